@@ -1,0 +1,58 @@
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { inject } from "vitest";
+// @ts-expect-error plain ES module without types
+import { findChromium } from "../../scripts/find_chromium.mjs";
+
+export interface PhoneSession {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  consoleErrors: string[];
+  close(): Promise<void>;
+}
+
+const isRoot = typeof process.getuid === "function" && process.getuid() === 0;
+
+/** Opens the app in Chromium as a 390×844 touch phone. */
+export async function openPhone(path = "/", options: { locale?: string } = {}): Promise<PhoneSession> {
+  const executablePath = findChromium() as string | null;
+  if (!executablePath) throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    // the sandbox can only be turned off, and only needs to be, when running as root
+    chromiumSandbox: !isRoot,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    locale: options.locale ?? "en-US",
+  });
+  const page = await context.newPage();
+  const consoleErrors: string[] = [];
+  page.on("console", (m) => {
+    if (m.type() === "error") consoleErrors.push(m.text());
+  });
+  page.on("pageerror", (e) => consoleErrors.push(String(e)));
+  await page.goto(inject("appUrl") + path);
+  return {
+    browser,
+    context,
+    page,
+    consoleErrors,
+    close: async () => {
+      await context.close();
+      await browser.close();
+    },
+  };
+}

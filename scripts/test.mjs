@@ -1,0 +1,49 @@
+// The whole test run: type check, unit tests, end-to-end tests. Ends with one line
+// "N passed, N failed" for everything that ran.
+import { spawnSync } from "node:child_process";
+import { existsSync, readFileSync, rmSync } from "node:fs";
+
+let passed = 0;
+let failed = 0;
+let ok = true;
+
+function run(label, cmd, args) {
+  console.log(`\n=== ${label} ===`);
+  const r = spawnSync(cmd, args, { stdio: "inherit", env: process.env });
+  return r.status === 0;
+}
+
+function countFrom(file) {
+  if (!existsSync(file)) return false;
+  try {
+    const j = JSON.parse(readFileSync(file, "utf8"));
+    passed += j.numPassedTests ?? 0;
+    failed += (j.numFailedTests ?? 0);
+    // a suite that failed to load has no tests counted: count it as one failure
+    const brokenSuites = (j.testResults ?? []).filter((s) => s.status === "failed" && (s.assertionResults ?? []).length === 0).length;
+    failed += brokenSuites;
+    return true;
+  } finally {
+    rmSync(file, { force: true });
+  }
+}
+
+const tsc = run("type check", "npx", ["tsc", "-p", "tsconfig.json", "--noEmit"]);
+if (tsc) passed += 1;
+else {
+  failed += 1;
+  ok = false;
+}
+
+const unitOut = ".vitest-unit.json";
+const unit = run("unit tests", "npx", ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${unitOut}`]);
+if (!countFrom(unitOut) && !unit) failed += 1;
+if (!unit) ok = false;
+
+const e2eOut = ".vitest-e2e.json";
+const e2e = run("end-to-end tests", "node", ["scripts/e2e.mjs", "--reporter=default", "--reporter=json", `--outputFile.json=${e2eOut}`]);
+if (!countFrom(e2eOut) && !e2e) failed += 1;
+if (!e2e) ok = false;
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(ok && failed === 0 ? 0 : 1);

@@ -1,0 +1,164 @@
+// The one typed configuration of the app. Every key, id, DSN and host lives here,
+// read from Vite's environment (VITE_...) with defaults that run the local demo.
+// A page may override a few entries with URL query parameters ("?appId=...") so
+// that tests can start either variant from one build.
+
+export type SimulatedPlatform = "android" | "ios";
+
+export interface FirebaseOptionsConfig {
+  apiKey: string;
+  appId: string;
+  projectId: string;
+  messagingSenderId: string;
+  storageBucket: string;
+  authDomain?: string;
+  iosClientId?: string;
+  iosBundleId?: string;
+}
+
+export interface AppConfig {
+  /** Application id of the consumer app. */
+  consumerAppId: string;
+  /** Application id of the installer app (its ".debug" form starts it too). */
+  installerAppId: string;
+  /** The installed application id of this run: chooses the variant. */
+  applicationId: string;
+  appName: string;
+  version: string;
+  buildNumber: string;
+  /** Prefix of the app's own platform channels (".widget", ".nfc", ...). */
+  channelNamespace: string;
+  platform: SimulatedPlatform;
+  /** "local": the local cloud at `localCloudUrl`; "firebase": the real cloud with `firebaseOptions`. */
+  cloud: "local" | "firebase";
+  localCloudUrl: string;
+  firebaseOptions: FirebaseOptionsConfig;
+  /** Options of the secondary app instance "appB" per platform (no values are known for the maker's project). */
+  devInProdOptionsAndroid: FirebaseOptionsConfig | null;
+  devInProdOptionsIos: FirebaseOptionsConfig | null;
+  apiHostProduction: string;
+  apiHostDevelopment: string;
+  vapidKey: string;
+  sentryDsn: string;
+  intercomAppId: string;
+  intercomAndroidApiKey: string;
+  intercomIosApiKey: string;
+  freshchatAppId: string;
+  freshchatAppKey: string;
+  freshchatDomain: string;
+  /** Backend function that signs the support-chat identity; empty: none. */
+  intercomUserHashFunction: string;
+  mapTileUrl: string;
+  /** SHA-256 digests (hex) of user ids that see the hidden debug section. */
+  debugUserDigests: string[];
+  storeReviewPhoneNumber: string;
+  storeReviewCode: string;
+  googlePlayId: string;
+  appStoreId: string;
+  downloadLink: string;
+  vendorOAuthClientIds: Record<string, string>;
+  vendorOAuthRedirect: string;
+  /** App schemes (besides https) that the app may open from a link. */
+  allowedAppSchemes: string[];
+  /** Lowers the log threshold in development. */
+  verboseLog: boolean;
+}
+
+type Env = Record<string, string | boolean | undefined>;
+
+function readEnv(): Env {
+  try {
+    return (import.meta as unknown as { env?: Env }).env ?? {};
+  } catch {
+    return {};
+  }
+}
+
+function str(env: Env, name: string, fallback: string): string {
+  const v = env[name];
+  return typeof v === "string" && v !== "" ? v : fallback;
+}
+
+function list(env: Env, name: string, fallback: string[]): string[] {
+  const v = env[name];
+  if (typeof v !== "string" || v.trim() === "") return fallback;
+  return v.split(",").map((s) => s.trim()).filter((s) => s !== "");
+}
+
+function json<T>(env: Env, name: string, fallback: T): T {
+  const v = env[name];
+  if (typeof v !== "string" || v.trim() === "") return fallback;
+  try {
+    return JSON.parse(v) as T;
+  } catch {
+    return fallback;
+  }
+}
+
+export function buildAppConfig(env: Env = readEnv(), query: URLSearchParams | null = currentQuery()): AppConfig {
+  const consumerAppId = str(env, "VITE_CONSUMER_APP_ID", "com.dorvi.app");
+  const installerAppId = str(env, "VITE_INSTALLER_APP_ID", "com.dorvi.work.installer");
+  const platformRaw = query?.get("platform") ?? str(env, "VITE_PLATFORM", "android");
+  const cloudRaw = str(env, "VITE_CLOUD", "local");
+  return {
+    consumerAppId,
+    installerAppId,
+    applicationId: query?.get("appId") || str(env, "VITE_APPLICATION_ID", consumerAppId),
+    appName: str(env, "VITE_APP_NAME", "Dorvi"),
+    version: str(env, "VITE_APP_VERSION", "4.2.0"),
+    buildNumber: str(env, "VITE_BUILD_NUMBER", "420"),
+    channelNamespace: str(env, "VITE_CHANNEL_NAMESPACE", "com.dorvi.app"),
+    platform: platformRaw === "ios" ? "ios" : "android",
+    cloud: cloudRaw === "firebase" ? "firebase" : "local",
+    localCloudUrl: query?.get("cloud") || str(env, "VITE_LOCAL_CLOUD_URL", "http://localhost:9999"),
+    firebaseOptions: json(env, "VITE_FIREBASE_OPTIONS", {
+      apiKey: "demo-api-key",
+      appId: "1:000000000000:web:0000000000000000",
+      projectId: "demo-dorvi",
+      messagingSenderId: "000000000000",
+      storageBucket: "demo-dorvi.appspot.com",
+    }),
+    devInProdOptionsAndroid: json<FirebaseOptionsConfig | null>(env, "VITE_DEVINPROD_OPTIONS_ANDROID", null),
+    devInProdOptionsIos: json<FirebaseOptionsConfig | null>(env, "VITE_DEVINPROD_OPTIONS_IOS", null),
+    apiHostProduction: str(env, "VITE_API_HOST_PRODUCTION", "localhost:9999"),
+    apiHostDevelopment: str(env, "VITE_API_HOST_DEVELOPMENT", "localhost:9999"),
+    vapidKey: str(env, "VITE_VAPID_KEY", ""),
+    sentryDsn: str(env, "VITE_SENTRY_DSN", ""),
+    intercomAppId: str(env, "VITE_INTERCOM_APP_ID", ""),
+    intercomAndroidApiKey: str(env, "VITE_INTERCOM_ANDROID_API_KEY", ""),
+    intercomIosApiKey: str(env, "VITE_INTERCOM_IOS_API_KEY", ""),
+    freshchatAppId: str(env, "VITE_FRESHCHAT_APP_ID", ""),
+    freshchatAppKey: str(env, "VITE_FRESHCHAT_APP_KEY", ""),
+    freshchatDomain: str(env, "VITE_FRESHCHAT_DOMAIN", ""),
+    intercomUserHashFunction: str(env, "VITE_INTERCOM_USER_HASH_FUNCTION", ""),
+    mapTileUrl: str(env, "VITE_MAP_TILE_URL", ""),
+    debugUserDigests: list(env, "VITE_DEBUG_USER_DIGESTS", []),
+    storeReviewPhoneNumber: str(env, "VITE_STORE_REVIEW_PHONE", ""),
+    storeReviewCode: str(env, "VITE_STORE_REVIEW_CODE", ""),
+    googlePlayId: str(env, "VITE_GOOGLE_PLAY_ID", "com.dorvi.app"),
+    appStoreId: str(env, "VITE_APP_STORE_ID", ""),
+    downloadLink: str(env, "VITE_DOWNLOAD_LINK", "https://localhost/download"),
+    vendorOAuthClientIds: json(env, "VITE_VENDOR_OAUTH_CLIENT_IDS", {} as Record<string, string>),
+    vendorOAuthRedirect: str(env, "VITE_VENDOR_OAUTH_REDIRECT", "com.dorvi.app://onboard"),
+    allowedAppSchemes: list(env, "VITE_ALLOWED_APP_SCHEMES", ["com.dorvi.app", "com.dorvi.app.debug"]),
+    verboseLog: query?.get("verbose") === "1" || env["VITE_VERBOSE_LOG"] === "true" || env["DEV"] === true,
+  };
+}
+
+function currentQuery(): URLSearchParams | null {
+  if (typeof window === "undefined" || typeof window.location === "undefined") return null;
+  return new URLSearchParams(window.location.search);
+}
+
+let _config: AppConfig | null = null;
+
+/** The configuration of this run, built on first use. */
+export function appConfig(): AppConfig {
+  if (_config === null) _config = buildAppConfig();
+  return _config;
+}
+
+/** Tests replace entries of the configuration; `null` goes back to the built one. */
+export function setAppConfigForTests(overrides: Partial<AppConfig> | null): void {
+  _config = overrides === null ? null : { ...buildAppConfig({}, null), ...overrides };
+}
