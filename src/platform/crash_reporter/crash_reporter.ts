@@ -1,0 +1,40 @@
+// The crash reporter as the app sees it. The web implementation (Sentry when a DSN
+// is configured, a recording sink otherwise) is installed at start-up.
+
+export interface CrashReporter {
+  captureException(error: unknown, stackTrace?: string | null): void;
+  captureMessage(message: string): void;
+  setUser(user: { id: string } | null): void;
+}
+
+export interface CapturedCrash {
+  kind: "exception" | "message";
+  error: unknown;
+  stackTrace: string | null;
+}
+
+/** Keeps what was captured, for tests and the CI build that has no DSN. */
+export class RecordingCrashReporter implements CrashReporter {
+  readonly captured: CapturedCrash[] = [];
+  user: { id: string } | null = null;
+
+  captureException(error: unknown, stackTrace: string | null = null): void {
+    this.captured.push({ kind: "exception", error, stackTrace });
+  }
+  captureMessage(message: string): void {
+    this.captured.push({ kind: "message", error: message, stackTrace: null });
+  }
+  setUser(user: { id: string } | null): void {
+    this.user = user;
+  }
+}
+
+let current: CrashReporter = new RecordingCrashReporter();
+
+export function crashReporter(): CrashReporter {
+  return current;
+}
+
+export function setCrashReporter(reporter: CrashReporter): void {
+  current = reporter;
+}

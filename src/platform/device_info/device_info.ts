@@ -1,0 +1,70 @@
+import { appConfig, type SimulatedPlatform } from "../../app/app_config";
+
+export interface DeviceInfo {
+  platform: SimulatedPlatform;
+  /** iOS identifier for vendor, or the Android id: stable per installation. */
+  deviceId: string;
+  /** iOS machine name or Android model. */
+  model: string;
+  /** iOS system version or Android release version. */
+  osVersion: string;
+  /** The user-visible device name. */
+  name: string;
+  /** The platform's current locale name, e.g. "en_US". */
+  localeName: string;
+}
+
+export interface DeviceInfoSource {
+  read(): Promise<DeviceInfo>;
+}
+
+const DEVICE_ID_KEY = "dorvi.platform.deviceId";
+
+function localeName(): string {
+  const lang = typeof navigator !== "undefined" && navigator.language ? navigator.language : "en-US";
+  return lang.replace("-", "_");
+}
+
+/** The browser plays a phone of the configured platform, with a stable random id. */
+export class WebDeviceInfoSource implements DeviceInfoSource {
+  async read(): Promise<DeviceInfo> {
+    const platform = appConfig().platform;
+    let id: string | null = null;
+    try {
+      id = localStorage.getItem(DEVICE_ID_KEY);
+      if (!id) {
+        id = crypto.randomUUID();
+        localStorage.setItem(DEVICE_ID_KEY, id);
+      }
+    } catch {
+      id = id ?? crypto.randomUUID();
+    }
+    const ua = typeof navigator !== "undefined" ? navigator.userAgent : "";
+    return {
+      platform,
+      deviceId: platform === "ios" ? id.toUpperCase() : id.replace(/-/g, "").slice(0, 16),
+      model: platform === "ios" ? "iPhone14,2" : "Pixel 7",
+      osVersion: platform === "ios" ? "17.4" : "14",
+      name: ua.includes("Headless") ? "Headless phone" : "Web phone",
+      localeName: localeName(),
+    };
+  }
+}
+
+/** Fixed answers for tests. */
+export class FixedDeviceInfoSource implements DeviceInfoSource {
+  constructor(public info: DeviceInfo) {}
+  async read(): Promise<DeviceInfo> {
+    return { ...this.info };
+  }
+}
+
+let current: DeviceInfoSource = new WebDeviceInfoSource();
+
+export function deviceInfoSource(): DeviceInfoSource {
+  return current;
+}
+
+export function setDeviceInfoSource(source: DeviceInfoSource): void {
+  current = source;
+}

@@ -1,0 +1,31 @@
+import { appConfig } from "../../app/app_config";
+
+export interface PackageInfo {
+  /** The application id ("package name"). */
+  packageName: string;
+  appName: string;
+  version: string;
+  buildNumber: string;
+}
+
+export interface PackageInfoSource {
+  fromPlatform(): Promise<PackageInfo>;
+}
+
+/** Reads the package information from the app configuration. */
+export class ConfigPackageInfoSource implements PackageInfoSource {
+  async fromPlatform(): Promise<PackageInfo> {
+    const c = appConfig();
+    return { packageName: c.applicationId, appName: c.appName, version: c.version, buildNumber: c.buildNumber };
+  }
+}
+
+let current: PackageInfoSource = new ConfigPackageInfoSource();
+
+export function packageInfoSource(): PackageInfoSource {
+  return current;
+}
+
+export function setPackageInfoSource(source: PackageInfoSource): void {
+  current = source;
+}
