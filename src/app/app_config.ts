@@ -60,6 +60,8 @@ export interface AppConfig {
   vendorOAuthRedirect: string;
   /** App schemes (besides https) that the app may open from a link. */
   allowedAppSchemes: string[];
+  /** Addresses of the terms page in English and Norwegian (the web view runs no scripts). */
+  termsUrls: { en: string; nb: string };
   /** Lowers the log threshold in development. */
   verboseLog: boolean;
 }
@@ -141,6 +143,10 @@ export function buildAppConfig(env: Env = readEnv(), query: URLSearchParams | nu
     vendorOAuthClientIds: json(env, "VITE_VENDOR_OAUTH_CLIENT_IDS", {} as Record<string, string>),
     vendorOAuthRedirect: str(env, "VITE_VENDOR_OAUTH_REDIRECT", "com.dorvi.app://onboard"),
     allowedAppSchemes: list(env, "VITE_ALLOWED_APP_SCHEMES", ["com.dorvi.app", "com.dorvi.app.debug"]),
+    termsUrls: {
+      en: str(env, "VITE_TERMS_URL_EN", "terms/terms_en.html"),
+      nb: str(env, "VITE_TERMS_URL_NB", "terms/terms_nb.html"),
+    },
     verboseLog: query?.get("verbose") === "1" || env["VITE_VERBOSE_LOG"] === "true" || env["DEV"] === true,
   };
 }

@@ -49,10 +49,16 @@ import { KillSwitchLocalizationText } from "../kill_switch/kill_switch_localizat
 slot(14, KillSwitchLocalizationText);
 
 // 15 LoginLocalizationText: login
+import { LoginLocalizationText } from "../../views/login/login_localization";
+slot(15, LoginLocalizationText);
 
 // 16 OnboardingLocalizationText: onboarding
+import { OnboardingLocalizationText } from "../../views/onboarding_view/onboarding_localization";
+slot(16, OnboardingLocalizationText);
 
 // 17 OnboardingSlideshowLocalizationText: onboarding slideshow
+import { OnboardingSlideshowLocalizationText } from "../../views/onboarding_slideshow_view/onboarding_slideshow_localization";
+slot(17, OnboardingSlideshowLocalizationText);
 
 // 18 DanalockLoginLocalizationText: Danalock login
 
@@ -79,12 +85,16 @@ import { BackgroundLockNotifierLocalizationText } from "../background_lock_notif
 slot(27, BackgroundLockNotifierLocalizationText);
 
 // 28 MainLocalizationText: main view
+import { MainLocalizationText } from "../../views/main_view/main_localization";
+slot(28, MainLocalizationText);
 
 // 29 KeyRequestLocalizationText: key requests
 
 // 30 NewInAppLocalizationText: what's new
 
 // 31 DeviceAuthLocalizationText: biometric app lock
+import { DeviceAuthLocalizationText } from "../../views/device_auth_view/device_auth_localization";
+slot(31, DeviceAuthLocalizationText);
 
 // 32 AddressEditLocalizationText: address editor
 
