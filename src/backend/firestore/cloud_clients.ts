@@ -128,8 +128,13 @@ export interface CloudAuth {
   readonly currentUser: CloudUser | null;
   /** Reports the current state once, then every change. */
   onAuthStateChanged(next: (user: CloudUser | null) => void, error?: (e: unknown) => void): CloudUnsubscribe;
-  /** Has a code sent by SMS; resolves with the id that `confirmPhoneSignIn` needs. */
-  startPhoneSignIn(phoneNumber: string, opts?: { forceResend?: boolean }): Promise<{ verificationId: string }>;
+  /**
+   * Has a code sent by SMS; resolves with the id that `confirmPhoneSignIn` needs once the
+   * code is sent, and fails when the service refuses. `resendToken` (from an earlier answer)
+   * asks for a resend; services without resend tokens answer null.
+   */
+  startPhoneSignIn(phoneNumber: string, opts: { resendToken: number | null }): Promise<{ verificationId: string; resendToken: number | null }>;
+  /** A wrong or expired code fails with `CloudPlatformError` code "ERROR_INVALID_VERIFICATION_CODE". */
   confirmPhoneSignIn(verificationId: string, code: string): Promise<CloudUser>;
   signOut(): Promise<void>;
 }
