@@ -14,3 +14,47 @@ export function maskToken(value: string | null | undefined): string {
   if (value === null || value === undefined || value === "") return "none";
   return `<${value.length} chars>`;
 }
+
+const PHONE_LIKE = /^(\+|%2B|00)?\d{6,}$/i;
+
+/**
+ * A link as it may reach a log or a crash report: query values and the fragment are
+ * replaced (they can carry tokens), and path segments that look like phone numbers are masked.
+ */
+export function maskLink(value: string | null | undefined): string {
+  if (value === null || value === undefined) return "null";
+  const q = value.indexOf("?");
+  const h = value.indexOf("#");
+  const cut = [q, h].filter((i) => i >= 0);
+  const end = cut.length > 0 ? Math.min(...cut) : value.length;
+  const base = value
+    .slice(0, end)
+    .split("/")
+    .map((segment, i) => (i > 2 || !value.includes("://") ? maskSegment(segment) : segment))
+    .join("/");
+  let out = base;
+  if (q >= 0) {
+    const query = value.slice(q + 1, h > q ? h : value.length);
+    out +=
+      "?" +
+      query
+        .split("&")
+        .filter((p) => p !== "")
+        .map((p) => `${p.split("=")[0]}=***`)
+        .join("&");
+  }
+  if (h >= 0) out += "#***";
+  return out;
+}
+
+function maskSegment(segment: string): string {
+  return PHONE_LIKE.test(segment) ? maskPhone(decodeURIComponentSafe(segment)) : segment;
+}
+
+function decodeURIComponentSafe(s: string): string {
+  try {
+    return decodeURIComponent(s);
+  } catch {
+    return s;
+  }
+}
