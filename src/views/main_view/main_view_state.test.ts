@@ -1,0 +1,115 @@
+import { BehaviorSubject, Subject } from "rxjs";
+import { describe, expect, it, vi } from "vitest";
+import { DirectLoginWithAppSwitchData } from "../../app/direct_login/direct_login_with_app_switch_data";
+import type { ConnectivityResult } from "../../platform/connectivity/connectivity";
+import { RecordingCrashReporter, setCrashReporter } from "../../platform/crash_reporter/crash_reporter";
+import { ValueSubject } from "../../utils/value_subject";
+import { MainViewState, type MainViewUser } from "./main_view_state";
+
+function user(id: string): MainViewUser {
+  return { id, toString: () => `UserModel id: ${id}, name: null, imageUrl: null` };
+}
+
+function setup() {
+  const loginNeeded = new ValueSubject<boolean>();
+  const userSubject = new ValueSubject<MainViewUser | null>();
+  const killSwitch = new BehaviorSubject<boolean>(false);
+  const connectivity = new Subject<ConnectivityResult>();
+  const directLogin = new DirectLoginWithAppSwitchData();
+  const calls: string[] = [];
+  const nav = (name: string) => vi.fn(async () => void calls.push(name));
+  const navigation = {
+    navigateToDoorsList: nav("doorsList"),
+    navigateToOnboarding: nav("onboarding"),
+    navigateToOnboardingSlideshow: nav("slideshow"),
+    navigateToLkitViewWithUseKeyLink: vi.fn(async (link: { url: string | null }) => void calls.push(`lkit ${link.url}`)),
+    navigateToKillSwitch: nav("killSwitch"),
+    closeKillSwitch: vi.fn(() => void calls.push("closeKillSwitch")),
+  };
+  const snack: string[] = [];
+  const state = new MainViewState({
+    loginNeeded,
+    user: userSubject,
+    enableKillswitchView: killSwitch,
+    connectivityChanges: connectivity,
+    directLogin,
+    navigation,
+    showOfflineSnackbar: () => snack.push("show"),
+    hideSnackbar: () => snack.push("hide"),
+  });
+  const crash = new RecordingCrashReporter();
+  setCrashReporter(crash);
+  state.start();
+  return { state, loginNeeded, userSubject, killSwitch, connectivity, directLogin, calls, snack, crash };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe("MainViewState", () => {
+  it("opens the doors list at once and the onboarding when a login is needed", async () => {
+    const t = setup();
+    t.loginNeeded.next(false);
+    await flush();
+    expect(t.calls).toEqual(["doorsList"]);
+    t.userSubject.next(null);
+    t.loginNeeded.next(true);
+    await flush();
+    expect(t.calls).toEqual(["doorsList", "onboarding"]);
+    t.userSubject.next(user("+4740000001"));
+    await flush();
+    expect(t.calls).toEqual(["doorsList", "onboarding", "slideshow"]);
+    // the listener is gone: a later user opens nothing more
+    t.userSubject.next(user("+4740000002"));
+    await flush();
+    expect(t.calls.filter((c) => c === "slideshow")).toHaveLength(1);
+  });
+
+  it.each([
+    ["a use-key link of the user", "usekey", "+4740000001", "Correct user +47*****001 logged in."],
+    ["a use-key link of another user", "usekey", "+4740000009", "but WRONG USER +47*****001 logged in. Expected +47*****009."],
+  ])("after login with %s it clears the link and opens the lock screen", async (_n, type, linkUser, message) => {
+    const t = setup();
+    t.userSubject.next(null);
+    t.directLogin.set({ type, userId: linkUser, url: "https://dorvi.app/usekey/k1?token=secret" });
+    t.loginNeeded.next(true);
+    t.userSubject.next(user("+4740000001"));
+    await flush();
+    expect(t.directLogin.link).toBeNull();
+    expect(t.calls).toContain("lkit https://dorvi.app/usekey/k1?token=secret");
+    const captured = t.crash.captured.map((c) => String(c.error));
+    expect(captured.some((c) => c.startsWith("Post login app switch URL: https://dorvi.app/usekey/k1?token=***") && c.includes(message))).toBe(true);
+    expect(captured.join()).not.toContain("secret");
+  });
+
+  it("a pending link of another type leads to the slideshow", async () => {
+    const t = setup();
+    t.userSubject.next(null);
+    t.directLogin.set({ type: "sharekey", userId: null, url: "x" });
+    t.loginNeeded.next(true);
+    t.userSubject.next(user("+4740000001"));
+    await flush();
+    expect(t.calls).toContain("slideshow");
+    expect(t.directLogin.link).not.toBeNull();
+  });
+
+  it("opens the kill-switch screen once per switch-on and closes it when switched off", async () => {
+    const t = setup();
+    t.killSwitch.next(true);
+    t.killSwitch.next(true);
+    await flush();
+    expect(t.calls.filter((c) => c === "killSwitch")).toHaveLength(1);
+    t.killSwitch.next(false);
+    expect(t.calls).toContain("closeKillSwitch");
+    t.killSwitch.next(true);
+    await flush();
+    expect(t.calls.filter((c) => c === "killSwitch")).toHaveLength(2);
+  });
+
+  it("shows the offline notice without a connection and hides it on any other", () => {
+    const t = setup();
+    t.connectivity.next("none");
+    t.connectivity.next("wifi");
+    t.connectivity.next("mobile");
+    expect(t.snack).toEqual(["hide", "show", "hide", "hide"]);
+  });
+});

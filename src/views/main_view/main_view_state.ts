@@ -1,0 +1,150 @@
+import type { Observable, Subscription } from "rxjs";
+import type { DirectLoginWithAppSwitchData, AppSwitchLink } from "../../app/direct_login/direct_login_with_app_switch_data";
+import type { ConnectivityResult } from "../../platform/connectivity/connectivity";
+import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
+import { Log } from "../../utils/log";
+import { maskLink, maskPhone } from "../../utils/mask";
+
+export interface MainViewUser {
+  readonly id: string;
+  toString(): string;
+}
+
+export interface MainViewNavigation {
+  navigateToDoorsList(): Promise<unknown>;
+  navigateToOnboarding(): Promise<unknown>;
+  navigateToOnboardingSlideshow(): Promise<unknown>;
+  navigateToLkitViewWithUseKeyLink(link: AppSwitchLink): Promise<unknown>;
+  navigateToKillSwitch(): Promise<unknown>;
+  /** Takes the kill-switch screen off the stack. */
+  closeKillSwitch(): void;
+}
+
+export interface MainViewDeps {
+  loginNeeded: Observable<boolean>;
+  user: Observable<MainViewUser | null>;
+  enableKillswitchView: Observable<boolean>;
+  connectivityChanges: Observable<ConnectivityResult>;
+  checkNotificationPermissions?: (() => unknown) | null;
+  directLogin: DirectLoginWithAppSwitchData | null;
+  navigation: MainViewNavigation;
+  showOfflineSnackbar: () => void;
+  hideSnackbar: () => void;
+}
+
+function report(message: string, e: unknown): void {
+  Log.error(`${message}${String(e)}`);
+  crashReporter().captureException(e);
+}
+
+/** What the root view watches: sign-in, the version gate and the connection. */
+export class MainViewState {
+  private _connectivitySub: Subscription | null = null;
+  private readonly listeners: Subscription[] = [];
+  private _killSwitchListener: Subscription | null = null;
+  private killSwitchShown = false;
+
+  constructor(private readonly deps: MainViewDeps) {}
+
+  start(): void {
+    const d = this.deps;
+    this._connectivitySub = d.connectivityChanges.subscribe((r) => this._onHandleConnectivity(r));
+    try {
+      void Promise.resolve(d.checkNotificationPermissions?.()).catch((e) => report("MainView: checkPermissions: ", e));
+    } catch (e) {
+      report("MainView: checkPermissions: ", e);
+    }
+    this.listeners.push(
+      d.loginNeeded.subscribe((needed) => {
+        if (needed) void this._onLoginNeeded();
+      }),
+    );
+    this.listeners.push(
+      d.enableKillswitchView.subscribe((enabled) => {
+        if (enabled) this._showKillSwitch();
+      }),
+    );
+    void d.navigation.navigateToDoorsList().catch((e) => report("MainView: navigateToDoorsList: ", e));
+  }
+
+  /** The login-needed and kill-switch listeners stay: the root lives as long as the app. */
+  dispose(): void {
+    this._connectivitySub?.unsubscribe();
+    this._connectivitySub = null;
+  }
+
+  _onHandleConnectivity(result: ConnectivityResult): void {
+    if (result === "none") {
+      this.deps.hideSnackbar();
+      this.deps.showOfflineSnackbar();
+    } else {
+      this.deps.hideSnackbar();
+    }
+  }
+
+  async _onLoginNeeded(): Promise<void> {
+    Log.info("Login needed: begin listening for emitted user from UserBloc");
+    let loginListener: Subscription | null = null;
+    let done = false;
+    try {
+      loginListener = this.deps.user.subscribe((user) => {
+        if (done) return;
+        try {
+          Log.info(`UserBloc emits user: ${user === null ? "null" : maskedUser(user)}`);
+          if (user === null) return;
+          done = true;
+          // the subscription may not be assigned yet when the value replays at once
+          queueMicrotask(() => loginListener?.unsubscribe());
+          loginListener?.unsubscribe();
+          this._onUserAfterLogin(user);
+        } catch (e) {
+          report("emitted user handler error: ", e);
+        }
+      });
+      if (done) loginListener.unsubscribe();
+      void this.deps.navigation.navigateToOnboarding().catch((e) => report("MainView: navigateToOnboarding: ", e));
+    } catch (e) {
+      report("MainView: login flow: ", e);
+    }
+  }
+
+  private _onUserAfterLogin(user: MainViewUser): void {
+    const holder = this.deps.directLogin;
+    const link = holder?.link ?? null;
+    if (link === null || link.type !== "usekey") {
+      void this.deps.navigation.navigateToOnboardingSlideshow().catch((e) => report("emitted user handler error: ", e));
+      return;
+    }
+    const address = maskLink(link.url);
+    crashReporter().captureMessage(
+      link.userId === user.id
+        ? `Post login app switch URL: ${address}. Correct user ${maskPhone(user.id)} logged in.`
+        : `Post login app switch URL: ${address} but WRONG USER ${maskPhone(user.id)} logged in. Expected ${maskPhone(link.userId)}.`,
+    );
+    holder!.clear();
+    void this.deps.navigation.navigateToLkitViewWithUseKeyLink(link).catch((e) => report("emitted user handler error: ", e));
+  }
+
+  _showKillSwitch(): void {
+    if (this.killSwitchShown) return;
+    this.killSwitchShown = true;
+    let sync = false;
+    let listener: Subscription | null = null;
+    listener = this.deps.enableKillswitchView.subscribe((enabled) => {
+      if (enabled) return;
+      this.killSwitchShown = false;
+      if (listener) listener.unsubscribe();
+      else sync = true;
+      this._killSwitchListener = null;
+      this.deps.navigation.closeKillSwitch();
+    });
+    if (sync) listener.unsubscribe();
+    else this._killSwitchListener = listener;
+    if (!this.killSwitchShown) return;
+    void this.deps.navigation.navigateToKillSwitch().catch((e) => report("MainView: navigateToKillSwitch: ", e));
+  }
+}
+
+function maskedUser(user: MainViewUser): string {
+  return user.toString().split(user.id).join(maskPhone(user.id));
+}
