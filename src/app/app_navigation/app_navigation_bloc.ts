@@ -25,6 +25,7 @@ import { Navigator, Route, type NavigatorObserver, type RouteSettings } from "./
 export interface DeviceAuthLike {
   isAsyncEnabled(): Promise<boolean>;
   canEnable(): Promise<boolean>;
+  requestDeviceAuth(reason: string): Promise<boolean>;
 }
 
 /** Reaches the navigator once the root has put it in place. */
