@@ -1,5 +1,6 @@
 import type { DeviceInfoSource } from "../../platform/device_info/device_info";
 import { deviceInfoSource } from "../../platform/device_info/device_info";
+import { SafeSecureStorage } from "../../app/safe_secure_storage/safe_secure_storage";
 
 // The stable id of this phone: "iOS:" + identifier for vendor, or "android:" + the
 // Android id. Kept in secure storage under "Dorvi:DeviceId".
@@ -12,23 +13,6 @@ export interface DeviceIdStorage {
   write(key: string, value: string): Promise<void>;
 }
 
-let defaultStorage: DeviceIdStorage | null = null;
-
-/** Start-up installs the secure-storage access here. */
-export function setDefaultDeviceIdStorage(storage: DeviceIdStorage): void {
-  defaultStorage = storage;
-}
-
-class MemoryDeviceIdStorage implements DeviceIdStorage {
-  private readonly values = new Map<string, string>();
-  async read(key: string): Promise<string | null> {
-    return this.values.get(key) ?? null;
-  }
-  async write(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
-}
-
 export class DeviceId {
   private readonly storage: DeviceIdStorage;
 
@@ -36,7 +20,7 @@ export class DeviceId {
     storage: DeviceIdStorage | null = null,
     private readonly info: DeviceInfoSource = deviceInfoSource(),
   ) {
-    this.storage = storage ?? defaultStorage ?? (defaultStorage = new MemoryDeviceIdStorage());
+    this.storage = storage ?? new SafeSecureStorage();
   }
 
   async getDeviceId(): Promise<string> {

@@ -8,6 +8,7 @@ import { Log } from "../../utils/log";
 import { maskToken } from "../../utils/mask";
 import { scheduler as defaultScheduler, type Scheduler, type TimerHandle } from "../../utils/scheduler";
 import { ValueSubject } from "../../utils/value_subject";
+import type { SettingsDevicePreferences } from "../../app/settings/settings_bloc";
 import { DeviceId } from "./device_id";
 import { DeviceLogic } from "./device_logic";
 import { DeviceModel } from "./device_model";
@@ -47,7 +48,7 @@ export interface UserBlocDevicesDeps {
   windowMetrics?: WindowMetrics;
 }
 
-export class _UserBlocDevices {
+export class _UserBlocDevices implements SettingsDevicePreferences {
   private readonly devicesQuery: BackendQuery;
   private _onLogout: (() => void) | null = null;
   private _hasBeenConnected: boolean | null = null;
