@@ -1,19 +1,9 @@
-/** What the picker needs of a country of the phone-number table. */
-export interface PhoneCountryLike {
-  readonly dialCode: string;
-  readonly code: string;
-  readonly name: string;
-}
-
-export function samePhoneCountry(a: PhoneCountryLike | null | undefined, b: PhoneCountryLike | null | undefined): boolean {
-  if (!a || !b) return false;
-  return a.dialCode === b.dialCode && a.code === b.code && a.name === b.name;
-}
+import type { PhoneCountryModel } from "../../../blocs/phone/phone_country_model";
 
 /** "assets/flags/" + lower-cased code + ".png". */
 export class CountryAsset {
-  static asset(country: { readonly code: string }): string {
-    return `assets/flags/${country.code.toLowerCase()}.png`;
+  static asset(country: { readonly code: string | null }): string {
+    return `assets/flags/${(country.code ?? "").toLowerCase()}.png`;
   }
 }
 
@@ -21,18 +11,19 @@ export class CountryAsset {
  * The dialog's search: by code, dial code (with or without "+", also a whole number
  * typed or pasted) or name start first, then names that contain the text.
  */
-export function filterPhoneCountries<C extends PhoneCountryLike>(countries: readonly C[], text: string): C[] {
+export function filterPhoneCountries(countries: readonly PhoneCountryModel[], text: string): PhoneCountryModel[] {
   const q = text.toUpperCase();
   if (q === "") return [...countries];
-  const first = countries.filter(
-    (c) =>
-      c.code.startsWith(q) ||
-      c.dialCode.startsWith(q) ||
-      `+${c.dialCode}`.startsWith(q) ||
-      q.startsWith(c.dialCode) ||
-      q.startsWith(`+${c.dialCode}`) ||
-      c.name.toUpperCase().startsWith(q),
-  );
-  const rest = countries.filter((c) => !first.some((f) => samePhoneCountry(f, c)) && c.name.toUpperCase().includes(q));
+  const first = countries.filter((c) => {
+    const code = c.code ?? "";
+    const dial = c.dialCode ?? "";
+    const name = (c.name ?? "").toUpperCase();
+    return (
+      (code !== "" && code.startsWith(q)) ||
+      (dial !== "" && (dial.startsWith(q) || `+${dial}`.startsWith(q) || q.startsWith(dial) || q.startsWith(`+${dial}`))) ||
+      name.startsWith(q)
+    );
+  });
+  const rest = countries.filter((c) => !first.some((f) => f.equals(c)) && (c.name ?? "").toUpperCase().includes(q));
   return [...first, ...rest];
 }
