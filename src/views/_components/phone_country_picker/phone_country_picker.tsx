@@ -4,7 +4,7 @@ import { Route } from "../../../app/app_navigation/navigator";
 import { useNavigator, useRoute } from "../../../app/app_navigation/navigator_host";
 import { YozFonts } from "../../_yoz/yoz_fonts";
 import { yozAssetUrl } from "../../_yoz/yoz_icons";
-import { useYozContext } from "../../_yoz/yoz_theme";
+import { useYozContext } from "../../_yoz/yoz_context";
 import { CountryAsset, filterPhoneCountries } from "./phone_country_filter";
 import styles from "./phone_country_picker.module.css";
 
