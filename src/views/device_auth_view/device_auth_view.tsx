@@ -1,0 +1,81 @@
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import { AppNavigationBloc } from "../../app/app_navigation/app_navigation_bloc";
+import { useRefuseBackButton, useRoute } from "../../app/app_navigation/navigator_host";
+import { useAppLocalization } from "../../app/app_localization/app_localization_scope";
+import { useBloc } from "../../app/bloc_provider/bloc_provider_view";
+import { Log } from "../../utils/log";
+import { scheduler as defaultScheduler, type Scheduler } from "../../utils/scheduler";
+import { YozButton } from "../_yoz/yoz_button";
+import { useYozContext } from "../_yoz/yoz_context";
+import { YozFonts } from "../_yoz/yoz_fonts";
+import { YozSpinner } from "../_yoz/yoz_spinner";
+import { DeviceAuthLocalization } from "./device_auth_localization";
+
+/** The full-screen gate of the app lock; it closes only after a successful authentication. */
+export function DeviceAuthView(props: { scheduler?: Scheduler }): ReactNode {
+  const sched = props.scheduler ?? defaultScheduler;
+  const route = useRoute();
+  const navigationBloc = useBloc(AppNavigationBloc);
+  const loc = useAppLocalization();
+  const context = useYozContext();
+  const [failed, setFailed] = useState(false);
+  // one prompt at a time, however often the dependencies change
+  const inFlight = useRef(false);
+  const live = useRef(true);
+  useRefuseBackButton();
+
+  const reason = loc.loc(DeviceAuthLocalization.requestAuthentication);
+  const reasonRef = useRef(reason);
+  reasonRef.current = reason;
+
+  const _requestAuthentication = async () => {
+    if (inFlight.current || !live.current) return;
+    inFlight.current = true;
+    setFailed(false);
+    let ok = false;
+    try {
+      const auth = navigationBloc.deviceAuth;
+      ok = auth ? await auth.requestDeviceAuth(reasonRef.current) : true;
+    } catch (e) {
+      Log.info(`DeviceAuthView: authentication error: ${String(e)}`);
+      ok = false;
+    } finally {
+      inFlight.current = false;
+    }
+    if (!live.current) return;
+    if (ok) route.pop(undefined);
+    else setFailed(true);
+  };
+
+  useEffect(() => {
+    live.current = true;
+    const timer = sched.timer(100, () => void _requestAuthentication());
+    return () => timer.cancel();
+    // again when the texts change (the dependencies of the screen)
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [loc, sched]);
+
+  useEffect(
+    () => () => {
+      live.current = false;
+    },
+    [],
+  );
+
+  const text = { ...YozFonts.callout2.style(context), textAlign: "center" as const, margin: 0 };
+  return (
+    <div data-testid="device-auth-view" style={{ position: "absolute", inset: 0, background: "var(--yoz-white, #fff)", display: "flex", flexDirection: "column", justifyContent: "center", alignItems: "stretch" }}>
+      {failed ? (
+        <>
+          <p style={text}>{loc.loc(DeviceAuthLocalization.authentication_failed)}</p>
+          <div style={{ padding: 12 }}>{YozButton.centerSecondary(context, true, () => void _requestAuthentication(), loc.loc(DeviceAuthLocalization.tryAgain_button))}</div>
+        </>
+      ) : (
+        <>
+          <YozSpinner />
+          <p style={text}>{loc.loc(DeviceAuthLocalization.authenticating)}</p>
+        </>
+      )}
+    </div>
+  );
+}

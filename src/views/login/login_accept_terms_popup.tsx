@@ -1,0 +1,51 @@
+import type { ReactNode } from "react";
+import { AppNavigation } from "../../app/app_navigation/app_navigation";
+import { useRoute } from "../../app/app_navigation/navigator_host";
+import { useAppLocalization } from "../../app/app_localization/app_localization_scope";
+import { useBlocProvider } from "../../app/bloc_provider/bloc_provider_view";
+import { YozButton } from "../_yoz/yoz_button";
+import { useYozContext } from "../_yoz/yoz_context";
+import { YozDialog } from "../_yoz/yoz_dialog";
+import { YozFonts } from "../_yoz/yoz_fonts";
+import { YozTheme } from "../_yoz/yoz_theme";
+import { LoginLocalization } from "./login_localization";
+
+/** Asked before every SMS request: closes with true (accepted), false (cancelled) or nothing. */
+export function LoginAcceptTermsPopup(): ReactNode {
+  const route = useRoute<boolean>();
+  const provider = useBlocProvider();
+  const loc = useAppLocalization();
+  const context = useYozContext();
+  const theme = YozTheme.of(context);
+  const caption = YozFonts.caption1.style(context);
+  const link = YozFonts.caption1.withColor(theme.link).style(context, { decoration: "underline" });
+  return (
+    <div
+      style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", padding: 24 }}
+      onClick={() => route.pop(undefined)}
+      data-testid="login-accept-terms-popup"
+    >
+      <div style={{ width: "100%" }} onClick={(e) => e.stopPropagation()} role="dialog" aria-label={loc.loc(LoginLocalization.termsPopup_header)}>
+        <YozDialog
+          title={loc.loc(LoginLocalization.termsPopup_header)}
+          actions={[
+            <button
+              key="text"
+              type="button"
+              onClick={() => void AppNavigation.navigateToTerms(provider)}
+              style={{ border: 0, background: "transparent", padding: 0, textAlign: "start", cursor: "pointer" }}
+              data-testid="terms-link"
+            >
+              <span style={caption}>{loc.loc(LoginLocalization.termsPopup_mainText)} </span>
+              <span style={link}>{loc.loc(LoginLocalization.termsPopup_linkText)}</span>
+            </button>,
+            <div key="s1" style={{ height: 20 }} />,
+            YozButton.centerHighlighted(context, true, () => route.pop(true), loc.loc(LoginLocalization.termsPopup_acceptButton), { testId: "terms-accept" }),
+            <div key="s2" style={{ height: 16 }} />,
+            YozButton.centerSecondary(context, true, () => route.pop(false), loc.loc(LoginLocalization.termsPopup_cancelButton), { testId: "terms-cancel" }),
+          ]}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,17 @@
+import { useEffect, type ReactNode } from "react";
+import { AppNavigation } from "../../app/app_navigation/app_navigation";
+import { useBlocProvider } from "../../app/bloc_provider/bloc_provider_view";
+import { Log } from "../../utils/log";
+
+/** A see-through step after the login that goes straight on to the doors list. */
+export function OnboardingSlideshowView(): ReactNode {
+  const provider = useBlocProvider();
+  useEffect(() => {
+    // after the first frame
+    const id = requestAnimationFrame(() => {
+      void AppNavigation.navigateToDoorsList(provider).catch((e: unknown) => Log.error(`OnboardingSlideshowView: ${String(e)}`));
+    });
+    return () => cancelAnimationFrame(id);
+  }, [provider]);
+  return <div data-testid="onboarding-slideshow-view" style={{ position: "absolute", inset: 0, background: "transparent" }} />;
+}

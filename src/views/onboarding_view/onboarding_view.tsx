@@ -1,0 +1,71 @@
+import { useEffect, useReducer, useState, type CSSProperties, type ReactNode } from "react";
+import { AppNavigation } from "../../app/app_navigation/app_navigation";
+import { useRefuseBackButton } from "../../app/app_navigation/navigator_host";
+import { useAppLocalization } from "../../app/app_localization/app_localization_scope";
+import { useBloc, useBlocProvider } from "../../app/bloc_provider/bloc_provider_view";
+import { UserBloc } from "../../blocs/user/user_bloc";
+import { VectorAnimationView } from "../_components/vector_animation_view";
+import { YozButton } from "../_yoz/yoz_button";
+import { useYozContext } from "../_yoz/yoz_context";
+import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozAssetUrl } from "../_yoz/yoz_icons";
+import { useObservable } from "../utils/use_observable";
+import { OnboardingLocalization } from "./onboarding_localization";
+import { OnboardingViewState } from "./onboarding_view_state";
+import styles from "./onboarding_view.module.css";
+
+/** The welcome screen shown whenever nobody is signed in. */
+export function OnboardingView(): ReactNode {
+  const provider = useBlocProvider();
+  const userBloc = useBloc(UserBloc);
+  const loc = useAppLocalization();
+  const context = useYozContext();
+  const [state] = useState(() => new OnboardingViewState({ navigateToLogin: () => void AppNavigation.navigateToLogin(provider) }));
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const loggedOutByModel = useObservable(userBloc.loggedOutByModel, null);
+  const [tall, setTall] = useState(true);
+  useRefuseBackButton();
+
+  useEffect(() => {
+    const sub = state.changes.subscribe(rebuild);
+    void state.load();
+    return () => {
+      sub.unsubscribe();
+      state.dispose();
+    };
+  }, [state]);
+
+  const measure = (el: HTMLDivElement | null) => {
+    if (el) setTall(el.clientHeight === 0 || el.clientHeight > 500);
+  };
+
+  const flex = (weight: number): CSSProperties => ({ flex: `${weight} ${weight} 0px`, minHeight: 0 });
+  return (
+    <div className={styles.page} data-testid="onboarding-view">
+      <div className={styles.column} ref={measure}>
+        <div style={flex(1)} />
+        <img className={styles.logo} src={yozAssetUrl("assets/dorvi_logo_with_text.png")} alt="Dorvi" />
+        <div style={flex(1)} />
+        <div style={flex(50)} className={styles.animation}>
+          <VectorAnimationView artboard={state.artboard} testId="onboarding-animation" />
+        </div>
+        <div style={flex(3)} />
+        <p className={styles.welcome} style={YozFonts.heading3.style(context)}>
+          {loc.loc(OnboardingLocalization.welcome_text)}
+        </p>
+        <div style={flex(3)} />
+        <div className={styles.button} style={{ visibility: state.finishing ? "hidden" : "visible" }}>
+          {YozButton.centerPrimary(context, !state.finishing, () => state.pressStart(), loc.loc(OnboardingLocalization.welcome_button))}
+        </div>
+        <div style={flex(tall ? 10 : 1)} data-testid="onboarding-bottom-space" data-weight={tall ? 10 : 1} />
+      </div>
+      {loggedOutByModel ? (
+        <div className={styles.banner} role="status" data-testid="logged-out-banner">
+          <img className={styles.bannerIcon} src={yozAssetUrl("assets/icons/warning-filled.png")} alt="" />
+          <p className={styles.bannerLine}>{loc.loc(OnboardingLocalization.welcome_you_was_logged_out, loggedOutByModel)}</p>
+          <p className={styles.bannerSuggestion}>{loc.loc(OnboardingLocalization.welcome_you_was_logged_out_suggestion)}</p>
+        </div>
+      ) : null}
+    </div>
+  );
+}
