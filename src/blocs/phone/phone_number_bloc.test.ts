@@ -154,7 +154,6 @@ describe("PhoneNumberEditor", () => {
     editor = new PhoneNumberEditor(blocFor(null, null));
     const before = await next(editor);
     let called = false;
-    editor.number.value; // the default number is there
     (editor as unknown as { bloc: PhoneNumberBloc }).bloc.updateNumber = () => Promise.reject(new Error("no country"));
     editor.changeUserTextInput("1", { onComplete: () => (called = true) });
     expect(await next(editor)).toBe(before);
