@@ -3,15 +3,23 @@ import { setAppConfigForTests } from "../app_config";
 import { ValueSubject } from "../../utils/value_subject";
 import { Log, LogLevels } from "../../utils/log";
 import { AppNavigation } from "./app_navigation";
+import { AppNavigationBloc } from "./app_navigation_bloc";
 import { IntercomBloc, KeyRequestOverlayStack, UserBloc } from "./app_navigation_dependencies";
 import { createTestNavigation, flush } from "./app_navigation_test_support";
-import { SimpleBuildContext } from "./build_context";
+import { BlocProviderBuilder } from "../bloc_provider/bloc_provider";
 import { DormakabaDkeyOnboardingData, KeyRequestModel, PhoneAuthSession, PhoneNumberModel, UserModel } from "./route_argument_types";
 
-function setup(extra: object[] = []) {
+type Entry = [abstract new (...a: never[]) => object, object];
+function registry(entries: Entry[]) {
+  const b = new BlocProviderBuilder();
+  for (const [type, c] of entries) b.registerSingleton(type as never, c);
+  return b.createBlocProvider();
+}
+
+function setup(extra: Entry[] = []) {
   const t = createTestNavigation();
   t.stack("/");
-  const ctx = new SimpleBuildContext([t.bloc, ...extra]);
+  const ctx = registry([[AppNavigationBloc, t.bloc], ...extra]);
   const top = () => t.navigator.top!.settings;
   return { ...t, ctx, top };
 }
@@ -107,13 +115,13 @@ describe("AppNavigation", () => {
       const chat = new Chat();
       const users = new Users();
       users.user.next(user);
-      const t = setup([chat, users]);
+      const t = setup([[IntercomBloc, chat], [UserBloc, users]]);
       await AppNavigation.navigateToIntercom(t.ctx, "hi");
       expect(chat.calls).toEqual([[attributes, "hi"]]);
     });
     test("fails without a signed-in user and sends nothing", async () => {
       const chat = new Chat();
-      const t = setup([chat, new Users()]);
+      const t = setup([[IntercomBloc, chat], [UserBloc, new Users()]]);
       await expect(AppNavigation.navigateToIntercom(t.ctx, null)).rejects.toThrow();
       expect(chat.calls).toEqual([]);
     });
@@ -132,7 +140,7 @@ describe("AppNavigation", () => {
     });
     test("logs before the lookup, even when the lookup fails", async () => {
       lines = [];
-      await expect(AppNavigation.navigateToOnboarding(new SimpleBuildContext([]))).rejects.toThrow();
+      await expect(AppNavigation.navigateToOnboarding(registry([]))).rejects.toThrow();
       expect(lines).toEqual(["\u{1F469}\u200D\u{1F680} AppNavigation.navigateToOnboarding"]);
     });
   });
