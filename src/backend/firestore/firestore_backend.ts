@@ -30,6 +30,7 @@ import {
   type CloudQuery,
   type CloudUnsubscribe,
 } from "./cloud_clients";
+import { defaultCloudApps } from "./default_cloud_clients";
 import { FirestoreAnalyticsUtilTarget } from "./firestore_analytics_util_target";
 import { FirestoreBackendAuth } from "./firestore_backend_auth";
 import { FirestoreConfig } from "./firestore_config";
@@ -41,8 +42,8 @@ const SECONDARY_APP = "appB";
 type ConnectionState = "pending" | "connected" | "disconnected";
 
 export interface FirestoreBackendOptions {
-  /** The app instances of the cloud; a promise or factory for lazily loaded clients. */
-  apps: CloudApps | Promise<CloudApps> | (() => CloudApps | Promise<CloudApps>);
+  /** The app instances of the cloud; a promise or factory for lazily loaded clients. Default: the configured ones. */
+  apps?: CloudApps | Promise<CloudApps> | (() => CloudApps | Promise<CloudApps>);
   /** The one analytics target; default `FirestoreAnalyticsUtilTarget`. null: none is installed. */
   analyticsTarget?: ((backend: FirestoreBackend) => AnalyticsUtilTarget) | null;
   /** Builds the auth part (tests give one with a fake scheduler). */
@@ -75,7 +76,7 @@ export class FirestoreBackend extends Backend {
 
   constructor(
     readonly environment: FirestoreEnvironment,
-    private readonly options: FirestoreBackendOptions,
+    private readonly options: FirestoreBackendOptions = {},
   ) {
     super();
     const onConnected = () => this.onConnect();
@@ -106,7 +107,7 @@ export class FirestoreBackend extends Backend {
 
   private async _initializeAsync(): Promise<void> {
     try {
-      const o = this.options.apps;
+      const o = this.options.apps ?? defaultCloudApps;
       const apps = await (typeof o === "function" ? o() : o);
       for (const name of [...apps.appNames()]) {
         if (name === SECONDARY_APP) await apps.deleteApp(name);
