@@ -4,6 +4,7 @@
 // writes reject, uploads answer false, registrations and `listen` have no effect.
 
 import { appConfig } from "../../app/app_config";
+import { appLifecycle, type AppLifecycleObserver } from "../../platform/app_lifecycle/app_lifecycle";
 import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { packageInfoSource } from "../../platform/package_info/package_info";
 import { AnalyticsUtil, type AnalyticsUtilTarget } from "../../utils/analytics_util";
@@ -73,6 +74,7 @@ export class FirestoreBackend extends Backend {
   private readonly connectedListeners = new Map<object, () => void>();
   private readonly disconnectedListeners = new Map<object, () => void>();
   private disposed = false;
+  private analyticsTarget: AnalyticsUtilTarget | null = null;
 
   constructor(
     readonly environment: FirestoreEnvironment,
@@ -124,7 +126,10 @@ export class FirestoreBackend extends Backend {
       this.started = { clients, functions, httpHost };
       const target =
         this.options.analyticsTarget === undefined ? (b: FirestoreBackend) => new FirestoreAnalyticsUtilTarget(b) : this.options.analyticsTarget;
-      if (target) AnalyticsUtil.setTargets([target(this)]);
+      if (target) {
+        this.analyticsTarget = target(this);
+        AnalyticsUtil.setTargets([this.analyticsTarget]);
+      }
       this._auth.initialize(clients.auth, messaging);
       this.gate.resolve();
     } catch (e) {
@@ -268,7 +273,7 @@ export class FirestoreBackend extends Backend {
     if (target === "collection") {
       const cq = this._collectionQuery(q);
       if (cq === null) {
-        Log.info(`${P}query collection error (${printed}) / invalid document id`);
+        Log.info(`${P}query collection error (${printed}) / invalid target: ids must be single path segments`);
         return null;
       }
       return db.listenQuery(cq, {
@@ -293,7 +298,7 @@ export class FirestoreBackend extends Backend {
     }
     const path = this._documentReference(q);
     if (path === null) {
-      Log.info(`${P}query document error (${printed}) / invalid document id`);
+      Log.info(`${P}query document error (${printed}) / invalid target: ids must be single path segments`);
       return null;
     }
     return db.listenDocument(path, {
@@ -517,6 +522,8 @@ export class FirestoreBackend extends Backend {
       live.unsubscribe();
     }
     this._auth.dispose();
+    const t = this.analyticsTarget as unknown as AppLifecycleObserver | null;
+    if (t && typeof t.didChangeAppLifecycleState === "function") appLifecycle().removeObserver(t);
   }
 }
 
