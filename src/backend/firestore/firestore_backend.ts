@@ -10,6 +10,7 @@ import { packageInfoSource } from "../../platform/package_info/package_info";
 import { AnalyticsUtil, type AnalyticsUtilTarget } from "../../utils/analytics_util";
 import { Deferred } from "../../utils/deferred";
 import { Log } from "../../utils/log";
+import type { Scheduler } from "../../utils/scheduler";
 import { maskSecrets } from "../../utils/secret_mask";
 import { Backend, isValidDocumentId, type BackendData, type BackendQueryCallback } from "../backend";
 import { BackendCall, BackendCallResponse, BackendCallResponseError, printBackendCall } from "../backend_call";
@@ -47,8 +48,8 @@ export interface FirestoreBackendOptions {
   apps?: CloudApps | Promise<CloudApps> | (() => CloudApps | Promise<CloudApps>);
   /** The one analytics target; default `FirestoreAnalyticsUtilTarget`. null: none is installed. */
   analyticsTarget?: ((backend: FirestoreBackend) => AnalyticsUtilTarget) | null;
-  /** Builds the auth part (tests give one with a fake scheduler). */
-  createAuth?: (onConnected: () => void, onDisconnected: () => void) => FirestoreBackendAuth;
+  /** The scheduler of the component set, for the sign-in time-out. */
+  scheduler?: Scheduler;
 }
 
 interface Started {
@@ -83,7 +84,7 @@ export class FirestoreBackend extends Backend {
     super();
     const onConnected = () => this.onConnect();
     const onDisconnected = () => this.onDisconnect();
-    this._auth = options.createAuth ? options.createAuth(onConnected, onDisconnected) : new FirestoreBackendAuth(onConnected, onDisconnected);
+    this._auth = new FirestoreBackendAuth(onConnected, onDisconnected, options.scheduler);
     void this._initializeAsync();
   }
 
