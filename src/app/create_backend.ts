@@ -1,0 +1,43 @@
+// Where the root gets the backend of an environment: a FirestoreBackend over the
+// cloud the configuration selects. The local cloud's clients belong to one
+// component set (their timers on its scheduler); the firebase SDK is loaded only
+// when it is selected.
+
+import type { Backend } from "../backend/backend";
+import { DefaultOnlyCloudApps, type CloudApps } from "../backend/firestore/cloud_clients";
+import { FirestoreBackend } from "../backend/firestore/firestore_backend";
+import type { FirestoreEnvironment } from "../backend/firestore/firestore_environment";
+import { LocalCloudClients } from "../backend/firestore/local_cloud_clients";
+import type { Scheduler } from "../utils/scheduler";
+import { appConfig } from "./app_config";
+
+export type BackendFactory = (environment: FirestoreEnvironment, scheduler: Scheduler) => Backend;
+
+function cloudApps(scheduler: Scheduler): () => Promise<CloudApps> {
+  const c = appConfig();
+  if (c.cloud === "firebase") {
+    return async () => new (await import("../backend/firestore/firebase_cloud_clients")).FirebaseCloudApps();
+  }
+  return async () => new DefaultOnlyCloudApps(async () => new LocalCloudClients(c.localCloudUrl, { scheduler }));
+}
+
+const defaultFactory: BackendFactory = (environment, scheduler) =>
+  new FirestoreBackend(environment, { apps: cloudApps(scheduler) });
+
+let factory: BackendFactory = defaultFactory;
+
+/** A new backend for the environment; its timers go through the component set's scheduler. */
+export function createBackend(environment: FirestoreEnvironment, scheduler: Scheduler): Backend {
+  return factory(environment, scheduler);
+}
+
+/** For tests: another backend factory (`null` goes back to the configured cloud). */
+export function setBackendFactory(f: BackendFactory | null): void {
+  factory = f ?? defaultFactory;
+}
+
+/** Stops the backend's listeners and subscriptions, when it can. */
+export function disposeBackend(backend: Backend): void {
+  const d = (backend as { dispose?: unknown }).dispose;
+  if (typeof d === "function") d.call(backend);
+}
