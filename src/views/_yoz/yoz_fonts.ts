@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { argbToCss, YozTheme, type YozBuildContext } from "./yoz_theme";
+import { argbToCss, YozTheme, type YozThemeHolder } from "./yoz_theme";
 
 export type YozTextDecoration = "none" | "underline" | "line-through";
 
@@ -30,12 +30,12 @@ export class YozFont {
   }
 
   /** The text colour this font draws with in the context (ARGB). */
-  colorIn(context: YozBuildContext | null | undefined): number {
+  colorIn(context: YozThemeHolder | null | undefined): number {
     return this.color ?? YozTheme.of(context).deepGreen;
   }
 
   /** The CSS text style; line height and the rest are inherited. */
-  style(context: YozBuildContext | null | undefined, options: { decoration?: YozTextDecoration } = {}): CSSProperties {
+  style(context: YozThemeHolder | null | undefined, options: { decoration?: YozTextDecoration } = {}): CSSProperties {
     const css: CSSProperties = {
       fontFamily: `"${this.fontFamily}"`,
       fontWeight: this.fontWeight,

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactElement } from "react";
-import { argbToCss, YozTheme, type YozBuildContext } from "./yoz_theme";
+import { argbToCss, YozTheme, type YozThemeHolder } from "./yoz_theme";
 
 export const yozIconsFolder = "assets/icons/";
 
@@ -33,7 +33,7 @@ export class YozIcon {
     return this.color === undefined ? this.withColor(color) : this;
   }
 
-  widget(context: YozBuildContext | null | undefined): ReactElement {
+  widget(context: YozThemeHolder | null | undefined): ReactElement {
     const s = this.size ?? 32;
     const url = yozAssetUrl(this.assetPath);
     const box: CSSProperties = {

@@ -64,15 +64,12 @@ export function yozColorVar(name: YozColorName): string {
   return `--yoz-${name}`;
 }
 
-/**
- * What the Yoz helpers need of a build context. Screens get one from
- * `useYozContext()`; other contexts (the navigator's) may carry the theme too.
- */
-export interface YozBuildContext {
+/** The part of a build context through which the theme is found. */
+export interface YozThemeHolder {
   readonly yozTheme?: YozThemeData | null;
 }
 
-const YozThemeReactContext = createContext<YozThemeData | null>(null);
+export const YozThemeReactContext = createContext<YozThemeData | null>(null);
 
 // The palette never changes, so one frozen value serves every theme instance and
 // nothing ever re-renders because of it.
@@ -99,18 +96,13 @@ export function YozTheme({ children }: { children?: ReactNode }): ReactNode {
 }
 
 /** The nearest theme above the context; a programming error when there is none. */
-YozTheme.of = function of(context: YozBuildContext | null | undefined): YozThemeData {
+YozTheme.of = function of(context: YozThemeHolder | null | undefined): YozThemeData {
   const theme = context?.yozTheme;
   if (!theme) throw new TypeError("Null check operator used on a null value: no YozTheme above this context");
   return theme;
 };
 
-/** The build context of the calling component, for the static Yoz helpers. */
-export function useYozContext(): YozBuildContext {
-  return { yozTheme: useContext(YozThemeReactContext) };
-}
-
 /** The palette of the nearest `YozTheme`; throws when there is none. */
 export function useYozTheme(): YozThemeData {
-  return YozTheme.of(useYozContext());
+  return YozTheme.of({ yozTheme: useContext(YozThemeReactContext) });
 }
