@@ -38,6 +38,10 @@ export interface AppConfig {
   devInProdOptionsIos: FirebaseOptionsConfig | null;
   apiHostProduction: string;
   apiHostDevelopment: string;
+  /** API host of the LOCAL environment. */
+  apiHostLocal: string;
+  /** Region of the callable functions where the environment asks for one. */
+  functionsRegion: string;
   vapidKey: string;
   sentryDsn: string;
   intercomAppId: string;
@@ -122,6 +126,8 @@ export function buildAppConfig(env: Env = readEnv(), query: URLSearchParams | nu
     devInProdOptionsIos: json<FirebaseOptionsConfig | null>(env, "VITE_DEVINPROD_OPTIONS_IOS", null),
     apiHostProduction: str(env, "VITE_API_HOST_PRODUCTION", "localhost:9999"),
     apiHostDevelopment: str(env, "VITE_API_HOST_DEVELOPMENT", "localhost:9999"),
+    apiHostLocal: str(env, "VITE_API_HOST_LOCAL", "localhost:9999"),
+    functionsRegion: str(env, "VITE_FUNCTIONS_REGION", "europe-west1"),
     vapidKey: str(env, "VITE_VAPID_KEY", ""),
     sentryDsn: str(env, "VITE_SENTRY_DSN", ""),
     intercomAppId: str(env, "VITE_INTERCOM_APP_ID", ""),

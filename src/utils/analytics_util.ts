@@ -112,13 +112,27 @@ export class AnalyticsUtil {
   }
 }
 
+/** Time source of the timers: a monotonic clock for durations, the wall clock for `startFrom`. */
+export interface AnalyticsClock {
+  monotonicMs(): number;
+  epochMs(): number;
+}
+
+const systemClock: AnalyticsClock = {
+  monotonicMs: () => performance.now(),
+  epochMs: () => Date.now(),
+};
+
+let sharedClock: AnalyticsClock = systemClock;
+
 export class AnalyticsTimer {
+  // on the monotonic clock, so sub-millisecond durations keep their precision
   private start_: number | null = null;
 
   constructor(
     readonly eventName: string,
     readonly maximumMs: number | null = null,
-    private readonly clock: () => number = () => performance.timeOrigin + performance.now(),
+    private readonly clock: () => AnalyticsClock = () => sharedClock,
   ) {}
 
   get isRunning(): boolean {
@@ -126,11 +140,17 @@ export class AnalyticsTimer {
   }
 
   start(): void {
-    this.start_ = this.clock();
+    this.start_ = this.clock().monotonicMs();
   }
 
+  /** Starts at an earlier wall-clock time; an absent time leaves the timer stopped. */
   startFrom(time: Date | null | undefined): void {
-    this.start_ = time ? time.getTime() : null;
+    if (!time) {
+      this.start_ = null;
+      return;
+    }
+    const c = this.clock();
+    this.start_ = c.monotonicMs() - (c.epochMs() - time.getTime());
   }
 
   cancel(): void {
@@ -139,10 +159,15 @@ export class AnalyticsTimer {
 
   logTime(): void {
     if (this.start_ === null) return;
-    const elapsed = this.clock() - this.start_;
+    const elapsed = this.clock().monotonicMs() - this.start_;
     this.start_ = null;
     if (this.maximumMs !== null && elapsed > this.maximumMs) return;
     void AnalyticsUtil.logEvent(this.eventName, { parameters: { durationMs: Math.trunc(elapsed) } });
+  }
+
+  /** For tests: the clock every timer reads (`null` goes back to the system clock). */
+  static setClockForTests(clock: AnalyticsClock | null): void {
+    sharedClock = clock ?? systemClock;
   }
 
   static customTimer(eventName: string): AnalyticsTimer {
@@ -152,7 +177,7 @@ export class AnalyticsTimer {
   private static readonly named = new Map<string, AnalyticsTimer>();
   private static timer(eventName: string, maximumMs: number | null): AnalyticsTimer {
     let t = AnalyticsTimer.named.get(eventName);
-    if (!t) AnalyticsTimer.named.set(eventName, (t = new AnalyticsTimer(eventName, maximumMs, () => Date.now())));
+    if (!t) AnalyticsTimer.named.set(eventName, (t = new AnalyticsTimer(eventName, maximumMs)));
     return t;
   }
 

@@ -42,11 +42,25 @@ export class AppLifecycle {
     this.subject.next(state);
   }
 
-  /** Binds to the document's visibility: hidden is "paused", visible again is "resumed". */
-  bindToDocument(doc: Document): () => void {
-    const handler = () => this.emit(doc.visibilityState === "hidden" ? "paused" : "resumed");
-    doc.addEventListener("visibilitychange", handler);
-    return () => doc.removeEventListener("visibilitychange", handler);
+  /**
+   * Binds to the page: hidden (or leaving the page) is "paused", visible again is
+   * "resumed". Repeated signals for the same state are delivered once.
+   */
+  bindToDocument(doc: Document, win: Window | null = doc.defaultView): () => void {
+    const to = (state: AppLifecycleState) => {
+      if (state !== this._state) this.emit(state);
+    };
+    const visibility = () => to(doc.visibilityState === "hidden" ? "paused" : "resumed");
+    const hide = () => to("paused");
+    const show = () => to("resumed");
+    doc.addEventListener("visibilitychange", visibility);
+    win?.addEventListener("pagehide", hide);
+    win?.addEventListener("pageshow", show);
+    return () => {
+      doc.removeEventListener("visibilitychange", visibility);
+      win?.removeEventListener("pagehide", hide);
+      win?.removeEventListener("pageshow", show);
+    };
   }
 }
 

@@ -29,3 +29,11 @@ export function packageInfoSource(): PackageInfoSource {
 export function setPackageInfoSource(source: PackageInfoSource): void {
   current = source;
 }
+
+/** Fixed answers for tests. */
+export class FixedPackageInfoSource implements PackageInfoSource {
+  constructor(readonly info: PackageInfo) {}
+  async fromPlatform(): Promise<PackageInfo> {
+    return { ...this.info };
+  }
+}

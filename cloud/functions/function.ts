@@ -1,0 +1,75 @@
+// What a callable function is given and how it fails. Functions run with full
+// rights on the store (like cloud functions do); each checks its caller itself.
+import type { AuthUser } from "../auth";
+import type { FileStorage } from "../storage";
+import type { Store } from "../store";
+import type { Json } from "../wire";
+import type { WriteValue } from "../values";
+
+export type FunctionsErrorCode =
+  | "invalid-argument"
+  | "not-found"
+  | "already-exists"
+  | "permission-denied"
+  | "unauthenticated"
+  | "failed-precondition"
+  | "internal";
+
+export class HttpsError extends Error {
+  constructor(
+    readonly code: FunctionsErrorCode,
+    message: string,
+    readonly details: Json = null,
+  ) {
+    super(message);
+  }
+}
+
+export interface TrackingEvent {
+  receivedAt: Date;
+  /** The signed-in caller, or null for an event sent before sign-in. */
+  caller: string | null;
+  data: Record<string, unknown>;
+}
+
+export interface LockOperation {
+  receivedAt: Date;
+  caller: string;
+  operation: "unlock" | "lock";
+  keyId: string;
+}
+
+export interface CloudState {
+  store: Store;
+  storage: FileStorage;
+  trackingEvents: TrackingEvent[];
+  lockOperations: LockOperation[];
+  /** Address of a stored file (with its download token). */
+  fileUrl(path: string): string;
+}
+
+export interface FunctionContext {
+  auth: AuthUser | null;
+  cloud: CloudState;
+}
+
+export interface CallableFunction {
+  /** Refused with "unauthenticated" when called without a valid ID token. */
+  requiresAuth: boolean;
+  run(data: WriteValue, ctx: FunctionContext): Promise<WriteValue> | WriteValue;
+}
+
+export type FunctionModule = Record<string, CallableFunction>;
+
+export function requireMap(data: WriteValue): Record<string, WriteValue> {
+  if (typeof data !== "object" || data === null || Array.isArray(data) || Object.getPrototypeOf(data) !== Object.prototype)
+    throw new HttpsError("invalid-argument", "the argument must be a map");
+  return data as Record<string, WriteValue>;
+}
+
+export function optionalText(m: Record<string, WriteValue>, key: string, maxLength: number): string | undefined {
+  const v = m[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== "string" || v.length > maxLength) throw new HttpsError("invalid-argument", `"${key}" must be a text of at most ${maxLength} characters`);
+  return v;
+}

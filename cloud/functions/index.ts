@@ -1,0 +1,8 @@
+// The callable functions by name: one module per domain.
+import type { CallableFunction, FunctionModule } from "./function";
+import { trackingFunctions } from "./tracking";
+import { userFunctions } from "./users";
+
+const modules: FunctionModule[] = [userFunctions, trackingFunctions];
+
+export const callableFunctions: ReadonlyMap<string, CallableFunction> = new Map(modules.flatMap((m) => Object.entries(m)));

@@ -1,0 +1,67 @@
+// The user document users/{phone}: created at the first manual sign-in, then its
+// name and picture changed on request.
+import { randomBytes } from "node:crypto";
+import { type FunctionModule, HttpsError, optionalText, requireMap } from "./function";
+import { ServerTimestamp, type ValueMap } from "../values";
+
+const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
+
+function decodeImage(text: unknown): Buffer {
+  if (typeof text !== "string" || text.length === 0 || text.length > ((MAX_IMAGE_BYTES + 2) / 3) * 4 + 4 || !/^[A-Za-z0-9+/]*={0,2}$/.test(text) || text.length % 4 !== 0)
+    throw new HttpsError("invalid-argument", '"base64ImageData" must be standard Base64 of an image');
+  const bytes = Buffer.from(text, "base64");
+  const jpeg = bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+  const png = bytes.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  if (!jpeg && !png) throw new HttpsError("invalid-argument", "the picture must be a JPEG or PNG image");
+  return bytes;
+}
+
+export const userFunctions: FunctionModule = {
+  createUser: {
+    requiresAuth: true,
+    run(data, { auth, cloud }) {
+      const m = requireMap(data);
+      const appVersion = optionalText(m, "appVersion", 50);
+      const path = `users/${auth!.uid}`;
+      if (cloud.store.get(path) !== undefined) return { created: false };
+      cloud.store.commit([
+        { op: "set", path, data: { created: ServerTimestamp.instance, phoneNumber: auth!.uid, ...(appVersion ? { appVersion } : {}) } },
+      ]);
+      return { created: true };
+    },
+  },
+
+  updateUser: {
+    requiresAuth: true,
+    run(data, { auth, cloud }) {
+      const m = requireMap(data);
+      const appVersion = optionalText(m, "appVersion", 50);
+      const name = optionalText(m, "name", 100);
+      const deleteImages = m.deleteImages === true;
+      if (m.deleteImages !== undefined && typeof m.deleteImages !== "boolean")
+        throw new HttpsError("invalid-argument", '"deleteImages" must be true or false');
+      if (deleteImages && m.base64ImageData !== undefined)
+        throw new HttpsError("invalid-argument", 'give either "base64ImageData" or "deleteImages", not both');
+      const image = m.base64ImageData === undefined ? null : decodeImage(m.base64ImageData);
+
+      const path = `users/${auth!.uid}`;
+      const doc = cloud.store.get(path);
+      if (doc === undefined) throw new HttpsError("not-found", "no user document; call createUser first");
+      const next: ValueMap = { ...doc };
+      if (appVersion !== undefined) next.appVersion = appVersion;
+      if (name !== undefined) next.name = name.trim();
+      const folder = `users/${auth!.uid}/profile/`;
+      const oldPictures = cloud.storage.paths().filter((p) => p.startsWith(folder));
+      if (image !== null) {
+        const file = `${folder}${randomBytes(8).toString("hex")}.${image[0] === 0xff ? "jpg" : "png"}`;
+        cloud.storage.put(file, image, image[0] === 0xff ? "image/jpeg" : "image/png");
+        next.imageUrl = cloud.fileUrl(file);
+      } else if (deleteImages) {
+        delete next.imageUrl;
+      }
+      cloud.store.commit([{ op: "set", path, data: next }]);
+      if (image !== null || deleteImages) for (const p of oldPictures) cloud.storage.delete(p);
+      return { updated: true };
+    },
+  },
+};

@@ -1,0 +1,162 @@
+import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
+import { AssetReader, FetchAssetReader } from "../../platform/asset_reader/asset_reader";
+import { Log } from "../../utils/log";
+import { appLocalizationTextModules } from "./app_localization_modules";
+import {
+  AppLocalizationTextHelper,
+  canonicalLanguageCode,
+  type AppLocale,
+  type AppLocalizationTextModule,
+} from "./app_localization_text_helper";
+
+export type { AppLocale } from "./app_localization_text_helper";
+
+/** A lookup argument; its text form fills the placeholder. */
+export type LocArgument = string | number | boolean | null | undefined;
+
+/** The texts of one language. Immutable once made. */
+export class AppLocalization {
+  static readonly supportedLocales: readonly string[] = ["en", "nb", "sv", "da"];
+
+  private readonly table: ReadonlyMap<string, string>;
+
+  constructor(
+    readonly locale: string,
+    table: ReadonlyMap<string, string>,
+  ) {
+    this.table = new Map(table);
+  }
+
+  /** The text of `key` with "&0".."&4" filled in. A key the table lacks gives the key's own text. */
+  loc(key: { toString(): string }, a0?: LocArgument, a1?: LocArgument, a2?: LocArgument, a3?: LocArgument, a4?: LocArgument): string {
+    const keyText = key.toString();
+    let text = this.table.get(keyText);
+    if (text === undefined) return keyText;
+    const args = [a0, a1, a2, a3, a4];
+    for (let i = 0; i < args.length; i++) {
+      const a = args[i];
+      text = text.split(`&${i}`).join(a === null || a === undefined ? "null" : String(a));
+    }
+    return text;
+  }
+
+  has(key: { toString(): string }): boolean {
+    return this.table.has(key.toString());
+  }
+
+  get keys(): readonly string[] {
+    return [...this.table.keys()];
+  }
+}
+
+/** The locales the consumer app declares, in order; the first is the fallback. */
+export const consumerAppLocales: readonly AppLocale[] = [
+  { languageCode: "en", countryCode: "US" },
+  { languageCode: "nb", countryCode: "NO" },
+  { languageCode: "sv", countryCode: "SE" },
+  { languageCode: "da", countryCode: "DK" },
+];
+
+/** The installer app speaks English only. */
+export const installerAppLocales: readonly AppLocale[] = [{ languageCode: "en", countryCode: "US" }];
+
+/** Picks the first supported locale whose language one of the preferred languages names. */
+export function resolveAppLocale(preferred: readonly string[], supported: readonly AppLocale[] = consumerAppLocales): AppLocale {
+  for (const tag of preferred) {
+    const lang = canonicalLanguageCode(tag);
+    const match = supported.find((s) => s.languageCode === lang);
+    if (match) return match;
+  }
+  return supported[0]!;
+}
+
+export const SWEDISH_FILE = "dorvi_se.dorvilanguage";
+export const DANISH_FILE = "dorvi_da.dorvilanguage";
+
+/** Reads the "key||text||" translation format. */
+export function parseTranslationFile(content: string): Map<string, string> {
+  const table = new Map<string, string>();
+  for (const line of content.split("\n")) {
+    const fields = line.split("||");
+    fields.pop();
+    if (fields.length < 2) continue;
+    let text = fields[fields.length - 1]!.split("<newline>").join("\n");
+    for (let i = 0; i <= 9; i++) text = text.split(`<argument ${i}>`).join(`&${i}`);
+    table.set(fields[0]!, text);
+  }
+  return table;
+}
+
+export class AppLocalizationText {
+  /** Built-in texts for the locale, from every registered text module in order. */
+  static load(locale: AppLocale, modules: readonly AppLocalizationTextModule[] = appLocalizationTextModules()): Map<string, string> {
+    const table = new Map<string, string>();
+    const helper = new AppLocalizationTextHelper(locale, table);
+    for (const m of modules) m.load(helper);
+    return table;
+  }
+
+  static async loadAsync(locale: AppLocale, reader: AssetReader): Promise<Map<string, string>> {
+    const lang = canonicalLanguageCode(locale.languageCode);
+    if (lang === "sv") return AppLocalizationText._loadFromFile(SWEDISH_FILE, reader);
+    if (lang === "da") return AppLocalizationText._loadFromFile(DANISH_FILE, reader);
+    return AppLocalizationText.load(locale);
+  }
+
+  static async _loadFromFile(fileName: string, reader: AssetReader): Promise<Map<string, string>> {
+    return parseTranslationFile(await reader.loadString(fileName));
+  }
+}
+
+export class AppLocalizationDelegate {
+  constructor(
+    private readonly reader: AssetReader = new FetchAssetReader(),
+    private readonly modules?: readonly AppLocalizationTextModule[],
+  ) {}
+
+  isSupported(locale: AppLocale): boolean {
+    return AppLocalization.supportedLocales.includes(canonicalLanguageCode(locale.languageCode));
+  }
+
+  shouldReload(): boolean {
+    return false;
+  }
+
+  /** English and Norwegian at once; Swedish and Danish once their file is read. */
+  loadSync(locale: AppLocale): AppLocalization | null {
+    const lang = canonicalLanguageCode(locale.languageCode);
+    if (lang === "sv" || lang === "da") return null;
+    return new AppLocalization(lang, AppLocalizationText.load(locale, this.modules));
+  }
+
+  async load(locale: AppLocale): Promise<AppLocalization> {
+    Log.info(`🇳🇴🇳🇴🇳🇴AppLocalizationDelegate: device locale ${locale.countryCode ?? "null"}/${locale.languageCode}`);
+    const ready = this.loadSync(locale);
+    if (ready) return ready;
+    const lang = canonicalLanguageCode(locale.languageCode);
+    try {
+      return new AppLocalization(lang, await AppLocalizationText.loadAsync(locale, this.reader));
+    } catch (e) {
+      // Without its file the language would have no texts at all: English serves instead.
+      Log.error(`AppLocalizationDelegate: cannot read the ${lang} texts, using English: ${String(e)}`);
+      crashReporter().captureException(e);
+      const en: AppLocale = { languageCode: "en", countryCode: "US" };
+      return new AppLocalization("en", AppLocalizationText.load(en, this.modules));
+    }
+  }
+}
+
+/** The browser's preferred languages, most preferred first. */
+export function deviceLanguages(): readonly string[] {
+  if (typeof navigator === "undefined") return [];
+  if (navigator.languages && navigator.languages.length > 0) return navigator.languages;
+  return navigator.language ? [navigator.language] : [];
+}
+
+/** Loads the texts for the device's language (for start-up and for a language change). */
+export function loadAppLocalization(
+  options: { supported?: readonly AppLocale[]; languages?: readonly string[]; reader?: AssetReader } = {},
+): Promise<AppLocalization> {
+  const locale = resolveAppLocale(options.languages ?? deviceLanguages(), options.supported ?? consumerAppLocales);
+  return new AppLocalizationDelegate(options.reader).load(locale);
+}

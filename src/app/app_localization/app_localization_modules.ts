@@ -1,0 +1,119 @@
+// The built-in text modules, in the order in which they are loaded. Each module
+// has its own numbered slot below: to add one, put its import and its `slot` call
+// under its number (the blank lines keep additions of different modules apart).
+import type { AppLocalizationTextModule } from "./app_localization_text_helper";
+
+export const TEXT_MODULE_COUNT = 47;
+
+const slots: (AppLocalizationTextModule | undefined)[] = new Array<AppLocalizationTextModule | undefined>(
+  TEXT_MODULE_COUNT,
+);
+
+function slot(n: number, module: AppLocalizationTextModule): void {
+  slots[n - 1] = module;
+}
+
+/** The modules registered so far, in load order. */
+export function appLocalizationTextModules(): readonly AppLocalizationTextModule[] {
+  return slots.filter((m): m is AppLocalizationTextModule => m !== undefined);
+}
+
+// 1 AppNavigationLocalizationText: navigation popups
+
+// 2 ComponentsLocalizationText: shared view components
+
+// 3 YozLocalizationText: design system
+
+// 4 ContactsPickerLocalizationText: contacts picker
+
+// 5 DoorsListDetailLocalizationText: door detail screen
+
+// 6 DoorsListLocalizationText: doors list
+
+// 7 AppRatingLocalizationText: app rating
+
+// 8 KeyLocalizationText: key view
+
+// 9 KeyDetailLocalizationText: key detail items
+
+// 10 ImagePickerLocalizationText: image picker
+
+// 11 ShareKeyLocalizationText: key-sharing wizard
+
+// 12 SharedKeysLocalizationText: shared keys list
+
+// 13 SettingsLocalizationText: settings screens
+
+// 14 KillSwitchLocalizationText: version gate
+import { KillSwitchLocalizationText } from "../kill_switch/kill_switch_localization";
+slot(14, KillSwitchLocalizationText);
+
+// 15 LoginLocalizationText: login
+
+// 16 OnboardingLocalizationText: onboarding
+
+// 17 OnboardingSlideshowLocalizationText: onboarding slideshow
+
+// 18 DanalockLoginLocalizationText: Danalock login
+
+// 19 FuturehomeClassicLoginLocalizationText: Futurehome login
+
+// 20 FuturehomeXLoginLocalizationText: Futurehome X login
+
+// 21 PostlogiLoginLocalizationText: Postlogi login
+
+// 22 HomecontrolLoginLocalizationText: Heimgard login
+
+// 23 MasterlockLoginLocalizationText: Master Lock login
+
+// 24 DormakabaDKeyOnboardingLocalizationText: dKey lock onboarding
+
+// 25 FridayhomeLoginLocalizationText: FRIDAY Home login
+
+// 26 WidgetLocalizationText: home-screen widget feed
+import { WidgetLocalizationText } from "../widgets/widget_localization";
+slot(26, WidgetLocalizationText);
+
+// 27 BackgroundLockNotifierLocalizationText: background lock notifier
+import { BackgroundLockNotifierLocalizationText } from "../background_lock_notifier/background_lock_notifier_localization";
+slot(27, BackgroundLockNotifierLocalizationText);
+
+// 28 MainLocalizationText: main view
+
+// 29 KeyRequestLocalizationText: key requests
+
+// 30 NewInAppLocalizationText: what's new
+
+// 31 DeviceAuthLocalizationText: biometric app lock
+
+// 32 AddressEditLocalizationText: address editor
+
+// 33 LockPositionLocalizationText: position editor
+
+// 34 LkitLocalizationText: lock operation screen
+
+// 35 PermissionLocalizationText: permission popups
+
+// 36 PermissionsLocalizationText: permission screens
+
+// 37 LockEditCodeLocalizationText: lock code popup
+
+// 38 LockEditNameLocalizationText: lock name popup
+
+// 39 LockEditLocalizationText: lock edit screen
+
+// 40 LockWizardLocalizationText: add-lock wizard
+
+// 41 ArticleLocalizationText: help articles
+
+// 42 EasyAccessLoginLocalizationText: Easy Access login
+
+// 43 NudgeUnlockLocalizationText: unlock nudge
+
+// 44 NudgeShareKeyViewLocalizationText: share-key nudge
+
+// 45 NudgeDoorbellViewLocalizationText: doorbell nudge
+
+// 46 QRScannerViewLocalizationText: NFC and QR scanner screen
+
+// 47 PrefetchKeysProgressLocalizationText: key-prefetch progress

@@ -1,0 +1,71 @@
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { AssetReader, FetchAssetReader } from "../../platform/asset_reader/asset_reader";
+import {
+  AppLocalization,
+  AppLocalizationDelegate,
+  AppLocalizationText,
+  consumerAppLocales,
+  deviceLanguages,
+  resolveAppLocale,
+  type AppLocale,
+} from "./app_localization";
+
+const AppLocalizationContext = createContext<AppLocalization | null>(null);
+
+let englishFallback: AppLocalization | null = null;
+
+/** The texts of the current language; outside a scope, the built-in English. */
+export function useAppLocalization(): AppLocalization {
+  const l = useContext(AppLocalizationContext);
+  if (l) return l;
+  englishFallback ??= new AppLocalization("en", AppLocalizationText.load({ languageCode: "en", countryCode: "US" }));
+  return englishFallback;
+}
+
+export interface AppLocalizationScopeProps {
+  children?: ReactNode;
+  /** The locales the app declares (the installer declares English only). */
+  supported?: readonly AppLocale[];
+  reader?: AssetReader;
+  /** The preferred languages; the browser's by default. */
+  languages?: () => readonly string[];
+}
+
+/**
+ * Holds the current texts above the screens and loads them again when the browser's
+ * language resolves to another supported one; the screens re-render with the new texts.
+ * Nothing is shown until the first texts are there (at once for English and Norwegian).
+ */
+export function AppLocalizationScope(props: AppLocalizationScopeProps): ReactNode {
+  const supported = props.supported ?? consumerAppLocales;
+  const languages = props.languages ?? deviceLanguages;
+  const delegate = useMemo(() => new AppLocalizationDelegate(props.reader ?? new FetchAssetReader()), [props.reader]);
+  const [locale, setLocale] = useState<AppLocale>(() => resolveAppLocale(languages(), supported));
+  const [localization, setLocalization] = useState<AppLocalization | null>(() => delegate.loadSync(locale));
+  const requested = useRef<AppLocale | null>(null);
+
+  useEffect(() => {
+    const onChange = () => {
+      const next = resolveAppLocale(languages(), supported);
+      setLocale((current) => (current.languageCode === next.languageCode ? current : next));
+    };
+    window.addEventListener("languagechange", onChange);
+    return () => window.removeEventListener("languagechange", onChange);
+  }, [languages, supported]);
+
+  useEffect(() => {
+    if (requested.current === locale) return;
+    requested.current = locale;
+    let live = true;
+    void delegate.load(locale).then((l) => {
+      if (live) setLocalization((current) => (current && current.locale === l.locale && current.keys.length === l.keys.length ? current : l));
+    });
+    return () => {
+      live = false;
+      requested.current = null;
+    };
+  }, [delegate, locale]);
+
+  if (!localization) return null;
+  return <AppLocalizationContext.Provider value={localization}>{props.children}</AppLocalizationContext.Provider>;
+}

@@ -1,0 +1,377 @@
+// The app's one navigation controller: named routes with the route table's rules,
+// typed results, the doors-list leave/return events and the app-lock gate.
+import { BehaviorSubject, Subject, type Subscription } from "rxjs";
+import { appLifecycle, type AppLifecycleObserver, type AppLifecycleState } from "../../platform/app_lifecycle/app_lifecycle";
+import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
+import { Deferred } from "../../utils/deferred";
+import { Log } from "../../utils/log";
+import { scheduler as defaultScheduler, type Scheduler } from "../../utils/scheduler";
+import {
+  appNavigationRouteMeta,
+  appNavigationRouteMetaForWorkInstaller,
+  type AppNavigationRouteMeta,
+} from "./app_navigation_meta";
+import type { ResultGuard } from "./app_navigation_guards";
+import {
+  generateAppRoute,
+  ROUTES_WITH_ARGUMENT,
+  type AppBundleLike,
+  type NoScreenBuilder,
+  type RouteWidgetBuilder,
+} from "./app_navigation_route_factory";
+import { Navigator, Route, type NavigatorObserver, type RouteSettings } from "./navigator";
+
+/** What the gate needs of the app lock. */
+export interface DeviceAuthLike {
+  isAsyncEnabled(): Promise<boolean>;
+  canEnable(): Promise<boolean>;
+  requestDeviceAuth(reason: string): Promise<boolean>;
+}
+
+/** Reaches the navigator once the root has put it in place. */
+export class NavigatorKey {
+  currentState: Navigator | null = null;
+}
+
+export class LeaveReturnListenEvent {
+  constructor(
+    readonly leftRoute: string | null,
+    readonly returnedToRoute: string | null,
+  ) {}
+}
+
+const RULE = "---------------------------";
+
+/** Records the names of the stacked routes, bottom first (nameless routes as null). */
+export class NavigationStack implements NavigatorObserver {
+  readonly navigatorKey = new NavigatorKey();
+  private readonly _routes: Route[] = [];
+  private readonly _routeNames: Array<string | null> = [];
+  private readonly firstRouteWaiters: Array<() => void> = [];
+
+  constructor(
+    private readonly _onLeave: (name: string | null) => void,
+    private readonly _onReturn: (name: string | null) => void,
+  ) {}
+
+  get routeNames(): readonly (string | null)[] {
+    return this._routeNames;
+  }
+
+  get isEmpty(): boolean {
+    return this._routeNames.length === 0;
+  }
+
+  get top(): string | null | undefined {
+    return this._routeNames.at(-1);
+  }
+
+  didPush(route: Route, _previousRoute: Route | null): void {
+    if (this._routeNames.length > 0) this._onLeave(this._routeNames.at(-1)!);
+    this._routes.push(route);
+    this._routeNames.push(route.settings.name ?? null);
+    this._printStack(`PUSH: ${route.settings.name ?? null}`);
+    if (this._routeNames.length === 1) for (const w of this.firstRouteWaiters.splice(0)) w();
+  }
+
+  didPop(route: Route, _previousRoute: Route | null): void {
+    this._routes.pop();
+    this._routeNames.pop();
+    this._printStack(`POP: ${route.settings.name ?? null}`);
+    this._onReturn(this._routeNames.at(-1) ?? null);
+  }
+
+  didReplace(): void {
+    // the app never replaces routes
+  }
+
+  didRemove(route: Route): void {
+    // a nameless route (a spinner) closed beneath a later route: drop its own entry
+    const i = this._routes.lastIndexOf(route);
+    if (i < 0) return;
+    this._routes.splice(i, 1);
+    this._routeNames.splice(i, 1);
+    this._printStack(`REMOVE: ${route.settings.name ?? null}`);
+  }
+
+  /** Resolves when the first route is stacked. */
+  whenFirstRoute(callback: () => void): void {
+    if (!this.isEmpty) callback();
+    else this.firstRouteWaiters.push(callback);
+  }
+
+  hasRoute(name: string): boolean {
+    return this._routeNames.includes(name);
+  }
+
+  async popToRoute(name: string): Promise<void> {
+    this._printStack(`POP TO ROUTE: ${name}`);
+    if (this._routeNames.at(-1) === name) return;
+    this.navigator.popUntil((r) => r.settings.name === name);
+    this._printStack(`DID POP TO ROUTE: ${name}`);
+  }
+
+  get navigator(): Navigator {
+    const n = this.navigatorKey.currentState;
+    if (!n) throw new Error("AppNavigationBloc: the navigator is not in place");
+    return n;
+  }
+
+  printStack(title: string): void {
+    this._printStack(title);
+  }
+
+  private _printStack(title: string): void {
+    Log.info(RULE);
+    Log.info(title);
+    Log.info(RULE);
+    for (let i = this._routeNames.length - 1; i >= 0; i--) Log.info(`    ${this._routeNames[i] ?? "null"}`);
+    Log.info(RULE);
+  }
+}
+
+export interface AppNavigationBlocOptions {
+  buildRouteWidget?: RouteWidgetBuilder;
+  buildNoScreen?: NoScreenBuilder;
+  /** The page of the nameless device-authentication route. */
+  buildDeviceAuthPage?: (context: unknown) => unknown;
+  /** The page of a spinner route: a full-screen area of `color` holding a spinner for `pending`. */
+  buildSpinnerPage?: (context: unknown, pending: Promise<unknown>, color: number) => unknown;
+  scheduler?: Scheduler;
+  /** Runs a callback after the next drawn frame. */
+  postFrame?: (callback: () => void) => void;
+  registerLifecycle?: boolean;
+}
+
+export interface NavigateOptions<T> {
+  awaitResult?: boolean;
+  /** Run-time type of the wanted result; without one any popped value passes. */
+  guard?: ResultGuard<T>;
+}
+
+export class AppNavigationBloc implements AppLifecycleObserver {
+  readonly navigationStack: NavigationStack;
+  readonly deviceAuthOk = new BehaviorSubject<boolean>(false);
+  private readonly _routeMeta = new Map<string, AppNavigationRouteMeta>();
+  private readonly _leaveReturnEvents = new Subject<LeaveReturnListenEvent>();
+  private readonly _deviceAuthGracePeriodMs = 60_000;
+  private _needsDeviceAuth = true;
+  private _deviceAuthGraceStart: Date | null = null;
+  private _deviceAuthCheck: Deferred<void> | null = null;
+  private readonly scheduler: Scheduler;
+
+  constructor(
+    private readonly _appBundle: AppBundleLike,
+    readonly deviceAuth: DeviceAuthLike | null,
+    private readonly options: AppNavigationBlocOptions = {},
+  ) {
+    this.scheduler = options.scheduler ?? defaultScheduler;
+    // events reach listeners after the push or pop that caused them
+    const emit = (e: LeaveReturnListenEvent) => void Promise.resolve().then(() => this._leaveReturnEvents.next(e));
+    this.navigationStack = new NavigationStack(
+      (name) => emit(new LeaveReturnListenEvent(name, null)),
+      (name) => emit(new LeaveReturnListenEvent(null, name)),
+    );
+    let routeMeta: readonly AppNavigationRouteMeta[];
+    if (_appBundle.isMainApp) routeMeta = appNavigationRouteMeta();
+    else if (_appBundle.isWorkInstallerApp) routeMeta = appNavigationRouteMetaForWorkInstaller();
+    else throw new Error("LateInitializationError: Local 'routeMeta' has not been initialized.");
+    for (const m of routeMeta) this._routeMeta.set(m.name, m);
+    if (options.registerLifecycle !== false) appLifecycle().addObserver(this);
+    void this._verifyDeviceAuth().catch(report);
+  }
+
+  get navigatorKey(): NavigatorKey {
+    return this.navigationStack.navigatorKey;
+  }
+
+  /** The route factory, for the navigator of the root. */
+  readonly generateRoute = (settings: RouteSettings): Route =>
+    generateAppRoute(
+      settings,
+      this._appBundle,
+      this.options.buildRouteWidget ?? (() => null),
+      this.options.buildNoScreen ?? ((s) => `No screen for ${s.name}`),
+    );
+
+  async navigateToNamed<T = unknown>(
+    argument: unknown,
+    name: string,
+    options: NavigateOptions<T> = {},
+  ): Promise<T | undefined> {
+    const awaitResult = options.awaitResult ?? true;
+    await this._verifyDeviceAuth();
+    Log.info(`AppNavigationBloc: navigateToNamed: ${name}`);
+    const meta = this.metaOf(name);
+    const stack = this.navigationStack;
+    if (meta.popToIfInStack && stack.hasRoute(name)) {
+      Log.info(`AppNavigationBloc: navigateToNamed: can pop to ${name}`);
+      await stack.popToRoute(name);
+      return undefined;
+    }
+    if (meta.availableFrom.length > 0) {
+      let target: string | null = null;
+      let intermediate: string | null = null;
+      for (const m of meta.availableFrom) if (stack.hasRoute(m)) target = m;
+      if (target === null) {
+        search: for (const m of meta.availableFrom) {
+          // a route that needs an argument cannot be pushed on the way
+          if (ROUTES_WITH_ARGUMENT.has(m)) continue;
+          for (const mm of this.metaOf(m).availableFrom) {
+            if (stack.hasRoute(mm)) {
+              target = mm;
+              intermediate = m;
+              break search;
+            }
+          }
+        }
+      }
+      if (target !== null && stack.top !== target) {
+        Log.info(`AppNavigationBloc: navigateToNamed: pop to 'available from'-target ${target}`);
+        await stack.popToRoute(target);
+      }
+      if (intermediate !== null) {
+        Log.info(`AppNavigationBloc: navigateToNamed: push to 'available from'-target ${intermediate}`);
+        void stack.navigator.pushNamed(intermediate).catch(report);
+      }
+    }
+    const result = stack.navigator.pushNamed<unknown>(name, argument);
+    if (!awaitResult) {
+      void result.catch(report);
+      await this.scheduler.delay(100);
+      return undefined;
+    }
+    const value = await result;
+    if (options.guard) return options.guard(value) ? value : undefined;
+    return value as T | undefined;
+  }
+
+  private metaOf(name: string): AppNavigationRouteMeta {
+    const meta = this._routeMeta.get(name);
+    if (!meta) throw new Error(`AppNavigationBloc: navigateToNamed: unknown route ${name}`);
+    return meta;
+  }
+
+  /** A full-screen spinner for components without a screen of their own; closes when `pending` settles. */
+  async pushSpinnerWithoutContext(pending: Promise<unknown>, options: { opaque?: boolean } = {}): Promise<void> {
+    const opaque = options.opaque ?? false;
+    const color = opaque ? 0xffffffff : 0x8a000000;
+    const route = new Route({
+      settings: { name: null },
+      kind: "none",
+      opaque,
+      isPageRoute: false,
+      willPop: () => false,
+      buildPage: (ctx) => this.options.buildSpinnerPage?.(ctx, pending, color) ?? null,
+    });
+    const closed = this.navigationStack.navigator.push(route);
+    // closes its own route, on success or failure, wherever it stands by then
+    void pending.then(
+      () => route.pop(),
+      () => route.pop(),
+    );
+    await closed;
+  }
+
+  listenForDoorsList(onInit: (isTop: boolean) => void, onLeave: (() => void) | null, onReturn: () => void): Subscription {
+    return this._listenForNamedPath("/doorsList", onInit, onLeave, onReturn);
+  }
+
+  private _listenForNamedPath(
+    name: string,
+    onInit: (isTop: boolean) => void,
+    onLeave: (() => void) | null,
+    onReturn: () => void,
+  ): Subscription {
+    if (!this.navigationStack.isEmpty) onInit(this.navigationStack.top === name);
+    return this._leaveReturnEvents.subscribe((e) => {
+      if (e.leftRoute === name && onLeave) onLeave();
+      if (e.returnedToRoute === name) onReturn();
+    });
+  }
+
+  // ---- the app-lock gate ----
+
+  startDeviceAuthGracePeriode(): void {
+    this._deviceAuthGraceStart = this.scheduler.now();
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === "resumed") {
+      void this._verifyDeviceAuth()
+        .then(() => {
+          this._deviceAuthGraceStart = null;
+        })
+        .catch(report);
+    } else if (state === "paused") {
+      this._needsDeviceAuth = true;
+      this.deviceAuthOk.next(false);
+    }
+  }
+
+  /** The app-lock check; single-flight. */
+  async _verifyDeviceAuth(): Promise<void> {
+    if (this.navigationStack.isEmpty) {
+      this.navigationStack.whenFirstRoute(() => this.afterFrame(() => void this._verifyDeviceAuth().catch(report)));
+      return;
+    }
+    if (this._deviceAuthCheck && !this._deviceAuthCheck.isCompleted) {
+      await this._deviceAuthCheck.promise;
+      return;
+    }
+    const check = new Deferred<void>();
+    this._deviceAuthCheck = check;
+    try {
+      const lockOn = await this.isLockOn();
+      let inGrace = false;
+      if (this._deviceAuthGraceStart !== null) {
+        const now = this.scheduler.now().getTime();
+        const start = this._deviceAuthGraceStart.getTime();
+        inGrace = now > start && now < start + this._deviceAuthGracePeriodMs;
+        if (!inGrace) this._deviceAuthGraceStart = null;
+      }
+      if (this._needsDeviceAuth && lockOn && !inGrace) {
+        const route = new Route({
+          settings: { name: null },
+          kind: "none",
+          opaque: true,
+          willPop: () => false,
+          buildPage: (ctx) => this.options.buildDeviceAuthPage?.(ctx) ?? null,
+        });
+        await this.navigationStack.navigator.push(route);
+      }
+    } finally {
+      // whatever happened, later navigations must not wait for ever
+      this._needsDeviceAuth = false;
+      check.resolve();
+      this._deviceAuthCheck = null;
+      if (!this.deviceAuthOk.value) this.deviceAuthOk.next(true);
+    }
+  }
+
+  private async isLockOn(): Promise<boolean> {
+    if (!this.deviceAuth) return false;
+    try {
+      return await this.deviceAuth.isAsyncEnabled();
+    } catch (e) {
+      // an unreadable flag: ask when the phone can authenticate at all
+      Log.warn(`AppNavigationBloc: app-lock flag unreadable: ${String(e)}`);
+      try {
+        return await this.deviceAuth.canEnable();
+      } catch {
+        return false;
+      }
+    }
+  }
+
+  private afterFrame(callback: () => void): void {
+    if (this.options.postFrame) this.options.postFrame(callback);
+    else if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => callback());
+    else this.scheduler.timer(0, callback);
+  }
+}
+
+function report(e: unknown): void {
+  Log.error(`AppNavigationBloc: ${String(e)}`);
+  crashReporter().captureException(e);
+}

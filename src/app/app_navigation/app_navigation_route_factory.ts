@@ -1,0 +1,129 @@
+// Turns route settings into a route of the right transition kind. The screen
+// itself comes from the widget builder the root gives (the screens live above
+// this layer).
+import { Log } from "../../utils/log";
+import { Route, type RouteSettings, type TransitionKind } from "./navigator";
+
+export interface AppBundleLike {
+  readonly isMainApp: boolean;
+  readonly isWorkInstallerApp: boolean;
+}
+
+/** Builds the screen for a route, or null when the route and argument give none. */
+export type RouteWidgetBuilder = (context: unknown, settings: RouteSettings, bundle: AppBundleLike) => unknown | null;
+
+/** What is shown instead of a screen when a route gives none. */
+export type NoScreenBuilder = (settings: RouteSettings) => unknown;
+
+const TAB = new Set(["/doorsList", "/settings", "/sharedKeys"]);
+const FADE = new Set(["/onboarding", "/login", "/loginEnterCode"]);
+const SEE_THROUGH = new Set([
+  "/shareKey",
+  "/shareKeyStepDoors",
+  "/shareKeyStepUsers",
+  "/shareKeyStepTimeOptions",
+  "/shareKeyStepTimeCustom",
+  "/shareKeyStepSharingrights",
+  "/shareKeyStepSummary",
+  "/doorDetail",
+  "/appRatingView",
+  "/keyRequestRemoteOpenView",
+  "/keyRequestShareKeyView",
+  "/keyRequestShareLocksView",
+  "/keyRequestShareTimeView",
+  "/keyRequestUserListView",
+  "/nudgeUnlockView",
+  "/nudgeShareKeyView",
+  "/nudgeDoorbellView",
+  "/prefetchKeysProgressView",
+]);
+const POPUP = new Set(["/lockEditCodePopup", "/loginAcceptTermsPopup", "/lockEditNamePopup"]);
+
+/** The popup barrier: black at alpha 0x80. */
+export const POPUP_BARRIER_COLOR = 0x80000000;
+
+/** Routes whose screen needs an argument: pushing them bare gives no screen. */
+export const ROUTES_WITH_ARGUMENT: ReadonlySet<string> = new Set([
+  "/loginEnterCode",
+  "/doorDetail",
+  "/shareKey",
+  "/shareKeyStepDoors",
+  "/shareKeyStepUsers",
+  "/shareKeyStepTimeOptions",
+  "/shareKeyStepTimeCustom",
+  "/shareKeyStepSharingrights",
+  "/shareKeyStepSummary",
+  "/routeSettingsManagedLocksEditLockView",
+  "/routeSettingsManagedLocksEditLockStickerView",
+  "/lockEditView",
+  "/lockEditCodePopup",
+  "/lockEditNamePopup",
+  "/routeLockAddressEditView",
+  "/routeLockAddressEditSelectLockView",
+  "/lockPositionEditView",
+  "/lockPositionView",
+  "/lockWizardVendorView",
+  "/lockWizardVendorConnectInfoView",
+  "/keyView",
+  "/keyActivityLogView",
+  "/keyRequestView",
+  "/keyRequestUserListView",
+  "/keyRequestRemoteOpenView",
+  "/keyRequestShareKeyView",
+  "/keyRequestShareLocksView",
+  "/keyRequestShareTimeView",
+  "/articleView",
+  "/prefetchKeysProgressView",
+  "/lkitViewLink",
+  "/lkitView",
+  "/onboardDkeyLock",
+]);
+
+export function transitionKindFor(name: string | null): TransitionKind {
+  if (name === null) return "page";
+  if (TAB.has(name)) return "tab";
+  if (FADE.has(name)) return "fade";
+  if (SEE_THROUGH.has(name)) return "seeThrough";
+  if (POPUP.has(name)) return "popup";
+  return "page";
+}
+
+export function generateAppRoute(
+  settings: RouteSettings,
+  bundle: AppBundleLike,
+  buildWidget: RouteWidgetBuilder,
+  noScreen: NoScreenBuilder,
+  resultTypeName = "dynamic",
+): Route {
+  Log.info(`What is T? ${resultTypeName}`);
+  const kind = transitionKindFor(settings.name);
+  const buildPage = (context: unknown) => {
+    const widget = buildWidget(context, settings, bundle);
+    if (widget === null || widget === undefined) {
+      Log.error(`AppNavigationBloc: generateRoute: no screen for ${settings.name}`);
+      return noScreen(settings);
+    }
+    return widget;
+  };
+  switch (kind) {
+    case "tab":
+      return new Route({ settings, kind, opaque: true, forwardMs: 0, reverseMs: 300, buildPage });
+    case "fade":
+      return new Route({ settings, kind, opaque: true, forwardMs: 500, reverseMs: 300, buildPage });
+    case "seeThrough":
+      return new Route({ settings, kind, opaque: false, forwardMs: 300, reverseMs: 300, buildPage });
+    case "popup":
+      return new Route({
+        settings,
+        kind,
+        opaque: false,
+        forwardMs: 300,
+        reverseMs: 300,
+        barrierColor: POPUP_BARRIER_COLOR,
+        barrierDismissible: true,
+        buildPage,
+      });
+    default:
+      return new Route({ settings, kind: "page", opaque: true, forwardMs: 300, reverseMs: 300, buildPage });
+  }
+}

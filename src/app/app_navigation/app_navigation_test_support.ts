@@ -1,0 +1,36 @@
+// Test wiring of a controller over a bare navigator (no React).
+import { AppNavigationBloc, type AppNavigationBlocOptions, type DeviceAuthLike } from "./app_navigation_bloc";
+import type { AppBundleLike } from "./app_navigation_route_factory";
+import { Navigator } from "./navigator";
+
+export const consumerBundle: AppBundleLike = { isMainApp: true, isWorkInstallerApp: false };
+export const installerBundle: AppBundleLike = { isMainApp: false, isWorkInstallerApp: true };
+
+export function createTestNavigation(
+  bundle: AppBundleLike = consumerBundle,
+  deviceAuth: DeviceAuthLike | null = null,
+  options: AppNavigationBlocOptions = {},
+) {
+  const bloc = new AppNavigationBloc(bundle, deviceAuth, {
+    registerLifecycle: false,
+    postFrame: (cb) => cb(),
+    buildRouteWidget: (_ctx, s) => s.name,
+    ...options,
+  });
+  const navigator = new Navigator({ onGenerateRoute: bloc.generateRoute, observers: [bloc.navigationStack] });
+  bloc.navigatorKey.currentState = navigator;
+  return {
+    bloc,
+    navigator,
+    names: () => [...bloc.navigationStack.routeNames],
+    /** Sets up a stack by pushing the names straight onto the navigator. */
+    stack: (...names: string[]) => {
+      for (const n of names) void navigator.pushNamed(n);
+    },
+  };
+}
+
+/** Lets pending promise callbacks run. */
+export async function flush(times = 5): Promise<void> {
+  for (let i = 0; i < times; i++) await Promise.resolve();
+}

@@ -1,0 +1,103 @@
+// The classes that route arguments and results are checked against at run time.
+// Until the domains that own them land, each is a stand-in here; when a domain
+// lands, re-export its class from this file instead, so the route factory, the
+// helpers and the guards keep one import.
+
+/* eslint-disable @typescript-eslint/no-extraneous-class */
+
+export class LockModel {
+  constructor(
+    readonly id: string,
+    readonly name: string | null = null,
+    readonly timezoneName: string | null = null,
+  ) {}
+}
+
+export class KeyModel {
+  constructor(
+    readonly id: string,
+    readonly lock: LockModel | null = null,
+  ) {}
+}
+
+export class UserModel {
+  constructor(
+    readonly id: string,
+    readonly name: string | null = null,
+    readonly imageUrl: string | null = null,
+    readonly created: Date | null = null,
+  ) {}
+}
+
+export class LockEditSession {}
+export class ShareKeySession {}
+export class KeyRequestModel {
+  constructor(readonly id: string = "") {}
+}
+/** Any implementation of a live key-request session. */
+export abstract class KeyRequestSession {}
+export class KeyRequestShareKeySession {}
+export class LockWizardVendorConnectSession {}
+export class AddressEditSelectLockViewConfig {
+  constructor(
+    readonly lockId: string,
+    readonly entrancePathId: string | null = null,
+  ) {}
+}
+export class PhoneAuthSession {}
+export class PhoneNumberModel {}
+
+export class LkitViewConfig {
+  readonly dorvi: boolean;
+  readonly lock: boolean;
+  constructor(
+    readonly keys: readonly KeyModel[],
+    options: { dorvi?: boolean; lock?: boolean; isUserAdminForLock?: boolean } = {},
+  ) {
+    this.dorvi = options.dorvi ?? false;
+    this.lock = options.lock ?? false;
+  }
+}
+
+/** The three texts of a dKey onboarding link, in this order. */
+export class DormakabaDkeyOnboardingData {
+  constructor(
+    readonly lockId: string,
+    readonly keyId: string,
+    readonly partnerToken: string,
+  ) {}
+  // the partner token never shows up when the record is printed
+  toString(): string {
+    return `DormakabaDkeyOnboardingData(${this.lockId}, ${this.keyId}, ***)`;
+  }
+}
+
+export const ArticleType = {
+  howDorviWorks: "howDorviWorks",
+  howToAddLock: "howToAddLock",
+  howToCalibrateDanalockV3: "howToCalibrateDanalockV3",
+  howToGetDorviOnEntrance: "howToGetDorviOnEntrance",
+  howToGetKeys: "howToGetKeys",
+  howToGetSharingrights: "howToGetSharingrights",
+  possibilitiesWithDorvi: "possibilitiesWithDorvi",
+  unableToConnectToDanalockUniversal: "unableToConnectToDanalockUniversal",
+  unableToConnectToDanalockV3: "unableToConnectToDanalockV3",
+} as const;
+export type ArticleType = (typeof ArticleType)[keyof typeof ArticleType];
+
+export const LockVendorId = {
+  danalock: "danalock",
+  dormakaba: "dormakaba",
+  futurehome: "futurehome",
+} as const;
+export type LockVendorId = (typeof LockVendorId)[keyof typeof LockVendorId];
+
+export const MainTabs = { doorsList: "doorsList", sharedKeys: "sharedKeys", settings: "settings" } as const;
+export type MainTabs = (typeof MainTabs)[keyof typeof MainTabs];
+
+export const ShareKeySessionTimeOptions = { oneDayFromNow: "oneDayFromNow" } as const;
+export type ShareKeySessionTimeOptions = (typeof ShareKeySessionTimeOptions)[keyof typeof ShareKeySessionTimeOptions];
+
+export function isEnumMember<E extends Record<string, string>>(e: E, v: unknown): v is E[keyof E] {
+  return typeof v === "string" && (Object.values(e) as string[]).includes(v);
+}

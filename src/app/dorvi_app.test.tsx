@@ -1,0 +1,112 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, expect, test, vi } from "vitest";
+import { FirestoreEnvironment, FirestoreEnvironmentType } from "../backend/firestore/firestore_environment";
+import { AppBundle, AppBundleMain, AppBundleWorkInstaller } from "./app_bundle/app_bundle";
+import { ChangeEnvironmentBloc } from "./change_environment_bloc";
+import { createComponentSet, type ComponentSet } from "./component_set";
+import { UnconnectedBackend } from "./create_backend";
+import { DorviApp } from "./dorvi_app";
+import { DorviAppState } from "./dorvi_app_state";
+import { environmentPickerEntries } from "./environment_picker";
+import { MainBlocFactory } from "./main_bloc_factory";
+import { SettingsBloc } from "./settings/settings_bloc";
+
+const scenario = { toString: () => "FakeTestScenario:oneLock (one lock, one key)" };
+
+let sets: ComponentSet[];
+function trackingState(scenarios: { toString(): string }[] = []) {
+  sets = [];
+  return new DorviAppState({
+    componentSet: (env, clear) => {
+      const set = env.type === FirestoreEnvironmentType.FAKE_SCENARIO
+        ? createComponentSet(env, clear, { fakeBlocProviders: (nav, c) => MainBlocFactory.blocProviders(AppBundleMain.instance, nav, new UnconnectedBackend(env), c, null) })
+        : createComponentSet(env, clear);
+      sets.push(set);
+      return set;
+    },
+    scenarios: () => scenarios,
+  });
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+test("the picker lists DEVinDEV, DEVinPROD and LOCAL, then the scenarios; only LOCAL is not selectable", () => {
+  expect(environmentPickerEntries([scenario]).map((e) => [e.label, e.selectable])).toEqual([
+    ["ENV:DEVinDEV", true],
+    ["ENV:DEVinPROD", true],
+    ["ENV:LOCAL", false],
+    ["ENV:FAKE_SCENARIO(FakeTestScenario:oneLock (one lock, one key))", true],
+  ]);
+});
+
+test("a fresh start shows the app in DEFAULT; changeEnvironment shows the picker; LOCAL is grey and inert", () => {
+  const state = trackingState();
+  render(<DorviApp applicationId="com.dorvi.app" state={state} />);
+  expect(document.querySelector('[data-route-name="/"]')).not.toBeNull();
+  expect(document.title).toBe("Dorvi");
+  expect(state.environment?.type).toBe(FirestoreEnvironmentType.DEFAULT);
+
+  act(() => sets[0].provider.of(ChangeEnvironmentBloc).changeEnvironment());
+  const items = screen.getAllByRole("button").map((b) => b.textContent);
+  expect(items).toEqual(["ENV:DEVinDEV", "ENV:DEVinPROD", "ENV:LOCAL"]);
+  const local = screen.getByText("ENV:LOCAL");
+  expect(local.style.color).toBe("rgb(158, 158, 158)");
+  expect(screen.getByText("ENV:DEVinDEV").style.color).toBe("rgb(0, 0, 0)");
+  fireEvent.click(local);
+  expect(state.environment).toBeNull();
+  expect(sets).toHaveLength(1);
+
+  fireEvent.click(screen.getByText("ENV:DEVinPROD"));
+  expect(state.environment?.type).toBe(FirestoreEnvironmentType.DEVinPROD);
+  expect(sets).toHaveLength(2);
+  expect((sets[1].backend as UnconnectedBackend).environment.type).toBe(FirestoreEnvironmentType.DEVinPROD);
+  expect(document.querySelector('[data-route-name="/"]')).not.toBeNull();
+});
+
+test("an environment change stops the old set: its timers, its components' disposal, its backend", () => {
+  const state = trackingState([scenario]);
+  const old = sets[0];
+  const fired = vi.fn();
+  old.scheduler.timer(10_000, fired);
+  old.scheduler.periodic(1_000, fired);
+  const disposed = vi.spyOn(old.provider, "dispose");
+  state.clearEnvironment();
+  vi.advanceTimersByTime(20_000);
+  expect(fired).not.toHaveBeenCalled();
+  expect(disposed).toHaveBeenCalledOnce();
+  expect((old.backend as UnconnectedBackend).disposed).toBe(true);
+  expect(old.isDisposed).toBe(true);
+
+  state.selectEnvironment(FirestoreEnvironment.fakeScenario(scenario));
+  expect(sets[1].backend).toBeNull();
+  expect(sets[1].provider.of(SettingsBloc)).toBeInstanceOf(SettingsBloc);
+  state.clearEnvironment();
+  state.selectEnvironment(FirestoreEnvironment.local);
+  expect(state.environment).toBeNull();
+});
+
+test("changeEnvironment without a callback does nothing", () => {
+  expect(() => new ChangeEnvironmentBloc().changeEnvironment()).not.toThrow();
+});
+
+test("the factory builds the consumer and installer sets and rejects any other bundle", () => {
+  const backend = new UnconnectedBackend(FirestoreEnvironment.defaultEnvironment);
+  const consumer = MainBlocFactory.blocProviders(AppBundleMain.instance, null, backend, null, null);
+  expect(consumer.singletonTypes).toEqual([SettingsBloc, ChangeEnvironmentBloc]);
+  const installer = MainBlocFactory.blocProviders(AppBundleWorkInstaller.instance, null, backend, null, null);
+  expect(() => installer.of(SettingsBloc)).toThrow();
+  class OtherBundle extends AppBundle {
+    get isMainApp() {
+      return false;
+    }
+    get isWorkInstallerApp() {
+      return false;
+    }
+  }
+  expect(() => MainBlocFactory.blocProviders(new OtherBundle(), null, backend, null, null)).toThrow("unknown app bundle!");
+});

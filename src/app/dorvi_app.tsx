@@ -1,0 +1,55 @@
+// The consumer root: one component set per environment inside the registry, the
+// frame, the theme, the back-button guard, the key-request overlay and the navigator.
+
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import { YozTheme } from "../views/_yoz/yoz_theme";
+import { KeyRequestOverlayStack, KeyRequestOverlayStackKey } from "../views/key_requests/key_request_overlay_stack";
+import { AppLocalizationScope } from "./app_localization/app_localization_scope";
+import { consumerAppLocales } from "./app_localization/app_localization";
+import { AppFrame, PhoneFrame } from "./app_frame";
+import { BackButtonGuard } from "./back_button_guard";
+import { BlocProviderScope } from "./bloc_provider/bloc_provider_view";
+import type { ComponentSet } from "./component_set";
+import { DorviAppState } from "./dorvi_app_state";
+import { EnvironmentPicker } from "./environment_picker";
+import { RootNavigatorHost } from "./root_navigator_host";
+
+export function DorviApp(props: { applicationId: string; state?: DorviAppState }): ReactNode {
+  const [state] = useState(() => props.state ?? new DorviAppState());
+  useEffect(() => () => state.dispose(), [state]);
+  const components = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  if (components === null) {
+    return <EnvironmentPicker scenarios={state.scenarios()} onSelect={(env) => state.selectEnvironment(env)} />;
+  }
+  return <DorviRootView key={setKey(components)} components={components} />;
+}
+
+// a new set mounts a new tree, so no screen state carries over between environments
+const keys = new WeakMap<ComponentSet, string>();
+let nextKey = 0;
+function setKey(set: ComponentSet): string {
+  let k = keys.get(set);
+  if (!k) keys.set(set, (k = `set-${++nextKey}`));
+  return k;
+}
+
+function DorviRootView({ components }: { components: ComponentSet }): ReactNode {
+  const [overlayKey] = useState(() => new KeyRequestOverlayStackKey());
+  return (
+    <BlocProviderScope provider={components.provider}>
+      <AppFrame title="Dorvi">
+        <AppLocalizationScope supported={consumerAppLocales}>
+          <PhoneFrame>
+            <YozTheme>
+              <BackButtonGuard handler={components.navigation}>
+                <KeyRequestOverlayStack overlayKey={overlayKey}>
+                  <RootNavigatorHost navigation={components.navigation} />
+                </KeyRequestOverlayStack>
+              </BackButtonGuard>
+            </YozTheme>
+          </PhoneFrame>
+        </AppLocalizationScope>
+      </AppFrame>
+    </BlocProviderScope>
+  );
+}

@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, expect, test, vi } from "vitest";
+import { SimulatedNfcReader } from "../../platform/nfc/nfc_reader";
+import { NfcBloc } from "./nfc_bloc";
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+async function setup(configure: (r: SimulatedNfcReader) => void = () => undefined) {
+  const reader = new SimulatedNfcReader("com.dorvi.app");
+  configure(reader);
+  const bloc = new NfcBloc({ host: reader });
+  const stream: string[] = [];
+  bloc.urlStream.subscribe((u) => stream.push(u));
+  await vi.advanceTimersByTimeAsync(0);
+  return { reader, bloc, stream };
+}
+
+test("a tag goes to the pending popup request first, even while the scanner is open", async () => {
+  const { reader, bloc, stream } = await setup((r) => (r.nativePopupAvailable = true));
+  const caught: string[] = [];
+  bloc.registerOverrideUrlCatcher({}, (a) => caught.push(a));
+  const request = bloc.requestUrlFromNativeNfcPopup();
+  reader.readTag("https://dorvi.app/nfc/1");
+  await expect(request).resolves.toBe("https://dorvi.app/nfc/1");
+  expect(caught).toEqual([]);
+  expect(stream).toEqual([]);
+  expect(reader.calls).toContain("showNativeNfcPopup");
+});
+
+test("the scanner's catcher, then the link intake", async () => {
+  const { reader, bloc, stream } = await setup();
+  const caught: string[] = [];
+  bloc.registerOverrideUrlCatcher({}, (a) => caught.push(a));
+  reader.readTag("a");
+  bloc.unregisterOverrideUrlCatcher();
+  reader.readTag("b");
+  reader.sendEvent(null);
+  reader.sendEvent(42);
+  expect(caught).toEqual(["a"]);
+  expect(stream).toEqual(["b"]);
+});
+
+test("canceled ends the popup request with none and reaches nobody else", async () => {
+  const { reader, bloc, stream } = await setup();
+  reader.cancelPopup();
+  const request = bloc.requestUrlFromNativeNfcPopup();
+  reader.cancelPopup();
+  await expect(request).resolves.toBeNull();
+  expect(stream).toEqual([]);
+  expect(bloc.pendingPopupRequest).toBeNull();
+});
+
+test("a replaced popup request ends with none; the new one gets the next tag", async () => {
+  const { reader, bloc } = await setup();
+  const first = bloc.requestUrlFromNativeNfcPopup();
+  const second = bloc.requestUrlFromNativeNfcPopup();
+  reader.readTag("t");
+  await expect(first).resolves.toBeNull();
+  await expect(second).resolves.toBe("t");
+});
+
+test("ready is called once, 3 s after start", async () => {
+  const { reader } = await setup();
+  await vi.advanceTimersByTimeAsync(2999);
+  expect(reader.calls.filter((c) => c === "ready")).toHaveLength(0);
+  await vi.advanceTimersByTimeAsync(10_000);
+  expect(reader.calls.filter((c) => c === "ready")).toHaveLength(1);
+});
+
+test.each([
+  { supported: true, popup: true, failing: false, expected: [true, true] },
+  { supported: false, popup: true, failing: false, expected: [false, false] },
+  { supported: true, popup: false, failing: false, expected: [true, false] },
+  { supported: true, popup: true, failing: true, expected: [null, null] },
+])("capabilities $supported/$popup (failing $failing)", async ({ supported, popup, failing, expected }) => {
+  const { bloc } = await setup((r) => {
+    r.supportedAndEnabled = supported;
+    r.nativePopupAvailable = popup;
+    r.failCapabilities = failing;
+  });
+  expect([bloc.isNfcSupportedAndEnabled, bloc.isNativeNfcPopupAvailable]).toEqual(expected);
+});

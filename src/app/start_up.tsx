@@ -1,0 +1,61 @@
+// Start-up order: the crash reporter first (awaited), then the platform, then the
+// variant chosen by the application id.
+
+import type { ReactNode } from "react";
+import { createRoot } from "react-dom/client";
+import { appLifecycle } from "../platform/app_lifecycle/app_lifecycle";
+import { crashReporter } from "../platform/crash_reporter/crash_reporter";
+import { initWebCrashReporter } from "../platform/crash_reporter/web_crash_reporter";
+import { orientation } from "../platform/orientation/orientation";
+import { packageInfoSource } from "../platform/package_info/package_info";
+import { Log } from "../utils/log";
+import { DorviWorkInstallerApp } from "../work_installer/dorvi_work_installer_app";
+import { appConfig } from "./app_config";
+import { isWorkInstallerApplicationId } from "./app_bundle/app_bundle";
+import { DorviApp } from "./dorvi_app";
+import { _setupIntercom } from "./support_chat_start";
+
+export interface StartUpDeps {
+  render(view: ReactNode): void;
+  initCrashReporter(): Promise<unknown>;
+}
+
+function webDeps(): StartUpDeps {
+  return {
+    render: (view) => createRoot(document.getElementById("root")!).render(view),
+    initCrashReporter: () => {
+      const c = appConfig();
+      return initWebCrashReporter({
+        dsn: c.sentryDsn,
+        release: `${c.appName}@${c.version}+${c.buildNumber}`,
+        environment: c.applicationId,
+      });
+    },
+  };
+}
+
+export async function main(deps: StartUpDeps = webDeps()): Promise<void> {
+  if (appConfig().verboseLog) Log.enableDevelopmentOutput();
+  await deps.initCrashReporter();
+  try {
+    await _main(deps);
+  } catch (e) {
+    // the crash reporter is the app runner: whatever escapes start-up reaches it
+    crashReporter().captureException(e, e instanceof Error ? (e.stack ?? null) : null);
+    Log.error(e);
+  }
+}
+
+export async function _main(deps: Pick<StartUpDeps, "render">): Promise<void> {
+  // portrait only, without waiting for the answer
+  orientation().setPreferredPortraitUp();
+  // time zones: the browser's Intl carries them, nothing to load
+  const info = await packageInfoSource().fromPlatform();
+  if (typeof document !== "undefined") appLifecycle().bindToDocument(document);
+  if (isWorkInstallerApplicationId(info.packageName, appConfig().installerAppId)) {
+    deps.render(<DorviWorkInstallerApp />);
+    return;
+  }
+  void _setupIntercom().catch((e: unknown) => crashReporter().captureException(e));
+  deps.render(<DorviApp applicationId={info.packageName} />);
+}

@@ -1,0 +1,655 @@
+// The CloudClients port on the local cloud (cloud/server.ts documents its protocol).
+// Plain fetch over HTTP, with one streamed channel of JSON lines that carries every
+// live listener, so a page holds two connections at most. Runs in the browser and in Node.
+
+import { scheduler as defaultScheduler, type Scheduler, type TimerHandle } from "../../utils/scheduler";
+import {
+  type CloudAuth,
+  type CloudClients,
+  type CloudData,
+  type CloudDatabase,
+  type CloudDocumentPath,
+  type CloudDocumentSnapshot,
+  CloudFunctionsError,
+  type CloudFunctions,
+  CloudGeoPoint,
+  type CloudHttp,
+  type CloudMessaging,
+  type CloudObserver,
+  CloudPlatformError,
+  type CloudQuery,
+  type CloudQuerySnapshot,
+  CloudServerTimestamp,
+  type CloudStorage,
+  CloudTimestamp,
+  type CloudUnsubscribe,
+  type CloudUser,
+} from "./cloud_clients";
+
+// ---- values on the wire ------------------------------------------------------
+
+type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  if (typeof v !== "object" || v === null || Array.isArray(v)) return false;
+  const p = Object.getPrototypeOf(v);
+  return p === Object.prototype || p === null;
+}
+
+/** Tagged JSON: timestamps, geographic points and the server-time marker keep their kind. */
+export function encodeValue(v: unknown, where = "value"): Json {
+  if (v === null || typeof v === "boolean" || typeof v === "string") return v;
+  if (typeof v === "number") {
+    if (!Number.isFinite(v)) throw invalid(`${where}: number must be finite`);
+    return v;
+  }
+  if (v instanceof CloudTimestamp) return { $type: "timestamp", seconds: v.seconds, nanoseconds: v.nanoseconds };
+  if (v instanceof Date) {
+    const t = CloudTimestamp.fromDate(v);
+    return { $type: "timestamp", seconds: t.seconds, nanoseconds: t.nanoseconds };
+  }
+  if (v instanceof CloudGeoPoint) return { $type: "geopoint", latitude: v.latitude, longitude: v.longitude };
+  if (v instanceof CloudServerTimestamp) return { $type: "serverTimestamp" };
+  if (Array.isArray(v)) return v.map((e, i) => encodeValue(e, `${where}[${i}]`));
+  if (isPlainObject(v)) {
+    const out: { [k: string]: Json } = {};
+    for (const [k, e] of Object.entries(v)) {
+      if (e === undefined) throw invalid(`${where}.${k}: undefined is not a value`);
+      out[k] = encodeValue(e, `${where}.${k}`);
+    }
+    return "$type" in v ? { $type: "map", value: out } : out;
+  }
+  throw invalid(`${where}: unsupported value ${String(v)}`);
+}
+
+export function decodeValue(j: unknown): unknown {
+  if (Array.isArray(j)) return j.map(decodeValue);
+  if (!isPlainObject(j)) return j;
+  const t = j.$type;
+  if (t === undefined) return decodeMap(j);
+  if (t === "timestamp") return new CloudTimestamp(Number(j.seconds), Number(j.nanoseconds));
+  if (t === "geopoint") return new CloudGeoPoint(Number(j.latitude), Number(j.longitude));
+  if (t === "serverTimestamp") return CloudServerTimestamp.instance;
+  if (t === "map" && isPlainObject(j.value)) return decodeMap(j.value);
+  throw new CloudPlatformError("invalid-argument", `unknown tagged value ${JSON.stringify(t)}`);
+}
+
+function decodeMap(m: Record<string, unknown>): CloudData {
+  const out: CloudData = {};
+  // defineProperty keeps a "__proto__" field a plain field
+  for (const [k, e] of Object.entries(m)) Object.defineProperty(out, k, { value: decodeValue(e), enumerable: true, writable: true, configurable: true });
+  return out;
+}
+
+function invalid(message: string): CloudPlatformError {
+  return new CloudPlatformError("invalid-argument", message);
+}
+
+/** Joins path segments, refusing any segment that would change the path. */
+function joinPath(segs: readonly string[], kind: "document" | "collection"): string {
+  if (segs.length === 0 || (segs.length % 2 === 0) !== (kind === "document")) throw invalid(`not a ${kind} path: ${JSON.stringify(segs)}`);
+  for (const s of segs)
+    if (typeof s !== "string" || s === "" || s === "." || s === ".." || s.includes("/"))
+      throw invalid(`invalid path segment ${JSON.stringify(s)}`);
+  return segs.join("/");
+}
+
+// ---- requests ----------------------------------------------------------------
+
+/** Where a signed-in session is remembered across page loads; localStorage in a browser. */
+export interface SessionStore {
+  get(key: string): string | null;
+  set(key: string, value: string | null): void;
+}
+
+function defaultSessionStore(): SessionStore {
+  const ls = (globalThis as { localStorage?: Storage }).localStorage;
+  if (ls)
+    return {
+      get: (k) => ls.getItem(k),
+      set: (k, v) => (v === null ? ls.removeItem(k) : ls.setItem(k, v)),
+    };
+  const mem = new Map<string, string>();
+  return { get: (k) => mem.get(k) ?? null, set: (k, v) => (v === null ? mem.delete(k) : mem.set(k, v)) };
+}
+
+class HttpFailure extends CloudPlatformError {
+  constructor(
+    readonly status: number,
+    code: string,
+    message: string,
+    details: unknown,
+  ) {
+    super(code, message, details);
+  }
+}
+
+export interface LocalCloudClientsOptions {
+  sessionStore?: SessionStore;
+  scheduler?: Scheduler;
+  fetch?: typeof fetch;
+}
+
+interface SessionJson {
+  idToken: string;
+  refreshToken: string;
+  expiresAt: number;
+  user: { uid: string; phoneNumber: string };
+}
+
+const REFRESH_MARGIN_MS = 60_000;
+
+export class LocalCloudClients implements CloudClients {
+  readonly name = "[DEFAULT]";
+  readonly database: CloudDatabase;
+  readonly auth: LocalCloudAuth;
+  readonly storage: CloudStorage;
+  readonly messaging: CloudMessaging;
+  readonly http: CloudHttp;
+  private readonly channel: ListenChannel;
+  private readonly fetchFn: typeof fetch;
+  readonly baseUrl: string;
+
+  constructor(baseUrl: string, options: LocalCloudClientsOptions = {}) {
+    this.baseUrl = baseUrl.replace(/\/+$/, "");
+    this.fetchFn = options.fetch ?? ((...a) => fetch(...a));
+    const sessions = options.sessionStore ?? defaultSessionStore();
+    this.auth = new LocalCloudAuth(this, sessions, `localCloud:session:${this.baseUrl}`);
+    this.channel = new ListenChannel(this, options.scheduler ?? defaultScheduler);
+    this.database = new LocalDatabase(this, this.channel);
+    this.storage = {
+      upload: async (path, bytes) => {
+        const q = new URLSearchParams({ path });
+        await this.request(`/v1/storage/upload?${q}`, bytes, { contentType: "application/octet-stream" });
+      },
+    };
+    const tokenKey = `localCloud:pushToken:${this.baseUrl}`;
+    this.messaging = {
+      // the local cloud sends no pushes; a stable per-installation token stands in
+      getToken: async () => {
+        let t = sessions.get(tokenKey);
+        if (t === null) {
+          t = `local-${randomId()}`;
+          sessions.set(tokenKey, t);
+        }
+        return t;
+      },
+      requestPermission: async () => ({ alert: true, badge: true, sound: true }),
+    };
+    this.http = {
+      post: async (url, headers, body) => {
+        const res = await this.fetchFn(url, { method: "POST", headers, body });
+        return { status: res.status, body: await res.text() };
+      },
+    };
+  }
+
+  functions(_region: string | null): CloudFunctions {
+    return {
+      call: async (name, data) => {
+        if (!/^[A-Za-z0-9_-]+$/.test(name)) throw new CloudFunctionsError("invalid-argument", `invalid function name ${JSON.stringify(name)}`);
+        try {
+          const r = await this.request(`/v1/functions/${name}`, { data: encodeValue(data ?? null, "data") });
+          return decodeValue((r as { result?: unknown }).result ?? null);
+        } catch (e) {
+          if (e instanceof CloudPlatformError) throw new CloudFunctionsError(e.code, e.message, e.details);
+          throw e;
+        }
+      },
+    };
+  }
+
+  /** Stops the live channel (listeners end); the clients are not used afterwards. */
+  dispose(): void {
+    this.channel.dispose();
+    this.auth.dispose();
+  }
+
+  /** One JSON request with the caller's ID token; a refused token is refreshed once. */
+  async request(path: string, body: unknown, opts: { contentType?: string; anonymous?: boolean } = {}): Promise<unknown> {
+    const send = async (token: string | null) => {
+      const headers: Record<string, string> = { "Content-Type": opts.contentType ?? "application/json" };
+      if (token !== null) headers.Authorization = `Bearer ${token}`;
+      let res: Response;
+      try {
+        res = await this.fetchFn(this.baseUrl + path, {
+          method: "POST",
+          headers,
+          body: body instanceof Uint8Array ? (body as BodyInit) : JSON.stringify(body),
+        });
+      } catch (e) {
+        throw new CloudPlatformError("unavailable", `the local cloud at ${this.baseUrl} cannot be reached (${String(e)})`);
+      }
+      return res;
+    };
+    const token = opts.anonymous ? null : await this.auth.idToken(false);
+    let res = await send(token);
+    if (res.status === 401 && token !== null) {
+      const fresh = await this.auth.idToken(true);
+      res = await send(fresh);
+    }
+    const text = await res.text();
+    let parsed: unknown = null;
+    try {
+      parsed = text === "" ? null : JSON.parse(text);
+    } catch {
+      throw new HttpFailure(res.status, "internal", `answer is not JSON (status ${res.status})`, null);
+    }
+    if (res.status >= 200 && res.status < 300) return parsed;
+    const err = (parsed as { error?: { status?: unknown; message?: unknown; details?: unknown } } | null)?.error;
+    throw new HttpFailure(res.status, typeof err?.status === "string" ? err.status : "internal", typeof err?.message === "string" ? err.message : `status ${res.status}`, err?.details ?? null);
+  }
+
+  fetchRaw(path: string, init: RequestInit): Promise<Response> {
+    return this.fetchFn(this.baseUrl + path, init);
+  }
+}
+
+function randomId(): string {
+  const c = (globalThis as { crypto?: Crypto }).crypto;
+  if (c?.randomUUID) return c.randomUUID();
+  const b = new Uint8Array(16);
+  c!.getRandomValues(b);
+  return [...b].map((x) => x.toString(16).padStart(2, "0")).join("");
+}
+
+// ---- authentication ------------------------------------------------------------
+
+class LocalCloudUser implements CloudUser {
+  constructor(
+    readonly uid: string,
+    readonly phoneNumber: string,
+    private readonly auth: LocalCloudAuth,
+  ) {}
+
+  getIdToken(): Promise<string> {
+    return this.auth.idToken(false).then((t) => {
+      if (t === null) throw new CloudPlatformError("ERROR_USER_SIGNED_OUT", "no signed-in user");
+      return t;
+    });
+  }
+}
+
+const AUTH_CODES: Record<string, string> = {
+  "auth/invalid-verification-code": "ERROR_INVALID_VERIFICATION_CODE",
+  "auth/code-expired": "ERROR_INVALID_VERIFICATION_CODE",
+  "auth/invalid-verification-id": "ERROR_INVALID_VERIFICATION_ID",
+  "auth/invalid-phone-number": "ERROR_INVALID_PHONE_NUMBER",
+};
+
+function authError(e: unknown): unknown {
+  if (e instanceof CloudPlatformError && AUTH_CODES[e.code]) return new CloudPlatformError(AUTH_CODES[e.code], e.message, e.details);
+  return e;
+}
+
+export class LocalCloudAuth implements CloudAuth {
+  private session: SessionJson | null = null;
+  private user: LocalCloudUser | null = null;
+  private readonly observers = new Set<(u: CloudUser | null) => void>();
+  private readonly restored: Promise<void>;
+  private refreshing: Promise<string | null> | null = null;
+  private disposed = false;
+
+  constructor(
+    private readonly clients: LocalCloudClients,
+    private readonly sessions: SessionStore,
+    private readonly key: string,
+  ) {
+    this.restored = this.restore();
+  }
+
+  get currentUser(): CloudUser | null {
+    return this.user;
+  }
+
+  /** A remembered session is checked with the cloud before the first state is reported. */
+  private async restore(): Promise<void> {
+    let saved: { refreshToken: string; uid: string } | null = null;
+    try {
+      saved = JSON.parse(this.sessions.get(this.key) ?? "null") as { refreshToken: string; uid: string } | null;
+    } catch {
+      saved = null;
+    }
+    if (!saved || typeof saved.refreshToken !== "string" || typeof saved.uid !== "string") return;
+    try {
+      this.adopt(await this.refreshCall(saved.refreshToken));
+    } catch (e) {
+      if (e instanceof HttpFailure && e.status === 401) {
+        this.sessions.set(this.key, null);
+        return;
+      }
+      // the cloud cannot be reached: stay signed in; tokens come once it answers again
+      this.session = { idToken: "", refreshToken: saved.refreshToken, expiresAt: 0, user: { uid: saved.uid, phoneNumber: saved.uid } };
+      this.user = new LocalCloudUser(saved.uid, saved.uid, this);
+    }
+  }
+
+  private refreshCall(refreshToken: string): Promise<SessionJson> {
+    return this.clients.request("/v1/auth/refresh", { refreshToken }, { anonymous: true }) as Promise<SessionJson>;
+  }
+
+  private adopt(s: SessionJson): void {
+    this.session = s;
+    if (this.user?.uid !== s.user.uid) this.user = new LocalCloudUser(s.user.uid, s.user.phoneNumber, this);
+    this.sessions.set(this.key, JSON.stringify({ refreshToken: s.refreshToken, uid: s.user.uid }));
+  }
+
+  private emit(): void {
+    for (const o of [...this.observers]) o(this.user);
+  }
+
+  /** The current ID token (refreshed when close to expiry or when `force`), or null when signed out. */
+  async idToken(force: boolean): Promise<string | null> {
+    await this.restored;
+    const s = this.session;
+    if (s === null) return null;
+    if (!force && s.idToken !== "" && s.expiresAt - Date.now() > REFRESH_MARGIN_MS) return s.idToken;
+    if (this.refreshing === null) {
+      this.refreshing = this.refreshCall(s.refreshToken)
+        .then((fresh) => {
+          if (this.session?.refreshToken !== s.refreshToken) return this.session?.idToken ?? null;
+          this.adopt(fresh);
+          return fresh.idToken;
+        })
+        .catch((e: unknown) => {
+          // the cloud no longer knows the session: this device is signed out
+          if (e instanceof HttpFailure && e.status === 401 && this.session?.refreshToken === s.refreshToken) this.dropSession();
+          throw e;
+        })
+        .finally(() => (this.refreshing = null));
+    }
+    return this.refreshing;
+  }
+
+  private dropSession(): void {
+    this.session = null;
+    this.user = null;
+    this.sessions.set(this.key, null);
+    this.emit();
+  }
+
+  onAuthStateChanged(next: (user: CloudUser | null) => void): CloudUnsubscribe {
+    let active = true;
+    const observer = (u: CloudUser | null) => {
+      if (active) next(u);
+    };
+    void this.restored.then(() => {
+      if (!active || this.disposed) return;
+      this.observers.add(observer);
+      observer(this.user);
+    });
+    return () => {
+      active = false;
+      this.observers.delete(observer);
+    };
+  }
+
+  async startPhoneSignIn(phoneNumber: string): Promise<{ verificationId: string; resendToken: number | null }> {
+    try {
+      const r = (await this.clients.request("/v1/auth/sendCode", { phoneNumber }, { anonymous: true })) as { verificationId: string };
+      return { verificationId: r.verificationId, resendToken: null };
+    } catch (e) {
+      throw authError(e);
+    }
+  }
+
+  async confirmPhoneSignIn(verificationId: string, code: string): Promise<CloudUser> {
+    await this.restored;
+    let s: SessionJson;
+    try {
+      s = (await this.clients.request("/v1/auth/verifyCode", { verificationId, code }, { anonymous: true })) as SessionJson;
+    } catch (e) {
+      throw authError(e);
+    }
+    const previous = this.session;
+    this.adopt(s);
+    if (previous !== null) void this.revoke(previous.refreshToken);
+    this.emit();
+    return this.user!;
+  }
+
+  async signOut(): Promise<void> {
+    await this.restored;
+    const s = this.session;
+    if (s === null) return;
+    this.dropSession();
+    await this.revoke(s.refreshToken);
+  }
+
+  private async revoke(refreshToken: string): Promise<void> {
+    try {
+      await this.clients.request("/v1/auth/signOut", { refreshToken }, { anonymous: true });
+    } catch {
+      // signed out here either way; the cloud forgets the session when it can
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.observers.clear();
+  }
+}
+
+// ---- database --------------------------------------------------------------------
+
+type WireDoc = { path: string; id: string; data: Json };
+
+function queryTarget(q: CloudQuery): Json {
+  const target: { [k: string]: Json } = q.group
+    ? { collectionGroup: joinPath(q.path, "collection") }
+    : { collection: joinPath(q.path, "collection") };
+  if (q.group && q.path.length !== 1) throw invalid("a collection group is named by one collection id");
+  target.where = q.filters.map((f) => [f.field, f.op, encodeValue(f.value, f.field)]);
+  if (q.orderBy) target.orderBy = [[q.orderBy.field, q.orderBy.descending ? "desc" : "asc"]];
+  if (q.limit !== null) target.limit = q.limit;
+  return target;
+}
+
+class LocalDatabase implements CloudDatabase {
+  constructor(
+    private readonly clients: LocalCloudClients,
+    private readonly channel: ListenChannel,
+  ) {}
+
+  async get(path: CloudDocumentPath): Promise<CloudDocumentSnapshot> {
+    const p = joinPath(path, "document");
+    const r = (await this.clients.request("/v1/db/get", { doc: p })) as { exists: boolean; data?: Json };
+    return { id: path[path.length - 1], data: r.exists ? (decodeValue(r.data) as CloudData) : null };
+  }
+
+  async set(path: CloudDocumentPath, data: CloudData, opts: { merge: boolean }): Promise<void> {
+    const p = joinPath(path, "document");
+    if (!isPlainObject(data)) throw invalid("document data must be a map");
+    await this.clients.request("/v1/db/commit", { writes: [{ op: "set", path: p, data: encodeValue(data, "data"), merge: opts.merge }] });
+  }
+
+  async delete(path: CloudDocumentPath): Promise<void> {
+    await this.clients.request("/v1/db/commit", { writes: [{ op: "delete", path: joinPath(path, "document") }] });
+  }
+
+  listenDocument(path: CloudDocumentPath, observer: CloudObserver<CloudDocumentSnapshot>): CloudUnsubscribe {
+    let p: string;
+    try {
+      p = joinPath(path, "document");
+    } catch (e) {
+      observer.error(e);
+      return () => undefined;
+    }
+    const id = path[path.length - 1];
+    return this.channel.add({ doc: p }, (docs) => {
+      const d = docs[0];
+      observer.next({ id, data: d ? (decodeValue(d.data) as CloudData) : null });
+    }, observer.error.bind(observer));
+  }
+
+  listenQuery(query: CloudQuery, observer: CloudObserver<CloudQuerySnapshot>): CloudUnsubscribe {
+    let target: Json;
+    try {
+      target = queryTarget(query);
+    } catch (e) {
+      observer.error(e);
+      return () => undefined;
+    }
+    return this.channel.add(target, (docs) => observer.next({ docs: docs.map((d) => ({ id: d.id, data: decodeValue(d.data) as CloudData })) }), observer.error.bind(observer));
+  }
+}
+
+// ---- the live channel -----------------------------------------------------------------
+
+interface ChannelEntry {
+  target: Json;
+  next: (docs: WireDoc[]) => void;
+  error: (e: unknown) => void;
+  /** Text of the last delivered result: a reconnect delivers only what changed. */
+  last: string | null;
+  /** The listen request on the current channel: resolves true once the cloud runs the listener. */
+  registered: Promise<boolean> | null;
+}
+
+const RETRY_MS = [250, 500, 1000, 2000, 5000];
+
+/** One streamed connection carries every listener; it reconnects and re-adds them when it drops. */
+class ListenChannel {
+  private readonly entries = new Map<string, ChannelEntry>();
+  private channelId: string | null = null;
+  private connecting = false;
+  private abort: AbortController | null = null;
+  private retry: TimerHandle | null = null;
+  private failures = 0;
+  private nextId = 1;
+  private disposed = false;
+
+  constructor(
+    private readonly clients: LocalCloudClients,
+    private readonly scheduler: Scheduler,
+  ) {}
+
+  add(target: Json, next: (docs: WireDoc[]) => void, error: (e: unknown) => void): CloudUnsubscribe {
+    const id = `l${this.nextId++}`;
+    const entry: ChannelEntry = { target, next, error, last: null, registered: null };
+    this.entries.set(id, entry);
+    if (this.channelId !== null) this.register(id, entry, this.channelId);
+    else this.connect();
+    return () => {
+      if (!this.entries.delete(id)) return;
+      const ch = this.channelId;
+      const registered = entry.registered;
+      // unlisten only after the listen has been answered, so the two cannot cross
+      if (ch !== null && registered !== null)
+        void registered.then((ok) => (ok && this.channelId === ch ? this.clients.request("/v1/db/unlisten", { channel: ch, listener: id }) : null)).catch(() => undefined);
+      if (this.entries.size === 0) this.close();
+    };
+  }
+
+  private register(id: string, entry: ChannelEntry, channel: string): void {
+    entry.registered = this.clients.request("/v1/db/listen", { channel, listener: id, target: entry.target }).then(
+      () => true,
+      (e: unknown) => {
+        if (this.channelId !== channel || this.entries.get(id) !== entry) return false;
+        // the channel itself has gone: the reconnect adds every listener again
+        if (e instanceof HttpFailure && e.status === 404 && /channel/.test(e.message)) return false;
+        this.entries.delete(id);
+        entry.error(e);
+        return false;
+      },
+    );
+  }
+
+  private connect(): void {
+    if (this.connecting || this.channelId !== null || this.disposed || this.entries.size === 0) return;
+    this.connecting = true;
+    const abort = new AbortController();
+    this.abort = abort;
+    void this.run(abort).finally(() => {
+      if (this.abort === abort) this.abort = null;
+      this.connecting = false;
+      this.channelId = null;
+      for (const e of this.entries.values()) e.registered = null;
+      if (this.disposed || this.entries.size === 0) return;
+      // closed on purpose while a new listener came: connect again at once
+      if (abort.signal.aborted) this.connect();
+      else this.scheduleRetry();
+    });
+  }
+
+  private scheduleRetry(): void {
+    if (this.retry?.isActive) return;
+    const ms = RETRY_MS[Math.min(this.failures, RETRY_MS.length - 1)];
+    this.failures += 1;
+    this.retry = this.scheduler.timer(ms, () => this.connect());
+  }
+
+  private async run(abort: AbortController): Promise<void> {
+    let res: Response;
+    try {
+      res = await this.clients.fetchRaw("/v1/channel", { method: "GET", signal: abort.signal, cache: "no-store" });
+    } catch {
+      return;
+    }
+    if (!res.ok || res.body === null) return;
+    const reader = res.body.getReader();
+    const decoder = new TextDecoder();
+    let buffer = "";
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return;
+        buffer += decoder.decode(value, { stream: true });
+        let nl: number;
+        while ((nl = buffer.indexOf("\n")) >= 0) {
+          const line = buffer.slice(0, nl);
+          buffer = buffer.slice(nl + 1);
+          if (line.trim() !== "") this.onLine(line);
+        }
+      }
+    } catch {
+      return;
+    } finally {
+      reader.releaseLock();
+    }
+  }
+
+  private onLine(line: string): void {
+    let m: { type?: string; channel?: string; listener?: string; docs?: WireDoc[]; error?: { status?: string; message?: string } };
+    try {
+      m = JSON.parse(line) as typeof m;
+    } catch {
+      return;
+    }
+    if (m.type === "ready" && typeof m.channel === "string") {
+      this.channelId = m.channel;
+      this.failures = 0;
+      for (const [id, e] of this.entries) this.register(id, e, m.channel);
+      return;
+    }
+    const entry = typeof m.listener === "string" ? this.entries.get(m.listener) : undefined;
+    if (entry === undefined) return;
+    if (m.type === "snapshot" && Array.isArray(m.docs)) {
+      const text = JSON.stringify(m.docs);
+      if (text === entry.last) return;
+      entry.last = text;
+      try {
+        entry.next(m.docs);
+      } catch {
+        // a failing listener must not end the channel for the others
+      }
+    } else if (m.type === "error") {
+      this.entries.delete(m.listener!);
+      entry.error(new CloudPlatformError(m.error?.status ?? "internal", m.error?.message ?? "listener ended"));
+    }
+  }
+
+  private close(): void {
+    this.retry?.cancel();
+    this.retry = null;
+    this.abort?.abort();
+    this.abort = null;
+    this.channelId = null;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.entries.clear();
+    this.close();
+  }
+}

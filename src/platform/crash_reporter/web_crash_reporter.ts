@@ -1,0 +1,63 @@
+// The web crash reporter: Sentry when a DSN is configured, else the recording sink
+// with the global error handlers standing in for the app runner.
+
+import type { CrashReporter } from "./crash_reporter";
+import { RecordingCrashReporter, setCrashReporter } from "./crash_reporter";
+
+export interface CrashReporterSettings {
+  dsn: string;
+  release: string;
+  environment: string;
+}
+
+type SentryModule = typeof import("@sentry/browser");
+
+export class SentryCrashReporter implements CrashReporter {
+  constructor(private readonly sentry: SentryModule) {}
+  captureException(error: unknown, stackTrace: string | null = null): void {
+    this.sentry.captureException(error, stackTrace ? { extra: { stackTrace } } : undefined);
+  }
+  captureMessage(message: string): void {
+    this.sentry.captureMessage(message);
+  }
+  setUser(user: { id: string } | null): void {
+    this.sentry.setUser(user);
+  }
+}
+
+/** Options of the Sentry client; tracesSampleRate 1.0 traces every transaction. */
+export function sentryOptions(settings: CrashReporterSettings, sentry: SentryModule) {
+  return {
+    dsn: settings.dsn,
+    release: settings.release,
+    environment: settings.environment,
+    tracesSampleRate: 1.0,
+    integrations: [sentry.browserTracingIntegration()],
+    // console lines can carry user data: keep them out of the breadcrumbs
+    beforeBreadcrumb: (b: { category?: string }) => (b.category === "console" ? null : b),
+  };
+}
+
+/** Installs the crash reporter and returns it; awaited before anything else starts. */
+export async function initWebCrashReporter(
+  settings: CrashReporterSettings,
+  loadSentry: () => Promise<SentryModule> = () => import("@sentry/browser"),
+  target: Window | null = typeof window !== "undefined" ? window : null,
+): Promise<CrashReporter> {
+  if (settings.dsn !== "") {
+    const sentry = await loadSentry();
+    sentry.init(sentryOptions(settings, sentry));
+    const reporter = new SentryCrashReporter(sentry);
+    setCrashReporter(reporter);
+    return reporter;
+  }
+  const reporter = new RecordingCrashReporter();
+  setCrashReporter(reporter);
+  if (target) {
+    target.addEventListener("error", (e) => reporter.captureException(e.error ?? e.message, e.error?.stack ?? null));
+    target.addEventListener("unhandledrejection", (e) =>
+      reporter.captureException(e.reason, e.reason instanceof Error ? (e.reason.stack ?? null) : null),
+    );
+  }
+  return reporter;
+}

@@ -1,0 +1,48 @@
+// Portrait only. A browser may refuse the lock (it needs full screen on most
+// phones and does not exist on desktops); the request is best effort.
+
+export interface Orientation {
+  /** Asks for portrait-up as the only orientation; never awaited, never throws. */
+  setPreferredPortraitUp(): void;
+}
+
+interface LockableOrientation {
+  lock?: (o: string) => Promise<void>;
+}
+
+export class WebOrientation implements Orientation {
+  constructor(private readonly screenOrientation: LockableOrientation | null = webScreenOrientation()) {}
+
+  setPreferredPortraitUp(): void {
+    try {
+      const p = this.screenOrientation?.lock?.("portrait-primary");
+      if (p && typeof p.catch === "function") p.catch(() => undefined);
+    } catch {
+      // not supported here
+    }
+  }
+}
+
+function webScreenOrientation(): LockableOrientation | null {
+  if (typeof screen === "undefined" || !screen.orientation) return null;
+  return screen.orientation as unknown as LockableOrientation;
+}
+
+/** Records the requests, for tests. */
+export class RecordingOrientation implements Orientation {
+  requests = 0;
+  setPreferredPortraitUp(): void {
+    this.requests++;
+  }
+}
+
+let current: Orientation | null = null;
+
+export function orientation(): Orientation {
+  if (current === null) current = new WebOrientation();
+  return current;
+}
+
+export function setOrientation(o: Orientation | null): void {
+  current = o;
+}

@@ -1,0 +1,274 @@
+// The platform's secure key-value store. On the web the values are encrypted at
+// rest with AES-GCM under a non-extractable WebCrypto key kept in IndexedDB; the
+// app reaches this only through SafeSecureStorage.
+
+/** Keychain options of the iOS store; kept for shape, the web store ignores them. */
+export interface IOSOptions {
+  accessibility?: "first_unlock_this_device" | "unlocked" | "first_unlock" | "unlocked_this_device";
+  synchronizable?: boolean;
+  accountName?: string | null;
+}
+
+export interface SecureStorage {
+  write(key: string, value: string, iOptions?: IOSOptions): Promise<void>;
+  read(key: string, iOptions?: IOSOptions): Promise<string | null>;
+  delete(key: string, iOptions?: IOSOptions): Promise<void>;
+  readAll(iOptions?: IOSOptions): Promise<Record<string, string>>;
+  deleteAll(iOptions?: IOSOptions): Promise<void>;
+}
+
+/** The text a value that cannot be decrypted fails with (the platform's own wording). */
+export const BAD_PADDING = "javax.crypto.BadPaddingException";
+
+export class SecureStorageDecryptError extends Error {
+  constructor(key: string) {
+    super(`PlatformException(Exception encountered, read, ${BAD_PADDING}: the value of "${key}" cannot be decrypted)`);
+    this.name = "SecureStorageDecryptError";
+  }
+}
+
+/** One stored entry: AES-GCM output and its nonce. */
+export interface SealedValue {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+/** Where sealed entries and the wrapping key live (IndexedDB, or memory in tests). */
+export interface SealedStore {
+  loadKey(): Promise<CryptoKey | null>;
+  saveKey(key: CryptoKey): Promise<void>;
+  get(name: string): Promise<SealedValue | null>;
+  put(name: string, value: SealedValue): Promise<void>;
+  delete(name: string): Promise<void>;
+  all(): Promise<Map<string, SealedValue>>;
+  clear(): Promise<void>;
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+/** Encrypts every value; the entry's name is bound as additional data, so values cannot be swapped. */
+export class EncryptedSecureStorage implements SecureStorage {
+  private keyPromise: Promise<CryptoKey> | null = null;
+
+  constructor(
+    private readonly store: SealedStore,
+    private readonly subtle: SubtleCrypto = globalThis.crypto.subtle,
+  ) {}
+
+  private key(): Promise<CryptoKey> {
+    if (this.keyPromise === null) {
+      this.keyPromise = (async () => {
+        const existing = await this.store.loadKey();
+        if (existing) return existing;
+        const created = await this.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
+        await this.store.saveKey(created);
+        return created;
+      })();
+      this.keyPromise.catch(() => {
+        this.keyPromise = null;
+      });
+    }
+    return this.keyPromise;
+  }
+
+  private async open(name: string, sealed: SealedValue): Promise<string> {
+    try {
+      const plain = await this.subtle.decrypt(
+        { name: "AES-GCM", iv: sealed.iv as BufferSource, additionalData: encoder.encode(name) },
+        await this.key(),
+        sealed.data,
+      );
+      return decoder.decode(plain);
+    } catch {
+      throw new SecureStorageDecryptError(name);
+    }
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
+    const data = await this.subtle.encrypt(
+      { name: "AES-GCM", iv, additionalData: encoder.encode(key) },
+      await this.key(),
+      encoder.encode(value),
+    );
+    await this.store.put(key, { iv, data });
+  }
+
+  async read(key: string): Promise<string | null> {
+    const sealed = await this.store.get(key);
+    return sealed ? this.open(key, sealed) : null;
+  }
+
+  async delete(key: string): Promise<void> {
+    await this.store.delete(key);
+  }
+
+  async readAll(): Promise<Record<string, string>> {
+    const result: Record<string, string> = {};
+    for (const [name, sealed] of await this.store.all()) result[name] = await this.open(name, sealed);
+    return result;
+  }
+
+  async deleteAll(): Promise<void> {
+    await this.store.clear();
+  }
+}
+
+/** Sealed entries in memory (tests; the key is still a real non-extractable WebCrypto key). */
+export class MemorySealedStore implements SealedStore {
+  cryptoKey: CryptoKey | null = null;
+  readonly entries = new Map<string, SealedValue>();
+  async loadKey() {
+    return this.cryptoKey;
+  }
+  async saveKey(key: CryptoKey) {
+    this.cryptoKey = key;
+  }
+  async get(name: string) {
+    return this.entries.get(name) ?? null;
+  }
+  async put(name: string, value: SealedValue) {
+    this.entries.set(name, value);
+  }
+  async delete(name: string) {
+    this.entries.delete(name);
+  }
+  async all() {
+    return new Map(this.entries);
+  }
+  async clear() {
+    this.entries.clear();
+  }
+}
+
+const DB_NAME = "dorvi_secure_storage";
+const KEYS = "keys";
+const ENTRIES = "entries";
+const MASTER = "master";
+
+function request<T>(r: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error ?? new Error("IndexedDB request failed"));
+  });
+}
+
+/** Sealed entries and the CryptoKey object in IndexedDB (the key never leaves WebCrypto). */
+export class IndexedDbSealedStore implements SealedStore {
+  private db: Promise<IDBDatabase> | null = null;
+
+  constructor(private readonly factory: IDBFactory = indexedDB) {}
+
+  private open(): Promise<IDBDatabase> {
+    if (this.db === null) {
+      const r = this.factory.open(DB_NAME, 1);
+      r.onupgradeneeded = () => {
+        r.result.createObjectStore(KEYS);
+        r.result.createObjectStore(ENTRIES);
+      };
+      this.db = request(r);
+      this.db.catch(() => {
+        this.db = null;
+      });
+    }
+    return this.db;
+  }
+
+  private async tx<T>(store: string, mode: IDBTransactionMode, f: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+    const db = await this.open();
+    return request(f(db.transaction(store, mode).objectStore(store)));
+  }
+
+  async loadKey(): Promise<CryptoKey | null> {
+    const k = await this.tx(KEYS, "readonly", (s) => s.get(MASTER));
+    return k instanceof CryptoKey ? k : null;
+  }
+  async saveKey(key: CryptoKey): Promise<void> {
+    await this.tx(KEYS, "readwrite", (s) => s.put(key, MASTER));
+  }
+  async get(name: string): Promise<SealedValue | null> {
+    return ((await this.tx(ENTRIES, "readonly", (s) => s.get(name))) as SealedValue | undefined) ?? null;
+  }
+  async put(name: string, value: SealedValue): Promise<void> {
+    await this.tx(ENTRIES, "readwrite", (s) => s.put(value, name));
+  }
+  async delete(name: string): Promise<void> {
+    await this.tx(ENTRIES, "readwrite", (s) => s.delete(name));
+  }
+  async all(): Promise<Map<string, SealedValue>> {
+    const db = await this.open();
+    const store = db.transaction(ENTRIES, "readonly").objectStore(ENTRIES);
+    const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+    return new Map(keys.map((k, i) => [String(k), values[i] as SealedValue]));
+  }
+  async clear(): Promise<void> {
+    await this.tx(ENTRIES, "readwrite", (s) => s.clear());
+  }
+}
+
+/** The web store: encrypted values in IndexedDB. */
+export function webSecureStorage(): SecureStorage {
+  return new EncryptedSecureStorage(new IndexedDbSealedStore());
+}
+
+type Op = "write" | "read" | "delete" | "readAll" | "deleteAll";
+
+/**
+ * In-memory double. `failNext(op, error)` makes the next call of that operation
+ * fail; `gate` holds every call until the test releases it; `maxInFlight` shows
+ * whether calls ever overlapped.
+ */
+export class InMemorySecureStorage implements SecureStorage {
+  readonly entries = new Map<string, string>();
+  readonly calls: string[] = [];
+  inFlight = 0;
+  maxInFlight = 0;
+  gate: (() => Promise<void>) | null = null;
+  private readonly failures: { op: Op; error: unknown }[] = [];
+
+  failNext(op: Op, error: unknown): void {
+    this.failures.push({ op, error });
+  }
+
+  private async run<T>(op: Op, label: string, f: () => T): Promise<T> {
+    this.calls.push(label);
+    this.inFlight++;
+    this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
+    try {
+      await (this.gate ? this.gate() : Promise.resolve());
+      const i = this.failures.findIndex((x) => x.op === op);
+      if (i >= 0) throw this.failures.splice(i, 1)[0].error;
+      return f();
+    } finally {
+      this.inFlight--;
+    }
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return this.run("write", `write ${key}`, () => void this.entries.set(key, value));
+  }
+  read(key: string): Promise<string | null> {
+    return this.run("read", `read ${key}`, () => this.entries.get(key) ?? null);
+  }
+  delete(key: string): Promise<void> {
+    return this.run("delete", `delete ${key}`, () => void this.entries.delete(key));
+  }
+  readAll(): Promise<Record<string, string>> {
+    return this.run("readAll", "readAll", () => Object.fromEntries(this.entries));
+  }
+  deleteAll(): Promise<void> {
+    return this.run("deleteAll", "deleteAll", () => this.entries.clear());
+  }
+}
+
+let current: SecureStorage | null = null;
+
+export function secureStorage(): SecureStorage {
+  if (current === null) current = typeof indexedDB !== "undefined" ? webSecureStorage() : new InMemorySecureStorage();
+  return current;
+}
+
+export function setSecureStorage(storage: SecureStorage | null): void {
+  current = storage;
+}
