@@ -4,11 +4,13 @@
 // writes reject, uploads answer false, registrations and `listen` have no effect.
 
 import { appConfig } from "../../app/app_config";
+import { appLifecycle, type AppLifecycleObserver } from "../../platform/app_lifecycle/app_lifecycle";
 import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { packageInfoSource } from "../../platform/package_info/package_info";
 import { AnalyticsUtil, type AnalyticsUtilTarget } from "../../utils/analytics_util";
 import { Deferred } from "../../utils/deferred";
 import { Log } from "../../utils/log";
+import type { Scheduler } from "../../utils/scheduler";
 import { maskSecrets } from "../../utils/secret_mask";
 import { Backend, isValidDocumentId, type BackendData, type BackendQueryCallback } from "../backend";
 import { BackendCall, BackendCallResponse, BackendCallResponseError, printBackendCall } from "../backend_call";
@@ -30,6 +32,7 @@ import {
   type CloudQuery,
   type CloudUnsubscribe,
 } from "./cloud_clients";
+import { defaultCloudApps } from "./default_cloud_clients";
 import { FirestoreAnalyticsUtilTarget } from "./firestore_analytics_util_target";
 import { FirestoreBackendAuth } from "./firestore_backend_auth";
 import { FirestoreConfig } from "./firestore_config";
@@ -41,12 +44,12 @@ const SECONDARY_APP = "appB";
 type ConnectionState = "pending" | "connected" | "disconnected";
 
 export interface FirestoreBackendOptions {
-  /** The app instances of the cloud; a promise or factory for lazily loaded clients. */
-  apps: CloudApps | Promise<CloudApps> | (() => CloudApps | Promise<CloudApps>);
+  /** The app instances of the cloud; a promise or factory for lazily loaded clients. Default: the configured ones. */
+  apps?: CloudApps | Promise<CloudApps> | (() => CloudApps | Promise<CloudApps>);
   /** The one analytics target; default `FirestoreAnalyticsUtilTarget`. null: none is installed. */
   analyticsTarget?: ((backend: FirestoreBackend) => AnalyticsUtilTarget) | null;
-  /** Builds the auth part (tests give one with a fake scheduler). */
-  createAuth?: (onConnected: () => void, onDisconnected: () => void) => FirestoreBackendAuth;
+  /** The scheduler of the component set, for the sign-in time-out. */
+  scheduler?: Scheduler;
 }
 
 interface Started {
@@ -72,15 +75,16 @@ export class FirestoreBackend extends Backend {
   private readonly connectedListeners = new Map<object, () => void>();
   private readonly disconnectedListeners = new Map<object, () => void>();
   private disposed = false;
+  private analyticsTarget: AnalyticsUtilTarget | null = null;
 
   constructor(
     readonly environment: FirestoreEnvironment,
-    private readonly options: FirestoreBackendOptions,
+    private readonly options: FirestoreBackendOptions = {},
   ) {
     super();
     const onConnected = () => this.onConnect();
     const onDisconnected = () => this.onDisconnect();
-    this._auth = options.createAuth ? options.createAuth(onConnected, onDisconnected) : new FirestoreBackendAuth(onConnected, onDisconnected);
+    this._auth = new FirestoreBackendAuth(onConnected, onDisconnected, options.scheduler);
     void this._initializeAsync();
   }
 
@@ -106,7 +110,7 @@ export class FirestoreBackend extends Backend {
 
   private async _initializeAsync(): Promise<void> {
     try {
-      const o = this.options.apps;
+      const o = this.options.apps ?? defaultCloudApps;
       const apps = await (typeof o === "function" ? o() : o);
       for (const name of [...apps.appNames()]) {
         if (name === SECONDARY_APP) await apps.deleteApp(name);
@@ -123,7 +127,10 @@ export class FirestoreBackend extends Backend {
       this.started = { clients, functions, httpHost };
       const target =
         this.options.analyticsTarget === undefined ? (b: FirestoreBackend) => new FirestoreAnalyticsUtilTarget(b) : this.options.analyticsTarget;
-      if (target) AnalyticsUtil.setTargets([target(this)]);
+      if (target) {
+        this.analyticsTarget = target(this);
+        AnalyticsUtil.setTargets([this.analyticsTarget]);
+      }
       this._auth.initialize(clients.auth, messaging);
       this.gate.resolve();
     } catch (e) {
@@ -267,7 +274,7 @@ export class FirestoreBackend extends Backend {
     if (target === "collection") {
       const cq = this._collectionQuery(q);
       if (cq === null) {
-        Log.info(`${P}query collection error (${printed}) / invalid document id`);
+        Log.info(`${P}query collection error (${printed}) / invalid target: ids must be single path segments`);
         return null;
       }
       return db.listenQuery(cq, {
@@ -292,7 +299,7 @@ export class FirestoreBackend extends Backend {
     }
     const path = this._documentReference(q);
     if (path === null) {
-      Log.info(`${P}query document error (${printed}) / invalid document id`);
+      Log.info(`${P}query document error (${printed}) / invalid target: ids must be single path segments`);
       return null;
     }
     return db.listenDocument(path, {
@@ -516,6 +523,8 @@ export class FirestoreBackend extends Backend {
       live.unsubscribe();
     }
     this._auth.dispose();
+    const t = this.analyticsTarget as unknown as AppLifecycleObserver | null;
+    if (t && typeof t.didChangeAppLifecycleState === "function") appLifecycle().removeObserver(t);
   }
 }
 
