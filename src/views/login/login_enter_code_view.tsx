@@ -1,0 +1,102 @@
+import { useEffect, useState, type ReactNode } from "react";
+import { useNavigator, useRoute } from "../../app/app_navigation/navigator_host";
+import { useAppLocalization } from "../../app/app_localization/app_localization_scope";
+import { PhoneAuthSessionState, type PhoneAuthSession } from "../../blocs/phone_auth/phone_auth_session";
+import type { PhoneNumberModel } from "../../blocs/phone/phone_number_model";
+import { YozButton } from "../_yoz/yoz_button";
+import { useYozContext } from "../_yoz/yoz_context";
+import { YozFonts } from "../_yoz/yoz_fonts";
+import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
+import { YozSpinner } from "../_yoz/yoz_spinner";
+import { TextController, YozTextField } from "../_yoz/yoz_text_field";
+import { argbToCss, YozTheme } from "../_yoz/yoz_theme";
+import { useObservable } from "../utils/use_observable";
+import { LoginAppBar } from "./login_app_bar";
+import { CODE_LENGTH, LoginEnterCodeViewState } from "./login_enter_code_view_state";
+import { LoginLocalization } from "./login_localization";
+
+const maxLength = (n: number) => (_old: string, next: string) => next.slice(0, n);
+
+/** The second sign-in step: the code from the SMS. */
+export function LoginEnterCodeView(props: { session: PhoneAuthSession; phoneNumber: PhoneNumberModel }): ReactNode {
+  const loc = useAppLocalization();
+  const context = useYozContext();
+  const theme = YozTheme.of(context);
+  const route = useRoute();
+  const navigator = useNavigator();
+  const [state] = useState(() => new LoginEnterCodeViewState(props.session));
+  const [controller] = useState(() => new TextController());
+  const sessionState = useObservable(props.session.state, PhoneAuthSessionState.readyToValidateCodeFromSms);
+  const codeComplete = useObservable(state.codeComplete, false);
+  const errorText = useObservable(state.errorText, null);
+  const showResend = useObservable(state.showResend, false);
+
+  useEffect(() => {
+    state.start();
+    const removeWillPop = route.addWillPop(() => state.willPop());
+    return () => {
+      removeWillPop();
+      state.dispose();
+    };
+  }, [state, route]);
+
+  const busy =
+    sessionState === PhoneAuthSessionState.busyValidatingCodeFromSms || sessionState === PhoneAuthSessionState.loginCompleted;
+  const resendButton = showResend ? (
+    <button
+      type="button"
+      onClick={() => {
+        state.resend();
+        route.pop(undefined);
+      }}
+      style={{ border: 0, background: "transparent", cursor: "pointer", padding: "8px", ...YozFonts.body2.withColor(theme.link).style(context) }}
+      data-testid="resend-sms"
+    >
+      {loc.loc(LoginLocalization.enterCode_resendSMS)}
+    </button>
+  ) : null;
+
+  const body = new YozSectionBuilder(context, { autoSpace: true })
+    .text(loc.loc(LoginLocalization.enterCode_codeSendtText, props.phoneNumber.formattedFullMsn))
+    .space20()
+    .header(loc.loc(LoginLocalization.enterCode_codeFromSmsHeader))
+    .widget(
+      <div style={{ display: "flex", alignItems: "center" }}>
+        <div style={{ flex: 5 }}>
+          <YozTextField
+            controller={controller}
+            keyboardType="number"
+            autofocus
+            maxLines={1}
+            inputFormatters={[maxLength(CODE_LENGTH)]}
+            onChange={(t) => state.setCode(t)}
+            label={loc.loc(LoginLocalization.enterCode_codeFromSmsHeader)}
+          />
+        </div>
+        <div style={{ flex: 1, display: "flex", justifyContent: "center" }}>{resendButton}</div>
+      </div>,
+    )
+    .widget(
+      errorText ? (
+        <p style={{ ...YozFonts.body2.withFontSize(14).style(context), color: argbToCss(theme.errorText), margin: 0 }} role="alert" data-testid="login-error">
+          {errorText}
+        </p>
+      ) : null,
+    )
+    .space15()
+    .widget(
+      busy ? (
+        <YozSpinner />
+      ) : (
+        YozButton.centerHighlighted(context, codeComplete, () => state.login(), loc.loc(LoginLocalization.enterCode_loginButton), { testId: "login-button" })
+      ),
+    )
+    .build();
+
+  return (
+    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "var(--yoz-white, #fff)" }} data-testid="login-enter-code-view">
+      <LoginAppBar title={loc.loc(LoginLocalization.enterCode_viewHeader)} onBack={() => void navigator.maybePop()} />
+      <div style={{ flex: 1, overflow: "auto" }}>{body}</div>
+    </div>
+  );
+}

@@ -1,0 +1,132 @@
+import { useEffect, useState, type ReactNode } from "react";
+import { AppNavigation } from "../../app/app_navigation/app_navigation";
+import { useRefuseBackButton } from "../../app/app_navigation/navigator_host";
+import { useAppLocalization } from "../../app/app_localization/app_localization_scope";
+import { useBlocProvider } from "../../app/bloc_provider/bloc_provider_view";
+import { DirectLoginWithAppSwitchData } from "../../app/direct_login/direct_login_with_app_switch_data";
+import { PhoneNumberBloc } from "../../blocs/phone/phone_number_bloc";
+import { PhoneAuthBloc } from "../../blocs/phone_auth/phone_auth_bloc";
+import { PhoneAuthSessionState } from "../../blocs/phone_auth/phone_auth_session";
+import { Log } from "../../utils/log";
+import { PhoneCountryPicker } from "../_components/phone_country_picker/phone_country_picker";
+import { YozButton } from "../_yoz/yoz_button";
+import { useYozContext } from "../_yoz/yoz_context";
+import { YozFonts } from "../_yoz/yoz_fonts";
+import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
+import { YozSpinner } from "../_yoz/yoz_spinner";
+import { FocusNode, TextController, YozTextField } from "../_yoz/yoz_text_field";
+import { argbToCss, YozTheme } from "../_yoz/yoz_theme";
+import { useObservable } from "../utils/use_observable";
+import { LoginAppBar } from "./login_app_bar";
+import { LoginLocalization } from "./login_localization";
+import { PHONE_FIELD_MAX_LENGTH, LoginViewState } from "./login_view_state";
+
+const maxLength = (n: number) => (_old: string, next: string) => next.slice(0, n);
+
+function optionalDirectLogin(provider: ReturnType<typeof useBlocProvider>): DirectLoginWithAppSwitchData | null {
+  // the installer app registers none
+  return provider.singletonTypes.includes(DirectLoginWithAppSwitchData) ? provider.of(DirectLoginWithAppSwitchData) : null;
+}
+
+/** The number screen of the sign-in. */
+export function LoginView(): ReactNode {
+  const provider = useBlocProvider();
+  const loc = useAppLocalization();
+  const context = useYozContext();
+  const theme = YozTheme.of(context);
+  const [controller] = useState(() => new TextController());
+  const [focusNode] = useState(() => new FocusNode());
+  const [state] = useState(
+    () =>
+      new LoginViewState({
+        phoneAuthBloc: provider.of(PhoneAuthBloc),
+        phoneNumberBloc: provider.of(PhoneNumberBloc),
+        directLogin: optionalDirectLogin(provider),
+        acceptTerms: () => AppNavigation.navigateToLoginAcceptTermsPopup(provider),
+        openEnterCode: (number, session) =>
+          void AppNavigation.navigateToLoginEnterCode(provider, number, session).catch((e: unknown) => Log.error(`LoginView: ${String(e)}`)),
+      }),
+  );
+  const number = useObservable(state._phoneNumberEditor.number, null);
+  const valid = useObservable(state.validNumber, false);
+  const errorText = useObservable(state.errorText, null);
+  const sessionState = useObservable(state.session.state, PhoneAuthSessionState.readyToLoginWithPhoneNumber);
+  const versionString = useObservable(state.versionString, "");
+  useRefuseBackButton();
+
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  useEffect(() => {
+    state.enterPreProvidedUserId((text) => {
+      controller.text = text;
+    });
+  });
+
+  const putCursorAtEnd = () => {
+    const el = focusNode.element;
+    if (el) el.setSelectionRange(el.value.length, el.value.length);
+  };
+
+  const numberRow = (
+    <div style={{ display: "flex", alignItems: "stretch", gap: 2 }}>
+      <PhoneCountryPicker
+        selectedCountry={state.selectedCountry(number)}
+        onChanged={(country) => {
+          state.changeCountry(country);
+          focusNode.requestFocus();
+        }}
+        onNoChange={() => focusNode.requestFocus()}
+      />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <YozTextField
+          controller={controller}
+          focusNode={focusNode}
+          keyboardType="phone"
+          autofocus
+          maxLines={1}
+          inputFormatters={[maxLength(PHONE_FIELD_MAX_LENGTH)]}
+          label={loc.loc(LoginLocalization.phoneAuth_mobileNumberHeader)}
+          onChange={(text) =>
+            state.changeUserTextInput(text, (evaluated) => {
+              controller.text = evaluated;
+              requestAnimationFrame(putCursorAtEnd);
+            })
+          }
+        />
+      </div>
+    </div>
+  );
+
+  const body = new YozSectionBuilder(context, { autoSpace: true })
+    .header(loc.loc(LoginLocalization.phoneAuth_mobileNumberHeader))
+    .widget(numberRow)
+    .widget(
+      errorText ? (
+        <p style={{ ...YozFonts.body2.withFontSize(14).style(context), color: argbToCss(theme.errorText), margin: 0 }} role="alert" data-testid="login-error">
+          {errorText}
+        </p>
+      ) : null,
+    )
+    .space15()
+    .widget(
+      sessionState === PhoneAuthSessionState.readyToLoginWithPhoneNumber ? (
+        YozButton.centerHighlighted(context, valid, () => void state.confirm(), loc.loc(LoginLocalization.phoneAuth_verifyMobileNumberButton), {
+          testId: "confirm-button",
+        })
+      ) : (
+        <YozSpinner />
+      ),
+    )
+    .helptext(versionString)
+    .build();
+
+  return (
+    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "var(--yoz-white, #fff)" }} data-testid="login-view">
+      <LoginAppBar title={loc.loc(LoginLocalization.phoneAuth_viewHeader)} />
+      <div style={{ flex: 1, overflow: "auto" }}>{body}</div>
+    </div>
+  );
+}

@@ -1,0 +1,98 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { DirectLoginWithAppSwitchData } from "../../app/direct_login/direct_login_with_app_switch_data";
+import { PhoneCountryModel } from "../../blocs/phone/phone_country_model";
+import { PhoneNumberBloc } from "../../blocs/phone/phone_number_bloc";
+import { PhoneAuthBloc } from "../../blocs/phone_auth/phone_auth_bloc";
+import { PhoneAuthError, PhoneAuthSessionState } from "../../blocs/phone_auth/phone_auth_session";
+import { ValueSubject } from "../../utils/value_subject";
+import { LoginViewState } from "./login_view_state";
+
+function setup(options: { linkUserId?: string; accept?: boolean | undefined; country?: string } = {}) {
+  const directLogin = new DirectLoginWithAppSwitchData();
+  if (options.linkUserId) directLogin.set({ type: "usekey", userId: options.linkUserId, url: "u" });
+  const openEnterCode = vi.fn();
+  const acceptTerms = vi.fn(async () => ("accept" in options ? options.accept : true));
+  const phoneNumberBloc = new PhoneNumberBloc({ user: new ValueSubject(null) } as never, { countryCode: options.country ?? "SE" });
+  const state = new LoginViewState({
+    phoneAuthBloc: new PhoneAuthBloc(null),
+    phoneNumberBloc,
+    directLogin,
+    acceptTerms,
+    openEnterCode,
+    packageInfo: { fromPlatform: async () => ({ packageName: "p", appName: "Dorvi", version: "4.2.0", buildNumber: "420" }) },
+  });
+  state.start();
+  return { state, openEnterCode, acceptTerms };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+describe("LoginViewState", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("a number typed with +47 selects Norway and keeps only the national digits", async () => {
+    const { state } = setup({ country: "SE" });
+    await settle();
+    const replaced: string[] = [];
+    state.changeUserTextInput("+4741234567", (t) => replaced.push(t));
+    await settle();
+    expect(replaced).toEqual(["41234567"]);
+    const n = state._phoneNumberEditor.number.value;
+    expect(state.selectedCountry(n)?.code).toBe("NO");
+    expect(state.validNumber.value).toBe(true);
+  });
+
+  it("Confirm stays off until the number is valid", async () => {
+    const { state } = setup({ country: "NO" });
+    await settle();
+    expect(state.validNumber.value).toBe(false);
+    state.changeUserTextInput("4123", () => {});
+    await settle();
+    expect(state.validNumber.value).toBe(false);
+  });
+
+  it.each([
+    ["+4741234567", "41234567", "NO"],
+    ["+999123", null, null],
+  ])("a pending link for %s fills the field once", async (userId, text, country) => {
+    const { state } = setup({ linkUserId: userId });
+    const set: string[] = [];
+    state.enterPreProvidedUserId((t) => set.push(t));
+    state.enterPreProvidedUserId((t) => set.push(t));
+    await settle();
+    expect(set).toEqual(text === null ? [] : [text]);
+    if (country) expect(state._phoneNumberEditor.number.value.isoCode).toBe(country);
+  });
+
+  it.each([[false], [undefined]])("terms answered %s: no SMS", async (answer) => {
+    const { state } = setup({ accept: answer });
+    const login = vi.spyOn(state.session, "loginWithPhoneNumber");
+    await settle();
+    await state.confirm();
+    expect(login).not.toHaveBeenCalled();
+  });
+
+  it("accepted terms send the SMS and the code screen opens once per request", async () => {
+    const { state, openEnterCode } = setup({ country: "NO" });
+    const login = vi.spyOn(state.session, "loginWithPhoneNumber").mockResolvedValue();
+    await settle();
+    state.changeUserTextInput("41234567", () => {});
+    await settle();
+    state.errorText.next("Exception: old");
+    await state.confirm();
+    expect(state.errorText.value).toBeNull();
+    expect(login).toHaveBeenCalledTimes(1);
+    state.session.state.next(PhoneAuthSessionState.readyToValidateCodeFromSms);
+    state.session.error.next(new PhoneAuthError("Invalid verification code"));
+    state.session.state.next(PhoneAuthSessionState.readyToValidateCodeFromSms);
+    expect(openEnterCode).toHaveBeenCalledTimes(1);
+    expect(openEnterCode.mock.calls[0]![1]).toBe(state.session);
+    expect(state.errorText.value).toBe("Exception: Invalid verification code");
+    expect(state.versionString.value).toBe("Dorvi 4.2.0 (420)");
+  });
+
+  it("the picker shows the pre-provided country before the editor's first number", () => {
+    const { state } = setup({ linkUserId: "+4741234567" });
+    expect(state.selectedCountry(null)?.equals(PhoneCountryModel.findByIsoCode("NO"))).toBe(true);
+  });
+});
