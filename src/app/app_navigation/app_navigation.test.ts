@@ -53,8 +53,8 @@ describe("AppNavigation", () => {
 
   test("arguments the helpers build", async () => {
     const t = setup();
-    const session = new PhoneAuthSession();
-    const number = new PhoneNumberModel();
+    const session = PhoneAuthSession._internal(null);
+    const number = PhoneNumberModel.placeholder;
     void AppNavigation.navigateToLoginEnterCode(t.ctx, number, session);
     await flush(20);
     expect(t.top().arguments).toEqual([session, number]);

@@ -2,6 +2,13 @@
 // Screens of later work are placeholders with the right route, argument and result.
 import type { ReactNode } from "react";
 import type { RouteSettings } from "./navigator";
+import { LoginAcceptTermsPopup } from "../../views/login/login_accept_terms_popup";
+import { LoginEnterCodeView } from "../../views/login/login_enter_code_view";
+import { LoginTerms } from "../../views/login/login_terms";
+import { LoginView } from "../../views/login/login_view";
+import { MainView } from "../../views/main_view/main_view";
+import { OnboardingSlideshowView } from "../../views/onboarding_slideshow_view/onboarding_slideshow_view";
+import { OnboardingView } from "../../views/onboarding_view/onboarding_view";
 import type { AppBundleLike } from "./app_navigation_route_factory";
 import { AppNavigationLink } from "./app_navigation_link";
 import { RoutePlaceholder, type PlaceholderShape } from "./route_placeholder";
@@ -126,6 +133,15 @@ const NO_ARGUMENT: Record<string, string> = {
   "/debugNavigationView": "DebugNavigationView",
 };
 
+/** The sign-in road's screens (no argument). */
+const LOGIN_SCREENS: Record<string, () => ReactNode> = {
+  "/onboarding": () => <OnboardingView />,
+  "/login": () => <LoginView />,
+  "/onboardingSlideshow": () => <OnboardingSlideshowView />,
+  "/loginAcceptTermsPopup": () => <LoginAcceptTermsPopup />,
+  "/terms": () => LoginTerms.showTerms(),
+};
+
 /** Routes whose argument is one instance of a class: name -> [class, screen]. */
 const ONE_INSTANCE: Record<string, [Ctor, string]> = {
   "/doorDetail": [LockModel, "DoorsListDetailView"],
@@ -183,7 +199,7 @@ export function buildRouteWidget(_context: unknown, settings: RouteSettings, bun
   if (name === null) return null;
   if (name === "/") {
     // TODO(lead): set the date phrasing locale here once DorviDate has landed
-    if (bundle.isMainApp) return navigationTestPanelWanted() ? <NavigationTestPanel /> : placeholder(name, "MainView", { canClose: false });
+    if (bundle.isMainApp) return navigationTestPanelWanted() ? <NavigationTestPanel /> : <MainView />;
     if (bundle.isWorkInstallerApp) return placeholder(name, "WorkInstallerMainView", { canClose: false });
     return null;
   }
@@ -192,6 +208,8 @@ export function buildRouteWidget(_context: unknown, settings: RouteSettings, bun
     return placeholder(name, `MainTabView(MainTabs.${tab})`);
   }
   if (name === "/killSwitch") return <KillSwitchPlaceholder />;
+  const login = LOGIN_SCREENS[name];
+  if (login) return login();
   const screen = NO_ARGUMENT[name];
   if (screen) return placeholder(name, screen);
   const one = ONE_INSTANCE[name];
@@ -199,7 +217,7 @@ export function buildRouteWidget(_context: unknown, settings: RouteSettings, bun
   switch (name) {
     case "/loginEnterCode":
       return Array.isArray(arg) && arg.length === 2 && arg[0] instanceof PhoneAuthSession && arg[1] instanceof PhoneNumberModel
-        ? placeholder(name, "LoginEnterCodeView")
+        ? <LoginEnterCodeView session={arg[0]} phoneNumber={arg[1]} />
         : null;
     case "/shareKey": {
       if (!isPlainMap(arg)) return null;

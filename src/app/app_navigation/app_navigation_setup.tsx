@@ -10,7 +10,7 @@ import { argbToCss } from "../../views/_yoz/yoz_theme";
 import { AppNavigationBloc, type DeviceAuthLike } from "./app_navigation_bloc";
 import { buildRouteWidget, NoScreen } from "./app_navigation_screens";
 import type { AppBundleLike } from "./app_navigation_route_factory";
-import { DeviceAuthView } from "./device_auth_view";
+import { DeviceAuthView } from "../../views/device_auth_view/device_auth_view";
 import { Navigator, type NavigatorObserver } from "./navigator";
 import { useRoute } from "./navigator_host";
 import { NavigatorOverlayPresenter } from "./navigator_overlay_presenter";

@@ -44,8 +44,8 @@ export class AddressEditSelectLockViewConfig {
     readonly entrancePathId: string | null = null,
   ) {}
 }
-export class PhoneAuthSession {}
-export class PhoneNumberModel {}
+export { PhoneAuthSession } from "../../blocs/phone_auth/phone_auth_session";
+export { PhoneNumberModel } from "../../blocs/phone/phone_number_model";
 
 export class LkitViewConfig {
   readonly dorvi: boolean;

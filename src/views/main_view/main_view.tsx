@@ -1,0 +1,115 @@
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import { createPortal } from "react-dom";
+import { NEVER } from "rxjs";
+import { AppNavigation } from "../../app/app_navigation/app_navigation";
+import { useNavigator, useRoute } from "../../app/app_navigation/navigator_host";
+import { useAppLocalization } from "../../app/app_localization/app_localization_scope";
+import type { AppLocalization } from "../../app/app_localization/app_localization";
+import type { BlocProvider, BlocType } from "../../app/bloc_provider/bloc_provider";
+import { useBlocProvider } from "../../app/bloc_provider/bloc_provider_view";
+import { DirectLoginWithAppSwitchData, type AppSwitchLink } from "../../app/direct_login/direct_login_with_app_switch_data";
+import { KillSwitchBloc } from "../../app/kill_switch/kill_switch_bloc";
+import { NotificationsBloc } from "../../app/notifications/notifications_bloc";
+import { SettingsBloc } from "../../app/settings/settings_bloc";
+import { WidgetBloc } from "../../app/widgets/widget_bloc";
+import { UserBloc } from "../../blocs/user/user_bloc";
+import { connectivity } from "../../platform/connectivity/connectivity";
+import { AnalyticsUtil } from "../../utils/analytics_util";
+import { Log } from "../../utils/log";
+import { YozSnackbar, YozSnackbarController, YozSnackbarHost } from "../_yoz/yoz_snackbar";
+import { MainLocalization } from "./main_localization";
+import { MainViewState, type MainViewNavigation } from "./main_view_state";
+
+function optional<T>(provider: BlocProvider, type: BlocType<T>): T | null {
+  return provider.singletonTypes.includes(type as BlocType<unknown>) ? provider.of(type) : null;
+}
+
+type UseKeyOpener = (c: BlocProvider, link: AppSwitchLink) => Promise<unknown>;
+
+/** The root of the consumer app: an empty page that watches sign-in, the version gate and the connection. */
+export function MainView(): ReactNode {
+  const provider = useBlocProvider();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const loc = useAppLocalization();
+  const pageRef = useRef<HTMLDivElement>(null);
+  const [snackbars] = useState(() => new YozSnackbarController());
+  const [snackbarTarget, setSnackbarTarget] = useState<Element | null>(null);
+  const locRef = useRef(loc);
+  locRef.current = loc;
+  const widgetLocalization = useRef<AppLocalization | null>(null);
+  const [, redraw] = useState(0);
+
+  useEffect(() => {
+    // a component set without them (a test set) simply has nothing to watch
+    const userBloc = optional(provider, UserBloc);
+    const killSwitchBloc = optional(provider, KillSwitchBloc);
+    if (!userBloc || !killSwitchBloc) Log.error("MainView: no UserBloc or KillSwitchBloc registered");
+    const navigation: MainViewNavigation = {
+      navigateToDoorsList: () => AppNavigation.navigateToDoorsList(provider),
+      navigateToOnboarding: () => AppNavigation.navigateToOnboarding(provider),
+      navigateToOnboardingSlideshow: () => AppNavigation.navigateToOnboardingSlideshow(provider),
+      navigateToLkitViewWithUseKeyLink: async (link) => {
+        const open = (AppNavigation as unknown as { navigateToLkitViewWithUseKeyLink?: UseKeyOpener }).navigateToLkitViewWithUseKeyLink;
+        if (open) return open(provider, link);
+        Log.warn("MainView: no lock-screen opener for use-key links yet");
+        return AppNavigation.navigateToDoorsList(provider);
+      },
+      navigateToKillSwitch: () => AppNavigation.navigateToKillSwitch(provider),
+      closeKillSwitch: () => {
+        // the kill-switch screen itself, even when something lies above it
+        const killSwitch = [...navigator.routes].reverse().find((r) => r.settings.name === "/killSwitch");
+        if (killSwitch) killSwitch.pop(undefined);
+        else navigator.pop();
+      },
+    };
+    const state = new MainViewState({
+      loginNeeded: userBloc?.loginNeeded ?? NEVER,
+      user: userBloc?.user ?? NEVER,
+      enableKillswitchView: killSwitchBloc?.enableKillswitchView ?? NEVER,
+      connectivityChanges: connectivity().onConnectivityChanged,
+      checkNotificationPermissions: () => optional(provider, NotificationsBloc)?.checkPermissions(),
+      directLogin: optional(provider, DirectLoginWithAppSwitchData),
+      navigation,
+      showOfflineSnackbar: () => snackbars.show(new YozSnackbar(locRef.current.loc(MainLocalization.youAreOffline))),
+      hideSnackbar: () => snackbars.hideCurrent(),
+    });
+    state.start();
+    const settingsBloc = optional(provider, SettingsBloc);
+    const debugOwner = {};
+    settingsBloc?.listenForDebugChanges(debugOwner, () => redraw((n) => n + 1));
+    const aware = {};
+    AnalyticsUtil.observer.subscribe(aware, route);
+    return () => {
+      settingsBloc?.unlistenForDebugChanges(debugOwner);
+      AnalyticsUtil.observer.unsubscribe(aware);
+      state.dispose();
+    };
+  }, [provider, navigator, route, snackbars]);
+
+  // the home-screen widget speaks the app's language
+  useEffect(() => {
+    const previous = widgetLocalization.current;
+    if (previous !== null && previous.locale === loc.locale) return;
+    widgetLocalization.current = loc;
+    optional(provider, WidgetBloc)?.setLocalization(loc);
+  });
+
+  useEffect(() => {
+    // the notice lies over every screen, not only this one
+    setSnackbarTarget(pageRef.current?.closest('[data-testid="navigator-host"]') ?? null);
+  }, []);
+
+  return (
+    <div ref={pageRef} data-testid="main-view" style={{ position: "absolute", inset: 0, background: "var(--yoz-white, #fff)" }}>
+      {snackbarTarget
+        ? createPortal(
+            <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, zIndex: 10_000 }}>
+              <YozSnackbarHost controller={snackbars} />
+            </div>,
+            snackbarTarget,
+          )
+        : null}
+    </div>
+  );
+}
