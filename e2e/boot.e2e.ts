@@ -1,16 +1,38 @@
-import { afterEach, expect, test } from "vitest";
+import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
+import { startLocalCloud, type LocalCloud } from "../cloud/index";
 import { openPhone, type PhoneSession } from "./support/browser";
 
 let phone: PhoneSession | null = null;
+let cloud: LocalCloud;
+let q: string;
+beforeAll(async () => {
+  cloud = await startLocalCloud({ port: 0, print: () => {} });
+  q = `cloud=${encodeURIComponent(cloud.url)}`;
+});
+afterAll(() => cloud.stop());
 afterEach(async () => {
   await phone?.close();
   phone = null;
 });
 
 test("the built app loads at 390x844 with no console errors and shows its first screen", async () => {
-  phone = await openPhone("/");
-  await phone.page.getByText("Dorvi").first().waitFor({ timeout: 10_000 });
+  phone = await openPhone(`/?${q}`);
+  const first = phone.page.locator('[data-route-name="/"]');
+  await first.waitFor({ timeout: 10_000 });
   expect(await phone.page.title()).toBe("Dorvi");
   expect(phone.page.viewportSize()).toEqual({ width: 390, height: 844 });
+  // the phone's screen fills the whole window
+  expect(await phone.page.getByTestId("phone-frame").boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+  const accent = await phone.page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue("--dorvi-accent"));
+  expect(accent.trim()).toBe("#14a389");
+  // the browser's back button on the first route leaves the app where it is
+  await phone.page.goBack();
+  await first.waitFor({ timeout: 2_000 });
+  expect(phone.consoleErrors).toEqual([]);
+});
+
+test("the installer's application id starts the installer root", async () => {
+  phone = await openPhone(`/?appId=com.dorvi.work.installer.debug&${q}`);
+  await phone.page.getByText("Dorvi Work").waitFor({ timeout: 10_000 });
   expect(phone.consoleErrors).toEqual([]);
 });
