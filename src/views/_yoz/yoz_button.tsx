@@ -72,7 +72,7 @@ export function YozButton(props: YozButtonProps): ReactElement {
           </>
         )}
         <span className={center ? styles.labelAreaCenter : styles.labelAreaStart}>
-          <span className={styles.label} style={label}>
+          <span className={styles.label} style={label} data-role="label">
             {text}
           </span>
         </span>
