@@ -1,5 +1,7 @@
-// Keeps secrets out of logs, analytics and crash reports: the values of codes,
-// passwords, tokens and OAuth state/code, wherever they stand in a text.
+// Keeps secrets out of log lines and crash reports that hold addresses or free
+// text: the values of codes, passwords, tokens and OAuth state/code. Maps and
+// lists go through `maskSecrets` of secret_mask.ts; both share its key test.
+import { isSecretKey } from "./secret_mask";
 
 const SECRET_NAMES = [
   "partnerToken",
@@ -20,7 +22,7 @@ const MASK = "***";
 
 /** True for parameter names whose values are secrets. */
 export function isSecretName(name: string): boolean {
-  return SECRET_SET.has(name.toLowerCase());
+  return SECRET_SET.has(name.toLowerCase()) || isSecretKey(name);
 }
 
 /** A secret value as it may be shown: its length only. */

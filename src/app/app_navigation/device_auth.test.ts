@@ -7,12 +7,12 @@ class MemoryStore implements SecureStoreLike {
   readonly values = new Map<string, string>();
   reads = 0;
   failReads = false;
-  async read(_o: unknown, key: string) {
+  async read(key: string) {
     this.reads++;
     if (this.failReads) throw new Error("store broken");
     return this.values.get(key) ?? null;
   }
-  async write(_o: unknown, key: string, value: string) {
+  async write(key: string, value: string) {
     this.values.set(key, value);
   }
 }

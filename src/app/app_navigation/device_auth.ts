@@ -1,18 +1,14 @@
 // The app lock: biometrics, or the device credential where the phone has no
 // biometrics. Its on/off flag lives in secure storage.
 import { localAuthentication, type LocalAuthentication } from "../../platform/local_auth/local_auth";
+import type { IOSOptions } from "../../platform/secure_storage/secure_storage";
 import { Log } from "../../utils/log";
+import { defaultIOSOptions, SafeSecureStorage } from "../safe_secure_storage/safe_secure_storage";
 
-/** What the lock needs of the secure store (the app's `SafeSecureStorage`). */
+/** What the lock needs of the secure store. */
 export interface SecureStoreLike {
-  read(options: IosOptions, key: string): Promise<string | null | undefined>;
-  write(options: IosOptions, key: string, value: string): Promise<void>;
-}
-
-export interface IosOptions {
-  accessibility: "first_unlock_this_device";
-  accountName?: string | null;
-  synchronizable: boolean;
+  read(key: string, options: IOSOptions): Promise<string | null | undefined>;
+  write(key: string, value: string, options: IOSOptions): Promise<void>;
 }
 
 export const DeviceAuthTypes = {
@@ -30,14 +26,15 @@ export function deviceAuthTypeText(t: DeviceAuthTypes): string {
 const KEY = "DeviceAuth.isEnabled";
 
 export class DeviceAuth {
-  private readonly _iosOptions: IosOptions = { accessibility: "first_unlock_this_device", synchronizable: false };
+  // after first unlock, this device only, default account, not synchronised
+  private readonly _iosOptions: IOSOptions = defaultIOSOptions;
   private _isEnabled: boolean | null = null;
   private _reading: Promise<boolean> | null = null;
   private readonly _storage: SecureStoreLike;
   private readonly _localAuth: LocalAuthentication;
 
-  constructor(deps: { storage: SecureStoreLike; localAuth?: LocalAuthentication }) {
-    this._storage = deps.storage;
+  constructor(deps: { storage?: SecureStoreLike; localAuth?: LocalAuthentication } = {}) {
+    this._storage = deps.storage ?? new SafeSecureStorage();
     this._localAuth = deps.localAuth ?? localAuthentication();
     // load the flag early; a failure shows again when the gate asks
     void this.isAsyncEnabled().catch(() => undefined);
@@ -46,7 +43,7 @@ export class DeviceAuth {
   async isAsyncEnabled(): Promise<boolean> {
     if (this._isEnabled !== null) return this._isEnabled;
     // overlapping first calls share one read
-    this._reading ??= this._storage.read(this._iosOptions, KEY).then(
+    this._reading ??= this._storage.read(KEY, this._iosOptions).then(
       (v) => {
         this._reading = null;
         this._isEnabled ??= v === "true";
@@ -78,13 +75,13 @@ export class DeviceAuth {
         const ok = await this.requestDeviceAuth(reason);
         this._isEnabled = ok;
         if (!ok) return false;
-        void this._storage.write(this._iosOptions, KEY, "true").catch((e) => Log.info(`DeviceAuthBloc: EXCEPTION: ${String(e)}`));
+        void this._storage.write(KEY, "true", this._iosOptions).catch((e) => Log.info(`DeviceAuthBloc: EXCEPTION: ${String(e)}`));
         return true;
       }
       const ok = await this.requestDeviceAuth(reason);
       if (!ok) return false;
       this._isEnabled = false;
-      void this._storage.write(this._iosOptions, KEY, "false").catch((e) => Log.info(`DeviceAuthBloc: EXCEPTION: ${String(e)}`));
+      void this._storage.write(KEY, "false", this._iosOptions).catch((e) => Log.info(`DeviceAuthBloc: EXCEPTION: ${String(e)}`));
       return true;
     } catch (e) {
       Log.info(`DeviceAuthBloc: EXCEPTION: ${String(e)}`);

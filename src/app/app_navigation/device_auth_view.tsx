@@ -3,12 +3,12 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { scheduler } from "../../utils/scheduler";
 import { AppNavigationBloc } from "./app_navigation_bloc";
-import { useBuildContext } from "./build_context";
+import { useBlocProvider } from "../bloc_provider/bloc_provider_view";
 import { DeviceAuthLocalization } from "./device_auth_localization";
 import { useRoute } from "./navigator_host";
 
 export function DeviceAuthView(): ReactNode {
-  const context = useBuildContext();
+  const context = useBlocProvider();
   const route = useRoute();
   const [state, setState] = useState<"waiting" | "failed">("waiting");
   const [attempt, setAttempt] = useState(0);

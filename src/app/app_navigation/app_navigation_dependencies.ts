@@ -1,0 +1,34 @@
+// Stand-ins for the components the screen helpers reach through the registry,
+// until their own work lands. Each keeps the shape the helpers use; when the real
+// one lands, re-export it from here.
+import type { Observable } from "rxjs";
+import type { UserModel } from "./route_argument_types";
+
+/** The support chat. */
+export abstract class IntercomBloc {
+  abstract displayMessenger(attributes: Record<string, string>, message: string | null): Promise<void>;
+}
+
+/** The signed-in user. */
+export abstract class UserBloc {
+  /** Replaying; `hasValue` false or a null value until the user is loaded. */
+  abstract readonly user: Observable<UserModel | null> & { readonly hasValue: boolean; readonly valueOrUndefined: UserModel | null | undefined };
+}
+
+/** The app-wide key-request overlay above the navigator. */
+export class KeyRequestOverlayStack {
+  private static overlay: { setVisible(visible: boolean): void } | null = null;
+
+  /** The overlay registers itself when the root builds it. */
+  static register(overlay: { setVisible(visible: boolean): void } | null): void {
+    KeyRequestOverlayStack.overlay = overlay;
+  }
+
+  static hideKeyRequestOverlay(): void {
+    KeyRequestOverlayStack.overlay?.setVisible(false);
+  }
+
+  static showKeyRequestOverlay(): void {
+    KeyRequestOverlayStack.overlay?.setVisible(true);
+  }
+}
