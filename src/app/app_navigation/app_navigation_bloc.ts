@@ -181,6 +181,11 @@ export class AppNavigationBloc implements AppLifecycleObserver {
     void this._verifyDeviceAuth().catch(report);
   }
 
+  /** Stops listening to the app lifecycle (the component set of an environment goes). */
+  dispose(): void {
+    appLifecycle().removeObserver(this);
+  }
+
   get navigatorKey(): NavigatorKey {
     return this.navigationStack.navigatorKey;
   }

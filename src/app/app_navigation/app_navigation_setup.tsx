@@ -1,0 +1,57 @@
+// Puts the navigation of one app root together: the controller with the screens
+// of every route, the device-authentication page, the spinner page and the
+// navigator that the root host draws.
+import type { ReactNode } from "react";
+import { AnalyticsUtil } from "../../utils/analytics_util";
+import type { Scheduler } from "../../utils/scheduler";
+import { YozModalRouteScope, type YozModalHandle } from "../../views/_yoz/yoz_overlay";
+import { YozSpinnerDialog } from "../../views/_yoz/yoz_spinner";
+import { argbToCss } from "../../views/_yoz/yoz_theme";
+import { AppNavigationBloc, type DeviceAuthLike } from "./app_navigation_bloc";
+import { buildRouteWidget, NoScreen } from "./app_navigation_screens";
+import type { AppBundleLike } from "./app_navigation_route_factory";
+import { DeviceAuthView } from "./device_auth_view";
+import { Navigator, type NavigatorObserver } from "./navigator";
+import { useRoute } from "./navigator_host";
+import { NavigatorOverlayPresenter } from "./navigator_overlay_presenter";
+
+function SpinnerPage(props: { pending: Promise<unknown>; color: number }): ReactNode {
+  const route = useRoute();
+  const handle: YozModalHandle<unknown> = {
+    close: () => route.pop(),
+    get isOpen() {
+      return route.isActive;
+    },
+  };
+  return (
+    <div style={{ position: "absolute", inset: 0, backgroundColor: argbToCss(props.color), display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <YozModalRouteScope route={handle}>
+        <YozSpinnerDialog future={props.pending} />
+      </YozModalRouteScope>
+    </div>
+  );
+}
+
+export interface AppNavigationParts {
+  bloc: AppNavigationBloc;
+  navigator: Navigator;
+  presenter: NavigatorOverlayPresenter;
+}
+
+export function createAppNavigation(bundle: AppBundleLike, deviceAuth: DeviceAuthLike | null, scheduler?: Scheduler): AppNavigationParts {
+  const bloc = new AppNavigationBloc(bundle, deviceAuth, {
+    scheduler,
+    buildRouteWidget,
+    buildNoScreen: (settings) => <NoScreen settings={settings} />,
+    buildDeviceAuthPage: () => <DeviceAuthView />,
+    buildSpinnerPage: (_ctx, pending, color) => <SpinnerPage pending={pending} color={color} />,
+  });
+  // the consumer app lets analytics see routes first; the installer has the stack alone
+  const observers: NavigatorObserver[] = bundle.isMainApp
+    ? [AnalyticsUtil.observer as unknown as NavigatorObserver, bloc.navigationStack]
+    : [bloc.navigationStack];
+  const navigator = new Navigator({ onGenerateRoute: bloc.generateRoute, observers, scheduler });
+  bloc.navigatorKey.currentState = navigator;
+  const presenter = new NavigatorOverlayPresenter(() => navigator);
+  return { bloc, navigator, presenter };
+}
