@@ -1,0 +1,290 @@
+import { distinctUntilChanged, type Subscription } from "rxjs";
+import { BackendCallFactory } from "../../backend/backend";
+import type { UserBloc } from "../../blocs/user/user_bloc";
+import { UserModel } from "../../blocs/user/user_model";
+import { appLifecycle, type AppLifecycle, type AppLifecycleObserver, type AppLifecycleState } from "../../platform/app_lifecycle/app_lifecycle";
+import { preferencesStore, type PreferencesStore } from "../../platform/preferences/preferences_store";
+import {
+  freshchatClient,
+  freshchatPushSource,
+  type FreshchatClient,
+  type FreshchatPushSource,
+} from "../../platform/support_chat/freshchat_client";
+import { intercomClient, type IntercomClient } from "../../platform/support_chat/intercom_client";
+import { Log } from "../../utils/log";
+import { appConfig, type SimulatedPlatform } from "../app_config";
+import type { SettingsBloc } from "../settings/settings_bloc";
+
+const windowMs = 7 * 24 * 60 * 60 * 1000;
+const supportViewEvent = "support_view";
+
+/** Signs the support-chat identity of a user, or null when there is no signature. */
+export type IntercomUserHashSource = (userId: string) => Promise<string | null>;
+
+export interface IntercomBlocDeps {
+  prefs?: PreferencesStore;
+  intercom?: IntercomClient;
+  freshchat?: FreshchatClient;
+  push?: FreshchatPushSource;
+  lifecycle?: AppLifecycle;
+  platform?: () => SimulatedPlatform;
+  now?: () => Date;
+  userHash?: IntercomUserHashSource;
+}
+
+/** The user hash from the configured backend function; none when no function is configured. */
+export function backendUserHashSource(userBloc: UserBloc, functionName: string = appConfig().intercomUserHashFunction): IntercomUserHashSource {
+  return async (userId) => {
+    if (functionName === "") return null;
+    const call = new BackendCallFactory().withCallableName(functionName).create();
+    const r = await userBloc.backend.call(call, { data: { userId }, verbose: false });
+    const d = r.data;
+    if (r.error !== null) {
+      Log.info(`INTERCOM user hash failed: ${r.errorMessage ?? ""}`);
+      return null;
+    }
+    if (typeof d === "string") return d;
+    if (d && typeof d === "object" && typeof (d as Record<string, unknown>)["userHash"] === "string") return (d as Record<string, string>)["userHash"];
+    return null;
+  };
+}
+
+/** Starts the messenger client at start-up (consumer app only), not awaited. */
+export function initIntercomAtStartup(client: IntercomClient = intercomClient()): void {
+  const c = appConfig();
+  void client.initialize(c.intercomAppId, c.intercomAndroidApiKey, c.intercomIosApiKey).catch((e) => Log.info(`INTERCOM init ${String(e)}`));
+}
+
+export class IntercomBloc implements AppLifecycleObserver {
+  static readonly _prefix = "Unlock:Intercom:";
+  static readonly _timeLimitName = "TurnofIntercomTimeLimit";
+  static readonly windowKey = IntercomBloc._prefix + IntercomBloc._timeLimitName;
+
+  private _timeLimit: Date | null = null;
+  private _hasLoadedTimeLimit = false;
+  private _isLoggedIn = false;
+  private _freshdeskIsInitialised = false;
+  private _freshdeskUserIsSet = false;
+  private _freshdeskPushIsSetUp = false;
+  private _freshdeskUserSubscription: Subscription | null = null;
+
+  private readonly prefs: PreferencesStore;
+  private readonly intercom: IntercomClient;
+  private readonly freshchat: () => FreshchatClient;
+  private readonly push: FreshchatPushSource;
+  private readonly platform: () => SimulatedPlatform;
+  private readonly now: () => Date;
+  private readonly userHash: IntercomUserHashSource;
+
+  constructor(
+    private readonly userBloc: UserBloc,
+    private readonly settingsBloc: SettingsBloc,
+    deps: IntercomBlocDeps = {},
+  ) {
+    this.prefs = deps.prefs ?? preferencesStore();
+    this.intercom = deps.intercom ?? intercomClient();
+    this.freshchat = deps.freshchat ? () => deps.freshchat! : freshchatClient;
+    this.push = deps.push ?? freshchatPushSource();
+    this.platform = deps.platform ?? (() => appConfig().platform);
+    this.now = deps.now ?? (() => new Date());
+    this.userHash = deps.userHash ?? backendUserHashSource(userBloc);
+    (deps.lifecycle ?? appLifecycle()).addObserver(this);
+    void this._getInt(IntercomBloc.windowKey)
+      .then((v) => {
+        if (v !== null) this._timeLimit = new Date(v);
+        this._hasLoadedTimeLimit = true;
+        return this._updateIntercomLoginState();
+      })
+      .catch((e) => Log.info(`INTERCOM load limit ${String(e)}`));
+    userBloc.user.pipe(distinctUntilChanged<UserModel | null>(UserModel.equal)).subscribe((u) => {
+      const p = u === null ? this.logout() : this._updateIntercomLoginState();
+      void p.catch((e) => Log.info(`INTERCOM ${String(e)}`));
+    });
+  }
+
+  private get freshMode(): boolean {
+    return this.settingsBloc.getDebugFreshdesk();
+  }
+
+  private currentUser(): UserModel | null {
+    return this.userBloc.user.hasValue ? this.userBloc.user.value : null;
+  }
+
+  private async _getInt(key: string): Promise<number | null> {
+    const prefs = await this.prefs.getInstance();
+    return prefs.containsKey(key) ? prefs.getInt(key) : null;
+  }
+
+  private async _updateIntercomLoginState(): Promise<void> {
+    if (this.freshMode) return this._initFreshDeskIfNeeded();
+    const limit = this._timeLimit;
+    const now = this.now();
+    const should = limit !== null && limit.getTime() > now.getTime();
+    if (should) {
+      Log.info(`INTERCOM shouldBeLoggedIn timeStamp: ${limit.getTime()}`);
+      const minutes = Math.floor((limit.getTime() - now.getTime()) / 60_000);
+      Log.info(`INTERCOM shouldBeLoggedIn timeleft: ${minutes / 1440}`);
+    }
+    Log.info(`INTERCOM shouldBeLoggedIn: ${should}`);
+    if (should === this._isLoggedIn) return;
+    if (should) await this._loginIntercomAndUpdateUser();
+    else void this.logout().catch((e) => Log.info(`INTERCOM ${String(e)}`));
+  }
+
+  private async _resetTimer(): Promise<void> {
+    if (this.freshMode) return this._initFreshDeskIfNeeded();
+    const prefs = await this.prefs.getInstance();
+    this._timeLimit = new Date(this.now().getTime() + windowMs);
+    void prefs.setInt(IntercomBloc.windowKey, this._timeLimit.getTime()).catch(() => undefined);
+  }
+
+  private async _loginIntercomAndUpdateUser(): Promise<void> {
+    if (this.freshMode) return this._initFreshDeskIfNeeded();
+    if (!this._hasLoadedTimeLimit) return;
+    const user = this.currentUser();
+    if (user === null) {
+      Log.info("INTERCOM login: no user");
+      return;
+    }
+    if (this._isLoggedIn) {
+      Log.info("INTERCOM login (done) / updated user");
+      await this.intercom.updateUser({ name: user.name, phone: user.id });
+      return;
+    }
+    this._isLoggedIn = true;
+    Log.info("INTERCOM login");
+    let hash: string | null = null;
+    try {
+      hash = await this.userHash(user.id);
+    } catch (e) {
+      Log.info(`INTERCOM user hash failed: ${String(e)}`);
+    }
+    await this.intercom.loginIdentifiedUser(user.id, hash);
+    await this.intercom.updateUser({ name: user.name, phone: user.id });
+    Log.info("INTERCOM login done");
+  }
+
+  async logout(): Promise<void> {
+    if (this.freshMode) return this._initFreshDeskIfNeeded();
+    if (!this._isLoggedIn) return;
+    const prefs = await this.prefs.getInstance();
+    await prefs.remove(IntercomBloc.windowKey);
+    this._isLoggedIn = false;
+    this._timeLimit = null;
+    Log.info("INTERCOM logout");
+    void this.intercom.logout().catch(() => undefined);
+    Log.info("INTERCOM logout done");
+  }
+
+  async logEvent(name: string, metaData: Record<string, unknown> | null = null): Promise<void> {
+    if (this.freshMode) return this._initFreshDeskIfNeeded();
+    await this._resetTimer();
+    await this._loginIntercomAndUpdateUser();
+    await this.intercom.logEvent(name, metaData);
+  }
+
+  async logEventOnlyIfLoggedIn(metaData: Record<string, string | null>): Promise<void> {
+    if (this.freshMode) return this._initFreshDeskIfNeeded();
+    if (!this._isLoggedIn) return;
+    await this._loginIntercomAndUpdateUser();
+    await this.intercom.logEvent(supportViewEvent, metaData);
+  }
+
+  async displayMessenger(attributes: Record<string, string | null>, message: string | null = null): Promise<void> {
+    if (this.freshMode) {
+      await this._initFreshDeskIfNeeded();
+      this.freshchat().showConversations();
+      return;
+    }
+    await this._resetTimer();
+    await this._loginIntercomAndUpdateUser();
+    void this.logEventOnlyIfLoggedIn(attributes).catch((e) => Log.info(`INTERCOM ${String(e)}`));
+    if (message === null) await this.intercom.displayMessenger();
+    else await this.intercom.displayMessageComposer(message);
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (this.freshMode) {
+      void this._initFreshDeskIfNeeded();
+      return;
+    }
+    if (state === "resumed" || state === "paused") void this._updateIntercomLoginState().catch((e) => Log.info(`INTERCOM ${String(e)}`));
+  }
+
+  // ---- Freshchat (developer mode) -------------------------------------------
+
+  private async _initFreshDeskIfNeeded(): Promise<void> {
+    if (this._freshdeskIsInitialised) return;
+    this._freshdeskIsInitialised = true;
+    const c = appConfig();
+    this.freshchat().init(c.freshchatAppId, c.freshchatAppKey, {
+      domain: c.freshchatDomain,
+      responseExpectationEnabled: true,
+      teamMemberInfoVisible: true,
+      cameraCaptureEnabled: true,
+      gallerySelectionEnabled: true,
+      userEventsTrackingEnabled: true,
+      errorLogsEnabled: true,
+      showNotificationBanneriOS: true,
+    });
+    // Follows every sign-in and sign-out, so a second person on this phone never
+    // sees the conversations of the first.
+    this._freshdeskUserSubscription = this.userBloc.user
+      .pipe(distinctUntilChanged<UserModel | null>(UserModel.equal))
+      .subscribe((u) => this.onFreshdeskUser(u));
+  }
+
+  private onFreshdeskUser(user: UserModel | null): void {
+    const client = this.freshchat();
+    if (user === null) {
+      if (this._freshdeskUserIsSet) {
+        this._freshdeskUserIsSet = false;
+        void client.resetUser().catch(() => undefined);
+      }
+      return;
+    }
+    if (this._freshdeskUserIsSet) return;
+    this._freshdeskUserIsSet = true;
+    if (!this._freshdeskPushIsSetUp) {
+      this._freshdeskPushIsSetUp = true;
+      client.onRestoreIdGenerated.subscribe((e) => Log.debug(`Restore ID Generated: ${e}`));
+      if (this.platform() === "android") this._freshdeskRegisterFcmToken(client);
+    }
+    const current = this.currentUser();
+    if (current === null) {
+      Log.info("FRESHDESK login: no user");
+      return;
+    }
+    void client
+      .setUser({ firstName: current.name ?? "NO NAME", lastName: "", email: "", phoneCountryCode: "", phone: "" })
+      .catch(() => undefined);
+  }
+
+  private _freshdeskRegisterFcmToken(client: FreshchatClient): void {
+    void this.push
+      .getToken()
+      .then((token) => {
+        Log.debug("FCM Token is generated ");
+        if (token) client.setPushRegistrationToken(token);
+      })
+      .catch(() => undefined);
+    this.push.onTokenRefresh.subscribe((t) => client.setPushRegistrationToken(t));
+    this.push.onMessage.subscribe((m) => {
+      void _freshdeskHandleFreshchatNotification(client, m.data);
+      Log.debug(`Notification Content: ${JSON.stringify(m.data)}`);
+    });
+    this.push.onBackgroundMessage((m) => _freshdeskMyBackgroundMessageHandler(client, m));
+  }
+}
+
+async function _freshdeskHandleFreshchatNotification(client: FreshchatClient, data: Record<string, unknown>): Promise<void> {
+  if (await client.isFreshchatNotification(data)) {
+    Log.debug("is Freshchat notification");
+    client.handlePushNotification(data);
+  }
+}
+
+async function _freshdeskMyBackgroundMessageHandler(client: FreshchatClient, message: { data: Record<string, unknown> }): Promise<void> {
+  Log.debug("Inside background handler");
+  await _freshdeskHandleFreshchatNotification(client, message.data);
+}

@@ -1,0 +1,51 @@
+import type { Backend } from "../../backend/backend";
+import { appLifecycle, type AppLifecycle, type AppLifecycleObserver, type AppLifecycleState } from "../../platform/app_lifecycle/app_lifecycle";
+import { permissionService, type PermissionService } from "../../platform/permissions/permissions";
+import { ValueSubject } from "../../utils/value_subject";
+import { appConfig, type SimulatedPlatform } from "../app_config";
+
+export interface NotificationsBlocDeps {
+  permissions?: PermissionService;
+  lifecycle?: AppLifecycle;
+  platform?: () => SimulatedPlatform;
+}
+
+/** Whether the app may show push notifications, and the request for it. */
+export class NotificationsBloc implements AppLifecycleObserver {
+  readonly pushActivated = new ValueSubject<boolean>();
+  private readonly permissions: PermissionService;
+  private readonly platform: () => SimulatedPlatform;
+
+  constructor(
+    private readonly backend: Backend | null,
+    deps: NotificationsBlocDeps = {},
+  ) {
+    this.permissions = deps.permissions ?? permissionService();
+    this.platform = deps.platform ?? (() => appConfig().platform);
+    void this._updatePushActivated().catch(() => undefined);
+    (deps.lifecycle ?? appLifecycle()).addObserver(this);
+  }
+
+  private async _updatePushActivated(): Promise<void> {
+    this.pushActivated.next(await this.permissions.isNotificationGranted());
+  }
+
+  checkPermissions(): void {
+    void this._requestPushActivated().catch(() => undefined);
+  }
+
+  private async _requestPushActivated(): Promise<void> {
+    if (await this.permissions.isNotificationGranted()) {
+      this.pushActivated.next(true);
+      return;
+    }
+    if (this.platform() === "android") await this.permissions.requestNotification();
+    else if (this.backend) await this.backend.auth.requestFcmPermission();
+    else await this.permissions.requestNotification();
+    this.pushActivated.next(await this.permissions.isNotificationGranted());
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === "resumed") void this._updatePushActivated().catch(() => undefined);
+  }
+}

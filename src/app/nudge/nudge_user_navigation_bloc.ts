@@ -1,0 +1,23 @@
+import type { UserMetaBloc } from "../../blocs/user/user_meta_bloc";
+import type { SettingsBloc } from "../settings/settings_bloc";
+
+/** Whether a nudge screen is to be shown now: only while its debug force switch is on. */
+export class NudgeUserNavigationBloc {
+  constructor(
+    private readonly keyBloc: unknown,
+    private readonly settingsBloc: SettingsBloc,
+    private readonly userMetaBloc: UserMetaBloc,
+  ) {}
+
+  async shouldShowNudgeUnlockView(): Promise<boolean> {
+    return this.settingsBloc.getDebugShouldForceNudgeUnlockView();
+  }
+
+  async shouldShowNudgeShareKeyView(): Promise<boolean> {
+    return this.settingsBloc.getDebugShouldForceNudgeShareKeyView();
+  }
+
+  async shouldShowNudgeDoorbellView(): Promise<boolean> {
+    return this.settingsBloc.getDebugShouldForceNudgeDoorbellView();
+  }
+}

@@ -1,0 +1,110 @@
+import type { Subscription } from "rxjs";
+import { MethodChannel } from "../../platform/method_channel/method_channel";
+import { widgetChannelName } from "../../platform/home_widget/simulated_widget_side";
+import { Log } from "../../utils/log";
+import { RealSortUtil } from "../../utils/real_sort_util";
+import type { AppLocalization } from "../app_localization/app_localization";
+import type { FavoriteModelView, FavoritesBlocStreams, KeyBlocStreams, KeyModelView } from "../domain_ports";
+import { WidgetLocalization } from "./widget_localization";
+
+interface _LockModel {
+  lockId: string;
+  lockName: string;
+  canBeLocked: boolean;
+}
+
+function byNaturalName<T>(name: (t: T) => string): (a: T, b: T) => number {
+  return (a, b) => {
+    const x = name(a);
+    const y = name(b);
+    if (x === y) return 0;
+    return RealSortUtil.isAAfterB(x, y) ? 1 : -1;
+  };
+}
+
+/** Feeds the home-screen widget with the favourites and every lock with a received key. */
+export class WidgetBloc {
+  private localization: AppLocalization | null = null;
+  private readonly subscriptions: Subscription[] = [];
+
+  constructor(
+    private readonly favoritesBloc: FavoritesBlocStreams,
+    private readonly keyBloc: Pick<KeyBlocStreams, "invitedKeys">,
+    private readonly channel: MethodChannel = new MethodChannel(widgetChannelName()),
+  ) {
+    this.subscriptions.push(
+      favoritesBloc.favorites.subscribe((f) => {
+        if (f === null) return;
+        Log.info("SEND FAVORITES TO ");
+        this._handleFavorites(this.currentFavorites());
+      }),
+      keyBloc.invitedKeys.subscribe((keys) => {
+        if (keys !== null) this._extractAllLocksFromKeys(keys);
+      }),
+    );
+  }
+
+  private currentFavorites(): readonly FavoriteModelView[] | null {
+    return this.favoritesBloc.favorites.hasValue ? this.favoritesBloc.favorites.value : null;
+  }
+
+  setLocalization(localization: AppLocalization): void {
+    if (this.localization !== null && this.localization.locale === localization.locale) return;
+    this.localization = localization;
+    this._handleFavorites(this.currentFavorites() ?? []);
+    const keys = this.keyBloc.invitedKeys.hasValue ? this.keyBloc.invitedKeys.value : null;
+    this._extractAllLocksFromKeys(keys ?? []);
+  }
+
+  private _handleFavorites(favorites: readonly FavoriteModelView[] | null): void {
+    const list = [...(favorites ?? [])].sort(byNaturalName((f) => f.lockName ?? ""));
+    this._sendFavoritesToWidget(list);
+  }
+
+  private _sendFavoritesToWidget(favorites: FavoriteModelView[]): void {
+    const loc = this.localization;
+    if (loc === null) return;
+    this.invoke("favorites", {
+      favorites: favorites.map((f) => ({ lockId: f.lockId ?? null, lockName: f.lockName ?? null, lockImageUrl: f.lockImageUrl ?? null })),
+      localization: {
+        noFavoritesToShow: loc.loc(WidgetLocalization.noFavoritesToShow),
+        openAppButton: loc.loc(WidgetLocalization.openAppButton),
+        shareKeyButton: loc.loc(WidgetLocalization.shareKeyButton),
+      },
+    });
+  }
+
+  private _extractAllLocksFromKeys(keys: readonly KeyModelView[]): void {
+    const seen = new Set<string>();
+    const locks: _LockModel[] = [];
+    for (const k of keys) {
+      const lock = k.lock;
+      if (!lock) continue;
+      const id = lock.id ?? "undefined";
+      if (seen.has(id)) continue;
+      seen.add(id);
+      locks.push({ lockId: id, lockName: lock.name ?? "undefined", canBeLocked: lock.canBeLocked ?? false });
+    }
+    locks.sort(byNaturalName((l) => l.lockName));
+    this._sendAllLocksToWidget(locks);
+  }
+
+  private _sendAllLocksToWidget(locks: _LockModel[]): void {
+    const loc = this.localization;
+    if (loc === null) return;
+    this.invoke("allLocks", {
+      locks: locks.map((l) => ({ lockId: l.lockId, lockName: l.lockName, canBeLocked: l.canBeLocked })),
+      localization: {
+        lock: loc.loc(WidgetLocalization.lockButton),
+        unlock: loc.loc(WidgetLocalization.unlockButton),
+        noKey: loc.loc(WidgetLocalization.noKeyTitle),
+        noAddress: loc.loc(WidgetLocalization.noAddressTitle),
+        widgetTip: loc.loc(WidgetLocalization.widgetTip),
+      },
+    });
+  }
+
+  private invoke(method: string, args: Record<string, unknown>): void {
+    void this.channel.invokeMethod(method, args).catch(() => undefined);
+  }
+}
