@@ -29,10 +29,19 @@ export interface GroupRule {
 
 const own = ({ auth, params }: RuleContext) => auth !== null && auth.uid === params.userId;
 
+function ownCampaignQuery({ auth, access, filters, params }: RuleContext): boolean {
+  if (auth === null || access !== "read" || params.docId !== "\u0000") return false;
+  return filters.some((f) => f.field === "userId" && f.op === "==" && f.value === auth.uid);
+}
+
 export const pathRules: PathRule[] = [
   // remote configuration is read before anyone signs in
   { match: "appConfig/{docId}", allow: ({ access }) => access === "read" },
   { match: "users/{userId}/**", allow: own },
+  // alert messages are read whole by every signed-in user; only operators write them
+  { match: "appAlertMessages/{docId}", allow: ({ auth, access }) => auth !== null && access === "read" },
+  // campaign flags: only a query for one's own documents
+  { match: "appCampaignUsers/{docId}", allow: ownCampaignQuery },
 ];
 
 export const groupRules: GroupRule[] = [];
