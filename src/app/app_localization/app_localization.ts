@@ -39,14 +39,6 @@ export class AppLocalization {
     }
     return text;
   }
-
-  has(key: { toString(): string }): boolean {
-    return this.table.has(key.toString());
-  }
-
-  get keys(): readonly string[] {
-    return [...this.table.keys()];
-  }
 }
 
 /** The locales the consumer app declares, in order; the first is the fallback. */
@@ -122,16 +114,16 @@ export class AppLocalizationDelegate {
     return false;
   }
 
-  /** English and Norwegian at once; Swedish and Danish once their file is read. */
+  /** English and Norwegian at once (null for Swedish and Danish, which need their file). */
   loadSync(locale: AppLocale): AppLocalization | null {
-    const lang = canonicalLanguageCode(locale.languageCode);
-    if (lang === "sv" || lang === "da") return null;
-    return new AppLocalization(lang, AppLocalizationText.load(locale, this.modules));
+    const ready = this.builtIn(locale);
+    if (ready) this.logLoad(locale);
+    return ready;
   }
 
   async load(locale: AppLocale): Promise<AppLocalization> {
-    Log.info(`🇳🇴🇳🇴🇳🇴AppLocalizationDelegate: device locale ${locale.countryCode ?? "null"}/${locale.languageCode}`);
-    const ready = this.loadSync(locale);
+    this.logLoad(locale);
+    const ready = this.builtIn(locale);
     if (ready) return ready;
     const lang = canonicalLanguageCode(locale.languageCode);
     try {
@@ -143,6 +135,16 @@ export class AppLocalizationDelegate {
       const en: AppLocale = { languageCode: "en", countryCode: "US" };
       return new AppLocalization("en", AppLocalizationText.load(en, this.modules));
     }
+  }
+
+  private builtIn(locale: AppLocale): AppLocalization | null {
+    const lang = canonicalLanguageCode(locale.languageCode);
+    if (lang === "sv" || lang === "da") return null;
+    return new AppLocalization(lang, AppLocalizationText.load(locale, this.modules));
+  }
+
+  private logLoad(locale: AppLocale): void {
+    Log.info(`🇳🇴🇳🇴🇳🇴AppLocalizationDelegate: device locale ${locale.countryCode ?? "null"}/${locale.languageCode}`);
   }
 }
 
