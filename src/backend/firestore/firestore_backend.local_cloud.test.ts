@@ -112,6 +112,21 @@ describe("FirestoreBackend on the local cloud", () => {
     expect(backend.userId).toBeNull();
   });
 
+  it("fails a wrong SMS code with the code the login interprets", async () => {
+    const backend = newBackend();
+    await backend.auth.verifyPhoneNumber({
+      phoneNumber: "+4740000001",
+      forceResend: false,
+      codeSent: () => undefined,
+      verificationCompleted: () => undefined,
+      verificationFailed: () => undefined,
+      codeAutoRetrievalTimeout: () => undefined,
+    });
+    const wrong = cloud.smsCode("+4740000001") === "000000" ? "111111" : "000000";
+    await expect(backend.auth.verifyWithCodeFromSms(wrong)).rejects.toMatchObject({ code: "ERROR_INVALID_VERIFICATION_CODE" });
+    expect(backend.userId).toBeNull();
+  });
+
   it("calls onConnected before listen completes while connected", async () => {
     const backend = newBackend();
     await signIn(backend);

@@ -186,6 +186,8 @@ describe("FirestoreBackend live queries", () => {
     cloud.auth.report("+4740000000");
     const r = recorder();
     await backend.registerQuery(q().withCollection("keys").create().copyWithId("a/b"), r.cb);
+    await backend.registerQuery(q().withSubCollection("x").withCollection("", { andId: "k1" }).create(), r.cb);
+    await backend.registerQuery(new BackendQueryFactory().create(), r.cb);
     await tick();
     expect(r.got).toHaveLength(0);
     expect(cloud.database.listenerCount).toBe(0);

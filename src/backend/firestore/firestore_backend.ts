@@ -41,7 +41,7 @@ import { FirestoreEnvironmentType, type FirestoreEnvironment } from "./firestore
 const P = "🟣🟣🟣 ";
 const SECONDARY_APP = "appB";
 
-type ConnectionState = "pending" | "connected" | "disconnected";
+export type ConnectionState = "pending" | "connected" | "disconnected";
 
 export interface FirestoreBackendOptions {
   /** The app instances of the cloud; a promise or factory for lazily loaded clients. Default: the configured ones. */
@@ -69,7 +69,7 @@ export class FirestoreBackend extends Backend {
   private started: Started | null = null;
   private startError: { error: unknown } | null = null;
   private readonly _auth: FirestoreBackendAuth;
-  connectionState: ConnectionState = "pending";
+  private _connectionState: ConnectionState = "pending";
   private readonly registeredQueries = new Map<BackendQuery, BackendQueryCallback>();
   private readonly liveQueries = new Map<BackendQuery, LiveQuery>();
   private readonly connectedListeners = new Map<object, () => void>();
@@ -86,6 +86,11 @@ export class FirestoreBackend extends Backend {
     const onDisconnected = () => this.onDisconnect();
     this._auth = new FirestoreBackendAuth(onConnected, onDisconnected, options.scheduler);
     void this._initializeAsync();
+  }
+
+  /** pending until the first sign-in state is reported. */
+  get connectionState(): ConnectionState {
+    return this._connectionState;
   }
 
   override get userId(): string | null {
@@ -194,7 +199,7 @@ export class FirestoreBackend extends Backend {
     if ((await this.ready()) === null) return;
     if (opts.onConnected) this.connectedListeners.set(owner, opts.onConnected);
     this.disconnectedListeners.set(owner, onDisconnected);
-    switch (this.connectionState) {
+    switch (this._connectionState) {
       case "pending":
         Log.info(`${P}listen (pending)`);
         break;
@@ -220,7 +225,7 @@ export class FirestoreBackend extends Backend {
   private connectionEvent(name: string, state: ConnectionState, listeners: Map<object, () => void>): void {
     if (this.disposed) return;
     Log.info(P + name);
-    this.connectionState = state;
+    this._connectionState = state;
     void this._updateRegisteredQueries().catch(reportUnexpected);
     for (const callback of [...listeners.values()]) {
       try {
@@ -239,7 +244,7 @@ export class FirestoreBackend extends Backend {
     // From here on nothing waits, so two re-evaluations never interleave.
     const wanted: BackendQuery[] = [];
     for (const q of this.registeredQueries.keys()) {
-      if (this.connectionState === "connected" || (this.connectionState === "disconnected" && !q.authRequired)) wanted.push(q);
+      if (this._connectionState === "connected" || (this._connectionState === "disconnected" && !q.authRequired)) wanted.push(q);
     }
     const userId = this.userId;
     // A sign-in report for another account without a sign-out between: listeners bound
