@@ -9,6 +9,7 @@ import {
   resolveAppLocale,
   type AppLocale,
 } from "./app_localization";
+import { AppLocalizationProbe, localizationProbeRequested } from "./app_localization_probe";
 
 const AppLocalizationContext = createContext<AppLocalization | null>(null);
 
@@ -43,6 +44,7 @@ export function AppLocalizationScope(props: AppLocalizationScopeProps): ReactNod
   const [locale, setLocale] = useState<AppLocale>(() => resolveAppLocale(languages(), supported));
   const [localization, setLocalization] = useState<AppLocalization | null>(() => delegate.loadSync(locale));
   const requested = useRef<AppLocale | null>(null);
+  const [probe] = useState(localizationProbeRequested);
 
   useEffect(() => {
     const onChange = () => {
@@ -66,6 +68,15 @@ export function AppLocalizationScope(props: AppLocalizationScopeProps): ReactNod
     };
   }, [delegate, locale]);
 
+  useEffect(() => {
+    if (localization && typeof document !== "undefined") document.documentElement.lang = localization.locale;
+  }, [localization]);
+
   if (!localization) return null;
-  return <AppLocalizationContext.Provider value={localization}>{props.children}</AppLocalizationContext.Provider>;
+  return (
+    <AppLocalizationContext.Provider value={localization}>
+      {props.children}
+      {probe && <AppLocalizationProbe localization={localization} />}
+    </AppLocalizationContext.Provider>
+  );
 }
