@@ -1,9 +1,8 @@
 import { useState, type ReactElement } from "react";
 import { yozButtonStyles, YozButton } from "../yoz_button";
-import { YozLocalizationScope, useYozContext } from "../yoz_context";
+import { useYozContext } from "../yoz_context";
 import { YozConfirmationDialog, YozDestructiveDialog } from "../yoz_dialog";
-import type { LocalizationLookup } from "../yoz_localization";
-import { YozLocalizationText } from "../yoz_localization";
+import { AppLocalizationScope } from "../../../app/app_localization/app_localization_scope";
 import { YozOverlayHost, YozOverlayStore } from "../yoz_overlay";
 import { YozSpinnerDialog } from "../yoz_spinner";
 import { YozSwitch } from "../yoz_switch";
@@ -12,12 +11,6 @@ import { YozToast } from "../yoz_toast";
 import { scheduler } from "../../../utils/scheduler";
 
 // A development page with the Yoz components, for the browser checks.
-
-function englishTexts(): LocalizationLookup {
-  const table = new Map<string, string>();
-  YozLocalizationText.load({ map: (keys, f) => keys.forEach((k) => table.set(k.fullName, f(k)[0])) });
-  return (key) => table.get(key.fullName) ?? key.fullName;
-}
 
 function Buttons(): ReactElement {
   const context = useYozContext();
@@ -64,15 +57,14 @@ function Buttons(): ReactElement {
 
 export function YozGallery(): ReactElement {
   const [store] = useState(() => new YozOverlayStore());
-  const [loc] = useState(englishTexts);
   return (
     <div style={{ width: 390, height: 844, position: "relative", background: "#fff" }}>
       <YozTheme>
-        <YozLocalizationScope loc={loc}>
+        <AppLocalizationScope>
           <YozOverlayHost store={store}>
             <Buttons />
           </YozOverlayHost>
-        </YozLocalizationScope>
+        </AppLocalizationScope>
       </YozTheme>
     </div>
   );
