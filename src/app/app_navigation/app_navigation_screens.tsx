@@ -81,7 +81,7 @@ const BOOL_RESULT = new Set([
   "/lkitView",
 ]);
 
-function placeholder(name: string, screen: string, extra: { detail?: string; canClose?: boolean } = {}): ReactNode {
+function placeholder(name: string, screen: string, extra: { detail?: string; canClose?: boolean; title?: string } = {}): ReactNode {
   return (
     <RoutePlaceholder
       screen={screen}
@@ -89,6 +89,7 @@ function placeholder(name: string, screen: string, extra: { detail?: string; can
       shape={shapeOf(name)}
       answers={BOOL_RESULT.has(name) ? BOOL_ANSWERS : undefined}
       canClose={extra.canClose}
+      title={extra.title}
     >
       {extra.detail ? <p>{extra.detail}</p> : null}
     </RoutePlaceholder>
@@ -183,8 +184,8 @@ export function buildRouteWidget(_context: unknown, settings: RouteSettings, bun
   if (name === null) return null;
   if (name === "/") {
     // TODO(lead): set the date phrasing locale here once DorviDate has landed
-    if (bundle.isMainApp) return navigationTestPanelWanted() ? <NavigationTestPanel /> : placeholder(name, "MainView", { canClose: false });
-    if (bundle.isWorkInstallerApp) return placeholder(name, "WorkInstallerMainView", { canClose: false });
+    if (bundle.isMainApp) return navigationTestPanelWanted() ? <NavigationTestPanel /> : placeholder(name, "MainView", { canClose: false, title: "Dorvi" });
+    if (bundle.isWorkInstallerApp) return placeholder(name, "WorkInstallerMainView", { canClose: false, title: "Dorvi Work" });
     return null;
   }
   if (name === "/doorsList" || name === "/sharedKeys" || name === "/settings") {

@@ -12,6 +12,8 @@ export function RoutePlaceholder(props: {
   /** Results the placeholder can close with (for routes that answer). */
   answers?: ReadonlyArray<{ label: string; value: unknown }>;
   canClose?: boolean;
+  /** The heading; the route name when absent. */
+  title?: string;
   children?: ReactNode;
 }): ReactNode {
   const route = useRoute();
@@ -24,7 +26,7 @@ export function RoutePlaceholder(props: {
         : { position: "absolute", left: 24, right: 24, top: "35%", background: "#fff", padding: 24, borderRadius: 16 };
   return (
     <div style={box} data-testid="route-placeholder" data-screen={props.screen}>
-      <h1 style={{ fontSize: 18, margin: "0 0 8px" }}>{props.routeName}</h1>
+      <h1 style={{ fontSize: 18, margin: "0 0 8px" }}>{props.title ?? props.routeName}</h1>
       <p style={{ margin: "0 0 16px", opacity: 0.6 }}>{props.screen}</p>
       {props.children}
       <div style={{ display: "flex", gap: 8, flexWrap: "wrap" }}>

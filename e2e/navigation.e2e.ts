@@ -1,0 +1,71 @@
+import { afterEach, expect, test } from "vitest";
+import { openPhone, type PhoneSession } from "./support/browser";
+
+// Reached through the test-only first screen ("?navtest=1") until the real screens exist.
+let phone: PhoneSession | null = null;
+afterEach(async () => {
+  await phone?.close();
+  phone = null;
+});
+
+async function open(): Promise<PhoneSession> {
+  const p = await openPhone("/?navtest=1");
+  await p.page.getByTestId("navigation-test-panel").waitFor({ timeout: 10_000 });
+  return p;
+}
+
+const back = (p: PhoneSession) => p.page.evaluate(() => history.back());
+const result = (p: PhoneSession) => p.page.getByTestId("navigation-result");
+
+test("a pushed screen hands its result back to the caller", async () => {
+  phone = await open();
+  const { page } = phone;
+  await page.getByRole("button", { name: "Push with result" }).click();
+  const screen = page.locator('[data-route-name="/lockWizardAddLockView"]');
+  await screen.getByRole("button", { name: "Yes" }).click();
+  await expect.poll(() => result(phone!).textContent()).toBe("Result: true");
+  await screen.waitFor({ state: "detached" });
+  expect(phone.consoleErrors).toEqual([]);
+});
+
+test("the back button: nothing on the first route, pops a screen, refused by a screen that refuses", async () => {
+  phone = await open();
+  const { page } = phone;
+  await back(phone);
+  await page.waitForTimeout(300);
+  await expect.poll(() => page.getByTestId("navigation-test-panel").isVisible()).toBe(true);
+
+  await page.getByRole("button", { name: "Push with result" }).click();
+  await page.locator('[data-route-name="/lockWizardAddLockView"][data-route-phase="idle"]').waitFor();
+  await back(phone);
+  await expect.poll(() => result(phone!).textContent()).toBe("Result: undefined");
+  await page.locator('[data-route-name="/lockWizardAddLockView"]').waitFor({ state: "detached" });
+
+  await page.getByRole("button", { name: "Push refusing route" }).click();
+  const kill = page.locator('[data-route-name="/killSwitch"]');
+  await kill.waitFor();
+  await back(phone);
+  await page.waitForTimeout(500);
+  expect(await kill.getAttribute("data-route-phase")).toBe("idle");
+  expect(await result(phone).textContent()).toBe("Result: undefined");
+  expect(phone.consoleErrors).toEqual([]);
+});
+
+test("a dialog is a nameless route over the still painted screen", async () => {
+  phone = await open();
+  const { page } = phone;
+  await page.getByRole("button", { name: "Show dialog" }).click();
+  await page.getByText("Dialog over the screen").waitFor();
+  // the screen beneath stays painted and cannot be tapped
+  expect(await page.getByTestId("navigation-test-panel").isVisible()).toBe(true);
+  expect(await page.locator('[data-route-name="/"]').getAttribute("inert")).not.toBeNull();
+  await page.getByRole("button", { name: "OK" }).click();
+  await expect.poll(() => result(phone!).textContent()).toBe('Result: "ok"');
+
+  // a popup route: its barrier closes it with no result
+  await page.getByRole("button", { name: "Push popup" }).click();
+  await page.locator('[data-route-name="/lockEditNamePopup"][data-route-phase="idle"]').waitFor();
+  await page.getByTestId("route-barrier").click({ position: { x: 20, y: 20 } });
+  await expect.poll(() => result(phone!).textContent()).toBe("Result: undefined");
+  expect(phone.consoleErrors).toEqual([]);
+});
