@@ -1,0 +1,338 @@
+// The CloudClients port on the firebase modular SDK. Loaded with a dynamic import only
+// when the configuration selects "firebase", so the SDK stays out of the initial bundle.
+
+import { deleteApp, getApp, getApps, initializeApp, type FirebaseApp } from "firebase/app";
+import {
+  getAuth,
+  onAuthStateChanged,
+  PhoneAuthProvider,
+  RecaptchaVerifier,
+  signInWithCredential,
+  signInWithPhoneNumber,
+  signOut,
+  type Auth,
+  type User,
+} from "firebase/auth";
+import {
+  collection,
+  collectionGroup,
+  deleteDoc,
+  doc,
+  GeoPoint,
+  getDoc,
+  getFirestore,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  serverTimestamp,
+  setDoc,
+  Timestamp,
+  where,
+  type DocumentData,
+  type Firestore,
+  type Query,
+  type QueryConstraint,
+} from "firebase/firestore";
+import { getFunctions, httpsCallable } from "firebase/functions";
+import { getMessaging, getToken, isSupported } from "firebase/messaging";
+import { getStorage, ref, uploadBytes } from "firebase/storage";
+import { appConfig } from "../../app/app_config";
+import {
+  CloudFunctionsError,
+  CloudGeoPoint,
+  CloudPlatformError,
+  CloudServerTimestamp,
+  CloudTimestamp,
+  type CloudAppOptions,
+  type CloudApps,
+  type CloudAuth,
+  type CloudClients,
+  type CloudData,
+  type CloudDatabase,
+  type CloudDocumentPath,
+  type CloudFunctions,
+  type CloudHttp,
+  type CloudMessaging,
+  type CloudQuery,
+  type CloudStorage,
+  type CloudUser,
+} from "./cloud_clients";
+
+const DEFAULT_APP = "[DEFAULT]";
+const RECAPTCHA_ELEMENT_ID = "dorvi-recaptcha";
+
+function isPlain(v: unknown): v is Record<string, unknown> {
+  if (v === null || typeof v !== "object") return false;
+  const p = Object.getPrototypeOf(v);
+  return p === Object.prototype || p === null;
+}
+
+/** Port values to SDK values. */
+export function toFirebaseValue(v: unknown): unknown {
+  if (v instanceof CloudServerTimestamp) return serverTimestamp();
+  if (v instanceof CloudTimestamp) return new Timestamp(v.seconds, v.nanoseconds);
+  if (v instanceof CloudGeoPoint) return new GeoPoint(v.latitude, v.longitude);
+  if (Array.isArray(v)) return v.map(toFirebaseValue);
+  if (isPlain(v)) {
+    const out: Record<string, unknown> = {};
+    for (const [k, x] of Object.entries(v)) out[k] = toFirebaseValue(x);
+    return out;
+  }
+  return v;
+}
+
+/** SDK values to port values. */
+export function fromFirebaseValue(v: unknown): unknown {
+  if (v instanceof Timestamp) return new CloudTimestamp(v.seconds, v.nanoseconds);
+  if (v instanceof GeoPoint) return new CloudGeoPoint(v.latitude, v.longitude);
+  if (Array.isArray(v)) return v.map(fromFirebaseValue);
+  if (isPlain(v)) {
+    const out: Record<string, unknown> = {};
+    for (const [k, x] of Object.entries(v)) out[k] = fromFirebaseValue(x);
+    return out;
+  }
+  return v;
+}
+
+function fromData(d: DocumentData): CloudData {
+  return fromFirebaseValue(d) as CloudData;
+}
+
+/** SDK failures in the port's error forms. */
+function portError(e: unknown): unknown {
+  if (e instanceof CloudPlatformError || e instanceof CloudFunctionsError) return e;
+  const code = (e as { code?: unknown })?.code;
+  if (typeof code === "string") {
+    const message = (e as { message?: unknown }).message;
+    const mapped = code === "auth/invalid-verification-code" ? "ERROR_INVALID_VERIFICATION_CODE" : code;
+    return new CloudPlatformError(mapped, typeof message === "string" ? message : String(e), (e as { customData?: unknown }).customData ?? null);
+  }
+  return e;
+}
+
+/** The database query of a port query. */
+export function buildFirebaseQuery(db: Firestore, q: CloudQuery): Query {
+  const base = q.group ? collectionGroup(db, q.path[0]!) : collection(db, q.path[0]!, ...q.path.slice(1));
+  const constraints: QueryConstraint[] = [];
+  for (const f of q.filters) constraints.push(where(f.field, f.op, toFirebaseValue(f.value)));
+  if (q.orderBy) constraints.push(orderBy(q.orderBy.field, q.orderBy.descending ? "desc" : "asc"));
+  if (q.limit !== null) constraints.push(limit(q.limit));
+  return query(base, ...constraints);
+}
+
+class FirebaseDatabase implements CloudDatabase {
+  constructor(private readonly db: Firestore) {}
+
+  private ref(path: CloudDocumentPath) {
+    return doc(this.db, path[0]!, ...path.slice(1));
+  }
+
+  async get(path: CloudDocumentPath) {
+    try {
+      const s = await getDoc(this.ref(path));
+      const data = s.data();
+      return { id: s.id, data: data === undefined ? null : fromData(data) };
+    } catch (e) {
+      throw portError(e);
+    }
+  }
+
+  async set(path: CloudDocumentPath, data: CloudData, opts: { merge: boolean }) {
+    try {
+      await setDoc(this.ref(path), toFirebaseValue(data) as DocumentData, { merge: opts.merge });
+    } catch (e) {
+      throw portError(e);
+    }
+  }
+
+  async delete(path: CloudDocumentPath) {
+    try {
+      await deleteDoc(this.ref(path));
+    } catch (e) {
+      throw portError(e);
+    }
+  }
+
+  listenDocument(path: CloudDocumentPath, observer: Parameters<CloudDatabase["listenDocument"]>[1]) {
+    return onSnapshot(this.ref(path), {
+      next: (s) => {
+        const data = s.data();
+        observer.next({ id: s.id, data: data === undefined ? null : fromData(data) });
+      },
+      error: (e) => observer.error(portError(e)),
+      complete: () => observer.complete?.(),
+    });
+  }
+
+  listenQuery(q: CloudQuery, observer: Parameters<CloudDatabase["listenQuery"]>[1]) {
+    return onSnapshot(buildFirebaseQuery(this.db, q), {
+      next: (s) => observer.next({ docs: s.docs.map((d) => ({ id: d.id, data: fromData(d.data()) })) }),
+      error: (e) => observer.error(portError(e)),
+      complete: () => observer.complete?.(),
+    });
+  }
+}
+
+function wrapUser(u: User): CloudUser {
+  return { uid: u.uid, phoneNumber: u.phoneNumber, getIdToken: () => u.getIdToken() };
+}
+
+class FirebaseAuthClient implements CloudAuth {
+  private verifier: RecaptchaVerifier | null = null;
+
+  constructor(private readonly auth: Auth) {}
+
+  get currentUser(): CloudUser | null {
+    const u = this.auth.currentUser;
+    return u === null ? null : wrapUser(u);
+  }
+
+  onAuthStateChanged(next: (user: CloudUser | null) => void, error?: (e: unknown) => void) {
+    return onAuthStateChanged(this.auth, (u) => next(u === null ? null : wrapUser(u)), error);
+  }
+
+  /** An invisible reCAPTCHA on an element of our own; a fresh one for every request. */
+  private newVerifier(): RecaptchaVerifier {
+    this.verifier?.clear();
+    let el = document.getElementById(RECAPTCHA_ELEMENT_ID);
+    if (el === null) {
+      el = document.createElement("div");
+      el.id = RECAPTCHA_ELEMENT_ID;
+      document.body.appendChild(el);
+    }
+    this.verifier = new RecaptchaVerifier(this.auth, el, { size: "invisible" });
+    return this.verifier;
+  }
+
+  async startPhoneSignIn(phoneNumber: string) {
+    try {
+      const confirmation = await signInWithPhoneNumber(this.auth, phoneNumber, this.newVerifier());
+      // The web client has no resend tokens.
+      return { verificationId: confirmation.verificationId, resendToken: null };
+    } catch (e) {
+      throw portError(e);
+    }
+  }
+
+  async confirmPhoneSignIn(verificationId: string, code: string) {
+    try {
+      const credential = PhoneAuthProvider.credential(verificationId, code);
+      return wrapUser((await signInWithCredential(this.auth, credential)).user);
+    } catch (e) {
+      throw portError(e);
+    }
+  }
+
+  async signOut() {
+    try {
+      await signOut(this.auth);
+    } catch (e) {
+      throw portError(e);
+    }
+  }
+}
+
+function functionsOf(app: FirebaseApp, region: string | null): CloudFunctions {
+  const fns = region === null ? getFunctions(app) : getFunctions(app, region);
+  return {
+    async call(name, data) {
+      try {
+        return (await httpsCallable(fns, name)(data)).data;
+      } catch (e) {
+        const code = (e as { code?: unknown })?.code;
+        if (typeof code === "string" && code.startsWith("functions/")) {
+          const err = e as { message?: string; details?: unknown };
+          throw new CloudFunctionsError(code.slice("functions/".length), err.message ?? "", err.details ?? null);
+        }
+        throw portError(e);
+      }
+    },
+  };
+}
+
+function storageOf(app: FirebaseApp): CloudStorage {
+  return {
+    async upload(path, bytes) {
+      try {
+        await uploadBytes(ref(getStorage(app), path), bytes);
+      } catch (e) {
+        throw portError(e);
+      }
+    },
+  };
+}
+
+function messagingOf(app: FirebaseApp): CloudMessaging {
+  return {
+    async getToken() {
+      if (!(await isSupported())) return null;
+      const vapidKey = appConfig().vapidKey;
+      return getToken(getMessaging(app), vapidKey ? { vapidKey } : undefined);
+    },
+    async requestPermission() {
+      const granted = typeof Notification !== "undefined" && (await Notification.requestPermission()) === "granted";
+      return { alert: granted, badge: granted, sound: granted };
+    },
+  };
+}
+
+export const fetchHttp: CloudHttp = {
+  async post(url, headers, body) {
+    const r = await fetch(url, { method: "POST", headers, body });
+    // The body of a failed request is never read.
+    return { status: r.status, body: r.status >= 200 && r.status <= 299 ? await r.text() : "" };
+  },
+};
+
+export class FirebaseCloudClients implements CloudClients {
+  readonly name: string;
+  readonly database: CloudDatabase;
+  readonly auth: CloudAuth;
+  readonly storage: CloudStorage;
+  readonly messaging: CloudMessaging;
+  readonly http: CloudHttp = fetchHttp;
+
+  constructor(readonly app: FirebaseApp) {
+    this.name = app.name;
+    this.database = new FirebaseDatabase(getFirestore(app));
+    this.auth = new FirebaseAuthClient(getAuth(app));
+    this.storage = storageOf(app);
+    this.messaging = messagingOf(app);
+  }
+
+  functions(region: string | null): CloudFunctions {
+    return functionsOf(this.app, region);
+  }
+}
+
+/** The firebase app instances: the default one from the configuration, and named ones. */
+export class FirebaseCloudApps implements CloudApps {
+  private readonly clients = new Map<string, FirebaseCloudClients>();
+
+  constructor(private readonly defaultOptions: CloudAppOptions = appConfig().firebaseOptions) {}
+
+  appNames(): string[] {
+    return getApps().map((a) => a.name);
+  }
+
+  async deleteApp(name: string): Promise<void> {
+    this.clients.delete(name);
+    await deleteApp(getApp(name));
+  }
+
+  async defaultApp(): Promise<CloudClients> {
+    let c = this.clients.get(DEFAULT_APP);
+    if (!c) {
+      const app = getApps().some((a) => a.name === DEFAULT_APP) ? getApp() : initializeApp({ ...this.defaultOptions });
+      this.clients.set(DEFAULT_APP, (c = new FirebaseCloudClients(app)));
+    }
+    return c;
+  }
+
+  async initializeApp(name: string, options: CloudAppOptions): Promise<CloudClients> {
+    const c = new FirebaseCloudClients(initializeApp({ ...options }, name));
+    this.clients.set(name, c);
+    return c;
+  }
+}

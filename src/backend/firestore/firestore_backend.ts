@@ -1,0 +1,671 @@
+// The backend over the cloud services (through the CloudClients port). One start-up
+// gate: every operation but `userId` and `auth` waits for it. A failed start settles
+// the gate as failed, so nothing waits for ever: calls answer with the start error,
+// writes reject, uploads answer false, registrations and `listen` have no effect.
+
+import { appConfig } from "../../app/app_config";
+import { appLifecycle, type AppLifecycleObserver } from "../../platform/app_lifecycle/app_lifecycle";
+import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
+import { packageInfoSource } from "../../platform/package_info/package_info";
+import { AnalyticsUtil, type AnalyticsUtilTarget } from "../../utils/analytics_util";
+import { Deferred } from "../../utils/deferred";
+import { Log } from "../../utils/log";
+import type { Scheduler } from "../../utils/scheduler";
+import { maskSecrets } from "../../utils/secret_mask";
+import { Backend, isValidDocumentId, type BackendData, type BackendQueryCallback } from "../backend";
+import { BackendCall, BackendCallResponse, BackendCallResponseError, printBackendCall } from "../backend_call";
+import { BackendPlaceholder, BackendQueryField_TIMESTAMP, BackendQueryField_USER_ID } from "../backend_placeholder";
+import { printBackendQuery, type BackendId, type BackendQuery } from "../backend_query";
+import { MapPosition } from "../map_position";
+import {
+  CloudFunctionsError,
+  CloudGeoPoint,
+  CloudPlatformError,
+  CloudServerTimestamp,
+  CloudTimestamp,
+  type CloudApps,
+  type CloudClients,
+  type CloudData,
+  type CloudDocumentPath,
+  type CloudFilter,
+  type CloudFunctions,
+  type CloudQuery,
+  type CloudUnsubscribe,
+} from "./cloud_clients";
+import { defaultCloudApps } from "./default_cloud_clients";
+import { FirestoreAnalyticsUtilTarget } from "./firestore_analytics_util_target";
+import { FirestoreBackendAuth } from "./firestore_backend_auth";
+import { FirestoreConfig } from "./firestore_config";
+import { FirestoreEnvironmentType, type FirestoreEnvironment } from "./firestore_environment";
+
+const P = "🟣🟣🟣 ";
+const SECONDARY_APP = "appB";
+
+export type ConnectionState = "pending" | "connected" | "disconnected";
+
+export interface FirestoreBackendOptions {
+  /** The app instances of the cloud; a promise or factory for lazily loaded clients. Default: the configured ones. */
+  apps?: CloudApps | Promise<CloudApps> | (() => CloudApps | Promise<CloudApps>);
+  /** The one analytics target; default `FirestoreAnalyticsUtilTarget`. null: none is installed. */
+  analyticsTarget?: ((backend: FirestoreBackend) => AnalyticsUtilTarget) | null;
+  /** The scheduler of the component set, for the sign-in time-out. */
+  scheduler?: Scheduler;
+}
+
+interface Started {
+  clients: CloudClients;
+  functions: CloudFunctions;
+  httpHost: string | null;
+}
+
+interface LiveQuery {
+  unsubscribe: CloudUnsubscribe;
+  /** The user id the listener was started with. */
+  userId: string | null;
+}
+
+export class FirestoreBackend extends Backend {
+  private readonly gate = new Deferred<void>();
+  private started: Started | null = null;
+  private startError: { error: unknown } | null = null;
+  private readonly _auth: FirestoreBackendAuth;
+  private _connectionState: ConnectionState = "pending";
+  private readonly registeredQueries = new Map<BackendQuery, BackendQueryCallback>();
+  private readonly liveQueries = new Map<BackendQuery, LiveQuery>();
+  private readonly connectedListeners = new Map<object, () => void>();
+  private readonly disconnectedListeners = new Map<object, () => void>();
+  private disposed = false;
+  private analyticsTarget: AnalyticsUtilTarget | null = null;
+
+  constructor(
+    readonly environment: FirestoreEnvironment,
+    private readonly options: FirestoreBackendOptions = {},
+  ) {
+    super();
+    const onConnected = () => this.onConnect();
+    const onDisconnected = () => this.onDisconnect();
+    this._auth = new FirestoreBackendAuth(onConnected, onDisconnected, options.scheduler);
+    void this._initializeAsync();
+  }
+
+  /** pending until the first sign-in state is reported. */
+  get connectionState(): ConnectionState {
+    return this._connectionState;
+  }
+
+  override get userId(): string | null {
+    return this._auth.phoneNumber;
+  }
+
+  override get auth(): FirestoreBackendAuth {
+    return this._auth;
+  }
+
+  /** Resolves when the start has ended, successfully or not. */
+  get initialization(): Promise<void> {
+    return this.gate.promise;
+  }
+
+  /** The start's failure, when it failed. */
+  get initializationError(): unknown {
+    return this.startError?.error ?? null;
+  }
+
+  // ---- start ---------------------------------------------------------------
+
+  private async _initializeAsync(): Promise<void> {
+    try {
+      const o = this.options.apps ?? defaultCloudApps;
+      const apps = await (typeof o === "function" ? o() : o);
+      for (const name of [...apps.appNames()]) {
+        if (name === SECONDARY_APP) await apps.deleteApp(name);
+      }
+      const isDefault = await FirestoreConfig.isDefault(this.environment);
+      const clients = isDefault
+        ? await apps.defaultApp()
+        : await apps.initializeApp(SECONDARY_APP, await FirestoreConfig.optionsForEnvironment(this.environment));
+      const httpHost = await this.chooseHttpHost();
+      const region = await FirestoreConfig.regionForEnvironment(this.environment);
+      Log.info(`INITIALIZE FIREBASE WITH REGION ${region ?? "null"} for environment: ${this.environment.type.toString()}`);
+      const functions = clients.functions(region);
+      const messaging = isDefault ? clients.messaging : (await apps.defaultApp()).messaging;
+      this.started = { clients, functions, httpHost };
+      const target =
+        this.options.analyticsTarget === undefined ? (b: FirestoreBackend) => new FirestoreAnalyticsUtilTarget(b) : this.options.analyticsTarget;
+      if (target) {
+        this.analyticsTarget = target(this);
+        AnalyticsUtil.setTargets([this.analyticsTarget]);
+      }
+      this._auth.initialize(clients.auth, messaging);
+      this.gate.resolve();
+    } catch (e) {
+      crashReporter().captureException(e, e instanceof Error ? (e.stack ?? null) : null);
+      Log.info(`FAILED TO INITIALIZE FIREBASE: ${String(e)}`);
+      this.started = null;
+      this.startError = { error: e };
+      this._auth.initializeFailed(e);
+      this.gate.resolve();
+    }
+  }
+
+  private async chooseHttpHost(): Promise<string | null> {
+    const c = appConfig();
+    switch (this.environment.type) {
+      case FirestoreEnvironmentType.DEFAULT: {
+        const id = (await packageInfoSource().fromPlatform()).packageName;
+        return id.includes(".debug") ? c.apiHostDevelopment : c.apiHostProduction;
+      }
+      case FirestoreEnvironmentType.DEVinDEV:
+        return c.apiHostDevelopment;
+      case FirestoreEnvironmentType.DEVinPROD:
+      case FirestoreEnvironmentType.PRODinPROD:
+        return c.apiHostProduction;
+      case FirestoreEnvironmentType.LOCAL:
+        return c.apiHostLocal;
+      default:
+        return null;
+    }
+  }
+
+  /** Waits for the gate; the started clients, or null after a failed start. */
+  private async ready(): Promise<Started | null> {
+    await this.gate.promise;
+    return this.disposed ? null : this.started;
+  }
+
+  private startFailure(): Error {
+    const e = this.startError?.error;
+    if (e instanceof Error) return e;
+    return new Error(this.disposed ? "backend disposed" : String(e));
+  }
+
+  // ---- live queries --------------------------------------------------------
+
+  override async registerQuery(query: BackendQuery, callback: BackendQueryCallback): Promise<void> {
+    if ((await this.ready()) === null) return;
+    Log.info(`${P}registerQuery (${printBackendQuery(query)})`);
+    this.registeredQueries.set(query, callback);
+    void this._updateRegisteredQueries().catch(reportUnexpected);
+  }
+
+  override async unregisterQuery(query: BackendQuery): Promise<void> {
+    if ((await this.ready()) === null) return;
+    Log.info(`${P}unregisterQuery (${printBackendQuery(query)})`);
+    this.registeredQueries.delete(query);
+    void this._updateRegisteredQueries().catch(reportUnexpected);
+  }
+
+  override async listen(owner: object, onDisconnected: () => void, opts: { onConnected?: () => void } = {}): Promise<void> {
+    if ((await this.ready()) === null) return;
+    if (opts.onConnected) this.connectedListeners.set(owner, opts.onConnected);
+    this.disconnectedListeners.set(owner, onDisconnected);
+    switch (this._connectionState) {
+      case "pending":
+        Log.info(`${P}listen (pending)`);
+        break;
+      case "connected":
+        Log.info(`${P}listen (connected)`);
+        opts.onConnected?.();
+        break;
+      case "disconnected":
+        Log.info(`${P}listen (disconnected)`);
+        onDisconnected();
+        break;
+    }
+  }
+
+  private onConnect(): void {
+    this.connectionEvent("onConnect", "connected", this.connectedListeners);
+  }
+
+  private onDisconnect(): void {
+    this.connectionEvent("onDisconnect", "disconnected", this.disconnectedListeners);
+  }
+
+  private connectionEvent(name: string, state: ConnectionState, listeners: Map<object, () => void>): void {
+    if (this.disposed) return;
+    Log.info(P + name);
+    this._connectionState = state;
+    void this._updateRegisteredQueries().catch(reportUnexpected);
+    for (const callback of [...listeners.values()]) {
+      try {
+        callback();
+      } catch (e) {
+        crashReporter().captureException(e, stackOf(e));
+        Log.info(`${P}${name}/callback exception: ${String(e)}`);
+      }
+    }
+  }
+
+  /** Brings the live listeners in line with the registry and the connection state. Never interleaves. */
+  private async _updateRegisteredQueries(): Promise<void> {
+    const started = await this.ready();
+    if (started === null) return;
+    // From here on nothing waits, so two re-evaluations never interleave.
+    const wanted: BackendQuery[] = [];
+    for (const q of this.registeredQueries.keys()) {
+      if (this._connectionState === "connected" || (this._connectionState === "disconnected" && !q.authRequired)) wanted.push(q);
+    }
+    const userId = this.userId;
+    // A sign-in report for another account without a sign-out between: listeners bound
+    // to the earlier account are started again with the new id.
+    for (const q of wanted) {
+      const live = this.liveQueries.get(q);
+      if (live && live.userId !== userId && isLoginBound(q)) this.stopLive(q, live);
+    }
+    for (const q of wanted) {
+      if (this.liveQueries.has(q)) continue;
+      Log.info(`${P}start registered query (${printBackendQuery(q)})`);
+      const unsubscribe = this.startListener(started, q, this.registeredQueries.get(q)!);
+      if (unsubscribe !== null) this.liveQueries.set(q, { unsubscribe, userId });
+    }
+    const wantedSet = new Set(wanted);
+    for (const q of [...this.liveQueries.keys()]) {
+      if (!wantedSet.has(q)) this.stopLive(q, this.liveQueries.get(q)!);
+    }
+  }
+
+  private stopLive(q: BackendQuery, live: LiveQuery): void {
+    Log.info(`${P}stop registered query (${printBackendQuery(q)})`);
+    this.liveQueries.delete(q);
+    live.unsubscribe();
+  }
+
+  private startListener(started: Started, q: BackendQuery, callback: BackendQueryCallback): CloudUnsubscribe | null {
+    const printed = printBackendQuery(q);
+    const target = targetOf(q);
+    if (target === "nothing") return null;
+    const db = started.clients.database;
+    if (target === "collection") {
+      const cq = this._collectionQuery(q);
+      if (cq === null) {
+        Log.info(`${P}query collection error (${printed}) / invalid target: ids must be single path segments`);
+        return null;
+      }
+      return db.listenQuery(cq, {
+        next: (snapshot) => {
+          const ids: string[] = [];
+          const docs = new Map<string, BackendData>();
+          for (const d of snapshot.docs) {
+            ids.push(d.id);
+            docs.set(d.id, fromBackendMap(d.data));
+          }
+          Log.info(`${P}query collection onData (${printed}) x ${ids.length}`);
+          try {
+            callback(ids, docs);
+          } catch (e) {
+            crashReporter().captureException(e, stackOf(e));
+            Log.info(`${P}onData/callback exception: ${String(e)} (${printed})`);
+          }
+        },
+        error: (e) => Log.info(`${P}query collection error (${printed}) / ${String(e)}`),
+        complete: () => Log.info(`${P}query collection done (${printed})`),
+      });
+    }
+    const path = this._documentReference(q);
+    if (path === null) {
+      Log.info(`${P}query document error (${printed}) / invalid target: ids must be single path segments`);
+      return null;
+    }
+    return db.listenDocument(path, {
+      next: (snapshot) => {
+        const ids: string[] = [];
+        const docs = new Map<string, BackendData>();
+        if (snapshot.data !== null) {
+          ids.push(snapshot.id);
+          docs.set(snapshot.id, fromBackendMap(snapshot.data));
+        }
+        Log.info(`${P}query document onData (${printed}) x ${ids.length}`);
+        try {
+          callback(ids, docs);
+        } catch (e) {
+          // Reported like a collection callback's failure instead of escaping the listener.
+          crashReporter().captureException(e, stackOf(e));
+          Log.info(`${P}onData/callback exception: ${String(e)} (${printed})`);
+        }
+      },
+      error: (e) => Log.info(`${P}query document error (${printed}) / ${String(e)}`),
+      complete: () => Log.info(`${P}query document done (${printed})`),
+    });
+  }
+
+  /** The user-id sentinel becomes the signed-in user's id; everything else is kept. */
+  private _queryIdField<T>(value: T | BackendPlaceholder): T | string | null {
+    return value === BackendQueryField_USER_ID ? this.userId : (value as T);
+  }
+
+  private resolvedId(id: BackendId | null): string | null {
+    const v = this._queryIdField(id);
+    return isValidDocumentId(v) ? v : null;
+  }
+
+  /** The database query of a collection target; null when an id in its path is not one segment. */
+  private _collectionQuery(q: BackendQuery): CloudQuery | null {
+    let path: string[];
+    if (q.subCollection !== null) {
+      const id = this.resolvedId(q.id);
+      if (id === null || q.isGroup) return null;
+      path = [q.collection ?? "", id, q.subCollection];
+    } else {
+      path = [q.collection ?? ""];
+    }
+    if (path.some((segment) => !isValidDocumentId(segment))) return null;
+    const filters: CloudFilter[] = [];
+    for (const [field, value] of q.equalityFilters ?? []) filters.push({ field, op: "==", value: toCloudValue(this._queryIdField(value)) });
+    for (const [field, values] of q.membershipFilters ?? []) filters.push({ field, op: "in", value: toCloudValue([...values]) });
+    for (const [field, value] of q.rangeFilters ?? []) filters.push({ field, op: ">=", value: toCloudValue(this._queryIdField(value)) });
+    return {
+      path,
+      group: q.isGroup,
+      filters,
+      orderBy: q.orderField !== null ? { field: q.orderField, descending: q.orderDescending === true } : null,
+      limit: q.limit,
+    };
+  }
+
+  /** The document a query names; null when it names none or an id is not one segment. */
+  private _documentReference(q: BackendQuery): CloudDocumentPath | null {
+    if (q.collection === null || !isValidDocumentId(q.collection)) return null;
+    const id = this.resolvedId(q.id);
+    if (id === null) return null;
+    if (q.subCollection === null) return [q.collection, id];
+    const subId = this.resolvedId(q.subId);
+    if (subId === null || !isValidDocumentId(q.subCollection)) return null;
+    return [q.collection, id, q.subCollection, subId];
+  }
+
+  // ---- one-shot operations --------------------------------------------------
+
+  override async call(
+    call: BackendCall,
+    args: { data: Record<string, unknown> | null | undefined; verbose?: boolean },
+  ): Promise<BackendCallResponse> {
+    const verbose = args.verbose ?? true;
+    const data = args.data ?? null;
+    const started = await this.ready();
+    const printed = printBackendCall(call);
+    if (verbose) {
+      Log.info(`${P}-> call (${printed})`);
+      if (data !== null) Log.info(` -> arguments: '${renderData(data)}'`);
+    }
+    const t0 = performance.now();
+    let responseData: unknown = undefined;
+    let error: BackendCallResponseError | null = null;
+    let message: string | null = null;
+    try {
+      if (started === null) {
+        error = BackendCallResponseError.unexpectedError;
+        message = String(this.startFailure());
+      } else if (call.collection !== null) {
+        try {
+          const id = this.resolvedId(call.id);
+          if (id === null || !isValidDocumentId(call.collection)) throw new Error(`invalid document id: ${String(call.id)}`);
+          const snapshot = await started.clients.database.get([call.collection, id]);
+          if (snapshot.data === null) {
+            error = BackendCallResponseError.doesNotExist;
+            message = "missing object";
+          } else {
+            responseData = fromBackendMap(snapshot.data);
+          }
+        } catch (e) {
+          error = BackendCallResponseError.unexpectedError;
+          message = String(e);
+        }
+      } else if (call.callableName !== null) {
+        responseData = await started.functions.call(call.callableName, toCallData(data ?? {}));
+      } else if (call.httpEndpoint !== null) {
+        const r = await this.httpRequest(started, call.httpEndpoint, data);
+        responseData = r.data;
+        if (r.status !== null) {
+          error = BackendCallResponseError.unexpectedError;
+          message = `Http.statusCode ${r.status}`;
+        }
+      } else if (verbose) {
+        Log.info(`${P}<- unknown call type? (${printed})`);
+      }
+    } catch (e) {
+      error = BackendCallResponseError.unexpectedError;
+      message = thrownMessage(e, call.callableName !== null);
+      responseData = undefined;
+    }
+    if (verbose) {
+      Log.info(`${P}<- call (${printed}) ${Math.trunc(performance.now() - t0)}ms`);
+      if (responseData !== undefined && responseData !== null) {
+        let rendered: string;
+        try {
+          rendered = renderData(responseData);
+        } catch (e) {
+          rendered = String(e);
+        }
+        Log.info(`${P}<- DATA: '${rendered}'`);
+      }
+      if (error !== null) Log.info(`${P}<- ERROR: '${error.name}'`);
+      if (message !== null) Log.info(`${P}<- ERROR_MESSAGE: '${message}'`);
+    }
+    return new BackendCallResponse(responseData ?? undefined, error, message);
+  }
+
+  /** POST to the configured API host; `status` is set when it is outside 200..299. */
+  private async httpRequest(started: Started, endpoint: string, data: Record<string, unknown> | null): Promise<{ data: unknown; status: number | null }> {
+    const user = started.clients.auth.currentUser;
+    if (user === null) throw new Error("no signed-in user for the HTTPS endpoint");
+    const token = await user.getIdToken();
+    const url = endpointUrl(started.httpHost, endpoint);
+    const response = await started.clients.http.post(
+      url,
+      { authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+      JSON.stringify(toCallData(data ?? {})),
+    );
+    if (response.status < 200 || response.status > 299) return { data: undefined, status: response.status };
+    if (response.body === "") return { data: undefined, status: null };
+    try {
+      return { data: JSON.parse(response.body), status: null };
+    } catch {
+      return { data: undefined, status: null };
+    }
+  }
+
+  override async setData(query: BackendQuery, data: Record<string, unknown>, opts: { merge?: boolean } = {}): Promise<void> {
+    const started = await this.ready();
+    if (started === null) throw this.startFailure();
+    Log.info(`${P}setData (${printBackendQuery(query)})`);
+    const path = this._documentReference(query);
+    if (path === null) throw new Error(`setData needs one document with valid ids (${printBackendQuery(query)})`);
+    await started.clients.database.set(path, this._toBackendMap(data), { merge: opts.merge ?? false });
+  }
+
+  override async delete(query: BackendQuery): Promise<void> {
+    const started = await this.ready();
+    if (started === null) throw this.startFailure();
+    Log.info(`${P}delete (${printBackendQuery(query)})`);
+    const path = this._documentReference(query);
+    if (path === null) throw new Error(`delete needs one document with valid ids (${printBackendQuery(query)})`);
+    await started.clients.database.delete(path);
+  }
+
+  override async uploadToStorage(path: string, bytes: Uint8Array): Promise<boolean> {
+    const started = await this.ready();
+    if (started === null) return false;
+    try {
+      Log.info(`${P}uploadToStorage: ${path} : ${bytes.length} bytes`);
+      if (!isValidStoragePath(path)) throw new Error(`invalid storage path: ${path}`);
+      let failed = false;
+      try {
+        await started.clients.storage.upload(path, bytes);
+      } catch (e) {
+        Log.info(`${P}uploadToStorage ERROR ${String(e)}`);
+        failed = true;
+      }
+      if (failed) {
+        Log.info(`${P}uploadToStorage ERROR`);
+        return false;
+      }
+      Log.info(`${P}uploadToStorage OK`);
+      return true;
+    } catch (e) {
+      Log.info(`${P}uploadToStorage ERROR: ${String(e)}`);
+      return false;
+    }
+  }
+
+  /** Written data: placeholders resolved and dates converted at every depth of nested maps. */
+  private _toBackendMap(map: Record<string, unknown>): CloudData {
+    const out: CloudData = {};
+    for (const [k, v] of Object.entries(map)) {
+      if (isPlainMap(v)) out[k] = this._toBackendMap(v);
+      else if (v === BackendQueryField_TIMESTAMP) out[k] = CloudServerTimestamp.instance;
+      else if (v === BackendQueryField_USER_ID) out[k] = this.userId;
+      else out[k] = toCloudValue(v);
+    }
+    return out;
+  }
+
+  /** Stops every listener and follows nothing more (when the environment changes). */
+  dispose(): void {
+    this.disposed = true;
+    for (const [q, live] of [...this.liveQueries]) {
+      this.liveQueries.delete(q);
+      live.unsubscribe();
+    }
+    this._auth.dispose();
+    const t = this.analyticsTarget as unknown as AppLifecycleObserver | null;
+    if (t && typeof t.didChangeAppLifecycleState === "function") appLifecycle().removeObserver(t);
+  }
+}
+
+// ---- helpers ----------------------------------------------------------------
+
+function targetOf(q: BackendQuery): "collection" | "document" | "nothing" {
+  if (q.collection === null && q.subCollection === null) return "nothing";
+  if (q.subCollection === null) return q.id === null ? "collection" : "document";
+  return q.subId === null ? "collection" : "document";
+}
+
+/** A query whose result depends on who is signed in. */
+function isLoginBound(q: BackendQuery): boolean {
+  if (q.authRequired) return true;
+  const values: unknown[] = [q.id, q.subId, ...(q.equalityFilters?.values() ?? []), ...(q.rangeFilters?.values() ?? [])];
+  return values.includes(BackendQueryField_USER_ID);
+}
+
+function isPlainMap(v: unknown): v is Record<string, unknown> {
+  if (v === null || typeof v !== "object") return false;
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
+/**
+ * The form a value crosses the port in: dates as timestamps, map positions as geo
+ * points; placeholders not resolved where they stand keep their plain text.
+ */
+function toCloudValue(v: unknown): unknown {
+  if (v instanceof Date) return CloudTimestamp.fromDate(v);
+  if (v instanceof MapPosition) return new CloudGeoPoint(v.latitude, v.longitude);
+  if (v instanceof BackendPlaceholder) return v.text;
+  if (Array.isArray(v)) return v.map(toCloudValue);
+  if (isPlainMap(v)) {
+    const out: Record<string, unknown> = {};
+    for (const [k, x] of Object.entries(v)) out[k] = toCloudValue(x);
+    return out;
+  }
+  return v;
+}
+
+/** Arguments of functions and the endpoint go out unchanged, placeholders as their text. */
+function toCallData(v: unknown): unknown {
+  if (v instanceof BackendPlaceholder) return v.text;
+  if (Array.isArray(v)) return v.map(toCallData);
+  if (isPlainMap(v)) {
+    const out: Record<string, unknown> = {};
+    for (const [k, x] of Object.entries(v)) out[k] = toCallData(x);
+    return out;
+  }
+  return v;
+}
+
+/** Delivered data: timestamps become dates and geo points map positions in nested maps, not in lists. */
+export function fromBackendMap(map: CloudData): BackendData {
+  const out: BackendData = {};
+  for (const [k, v] of Object.entries(map)) {
+    if (isPlainMap(v)) out[k] = fromBackendMap(v);
+    else if (v instanceof CloudTimestamp) out[k] = v.toDate();
+    else if (v instanceof CloudGeoPoint) out[k] = new MapPosition(v.latitude, v.longitude);
+    else if (Array.isArray(v)) out[k] = copyList(v);
+    else out[k] = v;
+  }
+  return out;
+}
+
+function copyList(list: unknown[]): unknown[] {
+  return list.map((x) => (Array.isArray(x) ? copyList(x) : isPlainMap(x) ? copyPlain(x) : x));
+}
+
+function copyPlain(m: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(m)) out[k] = Array.isArray(v) ? copyList(v) : isPlainMap(v) ? copyPlain(v) : v;
+  return out;
+}
+
+/** The text of call arguments and results in logs, with secrets masked. */
+export function renderData(value: unknown): string {
+  const masked = maskSecrets(value);
+  if (Array.isArray(masked)) return "[" + masked.map((x) => renderData(x)).join(",") + "]";
+  if (isPlainMap(masked)) return JSON.stringify(toJsonMap(masked), null, 2);
+  if (typeof masked === "string") return masked;
+  return String(masked);
+}
+
+function toJsonMap(m: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(m)) {
+    if (isPlainMap(v)) out[k] = toJsonMap(v);
+    else if (v instanceof Date) out[k] = v.toISOString();
+    else out[k] = v;
+  }
+  return out;
+}
+
+function thrownMessage(e: unknown, isFunction: boolean): string {
+  if (isFunction && e instanceof CloudFunctionsError) {
+    return `CloudFunctionsException: ${e.message} ${e.code} ${detailsText(e.details)}`;
+  }
+  if (e instanceof CloudPlatformError || e instanceof CloudFunctionsError) {
+    return `PlatformException: ${e.message} ${e.code} ${detailsText(e.details)}`;
+  }
+  return `exception: ${String(e)} ${stackOf(e) ?? ""}`;
+}
+
+function detailsText(details: unknown): string {
+  if (details === null || details === undefined) return "null";
+  if (typeof details === "string") return details;
+  try {
+    return JSON.stringify(maskSecrets(details));
+  } catch {
+    return String(details);
+  }
+}
+
+function stackOf(e: unknown): string | null {
+  return e instanceof Error ? (e.stack ?? null) : null;
+}
+
+function reportUnexpected(e: unknown): void {
+  crashReporter().captureException(e, stackOf(e));
+}
+
+const LOCAL_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]"]);
+
+/** The endpoint's address on the configured host; plain http only for the local host. */
+export function endpointUrl(host: string | null, endpoint: string): string {
+  if (host === null || host === "") throw new Error("no API host for this environment");
+  const m = /^([A-Za-z0-9.-]+|\[[0-9a-fA-F:]+\])(?::(\d{1,5}))?$/.exec(host);
+  if (m === null) throw new Error(`invalid API host: ${host}`);
+  if (!/^[a-z0-9-]+$/.test(endpoint)) throw new Error(`invalid endpoint: ${endpoint}`);
+  const scheme = LOCAL_HOSTS.has(m[1]!.toLowerCase()) ? "http" : "https";
+  return `${scheme}://${host}/v1/apps/${endpoint}`;
+}
+
+function isValidStoragePath(path: string): boolean {
+  if (path === "" || path.startsWith("/")) return false;
+  return path.split("/").every((s) => s !== "" && s !== "." && s !== "..");
+}
