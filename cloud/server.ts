@@ -249,7 +249,8 @@ export class CloudServer {
     if (c.listeners.has(id)) throw new HttpError(409, "already-exists", `listener ${id} is already running`);
     const target = parseTarget(body.target);
     this.checkRead(caller, target);
-    const send = (docs: StoredDoc[]) => c.res.write(JSON.stringify({ type: "snapshot", listener: id, docs: docsJson(docs) }) + "\n");
+    const head = `{"type":"snapshot","listener":${JSON.stringify(id)},"docs":`;
+    const send = (_docs: StoredDoc[], wire: string) => c.res.write(`${head}${wire}}\n`);
     // registered before the first delivery, which happens at once
     const entry: ChannelListener = { target, session: caller.session, stop: () => undefined };
     c.listeners.set(id, entry);

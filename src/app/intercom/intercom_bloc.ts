@@ -14,6 +14,7 @@ import { intercomClient, type IntercomClient } from "../../platform/support_chat
 import { Log } from "../../utils/log";
 import { appConfig, type SimulatedPlatform } from "../app_config";
 import type { SettingsBloc } from "../settings/settings_bloc";
+import { setSupportChatStart } from "../support_chat_start";
 
 const windowMs = 7 * 24 * 60 * 60 * 1000;
 const supportViewEvent = "support_view";
@@ -288,3 +289,6 @@ async function _freshdeskMyBackgroundMessageHandler(client: FreshchatClient, mes
   Log.debug("Inside background handler");
   await _freshdeskHandleFreshchatNotification(client, message.data);
 }
+
+// The entry point starts the support-chat client through this hook, without waiting.
+setSupportChatStart(async () => initIntercomAtStartup());
