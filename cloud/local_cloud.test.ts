@@ -151,3 +151,18 @@ describe("persistence", () => {
     expect((await post("/v1/db/get", { doc: `users/${A}` }, s.idToken)).status).toBe(200);
   });
 });
+
+describe("rules of shared collections", () => {
+  test.each([
+    ["alert messages: any signed-in user", { collection: "appAlertMessages" }, [401, 200]],
+    ["campaign users: only a query for the caller", { collection: "appCampaignUsers", where: [["userId", "==", A]] }, [401, 200]],
+    ["campaign users: not another user's", { collection: "appCampaignUsers", where: [["userId", "==", B]] }, [401, 403]],
+    ["campaign users: not the whole collection", { collection: "appCampaignUsers" }, [401, 403]],
+    ["remote configuration: everyone", { collection: "appConfig" }, [200, 200]],
+  ])("%s", async (_name, target, [anonymous, signedIn]) => {
+    await start();
+    const t = cloud.signIn(A).idToken;
+    expect((await post("/v1/db/query", { target })).status).toBe(anonymous);
+    expect((await post("/v1/db/query", { target }, t)).status).toBe(signedIn);
+  });
+});
