@@ -28,6 +28,7 @@ import { BackgroundLockNotifierBloc } from "./background_lock_notifier/backgroun
 import { BlocProviderBuilder, type BlocProvider, type BlocType } from "./bloc_provider/bloc_provider";
 import { BluetoothPermissionsBloc, BluetoothPermissionsBlocImpl } from "./bluetooth_permissions/bluetooth_permissions_bloc";
 import { ChangeEnvironmentBloc } from "./change_environment_bloc";
+import { DirectLoginWithAppSwitchData } from "./direct_login/direct_login_with_app_switch_data";
 import type { FavoritesBlocStreams, KeyBlocStreams, KeyModelView, LockBlocStreams, LockModelView } from "./domain_ports";
 import { IntercomBloc } from "./intercom/intercom_bloc";
 import { KillSwitchBloc } from "./kill_switch/kill_switch_bloc";
@@ -157,6 +158,8 @@ export class MainBlocFactory {
     builder.registerSingleton(IntercomBloc, intercomBloc);
     builder.registerSingleton(ChangeEnvironmentBloc, new ChangeEnvironmentBloc(clearEnvironment));
     builder.registerSingleton(NudgeUserNavigationBloc, nudgeUserNavigationBloc);
+    // the use-key link that waits through a login (consumer app only)
+    builder.registerSingleton(DirectLoginWithAppSwitchData, new DirectLoginWithAppSwitchData());
 
     // background lock requests open the lock as a favourite
     const linkTarget = asLinkTarget(navigationBloc);
