@@ -20,6 +20,7 @@ import { ChangeEnvironmentBloc } from "./change_environment_bloc";
 import type { KeyModelView, LockModelView } from "./domain_ports";
 import { IntercomBloc } from "./intercom/intercom_bloc";
 import { KillSwitchBloc } from "./kill_switch/kill_switch_bloc";
+import { DirectLoginWithAppSwitchData } from "./direct_login/direct_login_with_app_switch_data";
 import { MainBlocFactory, pendingDomain } from "./main_bloc_factory";
 import { NfcBloc } from "./nfc/nfc_bloc";
 import { NotificationsBloc } from "./notifications/notifications_bloc";
@@ -65,6 +66,7 @@ describe("MainBlocFactory", () => {
       IntercomBloc,
       ChangeEnvironmentBloc,
       NudgeUserNavigationBloc,
+      DirectLoginWithAppSwitchData,
       AppDataFusionBloc,
     ]);
     expect(p.of(AppDataFusionBloc)).toBeInstanceOf(AppDataFusionBlocImpl);
