@@ -16,6 +16,8 @@ export interface MainViewNavigation {
   navigateToOnboardingSlideshow(): Promise<unknown>;
   navigateToLkitViewWithUseKeyLink(link: AppSwitchLink): Promise<unknown>;
   navigateToKillSwitch(): Promise<unknown>;
+  /** Resolves once the doors list is on the stack, so that later screens stack above it. */
+  whenDoorsListShown?(): Promise<void>;
   /** Takes the kill-switch screen off the stack. */
   closeKillSwitch(): void;
 }
@@ -102,6 +104,7 @@ export class MainViewState {
         }
       });
       if (done) loginListener.unsubscribe();
+      await this.deps.navigation.whenDoorsListShown?.();
       void this.deps.navigation.navigateToOnboarding().catch((e) => report("MainView: navigateToOnboarding: ", e));
     } catch (e) {
       report("MainView: login flow: ", e);
@@ -141,7 +144,11 @@ export class MainViewState {
     if (sync) listener.unsubscribe();
     else this._killSwitchListener = listener;
     if (!this.killSwitchShown) return;
-    void this.deps.navigation.navigateToKillSwitch().catch((e) => report("MainView: navigateToKillSwitch: ", e));
+    void (async () => {
+      await this.deps.navigation.whenDoorsListShown?.();
+      if (!this.killSwitchShown) return;
+      await this.deps.navigation.navigateToKillSwitch();
+    })().catch((e) => report("MainView: navigateToKillSwitch: ", e));
   }
 }
 

@@ -1,0 +1,156 @@
+// The sign-in road on the built app and a local cloud of its own: welcome screen,
+// number, terms, SMS code, main view; the kill switch; one device per account.
+import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { startLocalCloud, type LocalCloud } from "../cloud/index";
+import { openPhone, type PhoneSession } from "./support/browser";
+
+let cloud: LocalCloud;
+const phones: PhoneSession[] = [];
+
+beforeAll(async () => {
+  cloud = await startLocalCloud({ port: 0, seed: "cloud/seeds/demo.json", print: () => undefined });
+});
+afterAll(() => cloud.stop());
+afterEach(async () => {
+  for (const p of phones.splice(0)) await p.close();
+});
+
+async function open(path = "/"): Promise<PhoneSession> {
+  const p = await openPhone(path, { cloud: cloud.url });
+  phones.push(p);
+  return p;
+}
+
+const top = (page: Page, name: string) => page.locator(`[data-route-name="${name}"][data-route-phase="idle"]`);
+
+async function toLogin(page: Page): Promise<void> {
+  await top(page, "/onboarding").waitFor({ timeout: 15_000 });
+  await page.getByText("We open doors – for everyone, everywhere").waitFor();
+  await page.getByRole("button", { name: "Let's go!" }).click();
+  await top(page, "/login").waitFor({ timeout: 15_000 });
+}
+
+/** Types the number, accepts the terms and waits for the code screen. */
+async function requestCode(page: Page, typed: string): Promise<void> {
+  const field = page.getByRole("textbox", { name: "Mobile number" });
+  await field.click();
+  await field.pressSequentially(typed, { delay: 20 });
+  await page.getByRole("button", { name: "Confirm" }).click();
+  await top(page, "/loginAcceptTermsPopup").waitFor();
+  await page.getByRole("button", { name: "Accept terms" }).click();
+  await top(page, "/loginEnterCode").waitFor({ timeout: 15_000 });
+}
+
+async function enterCode(page: Page, code: string): Promise<void> {
+  const field = page.getByRole("textbox", { name: "Enter code from SMS" });
+  await field.click();
+  await field.fill("");
+  await field.pressSequentially(code, { delay: 20 });
+  await page.getByRole("button", { name: "Log in" }).click();
+}
+
+async function signIn(page: Page, msn: string, national: string): Promise<void> {
+  await toLogin(page);
+  await requestCode(page, msn);
+  await expect.poll(() => cloud.smsCode(msn)).toMatch(/^\d{6}$/);
+  await enterCode(page, cloud.smsCode(msn)!);
+  await top(page, "/doorsList").waitFor({ timeout: 15_000 });
+  void national;
+}
+
+function userDocuments(): string[] {
+  return cloud.listDocuments("users").map((d) => d.id);
+}
+
+test("signs in end to end: +47 selects Norway, the terms, the SMS code, the main view", async () => {
+  const phone = await open();
+  const { page } = phone;
+  await toLogin(page);
+  const field = page.getByRole("textbox", { name: "Mobile number" });
+  await field.click();
+  await field.pressSequentially("+4741234501", { delay: 20 });
+  await expect.poll(() => field.inputValue()).toBe("41234501");
+  await expect.poll(() => page.getByTestId("phone-country-dial-code").textContent()).toBe(" +47");
+
+  // the terms popup comes first; cancelling it sends nothing
+  await page.getByRole("button", { name: "Confirm" }).click();
+  await top(page, "/loginAcceptTermsPopup").waitFor();
+  await page.getByText("In order to use Dorvi you must first accept our").waitFor();
+  await page.getByRole("button", { name: "Cancel" }).click();
+  await page.locator('[data-route-name="/loginAcceptTermsPopup"]').waitFor({ state: "detached" });
+  expect(cloud.smsCode("+4741234501")).toBeUndefined();
+
+  await page.getByRole("button", { name: "Confirm" }).click();
+  await page.getByRole("button", { name: "Accept terms" }).click();
+  await top(page, "/loginEnterCode").waitFor({ timeout: 15_000 });
+  await top(page, "/loginEnterCode").getByText(/^You will get an SMS within a few minutes\. Sent to \+47 ?412/).waitFor();
+  const code = cloud.smsCode("+4741234501");
+  expect(code).toMatch(/^\d{6}$/);
+  const logIn = page.getByRole("button", { name: "Log in" });
+  const codeField = page.getByRole("textbox", { name: "Enter code from SMS" });
+  await codeField.pressSequentially(code!.slice(0, 5));
+  expect(await logIn.isDisabled()).toBe(true);
+  await codeField.pressSequentially(code!.slice(5));
+  expect(await logIn.isDisabled()).toBe(false);
+  await logIn.click();
+  await top(page, "/doorsList").waitFor({ timeout: 15_000 });
+  await expect.poll(() => page.locator('[data-route-name="/"]').count()).toBe(1);
+  await expect.poll(() => page.locator('[data-route-name="/onboarding"], [data-route-name="/login"]').count()).toBe(0);
+  expect(phone.consoleErrors).toEqual([]);
+});
+
+test("a wrong code shows the error; Resend SMS comes after 10 s only while the field is empty", async () => {
+  const { page } = await open();
+  await toLogin(page);
+  await requestCode(page, "+4741234502");
+  const resend = page.getByRole("button", { name: "Resend SMS" });
+  const right = cloud.smsCode("+4741234502")!;
+  const wrong = right === "000000" ? "111111" : "000000";
+  await enterCode(page, wrong);
+  const codeScreen = top(page, "/loginEnterCode");
+  await codeScreen.getByText("Exception: Invalid verification code").waitFor({ timeout: 10_000 });
+  await codeScreen.getByRole("button", { name: "Log in" }).waitFor();
+
+  await page.waitForTimeout(10_500);
+  expect(await resend.count()).toBe(0);
+  await page.getByRole("textbox", { name: "Enter code from SMS" }).fill("");
+  await page.getByRole("textbox", { name: "Enter code from SMS" }).press("Backspace");
+  await resend.waitFor({ timeout: 5_000 });
+  await page.getByRole("textbox", { name: "Enter code from SMS" }).pressSequentially("1");
+  await resend.waitFor({ state: "detached" });
+  await page.getByRole("textbox", { name: "Enter code from SMS" }).press("Backspace");
+  await resend.click();
+  await top(page, "/login").waitFor();
+  await page.getByRole("button", { name: "Confirm" }).waitFor();
+});
+
+test("the kill switch blocks the app until the version is allowed again", async () => {
+  const { page } = await open();
+  await top(page, "/onboarding").waitFor({ timeout: 15_000 });
+  cloud.setDocument("appConfig/dorvi-app", { killswitch_oldestAllowedVersion: "99.0.0" }, { merge: true });
+  await top(page, "/killSwitch").waitFor({ timeout: 15_000 });
+  await page.goBack();
+  await page.waitForTimeout(500);
+  expect(await top(page, "/killSwitch").count()).toBe(1);
+  cloud.setDocument("appConfig/dorvi-app", { killswitch_oldestAllowedVersion: "4.0.0" }, { merge: true });
+  await page.locator('[data-route-name="/killSwitch"]').waitFor({ state: "detached", timeout: 15_000 });
+  await top(page, "/onboarding").waitFor();
+});
+
+test("a second phone on the same account signs the first one out; a reload keeps the sign-in", async () => {
+  const first = await open();
+  await signIn(first.page, "+4741234503", "41234503");
+  const usersBefore = userDocuments();
+
+  await first.page.reload();
+  await top(first.page, "/doorsList").waitFor({ timeout: 15_000 });
+  expect(await first.page.locator('[data-route-name="/onboarding"]').count()).toBe(0);
+  expect(userDocuments()).toEqual(usersBefore);
+
+  const second = await open("/?platform=ios");
+  await signIn(second.page, "+4741234503", "41234503");
+  await top(first.page, "/onboarding").waitFor({ timeout: 20_000 });
+  await first.page.getByText("Your account was signed in to another device: iPhone14,2.").waitFor({ timeout: 10_000 });
+  await first.page.getByText("Press «Let's go!» and log in to reconnect.").waitFor();
+});
