@@ -12,6 +12,7 @@ import { DorviApp } from "./dorvi_app";
 import { DorviAppState } from "./dorvi_app_state";
 import { environmentPickerEntries } from "./environment_picker";
 import { MainBlocFactory } from "./main_bloc_factory";
+import { AnalyticsUtil } from "../utils/analytics_util";
 import { SettingsBloc } from "./settings/settings_bloc";
 
 const scenario = { toString: () => "FakeTestScenario:oneLock (one lock, one key)" };
@@ -76,7 +77,7 @@ test("a fresh start shows the app in DEFAULT; changeEnvironment shows the picker
   expect(document.querySelector('[data-route-name="/"]')).not.toBeNull();
 });
 
-test("an environment change stops the old set: its timers, its components' disposal, its backend", () => {
+test("an environment change stops the old set: its timers, its components, its backend and its analytics target", async () => {
   const state = trackingState([scenario]);
   const old = sets[0];
   const fired = vi.fn();
@@ -84,11 +85,15 @@ test("an environment change stops the old set: its timers, its components' dispo
   old.scheduler.periodic(1_000, fired);
   const disposed = vi.spyOn(old.provider, "dispose");
   const backendDisposed = vi.spyOn(old.backend as FirestoreBackend, "dispose");
+  const analyticsEvents = vi.fn(async () => {});
+  AnalyticsUtil.setTargets([{ logEvent: analyticsEvents, didPush() {}, didPop() {}, didReplace() {} }]);
   state.clearEnvironment();
   vi.advanceTimersByTime(20_000);
   expect(fired).not.toHaveBeenCalled();
   expect(disposed).toHaveBeenCalledOnce();
   expect(backendDisposed).toHaveBeenCalledOnce();
+  await AnalyticsUtil.logEvent("after_change");
+  expect(analyticsEvents).not.toHaveBeenCalled();
   expect(old.isDisposed).toBe(true);
 
   state.selectEnvironment(FirestoreEnvironment.fakeScenario(scenario));
