@@ -166,3 +166,29 @@ describe("rules of shared collections", () => {
     expect((await post("/v1/db/query", { target }, t)).status).toBe(signedIn);
   });
 });
+
+describe("file storage", () => {
+  test("uploads follow the storage rules; a profile picture gets an address that serves it", async () => {
+    await start();
+    const t = cloud.signIn(A).idToken;
+    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+    const upload = (path: string, token?: string) =>
+      fetch(`${cloud.url}/v1/storage/upload?path=${encodeURIComponent(path)}`, { method: "POST", headers: token ? { authorization: `Bearer ${token}` } : {}, body: jpeg });
+    expect((await upload("locks/temp_upload/a.jpg")).status).toBe(401);
+    expect((await upload("locks/temp_upload/a.jpg", t)).status).toBe(200);
+    expect((await upload(`users/${B}/x.jpg`, t)).status).toBe(403);
+    expect((await upload("locks/temp_upload/../a.jpg", t)).status).toBe(400);
+    expect(cloud.getFile("locks/temp_upload/a.jpg")?.bytes).toEqual(jpeg);
+
+    await post("/v1/functions/createUser", { data: {} }, t);
+    const bad = await post("/v1/functions/updateUser", { data: { base64ImageData: "bm90IGFuIGltYWdl" } }, t);
+    expect(bad.json.error.status).toBe("invalid-argument");
+    await post("/v1/functions/updateUser", { data: { base64ImageData: jpeg.toString("base64") } }, t);
+    const imageUrl = cloud.getDocument(`users/${A}`)!.imageUrl as string;
+    expect(Buffer.from(await (await fetch(imageUrl)).arrayBuffer())).toEqual(jpeg);
+    expect((await fetch(imageUrl.replace(/token=\w+/, "token=wrong"))).status).toBe(404);
+    await post("/v1/functions/updateUser", { data: { deleteImages: true } }, t);
+    expect(cloud.getDocument(`users/${A}`)!.imageUrl).toBeUndefined();
+    expect((await fetch(imageUrl)).status).toBe(404);
+  });
+});
