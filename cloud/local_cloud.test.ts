@@ -76,10 +76,10 @@ describe("writes", () => {
     const t = cloud.signIn(A).idToken;
     const path = `users/${A}/meta/usage`;
     const write = (data: unknown, merge: boolean) => post("/v1/db/commit", { writes: [{ op: "set", path, data, merge }] }, t);
-    await write({ a: 1, m: { x: 1, y: 2 }, l: [1, 2] }, false);
+    await write({ a: 1, m: { x: 1, y: 2 }, e: { z: 1 }, l: [1, 2] }, false);
     const before = Date.now();
-    const r = await write({ m: { y: 3 }, l: [9], at: { $type: "serverTimestamp" } }, true);
-    expect(cloud.getDocument(path)).toEqual({ a: 1, m: { x: 1, y: 3 }, l: [9], at: expect.any(Timestamp) });
+    const r = await write({ m: { y: 3 }, e: {}, l: [9], at: { $type: "serverTimestamp" } }, true);
+    expect(cloud.getDocument(path)).toEqual({ a: 1, m: { x: 1, y: 3 }, e: {}, l: [9], at: expect.any(Timestamp) });
     const at = (cloud.getDocument(path)!.at as Timestamp).toMillis();
     expect(at).toBeGreaterThanOrEqual(before - 1);
     expect(r.json.commitTime).toEqual({ $type: "timestamp", ...new Timestamp(Math.floor(at / 1000), (at % 1000) * 1e6) });

@@ -223,6 +223,8 @@ export class CloudServer {
     res.writeHead(200, { "Content-Type": "application/x-ndjson", "Cache-Control": "no-store", "X-Accel-Buffering": "no" });
     res.write(JSON.stringify({ type: "ready", channel: id }) + "\n");
     const ping = setInterval(() => res.write('{"type":"ping"}\n'), PING_MS);
+    // a client that went away mid-write must not take the server down
+    res.on("error", () => undefined);
     res.on("close", () => {
       clearInterval(ping);
       this.closeChannel(channel);
