@@ -1,4 +1,5 @@
 import { mkdtempSync, readdirSync, readFileSync } from "node:fs";
+import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, test } from "vitest";
@@ -59,6 +60,27 @@ describe("sign-in and tokens", () => {
     expect((await post("/v1/db/commit", { writes: [{ op: "set", path: `users/${B}`, data: { name: "x" } }] }, a)).status).toBe(403);
     expect((await post("/v1/db/get", { doc: "appConfig/dorvi-app" }, "not-a-token")).status).toBe(401);
     expect(cloud.getDocument(`users/${B}`)).toEqual({ name: "B" });
+  });
+
+  test.each<[Record<string, string>, number]>([
+    [{ origin: "http://127.0.0.1:5173" }, 200],
+    [{ origin: "http://localhost:4173" }, 200],
+    [{ origin: "https://example.com" }, 403],
+    [{ origin: "null" }, 403],
+    [{ host: "rebound.example.com:9999" }, 403],
+  ])("only local pages and host names are served: %j", async (headers, status) => {
+    await start();
+    const got = await new Promise<{ status?: number; allow?: string | string[] }>((resolve, reject) => {
+      const u = new URL(cloud.url);
+      const r = request({ host: u.hostname, port: u.port, path: "/v1/health", headers }, (res) => {
+        res.resume();
+        resolve({ status: res.statusCode, allow: res.headers["access-control-allow-origin"] });
+      });
+      r.on("error", reject);
+      r.end();
+    });
+    expect(got.status).toBe(status);
+    if (status === 200) expect(got.allow).toBe(headers.origin);
   });
 
   test("a signed-out session's tokens stop working", async () => {
