@@ -200,7 +200,7 @@ describe("file storage", () => {
     expect((await upload("locks/temp_upload/a.jpg", t)).status).toBe(200);
     expect((await upload(`users/${B}/x.jpg`, t)).status).toBe(403);
     expect((await upload("locks/temp_upload/../a.jpg", t)).status).toBe(400);
-    expect(cloud.getFile("locks/temp_upload/a.jpg")?.bytes).toEqual(jpeg);
+    expect(cloud.getFile("locks/temp_upload/a.jpg")).toMatchObject({ bytes: jpeg, contentType: "image/jpeg" });
 
     await post("/v1/functions/createUser", { data: {} }, t);
     const bad = await post("/v1/functions/updateUser", { data: { base64ImageData: "bm90IGFuIGltYWdl" } }, t);

@@ -311,7 +311,8 @@ export class CloudServer {
   private upload(caller: Caller, url: URL, bytes: Buffer): Json {
     const path = checkStoragePath(url.searchParams.get("path"));
     if (!mayUpload(caller.user, path)) throw denied(caller);
-    const type = url.searchParams.get("contentType") ?? "application/octet-stream";
+    const ext = /\.(jpe?g|png)$/i.exec(path)?.[1].toLowerCase();
+    const type = url.searchParams.get("contentType") ?? (ext === undefined ? "application/octet-stream" : ext === "png" ? "image/png" : "image/jpeg");
     this.cloud.storage.put(path, bytes, /^[\w.+-]+\/[\w.+-]+$/.test(type) ? type : "application/octet-stream");
     return { path, size: bytes.byteLength, url: this.cloud.fileUrl(path) };
   }
