@@ -1,16 +1,19 @@
 // The in-memory document database. A commit checks every write before it applies
 // any, so a batch is applied whole or not at all; listeners hear the whole result
 // at start and again after every commit that changes it.
-import { docPath } from "./paths";
+import { docPath, lastSegment } from "./paths";
 import { runQuery, inScope, type StoredDoc, type Target } from "./query";
 import { encode } from "./wire";
 import { checkWriteMap, cloneValue, InvalidArgument, mergeInto, resolveWrite, Timestamp, type ValueMap, type WriteMap } from "./values";
 
 export type Write = { op: "set"; path: string; data: WriteMap; merge?: boolean } | { op: "delete"; path: string };
 
+/** Receives the result and its wire form (the JSON text of [{path, id, data}] in tagged JSON). */
+export type StoreListener = (docs: StoredDoc[], wire: string) => void;
+
 interface Listener {
   target: Target;
-  deliver: (docs: StoredDoc[]) => void;
+  deliver: StoreListener;
   last: string | null;
 }
 
@@ -29,11 +32,16 @@ export class Store {
 
   /** Current result of a target: for a document, zero or one entry. */
   read(target: Target): StoredDoc[] {
+    return this.readShared(target).map((d) => ({ path: d.path, data: cloneValue(d.data) }));
+  }
+
+  /** The stored objects themselves: only for reading. */
+  private readShared(target: Target): StoredDoc[] {
     if (target.kind === "doc") {
       const d = this.docs.get(target.path);
-      return d === undefined ? [] : [{ path: target.path, data: cloneValue(d) }];
+      return d === undefined ? [] : [{ path: target.path, data: d }];
     }
-    return runQuery(target, this.all()).map((d) => ({ path: d.path, data: cloneValue(d.data) }));
+    return runQuery(target, this.all());
   }
 
   private *all(): Iterable<StoredDoc> {
@@ -70,7 +78,7 @@ export class Store {
   }
 
   /** Starts a listener; it delivers at once and after every change of its result. */
-  listen(target: Target, deliver: (docs: StoredDoc[]) => void): () => void {
+  listen(target: Target, deliver: StoreListener): () => void {
     const l: Listener = { target, deliver, last: null };
     this.listeners.add(l);
     this.deliver(l);
@@ -91,12 +99,15 @@ export class Store {
   }
 
   private deliver(l: Listener): void {
-    const docs = this.read(l.target);
-    const key = JSON.stringify(docs.map((d) => [d.path, encode(d.data)]));
-    if (key === l.last) return;
-    l.last = key;
+    const docs = this.readShared(l.target);
+    const wire = JSON.stringify(docs.map((d) => ({ path: d.path, id: lastSegment(d.path), data: encode(d.data) })));
+    if (wire === l.last) return;
+    l.last = wire;
     try {
-      l.deliver(docs);
+      l.deliver(
+        docs.map((d) => ({ path: d.path, data: cloneValue(d.data) })),
+        wire,
+      );
     } catch {
       // a failing listener must not stop the others
     }

@@ -625,9 +625,9 @@ class ListenChannel {
     const entry = typeof m.listener === "string" ? this.entries.get(m.listener) : undefined;
     if (entry === undefined) return;
     if (m.type === "snapshot" && Array.isArray(m.docs)) {
-      const text = JSON.stringify(m.docs);
-      if (text === entry.last) return;
-      entry.last = text;
+      // the line names only this listener, so equal lines are equal results
+      if (line === entry.last) return;
+      entry.last = line;
       try {
         entry.next(m.docs);
       } catch {
