@@ -1,14 +1,39 @@
-// `npm start`: the app on http://localhost:5173 (Vite's development server).
+// `npm start`: the local cloud on http://localhost:9999 (tsx cloud/main.ts) and the
+// app on http://localhost:5173 (Vite's development server). Ctrl-C stops both; if
+// either ends, the other is stopped too. LOCAL_CLOUD_PORT and APP_PORT move them.
+// Both run as direct node processes (no npx in between), so signals reach them.
 import { spawn } from "node:child_process";
 
+const cloudPort = process.env.LOCAL_CLOUD_PORT ?? "9999";
+const appPort = process.env.APP_PORT ?? "5173";
 const children = [];
-function start(cmd, args) {
-  const c = spawn(cmd, args, { stdio: "inherit" });
+let exiting = false;
+
+const running = (c) => c.exitCode === null && c.signalCode === null;
+
+function stopAll(signal = "SIGTERM") {
+  for (const c of children) if (running(c)) c.kill(signal);
+}
+
+function start(args, env = {}) {
+  const c = spawn(process.execPath, args, { stdio: "inherit", env: { ...process.env, ...env } });
   children.push(c);
-  c.on("exit", (code) => {
-    for (const o of children) if (o !== c) o.kill();
-    process.exit(code ?? 0);
+  c.on("exit", (code, signal) => {
+    if (!exiting) {
+      exiting = true;
+      process.exitCode = code ?? (signal ? 1 : 0);
+      stopAll();
+    }
+    if (!children.some(running)) process.exit();
   });
 }
-start("npx", ["vite", "--port", "5173", "--strictPort"]);
-for (const sig of ["SIGINT", "SIGTERM"]) process.on(sig, () => children.forEach((c) => c.kill(sig)));
+
+start(["--import", "tsx", "cloud/main.ts"], { LOCAL_CLOUD_PORT: cloudPort });
+start(["node_modules/vite/bin/vite.js", "--port", appPort, "--strictPort"], {
+  VITE_LOCAL_CLOUD_URL: process.env.VITE_LOCAL_CLOUD_URL ?? `http://localhost:${cloudPort}`,
+});
+for (const sig of ["SIGINT", "SIGTERM"])
+  process.on(sig, () => {
+    exiting = true;
+    stopAll(sig);
+  });

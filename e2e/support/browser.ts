@@ -13,8 +13,21 @@ export interface PhoneSession {
 
 const isRoot = typeof process.getuid === "function" && process.getuid() === 0;
 
+export interface OpenPhoneOptions {
+  locale?: string;
+  /** The cloud the app talks to (`?cloud=`): by default the local cloud of the test run; false: none given. */
+  cloud?: string | boolean;
+}
+
+/** The app address for `path`, with the cloud query parameter unless `cloud` is false. */
+export function appAddress(path: string, cloud: string | boolean = true): string {
+  const url = new URL(path, inject("appUrl"));
+  if (cloud !== false) url.searchParams.set("cloud", cloud === true ? inject("cloudUrl") : cloud);
+  return url.toString();
+}
+
 /** Opens the app in Chromium as a 390×844 touch phone. */
-export async function openPhone(path = "/", options: { locale?: string } = {}): Promise<PhoneSession> {
+export async function openPhone(path = "/", options: OpenPhoneOptions = {}): Promise<PhoneSession> {
   const executablePath = findChromium() as string | null;
   if (!executablePath) throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
   const browser = await chromium.launch({
@@ -44,7 +57,7 @@ export async function openPhone(path = "/", options: { locale?: string } = {}): 
     if (m.type() === "error") consoleErrors.push(m.text());
   });
   page.on("pageerror", (e) => consoleErrors.push(String(e)));
-  await page.goto(inject("appUrl") + path);
+  await page.goto(appAddress(path, options.cloud));
   return {
     browser,
     context,

@@ -1,23 +1,35 @@
 import type { TestProject } from "vitest/node";
 import { preview, type PreviewServer } from "vite";
+import { type LocalCloud, startLocalCloud } from "../../cloud/index";
 
-// Serves the built app (dist/) on a free port for the end-to-end tests.
+// Serves the built app (dist/) on a free port, and starts a local cloud on another
+// free port with a fixed SMS code, for the end-to-end tests.
 let server: PreviewServer | null = null;
+let cloud: LocalCloud | null = null;
+
+export const TEST_SMS_CODE = "123456";
 
 declare module "vitest" {
   export interface ProvidedContext {
     appUrl: string;
+    cloudUrl: string;
+    smsCode: string;
   }
 }
 
 export async function setup(project: TestProject): Promise<void> {
+  cloud = await startLocalCloud({ port: 0, seed: "cloud/seeds/demo.json", fixedSmsCode: TEST_SMS_CODE, print: () => undefined });
   server = await preview({ preview: { port: 0, strictPort: false, host: "127.0.0.1" }, logLevel: "warn" });
   const address = server.httpServer.address();
   const port = typeof address === "object" && address ? address.port : 4173;
   project.provide("appUrl", `http://127.0.0.1:${port}`);
+  project.provide("cloudUrl", cloud.url);
+  project.provide("smsCode", TEST_SMS_CODE);
 }
 
 export async function teardown(): Promise<void> {
   await new Promise<void>((resolve) => (server ? server.httpServer.close(() => resolve()) : resolve()));
   server = null;
+  await cloud?.stop();
+  cloud = null;
 }

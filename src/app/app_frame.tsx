@@ -16,8 +16,6 @@ export const dorviFrameTheme = Object.freeze({
   dividerColor: 0xff9e9e9e,
 });
 
-export const consumerSupportedLocales = Object.freeze(["en_US", "nb_NO", "sv_SE", "da_DK"]);
-
 function hex(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, "0")}`;
 }

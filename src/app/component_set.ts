@@ -6,6 +6,7 @@ import type { ReactNode } from "react";
 import type { Backend } from "../backend/backend";
 import { FirestoreEnvironmentType, type EnvironmentScenario, type FirestoreEnvironment } from "../backend/firestore/firestore_environment";
 import { crashReporter } from "../platform/crash_reporter/crash_reporter";
+import { AnalyticsUtil } from "../utils/analytics_util";
 import { Log } from "../utils/log";
 import { TimerScheduler } from "../utils/scheduler";
 import { AppBundleMain, type AppBundle } from "./app_bundle/app_bundle";
@@ -87,7 +88,11 @@ export function createComponentSet(
       // components first, then what they stand on; timers last, so nothing re-arms
       step("components", () => provider.dispose());
       step("navigation", () => navigation.dispose());
-      if (backend) step("backend", () => disposeBackend(backend!));
+      if (backend) {
+        step("backend", () => disposeBackend(backend!));
+        // the backend installed its analytics target; the next backend installs its own
+        step("analytics", () => AnalyticsUtil.setTargets([]));
+      }
       step("timers", () => scheduler.dispose());
     },
   };

@@ -1,69 +1,39 @@
-// Where the root gets the backend of an environment. Until the cloud backend is
-// connected here, the app runs on a backend that is never connected: calls answer
-// an error, writes fail, live queries never run.
+// Where the root gets the backend of an environment: a FirestoreBackend over the
+// cloud the configuration selects. The local cloud's clients belong to one
+// component set (their timers on its scheduler); the firebase SDK is loaded only
+// when it is selected.
 
-import { Backend, BackendAuth, BackendCallResponse, BackendCallResponseError, type BackendCall, type BackendQuery } from "../backend/backend";
+import type { Backend } from "../backend/backend";
+import { DefaultOnlyCloudApps, type CloudApps } from "../backend/firestore/cloud_clients";
+import { FirestoreBackend } from "../backend/firestore/firestore_backend";
 import type { FirestoreEnvironment } from "../backend/firestore/firestore_environment";
+import { LocalCloudClients } from "../backend/firestore/local_cloud_clients";
 import type { Scheduler } from "../utils/scheduler";
-
-const NOT_CONNECTED = "backend not connected";
-
-class UnconnectedBackendAuth extends BackendAuth {
-  async verifyPhoneNumber(): Promise<void> {
-    throw new Error(NOT_CONNECTED);
-  }
-  async verifyWithCodeFromSms(): Promise<boolean> {
-    throw new Error(NOT_CONNECTED);
-  }
-  async signOut(): Promise<void> {}
-  async getFcmToken(): Promise<string | null> {
-    return null;
-  }
-  async requestFcmPermission(): Promise<boolean> {
-    return false;
-  }
-}
-
-export class UnconnectedBackend extends Backend {
-  readonly auth: BackendAuth = new UnconnectedBackendAuth();
-  disposed = false;
-  constructor(readonly environment: FirestoreEnvironment) {
-    super();
-  }
-  async call(_call: BackendCall): Promise<BackendCallResponse> {
-    return new BackendCallResponse(undefined, BackendCallResponseError.unexpectedError, NOT_CONNECTED);
-  }
-  async registerQuery(_query: BackendQuery): Promise<void> {}
-  async unregisterQuery(_query: BackendQuery): Promise<void> {}
-  async listen(): Promise<void> {}
-  async setData(): Promise<void> {
-    throw new Error(NOT_CONNECTED);
-  }
-  async delete(): Promise<void> {
-    throw new Error(NOT_CONNECTED);
-  }
-  async uploadToStorage(): Promise<boolean> {
-    return false;
-  }
-  get userId(): string | null {
-    return null;
-  }
-  dispose(): void {
-    this.disposed = true;
-  }
-}
+import { appConfig } from "./app_config";
 
 export type BackendFactory = (environment: FirestoreEnvironment, scheduler: Scheduler) => Backend;
 
-let factory: BackendFactory = (environment) => new UnconnectedBackend(environment);
+function cloudApps(scheduler: Scheduler): () => Promise<CloudApps> {
+  const c = appConfig();
+  if (c.cloud === "firebase") {
+    return async () => new (await import("../backend/firestore/firebase_cloud_clients")).FirebaseCloudApps();
+  }
+  return async () => new DefaultOnlyCloudApps(async () => new LocalCloudClients(c.localCloudUrl, { scheduler }));
+}
+
+const defaultFactory: BackendFactory = (environment, scheduler) =>
+  new FirestoreBackend(environment, { apps: cloudApps(scheduler) });
+
+let factory: BackendFactory = defaultFactory;
 
 /** A new backend for the environment; its timers go through the component set's scheduler. */
 export function createBackend(environment: FirestoreEnvironment, scheduler: Scheduler): Backend {
   return factory(environment, scheduler);
 }
 
-export function setBackendFactory(f: BackendFactory): void {
-  factory = f;
+/** For tests: another backend factory (`null` goes back to the configured cloud). */
+export function setBackendFactory(f: BackendFactory | null): void {
+  factory = f ?? defaultFactory;
 }
 
 /** Stops the backend's listeners and subscriptions, when it can. */

@@ -5,11 +5,14 @@ import { FirestoreEnvironment, FirestoreEnvironmentType } from "../backend/fires
 import { AppBundle, AppBundleMain, AppBundleWorkInstaller } from "./app_bundle/app_bundle";
 import { ChangeEnvironmentBloc } from "./change_environment_bloc";
 import { createComponentSet, type ComponentSet } from "./component_set";
-import { UnconnectedBackend } from "./create_backend";
+import { FakeCloudApps } from "../backend/firestore/fake_cloud_clients";
+import { FirestoreBackend } from "../backend/firestore/firestore_backend";
+import { setBackendFactory } from "./create_backend";
 import { DorviApp } from "./dorvi_app";
 import { DorviAppState } from "./dorvi_app_state";
 import { environmentPickerEntries } from "./environment_picker";
 import { MainBlocFactory } from "./main_bloc_factory";
+import { AnalyticsUtil } from "../utils/analytics_util";
 import { SettingsBloc } from "./settings/settings_bloc";
 
 const scenario = { toString: () => "FakeTestScenario:oneLock (one lock, one key)" };
@@ -20,7 +23,7 @@ function trackingState(scenarios: { toString(): string }[] = []) {
   return new DorviAppState({
     componentSet: (env, clear) => {
       const set = env.type === FirestoreEnvironmentType.FAKE_SCENARIO
-        ? createComponentSet(env, clear, { fakeBlocProviders: (nav, c) => MainBlocFactory.blocProviders(AppBundleMain.instance, nav, new UnconnectedBackend(env), c, null) })
+        ? createComponentSet(env, clear, { fakeBlocProviders: (nav, c) => MainBlocFactory.blocProviders(AppBundleMain.instance, nav, fakeBackend(env), c, null) })
         : createComponentSet(env, clear);
       sets.push(set);
       return set;
@@ -29,10 +32,16 @@ function trackingState(scenarios: { toString(): string }[] = []) {
   });
 }
 
-beforeEach(() => vi.useFakeTimers());
+const fakeBackend = (env: FirestoreEnvironment) => new FirestoreBackend(env, { apps: new FakeCloudApps(), analyticsTarget: null });
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setBackendFactory(fakeBackend);
+});
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  setBackendFactory(null);
 });
 
 test("the picker lists DEVinDEV, DEVinPROD and LOCAL, then the scenarios; only LOCAL is not selectable", () => {
@@ -64,22 +73,27 @@ test("a fresh start shows the app in DEFAULT; changeEnvironment shows the picker
   fireEvent.click(screen.getByText("ENV:DEVinPROD"));
   expect(state.environment?.type).toBe(FirestoreEnvironmentType.DEVinPROD);
   expect(sets).toHaveLength(2);
-  expect((sets[1].backend as UnconnectedBackend).environment.type).toBe(FirestoreEnvironmentType.DEVinPROD);
+  expect((sets[1].backend as FirestoreBackend).environment.type).toBe(FirestoreEnvironmentType.DEVinPROD);
   expect(document.querySelector('[data-route-name="/"]')).not.toBeNull();
 });
 
-test("an environment change stops the old set: its timers, its components' disposal, its backend", () => {
+test("an environment change stops the old set: its timers, its components, its backend and its analytics target", async () => {
   const state = trackingState([scenario]);
   const old = sets[0];
   const fired = vi.fn();
   old.scheduler.timer(10_000, fired);
   old.scheduler.periodic(1_000, fired);
   const disposed = vi.spyOn(old.provider, "dispose");
+  const backendDisposed = vi.spyOn(old.backend as FirestoreBackend, "dispose");
+  const analyticsEvents = vi.fn(async () => {});
+  AnalyticsUtil.setTargets([{ logEvent: analyticsEvents, didPush() {}, didPop() {}, didReplace() {} }]);
   state.clearEnvironment();
   vi.advanceTimersByTime(20_000);
   expect(fired).not.toHaveBeenCalled();
   expect(disposed).toHaveBeenCalledOnce();
-  expect((old.backend as UnconnectedBackend).disposed).toBe(true);
+  expect(backendDisposed).toHaveBeenCalledOnce();
+  await AnalyticsUtil.logEvent("after_change");
+  expect(analyticsEvents).not.toHaveBeenCalled();
   expect(old.isDisposed).toBe(true);
 
   state.selectEnvironment(FirestoreEnvironment.fakeScenario(scenario));
@@ -95,7 +109,7 @@ test("changeEnvironment without a callback does nothing", () => {
 });
 
 test("the factory builds the consumer and installer sets and rejects any other bundle", () => {
-  const backend = new UnconnectedBackend(FirestoreEnvironment.defaultEnvironment);
+  const backend = fakeBackend(FirestoreEnvironment.defaultEnvironment);
   const consumer = MainBlocFactory.blocProviders(AppBundleMain.instance, null, backend, null, null);
   expect(consumer.singletonTypes).toEqual([SettingsBloc, ChangeEnvironmentBloc]);
   const installer = MainBlocFactory.blocProviders(AppBundleWorkInstaller.instance, null, backend, null, null);

@@ -2,7 +2,7 @@
 // shown) and the component set built for it.
 
 import { FirestoreEnvironment, type EnvironmentScenario } from "../backend/firestore/firestore_environment";
-import { createComponentSet, type ComponentSet } from "./component_set";
+import { createComponentSet, type ComponentSet, type FakeBlocProvidersFactory } from "./component_set";
 import { isSelectableEnvironment } from "./environment_picker";
 
 export type ComponentSetFactory = (environment: FirestoreEnvironment, clearEnvironment: () => void) => ComponentSet;
@@ -13,6 +13,18 @@ export interface DorviAppStateOptions {
   scenarios?: () => readonly EnvironmentScenario[];
 }
 
+/** The developer modes' fake scenarios and their component factory; none until they exist. */
+export interface DeveloperModes {
+  scenarios(): readonly EnvironmentScenario[];
+  fakeBlocProviders: FakeBlocProvidersFactory | null;
+}
+
+let developerModes: DeveloperModes = { scenarios: () => [], fakeBlocProviders: null };
+
+export function setDeveloperModes(modes: DeveloperModes): void {
+  developerModes = modes;
+}
+
 export class DorviAppState {
   private _environment: FirestoreEnvironment | null = FirestoreEnvironment.defaultEnvironment;
   private _components: ComponentSet | null = null;
@@ -21,8 +33,9 @@ export class DorviAppState {
   readonly scenarios: () => readonly EnvironmentScenario[];
 
   constructor(options: DorviAppStateOptions = {}) {
-    this._factory = options.componentSet ?? ((env, clear) => createComponentSet(env, clear));
-    this.scenarios = options.scenarios ?? (() => []);
+    const modes = developerModes;
+    this._factory = options.componentSet ?? ((env, clear) => createComponentSet(env, clear, { fakeBlocProviders: modes.fakeBlocProviders }));
+    this.scenarios = options.scenarios ?? (() => modes.scenarios());
     this._components = this._factory(this._environment!, this.clearEnvironment);
   }
 

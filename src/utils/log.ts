@@ -100,13 +100,14 @@ export class Log {
     consoleSinkEnabled = true;
   }
 
-  /** For tests: change the threshold and observe records. Returns an unsubscribe function. */
+  /** For tests: change the threshold. */
   static setThreshold(level: LogLevel): void {
     Log.instance.root.level = level;
   }
   static get threshold(): LogLevel {
     return Log.instance.root.level;
   }
+  /** For tests: observe records; returns the unsubscribe function. */
   static onRecord(listener: RecordListener): () => void {
     return Log.instance.root.onRecord(listener);
   }

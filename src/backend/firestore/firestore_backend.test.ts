@@ -164,11 +164,30 @@ describe("FirestoreBackend live queries", () => {
     expect(lines).toContain("🟣🟣🟣 onData/callback exception: Error: boom (keys)");
   });
 
+  it("keeps a running listener on its first callback when the query is registered again, and stops all at dispose", async () => {
+    const { backend, cloud } = start();
+    cloud.auth.report("+4740000000");
+    const query = q().withCollection("keys").create();
+    const first = recorder();
+    const second = recorder();
+    await backend.registerQuery(query, first.cb);
+    await backend.registerQuery(query, second.cb);
+    await tick();
+    cloud.database.put(["keys", "k1"], { a: 1 });
+    await tick();
+    expect([first.got.length, second.got.length]).toEqual([2, 0]);
+    expect(cloud.database.listenerCount).toBe(1);
+    backend.dispose();
+    expect(cloud.database.listenerCount).toBe(0);
+  });
+
   it("does not start a query whose id is not one path segment", async () => {
     const { backend, cloud } = start();
     cloud.auth.report("+4740000000");
     const r = recorder();
     await backend.registerQuery(q().withCollection("keys").create().copyWithId("a/b"), r.cb);
+    await backend.registerQuery(q().withSubCollection("x").withCollection("", { andId: "k1" }).create(), r.cb);
+    await backend.registerQuery(new BackendQueryFactory().create(), r.cb);
     await tick();
     expect(r.got).toHaveLength(0);
     expect(cloud.database.listenerCount).toBe(0);

@@ -4,11 +4,13 @@
 // writes reject, uploads answer false, registrations and `listen` have no effect.
 
 import { appConfig } from "../../app/app_config";
+import { appLifecycle, type AppLifecycleObserver } from "../../platform/app_lifecycle/app_lifecycle";
 import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { packageInfoSource } from "../../platform/package_info/package_info";
 import { AnalyticsUtil, type AnalyticsUtilTarget } from "../../utils/analytics_util";
 import { Deferred } from "../../utils/deferred";
 import { Log } from "../../utils/log";
+import type { Scheduler } from "../../utils/scheduler";
 import { maskSecrets } from "../../utils/secret_mask";
 import { Backend, isValidDocumentId, type BackendData, type BackendQueryCallback } from "../backend";
 import { BackendCall, BackendCallResponse, BackendCallResponseError, printBackendCall } from "../backend_call";
@@ -30,6 +32,7 @@ import {
   type CloudQuery,
   type CloudUnsubscribe,
 } from "./cloud_clients";
+import { defaultCloudApps } from "./default_cloud_clients";
 import { FirestoreAnalyticsUtilTarget } from "./firestore_analytics_util_target";
 import { FirestoreBackendAuth } from "./firestore_backend_auth";
 import { FirestoreConfig } from "./firestore_config";
@@ -38,15 +41,15 @@ import { FirestoreEnvironmentType, type FirestoreEnvironment } from "./firestore
 const P = "🟣🟣🟣 ";
 const SECONDARY_APP = "appB";
 
-type ConnectionState = "pending" | "connected" | "disconnected";
+export type ConnectionState = "pending" | "connected" | "disconnected";
 
 export interface FirestoreBackendOptions {
-  /** The app instances of the cloud; a promise or factory for lazily loaded clients. */
-  apps: CloudApps | Promise<CloudApps> | (() => CloudApps | Promise<CloudApps>);
+  /** The app instances of the cloud; a promise or factory for lazily loaded clients. Default: the configured ones. */
+  apps?: CloudApps | Promise<CloudApps> | (() => CloudApps | Promise<CloudApps>);
   /** The one analytics target; default `FirestoreAnalyticsUtilTarget`. null: none is installed. */
   analyticsTarget?: ((backend: FirestoreBackend) => AnalyticsUtilTarget) | null;
-  /** Builds the auth part (tests give one with a fake scheduler). */
-  createAuth?: (onConnected: () => void, onDisconnected: () => void) => FirestoreBackendAuth;
+  /** The scheduler of the component set, for the sign-in time-out. */
+  scheduler?: Scheduler;
 }
 
 interface Started {
@@ -66,22 +69,28 @@ export class FirestoreBackend extends Backend {
   private started: Started | null = null;
   private startError: { error: unknown } | null = null;
   private readonly _auth: FirestoreBackendAuth;
-  connectionState: ConnectionState = "pending";
+  private _connectionState: ConnectionState = "pending";
   private readonly registeredQueries = new Map<BackendQuery, BackendQueryCallback>();
   private readonly liveQueries = new Map<BackendQuery, LiveQuery>();
   private readonly connectedListeners = new Map<object, () => void>();
   private readonly disconnectedListeners = new Map<object, () => void>();
   private disposed = false;
+  private analyticsTarget: AnalyticsUtilTarget | null = null;
 
   constructor(
     readonly environment: FirestoreEnvironment,
-    private readonly options: FirestoreBackendOptions,
+    private readonly options: FirestoreBackendOptions = {},
   ) {
     super();
     const onConnected = () => this.onConnect();
     const onDisconnected = () => this.onDisconnect();
-    this._auth = options.createAuth ? options.createAuth(onConnected, onDisconnected) : new FirestoreBackendAuth(onConnected, onDisconnected);
+    this._auth = new FirestoreBackendAuth(onConnected, onDisconnected, options.scheduler);
     void this._initializeAsync();
+  }
+
+  /** pending until the first sign-in state is reported. */
+  get connectionState(): ConnectionState {
+    return this._connectionState;
   }
 
   override get userId(): string | null {
@@ -106,7 +115,7 @@ export class FirestoreBackend extends Backend {
 
   private async _initializeAsync(): Promise<void> {
     try {
-      const o = this.options.apps;
+      const o = this.options.apps ?? defaultCloudApps;
       const apps = await (typeof o === "function" ? o() : o);
       for (const name of [...apps.appNames()]) {
         if (name === SECONDARY_APP) await apps.deleteApp(name);
@@ -123,7 +132,10 @@ export class FirestoreBackend extends Backend {
       this.started = { clients, functions, httpHost };
       const target =
         this.options.analyticsTarget === undefined ? (b: FirestoreBackend) => new FirestoreAnalyticsUtilTarget(b) : this.options.analyticsTarget;
-      if (target) AnalyticsUtil.setTargets([target(this)]);
+      if (target) {
+        this.analyticsTarget = target(this);
+        AnalyticsUtil.setTargets([this.analyticsTarget]);
+      }
       this._auth.initialize(clients.auth, messaging);
       this.gate.resolve();
     } catch (e) {
@@ -187,7 +199,7 @@ export class FirestoreBackend extends Backend {
     if ((await this.ready()) === null) return;
     if (opts.onConnected) this.connectedListeners.set(owner, opts.onConnected);
     this.disconnectedListeners.set(owner, onDisconnected);
-    switch (this.connectionState) {
+    switch (this._connectionState) {
       case "pending":
         Log.info(`${P}listen (pending)`);
         break;
@@ -213,7 +225,7 @@ export class FirestoreBackend extends Backend {
   private connectionEvent(name: string, state: ConnectionState, listeners: Map<object, () => void>): void {
     if (this.disposed) return;
     Log.info(P + name);
-    this.connectionState = state;
+    this._connectionState = state;
     void this._updateRegisteredQueries().catch(reportUnexpected);
     for (const callback of [...listeners.values()]) {
       try {
@@ -232,7 +244,7 @@ export class FirestoreBackend extends Backend {
     // From here on nothing waits, so two re-evaluations never interleave.
     const wanted: BackendQuery[] = [];
     for (const q of this.registeredQueries.keys()) {
-      if (this.connectionState === "connected" || (this.connectionState === "disconnected" && !q.authRequired)) wanted.push(q);
+      if (this._connectionState === "connected" || (this._connectionState === "disconnected" && !q.authRequired)) wanted.push(q);
     }
     const userId = this.userId;
     // A sign-in report for another account without a sign-out between: listeners bound
@@ -267,7 +279,7 @@ export class FirestoreBackend extends Backend {
     if (target === "collection") {
       const cq = this._collectionQuery(q);
       if (cq === null) {
-        Log.info(`${P}query collection error (${printed}) / invalid document id`);
+        Log.info(`${P}query collection error (${printed}) / invalid target: ids must be single path segments`);
         return null;
       }
       return db.listenQuery(cq, {
@@ -292,7 +304,7 @@ export class FirestoreBackend extends Backend {
     }
     const path = this._documentReference(q);
     if (path === null) {
-      Log.info(`${P}query document error (${printed}) / invalid document id`);
+      Log.info(`${P}query document error (${printed}) / invalid target: ids must be single path segments`);
       return null;
     }
     return db.listenDocument(path, {
@@ -516,6 +528,8 @@ export class FirestoreBackend extends Backend {
       live.unsubscribe();
     }
     this._auth.dispose();
+    const t = this.analyticsTarget as unknown as AppLifecycleObserver | null;
+    if (t && typeof t.didChangeAppLifecycleState === "function") appLifecycle().removeObserver(t);
   }
 }
 

@@ -384,7 +384,7 @@ export class LocalCloudAuth implements CloudAuth {
     };
   }
 
-  async startPhoneSignIn(phoneNumber: string): Promise<{ verificationId: string; resendToken: number | null }> {
+  async startPhoneSignIn(phoneNumber: string, _opts?: { resendToken: number | null }): Promise<{ verificationId: string; resendToken: number | null }> {
     try {
       const r = (await this.clients.request("/v1/auth/sendCode", { phoneNumber }, { anonymous: true })) as { verificationId: string };
       return { verificationId: r.verificationId, resendToken: null };

@@ -1,0 +1,153 @@
+import { mkdtempSync, readdirSync, readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, test } from "vitest";
+import { type LocalCloud, startLocalCloud, Timestamp } from "./index";
+
+const A = "+4740000000";
+const B = "+4740000001";
+let cloud: LocalCloud;
+let lines: string[];
+
+async function start(extra: Partial<Parameters<typeof startLocalCloud>[0]> = {}): Promise<LocalCloud> {
+  lines = [];
+  cloud = await startLocalCloud({ port: 0, seed: { documents: { "appConfig/dorvi-app": { a: "1" } } }, print: (l) => lines.push(l), ...extra });
+  return cloud;
+}
+
+afterEach(async () => {
+  await cloud?.stop();
+});
+
+async function post(path: string, body: unknown, token?: string): Promise<{ status: number; json: any }> {
+  const headers: Record<string, string> = { "content-type": "application/json" };
+  if (token) headers.authorization = `Bearer ${token}`;
+  const res = await fetch(cloud.url + path, { method: "POST", headers, body: typeof body === "string" ? body : JSON.stringify(body) });
+  return { status: res.status, json: await res.json() };
+}
+
+describe("sign-in and tokens", () => {
+  test("a code is printed for a valid number and smsCode gives the last one; a wrong code is refused", async () => {
+    await start();
+    await post("/v1/auth/sendCode", { phoneNumber: A });
+    const { json } = await post("/v1/auth/sendCode", { phoneNumber: A });
+    expect(lines).toHaveLength(2);
+    expect(lines[1]).toMatch(/^SMS code for \+4740000000: \d{6}$/);
+    expect(cloud.smsCode(A)).toBe(lines[1].slice(-6));
+    const wrong = cloud.smsCode(A) === "000000" ? "111111" : "000000";
+    expect((await post("/v1/auth/verifyCode", { verificationId: json.verificationId, code: wrong })).json.error.status).toBe("auth/invalid-verification-code");
+    const ok = await post("/v1/auth/verifyCode", { verificationId: json.verificationId, code: cloud.smsCode(A) });
+    expect(ok.json.user).toEqual({ uid: A, phoneNumber: A });
+    expect((await post("/v1/auth/sendCode", { phoneNumber: "4740000000" })).status).toBe(400);
+  });
+
+  test("the fixed test code is used for every number", async () => {
+    await start({ fixedSmsCode: "123456" });
+    await post("/v1/auth/sendCode", { phoneNumber: B });
+    expect(cloud.smsCode(B)).toBe("123456");
+  });
+
+  test("without a token only public data is seen; a user reads only their own users/{id}", async () => {
+    await start();
+    cloud.setDocument(`users/${B}`, { name: "B" });
+    expect((await post("/v1/db/get", { doc: "appConfig/dorvi-app" })).json).toEqual({ exists: true, data: { a: "1" } });
+    expect((await post("/v1/db/get", { doc: `users/${A}` })).status).toBe(401);
+    const a = cloud.signIn(A).idToken;
+    expect((await post("/v1/db/get", { doc: `users/${A}` }, a)).json).toEqual({ exists: false });
+    expect((await post("/v1/db/get", { doc: `users/${B}` }, a)).status).toBe(403);
+    expect((await post("/v1/db/query", { target: { collection: `users/${B}/devices` } }, a)).status).toBe(403);
+    expect((await post("/v1/db/commit", { writes: [{ op: "set", path: `users/${B}`, data: { name: "x" } }] }, a)).status).toBe(403);
+    expect((await post("/v1/db/get", { doc: "appConfig/dorvi-app" }, "not-a-token")).status).toBe(401);
+    expect(cloud.getDocument(`users/${B}`)).toEqual({ name: "B" });
+  });
+
+  test("a signed-out session's tokens stop working", async () => {
+    await start();
+    const s = cloud.signIn(A);
+    await post("/v1/auth/signOut", { refreshToken: s.refreshToken });
+    expect((await post("/v1/db/get", { doc: `users/${A}` }, s.idToken)).status).toBe(401);
+    expect((await post("/v1/auth/refresh", { refreshToken: s.refreshToken })).status).toBe(401);
+  });
+});
+
+describe("writes", () => {
+  test("merge merges nested maps; a plain set replaces; server timestamps become the commit time", async () => {
+    await start();
+    const t = cloud.signIn(A).idToken;
+    const path = `users/${A}/meta/usage`;
+    const write = (data: unknown, merge: boolean) => post("/v1/db/commit", { writes: [{ op: "set", path, data, merge }] }, t);
+    await write({ a: 1, m: { x: 1, y: 2 }, l: [1, 2] }, false);
+    const before = Date.now();
+    const r = await write({ m: { y: 3 }, l: [9], at: { $type: "serverTimestamp" } }, true);
+    expect(cloud.getDocument(path)).toEqual({ a: 1, m: { x: 1, y: 3 }, l: [9], at: expect.any(Timestamp) });
+    const at = (cloud.getDocument(path)!.at as Timestamp).toMillis();
+    expect(at).toBeGreaterThanOrEqual(before - 1);
+    expect(r.json.commitTime).toEqual({ $type: "timestamp", ...new Timestamp(Math.floor(at / 1000), (at % 1000) * 1e6) });
+    await write({ b: 2 }, false);
+    expect(cloud.getDocument(path)).toEqual({ b: 2 });
+  });
+
+  test.each([
+    ["an empty id", [{ op: "set", path: `users/${A}/devices/ok`, data: { v: 1 } }, { op: "set", path: `users/${A}/devices/`, data: {} }]],
+    ["an id '..'", [{ op: "set", path: `users/${A}/devices/ok`, data: { v: 1 } }, { op: "delete", path: `users/${A}/devices/..` }]],
+    ["a list inside a list", [{ op: "set", path: `users/${A}/devices/ok`, data: { v: [[1]] } }]],
+    ["a server timestamp inside a list", [{ op: "set", path: `users/${A}/devices/ok`, data: { v: [{ $type: "serverTimestamp" }] } }]],
+    ["an unknown tag", [{ op: "set", path: `users/${A}/devices/ok`, data: { v: { $type: "bytes" } } }]],
+    ["a collection path", [{ op: "set", path: `users/${A}/devices`, data: {} }]],
+    ["an unknown operation", [{ op: "update", path: `users/${A}/devices/ok`, data: {} }]],
+  ])("a batch with %s is refused whole", async (_name, writes) => {
+    await start();
+    const t = cloud.signIn(A).idToken;
+    const r = await post("/v1/db/commit", { writes }, t);
+    expect(r.status).toBe(400);
+    expect(r.json.error.status).toBe("invalid-argument");
+    expect(cloud.listDocuments(`users/${A}/devices`)).toEqual([]);
+  });
+
+  test("malformed requests, unknown functions and missing tokens get clear errors and change nothing", async () => {
+    await start();
+    expect((await post("/v1/db/commit", "{not json")).json.error.status).toBe("invalid-argument");
+    expect((await post("/v1/functions/noSuchFunction", { data: {} })).status).toBe(404);
+    expect((await post("/v1/functions/createUser", { data: {} })).status).toBe(401);
+    expect((await post("/v1/apps/operate-lock", { operation: "unlock", keyId: "k1" })).status).toBe(401);
+    const t = cloud.signIn(A).idToken;
+    expect((await post("/v1/apps/operate-lock", { operation: "open", keyId: "k1" }, t)).status).toBe(400);
+    expect((await post("/v1/functions/updateUser", { data: { name: "x" } }, t)).json.error.status).toBe("not-found");
+    expect(cloud.listDocuments("users")).toEqual([]);
+    expect(cloud.lockOperations()).toEqual([]);
+  });
+});
+
+describe("functions and the maker's API", () => {
+  test("createUser creates users/{phone} once; updateUser changes the name; tracking events are recorded", async () => {
+    await start();
+    const t = cloud.signIn(A).idToken;
+    expect((await post("/v1/functions/createUser", { data: { appVersion: "4.2.0" } }, t)).json).toEqual({ result: { created: true } });
+    expect((await post("/v1/functions/createUser", { data: { appVersion: "4.2.0" } }, t)).json).toEqual({ result: { created: false } });
+    await post("/v1/functions/updateUser", { data: { appVersion: "4.2.0", name: " Ada " } }, t);
+    expect(cloud.getDocument(`users/${A}`)).toEqual({ created: expect.any(Timestamp), phoneNumber: A, appVersion: "4.2.0", name: "Ada" });
+    await post("/v1/functions/appRegisterTrackingEvent", { data: { eventAction: "app_start", userId: "unknown-1" } });
+    expect(cloud.trackingEvents().map((e) => [e.caller, e.data.eventAction])).toEqual([[null, "app_start"]]);
+    expect((await post("/v1/apps/operate-lock", { operation: "unlock", keyId: "k1" }, t)).json).toEqual({ result: "ok" });
+    expect(cloud.lockOperations()).toMatchObject([{ caller: A, operation: "unlock", keyId: "k1" }]);
+  });
+});
+
+describe("persistence", () => {
+  test("data is saved atomically to the file and reloaded; the seed is used only for a new file", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "local-cloud-"));
+    const dataFile = join(dir, "sub", "data.json");
+    await start({ dataFile });
+    cloud.setDocument(`users/${A}`, { name: "A", at: new Timestamp(5, 6) });
+    cloud.deleteDocument("appConfig/dorvi-app");
+    const s = cloud.signIn(A);
+    await cloud.stop();
+    expect(readdirSync(join(dir, "sub"))).toEqual(["data.json"]);
+    expect(readFileSync(dataFile, "utf8")).not.toContain(s.idToken);
+
+    await start({ dataFile });
+    expect(cloud.getDocument(`users/${A}`)).toEqual({ name: "A", at: new Timestamp(5, 6) });
+    expect(cloud.getDocument("appConfig/dorvi-app")).toBeUndefined();
+    expect((await post("/v1/db/get", { doc: `users/${A}` }, s.idToken)).status).toBe(200);
+  });
+});

@@ -1,0 +1,89 @@
+// Phone sign-in in Chromium through FirestoreBackendAuth and FirestoreBackend on the
+// local cloud, with the code the cloud sent (`smsCode`). The backend modules are served
+// by a Vite dev server of their own, since no screen signs in yet.
+import { createServer as createNetServer } from "node:net";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { createServer, type ViteDevServer } from "vite";
+import { startLocalCloud, type LocalCloud } from "../cloud/index";
+import { openPhone, type PhoneSession } from "./support/browser";
+
+const PHONE = "+4740000042";
+let cloud: LocalCloud;
+let vite: ViteDevServer;
+let devUrl: string;
+let phone: PhoneSession | null = null;
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createNetServer();
+    s.once("error", reject);
+    s.listen(0, "127.0.0.1", () => {
+      const a = s.address();
+      s.close(() => resolve(typeof a === "object" && a ? a.port : 0));
+    });
+  });
+}
+
+beforeAll(async () => {
+  cloud = await startLocalCloud({ port: 0, print: () => undefined });
+  cloud.setDocument(`users/${PHONE}`, { name: "E2E" });
+  const port = await freePort();
+  vite = await createServer({ server: { port, strictPort: true, host: "127.0.0.1", hmr: false }, logLevel: "warn" });
+  await vite.listen();
+  devUrl = `http://127.0.0.1:${port}/`;
+});
+
+afterAll(async () => {
+  await phone?.close();
+  await vite?.close();
+  await cloud?.stop();
+});
+
+test("signs in with the SMS code and receives the user's document", async () => {
+  // the page boots the app too: point it at this test's cloud
+  phone = await openPhone(devUrl, { cloud: cloud.url });
+  const page = phone.page;
+  // Sent as text: the test runner would otherwise rewrite the page's dynamic imports.
+  const sent = (await page.evaluate(`(async () => {
+    const { FirestoreBackend } = await import("/src/backend/firestore/firestore_backend.ts");
+    const { FirestoreEnvironment } = await import("/src/backend/firestore/firestore_environment.ts");
+    const { DefaultOnlyCloudApps } = await import("/src/backend/firestore/cloud_clients.ts");
+    const { LocalCloudClients } = await import("/src/backend/firestore/local_cloud_clients.ts");
+    const { BackendQueryFactory, BackendQueryField_USER_ID } = await import("/src/backend/backend.ts");
+    const clients = new LocalCloudClients(${JSON.stringify(cloud.url)});
+    const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, {
+      apps: new DefaultOnlyCloudApps(async () => clients),
+      analyticsTarget: null,
+    });
+    const names = [];
+    window.e2eBackend = backend;
+    window.e2eNames = names;
+    await backend.registerQuery(
+      new BackendQueryFactory().withCollection("users", { andId: BackendQueryField_USER_ID }).create(),
+      (_ids, docs) => { for (const d of docs.values()) names.push(String(d.name)); },
+    );
+    const events = [];
+    await backend.auth.verifyPhoneNumber({
+      phoneNumber: ${JSON.stringify(PHONE)},
+      forceResend: false,
+      codeSent: () => events.push("codeSent"),
+      verificationCompleted: () => events.push("completed"),
+      verificationFailed: (e) => events.push("failed " + e),
+      codeAutoRetrievalTimeout: () => undefined,
+    });
+    return events;
+  })()`)) as string[];
+  expect(sent).toEqual(["codeSent"]);
+
+  const code = cloud.smsCode(PHONE);
+  expect(code).toMatch(/^\d{6}$/);
+  const result = await page.evaluate(async (smsCode) => {
+    const w = window as unknown as { e2eBackend: { auth: { verifyWithCodeFromSms(c: string): Promise<boolean> }; userId: string | null }; e2eNames: string[] };
+    const ok = await w.e2eBackend.auth.verifyWithCodeFromSms(smsCode);
+    const t0 = Date.now();
+    while (w.e2eNames.length === 0 && Date.now() - t0 < 5000) await new Promise((r) => setTimeout(r, 20));
+    return { ok, userId: w.e2eBackend.userId, names: w.e2eNames };
+  }, code!);
+  expect(result).toEqual({ ok: true, userId: PHONE, names: ["E2E"] });
+  expect(phone.consoleErrors).toEqual([]);
+});

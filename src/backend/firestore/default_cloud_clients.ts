@@ -1,0 +1,31 @@
+// The cloud behind the default app instance, as the configuration chooses it:
+// "local" -> the local cloud, "firebase" -> the firebase SDK (loaded on demand, so
+// that it stays out of the initial bundle).
+
+import { appConfig, type AppConfig } from "../../app/app_config";
+import { DefaultOnlyCloudApps, type CloudApps } from "./cloud_clients";
+import { LocalCloudClients } from "./local_cloud_clients";
+
+let current: Promise<CloudApps> | null = null;
+
+export function cloudAppsFor(config: AppConfig): Promise<CloudApps> {
+  if (config.cloud === "firebase") {
+    return import("./firebase_cloud_clients").then((m) => new m.FirebaseCloudApps(config.firebaseOptions));
+  }
+  const url = config.localCloudUrl;
+  return Promise.resolve(new DefaultOnlyCloudApps(async () => new LocalCloudClients(url)));
+}
+
+/** The app instances of this process (one set for the whole run). */
+export function defaultCloudApps(): Promise<CloudApps> {
+  if (current === null) {
+    current = cloudAppsFor(appConfig());
+    current.catch(() => (current = null));
+  }
+  return current;
+}
+
+/** For tests and tools: use these app instances from now on (null: back to the configured ones). */
+export function setDefaultCloudApps(apps: CloudApps | null): void {
+  current = apps === null ? null : Promise.resolve(apps);
+}

@@ -1,0 +1,137 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { type LocalCloud, startLocalCloud } from "../../../cloud/index";
+import { CloudFunctionsError, CloudGeoPoint, CloudPlatformError, CloudServerTimestamp, CloudTimestamp, type CloudUser } from "./cloud_clients";
+import { LocalCloudClients, type SessionStore } from "./local_cloud_clients";
+
+const A = "+4740000000";
+let cloud: LocalCloud;
+const clients: LocalCloudClients[] = [];
+
+function memoryStore(): SessionStore {
+  const m = new Map<string, string>();
+  return { get: (k) => m.get(k) ?? null, set: (k, v) => void (v === null ? m.delete(k) : m.set(k, v)) };
+}
+
+function connect(store: SessionStore = memoryStore()): LocalCloudClients {
+  const c = new LocalCloudClients(cloud.url, { sessionStore: store });
+  clients.push(c);
+  return c;
+}
+
+async function signIn(c: LocalCloudClients, phone = A): Promise<CloudUser> {
+  const { verificationId } = await c.auth.startPhoneSignIn(phone, { resendToken: null });
+  return c.auth.confirmPhoneSignIn(verificationId, "123456");
+}
+
+async function start(dataFile?: string, port = 0): Promise<void> {
+  cloud = await startLocalCloud({ port, seed: { documents: { "appConfig/dorvi-app": { v: 1 } } }, fixedSmsCode: "123456", dataFile, print: () => undefined });
+}
+
+afterEach(async () => {
+  for (const c of clients.splice(0)) c.dispose();
+  await cloud?.stop();
+});
+
+describe("LocalCloudClients", () => {
+  test("values keep their kind across the wire", async () => {
+    await start();
+    const c = connect();
+    await signIn(c);
+    const data = {
+      t: new CloudTimestamp(1_700_000_000, 123_000_000),
+      g: new CloudGeoPoint(59.91, 10.75),
+      at: CloudServerTimestamp.instance,
+      nested: { d: new Date(5000), list: [new CloudTimestamp(1, 0), "x"] },
+      tagged: { $type: "timestamp", seconds: "not one" },
+    };
+    await c.database.set(["users", A, "meta", "m"], data, { merge: false });
+    const back = (await c.database.get(["users", A, "meta", "m"])).data!;
+    expect(back.t).toEqual(data.t);
+    expect(back.g).toEqual(data.g);
+    expect(back.at).toBeInstanceOf(CloudTimestamp);
+    expect(back.nested).toEqual({ d: new CloudTimestamp(5, 0), list: [new CloudTimestamp(1, 0), "x"] });
+    expect(back.tagged).toEqual(data.tagged);
+  });
+
+  test("listeners deliver at start and after every change; a missing document delivers null", async () => {
+    await start();
+    const c = connect();
+    await signIn(c);
+    const doc: Array<unknown> = [];
+    const list: Array<string[]> = [];
+    const stopDoc = c.database.listenDocument(["users", A], { next: (s) => doc.push(s.data), error: (e) => doc.push(e) });
+    c.database.listenQuery(
+      { path: ["users", A, "devices"], group: false, filters: [{ field: "n", op: ">=", value: 2 }], orderBy: { field: "n", descending: true }, limit: 2 },
+      { next: (s) => list.push(s.docs.map((d) => d.id)), error: (e) => list.push([String(e)]) },
+    );
+    await vi.waitFor(() => expect(doc).toEqual([null]));
+    await vi.waitFor(() => expect(list).toEqual([[]]));
+    for (const [id, n] of [["a", 1], ["b", 2], ["c", 3], ["d", 4]] as const) await c.database.set(["users", A, "devices", id], { n }, { merge: false });
+    await c.database.set(["users", A], { name: "Ada" }, { merge: true });
+    await vi.waitFor(() => expect(doc).toEqual([null, { name: "Ada" }]));
+    await vi.waitFor(() => expect(list[list.length - 1]).toEqual(["d", "c"]));
+    expect(list).toEqual([[], ["b"], ["c", "b"], ["d", "c"]]); // writing "a" changed nothing the query sees
+    stopDoc();
+    await c.database.delete(["users", A]);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(doc).toHaveLength(2);
+  });
+
+  test("ids that are not one path segment are refused before any request", async () => {
+    await start();
+    const c = connect();
+    await signIn(c);
+    for (const id of ["a/b", "", ".", ".."])
+      await expect(c.database.set(["users", A, "devices", id], { x: 1 }, { merge: false })).rejects.toMatchObject({ code: "invalid-argument" });
+    expect(cloud.listDocuments(`users/${A}/devices`)).toEqual([]);
+  });
+
+  test("sign-in state: reported at start, after sign-in, remembered by a new client, and gone after sign-out", async () => {
+    await start();
+    const store = memoryStore();
+    const c = connect(store);
+    const states: Array<string | null> = [];
+    c.auth.onAuthStateChanged((u) => states.push(u?.phoneNumber ?? null));
+    const { verificationId } = await c.auth.startPhoneSignIn(A, { resendToken: null });
+    await expect(c.auth.confirmPhoneSignIn(verificationId, "654321")).rejects.toMatchObject({ code: "ERROR_INVALID_VERIFICATION_CODE" });
+    await c.auth.confirmPhoneSignIn(verificationId, cloud.smsCode(A)!);
+    expect(states).toEqual([null, A]);
+    expect(await c.auth.currentUser!.getIdToken()).toMatch(/.{20,}/);
+
+    const again = connect(store);
+    const restored = await new Promise<string | null>((resolve) => again.auth.onAuthStateChanged((u) => resolve(u?.uid ?? null)));
+    expect(restored).toBe(A);
+
+    await again.auth.signOut();
+    const third = connect(store);
+    expect(await new Promise((resolve) => third.auth.onAuthStateChanged((u) => resolve(u)))).toBeNull();
+    // the first client's token belonged to the same session, which has ended
+    await expect(c.database.get(["users", A])).rejects.toBeInstanceOf(CloudPlatformError);
+  });
+
+  test("function failures carry the cloud's code", async () => {
+    await start();
+    const c = connect();
+    await expect(c.functions("europe-west1").call("createUser", {})).rejects.toEqual(expect.objectContaining({ code: "unauthenticated" }));
+    await expect(c.functions(null).call("noSuchFunction", {})).rejects.toBeInstanceOf(CloudFunctionsError);
+    await signIn(c);
+    expect(await c.functions(null).call("createUser", { appVersion: "4.2.0" })).toEqual({ created: true });
+  });
+
+  test("listeners come back after the cloud restarts", async () => {
+    const dataFile = join(mkdtempSync(join(tmpdir(), "local-cloud-")), "data.json");
+    await start(dataFile);
+    const port = cloud.port;
+    const c = connect();
+    const seen: unknown[] = [];
+    c.database.listenDocument(["appConfig", "dorvi-app"], { next: (s) => seen.push(s.data), error: (e) => seen.push(e) });
+    await vi.waitFor(() => expect(seen).toEqual([{ v: 1 }]));
+    await cloud.stop();
+    await start(dataFile, port);
+    cloud.setDocument("appConfig/dorvi-app", { v: 2 });
+    await vi.waitFor(() => expect(seen).toEqual([{ v: 1 }, { v: 2 }]), { timeout: 5000 });
+  });
+});
