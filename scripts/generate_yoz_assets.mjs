@@ -1,11 +1,14 @@
 // Draws the design system's pictures: the 65 one-colour icons (only their opacity
-// counts, the app tints them) and a two-letter badge per country code as its flag.
-// Renders SVG with Chromium and writes PNGs to public/assets/. Run:
-//   node scripts/generate_yoz_assets.mjs
+// counts, the app tints them) and a flag per country code. Renders SVG with
+// Chromium and writes PNGs to public/assets/. Run:
+//   node scripts/generate_yoz_assets.mjs [--flags DIR]
+// With `--flags DIR` the flags are drawn from the 4x3 SVGs of an unpacked
+// `flag-icons` package (DIR/package/flags/4x3); a code without one, and every code
+// when no DIR is given, gets a two-letter badge.
 // With `--fonts DIR` it also copies the OFL .woff2 files from unpacked
 // @fontsource/inter and @fontsource/jetbrains-mono packages in DIR (DIR/inter/package, DIR/jb/package).
 import { chromium } from "playwright-core";
-import { copyFileSync, mkdirSync, writeFileSync } from "node:fs";
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { findChromium } from "./find_chromium.mjs";
 
@@ -120,6 +123,14 @@ const flagSvg = (code) =>
 const iconSvg = (body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${ICON_PX}" height="${ICON_PX}" viewBox="0 0 24 24">${body}</svg>`;
 
+// Gives an SVG document a fixed pixel size, keeping its view box.
+function sized(svg, width, height) {
+  return svg.replace(/<svg\b([^>]*)>/, (_, attrs) => {
+    const rest = attrs.replace(/\s(width|height)="[^"]*"/g, "");
+    return `<svg${rest} width="${width}" height="${height}" preserveAspectRatio="none">`;
+  });
+}
+
 async function render(page, svg, width, height) {
   await page.setViewportSize({ width, height });
   await page.setContent(
@@ -143,9 +154,21 @@ async function main() {
   for (const [file, body] of Object.entries(all)) {
     writeFileSync(join(iconDir, file), await render(page, iconSvg(body), ICON_PX, ICON_PX));
   }
+  const flagsAt = process.argv.indexOf("--flags");
+  const artwork = flagsAt > 0 ? join(process.argv[flagsAt + 1], "package", "flags", "4x3") : null;
+  const badges = [];
   for (const code of countryCodes) {
-    writeFileSync(join(flagDir, `${code.toLowerCase()}.png`), await render(page, flagSvg(code), 64, 48));
+    const file = artwork ? join(artwork, `${code.toLowerCase()}.svg`) : null;
+    let svg;
+    if (file && existsSync(file)) {
+      svg = sized(readFileSync(file, "utf8"), 64, 48);
+    } else {
+      svg = flagSvg(code);
+      badges.push(code);
+    }
+    writeFileSync(join(flagDir, `${code.toLowerCase()}.png`), await render(page, svg, 64, 48));
   }
+  if (artwork) console.log(`badges for codes without artwork: ${badges.join(" ") || "none"}`);
   await browser.close();
   console.log(`${Object.keys(all).length} icons, ${countryCodes.length} flags written to ${out}`);
 }

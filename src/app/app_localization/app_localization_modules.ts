@@ -21,8 +21,12 @@ export function appLocalizationTextModules(): readonly AppLocalizationTextModule
 // 1 AppNavigationLocalizationText: navigation popups
 
 // 2 ComponentsLocalizationText: shared view components
+import { ComponentsLocalizationText } from "../../views/_components/components_localization";
+slot(2, ComponentsLocalizationText);
 
 // 3 YozLocalizationText: design system
+import { YozLocalizationText } from "../../views/_yoz/yoz_localization";
+slot(3, YozLocalizationText);
 
 // 4 ContactsPickerLocalizationText: contacts picker
 

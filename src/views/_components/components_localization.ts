@@ -1,10 +1,8 @@
-import {
-  localizationKeyList,
-  localizationKeys,
-  type LocalizationTextRegistrar,
-} from "../_yoz/yoz_localization";
+import { _lx, mapTexts, type AppLocalizationTextHelper } from "../../app/app_localization/app_localization_text_helper";
+import { localizationEnum } from "../../app/app_localization/localization_key";
 
-export const ComponentsLocalization = localizationKeys("ComponentsLocalization", [
+/** Text keys of the shared view components. */
+export const ComponentsLocalization = localizationEnum("ComponentsLocalization", [
   "voiceover_onehand_closeButton",
   "weekdayShort_monday",
   "weekdayShort_tuesday",
@@ -13,21 +11,19 @@ export const ComponentsLocalization = localizationKeys("ComponentsLocalization",
   "weekdayShort_friday",
   "weekdayShort_saturday",
   "weekdayShort_sunday",
-] as const);
-
-const texts: Record<keyof typeof ComponentsLocalization, readonly [string, string]> = {
-  voiceover_onehand_closeButton: ["Close", "Lukk"],
-  weekdayShort_monday: ["Mon.", "man."],
-  weekdayShort_tuesday: ["Tue.", "tir."],
-  weekdayShort_wednesday: ["Wed.", "ons."],
-  weekdayShort_thursday: ["Thu.", "tor."],
-  weekdayShort_friday: ["Fri.", "fre."],
-  weekdayShort_saturday: ["Sat.", "lør."],
-  weekdayShort_sunday: ["Sun.", "søn."],
-};
+]);
 
 export class ComponentsLocalizationText {
-  static load(helper: LocalizationTextRegistrar): void {
-    helper.map(localizationKeyList(ComponentsLocalization), (key) => texts[key.member as keyof typeof texts]);
+  static load(helper: AppLocalizationTextHelper): void {
+    mapTexts(helper, ComponentsLocalization, {
+      voiceover_onehand_closeButton: _lx("Close", "Lukk"),
+      weekdayShort_monday: _lx("Mon.", "man."),
+      weekdayShort_tuesday: _lx("Tue.", "tir."),
+      weekdayShort_wednesday: _lx("Wed.", "ons."),
+      weekdayShort_thursday: _lx("Thu.", "tor."),
+      weekdayShort_friday: _lx("Fri.", "fre."),
+      weekdayShort_saturday: _lx("Sat.", "lør."),
+      weekdayShort_sunday: _lx("Sun.", "søn."),
+    });
   }
 }

@@ -1,6 +1,7 @@
 import { Fragment, type ReactElement, type ReactNode } from "react";
 import { YozButton } from "./yoz_button";
-import { requireLoc, requireOverlay, useYozContext, type YozBuildContext } from "./yoz_context";
+import { useAppLocalization } from "../../app/app_localization/app_localization_scope";
+import { requireOverlay, useYozContext, type YozBuildContext } from "./yoz_context";
 import { YozFonts } from "./yoz_fonts";
 import { YozLocalization } from "./yoz_localization";
 import { useYozModalRoute, type YozModalBuilder, type YozModalHandle, type YozModalPending } from "./yoz_overlay";
@@ -113,7 +114,7 @@ export interface YozDestructiveDialogProps<T = unknown> {
 export function YozDestructiveDialog<T = unknown>({ title, message, buttonText, onPressed }: YozDestructiveDialogProps<T>): ReactElement {
   const context = useYozContext();
   const route = useYozModalRoute<T>();
-  const cancel = requireLoc(context)(YozLocalization.roundedDestructiveConfirmationDialog_cancel);
+  const cancel = useAppLocalization().loc(YozLocalization.roundedDestructiveConfirmationDialog_cancel);
   return (
     <YozDialog
       title={title}

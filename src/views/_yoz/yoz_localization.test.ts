@@ -1,22 +1,20 @@
 import { expect, test } from "vitest";
-import { ComponentsLocalization, ComponentsLocalizationText } from "../_components/components_localization";
-import { YozLocalization, YozLocalizationText, type LocalizationKey } from "./yoz_localization";
+import { AppLocalizationText } from "../../app/app_localization/app_localization";
+import { ComponentsLocalizationText } from "../_components/components_localization";
+import { YozLocalizationText } from "./yoz_localization";
 
-function collect(module: { load(h: { map(k: readonly LocalizationKey[], f: (k: LocalizationKey) => readonly [string, string]): void }): void }) {
-  const rows: [string, string, string][] = [];
-  module.load({ map: (keys, f) => keys.forEach((k) => rows.push([k.fullName, ...f(k)])) });
-  return rows;
-}
-
-test("design-system texts in English and Norwegian under their full key names, in order", () => {
-  expect(YozLocalization.roundedDestructiveConfirmationDialog_cancel.fullName).toBe(
-    "YozLocalization.roundedDestructiveConfirmationDialog_cancel",
-  );
-  expect(collect(YozLocalizationText)).toEqual([["YozLocalization.roundedDestructiveConfirmationDialog_cancel", "Cancel", "Avbryt"]]);
-  const rows = collect(ComponentsLocalizationText);
-  expect(rows).toHaveLength(8);
-  expect(rows[0]).toEqual(["ComponentsLocalization.voiceover_onehand_closeButton", "Close", "Lukk"]);
-  expect(rows[1]).toEqual(["ComponentsLocalization.weekdayShort_monday", "Mon.", "man."]);
-  expect(rows[7]).toEqual(["ComponentsLocalization.weekdayShort_sunday", "Sun.", "søn."]);
-  expect(ComponentsLocalization.weekdayShort_thursday.fullName).toBe("ComponentsLocalization.weekdayShort_thursday");
+test.each([
+  ["en", "Cancel", "Close", "Mon.", "Sun."],
+  ["nb", "Avbryt", "Lukk", "man.", "søn."],
+])("design-system texts in %s under their full key names", (languageCode, cancel, close, mon, sun) => {
+  const table = AppLocalizationText.load({ languageCode, countryCode: null }, [ComponentsLocalizationText, YozLocalizationText]);
+  expect([...table.keys()].slice(0, 2)).toEqual([
+    "ComponentsLocalization.voiceover_onehand_closeButton",
+    "ComponentsLocalization.weekdayShort_monday",
+  ]);
+  expect(table.size).toBe(9);
+  expect(table.get("YozLocalization.roundedDestructiveConfirmationDialog_cancel")).toBe(cancel);
+  expect(table.get("ComponentsLocalization.voiceover_onehand_closeButton")).toBe(close);
+  expect(table.get("ComponentsLocalization.weekdayShort_monday")).toBe(mon);
+  expect(table.get("ComponentsLocalization.weekdayShort_sunday")).toBe(sun);
 });

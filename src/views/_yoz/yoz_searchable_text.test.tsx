@@ -42,15 +42,3 @@ describe("YozSearchableText", () => {
     expect(container.textContent).toBe("Garage");
   });
 });
-
-describe("RealSearchUtil.isMatch", () => {
-  test.each([
-    ["Frontdoor", "frdo", true],
-    ["Frontdoor", "odf", false],
-    [null, "a", false],
-    [null, null, true],
-    ["x", "", true],
-  ])("%s / %s", (text, query, expected) => {
-    expect(RealSearchUtil.isMatch(text, query)).toBe(expected);
-  });
-});

@@ -58,7 +58,6 @@ export function YozSpinnerDialog({ future }: { future?: Promise<unknown> | null 
       live = false;
     };
     // one wait per appearance
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
     <div className={styles.dialog} data-testid="yoz-spinner-dialog">

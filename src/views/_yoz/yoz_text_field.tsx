@@ -99,7 +99,6 @@ export function YozTextField(props: YozTextFieldProps): ReactElement {
     if (props.focusNode) props.focusNode.element = ref.current;
     if (props.autofocus) ref.current?.focus();
     // autofocus only when first shown
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // Grow with the text up to `maxLines` (no limit when none).

@@ -1,4 +1,4 @@
-import type { KeyboardEvent, ReactNode } from "react";
+import type { KeyboardEvent } from "react";
 
 /** Props that make an element a toggle for pointers, keys and assistive technologies. */
 export function toggleProps(
@@ -25,4 +25,3 @@ export function toggleProps(
   } as const;
 }
 
-export type ToggleChildren = ReactNode;

@@ -1,0 +1,12 @@
+import { appConfig } from "../app_config";
+import { addressOpener } from "../../platform/address_opener/address_opener";
+
+/** Google Play on Android, the maker's download link elsewhere; not awaited. */
+export function storeLinkAddress(): string {
+  const c = appConfig();
+  return c.platform === "android" ? `https://play.google.com/store/apps/details?id=${encodeURIComponent(c.googlePlayId)}` : c.downloadLink;
+}
+
+export function openStoreLink(): void {
+  addressOpener().open(storeLinkAddress());
+}

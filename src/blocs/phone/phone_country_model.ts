@@ -1,0 +1,75 @@
+import { phoneCountryCodes, type PhoneCountryCodeRow } from "./phone_country_codes";
+import type { PhoneNumberModel } from "./phone_number_model";
+
+const FIRST_CODES = ["US", "GB", "NO", "SE", "DK", "FR", "DE"];
+
+let _all: readonly PhoneCountryModel[] | null = null;
+
+/** One country of the built-in table: calling code, ISO code and display name. */
+export class PhoneCountryModel {
+  constructor(
+    readonly dialCode: string | null,
+    readonly code: string | null,
+    readonly name: string | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(row: Partial<PhoneCountryCodeRow>): PhoneCountryModel {
+    return new PhoneCountryModel(row.dial_code ?? null, row.code ?? null, row.name ?? null);
+  }
+
+  toJson(): PhoneCountryCodeRow {
+    return { name: this.name as string, code: this.code as string, dial_code: this.dialCode as string };
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof PhoneCountryModel &&
+      other.dialCode === this.dialCode &&
+      other.code === this.code &&
+      other.name === this.name
+    );
+  }
+
+  get hashCode(): number {
+    const text = `${this.dialCode}-${this.name}-${this.code}`;
+    let h = 0;
+    for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
+    return h;
+  }
+
+  /** Every country, US, GB, NO, SE, DK, FR, DE first, then table order. Built once. */
+  static get all(): readonly PhoneCountryModel[] {
+    if (_all === null) {
+      const list = phoneCountryCodes.map((row) => PhoneCountryModel.fromJson(row));
+      for (const code of [...FIRST_CODES].reverse()) {
+        const i = list.findIndex((c) => c.code === code);
+        if (i >= 0) list.unshift(...list.splice(i, 1));
+      }
+      _all = Object.freeze(list);
+    }
+    return _all;
+  }
+
+  static findByIsoCode(code: string | null | undefined): PhoneCountryModel | null {
+    if (code === null || code === undefined) return null;
+    const wanted = code.toUpperCase();
+    return PhoneCountryModel.all.find((c) => c.code?.toUpperCase() === wanted) ?? null;
+  }
+
+  /** The country whose "+" and calling code begin a full international number. */
+  static findByNumberString(text: string | null | undefined): PhoneCountryModel | null {
+    if (text === null || text === undefined) return null;
+    const t = text.trim();
+    return PhoneCountryModel.all.find((c) => c.dialCode !== null && t.startsWith(`+${c.dialCode}`)) ?? null;
+  }
+
+  static findByNumber(number: PhoneNumberModel): PhoneCountryModel | null {
+    return PhoneCountryModel.findByIsoCode(number.isoCode);
+  }
+
+  static get placeholder(): PhoneCountryModel {
+    return new PhoneCountryModel("1", "US", "United States");
+  }
+}

@@ -1,0 +1,108 @@
+import { parsePhoneNumberWithError, type CountryCode, type PhoneNumber } from "libphonenumber-js/max";
+import { Log } from "../../utils/log";
+import type { PhoneCountryModel } from "./phone_country_model";
+
+/** What the library tells about a read number. */
+export interface PhoneRegionInfo {
+  /** The country calling code, digits only. */
+  readonly regionPrefix: string | null;
+  readonly isoCode: string | null;
+  /** The number in the national format of its region. */
+  readonly formattedPhoneNumber: string | null;
+}
+
+const SHORT_LENGTH = 4;
+
+function parse(text: string, region: string | null | undefined): PhoneNumber {
+  return parsePhoneNumberWithError(text, region ? (region as CountryCode) : undefined);
+}
+
+function logFailure(e: unknown): void {
+  Log.info(`ERROR ${String(e)}`);
+}
+
+/**
+ * The thin layer over libphonenumber: cleans the text, applies the minimum length,
+ * passes the region, and turns every library failure into null or false.
+ */
+export class PhoneLibphonenumberWrapper {
+  /** Keeps "+" and the digits 0 to 9, in order. */
+  static clean(text: string | null | undefined): string {
+    return (text ?? "").replace(/[^+0-9]/g, "");
+  }
+
+  private static isShort(text: string | null | undefined): boolean {
+    return PhoneLibphonenumberWrapper.clean(text).length <= SHORT_LENGTH;
+  }
+
+  static async regionInfo(country: PhoneCountryModel, text: string): Promise<PhoneRegionInfo | null> {
+    try {
+      const p = parse(PhoneLibphonenumberWrapper.clean(text), country.code);
+      return {
+        regionPrefix: p.countryCallingCode ? String(p.countryCallingCode) : null,
+        isoCode: p.country ?? null,
+        formattedPhoneNumber: p.formatNational() || null,
+      };
+    } catch {
+      return null;
+    }
+  }
+
+  static async isoCode(text: string): Promise<string | null> {
+    try {
+      return parse(PhoneLibphonenumberWrapper.clean(text), null).country ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  static async formattedMSN(country: PhoneCountryModel, text: string): Promise<string | null> {
+    const info = await PhoneLibphonenumberWrapper.regionInfo(country, text);
+    return info?.formattedPhoneNumber ?? null;
+  }
+
+  static async fullFormattedMSN(country: PhoneCountryModel, text: string): Promise<string | null> {
+    try {
+      const info = await PhoneLibphonenumberWrapper.regionInfo(country, text);
+      if (!info) throw new Error("no region information");
+      if (!info.regionPrefix) throw new Error("no calling code");
+      if (!info.formattedPhoneNumber) throw new Error("no national format");
+      return `+${info.regionPrefix} ${info.formattedPhoneNumber}`;
+    } catch (e) {
+      logFailure(e);
+      return null;
+    }
+  }
+
+  static async e164MSN(text: string, country: PhoneCountryModel | null): Promise<string | null> {
+    if (PhoneLibphonenumberWrapper.isShort(text)) return null;
+    try {
+      return parse(text, country?.code).number;
+    } catch (e) {
+      logFailure(e);
+      return null;
+    }
+  }
+
+  static async isValidType(text: string, country: PhoneCountryModel | null): Promise<boolean> {
+    if (PhoneLibphonenumberWrapper.isShort(text)) return false;
+    try {
+      if (!country) throw new Error("no country");
+      const type = parse(text, country.code).getType();
+      return type === "MOBILE" || type === "FIXED_LINE_OR_MOBILE";
+    } catch (e) {
+      logFailure(e);
+      return false;
+    }
+  }
+
+  static async isValidMSN(text: string | null | undefined, country?: PhoneCountryModel | null): Promise<boolean | null> {
+    if (text === null || text === undefined || PhoneLibphonenumberWrapper.isShort(text)) return false;
+    try {
+      return parse(text, country?.code).isValid();
+    } catch (e) {
+      logFailure(e);
+      return false;
+    }
+  }
+}

@@ -1,0 +1,58 @@
+import { Log } from "../../utils/log";
+import { ValueSubject } from "../../utils/value_subject";
+import type { PhoneCountryModel } from "./phone_country_model";
+import type { PhoneNumberBloc } from "./phone_number_bloc";
+import type { PhoneNumberModel } from "./phone_number_model";
+
+type OnComplete = (number: PhoneNumberModel) => void;
+
+/** The state of one phone-number entry field. */
+export class PhoneNumberEditor {
+  readonly number = new ValueSubject<PhoneNumberModel>();
+  private closed = false;
+  // Only the newest evaluation publishes: an older one finishing late would undo the field.
+  private generation = 0;
+
+  constructor(private readonly bloc: PhoneNumberBloc) {
+    const g = ++this.generation;
+    void bloc.defaultNumber().then((n) => this.publish(g, n));
+  }
+
+  changeUserTextInput(text: string, options: { onComplete?: OnComplete } = {}): void {
+    this.evaluate(this.number.valueOrUndefined ?? null, { userTextInput: text }, options.onComplete);
+  }
+
+  changeCountry(country: PhoneCountryModel, options: { onComplete?: OnComplete } = {}): void {
+    if (!this.number.hasValue) return;
+    this.evaluate(this.number.value, { countryIso: country.code }, options.onComplete);
+  }
+
+  changeCountryAndTextInput(country: PhoneCountryModel, number: PhoneNumberModel): void {
+    this.evaluate(number, { countryIso: country.code });
+  }
+
+  close(): void {
+    this.closed = true;
+    this.number.complete();
+  }
+
+  private evaluate(
+    from: PhoneNumberModel | null,
+    options: { countryIso?: string | null; userTextInput?: string },
+    onComplete?: OnComplete,
+  ): void {
+    const g = ++this.generation;
+    this.bloc.updateNumber(from, options).then(
+      (n) => {
+        if (this.publish(g, n)) onComplete?.(n);
+      },
+      (e: unknown) => Log.debug(`PhoneNumberEditor: ${String(e)}`),
+    );
+  }
+
+  private publish(generation: number, n: PhoneNumberModel): boolean {
+    if (this.closed || generation !== this.generation) return false;
+    this.number.next(n);
+    return true;
+  }
+}

@@ -1,0 +1,53 @@
+import { Subject, type Observable } from "rxjs";
+import type { Backend, BackendData, BackendQuery } from "../../backend/backend";
+import { BackendQueryFactory } from "../../backend/backend";
+import { Log } from "../../utils/log";
+
+/** Operator settings from appConfig/dorvi-app, with per-key defaults. */
+export class RemoteConfigBloc {
+  private readonly query: BackendQuery;
+  private readonly defaults = new Map<string, unknown>();
+  private remote = new Map<string, unknown>();
+  private readonly _configUpdated = new Subject<boolean>();
+
+  constructor(private readonly backend: Backend) {
+    this.query = new BackendQueryFactory().withCollection("appConfig", { andId: "dorvi-app" }).authNotRequired().create();
+    void backend.registerQuery(this.query, (ids, docs) => this.onDocument(ids, docs));
+  }
+
+  get configUpdated(): Observable<boolean> {
+    return this._configUpdated.asObservable();
+  }
+
+  private static key(group: string, key: string): string {
+    return `${group}_${key}`;
+  }
+
+  private onDocument(ids: string[], docs: Map<string, BackendData>): void {
+    if (ids.length === 0) return;
+    const fields = docs.get(ids[0]) ?? {};
+    this.remote = new Map(Object.entries(fields));
+    this._configUpdated.next(true);
+    Log.info("RemoteConfig:");
+    for (const [k, v] of this.remote) Log.info(`'${k}' => '${String(v)}'`);
+  }
+
+  setDefault(value: unknown, key: string, group: string): void {
+    this.defaults.set(RemoteConfigBloc.key(group, key), value);
+  }
+
+  private lookup<T>(group: string, key: string, type: "string" | "boolean"): T | null {
+    const full = RemoteConfigBloc.key(group, key);
+    const v = this.remote.get(full);
+    if (this.remote.has(full) && typeof v === type) return v as T;
+    return (this.defaults.get(full) as T | undefined) ?? null;
+  }
+
+  async getString(group: string, key: string): Promise<string | null> {
+    return this.lookup<string>(group, key, "string");
+  }
+
+  async getBool(group: string, key: string): Promise<boolean | null> {
+    return this.lookup<boolean>(group, key, "boolean");
+  }
+}

@@ -1,0 +1,56 @@
+import { AnalyticsUtil, type AnalyticsEventArgs, type AnalyticsUtilTarget } from "../../utils/analytics_util";
+import { FixedDeviceInfoSource } from "../../platform/device_info/device_info";
+import { SimulatedPermissionService } from "../../platform/permissions/permissions";
+import type { PackageInfoSource } from "../../platform/package_info/package_info";
+import { DeviceId, type DeviceIdStorage } from "./device_id";
+
+export class RecordingAnalytics implements AnalyticsUtilTarget {
+  readonly events: AnalyticsEventArgs[] = [];
+  async logEvent(args: AnalyticsEventArgs): Promise<void> {
+    this.events.push(args);
+  }
+  didPush(): void {}
+  didPop(): void {}
+  didReplace(): void {}
+  names(): string[] {
+    return this.events.map((e) => e.name);
+  }
+  install(): this {
+    AnalyticsUtil.setTargets([this]);
+    return this;
+  }
+}
+
+export const testPackageInfo: PackageInfoSource = {
+  fromPlatform: async () => ({ packageName: "com.dorvi.app", appName: "Dorvi", version: "4.2.0", buildNumber: "420" }),
+};
+
+export const testDeviceInfo = new FixedDeviceInfoSource({
+  platform: "android",
+  deviceId: "abc123",
+  model: "Pixel 7",
+  osVersion: "14",
+  name: "Web phone",
+  localeName: "nb_NO",
+});
+
+export function memoryStorage(): DeviceIdStorage & { values: Map<string, string> } {
+  const values = new Map<string, string>();
+  return {
+    values,
+    read: async (k) => values.get(k) ?? null,
+    write: async (k, v) => void values.set(k, v),
+  };
+}
+
+export function testUserDeps() {
+  return {
+    deviceId: new DeviceId(memoryStorage(), testDeviceInfo),
+    deviceInfo: testDeviceInfo,
+    packageInfo: testPackageInfo,
+    permissions: new SimulatedPermissionService(),
+    windowMetrics: { textScaleFactor: 1, textBold: false, width: 390.7, height: 844.2, pixelRatio: 3 },
+  };
+}
+
+export const THIS_DEVICE = "android:abc123";

@@ -1,0 +1,36 @@
+import { appConfig } from "../../app/app_config";
+import { platformChannels, type PlatformChannels } from "../method_channel/method_channel";
+
+// The Bluetooth-permission helper's end of the ".bluetoothPermissions" channel.
+// A browser has no adapter or Bluetooth permission of its own, so the state is
+// settable; "requestPermissions" grants what `grantOnRequest` says.
+
+export function bluetoothPermissionsChannelName(): string {
+  return `${appConfig().channelNamespace}.bluetoothPermissions`;
+}
+
+export class SimulatedBluetoothPermissionsSide {
+  state = { bluetoothIsOn: true, permissionGranted: true, adminGranted: true, locationGranted: true };
+  grantOnRequest = true;
+  /** When set, "permissions" answers this value instead of the state (tests of odd answers). */
+  answerOverride: unknown = undefined;
+  readonly calls: string[] = [];
+
+  constructor(
+    private readonly channels: PlatformChannels = platformChannels(),
+    readonly channelName: string = bluetoothPermissionsChannelName(),
+  ) {}
+
+  install(): this {
+    this.channels.setMethodCallHandler(this.channelName, (method) => {
+      this.calls.push(method);
+      if (method === "permissions") return this.answerOverride !== undefined ? this.answerOverride : { ...this.state };
+      if (method === "requestPermissions") {
+        if (this.grantOnRequest) this.state = { ...this.state, permissionGranted: true, locationGranted: true };
+        return null;
+      }
+      throw new Error(`unknown method ${method}`);
+    });
+    return this;
+  }
+}

@@ -1,0 +1,19 @@
+import { SimulatedBackgroundLockNotifierSide } from "../background_lock_notifier/simulated_background_lock_notifier_side";
+import { SimulatedBluetoothPermissionsSide } from "../bluetooth_permissions/simulated_bluetooth_permissions_side";
+import { SimulatedWidgetSide } from "../home_widget/simulated_widget_side";
+import { platformChannels, type PlatformChannels } from "./method_channel";
+
+export interface SimulatedAppChannels {
+  widget: SimulatedWidgetSide;
+  bluetoothPermissions: SimulatedBluetoothPermissionsSide;
+  backgroundLockNotifier: SimulatedBackgroundLockNotifierSide;
+}
+
+/** Installs the simulated platform sides of the shell's own channels (start-up calls this once). */
+export function installSimulatedAppChannels(channels: PlatformChannels = platformChannels()): SimulatedAppChannels {
+  return {
+    widget: new SimulatedWidgetSide(channels).install(),
+    bluetoothPermissions: new SimulatedBluetoothPermissionsSide(channels).install(),
+    backgroundLockNotifier: new SimulatedBackgroundLockNotifierSide(channels).install(),
+  };
+}

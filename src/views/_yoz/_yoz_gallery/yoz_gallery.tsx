@@ -1,0 +1,71 @@
+import { useState, type ReactElement } from "react";
+import { yozButtonStyles, YozButton } from "../yoz_button";
+import { useYozContext } from "../yoz_context";
+import { YozConfirmationDialog, YozDestructiveDialog } from "../yoz_dialog";
+import { AppLocalizationScope } from "../../../app/app_localization/app_localization_scope";
+import { YozOverlayHost, YozOverlayStore } from "../yoz_overlay";
+import { YozSpinnerDialog } from "../yoz_spinner";
+import { YozSwitch } from "../yoz_switch";
+import { YozTheme } from "../yoz_theme";
+import { YozToast } from "../yoz_toast";
+import { scheduler } from "../../../utils/scheduler";
+
+// A development page with the Yoz components, for the browser checks.
+
+function Buttons(): ReactElement {
+  const context = useYozContext();
+  const [sw, setSw] = useState(true);
+  return (
+    <div style={{ padding: 10, display: "flex", flexDirection: "column", gap: 10, boxSizing: "border-box" }}>
+      {yozButtonStyles.map((name) => (
+        <div key={name} style={{ display: "flex", gap: 10 }}>
+          <div style={{ flex: 1 }}>{YozButton[name](context, true, () => {}, name.slice(0, 10), { testId: `${name}-enabled` })}</div>
+          <div style={{ flex: 1 }}>{YozButton[name](context, false, () => {}, name.slice(0, 10), { testId: `${name}-disabled` })}</div>
+        </div>
+      ))}
+      <YozSwitch text="Switch" value={sw} enabled onChanged={setSw} />
+      <div style={{ display: "flex", gap: 10 }}>
+        <div style={{ flex: 1 }}>
+          {YozButton.centerSecondary(context, true, () => YozToast.show("Saved", context), "Toast")}
+        </div>
+        <div style={{ flex: 1 }}>
+          {YozButton.centerSecondary(
+            context,
+            true,
+            () => void YozSpinnerDialog.showUntil(context, scheduler.delay(1500)),
+            "Spinner",
+          )}
+        </div>
+        <div style={{ flex: 1 }}>
+          {YozButton.centerSecondary(
+            context,
+            true,
+            () =>
+              void YozDestructiveDialog.show(context, {
+                title: "Delete?",
+                message: "This cannot be undone.",
+                buttonText: "Delete",
+                onPressed: (route) => route.close(true),
+              }).then((r) => r && YozConfirmationDialog.show(context, { title: "Deleted", buttonText: "Ok" })),
+            "Dialog",
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function YozGallery(): ReactElement {
+  const [store] = useState(() => new YozOverlayStore());
+  return (
+    <div style={{ width: 390, height: 844, position: "relative", background: "#fff" }}>
+      <YozTheme>
+        <AppLocalizationScope>
+          <YozOverlayHost store={store}>
+            <Buttons />
+          </YozOverlayHost>
+        </AppLocalizationScope>
+      </YozTheme>
+    </div>
+  );
+}
