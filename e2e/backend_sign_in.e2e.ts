@@ -40,7 +40,7 @@ afterAll(async () => {
 });
 
 test("signs in with the SMS code and receives the user's document", async () => {
-  phone = await openPhone(devUrl, { cloud: false });
+  phone = await openPhone(devUrl, { cloud: cloud.url });
   const page = phone.page;
   // Sent as text: the test runner would otherwise rewrite the page's dynamic imports.
   const sent = (await page.evaluate(`(async () => {
