@@ -5,6 +5,8 @@ import { DefaultOnlyCloudApps } from "../../backend/firestore/cloud_clients";
 import { FirestoreBackend } from "../../backend/firestore/firestore_backend";
 import { FirestoreEnvironment } from "../../backend/firestore/firestore_environment";
 import { LocalCloudClients, type SessionStore } from "../../backend/firestore/local_cloud_clients";
+import { createHmac } from "node:crypto";
+import { backendUserHashSource } from "../../app/intercom/intercom_bloc";
 import { UserBloc } from "./user_bloc";
 import { testUserDeps, THIS_DEVICE } from "./test_support";
 
@@ -52,6 +54,12 @@ describe("UserBloc on the local cloud", () => {
     const record = cloud.getDocument(`users/${PHONE}/devices/${THIS_DEVICE}`)!;
     expect(record).toMatchObject({ id: THIS_DEVICE, platform: "android", loggedOut: false });
     expect(record.lastLogin).toBeDefined();
+
+    process.env.LOCAL_CLOUD_INTERCOM_SECRET = "test-secret";
+    const hash = await backendUserHashSource(bloc, "intercomUserHash")("+4799999999");
+    expect(hash).toBe(createHmac("sha256", "test-secret").update(PHONE).digest("hex"));
+    delete process.env.LOCAL_CLOUD_INTERCOM_SECRET;
+    expect(await backendUserHashSource(bloc, "intercomUserHash")(PHONE)).toBeNull();
 
     await bloc.logout();
     await until(() => cloud.getDocument(`users/${PHONE}/devices/${THIS_DEVICE}`)?.loggedOut === true);
