@@ -2,6 +2,7 @@ import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { AssetReader, FetchAssetReader } from "../../platform/asset_reader/asset_reader";
 import { Log } from "../../utils/log";
 import { appLocalizationTextModules } from "./app_localization_modules";
+import type { LocalizationKey } from "./localization_key";
 import {
   AppLocalizationTextHelper,
   canonicalLanguageCode,
@@ -28,7 +29,7 @@ export class AppLocalization {
   }
 
   /** The text of `key` with "&0".."&4" filled in. A key the table lacks gives the key's own text. */
-  loc(key: { toString(): string }, a0?: LocArgument, a1?: LocArgument, a2?: LocArgument, a3?: LocArgument, a4?: LocArgument): string {
+  loc(key: LocalizationKey | string, a0?: LocArgument, a1?: LocArgument, a2?: LocArgument, a3?: LocArgument, a4?: LocArgument): string {
     const keyText = key.toString();
     let text = this.table.get(keyText);
     if (text === undefined) return keyText;
@@ -38,14 +39,6 @@ export class AppLocalization {
       text = text.split(`&${i}`).join(a === null || a === undefined ? "null" : String(a));
     }
     return text;
-  }
-
-  has(key: { toString(): string }): boolean {
-    return this.table.has(key.toString());
-  }
-
-  get keys(): readonly string[] {
-    return [...this.table.keys()];
   }
 }
 
@@ -122,16 +115,16 @@ export class AppLocalizationDelegate {
     return false;
   }
 
-  /** English and Norwegian at once; Swedish and Danish once their file is read. */
+  /** English and Norwegian at once (null for Swedish and Danish, which need their file). */
   loadSync(locale: AppLocale): AppLocalization | null {
-    const lang = canonicalLanguageCode(locale.languageCode);
-    if (lang === "sv" || lang === "da") return null;
-    return new AppLocalization(lang, AppLocalizationText.load(locale, this.modules));
+    const ready = this.builtIn(locale);
+    if (ready) this.logLoad(locale);
+    return ready;
   }
 
   async load(locale: AppLocale): Promise<AppLocalization> {
-    Log.info(`🇳🇴🇳🇴🇳🇴AppLocalizationDelegate: device locale ${locale.countryCode ?? "null"}/${locale.languageCode}`);
-    const ready = this.loadSync(locale);
+    this.logLoad(locale);
+    const ready = this.builtIn(locale);
     if (ready) return ready;
     const lang = canonicalLanguageCode(locale.languageCode);
     try {
@@ -143,6 +136,16 @@ export class AppLocalizationDelegate {
       const en: AppLocale = { languageCode: "en", countryCode: "US" };
       return new AppLocalization("en", AppLocalizationText.load(en, this.modules));
     }
+  }
+
+  private builtIn(locale: AppLocale): AppLocalization | null {
+    const lang = canonicalLanguageCode(locale.languageCode);
+    if (lang === "sv" || lang === "da") return null;
+    return new AppLocalization(lang, AppLocalizationText.load(locale, this.modules));
+  }
+
+  private logLoad(locale: AppLocale): void {
+    Log.info(`🇳🇴🇳🇴🇳🇴AppLocalizationDelegate: device locale ${locale.countryCode ?? "null"}/${locale.languageCode}`);
   }
 }
 

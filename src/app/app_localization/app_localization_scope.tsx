@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
 import { AssetReader, FetchAssetReader } from "../../platform/asset_reader/asset_reader";
 import {
   AppLocalization,
@@ -42,8 +42,8 @@ export function AppLocalizationScope(props: AppLocalizationScopeProps): ReactNod
   const languages = props.languages ?? deviceLanguages;
   const delegate = useMemo(() => new AppLocalizationDelegate(props.reader ?? new FetchAssetReader()), [props.reader]);
   const [locale, setLocale] = useState<AppLocale>(() => resolveAppLocale(languages(), supported));
-  const [localization, setLocalization] = useState<AppLocalization | null>(() => delegate.loadSync(locale));
-  const requested = useRef<AppLocale | null>(null);
+  // The texts and the locale they were loaded for; the old texts stay until the new ones are there.
+  const [loaded, setLoaded] = useState(() => ({ locale, localization: delegate.loadSync(locale) }));
   const [probe] = useState(localizationProbeRequested);
 
   useEffect(() => {
@@ -56,18 +56,17 @@ export function AppLocalizationScope(props: AppLocalizationScopeProps): ReactNod
   }, [languages, supported]);
 
   useEffect(() => {
-    if (requested.current === locale) return;
-    requested.current = locale;
+    if (loaded.locale === locale && loaded.localization) return;
     let live = true;
-    void delegate.load(locale).then((l) => {
-      if (live) setLocalization((current) => (current && current.locale === l.locale && current.keys.length === l.keys.length ? current : l));
+    void delegate.load(locale).then((localization) => {
+      if (live) setLoaded({ locale, localization });
     });
     return () => {
       live = false;
-      requested.current = null;
     };
-  }, [delegate, locale]);
+  }, [delegate, locale, loaded]);
 
+  const localization = loaded.localization;
   useEffect(() => {
     if (localization && typeof document !== "undefined") document.documentElement.lang = localization.locale;
   }, [localization]);
