@@ -89,6 +89,8 @@ slot(27, BackgroundLockNotifierLocalizationText);
 // 30 NewInAppLocalizationText: what's new
 
 // 31 DeviceAuthLocalizationText: biometric app lock
+import { DeviceAuthLocalizationText } from "../app_navigation/device_auth_localization";
+slot(31, DeviceAuthLocalizationText);
 
 // 32 AddressEditLocalizationText: address editor
 

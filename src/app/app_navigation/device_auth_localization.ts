@@ -1,40 +1,22 @@
-// Texts of the device-authentication screen.
-export type DeviceAuthLocalizationKey = "requestAuthentication" | "authenticating" | "failed" | "tryAgain";
+// Texts of the device-authentication screen; the security settings pass the same
+// reason text when the lock is switched.
+import { _lx, mapTexts, type AppLocalizationTextHelper } from "../app_localization/app_localization_text_helper";
+import { localizationEnum } from "../app_localization/localization_key";
 
-const texts: Record<DeviceAuthLocalizationKey, { en: string; nb: string; sv: string; da: string }> = {
-  requestAuthentication: {
-    en: "Authenticate to use Dorvi",
-    nb: "Autentiser for å bruke Dorvi",
-    sv: "Autentisera dig för att använda Dorvi",
-    da: "Godkend for at bruge Dorvi",
-  },
-  authenticating: { en: "Authenticating...", nb: "Autentiserer...", sv: "Autentiserar...", da: "Godkender..." },
-  failed: {
-    en: "Authentication failed",
-    nb: "Autentisering mislyktes",
-    sv: "Autentiseringen misslyckades",
-    da: "Godkendelse mislykkedes",
-  },
-  tryAgain: { en: "Try again", nb: "Prøv igjen", sv: "Försök igen", da: "Prøv igen" },
-};
+export const DeviceAuthLocalization = localizationEnum("DeviceAuthLocalization", [
+  "requestAuthentication",
+  "authenticating",
+  "authenticationFailed",
+  "tryAgain",
+]);
 
-function languageOf(locale: string): "en" | "nb" | "sv" | "da" {
-  const l = locale.toLowerCase();
-  if (l.startsWith("nb") || l.startsWith("no") || l.startsWith("nn")) return "nb";
-  if (l.startsWith("sv")) return "sv";
-  if (l.startsWith("da")) return "da";
-  return "en";
-}
-
-export const DeviceAuthLocalization = {
-  text(key: DeviceAuthLocalizationKey, locale: string = currentLocale()): string {
-    return texts[key][languageOf(locale)];
-  },
-  get requestAuthentication(): string {
-    return texts.requestAuthentication[languageOf(currentLocale())];
-  },
-};
-
-function currentLocale(): string {
-  return typeof navigator !== "undefined" && navigator.language ? navigator.language : "en";
+export class DeviceAuthLocalizationText {
+  static load(helper: AppLocalizationTextHelper): void {
+    mapTexts(helper, DeviceAuthLocalization, {
+      requestAuthentication: _lx("Authenticate to use Dorvi", "Autentiser for å bruke Dorvi"),
+      authenticating: _lx("Authenticating...", "Autentiserer..."),
+      authenticationFailed: _lx("Authentication failed", "Autentisering mislyktes"),
+      tryAgain: _lx("Try again", "Prøv igjen"),
+    });
+  }
 }
