@@ -28,6 +28,11 @@ export interface GroupRule {
 }
 
 const own = ({ auth, params }: RuleContext) => auth !== null && auth.uid === params.userId;
+const signedIn = ({ auth }: RuleContext) => auth !== null;
+const readOnly = (rule: (ctx: RuleContext) => boolean) => (ctx: RuleContext) => ctx.access === "read" && rule(ctx);
+/** A query that names the caller in `field` (the document itself is not looked at). */
+const filteredToCaller = (field: string) => (ctx: RuleContext) =>
+  ctx.auth !== null && ctx.filters.some((f) => f.field === field && f.op === "==" && f.value === ctx.auth!.uid);
 
 function ownCampaignQuery({ auth, access, filters, params }: RuleContext): boolean {
   if (auth === null || access !== "read" || params.docId !== "\u0000") return false;
@@ -37,6 +42,8 @@ function ownCampaignQuery({ auth, access, filters, params }: RuleContext): boole
 export const pathRules: PathRule[] = [
   // remote configuration is read before anyone signs in
   { match: "appConfig/{docId}", allow: ({ access }) => access === "read" },
+  { match: "appAlertMessages/{docId}", allow: readOnly(signedIn) },
+  { match: "appCampaignUsers/{docId}", allow: readOnly(filteredToCaller("userId")) },
   { match: "users/{userId}/**", allow: own },
   // alert messages are read whole by every signed-in user; only operators write them
   { match: "appAlertMessages/{docId}", allow: ({ auth, access }) => auth !== null && access === "read" },
