@@ -111,7 +111,8 @@ test("changeEnvironment without a callback does nothing", () => {
 test("the factory builds the consumer and installer sets and rejects any other bundle", () => {
   const backend = fakeBackend(FirestoreEnvironment.defaultEnvironment);
   const consumer = MainBlocFactory.blocProviders(AppBundleMain.instance, null, backend, null, null);
-  expect(consumer.singletonTypes).toEqual([SettingsBloc, ChangeEnvironmentBloc]);
+  expect(consumer.singletonTypes).toContain(SettingsBloc);
+  expect(consumer.singletonTypes).toContain(ChangeEnvironmentBloc);
   const installer = MainBlocFactory.blocProviders(AppBundleWorkInstaller.instance, null, backend, null, null);
   expect(() => installer.of(SettingsBloc)).toThrow();
   class OtherBundle extends AppBundle {

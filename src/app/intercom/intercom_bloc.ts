@@ -12,8 +12,10 @@ import {
 } from "../../platform/support_chat/freshchat_client";
 import { intercomClient, type IntercomClient } from "../../platform/support_chat/intercom_client";
 import { Log } from "../../utils/log";
+import { maskSecrets } from "../../utils/secret_mask";
 import { appConfig, type SimulatedPlatform } from "../app_config";
 import type { SettingsBloc } from "../settings/settings_bloc";
+import { setSupportChatStart } from "../support_chat_start";
 
 const windowMs = 7 * 24 * 60 * 60 * 1000;
 const supportViewEvent = "support_view";
@@ -271,7 +273,7 @@ export class IntercomBloc implements AppLifecycleObserver {
     this.push.onTokenRefresh.subscribe((t) => client.setPushRegistrationToken(t));
     this.push.onMessage.subscribe((m) => {
       void _freshdeskHandleFreshchatNotification(client, m.data);
-      Log.debug(`Notification Content: ${JSON.stringify(m.data)}`);
+      Log.debug(`Notification Content: ${JSON.stringify(maskSecrets(m.data))}`);
     });
     this.push.onBackgroundMessage((m) => _freshdeskMyBackgroundMessageHandler(client, m));
   }
@@ -288,3 +290,6 @@ async function _freshdeskMyBackgroundMessageHandler(client: FreshchatClient, mes
   Log.debug("Inside background handler");
   await _freshdeskHandleFreshchatNotification(client, message.data);
 }
+
+// The entry point starts the support-chat client through this hook, without waiting.
+setSupportChatStart(async () => initIntercomAtStartup());

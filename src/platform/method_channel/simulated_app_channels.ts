@@ -17,3 +17,11 @@ export function installSimulatedAppChannels(channels: PlatformChannels = platfor
     backgroundLockNotifier: new SimulatedBackgroundLockNotifierSide(channels).install(),
   };
 }
+
+let installed: SimulatedAppChannels | null = null;
+
+/** The browser has no native side: the simulated sides answer on the process-wide channels (once). */
+export function ensureSimulatedAppChannels(): SimulatedAppChannels {
+  if (installed === null) installed = installSimulatedAppChannels();
+  return installed;
+}

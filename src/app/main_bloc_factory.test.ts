@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Subject } from "rxjs";
+import { flush, InMemoryBackend } from "../backend/testing/in_memory_backend";
+import { AlertMessagesBloc } from "../blocs/alert_messages/alert_messages_bloc";
+import { CampaignsBloc } from "../blocs/campaigns/campaigns_bloc";
+import { PhoneAuthBloc } from "../blocs/phone_auth/phone_auth_bloc";
+import { PhoneNumberBloc } from "../blocs/phone/phone_number_bloc";
+import { RemoteConfigBloc } from "../blocs/remote_config/remote_config_bloc";
+import { BrainBloc } from "../blocs/user/brain_bloc";
+import { UserBloc } from "../blocs/user/user_bloc";
+import { UserFeedbackBloc } from "../blocs/user/user_feedback_bloc";
+import { UserMetaBloc } from "../blocs/user/user_meta_bloc";
+import { ValueSubject } from "../utils/value_subject";
+import { AppDataFusionBloc, AppDataFusionBlocImpl } from "./app_data_fusion/app_data_fusion_bloc";
+import { AppBundleMain, AppBundleWorkInstaller } from "./app_bundle/app_bundle";
+import { AppNavigationLink } from "./app_navigation/app_navigation_link";
+import { BackgroundLockNotifierBloc } from "./background_lock_notifier/background_lock_notifier_bloc";
+import { BluetoothPermissionsBloc } from "./bluetooth_permissions/bluetooth_permissions_bloc";
+import { ChangeEnvironmentBloc } from "./change_environment_bloc";
+import type { KeyModelView, LockModelView } from "./domain_ports";
+import { IntercomBloc } from "./intercom/intercom_bloc";
+import { KillSwitchBloc } from "./kill_switch/kill_switch_bloc";
+import { MainBlocFactory, pendingDomain } from "./main_bloc_factory";
+import { NfcBloc } from "./nfc/nfc_bloc";
+import { NotificationsBloc } from "./notifications/notifications_bloc";
+import { NudgeUserNavigationBloc } from "./nudge/nudge_user_navigation_bloc";
+import { SettingsBloc } from "./settings/settings_bloc";
+import { WidgetBloc } from "./widgets/widget_bloc";
+
+class FakeNavigationBloc {
+  readonly links: AppNavigationLink[] = [];
+  experimentalPushLink(link: AppNavigationLink): void {
+    this.links.push(link);
+  }
+}
+
+const ME = "+4740000001";
+const lock = (id: string, owner: string | null): LockModelView => ({ id, name: id, canBeLocked: null, lockOwner: owner ? { id: owner } : null, lockHolder: null });
+
+describe("MainBlocFactory", () => {
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => void vi.useRealTimers());
+
+  it("registers the consumer types in order, the fusion bloc as its implementation", () => {
+    const nav = new FakeNavigationBloc();
+    const p = MainBlocFactory.blocProviders(AppBundleMain.instance, nav, new InMemoryBackend(), null, null);
+    expect(p.singletonTypes).toEqual([
+      FakeNavigationBloc,
+      NotificationsBloc,
+      SettingsBloc,
+      UserFeedbackBloc,
+      UserBloc,
+      BrainBloc,
+      UserMetaBloc,
+      PhoneNumberBloc,
+      RemoteConfigBloc,
+      AlertMessagesBloc,
+      CampaignsBloc,
+      KillSwitchBloc,
+      PhoneAuthBloc,
+      WidgetBloc,
+      BackgroundLockNotifierBloc,
+      BluetoothPermissionsBloc,
+      NfcBloc,
+      IntercomBloc,
+      ChangeEnvironmentBloc,
+      NudgeUserNavigationBloc,
+      AppDataFusionBloc,
+    ]);
+    expect(p.of(AppDataFusionBloc)).toBeInstanceOf(AppDataFusionBlocImpl);
+    expect(p.of(SettingsBloc)).toBe(p.of(SettingsBloc));
+  });
+
+  it("a background lock request reaches the navigation bloc as a favourite link from an unknown source", () => {
+    const nav = new FakeNavigationBloc();
+    const p = MainBlocFactory.blocProviders(AppBundleMain.instance, nav, new InMemoryBackend(), null, null);
+    const notifier = p.of(BackgroundLockNotifierBloc) as unknown as { _lockIds: Subject<string> };
+    notifier._lockIds.next("L");
+    expect(nav.links.map((l) => [l.type, l.source, l.lockId, l.keyId])).toEqual([["favorite", "unknown", "L", null]]);
+  });
+
+  it("the installer set has its own types only", () => {
+    const p = MainBlocFactory.blocProviders(AppBundleWorkInstaller.instance, null, new InMemoryBackend(), null, null);
+    expect(p.singletonTypes).toEqual([UserBloc, PhoneNumberBloc, RemoteConfigBloc, KillSwitchBloc, PhoneAuthBloc, BluetoothPermissionsBloc, NfcBloc]);
+    expect(() => p.of(BrainBloc)).toThrow();
+    expect((p.of(UserBloc) as UserBloc).enableDevices).toBe(false);
+  });
+
+  it("feeds the statistics: counts, owned locks, key use and key creations", async () => {
+    const backend = new InMemoryBackend();
+    const domain = pendingDomain();
+    const invited = domain.keyBloc.invitedKeys as ValueSubject<readonly KeyModelView[] | null>;
+    const created = domain.keyBloc.creatorKeys as ValueSubject<readonly KeyModelView[] | null>;
+    const newKey = new Subject<boolean>();
+    const used = new Subject<KeyModelView>();
+    const locks = domain.lockBloc.locks as ValueSubject<readonly LockModelView[]>;
+    const p = MainBlocFactory.blocProviders(AppBundleMain.instance, null, backend, null, null, {
+      domain: { ...domain, keyBloc: { ...domain.keyBloc, newKeyCreated: newKey }, usedKeys: used },
+    });
+    const meta = p.of(UserMetaBloc) as UserMetaBloc;
+    const brain = p.of(BrainBloc) as BrainBloc;
+    const registerData = vi.spyOn(meta, "registerData");
+    const shared = vi.spyOn(meta, "registerKeysShared");
+    const lockUse = vi.spyOn(brain, "registerLockUsage");
+    backend.seed(`users/${ME}`, { name: "Kari" });
+    backend.signIn(ME);
+    await flush(40);
+    created.next([]);
+    invited.next([{ lock: lock("A", null) }]);
+    locks.next([lock("A", ME), lock("B", "+4799999999"), lock("C", null)]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(registerData).toHaveBeenLastCalledWith(0, 1, 3, 1);
+    used.next({ lock: lock("A", null) });
+    used.next({ lock: null });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(lockUse).toHaveBeenCalledTimes(1);
+    expect(lockUse.mock.calls[0][0]).toBe("A");
+    newKey.next(true);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(shared).toHaveBeenCalledTimes(1);
+    const fusion = p.of(AppDataFusionBloc) as AppDataFusionBlocImpl;
+    (p.of(UserBloc) as UserBloc).loginNeeded.next(true);
+    expect(fusion.user.value).toBeNull();
+  });
+});

@@ -1,0 +1,32 @@
+import type { ReactNode } from "react";
+import { useAppLocalization } from "../../app/app_localization/app_localization_scope";
+import { KillSwitchLocalization } from "../../app/kill_switch/kill_switch_localization";
+import { openStoreLink } from "../../app/kill_switch/store_link";
+import { AnalyticsUtil } from "../../utils/analytics_util";
+import { useYozContext } from "../_yoz/yoz_context";
+import { YozIcons } from "../_yoz/yoz_icons";
+import { argbToCss, YozTheme } from "../_yoz/yoz_theme";
+import styles from "./kill_switch_view.module.css";
+
+/** The yellow warning tile of the doors list while an update is recommended. */
+export function KillSwitchAlertItem(): ReactNode {
+  const context = useYozContext();
+  const loc = useAppLocalization();
+  const theme = YozTheme.of(context);
+  const onTap = () => {
+    openStoreLink();
+    void AnalyticsUtil.logEvent("killswitch_warning_link_pressed");
+  };
+  return (
+    <button type="button" className={styles.tile} onClick={onTap} data-testid="killswitch-alert-item">
+      {YozIcons.warning_filled.withColor(0xff000000).withSize(24).widget(context)}
+      <span className={styles.tileText}>
+        <span className={styles.tileTitle}>{loc.loc(KillSwitchLocalization.alertTitle)}</span>
+        <span className={styles.tileSubtitle} style={{ color: argbToCss(theme.gray700) }}>
+          {loc.loc(KillSwitchLocalization.alertBody)}
+        </span>
+      </span>
+      {YozIcons.arrow_right.withColor(0xff000000).withSize(24).widget(context)}
+    </button>
+  );
+}

@@ -1,0 +1,48 @@
+import type { ReactNode } from "react";
+import { appConfig } from "../../app/app_config";
+import { useAppLocalization } from "../../app/app_localization/app_localization_scope";
+import { useRefuseBackButton } from "../../app/app_navigation/navigator_host";
+import { KillSwitchLocalization } from "../../app/kill_switch/kill_switch_localization";
+import { openStoreLink } from "../../app/kill_switch/store_link";
+import { AnalyticsUtil } from "../../utils/analytics_util";
+import { YozButton } from "../_yoz/yoz_button";
+import { useYozContext } from "../_yoz/yoz_context";
+import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
+import { argbToCss, YozTheme } from "../_yoz/yoz_theme";
+import styles from "./kill_switch_view.module.css";
+
+/** The blocking update screen; the back button cannot leave it. */
+export function KillSwitchView(): ReactNode {
+  useRefuseBackButton();
+  const context = useYozContext();
+  const loc = useAppLocalization();
+  const theme = YozTheme.of(context);
+  const buttonText = loc.loc(appConfig().platform === "ios" ? KillSwitchLocalization.viewButtonIOS : KillSwitchLocalization.viewButtonAndroid);
+  const onPressed = () => {
+    openStoreLink();
+    void AnalyticsUtil.logEvent("killswitch_view_link_pressed");
+  };
+  const section = new YozSectionBuilder(context)
+    .space10()
+    .bigHeader(loc.loc(KillSwitchLocalization.viewTitle))
+    .text(loc.loc(KillSwitchLocalization.viewBody))
+    .space20()
+    .button(
+      <YozButton
+        context={context}
+        enabled
+        center
+        text={buttonText}
+        textColor={theme.white}
+        backgroundColor={theme.deepGreen}
+        onPressed={onPressed}
+        testId="killswitch-button"
+      />,
+    )
+    .space20();
+  return (
+    <div className={styles.screen} style={{ backgroundColor: argbToCss(theme.callOutBackground) }} data-testid="killswitch-view">
+      {section.build({ shrinkWrap: true, scrollable: false })}
+    </div>
+  );
+}
