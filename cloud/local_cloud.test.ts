@@ -1,4 +1,5 @@
 import { mkdtempSync, readdirSync, readFileSync } from "node:fs";
+import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, test } from "vitest";
@@ -61,6 +62,27 @@ describe("sign-in and tokens", () => {
     expect(cloud.getDocument(`users/${B}`)).toEqual({ name: "B" });
   });
 
+  test.each<[Record<string, string>, number]>([
+    [{ origin: "http://127.0.0.1:5173" }, 200],
+    [{ origin: "http://localhost:4173" }, 200],
+    [{ origin: "https://example.com" }, 403],
+    [{ origin: "null" }, 403],
+    [{ host: "rebound.example.com:9999" }, 403],
+  ])("only local pages and host names are served: %j", async (headers, status) => {
+    await start();
+    const got = await new Promise<{ status?: number; allow?: string | string[] }>((resolve, reject) => {
+      const u = new URL(cloud.url);
+      const r = request({ host: u.hostname, port: u.port, path: "/v1/health", headers }, (res) => {
+        res.resume();
+        resolve({ status: res.statusCode, allow: res.headers["access-control-allow-origin"] });
+      });
+      r.on("error", reject);
+      r.end();
+    });
+    expect(got.status).toBe(status);
+    if (status === 200) expect(got.allow).toBe(headers.origin);
+  });
+
   test("a signed-out session's tokens stop working", async () => {
     await start();
     const s = cloud.signIn(A);
@@ -76,10 +98,10 @@ describe("writes", () => {
     const t = cloud.signIn(A).idToken;
     const path = `users/${A}/meta/usage`;
     const write = (data: unknown, merge: boolean) => post("/v1/db/commit", { writes: [{ op: "set", path, data, merge }] }, t);
-    await write({ a: 1, m: { x: 1, y: 2 }, l: [1, 2] }, false);
+    await write({ a: 1, m: { x: 1, y: 2 }, e: { z: 1 }, l: [1, 2] }, false);
     const before = Date.now();
-    const r = await write({ m: { y: 3 }, l: [9], at: { $type: "serverTimestamp" } }, true);
-    expect(cloud.getDocument(path)).toEqual({ a: 1, m: { x: 1, y: 3 }, l: [9], at: expect.any(Timestamp) });
+    const r = await write({ m: { y: 3 }, e: {}, l: [9], at: { $type: "serverTimestamp" } }, true);
+    expect(cloud.getDocument(path)).toEqual({ a: 1, m: { x: 1, y: 3 }, e: {}, l: [9], at: expect.any(Timestamp) });
     const at = (cloud.getDocument(path)!.at as Timestamp).toMillis();
     expect(at).toBeGreaterThanOrEqual(before - 1);
     expect(r.json.commitTime).toEqual({ $type: "timestamp", ...new Timestamp(Math.floor(at / 1000), (at % 1000) * 1e6) });
@@ -164,5 +186,31 @@ describe("rules of shared collections", () => {
     const t = cloud.signIn(A).idToken;
     expect((await post("/v1/db/query", { target })).status).toBe(anonymous);
     expect((await post("/v1/db/query", { target }, t)).status).toBe(signedIn);
+  });
+});
+
+describe("file storage", () => {
+  test("uploads follow the storage rules; a profile picture gets an address that serves it", async () => {
+    await start();
+    const t = cloud.signIn(A).idToken;
+    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+    const upload = (path: string, token?: string) =>
+      fetch(`${cloud.url}/v1/storage/upload?path=${encodeURIComponent(path)}`, { method: "POST", headers: token ? { authorization: `Bearer ${token}` } : {}, body: jpeg });
+    expect((await upload("locks/temp_upload/a.jpg")).status).toBe(401);
+    expect((await upload("locks/temp_upload/a.jpg", t)).status).toBe(200);
+    expect((await upload(`users/${B}/x.jpg`, t)).status).toBe(403);
+    expect((await upload("locks/temp_upload/../a.jpg", t)).status).toBe(400);
+    expect(cloud.getFile("locks/temp_upload/a.jpg")).toMatchObject({ bytes: jpeg, contentType: "image/jpeg" });
+
+    await post("/v1/functions/createUser", { data: {} }, t);
+    const bad = await post("/v1/functions/updateUser", { data: { base64ImageData: "bm90IGFuIGltYWdl" } }, t);
+    expect(bad.json.error.status).toBe("invalid-argument");
+    await post("/v1/functions/updateUser", { data: { base64ImageData: jpeg.toString("base64") } }, t);
+    const imageUrl = cloud.getDocument(`users/${A}`)!.imageUrl as string;
+    expect(Buffer.from(await (await fetch(imageUrl)).arrayBuffer())).toEqual(jpeg);
+    expect((await fetch(imageUrl.replace(/token=\w+/, "token=wrong"))).status).toBe(404);
+    await post("/v1/functions/updateUser", { data: { deleteImages: true } }, t);
+    expect(cloud.getDocument(`users/${A}`)!.imageUrl).toBeUndefined();
+    expect((await fetch(imageUrl)).status).toBe(404);
   });
 });

@@ -23,7 +23,11 @@ export class DataFile {
       if ((e as NodeJS.ErrnoException).code === "ENOENT") return null;
       throw e;
     }
-    return JSON.parse(text) as unknown;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch (e) {
+      throw new Error(`${this.file} is damaged (${String(e)}); move it away to start again from the seed`);
+    }
   }
 
   scheduleSave(): void {

@@ -81,6 +81,8 @@ export class CloudServer {
   private readonly server: Server;
   private readonly channels = new Map<string, Channel>();
   private baseUrl = "";
+  /** Bound to the loopback interface: only local pages and local host names are served. */
+  private loopbackOnly = true;
 
   constructor(
     private readonly cloud: CloudState,
@@ -95,6 +97,7 @@ export class CloudServer {
   }
 
   listen(port: number, host: string): Promise<string> {
+    this.loopbackOnly = LOOPBACK.has(host.replace(/^\[|\]$/g, ""));
     return new Promise((resolve, reject) => {
       this.server.once("error", reject);
       this.server.listen(port, host, () => {
@@ -116,8 +119,14 @@ export class CloudServer {
   }
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    cors(req, res);
     try {
+      if (this.loopbackOnly) {
+        // another site's page, or a name rebound to 127.0.0.1, gets nothing from a local cloud
+        if (!isLoopbackUrl(`http://${req.headers.host ?? ""}`)) throw new HttpError(403, "permission-denied", "not a local host name");
+        const origin = req.headers.origin;
+        if (origin !== undefined && !isLoopbackUrl(origin)) throw new HttpError(403, "permission-denied", "not a local page");
+      }
+      cors(req, res);
       if (req.method === "OPTIONS") {
         res.writeHead(204).end();
         return;
@@ -223,6 +232,8 @@ export class CloudServer {
     res.writeHead(200, { "Content-Type": "application/x-ndjson", "Cache-Control": "no-store", "X-Accel-Buffering": "no" });
     res.write(JSON.stringify({ type: "ready", channel: id }) + "\n");
     const ping = setInterval(() => res.write('{"type":"ping"}\n'), PING_MS);
+    // a client that went away mid-write must not take the server down
+    res.on("error", () => undefined);
     res.on("close", () => {
       clearInterval(ping);
       this.closeChannel(channel);
@@ -300,7 +311,8 @@ export class CloudServer {
   private upload(caller: Caller, url: URL, bytes: Buffer): Json {
     const path = checkStoragePath(url.searchParams.get("path"));
     if (!mayUpload(caller.user, path)) throw denied(caller);
-    const type = url.searchParams.get("contentType") ?? "application/octet-stream";
+    const ext = /\.(jpe?g|png)$/i.exec(path)?.[1].toLowerCase();
+    const type = url.searchParams.get("contentType") ?? (ext === undefined ? "application/octet-stream" : ext === "png" ? "image/png" : "image/jpeg");
     this.cloud.storage.put(path, bytes, /^[\w.+-]+\/[\w.+-]+$/.test(type) ? type : "application/octet-stream");
     return { path, size: bytes.byteLength, url: this.cloud.fileUrl(path) };
   }
@@ -329,8 +341,19 @@ function sessionJson(s: { idToken: string; refreshToken: string; expiresAt: numb
   return { idToken: s.idToken, refreshToken: s.refreshToken, expiresAt: s.expiresAt, user: { uid: s.user.uid, phoneNumber: s.user.phoneNumber } };
 }
 
+const LOOPBACK = new Set(["localhost", "127.0.0.1", "::1"]);
+
+function isLoopbackUrl(u: string): boolean {
+  try {
+    return LOOPBACK.has(new URL(u).hostname.replace(/^\[|\]$/g, ""));
+  } catch {
+    return false;
+  }
+}
+
 function cors(req: IncomingMessage, res: ServerResponse): void {
-  res.setHeader("Access-Control-Allow-Origin", "*");
+  res.setHeader("Access-Control-Allow-Origin", req.headers.origin ?? "*");
+  res.setHeader("Vary", "Origin");
   res.setHeader("Access-Control-Allow-Methods", "GET, POST, OPTIONS");
   res.setHeader("Access-Control-Allow-Headers", "authorization, content-type");
   res.setHeader("Access-Control-Max-Age", "600");

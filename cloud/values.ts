@@ -133,7 +133,8 @@ export function mergeInto(target: ValueMap, source: ValueMap): ValueMap {
   const out: ValueMap = { ...target };
   for (const [k, v] of Object.entries(source)) {
     const old = out[k];
-    out[k] = isPlainMap(v) && isPlainMap(old) ? mergeInto(old as ValueMap, v as ValueMap) : v;
+    // an empty map is a value of its own, as in the cloud database's merge
+    out[k] = isPlainMap(v) && isPlainMap(old) && Object.keys(v).length > 0 ? mergeInto(old as ValueMap, v as ValueMap) : v;
   }
   return out;
 }

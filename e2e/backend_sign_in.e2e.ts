@@ -40,7 +40,8 @@ afterAll(async () => {
 });
 
 test("signs in with the SMS code and receives the user's document", async () => {
-  phone = await openPhone(devUrl, { cloud: false });
+  // the page boots the app too: point it at this test's cloud
+  phone = await openPhone(devUrl, { cloud: cloud.url });
   const page = phone.page;
   // Sent as text: the test runner would otherwise rewrite the page's dynamic imports.
   const sent = (await page.evaluate(`(async () => {

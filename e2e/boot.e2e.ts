@@ -1,22 +1,14 @@
-import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
-import { startLocalCloud, type LocalCloud } from "../cloud/index";
+import { afterEach, expect, test } from "vitest";
 import { openPhone, type PhoneSession } from "./support/browser";
 
 let phone: PhoneSession | null = null;
-let cloud: LocalCloud;
-let q: string;
-beforeAll(async () => {
-  cloud = await startLocalCloud({ port: 0, print: () => {} });
-  q = `cloud=${encodeURIComponent(cloud.url)}`;
-});
-afterAll(() => cloud.stop());
 afterEach(async () => {
   await phone?.close();
   phone = null;
 });
 
 test("the built app loads at 390x844 with no console errors and shows its first screen", async () => {
-  phone = await openPhone(`/?${q}`);
+  phone = await openPhone("/");
   const first = phone.page.locator('[data-route-name="/"]');
   await first.waitFor({ timeout: 10_000 });
   expect(await phone.page.title()).toBe("Dorvi");
@@ -32,7 +24,7 @@ test("the built app loads at 390x844 with no console errors and shows its first 
 });
 
 test("the installer's application id starts the installer root", async () => {
-  phone = await openPhone(`/?appId=com.dorvi.work.installer.debug&${q}`);
+  phone = await openPhone("/?appId=com.dorvi.work.installer.debug");
   await phone.page.getByText("Dorvi Work").waitFor({ timeout: 10_000 });
   expect(phone.consoleErrors).toEqual([]);
 });

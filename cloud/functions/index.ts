@@ -1,8 +1,9 @@
 // The callable functions by name: one module per domain.
 import type { CallableFunction, FunctionModule } from "./function";
+import { supportChatFunctions } from "./support_chat";
 import { trackingFunctions } from "./tracking";
 import { userFunctions } from "./users";
 
-const modules: FunctionModule[] = [userFunctions, trackingFunctions];
+const modules: FunctionModule[] = [userFunctions, trackingFunctions, supportChatFunctions];
 
 export const callableFunctions: ReadonlyMap<string, CallableFunction> = new Map(modules.flatMap((m) => Object.entries(m)));

@@ -128,7 +128,8 @@ export function buildAppConfig(env: Env = readEnv(), query: URLSearchParams | nu
     devInProdOptionsIos: json<FirebaseOptionsConfig | null>(env, "VITE_DEVINPROD_OPTIONS_IOS", null),
     apiHostProduction: str(env, "VITE_API_HOST_PRODUCTION", "localhost:9999"),
     apiHostDevelopment: str(env, "VITE_API_HOST_DEVELOPMENT", "localhost:9999"),
-    apiHostLocal: str(env, "VITE_API_HOST_LOCAL", "localhost:9999"),
+    // a page pointed at another local cloud sends the maker's API calls there too
+    apiHostLocal: hostOf(query?.get("cloud")) ?? str(env, "VITE_API_HOST_LOCAL", "localhost:9999"),
     functionsRegion: str(env, "VITE_FUNCTIONS_REGION", "europe-west1"),
     vapidKey: str(env, "VITE_VAPID_KEY", ""),
     sentryDsn: str(env, "VITE_SENTRY_DSN", ""),
@@ -155,6 +156,15 @@ export function buildAppConfig(env: Env = readEnv(), query: URLSearchParams | nu
     },
     verboseLog: query?.get("verbose") === "1" || env["VITE_VERBOSE_LOG"] === "true" || env["DEV"] === true,
   };
+}
+
+function hostOf(url: string | null | undefined): string | null {
+  if (!url) return null;
+  try {
+    return new URL(url).host || null;
+  } catch {
+    return null;
+  }
 }
 
 function currentQuery(): URLSearchParams | null {

@@ -49,9 +49,9 @@ export function createRootNavigation(bundle: AppBundle, scheduler: Scheduler): R
 
 export function RootNavigatorHost({ navigation }: { navigation: RootNavigation }): ReactNode {
   const provider = useBlocProvider();
-  const { navigator, presenter } = (navigation as AppRootNavigation).parts;
+  const { navigator, presenter, entries } = (navigation as AppRootNavigation).parts;
   return (
-    <YozOverlayHost store={presenter.entries}>
+    <YozOverlayHost store={entries}>
       <YozOverlayScope presenter={presenter}>
         <NavigatorHost navigator={navigator} initialRoute="/" context={provider} />
       </YozOverlayScope>

@@ -2,6 +2,7 @@ import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { AssetReader, FetchAssetReader } from "../../platform/asset_reader/asset_reader";
 import { Log } from "../../utils/log";
 import { appLocalizationTextModules } from "./app_localization_modules";
+import type { LocalizationKey } from "./localization_key";
 import {
   AppLocalizationTextHelper,
   canonicalLanguageCode,
@@ -28,7 +29,7 @@ export class AppLocalization {
   }
 
   /** The text of `key` with "&0".."&4" filled in. A key the table lacks gives the key's own text. */
-  loc(key: { toString(): string }, a0?: LocArgument, a1?: LocArgument, a2?: LocArgument, a3?: LocArgument, a4?: LocArgument): string {
+  loc(key: LocalizationKey | string, a0?: LocArgument, a1?: LocArgument, a2?: LocArgument, a3?: LocArgument, a4?: LocArgument): string {
     const keyText = key.toString();
     let text = this.table.get(keyText);
     if (text === undefined) return keyText;

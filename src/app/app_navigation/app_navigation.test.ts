@@ -53,8 +53,8 @@ describe("AppNavigation", () => {
 
   test("arguments the helpers build", async () => {
     const t = setup();
-    const session = PhoneAuthSession._internal(null);
-    const number = PhoneNumberModel.placeholder;
+    const session = Object.create(PhoneAuthSession.prototype) as PhoneAuthSession;
+    const number = Object.create(PhoneNumberModel.prototype) as PhoneNumberModel;
     void AppNavigation.navigateToLoginEnterCode(t.ctx, number, session);
     await flush(20);
     expect(t.top().arguments).toEqual([session, number]);
@@ -104,12 +104,15 @@ describe("AppNavigation", () => {
         this.calls.push([a, m]);
       }
     }
-    class Users extends UserBloc {
-      user = new ValueSubject<UserModel | null>();
-    }
+    // the signed-in user alone, without a backend behind it
+    const Users = function (this: { user: ValueSubject<UserModel | null> }) {
+      const u = Object.create(UserBloc.prototype) as { user: ValueSubject<UserModel | null> };
+      Object.defineProperty(u, "user", { value: new ValueSubject<UserModel | null>() });
+      return u;
+    } as unknown as new () => { user: ValueSubject<UserModel | null> };
     test.each([
-      ["android", new UserModel("+47", null), { userId: "+47", isAndroid: "true" }],
-      ["ios", new UserModel("+47", ""), { userId: "+47", userName: "", isIOS: "true" }],
+      ["android", new UserModel(null, "+47"), { userId: "+47", isAndroid: "true" }],
+      ["ios", new UserModel("", "+47"), { userId: "+47", userName: "", isIOS: "true" }],
     ] as const)("on %s", async (platform, user, attributes) => {
       setAppConfigForTests({ platform });
       const chat = new Chat();

@@ -1,18 +1,11 @@
 // Stand-ins for the components the screen helpers reach through the registry,
 // until their own work lands. Each keeps the shape the helpers use; when the real
 // one lands, re-export it from here.
-import type { Observable } from "rxjs";
-import type { UserModel } from "./route_argument_types";
+export { UserBloc } from "../../blocs/user/user_bloc";
 
 /** The support chat. */
 export abstract class IntercomBloc {
   abstract displayMessenger(attributes: Record<string, string>, message: string | null): Promise<void>;
-}
-
-/** The signed-in user. */
-export abstract class UserBloc {
-  /** Replaying; `hasValue` false or a null value until the user is loaded. */
-  abstract readonly user: Observable<UserModel | null> & { readonly hasValue: boolean; readonly valueOrUndefined: UserModel | null | undefined };
 }
 
 /** The app-wide key-request overlay above the navigator. */

@@ -4,7 +4,8 @@
 import type { ReactNode } from "react";
 import { AnalyticsUtil } from "../../utils/analytics_util";
 import type { Scheduler } from "../../utils/scheduler";
-import { YozModalRouteScope, type YozModalHandle } from "../../views/_yoz/yoz_overlay";
+import { NavigatorYozOverlayPresenter } from "../../views/_yoz/yoz_navigator_presenter";
+import { YozModalRouteScope, YozOverlayStore, type YozModalHandle } from "../../views/_yoz/yoz_overlay";
 import { YozSpinnerDialog } from "../../views/_yoz/yoz_spinner";
 import { argbToCss } from "../../views/_yoz/yoz_theme";
 import { AppNavigationBloc, type DeviceAuthLike } from "./app_navigation_bloc";
@@ -13,7 +14,6 @@ import type { AppBundleLike } from "./app_navigation_route_factory";
 import { DeviceAuthView } from "../../views/device_auth_view/device_auth_view";
 import { Navigator, type NavigatorObserver } from "./navigator";
 import { useRoute } from "./navigator_host";
-import { NavigatorOverlayPresenter } from "./navigator_overlay_presenter";
 
 function SpinnerPage(props: { pending: Promise<unknown>; color: number }): ReactNode {
   const route = useRoute();
@@ -35,7 +35,10 @@ function SpinnerPage(props: { pending: Promise<unknown>; color: number }): React
 export interface AppNavigationParts {
   bloc: AppNavigationBloc;
   navigator: Navigator;
-  presenter: NavigatorOverlayPresenter;
+  /** Dialogs and spinners open as nameless routes of `navigator`. */
+  presenter: NavigatorYozOverlayPresenter;
+  /** Overlay entries (toasts), above every route. */
+  entries: YozOverlayStore;
 }
 
 export function createAppNavigation(bundle: AppBundleLike, deviceAuth: DeviceAuthLike | null, scheduler?: Scheduler): AppNavigationParts {
@@ -52,6 +55,7 @@ export function createAppNavigation(bundle: AppBundleLike, deviceAuth: DeviceAut
     : [bloc.navigationStack];
   const navigator = new Navigator({ onGenerateRoute: bloc.generateRoute, observers, scheduler });
   bloc.navigatorKey.currentState = navigator;
-  const presenter = new NavigatorOverlayPresenter(() => navigator);
-  return { bloc, navigator, presenter };
+  const entries = new YozOverlayStore();
+  const presenter = new NavigatorYozOverlayPresenter(navigator, entries);
+  return { bloc, navigator, presenter, entries };
 }

@@ -92,9 +92,8 @@ function Layer(props: {
         />
       )}
       <div
-        className={`${styles.page} ${route.opaque ? styles.opaquePage : ""}`}
+        className={[styles.page, route.opaque ? styles.opaquePage : "", route.barrierColor !== null ? styles.passThrough : ""].join(" ")}
         style={pageStyle}
-        onClick={route.barrierColor !== null ? (e) => e.stopPropagation() : undefined}
       >
         <RouteContext.Provider value={route}>{route.buildPage(props.context) as ReactNode}</RouteContext.Provider>
       </div>

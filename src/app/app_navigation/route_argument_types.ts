@@ -3,7 +3,9 @@
 // lands, re-export its class from this file instead, so the route factory, the
 // helpers and the guards keep one import.
 
-/* eslint-disable @typescript-eslint/no-extraneous-class */
+export { UserModel } from "../../blocs/user/user_model";
+export { PhoneAuthSession } from "../../blocs/phone_auth/phone_auth_session";
+export { PhoneNumberModel } from "../../blocs/phone/phone_number_model";
 
 export class LockModel {
   constructor(
@@ -17,15 +19,6 @@ export class KeyModel {
   constructor(
     readonly id: string,
     readonly lock: LockModel | null = null,
-  ) {}
-}
-
-export class UserModel {
-  constructor(
-    readonly id: string,
-    readonly name: string | null = null,
-    readonly imageUrl: string | null = null,
-    readonly created: Date | null = null,
   ) {}
 }
 
@@ -44,8 +37,6 @@ export class AddressEditSelectLockViewConfig {
     readonly entrancePathId: string | null = null,
   ) {}
 }
-export { PhoneAuthSession } from "../../blocs/phone_auth/phone_auth_session";
-export { PhoneNumberModel } from "../../blocs/phone/phone_number_model";
 
 export class LkitViewConfig {
   readonly dorvi: boolean;

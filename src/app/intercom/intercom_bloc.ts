@@ -12,6 +12,7 @@ import {
 } from "../../platform/support_chat/freshchat_client";
 import { intercomClient, type IntercomClient } from "../../platform/support_chat/intercom_client";
 import { Log } from "../../utils/log";
+import { maskSecrets } from "../../utils/secret_mask";
 import { appConfig, type SimulatedPlatform } from "../app_config";
 import type { SettingsBloc } from "../settings/settings_bloc";
 import { setSupportChatStart } from "../support_chat_start";
@@ -272,7 +273,7 @@ export class IntercomBloc implements AppLifecycleObserver {
     this.push.onTokenRefresh.subscribe((t) => client.setPushRegistrationToken(t));
     this.push.onMessage.subscribe((m) => {
       void _freshdeskHandleFreshchatNotification(client, m.data);
-      Log.debug(`Notification Content: ${JSON.stringify(m.data)}`);
+      Log.debug(`Notification Content: ${JSON.stringify(maskSecrets(m.data))}`);
     });
     this.push.onBackgroundMessage((m) => _freshdeskMyBackgroundMessageHandler(client, m));
   }

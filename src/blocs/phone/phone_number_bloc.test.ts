@@ -160,6 +160,28 @@ describe("PhoneNumberEditor", () => {
     expect(called).toBe(false);
   });
 
+  test("a result that arrives after a newer one was published is dropped; a failure drops nothing", async () => {
+    const pending: ((n: PhoneNumberModel | Error) => void)[] = [];
+    const later = () =>
+      new Promise<PhoneNumberModel>((resolve, reject) => pending.push((n) => (n instanceof Error ? reject(n) : resolve(n))));
+    const stub = { defaultNumber: later, updateNumber: later } as unknown as PhoneNumberBloc;
+    editor = new PhoneNumberEditor(stub);
+    editor.changeUserTextInput("4");
+    editor.changeUserTextInput("40");
+    const [def, first, second] = pending;
+    second!(new Error("no country"));
+    def!(emptyIn("NO"));
+    await next(editor);
+    expect(editor.number.value.isoCode).toBe("NO");
+    const done: string[] = [];
+    editor.changeUserTextInput("400", { onComplete: (n) => done.push(n.userTextInput) });
+    pending[3]!(new PhoneNumberModel("400", "NO", "47", false, false));
+    await next(editor);
+    first!(new PhoneNumberModel("4", "NO", "47", false, false));
+    expect((await next(editor)).userTextInput).toBe("400");
+    expect(done).toEqual(["400"]);
+  });
+
   test("changeCountry before the first number has no effect; a closed editor takes no value", async () => {
     editor = new PhoneNumberEditor(blocFor(null, "SE"));
     editor.changeCountry(country("DE"));

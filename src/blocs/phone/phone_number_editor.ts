@@ -10,8 +10,9 @@ type OnComplete = (number: PhoneNumberModel) => void;
 export class PhoneNumberEditor {
   readonly number = new ValueSubject<PhoneNumberModel>();
   private closed = false;
-  // Only the newest evaluation publishes: an older one finishing late would undo the field.
+  // An evaluation that finishes after a newer one was published is dropped: it would undo the field.
   private generation = 0;
+  private publishedGeneration = 0;
 
   constructor(private readonly bloc: PhoneNumberBloc) {
     const g = ++this.generation;
@@ -51,7 +52,8 @@ export class PhoneNumberEditor {
   }
 
   private publish(generation: number, n: PhoneNumberModel): boolean {
-    if (this.closed || generation !== this.generation) return false;
+    if (this.closed || generation < this.publishedGeneration) return false;
+    this.publishedGeneration = generation;
     this.number.next(n);
     return true;
   }

@@ -1,15 +1,22 @@
-import { describe, expect, it } from "vitest";
-import { isOpenableAddress } from "./address_opener";
+import { expect, test } from "vitest";
+import { isOpenableAddress, RecordingAddressOpener } from "./address_opener";
 
-describe("isOpenableAddress", () => {
-  it.each([
-    ["https://play.google.com/store/apps/details?id=x", true],
-    ["com.dorvi.app://onboard", true],
-    ["http://example.com", false],
-    ["javascript:alert(1)", false],
-    ["file:///etc/passwd", false],
-    ["not an address", false],
-  ])("%s -> %s", (address, ok) => {
-    expect(isOpenableAddress(address, ["com.dorvi.app"])).toBe(ok);
-  });
+test.each([
+  ["https://partner.example/done", true],
+  ["HTTPS://partner.example/", true],
+  ["http://partner.example/", false],
+  ["javascript:alert(1)", false],
+  ["data:text/html,<script>1</script>", false],
+  ["partnerapp://back", true],
+  ["otherapp://back", false],
+  ["not a url", false],
+])("%s openable: %s", (url, ok) => {
+  expect(isOpenableAddress(url, ["partnerapp"])).toBe(ok);
+});
+
+test("the opener hands on only allowed addresses", () => {
+  const opener = new RecordingAddressOpener();
+  expect(opener.open("javascript:alert(1)")).toBe(false);
+  expect(opener.open("https://a.example/x")).toBe(true);
+  expect([opener.opened, opener.refused]).toEqual([["https://a.example/x"], ["javascript:alert(1)"]]);
 });

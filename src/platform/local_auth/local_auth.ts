@@ -2,6 +2,7 @@
 // screen-lock code. The browser has neither, so the app runs on a simulated
 // authenticator whose answers tests and the development build control.
 import { Deferred } from "../../utils/deferred";
+import { scheduler } from "../../utils/scheduler";
 
 export type BiometricType = "face" | "fingerprint" | "iris" | "strong" | "weak";
 
@@ -47,9 +48,15 @@ export class SimulatedLocalAuthentication extends LocalAuthentication {
     return [...this.biometrics];
   }
 
+  /** Plays the system prompt (the browser build asks with the browser's own dialog). */
+  constructor(private readonly promptUser: ((reason: string) => Promise<boolean>) | null = null) {
+    super();
+  }
+
   authenticate(options: AuthenticateOptions): Promise<boolean> {
     this.prompts.push(options);
     if (this.autoAnswer !== null) return Promise.resolve(this.autoAnswer);
+    if (this.promptUser) return this.promptUser(options.localizedReason);
     const d = new Deferred<boolean>();
     this.waiting.push({ options, d });
     for (const l of [...this.listeners]) l();
@@ -85,8 +92,14 @@ export class SimulatedLocalAuthentication extends LocalAuthentication {
 
 let current: LocalAuthentication | null = null;
 
+function browserPrompt(): ((reason: string) => Promise<boolean>) | null {
+  if (typeof window === "undefined" || typeof window.confirm !== "function") return null;
+  // after the current frame, so the screen behind the prompt is drawn first
+  return (reason) => new Promise((resolve) => scheduler.timer(0, () => resolve(window.confirm(reason))));
+}
+
 export function localAuthentication(): LocalAuthentication {
-  current ??= new SimulatedLocalAuthentication();
+  current ??= new SimulatedLocalAuthentication(browserPrompt());
   return current;
 }
 

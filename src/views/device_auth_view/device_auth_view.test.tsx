@@ -1,0 +1,63 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, expect, test, vi } from "vitest";
+import { SimulatedLocalAuthentication } from "../../platform/local_auth/local_auth";
+import { AppNavigationBloc } from "../../app/app_navigation/app_navigation_bloc";
+import { DeviceAuth } from "../../app/app_navigation/device_auth";
+import { Navigator } from "../../app/app_navigation/navigator";
+import { NavigatorHost } from "../../app/app_navigation/navigator_host";
+import { BlocProviderBuilder } from "../../app/bloc_provider/bloc_provider";
+import { BlocProviderScope } from "../../app/bloc_provider/bloc_provider_view";
+import { YozTheme } from "../_yoz/yoz_theme";
+import { DeviceAuthView } from "./device_auth_view";
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+test("the lock covers the first route; a failure offers another try; success closes it", async () => {
+  const store = new Map<string, string>([["DeviceAuth.isEnabled", "true"]]);
+  const localAuth = new SimulatedLocalAuthentication();
+  const auth = new DeviceAuth({
+    storage: { read: async (k) => store.get(k) ?? null, write: async (k, v) => void store.set(k, v) },
+    localAuth,
+  });
+  const bloc = new AppNavigationBloc({ isMainApp: true, isWorkInstallerApp: false }, auth, {
+    registerLifecycle: false,
+    postFrame: (cb) => cb(),
+    buildRouteWidget: () => <p>first screen</p>,
+    buildDeviceAuthPage: () => <DeviceAuthView />,
+  });
+  const navigator = new Navigator({ onGenerateRoute: bloc.generateRoute, observers: [bloc.navigationStack] });
+  bloc.navigatorKey.currentState = navigator;
+  const b = new BlocProviderBuilder();
+  b.registerSingleton(AppNavigationBloc, bloc);
+  const provider = b.createBlocProvider();
+  render(
+    <BlocProviderScope provider={provider}>
+      <YozTheme>
+        <NavigatorHost navigator={navigator} initialRoute="/" context={provider} />
+      </YozTheme>
+    </BlocProviderScope>,
+  );
+  await act(() => vi.advanceTimersByTimeAsync(0));
+  expect(screen.getByText("Authenticating...")).toBeTruthy();
+  expect(localAuth.prompts).toHaveLength(0);
+  await act(() => vi.advanceTimersByTimeAsync(100));
+  expect(localAuth.prompts.map((p) => p.localizedReason)).toEqual(["Authenticate to use Dorvi"]);
+
+  await act(async () => void localAuth.answerNext(false));
+  expect(screen.getByText("Authentication failed")).toBeTruthy();
+  fireEvent.click(screen.getByText("Try again"));
+  await act(() => vi.advanceTimersByTimeAsync(100));
+  expect(localAuth.prompts).toHaveLength(2);
+  expect(await navigator.maybePop()).toBe(false);
+
+  await act(async () => void localAuth.answerNext(true));
+  await act(() => vi.advanceTimersByTimeAsync(0));
+  expect(bloc.navigationStack.routeNames).toEqual(["/"]);
+  expect(bloc.deviceAuthOk.value).toBe(true);
+  expect(screen.queryByTestId("device-auth-view")).toBeNull();
+});
