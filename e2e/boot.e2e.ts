@@ -10,7 +10,10 @@ afterEach(async () => {
 test("the built app loads at 390x844 with no console errors and shows its first screen", async () => {
   phone = await openPhone("/");
   const first = phone.page.locator('[data-route-name="/"]');
-  await first.waitFor({ timeout: 10_000 });
+  // the main view lies beneath the welcome screen of a phone nobody signed in on
+  await first.waitFor({ state: "attached", timeout: 10_000 });
+  const welcome = phone.page.locator('[data-route-name="/onboarding"][data-route-phase="idle"]');
+  await welcome.waitFor({ timeout: 10_000 });
   expect(await phone.page.title()).toBe("Dorvi");
   expect(phone.page.viewportSize()).toEqual({ width: 390, height: 844 });
   // the phone's screen fills the whole window
@@ -19,7 +22,9 @@ test("the built app loads at 390x844 with no console errors and shows its first 
   expect(accent.trim()).toBe("#14a389");
   // the browser's back button on the first route leaves the app where it is
   await phone.page.goBack();
-  await first.waitFor({ timeout: 2_000 });
+  await phone.page.waitForTimeout(300);
+  await welcome.waitFor({ timeout: 2_000 });
+  await first.waitFor({ state: "attached", timeout: 2_000 });
   expect(phone.consoleErrors).toEqual([]);
 });
 
