@@ -1,0 +1,61 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { readFileSync } from "node:fs";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { UserBloc } from "../../blocs/user/user_bloc";
+import { MemoryVectorAnimationLoader, setVectorAnimationLoader } from "../../platform/vector_animation/vector_animation";
+import { ValueSubject } from "../../utils/value_subject";
+import { renderScreens, settle, topRoute } from "../utils/screen_test_support";
+import { OnboardingView } from "./onboarding_view";
+import { ONBOARDING_ANIMATION_ASSET } from "./onboarding_view_state";
+
+const asset = readFileSync(new URL("../../../public/" + ONBOARDING_ANIMATION_ASSET, import.meta.url), "utf8");
+
+function fakeUserBloc(loggedOutByModel: ValueSubject<string | null>): UserBloc {
+  const bloc = Object.create(UserBloc.prototype) as UserBloc;
+  Object.defineProperty(bloc, "loggedOutByModel", { value: loggedOutByModel });
+  return bloc;
+}
+
+async function setup() {
+  const model = new ValueSubject<string | null>(null);
+  const t = renderScreens({ "/": () => <p>main</p>, "/onboarding": () => <OnboardingView />, "/login": () => <p>login screen</p> }, [
+    [UserBloc, fakeUserBloc(model)],
+  ]);
+  await settle();
+  void t.navigator.pushNamed("/onboarding");
+  await settle();
+  return { ...t, model };
+}
+
+describe("OnboardingView", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    setVectorAnimationLoader(new MemoryVectorAnimationLoader({ [ONBOARDING_ANIMATION_ASSET]: asset }));
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it("shows the banner with the other phone's model while there is one", async () => {
+    const t = await setup();
+    expect(screen.queryByTestId("logged-out-banner")).toBeNull();
+    act(() => t.model.next("Pixel 9"));
+    expect(screen.getByText("Your account was signed in to another device: Pixel 9.")).toBeTruthy();
+    expect(screen.getByText("Press «Let's go!» and log in to reconnect.")).toBeTruthy();
+    act(() => t.model.next(null));
+    expect(screen.queryByTestId("logged-out-banner")).toBeNull();
+  });
+
+  it("refuses back, and Let's go! opens the login after the closing part", async () => {
+    const t = await setup();
+    expect(await t.navigator.maybePop()).toBe(false);
+    expect(screen.getByText("We open doors – for everyone, everywhere")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Let's go!" }));
+    await settle(500);
+    expect(topRoute()).toBe("/onboarding");
+    await settle(2_500);
+    expect(topRoute()).toBe("/login");
+  });
+});

@@ -1,0 +1,40 @@
+// Test wiring for screens: a navigation controller whose routes build the given
+// screens, a registry with it and the given components, the theme around it all.
+import { act, render } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { vi } from "vitest";
+import { AppNavigationBloc } from "../../app/app_navigation/app_navigation_bloc";
+import { createTestNavigation } from "../../app/app_navigation/app_navigation_test_support";
+import { NavigatorHost } from "../../app/app_navigation/navigator_host";
+import { BlocProviderBuilder, type BlocType } from "../../app/bloc_provider/bloc_provider";
+import { BlocProviderScope } from "../../app/bloc_provider/bloc_provider_view";
+import { YozTheme } from "../_yoz/yoz_theme";
+
+export function renderScreens(routes: Record<string, () => ReactNode>, components: Array<[BlocType<unknown>, unknown]> = []) {
+  const t = createTestNavigation(undefined, null, {
+    buildRouteWidget: (_ctx, s) => (s.name !== null && routes[s.name] ? routes[s.name]!() : null),
+    buildNoScreen: () => null,
+  });
+  const b = new BlocProviderBuilder();
+  b.registerSingleton(AppNavigationBloc, t.bloc);
+  for (const [type, instance] of components) b.registerSingleton(type, instance);
+  const provider = b.createBlocProvider();
+  const view = render(
+    <BlocProviderScope provider={provider}>
+      <YozTheme>
+        <NavigatorHost navigator={t.navigator} initialRoute="/" context={provider} />
+      </YozTheme>
+    </BlocProviderScope>,
+  );
+  return { ...t, provider, view };
+}
+
+/** Lets timers and transitions run (fake timers). */
+export async function settle(ms = 600): Promise<void> {
+  await act(() => vi.advanceTimersByTimeAsync(ms));
+}
+
+export const topRoute = () => {
+  const layers = [...document.querySelectorAll("[data-route-name]")].filter((e) => e.getAttribute("data-route-phase") !== "exiting");
+  return layers.at(-1)?.getAttribute("data-route-name") ?? null;
+};
