@@ -1,0 +1,64 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppNavigationBloc } from "../../app/app_navigation/app_navigation_bloc";
+import { createTestNavigation } from "../../app/app_navigation/app_navigation_test_support";
+import { NavigatorHost } from "../../app/app_navigation/navigator_host";
+import type { AppLocalization } from "../../app/app_localization/app_localization";
+import { AppLocalizationScope } from "../../app/app_localization/app_localization_scope";
+import { BlocProviderBuilder } from "../../app/bloc_provider/bloc_provider";
+import { BlocProviderScope } from "../../app/bloc_provider/bloc_provider_view";
+import { WidgetBloc } from "../../app/widgets/widget_bloc";
+import { SimulatedConnectivity, setConnectivity } from "../../platform/connectivity/connectivity";
+import { YozTheme } from "../_yoz/yoz_theme";
+import { MainView } from "./main_view";
+
+describe("MainView", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it("hands the widget the language once per change, and shows the offline notice over every screen", async () => {
+    const connectivity = new SimulatedConnectivity();
+    setConnectivity(connectivity);
+    const widget = Object.create(WidgetBloc.prototype) as WidgetBloc;
+    const setLocalization = vi.fn((_l: AppLocalization) => undefined);
+    Object.defineProperty(widget, "setLocalization", { value: setLocalization });
+    const t = createTestNavigation(undefined, null, {
+      buildRouteWidget: (_c, s) => (s.name === "/" ? <MainView /> : <p>{s.name}</p>),
+    });
+    const b = new BlocProviderBuilder();
+    b.registerSingleton(AppNavigationBloc, t.bloc);
+    b.registerSingleton(WidgetBloc, widget);
+    const provider = b.createBlocProvider();
+    let languages = ["en-US"];
+    const tree = () => (
+      <BlocProviderScope provider={provider}>
+        <AppLocalizationScope languages={() => languages}>
+          <YozTheme>
+            <NavigatorHost navigator={t.navigator} initialRoute="/" context={provider} />
+          </YozTheme>
+        </AppLocalizationScope>
+      </BlocProviderScope>
+    );
+    const view = render(tree());
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(setLocalization.mock.calls.map((c) => c[0].locale)).toEqual(["en"]);
+    view.rerender(tree());
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(setLocalization).toHaveBeenCalledTimes(1);
+    languages = ["nb-NO"];
+    await act(async () => void window.dispatchEvent(new Event("languagechange")));
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(setLocalization.mock.calls.map((c) => c[0].locale)).toEqual(["en", "nb"]);
+
+    // the doors list lies above the main view; the notice still shows
+    expect(t.names()).toContain("/doorsList");
+    act(() => connectivity.emit("none"));
+    expect(document.querySelector('[data-testid="yoz-snackbar"]')?.textContent).toContain("Du er offline");
+    act(() => connectivity.emit("wifi"));
+    expect(document.querySelector('[data-testid="yoz-snackbar"]')).toBeNull();
+  });
+});
