@@ -66,7 +66,15 @@ function userDocuments(): string[] {
 test("signs in end to end: +47 selects Norway, the terms, the SMS code, the main view", async () => {
   const phone = await open();
   const { page } = phone;
+  // the welcome screen and the login screen refuse the back button
+  await top(page, "/onboarding").waitFor({ timeout: 15_000 });
+  await page.goBack();
+  await page.waitForTimeout(300);
+  expect(await top(page, "/onboarding").count()).toBe(1);
   await toLogin(page);
+  await page.goBack();
+  await page.waitForTimeout(300);
+  expect(await top(page, "/login").count()).toBe(1);
   const field = page.getByRole("textbox", { name: "Mobile number" });
   await field.click();
   await field.pressSequentially("+4741234501", { delay: 20 });
@@ -82,6 +90,12 @@ test("signs in end to end: +47 selects Norway, the terms, the SMS code, the main
   expect(cloud.smsCode("+4741234501")).toBeUndefined();
 
   await page.getByRole("button", { name: "Confirm" }).click();
+  // the terms open above the popup, in a frame that runs no scripts; back shows the popup again
+  await page.getByTestId("terms-link").click();
+  await top(page, "/terms").waitFor();
+  expect(await page.getByTestId("terms-web-view").getAttribute("sandbox")).toBe("");
+  await page.getByTestId("app-bar-back").click();
+  await top(page, "/loginAcceptTermsPopup").waitFor();
   await page.getByRole("button", { name: "Accept terms" }).click();
   await top(page, "/loginEnterCode").waitFor({ timeout: 15_000 });
   await top(page, "/loginEnterCode").getByText(/^You will get an SMS within a few minutes\. Sent to \+47 ?412/).waitFor();
@@ -97,6 +111,12 @@ test("signs in end to end: +47 selects Norway, the terms, the SMS code, the main
   await top(page, "/doorsList").waitFor({ timeout: 15_000 });
   await expect.poll(() => page.locator('[data-route-name="/"]').count()).toBe(1);
   await expect.poll(() => page.locator('[data-route-name="/onboarding"], [data-route-name="/login"]').count()).toBe(0);
+
+  // losing the connection shows the notice over the doors list; regaining it hides it
+  await phone.context.setOffline(true);
+  await page.getByText("You are offline").waitFor();
+  await phone.context.setOffline(false);
+  await page.getByText("You are offline").waitFor({ state: "detached" });
   expect(phone.consoleErrors).toEqual([]);
 });
 
