@@ -58,4 +58,14 @@ describe("OnboardingView", () => {
     await settle(2_500);
     expect(topRoute()).toBe("/login");
   });
+
+  it.each([
+    [480, "1"],
+    [844, "10"],
+  ])("a %i px screen has a bottom space of weight %s", async (height, weight) => {
+    const spy = vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(height);
+    await setup();
+    expect(screen.getByTestId("onboarding-bottom-space").getAttribute("data-weight")).toBe(weight);
+    spy.mockRestore();
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, type CSSProperties, type ReactNode } from "react";
+import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import { useRefuseBackButton } from "../../app/app_navigation/navigator_host";
 import { useAppLocalization } from "../../app/app_localization/app_localization_scope";
@@ -35,14 +35,23 @@ export function OnboardingView(): ReactNode {
     };
   }, [state]);
 
-  const measure = (el: HTMLDivElement | null) => {
-    if (el) setTall(el.clientHeight === 0 || el.clientHeight > 500);
-  };
+  const columnRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = columnRef.current;
+    if (!el) return;
+    // a screen no taller than 500 px keeps only a small space at the bottom
+    const measure = () => setTall(el.clientHeight === 0 || el.clientHeight > 500);
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
 
   const flex = (weight: number): CSSProperties => ({ flex: `${weight} ${weight} 0px`, minHeight: 0 });
   return (
     <div className={styles.page} data-testid="onboarding-view">
-      <div className={styles.column} ref={measure}>
+      <div className={styles.column} ref={columnRef}>
         <div style={flex(1)} />
         <img className={styles.logo} src={yozAssetUrl("assets/dorvi_logo_with_text.png")} alt="Dorvi" />
         <div style={flex(1)} />
