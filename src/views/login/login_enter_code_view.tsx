@@ -49,7 +49,7 @@ export function LoginEnterCodeView(props: { session: PhoneAuthSession; phoneNumb
         state.resend();
         route.pop(undefined);
       }}
-      style={{ border: 0, background: "transparent", cursor: "pointer", padding: "8px", ...YozFonts.body2.withColor(theme.link).style(context) }}
+      style={{ border: 0, background: "transparent", cursor: "pointer", padding: "8px", ...YozFonts.body2.style(context), color: "var(--dorvi-accent, #14a389)" }}
       data-testid="resend-sms"
     >
       {loc.loc(LoginLocalization.enterCode_resendSMS)}
