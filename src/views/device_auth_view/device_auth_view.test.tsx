@@ -8,6 +8,7 @@ import { Navigator } from "../../app/app_navigation/navigator";
 import { NavigatorHost } from "../../app/app_navigation/navigator_host";
 import { BlocProviderBuilder } from "../../app/bloc_provider/bloc_provider";
 import { BlocProviderScope } from "../../app/bloc_provider/bloc_provider_view";
+import { AppLocalizationScope } from "../../app/app_localization/app_localization_scope";
 import { YozTheme } from "../_yoz/yoz_theme";
 import { DeviceAuthView } from "./device_auth_view";
 
@@ -17,7 +18,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-test("the lock covers the first route; a failure offers another try; success closes it", async () => {
+function setup(languages: () => string[]) {
   const store = new Map<string, string>([["DeviceAuth.isEnabled", "true"]]);
   const localAuth = new SimulatedLocalAuthentication();
   const auth = new DeviceAuth({
@@ -37,11 +38,18 @@ test("the lock covers the first route; a failure offers another try; success clo
   const provider = b.createBlocProvider();
   render(
     <BlocProviderScope provider={provider}>
-      <YozTheme>
-        <NavigatorHost navigator={navigator} initialRoute="/" context={provider} />
-      </YozTheme>
+      <AppLocalizationScope languages={languages}>
+        <YozTheme>
+          <NavigatorHost navigator={navigator} initialRoute="/" context={provider} />
+        </YozTheme>
+      </AppLocalizationScope>
     </BlocProviderScope>,
   );
+  return { localAuth, navigator, bloc };
+}
+
+test("the lock covers the first route; a failure offers another try; success closes it", async () => {
+  const { localAuth, navigator, bloc } = setup(() => ["en-US"]);
   await act(() => vi.advanceTimersByTimeAsync(0));
   expect(screen.getByText("Authenticating...")).toBeTruthy();
   expect(localAuth.prompts).toHaveLength(0);
@@ -60,4 +68,18 @@ test("the lock covers the first route; a failure offers another try; success clo
   expect(bloc.navigationStack.routeNames).toEqual(["/"]);
   expect(bloc.deviceAuthOk.value).toBe(true);
   expect(screen.queryByTestId("device-auth-view")).toBeNull();
+});
+
+test("a change of language while the prompt is open does not stack a second prompt", async () => {
+  let languages = ["en-US"];
+  const { localAuth } = setup(() => languages);
+  await act(() => vi.advanceTimersByTimeAsync(100));
+  expect(localAuth.prompts).toHaveLength(1);
+  languages = ["nb-NO"];
+  await act(async () => void window.dispatchEvent(new Event("languagechange")));
+  await act(() => vi.advanceTimersByTimeAsync(200));
+  expect(screen.getByText("Autentiserer...")).toBeTruthy();
+  expect(localAuth.prompts).toHaveLength(1);
+  await act(async () => void localAuth.answerNext(false));
+  expect(screen.getByText("Autentisering feilet")).toBeTruthy();
 });
