@@ -119,10 +119,13 @@ describe("delegate", () => {
     expect(reader.reads).toEqual(["dorvi_se.dorvilanguage"]);
   });
 
-  test("an unreadable file is reported and English serves", async () => {
+  test.each([
+    ["missing", {}],
+    ["an error page", { "dorvi_da.dorvilanguage": "<!doctype html><html><body>Not found</body></html>" }],
+  ])("a %s file is reported and English serves", async (_name, files: Record<string, string>) => {
     crashes = new RecordingCrashReporter();
     setCrashReporter(crashes);
-    const l = await new AppLocalizationDelegate(new MemoryAssetReader()).load({ languageCode: "da", countryCode: "DK" });
+    const l = await new AppLocalizationDelegate(new MemoryAssetReader(files)).load({ languageCode: "da", countryCode: "DK" });
     expect(l.locale).toBe("en");
     expect(l.loc(KillSwitchLocalization.alertTitle)).toBe("Update your Dorvi app!");
     expect(crashes.captured).toHaveLength(1);

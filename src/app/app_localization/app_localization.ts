@@ -128,7 +128,10 @@ export class AppLocalizationDelegate {
     if (ready) return ready;
     const lang = canonicalLanguageCode(locale.languageCode);
     try {
-      return new AppLocalization(lang, await AppLocalizationText.loadAsync(locale, this.reader));
+      const table = await AppLocalizationText.loadAsync(locale, this.reader);
+      // A file without a single text line (an error page served in its place, say) is as good as unreadable.
+      if (table.size === 0) throw new Error(`the ${lang} translation file holds no texts`);
+      return new AppLocalization(lang, table);
     } catch (e) {
       // Without its file the language would have no texts at all: English serves instead.
       Log.error(`AppLocalizationDelegate: cannot read the ${lang} texts, using English: ${String(e)}`);
@@ -154,12 +157,4 @@ export function deviceLanguages(): readonly string[] {
   if (typeof navigator === "undefined") return [];
   if (navigator.languages && navigator.languages.length > 0) return navigator.languages;
   return navigator.language ? [navigator.language] : [];
-}
-
-/** Loads the texts for the device's language (for start-up and for a language change). */
-export function loadAppLocalization(
-  options: { supported?: readonly AppLocale[]; languages?: readonly string[]; reader?: AssetReader } = {},
-): Promise<AppLocalization> {
-  const locale = resolveAppLocale(options.languages ?? deviceLanguages(), options.supported ?? consumerAppLocales);
-  return new AppLocalizationDelegate(options.reader).load(locale);
 }

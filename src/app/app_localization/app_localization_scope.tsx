@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
 import { AssetReader, FetchAssetReader } from "../../platform/asset_reader/asset_reader";
+import { Log } from "../../utils/log";
 import {
   AppLocalization,
   AppLocalizationDelegate,
@@ -9,7 +10,6 @@ import {
   resolveAppLocale,
   type AppLocale,
 } from "./app_localization";
-import { AppLocalizationProbe, localizationProbeRequested } from "./app_localization_probe";
 
 const AppLocalizationContext = createContext<AppLocalization | null>(null);
 
@@ -44,7 +44,6 @@ export function AppLocalizationScope(props: AppLocalizationScopeProps): ReactNod
   const [locale, setLocale] = useState<AppLocale>(() => resolveAppLocale(languages(), supported));
   // The texts and the locale they were loaded for; the old texts stay until the new ones are there.
   const [loaded, setLoaded] = useState(() => ({ locale, localization: delegate.loadSync(locale) }));
-  const [probe] = useState(localizationProbeRequested);
 
   useEffect(() => {
     const onChange = () => {
@@ -58,9 +57,13 @@ export function AppLocalizationScope(props: AppLocalizationScopeProps): ReactNod
   useEffect(() => {
     if (loaded.locale === locale && loaded.localization) return;
     let live = true;
-    void delegate.load(locale).then((localization) => {
-      if (live) setLoaded({ locale, localization });
-    });
+    delegate.load(locale).then(
+      (localization) => {
+        if (live) setLoaded({ locale, localization });
+      },
+      // the old texts stay
+      (e: unknown) => Log.error(`AppLocalizationScope: cannot load the ${locale.languageCode} texts: ${String(e)}`),
+    );
     return () => {
       live = false;
     };
@@ -75,7 +78,6 @@ export function AppLocalizationScope(props: AppLocalizationScopeProps): ReactNod
   return (
     <AppLocalizationContext.Provider value={localization}>
       {props.children}
-      {probe && <AppLocalizationProbe localization={localization} />}
     </AppLocalizationContext.Provider>
   );
 }

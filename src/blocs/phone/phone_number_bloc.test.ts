@@ -79,6 +79,8 @@ describe("PhoneNumberBloc.updateNumber", () => {
     ["NO", "+1", "NO", "+1"],
     ["NO", "40000000", "NO", "40000000"],
     ["NO", "  +47 40000000", "NO", " 40000000"],
+    ["SE", "+1 6", "US", " 6"],
+    ["SE", "+34 600000000", "ES", " 600000000"],
   ])("with %s current, %j gives %s and %j", async (current, typed, iso, text) => {
     const n = await bloc.updateNumber(emptyIn(current), { userTextInput: typed });
     expect([n.isoCode, n.userTextInput]).toEqual([iso, text]);

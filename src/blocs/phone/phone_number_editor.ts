@@ -16,7 +16,10 @@ export class PhoneNumberEditor {
 
   constructor(private readonly bloc: PhoneNumberBloc) {
     const g = ++this.generation;
-    void bloc.defaultNumber().then((n) => this.publish(g, n));
+    bloc.defaultNumber().then(
+      (n) => this.publish(g, n),
+      (e: unknown) => Log.error(`PhoneNumberEditor: no default number: ${String(e)}`),
+    );
   }
 
   changeUserTextInput(text: string, options: { onComplete?: OnComplete } = {}): void {
