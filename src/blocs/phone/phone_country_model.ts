@@ -19,10 +19,6 @@ export class PhoneCountryModel {
     return new PhoneCountryModel(row.dial_code ?? null, row.code ?? null, row.name ?? null);
   }
 
-  toJson(): PhoneCountryCodeRow {
-    return { name: this.name as string, code: this.code as string, dial_code: this.dialCode as string };
-  }
-
   equals(other: unknown): boolean {
     return (
       other instanceof PhoneCountryModel &&
