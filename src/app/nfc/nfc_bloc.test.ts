@@ -80,3 +80,21 @@ test.each([
   });
   expect([bloc.isNfcSupportedAndEnabled, bloc.isNativeNfcPopupAvailable]).toEqual(expected);
 });
+
+test("after dispose a tag reaches nobody, a pending request ends with none and ready is not sent", async () => {
+  const reader = new SimulatedNfcReader("com.dorvi.app");
+  const bloc = new NfcBloc({ host: reader });
+  const stream: string[] = [];
+  bloc.urlStream.subscribe((u) => stream.push(u));
+  const request = bloc.requestUrlFromNativeNfcPopup();
+  bloc.dispose();
+  await expect(request).resolves.toBeNull();
+  const next = new NfcBloc({ host: reader });
+  const nextStream: string[] = [];
+  next.urlStream.subscribe((u) => nextStream.push(u));
+  reader.readTag("https://dorvi.app/nfc/1");
+  await vi.advanceTimersByTimeAsync(3000);
+  expect(stream).toEqual([]);
+  expect(nextStream).toEqual(["https://dorvi.app/nfc/1"]);
+  expect(reader.calls.filter((c) => c === "ready")).toHaveLength(1);
+});
