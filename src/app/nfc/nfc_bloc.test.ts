@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
-import { SimulatedNfcReader } from "../../platform/nfc/nfc_reader";
+import { nfcEventChannelName, nfcMethodChannelName, SimulatedNfcReader } from "../../platform/nfc/nfc_reader";
 import { NfcBloc } from "./nfc_bloc";
 
 beforeEach(() => vi.useFakeTimers());
@@ -97,4 +97,12 @@ test("after dispose a tag reaches nobody, a pending request ends with none and r
   expect(stream).toEqual([]);
   expect(nextStream).toEqual(["https://dorvi.app/nfc/1"]);
   expect(reader.calls.filter((c) => c === "ready")).toHaveLength(1);
+});
+
+test("the channels are the namespace with .nfc and .nfc-event; events that are not texts are ignored", async () => {
+  expect([nfcMethodChannelName("a.b"), nfcEventChannelName("a.b")]).toEqual(["a.b.nfc", "a.b.nfc-event"]);
+  const { reader, stream } = await setup();
+  for (const e of [null, 42, { url: "x" }]) reader.sendEvent(e);
+  reader.readTag("https://dorvi.app/nfc/2");
+  expect(stream).toEqual(["https://dorvi.app/nfc/2"]);
 });
