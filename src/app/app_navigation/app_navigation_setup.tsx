@@ -56,7 +56,7 @@ export function createAppNavigation(bundle: AppBundleLike, deviceAuth: DeviceAut
   });
   // the consumer app lets analytics see routes first; the installer has the stack alone
   const observers: NavigatorObserver[] = bundle.isMainApp
-    ? [AnalyticsUtil.observer as unknown as NavigatorObserver, bloc.navigationStack]
+    ? [AnalyticsUtil.observer, bloc.navigationStack]
     : [bloc.navigationStack];
   const navigator = new Navigator({ onGenerateRoute: bloc.generateRoute, observers, scheduler });
   bloc.navigatorKey.currentState = navigator;
