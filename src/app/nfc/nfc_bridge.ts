@@ -2,7 +2,7 @@
 import { Subject, type Observable, type Subscription } from "rxjs";
 import { nfcChannelHost, nfcEventChannelName, nfcMethodChannelName, type NfcChannelHost } from "../../platform/nfc/nfc_reader";
 import { Log } from "../../utils/log";
-import { redactUrl } from "../../utils/mask";
+import { maskLink } from "../../utils/mask";
 import { scheduler as defaultScheduler, type Scheduler, type TimerHandle } from "../../utils/scheduler";
 
 export class NfcBridge {
@@ -20,7 +20,7 @@ export class NfcBridge {
     this.eventChannel = nfcEventChannelName();
     this._events = host.receiveBroadcastStream(this.eventChannel).subscribe((event) => {
       if (typeof event !== "string") return;
-      Log.info(`NFC URL: ${redactUrl(event)}`);
+      Log.info(`NFC URL: ${maskLink(event)}`);
       this._addresses.next(event);
     });
     this._ready = scheduler.timer(3000, () => {
