@@ -98,12 +98,13 @@ describe("AppNavigation", () => {
 
   describe("navigateToIntercom", () => {
     afterEach(() => setAppConfigForTests(null));
-    class Chat extends IntercomBloc {
-      calls: Array<[Record<string, string>, string | null]> = [];
-      async displayMessenger(a: Record<string, string>, m: string | null) {
-        this.calls.push([a, m]);
-      }
-    }
+    // the app's own support chat (the type the registry holds), recording instead of opening
+    const Chat = function () {
+      const c = Object.create(IntercomBloc.prototype) as IntercomBloc & { calls: Array<[Record<string, string | null>, string | null]> };
+      c.calls = [];
+      c.displayMessenger = async (a, m = null) => void c.calls.push([a, m]);
+      return c;
+    } as unknown as new () => IntercomBloc & { calls: Array<[Record<string, string | null>, string | null]> };
     // the signed-in user alone, without a backend behind it
     const Users = function (this: { user: ValueSubject<UserModel | null> }) {
       const u = Object.create(UserBloc.prototype) as { user: ValueSubject<UserModel | null> };

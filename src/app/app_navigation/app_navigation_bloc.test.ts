@@ -150,6 +150,36 @@ describe("navigateToNamed", () => {
   });
 });
 
+describe("spinner routes", () => {
+  test.each([
+    { opaque: true, color: 0xffffffff },
+    { opaque: false, color: 0x8a000000 },
+  ])("opaque $opaque: nameless, without transition, closed when the pending work settles, even by failing", async ({ opaque, color }) => {
+    const colors: number[] = [];
+    const t = createTestNavigation(undefined, null, { buildSpinnerPage: (_c, _p, c) => colors.push(c) });
+    t.stack("/");
+    let fail: (e: Error) => void = () => undefined;
+    const pending = new Promise((_, reject) => (fail = reject));
+    const closed = t.bloc.pushSpinnerWithoutContext(pending, { opaque });
+    const route = t.navigator.top!;
+    route.buildPage(null);
+    expect([route.settings.name, route.opaque, route.forwardMs, route.reverseMs, colors]).toEqual([null, opaque, 0, 0, [color]]);
+    fail(new Error("lookup failed"));
+    await closed;
+    expect(t.names()).toEqual(["/"]);
+  });
+
+  test("a spinner does not wait for the app lock", async () => {
+    const lockOn = { isAsyncEnabled: async () => true, canEnable: async () => true, requestDeviceAuth: async () => true };
+    const t = createTestNavigation(undefined, lockOn);
+    t.stack("/");
+    await flush(20);
+    expect(t.names()).toEqual(["/", null]);
+    void t.bloc.pushSpinnerWithoutContext(new Promise(() => undefined));
+    expect(t.names()).toEqual(["/", null, null]);
+  });
+});
+
 describe("doors-list events", () => {
   test("leave and return come after the push and pop, also for nameless routes", async () => {
     const t = createTestNavigation();

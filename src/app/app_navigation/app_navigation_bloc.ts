@@ -159,6 +159,7 @@ export class AppNavigationBloc implements AppLifecycleObserver {
   private _deviceAuthGraceStart: Date | null = null;
   private _deviceAuthCheck: Deferred<void> | null = null;
   private readonly scheduler: Scheduler;
+  private _disposed = false;
 
   constructor(
     private readonly _appBundle: AppBundleLike,
@@ -183,7 +184,10 @@ export class AppNavigationBloc implements AppLifecycleObserver {
 
   /** Stops listening to the app lifecycle (the component set of an environment goes). */
   dispose(): void {
-    appLifecycle().removeObserver(this);
+    if (this._disposed) return;
+    this._disposed = true;
+    if (this.options.registerLifecycle !== false) appLifecycle().removeObserver(this);
+    this._leaveReturnEvents.complete();
   }
 
   get navigatorKey(): NavigatorKey {
@@ -316,6 +320,8 @@ export class AppNavigationBloc implements AppLifecycleObserver {
 
   /** The app-lock check; single-flight. */
   async _verifyDeviceAuth(): Promise<void> {
+    // a disposed controller asks nobody (its navigator is gone with its component set)
+    if (this._disposed) return;
     if (this.navigationStack.isEmpty) {
       this.navigationStack.whenFirstRoute(() => this.afterFrame(() => void this._verifyDeviceAuth().catch(report)));
       return;
@@ -371,7 +377,6 @@ export class AppNavigationBloc implements AppLifecycleObserver {
 
   private afterFrame(callback: () => void): void {
     if (this.options.postFrame) this.options.postFrame(callback);
-    else if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => callback());
     else this.scheduler.timer(0, callback);
   }
 }

@@ -2,11 +2,8 @@
 // until their own work lands. Each keeps the shape the helpers use; when the real
 // one lands, re-export it from here.
 export { UserBloc } from "../../blocs/user/user_bloc";
-
-/** The support chat. */
-export abstract class IntercomBloc {
-  abstract displayMessenger(attributes: Record<string, string>, message: string | null): Promise<void>;
-}
+// the registry holds the support chat under this very type
+export { IntercomBloc } from "../intercom/intercom_bloc";
 
 /** The app-wide key-request overlay above the navigator. */
 export class KeyRequestOverlayStack {

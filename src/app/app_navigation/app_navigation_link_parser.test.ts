@@ -72,6 +72,8 @@ describe("AppNavigationLinkParser.parseLink", () => {
       AppNavigationLinkParser.parseLink(`${W}onboard/dkey?lockId=L&keyId=K&partnerToken=TOPSECRET`);
       AppNavigationLinkParser.parseLink(`${C}onboard?code=OAUTHCODE&state=OAUTHSTATE`);
       AppNavigationLinkParser.parseLink("not a uri ?partnerToken=TOPSECRET");
+      // an escaped name still names the token
+      AppNavigationLinkParser.parseLink(`${W}onboard/dkey?lockId=L&keyId=K&partner%54oken=TOPSECRET`);
       const all = lines.join("\n") + JSON.stringify(crashes.captured.map((c) => String(c.error)));
       expect(lines.length).toBeGreaterThan(3);
       expect(crashes.captured).toHaveLength(1);

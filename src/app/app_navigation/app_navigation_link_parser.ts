@@ -2,7 +2,7 @@
 // nothing (ignore). Secrets in the address never reach a log line.
 import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { Log } from "../../utils/log";
-import { redactText, redactUrl } from "../../utils/mask";
+import { maskLink, redactText } from "../../utils/mask";
 import {
   AppNavigationLink,
   AppNavigationLinkSource,
@@ -67,7 +67,8 @@ function autoFlags(q: Query, autoOpenName: "auto" | null): { autoOpen: boolean; 
 
 export class AppNavigationLinkParser {
   static parseLink(address: string, source: AppNavigationLinkSource | null = null): AppNavigationLink | null {
-    Log.debug(`${P}parseLink: ${redactUrl(address)}`);
+    // query values (tokens, OAuth code and state, phone numbers) never reach the log
+    Log.debug(`${P}parseLink: ${maskLink(address)}`);
     let uri: URL;
     try {
       uri = new URL(address);
@@ -77,7 +78,7 @@ export class AppNavigationLinkParser {
       return null;
     }
     const scheme = uri.protocol.replace(/:$/, "");
-    Log.debug(`${P}scheme: ${scheme}, path: ${uri.pathname}, host: ${uri.hostname}, query: ${redactUrl(uri.search)}`);
+    Log.debug(`${P}scheme: ${scheme}, path: ${uri.pathname}, host: ${uri.hostname}, query: ${maskLink(uri.search)}`);
     const segments = uri.pathname.split("/").filter((s) => s !== "").map(decodeSegment);
     if (scheme.includes(".dorvi.")) {
       Log.debug(`${P}- special scheme, move host to path`);

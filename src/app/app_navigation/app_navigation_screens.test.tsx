@@ -44,4 +44,9 @@ test("'/' is built for both variants and every route without an argument gives a
     .map((m) => m.name)
     .filter((n) => !ROUTES_WITH_ARGUMENT.has(n) && n !== "/articleView");
   for (const n of bare) expect(built(n), n).toBe(true);
+  // and every route that needs one gives none without it (the user list fails on its missing map)
+  for (const n of ROUTES_WITH_ARGUMENT) {
+    if (n === "/keyRequestUserListView") expect(() => built(n)).toThrow(TypeError);
+    else expect(built(n), n).toBe(false);
+  }
 });

@@ -9,7 +9,7 @@ import { LoginView } from "../../views/login/login_view";
 import { MainView } from "../../views/main_view/main_view";
 import { OnboardingSlideshowView } from "../../views/onboarding_slideshow_view/onboarding_slideshow_view";
 import { OnboardingView } from "../../views/onboarding_view/onboarding_view";
-import type { AppBundleLike } from "./app_navigation_route_factory";
+import { transitionKindFor, type AppBundleLike } from "./app_navigation_route_factory";
 import { AppNavigationLink } from "./app_navigation_link";
 import { RoutePlaceholder, type PlaceholderShape } from "./route_placeholder";
 import { NavigationTestPanel, navigationTestPanelWanted } from "./navigation_test_panel";
@@ -44,30 +44,10 @@ const BOOL_ANSWERS = [
 ];
 
 function shapeOf(name: string): PlaceholderShape {
-  if (["/lockEditCodePopup", "/loginAcceptTermsPopup", "/lockEditNamePopup"].includes(name)) return "popup";
-  return SHEETS.has(name) ? "sheet" : "page";
+  // the placeholder looks like the route opens: a popup, a sheet over the screen, or a page
+  const kind = transitionKindFor(name);
+  return kind === "popup" ? "popup" : kind === "seeThrough" ? "sheet" : "page";
 }
-
-const SHEETS = new Set([
-  "/shareKey",
-  "/shareKeyStepDoors",
-  "/shareKeyStepUsers",
-  "/shareKeyStepTimeOptions",
-  "/shareKeyStepTimeCustom",
-  "/shareKeyStepSharingrights",
-  "/shareKeyStepSummary",
-  "/doorDetail",
-  "/appRatingView",
-  "/keyRequestRemoteOpenView",
-  "/keyRequestShareKeyView",
-  "/keyRequestShareLocksView",
-  "/keyRequestShareTimeView",
-  "/keyRequestUserListView",
-  "/nudgeUnlockView",
-  "/nudgeShareKeyView",
-  "/nudgeDoorbellView",
-  "/prefetchKeysProgressView",
-]);
 
 const BOOL_RESULT = new Set([
   "/loginAcceptTermsPopup",

@@ -3,7 +3,7 @@
 // navigator that the root host draws.
 import type { ReactNode } from "react";
 import { AnalyticsUtil } from "../../utils/analytics_util";
-import type { Scheduler } from "../../utils/scheduler";
+import { scheduler as defaultScheduler, type Scheduler } from "../../utils/scheduler";
 import { NavigatorYozOverlayPresenter } from "../../views/_yoz/yoz_navigator_presenter";
 import { YozModalRouteScope, YozOverlayStore, type YozModalHandle } from "../../views/_yoz/yoz_overlay";
 import { YozSpinnerDialog } from "../../views/_yoz/yoz_spinner";
@@ -44,6 +44,11 @@ export interface AppNavigationParts {
 export function createAppNavigation(bundle: AppBundleLike, deviceAuth: DeviceAuthLike | null, scheduler?: Scheduler): AppNavigationParts {
   const bloc = new AppNavigationBloc(bundle, deviceAuth, {
     scheduler,
+    // the check after the first frame: once the browser has drawn it
+    postFrame: (callback) => {
+      if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => callback());
+      else (scheduler ?? defaultScheduler).timer(0, callback);
+    },
     buildRouteWidget,
     buildNoScreen: (settings) => <NoScreen settings={settings} />,
     buildDeviceAuthPage: () => <DeviceAuthView />,
@@ -51,7 +56,7 @@ export function createAppNavigation(bundle: AppBundleLike, deviceAuth: DeviceAut
   });
   // the consumer app lets analytics see routes first; the installer has the stack alone
   const observers: NavigatorObserver[] = bundle.isMainApp
-    ? [AnalyticsUtil.observer as unknown as NavigatorObserver, bloc.navigationStack]
+    ? [AnalyticsUtil.observer, bloc.navigationStack]
     : [bloc.navigationStack];
   const navigator = new Navigator({ onGenerateRoute: bloc.generateRoute, observers, scheduler });
   bloc.navigatorKey.currentState = navigator;

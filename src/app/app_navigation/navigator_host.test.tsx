@@ -86,3 +86,23 @@ test("a nameless route draws over the screen without hiding it", () => {
   expect(screen.getByText("dialog")).toBeTruthy();
   expect(layer("/").style.display).toBe("");
 });
+
+test.each([
+  ["/keyView", "navSlideIn 300ms ease-out both", "navSlideOut 300ms ease-out both", null],
+  ["/login", "navFadeIn 500ms linear both", "navFadeOut 300ms linear both", null],
+  ["/doorsList", "", "", null],
+  ["/shareKey", "", "", null],
+  ["/lockEditNamePopup", "", "", "navFadeIn 300ms linear both"],
+])("%s: how the page and its barrier are drawn while it enters and leaves", (name, enter, exit, barrier) => {
+  const nav = navigator();
+  render(<NavigatorHost navigator={nav} initialRoute="/" />);
+  act(() => void nav.pushNamed(name));
+  const page = () => layer(name).querySelector(":scope > div:last-child") as HTMLElement;
+  expect(page().style.animation).toBe(enter);
+  const b = layer(name).querySelector('[data-testid="route-barrier"]') as HTMLElement | null;
+  expect(b?.style.animation ?? null).toBe(barrier);
+  act(() => void nav.pop());
+  expect(page().style.animation).toBe(exit);
+  act(() => vi.advanceTimersByTime(300));
+  expect(layer(name)).toBeNull();
+});

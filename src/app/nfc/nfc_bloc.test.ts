@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
-import { SimulatedNfcReader } from "../../platform/nfc/nfc_reader";
+import { nfcEventChannelName, nfcMethodChannelName, SimulatedNfcReader } from "../../platform/nfc/nfc_reader";
 import { NfcBloc } from "./nfc_bloc";
 
 beforeEach(() => vi.useFakeTimers());
@@ -79,4 +79,30 @@ test.each([
     r.failCapabilities = failing;
   });
   expect([bloc.isNfcSupportedAndEnabled, bloc.isNativeNfcPopupAvailable]).toEqual(expected);
+});
+
+test("after dispose a tag reaches nobody, a pending request ends with none and ready is not sent", async () => {
+  const reader = new SimulatedNfcReader("com.dorvi.app");
+  const bloc = new NfcBloc({ host: reader });
+  const stream: string[] = [];
+  bloc.urlStream.subscribe((u) => stream.push(u));
+  const request = bloc.requestUrlFromNativeNfcPopup();
+  bloc.dispose();
+  await expect(request).resolves.toBeNull();
+  const next = new NfcBloc({ host: reader });
+  const nextStream: string[] = [];
+  next.urlStream.subscribe((u) => nextStream.push(u));
+  reader.readTag("https://dorvi.app/nfc/1");
+  await vi.advanceTimersByTimeAsync(3000);
+  expect(stream).toEqual([]);
+  expect(nextStream).toEqual(["https://dorvi.app/nfc/1"]);
+  expect(reader.calls.filter((c) => c === "ready")).toHaveLength(1);
+});
+
+test("the channels are the namespace with .nfc and .nfc-event; events that are not texts are ignored", async () => {
+  expect([nfcMethodChannelName("a.b"), nfcEventChannelName("a.b")]).toEqual(["a.b.nfc", "a.b.nfc-event"]);
+  const { reader, stream } = await setup();
+  for (const e of [null, 42, { url: "x" }]) reader.sendEvent(e);
+  reader.readTag("https://dorvi.app/nfc/2");
+  expect(stream).toEqual(["https://dorvi.app/nfc/2"]);
 });

@@ -29,6 +29,15 @@ export class NfcBloc {
     );
   }
 
+  /** Stops routing tags: a later component set has a reader of its own. */
+  dispose(): void {
+    this._bridgeSubscription.unsubscribe();
+    this.bridge.dispose();
+    this.pendingPopupRequest?.reject(new Error("Disposed!"));
+    this.unregisterOverrideUrlCatcher();
+    this._urlStream.complete();
+  }
+
   /** Tag addresses for the link intake. */
   get urlStream(): Observable<string> {
     return this._urlStream.asObservable();

@@ -1,14 +1,16 @@
 // The app's end of the NFC channels.
-import { Subject, type Observable } from "rxjs";
+import { Subject, type Observable, type Subscription } from "rxjs";
 import { nfcChannelHost, nfcEventChannelName, nfcMethodChannelName, type NfcChannelHost } from "../../platform/nfc/nfc_reader";
 import { Log } from "../../utils/log";
-import { redactUrl } from "../../utils/mask";
-import { scheduler as defaultScheduler, type Scheduler } from "../../utils/scheduler";
+import { maskLink } from "../../utils/mask";
+import { scheduler as defaultScheduler, type Scheduler, type TimerHandle } from "../../utils/scheduler";
 
 export class NfcBridge {
   readonly methodChannel: string;
   readonly eventChannel: string;
   private readonly _addresses = new Subject<string>();
+  private readonly _events: Subscription;
+  private readonly _ready: TimerHandle;
 
   constructor(
     private readonly host: NfcChannelHost = nfcChannelHost(),
@@ -16,14 +18,21 @@ export class NfcBridge {
   ) {
     this.methodChannel = nfcMethodChannelName();
     this.eventChannel = nfcEventChannelName();
-    host.receiveBroadcastStream(this.eventChannel).subscribe((event) => {
+    this._events = host.receiveBroadcastStream(this.eventChannel).subscribe((event) => {
       if (typeof event !== "string") return;
-      Log.info(`NFC URL: ${redactUrl(event)}`);
+      Log.info(`NFC URL: ${maskLink(event)}`);
       this._addresses.next(event);
     });
-    scheduler.timer(3000, () => {
+    this._ready = scheduler.timer(3000, () => {
       this.host.invokeMethod(this.methodChannel, "ready").catch(() => undefined);
     });
+  }
+
+  /** Lets go of the platform's channels (the component set of an environment goes). */
+  dispose(): void {
+    this._ready.cancel();
+    this._events.unsubscribe();
+    this._addresses.complete();
   }
 
   get addresses(): Observable<string> {
