@@ -148,11 +148,14 @@ describe("FirestoreBackend live queries", () => {
     expect(seen.slice(4)).toEqual(["early:off2", "late:off"]);
   });
 
-  it("reports a throwing collection callback and delivers the next snapshot", async () => {
+  it.each([
+    ["collection", q().withCollection("keys").create(), "keys"],
+    ["document", q().withCollection("keys", { andId: "k1" }).create(), "keys.k1"],
+  ])("reports a throwing %s callback and delivers the next snapshot", async (_kind, query, printed) => {
     const { backend, cloud } = start();
     cloud.auth.report("+4740000000");
     let n = 0;
-    await backend.registerQuery(q().withCollection("keys").create(), () => {
+    await backend.registerQuery(query, () => {
       n++;
       if (n === 1) throw new Error("boom");
     });
@@ -161,7 +164,7 @@ describe("FirestoreBackend live queries", () => {
     await tick();
     expect(n).toBe(2);
     expect(crashes.captured).toHaveLength(1);
-    expect(lines).toContain("🟣🟣🟣 onData/callback exception: Error: boom (keys)");
+    expect(lines).toContain(`🟣🟣🟣 onData/callback exception: Error: boom (${printed})`);
   });
 
   it("keeps a running listener on its first callback when the query is registered again, and stops all at dispose", async () => {
@@ -296,6 +299,13 @@ describe("FirestoreBackend calls", () => {
     expect(lines).toEqual([]);
   });
 
+  it("answers even when its arguments cannot be rendered for the log", async () => {
+    const { backend } = start();
+    const r = await backend.call(new BackendCallFactory().create(), { data: { n: 1n } });
+    expect([r.data, r.error, r.errorMessage]).toEqual([undefined, null, null]);
+    expect(lines.some((l) => l.startsWith(" -> arguments: 'TypeError"))).toBe(true);
+  });
+
   it("answers an unknown call with an empty response", async () => {
     const { backend } = start();
     const r = await backend.call(new BackendCallFactory().create(), { data: null });
@@ -362,6 +372,31 @@ describe("FirestoreBackend start", () => {
     await backend.unregisterQuery(doc);
     await backend.listen({}, () => undefined);
     await expect(backend.auth.signOut()).rejects.toThrow("not implemented");
+  });
+
+  it("dropped while starting, installs no analytics target and follows no sign-in", async () => {
+    const apps = new FakeCloudApps();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const target = { created: 0 };
+    const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, {
+      apps: async () => {
+        await held;
+        return apps;
+      },
+      analyticsTarget: () => {
+        target.created++;
+        return { logEvent: async () => undefined };
+      },
+    });
+    backend.dispose();
+    release();
+    await backend.initialization;
+    apps.defaultClients.auth.report("+4740000000");
+    expect(target.created).toBe(0);
+    expect(backend.userId).toBeNull();
+    await expect(backend.auth.signOut()).rejects.toThrow("backend disposed");
+    expect(lines.some((l) => l.startsWith("FAILED TO INITIALIZE"))).toBe(false);
   });
 
   it("logs unregistering a query that is not registered and changes nothing", async () => {
