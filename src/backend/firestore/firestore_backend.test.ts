@@ -386,7 +386,7 @@ describe("FirestoreBackend start", () => {
       },
       analyticsTarget: () => {
         target.created++;
-        return { logEvent: async () => undefined };
+        return { logEvent: async () => undefined, didPush: () => undefined, didPop: () => undefined, didReplace: () => undefined };
       },
     });
     backend.dispose();
