@@ -170,6 +170,16 @@ export interface CloudHttp {
   post(url: string, headers: Record<string, string>, body: string): Promise<CloudHttpResponse>;
 }
 
+/** The HTTPS API over fetch. The body of a failed request is never read. */
+export function fetchCloudHttp(fetchFn: typeof fetch = (...a) => fetch(...a)): CloudHttp {
+  return {
+    async post(url, headers, body) {
+      const r = await fetchFn(url, { method: "POST", headers, body });
+      return { status: r.status, body: r.status >= 200 && r.status <= 299 ? await r.text() : "" };
+    },
+  };
+}
+
 /** Failure of a callable function. */
 export class CloudFunctionsError extends Error {
   constructor(

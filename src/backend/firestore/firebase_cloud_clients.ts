@@ -41,6 +41,7 @@ import { appConfig } from "../../app/app_config";
 import {
   CloudFunctionsError,
   CloudGeoPoint,
+  fetchCloudHttp,
   CloudPlatformError,
   CloudServerTimestamp,
   CloudTimestamp,
@@ -277,21 +278,13 @@ function messagingOf(app: FirebaseApp): CloudMessaging {
   };
 }
 
-export const fetchHttp: CloudHttp = {
-  async post(url, headers, body) {
-    const r = await fetch(url, { method: "POST", headers, body });
-    // The body of a failed request is never read.
-    return { status: r.status, body: r.status >= 200 && r.status <= 299 ? await r.text() : "" };
-  },
-};
-
 export class FirebaseCloudClients implements CloudClients {
   readonly name: string;
   readonly database: CloudDatabase;
   readonly auth: CloudAuth;
   readonly storage: CloudStorage;
   readonly messaging: CloudMessaging;
-  readonly http: CloudHttp = fetchHttp;
+  readonly http: CloudHttp = fetchCloudHttp();
 
   constructor(readonly app: FirebaseApp) {
     this.name = app.name;

@@ -14,6 +14,7 @@ import {
   type CloudFunctions,
   CloudGeoPoint,
   type CloudHttp,
+  fetchCloudHttp,
   type CloudMessaging,
   type CloudObserver,
   CloudPlatformError,
@@ -176,12 +177,7 @@ export class LocalCloudClients implements CloudClients {
       },
       requestPermission: async () => ({ alert: true, badge: true, sound: true }),
     };
-    this.http = {
-      post: async (url, headers, body) => {
-        const res = await this.fetchFn(url, { method: "POST", headers, body });
-        return { status: res.status, body: await res.text() };
-      },
-    };
+    this.http = fetchCloudHttp(this.fetchFn);
   }
 
   functions(_region: string | null): CloudFunctions {
