@@ -335,6 +335,25 @@ describe("FirestoreBackend calls", () => {
     });
   });
 
+  it.each([
+    ["DEFAULT", "com.dorvi.app", "prod.example.com"],
+    ["DEFAULT", "com.dorvi.app.debug", "dev.example.com"],
+    ["DEVinDEV", "com.dorvi.app.debug", "dev.example.com"],
+    ["DEVinPROD", "com.dorvi.app", "prod.example.com"],
+  ] as const)("sends the endpoint of %s (%s) to %s", async (type, applicationId, host) => {
+    const options = { apiKey: "k", appId: "1:2:android:3", projectId: "p", messagingSenderId: "2", storageBucket: "b" };
+    setAppConfigForTests({ applicationId, apiHostProduction: "prod.example.com", apiHostDevelopment: "dev.example.com", devInProdOptionsAndroid: options, platform: "android" });
+    const env = { DEFAULT: FirestoreEnvironment.defaultEnvironment, DEVinDEV: FirestoreEnvironment.devInDev, DEVinPROD: FirestoreEnvironment.devInProd }[type];
+    const apps = new FakeCloudApps();
+    const backend = new FirestoreBackend(env, { apps, analyticsTarget: null });
+    await backend.initialization;
+    const clients = apps.instances.get("appB") ?? apps.defaultClients;
+    clients.auth.report("+4740000000");
+    clients.httpResponse = { status: 200, body: "" };
+    await backend.call(endpoint, { data: null });
+    expect(clients.requests.map((r) => r.url)).toEqual([`https://${host}/v1/apps/operate-lock`]);
+  });
+
   it("builds endpoint addresses only from a plain host, https unless local", () => {
     expect(endpointUrl("api.example.com", "operate-lock")).toBe("https://api.example.com/v1/apps/operate-lock");
     expect(endpointUrl("127.0.0.1:9999", "operate-lock")).toBe("http://127.0.0.1:9999/v1/apps/operate-lock");
