@@ -180,6 +180,19 @@ export function fetchCloudHttp(fetchFn: typeof fetch = (...a) => fetch(...a)): C
   };
 }
 
+// Sign-in failures carry the platform codes the phone login interprets, whichever cloud reports them.
+const PLATFORM_AUTH_CODES: Readonly<Record<string, string>> = {
+  "auth/invalid-verification-code": "ERROR_INVALID_VERIFICATION_CODE",
+  "auth/code-expired": "ERROR_SESSION_EXPIRED",
+  "auth/invalid-verification-id": "ERROR_INVALID_VERIFICATION_ID",
+  "auth/invalid-phone-number": "ERROR_INVALID_PHONE_NUMBER",
+};
+
+/** The platform code of a sign-in failure's service code; other codes stay as they are. */
+export function platformAuthCode(code: string): string {
+  return Object.prototype.hasOwnProperty.call(PLATFORM_AUTH_CODES, code) ? PLATFORM_AUTH_CODES[code]! : code;
+}
+
 /** Failure of a callable function. */
 export class CloudFunctionsError extends Error {
   constructor(

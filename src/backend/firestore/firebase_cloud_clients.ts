@@ -44,6 +44,7 @@ import {
   fetchCloudHttp,
   CloudPlatformError,
   CloudServerTimestamp,
+  platformAuthCode,
   CloudTimestamp,
   type CloudAppOptions,
   type CloudApps,
@@ -106,8 +107,7 @@ function portError(e: unknown): unknown {
   const code = (e as { code?: unknown })?.code;
   if (typeof code === "string") {
     const message = (e as { message?: unknown }).message;
-    const mapped = code === "auth/invalid-verification-code" ? "ERROR_INVALID_VERIFICATION_CODE" : code;
-    return new CloudPlatformError(mapped, typeof message === "string" ? message : String(e), (e as { customData?: unknown }).customData ?? null);
+    return new CloudPlatformError(platformAuthCode(code), typeof message === "string" ? message : String(e), (e as { customData?: unknown }).customData ?? null);
   }
   return e;
 }

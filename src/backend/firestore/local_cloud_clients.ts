@@ -18,6 +18,7 @@ import {
   type CloudMessaging,
   type CloudObserver,
   CloudPlatformError,
+  platformAuthCode,
   type CloudQuery,
   type CloudQuerySnapshot,
   CloudServerTimestamp,
@@ -266,15 +267,8 @@ class LocalCloudUser implements CloudUser {
   }
 }
 
-const AUTH_CODES: Record<string, string> = {
-  "auth/invalid-verification-code": "ERROR_INVALID_VERIFICATION_CODE",
-  "auth/code-expired": "ERROR_INVALID_VERIFICATION_CODE",
-  "auth/invalid-verification-id": "ERROR_INVALID_VERIFICATION_ID",
-  "auth/invalid-phone-number": "ERROR_INVALID_PHONE_NUMBER",
-};
-
 function authError(e: unknown): unknown {
-  if (e instanceof CloudPlatformError && AUTH_CODES[e.code]) return new CloudPlatformError(AUTH_CODES[e.code], e.message, e.details);
+  if (e instanceof CloudPlatformError && platformAuthCode(e.code) !== e.code) return new CloudPlatformError(platformAuthCode(e.code), e.message, e.details);
   return e;
 }
 
