@@ -130,6 +130,7 @@ describe("writes", () => {
     await start();
     expect((await post("/v1/db/commit", "{not json")).json.error.status).toBe("invalid-argument");
     expect((await post("/v1/functions/noSuchFunction", { data: {} })).status).toBe(404);
+    expect((await post("/v1/functions/x/createUser", { data: {} })).status).toBe(404);
     expect((await post("/v1/functions/createUser", { data: {} })).status).toBe(401);
     expect((await post("/v1/apps/operate-lock", { operation: "unlock", keyId: "k1" })).status).toBe(401);
     const t = cloud.signIn(A).idToken;

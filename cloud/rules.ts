@@ -34,21 +34,14 @@ const readOnly = (rule: (ctx: RuleContext) => boolean) => (ctx: RuleContext) => 
 const filteredToCaller = (field: string) => (ctx: RuleContext) =>
   ctx.auth !== null && ctx.filters.some((f) => f.field === field && f.op === "==" && f.value === ctx.auth!.uid);
 
-function ownCampaignQuery({ auth, access, filters, params }: RuleContext): boolean {
-  if (auth === null || access !== "read" || params.docId !== "\u0000") return false;
-  return filters.some((f) => f.field === "userId" && f.op === "==" && f.value === auth.uid);
-}
-
 export const pathRules: PathRule[] = [
   // remote configuration is read before anyone signs in
   { match: "appConfig/{docId}", allow: ({ access }) => access === "read" },
+  // alert messages are read whole by every signed-in user; only operators write them
   { match: "appAlertMessages/{docId}", allow: readOnly(signedIn) },
+  // campaign flags: only a query for one's own documents
   { match: "appCampaignUsers/{docId}", allow: readOnly(filteredToCaller("userId")) },
   { match: "users/{userId}/**", allow: own },
-  // alert messages are read whole by every signed-in user; only operators write them
-  { match: "appAlertMessages/{docId}", allow: ({ auth, access }) => auth !== null && access === "read" },
-  // campaign flags: only a query for one's own documents
-  { match: "appCampaignUsers/{docId}", allow: ownCampaignQuery },
 ];
 
 export const groupRules: GroupRule[] = [];

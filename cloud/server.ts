@@ -164,7 +164,7 @@ export class CloudServer {
         case "/v1/db/unlisten":
           return json(res, 200, this.removeListener(body));
       }
-      if (url.pathname.startsWith("/v1/functions/")) return json(res, 200, await this.callFunction(caller, lastSegment(url.pathname), body));
+      if (url.pathname.startsWith("/v1/functions/")) return json(res, 200, await this.callFunction(caller, url.pathname.slice("/v1/functions/".length), body));
       if (url.pathname.startsWith("/v1/apps/")) return json(res, 200, this.maker(caller, url.pathname.slice("/v1/apps/".length), body));
       throw new HttpError(404, "not-found", `no such route: ${route}`);
     } catch (e) {

@@ -170,6 +170,29 @@ export interface CloudHttp {
   post(url: string, headers: Record<string, string>, body: string): Promise<CloudHttpResponse>;
 }
 
+/** The HTTPS API over fetch. The body of a failed request is never read. */
+export function fetchCloudHttp(fetchFn: typeof fetch = (...a) => fetch(...a)): CloudHttp {
+  return {
+    async post(url, headers, body) {
+      const r = await fetchFn(url, { method: "POST", headers, body });
+      return { status: r.status, body: r.status >= 200 && r.status <= 299 ? await r.text() : "" };
+    },
+  };
+}
+
+// Sign-in failures carry the platform codes the phone login interprets, whichever cloud reports them.
+const PLATFORM_AUTH_CODES: Readonly<Record<string, string>> = {
+  "auth/invalid-verification-code": "ERROR_INVALID_VERIFICATION_CODE",
+  "auth/code-expired": "ERROR_SESSION_EXPIRED",
+  "auth/invalid-verification-id": "ERROR_INVALID_VERIFICATION_ID",
+  "auth/invalid-phone-number": "ERROR_INVALID_PHONE_NUMBER",
+};
+
+/** The platform code of a sign-in failure's service code; other codes stay as they are. */
+export function platformAuthCode(code: string): string {
+  return Object.prototype.hasOwnProperty.call(PLATFORM_AUTH_CODES, code) ? PLATFORM_AUTH_CODES[code]! : code;
+}
+
 /** Failure of a callable function. */
 export class CloudFunctionsError extends Error {
   constructor(

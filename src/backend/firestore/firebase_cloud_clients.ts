@@ -41,8 +41,10 @@ import { appConfig } from "../../app/app_config";
 import {
   CloudFunctionsError,
   CloudGeoPoint,
+  fetchCloudHttp,
   CloudPlatformError,
   CloudServerTimestamp,
+  platformAuthCode,
   CloudTimestamp,
   type CloudAppOptions,
   type CloudApps,
@@ -105,8 +107,7 @@ function portError(e: unknown): unknown {
   const code = (e as { code?: unknown })?.code;
   if (typeof code === "string") {
     const message = (e as { message?: unknown }).message;
-    const mapped = code === "auth/invalid-verification-code" ? "ERROR_INVALID_VERIFICATION_CODE" : code;
-    return new CloudPlatformError(mapped, typeof message === "string" ? message : String(e), (e as { customData?: unknown }).customData ?? null);
+    return new CloudPlatformError(platformAuthCode(code), typeof message === "string" ? message : String(e), (e as { customData?: unknown }).customData ?? null);
   }
   return e;
 }
@@ -277,21 +278,13 @@ function messagingOf(app: FirebaseApp): CloudMessaging {
   };
 }
 
-export const fetchHttp: CloudHttp = {
-  async post(url, headers, body) {
-    const r = await fetch(url, { method: "POST", headers, body });
-    // The body of a failed request is never read.
-    return { status: r.status, body: r.status >= 200 && r.status <= 299 ? await r.text() : "" };
-  },
-};
-
 export class FirebaseCloudClients implements CloudClients {
   readonly name: string;
   readonly database: CloudDatabase;
   readonly auth: CloudAuth;
   readonly storage: CloudStorage;
   readonly messaging: CloudMessaging;
-  readonly http: CloudHttp = fetchHttp;
+  readonly http: CloudHttp = fetchCloudHttp();
 
   constructor(readonly app: FirebaseApp) {
     this.name = app.name;

@@ -46,6 +46,16 @@ describe("FirestoreAnalyticsUtilTarget", () => {
     expect(start["appInfo"]).toEqual({ id: "com.dorvi.app", name: "Dorvi", version: "4.2.0", buildNumber: "420" });
   });
 
+  it("sends the signed-in user, parameters, event name and context in that order", async () => {
+    const { cloud, events } = await setup("+4740000000");
+    await AnalyticsUtil.logEvent("key_shared", { parameters: { n: 1 }, keyId: "k1", lockId: "l1" });
+    await tick();
+    const e = events().at(-1)!;
+    expect(Object.keys(e)).toEqual(["lifetimeHash", "lifecycleHash", "deviceInfo", "appInfo", "userId", "properties", "eventAction", "context"]);
+    expect([e["userId"], e["properties"], e["eventAction"], e["context"]]).toEqual(["+4740000000", { n: 1 }, "key_shared", { keyId: "k1", lockId: "l1" }]);
+    expect(cloud.calls.at(-1)!.name).toBe("appRegisterTrackingEvent");
+  });
+
   it("swallows only the first connection event", async () => {
     const { cloud, events } = await setup("+4740000000");
     cloud.auth.report(null);

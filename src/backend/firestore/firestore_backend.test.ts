@@ -148,11 +148,14 @@ describe("FirestoreBackend live queries", () => {
     expect(seen.slice(4)).toEqual(["early:off2", "late:off"]);
   });
 
-  it("reports a throwing collection callback and delivers the next snapshot", async () => {
+  it.each([
+    ["collection", q().withCollection("keys").create(), "keys"],
+    ["document", q().withCollection("keys", { andId: "k1" }).create(), "keys.k1"],
+  ])("reports a throwing %s callback and delivers the next snapshot", async (_kind, query, printed) => {
     const { backend, cloud } = start();
     cloud.auth.report("+4740000000");
     let n = 0;
-    await backend.registerQuery(q().withCollection("keys").create(), () => {
+    await backend.registerQuery(query, () => {
       n++;
       if (n === 1) throw new Error("boom");
     });
@@ -161,7 +164,7 @@ describe("FirestoreBackend live queries", () => {
     await tick();
     expect(n).toBe(2);
     expect(crashes.captured).toHaveLength(1);
-    expect(lines).toContain("🟣🟣🟣 onData/callback exception: Error: boom (keys)");
+    expect(lines).toContain(`🟣🟣🟣 onData/callback exception: Error: boom (${printed})`);
   });
 
   it("keeps a running listener on its first callback when the query is registered again, and stops all at dispose", async () => {
@@ -296,6 +299,13 @@ describe("FirestoreBackend calls", () => {
     expect(lines).toEqual([]);
   });
 
+  it("answers even when its arguments cannot be rendered for the log", async () => {
+    const { backend } = start();
+    const r = await backend.call(new BackendCallFactory().create(), { data: { n: 1n } });
+    expect([r.data, r.error, r.errorMessage]).toEqual([undefined, null, null]);
+    expect(lines.some((l) => l.startsWith(" -> arguments: 'TypeError"))).toBe(true);
+  });
+
   it("answers an unknown call with an empty response", async () => {
     const { backend } = start();
     const r = await backend.call(new BackendCallFactory().create(), { data: null });
@@ -323,6 +333,25 @@ describe("FirestoreBackend calls", () => {
       headers: { authorization: "Bearer token-for-+4740000000", "Content-Type": "application/json" },
       body: '{"lockId":"l1","who":"BackendQueryField_USER_ID"}',
     });
+  });
+
+  it.each([
+    ["DEFAULT", "com.dorvi.app", "prod.example.com"],
+    ["DEFAULT", "com.dorvi.app.debug", "dev.example.com"],
+    ["DEVinDEV", "com.dorvi.app.debug", "dev.example.com"],
+    ["DEVinPROD", "com.dorvi.app", "prod.example.com"],
+  ] as const)("sends the endpoint of %s (%s) to %s", async (type, applicationId, host) => {
+    const options = { apiKey: "k", appId: "1:2:android:3", projectId: "p", messagingSenderId: "2", storageBucket: "b" };
+    setAppConfigForTests({ applicationId, apiHostProduction: "prod.example.com", apiHostDevelopment: "dev.example.com", devInProdOptionsAndroid: options, platform: "android" });
+    const env = { DEFAULT: FirestoreEnvironment.defaultEnvironment, DEVinDEV: FirestoreEnvironment.devInDev, DEVinPROD: FirestoreEnvironment.devInProd }[type];
+    const apps = new FakeCloudApps();
+    const backend = new FirestoreBackend(env, { apps, analyticsTarget: null });
+    await backend.initialization;
+    const clients = apps.instances.get("appB") ?? apps.defaultClients;
+    clients.auth.report("+4740000000");
+    clients.httpResponse = { status: 200, body: "" };
+    await backend.call(endpoint, { data: null });
+    expect(clients.requests.map((r) => r.url)).toEqual([`https://${host}/v1/apps/operate-lock`]);
   });
 
   it("builds endpoint addresses only from a plain host, https unless local", () => {
@@ -362,6 +391,31 @@ describe("FirestoreBackend start", () => {
     await backend.unregisterQuery(doc);
     await backend.listen({}, () => undefined);
     await expect(backend.auth.signOut()).rejects.toThrow("not implemented");
+  });
+
+  it("dropped while starting, installs no analytics target and follows no sign-in", async () => {
+    const apps = new FakeCloudApps();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const target = { created: 0 };
+    const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, {
+      apps: async () => {
+        await held;
+        return apps;
+      },
+      analyticsTarget: () => {
+        target.created++;
+        return { logEvent: async () => undefined, didPush: () => undefined, didPop: () => undefined, didReplace: () => undefined };
+      },
+    });
+    backend.dispose();
+    release();
+    await backend.initialization;
+    apps.defaultClients.auth.report("+4740000000");
+    expect(target.created).toBe(0);
+    expect(backend.userId).toBeNull();
+    await expect(backend.auth.signOut()).rejects.toThrow("backend disposed");
+    expect(lines.some((l) => l.startsWith("FAILED TO INITIALIZE"))).toBe(false);
   });
 
   it("logs unregistering a query that is not registered and changes nothing", async () => {

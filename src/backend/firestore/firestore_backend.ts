@@ -129,6 +129,12 @@ export class FirestoreBackend extends Backend {
       Log.info(`INITIALIZE FIREBASE WITH REGION ${region ?? "null"} for environment: ${this.environment.type.toString()}`);
       const functions = clients.functions(region);
       const messaging = isDefault ? clients.messaging : (await apps.defaultApp()).messaging;
+      if (this.disposed) {
+        // dropped while starting: a later backend's analytics target and sign-in stay its own
+        this._auth.initializeFailed(this.startFailure());
+        this.gate.resolve();
+        return;
+      }
       this.started = { clients, functions, httpHost };
       const target =
         this.options.analyticsTarget === undefined ? (b: FirestoreBackend) => new FirestoreAnalyticsUtilTarget(b) : this.options.analyticsTarget;
@@ -276,31 +282,34 @@ export class FirestoreBackend extends Backend {
     const target = targetOf(q);
     if (target === "nothing") return null;
     const db = started.clients.database;
+    const observer = (kind: "collection" | "document") => ({
+      error: (e: unknown) => Log.info(`${P}query ${kind} error (${printed}) / ${String(e)}`),
+      complete: () => Log.info(`${P}query ${kind} done (${printed})`),
+    });
+    const deliver = (kind: "collection" | "document", docs: Iterable<{ id: string; data: CloudData }>) => {
+      const ids: string[] = [];
+      const byId = new Map<string, BackendData>();
+      for (const d of docs) {
+        ids.push(d.id);
+        byId.set(d.id, fromBackendMap(d.data));
+      }
+      Log.info(`${P}query ${kind} onData (${printed}) x ${ids.length}`);
+      try {
+        callback(ids, byId);
+      } catch (e) {
+        // A document callback's failure is reported like a collection callback's
+        // instead of escaping into the database client's delivery.
+        crashReporter().captureException(e, stackOf(e));
+        Log.info(`${P}onData/callback exception: ${String(e)} (${printed})`);
+      }
+    };
     if (target === "collection") {
       const cq = this._collectionQuery(q);
       if (cq === null) {
         Log.info(`${P}query collection error (${printed}) / invalid target: ids must be single path segments`);
         return null;
       }
-      return db.listenQuery(cq, {
-        next: (snapshot) => {
-          const ids: string[] = [];
-          const docs = new Map<string, BackendData>();
-          for (const d of snapshot.docs) {
-            ids.push(d.id);
-            docs.set(d.id, fromBackendMap(d.data));
-          }
-          Log.info(`${P}query collection onData (${printed}) x ${ids.length}`);
-          try {
-            callback(ids, docs);
-          } catch (e) {
-            crashReporter().captureException(e, stackOf(e));
-            Log.info(`${P}onData/callback exception: ${String(e)} (${printed})`);
-          }
-        },
-        error: (e) => Log.info(`${P}query collection error (${printed}) / ${String(e)}`),
-        complete: () => Log.info(`${P}query collection done (${printed})`),
-      });
+      return db.listenQuery(cq, { next: (snapshot) => deliver("collection", snapshot.docs), ...observer("collection") });
     }
     const path = this._documentReference(q);
     if (path === null) {
@@ -308,24 +317,8 @@ export class FirestoreBackend extends Backend {
       return null;
     }
     return db.listenDocument(path, {
-      next: (snapshot) => {
-        const ids: string[] = [];
-        const docs = new Map<string, BackendData>();
-        if (snapshot.data !== null) {
-          ids.push(snapshot.id);
-          docs.set(snapshot.id, fromBackendMap(snapshot.data));
-        }
-        Log.info(`${P}query document onData (${printed}) x ${ids.length}`);
-        try {
-          callback(ids, docs);
-        } catch (e) {
-          // Reported like a collection callback's failure instead of escaping the listener.
-          crashReporter().captureException(e, stackOf(e));
-          Log.info(`${P}onData/callback exception: ${String(e)} (${printed})`);
-        }
-      },
-      error: (e) => Log.info(`${P}query document error (${printed}) / ${String(e)}`),
-      complete: () => Log.info(`${P}query document done (${printed})`),
+      next: (snapshot) => deliver("document", snapshot.data === null ? [] : [{ id: snapshot.id, data: snapshot.data }]),
+      ...observer("document"),
     });
   }
 
@@ -386,7 +379,7 @@ export class FirestoreBackend extends Backend {
     const printed = printBackendCall(call);
     if (verbose) {
       Log.info(`${P}-> call (${printed})`);
-      if (data !== null) Log.info(` -> arguments: '${renderData(data)}'`);
+      if (data !== null) Log.info(` -> arguments: '${renderOrFailure(data)}'`);
     }
     const t0 = performance.now();
     let responseData: unknown = undefined;
@@ -430,15 +423,7 @@ export class FirestoreBackend extends Backend {
     }
     if (verbose) {
       Log.info(`${P}<- call (${printed}) ${Math.trunc(performance.now() - t0)}ms`);
-      if (responseData !== undefined && responseData !== null) {
-        let rendered: string;
-        try {
-          rendered = renderData(responseData);
-        } catch (e) {
-          rendered = String(e);
-        }
-        Log.info(`${P}<- DATA: '${rendered}'`);
-      }
+      if (responseData !== undefined && responseData !== null) Log.info(`${P}<- DATA: '${renderOrFailure(responseData)}'`);
       if (error !== null) Log.info(`${P}<- ERROR: '${error.name}'`);
       if (message !== null) Log.info(`${P}<- ERROR_MESSAGE: '${message}'`);
     }
@@ -613,6 +598,15 @@ export function renderData(value: unknown): string {
   if (isPlainMap(masked)) return JSON.stringify(toJsonMap(masked), null, 2);
   if (typeof masked === "string") return masked;
   return String(masked);
+}
+
+/** Rendered data, or the rendering's failure in its place: logging never fails a call. */
+function renderOrFailure(value: unknown): string {
+  try {
+    return renderData(value);
+  } catch (e) {
+    return String(e);
+  }
 }
 
 function toJsonMap(m: Record<string, unknown>): Record<string, unknown> {

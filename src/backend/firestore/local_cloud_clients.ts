@@ -14,9 +14,11 @@ import {
   type CloudFunctions,
   CloudGeoPoint,
   type CloudHttp,
+  fetchCloudHttp,
   type CloudMessaging,
   type CloudObserver,
   CloudPlatformError,
+  platformAuthCode,
   type CloudQuery,
   type CloudQuerySnapshot,
   CloudServerTimestamp,
@@ -176,12 +178,7 @@ export class LocalCloudClients implements CloudClients {
       },
       requestPermission: async () => ({ alert: true, badge: true, sound: true }),
     };
-    this.http = {
-      post: async (url, headers, body) => {
-        const res = await this.fetchFn(url, { method: "POST", headers, body });
-        return { status: res.status, body: await res.text() };
-      },
-    };
+    this.http = fetchCloudHttp(this.fetchFn);
   }
 
   functions(_region: string | null): CloudFunctions {
@@ -270,15 +267,8 @@ class LocalCloudUser implements CloudUser {
   }
 }
 
-const AUTH_CODES: Record<string, string> = {
-  "auth/invalid-verification-code": "ERROR_INVALID_VERIFICATION_CODE",
-  "auth/code-expired": "ERROR_INVALID_VERIFICATION_CODE",
-  "auth/invalid-verification-id": "ERROR_INVALID_VERIFICATION_ID",
-  "auth/invalid-phone-number": "ERROR_INVALID_PHONE_NUMBER",
-};
-
 function authError(e: unknown): unknown {
-  if (e instanceof CloudPlatformError && AUTH_CODES[e.code]) return new CloudPlatformError(AUTH_CODES[e.code], e.message, e.details);
+  if (e instanceof CloudPlatformError && platformAuthCode(e.code) !== e.code) return new CloudPlatformError(platformAuthCode(e.code), e.message, e.details);
   return e;
 }
 
