@@ -1,3 +1,4 @@
+import type { Subscription } from "rxjs";
 import type { Backend, BackendData, BackendQuery } from "../../backend/backend";
 import { BackendQueryFactory, BackendQueryField_TIMESTAMP, BackendQueryField_USER_ID } from "../../backend/backend";
 import { appLifecycle, type AppLifecycle, type AppLifecycleObserver, type AppLifecycleState } from "../../platform/app_lifecycle/app_lifecycle";
@@ -29,6 +30,8 @@ export class UserMetaBloc implements AppLifecycleObserver {
   private metaLoaded: Deferred | null = null;
   private userSeenCompleter: Deferred | null = null;
   private readonly permissions: PermissionService;
+  private readonly lifecycle: AppLifecycle;
+  private readonly userSubscription: Subscription;
 
   constructor(
     private readonly backend: Backend,
@@ -41,9 +44,16 @@ export class UserMetaBloc implements AppLifecycleObserver {
       .withSubCollection("meta")
       .create();
     void backend.listen(this, () => this.onDisconnected(), { onConnected: () => this.onConnected() });
-    userBloc.user.subscribe((u) => this.onUser(u));
+    this.userSubscription = userBloc.user.subscribe((u) => this.onUser(u));
     void backend.registerQuery(this.metaQuery, (ids, docs) => this.onSnapshot(ids, docs));
-    (deps.lifecycle ?? appLifecycle()).addObserver(this);
+    this.lifecycle = deps.lifecycle ?? appLifecycle();
+    this.lifecycle.addObserver(this);
+  }
+
+  /** Stops following the user and the app lifecycle (when the component set is replaced). */
+  dispose(): void {
+    this.lifecycle.removeObserver(this);
+    this.userSubscription.unsubscribe();
   }
 
   private onConnected(): void {
