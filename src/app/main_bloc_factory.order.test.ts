@@ -66,7 +66,7 @@ describe("MainBlocFactory order", () => {
     vi.useRealTimers();
   });
 
-  it("consumer set: rows before the builder in dependency order, the last rows each just before its registration", () => {
+  it("consumer set: most components before the builder in dependency order, the last ones each just before its registration", () => {
     MainBlocFactory.blocProviders(AppBundleMain.instance, new RootNavigationBloc(), new InMemoryBackend(), null, null);
     expect(events).toEqual([
       "new UserBloc",
@@ -115,7 +115,7 @@ describe("MainBlocFactory order", () => {
     ]);
   });
 
-  it("installer set: its own rows, the sign-in component during registration", () => {
+  it("installer set: its own components, the sign-in component during registration", () => {
     MainBlocFactory.blocProviders(AppBundleWorkInstaller.instance, new RootNavigationBloc(), new InMemoryBackend(), null, null);
     expect(events).toEqual([
       "new UserBloc",
