@@ -225,7 +225,7 @@ export class IntercomBloc implements AppLifecycleObserver {
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (this.freshMode) {
-      void this._initFreshDeskIfNeeded();
+      void this._initFreshDeskIfNeeded().catch((e) => Log.info(`FRESHDESK ${String(e)}`));
       return;
     }
     if (state === "resumed" || state === "paused") void this._updateIntercomLoginState().catch((e) => Log.info(`INTERCOM ${String(e)}`));
@@ -290,7 +290,7 @@ export class IntercomBloc implements AppLifecycleObserver {
       .catch(() => undefined);
     this.push.onTokenRefresh.subscribe((t) => client.setPushRegistrationToken(t));
     this.push.onMessage.subscribe((m) => {
-      void _freshdeskHandleFreshchatNotification(client, m.data);
+      void _freshdeskHandleFreshchatNotification(client, m.data).catch((e) => Log.debug(`FRESHDESK ${String(e)}`));
       Log.debug(`Notification Content: ${JSON.stringify(maskSecrets(m.data))}`);
     });
     this.push.onBackgroundMessage((m) => _freshdeskMyBackgroundMessageHandler(client, m));
