@@ -10,6 +10,7 @@ import { BrainBloc } from "../blocs/user/brain_bloc";
 import { UserBloc } from "../blocs/user/user_bloc";
 import { UserFeedbackBloc } from "../blocs/user/user_feedback_bloc";
 import { UserMetaBloc } from "../blocs/user/user_meta_bloc";
+import { appLifecycle } from "../platform/app_lifecycle/app_lifecycle";
 import { ValueSubject } from "../utils/value_subject";
 import { AppDataFusionBloc, AppDataFusionBlocImpl } from "./app_data_fusion/app_data_fusion_bloc";
 import { AppBundleMain, AppBundleWorkInstaller } from "./app_bundle/app_bundle";
@@ -79,6 +80,17 @@ describe("MainBlocFactory", () => {
     const notifier = p.of(BackgroundLockNotifierBloc) as unknown as { _lockIds: Subject<string> };
     notifier._lockIds.next("L");
     expect(nav.links.map((l) => [l.type, l.source, l.lockId, l.keyId])).toEqual([["favorite", "unknown", "L", null]]);
+  });
+
+  it("a disposed set no longer follows the app lifecycle", () => {
+    const p = MainBlocFactory.blocProviders(AppBundleMain.instance, null, new InMemoryBackend(), null, null);
+    const observers = [p.of(NotificationsBloc), p.of(UserMetaBloc), p.of(IntercomBloc)].map((b) => vi.spyOn(b, "didChangeAppLifecycleState"));
+    appLifecycle().emit("resumed");
+    expect(observers.map((o) => o.mock.calls.length)).toEqual([1, 1, 1]);
+    p.dispose();
+    appLifecycle().emit("paused");
+    appLifecycle().emit("resumed");
+    expect(observers.map((o) => o.mock.calls.length)).toEqual([1, 1, 1]);
   });
 
   it("the installer set has its own types only", () => {

@@ -1,7 +1,7 @@
 // Creates the app-wide components of a variant once, in dependency order, wires
 // the streams that feed each other, and registers them in a new registry around
 // the app frame. Domain components that do not exist yet are fed through the small
-// stream interfaces of domain_ports.ts; their rows join with their features.
+// stream interfaces of domain_ports.ts; they are built here when their features exist.
 
 import type { ReactNode } from "react";
 import type { Observable } from "rxjs";
@@ -120,8 +120,8 @@ export class MainBlocFactory {
     const userBloc = new UserBloc(backend, true, { scheduler });
     const brainBloc = new BrainBloc(backend);
     const userMetaBloc = new UserMetaBloc(backend, userBloc);
-    // rows 4 to 13 (vendor connections and locks, roles, locks, user events, keys,
-    // paths, key events, key usage, favourites) join with the domain components
+    // here come the vendor connections and locks, roles, locks, user events, keys,
+    // paths, key events, key usage and favourites, with the domain components
     const notificationsBloc = new NotificationsBloc(backend);
     const userFeedbackBloc = new UserFeedbackBloc(backend, userBloc);
     const settingsBloc = new SettingsBloc(options.devices ?? userBloc.devices);
@@ -133,7 +133,7 @@ export class MainBlocFactory {
     const backgroundLockNotifierBloc = new BackgroundLockNotifierBloc(domain.favoritesBloc);
     const bluetoothPermissionsBloc = new BluetoothPermissionsBlocImpl(undefined, { scheduler });
     const intercomBloc = new IntercomBloc(userBloc, settingsBloc);
-    // rows 26 to 43 (lock SDK, key caching to nearby detection, link sources) join with their features
+    // here come the lock SDK, key caching to nearby detection and the link sources, with their features
     const nfcBloc = new NfcBloc({ scheduler });
     const nudgeUserNavigationBloc = new NudgeUserNavigationBloc(domain.keyBloc, settingsBloc, userMetaBloc);
 
@@ -218,7 +218,7 @@ export class MainBlocFactory {
     ensureSimulatedAppChannels();
     const scheduler = options.scheduler ?? defaultScheduler;
     const userBloc = new UserBloc(backend, false, { scheduler });
-    // rows 2 to 4 (user events, keys, key events) join with the domain components
+    // here come the user events, keys and key events, with the domain components
     const phoneNumberBloc = new PhoneNumberBloc(userBloc, deviceLocale());
     const remoteConfigBloc = new RemoteConfigBloc(backend);
     const killSwitchBloc = new KillSwitchBloc(remoteConfigBloc);

@@ -77,6 +77,9 @@ export class IntercomBloc implements AppLifecycleObserver {
   private readonly platform: () => SimulatedPlatform;
   private readonly now: () => Date;
   private readonly userHash: IntercomUserHashSource;
+  private readonly lifecycle: AppLifecycle;
+  private readonly userSubscription: Subscription;
+  private disposed = false;
 
   constructor(
     private readonly userBloc: UserBloc,
@@ -90,18 +93,33 @@ export class IntercomBloc implements AppLifecycleObserver {
     this.platform = deps.platform ?? (() => appConfig().platform);
     this.now = deps.now ?? (() => new Date());
     this.userHash = deps.userHash ?? backendUserHashSource(userBloc);
-    (deps.lifecycle ?? appLifecycle()).addObserver(this);
+    this.lifecycle = deps.lifecycle ?? appLifecycle();
+    this.lifecycle.addObserver(this);
     void this._getInt(IntercomBloc.windowKey)
       .then((v) => {
+        if (this.disposed) return;
         if (v !== null) this._timeLimit = new Date(v);
         this._hasLoadedTimeLimit = true;
         return this._updateIntercomLoginState();
       })
       .catch((e) => Log.info(`INTERCOM load limit ${String(e)}`));
-    userBloc.user.pipe(distinctUntilChanged<UserModel | null>(UserModel.equal)).subscribe((u) => {
+    this.userSubscription = userBloc.user.pipe(distinctUntilChanged<UserModel | null>(UserModel.equal)).subscribe((u) => {
       const p = u === null ? this.logout() : this._updateIntercomLoginState();
       void p.catch((e) => Log.info(`INTERCOM ${String(e)}`));
     });
+  }
+
+  /**
+   * Stops following the user and the app lifecycle when the component set is
+   * replaced: the messenger client is shared, so a set of an earlier environment
+   * must not log its user in or out of it any more.
+   */
+  dispose(): void {
+    this.disposed = true;
+    this.lifecycle.removeObserver(this);
+    this.userSubscription.unsubscribe();
+    this._freshdeskUserSubscription?.unsubscribe();
+    this._freshdeskUserSubscription = null;
   }
 
   private get freshMode(): boolean {
@@ -207,7 +225,7 @@ export class IntercomBloc implements AppLifecycleObserver {
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (this.freshMode) {
-      void this._initFreshDeskIfNeeded();
+      void this._initFreshDeskIfNeeded().catch((e) => Log.info(`FRESHDESK ${String(e)}`));
       return;
     }
     if (state === "resumed" || state === "paused") void this._updateIntercomLoginState().catch((e) => Log.info(`INTERCOM ${String(e)}`));
@@ -216,7 +234,7 @@ export class IntercomBloc implements AppLifecycleObserver {
   // ---- Freshchat (developer mode) -------------------------------------------
 
   private async _initFreshDeskIfNeeded(): Promise<void> {
-    if (this._freshdeskIsInitialised) return;
+    if (this._freshdeskIsInitialised || this.disposed) return;
     this._freshdeskIsInitialised = true;
     const c = appConfig();
     this.freshchat().init(c.freshchatAppId, c.freshchatAppKey, {
@@ -272,7 +290,7 @@ export class IntercomBloc implements AppLifecycleObserver {
       .catch(() => undefined);
     this.push.onTokenRefresh.subscribe((t) => client.setPushRegistrationToken(t));
     this.push.onMessage.subscribe((m) => {
-      void _freshdeskHandleFreshchatNotification(client, m.data);
+      void _freshdeskHandleFreshchatNotification(client, m.data).catch((e) => Log.debug(`FRESHDESK ${String(e)}`));
       Log.debug(`Notification Content: ${JSON.stringify(maskSecrets(m.data))}`);
     });
     this.push.onBackgroundMessage((m) => _freshdeskMyBackgroundMessageHandler(client, m));

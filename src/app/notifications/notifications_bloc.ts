@@ -15,6 +15,7 @@ export class NotificationsBloc implements AppLifecycleObserver {
   readonly pushActivated = new ValueSubject<boolean>();
   private readonly permissions: PermissionService;
   private readonly platform: () => SimulatedPlatform;
+  private readonly lifecycle: AppLifecycle;
 
   constructor(
     private readonly backend: Backend | null,
@@ -23,7 +24,13 @@ export class NotificationsBloc implements AppLifecycleObserver {
     this.permissions = deps.permissions ?? permissionService();
     this.platform = deps.platform ?? (() => appConfig().platform);
     void this._updatePushActivated().catch(() => undefined);
-    (deps.lifecycle ?? appLifecycle()).addObserver(this);
+    this.lifecycle = deps.lifecycle ?? appLifecycle();
+    this.lifecycle.addObserver(this);
+  }
+
+  /** Stops following the app lifecycle (when the component set is replaced). */
+  dispose(): void {
+    this.lifecycle.removeObserver(this);
   }
 
   private async _updatePushActivated(): Promise<void> {

@@ -43,7 +43,7 @@ export class AlertMessagesBloc {
     this.packageInfo = deps.packageInfo ?? packageInfoSource();
     this.platform = deps.platform ?? (() => appConfig().platform);
     this.query = new BackendQueryFactory().withCollection("appAlertMessages").create();
-    void this._initAsync();
+    void this._initAsync().catch((e) => Log.error(`AlertMessagesBloc: ${String(e)}`));
   }
 
   private async _initAsync(): Promise<void> {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { flush, InMemoryBackend } from "../../backend/testing/in_memory_backend";
-import { InMemoryPreferencesStore } from "../../platform/preferences/preferences_store";
+import { InMemoryPreferencesStore, type Preferences } from "../../platform/preferences/preferences_store";
+import { Deferred } from "../../utils/deferred";
 import { UserBloc } from "./user_bloc";
 import { UserFeedbackBloc, UserFeedbackEmailConsents, localIsoWithoutZone } from "./user_feedback_bloc";
 import { testUserDeps } from "./test_support";
@@ -78,5 +79,28 @@ describe("UserFeedbackBloc", () => {
   ])("isValidEmail(%s) = %s", async (text, valid) => {
     const { bloc } = await setup();
     expect(bloc.isValidEmail(text)).toBe(valid);
+  });
+
+  it("a result still reading the legacy mark at a sign-out is dropped", async () => {
+    const gate = new Deferred<void>();
+    const prefs = new (class extends InMemoryPreferencesStore {
+      override async getInstance(): Promise<Preferences> {
+        await gate.promise;
+        return super.getInstance();
+      }
+    })();
+    const backend = new InMemoryBackend();
+    backend.seed(`users/${ME}`, {});
+    backend.seed(`users/${ME}/feedback/email`, { email: "kari@example.no", consents: {} });
+    const bloc = new UserFeedbackBloc(backend, new UserBloc(backend, false, testUserDeps()), prefs);
+    let pulses = 0;
+    bloc.listen(() => pulses++);
+    backend.signIn(ME);
+    await flush(40);
+    backend.signOut();
+    gate.resolve();
+    await flush(40);
+    expect([bloc.getRegisteredEmail(), bloc.shouldGiveAppRating, pulses]).toEqual([null, false, 0]);
+    expect(backend.writes).toEqual([]);
   });
 });

@@ -55,6 +55,9 @@ export class UserFeedbackBloc {
   private _registeredEmail: string | null = null;
   private _registeredEmailConsents: UserFeedbackEmailConsents[] | null = null;
   private results: Promise<void> = Promise.resolve();
+  // Counts sign-outs, so a result still waiting for the legacy mark is dropped
+  // when its user has gone meanwhile.
+  private disconnections = 0;
 
   constructor(
     private readonly backend: Backend,
@@ -74,6 +77,7 @@ export class UserFeedbackBloc {
   }
 
   private onDisconnect(): void {
+    this.disconnections++;
     this._appRatingComment = null;
     this._canGiveAppRating = null;
     this._whichStatementDescribesYouBest = null;
@@ -82,9 +86,11 @@ export class UserFeedbackBloc {
   }
 
   private async applyResult(ids: string[], docs: Map<string, BackendData>): Promise<void> {
+    const disconnections = this.disconnections;
     this._canGiveAppRating = !ids.includes(_appRating_KEY);
     if (this._canGiveAppRating) {
       const legacy = await this._loadLegacyAppReviewTimestamp();
+      if (this.disconnections !== disconnections) return;
       if (legacy !== null) {
         void this._writeToBackend(
           { rating: -1, debug: "imported from legacy, rating can be found in olf appFeedback collection" },

@@ -74,6 +74,22 @@ describe("UserMetaBloc", () => {
     expect(analytics.events.some((e) => typeof e.parameters?.durationMs === "number")).toBe(true);
   });
 
+  it("a name set after the sign-in is written once, with the name timer and, after a picture, the name-and-picture timer", async () => {
+    const { backend } = await setup({ data: { userCreated: created, userHasOrHadProfileImage: true, userHasPushEnabled: true } }, { created });
+    backend.writes.length = 0;
+    backend.seed(`users/${ME}`, { name: "Kari", created });
+    await flush(40);
+    backend.seed(`users/${ME}`, { name: "", created });
+    await flush(40);
+    backend.seed(`users/${ME}`, { name: "Ola", created });
+    await flush(40);
+    expect(writesTo(backend, "data")).toEqual([{ userHasProfileName: true, userHasOrHadProfileName: true }]);
+    expect(analytics.names().filter((n) => n.startsWith("timerNewUserUntilProfile"))).toEqual([
+      "timerNewUserUntilProfileName",
+      "timerNewUserUntilProfileNameAndImage",
+    ]);
+  });
+
   it("a resume while signed in counts an opening; nothing is written once signed out", async () => {
     const { backend, lifecycle } = await setup({ usage: { timesOpenedAppAfterLogin: 4 } });
     lifecycle.emit("resumed");

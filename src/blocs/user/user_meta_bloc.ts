@@ -1,3 +1,4 @@
+import type { Subscription } from "rxjs";
 import type { Backend, BackendData, BackendQuery } from "../../backend/backend";
 import { BackendQueryFactory, BackendQueryField_TIMESTAMP, BackendQueryField_USER_ID } from "../../backend/backend";
 import { appLifecycle, type AppLifecycle, type AppLifecycleObserver, type AppLifecycleState } from "../../platform/app_lifecycle/app_lifecycle";
@@ -29,6 +30,8 @@ export class UserMetaBloc implements AppLifecycleObserver {
   private metaLoaded: Deferred | null = null;
   private userSeenCompleter: Deferred | null = null;
   private readonly permissions: PermissionService;
+  private readonly lifecycle: AppLifecycle;
+  private readonly userSubscription: Subscription;
 
   constructor(
     private readonly backend: Backend,
@@ -41,9 +44,16 @@ export class UserMetaBloc implements AppLifecycleObserver {
       .withSubCollection("meta")
       .create();
     void backend.listen(this, () => this.onDisconnected(), { onConnected: () => this.onConnected() });
-    userBloc.user.subscribe((u) => this.onUser(u));
+    this.userSubscription = userBloc.user.subscribe((u) => this.onUser(u));
     void backend.registerQuery(this.metaQuery, (ids, docs) => this.onSnapshot(ids, docs));
-    (deps.lifecycle ?? appLifecycle()).addObserver(this);
+    this.lifecycle = deps.lifecycle ?? appLifecycle();
+    this.lifecycle.addObserver(this);
+  }
+
+  /** Stops following the user and the app lifecycle (when the component set is replaced). */
+  dispose(): void {
+    this.lifecycle.removeObserver(this);
+    this.userSubscription.unsubscribe();
   }
 
   private onConnected(): void {
@@ -199,31 +209,30 @@ export class UserMetaBloc implements AppLifecycleObserver {
   }
 
   private async _registerUserHasProfileName(): Promise<void> {
-    await this._pending();
-    const data = this.currentData;
-    if (data === null || this.nameFlag) return;
-    this.nameFlag = true;
-    const fields: Record<string, unknown> = {};
-    if (data.userHasProfileName !== true) fields.userHasProfileName = true;
-    if (data.userHasOrHadProfileName !== true) {
-      fields.userHasOrHadProfileName = true;
-      this.logTimer(AnalyticsTimer.newUserUntilProfileName, data.userCreated);
-      if (data.userHasOrHadProfileImage === true) this.logTimer(AnalyticsTimer.newUserUntilProfileNameAndImage, data.userCreated);
-    }
-    if (Object.keys(fields).length > 0) this._pushDynamicsToCollection("data", fields);
+    await this._registerProfileMilestone("name");
   }
 
   private async _registerUserHasProfileImage(): Promise<void> {
+    await this._registerProfileMilestone("picture");
+  }
+
+  // The name and the picture milestones differ only in their flags and timers.
+  private async _registerProfileMilestone(kind: "name" | "picture"): Promise<void> {
     await this._pending();
     const data = this.currentData;
-    if (data === null || this.pictureFlag) return;
-    this.pictureFlag = true;
+    const isName = kind === "name";
+    if (data === null || (isName ? this.nameFlag : this.pictureFlag)) return;
+    if (isName) this.nameFlag = true;
+    else this.pictureFlag = true;
+    const has = isName ? "userHasProfileName" : "userHasProfileImage";
+    const hasOrHad = isName ? "userHasOrHadProfileName" : "userHasOrHadProfileImage";
+    const otherHasOrHad = isName ? data.userHasOrHadProfileImage : data.userHasOrHadProfileName;
     const fields: Record<string, unknown> = {};
-    if (data.userHasProfileImage !== true) fields.userHasProfileImage = true;
-    if (data.userHasOrHadProfileImage !== true) {
-      fields.userHasOrHadProfileImage = true;
-      this.logTimer(AnalyticsTimer.newUserUntilProfileImage, data.userCreated);
-      if (data.userHasOrHadProfileName === true) this.logTimer(AnalyticsTimer.newUserUntilProfileNameAndImage, data.userCreated);
+    if (data[has] !== true) fields[has] = true;
+    if (data[hasOrHad] !== true) {
+      fields[hasOrHad] = true;
+      this.logTimer(isName ? AnalyticsTimer.newUserUntilProfileName : AnalyticsTimer.newUserUntilProfileImage, data.userCreated);
+      if (otherHasOrHad === true) this.logTimer(AnalyticsTimer.newUserUntilProfileNameAndImage, data.userCreated);
     }
     if (Object.keys(fields).length > 0) this._pushDynamicsToCollection("data", fields);
   }

@@ -1,5 +1,5 @@
 import { appConfig } from "../../app/app_config";
-import { platformChannels, type PlatformChannels } from "../method_channel/method_channel";
+import { platformChannels, recordCall, type PlatformChannels } from "../method_channel/method_channel";
 
 // The background lock notifier's platform end. The app sends nothing on these
 // channels; this side only answers, so that a call would not fail.
@@ -21,7 +21,7 @@ export class SimulatedBackgroundLockNotifierSide {
 
   install(): this {
     this.channels.setMethodCallHandler(this.channelName, (method) => {
-      this.calls.push(method);
+      recordCall(this.calls, method);
       return null;
     });
     return this;

@@ -1,5 +1,5 @@
 import { appConfig } from "../../app/app_config";
-import { platformChannels, type PlatformChannels } from "../method_channel/method_channel";
+import { platformChannels, recordCall, type PlatformChannels } from "../method_channel/method_channel";
 
 // The Bluetooth-permission helper's end of the ".bluetoothPermissions" channel.
 // A browser has no adapter or Bluetooth permission of its own, so the state is
@@ -23,7 +23,7 @@ export class SimulatedBluetoothPermissionsSide {
 
   install(): this {
     this.channels.setMethodCallHandler(this.channelName, (method) => {
-      this.calls.push(method);
+      recordCall(this.calls, method);
       if (method === "permissions") return this.answerOverride !== undefined ? this.answerOverride : { ...this.state };
       if (method === "requestPermissions") {
         if (this.grantOnRequest) this.state = { ...this.state, permissionGranted: true, locationGranted: true };

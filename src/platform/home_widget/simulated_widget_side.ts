@@ -1,5 +1,5 @@
 import { appConfig } from "../../app/app_config";
-import { platformChannels, type PlatformChannels } from "../method_channel/method_channel";
+import { platformChannels, recordCall, type PlatformChannels } from "../method_channel/method_channel";
 
 // The home-screen widget's end of the ".widget" channel: it keeps the last lists
 // the app sent, which is all a widget would draw from.
@@ -9,6 +9,7 @@ export function widgetChannelName(): string {
 }
 
 export class SimulatedWidgetSide {
+  /** The latest calls (a long run does not grow this without end). */
   readonly received: { method: string; args: unknown }[] = [];
 
   constructor(
@@ -18,7 +19,7 @@ export class SimulatedWidgetSide {
 
   install(): this {
     this.channels.setMethodCallHandler(this.channelName, (method, args) => {
-      this.received.push({ method, args });
+      recordCall(this.received, { method, args });
       return null;
     });
     return this;

@@ -27,6 +27,12 @@ function encode(value: unknown): unknown {
   throw new Error(`Invalid argument for the standard codec: ${typeof value}`);
 }
 
+/** Appends to a simulated side's call history, keeping only the latest `limit` entries. */
+export function recordCall<T>(history: T[], entry: T, limit = 50): void {
+  history.push(entry);
+  if (history.length > limit) history.splice(0, history.length - limit);
+}
+
 export class PlatformChannels {
   private readonly handlers = new Map<string, MethodCallHandler>();
   private readonly events = new Map<string, Subject<unknown>>();

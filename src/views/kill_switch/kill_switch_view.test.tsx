@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setAppConfigForTests } from "../../app/app_config";
+import { Navigator, Route } from "../../app/app_navigation/navigator";
+import { NavigatorHost } from "../../app/app_navigation/navigator_host";
 import { RecordingAnalytics } from "../../blocs/user/test_support";
 import { RecordingAddressOpener, setAddressOpener } from "../../platform/address_opener/address_opener";
 import { AnalyticsUtil } from "../../utils/analytics_util";
@@ -42,5 +44,28 @@ describe("version gate screens", () => {
     fireEvent.click(screen.getByTestId("killswitch-alert-item"));
     expect(opener.opened).toHaveLength(1);
     expect(analytics.names()).toEqual(["killswitch_warning_link_pressed"]);
+  });
+
+  it("a store link that is neither https nor an allowed scheme is not opened", () => {
+    setAppConfigForTests({ platform: "ios", downloadLink: "javascript:alert(1)" });
+    render(<YozTheme><KillSwitchView /></YozTheme>);
+    fireEvent.click(screen.getByText("Update the app in App Store"));
+    expect([opener.opened, opener.refused]).toEqual([[], ["javascript:alert(1)"]]);
+  });
+
+  it("the back button cannot leave the blocking screen", async () => {
+    const navigator = new Navigator({
+      onGenerateRoute: (s) =>
+        new Route({ settings: s, kind: "none", buildPage: () => (s.name === "/killSwitch" ? <KillSwitchView /> : <p>home</p>) }),
+    });
+    render(<YozTheme><NavigatorHost navigator={navigator} initialRoute="/" /></YozTheme>);
+    act(() => void navigator.pushNamed("/killSwitch"));
+    let popped = true;
+    await act(async () => {
+      popped = await navigator.maybePop();
+    });
+    expect(popped).toBe(false);
+    expect(navigator.routes.map((r) => r.settings.name)).toEqual(["/", "/killSwitch"]);
+    expect(screen.getByTestId("killswitch-view")).toBeTruthy();
   });
 });
