@@ -102,3 +102,30 @@ describe("UserMetaBloc", () => {
     expect(backend.writes).toEqual([]);
   });
 });
+
+describe("UserMetaBloc across accounts", () => {
+  it("the start registration of an account that signed out during the permission check is not written for the next one", async () => {
+    const OTHER = "+4740000002";
+    const backend = new InMemoryBackend();
+    const waiting: (() => void)[] = [];
+    const permissions = new (class extends SimulatedPermissionService {
+      override async isNotificationGranted(): Promise<boolean> {
+        await new Promise<void>((r) => waiting.push(r));
+        return true;
+      }
+    })();
+    backend.seed(`users/${ME}`, { name: "Kari", created });
+    backend.seed(`users/${OTHER}`, { created });
+    const userBloc = new UserBloc(backend, false, testUserDeps());
+    new UserMetaBloc(backend, userBloc, { permissions, lifecycle: new AppLifecycle() });
+    backend.signIn(ME);
+    await flush(40);
+    backend.signOut();
+    backend.signIn(OTHER);
+    await flush(40);
+    for (const release of waiting) release();
+    await flush(40);
+    const kariFields = backend.writes.filter((w) => w.path === `users/${OTHER}/meta/data` && "userHasProfileName" in (w.data as object));
+    expect(kariFields).toEqual([]);
+  });
+});

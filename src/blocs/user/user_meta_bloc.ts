@@ -185,6 +185,8 @@ export class UserMetaBloc implements AppLifecycleObserver {
       if (data.userHasOrHadProfileImage !== true) fields.userHasOrHadProfileImage = true;
     }
     await this.pushEnabledChange(data, fields);
+    // another account may have signed in while the permission was checked
+    if (this.userBloc.user.valueOrUndefined?.id !== user.id) return;
     this._pushDynamicsToCollection("data", fields);
   }
 
