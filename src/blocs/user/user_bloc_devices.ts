@@ -12,6 +12,7 @@ import type { SettingsDevicePreferences } from "../../app/settings/settings_bloc
 import { DeviceId } from "./device_id";
 import { DeviceLogic } from "./device_logic";
 import { DeviceModel } from "./device_model";
+import { currentWindowMetrics, type WindowMetrics } from "../../platform/window_metrics/window_metrics";
 
 // The device part of the user: this phone's record in users/{id}/devices and the
 // rule that an account stays signed in only on the phone with the newest manual
@@ -19,26 +20,6 @@ import { DeviceModel } from "./device_model";
 
 const P = "📲📲📲UserDeviceBloc: ";
 export const loginGracePeriodMs = 10_000;
-
-export interface WindowMetrics {
-  textScaleFactor: number;
-  textBold: boolean;
-  width: number;
-  height: number;
-  pixelRatio: number;
-}
-
-export function currentWindowMetrics(): WindowMetrics {
-  if (typeof window === "undefined") return { textScaleFactor: 1, textBold: false, width: 390, height: 844, pixelRatio: 1 };
-  let scale = 1;
-  try {
-    const px = parseFloat(getComputedStyle(document.documentElement).fontSize);
-    if (px > 0) scale = px / 16;
-  } catch {
-    // keep 1
-  }
-  return { textScaleFactor: scale, textBold: false, width: window.innerWidth, height: window.innerHeight, pixelRatio: window.devicePixelRatio || 1 };
-}
 
 export interface UserBlocDevicesDeps {
   scheduler?: Scheduler;
