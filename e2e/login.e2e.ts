@@ -150,6 +150,8 @@ test("the kill switch blocks the app until the version is allowed again", async 
   await top(page, "/onboarding").waitFor({ timeout: 15_000 });
   cloud.setDocument("appConfig/dorvi-app", { killswitch_oldestAllowedVersion: "99.0.0" }, { merge: true });
   await top(page, "/killSwitch").waitFor({ timeout: 15_000 });
+  await top(page, "/killSwitch").getByTestId("killswitch-view").waitFor();
+  await top(page, "/killSwitch").getByRole("heading", { name: /Please update your/ }).waitFor();
   await page.goBack();
   await page.waitForTimeout(500);
   expect(await top(page, "/killSwitch").count()).toBe(1);

@@ -35,7 +35,8 @@ export function DeviceAuthView(props: { scheduler?: Scheduler }): ReactNode {
     let ok = false;
     try {
       const auth = navigationBloc.deviceAuth;
-      ok = auth ? await auth.requestDeviceAuth(reasonRef.current) : true;
+      // without an authenticator the gate stays shut
+      ok = auth ? await auth.requestDeviceAuth(reasonRef.current) : false;
     } catch (e) {
       Log.info(`DeviceAuthView: authentication error: ${String(e)}`);
       ok = false;

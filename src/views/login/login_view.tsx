@@ -91,6 +91,8 @@ export function LoginView(): ReactNode {
           label={loc.loc(LoginLocalization.phoneAuth_mobileNumberHeader)}
           onChange={(text) =>
             state.changeUserTextInput(text, (evaluated) => {
+              // a keystroke made while this text was evaluated wins
+              if (controller.text !== text) return;
               controller.text = evaluated;
               requestAnimationFrame(putCursorAtEnd);
             })
@@ -113,7 +115,7 @@ export function LoginView(): ReactNode {
     .space15()
     .widget(
       sessionState === PhoneAuthSessionState.readyToLoginWithPhoneNumber ? (
-        YozButton.centerHighlighted(context, valid, () => void state.confirm(), loc.loc(LoginLocalization.phoneAuth_verifyMobileNumberButton), {
+        YozButton.centerHighlighted(context, valid, () => void state.confirm().catch((e: unknown) => Log.error(`LoginView: confirm: ${String(e)}`)), loc.loc(LoginLocalization.phoneAuth_verifyMobileNumberButton), {
           testId: "confirm-button",
         })
       ) : (

@@ -93,19 +93,21 @@ export function MainView(): ReactNode {
       enableKillswitchView: killSwitchBloc?.enableKillswitchView ?? NEVER,
       connectivityChanges: connectivity().onConnectivityChanged,
       checkNotificationPermissions: () => optional(provider, NotificationsBloc)?.checkPermissions(),
+      listenForDebugChanges: () => {
+        const settingsBloc = optional(provider, SettingsBloc);
+        const debugOwner = {};
+        settingsBloc?.listenForDebugChanges(debugOwner, () => redraw((n) => n + 1));
+        return () => settingsBloc?.unlistenForDebugChanges(debugOwner);
+      },
       directLogin: optional(provider, DirectLoginWithAppSwitchData),
       navigation,
       showOfflineSnackbar: () => snackbars.show(new YozSnackbar(locRef.current.loc(MainLocalization.youAreOffline))),
       hideSnackbar: () => snackbars.hideCurrent(),
     });
     state.start();
-    const settingsBloc = optional(provider, SettingsBloc);
-    const debugOwner = {};
-    settingsBloc?.listenForDebugChanges(debugOwner, () => redraw((n) => n + 1));
     const aware = {};
     AnalyticsUtil.observer.subscribe(aware, route);
     return () => {
-      settingsBloc?.unlistenForDebugChanges(debugOwner);
       AnalyticsUtil.observer.unsubscribe(aware);
       state.dispose();
     };

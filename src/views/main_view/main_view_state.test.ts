@@ -27,7 +27,12 @@ function setup() {
     closeKillSwitch: vi.fn(() => void calls.push("closeKillSwitch")),
   };
   const snack: string[] = [];
+  const debug: string[] = [];
   const state = new MainViewState({
+    listenForDebugChanges: () => {
+      debug.push(`listen after ${calls.length} navigations`);
+      return () => void debug.push("unlisten");
+    },
     loginNeeded,
     user: userSubject,
     enableKillswitchView: killSwitch,
@@ -40,7 +45,7 @@ function setup() {
   const crash = new RecordingCrashReporter();
   setCrashReporter(crash);
   state.start();
-  return { state, loginNeeded, userSubject, killSwitch, connectivity, directLogin, calls, snack, crash };
+  return { state, loginNeeded, userSubject, killSwitch, connectivity, directLogin, calls, snack, crash, debug };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -103,6 +108,16 @@ describe("MainViewState", () => {
     t.killSwitch.next(true);
     await flush();
     expect(t.calls.filter((c) => c === "killSwitch")).toHaveLength(2);
+  });
+
+  it("listens for debug changes before it opens the doors list, and stops when removed", () => {
+    const t = setup();
+    expect(t.debug).toEqual(["listen after 0 navigations"]);
+    t.state.dispose();
+    expect(t.debug).toEqual(["listen after 0 navigations", "unlisten"]);
+    // the connection is no longer watched
+    t.connectivity.next("none");
+    expect(t.snack).toEqual([]);
   });
 
   it("shows the offline notice without a connection and hides it on any other", () => {
