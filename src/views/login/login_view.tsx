@@ -11,17 +11,14 @@ import { Log } from "../../utils/log";
 import { PhoneCountryPicker } from "../_components/phone_country_picker/phone_country_picker";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
-import { YozFonts } from "../_yoz/yoz_fonts";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { YozSpinner } from "../_yoz/yoz_spinner";
 import { FocusNode, TextController, YozTextField } from "../_yoz/yoz_text_field";
-import { argbToCss, YozTheme } from "../_yoz/yoz_theme";
 import { useObservable } from "../utils/use_observable";
 import { LoginAppBar } from "./login_app_bar";
+import { LoginErrorLine, maxLength } from "./login_error_line";
 import { LoginLocalization } from "./login_localization";
 import { PHONE_FIELD_MAX_LENGTH, LoginViewState } from "./login_view_state";
-
-const maxLength = (n: number) => (_old: string, next: string) => next.slice(0, n);
 
 function optionalDirectLogin(provider: ReturnType<typeof useBlocProvider>): DirectLoginWithAppSwitchData | null {
   // the installer app registers none
@@ -33,7 +30,6 @@ export function LoginView(): ReactNode {
   const provider = useBlocProvider();
   const loc = useAppLocalization();
   const context = useYozContext();
-  const theme = YozTheme.of(context);
   const [controller] = useState(() => new TextController());
   const [focusNode] = useState(() => new FocusNode());
   const [state] = useState(
@@ -106,11 +102,7 @@ export function LoginView(): ReactNode {
     .header(loc.loc(LoginLocalization.phoneAuth_mobileNumberHeader))
     .widget(numberRow)
     .widget(
-      errorText ? (
-        <p style={{ ...YozFonts.body2.withFontSize(14).style(context), color: argbToCss(theme.errorText), margin: 0 }} role="alert" data-testid="login-error">
-          {errorText}
-        </p>
-      ) : null,
+      <LoginErrorLine text={errorText} />,
     )
     .space15()
     .widget(
