@@ -14,16 +14,12 @@ import { useYozContext } from "../_yoz/yoz_context";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { YozSpinner } from "../_yoz/yoz_spinner";
 import { FocusNode, TextController, YozTextField } from "../_yoz/yoz_text_field";
+import { optionalBloc } from "../utils/optional_bloc";
 import { useObservable } from "../utils/use_observable";
 import { LoginAppBar } from "./login_app_bar";
 import { LoginErrorLine, maxLength } from "./login_error_line";
 import { LoginLocalization } from "./login_localization";
 import { PHONE_FIELD_MAX_LENGTH, LoginViewState } from "./login_view_state";
-
-function optionalDirectLogin(provider: ReturnType<typeof useBlocProvider>): DirectLoginWithAppSwitchData | null {
-  // the installer app registers none
-  return provider.singletonTypes.includes(DirectLoginWithAppSwitchData) ? provider.of(DirectLoginWithAppSwitchData) : null;
-}
 
 /** The number screen of the sign-in. */
 export function LoginView(): ReactNode {
@@ -37,7 +33,8 @@ export function LoginView(): ReactNode {
       new LoginViewState({
         phoneAuthBloc: provider.of(PhoneAuthBloc),
         phoneNumberBloc: provider.of(PhoneNumberBloc),
-        directLogin: optionalDirectLogin(provider),
+        // the installer app registers none
+        directLogin: optionalBloc(provider, DirectLoginWithAppSwitchData),
         acceptTerms: () => AppNavigation.navigateToLoginAcceptTermsPopup(provider),
         openEnterCode: (number, session) =>
           void AppNavigation.navigateToLoginEnterCode(provider, number, session).catch((e: unknown) => Log.error(`LoginView: ${String(e)}`)),
