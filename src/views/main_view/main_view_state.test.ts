@@ -45,7 +45,7 @@ function setup() {
   const crash = new RecordingCrashReporter();
   setCrashReporter(crash);
   state.start();
-  return { state, loginNeeded, userSubject, killSwitch, connectivity, directLogin, calls, snack, crash, debug };
+  return { state, loginNeeded, userSubject, killSwitch, connectivity, directLogin, calls, snack, crash, debug, navigation };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -84,6 +84,18 @@ describe("MainViewState", () => {
     const captured = t.crash.captured.map((c) => String(c.error));
     expect(captured.some((c) => c.startsWith("Post login app switch URL: https://dorvi.app/usekey/k1?token=***") && c.includes(message))).toBe(true);
     expect(captured.join()).not.toContain("secret");
+  });
+
+  it("a user who arrives while the doors list is awaited gets the slideshow and no welcome screen", async () => {
+    const t = setup();
+    let shown!: () => void;
+    (t.navigation as { whenDoorsListShown?: () => Promise<void> }).whenDoorsListShown = () => new Promise<void>((r) => (shown = r));
+    t.userSubject.next(null);
+    t.loginNeeded.next(true);
+    t.userSubject.next(user("+4740000001"));
+    shown();
+    await flush();
+    expect(t.calls).toEqual(["doorsList", "slideshow"]);
   });
 
   it("a pending link of another type leads to the slideshow", async () => {

@@ -111,6 +111,8 @@ export class MainViewState {
       });
       if (done) loginListener.unsubscribe();
       await this.deps.navigation.whenDoorsListShown?.();
+      // a user who came while the doors list was awaited needs no welcome screen over the app
+      if (done) return;
       void this.deps.navigation.navigateToOnboarding().catch((e) => report("MainView: navigateToOnboarding: ", e));
     } catch (e) {
       report("MainView: login flow: ", e);
