@@ -78,10 +78,11 @@ test("a change of language while the prompt is open does not stack a second prom
   languages = ["nb-NO"];
   await act(async () => void window.dispatchEvent(new Event("languagechange")));
   await act(() => vi.advanceTimersByTimeAsync(200));
-  expect(screen.getByText("Autentiserer...")).toBeTruthy();
+  // the texts stay those taken when the screen started
+  expect(screen.getByText("Authenticating...")).toBeTruthy();
   expect(localAuth.prompts).toHaveLength(1);
   await act(async () => void localAuth.answerNext(false));
-  expect(screen.getByText("Autentisering feilet")).toBeTruthy();
+  expect(screen.getByText("Authentication failed")).toBeTruthy();
 });
 
 test("an error of the platform call counts as a refusal", async () => {
