@@ -32,10 +32,11 @@ async function toLogin(page: Page): Promise<void> {
 }
 
 /** Types the number, accepts the terms and waits for the code screen. */
-async function requestCode(page: Page, typed: string): Promise<void> {
+async function requestCode(page: Page, typed: string, national?: string): Promise<void> {
   const field = page.getByRole("textbox", { name: "Mobile number" });
   await field.click();
   await field.pressSequentially(typed, { delay: 20 });
+  if (national !== undefined) await expect.poll(() => field.inputValue()).toBe(national);
   await page.getByRole("button", { name: "Confirm" }).click();
   await top(page, "/loginAcceptTermsPopup").waitFor();
   await page.getByRole("button", { name: "Accept terms" }).click();
@@ -52,11 +53,10 @@ async function enterCode(page: Page, code: string): Promise<void> {
 
 async function signIn(page: Page, msn: string, national: string): Promise<void> {
   await toLogin(page);
-  await requestCode(page, msn);
+  await requestCode(page, msn, national);
   await expect.poll(() => cloud.smsCode(msn)).toMatch(/^\d{6}$/);
   await enterCode(page, cloud.smsCode(msn)!);
   await top(page, "/doorsList").waitFor({ timeout: 15_000 });
-  void national;
 }
 
 function userDocuments(): string[] {
@@ -124,7 +124,11 @@ test("a wrong code shows the error; Resend SMS comes after 10 s only while the f
   const { page } = await open();
   await toLogin(page);
   await requestCode(page, "+4741234502");
+  // the code screen's timer started before it finished entering
+  const opened = Date.now();
   const resend = page.getByRole("button", { name: "Resend SMS" });
+  await page.waitForTimeout(500);
+  expect(await resend.count()).toBe(0);
   const right = cloud.smsCode("+4741234502")!;
   const wrong = right === "000000" ? "111111" : "000000";
   await enterCode(page, wrong);
@@ -132,7 +136,8 @@ test("a wrong code shows the error; Resend SMS comes after 10 s only while the f
   await codeScreen.getByText("Exception: Invalid verification code").waitFor({ timeout: 10_000 });
   await codeScreen.getByRole("button", { name: "Log in" }).waitFor();
 
-  await page.waitForTimeout(10_500);
+  await page.waitForTimeout(Math.max(0, opened + 10_500 - Date.now()));
+  // the field still holds the wrong code
   expect(await resend.count()).toBe(0);
   await page.getByRole("textbox", { name: "Enter code from SMS" }).fill("");
   await page.getByRole("textbox", { name: "Enter code from SMS" }).press("Backspace");
@@ -150,6 +155,8 @@ test("the kill switch blocks the app until the version is allowed again", async 
   await top(page, "/onboarding").waitFor({ timeout: 15_000 });
   cloud.setDocument("appConfig/dorvi-app", { killswitch_oldestAllowedVersion: "99.0.0" }, { merge: true });
   await top(page, "/killSwitch").waitFor({ timeout: 15_000 });
+  await top(page, "/killSwitch").getByTestId("killswitch-view").waitFor();
+  await top(page, "/killSwitch").getByRole("heading", { name: /Please update your/ }).waitFor();
   await page.goBack();
   await page.waitForTimeout(500);
   expect(await top(page, "/killSwitch").count()).toBe(1);

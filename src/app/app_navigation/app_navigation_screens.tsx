@@ -2,6 +2,7 @@
 // Screens of later work are placeholders with the right route, argument and result.
 import type { ReactNode } from "react";
 import type { RouteSettings } from "./navigator";
+import { KillSwitchView } from "../../views/kill_switch/kill_switch_view";
 import { LoginAcceptTermsPopup } from "../../views/login/login_accept_terms_popup";
 import { LoginEnterCodeView } from "../../views/login/login_enter_code_view";
 import { LoginTerms } from "../../views/login/login_terms";
@@ -13,7 +14,6 @@ import { transitionKindFor, type AppBundleLike } from "./app_navigation_route_fa
 import { AppNavigationLink } from "./app_navigation_link";
 import { RoutePlaceholder, type PlaceholderShape } from "./route_placeholder";
 import { NavigationTestPanel, navigationTestPanelWanted } from "./navigation_test_panel";
-import { useRefuseBackButton } from "./navigator_host";
 import {
   AddressEditSelectLockViewConfig,
   ArticleType,
@@ -167,12 +167,6 @@ function asOrNull<T>(v: unknown, type: Ctor, what: string): T | null {
   return v as T;
 }
 
-function KillSwitchPlaceholder(): ReactNode {
-  // the user cannot leave the blocking update screen
-  useRefuseBackButton();
-  return placeholder("/killSwitch", "KillSwitchView", { canClose: false });
-}
-
 /** The screen for a route and its argument, or null when they give none. */
 export function buildRouteWidget(_context: unknown, settings: RouteSettings, bundle: AppBundleLike): ReactNode | null {
   const name = settings.name;
@@ -188,7 +182,8 @@ export function buildRouteWidget(_context: unknown, settings: RouteSettings, bun
     const tab = { "/doorsList": MainTabs.doorsList, "/sharedKeys": MainTabs.sharedKeys, "/settings": MainTabs.settings }[name];
     return placeholder(name, `MainTabView(MainTabs.${tab})`);
   }
-  if (name === "/killSwitch") return <KillSwitchPlaceholder />;
+  // the blocking update screen refuses the back button itself
+  if (name === "/killSwitch") return <KillSwitchView />;
   const login = LOGIN_SCREENS[name];
   if (login) return login();
   const screen = NO_ARGUMENT[name];

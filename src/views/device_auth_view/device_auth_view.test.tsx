@@ -45,7 +45,7 @@ function setup(languages: () => string[]) {
       </AppLocalizationScope>
     </BlocProviderScope>,
   );
-  return { localAuth, navigator, bloc };
+  return { localAuth, navigator, bloc, auth };
 }
 
 test("the lock covers the first route; a failure offers another try; success closes it", async () => {
@@ -78,8 +78,18 @@ test("a change of language while the prompt is open does not stack a second prom
   languages = ["nb-NO"];
   await act(async () => void window.dispatchEvent(new Event("languagechange")));
   await act(() => vi.advanceTimersByTimeAsync(200));
-  expect(screen.getByText("Autentiserer...")).toBeTruthy();
+  // the texts stay those taken when the screen started
+  expect(screen.getByText("Authenticating...")).toBeTruthy();
   expect(localAuth.prompts).toHaveLength(1);
   await act(async () => void localAuth.answerNext(false));
-  expect(screen.getByText("Autentisering feilet")).toBeTruthy();
+  expect(screen.getByText("Authentication failed")).toBeTruthy();
+});
+
+test("an error of the platform call counts as a refusal", async () => {
+  const { auth, navigator } = setup(() => ["en-US"]);
+  vi.spyOn(auth, "requestDeviceAuth").mockRejectedValueOnce(new Error("too many attempts"));
+  await act(() => vi.advanceTimersByTimeAsync(100));
+  expect(screen.getByText("Authentication failed")).toBeTruthy();
+  expect(screen.getByText("Try again")).toBeTruthy();
+  expect(await navigator.maybePop()).toBe(false);
 });

@@ -16,7 +16,9 @@ export function DeviceAuthView(props: { scheduler?: Scheduler }): ReactNode {
   const sched = props.scheduler ?? defaultScheduler;
   const route = useRoute();
   const navigationBloc = useBloc(AppNavigationBloc);
-  const loc = useAppLocalization();
+  const currentLoc = useAppLocalization();
+  // the texts are taken once, when the screen first resolves its dependencies
+  const [loc] = useState(() => currentLoc);
   const context = useYozContext();
   const [failed, setFailed] = useState(false);
   // one prompt at a time, however often the dependencies change
@@ -25,8 +27,6 @@ export function DeviceAuthView(props: { scheduler?: Scheduler }): ReactNode {
   useRefuseBackButton();
 
   const reason = loc.loc(DeviceAuthLocalization.requestAuthentication);
-  const reasonRef = useRef(reason);
-  reasonRef.current = reason;
 
   const _requestAuthentication = async () => {
     if (inFlight.current || !live.current) return;
@@ -35,7 +35,8 @@ export function DeviceAuthView(props: { scheduler?: Scheduler }): ReactNode {
     let ok = false;
     try {
       const auth = navigationBloc.deviceAuth;
-      ok = auth ? await auth.requestDeviceAuth(reasonRef.current) : true;
+      // without an authenticator the gate stays shut
+      ok = auth ? await auth.requestDeviceAuth(reason) : false;
     } catch (e) {
       Log.info(`DeviceAuthView: authentication error: ${String(e)}`);
       ok = false;
@@ -51,9 +52,9 @@ export function DeviceAuthView(props: { scheduler?: Scheduler }): ReactNode {
     live.current = true;
     const timer = sched.timer(100, () => void _requestAuthentication());
     return () => timer.cancel();
-    // again when the texts change (the dependencies of the screen)
+    // again whenever the dependencies (the language) change
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [loc, sched]);
+  }, [currentLoc, sched]);
 
   useEffect(
     () => () => {
@@ -64,7 +65,7 @@ export function DeviceAuthView(props: { scheduler?: Scheduler }): ReactNode {
 
   const text = { ...YozFonts.callout2.style(context), textAlign: "center" as const, margin: 0 };
   return (
-    <div data-testid="device-auth-view" style={{ position: "absolute", inset: 0, background: "var(--yoz-white, #fff)", display: "flex", flexDirection: "column", justifyContent: "center", alignItems: "stretch" }}>
+    <div data-testid="device-auth-view" style={{ position: "absolute", inset: 0, background: "var(--dorvi-background, #fff)", display: "flex", flexDirection: "column", justifyContent: "center", alignItems: "stretch" }}>
       {failed ? (
         <>
           <p style={text}>{loc.loc(DeviceAuthLocalization.authentication_failed)}</p>

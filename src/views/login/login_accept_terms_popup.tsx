@@ -3,6 +3,7 @@ import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import { useRoute } from "../../app/app_navigation/navigator_host";
 import { useAppLocalization } from "../../app/app_localization/app_localization_scope";
 import { useBlocProvider } from "../../app/bloc_provider/bloc_provider_view";
+import { Log } from "../../utils/log";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozDialog } from "../_yoz/yoz_dialog";
@@ -32,7 +33,7 @@ export function LoginAcceptTermsPopup(): ReactNode {
             <button
               key="text"
               type="button"
-              onClick={() => void AppNavigation.navigateToTerms(provider)}
+              onClick={() => void AppNavigation.navigateToTerms(provider).catch((e: unknown) => Log.error(`LoginAcceptTermsPopup: ${String(e)}`))}
               style={{ border: 0, background: "transparent", padding: 0, textAlign: "start", cursor: "pointer" }}
               data-testid="terms-link"
             >

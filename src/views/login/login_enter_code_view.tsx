@@ -9,19 +9,16 @@ import { YozFonts } from "../_yoz/yoz_fonts";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { YozSpinner } from "../_yoz/yoz_spinner";
 import { TextController, YozTextField } from "../_yoz/yoz_text_field";
-import { argbToCss, YozTheme } from "../_yoz/yoz_theme";
 import { useObservable } from "../utils/use_observable";
 import { LoginAppBar } from "./login_app_bar";
+import { LoginErrorLine, maxLength } from "./login_error_line";
 import { CODE_LENGTH, LoginEnterCodeViewState } from "./login_enter_code_view_state";
 import { LoginLocalization } from "./login_localization";
-
-const maxLength = (n: number) => (_old: string, next: string) => next.slice(0, n);
 
 /** The second sign-in step: the code from the SMS. */
 export function LoginEnterCodeView(props: { session: PhoneAuthSession; phoneNumber: PhoneNumberModel }): ReactNode {
   const loc = useAppLocalization();
   const context = useYozContext();
-  const theme = YozTheme.of(context);
   const route = useRoute();
   const navigator = useNavigator();
   const [state] = useState(() => new LoginEnterCodeViewState(props.session));
@@ -77,11 +74,7 @@ export function LoginEnterCodeView(props: { session: PhoneAuthSession; phoneNumb
       </div>,
     )
     .widget(
-      errorText ? (
-        <p style={{ ...YozFonts.body2.withFontSize(14).style(context), color: argbToCss(theme.errorText), margin: 0 }} role="alert" data-testid="login-error">
-          {errorText}
-        </p>
-      ) : null,
+      <LoginErrorLine text={errorText} />,
     )
     .space15()
     .widget(

@@ -17,7 +17,7 @@ function TermsPage(): ReactNode {
   const navigator = useNavigator();
   const src = termsAddress(loc.loc(LoginLocalization.terms_url));
   return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "var(--yoz-white, #fff)" }} data-testid="terms-page">
+    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "var(--dorvi-background, #fff)" }} data-testid="terms-page">
       <LoginAppBar title={loc.loc(LoginLocalization.terms_title)} onBack={() => void navigator.maybePop()} />
       {src ? (
         // no scripts, no script channels, no media without a gesture

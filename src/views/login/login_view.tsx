@@ -11,29 +11,21 @@ import { Log } from "../../utils/log";
 import { PhoneCountryPicker } from "../_components/phone_country_picker/phone_country_picker";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
-import { YozFonts } from "../_yoz/yoz_fonts";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { YozSpinner } from "../_yoz/yoz_spinner";
 import { FocusNode, TextController, YozTextField } from "../_yoz/yoz_text_field";
-import { argbToCss, YozTheme } from "../_yoz/yoz_theme";
+import { optionalBloc } from "../utils/optional_bloc";
 import { useObservable } from "../utils/use_observable";
 import { LoginAppBar } from "./login_app_bar";
+import { LoginErrorLine, maxLength } from "./login_error_line";
 import { LoginLocalization } from "./login_localization";
 import { PHONE_FIELD_MAX_LENGTH, LoginViewState } from "./login_view_state";
-
-const maxLength = (n: number) => (_old: string, next: string) => next.slice(0, n);
-
-function optionalDirectLogin(provider: ReturnType<typeof useBlocProvider>): DirectLoginWithAppSwitchData | null {
-  // the installer app registers none
-  return provider.singletonTypes.includes(DirectLoginWithAppSwitchData) ? provider.of(DirectLoginWithAppSwitchData) : null;
-}
 
 /** The number screen of the sign-in. */
 export function LoginView(): ReactNode {
   const provider = useBlocProvider();
   const loc = useAppLocalization();
   const context = useYozContext();
-  const theme = YozTheme.of(context);
   const [controller] = useState(() => new TextController());
   const [focusNode] = useState(() => new FocusNode());
   const [state] = useState(
@@ -41,7 +33,8 @@ export function LoginView(): ReactNode {
       new LoginViewState({
         phoneAuthBloc: provider.of(PhoneAuthBloc),
         phoneNumberBloc: provider.of(PhoneNumberBloc),
-        directLogin: optionalDirectLogin(provider),
+        // the installer app registers none
+        directLogin: optionalBloc(provider, DirectLoginWithAppSwitchData),
         acceptTerms: () => AppNavigation.navigateToLoginAcceptTermsPopup(provider),
         openEnterCode: (number, session) =>
           void AppNavigation.navigateToLoginEnterCode(provider, number, session).catch((e: unknown) => Log.error(`LoginView: ${String(e)}`)),
@@ -91,6 +84,8 @@ export function LoginView(): ReactNode {
           label={loc.loc(LoginLocalization.phoneAuth_mobileNumberHeader)}
           onChange={(text) =>
             state.changeUserTextInput(text, (evaluated) => {
+              // a keystroke made while this text was evaluated wins
+              if (controller.text !== text) return;
               controller.text = evaluated;
               requestAnimationFrame(putCursorAtEnd);
             })
@@ -104,16 +99,12 @@ export function LoginView(): ReactNode {
     .header(loc.loc(LoginLocalization.phoneAuth_mobileNumberHeader))
     .widget(numberRow)
     .widget(
-      errorText ? (
-        <p style={{ ...YozFonts.body2.withFontSize(14).style(context), color: argbToCss(theme.errorText), margin: 0 }} role="alert" data-testid="login-error">
-          {errorText}
-        </p>
-      ) : null,
+      <LoginErrorLine text={errorText} />,
     )
     .space15()
     .widget(
       sessionState === PhoneAuthSessionState.readyToLoginWithPhoneNumber ? (
-        YozButton.centerHighlighted(context, valid, () => void state.confirm(), loc.loc(LoginLocalization.phoneAuth_verifyMobileNumberButton), {
+        YozButton.centerHighlighted(context, valid, () => void state.confirm().catch((e: unknown) => Log.error(`LoginView: confirm: ${String(e)}`)), loc.loc(LoginLocalization.phoneAuth_verifyMobileNumberButton), {
           testId: "confirm-button",
         })
       ) : (

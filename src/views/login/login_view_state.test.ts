@@ -91,6 +91,35 @@ describe("LoginViewState", () => {
     expect(state.versionString.value).toBe("Dorvi 4.2.0 (420)");
   });
 
+  it("after leaving the code screen, the next request opens a new one", async () => {
+    const { state, openEnterCode, acceptTerms } = setup({ country: "NO" });
+    vi.spyOn(state.session, "loginWithPhoneNumber").mockResolvedValue();
+    await settle();
+    state.changeUserTextInput("41234567", () => {});
+    await settle();
+    await state.confirm();
+    state.session.state.next(PhoneAuthSessionState.readyToValidateCodeFromSms);
+    state.session.cancelVerifyWithCodeFromSms();
+    await state.confirm();
+    state.session.state.next(PhoneAuthSessionState.readyToValidateCodeFromSms);
+    expect(acceptTerms).toHaveBeenCalledTimes(2);
+    expect(openEnterCode).toHaveBeenCalledTimes(2);
+  });
+
+  it("a second tap while the terms are asked opens no second popup", async () => {
+    const { state, acceptTerms } = setup({ country: "NO" });
+    const login = vi.spyOn(state.session, "loginWithPhoneNumber").mockResolvedValue();
+    await settle();
+    state.changeUserTextInput("41234567", () => {});
+    await settle();
+    await Promise.all([state.confirm(), state.confirm()]);
+    expect(acceptTerms).toHaveBeenCalledTimes(1);
+    expect(login).toHaveBeenCalledTimes(1);
+    // the next tap asks again
+    await state.confirm();
+    expect(acceptTerms).toHaveBeenCalledTimes(2);
+  });
+
   it("the picker shows the pre-provided country before the editor's first number", () => {
     const { state } = setup({ linkUserId: "+4741234567" });
     expect(state.selectedCountry(null)?.equals(PhoneCountryModel.findByIsoCode("NO"))).toBe(true);

@@ -29,6 +29,7 @@ export class LoginViewState {
   hasPreProvidedNumber = false;
   private preProvidedApplied = false;
   private pendingNumber: PhoneNumberModel | null = null;
+  private askingForTerms = false;
   readonly validNumber = new BehaviorSubject<boolean>(false);
   readonly errorText = new BehaviorSubject<string | null>(null);
   readonly versionString = new BehaviorSubject<string>("");
@@ -104,7 +105,15 @@ export class LoginViewState {
 
   /** "Confirm": the terms first, every time; then the SMS. */
   async confirm(): Promise<void> {
-    const accepted = await this.deps.acceptTerms();
+    // a second tap before the popup covers the screen would ask twice and send two SMS
+    if (this.askingForTerms) return;
+    this.askingForTerms = true;
+    let accepted: boolean | undefined;
+    try {
+      accepted = await this.deps.acceptTerms();
+    } finally {
+      this.askingForTerms = false;
+    }
     if (accepted !== true || this.disposed) return;
     this._doRequestSms();
   }

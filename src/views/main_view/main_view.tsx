@@ -7,7 +7,7 @@ import { useNavigator, useRoute } from "../../app/app_navigation/navigator_host"
 import { scheduler } from "../../utils/scheduler";
 import { useAppLocalization } from "../../app/app_localization/app_localization_scope";
 import type { AppLocalization } from "../../app/app_localization/app_localization";
-import type { BlocProvider, BlocType } from "../../app/bloc_provider/bloc_provider";
+import type { BlocProvider } from "../../app/bloc_provider/bloc_provider";
 import { useBlocProvider } from "../../app/bloc_provider/bloc_provider_view";
 import { DirectLoginWithAppSwitchData, type AppSwitchLink } from "../../app/direct_login/direct_login_with_app_switch_data";
 import { KillSwitchBloc } from "../../app/kill_switch/kill_switch_bloc";
@@ -19,12 +19,9 @@ import { connectivity } from "../../platform/connectivity/connectivity";
 import { AnalyticsUtil } from "../../utils/analytics_util";
 import { Log } from "../../utils/log";
 import { YozSnackbar, YozSnackbarController, YozSnackbarHost } from "../_yoz/yoz_snackbar";
+import { optionalBloc } from "../utils/optional_bloc";
 import { MainLocalization } from "./main_localization";
 import { MainViewState, type MainViewNavigation } from "./main_view_state";
-
-function optional<T>(provider: BlocProvider, type: BlocType<T>): T | null {
-  return provider.singletonTypes.includes(type as BlocType<unknown>) ? provider.of(type) : null;
-}
 
 /** Resolves when a route of that name is on the stack (or after 2 s, when it never comes). */
 function whenRouteShown(navigator: Navigator, name: string): Promise<void> {
@@ -65,8 +62,8 @@ export function MainView(): ReactNode {
 
   useEffect(() => {
     // a component set without them (a test set) simply has nothing to watch
-    const userBloc = optional(provider, UserBloc);
-    const killSwitchBloc = optional(provider, KillSwitchBloc);
+    const userBloc = optionalBloc(provider, UserBloc);
+    const killSwitchBloc = optionalBloc(provider, KillSwitchBloc);
     if (!userBloc || !killSwitchBloc) Log.error("MainView: no UserBloc or KillSwitchBloc registered");
     const navigation: MainViewNavigation = {
       navigateToDoorsList: () => AppNavigation.navigateToDoorsList(provider),
@@ -92,20 +89,22 @@ export function MainView(): ReactNode {
       user: userBloc?.user ?? NEVER,
       enableKillswitchView: killSwitchBloc?.enableKillswitchView ?? NEVER,
       connectivityChanges: connectivity().onConnectivityChanged,
-      checkNotificationPermissions: () => optional(provider, NotificationsBloc)?.checkPermissions(),
-      directLogin: optional(provider, DirectLoginWithAppSwitchData),
+      checkNotificationPermissions: () => optionalBloc(provider, NotificationsBloc)?.checkPermissions(),
+      listenForDebugChanges: () => {
+        const settingsBloc = optionalBloc(provider, SettingsBloc);
+        const debugOwner = {};
+        settingsBloc?.listenForDebugChanges(debugOwner, () => redraw((n) => n + 1));
+        return () => settingsBloc?.unlistenForDebugChanges(debugOwner);
+      },
+      directLogin: optionalBloc(provider, DirectLoginWithAppSwitchData),
       navigation,
       showOfflineSnackbar: () => snackbars.show(new YozSnackbar(locRef.current.loc(MainLocalization.youAreOffline))),
       hideSnackbar: () => snackbars.hideCurrent(),
     });
     state.start();
-    const settingsBloc = optional(provider, SettingsBloc);
-    const debugOwner = {};
-    settingsBloc?.listenForDebugChanges(debugOwner, () => redraw((n) => n + 1));
     const aware = {};
     AnalyticsUtil.observer.subscribe(aware, route);
     return () => {
-      settingsBloc?.unlistenForDebugChanges(debugOwner);
       AnalyticsUtil.observer.unsubscribe(aware);
       state.dispose();
     };
@@ -116,7 +115,7 @@ export function MainView(): ReactNode {
     const previous = widgetLocalization.current;
     if (previous !== null && previous.locale === loc.locale) return;
     widgetLocalization.current = loc;
-    optional(provider, WidgetBloc)?.setLocalization(loc);
+    optionalBloc(provider, WidgetBloc)?.setLocalization(loc);
   });
 
   useEffect(() => {

@@ -27,7 +27,12 @@ function setup() {
     closeKillSwitch: vi.fn(() => void calls.push("closeKillSwitch")),
   };
   const snack: string[] = [];
+  const debug: string[] = [];
   const state = new MainViewState({
+    listenForDebugChanges: () => {
+      debug.push(`listen after ${calls.length} navigations`);
+      return () => void debug.push("unlisten");
+    },
     loginNeeded,
     user: userSubject,
     enableKillswitchView: killSwitch,
@@ -40,7 +45,7 @@ function setup() {
   const crash = new RecordingCrashReporter();
   setCrashReporter(crash);
   state.start();
-  return { state, loginNeeded, userSubject, killSwitch, connectivity, directLogin, calls, snack, crash };
+  return { state, loginNeeded, userSubject, killSwitch, connectivity, directLogin, calls, snack, crash, debug, navigation };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -81,6 +86,18 @@ describe("MainViewState", () => {
     expect(captured.join()).not.toContain("secret");
   });
 
+  it("a user who arrives while the doors list is awaited gets the slideshow and no welcome screen", async () => {
+    const t = setup();
+    let shown!: () => void;
+    (t.navigation as { whenDoorsListShown?: () => Promise<void> }).whenDoorsListShown = () => new Promise<void>((r) => (shown = r));
+    t.userSubject.next(null);
+    t.loginNeeded.next(true);
+    t.userSubject.next(user("+4740000001"));
+    shown();
+    await flush();
+    expect(t.calls).toEqual(["doorsList", "slideshow"]);
+  });
+
   it("a pending link of another type leads to the slideshow", async () => {
     const t = setup();
     t.userSubject.next(null);
@@ -103,6 +120,16 @@ describe("MainViewState", () => {
     t.killSwitch.next(true);
     await flush();
     expect(t.calls.filter((c) => c === "killSwitch")).toHaveLength(2);
+  });
+
+  it("listens for debug changes before it opens the doors list, and stops when removed", () => {
+    const t = setup();
+    expect(t.debug).toEqual(["listen after 0 navigations"]);
+    t.state.dispose();
+    expect(t.debug).toEqual(["listen after 0 navigations", "unlisten"]);
+    // the connection is no longer watched
+    t.connectivity.next("none");
+    expect(t.snack).toEqual([]);
   });
 
   it("shows the offline notice without a connection and hides it on any other", () => {

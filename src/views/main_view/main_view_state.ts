@@ -28,6 +28,8 @@ export interface MainViewDeps {
   enableKillswitchView: Observable<boolean>;
   connectivityChanges: Observable<ConnectivityResult>;
   checkNotificationPermissions?: (() => unknown) | null;
+  /** Registers for changes of the debug settings; gives the removal. */
+  listenForDebugChanges?: (() => () => void) | null;
   directLogin: DirectLoginWithAppSwitchData | null;
   navigation: MainViewNavigation;
   showOfflineSnackbar: () => void;
@@ -45,6 +47,7 @@ export class MainViewState {
   private readonly listeners: Subscription[] = [];
   private _killSwitchListener: Subscription | null = null;
   private killSwitchShown = false;
+  private unlistenForDebugChanges: (() => void) | null = null;
 
   constructor(private readonly deps: MainViewDeps) {}
 
@@ -66,11 +69,14 @@ export class MainViewState {
         if (enabled) this._showKillSwitch();
       }),
     );
+    this.unlistenForDebugChanges = d.listenForDebugChanges?.() ?? null;
     void d.navigation.navigateToDoorsList().catch((e) => report("MainView: navigateToDoorsList: ", e));
   }
 
   /** The login-needed and kill-switch listeners stay: the root lives as long as the app. */
   dispose(): void {
+    this.unlistenForDebugChanges?.();
+    this.unlistenForDebugChanges = null;
     this._connectivitySub?.unsubscribe();
     this._connectivitySub = null;
   }
@@ -105,6 +111,8 @@ export class MainViewState {
       });
       if (done) loginListener.unsubscribe();
       await this.deps.navigation.whenDoorsListShown?.();
+      // a user who came while the doors list was awaited needs no welcome screen over the app
+      if (done) return;
       void this.deps.navigation.navigateToOnboarding().catch((e) => report("MainView: navigateToOnboarding: ", e));
     } catch (e) {
       report("MainView: login flow: ", e);

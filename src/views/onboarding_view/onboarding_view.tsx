@@ -3,6 +3,7 @@ import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import { useRefuseBackButton } from "../../app/app_navigation/navigator_host";
 import { useAppLocalization } from "../../app/app_localization/app_localization_scope";
 import { useBloc, useBlocProvider } from "../../app/bloc_provider/bloc_provider_view";
+import { Log } from "../../utils/log";
 import { UserBloc } from "../../blocs/user/user_bloc";
 import { VectorAnimationView } from "../_components/vector_animation_view";
 import { YozButton } from "../_yoz/yoz_button";
@@ -20,7 +21,7 @@ export function OnboardingView(): ReactNode {
   const userBloc = useBloc(UserBloc);
   const loc = useAppLocalization();
   const context = useYozContext();
-  const [state] = useState(() => new OnboardingViewState({ navigateToLogin: () => void AppNavigation.navigateToLogin(provider) }));
+  const [state] = useState(() => new OnboardingViewState({ navigateToLogin: () => void AppNavigation.navigateToLogin(provider).catch((e: unknown) => Log.error(`OnboardingView: ${String(e)}`)) }));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const loggedOutByModel = useObservable(userBloc.loggedOutByModel, null);
   const [tall, setTall] = useState(true);

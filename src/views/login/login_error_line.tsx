@@ -1,0 +1,19 @@
+import type { ReactNode } from "react";
+import { useYozContext } from "../_yoz/yoz_context";
+import { YozFonts } from "../_yoz/yoz_fonts";
+import { argbToCss, YozTheme } from "../_yoz/yoz_theme";
+
+/** The session's error under the field; nothing when there is none. */
+export function LoginErrorLine(props: { text: string | null }): ReactNode {
+  const context = useYozContext();
+  if (!props.text) return null;
+  const style = { ...YozFonts.body2.withFontSize(14).style(context), color: argbToCss(YozTheme.of(context).errorText), margin: 0 };
+  return (
+    <p style={style} role="alert" data-testid="login-error">
+      {props.text}
+    </p>
+  );
+}
+
+/** Cuts longer input to `n` characters. */
+export const maxLength = (n: number) => (_old: string, next: string) => next.slice(0, n);
