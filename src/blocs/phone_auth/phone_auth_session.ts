@@ -2,6 +2,7 @@ import { BehaviorSubject, Subject } from "rxjs";
 import type { Backend } from "../../backend/backend";
 import { AnalyticsUtil } from "../../utils/analytics_util";
 import { Log } from "../../utils/log";
+import { maskPhone } from "../../utils/mask";
 import { PhoneLibphonenumberWrapper } from "../phone/phone_libphonenumber_wrapper";
 import type { PhoneNumberModel } from "../phone/phone_number_model";
 
@@ -66,7 +67,7 @@ export class PhoneAuthSession {
 
   async loginWithPhoneNumber(number: PhoneNumberModel): Promise<void> {
     const msn = number.compactFullMsn;
-    Log.debug(`PhoneAuthSession: submitMsn: ${msn}`);
+    Log.debug(`PhoneAuthSession: submitMsn: ${maskPhone(msn)}`);
     // A number without an E.164 form or without a validity answer cannot be verified: rejected.
     let accepted = number.isValidMsn === true && number.isValidType === true && msn !== null;
     if (accepted) accepted = (await this.validators.isMsnValidFormat(msn!)) === true;
