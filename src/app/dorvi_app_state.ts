@@ -1,9 +1,34 @@
 // The consumer root's state: the current environment (null while the picker is
 // shown) and the component set built for it.
 
-import { FirestoreEnvironment, type EnvironmentScenario } from "../backend/firestore/firestore_environment";
+import { FirestoreEnvironment, FirestoreEnvironmentType, type EnvironmentScenario } from "../backend/firestore/firestore_environment";
 import { createComponentSet, type ComponentSet, type FakeBlocProvidersFactory } from "./component_set";
-import { isSelectableEnvironment } from "./environment_picker";
+
+export interface EnvironmentPickerEntry {
+  environment: FirestoreEnvironment;
+  label: string;
+  selectable: boolean;
+}
+
+export function isSelectableEnvironment(environment: FirestoreEnvironment): boolean {
+  const t = environment.type;
+  return t === FirestoreEnvironmentType.DEVinDEV || t === FirestoreEnvironmentType.DEVinPROD || t === FirestoreEnvironmentType.FAKE_SCENARIO;
+}
+
+/** DEVinDEV, DEVinPROD and LOCAL, then one entry per fake scenario in its order. */
+export function environmentPickerEntries(scenarios: readonly EnvironmentScenario[]): EnvironmentPickerEntry[] {
+  const environments: FirestoreEnvironment[] = [
+    FirestoreEnvironment.devInDev,
+    FirestoreEnvironment.devInProd,
+    FirestoreEnvironment.local,
+    ...scenarios.map((s) => FirestoreEnvironment.fakeScenario(s)),
+  ];
+  return environments.map((environment) => ({
+    environment,
+    label: environment.toString(),
+    selectable: isSelectableEnvironment(environment),
+  }));
+}
 
 export type ComponentSetFactory = (environment: FirestoreEnvironment, clearEnvironment: () => void) => ComponentSet;
 
