@@ -98,6 +98,10 @@ test("an environment change stops the old set: its timers, its components, its b
   expect(old.isDisposed).toBe(true);
 
   state.selectEnvironment(FirestoreEnvironment.fakeScenario(scenario));
+  // a component left over from the old set cannot clear the new environment
+  old.provider.of(ChangeEnvironmentBloc).changeEnvironment();
+  expect(state.environment?.type).toBe(FirestoreEnvironmentType.FAKE_SCENARIO);
+  expect(sets[1].isDisposed).toBe(false);
   expect(sets[1].backend).toBeNull();
   expect(sets[1].provider.of(SettingsBloc)).toBeInstanceOf(SettingsBloc);
   state.clearEnvironment();

@@ -54,6 +54,7 @@ export class DorviAppState {
   private _environment: FirestoreEnvironment | null = FirestoreEnvironment.defaultEnvironment;
   private _components: ComponentSet | null = null;
   private readonly _listeners = new Set<() => void>();
+  private _generation = 0;
   private readonly _factory: ComponentSetFactory;
   readonly scenarios: () => readonly EnvironmentScenario[];
 
@@ -61,7 +62,15 @@ export class DorviAppState {
     const modes = developerModes;
     this._factory = options.componentSet ?? ((env, clear) => createComponentSet(env, clear, { fakeBlocProviders: modes.fakeBlocProviders }));
     this.scenarios = options.scenarios ?? (() => modes.scenarios());
-    this._components = this._factory(this._environment!, this.clearEnvironment);
+    this._components = this._factory(this._environment!, this._clearFor(++this._generation));
+  }
+
+  // A set's callback acts only while that set is the current one: a component left
+  // over from an earlier environment cannot clear the next one.
+  private _clearFor(generation: number): () => void {
+    return () => {
+      if (generation === this._generation) this.clearEnvironment();
+    };
   }
 
   get environment(): FirestoreEnvironment | null {
@@ -90,7 +99,7 @@ export class DorviAppState {
   selectEnvironment(environment: FirestoreEnvironment): void {
     if (this._environment !== null || !isSelectableEnvironment(environment)) return;
     this._environment = environment;
-    this._replace(this._factory(environment, this.clearEnvironment));
+    this._replace(this._factory(environment, this._clearFor(++this._generation)));
   }
 
   dispose(): void {
