@@ -28,6 +28,17 @@ function countFrom(file) {
   }
 }
 
+// A run that failed without a failed test to show for it (no report, an unhandled
+// error, a crash) still counts as one failure, so the last line never says 0 failed.
+function settle(succeeded, file) {
+  const before = failed;
+  countFrom(file);
+  if (!succeeded) {
+    ok = false;
+    if (failed === before) failed += 1;
+  }
+}
+
 const tsc = run("type check", "npx", ["tsc", "-p", "tsconfig.json", "--noEmit"]);
 if (tsc) passed += 1;
 else {
@@ -37,13 +48,11 @@ else {
 
 const unitOut = ".vitest-unit.json";
 const unit = run("unit tests", "npx", ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${unitOut}`]);
-if (!countFrom(unitOut) && !unit) failed += 1;
-if (!unit) ok = false;
+settle(unit, unitOut);
 
 const e2eOut = ".vitest-e2e.json";
 const e2e = run("end-to-end tests", "node", ["scripts/e2e.mjs", "--reporter=default", "--reporter=json", `--outputFile.json=${e2eOut}`]);
-if (!countFrom(e2eOut) && !e2e) failed += 1;
-if (!e2e) ok = false;
+settle(e2e, e2eOut);
 
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(ok && failed === 0 ? 0 : 1);

@@ -116,7 +116,7 @@ export function buildAppConfig(env: Env = readEnv(), query: URLSearchParams | nu
     channelNamespace: str(env, "VITE_CHANNEL_NAMESPACE", "com.dorvi.app"),
     platform: platformRaw === "ios" ? "ios" : "android",
     cloud: cloudRaw === "firebase" ? "firebase" : "local",
-    localCloudUrl: query?.get("cloud") || str(env, "VITE_LOCAL_CLOUD_URL", "http://localhost:9999"),
+    localCloudUrl: loopbackUrl(query?.get("cloud")) ?? str(env, "VITE_LOCAL_CLOUD_URL", "http://localhost:9999"),
     firebaseOptions: json(env, "VITE_FIREBASE_OPTIONS", {
       apiKey: "demo-api-key",
       appId: "1:000000000000:web:0000000000000000",
@@ -129,7 +129,7 @@ export function buildAppConfig(env: Env = readEnv(), query: URLSearchParams | nu
     apiHostProduction: str(env, "VITE_API_HOST_PRODUCTION", "localhost:9999"),
     apiHostDevelopment: str(env, "VITE_API_HOST_DEVELOPMENT", "localhost:9999"),
     // a page pointed at another local cloud sends the maker's API calls there too
-    apiHostLocal: hostOf(query?.get("cloud")) ?? str(env, "VITE_API_HOST_LOCAL", "localhost:9999"),
+    apiHostLocal: hostOf(loopbackUrl(query?.get("cloud"))) ?? str(env, "VITE_API_HOST_LOCAL", "localhost:9999"),
     functionsRegion: str(env, "VITE_FUNCTIONS_REGION", "europe-west1"),
     vapidKey: str(env, "VITE_VAPID_KEY", ""),
     sentryDsn: str(env, "VITE_SENTRY_DSN", ""),
@@ -162,6 +162,20 @@ function hostOf(url: string | null | undefined): string | null {
   if (!url) return null;
   try {
     return new URL(url).host || null;
+  } catch {
+    return null;
+  }
+}
+
+const LOOPBACK_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]"]);
+
+// A link can set the page's query: only a local cloud on this machine may be chosen
+// that way, never a host that would receive sign-in codes and tokens.
+function loopbackUrl(url: string | null | undefined): string | null {
+  if (!url) return null;
+  try {
+    const u = new URL(url);
+    return (u.protocol === "http:" || u.protocol === "https:") && LOOPBACK_HOSTS.has(u.hostname) ? url : null;
   } catch {
     return null;
   }

@@ -2,6 +2,12 @@
 // phone-shaped screen every route is drawn in.
 
 import { useEffect, type CSSProperties, type ReactNode } from "react";
+import { YozTheme } from "../views/_yoz/yoz_theme";
+import type { AppLocale } from "./app_localization/app_localization";
+import { AppLocalizationScope } from "./app_localization/app_localization_scope";
+import { BackButtonGuard } from "./back_button_guard";
+import { BlocProviderScope } from "./bloc_provider/bloc_provider_view";
+import type { ComponentSet } from "./component_set";
 import styles from "./app_frame.module.css";
 
 /** The frame's light theme (ARGB). */
@@ -55,5 +61,27 @@ export function PhoneFrame({ children }: { children?: ReactNode }) {
         {children}
       </div>
     </div>
+  );
+}
+
+/**
+ * The frame every root runs its navigator in: the registry around everything, the
+ * title "Dorvi", the supported locales, the phone's screen, the theme and the
+ * back-button guard.
+ */
+export function RootFrame(props: { components: ComponentSet; supported: readonly AppLocale[]; children?: ReactNode }) {
+  const { components } = props;
+  return (
+    <BlocProviderScope provider={components.provider}>
+      <AppFrame title="Dorvi">
+        <AppLocalizationScope supported={props.supported}>
+          <PhoneFrame>
+            <YozTheme>
+              <BackButtonGuard handler={components.navigation}>{props.children}</BackButtonGuard>
+            </YozTheme>
+          </PhoneFrame>
+        </AppLocalizationScope>
+      </AppFrame>
+    </BlocProviderScope>
   );
 }

@@ -5,6 +5,7 @@
 import type { ReactNode } from "react";
 import type { Backend } from "../backend/backend";
 import { FirestoreEnvironmentType, type EnvironmentScenario, type FirestoreEnvironment } from "../backend/firestore/firestore_environment";
+import { appLifecycle, type AppLifecycleObserver } from "../platform/app_lifecycle/app_lifecycle";
 import { crashReporter } from "../platform/crash_reporter/crash_reporter";
 import { AnalyticsUtil } from "../utils/analytics_util";
 import { Log } from "../utils/log";
@@ -87,6 +88,10 @@ export function createComponentSet(
       disposed = true;
       // components first, then what they stand on; timers last, so nothing re-arms
       step("components", () => provider.dispose());
+      // components that watch the app lifecycle must not hear the next environment's
+      step("lifecycle", () => {
+        for (const c of provider.components) appLifecycle().removeObserver(c as AppLifecycleObserver);
+      });
       step("navigation", () => navigation.dispose());
       if (backend) {
         step("backend", () => disposeBackend(backend!));

@@ -9,11 +9,11 @@ import { FakeCloudApps } from "../backend/firestore/fake_cloud_clients";
 import { FirestoreBackend } from "../backend/firestore/firestore_backend";
 import { setBackendFactory } from "./create_backend";
 import { DorviApp } from "./dorvi_app";
-import { DorviAppState } from "./dorvi_app_state";
-import { environmentPickerEntries } from "./environment_picker";
+import { DorviAppState, environmentPickerEntries } from "./dorvi_app_state";
 import { MainBlocFactory } from "./main_bloc_factory";
 import { AnalyticsUtil } from "../utils/analytics_util";
 import { SettingsBloc } from "./settings/settings_bloc";
+import { AppLifecycle, setAppLifecycle, type AppLifecycleObserver } from "../platform/app_lifecycle/app_lifecycle";
 
 const scenario = { toString: () => "FakeTestScenario:oneLock (one lock, one key)" };
 
@@ -40,6 +40,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   vi.useRealTimers();
   setBackendFactory(null);
 });
@@ -97,11 +98,53 @@ test("an environment change stops the old set: its timers, its components, its b
   expect(old.isDisposed).toBe(true);
 
   state.selectEnvironment(FirestoreEnvironment.fakeScenario(scenario));
+  // a component left over from the old set cannot clear the new environment
+  old.provider.of(ChangeEnvironmentBloc).changeEnvironment();
+  expect(state.environment?.type).toBe(FirestoreEnvironmentType.FAKE_SCENARIO);
+  expect(sets[1].isDisposed).toBe(false);
   expect(sets[1].backend).toBeNull();
   expect(sets[1].provider.of(SettingsBloc)).toBeInstanceOf(SettingsBloc);
   state.clearEnvironment();
   state.selectEnvironment(FirestoreEnvironment.local);
   expect(state.environment).toBeNull();
+});
+
+test("after an environment change no component of the old set hears lifecycle changes or window events", async () => {
+  const observers = new Set<unknown>();
+  class CountingLifecycle extends AppLifecycle {
+    override addObserver(o: AppLifecycleObserver) {
+      observers.add(o);
+      super.addObserver(o);
+    }
+    override removeObserver(o: AppLifecycleObserver) {
+      observers.delete(o);
+      super.removeObserver(o);
+    }
+  }
+  setAppLifecycle(new CountingLifecycle());
+  const listening = new Map<string, number>();
+  const count = (d: number) => (type: string) => void listening.set(type, (listening.get(type) ?? 0) + d);
+  vi.spyOn(window, "addEventListener").mockImplementation(count(1));
+  vi.spyOn(window, "removeEventListener").mockImplementation(count(-1));
+  try {
+    const state = trackingState();
+    render(<DorviApp applicationId="com.dorvi.app" state={state} />);
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    const first = [...observers];
+    expect(first.length).toBeGreaterThan(0);
+    expect([...listening.values()].some((n) => n > 0)).toBe(true);
+
+    act(() => state.clearEnvironment());
+    expect([...observers]).toEqual([]);
+    expect([...listening].filter(([, n]) => n !== 0)).toEqual([]);
+
+    act(() => state.selectEnvironment(FirestoreEnvironment.devInDev));
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(observers.size).toBe(first.length);
+    expect(first.some((o) => observers.has(o))).toBe(false);
+  } finally {
+    setAppLifecycle(new AppLifecycle());
+  }
 });
 
 test("changeEnvironment without a callback does nothing", () => {

@@ -2,13 +2,9 @@
 // frame, the theme, the back-button guard, the key-request overlay and the navigator.
 
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
-import { YozTheme } from "../views/_yoz/yoz_theme";
 import { KeyRequestOverlayStack, KeyRequestOverlayStackKey } from "../views/key_requests/key_request_overlay_stack";
-import { AppLocalizationScope } from "./app_localization/app_localization_scope";
 import { consumerAppLocales } from "./app_localization/app_localization";
-import { AppFrame, PhoneFrame } from "./app_frame";
-import { BackButtonGuard } from "./back_button_guard";
-import { BlocProviderScope } from "./bloc_provider/bloc_provider_view";
+import { RootFrame } from "./app_frame";
 import type { ComponentSet } from "./component_set";
 import { DorviAppState } from "./dorvi_app_state";
 import { EnvironmentPicker } from "./environment_picker";
@@ -36,20 +32,10 @@ function setKey(set: ComponentSet): string {
 function DorviRootView({ components }: { components: ComponentSet }): ReactNode {
   const [overlayKey] = useState(() => new KeyRequestOverlayStackKey());
   return (
-    <BlocProviderScope provider={components.provider}>
-      <AppFrame title="Dorvi">
-        <AppLocalizationScope supported={consumerAppLocales}>
-          <PhoneFrame>
-            <YozTheme>
-              <BackButtonGuard handler={components.navigation}>
-                <KeyRequestOverlayStack overlayKey={overlayKey}>
-                  <RootNavigatorHost navigation={components.navigation} />
-                </KeyRequestOverlayStack>
-              </BackButtonGuard>
-            </YozTheme>
-          </PhoneFrame>
-        </AppLocalizationScope>
-      </AppFrame>
-    </BlocProviderScope>
+    <RootFrame components={components} supported={consumerAppLocales}>
+      <KeyRequestOverlayStack overlayKey={overlayKey}>
+        <RootNavigatorHost navigation={components.navigation} />
+      </KeyRequestOverlayStack>
+    </RootFrame>
   );
 }

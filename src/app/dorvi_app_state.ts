@@ -1,9 +1,34 @@
 // The consumer root's state: the current environment (null while the picker is
 // shown) and the component set built for it.
 
-import { FirestoreEnvironment, type EnvironmentScenario } from "../backend/firestore/firestore_environment";
+import { FirestoreEnvironment, FirestoreEnvironmentType, type EnvironmentScenario } from "../backend/firestore/firestore_environment";
 import { createComponentSet, type ComponentSet, type FakeBlocProvidersFactory } from "./component_set";
-import { isSelectableEnvironment } from "./environment_picker";
+
+export interface EnvironmentPickerEntry {
+  environment: FirestoreEnvironment;
+  label: string;
+  selectable: boolean;
+}
+
+export function isSelectableEnvironment(environment: FirestoreEnvironment): boolean {
+  const t = environment.type;
+  return t === FirestoreEnvironmentType.DEVinDEV || t === FirestoreEnvironmentType.DEVinPROD || t === FirestoreEnvironmentType.FAKE_SCENARIO;
+}
+
+/** DEVinDEV, DEVinPROD and LOCAL, then one entry per fake scenario in its order. */
+export function environmentPickerEntries(scenarios: readonly EnvironmentScenario[]): EnvironmentPickerEntry[] {
+  const environments: FirestoreEnvironment[] = [
+    FirestoreEnvironment.devInDev,
+    FirestoreEnvironment.devInProd,
+    FirestoreEnvironment.local,
+    ...scenarios.map((s) => FirestoreEnvironment.fakeScenario(s)),
+  ];
+  return environments.map((environment) => ({
+    environment,
+    label: environment.toString(),
+    selectable: isSelectableEnvironment(environment),
+  }));
+}
 
 export type ComponentSetFactory = (environment: FirestoreEnvironment, clearEnvironment: () => void) => ComponentSet;
 
@@ -29,6 +54,7 @@ export class DorviAppState {
   private _environment: FirestoreEnvironment | null = FirestoreEnvironment.defaultEnvironment;
   private _components: ComponentSet | null = null;
   private readonly _listeners = new Set<() => void>();
+  private _generation = 0;
   private readonly _factory: ComponentSetFactory;
   readonly scenarios: () => readonly EnvironmentScenario[];
 
@@ -36,7 +62,15 @@ export class DorviAppState {
     const modes = developerModes;
     this._factory = options.componentSet ?? ((env, clear) => createComponentSet(env, clear, { fakeBlocProviders: modes.fakeBlocProviders }));
     this.scenarios = options.scenarios ?? (() => modes.scenarios());
-    this._components = this._factory(this._environment!, this.clearEnvironment);
+    this._components = this._factory(this._environment!, this._clearFor(++this._generation));
+  }
+
+  // A set's callback acts only while that set is the current one: a component left
+  // over from an earlier environment cannot clear the next one.
+  private _clearFor(generation: number): () => void {
+    return () => {
+      if (generation === this._generation) this.clearEnvironment();
+    };
   }
 
   get environment(): FirestoreEnvironment | null {
@@ -65,7 +99,7 @@ export class DorviAppState {
   selectEnvironment(environment: FirestoreEnvironment): void {
     if (this._environment !== null || !isSelectableEnvironment(environment)) return;
     this._environment = environment;
-    this._replace(this._factory(environment, this.clearEnvironment));
+    this._replace(this._factory(environment, this._clearFor(++this._generation)));
   }
 
   dispose(): void {

@@ -1,34 +1,9 @@
 // The developer environment picker: replaces the whole app until an entry is picked.
 
 import type { ReactNode } from "react";
-import { FirestoreEnvironment, FirestoreEnvironmentType, type EnvironmentScenario } from "../backend/firestore/firestore_environment";
+import type { EnvironmentScenario, FirestoreEnvironment } from "../backend/firestore/firestore_environment";
 import { AppFrame, PhoneFrame } from "./app_frame";
-
-export interface EnvironmentPickerEntry {
-  environment: FirestoreEnvironment;
-  label: string;
-  selectable: boolean;
-}
-
-export function isSelectableEnvironment(environment: FirestoreEnvironment): boolean {
-  const t = environment.type;
-  return t === FirestoreEnvironmentType.DEVinDEV || t === FirestoreEnvironmentType.DEVinPROD || t === FirestoreEnvironmentType.FAKE_SCENARIO;
-}
-
-/** DEVinDEV, DEVinPROD and LOCAL, then one entry per fake scenario in its order. */
-export function environmentPickerEntries(scenarios: readonly EnvironmentScenario[]): EnvironmentPickerEntry[] {
-  const environments: FirestoreEnvironment[] = [
-    FirestoreEnvironment.devInDev,
-    FirestoreEnvironment.devInProd,
-    FirestoreEnvironment.local,
-    ...scenarios.map((s) => FirestoreEnvironment.fakeScenario(s)),
-  ];
-  return environments.map((environment) => ({
-    environment,
-    label: environment.toString(),
-    selectable: isSelectableEnvironment(environment),
-  }));
-}
+import { environmentPickerEntries } from "./dorvi_app_state";
 
 export function EnvironmentPicker(props: {
   scenarios: readonly EnvironmentScenario[];

@@ -62,3 +62,12 @@ test("the crash reporter is ready before anything else; a failing support-chat s
   });
   expect(order).toEqual(["crash reporter", "render"]);
 });
+
+test("a crash reporter that fails to start does not keep the app from starting", async () => {
+  setPackageInfoSource(packageInfo("com.dorvi.app"));
+  const rendered: unknown[] = [];
+  await expect(
+    main({ initCrashReporter: () => Promise.reject(new Error("blocked")), render: (v) => rendered.push(v) }),
+  ).resolves.toBeUndefined();
+  expect(rendered).toHaveLength(1);
+});

@@ -36,7 +36,12 @@ function webDeps(): StartUpDeps {
 
 export async function main(deps: StartUpDeps = webDeps()): Promise<void> {
   if (appConfig().verboseLog) Log.enableDevelopmentOutput();
-  await deps.initCrashReporter();
+  try {
+    await deps.initCrashReporter();
+  } catch (e) {
+    // the app still starts; the recording sink stays in place
+    Log.error(e);
+  }
   try {
     await _main(deps);
   } catch (e) {

@@ -1,6 +1,6 @@
 // One logging facade over a root logger. The threshold is SEVERE, so the app logs
 // only errors, and a release build writes even those nowhere. Development (and
-// tests that need to see a line) lower the threshold through `setLogThreshold`.
+// tests that need to see a line) lower the threshold through `Log.enableDevelopmentOutput` or `Log.setThreshold`.
 
 export interface LogLevel {
   readonly name: "FINE" | "INFO" | "WARNING" | "SEVERE";

@@ -1,5 +1,5 @@
 import { describe, expect, it, test } from "vitest";
-import { maskLink, maskPhone, redactText, redactUrl } from "./mask";
+import { isSecretKey, maskLink, maskPhone, maskSecrets, redactText, redactUrl } from "./mask";
 
 describe("maskLink", () => {
   it.each([
@@ -30,4 +30,30 @@ test.each([
 test("redactText masks secrets in error messages and key: value forms", () => {
   expect(redactText(new Error("bad uri com.dorvi.app://x?partnerToken=P1"))).toBe("Error: bad uri com.dorvi.app://x?partnerToken=***");
   expect(redactText('{"password": "hunter2", "name": "a"}')).toBe('{"password": "***", "name": "a"}');
+});
+
+describe("maskSecrets", () => {
+  it.each([
+    ["password", true],
+    ["vendorPassword", true],
+    ["idToken", true],
+    ["activation_code", true],
+    ["code", true],
+    ["keyData", true],
+    ["countryCode", false],
+    ["lockId", false],
+    ["state", false],
+  ])("%s is secret: %s", (key, secret) => {
+    expect(isSecretKey(key)).toBe(secret);
+  });
+
+  it("masks at any depth of maps and lists and keeps everything else", () => {
+    const when = new Date(0);
+    expect(maskSecrets({ user: "a", when, list: [{ token: "t" }, 1], nested: { password: "p", empty: null } })).toEqual({
+      user: "a",
+      when,
+      list: [{ token: "***" }, 1],
+      nested: { password: "***", empty: null },
+    });
+  });
 });

@@ -1,7 +1,7 @@
-// Keeps secrets out of log lines and crash reports that hold addresses or free
-// text: the values of codes, passwords, tokens and OAuth state/code. Maps and
-// lists go through `maskSecrets` of secret_mask.ts; both share its key test.
-import { isSecretKey } from "./secret_mask";
+// The one place that keeps secrets out of logs, analytics and crash reports: codes,
+// passwords, tokens, OAuth state/code, vendor key data and key payloads, whether they
+// sit under a key of a map or list (`maskSecrets`), in an address (`redactUrl`,
+// `maskLink`) or in free text (`redactText`).
 
 const SECRET_NAMES = [
   "partnerToken",
@@ -20,12 +20,59 @@ const SECRET_NAMES = [
 const SECRET_SET = new Set(SECRET_NAMES.map((n) => n.toLowerCase()));
 const MASK = "***";
 
+const SECRET_KEY_PARTS = [
+  "password",
+  "passwd",
+  "secret",
+  "token",
+  "credential",
+  "keydata",
+  "payload",
+  "activationcode",
+  "authorizationcode",
+  "authcode",
+  "onboardingcode",
+  "smscode",
+  "verificationcode",
+  "lockcode",
+  "pincode",
+  "accesscode",
+  "apikey",
+  "privatekey",
+];
+
+const SECRET_KEYS_EXACT = new Set(["code", "pin", "otp", "authorization", "state_oauth", "oauthstate"]);
+
+export function isSecretKey(key: string): boolean {
+  const k = key.toLowerCase().replace(/[-_\s]/g, "");
+  if (SECRET_KEYS_EXACT.has(k)) return true;
+  return SECRET_KEY_PARTS.some((part) => k.includes(part));
+}
+
+/** A copy of `value` with every value under a secret key masked. Dates and other objects are kept. */
+export function maskSecrets(value: unknown, depth = 0): unknown {
+  if (depth > 32) return MASK;
+  if (Array.isArray(value)) return value.map((v) => maskSecrets(v, depth + 1));
+  if (isPlainObject(value)) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = isSecretKey(k) && v !== null && v !== undefined ? MASK : maskSecrets(v, depth + 1);
+    return out;
+  }
+  return value;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== "object") return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
 /** True for parameter names whose values are secrets. */
 export function isSecretName(name: string): boolean {
   return SECRET_SET.has(name.toLowerCase()) || isSecretKey(name);
 }
 
-/** A secret value as it may be shown: its length only. */
+/** A secret value as it may be shown: never its content. */
 export function maskSecret(value: string | null | undefined): string {
   if (value === null || value === undefined) return "null";
   return value === "" ? "" : MASK;
@@ -56,7 +103,6 @@ export function redactText(text: unknown): string {
     (_all, name: string, sep: string) => `${name}${sep}${MASK}`,
   );
 }
-
 
 /** "+4740000123" -> "+47*****123"; short or empty texts are masked whole. */
 export function maskPhone(value: string | null | undefined): string {

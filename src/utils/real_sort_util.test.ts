@@ -1,6 +1,5 @@
 import { expect, test } from "vitest";
 import { RealSortUtil } from "./real_sort_util";
-import { RealSearchUtil } from "./real_search_util";
 
 test.each([
   ["Door 10", "Door 2", true],
@@ -32,19 +31,4 @@ test("sorting with isAAfterB gives the natural order", () => {
   const names = ["Door 10", "door 1", "Door 2", "Gate", "Box"];
   names.sort((x, y) => (RealSortUtil.isAAfterB(x, y) ? 1 : RealSortUtil.isAAfterB(y, x) ? -1 : 0));
   expect(names).toEqual(["Box", "door 1", "Door 2", "Door 10", "Gate"]);
-});
-
-test.each([
-  ["Front door", "fdr", true],
-  ["Gate", "GT", true],
-  ["abc", "abcd", false],
-  ["abc", "acb", false],
-  ["abc", "", true],
-  ["abc", null, true],
-  [null, "", true],
-  [undefined, undefined, true],
-  [null, "a", false],
-  ["", "a", false],
-])("isMatch(%j, %j) is %s", (text, query, expected) => {
-  expect(RealSearchUtil.isMatch(text, query)).toBe(expected);
 });

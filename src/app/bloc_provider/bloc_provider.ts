@@ -91,6 +91,19 @@ export class BlocProvider {
     return bloc === null || bloc === undefined ? null : checked(type, bloc);
   }
 
+  /** The distinct registered singletons, in registration order. */
+  get components(): unknown[] {
+    const seen = new Set<unknown>();
+    for (const fn of this.singletons.values()) {
+      try {
+        seen.add(fn(this));
+      } catch {
+        // a failing registration has no component to hand out
+      }
+    }
+    return [...seen];
+  }
+
   get isDisposed(): boolean {
     return this._disposed;
   }
@@ -103,16 +116,7 @@ export class BlocProvider {
     if (this._disposed) return;
     this._disposed = true;
     const steps: (() => void)[] = [...this._disposers];
-    const seen = new Set<unknown>();
-    for (const fn of this.singletons.values()) {
-      let bloc: unknown;
-      try {
-        bloc = fn(this);
-      } catch {
-        continue;
-      }
-      if (seen.has(bloc)) continue;
-      seen.add(bloc);
+    for (const bloc of this.components) {
       const d = (bloc as { dispose?: unknown } | null)?.dispose;
       if (typeof d === "function") steps.push(() => (d as () => void).call(bloc));
     }

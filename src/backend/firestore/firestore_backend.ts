@@ -11,7 +11,7 @@ import { AnalyticsUtil, type AnalyticsUtilTarget } from "../../utils/analytics_u
 import { Deferred } from "../../utils/deferred";
 import { Log } from "../../utils/log";
 import type { Scheduler } from "../../utils/scheduler";
-import { maskSecrets } from "../../utils/secret_mask";
+import { maskSecrets } from "../../utils/mask";
 import { Backend, isValidDocumentId, type BackendData, type BackendQueryCallback } from "../backend";
 import { BackendCall, BackendCallResponse, BackendCallResponseError, printBackendCall } from "../backend_call";
 import { BackendPlaceholder, BackendQueryField_TIMESTAMP, BackendQueryField_USER_ID } from "../backend_placeholder";

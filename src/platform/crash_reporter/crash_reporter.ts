@@ -15,14 +15,20 @@ export interface CapturedCrash {
 
 /** Keeps what was captured, for tests and the CI build that has no DSN. */
 export class RecordingCrashReporter implements CrashReporter {
+  /** A running app without a DSN records for as long as it runs: only the latest are kept. */
+  static readonly capacity = 200;
   readonly captured: CapturedCrash[] = [];
   user: { id: string } | null = null;
 
   captureException(error: unknown, stackTrace: string | null = null): void {
-    this.captured.push({ kind: "exception", error, stackTrace });
+    this._record({ kind: "exception", error, stackTrace });
   }
   captureMessage(message: string): void {
-    this.captured.push({ kind: "message", error: message, stackTrace: null });
+    this._record({ kind: "message", error: message, stackTrace: null });
+  }
+  private _record(crash: CapturedCrash): void {
+    this.captured.push(crash);
+    if (this.captured.length > RecordingCrashReporter.capacity) this.captured.shift();
   }
   setUser(user: { id: string } | null): void {
     this.user = user;

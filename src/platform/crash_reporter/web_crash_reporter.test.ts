@@ -12,7 +12,7 @@ test("without a DSN the recording sink is installed and Sentry is never loaded",
   expect(load).not.toHaveBeenCalled();
 });
 
-test("with a DSN Sentry is initialised with every transaction traced and console breadcrumbs dropped", async () => {
+test("with a DSN Sentry is initialised with every transaction traced, console breadcrumbs dropped and secrets masked", async () => {
   const sentry = {
     init: vi.fn(),
     captureException: vi.fn(),
@@ -27,6 +27,25 @@ test("with a DSN Sentry is initialised with every transaction traced and console
   expect(options).toMatchObject({ dsn, tracesSampleRate: 1.0 });
   expect(options.beforeBreadcrumb({ category: "console" })).toBeNull();
   expect(options.beforeBreadcrumb({ category: "fetch" })).toEqual({ category: "fetch" });
+  const event = options.beforeSend({
+    message: "bad link com.dorvi.app://onboard?code=abc123",
+    exception: { values: [{ value: "answer: {\"token\": \"t0k\"}" }] },
+    extra: { lockId: "L1", keyData: "k" },
+    request: { url: "https://dorvi.app/cb#access_token=x" },
+  });
+  expect(event).toEqual({
+    message: "bad link com.dorvi.app://onboard?code=***",
+    exception: { values: [{ value: "answer: {\"token\": \"***\"}" }] },
+    extra: { lockId: "L1", keyData: "***" },
+    request: { url: "https://dorvi.app/cb#access_token=***" },
+  });
   r.setUser(null);
   expect(sentry.setUser).toHaveBeenCalledWith(null);
+});
+
+test("the recording sink keeps only the latest captures", () => {
+  const r = new RecordingCrashReporter();
+  for (let i = 0; i < RecordingCrashReporter.capacity + 5; i++) r.captureMessage(`m${i}`);
+  expect(r.captured).toHaveLength(RecordingCrashReporter.capacity);
+  expect(r.captured[0].error).toBe("m5");
 });

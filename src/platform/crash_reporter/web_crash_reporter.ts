@@ -3,6 +3,7 @@
 
 import type { CrashReporter } from "./crash_reporter";
 import { RecordingCrashReporter, setCrashReporter } from "./crash_reporter";
+import { maskSecrets, redactText, redactUrl } from "../../utils/mask";
 
 export interface CrashReporterSettings {
   dsn: string;
@@ -35,7 +36,24 @@ export function sentryOptions(settings: CrashReporterSettings, sentry: SentryMod
     integrations: [sentry.browserTracingIntegration()],
     // console lines can carry user data: keep them out of the breadcrumbs
     beforeBreadcrumb: (b: { category?: string }) => (b.category === "console" ? null : b),
+    beforeSend: <E extends ReportEvent>(event: E): E => maskReportEvent(event),
   };
+}
+
+interface ReportEvent {
+  message?: string;
+  exception?: { values?: { value?: string }[] };
+  extra?: Record<string, unknown>;
+  request?: { url?: string };
+}
+
+/** Error texts and extras can carry codes and tokens (a link, a server answer): mask them before they leave. */
+export function maskReportEvent<E extends ReportEvent>(event: E): E {
+  if (typeof event.message === "string") event.message = redactText(event.message);
+  for (const ex of event.exception?.values ?? []) if (typeof ex.value === "string") ex.value = redactText(ex.value);
+  if (event.extra) event.extra = maskSecrets(event.extra) as Record<string, unknown>;
+  if (event.request && typeof event.request.url === "string") event.request.url = redactUrl(event.request.url);
+  return event;
 }
 
 /** Installs the crash reporter and returns it; awaited before anything else starts. */

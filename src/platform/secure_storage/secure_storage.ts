@@ -154,6 +154,14 @@ function request<T>(r: IDBRequest<T>): Promise<T> {
   });
 }
 
+function committed(t: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    t.oncomplete = () => resolve();
+    t.onerror = () => reject(t.error ?? new Error("IndexedDB transaction failed"));
+    t.onabort = () => reject(t.error ?? new Error("IndexedDB transaction aborted"));
+  });
+}
+
 /** Sealed entries and the CryptoKey object in IndexedDB (the key never leaves WebCrypto). */
 export class IndexedDbSealedStore implements SealedStore {
   private db: Promise<IDBDatabase> | null = null;
@@ -177,7 +185,13 @@ export class IndexedDbSealedStore implements SealedStore {
 
   private async tx<T>(store: string, mode: IDBTransactionMode, f: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
     const db = await this.open();
-    return request(f(db.transaction(store, mode).objectStore(store)));
+    const t = db.transaction(store, mode);
+    // a write counts once it is committed, not when its request succeeded
+    const done = mode === "readwrite" ? committed(t) : null;
+    done?.catch(() => undefined);
+    const result = await request(f(t.objectStore(store)));
+    if (done) await done;
+    return result;
   }
 
   async loadKey(): Promise<CryptoKey | null> {
