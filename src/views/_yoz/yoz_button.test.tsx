@@ -28,7 +28,7 @@ test("disabled centerDestructive keeps its errorText outline on the fixed light 
   renderYoz(YozButton.centerDestructive(ctx, false, () => {}, "Delete"));
   const b = screen.getByRole("button", { name: "Delete" });
   expect(b.style.backgroundColor).toBe("rgb(245, 245, 245)");
-  expect(b.style.border).toBe("1.5px solid rgb(207, 11, 82)");
+  expect(b.style.boxShadow).toBe("inset 0 0 0 1.5px rgb(207, 11, 82)");
   expect((b.querySelector('[data-role="label"]') as HTMLElement).style.color).toBe("rgb(136, 149, 132)");
 });
 

@@ -42,9 +42,11 @@ export function YozButton(props: YozButtonProps): ReactElement {
     : props.disabledBackgroundColor != null
       ? argbToCss(props.disabledBackgroundColor)
       : defaultDisabledFill;
+  // The outline is drawn inside the edge and takes no room, so outlined and filled
+  // buttons of one label are equally tall.
   const surface: CSSProperties = {
     backgroundColor: background,
-    border: border == null ? "0 solid transparent" : `1.5px solid ${argbToCss(border)}`,
+    boxShadow: border == null ? "none" : `inset 0 0 0 1.5px ${argbToCss(border)}`,
   };
   const label: CSSProperties = {
     ...YozFonts.callout2.withColor(labelColor).style(context),
