@@ -56,6 +56,12 @@ describe("colours by state", () => {
     expect(container.textContent).toContain("Frontdoor");
   });
 
+  test("a checkbox is named by its text and described by its subtitle", () => {
+    renderYoz(<YozCheckbox text="Frontdoor" subtitle="Main street 1" value enabled onChanged={() => {}} />);
+    const el = screen.getByRole("checkbox", { name: "Frontdoor" });
+    expect(el.getAttribute("aria-describedby")).toBe(screen.getByText("Main street 1").id);
+  });
+
   test("radio with warning has a white disc and an errorText mark even when selected; card stays sand", () => {
     renderYoz(<YozRadioButton text="R" value enabled hasWarning onChanged={() => {}} />);
     const el = screen.getByRole("radio", { name: "R" });
