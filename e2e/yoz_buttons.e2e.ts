@@ -116,6 +116,21 @@ test("a wrapping label grows the button by its lines; customHeight replaces the 
   expect((await phone.page.getByTestId("custom-height").boundingBox())!.height).toBe(80);
 });
 
+test("a toast takes every tap while it shows, for two seconds", async () => {
+  const page = phone.page;
+  const toggle = page.getByRole("switch", { name: "Switch" });
+  const box = (await toggle.boundingBox())!;
+  const tapSwitch = () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const before = await toggle.getAttribute("aria-checked");
+  await page.getByRole("button", { name: "Toast" }).click();
+  await page.getByTestId("yoz-toast").waitFor();
+  await tapSwitch();
+  expect(await toggle.getAttribute("aria-checked")).toBe(before);
+  await page.getByTestId("yoz-toast").waitFor({ state: "detached", timeout: 3000 });
+  await tapSwitch();
+  expect(await toggle.getAttribute("aria-checked")).not.toBe(before);
+});
+
 test("the gallery logs no error", () => {
   expect(phone.consoleErrors).toEqual([]);
 });
