@@ -3,7 +3,7 @@ import { useYozContext } from "./yoz_context";
 import { YozFonts } from "./yoz_fonts";
 import { YozSearchableText } from "./yoz_searchable_text";
 import { argbToCss, YozTheme } from "./yoz_theme";
-import { toggleProps } from "./yoz_toggle_row";
+import { toggleProps } from "./yoz_toggle_props";
 import styles from "./yoz_form_controls.module.css";
 
 /** The check box picture: a 20 square of the fill colour under the frame (ticked: filled with the tick cut out). */
