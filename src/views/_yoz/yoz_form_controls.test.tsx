@@ -4,7 +4,7 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { YozBorderlessCheckbox, YozCheckbox } from "./yoz_checkbox";
 import { YozRadioButton } from "./yoz_radio_button";
 import { YozSwitch } from "./yoz_switch";
-import { TextController, YozTextField } from "./yoz_text_field";
+import { FocusNode, TextController, YozTextField } from "./yoz_text_field";
 import { renderYoz } from "./yoz_test_harness";
 
 afterEach(cleanup);
@@ -99,4 +99,13 @@ describe("YozTextField", () => {
     fireEvent.keyDown(input, { key: "Enter" });
     expect(onSubmitted).toHaveBeenCalledWith("12");
   });
+});
+
+test("the focus handle moves the focus and lets go of the field when it goes", () => {
+  const node = new FocusNode();
+  const { unmount } = renderYoz(<YozTextField focusNode={node} hint="Name" />);
+  act(() => node.requestFocus());
+  expect(node.hasFocus).toBe(true);
+  unmount();
+  expect(node.element).toBeNull();
 });
