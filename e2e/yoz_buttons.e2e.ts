@@ -1,40 +1,46 @@
-import { afterAll, beforeAll, expect, inject, test } from "vitest";
+import { afterAll, beforeAll, expect, test } from "vitest";
 import { openPhone, type PhoneSession } from "./support/browser";
-import { startYozGallery } from "./support/yoz_gallery_server";
 
 // Colours as 0xRRGGBB of the palette and the fixed button colours.
 const c = {
   deepGreen: 0x112a09, white: 0xffffff, signalGreen: 0xc4ee4d, errorText: 0xcf0b52, gray500: 0x959894,
-  gray300: 0xd4d6d3, signalGreen300: 0xeafabe, lightGrey: 0xf5f5f5,
+  gray300: 0xd4d6d3, signalGreen300: 0xeafabe, lightGrey: 0xf5f5f5, deepGreen500: 0x889584, deepGreen200: 0xc8d0c5,
 };
 
-// style: [enabled fill, disabled fill, enabled border or none, disabled border or none]
-const table: [string, number, number, number | null, number | null][] = [
-  ["centerPrimary", c.deepGreen, c.gray500, null, null],
-  ["centerSecondary", c.white, c.white, c.deepGreen, c.gray300],
-  ["centerHighlighted", c.signalGreen, c.signalGreen300, null, null],
-  ["centerDestructive", c.white, c.lightGrey, c.errorText, c.errorText],
-  ["centerHighlightedDestructive", c.errorText, c.lightGrey, null, null],
-  ["leftsidePrimary", c.deepGreen, c.gray500, null, null],
-  ["leftsideSecondary", c.white, c.white, c.deepGreen, c.gray300],
-  ["leftsideHighlighted", c.signalGreen, c.signalGreen300, null, null],
-  ["leftsideAddButton", c.signalGreen, c.signalGreen300, null, null],
+type Look = { fill: number; border: number | null; label: number };
+// style: enabled look, disabled look
+const table: [string, Look, Look][] = [
+  ["centerPrimary", { fill: c.deepGreen, border: null, label: c.white }, { fill: c.gray500, border: null, label: c.gray300 }],
+  ["centerSecondary", { fill: c.white, border: c.deepGreen, label: c.deepGreen }, { fill: c.white, border: c.gray300, label: c.gray500 }],
+  ["centerHighlighted", { fill: c.signalGreen, border: null, label: c.deepGreen }, { fill: c.signalGreen300, border: null, label: c.deepGreen500 }],
+  ["centerDestructive", { fill: c.white, border: c.errorText, label: c.errorText }, { fill: c.lightGrey, border: c.errorText, label: c.deepGreen500 }],
+  ["centerHighlightedDestructive", { fill: c.errorText, border: null, label: c.white }, { fill: c.lightGrey, border: null, label: c.deepGreen500 }],
+  ["leftsidePrimary", { fill: c.deepGreen, border: null, label: c.white }, { fill: c.gray500, border: null, label: c.gray300 }],
+  ["leftsideSecondary", { fill: c.white, border: c.deepGreen, label: c.deepGreen }, { fill: c.white, border: c.gray300, label: c.gray500 }],
+  ["leftsideHighlighted", { fill: c.signalGreen, border: null, label: c.deepGreen }, { fill: c.signalGreen300, border: null, label: c.deepGreen200 }],
+  ["leftsideAddButton", { fill: c.signalGreen, border: null, label: c.deepGreen }, { fill: c.signalGreen300, border: null, label: c.deepGreen200 }],
 ];
 
+interface Shot {
+  pixel(x: number, y: number): number;
+  /** The colour in the box farthest from `from` (the ink of a label or icon). */
+  farthest(box: { x: number; y: number; width: number; height: number }, from: number): number;
+}
+
 let phone: PhoneSession;
-let gallery: Awaited<ReturnType<typeof startYozGallery>>;
-let pixel: (x: number, y: number) => Promise<number>;
+let shot: Shot;
+
+const scale = 2;
 
 beforeAll(async () => {
-  gallery = await startYozGallery(inject("appUrl"));
-  phone = await openPhone("/");
-  await phone.page.goto(gallery.url);
+  phone = await openPhone("/yoz_gallery.html", { cloud: false });
   await phone.page.getByTestId("leftsideAddButton-disabled").waitFor();
-  const shot = (await phone.page.screenshot()).toString("base64");
+  await phone.page.evaluate(() => document.fonts.ready.then(() => undefined));
+  const png = (await phone.page.screenshot()).toString("base64");
   // Read the screenshot's pixels back through a canvas of a blank page.
   const reader = await phone.context.newPage();
   await reader.setContent("<canvas></canvas>");
-  await reader.evaluate(async (b64) => {
+  const { width, height, data } = await reader.evaluate(async (b64) => {
     const img = new Image();
     img.src = `data:image/png;base64,${b64}`;
     await img.decode();
@@ -43,51 +49,88 @@ beforeAll(async () => {
     canvas.height = img.height;
     const g = canvas.getContext("2d", { willReadFrequently: true })!;
     g.drawImage(img, 0, 0);
-    (window as unknown as { px: (x: number, y: number) => number }).px = (x, y) => {
-      const d = g.getImageData(x, y, 1, 1).data;
-      return (d[0] << 16) | (d[1] << 8) | d[2];
-    };
-  }, shot);
-  const scale = 2;
-  pixel = (x, y) =>
-    reader.evaluate(([px, py]) => (window as unknown as { px: (x: number, y: number) => number }).px(px, py), [
-      Math.round(x * scale),
-      Math.round(y * scale),
-    ]);
+    return { width: img.width, height: img.height, data: Array.from(g.getImageData(0, 0, img.width, img.height).data) };
+  }, png);
+  await reader.close();
+  const at = (px: number, py: number) => {
+    const i = (Math.min(height - 1, py) * width + Math.min(width - 1, px)) * 4;
+    return (data[i] << 16) | (data[i + 1] << 8) | data[i + 2];
+  };
+  const distance = (a: number, b: number) =>
+    Math.abs(((a >> 16) & 0xff) - ((b >> 16) & 0xff)) + Math.abs(((a >> 8) & 0xff) - ((b >> 8) & 0xff)) + Math.abs((a & 0xff) - (b & 0xff));
+  shot = {
+    pixel: (x, y) => at(Math.round(x * scale), Math.round(y * scale)),
+    farthest: (box, from) => {
+      let best = from;
+      for (let py = Math.ceil(box.y * scale); py < Math.floor((box.y + box.height) * scale); py++) {
+        for (let px = Math.ceil(box.x * scale); px < Math.floor((box.x + box.width) * scale); px++) {
+          const p = at(px, py);
+          if (distance(p, from) > distance(best, from)) best = p;
+        }
+      }
+      return best;
+    },
+  };
 }, 120_000);
 
 afterAll(async () => {
   await phone?.close();
-  await gallery?.close();
 });
 
 const hex = (n: number | null) => (n == null ? "none" : `#${n.toString(16).padStart(6, "0")}`);
+/** Within a few steps per channel of `want` (glyph edges are smoothed, their middle is not). */
+const near = (got: number, want: number) =>
+  [16, 8, 0].every((s) => Math.abs(((got >> s) & 0xff) - ((want >> s) & 0xff)) <= 6) ? hex(want) : hex(got);
 
-test.each(table)("%s renders its fill and outline, enabled and disabled", async (name, fill, disabledFill, border, disabledBorder) => {
+test.each(table)("%s draws its fill, outline and label colour, enabled and disabled", async (name, enabled, disabled) => {
   expect(phone.page.viewportSize()).toEqual({ width: 390, height: 844 });
-  for (const [state, wantFill, wantBorder] of [
-    ["enabled", fill, border],
-    ["disabled", disabledFill, disabledBorder],
-  ] as const) {
-    const box = (await phone.page.getByTestId(`${name}-${state}`).boundingBox())!;
-    expect(box.height).toBeGreaterThanOrEqual(52);
+  for (const [state, want] of [["enabled", enabled], ["disabled", disabled]] as const) {
+    const button = phone.page.getByTestId(`${name}-${state}`);
+    const box = (await button.boundingBox())!;
+    // one line of label: the minimum height; the outline takes no room
+    expect(box.height, `${name} ${state} height`).toBe(52);
+    expect(await button.evaluate((b) => getComputedStyle(b).borderTopLeftRadius)).toBe("12px");
     const midY = box.y + box.height / 2;
     // inside the fill, clear of label and icon, and clear of the rounded corners
-    expect(hex(await pixel(box.x + box.width - 6, midY)), `${name} ${state} fill`).toBe(hex(wantFill));
-    const edge = await pixel(box.x + 0.5, midY);
-    expect(hex(edge), `${name} ${state} outline`).toBe(hex(wantBorder ?? wantFill));
+    expect(hex(shot.pixel(box.x + box.width - 6, midY)), `${name} ${state} fill`).toBe(hex(want.fill));
+    expect(hex(shot.pixel(box.x + 0.5, midY)), `${name} ${state} outline`).toBe(hex(want.border ?? want.fill));
+    const label = (await button.locator('[data-role="label"]').boundingBox())!;
+    expect(near(shot.farthest(label, want.fill), want.label), `${name} ${state} label`).toBe(hex(want.label));
+    const icon = button.locator("[data-icon]");
+    if ((await icon.count()) > 0) {
+      expect(near(shot.farthest((await icon.boundingBox())!, want.fill), want.label), `${name} ${state} icon`).toBe(hex(want.label));
+    }
   }
 });
 
-test("labels are drawn in the label colour", async () => {
-  // the centred primary label is white on deepGreen: some pixel of the label box is near white
-  const label = phone.page.getByTestId("centerPrimary-enabled").locator('[data-role="label"]');
-  const box = (await label.boundingBox())!;
-  let brightest = 0;
-  for (let x = box.x; x < box.x + box.width; x += 1) {
-    const p = await pixel(x, box.y + box.height / 2);
-    brightest = Math.max(brightest, ((p >> 16) & 0xff) + ((p >> 8) & 0xff) + (p & 0xff));
-  }
-  expect(brightest).toBeGreaterThan(3 * 200);
+test("a wrapping label grows the button by its lines; customHeight replaces the minimum 52", async () => {
+  const wrapping = phone.page.getByTestId("wrapping-label");
+  const label = (await wrapping.locator('[data-role="label"]').boundingBox())!;
+  const lineHeight = await wrapping.locator('[data-role="label"]').evaluate((l) => {
+    const r = document.createRange();
+    r.selectNodeContents(l);
+    return r.getClientRects()[0].height;
+  });
+  expect(label.height - 8).toBeGreaterThan(1.5 * lineHeight);
+  expect((await wrapping.boundingBox())!.height).toBeCloseTo(Math.max(52, label.height), 0);
+  expect((await phone.page.getByTestId("custom-height").boundingBox())!.height).toBe(80);
+});
+
+test("a toast takes every tap while it shows, for two seconds", async () => {
+  const page = phone.page;
+  const toggle = page.getByRole("switch", { name: "Switch" });
+  const box = (await toggle.boundingBox())!;
+  const tapSwitch = () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const before = await toggle.getAttribute("aria-checked");
+  await page.getByRole("button", { name: "Toast" }).click();
+  await page.getByTestId("yoz-toast").waitFor();
+  await tapSwitch();
+  expect(await toggle.getAttribute("aria-checked")).toBe(before);
+  await page.getByTestId("yoz-toast").waitFor({ state: "detached", timeout: 3000 });
+  await tapSwitch();
+  expect(await toggle.getAttribute("aria-checked")).not.toBe(before);
+});
+
+test("the gallery logs no error", () => {
   expect(phone.consoleErrors).toEqual([]);
 });

@@ -1,18 +1,20 @@
 // Draws the design system's pictures: the 65 one-colour icons (only their opacity
 // counts, the app tints them) and a flag per country code. Renders SVG with
 // Chromium and writes PNGs to public/assets/. Run:
-//   node scripts/generate_yoz_assets.mjs [--flags DIR]
-// With `--flags DIR` the flags are drawn from the 4x3 SVGs of an unpacked
-// `flag-icons` package (DIR/package/flags/4x3); a code without one, and every code
-// when no DIR is given, gets a two-letter badge.
+//   node scripts/generate_yoz_assets.mjs [--flags DIR] [--fonts DIR]
+// Icons are always drawn. With `--flags DIR` the flags are drawn from the 4x3 SVGs
+// of an unpacked `flag-icons` package (DIR/package/flags/4x3); a code without one
+// gets a two-letter badge. Without it the committed flags are left as they are.
 // With `--fonts DIR` it also copies the OFL .woff2 files from unpacked
 // @fontsource/inter and @fontsource/jetbrains-mono packages in DIR (DIR/inter/package, DIR/jb/package).
 import { chromium } from "playwright-core";
 import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { findChromium } from "./find_chromium.mjs";
 
-const out = join(process.cwd(), "public", "assets");
+const repo = join(dirname(fileURLToPath(import.meta.url)), "..");
+const out = join(repo, "public", "assets");
 const ICON_PX = 96; // 32 logical pixels at 3x
 
 // 24x24 glyphs, stroked with round caps unless filled. `s` = stroke paths, `f` = filled paths.
@@ -58,7 +60,7 @@ const icons = {
   "help-desk.png": S("M5 13v-2a7 7 0 0 1 14 0v2M19 13v3a3 3 0 0 1-3 3h-3") + R(3, 12, 4, 6, 1.5, true) + R(17, 12, 4, 6, 1.5, true),
   "image.png": R(3, 4, 18, 16) + C(9, 9.5, 1.8) + S("M3 17l5-5 4 4 3-3 6 6"),
   "information.png": C(12, 12, 9.5) + S("M12 11v6") + C(12, 7.5, 1.2, true),
-  "information-filled.png": mask("m", C(12, 12, 10, true), CUT("<path d='M12 11v6'/><circle cx='12' cy='7.5' r='0.6'/>")),
+  "information-filled.png": mask("m", C(12, 12, 10, true), CUT("<path d='M12 11v6'/><circle cx='12' cy='7.5' r='1.3' fill='#000' stroke='none'/>")),
   "information-letter-small.png": S("M12 11v7M10 11h2") + C(12, 6.5, 1.4, true),
   "key.png": C(7.5, 14.5, 4.5) + S("M11 11l9-9M16 6l3 3M14 8l2 2"),
   "key-issue.png": C(7.5, 14.5, 4.5) + S("M11 11l6-6M15 7l2 2M20 3v5") + C(20, 11, 1.2, true),
@@ -88,8 +90,8 @@ const icons = {
   "user.png": C(12, 8, 4) + S("M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7"),
   "user-admin.png": C(10, 8, 4) + S("M3 21c0-4 3-6.5 7-6.5 1.2 0 2.3.2 3.2.6") + C(18, 17.5, 2.2) + S("M18 13.5v1.8M18 19.7v1.8M14 17.5h1.8M20.2 17.5H22"),
   "user-avatar.png": C(12, 12, 9.5) + C(12, 10, 3) + S("M6.5 18.5c1.2-2 3.2-3 5.5-3s4.3 1 5.5 3"),
-  "warning-circle-filled.png": mask("m", C(12, 12, 10, true), CUT("<path d='M12 7v6'/><circle cx='12' cy='16.5' r='0.6'/>")),
-  "warning-filled.png": mask("m", F("M12 2.5L23 21.5H1z"), CUT("<path d='M12 9v6'/><circle cx='12' cy='18' r='0.6'/>")),
+  "warning-circle-filled.png": mask("m", C(12, 12, 10, true), CUT("<path d='M12 7v6'/><circle cx='12' cy='16.5' r='1.3' fill='#000' stroke='none'/>")),
+  "warning-filled.png": mask("m", F("M12 2.5L23 21.5H1z"), CUT("<path d='M12 9v6'/><circle cx='12' cy='18' r='1.3' fill='#000' stroke='none'/>")),
   "wifi.png": S("M2 9a14 14 0 0 1 20 0M5 12.5a9.5 9.5 0 0 1 14 0M8.5 16a4.5 4.5 0 0 1 7 0") + C(12, 19.5, 1.3, true),
 };
 
@@ -99,15 +101,10 @@ const batteryLowColor =
   `<rect x="21" y="10" width="2" height="4" rx="1" fill="#112A09"/>` +
   `<rect x="4" y="9" width="4" height="6" rx="1" fill="#CF0B52"/>`;
 
-const countryCodes = (
-  "AF AX AL DZ AS AD AO AI AQ AG AR AM AW AU AT AZ BS BH BD BB BY BE BZ BJ BM BT BO BA BW BR IO BN BG BF BI KH CM CA " +
-  "CV KY CF TD CL CN CX CC CO KM CG CD CK CR CI HR CU CY CZ DK DJ DM DO EC EG SV GQ ER EE ET FK FO FJ FI FR GF PF TF GA " +
-  "GM GE DE GH GI GR GL GD GP GU GT GG GN GW GY HT HM VA HN HK HU IS IN ID IR IQ IE IM IL IT JM JP JE JO KZ KE KI KP KR " +
-  "XK KW KG LA LV LB LS LR LY LI LT LU MO MK MG MW MY MV ML MT MH MQ MR MU YT MX FM MD MC MN ME MS MA MZ MM NA NR NP NL " +
-  "AN NC NZ NI NE NG NU NF MP NO OM PK PW PS PA PG PY PE PH PN PL PT PR QA RO RU RW RE BL SH KN LC MF PM VC WS SM ST SA " +
-  "SN RS SC SL SG SK SI SB SO ZA SS GS ES LK SD SR SJ SZ SE CH SY TW TJ TZ TH TL TG TK TO TT TN TR TM TC TV UG UA AE GB " +
-  "US UY UZ VU VE VN VG VI WF YE ZM ZW"
-).split(" ");
+// One flag per code of the app's country table, in table order.
+const countryCodes = [
+  ...readFileSync(join(repo, "src", "blocs", "phone", "phone_country_codes.ts"), "utf8").matchAll(/\bcode: "([A-Z]{2})"/g),
+].map((m) => m[1]);
 
 // A badge colour per code, spread over the hue circle, dark enough for white letters.
 function badgeColor(code) {
@@ -157,10 +154,10 @@ async function main() {
   const flagsAt = process.argv.indexOf("--flags");
   const artwork = flagsAt > 0 ? join(process.argv[flagsAt + 1], "package", "flags", "4x3") : null;
   const badges = [];
-  for (const code of countryCodes) {
-    const file = artwork ? join(artwork, `${code.toLowerCase()}.svg`) : null;
+  for (const code of artwork ? countryCodes : []) {
+    const file = join(artwork, `${code.toLowerCase()}.svg`);
     let svg;
-    if (file && existsSync(file)) {
+    if (existsSync(file)) {
       svg = sized(readFileSync(file, "utf8"), 64, 48);
     } else {
       svg = flagSvg(code);
@@ -168,13 +165,13 @@ async function main() {
     }
     writeFileSync(join(flagDir, `${code.toLowerCase()}.png`), await render(page, svg, 64, 48));
   }
-  if (artwork) console.log(`badges for codes without artwork: ${badges.join(" ") || "none"}`);
   await browser.close();
-  console.log(`${Object.keys(all).length} icons, ${countryCodes.length} flags written to ${out}`);
+  console.log(`${Object.keys(all).length} icons written to ${iconDir}`);
+  if (artwork) console.log(`${countryCodes.length} flags written to ${flagDir}; badges for codes without artwork: ${badges.join(" ") || "none"}`);
 }
 
 function copyFonts(dir) {
-  const dest = join(process.cwd(), "public", "fonts");
+  const dest = join(repo, "public", "fonts");
   mkdirSync(dest, { recursive: true });
   const files = [
     ["inter", "inter-latin-400-normal"], ["inter", "inter-latin-700-normal"],

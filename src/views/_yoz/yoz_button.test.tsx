@@ -28,7 +28,7 @@ test("disabled centerDestructive keeps its errorText outline on the fixed light 
   renderYoz(YozButton.centerDestructive(ctx, false, () => {}, "Delete"));
   const b = screen.getByRole("button", { name: "Delete" });
   expect(b.style.backgroundColor).toBe("rgb(245, 245, 245)");
-  expect(b.style.border).toBe("1.5px solid rgb(207, 11, 82)");
+  expect(b.style.boxShadow).toBe("inset 0 0 0 1.5px rgb(207, 11, 82)");
   expect((b.querySelector('[data-role="label"]') as HTMLElement).style.color).toBe("rgb(136, 149, 132)");
 });
 
@@ -44,4 +44,17 @@ test("leftsideAddButton carries the add icon in the label colour", () => {
   const b = screen.getByRole("button", { name: "Add lock" });
   expect(b.querySelector('[data-icon="add.png"] [data-tint]')?.getAttribute("data-tint")).toBe(t.deepGreen.toString(16));
   expect(b.style.backgroundColor).toBe("rgb(196, 238, 77)");
+});
+
+test.each([
+  ["centred with icon", () => YozButton.centerPrimary(ctx, true, () => {}, "L", { icon: YozIcons.add.withSize(15) }), [10, 12, 54]],
+  ["centred without icon", () => YozButton.centerSecondary(ctx, true, () => {}, "L"), [10, 10]],
+  ["centred with trailing", () => YozButton.centerHighlighted(ctx, true, () => {}, "L", { trailingIcon: <i /> }), [10, 5, 15]],
+  ["left-aligned with icon and trailing", () => YozButton.leftsidePrimary(ctx, true, () => {}, "L", { icon: YozIcons.key, trailingIcon: <i /> }), [20, 12, 5, 15]],
+  ["add button", () => YozButton.leftsideAddButton(ctx, true, () => {}, "L"), [20, 12, 10]],
+] as const)("gaps of a %s button", (_name, make, gaps) => {
+  const { container } = renderYoz(make());
+  const row = container.querySelector("button > span")!;
+  const widths = [...row.children].filter((c) => c.getAttribute("style")?.startsWith("width")).map((c) => parseFloat((c as HTMLElement).style.width));
+  expect(widths).toEqual(gaps);
 });

@@ -2,7 +2,7 @@ import type { CSSProperties, ReactElement, ReactNode } from "react";
 import { YozFonts } from "./yoz_fonts";
 import type { YozIcon } from "./yoz_icons";
 import { YozIcons } from "./yoz_icons";
-import { argbToCss, YozTheme, type YozThemeHolder } from "./yoz_theme";
+import { argbToCss, YozTheme, type YozColorName, type YozThemeHolder } from "./yoz_theme";
 import styles from "./yoz_button.module.css";
 
 export interface YozButtonOptions {
@@ -42,9 +42,11 @@ export function YozButton(props: YozButtonProps): ReactElement {
     : props.disabledBackgroundColor != null
       ? argbToCss(props.disabledBackgroundColor)
       : defaultDisabledFill;
+  // The outline is drawn inside the edge and takes no room, so outlined and filled
+  // buttons of one label are equally tall.
   const surface: CSSProperties = {
     backgroundColor: background,
-    border: border == null ? "0 solid transparent" : `1.5px solid ${argbToCss(border)}`,
+    boxShadow: border == null ? "none" : `inset 0 0 0 1.5px ${argbToCss(border)}`,
   };
   const label: CSSProperties = {
     ...YozFonts.callout2.withColor(labelColor).style(context),
@@ -95,79 +97,81 @@ interface Extras {
   testId?: string;
 }
 
-type Row = Omit<YozButtonProps, "enabled" | "onPressed" | "text" | "context">;
+/** A palette colour by name, or a fixed ARGB colour outside the palette. */
+type StyleColor = YozColorName | number;
 
-function make(context: YozThemeHolder, enabled: boolean, onPressed: () => void, text: string, row: Row): ReactElement {
-  return <YozButton context={context} enabled={enabled} onPressed={onPressed} text={text} {...row} />;
+interface ButtonStyle {
+  center: boolean;
+  background: StyleColor;
+  label: StyleColor;
+  disabledLabel: StyleColor;
+  disabledBackground: StyleColor;
+  border?: StyleColor;
+  disabledBorder?: StyleColor;
 }
 
 const fixedLightGrey = 0xfff5f5f5;
 const fixedWhite = 0xffffffff;
 
-YozButton.centerPrimary = (c: YozThemeHolder, enabled: boolean, onPressed: () => void, text: string, x: Pick<Extras, "icon" | "customHeight" | "testId"> = {}) => {
-  const t = YozTheme.of(c);
-  return make(c, enabled, onPressed, text, {
-    backgroundColor: t.deepGreen, textColor: t.white, disabledTextColor: t.gray300, disabledBackgroundColor: t.gray500,
-    icon: x.icon, customHeight: x.customHeight, testId: x.testId,
-  });
-};
+const buttonStyles = {
+  centerPrimary: { center: true, background: "deepGreen", label: "white", disabledLabel: "gray300", disabledBackground: "gray500" },
+  centerSecondary: {
+    center: true, background: "white", label: "deepGreen", disabledLabel: "gray500", disabledBackground: "white",
+    border: "deepGreen", disabledBorder: "gray300",
+  },
+  centerHighlighted: { center: true, background: "signalGreen", label: "deepGreen", disabledLabel: "deepGreen500", disabledBackground: "signalGreen300" },
+  // no disabled outline: the errorText outline stays
+  centerDestructive: {
+    center: true, background: "white", label: "errorText", disabledLabel: "deepGreen500", disabledBackground: fixedLightGrey,
+    border: "errorText",
+  },
+  centerHighlightedDestructive: { center: true, background: "errorText", label: fixedWhite, disabledLabel: "deepGreen500", disabledBackground: fixedLightGrey },
+  leftsidePrimary: { center: false, background: "deepGreen", label: "white", disabledLabel: "gray300", disabledBackground: "gray500" },
+  leftsideSecondary: {
+    center: false, background: "white", label: "deepGreen", disabledLabel: "gray500", disabledBackground: "white",
+    border: "deepGreen", disabledBorder: "gray300",
+  },
+  // the left-aligned highlighted label is deepGreen200 when disabled, the centred one deepGreen500
+  leftsideHighlighted: { center: false, background: "signalGreen", label: "deepGreen", disabledLabel: "deepGreen200", disabledBackground: "signalGreen300" },
+} satisfies Record<string, ButtonStyle>;
 
-YozButton.centerSecondary = (c: YozThemeHolder, enabled: boolean, onPressed: () => void, text: string, x: Pick<Extras, "icon" | "testId"> = {}) => {
-  const t = YozTheme.of(c);
-  return make(c, enabled, onPressed, text, {
-    backgroundColor: t.white, textColor: t.deepGreen, disabledTextColor: t.gray500, disabledBackgroundColor: t.white,
-    borderColor: t.deepGreen, disabledBorderColor: t.gray300, icon: x.icon, testId: x.testId,
-  });
-};
+/** A factory of one button style, taking the named extras `K`. */
+function factory<K extends keyof Extras>(style: ButtonStyle) {
+  return (c: YozThemeHolder, enabled: boolean, onPressed: () => void, text: string, x?: Pick<Extras, K | "testId">): ReactElement => {
+    const t = YozTheme.of(c);
+    const color = (v: StyleColor | undefined) => (v === undefined ? null : typeof v === "number" ? v : t[v]);
+    const extras: Extras = x ?? {};
+    return (
+      <YozButton
+        context={c}
+        enabled={enabled}
+        onPressed={onPressed}
+        text={text}
+        center={style.center}
+        backgroundColor={color(style.background)!}
+        textColor={color(style.label)!}
+        disabledTextColor={color(style.disabledLabel)}
+        disabledBackgroundColor={color(style.disabledBackground)}
+        borderColor={color(style.border)}
+        disabledBorderColor={color(style.disabledBorder)}
+        icon={extras.icon}
+        customHeight={extras.customHeight}
+        trailingIcon={extras.trailingIcon}
+        testId={extras.testId}
+      />
+    );
+  };
+}
 
-YozButton.centerHighlighted = (c: YozThemeHolder, enabled: boolean, onPressed: () => void, text: string, x: Pick<Extras, "icon" | "trailingIcon" | "testId"> = {}) => {
-  const t = YozTheme.of(c);
-  return make(c, enabled, onPressed, text, {
-    backgroundColor: t.signalGreen, textColor: t.deepGreen, disabledTextColor: t.deepGreen500, disabledBackgroundColor: t.signalGreen300,
-    icon: x.icon, trailingIcon: x.trailingIcon, testId: x.testId,
-  });
-};
-
-YozButton.centerDestructive = (c: YozThemeHolder, enabled: boolean, onPressed: () => void, text: string, x: Pick<Extras, "icon" | "testId"> = {}) => {
-  const t = YozTheme.of(c);
-  return make(c, enabled, onPressed, text, {
-    backgroundColor: t.white, textColor: t.errorText, disabledTextColor: t.deepGreen500, disabledBackgroundColor: fixedLightGrey,
-    borderColor: t.errorText, icon: x.icon, testId: x.testId,
-  });
-};
-
-YozButton.centerHighlightedDestructive = (c: YozThemeHolder, enabled: boolean, onPressed: () => void, text: string, x: Pick<Extras, "icon" | "testId"> = {}) => {
-  const t = YozTheme.of(c);
-  return make(c, enabled, onPressed, text, {
-    backgroundColor: t.errorText, textColor: fixedWhite, disabledTextColor: t.deepGreen500, disabledBackgroundColor: fixedLightGrey,
-    icon: x.icon, testId: x.testId,
-  });
-};
-
-YozButton.leftsidePrimary = (c: YozThemeHolder, enabled: boolean, onPressed: () => void, text: string, x: Pick<Extras, "icon" | "trailingIcon" | "testId"> = {}) => {
-  const t = YozTheme.of(c);
-  return make(c, enabled, onPressed, text, {
-    center: false, backgroundColor: t.deepGreen, textColor: t.white, disabledTextColor: t.gray300, disabledBackgroundColor: t.gray500,
-    icon: x.icon, trailingIcon: x.trailingIcon, testId: x.testId,
-  });
-};
-
-YozButton.leftsideSecondary = (c: YozThemeHolder, enabled: boolean, onPressed: () => void, text: string, x: Pick<Extras, "icon" | "trailingIcon" | "testId"> = {}) => {
-  const t = YozTheme.of(c);
-  return make(c, enabled, onPressed, text, {
-    center: false, backgroundColor: t.white, textColor: t.deepGreen, disabledTextColor: t.gray500, disabledBackgroundColor: t.white,
-    borderColor: t.deepGreen, disabledBorderColor: t.gray300, icon: x.icon, trailingIcon: x.trailingIcon, testId: x.testId,
-  });
-};
-
-YozButton.leftsideHighlighted = (c: YozThemeHolder, enabled: boolean, onPressed: () => void, text: string, x: Pick<Extras, "icon" | "trailingIcon" | "testId"> = {}) => {
-  const t = YozTheme.of(c);
-  return make(c, enabled, onPressed, text, {
-    center: false, backgroundColor: t.signalGreen, textColor: t.deepGreen, disabledTextColor: t.deepGreen200, disabledBackgroundColor: t.signalGreen300,
-    icon: x.icon, trailingIcon: x.trailingIcon, testId: x.testId,
-  });
-};
-
+YozButton.centerPrimary = factory<"icon" | "customHeight">(buttonStyles.centerPrimary);
+YozButton.centerSecondary = factory<"icon">(buttonStyles.centerSecondary);
+YozButton.centerHighlighted = factory<"icon" | "trailingIcon">(buttonStyles.centerHighlighted);
+YozButton.centerDestructive = factory<"icon">(buttonStyles.centerDestructive);
+YozButton.centerHighlightedDestructive = factory<"icon">(buttonStyles.centerHighlightedDestructive);
+YozButton.leftsidePrimary = factory<"icon" | "trailingIcon">(buttonStyles.leftsidePrimary);
+YozButton.leftsideSecondary = factory<"icon" | "trailingIcon">(buttonStyles.leftsideSecondary);
+YozButton.leftsideHighlighted = factory<"icon" | "trailingIcon">(buttonStyles.leftsideHighlighted);
+/** `leftsideHighlighted` with the add icon and no trailing component. */
 YozButton.leftsideAddButton = (c: YozThemeHolder, enabled: boolean, onPressed: () => void, text: string, x: Pick<Extras, "testId"> = {}) =>
   YozButton.leftsideHighlighted(c, enabled, onPressed, text, { icon: YozIcons.add, testId: x.testId });
 

@@ -1,9 +1,9 @@
-import type { ReactElement } from "react";
+import { useId, type ReactElement } from "react";
 import { useYozContext } from "./yoz_context";
 import { YozFonts } from "./yoz_fonts";
 import { YozSearchableText } from "./yoz_searchable_text";
 import { argbToCss, YozTheme } from "./yoz_theme";
-import { toggleProps } from "./yoz_toggle_row";
+import { toggleProps } from "./yoz_toggle_props";
 import styles from "./yoz_form_controls.module.css";
 
 /** The check box picture: a 20 square of the fill colour under the frame (ticked: filled with the tick cut out). */
@@ -44,17 +44,22 @@ export function YozCheckbox(props: YozCheckboxProps): ReactElement {
   const frame = enabled ? t.deepGreen : t.gray300;
   const fill = enabled && value ? t.signalGreen : t.white;
   const style = YozFonts.callout3.withColor(textColor).style(context);
+  // named by its text; the subtitle describes it
+  const id = useId();
   return (
     <div
       className={`${styles.card} ${styles.tap}`}
       style={{ backgroundColor: argbToCss(card) }}
       {...toggleProps("checkbox", value, enabled, onChanged)}
+      aria-labelledby={`${id}-text`}
+      aria-describedby={subtitle != null ? `${id}-subtitle` : undefined}
     >
       <span className={styles.gap15} />
       <YozCheckboxMark ticked={value} frame={frame} fill={fill} />
       <span className={styles.textArea}>
         {searchText != null && highlightColor != null ? (
           <YozSearchableText
+            id={`${id}-text`}
             className={styles.clamp5}
             text={text}
             searchText={searchText}
@@ -64,12 +69,12 @@ export function YozCheckbox(props: YozCheckboxProps): ReactElement {
             overflow="ellipsis"
           />
         ) : (
-          <span className={styles.clamp5} style={style}>
+          <span id={`${id}-text`} className={styles.clamp5} style={style}>
             {text}
           </span>
         )}
         {subtitle != null && (
-          <span className={styles.clamp5} style={YozFonts.caption1.withColor(textColor).style(context)}>
+          <span id={`${id}-subtitle`} className={styles.clamp5} style={YozFonts.caption1.withColor(textColor).style(context)}>
             {subtitle}
           </span>
         )}

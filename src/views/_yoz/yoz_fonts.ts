@@ -3,6 +3,13 @@ import { argbToCss, YozTheme, type YozThemeHolder } from "./yoz_theme";
 
 export type YozTextDecoration = "none" | "underline" | "line-through";
 
+// Where a face cannot be loaded, text falls back to a like system face rather than
+// the browser's default serif.
+const fallbackFamilies: Record<string, string> = {
+  ABCDiatype: "system-ui, sans-serif",
+  ABCDiatypeSemiMono: "ui-monospace, monospace",
+};
+
 /** A text style of the type scale; every change is a copy. */
 export class YozFont {
   constructor(
@@ -37,7 +44,7 @@ export class YozFont {
   /** The CSS text style; line height and the rest are inherited. */
   style(context: YozThemeHolder | null | undefined, options: { decoration?: YozTextDecoration } = {}): CSSProperties {
     const css: CSSProperties = {
-      fontFamily: `"${this.fontFamily}"`,
+      fontFamily: `"${this.fontFamily}", ${fallbackFamilies[this.fontFamily] ?? "sans-serif"}`,
       fontWeight: this.fontWeight,
       fontSize: `${this.fontSize}px`,
       letterSpacing: `${this.fontLetterSpacing}px`,

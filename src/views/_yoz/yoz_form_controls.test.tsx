@@ -4,7 +4,7 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { YozBorderlessCheckbox, YozCheckbox } from "./yoz_checkbox";
 import { YozRadioButton } from "./yoz_radio_button";
 import { YozSwitch } from "./yoz_switch";
-import { TextController, YozTextField } from "./yoz_text_field";
+import { FocusNode, TextController, YozTextField } from "./yoz_text_field";
 import { renderYoz } from "./yoz_test_harness";
 
 afterEach(cleanup);
@@ -56,6 +56,12 @@ describe("colours by state", () => {
     expect(container.textContent).toContain("Frontdoor");
   });
 
+  test("a checkbox is named by its text and described by its subtitle", () => {
+    renderYoz(<YozCheckbox text="Frontdoor" subtitle="Main street 1" value enabled onChanged={() => {}} />);
+    const el = screen.getByRole("checkbox", { name: "Frontdoor" });
+    expect(el.getAttribute("aria-describedby")).toBe(screen.getByText("Main street 1").id);
+  });
+
   test("radio with warning has a white disc and an errorText mark even when selected; card stays sand", () => {
     renderYoz(<YozRadioButton text="R" value enabled hasWarning onChanged={() => {}} />);
     const el = screen.getByRole("radio", { name: "R" });
@@ -93,4 +99,13 @@ describe("YozTextField", () => {
     fireEvent.keyDown(input, { key: "Enter" });
     expect(onSubmitted).toHaveBeenCalledWith("12");
   });
+});
+
+test("the focus handle moves the focus and lets go of the field when it goes", () => {
+  const node = new FocusNode();
+  const { unmount } = renderYoz(<YozTextField focusNode={node} hint="Name" />);
+  act(() => node.requestFocus());
+  expect(node.hasFocus).toBe(true);
+  unmount();
+  expect(node.element).toBeNull();
 });

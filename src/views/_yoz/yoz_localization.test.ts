@@ -1,20 +1,34 @@
+import { readFileSync } from "node:fs";
 import { expect, test } from "vitest";
 import { AppLocalizationText } from "../../app/app_localization/app_localization";
 import { ComponentsLocalizationText } from "../_components/components_localization";
 import { YozLocalizationText } from "./yoz_localization";
 
+// key, English, Norwegian
+const texts: [string, string, string][] = [
+  ["ComponentsLocalization.voiceover_onehand_closeButton", "Close", "Lukk"],
+  ["ComponentsLocalization.weekdayShort_monday", "Mon.", "man."],
+  ["ComponentsLocalization.weekdayShort_tuesday", "Tue.", "tir."],
+  ["ComponentsLocalization.weekdayShort_wednesday", "Wed.", "ons."],
+  ["ComponentsLocalization.weekdayShort_thursday", "Thu.", "tor."],
+  ["ComponentsLocalization.weekdayShort_friday", "Fri.", "fre."],
+  ["ComponentsLocalization.weekdayShort_saturday", "Sat.", "lør."],
+  ["ComponentsLocalization.weekdayShort_sunday", "Sun.", "søn."],
+  ["YozLocalization.roundedDestructiveConfirmationDialog_cancel", "Cancel", "Avbryt"],
+];
+
 test.each([
-  ["en", "Cancel", "Close", "Mon.", "Sun."],
-  ["nb", "Avbryt", "Lukk", "man.", "søn."],
-])("design-system texts in %s under their full key names", (languageCode, cancel, close, mon, sun) => {
+  ["en", 1],
+  ["nb", 2],
+] as const)("design-system texts in %s, in order, under their full key names", (languageCode, column) => {
   const table = AppLocalizationText.load({ languageCode, countryCode: null }, [ComponentsLocalizationText, YozLocalizationText]);
-  expect([...table.keys()].slice(0, 2)).toEqual([
-    "ComponentsLocalization.voiceover_onehand_closeButton",
-    "ComponentsLocalization.weekdayShort_monday",
-  ]);
-  expect(table.size).toBe(9);
-  expect(table.get("YozLocalization.roundedDestructiveConfirmationDialog_cancel")).toBe(cancel);
-  expect(table.get("ComponentsLocalization.voiceover_onehand_closeButton")).toBe(close);
-  expect(table.get("ComponentsLocalization.weekdayShort_monday")).toBe(mon);
-  expect(table.get("ComponentsLocalization.weekdayShort_sunday")).toBe(sun);
+  expect([...table.entries()]).toEqual(texts.map((row) => [row[0], row[column]]));
+});
+
+test.each(["dorvi_se", "dorvi_da"])("%s carries a text for every design-system key", (file) => {
+  const lines = readFileSync(`public/${file}.dorvilanguage`, "utf8").split("\n");
+  for (const [key] of texts) {
+    const line = lines.find((l) => l.startsWith(`${key}||`));
+    expect(line, key).toMatch(/^[^|]+\|\|[^|\s][^|]*\|\|$/);
+  }
 });

@@ -2,7 +2,7 @@ import type { ReactElement } from "react";
 import { useYozContext } from "./yoz_context";
 import { YozFonts } from "./yoz_fonts";
 import { argbToCss, YozTheme } from "./yoz_theme";
-import { toggleProps } from "./yoz_toggle_row";
+import { toggleProps } from "./yoz_toggle_props";
 import styles from "./yoz_form_controls.module.css";
 
 export interface YozRadioButtonProps {

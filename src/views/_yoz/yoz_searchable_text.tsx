@@ -83,11 +83,12 @@ export interface YozSearchableTextProps extends YozSearchableTextSpanProps {
   overflow?: "ellipsis" | "clip" | "fade" | null;
   maxLines?: number | null;
   className?: string;
+  id?: string;
 }
 
 /** A text whose characters matching the search text are highlighted. */
 export function YozSearchableText(props: YozSearchableTextProps): ReactElement {
-  const { searchText, highlightColor, text, style, overflow, maxLines, className } = props;
+  const { searchText, highlightColor, text, style, overflow, maxLines, className, id } = props;
   const box: CSSProperties = { ...style };
   if (maxLines != null) {
     Object.assign(box, {
@@ -101,7 +102,7 @@ export function YozSearchableText(props: YozSearchableTextProps): ReactElement {
   let content: ReactNode = text;
   if (searchText) content = <YozSearchableTextSpan searchText={searchText} highlightColor={highlightColor} text={text} />;
   return (
-    <span className={className} style={box}>
+    <span id={id} className={className} style={box}>
       {content}
     </span>
   );

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactElement } from "react";
 import { scheduler, type Scheduler, type TimerHandle } from "../../utils/scheduler";
+import { argbToCss } from "./yoz_theme";
 import styles from "./yoz_snackbar.module.css";
 
 /** The yellow warning bar; everything but its text is fixed. */
@@ -91,6 +92,7 @@ export function YozSnackbarHost({ controller }: { controller: YozSnackbarControl
       key={current.id}
       ref={ref}
       className={styles.bar}
+      style={{ backgroundColor: argbToCss(YozSnackbar.backgroundColor) }}
       role="alert"
       data-testid="yoz-snackbar"
       onPointerDown={onPointerDown}

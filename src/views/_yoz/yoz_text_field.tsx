@@ -96,10 +96,20 @@ export function YozTextField(props: YozTextFieldProps): ReactElement {
   const singleLine = props.maxLines === 1;
 
   useEffect(() => {
-    if (props.focusNode) props.focusNode.element = ref.current;
     if (props.autofocus) ref.current?.focus();
     // autofocus only when first shown
   }, []);
+
+  // The focus handle follows the element (an input for one line, a text area otherwise).
+  const focusNode = props.focusNode;
+  useEffect(() => {
+    if (!focusNode) return;
+    const element = ref.current;
+    focusNode.element = element;
+    return () => {
+      if (focusNode.element === element) focusNode.element = null;
+    };
+  }, [focusNode, singleLine]);
 
   // Grow with the text up to `maxLines` (no limit when none).
   useEffect(() => {

@@ -7,10 +7,18 @@ const ctx = { yozTheme: yozThemeColors };
 
 describe("YozTheme", () => {
   test("33 opaque colours in declaration order, with the two spellings and the twin info colour", () => {
-    expect(yozColorNames).toHaveLength(33);
-    expect(yozColorNames.slice(0, 3)).toEqual(["deepGreen", "signalGreen", "forestGreen"]);
-    expect(yozColorNames.at(-1)).toBe("black");
-    expect(yozThemeColors.forrestGreen050).toBe(0xffd5eecd);
+    const palette =
+      "deepGreen FF112A09 signalGreen FFC4EE4D forestGreen FF376E26 sand FFD7C29B electricPurple FFAE56F3 " +
+      "okGo FF8EC100 deepGreen200 FFC8D0C5 signalGreen300 FFEAFABE forrestGreen050 FFD5EECD blue050 FFE8F3F7 " +
+      "sand400 FFEDE3D1 electricPurple100 FFF7EFFE electricPurple200 FFEFDDFD deepGreen500 FF889584 " +
+      "successBackground FFE7F9E2 successText FF2B571C callOutBackground FFFFF8DE callOutText FF886200 " +
+      "infoBackground FFE8F3F7 infoText FF285E82 errorBackground FFFFECF4 errorText FFCF0B52 link FF4D31F8 " +
+      "gray100 FFF5F6F5 gray150 FFF0F0EF gray200 FFE6E7E5 gray300 FFD4D6D3 gray400 FFB6B8B5 gray500 FF959894 " +
+      "gray600 FF747772 gray700 FF595F57 white FFFFFFFF black FF000000";
+    const words = palette.split(" ");
+    const want = words.flatMap((w, i) => (i % 2 ? [] : [[w, parseInt(words[i + 1], 16)]]));
+    expect(want).toHaveLength(33);
+    expect(yozColorNames.map((n) => [n, yozThemeColors[n]])).toEqual(want);
     expect(yozThemeColors.blue050).toBe(yozThemeColors.infoBackground);
     for (const n of yozColorNames) expect(yozThemeColors[n] >>> 24).toBe(0xff);
   });
@@ -37,8 +45,13 @@ describe("YozFonts and YozFont", () => {
       else expect(f.fontLetterSpacing).toBeLessThan(0);
       expect(f.fontFamily).toBe(n.startsWith("callout") ? "ABCDiatypeSemiMono" : "ABCDiatype");
     }
-    expect(YozFonts.heading1).toEqual(new YozFont("ABCDiatype", 700, 40, -0.6));
-    expect(YozFonts.callout3).toEqual(new YozFont("ABCDiatypeSemiMono", 400, 19, -0.19));
+    // weight, size, letter spacing
+    const scale = [
+      [700, 40, -0.6], [700, 36, -0.54], [700, 30, -0.45], [700, 24, -0.36], [700, 22, -0.22], [400, 22, -0.11],
+      [400, 18, -0.09], [700, 18, -0.09], [400, 15, 0], [400, 12, 0.18], [400, 24, -0.48], [400, 22, -0.44], [400, 19, -0.19],
+    ];
+    expect(yozFontNames.map((n) => [YozFonts[n].fontWeight, YozFonts[n].fontSize, YozFonts[n].fontLetterSpacing])).toEqual(scale);
+    expect(YozFonts.heading1).not.toBe(YozFonts.heading1);
   });
 
   test("copies replace one field and leave the receiver unchanged", () => {
@@ -54,6 +67,7 @@ describe("YozFonts and YozFont", () => {
   test("style takes the font's colour anywhere, and deepGreen from the theme otherwise", () => {
     expect(YozFonts.body2.withColor(0xffffffff).style(null).color).toBe("rgb(255, 255, 255)");
     expect(YozFonts.body2.style(ctx).color).toBe("rgb(17, 42, 9)");
+    expect(YozFonts.callout1.style(ctx).fontFamily).toMatch(/^"ABCDiatypeSemiMono", .*monospace$/);
     expect(() => YozFonts.body2.style(null)).toThrow();
     expect(YozFonts.body2.style(ctx, { decoration: "line-through" }).textDecoration).toBe("line-through");
   });

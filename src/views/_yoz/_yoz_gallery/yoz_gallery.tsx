@@ -19,10 +19,18 @@ function Buttons(): ReactElement {
     <div style={{ padding: 10, display: "flex", flexDirection: "column", gap: 10, boxSizing: "border-box" }}>
       {yozButtonStyles.map((name) => (
         <div key={name} style={{ display: "flex", gap: 10 }}>
-          <div style={{ flex: 1 }}>{YozButton[name](context, true, () => {}, name.slice(0, 10), { testId: `${name}-enabled` })}</div>
-          <div style={{ flex: 1 }}>{YozButton[name](context, false, () => {}, name.slice(0, 10), { testId: `${name}-disabled` })}</div>
+          <div style={{ flex: 1 }}>{YozButton[name](context, true, () => {}, "Label", { testId: `${name}-enabled` })}</div>
+          <div style={{ flex: 1 }}>{YozButton[name](context, false, () => {}, "Label", { testId: `${name}-disabled` })}</div>
         </div>
       ))}
+      <div style={{ display: "flex", gap: 10, alignItems: "flex-start" }}>
+        <div style={{ flex: 1 }}>
+          {YozButton.centerSecondary(context, true, () => {}, "A label that wraps", { testId: "wrapping-label" })}
+        </div>
+        <div style={{ flex: 1 }}>
+          {YozButton.centerPrimary(context, true, () => {}, "Tall", { customHeight: 80, testId: "custom-height" })}
+        </div>
+      </div>
       <YozSwitch text="Switch" value={sw} enabled onChanged={setSw} />
       <div style={{ display: "flex", gap: 10 }}>
         <div style={{ flex: 1 }}>
