@@ -2,7 +2,7 @@ import type { TestProject } from "vitest/node";
 import { preview, type PreviewServer } from "vite";
 import { type LocalCloud, startLocalCloud } from "../../cloud/index";
 
-// Serves the built app (dist/) on a free port, and starts a local cloud on another
+// Serves the test build (dist-e2e/) on a free port, and starts a local cloud on another
 // free port with a fixed SMS code, for the end-to-end tests.
 let server: PreviewServer | null = null;
 let cloud: LocalCloud | null = null;
@@ -19,7 +19,7 @@ declare module "vitest" {
 
 export async function setup(project: TestProject): Promise<void> {
   cloud = await startLocalCloud({ port: 0, seed: "cloud/seeds/demo.json", fixedSmsCode: TEST_SMS_CODE, print: () => undefined });
-  server = await preview({ preview: { port: 0, strictPort: false, host: "127.0.0.1" }, logLevel: "warn" });
+  server = await preview({ build: { outDir: "dist-e2e" }, preview: { port: 0, strictPort: false, host: "127.0.0.1" }, logLevel: "warn" });
   const address = server.httpServer.address();
   const port = typeof address === "object" && address ? address.port : 4173;
   project.provide("appUrl", `http://127.0.0.1:${port}`);

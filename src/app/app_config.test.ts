@@ -1,6 +1,8 @@
 import { expect, test } from "vitest";
 import { buildAppConfig } from "./app_config";
 
+const testBuild = { VITE_URL_OVERRIDES: "true" };
+
 test.each([
   ["http://127.0.0.1:43123", "http://127.0.0.1:43123", "127.0.0.1:43123"],
   ["http://localhost:9998", "http://localhost:9998", "localhost:9998"],
@@ -8,6 +10,24 @@ test.each([
   ["javascript:alert(1)", "http://localhost:9999", "localhost:9999"],
   ["not a url", "http://localhost:9999", "localhost:9999"],
 ])("?cloud=%s picks %s", (cloud, url, apiHost) => {
-  const c = buildAppConfig({}, new URLSearchParams({ cloud }));
+  const c = buildAppConfig(testBuild, new URLSearchParams({ cloud }));
   expect([c.localCloudUrl, c.apiHostLocal]).toEqual([url, apiHost]);
+});
+
+test("a release build ignores the page's query", () => {
+  const query = new URLSearchParams({ appId: "com.dorvi.app.debug", platform: "ios", cloud: "http://localhost:1", verbose: "1" });
+  const release = buildAppConfig({}, query);
+  expect([release.applicationId, release.platform, release.localCloudUrl, release.verboseLog]).toEqual([
+    "com.dorvi.app",
+    "android",
+    "http://localhost:9999",
+    false,
+  ]);
+  const test = buildAppConfig(testBuild, query);
+  expect([test.applicationId, test.platform, test.localCloudUrl, test.verboseLog]).toEqual([
+    "com.dorvi.app.debug",
+    "ios",
+    "http://localhost:1",
+    true,
+  ]);
 });

@@ -1,7 +1,8 @@
 // The one typed configuration of the app. Every key, id, DSN and host lives here,
 // read from Vite's environment (VITE_...) with defaults that run the local demo.
-// A page may override a few entries with URL query parameters ("?appId=...") so
-// that tests can start either variant from one build.
+// Development and test builds (VITE_URL_OVERRIDES) let a page override a few entries
+// with URL query parameters ("?appId=...") so that tests can start either variant
+// from one build; a release build ignores them.
 
 export type SimulatedPlatform = "android" | "ios";
 
@@ -66,6 +67,8 @@ export interface AppConfig {
   allowedAppSchemes: string[];
   /** Addresses of the terms page in English and Norwegian (the web view runs no scripts). */
   termsUrls: { en: string; nb: string };
+  /** Whether the page's query may override entries (development and test builds only). */
+  urlOverrides: boolean;
   /** Lowers the log threshold in development. */
   verboseLog: boolean;
 }
@@ -101,7 +104,9 @@ function json<T>(env: Env, name: string, fallback: T): T {
   }
 }
 
-export function buildAppConfig(env: Env = readEnv(), query: URLSearchParams | null = currentQuery()): AppConfig {
+export function buildAppConfig(env: Env = readEnv(), pageQuery: URLSearchParams | null = currentQuery()): AppConfig {
+  const urlOverrides = env["DEV"] === true || env["VITE_URL_OVERRIDES"] === "true";
+  const query = urlOverrides ? pageQuery : null;
   const consumerAppId = str(env, "VITE_CONSUMER_APP_ID", "com.dorvi.app");
   const installerAppId = str(env, "VITE_INSTALLER_APP_ID", "com.dorvi.work.installer");
   const platformRaw = query?.get("platform") ?? str(env, "VITE_PLATFORM", "android");
@@ -154,6 +159,7 @@ export function buildAppConfig(env: Env = readEnv(), query: URLSearchParams | nu
       en: str(env, "VITE_TERMS_URL_EN", "terms/terms_en.html"),
       nb: str(env, "VITE_TERMS_URL_NB", "terms/terms_nb.html"),
     },
+    urlOverrides,
     verboseLog: query?.get("verbose") === "1" || env["VITE_VERBOSE_LOG"] === "true" || env["DEV"] === true,
   };
 }

@@ -3,6 +3,7 @@
 // exist. Never shown without the switch.
 import { useState, type ReactNode } from "react";
 import { useBlocProvider } from "../bloc_provider/bloc_provider_view";
+import { appConfig } from "../app_config";
 import { YozButton } from "../../views/_yoz/yoz_button";
 import { useYozContext } from "../../views/_yoz/yoz_context";
 import { YozDialog } from "../../views/_yoz/yoz_dialog";
@@ -10,7 +11,7 @@ import { AppNavigation } from "./app_navigation";
 import { LockEditSession } from "./route_argument_types";
 
 export function navigationTestPanelWanted(): boolean {
-  return typeof window !== "undefined" && new URLSearchParams(window.location.search).get("navtest") === "1";
+  return appConfig().urlOverrides && typeof window !== "undefined" && new URLSearchParams(window.location.search).get("navtest") === "1";
 }
 
 export function NavigationTestPanel(): ReactNode {
