@@ -33,3 +33,23 @@ test("the installer's application id starts the installer root", async () => {
   await phone.page.getByText("Dorvi Work").waitFor({ timeout: 10_000 });
   expect(phone.consoleErrors).toEqual([]);
 });
+
+test("the first screen shows within 1 s of the page load", async () => {
+  phone = await openPhone("/");
+  await phone.context.addInitScript(() => {
+    const w = window as unknown as { firstRouteAt?: number };
+    new MutationObserver((_, observer) => {
+      if (document.querySelector('[data-route-name="/onboarding"]')) {
+        w.firstRouteAt = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await phone.page.reload({ waitUntil: "load" });
+  await phone.page.waitForFunction(() => (window as unknown as { firstRouteAt?: number }).firstRouteAt !== undefined, null, { timeout: 10_000 });
+  const [shownAt, loadedAt] = await phone.page.evaluate(() => [
+    (window as unknown as { firstRouteAt: number }).firstRouteAt,
+    (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming).loadEventEnd,
+  ]);
+  expect(shownAt - loadedAt).toBeLessThanOrEqual(1000);
+});
