@@ -24,6 +24,7 @@ import {
   type CloudUnsubscribe,
   type CloudUser,
 } from "./cloud_clients";
+import { deepMerge, fieldAt } from "../testing/plain_documents";
 
 type Doc = { path: string[]; data: CloudData };
 
@@ -265,25 +266,6 @@ function resolveServerTimestamps(v: CloudData, now: CloudTimestamp): CloudData {
     return x;
   };
   return walk(v) as CloudData;
-}
-
-function deepMerge(a: CloudData, b: CloudData): CloudData {
-  const out: CloudData = { ...a };
-  for (const [k, v] of Object.entries(b)) {
-    const old = out[k];
-    const isMap = (x: unknown) => x !== null && typeof x === "object" && Object.getPrototypeOf(x) === Object.prototype;
-    out[k] = isMap(old) && isMap(v) ? deepMerge(old as CloudData, v as CloudData) : v;
-  }
-  return out;
-}
-
-function fieldAt(data: CloudData, path: string): unknown {
-  let v: unknown = data;
-  for (const part of path.split(".")) {
-    if (v === null || typeof v !== "object") return undefined;
-    v = (v as Record<string, unknown>)[part];
-  }
-  return v;
 }
 
 function same(a: unknown, b: unknown): boolean {

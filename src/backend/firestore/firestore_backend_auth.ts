@@ -5,7 +5,7 @@
 import { Deferred } from "../../utils/deferred";
 import { Log } from "../../utils/log";
 import { scheduler as defaultScheduler, type Scheduler } from "../../utils/scheduler";
-import { BackendAuth } from "../backend_auth";
+import { BackendAuth, type VerifyPhoneNumberArgs } from "../backend_auth";
 import type { CloudAuth, CloudMessaging, CloudUnsubscribe } from "./cloud_clients";
 
 const P = "🟣🟣🟣 ";
@@ -71,14 +71,7 @@ export class FirestoreBackendAuth extends BackendAuth {
     return { auth: this.authClient!, messaging: this.messagingClient! };
   }
 
-  override async verifyPhoneNumber(args: {
-    phoneNumber: string;
-    forceResend: boolean;
-    codeSent: () => void;
-    verificationCompleted: () => void;
-    verificationFailed: (error: string) => void;
-    codeAutoRetrievalTimeout: () => void;
-  }): Promise<void> {
+  override async verifyPhoneNumber(args: VerifyPhoneNumberArgs): Promise<void> {
     const { auth } = await this.ready();
     Log.info(P + "auth:verifyPhoneNumber");
     if (!args.forceResend) this.resendToken = null;

@@ -15,6 +15,7 @@ import {
   type BackendId,
   type BackendQueryCallback,
 } from "../backend";
+import { deepMerge, fieldAt, isPlainMap } from "./plain_documents";
 
 type CallHandler = (data: Record<string, unknown>, backend: InMemoryBackend) => unknown;
 
@@ -259,16 +260,16 @@ export class InMemoryBackend extends Backend {
       if (parent === coll || inGroup) rows.push([id, d]);
     }
     rows = rows.filter(([, d]) => {
-      for (const [f, v] of q.equalityFilters ?? []) if (field(d, f) !== (v === BackendQueryField_USER_ID ? this._userId : v)) return false;
-      for (const [f, list] of q.membershipFilters ?? []) if (!list.includes(field(d, f))) return false;
-      for (const [f, v] of q.rangeFilters ?? []) if (!((field(d, f) as number) >= (v as number))) return false;
+      for (const [f, v] of q.equalityFilters ?? []) if (fieldAt(d, f) !== (v === BackendQueryField_USER_ID ? this._userId : v)) return false;
+      for (const [f, list] of q.membershipFilters ?? []) if (!list.includes(fieldAt(d, f))) return false;
+      for (const [f, v] of q.rangeFilters ?? []) if (!((fieldAt(d, f) as number) >= (v as number))) return false;
       return true;
     });
     if (q.orderField) {
       const f = q.orderField;
       rows.sort((a, b) => {
-        const x = sortable(field(a[1], f));
-        const y = sortable(field(b[1], f));
+        const x = sortable(fieldAt(a[1], f));
+        const y = sortable(fieldAt(b[1], f));
         return (x < y ? -1 : x > y ? 1 : 0) * (q.orderDescending ? -1 : 1);
       });
     }
@@ -287,32 +288,13 @@ export class InMemoryBackend extends Backend {
   }
 }
 
-function field(d: BackendData, path: string): unknown {
-  let cur: unknown = d;
-  for (const p of path.split(".")) {
-    if (cur === null || typeof cur !== "object") return undefined;
-    cur = (cur as Record<string, unknown>)[p];
-  }
-  return cur;
-}
-
 function sortable(v: unknown): number | string {
   return v instanceof Date ? v.getTime() : typeof v === "number" || typeof v === "string" ? v : "";
 }
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === "object" && !Array.isArray(v) && !(v instanceof Date);
-}
-
-function deepMerge(old: Record<string, unknown>, add: Record<string, unknown>): Record<string, unknown> {
-  const out: Record<string, unknown> = { ...old };
-  for (const [k, v] of Object.entries(add)) out[k] = isMap(v) && isMap(out[k]) ? deepMerge(out[k] as Record<string, unknown>, v) : v;
-  return out;
-}
-
 function clone(d: BackendData): BackendData {
   const out: BackendData = {};
-  for (const [k, v] of Object.entries(d)) out[k] = isMap(v) ? clone(v) : Array.isArray(v) ? [...v] : v;
+  for (const [k, v] of Object.entries(d)) out[k] = isPlainMap(v) ? clone(v) : Array.isArray(v) ? [...v] : v;
   return out;
 }
 
