@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
+import { PlatformChannels } from "../../platform/method_channel/method_channel";
 import { nfcEventChannelName, nfcMethodChannelName, SimulatedNfcReader } from "../../platform/nfc/nfc_reader";
 import { NfcBloc } from "./nfc_bloc";
 
@@ -6,9 +7,10 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 async function setup(configure: (r: SimulatedNfcReader) => void = () => undefined) {
-  const reader = new SimulatedNfcReader("com.dorvi.app");
+  const channels = new PlatformChannels();
+  const reader = new SimulatedNfcReader(channels, "com.dorvi.app").install();
   configure(reader);
-  const bloc = new NfcBloc({ host: reader });
+  const bloc = new NfcBloc({ channels });
   const stream: string[] = [];
   bloc.urlStream.subscribe((u) => stream.push(u));
   await vi.advanceTimersByTimeAsync(0);
@@ -82,14 +84,15 @@ test.each([
 });
 
 test("after dispose a tag reaches nobody, a pending request ends with none and ready is not sent", async () => {
-  const reader = new SimulatedNfcReader("com.dorvi.app");
-  const bloc = new NfcBloc({ host: reader });
+  const channels = new PlatformChannels();
+  const reader = new SimulatedNfcReader(channels, "com.dorvi.app").install();
+  const bloc = new NfcBloc({ channels });
   const stream: string[] = [];
   bloc.urlStream.subscribe((u) => stream.push(u));
   const request = bloc.requestUrlFromNativeNfcPopup();
   bloc.dispose();
   await expect(request).resolves.toBeNull();
-  const next = new NfcBloc({ host: reader });
+  const next = new NfcBloc({ channels });
   const nextStream: string[] = [];
   next.urlStream.subscribe((u) => nextStream.push(u));
   reader.readTag("https://dorvi.app/nfc/1");

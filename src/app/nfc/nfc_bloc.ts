@@ -1,7 +1,7 @@
 // Routes every address read from an NFC tag to exactly one receiver: a pending
 // native-popup request, else the scanner screen while it is open, else the link intake.
 import { Subject, type Observable, type Subscription } from "rxjs";
-import type { NfcChannelHost } from "../../platform/nfc/nfc_reader";
+import type { PlatformChannels } from "../../platform/method_channel/method_channel";
 import { Deferred } from "../../utils/deferred";
 import type { Scheduler } from "../../utils/scheduler";
 import { NfcBridge } from "./nfc_bridge";
@@ -16,8 +16,8 @@ export class NfcBloc {
   overrideOwner: object | null = null;
   overrideCallback: ((address: string) => void) | null = null;
 
-  constructor(deps: { host?: NfcChannelHost; scheduler?: Scheduler } = {}) {
-    this.bridge = new NfcBridge(deps.host, deps.scheduler);
+  constructor(deps: { channels?: PlatformChannels; scheduler?: Scheduler } = {}) {
+    this.bridge = new NfcBridge(deps.channels, deps.scheduler);
     this._bridgeSubscription = this.bridge.addresses.subscribe((a) => this.route(a));
     this.bridge.isNfcSupportedAndEnabled().then(
       (v) => (this.nfcSupportedAndEnabled = v),

@@ -1,30 +1,31 @@
 // The app's end of the NFC channels.
 import { Subject, type Observable, type Subscription } from "rxjs";
-import { nfcChannelHost, nfcEventChannelName, nfcMethodChannelName, type NfcChannelHost } from "../../platform/nfc/nfc_reader";
+import { EventChannel, MethodChannel, platformChannels, type PlatformChannels } from "../../platform/method_channel/method_channel";
+import { nfcEventChannelName, nfcMethodChannelName } from "../../platform/nfc/nfc_reader";
 import { Log } from "../../utils/log";
 import { maskLink } from "../../utils/mask";
 import { scheduler as defaultScheduler, type Scheduler, type TimerHandle } from "../../utils/scheduler";
 
 export class NfcBridge {
-  readonly methodChannel: string;
-  readonly eventChannel: string;
+  readonly methodChannel: MethodChannel;
+  readonly eventChannel: EventChannel;
   private readonly _addresses = new Subject<string>();
   private readonly _events: Subscription;
   private readonly _ready: TimerHandle;
 
   constructor(
-    private readonly host: NfcChannelHost = nfcChannelHost(),
+    channels: PlatformChannels = platformChannels(),
     scheduler: Scheduler = defaultScheduler,
   ) {
-    this.methodChannel = nfcMethodChannelName();
-    this.eventChannel = nfcEventChannelName();
-    this._events = host.receiveBroadcastStream(this.eventChannel).subscribe((event) => {
+    this.methodChannel = new MethodChannel(nfcMethodChannelName(), channels);
+    this.eventChannel = new EventChannel(nfcEventChannelName(), channels);
+    this._events = this.eventChannel.receiveBroadcastStream().subscribe((event) => {
       if (typeof event !== "string") return;
       Log.info(`NFC URL: ${maskLink(event)}`);
       this._addresses.next(event);
     });
     this._ready = scheduler.timer(3000, () => {
-      this.host.invokeMethod(this.methodChannel, "ready").catch(() => undefined);
+      this.methodChannel.invokeMethod("ready").catch(() => undefined);
     });
   }
 
@@ -40,15 +41,15 @@ export class NfcBridge {
   }
 
   async isNfcSupportedAndEnabled(): Promise<boolean> {
-    return asBool(await this.host.invokeMethod(this.methodChannel, "isNfcSupportedAndEnabled"));
+    return asBool(await this.methodChannel.invokeMethod("isNfcSupportedAndEnabled"));
   }
 
   async isNativeNfcPopupAvailable(): Promise<boolean> {
-    return asBool(await this.host.invokeMethod(this.methodChannel, "isNativeNfcPopupAvailable"));
+    return asBool(await this.methodChannel.invokeMethod("isNativeNfcPopupAvailable"));
   }
 
   showNativeNfcPopup(): void {
-    this.host.invokeMethod(this.methodChannel, "showNativeNfcPopup").catch((e) => Log.warn(`NfcBridge: showNativeNfcPopup: ${String(e)}`));
+    this.methodChannel.invokeMethod("showNativeNfcPopup").catch((e) => Log.warn(`NfcBridge: showNativeNfcPopup: ${String(e)}`));
   }
 }
 

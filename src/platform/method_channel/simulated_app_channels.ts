@@ -1,12 +1,14 @@
 import { SimulatedBackgroundLockNotifierSide } from "../background_lock_notifier/simulated_background_lock_notifier_side";
 import { SimulatedBluetoothPermissionsSide } from "../bluetooth_permissions/simulated_bluetooth_permissions_side";
 import { SimulatedWidgetSide } from "../home_widget/simulated_widget_side";
+import { SimulatedNfcReader } from "../nfc/nfc_reader";
 import { platformChannels, type PlatformChannels } from "./method_channel";
 
 export interface SimulatedAppChannels {
   widget: SimulatedWidgetSide;
   bluetoothPermissions: SimulatedBluetoothPermissionsSide;
   backgroundLockNotifier: SimulatedBackgroundLockNotifierSide;
+  nfc: SimulatedNfcReader;
 }
 
 /** Installs the simulated platform sides of the shell's own channels (start-up calls this once). */
@@ -15,6 +17,7 @@ export function installSimulatedAppChannels(channels: PlatformChannels = platfor
     widget: new SimulatedWidgetSide(channels).install(),
     bluetoothPermissions: new SimulatedBluetoothPermissionsSide(channels).install(),
     backgroundLockNotifier: new SimulatedBackgroundLockNotifierSide(channels).install(),
+    nfc: new SimulatedNfcReader(channels).install(),
   };
 }
 
