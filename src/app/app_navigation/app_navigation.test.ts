@@ -1,13 +1,14 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { afterEach, describe, expect, test } from "vitest";
 import { setAppConfigForTests } from "../app_config";
 import { ValueSubject } from "../../utils/value_subject";
-import { Log, LogLevels } from "../../utils/log";
+import { LogLevels } from "../../utils/log";
 import { AppNavigation } from "./app_navigation";
 import { AppNavigationBloc } from "./app_navigation_bloc";
 import { IntercomBloc, KeyRequestOverlayStack, UserBloc } from "./app_navigation_dependencies";
 import { createTestNavigation, flush } from "./app_navigation_test_support";
 import { BlocProviderBuilder } from "../bloc_provider/bloc_provider";
 import { DormakabaDkeyOnboardingData, KeyRequestModel, PhoneAuthSession, PhoneNumberModel, UserModel } from "./route_argument_types";
+import { logLinesOfEachTest } from "../../utils/log_test_support";
 
 type Entry = [abstract new (...a: never[]) => object, object];
 function registry(entries: Entry[]) {
@@ -132,18 +133,8 @@ describe("AppNavigation", () => {
   });
 
   describe("navigateToOnboarding", () => {
-    let lines: string[] = [];
-    let stop = () => undefined as void;
-    beforeEach(() => {
-      Log.setThreshold(LogLevels.FINE);
-      stop = Log.onRecord((r) => lines.push(r.message));
-    });
-    afterEach(() => {
-      stop();
-      Log.setThreshold(LogLevels.SEVERE);
-    });
+    const lines = logLinesOfEachTest(LogLevels.FINE);
     test("logs before the lookup, even when the lookup fails", async () => {
-      lines = [];
       await expect(AppNavigation.navigateToOnboarding(registry([]))).rejects.toThrow();
       expect(lines).toEqual(["\u{1F469}\u200D\u{1F680} AppNavigation.navigateToOnboarding"]);
     });

@@ -1,21 +1,12 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { Log, LogLevels } from "../../utils/log";
+import { describe, expect, test, vi } from "vitest";
+import { LogLevels } from "../../utils/log";
 import { isBool } from "./app_navigation_guards";
 import { appNavigationRouteMeta, appNavigationRouteMetaForWorkInstaller } from "./app_navigation_meta";
 import { AppNavigationBloc } from "./app_navigation_bloc";
 import { consumerBundle, createTestNavigation, flush, installerBundle } from "./app_navigation_test_support";
+import { logLinesOfEachTest } from "../../utils/log_test_support";
 
-let lines: string[] = [];
-let stopLog: () => void = () => undefined;
-beforeEach(() => {
-  lines = [];
-  Log.setThreshold(LogLevels.INFO);
-  stopLog = Log.onRecord((r) => lines.push(r.message));
-});
-afterEach(() => {
-  stopLog();
-  Log.setThreshold(LogLevels.SEVERE);
-});
+const lines = logLinesOfEachTest(LogLevels.INFO);
 
 describe("route tables", () => {
   test("hold 67 consumer and 9 installer routes, each name once", () => {
@@ -87,7 +78,7 @@ describe("navigateToNamed", () => {
   test("a route that pops back and is the top pushes nothing and logs no DID POP block", async () => {
     const t = createTestNavigation();
     t.stack("/", "/settings");
-    lines = [];
+    lines.length = 0;
     await expect(t.bloc.navigateToNamed(null, "/settings")).resolves.toBeUndefined();
     expect(t.names()).toEqual(["/", "/settings"]);
     expect(lines).toContain("POP TO ROUTE: /settings");
@@ -143,7 +134,7 @@ describe("navigateToNamed", () => {
     t.stack("/");
     const pending = Promise.resolve();
     void t.bloc.pushSpinnerWithoutContext(new Promise(() => undefined), { opaque: true });
-    lines = [];
+    lines.length = 0;
     t.bloc.navigationStack.printStack("T");
     expect(lines).toEqual(["-".repeat(27), "T", "-".repeat(27), "    null", "    /", "-".repeat(27)]);
     await pending;

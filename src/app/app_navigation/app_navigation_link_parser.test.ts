@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { RecordingCrashReporter, setCrashReporter } from "../../platform/crash_reporter/crash_reporter";
-import { Log, LogLevels } from "../../utils/log";
+import { LogLevels } from "../../utils/log";
 import { AppNavigationLinkParser } from "./app_navigation_link_parser";
 import type { AppNavigationLinkFields, AppNavigationLinkSource } from "./app_navigation_link";
+import { logLinesOfEachTest } from "../../utils/log_test_support";
 
 const W = "https://dorvi.app/";
 const C = "com.dorvi.app://";
@@ -54,17 +55,7 @@ describe("AppNavigationLinkParser.parseLink", () => {
   });
 
   describe("logging", () => {
-    let lines: string[] = [];
-    let stop = () => undefined as void;
-    beforeEach(() => {
-      lines = [];
-      Log.setThreshold(LogLevels.FINE);
-      stop = Log.onRecord((r) => lines.push(r.message));
-    });
-    afterEach(() => {
-      stop();
-      Log.setThreshold(LogLevels.SEVERE);
-    });
+    const lines = logLinesOfEachTest(LogLevels.FINE);
 
     test("partner token and OAuth code/state never reach a log line or crash report", () => {
       const crashes = new RecordingCrashReporter();

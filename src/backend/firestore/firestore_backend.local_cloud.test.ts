@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startLocalCloud, Timestamp, type LocalCloud } from "../../../cloud/index";
 import { setAppConfigForTests } from "../../app/app_config";
 import { RecordingCrashReporter, setCrashReporter } from "../../platform/crash_reporter/crash_reporter";
-import { Log, LogLevels } from "../../utils/log";
+import { LogLevels } from "../../utils/log";
 import { BackendCallFactory, BackendCallResponseError } from "../backend_call";
 import { BackendQueryField_USER_ID } from "../backend_placeholder";
 import { BackendQueryFactory } from "../backend_query";
@@ -11,13 +11,13 @@ import { CloudTimestamp, DefaultOnlyCloudApps } from "./cloud_clients";
 import { FirestoreBackend } from "./firestore_backend";
 import { FirestoreEnvironment } from "./firestore_environment";
 import { LocalCloudClients, type SessionStore } from "./local_cloud_clients";
+import { logLinesOfEachTest } from "../../utils/log_test_support";
 
 const U = BackendQueryField_USER_ID;
 const PHONE = "+4740000000";
 
 let cloud: LocalCloud;
-let lines: string[] = [];
-let stopLog = () => undefined as void;
+const lines = logLinesOfEachTest(LogLevels.FINE);
 let endpointAnswer: { status: number; body: string } | null = null;
 
 beforeAll(async () => {
@@ -27,16 +27,11 @@ afterAll(async () => {
   await cloud.stop();
 });
 beforeEach(() => {
-  lines = [];
   endpointAnswer = null;
-  Log.setThreshold(LogLevels.FINE);
-  stopLog = Log.onRecord((r) => lines.push(r.message));
   setCrashReporter(new RecordingCrashReporter());
   setAppConfigForTests({ apiHostProduction: new URL(cloud.url).host });
 });
 afterEach(() => {
-  stopLog();
-  Log.setThreshold(LogLevels.SEVERE);
   setAppConfigForTests(null);
 });
 
@@ -103,7 +98,7 @@ describe("FirestoreBackend on the local cloud", () => {
     await until(() => mine.length === 1);
     expect(mine[0]!.docs.get(PHONE)).toEqual({ name: "Ada" });
 
-    lines = [];
+    lines.length = 0;
     await backend.auth.signOut();
     await until(() => lines.includes("🟣🟣🟣 stop registered query (users.BackendQueryField_USER_ID)"));
     expect(lines.filter((l) => l.includes("registered query"))).toHaveLength(1);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setAppConfigForTests } from "../../app/app_config";
 import { RecordingCrashReporter, setCrashReporter } from "../../platform/crash_reporter/crash_reporter";
-import { Log, LogLevels } from "../../utils/log";
+import { LogLevels } from "../../utils/log";
 import { BackendCallFactory, BackendCallResponseError } from "../backend_call";
 import { BackendQueryField_TIMESTAMP, BackendQueryField_USER_ID } from "../backend_placeholder";
 import { BackendQueryFactory, type BackendQuery } from "../backend_query";
@@ -10,26 +10,21 @@ import { CloudFunctionsError, CloudGeoPoint, CloudTimestamp } from "./cloud_clie
 import { FakeCloudApps, type FakeCloudClients } from "./fake_cloud_clients";
 import { endpointUrl, FirestoreBackend } from "./firestore_backend";
 import { FirestoreEnvironment } from "./firestore_environment";
+import { logLinesOfEachTest } from "../../utils/log_test_support";
 
 const U = BackendQueryField_USER_ID;
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
-let lines: string[] = [];
-let stopLog: () => void = () => undefined;
+const lines = logLinesOfEachTest(LogLevels.FINE);
 let crashes: RecordingCrashReporter;
 
 beforeEach(() => {
-  lines = [];
-  Log.setThreshold(LogLevels.FINE);
-  stopLog = Log.onRecord((r) => lines.push(r.message));
   crashes = new RecordingCrashReporter();
   setCrashReporter(crashes);
   setAppConfigForTests({});
 });
 
 afterEach(() => {
-  stopLog();
-  Log.setThreshold(LogLevels.SEVERE);
   setAppConfigForTests(null);
 });
 
@@ -71,7 +66,7 @@ describe("FirestoreBackend live queries", () => {
     await tick();
     expect(b.got.map((d) => d.docs.get("+4740000000"))).toEqual([{ name: "Ada" }]);
 
-    lines = [];
+    lines.length = 0;
     cloud.auth.report(null);
     await tick();
     expect(lines.filter((l) => l.includes("registered query"))).toEqual(["🟣🟣🟣 stop registered query (users.BackendQueryField_USER_ID)"]);
@@ -91,7 +86,7 @@ describe("FirestoreBackend live queries", () => {
     await backend.registerQuery(q().withCollection("users", { andId: U }).create(), r.cb);
     cloud.auth.report("+4711111111");
     await tick();
-    lines = [];
+    lines.length = 0;
     cloud.auth.report("+4722222222");
     await tick();
     expect(lines.filter((l) => l.includes("registered query"))).toEqual([
@@ -283,7 +278,7 @@ describe("FirestoreBackend calls", () => {
     const { backend, cloud } = start();
     cloud.functionHandler = async () => ({ keyData: "SECRET-KEY", ok: true });
     await backend.initialization;
-    lines = [];
+    lines.length = 0;
     await backend.call(fn, { data: { password: "hunter2", when: new Date(0) } });
     const text = lines.join("\n");
     expect(lines[0]).toBe("🟣🟣🟣 -> call (callable:createKey)");
@@ -291,7 +286,7 @@ describe("FirestoreBackend calls", () => {
     expect(text).not.toContain("SECRET-KEY");
     expect(text).toContain('"when": "1970-01-01T00:00:00.000Z"');
     expect(lines[2]).toMatch(/^🟣🟣🟣 <- call \(callable:createKey\) \d+ms$/);
-    lines = [];
+    lines.length = 0;
     cloud.functionHandler = async () => {
       throw new Error("x");
     };

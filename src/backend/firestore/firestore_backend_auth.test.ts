@@ -1,19 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Log, LogLevels } from "../../utils/log";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { LogLevels } from "../../utils/log";
 import { TimerScheduler } from "../../utils/scheduler";
 import { FakeCloudClients } from "./fake_cloud_clients";
 import { AUTO_RETRIEVAL_TIMEOUT_MS, FirestoreBackendAuth } from "./firestore_backend_auth";
+import { logLinesOfEachTest } from "../../utils/log_test_support";
 
-let lines: string[] = [];
-let stop = () => undefined as void;
-beforeEach(() => {
-  lines = [];
-  Log.setThreshold(LogLevels.FINE);
-  stop = Log.onRecord((r) => lines.push(r.message));
-});
+const lines = logLinesOfEachTest(LogLevels.FINE);
 afterEach(() => {
-  stop();
-  Log.setThreshold(LogLevels.SEVERE);
   vi.useRealTimers();
 });
 
