@@ -1,4 +1,4 @@
-import type { Observable, Subscription } from "rxjs";
+import { filter, take, type Observable, type Subscription } from "rxjs";
 import type { DirectLoginWithAppSwitchData, AppSwitchLink } from "../../app/direct_login/direct_login_with_app_switch_data";
 import type { ConnectivityResult } from "../../platform/connectivity/connectivity";
 import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
@@ -45,7 +45,6 @@ function report(message: string, e: unknown): void {
 export class MainViewState {
   private _connectivitySub: Subscription | null = null;
   private readonly listeners: Subscription[] = [];
-  private _killSwitchListener: Subscription | null = null;
   private killSwitchShown = false;
   private unlistenForDebugChanges: (() => void) | null = null;
 
@@ -73,8 +72,9 @@ export class MainViewState {
     void d.navigation.navigateToDoorsList().catch((e) => report("MainView: navigateToDoorsList: ", e));
   }
 
-  /** The login-needed and kill-switch listeners stay: the root lives as long as the app. */
+  /** The root lives as long as the app; it goes only with its component set. */
   dispose(): void {
+    for (const l of this.listeners.splice(0)) l.unsubscribe();
     this.unlistenForDebugChanges?.();
     this.unlistenForDebugChanges = null;
     this._connectivitySub?.unsubscribe();
@@ -139,18 +139,12 @@ export class MainViewState {
   _showKillSwitch(): void {
     if (this.killSwitchShown) return;
     this.killSwitchShown = true;
-    let sync = false;
-    let listener: Subscription | null = null;
-    listener = this.deps.enableKillswitchView.subscribe((enabled) => {
-      if (enabled) return;
-      this.killSwitchShown = false;
-      if (listener) listener.unsubscribe();
-      else sync = true;
-      this._killSwitchListener = null;
-      this.deps.navigation.closeKillSwitch();
-    });
-    if (sync) listener.unsubscribe();
-    else this._killSwitchListener = listener;
+    this.listeners.push(
+      this.deps.enableKillswitchView.pipe(filter((enabled) => !enabled), take(1)).subscribe(() => {
+        this.killSwitchShown = false;
+        this.deps.navigation.closeKillSwitch();
+      }),
+    );
     if (!this.killSwitchShown) return;
     void (async () => {
       await this.deps.navigation.whenDoorsListShown?.();
