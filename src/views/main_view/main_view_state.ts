@@ -44,7 +44,6 @@ function report(message: string, e: unknown): void {
 /** What the root view watches: sign-in, the version gate and the connection. */
 export class MainViewState {
   private _connectivitySub: Subscription | null = null;
-  private readonly listeners: Subscription[] = [];
   private killSwitchShown = false;
   private unlistenForDebugChanges: (() => void) | null = null;
 
@@ -58,23 +57,18 @@ export class MainViewState {
     } catch (e) {
       report("MainView: checkPermissions: ", e);
     }
-    this.listeners.push(
-      d.loginNeeded.subscribe((needed) => {
-        if (needed) void this._onLoginNeeded();
-      }),
-    );
-    this.listeners.push(
-      d.enableKillswitchView.subscribe((enabled) => {
-        if (enabled) this._showKillSwitch();
-      }),
-    );
+    d.loginNeeded.subscribe((needed) => {
+      if (needed) void this._onLoginNeeded();
+    });
+    d.enableKillswitchView.subscribe((enabled) => {
+      if (enabled) this._showKillSwitch();
+    });
     this.unlistenForDebugChanges = d.listenForDebugChanges?.() ?? null;
     void d.navigation.navigateToDoorsList().catch((e) => report("MainView: navigateToDoorsList: ", e));
   }
 
-  /** The root lives as long as the app; it goes only with its component set. */
+  /** The login-needed and kill-switch listeners stay: the root lives as long as the app. */
   dispose(): void {
-    for (const l of this.listeners.splice(0)) l.unsubscribe();
     this.unlistenForDebugChanges?.();
     this.unlistenForDebugChanges = null;
     this._connectivitySub?.unsubscribe();
@@ -139,12 +133,11 @@ export class MainViewState {
   _showKillSwitch(): void {
     if (this.killSwitchShown) return;
     this.killSwitchShown = true;
-    this.listeners.push(
-      this.deps.enableKillswitchView.pipe(filter((enabled) => !enabled), take(1)).subscribe(() => {
-        this.killSwitchShown = false;
-        this.deps.navigation.closeKillSwitch();
-      }),
-    );
+    // cancels itself at the first false
+    this.deps.enableKillswitchView.pipe(filter((enabled) => !enabled), take(1)).subscribe(() => {
+      this.killSwitchShown = false;
+      this.deps.navigation.closeKillSwitch();
+    });
     if (!this.killSwitchShown) return;
     void (async () => {
       await this.deps.navigation.whenDoorsListShown?.();
