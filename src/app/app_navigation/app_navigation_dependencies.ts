@@ -14,6 +14,11 @@ export class KeyRequestOverlayStack {
     KeyRequestOverlayStack.overlay = overlay;
   }
 
+  /** A root that goes lets go of the overlay it registered (not of a newer root's). */
+  static unregister(overlay: { setVisible(visible: boolean): void }): void {
+    if (KeyRequestOverlayStack.overlay === overlay) KeyRequestOverlayStack.overlay = null;
+  }
+
   static hideKeyRequestOverlay(): void {
     KeyRequestOverlayStack.overlay?.setVisible(false);
   }
