@@ -2,6 +2,7 @@
 // passwords, tokens, OAuth state/code, vendor key data and key payloads, whether they
 // sit under a key of a map or list (`maskSecrets`), in an address (`redactUrl`,
 // `maskLink`) or in free text (`redactText`).
+import { isPlainMap } from "./plain_data";
 
 const SECRET_NAMES = [
   "partnerToken",
@@ -53,7 +54,7 @@ export function isSecretKey(key: string): boolean {
 export function maskSecrets(value: unknown, depth = 0): unknown {
   if (depth > 32) return MASK;
   if (Array.isArray(value)) return value.map((v) => maskSecrets(v, depth + 1));
-  if (isPlainObject(value)) {
+  if (isPlainMap(value)) {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) out[k] = isSecretKey(k) && v !== null && v !== undefined ? MASK : maskSecrets(v, depth + 1);
     return out;
@@ -61,11 +62,6 @@ export function maskSecrets(value: unknown, depth = 0): unknown {
   return value;
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== "object") return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
 
 /** True for parameter names whose values are secrets. */
 export function isSecretName(name: string): boolean {

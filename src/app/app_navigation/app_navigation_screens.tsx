@@ -35,6 +35,7 @@ import {
   ShareKeySessionTimeOptions,
   UserModel,
 } from "./route_argument_types";
+import { isPlainMap } from "../../utils/plain_data";
 
 type Ctor = abstract new (...args: never[]) => unknown;
 
@@ -154,12 +155,6 @@ const ONE_INSTANCE: Record<string, [Ctor, string]> = {
   "/lkitView": [LkitViewConfig, "LkitView"],
   "/lkitViewLink": [LkitViewConfig, "LkitView"],
 };
-
-function isPlainMap(v: unknown): v is Record<string, unknown> {
-  if (typeof v !== "object" || v === null || Array.isArray(v)) return false;
-  const proto = Object.getPrototypeOf(v);
-  return proto === Object.prototype || proto === null;
-}
 
 function asOrNull<T>(v: unknown, type: Ctor, what: string): T | null {
   if (v === undefined || v === null) return null;

@@ -60,41 +60,29 @@ import {
   type CloudStorage,
   type CloudUser,
 } from "./cloud_clients";
+import { mapPlainData } from "../../utils/plain_data";
 
 const DEFAULT_APP = "[DEFAULT]";
 const RECAPTCHA_ELEMENT_ID = "dorvi-recaptcha";
 
-function isPlain(v: unknown): v is Record<string, unknown> {
-  if (v === null || typeof v !== "object") return false;
-  const p = Object.getPrototypeOf(v);
-  return p === Object.prototype || p === null;
-}
 
 /** Port values to SDK values. */
 export function toFirebaseValue(v: unknown): unknown {
-  if (v instanceof CloudServerTimestamp) return serverTimestamp();
-  if (v instanceof CloudTimestamp) return new Timestamp(v.seconds, v.nanoseconds);
-  if (v instanceof CloudGeoPoint) return new GeoPoint(v.latitude, v.longitude);
-  if (Array.isArray(v)) return v.map(toFirebaseValue);
-  if (isPlain(v)) {
-    const out: Record<string, unknown> = {};
-    for (const [k, x] of Object.entries(v)) out[k] = toFirebaseValue(x);
-    return out;
-  }
-  return v;
+  return mapPlainData(v, (x) => {
+    if (x instanceof CloudServerTimestamp) return serverTimestamp();
+    if (x instanceof CloudTimestamp) return new Timestamp(x.seconds, x.nanoseconds);
+    if (x instanceof CloudGeoPoint) return new GeoPoint(x.latitude, x.longitude);
+    return x;
+  });
 }
 
 /** SDK values to port values. */
 export function fromFirebaseValue(v: unknown): unknown {
-  if (v instanceof Timestamp) return new CloudTimestamp(v.seconds, v.nanoseconds);
-  if (v instanceof GeoPoint) return new CloudGeoPoint(v.latitude, v.longitude);
-  if (Array.isArray(v)) return v.map(fromFirebaseValue);
-  if (isPlain(v)) {
-    const out: Record<string, unknown> = {};
-    for (const [k, x] of Object.entries(v)) out[k] = fromFirebaseValue(x);
-    return out;
-  }
-  return v;
+  return mapPlainData(v, (x) => {
+    if (x instanceof Timestamp) return new CloudTimestamp(x.seconds, x.nanoseconds);
+    if (x instanceof GeoPoint) return new CloudGeoPoint(x.latitude, x.longitude);
+    return x;
+  });
 }
 
 function fromData(d: DocumentData): CloudData {

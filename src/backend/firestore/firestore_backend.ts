@@ -37,6 +37,7 @@ import { FirestoreAnalyticsUtilTarget } from "./firestore_analytics_util_target"
 import { FirestoreBackendAuth } from "./firestore_backend_auth";
 import { FirestoreConfig } from "./firestore_config";
 import { FirestoreEnvironmentType, type FirestoreEnvironment } from "./firestore_environment";
+import { isPlainMap, mapPlainData } from "../../utils/plain_data";
 
 const P = "🟣🟣🟣 ";
 const SECONDARY_APP = "appB";
@@ -533,39 +534,23 @@ function isLoginBound(q: BackendQuery): boolean {
   return values.includes(BackendQueryField_USER_ID);
 }
 
-function isPlainMap(v: unknown): v is Record<string, unknown> {
-  if (v === null || typeof v !== "object") return false;
-  const proto = Object.getPrototypeOf(v);
-  return proto === Object.prototype || proto === null;
-}
 
 /**
  * The form a value crosses the port in: dates as timestamps, map positions as geo
  * points; placeholders not resolved where they stand keep their plain text.
  */
 function toCloudValue(v: unknown): unknown {
-  if (v instanceof Date) return CloudTimestamp.fromDate(v);
-  if (v instanceof MapPosition) return new CloudGeoPoint(v.latitude, v.longitude);
-  if (v instanceof BackendPlaceholder) return v.text;
-  if (Array.isArray(v)) return v.map(toCloudValue);
-  if (isPlainMap(v)) {
-    const out: Record<string, unknown> = {};
-    for (const [k, x] of Object.entries(v)) out[k] = toCloudValue(x);
-    return out;
-  }
-  return v;
+  return mapPlainData(v, (x) => {
+    if (x instanceof Date) return CloudTimestamp.fromDate(x);
+    if (x instanceof MapPosition) return new CloudGeoPoint(x.latitude, x.longitude);
+    if (x instanceof BackendPlaceholder) return x.text;
+    return x;
+  });
 }
 
 /** Arguments of functions and the endpoint go out unchanged, placeholders as their text. */
 function toCallData(v: unknown): unknown {
-  if (v instanceof BackendPlaceholder) return v.text;
-  if (Array.isArray(v)) return v.map(toCallData);
-  if (isPlainMap(v)) {
-    const out: Record<string, unknown> = {};
-    for (const [k, x] of Object.entries(v)) out[k] = toCallData(x);
-    return out;
-  }
-  return v;
+  return mapPlainData(v, (x) => (x instanceof BackendPlaceholder ? x.text : x));
 }
 
 /** Delivered data: timestamps become dates and geo points map positions in nested maps, not in lists. */

@@ -27,16 +27,12 @@ import {
   type CloudUnsubscribe,
   type CloudUser,
 } from "./cloud_clients";
+import { isPlainMap } from "../../utils/plain_data";
 
 // ---- values on the wire ------------------------------------------------------
 
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
 
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  if (typeof v !== "object" || v === null || Array.isArray(v)) return false;
-  const p = Object.getPrototypeOf(v);
-  return p === Object.prototype || p === null;
-}
 
 /** Tagged JSON: timestamps, geographic points and the server-time marker keep their kind. */
 export function encodeValue(v: unknown, where = "value"): Json {
@@ -53,7 +49,7 @@ export function encodeValue(v: unknown, where = "value"): Json {
   if (v instanceof CloudGeoPoint) return { $type: "geopoint", latitude: v.latitude, longitude: v.longitude };
   if (v instanceof CloudServerTimestamp) return { $type: "serverTimestamp" };
   if (Array.isArray(v)) return v.map((e, i) => encodeValue(e, `${where}[${i}]`));
-  if (isPlainObject(v)) {
+  if (isPlainMap(v)) {
     const out: { [k: string]: Json } = {};
     for (const [k, e] of Object.entries(v)) {
       if (e === undefined) throw invalid(`${where}.${k}: undefined is not a value`);
@@ -66,13 +62,13 @@ export function encodeValue(v: unknown, where = "value"): Json {
 
 export function decodeValue(j: unknown): unknown {
   if (Array.isArray(j)) return j.map(decodeValue);
-  if (!isPlainObject(j)) return j;
+  if (!isPlainMap(j)) return j;
   const t = j.$type;
   if (t === undefined) return decodeMap(j);
   if (t === "timestamp") return new CloudTimestamp(Number(j.seconds), Number(j.nanoseconds));
   if (t === "geopoint") return new CloudGeoPoint(Number(j.latitude), Number(j.longitude));
   if (t === "serverTimestamp") return CloudServerTimestamp.instance;
-  if (t === "map" && isPlainObject(j.value)) return decodeMap(j.value);
+  if (t === "map" && isPlainMap(j.value)) return decodeMap(j.value);
   throw new CloudPlatformError("invalid-argument", `unknown tagged value ${JSON.stringify(t)}`);
 }
 
@@ -449,7 +445,7 @@ class LocalDatabase implements CloudDatabase {
 
   async set(path: CloudDocumentPath, data: CloudData, opts: { merge: boolean }): Promise<void> {
     const p = joinPath(path, "document");
-    if (!isPlainObject(data)) throw invalid("document data must be a map");
+    if (!isPlainMap(data)) throw invalid("document data must be a map");
     await this.clients.request("/v1/db/commit", { writes: [{ op: "set", path: p, data: encodeValue(data, "data"), merge: opts.merge }] });
   }
 

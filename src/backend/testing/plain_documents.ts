@@ -1,13 +1,11 @@
 // Document data as the in-memory doubles keep it: plain maps, where every other
 // object (dates, timestamps, positions) is a value.
 
+import { isPlainMap } from "../../utils/plain_data";
+
+export { isPlainMap };
 export type PlainMap = Record<string, unknown>;
 
-export function isPlainMap(v: unknown): v is PlainMap {
-  if (v === null || typeof v !== "object") return false;
-  const proto = Object.getPrototypeOf(v);
-  return proto === Object.prototype || proto === null;
-}
 
 /** A merge write: nested maps merge, everything else is replaced. */
 export function deepMerge(old: PlainMap, add: PlainMap): PlainMap {

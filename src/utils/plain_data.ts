@@ -1,0 +1,19 @@
+// Document and call data as plain values: lists and plain maps nest, every other
+// object (a date, a timestamp, a position) is one value.
+
+export function isPlainMap(v: unknown): v is Record<string, unknown> {
+  if (v === null || typeof v !== "object") return false;
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
+/** A copy with `convert` applied to every value inside lists and plain maps, at any depth. */
+export function mapPlainData(v: unknown, convert: (value: unknown) => unknown): unknown {
+  if (Array.isArray(v)) return v.map((x) => mapPlainData(x, convert));
+  if (isPlainMap(v)) {
+    const out: Record<string, unknown> = {};
+    for (const [k, x] of Object.entries(v)) out[k] = mapPlainData(x, convert);
+    return out;
+  }
+  return convert(v);
+}
