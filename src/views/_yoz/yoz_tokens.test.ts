@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { argbToCss, yozColorNames, YozTheme, yozThemeColors } from "./yoz_theme";
-import { YozFont, YozFonts, yozFontNames } from "./yoz_fonts";
+import { YozFonts, yozFontNames } from "./yoz_fonts";
 import { YozIcons, yozIconNames } from "./yoz_icons";
 
 const ctx = { yozTheme: yozThemeColors };
