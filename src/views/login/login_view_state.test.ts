@@ -65,11 +65,39 @@ describe("LoginViewState", () => {
   });
 
   it.each([[false], [undefined]])("terms answered %s: no SMS", async (answer) => {
-    const { state } = setup({ accept: answer });
+    const { state, acceptTerms } = setup({ accept: answer, country: "NO" });
     const login = vi.spyOn(state.session, "loginWithPhoneNumber");
     await settle();
+    state.changeUserTextInput("41234567", () => {});
+    await settle();
     await state.confirm();
+    expect(acceptTerms).toHaveBeenCalledTimes(1);
     expect(login).not.toHaveBeenCalled();
+  });
+
+  it("Confirm and Enter are ignored while the number is invalid and while the request runs", async () => {
+    const { state, acceptTerms } = setup({ country: "NO" });
+    let sent!: () => void;
+    const login = vi.spyOn(state.session, "loginWithPhoneNumber").mockImplementation(() => new Promise<void>((r) => (sent = r)));
+    await settle();
+    state.changeUserTextInput("4123", () => {});
+    await settle();
+    await state.confirm();
+    expect(acceptTerms).not.toHaveBeenCalled();
+    state.changeUserTextInput("41234567", () => {});
+    await settle();
+    const first = state.confirm();
+    await settle();
+    expect(login).toHaveBeenCalledTimes(1);
+    // the terms popup has closed, the number is still being checked: a second tap sends nothing
+    await state.confirm();
+    expect(acceptTerms).toHaveBeenCalledTimes(1);
+    expect(login).toHaveBeenCalledTimes(1);
+    sent();
+    await first;
+    void state.confirm();
+    await settle();
+    expect(login).toHaveBeenCalledTimes(2);
   });
 
   it("accepted terms send the SMS and the code screen opens once per request", async () => {

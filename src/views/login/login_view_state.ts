@@ -29,7 +29,7 @@ export class LoginViewState {
   hasPreProvidedNumber = false;
   private preProvidedApplied = false;
   private pendingNumber: PhoneNumberModel | null = null;
-  private askingForTerms = false;
+  private requesting = false;
   readonly validNumber = new BehaviorSubject<boolean>(false);
   readonly errorText = new BehaviorSubject<string | null>(null);
   readonly versionString = new BehaviorSubject<string>("");
@@ -103,27 +103,28 @@ export class LoginViewState {
     return PhoneCountryModel.findByNumber(current ?? this.preProvidedNumber);
   }
 
-  /** "Confirm": the terms first, every time; then the SMS. */
+  /** "Confirm" (or Enter in the field): the terms first, every time; then the SMS. */
   async confirm(): Promise<void> {
-    // a second tap before the popup covers the screen would ask twice and send two SMS
-    if (this.askingForTerms) return;
-    this.askingForTerms = true;
-    let accepted: boolean | undefined;
+    // One request at a time: from the tap until the request has been sent or refused,
+    // a second tap (or Enter) would ask twice and send two SMS.
+    if (this.requesting || !this.validNumber.value) return;
+    if (this.session.state.value !== PhoneAuthSessionState.readyToLoginWithPhoneNumber) return;
+    this.requesting = true;
     try {
-      accepted = await this.deps.acceptTerms();
+      const accepted = await this.deps.acceptTerms();
+      if (accepted !== true || this.disposed) return;
+      await this._doRequestSms();
     } finally {
-      this.askingForTerms = false;
+      this.requesting = false;
     }
-    if (accepted !== true || this.disposed) return;
-    this._doRequestSms();
   }
 
-  private _doRequestSms(): void {
+  private async _doRequestSms(): Promise<void> {
     this.errorText.next(null);
     const number = this._phoneNumberEditor.number.valueOrUndefined ?? null;
     if (!number) return;
     this.pendingNumber = number;
-    void this.session.loginWithPhoneNumber(number);
+    await this.session.loginWithPhoneNumber(number);
   }
 
   private _navigateOnSmsSentOnce(): void {
