@@ -92,14 +92,14 @@ describe("FirestoreBackendAuth", () => {
     await auth.verifyPhoneNumber({ phoneNumber: "+4740000000", forceResend: false, ...handlers(log) });
     vi.advanceTimersByTime(AUTO_RETRIEVAL_TIMEOUT_MS * 2);
     expect(log).toEqual(["codeSent"]);
-    let answer!: (v: { verificationId: string; resendToken: number | null }) => void;
+    let answer!: (v: { verificationId: string; resendToken: number }) => void;
     cloud.auth.startPhoneSignIn = () => new Promise((resolve) => (answer = resolve));
     const hanging = auth.verifyPhoneNumber({ phoneNumber: "+4740000000", forceResend: true, ...handlers(log) });
     await vi.advanceTimersByTimeAsync(AUTO_RETRIEVAL_TIMEOUT_MS - 1);
     expect(log).toEqual(["codeSent"]);
     await vi.advanceTimersByTimeAsync(1);
     expect(log).toEqual(["codeSent", "timeout"]);
-    answer({ verificationId: "v", resendToken: null });
+    answer({ verificationId: "v", resendToken: 2 });
     await hanging;
     expect(log).toEqual(["codeSent", "timeout", "codeSent"]);
   });
