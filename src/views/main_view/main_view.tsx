@@ -2,9 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { NEVER } from "rxjs";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
-import type { Navigator, NavigatorObserver } from "../../app/app_navigation/navigator";
 import { useNavigator, useRoute } from "../../app/app_navigation/navigator_host";
-import { scheduler } from "../../utils/scheduler";
 import { useAppLocalization } from "../../app/app_localization/app_localization_scope";
 import type { AppLocalization } from "../../app/app_localization/app_localization";
 import type { BlocProvider } from "../../app/bloc_provider/bloc_provider";
@@ -22,27 +20,6 @@ import { YozSnackbar, YozSnackbarController, YozSnackbarHost } from "../_yoz/yoz
 import { optionalBloc } from "../utils/optional_bloc";
 import { MainLocalization } from "./main_localization";
 import { MainViewState, type MainViewNavigation } from "./main_view_state";
-
-/** Resolves when a route of that name is on the stack (or after 2 s, when it never comes). */
-function whenRouteShown(navigator: Navigator, name: string): Promise<void> {
-  if (navigator.routes.some((r) => r.settings.name === name)) return Promise.resolve();
-  return new Promise((resolve) => {
-    const observer: NavigatorObserver = {
-      didPush: (route) => {
-        if (route.settings.name === name) done();
-      },
-      didPop: () => undefined,
-    };
-    const timer = scheduler.timer(2_000, () => done());
-    const done = () => {
-      const i = navigator.observers.indexOf(observer);
-      if (i >= 0) navigator.observers.splice(i, 1);
-      timer.cancel();
-      resolve();
-    };
-    navigator.observers.push(observer);
-  });
-}
 
 type UseKeyOpener = (c: BlocProvider, link: AppSwitchLink) => Promise<unknown>;
 
@@ -76,7 +53,6 @@ export function MainView(): ReactNode {
         return AppNavigation.navigateToDoorsList(provider);
       },
       navigateToKillSwitch: () => AppNavigation.navigateToKillSwitch(provider),
-      whenDoorsListShown: () => whenRouteShown(navigator, "/doorsList"),
       closeKillSwitch: () => {
         // the kill-switch screen itself, even when something lies above it
         const killSwitch = [...navigator.routes].reverse().find((r) => r.settings.name === "/killSwitch");

@@ -16,8 +16,6 @@ export interface MainViewNavigation {
   navigateToOnboardingSlideshow(): Promise<unknown>;
   navigateToLkitViewWithUseKeyLink(link: AppSwitchLink): Promise<unknown>;
   navigateToKillSwitch(): Promise<unknown>;
-  /** Resolves once the doors list is on the stack, so that later screens stack above it. */
-  whenDoorsListShown?(): Promise<void>;
   /** Takes the kill-switch screen off the stack. */
   closeKillSwitch(): void;
 }
@@ -57,14 +55,21 @@ export class MainViewState {
     } catch (e) {
       report("MainView: checkPermissions: ", e);
     }
+    // A replayed value arrives while subscribing, before the doors list is asked for; the
+    // screens it opens belong above the doors list, so it acts once that has been asked for.
+    const early: Array<() => void> = [];
+    let doorsListRequested = false;
+    const act = (f: () => void) => (doorsListRequested ? f() : early.push(f));
     d.loginNeeded.subscribe((needed) => {
-      if (needed) void this._onLoginNeeded();
+      if (needed) act(() => void this._onLoginNeeded());
     });
     d.enableKillswitchView.subscribe((enabled) => {
-      if (enabled) this._showKillSwitch();
+      if (enabled) act(() => this._showKillSwitch());
     });
     this.unlistenForDebugChanges = d.listenForDebugChanges?.() ?? null;
     void d.navigation.navigateToDoorsList().catch((e) => report("MainView: navigateToDoorsList: ", e));
+    doorsListRequested = true;
+    for (const f of early.splice(0)) f();
   }
 
   /** The login-needed and kill-switch listeners stay: the root lives as long as the app. */
@@ -104,8 +109,7 @@ export class MainViewState {
         }
       });
       if (done) loginListener.unsubscribe();
-      await this.deps.navigation.whenDoorsListShown?.();
-      // a user who came while the doors list was awaited needs no welcome screen over the app
+      // a user who is already there needs no welcome screen over the app
       if (done) return;
       void this.deps.navigation.navigateToOnboarding().catch((e) => report("MainView: navigateToOnboarding: ", e));
     } catch (e) {
@@ -139,11 +143,7 @@ export class MainViewState {
       this.deps.navigation.closeKillSwitch();
     });
     if (!this.killSwitchShown) return;
-    void (async () => {
-      await this.deps.navigation.whenDoorsListShown?.();
-      if (!this.killSwitchShown) return;
-      await this.deps.navigation.navigateToKillSwitch();
-    })().catch((e) => report("MainView: navigateToKillSwitch: ", e));
+    void this.deps.navigation.navigateToKillSwitch().catch((e) => report("MainView: navigateToKillSwitch: ", e));
   }
 }
 
