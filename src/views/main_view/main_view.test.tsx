@@ -9,6 +9,8 @@ import { AppLocalizationScope } from "../../app/app_localization/app_localizatio
 import { BlocProviderBuilder } from "../../app/bloc_provider/bloc_provider";
 import { BlocProviderScope } from "../../app/bloc_provider/bloc_provider_view";
 import { WidgetBloc } from "../../app/widgets/widget_bloc";
+import { KillSwitchBloc } from "../../app/kill_switch/kill_switch_bloc";
+import { BehaviorSubject } from "rxjs";
 import { SimulatedConnectivity, setConnectivity } from "../../platform/connectivity/connectivity";
 import { YozTheme } from "../_yoz/yoz_theme";
 import { MainView } from "./main_view";
@@ -60,5 +62,40 @@ describe("MainView", () => {
     expect(document.querySelector('[data-testid="yoz-snackbar"]')?.textContent).toContain("Du er offline");
     act(() => connectivity.emit("wifi"));
     expect(document.querySelector('[data-testid="yoz-snackbar"]')).toBeNull();
+  });
+  it("a kill switch turned off before its screen is up takes only that screen away, never another", async () => {
+    const enableKillswitchView = new BehaviorSubject(false);
+    const killSwitch = Object.create(KillSwitchBloc.prototype) as KillSwitchBloc;
+    Object.defineProperty(killSwitch, "enableKillswitchView", { value: enableKillswitchView });
+    const t = createTestNavigation(undefined, null, {
+      buildRouteWidget: (_c, s) => (s.name === "/" ? <MainView /> : <p>{s.name}</p>),
+    });
+    const b = new BlocProviderBuilder();
+    b.registerSingleton(AppNavigationBloc, t.bloc);
+    b.registerSingleton(KillSwitchBloc, killSwitch);
+    const provider = b.createBlocProvider();
+    render(
+      <BlocProviderScope provider={provider}>
+        <AppLocalizationScope languages={() => ["en-US"]}>
+          <YozTheme>
+            <NavigatorHost navigator={t.navigator} initialRoute="/" context={provider} />
+          </YozTheme>
+        </AppLocalizationScope>
+      </BlocProviderScope>,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(t.names()).toEqual(["/", "/doorsList"]);
+    act(() => {
+      enableKillswitchView.next(true);
+      enableKillswitchView.next(false);
+    });
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(t.names()).toEqual(["/", "/doorsList"]);
+    act(() => enableKillswitchView.next(true));
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(t.names()).toEqual(["/", "/doorsList", "/killSwitch"]);
+    act(() => enableKillswitchView.next(false));
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(t.names()).toEqual(["/", "/doorsList"]);
   });
 });

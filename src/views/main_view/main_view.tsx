@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { NEVER } from "rxjs";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
+import type { Navigator, NavigatorObserver } from "../../app/app_navigation/navigator";
 import { useNavigator, useRoute } from "../../app/app_navigation/navigator_host";
 import { useAppLocalization } from "../../app/app_localization/app_localization_scope";
 import type { AppLocalization } from "../../app/app_localization/app_localization";
@@ -20,6 +21,27 @@ import { YozSnackbar, YozSnackbarController, YozSnackbarHost } from "../_yoz/yoz
 import { optionalBloc } from "../utils/optional_bloc";
 import { MainLocalization } from "./main_localization";
 import { MainViewState, type MainViewNavigation } from "./main_view_state";
+
+/**
+ * Takes the topmost route of that name off the stack, even when something lies above it;
+ * one still on its way is taken off when it arrives. Never another screen.
+ */
+function closeRoute(navigator: Navigator, name: string): void {
+  const route = [...navigator.routes].reverse().find((r) => r.settings.name === name);
+  if (route) {
+    route.pop(undefined);
+    return;
+  }
+  const observer: NavigatorObserver = {
+    didPush: (pushed) => {
+      if (pushed.settings.name !== name) return;
+      navigator.observers.splice(navigator.observers.indexOf(observer), 1);
+      pushed.pop(undefined);
+    },
+    didPop: () => undefined,
+  };
+  navigator.observers.push(observer);
+}
 
 type UseKeyOpener = (c: BlocProvider, link: AppSwitchLink) => Promise<unknown>;
 
@@ -53,12 +75,7 @@ export function MainView(): ReactNode {
         return AppNavigation.navigateToDoorsList(provider);
       },
       navigateToKillSwitch: () => AppNavigation.navigateToKillSwitch(provider),
-      closeKillSwitch: () => {
-        // the kill-switch screen itself, even when something lies above it
-        const killSwitch = [...navigator.routes].reverse().find((r) => r.settings.name === "/killSwitch");
-        if (killSwitch) killSwitch.pop(undefined);
-        else navigator.pop();
-      },
+      closeKillSwitch: () => closeRoute(navigator, "/killSwitch"),
     };
     const state = new MainViewState({
       loginNeeded: userBloc?.loginNeeded ?? NEVER,
