@@ -6,7 +6,7 @@
 // of an unpacked `flag-icons` package (DIR/package/flags/4x3); a code without one
 // gets a two-letter badge. Without it the committed flags are left as they are.
 // With `--fonts DIR` it also copies the OFL .woff2 files from unpacked
-// @fontsource/inter and @fontsource/jetbrains-mono packages in DIR (DIR/inter/package, DIR/jb/package).
+// @fontsource/inter and @fontsource/space-grotesk packages in DIR (DIR/inter/package, DIR/sg/package).
 import { chromium } from "playwright-core";
 import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -176,11 +176,11 @@ function copyFonts(dir) {
   const files = [
     ["inter", "inter-latin-400-normal"], ["inter", "inter-latin-700-normal"],
     ["inter", "inter-latin-ext-400-normal"], ["inter", "inter-latin-ext-700-normal"],
-    ["jb", "jetbrains-mono-latin-400-normal"], ["jb", "jetbrains-mono-latin-ext-400-normal"],
+    ["sg", "space-grotesk-latin-400-normal"], ["sg", "space-grotesk-latin-ext-400-normal"],
   ];
   for (const [pkg, f] of files) copyFileSync(join(dir, pkg, "package", "files", `${f}.woff2`), join(dest, `${f}.woff2`));
   copyFileSync(join(dir, "inter", "package", "LICENSE"), join(dest, "LICENSE-Inter.txt"));
-  copyFileSync(join(dir, "jb", "package", "LICENSE"), join(dest, "LICENSE-JetBrainsMono.txt"));
+  copyFileSync(join(dir, "sg", "package", "LICENSE"), join(dest, "LICENSE-SpaceGrotesk.txt"));
 }
 
 await main();
