@@ -29,6 +29,7 @@ export function LoginAcceptTermsPopup(): ReactNode {
       <div style={{ width: "100%" }} onClick={(e) => e.stopPropagation()} role="dialog" aria-label={loc.loc(LoginLocalization.termsPopup_header)}>
         <YozDialog
           title={loc.loc(LoginLocalization.termsPopup_header)}
+          compactTitle
           actions={[
             <button
               key="text"
