@@ -44,6 +44,25 @@ test("on the first screen nothing of the screens beneath is announced", async ()
   expect(hidden).toEqual(["/ true true", "/doorsList true true", "/onboarding false null"]);
 });
 
+test("the welcome animation plays on its screen and stands still under the login screen", async () => {
+  phone = await openPhone("/");
+  const { page } = phone;
+  await top(page, "/onboarding").waitFor({ timeout: 15_000 });
+  const canvas = page.getByTestId("onboarding-animation");
+  const picture = () => canvas.evaluate((c) => (c as HTMLCanvasElement).toDataURL());
+  const pictures = async () => {
+    const first = await picture();
+    await page.waitForTimeout(400);
+    return [first, await picture()];
+  };
+  const [a, b] = await pictures();
+  expect(a).not.toBe(b);
+  await page.getByRole("button", { name: "Let's go!" }).click();
+  await top(page, "/login").waitFor({ timeout: 15_000 });
+  const [c, d] = await pictures();
+  expect(c).toBe(d);
+});
+
 describe("the version gate", () => {
   let cloud: LocalCloud;
   beforeAll(async () => {
