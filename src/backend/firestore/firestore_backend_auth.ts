@@ -12,7 +12,7 @@ const P = "🟣🟣🟣 ";
 export const AUTO_RETRIEVAL_TIMEOUT_MS = 30_000;
 
 export class FirestoreBackendAuth extends BackendAuth {
-  private readonly initialized = new Deferred<void>();
+  private initialized = new Deferred<void>();
   private initError: { error: unknown } | null = null;
   private authClient: CloudAuth | null = null;
   private messagingClient: CloudMessaging | null = null;
@@ -64,6 +64,14 @@ export class FirestoreBackendAuth extends BackendAuth {
     if (this.initialized.isCompleted) return;
     this.initError = { error };
     this.initialized.reject(error);
+  }
+
+  /** A failed start is tried again: operations wait for it anew. */
+  restartInitialization(): void {
+    if (this.initError === null) return;
+    this.initError = null;
+    this.initialized = new Deferred<void>();
+    this.initialized.promise.catch(() => undefined);
   }
 
   private async ready(): Promise<{ auth: CloudAuth; messaging: CloudMessaging }> {

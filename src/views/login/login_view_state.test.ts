@@ -1,3 +1,4 @@
+import { BehaviorSubject } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DirectLoginWithAppSwitchData } from "../../app/direct_login/direct_login_with_app_switch_data";
 import { PhoneCountryModel } from "../../blocs/phone/phone_country_model";
@@ -7,14 +8,16 @@ import { PhoneAuthError, PhoneAuthSessionState } from "../../blocs/phone_auth/ph
 import { ValueSubject } from "../../utils/value_subject";
 import { LoginViewState } from "./login_view_state";
 
-function setup(options: { linkUserId?: string; accept?: boolean | undefined; country?: string } = {}) {
+function setup(options: { linkUserId?: string; accept?: boolean | undefined; country?: string; startErrors?: BehaviorSubject<unknown> } = {}) {
   const directLogin = new DirectLoginWithAppSwitchData();
   if (options.linkUserId) directLogin.set({ type: "usekey", userId: options.linkUserId, url: "u" });
   const openEnterCode = vi.fn();
   const acceptTerms = vi.fn(async () => ("accept" in options ? options.accept : true));
   const phoneNumberBloc = new PhoneNumberBloc({ user: new ValueSubject(null) } as never, { countryCode: options.country ?? "SE" });
+  const phoneAuthBloc = new PhoneAuthBloc(null);
+  if (options.startErrors) Object.defineProperty(phoneAuthBloc, "startErrors", { value: options.startErrors });
   const state = new LoginViewState({
-    phoneAuthBloc: new PhoneAuthBloc(null),
+    phoneAuthBloc,
     phoneNumberBloc,
     directLogin,
     acceptTerms,
@@ -146,6 +149,19 @@ describe("LoginViewState", () => {
     // the next tap asks again
     await state.confirm();
     expect(acceptTerms).toHaveBeenCalledTimes(2);
+  });
+
+  it("shows why the backend could not start, until it has started", () => {
+    const startErrors = new BehaviorSubject<unknown>(new Error("the local cloud cannot be reached"));
+    const { state } = setup({ startErrors });
+    expect(state.errorText.value).toBe("Exception: the local cloud cannot be reached");
+    startErrors.next(null);
+    expect(state.errorText.value).toBeNull();
+    // a message of the login itself stays
+    startErrors.next(new Error("down"));
+    state.session.error.next(new PhoneAuthError("Invalid mobile number"));
+    startErrors.next(null);
+    expect(state.errorText.value).toBe("Exception: Invalid mobile number");
   });
 
   it("the picker shows the pre-provided country before the editor's first number", () => {

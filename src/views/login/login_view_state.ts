@@ -5,7 +5,7 @@ import { PhoneNumberEditor } from "../../blocs/phone/phone_number_editor";
 import type { PhoneNumberBloc } from "../../blocs/phone/phone_number_bloc";
 import { PhoneNumberModel } from "../../blocs/phone/phone_number_model";
 import type { PhoneAuthBloc } from "../../blocs/phone_auth/phone_auth_bloc";
-import { PhoneAuthSessionState, type PhoneAuthSession } from "../../blocs/phone_auth/phone_auth_session";
+import { PhoneAuthError, PhoneAuthSessionState, type PhoneAuthSession } from "../../blocs/phone_auth/phone_auth_session";
 import { packageInfoSource, type PackageInfoSource } from "../../platform/package_info/package_info";
 import { Log } from "../../utils/log";
 
@@ -47,6 +47,19 @@ export class LoginViewState {
       this._phoneNumberEditor.number.subscribe((n) => this.validNumber.next(n.isValidMsn === true && n.isValidType === true)),
     );
     this.subscriptions.push(this.session.error.subscribe((e) => this.errorText.next(e ? e.toString() : null)));
+    // a backend that could not start says why, until it has started
+    let startErrorText: string | null = null;
+    this.subscriptions.push(
+      this.deps.phoneAuthBloc.startErrors.subscribe((e) => {
+        if (e !== null && e !== undefined) {
+          startErrorText = new PhoneAuthError(e instanceof Error ? e.message : String(e)).toString();
+          this.errorText.next(startErrorText);
+        } else if (startErrorText !== null) {
+          if (this.errorText.value === startErrorText) this.errorText.next(null);
+          startErrorText = null;
+        }
+      }),
+    );
     this.subscriptions.push(
       this.session.state.subscribe((s) => {
         if (s === PhoneAuthSessionState.readyToValidateCodeFromSms) this._navigateOnSmsSentOnce();

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { createPortal } from "react-dom";
-import { NEVER } from "rxjs";
+import { NEVER, type Observable } from "rxjs";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import type { Navigator, NavigatorObserver } from "../../app/app_navigation/navigator";
 import { useNavigator, useRoute } from "../../app/app_navigation/navigator_host";
@@ -81,6 +81,8 @@ export function MainView(): ReactNode {
       loginNeeded: userBloc?.loginNeeded ?? NEVER,
       user: userBloc?.user ?? NEVER,
       enableKillswitchView: killSwitchBloc?.enableKillswitchView ?? NEVER,
+      // a test set may register a user component without a backend
+      backendStartErrors: (userBloc?.backend as { startErrors?: Observable<unknown> } | undefined)?.startErrors ?? null,
       connectivityChanges: connectivity().onConnectivityChanged,
       checkNotificationPermissions: () => optionalBloc(provider, NotificationsBloc)?.checkPermissions(),
       listenForDebugChanges: () => {

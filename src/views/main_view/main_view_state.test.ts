@@ -14,6 +14,7 @@ function setup(replayed: { loginNeeded?: boolean; user?: MainViewUser | null; ki
   const loginNeeded = new ValueSubject<boolean>();
   const userSubject = new ValueSubject<MainViewUser | null>();
   const killSwitch = new BehaviorSubject<boolean>(false);
+  const startErrors = new BehaviorSubject<unknown>(null);
   const connectivity = new Subject<ConnectivityResult>();
   const directLogin = new DirectLoginWithAppSwitchData();
   const calls: string[] = [];
@@ -36,6 +37,7 @@ function setup(replayed: { loginNeeded?: boolean; user?: MainViewUser | null; ki
     loginNeeded,
     user: userSubject,
     enableKillswitchView: killSwitch,
+    backendStartErrors: startErrors,
     connectivityChanges: connectivity,
     directLogin,
     navigation,
@@ -48,7 +50,7 @@ function setup(replayed: { loginNeeded?: boolean; user?: MainViewUser | null; ki
   if (replayed.user !== undefined) userSubject.next(replayed.user);
   if (replayed.killSwitch !== undefined) killSwitch.next(replayed.killSwitch);
   state.start();
-  return { state, loginNeeded, userSubject, killSwitch, connectivity, directLogin, calls, snack, crash, debug, navigation };
+  return { state, loginNeeded, userSubject, killSwitch, startErrors, connectivity, directLogin, calls, snack, crash, debug, navigation };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -100,6 +102,19 @@ describe("MainViewState", () => {
     expect(t.calls).toEqual(calls);
     await flush();
     expect(t.calls).toEqual(calls);
+  });
+
+  it("a backend that cannot start opens the road to the login once, and a later user moves on", async () => {
+    const t = setup();
+    t.userSubject.next(null);
+    t.startErrors.next(new Error("the cloud cannot be reached"));
+    t.startErrors.next(null);
+    t.startErrors.next(new Error("the cloud cannot be reached"));
+    await flush();
+    expect(t.calls).toEqual(["doorsList", "onboarding"]);
+    t.userSubject.next(user("+4740000001"));
+    await flush();
+    expect(t.calls).toEqual(["doorsList", "onboarding", "slideshow"]);
   });
 
   it("a pending link of another type leads to the slideshow", async () => {

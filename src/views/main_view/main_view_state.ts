@@ -24,6 +24,8 @@ export interface MainViewDeps {
   loginNeeded: Observable<boolean>;
   user: Observable<MainViewUser | null>;
   enableKillswitchView: Observable<boolean>;
+  /** The backend's start error while it stands, else null. */
+  backendStartErrors?: Observable<unknown> | null;
   connectivityChanges: Observable<ConnectivityResult>;
   checkNotificationPermissions?: (() => unknown) | null;
   /** Registers for changes of the debug settings; gives the removal. */
@@ -43,6 +45,7 @@ function report(message: string, e: unknown): void {
 export class MainViewState {
   private _connectivitySub: Subscription | null = null;
   private killSwitchShown = false;
+  private loginFlowsWaiting = 0;
   private unlistenForDebugChanges: (() => void) | null = null;
 
   constructor(private readonly deps: MainViewDeps) {}
@@ -65,6 +68,11 @@ export class MainViewState {
     });
     d.enableKillswitchView.subscribe((enabled) => {
       if (enabled) act(() => this._showKillSwitch());
+    });
+    // a backend that could not start reports no sign-in state: the road to the login
+    // screen (which shows the error) opens all the same, once
+    d.backendStartErrors?.subscribe((e) => {
+      if (e !== null && e !== undefined && this.loginFlowsWaiting === 0) act(() => void this._onLoginNeeded());
     });
     this.unlistenForDebugChanges = d.listenForDebugChanges?.() ?? null;
     void d.navigation.navigateToDoorsList().catch((e) => report("MainView: navigateToDoorsList: ", e));
@@ -93,6 +101,7 @@ export class MainViewState {
     Log.info("Login needed: begin listening for emitted user from UserBloc");
     let loginListener: Subscription | null = null;
     let done = false;
+    this.loginFlowsWaiting++;
     try {
       loginListener = this.deps.user.subscribe((user) => {
         if (done) return;
@@ -100,6 +109,7 @@ export class MainViewState {
           Log.info(`UserBloc emits user: ${user === null ? "null" : maskedUser(user)}`);
           if (user === null) return;
           done = true;
+          this.loginFlowsWaiting--;
           // the subscription may not be assigned yet when the value replays at once
           queueMicrotask(() => loginListener?.unsubscribe());
           loginListener?.unsubscribe();
