@@ -3,7 +3,6 @@
 // the app frame. Domain components that do not exist yet are fed through the small
 // stream interfaces of domain_ports.ts; they are built here when their features exist.
 
-import type { ReactNode } from "react";
 import type { Observable } from "rxjs";
 import { NEVER } from "rxjs";
 import type { Backend } from "../backend/backend";
@@ -98,7 +97,7 @@ export class MainBlocFactory {
     navigationBloc: object | null,
     backend: Backend,
     clearEnvironment: (() => void) | null,
-    child: ReactNode,
+    child: unknown,
     options: MainBlocFactoryOptions = {},
   ): BlocProvider {
     if (appBundle.isMainApp) return MainBlocFactory._mainBlocProviders(backend, clearEnvironment, child, navigationBloc, options);
@@ -109,7 +108,7 @@ export class MainBlocFactory {
   private static _mainBlocProviders(
     backend: Backend,
     clearEnvironment: (() => void) | null,
-    child: ReactNode,
+    child: unknown,
     navigationBloc: object | null,
     options: MainBlocFactoryOptions,
   ): BlocProvider {
@@ -211,7 +210,7 @@ export class MainBlocFactory {
 
   private static _workInstallerBlocProviders(
     backend: Backend,
-    child: ReactNode,
+    child: unknown,
     navigationBloc: object | null,
     options: MainBlocFactoryOptions,
   ): BlocProvider {

@@ -1,7 +1,7 @@
 // One helper per screen: the only way one screen opens another by name. A helper
 // hides the route name and the shape of its argument and hands back a typed result.
 import type { Subscription } from "rxjs";
-import { appConfig } from "../app_config";
+import { appConfig } from "../../config/app_config";
 import { Log } from "../../utils/log";
 import { AppNavigationBloc } from "./app_navigation_bloc";
 import { isBool, isInstance, isStringList } from "./app_navigation_guards";

@@ -13,7 +13,7 @@ import {
 import { intercomClient, type IntercomClient } from "../../platform/support_chat/intercom_client";
 import { Log } from "../../utils/log";
 import { maskSecrets } from "../../utils/mask";
-import { appConfig, type SimulatedPlatform } from "../app_config";
+import { appConfig, type SimulatedPlatform } from "../../config/app_config";
 import type { SettingsBloc } from "../settings/settings_bloc";
 import { setSupportChatStart } from "../support_chat_start";
 

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { useNavigator, useRoute } from "../../app/app_navigation/navigator_host";
-import { useAppLocalization } from "../../app/app_localization/app_localization_scope";
+import { useNavigator, useRoute } from "../utils/navigator_hooks";
+import { useAppLocalization } from "../utils/app_localization_scope";
 import { PhoneAuthSessionState, type PhoneAuthSession } from "../../blocs/phone_auth/phone_auth_session";
 import type { PhoneNumberModel } from "../../blocs/phone/phone_number_model";
 import { YozButton } from "../_yoz/yoz_button";

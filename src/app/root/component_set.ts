@@ -3,17 +3,17 @@
 // environment keeps running beside the next one.
 
 import type { ReactNode } from "react";
-import type { Backend } from "../backend/backend";
-import { FirestoreEnvironmentType, type EnvironmentScenario, type FirestoreEnvironment } from "../backend/firestore/firestore_environment";
-import { appLifecycle, type AppLifecycleObserver } from "../platform/app_lifecycle/app_lifecycle";
-import { crashReporter } from "../platform/crash_reporter/crash_reporter";
-import { AnalyticsUtil } from "../utils/analytics_util";
-import { Log } from "../utils/log";
-import { TimerScheduler } from "../utils/scheduler";
-import { AppBundleMain, type AppBundle } from "./app_bundle/app_bundle";
-import type { BlocProvider } from "./bloc_provider/bloc_provider";
-import { createBackend, disposeBackend } from "./create_backend";
-import { MainBlocFactory } from "./main_bloc_factory";
+import type { Backend } from "../../backend/backend";
+import { FirestoreEnvironmentType, type EnvironmentScenario, type FirestoreEnvironment } from "../../backend/firestore/firestore_environment";
+import { appLifecycle, type AppLifecycleObserver } from "../../platform/app_lifecycle/app_lifecycle";
+import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
+import { AnalyticsUtil } from "../../utils/analytics_util";
+import { Log } from "../../utils/log";
+import { TimerScheduler } from "../../utils/scheduler";
+import { AppBundleMain, type AppBundle } from "../app_bundle/app_bundle";
+import type { BlocProvider } from "../bloc_provider/bloc_provider";
+import { createBackend, disposeBackend } from "../create_backend";
+import { MainBlocFactory } from "../main_bloc_factory";
 import { createRootNavigation, type RootNavigation } from "./root_navigator_host";
 
 export interface ComponentSet {

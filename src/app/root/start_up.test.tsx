@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, expect, test } from "vitest";
 import type { ReactElement } from "react";
-import { setAppConfigForTests } from "./app_config";
-import { FixedPackageInfoSource, setPackageInfoSource } from "../platform/package_info/package_info";
+import { setAppConfigForTests } from "../../config/app_config";
+import { FixedPackageInfoSource, setPackageInfoSource } from "../../platform/package_info/package_info";
 
 const packageInfo = (packageName: string) =>
   new FixedPackageInfoSource({ packageName, appName: "Dorvi", version: "4.2.0", buildNumber: "420" });
-import { RecordingOrientation, setOrientation } from "../platform/orientation/orientation";
-import { setSupportChatStart } from "./support_chat_start";
+import { RecordingOrientation, setOrientation } from "../../platform/orientation/orientation";
+import { setSupportChatStart } from "../support_chat_start";
 import { main, _main } from "./start_up";
 import { DorviApp } from "./dorvi_app";
-import { DorviWorkInstallerApp } from "../work_installer/dorvi_work_installer_app";
+import { DorviWorkInstallerApp } from "./dorvi_work_installer_app";
 
 let orientation: RecordingOrientation;
 let chatStarts: number;

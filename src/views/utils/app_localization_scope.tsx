@@ -9,7 +9,7 @@ import {
   deviceLanguages,
   resolveAppLocale,
   type AppLocale,
-} from "./app_localization";
+} from "../../app/app_localization/app_localization";
 
 const AppLocalizationContext = createContext<AppLocalization | null>(null);
 

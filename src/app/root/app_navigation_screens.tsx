@@ -1,7 +1,7 @@
 // The screen of every named route, with the argument checks of the route factory.
 // Screens of later work are placeholders with the right route, argument and result.
 import type { ReactNode } from "react";
-import type { RouteSettings } from "./navigator";
+import type { RouteSettings } from "../app_navigation/navigator";
 import { KillSwitchView } from "../../views/kill_switch/kill_switch_view";
 import { LoginAcceptTermsPopup } from "../../views/login/login_accept_terms_popup";
 import { LoginEnterCodeView } from "../../views/login/login_enter_code_view";
@@ -10,8 +10,8 @@ import { LoginView } from "../../views/login/login_view";
 import { MainView } from "../../views/main_view/main_view";
 import { OnboardingSlideshowView } from "../../views/onboarding_slideshow_view/onboarding_slideshow_view";
 import { OnboardingView } from "../../views/onboarding_view/onboarding_view";
-import { transitionKindFor, type AppBundleLike } from "./app_navigation_route_factory";
-import { AppNavigationLink } from "./app_navigation_link";
+import { transitionKindFor, type AppBundleLike } from "../app_navigation/app_navigation_route_factory";
+import { AppNavigationLink } from "../app_navigation/app_navigation_link";
 import { RoutePlaceholder, type PlaceholderShape } from "./route_placeholder";
 import { NavigationTestPanel, navigationTestPanelWanted } from "./navigation_test_panel";
 import {
@@ -34,7 +34,7 @@ import {
   ShareKeySession,
   ShareKeySessionTimeOptions,
   UserModel,
-} from "./route_argument_types";
+} from "../app_navigation/route_argument_types";
 import { isPlainMap } from "../../utils/plain_data";
 
 type Ctor = abstract new (...args: never[]) => unknown;

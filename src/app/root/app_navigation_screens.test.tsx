@@ -1,8 +1,8 @@
 import { expect, test } from "vitest";
 import { buildRouteWidget } from "./app_navigation_screens";
-import { appNavigationRouteMeta } from "./app_navigation_meta";
-import { ROUTES_WITH_ARGUMENT } from "./app_navigation_route_factory";
-import { KeyModel, LockModel, PhoneAuthSession, PhoneNumberModel, UserModel } from "./route_argument_types";
+import { appNavigationRouteMeta } from "../app_navigation/app_navigation_meta";
+import { ROUTES_WITH_ARGUMENT } from "../app_navigation/app_navigation_route_factory";
+import { KeyModel, LockModel, PhoneAuthSession, PhoneNumberModel, UserModel } from "../app_navigation/route_argument_types";
 
 const consumer = { isMainApp: true, isWorkInstallerApp: false };
 const installer = { isMainApp: false, isWorkInstallerApp: true };

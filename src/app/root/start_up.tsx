@@ -3,17 +3,17 @@
 
 import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
-import { appLifecycle } from "../platform/app_lifecycle/app_lifecycle";
-import { crashReporter } from "../platform/crash_reporter/crash_reporter";
-import { initWebCrashReporter } from "../platform/crash_reporter/web_crash_reporter";
-import { orientation } from "../platform/orientation/orientation";
-import { packageInfoSource } from "../platform/package_info/package_info";
-import { Log } from "../utils/log";
-import { DorviWorkInstallerApp } from "../work_installer/dorvi_work_installer_app";
-import { appConfig } from "./app_config";
-import { isWorkInstallerApplicationId } from "./app_bundle/app_bundle";
+import { appLifecycle } from "../../platform/app_lifecycle/app_lifecycle";
+import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
+import { initWebCrashReporter } from "../../platform/crash_reporter/web_crash_reporter";
+import { orientation } from "../../platform/orientation/orientation";
+import { packageInfoSource } from "../../platform/package_info/package_info";
+import { Log } from "../../utils/log";
+import { DorviWorkInstallerApp } from "./dorvi_work_installer_app";
+import { appConfig } from "../../config/app_config";
+import { isWorkInstallerApplicationId } from "../app_bundle/app_bundle";
 import { DorviApp } from "./dorvi_app";
-import { _setupIntercom } from "./support_chat_start";
+import { _setupIntercom } from "../support_chat_start";
 
 export interface StartUpDeps {
   render(view: ReactNode): void;

@@ -2,11 +2,11 @@
 // phone-shaped screen every route is drawn in.
 
 import { useEffect, type CSSProperties, type ReactNode } from "react";
-import { YozTheme } from "../views/_yoz/yoz_theme";
-import type { AppLocale } from "./app_localization/app_localization";
-import { AppLocalizationScope } from "./app_localization/app_localization_scope";
+import { YozTheme } from "../../views/_yoz/yoz_theme";
+import type { AppLocale } from "../app_localization/app_localization";
+import { AppLocalizationScope } from "../../views/utils/app_localization_scope";
 import { BackButtonGuard } from "./back_button_guard";
-import { BlocProviderScope } from "./bloc_provider/bloc_provider_view";
+import { BlocProviderScope } from "../../views/utils/bloc_provider_view";
 import type { ComponentSet } from "./component_set";
 import styles from "./app_frame.module.css";
 

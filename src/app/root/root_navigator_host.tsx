@@ -2,14 +2,14 @@
 // drawn by the navigator host, dialogs and spinners as nameless routes on it.
 
 import type { ReactNode } from "react";
-import type { Scheduler } from "../utils/scheduler";
-import { YozOverlayHost, YozOverlayScope } from "../views/_yoz/yoz_overlay";
-import type { AppBundle } from "./app_bundle/app_bundle";
-import { createAppNavigation, type AppNavigationParts } from "./app_navigation/app_navigation_setup";
-import { DeviceAuth } from "./app_navigation/device_auth";
-import { NavigatorHost } from "./app_navigation/navigator_host";
+import type { Scheduler } from "../../utils/scheduler";
+import { YozOverlayHost, YozOverlayScope } from "../../views/_yoz/yoz_overlay";
+import type { AppBundle } from "../app_bundle/app_bundle";
+import { createAppNavigation, type AppNavigationParts } from "./app_navigation_setup";
+import { DeviceAuth } from "../app_navigation/device_auth";
+import { NavigatorHost } from "./navigator_host";
 import type { BackRequestHandler } from "./back_button_guard";
-import { useBlocProvider } from "./bloc_provider/bloc_provider_view";
+import { useBlocProvider } from "../../views/utils/bloc_provider_view";
 
 /** The root's navigation: its bloc (registered in the component set), back handling, disposal. */
 export interface RootNavigation extends BackRequestHandler {

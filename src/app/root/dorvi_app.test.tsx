@@ -1,19 +1,19 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
-import { FirestoreEnvironment, FirestoreEnvironmentType } from "../backend/firestore/firestore_environment";
-import { AppBundle, AppBundleMain, AppBundleWorkInstaller } from "./app_bundle/app_bundle";
-import { ChangeEnvironmentBloc } from "./change_environment_bloc";
+import { FirestoreEnvironment, FirestoreEnvironmentType } from "../../backend/firestore/firestore_environment";
+import { AppBundle, AppBundleMain, AppBundleWorkInstaller } from "../app_bundle/app_bundle";
+import { ChangeEnvironmentBloc } from "../change_environment_bloc";
 import { createComponentSet, type ComponentSet } from "./component_set";
-import { FakeCloudApps } from "../backend/firestore/fake_cloud_clients";
-import { FirestoreBackend } from "../backend/firestore/firestore_backend";
-import { setBackendFactory } from "./create_backend";
+import { FakeCloudApps } from "../../backend/firestore/fake_cloud_clients";
+import { FirestoreBackend } from "../../backend/firestore/firestore_backend";
+import { setBackendFactory } from "../create_backend";
 import { DorviApp } from "./dorvi_app";
 import { DorviAppState, environmentPickerEntries } from "./dorvi_app_state";
-import { MainBlocFactory } from "./main_bloc_factory";
-import { AnalyticsUtil } from "../utils/analytics_util";
-import { SettingsBloc } from "./settings/settings_bloc";
-import { AppLifecycle, setAppLifecycle, type AppLifecycleObserver } from "../platform/app_lifecycle/app_lifecycle";
+import { MainBlocFactory } from "../main_bloc_factory";
+import { AnalyticsUtil } from "../../utils/analytics_util";
+import { SettingsBloc } from "../settings/settings_bloc";
+import { AppLifecycle, setAppLifecycle, type AppLifecycleObserver } from "../../platform/app_lifecycle/app_lifecycle";
 
 const scenario = { toString: () => "FakeTestScenario:oneLock (one lock, one key)" };
 

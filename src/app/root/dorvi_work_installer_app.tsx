@@ -2,12 +2,12 @@
 // installer component set; never the environment picker. Its screens join later.
 
 import { useEffect, useState, type ReactNode } from "react";
-import { FirestoreEnvironment } from "../backend/firestore/firestore_environment";
-import { AppBundleWorkInstaller } from "../app/app_bundle/app_bundle";
-import { installerAppLocales } from "../app/app_localization/app_localization";
-import { RootFrame } from "../app/app_frame";
-import { createComponentSet } from "../app/component_set";
-import { RootNavigatorHost } from "../app/root_navigator_host";
+import { FirestoreEnvironment } from "../../backend/firestore/firestore_environment";
+import { AppBundleWorkInstaller } from "../app_bundle/app_bundle";
+import { installerAppLocales } from "../app_localization/app_localization";
+import { RootFrame } from "./app_frame";
+import { createComponentSet } from "./component_set";
+import { RootNavigatorHost } from "./root_navigator_host";
 
 export function DorviWorkInstallerApp(): ReactNode {
   const [components] = useState(() =>

@@ -1,7 +1,7 @@
 // The developer environment picker: replaces the whole app until an entry is picked.
 
 import type { ReactNode } from "react";
-import type { EnvironmentScenario, FirestoreEnvironment } from "../backend/firestore/firestore_environment";
+import type { EnvironmentScenario, FirestoreEnvironment } from "../../backend/firestore/firestore_environment";
 import { AppFrame, PhoneFrame } from "./app_frame";
 import { environmentPickerEntries } from "./dorvi_app_state";
 

@@ -2,13 +2,13 @@
 // the life of a component set, so a lookup never makes a screen re-render.
 
 import { createContext, useContext, useEffect, useState, type ReactNode } from "react";
-import { BlocProvider, type BlocType } from "./bloc_provider";
+import { BlocProvider, type BlocType } from "../../app/bloc_provider/bloc_provider";
 
 const BlocProviderContext = createContext<BlocProvider | null>(null);
 
 /** Puts the provider above its child (or the given children). */
 export function BlocProviderScope({ provider, children }: { provider: BlocProvider; children?: ReactNode }) {
-  return <BlocProviderContext.Provider value={provider}>{children ?? provider.child}</BlocProviderContext.Provider>;
+  return <BlocProviderContext.Provider value={provider}>{children ?? (provider.child as ReactNode)}</BlocProviderContext.Provider>;
 }
 
 export function useBlocProvider(): BlocProvider {

@@ -1,7 +1,7 @@
 // The consumer root's state: the current environment (null while the picker is
 // shown) and the component set built for it.
 
-import { FirestoreEnvironment, FirestoreEnvironmentType, type EnvironmentScenario } from "../backend/firestore/firestore_environment";
+import { FirestoreEnvironment, FirestoreEnvironmentType, type EnvironmentScenario } from "../../backend/firestore/firestore_environment";
 import { createComponentSet, type ComponentSet, type FakeBlocProvidersFactory } from "./component_set";
 
 export interface EnvironmentPickerEntry {

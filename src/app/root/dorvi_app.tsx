@@ -2,8 +2,8 @@
 // frame, the theme, the back-button guard, the key-request overlay and the navigator.
 
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
-import { KeyRequestOverlayStack, KeyRequestOverlayStackKey } from "../views/key_requests/key_request_overlay_stack";
-import { consumerAppLocales } from "./app_localization/app_localization";
+import { KeyRequestOverlayStack, KeyRequestOverlayStackKey } from "../../views/key_requests/key_request_overlay_stack";
+import { consumerAppLocales } from "../app_localization/app_localization";
 import { RootFrame } from "./app_frame";
 import type { ComponentSet } from "./component_set";
 import { DorviAppState } from "./dorvi_app_state";

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { render, screen } from "@testing-library/react";
 import { expect, test } from "vitest";
-import { BlocProvider, BlocProviderBuilder } from "./bloc_provider";
+import { BlocProvider, BlocProviderBuilder } from "../../app/bloc_provider/bloc_provider";
 import { BlocProviderScope, useBloc, useViewBloc } from "./bloc_provider_view";
 
 abstract class LkitBloc {

@@ -8,12 +8,12 @@ import { NavigatorYozOverlayPresenter } from "../../views/_yoz/yoz_navigator_pre
 import { YozModalRouteScope, YozOverlayStore, type YozModalHandle } from "../../views/_yoz/yoz_overlay";
 import { YozSpinnerDialog } from "../../views/_yoz/yoz_spinner";
 import { argbToCss } from "../../views/_yoz/yoz_theme";
-import { AppNavigationBloc, type DeviceAuthLike } from "./app_navigation_bloc";
+import { AppNavigationBloc, type DeviceAuthLike } from "../app_navigation/app_navigation_bloc";
 import { buildRouteWidget, NoScreen } from "./app_navigation_screens";
-import type { AppBundleLike } from "./app_navigation_route_factory";
+import type { AppBundleLike } from "../app_navigation/app_navigation_route_factory";
 import { DeviceAuthView } from "../../views/device_auth_view/device_auth_view";
-import { Navigator, type NavigatorObserver } from "./navigator";
-import { useRoute } from "./navigator_host";
+import { Navigator, type NavigatorObserver } from "../app_navigation/navigator";
+import { useRoute } from "../../views/utils/navigator_hooks";
 
 function SpinnerPage(props: { pending: Promise<unknown>; color: number }): ReactNode {
   const route = useRoute();

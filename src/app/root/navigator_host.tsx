@@ -1,34 +1,9 @@
 // Draws a Navigator: every live route is a layer; a layer under a fully entered
 // opaque route is hidden with display:none so its screen keeps its state.
-import { createContext, useContext, useEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
-import { Navigator, Route, type NavigatorEntry } from "./navigator";
+import { useEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
+import { NavigatorContext, RouteContext } from "../../views/utils/navigator_hooks";
+import type { Navigator, Route, NavigatorEntry } from "../app_navigation/navigator";
 import styles from "./navigator_host.module.css";
-
-const NavigatorContext = createContext<Navigator | null>(null);
-const RouteContext = createContext<Route | null>(null);
-
-/** The navigator that draws the calling screen. */
-export function useNavigator(): Navigator {
-  const n = useContext(NavigatorContext);
-  if (!n) throw new Error("useNavigator: no navigator above this screen");
-  return n;
-}
-
-/** The route whose page holds the calling screen. */
-export function useRoute<T = unknown>(): Route<T> {
-  const r = useContext(RouteContext);
-  if (!r) throw new Error("useRoute: not inside a route");
-  return r as Route<T>;
-}
-
-/** Lets a screen refuse the system back button while `refuse` is true. */
-export function useRefuseBackButton(refuse = true): void {
-  const route = useContext(RouteContext);
-  useEffect(() => {
-    if (!route || !refuse) return;
-    return route.addWillPop(() => false);
-  }, [route, refuse]);
-}
 
 export function argbToCss(argb: number): string {
   const a = ((argb >>> 24) & 0xff) / 255;
