@@ -1,43 +1,18 @@
-// The screen of every named route, with the argument checks of the route factory.
-// Screens of later work are placeholders with the right route, argument and result.
-import type { ReactNode } from "react";
+// The screen of every named route, looked up in the route declarations: the
+// argument check, then the screen (loaded with its route, a spinner until it is
+// there) or the placeholder of a screen that has not landed yet.
+import { useEffect, useState, type ReactNode } from "react";
+import type { AppBundleLike } from "../app_navigation/app_navigation_route_factory";
+import { transitionKindFor } from "../app_navigation/app_navigation_route_factory";
+import { routeOf, type AppVariant } from "../app_navigation/app_routes";
 import type { RouteSettings } from "../app_navigation/navigator";
-import { KillSwitchView } from "../../views/kill_switch/kill_switch_view";
-import { LoginAcceptTermsPopup } from "../../views/login/login_accept_terms_popup";
-import { LoginEnterCodeView } from "../../views/login/login_enter_code_view";
-import { LoginTerms } from "../../views/login/login_terms";
-import { LoginView } from "../../views/login/login_view";
-import { MainView } from "../../views/main_view/main_view";
-import { OnboardingSlideshowView } from "../../views/onboarding_slideshow_view/onboarding_slideshow_view";
-import { OnboardingView } from "../../views/onboarding_view/onboarding_view";
-import { transitionKindFor, type AppBundleLike } from "../app_navigation/app_navigation_route_factory";
-import { AppNavigationLink } from "../app_navigation/app_navigation_link";
+import type { AnyRouteDeclaration, LazyScreen, RouteDeclaration, RoutePlaceholderSpec, RouteScreenComponent } from "../app_navigation/route_declaration";
+import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
+import { Log } from "../../utils/log";
+import { YozSpinner } from "../../views/_yoz/yoz_spinner";
+import { useRoute } from "../../views/utils/navigator_hooks";
 import { RoutePlaceholder, type PlaceholderShape } from "./route_placeholder";
-import { NavigationTestPanel, navigationTestPanelWanted } from "./navigation_test_panel";
-import {
-  AddressEditSelectLockViewConfig,
-  ArticleType,
-  DormakabaDkeyOnboardingData,
-  isEnumMember,
-  KeyModel,
-  KeyRequestModel,
-  KeyRequestSession,
-  KeyRequestShareKeySession,
-  LkitViewConfig,
-  LockEditSession,
-  LockModel,
-  LockVendorId,
-  LockWizardVendorConnectSession,
-  MainTabs,
-  PhoneAuthSession,
-  PhoneNumberModel,
-  ShareKeySession,
-  ShareKeySessionTimeOptions,
-  UserModel,
-} from "../app_navigation/route_argument_types";
-import { isPlainMap } from "../../utils/plain_data";
-
-type Ctor = abstract new (...args: never[]) => unknown;
+import styles from "./app_navigation_screens.module.css";
 
 const BOOL_ANSWERS = [
   { label: "Yes", value: true },
@@ -50,175 +25,75 @@ function shapeOf(name: string): PlaceholderShape {
   return kind === "popup" ? "popup" : kind === "seeThrough" ? "sheet" : "page";
 }
 
-const BOOL_RESULT = new Set([
-  "/loginAcceptTermsPopup",
-  "/shareKeyStepDoors",
-  "/shareKeyStepUsers",
-  "/shareKeyStepTimeOptions",
-  "/shareKeyStepTimeCustom",
-  "/shareKeyStepSharingrights",
-  "/shareKeyStepSummary",
-  "/lockWizardAddLockView",
-  "/lockWizardAddCodelockView",
-  "/lockEditView",
-  "/lockEditCodePopup",
-  "/lockEditNamePopup",
-  "/lockWizardVendorConnectInfoView",
-  "/keyRequestShareLocksView",
-  "/keyRequestShareTimeView",
-  "/lkitView",
-]);
-
-function placeholder(name: string, screen: string, extra: { detail?: string; canClose?: boolean; title?: string } = {}): ReactNode {
+function placeholder(d: RouteDeclaration, spec: RoutePlaceholderSpec<unknown>, argument: unknown): ReactNode {
+  const detail = spec.detail?.(argument);
   return (
     <RoutePlaceholder
-      screen={screen}
-      routeName={name}
-      shape={shapeOf(name)}
-      answers={BOOL_RESULT.has(name) ? BOOL_ANSWERS : undefined}
-      canClose={extra.canClose}
-      title={extra.title}
+      screen={typeof spec.screen === "string" ? spec.screen : spec.screen(argument)}
+      routeName={d.name}
+      shape={shapeOf(d.name)}
+      // a route that answers yes or no can be answered from its placeholder
+      answers={d.result?.(true) && d.result(false) ? BOOL_ANSWERS : undefined}
+      canClose={spec.canClose}
+      title={spec.title}
     >
-      {extra.detail ? <p>{extra.detail}</p> : null}
+      {detail ? <p>{detail}</p> : null}
     </RoutePlaceholder>
   );
 }
 
-/** Routes without argument: name -> screen. */
-const NO_ARGUMENT: Record<string, string> = {
-  "/onboarding": "OnboardingView",
-  "/login": "LoginView",
-  "/onboardingSlideshow": "OnboardingSlideshowView",
-  "/loginAcceptTermsPopup": "LoginAcceptTermsPopup",
-  "/terms": "LoginTerms.showTerms",
-  "/appRatingView": "AppRatingView",
-  "/appRatingCommentView": "AppRatingCommentView",
-  "/nudgeUnlockView": "NudgeUnlockView",
-  "/nudgeShareKeyView": "NudgeShareKeyView",
-  "/nudgeDoorbellView": "NudgeDoorbellView",
-  "/settingsProfile": "SettingsProfileView",
-  "/settingsProfileIUseDorviBecauseView": "SettingsProfileIUseDorviBecauseView",
-  "/settingsMyPrivateLocksView": "SettingsMyPrivateLocksView",
-  "/routeSettingsManagedLocksView": "SettingsManagedLocksView",
-  "/settingsReceivedKeysView": "SettingsReceivedKeysView",
-  "/settingsActivityLogView": "SettingsActivityLogView",
-  "/settingsSoundAndNotifications": "SettingsSoundAndNotificationsView",
-  "/settingsSoundAndNotificationsWhenSharedKeyUsedView": "SettingsSoundAndNotificationsWhenSharedKeyUsedView",
-  "/settingsSecurity": "SettingsSecurityView",
-  "/settingsGetTheMostOutOfDorvi": "SettingsGetMostOutOfDorviView",
-  "/lockWizardAddLockView": "LockWizardAddLockView",
-  "/lockWizardAddCodelockView": "LockWizardAddCodelockView",
-  "/permissionsView": "PermissionsView",
-  "/NfcQrScannerView": "NfcQrScannerView",
-  "/debugTestlab": "TestlabView",
-  "/debugKeyRequestView": "DebugKeyRequestView",
-  "/debugNavigationView": "DebugNavigationView",
-};
+/** A screen that loads with its route: a spinner until its chunk is there. */
+function LoadingScreen(props: { screen: LazyScreen; argument: unknown; settings: RouteSettings }): ReactNode {
+  const route = useRoute();
+  const [Screen, setScreen] = useState<RouteScreenComponent<unknown> | null>(() => props.screen.loaded);
+  useEffect(() => {
+    if (Screen) return;
+    let live = true;
+    props.screen.load().then(
+      (c) => {
+        if (live) setScreen(() => c);
+      },
+      (e: unknown) => {
+        // without its code the screen cannot show: the route closes again
+        Log.error(`AppNavigation: the screen of ${props.settings.name} did not load: ${String(e)}`);
+        crashReporter().captureException(e);
+        if (live) route.pop();
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [Screen, props.screen, props.settings.name, route]);
+  if (!Screen) {
+    return (
+      <div className={styles.loading} data-testid="route-loading">
+        <YozSpinner />
+      </div>
+    );
+  }
+  const Component = Screen as (p: { argument: unknown; settings: RouteSettings }) => ReactNode;
+  return <Component argument={props.argument} settings={props.settings} />;
+}
 
-/** The sign-in road's screens (no argument). */
-const LOGIN_SCREENS: Record<string, () => ReactNode> = {
-  "/onboarding": () => <OnboardingView />,
-  "/login": () => <LoginView />,
-  "/onboardingSlideshow": () => <OnboardingSlideshowView />,
-  "/loginAcceptTermsPopup": () => <LoginAcceptTermsPopup />,
-  "/terms": () => LoginTerms.showTerms(),
-};
-
-/** Routes whose argument is one instance of a class: name -> [class, screen]. */
-const ONE_INSTANCE: Record<string, [Ctor, string]> = {
-  "/doorDetail": [LockModel, "DoorsListDetailView"],
-  "/routeLockAddressEditView": [LockModel, "AddressEditView"],
-  "/lockPositionEditView": [LockModel, "LockPositionEditView"],
-  "/lockPositionView": [LockModel, "LockPositionView"],
-  "/routeSettingsManagedLocksEditLockStickerView": [LockModel, "SettingsManagedLocksEditLockStickerView"],
-  "/shareKeyStepDoors": [ShareKeySession, "ShareKeyStepDoorsView"],
-  "/shareKeyStepUsers": [ShareKeySession, "ShareKeyStepUsersView"],
-  "/shareKeyStepTimeOptions": [ShareKeySession, "ShareKeyStepTimeOptionsView"],
-  "/shareKeyStepTimeCustom": [ShareKeySession, "ShareKeyStepTimeCustomView"],
-  "/shareKeyStepSharingrights": [ShareKeySession, "ShareKeyStepSharingrightsView"],
-  "/shareKeyStepSummary": [ShareKeySession, "ShareKeyStepSummaryView"],
-  "/routeSettingsManagedLocksEditLockView": [LockEditSession, "SettingsManagedLocksEditLockView"],
-  "/lockEditView": [LockEditSession, "LockEditView"],
-  "/lockEditCodePopup": [LockEditSession, "LockEditCodePopup"],
-  "/lockEditNamePopup": [LockEditSession, "LockEditNamePopup"],
-  "/routeLockAddressEditSelectLockView": [AddressEditSelectLockViewConfig, "AddressEditSelectLockView"],
-  "/lockWizardVendorView": [LockWizardVendorConnectSession, "LockWizardVendorView"],
-  "/keyView": [KeyModel, "KeyView"],
-  "/keyActivityLogView": [KeyModel, "KeyActivityLogView"],
-  "/keyRequestView": [KeyRequestModel, "KeyRequestView"],
-  "/keyRequestShareKeyView": [KeyRequestModel, "KeyRequestShareKeyView"],
-  "/keyRequestRemoteOpenView": [KeyRequestSession, "KeyRequestRemoteOpenView"],
-  "/keyRequestShareLocksView": [KeyRequestShareKeySession, "KeyRequestShareLocksView"],
-  "/keyRequestShareTimeView": [KeyRequestShareKeySession, "KeyRequestShareTimeView"],
-  "/prefetchKeysProgressView": [AppNavigationLink, "PrefetchKeysProgressView"],
-  "/onboardDkeyLock": [DormakabaDkeyOnboardingData, "DormakabaDkeyOnboardingValidatePartnerKeyView"],
-  "/lkitView": [LkitViewConfig, "LkitView"],
-  "/lkitViewLink": [LkitViewConfig, "LkitView"],
-};
-
-function asOrNull<T>(v: unknown, type: Ctor, what: string): T | null {
-  if (v === undefined || v === null) return null;
-  if (!(v instanceof type)) throw new TypeError(`${what} is not a ${type.name}`);
-  return v as T;
+function variantOf(bundle: AppBundleLike): AppVariant | null {
+  return bundle.isMainApp ? "consumer" : bundle.isWorkInstallerApp ? "installer" : null;
 }
 
 /** The screen for a route and its argument, or null when they give none. */
 export function buildRouteWidget(_context: unknown, settings: RouteSettings, bundle: AppBundleLike): ReactNode | null {
-  const name = settings.name;
-  const arg = settings.arguments;
-  if (name === null) return null;
-  if (name === "/") {
-    // TODO(lead): set the date phrasing locale here once DorviDate has landed
-    if (bundle.isMainApp) return navigationTestPanelWanted() ? <NavigationTestPanel /> : <MainView />;
-    if (bundle.isWorkInstallerApp) return placeholder(name, "WorkInstallerMainView", { canClose: false, title: "Dorvi Work" });
-    return null;
-  }
-  if (name === "/doorsList" || name === "/sharedKeys" || name === "/settings") {
-    const tab = { "/doorsList": MainTabs.doorsList, "/sharedKeys": MainTabs.sharedKeys, "/settings": MainTabs.settings }[name];
-    return placeholder(name, `MainTabView(MainTabs.${tab})`);
-  }
-  // the blocking update screen refuses the back button itself
-  if (name === "/killSwitch") return <KillSwitchView />;
-  const login = LOGIN_SCREENS[name];
-  if (login) return login();
-  const screen = NO_ARGUMENT[name];
-  if (screen) return placeholder(name, screen);
-  const one = ONE_INSTANCE[name];
-  if (one) return arg instanceof one[0] ? placeholder(name, one[1]) : null;
-  switch (name) {
-    case "/loginEnterCode":
-      return Array.isArray(arg) && arg.length === 2 && arg[0] instanceof PhoneAuthSession && arg[1] instanceof PhoneNumberModel
-        ? <LoginEnterCodeView session={arg[0]} phoneNumber={arg[1]} />
-        : null;
-    case "/shareKey": {
-      if (!isPlainMap(arg)) return null;
-      const initialLock = asOrNull<LockModel>(arg["initialLock"], LockModel, "initialLock");
-      const initialUser = asOrNull<UserModel>(arg["initialUser"], UserModel, "initialUser");
-      return placeholder(name, "ShareKeyView", {
-        detail: `lock ${initialLock?.id ?? "none"}, user ${initialUser ? "given" : "none"}, ${ShareKeySessionTimeOptions.oneDayFromNow}`,
-      });
-    }
-    case "/keyRequestUserListView": {
-      const map = arg as Record<string, unknown>;
-      const users = map["users"];
-      if (!Array.isArray(users) || !users.every((u) => u instanceof UserModel)) throw new TypeError("users is not a list of UserModel");
-      const hints = map["hintLockIds"];
-      if (hints !== undefined && hints !== null && !(Array.isArray(hints) && hints.every((h) => typeof h === "string"))) {
-        throw new TypeError("hintLockIds is not a list of texts");
-      }
-      return placeholder(name, "KeyRequestUserListView", { detail: `${users.length} users` });
-    }
-    case "/contactPicker":
-      return placeholder(name, "ContactsPickerView", { detail: typeof arg === "string" ? arg : undefined });
-    case "/newInApp":
-      return placeholder(name, "NewInAppView", { detail: `fromPopup: ${typeof arg === "boolean" ? arg : false}` });
-    case "/articleView":
-      return isEnumMember(ArticleType, arg) ? placeholder(name, `ArticleView(${arg})`) : null;
-    case "/lockWizardVendorConnectInfoView":
-      return isEnumMember(LockVendorId, arg) ? placeholder(name, `LockWizardVendorConnectInfoView(${arg})`) : null;
-    default:
-      return null;
-  }
+  const variant = variantOf(bundle);
+  if (settings.name === null || variant === null) return null;
+  const d = routeOf(variant, settings.name);
+  if (!d) return null;
+  const argument = settings.arguments;
+  if (d.argument && !d.argument(argument)) return null;
+  if ("placeholder" in d.screen) return placeholder(d, d.screen.placeholder, argument);
+  return <LoadingScreen screen={d.screen.lazy} argument={argument} settings={settings} />;
+}
+
+/** Loads the screens of the given routes ahead (the first road), so they show at once. */
+export async function preloadScreens(routes: readonly AnyRouteDeclaration[]): Promise<void> {
+  await Promise.all(routes.map((d) => ("lazy" in d.screen ? d.screen.lazy.load() : null)));
 }
 
 /** Shown when a route gives no screen. */

@@ -13,6 +13,7 @@ import { DorviWorkInstallerApp } from "./dorvi_work_installer_app";
 import { appConfig } from "../../config/app_config";
 import { isWorkInstallerApplicationId } from "../app_bundle/app_bundle";
 import { DorviApp } from "./dorvi_app";
+import { preloadFirstRoad } from "./first_road";
 import { _setupIntercom } from "../support_chat_start";
 
 export interface StartUpDeps {
@@ -57,6 +58,8 @@ export async function _main(deps: Pick<StartUpDeps, "render">): Promise<void> {
   // time zones: the browser's Intl carries them, nothing to load
   const info = await packageInfoSource().fromPlatform();
   if (typeof document !== "undefined") appLifecycle().bindToDocument(document);
+  // the first screens are in the first download: at hand before the first paint
+  await preloadFirstRoad();
   if (isWorkInstallerApplicationId(info.packageName, appConfig().installerAppId)) {
     deps.render(<DorviWorkInstallerApp />);
     return;

@@ -2,17 +2,12 @@
 // that refuses the back button and a dialog over a screen before the real screens
 // exist. Never shown without the switch.
 import { useState, type ReactNode } from "react";
-import { useBlocProvider } from "../../views/utils/bloc_provider_view";
-import { appConfig } from "../../config/app_config";
-import { YozButton } from "../../views/_yoz/yoz_button";
-import { useYozContext } from "../../views/_yoz/yoz_context";
-import { YozDialog } from "../../views/_yoz/yoz_dialog";
-import { AppNavigation } from "../app_navigation/app_navigation";
-import { LockEditSession } from "../app_navigation/route_argument_types";
-
-export function navigationTestPanelWanted(): boolean {
-  return appConfig().urlOverrides && typeof window !== "undefined" && new URLSearchParams(window.location.search).get("navtest") === "1";
-}
+import { useBlocProvider } from "../utils/bloc_provider_view";
+import { YozButton } from "../_yoz/yoz_button";
+import { useYozContext } from "../_yoz/yoz_context";
+import { YozDialog } from "../_yoz/yoz_dialog";
+import { AppNavigation } from "../../app/app_navigation/app_navigation";
+import { LockEditSession } from "../../app/app_navigation/route_argument_types";
 
 export function NavigationTestPanel(): ReactNode {
   const context = useBlocProvider();
