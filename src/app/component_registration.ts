@@ -3,6 +3,7 @@
 // MainBlocFactory is two ordered lists of these per variant: the construction
 // order and the registration order.
 import type { Backend } from "../backend/backend";
+import type { PlatformServices } from "../platform/platform_services";
 import type { Scheduler } from "../utils/scheduler";
 import type { BlocContext, BlocProviderBuilder, BlocType } from "./bloc_provider/bloc_provider";
 import type { MainBlocFactoryDomain } from "./domain_ports";
@@ -16,6 +17,8 @@ export interface ComponentContext {
   readonly backend: Backend;
   /** The component set's scheduler: disposing the set cancels its timers. */
   readonly scheduler: Scheduler;
+  /** The phone platform's services. */
+  readonly platform: PlatformServices;
   /** The root's navigation bloc (absent in some tests). */
   readonly navigationBloc: object | null;
   readonly clearEnvironment: (() => void) | null;

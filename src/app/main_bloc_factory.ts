@@ -15,7 +15,7 @@ import { phoneAuthBloc } from "../blocs/phone_auth/phone_auth_components";
 import { remoteConfigBloc } from "../blocs/remote_config/remote_config_components";
 import { brainBloc, userBloc, userFeedbackBloc, userMetaBloc } from "../blocs/user/user_components";
 import type { Backend } from "../backend/backend";
-import { ensureSimulatedAppChannels } from "../platform/method_channel/simulated_app_channels";
+import { createPlatformServices, type PlatformServices } from "../platform/platform_services";
 import { scheduler as defaultScheduler, type Scheduler } from "../utils/scheduler";
 import type { AppBundle } from "./app_bundle/app_bundle";
 import { BlocProviderBuilder, type BlocProvider } from "./bloc_provider/bloc_provider";
@@ -119,6 +119,8 @@ export const INSTALLER_COMPONENTS: ComponentSetPlan = {
 export interface MainBlocFactoryOptions {
   /** The component set's scheduler: disposing the set cancels its timers. */
   scheduler?: Scheduler;
+  /** The phone platform; the browser's when absent. */
+  platform?: PlatformServices;
   /** This phone's push preferences; by default the user bloc's device part. */
   devices?: SettingsDevicePreferences;
   /** Feeds for the domain streams; by default streams that have not loaded yet. */
@@ -183,12 +185,12 @@ export function buildComponentSet(
   child: unknown,
   options: MainBlocFactoryOptions,
 ): BlocProvider {
-  ensureSimulatedAppChannels();
   const built = new Map<ComponentRegistration<unknown>, unknown>();
   const context: ComponentContext = {
     variant,
     backend,
     scheduler: options.scheduler ?? defaultScheduler,
+    platform: options.platform ?? createPlatformServices(),
     navigationBloc,
     clearEnvironment,
     domain: { ...pendingDomain(), ...options.domain },

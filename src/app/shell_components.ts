@@ -36,11 +36,11 @@ export const killSwitchBloc = singleton(KillSwitchBloc, (c) => new KillSwitchBlo
 export const backgroundLockNotifierBloc = singleton(BackgroundLockNotifierBloc, (c) => new BackgroundLockNotifierBloc(c.domain.favoritesBloc));
 export const bluetoothPermissionsBloc = singleton(
   BluetoothPermissionsBloc,
-  (c) => new BluetoothPermissionsBlocImpl(undefined, { scheduler: c.scheduler }),
+  (c) => new BluetoothPermissionsBlocImpl(undefined, { permissions: c.platform.permissions, scheduler: c.scheduler }),
   "BluetoothPermissionsBlocImpl",
 );
 export const intercomBloc = singleton(IntercomBloc, (c) => new IntercomBloc(c.get(userBloc), c.get(settingsBloc)));
-export const nfcBloc = singleton(NfcBloc, (c) => new NfcBloc({ scheduler: c.scheduler }));
+export const nfcBloc = singleton(NfcBloc, (c) => new NfcBloc({ channels: c.platform.channels, scheduler: c.scheduler }));
 export const nudgeUserNavigationBloc = singleton(
   NudgeUserNavigationBloc,
   (c) => new NudgeUserNavigationBloc(c.domain.keyBloc, c.get(settingsBloc), c.get(userMetaBloc)),

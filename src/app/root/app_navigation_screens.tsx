@@ -10,7 +10,7 @@ import type { AnyRouteDeclaration, LazyScreen, RouteDeclaration, RoutePlaceholde
 import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { Log } from "../../utils/log";
 import { YozSpinner } from "../../views/_yoz/yoz_spinner";
-import { useRoute } from "../../views/utils/navigator_hooks";
+import { useRefuseBackButton, useRoute } from "../../views/utils/navigator_hooks";
 import { RoutePlaceholder, type PlaceholderShape } from "./route_placeholder";
 import styles from "./app_navigation_screens.module.css";
 
@@ -43,9 +43,11 @@ function placeholder(d: RouteDeclaration, spec: RoutePlaceholderSpec<unknown>, a
 }
 
 /** A screen that loads with its route: a spinner until its chunk is there. */
-function LoadingScreen(props: { screen: LazyScreen; argument: unknown; settings: RouteSettings }): ReactNode {
+export function LoadingScreen(props: { screen: LazyScreen; argument: unknown; settings: RouteSettings }): ReactNode {
   const route = useRoute();
   const [Screen, setScreen] = useState<RouteScreenComponent<unknown> | null>(() => props.screen.loaded);
+  // until the screen is there, nobody knows whether it lets the back button through
+  useRefuseBackButton(Screen === null);
   useEffect(() => {
     if (Screen) return;
     let live = true;

@@ -7,6 +7,7 @@ import type { Backend } from "../../backend/backend";
 import { FirestoreEnvironmentType, type EnvironmentScenario, type FirestoreEnvironment } from "../../backend/firestore/firestore_environment";
 import { appLifecycle, type AppLifecycleObserver } from "../../platform/app_lifecycle/app_lifecycle";
 import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
+import type { PlatformServices } from "../../platform/platform_services";
 import { AnalyticsUtil } from "../../utils/analytics_util";
 import { Log } from "../../utils/log";
 import { TimerScheduler } from "../../utils/scheduler";
@@ -37,6 +38,8 @@ export type FakeBlocProvidersFactory = (
 
 export interface ComponentSetOptions {
   bundle?: AppBundle;
+  /** The phone platform built at start-up; the browser's when absent. */
+  platform?: PlatformServices;
   fakeBlocProviders?: FakeBlocProvidersFactory | null;
 }
 
@@ -56,7 +59,7 @@ export function createComponentSet(
       provider = options.fakeBlocProviders(navigation.bloc, clearEnvironment ?? (() => {}), null, environment.scenario);
     } else {
       backend = createBackend(environment, scheduler);
-      provider = MainBlocFactory.blocProviders(bundle, navigation.bloc, backend, clearEnvironment, null, { scheduler });
+      provider = MainBlocFactory.blocProviders(bundle, navigation.bloc, backend, clearEnvironment, null, { scheduler, platform: options.platform });
     }
   } catch (e) {
     // a half-built set must not keep running either

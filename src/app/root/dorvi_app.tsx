@@ -3,6 +3,7 @@
 
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
 import { KeyRequestOverlayStack, KeyRequestOverlayStackKey } from "../../views/key_requests/key_request_overlay_stack";
+import type { PlatformServices } from "../../platform/platform_services";
 import { consumerAppLocales } from "../app_localization/app_localization";
 import { RootFrame } from "./app_frame";
 import type { ComponentSet } from "./component_set";
@@ -10,8 +11,8 @@ import { DorviAppState } from "./dorvi_app_state";
 import { EnvironmentPicker } from "./environment_picker";
 import { RootNavigatorHost } from "./root_navigator_host";
 
-export function DorviApp(props: { applicationId: string; state?: DorviAppState }): ReactNode {
-  const [state] = useState(() => props.state ?? new DorviAppState());
+export function DorviApp(props: { applicationId: string; state?: DorviAppState; platform?: PlatformServices }): ReactNode {
+  const [state] = useState(() => props.state ?? new DorviAppState({ platform: props.platform }));
   useEffect(() => () => state.dispose(), [state]);
   const components = useSyncExternalStore(state.subscribe, state.getSnapshot);
   if (components === null) {

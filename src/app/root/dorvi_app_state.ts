@@ -2,6 +2,7 @@
 // shown) and the component set built for it.
 
 import { FirestoreEnvironment, FirestoreEnvironmentType, type EnvironmentScenario } from "../../backend/firestore/firestore_environment";
+import type { PlatformServices } from "../../platform/platform_services";
 import { createComponentSet, type ComponentSet, type FakeBlocProvidersFactory } from "./component_set";
 
 export interface EnvironmentPickerEntry {
@@ -33,6 +34,8 @@ export function environmentPickerEntries(scenarios: readonly EnvironmentScenario
 export type ComponentSetFactory = (environment: FirestoreEnvironment, clearEnvironment: () => void) => ComponentSet;
 
 export interface DorviAppStateOptions {
+  /** The phone platform built at start-up. */
+  platform?: PlatformServices;
   componentSet?: ComponentSetFactory;
   /** The fake scenarios the picker lists after the three environments. */
   scenarios?: () => readonly EnvironmentScenario[];
@@ -60,7 +63,7 @@ export class DorviAppState {
 
   constructor(options: DorviAppStateOptions = {}) {
     const modes = developerModes;
-    this._factory = options.componentSet ?? ((env, clear) => createComponentSet(env, clear, { fakeBlocProviders: modes.fakeBlocProviders }));
+    this._factory = options.componentSet ?? ((env, clear) => createComponentSet(env, clear, { fakeBlocProviders: modes.fakeBlocProviders, platform: options.platform }));
     this.scenarios = options.scenarios ?? (() => modes.scenarios());
     this._components = this._factory(this._environment!, this._clearFor(++this._generation));
   }

@@ -8,6 +8,7 @@ import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { initWebCrashReporter } from "../../platform/crash_reporter/web_crash_reporter";
 import { orientation } from "../../platform/orientation/orientation";
 import { packageInfoSource } from "../../platform/package_info/package_info";
+import { createPlatformServices } from "../../platform/platform_services";
 import { Log } from "../../utils/log";
 import { DorviWorkInstallerApp } from "./dorvi_work_installer_app";
 import { appConfig } from "../../config/app_config";
@@ -58,12 +59,13 @@ export async function _main(deps: Pick<StartUpDeps, "render">): Promise<void> {
   // time zones: the browser's Intl carries them, nothing to load
   const info = await packageInfoSource().fromPlatform();
   if (typeof document !== "undefined") appLifecycle().bindToDocument(document);
+  const platform = createPlatformServices();
   // the first screens are in the first download: at hand before the first paint
   await preloadFirstRoad();
   if (isWorkInstallerApplicationId(info.packageName, appConfig().installerAppId)) {
-    deps.render(<DorviWorkInstallerApp />);
+    deps.render(<DorviWorkInstallerApp platform={platform} />);
     return;
   }
   void _setupIntercom().catch((e: unknown) => crashReporter().captureException(e));
-  deps.render(<DorviApp applicationId={info.packageName} />);
+  deps.render(<DorviApp applicationId={info.packageName} platform={platform} />);
 }
