@@ -49,7 +49,7 @@ test.each([
   if (root === DorviApp) expect((view.props as { applicationId: string }).applicationId).toBe(id);
 });
 
-test("the crash reporter is ready before anything else; a failing support-chat start does not stop start-up", async () => {
+test("the first screen comes before the crash reporter's SDK; a failing support-chat start does not stop start-up", async () => {
   const order: string[] = [];
   setPackageInfoSource(packageInfo("com.dorvi.app"));
   setSupportChatStart(() => Promise.reject(new Error("no network")));
@@ -60,7 +60,7 @@ test("the crash reporter is ready before anything else; a failing support-chat s
     },
     render: () => order.push("render"),
   });
-  expect(order).toEqual(["crash reporter", "render"]);
+  expect(order).toEqual(["render", "crash reporter"]);
 });
 
 test("a crash reporter that fails to start does not keep the app from starting", async () => {

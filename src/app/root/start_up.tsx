@@ -1,11 +1,12 @@
-// Start-up order: the crash reporter first (awaited), then the platform, then the
-// variant chosen by the application id.
+// Start-up order: the recording crash sink and the global error handlers, then the
+// platform, then the variant chosen by the application id; the crash reporter's SDK
+// after the first screen (early reports wait in the recording sink till then).
 
 import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { appLifecycle } from "../../platform/app_lifecycle/app_lifecycle";
 import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
-import { initWebCrashReporter } from "../../platform/crash_reporter/web_crash_reporter";
+import { initWebCrashReporter, installGlobalErrorHandlers } from "../../platform/crash_reporter/web_crash_reporter";
 import { orientation } from "../../platform/orientation/orientation";
 import { packageInfoSource } from "../../platform/package_info/package_info";
 import { createPlatformServices } from "../../platform/platform_services";
@@ -20,11 +21,22 @@ import { _setupIntercom } from "../support_chat_start";
 export interface StartUpDeps {
   render(view: ReactNode): void;
   initCrashReporter(): Promise<unknown>;
+  /** Resolves once the first screen is painted; at once when absent. */
+  afterFirstScreen?(): Promise<void>;
+}
+
+/** After the next two frames (the first screen is painted), or a second at most: a hidden page draws no frames. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+    setTimeout(resolve, 1000);
+  });
 }
 
 function webDeps(): StartUpDeps {
   return {
     render: (view) => createRoot(document.getElementById("root")!).render(view),
+    afterFirstScreen: afterNextPaint,
     initCrashReporter: () => {
       const c = appConfig();
       return initWebCrashReporter({
@@ -38,17 +50,19 @@ function webDeps(): StartUpDeps {
 
 export async function main(deps: StartUpDeps = webDeps()): Promise<void> {
   if (appConfig().verboseLog) Log.enableDevelopmentOutput();
-  try {
-    await deps.initCrashReporter();
-  } catch (e) {
-    // the app still starts; the recording sink stays in place
-    Log.error(e);
-  }
+  installGlobalErrorHandlers();
   try {
     await _main(deps);
   } catch (e) {
     // the crash reporter is the app runner: whatever escapes start-up reaches it
     crashReporter().captureException(e, e instanceof Error ? (e.stack ?? null) : null);
+    Log.error(e);
+  }
+  try {
+    await deps.afterFirstScreen?.();
+    await deps.initCrashReporter();
+  } catch (e) {
+    // the app runs on; the recording sink stays in place
     Log.error(e);
   }
 }

@@ -2,7 +2,7 @@
 // with the global error handlers standing in for the app runner.
 
 import type { CrashReporter } from "./crash_reporter";
-import { RecordingCrashReporter, setCrashReporter } from "./crash_reporter";
+import { crashReporter, RecordingCrashReporter, setCrashReporter } from "./crash_reporter";
 import { maskSecrets, redactText, redactUrl } from "../../utils/mask";
 
 export interface CrashReporterSettings {
@@ -56,26 +56,51 @@ export function maskReportEvent<E extends ReportEvent>(event: E): E {
   return event;
 }
 
-/** Installs the crash reporter and returns it; awaited before anything else starts. */
+const withHandlers = new WeakSet<object>();
+
+/**
+ * Reports uncaught errors and rejections to the recording sink, standing in for the
+ * app runner until the SDK is there (the SDK's own handlers take over after it).
+ */
+export function installGlobalErrorHandlers(target: Window | null = typeof window !== "undefined" ? window : null): void {
+  if (!target || withHandlers.has(target)) return;
+  withHandlers.add(target);
+  const sink = () => {
+    const c = crashReporter();
+    return c instanceof RecordingCrashReporter ? c : null;
+  };
+  target.addEventListener("error", (e) => sink()?.captureException(e.error ?? e.message, e.error?.stack ?? null));
+  target.addEventListener("unhandledrejection", (e) =>
+    sink()?.captureException(e.reason, e.reason instanceof Error ? (e.reason.stack ?? null) : null),
+  );
+}
+
+/**
+ * Installs the crash reporter and returns it. Start-up runs it after the first
+ * screen: what was reported before waits in the recording sink and is handed on.
+ */
 export async function initWebCrashReporter(
   settings: CrashReporterSettings,
   loadSentry: () => Promise<SentryModule> = () => import("@sentry/browser"),
   target: Window | null = typeof window !== "undefined" ? window : null,
 ): Promise<CrashReporter> {
+  const early = crashReporter();
   if (settings.dsn !== "") {
     const sentry = await loadSentry();
     sentry.init(sentryOptions(settings, sentry));
     const reporter = new SentryCrashReporter(sentry);
+    if (early instanceof RecordingCrashReporter) {
+      for (const c of early.captured.splice(0)) {
+        if (c.kind === "message") reporter.captureMessage(String(c.error));
+        else reporter.captureException(c.error, c.stackTrace);
+      }
+      if (early.user) reporter.setUser(early.user);
+    }
     setCrashReporter(reporter);
     return reporter;
   }
-  const reporter = new RecordingCrashReporter();
+  const reporter = early instanceof RecordingCrashReporter ? early : new RecordingCrashReporter();
   setCrashReporter(reporter);
-  if (target) {
-    target.addEventListener("error", (e) => reporter.captureException(e.error ?? e.message, e.error?.stack ?? null));
-    target.addEventListener("unhandledrejection", (e) =>
-      reporter.captureException(e.reason, e.reason instanceof Error ? (e.reason.stack ?? null) : null),
-    );
-  }
+  installGlobalErrorHandlers(target);
   return reporter;
 }
