@@ -11,6 +11,7 @@ import { orientation } from "../../platform/orientation/orientation";
 import { packageInfoSource } from "../../platform/package_info/package_info";
 import { createPlatformServices } from "../../platform/platform_services";
 import { Log } from "../../utils/log";
+import { scheduler } from "../../utils/scheduler";
 import { DorviWorkInstallerApp } from "./dorvi_work_installer_app";
 import { appConfig } from "../../config/app_config";
 import { isWorkInstallerApplicationId } from "../app_bundle/app_bundle";
@@ -29,7 +30,7 @@ export interface StartUpDeps {
 function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => {
     requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
-    setTimeout(resolve, 1000);
+    scheduler.timer(1000, resolve);
   });
 }
 
