@@ -1,3 +1,5 @@
+import { maskDataForSink } from "./sink_masking";
+
 // The analytics hub: fans events out to the targets the backend installs, and
 // measures named durations. Analytics never disturbs the feature that logs.
 
@@ -68,6 +70,11 @@ export class AnalyticsUtilObserver {
   }
 }
 
+/** Event parameters as they may leave: the masking helper once more over every text in them. */
+export function maskedParameters(parameters: Record<string, unknown> | null | undefined): Record<string, unknown> | null | undefined {
+  return parameters ? (maskDataForSink(parameters) as Record<string, unknown>) : parameters;
+}
+
 function safe(f: () => unknown): void {
   try {
     const r = f();
@@ -97,7 +104,7 @@ export class AnalyticsUtil {
   ): Promise<void> {
     const targets = AnalyticsUtil._targets ?? [];
     for (const t of targets) {
-      safe(() => t.logEvent({ name, parameters: args.parameters, keyId: args.keyId, lockId: args.lockId }));
+      safe(() => t.logEvent({ name, parameters: maskedParameters(args.parameters), keyId: args.keyId, lockId: args.lockId }));
     }
   }
 

@@ -3,7 +3,8 @@
 
 import type { CrashReporter } from "./crash_reporter";
 import { crashReporter, RecordingCrashReporter, setCrashReporter } from "./crash_reporter";
-import { maskSecrets, redactText, redactUrl } from "../../utils/mask";
+import { redactText, redactUrl } from "../../utils/mask";
+import { maskDataForSink, maskForSink } from "../../utils/sink_masking";
 
 export interface CrashReporterSettings {
   dsn: string;
@@ -19,7 +20,7 @@ export class SentryCrashReporter implements CrashReporter {
     this.sentry.captureException(error, stackTrace ? { extra: { stackTrace } } : undefined);
   }
   captureMessage(message: string): void {
-    this.sentry.captureMessage(message);
+    this.sentry.captureMessage(maskForSink(message));
   }
   setUser(user: { id: string } | null): void {
     this.sentry.setUser(user);
@@ -35,7 +36,12 @@ export function sentryOptions(settings: CrashReporterSettings, sentry: SentryMod
     tracesSampleRate: 1.0,
     integrations: [sentry.browserTracingIntegration()],
     // console lines can carry user data: keep them out of the breadcrumbs
-    beforeBreadcrumb: (b: { category?: string }) => (b.category === "console" ? null : b),
+    beforeBreadcrumb: <B extends { category?: string; message?: string; data?: Record<string, unknown> }>(b: B): B | null => {
+      if (b.category === "console") return null;
+      if (typeof b.message === "string") b.message = maskForSink(b.message);
+      if (b.data) b.data = maskDataForSink(b.data) as Record<string, unknown>;
+      return b;
+    },
     beforeSend: <E extends ReportEvent>(event: E): E => maskReportEvent(event),
   };
 }
@@ -51,7 +57,7 @@ interface ReportEvent {
 export function maskReportEvent<E extends ReportEvent>(event: E): E {
   if (typeof event.message === "string") event.message = redactText(event.message);
   for (const ex of event.exception?.values ?? []) if (typeof ex.value === "string") ex.value = redactText(ex.value);
-  if (event.extra) event.extra = maskSecrets(event.extra) as Record<string, unknown>;
+  if (event.extra) event.extra = maskDataForSink(event.extra) as Record<string, unknown>;
   if (event.request && typeof event.request.url === "string") event.request.url = redactUrl(event.request.url);
   return event;
 }
