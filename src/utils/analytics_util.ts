@@ -1,4 +1,5 @@
 import { maskDataForSink } from "./sink_masking";
+import { scheduler } from "./scheduler";
 
 // The analytics hub: fans events out to the targets the backend installs, and
 // measures named durations. Analytics never disturbs the feature that logs.
@@ -127,7 +128,7 @@ export interface AnalyticsClock {
 
 const systemClock: AnalyticsClock = {
   monotonicMs: () => performance.now(),
-  epochMs: () => Date.now(),
+  epochMs: () => scheduler.now().getTime(),
 };
 
 let sharedClock: AnalyticsClock = systemClock;

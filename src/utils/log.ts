@@ -1,4 +1,5 @@
 import { maskForSink } from "./sink_masking";
+import { scheduler } from "./scheduler";
 
 // One logging facade over a root logger. The threshold is SEVERE, so the app logs
 // only errors, and a release build writes even those nowhere. Development (and
@@ -40,7 +41,7 @@ class RootLogger {
   log(level: LogLevel, message: unknown): void {
     if (level.value < this.level.value) return;
     // the sink masks once more whatever the call site missed
-    const record: LogRecord = { level, message: maskForSink(messageText(message)), loggerName: "", time: new Date() };
+    const record: LogRecord = { level, message: maskForSink(messageText(message)), loggerName: "", time: scheduler.now() };
     for (const l of [...this.listeners]) {
       try {
         l(record);
