@@ -59,7 +59,7 @@ async function main(): Promise<void> {
       console.log(`  run ${run}: largest paint ${lcp.toFixed(0)} ms (${what.trim()})`);
       if (process.env["LCP_DETAIL"]) {
         const entries = await page.evaluate(() =>
-          performance.getEntriesByType("resource").map((r) => `${r.startTime.toFixed(0)}-${r.responseEnd.toFixed(0)} ${r.name.replace(location.origin, "")}`),
+          (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map((r) => `${r.startTime.toFixed(0)}-${r.responseEnd.toFixed(0)} ${r.name.replace(location.origin, "")}`),
         );
         for (const e of entries) console.log(`    ${e}`);
       }
