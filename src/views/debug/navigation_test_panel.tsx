@@ -8,6 +8,7 @@ import { useYozContext } from "../_yoz/yoz_context";
 import { YozDialog } from "../_yoz/yoz_dialog";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import { LockEditSession } from "../../app/app_navigation/route_argument_types";
+import styles from "./navigation_test_panel.module.css";
 
 export function NavigationTestPanel(): ReactNode {
   const context = useBlocProvider();
@@ -19,8 +20,8 @@ export function NavigationTestPanel(): ReactNode {
       (e) => setResult(`error: ${String(e)}`),
     );
   return (
-    <div style={{ position: "absolute", inset: 0, background: "#fff", padding: 24, display: "flex", flexDirection: "column", gap: 12 }} data-testid="navigation-test-panel">
-      <h1 style={{ fontSize: 18, margin: 0 }}>Navigation test</h1>
+    <div className={styles.panel} data-testid="navigation-test-panel">
+      <h1 className={styles.title}>Navigation test</h1>
       <p data-testid="navigation-result">Result: {result}</p>
       <button type="button" onClick={() => show(AppNavigation.navigateToLockWizardAddLockView(context))}>
         Push with result
