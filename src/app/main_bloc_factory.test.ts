@@ -6,6 +6,8 @@ import { UserBloc } from "../blocs/user/user_bloc";
 import { UserMetaBloc } from "../blocs/user/user_meta_bloc";
 import { appLifecycle } from "../platform/app_lifecycle/app_lifecycle";
 import { ValueSubject } from "../utils/value_subject";
+import { InMemoryPreferencesStore, preferencesStore } from "../platform/preferences/preferences_store";
+import { testPlatformServices } from "../platform/platform_services";
 import { AppDataFusionBloc, AppDataFusionBlocImpl } from "./app_data_fusion/app_data_fusion_bloc";
 import { AppBundleMain, AppBundleWorkInstaller } from "./app_bundle/app_bundle";
 import { AppNavigationLink } from "./app_navigation/app_navigation_link";
@@ -101,5 +103,16 @@ describe("MainBlocFactory", () => {
     const fusion = p.of(AppDataFusionBloc) as AppDataFusionBlocImpl;
     (p.of(UserBloc) as UserBloc).loginNeeded.next(true);
     expect(fusion.user.value).toBeNull();
+  });
+
+  it("the components take the platform they are handed, not the module's", async () => {
+    const preferences = new InMemoryPreferencesStore();
+    const opened = vi.spyOn(preferences, "getInstance");
+    const p = MainBlocFactory.blocProviders(AppBundleMain.instance, null, new InMemoryBackend(), null, null, {
+      platform: testPlatformServices({ preferences, deviceLocale: { languageCode: "da", countryCode: "DK" } }),
+    });
+    await (p.of(SettingsBloc) as SettingsBloc).loaded;
+    expect(opened).toHaveBeenCalled();
+    expect(preferencesStore()).not.toBe(preferences);
   });
 });

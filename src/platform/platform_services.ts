@@ -15,6 +15,8 @@ import { packageInfoSource, type PackageInfoSource } from "./package_info/packag
 import { permissionService, type PermissionService } from "./permissions/permissions";
 import { preferencesStore, type PreferencesStore } from "./preferences/preferences_store";
 import { secureStorage, type SecureStorage } from "./secure_storage/secure_storage";
+import { freshchatPushSource, type FreshchatPushSource } from "./support_chat/freshchat_client";
+import { intercomClient, type IntercomClient } from "./support_chat/intercom_client";
 
 export interface PlatformServices {
   /** The app's own platform channels (the simulated sides answer on them in the browser). */
@@ -22,15 +24,17 @@ export interface PlatformServices {
   readonly deviceLocale: DeviceLocale;
   readonly connectivity: Connectivity;
   readonly appLifecycle: AppLifecycle;
-  /** Where crash reports go; `crashReporter()` always reaches the current one. */
+  /** Where crash reports go; the SDK replaces the recording sink after the first screen, so this reaches the current one. */
   readonly crashReporter: () => CrashReporter;
   readonly packageInfo: PackageInfoSource;
   readonly deviceInfo: DeviceInfoSource;
-  readonly preferences: () => PreferencesStore;
-  readonly secureStorage: () => SecureStorage;
-  readonly localAuthentication: () => LocalAuthentication;
+  readonly preferences: PreferencesStore;
+  readonly secureStorage: SecureStorage;
+  readonly localAuthentication: LocalAuthentication;
   readonly addressOpener: AddressOpener;
   readonly permissions: PermissionService;
+  readonly intercom: IntercomClient;
+  readonly freshchatPush: FreshchatPushSource;
 }
 
 /** The browser's platform: web implementations, simulated sides for the native channels. */
@@ -46,11 +50,13 @@ export function createPlatformServices(): PlatformServices {
     crashReporter,
     packageInfo: packageInfoSource(),
     deviceInfo: deviceInfoSource(),
-    preferences: preferencesStore,
-    secureStorage,
-    localAuthentication,
+    preferences: preferencesStore(),
+    secureStorage: secureStorage(),
+    localAuthentication: localAuthentication(),
     addressOpener: addressOpener(),
     permissions: permissionService(),
+    intercom: intercomClient(),
+    freshchatPush: freshchatPushSource(),
   };
 }
 
