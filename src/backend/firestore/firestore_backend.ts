@@ -5,8 +5,8 @@
 // start. The start error is published, and the start is tried again when the
 // connection comes back.
 
-import { appConfig } from "../../app/app_config";
 import { BehaviorSubject, type Observable, type Subscription } from "rxjs";
+import { appConfig } from "../../config/app_config";
 import { appLifecycle, type AppLifecycleObserver } from "../../platform/app_lifecycle/app_lifecycle";
 import { connectivity, type ConnectivityResult } from "../../platform/connectivity/connectivity";
 import { crashReporter } from "../../platform/crash_reporter/crash_reporter";

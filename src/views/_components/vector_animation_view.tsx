@@ -1,5 +1,5 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from "react";
-import { useOptionalRoute } from "../../app/app_navigation/navigator_host";
+import { useOptionalRoute } from "../utils/navigator_hooks";
 import type { VectorArtboard, VectorShapeFrame } from "../../platform/vector_animation/vector_animation";
 
 /** The display's frames; the browser's by default. */

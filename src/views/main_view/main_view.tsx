@@ -3,11 +3,11 @@ import { createPortal } from "react-dom";
 import { NEVER, type Observable } from "rxjs";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import type { Navigator, NavigatorObserver } from "../../app/app_navigation/navigator";
-import { useNavigator, useRoute } from "../../app/app_navigation/navigator_host";
-import { useAppLocalization } from "../../app/app_localization/app_localization_scope";
+import { useNavigator, useRoute } from "../utils/navigator_hooks";
+import { useAppLocalization } from "../utils/app_localization_scope";
 import type { AppLocalization } from "../../app/app_localization/app_localization";
 import type { BlocProvider } from "../../app/bloc_provider/bloc_provider";
-import { useBlocProvider } from "../../app/bloc_provider/bloc_provider_view";
+import { useBlocProvider } from "../utils/bloc_provider_view";
 import { DirectLoginWithAppSwitchData, type AppSwitchLink } from "../../app/direct_login/direct_login_with_app_switch_data";
 import { KillSwitchBloc } from "../../app/kill_switch/kill_switch_bloc";
 import { NotificationsBloc } from "../../app/notifications/notifications_bloc";
@@ -21,6 +21,7 @@ import { YozSnackbar, YozSnackbarController, YozSnackbarHost } from "../_yoz/yoz
 import { optionalBloc } from "../utils/optional_bloc";
 import { MainLocalization } from "./main_localization";
 import { MainViewState, type MainViewNavigation } from "./main_view_state";
+import styles from "./main_view.module.css";
 
 /**
  * Takes the topmost route of that name off the stack, even when something lies above it;
@@ -119,10 +120,10 @@ export function MainView(): ReactNode {
   }, []);
 
   return (
-    <div ref={pageRef} data-testid="main-view" style={{ position: "absolute", inset: 0, background: "var(--yoz-white, #fff)" }}>
+    <div ref={pageRef} data-testid="main-view" className={styles.page}>
       {snackbarTarget
         ? createPortal(
-            <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, zIndex: 10_000 }}>
+            <div className={styles.snackbars}>
               <YozSnackbarHost controller={snackbars} />
             </div>,
             snackbarTarget,
