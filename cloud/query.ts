@@ -116,30 +116,45 @@ function comparePaths(a: string, b: string): number {
 }
 
 /** Does a document at this path belong to the query's collection (or group)? */
-export function inScope(t: Extract<Target, { kind: "query" }>, path: string): boolean {
+export function inScope(t: QueryTarget, path: string): boolean {
   const parent = path.slice(0, path.lastIndexOf("/"));
   return t.group ? lastSegment(parent) === t.collection : parent === t.collection;
 }
 
-export function runQuery(t: Extract<Target, { kind: "query" }>, docs: Iterable<StoredDoc>): StoredDoc[] {
+/** The orders a query sorts by: its own, then its range fields (in the last order's direction). */
+function effectiveOrders(t: QueryTarget): Order[] {
   const orders: Order[] = [...t.orderBy];
   const lastDesc = orders.length > 0 ? orders[orders.length - 1].descending : false;
   for (const f of t.filters)
     if (f.op === ">=" && !orders.some((o) => o.field === f.field)) orders.push({ field: f.field, descending: lastDesc });
-  const picked: StoredDoc[] = [];
-  for (const d of docs) {
-    if (!inScope(t, d.path)) continue;
-    if (!t.filters.every((f) => matches(d.data, f))) continue;
-    if (!orders.every((o) => fieldAt(d.data, o.field) !== undefined)) continue;
-    picked.push(d);
-  }
-  picked.sort((a, b) => {
+  return orders;
+}
+
+export type QueryTarget = Extract<Target, { kind: "query" }>;
+
+/** Does the document (in the query's scope) belong to the result, limit aside? */
+export function selects(t: QueryTarget, d: StoredDoc): boolean {
+  if (!t.filters.every((f) => matches(d.data, f))) return false;
+  return effectiveOrders(t).every((o) => fieldAt(d.data, o.field) !== undefined);
+}
+
+/** The total order of a query's result (ties fall back to the document path). */
+export function resultOrder(t: QueryTarget): (a: StoredDoc, b: StoredDoc) => number {
+  const orders = effectiveOrders(t);
+  const lastDesc = orders.length > 0 ? orders[orders.length - 1].descending : false;
+  return (a, b) => {
     for (const o of orders) {
       const c = compareValues(fieldAt(a.data, o.field)!, fieldAt(b.data, o.field)!);
       if (c !== 0) return o.descending ? -c : c;
     }
     const c = comparePaths(a.path, b.path);
     return lastDesc ? -c : c;
-  });
+  };
+}
+
+export function runQuery(t: QueryTarget, docs: Iterable<StoredDoc>): StoredDoc[] {
+  const picked: StoredDoc[] = [];
+  for (const d of docs) if (inScope(t, d.path) && selects(t, d)) picked.push(d);
+  picked.sort(resultOrder(t));
   return t.limit === null ? picked : picked.slice(0, t.limit);
 }

@@ -164,6 +164,7 @@ describe("FirestoreBackend on the local cloud", () => {
     const backend = newBackend();
     await signIn(backend);
     const endpoint = new BackendCallFactory().withHttpEndpoint().create();
+    cloud.setDocument("keys/k1", { invitee: { id: PHONE }, state: "active" });
     const ok = await backend.call(endpoint, { data: { operation: "unlock", keyId: "k1" } });
     expect([ok.data, ok.error]).toEqual([{ result: "ok" }, null]);
     expect(cloud.lockOperations().at(-1)).toMatchObject({ operation: "unlock", keyId: "k1" });

@@ -26,8 +26,8 @@ async function signIn(c: LocalCloudClients, phone = A): Promise<CloudUser> {
   return c.auth.confirmPhoneSignIn(verificationId, "123456");
 }
 
-async function start(dataFile?: string, port = 0): Promise<void> {
-  cloud = await startLocalCloud({ port, seed: { documents: { "appConfig/dorvi-app": { v: 1 } } }, fixedSmsCode: "123456", dataFile, print: () => undefined });
+async function start(database?: string, port = 0): Promise<void> {
+  cloud = await startLocalCloud({ port, seed: { documents: { "appConfig/dorvi-app": { v: 1 } } }, fixedSmsCode: "123456", database, print: () => undefined });
 }
 
 afterEach(async () => {
@@ -122,15 +122,15 @@ describe("LocalCloudClients", () => {
   });
 
   test("listeners come back after the cloud restarts", async () => {
-    const dataFile = join(mkdtempSync(join(tmpdir(), "local-cloud-")), "data.json");
-    await start(dataFile);
+    const database = join(mkdtempSync(join(tmpdir(), "local-cloud-")), "cloud.db");
+    await start(database);
     const port = cloud.port;
     const c = connect();
     const seen: unknown[] = [];
     c.database.listenDocument(["appConfig", "dorvi-app"], { next: (s) => seen.push(s.data), error: (e) => seen.push(e) });
     await vi.waitFor(() => expect(seen).toEqual([{ v: 1 }]));
     await cloud.stop();
-    await start(dataFile, port);
+    await start(database, port);
     cloud.setDocument("appConfig/dorvi-app", { v: 2 });
     await vi.waitFor(() => expect(seen).toEqual([{ v: 1 }, { v: 2 }]), { timeout: 5000 });
   });

@@ -1,6 +1,8 @@
 // The CloudClients port on the local cloud (cloud/server.ts documents its protocol).
 // Plain fetch over HTTP, with one streamed channel of JSON lines that carries every
-// live listener, so a page holds two connections at most. Runs in the browser and in Node.
+// live listener, so a page holds two connections at most. A listener receives the whole
+// result once and then only what changed; the channel keeps each result and hands the
+// database whole results. Runs in the browser and in Node.
 
 import { scheduler as defaultScheduler, type Scheduler, type TimerHandle } from "../../utils/scheduler";
 import {
@@ -53,7 +55,8 @@ export function encodeValue(v: unknown, where = "value"): Json {
     const out: { [k: string]: Json } = {};
     for (const [k, e] of Object.entries(v)) {
       if (e === undefined) throw invalid(`${where}.${k}: undefined is not a value`);
-      out[k] = encodeValue(e, `${where}.${k}`);
+      // defineProperty keeps a "__proto__" field a plain field
+      Object.defineProperty(out, k, { value: encodeValue(e, `${where}.${k}`), enumerable: true, writable: true, configurable: true });
     }
     return "$type" in v ? { $type: "map", value: out } : out;
   }
@@ -476,7 +479,14 @@ class LocalDatabase implements CloudDatabase {
       observer.error(e);
       return () => undefined;
     }
-    return this.channel.add(target, (docs) => observer.next({ docs: docs.map((d) => ({ id: d.id, data: decodeValue(d.data) as CloudData })) }), observer.error.bind(observer));
+    // a document that did not change keeps its wire object, so it is decoded once
+    const decoded = new WeakMap<WireDoc, CloudData>();
+    const dataOf = (d: WireDoc) => {
+      let v = decoded.get(d);
+      if (v === undefined) decoded.set(d, (v = decodeValue(d.data) as CloudData));
+      return v;
+    };
+    return this.channel.add(target, (docs) => observer.next({ docs: docs.map((d) => ({ id: d.id, data: dataOf(d) })) }), observer.error.bind(observer));
   }
 }
 
@@ -486,7 +496,9 @@ interface ChannelEntry {
   target: Json;
   next: (docs: WireDoc[]) => void;
   error: (e: unknown) => void;
-  /** Text of the last delivered result: a reconnect delivers only what changed. */
+  /** The current result, kept up to date by the changes the cloud sends. */
+  docs: WireDoc[];
+  /** Text of the last snapshot line while no change has come since: an equal snapshot after a reconnect is not delivered. */
   last: string | null;
   /** The listen request on the current channel: resolves true once the cloud runs the listener. */
   registered: Promise<boolean> | null;
@@ -512,7 +524,7 @@ class ListenChannel {
 
   add(target: Json, next: (docs: WireDoc[]) => void, error: (e: unknown) => void): CloudUnsubscribe {
     const id = `l${this.nextId++}`;
-    const entry: ChannelEntry = { target, next, error, last: null, registered: null };
+    const entry: ChannelEntry = { target, next, error, docs: [], last: null, registered: null };
     this.entries.set(id, entry);
     if (this.channelId !== null) this.register(id, entry, this.channelId);
     else this.connect();
@@ -596,7 +608,15 @@ class ListenChannel {
   }
 
   private onLine(line: string): void {
-    let m: { type?: string; channel?: string; listener?: string; docs?: WireDoc[]; error?: { status?: string; message?: string } };
+    let m: {
+      type?: string;
+      channel?: string;
+      listener?: string;
+      docs?: WireDoc[];
+      removed?: string[];
+      changed?: Array<WireDoc & { index: number }>;
+      error?: { status?: string; message?: string };
+    };
     try {
       m = JSON.parse(line) as typeof m;
     } catch {
@@ -614,14 +634,27 @@ class ListenChannel {
       // the line names only this listener, so equal lines are equal results
       if (line === entry.last) return;
       entry.last = line;
-      try {
-        entry.next(m.docs);
-      } catch {
-        // a failing listener must not end the channel for the others
-      }
+      entry.docs = m.docs;
+      this.deliver(entry);
+    } else if (m.type === "changes" && Array.isArray(m.removed) && Array.isArray(m.changed)) {
+      const drop = new Set([...m.removed, ...m.changed.map((d) => d.path)]);
+      const docs = entry.docs.filter((d) => !drop.has(d.path));
+      // in ascending index order, each lands where the new result has it
+      for (const { index, ...d } of m.changed) docs.splice(index, 0, d);
+      entry.docs = docs;
+      entry.last = null;
+      this.deliver(entry);
     } else if (m.type === "error") {
       this.entries.delete(m.listener!);
       entry.error(new CloudPlatformError(m.error?.status ?? "internal", m.error?.message ?? "listener ended"));
+    }
+  }
+
+  private deliver(entry: ChannelEntry): void {
+    try {
+      entry.next(entry.docs);
+    } catch {
+      // a failing listener must not end the channel for the others
     }
   }
 
