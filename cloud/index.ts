@@ -50,6 +50,8 @@ export interface LocalCloud {
   trackingEvents(): TrackingEvent[];
   lockOperations(): LockOperation[];
   getFile(path: string): StoredFile | undefined;
+  /** Stores a file as the cloud itself would (no uploader). */
+  putFile(path: string, bytes: Uint8Array, contentType: string): void;
   /** Resolves when everything written so far is stored (every answered write already is). */
   flush(): Promise<void>;
 }
@@ -130,6 +132,7 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
       trackingEvents: () => [...trackingEvents],
       lockOperations: () => [...lockOperations],
       getFile: (path) => storage.get(path),
+      putFile: (path, bytes, contentType) => void storage.put(path, bytes, contentType),
       flush: () => Promise.resolve(),
     };
   } catch (e) {

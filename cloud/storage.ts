@@ -45,7 +45,10 @@ interface FileRow {
 export class FileStorage {
   onChange: (() => void) | null = null;
 
-  constructor(private readonly db: CloudDatabase = new CloudDatabase(null)) {}
+  constructor(
+    private readonly db: CloudDatabase = new CloudDatabase(null),
+    private readonly maxUserBytes = MAX_USER_BYTES,
+  ) {}
 
   put(path: string, bytes: Uint8Array, contentType = "application/octet-stream", owner: string | null = null): StoredFile {
     checkStoragePath(path);
@@ -54,7 +57,7 @@ export class FileStorage {
     this.db.transaction(() => {
       if (owner !== null) {
         const others = this.db.prepare("SELECT COALESCE(SUM(size), 0) AS n FROM files WHERE owner = ? AND path <> ?").get(owner, path) as { n: number };
-        if (others.n + bytes.byteLength > MAX_USER_BYTES) throw new InvalidArgument(`storage of this user would exceed ${MAX_USER_BYTES} bytes`);
+        if (others.n + bytes.byteLength > this.maxUserBytes) throw new InvalidArgument(`this user's files would exceed ${this.maxUserBytes} bytes`);
       }
       this.db
         .prepare("INSERT OR REPLACE INTO files (path, content_type, token, owner, size, bytes) VALUES (?, ?, ?, ?, ?, ?)")
