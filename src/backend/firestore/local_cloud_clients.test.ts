@@ -80,6 +80,32 @@ describe("LocalCloudClients", () => {
     expect(doc).toHaveLength(2);
   });
 
+  test("the cloud sends only changes; the client still hands over the whole result, in order", async () => {
+    await start();
+    const c = connect();
+    await signIn(c);
+    const seen: Array<Array<[string, unknown]>> = [];
+    c.database.listenQuery(
+      { path: ["users", A, "devices"], group: false, filters: [], orderBy: { field: "n", descending: true }, limit: null },
+      { next: (s) => seen.push(s.docs.map((d) => [d.id, d.data.n])), error: (e) => seen.push([[String(e), null]]) },
+    );
+    await vi.waitFor(() => expect(seen).toEqual([[]]));
+    const want = new Map<string, number>();
+    const steps: Array<[string, number | null]> = [["a", 1], ["b", 5], ["c", 3], ["a", 9], ["b", null], ["d", 3], ["c", 0], ["e", 4], ["a", null]];
+    for (const [id, n] of steps) {
+      if (n === null) {
+        want.delete(id);
+        cloud.deleteDocument(`users/${A}/devices/${id}`);
+      } else {
+        want.set(id, n);
+        cloud.setDocument(`users/${A}/devices/${id}`, { n });
+      }
+      const expected = [...want].sort(([x, m], [y, k]) => k - m || (x < y ? 1 : -1));
+      await vi.waitFor(() => expect(seen.at(-1)).toEqual(expected));
+    }
+    expect(seen).toHaveLength(steps.length + 1);
+  });
+
   test("ids that are not one path segment are refused before any request", async () => {
     await start();
     const c = connect();
