@@ -108,11 +108,18 @@ function matches(data: ValueMap, f: Filter): boolean {
   }
 }
 
+/** Orders paths segment by segment (a segment before its extensions), without splitting them. */
 function comparePaths(a: string, b: string): number {
-  const sa = a.split("/");
-  const sb = b.split("/");
-  for (let i = 0; i < Math.min(sa.length, sb.length); i++) if (sa[i] !== sb[i]) return sa[i] < sb[i] ? -1 : 1;
-  return sa.length - sb.length;
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) {
+    const x = a.charCodeAt(i);
+    const y = b.charCodeAt(i);
+    if (x === y) continue;
+    if (x === 0x2f) return -1;
+    if (y === 0x2f) return 1;
+    return x - y;
+  }
+  return a.length - b.length;
 }
 
 /** Does a document at this path belong to the query's collection (or group)? */
@@ -132,29 +139,32 @@ function effectiveOrders(t: QueryTarget): Order[] {
 
 export type QueryTarget = Extract<Target, { kind: "query" }>;
 
-/** Does the document (in the query's scope) belong to the result, limit aside? */
-export function selects(t: QueryTarget, d: StoredDoc): boolean {
-  if (!t.filters.every((f) => matches(d.data, f))) return false;
-  return effectiveOrders(t).every((o) => fieldAt(d.data, o.field) !== undefined);
+/** A query made ready for many documents: which it selects (limit aside), and the total order of its result. */
+export interface CompiledQuery {
+  selects(d: StoredDoc): boolean;
+  /** Ties fall back to the document path. */
+  order(a: StoredDoc, b: StoredDoc): number;
 }
 
-/** The total order of a query's result (ties fall back to the document path). */
-export function resultOrder(t: QueryTarget): (a: StoredDoc, b: StoredDoc) => number {
+export function compileQuery(t: QueryTarget): CompiledQuery {
   const orders = effectiveOrders(t);
   const lastDesc = orders.length > 0 ? orders[orders.length - 1].descending : false;
-  return (a, b) => {
-    for (const o of orders) {
-      const c = compareValues(fieldAt(a.data, o.field)!, fieldAt(b.data, o.field)!);
-      if (c !== 0) return o.descending ? -c : c;
-    }
-    const c = comparePaths(a.path, b.path);
-    return lastDesc ? -c : c;
+  return {
+    selects: (d) => t.filters.every((f) => matches(d.data, f)) && orders.every((o) => fieldAt(d.data, o.field) !== undefined),
+    order: (a, b) => {
+      for (const o of orders) {
+        const c = compareValues(fieldAt(a.data, o.field)!, fieldAt(b.data, o.field)!);
+        if (c !== 0) return o.descending ? -c : c;
+      }
+      const c = comparePaths(a.path, b.path);
+      return lastDesc ? -c : c;
+    },
   };
 }
 
-export function runQuery(t: QueryTarget, docs: Iterable<StoredDoc>): StoredDoc[] {
+export function runQuery(t: QueryTarget, docs: Iterable<StoredDoc>, q: CompiledQuery = compileQuery(t)): StoredDoc[] {
   const picked: StoredDoc[] = [];
-  for (const d of docs) if (inScope(t, d.path) && selects(t, d)) picked.push(d);
-  picked.sort(resultOrder(t));
+  for (const d of docs) if (inScope(t, d.path) && q.selects(d)) picked.push(d);
+  picked.sort(q.order);
   return t.limit === null ? picked : picked.slice(0, t.limit);
 }

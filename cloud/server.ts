@@ -86,6 +86,8 @@ interface ChannelListener {
 interface Channel {
   id: string;
   res: ServerResponse;
+  /** Lines of one commit leave in one write. */
+  corked: boolean;
   listeners: Map<string, ChannelListener>;
 }
 
@@ -275,7 +277,7 @@ export class CloudServer {
   private openChannel(res: ServerResponse): void {
     if (this.channels.size >= this.limits.maxChannels) throw new HttpError(429, "resource-exhausted", "too many open channels");
     const id = randomBytes(16).toString("hex");
-    const channel: Channel = { id, res, listeners: new Map() };
+    const channel: Channel = { id, res, corked: false, listeners: new Map() };
     this.channels.set(id, channel);
     res.writeHead(200, { "Content-Type": "application/x-ndjson", "Cache-Control": "no-store", "X-Accel-Buffering": "no" });
     res.write(JSON.stringify({ type: "ready", channel: id }) + "\n");
@@ -325,6 +327,14 @@ export class CloudServer {
   /** Writes a line to the channel; a client that has stopped reading is dropped, not buffered without end. */
   private write(c: Channel, line: string): void {
     if (c.res.destroyed || c.res.writableEnded) return;
+    if (!c.corked) {
+      c.corked = true;
+      c.res.cork();
+      process.nextTick(() => {
+        c.corked = false;
+        c.res.uncork();
+      });
+    }
     c.res.write(line);
     const waiting = c.res.writableLength;
     if (waiting <= this.limits.channelBufferBytes) return;

@@ -5,7 +5,7 @@
 // and then only the changes, and only when a write touches its collection (or group).
 import { CloudDatabase } from "./database";
 import { collectionIdOf, docPath, lastSegment, parentOf } from "./paths";
-import { inScope, type QueryTarget, resultOrder, runQuery, selects, type StoredDoc, type Target } from "./query";
+import { compileQuery, type CompiledQuery, inScope, type QueryTarget, runQuery, type StoredDoc, type Target } from "./query";
 import { decode, encode } from "./wire";
 import { checkWriteMap, cloneValue, InvalidArgument, mergeInto, resolveWrite, Timestamp, type ValueMap, type WriteMap } from "./values";
 
@@ -31,8 +31,17 @@ export type StoreListener = (update: ResultUpdate) => void;
 /** The largest stored document, as its JSON text (the cloud database allows about 1 MiB). */
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 
+/** What a commit changed: the new data (undefined: deleted), its wire text, and the data before. */
+interface Committed {
+  staged: Map<string, ValueMap | undefined>;
+  texts: Map<string, string>;
+  previous: Map<string, ValueMap | undefined>;
+}
+
 interface Listener {
   target: Target;
+  /** For a query: compiled once. */
+  query: CompiledQuery | null;
   deliver: StoreListener;
   /** The current result in order, and the wire text of each document in it. */
   result: StoredDoc[];
@@ -176,8 +185,12 @@ export class Store {
       }
     });
     this.lastCommitMillis = ms;
-    for (const [path, data] of staged) this.put(path, data);
-    this.notify(staged, texts);
+    const previous = new Map<string, ValueMap | undefined>();
+    for (const [path, data] of staged) {
+      previous.set(path, this.stored(path));
+      this.put(path, data);
+    }
+    this.notify({ staged, texts, previous });
     this.onCommit?.();
     return now;
   }
@@ -186,7 +199,7 @@ export class Store {
   listen(target: Target, deliver: StoreListener): () => void {
     const result = this.readShared(target);
     const wire = new Map(result.map((d) => [d.path, wireOf(d.data)]));
-    const l: Listener = { target, deliver, result, wire };
+    const l: Listener = { target, query: target.kind === "query" ? compileQuery(target) : null, deliver, result, wire };
     const [index, key] = this.indexOf(target);
     addTo(index, key, l);
     this.listeners++;
@@ -209,7 +222,8 @@ export class Store {
     return t.group ? [this.groupListeners, t.collection] : [this.collectionListeners, t.collection];
   }
 
-  private notify(staged: Map<string, ValueMap | undefined>, texts: Map<string, string>): void {
+  private notify(c: Committed): void {
+    const { staged } = c;
     // which listeners a path touches, found through the indexes: nobody else is looked at
     const touched = new Map<Listener, string[]>();
     const mark = (ls: Set<Listener> | undefined, path: string) => {
@@ -225,12 +239,12 @@ export class Store {
       mark(this.groupListeners.get(collectionIdOf(path)), path);
     }
     for (const [l, paths] of touched) {
-      const update = l.target.kind === "doc" ? this.docUpdate(l, staged, texts) : this.queryUpdate(l, l.target, paths, staged, texts);
+      const update = l.target.kind === "doc" ? this.docUpdate(l, c) : this.queryUpdate(l, l.target, l.query!, paths, c);
       if (update !== null) this.send(l, update);
     }
   }
 
-  private docUpdate(l: Listener, staged: Map<string, ValueMap | undefined>, texts: Map<string, string>): ResultUpdate | null {
+  private docUpdate(l: Listener, { staged, texts }: Committed): ResultUpdate | null {
     const path = (l.target as { path: string }).path;
     const data = staged.get(path);
     const text = texts.get(path);
@@ -241,13 +255,13 @@ export class Store {
     return { kind: "snapshot", docs: text === undefined ? [] : [{ path, data: text }] };
   }
 
-  private queryUpdate(l: Listener, t: QueryTarget, paths: string[], staged: Map<string, ValueMap | undefined>, texts: Map<string, string>): ResultUpdate | null {
+  private queryUpdate(l: Listener, t: QueryTarget, q: CompiledQuery, paths: string[], { staged, texts, previous }: Committed): ResultUpdate | null {
     const removed: string[] = [];
     const changed: Array<WireDoc & { index: number }> = [];
     if (t.limit !== null) {
       // a document leaving a limited result lets another in: its scope is read again
       const before = l.wire;
-      l.result = runQuery(t, this.scope(t));
+      l.result = runQuery(t, this.scope(t), q);
       l.wire = new Map();
       l.result.forEach((d, index) => {
         const text = texts.get(d.path) ?? before.get(d.path) ?? wireOf(d.data);
@@ -256,23 +270,39 @@ export class Store {
       });
       for (const p of before.keys()) if (!l.wire.has(p)) removed.push(p);
     } else {
-      const order = resultOrder(t);
-      const gone = new Set(paths.filter((p) => l.wire.has(p)));
-      if (gone.size > 0) l.result = l.result.filter((d) => !gone.has(d.path));
+      const order = q.order;
+      const list = l.result;
       const inserted: StoredDoc[] = [];
       for (const path of paths) {
         const data = staged.get(path);
         const d = { path, data: data! };
-        if (data !== undefined && inScope(t, path) && selects(t, d)) {
-          l.result.splice(lowerBound(l.result, d, order), 0, d);
-          const text = texts.get(path)!;
+        const selected = data !== undefined && inScope(t, path) && q.selects(d);
+        const text = texts.get(path)!;
+        let at = -1;
+        if (l.wire.has(path)) {
+          // out with the old entry, found by its old data in the sorted result
+          at = lowerBound(list, { path, data: previous.get(path)! }, order);
+          if (list[at]?.path !== path) at = list.findIndex((e) => e.path === path);
+          // the usual change: the document keeps its place
+          if (selected && (at === 0 || order(list[at - 1], d) < 0) && (at === list.length - 1 || order(d, list[at + 1]) < 0)) {
+            list[at] = d;
+            if (l.wire.get(path) !== text) changed.push({ path, data: text, index: at });
+            l.wire.set(path, text);
+            continue;
+          }
+          list.splice(at, 1);
+        }
+        if (selected) {
+          list.splice(lowerBound(list, d, order), 0, d);
           if (l.wire.get(path) !== text) inserted.push(d);
           l.wire.set(path, text);
         } else if (l.wire.delete(path)) {
           removed.push(path);
         }
       }
-      for (const d of inserted) changed.push({ path: d.path, data: l.wire.get(d.path)!, index: lowerBound(l.result, d, order) });
+      // indexes in the final result: a later write of the same commit may have moved things
+      if (paths.length > 1) for (const e of changed) e.index = lowerBound(list, { path: e.path, data: staged.get(e.path)! }, order);
+      for (const d of inserted) changed.push({ path: d.path, data: l.wire.get(d.path)!, index: lowerBound(list, d, order) });
       changed.sort((x, y) => x.index - y.index);
     }
     return removed.length === 0 && changed.length === 0 ? null : { kind: "changes", removed, changed };

@@ -422,6 +422,12 @@ export class LocalCloudAuth implements CloudAuth {
 // ---- database --------------------------------------------------------------------
 
 type WireDoc = { path: string; id: string; data: Json };
+/** A document of a kept result, decoded once when it arrives. */
+type ResultDoc = { path: string; id: string; data: CloudData };
+
+function resultDoc(d: WireDoc): ResultDoc {
+  return { path: d.path, id: d.id, data: decodeValue(d.data) as CloudData };
+}
 
 function queryTarget(q: CloudQuery): Json {
   const target: { [k: string]: Json } = q.group
@@ -465,10 +471,7 @@ class LocalDatabase implements CloudDatabase {
       return () => undefined;
     }
     const id = path[path.length - 1];
-    return this.channel.add({ doc: p }, (docs) => {
-      const d = docs[0];
-      observer.next({ id, data: d ? (decodeValue(d.data) as CloudData) : null });
-    }, observer.error.bind(observer));
+    return this.channel.add({ doc: p }, (docs) => observer.next({ id, data: docs[0]?.data ?? null }), observer.error.bind(observer));
   }
 
   listenQuery(query: CloudQuery, observer: CloudObserver<CloudQuerySnapshot>): CloudUnsubscribe {
@@ -479,25 +482,34 @@ class LocalDatabase implements CloudDatabase {
       observer.error(e);
       return () => undefined;
     }
-    // a document that did not change keeps its wire object, so it is decoded once
-    const decoded = new WeakMap<WireDoc, CloudData>();
-    const dataOf = (d: WireDoc) => {
-      let v = decoded.get(d);
-      if (v === undefined) decoded.set(d, (v = decodeValue(d.data) as CloudData));
-      return v;
-    };
-    return this.channel.add(target, (docs) => observer.next({ docs: docs.map((d) => ({ id: d.id, data: dataOf(d) })) }), observer.error.bind(observer));
+    // the kept result changes in place: the observer gets a copy of it
+    return this.channel.add(target, (docs) => observer.next({ docs: docs.slice() }), observer.error.bind(observer));
   }
 }
 
 // ---- the live channel -----------------------------------------------------------------
 
+/** Brings a result up to date in place: the removed and changed go, then each changed lands at its index (ascending). */
+function applyChanges(docs: ResultDoc[], removed: string[], changed: Array<WireDoc & { index: number }>): void {
+  // the usual change: one document changed where it stands
+  if (removed.length === 0 && changed.length === 1 && docs[changed[0].index]?.path === changed[0].path) {
+    docs[changed[0].index] = resultDoc(changed[0]);
+    return;
+  }
+  const drop = new Set(removed);
+  for (const d of changed) drop.add(d.path);
+  let kept = 0;
+  for (const d of docs) if (!drop.has(d.path)) docs[kept++] = d;
+  docs.length = kept;
+  for (const d of changed) docs.splice(d.index, 0, resultDoc(d));
+}
+
 interface ChannelEntry {
   target: Json;
-  next: (docs: WireDoc[]) => void;
+  next: (docs: ResultDoc[]) => void;
   error: (e: unknown) => void;
   /** The current result, kept up to date by the changes the cloud sends. */
-  docs: WireDoc[];
+  docs: ResultDoc[];
   /** Text of the last snapshot line while no change has come since: an equal snapshot after a reconnect is not delivered. */
   last: string | null;
   /** The listen request on the current channel: resolves true once the cloud runs the listener. */
@@ -522,7 +534,7 @@ class ListenChannel {
     private readonly scheduler: Scheduler,
   ) {}
 
-  add(target: Json, next: (docs: WireDoc[]) => void, error: (e: unknown) => void): CloudUnsubscribe {
+  add(target: Json, next: (docs: ResultDoc[]) => void, error: (e: unknown) => void): CloudUnsubscribe {
     const id = `l${this.nextId++}`;
     const entry: ChannelEntry = { target, next, error, docs: [], last: null, registered: null };
     this.entries.set(id, entry);
@@ -634,14 +646,10 @@ class ListenChannel {
       // the line names only this listener, so equal lines are equal results
       if (line === entry.last) return;
       entry.last = line;
-      entry.docs = m.docs;
+      entry.docs = m.docs.map(resultDoc);
       this.deliver(entry);
     } else if (m.type === "changes" && Array.isArray(m.removed) && Array.isArray(m.changed)) {
-      const drop = new Set([...m.removed, ...m.changed.map((d) => d.path)]);
-      const docs = entry.docs.filter((d) => !drop.has(d.path));
-      // in ascending index order, each lands where the new result has it
-      for (const { index, ...d } of m.changed) docs.splice(index, 0, d);
-      entry.docs = docs;
+      applyChanges(entry.docs, m.removed, m.changed);
       entry.last = null;
       this.deliver(entry);
     } else if (m.type === "error") {
