@@ -149,7 +149,8 @@ async function bigResult(): Promise<void> {
 }
 
 async function smallListener(others: number): Promise<number> {
-  const ROUNDS = 200;
+  const ROUNDS = 300;
+  const WARM_UP = 100;
   const cloud = await cloudWith({ [`users/${PHONE}/devices`]: 10, [`users/${PHONE}/events`]: others / 2, "appAlertMessages": others / 2 });
   const c = await signedInClients(cloud);
   let waiting: { seq: number; resolve: () => void } | null = null;
@@ -167,12 +168,13 @@ async function smallListener(others: number): Promise<number> {
   );
   await firstDelivery;
   const times: number[] = [];
-  for (let seq = 0; seq < ROUNDS; seq++) {
+  // the first rounds warm up and are not counted
+  for (let seq = 0; seq < WARM_UP + ROUNDS; seq++) {
     const arrived = new Promise<void>((resolve) => (waiting = { seq, resolve }));
     const t0 = performance.now();
     await c.database.set(["users", PHONE, "devices", `d${pad(3)}`], { seq }, { merge: true });
     await arrived;
-    times.push(performance.now() - t0);
+    if (seq >= WARM_UP) times.push(performance.now() - t0);
   }
   c.dispose();
   await cloud.stop();
@@ -185,7 +187,7 @@ async function main(): Promise<void> {
   const few = await smallListener(100);
   const many = await smallListener(30_000);
   const ratio = many / few;
-  console.log("a 10-document listener, write -> update (200 rounds):");
+  console.log("a 10-document listener, write -> update (300 rounds):");
   console.log(`  beside 100 other documents ${ms(few)}, beside 30,000 ${ms(many)}: x${ratio.toFixed(2)} (budget x${BUDGET.sameCostRatio}): ${check(ratio <= BUDGET.sameCostRatio, "cost beside other documents")}`);
   console.log(failures.length === 0 ? "all within budget" : `OVER BUDGET: ${failures.join(", ")}`);
   process.exit(failures.length === 0 ? 0 : 1);

@@ -55,8 +55,10 @@ export function encodeValue(v: unknown, where = "value"): Json {
     const out: { [k: string]: Json } = {};
     for (const [k, e] of Object.entries(v)) {
       if (e === undefined) throw invalid(`${where}.${k}: undefined is not a value`);
+      const value = encodeValue(e, `${where}.${k}`);
       // defineProperty keeps a "__proto__" field a plain field
-      Object.defineProperty(out, k, { value: encodeValue(e, `${where}.${k}`), enumerable: true, writable: true, configurable: true });
+      if (k === "__proto__") Object.defineProperty(out, k, { value, enumerable: true, writable: true, configurable: true });
+      else out[k] = value;
     }
     return "$type" in v ? { $type: "map", value: out } : out;
   }
@@ -77,8 +79,11 @@ export function decodeValue(j: unknown): unknown {
 
 function decodeMap(m: Record<string, unknown>): CloudData {
   const out: CloudData = {};
-  // defineProperty keeps a "__proto__" field a plain field
-  for (const [k, e] of Object.entries(m)) Object.defineProperty(out, k, { value: decodeValue(e), enumerable: true, writable: true, configurable: true });
+  for (const [k, e] of Object.entries(m)) {
+    // defineProperty keeps a "__proto__" field a plain field
+    if (k === "__proto__") Object.defineProperty(out, k, { value: decodeValue(e), enumerable: true, writable: true, configurable: true });
+    else out[k] = decodeValue(e);
+  }
   return out;
 }
 
