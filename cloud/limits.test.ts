@@ -135,7 +135,7 @@ describe("operate-lock", () => {
     ["the caller's key", { invitee: { id: A }, state: "active" }, 200],
     ["a key someone else holds", { invitee: { id: B }, state: "active" }, 403],
     ["the caller's revoked key", { invitee: { id: A }, state: "revoked" }, 403],
-    ["an unknown key", null, 404],
+    ["an unknown key", null, 403],
   ])("%s", async (_name, key, status) => {
     await start();
     if (key !== null) cloud.setDocument("keys/k1", key);

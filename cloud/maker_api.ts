@@ -25,9 +25,9 @@ export const makerEndpoints: ReadonlyMap<string, MakerEndpoint> = new Map<string
       const { operation, keyId } = body;
       if (operation !== "unlock" && operation !== "lock") throw new HttpsError("invalid-argument", '"operation" must be "unlock" or "lock"');
       if (!isValidSegment(keyId)) throw new HttpsError("invalid-argument", '"keyId" must be a key id');
+      // the same answer for an unknown key and another's: nobody learns which key ids exist
       const key = cloud.store.get(`keys/${keyId}`);
-      if (key === undefined) throw new HttpsError("not-found", "no such key");
-      if (!holds(key, auth.uid)) throw new HttpsError("permission-denied", "the key is not the caller's");
+      if (key === undefined || !holds(key, auth.uid)) throw new HttpsError("permission-denied", "the key cannot be used now");
       cloud.lockOperations.push({ receivedAt: new Date(), caller: auth.uid, operation, keyId });
       return { result: "ok" };
     },
