@@ -132,9 +132,9 @@ describe("uploads", () => {
 
 describe("operate-lock", () => {
   test.each([
-    ["the caller's key", { invitee: { id: A }, state: "active" }, 200],
-    ["a key someone else holds", { invitee: { id: B }, state: "active" }, 403],
-    ["the caller's revoked key", { invitee: { id: A }, state: "revoked" }, 403],
+    ["the caller's key", { invitee: { id: A }, state: "active", lock: { id: "L1" } }, 200],
+    ["a key someone else holds", { invitee: { id: B }, state: "active", lock: { id: "L1" } }, 403],
+    ["the caller's revoked key", { invitee: { id: A }, state: "revoked", lock: { id: "L1" } }, 403],
     ["an unknown key", null, 403],
   ])("%s", async (_name, key, status) => {
     await start();
