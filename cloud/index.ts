@@ -11,6 +11,7 @@ import { InvalidArgument, isPlainMap, type ValueMap, type WriteMap } from "./val
 
 export { GeoPoint, ServerTimestamp, Timestamp, type Value, type ValueMap, type WriteMap } from "./values";
 export type { TrackingEvent, LockOperation } from "./functions/function";
+export { CloudDatabase } from "./database";
 
 /** A seed: a JSON file path, or {"documents": {"<document path>": {...fields in tagged JSON}}}. */
 export type Seed = string | { documents?: Record<string, Json> };
@@ -21,7 +22,7 @@ export interface LocalCloudOptions {
   host?: string;
   seed?: Seed;
   /** The SQLite file that keeps the data across restarts; the seed is used only for a new one. Without it the data is in memory. */
-  database?: string;
+  database?: string | CloudDatabase;
   /** A data file of the earlier JSON form, imported once into a new database (then renamed "<file>.imported"). */
   importFile?: string;
   signInLimits?: Partial<SignInLimits>;
@@ -72,7 +73,7 @@ function seedDocuments(seed: Seed): Array<[string, WriteMap]> {
 }
 
 export async function startLocalCloud(options: LocalCloudOptions): Promise<LocalCloud> {
-  const db = new CloudDatabase(options.database ?? null);
+  const db = options.database instanceof CloudDatabase ? options.database : new CloudDatabase(options.database ?? null);
   const isNew = db.meta("created") === undefined;
   const store = new Store(db);
   const storage = new FileStorage(db);

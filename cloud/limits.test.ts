@@ -2,7 +2,7 @@ import { request } from "node:http";
 import { connect } from "node:net";
 import { afterEach, describe, expect, test } from "vitest";
 import { FileStorage } from "./storage";
-import { type LocalCloud, startLocalCloud } from "./index";
+import { CloudDatabase, type LocalCloud, startLocalCloud } from "./index";
 
 const A = "+4740000000";
 const B = "+4740000001";
@@ -104,6 +104,25 @@ describe("sizes", () => {
     expect(() => s.put("users/a/2.jpg", Buffer.alloc(6), "image/jpeg", "a")).toThrow(/exceed 20 bytes/);
     s.put("users/b/2.jpg", Buffer.alloc(6), "image/jpeg", "b");
     expect(s.paths()).toEqual(["users/a/1.jpg", "users/b/2.jpg"]);
+  });
+});
+
+describe("storage failures", () => {
+  test("a write that cannot be stored (disk full) is answered with an error, logged, and nothing of it is applied", async () => {
+    const db = new CloudDatabase(null);
+    await start({ database: db });
+    const t = cloud.signIn(A).idToken;
+    expect((await post("/v1/db/commit", { writes: [{ op: "set", path: `users/${A}`, data: { v: 1 } }] }, t)).status).toBe(200);
+    db.sql.pragma(`max_page_count = ${(db.sql.pragma("page_count", { simple: true }) as number) + 2}`);
+    const writes = [
+      { op: "set", path: `users/${A}`, data: { v: 2 } },
+      { op: "set", path: `users/${A}/devices/d`, data: { big: "x".repeat(500_000) } },
+    ];
+    const r = await post("/v1/db/commit", { writes }, t);
+    expect([r.status, r.json.error.status, r.json.error.message]).toEqual([503, "unavailable", expect.stringContaining("SQLITE_FULL")]);
+    expect(lines.some((l) => l.startsWith("local cloud: a write was refused:"))).toBe(true);
+    expect(cloud.getDocument(`users/${A}`)).toEqual({ v: 1 });
+    expect(cloud.listDocuments(`users/${A}/devices`)).toEqual([]);
   });
 });
 

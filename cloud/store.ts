@@ -278,10 +278,9 @@ export class Store {
         const d = { path, data: data! };
         const selected = data !== undefined && inScope(t, path) && q.selects(d);
         const text = texts.get(path)!;
-        let at = -1;
         if (l.wire.has(path)) {
           // out with the old entry, found by its old data in the sorted result
-          at = lowerBound(list, { path, data: previous.get(path)! }, order);
+          let at = lowerBound(list, { path, data: previous.get(path)! }, order);
           if (list[at]?.path !== path) at = list.findIndex((e) => e.path === path);
           // the usual change: the document keeps its place
           if (selected && (at === 0 || order(list[at - 1], d) < 0) && (at === list.length - 1 || order(d, list[at + 1]) < 0)) {
