@@ -1,33 +1,22 @@
 // Kills a cloud process in the middle of a burst of writes and counts, after a restart
 // on the same database, the writes that had been answered.
-import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, expect, test } from "vitest";
+import { type CloudProcess, startCloudProcess } from "./process";
 
 const A = "+4740000000";
-const children: ChildProcess[] = [];
+const started: CloudProcess[] = [];
 
 afterEach(() => {
-  for (const c of children.splice(0)) if (c.exitCode === null && c.signalCode === null) c.kill("SIGKILL");
+  for (const c of started.splice(0)) if (c.child.exitCode === null && c.child.signalCode === null) c.child.kill("SIGKILL");
 });
 
-function startCloud(database: string, seed: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ["--import", "tsx", "cloud/main.ts"], {
-    env: { ...process.env, LOCAL_CLOUD_PORT: "0", LOCAL_CLOUD_DATA: database, LOCAL_CLOUD_SEED: seed, LOCAL_CLOUD_SMS_CODE: "123456" },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  children.push(child);
-  return new Promise((resolve, reject) => {
-    let out = "";
-    child.stdout!.on("data", (b: Buffer) => {
-      out += b.toString();
-      const m = /local cloud on (\S+)/.exec(out);
-      if (m) resolve({ child, url: m[1] });
-    });
-    child.on("exit", (code) => reject(new Error(`the cloud exited (${code}) before it started`)));
-  });
+async function startCloud(database: string, seed: string): Promise<CloudProcess> {
+  const c = await startCloudProcess({ database, seed, smsCode: "123456" });
+  started.push(c);
+  return c;
 }
 
 async function post(url: string, path: string, body: unknown, token?: string): Promise<any> {
@@ -77,6 +66,5 @@ test("a kill -9 during a burst of writes loses no answered write", { timeout: 60
   const { docs } = await post(second.url, "/v1/db/query", { target: { collection: `users/${A}/items` } }, again);
   const stored = new Set((docs as Array<{ path: string }>).map((d) => d.path));
   expect(answered.filter((p) => !stored.has(p))).toEqual([]);
-  second.child.kill("SIGTERM");
-  await new Promise((r) => second.child.once("exit", r));
+  await second.stop();
 });

@@ -4,7 +4,7 @@
 // without the field, ties fall back to range fields and then the document path.
 import { collectionPath, docPath, isValidSegment, lastSegment } from "./paths";
 import { decode } from "./wire";
-import { compareValues, fieldAt, InvalidArgument, isPlainMap, sameKind, ServerTimestamp, type Value, type ValueMap, valuesEqual, type WriteValue } from "./values";
+import { compareValues, fieldReader, InvalidArgument, isPlainMap, sameKind, ServerTimestamp, type Value, type ValueMap, valuesEqual, type WriteValue } from "./values";
 
 export type FilterOp = "==" | "in" | ">=";
 export interface Filter {
@@ -95,8 +95,8 @@ export function parseTarget(j: unknown): Target {
   return { kind: "query", collection, group, filters, orderBy, limit };
 }
 
-function matches(data: ValueMap, f: Filter): boolean {
-  const v = fieldAt(data, f.field);
+function matches(data: ValueMap, f: Filter, read: (data: ValueMap) => Value | undefined = fieldReader(f.field)): boolean {
+  const v = read(data);
   if (v === undefined) return false;
   switch (f.op) {
     case "==":
@@ -149,11 +149,13 @@ export interface CompiledQuery {
 export function compileQuery(t: QueryTarget): CompiledQuery {
   const orders = effectiveOrders(t);
   const lastDesc = orders.length > 0 ? orders[orders.length - 1].descending : false;
+  const filters = t.filters.map((f) => ({ f, read: fieldReader(f.field) }));
+  const sorts = orders.map((o) => ({ descending: o.descending, read: fieldReader(o.field) }));
   return {
-    selects: (d) => t.filters.every((f) => matches(d.data, f)) && orders.every((o) => fieldAt(d.data, o.field) !== undefined),
+    selects: (d) => filters.every(({ f, read }) => matches(d.data, f, read)) && sorts.every((o) => o.read(d.data) !== undefined),
     order: (a, b) => {
-      for (const o of orders) {
-        const c = compareValues(fieldAt(a.data, o.field)!, fieldAt(b.data, o.field)!);
+      for (const o of sorts) {
+        const c = compareValues(o.read(a.data)!, o.read(b.data)!);
         if (c !== 0) return o.descending ? -c : c;
       }
       const c = comparePaths(a.path, b.path);

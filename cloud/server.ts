@@ -426,12 +426,21 @@ export class CloudServer {
 
 const IMAGE_TYPES = new Set(["image/jpeg", "image/png", "image/webp", "image/gif", "image/heic"]);
 
+/** The line of an update for one listener; an update shared by many listeners is written out once. */
 function updateLine(name: string, u: ResultUpdate): string {
-  if (u.kind === "snapshot")
-    return `{"type":"snapshot","listener":${name},"docs":[${u.docs.map((d) => `{"path":${JSON.stringify(d.path)},"id":${JSON.stringify(lastSegment(d.path))},"data":${d.data}}`).join(",")}]}\n`;
-  const changed = u.changed.map((d) => `{"path":${JSON.stringify(d.path)},"id":${JSON.stringify(lastSegment(d.path))},"index":${d.index},"data":${d.data}}`);
-  return `{"type":"changes","listener":${name},"removed":${JSON.stringify(u.removed)},"changed":[${changed.join(",")}]}\n`;
+  let body = updateBodies.get(u);
+  if (body === undefined) {
+    const doc = (d: { path: string; data: string }, index = "") => `{"path":${JSON.stringify(d.path)},"id":${JSON.stringify(lastSegment(d.path))},${index}"data":${d.data}}`;
+    body =
+      u.kind === "snapshot"
+        ? `"type":"snapshot","docs":[${u.docs.map((d) => doc(d)).join(",")}]`
+        : `"type":"changes","removed":${JSON.stringify(u.removed)},"changed":[${u.changed.map((d) => doc(d, `"index":${d.index},`)).join(",")}]`;
+    updateBodies.set(u, body);
+  }
+  return `{"listener":${name},${body}}\n`;
 }
+
+const updateBodies = new WeakMap<ResultUpdate, string>();
 
 /** The request's address; one that cannot be read is a 400, not a failure of the server. */
 function parseAddress(raw: string | undefined): URL {

@@ -67,6 +67,28 @@ describe("live queries", () => {
     expect(store.listenerCount).toBe(0);
   });
 
+  test("listeners of equal targets share a result; each starts from the current one and stops alone", () => {
+    const store = new Store();
+    const t = () => parseTarget({ collection: "c", where: [["n", ">=", 1]], orderBy: [["n", "asc"]] });
+    const a = follow(store, t());
+    store.commit([{ op: "set", path: "c/x", data: { n: 2 } }]);
+    const b = follow(store, t());
+    const other = follow(store, parseTarget({ collection: "c", where: [["n", ">=", 3]] }));
+    store.commit([{ op: "set", path: "c/y", data: { n: 3 } }]);
+    expect(b.result()).toEqual(a.result());
+    expect(b.updates[0]).toEqual({ kind: "snapshot", docs: [{ path: "c/x", data: '{"n":2}' }] });
+    expect(store.listenerCount).toBe(3);
+    a.stop();
+    a.stop();
+    store.commit([{ op: "delete", path: "c/x" }]);
+    expect(b.result()).toEqual(whole(store, t()));
+    expect(a.updates).toHaveLength(3);
+    expect(other.result()).toEqual([["c/y", { n: 3 }]]);
+    b.stop();
+    other.stop();
+    expect(store.listenerCount).toBe(0);
+  });
+
   test('filters and ordering look only at own fields: "constructor" and "__proto__" are plain fields', () => {
     const store = new Store();
     const data = JSON.parse('{"__proto__": {"polluted": true}, "constructor": "c"}');

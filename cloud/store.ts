@@ -2,7 +2,8 @@
 // answers the queries. A commit checks every write, stores them in one transaction
 // and only then applies them in memory, so a batch is applied whole or not at all,
 // and a failed store changes nothing. A listener hears the whole result at start
-// and then only the changes, and only when a write touches its collection (or group).
+// and then only the changes, and only when a write touches its collection (or group);
+// listeners of equal targets share one kept result.
 import { CloudDatabase } from "./database";
 import { collectionIdOf, docPath, lastSegment, parentOf } from "./paths";
 import { compileQuery, type CompiledQuery, inScope, type QueryTarget, runQuery, type StoredDoc, type Target } from "./query";
@@ -38,14 +39,24 @@ interface Committed {
   previous: Map<string, ValueMap | undefined>;
 }
 
+/** One target that is listened to, however many listeners share it: its result is kept once. */
 interface Listener {
+  key: string;
   target: Target;
   /** For a query: compiled once. */
   query: CompiledQuery | null;
-  deliver: StoreListener;
+  /** Each listener's own delivery (a new function per listener, so the same callback may listen twice). */
+  delivers: Set<StoreListener>;
   /** The current result in order, and the wire text of each document in it. */
   result: StoredDoc[];
   wire: Map<string, string>;
+}
+
+/** Equal targets give equal keys. */
+function targetKey(t: Target): string {
+  if (t.kind === "doc") return JSON.stringify(["doc", t.path]);
+  const filters = t.filters.map((f) => [f.field, f.op, encode(f.value)]);
+  return JSON.stringify([t.group ? "group" : "collection", t.collection, filters, t.orderBy.map((o) => [o.field, o.descending]), t.limit]);
 }
 
 function wireOf(data: ValueMap): string {
@@ -85,6 +96,7 @@ export class Store {
   private readonly docListeners = new Map<string, Set<Listener>>();
   private readonly collectionListeners = new Map<string, Set<Listener>>();
   private readonly groupListeners = new Map<string, Set<Listener>>();
+  private readonly live = new Map<string, Listener>();
   private listeners = 0;
   private lastCommitMillis = 0;
   /** Called after every commit that changed something. */
@@ -197,19 +209,30 @@ export class Store {
 
   /** Starts a listener; it hears the whole result at once and then every change of it. */
   listen(target: Target, deliver: StoreListener): () => void {
-    const result = this.readShared(target);
-    const wire = new Map(result.map((d) => [d.path, wireOf(d.data)]));
-    const l: Listener = { target, query: target.kind === "query" ? compileQuery(target) : null, deliver, result, wire };
-    const [index, key] = this.indexOf(target);
-    addTo(index, key, l);
+    const key = targetKey(target);
+    const [index, indexKey] = this.indexOf(target);
+    let l = this.live.get(key);
+    if (l === undefined) {
+      const result = this.readShared(target);
+      const wire = new Map(result.map((d) => [d.path, wireOf(d.data)]));
+      l = { key, target, query: target.kind === "query" ? compileQuery(target) : null, delivers: new Set(), result, wire };
+      this.live.set(key, l);
+      addTo(index, indexKey, l);
+    }
+    const shared = l;
+    const own: StoreListener = (u) => deliver(u);
+    shared.delivers.add(own);
     this.listeners++;
-    this.send(l, { kind: "snapshot", docs: result.map((d) => ({ path: d.path, data: wire.get(d.path)! })) });
+    this.sendTo(own, { kind: "snapshot", docs: shared.result.map((d) => ({ path: d.path, data: shared.wire.get(d.path)! })) });
     let active = true;
     return () => {
       if (!active) return;
       active = false;
-      removeFrom(index, key, l);
+      shared.delivers.delete(own);
       this.listeners--;
+      if (shared.delivers.size > 0) return;
+      removeFrom(index, indexKey, shared);
+      this.live.delete(key);
     };
   }
 
@@ -308,8 +331,12 @@ export class Store {
   }
 
   private send(l: Listener, update: ResultUpdate): void {
+    for (const d of [...l.delivers]) this.sendTo(d, update);
+  }
+
+  private sendTo(deliver: StoreListener, update: ResultUpdate): void {
     try {
-      l.deliver(update);
+      deliver(update);
     } catch {
       // a failing listener must not stop the others
     }

@@ -145,13 +145,22 @@ export function mergeInto(target: ValueMap, source: ValueMap): ValueMap {
 
 /** Value at a dotted field path, or undefined when a segment is missing. */
 export function fieldAt(data: ValueMap, path: string): Value | undefined {
-  let cur: Value | undefined = data;
-  for (const seg of path.split(".")) {
-    // own fields only: "constructor" or "__proto__" is a field like any other
-    if (!isPlainMap(cur) || !Object.hasOwn(cur, seg)) return undefined;
-    cur = (cur as ValueMap)[seg];
-  }
-  return cur;
+  return fieldReader(path)(data);
+}
+
+/** A reader of one dotted field path, for reading it from many documents. */
+export function fieldReader(path: string): (data: ValueMap) => Value | undefined {
+  // own fields only: "constructor" or "__proto__" is a field like any other
+  if (!path.includes(".")) return (data) => (Object.hasOwn(data, path) ? data[path] : undefined);
+  const segs = path.split(".");
+  return (data) => {
+    let cur: Value | undefined = data;
+    for (const seg of segs) {
+      if (!isPlainMap(cur) || !Object.hasOwn(cur, seg)) return undefined;
+      cur = (cur as ValueMap)[seg];
+    }
+    return cur;
+  };
 }
 
 // Order of kinds across types, as the cloud database sorts mixed values.

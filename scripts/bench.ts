@@ -1,15 +1,20 @@
-// Benchmark of the local cloud's live queries, on the in-process cloud over HTTP:
-//  1. 50 listeners on a 1,000-document collection and 1,000 writes (8 in flight): the median
-//     time from a write to all 50 listeners holding it, and the writes per second;
+// Benchmark of the local cloud's live queries: the cloud runs as `npm start` runs it (its own
+// process, a database file, every commit synced), the clients in this process:
+//  1. 50 listeners on a 1,000-document collection and 1,000 writes (4 in flight): the median
+//     time from a write to all 50 listeners holding it, and the writes per second; once with
+//     one query for all, once with a query of its own for each;
 //  2. a write into a 10,000-document result until FirestoreBackend's registered query has it;
 //  3. a write into a 10-document listener while the store holds 100 or 30,000 other documents.
-import { startLocalCloud, type LocalCloud } from "../cloud/index";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { startCloudProcess } from "../cloud/process";
 import { BackendQueryField_USER_ID } from "../src/backend/backend_placeholder";
 import { BackendQueryFactory } from "../src/backend/backend_query";
 import { DefaultOnlyCloudApps } from "../src/backend/firestore/cloud_clients";
 import { FirestoreBackend } from "../src/backend/firestore/firestore_backend";
 import { FirestoreEnvironment } from "../src/backend/firestore/firestore_environment";
-import { LocalCloudClients } from "../src/backend/firestore/local_cloud_clients";
+import { LocalCloudClients, type SessionStore } from "../src/backend/firestore/local_cloud_clients";
 
 const PHONE = "+4740000000";
 const CODE = "123456";
@@ -25,22 +30,35 @@ function check(ok: boolean, what: string): string {
   return ok ? "ok" : "OVER BUDGET";
 }
 
-async function cloudWith(collections: Record<string, number>): Promise<LocalCloud> {
+interface BenchCloud {
+  url: string;
+  /** One session for every client of the run: one sign-in, the others restore it. */
+  sessions: SessionStore;
+  stop(): Promise<void>;
+}
+
+/** The cloud as `npm start` runs it: a process of its own, on a database file. */
+async function cloudWith(collections: Record<string, number>): Promise<BenchCloud> {
+  const dir = mkdtempSync(join(tmpdir(), "local-cloud-bench-"));
   const documents: Record<string, unknown> = {};
   for (const [collection, n] of Object.entries(collections))
     for (let i = 0; i < n; i++) documents[`${collection}/d${pad(i)}`] = { n: i, seq: -1, model: "Pixel 7", name: `Phone ${i}` };
-  return startLocalCloud({
-    port: 0,
-    seed: { documents: documents as never },
-    fixedSmsCode: CODE,
-    signInLimits: { codesPerNumber: 1000, codesPerCaller: 1000 },
-    print: () => undefined,
-  });
+  writeFileSync(join(dir, "seed.json"), JSON.stringify({ documents }));
+  const p = await startCloudProcess({ database: join(dir, "cloud.db"), seed: join(dir, "seed.json"), smsCode: CODE });
+  const mem = new Map<string, string>();
+  return {
+    url: p.url,
+    sessions: { get: (k) => mem.get(k) ?? null, set: (k, v) => void (v === null ? mem.delete(k) : mem.set(k, v)) },
+    async stop() {
+      await p.stop();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }
 
-async function signedInClients(cloud: LocalCloud): Promise<LocalCloudClients> {
-  const mem = new Map<string, string>();
-  const c = new LocalCloudClients(cloud.url, { sessionStore: { get: (k) => mem.get(k) ?? null, set: (k, v) => void (v === null ? mem.delete(k) : mem.set(k, v)) } });
+async function signedInClients(cloud: BenchCloud): Promise<LocalCloudClients> {
+  const c = new LocalCloudClients(cloud.url, { sessionStore: cloud.sessions });
+  if ((await c.auth.idToken(false)) !== null) return c;
   const { verificationId } = await c.auth.startPhoneSignIn(PHONE, { resendToken: null });
   await c.auth.confirmPhoneSignIn(verificationId, CODE);
   return c;
@@ -49,15 +67,15 @@ async function signedInClients(cloud: LocalCloud): Promise<LocalCloudClients> {
 /** Resolves once `check` holds after a delivery. */
 type Waiter = { check: () => boolean; resolve: () => void };
 
-async function manyListeners(): Promise<void> {
+/** `distinct`: every listener has a query of its own (no result is shared); else all run the same query. */
+async function manyListeners(distinct: boolean): Promise<void> {
   const DOCS = 1000;
   const LISTENERS = 50;
   const WRITES = 1000;
-  const IN_FLIGHT = 8;
+  const IN_FLIGHT = 4;
   const collection = `users/${PHONE}/devices`;
   const cloud = await cloudWith({ [collection]: DOCS });
   const clients: LocalCloudClients[] = [];
-  // one after the other: a new code ends the older ones of the number
   for (let i = 0; i < 5; i++) clients.push(await signedInClients(cloud));
   // the last result each listener was handed (ordered by id, so document i is at index i)
   const seen: Array<ReadonlyArray<{ data: Record<string, unknown> }>> = Array.from({ length: LISTENERS }, () => []);
@@ -67,7 +85,8 @@ async function manyListeners(): Promise<void> {
     for (let l = 0; l < LISTENERS; l++) {
       let first = true;
       clients[l % clients.length]!.database.listenQuery(
-        { path: ["users", PHONE, "devices"], group: false, filters: [], orderBy: null, limit: null },
+        // n >= -l selects every document, in the order of n (= the order of the ids)
+        { path: ["users", PHONE, "devices"], group: false, filters: distinct ? [{ field: "n", op: ">=", value: -l }] : [], orderBy: null, limit: null },
         {
           next: (s) => {
             const docs = s.docs;
@@ -103,7 +122,7 @@ async function manyListeners(): Promise<void> {
   await cloud.stop();
   const m = median(latencies);
   const rate = WRITES / seconds;
-  console.log(`${LISTENERS} listeners on a ${DOCS}-document collection, ${WRITES} writes (${IN_FLIGHT} in flight):`);
+  console.log(`${LISTENERS} listeners on a ${DOCS}-document collection (${distinct ? "each its own query" : "one query"}), ${WRITES} writes (${IN_FLIGHT} in flight):`);
   console.log(`  median write -> all listeners ${ms(m)} (budget ${BUDGET.medianMs} ms): ${check(m <= BUDGET.medianMs, "median latency")}`);
   console.log(`  ${rate.toFixed(0)} writes a second (budget at least ${BUDGET.writesPerSecond}): ${check(rate >= BUDGET.writesPerSecond, "writes a second")}`);
 }
@@ -112,7 +131,7 @@ async function bigResult(): Promise<void> {
   const DOCS = 10_000;
   const ROUNDS = 30;
   const cloud = await cloudWith({ [`users/${PHONE}/devices`]: DOCS });
-  const clients = await signedInClients(cloud);
+  const clients = new LocalCloudClients(cloud.url, { sessionStore: cloud.sessions });
   const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { apps: new DefaultOnlyCloudApps(async () => clients), analyticsTarget: null });
   await backend.auth.verifyPhoneNumber({
     phoneNumber: PHONE,
@@ -182,7 +201,8 @@ async function smallListener(others: number): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  await manyListeners();
+  await manyListeners(false);
+  await manyListeners(true);
   await bigResult();
   const few = await smallListener(100);
   const many = await smallListener(30_000);
