@@ -33,9 +33,9 @@
 // size bound; each user has a bound on open listeners; sign-in is limited per number and
 // caller (auth.ts). JSON nested deeper than MAX_JSON_DEPTH is refused before it is read.
 import { randomBytes } from "node:crypto";
-import { StorageFailure } from "./database";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { AuthError, type AuthUser, PhoneAuth } from "./auth";
+import { StorageFailure } from "./database";
 import { callableFunctions } from "./functions/index";
 import { type CloudState, HttpsError } from "./functions/function";
 import { makerEndpoints } from "./maker_api";
