@@ -91,6 +91,10 @@ describe("sizes", () => {
     expect(huge.status).toBe(413);
     const big = await post("/v1/db/commit", { writes: [{ op: "set", path: `users/${A}`, data: { s: "x".repeat(1024 * 1024) } }] }, t);
     expect([big.status, big.json.error.message]).toEqual([400, expect.stringMatching(/larger than/)]);
+    // a picture of 4 MB travels to a function as Base64; without sign-in no body is that large
+    const picture = { base64ImageData: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(4 * 1024 * 1024)]).toString("base64") };
+    expect((await post("/v1/functions/updateUser", { data: picture }, t)).json.error.status).toBe("not-found");
+    expect((await post("/v1/functions/updateUser", { data: picture })).status).toBe(413);
     const event = await post("/v1/functions/appRegisterTrackingEvent", { data: { eventAction: "x", v: "y".repeat(10_000) } });
     expect(event.status).toBe(400);
     expect(cloud.trackingEvents()).toEqual([]);

@@ -55,6 +55,8 @@ const PRUNE_MS = 60_000;
 export interface ServerLimits {
   /** Largest JSON request body. */
   maxJsonBytes: number;
+  /** Largest body of a signed-in caller's function call (a picture travels in one as Base64). */
+  maxFunctionBytes: number;
   /** Open listeners of one user (or of one channel without sign-in). */
   listenersPerUser: number;
   /** Open channels altogether. */
@@ -65,6 +67,7 @@ export interface ServerLimits {
 
 const DEFAULT_LIMITS: ServerLimits = {
   maxJsonBytes: 2 * 1024 * 1024,
+  maxFunctionBytes: 8 * 1024 * 1024,
   listenersPerUser: 200,
   maxChannels: 1000,
   channelBufferBytes: 4 * 1024 * 1024,
@@ -189,7 +192,8 @@ export class CloudServer {
       if (req.method !== "POST") throw new HttpError(404, "not-found", `no such route: ${route}`);
       if (url.pathname === "/v1/storage/upload") return json(res, 200, await this.upload(caller, url, req));
 
-      const body = parseJson(await readBody(req, this.limits.maxJsonBytes));
+      const bigger = caller.user !== null && url.pathname.startsWith("/v1/functions/");
+      const body = parseJson(await readBody(req, bigger ? this.limits.maxFunctionBytes : this.limits.maxJsonBytes));
       const from = req.socket.remoteAddress ?? "unknown";
       switch (url.pathname) {
         case "/v1/auth/sendCode":
