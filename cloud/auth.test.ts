@@ -48,6 +48,14 @@ describe("sign-in limits", () => {
     expect(failure(() => a.sendCode(phone(limit), caller))).toBe("none");
   });
 
+  test("with a fixed test code sending is not limited, but wrong codes still are", () => {
+    const a = new PhoneAuth({ print: () => undefined, fixedSmsCode: "123456", limits: { codesPerNumber: 1, failuresPerNumber: 1 } });
+    for (let i = 0; i < 5; i++) a.sendCode(A);
+    const { verificationId } = a.sendCode(A);
+    expect(failure(() => a.verifyCode(verificationId, "000000"))).toBe("auth/invalid-verification-code");
+    expect(failure(() => a.verifyCode(verificationId, "123456"))).toBe("auth/too-many-requests");
+  });
+
   test("after too many wrong codes for a number even the right code is refused until the window passes", () => {
     const now = { t: 1_000_000 };
     const a = auth(now, { attemptsPerCode: 100, failuresPerNumber: 3 });

@@ -139,7 +139,9 @@ export class PhoneAuth {
     if (!isE164(phoneNumber)) throw new AuthError("auth/invalid-phone-number", "phone number must be in E.164 form (+ and 7 to 15 digits)");
     const now = this.now();
     const l = this.limits;
-    if (this.sent.count(`n:${phoneNumber}`, now) >= l.codesPerNumber || this.sent.count(`c:${caller}`, now) >= l.codesPerCaller)
+    // a fixed test code is known to all, like a test number of a real service: sending it is not limited
+    const limited = this.options.fixedSmsCode == null;
+    if (limited && (this.sent.count(`n:${phoneNumber}`, now) >= l.codesPerNumber || this.sent.count(`c:${caller}`, now) >= l.codesPerCaller))
       throw new AuthError("auth/too-many-requests", TOO_MANY);
     const code = this.options.fixedSmsCode ?? String(randomInt(0, 1_000_000)).padStart(6, "0");
     const verificationId = newToken();

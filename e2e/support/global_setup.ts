@@ -18,9 +18,7 @@ declare module "vitest" {
 }
 
 export async function setup(project: TestProject): Promise<void> {
-  // every test's browser signs in from this machine, many times the same numbers
-  const signInLimits = { codesPerNumber: 10_000, codesPerCaller: 10_000 };
-  cloud = await startLocalCloud({ port: 0, seed: "cloud/seeds/demo.json", fixedSmsCode: TEST_SMS_CODE, signInLimits, print: () => undefined });
+  cloud = await startLocalCloud({ port: 0, seed: "cloud/seeds/demo.json", fixedSmsCode: TEST_SMS_CODE, print: () => undefined });
   server = await preview({ build: { outDir: "dist-e2e" }, preview: { port: 0, strictPort: false, host: "127.0.0.1" }, logLevel: "warn" });
   const address = server.httpServer.address();
   const port = typeof address === "object" && address ? address.port : 4173;
