@@ -4,7 +4,7 @@
 // address never reach a log line.
 import { isOpenableAddress } from "../../platform/address_opener/address_opener";
 import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
-import { appConfig } from "../app_config";
+import { appConfig } from "../../config/app_config";
 import { Log } from "../../utils/log";
 import { maskLink, redactText } from "../../utils/mask";
 import {
