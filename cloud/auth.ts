@@ -1,7 +1,9 @@
 // Phone sign-in by SMS code, and the ID and refresh tokens of signed-in sessions.
 // Codes go to the console (there is no SMS gateway); tokens are random and only
-// their SHA-256 digests are kept, so the data file holds no usable token.
+// their SHA-256 digests are kept, so the database holds no usable token or code.
+// Sending codes and trying them is limited per number and per caller.
 import { createHash, randomBytes, randomInt } from "node:crypto";
+import { CloudDatabase } from "./database";
 
 export interface AuthUser {
   uid: string;
@@ -25,11 +27,11 @@ export class AuthError extends Error {
   }
 }
 
-interface Verification {
-  phoneNumber: string;
-  code: string;
-  expiresAt: number;
-  attemptsLeft: number;
+interface VerificationRow {
+  phone: string;
+  code_digest: string;
+  expires_at: number;
+  attempts_left: number;
 }
 
 interface TokenRecord {
@@ -43,9 +45,35 @@ export interface AuthDump {
   id: Array<[string, TokenRecord]>;
 }
 
+/** How much sign-in one number and one caller (network address) may try; windows are sliding. */
+export interface SignInLimits {
+  /** How long a sent code can be used. */
+  codeTtlMs: number;
+  /** Wrong codes for one verification before it ends. */
+  attemptsPerCode: number;
+  /** Codes sent to one number, and from one caller, per window. */
+  codesPerNumber: number;
+  codesPerCaller: number;
+  /** Wrong codes for one number, and from one caller, per window. */
+  failuresPerNumber: number;
+  failuresPerCaller: number;
+  windowMs: number;
+}
+
+/** Defaults in the range a real SMS sign-in service uses. */
+export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
+  codeTtlMs: 5 * 60_000,
+  attemptsPerCode: 5,
+  codesPerNumber: 5,
+  codesPerCaller: 30,
+  failuresPerNumber: 10,
+  failuresPerCaller: 30,
+  windowMs: 60 * 60_000,
+};
+
+const TOO_MANY = "too many attempts, try again later";
+
 const E164 = /^\+[1-9]\d{6,14}$/;
-const CODE_TTL_MS = 10 * 60_000;
-const MAX_ATTEMPTS = 5;
 
 const digest = (t: string) => createHash("sha256").update(t).digest("hex");
 const newToken = () => randomBytes(32).toString("base64url");
@@ -54,12 +82,39 @@ export function isE164(s: unknown): s is string {
   return typeof s === "string" && E164.test(s);
 }
 
+/** Counts events per key within a sliding window; old events are forgotten. */
+class WindowCounter {
+  private readonly events = new Map<string, number[]>();
+
+  constructor(private readonly windowMs: () => number) {}
+
+  count(key: string, now: number): number {
+    const list = this.events.get(key);
+    if (list === undefined) return 0;
+    while (list.length > 0 && list[0] <= now - this.windowMs()) list.shift();
+    if (list.length === 0) this.events.delete(key);
+    return list.length;
+  }
+
+  add(key: string, now: number): void {
+    const list = this.events.get(key);
+    if (list === undefined) this.events.set(key, [now]);
+    else list.push(now);
+  }
+
+  prune(now: number): void {
+    for (const k of [...this.events.keys()]) this.count(k, now);
+  }
+}
+
 export class PhoneAuth {
-  private readonly verifications = new Map<string, Verification>();
+  private readonly db: CloudDatabase;
+  private readonly limits: SignInLimits;
   private readonly lastCodes = new Map<string, string>();
-  private readonly refresh = new Map<string, { uid: string; session: string }>();
-  private readonly idTokens = new Map<string, TokenRecord>();
+  private readonly sent = new WindowCounter(() => this.limits.windowMs);
+  private readonly failed = new WindowCounter(() => this.limits.windowMs);
   private readonly revokeListeners = new Set<(session: string) => void>();
+  private readonly now: () => number;
   onChange: (() => void) | null = null;
 
   constructor(
@@ -67,17 +122,37 @@ export class PhoneAuth {
       fixedSmsCode?: string | null;
       idTokenTtlMs?: number;
       print?: (line: string) => void;
+      database?: CloudDatabase;
+      limits?: Partial<SignInLimits>;
+      now?: () => number;
     } = {},
   ) {
     const fixed = options.fixedSmsCode;
     if (fixed != null && !/^\d{6}$/.test(fixed)) throw new Error("the fixed SMS code must be six digits");
+    this.db = options.database ?? new CloudDatabase(null);
+    this.limits = { ...DEFAULT_SIGN_IN_LIMITS, ...options.limits };
+    this.now = options.now ?? Date.now;
   }
 
-  sendCode(phoneNumber: unknown): { verificationId: string } {
+  /** Sends a code to the number; `caller` is the asking network address. A new code ends the older ones. */
+  sendCode(phoneNumber: unknown, caller = "local"): { verificationId: string } {
     if (!isE164(phoneNumber)) throw new AuthError("auth/invalid-phone-number", "phone number must be in E.164 form (+ and 7 to 15 digits)");
+    const now = this.now();
+    const l = this.limits;
+    // a fixed test code is known to all, like a test number of a real service: sending it is not limited
+    const limited = this.options.fixedSmsCode == null;
+    if (limited && (this.sent.count(`n:${phoneNumber}`, now) >= l.codesPerNumber || this.sent.count(`c:${caller}`, now) >= l.codesPerCaller))
+      throw new AuthError("auth/too-many-requests", TOO_MANY);
     const code = this.options.fixedSmsCode ?? String(randomInt(0, 1_000_000)).padStart(6, "0");
     const verificationId = newToken();
-    this.verifications.set(verificationId, { phoneNumber, code, expiresAt: Date.now() + CODE_TTL_MS, attemptsLeft: MAX_ATTEMPTS });
+    this.db.transaction(() => {
+      this.db.prepare("DELETE FROM verifications WHERE phone = ? OR expires_at < ?").run(phoneNumber, now);
+      this.db
+        .prepare("INSERT INTO verifications (id_digest, phone, code_digest, expires_at, attempts_left) VALUES (?, ?, ?, ?, ?)")
+        .run(digest(verificationId), phoneNumber, digest(code), now + l.codeTtlMs, l.attemptsPerCode);
+    });
+    this.sent.add(`n:${phoneNumber}`, now);
+    this.sent.add(`c:${caller}`, now);
     this.lastCodes.set(phoneNumber, code);
     (this.options.print ?? console.log)(`SMS code for ${phoneNumber}: ${code}`);
     return { verificationId };
@@ -88,36 +163,60 @@ export class PhoneAuth {
     return this.lastCodes.get(phoneNumber);
   }
 
-  verifyCode(verificationId: unknown, code: unknown): Session {
-    const v = typeof verificationId === "string" ? this.verifications.get(verificationId) : undefined;
+  verifyCode(verificationId: unknown, code: unknown, caller = "local"): Session {
+    const now = this.now();
+    const key = typeof verificationId === "string" ? digest(verificationId) : "";
+    const l = this.limits;
+    if (this.failed.count(`c:${caller}`, now) >= l.failuresPerCaller) throw new AuthError("auth/too-many-requests", TOO_MANY);
+    const v = this.db.prepare("SELECT phone, code_digest, expires_at, attempts_left FROM verifications WHERE id_digest = ?").get(key) as VerificationRow | undefined;
     if (v === undefined) throw new AuthError("auth/invalid-verification-id", "unknown verification id");
-    if (Date.now() > v.expiresAt) {
-      this.verifications.delete(verificationId as string);
+    const drop = () => this.db.transaction(() => this.db.prepare("DELETE FROM verifications WHERE id_digest = ?").run(key));
+    if (now > v.expires_at) {
+      drop();
       throw new AuthError("auth/code-expired", "the SMS code has expired");
     }
-    if (typeof code !== "string" || code !== v.code) {
-      v.attemptsLeft -= 1;
-      if (v.attemptsLeft <= 0) this.verifications.delete(verificationId as string);
+    // once a number has seen too many wrong codes, even the right one waits for the window
+    if (this.failed.count(`n:${v.phone}`, now) >= l.failuresPerNumber) {
+      drop();
+      throw new AuthError("auth/too-many-requests", TOO_MANY);
+    }
+    if (typeof code !== "string" || digest(code) !== v.code_digest) {
+      this.failed.add(`n:${v.phone}`, now);
+      this.failed.add(`c:${caller}`, now);
+      if (v.attempts_left <= 1) {
+        drop();
+        throw new AuthError("auth/too-many-requests", TOO_MANY);
+      }
+      this.db.transaction(() => this.db.prepare("UPDATE verifications SET attempts_left = attempts_left - 1 WHERE id_digest = ?").run(key));
       throw new AuthError("auth/invalid-verification-code", "the SMS code is not valid");
     }
-    this.verifications.delete(verificationId as string);
     const refreshToken = newToken();
     const session = newToken();
-    this.refresh.set(digest(refreshToken), { uid: v.phoneNumber, session });
-    return this.issue(v.phoneNumber, session, refreshToken);
+    this.db.transaction(() => {
+      this.db.prepare("DELETE FROM verifications WHERE id_digest = ?").run(key);
+      this.db.prepare("INSERT INTO refresh_tokens (digest, uid, session) VALUES (?, ?, ?)").run(digest(refreshToken), v.phone, session);
+    });
+    return this.issue(v.phone, session, refreshToken);
   }
 
   refreshSession(refreshToken: unknown): Session {
-    const r = typeof refreshToken === "string" ? this.refresh.get(digest(refreshToken)) : undefined;
+    const r = typeof refreshToken === "string" ? this.refreshRecord(digest(refreshToken)) : undefined;
     if (r === undefined) throw new AuthError("auth/invalid-refresh-token", "the session is not known (signed out?)");
     return this.issue(r.uid, r.session, refreshToken as string);
   }
 
+  private refreshRecord(key: string): { uid: string; session: string } | undefined {
+    return this.db.prepare("SELECT uid, session FROM refresh_tokens WHERE digest = ?").get(key) as { uid: string; session: string } | undefined;
+  }
+
   private issue(uid: string, session: string, refreshToken: string): Session {
     const idToken = newToken();
-    const expiresAt = Date.now() + (this.options.idTokenTtlMs ?? 3_600_000);
-    this.idTokens.set(digest(idToken), { uid, session, expiresAt });
-    this.prune();
+    const now = this.now();
+    const expiresAt = now + (this.options.idTokenTtlMs ?? 3_600_000);
+    this.db.transaction(() => {
+      this.db.prepare("DELETE FROM id_tokens WHERE expires_at < ?").run(now);
+      this.db.prepare("INSERT INTO id_tokens (digest, uid, session, expires_at) VALUES (?, ?, ?, ?)").run(digest(idToken), uid, session, expiresAt);
+    });
     this.onChange?.();
     return { idToken, refreshToken, expiresAt, user: { uid, phoneNumber: uid } };
   }
@@ -125,25 +224,28 @@ export class PhoneAuth {
   /** Ends the session of the refresh token: its ID tokens stop working at once. */
   signOut(refreshToken: unknown): void {
     const key = typeof refreshToken === "string" ? digest(refreshToken) : "";
-    const r = this.refresh.get(key);
+    const r = this.refreshRecord(key);
     if (r === undefined) return;
-    this.refresh.delete(key);
-    for (const [k, t] of this.idTokens) if (t.session === r.session) this.idTokens.delete(k);
+    this.db.transaction(() => {
+      this.db.prepare("DELETE FROM refresh_tokens WHERE digest = ?").run(key);
+      this.db.prepare("DELETE FROM id_tokens WHERE session = ?").run(r.session);
+    });
     this.onChange?.();
     for (const l of [...this.revokeListeners]) l(r.session);
   }
 
   /** The user and session of a valid ID token; throws `AuthError` otherwise. */
   verifyIdToken(idToken: string): AuthUser & { session: string } {
-    const t = this.idTokens.get(digest(idToken));
+    const t = this.db.prepare("SELECT uid, session, expires_at FROM id_tokens WHERE digest = ?").get(digest(idToken)) as
+      | { uid: string; session: string; expires_at: number }
+      | undefined;
     if (t === undefined) throw new AuthError("auth/invalid-id-token", "the ID token is not valid");
-    if (Date.now() > t.expiresAt) throw new AuthError("auth/id-token-expired", "the ID token has expired");
+    if (this.now() > t.expires_at) throw new AuthError("auth/id-token-expired", "the ID token has expired");
     return { uid: t.uid, phoneNumber: t.uid, session: t.session };
   }
 
   isSessionActive(session: string): boolean {
-    for (const r of this.refresh.values()) if (r.session === session) return true;
-    return false;
+    return this.db.prepare("SELECT 1 FROM refresh_tokens WHERE session = ?").get(session) !== undefined;
   }
 
   onRevoke(listener: (session: string) => void): () => void {
@@ -151,20 +253,29 @@ export class PhoneAuth {
     return () => this.revokeListeners.delete(listener);
   }
 
-  private prune(): void {
-    const now = Date.now();
-    for (const [k, t] of this.idTokens) if (now > t.expiresAt) this.idTokens.delete(k);
+  /** Forgets expired codes, ID tokens and counts (also run now and then by the server). */
+  prune(): void {
+    const now = this.now();
+    this.db.transaction(() => {
+      this.db.prepare("DELETE FROM verifications WHERE expires_at < ?").run(now);
+      this.db.prepare("DELETE FROM id_tokens WHERE expires_at < ?").run(now);
+    });
+    this.sent.prune(now);
+    this.failed.prune(now);
   }
 
-  dump(): AuthDump {
-    return { refresh: [...this.refresh], id: [...this.idTokens] };
+  /** Pending verifications, for tests. */
+  get pendingVerifications(): number {
+    return (this.db.prepare("SELECT COUNT(*) AS n FROM verifications").get() as { n: number }).n;
   }
 
+  /** Adds the sessions of an old data file. */
   load(d: AuthDump): void {
-    this.refresh.clear();
-    this.idTokens.clear();
-    for (const [k, v] of d.refresh ?? []) this.refresh.set(k, v);
-    for (const [k, v] of d.id ?? []) this.idTokens.set(k, v);
+    this.db.transaction(() => {
+      for (const [k, v] of d.refresh ?? []) this.db.prepare("INSERT OR REPLACE INTO refresh_tokens (digest, uid, session) VALUES (?, ?, ?)").run(k, v.uid, v.session);
+      for (const [k, v] of d.id ?? [])
+        this.db.prepare("INSERT OR REPLACE INTO id_tokens (digest, uid, session, expires_at) VALUES (?, ?, ?, ?)").run(k, v.uid, v.session, v.expiresAt);
+    });
     this.prune();
   }
 }

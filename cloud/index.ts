@@ -1,16 +1,17 @@
 // Programmatic entry of the local cloud, for `npm start`, tests and tools.
-import { readFileSync } from "node:fs";
-import { type Session, PhoneAuth, type AuthDump } from "./auth";
+import { existsSync, readFileSync, renameSync } from "node:fs";
+import { type Session, PhoneAuth, type AuthDump, type SignInLimits } from "./auth";
+import { CloudDatabase } from "./database";
 import type { CloudState, LockOperation, TrackingEvent } from "./functions/function";
-import { DataFile } from "./persistence";
-import { CloudServer } from "./server";
+import { CloudServer, type ServerLimits } from "./server";
 import { FileStorage, type StoredFile } from "./storage";
 import { Store } from "./store";
-import { decode, encode, type Json } from "./wire";
+import { decode, type Json } from "./wire";
 import { InvalidArgument, isPlainMap, type ValueMap, type WriteMap } from "./values";
 
 export { GeoPoint, ServerTimestamp, Timestamp, type Value, type ValueMap, type WriteMap } from "./values";
 export type { TrackingEvent, LockOperation } from "./functions/function";
+export { CloudDatabase } from "./database";
 
 /** A seed: a JSON file path, or {"documents": {"<document path>": {...fields in tagged JSON}}}. */
 export type Seed = string | { documents?: Record<string, Json> };
@@ -20,8 +21,12 @@ export interface LocalCloudOptions {
   port: number;
   host?: string;
   seed?: Seed;
-  /** Keeps the data here across restarts; the seed is used only while the file does not exist. */
-  dataFile?: string;
+  /** The SQLite file that keeps the data across restarts; the seed is used only for a new one. Without it the data is in memory. */
+  database?: string | CloudDatabase;
+  /** A data file of the earlier JSON form, imported once into a new database (then renamed "<file>.imported"). */
+  importFile?: string;
+  signInLimits?: Partial<SignInLimits>;
+  limits?: Partial<ServerLimits>;
   /** Every SMS code is this one (six digits), for tests. */
   fixedSmsCode?: string;
   /** Where the SMS lines go; the console by default. */
@@ -46,15 +51,17 @@ export interface LocalCloud {
   trackingEvents(): TrackingEvent[];
   lockOperations(): LockOperation[];
   getFile(path: string): StoredFile | undefined;
-  /** Resolves when the data file holds everything written so far. */
+  /** Stores a file as the cloud itself would (no uploader). */
+  putFile(path: string, bytes: Uint8Array, contentType: string): void;
+  /** Resolves when everything written so far is stored (every answered write already is). */
   flush(): Promise<void>;
 }
 
 interface DataDump {
   version: 1;
   documents: Array<[string, Json]>;
-  files: ReturnType<FileStorage["dump"]>;
-  auth: AuthDump;
+  files?: Array<[string, { base64: string; contentType: string; token: string }]>;
+  auth?: AuthDump;
 }
 
 function seedDocuments(seed: Seed): Array<[string, WriteMap]> {
@@ -66,9 +73,11 @@ function seedDocuments(seed: Seed): Array<[string, WriteMap]> {
 }
 
 export async function startLocalCloud(options: LocalCloudOptions): Promise<LocalCloud> {
-  const store = new Store();
-  const storage = new FileStorage();
-  const auth = new PhoneAuth({ fixedSmsCode: options.fixedSmsCode ?? null, print: options.print });
+  const db = options.database instanceof CloudDatabase ? options.database : new CloudDatabase(options.database ?? null);
+  const isNew = db.meta("created") === undefined;
+  const store = new Store(db);
+  const storage = new FileStorage(db);
+  const auth = new PhoneAuth({ fixedSmsCode: options.fixedSmsCode ?? null, print: options.print, database: db, limits: options.signInLimits });
   const trackingEvents: TrackingEvent[] = [];
   const lockOperations: LockOperation[] = [];
   let server: CloudServer | null = null;
@@ -84,59 +93,64 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
     },
   };
 
-  const dataFile =
-    options.dataFile === undefined
-      ? null
-      : new DataFile(options.dataFile, (): DataDump => ({
-          version: 1,
-          documents: store.dump().map(([p, d]) => [p, encode(d)]),
-          files: storage.dump(),
-          auth: auth.dump(),
-        }));
-  const saved = dataFile?.read() as DataDump | null | undefined;
-  if (saved) {
-    if (saved.version !== 1) throw new Error(`${options.dataFile}: unknown data version ${String(saved.version)}`);
-    store.load(saved.documents.map(([p, d]) => [p, decode(d) as WriteMap]));
-    storage.load(saved.files ?? []);
-    auth.load(saved.auth ?? { refresh: [], id: [] });
-  } else if (options.seed !== undefined) {
-    store.load(seedDocuments(options.seed));
-  }
-  if (dataFile) {
-    store.onCommit = storage.onChange = auth.onChange = () => dataFile.scheduleSave();
-    if (!saved) await dataFile.flush();
-  }
+  try {
+    if (isNew) {
+      const old = options.importFile !== undefined && existsSync(options.importFile) ? readDataFile(options.importFile) : null;
+      if (old !== null) {
+        store.load(old.documents.map(([p, d]) => [p, decode(d) as WriteMap]));
+        storage.load(old.files ?? []);
+        auth.load(old.auth ?? { refresh: [], id: [] });
+      } else if (options.seed !== undefined) {
+        store.load(seedDocuments(options.seed));
+      }
+      db.setMeta("created", new Date().toISOString());
+      if (old !== null) renameSync(options.importFile!, `${options.importFile}.imported`);
+    }
+    server = new CloudServer(cloud, auth, { print: options.print, ...options.limits });
+    const url = await server.listen(options.port, options.host ?? "127.0.0.1");
+    const s = server;
 
-  server = new CloudServer(cloud, auth);
-  const url = await server.listen(options.port, options.host ?? "127.0.0.1");
-  const s = server;
+    return {
+      url,
+      port: Number(new URL(url).port),
+      async stop() {
+        await s.close();
+        db.close();
+      },
+      smsCode: (phone) => auth.smsCode(phone),
+      signIn(phone) {
+        const { verificationId } = auth.sendCode(phone, "test");
+        return auth.verifyCode(verificationId, auth.smsCode(phone), "test");
+      },
+      getDocument: (path) => store.get(path),
+      listDocuments: (collection) =>
+        store
+          .read({ kind: "query", collection, group: false, filters: [], orderBy: [], limit: null })
+          .map((d) => ({ id: d.path.slice(d.path.lastIndexOf("/") + 1), data: d.data })),
+      setDocument: (path, data, o) => void store.commit([{ op: "set", path, data, merge: o?.merge === true }]),
+      deleteDocument: (path) => void store.commit([{ op: "delete", path }]),
+      seed: (seed) => store.load(seedDocuments(seed)),
+      trackingEvents: () => [...trackingEvents],
+      lockOperations: () => [...lockOperations],
+      getFile: (path) => storage.get(path),
+      putFile: (path, bytes, contentType) => void storage.put(path, bytes, contentType),
+      flush: () => Promise.resolve(),
+    };
+  } catch (e) {
+    await server?.close();
+    db.close();
+    throw e;
+  }
+}
 
-  return {
-    url,
-    port: Number(new URL(url).port),
-    async stop() {
-      await s.close();
-      await dataFile?.flush();
-    },
-    smsCode: (phone) => auth.smsCode(phone),
-    signIn(phone) {
-      const { verificationId } = auth.sendCode(phone);
-      return auth.verifyCode(verificationId, auth.smsCode(phone));
-    },
-    getDocument: (path) => store.get(path),
-    listDocuments: (collection) =>
-      store
-        .read({ kind: "query", collection, group: false, filters: [], orderBy: [], limit: null })
-        .map((d) => ({ id: d.path.slice(d.path.lastIndexOf("/") + 1), data: d.data })),
-    setDocument: (path, data, o) => void store.commit([{ op: "set", path, data, merge: o?.merge === true }]),
-    deleteDocument: (path) => void store.commit([{ op: "delete", path }]),
-    seed: (seed) => {
-      const docs = seedDocuments(seed);
-      if (docs.length > 0) store.commit(docs.map(([path, data]) => ({ op: "set", path, data })));
-    },
-    trackingEvents: () => [...trackingEvents],
-    lockOperations: () => [...lockOperations],
-    getFile: (path) => storage.get(path),
-    flush: () => dataFile?.flush() ?? Promise.resolve(),
-  };
+/** The earlier JSON data file; a damaged one is an error, not an empty cloud. */
+function readDataFile(file: string): DataDump {
+  let d: DataDump;
+  try {
+    d = JSON.parse(readFileSync(file, "utf8")) as DataDump;
+  } catch (e) {
+    throw new Error(`${file} is damaged (${String(e)}); move it away to start again from the seed`);
+  }
+  if (d.version !== 1) throw new Error(`${file}: unknown data version ${String(d.version)}`);
+  return d;
 }

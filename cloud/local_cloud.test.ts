@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -151,27 +151,46 @@ describe("functions and the maker's API", () => {
     expect(cloud.getDocument(`users/${A}`)).toEqual({ created: expect.any(Timestamp), phoneNumber: A, appVersion: "4.2.0", name: "Ada" });
     await post("/v1/functions/appRegisterTrackingEvent", { data: { eventAction: "app_start", userId: "unknown-1" } });
     expect(cloud.trackingEvents().map((e) => [e.caller, e.data.eventAction])).toEqual([[null, "app_start"]]);
+    cloud.setDocument("keys/k1", { invitee: { id: A }, state: "active", lock: { id: "L1", vendor: "futurehome" } });
     expect((await post("/v1/apps/operate-lock", { operation: "unlock", keyId: "k1" }, t)).json).toEqual({ result: "ok" });
     expect(cloud.lockOperations()).toMatchObject([{ caller: A, operation: "unlock", keyId: "k1" }]);
   });
 });
 
 describe("persistence", () => {
-  test("data is saved atomically to the file and reloaded; the seed is used only for a new file", async () => {
+  test("data is kept in the database file and reloaded; the seed is used only for a new one; no side file stays", async () => {
     const dir = mkdtempSync(join(tmpdir(), "local-cloud-"));
-    const dataFile = join(dir, "sub", "data.json");
-    await start({ dataFile });
+    const database = join(dir, "sub", "cloud.db");
+    await start({ database });
     cloud.setDocument(`users/${A}`, { name: "A", at: new Timestamp(5, 6) });
     cloud.deleteDocument("appConfig/dorvi-app");
     const s = cloud.signIn(A);
     await cloud.stop();
-    expect(readdirSync(join(dir, "sub"))).toEqual(["data.json"]);
-    expect(readFileSync(dataFile, "utf8")).not.toContain(s.idToken);
+    expect(readdirSync(join(dir, "sub"))).toEqual(["cloud.db"]);
+    expect(readFileSync(database).includes(Buffer.from(s.idToken))).toBe(false);
 
-    await start({ dataFile });
+    await start({ database });
     expect(cloud.getDocument(`users/${A}`)).toEqual({ name: "A", at: new Timestamp(5, 6) });
     expect(cloud.getDocument("appConfig/dorvi-app")).toBeUndefined();
     expect((await post("/v1/db/get", { doc: `users/${A}` }, s.idToken)).status).toBe(200);
+  });
+
+  test("a data file of the earlier form is imported once into a new database", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "local-cloud-"));
+    const importFile = join(dir, "data.json");
+    const old = { version: 1, documents: [[`users/${A}`, { name: "old" }]], files: [["locks/temp_upload/a.jpg", { base64: "/9j/AA==", contentType: "image/jpeg", token: "t1" }]], auth: { refresh: [], id: [] } };
+    writeFileSync(importFile, JSON.stringify(old));
+    const database = join(dir, "cloud.db");
+    await start({ database, importFile });
+    expect(cloud.getDocument(`users/${A}`)).toEqual({ name: "old" });
+    expect(cloud.getDocument("appConfig/dorvi-app")).toBeUndefined();
+    expect(cloud.getFile("locks/temp_upload/a.jpg")).toMatchObject({ token: "t1", contentType: "image/jpeg" });
+    cloud.setDocument(`users/${A}`, { name: "new" });
+    await cloud.stop();
+    expect(readdirSync(dir).sort()).toEqual(["cloud.db", "data.json.imported"]);
+    writeFileSync(importFile, JSON.stringify(old));
+    await start({ database, importFile });
+    expect(cloud.getDocument(`users/${A}`)).toEqual({ name: "new" });
   });
 });
 

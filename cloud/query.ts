@@ -4,7 +4,7 @@
 // without the field, ties fall back to range fields and then the document path.
 import { collectionPath, docPath, isValidSegment, lastSegment } from "./paths";
 import { decode } from "./wire";
-import { compareValues, fieldAt, InvalidArgument, isPlainMap, sameKind, ServerTimestamp, type Value, type ValueMap, valuesEqual, type WriteValue } from "./values";
+import { compareValues, fieldReader, InvalidArgument, isPlainMap, sameKind, ServerTimestamp, type Value, type ValueMap, valuesEqual, type WriteValue } from "./values";
 
 export type FilterOp = "==" | "in" | ">=";
 export interface Filter {
@@ -95,8 +95,8 @@ export function parseTarget(j: unknown): Target {
   return { kind: "query", collection, group, filters, orderBy, limit };
 }
 
-function matches(data: ValueMap, f: Filter): boolean {
-  const v = fieldAt(data, f.field);
+function matches(data: ValueMap, f: Filter, read: (data: ValueMap) => Value | undefined = fieldReader(f.field)): boolean {
+  const v = read(data);
   if (v === undefined) return false;
   switch (f.op) {
     case "==":
@@ -108,38 +108,65 @@ function matches(data: ValueMap, f: Filter): boolean {
   }
 }
 
+/** Orders paths segment by segment (a segment before its extensions), without splitting them. */
 function comparePaths(a: string, b: string): number {
-  const sa = a.split("/");
-  const sb = b.split("/");
-  for (let i = 0; i < Math.min(sa.length, sb.length); i++) if (sa[i] !== sb[i]) return sa[i] < sb[i] ? -1 : 1;
-  return sa.length - sb.length;
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) {
+    const x = a.charCodeAt(i);
+    const y = b.charCodeAt(i);
+    if (x === y) continue;
+    if (x === 0x2f) return -1;
+    if (y === 0x2f) return 1;
+    return x - y;
+  }
+  return a.length - b.length;
 }
 
 /** Does a document at this path belong to the query's collection (or group)? */
-export function inScope(t: Extract<Target, { kind: "query" }>, path: string): boolean {
+export function inScope(t: QueryTarget, path: string): boolean {
   const parent = path.slice(0, path.lastIndexOf("/"));
   return t.group ? lastSegment(parent) === t.collection : parent === t.collection;
 }
 
-export function runQuery(t: Extract<Target, { kind: "query" }>, docs: Iterable<StoredDoc>): StoredDoc[] {
+/** The orders a query sorts by: its own, then its range fields (in the last order's direction). */
+function effectiveOrders(t: QueryTarget): Order[] {
   const orders: Order[] = [...t.orderBy];
   const lastDesc = orders.length > 0 ? orders[orders.length - 1].descending : false;
   for (const f of t.filters)
     if (f.op === ">=" && !orders.some((o) => o.field === f.field)) orders.push({ field: f.field, descending: lastDesc });
+  return orders;
+}
+
+export type QueryTarget = Extract<Target, { kind: "query" }>;
+
+/** A query made ready for many documents: which it selects (limit aside), and the total order of its result. */
+export interface CompiledQuery {
+  selects(d: StoredDoc): boolean;
+  /** Ties fall back to the document path. */
+  order(a: StoredDoc, b: StoredDoc): number;
+}
+
+export function compileQuery(t: QueryTarget): CompiledQuery {
+  const orders = effectiveOrders(t);
+  const lastDesc = orders.length > 0 ? orders[orders.length - 1].descending : false;
+  const filters = t.filters.map((f) => ({ f, read: fieldReader(f.field) }));
+  const sorts = orders.map((o) => ({ descending: o.descending, read: fieldReader(o.field) }));
+  return {
+    selects: (d) => filters.every(({ f, read }) => matches(d.data, f, read)) && sorts.every((o) => o.read(d.data) !== undefined),
+    order: (a, b) => {
+      for (const o of sorts) {
+        const c = compareValues(o.read(a.data)!, o.read(b.data)!);
+        if (c !== 0) return o.descending ? -c : c;
+      }
+      const c = comparePaths(a.path, b.path);
+      return lastDesc ? -c : c;
+    },
+  };
+}
+
+export function runQuery(t: QueryTarget, docs: Iterable<StoredDoc>, q: CompiledQuery = compileQuery(t)): StoredDoc[] {
   const picked: StoredDoc[] = [];
-  for (const d of docs) {
-    if (!inScope(t, d.path)) continue;
-    if (!t.filters.every((f) => matches(d.data, f))) continue;
-    if (!orders.every((o) => fieldAt(d.data, o.field) !== undefined)) continue;
-    picked.push(d);
-  }
-  picked.sort((a, b) => {
-    for (const o of orders) {
-      const c = compareValues(fieldAt(a.data, o.field)!, fieldAt(b.data, o.field)!);
-      if (c !== 0) return o.descending ? -c : c;
-    }
-    const c = comparePaths(a.path, b.path);
-    return lastDesc ? -c : c;
-  });
+  for (const d of docs) if (inScope(t, d.path) && q.selects(d)) picked.push(d);
+  picked.sort(q.order);
   return t.limit === null ? picked : picked.slice(0, t.limit);
 }

@@ -12,34 +12,66 @@
 //   POST /v1/db/query         {target}                  -> {docs: [{path, id, data}]}
 //   POST /v1/db/commit        {writes: [{op: "set", path, data, merge?} | {op: "delete", path}]} -> {commitTime}
 //   GET  /v1/channel                                    -> a stream of JSON lines:
-//        {"type":"ready","channel":id} first, then {"type":"snapshot","listener":id,"docs":[...]},
+//        {"type":"ready","channel":id} first, then per listener the whole result once,
+//        {"type":"snapshot","listener":id,"docs":[...]}, and after that only what changed,
+//        {"type":"changes","listener":id,"removed":[path...],"changed":[{path,id,index,data}...]}
+//        (apply: drop the removed and changed paths, then insert each changed document at its
+//        index in the given order); a document listener gets a snapshot every time.
 //        {"type":"error","listener":id,"error":{...}} (the listener has ended) and {"type":"ping"}.
+//        A client that stops reading is dropped once its backlog passes a bound.
 //   POST /v1/db/listen        {channel, listener, target} -> {}  (snapshots then arrive on the channel)
 //   POST /v1/db/unlisten      {channel, listener}       -> {}
 //   POST /v1/functions/<name> {data}                    -> {result}
-//   POST /v1/storage/upload?path=<path>  (raw bytes)    -> {path, size, url}
-//   GET  /v1/storage/download?path=<path>&token=<t>     -> the bytes
+//   POST /v1/storage/upload?path=<path>  (raw bytes of an image) -> {path, size, url}
+//   GET  /v1/storage/download?path=<path>&token=<t>     -> the bytes (nosniff; not an image: an attachment)
 //   POST /v1/apps/<endpoint>  (maker's API, bearer token required) -> endpoint's JSON
 //
 // A target is {"doc": path} or {"collection": path | "collectionGroup": id, "where": [[field, op, value]],
 // "orderBy": [[field, "asc"|"desc"]], "limit": n} with op one of "==", "in", ">=".
+//
+// Limits: request bodies, stored documents, uploads and each user's stored bytes have a
+// size bound; each user has a bound on open listeners; sign-in is limited per number and
+// caller (auth.ts). JSON nested deeper than MAX_JSON_DEPTH is refused before it is read.
 import { randomBytes } from "node:crypto";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { AuthError, type AuthUser, PhoneAuth } from "./auth";
+import { StorageFailure } from "./database";
 import { callableFunctions } from "./functions/index";
 import { type CloudState, HttpsError } from "./functions/function";
 import { makerEndpoints } from "./maker_api";
 import { lastSegment } from "./paths";
 import { parseTarget, type StoredDoc, type Target } from "./query";
 import { mayAccessPath, mayRead, mayUpload } from "./rules";
-import { checkStoragePath, MAX_FILE_BYTES } from "./storage";
-import type { Write } from "./store";
+import { checkStoragePath, imageTypeOf, MAX_FILE_BYTES } from "./storage";
+import type { ResultUpdate, Write } from "./store";
 import { decode, encode, type Json } from "./wire";
 import { InvalidArgument, isPlainMap, type WriteMap } from "./values";
 
-const MAX_JSON_BYTES = 8 * 1024 * 1024;
 const MAX_WRITES = 500;
+const MAX_JSON_DEPTH = 64;
 const PING_MS = 15_000;
+const PRUNE_MS = 60_000;
+
+export interface ServerLimits {
+  /** Largest JSON request body. */
+  maxJsonBytes: number;
+  /** Largest body of a signed-in caller's function call (a picture travels in one as Base64). */
+  maxFunctionBytes: number;
+  /** Open listeners of one user (or of one channel without sign-in). */
+  listenersPerUser: number;
+  /** Open channels altogether. */
+  maxChannels: number;
+  /** Bytes waiting for a channel's client before it is dropped. */
+  channelBufferBytes: number;
+}
+
+const DEFAULT_LIMITS: ServerLimits = {
+  maxJsonBytes: 2 * 1024 * 1024,
+  maxFunctionBytes: 8 * 1024 * 1024,
+  listenersPerUser: 200,
+  maxChannels: 1000,
+  channelBufferBytes: 4 * 1024 * 1024,
+};
 
 interface Caller {
   user: AuthUser | null;
@@ -49,11 +81,16 @@ interface Caller {
 interface ChannelListener {
   target: Target;
   session: string | null;
+  /** Whose listener cap it counts against. */
+  owner: string;
   stop: () => void;
 }
 
 interface Channel {
+  id: string;
   res: ServerResponse;
+  /** Lines of one commit leave in one write. */
+  corked: boolean;
   listeners: Map<string, ChannelListener>;
 }
 
@@ -74,12 +111,18 @@ const STATUS_OF: Record<string, number> = {
   "permission-denied": 403,
   "not-found": 404,
   "already-exists": 409,
+  "resource-exhausted": 429,
+  unavailable: 503,
   internal: 500,
 };
 
 export class CloudServer {
   private readonly server: Server;
   private readonly channels = new Map<string, Channel>();
+  private readonly listenersOf = new Map<string, number>();
+  private readonly limits: ServerLimits;
+  private readonly print: (line: string) => void;
+  private readonly pruning: NodeJS.Timeout;
   private baseUrl = "";
   /** Bound to the loopback interface: only local pages and local host names are served. */
   private loopbackOnly = true;
@@ -87,9 +130,15 @@ export class CloudServer {
   constructor(
     private readonly cloud: CloudState,
     private readonly auth: PhoneAuth,
+    options: Partial<ServerLimits> & { print?: (line: string) => void } = {},
   ) {
+    const { print, ...limits } = options;
+    this.limits = { ...DEFAULT_LIMITS, ...limits };
+    this.print = print ?? ((line) => console.error(line));
     this.server = createServer((req, res) => void this.handle(req, res));
     auth.onRevoke((session) => this.revoke(session));
+    this.pruning = setInterval(() => auth.prune(), PRUNE_MS);
+    this.pruning.unref();
   }
 
   get url(): string {
@@ -110,6 +159,7 @@ export class CloudServer {
   }
 
   close(): Promise<void> {
+    clearInterval(this.pruning);
     for (const c of this.channels.values()) this.closeChannel(c);
     this.channels.clear();
     return new Promise((resolve) => {
@@ -131,7 +181,7 @@ export class CloudServer {
         res.writeHead(204).end();
         return;
       }
-      const url = new URL(req.url ?? "/", "http://local");
+      const url = parseAddress(req.url);
       const route = `${req.method} ${url.pathname}`;
       const isAuthRoute = url.pathname.startsWith("/v1/auth/");
       const caller = isAuthRoute ? { user: null, session: null } : this.caller(req);
@@ -140,14 +190,16 @@ export class CloudServer {
       if (route === "GET /v1/channel") return this.openChannel(res);
       if (route === "GET /v1/storage/download") return this.download(url, res);
       if (req.method !== "POST") throw new HttpError(404, "not-found", `no such route: ${route}`);
-      if (url.pathname === "/v1/storage/upload") return json(res, 200, this.upload(caller, url, await readBody(req, MAX_FILE_BYTES)));
+      if (url.pathname === "/v1/storage/upload") return json(res, 200, await this.upload(caller, url, req));
 
-      const body = parseJson(await readBody(req, MAX_JSON_BYTES));
+      const bigger = caller.user !== null && url.pathname.startsWith("/v1/functions/");
+      const body = parseJson(await readBody(req, bigger ? this.limits.maxFunctionBytes : this.limits.maxJsonBytes));
+      const from = req.socket.remoteAddress ?? "unknown";
       switch (url.pathname) {
         case "/v1/auth/sendCode":
-          return json(res, 200, this.auth.sendCode(body.phoneNumber));
+          return json(res, 200, this.auth.sendCode(body.phoneNumber, from));
         case "/v1/auth/verifyCode":
-          return json(res, 200, sessionJson(this.auth.verifyCode(body.verificationId, body.code)));
+          return json(res, 200, sessionJson(this.auth.verifyCode(body.verificationId, body.code, from)));
         case "/v1/auth/refresh":
           return json(res, 200, sessionJson(this.auth.refreshSession(body.refreshToken)));
         case "/v1/auth/signOut":
@@ -168,6 +220,7 @@ export class CloudServer {
       if (url.pathname.startsWith("/v1/apps/")) return json(res, 200, this.maker(caller, url.pathname.slice("/v1/apps/".length), body));
       throw new HttpError(404, "not-found", `no such route: ${route}`);
     } catch (e) {
+      if (e instanceof StorageFailure) this.print(`local cloud: a write was refused: ${e.message}`);
       sendError(res, e);
     }
   }
@@ -226,8 +279,9 @@ export class CloudServer {
   }
 
   private openChannel(res: ServerResponse): void {
+    if (this.channels.size >= this.limits.maxChannels) throw new HttpError(429, "resource-exhausted", "too many open channels");
     const id = randomBytes(16).toString("hex");
-    const channel: Channel = { res, listeners: new Map() };
+    const channel: Channel = { id, res, corked: false, listeners: new Map() };
     this.channels.set(id, channel);
     res.writeHead(200, { "Content-Type": "application/x-ndjson", "Cache-Control": "no-store", "X-Accel-Buffering": "no" });
     res.write(JSON.stringify({ type: "ready", channel: id }) + "\n");
@@ -242,7 +296,7 @@ export class CloudServer {
   }
 
   private closeChannel(c: Channel): void {
-    for (const l of c.listeners.values()) l.stop();
+    for (const l of c.listeners.values()) this.endListener(l);
     c.listeners.clear();
     if (!c.res.writableEnded) c.res.end();
   }
@@ -260,19 +314,52 @@ export class CloudServer {
     if (c.listeners.has(id)) throw new HttpError(409, "already-exists", `listener ${id} is already running`);
     const target = parseTarget(body.target);
     this.checkRead(caller, target);
-    const head = `{"type":"snapshot","listener":${JSON.stringify(id)},"docs":`;
-    const send = (_docs: StoredDoc[], wire: string) => c.res.write(`${head}${wire}}\n`);
+    const owner = caller.user?.uid ?? `channel:${c.id}`;
+    const open = this.listenersOf.get(owner) ?? 0;
+    if (open >= this.limits.listenersPerUser)
+      throw new HttpError(429, "resource-exhausted", `at most ${this.limits.listenersPerUser} open listeners per user`);
+    this.listenersOf.set(owner, open + 1);
+    const name = JSON.stringify(id);
+    const send = (u: ResultUpdate) => this.write(c, updateLine(name, u));
     // registered before the first delivery, which happens at once
-    const entry: ChannelListener = { target, session: caller.session, stop: () => undefined };
+    const entry: ChannelListener = { target, session: caller.session, owner, stop: () => undefined };
     c.listeners.set(id, entry);
     entry.stop = this.cloud.store.listen(target, send);
     return {};
   }
 
+  /** Writes a line to the channel; a client that has stopped reading is dropped, not buffered without end. */
+  private write(c: Channel, line: string): void {
+    if (c.res.destroyed || c.res.writableEnded) return;
+    if (!c.corked) {
+      c.corked = true;
+      c.res.cork();
+      process.nextTick(() => {
+        c.corked = false;
+        c.res.uncork();
+      });
+    }
+    c.res.write(line);
+    const waiting = c.res.writableLength;
+    if (waiting <= this.limits.channelBufferBytes) return;
+    this.print(`local cloud: dropped channel ${c.id.slice(0, 8)}: its client stopped reading (${waiting} bytes waiting, at most ${this.limits.channelBufferBytes})`);
+    this.closeChannel(c);
+    this.channels.delete(c.id);
+    c.res.destroy();
+  }
+
+  private endListener(l: ChannelListener): void {
+    l.stop();
+    const n = (this.listenersOf.get(l.owner) ?? 1) - 1;
+    if (n <= 0) this.listenersOf.delete(l.owner);
+    else this.listenersOf.set(l.owner, n);
+  }
+
   private removeListener(body: Record<string, unknown>): Json {
     const c = this.channelOf(body);
     if (typeof body.listener !== "string") throw new InvalidArgument('"listener" must be a text');
-    c.listeners.get(body.listener)?.stop();
+    const l = c.listeners.get(body.listener);
+    if (l !== undefined) this.endListener(l);
     c.listeners.delete(body.listener);
     return {};
   }
@@ -286,9 +373,9 @@ export class CloudServer {
           l.session = null;
           continue;
         }
-        l.stop();
+        this.endListener(l);
         c.listeners.delete(id);
-        c.res.write(JSON.stringify({ type: "error", listener: id, error: { status: "unauthenticated", message: "signed out" } }) + "\n");
+        this.write(c, JSON.stringify({ type: "error", listener: id, error: { status: "unauthenticated", message: "signed out" } }) + "\n");
       }
   }
 
@@ -308,12 +395,19 @@ export class CloudServer {
     return ep(body, { auth: caller.user, cloud: this.cloud });
   }
 
-  private upload(caller: Caller, url: URL, bytes: Buffer): Json {
+  private async upload(caller: Caller, url: URL, req: IncomingMessage): Promise<Json> {
     const path = checkStoragePath(url.searchParams.get("path"));
+    // checked before the body is read: nobody fills the memory without the right to upload
     if (!mayUpload(caller.user, path)) throw denied(caller);
-    const ext = /\.(jpe?g|png)$/i.exec(path)?.[1].toLowerCase();
-    const type = url.searchParams.get("contentType") ?? (ext === undefined ? "application/octet-stream" : ext === "png" ? "image/png" : "image/jpeg");
-    this.cloud.storage.put(path, bytes, /^[\w.+-]+\/[\w.+-]+$/.test(type) ? type : "application/octet-stream");
+    const uid = caller.user!.uid;
+    const owner = this.cloud.storage.ownerOf(path);
+    if (owner !== undefined && owner !== uid) throw new HttpError(403, "permission-denied", "the file belongs to someone else");
+    const bytes = await readBody(req, MAX_FILE_BYTES);
+    const type = imageTypeOf(bytes);
+    if (type === null) throw new HttpError(415, "invalid-argument", "only images (JPEG, PNG, WebP, GIF, HEIC) can be uploaded");
+    const asked = url.searchParams.get("contentType");
+    if (asked !== null && asked !== type) throw new HttpError(415, "invalid-argument", `the bytes are ${type}, not ${asked}`);
+    this.cloud.storage.put(path, bytes, type, uid);
     return { path, size: bytes.byteLength, url: this.cloud.fileUrl(path) };
   }
 
@@ -322,8 +416,42 @@ export class CloudServer {
     const f = this.cloud.storage.get(path);
     // the same answer for a missing file and a wrong token
     if (f === undefined || url.searchParams.get("token") !== f.token) throw new HttpError(404, "not-found", "no such file");
-    res.writeHead(200, { "Content-Type": f.contentType, "Content-Length": f.bytes.byteLength, "X-Content-Type-Options": "nosniff" });
+    const image = IMAGE_TYPES.has(f.contentType);
+    res.writeHead(200, {
+      "Content-Type": image ? f.contentType : "application/octet-stream",
+      "Content-Length": f.bytes.byteLength,
+      "X-Content-Type-Options": "nosniff",
+      "Content-Security-Policy": "default-src 'none'; sandbox",
+      ...(image ? {} : { "Content-Disposition": "attachment" }),
+    });
     res.end(f.bytes);
+  }
+}
+
+const IMAGE_TYPES = new Set(["image/jpeg", "image/png", "image/webp", "image/gif", "image/heic"]);
+
+/** The line of an update for one listener; an update shared by many listeners is written out once. */
+function updateLine(name: string, u: ResultUpdate): string {
+  let body = updateBodies.get(u);
+  if (body === undefined) {
+    const doc = (d: { path: string; data: string }, index = "") => `{"path":${JSON.stringify(d.path)},"id":${JSON.stringify(lastSegment(d.path))},${index}"data":${d.data}}`;
+    body =
+      u.kind === "snapshot"
+        ? `"type":"snapshot","docs":[${u.docs.map((d) => doc(d)).join(",")}]`
+        : `"type":"changes","removed":${JSON.stringify(u.removed)},"changed":[${u.changed.map((d) => doc(d, `"index":${d.index},`)).join(",")}]`;
+    updateBodies.set(u, body);
+  }
+  return `{"listener":${name},${body}}\n`;
+}
+
+const updateBodies = new WeakMap<ResultUpdate, string>();
+
+/** The request's address; one that cannot be read is a 400, not a failure of the server. */
+function parseAddress(raw: string | undefined): URL {
+  try {
+    return new URL(raw ?? "/", "http://local");
+  } catch {
+    throw new HttpError(400, "invalid-argument", "malformed address");
   }
 }
 
@@ -374,7 +502,8 @@ function sendError(res: ServerResponse, e: unknown): void {
   if (e instanceof HttpError) [status, code, message] = [e.status, e.code, e.message];
   else if (e instanceof HttpsError) [status, code, message, details] = [STATUS_OF[e.code] ?? 500, e.code, e.message, e.details];
   else if (e instanceof InvalidArgument) [status, code, message] = [400, "invalid-argument", e.message];
-  else if (e instanceof AuthError) [status, code, message] = [e.code.includes("token") ? 401 : 400, e.code, e.message];
+  else if (e instanceof AuthError) [status, code, message] = [e.code.includes("token") ? 401 : e.code === "auth/too-many-requests" ? 429 : 400, e.code, e.message];
+  else if (e instanceof StorageFailure) [status, code, message] = [503, "unavailable", e.message];
   else console.error("local cloud: internal error:", e);
   if (res.headersSent) {
     res.end();
@@ -400,12 +529,31 @@ function readBody(req: IncomingMessage, max: number): Promise<Buffer> {
 }
 
 function parseJson(b: Buffer): Record<string, unknown> {
+  const text = b.toString("utf8");
+  if (nestingOf(text) > MAX_JSON_DEPTH) throw new InvalidArgument(`the body is nested more than ${MAX_JSON_DEPTH} levels deep`);
   let v: unknown;
   try {
-    v = b.byteLength === 0 ? {} : JSON.parse(b.toString("utf8"));
+    v = b.byteLength === 0 ? {} : JSON.parse(text);
   } catch {
     throw new InvalidArgument("the body is not valid JSON");
   }
   if (!isPlainMap(v)) throw new InvalidArgument("the body must be a JSON object");
   return v;
+}
+
+/** The deepest nesting of lists and maps in a JSON text (brackets inside strings do not count). */
+function nestingOf(text: string): number {
+  let depth = 0;
+  let max = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) max = Math.max(max, ++depth);
+    else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return max;
 }

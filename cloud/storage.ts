@@ -1,6 +1,8 @@
-// File storage: bytes by path. Each file gets a random download token; its address
-// carries the token (as the cloud's download addresses do), so an <img> can load it.
+// File storage in the cloud's database: bytes by path, each with its uploader and a
+// random download token; its address carries the token (as the cloud's download
+// addresses do), so an <img> can load it.
 import { randomBytes } from "node:crypto";
+import { CloudDatabase } from "./database";
 import { isValidSegment } from "./paths";
 import { InvalidArgument } from "./values";
 
@@ -8,9 +10,13 @@ export interface StoredFile {
   bytes: Buffer;
   contentType: string;
   token: string;
+  /** Who uploaded it; null for files the cloud wrote itself. */
+  owner: string | null;
 }
 
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
+/** What one user may keep in storage altogether. */
+export const MAX_USER_BYTES = 100 * 1024 * 1024;
 
 export function checkStoragePath(path: unknown): string {
   if (typeof path !== "string" || path.length > 1024 || !path.split("/").every(isValidSegment))
@@ -18,37 +24,75 @@ export function checkStoragePath(path: unknown): string {
   return path;
 }
 
+/** The image type of the bytes by their signature, or null when they are no image the app sends. */
+export function imageTypeOf(b: Uint8Array): string | null {
+  const starts = (sig: number[], at = 0) => sig.every((x, i) => b[at + i] === x);
+  if (starts([0xff, 0xd8, 0xff])) return "image/jpeg";
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return "image/png";
+  if (starts([0x52, 0x49, 0x46, 0x46]) && starts([0x57, 0x45, 0x42, 0x50], 8)) return "image/webp";
+  if (starts([0x47, 0x49, 0x46, 0x38])) return "image/gif";
+  if (starts([0x66, 0x74, 0x79, 0x70], 4) && /^(heic|heix|mif1)$/.test(Buffer.from(b.subarray(8, 12)).toString("latin1"))) return "image/heic";
+  return null;
+}
+
+interface FileRow {
+  content_type: string;
+  token: string;
+  owner: string | null;
+  bytes: Buffer;
+}
+
 export class FileStorage {
-  private readonly files = new Map<string, StoredFile>();
   onChange: (() => void) | null = null;
 
-  put(path: string, bytes: Uint8Array, contentType = "application/octet-stream"): StoredFile {
+  constructor(
+    private readonly db: CloudDatabase = new CloudDatabase(null),
+    private readonly maxUserBytes = MAX_USER_BYTES,
+  ) {}
+
+  put(path: string, bytes: Uint8Array, contentType = "application/octet-stream", owner: string | null = null): StoredFile {
     checkStoragePath(path);
     if (bytes.byteLength > MAX_FILE_BYTES) throw new InvalidArgument(`file larger than ${MAX_FILE_BYTES} bytes`);
-    const f = { bytes: Buffer.from(bytes), contentType, token: randomBytes(16).toString("hex") };
-    this.files.set(path, f);
+    const f: StoredFile = { bytes: Buffer.from(bytes), contentType, token: randomBytes(16).toString("hex"), owner };
+    this.db.transaction(() => {
+      if (owner !== null) {
+        const others = this.db.prepare("SELECT COALESCE(SUM(size), 0) AS n FROM files WHERE owner = ? AND path <> ?").get(owner, path) as { n: number };
+        if (others.n + bytes.byteLength > this.maxUserBytes) throw new InvalidArgument(`this user's files would exceed ${this.maxUserBytes} bytes`);
+      }
+      this.db
+        .prepare("INSERT OR REPLACE INTO files (path, content_type, token, owner, size, bytes) VALUES (?, ?, ?, ?, ?, ?)")
+        .run(path, contentType, f.token, owner, f.bytes.byteLength, f.bytes);
+    });
     this.onChange?.();
     return f;
   }
 
   get(path: string): StoredFile | undefined {
-    return this.files.get(path);
+    const r = this.db.prepare("SELECT content_type, token, owner, bytes FROM files WHERE path = ?").get(path) as FileRow | undefined;
+    return r === undefined ? undefined : { bytes: r.bytes, contentType: r.content_type, token: r.token, owner: r.owner };
+  }
+
+  /** The uploader of the file at `path`: undefined when there is none, null when the cloud wrote it. */
+  ownerOf(path: string): string | null | undefined {
+    return (this.db.prepare("SELECT owner FROM files WHERE path = ?").get(path) as { owner: string | null } | undefined)?.owner;
   }
 
   delete(path: string): void {
-    if (this.files.delete(path)) this.onChange?.();
+    if (this.db.transaction(() => this.db.prepare("DELETE FROM files WHERE path = ?").run(path).changes) > 0) this.onChange?.();
   }
 
   paths(): string[] {
-    return [...this.files.keys()];
+    return (this.db.prepare("SELECT path FROM files ORDER BY path").all() as Array<{ path: string }>).map((r) => r.path);
   }
 
-  dump(): Array<[string, { base64: string; contentType: string; token: string }]> {
-    return [...this.files].map(([p, f]) => [p, { base64: f.bytes.toString("base64"), contentType: f.contentType, token: f.token }]);
-  }
-
+  /** Adds files from an old data file (Base64 bytes), in one transaction. */
   load(entries: Array<[string, { base64: string; contentType: string; token: string }]>): void {
-    this.files.clear();
-    for (const [p, f] of entries) this.files.set(checkStoragePath(p), { bytes: Buffer.from(f.base64, "base64"), contentType: f.contentType, token: f.token });
+    this.db.transaction(() => {
+      const ins = this.db.prepare("INSERT OR REPLACE INTO files (path, content_type, token, owner, size, bytes) VALUES (?, ?, ?, NULL, ?, ?)");
+      for (const [p, f] of entries) {
+        const bytes = Buffer.from(f.base64, "base64");
+        ins.run(checkStoragePath(p), f.contentType, f.token, bytes.byteLength, bytes);
+      }
+    });
   }
 }

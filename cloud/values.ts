@@ -56,6 +56,11 @@ export function isPlainMap(v: unknown): v is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
+/** A map without a prototype: "__proto__" and "constructor" are plain keys in it. */
+export function newMap<T>(): { [key: string]: T } {
+  return Object.create(null) as { [key: string]: T };
+}
+
 const MAX_DEPTH = 20;
 
 /** Checks written data and throws `InvalidArgument` with the offending field path. */
@@ -68,7 +73,6 @@ function checkMap(m: Record<string, unknown>, where: string, depth: number, allo
   if (depth > MAX_DEPTH) throw new InvalidArgument(`${where}: nested too deeply`);
   for (const [k, v] of Object.entries(m)) {
     if (k === "") throw new InvalidArgument(`${where || "data"}: empty field name`);
-    if (/^__.*__$/.test(k)) throw new InvalidArgument(`${where || "data"}: reserved field name ${k}`);
     checkValue(v, where ? `${where}.${k}` : k, depth + 1, allowServerTs, false);
   }
 }
@@ -111,7 +115,7 @@ export function resolveWrite(v: WriteValue, now: Timestamp): Value {
   if (v instanceof ServerTimestamp) return now;
   if (Array.isArray(v)) return v.map((e) => resolveWrite(e, now));
   if (isPlainMap(v)) {
-    const out: ValueMap = {};
+    const out: ValueMap = newMap();
     for (const [k, e] of Object.entries(v)) out[k] = resolveWrite(e as WriteValue, now);
     return out;
   }
@@ -121,7 +125,7 @@ export function resolveWrite(v: WriteValue, now: Timestamp): Value {
 export function cloneValue<T extends Value>(v: T): T {
   if (Array.isArray(v)) return v.map((e) => cloneValue(e)) as T;
   if (isPlainMap(v)) {
-    const out: ValueMap = {};
+    const out: ValueMap = newMap();
     for (const [k, e] of Object.entries(v)) out[k] = cloneValue(e as Value);
     return out as T;
   }
@@ -130,7 +134,7 @@ export function cloneValue<T extends Value>(v: T): T {
 
 /** Deep merge as a merge write does it: maps merge field by field, everything else replaces. */
 export function mergeInto(target: ValueMap, source: ValueMap): ValueMap {
-  const out: ValueMap = { ...target };
+  const out: ValueMap = Object.assign(newMap<Value>(), target);
   for (const [k, v] of Object.entries(source)) {
     const old = out[k];
     // an empty map is a value of its own, as in the cloud database's merge
@@ -141,13 +145,22 @@ export function mergeInto(target: ValueMap, source: ValueMap): ValueMap {
 
 /** Value at a dotted field path, or undefined when a segment is missing. */
 export function fieldAt(data: ValueMap, path: string): Value | undefined {
-  let cur: Value | undefined = data;
-  for (const seg of path.split(".")) {
-    if (!isPlainMap(cur)) return undefined;
-    cur = (cur as ValueMap)[seg];
-    if (cur === undefined) return undefined;
-  }
-  return cur;
+  return fieldReader(path)(data);
+}
+
+/** A reader of one dotted field path, for reading it from many documents. */
+export function fieldReader(path: string): (data: ValueMap) => Value | undefined {
+  // own fields only: "constructor" or "__proto__" is a field like any other
+  if (!path.includes(".")) return (data) => (Object.hasOwn(data, path) ? data[path] : undefined);
+  const segs = path.split(".");
+  return (data) => {
+    let cur: Value | undefined = data;
+    for (const seg of segs) {
+      if (!isPlainMap(cur) || !Object.hasOwn(cur, seg)) return undefined;
+      cur = (cur as ValueMap)[seg];
+    }
+    return cur;
+  };
 }
 
 // Order of kinds across types, as the cloud database sorts mixed values.

@@ -4,7 +4,7 @@
 //   {"$type":"serverTimestamp"}                       (written data only)
 //   {"$type":"map","value":{...}}                      (a map that itself has a "$type" key)
 // Everything else is plain JSON.
-import { GeoPoint, InvalidArgument, isPlainMap, ServerTimestamp, Timestamp, type WriteValue } from "./values";
+import { GeoPoint, InvalidArgument, isPlainMap, newMap, ServerTimestamp, Timestamp, type WriteValue } from "./values";
 
 export type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
 
@@ -14,7 +14,7 @@ export function encode(v: WriteValue): Json {
   if (v instanceof ServerTimestamp) return { $type: "serverTimestamp" };
   if (Array.isArray(v)) return v.map(encode);
   if (isPlainMap(v)) {
-    const out: { [k: string]: Json } = {};
+    const out = newMap<Json>();
     for (const [k, e] of Object.entries(v)) out[k] = encode(e as WriteValue);
     return "$type" in v ? { $type: "map", value: out } : out;
   }
@@ -39,9 +39,8 @@ export function decode(j: unknown, depth = 0): WriteValue {
 }
 
 function decodeMap(m: Record<string, unknown>, depth: number): { [k: string]: WriteValue } {
-  const out: { [k: string]: WriteValue } = {};
-  // defineProperty: a "__proto__" key stays a plain field (and is refused later by the checks)
-  for (const [k, e] of Object.entries(m))
-    Object.defineProperty(out, k, { value: decode(e, depth + 1), enumerable: true, writable: true, configurable: true });
+  // no prototype: "__proto__" and "constructor" stay plain fields
+  const out = newMap<WriteValue>();
+  for (const [k, e] of Object.entries(m)) out[k] = decode(e, depth + 1);
   return out;
 }

@@ -62,7 +62,9 @@ export interface CallableFunction {
 export type FunctionModule = Record<string, CallableFunction>;
 
 export function requireMap(data: WriteValue): Record<string, WriteValue> {
-  if (typeof data !== "object" || data === null || Array.isArray(data) || Object.getPrototypeOf(data) !== Object.prototype)
+  // maps from the wire have no prototype
+  const proto = typeof data === "object" && data !== null ? Object.getPrototypeOf(data) : undefined;
+  if (typeof data !== "object" || data === null || Array.isArray(data) || (proto !== Object.prototype && proto !== null))
     throw new HttpsError("invalid-argument", "the argument must be a map");
   return data as Record<string, WriteValue>;
 }

@@ -63,8 +63,10 @@ export interface AppConfig {
   downloadLink: string;
   vendorOAuthClientIds: Record<string, string>;
   vendorOAuthRedirect: string;
-  /** App schemes (besides https) that the app may open from a link. */
+  /** App schemes (besides https) that the app may open from a link, and whose links it takes. */
   allowedAppSchemes: string[];
+  /** Hosts of the app's own web links ("https://<host>/usekey?..."); links to other hosts are not the app's. */
+  linkHosts: string[];
   /** Addresses of the terms page in English and Norwegian (the web view runs no scripts). */
   termsUrls: { en: string; nb: string };
   /** Whether the page's query may override entries (development and test builds only). */
@@ -155,6 +157,7 @@ export function buildAppConfig(env: Env = readEnv(), pageQuery: URLSearchParams 
     vendorOAuthClientIds: json(env, "VITE_VENDOR_OAUTH_CLIENT_IDS", {} as Record<string, string>),
     vendorOAuthRedirect: str(env, "VITE_VENDOR_OAUTH_REDIRECT", "com.dorvi.app://onboard"),
     allowedAppSchemes: list(env, "VITE_ALLOWED_APP_SCHEMES", ["com.dorvi.app", "com.dorvi.app.debug"]),
+    linkHosts: list(env, "VITE_LINK_HOSTS", ["dorvi.app"]),
     termsUrls: {
       en: str(env, "VITE_TERMS_URL_EN", "terms/terms_en.html"),
       nb: str(env, "VITE_TERMS_URL_NB", "terms/terms_nb.html"),

@@ -57,3 +57,21 @@ describe("maskSecrets", () => {
     });
   });
 });
+
+describe("phone numbers and download tokens in log lines", () => {
+  test.each([
+    ["a plain number", "sign-in of +4740000123 done", "sign-in of +47*****123 done"],
+    ["percent-encoded", "GET /users/%2B4740000123/devices", "GET /users/%2B47*****123/devices"],
+    ["encoded twice", "r=https%3A%2F%2Fa.b%2Fu%252B4740000123", "r=https%3A%2F%2Fa.b%2Fu%252B47*****123"],
+    ["a download address", "image: http://localhost:9999/v1/storage/download?path=users%2F%2B4740000123%2Fp.jpg&token=abc123", "image: http://localhost:9999/v1/storage/download?path=users%2F%2B47*****123%2Fp.jpg&token=***"],
+    ["a download address inside another", "open https://dorvi.app/x?redirect=https%3A%2F%2Fs.example%2Fo%2Fa.jpg%3Falt%3Dmedia%26token%3Dabc-123%26x%3D1", "open https://dorvi.app/x?redirect=https%3A%2F%2Fs.example%2Fo%2Fa.jpg%3Falt%3Dmedia%26token%3D***%26x%3D1"],
+    ["encoded twice inside another", "u=a%253Ftoken%253Dabc", "u=a%253Ftoken%253D***"],
+    ["short digit runs stay", "build 420, lock 123456", "build 420, lock 123456"],
+  ])("redactText: %s", (_name, input, out) => {
+    expect(redactText(input)).toBe(out);
+  });
+
+  test("maskLink masks a phone number inside an encoded path segment", () => {
+    expect(maskLink("https://s.example/o/users%2F%2B4740000123%2Fp.jpg?alt=media&token=abc")).toBe("https://s.example/o/users%2F%2B47*****123%2Fp.jpg?alt=***&token=***");
+  });
+});

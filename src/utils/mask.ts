@@ -77,12 +77,26 @@ export function maskSecret(value: string | null | undefined): string {
 // name=value pairs in a query or fragment (also percent-encoded names stay names)
 const PAIR = /([?&#;]|^)([A-Za-z_][A-Za-z0-9_.-]*)=([^&#\s"']*)/g;
 
-/** Masks the secret parameter values of an address (or of any text holding addresses). */
+// the same pairs inside a percent-encoded address (an address carried in another one's query):
+// "%3Ftoken%3Dabc", "%26token%3Dabc", also encoded twice ("%253F", "%2526", "%253D")
+const ENCODED_PAIR = /(%(?:25)?(?:3F|26|23))([A-Za-z_][A-Za-z0-9_.-]*)(%(?:25)?3D)((?:[^&#\s"'%]|%(?!(?:25)?(?:26|23|3F))[0-9A-Fa-f]{2})*)/gi;
+
+/** Masks the secret parameter values of an address (or of any text holding addresses), also percent-encoded ones. */
 export function redactUrl(text: string | null | undefined): string {
   if (text === null || text === undefined) return "null";
-  return text.replace(PAIR, (all, sep: string, name: string, value: string) =>
-    isSecretName(name) && value !== "" ? `${sep}${name}=${MASK}` : all,
-  );
+  return text
+    .replace(PAIR, (all, sep: string, name: string, value: string) => (isSecretName(name) && value !== "" ? `${sep}${name}=${MASK}` : all))
+    .replace(ENCODED_PAIR, (all, sep: string, name: string, eq: string, value: string) =>
+      isSecretName(name) && value !== "" ? `${sep}${name}${eq}${MASK}` : all,
+    );
+}
+
+// a phone number in E.164 form, its "+" as it stands or percent-encoded (once or twice)
+const PHONE_IN_TEXT = /(\+|%2B|%252B)(\d{7,15})(?!\d)/gi;
+
+/** Masks the phone numbers in a text: "+4740000123" and "%2B4740000123" keep only their head and tail. */
+export function redactPhones(text: string): string {
+  return text.replace(PHONE_IN_TEXT, (_all, plus: string, digits: string) => plus + maskPhone(`+${digits}`).slice(1));
 }
 
 /** A text for a log line or crash report: addresses and "key: value" secrets masked. */
@@ -93,7 +107,7 @@ export function redactText(text: unknown): string {
   } catch {
     return "[unprintable]";
   }
-  s = redactUrl(s);
+  s = redactPhones(redactUrl(s));
   return s.replace(
     new RegExp(`\\b(${SECRET_NAMES.join("|")})(["']?\\s*[:=]\\s*["']?)([^\\s"',&}]+)`, "gi"),
     (_all, name: string, sep: string) => `${name}${sep}${MASK}`,
@@ -148,7 +162,8 @@ export function maskLink(value: string | null | undefined): string {
 }
 
 function maskSegment(segment: string): string {
-  return PHONE_LIKE.test(segment) ? maskPhone(decodeURIComponentSafe(segment)) : segment;
+  // a segment may itself be an encoded path ("users%2F%2B4740000123%2Fa.jpg")
+  return PHONE_LIKE.test(segment) ? maskPhone(decodeURIComponentSafe(segment)) : redactPhones(segment);
 }
 
 function decodeURIComponentSafe(s: string): string {

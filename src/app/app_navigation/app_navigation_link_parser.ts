@@ -1,6 +1,10 @@
 // Turns an address from any link source into a typed link, an error link, or
-// nothing (ignore). Secrets in the address never reach a log line.
+// nothing (ignore). Only the app's own links count: https on one of its link hosts,
+// or one of its app schemes; NFC tags and QR codes are anybody's. Secrets in the
+// address never reach a log line.
+import { isOpenableAddress } from "../../platform/address_opener/address_opener";
 import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
+import { appConfig } from "../../config/app_config";
 import { Log } from "../../utils/log";
 import { maskLink, redactText } from "../../utils/mask";
 import {
@@ -55,7 +59,25 @@ function readRedirect(q: Query): { ok: true; url: string | null } | { ok: false 
     Log.debug(`${P}= redirect url parse issue`);
     return { ok: false };
   }
-  return { ok: true, url };
+  return { ok: true, url: openableOrNull(url) };
+}
+
+/** A return address is kept only when it may be opened (https or an allowed app scheme). */
+function openableOrNull(url: string | null): string | null {
+  if (url === null || isOpenableAddress(url)) return url;
+  Log.debug(`${P}- return address dropped: not https or an app scheme`);
+  return null;
+}
+
+function isOwnLink(uri: URL, scheme: string): boolean {
+  const config = appConfig();
+  if (scheme === "https") return config.linkHosts.some((h) => h.toLowerCase() === uri.hostname);
+  return [...config.allowedAppSchemes, config.applicationId].some((s) => s.toLowerCase() === scheme);
+}
+
+/** One path segment: not empty, no "/", not "." or "..". */
+function isOneSegment(id: string): boolean {
+  return id !== "" && id !== "." && id !== ".." && !id.includes("/");
 }
 
 function autoFlags(q: Query, autoOpenName: "auto" | null): { autoOpen: boolean; autoClose: boolean } {
@@ -77,8 +99,12 @@ export class AppNavigationLinkParser {
       crashReporter().captureException(new Error(`AppNavigationLinkParser: unparsable link: ${redactText(e)}`));
       return null;
     }
-    const scheme = uri.protocol.replace(/:$/, "");
-    Log.debug(`${P}scheme: ${scheme}, path: ${uri.pathname}, host: ${uri.hostname}, query: ${maskLink(uri.search)}`);
+    const scheme = uri.protocol.replace(/:$/, "").toLowerCase();
+    Log.debug(`${P}scheme: ${scheme}, path: ${maskLink(uri.pathname)}, host: ${uri.hostname}, query: ${maskLink(uri.search)}`);
+    if (!isOwnLink(uri, scheme)) {
+      Log.debug(`${P}= not a link of this app, ignored`);
+      return null;
+    }
     const segments = uri.pathname.split("/").filter((s) => s !== "").map(decodeSegment);
     if (scheme.includes(".dorvi.")) {
       Log.debug(`${P}- special scheme, move host to path`);
@@ -162,7 +188,7 @@ export class AppNavigationLinkParser {
     const userId = q.firstOf("user", "userid");
     const r = readRedirect(q);
     if (!r.ok) return errorLink(REDIRECT_ERROR);
-    const redirectOnErrorUrl = q.firstOf("redirectOnError", "returnOnErrorUrl");
+    const redirectOnErrorUrl = openableOrNull(q.firstOf("redirectOnError", "returnOnErrorUrl"));
     if (userId !== null && userId.includes(" ")) {
       Log.debug(`${P}= usekey / space in userId = unformatted`);
       return errorLink(
@@ -194,6 +220,10 @@ export class AppNavigationLinkParser {
     if (id === null && segments.length === 2) id = segments[1]!;
     if (id === null) {
       Log.debug(`${P}= link object without id`);
+      return null;
+    }
+    if (!isOneSegment(id)) {
+      Log.debug(`${P}= link object id is not one path segment`);
       return null;
     }
     const first = segments[0];

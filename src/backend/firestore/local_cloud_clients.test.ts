@@ -26,8 +26,8 @@ async function signIn(c: LocalCloudClients, phone = A): Promise<CloudUser> {
   return c.auth.confirmPhoneSignIn(verificationId, "123456");
 }
 
-async function start(dataFile?: string, port = 0): Promise<void> {
-  cloud = await startLocalCloud({ port, seed: { documents: { "appConfig/dorvi-app": { v: 1 } } }, fixedSmsCode: "123456", dataFile, print: () => undefined });
+async function start(database?: string, port = 0): Promise<void> {
+  cloud = await startLocalCloud({ port, seed: { documents: { "appConfig/dorvi-app": { v: 1 } } }, fixedSmsCode: "123456", database, print: () => undefined });
 }
 
 afterEach(async () => {
@@ -80,6 +80,32 @@ describe("LocalCloudClients", () => {
     expect(doc).toHaveLength(2);
   });
 
+  test("the cloud sends only changes; the client still hands over the whole result, in order", async () => {
+    await start();
+    const c = connect();
+    await signIn(c);
+    const seen: Array<Array<[string, unknown]>> = [];
+    c.database.listenQuery(
+      { path: ["users", A, "devices"], group: false, filters: [], orderBy: { field: "n", descending: true }, limit: null },
+      { next: (s) => seen.push(s.docs.map((d) => [d.id, d.data.n])), error: (e) => seen.push([[String(e), null]]) },
+    );
+    await vi.waitFor(() => expect(seen).toEqual([[]]));
+    const want = new Map<string, number>();
+    const steps: Array<[string, number | null]> = [["a", 1], ["b", 5], ["c", 3], ["a", 9], ["b", null], ["d", 3], ["c", 0], ["e", 4], ["a", null]];
+    for (const [id, n] of steps) {
+      if (n === null) {
+        want.delete(id);
+        cloud.deleteDocument(`users/${A}/devices/${id}`);
+      } else {
+        want.set(id, n);
+        cloud.setDocument(`users/${A}/devices/${id}`, { n });
+      }
+      const expected = [...want].sort(([x, m], [y, k]) => k - m || (x < y ? 1 : -1));
+      await vi.waitFor(() => expect(seen.at(-1)).toEqual(expected));
+    }
+    expect(seen).toHaveLength(steps.length + 1);
+  });
+
   test("ids that are not one path segment are refused before any request", async () => {
     await start();
     const c = connect();
@@ -122,15 +148,15 @@ describe("LocalCloudClients", () => {
   });
 
   test("listeners come back after the cloud restarts", async () => {
-    const dataFile = join(mkdtempSync(join(tmpdir(), "local-cloud-")), "data.json");
-    await start(dataFile);
+    const database = join(mkdtempSync(join(tmpdir(), "local-cloud-")), "cloud.db");
+    await start(database);
     const port = cloud.port;
     const c = connect();
     const seen: unknown[] = [];
     c.database.listenDocument(["appConfig", "dorvi-app"], { next: (s) => seen.push(s.data), error: (e) => seen.push(e) });
     await vi.waitFor(() => expect(seen).toEqual([{ v: 1 }]));
     await cloud.stop();
-    await start(dataFile, port);
+    await start(database, port);
     cloud.setDocument("appConfig/dorvi-app", { v: 2 });
     await vi.waitFor(() => expect(seen).toEqual([{ v: 1 }, { v: 2 }]), { timeout: 5000 });
   });

@@ -1,6 +1,8 @@
 // The CloudClients port on the local cloud (cloud/server.ts documents its protocol).
 // Plain fetch over HTTP, with one streamed channel of JSON lines that carries every
-// live listener, so a page holds two connections at most. Runs in the browser and in Node.
+// live listener, so a page holds two connections at most. A listener receives the whole
+// result once and then only what changed; the channel keeps each result and hands the
+// database whole results. Runs in the browser and in Node.
 
 import { scheduler as defaultScheduler, type Scheduler, type TimerHandle } from "../../utils/scheduler";
 import {
@@ -53,7 +55,10 @@ export function encodeValue(v: unknown, where = "value"): Json {
     const out: { [k: string]: Json } = {};
     for (const [k, e] of Object.entries(v)) {
       if (e === undefined) throw invalid(`${where}.${k}: undefined is not a value`);
-      out[k] = encodeValue(e, `${where}.${k}`);
+      const value = encodeValue(e, `${where}.${k}`);
+      // defineProperty keeps a "__proto__" field a plain field
+      if (k === "__proto__") Object.defineProperty(out, k, { value, enumerable: true, writable: true, configurable: true });
+      else out[k] = value;
     }
     return "$type" in v ? { $type: "map", value: out } : out;
   }
@@ -74,8 +79,11 @@ export function decodeValue(j: unknown): unknown {
 
 function decodeMap(m: Record<string, unknown>): CloudData {
   const out: CloudData = {};
-  // defineProperty keeps a "__proto__" field a plain field
-  for (const [k, e] of Object.entries(m)) Object.defineProperty(out, k, { value: decodeValue(e), enumerable: true, writable: true, configurable: true });
+  for (const [k, e] of Object.entries(m)) {
+    // defineProperty keeps a "__proto__" field a plain field
+    if (k === "__proto__") Object.defineProperty(out, k, { value: decodeValue(e), enumerable: true, writable: true, configurable: true });
+    else out[k] = decodeValue(e);
+  }
   return out;
 }
 
@@ -419,6 +427,12 @@ export class LocalCloudAuth implements CloudAuth {
 // ---- database --------------------------------------------------------------------
 
 type WireDoc = { path: string; id: string; data: Json };
+/** A document of a kept result, decoded once when it arrives. */
+type ResultDoc = { path: string; id: string; data: CloudData };
+
+function resultDoc(d: WireDoc): ResultDoc {
+  return { path: d.path, id: d.id, data: decodeValue(d.data) as CloudData };
+}
 
 function queryTarget(q: CloudQuery): Json {
   const target: { [k: string]: Json } = q.group
@@ -462,10 +476,7 @@ class LocalDatabase implements CloudDatabase {
       return () => undefined;
     }
     const id = path[path.length - 1];
-    return this.channel.add({ doc: p }, (docs) => {
-      const d = docs[0];
-      observer.next({ id, data: d ? (decodeValue(d.data) as CloudData) : null });
-    }, observer.error.bind(observer));
+    return this.channel.add({ doc: p }, (docs) => observer.next({ id, data: docs[0]?.data ?? null }), observer.error.bind(observer));
   }
 
   listenQuery(query: CloudQuery, observer: CloudObserver<CloudQuerySnapshot>): CloudUnsubscribe {
@@ -476,17 +487,35 @@ class LocalDatabase implements CloudDatabase {
       observer.error(e);
       return () => undefined;
     }
-    return this.channel.add(target, (docs) => observer.next({ docs: docs.map((d) => ({ id: d.id, data: decodeValue(d.data) as CloudData })) }), observer.error.bind(observer));
+    // the kept result changes in place: the observer gets a copy of it
+    return this.channel.add(target, (docs) => observer.next({ docs: docs.slice() }), observer.error.bind(observer));
   }
 }
 
 // ---- the live channel -----------------------------------------------------------------
 
+/** Brings a result up to date in place: the removed and changed go, then each changed lands at its index (ascending). */
+function applyChanges(docs: ResultDoc[], removed: string[], changed: Array<WireDoc & { index: number }>): void {
+  // the usual change: one document changed where it stands
+  if (removed.length === 0 && changed.length === 1 && docs[changed[0].index]?.path === changed[0].path) {
+    docs[changed[0].index] = resultDoc(changed[0]);
+    return;
+  }
+  const drop = new Set(removed);
+  for (const d of changed) drop.add(d.path);
+  let kept = 0;
+  for (const d of docs) if (!drop.has(d.path)) docs[kept++] = d;
+  docs.length = kept;
+  for (const d of changed) docs.splice(d.index, 0, resultDoc(d));
+}
+
 interface ChannelEntry {
   target: Json;
-  next: (docs: WireDoc[]) => void;
+  next: (docs: ResultDoc[]) => void;
   error: (e: unknown) => void;
-  /** Text of the last delivered result: a reconnect delivers only what changed. */
+  /** The current result, kept up to date by the changes the cloud sends. */
+  docs: ResultDoc[];
+  /** Text of the last snapshot line while no change has come since: an equal snapshot after a reconnect is not delivered. */
   last: string | null;
   /** The listen request on the current channel: resolves true once the cloud runs the listener. */
   registered: Promise<boolean> | null;
@@ -510,9 +539,9 @@ class ListenChannel {
     private readonly scheduler: Scheduler,
   ) {}
 
-  add(target: Json, next: (docs: WireDoc[]) => void, error: (e: unknown) => void): CloudUnsubscribe {
+  add(target: Json, next: (docs: ResultDoc[]) => void, error: (e: unknown) => void): CloudUnsubscribe {
     const id = `l${this.nextId++}`;
-    const entry: ChannelEntry = { target, next, error, last: null, registered: null };
+    const entry: ChannelEntry = { target, next, error, docs: [], last: null, registered: null };
     this.entries.set(id, entry);
     if (this.channelId !== null) this.register(id, entry, this.channelId);
     else this.connect();
@@ -596,7 +625,15 @@ class ListenChannel {
   }
 
   private onLine(line: string): void {
-    let m: { type?: string; channel?: string; listener?: string; docs?: WireDoc[]; error?: { status?: string; message?: string } };
+    let m: {
+      type?: string;
+      channel?: string;
+      listener?: string;
+      docs?: WireDoc[];
+      removed?: string[];
+      changed?: Array<WireDoc & { index: number }>;
+      error?: { status?: string; message?: string };
+    };
     try {
       m = JSON.parse(line) as typeof m;
     } catch {
@@ -614,14 +651,23 @@ class ListenChannel {
       // the line names only this listener, so equal lines are equal results
       if (line === entry.last) return;
       entry.last = line;
-      try {
-        entry.next(m.docs);
-      } catch {
-        // a failing listener must not end the channel for the others
-      }
+      entry.docs = m.docs.map(resultDoc);
+      this.deliver(entry);
+    } else if (m.type === "changes" && Array.isArray(m.removed) && Array.isArray(m.changed)) {
+      applyChanges(entry.docs, m.removed, m.changed);
+      entry.last = null;
+      this.deliver(entry);
     } else if (m.type === "error") {
       this.entries.delete(m.listener!);
       entry.error(new CloudPlatformError(m.error?.status ?? "internal", m.error?.message ?? "listener ended"));
+    }
+  }
+
+  private deliver(entry: ChannelEntry): void {
+    try {
+      entry.next(entry.docs);
+    } catch {
+      // a failing listener must not end the channel for the others
     }
   }
 

@@ -1,0 +1,107 @@
+import { afterEach, describe, expect, test } from "vitest";
+import { AuthError, DEFAULT_SIGN_IN_LIMITS, PhoneAuth } from "./auth";
+import { type LocalCloud, startLocalCloud } from "./index";
+
+const A = "+4740000000";
+const B = "+4740000001";
+
+function auth(now: { t: number }, limits = {}) {
+  return new PhoneAuth({ print: () => undefined, now: () => now.t, limits });
+}
+
+function failure(f: () => unknown): string {
+  try {
+    f();
+  } catch (e) {
+    if (e instanceof AuthError) return e.code;
+    throw e;
+  }
+  return "none";
+}
+
+describe("sign-in limits", () => {
+  test("a new code ends the older ones of the number; codes expire and are pruned", () => {
+    const now = { t: 1_000_000 };
+    const a = auth(now);
+    const first = a.sendCode(A).verificationId;
+    const firstCode = a.smsCode(A)!;
+    const second = a.sendCode(A).verificationId;
+    a.sendCode(B);
+    expect(failure(() => a.verifyCode(first, firstCode))).toBe("auth/invalid-verification-id");
+    expect(a.pendingVerifications).toBe(2);
+    now.t += DEFAULT_SIGN_IN_LIMITS.codeTtlMs + 1;
+    expect(failure(() => a.verifyCode(second, a.smsCode(A)))).toBe("auth/code-expired");
+    a.prune();
+    expect(a.pendingVerifications).toBe(0);
+  });
+
+  test.each([
+    ["per number", () => A, 3],
+    ["per caller", (i: number) => `+474000${String(i).padStart(4, "0")}`, 5],
+  ])("sending codes is limited %s, and the limit passes with its window", (_name, phone, limit) => {
+    const now = { t: 1_000_000 };
+    const a = auth(now, { codesPerNumber: 3, codesPerCaller: 5 });
+    const caller = "192.0.2.1";
+    for (let i = 0; i < limit; i++) a.sendCode(phone(i), caller);
+    expect(failure(() => a.sendCode(phone(limit), caller))).toBe("auth/too-many-requests");
+    now.t += DEFAULT_SIGN_IN_LIMITS.windowMs + 1;
+    expect(failure(() => a.sendCode(phone(limit), caller))).toBe("none");
+  });
+
+  test("with a fixed test code sending is not limited, but wrong codes still are", () => {
+    const a = new PhoneAuth({ print: () => undefined, fixedSmsCode: "123456", limits: { codesPerNumber: 1, failuresPerNumber: 1 } });
+    for (let i = 0; i < 5; i++) a.sendCode(A);
+    const { verificationId } = a.sendCode(A);
+    expect(failure(() => a.verifyCode(verificationId, "000000"))).toBe("auth/invalid-verification-code");
+    expect(failure(() => a.verifyCode(verificationId, "123456"))).toBe("auth/too-many-requests");
+  });
+
+  test("after too many wrong codes for a number even the right code is refused until the window passes", () => {
+    const now = { t: 1_000_000 };
+    const a = auth(now, { attemptsPerCode: 100, failuresPerNumber: 3 });
+    const { verificationId } = a.sendCode(A);
+    const right = a.smsCode(A)!;
+    const wrong = right === "000000" ? "111111" : "000000";
+    for (let i = 0; i < 3; i++) expect(failure(() => a.verifyCode(verificationId, wrong))).toBe("auth/invalid-verification-code");
+    expect(failure(() => a.verifyCode(verificationId, right))).toBe("auth/too-many-requests");
+    now.t += DEFAULT_SIGN_IN_LIMITS.windowMs + 1;
+    const next = a.sendCode(A).verificationId;
+    expect(a.verifyCode(next, a.smsCode(A)).user.uid).toBe(A);
+  });
+});
+
+describe("brute force over the wire", () => {
+  let cloud: LocalCloud;
+  afterEach(() => cloud?.stop());
+
+  test("guessing codes with the default limits ends in refusals long before all codes are tried", async () => {
+    cloud = await startLocalCloud({ port: 0, print: () => undefined });
+    const post = async (path: string, body: unknown) => {
+      const res = await fetch(cloud.url + path, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
+      return { status: res.status, json: (await res.json()) as any };
+    };
+    const statuses: string[] = [];
+    let guess = 0;
+    let verificationId: string | null = null;
+    // an attacker asks for a fresh code whenever one is used up, and never stops guessing
+    for (let i = 0; i < 200; i++) {
+      if (verificationId === null) {
+        const sent = await post("/v1/auth/sendCode", { phoneNumber: A });
+        if (sent.status !== 200) {
+          statuses.push(sent.json.error.message);
+          continue;
+        }
+        verificationId = sent.json.verificationId;
+      }
+      const code = String(guess++).padStart(6, "0");
+      if (code === cloud.smsCode(A)) continue;
+      const r = await post("/v1/auth/verifyCode", { verificationId, code });
+      expect(r.status).not.toBe(200);
+      statuses.push(r.json.error.message);
+      if (r.json.error.status !== "auth/invalid-verification-code") verificationId = null;
+    }
+    const wrongCodes = statuses.filter((s) => s === "the SMS code is not valid").length;
+    expect(wrongCodes).toBeLessThanOrEqual(DEFAULT_SIGN_IN_LIMITS.failuresPerNumber);
+    expect(statuses.slice(-50).every((s) => s.startsWith("too many attempts"))).toBe(true);
+  });
+});

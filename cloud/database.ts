@@ -1,0 +1,72 @@
+// The local cloud's one SQLite database: documents, files and sign-in state. A file
+// database runs in WAL mode and syncs every commit, so what was answered survives a
+// crash; tests use an in-memory database. Every change is one transaction.
+import { mkdirSync } from "node:fs";
+import { dirname } from "node:path";
+import Database from "better-sqlite3";
+
+/** A change could not be stored (disk full, I/O error...): nothing of it was applied. */
+export class StorageFailure extends Error {}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS documents (path TEXT PRIMARY KEY, data TEXT NOT NULL) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS files (path TEXT PRIMARY KEY, content_type TEXT NOT NULL, token TEXT NOT NULL, owner TEXT, size INTEGER NOT NULL, bytes BLOB NOT NULL);
+CREATE INDEX IF NOT EXISTS files_owner ON files (owner);
+CREATE TABLE IF NOT EXISTS refresh_tokens (digest TEXT PRIMARY KEY, uid TEXT NOT NULL, session TEXT NOT NULL) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS id_tokens (digest TEXT PRIMARY KEY, uid TEXT NOT NULL, session TEXT NOT NULL, expires_at INTEGER NOT NULL) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS verifications (id_digest TEXT PRIMARY KEY, phone TEXT NOT NULL, code_digest TEXT NOT NULL, expires_at INTEGER NOT NULL, attempts_left INTEGER NOT NULL) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;
+`;
+
+export class CloudDatabase {
+  readonly sql: Database.Database;
+  private readonly statements = new Map<string, Database.Statement>();
+
+  /** `file` null: an in-memory database that ends with the process. */
+  constructor(readonly file: string | null) {
+    if (file !== null) mkdirSync(dirname(file), { recursive: true });
+    this.sql = new Database(file ?? ":memory:");
+    if (file !== null) {
+      this.sql.pragma("journal_mode = WAL");
+      // FULL: a commit is on disk before it is answered, also across a power loss
+      this.sql.pragma("synchronous = FULL");
+    }
+    this.sql.exec(SCHEMA);
+  }
+
+  /** A cached prepared statement. */
+  prepare(text: string): Database.Statement {
+    let s = this.statements.get(text);
+    if (s === undefined) {
+      s = this.sql.prepare(text);
+      this.statements.set(text, s);
+    }
+    return s;
+  }
+
+  /** Runs `fn` as one transaction; any failure rolls all of it back and is a `StorageFailure`. */
+  transaction<T>(fn: () => T): T {
+    try {
+      return this.sql.transaction(fn)();
+    } catch (e) {
+      if (e instanceof Database.SqliteError) throw new StorageFailure(`the change could not be stored (${e.code}: ${e.message})`);
+      throw e;
+    }
+  }
+
+  meta(key: string): string | undefined {
+    return (this.prepare("SELECT value FROM meta WHERE key = ?").get(key) as { value: string } | undefined)?.value;
+  }
+
+  setMeta(key: string, value: string): void {
+    this.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)").run(key, value);
+  }
+
+  close(): void {
+    if (!this.sql.open) return;
+    this.statements.clear();
+    // folds the WAL back into the database file, so no side file stays behind
+    if (this.file !== null) this.sql.pragma("wal_checkpoint(TRUNCATE)");
+    this.sql.close();
+  }
+}

@@ -1,0 +1,221 @@
+import { request } from "node:http";
+import { connect } from "node:net";
+import { afterEach, describe, expect, test } from "vitest";
+import { FileStorage } from "./storage";
+import { CloudDatabase, type LocalCloud, startLocalCloud } from "./index";
+
+const A = "+4740000000";
+const B = "+4740000001";
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+let cloud: LocalCloud;
+let lines: string[];
+
+async function start(extra: Partial<Parameters<typeof startLocalCloud>[0]> = {}): Promise<LocalCloud> {
+  lines = [];
+  cloud = await startLocalCloud({ port: 0, print: (l) => lines.push(l), ...extra });
+  return cloud;
+}
+
+afterEach(async () => {
+  await cloud?.stop();
+});
+
+async function post(path: string, body: unknown, token?: string): Promise<{ status: number; json: any }> {
+  const headers: Record<string, string> = { "content-type": "application/json" };
+  if (token) headers.authorization = `Bearer ${token}`;
+  const res = await fetch(cloud.url + path, { method: "POST", headers, body: typeof body === "string" ? body : JSON.stringify(body) });
+  return { status: res.status, json: await res.json() };
+}
+
+function upload(path: string, bytes: Uint8Array, token?: string): Promise<Response> {
+  return fetch(`${cloud.url}/v1/storage/upload?path=${encodeURIComponent(path)}`, {
+    method: "POST",
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+    body: bytes as BodyInit,
+  });
+}
+
+/** A request line as a client may send it, untouched by fetch's own checks. */
+function rawGet(target: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const s = connect(cloud.port, "127.0.0.1", () => s.write(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`));
+    let out = "";
+    s.on("data", (b) => (out += b.toString()));
+    s.on("end", () => resolve(out));
+    s.on("error", reject);
+  });
+}
+
+describe("bad input is a 400, never a 500", () => {
+  const deep = (n: number) => "[".repeat(n) + "]".repeat(n);
+  test.each([
+    ["a commit", "/v1/db/commit", `{"writes":[{"op":"set","path":"users/${A}","data":{"a":${deep(5000)}}}]}`],
+    ["a write's op", "/v1/db/commit", `{"writes":[{"op":${deep(100_000)},"path":"users/${A}"}]}`],
+    ["a query", "/v1/db/query", `{"target":{"collection":"appConfig","where":[["a","==",${deep(3000)}]]}}`],
+    ["a function's data", "/v1/functions/appRegisterTrackingEvent", `{"data":{"eventAction":"x","v":${deep(100_000)}}}`],
+    ["sign-in", "/v1/auth/sendCode", `{"phoneNumber":${deep(100_000)}}`],
+  ])("deep nesting in %s", async (_name, path, body) => {
+    await start();
+    const t = cloud.signIn(A).idToken;
+    const r = await post(path, body, t);
+    expect(r.status).toBe(400);
+    expect(r.json.error.message).toMatch(/nested/);
+    expect(cloud.listDocuments("users")).toEqual([]);
+  });
+
+  test.each(["//[", "http://[::1", "//a:b@[/v1/health"])("a malformed address: %s", async (target) => {
+    await start();
+    const answer = await rawGet(target);
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    expect(answer).toContain("malformed address");
+  });
+
+  test('"__proto__" and "constructor" are stored and read as plain fields', async () => {
+    await start();
+    const t = cloud.signIn(A).idToken;
+    const data = '{"__proto__":{"admin":true},"constructor":{"name":"x"},"n":1}';
+    const w = await post("/v1/db/commit", `{"writes":[{"op":"set","path":"users/${A}","data":${data}}]}`, t);
+    expect(w.status).toBe(200);
+    const r = await fetch(cloud.url + "/v1/db/get", { method: "POST", headers: { authorization: `Bearer ${t}` }, body: JSON.stringify({ doc: `users/${A}` }) });
+    expect(JSON.parse(await r.text())).toEqual({ exists: true, data: JSON.parse(data) });
+    const q = await post("/v1/db/query", { target: { collection: "users", where: [["__proto__.admin", "==", true]] } }, t);
+    expect(q.status).toBe(403); // the rules still hold: users is no shared collection
+  });
+});
+
+describe("sizes", () => {
+  test("a body, a document and a tracking event have bounds", async () => {
+    await start();
+    const t = cloud.signIn(A).idToken;
+    const huge = await post("/v1/db/commit", { writes: [{ op: "set", path: `users/${A}`, data: { s: "x".repeat(3 * 1024 * 1024) } }] }, t);
+    expect(huge.status).toBe(413);
+    const big = await post("/v1/db/commit", { writes: [{ op: "set", path: `users/${A}`, data: { s: "x".repeat(1024 * 1024) } }] }, t);
+    expect([big.status, big.json.error.message]).toEqual([400, expect.stringMatching(/larger than/)]);
+    // a picture of 4 MB travels to a function as Base64; without sign-in no body is that large
+    const picture = { base64ImageData: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(4 * 1024 * 1024)]).toString("base64") };
+    expect((await post("/v1/functions/updateUser", { data: picture }, t)).json.error.status).toBe("not-found");
+    expect((await post("/v1/functions/updateUser", { data: picture })).status).toBe(413);
+    const event = await post("/v1/functions/appRegisterTrackingEvent", { data: { eventAction: "x", v: "y".repeat(10_000) } });
+    expect(event.status).toBe(400);
+    expect(cloud.trackingEvents()).toEqual([]);
+    expect(cloud.getDocument(`users/${A}`)).toBeUndefined();
+  });
+
+  test("a user's files together have a bound", () => {
+    const s = new FileStorage(undefined, 20);
+    s.put("users/a/1.jpg", Buffer.alloc(10), "image/jpeg", "a");
+    s.put("users/a/1.jpg", Buffer.alloc(15), "image/jpeg", "a");
+    expect(() => s.put("users/a/2.jpg", Buffer.alloc(6), "image/jpeg", "a")).toThrow(/exceed 20 bytes/);
+    s.put("users/b/2.jpg", Buffer.alloc(6), "image/jpeg", "b");
+    expect(s.paths()).toEqual(["users/a/1.jpg", "users/b/2.jpg"]);
+  });
+});
+
+describe("storage failures", () => {
+  test("a write that cannot be stored (disk full) is answered with an error, logged, and nothing of it is applied", async () => {
+    const db = new CloudDatabase(null);
+    await start({ database: db });
+    const t = cloud.signIn(A).idToken;
+    expect((await post("/v1/db/commit", { writes: [{ op: "set", path: `users/${A}`, data: { v: 1 } }] }, t)).status).toBe(200);
+    db.sql.pragma(`max_page_count = ${(db.sql.pragma("page_count", { simple: true }) as number) + 2}`);
+    const writes = [
+      { op: "set", path: `users/${A}`, data: { v: 2 } },
+      { op: "set", path: `users/${A}/devices/d`, data: { big: "x".repeat(500_000) } },
+    ];
+    const r = await post("/v1/db/commit", { writes }, t);
+    expect([r.status, r.json.error.status, r.json.error.message]).toEqual([503, "unavailable", expect.stringContaining("SQLITE_FULL")]);
+    expect(lines.some((l) => l.startsWith("local cloud: a write was refused:"))).toBe(true);
+    expect(cloud.getDocument(`users/${A}`)).toEqual({ v: 1 });
+    expect(cloud.listDocuments(`users/${A}/devices`)).toEqual([]);
+  });
+});
+
+describe("uploads", () => {
+  test("only images are taken; a temp_upload file is its uploader's; downloads are nosniff, other types attachments", async () => {
+    await start();
+    const a = cloud.signIn(A).idToken;
+    const b = cloud.signIn(B).idToken;
+    expect((await upload("locks/temp_upload/page.jpg", Buffer.from("<html><script>alert(1)</script>"), a)).status).toBe(415);
+    expect((await upload("locks/temp_upload/a.jpg", JPEG, a)).status).toBe(200);
+    expect((await upload("locks/temp_upload/a.jpg", JPEG, b)).status).toBe(403);
+    expect((await upload("locks/temp_upload/a.jpg", Buffer.concat([JPEG, JPEG]), a)).status).toBe(200);
+    expect(cloud.getFile("locks/temp_upload/a.jpg")).toMatchObject({ owner: A, contentType: "image/jpeg", bytes: Buffer.concat([JPEG, JPEG]) });
+
+    const get = async (path: string) => {
+      const f = cloud.getFile(path)!;
+      const res = await fetch(`${cloud.url}/v1/storage/download?path=${encodeURIComponent(path)}&token=${f.token}`);
+      return [res.headers.get("content-type"), res.headers.get("x-content-type-options"), res.headers.get("content-disposition")];
+    };
+    expect(await get("locks/temp_upload/a.jpg")).toEqual(["image/jpeg", "nosniff", null]);
+    // a file the cloud wrote with another type is never shown as a page
+    cloud.putFile("exports/report.html", Buffer.from("<script>alert(1)</script>"), "text/html");
+    expect(await get("exports/report.html")).toEqual(["application/octet-stream", "nosniff", "attachment"]);
+  });
+});
+
+describe("operate-lock", () => {
+  test.each([
+    ["the caller's key", { invitee: { id: A }, state: "active", lock: { id: "L1" } }, 200],
+    ["a key someone else holds", { invitee: { id: B }, state: "active", lock: { id: "L1" } }, 403],
+    ["the caller's revoked key", { invitee: { id: A }, state: "revoked", lock: { id: "L1" } }, 403],
+    ["an unknown key", null, 403],
+  ])("%s", async (_name, key, status) => {
+    await start();
+    if (key !== null) cloud.setDocument("keys/k1", key);
+    const t = cloud.signIn(A).idToken;
+    const r = await post("/v1/apps/operate-lock", { operation: "unlock", keyId: "k1" }, t);
+    expect(r.status).toBe(status);
+    expect(cloud.lockOperations()).toHaveLength(status === 200 ? 1 : 0);
+  });
+});
+
+describe("listeners", () => {
+  /** Opens a channel; `paused` stops reading it after the first line. */
+  function openChannel(paused = false): Promise<{ id: string; close: () => void; lines: string[] }> {
+    return new Promise((resolve, reject) => {
+      const u = new URL(cloud.url);
+      const got: string[] = [];
+      const req = request({ host: u.hostname, port: u.port, path: "/v1/channel" }, (res) => {
+        let buf = "";
+        res.on("data", (c: Buffer) => {
+          buf += c.toString();
+          const nl = buf.indexOf("\n");
+          if (nl >= 0 && got.length === 0) {
+            got.push(buf.slice(0, nl));
+            if (paused) res.pause();
+            resolve({ id: JSON.parse(got[0]).channel, close: () => req.destroy(), lines: got });
+          }
+        });
+      });
+      req.on("error", () => undefined);
+      req.on("close", () => reject(new Error("closed")));
+      req.end();
+    });
+  }
+
+  test("each user has a bound on open listeners", async () => {
+    await start({ limits: { listenersPerUser: 3 } });
+    const t = cloud.signIn(A).idToken;
+    const ch = await openChannel();
+    const listen = (n: number) => post("/v1/db/listen", { channel: ch.id, listener: `l${n}`, target: { doc: `users/${A}` } }, t);
+    for (let i = 0; i < 3; i++) expect((await listen(i)).status).toBe(200);
+    const over = await listen(3);
+    expect([over.status, over.json.error.status]).toEqual([429, "resource-exhausted"]);
+    await post("/v1/db/unlisten", { channel: ch.id, listener: "l0" }, t);
+    expect((await listen(4)).status).toBe(200);
+    ch.close();
+  });
+
+  test("a client that stops reading is dropped after a bounded backlog, with a line on the server", async () => {
+    await start({ limits: { channelBufferBytes: 256 * 1024 } });
+    const t = cloud.signIn(A).idToken;
+    const ch = await openChannel(true);
+    expect((await post("/v1/db/listen", { channel: ch.id, listener: "l", target: { collection: `users/${A}/devices` } }, t)).status).toBe(200);
+    const text = "x".repeat(200_000);
+    for (let i = 0; i < 200 && lines.every((l) => !l.includes("dropped channel")); i++)
+      expect((await post("/v1/db/commit", { writes: [{ op: "set", path: `users/${A}/devices/d${i}`, data: { text, i } }] }, t)).status).toBe(200);
+    expect(lines.find((l) => l.includes("dropped channel"))).toMatch(/^local cloud: dropped channel \w+: its client stopped reading \(\d+ bytes waiting, at most 262144\)$/);
+    expect((await post("/v1/db/listen", { channel: ch.id, listener: "again", target: { doc: `users/${A}` } }, t)).status).toBe(404);
+    ch.close();
+  });
+});

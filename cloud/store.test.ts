@@ -1,0 +1,133 @@
+import { describe, expect, test } from "vitest";
+import { CloudDatabase, StorageFailure } from "./database";
+import { parseTarget, type Target } from "./query";
+import { type ResultUpdate, Store } from "./store";
+import { decode } from "./wire";
+import type { ValueMap } from "./values";
+
+/** Applies updates the way a client does and keeps the result as [path, data]. */
+function follow(store: Store, target: Target) {
+  const updates: ResultUpdate[] = [];
+  let result: Array<{ path: string; data: string }> = [];
+  const stop = store.listen(target, (u) => {
+    updates.push(u);
+    if (u.kind === "snapshot") result = u.docs;
+    else {
+      const drop = new Set([...u.removed, ...u.changed.map((d) => d.path)]);
+      result = result.filter((d) => !drop.has(d.path));
+      for (const { index, ...d } of u.changed) result.splice(index, 0, d);
+    }
+  });
+  return { updates, stop, result: () => result.map((d) => [d.path, decode(JSON.parse(d.data))]) };
+}
+
+const whole = (store: Store, t: Target) => store.read(t).map((d) => [d.path, d.data]);
+
+describe("live queries", () => {
+  test.each([
+    ["a collection", { collection: "c" }],
+    ["filtered and ordered", { collection: "c", where: [["g", "==", 1]], orderBy: [["n", "desc"]] }],
+    ["a range", { collection: "c", where: [["n", ">=", 20]] }],
+    ["limited", { collection: "c", orderBy: [["n", "asc"]], limit: 5 }],
+    ["a collection group", { collectionGroup: "c" }],
+  ])("after every write the changes give the same result as a new read: %s", (_name, target) => {
+    const store = new Store();
+    const t = parseTarget(target);
+    const l = follow(store, t);
+    // a fixed pseudo-random walk of sets, merges, deletes and batches over three collections
+    let seed = 7;
+    const rnd = (n: number) => ((seed = (seed * 1103515245 + 12345) % 2147483648) % n);
+    for (let i = 0; i < 400; i++) {
+      const parent = ["c", "d", "x/1/c"][rnd(3)];
+      const path = () => `${parent}/k${rnd(15)}`;
+      const data = () => ({ n: rnd(50), g: rnd(3), ...(rnd(4) === 0 ? { s: "t" } : {}) }) as ValueMap;
+      const op = rnd(10);
+      if (op < 6) store.commit([{ op: "set", path: path(), data: data(), merge: rnd(2) === 0 }]);
+      else if (op < 8) store.commit([{ op: "delete", path: path() }]);
+      else store.commit([{ op: "set", path: path(), data: data() }, { op: "delete", path: path() }, { op: "set", path: path(), data: data() }]);
+      expect(l.result()).toEqual(whole(store, t));
+    }
+    expect(l.updates.filter((u) => u.kind === "snapshot")).toHaveLength(1);
+  });
+
+  test("a listener hears only the documents that changed, and nothing from other collections", () => {
+    const store = new Store();
+    store.load(Array.from({ length: 1000 }, (_, i) => [`c/d${i}`, { n: i }]));
+    const l = follow(store, parseTarget({ collection: "c" }));
+    store.commit([{ op: "set", path: "other/x", data: { n: 1 } }]);
+    store.commit([{ op: "set", path: "c/d5", data: { n: 5 } }]);
+    expect(l.updates).toHaveLength(1);
+    store.commit([{ op: "set", path: "c/d5", data: { n: 6 } }]);
+    expect(l.updates[1]).toEqual({ kind: "changes", removed: [], changed: [{ path: "c/d5", data: '{"n":6}', index: whole(store, parseTarget({ collection: "c" })).findIndex(([p]) => p === "c/d5") }] });
+    store.commit([{ op: "delete", path: "c/d7" }]);
+    expect(l.updates[2]).toEqual({ kind: "changes", removed: ["c/d7"], changed: [] });
+    l.stop();
+    store.commit([{ op: "delete", path: "c/d8" }]);
+    expect(l.updates).toHaveLength(3);
+    expect(store.listenerCount).toBe(0);
+  });
+
+  test("listeners of equal targets share a result; each starts from the current one and stops alone", () => {
+    const store = new Store();
+    const t = () => parseTarget({ collection: "c", where: [["n", ">=", 1]], orderBy: [["n", "asc"]] });
+    const a = follow(store, t());
+    store.commit([{ op: "set", path: "c/x", data: { n: 2 } }]);
+    const b = follow(store, t());
+    const other = follow(store, parseTarget({ collection: "c", where: [["n", ">=", 3]] }));
+    store.commit([{ op: "set", path: "c/y", data: { n: 3 } }]);
+    expect(b.result()).toEqual(a.result());
+    expect(b.updates[0]).toEqual({ kind: "snapshot", docs: [{ path: "c/x", data: '{"n":2}' }] });
+    expect(store.listenerCount).toBe(3);
+    a.stop();
+    a.stop();
+    store.commit([{ op: "delete", path: "c/x" }]);
+    expect(b.result()).toEqual(whole(store, t()));
+    expect(a.updates).toHaveLength(3);
+    expect(other.result()).toEqual([["c/y", { n: 3 }]]);
+    b.stop();
+    other.stop();
+    expect(store.listenerCount).toBe(0);
+  });
+
+  test('filters and ordering look only at own fields: "constructor" and "__proto__" are plain fields', () => {
+    const store = new Store();
+    const data = JSON.parse('{"__proto__": {"polluted": true}, "constructor": "c"}');
+    store.commit([
+      { op: "set", path: "c/own", data: decode(data) as ValueMap },
+      { op: "set", path: "c/plain", data: { a: 1 } },
+    ]);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(store.get("c/own")).toEqual(decode(data));
+    expect(Object.keys(store.get("c/own")!)).toEqual(["__proto__", "constructor"]);
+    const ids = (target: unknown) => store.read(parseTarget(target)).map((d) => d.path);
+    expect(ids({ collection: "c", orderBy: [["constructor", "asc"]] })).toEqual(["c/own"]);
+    expect(ids({ collection: "c", orderBy: [["__proto__", "asc"]] })).toEqual(["c/own"]);
+    expect(ids({ collection: "c", where: [["__proto__.polluted", "==", true]] })).toEqual(["c/own"]);
+    expect(ids({ collection: "c", where: [["a.constructor", ">=", ""]] })).toEqual([]);
+    expect(ids({ collection: "c", where: [["toString", ">=", ""]] })).toEqual([]);
+  });
+});
+
+describe("storage", () => {
+  test("a write that cannot be stored (disk full) fails whole, and nothing of it is applied or heard", () => {
+    const db = new CloudDatabase(null);
+    const store = new Store(db);
+    store.commit([{ op: "set", path: "c/a", data: { v: 1 } }]);
+    const heard: ResultUpdate[] = [];
+    store.listen(parseTarget({ collection: "c" }), (u) => heard.push(u));
+    const pages = (db.sql.pragma("page_count", { simple: true }) as number) + 2;
+    db.sql.pragma(`max_page_count = ${pages}`);
+    const big = "x".repeat(200_000);
+    expect(() => store.commit([{ op: "set", path: "c/a", data: { v: 2 } }, { op: "set", path: "c/b", data: { big } }])).toThrow(StorageFailure);
+    expect(store.get("c/a")).toEqual({ v: 1 });
+    expect(store.get("c/b")).toBeUndefined();
+    expect(heard).toHaveLength(1);
+    expect(new Store(db).dump()).toEqual([["c/a", { v: 1 }]]);
+  });
+
+  test("a document larger than the bound is refused", () => {
+    const store = new Store();
+    expect(() => store.commit([{ op: "set", path: "c/a", data: { big: "x".repeat(1024 * 1024) } }])).toThrow(/larger than/);
+    expect(store.size).toBe(0);
+  });
+});
