@@ -59,7 +59,7 @@ export function createComponentSet(
       if (!options.fakeBlocProviders || !environment.scenario) throw new Error("fake scenarios are not available in this build");
       provider = options.fakeBlocProviders(navigation.bloc, clearEnvironment ?? (() => {}), null, environment.scenario);
     } else {
-      backend = createBackend(environment, scheduler);
+      backend = createBackend(environment, scheduler, platform);
       provider = MainBlocFactory.blocProviders(bundle, navigation.bloc, backend, clearEnvironment, null, { scheduler, platform });
     }
   } catch (e) {

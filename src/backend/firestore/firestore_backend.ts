@@ -4,9 +4,9 @@
 // writes reject, uploads answer false, registrations and `listen` have no effect.
 
 import { appConfig } from "../../config/app_config";
-import { appLifecycle, type AppLifecycleObserver } from "../../platform/app_lifecycle/app_lifecycle";
+import { appLifecycle, type AppLifecycle, type AppLifecycleObserver } from "../../platform/app_lifecycle/app_lifecycle";
 import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
-import { packageInfoSource } from "../../platform/package_info/package_info";
+import { packageInfoSource, type PackageInfoSource } from "../../platform/package_info/package_info";
 import { AnalyticsUtil, type AnalyticsUtilTarget } from "../../utils/analytics_util";
 import { Deferred } from "../../utils/deferred";
 import { Log } from "../../utils/log";
@@ -38,6 +38,7 @@ import { FirestoreBackendAuth } from "./firestore_backend_auth";
 import { FirestoreConfig } from "./firestore_config";
 import { FirestoreEnvironmentType, type FirestoreEnvironment } from "./firestore_environment";
 import { isPlainMap, mapPlainData } from "../../utils/plain_data";
+import type { DeviceInfoSource } from "../../platform/device_info/device_info";
 
 const P = "🟣🟣🟣 ";
 const SECONDARY_APP = "appB";
@@ -51,6 +52,15 @@ export interface FirestoreBackendOptions {
   analyticsTarget?: ((backend: FirestoreBackend) => AnalyticsUtilTarget) | null;
   /** The scheduler of the component set, for the sign-in time-out. */
   scheduler?: Scheduler;
+  /** What the backend reads of the phone; the platform's by default. */
+  platform?: BackendPlatform;
+}
+
+/** The phone services the backend and its analytics target read. */
+export interface BackendPlatform {
+  readonly packageInfo: PackageInfoSource;
+  readonly deviceInfo: DeviceInfoSource;
+  readonly appLifecycle: AppLifecycle;
 }
 
 interface Started {
@@ -138,7 +148,9 @@ export class FirestoreBackend extends Backend {
       }
       this.started = { clients, functions, httpHost };
       const target =
-        this.options.analyticsTarget === undefined ? (b: FirestoreBackend) => new FirestoreAnalyticsUtilTarget(b) : this.options.analyticsTarget;
+        this.options.analyticsTarget === undefined
+          ? (b: FirestoreBackend) => new FirestoreAnalyticsUtilTarget(b, this.options.platform)
+          : this.options.analyticsTarget;
       if (target) {
         this.analyticsTarget = target(this);
         AnalyticsUtil.setTargets([this.analyticsTarget]);
@@ -159,7 +171,7 @@ export class FirestoreBackend extends Backend {
     const c = appConfig();
     switch (this.environment.type) {
       case FirestoreEnvironmentType.DEFAULT: {
-        const id = (await packageInfoSource().fromPlatform()).packageName;
+        const id = (await (this.options.platform?.packageInfo ?? packageInfoSource()).fromPlatform()).packageName;
         return id.includes(".debug") ? c.apiHostDevelopment : c.apiHostProduction;
       }
       case FirestoreEnvironmentType.DEVinDEV:
@@ -515,7 +527,7 @@ export class FirestoreBackend extends Backend {
     }
     this._auth.dispose();
     const t = this.analyticsTarget as unknown as AppLifecycleObserver | null;
-    if (t && typeof t.didChangeAppLifecycleState === "function") appLifecycle().removeObserver(t);
+    if (t && typeof t.didChangeAppLifecycleState === "function") (this.options.platform?.appLifecycle ?? appLifecycle()).removeObserver(t);
   }
 }
 
