@@ -23,11 +23,11 @@ export class FirestoreAnalyticsUtilTarget implements AnalyticsUtilTarget, AppLif
   private informationReady = false;
   private firstConnection = true;
 
-  private readonly platform: BackendPlatform;
+  private readonly platform: Pick<BackendPlatform, "packageInfo" | "deviceInfo" | "appLifecycle">;
 
   constructor(
     private readonly backend: Backend,
-    platform?: BackendPlatform,
+    platform?: Pick<BackendPlatform, "packageInfo" | "deviceInfo" | "appLifecycle">,
   ) {
     this.platform = platform ?? { packageInfo: packageInfoSource(), deviceInfo: deviceInfoSource(), appLifecycle: appLifecycle() };
     this.callDescription = new BackendCallFactory().withCallableName("appRegisterTrackingEvent").create();
