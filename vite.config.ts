@@ -17,6 +17,10 @@ export default defineConfig({
         if (warning.code === "INEFFECTIVE_DYNAMIC_IMPORT") return;
         warn(warning);
       },
+      // a chunk the two pages share is named so (else it takes the name of its first module)
+      output: {
+        chunkFileNames: (chunk) => (chunk.isDynamicEntry ? "assets/[name]-[hash].js" : "assets/shared-[hash].js"),
+      },
       input: {
         index: fileURLToPath(new URL("index.html", import.meta.url)),
         yoz_gallery: fileURLToPath(new URL("yoz_gallery.html", import.meta.url)),

@@ -41,14 +41,14 @@ test("no layer imports from a layer above it, and logic imports no React", () =>
   for (const f of files(SRC)) {
     const from = layerOf(f);
     if (from === null) continue;
-    for (const spec of imports(f)) {
-      if (spec === "react" || spec.startsWith("react/") || spec === "react-dom" || spec.startsWith("react-dom/")) {
-        if (RANK[from] < RANK.screens) wrong.push(`${relative(SRC, f)} imports ${spec}`);
+    for (const source of imports(f)) {
+      if (source === "react" || source.startsWith("react/") || source === "react-dom" || source.startsWith("react-dom/")) {
+        if (RANK[from] < RANK.screens) wrong.push(`${relative(SRC, f)} imports ${source}`);
         continue;
       }
-      if (!spec.startsWith(".")) continue;
-      const to = layerOf(resolve(dirname(f), spec));
-      if (to !== null && RANK[to] > RANK[from]) wrong.push(`${relative(SRC, f)} (${from}) imports ${spec} (${to})`);
+      if (!source.startsWith(".")) continue;
+      const to = layerOf(resolve(dirname(f), source));
+      if (to !== null && RANK[to] > RANK[from]) wrong.push(`${relative(SRC, f)} (${from}) imports ${source} (${to})`);
     }
   }
   expect(wrong).toEqual([]);

@@ -5,13 +5,13 @@
 
 import type { Backend } from "../backend/backend";
 import { DefaultOnlyCloudApps, type CloudApps } from "../backend/firestore/cloud_clients";
-import { FirestoreBackend } from "../backend/firestore/firestore_backend";
+import { FirestoreBackend, type BackendPlatform } from "../backend/firestore/firestore_backend";
 import type { FirestoreEnvironment } from "../backend/firestore/firestore_environment";
 import { LocalCloudClients } from "../backend/firestore/local_cloud_clients";
 import type { Scheduler } from "../utils/scheduler";
 import { appConfig } from "../config/app_config";
 
-export type BackendFactory = (environment: FirestoreEnvironment, scheduler: Scheduler) => Backend;
+export type BackendFactory = (environment: FirestoreEnvironment, scheduler: Scheduler, platform?: BackendPlatform) => Backend;
 
 function cloudApps(scheduler: Scheduler): () => Promise<CloudApps> {
   const c = appConfig();
@@ -21,14 +21,14 @@ function cloudApps(scheduler: Scheduler): () => Promise<CloudApps> {
   return async () => new DefaultOnlyCloudApps(async () => new LocalCloudClients(c.localCloudUrl, { scheduler }));
 }
 
-const defaultFactory: BackendFactory = (environment, scheduler) =>
-  new FirestoreBackend(environment, { apps: cloudApps(scheduler) });
+const defaultFactory: BackendFactory = (environment, scheduler, platform) =>
+  new FirestoreBackend(environment, { apps: cloudApps(scheduler), platform });
 
 let factory: BackendFactory = defaultFactory;
 
 /** A new backend for the environment; its timers go through the component set's scheduler. */
-export function createBackend(environment: FirestoreEnvironment, scheduler: Scheduler): Backend {
-  return factory(environment, scheduler);
+export function createBackend(environment: FirestoreEnvironment, scheduler: Scheduler, platform?: BackendPlatform): Backend {
+  return factory(environment, scheduler, platform);
 }
 
 /** For tests: another backend factory (`null` goes back to the configured cloud). */

@@ -33,13 +33,14 @@ export const appNavigationBloc: ComponentRegistration<object | null> = {
   },
 };
 
-export const notificationsBloc = singleton(NotificationsBloc, (c) => new NotificationsBloc(c.backend, { permissions: c.platform.permissions, lifecycle: c.platform.appLifecycle }));
+export const notificationsBloc = singleton(NotificationsBloc, (c) => new NotificationsBloc(c.backend, { permissions: c.platform.permissions, lifecycle: c.platform.appLifecycle, platform: c.platform.os }));
 export const settingsBloc = singleton(SettingsBloc, (c) => new SettingsBloc(c.devices ?? c.get(userBloc).devices, c.platform.preferences));
 export const killSwitchBloc = singleton(KillSwitchBloc, (c) => new KillSwitchBloc(c.get(remoteConfigBloc), c.platform.packageInfo));
 export const backgroundLockNotifierBloc = singleton(BackgroundLockNotifierBloc, (c) => new BackgroundLockNotifierBloc(c.domain.favoritesBloc));
 export const bluetoothPermissionsBloc = singleton(
   BluetoothPermissionsBloc,
   (c) => new BluetoothPermissionsBlocImpl(new MethodChannel(bluetoothPermissionsChannelName(), c.platform.channels), {
+      platform: c.platform.os,
       permissions: c.platform.permissions,
       scheduler: c.scheduler,
     }),
@@ -50,6 +51,7 @@ export const intercomBloc = singleton(IntercomBloc, (c) => new IntercomBloc(c.ge
     intercom: c.platform.intercom,
     push: c.platform.freshchatPush,
     lifecycle: c.platform.appLifecycle,
+    platform: c.platform.os,
     now: () => c.scheduler.now(),
   }));
 export const nfcBloc = singleton(NfcBloc, (c) => new NfcBloc({ channels: c.platform.channels, scheduler: c.scheduler }));

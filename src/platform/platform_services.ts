@@ -17,8 +17,11 @@ import { preferencesStore, type PreferencesStore } from "./preferences/preferenc
 import { secureStorage, type SecureStorage } from "./secure_storage/secure_storage";
 import { freshchatPushSource, type FreshchatPushSource } from "./support_chat/freshchat_client";
 import { intercomClient, type IntercomClient } from "./support_chat/intercom_client";
+import { appConfig, type SimulatedPlatform } from "../config/app_config";
 
 export interface PlatformServices {
+  /** The phone platform the simulated sides play, from the configuration. */
+  readonly os: () => SimulatedPlatform;
   /** The app's own platform channels (the simulated sides answer on them in the browser). */
   readonly channels: PlatformChannels;
   readonly deviceLocale: DeviceLocale;
@@ -43,6 +46,8 @@ export function createPlatformServices(): PlatformServices {
   // the browser has no native side: the simulated sides answer on the app's channels
   ensureSimulatedAppChannels();
   return {
+    // read when asked: tests change the configuration between components
+    os: () => appConfig().platform,
     channels,
     deviceLocale: deviceLocale(),
     connectivity: connectivity(),

@@ -1,8 +1,8 @@
 // The app's one navigation controller: named routes with the route table's rules,
 // typed results, the doors-list leave/return events and the app-lock gate.
 import { BehaviorSubject, Subject, type Subscription } from "rxjs";
-import { appLifecycle, type AppLifecycleObserver, type AppLifecycleState } from "../../platform/app_lifecycle/app_lifecycle";
-import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
+import { appLifecycle, type AppLifecycle, type AppLifecycleObserver, type AppLifecycleState } from "../../platform/app_lifecycle/app_lifecycle";
+import { crashReporter, type CrashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { Deferred } from "../../utils/deferred";
 import { Log } from "../../utils/log";
 import { scheduler as defaultScheduler, type Scheduler } from "../../utils/scheduler";
@@ -141,6 +141,10 @@ export interface AppNavigationBlocOptions {
   /** Runs a callback after the next drawn frame. */
   postFrame?: (callback: () => void) => void;
   registerLifecycle?: boolean;
+  /** The app lifecycle it follows; the platform's by default. */
+  lifecycle?: AppLifecycle;
+  /** Where unexpected errors go; the platform's current crash reporter by default. */
+  crashReporter?: () => CrashReporter;
 }
 
 export interface NavigateOptions<T> {
@@ -178,15 +182,15 @@ export class AppNavigationBloc implements AppLifecycleObserver {
     else if (_appBundle.isWorkInstallerApp) routeMeta = appNavigationRouteMetaForWorkInstaller();
     else throw new Error("LateInitializationError: Local 'routeMeta' has not been initialized.");
     for (const m of routeMeta) this._routeMeta.set(m.name, m);
-    if (options.registerLifecycle !== false) appLifecycle().addObserver(this);
-    void this._verifyDeviceAuth().catch(report);
+    if (options.registerLifecycle !== false) (options.lifecycle ?? appLifecycle()).addObserver(this);
+    void this._verifyDeviceAuth().catch(this.report);
   }
 
   /** Stops listening to the app lifecycle (the component set of an environment goes). */
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
-    if (this.options.registerLifecycle !== false) appLifecycle().removeObserver(this);
+    if (this.options.registerLifecycle !== false) (this.options.lifecycle ?? appLifecycle()).removeObserver(this);
     this._leaveReturnEvents.complete();
   }
 
@@ -241,12 +245,12 @@ export class AppNavigationBloc implements AppLifecycleObserver {
       }
       if (intermediate !== null) {
         Log.info(`AppNavigationBloc: navigateToNamed: push to 'available from'-target ${intermediate}`);
-        void stack.navigator.pushNamed(intermediate).catch(report);
+        void stack.navigator.pushNamed(intermediate).catch(this.report);
       }
     }
     const result = stack.navigator.pushNamed<unknown>(name, argument);
     if (!awaitResult) {
-      void result.catch(report);
+      void result.catch(this.report);
       await this.scheduler.delay(100);
       return undefined;
     }
@@ -311,7 +315,7 @@ export class AppNavigationBloc implements AppLifecycleObserver {
         .then(() => {
           this._deviceAuthGraceStart = null;
         })
-        .catch(report);
+        .catch(this.report);
     } else if (state === "paused") {
       this._needsDeviceAuth = true;
       this.deviceAuthOk.next(false);
@@ -323,7 +327,7 @@ export class AppNavigationBloc implements AppLifecycleObserver {
     // a disposed controller asks nobody (its navigator is gone with its component set)
     if (this._disposed) return;
     if (this.navigationStack.isEmpty) {
-      this.navigationStack.whenFirstRoute(() => this.afterFrame(() => void this._verifyDeviceAuth().catch(report)));
+      this.navigationStack.whenFirstRoute(() => this.afterFrame(() => void this._verifyDeviceAuth().catch(this.report)));
       return;
     }
     if (this._deviceAuthCheck && !this._deviceAuthCheck.isCompleted) {
@@ -375,13 +379,13 @@ export class AppNavigationBloc implements AppLifecycleObserver {
     }
   }
 
+  private readonly report = (e: unknown): void => {
+    Log.error(`AppNavigationBloc: ${String(e)}`);
+    (this.options.crashReporter ?? crashReporter)().captureException(e);
+  };
+
   private afterFrame(callback: () => void): void {
     if (this.options.postFrame) this.options.postFrame(callback);
     else this.scheduler.timer(0, callback);
   }
-}
-
-function report(e: unknown): void {
-  Log.error(`AppNavigationBloc: ${String(e)}`);
-  crashReporter().captureException(e);
 }

@@ -26,6 +26,7 @@ import { settingsRoutes } from "../../views/settings/settings_routes";
 import { sharedKeysRoutes } from "../../views/shared_keys/shared_keys_routes";
 import { shareKeyRoutes } from "../../views/share_key/share_key_routes";
 import { workInstallerRoutes } from "../../work_installer/work_installer_routes";
+import type { AppVariant } from "../component_registration";
 import type { AnyRouteDeclaration, RouteDeclaration } from "./route_declaration";
 
 type Family = Readonly<Record<string, AnyRouteDeclaration>>;
@@ -60,7 +61,7 @@ export const APP_ROUTE_FAMILIES: readonly Family[] = [
   dkeyOnboardingRoutes,
 ];
 
-export type AppVariant = "consumer" | "installer";
+export type { AppVariant };
 
 /** Every declaration, in table order. */
 export function appRouteDeclarations(): readonly RouteDeclaration[] {

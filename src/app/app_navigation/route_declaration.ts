@@ -50,7 +50,7 @@ export class LazyScreen<A = unknown> {
 }
 
 /** Stands in for a screen whose work has not landed yet. */
-export interface RoutePlaceholderSpec<A> {
+export interface RoutePlaceholderOptions<A> {
   /** The screen it stands for (a text, or one made from the argument). */
   readonly screen: string | ((argument: A) => string);
   /** A line under it, made from the argument. */
@@ -59,7 +59,7 @@ export interface RoutePlaceholderSpec<A> {
   readonly canClose?: boolean;
 }
 
-export type RouteScreenSource<A> = { readonly lazy: LazyScreen<A> } | { readonly placeholder: RoutePlaceholderSpec<A> };
+export type RouteScreenSource<A> = { readonly lazy: LazyScreen<A> } | { readonly placeholder: RoutePlaceholderOptions<A> };
 
 export interface RouteDeclaration<A = unknown, R = unknown> {
   readonly name: string;
@@ -91,7 +91,7 @@ export interface RouteOptions<A, R> {
   /** The screen, loaded with the route: `() => import("./x_view").then((m) => m.XView)`. */
   screen?: () => Promise<RouteScreenComponent<A>>;
   /** Until the screen lands: what the placeholder shows. */
-  placeholder?: string | RoutePlaceholderSpec<A>;
+  placeholder?: string | RoutePlaceholderOptions<A>;
 }
 
 const facts = (v: RouteTableFacts | boolean | undefined, dflt: boolean): RouteTableFacts | null =>

@@ -6,7 +6,7 @@ import type { AppBundleLike } from "../app_navigation/app_navigation_route_facto
 import { transitionKindFor } from "../app_navigation/app_navigation_route_factory";
 import { routeOf, type AppVariant } from "../app_navigation/app_routes";
 import type { RouteSettings } from "../app_navigation/navigator";
-import type { AnyRouteDeclaration, LazyScreen, RouteDeclaration, RoutePlaceholderSpec, RouteScreenComponent } from "../app_navigation/route_declaration";
+import type { AnyRouteDeclaration, LazyScreen, RouteDeclaration, RoutePlaceholderOptions, RouteScreenComponent } from "../app_navigation/route_declaration";
 import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { Log } from "../../utils/log";
 import { YozSpinner } from "../../views/_yoz/yoz_spinner";
@@ -25,17 +25,17 @@ function shapeOf(name: string): PlaceholderShape {
   return kind === "popup" ? "popup" : kind === "seeThrough" ? "sheet" : "page";
 }
 
-function placeholder(d: RouteDeclaration, spec: RoutePlaceholderSpec<unknown>, argument: unknown): ReactNode {
-  const detail = spec.detail?.(argument);
+function placeholder(d: RouteDeclaration, placeholderOptions: RoutePlaceholderOptions<unknown>, argument: unknown): ReactNode {
+  const detail = placeholderOptions.detail?.(argument);
   return (
     <RoutePlaceholder
-      screen={typeof spec.screen === "string" ? spec.screen : spec.screen(argument)}
+      screen={typeof placeholderOptions.screen === "string" ? placeholderOptions.screen : placeholderOptions.screen(argument)}
       routeName={d.name}
       shape={shapeOf(d.name)}
       // a route that answers yes or no can be answered from its placeholder
       answers={d.result?.(true) && d.result(false) ? BOOL_ANSWERS : undefined}
-      canClose={spec.canClose}
-      title={spec.title}
+      canClose={placeholderOptions.canClose}
+      title={placeholderOptions.title}
     >
       {detail ? <p>{detail}</p> : null}
     </RoutePlaceholder>

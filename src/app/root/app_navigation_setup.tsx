@@ -2,6 +2,7 @@
 // of every route, the device-authentication page, the spinner page and the
 // navigator that the root host draws.
 import type { ReactNode } from "react";
+import type { PlatformServices } from "../../platform/platform_services";
 import { AnalyticsUtil } from "../../utils/analytics_util";
 import { scheduler as defaultScheduler, type Scheduler } from "../../utils/scheduler";
 import { NavigatorYozOverlayPresenter } from "../../views/_yoz/yoz_navigator_presenter";
@@ -42,9 +43,16 @@ export interface AppNavigationParts {
   entries: YozOverlayStore;
 }
 
-export function createAppNavigation(bundle: AppBundleLike, deviceAuth: DeviceAuthLike | null, scheduler?: Scheduler): AppNavigationParts {
+export function createAppNavigation(
+  bundle: AppBundleLike,
+  deviceAuth: DeviceAuthLike | null,
+  scheduler?: Scheduler,
+  platform?: Pick<PlatformServices, "appLifecycle" | "crashReporter">,
+): AppNavigationParts {
   const bloc = new AppNavigationBloc(bundle, deviceAuth, {
     scheduler,
+    lifecycle: platform?.appLifecycle,
+    crashReporter: platform?.crashReporter,
     // the check after the first frame: once the browser has drawn it
     postFrame: (callback) => {
       if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => callback());

@@ -5,9 +5,9 @@
 import type { ReactNode } from "react";
 import type { Backend } from "../../backend/backend";
 import { FirestoreEnvironmentType, type EnvironmentScenario, type FirestoreEnvironment } from "../../backend/firestore/firestore_environment";
-import { appLifecycle, type AppLifecycleObserver } from "../../platform/app_lifecycle/app_lifecycle";
+import type { AppLifecycleObserver } from "../../platform/app_lifecycle/app_lifecycle";
 import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
-import type { PlatformServices } from "../../platform/platform_services";
+import { createPlatformServices, type PlatformServices } from "../../platform/platform_services";
 import { AnalyticsUtil } from "../../utils/analytics_util";
 import { Log } from "../../utils/log";
 import { TimerScheduler } from "../../utils/scheduler";
@@ -50,7 +50,8 @@ export function createComponentSet(
 ): ComponentSet {
   const bundle = options.bundle ?? AppBundleMain.instance;
   const scheduler = new TimerScheduler();
-  const navigation = createRootNavigation(bundle, scheduler);
+  const platform = options.platform ?? createPlatformServices();
+  const navigation = createRootNavigation(bundle, scheduler, platform);
   let backend: Backend | null = null;
   let provider: BlocProvider;
   try {
@@ -58,8 +59,8 @@ export function createComponentSet(
       if (!options.fakeBlocProviders || !environment.scenario) throw new Error("fake scenarios are not available in this build");
       provider = options.fakeBlocProviders(navigation.bloc, clearEnvironment ?? (() => {}), null, environment.scenario);
     } else {
-      backend = createBackend(environment, scheduler);
-      provider = MainBlocFactory.blocProviders(bundle, navigation.bloc, backend, clearEnvironment, null, { scheduler, platform: options.platform });
+      backend = createBackend(environment, scheduler, platform);
+      provider = MainBlocFactory.blocProviders(bundle, navigation.bloc, backend, clearEnvironment, null, { scheduler, platform });
     }
   } catch (e) {
     // a half-built set must not keep running either
@@ -93,7 +94,7 @@ export function createComponentSet(
       step("components", () => provider.dispose());
       // components that watch the app lifecycle must not hear the next environment's
       step("lifecycle", () => {
-        for (const c of provider.components) appLifecycle().removeObserver(c as AppLifecycleObserver);
+        for (const c of provider.components) platform.appLifecycle.removeObserver(c as AppLifecycleObserver);
       });
       step("navigation", () => navigation.dispose());
       if (backend) {

@@ -10,6 +10,7 @@ import { DeviceAuth } from "../app_navigation/device_auth";
 import { NavigatorHost } from "./navigator_host";
 import type { BackRequestHandler } from "./back_button_guard";
 import { useBlocProvider } from "../../views/utils/bloc_provider_view";
+import type { PlatformServices } from "../../platform/platform_services";
 
 /** The root's navigation: its bloc (registered in the component set), back handling, disposal. */
 export interface RootNavigation extends BackRequestHandler {
@@ -23,9 +24,10 @@ class AppRootNavigation implements RootNavigation {
   constructor(
     readonly bundle: AppBundle,
     scheduler: Scheduler,
+    platform: PlatformServices,
   ) {
     // only the consumer app has the app lock
-    this.parts = createAppNavigation(bundle, bundle.isMainApp ? new DeviceAuth() : null, scheduler);
+    this.parts = createAppNavigation(bundle, bundle.isMainApp ? new DeviceAuth({ localAuth: platform.localAuthentication }) : null, scheduler, platform);
   }
   get bloc() {
     return this.parts.bloc;
@@ -43,8 +45,8 @@ class AppRootNavigation implements RootNavigation {
 }
 
 /** A new navigation for each component set (its timers on the set's scheduler). */
-export function createRootNavigation(bundle: AppBundle, scheduler: Scheduler): RootNavigation {
-  return new AppRootNavigation(bundle, scheduler);
+export function createRootNavigation(bundle: AppBundle, scheduler: Scheduler, platform: PlatformServices): RootNavigation {
+  return new AppRootNavigation(bundle, scheduler, platform);
 }
 
 export function RootNavigatorHost({ navigation }: { navigation: RootNavigation }): ReactNode {

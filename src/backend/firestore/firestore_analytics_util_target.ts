@@ -8,6 +8,7 @@ import { maskedParameters, type AnalyticsEventArgs, type AnalyticsRoute, type An
 import { Log } from "../../utils/log";
 import { BackendCallFactory, type BackendCall } from "../backend_call";
 import type { Backend } from "../backend";
+import type { BackendPlatform } from "./firestore_backend";
 
 function uuid(): string {
   return crypto.randomUUID();
@@ -22,10 +23,16 @@ export class FirestoreAnalyticsUtilTarget implements AnalyticsUtilTarget, AppLif
   private informationReady = false;
   private firstConnection = true;
 
-  constructor(private readonly backend: Backend) {
+  private readonly platform: Pick<BackendPlatform, "packageInfo" | "deviceInfo" | "appLifecycle">;
+
+  constructor(
+    private readonly backend: Backend,
+    platform?: Pick<BackendPlatform, "packageInfo" | "deviceInfo" | "appLifecycle">,
+  ) {
+    this.platform = platform ?? { packageInfo: packageInfoSource(), deviceInfo: deviceInfoSource(), appLifecycle: appLifecycle() };
     this.callDescription = new BackendCallFactory().withCallableName("appRegisterTrackingEvent").create();
     void this.logEvent({ name: "app_start" }).catch(() => undefined);
-    appLifecycle().addObserver(this);
+    this.platform.appLifecycle.addObserver(this);
     void backend
       .listen(
         this,
@@ -83,7 +90,7 @@ export class FirestoreAnalyticsUtilTarget implements AnalyticsUtilTarget, AppLif
         this.basePayload["lifecycleHash"] = this.lifecycleHash;
       }
       if (!("deviceInfo" in this.basePayload)) {
-        const d = await deviceInfoSource().read();
+        const d = await this.platform.deviceInfo.read();
         const known = d.platform === "ios" || d.platform === "android";
         this.basePayload["deviceInfo"] = {
           deviceHash: known ? d.deviceId : "unknown",
@@ -95,7 +102,7 @@ export class FirestoreAnalyticsUtilTarget implements AnalyticsUtilTarget, AppLif
         };
       }
       if (!("appInfo" in this.basePayload)) {
-        const p = await packageInfoSource().fromPlatform();
+        const p = await this.platform.packageInfo.fromPlatform();
         this.basePayload["appInfo"] = { id: p.packageName, name: p.appName, version: p.version, buildNumber: p.buildNumber };
       }
       this.informationReady = true;

@@ -7,10 +7,10 @@
 
 import { BehaviorSubject, type Observable, type Subscription } from "rxjs";
 import { appConfig } from "../../config/app_config";
-import { appLifecycle, type AppLifecycleObserver } from "../../platform/app_lifecycle/app_lifecycle";
-import { connectivity, type ConnectivityResult } from "../../platform/connectivity/connectivity";
+import { appLifecycle, type AppLifecycle, type AppLifecycleObserver } from "../../platform/app_lifecycle/app_lifecycle";
+import { connectivity, type Connectivity, type ConnectivityResult } from "../../platform/connectivity/connectivity";
 import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
-import { packageInfoSource } from "../../platform/package_info/package_info";
+import { packageInfoSource, type PackageInfoSource } from "../../platform/package_info/package_info";
 import { AnalyticsUtil, type AnalyticsUtilTarget } from "../../utils/analytics_util";
 import { Deferred } from "../../utils/deferred";
 import { Log } from "../../utils/log";
@@ -42,6 +42,7 @@ import { FirestoreBackendAuth } from "./firestore_backend_auth";
 import { FirestoreConfig } from "./firestore_config";
 import { FirestoreEnvironmentType, type FirestoreEnvironment } from "./firestore_environment";
 import { isPlainMap, mapPlainData } from "../../utils/plain_data";
+import type { DeviceInfoSource } from "../../platform/device_info/device_info";
 
 const P = "🟣🟣🟣 ";
 const SECONDARY_APP = "appB";
@@ -57,6 +58,16 @@ export interface FirestoreBackendOptions {
   scheduler?: Scheduler;
   /** When a failed start is tried again; default: the device's connectivity changes. */
   connectivityChanges?: Observable<ConnectivityResult>;
+  /** What the backend reads of the phone; the platform's by default. */
+  platform?: BackendPlatform;
+}
+
+/** The phone services the backend and its analytics target read. */
+export interface BackendPlatform {
+  readonly packageInfo: PackageInfoSource;
+  readonly deviceInfo: DeviceInfoSource;
+  readonly appLifecycle: AppLifecycle;
+  readonly connectivity: Connectivity;
 }
 
 interface Started {
@@ -95,7 +106,7 @@ export class FirestoreBackend extends Backend {
     const onDisconnected = () => this.onDisconnect();
     this._auth = new FirestoreBackendAuth(onConnected, onDisconnected, options.scheduler);
     void this._initializeAsync();
-    this.connectivitySub = (options.connectivityChanges ?? connectivity().onConnectivityChanged).subscribe((r) => {
+    this.connectivitySub = (options.connectivityChanges ?? (options.platform?.connectivity ?? connectivity()).onConnectivityChanged).subscribe((r) => {
       if (r !== "none") this.retryStart();
     });
   }
@@ -165,7 +176,9 @@ export class FirestoreBackend extends Backend {
       }
       this.started = { clients, functions, httpHost };
       const target =
-        this.options.analyticsTarget === undefined ? (b: FirestoreBackend) => new FirestoreAnalyticsUtilTarget(b) : this.options.analyticsTarget;
+        this.options.analyticsTarget === undefined
+          ? (b: FirestoreBackend) => new FirestoreAnalyticsUtilTarget(b, this.options.platform)
+          : this.options.analyticsTarget;
       if (target) {
         this.analyticsTarget = target(this);
         AnalyticsUtil.setTargets([this.analyticsTarget]);
@@ -187,7 +200,7 @@ export class FirestoreBackend extends Backend {
     const c = appConfig();
     switch (this.environment.type) {
       case FirestoreEnvironmentType.DEFAULT: {
-        const id = (await packageInfoSource().fromPlatform()).packageName;
+        const id = (await (this.options.platform?.packageInfo ?? packageInfoSource()).fromPlatform()).packageName;
         return id.includes(".debug") ? c.apiHostDevelopment : c.apiHostProduction;
       }
       case FirestoreEnvironmentType.DEVinDEV:
@@ -550,7 +563,7 @@ export class FirestoreBackend extends Backend {
     }
     this._auth.dispose();
     const t = this.analyticsTarget as unknown as AppLifecycleObserver | null;
-    if (t && typeof t.didChangeAppLifecycleState === "function") appLifecycle().removeObserver(t);
+    if (t && typeof t.didChangeAppLifecycleState === "function") (this.options.platform?.appLifecycle ?? appLifecycle()).removeObserver(t);
   }
 }
 
