@@ -12,6 +12,8 @@ import { UserEventBlocImpl } from "../user_events/user_event_bloc";
 import { UserModel } from "../user/user_model";
 import { KeyEventBlocImpl } from "./key_event_bloc";
 
+const L = { screen: {}, a: {}, b: {} };
+
 let backend: InMemoryBackend;
 let user: ValueSubject<UserModel | null>;
 let bloc: KeyEventBlocImpl;
@@ -58,16 +60,16 @@ describe("KeyEventBloc", () => {
     event("b", 2, { user: "x" });
     event("c", 3);
     const calls: string[][] = [];
-    bloc.listenForKey("screen", KeyModel.fromJson("K1", keyDoc()), (es) => calls.push(es.map((e) => e.id)));
+    bloc.listenForKey(L.screen, KeyModel.fromJson("K1", keyDoc()), (es) => calls.push(es.map((e) => e.id)));
     vi.advanceTimersByTime(9000);
     expect(calls).toEqual([["c", "a"]]);
   });
 
   it("a key's activity log falls back to an empty list after 8 s, unless the screen left", () => {
     const calls: number[] = [];
-    bloc.listenForKey("a", KeyModel.fromJson("K1", keyDoc()), (es) => calls.push(es.length));
-    bloc.listenForKey("b", KeyModel.fromJson("K1", keyDoc()), () => calls.push(-1));
-    bloc.unlistenForKey("b");
+    bloc.listenForKey(L.a, KeyModel.fromJson("K1", keyDoc()), (es) => calls.push(es.length));
+    bloc.listenForKey(L.b, KeyModel.fromJson("K1", keyDoc()), () => calls.push(-1));
+    bloc.unlistenForKey(L.b);
     vi.advanceTimersByTime(7999);
     expect(calls).toEqual([]);
     vi.advanceTimersByTime(1);

@@ -13,6 +13,8 @@ import { KeyBlocImpl } from "./key_bloc";
 import { KeyModel } from "./key_model";
 import { KeyRecurrenceIntervalModel, KeyRecurrenceModel } from "./key_recurrence_model";
 
+const L = { s: {}, r: {} };
+
 let backend: InMemoryBackend;
 let bloc: KeyBlocImpl;
 let lockBloc: LockBlocImpl;
@@ -119,15 +121,15 @@ describe("KeyBloc key operations", () => {
     backend.signIn(ME);
     backend.seed("keys/K1", keyDoc());
     const seen: (string | null)[] = [];
-    bloc.listenToKey("s", KeyModel.fromJson("K1", keyDoc()), (k) => seen.push(k.message));
+    bloc.listenToKey(L.s, KeyModel.fromJson("K1", keyDoc()), (k) => seen.push(k.message));
     backend.seed("keys/K1", keyDoc({ message: "hi" }));
-    bloc.listenToKey("s", KeyModel.fromJson("K1", keyDoc()), (k) => seen.push(`again ${k.message}`));
+    bloc.listenToKey(L.s, KeyModel.fromJson("K1", keyDoc()), (k) => seen.push(`again ${k.message}`));
     backend.seed("keys/K1", keyDoc({ message: "bye" }));
     expect(seen).toEqual([null, "hi", "again hi", "again bye"]);
-    bloc.unlistenToKey("s");
+    bloc.unlistenToKey(L.s);
     const revoked = KeyModel.fromJson("K1", keyDoc(), { revokedReasonOrNull: "revokedByCreator" });
-    bloc.listenToKey("r", revoked, () => seen.push("never"));
-    bloc.unlistenToKey("r");
+    bloc.listenToKey(L.r, revoked, () => seen.push("never"));
+    bloc.unlistenToKey(L.r);
     backend.seed("keys/K1", keyDoc({ message: "late" }));
     expect(seen).toHaveLength(4);
   });

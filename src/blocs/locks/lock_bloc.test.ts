@@ -6,6 +6,8 @@ import { UserModel } from "../user/user_model";
 import { LockBlocImpl } from "./lock_bloc";
 import { LockModel, LockSharingrightModel } from "./lock_model";
 
+const L = { screen: {}, other: {}, third: {}, never: {} };
+
 let backend: InMemoryBackend;
 let bloc: LockBlocImpl;
 
@@ -49,15 +51,15 @@ describe("LockBloc roles", () => {
 
   it("follows a level-50 lock's document live and a level-10 lock through the list", () => {
     const live: string[] = [];
-    bloc.listenToLock("screen", lock("P"), (l) => live.push(l.name));
+    bloc.listenToLock(L.screen, lock("P"), (l) => live.push(l.name));
     backend.seed("locks/P", lockDoc("P", { name: "Renamed" }));
     expect(live).toEqual(["Renamed"]);
     const listed: string[] = [];
-    bloc.listenToLock("other", lock("S", { name: "Given" }), (l) => listed.push(l.name));
-    bloc.listenToLock("third", lock("X", { name: "Not mine" }), (l) => listed.push(l.name));
+    bloc.listenToLock(L.other, lock("S", { name: "Given" }), (l) => listed.push(l.name));
+    bloc.listenToLock(L.third, lock("X", { name: "Not mine" }), (l) => listed.push(l.name));
     expect(listed).toEqual(["Door S", "Not mine"]);
-    bloc.unlistenToLock("screen");
-    bloc.unlistenToLock("never");
+    bloc.unlistenToLock(L.screen);
+    bloc.unlistenToLock(L.never);
     backend.seed("locks/P", lockDoc("P", { name: "Again" }));
     expect(live).toEqual(["Renamed"]);
   });
