@@ -50,9 +50,9 @@ const filteredToCaller = (...fields: string[]) => (ctx: RuleContext) =>
 
 const LIVE_KEY_STATES = new Set(["creating", "scheduled", "active", "inactive"]);
 
-/** The caller's role level on a lock (roles are stored under the user's id), or -1. */
+/** The caller's role level on a lock, or -1. A role's id is the lock's id, "_" and the user's id, unique across locks. */
 export function roleLevel(store: RuleStore, lockId: string, uid: string): number {
-  const level = store.get(`locks/${lockId}/lockRoles/${uid}`)?.level;
+  const level = store.get(`locks/${lockId}/lockRoles/${lockId}_${uid}`)?.level;
   return typeof level === "number" ? level : -1;
 }
 

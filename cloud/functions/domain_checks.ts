@@ -38,9 +38,9 @@ export function requireLock(store: Store, lockId: string): ValueMap {
   return lock;
 }
 
-/** The caller's role level on the lock (roles are stored under the user's id), or -1. */
+/** The caller's role level on the lock (the role's id is the lock's id, "_" and the user's id), or -1. */
 export function roleLevelOf(store: Store, lockId: string, uid: string): number {
-  const level = store.get(`locks/${lockId}/lockRoles/${uid}`)?.level;
+  const level = store.get(`locks/${lockId}/lockRoles/${lockId}_${uid}`)?.level;
   return typeof level === "number" ? level : -1;
 }
 

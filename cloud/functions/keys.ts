@@ -125,7 +125,7 @@ export const keyFunctions: FunctionModule = {
       if (alsoCreateKeyCreatorRole && inviteeId !== null && end === null && recurrence === null) {
         if (level < 100) throw new HttpsError("permission-denied", "only an owner of the lock gives sharing rights");
         if (roleLevelOf(store, lockId, inviteeId) < 10)
-          writes.push({ op: "set", path: `locks/${lockId}/lockRoles/${inviteeId}`, data: { user: userRef(store, inviteeId, inviteeName), level: 10, lock: embeddedLock(lockId, lock), created: ServerTimestamp.instance, createdByKeyId: id } });
+          writes.push({ op: "set", path: `locks/${lockId}/lockRoles/${lockId}_${inviteeId}`, data: { user: userRef(store, inviteeId, inviteeName), level: 10, lock: embeddedLock(lockId, lock), created: ServerTimestamp.instance, createdByKeyId: id } });
       }
       store.commit(writes);
       return { id, ...(asReply(store.get(`keys/${id}`)!) as WriteMap) };
@@ -164,7 +164,7 @@ export const keyFunctions: FunctionModule = {
       if (event !== null) writes.push(event);
       const invitee = idOf(key.invitee, "id");
       if (m.revokeKeyCreatorRoleIfExist === true && typeof lockId === "string" && typeof invitee === "string") {
-        const rolePath = `locks/${lockId}/lockRoles/${invitee}`;
+        const rolePath = `locks/${lockId}/lockRoles/${lockId}_${invitee}`;
         if (store.get(rolePath)?.createdByKeyId === keyId) writes.push({ op: "delete", path: rolePath });
       }
       store.commit(writes);

@@ -29,7 +29,7 @@ beforeAll(async () => {
         [`users/${OWNER}`]: { name: "Owner" },
         [`users/${FRIEND}`]: { name: "Friend" },
         "locks/L1": { name: "Front door", vendor: "danalock", lockOwner: { id: OWNER } },
-        [`locks/L1/lockRoles/${OWNER}`]: { user: { id: OWNER }, level: 100, lock: { id: "L1", name: "Front door", vendor: "danalock", lockOwner: { id: OWNER } } },
+        [`locks/L1/lockRoles/L1_${OWNER}`]: { user: { id: OWNER }, level: 100, lock: { id: "L1", name: "Front door", vendor: "danalock", lockOwner: { id: OWNER } } },
       },
     },
   });
