@@ -43,6 +43,7 @@ import { NfcBloc } from "./nfc/nfc_bloc";
 import { NotificationsBloc } from "./notifications/notifications_bloc";
 import { NudgeUserNavigationBloc } from "./nudge/nudge_user_navigation_bloc";
 import { SettingsBloc, type SettingsDevicePreferences } from "./settings/settings_bloc";
+import { installTestProbe } from "./test_probe";
 import { WidgetBloc } from "./widgets/widget_bloc";
 
 /** What the data fusion reads of the domain. */
@@ -127,6 +128,7 @@ export class MainBlocFactory {
     const keyUsageBloc = new KeyUsageBlocImpl(keyBloc, keyEventBloc, lockBloc);
     const favoritesBloc = new FavoritesBlocImpl(backend, keyBloc);
     const domain: MainBlocFactoryDomain = { keyBloc, lockBloc, favoritesBloc, usedKeys: options.usedKeys ?? NEVER };
+    installTestProbe("receivedKeyIds", () => keyBloc.invitedKeys.valueOrUndefined?.map((k) => k.id) ?? null);
     const notificationsBloc = new NotificationsBloc(backend);
     const userFeedbackBloc = new UserFeedbackBloc(backend, userBloc);
     const settingsBloc = new SettingsBloc(options.devices ?? userBloc.devices);
