@@ -1,6 +1,7 @@
 // Keys: created by a holder of a sharing right, changed by their creator, revoked by
 // their creator or an administrator of the lock. A key for a number that has no
 // account yet waits as "creating" and is delivered at that number's first sign-in.
+import { documentsWhere } from "../rules";
 import type { Store, Write } from "../store";
 import { ServerTimestamp, Timestamp, type ValueMap, type WriteMap, type WriteValue } from "../values";
 import { type FunctionModule, HttpsError, optionalText, requireMap } from "./function";
@@ -62,17 +63,7 @@ export function revokedEvent(keyId: string, key: ValueMap, type: string): Write 
 
 /** Keys waiting for this number get their state from their window (called at the first sign-in). */
 export function deliverWaitingKeys(store: Store, uid: string): void {
-  const waiting = store.read({
-    kind: "query",
-    collection: "keys",
-    group: false,
-    filters: [
-      { field: "invitee.id", op: "==", value: uid },
-      { field: "awaitsInviteeAccount", op: "==", value: true },
-    ],
-    orderBy: [],
-    limit: null,
-  });
+  const waiting = documentsWhere(store, "keys", { "invitee.id": uid, awaitsInviteeAccount: true });
   if (waiting.length === 0) return;
   store.commit(
     waiting.map((k) => ({

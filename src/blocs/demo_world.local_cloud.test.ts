@@ -1,13 +1,9 @@
 // The demo world of cloud/seeds/demo.json as the demo user's components see it.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startLocalCloud, type LocalCloud } from "../../cloud/index";
-import { DefaultOnlyCloudApps } from "../backend/firestore/cloud_clients";
-import { FirestoreBackend } from "../backend/firestore/firestore_backend";
-import { FirestoreEnvironment } from "../backend/firestore/firestore_environment";
-import { LocalCloudClients } from "../backend/firestore/local_cloud_clients";
 import { RecordingCrashReporter, setCrashReporter } from "../platform/crash_reporter/crash_reporter";
 import { ValueSubject } from "../utils/value_subject";
-import { testDevice, testPackage } from "./domain_test_support";
+import { localCloudBackend, testDevice, testPackage, until } from "./domain_test_support";
 import { FavoritesBlocImpl } from "./favorites/favorites_bloc";
 import { KeyEventBlocImpl } from "./key_events/key_event_bloc";
 import { KeyUsageBlocImpl } from "./key_usage/key_usage_bloc";
@@ -28,21 +24,11 @@ afterAll(async () => {
   await cloud.stop();
 });
 
-async function until(check: () => boolean, ms = 4000): Promise<void> {
-  const t0 = Date.now();
-  while (!check()) {
-    if (Date.now() - t0 > ms) throw new Error("timed out waiting");
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
-
 describe("the demo world", () => {
   it("reads whole: doors of several vendors, keys of every kind, roles at each level, paths, favourites, events", async () => {
     const crashes = new RecordingCrashReporter();
     setCrashReporter(crashes);
-    const mem = new Map<string, string>();
-    const clients = new LocalCloudClients(cloud.url, { sessionStore: { get: (k) => mem.get(k) ?? null, set: (k, v) => void (v === null ? mem.delete(k) : mem.set(k, v)) } });
-    const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { apps: new DefaultOnlyCloudApps(async () => clients), analyticsTarget: null });
+    const { backend, signIn } = localCloudBackend(cloud.url);
     const roles = new LockRolesBlocImpl(backend);
     const locks = new LockBlocImpl(backend, roles);
     const keys = new KeyBlocImpl(backend, locks, new UserEventBlocImpl(backend), { packageInfo: testPackage });
@@ -50,8 +36,7 @@ describe("the demo world", () => {
     const events = new KeyEventBlocImpl(backend, keys, { user: new ValueSubject<UserModel | null>(new UserModel("Ola", DEMO)) }, { packageInfo: testPackage, deviceInfo: testDevice() });
     const usage = new KeyUsageBlocImpl(keys, events, locks);
     const favorites = new FavoritesBlocImpl(backend, keys);
-    await backend.auth.verifyPhoneNumber({ phoneNumber: DEMO, forceResend: false, codeSent: () => undefined, verificationCompleted: () => undefined, verificationFailed: () => undefined, codeAutoRetrievalTimeout: () => undefined });
-    await backend.auth.verifyWithCodeFromSms("123456");
+    await signIn(DEMO, "123456");
     await until(() => keys.invitedKeys.valueOrUndefined != null && (favorites.favorites.valueOrUndefined?.length ?? 0) > 0 && paths.paths.value.length > 0 && usage.keyUsages.value.length > 0 && (roles.givenKeyCreatorLockRoles.valueOrUndefined?.length ?? 0) > 0);
 
     const received = keys.invitedKeys.value!;
