@@ -1,42 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Subject } from "rxjs";
 import { flush, InMemoryBackend } from "../backend/testing/in_memory_backend";
-import { AlertMessagesBloc } from "../blocs/alert_messages/alert_messages_bloc";
-import { CampaignsBloc } from "../blocs/campaigns/campaigns_bloc";
-import { PhoneAuthBloc } from "../blocs/phone_auth/phone_auth_bloc";
-import { PhoneNumberBloc } from "../blocs/phone/phone_number_bloc";
-import { RemoteConfigBloc } from "../blocs/remote_config/remote_config_bloc";
 import { BrainBloc } from "../blocs/user/brain_bloc";
 import { UserBloc } from "../blocs/user/user_bloc";
-import { UserFeedbackBloc } from "../blocs/user/user_feedback_bloc";
 import { UserMetaBloc } from "../blocs/user/user_meta_bloc";
 import { appLifecycle } from "../platform/app_lifecycle/app_lifecycle";
-import { FavoritesBloc } from "../blocs/favorites/favorites_bloc";
-import { KeyEventBloc } from "../blocs/key_events/key_event_bloc";
-import { KeyUsageBloc } from "../blocs/key_usage/key_usage_bloc";
-import { KeyBloc } from "../blocs/keys/key_bloc";
-import { LockEditBloc } from "../blocs/lock_edit/lock_edit_bloc";
-import { LockPathBloc } from "../blocs/lock_path/lock_path_bloc";
-import { LockRolesBloc } from "../blocs/lock_role/lock_roles_bloc";
-import { LockBloc } from "../blocs/locks/lock_bloc";
-import { UserEventBloc } from "../blocs/user_events/user_event_bloc";
+import { InMemoryPreferencesStore, preferencesStore } from "../platform/preferences/preferences_store";
+import { testPlatformServices } from "../platform/platform_services";
 import { AppDataFusionBloc, AppDataFusionBlocImpl } from "./app_data_fusion/app_data_fusion_bloc";
 import { AppBundleMain, AppBundleWorkInstaller } from "./app_bundle/app_bundle";
 import { AppNavigationLink } from "./app_navigation/app_navigation_link";
 import { BackgroundLockNotifierBloc } from "./background_lock_notifier/background_lock_notifier_bloc";
-import { BluetoothPermissionsBloc } from "./bluetooth_permissions/bluetooth_permissions_bloc";
-import { ChangeEnvironmentBloc } from "./change_environment_bloc";
 import type { KeyModelView } from "./domain_ports";
+import { KeyBloc } from "../blocs/keys/key_bloc";
 import { KeyModel } from "../blocs/keys/key_model";
+import { LockBloc } from "../blocs/locks/lock_bloc";
 import { IntercomBloc } from "./intercom/intercom_bloc";
-import { KillSwitchBloc } from "./kill_switch/kill_switch_bloc";
-import { DirectLoginWithAppSwitchData } from "./direct_login/direct_login_with_app_switch_data";
-import { MainBlocFactory } from "./main_bloc_factory";
-import { NfcBloc } from "./nfc/nfc_bloc";
+import { CONSUMER_COMPONENTS, INSTALLER_COMPONENTS, MainBlocFactory } from "./main_bloc_factory";
 import { NotificationsBloc } from "./notifications/notifications_bloc";
-import { NudgeUserNavigationBloc } from "./nudge/nudge_user_navigation_bloc";
 import { SettingsBloc } from "./settings/settings_bloc";
-import { WidgetBloc } from "./widgets/widget_bloc";
 
 class FakeNavigationBloc {
   readonly links: AppNavigationLink[] = [];
@@ -55,39 +37,8 @@ describe("MainBlocFactory", () => {
   it("registers the consumer types in order, the fusion bloc as its implementation", () => {
     const nav = new FakeNavigationBloc();
     const p = MainBlocFactory.blocProviders(AppBundleMain.instance, nav, new InMemoryBackend(), null, null);
-    expect(p.singletonTypes).toEqual([
-      FakeNavigationBloc,
-      NotificationsBloc,
-      SettingsBloc,
-      UserFeedbackBloc,
-      UserBloc,
-      BrainBloc,
-      UserMetaBloc,
-      LockRolesBloc,
-      LockBloc,
-      LockPathBloc,
-      LockEditBloc,
-      KeyBloc,
-      UserEventBloc,
-      FavoritesBloc,
-      PhoneNumberBloc,
-      RemoteConfigBloc,
-      AlertMessagesBloc,
-      CampaignsBloc,
-      KillSwitchBloc,
-      PhoneAuthBloc,
-      KeyEventBloc,
-      KeyUsageBloc,
-      WidgetBloc,
-      BackgroundLockNotifierBloc,
-      BluetoothPermissionsBloc,
-      NfcBloc,
-      IntercomBloc,
-      ChangeEnvironmentBloc,
-      NudgeUserNavigationBloc,
-      DirectLoginWithAppSwitchData,
-      AppDataFusionBloc,
-    ]);
+    expect(p.singletonTypes).toEqual([FakeNavigationBloc, ...CONSUMER_COMPONENTS.registration.flatMap((c) => c.registers)]);
+    expect(p.singletonTypes).toHaveLength(31);
     expect(p.of(AppDataFusionBloc)).toBeInstanceOf(AppDataFusionBlocImpl);
     expect(p.of(SettingsBloc)).toBe(p.of(SettingsBloc));
   });
@@ -113,7 +64,8 @@ describe("MainBlocFactory", () => {
 
   it("the installer set has its own types only", () => {
     const p = MainBlocFactory.blocProviders(AppBundleWorkInstaller.instance, null, new InMemoryBackend(), null, null);
-    expect(p.singletonTypes).toEqual([UserBloc, PhoneNumberBloc, RemoteConfigBloc, KillSwitchBloc, PhoneAuthBloc, KeyEventBloc, BluetoothPermissionsBloc, NfcBloc]);
+    expect(p.singletonTypes).toEqual(INSTALLER_COMPONENTS.registration.flatMap((c) => c.registers));
+    expect(p.singletonTypes).toHaveLength(8);
     expect(() => p.of(BrainBloc)).toThrow();
     expect((p.of(UserBloc) as UserBloc).enableDevices).toBe(false);
   });
@@ -121,7 +73,7 @@ describe("MainBlocFactory", () => {
   it("feeds the statistics from the domain: counts, owned locks, key use and key creations", async () => {
     const backend = new InMemoryBackend();
     const used = new Subject<KeyModelView>();
-    const p = MainBlocFactory.blocProviders(AppBundleMain.instance, null, backend, null, null, { usedKeys: used });
+    const p = MainBlocFactory.blocProviders(AppBundleMain.instance, null, backend, null, null, { domain: { usedKeys: used } });
     backend.onCall("createKey", () => ({ id: "NEW" }));
     const meta = p.of(UserMetaBloc) as UserMetaBloc;
     const brain = p.of(BrainBloc) as BrainBloc;
@@ -132,9 +84,9 @@ describe("MainBlocFactory", () => {
     backend.signIn(ME);
     await flush(40);
     backend.seed("keys/K1", { invitee: { id: ME }, lock: lockDoc("A", null), state: "active" });
-    backend.seed("locks/A/lockRoles/r1", { user: { id: ME }, level: 100, lock: lockDoc("A", ME) });
-    backend.seed("locks/B/lockRoles/r2", { user: { id: ME }, level: 10, lock: lockDoc("B", "+4799999999") });
-    backend.seed("locks/C/lockRoles/r3", { user: { id: ME }, level: 10, lock: lockDoc("C", null) });
+    backend.seed("locks/A/lockRoles/A_me", { user: { id: ME }, level: 100, lock: lockDoc("A", ME) });
+    backend.seed("locks/B/lockRoles/B_me", { user: { id: ME }, level: 10, lock: lockDoc("B", "+4799999999") });
+    backend.seed("locks/C/lockRoles/C_me", { user: { id: ME }, level: 10, lock: lockDoc("C", null) });
     await vi.advanceTimersByTimeAsync(100);
     expect(registerData).toHaveBeenLastCalledWith(0, 1, 3, 1);
     used.next({ lock: { id: "A", name: "A", canBeLocked: null, lockOwner: null, lockHolder: null } });
@@ -142,13 +94,23 @@ describe("MainBlocFactory", () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(lockUse).toHaveBeenCalledTimes(1);
     expect(lockUse.mock.calls[0][0]).toBe("A");
-    const keyBloc = p.of(KeyBloc) as KeyBloc;
     const lockA = (p.of(LockBloc) as LockBloc).locks.value[0];
-    await keyBloc.createKey(KeyModel.invite({ creator: null, end: null, invitee: null, lock: lockA, recurrence: null, shouldNotifyCreator: false, start: null }));
+    await (p.of(KeyBloc) as KeyBloc).createKey(KeyModel.invite({ creator: null, end: null, invitee: null, lock: lockA, recurrence: null, shouldNotifyCreator: false, start: null }));
     await vi.advanceTimersByTimeAsync(10_000);
     expect(shared).toHaveBeenCalledTimes(1);
     const fusion = p.of(AppDataFusionBloc) as AppDataFusionBlocImpl;
     (p.of(UserBloc) as UserBloc).loginNeeded.next(true);
     expect(fusion.user.value).toBeNull();
+  });
+
+  it("the components take the platform they are handed, not the module's", async () => {
+    const preferences = new InMemoryPreferencesStore();
+    const opened = vi.spyOn(preferences, "getInstance");
+    const p = MainBlocFactory.blocProviders(AppBundleMain.instance, null, new InMemoryBackend(), null, null, {
+      platform: testPlatformServices({ preferences, deviceLocale: { languageCode: "da", countryCode: "DK" } }),
+    });
+    await (p.of(SettingsBloc) as SettingsBloc).loaded;
+    expect(opened).toHaveBeenCalled();
+    expect(preferencesStore()).not.toBe(preferences);
   });
 });

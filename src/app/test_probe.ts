@@ -1,6 +1,6 @@
 // Read-only looks into the running app for the end-to-end tests, before the screens
 // that show the same data exist. Only development and test builds install them.
-import { appConfig } from "./app_config";
+import { appConfig } from "../config/app_config";
 
 type Probe = () => unknown;
 
