@@ -2,8 +2,7 @@
 // functions run with full rights, as cloud functions do). Nothing is allowed unless
 // a rule allows it. Later features add their rules to these two tables.
 import type { AuthUser } from "./auth";
-import type { Filter, Target } from "./query";
-import type { StoredDoc } from "./query";
+import type { Filter, StoredDoc, Target } from "./query";
 import { fieldAt, isPlainMap, type Value, type ValueMap, type WriteMap } from "./values";
 
 /** What a rule may look up in the database. */
@@ -77,11 +76,8 @@ function isPartyOfKey(key: ValueMap | undefined, uid: string): boolean {
 const withStore = (rule: (ctx: RuleContext & { store: RuleStore; auth: AuthUser }) => boolean) => (ctx: RuleContext) =>
   ctx.auth !== null && ctx.store !== null && rule(ctx as RuleContext & { store: RuleStore; auth: AuthUser });
 
-/** A lock's own document: followed live by its administrators and owners. */
-const lockDocument = withStore(({ access, params, store, auth }) => access === "read" && roleLevel(store, params.lockId, auth.uid) >= 50);
-
-/** Every role of one lock: read by its administrators and owners. */
-const lockRolesOfLock = withStore(({ access, params, store, auth }) => access === "read" && roleLevel(store, params.lockId, auth.uid) >= 50);
+/** A lock's own document and its roles: read by its administrators and owners. */
+const readByAdministrators = withStore(({ access, params, store, auth }) => access === "read" && roleLevel(store, params.lockId, auth.uid) >= 50);
 
 /** A report about a lock the caller uses, in the caller's name; never read by clients. */
 const lockReport = withStore(({ access, params, store, auth, data }) => {
@@ -120,8 +116,8 @@ export const pathRules: PathRule[] = [
   { match: "users/{userId}", allow: own },
   { match: "users/{userId}/{sub}/{docId}", allow: ownButEventsReadOrDelete },
   { match: "users/{userId}/{sub}/{docId}/{more}/**", allow: own },
-  { match: "locks/{lockId}", allow: lockDocument },
-  { match: "locks/{lockId}/lockRoles/{roleId}", allow: lockRolesOfLock },
+  { match: "locks/{lockId}", allow: readByAdministrators },
+  { match: "locks/{lockId}/lockRoles/{roleId}", allow: readByAdministrators },
   { match: "locks/{lockId}/lockReports/{reportId}", allow: lockReport },
   { match: "keys/{keyId}", allow: keyRead },
   { match: "keyEvents/{eventId}", allow: keyEvent },

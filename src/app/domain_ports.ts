@@ -1,5 +1,4 @@
 import { NEVER, type Observable } from "rxjs";
-import { ValueSubject } from "../utils/value_subject";
 import type { UserModel } from "../blocs/user/user_model";
 
 // What the shell's components read of the locks-and-keys domain: the streams and

@@ -67,7 +67,6 @@ export const ArticleType = {
 } as const;
 export type ArticleType = (typeof ArticleType)[keyof typeof ArticleType];
 
-
 export const MainTabs = { doorsList: "doorsList", sharedKeys: "sharedKeys", settings: "settings" } as const;
 export type MainTabs = (typeof MainTabs)[keyof typeof MainTabs];
 
