@@ -173,7 +173,8 @@ export function jsonToPlain(v: JsonValue): unknown {
   if (Array.isArray(v)) return v.map(jsonToPlain);
   if (v instanceof Map) {
     const out: Record<string, unknown> = {};
-    for (const [k, x] of v) out[k] = jsonToPlain(x);
+    // defineProperty: an entry named "__proto__" stays an entry
+    for (const [k, x] of v) Object.defineProperty(out, k, { value: jsonToPlain(x), enumerable: true, writable: true, configurable: true });
     return out;
   }
   return v;
