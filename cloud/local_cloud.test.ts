@@ -151,6 +151,7 @@ describe("functions and the maker's API", () => {
     expect(cloud.getDocument(`users/${A}`)).toEqual({ created: expect.any(Timestamp), phoneNumber: A, appVersion: "4.2.0", name: "Ada" });
     await post("/v1/functions/appRegisterTrackingEvent", { data: { eventAction: "app_start", userId: "unknown-1" } });
     expect(cloud.trackingEvents().map((e) => [e.caller, e.data.eventAction])).toEqual([[null, "app_start"]]);
+    cloud.setDocument("keys/k1", { invitee: { id: A }, state: "active", lock: { id: "L1", vendor: "futurehome" } });
     expect((await post("/v1/apps/operate-lock", { operation: "unlock", keyId: "k1" }, t)).json).toEqual({ result: "ok" });
     expect(cloud.lockOperations()).toMatchObject([{ caller: A, operation: "unlock", keyId: "k1" }]);
   });

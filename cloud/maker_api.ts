@@ -2,7 +2,7 @@
 // JSON body. The answer is JSON; a vendor failure is reported as {"error": code}.
 import type { AuthUser } from "./auth";
 import { type CloudState, HttpsError } from "./functions/function";
-import { isValidSegment } from "./paths";
+import { heldKey } from "./functions/vendor_key_data";
 import type { Json } from "./wire";
 
 export type MakerEndpoint = (body: Record<string, unknown>, ctx: { auth: AuthUser; cloud: CloudState }) => Json;
@@ -13,8 +13,10 @@ export const makerEndpoints: ReadonlyMap<string, MakerEndpoint> = new Map<string
     (body, { auth, cloud }) => {
       const { operation, keyId } = body;
       if (operation !== "unlock" && operation !== "lock") throw new HttpsError("invalid-argument", '"operation" must be "unlock" or "lock"');
-      if (!isValidSegment(keyId)) throw new HttpsError("invalid-argument", '"keyId" must be a key id');
-      cloud.lockOperations.push({ receivedAt: new Date(), caller: auth.uid, operation, keyId });
+      // only the key's holder, and only while the key is valid
+      const held = heldKey(cloud, auth.uid, keyId, new Date());
+      if (!held.ok) throw new HttpsError("permission-denied", "the key cannot be used now");
+      cloud.lockOperations.push({ receivedAt: new Date(), caller: auth.uid, operation, keyId: keyId as string });
       return { result: "ok" };
     },
   ],
