@@ -48,6 +48,12 @@ vi.mock("./widgets/widget_bloc", async (o) => record(await o(), "WidgetBloc"));
 vi.mock("./change_environment_bloc", async (o) => record(await o(), "ChangeEnvironmentBloc"));
 vi.mock("./direct_login/direct_login_with_app_switch_data", async (o) => record(await o(), "DirectLoginWithAppSwitchData"));
 vi.mock("./app_data_fusion/app_data_fusion_bloc", async (o) => record(await o(), "AppDataFusionBlocImpl"));
+vi.mock("../lkit_cache/vendor_key_data_endpoint", async (o) => record(await o(), "VendorKeyDataEndpoint"));
+vi.mock("../lkit_cache/vendor_key_data_storage", async (o) => record(await o(), "VendorKeyDataStorage"));
+vi.mock("../lkit_cache/vendor_key_data_mutex", async (o) => record(await o(), "VendorKeyDataMutex"));
+vi.mock("../lkit_cache/vendor_key_data_cache", async (o) => record(await o(), "VendorKeyDataCache"));
+vi.mock("../lkit_cache/lkit_cache", async (o) => record(await o(), "LkitCacheImpl"));
+vi.mock("../blocs/key_caching/key_caching_bloc", async (o) => record(await o(), "KeyCachingBloc"));
 
 class RootNavigationBloc {}
 
@@ -83,6 +89,12 @@ describe("MainBlocFactory order", () => {
       "new BackgroundLockNotifierBloc",
       "new BluetoothPermissionsBlocImpl",
       "new IntercomBloc",
+      "new VendorKeyDataEndpoint",
+      "new VendorKeyDataStorage",
+      "new VendorKeyDataMutex",
+      "new VendorKeyDataCache",
+      "new LkitCacheImpl",
+      "new KeyCachingBloc",
       "new NfcBloc",
       "new NudgeUserNavigationBloc",
       "register RootNavigationBloc",
@@ -99,6 +111,7 @@ describe("MainBlocFactory order", () => {
       "register KillSwitchBloc",
       "new PhoneAuthBloc",
       "register PhoneAuthBloc",
+      "register KeyCachingBloc",
       "new WidgetBloc",
       "register WidgetBloc",
       "register BackgroundLockNotifierBloc",

@@ -3,6 +3,7 @@ import { Subject } from "rxjs";
 import { flush, InMemoryBackend } from "../backend/testing/in_memory_backend";
 import { AlertMessagesBloc } from "../blocs/alert_messages/alert_messages_bloc";
 import { CampaignsBloc } from "../blocs/campaigns/campaigns_bloc";
+import { KeyCachingBloc } from "../blocs/key_caching/key_caching_bloc";
 import { PhoneAuthBloc } from "../blocs/phone_auth/phone_auth_bloc";
 import { PhoneNumberBloc } from "../blocs/phone/phone_number_bloc";
 import { RemoteConfigBloc } from "../blocs/remote_config/remote_config_bloc";
@@ -60,6 +61,7 @@ describe("MainBlocFactory", () => {
       CampaignsBloc,
       KillSwitchBloc,
       PhoneAuthBloc,
+      KeyCachingBloc,
       WidgetBloc,
       BackgroundLockNotifierBloc,
       BluetoothPermissionsBloc,

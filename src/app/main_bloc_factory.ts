@@ -16,6 +16,12 @@ import { BrainBloc } from "../blocs/user/brain_bloc";
 import { UserBloc } from "../blocs/user/user_bloc";
 import { UserFeedbackBloc } from "../blocs/user/user_feedback_bloc";
 import { UserMetaBloc } from "../blocs/user/user_meta_bloc";
+import { KeyCachingBloc } from "../blocs/key_caching/key_caching_bloc";
+import { LkitCacheImpl } from "../lkit_cache/lkit_cache";
+import { VendorKeyDataCache } from "../lkit_cache/vendor_key_data_cache";
+import { VendorKeyDataEndpoint } from "../lkit_cache/vendor_key_data_endpoint";
+import { VendorKeyDataMutex } from "../lkit_cache/vendor_key_data_mutex";
+import { VendorKeyDataStorage } from "../lkit_cache/vendor_key_data_storage";
 import { deviceLocale } from "../platform/device_locale/device_locale";
 import { ensureSimulatedAppChannels } from "../platform/method_channel/simulated_app_channels";
 import { Log } from "../utils/log";
@@ -35,6 +41,7 @@ import { KillSwitchBloc } from "./kill_switch/kill_switch_bloc";
 import { NfcBloc } from "./nfc/nfc_bloc";
 import { NotificationsBloc } from "./notifications/notifications_bloc";
 import { NudgeUserNavigationBloc } from "./nudge/nudge_user_navigation_bloc";
+import { SafeSecureStorage } from "./safe_secure_storage/safe_secure_storage";
 import { SettingsBloc, type SettingsDevicePreferences } from "./settings/settings_bloc";
 import { WidgetBloc } from "./widgets/widget_bloc";
 
@@ -133,7 +140,9 @@ export class MainBlocFactory {
     const backgroundLockNotifierBloc = new BackgroundLockNotifierBloc(domain.favoritesBloc);
     const bluetoothPermissionsBloc = new BluetoothPermissionsBlocImpl(undefined, { scheduler });
     const intercomBloc = new IntercomBloc(userBloc, settingsBloc);
-    // here come the lock SDK, key caching to nearby detection and the link sources, with their features
+    const lkitCache = MainBlocFactory._lkitCache(backend, scheduler);
+    const keyCachingBloc = new KeyCachingBloc(lkitCache, scheduler);
+    // here come key prefetching, the lock SDK, the key scanner to nearby detection and the link sources, with their features
     const nfcBloc = new NfcBloc({ scheduler });
     const nudgeUserNavigationBloc = new NudgeUserNavigationBloc(domain.keyBloc, settingsBloc, userMetaBloc);
 
@@ -151,6 +160,7 @@ export class MainBlocFactory {
     builder.registerSingleton(CampaignsBloc, campaignsBloc);
     builder.registerSingleton(KillSwitchBloc, killSwitchBloc);
     builder.registerSingleton(PhoneAuthBloc, new PhoneAuthBloc(backend));
+    builder.registerSingleton(KeyCachingBloc, keyCachingBloc);
     builder.registerSingleton(WidgetBloc, new WidgetBloc(domain.favoritesBloc, domain.keyBloc));
     builder.registerSingleton(BackgroundLockNotifierBloc, backgroundLockNotifierBloc);
     builder.registerSingleton(BluetoothPermissionsBloc, bluetoothPermissionsBloc);
@@ -235,6 +245,14 @@ export class MainBlocFactory {
     builder.registerSingleton(BluetoothPermissionsBloc, bluetoothPermissionsBloc);
     builder.registerSingleton(NfcBloc, nfcBloc);
     return builder.createBlocProvider(child);
+  }
+
+  /** The vendor key-data chain and the one lock SDK key cache over it; none of them is registered. */
+  static _lkitCache(backend: Backend, scheduler: Scheduler): LkitCacheImpl {
+    const endpoint = new VendorKeyDataEndpoint(backend, scheduler);
+    const storage = new VendorKeyDataStorage(new SafeSecureStorage(), scheduler);
+    const mutex = new VendorKeyDataMutex();
+    return new LkitCacheImpl(new VendorKeyDataCache(mutex, endpoint, storage), scheduler);
   }
 
   // The root's navigation bloc is registered first, under its own class.
