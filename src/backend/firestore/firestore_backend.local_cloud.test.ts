@@ -164,6 +164,8 @@ describe("FirestoreBackend on the local cloud", () => {
     const backend = newBackend();
     await signIn(backend);
     const endpoint = new BackendCallFactory().withHttpEndpoint().create();
+    // the maker's API operates a lock only for the holder of a key valid now
+    cloud.setDocument("keys/k1", { invitee: { id: PHONE }, state: "active", lock: { id: "L1", vendor: "futurehome" } });
     const ok = await backend.call(endpoint, { data: { operation: "unlock", keyId: "k1" } });
     expect([ok.data, ok.error]).toEqual([{ result: "ok" }, null]);
     expect(cloud.lockOperations().at(-1)).toMatchObject({ operation: "unlock", keyId: "k1" });
