@@ -2,7 +2,7 @@ import type { Observable } from "rxjs";
 import type { UserModel } from "../blocs/user/user_model";
 
 // What the shell's components read of the locks-and-keys domain: the streams and
-// fields only, so that the domain components can feed them when they exist.
+// fields only, so that they depend on no more of the domain than they use.
 
 /** A replaying stream whose current value can be read. */
 export type CurrentValueStream<T> = Observable<T> & { readonly hasValue: boolean; readonly value: T };

@@ -31,6 +31,15 @@ vi.mock("../blocs/user/user_bloc", async (o) => record(await o(), "UserBloc"));
 vi.mock("../blocs/user/brain_bloc", async (o) => record(await o(), "BrainBloc"));
 vi.mock("../blocs/user/user_meta_bloc", async (o) => record(await o(), "UserMetaBloc"));
 vi.mock("../blocs/user/user_feedback_bloc", async (o) => record(await o(), "UserFeedbackBloc"));
+vi.mock("../blocs/lock_role/lock_roles_bloc", async (o) => record(await o(), "LockRolesBlocImpl"));
+vi.mock("../blocs/locks/lock_bloc", async (o) => record(await o(), "LockBlocImpl"));
+vi.mock("../blocs/user_events/user_event_bloc", async (o) => record(await o(), "UserEventBlocImpl"));
+vi.mock("../blocs/keys/key_bloc", async (o) => record(await o(), "KeyBlocImpl"));
+vi.mock("../blocs/lock_path/lock_path_bloc", async (o) => record(await o(), "LockPathBlocImpl"));
+vi.mock("../blocs/key_events/key_event_bloc", async (o) => record(await o(), "KeyEventBlocImpl"));
+vi.mock("../blocs/key_usage/key_usage_bloc", async (o) => record(await o(), "KeyUsageBlocImpl"));
+vi.mock("../blocs/favorites/favorites_bloc", async (o) => record(await o(), "FavoritesBlocImpl"));
+vi.mock("../blocs/lock_edit/lock_edit_bloc", async (o) => record(await o(), "LockEditBlocImpl"));
 vi.mock("../blocs/phone/phone_number_bloc", async (o) => record(await o(), "PhoneNumberBloc"));
 vi.mock("../blocs/phone_auth/phone_auth_bloc", async (o) => record(await o(), "PhoneAuthBloc"));
 vi.mock("../blocs/remote_config/remote_config_bloc", async (o) => record(await o(), "RemoteConfigBloc"));
@@ -78,6 +87,14 @@ describe("MainBlocFactory order", () => {
       "new UserBloc",
       "new BrainBloc",
       "new UserMetaBloc",
+      "new LockRolesBlocImpl",
+      "new LockBlocImpl",
+      "new UserEventBlocImpl",
+      "new KeyBlocImpl",
+      "new LockPathBlocImpl",
+      "new KeyEventBlocImpl",
+      "new KeyUsageBlocImpl",
+      "new FavoritesBlocImpl",
       "new NotificationsBloc",
       "new UserFeedbackBloc",
       "new SettingsBloc",
@@ -95,6 +112,7 @@ describe("MainBlocFactory order", () => {
       "new VendorKeyDataCache",
       "new LkitCacheImpl",
       "new KeyCachingBloc",
+      "new LockEditBlocImpl",
       "new NfcBloc",
       "new NudgeUserNavigationBloc",
       "register RootNavigationBloc",
@@ -104,6 +122,13 @@ describe("MainBlocFactory order", () => {
       "register UserBloc",
       "register BrainBloc",
       "register UserMetaBloc",
+      "register LockRolesBloc",
+      "register LockBloc",
+      "register LockPathBloc",
+      "register LockEditBloc",
+      "register KeyBloc",
+      "register UserEventBloc",
+      "register FavoritesBloc",
       "register PhoneNumberBloc",
       "register RemoteConfigBloc",
       "register AlertMessagesBloc",
@@ -111,6 +136,8 @@ describe("MainBlocFactory order", () => {
       "register KillSwitchBloc",
       "new PhoneAuthBloc",
       "register PhoneAuthBloc",
+      "register KeyEventBloc",
+      "register KeyUsageBloc",
       "register KeyCachingBloc",
       "new WidgetBloc",
       "register WidgetBloc",
@@ -132,6 +159,9 @@ describe("MainBlocFactory order", () => {
     MainBlocFactory.blocProviders(AppBundleWorkInstaller.instance, new RootNavigationBloc(), new InMemoryBackend(), null, null);
     expect(events).toEqual([
       "new UserBloc",
+      "new UserEventBlocImpl",
+      "new KeyBlocImpl",
+      "new KeyEventBlocImpl",
       "new PhoneNumberBloc",
       "new RemoteConfigBloc",
       "new KillSwitchBloc",
@@ -144,6 +174,7 @@ describe("MainBlocFactory order", () => {
       "register KillSwitchBloc",
       "new PhoneAuthBloc",
       "register PhoneAuthBloc",
+      "register KeyEventBloc",
       "register BluetoothPermissionsBloc",
       "register NfcBloc",
     ]);

@@ -1,7 +1,6 @@
 // Creates the app-wide components of a variant once, in dependency order, wires
 // the streams that feed each other, and registers them in a new registry around
-// the app frame. Domain components that do not exist yet are fed through the small
-// stream interfaces of domain_ports.ts; they are built here when their features exist.
+// the app frame.
 
 import type { ReactNode } from "react";
 import type { Observable } from "rxjs";
@@ -12,6 +11,15 @@ import { CampaignsBloc } from "../blocs/campaigns/campaigns_bloc";
 import { PhoneAuthBloc } from "../blocs/phone_auth/phone_auth_bloc";
 import { PhoneNumberBloc } from "../blocs/phone/phone_number_bloc";
 import { RemoteConfigBloc } from "../blocs/remote_config/remote_config_bloc";
+import { FavoritesBloc, FavoritesBlocImpl } from "../blocs/favorites/favorites_bloc";
+import { KeyEventBloc, KeyEventBlocImpl } from "../blocs/key_events/key_event_bloc";
+import { KeyUsageBloc, KeyUsageBlocImpl } from "../blocs/key_usage/key_usage_bloc";
+import { KeyBloc, KeyBlocImpl } from "../blocs/keys/key_bloc";
+import { LockEditBloc, LockEditBlocImpl } from "../blocs/lock_edit/lock_edit_bloc";
+import { LockPathBloc, LockPathBlocImpl } from "../blocs/lock_path/lock_path_bloc";
+import { LockRolesBloc, LockRolesBlocImpl } from "../blocs/lock_role/lock_roles_bloc";
+import { LockBloc, LockBlocImpl } from "../blocs/locks/lock_bloc";
+import { UserEventBloc, UserEventBlocImpl } from "../blocs/user_events/user_event_bloc";
 import { BrainBloc } from "../blocs/user/brain_bloc";
 import { UserBloc } from "../blocs/user/user_bloc";
 import { UserFeedbackBloc } from "../blocs/user/user_feedback_bloc";
@@ -26,7 +34,6 @@ import { deviceLocale } from "../platform/device_locale/device_locale";
 import { ensureSimulatedAppChannels } from "../platform/method_channel/simulated_app_channels";
 import { Log } from "../utils/log";
 import { scheduler as defaultScheduler, type Scheduler } from "../utils/scheduler";
-import { ValueSubject } from "../utils/value_subject";
 import { AppDataFusionBloc, AppDataFusionBlocImpl } from "./app_data_fusion/app_data_fusion_bloc";
 import type { AppBundle } from "./app_bundle/app_bundle";
 import { AppNavigationLink, AppNavigationLinkSource, AppNavigationLinkType } from "./app_navigation/app_navigation_link";
@@ -45,7 +52,7 @@ import { SafeSecureStorage } from "./safe_secure_storage/safe_secure_storage";
 import { SettingsBloc, type SettingsDevicePreferences } from "./settings/settings_bloc";
 import { WidgetBloc } from "./widgets/widget_bloc";
 
-/** What the factory reads of the locks-and-keys domain and the lock SDK until their components are built here. */
+/** What the data fusion reads of the domain. */
 export interface MainBlocFactoryDomain {
   keyBloc: KeyBlocStreams;
   lockBloc: LockBlocStreams;
@@ -59,8 +66,8 @@ export interface MainBlocFactoryOptions {
   scheduler?: Scheduler;
   /** This phone's push preferences; by default the user bloc's device part. */
   devices?: SettingsDevicePreferences;
-  /** Feeds for the domain streams; by default streams that have not loaded yet. */
-  domain?: Partial<MainBlocFactoryDomain>;
+  /** Keys used successfully, until the lock SDK's usage handler is built here. */
+  usedKeys?: Observable<KeyModelView>;
 }
 
 /** Push preferences held in memory (for sets without a user bloc). */
@@ -73,20 +80,6 @@ export class InMemoryDevicePreferences implements SettingsDevicePreferences {
   async setNotificationWhenSharedKeyExpiredEnabled(enabled: boolean): Promise<void> {
     this.pushWhenSharedKeyExpired = enabled;
   }
-}
-
-/** Domain streams that have not loaded: no keys, locks or favourites yet, and no key use. */
-export function pendingDomain(): MainBlocFactoryDomain {
-  return {
-    keyBloc: {
-      invitedKeys: new ValueSubject<readonly KeyModelView[] | null>(),
-      creatorKeys: new ValueSubject<readonly KeyModelView[] | null>(),
-      newKeyCreated: NEVER,
-    },
-    lockBloc: { locks: new ValueSubject<readonly LockModelView[]>() },
-    favoritesBloc: { favorites: new ValueSubject() },
-    usedKeys: NEVER,
-  };
 }
 
 /** How a navigation bloc takes links built inside the app. */
@@ -122,29 +115,38 @@ export class MainBlocFactory {
   ): BlocProvider {
     ensureSimulatedAppChannels();
     const scheduler = options.scheduler ?? defaultScheduler;
-    const domain = { ...pendingDomain(), ...options.domain };
 
     const userBloc = new UserBloc(backend, true, { scheduler });
     const brainBloc = new BrainBloc(backend);
     const userMetaBloc = new UserMetaBloc(backend, userBloc);
-    // here come the vendor connections and locks, roles, locks, user events, keys,
-    // paths, key events, key usage and favourites, with the domain components
+    // here come the vendor connections and vendor locks, with their features
+    const lockRolesBloc = new LockRolesBlocImpl(backend);
+    const lockBloc = new LockBlocImpl(backend, lockRolesBloc);
+    const userEventBloc = new UserEventBlocImpl(backend);
+    const keyBloc = new KeyBlocImpl(backend, lockBloc, userEventBloc);
+    const lockPathBloc = new LockPathBlocImpl(backend, keyBloc);
+    const keyEventBloc = new KeyEventBlocImpl(backend, keyBloc, userBloc, { scheduler });
+    const keyUsageBloc = new KeyUsageBlocImpl(keyBloc, keyEventBloc, lockBloc);
+    const favoritesBloc = new FavoritesBlocImpl(backend, keyBloc);
+    const domain: MainBlocFactoryDomain = { keyBloc, lockBloc, favoritesBloc, usedKeys: options.usedKeys ?? NEVER };
     const notificationsBloc = new NotificationsBloc(backend);
     const userFeedbackBloc = new UserFeedbackBloc(backend, userBloc);
     const settingsBloc = new SettingsBloc(options.devices ?? userBloc.devices);
     const phoneNumberBloc = new PhoneNumberBloc(userBloc, deviceLocale());
     const remoteConfigBloc = new RemoteConfigBloc(backend);
-    const alertMessagesBloc = new AlertMessagesBloc(backend, domain.keyBloc);
+    const alertMessagesBloc = new AlertMessagesBloc(backend, keyBloc);
     const campaignsBloc = new CampaignsBloc(backend);
     const killSwitchBloc = new KillSwitchBloc(remoteConfigBloc);
-    const backgroundLockNotifierBloc = new BackgroundLockNotifierBloc(domain.favoritesBloc);
+    const backgroundLockNotifierBloc = new BackgroundLockNotifierBloc(favoritesBloc);
     const bluetoothPermissionsBloc = new BluetoothPermissionsBlocImpl(undefined, { scheduler });
     const intercomBloc = new IntercomBloc(userBloc, settingsBloc);
     const lkitCache = MainBlocFactory._lkitCache(backend, scheduler);
     const keyCachingBloc = new KeyCachingBloc(lkitCache, scheduler);
-    // here come key prefetching, the lock SDK, the key scanner to nearby detection and the link sources, with their features
+    // here come key prefetching, the lock SDK and the key scanner, with their features
+    const lockEditBloc = new LockEditBlocImpl(backend, keyBloc, keyCachingBloc);
+    // here come the link objects and the nearby detection, with their features
     const nfcBloc = new NfcBloc({ scheduler });
-    const nudgeUserNavigationBloc = new NudgeUserNavigationBloc(domain.keyBloc, settingsBloc, userMetaBloc);
+    const nudgeUserNavigationBloc = new NudgeUserNavigationBloc(keyBloc, settingsBloc, userMetaBloc);
 
     const builder = new BlocProviderBuilder();
     MainBlocFactory._registerNavigation(builder, navigationBloc);
@@ -154,14 +156,23 @@ export class MainBlocFactory {
     builder.registerSingleton(UserBloc, userBloc);
     builder.registerSingleton(BrainBloc, brainBloc);
     builder.registerSingleton(UserMetaBloc, userMetaBloc);
+    builder.registerSingleton(LockRolesBloc, lockRolesBloc);
+    builder.registerSingleton(LockBloc, lockBloc);
+    builder.registerSingleton(LockPathBloc, lockPathBloc);
+    builder.registerSingleton(LockEditBloc, lockEditBloc);
+    builder.registerSingleton(KeyBloc, keyBloc);
+    builder.registerSingleton(UserEventBloc, userEventBloc);
+    builder.registerSingleton(FavoritesBloc, favoritesBloc);
     builder.registerSingleton(PhoneNumberBloc, phoneNumberBloc);
     builder.registerSingleton(RemoteConfigBloc, remoteConfigBloc);
     builder.registerSingleton(AlertMessagesBloc, alertMessagesBloc);
     builder.registerSingleton(CampaignsBloc, campaignsBloc);
     builder.registerSingleton(KillSwitchBloc, killSwitchBloc);
     builder.registerSingleton(PhoneAuthBloc, new PhoneAuthBloc(backend));
+    builder.registerSingleton(KeyEventBloc, keyEventBloc);
+    builder.registerSingleton(KeyUsageBloc, keyUsageBloc);
     builder.registerSingleton(KeyCachingBloc, keyCachingBloc);
-    builder.registerSingleton(WidgetBloc, new WidgetBloc(domain.favoritesBloc, domain.keyBloc));
+    builder.registerSingleton(WidgetBloc, new WidgetBloc(favoritesBloc, keyBloc));
     builder.registerSingleton(BackgroundLockNotifierBloc, backgroundLockNotifierBloc);
     builder.registerSingleton(BluetoothPermissionsBloc, bluetoothPermissionsBloc);
     builder.registerSingleton(NfcBloc, nfcBloc);
@@ -228,7 +239,10 @@ export class MainBlocFactory {
     ensureSimulatedAppChannels();
     const scheduler = options.scheduler ?? defaultScheduler;
     const userBloc = new UserBloc(backend, false, { scheduler });
-    // here come the user events, keys and key events, with the domain components
+    const userEventBloc = new UserEventBlocImpl(backend);
+    // the installer has no lock bloc: the key's sharing questions answer no
+    const keyBloc = new KeyBlocImpl(backend, null, userEventBloc);
+    const keyEventBloc = new KeyEventBlocImpl(backend, keyBloc, userBloc, { scheduler });
     const phoneNumberBloc = new PhoneNumberBloc(userBloc, deviceLocale());
     const remoteConfigBloc = new RemoteConfigBloc(backend);
     const killSwitchBloc = new KillSwitchBloc(remoteConfigBloc);
@@ -242,6 +256,7 @@ export class MainBlocFactory {
     builder.registerSingleton(RemoteConfigBloc, remoteConfigBloc);
     builder.registerSingleton(KillSwitchBloc, killSwitchBloc);
     builder.registerSingleton(PhoneAuthBloc, new PhoneAuthBloc(backend));
+    builder.registerSingleton(KeyEventBloc, keyEventBloc);
     builder.registerSingleton(BluetoothPermissionsBloc, bluetoothPermissionsBloc);
     builder.registerSingleton(NfcBloc, nfcBloc);
     return builder.createBlocProvider(child);
