@@ -6,7 +6,7 @@ import { cacheChain, SECRET, testKey } from "../lkit_cache/lkit_cache_test_suppo
 import { LkitKeyBuilder } from "../lkit/utils/lkit_key_payload";
 import type { LkitState } from "../lkit/lkit_types";
 import { RecordingCrashReporter, setCrashReporter } from "../platform/crash_reporter/crash_reporter";
-import { SimulatedLkitNative } from "../platform/lkit_native/simulated_lkit_native";
+import { SIMULATED_ERROR_TYPES, SimulatedLkitNative } from "../platform/lkit_native/simulated_lkit_native";
 import { PlatformChannels } from "../platform/method_channel/method_channel";
 import { logLinesOfEachTest } from "../utils/log_test_support";
 import { LkitTestStack } from "./lkit_stack_test_support";
@@ -75,7 +75,7 @@ describe("one unlock", () => {
     expect([p.statusOf("k1"), p.stack.answered]).toEqual(["unlocked_completed", ["k1", "k1"]]);
   });
 
-  test.each([["operationFailed"], ["bluetoothConnectionFailedTimeout"], ["operationAlreadyInThatState"]])("fails on demand with %s", async (errorType) => {
+  test.each(SIMULATED_ERROR_TYPES.map((t) => [t]))("fails on demand with %s", async (errorType) => {
     const key = testKey("k1");
     const p = phone([key]);
     p.backend.valid("k1");
@@ -84,6 +84,19 @@ describe("one unlock", () => {
     await vi.advanceTimersByTimeAsync(5000);
     const s = p.stack.controller.state.keyStates[0];
     expect([s.status, s.errorType, s.errorCode]).toEqual(["unlocking_error", errorType, 4242]);
+  });
+
+  test("a lock operation locks an open lock; locking a locked one is already in that state", async () => {
+    const key = testKey("k1");
+    const p = phone([key]);
+    p.backend.valid("k1", 3600, { lockDetectionString: "DL-1" });
+    p.sim.setLock("DL-1", { open: true });
+    p.stack.controller.lockKey(LkitTestStack.bareKey(key));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(p.statusOf("k1")).toBe("locked_completed");
+    p.stack.controller.lockKey(LkitTestStack.bareKey(key));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([p.statusOf("k1"), p.stack.controller.state.keyStates[0].errorType]).toEqual(["locking_error", "operationAlreadyInThatState"]);
   });
 
   test("a key the backend refuses ends with the key-data error kind", async () => {
