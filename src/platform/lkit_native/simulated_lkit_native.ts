@@ -56,6 +56,7 @@ export const SIMULATED_ERROR_TYPES = [
 /** Vendors whose locks are opened through the network by default (the SDK's choice, a setting here). */
 const DEFAULT_NETWORK_VENDORS = ["futurehome", "futurehome_x", "homecontrol", "integra", "parqio", "arx", "avior", "milesight", "rco", "dormakaba_exivo", "virtual", "virtual_web_demo"];
 const DEFAULT_UNKNOWN_VENDORS = ["tapkey", "unknown"];
+const MAIN_METHODS = new Set(["config", "detectKeys", "unlockKey", "lockKey", "cancelKey", "cancelAllKeys", "requestForKeyDataJsonResponse", "requestForKeyDataJsonWithArgumentsResponse"]);
 
 interface SimKey {
   id: string;
@@ -137,6 +138,7 @@ export class SimulatedLkitNative {
   private readonly _taskKeys = new Map<string, { key: SimKey; op: Op | "detect" }>();
   private readonly _timers = new Set<TimerHandle>();
   private _detectionTimer: TimerHandle | null = null;
+  private _disposed = false;
   private _nextRequestId = 1;
   private _nextTask = 1;
   private _tick = 0;
@@ -165,8 +167,12 @@ export class SimulatedLkitNative {
         recordCall(this.calls, { prefix, method, text }, 200);
         const body = parseBody(text);
         if (body === null) throw new Error("PlatformException: the argument is no JSON object");
-        if (prefix === LKIT_PREFIXES.main) this._onMainCall(method, body);
-        else if (method === "tasks") this._onTasks(body);
+        if (prefix === LKIT_PREFIXES.main && !MAIN_METHODS.has(method)) throw new Error(`MissingPluginException(No implementation found for method ${method})`);
+        // the call is handled on the platform's side of the hop, one macrotask later
+        this._later(() => {
+          if (prefix === LKIT_PREFIXES.main) this._onMainCall(method, body);
+          else if (method === "tasks") this._onTasks(body);
+        });
         return null;
       });
     return this;
@@ -209,8 +215,9 @@ export class SimulatedLkitNative {
     this._post(prefix, text);
   }
 
-  /** Stops every timer (the end of a test or of a component set). */
+  /** Stops every timer and sends nothing more (the end of a test or of a component set). */
   dispose(): void {
+    this._disposed = true;
     for (const t of this._timers) t.cancel();
     this._timers.clear();
     this._detectionTimer?.cancel();
@@ -255,7 +262,7 @@ export class SimulatedLkitNative {
         return;
       }
       default:
-        throw new Error(`MissingPluginException(No implementation found for method ${method})`);
+        return;
     }
   }
 
@@ -480,9 +487,14 @@ export class SimulatedLkitNative {
 
   /** Events cross the platform boundary asynchronously, one macrotask later, in order. */
   private _post(prefix: string, event: unknown): void {
+    this._later(() => this.channels.eventSubject(eventChannel(prefix)).next(event));
+  }
+
+  private _later(f: () => void): void {
+    if (this._disposed) return;
     const h = this.scheduler.timer(0, () => {
       this._timers.delete(h);
-      this.channels.eventSubject(eventChannel(prefix)).next(event);
+      f();
     });
     this._timers.add(h);
   }
