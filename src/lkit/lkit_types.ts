@@ -123,83 +123,6 @@ export class LkitKey {
   }
 }
 
-export interface LkitKeyStateFields {
-  key: LkitKey;
-  status: LkitKeyStateStatus;
-  fetching?: boolean | null;
-  detectedStrength?: number | null;
-  detectedRawRssi?: number | null;
-  detectionString?: string | null;
-  operationProgress?: number | null;
-  manualLockInstruction?: string | null;
-  manualLockCode?: string | null;
-  errorCode?: number | null;
-  errorType?: LkitErrorType | null;
-  errorMessage?: string | null;
-  metaBattery?: number | null;
-  metaFirmware?: string | null;
-  operationId?: string | null;
-  metaVendorForwardData?: string | null;
-  recentDevicesDetected?: number | null;
-  debugTasks?: string | null;
-  debugTaskHistory?: string | null;
-}
-
-/** The SDK's report on one key. */
-export class LkitKeyState {
-  readonly key: LkitKey;
-  readonly status: LkitKeyStateStatus;
-  readonly fetching: boolean | null;
-  readonly detectedStrength: number | null;
-  readonly detectedRawRssi: number | null;
-  readonly detectionString: string | null;
-  readonly operationProgress: number | null;
-  readonly manualLockInstruction: string | null;
-  readonly manualLockCode: string | null;
-  readonly errorCode: number | null;
-  readonly errorType: LkitErrorType | null;
-  readonly errorMessage: string | null;
-  readonly metaBattery: number | null;
-  readonly metaFirmware: string | null;
-  readonly operationId: string | null;
-  readonly metaVendorForwardData: string | null;
-  readonly recentDevicesDetected: number | null;
-  readonly debugTasks: string | null;
-  readonly debugTaskHistory: string | null;
-
-  constructor(f: LkitKeyStateFields) {
-    this.key = f.key;
-    this.status = f.status;
-    this.fetching = f.fetching ?? null;
-    this.detectedStrength = f.detectedStrength ?? null;
-    this.detectedRawRssi = f.detectedRawRssi ?? null;
-    this.detectionString = f.detectionString ?? null;
-    this.operationProgress = f.operationProgress ?? null;
-    this.manualLockInstruction = f.manualLockInstruction ?? null;
-    this.manualLockCode = f.manualLockCode ?? null;
-    this.errorCode = f.errorCode ?? null;
-    this.errorType = f.errorType ?? null;
-    this.errorMessage = f.errorMessage ?? null;
-    this.metaBattery = f.metaBattery ?? null;
-    this.metaFirmware = f.metaFirmware ?? null;
-    this.operationId = f.operationId ?? null;
-    this.metaVendorForwardData = f.metaVendorForwardData ?? null;
-    this.recentDevicesDetected = f.recentDevicesDetected ?? null;
-    this.debugTasks = f.debugTasks ?? null;
-    this.debugTaskHistory = f.debugTaskHistory ?? null;
-  }
-
-  /** Neither the payload nor a manual code: this text may reach a log. */
-  toString(): string {
-    const parts = [`key: ${this.key.id}`, `status: ${this.status}`];
-    if (this.detectedStrength !== null) parts.push(`detectedStrength: ${this.detectedStrength}`);
-    if (this.operationProgress !== null) parts.push(`operationProgress: ${this.operationProgress}`);
-    if (this.errorType !== null) parts.push(`errorType: ${this.errorType}`);
-    if (this.errorCode !== null) parts.push(`errorCode: ${this.errorCode}`);
-    return `LkitKeyState(${parts.join(", ")})`;
-  }
-}
-
 /** The SDK's state: its key states in the order it listed them. */
 export class LkitState {
   static readonly empty = new LkitState([]);
@@ -249,22 +172,6 @@ export interface LkitTaskDataFields {
   metaVendorForwardData?: string | null;
 }
 
-export const LkitTaskDataFieldNames = [
-  "detectedStrength",
-  "detectedRawRssi",
-  "detectionString",
-  "operationProgress",
-  "manualLockInstruction",
-  "manualLockCode",
-  "errorCode",
-  "errorType",
-  "errorMessage",
-  "metaBattery",
-  "metaFirmware",
-  "operationId",
-  "metaVendorForwardData",
-] as const satisfies readonly (keyof LkitTaskDataFields)[];
-
 export class LkitTaskData {
   readonly detectedStrength: number | null;
   readonly detectedRawRssi: number | null;
@@ -294,6 +201,45 @@ export class LkitTaskData {
     this.metaFirmware = f.metaFirmware ?? null;
     this.operationId = f.operationId ?? null;
     this.metaVendorForwardData = f.metaVendorForwardData ?? null;
+  }
+}
+
+export interface LkitKeyStateFields extends LkitTaskDataFields {
+  key: LkitKey;
+  status: LkitKeyStateStatus;
+  fetching?: boolean | null;
+  recentDevicesDetected?: number | null;
+  debugTasks?: string | null;
+  debugTaskHistory?: string | null;
+}
+
+/** The SDK's report on one key: the results a task carries, and the key's phase. */
+export class LkitKeyState extends LkitTaskData {
+  readonly key: LkitKey;
+  readonly status: LkitKeyStateStatus;
+  readonly fetching: boolean | null;
+  readonly recentDevicesDetected: number | null;
+  readonly debugTasks: string | null;
+  readonly debugTaskHistory: string | null;
+
+  constructor(f: LkitKeyStateFields) {
+    super(f);
+    this.key = f.key;
+    this.status = f.status;
+    this.fetching = f.fetching ?? null;
+    this.recentDevicesDetected = f.recentDevicesDetected ?? null;
+    this.debugTasks = f.debugTasks ?? null;
+    this.debugTaskHistory = f.debugTaskHistory ?? null;
+  }
+
+  /** Neither the payload nor a manual code: this text may reach a log. */
+  override toString(): string {
+    const parts = [`key: ${this.key.id}`, `status: ${this.status}`];
+    if (this.detectedStrength !== null) parts.push(`detectedStrength: ${this.detectedStrength}`);
+    if (this.operationProgress !== null) parts.push(`operationProgress: ${this.operationProgress}`);
+    if (this.errorType !== null) parts.push(`errorType: ${this.errorType}`);
+    if (this.errorCode !== null) parts.push(`errorCode: ${this.errorCode}`);
+    return `LkitKeyState(${parts.join(", ")})`;
   }
 }
 
@@ -354,4 +300,23 @@ export abstract class Lkit {
   abstract setDetectedDeviceCallback(callback: LkitDetectedDeviceCallback | null): void;
   abstract setRequestKeyDataCallback(callback: LkitRequestKeyDataCallback | null): void;
   abstract setRequestKeyDataWithArgumentsCallback(callback: LkitRequestKeyDataWithArgumentsCallback | null): void;
+}
+
+/** The three receivers every implementation keeps: each setting replaces the earlier one. */
+export abstract class LkitWithCallbacks extends Lkit {
+  protected _detectedDeviceCallback: LkitDetectedDeviceCallback | null = null;
+  protected _requestKeyDataCallback: LkitRequestKeyDataCallback | null = null;
+  protected _requestKeyDataWithArgumentsCallback: LkitRequestKeyDataWithArgumentsCallback | null = null;
+
+  setDetectedDeviceCallback(callback: LkitDetectedDeviceCallback | null): void {
+    this._detectedDeviceCallback = callback;
+  }
+
+  setRequestKeyDataCallback(callback: LkitRequestKeyDataCallback | null): void {
+    this._requestKeyDataCallback = callback;
+  }
+
+  setRequestKeyDataWithArgumentsCallback(callback: LkitRequestKeyDataWithArgumentsCallback | null): void {
+    this._requestKeyDataWithArgumentsCallback = callback;
+  }
 }

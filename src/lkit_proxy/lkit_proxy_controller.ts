@@ -2,21 +2,11 @@
 // session attaches as delegate and names the keys to run on the visitor's phone:
 // commands for them become relay messages, and the visitor's states for them are
 // merged into the one state the app sees. Everything else goes to the receiver.
-import { BehaviorSubject, type Observable, type Subscription } from "rxjs";
-import {
-  Lkit,
-  LkitState,
-  type LkitConfig,
-  type LkitDetectedDevice,
-  type LkitDetectedDeviceCallback,
-  type LkitErrorType,
-  type LkitKey,
-  type LkitRequestKeyDataCallback,
-  type LkitRequestKeyDataWithArgumentsCallback,
-  type LkitSubscription,
-} from "../lkit/lkit_types";
+import type { Observable, Subscription } from "rxjs";
+import { LkitState, type LkitConfig, type LkitDetectedDevice, type LkitErrorType, type LkitKey } from "../lkit/lkit_types";
 import { Log } from "../utils/log";
-import { LkitProxySubscription, type LkitProxyReceiver } from "./lkit_proxy_receiver";
+import { LkitProxyBase } from "./lkit_proxy_base";
+import type { LkitProxyReceiver } from "./lkit_proxy_receiver";
 import { LkitProxySerializer as S, LkitProxySerializerKeyDataResponse } from "./lkit_proxy_serializer";
 
 export interface LkitProxyControllerDelegate {
@@ -28,14 +18,9 @@ export interface LkitProxyControllerDelegate {
 /** Arguments a relayed request may not set: which key and which kind of request are the holder's to say. */
 const HOLDER_OWNED_ARGUMENTS = ["keyId", "requestType"];
 
-export class LkitProxyController extends Lkit {
+export class LkitProxyController extends LkitProxyBase {
   private _localState = LkitState.empty;
   private _remoteState = LkitState.empty;
-  private _mergedState = LkitState.empty;
-  private readonly _stateSubject = new BehaviorSubject<LkitState>(LkitState.empty);
-  private _detectedDeviceCallback: LkitDetectedDeviceCallback | null = null;
-  private _requestKeyDataCallback: LkitRequestKeyDataCallback | null = null;
-  private _requestKeyDataWithArgumentsCallback: LkitRequestKeyDataWithArgumentsCallback | null = null;
   private _proxyControllerDelegate: LkitProxyControllerDelegate | null = null;
   private _delegateSubscription: Subscription | null = null;
   private readonly _remoteKeyIds = new Set<string>();
@@ -46,14 +31,6 @@ export class LkitProxyController extends Lkit {
     _receiver.setRequestKeyDataCallback((id, key) => this._requestKeyDataCallback?.(id, key));
     _receiver.setRequestKeyDataWithArgumentsCallback((id, key, args) => this._requestKeyDataWithArgumentsCallback?.(id, key, args));
     _receiver.listenForState((s) => this._onLocalStateUpdate(s));
-  }
-
-  get state(): LkitState {
-    return this._mergedState;
-  }
-
-  listenForState(callback: (state: LkitState) => void): LkitSubscription {
-    return new LkitProxySubscription(this._stateSubject.subscribe(callback));
   }
 
   unlockKey(key: LkitKey): void {
@@ -108,16 +85,6 @@ export class LkitProxyController extends Lkit {
     } else this._receiver.sendRequestKeyDataWithArgumentsResponse(requestId, key, error);
   }
 
-  setDetectedDeviceCallback(callback: LkitDetectedDeviceCallback | null): void {
-    this._detectedDeviceCallback = callback;
-  }
-  setRequestKeyDataCallback(callback: LkitRequestKeyDataCallback | null): void {
-    this._requestKeyDataCallback = callback;
-  }
-  setRequestKeyDataWithArgumentsCallback(callback: LkitRequestKeyDataWithArgumentsCallback | null): void {
-    this._requestKeyDataWithArgumentsCallback = callback;
-  }
-
   setDelegate(delegate: LkitProxyControllerDelegate | null): void {
     if (this._proxyControllerDelegate !== null) {
       this._remoteState = LkitState.empty;
@@ -158,9 +125,7 @@ export class LkitProxyController extends Lkit {
     const attached = this._proxyControllerDelegate !== null;
     const local = this._localState.keyStates.filter((s) => !(attached && this._remoteKeyIds.has(s.key.id)));
     const remote = attached ? this._remoteState.keyStates.filter((s) => this._remoteKeyIds.has(s.key.id)) : [];
-    this._mergedState = new LkitState([...local, ...remote]);
-    Log.info(`LKIT_PROXY: push merged state: ${this._mergedState.keyStates.length}`);
-    this._stateSubject.next(this._mergedState);
+    this._pushMergedState(new LkitState([...local, ...remote]));
   }
 
   private _onLocalStateUpdate(state: LkitState): void {

@@ -2,21 +2,11 @@
 // visitor's phone a remote-opening session attaches as delegate: commands from the
 // key holder's phone run on this SDK, those keys are hidden from this phone's own
 // view, and their states, detected locks and key-data requests go back.
-import { BehaviorSubject, type Observable, type Subscription } from "rxjs";
-import {
-  Lkit,
-  LkitState,
-  type LkitConfig,
-  type LkitDetectedDevice,
-  type LkitDetectedDeviceCallback,
-  type LkitErrorType,
-  type LkitKey,
-  type LkitRequestKeyDataCallback,
-  type LkitRequestKeyDataWithArgumentsCallback,
-  type LkitSubscription,
-} from "../lkit/lkit_types";
+import type { Observable, Subscription } from "rxjs";
+import { LkitState, type Lkit, type LkitConfig, type LkitDetectedDevice, type LkitErrorType, type LkitKey } from "../lkit/lkit_types";
 import { Log } from "../utils/log";
 import { scheduler as defaultScheduler, type Scheduler } from "../utils/scheduler";
+import { LkitProxyBase } from "./lkit_proxy_base";
 import { LkitProxySerializer as S, LkitProxySerializerKeyDataRequest } from "./lkit_proxy_serializer";
 
 export interface LkitProxyReceiverDelegate {
@@ -24,23 +14,11 @@ export interface LkitProxyReceiverDelegate {
   readonly receiverDataReceivedStream: Observable<string>;
 }
 
-export class LkitProxySubscription implements LkitSubscription {
-  constructor(private readonly _subscription: Subscription) {}
-  cancel(): void {
-    this._subscription.unsubscribe();
-  }
-}
-
 const DETECTED_DEVICE_INTERVAL_SECONDS = 5;
 
-export class LkitProxyReceiver extends Lkit {
+export class LkitProxyReceiver extends LkitProxyBase {
   private _lastSentState = "";
   private _localState = LkitState.empty;
-  private _mergedState = LkitState.empty;
-  private readonly _stateSubject = new BehaviorSubject<LkitState>(LkitState.empty);
-  private _detectedDeviceCallback: LkitDetectedDeviceCallback | null = null;
-  private _requestKeyDataCallback: LkitRequestKeyDataCallback | null = null;
-  private _requestKeyDataWithArgumentsCallback: LkitRequestKeyDataWithArgumentsCallback | null = null;
   private _proxyReceiverDelegate: LkitProxyReceiverDelegate | null = null;
   private _delegateSubscription: Subscription | null = null;
   private readonly _remoteKeyIds = new Set<string>();
@@ -55,14 +33,6 @@ export class LkitProxyReceiver extends Lkit {
     _bridge.setRequestKeyDataCallback((id, key) => this._onRequestKeyData(id, key));
     _bridge.setRequestKeyDataWithArgumentsCallback((id, key, args) => this._onRequestKeyDataWithArguments(id, key, args));
     _bridge.listenForState((s) => this._onLocalStateUpdate(s));
-  }
-
-  get state(): LkitState {
-    return this._mergedState;
-  }
-
-  listenForState(callback: (state: LkitState) => void): LkitSubscription {
-    return new LkitProxySubscription(this._stateSubject.subscribe(callback));
   }
 
   unlockKey(key: LkitKey): void {
@@ -89,16 +59,6 @@ export class LkitProxyReceiver extends Lkit {
   sendRequestKeyDataWithArgumentsResponse(requestId: number, key: LkitKey, error: LkitErrorType | null): void {
     this._bridge.sendRequestKeyDataWithArgumentsResponse(requestId, key, error);
   }
-  setDetectedDeviceCallback(callback: LkitDetectedDeviceCallback | null): void {
-    this._detectedDeviceCallback = callback;
-  }
-  setRequestKeyDataCallback(callback: LkitRequestKeyDataCallback | null): void {
-    this._requestKeyDataCallback = callback;
-  }
-  setRequestKeyDataWithArgumentsCallback(callback: LkitRequestKeyDataWithArgumentsCallback | null): void {
-    this._requestKeyDataWithArgumentsCallback = callback;
-  }
-
   setDelegate(delegate: LkitProxyReceiverDelegate | null): void {
     if (this._proxyReceiverDelegate !== null) {
       this._delegateSubscription?.unsubscribe();
@@ -119,10 +79,7 @@ export class LkitProxyReceiver extends Lkit {
 
   private _updateAndPushMergedState(): void {
     const hide = this._proxyReceiverDelegate !== null;
-    const states = this._localState.keyStates.filter((s) => !(hide && this._remoteKeyIds.has(s.key.id)));
-    this._mergedState = new LkitState(states);
-    Log.info(`LKIT_PROXY: push merged state: ${states.length}`);
-    this._stateSubject.next(this._mergedState);
+    this._pushMergedState(new LkitState(this._localState.keyStates.filter((s) => !(hide && this._remoteKeyIds.has(s.key.id)))));
   }
 
   private _onLocalStateUpdate(state: LkitState): void {

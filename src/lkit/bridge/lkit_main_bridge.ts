@@ -1,28 +1,14 @@
 // The native SDK over the "mainLkit" channel pair.
 import { isJsonObject, jsonToPlain, type JsonObject, type JsonValue } from "../../utils/ordered_json";
-import {
-  Lkit,
-  LkitDetectedDevice,
-  LkitState,
-  type LkitConfig,
-  type LkitDetectedDeviceCallback,
-  type LkitErrorType,
-  type LkitKey,
-  type LkitRequestKeyDataCallback,
-  type LkitRequestKeyDataWithArgumentsCallback,
-  type LkitSubscription,
-} from "../lkit_types";
+import { LkitDetectedDevice, LkitState, LkitWithCallbacks, type LkitConfig, type LkitErrorType, type LkitKey, type LkitSubscription } from "../lkit_types";
 import { LkitBridgeError, type LkitBridge } from "./lkit_bridge";
 import { LkitBridgeSerializer, reqInt, reqObject, reqText } from "./lkit_bridge_serializer";
 
 type StateListener = (state: LkitState) => void;
 
-export class LkitMainBridge extends Lkit {
+export class LkitMainBridge extends LkitWithCallbacks {
   private _state: LkitState = LkitState.empty;
   private readonly _listeners = new Map<LkitSubscription, StateListener>();
-  private _detectedDeviceCallback: LkitDetectedDeviceCallback | null = null;
-  private _requestKeyDataCallback: LkitRequestKeyDataCallback | null = null;
-  private _requestKeyDataWithArgumentsCallback: LkitRequestKeyDataWithArgumentsCallback | null = null;
 
   constructor(readonly bridge: LkitBridge) {
     super();
@@ -72,18 +58,6 @@ export class LkitMainBridge extends Lkit {
 
   sendRequestKeyDataWithArgumentsResponse(requestId: number, key: LkitKey, error: LkitErrorType | null): void {
     this.bridge.sendEvent("requestForKeyDataJsonWithArgumentsResponse", responseBody(requestId, key, error));
-  }
-
-  setDetectedDeviceCallback(callback: LkitDetectedDeviceCallback | null): void {
-    this._detectedDeviceCallback = callback;
-  }
-
-  setRequestKeyDataCallback(callback: LkitRequestKeyDataCallback | null): void {
-    this._requestKeyDataCallback = callback;
-  }
-
-  setRequestKeyDataWithArgumentsCallback(callback: LkitRequestKeyDataWithArgumentsCallback | null): void {
-    this._requestKeyDataWithArgumentsCallback = callback;
   }
 
   // A failure thrown here drops the event whole; the bridge reports it by name.
