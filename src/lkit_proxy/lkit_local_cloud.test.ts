@@ -18,10 +18,13 @@ import { RecordingCrashReporter, setCrashReporter } from "../platform/crash_repo
 import { SimulatedLkitNative } from "../platform/lkit_native/simulated_lkit_native";
 import { PlatformChannels } from "../platform/method_channel/method_channel";
 import { InMemorySecureStorage } from "../platform/secure_storage/secure_storage";
+import { LogLevels } from "../utils/log";
+import { logLinesOfEachTest } from "../utils/log_test_support";
 import { LkitTestStack } from "./lkit_stack_test_support";
 
 const PHONE = "+4740000000";
 let cloud: LocalCloud;
+const lines = logLinesOfEachTest(LogLevels.FINE);
 
 beforeAll(async () => {
   cloud = await startLocalCloud({ port: 0, print: () => undefined });
@@ -75,5 +78,10 @@ test("a Bluetooth key and a network key open; a revoked key is refused by the cl
   expect(status("net1")?.status).toBe("unlocked_completed");
   expect([status("gone1")?.status, status("gone1")?.errorType]).toEqual(["unlocking_error", "keyDataKeyWillNeverWork"]);
   expect(cloud.lockOperations().map((o) => [o.keyId, o.operation])).toEqual([["net1", "unlock"]]);
+  // the backend's own log lines never carry the vendor data either
+  const fragment = status("ble1")!.key.payload.split("|")[3].slice(8, 32);
+  expect(fragment).toHaveLength(24);
+  expect(lines.some((l) => l.startsWith("🔑🔑🔑🎛 fetched keys: x1 (ble1)"))).toBe(true);
+  for (const l of lines) expect(l).not.toContain(fragment);
   sim.dispose();
 });
