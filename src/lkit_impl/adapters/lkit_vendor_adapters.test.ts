@@ -53,6 +53,18 @@ describe("unknown-vendor adapter", () => {
     expect(ids.find((i) => i !== "t")).toHaveLength(6);
   });
 
+  test("a config event reaches the adapter; one with a missing entry reaches none and is reported", async () => {
+    const configs: unknown[] = [];
+    const adapter = new LkitUnknownVendorAdapter();
+    adapter.sendConfig = (c) => void configs.push(c);
+    const h = new RecordingLkitHost(undefined, ["x"]);
+    new LkitVendorAdapterBridgeReverse(adapter, new LkitBridge("x", h.channels));
+    h.emit("x", "config", { alwaysDetectDevices: true, disableDetectionWhileOperatingLock: false, preconnectEnabled: false });
+    h.emit("x", "config", { alwaysDetectDevices: true, preconnectEnabled: false });
+    expect(configs).toEqual([{ alwaysDetectDevices: true, disableDetectionWhileOperatingLock: false, preconnectEnabled: false }]);
+    expect(crashes.captured).toHaveLength(1);
+  });
+
   test.each([
     ["unknown vendor", tasksEvent(["a", task("a", "unlock")], ["b", task("b", "unlock", { vendor: "acme" })])],
     ["unknown command", tasksEvent(["a", task("a", "open")])],
