@@ -1,43 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Subject } from "rxjs";
 import { flush, InMemoryBackend } from "../backend/testing/in_memory_backend";
-import { AlertMessagesBloc } from "../blocs/alert_messages/alert_messages_bloc";
-import { CampaignsBloc } from "../blocs/campaigns/campaigns_bloc";
-import { KeyCachingBloc } from "../blocs/key_caching/key_caching_bloc";
-import { PhoneAuthBloc } from "../blocs/phone_auth/phone_auth_bloc";
-import { PhoneNumberBloc } from "../blocs/phone/phone_number_bloc";
-import { RemoteConfigBloc } from "../blocs/remote_config/remote_config_bloc";
 import { BrainBloc } from "../blocs/user/brain_bloc";
 import { UserBloc } from "../blocs/user/user_bloc";
-import { UserFeedbackBloc } from "../blocs/user/user_feedback_bloc";
 import { UserMetaBloc } from "../blocs/user/user_meta_bloc";
 import { appLifecycle } from "../platform/app_lifecycle/app_lifecycle";
-import { FavoritesBloc } from "../blocs/favorites/favorites_bloc";
-import { KeyEventBloc } from "../blocs/key_events/key_event_bloc";
-import { KeyUsageBloc } from "../blocs/key_usage/key_usage_bloc";
-import { KeyBloc } from "../blocs/keys/key_bloc";
-import { LockEditBloc } from "../blocs/lock_edit/lock_edit_bloc";
-import { LockPathBloc } from "../blocs/lock_path/lock_path_bloc";
-import { LockRolesBloc } from "../blocs/lock_role/lock_roles_bloc";
-import { LockBloc } from "../blocs/locks/lock_bloc";
-import { UserEventBloc } from "../blocs/user_events/user_event_bloc";
+import { ValueSubject } from "../utils/value_subject";
+import { InMemoryPreferencesStore, preferencesStore } from "../platform/preferences/preferences_store";
+import { testPlatformServices } from "../platform/platform_services";
 import { AppDataFusionBloc, AppDataFusionBlocImpl } from "./app_data_fusion/app_data_fusion_bloc";
 import { AppBundleMain, AppBundleWorkInstaller } from "./app_bundle/app_bundle";
 import { AppNavigationLink } from "./app_navigation/app_navigation_link";
 import { BackgroundLockNotifierBloc } from "./background_lock_notifier/background_lock_notifier_bloc";
-import { BluetoothPermissionsBloc } from "./bluetooth_permissions/bluetooth_permissions_bloc";
-import { ChangeEnvironmentBloc } from "./change_environment_bloc";
-import type { KeyModelView } from "./domain_ports";
-import { KeyModel } from "../blocs/keys/key_model";
+import type { KeyModelView, LockModelView } from "./domain_ports";
 import { IntercomBloc } from "./intercom/intercom_bloc";
-import { KillSwitchBloc } from "./kill_switch/kill_switch_bloc";
-import { DirectLoginWithAppSwitchData } from "./direct_login/direct_login_with_app_switch_data";
-import { MainBlocFactory } from "./main_bloc_factory";
-import { NfcBloc } from "./nfc/nfc_bloc";
+import { CONSUMER_COMPONENTS, INSTALLER_COMPONENTS, MainBlocFactory, pendingDomain } from "./main_bloc_factory";
 import { NotificationsBloc } from "./notifications/notifications_bloc";
-import { NudgeUserNavigationBloc } from "./nudge/nudge_user_navigation_bloc";
 import { SettingsBloc } from "./settings/settings_bloc";
-import { WidgetBloc } from "./widgets/widget_bloc";
 
 class FakeNavigationBloc {
   readonly links: AppNavigationLink[] = [];
@@ -47,7 +26,7 @@ class FakeNavigationBloc {
 }
 
 const ME = "+4740000001";
-const lockDoc = (id: string, owner: string | null) => ({ id, name: id, ...(owner ? { lockOwner: { id: owner } } : {}) });
+const lock = (id: string, owner: string | null): LockModelView => ({ id, name: id, canBeLocked: null, lockOwner: owner ? { id: owner } : null, lockHolder: null });
 
 describe("MainBlocFactory", () => {
   beforeEach(() => void vi.useFakeTimers());
@@ -56,40 +35,8 @@ describe("MainBlocFactory", () => {
   it("registers the consumer types in order, the fusion bloc as its implementation", () => {
     const nav = new FakeNavigationBloc();
     const p = MainBlocFactory.blocProviders(AppBundleMain.instance, nav, new InMemoryBackend(), null, null);
-    expect(p.singletonTypes).toEqual([
-      FakeNavigationBloc,
-      NotificationsBloc,
-      SettingsBloc,
-      UserFeedbackBloc,
-      UserBloc,
-      BrainBloc,
-      UserMetaBloc,
-      LockRolesBloc,
-      LockBloc,
-      LockPathBloc,
-      LockEditBloc,
-      KeyBloc,
-      UserEventBloc,
-      FavoritesBloc,
-      PhoneNumberBloc,
-      RemoteConfigBloc,
-      AlertMessagesBloc,
-      CampaignsBloc,
-      KillSwitchBloc,
-      PhoneAuthBloc,
-      KeyEventBloc,
-      KeyUsageBloc,
-      KeyCachingBloc,
-      WidgetBloc,
-      BackgroundLockNotifierBloc,
-      BluetoothPermissionsBloc,
-      NfcBloc,
-      IntercomBloc,
-      ChangeEnvironmentBloc,
-      NudgeUserNavigationBloc,
-      DirectLoginWithAppSwitchData,
-      AppDataFusionBloc,
-    ]);
+    expect(p.singletonTypes).toEqual([FakeNavigationBloc, ...CONSUMER_COMPONENTS.registration.flatMap((c) => c.registers)]);
+    expect(p.singletonTypes).toHaveLength(23);
     expect(p.of(AppDataFusionBloc)).toBeInstanceOf(AppDataFusionBlocImpl);
     expect(p.of(SettingsBloc)).toBe(p.of(SettingsBloc));
   });
@@ -115,16 +62,23 @@ describe("MainBlocFactory", () => {
 
   it("the installer set has its own types only", () => {
     const p = MainBlocFactory.blocProviders(AppBundleWorkInstaller.instance, null, new InMemoryBackend(), null, null);
-    expect(p.singletonTypes).toEqual([UserBloc, PhoneNumberBloc, RemoteConfigBloc, KillSwitchBloc, PhoneAuthBloc, KeyEventBloc, BluetoothPermissionsBloc, NfcBloc]);
+    expect(p.singletonTypes).toEqual(INSTALLER_COMPONENTS.registration.flatMap((c) => c.registers));
+    expect(p.singletonTypes).toHaveLength(7);
     expect(() => p.of(BrainBloc)).toThrow();
     expect((p.of(UserBloc) as UserBloc).enableDevices).toBe(false);
   });
 
-  it("feeds the statistics from the domain: counts, owned locks, key use and key creations", async () => {
+  it("feeds the statistics: counts, owned locks, key use and key creations", async () => {
     const backend = new InMemoryBackend();
+    const domain = pendingDomain();
+    const invited = domain.keyBloc.invitedKeys as ValueSubject<readonly KeyModelView[] | null>;
+    const created = domain.keyBloc.creatorKeys as ValueSubject<readonly KeyModelView[] | null>;
+    const newKey = new Subject<boolean>();
     const used = new Subject<KeyModelView>();
-    const p = MainBlocFactory.blocProviders(AppBundleMain.instance, null, backend, null, null, { usedKeys: used });
-    backend.onCall("createKey", () => ({ id: "NEW" }));
+    const locks = domain.lockBloc.locks as ValueSubject<readonly LockModelView[]>;
+    const p = MainBlocFactory.blocProviders(AppBundleMain.instance, null, backend, null, null, {
+      domain: { ...domain, keyBloc: { ...domain.keyBloc, newKeyCreated: newKey }, usedKeys: used },
+    });
     const meta = p.of(UserMetaBloc) as UserMetaBloc;
     const brain = p.of(BrainBloc) as BrainBloc;
     const registerData = vi.spyOn(meta, "registerData");
@@ -133,24 +87,32 @@ describe("MainBlocFactory", () => {
     backend.seed(`users/${ME}`, { name: "Kari" });
     backend.signIn(ME);
     await flush(40);
-    backend.seed("keys/K1", { invitee: { id: ME }, lock: lockDoc("A", null), state: "active" });
-    backend.seed("locks/A/lockRoles/r1", { user: { id: ME }, level: 100, lock: lockDoc("A", ME) });
-    backend.seed("locks/B/lockRoles/r2", { user: { id: ME }, level: 10, lock: lockDoc("B", "+4799999999") });
-    backend.seed("locks/C/lockRoles/r3", { user: { id: ME }, level: 10, lock: lockDoc("C", null) });
+    created.next([]);
+    invited.next([{ lock: lock("A", null) }]);
+    locks.next([lock("A", ME), lock("B", "+4799999999"), lock("C", null)]);
     await vi.advanceTimersByTimeAsync(100);
     expect(registerData).toHaveBeenLastCalledWith(0, 1, 3, 1);
-    used.next({ lock: { id: "A", name: "A", canBeLocked: null, lockOwner: null, lockHolder: null } });
+    used.next({ lock: lock("A", null) });
     used.next({ lock: null });
     await vi.advanceTimersByTimeAsync(100);
     expect(lockUse).toHaveBeenCalledTimes(1);
     expect(lockUse.mock.calls[0][0]).toBe("A");
-    const keyBloc = p.of(KeyBloc) as KeyBloc;
-    const lockA = (p.of(LockBloc) as LockBloc).locks.value[0];
-    await keyBloc.createKey(KeyModel.invite({ creator: null, end: null, invitee: null, lock: lockA, recurrence: null, shouldNotifyCreator: false, start: null }));
+    newKey.next(true);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(shared).toHaveBeenCalledTimes(1);
     const fusion = p.of(AppDataFusionBloc) as AppDataFusionBlocImpl;
     (p.of(UserBloc) as UserBloc).loginNeeded.next(true);
     expect(fusion.user.value).toBeNull();
+  });
+
+  it("the components take the platform they are handed, not the module's", async () => {
+    const preferences = new InMemoryPreferencesStore();
+    const opened = vi.spyOn(preferences, "getInstance");
+    const p = MainBlocFactory.blocProviders(AppBundleMain.instance, null, new InMemoryBackend(), null, null, {
+      platform: testPlatformServices({ preferences, deviceLocale: { languageCode: "da", countryCode: "DK" } }),
+    });
+    await (p.of(SettingsBloc) as SettingsBloc).loaded;
+    expect(opened).toHaveBeenCalled();
+    expect(preferencesStore()).not.toBe(preferences);
   });
 });

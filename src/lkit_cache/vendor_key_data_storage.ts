@@ -2,7 +2,7 @@
 // and the latest usable record of each key in the encrypted secure storage. The
 // vendor data itself never reaches a log line.
 import type { SafeSecureStorage } from "../app/safe_secure_storage/safe_secure_storage";
-import { crashReporter } from "../platform/crash_reporter/crash_reporter";
+import { crashReporter as defaultCrashReporter, type CrashReporter } from "../platform/crash_reporter/crash_reporter";
 import { Log } from "../utils/log";
 import { isPlainMap } from "../utils/plain_data";
 import { scheduler as defaultScheduler, type Scheduler } from "../utils/scheduler";
@@ -15,10 +15,6 @@ function errorText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
-function report(e: unknown): void {
-  crashReporter().captureException(e, e instanceof Error ? (e.stack ?? null) : null);
-}
-
 export class VendorKeyDataStorage {
   /** Oldest first; a record without key id is filed under the empty key. */
   private readonly _history = new Map<string, VendorKeyDataModel[]>();
@@ -28,8 +24,13 @@ export class VendorKeyDataStorage {
   constructor(
     private readonly _secureStorage: SafeSecureStorage,
     private readonly _scheduler: Scheduler = defaultScheduler,
+    private readonly _crashReporter: () => CrashReporter = defaultCrashReporter,
   ) {
     this.loaded = this._loadAll();
+  }
+
+  private _report(e: unknown): void {
+    this._crashReporter().captureException(e, e instanceof Error ? (e.stack ?? null) : null);
   }
 
   static _storageKeyForKeyId(keyId: string): string {
@@ -55,13 +56,13 @@ export class VendorKeyDataStorage {
           if (!isPlainMap(m)) throw new TypeError("the entry is not an object");
           collected.push(VendorKeyDataParser.fromJson(m));
         } catch (e) {
-          report(e);
+          this._report(e);
           Log.info(`🔑🔑🔑💾 ⛔️ LkitCacheIO: loadAll for ${entryKey} -FAILED ${errorText(e)}`);
         }
       }
       Log.info("🔑🔑🔑💾 ✅ LkitCacheIO: loadAll -OK");
     } catch (e) {
-      report(e);
+      this._report(e);
       Log.info(`🔑🔑🔑💾 ⛔️ LkitCacheIO: loadAll -FAILED ${errorText(e)}`);
     }
     for (const r of collected) this._list(r.keyId).unshift(r);
@@ -106,7 +107,7 @@ export class VendorKeyDataStorage {
       }
       Log.info(`🔑🔑🔑💾 ✅ LkitCacheIO: delete (keyId:${keyId}) -OK`);
     } catch (e) {
-      report(e);
+      this._report(e);
       Log.info(`🔑🔑🔑💾 ⛔️ LkitCacheIO: delete (keyId:${keyId}) -FAILED2 ${errorText(e)}`);
     }
   }
@@ -117,7 +118,7 @@ export class VendorKeyDataStorage {
     try {
       all = await this._secureStorage.readAll();
     } catch (e) {
-      report(e);
+      this._report(e);
       Log.info(`🔑🔑🔑💾 ⛔️ LkitCacheIO: deleteAll -FAILED ${errorText(e)}`);
       return;
     }
@@ -127,7 +128,7 @@ export class VendorKeyDataStorage {
       try {
         await this._secureStorage.delete(entryKey);
       } catch (e) {
-        report(e);
+        this._report(e);
         Log.info(`🔑🔑🔑💾 ⛔️ LkitCacheIO: deleteAll: ${entryKey} -FAILED ${errorText(e)}`);
       }
     }
@@ -152,7 +153,7 @@ export class VendorKeyDataStorage {
       await this._secureStorage.write(VendorKeyDataStorage._storageKeyForKeyId(keyId), JSON.stringify(VendorKeyDataParser.toJson(r)));
       Log.info(`🔑🔑🔑💾 ✅ LkitCacheIO: save: ${keyId} -OK`);
     } catch (e) {
-      report(e);
+      this._report(e);
       Log.info(`🔑🔑🔑💾 ⛔️ LkitCacheIO: save: ${keyId} -FAILED ${errorText(e)}`);
     }
   }

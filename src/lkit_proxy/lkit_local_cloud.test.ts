@@ -2,7 +2,7 @@
 // key data that the simulated SDK accepts, and network locks go through operate-lock.
 import { afterAll, beforeAll, beforeEach, expect, test } from "vitest";
 import { startLocalCloud, Timestamp, type LocalCloud } from "../../cloud/index";
-import { setAppConfigForTests } from "../app/app_config";
+import { setAppConfigForTests } from "../config/app_config";
 import { SafeSecureStorage } from "../app/safe_secure_storage/safe_secure_storage";
 import { DefaultOnlyCloudApps } from "../backend/firestore/cloud_clients";
 import { FirestoreBackend } from "../backend/firestore/firestore_backend";
