@@ -4,7 +4,7 @@
 // by its name only: events can carry key payloads.
 import type { Subscription } from "rxjs";
 import { EventChannel, MethodChannel, platformChannels, type PlatformChannels } from "../../platform/method_channel/method_channel";
-import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
+import { crashReporter as defaultCrashReporter, type CrashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { Log } from "../../utils/log";
 import { decodeOrderedJson, encodeOrderedJson, isJsonObject, type JsonObject } from "../../utils/ordered_json";
 
@@ -27,11 +27,11 @@ export class LkitBridgeError extends Error {
 }
 
 /** Reports an unexpected bridge failure: what failed and why, never the message itself. */
-export function reportLkitBridgeFailure(what: string, e: unknown): void {
+function reportLkitBridgeFailure(reporter: () => CrashReporter, what: string, e: unknown): void {
   const reason = e instanceof Error ? `${e.name}: ${e.message}` : "unknown failure";
   const error = new LkitBridgeError(`${what}: ${reason}`);
   Log.error(error.message);
-  crashReporter().captureException(error, null);
+  reporter().captureException(error, null);
 }
 
 export class LkitBridge {
@@ -43,6 +43,7 @@ export class LkitBridge {
   constructor(
     readonly prefix: string,
     channels: PlatformChannels = platformChannels(),
+    private readonly _crashReporter: () => CrashReporter = defaultCrashReporter,
   ) {
     this.methodChannel = new MethodChannel(lkitMethodChannelName(prefix), channels);
     this.eventChannel = new EventChannel(lkitEventChannelName(prefix), channels);
@@ -59,10 +60,10 @@ export class LkitBridge {
     try {
       text = encodeOrderedJson(body);
     } catch (e) {
-      reportLkitBridgeFailure(`${this.prefix}: "${method}" not sent`, e);
+      reportLkitBridgeFailure(this._crashReporter, `${this.prefix}: "${method}" not sent`, e);
       return;
     }
-    this.methodChannel.invokeMethod(method, text).catch((e: unknown) => reportLkitBridgeFailure(`${this.prefix}: "${method}" failed`, e));
+    this.methodChannel.invokeMethod(method, text).catch((e: unknown) => reportLkitBridgeFailure(this._crashReporter, `${this.prefix}: "${method}" failed`, e));
   }
 
   /** Lets go of the event channel (a component set that goes away). */
@@ -84,7 +85,7 @@ export class LkitBridge {
       if (!isJsonObject(data)) throw new LkitBridgeError('"data" is not an object');
       this._onEvent?.(name, new Map(data));
     } catch (e) {
-      reportLkitBridgeFailure(`${this.prefix}: event ${name === null ? "(no name)" : `"${name}"`} dropped`, e instanceof Error && e.name === "JsonFormatError" ? new LkitBridgeError("not JSON") : e);
+      reportLkitBridgeFailure(this._crashReporter, `${this.prefix}: event ${name === null ? "(no name)" : `"${name}"`} dropped`, e instanceof Error && e.name === "JsonFormatError" ? new LkitBridgeError("not JSON") : e);
     }
   }
 }
