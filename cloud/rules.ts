@@ -4,7 +4,7 @@
 import type { AuthUser } from "./auth";
 import type { Filter, Target } from "./query";
 import type { StoredDoc } from "./query";
-import { fieldAt, isPlainMap, type ValueMap, type WriteMap } from "./values";
+import { fieldAt, isPlainMap, type Value, type ValueMap, type WriteMap } from "./values";
 
 /** What a rule may look up in the database. */
 export interface RuleStore {
@@ -50,26 +50,22 @@ const filteredToCaller = (...fields: string[]) => (ctx: RuleContext) =>
 
 const LIVE_KEY_STATES = new Set(["creating", "scheduled", "active", "inactive"]);
 
-/** The caller's role level on a lock (roles are stored under the user's id), or -1. */
+/** The caller's role level on a lock, or -1. A role's id is the lock's id, "_" and the user's id, unique across locks. */
 export function roleLevel(store: RuleStore, lockId: string, uid: string): number {
-  const level = store.get(`locks/${lockId}/lockRoles/${uid}`)?.level;
+  const level = store.get(`locks/${lockId}/lockRoles/${lockId}_${uid}`)?.level;
   return typeof level === "number" ? level : -1;
+}
+
+/** The documents of a collection whose fields equal the given values. */
+export function documentsWhere(store: RuleStore, collection: string, equal: Record<string, Value> = {}): StoredDoc[] {
+  const filters: Filter[] = Object.entries(equal).map(([field, value]) => ({ field, op: "==", value }));
+  return store.read({ kind: "query", collection, group: false, filters, orderBy: [], limit: null });
 }
 
 /** The caller holds a live key to the lock, or a role on it. */
 export function hasAccessToLock(store: RuleStore, lockId: string, uid: string): boolean {
   if (roleLevel(store, lockId, uid) >= 0) return true;
-  const keys = store.read({
-    kind: "query",
-    collection: "keys",
-    group: false,
-    filters: [
-      { field: "invitee.id", op: "==", value: uid },
-      { field: "lock.id", op: "==", value: lockId },
-    ],
-    orderBy: [],
-    limit: null,
-  });
+  const keys = documentsWhere(store, "keys", { "invitee.id": uid, "lock.id": lockId });
   return keys.some((k) => typeof k.data.state === "string" && LIVE_KEY_STATES.has(k.data.state));
 }
 

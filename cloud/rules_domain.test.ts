@@ -9,9 +9,9 @@ const me = { uid: ME, phoneNumber: ME };
 const store = new Store();
 store.commit([
   { op: "set", path: "locks/A", data: { name: "A" } },
-  { op: "set", path: `locks/A/lockRoles/${ME}`, data: { user: { id: ME }, level: 50 } },
+  { op: "set", path: `locks/A/lockRoles/A_${ME}`, data: { user: { id: ME }, level: 50 } },
   { op: "set", path: "locks/B", data: { name: "B" } },
-  { op: "set", path: `locks/B/lockRoles/${ME}`, data: { user: { id: ME }, level: 10 } },
+  { op: "set", path: `locks/B/lockRoles/B_${ME}`, data: { user: { id: ME }, level: 10 } },
   { op: "set", path: "locks/C", data: { name: "C" } },
   { op: "set", path: "keys/mine", data: { invitee: { id: ME }, creator: { id: OTHER }, lock: { id: "C" }, state: "active" } },
   { op: "set", path: "keys/theirs", data: { invitee: { id: OTHER }, creator: { id: OTHER }, lock: { id: "C" }, state: "active" } },

@@ -1,6 +1,7 @@
 // Shared reads and argument checks of the lock and key functions.
 import { randomBytes } from "node:crypto";
 import { isValidSegment } from "../paths";
+import { documentsWhere } from "../rules";
 import type { Store } from "../store";
 import { GeoPoint, isPlainMap, Timestamp, type Value, type ValueMap, type WriteValue } from "../values";
 import { HttpsError } from "./function";
@@ -38,9 +39,9 @@ export function requireLock(store: Store, lockId: string): ValueMap {
   return lock;
 }
 
-/** The caller's role level on the lock (roles are stored under the user's id), or -1. */
+/** The caller's role level on the lock (the role's id is the lock's id, "_" and the user's id), or -1. */
 export function roleLevelOf(store: Store, lockId: string, uid: string): number {
-  const level = store.get(`locks/${lockId}/lockRoles/${uid}`)?.level;
+  const level = store.get(`locks/${lockId}/lockRoles/${lockId}_${uid}`)?.level;
   return typeof level === "number" ? level : -1;
 }
 
@@ -62,11 +63,11 @@ export function embeddedLock(lockId: string, lock: ValueMap): ValueMap {
 }
 
 export function roleDocuments(store: Store, lockId: string): Array<{ path: string; data: ValueMap }> {
-  return store.read({ kind: "query", collection: `locks/${lockId}/lockRoles`, group: false, filters: [], orderBy: [], limit: null });
+  return documentsWhere(store, `locks/${lockId}/lockRoles`);
 }
 
 export function keysOfLock(store: Store, lockId: string): Array<{ path: string; data: ValueMap }> {
-  return store.read({ kind: "query", collection: "keys", group: false, filters: [{ field: "lock.id", op: "==", value: lockId }], orderBy: [], limit: null });
+  return documentsWhere(store, "keys", { "lock.id": lockId });
 }
 
 export function isMap(v: unknown): v is ValueMap {

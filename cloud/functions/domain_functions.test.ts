@@ -33,7 +33,7 @@ beforeEach(() => {
   set(`users/${OWNER}`, { name: "Owner" });
   set(`users/${FRIEND}`, { name: "Friend" });
   set("locks/L1", lock);
-  set(`locks/L1/lockRoles/${OWNER}`, { user: { id: OWNER }, level: 100, lock: { ...lock, id: "L1" } });
+  set(`locks/L1/lockRoles/L1_${OWNER}`, { user: { id: OWNER }, level: 100, lock: { ...lock, id: "L1" } });
 });
 
 describe("createKey", () => {
@@ -56,7 +56,7 @@ describe("createKey", () => {
   });
 
   it("a sharing right holder (level 10) shares but cannot pass sharing rights on", () => {
-    set(`locks/L1/lockRoles/${FRIEND}`, { user: { id: FRIEND }, level: 10, lock: { ...lock, id: "L1" } });
+    set(`locks/L1/lockRoles/L1_${FRIEND}`, { user: { id: FRIEND }, level: 10, lock: { ...lock, id: "L1" } });
     expect(refused("createKey", FRIEND, { lockId: "L1", inviteeId: NEWCOMER })).toBe("allowed");
     expect(refused("createKey", FRIEND, { lockId: "L1", inviteeId: NEWCOMER, alsoCreateKeyCreatorRole: true })).toBe("permission-denied");
   });
@@ -70,9 +70,9 @@ describe("createKey", () => {
 
   it("with a sharing right asked for, a permanent key gives the invitee a role that goes with the key", () => {
     const { id } = call("createKey", OWNER, { lockId: "L1", inviteeId: FRIEND, alsoCreateKeyCreatorRole: true }) as { id: string };
-    expect(cloud.store.get(`locks/L1/lockRoles/${FRIEND}`)).toMatchObject({ level: 10, createdByKeyId: id });
+    expect(cloud.store.get(`locks/L1/lockRoles/L1_${FRIEND}`)).toMatchObject({ level: 10, createdByKeyId: id });
     call("revokeKey", OWNER, { keyId: id, revokeKeyCreatorRoleIfExist: true });
-    expect(cloud.store.get(`locks/L1/lockRoles/${FRIEND}`)).toBeUndefined();
+    expect(cloud.store.get(`locks/L1/lockRoles/L1_${FRIEND}`)).toBeUndefined();
   });
 });
 
@@ -95,7 +95,7 @@ describe("revokeKey and updateKey", () => {
     ["a sharing-right holder", 10, "permission-denied"],
     ["an administrator", 50, "allowed"],
   ])("%s revoking: %s", (_n, level, outcome) => {
-    if (level !== null) set(`locks/L1/lockRoles/${FRIEND}`, { user: { id: FRIEND }, level, lock: { ...lock, id: "L1" } });
+    if (level !== null) set(`locks/L1/lockRoles/L1_${FRIEND}`, { user: { id: FRIEND }, level, lock: { ...lock, id: "L1" } });
     expect(refused("revokeKey", FRIEND, { keyId })).toBe(outcome);
   });
 
@@ -110,11 +110,11 @@ describe("sharing rights", () => {
   it("only an owner gives and removes them", () => {
     expect(refused("addKeySharingRightsToUser", FRIEND, { lockId: "L1", userId: FRIEND })).toBe("permission-denied");
     call("addKeySharingRightsToUser", OWNER, { lockId: "L1", userId: FRIEND, displayName: FRIEND, legacyCreateRoleKey: false });
-    expect(cloud.store.get(`locks/L1/lockRoles/${FRIEND}`)).toMatchObject({ level: 10, user: { id: FRIEND, name: "Friend" }, lock: { id: "L1" } });
+    expect(cloud.store.get(`locks/L1/lockRoles/L1_${FRIEND}`)).toMatchObject({ level: 10, user: { id: FRIEND, name: "Friend" }, lock: { id: "L1" } });
     expect(refused("removeKeySharingRightsFromUser", FRIEND, { lockId: "L1", userId: FRIEND })).toBe("permission-denied");
     expect(refused("removeKeySharingRightsFromUser", OWNER, { lockId: "L1", userId: OWNER })).toBe("failed-precondition");
     call("removeKeySharingRightsFromUser", OWNER, { lockId: "L1", userId: FRIEND, legacyRevokeRoleKey: false });
-    expect(cloud.store.get(`locks/L1/lockRoles/${FRIEND}`)).toBeUndefined();
+    expect(cloud.store.get(`locks/L1/lockRoles/L1_${FRIEND}`)).toBeUndefined();
     expect(refused("removeKeySharingRightsFromUser", OWNER, { lockId: "L1", userId: FRIEND })).toBe("not-found");
   });
 });
@@ -125,7 +125,7 @@ describe("code locks", () => {
     expect(cloud.store.get(`locks/${lockId}`)).toMatchObject({ name: "Shed", vendor: "codelock", type: "codelockIDLock", lockOwner: { id: OWNER } });
     expect(JSON.stringify(cloud.store.get(`locks/${lockId}`))).not.toContain("1234");
     expect(cloud.store.get(`lockSecrets/${lockId}`)).toEqual({ manualLockCode: "1234", manualLockInstruction: "then #" });
-    expect(cloud.store.get(`locks/${lockId}/lockRoles/${OWNER}`)?.level).toBe(100);
+    expect(cloud.store.get(`locks/${lockId}/lockRoles/${lockId}_${OWNER}`)?.level).toBe(100);
     expect(refused("createCodelock", OWNER, { name: "x", manualLockCode: "  " })).toBe("invalid-argument");
     expect(refused("createCodelock", OWNER, { name: "x", manualLockCode: "1", type: "danalock" })).toBe("invalid-argument");
   });
@@ -135,7 +135,7 @@ describe("code locks", () => {
     cloud.storage.put("locks/temp_upload/p.jpg", new Uint8Array([0xff, 0xd8]), "image/jpeg");
     const reply = call("updateLock", OWNER, { lockId: "L1", name: "Back door", street: null, latitude: 59.9, longitude: 10.7, uploadedImagePath: "locks/temp_upload/p.jpg" }) as { imageUrl: string };
     expect(cloud.store.get("locks/L1")).toMatchObject({ name: "Back door", street: null, location: new GeoPoint(59.9, 10.7), imageUrl: reply.imageUrl });
-    expect(cloud.store.get(`locks/L1/lockRoles/${OWNER}`)?.lock).toMatchObject({ name: "Back door" });
+    expect(cloud.store.get(`locks/L1/lockRoles/L1_${OWNER}`)?.lock).toMatchObject({ name: "Back door" });
     expect(cloud.store.get(`keys/${keyId}`)?.lock).toMatchObject({ name: "Back door", id: "L1" });
     expect(cloud.storage.get("locks/temp_upload/p.jpg")).toBeUndefined();
     expect(refused("updateLock", FRIEND, { lockId: "L1", name: "Mine" })).toBe("permission-denied");
@@ -159,7 +159,7 @@ describe("entrance paths", () => {
   beforeEach(() => {
     set("locks/L2", { name: "Gate" });
     set("locks/L3", { name: "Hall" });
-    set(`locks/L2/lockRoles/${OWNER}`, { user: { id: OWNER }, level: 100, lock: { id: "L2" } });
+    set(`locks/L2/lockRoles/L2_${OWNER}`, { user: { id: OWNER }, level: 100, lock: { id: "L2" } });
     set("keys/K3", { invitee: { id: OWNER }, lock: { id: "L3" }, state: "active", start: Timestamp.fromMillis(0) });
   });
 

@@ -1,6 +1,7 @@
 // Keys: created by a holder of a sharing right, changed by their creator, revoked by
 // their creator or an administrator of the lock. A key for a number that has no
 // account yet waits as "creating" and is delivered at that number's first sign-in.
+import { documentsWhere } from "../rules";
 import type { Store, Write } from "../store";
 import { ServerTimestamp, Timestamp, type ValueMap, type WriteMap, type WriteValue } from "../values";
 import { type FunctionModule, HttpsError, optionalText, requireMap } from "./function";
@@ -62,17 +63,7 @@ export function revokedEvent(keyId: string, key: ValueMap, type: string): Write 
 
 /** Keys waiting for this number get their state from their window (called at the first sign-in). */
 export function deliverWaitingKeys(store: Store, uid: string): void {
-  const waiting = store.read({
-    kind: "query",
-    collection: "keys",
-    group: false,
-    filters: [
-      { field: "invitee.id", op: "==", value: uid },
-      { field: "awaitsInviteeAccount", op: "==", value: true },
-    ],
-    orderBy: [],
-    limit: null,
-  });
+  const waiting = documentsWhere(store, "keys", { "invitee.id": uid, awaitsInviteeAccount: true });
   if (waiting.length === 0) return;
   store.commit(
     waiting.map((k) => ({
@@ -125,7 +116,7 @@ export const keyFunctions: FunctionModule = {
       if (alsoCreateKeyCreatorRole && inviteeId !== null && end === null && recurrence === null) {
         if (level < 100) throw new HttpsError("permission-denied", "only an owner of the lock gives sharing rights");
         if (roleLevelOf(store, lockId, inviteeId) < 10)
-          writes.push({ op: "set", path: `locks/${lockId}/lockRoles/${inviteeId}`, data: { user: userRef(store, inviteeId, inviteeName), level: 10, lock: embeddedLock(lockId, lock), created: ServerTimestamp.instance, createdByKeyId: id } });
+          writes.push({ op: "set", path: `locks/${lockId}/lockRoles/${lockId}_${inviteeId}`, data: { user: userRef(store, inviteeId, inviteeName), level: 10, lock: embeddedLock(lockId, lock), created: ServerTimestamp.instance, createdByKeyId: id } });
       }
       store.commit(writes);
       return { id, ...(asReply(store.get(`keys/${id}`)!) as WriteMap) };
@@ -164,7 +155,7 @@ export const keyFunctions: FunctionModule = {
       if (event !== null) writes.push(event);
       const invitee = idOf(key.invitee, "id");
       if (m.revokeKeyCreatorRoleIfExist === true && typeof lockId === "string" && typeof invitee === "string") {
-        const rolePath = `locks/${lockId}/lockRoles/${invitee}`;
+        const rolePath = `locks/${lockId}/lockRoles/${lockId}_${invitee}`;
         if (store.get(rolePath)?.createdByKeyId === keyId) writes.push({ op: "delete", path: rolePath });
       }
       store.commit(writes);

@@ -67,7 +67,7 @@ export const lockFunctions: FunctionModule = {
       store.commit([
         {
           op: "set",
-          path: `locks/${lockId}/lockRoles/${userId}`,
+          path: `locks/${lockId}/lockRoles/${lockId}_${userId}`,
           data: { user: userRef(store, userId, displayName === userId ? null : displayName), level: 10, lock: embeddedLock(lockId, lock), created: ServerTimestamp.instance },
         },
       ]);
@@ -86,7 +86,7 @@ export const lockFunctions: FunctionModule = {
       const level = roleLevelOf(store, lockId, userId);
       if (level < 0) throw new HttpsError("not-found", "the user has no sharing right on the lock");
       if (level >= 100) throw new HttpsError("failed-precondition", "an owner's role is not a sharing right");
-      store.commit([{ op: "delete", path: `locks/${lockId}/lockRoles/${userId}` }]);
+      store.commit([{ op: "delete", path: `locks/${lockId}/lockRoles/${lockId}_${userId}` }]);
       return { removed: true };
     },
   },
@@ -111,7 +111,7 @@ export const lockFunctions: FunctionModule = {
       store.commit([
         { op: "set", path: `locks/${lockId}`, data: lock },
         { op: "set", path: `lockSecrets/${lockId}`, data: { manualLockCode: code, manualLockInstruction: instruction } },
-        { op: "set", path: `locks/${lockId}/lockRoles/${uid}`, data: { user: owner, level: 100, lock: { ...lock, id: lockId }, created: ServerTimestamp.instance } },
+        { op: "set", path: `locks/${lockId}/lockRoles/${lockId}_${uid}`, data: { user: owner, level: 100, lock: { ...lock, id: lockId }, created: ServerTimestamp.instance } },
         { op: "set", path: `keys/${keyId}`, data: { creator: owner, invitee: owner, lock: { ...lock, id: lockId }, start: null, end: null, state: "active", message: null, shouldNotifyCreator: false, created: ServerTimestamp.instance } },
       ]);
       return { lockId, keyId, ...(imageUrl !== null ? { imageUrl } : {}) };

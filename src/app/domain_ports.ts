@@ -47,25 +47,13 @@ export interface FavoritesBlocStreams<F extends FavoriteModelView = FavoriteMode
   readonly favorites: CurrentValueStream<readonly F[] | null>;
 }
 
-/** What the factory reads of the locks-and-keys domain and the lock SDK until their components are built there. */
+/** What the factory reads of the lock SDK until its components are built there. */
 export interface MainBlocFactoryDomain {
-  keyBloc: KeyBlocStreams;
-  lockBloc: LockBlocStreams;
-  favoritesBloc: FavoritesBlocStreams;
   /** Keys used successfully, as the lock SDK's usage handler publishes them. */
   usedKeys: Observable<KeyModelView>;
 }
 
-/** Domain streams that have not loaded: no keys, locks or favourites yet, and no key use. */
+/** No key use yet. */
 export function pendingDomain(): MainBlocFactoryDomain {
-  return {
-    keyBloc: {
-      invitedKeys: new ValueSubject<readonly KeyModelView[] | null>(),
-      creatorKeys: new ValueSubject<readonly KeyModelView[] | null>(),
-      newKeyCreated: NEVER,
-    },
-    lockBloc: { locks: new ValueSubject<readonly LockModelView[]>() },
-    favoritesBloc: { favorites: new ValueSubject() },
-    usedKeys: NEVER,
-  };
+  return { usedKeys: NEVER };
 }

@@ -2,11 +2,7 @@
 // phones, the owner's and a friend's, each with its own components.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startLocalCloud, type LocalCloud } from "../../cloud/index";
-import { DefaultOnlyCloudApps } from "../backend/firestore/cloud_clients";
-import { FirestoreBackend } from "../backend/firestore/firestore_backend";
-import { FirestoreEnvironment } from "../backend/firestore/firestore_environment";
-import { LocalCloudClients } from "../backend/firestore/local_cloud_clients";
-import { testPackage } from "./domain_test_support";
+import { localCloudBackend, testPackage, until } from "./domain_test_support";
 import { FavoritesBlocImpl } from "./favorites/favorites_bloc";
 import { KeyBlocImpl } from "./keys/key_bloc";
 import { KeyModel } from "./keys/key_model";
@@ -29,7 +25,7 @@ beforeAll(async () => {
         [`users/${OWNER}`]: { name: "Owner" },
         [`users/${FRIEND}`]: { name: "Friend" },
         "locks/L1": { name: "Front door", vendor: "danalock", lockOwner: { id: OWNER } },
-        [`locks/L1/lockRoles/${OWNER}`]: { user: { id: OWNER }, level: 100, lock: { id: "L1", name: "Front door", vendor: "danalock", lockOwner: { id: OWNER } } },
+        [`locks/L1/lockRoles/L1_${OWNER}`]: { user: { id: OWNER }, level: 100, lock: { id: "L1", name: "Front door", vendor: "danalock", lockOwner: { id: OWNER } } },
       },
     },
   });
@@ -38,26 +34,14 @@ afterAll(async () => {
   await cloud.stop();
 });
 
-async function until(check: () => boolean, ms = 4000): Promise<void> {
-  const t0 = Date.now();
-  while (!check()) {
-    if (Date.now() - t0 > ms) throw new Error("timed out waiting");
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
-
 async function phone(number: string) {
-  const mem = new Map<string, string>();
-  const clients = new LocalCloudClients(cloud.url, { sessionStore: { get: (k) => mem.get(k) ?? null, set: (k, v) => void (v === null ? mem.delete(k) : mem.set(k, v)) } });
-  const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { apps: new DefaultOnlyCloudApps(async () => clients), analyticsTarget: null });
+  const { backend, signIn } = localCloudBackend(cloud.url);
   const roles = new LockRolesBlocImpl(backend);
   const locks = new LockBlocImpl(backend, roles);
   const events = new UserEventBlocImpl(backend);
   const keys = new KeyBlocImpl(backend, locks, events, { packageInfo: testPackage });
   const favorites = new FavoritesBlocImpl(backend, keys);
-  await backend.auth.verifyPhoneNumber({ phoneNumber: number, forceResend: false, codeSent: () => undefined, verificationCompleted: () => undefined, verificationFailed: () => undefined, codeAutoRetrievalTimeout: () => undefined });
-  await backend.auth.verifyWithCodeFromSms("123456");
-  await until(() => backend.userId === number);
+  await signIn(number, "123456");
   return { backend, roles, locks, keys, favorites };
 }
 

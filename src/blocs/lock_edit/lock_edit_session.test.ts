@@ -41,7 +41,7 @@ describe("LockEditSession checks", () => {
     ["no-address set to null", {}, (s) => (s.markedWithNoAddress = null), false, false],
     ["a moved position", { location: new MapPosition(1, 2) }, (s) => (s.location = new MapPosition(1, 3)), true, false],
     ["the same position again", { location: new MapPosition(1, 2) }, (s) => (s.location = new MapPosition(1, 2)), false, false],
-  ])("%s: valid %s, issues %s", (_n, extra, edit, valid, issues) => {
+  ])("%s", (_n, extra, edit, valid, issues) => {
     const s = existing(extra, extra.vendor === "codelock" ? { manualLockCode: "1", manualLockInstruction: "" } : null);
     edit(s);
     expect([s.isValidToCommit, s.hasUncommittedIssues]).toEqual([valid, issues]);
@@ -78,7 +78,7 @@ describe("LockEditSession.commit", () => {
     expect(data).toEqual({ lockId: "L1", manualLockCode: "2222", street: null, latitude: 59.9, longitude: 10.7 });
     expect([s.committedManualLockCode, s.committedLocation?.latitude, s.isValidToCommit]).toEqual(["2222", 59.9, false]);
     expect(lines.join("\n")).not.toMatch(/2222|4321|1111|Press #/);
-    expect(lines).toContain("Update code: yes");
+    expect(lines).toContain("Update street: yes");
     expect(lines).toContain("Update name: no");
   });
 

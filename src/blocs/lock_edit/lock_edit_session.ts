@@ -132,6 +132,23 @@ function redacted(data: unknown): string {
   return JSON.stringify(Object.fromEntries(Object.entries(data).map(([k, v]) => [k, secretFields.has(k) && v !== null ? "***" : v])));
 }
 
+const blankValues: Values = {
+  shouldNotifyOwners: false,
+  manualLockCode: null,
+  manualLockInstruction: null,
+  name: null,
+  floor: null,
+  visitorInstructions: null,
+  street: null,
+  postalCode: null,
+  city: null,
+  countryIso: null,
+  addressSourceLockId: null,
+  markedAsBehindNotDorviDoor: null,
+  markedWithNoAddress: null,
+  location: null,
+};
+
 export class LockEditSessionImpl extends LockEditSession implements Values {
   readonly id: string | null;
   readonly vendor: LockVendorId;
@@ -140,20 +157,20 @@ export class LockEditSessionImpl extends LockEditSession implements Values {
   imageUrl: string | null;
   imageBytes: Uint8Array | null = null;
   imageDeleteFlag = false;
-  shouldNotifyOwners: boolean;
-  manualLockCode: string | null;
-  manualLockInstruction: string | null;
-  name: string | null;
-  floor: string | null;
-  visitorInstructions: string | null;
-  street: string | null;
-  postalCode: string | null;
-  city: string | null;
-  countryIso: string | null;
-  addressSourceLockId: string | null;
-  markedAsBehindNotDorviDoor: boolean | null;
-  markedWithNoAddress: boolean | null;
-  location: MapPosition | null;
+  shouldNotifyOwners!: boolean;
+  manualLockCode!: string | null;
+  manualLockInstruction!: string | null;
+  name!: string | null;
+  floor!: string | null;
+  visitorInstructions!: string | null;
+  street!: string | null;
+  postalCode!: string | null;
+  city!: string | null;
+  countryIso!: string | null;
+  addressSourceLockId!: string | null;
+  markedAsBehindNotDorviDoor!: boolean | null;
+  markedWithNoAddress!: boolean | null;
+  location!: MapPosition | null;
   private committed: Values;
   private readonly createCall: BackendCall;
   private readonly updateCall: BackendCall;
@@ -171,25 +188,13 @@ export class LockEditSessionImpl extends LockEditSession implements Values {
     deps: LockEditSessionDeps = {},
   ) {
     super();
-    this.id = init.id;
-    this.vendor = init.vendor;
-    this.type = init.type;
-    this.installerLockHolderId = init.installerLockHolderId;
-    this.imageUrl = init.imageUrl ?? null;
-    this.shouldNotifyOwners = init.shouldNotifyOwners ?? false;
-    this.manualLockCode = init.manualLockCode ?? null;
-    this.manualLockInstruction = init.manualLockInstruction ?? null;
-    this.name = init.name ?? null;
-    this.floor = init.floor ?? null;
-    this.visitorInstructions = init.visitorInstructions ?? null;
-    this.street = init.street ?? null;
-    this.postalCode = init.postalCode ?? null;
-    this.city = init.city ?? null;
-    this.countryIso = init.countryIso ?? null;
-    this.addressSourceLockId = init.addressSourceLockId ?? null;
-    this.markedAsBehindNotDorviDoor = init.markedAsBehindNotDorviDoor ?? null;
-    this.markedWithNoAddress = init.markedWithNoAddress ?? null;
-    this.location = init.location ?? null;
+    const { id, vendor, type, installerLockHolderId, imageUrl, ...values } = init;
+    this.id = id;
+    this.vendor = vendor;
+    this.type = type;
+    this.installerLockHolderId = installerLockHolderId;
+    this.imageUrl = imageUrl ?? null;
+    Object.assign(this, blankValues, values);
     this.committed = this.currentValues();
     this.createCall = new BackendCallFactory().withCallableName("createCodelock").create();
     this.updateCall = new BackendCallFactory().withCallableName("updateLock").create();
@@ -199,8 +204,7 @@ export class LockEditSessionImpl extends LockEditSession implements Values {
   }
 
   private currentValues(): Values {
-    const { shouldNotifyOwners, manualLockCode, manualLockInstruction, name, floor, visitorInstructions, street, postalCode, city, countryIso, addressSourceLockId, markedAsBehindNotDorviDoor, markedWithNoAddress, location } = this;
-    return { shouldNotifyOwners, manualLockCode, manualLockInstruction, name, floor, visitorInstructions, street, postalCode, city, countryIso, addressSourceLockId, markedAsBehindNotDorviDoor, markedWithNoAddress, location };
+    return Object.fromEntries(LockEditSessionImpl.fieldOrder.map((f) => [f, this[f]])) as unknown as Values;
   }
 
   get committedName(): string | null {

@@ -46,11 +46,12 @@ describe("LockRolesBloc", () => {
     expect(bloc.hasRoleOnLockWithAtLeastLevel("A", 50, { maxLevel: 50 })).toBe(expected);
   });
 
-  it("an unreadable role keeps the previous list; sign-out publishes null", () => {
+  it("an unreadable role is skipped, the others stay; sign-out publishes null", () => {
     backend.seed("locks/A/lockRoles/a", roleDoc(ME, 10, lockDoc("A")));
     backend.signIn(ME);
     backend.seed("locks/B/lockRoles/b", { user: { id: ME }, level: 10, lock: { name: "no id" } });
-    expect(ids(bloc.userLockRoles.value)).toEqual(["a"]);
+    backend.seed("locks/C/lockRoles/c", roleDoc(ME, 10, lockDoc("C")));
+    expect(ids(bloc.userLockRoles.value)).toEqual(["a", "c"]);
     backend.signOut();
     expect(bloc.userLockRoles.value).toBeNull();
     expect(bloc.givenKeyCreatorLockRoles.value).toBeNull();

@@ -14,13 +14,19 @@ export abstract class LockRolesBloc {
 
 const byId = (a: LockRoleModel, b: LockRoleModel) => a.compareTo(b);
 
-/** Every document read as a role; one that cannot be read (or has no level) fails the answer. */
+/** Every document read as a role; one that cannot be read (or has no level) is skipped with a warning. */
 function readRoles(ids: string[], docs: Map<string, BackendData>, needLevel: boolean): LockRoleModel[] {
-  return ids.map((id) => {
-    const r = LockRoleModel.fromJson(id, docs.get(id) ?? {});
-    if (needLevel && r.level === null) throw new TypeError(`role ${id} has no level`);
-    return r;
-  });
+  const out: LockRoleModel[] = [];
+  for (const id of ids) {
+    try {
+      const r = LockRoleModel.fromJson(id, docs.get(id) ?? {});
+      if (needLevel && r.level === null) throw new TypeError("no level");
+      out.push(r);
+    } catch (e) {
+      Log.warn(`LockRolesBloc: role ${id} skipped: ${String(e)}`);
+    }
+  }
+  return out;
 }
 
 export class LockRolesBlocImpl extends LockRolesBloc {
@@ -47,14 +53,7 @@ export class LockRolesBlocImpl extends LockRolesBloc {
   }
 
   private onAnswer(which: "user" | "given", ids: string[], docs: Map<string, BackendData>): void {
-    let roles: LockRoleModel[];
-    try {
-      roles = readRoles(ids, docs, true).filter((r) => (r.level ?? 0) >= 10);
-    } catch (e) {
-      // the previous list stays
-      Log.warn(`LockRolesBloc: unreadable role answer skipped: ${String(e)}`);
-      return;
-    }
+    const roles = readRoles(ids, docs, true).filter((r) => (r.level ?? 0) >= 10);
     if (which === "user") {
       this.userLockRoles.next(Object.freeze(roles.sort(byId)));
     } else {
@@ -74,17 +73,13 @@ export class LockRolesBlocImpl extends LockRolesBloc {
 
   allRolesForLock(lockId: string): Promise<LockRoleModel[]> {
     const query = new BackendQueryFactory().withCollection("locks", { andId: lockId }).withSubCollection("lockRoles").create();
-    return new Promise((resolve, reject) => {
+    return new Promise((resolve) => {
       let done = false;
       void this.backend.registerQuery(query, (ids, docs) => {
         void this.backend.unregisterQuery(query);
         if (done) return;
         done = true;
-        try {
-          resolve(readRoles(ids, docs, false).sort(byId));
-        } catch (e) {
-          reject(e instanceof Error ? e : new Error(String(e)));
-        }
+        resolve(readRoles(ids, docs, false).sort(byId));
       });
     });
   }
