@@ -79,7 +79,7 @@ export async function _main(deps: Pick<StartUpDeps, "render">): Promise<void> {
   const platform = createPlatformServices();
   if (lkitNativeDevPanelWanted())
     void import("../../views/debug/lkit_native_dev_panel")
-      .then((m) => m.mountLkitNativeDevPanel(ensureSimulatedAppChannels().lkitNative))
+      .then(async (m) => m.mountLkitNativeDevPanel(await ensureSimulatedAppChannels().lkitNative))
       .catch((e: unknown) => Log.error(e));
   // the first screens are in the first download: at hand before the first paint
   await preloadFirstRoad();

@@ -161,21 +161,23 @@ export class SimulatedLkitNative {
   }
 
   install(): this {
-    for (const prefix of Object.values(LKIT_PREFIXES))
-      this.channels.setMethodCallHandler(methodChannel(prefix), (method, arg) => {
-        const text = typeof arg === "string" ? arg : "";
-        recordCall(this.calls, { prefix, method, text }, 200);
-        const body = parseBody(text);
-        if (body === null) throw new Error("PlatformException: the argument is no JSON object");
-        if (prefix === LKIT_PREFIXES.main && !MAIN_METHODS.has(method)) throw new Error(`MissingPluginException(No implementation found for method ${method})`);
-        // the call is handled on the platform's side of the hop, one macrotask later
-        this._later(() => {
-          if (prefix === LKIT_PREFIXES.main) this._onMainCall(method, body);
-          else if (method === "tasks") this._onTasks(body);
-        });
-        return null;
-      });
+    for (const prefix of Object.values(LKIT_PREFIXES)) this.channels.setMethodCallHandler(methodChannel(prefix), (method, arg) => this.handleCall(prefix, method, arg));
     return this;
+  }
+
+  /** One call of the app on one of the pairs' method channels. */
+  handleCall(prefix: string, method: string, arg: unknown): null {
+    const text = typeof arg === "string" ? arg : "";
+    recordCall(this.calls, { prefix, method, text }, 200);
+    const body = parseBody(text);
+    if (body === null) throw new Error("PlatformException: the argument is no JSON object");
+    if (prefix === LKIT_PREFIXES.main && !MAIN_METHODS.has(method)) throw new Error(`MissingPluginException(No implementation found for method ${method})`);
+    // the call is handled on the platform's side of the hop, one macrotask later
+    this._later(() => {
+      if (prefix === LKIT_PREFIXES.main) this._onMainCall(method, body);
+      else if (method === "tasks") this._onTasks(body);
+    });
+    return null;
   }
 
   // ---- test controls --------------------------------------------------------

@@ -11,7 +11,8 @@ export interface SimulatedAppChannels {
   bluetoothPermissions: SimulatedBluetoothPermissionsSide;
   backgroundLockNotifier: SimulatedBackgroundLockNotifierSide;
   nfc: SimulatedNfcReader;
-  lkitNative: SimulatedLkitNative;
+  /** Loaded on its own; calls before it is there wait for it. */
+  lkitNative: Promise<SimulatedLkitNative>;
 }
 
 /** Installs the simulated platform sides of the shell's own channels (start-up calls this once). */
