@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { MethodChannel, PlatformChannels } from "../method_channel/method_channel";
 import { parseSimulatedPayload, SimulatedLkitNative } from "./simulated_lkit_native";
+import { installSimulatedLkitNative } from "./simulated_lkit_native_install";
 
 let channels: PlatformChannels;
 let sim: SimulatedLkitNative;
@@ -51,4 +52,15 @@ test("cancelling while the lock is out of range reports canceled", async () => {
 test("the payload is read by position: vendor, data, validity", () => {
   expect(parseSimulatedPayload(`k|codelock||${b64({ manualLockCode: "12" })}|expired`)).toEqual({ vendor: "codelock", data: { manualLockCode: "12" }, expiredFlag: true });
   expect(parseSimulatedPayload("k|danalock||nodata|valid").data).toBeNull();
+});
+
+test("installed lazily: a call made before the simulation has loaded waits for it and is handled", async () => {
+  const own = new PlatformChannels();
+  const loading = installSimulatedLkitNative(own);
+  const call = new MethodChannel("mainLkit-lkitbridge-method", own).invokeMethod("config", '{"alwaysDetectDevices":false}');
+  const lazy = await loading;
+  await call;
+  await vi.advanceTimersByTimeAsync(1);
+  expect(lazy.config).toEqual({ alwaysDetectDevices: false });
+  lazy.dispose();
 });
