@@ -4,19 +4,10 @@
 // keys/{keyId} names the caller as its invitee and is not revoked or expired.
 import type { AuthUser } from "./auth";
 import { type CloudState, HttpsError } from "./functions/function";
-import { isValidSegment } from "./paths";
+import { heldKey } from "./functions/vendor_key_data";
 import type { Json } from "./wire";
-import { isPlainMap, type ValueMap } from "./values";
 
 export type MakerEndpoint = (body: Record<string, unknown>, ctx: { auth: AuthUser; cloud: CloudState }) => Json;
-
-const ENDED_STATES = new Set(["revoked", "expired"]);
-
-function holds(key: ValueMap, uid: string): boolean {
-  const invitee = key.invitee;
-  if (!isPlainMap(invitee) || !Object.hasOwn(invitee, "id") || invitee.id !== uid) return false;
-  return !(typeof key.state === "string" && ENDED_STATES.has(key.state));
-}
 
 export const makerEndpoints: ReadonlyMap<string, MakerEndpoint> = new Map<string, MakerEndpoint>([
   [
@@ -24,11 +15,10 @@ export const makerEndpoints: ReadonlyMap<string, MakerEndpoint> = new Map<string
     (body, { auth, cloud }) => {
       const { operation, keyId } = body;
       if (operation !== "unlock" && operation !== "lock") throw new HttpsError("invalid-argument", '"operation" must be "unlock" or "lock"');
-      if (!isValidSegment(keyId)) throw new HttpsError("invalid-argument", '"keyId" must be a key id');
-      // the same answer for an unknown key and another's: nobody learns which key ids exist
-      const key = cloud.store.get(`keys/${keyId}`);
-      if (key === undefined || !holds(key, auth.uid)) throw new HttpsError("permission-denied", "the key cannot be used now");
-      cloud.lockOperations.push({ receivedAt: new Date(), caller: auth.uid, operation, keyId });
+      // only the key's holder, and only while the key is valid
+      const held = heldKey(cloud, auth.uid, keyId, new Date());
+      if (!held.ok) throw new HttpsError("permission-denied", "the key cannot be used now");
+      cloud.lockOperations.push({ receivedAt: new Date(), caller: auth.uid, operation, keyId: keyId as string });
       return { result: "ok" };
     },
   ],

@@ -6,7 +6,8 @@ import { lockFunctions } from "./locks";
 import { supportChatFunctions } from "./support_chat";
 import { trackingFunctions } from "./tracking";
 import { userFunctions } from "./users";
+import { vendorKeyDataFunctions } from "./vendor_key_data";
 
-const modules: FunctionModule[] = [userFunctions, trackingFunctions, supportChatFunctions, lockFunctions, keyFunctions, lockPathFunctions];
+const modules: FunctionModule[] = [userFunctions, trackingFunctions, supportChatFunctions, lockFunctions, keyFunctions, lockPathFunctions, vendorKeyDataFunctions];
 
 export const callableFunctions: ReadonlyMap<string, CallableFunction> = new Map(modules.flatMap((m) => Object.entries(m)));

@@ -9,6 +9,8 @@
 // (`<domain>_components.ts`) and put it into the lists below at its place.
 
 import { alertMessagesBloc } from "../blocs/alert_messages/alert_messages_components";
+import { keyCachingBloc } from "../blocs/key_caching/key_caching_components";
+import { lkitCache, vendorKeyDataCache, vendorKeyDataEndpoint, vendorKeyDataMutex, vendorKeyDataStorage } from "../lkit_cache/lkit_cache_components";
 import { campaignsBloc } from "../blocs/campaigns/campaigns_components";
 import { phoneNumberBloc } from "../blocs/phone/phone_components";
 import { phoneAuthBloc } from "../blocs/phone_auth/phone_auth_components";
@@ -78,7 +80,13 @@ export const CONSUMER_COMPONENTS: ComponentSetPlan = {
     backgroundLockNotifierBloc,
     bluetoothPermissionsBloc,
     intercomBloc,
-    // here come the lock SDK, key caching to the key scanner, with their features
+    vendorKeyDataEndpoint,
+    vendorKeyDataStorage,
+    vendorKeyDataMutex,
+    vendorKeyDataCache,
+    lkitCache,
+    keyCachingBloc,
+    // here come key prefetching, the lock SDK and the key scanner, with their features
     lockEditBloc,
     // here come the link objects and the nearby detection, with their features
     nfcBloc,
@@ -107,6 +115,7 @@ export const CONSUMER_COMPONENTS: ComponentSetPlan = {
     phoneAuthBloc,
     keyEventBloc,
     keyUsageBloc,
+    keyCachingBloc,
     widgetBloc,
     backgroundLockNotifierBloc,
     bluetoothPermissionsBloc,

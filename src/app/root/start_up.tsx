@@ -9,6 +9,8 @@ import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { initWebCrashReporter, installGlobalErrorHandlers } from "../../platform/crash_reporter/web_crash_reporter";
 import { orientation } from "../../platform/orientation/orientation";
 import { packageInfoSource } from "../../platform/package_info/package_info";
+import { lkitNativeDevPanelWanted } from "../../platform/lkit_native/simulated_lkit_native_install";
+import { ensureSimulatedAppChannels } from "../../platform/method_channel/simulated_app_channels";
 import { createPlatformServices } from "../../platform/platform_services";
 import { Log } from "../../utils/log";
 import { scheduler } from "../../utils/scheduler";
@@ -75,6 +77,10 @@ export async function _main(deps: Pick<StartUpDeps, "render">): Promise<void> {
   const info = await packageInfoSource().fromPlatform();
   if (typeof document !== "undefined") appLifecycle().bindToDocument(document);
   const platform = createPlatformServices();
+  if (lkitNativeDevPanelWanted())
+    void import("../../views/debug/lkit_native_dev_panel")
+      .then(async (m) => m.mountLkitNativeDevPanel(await ensureSimulatedAppChannels().lkitNative))
+      .catch((e: unknown) => Log.error(e));
   // the first screens are in the first download: at hand before the first paint
   await preloadFirstRoad();
   if (isWorkInstallerApplicationId(info.packageName, appConfig().installerAppId)) {

@@ -1,13 +1,11 @@
 // The lock editing's components.
 import { singleton } from "../../app/component_registration";
+import { keyCachingBloc } from "../key_caching/key_caching_components";
 import { keyBloc } from "../keys/keys_components";
-import { LockEditBloc, LockEditBlocImpl, type VendorKeyDataSource } from "./lock_edit_bloc";
-
-/** No vendor key data at hand, until the key caching component is built in the set. */
-const noVendorKeyData: VendorKeyDataSource = { fetchVendorKeyDataForKey: () => Promise.resolve(null) };
+import { LockEditBloc, LockEditBlocImpl } from "./lock_edit_bloc";
 
 export const lockEditBloc = singleton<LockEditBloc>(
   LockEditBloc,
-  (c) => new LockEditBlocImpl(c.backend, c.get(keyBloc), noVendorKeyData, { packageInfo: c.platform.packageInfo }),
+  (c) => new LockEditBlocImpl(c.backend, c.get(keyBloc), c.get(keyCachingBloc), { packageInfo: c.platform.packageInfo }),
   "LockEditBlocImpl",
 );

@@ -1,6 +1,8 @@
 import { SimulatedBackgroundLockNotifierSide } from "../background_lock_notifier/simulated_background_lock_notifier_side";
 import { SimulatedBluetoothPermissionsSide } from "../bluetooth_permissions/simulated_bluetooth_permissions_side";
 import { SimulatedWidgetSide } from "../home_widget/simulated_widget_side";
+import type { SimulatedLkitNative } from "../lkit_native/simulated_lkit_native";
+import { installSimulatedLkitNative } from "../lkit_native/simulated_lkit_native_install";
 import { SimulatedNfcReader } from "../nfc/nfc_reader";
 import { platformChannels, type PlatformChannels } from "./method_channel";
 
@@ -9,6 +11,8 @@ export interface SimulatedAppChannels {
   bluetoothPermissions: SimulatedBluetoothPermissionsSide;
   backgroundLockNotifier: SimulatedBackgroundLockNotifierSide;
   nfc: SimulatedNfcReader;
+  /** Loaded on its own; calls before it is there wait for it. */
+  lkitNative: Promise<SimulatedLkitNative>;
 }
 
 /** Installs the simulated platform sides of the shell's own channels (start-up calls this once). */
@@ -18,6 +22,7 @@ export function installSimulatedAppChannels(channels: PlatformChannels = platfor
     bluetoothPermissions: new SimulatedBluetoothPermissionsSide(channels).install(),
     backgroundLockNotifier: new SimulatedBackgroundLockNotifierSide(channels).install(),
     nfc: new SimulatedNfcReader(channels).install(),
+    lkitNative: installSimulatedLkitNative(channels),
   };
 }
 

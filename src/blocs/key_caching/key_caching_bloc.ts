@@ -1,0 +1,38 @@
+// How screens and domain components reach the lock SDK key cache without holding it.
+import type { Subscription } from "rxjs";
+import { LkitKeyParser } from "../../lkit/utils/lkit_key_payload";
+import type { LkitKey } from "../../lkit/lkit_types";
+import type { LkitCacheFetchError, LkitCacheImpl } from "../../lkit_cache/lkit_cache";
+import { scheduler as defaultScheduler, type Scheduler } from "../../utils/scheduler";
+import { KeyModelState, type KeyModel } from "../keys/key_model";
+
+export class KeyCachingBloc {
+  constructor(
+    private readonly _lkitCache: LkitCacheImpl,
+    private readonly _scheduler: Scheduler = defaultScheduler,
+  ) {}
+
+  /** The key's vendor key data as a map ({} for a key that needs none), or null when there is none. */
+  async fetchVendorKeyDataForKey(key: KeyModel): Promise<Record<string, unknown> | null> {
+    let got: LkitKey | null = null;
+    await this._lkitCache.fetchKeyForUnlocking(key, this._scheduler.now(), (k) => (got = k));
+    const fetched = got as LkitKey | null;
+    if (fetched === null || LkitKeyParser.parseHasNoData(fetched)) return null;
+    return LkitKeyParser.parseVendorKeyData(fetched);
+  }
+
+  async fetchAndGetCacheFetchErrorForKey(key: KeyModel): Promise<LkitCacheFetchError | null> {
+    let error: LkitCacheFetchError | null = null;
+    await this._lkitCache.fetchKeyForUnlocking(key, this._scheduler.now(), (_k, e) => (error = e));
+    return error;
+  }
+
+  getCacheFetchErrorForKey(key: KeyModel): LkitCacheFetchError | null {
+    if (key.state !== KeyModelState.active) return null;
+    return this._lkitCache.getCacheFetchErrorForKey(key, this._scheduler.now());
+  }
+
+  listenForUpdates(callback: () => void): Subscription {
+    return this._lkitCache.listenForUpdates(callback);
+  }
+}

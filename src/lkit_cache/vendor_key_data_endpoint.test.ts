@@ -1,0 +1,66 @@
+import { expect, test } from "vitest";
+import { logLinesOfEachTest } from "../utils/log_test_support";
+import { Deferred } from "../utils/deferred";
+import { VendorKeyDataEndpoint } from "./vendor_key_data_endpoint";
+import { testKey, VendorKeyDataTestBackend, SECRET } from "./lkit_cache_test_support";
+
+const lines = logLinesOfEachTest();
+
+test("replies arriving 3, 1, 2 give progress 0..3/3 and records in arrival order", async () => {
+  const backend = new VendorKeyDataTestBackend();
+  const gates = new Map(["a", "b", "c"].map((id) => [id, new Deferred<unknown>()]));
+  backend.onCall("vendorKeyDataForSingleKey", (d) => gates.get(String(d["keyId"]))!.promise);
+  const progress: [number, boolean][] = [];
+  const done = new VendorKeyDataEndpoint(backend).fetchKeys([testKey("a"), testKey("b"), testKey("c")], null, (f, x) => progress.push([f, x]), "preFetch");
+  for (const id of ["c", "a", "b"]) {
+    gates.get(id)!.resolve([{ keyId: id, expiresIn: 60 }]);
+    await new Promise((r) => setTimeout(r, 0));
+  }
+  expect((await done).map((r) => r.keyId)).toEqual(["c", "a", "b"]);
+  expect(progress).toEqual([
+    [0, false],
+    [1 / 3, false],
+    [2 / 3, false],
+    [1, false],
+  ]);
+});
+
+test("request data: type, key id, extra arguments; an argument may change the type but never the key", async () => {
+  const backend = new VendorKeyDataTestBackend();
+  const endpoint = new VendorKeyDataEndpoint(backend);
+  await endpoint.fetchKeys([testKey("k1")], null, () => undefined, "openLock");
+  await endpoint.fetchKeys([testKey("k1")], { requestType: "detection", keyId: "someone-elses", extra: 1 }, () => undefined, "openLock");
+  expect(backend.callsOf("vendorKeyDataForSingleKey")).toEqual([
+    { requestType: "openLock", keyId: "k1" },
+    { requestType: "detection", keyId: "k1", extra: 1 },
+  ]);
+});
+
+test.each<[string, (b: VendorKeyDataTestBackend) => void, string | null, boolean]>([
+  ["a valid entry", (b) => b.valid("k1"), null, false],
+  ["an error code 1005 keeps its json", (b) => b.answers.set("k1", { error: 1005 }), "explicitKeyNotActive", false],
+  ["a backend failure", (b) => b.answers.set("k1", "fail"), "explicitNetwork", false],
+  ["entries for other keys only", (b) => b.onCall("vendorKeyDataForSingleKey", () => [{ keyId: "other" }, 5]), "explicitNetwork", false],
+  ["a map instead of a list", (b) => b.onCall("vendorKeyDataForSingleKey", () => ({ keyId: "k1" })), "explicitNetwork", true],
+  ["expiresIn as a text", (b) => b.answers.set("k1", { expiresIn: "60" }), "explicitNetwork", true],
+  ["expiresAfterUsage as a number", (b) => b.answers.set("k1", { expiresIn: 60, expiresAfterUsage: 1 }), "explicitNetwork", true],
+])("%s gives error %s, failure flag %s", async (_n, arrange, error, flag) => {
+  const backend = new VendorKeyDataTestBackend();
+  arrange(backend);
+  const progress: boolean[] = [];
+  const [r] = await new VendorKeyDataEndpoint(backend).fetchKeys([testKey("k1")], null, (_f, x) => progress.push(x), "openLock");
+  expect([r.keyId, r.error, progress.at(-1)]).toEqual(["k1", error, flag]);
+  if (error === "explicitKeyNotActive") expect(r.json).toEqual({ keyId: "k1", error: 1005 });
+});
+
+test("a missing entry is logged with the key and its vendor, never with vendor data; the call is not verbose", async () => {
+  const backend = new VendorKeyDataTestBackend();
+  let verbose: boolean | undefined;
+  const call = backend.call.bind(backend);
+  backend.call = (c, args) => ((verbose = args.verbose), call(c, args));
+  backend.onCall("vendorKeyDataForSingleKey", () => [{ keyId: "other", secret: SECRET }]);
+  await new VendorKeyDataEndpoint(backend).fetchKeys([testKey("k1", "masterlock")], null, () => undefined, "openLock");
+  expect(verbose).toBe(false);
+  expect(lines).toContain("🚨🚨🚨🚨🚨 MISSING VENDOR KEY DATA IN CALL TO VENDOR-KEY-DATA, for key k1 / LockVendorId.masterlock");
+  expect(lines.join("\n")).not.toContain(SECRET);
+});

@@ -1,0 +1,94 @@
+// The client of "vendorKeyDataForSingleKey": one call per key, all in flight at
+// once, never failing (a failure becomes an error record). Called with `verbose`
+// false, so neither the request nor the vendor data in the reply reach a log.
+import { Backend, BackendCallFactory, type BackendCall } from "../backend/backend";
+import type { KeyModel } from "../blocs/keys/key_model";
+import { lockVendorIdText } from "../blocs/locks/lock_vendor";
+import { Log } from "../utils/log";
+import { isPlainMap } from "../utils/plain_data";
+import { scheduler as defaultScheduler, type Scheduler } from "../utils/scheduler";
+import { VendorKeyDataModel, VendorKeyDataParser, type VendorKeyDataEndpointRequestType } from "./vendor_key_data_model";
+
+export type VendorKeyDataProgress = (fraction: number, hadFailure: boolean) => void;
+
+export class VendorKeyDataEndpoint {
+  private readonly _call: BackendCall;
+
+  constructor(
+    private readonly _backend: Backend,
+    private readonly _scheduler: Scheduler = defaultScheduler,
+  ) {
+    this._call = new BackendCallFactory().withCallableName("vendorKeyDataForSingleKey").create();
+  }
+
+  /** One record per key, in the order the replies arrived. */
+  fetchKeys(
+    keys: readonly KeyModel[],
+    extraArguments: Record<string, unknown> | null,
+    progress: VendorKeyDataProgress,
+    requestType: VendorKeyDataEndpointRequestType,
+  ): Promise<VendorKeyDataModel[]> {
+    const n = keys.length;
+    const results: VendorKeyDataModel[] = [];
+    let failed = false;
+    progress(0 / n, false);
+    if (n === 0) return Promise.resolve(results);
+    return new Promise((resolve) => {
+      let pending = n;
+      const done = (record: VendorKeyDataModel) => {
+        results.push(record);
+        pending--;
+        progress(results.length / n, failed);
+        if (pending === 0) resolve(results);
+      };
+      for (const key of keys) {
+        const data: Record<string, unknown> = { requestType, keyId: key.id };
+        for (const [k, v] of Object.entries(extraArguments ?? {})) data[k] = v;
+        // the key whose data is asked for is never an argument's to choose
+        data["keyId"] = key.id;
+        const requested = this._scheduler.now();
+        this._backend
+          .call(this._call, { data, verbose: false })
+          .then((response) => this._parseResponse(key, response.error === null ? response.data : NO_REPLY, requested, response.error !== null))
+          .then(done, () => {
+            failed = true;
+            done(this._parseResponse(key, NO_REPLY, requested, true));
+          });
+      }
+    });
+  }
+
+  private _parseResponse(key: KeyModel, reply: unknown, requested: Date, noReply: boolean): VendorKeyDataModel {
+    const responded = this._scheduler.now();
+    let entry: Record<string, unknown> | null = null;
+    if (!noReply && reply !== NO_REPLY) {
+      if (!Array.isArray(reply)) throw new TypeError("the reply is not a list");
+      for (const e of reply) {
+        if (isPlainMap(e) && e["keyId"] === key.id) {
+          entry = e;
+          break;
+        }
+      }
+      if (entry === null) {
+        const vendor = key.lock === null ? "null" : lockVendorIdText(key.lock.vendor);
+        Log.info(`🚨🚨🚨🚨🚨 MISSING VENDOR KEY DATA IN CALL TO VENDOR-KEY-DATA, for key ${key.id} / ${vendor}`);
+      }
+    }
+    if (entry === null)
+      return new VendorKeyDataModel({ keyId: key.id, keyEnd: key.end, timestampRequest: requested, timestampResponse: responded, json: null, expires: null, error: "explicitNetwork" });
+    const usage = entry["expiresAfterUsage"];
+    if (usage !== undefined && usage !== null && typeof usage !== "boolean") throw new TypeError('"expiresAfterUsage" must be a truth value');
+    return new VendorKeyDataModel({
+      keyId: key.id,
+      keyEnd: key.end,
+      timestampRequest: requested,
+      timestampResponse: responded,
+      json: entry,
+      expires: VendorKeyDataParser.parseExpiresFromJsonAndTimestampOfResponse(entry, VendorKeyDataModel.maximumCacheTimeToLiveSeconds, responded),
+      expiresAfterUsage: usage === true,
+      error: VendorKeyDataParser.parseErrorFromJson(entry),
+    });
+  }
+}
+
+const NO_REPLY = Symbol("no reply");

@@ -1,0 +1,168 @@
+// The vendor key data of every key: a history in memory for synchronous look-ups,
+// and the latest usable record of each key in the encrypted secure storage. The
+// vendor data itself never reaches a log line.
+import type { SafeSecureStorage } from "../app/safe_secure_storage/safe_secure_storage";
+import { crashReporter as defaultCrashReporter, type CrashReporter } from "../platform/crash_reporter/crash_reporter";
+import { Log } from "../utils/log";
+import { isPlainMap } from "../utils/plain_data";
+import { scheduler as defaultScheduler, type Scheduler } from "../utils/scheduler";
+import { dateText, VendorKeyDataModel, VendorKeyDataParser, vendorKeyDataErrorText } from "./vendor_key_data_model";
+
+const SUFFIX = ".cachedKeyDataV2";
+const MAX_NON_OPERATIONAL_KEPT = 20;
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+export class VendorKeyDataStorage {
+  /** Oldest first; a record without key id is filed under the empty key. */
+  private readonly _history = new Map<string, VendorKeyDataModel[]>();
+  /** Settles when the first load is done (tests wait for it). */
+  readonly loaded: Promise<void>;
+
+  constructor(
+    private readonly _secureStorage: SafeSecureStorage,
+    private readonly _scheduler: Scheduler = defaultScheduler,
+    private readonly _crashReporter: () => CrashReporter = defaultCrashReporter,
+  ) {
+    this.loaded = this._loadAll();
+  }
+
+  private _report(e: unknown): void {
+    this._crashReporter().captureException(e, e instanceof Error ? (e.stack ?? null) : null);
+  }
+
+  static _storageKeyForKeyId(keyId: string): string {
+    return `LkitCacheIO.${keyId}${SUFFIX}`;
+  }
+
+  private _list(keyId: string | null): VendorKeyDataModel[] {
+    const k = keyId ?? "";
+    let list = this._history.get(k);
+    if (list === undefined) this._history.set(k, (list = []));
+    return list;
+  }
+
+  private async _loadAll(): Promise<void> {
+    await this._scheduler.delay(50);
+    const collected: VendorKeyDataModel[] = [];
+    try {
+      const all = await this._secureStorage.readAll();
+      for (const [entryKey, value] of Object.entries(all)) {
+        if (!entryKey.endsWith(SUFFIX)) continue;
+        try {
+          const m = JSON.parse(value) as unknown;
+          if (!isPlainMap(m)) throw new TypeError("the entry is not an object");
+          collected.push(VendorKeyDataParser.fromJson(m));
+        } catch (e) {
+          this._report(e);
+          Log.info(`🔑🔑🔑💾 ⛔️ LkitCacheIO: loadAll for ${entryKey} -FAILED ${errorText(e)}`);
+        }
+      }
+      Log.info("🔑🔑🔑💾 ✅ LkitCacheIO: loadAll -OK");
+    } catch (e) {
+      this._report(e);
+      Log.info(`🔑🔑🔑💾 ⛔️ LkitCacheIO: loadAll -FAILED ${errorText(e)}`);
+    }
+    for (const r of collected) this._list(r.keyId).unshift(r);
+    const now = this._scheduler.now();
+    for (const r of collected) this._logRecord(r, r.expires === null ? null : r.expires.getTime() - now.getTime());
+  }
+
+  async store(records: readonly VendorKeyDataModel[]): Promise<void> {
+    for (const r of records) {
+      const list = this._list(r.keyId);
+      if (r.isOperational) list.length = 0;
+      else {
+        let counted = 0;
+        for (let i = list.length - 1; i >= 0; i--) {
+          if (list[i].isOperational) continue;
+          counted++;
+          if (counted > MAX_NON_OPERATIONAL_KEPT) list.splice(i, 1);
+        }
+      }
+      list.push(r);
+      if (r.isOperational) void this._save(r);
+    }
+    for (const r of records) this._logRecord(r, r.expires === null ? null : r.expires.getTime() - r.timestampResponse.getTime());
+  }
+
+  async setAsExpired(keyId: string): Promise<void> {
+    const list = this._history.get(keyId);
+    if (list === undefined) return;
+    const now = this._scheduler.now();
+    for (const r of list) if (r.isOperational && !r.hasExpired(now)) r.usageExpired = true;
+    const newest = [...list].reverse().find((r) => r.isOperational);
+    if (newest !== undefined) void this._save(newest);
+  }
+
+  async delete(keyId: string): Promise<void> {
+    this._history.delete(keyId);
+    try {
+      try {
+        await this._secureStorage.delete(VendorKeyDataStorage._storageKeyForKeyId(keyId));
+      } catch (e) {
+        Log.info(`🔑🔑🔑💾 ⛔️ LkitCacheIO: delete: (keyId:${keyId}) -FAILED ${errorText(e)}`);
+      }
+      Log.info(`🔑🔑🔑💾 ✅ LkitCacheIO: delete (keyId:${keyId}) -OK`);
+    } catch (e) {
+      this._report(e);
+      Log.info(`🔑🔑🔑💾 ⛔️ LkitCacheIO: delete (keyId:${keyId}) -FAILED2 ${errorText(e)}`);
+    }
+  }
+
+  async deleteAll(keep: ReadonlySet<string>): Promise<void> {
+    for (const k of [...this._history.keys()]) if (!keep.has(k)) this._history.delete(k);
+    let all: Record<string, string>;
+    try {
+      all = await this._secureStorage.readAll();
+    } catch (e) {
+      this._report(e);
+      Log.info(`🔑🔑🔑💾 ⛔️ LkitCacheIO: deleteAll -FAILED ${errorText(e)}`);
+      return;
+    }
+    const kept = new Set([...keep].map((id) => VendorKeyDataStorage._storageKeyForKeyId(id)));
+    for (const entryKey of Object.keys(all)) {
+      if (!entryKey.endsWith(SUFFIX) || kept.has(entryKey)) continue;
+      try {
+        await this._secureStorage.delete(entryKey);
+      } catch (e) {
+        this._report(e);
+        Log.info(`🔑🔑🔑💾 ⛔️ LkitCacheIO: deleteAll: ${entryKey} -FAILED ${errorText(e)}`);
+      }
+    }
+    Log.info(`🔑🔑🔑💾 ✅ LkitCacheIO: deleteAll (except:{${[...keep].join(", ")}}) -OK`);
+  }
+
+  getLatestOperationalVendorKeyDataForKey(keyId: string): VendorKeyDataModel | null {
+    const list = this._history.get(keyId) ?? [];
+    for (let i = list.length - 1; i >= 0; i--) if (list[i].isOperational) return list[i];
+    return null;
+  }
+
+  getLatestErrorVendorKeyDataForKey(keyId: string): VendorKeyDataModel | null {
+    const list = this._history.get(keyId) ?? [];
+    for (let i = list.length - 1; i >= 0; i--) if (list[i].error !== null) return list[i];
+    return null;
+  }
+
+  private async _save(r: VendorKeyDataModel): Promise<void> {
+    const keyId = r.keyId ?? "";
+    try {
+      await this._secureStorage.write(VendorKeyDataStorage._storageKeyForKeyId(keyId), JSON.stringify(VendorKeyDataParser.toJson(r)));
+      Log.info(`🔑🔑🔑💾 ✅ LkitCacheIO: save: ${keyId} -OK`);
+    } catch (e) {
+      this._report(e);
+      Log.info(`🔑🔑🔑💾 ⛔️ LkitCacheIO: save: ${keyId} -FAILED ${errorText(e)}`);
+    }
+  }
+
+  private _logRecord(r: VendorKeyDataModel, expiresInMs: number | null): void {
+    Log.info(`🔑🔑🔑💾 ${r.keyId ?? "null"} (req:${dateText(r.timestampRequest)}, res:${dateText(r.timestampResponse)}, keyEnd:${dateText(r.keyEnd)})`);
+    if (r.error !== null) Log.info(`🔑🔑🔑💾 ⛔️ ERROR: ${vendorKeyDataErrorText(r.error).split(".").pop()}`);
+    if (r.expires !== null && expiresInMs !== null)
+      Log.info(`🔑🔑🔑💾 🕒 EXPIRES: ${dateText(r.expires)} : ${Math.trunc(expiresInMs / 60_000)} minutes = ${Math.trunc(expiresInMs / 3_600_000)} hours`);
+    if (r.json === null) Log.info("-no json-");
+  }
+}

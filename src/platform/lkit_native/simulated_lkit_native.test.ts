@@ -1,0 +1,66 @@
+import { afterEach, beforeEach, expect, test, vi } from "vitest";
+import { MethodChannel, PlatformChannels } from "../method_channel/method_channel";
+import { parseSimulatedPayload, SimulatedLkitNative } from "./simulated_lkit_native";
+import { installSimulatedLkitNative } from "./simulated_lkit_native_install";
+
+let channels: PlatformChannels;
+let sim: SimulatedLkitNative;
+let events: { name: string; data: Record<string, unknown> }[];
+const main = () => new MethodChannel("mainLkit-lkitbridge-method", channels);
+const key = (id: string, data: string) => ({ id, payload: `${id}|danalock||${data}|valid`, debugLabel: null });
+const b64 = (o: unknown) => Buffer.from(JSON.stringify(o)).toString("base64");
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2026, 0, 1) });
+  channels = new PlatformChannels();
+  sim = new SimulatedLkitNative(channels, undefined, { keyDataTimeoutMs: 2000 }).install();
+  events = [];
+  channels.eventSubject("mainLkit-lkitbridge-event").subscribe((e) => events.push(JSON.parse(String(e))));
+});
+afterEach(() => {
+  sim.dispose();
+  vi.useRealTimers();
+});
+
+const statuses = () => events.filter((e) => e.name === "state").flatMap((e) => Object.values((e.data["state"] as { keyStates: Record<string, { status: string }> }).keyStates).map((s) => s.status));
+
+test("calls are handled a macrotask later; a call that is no JSON object or of no known method fails", async () => {
+  await main().invokeMethod("unlockKey", JSON.stringify({ key: key("k1", b64({})) }));
+  expect(events).toEqual([]);
+  await vi.advanceTimersByTimeAsync(1);
+  expect(events.map((e) => e.name)).toEqual(["state", "requestForKeyDataJson"]);
+  await expect(main().invokeMethod("unlockKey", "[1]")).rejects.toThrow();
+  await expect(main().invokeMethod("flyKey", "{}")).rejects.toThrow(/MissingPluginException/);
+});
+
+test("no answer to the key-data request ends the operation with a key-data error", async () => {
+  await main().invokeMethod("unlockKey", JSON.stringify({ key: key("k1", "nodata") }));
+  await vi.advanceTimersByTimeAsync(2500);
+  expect(statuses()).toEqual(["unlocking", "unlocking_error"]);
+});
+
+test("cancelling while the lock is out of range reports canceled", async () => {
+  sim.alwaysRequestKeyData = false;
+  sim.setLock("SIM-k1", { inRange: false });
+  await main().invokeMethod("unlockKey", JSON.stringify({ key: key("k1", b64({ validUntil: "2026-01-02T00:00:00Z" })) }));
+  await vi.advanceTimersByTimeAsync(1000);
+  await main().invokeMethod("cancelKey", JSON.stringify({ key: key("k1", "") }));
+  await vi.advanceTimersByTimeAsync(1000);
+  expect(statuses()).toEqual(["unlocking", "canceled"]);
+});
+
+test("the payload is read by position: vendor, data, validity", () => {
+  expect(parseSimulatedPayload(`k|codelock||${b64({ manualLockCode: "12" })}|expired`)).toEqual({ vendor: "codelock", data: { manualLockCode: "12" }, expiredFlag: true });
+  expect(parseSimulatedPayload("k|danalock||nodata|valid").data).toBeNull();
+});
+
+test("installed lazily: a call made before the simulation has loaded waits for it and is handled", async () => {
+  const own = new PlatformChannels();
+  const loading = installSimulatedLkitNative(own);
+  const call = new MethodChannel("mainLkit-lkitbridge-method", own).invokeMethod("config", '{"alwaysDetectDevices":false}');
+  const lazy = await loading;
+  await call;
+  await vi.advanceTimersByTimeAsync(1);
+  expect(lazy.config).toEqual({ alwaysDetectDevices: false });
+  lazy.dispose();
+});

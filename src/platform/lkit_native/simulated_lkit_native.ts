@@ -1,0 +1,522 @@
+// Plays the native lock SDK on the far side of the three bridge channel pairs, so
+// that every lock state can be reached in a browser and in tests. It speaks JSON
+// texts only and decides nothing the app decides: it reads a key's payload, asks the
+// app for fresh key data, refuses data that has run out, hands network locks to the
+// app's vendor adapter, and reports key states. Test controls (and the development
+// panel) set the locks in range, their signal, battery and firmware, and failures.
+import { platformChannels, recordCall, type PlatformChannels } from "../method_channel/method_channel";
+import { scheduler as defaultScheduler, type Scheduler, type TimerHandle } from "../../utils/scheduler";
+
+export const LKIT_PREFIXES = { main: "mainLkit", iplock: "commonVendorAdapterIplock", unknown: "commonVendorAdapterUnknown" } as const;
+
+const methodChannel = (prefix: string) => `${prefix}-lkitbridge-method`;
+const eventChannel = (prefix: string) => `${prefix}-lkitbridge-event`;
+
+/** A lock the simulation can reach. */
+export interface SimulatedLock {
+  detectionString: string;
+  inRange: boolean;
+  /** Signal in dBm around which the reported signal wanders. */
+  rssi: number;
+  battery: number;
+  firmware: string;
+  /** Unlocked at the moment (an unlock then reports "already in that state"). */
+  open: boolean;
+}
+
+export interface SimulatedFailure {
+  errorType: string;
+  errorCode: number;
+  errorMessage?: string;
+}
+
+/** The error types of the SDK, each reachable through `failNext`. */
+export const SIMULATED_ERROR_TYPES = [
+  "keyDataExplicitVendorIssue",
+  "keyDataExplicitNetworkIssue",
+  "keyDataKeyNotActive",
+  "keyDataKeyWillNeverWork",
+  "keyDataUnknownIssue",
+  "bluetoothUnavailable",
+  "preloadFailed",
+  "detectionFailed",
+  "detectionTimeout",
+  "bluetoothConnectionFailed",
+  "bluetoothConnectionFailedTimeout",
+  "bluetoothCommunicationFailed",
+  "bluetoothCommunicationFailedTimeout",
+  "operationFailed",
+  "operationFailedTimeout",
+  "operationAlreadyInThatState",
+  "unknownVendor",
+  "unexpectedException",
+  "unknown",
+] as const;
+
+/** Vendors whose locks are opened through the network by default (the SDK's choice, a setting here). */
+const DEFAULT_NETWORK_VENDORS = ["futurehome", "futurehome_x", "homecontrol", "integra", "parqio", "arx", "avior", "milesight", "rco", "dormakaba_exivo", "virtual", "virtual_web_demo"];
+const DEFAULT_UNKNOWN_VENDORS = ["tapkey", "unknown"];
+const MAIN_METHODS = new Set(["config", "detectKeys", "unlockKey", "lockKey", "cancelKey", "cancelAllKeys", "requestForKeyDataJsonResponse", "requestForKeyDataJsonWithArgumentsResponse"]);
+
+interface SimKey {
+  id: string;
+  payload: string;
+  debugLabel: string | null;
+}
+
+/** What the simulation reads of a payload "id|vendor||data|valid". */
+export interface ParsedPayload {
+  vendor: string;
+  data: Record<string, unknown> | null;
+  expiredFlag: boolean;
+}
+
+export function parseSimulatedPayload(payload: string): ParsedPayload {
+  const f = payload.split("|");
+  const vendor = f[1] ?? "";
+  let data: Record<string, unknown> | null = null;
+  if (f[3] !== undefined && f[3] !== "nodata") {
+    try {
+      const bytes = Uint8Array.from(atob(f[3]), (c) => c.charCodeAt(0));
+      const v = JSON.parse(new TextDecoder().decode(bytes)) as unknown;
+      if (v !== null && typeof v === "object" && !Array.isArray(v)) data = v as Record<string, unknown>;
+    } catch {
+      data = null;
+    }
+  }
+  return { vendor, data, expiredFlag: f[4] === "expired" };
+}
+
+type Op = "unlock" | "lock";
+
+interface Running {
+  op: Op;
+  cancelled: boolean;
+  taskId: string | null;
+}
+
+function sleepFor(s: Scheduler, ms: number, timers: Set<TimerHandle>): Promise<void> {
+  return new Promise((resolve) => {
+    const h = s.timer(ms, () => {
+      timers.delete(h);
+      resolve();
+    });
+    timers.add(h);
+  });
+}
+
+export interface SimulatedLkitOptions {
+  /** Milliseconds between progress steps of an operation. */
+  stepMs?: number;
+  /** An unlocked lock locks itself again after this long. */
+  autoRelockMs?: number;
+  /** How long an operation waits for a lock to come into range. */
+  detectionTimeoutMs?: number;
+  /** How long the SDK waits for the app's answer to a key-data request. */
+  keyDataTimeoutMs?: number;
+  /** Milliseconds between detection reports. */
+  detectionIntervalMs?: number;
+}
+
+export class SimulatedLkitNative {
+  readonly locks = new Map<string, SimulatedLock>();
+  bluetoothOn = true;
+  /** Ask the app for fresh key data on every operation (otherwise only when the data is missing or out of date). */
+  alwaysRequestKeyData = true;
+  networkVendors = new Set(DEFAULT_NETWORK_VENDORS);
+  unknownVendors = new Set(DEFAULT_UNKNOWN_VENDORS);
+  /** The last configuration the app sent. */
+  config: Record<string, unknown> | null = null;
+  /** Every call of the app: channel prefix, method and the JSON text. */
+  readonly calls: { prefix: string; method: string; text: string }[] = [];
+
+  private readonly _failures: SimulatedFailure[] = [];
+  private readonly _keyStates = new Map<string, Record<string, unknown>>();
+  private readonly _detecting = new Map<string, SimKey>();
+  private readonly _running = new Map<string, Running>();
+  private readonly _pendingRequests = new Map<number, (answer: { key: SimKey; error: string | null } | null) => void>();
+  private readonly _taskKeys = new Map<string, { key: SimKey; op: Op | "detect" }>();
+  private readonly _timers = new Set<TimerHandle>();
+  private _detectionTimer: TimerHandle | null = null;
+  private _disposed = false;
+  private _nextRequestId = 1;
+  private _nextTask = 1;
+  private _tick = 0;
+  private readonly stepMs: number;
+  private readonly autoRelockMs: number;
+  private readonly detectionTimeoutMs: number;
+  private readonly keyDataTimeoutMs: number;
+  private readonly detectionIntervalMs: number;
+
+  constructor(
+    private readonly channels: PlatformChannels = platformChannels(),
+    private readonly scheduler: Scheduler = defaultScheduler,
+    options: SimulatedLkitOptions = {},
+  ) {
+    this.stepMs = options.stepMs ?? 300;
+    this.autoRelockMs = options.autoRelockMs ?? 6000;
+    this.detectionTimeoutMs = options.detectionTimeoutMs ?? 8000;
+    this.keyDataTimeoutMs = options.keyDataTimeoutMs ?? 15000;
+    this.detectionIntervalMs = options.detectionIntervalMs ?? 1000;
+  }
+
+  install(): this {
+    for (const prefix of Object.values(LKIT_PREFIXES)) this.channels.setMethodCallHandler(methodChannel(prefix), (method, arg) => this.handleCall(prefix, method, arg));
+    return this;
+  }
+
+  /** One call of the app on one of the pairs' method channels. */
+  handleCall(prefix: string, method: string, arg: unknown): null {
+    const text = typeof arg === "string" ? arg : "";
+    recordCall(this.calls, { prefix, method, text }, 200);
+    const body = parseBody(text);
+    if (body === null) throw new Error("PlatformException: the argument is no JSON object");
+    if (prefix === LKIT_PREFIXES.main && !MAIN_METHODS.has(method)) throw new Error(`MissingPluginException(No implementation found for method ${method})`);
+    // the call is handled on the platform's side of the hop, one macrotask later
+    this._later(() => {
+      if (prefix === LKIT_PREFIXES.main) this._onMainCall(method, body);
+      else if (method === "tasks") this._onTasks(body);
+    });
+    return null;
+  }
+
+  // ---- test controls --------------------------------------------------------
+
+  /** Adds or changes a lock; unknown fields take demo defaults. */
+  setLock(detectionString: string, changes: Partial<Omit<SimulatedLock, "detectionString">> = {}): SimulatedLock {
+    const lock = this.locks.get(detectionString) ?? { detectionString, inRange: true, rssi: -65, battery: 0.8, firmware: "1.4.2", open: false };
+    Object.assign(lock, changes);
+    this.locks.set(detectionString, lock);
+    return lock;
+  }
+
+  /** The next operation fails with this error type and code (several queue up). */
+  failNext(errorType: string, errorCode = 1000 + SIMULATED_ERROR_TYPES.indexOf(errorType as (typeof SIMULATED_ERROR_TYPES)[number])): void {
+    this._failures.push({ errorType, errorCode, errorMessage: `simulated ${errorType}` });
+  }
+
+  clearFailures(): void {
+    this._failures.length = 0;
+  }
+
+  get pendingFailures(): readonly SimulatedFailure[] {
+    return this._failures;
+  }
+
+  /** The key states as the SDK last reported them. */
+  get keyStates(): Record<string, unknown>[] {
+    return [...this._keyStates.values()];
+  }
+
+  statusOf(keyId: string): string | null {
+    return (this._keyStates.get(keyId)?.["status"] as string | undefined) ?? null;
+  }
+
+  /** Sends any event text (tests of malformed events). */
+  sendRaw(prefix: string, text: unknown): void {
+    this._post(prefix, text);
+  }
+
+  /** Stops every timer and sends nothing more (the end of a test or of a component set). */
+  dispose(): void {
+    this._disposed = true;
+    for (const t of this._timers) t.cancel();
+    this._timers.clear();
+    this._detectionTimer?.cancel();
+    this._detectionTimer = null;
+    for (const r of this._running.values()) r.cancelled = true;
+    for (const resolve of this._pendingRequests.values()) resolve(null);
+    this._pendingRequests.clear();
+  }
+
+  // ---- the main pair ----------------------------------------------------------
+
+  private _onMainCall(method: string, body: Record<string, unknown>): void {
+    switch (method) {
+      case "config":
+        this.config = body;
+        for (const prefix of [LKIT_PREFIXES.iplock, LKIT_PREFIXES.unknown]) this._emit(prefix, "config", body);
+        return;
+      case "detectKeys":
+        return this._detect(Object.values(asMap(body["keys"])).map(asKey).filter((k): k is SimKey => k !== null));
+      case "unlockKey":
+      case "lockKey": {
+        const key = asKey(body["key"]);
+        if (key !== null) void this._operate(key, method === "unlockKey" ? "unlock" : "lock");
+        return;
+      }
+      case "cancelKey": {
+        const key = asKey(body["key"]);
+        if (key !== null) this._cancel(key.id);
+        return;
+      }
+      case "cancelAllKeys":
+        for (const id of [...this._running.keys()]) this._cancel(id);
+        return;
+      case "requestForKeyDataJsonResponse":
+      case "requestForKeyDataJsonWithArgumentsResponse": {
+        const requestId = body["requestId"];
+        const key = asKey(body["key"]);
+        const resolve = typeof requestId === "number" ? this._pendingRequests.get(requestId) : undefined;
+        if (resolve === undefined || key === null) return;
+        this._pendingRequests.delete(requestId as number);
+        resolve({ key, error: typeof body["error"] === "string" ? body["error"] : null });
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  private _route(vendor: string): "ble" | "iplock" | "unknown" {
+    if (this.networkVendors.has(vendor)) return "iplock";
+    if (this.unknownVendors.has(vendor)) return "unknown";
+    return "ble";
+  }
+
+  /** The lock a key opens: named by its vendor data, else one per key. */
+  private _lockFor(key: SimKey, parsed: ParsedPayload): SimulatedLock {
+    const named = parsed.data?.["lockDetectionString"];
+    const detection = typeof named === "string" ? named : `SIM-${key.id}`;
+    return this.locks.get(detection) ?? this.setLock(detection);
+  }
+
+  private _signal(lock: SimulatedLock): { rssi: number; strength: number } {
+    // wanders a few dB around the lock's level
+    const rssi = Math.round(lock.rssi + 6 * Math.sin(this._tick / 2) + (Math.random() * 4 - 2));
+    const strength = Math.max(0, Math.min(1, (rssi + 100) / 60));
+    return { rssi, strength: Math.round(strength * 100) / 100 };
+  }
+
+  private _setState(key: SimKey, status: string, extra: Record<string, unknown> = {}): void {
+    this._keyStates.set(key.id, { key: { id: key.id, payload: key.payload, debugLabel: key.debugLabel }, status, ...extra });
+    this._emit(LKIT_PREFIXES.main, "state", { state: { keyStates: Object.fromEntries([...this._keyStates].map(([id, s], i) => [`${i}:${id}`, s])) } });
+  }
+
+  private _detect(keys: SimKey[]): void {
+    const wanted = new Set(keys.map((k) => k.id));
+    for (const id of [...this._detecting.keys()])
+      if (!wanted.has(id)) {
+        this._detecting.delete(id);
+        if (!this._running.has(id)) this._keyStates.delete(id);
+      }
+    for (const k of keys) {
+      this._detecting.set(k.id, k);
+      const route = this._route(parseSimulatedPayload(k.payload).vendor);
+      if (route === "iplock") this._startTask(k, "detect");
+      else if (route === "unknown") this._setState(k, "detection_not_supported");
+      else if (!this._running.has(k.id)) this._setState(k, "detecting");
+    }
+    if (this._detectionTimer === null && this._detecting.size > 0) this._detectionTimer = this.scheduler.periodic(this.detectionIntervalMs, () => this._detectionRound());
+    if (this._detecting.size === 0) {
+      this._detectionTimer?.cancel();
+      this._detectionTimer = null;
+      this._emit(LKIT_PREFIXES.main, "state", { state: { keyStates: {} } });
+    }
+  }
+
+  private _detectionRound(): void {
+    this._tick++;
+    for (const k of this._detecting.values()) {
+      const parsed = parseSimulatedPayload(k.payload);
+      if (this._route(parsed.vendor) !== "ble" || this._running.has(k.id)) continue;
+      if (!this.bluetoothOn) {
+        this._setState(k, "detecting_failed", { errorType: "bluetoothUnavailable", errorCode: 1005 });
+        continue;
+      }
+      const lock = this._lockFor(k, parsed);
+      if (!lock.inRange) {
+        this._setState(k, "detecting");
+        continue;
+      }
+      const { rssi, strength } = this._signal(lock);
+      this._setState(k, "detecting_detected", { detectedStrength: strength, detectedRawRssi: rssi, detectionString: lock.detectionString, recentDevicesDetected: this.locks.size });
+      this._emit(LKIT_PREFIXES.main, "detectedDevice", { lockDetectionString: lock.detectionString, rssi });
+    }
+  }
+
+  private _cancel(keyId: string): void {
+    const r = this._running.get(keyId);
+    if (r === undefined) return;
+    r.cancelled = true;
+    if (r.taskId !== null) this._emit(LKIT_PREFIXES.iplock, "startTasks", { tasks: { [r.taskId + "c"]: this._taskMap(r.taskId + "c", this._taskKeys.get(r.taskId)!.key, "cancel") } });
+  }
+
+  private _requestKeyData(key: SimKey): Promise<{ key: SimKey; error: string | null } | null> {
+    const requestId = this._nextRequestId++;
+    return new Promise((resolve) => {
+      const timeout = this.scheduler.timer(this.keyDataTimeoutMs, () => {
+        this._pendingRequests.delete(requestId);
+        resolve(null);
+      });
+      this._timers.add(timeout);
+      this._pendingRequests.set(requestId, (answer) => {
+        timeout.cancel();
+        this._timers.delete(timeout);
+        resolve(answer);
+      });
+      this._emit(LKIT_PREFIXES.main, "requestForKeyDataJson", { requestId, key: { id: key.id, payload: key.payload, debugLabel: key.debugLabel } });
+    });
+  }
+
+  /** Data runs out by the payload's own flag or by the "validUntil" it carries. */
+  private _usable(parsed: ParsedPayload): boolean {
+    if (parsed.expiredFlag || parsed.data === null) return false;
+    const until = parsed.data["validUntil"];
+    if (typeof until === "string" && !(Date.parse(until) >= this.scheduler.now().getTime())) return false;
+    return true;
+  }
+
+  private async _operate(given: SimKey, op: Op): Promise<void> {
+    if (this._running.has(given.id)) return;
+    const running: Running = { op, cancelled: false, taskId: null };
+    this._running.set(given.id, running);
+    const ing = op === "unlock" ? "unlocking" : "locking";
+    const ed = op === "unlock" ? "unlocked" : "locked";
+    let key = given;
+    const fail = (f: SimulatedFailure) => this._setState(key, `${ing}_error`, { errorType: f.errorType, errorCode: f.errorCode, errorMessage: f.errorMessage ?? null });
+    try {
+      const route = this._route(parseSimulatedPayload(key.payload).vendor);
+      if (route !== "ble") {
+        this._setState(key, `${ing}_waiting_for_other`);
+        running.taskId = this._startTask(key, op, route);
+        return; // the adapter's reports finish it
+      }
+      this._setState(key, ing, { operationProgress: 0, fetching: true });
+      let parsed = parseSimulatedPayload(key.payload);
+      if (this.alwaysRequestKeyData || !this._usable(parsed)) {
+        const answer = await this._requestKeyData(key);
+        if (running.cancelled) return this._finishCancelled(key);
+        if (answer === null) return fail({ errorType: "keyDataUnknownIssue", errorCode: 2001, errorMessage: "no answer to the key-data request" });
+        if (answer.error !== null) return fail({ errorType: answer.error, errorCode: 2002, errorMessage: "the app could not give key data" });
+        key = { ...answer.key, debugLabel: given.debugLabel };
+        parsed = parseSimulatedPayload(key.payload);
+      }
+      if (!this._usable(parsed)) return fail({ errorType: "keyDataUnknownIssue", errorCode: 2003, errorMessage: "the key data has expired" });
+      if (!this.bluetoothOn) return fail({ errorType: "bluetoothUnavailable", errorCode: 1005, errorMessage: "Bluetooth is off" });
+      const lock = this._lockFor(key, parsed);
+      let waited = 0;
+      while (!lock.inRange) {
+        if (waited >= this.detectionTimeoutMs) return fail({ errorType: "detectionTimeout", errorCode: 1008, errorMessage: "the lock was not found" });
+        await sleepFor(this.scheduler, this.stepMs, this._timers);
+        waited += this.stepMs;
+        if (running.cancelled) return this._finishCancelled(key);
+      }
+      const failure = this._failures.shift();
+      if (failure === undefined && lock.open === (op === "unlock"))
+        return fail({ errorType: "operationAlreadyInThatState", errorCode: 1015, errorMessage: `already ${ed}` });
+      for (let step = 0; step <= 4; step++) {
+        await sleepFor(this.scheduler, this.stepMs, this._timers);
+        if (running.cancelled) return this._finishCancelled(key);
+        this._tick++;
+        const { rssi, strength } = this._signal(lock);
+        if (failure !== undefined && step === 2) return fail(failure);
+        this._setState(key, ing, { operationProgress: step / 4, detectedStrength: strength, detectedRawRssi: rssi, detectionString: lock.detectionString });
+      }
+      lock.open = op === "unlock";
+      if (lock.open) {
+        const relock = this.scheduler.timer(this.autoRelockMs, () => {
+          this._timers.delete(relock);
+          lock.open = false;
+        });
+        this._timers.add(relock);
+      }
+      const manual: Record<string, unknown> = {};
+      if (parsed.vendor === "codelock") {
+        manual["manualLockCode"] = parsed.data?.["manualLockCode"] ?? null;
+        manual["manualLockInstruction"] = parsed.data?.["manualLockInstruction"] ?? null;
+      }
+      const meta = { metaBattery: lock.battery, metaFirmware: lock.firmware, operationId: globalThis.crypto.randomUUID(), detectionString: lock.detectionString, operationProgress: 1 };
+      this._setState(key, `${ed}_successfully`, { ...meta, ...manual });
+      await sleepFor(this.scheduler, 1000, this._timers);
+      this._setState(key, `${ed}_completed`, meta);
+    } finally {
+      if (running.taskId === null) this._running.delete(given.id);
+    }
+  }
+
+  private _finishCancelled(key: SimKey): void {
+    this._setState(key, "canceled");
+  }
+
+  // ---- the vendor-adapter pairs ------------------------------------------------
+
+  private _taskMap(uuid: string, key: SimKey, command: string): Record<string, unknown> {
+    return { uuid, key: { id: key.id, payload: key.payload, debugLabel: key.debugLabel }, vendor: parseSimulatedPayload(key.payload).vendor, command, status: "pending", data: {} };
+  }
+
+  private _startTask(key: SimKey, command: Op | "detect", route: "iplock" | "unknown" = "iplock"): string {
+    const uuid = `t${this._nextTask++}`;
+    this._taskKeys.set(uuid, { key, op: command });
+    this._emit(route === "iplock" ? LKIT_PREFIXES.iplock : LKIT_PREFIXES.unknown, "startTasks", { tasks: { [uuid]: this._taskMap(uuid, key, command) } });
+    return uuid;
+  }
+
+  private _onTasks(body: Record<string, unknown>): void {
+    for (const [uuid, t] of Object.entries(asMap(body["tasks"]))) {
+      const task = asMap(t);
+      const owner = this._taskKeys.get(uuid);
+      if (owner === undefined) continue;
+      const status = task["status"];
+      const data = asMap(task["data"]);
+      const { key, op } = owner;
+      if (op === "detect") {
+        if (status === "not_supported") this._setState(key, "detection_not_supported");
+        if (status === "not_supported" || status === "error_completed" || status === "success_completed") this._taskKeys.delete(uuid);
+        continue;
+      }
+      const ing = op === "unlock" ? "unlocking" : "locking";
+      const ed = op === "unlock" ? "unlocked" : "locked";
+      if (status === "running") this._setState(key, ing, { operationProgress: 0.5 });
+      else if (status === "success_completing") this._setState(key, `${ed}_successfully`, { operationProgress: 1 });
+      else if (status === "success_completed") {
+        this._taskKeys.delete(uuid);
+        this._running.delete(key.id);
+        this._setState(key, `${ed}_completed`);
+      } else if (status === "error_completed") {
+        this._taskKeys.delete(uuid);
+        this._running.delete(key.id);
+        this._setState(key, `${ing}_error`, { errorType: data["errorType"] ?? "unknown", errorCode: data["errorCode"] ?? null, errorMessage: data["errorMessage"] ?? null });
+      }
+    }
+  }
+
+  // ---- delivery -------------------------------------------------------------
+
+  private _emit(prefix: string, name: string, data: unknown): void {
+    this._post(prefix, JSON.stringify({ name, data }));
+  }
+
+  /** Events cross the platform boundary asynchronously, one macrotask later, in order. */
+  private _post(prefix: string, event: unknown): void {
+    this._later(() => this.channels.eventSubject(eventChannel(prefix)).next(event));
+  }
+
+  private _later(f: () => void): void {
+    if (this._disposed) return;
+    const h = this.scheduler.timer(0, () => {
+      this._timers.delete(h);
+      f();
+    });
+    this._timers.add(h);
+  }
+}
+
+function parseBody(text: string): Record<string, unknown> | null {
+  try {
+    const v = JSON.parse(text) as unknown;
+    return v !== null && typeof v === "object" && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+function asMap(v: unknown): Record<string, unknown> {
+  return v !== null && typeof v === "object" && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+}
+
+function asKey(v: unknown): SimKey | null {
+  const m = asMap(v);
+  if (typeof m["id"] !== "string" || typeof m["payload"] !== "string") return null;
+  return { id: m["id"], payload: m["payload"], debugLabel: typeof m["debugLabel"] === "string" ? m["debugLabel"] : null };
+}

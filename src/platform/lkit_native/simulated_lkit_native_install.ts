@@ -1,0 +1,32 @@
+// The browser has no native lock SDK: the simulated one answers the bridge channels.
+// It is loaded on its own, after the first screen's code; calls that come before it
+// wait for it, in order. Development and test builds also expose it as
+// `window.__lkitSim` for end-to-end tests; development builds (or "?lkitpanel=1" in a
+// test build) show its panel.
+import { appConfig } from "../../config/app_config";
+import type { PlatformChannels } from "../method_channel/method_channel";
+import type { SimulatedLkitNative } from "./simulated_lkit_native";
+
+const PREFIXES = ["mainLkit", "commonVendorAdapterIplock", "commonVendorAdapterUnknown"];
+
+function pageWithOverrides(): boolean {
+  return typeof window !== "undefined" && typeof document !== "undefined" && appConfig().urlOverrides;
+}
+
+export function installSimulatedLkitNative(channels: PlatformChannels): Promise<SimulatedLkitNative> {
+  const loading = import("./simulated_lkit_native").then(({ SimulatedLkitNative }) => {
+    const sim = new SimulatedLkitNative(channels).install();
+    if (pageWithOverrides()) (window as unknown as { __lkitSim?: SimulatedLkitNative }).__lkitSim = sim;
+    return sim;
+  });
+  for (const prefix of PREFIXES)
+    channels.setMethodCallHandler(`${prefix}-lkitbridge-method`, (method, args) => loading.then((sim) => sim.handleCall(prefix, method, args)));
+  return loading;
+}
+
+/** Whether the start-up shows the simulated SDK's panel (never in a release build). */
+export function lkitNativeDevPanelWanted(): boolean {
+  if (!pageWithOverrides()) return false;
+  const env = (import.meta as unknown as { env?: Record<string, unknown> }).env ?? {};
+  return (env["DEV"] === true && env["MODE"] !== "test") || new URLSearchParams(window.location.search).get("lkitpanel") === "1";
+}
