@@ -14,7 +14,7 @@ function Never() {
 
 it("the root screen sets the phrase language before the screens below read it", async () => {
   DorviDate.setLocale("en");
-  const reader = new MemoryAssetReader({ "dorvi_da.dorvilanguage": "" });
+  const reader = new MemoryAssetReader({ "dorvi_da.dorvilanguage": "ComponentsLocalization.voiceover_onehand_closeButton||Luk||\n" });
   render(
     <AppLocalizationScope languages={() => ["da-DK"]} reader={reader}>
       <DorviDateLocale>
