@@ -16,7 +16,7 @@ class CountingCache extends NetworkImageCache {
   }
 }
 
-function show(node: ReactNode, cache = new CountingCache()) {
+function show<C extends NetworkImageCache = CountingCache>(node: ReactNode, cache: C = new CountingCache() as unknown as C) {
   URL.createObjectURL ??= vi.fn(() => "blob:picture");
   URL.revokeObjectURL ??= vi.fn();
   const view = render(
