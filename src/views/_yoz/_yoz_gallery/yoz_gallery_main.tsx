@@ -1,4 +1,6 @@
 import { createRoot } from "react-dom/client";
 import { YozGallery } from "./yoz_gallery";
+import { YozGalleryImages } from "./yoz_gallery_images";
 
-createRoot(document.getElementById("root")!).render(<YozGallery />);
+const page = new URLSearchParams(location.search).get("page");
+createRoot(document.getElementById("root")!).render(page === "images" ? <YozGalleryImages /> : <YozGallery />);
