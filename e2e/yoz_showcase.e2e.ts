@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { openPhone, type PhoneSession } from "./support/browser";
+import { screenshotPixels } from "./support/screenshot_pixels";
 
 // The showcase screens at 390×844; the screenshots are kept in e2e-screenshots/ for a look.
 let phone: PhoneSession;
@@ -30,25 +31,7 @@ async function back(routeName: string) {
 
 /** The screenshot's colour at a CSS pixel, as 0xRRGGBB. */
 async function pixelAt(png: Buffer, x: number, y: number): Promise<number> {
-  const reader = await phone.context.newPage();
-  await reader.setContent("<canvas></canvas>");
-  const rgb = await reader.evaluate(
-    async ([b64, px, py]) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${b64}`;
-      await img.decode();
-      const canvas = document.querySelector("canvas")!;
-      canvas.width = img.width;
-      canvas.height = img.height;
-      const g = canvas.getContext("2d")!;
-      g.drawImage(img, 0, 0);
-      const d = g.getImageData(px, py, 1, 1).data;
-      return (d[0]! << 16) | (d[1]! << 8) | d[2]!;
-    },
-    [png.toString("base64"), x * 2, y * 2] as const,
-  );
-  await reader.close();
-  return rgb;
+  return (await screenshotPixels(phone.context, png)).at(Math.round(x * 2), Math.round(y * 2));
 }
 
 test("the theme showcase: bands of the palette under an app bar", async () => {
