@@ -20,7 +20,7 @@ const result = (p: PhoneSession) => p.page.getByTestId("sheet-result").textConte
 // A finger on the touch screen, through the browser's own touch input.
 async function touchDrag(p: PhoneSession, x: number, fromY: number, toY: number) {
   const cdp = await p.context.newCDPSession(p.page);
-  const touch = (type: string, y: number) =>
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
     cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
   await touch("touchStart", fromY);
   for (let i = 1; i <= 10; i++) await touch("touchMove", fromY + ((toY - fromY) * i) / 10);
