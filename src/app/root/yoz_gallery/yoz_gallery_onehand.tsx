@@ -1,12 +1,10 @@
 import { useState, type ReactElement } from "react";
-import { AppLocalizationScope } from "../../../views/utils/app_localization_scope";
-import { Navigator, Route } from "../../app_navigation/navigator";
+import { Route } from "../../app_navigation/navigator";
 import { useNavigator } from "../../../views/utils/navigator_hooks";
-import { NavigatorHost } from "../navigator_host";
+import { GalleryNavigatorPage } from "./gallery_navigator_page";
 import { OneHandFullscreenScaffold } from "../../../views/_components/onehand_fullscreen_scaffold";
 import { YozButton } from "../../../views/_yoz/yoz_button";
 import { useYozContext } from "../../../views/_yoz/yoz_context";
-import { YozTheme } from "../../../views/_yoz/yoz_theme";
 
 // A development page with a one-hand sheet over a screen, for the browser checks.
 function Sheet(props: { rows: number }): ReactElement {
@@ -41,14 +39,5 @@ function Below(): ReactElement {
 }
 
 export function YozGalleryOneHand(): ReactElement {
-  const [navigator] = useState(() => new Navigator({ onGenerateRoute: (settings) => new Route({ settings, kind: "none", buildPage: () => <Below /> }) }));
-  return (
-    <div style={{ width: 390, height: 844, position: "relative", overflow: "hidden" }}>
-      <YozTheme>
-        <AppLocalizationScope>
-          <NavigatorHost navigator={navigator} initialRoute="/" />
-        </AppLocalizationScope>
-      </YozTheme>
-    </div>
-  );
+  return <GalleryNavigatorPage first={() => <Below />} />;
 }

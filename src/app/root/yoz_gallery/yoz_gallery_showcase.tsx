@@ -1,12 +1,9 @@
-import { useState, type ReactElement } from "react";
-import { AppLocalizationScope } from "../../../views/utils/app_localization_scope";
-import { Navigator, Route } from "../../app_navigation/navigator";
+import type { ReactElement } from "react";
 import { useNavigator } from "../../../views/utils/navigator_hooks";
-import { NavigatorHost } from "../navigator_host";
+import { GalleryNavigatorPage } from "./gallery_navigator_page";
 import { pushYozTestView, type YozTestViewName } from "../../../views/_yoz/_yoz_test_views/yoz_test_views";
 import { YozButton } from "../../../views/_yoz/yoz_button";
 import { useYozContext } from "../../../views/_yoz/yoz_context";
-import { YozTheme } from "../../../views/_yoz/yoz_theme";
 
 // A development page that opens the showcase screens the way the settings' debug
 // section does: straight onto the navigator.
@@ -28,16 +25,5 @@ function ShowcaseButtons(): ReactElement {
 }
 
 export function YozGalleryShowcase(): ReactElement {
-  const [navigator] = useState(
-    () => new Navigator({ onGenerateRoute: (settings) => new Route({ settings, kind: "none", buildPage: () => <ShowcaseButtons /> }) }),
-  );
-  return (
-    <div style={{ width: 390, height: 844, position: "relative", background: "var(--yoz-white)", overflow: "hidden" }}>
-      <YozTheme>
-        <AppLocalizationScope>
-          <NavigatorHost navigator={navigator} initialRoute="/" />
-        </AppLocalizationScope>
-      </YozTheme>
-    </div>
-  );
+  return <GalleryNavigatorPage first={() => <ShowcaseButtons />} />;
 }
