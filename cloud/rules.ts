@@ -3,6 +3,14 @@
 // a rule allows it. Later features add their rules to these two tables.
 import type { AuthUser } from "./auth";
 import type { Filter, Target } from "./query";
+import type { StoredDoc } from "./query";
+import { fieldAt, isPlainMap, type Value, type ValueMap, type WriteMap } from "./values";
+
+/** What a rule may look up in the database. */
+export interface RuleStore {
+  get(path: string): ValueMap | undefined;
+  read(target: Target): StoredDoc[];
+}
 
 export type Access = "read" | "write";
 
@@ -13,6 +21,10 @@ export interface RuleContext {
   params: Record<string, string>;
   /** The filters of a collection query; empty for a single document. */
   filters: Filter[];
+  /** The database, for rules that depend on stored documents; without it such rules deny. */
+  store: RuleStore | null;
+  /** The document a set would write; null for reads and deletes. */
+  data: WriteMap | null;
 }
 
 export interface PathRule {
@@ -28,11 +40,75 @@ export interface GroupRule {
 }
 
 const own = ({ auth, params }: RuleContext) => auth !== null && auth.uid === params.userId;
+/** A user's events are written by the cloud; the user reads and deletes them. */
+const ownButEventsReadOrDelete = (ctx: RuleContext) => own(ctx) && !(ctx.params.sub === "userEvents" && ctx.data !== null);
 const signedIn = ({ auth }: RuleContext) => auth !== null;
 const readOnly = (rule: (ctx: RuleContext) => boolean) => (ctx: RuleContext) => ctx.access === "read" && rule(ctx);
 /** A query that names the caller in `field` (the document itself is not looked at). */
-const filteredToCaller = (field: string) => (ctx: RuleContext) =>
-  ctx.auth !== null && ctx.filters.some((f) => f.field === field && f.op === "==" && f.value === ctx.auth!.uid);
+const filteredToCaller = (...fields: string[]) => (ctx: RuleContext) =>
+  ctx.auth !== null && ctx.filters.some((f) => fields.includes(f.field) && f.op === "==" && f.value === ctx.auth!.uid);
+
+const LIVE_KEY_STATES = new Set(["creating", "scheduled", "active", "inactive"]);
+
+/** The caller's role level on a lock, or -1. A role's id is the lock's id, "_" and the user's id, unique across locks. */
+export function roleLevel(store: RuleStore, lockId: string, uid: string): number {
+  const level = store.get(`locks/${lockId}/lockRoles/${lockId}_${uid}`)?.level;
+  return typeof level === "number" ? level : -1;
+}
+
+/** The documents of a collection whose fields equal the given values. */
+export function documentsWhere(store: RuleStore, collection: string, equal: Record<string, Value> = {}): StoredDoc[] {
+  const filters: Filter[] = Object.entries(equal).map(([field, value]) => ({ field, op: "==", value }));
+  return store.read({ kind: "query", collection, group: false, filters, orderBy: [], limit: null });
+}
+
+/** The caller holds a live key to the lock, or a role on it. */
+export function hasAccessToLock(store: RuleStore, lockId: string, uid: string): boolean {
+  if (roleLevel(store, lockId, uid) >= 0) return true;
+  const keys = documentsWhere(store, "keys", { "invitee.id": uid, "lock.id": lockId });
+  return keys.some((k) => typeof k.data.state === "string" && LIVE_KEY_STATES.has(k.data.state));
+}
+
+/** The caller created or holds the key. */
+function isPartyOfKey(key: ValueMap | undefined, uid: string): boolean {
+  return key !== undefined && (fieldAt(key, "invitee.id") === uid || fieldAt(key, "creator.id") === uid);
+}
+
+const withStore = (rule: (ctx: RuleContext & { store: RuleStore; auth: AuthUser }) => boolean) => (ctx: RuleContext) =>
+  ctx.auth !== null && ctx.store !== null && rule(ctx as RuleContext & { store: RuleStore; auth: AuthUser });
+
+/** A lock's own document: followed live by its administrators and owners. */
+const lockDocument = withStore(({ access, params, store, auth }) => access === "read" && roleLevel(store, params.lockId, auth.uid) >= 50);
+
+/** Every role of one lock: read by its administrators and owners. */
+const lockRolesOfLock = withStore(({ access, params, store, auth }) => access === "read" && roleLevel(store, params.lockId, auth.uid) >= 50);
+
+/** A report about a lock the caller uses, in the caller's name; never read by clients. */
+const lockReport = withStore(({ access, params, store, auth, data }) => {
+  if (access !== "write" || data === null) return false;
+  return data.lockId === params.lockId && data.userId === auth.uid && hasAccessToLock(store, params.lockId, auth.uid);
+});
+
+/** A key document: read by its creator and its holder; a query must name the caller. */
+const keyRead = (ctx: RuleContext) => {
+  if (ctx.access !== "read" || ctx.auth === null) return false;
+  if (ctx.params.keyId !== "\u0000") return ctx.store !== null && isPartyOfKey(ctx.store.get(`keys/${ctx.params.keyId}`), ctx.auth.uid);
+  return filteredToCaller("creator.id", "invitee.id")(ctx);
+};
+
+/** Key events: a query names the caller, or one key of the caller's; an event is written once, in the caller's own name. */
+const keyEvent = (ctx: RuleContext) => {
+  const { auth, access, params, store, data } = ctx;
+  if (auth === null) return false;
+  if (access === "write") {
+    if (data === null || store === null || store.get(`keyEvents/${params.eventId}`) !== undefined) return false;
+    return fieldAt(data as ValueMap, "user.id") === auth.uid && fieldAt(data as ValueMap, "key.invitee.id") === auth.uid;
+  }
+  if (params.eventId !== "\u0000") return false;
+  if (filteredToCaller("key.creator.id", "key.invitee.id")(ctx)) return true;
+  const byKey = ctx.filters.find((f) => f.field === "key.id" && f.op === "==");
+  return store !== null && byKey !== undefined && typeof byKey.value === "string" && isPartyOfKey(store.get(`keys/${byKey.value}`), auth.uid);
+};
 
 export const pathRules: PathRule[] = [
   // remote configuration is read before anyone signs in
@@ -41,10 +117,21 @@ export const pathRules: PathRule[] = [
   { match: "appAlertMessages/{docId}", allow: readOnly(signedIn) },
   // campaign flags: only a query for one's own documents
   { match: "appCampaignUsers/{docId}", allow: readOnly(filteredToCaller("userId")) },
-  { match: "users/{userId}/**", allow: own },
+  { match: "users/{userId}", allow: own },
+  { match: "users/{userId}/{sub}/{docId}", allow: ownButEventsReadOrDelete },
+  { match: "users/{userId}/{sub}/{docId}/{more}/**", allow: own },
+  { match: "locks/{lockId}", allow: lockDocument },
+  { match: "locks/{lockId}/lockRoles/{roleId}", allow: lockRolesOfLock },
+  { match: "locks/{lockId}/lockReports/{reportId}", allow: lockReport },
+  { match: "keys/{keyId}", allow: keyRead },
+  { match: "keyEvents/{eventId}", allow: keyEvent },
+  { match: "userLockPaths/{docId}", allow: readOnly(filteredToCaller("user.id")) },
 ];
 
-export const groupRules: GroupRule[] = [];
+export const groupRules: GroupRule[] = [
+  // a user's own roles, and the roles others hold on the user's locks
+  { collectionId: "lockRoles", allow: filteredToCaller("user.id", "lock.lockOwner.id") },
+];
 
 /** Storage paths a client may upload to. */
 export const uploadRules: PathRule[] = [
@@ -65,7 +152,9 @@ function matchPattern(pattern: string, segs: string[]): Record<string, string> |
   return pat.length === segs.length ? params : null;
 }
 
-function allowedBy(rules: PathRule[], segs: string[], base: Omit<RuleContext, "params">): boolean {
+type Base = Omit<RuleContext, "params">;
+
+function allowedBy(rules: PathRule[], segs: string[], base: Base): boolean {
   for (const r of rules) {
     const params = matchPattern(r.match, segs);
     if (params !== null && r.allow({ ...base, params })) return true;
@@ -74,19 +163,26 @@ function allowedBy(rules: PathRule[], segs: string[], base: Omit<RuleContext, "p
 }
 
 /** A document path, or a collection path (every document of the collection). */
-export function mayAccessPath(auth: AuthUser | null, access: Access, path: string, filters: Filter[] = []): boolean {
+export function mayAccessPath(
+  auth: AuthUser | null,
+  access: Access,
+  path: string,
+  filters: Filter[] = [],
+  opts: { store?: RuleStore | null; data?: WriteMap | null } = {},
+): boolean {
   const segs = path.split("/");
   // a collection stands for any document in it: the id segment matches only a wildcard
   if (segs.length % 2 === 1) segs.push("\u0000");
-  return allowedBy(pathRules, segs, { auth, access, filters });
+  const data = opts.data !== undefined && opts.data !== null && isPlainMap(opts.data) ? opts.data : null;
+  return allowedBy(pathRules, segs, { auth, access, filters, store: opts.store ?? null, data });
 }
 
-export function mayRead(auth: AuthUser | null, target: Target): boolean {
-  if (target.kind === "doc") return mayAccessPath(auth, "read", target.path);
-  if (!target.group) return mayAccessPath(auth, "read", target.collection, target.filters);
-  return groupRules.some((r) => r.collectionId === target.collection && r.allow({ auth, access: "read", params: {}, filters: target.filters }));
+export function mayRead(auth: AuthUser | null, target: Target, store: RuleStore | null = null): boolean {
+  if (target.kind === "doc") return mayAccessPath(auth, "read", target.path, [], { store });
+  if (!target.group) return mayAccessPath(auth, "read", target.collection, target.filters, { store });
+  return groupRules.some((r) => r.collectionId === target.collection && r.allow({ auth, access: "read", params: {}, filters: target.filters, store, data: null }));
 }
 
 export function mayUpload(auth: AuthUser | null, path: string): boolean {
-  return allowedBy(uploadRules, path.split("/"), { auth, access: "write", filters: [] });
+  return allowedBy(uploadRules, path.split("/"), { auth, access: "write", filters: [], store: null, data: null });
 }

@@ -200,7 +200,7 @@ export class CloudServer {
   }
 
   private checkRead(caller: Caller, target: Target): void {
-    if (!mayRead(caller.user, target)) throw denied(caller);
+    if (!mayRead(caller.user, target, this.cloud.store)) throw denied(caller);
   }
 
   private commit(caller: Caller, body: Record<string, unknown>): Json {
@@ -219,7 +219,7 @@ export class CloudServer {
     // every write is checked (the store checks paths and data) before any is applied
     for (const w of writes) {
       parseTarget({ doc: w.path });
-      if (!mayAccessPath(caller.user, "write", w.path)) throw denied(caller);
+      if (!mayAccessPath(caller.user, "write", w.path, [], { store: this.cloud.store, data: w.op === "set" ? w.data : null })) throw denied(caller);
     }
     const at = this.cloud.store.commit(writes);
     return { commitTime: encode(at) };

@@ -1,9 +1,12 @@
 // The callable functions by name: one module per domain.
 import type { CallableFunction, FunctionModule } from "./function";
+import { keyFunctions } from "./keys";
+import { lockPathFunctions } from "./lock_paths";
+import { lockFunctions } from "./locks";
 import { supportChatFunctions } from "./support_chat";
 import { trackingFunctions } from "./tracking";
 import { userFunctions } from "./users";
 
-const modules: FunctionModule[] = [userFunctions, trackingFunctions, supportChatFunctions];
+const modules: FunctionModule[] = [userFunctions, trackingFunctions, supportChatFunctions, lockFunctions, keyFunctions, lockPathFunctions];
 
 export const callableFunctions: ReadonlyMap<string, CallableFunction> = new Map(modules.flatMap((m) => Object.entries(m)));

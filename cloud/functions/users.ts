@@ -3,6 +3,7 @@
 import { randomBytes } from "node:crypto";
 import { type FunctionModule, HttpsError, optionalText, requireMap } from "./function";
 import { ServerTimestamp, type ValueMap } from "../values";
+import { deliverWaitingKeys } from "./keys";
 
 const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 
@@ -27,6 +28,7 @@ export const userFunctions: FunctionModule = {
       cloud.store.commit([
         { op: "set", path, data: { created: ServerTimestamp.instance, phoneNumber: auth!.uid, ...(appVersion ? { appVersion } : {}) } },
       ]);
+      deliverWaitingKeys(cloud.store, auth!.uid);
       return { created: true };
     },
   },

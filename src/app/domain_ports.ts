@@ -3,7 +3,7 @@ import { ValueSubject } from "../utils/value_subject";
 import type { UserModel } from "../blocs/user/user_model";
 
 // What the shell's components read of the locks-and-keys domain: the streams and
-// fields only, so that the domain components can feed them when they exist.
+// fields only, so that they depend on no more of the domain than they use.
 
 /** A replaying stream whose current value can be read. */
 export type CurrentValueStream<T> = Observable<T> & { readonly hasValue: boolean; readonly value: T };
@@ -47,25 +47,13 @@ export interface FavoritesBlocStreams<F extends FavoriteModelView = FavoriteMode
   readonly favorites: CurrentValueStream<readonly F[] | null>;
 }
 
-/** What the factory reads of the locks-and-keys domain and the lock SDK until their components are built there. */
+/** What the factory reads of the lock SDK until its components are built there. */
 export interface MainBlocFactoryDomain {
-  keyBloc: KeyBlocStreams;
-  lockBloc: LockBlocStreams;
-  favoritesBloc: FavoritesBlocStreams;
   /** Keys used successfully, as the lock SDK's usage handler publishes them. */
   usedKeys: Observable<KeyModelView>;
 }
 
-/** Domain streams that have not loaded: no keys, locks or favourites yet, and no key use. */
+/** No key use yet. */
 export function pendingDomain(): MainBlocFactoryDomain {
-  return {
-    keyBloc: {
-      invitedKeys: new ValueSubject<readonly KeyModelView[] | null>(),
-      creatorKeys: new ValueSubject<readonly KeyModelView[] | null>(),
-      newKeyCreated: NEVER,
-    },
-    lockBloc: { locks: new ValueSubject<readonly LockModelView[]>() },
-    favoritesBloc: { favorites: new ValueSubject() },
-    usedKeys: NEVER,
-  };
+  return { usedKeys: NEVER };
 }

@@ -5,16 +5,18 @@ import { BrainBloc } from "../blocs/user/brain_bloc";
 import { UserBloc } from "../blocs/user/user_bloc";
 import { UserMetaBloc } from "../blocs/user/user_meta_bloc";
 import { appLifecycle } from "../platform/app_lifecycle/app_lifecycle";
-import { ValueSubject } from "../utils/value_subject";
 import { InMemoryPreferencesStore, preferencesStore } from "../platform/preferences/preferences_store";
 import { testPlatformServices } from "../platform/platform_services";
 import { AppDataFusionBloc, AppDataFusionBlocImpl } from "./app_data_fusion/app_data_fusion_bloc";
 import { AppBundleMain, AppBundleWorkInstaller } from "./app_bundle/app_bundle";
 import { AppNavigationLink } from "./app_navigation/app_navigation_link";
 import { BackgroundLockNotifierBloc } from "./background_lock_notifier/background_lock_notifier_bloc";
-import type { KeyModelView, LockModelView } from "./domain_ports";
+import type { KeyModelView } from "./domain_ports";
+import { KeyBloc } from "../blocs/keys/key_bloc";
+import { KeyModel } from "../blocs/keys/key_model";
+import { LockBloc } from "../blocs/locks/lock_bloc";
 import { IntercomBloc } from "./intercom/intercom_bloc";
-import { CONSUMER_COMPONENTS, INSTALLER_COMPONENTS, MainBlocFactory, pendingDomain } from "./main_bloc_factory";
+import { CONSUMER_COMPONENTS, INSTALLER_COMPONENTS, MainBlocFactory } from "./main_bloc_factory";
 import { NotificationsBloc } from "./notifications/notifications_bloc";
 import { SettingsBloc } from "./settings/settings_bloc";
 
@@ -26,7 +28,7 @@ class FakeNavigationBloc {
 }
 
 const ME = "+4740000001";
-const lock = (id: string, owner: string | null): LockModelView => ({ id, name: id, canBeLocked: null, lockOwner: owner ? { id: owner } : null, lockHolder: null });
+const lockDoc = (id: string, owner: string | null) => ({ id, name: id, ...(owner ? { lockOwner: { id: owner } } : {}) });
 
 describe("MainBlocFactory", () => {
   beforeEach(() => void vi.useFakeTimers());
@@ -36,7 +38,7 @@ describe("MainBlocFactory", () => {
     const nav = new FakeNavigationBloc();
     const p = MainBlocFactory.blocProviders(AppBundleMain.instance, nav, new InMemoryBackend(), null, null);
     expect(p.singletonTypes).toEqual([FakeNavigationBloc, ...CONSUMER_COMPONENTS.registration.flatMap((c) => c.registers)]);
-    expect(p.singletonTypes).toHaveLength(22);
+    expect(p.singletonTypes).toHaveLength(31);
     expect(p.of(AppDataFusionBloc)).toBeInstanceOf(AppDataFusionBlocImpl);
     expect(p.of(SettingsBloc)).toBe(p.of(SettingsBloc));
   });
@@ -63,22 +65,16 @@ describe("MainBlocFactory", () => {
   it("the installer set has its own types only", () => {
     const p = MainBlocFactory.blocProviders(AppBundleWorkInstaller.instance, null, new InMemoryBackend(), null, null);
     expect(p.singletonTypes).toEqual(INSTALLER_COMPONENTS.registration.flatMap((c) => c.registers));
-    expect(p.singletonTypes).toHaveLength(7);
+    expect(p.singletonTypes).toHaveLength(8);
     expect(() => p.of(BrainBloc)).toThrow();
     expect((p.of(UserBloc) as UserBloc).enableDevices).toBe(false);
   });
 
-  it("feeds the statistics: counts, owned locks, key use and key creations", async () => {
+  it("feeds the statistics from the domain: counts, owned locks, key use and key creations", async () => {
     const backend = new InMemoryBackend();
-    const domain = pendingDomain();
-    const invited = domain.keyBloc.invitedKeys as ValueSubject<readonly KeyModelView[] | null>;
-    const created = domain.keyBloc.creatorKeys as ValueSubject<readonly KeyModelView[] | null>;
-    const newKey = new Subject<boolean>();
     const used = new Subject<KeyModelView>();
-    const locks = domain.lockBloc.locks as ValueSubject<readonly LockModelView[]>;
-    const p = MainBlocFactory.blocProviders(AppBundleMain.instance, null, backend, null, null, {
-      domain: { ...domain, keyBloc: { ...domain.keyBloc, newKeyCreated: newKey }, usedKeys: used },
-    });
+    const p = MainBlocFactory.blocProviders(AppBundleMain.instance, null, backend, null, null, { domain: { usedKeys: used } });
+    backend.onCall("createKey", () => ({ id: "NEW" }));
     const meta = p.of(UserMetaBloc) as UserMetaBloc;
     const brain = p.of(BrainBloc) as BrainBloc;
     const registerData = vi.spyOn(meta, "registerData");
@@ -87,17 +83,19 @@ describe("MainBlocFactory", () => {
     backend.seed(`users/${ME}`, { name: "Kari" });
     backend.signIn(ME);
     await flush(40);
-    created.next([]);
-    invited.next([{ lock: lock("A", null) }]);
-    locks.next([lock("A", ME), lock("B", "+4799999999"), lock("C", null)]);
+    backend.seed("keys/K1", { invitee: { id: ME }, lock: lockDoc("A", null), state: "active" });
+    backend.seed("locks/A/lockRoles/A_me", { user: { id: ME }, level: 100, lock: lockDoc("A", ME) });
+    backend.seed("locks/B/lockRoles/B_me", { user: { id: ME }, level: 10, lock: lockDoc("B", "+4799999999") });
+    backend.seed("locks/C/lockRoles/C_me", { user: { id: ME }, level: 10, lock: lockDoc("C", null) });
     await vi.advanceTimersByTimeAsync(100);
     expect(registerData).toHaveBeenLastCalledWith(0, 1, 3, 1);
-    used.next({ lock: lock("A", null) });
+    used.next({ lock: { id: "A", name: "A", canBeLocked: null, lockOwner: null, lockHolder: null } });
     used.next({ lock: null });
     await vi.advanceTimersByTimeAsync(100);
     expect(lockUse).toHaveBeenCalledTimes(1);
     expect(lockUse.mock.calls[0][0]).toBe("A");
-    newKey.next(true);
+    const lockA = (p.of(LockBloc) as LockBloc).locks.value[0];
+    await (p.of(KeyBloc) as KeyBloc).createKey(KeyModel.invite({ creator: null, end: null, invitee: null, lock: lockA, recurrence: null, shouldNotifyCreator: false, start: null }));
     await vi.advanceTimersByTimeAsync(10_000);
     expect(shared).toHaveBeenCalledTimes(1);
     const fusion = p.of(AppDataFusionBloc) as AppDataFusionBlocImpl;

@@ -13,6 +13,15 @@ import { campaignsBloc } from "../blocs/campaigns/campaigns_components";
 import { phoneNumberBloc } from "../blocs/phone/phone_components";
 import { phoneAuthBloc } from "../blocs/phone_auth/phone_auth_components";
 import { remoteConfigBloc } from "../blocs/remote_config/remote_config_components";
+import { favoritesBloc } from "../blocs/favorites/favorites_components";
+import { keyEventBloc } from "../blocs/key_events/key_events_components";
+import { keyUsageBloc } from "../blocs/key_usage/key_usage_components";
+import { keyBloc } from "../blocs/keys/keys_components";
+import { lockEditBloc } from "../blocs/lock_edit/lock_edit_components";
+import { lockPathBloc } from "../blocs/lock_path/lock_path_components";
+import { lockRolesBloc } from "../blocs/lock_role/lock_role_components";
+import { lockBloc } from "../blocs/locks/locks_components";
+import { userEventBloc } from "../blocs/user_events/user_events_components";
 import { brainBloc, userBloc, userFeedbackBloc, userMetaBloc } from "../blocs/user/user_components";
 import type { Backend } from "../backend/backend";
 import { createPlatformServices, type PlatformServices } from "../platform/platform_services";
@@ -36,6 +45,7 @@ import {
   nfcBloc,
   notificationsBloc,
   nudgeUserNavigationBloc,
+  receivedKeysTestProbe,
   settingsBloc,
   widgetBloc,
 } from "./shell_components";
@@ -48,8 +58,15 @@ export const CONSUMER_COMPONENTS: ComponentSetPlan = {
     userBloc,
     brainBloc,
     userMetaBloc,
-    // here come the vendor connections and locks, roles, locks, user events, keys,
-    // paths, key events, key usage and favourites, with the domain components
+    // here come the vendor connections and vendor locks, with their features
+    lockRolesBloc,
+    lockBloc,
+    userEventBloc,
+    keyBloc,
+    lockPathBloc,
+    keyEventBloc,
+    keyUsageBloc,
+    favoritesBloc,
     notificationsBloc,
     userFeedbackBloc,
     settingsBloc,
@@ -61,7 +78,9 @@ export const CONSUMER_COMPONENTS: ComponentSetPlan = {
     backgroundLockNotifierBloc,
     bluetoothPermissionsBloc,
     intercomBloc,
-    // here come the lock SDK, key caching to nearby detection and the link sources, with their features
+    // here come the lock SDK, key caching to the key scanner, with their features
+    lockEditBloc,
+    // here come the link objects and the nearby detection, with their features
     nfcBloc,
     nudgeUserNavigationBloc,
   ],
@@ -73,12 +92,21 @@ export const CONSUMER_COMPONENTS: ComponentSetPlan = {
     userBloc,
     brainBloc,
     userMetaBloc,
+    lockRolesBloc,
+    lockBloc,
+    lockPathBloc,
+    lockEditBloc,
+    keyBloc,
+    userEventBloc,
+    favoritesBloc,
     phoneNumberBloc,
     remoteConfigBloc,
     alertMessagesBloc,
     campaignsBloc,
     killSwitchBloc,
     phoneAuthBloc,
+    keyEventBloc,
+    keyUsageBloc,
     widgetBloc,
     backgroundLockNotifierBloc,
     bluetoothPermissionsBloc,
@@ -90,6 +118,7 @@ export const CONSUMER_COMPONENTS: ComponentSetPlan = {
     backgroundLockFavoriteLinks,
     appDataFusionBloc,
     appDataFusionFeeds,
+    receivedKeysTestProbe,
   ],
 };
 
@@ -97,7 +126,9 @@ export const CONSUMER_COMPONENTS: ComponentSetPlan = {
 export const INSTALLER_COMPONENTS: ComponentSetPlan = {
   construction: [
     userBloc,
-    // here come the user events, keys and key events, with the domain components
+    userEventBloc,
+    keyBloc,
+    keyEventBloc,
     phoneNumberBloc,
     remoteConfigBloc,
     killSwitchBloc,
@@ -111,6 +142,7 @@ export const INSTALLER_COMPONENTS: ComponentSetPlan = {
     remoteConfigBloc,
     killSwitchBloc,
     phoneAuthBloc,
+    keyEventBloc,
     bluetoothPermissionsBloc,
     nfcBloc,
   ],

@@ -1,6 +1,9 @@
 // The shell's own components and the streams the factory connects between them.
 import { brainBloc, userBloc, userMetaBloc } from "../blocs/user/user_components";
 import { remoteConfigBloc } from "../blocs/remote_config/remote_config_components";
+import { favoritesBloc } from "../blocs/favorites/favorites_components";
+import { keyBloc } from "../blocs/keys/keys_components";
+import { lockBloc } from "../blocs/locks/locks_components";
 import { Log } from "../utils/log";
 import { AppDataFusionBloc, AppDataFusionBlocImpl } from "./app_data_fusion/app_data_fusion_bloc";
 import { AppNavigationLink, AppNavigationLinkSource, AppNavigationLinkType } from "./app_navigation/app_navigation_link";
@@ -17,6 +20,7 @@ import { NfcBloc } from "./nfc/nfc_bloc";
 import { NotificationsBloc } from "./notifications/notifications_bloc";
 import { NudgeUserNavigationBloc } from "./nudge/nudge_user_navigation_bloc";
 import { SettingsBloc } from "./settings/settings_bloc";
+import { installTestProbe } from "./test_probe";
 import { WidgetBloc } from "./widgets/widget_bloc";
 import { MethodChannel } from "../platform/method_channel/method_channel";
 import { bluetoothPermissionsChannelName } from "../platform/bluetooth_permissions/simulated_bluetooth_permissions_side";
@@ -36,7 +40,7 @@ export const appNavigationBloc: ComponentRegistration<object | null> = {
 export const notificationsBloc = singleton(NotificationsBloc, (c) => new NotificationsBloc(c.backend, { permissions: c.platform.permissions, lifecycle: c.platform.appLifecycle }));
 export const settingsBloc = singleton(SettingsBloc, (c) => new SettingsBloc(c.devices ?? c.get(userBloc).devices, c.platform.preferences));
 export const killSwitchBloc = singleton(KillSwitchBloc, (c) => new KillSwitchBloc(c.get(remoteConfigBloc), c.platform.packageInfo));
-export const backgroundLockNotifierBloc = singleton(BackgroundLockNotifierBloc, (c) => new BackgroundLockNotifierBloc(c.domain.favoritesBloc));
+export const backgroundLockNotifierBloc = singleton(BackgroundLockNotifierBloc, (c) => new BackgroundLockNotifierBloc(c.get(favoritesBloc)));
 export const bluetoothPermissionsBloc = singleton(
   BluetoothPermissionsBloc,
   (c) => new BluetoothPermissionsBlocImpl(new MethodChannel(bluetoothPermissionsChannelName(), c.platform.channels), {
@@ -55,9 +59,9 @@ export const intercomBloc = singleton(IntercomBloc, (c) => new IntercomBloc(c.ge
 export const nfcBloc = singleton(NfcBloc, (c) => new NfcBloc({ channels: c.platform.channels, scheduler: c.scheduler }));
 export const nudgeUserNavigationBloc = singleton(
   NudgeUserNavigationBloc,
-  (c) => new NudgeUserNavigationBloc(c.domain.keyBloc, c.get(settingsBloc), c.get(userMetaBloc)),
+  (c) => new NudgeUserNavigationBloc(c.get(keyBloc), c.get(settingsBloc), c.get(userMetaBloc)),
 );
-export const widgetBloc = singleton(WidgetBloc, (c) => new WidgetBloc(c.domain.favoritesBloc, c.domain.keyBloc, new MethodChannel(widgetChannelName(), c.platform.channels)));
+export const widgetBloc = singleton(WidgetBloc, (c) => new WidgetBloc(c.get(favoritesBloc), c.get(keyBloc), new MethodChannel(widgetChannelName(), c.platform.channels)));
 export const changeEnvironmentBloc = singleton(ChangeEnvironmentBloc, (c) => new ChangeEnvironmentBloc(c.clearEnvironment));
 // the use-key link that waits through a login (consumer app only)
 export const directLoginWithAppSwitchData = singleton(DirectLoginWithAppSwitchData, () => new DirectLoginWithAppSwitchData());
@@ -93,7 +97,7 @@ export const appDataFusionFeeds = wiring("data fusion", (c) => {
   const user = c.get(userBloc);
   const userMeta = c.get(userMetaBloc);
   const brain = c.get(brainBloc);
-  const domain = c.domain;
+  const keys = c.get(keyBloc);
   const currentUserId = () => (user.user.hasValue ? (user.user.value?.id ?? null) : null);
   fusion.addObserver(
     {},
@@ -113,9 +117,15 @@ export const appDataFusionFeeds = wiring("data fusion", (c) => {
   );
   user.user.subscribe((u) => fusion.registerUser(u));
   user.loginNeeded.subscribe(() => fusion.registerUser(null));
-  domain.keyBloc.creatorKeys.subscribe((k) => fusion.registerCreatedKeys(k));
-  domain.keyBloc.invitedKeys.subscribe((k) => fusion.registerInvitedKeys(k));
-  domain.keyBloc.newKeyCreated.subscribe(() => fusion.registerKeyCreated());
-  domain.lockBloc.locks.subscribe((l) => fusion.registerLocks(l));
-  domain.usedKeys.subscribe((k) => fusion.registerKeyUsage(k));
+  keys.creatorKeys.subscribe((k) => fusion.registerCreatedKeys(k));
+  keys.invitedKeys.subscribe((k) => fusion.registerInvitedKeys(k));
+  keys.newKeyCreated.subscribe(() => fusion.registerKeyCreated());
+  c.get(lockBloc).locks.subscribe((l) => fusion.registerLocks(l));
+  c.domain.usedKeys.subscribe((k) => fusion.registerKeyUsage(k));
+});
+
+/** Lets the end-to-end tests read the received keys before a screen shows them (development and test builds). */
+export const receivedKeysTestProbe = wiring("received keys test probe", (c) => {
+  const keys = c.get(keyBloc);
+  installTestProbe("receivedKeyIds", () => keys.invitedKeys.valueOrUndefined?.map((k) => k.id) ?? null);
 });

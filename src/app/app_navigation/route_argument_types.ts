@@ -1,28 +1,19 @@
 // The classes that route arguments and results are checked against at run time.
 // Until the domains that own them land, each is a stand-in here; when a domain
-// lands, re-export its class from this file instead, so the route factory, the
+// lands, its class is re-exported from this file instead, so the route factory, the
 // helpers and the guards keep one import.
+
+import type { KeyModel } from "../../blocs/keys/key_model";
 
 export { UserModel } from "../../blocs/user/user_model";
 export { PhoneAuthSession } from "../../blocs/phone_auth/phone_auth_session";
 export { PhoneNumberModel } from "../../blocs/phone/phone_number_model";
 
-export class LockModel {
-  constructor(
-    readonly id: string,
-    readonly name: string | null = null,
-    readonly timezoneName: string | null = null,
-  ) {}
-}
+export { LockModel } from "../../blocs/locks/lock_model";
+export { KeyModel } from "../../blocs/keys/key_model";
+export { LockEditSession } from "../../blocs/lock_edit/lock_edit_session";
+export { LockVendorId } from "../../blocs/locks/lock_vendor";
 
-export class KeyModel {
-  constructor(
-    readonly id: string,
-    readonly lock: LockModel | null = null,
-  ) {}
-}
-
-export class LockEditSession {}
 export class ShareKeySession {}
 export class KeyRequestModel {
   constructor(readonly id: string = "") {}
@@ -76,12 +67,6 @@ export const ArticleType = {
 } as const;
 export type ArticleType = (typeof ArticleType)[keyof typeof ArticleType];
 
-export const LockVendorId = {
-  danalock: "danalock",
-  dormakaba: "dormakaba",
-  futurehome: "futurehome",
-} as const;
-export type LockVendorId = (typeof LockVendorId)[keyof typeof LockVendorId];
 
 export const MainTabs = { doorsList: "doorsList", sharedKeys: "sharedKeys", settings: "settings" } as const;
 export type MainTabs = (typeof MainTabs)[keyof typeof MainTabs];

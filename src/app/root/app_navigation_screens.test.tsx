@@ -11,14 +11,14 @@ const number = Object.create(PhoneNumberModel.prototype) as PhoneNumberModel;
 const built = (name: string, args?: unknown, bundle = consumer) => buildRouteWidget(null, { name, arguments: args }, bundle) !== null;
 
 test.each([
-  ["/doorDetail", new LockModel("L"), true],
-  ["/doorDetail", new KeyModel("K"), false],
+  ["/doorDetail", LockModel.fromJson("L", {}), true],
+  ["/doorDetail", KeyModel.fromJson("K", {}), false],
   ["/doorDetail", null, false],
   ["/loginEnterCode", [session, number], true],
   ["/loginEnterCode", [number, session], false],
   ["/loginEnterCode", [session, number, 1], false],
   ["/shareKey", {}, true],
-  ["/shareKey", { initialLock: new LockModel("L"), initialUser: new UserModel(null, "+47") }, true],
+  ["/shareKey", { initialLock: LockModel.fromJson("L", {}), initialUser: new UserModel(null, "+47") }, true],
   ["/shareKey", [], false],
   ["/contactPicker", undefined, true],
   ["/contactPicker", "Choose", true],

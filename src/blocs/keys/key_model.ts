@@ -94,8 +94,12 @@ const notCreated = {
   installerKey: false,
 } as const;
 
+/** Only this module can make a key: the constructor takes this module's own token. */
+const made: unique symbol = Symbol("KeyModel");
+
 export class KeyModel {
-  private constructor(f: KeyFields) {
+  constructor(token: typeof made, f: KeyFields) {
+    if (token !== made) throw new TypeError("a key is made by KeyModel.fromJson or an invite");
     Object.assign(this, f);
     Object.freeze(this);
   }
@@ -122,7 +126,7 @@ export class KeyModel {
     const appCacheInvalidationDate = dateValue(json["appCacheInvalidationDate"]);
     const storedState = keyModelStateFromString(optText(json, "state"));
     const state = revokedReason !== null ? KeyModelState.revoked : storedState;
-    return new KeyModel({
+    return new KeyModel(made, {
       id,
       creator,
       invitee,
@@ -146,7 +150,7 @@ export class KeyModel {
 
   /** A key a user gives; it exists only until `KeyBloc.createKey` has sent it. */
   static invite(a: KeyInvite): KeyModel {
-    return new KeyModel({
+    return new KeyModel(made, {
       ...notCreated,
       creator: a.creator,
       invitee: a.invitee,
@@ -162,7 +166,7 @@ export class KeyModel {
 
   /** A key given on behalf of a service provider. */
   static inviteServiceProvider(a: KeyServiceProviderInvite): KeyModel {
-    return new KeyModel({
+    return new KeyModel(made, {
       ...notCreated,
       creator: a.creator,
       invitee: a.invitee,

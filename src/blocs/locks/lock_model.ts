@@ -108,11 +108,15 @@ interface LockFields {
 
 export interface LockModel extends Readonly<LockFields> {}
 
+/** Only this module can make a lock: the constructor takes this module's own token. */
+const made: unique symbol = Symbol("LockModel.fromJson");
+
 /** Immutable; made only by `fromJson`. */
 export class LockModel {
   readonly [lockRecordBrand] = true;
 
-  private constructor(f: LockFields) {
+  constructor(token: typeof made, f: LockFields) {
+    if (token !== made) throw new TypeError("a lock is made by LockModel.fromJson");
     Object.assign(this, f);
     Object.freeze(this);
   }
@@ -141,7 +145,7 @@ export class LockModel {
     const vendorRawString = optText(json, "vendor");
     const typeRawString = optText(json, "type");
     const canBeLocked = json["canBeLocked"];
-    return new LockModel({
+    return new LockModel(made, {
       id,
       name: optText(json, "name") ?? "",
       vendor: LockVendorIdParser.vendorIdFromString(vendorRawString),

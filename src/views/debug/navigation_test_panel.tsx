@@ -7,7 +7,7 @@ import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozDialog } from "../_yoz/yoz_dialog";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
-import { LockEditSession } from "../../app/app_navigation/route_argument_types";
+import { LockEditBloc } from "../../blocs/lock_edit/lock_edit_bloc";
 import styles from "./navigation_test_panel.module.css";
 
 export function NavigationTestPanel(): ReactNode {
@@ -26,7 +26,7 @@ export function NavigationTestPanel(): ReactNode {
       <button type="button" onClick={() => show(AppNavigation.navigateToLockWizardAddLockView(context))}>
         Push with result
       </button>
-      <button type="button" onClick={() => show(AppNavigation.navigateToLockEditNamePopup(context, new LockEditSession()))}>
+      <button type="button" onClick={() => show(AppNavigation.navigateToLockEditNamePopup(context, context.of(LockEditBloc).createNewEditLockSession("generic")))}>
         Push popup
       </button>
       <button type="button" onClick={() => show(AppNavigation.navigateToKillSwitch(context))}>

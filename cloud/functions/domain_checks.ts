@@ -1,0 +1,84 @@
+// Shared reads and argument checks of the lock and key functions.
+import { randomBytes } from "node:crypto";
+import { isValidSegment } from "../paths";
+import { documentsWhere } from "../rules";
+import type { Store } from "../store";
+import { GeoPoint, isPlainMap, Timestamp, type Value, type ValueMap, type WriteValue } from "../values";
+import { HttpsError } from "./function";
+
+export const LIVE_KEY_STATES = ["creating", "scheduled", "active", "inactive"] as const;
+
+export function newId(): string {
+  return randomBytes(10).toString("hex");
+}
+
+export function requireId(m: Record<string, WriteValue>, key: string): string {
+  const v = m[key];
+  if (!isValidSegment(v)) throw new HttpsError("invalid-argument", `"${key}" must be an id`);
+  return v;
+}
+
+export function optionalBool(m: Record<string, WriteValue>, key: string): boolean | undefined {
+  const v = m[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== "boolean") throw new HttpsError("invalid-argument", `"${key}" must be true or false`);
+  return v;
+}
+
+const E164 = /^\+[1-9]\d{6,14}$/;
+
+export function requirePhone(m: Record<string, WriteValue>, key: string): string {
+  const v = m[key];
+  if (typeof v !== "string" || !E164.test(v)) throw new HttpsError("invalid-argument", `"${key}" must be a phone number in E.164 form`);
+  return v;
+}
+
+export function requireLock(store: Store, lockId: string): ValueMap {
+  const lock = store.get(`locks/${lockId}`);
+  if (lock === undefined) throw new HttpsError("not-found", "no such lock");
+  return lock;
+}
+
+/** The caller's role level on the lock (the role's id is the lock's id, "_" and the user's id), or -1. */
+export function roleLevelOf(store: Store, lockId: string, uid: string): number {
+  const level = store.get(`locks/${lockId}/lockRoles/${lockId}_${uid}`)?.level;
+  return typeof level === "number" ? level : -1;
+}
+
+export function requireLevel(store: Store, lockId: string, uid: string, minimum: number, what: string): number {
+  const level = roleLevelOf(store, lockId, uid);
+  if (level < minimum) throw new HttpsError("permission-denied", what);
+  return level;
+}
+
+/** The user as embedded in other documents: {id, name}. */
+export function userRef(store: Store, uid: string, fallbackName: string | null = null): ValueMap {
+  const name = store.get(`users/${uid}`)?.name;
+  return { id: uid, name: typeof name === "string" ? name : fallbackName };
+}
+
+/** A lock as embedded in roles and keys: its document with its id. */
+export function embeddedLock(lockId: string, lock: ValueMap): ValueMap {
+  return { ...lock, id: lockId };
+}
+
+export function roleDocuments(store: Store, lockId: string): Array<{ path: string; data: ValueMap }> {
+  return documentsWhere(store, `locks/${lockId}/lockRoles`);
+}
+
+export function keysOfLock(store: Store, lockId: string): Array<{ path: string; data: ValueMap }> {
+  return documentsWhere(store, "keys", { "lock.id": lockId });
+}
+
+export function isMap(v: unknown): v is ValueMap {
+  return isPlainMap(v);
+}
+
+/** A document as callable functions answer it: times as ISO-8601 texts, points as {"_latitude", "_longitude"}. */
+export function asReply(v: Value): WriteValue {
+  if (v instanceof Timestamp) return v.toDate().toISOString();
+  if (v instanceof GeoPoint) return { _latitude: v.latitude, _longitude: v.longitude };
+  if (Array.isArray(v)) return v.map(asReply);
+  if (isPlainMap(v)) return Object.fromEntries(Object.entries(v).map(([k, e]) => [k, asReply(e as Value)]));
+  return v;
+}

@@ -1,0 +1,165 @@
+// Keys: created by a holder of a sharing right, changed by their creator, revoked by
+// their creator or an administrator of the lock. A key for a number that has no
+// account yet waits as "creating" and is delivered at that number's first sign-in.
+import { documentsWhere } from "../rules";
+import type { Store, Write } from "../store";
+import { ServerTimestamp, Timestamp, type ValueMap, type WriteMap, type WriteValue } from "../values";
+import { type FunctionModule, HttpsError, optionalText, requireMap } from "./function";
+import { asReply, embeddedLock, isMap, LIVE_KEY_STATES, newId, optionalBool, requireId, requireLevel, requireLock, requirePhone, roleLevelOf, userRef } from "./domain_checks";
+
+const DAY_KEYS = ["mon", "tue", "wed", "thu", "fri", "sat", "sun"];
+
+function optionalDate(m: Record<string, WriteValue>, key: string): Timestamp | null {
+  const v = m[key];
+  if (v === undefined || v === null) return null;
+  const ms = typeof v === "string" ? Date.parse(v) : NaN;
+  if (!Number.isFinite(ms)) throw new HttpsError("invalid-argument", `"${key}" must be an ISO-8601 date-time`);
+  return Timestamp.fromMillis(ms);
+}
+
+function readRecurrence(v: WriteValue | undefined): ValueMap | null {
+  if (v === undefined || v === null) return null;
+  if (!isMap(v)) throw new HttpsError("invalid-argument", '"recurrence" must map day keys to intervals');
+  const out: ValueMap = {};
+  for (const [day, raw] of Object.entries(v)) {
+    if (!DAY_KEYS.includes(day) || !isMap(raw)) throw new HttpsError("invalid-argument", `"recurrence.${day}" is not a day interval`);
+    const interval: ValueMap = {};
+    for (const [field, max] of [["startHour", 23], ["startMinute", 59], ["endHour", 24], ["endMinute", 59]] as const) {
+      const n = raw[field];
+      if (typeof n !== "number" || !Number.isInteger(n) || n < 0 || n > max) throw new HttpsError("invalid-argument", `"recurrence.${day}.${field}" must be an integer from 0 to ${max}`);
+      interval[field] = n;
+    }
+    out[day] = interval;
+  }
+  if (Object.keys(out).length === 0) throw new HttpsError("invalid-argument", '"recurrence" needs at least one day');
+  return out;
+}
+
+/** The state a key's window gives it now. */
+export function stateOfWindow(start: Timestamp | null, end: Timestamp | null, now = Date.now()): string {
+  if (end !== null && end.toMillis() <= now) return "expired";
+  if (start !== null && start.toMillis() > now) return "scheduled";
+  return "active";
+}
+
+function requireKey(store: Store, keyId: string): ValueMap {
+  const key = store.get(`keys/${keyId}`);
+  if (key === undefined) throw new HttpsError("not-found", "no such key");
+  return key;
+}
+
+const idOf = (v: unknown, field: string): unknown => (isMap(v) ? v[field] : undefined);
+
+/** The event that tells the key's holder it was taken away. */
+export function revokedEvent(keyId: string, key: ValueMap, type: string): Write | null {
+  const invitee = idOf(key.invitee, "id");
+  if (typeof invitee !== "string") return null;
+  return {
+    op: "set",
+    path: `users/${invitee}/userEvents/${newId()}`,
+    data: { type, timestamp: ServerTimestamp.instance, key: { ...key, id: keyId, state: "revoked" } } as WriteMap,
+  };
+}
+
+/** Keys waiting for this number get their state from their window (called at the first sign-in). */
+export function deliverWaitingKeys(store: Store, uid: string): void {
+  const waiting = documentsWhere(store, "keys", { "invitee.id": uid, awaitsInviteeAccount: true });
+  if (waiting.length === 0) return;
+  store.commit(
+    waiting.map((k) => ({
+      op: "set" as const,
+      path: k.path,
+      data: { ...k.data, awaitsInviteeAccount: false, state: stateOfWindow((k.data.start as Timestamp | null) ?? null, (k.data.end as Timestamp | null) ?? null) },
+    })),
+  );
+}
+
+export const keyFunctions: FunctionModule = {
+  createKey: {
+    requiresAuth: true,
+    run(data, { auth, cloud }) {
+      const m = requireMap(data);
+      const uid = auth!.uid;
+      const store = cloud.store;
+      const lockId = requireId(m, "lockId");
+      const lock = requireLock(store, lockId);
+      const level = requireLevel(store, lockId, uid, 10, "only a holder of a sharing right on the lock shares its keys");
+      const start = optionalDate(m, "start");
+      const end = optionalDate(m, "end");
+      if (start !== null && end !== null && end.toMillis() <= start.toMillis()) throw new HttpsError("invalid-argument", '"end" must come after "start"');
+      const message = optionalText(m, "message", 500) ?? null;
+      const shouldNotifyCreator = optionalBool(m, "shouldNotifyCreator") ?? false;
+      const alsoCreateKeyCreatorRole = optionalBool(m, "alsoCreateKeyCreatorRole") ?? false;
+      const serviceProviderId = m.serviceProviderId === undefined || m.serviceProviderId === null ? null : requireId(m, "serviceProviderId");
+      const inviteeId = m.inviteeId === undefined && serviceProviderId !== null ? null : requirePhone(m, "inviteeId");
+      const inviteeName = optionalText(m, "inviteeName", 100) ?? null;
+      const recurrence = readRecurrence(m.recurrence);
+      const hasAccount = inviteeId !== null && store.get(`users/${inviteeId}`) !== undefined;
+      const waits = inviteeId !== null && !hasAccount;
+      const id = newId();
+      const key: WriteMap = {
+        creator: userRef(store, uid),
+        invitee: inviteeId === null ? null : userRef(store, inviteeId, inviteeName),
+        lock: embeddedLock(lockId, lock),
+        start,
+        end,
+        state: waits ? "creating" : stateOfWindow(start, end),
+        message,
+        shouldNotifyCreator,
+        created: ServerTimestamp.instance,
+        ...(serviceProviderId !== null ? { serviceProvider: { id: serviceProviderId, name: null } } : {}),
+        ...(recurrence !== null ? { recurrence } : {}),
+        ...(waits ? { awaitsInviteeAccount: true } : {}),
+      };
+      const writes: Write[] = [{ op: "set", path: `keys/${id}`, data: key }];
+      // the wizard's "may share further": only an owner gives it, only with a permanent key
+      if (alsoCreateKeyCreatorRole && inviteeId !== null && end === null && recurrence === null) {
+        if (level < 100) throw new HttpsError("permission-denied", "only an owner of the lock gives sharing rights");
+        if (roleLevelOf(store, lockId, inviteeId) < 10)
+          writes.push({ op: "set", path: `locks/${lockId}/lockRoles/${lockId}_${inviteeId}`, data: { user: userRef(store, inviteeId, inviteeName), level: 10, lock: embeddedLock(lockId, lock), created: ServerTimestamp.instance, createdByKeyId: id } });
+      }
+      store.commit(writes);
+      return { id, ...(asReply(store.get(`keys/${id}`)!) as WriteMap) };
+    },
+  },
+
+  updateKey: {
+    requiresAuth: true,
+    run(data, { auth, cloud }) {
+      const m = requireMap(data);
+      const keyId = requireId(m, "keyId");
+      const key = requireKey(cloud.store, keyId);
+      if (idOf(key.creator, "id") !== auth!.uid) throw new HttpsError("permission-denied", "only the creator changes a key");
+      const shouldNotifyCreator = optionalBool(m, "shouldNotifyCreator");
+      if (shouldNotifyCreator === undefined) throw new HttpsError("invalid-argument", '"shouldNotifyCreator" must be true or false');
+      cloud.store.commit([{ op: "set", path: `keys/${keyId}`, data: { shouldNotifyCreator }, merge: true }]);
+      return { id: keyId, shouldNotifyCreator };
+    },
+  },
+
+  revokeKey: {
+    requiresAuth: true,
+    run(data, { auth, cloud }) {
+      const m = requireMap(data);
+      const uid = auth!.uid;
+      const store = cloud.store;
+      const keyId = requireId(m, "keyId");
+      const key = requireKey(store, keyId);
+      const lockId = idOf(key.lock, "id");
+      const isCreator = idOf(key.creator, "id") === uid;
+      const isAdministrator = typeof lockId === "string" && roleLevelOf(store, lockId, uid) >= 50;
+      if (!isCreator && !isAdministrator) throw new HttpsError("permission-denied", "only the creator or an administrator of the lock revokes a key");
+      if (!LIVE_KEY_STATES.includes(key.state as (typeof LIVE_KEY_STATES)[number])) throw new HttpsError("failed-precondition", "the key is no longer valid");
+      const writes: Write[] = [{ op: "set", path: `keys/${keyId}`, data: { state: "revoked", revoked: ServerTimestamp.instance }, merge: true }];
+      const event = revokedEvent(keyId, key, isCreator ? "keyWasRevokedByCreator" : "keyWasRevokedByLockHolder");
+      if (event !== null) writes.push(event);
+      const invitee = idOf(key.invitee, "id");
+      if (m.revokeKeyCreatorRoleIfExist === true && typeof lockId === "string" && typeof invitee === "string") {
+        const rolePath = `locks/${lockId}/lockRoles/${lockId}_${invitee}`;
+        if (store.get(rolePath)?.createdByKeyId === keyId) writes.push({ op: "delete", path: rolePath });
+      }
+      store.commit(writes);
+      return { id: keyId, state: "revoked" };
+    },
+  },
+};

@@ -1,0 +1,87 @@
+// Benchmark of the key lists: the demo user holds 1,000 keys on 500 locks on the
+// in-process local cloud; the time from a snapshot of the received keys reaching
+// KeyBloc to its published list (reading every key), first snapshot and after a change.
+import { startLocalCloud } from "../cloud/index";
+import type { BackendQuery, BackendQueryCallback } from "../src/backend/backend";
+import { DefaultOnlyCloudApps } from "../src/backend/firestore/cloud_clients";
+import { FirestoreBackend } from "../src/backend/firestore/firestore_backend";
+import { FirestoreEnvironment } from "../src/backend/firestore/firestore_environment";
+import { LocalCloudClients } from "../src/backend/firestore/local_cloud_clients";
+import { KeyBlocImpl } from "../src/blocs/keys/key_bloc";
+import { LockRolesBlocImpl } from "../src/blocs/lock_role/lock_roles_bloc";
+import { LockBlocImpl } from "../src/blocs/locks/lock_bloc";
+import { UserEventBlocImpl } from "../src/blocs/user_events/user_event_bloc";
+import { FixedPackageInfoSource } from "../src/platform/package_info/package_info";
+
+const DEMO = "+4791000001";
+const FRIEND = "+4791000002";
+const CODE = "123456";
+const KEYS = 1000;
+const LOCKS = 500;
+const BUDGET_MS = 50;
+
+function documents(): Record<string, unknown> {
+  const docs: Record<string, unknown> = { [`users/${DEMO}`]: { name: "Ola Nordmann" } };
+  const vendors = ["danalock", "salto-xs", "masterlock", "futurehome", "codelock"];
+  for (let i = 0; i < KEYS; i++) {
+    const l = i % LOCKS;
+    const lock = { id: `lock-${l}`, name: `Door ${l}`, vendor: vendors[l % vendors.length], type: "neo", street: "Storgata 1", city: "Oslo", lockOwner: { id: FRIEND, name: "Kari" }, location: { $type: "geopoint", latitude: 59.9, longitude: 10.7 } };
+    docs[`keys/key-${String(i).padStart(4, "0")}`] = {
+      creator: { id: FRIEND, name: "Kari" },
+      invitee: { id: DEMO, name: "Ola" },
+      lock,
+      state: "active",
+      start: { $type: "timestamp", seconds: 1_767_225_600, nanoseconds: 0 },
+      end: i % 3 === 0 ? { $type: "timestamp", seconds: 1_830_297_600, nanoseconds: 0 } : null,
+      message: null,
+      shouldNotifyCreator: false,
+      ...(i % 4 === 0 ? { recurrence: { mon: { startHour: 7, startMinute: 0, endHour: 17, endMinute: 0 }, fri: { startHour: 7, startMinute: 0, endHour: 15, endMinute: 30 } } } : {}),
+    };
+  }
+  return docs;
+}
+
+const cloud = await startLocalCloud({ port: 0, seed: { documents: documents() as never }, fixedSmsCode: CODE, print: () => undefined });
+const mem = new Map<string, string>();
+const clients = new LocalCloudClients(cloud.url, { sessionStore: { get: (k) => mem.get(k) ?? null, set: (k, v) => void (v === null ? mem.delete(k) : mem.set(k, v)) } });
+const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { apps: new DefaultOnlyCloudApps(async () => clients), analyticsTarget: null });
+
+// notes when each answer reaches the components
+let answerAt = 0;
+const register = backend.registerQuery.bind(backend);
+backend.registerQuery = (q: BackendQuery, cb: BackendQueryCallback) =>
+  register(q, (ids, docs) => {
+    answerAt = performance.now();
+    cb(ids, docs);
+  });
+
+const keyBloc = new KeyBlocImpl(backend, new LockBlocImpl(backend, new LockRolesBlocImpl(backend)), new UserEventBlocImpl(backend), {
+  packageInfo: new FixedPackageInfoSource({ packageName: "com.dorvi.app", appName: "Dorvi", version: "4.2.0", buildNumber: "420" }),
+});
+const published: number[] = [];
+let wanted: ((ms: number) => void) | null = null;
+keyBloc.invitedKeys.subscribe((keys) => {
+  if (keys === null || keys.length !== KEYS) return;
+  const ms = performance.now() - answerAt;
+  published.push(ms);
+  wanted?.(ms);
+});
+const next = () => new Promise<number>((resolve) => (wanted = resolve));
+
+const first = next();
+await backend.auth.verifyPhoneNumber({ phoneNumber: DEMO, forceResend: false, codeSent: () => undefined, verificationCompleted: () => undefined, verificationFailed: () => undefined, codeAutoRetrievalTimeout: () => undefined });
+await backend.auth.verifyWithCodeFromSms(CODE);
+const firstMs = await first;
+const changes: number[] = [];
+for (let i = 0; i < 10; i++) {
+  const changed = next();
+  cloud.setDocument("keys/key-0007", { message: `change ${i}` }, { merge: true });
+  changes.push(await changed);
+}
+await cloud.stop();
+
+const median = [...changes].sort((a, b) => a - b)[Math.floor(changes.length / 2)]!;
+const verdict = (ms: number) => (ms <= BUDGET_MS ? "ok" : "OVER BUDGET");
+console.log(`KeyBloc, ${KEYS} keys on ${LOCKS} locks: first snapshot to published list ${firstMs.toFixed(1)} ms (budget ${BUDGET_MS} ms) ${verdict(firstMs)}`);
+console.log(`KeyBloc, after a change of one key: median ${median.toFixed(1)} ms over ${changes.length} changes ${verdict(median)}`);
+if (firstMs > BUDGET_MS || median > BUDGET_MS) process.exit(1);

@@ -1,0 +1,63 @@
+// Hands out lock edit sessions (a code lock's code and instruction come from the
+// vendor key data of the user's active key to it), and two one-shot lock changes.
+import type { Backend } from "../../backend/backend";
+import { Log } from "../../utils/log";
+import type { KeyBloc } from "../keys/key_bloc";
+import type { KeyModel } from "../keys/key_model";
+import type { LockModel } from "../locks/lock_model";
+import { LockVendorId, type LockVendorLockType } from "../locks/lock_vendor";
+import { LockEditSession, type LockEditSessionDeps } from "./lock_edit_session";
+
+/** What lock editing needs of the key caching bloc. */
+export interface VendorKeyDataSource {
+  fetchVendorKeyDataForKey(key: KeyModel): Promise<Record<string, unknown> | null>;
+}
+
+export abstract class LockEditBloc {
+  abstract createNewEditLockSession(type: LockVendorLockType): LockEditSession;
+  abstract createEditLockSession(lock: LockModel): Promise<LockEditSession>;
+  abstract updateLockImage(lock: LockModel, bytes: Uint8Array | null): Promise<void>;
+  abstract updateLockShouldNotify(lock: LockModel, value: boolean): Promise<void>;
+}
+
+export class LockEditBlocImpl extends LockEditBloc {
+  constructor(
+    private readonly backend: Backend,
+    private readonly keyBloc: KeyBloc,
+    private readonly keyCachingBloc: VendorKeyDataSource,
+    private readonly deps: LockEditSessionDeps = {},
+  ) {
+    super();
+  }
+
+  createNewEditLockSession(type: LockVendorLockType): LockEditSession {
+    return LockEditSession.createNew(this.backend, type, this.deps);
+  }
+
+  /** Fails while the received keys are not loaded. */
+  async createEditLockSession(lock: LockModel): Promise<LockEditSession> {
+    const keys = this.keyBloc.invitedKeys.valueOrUndefined;
+    if (keys == null) throw new Error("LockEditBloc: the received keys are not loaded");
+    const key = keys.find((k) => k.lock?.id === lock.id && k.state === "active");
+    const vendorData = key !== undefined && lock.vendor === LockVendorId.codelock ? await this.keyCachingBloc.fetchVendorKeyDataForKey(key) : null;
+    return LockEditSession.fromLock(this.backend, vendorData, lock, this.deps);
+  }
+
+  async updateLockImage(lock: LockModel, bytes: Uint8Array | null): Promise<void> {
+    Log.info("LockBloc:updateLockImage");
+    const session = await this.createEditLockSession(lock);
+    session.imageUrl = null;
+    session.imageBytes = bytes;
+    session.imageDeleteFlag = bytes === null;
+    await session.commit();
+    Log.info("LockBloc:updateLockImage - DONE");
+  }
+
+  async updateLockShouldNotify(lock: LockModel, value: boolean): Promise<void> {
+    Log.info(`LockBloc:updateLockShouldNotify to ${value}`);
+    const session = await this.createEditLockSession(lock);
+    session.shouldNotifyOwners = value;
+    await session.commit();
+    Log.info(`LockBloc:updateLockShouldNotify to ${value} -DONE`);
+  }
+}
