@@ -9,6 +9,7 @@ import type { RouteSettings } from "../app_navigation/navigator";
 import type { AnyRouteDeclaration, LazyScreen, RouteDeclaration, RoutePlaceholderOptions, RouteScreenComponent } from "../app_navigation/route_declaration";
 import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { Log } from "../../utils/log";
+import { DorviDateLocale } from "../../views/_components/dorvi_date_locale";
 import { YozSpinner } from "../../views/_yoz/yoz_spinner";
 import { useRefuseBackButton, useRoute } from "../../views/utils/navigator_hooks";
 import { RoutePlaceholder, type PlaceholderShape } from "./route_placeholder";
@@ -89,8 +90,10 @@ export function buildRouteWidget(_context: unknown, settings: RouteSettings, bun
   if (!d) return null;
   const argument = settings.arguments;
   if (d.argument && !d.argument(argument)) return null;
-  if ("placeholder" in d.screen) return placeholder(d, d.screen.placeholder, argument);
-  return <LoadingScreen screen={d.screen.lazy} argument={argument} settings={settings} />;
+  const screen =
+    "placeholder" in d.screen ? placeholder(d, d.screen.placeholder, argument) : <LoadingScreen screen={d.screen.lazy} argument={argument} settings={settings} />;
+  // each build of the root route gives the date phrases the language of the app's texts
+  return settings.name === "/" ? <DorviDateLocale>{screen}</DorviDateLocale> : screen;
 }
 
 /** Loads the screens of the given routes ahead (the first road), so they show at once. */

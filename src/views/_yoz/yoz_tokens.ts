@@ -12,6 +12,8 @@ export const dorviExtraColors = Object.freeze({
   dividerLight: 0xffdadada,
   disabledText: 0xff9e9e9e,
   iconGray: 0xff616161,
+  grabHandle: 0xff6a6a6a,
+  showcaseDialogBand: 0xffeeeeee,
 });
 
 export type DorviExtraColorName = keyof typeof dorviExtraColors;

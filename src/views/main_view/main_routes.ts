@@ -8,7 +8,6 @@ export function navigationTestPanelWanted(): boolean {
 }
 
 export const mainRoutes = {
-  // TODO(lead): set the date phrasing locale here once DorviDate has landed
   main: route({
     name: "/",
     screen: () =>

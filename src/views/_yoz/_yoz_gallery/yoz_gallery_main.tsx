@@ -1,4 +1,0 @@
-import { createRoot } from "react-dom/client";
-import { YozGallery } from "./yoz_gallery";
-
-createRoot(document.getElementById("root")!).render(<YozGallery />);
