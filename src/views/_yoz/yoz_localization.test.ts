@@ -15,6 +15,7 @@ const texts: [string, string, string][] = [
   ["ComponentsLocalization.weekdayShort_saturday", "Sat.", "lør."],
   ["ComponentsLocalization.weekdayShort_sunday", "Sun.", "søn."],
   ["YozLocalization.roundedDestructiveConfirmationDialog_cancel", "Cancel", "Avbryt"],
+  ["YozLocalization.dropdownMenu_popupMenuLabel", "Popup menu", "Hurtigmeny"],
 ];
 
 test.each([

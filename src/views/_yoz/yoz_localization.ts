@@ -2,12 +2,16 @@ import { _lx, mapTexts, type AppLocalizationTextHelper } from "../../app/app_loc
 import { localizationEnum } from "../../app/app_localization/localization_key";
 
 /** The design system's text keys. */
-export const YozLocalization = localizationEnum("YozLocalization", ["roundedDestructiveConfirmationDialog_cancel"]);
+export const YozLocalization = localizationEnum("YozLocalization", [
+  "roundedDestructiveConfirmationDialog_cancel",
+  "dropdownMenu_popupMenuLabel",
+]);
 
 export class YozLocalizationText {
   static load(helper: AppLocalizationTextHelper): void {
     mapTexts(helper, YozLocalization, {
       roundedDestructiveConfirmationDialog_cancel: _lx("Cancel", "Avbryt"),
+      dropdownMenu_popupMenuLabel: _lx("Popup menu", "Hurtigmeny"),
     });
   }
 }
