@@ -5,6 +5,10 @@ import { localizationEnum } from "../../app/app_localization/localization_key";
 export const YozLocalization = localizationEnum("YozLocalization", [
   "roundedDestructiveConfirmationDialog_cancel",
   "dropdownMenu_popupMenuLabel",
+  "datePickerDialog_cancel",
+  "datePickerDialog_ok",
+  "datePickerDialog_previousMonth",
+  "datePickerDialog_nextMonth",
 ]);
 
 export class YozLocalizationText {
@@ -12,6 +16,10 @@ export class YozLocalizationText {
     mapTexts(helper, YozLocalization, {
       roundedDestructiveConfirmationDialog_cancel: _lx("Cancel", "Avbryt"),
       dropdownMenu_popupMenuLabel: _lx("Popup menu", "Hurtigmeny"),
+      datePickerDialog_cancel: _lx("Cancel", "Avbryt"),
+      datePickerDialog_ok: _lx("OK", "OK"),
+      datePickerDialog_previousMonth: _lx("Previous month", "Forrige måned"),
+      datePickerDialog_nextMonth: _lx("Next month", "Neste måned"),
     });
   }
 }
