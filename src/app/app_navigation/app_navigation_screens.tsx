@@ -8,6 +8,7 @@ import { LoginEnterCodeView } from "../../views/login/login_enter_code_view";
 import { LoginTerms } from "../../views/login/login_terms";
 import { LoginView } from "../../views/login/login_view";
 import { MainView } from "../../views/main_view/main_view";
+import { DorviDateLocale } from "../../views/_components/dorvi_date_locale";
 import { OnboardingSlideshowView } from "../../views/onboarding_slideshow_view/onboarding_slideshow_view";
 import { OnboardingView } from "../../views/onboarding_view/onboarding_view";
 import { transitionKindFor, type AppBundleLike } from "./app_navigation_route_factory";
@@ -168,9 +169,8 @@ export function buildRouteWidget(_context: unknown, settings: RouteSettings, bun
   const arg = settings.arguments;
   if (name === null) return null;
   if (name === "/") {
-    // TODO(lead): set the date phrasing locale here once DorviDate has landed
-    if (bundle.isMainApp) return navigationTestPanelWanted() ? <NavigationTestPanel /> : <MainView />;
-    if (bundle.isWorkInstallerApp) return placeholder(name, "WorkInstallerMainView", { canClose: false, title: "Dorvi Work" });
+    if (bundle.isMainApp) return <DorviDateLocale>{navigationTestPanelWanted() ? <NavigationTestPanel /> : <MainView />}</DorviDateLocale>;
+    if (bundle.isWorkInstallerApp) return <DorviDateLocale>{placeholder(name, "WorkInstallerMainView", { canClose: false, title: "Dorvi Work" })}</DorviDateLocale>;
     return null;
   }
   if (name === "/doorsList" || name === "/sharedKeys" || name === "/settings") {

@@ -1,0 +1,104 @@
+import { describe, expect, it, vi } from "vitest";
+import {
+  CachedNetworkImages,
+  IMAGE_CACHE_MAX_OBJECTS,
+  IMAGE_CACHE_STALE_MS,
+  LazyNetworkImageCache,
+  MemoryImageCacheIndex,
+  UncachedNetworkImages,
+  type ImageBytesStore,
+} from "./network_image_cache";
+
+class MemoryBytes implements ImageBytesStore {
+  readonly blobs = new Map<string, Blob>();
+  async match(key: string) {
+    return this.blobs.get(key) ?? null;
+  }
+  async put(key: string, bytes: Blob) {
+    this.blobs.set(key, bytes);
+  }
+  async delete(key: string) {
+    this.blobs.delete(key);
+  }
+}
+
+function setup(start = 1_000_000) {
+  let now = start;
+  let n = 0;
+  const index = new MemoryImageCacheIndex();
+  const bytes = new MemoryBytes();
+  const download = vi.fn(async (url: string) => new Blob([url], { type: "image/png" }));
+  const cache = new CachedNetworkImages(index, bytes, download, { now: () => new Date(now) }, () => `k${++n}`);
+  return { index, bytes, download, cache, advance: (ms: number) => (now += ms), now: () => now };
+}
+
+describe("CachedNetworkImages", () => {
+  it("downloads once, then serves the bytes from the cache and marks them used", async () => {
+    const t = setup();
+    await t.cache.load("https://x/a.png");
+    t.advance(5000);
+    const again = await t.cache.load("https://x/a.png");
+    expect(await again.text()).toBe("https://x/a.png");
+    expect(t.download).toHaveBeenCalledTimes(1);
+    expect(t.index.entries.get("https://x/a.png")).toEqual({ url: "https://x/a.png", key: "k1", validTill: 1_000_000 + IMAGE_CACHE_STALE_MS, touched: t.now() });
+  });
+
+  it("downloads again after the picture went stale, under the same key", async () => {
+    const t = setup();
+    await t.cache.load("https://x/a.png");
+    t.advance(IMAGE_CACHE_STALE_MS);
+    await t.cache.load("https://x/a.png");
+    expect(t.download).toHaveBeenCalledTimes(2);
+    expect([...t.bytes.blobs.keys()]).toEqual(["k1"]);
+  });
+
+  it("downloads again when the bytes are gone though the index still has them", async () => {
+    const t = setup();
+    await t.cache.load("https://x/a.png");
+    t.bytes.blobs.clear();
+    await t.cache.load("https://x/a.png");
+    expect(t.download).toHaveBeenCalledTimes(2);
+  });
+
+  it("asks the network once for pictures asked for at the same time", async () => {
+    const t = setup();
+    await Promise.all([t.cache.load("https://x/a.png"), t.cache.load("https://x/a.png")]);
+    expect(t.download).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps the most recently used pictures and drops the bytes of the others", async () => {
+    const t = setup();
+    for (let i = 0; i <= IMAGE_CACHE_MAX_OBJECTS; i++) {
+      await t.cache.load(`https://x/${i}.png`);
+      t.advance(1);
+    }
+    expect(t.index.entries.size).toBe(IMAGE_CACHE_MAX_OBJECTS);
+    expect(t.index.entries.has("https://x/0.png")).toBe(false);
+    expect(t.bytes.blobs.has("k1")).toBe(false);
+  });
+
+  it("a failed download fails the picture and stores nothing", async () => {
+    const t = setup();
+    t.download.mockRejectedValueOnce(new Error("HTTP 404"));
+    await expect(t.cache.load("https://x/a.png")).rejects.toThrow("404");
+    expect(t.index.entries.size).toBe(0);
+  });
+});
+
+describe("LazyNetworkImageCache", () => {
+  it("starts only at the first picture, and once", async () => {
+    const inner = setup();
+    const start = vi.fn(async () => inner.cache);
+    const lazy = new LazyNetworkImageCache(start);
+    expect(start).not.toHaveBeenCalled();
+    await Promise.all([lazy.load("https://x/a.png"), lazy.load("https://x/b.png")]);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it("falls back to plain downloads when the cache cannot start", async () => {
+    const fetchSpy = vi.spyOn(UncachedNetworkImages.prototype, "load").mockResolvedValue(new Blob(["x"]));
+    const lazy = new LazyNetworkImageCache(() => Promise.reject(new Error("no worker")));
+    expect(await (await lazy.load("https://x/a.png")).text()).toBe("x");
+    fetchSpy.mockRestore();
+  });
+});
