@@ -39,6 +39,7 @@ vi.mock("../blocs/campaigns/campaigns_bloc", async (o) => record(await o(), "Cam
 vi.mock("./notifications/notifications_bloc", async (o) => record(await o(), "NotificationsBloc"));
 vi.mock("./settings/settings_bloc", async (o) => record(await o(), "SettingsBloc"));
 vi.mock("./kill_switch/kill_switch_bloc", async (o) => record(await o(), "KillSwitchBloc"));
+vi.mock("../blocs/contacts_picker/contacts_picker_bloc", async (o) => record(await o(), "ContactsPickerBloc"));
 vi.mock("./background_lock_notifier/background_lock_notifier_bloc", async (o) => record(await o(), "BackgroundLockNotifierBloc"));
 vi.mock("./bluetooth_permissions/bluetooth_permissions_bloc", async (o) => record(await o(), "BluetoothPermissionsBlocImpl"));
 vi.mock("./intercom/intercom_bloc", async (o) => record(await o(), "IntercomBloc"));
@@ -80,6 +81,7 @@ describe("MainBlocFactory order", () => {
       "new AlertMessagesBloc",
       "new CampaignsBloc",
       "new KillSwitchBloc",
+      "new ContactsPickerBloc",
       "new BackgroundLockNotifierBloc",
       "new BluetoothPermissionsBlocImpl",
       "new IntercomBloc",
@@ -97,6 +99,7 @@ describe("MainBlocFactory order", () => {
       "register AlertMessagesBloc",
       "register CampaignsBloc",
       "register KillSwitchBloc",
+      "register ContactsPickerBloc",
       "new PhoneAuthBloc",
       "register PhoneAuthBloc",
       "new WidgetBloc",
@@ -122,6 +125,7 @@ describe("MainBlocFactory order", () => {
       "new PhoneNumberBloc",
       "new RemoteConfigBloc",
       "new KillSwitchBloc",
+      "new ContactsPickerBloc",
       "new BluetoothPermissionsBlocImpl",
       "new NfcBloc",
       "register RootNavigationBloc",
@@ -129,6 +133,7 @@ describe("MainBlocFactory order", () => {
       "register PhoneNumberBloc",
       "register RemoteConfigBloc",
       "register KillSwitchBloc",
+      "register ContactsPickerBloc",
       "new PhoneAuthBloc",
       "register PhoneAuthBloc",
       "register BluetoothPermissionsBloc",

@@ -21,6 +21,7 @@ import { ChangeEnvironmentBloc } from "./change_environment_bloc";
 import type { KeyModelView, LockModelView } from "./domain_ports";
 import { IntercomBloc } from "./intercom/intercom_bloc";
 import { KillSwitchBloc } from "./kill_switch/kill_switch_bloc";
+import { ContactsPickerBloc } from "../blocs/contacts_picker/contacts_picker_bloc";
 import { DirectLoginWithAppSwitchData } from "./direct_login/direct_login_with_app_switch_data";
 import { MainBlocFactory, pendingDomain } from "./main_bloc_factory";
 import { NfcBloc } from "./nfc/nfc_bloc";
@@ -59,6 +60,7 @@ describe("MainBlocFactory", () => {
       AlertMessagesBloc,
       CampaignsBloc,
       KillSwitchBloc,
+      ContactsPickerBloc,
       PhoneAuthBloc,
       WidgetBloc,
       BackgroundLockNotifierBloc,
@@ -95,7 +97,7 @@ describe("MainBlocFactory", () => {
 
   it("the installer set has its own types only", () => {
     const p = MainBlocFactory.blocProviders(AppBundleWorkInstaller.instance, null, new InMemoryBackend(), null, null);
-    expect(p.singletonTypes).toEqual([UserBloc, PhoneNumberBloc, RemoteConfigBloc, KillSwitchBloc, PhoneAuthBloc, BluetoothPermissionsBloc, NfcBloc]);
+    expect(p.singletonTypes).toEqual([UserBloc, PhoneNumberBloc, RemoteConfigBloc, KillSwitchBloc, ContactsPickerBloc, PhoneAuthBloc, BluetoothPermissionsBloc, NfcBloc]);
     expect(() => p.of(BrainBloc)).toThrow();
     expect((p.of(UserBloc) as UserBloc).enableDevices).toBe(false);
   });

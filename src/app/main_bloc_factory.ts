@@ -8,6 +8,7 @@ import type { Observable } from "rxjs";
 import { NEVER } from "rxjs";
 import type { Backend } from "../backend/backend";
 import { AlertMessagesBloc } from "../blocs/alert_messages/alert_messages_bloc";
+import { ContactsPickerBloc } from "../blocs/contacts_picker/contacts_picker_bloc";
 import { CampaignsBloc } from "../blocs/campaigns/campaigns_bloc";
 import { PhoneAuthBloc } from "../blocs/phone_auth/phone_auth_bloc";
 import { PhoneNumberBloc } from "../blocs/phone/phone_number_bloc";
@@ -130,6 +131,7 @@ export class MainBlocFactory {
     const alertMessagesBloc = new AlertMessagesBloc(backend, domain.keyBloc);
     const campaignsBloc = new CampaignsBloc(backend);
     const killSwitchBloc = new KillSwitchBloc(remoteConfigBloc);
+    const contactsPickerBloc = new ContactsPickerBloc(userBloc, phoneNumberBloc, { scheduler });
     const backgroundLockNotifierBloc = new BackgroundLockNotifierBloc(domain.favoritesBloc);
     const bluetoothPermissionsBloc = new BluetoothPermissionsBlocImpl(undefined, { scheduler });
     const intercomBloc = new IntercomBloc(userBloc, settingsBloc);
@@ -150,6 +152,7 @@ export class MainBlocFactory {
     builder.registerSingleton(AlertMessagesBloc, alertMessagesBloc);
     builder.registerSingleton(CampaignsBloc, campaignsBloc);
     builder.registerSingleton(KillSwitchBloc, killSwitchBloc);
+    builder.registerSingleton(ContactsPickerBloc, contactsPickerBloc);
     builder.registerSingleton(PhoneAuthBloc, new PhoneAuthBloc(backend));
     builder.registerSingleton(WidgetBloc, new WidgetBloc(domain.favoritesBloc, domain.keyBloc));
     builder.registerSingleton(BackgroundLockNotifierBloc, backgroundLockNotifierBloc);
@@ -222,6 +225,7 @@ export class MainBlocFactory {
     const phoneNumberBloc = new PhoneNumberBloc(userBloc, deviceLocale());
     const remoteConfigBloc = new RemoteConfigBloc(backend);
     const killSwitchBloc = new KillSwitchBloc(remoteConfigBloc);
+    const contactsPickerBloc = new ContactsPickerBloc(userBloc, phoneNumberBloc, { scheduler });
     const bluetoothPermissionsBloc = new BluetoothPermissionsBlocImpl(undefined, { scheduler });
     const nfcBloc = new NfcBloc({ scheduler });
 
@@ -231,6 +235,7 @@ export class MainBlocFactory {
     builder.registerSingleton(PhoneNumberBloc, phoneNumberBloc);
     builder.registerSingleton(RemoteConfigBloc, remoteConfigBloc);
     builder.registerSingleton(KillSwitchBloc, killSwitchBloc);
+    builder.registerSingleton(ContactsPickerBloc, contactsPickerBloc);
     builder.registerSingleton(PhoneAuthBloc, new PhoneAuthBloc(backend));
     builder.registerSingleton(BluetoothPermissionsBloc, bluetoothPermissionsBloc);
     builder.registerSingleton(NfcBloc, nfcBloc);

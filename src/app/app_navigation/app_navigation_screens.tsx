@@ -1,6 +1,6 @@
 // The screen of every named route, with the argument checks of the route factory.
 // Screens of later work are placeholders with the right route, argument and result.
-import type { ReactNode } from "react";
+import { lazy, Suspense, type ReactNode } from "react";
 import type { RouteSettings } from "./navigator";
 import { KillSwitchView } from "../../views/kill_switch/kill_switch_view";
 import { LoginAcceptTermsPopup } from "../../views/login/login_accept_terms_popup";
@@ -39,6 +39,16 @@ import {
 import { isPlainMap } from "../../utils/plain_data";
 
 type Ctor = abstract new (...args: never[]) => unknown;
+
+// Screens off the first road load with their route.
+const ContactsPickerView = lazy(() => import("../../views/contacts_picker/contacts_picker_view").then((m) => ({ default: m.ContactsPickerView })));
+const ShareKeyStepTimeCustomView = lazy(() =>
+  import("../../views/share_key_view/share_key_step_time_custom_view").then((m) => ({ default: m.ShareKeyStepTimeCustomView })),
+);
+
+function lazyScreen(screen: ReactNode): ReactNode {
+  return <Suspense fallback={null}>{screen}</Suspense>;
+}
 
 const BOOL_ANSWERS = [
   { label: "Yes", value: true },
@@ -135,7 +145,6 @@ const ONE_INSTANCE: Record<string, [Ctor, string]> = {
   "/shareKeyStepDoors": [ShareKeySession, "ShareKeyStepDoorsView"],
   "/shareKeyStepUsers": [ShareKeySession, "ShareKeyStepUsersView"],
   "/shareKeyStepTimeOptions": [ShareKeySession, "ShareKeyStepTimeOptionsView"],
-  "/shareKeyStepTimeCustom": [ShareKeySession, "ShareKeyStepTimeCustomView"],
   "/shareKeyStepSharingrights": [ShareKeySession, "ShareKeyStepSharingrightsView"],
   "/shareKeyStepSummary": [ShareKeySession, "ShareKeyStepSummaryView"],
   "/routeSettingsManagedLocksEditLockView": [LockEditSession, "SettingsManagedLocksEditLockView"],
@@ -183,6 +192,7 @@ export function buildRouteWidget(_context: unknown, settings: RouteSettings, bun
   if (login) return login();
   const screen = NO_ARGUMENT[name];
   if (screen) return placeholder(name, screen);
+  if (name === "/shareKeyStepTimeCustom") return arg instanceof ShareKeySession ? lazyScreen(<ShareKeyStepTimeCustomView session={arg} />) : null;
   const one = ONE_INSTANCE[name];
   if (one) return arg instanceof one[0] ? placeholder(name, one[1]) : null;
   switch (name) {
@@ -209,7 +219,7 @@ export function buildRouteWidget(_context: unknown, settings: RouteSettings, bun
       return placeholder(name, "KeyRequestUserListView", { detail: `${users.length} users` });
     }
     case "/contactPicker":
-      return placeholder(name, "ContactsPickerView", { detail: typeof arg === "string" ? arg : undefined });
+      return lazyScreen(<ContactsPickerView title={typeof arg === "string" ? arg : null} />);
     case "/newInApp":
       return placeholder(name, "NewInAppView", { detail: `fromPopup: ${typeof arg === "boolean" ? arg : false}` });
     case "/articleView":

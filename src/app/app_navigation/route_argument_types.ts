@@ -6,6 +6,7 @@
 export { UserModel } from "../../blocs/user/user_model";
 export { PhoneAuthSession } from "../../blocs/phone_auth/phone_auth_session";
 export { PhoneNumberModel } from "../../blocs/phone/phone_number_model";
+export { ShareKeySession, ShareKeySessionTimeOptions } from "../../blocs/share_key/share_key_session";
 
 export class LockModel {
   constructor(
@@ -23,7 +24,6 @@ export class KeyModel {
 }
 
 export class LockEditSession {}
-export class ShareKeySession {}
 export class KeyRequestModel {
   constructor(readonly id: string = "") {}
 }
@@ -86,8 +86,6 @@ export type LockVendorId = (typeof LockVendorId)[keyof typeof LockVendorId];
 export const MainTabs = { doorsList: "doorsList", sharedKeys: "sharedKeys", settings: "settings" } as const;
 export type MainTabs = (typeof MainTabs)[keyof typeof MainTabs];
 
-export const ShareKeySessionTimeOptions = { oneDayFromNow: "oneDayFromNow" } as const;
-export type ShareKeySessionTimeOptions = (typeof ShareKeySessionTimeOptions)[keyof typeof ShareKeySessionTimeOptions];
 
 export function isEnumMember<E extends Record<string, string>>(e: E, v: unknown): v is E[keyof E] {
   return typeof v === "string" && (Object.values(e) as string[]).includes(v);

@@ -1,0 +1,203 @@
+import { useReducer, useRef, type ReactNode } from "react";
+import { useRoute } from "../../app/app_navigation/navigator_host";
+import { useAppLocalization } from "../../app/app_localization/app_localization_scope";
+import type { ShareKeySession, ShareKeySessionDays } from "../../blocs/share_key/share_key_session";
+import { scheduler } from "../../utils/scheduler";
+import { YozButton } from "../_yoz/yoz_button";
+import { YozCheckbox } from "../_yoz/yoz_checkbox";
+import { useYozContext } from "../_yoz/yoz_context";
+import { YozFonts } from "../_yoz/yoz_fonts";
+import { YozIcons } from "../_yoz/yoz_icons";
+import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
+import { YozSwitch } from "../_yoz/yoz_switch";
+import { YozTheme } from "../_yoz/yoz_theme";
+import { DateTimePicker } from "./components/date_time_picker";
+import { HourPicker } from "./components/hour_picker";
+import { ShareKeyLocalization } from "./share_key_localization";
+import { ShareKeyStepSheet } from "./share_key_step_sheet";
+import {
+  customTimeNextEnabled,
+  ensureLimitDefaults,
+  recurringDayIsInvalid,
+  setRecurringDay,
+  setRecurringEndHour,
+  setRecurringStartHour,
+  showEndBeforeStartMessage,
+  startOfCurrentHour,
+  startOfNextHour,
+} from "./share_key_step_time_custom_rules";
+
+const DAY_TEXT = {
+  mon: ShareKeyLocalization.elementRecurringWeekdayMon,
+  tue: ShareKeyLocalization.elementRecurringWeekdayTue,
+  wed: ShareKeyLocalization.elementRecurringWeekdayWed,
+  thu: ShareKeyLocalization.elementRecurringWeekdayThu,
+  fri: ShareKeyLocalization.elementRecurringWeekdayFri,
+  sat: ShareKeyLocalization.elementRecurringWeekdaySat,
+  sun: ShareKeyLocalization.elementRecurringWeekdaySun,
+} as const;
+
+/** The wizard step of a custom validity: optional start and end, and fixed weekdays with hours. */
+export function ShareKeyStepTimeCustomView({ session }: { session: ShareKeySession }): ReactNode {
+  const route = useRoute<boolean>();
+  const loc = useAppLocalization();
+  const context = useYozContext();
+  const t = YozTheme.of(context);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const stepResult = useRef<boolean | undefined>(undefined);
+  const change = (f: () => void) => {
+    f();
+    rebuild();
+  };
+  const now = scheduler.now();
+  ensureLimitDefaults(session, now);
+
+  const pop = () => route.pop(stepResult.current);
+  const fixed = (label: string, value: string) => (
+    <div style={{ textAlign: "start" }}>
+      <span style={YozFonts.body2Strong.style(context)}>{label}</span>
+      <span style={YozFonts.body2.style(context)}>{value}</span>
+    </div>
+  );
+
+  const limits = new YozSectionBuilder(context, { autoSpace: true })
+    .widget(
+      <YozSwitch
+        text={loc.loc(ShareKeyLocalization.elementLimitationsTimeStartEnabled)}
+        value={session.timelimitStartEnabled}
+        enabled
+        onChanged={(v) => change(() => (session.timelimitStartEnabled = v))}
+      />,
+    )
+    .widget(
+      session.timelimitStartEnabled ? (
+        <DateTimePicker
+          labelText={loc.loc(ShareKeyLocalization.elementLimitationsTimeStart)}
+          selectedDate={session.timelimitStart!}
+          firstDate={startOfCurrentHour(now)}
+          onChanged={(d) => change(() => (session.timelimitStart = d))}
+          testId="time-custom-start"
+        />
+      ) : (
+        fixed(loc.loc(ShareKeyLocalization.elementLimitationsTimeStartsFixed), loc.loc(ShareKeyLocalization.elementLimitationsTimeStartsNow))
+      ),
+    )
+    .widget(
+      <YozSwitch
+        text={loc.loc(ShareKeyLocalization.elementLimitationsTimeEndEnabled)}
+        value={session.timelimitEndEnabled}
+        enabled
+        onChanged={(v) => change(() => (session.timelimitEndEnabled = v))}
+      />,
+    )
+    .widget(
+      session.timelimitEndEnabled ? (
+        <DateTimePicker
+          labelText={loc.loc(ShareKeyLocalization.elementLimitationsTimeEnd)}
+          selectedDate={session.timelimitEnd!}
+          firstDate={startOfNextHour(now)}
+          onChanged={(d) => change(() => (session.timelimitEnd = d))}
+          testId="time-custom-end"
+        />
+      ) : (
+        fixed(loc.loc(ShareKeyLocalization.elementLimitationsTimeEndsFixed), loc.loc(ShareKeyLocalization.elementLimitationsTimeEndsNever))
+      ),
+    )
+    .widget(
+      showEndBeforeStartMessage(session) ? (
+        <div style={YozFonts.body2.withFontSize(14).withColor(t.errorText).style(context)} role="alert">
+          {loc.loc(ShareKeyLocalization.elementLimitationsMakeSureToDateIsLaterThenFromDate)}
+        </div>
+      ) : null,
+    );
+
+  const dayRow = (day: ShareKeySessionDays) => {
+    const checked = session.recurringDays.get(day) === true;
+    const invalid = recurringDayIsInvalid(session, day);
+    const colours = invalid ? { textColor: t.errorText, backgroundColor: t.errorBackground } : { textColor: t.deepGreen, backgroundColor: t.sand };
+    const dayText = loc.loc(DAY_TEXT[day]);
+    return [
+      <YozCheckbox key={`${day}c`} text={dayText} value={checked} enabled onChanged={(v) => change(() => setRecurringDay(session, day, v))} />,
+      checked ? (
+        <HourPicker
+          key={`${day}f`}
+          value={session.recurringStartHours.get(day)!}
+          firstHour={0}
+          onChanged={(h) => change(() => setRecurringStartHour(session, day, h))}
+          label={`${dayText} ${loc.loc(ShareKeyLocalization.elementRecurringFromHeader)}`}
+          testId={`time-custom-${day}-from`}
+          {...colours}
+        />
+      ) : (
+        <span key={`${day}f`} style={{ width: 100 }} />
+      ),
+      checked ? (
+        <HourPicker
+          key={`${day}t`}
+          value={session.recurringEndHours.get(day)!}
+          firstHour={0}
+          onChanged={(h) => change(() => setRecurringEndHour(session, day, h))}
+          label={`${dayText} ${loc.loc(ShareKeyLocalization.elementRecurringToHeader)}`}
+          testId={`time-custom-${day}-to`}
+          {...colours}
+        />
+      ) : (
+        <span key={`${day}t`} style={{ width: 100 }} />
+      ),
+    ];
+  };
+
+  const recurring = new YozSectionBuilder(context, { autoSpace: true }).widget(
+    <YozSwitch
+      text={loc.loc(ShareKeyLocalization.elementRecurringIsEnabled)}
+      value={session.isRecurring}
+      enabled
+      onChanged={(v) => change(() => (session.isRecurring = v))}
+    />,
+  );
+  if (session.isRecurring) {
+    const header = YozFonts.body2Strong.style(context);
+    recurring.widget(
+      <div style={{ display: "grid", gridTemplateColumns: "1fr auto auto", alignItems: "center", columnGap: 8, rowGap: 8 }} data-testid="time-custom-days">
+        <span style={header}>{loc.loc(ShareKeyLocalization.elementRecurringWeekdayHeader)}</span>
+        <span style={header}>{loc.loc(ShareKeyLocalization.elementRecurringFromHeader)}</span>
+        <span style={header}>{loc.loc(ShareKeyLocalization.elementRecurringToHeader)}</span>
+        {session.allRecurringDays.flatMap(dayRow)}
+      </div>,
+    );
+  }
+
+  const nextEnabled = customTimeNextEnabled(session);
+  const arrow = YozIcons.arrow_right.withColor(nextEnabled ? t.deepGreen : t.deepGreen500).withSize(24).widget(context);
+  return (
+    <ShareKeyStepSheet
+      title={loc.loc(ShareKeyLocalization.elementTimeCustomHeader)}
+      titleMaxLines={2}
+      onBackPressed={() => {
+        stepResult.current = false;
+        pop();
+      }}
+      onClose={pop}
+      testId="share-key-step-time-custom"
+      fixedBottom={YozButton.centerHighlighted(
+        context,
+        nextEnabled,
+        () => {
+          stepResult.current = true;
+          pop();
+        },
+        loc.loc(ShareKeyLocalization.elementTimeCustomNextButton),
+        { trailingIcon: arrow },
+      )}
+    >
+      <div
+        onClick={(e) => {
+          // a tap beside the controls closes the keyboard
+          if (e.target === e.currentTarget && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        }}
+      >
+        {YozSectionBuilder.join([limits, recurring], { autoDividers: false }).build()}
+      </div>
+    </ShareKeyStepSheet>
+  );
+}
