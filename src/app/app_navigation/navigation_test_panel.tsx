@@ -8,7 +8,13 @@ import { YozButton } from "../../views/_yoz/yoz_button";
 import { useYozContext } from "../../views/_yoz/yoz_context";
 import { YozDialog } from "../../views/_yoz/yoz_dialog";
 import { AppNavigation } from "./app_navigation";
-import { LockEditSession } from "./route_argument_types";
+import { LockEditSession, ShareKeySession, ShareKeySessionTimeOptions } from "./route_argument_types";
+
+function customTimeSession(): ShareKeySession {
+  const s = new ShareKeySession();
+  s.setTimeOption(ShareKeySessionTimeOptions.custom);
+  return s;
+}
 
 export function navigationTestPanelWanted(): boolean {
   return appConfig().urlOverrides && typeof window !== "undefined" && new URLSearchParams(window.location.search).get("navtest") === "1";
@@ -35,6 +41,12 @@ export function NavigationTestPanel(): ReactNode {
       </button>
       <button type="button" onClick={() => show(AppNavigation.navigateToKillSwitch(context))}>
         Push refusing route
+      </button>
+      <button type="button" onClick={() => show(AppNavigation.navigateToContactPicker(context))}>
+        Pick a contact
+      </button>
+      <button type="button" onClick={() => show(AppNavigation.navigateToShareKeyStepTimeCustom(context, customTimeSession()))}>
+        Custom time step
       </button>
       <button
         type="button"
