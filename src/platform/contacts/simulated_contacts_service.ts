@@ -1,5 +1,4 @@
 import type { ContactsService, DeviceContact } from "./contacts_service";
-import { simulatedAddressBook } from "./simulated_address_book";
 
 /** The simulated phone's address book with settable access, for tests and browsers without contacts. */
 export class SimulatedContactsService implements ContactsService {
@@ -13,7 +12,8 @@ export class SimulatedContactsService implements ContactsService {
   /** Reads wait for this promise when set (to hold a load open in tests). */
   readGate: Promise<void> | null = null;
 
-  constructor(public contacts: readonly DeviceContact[] = simulatedAddressBook()) {}
+  /** Without a list, the made-up address book, loaded on the first read (it is not on the app's first road). */
+  constructor(public contacts: readonly DeviceContact[] | null = null) {}
 
   async isPermissionGranted(): Promise<boolean> {
     return this.granted;
@@ -33,6 +33,7 @@ export class SimulatedContactsService implements ContactsService {
       this.failNextRead = null;
       throw e;
     }
+    this.contacts ??= (await import("./simulated_address_book")).simulatedAddressBook();
     return this.contacts;
   }
 }
