@@ -40,11 +40,17 @@ const picker = (page: Page) => page.locator('[data-route-name="/contactPicker"][
 const result = (page: Page) => page.getByTestId("navigation-result");
 const rowTexts = (page: Page) => picker(page).getByTestId("contacts-picker-row").allTextContents();
 
-test("search lists prefix matches first; a pick returns the person and comes back under Recent", async () => {
-  const page = await openSignedIn(PHONES[0]!);
+/** Opens the picker and waits until the address book is listed. */
+async function openPicker(page: Page) {
   await page.getByRole("button", { name: "Pick a contact" }).click();
   const search = picker(page).getByRole("textbox", { name: "Name or mobile number" });
   await search.waitFor({ timeout: 15_000 });
+  return search;
+}
+
+test("search lists prefix matches first; a pick returns the person and comes back under Recent", async () => {
+  const page = await openSignedIn(PHONES[0]!);
+  const search = await openPicker(page);
   await search.pressSequentially("ola", { delay: 30 });
   await expect.poll(async () => (await rowTexts(page)).some((t) => t.startsWith("Nora Ola-Berg"))).toBe(true);
   const rows = await rowTexts(page);
@@ -56,17 +62,15 @@ test("search lists prefix matches first; a pick returns the person and comes bac
   await expect.poll(() => result(page).textContent()).toContain('"id":"+4741234567"');
   expect(await result(page).textContent()).toContain('"name":"Ola Nordmann"');
 
-  await page.getByRole("button", { name: "Pick a contact" }).click();
-  await picker(page).getByText("Recent").waitFor({ timeout: 15_000 });
+  await openPicker(page);
+  await picker(page).getByText("Recent").waitFor();
   expect((await rowTexts(page))[0]).toMatch(/^Ola Nordmann\s+\+47 412 34 567/);
   expect(phone!.consoleErrors).toEqual([]);
 });
 
 test("adding by number: a fixed-line number is refused with the warning, a mobile number is taken", async () => {
   const page = await openSignedIn(PHONES[1]!);
-  await page.getByRole("button", { name: "Pick a contact" }).click();
-  const search = picker(page).getByRole("textbox", { name: "Name or mobile number" });
-  await search.waitFor({ timeout: 15_000 });
+  const search = await openPicker(page);
   await search.pressSequentially("22334455", { delay: 30 });
   const field = picker(page).getByRole("textbox", { name: "Mobile number" });
   await field.waitFor();

@@ -1,6 +1,7 @@
 import { useReducer, useRef, type ReactNode } from "react";
 import { useRoute } from "../../app/app_navigation/navigator_host";
 import { useAppLocalization } from "../../app/app_localization/app_localization_scope";
+import type { LocalizationKey } from "../../app/app_localization/localization_key";
 import type { ShareKeySession, ShareKeySessionDays } from "../../blocs/share_key/share_key_session";
 import { scheduler } from "../../utils/scheduler";
 import { YozButton } from "../_yoz/yoz_button";
@@ -37,6 +38,40 @@ const DAY_TEXT = {
   sun: ShareKeyLocalization.elementRecurringWeekdaySun,
 } as const;
 
+interface Limit {
+  enabled: "timelimitStartEnabled" | "timelimitEndEnabled";
+  value: "timelimitStart" | "timelimitEnd";
+  switchText: LocalizationKey;
+  label: LocalizationKey;
+  fixedLabel: LocalizationKey;
+  fixedValue: LocalizationKey;
+  first: (now: Date) => Date;
+  testId: string;
+}
+
+const LIMITS = {
+  start: {
+    enabled: "timelimitStartEnabled",
+    value: "timelimitStart",
+    switchText: ShareKeyLocalization.elementLimitationsTimeStartEnabled,
+    label: ShareKeyLocalization.elementLimitationsTimeStart,
+    fixedLabel: ShareKeyLocalization.elementLimitationsTimeStartsFixed,
+    fixedValue: ShareKeyLocalization.elementLimitationsTimeStartsNow,
+    first: startOfCurrentHour,
+    testId: "time-custom-start",
+  },
+  end: {
+    enabled: "timelimitEndEnabled",
+    value: "timelimitEnd",
+    switchText: ShareKeyLocalization.elementLimitationsTimeEndEnabled,
+    label: ShareKeyLocalization.elementLimitationsTimeEnd,
+    fixedLabel: ShareKeyLocalization.elementLimitationsTimeEndsFixed,
+    fixedValue: ShareKeyLocalization.elementLimitationsTimeEndsNever,
+    first: startOfNextHour,
+    testId: "time-custom-end",
+  },
+} as const satisfies Record<string, Limit>;
+
 /** The wizard step of a custom validity: optional start and end, and fixed weekdays with hours. */
 export function ShareKeyStepTimeCustomView({ session }: { session: ShareKeySession }): ReactNode {
   const route = useRoute<boolean>();
@@ -60,49 +95,27 @@ export function ShareKeyStepTimeCustomView({ session }: { session: ShareKeySessi
     </div>
   );
 
-  const limits = new YozSectionBuilder(context, { autoSpace: true })
-    .widget(
-      <YozSwitch
-        text={loc.loc(ShareKeyLocalization.elementLimitationsTimeStartEnabled)}
-        value={session.timelimitStartEnabled}
-        enabled
-        onChanged={(v) => change(() => (session.timelimitStartEnabled = v))}
-      />,
-    )
-    .widget(
-      session.timelimitStartEnabled ? (
-        <DateTimePicker
-          labelText={loc.loc(ShareKeyLocalization.elementLimitationsTimeStart)}
-          selectedDate={session.timelimitStart!}
-          firstDate={startOfCurrentHour(now)}
-          onChanged={(d) => change(() => (session.timelimitStart = d))}
-          testId="time-custom-start"
-        />
-      ) : (
-        fixed(loc.loc(ShareKeyLocalization.elementLimitationsTimeStartsFixed), loc.loc(ShareKeyLocalization.elementLimitationsTimeStartsNow))
-      ),
-    )
-    .widget(
-      <YozSwitch
-        text={loc.loc(ShareKeyLocalization.elementLimitationsTimeEndEnabled)}
-        value={session.timelimitEndEnabled}
-        enabled
-        onChanged={(v) => change(() => (session.timelimitEndEnabled = v))}
-      />,
-    )
-    .widget(
-      session.timelimitEndEnabled ? (
-        <DateTimePicker
-          labelText={loc.loc(ShareKeyLocalization.elementLimitationsTimeEnd)}
-          selectedDate={session.timelimitEnd!}
-          firstDate={startOfNextHour(now)}
-          onChanged={(d) => change(() => (session.timelimitEnd = d))}
-          testId="time-custom-end"
-        />
-      ) : (
-        fixed(loc.loc(ShareKeyLocalization.elementLimitationsTimeEndsFixed), loc.loc(ShareKeyLocalization.elementLimitationsTimeEndsNever))
-      ),
-    )
+  // the start and the end are built alike: a switch, and a picker while it is on or the fixed text while off
+  const limit = (b: YozSectionBuilder, l: Limit) => {
+    const on = session[l.enabled];
+    return b
+      .widget(<YozSwitch text={loc.loc(l.switchText)} value={on} enabled onChanged={(v) => change(() => (session[l.enabled] = v))} />)
+      .widget(
+        on ? (
+          <DateTimePicker
+            labelText={loc.loc(l.label)}
+            selectedDate={session[l.value]!}
+            firstDate={l.first(now)}
+            onChanged={(d) => change(() => (session[l.value] = d))}
+            testId={l.testId}
+          />
+        ) : (
+          fixed(loc.loc(l.fixedLabel), loc.loc(l.fixedValue))
+        ),
+      );
+  };
+
+  const limits = limit(limit(new YozSectionBuilder(context, { autoSpace: true }), LIMITS.start), LIMITS.end)
     .widget(
       showEndBeforeStartMessage(session) ? (
         <div style={YozFonts.body2.withFontSize(14).withColor(t.errorText).style(context)} role="alert">
@@ -118,32 +131,22 @@ export function ShareKeyStepTimeCustomView({ session }: { session: ShareKeySessi
     const dayText = loc.loc(DAY_TEXT[day]);
     return [
       <YozCheckbox key={`${day}c`} text={dayText} value={checked} enabled onChanged={(v) => change(() => setRecurringDay(session, day, v))} />,
-      checked ? (
-        <HourPicker
-          key={`${day}f`}
-          value={session.recurringStartHours.get(day)!}
-          firstHour={0}
-          onChanged={(h) => change(() => setRecurringStartHour(session, day, h))}
-          label={`${dayText} ${loc.loc(ShareKeyLocalization.elementRecurringFromHeader)}`}
-          testId={`time-custom-${day}-from`}
-          {...colours}
-        />
-      ) : (
-        <span key={`${day}f`} style={{ width: 100 }} />
-      ),
-      checked ? (
-        <HourPicker
-          key={`${day}t`}
-          value={session.recurringEndHours.get(day)!}
-          firstHour={0}
-          onChanged={(h) => change(() => setRecurringEndHour(session, day, h))}
-          label={`${dayText} ${loc.loc(ShareKeyLocalization.elementRecurringToHeader)}`}
-          testId={`time-custom-${day}-to`}
-          {...colours}
-        />
-      ) : (
-        <span key={`${day}t`} style={{ width: 100 }} />
-      ),
+      ...(["from", "to"] as const).map((side) => {
+        const key = `${day}${side}`;
+        if (!checked) return <span key={key} style={{ width: 100 }} />;
+        const from = side === "from";
+        return (
+          <HourPicker
+            key={key}
+            value={(from ? session.recurringStartHours : session.recurringEndHours).get(day)!}
+            firstHour={0}
+            onChanged={(h) => change(() => (from ? setRecurringStartHour : setRecurringEndHour)(session, day, h))}
+            label={`${dayText} ${loc.loc(from ? ShareKeyLocalization.elementRecurringFromHeader : ShareKeyLocalization.elementRecurringToHeader)}`}
+            testId={`time-custom-${day}-${side}`}
+            {...colours}
+          />
+        );
+      }),
     ];
   };
 
