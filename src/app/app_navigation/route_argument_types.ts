@@ -86,7 +86,6 @@ export type LockVendorId = (typeof LockVendorId)[keyof typeof LockVendorId];
 export const MainTabs = { doorsList: "doorsList", sharedKeys: "sharedKeys", settings: "settings" } as const;
 export type MainTabs = (typeof MainTabs)[keyof typeof MainTabs];
 
-
 export function isEnumMember<E extends Record<string, string>>(e: E, v: unknown): v is E[keyof E] {
   return typeof v === "string" && (Object.values(e) as string[]).includes(v);
 }
