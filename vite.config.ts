@@ -6,6 +6,9 @@ export default defineConfig({
   plugins: [react()],
   server: { port: 5173, strictPort: true, host: "localhost" },
   preview: { port: 4173, host: "localhost" },
+  // the picture cache's database engine finds its .wasm file beside its own module
+  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+  worker: { format: "es" },
   build: {
     target: "es2022",
     chunkSizeWarningLimit: 1200,

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { openPhone, type PhoneSession } from "./support/browser";
+import { screenshotPixels } from "./support/screenshot_pixels";
 
 // Colours as 0xRRGGBB of the palette and the fixed button colours.
 const c = {
@@ -36,26 +37,7 @@ beforeAll(async () => {
   phone = await openPhone("/yoz_gallery.html", { cloud: false });
   await phone.page.getByTestId("leftsideAddButton-disabled").waitFor();
   await phone.page.evaluate(() => document.fonts.ready.then(() => undefined));
-  const png = (await phone.page.screenshot()).toString("base64");
-  // Read the screenshot's pixels back through a canvas of a blank page.
-  const reader = await phone.context.newPage();
-  await reader.setContent("<canvas></canvas>");
-  const { width, height, data } = await reader.evaluate(async (b64) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${b64}`;
-    await img.decode();
-    const canvas = document.querySelector("canvas")!;
-    canvas.width = img.width;
-    canvas.height = img.height;
-    const g = canvas.getContext("2d", { willReadFrequently: true })!;
-    g.drawImage(img, 0, 0);
-    return { width: img.width, height: img.height, data: Array.from(g.getImageData(0, 0, img.width, img.height).data) };
-  }, png);
-  await reader.close();
-  const at = (px: number, py: number) => {
-    const i = (Math.min(height - 1, py) * width + Math.min(width - 1, px)) * 4;
-    return (data[i] << 16) | (data[i + 1] << 8) | data[i + 2];
-  };
+  const { at } = await screenshotPixels(phone.context, await phone.page.screenshot());
   const distance = (a: number, b: number) =>
     Math.abs(((a >> 16) & 0xff) - ((b >> 16) & 0xff)) + Math.abs(((a >> 8) & 0xff) - ((b >> 8) & 0xff)) + Math.abs((a & 0xff) - (b & 0xff));
   shot = {

@@ -77,6 +77,13 @@ describe("CachedNetworkImages", () => {
     expect(t.bytes.blobs.has("k1")).toBe(false);
   });
 
+  it("a cache that cannot be read or written still gives the picture", async () => {
+    const t = setup();
+    vi.spyOn(t.index, "get").mockRejectedValue(new Error("worker gone"));
+    vi.spyOn(t.index, "put").mockRejectedValue(new Error("worker gone"));
+    expect(await (await t.cache.load("https://x/a.png")).text()).toBe("https://x/a.png");
+  });
+
   it("a failed download fails the picture and stores nothing", async () => {
     const t = setup();
     t.download.mockRejectedValueOnce(new Error("HTTP 404"));

@@ -88,26 +88,43 @@ export class CachedNetworkImages extends NetworkImageCache {
 
   private async loadOnce(url: string): Promise<Blob> {
     const now = this.clock.now().getTime();
-    const entry = await this.index.get(url);
-    if (entry && entry.validTill > now) {
-      const cached = await this.bytes.match(entry.key);
-      if (cached) {
-        await this.index.touch(url, now);
-        return cached;
+    let entry: ImageCacheEntry | null = null;
+    try {
+      entry = await this.index.get(url);
+      if (entry && entry.validTill > now) {
+        const cached = await this.bytes.match(entry.key);
+        if (cached) {
+          await this.index.touch(url, now);
+          return cached;
+        }
       }
+    } catch (e) {
+      Log.warn(`NetworkImageCache: cache not readable, downloading: ${String(e)}`);
     }
     const blob = await this.download(url);
-    const key = entry?.key ?? this.newKey();
-    await this.bytes.put(key, blob);
-    await this.index.put({ url, key, validTill: now + IMAGE_CACHE_STALE_MS, touched: now });
-    for (const dropped of await this.index.evict(IMAGE_CACHE_MAX_OBJECTS)) await this.bytes.delete(dropped);
+    try {
+      const key = entry?.key ?? this.newKey();
+      await this.bytes.put(key, blob);
+      await this.index.put({ url, key, validTill: now + IMAGE_CACHE_STALE_MS, touched: now });
+      for (const dropped of await this.index.evict(IMAGE_CACHE_MAX_OBJECTS)) await this.bytes.delete(dropped);
+    } catch (e) {
+      // the picture still shows; it is only not kept
+      Log.warn(`NetworkImageCache: picture not cached: ${String(e)}`);
+    }
     return blob;
+  }
+}
+
+/** The server answered, but not with a picture. */
+export class PictureHttpError extends Error {
+  constructor(readonly status: number) {
+    super(`picture: HTTP ${status}`);
   }
 }
 
 async function fetchPicture(url: string): Promise<Blob> {
   const response = await fetch(url);
-  if (!response.ok) throw new Error(`picture: HTTP ${response.status}`);
+  if (!response.ok) throw new PictureHttpError(response.status);
   return response.blob();
 }
 

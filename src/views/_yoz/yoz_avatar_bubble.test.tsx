@@ -2,7 +2,7 @@
 import { act, cleanup, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { NetworkImageCache } from "../../platform/network_image_cache/network_image_cache";
+import { NetworkImageCache, PictureHttpError } from "../../platform/network_image_cache/network_image_cache";
 import { ImageFactory, NetworkImageCacheContext } from "../utils/image_factory";
 import { YozAvatar } from "./yoz_avatar";
 import { YozBubble } from "./yoz_bubble";
@@ -102,13 +102,24 @@ it("ImageFactory fills in its defaults: 100 ms fade, cover, unbounded, no error 
   expect(ImageFactory.resolve()).toEqual({ errorWidget: null, fadeInDuration: 100, fit: "cover", height: Infinity, width: Infinity });
 });
 
-it("a picture that cannot be loaded shows the error builder's view", async () => {
+it("a picture the server refuses shows the error builder's view", async () => {
   class Failing extends NetworkImageCache {
     load(): Promise<Blob> {
-      return Promise.reject(new Error("404"));
+      return Promise.reject(new PictureHttpError(404));
     }
   }
   const { view } = show(ImageFactory.widget("https://x/gone.png", { errorWidget: () => <b data-testid="err" /> }), new Failing());
   await act(async () => undefined);
   expect(view.getByTestId("err")).toBeTruthy();
+});
+
+it("a picture the page may not fetch (another origin without CORS) is shown straight from its address", async () => {
+  class NoCors extends NetworkImageCache {
+    load(): Promise<Blob> {
+      return Promise.reject(new TypeError("Failed to fetch"));
+    }
+  }
+  const { root } = show(ImageFactory.widget("https://elsewhere/p.png"), new NoCors());
+  await act(async () => undefined);
+  expect(root.querySelector("img")!.getAttribute("src")).toBe("https://elsewhere/p.png");
 });

@@ -96,8 +96,10 @@ export function YozTextField(props: YozTextFieldProps): ReactElement {
   const singleLine = props.maxLines === 1;
 
   useEffect(() => {
-    if (props.autofocus) ref.current?.focus();
-    // autofocus only when first shown
+    // autofocus only when first shown, only while nothing else has the focus, and
+    // without scrolling the field into view
+    const focused = document.activeElement;
+    if (props.autofocus && (!focused || focused === document.body)) ref.current?.focus({ preventScroll: true });
   }, []);
 
   // The focus handle follows the element (an input for one line, a text area otherwise).

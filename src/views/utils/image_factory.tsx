@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useState, type CSSProperties, type ReactNode } from "react";
-import { LazyNetworkImageCache, type NetworkImageCache } from "../../platform/network_image_cache/network_image_cache";
+import { LazyNetworkImageCache, PictureHttpError, type NetworkImageCache } from "../../platform/network_image_cache/network_image_cache";
 
 /** How a picture fills its box. */
 export type BoxFit = "cover" | "contain" | "fill" | "fitWidth" | "fitHeight" | "none" | "scaleDown";
@@ -38,7 +38,7 @@ function size(n: number): CSSProperties["width"] {
 export function CachedNetworkImage(props: { url: string; options: ResolvedImageOptions }): ReactNode {
   const { url, options } = props;
   const cache = useContext(NetworkImageCacheContext);
-  const [state, setState] = useState<{ url: string; src?: string; error?: unknown } | null>(null);
+  const [state, setState] = useState<{ url: string; src?: string; direct?: boolean; error?: unknown } | null>(null);
   const [shown, setShown] = useState(false);
 
   useEffect(() => {
@@ -53,7 +53,10 @@ export function CachedNetworkImage(props: { url: string; options: ResolvedImageO
         setState({ url, src });
       },
       (error: unknown) => {
-        if (live) setState({ url, error });
+        if (!live) return;
+        // an address the page may not read (another origin without CORS) is still shown, uncached
+        if (error instanceof PictureHttpError) setState({ url, error });
+        else setState({ url, src: url, direct: true });
       },
     );
     return () => {
@@ -77,6 +80,7 @@ export function CachedNetworkImage(props: { url: string; options: ResolvedImageO
           src={state.src}
           alt=""
           onLoad={() => setShown(true)}
+          onError={state.direct ? () => setState({ url, error: new Error("picture could not be loaded") }) : undefined}
           style={{
             width: "100%",
             height: "100%",

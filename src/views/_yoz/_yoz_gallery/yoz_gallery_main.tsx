@@ -1,4 +1,11 @@
+import type { ReactElement } from "react";
 import { createRoot } from "react-dom/client";
 import { YozGallery } from "./yoz_gallery";
+import { YozGalleryImages } from "./yoz_gallery_images";
+import { YozGalleryOneHand } from "./yoz_gallery_onehand";
+import { YozGalleryShowcase } from "./yoz_gallery_showcase";
 
-createRoot(document.getElementById("root")!).render(<YozGallery />);
+const page = new URLSearchParams(location.search).get("page");
+const pages: Record<string, () => ReactElement> = { images: YozGalleryImages, showcase: YozGalleryShowcase, onehand: YozGalleryOneHand };
+const Page = (page && pages[page]) || YozGallery;
+createRoot(document.getElementById("root")!).render(<Page />);

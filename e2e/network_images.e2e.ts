@@ -1,0 +1,52 @@
+import { afterEach, expect, test } from "vitest";
+import { openPhone, type PhoneSession } from "./support/browser";
+
+let phone: PhoneSession | null = null;
+afterEach(async () => {
+  await phone?.close();
+  phone = null;
+});
+
+const loaded = (p: PhoneSession, testId: string) =>
+  p.page.getByTestId(testId).locator('[data-image-state="loaded"] img').waitFor({ timeout: 15_000 });
+
+test("pictures are cached: after a reload they show from the cache with the network gone", async () => {
+  phone = await openPhone("/yoz_gallery.html?page=images", { cloud: false });
+  const { page } = phone;
+  const engine: string[] = [];
+  page.on("request", (r) => {
+    if (/sqlite3|image_cache_index_worker/.test(r.url())) engine.push(r.url());
+  });
+  await page.getByTestId("show-pictures").waitFor();
+  // nothing of the cache is loaded before the first picture is asked for
+  await page.waitForTimeout(300);
+  expect(engine).toEqual([]);
+
+  await page.getByTestId("show-pictures").click();
+  await loaded(phone, "avatar");
+  await loaded(phone, "bubble-picture");
+  expect(engine.some((u) => u.endsWith(".wasm"))).toBe(true);
+
+  // from now on the pictures' addresses fail; only the cache can show them
+  const asked: string[] = [];
+  await page.route("**/assets/flags/*.png", (route) => {
+    asked.push(route.request().url());
+    return route.abort();
+  });
+  await page.reload();
+  await page.getByTestId("show-pictures").click();
+  await loaded(phone, "avatar");
+  await loaded(phone, "bubble-picture");
+  expect(asked).toEqual([]);
+  const size = await page.getByTestId("avatar").locator("img").evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+  expect(size[0]).toBeGreaterThan(0);
+
+  // the index survives in the origin's private file system
+  const stored = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const file = await (await root.getFileHandle("dorvi_image_cache_index.sqlite3")).getFile();
+    return file.size;
+  });
+  expect(stored).toBeGreaterThan(0);
+  expect(phone.consoleErrors).toEqual([]);
+});

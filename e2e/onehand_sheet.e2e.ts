@@ -1,0 +1,70 @@
+import { afterEach, expect, test } from "vitest";
+import { openPhone, type PhoneSession } from "./support/browser";
+
+let phone: PhoneSession | null = null;
+afterEach(async () => {
+  await phone?.close();
+  phone = null;
+});
+
+async function openSheet(which: "Short sheet" | "Long sheet"): Promise<PhoneSession> {
+  phone ??= await openPhone("/yoz_gallery.html?page=onehand", { cloud: false });
+  await phone.page.getByRole("button", { name: which }).click();
+  await phone.page.getByTestId("onehand-sheet").waitFor();
+  await phone.page.waitForTimeout(400);
+  return phone;
+}
+
+const result = (p: PhoneSession) => p.page.getByTestId("sheet-result").textContent();
+
+// A finger on the touch screen, through the browser's own touch input.
+async function touchDrag(p: PhoneSession, x: number, fromY: number, toY: number) {
+  const cdp = await p.context.newCDPSession(p.page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
+  await touch("touchStart", fromY);
+  for (let i = 1; i <= 10; i++) await touch("touchMove", fromY + ((toY - fromY) * i) / 10);
+  await touch("touchEnd", toY);
+}
+
+test("a tap above the sheet closes it after its slide-down", async () => {
+  const p = await openSheet("Short sheet");
+  const area = await p.page.getByTestId("onehand-close-area").boundingBox();
+  expect(area!.height).toBe(160);
+  await p.page.getByTestId("onehand-close-area").click();
+  expect(await result(p)).toBe("open");
+  await expect.poll(() => result(p)).toBe("closed");
+});
+
+test("a mouse pull of 60 springs back; a pull past 80 closes", async () => {
+  const p = await openSheet("Long sheet");
+  const m = p.page.mouse;
+  await m.move(200, 400);
+  await m.down();
+  await m.move(200, 460, { steps: 6 });
+  await m.up();
+  await p.page.waitForTimeout(500);
+  expect(await result(p)).toBe("open");
+  await m.move(200, 400);
+  await m.down();
+  await m.move(200, 500, { steps: 10 });
+  await m.up();
+  await expect.poll(() => result(p)).toBe("closed");
+});
+
+test("a finger scrolls a long sheet up; pulling it down from its top closes it", async () => {
+  const p = await openSheet("Long sheet");
+  const scroll = p.page.getByTestId("onehand-scroll");
+  await touchDrag(p, 200, 700, 300);
+  await expect.poll(() => scroll.evaluate((e) => e.scrollTop)).toBeGreaterThan(100);
+  expect(await result(p)).toBe("open");
+  // pulled down while not at its top, the list only scrolls back
+  await touchDrag(p, 200, 300, 420);
+  await p.page.waitForTimeout(300);
+  expect(await result(p)).toBe("open");
+  await scroll.evaluate((e) => e.scrollTo(0, 0));
+  await p.page.waitForTimeout(100);
+  await touchDrag(p, 200, 400, 520);
+  await expect.poll(() => result(p)).toBe("closed");
+  expect(p.consoleErrors).toEqual([]);
+});

@@ -1,0 +1,69 @@
+import type { ReactNode } from "react";
+import { useNavigator } from "../../../app/app_navigation/navigator_host";
+import { YozFonts } from "../../_yoz/yoz_fonts";
+import { yozAssetUrl } from "../../_yoz/yoz_icons";
+import { useYozContext } from "../../_yoz/yoz_context";
+import { argbToCss, YozTheme } from "../../_yoz/yoz_theme";
+import { CountryAsset } from "../phone_country_picker/phone_country_filter";
+import { CountryPickerModel, filterCountryPickerModels } from "./country_picker_model";
+import { CountrySearchDialog, DropDownArrow, showCountryDialog } from "./country_search_dialog";
+import styles from "./country_picker.module.css";
+
+export interface CountryPickerProps {
+  selectedCountry: CountryPickerModel | null;
+  onChanged: (country: CountryPickerModel) => void;
+}
+
+/** The country field of the address forms. */
+export function CountryPicker(props: CountryPickerProps): ReactNode {
+  const context = useYozContext();
+  const navigator = useNavigator();
+  const { selectedCountry } = props;
+
+  const _showCountryPicker = () =>
+    showCountryDialog<CountryPickerModel>(navigator, () => <CountryPickerDialog countries={CountryPickerModel.all} />);
+
+  const _selectCountry = async () => {
+    const chosen = await _showCountryPicker();
+    // models come from the one shared list, so the same country is the same object
+    if (chosen && chosen !== selectedCountry) props.onChanged(chosen);
+  };
+
+  const line = selectedCountry ? 0xff000000 : YozTheme.of(context).errorText;
+  return (
+    <button
+      type="button"
+      className={styles.field}
+      style={{ borderBottomColor: argbToCss(line) }}
+      onClick={() => void _selectCountry()}
+      data-testid="country-picker"
+      aria-label={selectedCountry?.name ?? "Country"}
+    >
+      <span className={styles.left}>
+        {selectedCountry ? (
+          <>
+            <img className={styles.flag} src={yozAssetUrl(CountryAsset.asset(selectedCountry))} alt="" />
+            <span style={{ width: 8, flex: "none" }} />
+            <span style={YozFonts.body2.style(context)} data-testid="country-picker-name">
+              {selectedCountry.name}
+            </span>
+          </>
+        ) : null}
+      </span>
+      <DropDownArrow />
+    </button>
+  );
+}
+
+/** The searchable list of countries by name or code; closes with the chosen one. */
+export function CountryPickerDialog(props: { countries: readonly CountryPickerModel[] }): ReactNode {
+  return (
+    <CountrySearchDialog
+      countries={props.countries}
+      filter={filterCountryPickerModels}
+      codeOf={(c) => c.code}
+      nameOf={(c) => c.name}
+      testIdPrefix="country"
+    />
+  );
+}
