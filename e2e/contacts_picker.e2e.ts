@@ -91,16 +91,20 @@ test("adding by number: a fixed-line number is refused with the warning, a mobil
   expect(phone!.consoleErrors).toEqual([]);
 });
 
-test("an hour box near the bottom edge opens its menu inside the screen, and a choice is kept", async () => {
+test("an hour box near the bottom edge opens its menu inside the screen; a choice is kept and Next ends the step", async () => {
   const page = await openSignedIn(PHONES[2]!);
   await page.getByRole("button", { name: "Custom time step" }).click();
   const step = page.locator('[data-route-name="/shareKeyStepTimeCustom"][data-route-phase="idle"]');
+  // both limits on push the table of days towards the bottom
+  await step.getByRole("switch", { name: "Set access start time" }).click();
+  await step.getByRole("switch", { name: "Set access end time" }).click();
   await step.getByRole("switch", { name: "Use fixed days and hours" }).click();
   await step.getByRole("checkbox", { name: "Sun" }).click();
   const to = step.getByTestId("time-custom-sun-to");
-  await to.scrollIntoViewIfNeeded();
+  // scrolled to the bottom of the sheet, just above its fixed Next bar
+  await to.evaluate((el) => el.scrollIntoView({ block: "end" }));
   const box = (await to.boundingBox())!;
-  expect(box.y + box.height).toBeGreaterThan(844 - 200);
+  expect(box.y + box.height).toBeGreaterThan(844 - 160);
   await to.click();
 
   const menu = page.getByTestId("yoz-dropdown-menu");
@@ -121,5 +125,8 @@ test("an hour box near the bottom edge opens its menu inside the screen, and a c
   await page.getByRole("option", { name: "20:00" }).click();
   await menu.waitFor({ state: "detached" });
   await expect.poll(() => to.textContent()).toBe("20:00");
+  // the step hands its result to the wizard when its sheet has closed
+  await step.getByRole("button", { name: "Next" }).click();
+  await expect.poll(() => result(page).textContent()).toBe("Result: true");
   expect(phone!.consoleErrors).toEqual([]);
 });

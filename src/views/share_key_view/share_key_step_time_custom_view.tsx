@@ -1,5 +1,5 @@
 import { useReducer, useRef, type ReactNode } from "react";
-import { useRoute } from "../../app/app_navigation/navigator_host";
+import { OneHandFullscreenScaffold, type OneHandFullscreenScaffoldState } from "../_components/onehand_fullscreen_scaffold";
 import { useAppLocalization } from "../../app/app_localization/app_localization_scope";
 import type { LocalizationKey } from "../../app/app_localization/localization_key";
 import type { ShareKeySession, ShareKeySessionDays } from "../../blocs/share_key/share_key_session";
@@ -15,7 +15,6 @@ import { YozTheme } from "../_yoz/yoz_theme";
 import { DateTimePicker } from "./components/date_time_picker";
 import { HourPicker } from "./components/hour_picker";
 import { ShareKeyLocalization } from "./share_key_localization";
-import { ShareKeyStepSheet } from "./share_key_step_sheet";
 import {
   customTimeNextEnabled,
   ensureLimitDefaults,
@@ -74,12 +73,12 @@ const LIMITS = {
 
 /** The wizard step of a custom validity: optional start and end, and fixed weekdays with hours. */
 export function ShareKeyStepTimeCustomView({ session }: { session: ShareKeySession }): ReactNode {
-  const route = useRoute<boolean>();
   const loc = useAppLocalization();
   const context = useYozContext();
   const t = YozTheme.of(context);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const stepResult = useRef<boolean | undefined>(undefined);
+  const sheet = useRef<OneHandFullscreenScaffoldState | null>(null);
   const change = (f: () => void) => {
     f();
     rebuild();
@@ -87,7 +86,10 @@ export function ShareKeyStepTimeCustomView({ session }: { session: ShareKeySessi
   const now = scheduler.now();
   ensureLimitDefaults(session, now);
 
-  const pop = () => route.pop(stepResult.current);
+  const close = (result: boolean) => {
+    stepResult.current = result;
+    void OneHandFullscreenScaffold.popAnimated(sheet);
+  };
   const fixed = (label: string, value: string) => (
     <div style={{ textAlign: "start" }}>
       <span style={YozFonts.body2Strong.style(context)}>{label}</span>
@@ -173,25 +175,19 @@ export function ShareKeyStepTimeCustomView({ session }: { session: ShareKeySessi
   const nextEnabled = customTimeNextEnabled(session);
   const arrow = YozIcons.arrow_right.withColor(nextEnabled ? t.deepGreen : t.deepGreen500).withSize(24).widget(context);
   return (
-    <ShareKeyStepSheet
+    <OneHandFullscreenScaffold
+      ref={sheet}
       title={loc.loc(ShareKeyLocalization.elementTimeCustomHeader)}
       titleMaxLines={2}
-      onBackPressed={() => {
-        stepResult.current = false;
-        pop();
-      }}
-      onClose={pop}
-      testId="share-key-step-time-custom"
-      fixedBottom={YozButton.centerHighlighted(
-        context,
-        nextEnabled,
-        () => {
-          stepResult.current = true;
-          pop();
-        },
-        loc.loc(ShareKeyLocalization.elementTimeCustomNextButton),
-        { trailingIcon: arrow },
-      )}
+      dividerColor={t.gray200}
+      backgroundColor={t.white}
+      overlayColor={0x00000000}
+      onBackPressed={() => close(false)}
+      // the close area pops without a result; Next and back pop with theirs
+      popCallback={(route) => route.pop(stepResult.current)}
+      fixedBottom={YozButton.centerHighlighted(context, nextEnabled, () => close(true), loc.loc(ShareKeyLocalization.elementTimeCustomNextButton), {
+        trailingIcon: arrow,
+      })}
     >
       <div
         onClick={(e) => {
@@ -201,6 +197,6 @@ export function ShareKeyStepTimeCustomView({ session }: { session: ShareKeySessi
       >
         {YozSectionBuilder.join([limits, recurring], { autoDividers: false }).build()}
       </div>
-    </ShareKeyStepSheet>
+    </OneHandFullscreenScaffold>
   );
 }
