@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from "react";
 import { useAppLocalization } from "../../app/app_localization/app_localization_scope";
+import { scheduler } from "../../utils/scheduler";
 import { requireOverlay, useYozContext } from "./yoz_context";
 import { getItemOffset, getMenuLimits, kMenuItemHeight, kMenuScreenMargin, preferredMenuHeight, type MenuRect } from "./yoz_dropdown_menu_limits";
 import { YozLocalization } from "./yoz_localization";
@@ -220,7 +221,7 @@ function DropdownMenu<T>(props: DropdownMenuProps<T>): ReactElement {
     if (closing) return;
     setClosing(true);
     // the menu fades out within the first quarter of its way out
-    setTimeout(() => handle.close(value === undefined ? undefined : new DropdownRouteResult(value)), TRANSITION_MS / 4);
+    scheduler.timer(TRANSITION_MS / 4, () => handle.close(value === undefined ? undefined : new DropdownRouteResult(value)));
   };
 
   const onRowFocus = (index: number, row: HTMLButtonElement) => {
