@@ -76,12 +76,11 @@ export function ContactsPickerView(props: { title?: string | null }): ReactNode 
   };
 
   const row = (entry: ContactsPickerModel, remove: boolean, key: string) => (
-    <div key={key} style={{ display: "flex", flexDirection: "column" }}>
-      <div className={styles.row} style={{ backgroundColor: argbToCss(theme.gray100) }} data-testid="contacts-picker-row">
+    <div key={key} className={styles.rowBox}>
+      <div className={styles.row} data-testid="contacts-picker-row">
         <button
           type="button"
           className={styles.rowText}
-          style={{ border: "none", background: "transparent", padding: 0, height: "100%", textAlign: "start", cursor: "pointer" }}
           onClick={() => void onRow(entry).catch((e: unknown) => Log.error(`ContactsPickerView: ${String(e)}`))}
         >
           <span style={YozFonts.body2Strong.withFontSize(16).style(context)}>{entry.name ?? ""}</span>
@@ -93,10 +92,9 @@ export function ContactsPickerView(props: { title?: string | null }): ReactNode 
             {YozIcons.close.withSize(21).widget(context)}
           </button>
         ) : (
-          <span style={{ width: 20, flex: "none" }} />
+          <span className={styles.rowEnd} />
         )}
       </div>
-      <div style={{ height: 10 }} />
     </div>
   );
 
@@ -137,7 +135,7 @@ export function ContactsPickerView(props: { title?: string | null }): ReactNode 
       )
       .widget(
         showMobileNumberWarning(number) ? (
-          <div style={{ ...YozFonts.body2.withFontSize(16).withColor(theme.gray700).style(context), textAlign: "center" }}>
+          <div className={styles.warning} style={YozFonts.body2.withFontSize(16).withColor(theme.gray700).style(context)}>
             {loc.loc(ContactsPickerLocalization.makeSureYouEnteredAMobileNumberWarning)}
           </div>
         ) : null,
@@ -156,7 +154,7 @@ export function ContactsPickerView(props: { title?: string | null }): ReactNode 
     <div className={styles.screen} data-testid="contacts-picker-view">
       <LoginAppBar title={props.title ?? loc.loc(ContactsPickerLocalization.selectVisitorHeader)} onBack={() => route.pop(undefined)} />
       {body === "loading" ? (
-        <div style={{ display: "flex", justifyContent: "center", paddingTop: 40 }}>
+        <div className={styles.loading}>
           <YozSpinner />
         </div>
       ) : (

@@ -15,6 +15,7 @@ import { YozTheme } from "../_yoz/yoz_theme";
 import { DateTimePicker } from "./components/date_time_picker";
 import { HourPicker } from "./components/hour_picker";
 import { ShareKeyLocalization } from "./share_key_localization";
+import styles from "./share_key_step_time_custom_view.module.css";
 import {
   customTimeNextEnabled,
   ensureLimitDefaults,
@@ -91,7 +92,7 @@ export function ShareKeyStepTimeCustomView({ session }: { session: ShareKeySessi
     void OneHandFullscreenScaffold.popAnimated(sheet);
   };
   const fixed = (label: string, value: string) => (
-    <div style={{ textAlign: "start" }}>
+    <div className={styles.fixed}>
       <span style={YozFonts.body2Strong.style(context)}>{label}</span>
       <span style={YozFonts.body2.style(context)}>{value}</span>
     </div>
@@ -135,7 +136,7 @@ export function ShareKeyStepTimeCustomView({ session }: { session: ShareKeySessi
       <YozCheckbox key={`${day}c`} text={dayText} value={checked} enabled onChanged={(v) => change(() => setRecurringDay(session, day, v))} />,
       ...(["from", "to"] as const).map((side) => {
         const key = `${day}${side}`;
-        if (!checked) return <span key={key} style={{ width: 100 }} />;
+        if (!checked) return <span key={key} className={styles.emptyCell} />;
         const from = side === "from";
         return (
           <HourPicker
@@ -163,7 +164,7 @@ export function ShareKeyStepTimeCustomView({ session }: { session: ShareKeySessi
   if (session.isRecurring) {
     const header = YozFonts.body2Strong.style(context);
     recurring.widget(
-      <div style={{ display: "grid", gridTemplateColumns: "1fr auto auto", alignItems: "center", columnGap: 8, rowGap: 8 }} data-testid="time-custom-days">
+      <div className={styles.days} data-testid="time-custom-days">
         <span style={header}>{loc.loc(ShareKeyLocalization.elementRecurringWeekdayHeader)}</span>
         <span style={header}>{loc.loc(ShareKeyLocalization.elementRecurringFromHeader)}</span>
         <span style={header}>{loc.loc(ShareKeyLocalization.elementRecurringToHeader)}</span>

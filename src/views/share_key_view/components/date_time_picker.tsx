@@ -4,11 +4,11 @@ import { useYozContext } from "../../_yoz/yoz_context";
 import { YozDatePickerDialog } from "../../_yoz/yoz_date_picker_dialog";
 import { YozFonts } from "../../_yoz/yoz_fonts";
 import { YozIcons } from "../../_yoz/yoz_icons";
-import { argbToCss } from "../../_yoz/yoz_theme";
 import { TextUtils } from "../../utils/text_utils";
 import { Log } from "../../../utils/log";
 import { atHour, dateDialogRange, dateTimePickerFirstHour } from "./date_time_picker_rules";
-import { HOUR_PICKER_BACKGROUND, HourPicker } from "./hour_picker";
+import { HourPicker } from "./hour_picker";
+import styles from "./date_time_picker.module.css";
 import { useTextScaleFactor } from "./text_scale";
 
 export interface DateTimePickerProps {
@@ -33,32 +33,21 @@ export function DateTimePicker(props: DateTimePickerProps): ReactElement {
   };
 
   return (
-    <div style={{ display: "flex", alignItems: "center" }} data-testid={props.testId}>
+    <div className={styles.row} data-testid={props.testId}>
       <span style={YozFonts.body2Strong.style(context)}>{labelText}</span>
-      <span style={{ width: 6, flex: "none" }} />
+      <span className={styles.gap} />
       <button
         type="button"
         onClick={() => void selectDate().catch((e: unknown) => Log.error(`DateTimePicker: ${String(e)}`))}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          display: "flex",
-          alignItems: "center",
-          minHeight: 48,
-          border: "none",
-          borderRadius: 12,
-          backgroundColor: argbToCss(HOUR_PICKER_BACKGROUND),
-          padding: `0 ${scale >= 1.5 ? 2 : 16}px`,
-          cursor: "pointer",
-          textAlign: "start",
-        }}
+        className={styles.dateButton}
+        style={{ padding: `0 ${scale >= 1.5 ? 2 : 16}px` }}
       >
-        <span style={{ ...YozFonts.callout3.style(context), flex: 1 }}>
+        <span className={styles.dateText} style={YozFonts.callout3.style(context)}>
           {TextUtils.capitalize(DorviDate.dateOnly(selectedDate, { allowWeekdayAheadInTime: false }))}
         </span>
         {YozIcons.calendar.withSize(24).widget(context)}
       </button>
-      <span style={{ width: 6, flex: "none" }} />
+      <span className={styles.gap} />
       <HourPicker
         value={selectedHour}
         firstHour={dateTimePickerFirstHour(selectedDate, firstDate)}
