@@ -41,7 +41,7 @@ export function YozDatePickerDialog(props: YozDatePickerDialogOptions & { route:
   const locale = loc.locale || "en";
   const monthTitle = safeFormat(locale, { month: "long", year: "numeric" }, new Date(year, month, 1));
   const headerDate = safeFormat(locale, { weekday: "short", month: "short", day: "numeric" }, selected);
-  const selectedStyle: CSSProperties = { backgroundColor: primary, color: "#ffffff" };
+  const selectedStyle: CSSProperties = { backgroundColor: primary, color: argbToCss(yozThemeColors.white) };
   return (
     <div className={styles.dialog} data-testid="yoz-date-picker-dialog">
       <div className={styles.header} style={{ backgroundColor: primary }}>
