@@ -45,7 +45,7 @@ slot(4, ContactsPickerLocalizationText);
 // 10 ImagePickerLocalizationText: image picker
 
 // 11 ShareKeyLocalizationText: key-sharing wizard
-import { ShareKeyLocalizationText } from "../../views/share_key_view/share_key_localization";
+import { ShareKeyLocalizationText } from "../../views/share_key/share_key_localization";
 slot(11, ShareKeyLocalizationText);
 
 // 12 SharedKeysLocalizationText: shared keys list

@@ -1,7 +1,6 @@
 import { combineLatest, distinctUntilChanged, type Observable } from "rxjs";
 import type { ContactsService } from "../../platform/contacts/contacts_service";
-import { contactsService } from "../../platform/contacts/contacts";
-import { preferencesStore, type Preferences, type PreferencesStore } from "../../platform/preferences/preferences_store";
+import type { Preferences, PreferencesStore } from "../../platform/preferences/preferences_store";
 import { Log } from "../../utils/log";
 import { redactText } from "../../utils/mask";
 import { scheduler as defaultScheduler, type Scheduler } from "../../utils/scheduler";
@@ -26,8 +25,8 @@ export interface ContactsPickerNumberSource {
 }
 
 export interface ContactsPickerBlocDeps {
-  contacts?: ContactsService;
-  preferences?: PreferencesStore;
+  contacts: ContactsService;
+  preferences: PreferencesStore;
   scheduler?: Scheduler;
 }
 
@@ -41,7 +40,8 @@ export class ContactsPickerBloc {
   // a pick made before the stored list was read is not undone by that read
   private lastUsedRead = false;
   private _sp: Preferences | null = null;
-  private readonly contactsSource: ContactsService;
+  /** The address book the bloc reads; the picker asks it for access. */
+  readonly contactsSource: ContactsService;
   private readonly store: PreferencesStore;
   private readonly clock: Scheduler;
   // A running load whose user signed out (or changed, or lost access) publishes
@@ -52,10 +52,10 @@ export class ContactsPickerBloc {
   constructor(
     private readonly userBloc: ContactsPickerUserSource,
     private readonly phoneNumberBloc: ContactsPickerNumberSource,
-    deps: ContactsPickerBlocDeps = {},
+    deps: ContactsPickerBlocDeps,
   ) {
-    this.contactsSource = deps.contacts ?? contactsService();
-    this.store = deps.preferences ?? preferencesStore();
+    this.contactsSource = deps.contacts;
+    this.store = deps.preferences;
     this.clock = deps.scheduler ?? defaultScheduler;
 
     combineLatest([

@@ -6,14 +6,3 @@ import { SimulatedContactsService } from "./simulated_contacts_service";
 export function defaultContactsService(nav: unknown = typeof navigator === "undefined" ? null : navigator): ContactsService {
   return hasContactPickerApi(nav) ? new WebContactsService(nav) : new SimulatedContactsService();
 }
-
-let current: ContactsService | null = null;
-
-export function contactsService(): ContactsService {
-  current ??= defaultContactsService();
-  return current;
-}
-
-export function setContactsService(service: ContactsService | null): void {
-  current = service;
-}

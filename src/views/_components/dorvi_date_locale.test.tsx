@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, expect, it } from "vitest";
-import { AppLocalizationScope } from "../../app/app_localization/app_localization_scope";
+import { AppLocalizationScope } from "../../views/utils/app_localization_scope";
 import { MemoryAssetReader } from "../../platform/asset_reader/asset_reader";
 import { DorviDate } from "./dorvi_date";
 import { DorviDateLocale } from "./dorvi_date_locale";

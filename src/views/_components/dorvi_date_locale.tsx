@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useAppLocalization } from "../../app/app_localization/app_localization_scope";
+import { useAppLocalization } from "../../views/utils/app_localization_scope";
 import { DorviDate } from "./dorvi_date";
 
 /**

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import type { AppLocalization } from "../../app/app_localization/app_localization";
-import { useAppLocalization } from "../../app/app_localization/app_localization_scope";
+import { useAppLocalization } from "../../views/utils/app_localization_scope";
 import type { KeyModel } from "../../blocs/keys/key_model";
 import { KeyRecurrenceIntervalModel, type KeyRecurrenceIntervalDay } from "../../blocs/keys/key_recurrence_model";
 import { useYozContext, type YozBuildContext } from "../_yoz/yoz_context";

@@ -9,9 +9,9 @@ import {
   type Ref,
   type RefObject,
 } from "react";
-import { useAppLocalization } from "../../app/app_localization/app_localization_scope";
+import { useAppLocalization } from "../../views/utils/app_localization_scope";
 import type { Route } from "../../app/app_navigation/navigator";
-import { useRoute } from "../../app/app_navigation/navigator_host";
+import { useRoute } from "../../views/utils/navigator_hooks";
 import { easeOut, YozAnimationController } from "../_yoz/yoz_animation_controller";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozFonts } from "../_yoz/yoz_fonts";

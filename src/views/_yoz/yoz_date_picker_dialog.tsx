@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type ReactElement } from "react";
-import { useAppLocalization } from "../../app/app_localization/app_localization_scope";
+import { useAppLocalization } from "../utils/app_localization_scope";
 import { ComponentsLocalization } from "../_components/components_localization";
 import type { YozBuildContext } from "./yoz_context";
 import { showYozModal } from "./yoz_dialog";

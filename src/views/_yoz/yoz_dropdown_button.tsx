@@ -10,7 +10,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from "react";
-import { useAppLocalization } from "../../app/app_localization/app_localization_scope";
+import { useAppLocalization } from "../utils/app_localization_scope";
 import { scheduler } from "../../utils/scheduler";
 import { requireOverlay, useYozContext } from "./yoz_context";
 import { getItemOffset, getMenuLimits, kMenuItemHeight, kMenuScreenMargin, preferredMenuHeight, type MenuRect } from "./yoz_dropdown_menu_limits";

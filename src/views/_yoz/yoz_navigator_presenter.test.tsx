@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, expect, test } from "vitest";
 import { Navigator, Route } from "../../app/app_navigation/navigator";
-import { NavigatorHost } from "../../app/app_navigation/navigator_host";
+import { NavigatorHost } from "../../app/root/navigator_host";
 import { Deferred } from "../../utils/deferred";
 import { YozConfirmationDialog } from "./yoz_dialog";
 import { NavigatorYozOverlayPresenter } from "./yoz_navigator_presenter";
@@ -17,7 +17,7 @@ function setUp() {
   const navigator = new Navigator({
     observers: [{ didPush: (r) => pushed.push(r.settings.name), didPop: () => {} }],
   });
-  navigator.push(new Route({ settings: { name: "/" }, kind: "none", buildPage: () => <p>home</p> }));
+  void navigator.push(new Route({ settings: { name: "/" }, kind: "none", buildPage: () => <p>home</p> }));
   const presenter = new NavigatorYozOverlayPresenter(navigator, new YozOverlayStore());
   render(
     <YozTheme>
@@ -35,7 +35,7 @@ test("a dialog is a nameless route; its button pops it and the result comes back
   });
   expect(pushed).toEqual(["/", null]);
   expect(navigator.routes).toHaveLength(2);
-  act(() => fireEvent.click(screen.getByRole("button", { name: "Ok" })));
+  void act(() => fireEvent.click(screen.getByRole("button", { name: "Ok" })));
   await expect(r).resolves.toBeUndefined();
   expect(navigator.routes).toHaveLength(1);
 });
@@ -46,7 +46,7 @@ test("a tap beside the card closes a dismissible dialog", async () => {
   act(() => {
     r = YozConfirmationDialog.show(context, { title: "Saved", buttonText: "Ok" });
   });
-  act(() => fireEvent.click(screen.getAllByTestId("yoz-modal-barrier").at(-1)!));
+  void act(() => fireEvent.click(screen.getAllByTestId("yoz-modal-barrier").at(-1)!));
   await expect(r).resolves.toBeUndefined();
   expect(navigator.routes).toHaveLength(1);
 });

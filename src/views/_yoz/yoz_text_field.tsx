@@ -95,11 +95,12 @@ export function YozTextField(props: YozTextFieldProps): ReactElement {
   const enabled = props.enabled ?? true;
   const singleLine = props.maxLines === 1;
 
+  // autofocus only when first shown, only while nothing else has the focus, and
+  // without scrolling the field into view
+  const autofocus = useRef(props.autofocus);
   useEffect(() => {
-    // autofocus only when first shown, only while nothing else has the focus, and
-    // without scrolling the field into view
     const focused = document.activeElement;
-    if (props.autofocus && (!focused || focused === document.body)) ref.current?.focus({ preventScroll: true });
+    if (autofocus.current && (!focused || focused === document.body)) ref.current?.focus({ preventScroll: true });
   }, []);
 
   // The focus handle follows the element (an input for one line, a text area otherwise).

@@ -5,7 +5,6 @@ import { ContactsPickerBloc } from "../../blocs/contacts_picker/contacts_picker_
 import { ContactsPickerModel } from "../../blocs/contacts_picker/contacts_picker_model";
 import { PhoneNumberBloc } from "../../blocs/phone/phone_number_bloc";
 import { UserModel } from "../../blocs/user/user_model";
-import { setContactsService } from "../../platform/contacts/contacts";
 import { SimulatedContactsService } from "../../platform/contacts/simulated_contacts_service";
 import { InMemoryPreferencesStore } from "../../platform/preferences/preferences_store";
 import { ValueSubject } from "../../utils/value_subject";
@@ -18,16 +17,24 @@ function setUp(options: { title?: string; granted?: boolean } = {}) {
     { displayName: "Broken Number", phones: ["12345"] },
   ]);
   contacts.grantOnRequest = options.granted ?? true;
-  setContactsService(contacts);
   const user = new ValueSubject<UserModel | null>(new UserModel(null, "+4740000042"));
   const phoneNumberBloc = new PhoneNumberBloc({ user }, { countryCode: "NO" });
   const bloc = new ContactsPickerBloc({ user }, phoneNumberBloc, { contacts, preferences: new InMemoryPreferencesStore() });
-  const t = renderScreens({ "/": () => null, "/contactPicker": () => <ContactsPickerView title={options.title ?? null} /> }, [
+  const t = renderScreens({ "/": () => null, "/contactPicker": () => <ContactsPickerView argument={options.title} /> }, [
     [ContactsPickerBloc, bloc],
     [PhoneNumberBloc, phoneNumberBloc],
   ]);
   const picked = t.navigator.pushNamed("/contactPicker");
   return { bloc, picked };
+}
+
+/** Lets the address book load: the number library may load its data on first use. */
+async function loaded(bloc: ContactsPickerBloc): Promise<void> {
+  await settle();
+  await vi.waitFor(() => {
+    if (!bloc.currentContacts || bloc.loadingContacts.value) throw new Error("still loading");
+  });
+  await settle();
 }
 
 const field = () => screen.getByRole("textbox") as HTMLInputElement;
@@ -37,7 +44,6 @@ describe("ContactsPickerView", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
     cleanup();
-    setContactsService(null);
     vi.useRealTimers();
   });
 
@@ -52,7 +58,7 @@ describe("ContactsPickerView", () => {
 
   test("a number that does not validate shows the dialog and keeps the picker; a valid pick returns the person", async () => {
     const { picked, bloc } = setUp();
-    await settle();
+    await loaded(bloc);
     // a recent pick whose number no longer validates
     await bloc.addLastUsedContact(new ContactsPickerModel("Broken Number", "", "12345"));
     await settle();
@@ -69,7 +75,7 @@ describe("ContactsPickerView", () => {
 
   test("Recent shows only with an empty search; another country rewrites the field and keeps the focus", async () => {
     const { bloc } = setUp();
-    await settle();
+    await loaded(bloc);
     await bloc.addLastUsedContact(new ContactsPickerModel("Ola Nordmann", "+4741234567", "+47 412 34 567"));
     await settle();
     expect(screen.getByText("Recent")).toBeTruthy();

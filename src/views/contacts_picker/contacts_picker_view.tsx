@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { useRoute } from "../../app/app_navigation/navigator_host";
-import { useAppLocalization } from "../../app/app_localization/app_localization_scope";
-import { useBlocProvider } from "../../app/bloc_provider/bloc_provider_view";
+import { useRoute } from "../utils/navigator_hooks";
+import { useAppLocalization } from "../utils/app_localization_scope";
+import { useBlocProvider } from "../utils/bloc_provider_view";
 import { ContactsPickerBloc } from "../../blocs/contacts_picker/contacts_picker_bloc";
 import type { ContactsPickerModel } from "../../blocs/contacts_picker/contacts_picker_model";
 import { PhoneCountryModel } from "../../blocs/phone/phone_country_model";
@@ -39,7 +39,9 @@ function SearchIcon({ color }: { color: string }): ReactNode {
 }
 
 /** Lets the user choose one person by phone number: from the contacts, the recent picks, or a typed number. */
-export function ContactsPickerView(props: { title?: string | null }): ReactNode {
+export function ContactsPickerView({ argument }: { argument?: unknown }): ReactNode {
+  // the route's argument is the title when it is a text
+  const title = typeof argument === "string" ? argument : null;
   const provider = useBlocProvider();
   const route = useRoute<UserModel>();
   const loc = useAppLocalization();
@@ -152,7 +154,7 @@ export function ContactsPickerView(props: { title?: string | null }): ReactNode 
 
   return (
     <div className={styles.screen} data-testid="contacts-picker-view">
-      <LoginAppBar title={props.title ?? loc.loc(ContactsPickerLocalization.selectVisitorHeader)} onBack={() => route.pop(undefined)} />
+      <LoginAppBar title={title ?? loc.loc(ContactsPickerLocalization.selectVisitorHeader)} onBack={() => route.pop(undefined)} />
       {body === "loading" ? (
         <div className={styles.loading}>
           <YozSpinner />

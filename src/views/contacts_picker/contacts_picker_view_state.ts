@@ -6,7 +6,6 @@ import { PhoneNumberEditor } from "../../blocs/phone/phone_number_editor";
 import type { PhoneNumberModel } from "../../blocs/phone/phone_number_model";
 import { UserModel } from "../../blocs/user/user_model";
 import type { ContactsService } from "../../platform/contacts/contacts_service";
-import { contactsService } from "../../platform/contacts/contacts";
 import { Log } from "../../utils/log";
 import { ValueSubject } from "../../utils/value_subject";
 
@@ -62,7 +61,7 @@ export class ContactsPickerViewState {
   constructor(deps: ContactsPickerViewStateDeps) {
     this.bloc = deps.bloc;
     this.phoneNumberBloc = deps.phoneNumberBloc;
-    this.contactsSource = deps.contacts ?? contactsService();
+    this.contactsSource = deps.contacts ?? deps.bloc.contactsSource;
     this._phoneNumberEditor = new PhoneNumberEditor(deps.phoneNumberBloc);
   }
 

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { useNavigator, useRoute } from "../../app/app_navigation/navigator_host";
-import { useAppLocalization } from "../../app/app_localization/app_localization_scope";
+import { useNavigator, useRoute } from "../utils/navigator_hooks";
+import { useAppLocalization } from "../utils/app_localization_scope";
 import { PhoneAuthSessionState, type PhoneAuthSession } from "../../blocs/phone_auth/phone_auth_session";
 import type { PhoneNumberModel } from "../../blocs/phone/phone_number_model";
 import { YozButton } from "../_yoz/yoz_button";
@@ -14,6 +14,8 @@ import { LoginAppBar } from "./login_app_bar";
 import { LoginErrorLine, maxLength } from "./login_error_line";
 import { CODE_LENGTH, LoginEnterCodeViewState } from "./login_enter_code_view_state";
 import { LoginLocalization } from "./login_localization";
+import type { RouteScreenProps } from "../../app/app_navigation/route_declaration";
+import screen from "./login_screen.module.css";
 
 /** The second sign-in step: the code from the SMS. */
 export function LoginEnterCodeView(props: { session: PhoneAuthSession; phoneNumber: PhoneNumberModel }): ReactNode {
@@ -46,7 +48,9 @@ export function LoginEnterCodeView(props: { session: PhoneAuthSession; phoneNumb
         state.resend();
         route.pop(undefined);
       }}
-      style={{ border: 0, background: "transparent", cursor: "pointer", padding: "8px", ...YozFonts.body2.style(context), color: "var(--dorvi-accent, #14a389)" }}
+      className={screen.resend}
+      // the accent over the face's own colour
+      style={{ ...YozFonts.body2.style(context), color: "var(--dorvi-accent)" }}
       data-testid="resend-sms"
     >
       {loc.loc(LoginLocalization.enterCode_resendSMS)}
@@ -58,8 +62,8 @@ export function LoginEnterCodeView(props: { session: PhoneAuthSession; phoneNumb
     .space20()
     .header(loc.loc(LoginLocalization.enterCode_codeFromSmsHeader))
     .widget(
-      <div style={{ display: "flex", alignItems: "center" }}>
-        <div style={{ flex: 5 }}>
+      <div className={screen.codeRow}>
+        <div className={screen.codeField}>
           <YozTextField
             controller={controller}
             keyboardType="number"
@@ -70,7 +74,7 @@ export function LoginEnterCodeView(props: { session: PhoneAuthSession; phoneNumb
             label={loc.loc(LoginLocalization.enterCode_codeFromSmsHeader)}
           />
         </div>
-        <div style={{ flex: 1, display: "flex", justifyContent: "center" }}>{resendButton}</div>
+        <div className={screen.resendCell}>{resendButton}</div>
       </div>,
     )
     .widget(
@@ -87,9 +91,14 @@ export function LoginEnterCodeView(props: { session: PhoneAuthSession; phoneNumb
     .build();
 
   return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "var(--yoz-white, #fff)" }} data-testid="login-enter-code-view">
+    <div className={screen.page} data-testid="login-enter-code-view">
       <LoginAppBar title={loc.loc(LoginLocalization.enterCode_viewHeader)} onBack={() => void navigator.maybePop()} />
-      <div style={{ flex: 1, overflow: "auto" }}>{body}</div>
+      <div className={screen.body}>{body}</div>
     </div>
   );
+}
+
+/** The route's screen: the argument is the session and the number, in this order. */
+export function LoginEnterCodeRoute(props: RouteScreenProps<readonly [PhoneAuthSession, PhoneNumberModel]>): ReactNode {
+  return <LoginEnterCodeView session={props.argument[0]} phoneNumber={props.argument[1]} />;
 }

@@ -3,12 +3,12 @@ import { createPortal } from "react-dom";
 import { NEVER } from "rxjs";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import type { Navigator, NavigatorObserver } from "../../app/app_navigation/navigator";
-import { useNavigator, useRoute } from "../../app/app_navigation/navigator_host";
+import { useNavigator, useRoute } from "../utils/navigator_hooks";
 import { scheduler } from "../../utils/scheduler";
-import { useAppLocalization } from "../../app/app_localization/app_localization_scope";
+import { useAppLocalization } from "../utils/app_localization_scope";
 import type { AppLocalization } from "../../app/app_localization/app_localization";
 import type { BlocProvider } from "../../app/bloc_provider/bloc_provider";
-import { useBlocProvider } from "../../app/bloc_provider/bloc_provider_view";
+import { useBlocProvider } from "../utils/bloc_provider_view";
 import { DirectLoginWithAppSwitchData, type AppSwitchLink } from "../../app/direct_login/direct_login_with_app_switch_data";
 import { KillSwitchBloc } from "../../app/kill_switch/kill_switch_bloc";
 import { NotificationsBloc } from "../../app/notifications/notifications_bloc";
@@ -22,6 +22,7 @@ import { YozSnackbar, YozSnackbarController, YozSnackbarHost } from "../_yoz/yoz
 import { optionalBloc } from "../utils/optional_bloc";
 import { MainLocalization } from "./main_localization";
 import { MainViewState, type MainViewNavigation } from "./main_view_state";
+import styles from "./main_view.module.css";
 
 /** Resolves when a route of that name is on the stack (or after 2 s, when it never comes). */
 function whenRouteShown(navigator: Navigator, name: string): Promise<void> {
@@ -124,10 +125,10 @@ export function MainView(): ReactNode {
   }, []);
 
   return (
-    <div ref={pageRef} data-testid="main-view" style={{ position: "absolute", inset: 0, background: "var(--yoz-white, #fff)" }}>
+    <div ref={pageRef} data-testid="main-view" className={styles.page}>
       {snackbarTarget
         ? createPortal(
-            <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, zIndex: 10_000 }}>
+            <div className={styles.snackbars}>
               <YozSnackbarHost controller={snackbars} />
             </div>,
             snackbarTarget,

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { PhoneCountryModel } from "../../../blocs/phone/phone_country_model";
-import { useNavigator } from "../../../app/app_navigation/navigator_host";
+import { useNavigator } from "../../../views/utils/navigator_hooks";
 import { YozFonts } from "../../_yoz/yoz_fonts";
 import { yozAssetUrl } from "../../_yoz/yoz_icons";
 import { useYozContext } from "../../_yoz/yoz_context";

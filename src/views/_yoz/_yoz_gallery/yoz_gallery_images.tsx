@@ -9,7 +9,7 @@ import { ImageFactory } from "../../utils/image_factory";
 export function YozGalleryImages(): ReactElement {
   const [shown, setShown] = useState(false);
   return (
-    <div style={{ width: 390, height: 844, position: "relative", background: "#fff" }}>
+    <div style={{ width: 390, height: 844, position: "relative", background: "var(--yoz-white)" }}>
       <YozTheme>
         <div style={{ padding: 15, display: "flex", flexDirection: "column", gap: 10 }}>
           <button type="button" onClick={() => setShown(true)} data-testid="show-pictures">

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from "react";
-import { useRoute } from "../../../app/app_navigation/navigator_host";
+import { useRoute } from "../../../views/utils/navigator_hooks";
 import { YozWrapTag, YozWrapTags } from "../yoz_wrap_tags";
 import { YozAvatar } from "../yoz_avatar";
 import { YozBubble } from "../yoz_bubble";

@@ -1,5 +1,5 @@
 import { Fragment, type ReactNode } from "react";
-import { useRoute } from "../../../app/app_navigation/navigator_host";
+import { useRoute } from "../../../views/utils/navigator_hooks";
 import styles from "./yoz_test_views.module.css";
 
 /** The frame of the showcase screens: an app bar with only the back control, then one list. */

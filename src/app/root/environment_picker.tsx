@@ -1,0 +1,38 @@
+// The developer environment picker: replaces the whole app until an entry is picked.
+
+import type { ReactNode } from "react";
+import type { EnvironmentScenario, FirestoreEnvironment } from "../../backend/firestore/firestore_environment";
+import { AppFrame, PhoneFrame } from "./app_frame";
+import { environmentPickerEntries } from "./dorvi_app_state";
+import { argbToCss, yozThemeColors } from "../../views/_yoz/yoz_theme";
+import { dorviExtraColors } from "../../views/_yoz/yoz_tokens";
+import styles from "./environment_picker.module.css";
+
+export function EnvironmentPicker(props: {
+  scenarios: readonly EnvironmentScenario[];
+  onSelect: (environment: FirestoreEnvironment) => void;
+}): ReactNode {
+  const entries = environmentPickerEntries(props.scenarios);
+  return (
+    <AppFrame title={null}>
+      <PhoneFrame>
+        <ul lang="en-US" data-testid="environment-picker" className={styles.list}>
+          {entries.map((e) => (
+            <li key={e.label}>
+              <button
+                type="button"
+                aria-disabled={!e.selectable}
+                onClick={e.selectable ? () => props.onSelect(e.environment) : undefined}
+                className={e.selectable ? `${styles.entry} ${styles.selectable}` : styles.entry}
+                // the colour tells whether the entry can be picked
+                style={{ color: argbToCss(e.selectable ? yozThemeColors.black : dorviExtraColors.disabledText) }}
+              >
+                {e.label}
+              </button>
+            </li>
+          ))}
+        </ul>
+      </PhoneFrame>
+    </AppFrame>
+  );
+}

@@ -1,0 +1,48 @@
+// The key-sharing wizard: its start and its steps.
+import { isBool, isInstance, isStringList } from "../../app/app_navigation/app_navigation_guards";
+import { route, type RouteScreenComponent } from "../../app/app_navigation/route_declaration";
+import { LockModel, ShareKeySession, ShareKeySessionTimeOptions, UserModel } from "../../app/app_navigation/route_argument_types";
+import { isPlainMap } from "../../utils/plain_data";
+
+export interface ShareKeyArgument {
+  initialLock?: LockModel | null;
+  initialUser?: UserModel | null;
+}
+
+function checkedPart(v: unknown, type: abstract new (...args: never[]) => unknown, what: string): void {
+  if (v !== undefined && v !== null && !(v instanceof type)) throw new TypeError(`${what} is not a ${type.name}`);
+}
+
+/** A map of the optional start lock and user; a value of another type inside it is a type error. */
+const isShareKeyArgument = (v: unknown): v is ShareKeyArgument => {
+  if (!isPlainMap(v)) return false;
+  checkedPart(v["initialLock"], LockModel, "initialLock");
+  checkedPart(v["initialUser"], UserModel, "initialUser");
+  return true;
+};
+
+const step = (name: string, screen: string | (() => Promise<RouteScreenComponent<ShareKeySession>>)) =>
+  typeof screen === "string"
+    ? route({ name, transition: "seeThrough", argument: isInstance(ShareKeySession), result: isBool, placeholder: screen })
+    : route({ name, transition: "seeThrough", argument: isInstance(ShareKeySession), result: isBool, screen });
+
+export const shareKeyRoutes = {
+  shareKey: route({
+    name: "/shareKey",
+    transition: "seeThrough",
+    consumer: { availableFrom: ["/sharedKeys", "/keyRequestView", "/nudgeShareKeyView"] },
+    argument: isShareKeyArgument,
+    result: isStringList,
+    placeholder: {
+      screen: "ShareKeyView",
+      detail: (a) =>
+        `lock ${a.initialLock?.id ?? "none"}, user ${a.initialUser ? "given" : "none"}, ${ShareKeySessionTimeOptions.oneDayFromNow}`,
+    },
+  }),
+  doors: step("/shareKeyStepDoors", "ShareKeyStepDoorsView"),
+  users: step("/shareKeyStepUsers", "ShareKeyStepUsersView"),
+  timeOptions: step("/shareKeyStepTimeOptions", "ShareKeyStepTimeOptionsView"),
+  timeCustom: step("/shareKeyStepTimeCustom", () => import("./share_key_step_time_custom_view").then((m) => m.ShareKeyStepTimeCustomView)),
+  sharingrights: step("/shareKeyStepSharingrights", "ShareKeyStepSharingrightsView"),
+  summary: step("/shareKeyStepSummary", "ShareKeyStepSummaryView"),
+};
