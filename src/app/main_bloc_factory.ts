@@ -13,6 +13,7 @@ import { keyCachingBloc } from "../blocs/key_caching/key_caching_components";
 import { lkitCache, vendorKeyDataCache, vendorKeyDataEndpoint, vendorKeyDataMutex, vendorKeyDataStorage } from "../lkit_cache/lkit_cache_components";
 import { campaignsBloc } from "../blocs/campaigns/campaigns_components";
 import { phoneNumberBloc } from "../blocs/phone/phone_components";
+import { contactsPickerBloc } from "../blocs/contacts_picker/contacts_picker_components";
 import { phoneAuthBloc } from "../blocs/phone_auth/phone_auth_components";
 import { remoteConfigBloc } from "../blocs/remote_config/remote_config_components";
 import { favoritesBloc } from "../blocs/favorites/favorites_components";
@@ -77,6 +78,7 @@ export const CONSUMER_COMPONENTS: ComponentSetPlan = {
     alertMessagesBloc,
     campaignsBloc,
     killSwitchBloc,
+    contactsPickerBloc,
     backgroundLockNotifierBloc,
     bluetoothPermissionsBloc,
     intercomBloc,
@@ -112,6 +114,7 @@ export const CONSUMER_COMPONENTS: ComponentSetPlan = {
     alertMessagesBloc,
     campaignsBloc,
     killSwitchBloc,
+    contactsPickerBloc,
     phoneAuthBloc,
     keyEventBloc,
     keyUsageBloc,
@@ -141,6 +144,7 @@ export const INSTALLER_COMPONENTS: ComponentSetPlan = {
     phoneNumberBloc,
     remoteConfigBloc,
     killSwitchBloc,
+    contactsPickerBloc,
     bluetoothPermissionsBloc,
     nfcBloc,
   ],
@@ -150,6 +154,7 @@ export const INSTALLER_COMPONENTS: ComponentSetPlan = {
     phoneNumberBloc,
     remoteConfigBloc,
     killSwitchBloc,
+    contactsPickerBloc,
     phoneAuthBloc,
     keyEventBloc,
     bluetoothPermissionsBloc,

@@ -5,6 +5,8 @@
 import { appLifecycle, type AppLifecycle } from "./app_lifecycle/app_lifecycle";
 import { addressOpener, type AddressOpener } from "./address_opener/address_opener";
 import { connectivity, type Connectivity } from "./connectivity/connectivity";
+import { defaultContactsService } from "./contacts/contacts";
+import type { ContactsService } from "./contacts/contacts_service";
 import { crashReporter, type CrashReporter } from "./crash_reporter/crash_reporter";
 import { deviceInfoSource, type DeviceInfoSource } from "./device_info/device_info";
 import { deviceLocale, type DeviceLocale } from "./device_locale/device_locale";
@@ -36,6 +38,8 @@ export interface PlatformServices {
   readonly localAuthentication: LocalAuthentication;
   readonly addressOpener: AddressOpener;
   readonly permissions: PermissionService;
+  /** The address book: the Contact Picker API where the browser has one, else the simulated book. */
+  readonly contacts: ContactsService;
   readonly intercom: IntercomClient;
   readonly freshchatPush: FreshchatPushSource;
 }
@@ -60,6 +64,7 @@ export function createPlatformServices(): PlatformServices {
     localAuthentication: localAuthentication(),
     addressOpener: addressOpener(),
     permissions: permissionService(),
+    contacts: defaultContactsService(),
     intercom: intercomClient(),
     freshchatPush: freshchatPushSource(),
   };

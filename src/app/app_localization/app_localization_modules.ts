@@ -29,6 +29,8 @@ import { YozLocalizationText } from "../../views/_yoz/yoz_localization";
 slot(3, YozLocalizationText);
 
 // 4 ContactsPickerLocalizationText: contacts picker
+import { ContactsPickerLocalizationText } from "../../views/contacts_picker/contacts_picker_localization";
+slot(4, ContactsPickerLocalizationText);
 
 // 5 DoorsListDetailLocalizationText: door detail screen
 
@@ -43,6 +45,8 @@ slot(3, YozLocalizationText);
 // 10 ImagePickerLocalizationText: image picker
 
 // 11 ShareKeyLocalizationText: key-sharing wizard
+import { ShareKeyLocalizationText } from "../../views/share_key/share_key_localization";
+slot(11, ShareKeyLocalizationText);
 
 // 12 SharedKeysLocalizationText: shared keys list
 

@@ -8,13 +8,13 @@ import type { KeyModel } from "../../blocs/keys/key_model";
 export { UserModel } from "../../blocs/user/user_model";
 export { PhoneAuthSession } from "../../blocs/phone_auth/phone_auth_session";
 export { PhoneNumberModel } from "../../blocs/phone/phone_number_model";
+export { ShareKeySession, ShareKeySessionTimeOptions } from "../../blocs/share_key/share_key_session";
 
 export { LockModel } from "../../blocs/locks/lock_model";
 export { KeyModel } from "../../blocs/keys/key_model";
 export { LockEditSession } from "../../blocs/lock_edit/lock_edit_session";
 export { LockVendorId } from "../../blocs/locks/lock_vendor";
 
-export class ShareKeySession {}
 export class KeyRequestModel {
   constructor(readonly id: string = "") {}
 }
@@ -69,9 +69,6 @@ export type ArticleType = (typeof ArticleType)[keyof typeof ArticleType];
 
 export const MainTabs = { doorsList: "doorsList", sharedKeys: "sharedKeys", settings: "settings" } as const;
 export type MainTabs = (typeof MainTabs)[keyof typeof MainTabs];
-
-export const ShareKeySessionTimeOptions = { oneDayFromNow: "oneDayFromNow" } as const;
-export type ShareKeySessionTimeOptions = (typeof ShareKeySessionTimeOptions)[keyof typeof ShareKeySessionTimeOptions];
 
 export function isEnumMember<E extends Record<string, string>>(e: E, v: unknown): v is E[keyof E] {
   return typeof v === "string" && (Object.values(e) as string[]).includes(v);

@@ -9,9 +9,12 @@ export interface Preferences {
   getString(key: string): string | null;
   /** The stored value when it is an integer, else null. */
   getInt(key: string): number | null;
+  /** The stored value when it is a list of texts, else null. */
+  getStringList(key: string): string[] | null;
   setBool(key: string, value: boolean): Promise<boolean>;
   setString(key: string, value: string): Promise<boolean>;
   setInt(key: string, value: number): Promise<boolean>;
+  setStringList(key: string, value: readonly string[]): Promise<boolean>;
   remove(key: string): Promise<boolean>;
 }
 
@@ -62,6 +65,10 @@ class BackedPreferences implements Preferences {
     const v = this.raw(key);
     return typeof v === "number" && Number.isInteger(v) ? v : null;
   }
+  getStringList(key: string): string[] | null {
+    const v = this.raw(key);
+    return Array.isArray(v) && v.every((e) => typeof e === "string") ? (v as string[]) : null;
+  }
   private async put(key: string, value: unknown): Promise<boolean> {
     this.backing.setItem(PREFIX + key, JSON.stringify(value));
     return true;
@@ -74,6 +81,9 @@ class BackedPreferences implements Preferences {
   }
   setInt(key: string, value: number): Promise<boolean> {
     return this.put(key, Math.trunc(value));
+  }
+  setStringList(key: string, value: readonly string[]): Promise<boolean> {
+    return this.put(key, [...value]);
   }
   async remove(key: string): Promise<boolean> {
     this.backing.removeItem(PREFIX + key);

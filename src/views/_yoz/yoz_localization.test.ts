@@ -15,6 +15,11 @@ const texts: [string, string, string][] = [
   ["ComponentsLocalization.weekdayShort_saturday", "Sat.", "lør."],
   ["ComponentsLocalization.weekdayShort_sunday", "Sun.", "søn."],
   ["YozLocalization.roundedDestructiveConfirmationDialog_cancel", "Cancel", "Avbryt"],
+  ["YozLocalization.dropdownMenu_popupMenuLabel", "Popup menu", "Hurtigmeny"],
+  ["YozLocalization.datePickerDialog_cancel", "Cancel", "Avbryt"],
+  ["YozLocalization.datePickerDialog_ok", "OK", "OK"],
+  ["YozLocalization.datePickerDialog_previousMonth", "Previous month", "Forrige måned"],
+  ["YozLocalization.datePickerDialog_nextMonth", "Next month", "Neste måned"],
 ];
 
 test.each([

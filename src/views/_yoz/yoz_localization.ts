@@ -2,12 +2,24 @@ import { _lx, mapTexts, type AppLocalizationTextHelper } from "../../app/app_loc
 import { localizationEnum } from "../../app/app_localization/localization_key";
 
 /** The design system's text keys. */
-export const YozLocalization = localizationEnum("YozLocalization", ["roundedDestructiveConfirmationDialog_cancel"]);
+export const YozLocalization = localizationEnum("YozLocalization", [
+  "roundedDestructiveConfirmationDialog_cancel",
+  "dropdownMenu_popupMenuLabel",
+  "datePickerDialog_cancel",
+  "datePickerDialog_ok",
+  "datePickerDialog_previousMonth",
+  "datePickerDialog_nextMonth",
+]);
 
 export class YozLocalizationText {
   static load(helper: AppLocalizationTextHelper): void {
     mapTexts(helper, YozLocalization, {
       roundedDestructiveConfirmationDialog_cancel: _lx("Cancel", "Avbryt"),
+      dropdownMenu_popupMenuLabel: _lx("Popup menu", "Hurtigmeny"),
+      datePickerDialog_cancel: _lx("Cancel", "Avbryt"),
+      datePickerDialog_ok: _lx("OK", "OK"),
+      datePickerDialog_previousMonth: _lx("Previous month", "Forrige måned"),
+      datePickerDialog_nextMonth: _lx("Next month", "Neste måned"),
     });
   }
 }

@@ -65,9 +65,13 @@ function ModalPage({ handle, options, content }: { handle: YozModalPending<unkno
         if (options.barrierDismissible && e.target === e.currentTarget) handle.close();
       }}
     >
-      <div className={styles.modalContent}>
+      {options.fullArea ? (
         <YozModalRouteScope route={handle}>{content}</YozModalRouteScope>
-      </div>
+      ) : (
+        <div className={styles.modalContent}>
+          <YozModalRouteScope route={handle}>{content}</YozModalRouteScope>
+        </div>
+      )}
     </div>
   );
 }

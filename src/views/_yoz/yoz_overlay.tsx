@@ -23,6 +23,8 @@ export interface YozModalOptions {
   barrierColor?: number | null;
   /** Accessible name of the modal. */
   label?: string;
+  /** The content is laid over the whole area and places itself (a menu at its button), instead of a centred card. */
+  fullArea?: boolean;
 }
 
 export type YozModalBuilder<T> = (route: YozModalHandle<T>) => ReactNode;
@@ -175,9 +177,13 @@ export function YozModalLayer({
         data-testid="yoz-modal-barrier"
         onClick={options.barrierDismissible ? () => route.close() : undefined}
       />
-      <div className={styles.modalContent}>
+      {options.fullArea ? (
         <YozModalRouteScope route={route}>{children}</YozModalRouteScope>
-      </div>
+      ) : (
+        <div className={styles.modalContent}>
+          <YozModalRouteScope route={route}>{children}</YozModalRouteScope>
+        </div>
+      )}
     </div>
   );
 }

@@ -14,6 +14,8 @@ export const dorviExtraColors = Object.freeze({
   iconGray: 0xff616161,
   grabHandle: 0xff6a6a6a,
   showcaseDialogBand: 0xffeeeeee,
+  dropdownUnderline: 0xffbdbdbd,
+  pickerBackground: 0xfff5f5f5,
 });
 
 export type DorviExtraColorName = keyof typeof dorviExtraColors;

@@ -8,6 +8,6 @@ export const contactsPickerRoutes = {
     name: "/contactPicker",
     result: isInstance(UserModel),
     // the argument is the title, when there is one
-    placeholder: { screen: "ContactsPickerView", detail: (title) => (typeof title === "string" ? title : undefined) },
+    screen: () => import("./contacts_picker_view").then((m) => m.ContactsPickerView),
   }),
 };

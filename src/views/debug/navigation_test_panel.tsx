@@ -8,7 +8,14 @@ import { useYozContext } from "../_yoz/yoz_context";
 import { YozDialog } from "../_yoz/yoz_dialog";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import { LockEditBloc } from "../../blocs/lock_edit/lock_edit_bloc";
+import { ShareKeySession, ShareKeySessionTimeOptions } from "../../app/app_navigation/route_argument_types";
 import styles from "./navigation_test_panel.module.css";
+
+function customTimeSession(): ShareKeySession {
+  const s = new ShareKeySession();
+  s.setTimeOption(ShareKeySessionTimeOptions.custom);
+  return s;
+}
 
 export function NavigationTestPanel(): ReactNode {
   const context = useBlocProvider();
@@ -31,6 +38,12 @@ export function NavigationTestPanel(): ReactNode {
       </button>
       <button type="button" onClick={() => show(AppNavigation.navigateToKillSwitch(context))}>
         Push refusing route
+      </button>
+      <button type="button" onClick={() => show(AppNavigation.navigateToContactPicker(context))}>
+        Pick a contact
+      </button>
+      <button type="button" onClick={() => show(AppNavigation.navigateToShareKeyStepTimeCustom(context, customTimeSession()))}>
+        Custom time step
       </button>
       <button
         type="button"

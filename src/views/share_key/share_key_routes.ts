@@ -1,6 +1,6 @@
 // The key-sharing wizard: its start and its steps.
 import { isBool, isInstance, isStringList } from "../../app/app_navigation/app_navigation_guards";
-import { route } from "../../app/app_navigation/route_declaration";
+import { route, type RouteScreenComponent } from "../../app/app_navigation/route_declaration";
 import { LockModel, ShareKeySession, ShareKeySessionTimeOptions, UserModel } from "../../app/app_navigation/route_argument_types";
 import { isPlainMap } from "../../utils/plain_data";
 
@@ -21,8 +21,10 @@ const isShareKeyArgument = (v: unknown): v is ShareKeyArgument => {
   return true;
 };
 
-const step = (name: string, screen: string) =>
-  route({ name, transition: "seeThrough", argument: isInstance(ShareKeySession), result: isBool, placeholder: screen });
+const step = (name: string, screen: string | (() => Promise<RouteScreenComponent<ShareKeySession>>)) =>
+  typeof screen === "string"
+    ? route({ name, transition: "seeThrough", argument: isInstance(ShareKeySession), result: isBool, placeholder: screen })
+    : route({ name, transition: "seeThrough", argument: isInstance(ShareKeySession), result: isBool, screen });
 
 export const shareKeyRoutes = {
   shareKey: route({
@@ -40,7 +42,7 @@ export const shareKeyRoutes = {
   doors: step("/shareKeyStepDoors", "ShareKeyStepDoorsView"),
   users: step("/shareKeyStepUsers", "ShareKeyStepUsersView"),
   timeOptions: step("/shareKeyStepTimeOptions", "ShareKeyStepTimeOptionsView"),
-  timeCustom: step("/shareKeyStepTimeCustom", "ShareKeyStepTimeCustomView"),
+  timeCustom: step("/shareKeyStepTimeCustom", () => import("./share_key_step_time_custom_view").then((m) => m.ShareKeyStepTimeCustomView)),
   sharingrights: step("/shareKeyStepSharingrights", "ShareKeyStepSharingrightsView"),
   summary: step("/shareKeyStepSummary", "ShareKeyStepSummaryView"),
 };

@@ -9,6 +9,8 @@ import { NavigatorHost } from "../../app/root/navigator_host";
 import { BlocProviderBuilder, type BlocType } from "../../app/bloc_provider/bloc_provider";
 import { BlocProviderScope } from "./bloc_provider_view";
 import { YozTheme } from "../_yoz/yoz_theme";
+import { NavigatorYozOverlayPresenter } from "../_yoz/yoz_navigator_presenter";
+import { YozOverlayScope, YozOverlayStore } from "../_yoz/yoz_overlay";
 
 export function renderScreens(routes: Record<string, () => ReactNode>, components: Array<[BlocType<unknown>, unknown]> = []) {
   const t = createTestNavigation(undefined, null, {
@@ -19,10 +21,14 @@ export function renderScreens(routes: Record<string, () => ReactNode>, component
   b.registerSingleton(AppNavigationBloc, t.bloc);
   for (const [type, instance] of components) b.registerSingleton(type, instance);
   const provider = b.createBlocProvider();
+  // dialogs open as nameless routes, as in the app
+  const presenter = new NavigatorYozOverlayPresenter(t.navigator, new YozOverlayStore());
   const view = render(
     <BlocProviderScope provider={provider}>
       <YozTheme>
-        <NavigatorHost navigator={t.navigator} initialRoute="/" context={provider} />
+        <YozOverlayScope presenter={presenter}>
+          <NavigatorHost navigator={t.navigator} initialRoute="/" context={provider} />
+        </YozOverlayScope>
       </YozTheme>
     </BlocProviderScope>,
   );

@@ -1,0 +1,47 @@
+// One number of an address-book contact: before validation `userId` is empty and
+// `phone` is the text as typed in the address book; after it, `userId` is the E.164
+// form and `phone` the international format.
+
+export class ContactsPickerModel {
+  constructor(
+    readonly name: string | null,
+    readonly userId: string,
+    readonly phone: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** By lower-cased name when both have one, else by user id; character code by character code. */
+  compareTo(other: ContactsPickerModel): number {
+    if (this.name !== null && other.name !== null) return compareCodeUnits(this.name.toLowerCase(), other.name.toLowerCase());
+    return compareCodeUnits(this.userId, other.userId);
+  }
+
+  // never the name or the number: log lines and crash reports must not carry them
+  toString(): string {
+    return `ContactsPickerModel(${this.name === null ? "no name" : "named"}, ${this.userId === "" ? "not validated" : "validated"})`;
+  }
+}
+
+function compareCodeUnits(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * The stored form of a last-used entry: name (empty when absent), user id and
+ * display number joined by ";". A name may itself hold ";", and neither the id nor
+ * the display number ever does, so a text is read from the right.
+ */
+export function lastUsedContactToText(c: ContactsPickerModel): string {
+  return `${c.name ?? ""};${c.userId};${c.phone}`;
+}
+
+/** The entry of a stored text, or null when it has fewer than three pieces. */
+export function lastUsedContactFromText(text: string): ContactsPickerModel | null {
+  const pieces = text.split(";");
+  if (pieces.length < 3) return null;
+  const phone = pieces.pop()!;
+  const userId = pieces.pop()!;
+  const name = pieces.join(";");
+  return new ContactsPickerModel(name === "" ? null : name, userId, phone);
+}

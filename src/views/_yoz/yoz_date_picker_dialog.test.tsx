@@ -1,0 +1,27 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { afterEach, expect, test } from "vitest";
+import { YozDatePickerDialog } from "./yoz_date_picker_dialog";
+import { renderYoz } from "./yoz_test_harness";
+
+afterEach(cleanup);
+
+test("pages only between the first and the last month; a dismissal gives no day", async () => {
+  const { context } = renderYoz(null);
+  let result: Date | undefined | null = null;
+  act(() => {
+    void YozDatePickerDialog.show(context(), { initialDate: new Date(2026, 4, 20), firstDate: new Date(2026, 4, 3, 14), lastDate: new Date(2026, 5, 1) }).then(
+      (d) => (result = d),
+    );
+  });
+  const previous = () => screen.getByRole("button", { name: "Previous month" }) as HTMLButtonElement;
+  const next = () => screen.getByRole("button", { name: "Next month" }) as HTMLButtonElement;
+  expect(screen.getByTestId("yoz-date-picker-month").textContent).toBe("May 2026");
+  expect([previous().disabled, next().disabled]).toEqual([true, false]);
+  fireEvent.click(next());
+  expect(screen.getByTestId("yoz-date-picker-month").textContent).toBe("June 2026");
+  expect(next().disabled).toBe(true);
+  expect((screen.getByRole("button", { name: "June 2, 2026" }) as HTMLButtonElement).disabled).toBe(true);
+  await act(async () => void fireEvent.click(screen.getByRole("button", { name: "Cancel" })));
+  expect(result).toBeUndefined();
+});
