@@ -18,7 +18,7 @@ const loc = new AppLocalization("en", AppLocalizationText.load({ languageCode: "
 let events: AnalyticsEventArgs[] = [];
 beforeEach(() => {
   events = [];
-  AnalyticsUtil.setTargets([{ logEvent: (e) => void events.push(e) } as never]);
+  AnalyticsUtil.setTargets([{ logEvent: (e: AnalyticsEventArgs) => void events.push(e) } as never]);
 });
 afterEach(() => {
   cleanup();
