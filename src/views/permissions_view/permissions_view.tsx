@@ -1,0 +1,107 @@
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import { appConfig } from "../../app/app_config";
+import { useAppLocalization } from "../../app/app_localization/app_localization_scope";
+import { useRoute } from "../../app/app_navigation/navigator_host";
+import { useBloc } from "../../app/bloc_provider/bloc_provider_view";
+import { BluetoothPermissionsBloc } from "../../app/bluetooth_permissions/bluetooth_permissions_bloc";
+import { appLifecycle, type AppLifecycleObserver } from "../../platform/app_lifecycle/app_lifecycle";
+import { permissionService } from "../../platform/permissions/permissions";
+import { scheduler as defaultScheduler } from "../../utils/scheduler";
+import { useYozContext } from "../_yoz/yoz_context";
+import { YozFonts } from "../_yoz/yoz_fonts";
+import { YozIcons } from "../_yoz/yoz_icons";
+import { YozSpinner } from "../_yoz/yoz_spinner";
+import { argbToCss, YozTheme } from "../_yoz/yoz_theme";
+import { LoginAppBar } from "../login/login_app_bar";
+import { PermissionsLocalization } from "./permissions_localization";
+import { PermissionsViewState, type PermissionsViewStateDeps, type PermissionViewModel } from "./permissions_view_state";
+import styles from "./permissions_view.module.css";
+
+/** "App permissions": one row per permission or device service, red with a way out when not in order. */
+export function PermissionsView(props: { deps?: Partial<Omit<PermissionsViewStateDeps, "bluetoothPermissionsBloc">> }): ReactNode {
+  const route = useRoute();
+  const bluetoothPermissionsBloc = useBloc(BluetoothPermissionsBloc);
+  const [viewState] = useState(
+    () =>
+      new PermissionsViewState({
+        bluetoothPermissionsBloc,
+        permissions: props.deps?.permissions ?? permissionService(),
+        platform: props.deps?.platform ?? appConfig().platform,
+        scheduler: props.deps?.scheduler ?? defaultScheduler,
+      }),
+  );
+  const loc = useAppLocalization();
+  const context = useYozContext();
+  const rows = useSyncExternalStore(
+    (cb) => {
+      const s = viewState.rows.subscribe(cb);
+      return () => s.unsubscribe();
+    },
+    () => viewState.rows.value,
+  );
+
+  useEffect(() => {
+    viewState.start();
+    const observer: AppLifecycleObserver = {
+      didChangeAppLifecycleState: (s) => {
+        if (s === "resumed") void viewState._updatePermissions();
+      },
+    };
+    appLifecycle().addObserver(observer);
+    return () => {
+      appLifecycle().removeObserver(observer);
+      viewState.dispose();
+    };
+  }, [viewState]);
+
+  useEffect(() => viewState.setTexts(loc), [viewState, loc]);
+
+  return (
+    <div className={styles.root} data-testid="permissions-view">
+      <LoginAppBar title={loc.loc(PermissionsLocalization.viewHeader)} onBack={() => route.pop(undefined)} />
+      <div className={styles.body}>
+        {rows.length === 0 ? (
+          <div className={styles.spinner}>
+            <YozSpinner />
+          </div>
+        ) : (
+          rows.map((row) => (
+            <PermissionBubble key={row.type} row={row} onTap={() => void viewState._handlePermissionButtonOnTap(row)} context={context} />
+          ))
+        )}
+      </div>
+    </div>
+  );
+}
+
+function PermissionBubble(props: { row: PermissionViewModel; onTap: () => void; context: ReturnType<typeof useYozContext> }): ReactNode {
+  const { row, context } = props;
+  const theme = YozTheme.of(context);
+  const ok = row.isGranted;
+  const white = theme.white;
+  const tappable = row.isTappable && !ok;
+  const text = (font: typeof YozFonts.body2, color: number) => ({ ...font.withColor(color).style(context), margin: 0 });
+  return (
+    <button
+      type="button"
+      className={tappable ? `${styles.bubble} ${styles.tappable}` : styles.bubble}
+      style={{ background: argbToCss(ok ? 0xfff2f2f2 : theme.errorText) }}
+      onClick={tappable ? props.onTap : undefined}
+      aria-disabled={!tappable}
+      data-permission={row.type}
+      data-granted={ok}
+    >
+      <span className={styles.content}>
+        <span className={styles.titleLine}>
+          <span className={styles.dot} style={{ background: argbToCss(ok ? theme.forestGreen : white) }} />
+          <span className={styles.title} style={text(YozFonts.body2, ok ? theme.deepGreen : white)}>
+            {row.title}
+          </span>
+        </span>
+        {row.description !== null && <span style={text(YozFonts.body2, ok ? 0xff6a6a6a : white)}>{row.description}</span>}
+        {!ok && row.warningMessage !== null && <span style={text(YozFonts.body2Strong, white)}>{row.warningMessage}</span>}
+      </span>
+      {tappable ? YozIcons.chevron_right_small.withColor(white).widget(context) : <span className={styles.gap} />}
+    </button>
+  );
+}
