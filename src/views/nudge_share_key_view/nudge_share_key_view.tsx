@@ -1,0 +1,57 @@
+import type { ReactNode } from "react";
+import { useAppLocalization } from "../../app/app_localization/app_localization_scope";
+import { AppNavigation } from "../../app/app_navigation/app_navigation";
+import { useRoute } from "../../app/app_navigation/navigator_host";
+import { useBlocProvider } from "../../app/bloc_provider/bloc_provider_view";
+import { Log } from "../../utils/log";
+import { yozAssetUrl } from "../_yoz/yoz_icons";
+import { useYozContext } from "../_yoz/yoz_context";
+import { argbToCss, argbWithOpacity, YozTheme } from "../_yoz/yoz_theme";
+import { nudgeFont } from "./nudge_fonts";
+import { NudgeColumn, Space, Weighted } from "./nudge_layout";
+import { NudgeShareKeyViewLocalization as L } from "./nudge_share_key_view_localization";
+import styles from "./nudge_layout.module.css";
+
+/** Invites the user to share a key. */
+export function NudgeShareKeyView(props: { textScaleFactor?: number }): ReactNode {
+  const route = useRoute();
+  const blocs = useBlocProvider();
+  const loc = useAppLocalization();
+  const context = useYozContext();
+  const theme = YozTheme.of(context);
+  const shareKey = () => {
+    // the wizard opens and the nudge closes, without waiting for the wizard
+    void AppNavigation.navigateToShareKey(blocs).catch((e: unknown) => Log.error(`NudgeShareKeyView: ${String(e)}`));
+    route.pop(undefined);
+  };
+  return (
+    <NudgeColumn background={argbToCss(argbWithOpacity(theme.electricPurple, 247 / 255))} textScaleFactor={props.textScaleFactor} testId="nudge-share-key">
+      {(scale) => (
+        <>
+          <Space weight={97} />
+          <Weighted weight={126}>
+            <img src={yozAssetUrl("assets/nudge_share_key_stars.png")} alt="" />
+          </Weighted>
+          <Space weight={42} />
+          <p className={styles.line} style={nudgeFont(context, 700, 30, theme.white, scale)}>
+            {loc.loc(L.nudgeShareKeyStatement)}
+          </p>
+          <Space weight={100} />
+          <p className={styles.line} style={nudgeFont(context, 700, 22, theme.white, scale)}>
+            {loc.loc(L.nudgeShareKeyDescription)}
+          </p>
+          <Space weight={57} />
+          <div className={styles.buttons}>
+            <button type="button" className={styles.main} style={{ ...nudgeFont(context, 400, 22, theme.white, scale), background: argbToCss(theme.deepGreen) }} onClick={shareKey}>
+              {loc.loc(L.nudgeShareKeyMainButton)}
+            </button>
+            <button type="button" className={styles.text} style={nudgeFont(context, 400, 18, theme.white, scale)} onClick={() => route.pop(undefined)}>
+              {loc.loc(L.nudgeShareKeyDiscardButton)}
+            </button>
+          </div>
+          <Space weight={50} />
+        </>
+      )}
+    </NudgeColumn>
+  );
+}
