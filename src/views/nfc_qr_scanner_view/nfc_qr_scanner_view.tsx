@@ -94,6 +94,7 @@ export function NfcQrScannerView(props: NfcQrScannerViewProps): ReactNode {
             <QrCameraView
               open={props.openCamera ?? ((v) => WebQrScannerController.start(v))}
               onReady={(c) => viewState.onControllerReady(c)}
+              onFailed={(e) => viewState.onCameraFailed(e)}
             />
             <div className={styles.frame} aria-hidden="true">
               <span className={`${styles.corner} ${styles.topLeft}`} />
@@ -167,16 +168,20 @@ export function NfcQrScannerView(props: NfcQrScannerViewProps): ReactNode {
 }
 
 /** The live camera picture; hands its controller over once the camera runs. */
-function QrCameraView(props: { open: (video: HTMLVideoElement) => Promise<QrScannerController>; onReady: (c: QrScannerController) => void }) {
+function QrCameraView(props: {
+  open: (video: HTMLVideoElement) => Promise<QrScannerController>;
+  onReady: (c: QrScannerController) => void;
+  onFailed: (e: unknown) => void;
+}) {
   const video = useRef<HTMLVideoElement>(null);
-  const { open, onReady } = props;
+  const { open, onReady, onFailed } = props;
   useEffect(() => {
     const v = video.current;
     if (!v) return;
     let live = true;
     open(v).then(
       (c) => (live ? onReady(c) : c.dispose()),
-      (e: unknown) => Log.warn(`NfcQrScannerView: camera: ${String(e)}`),
+      (e: unknown) => live && onFailed(e),
     );
     return () => {
       live = false;

@@ -114,6 +114,12 @@ export class NfcQrScannerViewState {
     this.set({ hasController: true });
   }
 
+  /** The camera would not open although permitted (busy, or none): NFC stays usable. */
+  onCameraFailed(e: unknown): void {
+    Log.warn(`NfcQrScannerView: camera: ${String(e)}`);
+    this.set({ page: CurrentPage.nfcOnly });
+  }
+
   onScanned(barcode: ScannedBarcode): void {
     if (barcode.format !== "qrcode" || !barcode.code) return;
     // only the link parser makes a link of scanned text; anything else is ignored
