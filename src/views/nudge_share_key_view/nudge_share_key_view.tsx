@@ -6,9 +6,9 @@ import { useBlocProvider } from "../../app/bloc_provider/bloc_provider_view";
 import { Log } from "../../utils/log";
 import { yozAssetUrl } from "../_yoz/yoz_icons";
 import { useYozContext } from "../_yoz/yoz_context";
-import { argbToCss, argbWithOpacity, YozTheme } from "../_yoz/yoz_theme";
+import { argbWithOpacity, YozTheme } from "../_yoz/yoz_theme";
 import { nudgeFont } from "./nudge_fonts";
-import { NudgeColumn, Space, Weighted } from "./nudge_layout";
+import { NudgeLayout } from "./nudge_layout";
 import { NudgeShareKeyViewLocalization as L } from "./nudge_share_key_view_localization";
 import styles from "./nudge_layout.module.css";
 
@@ -25,33 +25,19 @@ export function NudgeShareKeyView(props: { textScaleFactor?: number }): ReactNod
     route.pop(undefined);
   };
   return (
-    <NudgeColumn background={argbToCss(argbWithOpacity(theme.electricPurple, 247 / 255))} textScaleFactor={props.textScaleFactor} testId="nudge-share-key">
-      {(scale) => (
-        <>
-          <Space weight={97} />
-          <Weighted weight={126}>
-            <img src={yozAssetUrl("assets/nudge_share_key_stars.png")} alt="" />
-          </Weighted>
-          <Space weight={42} />
-          <p className={styles.line} style={nudgeFont(context, 700, 30, theme.white, scale)}>
-            {loc.loc(L.nudgeShareKeyStatement)}
-          </p>
-          <Space weight={100} />
-          <p className={styles.line} style={nudgeFont(context, 700, 22, theme.white, scale)}>
-            {loc.loc(L.nudgeShareKeyDescription)}
-          </p>
-          <Space weight={57} />
-          <div className={styles.buttons}>
-            <button type="button" className={styles.main} style={{ ...nudgeFont(context, 400, 22, theme.white, scale), background: argbToCss(theme.deepGreen) }} onClick={shareKey}>
-              {loc.loc(L.nudgeShareKeyMainButton)}
-            </button>
-            <button type="button" className={styles.text} style={nudgeFont(context, 400, 18, theme.white, scale)} onClick={() => route.pop(undefined)}>
-              {loc.loc(L.nudgeShareKeyDiscardButton)}
-            </button>
-          </div>
-          <Space weight={50} />
-        </>
+    <NudgeLayout
+      background={argbWithOpacity(theme.electricPurple, 247 / 255)}
+      textScaleFactor={props.textScaleFactor}
+      testId="nudge-share-key"
+      picture={<img src={yozAssetUrl("assets/nudge_share_key_stars.png")} alt="" />}
+      header={(scale) => (
+        <p className={styles.line} style={nudgeFont(context, 700, 30, theme.white, scale)}>
+          {loc.loc(L.nudgeShareKeyStatement)}
+        </p>
       )}
-    </NudgeColumn>
+      description={loc.loc(L.nudgeShareKeyDescription)}
+      mainButton={{ text: loc.loc(L.nudgeShareKeyMainButton), color: theme.deepGreen, onPressed: shareKey }}
+      discardButton={{ text: loc.loc(L.nudgeShareKeyDiscardButton), onPressed: () => route.pop(undefined) }}
+    />
   );
 }
