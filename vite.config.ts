@@ -11,6 +11,12 @@ export default defineConfig({
     chunkSizeWarningLimit: 1200,
     // The Yoz gallery is a second page for the browser checks; the app never loads it.
     rollupOptions: {
+      // the first road's screens are declared lazily like every screen but come with
+      // the first download (src/app/root/first_road.ts): their dynamic imports stay in place
+      onwarn(warning, warn) {
+        if (warning.code === "INEFFECTIVE_DYNAMIC_IMPORT") return;
+        warn(warning);
+      },
       input: {
         index: fileURLToPath(new URL("index.html", import.meta.url)),
         yoz_gallery: fileURLToPath(new URL("yoz_gallery.html", import.meta.url)),

@@ -1,4 +1,4 @@
-// The whole test run: type check, unit tests, end-to-end tests. Ends with one line
+// The whole test run: type check, lint, unit tests, bundle budget, end-to-end tests. Ends with one line
 // "N passed, N failed" for everything that ran.
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync, rmSync } from "node:fs";
@@ -49,6 +49,14 @@ else {
 const unitOut = ".vitest-unit.json";
 const unit = run("unit tests", "npx", ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${unitOut}`]);
 settle(unit, unitOut);
+
+// the release build's initial JavaScript within its budget
+const bundle = run("bundle budget", "npx", ["vite", "build", "--logLevel", "warn"]) && run("bundle report", "node", ["scripts/report_bundle.mjs", "dist"]);
+if (bundle) passed += 1;
+else {
+  failed += 1;
+  ok = false;
+}
 
 const e2eOut = ".vitest-e2e.json";
 const e2e = run("end-to-end tests", "node", ["scripts/e2e.mjs", "--reporter=default", "--reporter=json", `--outputFile.json=${e2eOut}`]);

@@ -9,7 +9,7 @@ import { FirestoreBackend } from "../backend/firestore/firestore_backend";
 import type { FirestoreEnvironment } from "../backend/firestore/firestore_environment";
 import { LocalCloudClients } from "../backend/firestore/local_cloud_clients";
 import type { Scheduler } from "../utils/scheduler";
-import { appConfig } from "./app_config";
+import { appConfig } from "../config/app_config";
 
 export type BackendFactory = (environment: FirestoreEnvironment, scheduler: Scheduler) => Backend;
 

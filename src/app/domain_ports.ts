@@ -1,4 +1,5 @@
-import type { Observable } from "rxjs";
+import { NEVER, type Observable } from "rxjs";
+import { ValueSubject } from "../utils/value_subject";
 import type { UserModel } from "../blocs/user/user_model";
 
 // What the shell's components read of the locks-and-keys domain: the streams and
@@ -44,4 +45,27 @@ export interface LockBlocStreams<L extends LockModelView = LockModelView> {
 /** `FavoritesBloc` as the shell reads it. */
 export interface FavoritesBlocStreams<F extends FavoriteModelView = FavoriteModelView> {
   readonly favorites: CurrentValueStream<readonly F[] | null>;
+}
+
+/** What the factory reads of the locks-and-keys domain and the lock SDK until their components are built there. */
+export interface MainBlocFactoryDomain {
+  keyBloc: KeyBlocStreams;
+  lockBloc: LockBlocStreams;
+  favoritesBloc: FavoritesBlocStreams;
+  /** Keys used successfully, as the lock SDK's usage handler publishes them. */
+  usedKeys: Observable<KeyModelView>;
+}
+
+/** Domain streams that have not loaded: no keys, locks or favourites yet, and no key use. */
+export function pendingDomain(): MainBlocFactoryDomain {
+  return {
+    keyBloc: {
+      invitedKeys: new ValueSubject<readonly KeyModelView[] | null>(),
+      creatorKeys: new ValueSubject<readonly KeyModelView[] | null>(),
+      newKeyCreated: NEVER,
+    },
+    lockBloc: { locks: new ValueSubject<readonly LockModelView[]>() },
+    favoritesBloc: { favorites: new ValueSubject() },
+    usedKeys: NEVER,
+  };
 }

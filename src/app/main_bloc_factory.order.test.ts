@@ -2,62 +2,41 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { InMemoryBackend } from "../backend/testing/in_memory_backend";
 import { AppBundleMain, AppBundleWorkInstaller } from "./app_bundle/app_bundle";
 import { BlocProviderBuilder } from "./bloc_provider/bloc_provider";
-import { MainBlocFactory } from "./main_bloc_factory";
+import type { ComponentSetPlan } from "./component_registration";
+import { buildComponentSet, CONSUMER_COMPONENTS, INSTALLER_COMPONENTS, MainBlocFactory } from "./main_bloc_factory";
 
 // Components start their queries in their constructors, so the construction order
-// is also the order in which they start working. Each component class is replaced by
-// a subclass that notes its construction; registrations are noted by the builder.
-const { events, record } = vi.hoisted(() => {
-  const events: string[] = [];
-  function record<M>(module: M, ...names: string[]): M {
-    const out = { ...(module as Record<string, unknown>) };
-    for (const name of names) {
-      const Base = out[name] as new (...args: unknown[]) => object;
-      const Noted = class extends Base {
-        constructor(...args: unknown[]) {
-          super(...args);
-          events.push(`new ${name}`);
-        }
-      };
-      Object.defineProperty(Noted, "name", { value: name });
-      out[name] = Noted;
-    }
-    return out as M;
-  }
-  return { events, record };
-});
-
-vi.mock("../blocs/user/user_bloc", async (o) => record(await o(), "UserBloc"));
-vi.mock("../blocs/user/brain_bloc", async (o) => record(await o(), "BrainBloc"));
-vi.mock("../blocs/user/user_meta_bloc", async (o) => record(await o(), "UserMetaBloc"));
-vi.mock("../blocs/user/user_feedback_bloc", async (o) => record(await o(), "UserFeedbackBloc"));
-vi.mock("../blocs/phone/phone_number_bloc", async (o) => record(await o(), "PhoneNumberBloc"));
-vi.mock("../blocs/phone_auth/phone_auth_bloc", async (o) => record(await o(), "PhoneAuthBloc"));
-vi.mock("../blocs/remote_config/remote_config_bloc", async (o) => record(await o(), "RemoteConfigBloc"));
-vi.mock("../blocs/alert_messages/alert_messages_bloc", async (o) => record(await o(), "AlertMessagesBloc"));
-vi.mock("../blocs/campaigns/campaigns_bloc", async (o) => record(await o(), "CampaignsBloc"));
-vi.mock("./notifications/notifications_bloc", async (o) => record(await o(), "NotificationsBloc"));
-vi.mock("./settings/settings_bloc", async (o) => record(await o(), "SettingsBloc"));
-vi.mock("./kill_switch/kill_switch_bloc", async (o) => record(await o(), "KillSwitchBloc"));
-vi.mock("./background_lock_notifier/background_lock_notifier_bloc", async (o) => record(await o(), "BackgroundLockNotifierBloc"));
-vi.mock("./bluetooth_permissions/bluetooth_permissions_bloc", async (o) => record(await o(), "BluetoothPermissionsBlocImpl"));
-vi.mock("./intercom/intercom_bloc", async (o) => record(await o(), "IntercomBloc"));
-vi.mock("./nfc/nfc_bloc", async (o) => record(await o(), "NfcBloc"));
-vi.mock("./nudge/nudge_user_navigation_bloc", async (o) => record(await o(), "NudgeUserNavigationBloc"));
-vi.mock("./widgets/widget_bloc", async (o) => record(await o(), "WidgetBloc"));
-vi.mock("./change_environment_bloc", async (o) => record(await o(), "ChangeEnvironmentBloc"));
-vi.mock("./direct_login/direct_login_with_app_switch_data", async (o) => record(await o(), "DirectLoginWithAppSwitchData"));
-vi.mock("./app_data_fusion/app_data_fusion_bloc", async (o) => record(await o(), "AppDataFusionBlocImpl"));
-
+// is also the order in which they start working. The factory notes each component
+// it builds; the builder notes each registration; both must follow the lists.
 class RootNavigationBloc {}
 
+/** What the lists say happens: the construction list, then each registration (built just before it if not built yet). */
+function eventsOf(plan: ComponentSetPlan, navigationBloc: object): string[] {
+  const built = new Set<unknown>();
+  const out: string[] = [];
+  for (const c of plan.construction) {
+    out.push(`new ${c.name}`);
+    built.add(c);
+  }
+  for (const c of plan.registration) {
+    if (!built.has(c) && !c.handedIn) out.push(`new ${c.name}`);
+    built.add(c);
+    const types = c.name === "AppNavigationBloc" ? [navigationBloc.constructor] : c.registers;
+    for (const t of types) out.push(`register ${t.name}`);
+  }
+  return out;
+}
+
 describe("MainBlocFactory order", () => {
+  const events: string[] = [];
   beforeEach(() => {
     vi.useFakeTimers();
     events.length = 0;
     const register = BlocProviderBuilder.prototype.registerSingleton;
     vi.spyOn(BlocProviderBuilder.prototype, "registerSingleton").mockImplementation(function (this: BlocProviderBuilder, type, instance) {
       events.push(`register ${type.name}`);
+      // a component is built as the class its entry names
+      if (type !== RootNavigationBloc) expect(instance).toBeInstanceOf(type);
       return register.call(this, type, instance);
     });
   });
@@ -66,79 +45,32 @@ describe("MainBlocFactory order", () => {
     vi.useRealTimers();
   });
 
-  it("consumer set: most components before the builder in dependency order, the last ones each just before its registration", () => {
-    MainBlocFactory.blocProviders(AppBundleMain.instance, new RootNavigationBloc(), new InMemoryBackend(), null, null);
-    expect(events).toEqual([
-      "new UserBloc",
-      "new BrainBloc",
-      "new UserMetaBloc",
-      "new NotificationsBloc",
-      "new UserFeedbackBloc",
-      "new SettingsBloc",
-      "new PhoneNumberBloc",
-      "new RemoteConfigBloc",
-      "new AlertMessagesBloc",
-      "new CampaignsBloc",
-      "new KillSwitchBloc",
-      "new BackgroundLockNotifierBloc",
-      "new BluetoothPermissionsBlocImpl",
-      "new IntercomBloc",
-      "new NfcBloc",
-      "new NudgeUserNavigationBloc",
-      "register RootNavigationBloc",
-      "register NotificationsBloc",
-      "register SettingsBloc",
-      "register UserFeedbackBloc",
-      "register UserBloc",
-      "register BrainBloc",
-      "register UserMetaBloc",
-      "register PhoneNumberBloc",
-      "register RemoteConfigBloc",
-      "register AlertMessagesBloc",
-      "register CampaignsBloc",
-      "register KillSwitchBloc",
-      "new PhoneAuthBloc",
-      "register PhoneAuthBloc",
-      "new WidgetBloc",
-      "register WidgetBloc",
-      "register BackgroundLockNotifierBloc",
-      "register BluetoothPermissionsBloc",
-      "register NfcBloc",
-      "register IntercomBloc",
-      "new ChangeEnvironmentBloc",
-      "register ChangeEnvironmentBloc",
-      "register NudgeUserNavigationBloc",
-      "new DirectLoginWithAppSwitchData",
-      "register DirectLoginWithAppSwitchData",
-      "new AppDataFusionBlocImpl",
-      "register AppDataFusionBloc",
-    ]);
+  it.each([
+    ["consumer", AppBundleMain.instance, CONSUMER_COMPONENTS],
+    ["installer", AppBundleWorkInstaller.instance, INSTALLER_COMPONENTS],
+  ] as const)("%s set: built in the construction order, registered in the registration order", (_name, bundle, plan) => {
+    const nav = new RootNavigationBloc();
+    MainBlocFactory.blocProviders(bundle, nav, new InMemoryBackend(), null, null, { onBuilt: (n) => events.push(`new ${n}`) });
+    expect(events).toEqual(eventsOf(plan, nav));
   });
 
-  it("installer set: its own components, the sign-in component during registration", () => {
-    MainBlocFactory.blocProviders(AppBundleWorkInstaller.instance, new RootNavigationBloc(), new InMemoryBackend(), null, null);
-    expect(events).toEqual([
-      "new UserBloc",
-      "new PhoneNumberBloc",
-      "new RemoteConfigBloc",
-      "new KillSwitchBloc",
-      "new BluetoothPermissionsBlocImpl",
-      "new NfcBloc",
-      "register RootNavigationBloc",
-      "register UserBloc",
-      "register PhoneNumberBloc",
-      "register RemoteConfigBloc",
-      "register KillSwitchBloc",
-      "new PhoneAuthBloc",
-      "register PhoneAuthBloc",
-      "register BluetoothPermissionsBloc",
-      "register NfcBloc",
-    ]);
+  it("each list names a component once", () => {
+    for (const plan of [CONSUMER_COMPONENTS, INSTALLER_COMPONENTS]) {
+      expect(new Set(plan.construction).size).toBe(plan.construction.length);
+      expect(new Set(plan.registration).size).toBe(plan.registration.length);
+    }
+  });
+
+  it("a component that asks for one built after it fails at once", () => {
+    const plan = { construction: [...CONSUMER_COMPONENTS.construction].reverse(), registration: [] };
+    expect(() => buildComponentSet(plan, "consumer", new InMemoryBackend(), null, null, null, {})).toThrow(/is asked for before it is built/);
   });
 
   it("any other bundle fails before anything is built", () => {
     expect(() =>
-      MainBlocFactory.blocProviders({ isMainApp: false, isWorkInstallerApp: false } as AppBundleMain, null, new InMemoryBackend(), null, null),
+      MainBlocFactory.blocProviders({ isMainApp: false, isWorkInstallerApp: false } as AppBundleMain, null, new InMemoryBackend(), null, null, {
+        onBuilt: (n) => events.push(`new ${n}`),
+      }),
     ).toThrow("unknown app bundle!");
     expect(events).toEqual([]);
   });

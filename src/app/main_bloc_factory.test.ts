@@ -22,7 +22,7 @@ import type { KeyModelView, LockModelView } from "./domain_ports";
 import { IntercomBloc } from "./intercom/intercom_bloc";
 import { KillSwitchBloc } from "./kill_switch/kill_switch_bloc";
 import { DirectLoginWithAppSwitchData } from "./direct_login/direct_login_with_app_switch_data";
-import { MainBlocFactory, pendingDomain } from "./main_bloc_factory";
+import { CONSUMER_COMPONENTS, INSTALLER_COMPONENTS, MainBlocFactory, pendingDomain } from "./main_bloc_factory";
 import { NfcBloc } from "./nfc/nfc_bloc";
 import { NotificationsBloc } from "./notifications/notifications_bloc";
 import { NudgeUserNavigationBloc } from "./nudge/nudge_user_navigation_bloc";
@@ -46,30 +46,8 @@ describe("MainBlocFactory", () => {
   it("registers the consumer types in order, the fusion bloc as its implementation", () => {
     const nav = new FakeNavigationBloc();
     const p = MainBlocFactory.blocProviders(AppBundleMain.instance, nav, new InMemoryBackend(), null, null);
-    expect(p.singletonTypes).toEqual([
-      FakeNavigationBloc,
-      NotificationsBloc,
-      SettingsBloc,
-      UserFeedbackBloc,
-      UserBloc,
-      BrainBloc,
-      UserMetaBloc,
-      PhoneNumberBloc,
-      RemoteConfigBloc,
-      AlertMessagesBloc,
-      CampaignsBloc,
-      KillSwitchBloc,
-      PhoneAuthBloc,
-      WidgetBloc,
-      BackgroundLockNotifierBloc,
-      BluetoothPermissionsBloc,
-      NfcBloc,
-      IntercomBloc,
-      ChangeEnvironmentBloc,
-      NudgeUserNavigationBloc,
-      DirectLoginWithAppSwitchData,
-      AppDataFusionBloc,
-    ]);
+    expect(p.singletonTypes).toEqual([FakeNavigationBloc, ...CONSUMER_COMPONENTS.registration.flatMap((c) => c.registers)]);
+    expect(p.singletonTypes).toHaveLength(22);
     expect(p.of(AppDataFusionBloc)).toBeInstanceOf(AppDataFusionBlocImpl);
     expect(p.of(SettingsBloc)).toBe(p.of(SettingsBloc));
   });
@@ -95,7 +73,8 @@ describe("MainBlocFactory", () => {
 
   it("the installer set has its own types only", () => {
     const p = MainBlocFactory.blocProviders(AppBundleWorkInstaller.instance, null, new InMemoryBackend(), null, null);
-    expect(p.singletonTypes).toEqual([UserBloc, PhoneNumberBloc, RemoteConfigBloc, KillSwitchBloc, PhoneAuthBloc, BluetoothPermissionsBloc, NfcBloc]);
+    expect(p.singletonTypes).toEqual(INSTALLER_COMPONENTS.registration.flatMap((c) => c.registers));
+    expect(p.singletonTypes).toHaveLength(7);
     expect(() => p.of(BrainBloc)).toThrow();
     expect((p.of(UserBloc) as UserBloc).enableDevices).toBe(false);
   });

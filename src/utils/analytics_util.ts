@@ -1,3 +1,6 @@
+import { maskDataForSink } from "./sink_masking";
+import { scheduler } from "./scheduler";
+
 // The analytics hub: fans events out to the targets the backend installs, and
 // measures named durations. Analytics never disturbs the feature that logs.
 
@@ -68,6 +71,11 @@ export class AnalyticsUtilObserver {
   }
 }
 
+/** Event parameters as they may leave: the masking helper once more over every text in them. */
+export function maskedParameters(parameters: Record<string, unknown> | null | undefined): Record<string, unknown> | null | undefined {
+  return parameters ? (maskDataForSink(parameters) as Record<string, unknown>) : parameters;
+}
+
 function safe(f: () => unknown): void {
   try {
     const r = f();
@@ -97,7 +105,7 @@ export class AnalyticsUtil {
   ): Promise<void> {
     const targets = AnalyticsUtil._targets ?? [];
     for (const t of targets) {
-      safe(() => t.logEvent({ name, parameters: args.parameters, keyId: args.keyId, lockId: args.lockId }));
+      safe(() => t.logEvent({ name, parameters: maskedParameters(args.parameters), keyId: args.keyId, lockId: args.lockId }));
     }
   }
 
@@ -120,7 +128,7 @@ export interface AnalyticsClock {
 
 const systemClock: AnalyticsClock = {
   monotonicMs: () => performance.now(),
-  epochMs: () => Date.now(),
+  epochMs: () => scheduler.now().getTime(),
 };
 
 let sharedClock: AnalyticsClock = systemClock;

@@ -1,3 +1,6 @@
+import { maskForSink } from "./sink_masking";
+import { scheduler } from "./scheduler";
+
 // One logging facade over a root logger. The threshold is SEVERE, so the app logs
 // only errors, and a release build writes even those nowhere. Development (and
 // tests that need to see a line) lower the threshold through `Log.enableDevelopmentOutput` or `Log.setThreshold`.
@@ -37,7 +40,8 @@ class RootLogger {
 
   log(level: LogLevel, message: unknown): void {
     if (level.value < this.level.value) return;
-    const record: LogRecord = { level, message: messageText(message), loggerName: "", time: new Date() };
+    // the sink masks once more whatever the call site missed
+    const record: LogRecord = { level, message: maskForSink(messageText(message)), loggerName: "", time: scheduler.now() };
     for (const l of [...this.listeners]) {
       try {
         l(record);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from "vitest";
-import { setAppConfigForTests } from "../app_config";
+import { setAppConfigForTests } from "../../config/app_config";
 import { ValueSubject } from "../../utils/value_subject";
 import { LogLevels } from "../../utils/log";
 import { AppNavigation } from "./app_navigation";

@@ -10,3 +10,8 @@ export const isStringList: ResultGuard<string[]> = (v): v is string[] =>
 export function isInstance<T>(type: abstract new (...args: never[]) => T): ResultGuard<T> {
   return (v): v is T => v instanceof type;
 }
+
+/** One of the values of a string enumeration object. */
+export function isOneOf<E extends Record<string, string>>(e: E): ResultGuard<E[keyof E]> {
+  return (v): v is E[keyof E] => typeof v === "string" && (Object.values(e) as string[]).includes(v);
+}

@@ -2,6 +2,7 @@
 // itself comes from the widget builder the root gives (the screens live above
 // this layer).
 import { Log } from "../../utils/log";
+import { appRouteDeclarations, routeNamed } from "./app_routes";
 import { Route, type RouteSettings, type TransitionKind } from "./navigator";
 
 export interface AppBundleLike {
@@ -15,77 +16,19 @@ export type RouteWidgetBuilder = (context: unknown, settings: RouteSettings, bun
 /** What is shown instead of a screen when a route gives none. */
 export type NoScreenBuilder = (settings: RouteSettings) => unknown;
 
-const TAB = new Set(["/doorsList", "/settings", "/sharedKeys"]);
-const FADE = new Set(["/onboarding", "/login", "/loginEnterCode"]);
-const SEE_THROUGH = new Set([
-  "/shareKey",
-  "/shareKeyStepDoors",
-  "/shareKeyStepUsers",
-  "/shareKeyStepTimeOptions",
-  "/shareKeyStepTimeCustom",
-  "/shareKeyStepSharingrights",
-  "/shareKeyStepSummary",
-  "/doorDetail",
-  "/appRatingView",
-  "/keyRequestRemoteOpenView",
-  "/keyRequestShareKeyView",
-  "/keyRequestShareLocksView",
-  "/keyRequestShareTimeView",
-  "/keyRequestUserListView",
-  "/nudgeUnlockView",
-  "/nudgeShareKeyView",
-  "/nudgeDoorbellView",
-  "/prefetchKeysProgressView",
-]);
-const POPUP = new Set(["/lockEditCodePopup", "/loginAcceptTermsPopup", "/lockEditNamePopup"]);
-
 /** The popup barrier: black at alpha 0x80. */
 export const POPUP_BARRIER_COLOR = 0x80000000;
 
 /** Routes whose screen needs an argument: pushing them bare gives no screen. */
-export const ROUTES_WITH_ARGUMENT: ReadonlySet<string> = new Set([
-  "/loginEnterCode",
-  "/doorDetail",
-  "/shareKey",
-  "/shareKeyStepDoors",
-  "/shareKeyStepUsers",
-  "/shareKeyStepTimeOptions",
-  "/shareKeyStepTimeCustom",
-  "/shareKeyStepSharingrights",
-  "/shareKeyStepSummary",
-  "/routeSettingsManagedLocksEditLockView",
-  "/routeSettingsManagedLocksEditLockStickerView",
-  "/lockEditView",
-  "/lockEditCodePopup",
-  "/lockEditNamePopup",
-  "/routeLockAddressEditView",
-  "/routeLockAddressEditSelectLockView",
-  "/lockPositionEditView",
-  "/lockPositionView",
-  "/lockWizardVendorView",
-  "/lockWizardVendorConnectInfoView",
-  "/keyView",
-  "/keyActivityLogView",
-  "/keyRequestView",
-  "/keyRequestUserListView",
-  "/keyRequestRemoteOpenView",
-  "/keyRequestShareKeyView",
-  "/keyRequestShareLocksView",
-  "/keyRequestShareTimeView",
-  "/articleView",
-  "/prefetchKeysProgressView",
-  "/lkitViewLink",
-  "/lkitView",
-  "/onboardDkeyLock",
-]);
+export const ROUTES_WITH_ARGUMENT: ReadonlySet<string> = new Set(
+  appRouteDeclarations()
+    .filter((d) => d.argument !== null)
+    .map((d) => d.name),
+);
 
 export function transitionKindFor(name: string | null): TransitionKind {
   if (name === null) return "page";
-  if (TAB.has(name)) return "tab";
-  if (FADE.has(name)) return "fade";
-  if (SEE_THROUGH.has(name)) return "seeThrough";
-  if (POPUP.has(name)) return "popup";
-  return "page";
+  return routeNamed(name)?.transition ?? "page";
 }
 
 export function generateAppRoute(

@@ -2,7 +2,6 @@
 // ask for by interface is an abstract class, and its implementation extends it.
 // Lookup is by the exact token: no search by subtype.
 
-import type { ReactNode } from "react";
 import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { Log } from "../../utils/log";
 
@@ -43,7 +42,7 @@ export class BlocProviderBuilder {
     this._disposers.push(disposer);
   }
 
-  createBlocProvider(child: ReactNode = null): BlocProvider {
+  createBlocProvider(child: unknown = null): BlocProvider {
     return new BlocProvider(this._singletons, this._viewBlocs, child, this._disposers);
   }
 }
@@ -54,7 +53,7 @@ export class BlocProvider {
   constructor(
     readonly singletons: ReadonlyMap<BlocType<unknown>, SingletonFn>,
     readonly viewBlocs: ReadonlyMap<BlocType<unknown>, ViewBlocFn>,
-    readonly child: ReactNode,
+    readonly child: unknown,
     private readonly _disposers: readonly (() => void)[] = [],
   ) {}
 

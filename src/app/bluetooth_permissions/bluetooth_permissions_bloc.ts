@@ -2,7 +2,7 @@ import { MethodChannel } from "../../platform/method_channel/method_channel";
 import { bluetoothPermissionsChannelName } from "../../platform/bluetooth_permissions/simulated_bluetooth_permissions_side";
 import { permissionService, type PermissionService } from "../../platform/permissions/permissions";
 import { scheduler as defaultScheduler, type Scheduler } from "../../utils/scheduler";
-import { appConfig, type SimulatedPlatform } from "../app_config";
+import { appConfig, type SimulatedPlatform } from "../../config/app_config";
 
 /** One answer of the platform side. */
 export abstract class BluetoothPermissions {

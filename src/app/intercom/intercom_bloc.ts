@@ -13,9 +13,10 @@ import {
 import { intercomClient, type IntercomClient } from "../../platform/support_chat/intercom_client";
 import { Log } from "../../utils/log";
 import { maskSecrets } from "../../utils/mask";
-import { appConfig, type SimulatedPlatform } from "../app_config";
+import { appConfig, type SimulatedPlatform } from "../../config/app_config";
 import type { SettingsBloc } from "../settings/settings_bloc";
 import { setSupportChatStart } from "../support_chat_start";
+import { scheduler as defaultScheduler } from "../../utils/scheduler";
 
 const windowMs = 7 * 24 * 60 * 60 * 1000;
 const supportViewEvent = "support_view";
@@ -91,7 +92,7 @@ export class IntercomBloc implements AppLifecycleObserver {
     this.freshchat = deps.freshchat ? () => deps.freshchat! : freshchatClient;
     this.push = deps.push ?? freshchatPushSource();
     this.platform = deps.platform ?? (() => appConfig().platform);
-    this.now = deps.now ?? (() => new Date());
+    this.now = deps.now ?? (() => defaultScheduler.now());
     this.userHash = deps.userHash ?? backendUserHashSource(userBloc);
     this.lifecycle = deps.lifecycle ?? appLifecycle();
     this.lifecycle.addObserver(this);

@@ -1,4 +1,4 @@
-import { appConfig } from "../app_config";
+import { appConfig } from "../../config/app_config";
 import { addressOpener } from "../../platform/address_opener/address_opener";
 
 /** Google Play on Android, the maker's download link elsewhere; not awaited. */

@@ -2,7 +2,7 @@ import type { Backend } from "../../backend/backend";
 import { appLifecycle, type AppLifecycle, type AppLifecycleObserver, type AppLifecycleState } from "../../platform/app_lifecycle/app_lifecycle";
 import { permissionService, type PermissionService } from "../../platform/permissions/permissions";
 import { ValueSubject } from "../../utils/value_subject";
-import { appConfig, type SimulatedPlatform } from "../app_config";
+import { appConfig, type SimulatedPlatform } from "../../config/app_config";
 
 export interface NotificationsBlocDeps {
   permissions?: PermissionService;

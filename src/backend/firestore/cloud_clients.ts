@@ -2,7 +2,7 @@
 // surface. `FirebaseCloudClients` implements it on the firebase SDK, `LocalCloudClients`
 // on the local cloud. Values cross it in the neutral forms below; each side converts.
 
-import type { FirebaseOptionsConfig } from "../../app/app_config";
+import type { FirebaseOptionsConfig } from "../../config/app_config";
 
 // ---- values ---------------------------------------------------------------
 

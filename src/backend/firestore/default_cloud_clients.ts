@@ -2,7 +2,7 @@
 // "local" -> the local cloud, "firebase" -> the firebase SDK (loaded on demand, so
 // that it stays out of the initial bundle).
 
-import { appConfig, type AppConfig } from "../../app/app_config";
+import { appConfig, type AppConfig } from "../../config/app_config";
 import { DefaultOnlyCloudApps, type CloudApps } from "./cloud_clients";
 import { LocalCloudClients } from "./local_cloud_clients";
 

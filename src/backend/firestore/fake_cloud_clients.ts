@@ -25,6 +25,7 @@ import {
   type CloudUser,
 } from "./cloud_clients";
 import { deepMerge, fieldAt } from "../testing/plain_documents";
+import { scheduler as defaultScheduler } from "../../utils/scheduler";
 
 type Doc = { path: string[]; data: CloudData };
 
@@ -32,7 +33,7 @@ export class FakeCloudDatabase implements CloudDatabase {
   readonly docs = new Map<string, Doc>();
   private readonly listeners = new Set<() => void>();
   failWrites: unknown = null;
-  now = () => new Date();
+  now = () => defaultScheduler.now();
 
   private static key(path: readonly string[]): string {
     return path.join("/");

@@ -37,7 +37,7 @@ import {
 import { getFunctions, httpsCallable } from "firebase/functions";
 import { getMessaging, getToken, isSupported } from "firebase/messaging";
 import { getStorage, ref, uploadBytes } from "firebase/storage";
-import { appConfig } from "../../app/app_config";
+import { appConfig } from "../../config/app_config";
 import {
   CloudFunctionsError,
   CloudGeoPoint,

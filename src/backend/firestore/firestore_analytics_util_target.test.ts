@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setAppConfigForTests } from "../../app/app_config";
+import { setAppConfigForTests } from "../../config/app_config";
 import { AppLifecycle, setAppLifecycle } from "../../platform/app_lifecycle/app_lifecycle";
 import { FixedDeviceInfoSource, setDeviceInfoSource } from "../../platform/device_info/device_info";
 import { AnalyticsUtil } from "../../utils/analytics_util";

@@ -4,7 +4,7 @@
 import { appLifecycle, type AppLifecycleObserver, type AppLifecycleState } from "../../platform/app_lifecycle/app_lifecycle";
 import { deviceInfoSource } from "../../platform/device_info/device_info";
 import { packageInfoSource } from "../../platform/package_info/package_info";
-import type { AnalyticsEventArgs, AnalyticsRoute, AnalyticsUtilTarget } from "../../utils/analytics_util";
+import { maskedParameters, type AnalyticsEventArgs, type AnalyticsRoute, type AnalyticsUtilTarget } from "../../utils/analytics_util";
 import { Log } from "../../utils/log";
 import { BackendCallFactory, type BackendCall } from "../backend_call";
 import type { Backend } from "../backend";
@@ -102,7 +102,7 @@ export class FirestoreAnalyticsUtilTarget implements AnalyticsUtilTarget, AppLif
     }
     const payload: Record<string, unknown> = { ...this.basePayload };
     payload["userId"] = userId ?? `unknown-${this.anonymousId}`;
-    if (args.parameters && Object.keys(args.parameters).length > 0) payload["properties"] = args.parameters;
+    if (args.parameters && Object.keys(args.parameters).length > 0) payload["properties"] = maskedParameters(args.parameters);
     payload["eventAction"] = args.name;
     const context: Record<string, string> = {};
     if (args.keyId != null) context["keyId"] = args.keyId;

@@ -1,7 +1,7 @@
 // FirestoreBackend unchanged on the in-process local cloud, over real HTTP and the live channel.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startLocalCloud, Timestamp, type LocalCloud } from "../../../cloud/index";
-import { setAppConfigForTests } from "../../app/app_config";
+import { setAppConfigForTests } from "../../config/app_config";
 import { RecordingCrashReporter, setCrashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { LogLevels } from "../../utils/log";
 import { BackendCallFactory, BackendCallResponseError } from "../backend_call";

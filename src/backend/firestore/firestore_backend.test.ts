@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setAppConfigForTests } from "../../app/app_config";
+import { setAppConfigForTests } from "../../config/app_config";
 import { RecordingCrashReporter, setCrashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { LogLevels } from "../../utils/log";
 import { BackendCallFactory, BackendCallResponseError } from "../backend_call";

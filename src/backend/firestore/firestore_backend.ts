@@ -3,7 +3,7 @@
 // the gate as failed, so nothing waits for ever: calls answer with the start error,
 // writes reject, uploads answer false, registrations and `listen` have no effect.
 
-import { appConfig } from "../../app/app_config";
+import { appConfig } from "../../config/app_config";
 import { appLifecycle, type AppLifecycleObserver } from "../../platform/app_lifecycle/app_lifecycle";
 import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { packageInfoSource } from "../../platform/package_info/package_info";

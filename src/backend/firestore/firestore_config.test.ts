@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { setAppConfigForTests } from "../../app/app_config";
+import { setAppConfigForTests } from "../../config/app_config";
 import { ConfigPackageInfoSource, setPackageInfoSource } from "../../platform/package_info/package_info";
 import { FirestoreConfig } from "./firestore_config";
 import { FirestoreEnvironment, FirestoreEnvironmentType } from "./firestore_environment";

@@ -2,7 +2,7 @@
 // instance or not, options of the secondary instance "appB", functions region.
 // Whether this is a debug build is read from the application id each time.
 
-import { appConfig, type FirebaseOptionsConfig } from "../../app/app_config";
+import { appConfig, type FirebaseOptionsConfig } from "../../config/app_config";
 import { packageInfoSource } from "../../platform/package_info/package_info";
 import { FirestoreEnvironmentType, type FirestoreEnvironment } from "./firestore_environment";
 

@@ -329,7 +329,7 @@ export class LocalCloudAuth implements CloudAuth {
     await this.restored;
     const s = this.session;
     if (s === null) return null;
-    if (!force && s.idToken !== "" && s.expiresAt - Date.now() > REFRESH_MARGIN_MS) return s.idToken;
+    if (!force && s.idToken !== "" && s.expiresAt - defaultScheduler.now().getTime() > REFRESH_MARGIN_MS) return s.idToken;
     if (this.refreshing === null) {
       this.refreshing = this.refreshCall(s.refreshToken)
         .then((fresh) => {

@@ -16,6 +16,7 @@ import {
   type BackendQueryCallback,
 } from "../backend";
 import { deepMerge, fieldAt, isPlainMap } from "./plain_documents";
+import { scheduler as defaultScheduler } from "../../utils/scheduler";
 
 type CallHandler = (data: Record<string, unknown>, backend: InMemoryBackend) => unknown;
 
@@ -65,7 +66,7 @@ export class InMemoryBackend extends Backend {
   readonly calls: { name: string; data: Record<string, unknown> | null }[] = [];
   readonly handlers = new Map<string, CallHandler>();
   /** Server time of writes. */
-  now: () => Date = () => new Date();
+  now: () => Date = () => defaultScheduler.now();
   failWrites: Error | null = null;
 
   private readonly registry: Registered[] = [];

@@ -1,7 +1,7 @@
 import type { Subscription } from "rxjs";
 import type { Backend, BackendData, BackendQuery } from "../../backend/backend";
 import { BackendQueryFactory } from "../../backend/backend";
-import { appConfig, type SimulatedPlatform } from "../../app/app_config";
+import { appConfig, type SimulatedPlatform } from "../../config/app_config";
 import { AppLocalization } from "../../app/app_localization/app_localization";
 import { canonicalLanguageCode } from "../../app/app_localization/app_localization_text_helper";
 import type { KeyBlocStreams } from "../../app/domain_ports";

@@ -1,4 +1,4 @@
-import { parsePhoneNumberWithError, type CountryCode, type PhoneNumber } from "libphonenumber-js/max";
+import type { CountryCode, PhoneNumber } from "libphonenumber-js/max";
 import { Log } from "../../utils/log";
 import type { PhoneCountryModel } from "./phone_country_model";
 
@@ -13,7 +13,20 @@ export interface PhoneRegionInfo {
 
 const SHORT_LENGTH = 4;
 
-function parse(text: string, region: string | null | undefined): PhoneNumber {
+// The full metadata is large: it loads when a number is first evaluated, not with the first screen.
+let library: Promise<typeof import("libphonenumber-js/max")> | null = null;
+
+function loadLibrary(): Promise<typeof import("libphonenumber-js/max")> {
+  library ??= import("libphonenumber-js/max").catch((e: unknown) => {
+    // a failed load may succeed on the next number
+    library = null;
+    throw e;
+  });
+  return library;
+}
+
+async function parse(text: string, region: string | null | undefined): Promise<PhoneNumber> {
+  const { parsePhoneNumberWithError } = await loadLibrary();
   return parsePhoneNumberWithError(text, region ? (region as CountryCode) : undefined);
 }
 
@@ -26,6 +39,11 @@ function logFailure(e: unknown): void {
  * passes the region, and turns every library failure into null or false.
  */
 export class PhoneLibphonenumberWrapper {
+  /** Loads the library and its metadata ahead of the first number (tests, or a screen about to ask). */
+  static async load(): Promise<void> {
+    await loadLibrary();
+  }
+
   /** Keeps "+" and the digits 0 to 9, in order. */
   static clean(text: string | null | undefined): string {
     return (text ?? "").replace(/[^+0-9]/g, "");
@@ -37,7 +55,7 @@ export class PhoneLibphonenumberWrapper {
 
   static async regionInfo(country: PhoneCountryModel, text: string): Promise<PhoneRegionInfo | null> {
     try {
-      const p = parse(PhoneLibphonenumberWrapper.clean(text), country.code);
+      const p = await parse(PhoneLibphonenumberWrapper.clean(text), country.code);
       return {
         regionPrefix: p.countryCallingCode ? String(p.countryCallingCode) : null,
         isoCode: p.country ?? null,
@@ -50,7 +68,7 @@ export class PhoneLibphonenumberWrapper {
 
   static async isoCode(text: string): Promise<string | null> {
     try {
-      return parse(PhoneLibphonenumberWrapper.clean(text), null).country ?? null;
+      return (await parse(PhoneLibphonenumberWrapper.clean(text), null)).country ?? null;
     } catch {
       return null;
     }
@@ -77,7 +95,7 @@ export class PhoneLibphonenumberWrapper {
   static async e164MSN(text: string, country: PhoneCountryModel | null): Promise<string | null> {
     if (PhoneLibphonenumberWrapper.isShort(text)) return null;
     try {
-      return parse(text, country?.code).number;
+      return (await parse(text, country?.code)).number;
     } catch (e) {
       logFailure(e);
       return null;
@@ -88,7 +106,7 @@ export class PhoneLibphonenumberWrapper {
     if (PhoneLibphonenumberWrapper.isShort(text)) return false;
     try {
       if (!country) throw new Error("no country");
-      const type = parse(text, country.code).getType();
+      const type = (await parse(text, country.code)).getType();
       return type === "MOBILE" || type === "FIXED_LINE_OR_MOBILE";
     } catch (e) {
       logFailure(e);
@@ -99,7 +117,7 @@ export class PhoneLibphonenumberWrapper {
   static async isValidMSN(text: string | null | undefined, country?: PhoneCountryModel | null): Promise<boolean | null> {
     if (text === null || text === undefined || PhoneLibphonenumberWrapper.isShort(text)) return false;
     try {
-      return parse(text, country?.code).isValid();
+      return (await parse(text, country?.code)).isValid();
     } catch (e) {
       logFailure(e);
       return false;

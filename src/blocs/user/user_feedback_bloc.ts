@@ -5,6 +5,7 @@ import { preferencesStore, type PreferencesStore } from "../../platform/preferen
 import { Log } from "../../utils/log";
 import type { UserBloc } from "./user_bloc";
 import { parseIsoDate } from "./user_model";
+import { scheduler as defaultScheduler } from "../../utils/scheduler";
 
 enum _UserFeedbackBackendKeys {
   email = "email",
@@ -63,7 +64,7 @@ export class UserFeedbackBloc {
     private readonly backend: Backend,
     private readonly userBloc: UserBloc,
     private readonly prefs: PreferencesStore = preferencesStore(),
-    private readonly now: () => Date = () => new Date(),
+    private readonly now: () => Date = () => defaultScheduler.now(),
   ) {
     this._feedbackQuery = new BackendQueryFactory()
       .withCollection("users", { andId: BackendQueryField_USER_ID })

@@ -10,6 +10,7 @@ import { ValueSubject } from "../../utils/value_subject";
 import type { UserBloc } from "./user_bloc";
 import { UserMetaDataModel, UserMetaUsageModel } from "./user_meta_models";
 import type { UserModel } from "./user_model";
+import { scheduler as defaultScheduler } from "../../utils/scheduler";
 
 export interface UserMetaBlocDeps {
   permissions?: PermissionService;
@@ -21,7 +22,7 @@ export class UserMetaBloc implements AppLifecycleObserver {
   private readonly metaQuery: BackendQuery;
   readonly usage = new ValueSubject<UserMetaUsageModel | null>();
   readonly data = new ValueSubject<UserMetaDataModel | null>();
-  private readonly startTime = new Date();
+  private readonly startTime = defaultScheduler.now();
   private firstStart = true;
   private userSeen = false;
   private mainView = false;

@@ -1,4 +1,4 @@
-import { appConfig } from "../../app/app_config";
+import { appConfig } from "../../config/app_config";
 
 // Opens addresses in the browser or the store app. Only https and the allowed app
 // schemes are opened; anything else is refused.

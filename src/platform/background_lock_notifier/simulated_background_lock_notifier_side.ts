@@ -1,4 +1,4 @@
-import { appConfig } from "../../app/app_config";
+import { appConfig } from "../../config/app_config";
 import { platformChannels, recordCall, type PlatformChannels } from "../method_channel/method_channel";
 
 // The background lock notifier's platform end. The app sends nothing on these

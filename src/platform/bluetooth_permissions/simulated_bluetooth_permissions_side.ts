@@ -1,4 +1,4 @@
-import { appConfig } from "../../app/app_config";
+import { appConfig } from "../../config/app_config";
 import { platformChannels, recordCall, type PlatformChannels } from "../method_channel/method_channel";
 
 // The Bluetooth-permission helper's end of the ".bluetoothPermissions" channel.

@@ -1,5 +1,5 @@
 import { expect, test, vi } from "vitest";
-import { crashReporter, RecordingCrashReporter } from "./crash_reporter";
+import { crashReporter, RecordingCrashReporter, setCrashReporter } from "./crash_reporter";
 import { initWebCrashReporter, SentryCrashReporter } from "./web_crash_reporter";
 
 const settings = { dsn: "", release: "Dorvi@4.2.0+420", environment: "test" };
@@ -48,4 +48,18 @@ test("the recording sink keeps only the latest captures", () => {
   for (let i = 0; i < RecordingCrashReporter.capacity + 5; i++) r.captureMessage(`m${i}`);
   expect(r.captured).toHaveLength(RecordingCrashReporter.capacity);
   expect(r.captured[0].error).toBe("m5");
+});
+
+test("reports made before the SDK loads wait in the recording sink and are handed on to it", async () => {
+  const early = new RecordingCrashReporter();
+  setCrashReporter(early);
+  early.captureException(new Error("early"), "stack");
+  early.captureMessage("note");
+  early.setUser({ id: "+4740000000" });
+  const sentry = { init: vi.fn(), captureException: vi.fn(), captureMessage: vi.fn(), setUser: vi.fn(), browserTracingIntegration: vi.fn() };
+  await initWebCrashReporter({ ...settings, dsn: "https://k@ingest.example.com/1" }, async () => sentry as never, null);
+  expect(sentry.captureException).toHaveBeenCalledWith(expect.objectContaining({ message: "early" }), { extra: { stackTrace: "stack" } });
+  expect(sentry.captureMessage).toHaveBeenCalledWith("note");
+  expect(sentry.setUser).toHaveBeenCalledWith({ id: "+4740000000" });
+  expect(early.captured).toEqual([]);
 });

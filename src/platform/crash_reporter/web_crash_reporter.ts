@@ -2,8 +2,9 @@
 // with the global error handlers standing in for the app runner.
 
 import type { CrashReporter } from "./crash_reporter";
-import { RecordingCrashReporter, setCrashReporter } from "./crash_reporter";
-import { maskSecrets, redactText, redactUrl } from "../../utils/mask";
+import { crashReporter, RecordingCrashReporter, setCrashReporter } from "./crash_reporter";
+import { redactText, redactUrl } from "../../utils/mask";
+import { maskDataForSink, maskForSink } from "../../utils/sink_masking";
 
 export interface CrashReporterSettings {
   dsn: string;
@@ -19,7 +20,7 @@ export class SentryCrashReporter implements CrashReporter {
     this.sentry.captureException(error, stackTrace ? { extra: { stackTrace } } : undefined);
   }
   captureMessage(message: string): void {
-    this.sentry.captureMessage(message);
+    this.sentry.captureMessage(maskForSink(message));
   }
   setUser(user: { id: string } | null): void {
     this.sentry.setUser(user);
@@ -35,7 +36,12 @@ export function sentryOptions(settings: CrashReporterSettings, sentry: SentryMod
     tracesSampleRate: 1.0,
     integrations: [sentry.browserTracingIntegration()],
     // console lines can carry user data: keep them out of the breadcrumbs
-    beforeBreadcrumb: (b: { category?: string }) => (b.category === "console" ? null : b),
+    beforeBreadcrumb: <B extends { category?: string; message?: string; data?: Record<string, unknown> }>(b: B): B | null => {
+      if (b.category === "console") return null;
+      if (typeof b.message === "string") b.message = maskForSink(b.message);
+      if (b.data) b.data = maskDataForSink(b.data) as Record<string, unknown>;
+      return b;
+    },
     beforeSend: <E extends ReportEvent>(event: E): E => maskReportEvent(event),
   };
 }
@@ -51,31 +57,56 @@ interface ReportEvent {
 export function maskReportEvent<E extends ReportEvent>(event: E): E {
   if (typeof event.message === "string") event.message = redactText(event.message);
   for (const ex of event.exception?.values ?? []) if (typeof ex.value === "string") ex.value = redactText(ex.value);
-  if (event.extra) event.extra = maskSecrets(event.extra) as Record<string, unknown>;
+  if (event.extra) event.extra = maskDataForSink(event.extra) as Record<string, unknown>;
   if (event.request && typeof event.request.url === "string") event.request.url = redactUrl(event.request.url);
   return event;
 }
 
-/** Installs the crash reporter and returns it; awaited before anything else starts. */
+const withHandlers = new WeakSet<object>();
+
+/**
+ * Reports uncaught errors and rejections to the recording sink, standing in for the
+ * app runner until the SDK is there (the SDK's own handlers take over after it).
+ */
+export function installGlobalErrorHandlers(target: Window | null = typeof window !== "undefined" ? window : null): void {
+  if (!target || withHandlers.has(target)) return;
+  withHandlers.add(target);
+  const sink = () => {
+    const c = crashReporter();
+    return c instanceof RecordingCrashReporter ? c : null;
+  };
+  target.addEventListener("error", (e) => sink()?.captureException(e.error ?? e.message, e.error?.stack ?? null));
+  target.addEventListener("unhandledrejection", (e) =>
+    sink()?.captureException(e.reason, e.reason instanceof Error ? (e.reason.stack ?? null) : null),
+  );
+}
+
+/**
+ * Installs the crash reporter and returns it. Start-up runs it after the first
+ * screen: what was reported before waits in the recording sink and is handed on.
+ */
 export async function initWebCrashReporter(
   settings: CrashReporterSettings,
   loadSentry: () => Promise<SentryModule> = () => import("@sentry/browser"),
   target: Window | null = typeof window !== "undefined" ? window : null,
 ): Promise<CrashReporter> {
+  const early = crashReporter();
   if (settings.dsn !== "") {
     const sentry = await loadSentry();
     sentry.init(sentryOptions(settings, sentry));
     const reporter = new SentryCrashReporter(sentry);
+    if (early instanceof RecordingCrashReporter) {
+      for (const c of early.captured.splice(0)) {
+        if (c.kind === "message") reporter.captureMessage(String(c.error));
+        else reporter.captureException(c.error, c.stackTrace);
+      }
+      if (early.user) reporter.setUser(early.user);
+    }
     setCrashReporter(reporter);
     return reporter;
   }
-  const reporter = new RecordingCrashReporter();
+  const reporter = early instanceof RecordingCrashReporter ? early : new RecordingCrashReporter();
   setCrashReporter(reporter);
-  if (target) {
-    target.addEventListener("error", (e) => reporter.captureException(e.error ?? e.message, e.error?.stack ?? null));
-    target.addEventListener("unhandledrejection", (e) =>
-      reporter.captureException(e.reason, e.reason instanceof Error ? (e.reason.stack ?? null) : null),
-    );
-  }
+  installGlobalErrorHandlers(target);
   return reporter;
 }

@@ -1,4 +1,4 @@
-import { appConfig, type SimulatedPlatform } from "../../app/app_config";
+import { appConfig, type SimulatedPlatform } from "../../config/app_config";
 
 export interface DeviceInfo {
   platform: SimulatedPlatform;

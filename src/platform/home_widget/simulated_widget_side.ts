@@ -1,4 +1,4 @@
-import { appConfig } from "../../app/app_config";
+import { appConfig } from "../../config/app_config";
 import { platformChannels, recordCall, type PlatformChannels } from "../method_channel/method_channel";
 
 // The home-screen widget's end of the ".widget" channel: it keeps the last lists

@@ -1,6 +1,6 @@
 // The platform side of NFC: one method channel and one event channel. Desktop
 // browsers have no NFC, so the app talks to a simulated reader with test controls.
-import { appConfig } from "../../app/app_config";
+import { appConfig } from "../../config/app_config";
 import { MissingPluginException, platformChannels, recordCall, type PlatformChannels } from "../method_channel/method_channel";
 
 export function nfcMethodChannelName(namespace = appConfig().channelNamespace): string {

@@ -1,4 +1,4 @@
-import { appConfig } from "../../app/app_config";
+import { appConfig } from "../../config/app_config";
 
 export interface PackageInfo {
   /** The application id ("package name"). */

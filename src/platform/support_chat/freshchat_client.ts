@@ -1,5 +1,5 @@
 import { Observable, Subject, EMPTY } from "rxjs";
-import { appConfig } from "../../app/app_config";
+import { appConfig } from "../../config/app_config";
 
 // The Freshchat messenger of the developer mode, and the push source it takes its
 // token and notifications from.

@@ -1,4 +1,4 @@
-import { appConfig } from "../../app/app_config";
+import { appConfig } from "../../config/app_config";
 
 // The support-chat messenger (Intercom). On the web: Intercom's web messenger when
 // an app id is configured; a recording client otherwise.

@@ -1,6 +1,6 @@
 import { Fragment, type ReactElement, type ReactNode } from "react";
 import { YozButton } from "./yoz_button";
-import { useAppLocalization } from "../../app/app_localization/app_localization_scope";
+import { useAppLocalization } from "../utils/app_localization_scope";
 import { requireOverlay, useYozContext, type YozBuildContext } from "./yoz_context";
 import { YozFonts } from "./yoz_fonts";
 import { YozLocalization } from "./yoz_localization";

@@ -5,10 +5,10 @@ import { SimulatedLocalAuthentication } from "../../platform/local_auth/local_au
 import { AppNavigationBloc } from "../../app/app_navigation/app_navigation_bloc";
 import { DeviceAuth } from "../../app/app_navigation/device_auth";
 import { Navigator } from "../../app/app_navigation/navigator";
-import { NavigatorHost } from "../../app/app_navigation/navigator_host";
+import { NavigatorHost } from "../../app/root/navigator_host";
 import { BlocProviderBuilder } from "../../app/bloc_provider/bloc_provider";
-import { BlocProviderScope } from "../../app/bloc_provider/bloc_provider_view";
-import { AppLocalizationScope } from "../../app/app_localization/app_localization_scope";
+import { BlocProviderScope } from "../utils/bloc_provider_view";
+import { AppLocalizationScope } from "../utils/app_localization_scope";
 import { YozTheme } from "../_yoz/yoz_theme";
 import { DeviceAuthView } from "./device_auth_view";
 

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { AppNavigationBloc } from "../../app/app_navigation/app_navigation_bloc";
-import { useRefuseBackButton, useRoute } from "../../app/app_navigation/navigator_host";
-import { useAppLocalization } from "../../app/app_localization/app_localization_scope";
-import { useBloc } from "../../app/bloc_provider/bloc_provider_view";
+import { useRefuseBackButton, useRoute } from "../utils/navigator_hooks";
+import { useAppLocalization } from "../utils/app_localization_scope";
+import { useBloc } from "../utils/bloc_provider_view";
 import { Log } from "../../utils/log";
 import { scheduler as defaultScheduler, type Scheduler } from "../../utils/scheduler";
 import { YozButton } from "../_yoz/yoz_button";

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useAppLocalization } from "../../app/app_localization/app_localization_scope";
+import { useAppLocalization } from "../utils/app_localization_scope";
 import { KillSwitchLocalization } from "../../app/kill_switch/kill_switch_localization";
 import { openStoreLink } from "../../app/kill_switch/store_link";
 import { AnalyticsUtil } from "../../utils/analytics_util";

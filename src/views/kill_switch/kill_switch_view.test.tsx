@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setAppConfigForTests } from "../../app/app_config";
+import { setAppConfigForTests } from "../../config/app_config";
 import { Navigator, Route } from "../../app/app_navigation/navigator";
-import { NavigatorHost } from "../../app/app_navigation/navigator_host";
+import { NavigatorHost } from "../../app/root/navigator_host";
 import { RecordingAnalytics } from "../../blocs/user/test_support";
 import { RecordingAddressOpener, setAddressOpener } from "../../platform/address_opener/address_opener";
 import { AnalyticsUtil } from "../../utils/analytics_util";

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import { appConfig } from "../../app/app_config";
-import { useAppLocalization } from "../../app/app_localization/app_localization_scope";
-import { useRefuseBackButton } from "../../app/app_navigation/navigator_host";
+import { appConfig } from "../../config/app_config";
+import { useAppLocalization } from "../utils/app_localization_scope";
+import { useRefuseBackButton } from "../utils/navigator_hooks";
 import { KillSwitchLocalization } from "../../app/kill_switch/kill_switch_localization";
 import { openStoreLink } from "../../app/kill_switch/store_link";
 import { AnalyticsUtil } from "../../utils/analytics_util";

@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
-import { useRoute } from "../../app/app_navigation/navigator_host";
-import { useAppLocalization } from "../../app/app_localization/app_localization_scope";
-import { useBlocProvider } from "../../app/bloc_provider/bloc_provider_view";
+import { useRoute } from "../utils/navigator_hooks";
+import { useAppLocalization } from "../utils/app_localization_scope";
+import { useBlocProvider } from "../utils/bloc_provider_view";
 import { Log } from "../../utils/log";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";

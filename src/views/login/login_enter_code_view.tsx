@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { useNavigator, useRoute } from "../../app/app_navigation/navigator_host";
-import { useAppLocalization } from "../../app/app_localization/app_localization_scope";
+import { useNavigator, useRoute } from "../utils/navigator_hooks";
+import { useAppLocalization } from "../utils/app_localization_scope";
 import { PhoneAuthSessionState, type PhoneAuthSession } from "../../blocs/phone_auth/phone_auth_session";
 import type { PhoneNumberModel } from "../../blocs/phone/phone_number_model";
 import { YozButton } from "../_yoz/yoz_button";
@@ -14,6 +14,7 @@ import { LoginAppBar } from "./login_app_bar";
 import { LoginErrorLine, maxLength } from "./login_error_line";
 import { CODE_LENGTH, LoginEnterCodeViewState } from "./login_enter_code_view_state";
 import { LoginLocalization } from "./login_localization";
+import type { RouteScreenProps } from "../../app/app_navigation/route_declaration";
 
 /** The second sign-in step: the code from the SMS. */
 export function LoginEnterCodeView(props: { session: PhoneAuthSession; phoneNumber: PhoneNumberModel }): ReactNode {
@@ -92,4 +93,9 @@ export function LoginEnterCodeView(props: { session: PhoneAuthSession; phoneNumb
       <div style={{ flex: 1, overflow: "auto" }}>{body}</div>
     </div>
   );
+}
+
+/** The route's screen: the argument is the session and the number, in this order. */
+export function LoginEnterCodeRoute(props: RouteScreenProps<readonly [PhoneAuthSession, PhoneNumberModel]>): ReactNode {
+  return <LoginEnterCodeView session={props.argument[0]} phoneNumber={props.argument[1]} />;
 }

@@ -1,4 +1,4 @@
-import { appConfig } from "../../app/app_config";
+import { appConfig } from "../../config/app_config";
 import { _lx, mapTexts, type AppLocalizationTextHelper } from "../../app/app_localization/app_localization_text_helper";
 import { localizationEnum } from "../../app/app_localization/localization_key";
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { useNavigator } from "../../app/app_navigation/navigator_host";
-import { useAppLocalization } from "../../app/app_localization/app_localization_scope";
+import { useNavigator } from "../utils/navigator_hooks";
+import { useAppLocalization } from "../utils/app_localization_scope";
 import { yozAssetUrl } from "../_yoz/yoz_icons";
 import { LoginAppBar } from "./login_app_bar";
 import { LoginLocalization } from "./login_localization";

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BlocType } from "../../app/bloc_provider/bloc_provider";
 import { DirectLoginWithAppSwitchData } from "../../app/direct_login/direct_login_with_app_switch_data";
 import { PhoneNumberBloc } from "../../blocs/phone/phone_number_bloc";
@@ -11,6 +11,10 @@ import { Deferred } from "../../utils/deferred";
 import { ValueSubject } from "../../utils/value_subject";
 import { renderScreens, settle } from "../utils/screen_test_support";
 import { LoginView } from "./login_view";
+import { PhoneLibphonenumberWrapper } from "../../blocs/phone/phone_libphonenumber_wrapper";
+
+// the phone-number library loads with the first number; here it is at hand before the first test
+beforeAll(() => PhoneLibphonenumberWrapper.load());
 
 function setup(options: { directLogin?: DirectLoginWithAppSwitchData | null } = {}) {
   const phoneNumberBloc = new PhoneNumberBloc({ user: new ValueSubject(null) } as never, { countryCode: "SE" });

@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
-import { useRefuseBackButton } from "../../app/app_navigation/navigator_host";
-import { useAppLocalization } from "../../app/app_localization/app_localization_scope";
-import { useBlocProvider } from "../../app/bloc_provider/bloc_provider_view";
+import { useRefuseBackButton } from "../utils/navigator_hooks";
+import { useAppLocalization } from "../utils/app_localization_scope";
+import { useBlocProvider } from "../utils/bloc_provider_view";
 import { DirectLoginWithAppSwitchData } from "../../app/direct_login/direct_login_with_app_switch_data";
 import { PhoneNumberBloc } from "../../blocs/phone/phone_number_bloc";
 import { PhoneAuthBloc } from "../../blocs/phone_auth/phone_auth_bloc";

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { DirectLoginWithAppSwitchData } from "../../app/direct_login/direct_login_with_app_switch_data";
 import { PhoneCountryModel } from "../../blocs/phone/phone_country_model";
 import { PhoneNumberBloc } from "../../blocs/phone/phone_number_bloc";
@@ -6,6 +6,10 @@ import { PhoneAuthBloc } from "../../blocs/phone_auth/phone_auth_bloc";
 import { PhoneAuthError, PhoneAuthSessionState } from "../../blocs/phone_auth/phone_auth_session";
 import { ValueSubject } from "../../utils/value_subject";
 import { LoginViewState } from "./login_view_state";
+import { PhoneLibphonenumberWrapper } from "../../blocs/phone/phone_libphonenumber_wrapper";
+
+// the phone-number library loads with the first number; here it is at hand before the first test
+beforeAll(() => PhoneLibphonenumberWrapper.load());
 
 function setup(options: { linkUserId?: string; accept?: boolean | undefined; country?: string } = {}) {
   const directLogin = new DirectLoginWithAppSwitchData();

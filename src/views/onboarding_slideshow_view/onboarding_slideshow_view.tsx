@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from "react";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
-import { useBlocProvider } from "../../app/bloc_provider/bloc_provider_view";
+import { useBlocProvider } from "../utils/bloc_provider_view";
 import { Log } from "../../utils/log";
 
 /** A see-through step after the login that goes straight on to the doors list. */

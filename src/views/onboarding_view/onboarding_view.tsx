@@ -1,8 +1,8 @@
 import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
-import { useRefuseBackButton } from "../../app/app_navigation/navigator_host";
-import { useAppLocalization } from "../../app/app_localization/app_localization_scope";
-import { useBloc, useBlocProvider } from "../../app/bloc_provider/bloc_provider_view";
+import { useRefuseBackButton } from "../utils/navigator_hooks";
+import { useAppLocalization } from "../utils/app_localization_scope";
+import { useBloc, useBlocProvider } from "../utils/bloc_provider_view";
 import { Log } from "../../utils/log";
 import { UserBloc } from "../../blocs/user/user_bloc";
 import { VectorAnimationView } from "../_components/vector_animation_view";

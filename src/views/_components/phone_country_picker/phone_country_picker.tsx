@@ -1,7 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from "react";
 import { PhoneCountryModel } from "../../../blocs/phone/phone_country_model";
 import { Route } from "../../../app/app_navigation/navigator";
-import { useNavigator, useRoute } from "../../../app/app_navigation/navigator_host";
+import { useNavigator, useRoute } from "../../utils/navigator_hooks";
 import { YozFonts } from "../../_yoz/yoz_fonts";
 import { yozAssetUrl } from "../../_yoz/yoz_icons";
 import { useYozContext } from "../../_yoz/yoz_context";

@@ -2,7 +2,7 @@ import { useState, type ReactElement } from "react";
 import { yozButtonStyles, YozButton } from "../yoz_button";
 import { useYozContext } from "../yoz_context";
 import { YozConfirmationDialog, YozDestructiveDialog } from "../yoz_dialog";
-import { AppLocalizationScope } from "../../../app/app_localization/app_localization_scope";
+import { AppLocalizationScope } from "../../utils/app_localization_scope";
 import { YozOverlayHost, YozOverlayStore } from "../yoz_overlay";
 import { YozSpinnerDialog } from "../yoz_spinner";
 import { YozSwitch } from "../yoz_switch";

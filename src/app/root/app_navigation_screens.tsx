@@ -1,0 +1,106 @@
+// The screen of every named route, looked up in the route declarations: the
+// argument check, then the screen (loaded with its route, a spinner until it is
+// there) or the placeholder of a screen that has not landed yet.
+import { useEffect, useState, type ReactNode } from "react";
+import type { AppBundleLike } from "../app_navigation/app_navigation_route_factory";
+import { transitionKindFor } from "../app_navigation/app_navigation_route_factory";
+import { routeOf, type AppVariant } from "../app_navigation/app_routes";
+import type { RouteSettings } from "../app_navigation/navigator";
+import type { AnyRouteDeclaration, LazyScreen, RouteDeclaration, RoutePlaceholderSpec, RouteScreenComponent } from "../app_navigation/route_declaration";
+import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
+import { Log } from "../../utils/log";
+import { YozSpinner } from "../../views/_yoz/yoz_spinner";
+import { useRefuseBackButton, useRoute } from "../../views/utils/navigator_hooks";
+import { RoutePlaceholder, type PlaceholderShape } from "./route_placeholder";
+import styles from "./app_navigation_screens.module.css";
+
+const BOOL_ANSWERS = [
+  { label: "Yes", value: true },
+  { label: "No", value: false },
+];
+
+function shapeOf(name: string): PlaceholderShape {
+  // the placeholder looks like the route opens: a popup, a sheet over the screen, or a page
+  const kind = transitionKindFor(name);
+  return kind === "popup" ? "popup" : kind === "seeThrough" ? "sheet" : "page";
+}
+
+function placeholder(d: RouteDeclaration, spec: RoutePlaceholderSpec<unknown>, argument: unknown): ReactNode {
+  const detail = spec.detail?.(argument);
+  return (
+    <RoutePlaceholder
+      screen={typeof spec.screen === "string" ? spec.screen : spec.screen(argument)}
+      routeName={d.name}
+      shape={shapeOf(d.name)}
+      // a route that answers yes or no can be answered from its placeholder
+      answers={d.result?.(true) && d.result(false) ? BOOL_ANSWERS : undefined}
+      canClose={spec.canClose}
+      title={spec.title}
+    >
+      {detail ? <p>{detail}</p> : null}
+    </RoutePlaceholder>
+  );
+}
+
+/** A screen that loads with its route: a spinner until its chunk is there. */
+export function LoadingScreen(props: { screen: LazyScreen; argument: unknown; settings: RouteSettings }): ReactNode {
+  const route = useRoute();
+  const [Screen, setScreen] = useState<RouteScreenComponent<unknown> | null>(() => props.screen.loaded);
+  // until the screen is there, nobody knows whether it lets the back button through
+  useRefuseBackButton(Screen === null);
+  useEffect(() => {
+    if (Screen) return;
+    let live = true;
+    props.screen.load().then(
+      (c) => {
+        if (live) setScreen(() => c);
+      },
+      (e: unknown) => {
+        // without its code the screen cannot show: the route closes again
+        Log.error(`AppNavigation: the screen of ${props.settings.name} did not load: ${String(e)}`);
+        crashReporter().captureException(e);
+        if (live) route.pop();
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [Screen, props.screen, props.settings.name, route]);
+  if (!Screen) {
+    return (
+      <div className={styles.loading} data-testid="route-loading">
+        <YozSpinner />
+      </div>
+    );
+  }
+  const Component = Screen as (p: { argument: unknown; settings: RouteSettings }) => ReactNode;
+  return <Component argument={props.argument} settings={props.settings} />;
+}
+
+function variantOf(bundle: AppBundleLike): AppVariant | null {
+  return bundle.isMainApp ? "consumer" : bundle.isWorkInstallerApp ? "installer" : null;
+}
+
+/** The screen for a route and its argument, or null when they give none. */
+export function buildRouteWidget(_context: unknown, settings: RouteSettings, bundle: AppBundleLike): ReactNode | null {
+  const variant = variantOf(bundle);
+  if (settings.name === null || variant === null) return null;
+  const d = routeOf(variant, settings.name);
+  if (!d) return null;
+  const argument = settings.arguments;
+  if (d.argument && !d.argument(argument)) return null;
+  if ("placeholder" in d.screen) return placeholder(d, d.screen.placeholder, argument);
+  return <LoadingScreen screen={d.screen.lazy} argument={argument} settings={settings} />;
+}
+
+/** Loads the screens of the given routes ahead (the first road), so they show at once. */
+export async function preloadScreens(routes: readonly AnyRouteDeclaration[]): Promise<void> {
+  await Promise.all(routes.map((d) => ("lazy" in d.screen ? d.screen.lazy.load() : null)));
+}
+
+/** Shown when a route gives no screen. */
+export function NoScreen(props: { settings: RouteSettings }): ReactNode {
+  return (
+    <RoutePlaceholder screen="No screen for this route and argument" routeName={props.settings.name ?? "(nameless)"} />
+  );
+}

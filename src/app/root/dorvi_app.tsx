@@ -1,0 +1,42 @@
+// The consumer root: one component set per environment inside the registry, the
+// frame, the theme, the back-button guard, the key-request overlay and the navigator.
+
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import { KeyRequestOverlayStack, KeyRequestOverlayStackKey } from "../../views/key_requests/key_request_overlay_stack";
+import type { PlatformServices } from "../../platform/platform_services";
+import { consumerAppLocales } from "../app_localization/app_localization";
+import { RootFrame } from "./app_frame";
+import type { ComponentSet } from "./component_set";
+import { DorviAppState } from "./dorvi_app_state";
+import { EnvironmentPicker } from "./environment_picker";
+import { RootNavigatorHost } from "./root_navigator_host";
+
+export function DorviApp(props: { applicationId: string; state?: DorviAppState; platform?: PlatformServices }): ReactNode {
+  const [state] = useState(() => props.state ?? new DorviAppState({ platform: props.platform }));
+  useEffect(() => () => state.dispose(), [state]);
+  const components = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  if (components === null) {
+    return <EnvironmentPicker scenarios={state.scenarios()} onSelect={(env) => state.selectEnvironment(env)} />;
+  }
+  return <DorviRootView key={setKey(components)} components={components} />;
+}
+
+// a new set mounts a new tree, so no screen state carries over between environments
+const keys = new WeakMap<ComponentSet, string>();
+let nextKey = 0;
+function setKey(set: ComponentSet): string {
+  let k = keys.get(set);
+  if (!k) keys.set(set, (k = `set-${++nextKey}`));
+  return k;
+}
+
+function DorviRootView({ components }: { components: ComponentSet }): ReactNode {
+  const [overlayKey] = useState(() => new KeyRequestOverlayStackKey());
+  return (
+    <RootFrame components={components} supported={consumerAppLocales}>
+      <KeyRequestOverlayStack overlayKey={overlayKey}>
+        <RootNavigatorHost navigation={components.navigation} />
+      </KeyRequestOverlayStack>
+    </RootFrame>
+  );
+}

@@ -1,0 +1,73 @@
+import { afterEach, beforeEach, expect, test } from "vitest";
+import type { ReactElement } from "react";
+import { setAppConfigForTests } from "../../config/app_config";
+import { FixedPackageInfoSource, setPackageInfoSource } from "../../platform/package_info/package_info";
+
+const packageInfo = (packageName: string) =>
+  new FixedPackageInfoSource({ packageName, appName: "Dorvi", version: "4.2.0", buildNumber: "420" });
+import { RecordingOrientation, setOrientation } from "../../platform/orientation/orientation";
+import { setSupportChatStart } from "../support_chat_start";
+import { main, _main } from "./start_up";
+import { DorviApp } from "./dorvi_app";
+import { DorviWorkInstallerApp } from "./dorvi_work_installer_app";
+
+let orientation: RecordingOrientation;
+let chatStarts: number;
+beforeEach(() => {
+  setAppConfigForTests({ installerAppId: "com.dorvi.work.installer", consumerAppId: "com.dorvi.app" });
+  orientation = new RecordingOrientation();
+  setOrientation(orientation);
+  chatStarts = 0;
+  setSupportChatStart(async () => {
+    chatStarts++;
+  });
+});
+afterEach(() => {
+  setAppConfigForTests(null);
+  setOrientation(null);
+  setSupportChatStart(async () => {});
+});
+
+async function rootFor(packageName: string): Promise<ReactElement> {
+  setPackageInfoSource(packageInfo(packageName));
+  let view: ReactElement | null = null;
+  await _main({ render: (v) => (view = v as ReactElement) });
+  return view!;
+}
+
+test.each([
+  ["com.dorvi.work.installer", DorviWorkInstallerApp, 0],
+  ["com.dorvi.work.installer.debug", DorviWorkInstallerApp, 0],
+  ["com.dorvi.work.installer.Debug", DorviApp, 1],
+  ["com.dorvi.app", DorviApp, 1],
+  ["com.dorvi.app.debug", DorviApp, 1],
+])("application id %s starts %o", async (id, root, starts) => {
+  const view = await rootFor(id);
+  expect(view.type).toBe(root);
+  expect(chatStarts).toBe(starts);
+  expect(orientation.requests).toBe(1);
+  if (root === DorviApp) expect((view.props as { applicationId: string }).applicationId).toBe(id);
+});
+
+test("the first screen comes before the crash reporter's SDK; a failing support-chat start does not stop start-up", async () => {
+  const order: string[] = [];
+  setPackageInfoSource(packageInfo("com.dorvi.app"));
+  setSupportChatStart(() => Promise.reject(new Error("no network")));
+  await main({
+    initCrashReporter: async () => {
+      await Promise.resolve();
+      order.push("crash reporter");
+    },
+    render: () => order.push("render"),
+  });
+  expect(order).toEqual(["render", "crash reporter"]);
+});
+
+test("a crash reporter that fails to start does not keep the app from starting", async () => {
+  setPackageInfoSource(packageInfo("com.dorvi.app"));
+  const rendered: unknown[] = [];
+  await expect(
+    main({ initCrashReporter: () => Promise.reject(new Error("blocked")), render: (v) => rendered.push(v) }),
+  ).resolves.toBeUndefined();
+  expect(rendered).toHaveLength(1);
+});

@@ -1,0 +1,86 @@
+// Start-up order: the recording crash sink and the global error handlers, then the
+// platform, then the variant chosen by the application id; the crash reporter's SDK
+// after the first screen (early reports wait in the recording sink till then).
+
+import type { ReactNode } from "react";
+import { createRoot } from "react-dom/client";
+import { appLifecycle } from "../../platform/app_lifecycle/app_lifecycle";
+import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
+import { initWebCrashReporter, installGlobalErrorHandlers } from "../../platform/crash_reporter/web_crash_reporter";
+import { orientation } from "../../platform/orientation/orientation";
+import { packageInfoSource } from "../../platform/package_info/package_info";
+import { createPlatformServices } from "../../platform/platform_services";
+import { Log } from "../../utils/log";
+import { scheduler } from "../../utils/scheduler";
+import { DorviWorkInstallerApp } from "./dorvi_work_installer_app";
+import { appConfig } from "../../config/app_config";
+import { isWorkInstallerApplicationId } from "../app_bundle/app_bundle";
+import { DorviApp } from "./dorvi_app";
+import { preloadFirstRoad } from "./first_road";
+import { _setupIntercom } from "../support_chat_start";
+
+export interface StartUpDeps {
+  render(view: ReactNode): void;
+  initCrashReporter(): Promise<unknown>;
+  /** Resolves once the first screen is painted; at once when absent. */
+  afterFirstScreen?(): Promise<void>;
+}
+
+/** After the next two frames (the first screen is painted), or a second at most: a hidden page draws no frames. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+    scheduler.timer(1000, resolve);
+  });
+}
+
+function webDeps(): StartUpDeps {
+  return {
+    render: (view) => createRoot(document.getElementById("root")!).render(view),
+    afterFirstScreen: afterNextPaint,
+    initCrashReporter: () => {
+      const c = appConfig();
+      return initWebCrashReporter({
+        dsn: c.sentryDsn,
+        release: `${c.appName}@${c.version}+${c.buildNumber}`,
+        environment: c.applicationId,
+      });
+    },
+  };
+}
+
+export async function main(deps: StartUpDeps = webDeps()): Promise<void> {
+  if (appConfig().verboseLog) Log.enableDevelopmentOutput();
+  installGlobalErrorHandlers();
+  try {
+    await _main(deps);
+  } catch (e) {
+    // the crash reporter is the app runner: whatever escapes start-up reaches it
+    crashReporter().captureException(e, e instanceof Error ? (e.stack ?? null) : null);
+    Log.error(e);
+  }
+  try {
+    await deps.afterFirstScreen?.();
+    await deps.initCrashReporter();
+  } catch (e) {
+    // the app runs on; the recording sink stays in place
+    Log.error(e);
+  }
+}
+
+export async function _main(deps: Pick<StartUpDeps, "render">): Promise<void> {
+  // portrait only, without waiting for the answer
+  orientation().setPreferredPortraitUp();
+  // time zones: the browser's Intl carries them, nothing to load
+  const info = await packageInfoSource().fromPlatform();
+  if (typeof document !== "undefined") appLifecycle().bindToDocument(document);
+  const platform = createPlatformServices();
+  // the first screens are in the first download: at hand before the first paint
+  await preloadFirstRoad();
+  if (isWorkInstallerApplicationId(info.packageName, appConfig().installerAppId)) {
+    deps.render(<DorviWorkInstallerApp platform={platform} />);
+    return;
+  }
+  void _setupIntercom().catch((e: unknown) => crashReporter().captureException(e));
+  deps.render(<DorviApp applicationId={info.packageName} platform={platform} />);
+}

@@ -1,0 +1,109 @@
+// The shell's own components and the streams the factory connects between them.
+import { brainBloc, userBloc, userMetaBloc } from "../blocs/user/user_components";
+import { remoteConfigBloc } from "../blocs/remote_config/remote_config_components";
+import { Log } from "../utils/log";
+import { AppDataFusionBloc, AppDataFusionBlocImpl } from "./app_data_fusion/app_data_fusion_bloc";
+import { AppNavigationLink, AppNavigationLinkSource, AppNavigationLinkType } from "./app_navigation/app_navigation_link";
+import { BackgroundLockNotifierBloc } from "./background_lock_notifier/background_lock_notifier_bloc";
+import type { BlocType } from "./bloc_provider/bloc_provider";
+import { BluetoothPermissionsBloc, BluetoothPermissionsBlocImpl } from "./bluetooth_permissions/bluetooth_permissions_bloc";
+import { ChangeEnvironmentBloc } from "./change_environment_bloc";
+import { singleton, wiring, type ComponentRegistration } from "./component_registration";
+import { DirectLoginWithAppSwitchData } from "./direct_login/direct_login_with_app_switch_data";
+import type { KeyModelView, LockModelView } from "./domain_ports";
+import { IntercomBloc } from "./intercom/intercom_bloc";
+import { KillSwitchBloc } from "./kill_switch/kill_switch_bloc";
+import { NfcBloc } from "./nfc/nfc_bloc";
+import { NotificationsBloc } from "./notifications/notifications_bloc";
+import { NudgeUserNavigationBloc } from "./nudge/nudge_user_navigation_bloc";
+import { SettingsBloc } from "./settings/settings_bloc";
+import { WidgetBloc } from "./widgets/widget_bloc";
+
+/** The root's navigation bloc, handed in and registered under its own class. */
+export const appNavigationBloc: ComponentRegistration<object | null> = {
+  name: "AppNavigationBloc",
+  registers: [],
+  handedIn: true,
+  create: (c) => c.navigationBloc,
+  register: (builder, bloc) => {
+    if (bloc !== null) builder.registerSingleton(bloc.constructor as BlocType<object>, bloc);
+  },
+};
+
+export const notificationsBloc = singleton(NotificationsBloc, (c) => new NotificationsBloc(c.backend));
+export const settingsBloc = singleton(SettingsBloc, (c) => new SettingsBloc(c.devices ?? c.get(userBloc).devices));
+export const killSwitchBloc = singleton(KillSwitchBloc, (c) => new KillSwitchBloc(c.get(remoteConfigBloc)));
+export const backgroundLockNotifierBloc = singleton(BackgroundLockNotifierBloc, (c) => new BackgroundLockNotifierBloc(c.domain.favoritesBloc));
+export const bluetoothPermissionsBloc = singleton(
+  BluetoothPermissionsBloc,
+  (c) => new BluetoothPermissionsBlocImpl(undefined, { permissions: c.platform.permissions, scheduler: c.scheduler }),
+  "BluetoothPermissionsBlocImpl",
+);
+export const intercomBloc = singleton(IntercomBloc, (c) => new IntercomBloc(c.get(userBloc), c.get(settingsBloc)));
+export const nfcBloc = singleton(NfcBloc, (c) => new NfcBloc({ channels: c.platform.channels, scheduler: c.scheduler }));
+export const nudgeUserNavigationBloc = singleton(
+  NudgeUserNavigationBloc,
+  (c) => new NudgeUserNavigationBloc(c.domain.keyBloc, c.get(settingsBloc), c.get(userMetaBloc)),
+);
+export const widgetBloc = singleton(WidgetBloc, (c) => new WidgetBloc(c.domain.favoritesBloc, c.domain.keyBloc));
+export const changeEnvironmentBloc = singleton(ChangeEnvironmentBloc, (c) => new ChangeEnvironmentBloc(c.clearEnvironment));
+// the use-key link that waits through a login (consumer app only)
+export const directLoginWithAppSwitchData = singleton(DirectLoginWithAppSwitchData, () => new DirectLoginWithAppSwitchData());
+export const appDataFusionBloc = singleton(
+  AppDataFusionBloc,
+  (c) => new AppDataFusionBlocImpl<KeyModelView, LockModelView>(c.scheduler),
+  "AppDataFusionBlocImpl",
+);
+
+/** How a navigation bloc takes links built inside the app. */
+interface InAppLinkTarget {
+  experimentalPushLink(link: AppNavigationLink): void;
+}
+
+function asLinkTarget(navigationBloc: object | null): InAppLinkTarget | null {
+  const f = (navigationBloc as Partial<InAppLinkTarget> | null)?.experimentalPushLink;
+  return typeof f === "function" ? (navigationBloc as InAppLinkTarget) : null;
+}
+
+/** Background lock requests open the lock as a favourite. */
+export const backgroundLockFavoriteLinks = wiring("background lock requests", (c) => {
+  const linkTarget = asLinkTarget(c.navigationBloc);
+  c.get(backgroundLockNotifierBloc).lockIds.subscribe((lockId) => {
+    const link = new AppNavigationLink({ type: AppNavigationLinkType.favorite, source: AppNavigationLinkSource.unknown, lockId });
+    if (linkTarget) linkTarget.experimentalPushLink(link);
+    else Log.info(`MainBlocFactory: no in-app link handling for ${link.toString()}`);
+  });
+});
+
+/** The statistics observer and the fusion's inputs, in the order they are subscribed. */
+export const appDataFusionFeeds = wiring("data fusion", (c) => {
+  const fusion = c.get(appDataFusionBloc) as AppDataFusionBloc<KeyModelView, LockModelView>;
+  const user = c.get(userBloc);
+  const userMeta = c.get(userMetaBloc);
+  const brain = c.get(brainBloc);
+  const domain = c.domain;
+  const currentUserId = () => (user.user.hasValue ? (user.user.value?.id ?? null) : null);
+  fusion.addObserver(
+    {},
+    (created, received, locks) => {
+      const userId = currentUserId();
+      const owned = userId === null ? 0 : locks.filter((l) => l.lockOwner !== null && l.lockOwner.id === userId).length;
+      void userMeta.registerData(created.length, received.length, locks.length, owned);
+    },
+    (key) => {
+      const lockId = key.lock?.id;
+      if (lockId === null || lockId === undefined) return;
+      brain.registerLockUsage(lockId, c.scheduler.now());
+      void userMeta.registerKeyUsage();
+    },
+    () => void userMeta.registerKeysShared(),
+    () => void userMeta.registerReachedMainPage(),
+  );
+  user.user.subscribe((u) => fusion.registerUser(u));
+  user.loginNeeded.subscribe(() => fusion.registerUser(null));
+  domain.keyBloc.creatorKeys.subscribe((k) => fusion.registerCreatedKeys(k));
+  domain.keyBloc.invitedKeys.subscribe((k) => fusion.registerInvitedKeys(k));
+  domain.keyBloc.newKeyCreated.subscribe(() => fusion.registerKeyCreated());
+  domain.lockBloc.locks.subscribe((l) => fusion.registerLocks(l));
+  domain.usedKeys.subscribe((k) => fusion.registerKeyUsage(k));
+});

@@ -1,0 +1,12 @@
+// The user domain's components.
+import { singleton } from "../../app/component_registration";
+import { BrainBloc } from "./brain_bloc";
+import { UserBloc } from "./user_bloc";
+import { UserFeedbackBloc } from "./user_feedback_bloc";
+import { UserMetaBloc } from "./user_meta_bloc";
+
+// device registration only in the consumer app
+export const userBloc = singleton(UserBloc, (c) => new UserBloc(c.backend, c.variant === "consumer", { scheduler: c.scheduler }));
+export const brainBloc = singleton(BrainBloc, (c) => new BrainBloc(c.backend));
+export const userMetaBloc = singleton(UserMetaBloc, (c) => new UserMetaBloc(c.backend, c.get(userBloc)));
+export const userFeedbackBloc = singleton(UserFeedbackBloc, (c) => new UserFeedbackBloc(c.backend, c.get(userBloc)));

@@ -1,0 +1,60 @@
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { dirname, join, relative, resolve } from "node:path";
+import { expect, test } from "vitest";
+
+// The layer rule: each layer imports only from the layers below it. Text tables
+// and route declarations beside screens are plain data that logic may read.
+const SRC = resolve(__dirname);
+
+function files(dir: string, out: string[] = []): string[] {
+  for (const e of readdirSync(dir)) {
+    const p = join(dir, e);
+    if (statSync(p).isDirectory()) files(p, out);
+    else if (/\.tsx?$/.test(e) && !/\.test\.tsx?$/.test(e) && !/test_support|_test_harness/.test(e)) out.push(p);
+  }
+  return out;
+}
+
+function imports(file: string): string[] {
+  const text = readFileSync(file, "utf8");
+  // static imports only: a dynamic import is a chunk loaded later
+  return [...text.matchAll(/^\s*(?:import|export)\s[^;]*?from\s+"([^"]+)"|^\s*import\s+"([^"]+)"/gm)].map((m) => m[1] ?? m[2]!);
+}
+
+type Layer = "root" | "screens" | "logic" | "backend" | "platform" | "helpers";
+const RANK: Record<Layer, number> = { root: 5, screens: 4, logic: 3, backend: 2, platform: 1, helpers: 0 };
+
+function layerOf(path: string): Layer | null {
+  const p = relative(SRC, path).replaceAll("\\", "/");
+  if (p === "main.tsx" || p.startsWith("app/root/")) return "root";
+  if (p.startsWith("views/") || p.startsWith("lkit_view/")) return /_(localization|routes)(\.ts)?$/.test(p) ? "logic" : "screens";
+  if (p.startsWith("work_installer/")) return /_(view|page)(\.tsx)?$/.test(p) ? "screens" : "logic";
+  if (p.startsWith("app/") || p.startsWith("blocs/") || p.startsWith("lkit") || p.startsWith("_fake/")) return "logic";
+  if (p.startsWith("backend/")) return "backend";
+  if (p.startsWith("platform/")) return "platform";
+  if (p.startsWith("utils/") || p.startsWith("config/")) return "helpers";
+  return null;
+}
+
+test("no layer imports from a layer above it, and logic imports no React", () => {
+  const wrong: string[] = [];
+  for (const f of files(SRC)) {
+    const from = layerOf(f);
+    if (from === null) continue;
+    for (const spec of imports(f)) {
+      if (spec === "react" || spec.startsWith("react/") || spec === "react-dom" || spec.startsWith("react-dom/")) {
+        if (RANK[from] < RANK.screens) wrong.push(`${relative(SRC, f)} imports ${spec}`);
+        continue;
+      }
+      if (!spec.startsWith(".")) continue;
+      const to = layerOf(resolve(dirname(f), spec));
+      if (to !== null && RANK[to] > RANK[from]) wrong.push(`${relative(SRC, f)} (${from}) imports ${spec} (${to})`);
+    }
+  }
+  expect(wrong).toEqual([]);
+});
+
+test("src/app outside the root has no React files", () => {
+  const tsx = files(join(SRC, "app")).filter((f) => f.endsWith(".tsx") && !f.includes(`${join("app", "root")}`));
+  expect(tsx.map((f) => relative(SRC, f))).toEqual([]);
+});

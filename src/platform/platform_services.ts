@@ -1,0 +1,60 @@
+// What the phone platform gives the app, gathered in one object: built once at
+// start-up from the configuration (the web implementations, and the simulated sides
+// of the app's own channels) and handed to the component factory. Tests build one
+// with doubles in it.
+import { appLifecycle, type AppLifecycle } from "./app_lifecycle/app_lifecycle";
+import { addressOpener, type AddressOpener } from "./address_opener/address_opener";
+import { connectivity, type Connectivity } from "./connectivity/connectivity";
+import { crashReporter, type CrashReporter } from "./crash_reporter/crash_reporter";
+import { deviceInfoSource, type DeviceInfoSource } from "./device_info/device_info";
+import { deviceLocale, type DeviceLocale } from "./device_locale/device_locale";
+import { localAuthentication, type LocalAuthentication } from "./local_auth/local_auth";
+import { platformChannels, type PlatformChannels } from "./method_channel/method_channel";
+import { ensureSimulatedAppChannels } from "./method_channel/simulated_app_channels";
+import { packageInfoSource, type PackageInfoSource } from "./package_info/package_info";
+import { permissionService, type PermissionService } from "./permissions/permissions";
+import { preferencesStore, type PreferencesStore } from "./preferences/preferences_store";
+import { secureStorage, type SecureStorage } from "./secure_storage/secure_storage";
+
+export interface PlatformServices {
+  /** The app's own platform channels (the simulated sides answer on them in the browser). */
+  readonly channels: PlatformChannels;
+  readonly deviceLocale: DeviceLocale;
+  readonly connectivity: Connectivity;
+  readonly appLifecycle: AppLifecycle;
+  /** Where crash reports go; `crashReporter()` always reaches the current one. */
+  readonly crashReporter: () => CrashReporter;
+  readonly packageInfo: PackageInfoSource;
+  readonly deviceInfo: DeviceInfoSource;
+  readonly preferences: () => PreferencesStore;
+  readonly secureStorage: () => SecureStorage;
+  readonly localAuthentication: () => LocalAuthentication;
+  readonly addressOpener: AddressOpener;
+  readonly permissions: PermissionService;
+}
+
+/** The browser's platform: web implementations, simulated sides for the native channels. */
+export function createPlatformServices(): PlatformServices {
+  const channels = platformChannels();
+  // the browser has no native side: the simulated sides answer on the app's channels
+  ensureSimulatedAppChannels();
+  return {
+    channels,
+    deviceLocale: deviceLocale(),
+    connectivity: connectivity(),
+    appLifecycle: appLifecycle(),
+    crashReporter,
+    packageInfo: packageInfoSource(),
+    deviceInfo: deviceInfoSource(),
+    preferences: preferencesStore,
+    secureStorage,
+    localAuthentication,
+    addressOpener: addressOpener(),
+    permissions: permissionService(),
+  };
+}
+
+/** The browser's platform with some services replaced (for tests). */
+export function testPlatformServices(doubles: Partial<PlatformServices> = {}): PlatformServices {
+  return { ...createPlatformServices(), ...doubles };
+}

@@ -1,0 +1,14 @@
+// The doors tab and a door's detail.
+import { isInstance } from "../../app/app_navigation/app_navigation_guards";
+import { route } from "../../app/app_navigation/route_declaration";
+import { LockModel } from "../../app/app_navigation/route_argument_types";
+
+export const doorsListRoutes = {
+  doorsList: route({
+    name: "/doorsList",
+    transition: "tab",
+    consumer: { popToIfInStack: true, availableFrom: ["/"] },
+    placeholder: "MainTabView(MainTabs.doorsList)",
+  }),
+  doorDetail: route({ name: "/doorDetail", transition: "seeThrough", argument: isInstance(LockModel), placeholder: "DoorsListDetailView" }),
+};

@@ -1,0 +1,71 @@
+// Key requests: one request, the users to ask, and the answers.
+import { isBool, isInstance, isStringList } from "../../app/app_navigation/app_navigation_guards";
+import { route } from "../../app/app_navigation/route_declaration";
+import { KeyRequestModel, KeyRequestSession, KeyRequestShareKeySession, UserModel } from "../../app/app_navigation/route_argument_types";
+
+export interface KeyRequestUserListArgument {
+  users: UserModel[];
+  hintLockIds?: string[] | null;
+}
+
+/** The users to ask and the locks to hint at; parts of other types are type errors. */
+const isUserListArgument = (v: unknown): v is KeyRequestUserListArgument => {
+  const map = v as Record<string, unknown>;
+  const users = map["users"];
+  if (!Array.isArray(users) || !users.every((u) => u instanceof UserModel)) throw new TypeError("users is not a list of UserModel");
+  const hints = map["hintLockIds"];
+  if (hints !== undefined && hints !== null && !(Array.isArray(hints) && hints.every((h) => typeof h === "string"))) {
+    throw new TypeError("hintLockIds is not a list of texts");
+  }
+  return true;
+};
+
+const isShareSession = isInstance(KeyRequestShareKeySession);
+
+export const keyRequestRoutes = {
+  keyRequest: route({
+    name: "/keyRequestView",
+    consumer: { availableFrom: ["/doorsList", "/keyRequestUserListView"] },
+    argument: isInstance(KeyRequestModel),
+    placeholder: "KeyRequestView",
+  }),
+  userList: route({
+    name: "/keyRequestUserListView",
+    transition: "seeThrough",
+    consumer: { availableFrom: ["/doorsList"] },
+    argument: isUserListArgument,
+    placeholder: { screen: "KeyRequestUserListView", detail: (a) => `${a.users.length} users` },
+  }),
+  remoteOpen: route({
+    name: "/keyRequestRemoteOpenView",
+    transition: "seeThrough",
+    consumer: { availableFrom: ["/keyRequestView"] },
+    argument: isInstance(KeyRequestSession),
+    result: isInstance(KeyRequestSession),
+    placeholder: "KeyRequestRemoteOpenView",
+  }),
+  shareKey: route({
+    name: "/keyRequestShareKeyView",
+    transition: "seeThrough",
+    consumer: { availableFrom: ["/keyRequestView"] },
+    argument: isInstance(KeyRequestModel),
+    result: isStringList,
+    placeholder: "KeyRequestShareKeyView",
+  }),
+  shareLocks: route({
+    name: "/keyRequestShareLocksView",
+    transition: "seeThrough",
+    consumer: { availableFrom: ["/keyRequestShareKeyView"] },
+    argument: isShareSession,
+    result: isBool,
+    placeholder: "KeyRequestShareLocksView",
+  }),
+  shareTime: route({
+    name: "/keyRequestShareTimeView",
+    transition: "seeThrough",
+    consumer: { availableFrom: ["/keyRequestShareKeyView"] },
+    argument: isShareSession,
+    result: isBool,
+    placeholder: "KeyRequestShareTimeView",
+  }),
+};

@@ -1,0 +1,9 @@
+// A lock's position on the map.
+import { isInstance } from "../../app/app_navigation/app_navigation_guards";
+import { route } from "../../app/app_navigation/route_declaration";
+import { LockModel } from "../../app/app_navigation/route_argument_types";
+
+export const lockPositionRoutes = {
+  edit: route({ name: "/lockPositionEditView", argument: isInstance(LockModel), placeholder: "LockPositionEditView" }),
+  view: route({ name: "/lockPositionView", argument: isInstance(LockModel), placeholder: "LockPositionView" }),
+};

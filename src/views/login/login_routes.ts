@@ -1,0 +1,48 @@
+// The sign-in road: welcome, phone number, code, terms.
+import { isBool } from "../../app/app_navigation/app_navigation_guards";
+import { route } from "../../app/app_navigation/route_declaration";
+import { PhoneAuthSession, PhoneNumberModel } from "../../app/app_navigation/route_argument_types";
+
+const isSessionAndNumber = (v: unknown): v is readonly [PhoneAuthSession, PhoneNumberModel] =>
+  Array.isArray(v) && v.length === 2 && v[0] instanceof PhoneAuthSession && v[1] instanceof PhoneNumberModel;
+
+export const loginRoutes = {
+  onboarding: route({
+    name: "/onboarding",
+    transition: "fade",
+    consumer: { popToIfInStack: true, availableFrom: ["/doorsList"] },
+    installer: { popToIfInStack: true, availableFrom: ["/"] },
+    screen: () => import("../onboarding_view/onboarding_view").then((m) => m.OnboardingView),
+  }),
+  login: route({
+    name: "/login",
+    transition: "fade",
+    consumer: { popToIfInStack: true },
+    installer: { popToIfInStack: true },
+    screen: () => import("./login_view").then((m) => m.LoginView),
+  }),
+  loginEnterCode: route({
+    name: "/loginEnterCode",
+    transition: "fade",
+    installer: true,
+    argument: isSessionAndNumber,
+    screen: () => import("./login_enter_code_view").then((m) => m.LoginEnterCodeRoute),
+  }),
+  onboardingSlideshow: route({
+    name: "/onboardingSlideshow",
+    consumer: { popToIfInStack: true },
+    screen: () => import("../onboarding_slideshow_view/onboarding_slideshow_view").then((m) => m.OnboardingSlideshowView),
+  }),
+  loginAcceptTermsPopup: route({
+    name: "/loginAcceptTermsPopup",
+    transition: "popup",
+    installer: true,
+    result: isBool,
+    screen: () => import("./login_accept_terms_popup").then((m) => m.LoginAcceptTermsPopup),
+  }),
+  terms: route({
+    name: "/terms",
+    installer: true,
+    screen: () => import("./login_terms").then((m) => () => m.LoginTerms.showTerms()),
+  }),
+};

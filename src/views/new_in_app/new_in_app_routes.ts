@@ -1,0 +1,10 @@
+// What is new in the app.
+import { route } from "../../app/app_navigation/route_declaration";
+
+export const newInAppRoutes = {
+  // the argument tells whether it opens from the popup
+  newInApp: route({
+    name: "/newInApp",
+    placeholder: { screen: "NewInAppView", detail: (fromPopup) => `fromPopup: ${typeof fromPopup === "boolean" ? fromPopup : false}` },
+  }),
+};

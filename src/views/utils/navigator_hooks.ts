@@ -1,0 +1,30 @@
+// What a screen knows of the navigator that draws it: the navigator, its own route,
+// and a way to refuse the system back button. The root's navigator host provides them.
+import { createContext, useContext, useEffect } from "react";
+import type { Navigator, Route } from "../../app/app_navigation/navigator";
+
+export const NavigatorContext = createContext<Navigator | null>(null);
+export const RouteContext = createContext<Route | null>(null);
+
+/** The navigator that draws the calling screen. */
+export function useNavigator(): Navigator {
+  const n = useContext(NavigatorContext);
+  if (!n) throw new Error("useNavigator: no navigator above this screen");
+  return n;
+}
+
+/** The route whose page holds the calling screen. */
+export function useRoute<T = unknown>(): Route<T> {
+  const r = useContext(RouteContext);
+  if (!r) throw new Error("useRoute: not inside a route");
+  return r as Route<T>;
+}
+
+/** Lets a screen refuse the system back button while `refuse` is true. */
+export function useRefuseBackButton(refuse = true): void {
+  const route = useContext(RouteContext);
+  useEffect(() => {
+    if (!route || !refuse) return;
+    return route.addWillPop(() => false);
+  }, [route, refuse]);
+}
