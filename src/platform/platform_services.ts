@@ -14,7 +14,10 @@ import { ensureSimulatedAppChannels } from "./method_channel/simulated_app_chann
 import { packageInfoSource, type PackageInfoSource } from "./package_info/package_info";
 import { permissionService, type PermissionService } from "./permissions/permissions";
 import { preferencesStore, type PreferencesStore } from "./preferences/preferences_store";
+import { QrScanner, WebQrScanner } from "./qr_scanner/qr_scanner";
 import { secureStorage, type SecureStorage } from "./secure_storage/secure_storage";
+import { SystemImagePicker, WebSystemImagePicker } from "./system_image_picker/system_image_picker";
+import { Vibration, WebVibration } from "./vibration/vibration";
 
 export interface PlatformServices {
   /** The app's own platform channels (the simulated sides answer on them in the browser). */
@@ -31,6 +34,11 @@ export interface PlatformServices {
   readonly localAuthentication: () => LocalAuthentication;
   readonly addressOpener: AddressOpener;
   readonly permissions: PermissionService;
+  /** The rear camera as a QR scanner. */
+  readonly qrScanner: QrScanner;
+  /** The system's camera and photo library as a picture source. */
+  readonly systemImagePicker: SystemImagePicker;
+  readonly vibration: Vibration;
 }
 
 /** The browser's platform: web implementations, simulated sides for the native channels. */
@@ -51,6 +59,9 @@ export function createPlatformServices(): PlatformServices {
     localAuthentication,
     addressOpener: addressOpener(),
     permissions: permissionService(),
+    qrScanner: new WebQrScanner(),
+    systemImagePicker: new WebSystemImagePicker(),
+    vibration: new WebVibration(),
   };
 }
 

@@ -7,7 +7,7 @@ import type { Backend } from "../../backend/backend";
 import { FirestoreEnvironmentType, type EnvironmentScenario, type FirestoreEnvironment } from "../../backend/firestore/firestore_environment";
 import { appLifecycle, type AppLifecycleObserver } from "../../platform/app_lifecycle/app_lifecycle";
 import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
-import type { PlatformServices } from "../../platform/platform_services";
+import { createPlatformServices, type PlatformServices } from "../../platform/platform_services";
 import { AnalyticsUtil } from "../../utils/analytics_util";
 import { Log } from "../../utils/log";
 import { TimerScheduler } from "../../utils/scheduler";
@@ -24,6 +24,8 @@ export interface ComponentSet {
   readonly backend: Backend | null;
   readonly provider: BlocProvider;
   readonly scheduler: TimerScheduler;
+  /** The phone platform the components were built with (screens that use it reach it too). */
+  readonly platform?: PlatformServices;
   readonly isDisposed: boolean;
   dispose(): void;
 }
@@ -50,6 +52,7 @@ export function createComponentSet(
 ): ComponentSet {
   const bundle = options.bundle ?? AppBundleMain.instance;
   const scheduler = new TimerScheduler();
+  const platform = options.platform ?? createPlatformServices();
   const navigation = createRootNavigation(bundle, scheduler);
   let backend: Backend | null = null;
   let provider: BlocProvider;
@@ -59,7 +62,7 @@ export function createComponentSet(
       provider = options.fakeBlocProviders(navigation.bloc, clearEnvironment ?? (() => {}), null, environment.scenario);
     } else {
       backend = createBackend(environment, scheduler);
-      provider = MainBlocFactory.blocProviders(bundle, navigation.bloc, backend, clearEnvironment, null, { scheduler, platform: options.platform });
+      provider = MainBlocFactory.blocProviders(bundle, navigation.bloc, backend, clearEnvironment, null, { scheduler, platform });
     }
   } catch (e) {
     // a half-built set must not keep running either
@@ -83,6 +86,7 @@ export function createComponentSet(
     backend,
     provider,
     scheduler,
+    platform,
     get isDisposed() {
       return disposed;
     },

@@ -3,22 +3,25 @@
 
 export type SystemImageSource = "camera" | "gallery";
 
-export interface SystemImagePicker {
+export abstract class SystemImagePicker {
   /** The chosen picture's bytes, or null when the user backed out. */
-  pickImage(source: SystemImageSource): Promise<Uint8Array | null>;
+  abstract pickImage(source: SystemImageSource): Promise<Uint8Array | null>;
 }
 
-export class WebSystemImagePicker implements SystemImagePicker {
-  constructor(private readonly doc: Document = document) {}
+export class WebSystemImagePicker extends SystemImagePicker {
+  constructor(private readonly page: Document | null = null) {
+    super();
+  }
 
   pickImage(source: SystemImageSource): Promise<Uint8Array | null> {
-    const input = this.doc.createElement("input");
+    const doc = this.page ?? document;
+    const input = doc.createElement("input");
     input.type = "file";
     input.accept = "image/*";
     if (source === "camera") input.setAttribute("capture", "environment");
     input.style.display = "none";
     input.dataset["systemImagePicker"] = source;
-    this.doc.body.appendChild(input);
+    doc.body.appendChild(input);
     return new Promise<Uint8Array | null>((resolve, reject) => {
       const finish = () => input.remove();
       input.addEventListener("cancel", () => {
@@ -37,7 +40,7 @@ export class WebSystemImagePicker implements SystemImagePicker {
 }
 
 /** Answers what the test or the simulated phone sets: bytes, a back-out, or a failure. */
-export class SimulatedSystemImagePicker implements SystemImagePicker {
+export class SimulatedSystemImagePicker extends SystemImagePicker {
   next: Uint8Array | null | Error = null;
   readonly opened: SystemImageSource[] = [];
 
@@ -47,15 +50,4 @@ export class SimulatedSystemImagePicker implements SystemImagePicker {
     if (n instanceof Error) throw n;
     return n;
   }
-}
-
-let current: SystemImagePicker | null = null;
-
-export function systemImagePicker(): SystemImagePicker {
-  current ??= new WebSystemImagePicker();
-  return current;
-}
-
-export function setSystemImagePicker(picker: SystemImagePicker): void {
-  current = picker;
 }

@@ -1,28 +1,19 @@
 // A short vibration where the device has one.
 
-export interface Vibration {
-  vibrate(): void;
+export abstract class Vibration {
+  abstract vibrate(): void;
 }
 
-export class WebVibration implements Vibration {
+export class WebVibration extends Vibration {
   vibrate(): void {
     if (typeof navigator !== "undefined" && typeof navigator.vibrate === "function") navigator.vibrate(100);
   }
 }
 
-export class RecordingVibration implements Vibration {
+/** Counts the vibrations (tests, and the simulated phone). */
+export class RecordingVibration extends Vibration {
   count = 0;
   vibrate(): void {
     this.count++;
   }
-}
-
-let current: Vibration = new WebVibration();
-
-export function vibration(): Vibration {
-  return current;
-}
-
-export function setVibration(v: Vibration): void {
-  current = v;
 }

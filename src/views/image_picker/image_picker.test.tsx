@@ -47,7 +47,7 @@ function start(s: Setup) {
   let picked: Uint8Array | null = null;
   act(() =>
     ImagePicker.pickImage(
-      { yoz: context(), blocs, loc },
+      { yoz: context(), blocs, loc, platform: { permissions, systemImagePicker: systemPicker } },
       s.hasImage ?? false,
       () => calls.push("onCancel"),
       () => calls.push("onDelete"),
@@ -56,7 +56,7 @@ function start(s: Setup) {
         picked = jpeg;
       },
       20,
-      { permissions, systemPicker, codec: new PureJpegCodec() },
+      { codec: new PureJpegCodec() },
     ),
   );
   return { calls, permissions, systemPicker, graceStarts: () => graceStarts, picked: () => picked };

@@ -4,10 +4,10 @@ import type { ReactNode } from "react";
 import { AppNavigationBloc } from "../../app/app_navigation/app_navigation_bloc";
 import type { BuildContext } from "../../app/app_navigation/build_context";
 import type { AppLocalization } from "../../app/app_localization/app_localization";
-import { useAppLocalization } from "../../app/app_localization/app_localization_scope";
-import { useBlocProvider } from "../../app/bloc_provider/bloc_provider_view";
-import { isGrantedStatus, PermissionKind, permissionService, type PermissionService } from "../../platform/permissions/permissions";
-import { systemImagePicker, type SystemImagePicker } from "../../platform/system_image_picker/system_image_picker";
+import { useAppLocalization } from "../utils/app_localization_scope";
+import { useBlocProvider } from "../utils/bloc_provider_view";
+import { isGrantedStatus, PermissionKind, type PermissionService } from "../../platform/permissions/permissions";
+import type { PlatformServices } from "../../platform/platform_services";
 import { AnalyticsUtil } from "../../utils/analytics_util";
 import { Log } from "../../utils/log";
 import { useYozContext, type YozBuildContext } from "../_yoz/yoz_context";
@@ -16,6 +16,7 @@ import { YozFonts } from "../_yoz/yoz_fonts";
 import { YozIcons, type YozIcon } from "../_yoz/yoz_icons";
 import type { YozModalHandle } from "../_yoz/yoz_overlay";
 import { PermissionPopup } from "../permission_popup/permission_popup";
+import { usePlatformServices } from "../utils/platform_services_scope";
 import { ImageFormatter, type ImageCodec } from "./image_formatter";
 import { ImagePickerLocalization } from "./image_picker_localization";
 import styles from "./image_picker.module.css";
@@ -23,20 +24,20 @@ import styles from "./image_picker.module.css";
 export const ImagePickerSource = { camera: "camera", gallery: "gallery", delete: "delete" } as const;
 export type ImagePickerSource = (typeof ImagePickerSource)[keyof typeof ImagePickerSource];
 
-/** What a pick needs of the calling screen: where to show the sheet, the registry and the texts. */
+/** What a pick needs of the calling screen: where to show the sheet, the registry, the texts and the platform. */
 export interface ImagePickerContext {
   yoz: YozBuildContext;
   blocs: BuildContext;
   loc: AppLocalization;
+  platform: Pick<PlatformServices, "permissions" | "systemImagePicker">;
 }
 
 export function useImagePickerContext(): ImagePickerContext {
-  return { yoz: useYozContext(), blocs: useBlocProvider(), loc: useAppLocalization() };
+  return { yoz: useYozContext(), blocs: useBlocProvider(), loc: useAppLocalization(), platform: usePlatformServices() };
 }
 
 export interface ImagePickerDeps {
-  permissions?: PermissionService;
-  systemPicker?: SystemImagePicker;
+  /** The JPEG codec; the browser's canvas by default. */
   codec?: ImageCodec;
 }
 
@@ -65,7 +66,7 @@ export class ImagePicker {
   }
 
   private async run(context: ImagePickerContext, deps: ImagePickerDeps): Promise<void> {
-    const permissions = deps.permissions ?? permissionService();
+    const permissions = context.platform.permissions;
     let source: "camera" | "gallery";
     try {
       const answer = await showSheet(context.yoz, this.hasImage);
@@ -79,7 +80,7 @@ export class ImagePicker {
     }
     try {
       context.blocs.of(AppNavigationBloc).startDeviceAuthGracePeriode();
-      const bytes = await (deps.systemPicker ?? systemImagePicker()).pickImage(source);
+      const bytes = await context.platform.systemImagePicker.pickImage(source);
       if (bytes === null) return this.end(this.onCancel);
       const jpeg = await ImageFormatter.cropAndRotateImageToJpeg(bytes, this.size, this.size, deps.codec);
       this.end(() => this.onPicked(jpeg));

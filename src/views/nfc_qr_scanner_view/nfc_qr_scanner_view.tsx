@@ -1,41 +1,35 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
-import { appConfig } from "../../app/app_config";
-import { useAppLocalization } from "../../app/app_localization/app_localization_scope";
+import { appConfig } from "../../config/app_config";
+import { useAppLocalization } from "../utils/app_localization_scope";
 import type { AppNavigationLink } from "../../app/app_navigation/app_navigation_link";
-import { useRoute } from "../../app/app_navigation/navigator_host";
-import { useBloc } from "../../app/bloc_provider/bloc_provider_view";
+import { useRoute } from "../utils/navigator_hooks";
+import { useBloc } from "../utils/bloc_provider_view";
 import { NfcBloc } from "../../app/nfc/nfc_bloc";
 import { appLifecycle, type AppLifecycleObserver } from "../../platform/app_lifecycle/app_lifecycle";
-import { permissionService } from "../../platform/permissions/permissions";
-import { WebQrScannerController, type QrScannerController } from "../../platform/qr_scanner/qr_scanner";
-import { vibration } from "../../platform/vibration/vibration";
+import type { QrScannerController } from "../../platform/qr_scanner/qr_scanner";
+import { usePlatformServices } from "../utils/platform_services_scope";
 import { Log } from "../../utils/log";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozFonts } from "../_yoz/yoz_fonts";
 import { YozIcon, YozIcons, yozAssetUrl } from "../_yoz/yoz_icons";
 import { argbToCss, argbWithOpacity, YozTheme } from "../_yoz/yoz_theme";
-import { CurrentPage, NfcQrScannerViewState, type NfcQrScannerViewStateDeps } from "./nfc_qr_scanner_view_state";
+import { CurrentPage, NfcQrScannerViewState } from "./nfc_qr_scanner_view_state";
 import { QRScannerViewLocalization as L } from "./qr_scanner_view_localization";
 import styles from "./nfc_qr_scanner_view.module.css";
 
-export interface NfcQrScannerViewProps {
-  deps?: Partial<Omit<NfcQrScannerViewStateDeps, "close" | "nfcBloc">>;
-  /** Opens the camera into the video element. */
-  openCamera?: (video: HTMLVideoElement) => Promise<QrScannerController>;
-}
-
 /** Reads a door's link from a QR code or an NFC tile and closes with it. */
-export function NfcQrScannerView(props: NfcQrScannerViewProps): ReactNode {
+export function NfcQrScannerView(): ReactNode {
   const route = useRoute<AppNavigationLink>();
   const nfcBloc = useBloc(NfcBloc);
+  const platform = usePlatformServices();
   const [viewState] = useState(
     () =>
       new NfcQrScannerViewState({
         nfcBloc,
-        permissions: props.deps?.permissions ?? permissionService(),
-        vibration: props.deps?.vibration ?? vibration(),
-        platform: props.deps?.platform ?? appConfig().platform,
+        permissions: platform.permissions,
+        vibration: platform.vibration,
+        platform: appConfig().platform,
         close: (link) => route.pop(link ?? undefined),
       }),
   );
@@ -92,7 +86,7 @@ export function NfcQrScannerView(props: NfcQrScannerViewProps): ReactNode {
         {qr ? (
           <>
             <QrCameraView
-              open={props.openCamera ?? ((v) => WebQrScannerController.start(v))}
+              open={(v) => platform.qrScanner.open(v)}
               onReady={(c) => viewState.onControllerReady(c)}
               onFailed={(e) => viewState.onCameraFailed(e)}
             />

@@ -2,7 +2,7 @@
 // camera permission, the reads from the camera, the NFC popup and tags read by the
 // phone, and the one close after the first link.
 import { BehaviorSubject, type Subscription } from "rxjs";
-import type { SimulatedPlatform } from "../../app/app_config";
+import type { SimulatedPlatform } from "../../config/app_config";
 import { AppNavigationLinkSource, type AppNavigationLink } from "../../app/app_navigation/app_navigation_link";
 import { AppNavigationLinkParser } from "../../app/app_navigation/app_navigation_link_parser";
 import type { NfcBloc } from "../../app/nfc/nfc_bloc";

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { useAppLocalization } from "../../app/app_localization/app_localization_scope";
-import { useRoute } from "../../app/app_navigation/navigator_host";
+import { useAppLocalization } from "../utils/app_localization_scope";
+import { useRoute } from "../utils/navigator_hooks";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozIcons } from "../_yoz/yoz_icons";
 import { argbWithOpacity, YozTheme } from "../_yoz/yoz_theme";
@@ -10,7 +10,7 @@ import styles from "../nudge_share_key_view/nudge_layout.module.css";
 import { NudgeDoorbellViewLocalization as L } from "./nudge_doorbell_view_localization";
 
 /** Announces the doorbell. */
-export function NudgeDoorbellView(props: { textScaleFactor?: number }): ReactNode {
+export function NudgeDoorbellView(): ReactNode {
   const route = useRoute();
   const loc = useAppLocalization();
   const context = useYozContext();
@@ -18,7 +18,6 @@ export function NudgeDoorbellView(props: { textScaleFactor?: number }): ReactNod
   return (
     <NudgeLayout
       background={argbWithOpacity(theme.deepGreen, 247 / 255)}
-      textScaleFactor={props.textScaleFactor}
       testId="nudge-doorbell"
       picture={YozIcons.doorbell.withColor(theme.white).withSize(100).widget(context)}
       header={(scale) => (

@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
-import { useAppLocalization } from "../../app/app_localization/app_localization_scope";
+import { useAppLocalization } from "../utils/app_localization_scope";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
-import { useRoute } from "../../app/app_navigation/navigator_host";
-import { useBlocProvider } from "../../app/bloc_provider/bloc_provider_view";
+import { useRoute } from "../utils/navigator_hooks";
+import { useBlocProvider } from "../utils/bloc_provider_view";
 import { Log } from "../../utils/log";
 import { yozAssetUrl } from "../_yoz/yoz_icons";
 import { useYozContext } from "../_yoz/yoz_context";
@@ -13,7 +13,7 @@ import { NudgeShareKeyViewLocalization as L } from "./nudge_share_key_view_local
 import styles from "./nudge_layout.module.css";
 
 /** Invites the user to share a key. */
-export function NudgeShareKeyView(props: { textScaleFactor?: number }): ReactNode {
+export function NudgeShareKeyView(): ReactNode {
   const route = useRoute();
   const blocs = useBlocProvider();
   const loc = useAppLocalization();
@@ -27,7 +27,6 @@ export function NudgeShareKeyView(props: { textScaleFactor?: number }): ReactNod
   return (
     <NudgeLayout
       background={argbWithOpacity(theme.electricPurple, 247 / 255)}
-      textScaleFactor={props.textScaleFactor}
       testId="nudge-share-key"
       picture={<img src={yozAssetUrl("assets/nudge_share_key_stars.png")} alt="" />}
       header={(scale) => (

@@ -1,19 +1,18 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterEach, describe, expect, test } from "vitest";
-import { AppNavigationBloc } from "../../app/app_navigation/app_navigation_bloc";
-import { Navigator } from "../../app/app_navigation/navigator";
-import { NavigatorHost } from "../../app/app_navigation/navigator_host";
-import { BlocProviderBuilder } from "../../app/bloc_provider/bloc_provider";
-import { BlocProviderScope } from "../../app/bloc_provider/bloc_provider_view";
-import { YozTheme } from "../_yoz/yoz_theme";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { renderScreens, settle } from "../utils/screen_test_support";
 import { NudgeDoorbellView } from "../nudge_doorbell_view/nudge_doorbell_view";
 import { NudgeUnlockView } from "../nudge_unlock_view/nudge_unlock_view";
 import { nudgeTextScale, nudgeTextScaleCap } from "./nudge_layout";
 import { NudgeShareKeyView } from "./nudge_share_key_view";
 
-afterEach(cleanup);
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 test.each([
   [480, 1],
@@ -30,24 +29,8 @@ test.each([
 });
 
 function show(first: () => ReactNode, nudges: Record<string, () => ReactNode> = {}) {
-  const bloc = new AppNavigationBloc({ isMainApp: true, isWorkInstallerApp: false }, null, {
-    registerLifecycle: false,
-    postFrame: (cb) => cb(),
-    buildRouteWidget: (_c, s) => (s.name === "/" ? first() : (nudges[s.name ?? ""]?.() ?? <p>screen {s.name}</p>)),
-  });
-  const navigator = new Navigator({ onGenerateRoute: bloc.generateRoute, observers: [bloc.navigationStack] });
-  bloc.navigatorKey.currentState = navigator;
-  const b = new BlocProviderBuilder();
-  b.registerSingleton(AppNavigationBloc, bloc);
-  const provider = b.createBlocProvider();
-  render(
-    <BlocProviderScope provider={provider}>
-      <YozTheme>
-        <NavigatorHost navigator={navigator} initialRoute="/" context={provider} />
-      </YozTheme>
-    </BlocProviderScope>,
-  );
-  return { names: () => [...bloc.navigationStack.routeNames], bloc };
+  const t = renderScreens({ "/": first, "/shareKey": () => <p>wizard</p>, "/sharedKeys": () => <p>shared keys</p>, ...nudges });
+  return { names: () => t.names(), bloc: t.bloc };
 }
 
 describe("text of the doorbell and share-key nudges", () => {
@@ -57,12 +40,15 @@ describe("text of the doorbell and share-key nudges", () => {
     [800, "2", "60px"],
   ])("on a %i px high window with a device scale of 3: scale %s", (h, scale, headerSize) => {
     window.innerHeight = h;
+    // the device's text scale follows the root font size: 48 px is 3
+    document.documentElement.style.fontSize = "48px";
     show(() => (
       <>
-        <NudgeShareKeyView textScaleFactor={3} />
-        <NudgeDoorbellView textScaleFactor={3} />
+        <NudgeShareKeyView />
+        <NudgeDoorbellView />
       </>
     ));
+    document.documentElement.style.fontSize = "";
     expect(screen.getByTestId("nudge-share-key").dataset["textScale"]).toBe(scale);
     expect(screen.getByTestId("nudge-doorbell").dataset["textScale"]).toBe(scale);
     expect(screen.getByText("Welcome to the digital key revolution").style.fontSize).toBe(headerSize);
@@ -70,7 +56,6 @@ describe("text of the doorbell and share-key nudges", () => {
   });
 });
 
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 400)));
 
 test("Share key opens the wizard and closes the nudge", async () => {
   const nav = show(() => <p>doors</p>, { "/nudgeShareKeyView": () => <NudgeShareKeyView /> });

@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from "react";
-import { useAppLocalization } from "../../app/app_localization/app_localization_scope";
-import { useRoute } from "../../app/app_navigation/navigator_host";
+import { useAppLocalization } from "../utils/app_localization_scope";
+import { useRoute } from "../utils/navigator_hooks";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozFonts } from "../_yoz/yoz_fonts";
 import { YozIcons, yozAssetUrl } from "../_yoz/yoz_icons";

@@ -2,14 +2,9 @@
 // a dialog explains why and offers the request, or the system settings once the
 // permission was refused for good.
 import type { ReactNode } from "react";
-import { useAppLocalization } from "../../app/app_localization/app_localization_scope";
+import { useAppLocalization } from "../utils/app_localization_scope";
 import type { LocalizationKey } from "../../app/app_localization/localization_key";
-import {
-  isGrantedStatus,
-  PermissionKind,
-  permissionService,
-  type PermissionService,
-} from "../../platform/permissions/permissions";
+import { isGrantedStatus, PermissionKind, type PermissionService } from "../../platform/permissions/permissions";
 import { Log } from "../../utils/log";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext, type YozBuildContext } from "../_yoz/yoz_context";
@@ -20,21 +15,21 @@ import { PermissionLocalization } from "./permission_localization";
 export class PermissionPopup {
   private constructor() {}
 
-  static checkAndRequestNotificationPermission(context: YozBuildContext, permissions = permissionService()) {
+  static checkAndRequestNotificationPermission(context: YozBuildContext, permissions: PermissionService) {
     return PermissionPopup.checkAndRequest(context, permissions, PermissionKind.notification, PermissionLocalization.popup_notification_text);
   }
 
-  static checkAndRequestCameraPermission(context: YozBuildContext, permissions = permissionService()) {
+  static checkAndRequestCameraPermission(context: YozBuildContext, permissions: PermissionService) {
     return PermissionPopup.checkAndRequest(context, permissions, PermissionKind.camera, PermissionLocalization.popup_camera_text);
   }
 
-  static checkAndRequestPhotosPermission(context: YozBuildContext, permissions = permissionService()) {
+  static checkAndRequestPhotosPermission(context: YozBuildContext, permissions: PermissionService) {
     return PermissionPopup.checkAndRequest(context, permissions, PermissionKind.photos, PermissionLocalization.popup_photos_text);
   }
 
   static async checkAndRequestLocationWhenInUsePermission(
     context: YozBuildContext,
-    permissions: PermissionService = permissionService(),
+    permissions: PermissionService,
   ): Promise<boolean> {
     const kind = PermissionKind.locationWhenInUse;
     if (isGrantedStatus(await permissions.status(kind)) && (await permissions.isLocationServiceEnabled())) return true;

@@ -1,11 +1,10 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
-import { appConfig } from "../../app/app_config";
-import { useAppLocalization } from "../../app/app_localization/app_localization_scope";
-import { useRoute } from "../../app/app_navigation/navigator_host";
-import { useBloc } from "../../app/bloc_provider/bloc_provider_view";
+import { appConfig } from "../../config/app_config";
+import { useAppLocalization } from "../utils/app_localization_scope";
+import { useRoute } from "../utils/navigator_hooks";
+import { useBloc } from "../utils/bloc_provider_view";
 import { BluetoothPermissionsBloc } from "../../app/bluetooth_permissions/bluetooth_permissions_bloc";
 import { appLifecycle, type AppLifecycleObserver } from "../../platform/app_lifecycle/app_lifecycle";
-import { permissionService } from "../../platform/permissions/permissions";
 import { scheduler as defaultScheduler } from "../../utils/scheduler";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozFonts } from "../_yoz/yoz_fonts";
@@ -13,22 +12,18 @@ import { YozIcons } from "../_yoz/yoz_icons";
 import { YozSpinner } from "../_yoz/yoz_spinner";
 import { argbToCss, YozTheme } from "../_yoz/yoz_theme";
 import { LoginAppBar } from "../login/login_app_bar";
+import { usePlatformServices } from "../utils/platform_services_scope";
 import { PermissionsLocalization } from "./permissions_localization";
-import { PermissionsViewState, type PermissionsViewStateDeps, type PermissionViewModel } from "./permissions_view_state";
+import { PermissionsViewState, type PermissionViewModel } from "./permissions_view_state";
 import styles from "./permissions_view.module.css";
 
 /** "App permissions": one row per permission or device service, red with a way out when not in order. */
-export function PermissionsView(props: { deps?: Partial<Omit<PermissionsViewStateDeps, "bluetoothPermissionsBloc">> }): ReactNode {
+export function PermissionsView(): ReactNode {
   const route = useRoute();
   const bluetoothPermissionsBloc = useBloc(BluetoothPermissionsBloc);
+  const { permissions } = usePlatformServices();
   const [viewState] = useState(
-    () =>
-      new PermissionsViewState({
-        bluetoothPermissionsBloc,
-        permissions: props.deps?.permissions ?? permissionService(),
-        platform: props.deps?.platform ?? appConfig().platform,
-        scheduler: props.deps?.scheduler ?? defaultScheduler,
-      }),
+    () => new PermissionsViewState({ bluetoothPermissionsBloc, permissions, platform: appConfig().platform, scheduler: defaultScheduler }),
   );
   const loc = useAppLocalization();
   const context = useYozContext();

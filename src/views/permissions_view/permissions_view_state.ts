@@ -1,7 +1,7 @@
 // The rows of the permissions screen, read afresh every 2 s and on each return to
 // the foreground, and what a tap on a red row does.
 import { BehaviorSubject } from "rxjs";
-import type { SimulatedPlatform } from "../../app/app_config";
+import type { SimulatedPlatform } from "../../config/app_config";
 import type { AppLocalization } from "../../app/app_localization/app_localization";
 import type { LocalizationKey } from "../../app/app_localization/localization_key";
 import type { BluetoothPermissionsBloc } from "../../app/bluetooth_permissions/bluetooth_permissions_bloc";
