@@ -56,6 +56,18 @@ export function NavigationTestPanel(): ReactNode {
       <button type="button" onClick={pickImage}>
         Pick image
       </button>
+      <button type="button" onClick={() => show(AppNavigation.navigateToPermissionsView(context))}>
+        Open permissions
+      </button>
+      <button type="button" onClick={() => show(AppNavigation.navigateToNudgeUnlockView(context))}>
+        Open unlock nudge
+      </button>
+      <button type="button" onClick={() => show(AppNavigation.navigateToNudgeShareKeyView(context))}>
+        Open share-key nudge
+      </button>
+      <button type="button" onClick={() => show(AppNavigation.navigateToNudgeDoorbellView(context))}>
+        Open doorbell nudge
+      </button>
       <button
         type="button"
         onClick={() =>
