@@ -1,13 +1,14 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { appConfig } from "../../config/app_config";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import type { AppNavigationLink } from "../../app/app_navigation/app_navigation_link";
 import { useRoute } from "../utils/navigator_hooks";
 import { useBloc } from "../utils/bloc_provider_view";
 import { NfcBloc } from "../../app/nfc/nfc_bloc";
-import { appLifecycle, type AppLifecycleObserver } from "../../platform/app_lifecycle/app_lifecycle";
 import type { QrScannerController } from "../../platform/qr_scanner/qr_scanner";
 import { usePlatformServices } from "../utils/platform_services_scope";
+import { useAppResumed } from "../utils/use_app_resumed";
+import { useObservable } from "../utils/use_observable";
 import { Log } from "../../utils/log";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
@@ -33,30 +34,16 @@ export function NfcQrScannerView(): ReactNode {
         close: (link) => route.pop(link ?? undefined),
       }),
   );
-  const snap = useSyncExternalStore(
-    (cb) => {
-      const s = viewState.state.subscribe(cb);
-      return () => s.unsubscribe();
-    },
-    () => viewState.state.value,
-  );
+  const snap = useObservable(viewState.state, viewState.state.value);
   const loc = useAppLocalization();
   const context = useYozContext();
   const theme = YozTheme.of(context);
 
   useEffect(() => {
     viewState.start();
-    const observer: AppLifecycleObserver = {
-      didChangeAppLifecycleState: (s) => {
-        if (s === "resumed") void viewState.choosePage();
-      },
-    };
-    appLifecycle().addObserver(observer);
-    return () => {
-      appLifecycle().removeObserver(observer);
-      viewState.dispose();
-    };
+    return () => viewState.dispose();
   }, [viewState]);
+  useAppResumed(platform.appLifecycle, () => void viewState.choosePage());
 
   const white = { ...YozFonts.body2.withColor(theme.white).style(context), margin: 0 };
   const page = snap.page;

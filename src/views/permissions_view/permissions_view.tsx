@@ -1,10 +1,9 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { appConfig } from "../../config/app_config";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useRoute } from "../utils/navigator_hooks";
 import { useBloc } from "../utils/bloc_provider_view";
 import { BluetoothPermissionsBloc } from "../../app/bluetooth_permissions/bluetooth_permissions_bloc";
-import { appLifecycle, type AppLifecycleObserver } from "../../platform/app_lifecycle/app_lifecycle";
 import { scheduler as defaultScheduler } from "../../utils/scheduler";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozFonts } from "../_yoz/yoz_fonts";
@@ -13,6 +12,8 @@ import { YozSpinner } from "../_yoz/yoz_spinner";
 import { argbToCss, YozTheme } from "../_yoz/yoz_theme";
 import { LoginAppBar } from "../login/login_app_bar";
 import { usePlatformServices } from "../utils/platform_services_scope";
+import { useAppResumed } from "../utils/use_app_resumed";
+import { useObservable } from "../utils/use_observable";
 import { PermissionsLocalization } from "./permissions_localization";
 import { PermissionsViewState, type PermissionViewModel } from "./permissions_view_state";
 import styles from "./permissions_view.module.css";
@@ -21,33 +22,19 @@ import styles from "./permissions_view.module.css";
 export function PermissionsView(): ReactNode {
   const route = useRoute();
   const bluetoothPermissionsBloc = useBloc(BluetoothPermissionsBloc);
-  const { permissions } = usePlatformServices();
+  const { permissions, appLifecycle } = usePlatformServices();
   const [viewState] = useState(
     () => new PermissionsViewState({ bluetoothPermissionsBloc, permissions, platform: appConfig().platform, scheduler: defaultScheduler }),
   );
   const loc = useAppLocalization();
   const context = useYozContext();
-  const rows = useSyncExternalStore(
-    (cb) => {
-      const s = viewState.rows.subscribe(cb);
-      return () => s.unsubscribe();
-    },
-    () => viewState.rows.value,
-  );
+  const rows = useObservable(viewState.rows, viewState.rows.value);
 
   useEffect(() => {
     viewState.start();
-    const observer: AppLifecycleObserver = {
-      didChangeAppLifecycleState: (s) => {
-        if (s === "resumed") void viewState._updatePermissions();
-      },
-    };
-    appLifecycle().addObserver(observer);
-    return () => {
-      appLifecycle().removeObserver(observer);
-      viewState.dispose();
-    };
+    return () => viewState.dispose();
   }, [viewState]);
+  useAppResumed(appLifecycle, () => void viewState._updatePermissions());
 
   useEffect(() => viewState.setTexts(loc), [viewState, loc]);
 
