@@ -2,7 +2,7 @@
 // and the torch where the camera has one. Frames are decoded in a worker, one at a time.
 import { Subject, type Observable } from "rxjs";
 import { Log } from "../../utils/log";
-import { decodeQrFrame, type QrFrame } from "./qr_frame_decoder";
+import type { QrFrame } from "./qr_frame_decoder";
 
 export type BarcodeFormat = "qrcode" | "other";
 
@@ -59,6 +59,8 @@ export class WorkerQrDecoder implements QrDecoder {
 
 export class InlineQrDecoder implements QrDecoder {
   async decode(frame: QrFrame): Promise<string | null> {
+    // the decoder is loaded with the first frame, never with the app
+    const { decodeQrFrame } = await import("./qr_frame_decoder");
     return decodeQrFrame(frame);
   }
   dispose(): void {}
