@@ -54,6 +54,7 @@ export class NfcQrScannerViewState {
 
   /** When first shown: the page, and tags read by the phone come here while the screen is open. */
   start(): void {
+    this.disposed = false;
     this.deps.nfcBloc.registerOverrideUrlCatcher(this, (address) => this.onTagReadByPhone(address));
     void this.choosePage();
   }

@@ -54,6 +54,8 @@ export class PermissionsViewState {
   constructor(private readonly deps: PermissionsViewStateDeps) {}
 
   start(): void {
+    this.disposed = false;
+    this.timer?.cancel();
     this.timer = this.deps.scheduler.periodic(2000, () => void this._updatePermissions());
   }
 
