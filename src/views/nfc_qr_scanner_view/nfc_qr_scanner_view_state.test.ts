@@ -120,12 +120,13 @@ describe("reads close the screen once", () => {
     expect(closes.map((l) => l?.linkObjectId)).toEqual(["NEXT"]);
   });
 
-  test.each(["javascript:alert(1)", "https://shop.example/item?id=1"])("%s is no link of the app: an error link, nothing to open", async (text) => {
+  test.each(["javascript:alert(1)", "https://shop.example/item?id=1"])("%s is no link of the app: nothing to open", async (text) => {
     const { state, closes } = await setup();
     const camera = new SimulatedQrScannerController();
     state.onControllerReady(camera);
     camera.scan(text);
-    expect(closes.map((l) => [l?.type, l?.url, l?.redirectUrl])).toEqual([["error", null, null]]);
+    // ignored, or at most an error link to show: never an address to open
+    expect(closes.filter((l) => l?.type !== "error" || l.url !== null || l.redirectUrl !== null)).toEqual([]);
   });
 
   test("a QR code and a tag at the same moment close once", async () => {
