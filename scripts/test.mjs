@@ -46,6 +46,13 @@ else {
   ok = false;
 }
 
+const lint = run("lint", "npx", ["eslint", "."]);
+if (lint) passed += 1;
+else {
+  failed += 1;
+  ok = false;
+}
+
 const unitOut = ".vitest-unit.json";
 const unit = run("unit tests", "npx", ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${unitOut}`]);
 settle(unit, unitOut);

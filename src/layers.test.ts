@@ -58,3 +58,17 @@ test("src/app outside the root has no React files", () => {
   const tsx = files(join(SRC, "app")).filter((f) => f.endsWith(".tsx") && !f.includes(`${join("app", "root")}`));
   expect(tsx.map((f) => relative(SRC, f))).toEqual([]);
 });
+
+test("no raw colour values outside the colour tokens (yoz_theme.tsx, yoz_tokens.ts)", () => {
+  const all: string[] = [];
+  const walk = (dir: string) => {
+    for (const e of readdirSync(dir)) {
+      const p = join(dir, e);
+      if (statSync(p).isDirectory()) walk(p);
+      else if (/\.(tsx?|css)$/.test(e) && !/\.test\.tsx?$/.test(e)) all.push(p);
+    }
+  };
+  walk(SRC);
+  const wrong = all.filter((f) => /#[0-9a-fA-F]{3,8}\b/.test(readFileSync(f, "utf8").replace(/\/\/.*$|\/\*[\s\S]*?\*\//gm, "")));
+  expect(wrong.map((f) => relative(SRC, f))).toEqual([]);
+});

@@ -1,33 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Subject } from "rxjs";
 import { flush, InMemoryBackend } from "../backend/testing/in_memory_backend";
-import { AlertMessagesBloc } from "../blocs/alert_messages/alert_messages_bloc";
-import { CampaignsBloc } from "../blocs/campaigns/campaigns_bloc";
-import { PhoneAuthBloc } from "../blocs/phone_auth/phone_auth_bloc";
-import { PhoneNumberBloc } from "../blocs/phone/phone_number_bloc";
-import { RemoteConfigBloc } from "../blocs/remote_config/remote_config_bloc";
 import { BrainBloc } from "../blocs/user/brain_bloc";
 import { UserBloc } from "../blocs/user/user_bloc";
-import { UserFeedbackBloc } from "../blocs/user/user_feedback_bloc";
 import { UserMetaBloc } from "../blocs/user/user_meta_bloc";
 import { appLifecycle } from "../platform/app_lifecycle/app_lifecycle";
 import { ValueSubject } from "../utils/value_subject";
+import { InMemoryPreferencesStore, preferencesStore } from "../platform/preferences/preferences_store";
+import { testPlatformServices } from "../platform/platform_services";
 import { AppDataFusionBloc, AppDataFusionBlocImpl } from "./app_data_fusion/app_data_fusion_bloc";
 import { AppBundleMain, AppBundleWorkInstaller } from "./app_bundle/app_bundle";
 import { AppNavigationLink } from "./app_navigation/app_navigation_link";
 import { BackgroundLockNotifierBloc } from "./background_lock_notifier/background_lock_notifier_bloc";
-import { BluetoothPermissionsBloc } from "./bluetooth_permissions/bluetooth_permissions_bloc";
-import { ChangeEnvironmentBloc } from "./change_environment_bloc";
 import type { KeyModelView, LockModelView } from "./domain_ports";
 import { IntercomBloc } from "./intercom/intercom_bloc";
-import { KillSwitchBloc } from "./kill_switch/kill_switch_bloc";
-import { DirectLoginWithAppSwitchData } from "./direct_login/direct_login_with_app_switch_data";
 import { CONSUMER_COMPONENTS, INSTALLER_COMPONENTS, MainBlocFactory, pendingDomain } from "./main_bloc_factory";
-import { NfcBloc } from "./nfc/nfc_bloc";
 import { NotificationsBloc } from "./notifications/notifications_bloc";
-import { NudgeUserNavigationBloc } from "./nudge/nudge_user_navigation_bloc";
 import { SettingsBloc } from "./settings/settings_bloc";
-import { WidgetBloc } from "./widgets/widget_bloc";
 
 class FakeNavigationBloc {
   readonly links: AppNavigationLink[] = [];
@@ -114,5 +103,16 @@ describe("MainBlocFactory", () => {
     const fusion = p.of(AppDataFusionBloc) as AppDataFusionBlocImpl;
     (p.of(UserBloc) as UserBloc).loginNeeded.next(true);
     expect(fusion.user.value).toBeNull();
+  });
+
+  it("the components take the platform they are handed, not the module's", async () => {
+    const preferences = new InMemoryPreferencesStore();
+    const opened = vi.spyOn(preferences, "getInstance");
+    const p = MainBlocFactory.blocProviders(AppBundleMain.instance, null, new InMemoryBackend(), null, null, {
+      platform: testPlatformServices({ preferences, deviceLocale: { languageCode: "da", countryCode: "DK" } }),
+    });
+    await (p.of(SettingsBloc) as SettingsBloc).loaded;
+    expect(opened).toHaveBeenCalled();
+    expect(preferencesStore()).not.toBe(preferences);
   });
 });

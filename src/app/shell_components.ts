@@ -18,6 +18,9 @@ import { NotificationsBloc } from "./notifications/notifications_bloc";
 import { NudgeUserNavigationBloc } from "./nudge/nudge_user_navigation_bloc";
 import { SettingsBloc } from "./settings/settings_bloc";
 import { WidgetBloc } from "./widgets/widget_bloc";
+import { MethodChannel } from "../platform/method_channel/method_channel";
+import { bluetoothPermissionsChannelName } from "../platform/bluetooth_permissions/simulated_bluetooth_permissions_side";
+import { widgetChannelName } from "../platform/home_widget/simulated_widget_side";
 
 /** The root's navigation bloc, handed in and registered under its own class. */
 export const appNavigationBloc: ComponentRegistration<object | null> = {
@@ -30,22 +33,31 @@ export const appNavigationBloc: ComponentRegistration<object | null> = {
   },
 };
 
-export const notificationsBloc = singleton(NotificationsBloc, (c) => new NotificationsBloc(c.backend));
-export const settingsBloc = singleton(SettingsBloc, (c) => new SettingsBloc(c.devices ?? c.get(userBloc).devices));
-export const killSwitchBloc = singleton(KillSwitchBloc, (c) => new KillSwitchBloc(c.get(remoteConfigBloc)));
+export const notificationsBloc = singleton(NotificationsBloc, (c) => new NotificationsBloc(c.backend, { permissions: c.platform.permissions, lifecycle: c.platform.appLifecycle }));
+export const settingsBloc = singleton(SettingsBloc, (c) => new SettingsBloc(c.devices ?? c.get(userBloc).devices, c.platform.preferences));
+export const killSwitchBloc = singleton(KillSwitchBloc, (c) => new KillSwitchBloc(c.get(remoteConfigBloc), c.platform.packageInfo));
 export const backgroundLockNotifierBloc = singleton(BackgroundLockNotifierBloc, (c) => new BackgroundLockNotifierBloc(c.domain.favoritesBloc));
 export const bluetoothPermissionsBloc = singleton(
   BluetoothPermissionsBloc,
-  (c) => new BluetoothPermissionsBlocImpl(undefined, { permissions: c.platform.permissions, scheduler: c.scheduler }),
+  (c) => new BluetoothPermissionsBlocImpl(new MethodChannel(bluetoothPermissionsChannelName(), c.platform.channels), {
+      permissions: c.platform.permissions,
+      scheduler: c.scheduler,
+    }),
   "BluetoothPermissionsBlocImpl",
 );
-export const intercomBloc = singleton(IntercomBloc, (c) => new IntercomBloc(c.get(userBloc), c.get(settingsBloc)));
+export const intercomBloc = singleton(IntercomBloc, (c) => new IntercomBloc(c.get(userBloc), c.get(settingsBloc), {
+    prefs: c.platform.preferences,
+    intercom: c.platform.intercom,
+    push: c.platform.freshchatPush,
+    lifecycle: c.platform.appLifecycle,
+    now: () => c.scheduler.now(),
+  }));
 export const nfcBloc = singleton(NfcBloc, (c) => new NfcBloc({ channels: c.platform.channels, scheduler: c.scheduler }));
 export const nudgeUserNavigationBloc = singleton(
   NudgeUserNavigationBloc,
   (c) => new NudgeUserNavigationBloc(c.domain.keyBloc, c.get(settingsBloc), c.get(userMetaBloc)),
 );
-export const widgetBloc = singleton(WidgetBloc, (c) => new WidgetBloc(c.domain.favoritesBloc, c.domain.keyBloc));
+export const widgetBloc = singleton(WidgetBloc, (c) => new WidgetBloc(c.domain.favoritesBloc, c.domain.keyBloc, new MethodChannel(widgetChannelName(), c.platform.channels)));
 export const changeEnvironmentBloc = singleton(ChangeEnvironmentBloc, (c) => new ChangeEnvironmentBloc(c.clearEnvironment));
 // the use-key link that waits through a login (consumer app only)
 export const directLoginWithAppSwitchData = singleton(DirectLoginWithAppSwitchData, () => new DirectLoginWithAppSwitchData());

@@ -18,6 +18,8 @@ import { QrScanner, WebQrScanner } from "./qr_scanner/qr_scanner";
 import { secureStorage, type SecureStorage } from "./secure_storage/secure_storage";
 import { SystemImagePicker, WebSystemImagePicker } from "./system_image_picker/system_image_picker";
 import { Vibration, WebVibration } from "./vibration/vibration";
+import { freshchatPushSource, type FreshchatPushSource } from "./support_chat/freshchat_client";
+import { intercomClient, type IntercomClient } from "./support_chat/intercom_client";
 
 export interface PlatformServices {
   /** The app's own platform channels (the simulated sides answer on them in the browser). */
@@ -25,13 +27,13 @@ export interface PlatformServices {
   readonly deviceLocale: DeviceLocale;
   readonly connectivity: Connectivity;
   readonly appLifecycle: AppLifecycle;
-  /** Where crash reports go; `crashReporter()` always reaches the current one. */
+  /** Where crash reports go; the SDK replaces the recording sink after the first screen, so this reaches the current one. */
   readonly crashReporter: () => CrashReporter;
   readonly packageInfo: PackageInfoSource;
   readonly deviceInfo: DeviceInfoSource;
-  readonly preferences: () => PreferencesStore;
-  readonly secureStorage: () => SecureStorage;
-  readonly localAuthentication: () => LocalAuthentication;
+  readonly preferences: PreferencesStore;
+  readonly secureStorage: SecureStorage;
+  readonly localAuthentication: LocalAuthentication;
   readonly addressOpener: AddressOpener;
   readonly permissions: PermissionService;
   /** The rear camera as a QR scanner. */
@@ -39,6 +41,8 @@ export interface PlatformServices {
   /** The system's camera and photo library as a picture source. */
   readonly systemImagePicker: SystemImagePicker;
   readonly vibration: Vibration;
+  readonly intercom: IntercomClient;
+  readonly freshchatPush: FreshchatPushSource;
 }
 
 /** The browser's platform: web implementations, simulated sides for the native channels. */
@@ -54,14 +58,16 @@ export function createPlatformServices(): PlatformServices {
     crashReporter,
     packageInfo: packageInfoSource(),
     deviceInfo: deviceInfoSource(),
-    preferences: preferencesStore,
-    secureStorage,
-    localAuthentication,
+    preferences: preferencesStore(),
+    secureStorage: secureStorage(),
+    localAuthentication: localAuthentication(),
     addressOpener: addressOpener(),
     permissions: permissionService(),
     qrScanner: new WebQrScanner(),
     systemImagePicker: new WebSystemImagePicker(),
     vibration: new WebVibration(),
+    intercom: intercomClient(),
+    freshchatPush: freshchatPushSource(),
   };
 }
 

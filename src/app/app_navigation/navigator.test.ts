@@ -22,7 +22,7 @@ describe("Navigator", () => {
   test("push returns the popped result; observers hear push and pop in order", async () => {
     const { events, observer } = recorder();
     const nav = new Navigator({ observers: [observer] });
-    nav.push(route("/"));
+    void nav.push(route("/"));
     const result = nav.push(route("/a"));
     nav.pop(42);
     await expect(result).resolves.toBe(42);
@@ -31,16 +31,16 @@ describe("Navigator", () => {
 
   test("the first route is never popped", () => {
     const nav = new Navigator();
-    nav.push(route("/"));
+    void nav.push(route("/"));
     expect(nav.pop()).toBe(false);
     expect(nav.routes.map((r) => r.settings.name)).toEqual(["/"]);
   });
 
   test("popUntil pops to the topmost route of a name, completing each with none", async () => {
     const nav = new Navigator();
-    nav.push(route("/"));
-    nav.push(route("/x"));
-    nav.push(route("/b"));
+    void nav.push(route("/"));
+    void nav.push(route("/x"));
+    void nav.push(route("/b"));
     const x = nav.push(route("/x"));
     const c = nav.push(route("/c"));
     nav.popUntil((r) => r.settings.name === "/x");
@@ -53,11 +53,11 @@ describe("Navigator", () => {
 
   test("maybePop asks the top route and leaves the first route alone", async () => {
     const nav = new Navigator();
-    nav.push(route("/"));
+    void nav.push(route("/"));
     expect(await nav.maybePop()).toBe(false);
     let allow = false;
     const r = route("/guarded", { willPop: () => allow });
-    nav.push(r);
+    void nav.push(r);
     expect(await nav.maybePop()).toBe(false);
     expect(nav.top).toBe(r);
     allow = true;
@@ -67,9 +67,9 @@ describe("Navigator", () => {
 
   test("covered routes stay in the entries; a popped route is drawn until its exit has played", () => {
     const nav = new Navigator();
-    nav.push(route("/", { kind: "none" }));
+    void nav.push(route("/", { kind: "none" }));
     const a = route("/a", { forwardMs: 300, reverseMs: 300 });
-    nav.push(a);
+    void nav.push(a);
     expect(nav.entries.map((e) => [e.route.settings.name, e.phase])).toEqual([
       ["/", "idle"],
       ["/a", "entering"],
@@ -88,10 +88,10 @@ describe("Navigator", () => {
   test("a nameless route closing beneath a later one is removed, not popped", async () => {
     const { events, observer } = recorder();
     const nav = new Navigator({ observers: [observer] });
-    nav.push(route("/"));
+    void nav.push(route("/"));
     const spinner = route(null);
     const done = nav.push(spinner);
-    nav.push(route("/later"));
+    void nav.push(route("/later"));
     spinner.pop();
     await expect(done).resolves.toBeUndefined();
     expect(nav.routes.map((r) => r.settings.name)).toEqual(["/", "/later"]);

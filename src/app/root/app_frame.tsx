@@ -2,7 +2,7 @@
 // phone-shaped screen every route is drawn in.
 
 import { useEffect, type CSSProperties, type ReactNode } from "react";
-import { YozTheme } from "../../views/_yoz/yoz_theme";
+import { YozTheme, yozThemeVariables } from "../../views/_yoz/yoz_theme";
 import type { AppLocale } from "../app_localization/app_localization";
 import { AppLocalizationScope } from "../../views/utils/app_localization_scope";
 import { BackButtonGuard } from "./back_button_guard";
@@ -28,6 +28,8 @@ function hex(argb: number): string {
 }
 
 export const frameThemeVariables: CSSProperties = {
+  // the palette also for what stands outside YozTheme (the frame, the environment picker)
+  ...yozThemeVariables,
   "--dorvi-font-family": dorviFrameTheme.fontFamily,
   "--dorvi-primary": hex(dorviFrameTheme.primaryColor),
   "--dorvi-app-bar-foreground": hex(dorviFrameTheme.appBarForegroundColor),

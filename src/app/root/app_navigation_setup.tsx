@@ -14,6 +14,7 @@ import type { AppBundleLike } from "../app_navigation/app_navigation_route_facto
 import { DeviceAuthView } from "../../views/device_auth_view/device_auth_view";
 import { Navigator, type NavigatorObserver } from "../app_navigation/navigator";
 import { useRoute } from "../../views/utils/navigator_hooks";
+import styles from "./app_navigation_setup.module.css";
 
 function SpinnerPage(props: { pending: Promise<unknown>; color: number }): ReactNode {
   const route = useRoute();
@@ -24,7 +25,7 @@ function SpinnerPage(props: { pending: Promise<unknown>; color: number }): React
     },
   };
   return (
-    <div style={{ position: "absolute", inset: 0, backgroundColor: argbToCss(props.color), display: "flex", alignItems: "center", justifyContent: "center" }}>
+    <div className={styles.spinnerPage} style={{ backgroundColor: argbToCss(props.color) }}>
       <YozModalRouteScope route={handle}>
         <YozSpinnerDialog future={props.pending} />
       </YozModalRouteScope>

@@ -4,6 +4,9 @@ import type { ReactNode } from "react";
 import type { EnvironmentScenario, FirestoreEnvironment } from "../../backend/firestore/firestore_environment";
 import { AppFrame, PhoneFrame } from "./app_frame";
 import { environmentPickerEntries } from "./dorvi_app_state";
+import { argbToCss, yozThemeColors } from "../../views/_yoz/yoz_theme";
+import { dorviExtraColors } from "../../views/_yoz/yoz_tokens";
+import styles from "./environment_picker.module.css";
 
 export function EnvironmentPicker(props: {
   scenarios: readonly EnvironmentScenario[];
@@ -13,25 +16,16 @@ export function EnvironmentPicker(props: {
   return (
     <AppFrame title={null}>
       <PhoneFrame>
-        <ul lang="en-US" data-testid="environment-picker" style={{ listStyle: "none", margin: 0, padding: "48px 16px", overflowY: "auto", flex: 1 }}>
+        <ul lang="en-US" data-testid="environment-picker" className={styles.list}>
           {entries.map((e) => (
             <li key={e.label}>
               <button
                 type="button"
                 aria-disabled={!e.selectable}
                 onClick={e.selectable ? () => props.onSelect(e.environment) : undefined}
-                style={{
-                  display: "block",
-                  width: "100%",
-                  textAlign: "left",
-                  border: 0,
-                  background: "none",
-                  padding: "12px 0",
-                  font: "inherit",
-                  fontSize: 24,
-                  color: e.selectable ? "#000000" : "#9e9e9e",
-                  cursor: e.selectable ? "pointer" : "default",
-                }}
+                className={e.selectable ? `${styles.entry} ${styles.selectable}` : styles.entry}
+                // the colour tells whether the entry can be picked
+                style={{ color: argbToCss(e.selectable ? yozThemeColors.black : dorviExtraColors.disabledText) }}
               >
                 {e.label}
               </button>

@@ -38,19 +38,19 @@ test("a covered route keeps its state; an opaque route hides it once entered, a 
   act(() => void nav.pushNamed("/keyView"));
   expect(layer("/").style.display).toBe("");
   expect(layer("/keyView").getAttribute("data-route-phase")).toBe("entering");
-  act(() => vi.advanceTimersByTime(300));
+  void act(() => vi.advanceTimersByTime(300));
   expect(layer("/").style.display).toBe("none");
   expect(layer("/").hasAttribute("inert")).toBe(true);
 
   act(() => void nav.pushNamed("/doorDetail", null));
-  act(() => vi.advanceTimersByTime(300));
+  void act(() => vi.advanceTimersByTime(300));
   expect(layer("/keyView").style.display).toBe("");
 
   act(() => {
     nav.pop();
     nav.pop();
   });
-  act(() => vi.advanceTimersByTime(300));
+  void act(() => vi.advanceTimersByTime(300));
   expect(screen.getByText("/ 1")).toBeTruthy();
   expect(layer("/keyView")).toBeNull();
 });
@@ -103,6 +103,6 @@ test.each([
   expect(b?.style.animation ?? null).toBe(barrier);
   act(() => void nav.pop());
   expect(page().style.animation).toBe(exit);
-  act(() => vi.advanceTimersByTime(300));
+  void act(() => vi.advanceTimersByTime(300));
   expect(layer(name)).toBeNull();
 });

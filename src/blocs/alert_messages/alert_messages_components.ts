@@ -2,4 +2,4 @@
 import { singleton } from "../../app/component_registration";
 import { AlertMessagesBloc } from "./alert_messages_bloc";
 
-export const alertMessagesBloc = singleton(AlertMessagesBloc, (c) => new AlertMessagesBloc(c.backend, c.domain.keyBloc));
+export const alertMessagesBloc = singleton(AlertMessagesBloc, (c) => new AlertMessagesBloc(c.backend, c.domain.keyBloc, { packageInfo: c.platform.packageInfo }));

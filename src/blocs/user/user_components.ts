@@ -6,7 +6,12 @@ import { UserFeedbackBloc } from "./user_feedback_bloc";
 import { UserMetaBloc } from "./user_meta_bloc";
 
 // device registration only in the consumer app
-export const userBloc = singleton(UserBloc, (c) => new UserBloc(c.backend, c.variant === "consumer", { scheduler: c.scheduler }));
+export const userBloc = singleton(UserBloc, (c) => new UserBloc(c.backend, c.variant === "consumer", {
+    scheduler: c.scheduler,
+    packageInfo: c.platform.packageInfo,
+    deviceInfo: c.platform.deviceInfo,
+    permissions: c.platform.permissions,
+  }));
 export const brainBloc = singleton(BrainBloc, (c) => new BrainBloc(c.backend));
-export const userMetaBloc = singleton(UserMetaBloc, (c) => new UserMetaBloc(c.backend, c.get(userBloc)));
-export const userFeedbackBloc = singleton(UserFeedbackBloc, (c) => new UserFeedbackBloc(c.backend, c.get(userBloc)));
+export const userMetaBloc = singleton(UserMetaBloc, (c) => new UserMetaBloc(c.backend, c.get(userBloc), { permissions: c.platform.permissions, lifecycle: c.platform.appLifecycle }));
+export const userFeedbackBloc = singleton(UserFeedbackBloc, (c) => new UserFeedbackBloc(c.backend, c.get(userBloc), c.platform.preferences, () => c.scheduler.now()));

@@ -17,7 +17,7 @@ function setUp() {
   const navigator = new Navigator({
     observers: [{ didPush: (r) => pushed.push(r.settings.name), didPop: () => {} }],
   });
-  navigator.push(new Route({ settings: { name: "/" }, kind: "none", buildPage: () => <p>home</p> }));
+  void navigator.push(new Route({ settings: { name: "/" }, kind: "none", buildPage: () => <p>home</p> }));
   const presenter = new NavigatorYozOverlayPresenter(navigator, new YozOverlayStore());
   render(
     <YozTheme>
@@ -35,7 +35,7 @@ test("a dialog is a nameless route; its button pops it and the result comes back
   });
   expect(pushed).toEqual(["/", null]);
   expect(navigator.routes).toHaveLength(2);
-  act(() => fireEvent.click(screen.getByRole("button", { name: "Ok" })));
+  void act(() => fireEvent.click(screen.getByRole("button", { name: "Ok" })));
   await expect(r).resolves.toBeUndefined();
   expect(navigator.routes).toHaveLength(1);
 });
@@ -46,7 +46,7 @@ test("a tap beside the card closes a dismissible dialog", async () => {
   act(() => {
     r = YozConfirmationDialog.show(context, { title: "Saved", buttonText: "Ok" });
   });
-  act(() => fireEvent.click(screen.getAllByTestId("yoz-modal-barrier").at(-1)!));
+  void act(() => fireEvent.click(screen.getAllByTestId("yoz-modal-barrier").at(-1)!));
   await expect(r).resolves.toBeUndefined();
   expect(navigator.routes).toHaveLength(1);
 });

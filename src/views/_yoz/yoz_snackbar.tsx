@@ -14,7 +14,7 @@ function WarningIcon() {
   // The standard warning pictogram: a triangle with an exclamation mark.
   return (
     <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M1 21h22L12 2 1 21zm12-3h-2v-2h2v2zm0-4h-2v-4h2v4z" fill="#000" />
+      <path d="M1 21h22L12 2 1 21zm12-3h-2v-2h2v2zm0-4h-2v-4h2v4z" className={styles.warningPath} />
     </svg>
   );
 }

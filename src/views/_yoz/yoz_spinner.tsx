@@ -1,4 +1,4 @@
-import { useEffect, type ReactElement } from "react";
+import { useEffect, useRef, type ReactElement } from "react";
 import { useYozContext, type YozBuildContext } from "./yoz_context";
 import { showYozModal } from "./yoz_dialog";
 import { useYozModalRoute, type YozModalPending } from "./yoz_overlay";
@@ -47,7 +47,10 @@ export function YozBigSpinner(): ReactElement {
  */
 export function YozSpinnerDialog({ future }: { future?: Promise<unknown> | null }): ReactElement {
   const route = useYozModalRoute();
+  // one wait per appearance: for the future and the route it first showed with
+  const first = useRef({ future, route });
   useEffect(() => {
+    const { future, route } = first.current;
     if (!future) return;
     let live = true;
     const closeOwnRoute = () => {
@@ -57,7 +60,6 @@ export function YozSpinnerDialog({ future }: { future?: Promise<unknown> | null 
     return () => {
       live = false;
     };
-    // one wait per appearance
   }, []);
   return (
     <div className={styles.dialog} data-testid="yoz-spinner-dialog">

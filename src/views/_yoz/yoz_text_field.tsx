@@ -95,9 +95,10 @@ export function YozTextField(props: YozTextFieldProps): ReactElement {
   const enabled = props.enabled ?? true;
   const singleLine = props.maxLines === 1;
 
+  // autofocus only when first shown
+  const autofocus = useRef(props.autofocus);
   useEffect(() => {
-    if (props.autofocus) ref.current?.focus();
-    // autofocus only when first shown
+    if (autofocus.current) ref.current?.focus();
   }, []);
 
   // The focus handle follows the element (an input for one line, a text area otherwise).

@@ -1,5 +1,6 @@
 import { createContext, useContext, type CSSProperties, type ReactNode } from "react";
 import "./yoz_font_faces.css";
+import { dorviExtraColorVariables } from "./yoz_tokens";
 
 /** The palette, in declaration order. Values are opaque 32-bit ARGB numbers. */
 export const yozThemeColors = Object.freeze({
@@ -73,12 +74,13 @@ export const YozThemeReactContext = createContext<YozThemeData | null>(null);
 
 // The palette never changes, so one frozen value serves every theme instance and
 // nothing ever re-renders because of it.
-const themeVars: CSSProperties = Object.fromEntries(
-  yozColorNames.map((n) => [yozColorVar(n), argbToCss(yozThemeColors[n])]),
-) as CSSProperties;
+export const yozThemeVariables: CSSProperties = {
+  ...(Object.fromEntries(yozColorNames.map((n) => [yozColorVar(n), argbToCss(yozThemeColors[n])])) as CSSProperties),
+  ...dorviExtraColorVariables,
+};
 
 const wrapperStyle: CSSProperties = {
-  ...themeVars,
+  ...yozThemeVariables,
   display: "contents",
   fontFamily: '"ABCDiatype", "Inter", system-ui, sans-serif',
   color: "var(--yoz-deepGreen)",

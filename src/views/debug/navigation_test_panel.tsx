@@ -9,6 +9,7 @@ import { YozDialog } from "../_yoz/yoz_dialog";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import { LockEditSession } from "../../app/app_navigation/route_argument_types";
 import { ImagePicker, useImagePickerContext } from "../image_picker/image_picker";
+import styles from "./navigation_test_panel.module.css";
 
 export function NavigationTestPanel(): ReactNode {
   const context = useBlocProvider();
@@ -35,8 +36,8 @@ export function NavigationTestPanel(): ReactNode {
       20,
     );
   return (
-    <div style={{ position: "absolute", inset: 0, background: "#fff", padding: 24, display: "flex", flexDirection: "column", gap: 12 }} data-testid="navigation-test-panel">
-      <h1 style={{ fontSize: 18, margin: 0 }}>Navigation test</h1>
+    <div className={styles.panel} data-testid="navigation-test-panel">
+      <h1 className={styles.title}>Navigation test</h1>
       <p data-testid="navigation-result">Result: {result}</p>
       <p data-testid="navigation-result-count" hidden>
         {results}

@@ -10,6 +10,7 @@ import { useYozContext } from "../_yoz/yoz_context";
 import { YozFonts } from "../_yoz/yoz_fonts";
 import { YozSpinner } from "../_yoz/yoz_spinner";
 import { DeviceAuthLocalization } from "./device_auth_localization";
+import styles from "./device_auth_view.module.css";
 
 /** The full-screen gate of the app lock; it closes only after a successful authentication. */
 export function DeviceAuthView(props: { scheduler?: Scheduler }): ReactNode {
@@ -65,11 +66,11 @@ export function DeviceAuthView(props: { scheduler?: Scheduler }): ReactNode {
 
   const text = { ...YozFonts.callout2.style(context), textAlign: "center" as const, margin: 0 };
   return (
-    <div data-testid="device-auth-view" style={{ position: "absolute", inset: 0, background: "var(--dorvi-background, #fff)", display: "flex", flexDirection: "column", justifyContent: "center", alignItems: "stretch" }}>
+    <div data-testid="device-auth-view" className={styles.page}>
       {failed ? (
         <>
           <p style={text}>{loc.loc(DeviceAuthLocalization.authentication_failed)}</p>
-          <div style={{ padding: 12 }}>{YozButton.centerSecondary(context, true, () => void _requestAuthentication(), loc.loc(DeviceAuthLocalization.tryAgain_button))}</div>
+          <div className={styles.button}>{YozButton.centerSecondary(context, true, () => void _requestAuthentication(), loc.loc(DeviceAuthLocalization.tryAgain_button))}</div>
         </>
       ) : (
         <>

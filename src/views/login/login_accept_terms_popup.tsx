@@ -10,6 +10,7 @@ import { YozDialog } from "../_yoz/yoz_dialog";
 import { YozFonts } from "../_yoz/yoz_fonts";
 import { YozTheme } from "../_yoz/yoz_theme";
 import { LoginLocalization } from "./login_localization";
+import screen from "./login_screen.module.css";
 
 /** Asked before every SMS request: closes with true (accepted), false (cancelled) or nothing. */
 export function LoginAcceptTermsPopup(): ReactNode {
@@ -22,11 +23,11 @@ export function LoginAcceptTermsPopup(): ReactNode {
   const link = YozFonts.caption1.withColor(theme.link).style(context, { decoration: "underline" });
   return (
     <div
-      style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", padding: 24 }}
+      className={screen.popupBarrier}
       onClick={() => route.pop(undefined)}
       data-testid="login-accept-terms-popup"
     >
-      <div style={{ width: "100%" }} onClick={(e) => e.stopPropagation()} role="dialog" aria-label={loc.loc(LoginLocalization.termsPopup_header)}>
+      <div className={screen.popupBox} onClick={(e) => e.stopPropagation()} role="dialog" aria-label={loc.loc(LoginLocalization.termsPopup_header)}>
         <YozDialog
           title={loc.loc(LoginLocalization.termsPopup_header)}
           actions={[
@@ -34,15 +35,15 @@ export function LoginAcceptTermsPopup(): ReactNode {
               key="text"
               type="button"
               onClick={() => void AppNavigation.navigateToTerms(provider).catch((e: unknown) => Log.error(`LoginAcceptTermsPopup: ${String(e)}`))}
-              style={{ border: 0, background: "transparent", padding: 0, textAlign: "start", cursor: "pointer" }}
+              className={screen.termsLine}
               data-testid="terms-link"
             >
               <span style={caption}>{loc.loc(LoginLocalization.termsPopup_mainText)} </span>
               <span style={link}>{loc.loc(LoginLocalization.termsPopup_linkText)}</span>
             </button>,
-            <div key="s1" style={{ height: 20 }} />,
+            <div key="s1" className={screen.space20} />,
             YozButton.centerHighlighted(context, true, () => route.pop(true), loc.loc(LoginLocalization.termsPopup_acceptButton), { testId: "terms-accept" }),
-            <div key="s2" style={{ height: 16 }} />,
+            <div key="s2" className={screen.space16} />,
             YozButton.centerSecondary(context, true, () => route.pop(false), loc.loc(LoginLocalization.termsPopup_cancelButton), { testId: "terms-cancel" }),
           ]}
         />

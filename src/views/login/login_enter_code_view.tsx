@@ -15,6 +15,7 @@ import { LoginErrorLine, maxLength } from "./login_error_line";
 import { CODE_LENGTH, LoginEnterCodeViewState } from "./login_enter_code_view_state";
 import { LoginLocalization } from "./login_localization";
 import type { RouteScreenProps } from "../../app/app_navigation/route_declaration";
+import screen from "./login_screen.module.css";
 
 /** The second sign-in step: the code from the SMS. */
 export function LoginEnterCodeView(props: { session: PhoneAuthSession; phoneNumber: PhoneNumberModel }): ReactNode {
@@ -47,7 +48,9 @@ export function LoginEnterCodeView(props: { session: PhoneAuthSession; phoneNumb
         state.resend();
         route.pop(undefined);
       }}
-      style={{ border: 0, background: "transparent", cursor: "pointer", padding: "8px", ...YozFonts.body2.style(context), color: "var(--dorvi-accent, #14a389)" }}
+      className={screen.resend}
+      // the accent over the face's own colour
+      style={{ ...YozFonts.body2.style(context), color: "var(--dorvi-accent)" }}
       data-testid="resend-sms"
     >
       {loc.loc(LoginLocalization.enterCode_resendSMS)}
@@ -59,8 +62,8 @@ export function LoginEnterCodeView(props: { session: PhoneAuthSession; phoneNumb
     .space20()
     .header(loc.loc(LoginLocalization.enterCode_codeFromSmsHeader))
     .widget(
-      <div style={{ display: "flex", alignItems: "center" }}>
-        <div style={{ flex: 5 }}>
+      <div className={screen.codeRow}>
+        <div className={screen.codeField}>
           <YozTextField
             controller={controller}
             keyboardType="number"
@@ -71,7 +74,7 @@ export function LoginEnterCodeView(props: { session: PhoneAuthSession; phoneNumb
             label={loc.loc(LoginLocalization.enterCode_codeFromSmsHeader)}
           />
         </div>
-        <div style={{ flex: 1, display: "flex", justifyContent: "center" }}>{resendButton}</div>
+        <div className={screen.resendCell}>{resendButton}</div>
       </div>,
     )
     .widget(
@@ -88,9 +91,9 @@ export function LoginEnterCodeView(props: { session: PhoneAuthSession; phoneNumb
     .build();
 
   return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "var(--yoz-white, #fff)" }} data-testid="login-enter-code-view">
+    <div className={screen.page} data-testid="login-enter-code-view">
       <LoginAppBar title={loc.loc(LoginLocalization.enterCode_viewHeader)} onBack={() => void navigator.maybePop()} />
-      <div style={{ flex: 1, overflow: "auto" }}>{body}</div>
+      <div className={screen.body}>{body}</div>
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { useAppLocalization } from "../utils/app_localization_scope";
 import { yozAssetUrl } from "../_yoz/yoz_icons";
 import { LoginAppBar } from "./login_app_bar";
 import { LoginLocalization } from "./login_localization";
+import screen from "./login_screen.module.css";
 
 /** An address from the texts: absolute https stays, a relative one is one of the app's own pages. */
 export function termsAddress(text: string): string | null {
@@ -17,7 +18,7 @@ function TermsPage(): ReactNode {
   const navigator = useNavigator();
   const src = termsAddress(loc.loc(LoginLocalization.terms_url));
   return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "var(--dorvi-background, #fff)" }} data-testid="terms-page">
+    <div className={`${screen.page} ${screen.terms}`} data-testid="terms-page">
       <LoginAppBar title={loc.loc(LoginLocalization.terms_title)} onBack={() => void navigator.maybePop()} />
       {src ? (
         // no scripts, no script channels, no media without a gesture
@@ -27,7 +28,7 @@ function TermsPage(): ReactNode {
           sandbox=""
           allow="autoplay 'none'; fullscreen 'none'"
           referrerPolicy="no-referrer"
-          style={{ flex: 1, border: 0, width: "100%" }}
+          className={screen.termsWebView}
           data-testid="terms-web-view"
         />
       ) : null}

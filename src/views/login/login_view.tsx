@@ -20,6 +20,7 @@ import { LoginAppBar } from "./login_app_bar";
 import { LoginErrorLine, maxLength } from "./login_error_line";
 import { LoginLocalization } from "./login_localization";
 import { PHONE_FIELD_MAX_LENGTH, LoginViewState } from "./login_view_state";
+import screen from "./login_screen.module.css";
 
 /** The number screen of the sign-in. */
 export function LoginView(): ReactNode {
@@ -64,7 +65,7 @@ export function LoginView(): ReactNode {
   };
 
   const numberRow = (
-    <div style={{ display: "flex", alignItems: "stretch", gap: 2 }}>
+    <div className={screen.numberRow}>
       <PhoneCountryPicker
         selectedCountry={state.selectedCountry(number)}
         onChanged={(country) => {
@@ -73,7 +74,7 @@ export function LoginView(): ReactNode {
         }}
         onNoChange={() => focusNode.requestFocus()}
       />
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div className={screen.numberField}>
         <YozTextField
           controller={controller}
           focusNode={focusNode}
@@ -115,9 +116,9 @@ export function LoginView(): ReactNode {
     .build();
 
   return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "var(--yoz-white, #fff)" }} data-testid="login-view">
+    <div className={screen.page} data-testid="login-view">
       <LoginAppBar title={loc.loc(LoginLocalization.phoneAuth_viewHeader)} />
-      <div style={{ flex: 1, overflow: "auto" }}>{body}</div>
+      <div className={screen.body}>{body}</div>
     </div>
   );
 }

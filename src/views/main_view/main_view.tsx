@@ -22,6 +22,7 @@ import { YozSnackbar, YozSnackbarController, YozSnackbarHost } from "../_yoz/yoz
 import { optionalBloc } from "../utils/optional_bloc";
 import { MainLocalization } from "./main_localization";
 import { MainViewState, type MainViewNavigation } from "./main_view_state";
+import styles from "./main_view.module.css";
 
 /** Resolves when a route of that name is on the stack (or after 2 s, when it never comes). */
 function whenRouteShown(navigator: Navigator, name: string): Promise<void> {
@@ -124,10 +125,10 @@ export function MainView(): ReactNode {
   }, []);
 
   return (
-    <div ref={pageRef} data-testid="main-view" style={{ position: "absolute", inset: 0, background: "var(--yoz-white, #fff)" }}>
+    <div ref={pageRef} data-testid="main-view" className={styles.page}>
       {snackbarTarget
         ? createPortal(
-            <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, zIndex: 10_000 }}>
+            <div className={styles.snackbars}>
               <YozSnackbarHost controller={snackbars} />
             </div>,
             snackbarTarget,

@@ -19,6 +19,8 @@ import { CurrentPage, NfcQrScannerViewState } from "./nfc_qr_scanner_view_state"
 import { QRScannerViewLocalization as L } from "./qr_scanner_view_localization";
 import styles from "./nfc_qr_scanner_view.module.css";
 
+const report = (e: unknown) => Log.warn(`NfcQrScannerView: ${String(e)}`);
+
 /** Reads a door's link from a QR code or an NFC tile and closes with it. */
 export function NfcQrScannerView(): ReactNode {
   const route = useRoute<AppNavigationLink>();
@@ -43,7 +45,7 @@ export function NfcQrScannerView(): ReactNode {
     viewState.start();
     return () => viewState.dispose();
   }, [viewState]);
-  useAppResumed(platform.appLifecycle, () => void viewState.choosePage());
+  useAppResumed(platform.appLifecycle, () => void viewState.choosePage().catch(report));
 
   const white = { ...YozFonts.body2.withColor(theme.white).style(context), margin: 0 };
   const page = snap.page;
@@ -103,7 +105,7 @@ export function NfcQrScannerView(): ReactNode {
             {YozIcons.camera_off.withColor(theme.white).widget(context)}
             <p style={{ ...YozFonts.body2Strong.withColor(theme.white).style(context), margin: 0 }}>{loc.loc(L.nfcOnlyPage_noAccessToCamera)}</p>
             <p style={white}>{loc.loc(L.nfcOnlyPage_needAccessToCamera)}</p>
-            {YozButton.centerSecondary(context, true, () => void viewState.openSettings(), loc.loc(L.nfcOnlyPage_openSettings))}
+            {YozButton.centerSecondary(context, true, () => void viewState.openSettings().catch(report), loc.loc(L.nfcOnlyPage_openSettings))}
           </div>
         )}
       </div>
@@ -117,7 +119,7 @@ export function NfcQrScannerView(): ReactNode {
             type="button"
             className={styles.light}
             style={{ background: argbToCss(snap.flashOn ? theme.gray300 : theme.gray100) }}
-            onClick={() => void viewState.toggleLight().catch((e: unknown) => Log.warn(`NfcQrScannerView: light: ${String(e)}`))}
+            onClick={() => void viewState.toggleLight().catch(report)}
           >
             {(snap.flashOn ? YozIcons.light_off : YozIcons.light_on).withSize(20).withColor(qr ? theme.deepGreen : grey).widget(context)}
             <span style={barFont(qr ? theme.deepGreen : grey)}>{loc.loc(L.bottomBar_lightButton)}</span>
@@ -128,7 +130,7 @@ export function NfcQrScannerView(): ReactNode {
             type="button"
             className={styles.wide}
             style={{ background: argbToCss(qr ? theme.deepGreen : theme.gray200) }}
-            onClick={() => void viewState.scanQr()}
+            onClick={() => void viewState.scanQr().catch(report)}
           >
             {YozIcons.qr_code.withSize(24).withColor(qr ? theme.white : grey).widget(context)}
             <span style={barFont(qr ? theme.white : grey)}>{loc.loc(L.bottomBar_qrButton)}</span>
@@ -137,7 +139,7 @@ export function NfcQrScannerView(): ReactNode {
             type="button"
             className={styles.wide}
             style={{ background: argbToCss(theme.white), borderColor: argbToCss(nfcEnabled ? theme.deepGreen : grey) }}
-            onClick={() => void viewState.tapTile()}
+            onClick={() => void viewState.tapTile().catch(report)}
           >
             {YozIcons.nfc.withSize(24).withColor(nfcEnabled ? theme.deepGreen : grey).widget(context)}
             <span style={barFont(nfcEnabled ? theme.deepGreen : grey)}>{loc.loc(L.bottomBar_nfcButton)}</span>

@@ -35,6 +35,8 @@ export interface NfcQrScannerSnapshot {
   hasController: boolean;
 }
 
+const report = (e: unknown) => Log.warn(`NfcQrScannerView: ${String(e)}`);
+
 export class NfcQrScannerViewState {
   readonly state = new BehaviorSubject<NfcQrScannerSnapshot>({ page: CurrentPage.loading, flashOn: false, hasController: false });
   private closed = false;
@@ -56,7 +58,7 @@ export class NfcQrScannerViewState {
   start(): void {
     this.disposed = false;
     this.deps.nfcBloc.registerOverrideUrlCatcher(this, (address) => this.onTagReadByPhone(address));
-    void this.choosePage();
+    void this.choosePage().catch(report);
   }
 
   dispose(): void {

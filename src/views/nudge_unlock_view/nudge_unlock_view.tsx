@@ -4,7 +4,7 @@ import { useRoute } from "../utils/navigator_hooks";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozFonts } from "../_yoz/yoz_fonts";
 import { YozIcons, yozAssetUrl } from "../_yoz/yoz_icons";
-import { argbToCss, argbWithOpacity, YozTheme } from "../_yoz/yoz_theme";
+import { YozTheme } from "../_yoz/yoz_theme";
 import { useAvailableHeight } from "../nudge_share_key_view/nudge_layout";
 import { NudgeUnlockViewLocalization as L } from "./nudge_unlock_view_localization";
 import styles from "./nudge_unlock_view.module.css";
@@ -16,7 +16,7 @@ export function NudgeUnlockView(): ReactNode {
   const context = useYozContext();
   const theme = YozTheme.of(context);
   return (
-    <div className={styles.root} style={{ background: argbToCss(argbWithOpacity(theme.forestGreen, 0xf7 / 255)) }} data-testid="nudge-unlock">
+    <div className={styles.root} data-testid="nudge-unlock">
       <NudgeUnlockPhoneMockUpView />
       <p className={styles.description} style={YozFonts.body2Strong.withColor(theme.white).style(context)}>
         {loc.loc(L.nudgeUnlockDescription)}
@@ -24,7 +24,7 @@ export function NudgeUnlockView(): ReactNode {
       <button
         type="button"
         className={styles.ok}
-        style={{ ...YozFonts.callout2.withColor(theme.white).style(context), background: argbToCss(theme.deepGreen) }}
+        style={YozFonts.callout2.withColor(theme.white).style(context)}
         onClick={() => route.pop(undefined)}
       >
         {loc.loc(L.nudgeUnlockButtonTitle)}
@@ -44,22 +44,17 @@ function NudgeUnlockPhoneMockUpView(): ReactNode {
   return (
     <div ref={area} className={styles.drawingArea} aria-hidden="true">
       <div className={styles.box} style={{ top: height / 10, transform: `scale(${(height / 600) * 0.8})` }}>
-        <div className={styles.phone} style={{ transform: "translateX(70px) rotate(-0.34696122222222225rad)", background: argbToCss(theme.gray100) }}>
-          <img src={yozAssetUrl("assets/dorvi_logo_text.png")} alt="" style={{ width: 81.95, height: 24.33 }} />
-          <div className={styles.card} style={{ background: argbToCss(theme.white) }}>
+        <div className={styles.phone}>
+          <img className={styles.logo} src={yozAssetUrl("assets/dorvi_logo_text.png")} alt="" />
+          <div className={styles.card}>
             <div className={styles.cardTop}>
               <span style={YozFonts.heading4.style(context)}>{loc.loc(L.nudgeUnlockCardDoor)}</span>
               {YozIcons.chevron_right.widget(context)}
             </div>
-            <div className={styles.open} style={{ ...YozFonts.callout2.withColor(theme.white).style(context), background: argbToCss(theme.deepGreen) }}>
+            <div className={styles.open} style={YozFonts.callout2.withColor(theme.white).style(context)}>
               {loc.loc(L.nudgeUnlockCardOpen)}
             </div>
-            <img
-              className={styles.arrow}
-              src={yozAssetUrl("assets/nudge_view_curved_arrow.png")}
-              alt=""
-              style={{ transform: "translate(-50px, 89px) rotate(0.32950844444444444rad)" }}
-            />
+            <img className={styles.arrow} src={yozAssetUrl("assets/nudge_view_curved_arrow.png")} alt="" />
           </div>
         </div>
       </div>

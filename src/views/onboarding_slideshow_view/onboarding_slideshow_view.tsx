@@ -2,6 +2,7 @@ import { useEffect, type ReactNode } from "react";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import { useBlocProvider } from "../utils/bloc_provider_view";
 import { Log } from "../../utils/log";
+import styles from "./onboarding_slideshow_view.module.css";
 
 /** A see-through step after the login that goes straight on to the doors list. */
 export function OnboardingSlideshowView(): ReactNode {
@@ -13,5 +14,5 @@ export function OnboardingSlideshowView(): ReactNode {
     });
     return () => cancelAnimationFrame(id);
   }, [provider]);
-  return <div data-testid="onboarding-slideshow-view" style={{ position: "absolute", inset: 0, background: "transparent" }} />;
+  return <div data-testid="onboarding-slideshow-view" className={styles.page} />;
 }

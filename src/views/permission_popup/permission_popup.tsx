@@ -11,6 +11,7 @@ import { useYozContext, type YozBuildContext } from "../_yoz/yoz_context";
 import { YozDialog } from "../_yoz/yoz_dialog";
 import type { YozModalHandle } from "../_yoz/yoz_overlay";
 import { PermissionLocalization } from "./permission_localization";
+import styles from "./permission_popup.module.css";
 
 export class PermissionPopup {
   private constructor() {}
@@ -61,6 +62,8 @@ export class PermissionPopup {
   }
 }
 
+const report = (e: unknown) => Log.warn(`PermissionPopup: ${String(e)}`);
+
 function PermissionDialog(props: {
   route: YozModalHandle<boolean>;
   text: LocalizationKey;
@@ -92,8 +95,8 @@ function PermissionDialog(props: {
   };
   const openSettings = () => {
     // the settings page opens while the dialog closes, in general with false
-    void permissions.openAppSettings().catch((e: unknown) => Log.warn(`PermissionPopup: openAppSettings: ${String(e)}`));
-    void closeWithGranted();
+    void permissions.openAppSettings().catch(report);
+    void closeWithGranted().catch(report);
   };
   return (
     <YozDialog
@@ -101,9 +104,9 @@ function PermissionDialog(props: {
       message={loc.loc(props.text)}
       actions={[
         props.requestable
-          ? YozButton.centerHighlighted(context, true, () => void ok(), loc.loc(PermissionLocalization.popup_ok))
+          ? YozButton.centerHighlighted(context, true, () => void ok().catch(report), loc.loc(PermissionLocalization.popup_ok))
           : YozButton.centerHighlighted(context, true, openSettings, loc.loc(PermissionLocalization.popup_openSettings)),
-        <div key="space" style={{ height: 8 }} />,
+        <div key="space" className={styles.space} />,
         YozButton.centerSecondary(context, true, () => route.close(false), loc.loc(PermissionLocalization.popup_cancel)),
       ]}
     />

@@ -4,12 +4,14 @@ import { useAppLocalization } from "../utils/app_localization_scope";
 import { useRoute } from "../utils/navigator_hooks";
 import { useBloc } from "../utils/bloc_provider_view";
 import { BluetoothPermissionsBloc } from "../../app/bluetooth_permissions/bluetooth_permissions_bloc";
+import { Log } from "../../utils/log";
 import { scheduler as defaultScheduler } from "../../utils/scheduler";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozFonts } from "../_yoz/yoz_fonts";
 import { YozIcons } from "../_yoz/yoz_icons";
 import { YozSpinner } from "../_yoz/yoz_spinner";
 import { argbToCss, YozTheme } from "../_yoz/yoz_theme";
+import { dorviExtraColors } from "../_yoz/yoz_tokens";
 import { LoginAppBar } from "../login/login_app_bar";
 import { usePlatformServices } from "../utils/platform_services_scope";
 import { useAppResumed } from "../utils/use_app_resumed";
@@ -17,6 +19,8 @@ import { useObservable } from "../utils/use_observable";
 import { PermissionsLocalization } from "./permissions_localization";
 import { PermissionsViewState, type PermissionViewModel } from "./permissions_view_state";
 import styles from "./permissions_view.module.css";
+
+const report = (e: unknown) => Log.warn(`PermissionsView: ${String(e)}`);
 
 /** "App permissions": one row per permission or device service, red with a way out when not in order. */
 export function PermissionsView(): ReactNode {
@@ -34,7 +38,7 @@ export function PermissionsView(): ReactNode {
     viewState.start();
     return () => viewState.dispose();
   }, [viewState]);
-  useAppResumed(appLifecycle, () => void viewState._updatePermissions());
+  useAppResumed(appLifecycle, () => void viewState._updatePermissions().catch(report));
 
   useEffect(() => viewState.setTexts(loc), [viewState, loc]);
 
@@ -48,7 +52,7 @@ export function PermissionsView(): ReactNode {
           </div>
         ) : (
           rows.map((row) => (
-            <PermissionBubble key={row.type} row={row} onTap={() => void viewState._handlePermissionButtonOnTap(row)} context={context} />
+            <PermissionBubble key={row.type} row={row} onTap={() => void viewState._handlePermissionButtonOnTap(row).catch(report)} context={context} />
           ))
         )}
       </div>
@@ -67,7 +71,7 @@ function PermissionBubble(props: { row: PermissionViewModel; onTap: () => void; 
     <button
       type="button"
       className={tappable ? `${styles.bubble} ${styles.tappable}` : styles.bubble}
-      style={{ background: argbToCss(ok ? 0xfff2f2f2 : theme.errorText) }}
+      style={{ background: argbToCss(ok ? dorviExtraColors.fieldBackground : theme.errorText) }}
       onClick={tappable ? props.onTap : undefined}
       aria-disabled={!tappable}
       data-permission={row.type}
@@ -80,7 +84,7 @@ function PermissionBubble(props: { row: PermissionViewModel; onTap: () => void; 
             {row.title}
           </span>
         </span>
-        {row.description !== null && <span style={text(YozFonts.body2, ok ? 0xff6a6a6a : white)}>{row.description}</span>}
+        {row.description !== null && <span style={text(YozFonts.body2, ok ? dorviExtraColors.descriptionGray : white)}>{row.description}</span>}
         {!ok && row.warningMessage !== null && <span style={text(YozFonts.body2Strong, white)}>{row.warningMessage}</span>}
       </span>
       {tappable ? YozIcons.chevron_right_small.withColor(white).widget(context) : <span className={styles.gap} />}

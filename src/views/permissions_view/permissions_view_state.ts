@@ -45,6 +45,8 @@ const KIND: Partial<Record<PermissionType, PermissionKind>> = {
   camera: PermissionKind.camera,
 };
 
+const report = (e: unknown) => Log.warn(`PermissionsView: ${String(e)}`);
+
 export class PermissionsViewState {
   readonly rows = new BehaviorSubject<readonly PermissionViewModel[]>([]);
   private loc: AppLocalization | null = null;
@@ -56,14 +58,14 @@ export class PermissionsViewState {
   start(): void {
     this.disposed = false;
     this.timer?.cancel();
-    this.timer = this.deps.scheduler.periodic(2000, () => void this._updatePermissions());
+    this.timer = this.deps.scheduler.periodic(2000, () => void this._updatePermissions().catch(report));
   }
 
   /** First build: the texts, then the first refresh. */
   setTexts(loc: AppLocalization): void {
     const first = this.loc === null;
     this.loc = loc;
-    if (first) void this._updatePermissions();
+    if (first) void this._updatePermissions().catch(report);
   }
 
   dispose(): void {
@@ -146,7 +148,7 @@ export class PermissionsViewState {
         return;
       case PermissionType.bluetooth: {
         const bt = await this.deps.bluetoothPermissionsBloc.permissions();
-        if (this.deps.platform === "ios" && !bt.permissionGranted) void permissions.openAppSettings();
+        if (this.deps.platform === "ios" && !bt.permissionGranted) void permissions.openAppSettings().catch(report);
         return;
       }
       case PermissionType.location: {
@@ -160,7 +162,7 @@ export class PermissionsViewState {
           await this._updatePermissions();
         } else {
           // not awaited: the refresh and the return to the app pick up the change
-          void permissions.openAppSettings();
+          void permissions.openAppSettings().catch(report);
         }
         return;
       }
@@ -172,7 +174,7 @@ export class PermissionsViewState {
           await permissions.request(kind);
           await this._updatePermissions();
         } else {
-          void permissions.openAppSettings();
+          void permissions.openAppSettings().catch(report);
         }
       }
     }

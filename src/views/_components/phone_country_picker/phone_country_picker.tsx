@@ -18,7 +18,7 @@ export interface PhoneCountryPickerProps {
 export function DropDownArrow(): ReactNode {
   return (
     <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M7 10l5 5 5-5z" fill="#616161" />
+      <path d="M7 10l5 5 5-5z" className={styles.arrow} />
     </svg>
   );
 }
@@ -64,13 +64,13 @@ export function PhoneCountryPicker(props: PhoneCountryPickerProps): ReactNode {
   return (
     <button type="button" className={styles.field} onClick={() => void _selectCountry()} data-testid="phone-country-picker" aria-label={selectedCountry ? `+${selectedCountry.dialCode}` : "Country"}>
       <span className={styles.fieldRow}>
-        <span style={{ width: 6 }} />
+        <span className={styles.gap6} />
         {selectedCountry ? <img className={styles.fieldFlag} src={yozAssetUrl(CountryAsset.asset(selectedCountry))} alt="" /> : null}
-        <span style={{ width: 8 }} />
+        <span className={styles.gap8} />
         <span style={YozFonts.body2.style(context)} data-testid="phone-country-dial-code">
           {selectedCountry ? ` +${selectedCountry.dialCode}` : " +"}
         </span>
-        <span style={{ width: 8 }} />
+        <span className={styles.gap8} />
         <DropDownArrow />
       </span>
     </button>

@@ -9,6 +9,7 @@ import { YozSwitch } from "../yoz_switch";
 import { YozTheme } from "../yoz_theme";
 import { YozToast } from "../yoz_toast";
 import { scheduler } from "../../../utils/scheduler";
+import styles from "./yoz_gallery.module.css";
 
 // A development page with the Yoz components, for the browser checks.
 
@@ -16,27 +17,27 @@ function Buttons(): ReactElement {
   const context = useYozContext();
   const [sw, setSw] = useState(true);
   return (
-    <div style={{ padding: 10, display: "flex", flexDirection: "column", gap: 10, boxSizing: "border-box" }}>
+    <div className={styles.column}>
       {yozButtonStyles.map((name) => (
-        <div key={name} style={{ display: "flex", gap: 10 }}>
-          <div style={{ flex: 1 }}>{YozButton[name](context, true, () => {}, "Label", { testId: `${name}-enabled` })}</div>
-          <div style={{ flex: 1 }}>{YozButton[name](context, false, () => {}, "Label", { testId: `${name}-disabled` })}</div>
+        <div key={name} className={styles.row}>
+          <div className={styles.cell}>{YozButton[name](context, true, () => {}, "Label", { testId: `${name}-enabled` })}</div>
+          <div className={styles.cell}>{YozButton[name](context, false, () => {}, "Label", { testId: `${name}-disabled` })}</div>
         </div>
       ))}
-      <div style={{ display: "flex", gap: 10, alignItems: "flex-start" }}>
-        <div style={{ flex: 1 }}>
+      <div className={`${styles.row} ${styles.top}`}>
+        <div className={styles.cell}>
           {YozButton.centerSecondary(context, true, () => {}, "A label that wraps", { testId: "wrapping-label" })}
         </div>
-        <div style={{ flex: 1 }}>
+        <div className={styles.cell}>
           {YozButton.centerPrimary(context, true, () => {}, "Tall", { customHeight: 80, testId: "custom-height" })}
         </div>
       </div>
       <YozSwitch text="Switch" value={sw} enabled onChanged={setSw} />
-      <div style={{ display: "flex", gap: 10 }}>
-        <div style={{ flex: 1 }}>
+      <div className={styles.row}>
+        <div className={styles.cell}>
           {YozButton.centerSecondary(context, true, () => YozToast.show("Saved", context), "Toast")}
         </div>
-        <div style={{ flex: 1 }}>
+        <div className={styles.cell}>
           {YozButton.centerSecondary(
             context,
             true,
@@ -44,7 +45,7 @@ function Buttons(): ReactElement {
             "Spinner",
           )}
         </div>
-        <div style={{ flex: 1 }}>
+        <div className={styles.cell}>
           {YozButton.centerSecondary(
             context,
             true,
@@ -66,14 +67,14 @@ function Buttons(): ReactElement {
 export function YozGallery(): ReactElement {
   const [store] = useState(() => new YozOverlayStore());
   return (
-    <div style={{ width: 390, height: 844, position: "relative", background: "#fff" }}>
-      <YozTheme>
+    <YozTheme>
+      <div className={styles.page}>
         <AppLocalizationScope>
           <YozOverlayHost store={store}>
             <Buttons />
           </YozOverlayHost>
         </AppLocalizationScope>
-      </YozTheme>
-    </div>
+      </div>
+    </YozTheme>
   );
 }

@@ -1,0 +1,41 @@
+// Lint: typescript-eslint's type-aware promise rules, the React hooks rules, and the
+// one clock (time comes from the scheduler). `npm test` runs it before the unit tests.
+import tseslint from "typescript-eslint";
+import reactHooks from "eslint-plugin-react-hooks";
+
+export default tseslint.config(
+  { ignores: ["dist/**", "dist-e2e/**", "node_modules/**", ".local-cloud/**", "public/**", "**/*.mjs", "eslint.config.js"] },
+  {
+    files: ["**/*.{ts,tsx}"],
+    languageOptions: {
+      parser: tseslint.parser,
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    plugins: { "@typescript-eslint": tseslint.plugin, "react-hooks": reactHooks },
+    linterOptions: { reportUnusedDisableDirectives: "off" },
+    rules: {
+      "@typescript-eslint/no-floating-promises": "error",
+      "@typescript-eslint/no-misused-promises": "error",
+    },
+  },
+  {
+    // the React code: the root and the screens (a logic method named use... is no hook)
+    files: ["src/app/root/**/*.{ts,tsx}", "src/views/**/*.{ts,tsx}", "src/lkit_view/**/*.{ts,tsx}", "src/work_installer/**/*.tsx", "src/**/*.tsx"],
+    rules: {
+      "react-hooks/rules-of-hooks": "error",
+      "react-hooks/exhaustive-deps": "error",
+    },
+  },
+  {
+    // logic reads the time from the scheduler's clock only
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}", "src/**/*test_support*", "src/utils/scheduler.ts"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: "Read the time from the scheduler's clock." },
+        { selector: "CallExpression[callee.object.name='Date'][callee.property.name='now']", message: "Read the time from the scheduler's clock." },
+      ],
+    },
+  },
+);

@@ -1,0 +1,31 @@
+// The few colours the app uses beside the Yoz palette (yoz_theme.tsx), as ARGB
+// numbers. With the palette they are the only colour values of the app: YozTheme and
+// the app frame set them as CSS custom properties (--dorvi-<name>), and the CSS
+// modules read those.
+import type { CSSProperties } from "react";
+
+export const dorviExtraColors = Object.freeze({
+  frameBezel: 0xff1b1b1b,
+  callOutYellow: 0xfffbd72d,
+  fieldBackground: 0xfff2f2f2,
+  fieldPressed: 0xffe4e4e4,
+  dividerLight: 0xffdadada,
+  disabledText: 0xff9e9e9e,
+  iconGray: 0xff616161,
+  descriptionGray: 0xff6a6a6a,
+});
+
+export type DorviExtraColorName = keyof typeof dorviExtraColors;
+
+/** "--dorvi-frame-bezel" for "frameBezel". */
+export function dorviColorVar(name: DorviExtraColorName): string {
+  return `--dorvi-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
+}
+
+function css(argb: number): string {
+  return `rgb(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff})`;
+}
+
+export const dorviExtraColorVariables: CSSProperties = Object.fromEntries(
+  (Object.keys(dorviExtraColors) as DorviExtraColorName[]).map((n) => [dorviColorVar(n), css(dorviExtraColors[n])]),
+) as CSSProperties;
