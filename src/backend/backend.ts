@@ -1,6 +1,7 @@
 // The one gateway from the app to the cloud. Components get it in their constructors,
 // build their queries and calls once, and register live queries once.
 
+import { of, type Observable } from "rxjs";
 import type { BackendAuth } from "./backend_auth";
 import type { BackendCall, BackendCallResponse } from "./backend_call";
 import type { BackendQuery } from "./backend_query";
@@ -45,6 +46,11 @@ export abstract class Backend {
   abstract get userId(): string | null;
 
   abstract get auth(): BackendAuth;
+
+  /** The error of a failed start while it stands, else null; a backend that cannot fail to start has none. */
+  get startErrors(): Observable<unknown> {
+    return of(null);
+  }
 }
 
 /** A document id is one non-empty path segment: no "/", not "." or "..". */

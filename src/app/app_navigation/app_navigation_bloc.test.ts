@@ -141,6 +141,22 @@ describe("navigateToNamed", () => {
   });
 });
 
+describe("navigations in a row", () => {
+  const lockOff = { isAsyncEnabled: async () => false, canEnable: async () => false, requestDeviceAuth: async () => true };
+  test.each([
+    { title: "without an app lock", deviceAuth: null },
+    { title: "while the app-lock flag is read", deviceAuth: lockOff },
+  ])("take effect in the order asked, $title: the doors list, then the welcome screen above it", async ({ deviceAuth }) => {
+    const t = createTestNavigation(undefined, deviceAuth);
+    t.stack("/");
+    await flush(20);
+    void t.bloc.navigateToNamed(null, "/doorsList");
+    void t.bloc.navigateToNamed(null, "/onboarding");
+    await flush(40);
+    expect(t.names()).toEqual(["/", "/doorsList", "/onboarding"]);
+  });
+});
+
 describe("spinner routes", () => {
   test.each([
     { opaque: true, color: 0xffffffff },

@@ -31,9 +31,15 @@ describe("Navigator", () => {
 
   test("the first route is never popped", () => {
     const nav = new Navigator();
-    void nav.push(route("/"));
+    const first = route("/");
+    void nav.push(first);
     expect(nav.pop()).toBe(false);
     expect(nav.routes.map((r) => r.settings.name)).toEqual(["/"]);
+    // not by itself either, not even from beneath another route
+    first.pop();
+    void nav.push(route("/a"));
+    first.pop();
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(["/", "/a"]);
   });
 
   test("popUntil pops to the topmost route of a name, completing each with none", async () => {

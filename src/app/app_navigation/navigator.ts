@@ -226,7 +226,8 @@ export class Navigator {
   removeRoute(route: Route, result: unknown): void {
     const i = this.live.indexOf(route);
     if (i < 0) return;
-    if (this.live.length === 1) {
+    // the first route is the app's root, also when routes lie above it
+    if (i === 0) {
       Log.warn("Navigator: the first route stays");
       return;
     }

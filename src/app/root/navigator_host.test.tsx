@@ -41,10 +41,14 @@ test("a covered route keeps its state; an opaque route hides it once entered, a 
   void act(() => vi.advanceTimersByTime(300));
   expect(layer("/").style.display).toBe("none");
   expect(layer("/").hasAttribute("inert")).toBe(true);
+  expect(layer("/").getAttribute("aria-hidden")).toBe("true");
 
   act(() => void nav.pushNamed("/doorDetail", null));
   void act(() => vi.advanceTimersByTime(300));
   expect(layer("/keyView").style.display).toBe("");
+  // painted beneath a see-through route, but neither tapped nor announced
+  expect([layer("/keyView").hasAttribute("inert"), layer("/keyView").getAttribute("aria-hidden")]).toEqual([true, "true"]);
+  expect(layer("/doorDetail").hasAttribute("aria-hidden")).toBe(false);
 
   act(() => {
     nav.pop();

@@ -51,7 +51,9 @@ function Layer(props: {
     <div
       className={styles.layer}
       style={layerStyle}
+      // covered and leaving routes take no taps and are not announced
       inert={!props.isTop || exiting}
+      aria-hidden={!props.isTop || exiting ? true : undefined}
       data-route-name={route.settings.name ?? ""}
       data-route-phase={phase}
       data-route-kind={route.kind}

@@ -1,4 +1,6 @@
+import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { ConnectivityResult } from "../../platform/connectivity/connectivity";
 import { setAppConfigForTests } from "../../config/app_config";
 import { RecordingCrashReporter, setCrashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { LogLevels } from "../../utils/log";
@@ -42,6 +44,9 @@ function recorder() {
 }
 
 const q = () => new BackendQueryFactory();
+const flushPromises = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
 
 describe("FirestoreBackend live queries", () => {
   it("starts queries by sign-in state and keeps the open ones across a sign-out", async () => {
@@ -386,6 +391,42 @@ describe("FirestoreBackend start", () => {
     await backend.unregisterQuery(doc);
     await backend.listen({}, () => undefined);
     await expect(backend.auth.signOut()).rejects.toThrow("not implemented");
+  });
+
+  it("publishes a failed start and tries again when the connection comes back, keeping what was registered", async () => {
+    const apps = new FakeCloudApps();
+    let reachable = false;
+    const changes = new Subject<ConnectivityResult>();
+    const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, {
+      apps: async () => {
+        if (!reachable) throw new Error("the cloud cannot be reached");
+        return apps;
+      },
+      analyticsTarget: null,
+      connectivityChanges: changes,
+    });
+    const errors: string[] = [];
+    backend.startErrors.subscribe((e) => errors.push(e === null ? "none" : String(e)));
+    await backend.initialization;
+    expect(errors).toEqual(["none", "Error: the cloud cannot be reached"]);
+    const events: string[] = [];
+    await backend.listen({}, () => events.push("off"), { onConnected: () => events.push("on") });
+    const r = recorder();
+    apps.defaultClients.database.put(["appConfig", "dorvi-app"], { v: 1 });
+    await backend.registerQuery(q().withCollection("appConfig").authNotRequired().create(), r.cb);
+    await expect(backend.auth.signOut()).rejects.toThrow("the cloud cannot be reached");
+    // still offline: nothing is tried
+    changes.next("none");
+    expect(errors).toHaveLength(2);
+    reachable = true;
+    changes.next("wifi");
+    await backend.initialization;
+    expect(errors).toEqual(["none", "Error: the cloud cannot be reached", "none"]);
+    apps.defaultClients.auth.report(null);
+    await flushPromises();
+    expect(events).toEqual(["off"]);
+    expect(r.got.map((d) => d.ids)).toEqual([["dorvi-app"]]);
+    expect(lines).toContain("RETRY TO INITIALIZE FIREBASE");
   });
 
   it("dropped while starting, installs no analytics target and follows no sign-in", async () => {

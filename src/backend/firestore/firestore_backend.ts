@@ -1,10 +1,14 @@
 // The backend over the cloud services (through the CloudClients port). One start-up
 // gate: every operation but `userId` and `auth` waits for it. A failed start settles
 // the gate as failed, so nothing waits for ever: calls answer with the start error,
-// writes reject, uploads answer false, registrations and `listen` have no effect.
+// writes reject, uploads answer false; registrations and `listen` are kept for a later
+// start. The start error is published, and the start is tried again when the
+// connection comes back.
 
+import { BehaviorSubject, type Observable, type Subscription } from "rxjs";
 import { appConfig } from "../../config/app_config";
 import { appLifecycle, type AppLifecycleObserver } from "../../platform/app_lifecycle/app_lifecycle";
+import { connectivity, type ConnectivityResult } from "../../platform/connectivity/connectivity";
 import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { packageInfoSource } from "../../platform/package_info/package_info";
 import { AnalyticsUtil, type AnalyticsUtilTarget } from "../../utils/analytics_util";
@@ -51,6 +55,8 @@ export interface FirestoreBackendOptions {
   analyticsTarget?: ((backend: FirestoreBackend) => AnalyticsUtilTarget) | null;
   /** The scheduler of the component set, for the sign-in time-out. */
   scheduler?: Scheduler;
+  /** When a failed start is tried again; default: the device's connectivity changes. */
+  connectivityChanges?: Observable<ConnectivityResult>;
 }
 
 interface Started {
@@ -66,7 +72,7 @@ interface LiveQuery {
 }
 
 export class FirestoreBackend extends Backend {
-  private readonly gate = new Deferred<void>();
+  private gate = new Deferred<void>();
   private started: Started | null = null;
   private startError: { error: unknown } | null = null;
   private readonly _auth: FirestoreBackendAuth;
@@ -76,6 +82,8 @@ export class FirestoreBackend extends Backend {
   private readonly connectedListeners = new Map<object, () => void>();
   private readonly disconnectedListeners = new Map<object, () => void>();
   private disposed = false;
+  private readonly _startErrors = new BehaviorSubject<unknown>(null);
+  private readonly connectivitySub: Subscription;
   private analyticsTarget: AnalyticsUtilTarget | null = null;
 
   constructor(
@@ -86,6 +94,25 @@ export class FirestoreBackend extends Backend {
     const onConnected = () => this.onConnect();
     const onDisconnected = () => this.onDisconnect();
     this._auth = new FirestoreBackendAuth(onConnected, onDisconnected, options.scheduler);
+    void this._initializeAsync();
+    this.connectivitySub = (options.connectivityChanges ?? connectivity().onConnectivityChanged).subscribe((r) => {
+      if (r !== "none") this.retryStart();
+    });
+  }
+
+  /** The error of a failed start while it stands; null while starting and once started. */
+  override get startErrors(): Observable<unknown> {
+    return this._startErrors;
+  }
+
+  /** Tries a failed start again (the connection came back); does nothing otherwise. */
+  retryStart(): void {
+    if (this.startError === null || this.disposed) return;
+    Log.info("RETRY TO INITIALIZE FIREBASE");
+    this.startError = null;
+    this.gate = new Deferred<void>();
+    this._auth.restartInitialization();
+    this._startErrors.next(null);
     void this._initializeAsync();
   }
 
@@ -152,6 +179,7 @@ export class FirestoreBackend extends Backend {
       this.startError = { error: e };
       this._auth.initializeFailed(e);
       this.gate.resolve();
+      this._startErrors.next(e);
     }
   }
 
@@ -188,22 +216,28 @@ export class FirestoreBackend extends Backend {
 
   // ---- live queries --------------------------------------------------------
 
+  /** Waits for the gate; false when the backend was dropped (after a failed start the registries are still kept). */
+  private async keeps(): Promise<boolean> {
+    await this.gate.promise;
+    return !this.disposed;
+  }
+
   override async registerQuery(query: BackendQuery, callback: BackendQueryCallback): Promise<void> {
-    if ((await this.ready()) === null) return;
+    if (!(await this.keeps())) return;
     Log.info(`${P}registerQuery (${printBackendQuery(query)})`);
     this.registeredQueries.set(query, callback);
     void this._updateRegisteredQueries().catch(reportUnexpected);
   }
 
   override async unregisterQuery(query: BackendQuery): Promise<void> {
-    if ((await this.ready()) === null) return;
+    if (!(await this.keeps())) return;
     Log.info(`${P}unregisterQuery (${printBackendQuery(query)})`);
     this.registeredQueries.delete(query);
     void this._updateRegisteredQueries().catch(reportUnexpected);
   }
 
   override async listen(owner: object, onDisconnected: () => void, opts: { onConnected?: () => void } = {}): Promise<void> {
-    if ((await this.ready()) === null) return;
+    if (!(await this.keeps())) return;
     if (opts.onConnected) this.connectedListeners.set(owner, opts.onConnected);
     this.disconnectedListeners.set(owner, onDisconnected);
     switch (this._connectionState) {
@@ -509,6 +543,7 @@ export class FirestoreBackend extends Backend {
   /** Stops every listener and follows nothing more (when the environment changes). */
   dispose(): void {
     this.disposed = true;
+    this.connectivitySub.unsubscribe();
     for (const [q, live] of [...this.liveQueries]) {
       this.liveQueries.delete(q);
       live.unsubscribe();

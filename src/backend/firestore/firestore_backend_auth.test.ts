@@ -71,7 +71,7 @@ describe("FirestoreBackendAuth", () => {
     expect(events).toEqual(["on", "off"]);
   });
 
-  it("reports a refused request through verificationFailed and times out after 30 s", async () => {
+  it("reports a refused request through verificationFailed, and its time-out no longer fires", async () => {
     vi.useFakeTimers();
     const { auth, cloud } = setup();
     auth.initialize(cloud.auth, cloud.messaging);
@@ -80,10 +80,28 @@ describe("FirestoreBackendAuth", () => {
     await auth.verifyPhoneNumber({ phoneNumber: "+47", forceResend: false, ...handlers(log) });
     expect(log).toEqual(["failed:[auth/invalid-phone-number] bad number"]);
     expect(lines).toContain("🟣🟣🟣 auth:verifyPhoneNumber:verificationFailed : [auth/invalid-phone-number] bad number");
-    vi.advanceTimersByTime(AUTO_RETRIEVAL_TIMEOUT_MS - 1);
-    expect(log).toHaveLength(1);
-    vi.advanceTimersByTime(1);
-    expect(log).toEqual(["failed:[auth/invalid-phone-number] bad number", "timeout"]);
+    vi.advanceTimersByTime(AUTO_RETRIEVAL_TIMEOUT_MS * 2);
+    expect(log).toEqual(["failed:[auth/invalid-phone-number] bad number"]);
+  });
+
+  it("times out after 30 s only a request that has neither failed nor sent a code", async () => {
+    vi.useFakeTimers();
+    const { auth, cloud } = setup();
+    auth.initialize(cloud.auth, cloud.messaging);
+    const log: string[] = [];
+    await auth.verifyPhoneNumber({ phoneNumber: "+4740000000", forceResend: false, ...handlers(log) });
+    vi.advanceTimersByTime(AUTO_RETRIEVAL_TIMEOUT_MS * 2);
+    expect(log).toEqual(["codeSent"]);
+    let answer!: (v: { verificationId: string; resendToken: number }) => void;
+    cloud.auth.startPhoneSignIn = () => new Promise((resolve) => (answer = resolve));
+    const hanging = auth.verifyPhoneNumber({ phoneNumber: "+4740000000", forceResend: true, ...handlers(log) });
+    await vi.advanceTimersByTimeAsync(AUTO_RETRIEVAL_TIMEOUT_MS - 1);
+    expect(log).toEqual(["codeSent"]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(log).toEqual(["codeSent", "timeout"]);
+    answer({ verificationId: "v", resendToken: 2 });
+    await hanging;
+    expect(log).toEqual(["codeSent", "timeout", "codeSent"]);
   });
 
   it("answers the push permission by alert, badge or sound", async () => {

@@ -4,7 +4,7 @@
 
 import { Deferred } from "../../utils/deferred";
 import { Log } from "../../utils/log";
-import { scheduler as defaultScheduler, type Scheduler } from "../../utils/scheduler";
+import { scheduler as defaultScheduler, type Scheduler, type TimerHandle } from "../../utils/scheduler";
 import { BackendAuth, type VerifyPhoneNumberArgs } from "../backend_auth";
 import type { CloudAuth, CloudMessaging, CloudUnsubscribe } from "./cloud_clients";
 
@@ -12,7 +12,7 @@ const P = "🟣🟣🟣 ";
 export const AUTO_RETRIEVAL_TIMEOUT_MS = 30_000;
 
 export class FirestoreBackendAuth extends BackendAuth {
-  private readonly initialized = new Deferred<void>();
+  private initialized = new Deferred<void>();
   private initError: { error: unknown } | null = null;
   private authClient: CloudAuth | null = null;
   private messagingClient: CloudMessaging | null = null;
@@ -20,6 +20,7 @@ export class FirestoreBackendAuth extends BackendAuth {
   private verificationId: string | null = null;
   private resendToken: number | null = null;
   private _phoneNumber: string | null = null;
+  private autoRetrievalTimeout: TimerHandle | null = null;
 
   constructor(
     private readonly onConnected: () => void,
@@ -65,6 +66,14 @@ export class FirestoreBackendAuth extends BackendAuth {
     this.initialized.reject(error);
   }
 
+  /** A failed start is tried again: operations wait for it anew. */
+  restartInitialization(): void {
+    if (this.initError === null) return;
+    this.initError = null;
+    this.initialized = new Deferred<void>();
+    this.initialized.promise.catch(() => undefined);
+  }
+
   private async ready(): Promise<{ auth: CloudAuth; messaging: CloudMessaging }> {
     await this.initialized.promise;
     if (this.initError !== null) throw this.initError.error;
@@ -75,20 +84,25 @@ export class FirestoreBackendAuth extends BackendAuth {
     const { auth } = await this.ready();
     Log.info(P + "auth:verifyPhoneNumber");
     if (!args.forceResend) this.resendToken = null;
-    // The web client never retrieves a code by itself, so the time-out always ends the wait.
-    this.scheduler.timer(AUTO_RETRIEVAL_TIMEOUT_MS, () => {
+    // The web client never retrieves a code by itself: the time-out only ends a request
+    // that has neither failed nor sent a code, and a newer request replaces it.
+    this.autoRetrievalTimeout?.cancel();
+    const timeout = this.scheduler.timer(AUTO_RETRIEVAL_TIMEOUT_MS, () => {
       Log.info(P + "auth:verifyPhoneNumber:codeAutoRetrievalTimeout");
       args.codeAutoRetrievalTimeout();
     });
+    this.autoRetrievalTimeout = timeout;
     let sent: { verificationId: string; resendToken: number | null };
     try {
       sent = await auth.startPhoneSignIn(args.phoneNumber, { resendToken: this.resendToken });
     } catch (e) {
+      timeout.cancel();
       const text = errorText(e);
       Log.info(P + "auth:verifyPhoneNumber:verificationFailed : " + text);
       args.verificationFailed(text);
       return;
     }
+    timeout.cancel();
     Log.info(P + "auth:verifyPhoneNumber:codeSent");
     this.verificationId = sent.verificationId;
     this.resendToken = sent.resendToken;

@@ -168,7 +168,7 @@ describe("PhoneAuthSession", () => {
     expect(session.state.value).toBe(S.readyToLoginWithPhoneNumber);
   });
 
-  test("over the cloud sign-in: code, sign-in, then the 30 s time-out through the scheduler", async () => {
+  test("over the cloud sign-in: code and sign-in; the sent code ends the 30 s time-out", async () => {
     vi.useFakeTimers();
     const cloud = new FakeCloudClients();
     const auth = new FirestoreBackendAuth(() => undefined, () => undefined, new TimerScheduler());
@@ -182,7 +182,8 @@ describe("PhoneAuthSession", () => {
     await session.verifyWithCodeFromSms("123456");
     expect(session.state.value).toBe(S.loginCompleted);
     vi.advanceTimersByTime(AUTO_RETRIEVAL_TIMEOUT_MS);
-    expect(errors).toEqual(["Exception: Timeout on auto retrieve credentials"]);
-    expect(session.state.value).toBe(S.readyToLoginWithPhoneNumber);
+    // signed in, the person is not sent back to the number with a time-out
+    expect(errors).toEqual([]);
+    expect(session.state.value).toBe(S.loginCompleted);
   });
 });

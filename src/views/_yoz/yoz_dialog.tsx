@@ -12,6 +12,8 @@ export interface YozDialogProps {
   title?: string | null;
   message?: string | null;
   actions?: ReactNode[] | null;
+  /** Without the empty line under the title (a title followed by text of its own). */
+  compactTitle?: boolean;
 }
 
 /** Opens `build` as a modal above the screens (a nameless route once a navigator hosts it). */
@@ -29,7 +31,7 @@ export function showYozModal<T>(
 }
 
 /** The base dialog: title, message and actions on a white card. */
-export function YozDialog({ title, message, actions }: YozDialogProps): ReactElement {
+export function YozDialog({ title, message, actions, compactTitle }: YozDialogProps): ReactElement {
   const context = useYozContext();
   YozTheme.of(context);
   return (
@@ -40,7 +42,7 @@ export function YozDialog({ title, message, actions }: YozDialogProps): ReactEle
             <div style={YozFonts.heading4.style(context)} data-role="title">
               {title}
             </div>
-            <div className={styles.emptyLine}>{"\u200b"}</div>
+            {compactTitle ? <div className={styles.titleGap} /> : <div className={styles.emptyLine}>{"\u200b"}</div>}
           </>
         )}
         {message != null && (

@@ -7,7 +7,7 @@ export type YozTextDecoration = "none" | "underline" | "line-through";
 // the browser's default serif.
 const fallbackFamilies: Record<string, string> = {
   ABCDiatype: "system-ui, sans-serif",
-  ABCDiatypeSemiMono: "ui-monospace, monospace",
+  ABCDiatypeSemiMono: "system-ui, sans-serif",
 };
 
 /** A text style of the type scale; every change is a copy. */

@@ -113,11 +113,11 @@ export class YozSectionBuilder {
   }
 
   bigHeader(text: string, align: YozTextAlign = "start"): this {
-    return this.add(T.bigHeader, <div role="heading" aria-level={2} style={this.textStyle(YozFonts.heading5, align)}>{text}</div>);
+    return this.add(T.bigHeader, <div role="heading" aria-level={2} className={styles.lines} style={this.textStyle(YozFonts.heading5, align)}>{text}</div>);
   }
 
   header(text: string, align: YozTextAlign = "start"): this {
-    return this.add(T.header, <div role="heading" aria-level={3} style={this.textStyle(YozFonts.body2Strong, align)}>{text}</div>);
+    return this.add(T.header, <div role="heading" aria-level={3} className={styles.lines} style={this.textStyle(YozFonts.body2Strong, align)}>{text}</div>);
   }
 
   warningHeader(text: string, options: { showWarningIcon?: boolean } = {}): this {
@@ -133,7 +133,7 @@ export class YozSectionBuilder {
             <span style={{ width: 8 }} className={styles.none} />
           </>
         )}
-        <span className={styles.fill} style={this.textStyle(YozFonts.body2Strong.withColor(red), "start")}>{text}</span>
+        <span className={`${styles.fill} ${styles.lines}`} style={this.textStyle(YozFonts.body2Strong.withColor(red), "start")}>{text}</span>
       </div>,
     );
   }
@@ -144,7 +144,7 @@ export class YozSectionBuilder {
 
   helptext(text: string, align: YozTextAlign = "start"): this {
     const gray = YozTheme.of(this.context).gray700;
-    return this.add(T.helptext, <div style={this.textStyle(YozFonts.caption1.withColor(gray), align)}>{text}</div>);
+    return this.add(T.helptext, <div className={styles.lines} style={this.textStyle(YozFonts.caption1.withColor(gray), align)}>{text}</div>);
   }
 
   button(component: ReactNode): this {

@@ -67,7 +67,7 @@ describe("YozFonts and YozFont", () => {
   test("style takes the font's colour anywhere, and deepGreen from the theme otherwise", () => {
     expect(YozFonts.body2.withColor(0xffffffff).style(null).color).toBe("rgb(255, 255, 255)");
     expect(YozFonts.body2.style(ctx).color).toBe("rgb(17, 42, 9)");
-    expect(YozFonts.callout1.style(ctx).fontFamily).toMatch(/^"ABCDiatypeSemiMono", .*monospace$/);
+    expect(YozFonts.callout1.style(ctx).fontFamily).toMatch(/^"ABCDiatypeSemiMono", .*sans-serif$/);
     expect(() => YozFonts.body2.style(null)).toThrow();
     expect(YozFonts.body2.style(ctx, { decoration: "line-through" }).textDecoration).toBe("line-through");
   });

@@ -30,6 +30,7 @@ export function LoginAcceptTermsPopup(): ReactNode {
       <div className={screen.popupBox} onClick={(e) => e.stopPropagation()} role="dialog" aria-label={loc.loc(LoginLocalization.termsPopup_header)}>
         <YozDialog
           title={loc.loc(LoginLocalization.termsPopup_header)}
+          compactTitle
           actions={[
             <button
               key="text"

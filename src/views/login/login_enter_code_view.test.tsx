@@ -41,6 +41,17 @@ describe("LoginEnterCodeView", () => {
     expect(t.logIn()).not.toBeNull();
   });
 
+  it("Enter in the field logs in once the code is complete", async () => {
+    const t = await setup();
+    const verify = vi.spyOn(t.session, "verifyWithCodeFromSms").mockResolvedValue();
+    fireEvent.change(t.field(), { target: { value: "12345" } });
+    fireEvent.keyDown(t.field(), { key: "Enter" });
+    expect(verify).not.toHaveBeenCalled();
+    fireEvent.change(t.field(), { target: { value: "123456" } });
+    fireEvent.keyDown(t.field(), { key: "Enter" });
+    expect(verify).toHaveBeenCalledWith("123456");
+  });
+
   it("Resend SMS shows after 10 s and returns to the number screen with the session reset", async () => {
     const t = await setup();
     await settle(9_000);

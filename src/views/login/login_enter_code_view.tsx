@@ -71,6 +71,7 @@ export function LoginEnterCodeView(props: { session: PhoneAuthSession; phoneNumb
             maxLines={1}
             inputFormatters={[maxLength(CODE_LENGTH)]}
             onChange={(t) => state.setCode(t)}
+            onSubmitted={() => state.login()}
             label={loc.loc(LoginLocalization.enterCode_codeFromSmsHeader)}
           />
         </div>

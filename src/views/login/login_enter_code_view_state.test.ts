@@ -28,6 +28,22 @@ describe("LoginEnterCodeViewState", () => {
     expect(state.codeComplete.value).toBe(complete);
   });
 
+  it("Log in (or Enter) sends one sign-in: not before the code is complete, not while one runs", () => {
+    const { state, session } = setup();
+    let signIn!: (ok: boolean) => void;
+    const verify = vi.fn(() => new Promise<boolean>((r) => (signIn = r)));
+    (session as unknown as { backend: unknown }).backend = { auth: { verifyWithCodeFromSms: verify } };
+    state.setCode("12345");
+    state.login();
+    expect(verify).not.toHaveBeenCalled();
+    state.setCode("123456");
+    state.login();
+    state.login();
+    expect(verify).toHaveBeenCalledTimes(1);
+    expect(session.state.value).toBe(PhoneAuthSessionState.busyValidatingCodeFromSms);
+    signIn(true);
+  });
+
   it("offers a resend 10 s after opening, only while the field is empty and a code is awaited", () => {
     const { state, session, shown } = setup();
     vi.advanceTimersByTime(9_999);

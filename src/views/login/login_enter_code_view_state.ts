@@ -51,8 +51,11 @@ export class LoginEnterCodeViewState {
     this.codeText.next(text);
   }
 
-  /** "Log in". */
+  /** "Log in" (or Enter in the field); ignored until the code is complete and while a sign-in runs. */
   login(): void {
+    if (!this.codeComplete.value) return;
+    const s = this.session.state.value;
+    if (s === PhoneAuthSessionState.busyValidatingCodeFromSms || s === PhoneAuthSessionState.loginCompleted) return;
     this.errorText.next(null);
     void this.session.verifyWithCodeFromSms(this.codeText.value);
   }

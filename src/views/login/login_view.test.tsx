@@ -57,6 +57,19 @@ describe("LoginView", () => {
     expect(screen.queryByRole("button", { name: "Confirm" })).toBeNull();
   });
 
+  it("Enter in a valid number confirms: the terms are asked", async () => {
+    const t = setup({ directLogin: null });
+    const asked = vi.fn(async () => false);
+    const { AppNavigation } = await import("../../app/app_navigation/app_navigation");
+    vi.spyOn(AppNavigation, "navigateToLoginAcceptTermsPopup").mockImplementation(asked);
+    await settle();
+    fireEvent.change(t.field(), { target: { value: "+46701234567" } });
+    await settle(50);
+    fireEvent.keyDown(t.field(), { key: "Enter" });
+    await settle();
+    expect(asked).toHaveBeenCalledTimes(1);
+  });
+
   it("a pending link's number fills the field once; the user's typing is kept", async () => {
     const directLogin = new DirectLoginWithAppSwitchData();
     directLogin.set({ type: "usekey", userId: "+4741234567", url: "https://dorvi.app/usekey/k1" });

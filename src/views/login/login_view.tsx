@@ -59,6 +59,8 @@ export function LoginView(): ReactNode {
     });
   });
 
+  const confirm = () => void state.confirm().catch((e: unknown) => Log.error(`LoginView: confirm: ${String(e)}`));
+
   const putCursorAtEnd = () => {
     const el = focusNode.element;
     if (el) el.setSelectionRange(el.value.length, el.value.length);
@@ -83,6 +85,7 @@ export function LoginView(): ReactNode {
           maxLines={1}
           inputFormatters={[maxLength(PHONE_FIELD_MAX_LENGTH)]}
           label={loc.loc(LoginLocalization.phoneAuth_mobileNumberHeader)}
+          onSubmitted={confirm}
           onChange={(text) =>
             state.changeUserTextInput(text, (evaluated) => {
               // a keystroke made while this text was evaluated wins
@@ -105,7 +108,7 @@ export function LoginView(): ReactNode {
     .space15()
     .widget(
       sessionState === PhoneAuthSessionState.readyToLoginWithPhoneNumber ? (
-        YozButton.centerHighlighted(context, valid, () => void state.confirm().catch((e: unknown) => Log.error(`LoginView: confirm: ${String(e)}`)), loc.loc(LoginLocalization.phoneAuth_verifyMobileNumberButton), {
+        YozButton.centerHighlighted(context, valid, confirm, loc.loc(LoginLocalization.phoneAuth_verifyMobileNumberButton), {
           testId: "confirm-button",
         })
       ) : (

@@ -1,3 +1,4 @@
+import { BehaviorSubject } from "rxjs";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { DirectLoginWithAppSwitchData } from "../../app/direct_login/direct_login_with_app_switch_data";
 import { PhoneCountryModel } from "../../blocs/phone/phone_country_model";
@@ -11,14 +12,16 @@ import { PhoneLibphonenumberWrapper } from "../../blocs/phone/phone_libphonenumb
 // the phone-number library loads with the first number; here it is at hand before the first test
 beforeAll(() => PhoneLibphonenumberWrapper.load());
 
-function setup(options: { linkUserId?: string; accept?: boolean | undefined; country?: string } = {}) {
+function setup(options: { linkUserId?: string; accept?: boolean | undefined; country?: string; startErrors?: BehaviorSubject<unknown> } = {}) {
   const directLogin = new DirectLoginWithAppSwitchData();
   if (options.linkUserId) directLogin.set({ type: "usekey", userId: options.linkUserId, url: "u" });
   const openEnterCode = vi.fn();
   const acceptTerms = vi.fn(async () => ("accept" in options ? options.accept : true));
   const phoneNumberBloc = new PhoneNumberBloc({ user: new ValueSubject(null) } as never, { countryCode: options.country ?? "SE" });
+  const phoneAuthBloc = new PhoneAuthBloc(null);
+  if (options.startErrors) Object.defineProperty(phoneAuthBloc, "startErrors", { value: options.startErrors });
   const state = new LoginViewState({
-    phoneAuthBloc: new PhoneAuthBloc(null),
+    phoneAuthBloc,
     phoneNumberBloc,
     directLogin,
     acceptTerms,
@@ -69,11 +72,39 @@ describe("LoginViewState", () => {
   });
 
   it.each([[false], [undefined]])("terms answered %s: no SMS", async (answer) => {
-    const { state } = setup({ accept: answer });
+    const { state, acceptTerms } = setup({ accept: answer, country: "NO" });
     const login = vi.spyOn(state.session, "loginWithPhoneNumber");
     await settle();
+    state.changeUserTextInput("41234567", () => {});
+    await settle();
     await state.confirm();
+    expect(acceptTerms).toHaveBeenCalledTimes(1);
     expect(login).not.toHaveBeenCalled();
+  });
+
+  it("Confirm and Enter are ignored while the number is invalid and while the request runs", async () => {
+    const { state, acceptTerms } = setup({ country: "NO" });
+    let sent!: () => void;
+    const login = vi.spyOn(state.session, "loginWithPhoneNumber").mockImplementation(() => new Promise<void>((r) => (sent = r)));
+    await settle();
+    state.changeUserTextInput("4123", () => {});
+    await settle();
+    await state.confirm();
+    expect(acceptTerms).not.toHaveBeenCalled();
+    state.changeUserTextInput("41234567", () => {});
+    await settle();
+    const first = state.confirm();
+    await settle();
+    expect(login).toHaveBeenCalledTimes(1);
+    // the terms popup has closed, the number is still being checked: a second tap sends nothing
+    await state.confirm();
+    expect(acceptTerms).toHaveBeenCalledTimes(1);
+    expect(login).toHaveBeenCalledTimes(1);
+    sent();
+    await first;
+    void state.confirm();
+    await settle();
+    expect(login).toHaveBeenCalledTimes(2);
   });
 
   it("accepted terms send the SMS and the code screen opens once per request", async () => {
@@ -122,6 +153,19 @@ describe("LoginViewState", () => {
     // the next tap asks again
     await state.confirm();
     expect(acceptTerms).toHaveBeenCalledTimes(2);
+  });
+
+  it("shows why the backend could not start, until it has started", () => {
+    const startErrors = new BehaviorSubject<unknown>(new Error("the local cloud cannot be reached"));
+    const { state } = setup({ startErrors });
+    expect(state.errorText.value).toBe("Exception: the local cloud cannot be reached");
+    startErrors.next(null);
+    expect(state.errorText.value).toBeNull();
+    // a message of the login itself stays
+    startErrors.next(new Error("down"));
+    state.session.error.next(new PhoneAuthError("Invalid mobile number"));
+    startErrors.next(null);
+    expect(state.errorText.value).toBe("Exception: Invalid mobile number");
   });
 
   it("the picker shows the pre-provided country before the editor's first number", () => {

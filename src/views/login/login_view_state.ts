@@ -5,7 +5,7 @@ import { PhoneNumberEditor } from "../../blocs/phone/phone_number_editor";
 import type { PhoneNumberBloc } from "../../blocs/phone/phone_number_bloc";
 import { PhoneNumberModel } from "../../blocs/phone/phone_number_model";
 import type { PhoneAuthBloc } from "../../blocs/phone_auth/phone_auth_bloc";
-import { PhoneAuthSessionState, type PhoneAuthSession } from "../../blocs/phone_auth/phone_auth_session";
+import { PhoneAuthError, PhoneAuthSessionState, type PhoneAuthSession } from "../../blocs/phone_auth/phone_auth_session";
 import { packageInfoSource, type PackageInfoSource } from "../../platform/package_info/package_info";
 import { Log } from "../../utils/log";
 
@@ -29,7 +29,7 @@ export class LoginViewState {
   hasPreProvidedNumber = false;
   private preProvidedApplied = false;
   private pendingNumber: PhoneNumberModel | null = null;
-  private askingForTerms = false;
+  private requesting = false;
   readonly validNumber = new BehaviorSubject<boolean>(false);
   readonly errorText = new BehaviorSubject<string | null>(null);
   readonly versionString = new BehaviorSubject<string>("");
@@ -47,6 +47,19 @@ export class LoginViewState {
       this._phoneNumberEditor.number.subscribe((n) => this.validNumber.next(n.isValidMsn === true && n.isValidType === true)),
     );
     this.subscriptions.push(this.session.error.subscribe((e) => this.errorText.next(e ? e.toString() : null)));
+    // a backend that could not start says why, until it has started
+    let startErrorText: string | null = null;
+    this.subscriptions.push(
+      this.deps.phoneAuthBloc.startErrors.subscribe((e) => {
+        if (e !== null && e !== undefined) {
+          startErrorText = new PhoneAuthError(e instanceof Error ? e.message : String(e)).toString();
+          this.errorText.next(startErrorText);
+        } else if (startErrorText !== null) {
+          if (this.errorText.value === startErrorText) this.errorText.next(null);
+          startErrorText = null;
+        }
+      }),
+    );
     this.subscriptions.push(
       this.session.state.subscribe((s) => {
         if (s === PhoneAuthSessionState.readyToValidateCodeFromSms) this._navigateOnSmsSentOnce();
@@ -103,27 +116,28 @@ export class LoginViewState {
     return PhoneCountryModel.findByNumber(current ?? this.preProvidedNumber);
   }
 
-  /** "Confirm": the terms first, every time; then the SMS. */
+  /** "Confirm" (or Enter in the field): the terms first, every time; then the SMS. */
   async confirm(): Promise<void> {
-    // a second tap before the popup covers the screen would ask twice and send two SMS
-    if (this.askingForTerms) return;
-    this.askingForTerms = true;
-    let accepted: boolean | undefined;
+    // One request at a time: from the tap until the request has been sent or refused,
+    // a second tap (or Enter) would ask twice and send two SMS.
+    if (this.requesting || !this.validNumber.value) return;
+    if (this.session.state.value !== PhoneAuthSessionState.readyToLoginWithPhoneNumber) return;
+    this.requesting = true;
     try {
-      accepted = await this.deps.acceptTerms();
+      const accepted = await this.deps.acceptTerms();
+      if (accepted !== true || this.disposed) return;
+      await this._doRequestSms();
     } finally {
-      this.askingForTerms = false;
+      this.requesting = false;
     }
-    if (accepted !== true || this.disposed) return;
-    this._doRequestSms();
   }
 
-  private _doRequestSms(): void {
+  private async _doRequestSms(): Promise<void> {
     this.errorText.next(null);
     const number = this._phoneNumberEditor.number.valueOrUndefined ?? null;
     if (!number) return;
     this.pendingNumber = number;
-    void this.session.loginWithPhoneNumber(number);
+    await this.session.loginWithPhoneNumber(number);
   }
 
   private _navigateOnSmsSentOnce(): void {

@@ -6,12 +6,35 @@ import { createTestNavigation } from "../../app/app_navigation/app_navigation_te
 import { NavigatorHost } from "../../app/root/navigator_host";
 import type { AppLocalization } from "../../app/app_localization/app_localization";
 import { AppLocalizationScope } from "../utils/app_localization_scope";
-import { BlocProviderBuilder } from "../../app/bloc_provider/bloc_provider";
+import { BlocProviderBuilder, type BlocType } from "../../app/bloc_provider/bloc_provider";
 import { BlocProviderScope } from "../utils/bloc_provider_view";
 import { WidgetBloc } from "../../app/widgets/widget_bloc";
+import { KillSwitchBloc } from "../../app/kill_switch/kill_switch_bloc";
+import { BehaviorSubject } from "rxjs";
 import { SimulatedConnectivity, setConnectivity } from "../../platform/connectivity/connectivity";
 import { YozTheme } from "../_yoz/yoz_theme";
 import { MainView } from "./main_view";
+
+/** The main view as the first route of a test navigation, with these components. */
+function mainViewTree(components: Array<[BlocType<unknown>, unknown]>, languages: () => string[] = () => ["en-US"]) {
+  const t = createTestNavigation(undefined, null, {
+    buildRouteWidget: (_c, s) => (s.name === "/" ? <MainView /> : <p>{s.name}</p>),
+  });
+  const b = new BlocProviderBuilder();
+  b.registerSingleton(AppNavigationBloc, t.bloc);
+  for (const [type, instance] of components) b.registerSingleton(type, instance);
+  const provider = b.createBlocProvider();
+  const tree = () => (
+    <BlocProviderScope provider={provider}>
+      <AppLocalizationScope languages={languages}>
+        <YozTheme>
+          <NavigatorHost navigator={t.navigator} initialRoute="/" context={provider} />
+        </YozTheme>
+      </AppLocalizationScope>
+    </BlocProviderScope>
+  );
+  return { ...t, tree };
+}
 
 describe("MainView", () => {
   beforeEach(() => vi.useFakeTimers());
@@ -26,23 +49,9 @@ describe("MainView", () => {
     const widget = Object.create(WidgetBloc.prototype) as WidgetBloc;
     const setLocalization = vi.fn((_l: AppLocalization) => undefined);
     Object.defineProperty(widget, "setLocalization", { value: setLocalization });
-    const t = createTestNavigation(undefined, null, {
-      buildRouteWidget: (_c, s) => (s.name === "/" ? <MainView /> : <p>{s.name}</p>),
-    });
-    const b = new BlocProviderBuilder();
-    b.registerSingleton(AppNavigationBloc, t.bloc);
-    b.registerSingleton(WidgetBloc, widget);
-    const provider = b.createBlocProvider();
     let languages = ["en-US"];
-    const tree = () => (
-      <BlocProviderScope provider={provider}>
-        <AppLocalizationScope languages={() => languages}>
-          <YozTheme>
-            <NavigatorHost navigator={t.navigator} initialRoute="/" context={provider} />
-          </YozTheme>
-        </AppLocalizationScope>
-      </BlocProviderScope>
-    );
+    const t = mainViewTree([[WidgetBloc, widget]], () => languages);
+    const tree = t.tree;
     const view = render(tree());
     await act(() => vi.advanceTimersByTimeAsync(500));
     expect(setLocalization.mock.calls.map((c) => c[0].locale)).toEqual(["en"]);
@@ -60,5 +69,27 @@ describe("MainView", () => {
     expect(document.querySelector('[data-testid="yoz-snackbar"]')?.textContent).toContain("Du er offline");
     act(() => connectivity.emit("wifi"));
     expect(document.querySelector('[data-testid="yoz-snackbar"]')).toBeNull();
+  });
+
+  it("a kill switch turned off before its screen is up takes only that screen away, never another", async () => {
+    const enableKillswitchView = new BehaviorSubject(false);
+    const killSwitch = Object.create(KillSwitchBloc.prototype) as KillSwitchBloc;
+    Object.defineProperty(killSwitch, "enableKillswitchView", { value: enableKillswitchView });
+    const t = mainViewTree([[KillSwitchBloc, killSwitch]]);
+    render(t.tree());
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(t.names()).toEqual(["/", "/doorsList"]);
+    act(() => {
+      enableKillswitchView.next(true);
+      enableKillswitchView.next(false);
+    });
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(t.names()).toEqual(["/", "/doorsList"]);
+    act(() => enableKillswitchView.next(true));
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(t.names()).toEqual(["/", "/doorsList", "/killSwitch"]);
+    act(() => enableKillswitchView.next(false));
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(t.names()).toEqual(["/", "/doorsList"]);
   });
 });

@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { createPortal } from "react-dom";
-import { NEVER } from "rxjs";
+import { NEVER, type Observable } from "rxjs";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import type { Navigator, NavigatorObserver } from "../../app/app_navigation/navigator";
 import { useNavigator, useRoute } from "../utils/navigator_hooks";
-import { scheduler } from "../../utils/scheduler";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import type { AppLocalization } from "../../app/app_localization/app_localization";
 import type { BlocProvider } from "../../app/bloc_provider/bloc_provider";
@@ -24,25 +23,25 @@ import { MainLocalization } from "./main_localization";
 import { MainViewState, type MainViewNavigation } from "./main_view_state";
 import styles from "./main_view.module.css";
 
-/** Resolves when a route of that name is on the stack (or after 2 s, when it never comes). */
-function whenRouteShown(navigator: Navigator, name: string): Promise<void> {
-  if (navigator.routes.some((r) => r.settings.name === name)) return Promise.resolve();
-  return new Promise((resolve) => {
-    const observer: NavigatorObserver = {
-      didPush: (route) => {
-        if (route.settings.name === name) done();
-      },
-      didPop: () => undefined,
-    };
-    const timer = scheduler.timer(2_000, () => done());
-    const done = () => {
-      const i = navigator.observers.indexOf(observer);
-      if (i >= 0) navigator.observers.splice(i, 1);
-      timer.cancel();
-      resolve();
-    };
-    navigator.observers.push(observer);
-  });
+/**
+ * Takes the topmost route of that name off the stack, even when something lies above it;
+ * one still on its way is taken off when it arrives. Never another screen.
+ */
+function closeRoute(navigator: Navigator, name: string): void {
+  const route = [...navigator.routes].reverse().find((r) => r.settings.name === name);
+  if (route) {
+    route.pop(undefined);
+    return;
+  }
+  const observer: NavigatorObserver = {
+    didPush: (pushed) => {
+      if (pushed.settings.name !== name) return;
+      navigator.observers.splice(navigator.observers.indexOf(observer), 1);
+      pushed.pop(undefined);
+    },
+    didPop: () => undefined,
+  };
+  navigator.observers.push(observer);
 }
 
 type UseKeyOpener = (c: BlocProvider, link: AppSwitchLink) => Promise<unknown>;
@@ -77,18 +76,14 @@ export function MainView(): ReactNode {
         return AppNavigation.navigateToDoorsList(provider);
       },
       navigateToKillSwitch: () => AppNavigation.navigateToKillSwitch(provider),
-      whenDoorsListShown: () => whenRouteShown(navigator, "/doorsList"),
-      closeKillSwitch: () => {
-        // the kill-switch screen itself, even when something lies above it
-        const killSwitch = [...navigator.routes].reverse().find((r) => r.settings.name === "/killSwitch");
-        if (killSwitch) killSwitch.pop(undefined);
-        else navigator.pop();
-      },
+      closeKillSwitch: () => closeRoute(navigator, "/killSwitch"),
     };
     const state = new MainViewState({
       loginNeeded: userBloc?.loginNeeded ?? NEVER,
       user: userBloc?.user ?? NEVER,
       enableKillswitchView: killSwitchBloc?.enableKillswitchView ?? NEVER,
+      // a test set may register a user component without a backend
+      backendStartErrors: (userBloc?.backend as { startErrors?: Observable<unknown> } | undefined)?.startErrors ?? null,
       connectivityChanges: connectivity().onConnectivityChanged,
       checkNotificationPermissions: () => optionalBloc(provider, NotificationsBloc)?.checkPermissions(),
       listenForDebugChanges: () => {

@@ -10,10 +10,11 @@ function user(id: string): MainViewUser {
   return { id, toString: () => `UserModel id: ${id}, name: null, imageUrl: null` };
 }
 
-function setup() {
+function setup(replayed: { loginNeeded?: boolean; user?: MainViewUser | null; killSwitch?: boolean } = {}) {
   const loginNeeded = new ValueSubject<boolean>();
   const userSubject = new ValueSubject<MainViewUser | null>();
   const killSwitch = new BehaviorSubject<boolean>(false);
+  const startErrors = new BehaviorSubject<unknown>(null);
   const connectivity = new Subject<ConnectivityResult>();
   const directLogin = new DirectLoginWithAppSwitchData();
   const calls: string[] = [];
@@ -36,6 +37,7 @@ function setup() {
     loginNeeded,
     user: userSubject,
     enableKillswitchView: killSwitch,
+    backendStartErrors: startErrors,
     connectivityChanges: connectivity,
     directLogin,
     navigation,
@@ -44,8 +46,11 @@ function setup() {
   });
   const crash = new RecordingCrashReporter();
   setCrashReporter(crash);
+  if (replayed.loginNeeded !== undefined) loginNeeded.next(replayed.loginNeeded);
+  if (replayed.user !== undefined) userSubject.next(replayed.user);
+  if (replayed.killSwitch !== undefined) killSwitch.next(replayed.killSwitch);
   state.start();
-  return { state, loginNeeded, userSubject, killSwitch, connectivity, directLogin, calls, snack, crash, debug, navigation };
+  return { state, loginNeeded, userSubject, killSwitch, startErrors, connectivity, directLogin, calls, snack, crash, debug, navigation };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -86,16 +91,30 @@ describe("MainViewState", () => {
     expect(captured.join()).not.toContain("secret");
   });
 
-  it("a user who arrives while the doors list is awaited gets the slideshow and no welcome screen", async () => {
-    const t = setup();
-    let shown!: () => void;
-    (t.navigation as { whenDoorsListShown?: () => Promise<void> }).whenDoorsListShown = () => new Promise<void>((r) => (shown = r));
-    t.userSubject.next(null);
-    t.loginNeeded.next(true);
-    t.userSubject.next(user("+4740000001"));
-    shown();
+  it.each([
+    ["a needed login", { loginNeeded: true, user: null }, ["doorsList", "onboarding"]],
+    ["the kill switch", { killSwitch: true }, ["doorsList", "killSwitch"]],
+    ["a needed login of a user who is already back", { loginNeeded: true, user: user("+4740000001") }, ["doorsList", "slideshow"]],
+  ])("%s known at the start opens its screen at once, after the doors list was asked for", async (_n, replayed, calls) => {
+    // asked first, the welcome screen would push the doors list on its way, and the doors
+    // list's own navigation back to the first route would then pop the welcome screen
+    const t = setup(replayed);
+    expect(t.calls).toEqual(calls);
     await flush();
-    expect(t.calls).toEqual(["doorsList", "slideshow"]);
+    expect(t.calls).toEqual(calls);
+  });
+
+  it("a backend that cannot start opens the road to the login once, and a later user moves on", async () => {
+    const t = setup();
+    t.userSubject.next(null);
+    t.startErrors.next(new Error("the cloud cannot be reached"));
+    t.startErrors.next(null);
+    t.startErrors.next(new Error("the cloud cannot be reached"));
+    await flush();
+    expect(t.calls).toEqual(["doorsList", "onboarding"]);
+    t.userSubject.next(user("+4740000001"));
+    await flush();
+    expect(t.calls).toEqual(["doorsList", "onboarding", "slideshow"]);
   });
 
   it("a pending link of another type leads to the slideshow", async () => {

@@ -16,8 +16,6 @@ export interface MainViewNavigation {
   navigateToOnboardingSlideshow(): Promise<unknown>;
   navigateToLkitViewWithUseKeyLink(link: AppSwitchLink): Promise<unknown>;
   navigateToKillSwitch(): Promise<unknown>;
-  /** Resolves once the doors list is on the stack, so that later screens stack above it. */
-  whenDoorsListShown?(): Promise<void>;
   /** Takes the kill-switch screen off the stack. */
   closeKillSwitch(): void;
 }
@@ -26,6 +24,8 @@ export interface MainViewDeps {
   loginNeeded: Observable<boolean>;
   user: Observable<MainViewUser | null>;
   enableKillswitchView: Observable<boolean>;
+  /** The backend's start error while it stands, else null. */
+  backendStartErrors?: Observable<unknown> | null;
   connectivityChanges: Observable<ConnectivityResult>;
   checkNotificationPermissions?: (() => unknown) | null;
   /** Registers for changes of the debug settings; gives the removal. */
@@ -45,6 +45,7 @@ function report(message: string, e: unknown): void {
 export class MainViewState {
   private _connectivitySub: Subscription | null = null;
   private killSwitchShown = false;
+  private loginFlowsWaiting = 0;
   private unlistenForDebugChanges: (() => void) | null = null;
 
   constructor(private readonly deps: MainViewDeps) {}
@@ -57,14 +58,26 @@ export class MainViewState {
     } catch (e) {
       report("MainView: checkPermissions: ", e);
     }
+    // A replayed value arrives while subscribing, before the doors list is asked for; the
+    // screens it opens belong above the doors list, so it acts once that has been asked for.
+    const early: Array<() => void> = [];
+    let doorsListRequested = false;
+    const act = (f: () => void) => (doorsListRequested ? f() : early.push(f));
     d.loginNeeded.subscribe((needed) => {
-      if (needed) void this._onLoginNeeded();
+      if (needed) act(() => void this._onLoginNeeded());
     });
     d.enableKillswitchView.subscribe((enabled) => {
-      if (enabled) this._showKillSwitch();
+      if (enabled) act(() => this._showKillSwitch());
+    });
+    // a backend that could not start reports no sign-in state: the road to the login
+    // screen (which shows the error) opens all the same, once
+    d.backendStartErrors?.subscribe((e) => {
+      if (e !== null && e !== undefined && this.loginFlowsWaiting === 0) act(() => void this._onLoginNeeded());
     });
     this.unlistenForDebugChanges = d.listenForDebugChanges?.() ?? null;
     void d.navigation.navigateToDoorsList().catch((e) => report("MainView: navigateToDoorsList: ", e));
+    doorsListRequested = true;
+    for (const f of early.splice(0)) f();
   }
 
   /** The login-needed and kill-switch listeners stay: the root lives as long as the app. */
@@ -88,6 +101,7 @@ export class MainViewState {
     Log.info("Login needed: begin listening for emitted user from UserBloc");
     let loginListener: Subscription | null = null;
     let done = false;
+    this.loginFlowsWaiting++;
     try {
       loginListener = this.deps.user.subscribe((user) => {
         if (done) return;
@@ -95,6 +109,7 @@ export class MainViewState {
           Log.info(`UserBloc emits user: ${user === null ? "null" : maskedUser(user)}`);
           if (user === null) return;
           done = true;
+          this.loginFlowsWaiting--;
           // the subscription may not be assigned yet when the value replays at once
           queueMicrotask(() => loginListener?.unsubscribe());
           loginListener?.unsubscribe();
@@ -104,8 +119,7 @@ export class MainViewState {
         }
       });
       if (done) loginListener.unsubscribe();
-      await this.deps.navigation.whenDoorsListShown?.();
-      // a user who came while the doors list was awaited needs no welcome screen over the app
+      // a user who is already there needs no welcome screen over the app
       if (done) return;
       void this.deps.navigation.navigateToOnboarding().catch((e) => report("MainView: navigateToOnboarding: ", e));
     } catch (e) {
@@ -139,11 +153,7 @@ export class MainViewState {
       this.deps.navigation.closeKillSwitch();
     });
     if (!this.killSwitchShown) return;
-    void (async () => {
-      await this.deps.navigation.whenDoorsListShown?.();
-      if (!this.killSwitchShown) return;
-      await this.deps.navigation.navigateToKillSwitch();
-    })().catch((e) => report("MainView: navigateToKillSwitch: ", e));
+    void this.deps.navigation.navigateToKillSwitch().catch((e) => report("MainView: navigateToKillSwitch: ", e));
   }
 }
 

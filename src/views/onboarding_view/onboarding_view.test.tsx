@@ -31,11 +31,14 @@ async function setup() {
 describe("OnboardingView", () => {
   beforeEach(() => {
     vi.useFakeTimers();
+    // jsdom draws nothing on a canvas
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
     setVectorAnimationLoader(new MemoryVectorAnimationLoader({ [ONBOARDING_ANIMATION_ASSET]: asset }));
   });
   afterEach(() => {
     cleanup();
     vi.useRealTimers();
+    vi.restoreAllMocks();
   });
 
   it("shows the banner with the other phone's model while there is one", async () => {

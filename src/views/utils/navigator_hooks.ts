@@ -20,6 +20,11 @@ export function useRoute<T = unknown>(): Route<T> {
   return r as Route<T>;
 }
 
+/** The route whose page holds the calling component, or null outside any navigator. */
+export function useOptionalRoute(): Route | null {
+  return useContext(RouteContext);
+}
+
 /** Lets a screen refuse the system back button while `refuse` is true. */
 export function useRefuseBackButton(refuse = true): void {
   const route = useContext(RouteContext);
