@@ -17,6 +17,10 @@ export interface OpenPhoneOptions {
   locale?: string;
   /** The cloud the app talks to (`?cloud=`): by default the local cloud of the test run; false: none given. */
   cloud?: string | boolean;
+  /** More Chromium switches (the fake camera, for one). */
+  chromiumArgs?: string[];
+  /** Permissions the page holds from the start ("camera", ...). */
+  permissions?: string[];
 }
 
 /** The app address for `path`, with the cloud query parameter unless `cloud` is false. */
@@ -42,6 +46,7 @@ export async function openPhone(path = "/", options: OpenPhoneOptions = {}): Pro
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
+      ...(options.chromiumArgs ?? []),
     ],
   });
   const context = await browser.newContext({
@@ -50,6 +55,7 @@ export async function openPhone(path = "/", options: OpenPhoneOptions = {}): Pro
     isMobile: true,
     deviceScaleFactor: 2,
     locale: options.locale ?? "en-US",
+    permissions: options.permissions,
   });
   const page = await context.newPage();
   const consoleErrors: string[] = [];

@@ -16,7 +16,10 @@ import { ensureSimulatedAppChannels } from "./method_channel/simulated_app_chann
 import { packageInfoSource, type PackageInfoSource } from "./package_info/package_info";
 import { permissionService, type PermissionService } from "./permissions/permissions";
 import { preferencesStore, type PreferencesStore } from "./preferences/preferences_store";
+import { QrScanner, WebQrScanner } from "./qr_scanner/qr_scanner";
 import { secureStorage, type SecureStorage } from "./secure_storage/secure_storage";
+import { SystemImagePicker, WebSystemImagePicker } from "./system_image_picker/system_image_picker";
+import { Vibration, WebVibration } from "./vibration/vibration";
 import { freshchatPushSource, type FreshchatPushSource } from "./support_chat/freshchat_client";
 import { intercomClient, type IntercomClient } from "./support_chat/intercom_client";
 import { appConfig, type SimulatedPlatform } from "../config/app_config";
@@ -40,6 +43,11 @@ export interface PlatformServices {
   readonly permissions: PermissionService;
   /** The address book: the Contact Picker API where the browser has one, else the simulated book. */
   readonly contacts: ContactsService;
+  /** The rear camera as a QR scanner. */
+  readonly qrScanner: QrScanner;
+  /** The system's camera and photo library as a picture source. */
+  readonly systemImagePicker: SystemImagePicker;
+  readonly vibration: Vibration;
   readonly intercom: IntercomClient;
   readonly freshchatPush: FreshchatPushSource;
 }
@@ -65,6 +73,9 @@ export function createPlatformServices(): PlatformServices {
     addressOpener: addressOpener(),
     permissions: permissionService(),
     contacts: defaultContactsService(),
+    qrScanner: new WebQrScanner(),
+    systemImagePicker: new WebSystemImagePicker(),
+    vibration: new WebVibration(),
     intercom: intercomClient(),
     freshchatPush: freshchatPushSource(),
   };

@@ -43,6 +43,8 @@ slot(4, ContactsPickerLocalizationText);
 // 9 KeyDetailLocalizationText: key detail items
 
 // 10 ImagePickerLocalizationText: image picker
+import { ImagePickerLocalizationText } from "../../views/image_picker/image_picker_localization";
+slot(10, ImagePickerLocalizationText);
 
 // 11 ShareKeyLocalizationText: key-sharing wizard
 import { ShareKeyLocalizationText } from "../../views/share_key/share_key_localization";
@@ -111,8 +113,12 @@ slot(31, DeviceAuthLocalizationText);
 // 34 LkitLocalizationText: lock operation screen
 
 // 35 PermissionLocalizationText: permission popups
+import { PermissionLocalizationText } from "../../views/permission_popup/permission_localization";
+slot(35, PermissionLocalizationText);
 
 // 36 PermissionsLocalizationText: permission screens
+import { PermissionsLocalizationText } from "../../views/permissions_view/permissions_localization";
+slot(36, PermissionsLocalizationText);
 
 // 37 LockEditCodeLocalizationText: lock code popup
 
@@ -127,11 +133,19 @@ slot(31, DeviceAuthLocalizationText);
 // 42 EasyAccessLoginLocalizationText: Easy Access login
 
 // 43 NudgeUnlockLocalizationText: unlock nudge
+import { NudgeUnlockLocalizationText } from "../../views/nudge_unlock_view/nudge_unlock_view_localization";
+slot(43, NudgeUnlockLocalizationText);
 
 // 44 NudgeShareKeyViewLocalizationText: share-key nudge
+import { NudgeShareKeyViewLocalizationText } from "../../views/nudge_share_key_view/nudge_share_key_view_localization";
+slot(44, NudgeShareKeyViewLocalizationText);
 
 // 45 NudgeDoorbellViewLocalizationText: doorbell nudge
+import { NudgeDoorbellViewLocalizationText } from "../../views/nudge_doorbell_view/nudge_doorbell_view_localization";
+slot(45, NudgeDoorbellViewLocalizationText);
 
 // 46 QRScannerViewLocalizationText: NFC and QR scanner screen
+import { QRScannerViewLocalizationText } from "../../views/nfc_qr_scanner_view/qr_scanner_view_localization";
+slot(46, QRScannerViewLocalizationText);
 
 // 47 PrefetchKeysProgressLocalizationText: key-prefetch progress

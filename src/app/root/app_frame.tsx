@@ -7,6 +7,7 @@ import type { AppLocale } from "../app_localization/app_localization";
 import { AppLocalizationScope } from "../../views/utils/app_localization_scope";
 import { BackButtonGuard } from "./back_button_guard";
 import { BlocProviderScope } from "../../views/utils/bloc_provider_view";
+import { PlatformServicesScope } from "../../views/utils/platform_services_scope";
 import type { ComponentSet } from "./component_set";
 import styles from "./app_frame.module.css";
 
@@ -79,7 +80,9 @@ export function RootFrame(props: { components: ComponentSet; supported: readonly
         <AppLocalizationScope supported={props.supported}>
           <PhoneFrame>
             <YozTheme>
-              <BackButtonGuard handler={components.navigation}>{props.children}</BackButtonGuard>
+              <BackButtonGuard handler={components.navigation}>
+                {components.platform ? <PlatformServicesScope services={components.platform}>{props.children}</PlatformServicesScope> : props.children}
+              </BackButtonGuard>
             </YozTheme>
           </PhoneFrame>
         </AppLocalizationScope>

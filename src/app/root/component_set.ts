@@ -24,6 +24,8 @@ export interface ComponentSet {
   readonly backend: Backend | null;
   readonly provider: BlocProvider;
   readonly scheduler: TimerScheduler;
+  /** The phone platform the components were built with (screens that use it reach it too). */
+  readonly platform?: PlatformServices;
   readonly isDisposed: boolean;
   dispose(): void;
 }
@@ -84,6 +86,7 @@ export function createComponentSet(
     backend,
     provider,
     scheduler,
+    platform,
     get isDisposed() {
       return disposed;
     },

@@ -1,66 +1,250 @@
-// Runtime permissions the app asks about: notifications and location while in use.
+// Runtime permissions: camera, photos, notifications, location (while in use and
+// always, with the device's location service), contacts, and the app's page in
+// the system settings. The browser's Permissions API answers what it knows; the
+// simulated side holds every state, refused for good included.
+
+export const PermissionKind = {
+  camera: "camera",
+  photos: "photos",
+  notification: "notification",
+  locationWhenInUse: "locationWhenInUse",
+  locationAlways: "locationAlways",
+  contacts: "contacts",
+} as const;
+export type PermissionKind = (typeof PermissionKind)[keyof typeof PermissionKind];
+
+/**
+ * `denied`: not granted but still requestable (never asked, or refused once);
+ * `permanentlyDenied`: refused for good, only the system settings can change it.
+ */
+export type PermissionStatus = "granted" | "denied" | "permanentlyDenied" | "restricted" | "limited";
+
+export const isGrantedStatus = (s: PermissionStatus): boolean => s === "granted";
 
 export interface PermissionService {
+  status(kind: PermissionKind): Promise<PermissionStatus>;
+  /** Asks the user (the system decides whether it shows anything); resolves with the new status. */
+  request(kind: PermissionKind): Promise<PermissionStatus>;
+  isLocationServiceEnabled(): Promise<boolean>;
+  /** Opens the app's page in the system settings; false when there is none to open. */
+  openAppSettings(): Promise<boolean>;
+
   isNotificationGranted(): Promise<boolean>;
-  /** Asks the user (the system decides whether it shows anything); resolves with the new state. */
   requestNotification(): Promise<boolean>;
   requestLocationWhenInUse(): Promise<boolean>;
 }
 
-/** The browser's Notification and Geolocation permissions. */
-export class WebPermissionService implements PermissionService {
+abstract class PermissionServiceBase implements PermissionService {
+  abstract status(kind: PermissionKind): Promise<PermissionStatus>;
+  abstract request(kind: PermissionKind): Promise<PermissionStatus>;
+  abstract isLocationServiceEnabled(): Promise<boolean>;
+  abstract openAppSettings(): Promise<boolean>;
+
   async isNotificationGranted(): Promise<boolean> {
-    return typeof Notification !== "undefined" && Notification.permission === "granted";
+    return isGrantedStatus(await this.status(PermissionKind.notification));
   }
-
   async requestNotification(): Promise<boolean> {
-    if (typeof Notification === "undefined") return false;
-    return (await Notification.requestPermission()) === "granted";
+    return isGrantedStatus(await this.request(PermissionKind.notification));
   }
-
   async requestLocationWhenInUse(): Promise<boolean> {
-    if (typeof navigator === "undefined" || !navigator.geolocation) return false;
-    return new Promise((resolve) =>
-      navigator.geolocation.getCurrentPosition(
-        () => resolve(true),
-        () => resolve(false),
-        { timeout: 30_000 },
-      ),
-    );
+    return isGrantedStatus(await this.request(PermissionKind.locationWhenInUse));
   }
 }
 
-/** Settable answers for tests and the simulated phone. */
-export class SimulatedPermissionService implements PermissionService {
-  notificationGranted = false;
-  /** What a request for the notification permission turns the state into. */
-  grantNotificationOnRequest = true;
-  locationGranted = false;
-  grantLocationOnRequest = true;
-  notificationRequests = 0;
-  locationRequests = 0;
+/** Settable states for tests, the simulated phone and the kinds a browser lacks. */
+export class SimulatedPermissionService extends PermissionServiceBase {
+  readonly statuses = new Map<PermissionKind, PermissionStatus>();
+  /** What a request turns a still-requestable permission into (default: granted). */
+  readonly onRequest = new Map<PermissionKind, PermissionStatus>();
+  /** What the settings page turns a permission into when the user comes back (none: unchanged). */
+  readonly onSettings = new Map<PermissionKind, PermissionStatus>();
+  locationServiceEnabled = true;
+  readonly requests: PermissionKind[] = [];
+  settingsOpened = 0;
   failNext: Error | null = null;
 
-  async isNotificationGranted(): Promise<boolean> {
+  constructor(initial: Partial<Record<PermissionKind, PermissionStatus>> = {}) {
+    super();
+    for (const [k, s] of Object.entries(initial)) this.statuses.set(k as PermissionKind, s);
+  }
+
+  set(kind: PermissionKind, status: PermissionStatus): this {
+    this.statuses.set(kind, status);
+    return this;
+  }
+
+  async status(kind: PermissionKind): Promise<PermissionStatus> {
     this.throwIfFailing();
-    return this.notificationGranted;
+    return this.statuses.get(kind) ?? "denied";
   }
-  async requestNotification(): Promise<boolean> {
+
+  async request(kind: PermissionKind): Promise<PermissionStatus> {
     this.throwIfFailing();
-    this.notificationRequests++;
-    if (this.grantNotificationOnRequest) this.notificationGranted = true;
-    return this.notificationGranted;
+    this.requests.push(kind);
+    const now = this.statuses.get(kind) ?? "denied";
+    // a lasting refusal is not asked again; the system shows nothing
+    if (now !== "denied") return now;
+    const next = this.onRequest.get(kind) ?? "granted";
+    this.statuses.set(kind, next);
+    return next;
   }
-  async requestLocationWhenInUse(): Promise<boolean> {
-    this.locationRequests++;
-    if (this.grantLocationOnRequest) this.locationGranted = true;
-    return this.locationGranted;
+
+  async isLocationServiceEnabled(): Promise<boolean> {
+    this.throwIfFailing();
+    return this.locationServiceEnabled;
   }
+
+  async openAppSettings(): Promise<boolean> {
+    this.settingsOpened++;
+    for (const [k, s] of this.onSettings) this.statuses.set(k, s);
+    return true;
+  }
+
+  // the notification and location switches older callers and tests set
+  get notificationGranted(): boolean {
+    return this.statuses.get(PermissionKind.notification) === "granted";
+  }
+  set notificationGranted(v: boolean) {
+    this.statuses.set(PermissionKind.notification, v ? "granted" : "denied");
+  }
+  get grantNotificationOnRequest(): boolean {
+    return (this.onRequest.get(PermissionKind.notification) ?? "granted") === "granted";
+  }
+  set grantNotificationOnRequest(v: boolean) {
+    this.onRequest.set(PermissionKind.notification, v ? "granted" : "denied");
+  }
+  get locationGranted(): boolean {
+    return this.statuses.get(PermissionKind.locationWhenInUse) === "granted";
+  }
+  set locationGranted(v: boolean) {
+    this.statuses.set(PermissionKind.locationWhenInUse, v ? "granted" : "denied");
+  }
+  get grantLocationOnRequest(): boolean {
+    return (this.onRequest.get(PermissionKind.locationWhenInUse) ?? "granted") === "granted";
+  }
+  set grantLocationOnRequest(v: boolean) {
+    this.onRequest.set(PermissionKind.locationWhenInUse, v ? "granted" : "denied");
+  }
+  get notificationRequests(): number {
+    return this.requests.filter((k) => k === PermissionKind.notification).length;
+  }
+  get locationRequests(): number {
+    return this.requests.filter((k) => k === PermissionKind.locationWhenInUse).length;
+  }
+
   private throwIfFailing(): void {
     const e = this.failNext;
     if (e) {
       this.failNext = null;
       throw e;
+    }
+  }
+}
+
+type BrowserState = "granted" | "prompt" | "denied";
+
+/** What the page can reach: the parts of `navigator` and `Notification` used here. */
+export interface BrowserPermissionApis {
+  query?(name: string): Promise<BrowserState>;
+  getUserMedia?(constraints: MediaStreamConstraints): Promise<MediaStream>;
+  geolocation?: Geolocation;
+  notification?: { permission: NotificationPermission; requestPermission(): Promise<NotificationPermission> };
+}
+
+function pageApis(): BrowserPermissionApis {
+  if (typeof navigator === "undefined") return {};
+  const permissions = navigator.permissions;
+  return {
+    query: permissions ? async (name) => (await permissions.query({ name: name as PermissionName })).state : undefined,
+    getUserMedia: navigator.mediaDevices?.getUserMedia ? (c) => navigator.mediaDevices.getUserMedia(c) : undefined,
+    geolocation: navigator.geolocation,
+    notification: typeof Notification !== "undefined" ? Notification : undefined,
+  };
+}
+
+// a browser's "denied" lasts: only the site settings change it
+const fromBrowser = (s: BrowserState): PermissionStatus => (s === "granted" ? "granted" : s === "prompt" ? "denied" : "permanentlyDenied");
+
+/**
+ * The browser's permissions: camera and location through the Permissions API (and
+ * the request that shows the browser's prompt), notifications through `Notification`.
+ * Picking a photo needs no permission in a browser. Contacts, the location service
+ * and the settings page have no web counterpart and come from the simulated side.
+ */
+export class WebPermissionService extends PermissionServiceBase {
+  constructor(
+    readonly simulated: SimulatedPermissionService = new SimulatedPermissionService({ contacts: "denied" }),
+    private readonly apis: BrowserPermissionApis = pageApis(),
+  ) {
+    super();
+  }
+
+  async status(kind: PermissionKind): Promise<PermissionStatus> {
+    switch (kind) {
+      case PermissionKind.photos:
+        return "granted";
+      case PermissionKind.notification: {
+        const n = this.apis.notification;
+        if (!n) return "restricted";
+        return n.permission === "granted" ? "granted" : n.permission === "denied" ? "permanentlyDenied" : "denied";
+      }
+      case PermissionKind.camera:
+        return this.queried("camera", !!this.apis.getUserMedia);
+      case PermissionKind.locationWhenInUse:
+      case PermissionKind.locationAlways:
+        return this.queried("geolocation", !!this.apis.geolocation);
+      case PermissionKind.contacts:
+        return this.simulated.status(kind);
+    }
+  }
+
+  async request(kind: PermissionKind): Promise<PermissionStatus> {
+    switch (kind) {
+      case PermissionKind.notification: {
+        const n = this.apis.notification;
+        if (n && n.permission === "default") await n.requestPermission();
+        return this.status(kind);
+      }
+      case PermissionKind.camera: {
+        if ((await this.status(kind)) !== "denied" || !this.apis.getUserMedia) return this.status(kind);
+        try {
+          const stream = await this.apis.getUserMedia({ video: true });
+          for (const t of stream.getTracks()) t.stop();
+        } catch {
+          // refused or no camera: the status says which
+        }
+        return this.status(kind);
+      }
+      case PermissionKind.locationWhenInUse:
+      case PermissionKind.locationAlways: {
+        const geo = this.apis.geolocation;
+        if ((await this.status(kind)) !== "denied" || !geo) return this.status(kind);
+        await new Promise<void>((resolve) => geo.getCurrentPosition(() => resolve(), () => resolve(), { timeout: 30_000 }));
+        return this.status(kind);
+      }
+      case PermissionKind.photos:
+        return "granted";
+      case PermissionKind.contacts:
+        return this.simulated.request(kind);
+    }
+  }
+
+  isLocationServiceEnabled(): Promise<boolean> {
+    return this.simulated.isLocationServiceEnabled();
+  }
+
+  openAppSettings(): Promise<boolean> {
+    return this.simulated.openAppSettings();
+  }
+
+  private async queried(name: string, available: boolean): Promise<PermissionStatus> {
+    if (!available) return "restricted";
+    if (!this.apis.query) return "denied";
+    try {
+      return fromBrowser(await this.apis.query(name));
+    } catch {
+      // a browser without this permission name asks every time
+      return "denied";
     }
   }
 }

@@ -20,12 +20,13 @@ export interface YozDialogProps {
 export function showYozModal<T>(
   context: YozBuildContext,
   build: YozModalBuilder<T>,
-  options: { barrierDismissible?: boolean; label?: string | null; barrierColor?: number | null } = {},
+  options: { barrierDismissible?: boolean; label?: string | null; barrierColor?: number | null; placement?: "center" | "bottom" } = {},
 ): YozModalPending<T> {
   return requireOverlay(context).pushModal(build, {
     barrierDismissible: options.barrierDismissible ?? true,
     barrierColor: options.barrierColor ?? null,
     label: options.label ?? undefined,
+    placement: options.placement,
   });
 }
 

@@ -25,6 +25,8 @@ export interface YozModalOptions {
   label?: string;
   /** The content is laid over the whole area and places itself (a menu at its button), instead of a centred card. */
   fullArea?: boolean;
+  /** "bottom": a sheet along the bottom edge instead of a centred dialog. */
+  placement?: "center" | "bottom";
 }
 
 export type YozModalBuilder<T> = (route: YozModalHandle<T>) => ReactNode;
@@ -170,7 +172,7 @@ export function YozModalLayer({
     if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
   }, []);
   return (
-    <div className={styles.modal} role="dialog" aria-modal="true" aria-label={options.label} ref={ref} tabIndex={-1}>
+    <div className={options.placement === "bottom" ? `${styles.modal} ${styles.bottom}` : styles.modal} role="dialog" aria-modal="true" aria-label={options.label} ref={ref} tabIndex={-1}>
       <div
         className={styles.barrier}
         style={barrier}

@@ -16,6 +16,7 @@ export const dorviExtraColors = Object.freeze({
   showcaseDialogBand: 0xffeeeeee,
   dropdownUnderline: 0xffbdbdbd,
   pickerBackground: 0xfff5f5f5,
+  descriptionGray: 0xff6a6a6a,
 });
 
 export type DorviExtraColorName = keyof typeof dorviExtraColors;

@@ -9,6 +9,7 @@ import { YozDialog } from "../_yoz/yoz_dialog";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import { LockEditBloc } from "../../blocs/lock_edit/lock_edit_bloc";
 import { ShareKeySession, ShareKeySessionTimeOptions } from "../../app/app_navigation/route_argument_types";
+import { ImagePicker, useImagePickerContext } from "../image_picker/image_picker";
 import styles from "./navigation_test_panel.module.css";
 
 function customTimeSession(): ShareKeySession {
@@ -20,16 +21,34 @@ function customTimeSession(): ShareKeySession {
 export function NavigationTestPanel(): ReactNode {
   const context = useBlocProvider();
   const yoz = useYozContext();
+  const pickerContext = useImagePickerContext();
   const [result, setResult] = useState("none yet");
+  const [results, setResults] = useState(0);
+  const answer = (text: string) => {
+    setResult(text);
+    setResults((n) => n + 1);
+  };
   const show = (p: Promise<unknown>) =>
     void p.then(
-      (v) => setResult(v === undefined ? "undefined" : JSON.stringify(v)),
-      (e) => setResult(`error: ${String(e)}`),
+      (v) => answer(v === undefined ? "undefined" : JSON.stringify(v)),
+      (e) => answer(`error: ${String(e)}`),
+    );
+  const pickImage = () =>
+    ImagePicker.pickImage(
+      pickerContext,
+      false,
+      () => answer(JSON.stringify("cancel")),
+      () => answer(JSON.stringify("delete")),
+      (jpeg) => show(describePicture(jpeg)),
+      20,
     );
   return (
     <div className={styles.panel} data-testid="navigation-test-panel">
       <h1 className={styles.title}>Navigation test</h1>
       <p data-testid="navigation-result">Result: {result}</p>
+      <p data-testid="navigation-result-count" hidden>
+        {results}
+      </p>
       <button type="button" onClick={() => show(AppNavigation.navigateToLockWizardAddLockView(context))}>
         Push with result
       </button>
@@ -44,6 +63,24 @@ export function NavigationTestPanel(): ReactNode {
       </button>
       <button type="button" onClick={() => show(AppNavigation.navigateToShareKeyStepTimeCustom(context, customTimeSession()))}>
         Custom time step
+      </button>
+      <button type="button" onClick={() => show(AppNavigation.navigateToNfcQrScannerView(context))}>
+        Open scanner
+      </button>
+      <button type="button" onClick={pickImage}>
+        Pick image
+      </button>
+      <button type="button" onClick={() => show(AppNavigation.navigateToPermissionsView(context))}>
+        Open permissions
+      </button>
+      <button type="button" onClick={() => show(AppNavigation.navigateToNudgeUnlockView(context))}>
+        Open unlock nudge
+      </button>
+      <button type="button" onClick={() => show(AppNavigation.navigateToNudgeShareKeyView(context))}>
+        Open share-key nudge
+      </button>
+      <button type="button" onClick={() => show(AppNavigation.navigateToNudgeDoorbellView(context))}>
+        Open doorbell nudge
       </button>
       <button
         type="button"
@@ -63,4 +100,19 @@ export function NavigationTestPanel(): ReactNode {
       </button>
     </div>
   );
+}
+
+/** Size and the colours of the top right and bottom left of a picked JPEG. */
+async function describePicture(jpeg: Uint8Array): Promise<string> {
+  const bitmap = await createImageBitmap(new Blob([jpeg as BlobPart], { type: "image/jpeg" }));
+  const canvas = document.createElement("canvas");
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  const g = canvas.getContext("2d")!;
+  g.drawImage(bitmap, 0, 0);
+  const colour = (x: number, y: number) => {
+    const [r, , b] = g.getImageData(x, y, 1, 1).data;
+    return r! > 150 && b! < 100 ? "red" : b! > 150 && r! < 100 ? "blue" : "other";
+  };
+  return `picked ${bitmap.width}x${bitmap.height} top ${colour(bitmap.width - 3, 2)} bottom ${colour(2, bitmap.height - 3)}`;
 }

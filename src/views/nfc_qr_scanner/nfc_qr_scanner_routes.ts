@@ -8,6 +8,6 @@ export const nfcQrScannerRoutes = {
     name: "/NfcQrScannerView",
     consumer: { availableFrom: ["/settings", "/doorsList"] },
     result: isInstance(AppNavigationLink),
-    placeholder: "NfcQrScannerView",
+    screen: () => import("../nfc_qr_scanner_view/nfc_qr_scanner_view").then((m) => m.NfcQrScannerView),
   }),
 };

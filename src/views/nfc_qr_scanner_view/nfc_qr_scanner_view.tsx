@@ -1,0 +1,176 @@
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import { appConfig } from "../../config/app_config";
+import { useAppLocalization } from "../utils/app_localization_scope";
+import type { AppNavigationLink } from "../../app/app_navigation/app_navigation_link";
+import { useRoute } from "../utils/navigator_hooks";
+import { useBloc } from "../utils/bloc_provider_view";
+import { NfcBloc } from "../../app/nfc/nfc_bloc";
+import type { QrScannerController } from "../../platform/qr_scanner/qr_scanner";
+import { usePlatformServices } from "../utils/platform_services_scope";
+import { useAppResumed } from "../utils/use_app_resumed";
+import { useObservable } from "../utils/use_observable";
+import { Log } from "../../utils/log";
+import { YozButton } from "../_yoz/yoz_button";
+import { useYozContext } from "../_yoz/yoz_context";
+import { YozFonts } from "../_yoz/yoz_fonts";
+import { YozIcon, YozIcons, yozAssetUrl } from "../_yoz/yoz_icons";
+import { argbToCss, argbWithOpacity, YozTheme } from "../_yoz/yoz_theme";
+import { CurrentPage, NfcQrScannerViewState } from "./nfc_qr_scanner_view_state";
+import { QRScannerViewLocalization as L } from "./qr_scanner_view_localization";
+import styles from "./nfc_qr_scanner_view.module.css";
+
+const report = (e: unknown) => Log.warn(`NfcQrScannerView: ${String(e)}`);
+
+/** Reads a door's link from a QR code or an NFC tile and closes with it. */
+export function NfcQrScannerView(): ReactNode {
+  const route = useRoute<AppNavigationLink>();
+  const nfcBloc = useBloc(NfcBloc);
+  const platform = usePlatformServices();
+  const [viewState] = useState(
+    () =>
+      new NfcQrScannerViewState({
+        nfcBloc,
+        permissions: platform.permissions,
+        vibration: platform.vibration,
+        platform: appConfig().platform,
+        close: (link) => route.pop(link ?? undefined),
+      }),
+  );
+  const snap = useObservable(viewState.state, viewState.state.value);
+  const loc = useAppLocalization();
+  const context = useYozContext();
+  const theme = YozTheme.of(context);
+
+  useEffect(() => {
+    viewState.start();
+    return () => viewState.dispose();
+  }, [viewState]);
+  useAppResumed(platform.appLifecycle, () => void viewState.choosePage().catch(report));
+
+  const white = { ...YozFonts.body2.withColor(theme.white).style(context), margin: 0 };
+  const page = snap.page;
+  if (page === CurrentPage.loading) return <div className={styles.blank} data-testid="nfc-qr-scanner" data-page={page} />;
+
+  if (page === CurrentPage.getCameraPermission) {
+    return (
+      <div className={styles.root} data-testid="nfc-qr-scanner" data-page={page}>
+        <div className={styles.permissionPage}>
+          {new YozIcon("camera-on.png", theme.white, 50).widget(context)}
+          <p style={white}>{loc.loc(L.getCameraPermissionPage_needAccessToCamera)}</p>
+          <p className={styles.permissionFooter} style={white}>
+            {loc.loc(L.getCameraPermissionPage_useNfc)}
+          </p>
+        </div>
+      </div>
+    );
+  }
+
+  const qr = page === CurrentPage.nfcAndQr;
+  const nfcEnabled = viewState.nfcTileEnabled;
+  const grey = theme.gray400;
+  const barFont = (color: number) => YozFonts.callout3.withColor(color).style(context);
+  return (
+    <div className={styles.root} data-testid="nfc-qr-scanner" data-page={page}>
+      <div className={styles.body}>
+        {qr ? (
+          <>
+            <QrCameraView
+              open={(v) => platform.qrScanner.open(v)}
+              onReady={(c) => viewState.onControllerReady(c)}
+              onFailed={(e) => viewState.onCameraFailed(e)}
+            />
+            <div className={styles.frame} aria-hidden="true">
+              <span className={`${styles.corner} ${styles.topLeft}`} />
+              <span className={`${styles.corner} ${styles.topRight}`} />
+              <span className={`${styles.corner} ${styles.bottomLeft}`} />
+              <span className={`${styles.corner} ${styles.bottomRight}`} />
+            </div>
+            <div className={styles.hint} style={{ ...white, background: argbToCss(argbWithOpacity(theme.deepGreen, 0.8)) }}>
+              {loc.loc(L.nfcAndQrPage_qrScannerDescription)}
+            </div>
+          </>
+        ) : (
+          <div className={styles.scroll}>
+            <span
+              aria-hidden="true"
+              style={{
+                width: 130,
+                height: 130,
+                backgroundColor: argbToCss(theme.white),
+                mask: `url("${yozAssetUrl("assets/tap_nfc_icon.png")}") center / contain no-repeat`,
+                WebkitMask: `url("${yozAssetUrl("assets/tap_nfc_icon.png")}") center / contain no-repeat`,
+              }}
+            />
+            <p style={YozFonts.heading4.withColor(theme.white).style(context)}>{loc.loc(L.nfcOnlyPage_tapNfcTile)}</p>
+            {YozIcons.camera_off.withColor(theme.white).widget(context)}
+            <p style={{ ...YozFonts.body2Strong.withColor(theme.white).style(context), margin: 0 }}>{loc.loc(L.nfcOnlyPage_noAccessToCamera)}</p>
+            <p style={white}>{loc.loc(L.nfcOnlyPage_needAccessToCamera)}</p>
+            {YozButton.centerSecondary(context, true, () => void viewState.openSettings().catch(report), loc.loc(L.nfcOnlyPage_openSettings))}
+          </div>
+        )}
+      </div>
+      <div className={styles.bar}>
+        <div className={styles.barRow}>
+          <button type="button" className={styles.back} onClick={() => route.pop(undefined)}>
+            {YozIcons.chevron_left_small.withSize(20).widget(context)}
+            <span style={barFont(theme.deepGreen)}>{loc.loc(L.bottomBar_backButton)}</span>
+          </button>
+          <button
+            type="button"
+            className={styles.light}
+            style={{ background: argbToCss(snap.flashOn ? theme.gray300 : theme.gray100) }}
+            onClick={() => void viewState.toggleLight().catch(report)}
+          >
+            {(snap.flashOn ? YozIcons.light_off : YozIcons.light_on).withSize(20).withColor(qr ? theme.deepGreen : grey).widget(context)}
+            <span style={barFont(qr ? theme.deepGreen : grey)}>{loc.loc(L.bottomBar_lightButton)}</span>
+          </button>
+        </div>
+        <div className={styles.barButtons}>
+          <button
+            type="button"
+            className={styles.wide}
+            style={{ background: argbToCss(qr ? theme.deepGreen : theme.gray200) }}
+            onClick={() => void viewState.scanQr().catch(report)}
+          >
+            {YozIcons.qr_code.withSize(24).withColor(qr ? theme.white : grey).widget(context)}
+            <span style={barFont(qr ? theme.white : grey)}>{loc.loc(L.bottomBar_qrButton)}</span>
+          </button>
+          <button
+            type="button"
+            className={styles.wide}
+            style={{ background: argbToCss(theme.white), borderColor: argbToCss(nfcEnabled ? theme.deepGreen : grey) }}
+            onClick={() => void viewState.tapTile().catch(report)}
+          >
+            {YozIcons.nfc.withSize(24).withColor(nfcEnabled ? theme.deepGreen : grey).widget(context)}
+            <span style={barFont(nfcEnabled ? theme.deepGreen : grey)}>{loc.loc(L.bottomBar_nfcButton)}</span>
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The live camera picture; hands its controller over once the camera runs. */
+function QrCameraView(props: {
+  open: (video: HTMLVideoElement) => Promise<QrScannerController>;
+  onReady: (c: QrScannerController) => void;
+  onFailed: (e: unknown) => void;
+}) {
+  const video = useRef<HTMLVideoElement>(null);
+  const { open, onReady, onFailed } = props;
+  useEffect(() => {
+    const v = video.current;
+    if (!v) return;
+    let live = true;
+    open(v).then(
+      (c) => (live ? onReady(c) : c.dispose()),
+      (e: unknown) => live && onFailed(e),
+    );
+    return () => {
+      live = false;
+    };
+    // the camera opens once per page
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return <video ref={video} className={styles.video} data-testid="qr-camera" muted playsInline />;
+}

@@ -1,0 +1,80 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { afterEach, describe, expect, test } from "vitest";
+import { PermissionKind, SimulatedPermissionService, type PermissionStatus } from "../../platform/permissions/permissions";
+import { renderYoz } from "../_yoz/yoz_test_harness";
+import { PermissionPopup } from "./permission_popup";
+
+afterEach(cleanup);
+
+type Op = "notification" | "camera" | "photos" | "location";
+type Tap = "Ok" | "Open settings" | "Cancel" | "outside";
+
+function run(op: Op, permissions: SimulatedPermissionService) {
+  const { context } = renderYoz(null);
+  let p!: Promise<boolean | undefined>;
+  act(() => {
+    p =
+      op === "notification"
+        ? PermissionPopup.checkAndRequestNotificationPermission(context(), permissions)
+        : op === "camera"
+          ? PermissionPopup.checkAndRequestCameraPermission(context(), permissions)
+          : op === "photos"
+            ? PermissionPopup.checkAndRequestPhotosPermission(context(), permissions)
+            : PermissionPopup.checkAndRequestLocationWhenInUsePermission(context(), permissions);
+  });
+  return p;
+}
+
+const kindOf = (op: Op) => (op === "location" ? PermissionKind.locationWhenInUse : op);
+
+describe("answers of the popups", () => {
+  // op, status before, what a request gives, tap, answer, requests made, settings opened
+  const cases: Array<[Op, PermissionStatus, PermissionStatus, Tap, boolean | undefined, number, number]> = [
+    ["notification", "denied", "granted", "Ok", true, 1, 0],
+    ["camera", "denied", "denied", "Ok", false, 1, 0],
+    ["photos", "denied", "permanentlyDenied", "Ok", false, 1, 0],
+    ["camera", "permanentlyDenied", "granted", "Open settings", false, 0, 1],
+    ["notification", "restricted", "granted", "Open settings", false, 0, 1],
+    ["photos", "denied", "granted", "Cancel", false, 0, 0],
+    ["camera", "permanentlyDenied", "granted", "Cancel", false, 0, 0],
+    ["notification", "denied", "granted", "outside", undefined, 0, 0],
+    ["camera", "denied", "granted", "outside", undefined, 0, 0],
+    ["location", "denied", "granted", "Ok", true, 1, 0],
+    ["location", "permanentlyDenied", "granted", "Open settings", false, 0, 1],
+    ["location", "denied", "granted", "outside", false, 0, 0],
+    ["location", "denied", "granted", "Cancel", false, 0, 0],
+  ];
+  test.each(cases)("%s %s, request gives %s, tap %s: %s", async (op, before, onRequest, tap, answer, requests, settings) => {
+    const permissions = new SimulatedPermissionService().set(kindOf(op), before);
+    permissions.onRequest.set(kindOf(op), onRequest);
+    const result = run(op, permissions);
+    await screen.findByText("Permission");
+    // the dialog offers either the request or the settings, never both
+    expect(screen.queryByText("Ok") !== null).toBe(before === "denied");
+    expect(screen.queryByText("Open settings") !== null).toBe(before !== "denied");
+    await act(async () => {
+      if (tap === "outside") fireEvent.click(screen.getByTestId("yoz-modal-barrier"));
+      else fireEvent.click(screen.getByText(tap));
+    });
+    expect(await result).toBe(answer);
+    expect([permissions.requests.length, permissions.settingsOpened]).toEqual([requests, settings]);
+  });
+});
+
+test.each<Op>(["notification", "camera", "photos", "location"])("%s granted: true without a dialog", async (op) => {
+  const permissions = new SimulatedPermissionService().set(kindOf(op), "granted");
+  expect(await run(op, permissions)).toBe(true);
+  expect(screen.queryByText("Permission")).toBeNull();
+});
+
+test("location granted while the location service is off asks to open the settings", async () => {
+  const permissions = new SimulatedPermissionService().set(PermissionKind.locationWhenInUse, "granted");
+  permissions.locationServiceEnabled = false;
+  const result = run("location", permissions);
+  await screen.findByText("Dorvi wants to access your location.");
+  await act(async () => fireEvent.click(screen.getByText("Open settings")));
+  // the permission alone is not enough while the service is off
+  expect(await result).toBe(false);
+  expect(permissions.settingsOpened).toBe(1);
+});

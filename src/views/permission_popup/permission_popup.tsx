@@ -1,0 +1,114 @@
+// Asked before a screen uses a runtime permission: granted goes straight on; otherwise
+// a dialog explains why and offers the request, or the system settings once the
+// permission was refused for good.
+import type { ReactNode } from "react";
+import { useAppLocalization } from "../utils/app_localization_scope";
+import type { LocalizationKey } from "../../app/app_localization/localization_key";
+import { isGrantedStatus, PermissionKind, type PermissionService } from "../../platform/permissions/permissions";
+import { Log } from "../../utils/log";
+import { YozButton } from "../_yoz/yoz_button";
+import { useYozContext, type YozBuildContext } from "../_yoz/yoz_context";
+import { YozDialog } from "../_yoz/yoz_dialog";
+import type { YozModalHandle } from "../_yoz/yoz_overlay";
+import { PermissionLocalization } from "./permission_localization";
+import styles from "./permission_popup.module.css";
+
+export class PermissionPopup {
+  private constructor() {}
+
+  static checkAndRequestNotificationPermission(context: YozBuildContext, permissions: PermissionService) {
+    return PermissionPopup.checkAndRequest(context, permissions, PermissionKind.notification, PermissionLocalization.popup_notification_text);
+  }
+
+  static checkAndRequestCameraPermission(context: YozBuildContext, permissions: PermissionService) {
+    return PermissionPopup.checkAndRequest(context, permissions, PermissionKind.camera, PermissionLocalization.popup_camera_text);
+  }
+
+  static checkAndRequestPhotosPermission(context: YozBuildContext, permissions: PermissionService) {
+    return PermissionPopup.checkAndRequest(context, permissions, PermissionKind.photos, PermissionLocalization.popup_photos_text);
+  }
+
+  static async checkAndRequestLocationWhenInUsePermission(
+    context: YozBuildContext,
+    permissions: PermissionService,
+  ): Promise<boolean> {
+    const kind = PermissionKind.locationWhenInUse;
+    if (isGrantedStatus(await permissions.status(kind)) && (await permissions.isLocationServiceEnabled())) return true;
+    const answer = await PermissionPopup._showDialog(context, PermissionLocalization.popup_locationWhenInUse_text, kind, permissions);
+    return answer ?? false;
+  }
+
+  private static async checkAndRequest(
+    context: YozBuildContext,
+    permissions: PermissionService,
+    kind: PermissionKind,
+    text: LocalizationKey,
+  ): Promise<boolean | undefined> {
+    if (isGrantedStatus(await permissions.status(kind))) return true;
+    return PermissionPopup._showDialog(context, text, kind, permissions);
+  }
+
+  /** The explanation dialog; its answer, or none when it is closed by a tap outside. */
+  static async _showDialog(
+    context: YozBuildContext,
+    text: LocalizationKey,
+    kind: PermissionKind,
+    permissions: PermissionService,
+  ): Promise<boolean | undefined> {
+    const requestable = (await permissions.status(kind)) === "denied";
+    return YozDialog.show<boolean>(context, (route) => (
+      <PermissionDialog route={route} text={text} kind={kind} permissions={permissions} requestable={requestable} />
+    ));
+  }
+}
+
+const report = (e: unknown) => Log.warn(`PermissionPopup: ${String(e)}`);
+
+function PermissionDialog(props: {
+  route: YozModalHandle<boolean>;
+  text: LocalizationKey;
+  kind: PermissionKind;
+  permissions: PermissionService;
+  requestable: boolean;
+}): ReactNode {
+  const { route, kind, permissions } = props;
+  const loc = useAppLocalization();
+  const context = useYozContext();
+  const closeWithGranted = async () => {
+    let granted = false;
+    try {
+      granted = isGrantedStatus(await permissions.status(kind));
+      // a location permission without the location service is no location
+      if (granted && kind === PermissionKind.locationWhenInUse) granted = await permissions.isLocationServiceEnabled();
+    } catch (e) {
+      Log.warn(`PermissionPopup: ${kind}: ${String(e)}`);
+    }
+    route.close(granted);
+  };
+  const ok = async () => {
+    try {
+      await permissions.request(kind);
+    } catch (e) {
+      Log.warn(`PermissionPopup: request ${kind}: ${String(e)}`);
+    }
+    await closeWithGranted();
+  };
+  const openSettings = () => {
+    // the settings page opens while the dialog closes, in general with false
+    void permissions.openAppSettings().catch(report);
+    void closeWithGranted().catch(report);
+  };
+  return (
+    <YozDialog
+      title={loc.loc(PermissionLocalization.popup_header)}
+      message={loc.loc(props.text)}
+      actions={[
+        props.requestable
+          ? YozButton.centerHighlighted(context, true, () => void ok().catch(report), loc.loc(PermissionLocalization.popup_ok))
+          : YozButton.centerHighlighted(context, true, openSettings, loc.loc(PermissionLocalization.popup_openSettings)),
+        <div key="space" className={styles.space} />,
+        YozButton.centerSecondary(context, true, () => route.close(false), loc.loc(PermissionLocalization.popup_cancel)),
+      ]}
+    />
+  );
+}

@@ -1,0 +1,93 @@
+import { useEffect, useState, type ReactNode } from "react";
+import { appConfig } from "../../config/app_config";
+import { useAppLocalization } from "../utils/app_localization_scope";
+import { useRoute } from "../utils/navigator_hooks";
+import { useBloc } from "../utils/bloc_provider_view";
+import { BluetoothPermissionsBloc } from "../../app/bluetooth_permissions/bluetooth_permissions_bloc";
+import { Log } from "../../utils/log";
+import { scheduler as defaultScheduler } from "../../utils/scheduler";
+import { useYozContext } from "../_yoz/yoz_context";
+import { YozFonts } from "../_yoz/yoz_fonts";
+import { YozIcons } from "../_yoz/yoz_icons";
+import { YozSpinner } from "../_yoz/yoz_spinner";
+import { argbToCss, YozTheme } from "../_yoz/yoz_theme";
+import { dorviExtraColors } from "../_yoz/yoz_tokens";
+import { LoginAppBar } from "../login/login_app_bar";
+import { usePlatformServices } from "../utils/platform_services_scope";
+import { useAppResumed } from "../utils/use_app_resumed";
+import { useObservable } from "../utils/use_observable";
+import { PermissionsLocalization } from "./permissions_localization";
+import { PermissionsViewState, type PermissionViewModel } from "./permissions_view_state";
+import styles from "./permissions_view.module.css";
+
+const report = (e: unknown) => Log.warn(`PermissionsView: ${String(e)}`);
+
+/** "App permissions": one row per permission or device service, red with a way out when not in order. */
+export function PermissionsView(): ReactNode {
+  const route = useRoute();
+  const bluetoothPermissionsBloc = useBloc(BluetoothPermissionsBloc);
+  const { permissions, appLifecycle } = usePlatformServices();
+  const [viewState] = useState(
+    () => new PermissionsViewState({ bluetoothPermissionsBloc, permissions, platform: appConfig().platform, scheduler: defaultScheduler }),
+  );
+  const loc = useAppLocalization();
+  const context = useYozContext();
+  const rows = useObservable(viewState.rows, viewState.rows.value);
+
+  useEffect(() => {
+    viewState.start();
+    return () => viewState.dispose();
+  }, [viewState]);
+  useAppResumed(appLifecycle, () => void viewState._updatePermissions().catch(report));
+
+  useEffect(() => viewState.setTexts(loc), [viewState, loc]);
+
+  return (
+    <div className={styles.root} data-testid="permissions-view">
+      <LoginAppBar title={loc.loc(PermissionsLocalization.viewHeader)} onBack={() => route.pop(undefined)} />
+      <div className={styles.body}>
+        {rows.length === 0 ? (
+          <div className={styles.spinner}>
+            <YozSpinner />
+          </div>
+        ) : (
+          rows.map((row) => (
+            <PermissionBubble key={row.type} row={row} onTap={() => void viewState._handlePermissionButtonOnTap(row).catch(report)} context={context} />
+          ))
+        )}
+      </div>
+    </div>
+  );
+}
+
+function PermissionBubble(props: { row: PermissionViewModel; onTap: () => void; context: ReturnType<typeof useYozContext> }): ReactNode {
+  const { row, context } = props;
+  const theme = YozTheme.of(context);
+  const ok = row.isGranted;
+  const white = theme.white;
+  const tappable = row.isTappable && !ok;
+  const text = (font: typeof YozFonts.body2, color: number) => ({ ...font.withColor(color).style(context), margin: 0 });
+  return (
+    <button
+      type="button"
+      className={tappable ? `${styles.bubble} ${styles.tappable}` : styles.bubble}
+      style={{ background: argbToCss(ok ? dorviExtraColors.fieldBackground : theme.errorText) }}
+      onClick={tappable ? props.onTap : undefined}
+      aria-disabled={!tappable}
+      data-permission={row.type}
+      data-granted={ok}
+    >
+      <span className={styles.content}>
+        <span className={styles.titleLine}>
+          <span className={styles.dot} style={{ background: argbToCss(ok ? theme.forestGreen : white) }} />
+          <span className={styles.title} style={text(YozFonts.body2, ok ? theme.deepGreen : white)}>
+            {row.title}
+          </span>
+        </span>
+        {row.description !== null && <span style={text(YozFonts.body2, ok ? dorviExtraColors.descriptionGray : white)}>{row.description}</span>}
+        {!ok && row.warningMessage !== null && <span style={text(YozFonts.body2Strong, white)}>{row.warningMessage}</span>}
+      </span>
+      {tappable ? YozIcons.chevron_right_small.withColor(white).widget(context) : <span className={styles.gap} />}
+    </button>
+  );
+}
