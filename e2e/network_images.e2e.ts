@@ -77,12 +77,15 @@ test("without the private file system the index is kept in memory and pictures s
   await loaded(phone, "bubble-picture");
   expect(flags).toHaveLength(2);
   expect(worker.served).toBe(1);
-  const files = await page.evaluate(async () => {
-    const names: string[] = [];
-    for await (const name of (await navigator.storage.getDirectory()).keys()) names.push(name);
-    return names;
+  const written = await page.evaluate(async () => {
+    try {
+      await (await navigator.storage.getDirectory()).getFileHandle("dorvi_image_cache_index.sqlite3");
+      return true;
+    } catch {
+      return false;
+    }
   });
-  expect(files).not.toContain("dorvi_image_cache_index.sqlite3");
+  expect(written).toBe(false);
   expect(phone.consoleErrors).toEqual([]);
 });
 
