@@ -8,8 +8,20 @@ import { lkitBlocForTest } from "./lkit_bloc_test_support";
 beforeEach(() => setCrashReporter(new RecordingCrashReporter()));
 
 describe("construction", () => {
+  test("commands given before the chain has loaded reach the SDK after the configuration, in order", async () => {
+    const t = lkitBlocForTest();
+    const k = t.bloc.lkitKeyFromKeyModel(testKey("k1"));
+    t.bloc.lkit.unlockKey(k);
+    t.bloc.lkit.cancelKey(k);
+    expect(t.bloc.chain).toBeNull();
+    await t.bloc.ready;
+    await flushLkit();
+    expect(t.host.calls.map((c) => c.method)).toEqual(["config", "unlockKey", "cancelKey"]);
+  });
+
   test("the SDK hears the configuration first, with all three values false", async () => {
     const t = lkitBlocForTest();
+    await t.bloc.ready;
     await flushLkit();
     expect(t.host.calls[0]).toEqual({
       prefix: "mainLkit",
@@ -59,6 +71,7 @@ describe("answers to the SDK's key-data requests", () => {
     ["a failing backend", "offline", "keyDataExplicitNetworkIssue", "keyDataExplicitNetworkIssue"],
   ])("%s", async (_name, answer, plain, withArguments) => {
     const t = lkitBlocForTest([testKey("k1")]);
+    await t.bloc.ready;
     t.backend.answers.set("k1", answer);
     t.requestKeyData(7, "k1");
     expect(await answers(t)).toEqual([[7, "k1", plain]]);
@@ -69,6 +82,7 @@ describe("answers to the SDK's key-data requests", () => {
 
   test("a key that is not among the received keys, or before they are known, is left unanswered", async () => {
     const t = lkitBlocForTest(null);
+    await t.bloc.ready;
     t.requestKeyData(1, "k1");
     expect(await answers(t)).toEqual([]);
     t.invitedKeys.next([testKey("k2")]);
@@ -78,8 +92,9 @@ describe("answers to the SDK's key-data requests", () => {
 });
 
 describe("state history", () => {
-  test("records changes in the compared fields only, keeps 30, lists newest first", () => {
+  test("records changes in the compared fields only, keeps 30, lists newest first", async () => {
     const t = lkitBlocForTest();
+    await t.bloc.ready;
     t.emitState({ k1: { status: "detecting", detectedRawRssi: -60 } });
     t.emitState({ k1: { status: "detecting", detectedRawRssi: -70, fetching: true } });
     expect(t.bloc.getKeyStateHistoryForKeyId("k1")).toHaveLength(1);

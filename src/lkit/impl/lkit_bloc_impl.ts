@@ -8,18 +8,13 @@ import type { Backend } from "../../backend/backend";
 import type { KeyModel } from "../../blocs/keys/key_model";
 import type { LkitCacheFetchError, LkitCacheImpl } from "../../lkit_cache/lkit_cache";
 import { lkitKeyVendorFromLockVendorId } from "../../lkit_cache/lkit_cache";
-import { LkitIplockVendorAdapter } from "../../lkit_impl/adapters/lkit_iplock_vendor_adapter";
-import { LkitUnknownVendorAdapter } from "../../lkit_impl/adapters/lkit_unknown_vendor_adapter";
-import { LkitProxyController, type LkitProxyControllerDelegate } from "../../lkit_proxy/lkit_proxy_controller";
-import { LkitProxyReceiver, type LkitProxyReceiverDelegate } from "../../lkit_proxy/lkit_proxy_receiver";
+import type { LkitProxyControllerDelegate } from "../../lkit_proxy/lkit_proxy_controller";
+import type { LkitProxyReceiverDelegate } from "../../lkit_proxy/lkit_proxy_receiver";
 import { crashReporter as defaultCrashReporter, type CrashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { locationService, type LocationService } from "../../platform/location/location";
 import { platformChannels, type PlatformChannels } from "../../platform/method_channel/method_channel";
 import { permissionService, type PermissionService } from "../../platform/permissions/permissions";
 import { scheduler as defaultScheduler, type Scheduler } from "../../utils/scheduler";
-import { LkitBridge } from "../bridge/lkit_bridge";
-import { LkitMainBridge } from "../bridge/lkit_main_bridge";
-import { LkitVendorAdapterBridgeReverse } from "../bridge/lkit_vendor_adapter_bridge_reverse";
 import { LkitBloc, type LkitSessionOptions } from "../lkit_bloc";
 import type { LkitKeySession } from "../lkit_key_session";
 import { LkitConfig, type Lkit, type LkitErrorType, type LkitKey, type LkitKeyState } from "../lkit_types";
@@ -35,7 +30,9 @@ import {
   type LkitMonitor,
   type LkitUsageEventHandler,
 } from "../monitors/lkit_monitor";
+import type { LkitChain } from "./lkit_chain";
 import { LkitKeySessionImpl } from "./lkit_key_session_impl";
+import { LkitLoading } from "./lkit_loading";
 import { lkitMonitorsFor } from "./lkit_monitors";
 
 /** The user's received keys as the bloc reads them: no list before the first load and after sign-out. */
@@ -104,12 +101,9 @@ function argumentsAnswerError(type: string): LkitErrorType {
 }
 
 export class LkitBlocImpl extends LkitBloc {
-  private readonly _proxyController: LkitProxyController;
-  private readonly _proxyReceiver: LkitProxyReceiver;
+  private readonly _lkit: LkitLoading;
   private _config = new LkitConfig(false, false, false);
   readonly monitors: LkitMonitor[] = [];
-  readonly iplockVendorAdapter: LkitIplockVendorAdapter;
-  readonly unknownVendorAdapter: LkitUnknownVendorAdapter;
   private readonly _history = new Map<string, LkitKeyState[]>();
   private readonly _historyTimes = new Map<string, Date[]>();
   private readonly _scheduler: Scheduler;
@@ -131,20 +125,16 @@ export class LkitBlocImpl extends LkitBloc {
     this._permissions = options.permissions ?? permissionService();
     this._location = options.location ?? locationService();
 
-    const mainBridge = new LkitMainBridge(new LkitBridge("mainLkit", channels, this._crashReporter));
-    this._proxyReceiver = new LkitProxyReceiver(mainBridge, this._scheduler);
-    this._proxyController = new LkitProxyController(this._proxyReceiver);
-    const lkit = this._proxyController;
+    // the chain's code comes after the first screen's; until then commands wait in order
+    const scheduler = this._scheduler;
+    const crash = this._crashReporter;
+    const chain = import("./lkit_chain").then((m) => m.buildLkitChain(backend, channels, scheduler, crash));
+    const lkit = (this._lkit = new LkitLoading(chain, (e) => this._report(e)));
     lkit.sendConfig(this._config);
     // the controller hands every detected device here: one receiver must be set
     lkit.setDetectedDeviceCallback(() => undefined);
     lkit.setRequestKeyDataCallback((requestId, key) => this._onRequestKeyData(requestId, key));
     lkit.setRequestKeyDataWithArgumentsCallback((requestId, key, args) => this._onRequestKeyDataWithArguments(requestId, key, args));
-
-    this.iplockVendorAdapter = new LkitIplockVendorAdapter(backend);
-    new LkitVendorAdapterBridgeReverse(this.iplockVendorAdapter, new LkitBridge("commonVendorAdapterIplock", channels, this._crashReporter));
-    this.unknownVendorAdapter = new LkitUnknownVendorAdapter();
-    new LkitVendorAdapterBridgeReverse(this.unknownVendorAdapter, new LkitBridge("commonVendorAdapterUnknown", channels, this._crashReporter));
 
     lkit.listenForState(() => this._recordHistory());
 
@@ -163,15 +153,22 @@ export class LkitBlocImpl extends LkitBloc {
   }
 
   get lkit(): Lkit {
-    return this._proxyController;
+    return this._lkit;
   }
 
-  get proxyController(): LkitProxyController {
-    return this._proxyController;
+  /** Settles when the chain to the SDK is in place. */
+  get ready(): Promise<void> {
+    return this._lkit.ready;
   }
 
-  get proxyReceiver(): LkitProxyReceiver {
-    return this._proxyReceiver;
+  /** The proxy controller and receiver and both vendor adapters, once loaded. */
+  get chain(): LkitChain | null {
+    return this._lkit.chain;
+  }
+
+  /** A key being operated for a visitor on another phone. */
+  isRemoteKeyId(keyId: string): boolean {
+    return this._lkit.isRemoteKeyId(keyId);
   }
 
   get config(): LkitConfig {
@@ -186,7 +183,7 @@ export class LkitBlocImpl extends LkitBloc {
   }
 
   sessionForKey(key: KeyModel, linkSource: AppNavigationLinkSource | null = null, userIsAdmin: boolean | null = null, options: LkitSessionOptions = {}): LkitKeySession {
-    return new LkitKeySessionImpl(this._proxyController, this, key, linkSource, userIsAdmin, options.verbose ?? false, {
+    return new LkitKeySessionImpl(this._lkit, this, key, linkSource, userIsAdmin, options.verbose ?? false, {
       scheduler: this._scheduler,
       crashReporter: this._crashReporter,
       permissions: this._permissions,
@@ -218,21 +215,21 @@ export class LkitBlocImpl extends LkitBloc {
   setAlwaysDetectDevices(value: boolean): void {
     if (value === this._config.alwaysDetectDevices) return;
     this._config = new LkitConfig(value, this._config.disableDetectionWhileOperatingLock, this._config.preconnectEnabled);
-    this._proxyController.sendConfig(this._config);
+    this._lkit.sendConfig(this._config);
   }
 
   setProxyControllerDelegate(delegate: LkitProxyControllerDelegate | null): void {
-    this._proxyController.setDelegate(delegate);
+    this._lkit.setControllerDelegate(delegate);
   }
 
   setProxyReceiverDelegate(delegate: LkitProxyReceiverDelegate | null): void {
-    this._proxyReceiver.setDelegate(delegate);
+    this._lkit.setReceiverDelegate(delegate);
   }
 
   setProxyControllerRemoteKeys(keys: Iterable<KeyModel>): void {
     const ids: string[] = [];
     for (const k of keys) if (k.id !== null) ids.push(k.id);
-    this._proxyController.setRemoteKeyIds(ids);
+    this._lkit.setRemoteKeyIds(ids);
   }
 
   checkAndRequestPermissionsForBluetooth(): Promise<boolean> {
@@ -254,7 +251,7 @@ export class LkitBlocImpl extends LkitBloc {
     const model = this._receivedKey(key);
     // not one of the user's keys: left unanswered, the SDK's own time-out applies
     if (model === null) return;
-    const lkit = this._proxyController;
+    const lkit = this._lkit;
     void this._lkitCache
       .fetchKeyForUnlocking(model, this._scheduler.now(), (fresh, error) => {
         if (error === null && fresh !== null) lkit.sendRequestKeyDataResponse(requestId, fresh, null);
@@ -266,7 +263,7 @@ export class LkitBlocImpl extends LkitBloc {
   private _onRequestKeyDataWithArguments(requestId: number, key: LkitKey, args: Record<string, unknown>): void {
     const model = this._receivedKey(key);
     if (model === null) return;
-    const lkit = this._proxyController;
+    const lkit = this._lkit;
     void this._lkitCache
       .fetchKeyWithArguments(args, model, this._scheduler.now(), (fresh, error) => {
         if (error === null && fresh !== null) lkit.sendRequestKeyDataWithArgumentsResponse(requestId, fresh, null);
@@ -277,7 +274,7 @@ export class LkitBlocImpl extends LkitBloc {
 
   private _recordHistory(): void {
     const now = this._scheduler.now();
-    for (const state of this._proxyController.state.keyStates) {
+    for (const state of this._lkit.state.keyStates) {
       const keyId = state.key.id;
       const list = this._history.get(keyId);
       const times = this._historyTimes.get(keyId);
