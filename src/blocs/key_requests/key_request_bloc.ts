@@ -16,7 +16,7 @@ import {
   newUuid,
 } from "./key_request_model";
 import type { KeyRequestLkit, KeyRequestSession } from "./key_request_session";
-import { KeyRequestSessionImpl, type KeyRequestTransportFactory } from "./key_request_session_impl";
+import type { KeyRequestTransportFactory } from "./key_request_session_impl";
 import { isAcceptWithKeysAllowed, isStateChangeAllowed, sideOf } from "./key_request_transitions";
 
 export abstract class KeyRequestBloc {
@@ -36,6 +36,18 @@ export abstract class KeyRequestBloc {
   abstract pushChatMessageOnRequest(request: KeyRequestModel, text: string): Promise<void>;
   abstract pushIsTyping(isTyping: boolean, request: KeyRequestModel): Promise<void>;
   abstract didViewChatMessage(message: KeyRequestChatMessageModel, request: KeyRequestModel): Promise<void>;
+}
+
+// a session runs only on a request's screen: its code (with the relay) loads after start-up
+let sessionModule: typeof import("./key_request_session_impl") | null = null;
+let sessionModuleLoad: Promise<void> | null = null;
+
+/** Loads the sessions' code; the bloc starts it, a request screen may wait for it. */
+export function loadKeyRequestSessions(): Promise<void> {
+  sessionModuleLoad ??= import("./key_request_session_impl").then((m) => {
+    sessionModule = m;
+  });
+  return sessionModuleLoad;
 }
 
 const INCOMING_STATES = ["creating", "pending", "received", "canceledByCreator"];
@@ -66,6 +78,7 @@ export class KeyRequestBlocImpl extends KeyRequestBloc {
     private readonly _deps: KeyRequestBlocDeps = {},
   ) {
     super();
+    void loadKeyRequestSessions().catch((e: unknown) => Log.error(`KeyRequestBloc: sessions: ${String(e)}`));
     this._scheduler = _deps.scheduler ?? defaultScheduler;
     this._uuid = _deps.uuid ?? newUuid;
     this._collection = new BackendQueryFactory().withCollection("keyRequests").create();
@@ -153,7 +166,8 @@ export class KeyRequestBlocImpl extends KeyRequestBloc {
   }
 
   sessionForKeyRequest(request: KeyRequestModel): KeyRequestSession {
-    return new KeyRequestSessionImpl(this._backend, this._keyBloc, request, this, this._lkitBloc, this._userBloc, {
+    if (sessionModule === null) throw new Error("KeyRequestBloc: the sessions' code has not loaded yet (await loadKeyRequestSessions)");
+    return new sessionModule.KeyRequestSessionImpl(this._backend, this._keyBloc, request, this, this._lkitBloc, this._userBloc, {
       scheduler: this._scheduler,
       transportFactory: this._deps.transportFactory,
     });

@@ -1,12 +1,12 @@
 import { Subject } from "rxjs";
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { flush, InMemoryBackend } from "../../backend/testing/in_memory_backend";
 import { LkitDetectedDevice, LkitKey, LkitKeyState, type LkitErrorType, type LkitKeyStateStatus } from "../../lkit/lkit_types";
 import { LogLevels } from "../../utils/log";
 import { logLinesOfEachTest } from "../../utils/log_test_support";
 import { ValueSubject } from "../../utils/value_subject";
 import type { KeyModel } from "../keys/key_model";
-import { KeyRequestBlocImpl } from "./key_request_bloc";
+import { KeyRequestBlocImpl, loadKeyRequestSessions } from "./key_request_bloc";
 import { KeyRequestModel } from "./key_request_model";
 import type { KeyRequestProxyStateModel } from "./key_request_session";
 import { KeyRequestSessionImpl } from "./key_request_session_impl";
@@ -37,6 +37,7 @@ let lkit: FakeLkit;
 let transports: FakeTransport[];
 let invited: ValueSubject<readonly KeyModel[] | null>;
 
+beforeAll(() => loadKeyRequestSessions());
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date("2026-06-01T12:00:00Z") });
   backend = new InMemoryBackend();

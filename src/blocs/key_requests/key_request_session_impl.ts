@@ -4,7 +4,6 @@
 import { Subject, type Observable, type Subscription } from "rxjs";
 import type { Backend } from "../../backend/backend";
 import type { LkitDetectedDevice, LkitKeyState, LkitKeyStateStatus, LkitState, LkitSubscription } from "../../lkit/lkit_types";
-import { LkitProxySerializer } from "../../lkit_proxy/lkit_proxy_serializer";
 import { Log } from "../../utils/log";
 import { scheduler as defaultScheduler, type Scheduler } from "../../utils/scheduler";
 import { ValueSubject } from "../../utils/value_subject";
@@ -71,7 +70,8 @@ const SUCCESS_STATES: ReadonlySet<LkitKeyStateStatus> = new Set(["unlocked_succe
 
 /** The kind and size of a relay payload, never its content. */
 function describePayload(message: string): string {
-  return `${LkitProxySerializer.streamMessageToType(message)} (${message.length} chars)`;
+  const colon = message.indexOf(":");
+  return `${colon < 0 ? message : message.slice(0, colon)} (${message.length} chars)`;
 }
 
 function signature(s: LkitKeyState | undefined): string {

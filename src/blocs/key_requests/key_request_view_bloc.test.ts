@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { flush, InMemoryBackend } from "../../backend/testing/in_memory_backend";
 import { ValueSubject } from "../../utils/value_subject";
 import type { ContactsPickerBloc } from "../contacts_picker/contacts_picker_bloc";
 import { ContactsPickerModel } from "../contacts_picker/contacts_picker_model";
 import type { KeyModel } from "../keys/key_model";
-import { KeyRequestBlocImpl } from "./key_request_bloc";
+import { KeyRequestBlocImpl, loadKeyRequestSessions } from "./key_request_bloc";
 import { KeyRequestViewBloc } from "./key_request_view_bloc";
 import { FakeLkit, HOLDER, key, seedRequest, userSubject, VISITOR } from "./key_request_test_support";
 
@@ -45,6 +45,7 @@ function open(user: string, extra: Record<string, unknown> = {}, found: Contacts
 
 const line = (id: string, from: string, at: Date | null) => ({ id, from: { id: from }, text: id, ...(at === null ? {} : { timestamp: at }) });
 
+beforeAll(() => loadKeyRequestSessions());
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date("2026-06-01T12:00:00Z") });
   backend = new InMemoryBackend();
