@@ -8,12 +8,14 @@ import { useYozContext } from "../_yoz/yoz_context";
 import { YozDialog } from "../_yoz/yoz_dialog";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import { LockEditBloc } from "../../blocs/lock_edit/lock_edit_bloc";
-import { ShareKeySession, ShareKeySessionTimeOptions } from "../../app/app_navigation/route_argument_types";
+import { type ShareKeySession, ShareKeySessionTimeOptions } from "../../app/app_navigation/route_argument_types";
 import { ImagePicker, useImagePickerContext } from "../image_picker/image_picker";
 import styles from "./navigation_test_panel.module.css";
+import type { BlocContext } from "../../app/bloc_provider/bloc_provider";
+import { shareKeySessionFromRegistry } from "../share_key/share_key_session_from_registry";
 
-function customTimeSession(): ShareKeySession {
-  const s = new ShareKeySession();
+function customTimeSession(context: BlocContext): ShareKeySession {
+  const s = shareKeySessionFromRegistry(context);
   s.setTimeOption(ShareKeySessionTimeOptions.custom);
   return s;
 }
@@ -61,7 +63,7 @@ export function NavigationTestPanel(): ReactNode {
       <button type="button" onClick={() => show(AppNavigation.navigateToContactPicker(context))}>
         Pick a contact
       </button>
-      <button type="button" onClick={() => show(AppNavigation.navigateToShareKeyStepTimeCustom(context, customTimeSession()))}>
+      <button type="button" onClick={() => show(AppNavigation.navigateToShareKeyStepTimeCustom(context, customTimeSession(context)))}>
         Custom time step
       </button>
       <button type="button" onClick={() => show(AppNavigation.navigateToNfcQrScannerView(context))}>
