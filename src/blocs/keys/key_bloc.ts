@@ -46,6 +46,14 @@ function withoutPersons(v: unknown): unknown {
   return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, PERSON_FIELDS.has(k) && x !== null && x !== undefined ? "***" : x]));
 }
 
+const FUNCTION_ERROR = /^CloudFunctionsException: ([\s\S]*?) (?:cancelled|unknown|invalid-argument|deadline-exceeded|not-found|already-exists|permission-denied|resource-exhausted|failed-precondition|aborted|out-of-range|unimplemented|internal|unavailable|data-loss|unauthenticated) /;
+
+/** The reason a cloud function gave for refusing, as it can be shown; nothing for other failures. */
+export function functionErrorText(errorMessage: string | null): string | null {
+  const m = errorMessage === null ? null : FUNCTION_ERROR.exec(errorMessage);
+  return m ? m[1]!.trim() || null : null;
+}
+
 const liveStates = ["creating", "scheduled", "active", "inactive"] as const;
 const liveStateSet = new Set<string>(liveStates);
 
@@ -157,7 +165,7 @@ export class KeyBlocImpl extends KeyBloc {
     try {
       const response = await this.backend.call(this.createCall, { data });
       Log.info(`KeyBloc:createKey: response: ${JSON.stringify(withoutPersons(response.data ?? null))}`);
-      if (!isPlainMap(response.data)) return { id: null, errorMessage: response.errorMessage };
+      if (!isPlainMap(response.data)) return { id: null, errorMessage: functionErrorText(response.errorMessage) };
       const id = typeof response.data.id === "string" ? response.data.id : null;
       try {
         KeyModel.fromJson(id, response.data);
@@ -165,7 +173,7 @@ export class KeyBlocImpl extends KeyBloc {
         Log.info(`PARSE KEY ERROR: ${String(e)} ${errorType(e)}`);
       }
       this._newKeyCreated.next(true);
-      return { id, errorMessage: id === null ? response.errorMessage : null };
+      return { id, errorMessage: null };
     } catch (e) {
       crashReporter().captureException(e);
       Log.info(`CREATE KEY ERROR: ${String(e)} ${errorType(e)}`);

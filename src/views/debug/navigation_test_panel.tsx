@@ -2,7 +2,9 @@
 // that refuses the back button and a dialog over a screen before the real screens
 // exist. Never shown without the switch.
 import { useState, type ReactNode } from "react";
-import { useBlocProvider } from "../utils/bloc_provider_view";
+import { useBloc, useBlocProvider } from "../utils/bloc_provider_view";
+import { useObservable } from "../utils/use_observable";
+import { KeyBloc } from "../../blocs/keys/key_bloc";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozDialog } from "../_yoz/yoz_dialog";
@@ -66,6 +68,10 @@ export function NavigationTestPanel(): ReactNode {
       <button type="button" onClick={() => show(AppNavigation.navigateToShareKeyStepTimeCustom(context, customTimeSession(context)))}>
         Custom time step
       </button>
+      <button type="button" onClick={() => show(AppNavigation.navigateToSharedKeys(context))}>
+        Sharing tab
+      </button>
+      <ReceivedKeys />
       <button type="button" onClick={() => show(AppNavigation.navigateToNfcQrScannerView(context))}>
         Open scanner
       </button>
@@ -102,6 +108,12 @@ export function NavigationTestPanel(): ReactNode {
       </button>
     </div>
   );
+}
+
+/** The doors of the keys given to the signed-in user, live (until the doors list shows them). */
+function ReceivedKeys(): ReactNode {
+  const keys = useObservable(useBloc(KeyBloc).invitedKeys, null);
+  return <p data-testid="navigation-received-keys">Received: {(keys ?? []).map((k) => k.lock?.name ?? "").sort().join(", ")}</p>;
 }
 
 /** Size and the colours of the top right and bottom left of a picked JPEG. */
