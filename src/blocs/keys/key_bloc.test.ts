@@ -156,7 +156,7 @@ describe("KeyBloc key operations", () => {
 });
 
 describe("functionErrorText", () => {
-  test.each([
+  it.each([
     ["CloudFunctionsException: only a holder of a sharing right on the lock shares its keys permission-denied null", "only a holder of a sharing right on the lock shares its keys"],
     ["CloudFunctionsException: no such lock not-found null", "no such lock"],
     ["exception: TypeError: failed to fetch ", null],
