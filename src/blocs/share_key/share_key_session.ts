@@ -11,26 +11,9 @@ import type { LockModel } from "../locks/lock_model";
 import type { LockPathLockModel, LockPathModel } from "../lock_path/lock_path_model";
 import type { PhoneNumberModel } from "../phone/phone_number_model";
 import type { UserModel } from "../user/user_model";
+import { SHARE_KEY_SESSION, ShareKeySessionDays, ShareKeySessionTimeOptions } from "./share_key_session_types";
 
-export const ShareKeySessionTimeOptions = {
-  oneHourFromNow: "oneHourFromNow",
-  oneDayFromNow: "oneDayFromNow",
-  oneWeekFromNow: "oneWeekFromNow",
-  unlimited: "unlimited",
-  custom: "custom",
-} as const;
-export type ShareKeySessionTimeOptions = (typeof ShareKeySessionTimeOptions)[keyof typeof ShareKeySessionTimeOptions];
-
-export const ShareKeySessionDays = {
-  mon: "mon",
-  tue: "tue",
-  wed: "wed",
-  thu: "thu",
-  fri: "fri",
-  sat: "sat",
-  sun: "sun",
-} as const;
-export type ShareKeySessionDays = (typeof ShareKeySessionDays)[keyof typeof ShareKeySessionDays];
+export { ShareKeySessionDays, ShareKeySessionTimeOptions } from "./share_key_session_types";
 
 const ALL_DAYS: readonly ShareKeySessionDays[] = ["mon", "tue", "wed", "thu", "fri", "sat", "sun"];
 const INTERVAL_DAY: Record<ShareKeySessionDays, KeyRecurrenceIntervalDay> = {
@@ -85,6 +68,9 @@ export interface ShareKeyWindow {
 }
 
 export class ShareKeySession {
+  get [SHARE_KEY_SESSION](): true {
+    return true;
+  }
   readonly userBloc: ShareKeySessionDeps["userBloc"];
   readonly keyBloc: ShareKeySessionDeps["keyBloc"];
   readonly lockBloc: ShareKeySessionDeps["lockBloc"];

@@ -1,7 +1,7 @@
 // The key-sharing wizard: its start and its steps.
-import { isBool, isInstance, isStringList } from "../../app/app_navigation/app_navigation_guards";
+import { isBool, isStringList } from "../../app/app_navigation/app_navigation_guards";
 import { route, type RouteScreenComponent } from "../../app/app_navigation/route_declaration";
-import { LockModel, ShareKeySession, UserModel } from "../../app/app_navigation/route_argument_types";
+import { isShareKeySession, LockModel, type ShareKeySession, UserModel } from "../../app/app_navigation/route_argument_types";
 import { isPlainMap } from "../../utils/plain_data";
 
 export interface ShareKeyArgument {
@@ -22,7 +22,7 @@ const isShareKeyArgument = (v: unknown): v is ShareKeyArgument => {
 };
 
 const step = (name: string, screen: () => Promise<RouteScreenComponent<ShareKeySession>>) =>
-  route({ name, transition: "seeThrough", argument: isInstance(ShareKeySession), result: isBool, screen });
+  route({ name, transition: "seeThrough", argument: isShareKeySession, result: isBool, screen });
 
 export const shareKeyRoutes = {
   shareKey: route({
