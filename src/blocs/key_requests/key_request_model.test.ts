@@ -93,6 +93,14 @@ describe("writing", () => {
   });
 });
 
+test("request times are honoured only for a service provider's request", () => {
+  const start = "2026-06-01T08:00:00Z";
+  expect(read({ keyStart: start }).honouredKeyWindow).toBeNull();
+  const sp = read({ type: "serviceProvider", serviceProvider: { id: "sp" }, keyStart: start });
+  expect(sp.honouredKeyWindow).toEqual({ start: new Date(start), end: null });
+  expect(read({ type: "serviceProvider", serviceProvider: { id: "sp" } }).honouredKeyWindow).toBeNull();
+});
+
 describe("sides", () => {
   const me = new UserModel(null, "+1");
   const other = new UserModel(null, "+2");

@@ -351,6 +351,15 @@ export class KeyRequestModel {
     return state;
   }
 
+  /**
+   * The key window the asker wants, honoured only for a service provider's request
+   * (whose times the cloud sets); any client could write times into a personal one.
+   */
+  get honouredKeyWindow(): { start: Date | null; end: Date | null } | null {
+    if (!this.isFromServiceProvider || (this.keyStart === null && this.keyEnd === null)) return null;
+    return { start: this.keyStart, end: this.keyEnd };
+  }
+
   get isPersonal(): boolean {
     return this.type === KeyRequestType.personal && this.serviceProvider === null;
   }
