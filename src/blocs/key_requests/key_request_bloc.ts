@@ -38,16 +38,24 @@ export abstract class KeyRequestBloc {
   abstract didViewChatMessage(message: KeyRequestChatMessageModel, request: KeyRequestModel): Promise<void>;
 }
 
-// a session runs only on a request's screen: its code (with the relay) loads after start-up
+// sessions and view blocs run only on a request's screen: their code (with the relay) loads after start-up
 let sessionModule: typeof import("./key_request_session_impl") | null = null;
+let viewModule: typeof import("./key_request_view_bloc_impl") | null = null;
 let sessionModuleLoad: Promise<void> | null = null;
 
-/** Loads the sessions' code; the bloc starts it, a request screen may wait for it. */
+/** Loads the sessions' and view blocs' code; the bloc starts it, a request screen may wait for it. */
 export function loadKeyRequestSessions(): Promise<void> {
-  sessionModuleLoad ??= import("./key_request_session_impl").then((m) => {
-    sessionModule = m;
+  sessionModuleLoad ??= Promise.all([import("./key_request_session_impl"), import("./key_request_view_bloc_impl")]).then(([s, v]) => {
+    sessionModule = s;
+    viewModule = v;
   });
   return sessionModuleLoad;
+}
+
+/** The view bloc's implementation, once loaded. */
+export function keyRequestViewBlocImpl(): typeof import("./key_request_view_bloc_impl").KeyRequestViewBlocImpl {
+  if (viewModule === null) throw new Error("KeyRequestBloc: the view blocs' code has not loaded yet (await loadKeyRequestSessions)");
+  return viewModule.KeyRequestViewBlocImpl;
 }
 
 const INCOMING_STATES = ["creating", "pending", "received", "canceledByCreator"];

@@ -5,7 +5,12 @@ import type { ContactsPickerBloc } from "../contacts_picker/contacts_picker_bloc
 import { ContactsPickerModel } from "../contacts_picker/contacts_picker_model";
 import type { KeyModel } from "../keys/key_model";
 import { KeyRequestBlocImpl, loadKeyRequestSessions } from "./key_request_bloc";
+import { AppBundleMain } from "../../app/app_bundle/app_bundle";
+import { MainBlocFactory } from "../../app/main_bloc_factory";
+import { UserBloc } from "../user/user_bloc";
+import { UserModel } from "../user/user_model";
 import { KeyRequestViewBloc } from "./key_request_view_bloc";
+import { KeyRequestViewBlocImpl } from "./key_request_view_bloc_impl";
 import { FakeLkit, HOLDER, key, seedRequest, userSubject, VISITOR } from "./key_request_test_support";
 
 let backend: InMemoryBackend;
@@ -37,7 +42,7 @@ function open(user: string, extra: Record<string, unknown> = {}, found: Contacts
   backend.signIn(user);
   const users = userSubject(user);
   const requests = new KeyRequestBlocImpl(backend, { invitedKeys: invited }, new FakeLkit().port, users);
-  const view = new KeyRequestViewBloc(contacts(found), { invitedKeys: invited }, seedRequest(backend, extra), requests, users);
+  const view = new KeyRequestViewBlocImpl(contacts(found), { invitedKeys: invited }, seedRequest(backend, extra), requests, users);
   let changes = 0;
   view.listen(() => changes++);
   return { view, changes: () => changes };
@@ -143,4 +148,18 @@ describe("received keys and contacts", () => {
     seedRequest(backend, { state: "received" });
     expect(changes()).toBe(before);
   });
+});
+
+test("the consumer registry builds a new view bloc for each request screen", () => {
+  backend.signIn(VISITOR);
+  const p = MainBlocFactory.blocProviders(AppBundleMain.instance, null, backend, null, null);
+  p.of(UserBloc).user.next(new UserModel(null, VISITOR));
+  const model = seedRequest(backend);
+  const a = p.viewBloc(KeyRequestViewBloc, { model })!;
+  const b = p.viewBloc(KeyRequestViewBloc, { model })!;
+  expect([a instanceof KeyRequestViewBlocImpl, a !== b, a.request.id]).toEqual([true, true, "R1"]);
+  expect(p.viewBloc(KeyRequestViewBloc)).toBeNull();
+  a.close();
+  b.close();
+  p.dispose();
 });
