@@ -6,6 +6,7 @@ import { ArticleType } from "../app/app_navigation/route_argument_types";
 import type { KeyModel } from "../blocs/keys/key_model";
 import { LockVendorId, LockVendorLockType } from "../blocs/locks/lock_vendor";
 import type { AppLifecycle, AppLifecycleObserver, AppLifecycleState } from "../platform/app_lifecycle/app_lifecycle";
+import { Log } from "../utils/log";
 import type { Scheduler } from "../utils/scheduler";
 import type { LkitHaptics } from "./lkit_haptics";
 import type { LkitViewConfig } from "./lkit_view_config";
@@ -247,6 +248,7 @@ export class LkitViewState implements AppLifecycleObserver {
   /** The layout found that the parts do not fit: scroll from the next frame on, until a retry. */
   readonly _onOverflow = (): void => {
     if (this._hasOverflow) return;
+    Log.debug("OVERFLOW CALLBACK!!!!");
     this._hasOverflow = true;
     this.redraw();
   };

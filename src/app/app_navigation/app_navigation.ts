@@ -6,6 +6,7 @@ import { Log } from "../../utils/log";
 import { AppNavigationBloc } from "./app_navigation_bloc";
 import type { AppNavigationLink } from "./app_navigation_link";
 import { IntercomBloc, KeyRequestOverlayStack, UserBloc } from "./app_navigation_dependencies";
+import { LockBloc } from "../../blocs/locks/lock_bloc";
 import type { BuildContext } from "./build_context";
 import type { RouteDeclaration } from "./route_declaration";
 import {
@@ -15,6 +16,7 @@ import {
   KeyRequestModel,
   KeyRequestSession,
   KeyRequestShareKeySession,
+  LkitViewConfig,
   LockEditSession,
   LockModel,
   LockVendorId,
@@ -34,6 +36,7 @@ import { dkeyOnboardingRoutes } from "../../views/dkey_onboarding/dkey_onboardin
 import { doorsListRoutes } from "../../views/doors_list/doors_list_routes";
 import { keyRoutes } from "../../views/key/key_routes";
 import { keyRequestRoutes } from "../../views/key_requests/key_request_routes";
+import { lkitViewRoutes } from "../../lkit_view/lkit_view_routes";
 import { killSwitchRoutes } from "../../views/kill_switch/kill_switch_routes";
 import { lockEditRoutes } from "../../views/lock_edit/lock_edit_routes";
 import { lockPositionRoutes } from "../../views/lock_position/lock_position_routes";
@@ -64,6 +67,32 @@ function ask<A, R>(c: BuildContext, route: RouteDeclaration<A, R>, argument: A |
 
 export class AppNavigation {
   private constructor() {}
+
+  // ---- the lock screen ----
+  /** While set, every lock-screen opener returns at once (a second tap while one is handled). */
+  private static _lkitDoubleClickHackPreventor = false;
+
+  /** Opens the lock screen for keys of one lock; the result is true, false or none. */
+  static navigateToLkitViewWithKeyModels = async (
+    c: BuildContext,
+    keys: readonly KeyModel[],
+    options: { andLock?: boolean; andDorvi?: boolean } = {},
+  ): Promise<boolean | undefined> => {
+    if (AppNavigation._lkitDoubleClickHackPreventor) return undefined;
+    AppNavigation._lkitDoubleClickHackPreventor = true;
+    try {
+      const lock = keys[0]?.lock ?? null;
+      const config = new LkitViewConfig(keys, {
+        dorvi: options.andDorvi ?? false,
+        lock: options.andLock ?? false,
+        isUserAdminForLock: lock !== null && c.of(LockBloc).isAdminOnLockHolderLock(lock),
+      });
+      // kept until the screen closes: its code may still be loading when a second tap comes
+      return await ask(c, lkitViewRoutes.lkitView, config);
+    } finally {
+      AppNavigation._lkitDoubleClickHackPreventor = false;
+    }
+  };
 
   // ---- login, onboarding, permissions, scanner and nudges ----
   static navigateToLogin = (c: BuildContext) => go(c, loginRoutes.login);
