@@ -8,6 +8,7 @@ import { useYozContext } from "../_yoz/yoz_context";
 import { YozDialog } from "../_yoz/yoz_dialog";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import { LockEditBloc } from "../../blocs/lock_edit/lock_edit_bloc";
+import { KeyBloc } from "../../blocs/keys/key_bloc";
 import { ShareKeySession, ShareKeySessionTimeOptions } from "../../app/app_navigation/route_argument_types";
 import { ImagePicker, useImagePickerContext } from "../image_picker/image_picker";
 import styles from "./navigation_test_panel.module.css";
@@ -24,6 +25,7 @@ export function NavigationTestPanel(): ReactNode {
   const pickerContext = useImagePickerContext();
   const [result, setResult] = useState("none yet");
   const [results, setResults] = useState(0);
+  const [lockId, setLockId] = useState("demo-front");
   const answer = (text: string) => {
     setResult(text);
     setResults((n) => n + 1);
@@ -67,6 +69,13 @@ export function NavigationTestPanel(): ReactNode {
       <button type="button" onClick={() => show(AppNavigation.navigateToNfcQrScannerView(context))}>
         Open scanner
       </button>
+      <input aria-label="Lock id" value={lockId} onChange={(e) => setLockId(e.target.value)} />
+      <button type="button" onClick={() => show(openLockScreen(context, lockId, false))}>
+        Open lock screen
+      </button>
+      <button type="button" onClick={() => show(openLockScreen(context, lockId, true))}>
+        Unlock door
+      </button>
       <button type="button" onClick={pickImage}>
         Pick image
       </button>
@@ -100,6 +109,13 @@ export function NavigationTestPanel(): ReactNode {
       </button>
     </div>
   );
+}
+
+/** The lock screen with the signed-in user's active keys for one lock. */
+async function openLockScreen(context: ReturnType<typeof useBlocProvider>, lockId: string, dorvi: boolean): Promise<unknown> {
+  const keys = (context.of(KeyBloc).invitedKeys.valueOrUndefined ?? []).filter((k) => k.lock?.id === lockId && k.state === "active");
+  if (keys.length === 0) return "no keys";
+  return AppNavigation.navigateToLkitViewWithKeyModels(context, keys, { andDorvi: dorvi });
 }
 
 /** Size and the colours of the top right and bottom left of a picked JPEG. */
