@@ -1,7 +1,7 @@
 // The lock screen on the local cloud with the simulated lock SDK: one unlock end to end
 // (progress, success, closing with true, the key event in the cloud), one failure with
 // its code, and the layout on a tall and a short phone with nothing cut off.
-import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
+import { afterEach, beforeEach, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { startLocalCloud, type LocalCloud } from "../cloud/index";
 import { openPhone, type PhoneSession } from "./support/browser";
@@ -10,13 +10,14 @@ const DEMO = "+4791000001";
 let cloud: LocalCloud;
 let phone: PhoneSession | null = null;
 
-beforeAll(async () => {
+// a cloud per test: one account signs in on one device at a time
+beforeEach(async () => {
   cloud = await startLocalCloud({ port: 0, seed: "cloud/seeds/demo.json", print: () => undefined });
 });
-afterAll(() => cloud.stop());
 afterEach(async () => {
   await phone?.close();
   phone = null;
+  await cloud.stop();
 });
 
 const lockScreen = (page: Page) => page.locator('[data-route-name="/lkitView"][data-route-phase="idle"]');

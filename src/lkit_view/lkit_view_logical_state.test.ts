@@ -54,6 +54,12 @@ describe("choosing the key", () => {
     expect(t.choose().calls).toEqual([]);
   });
 
+  test.each(["unlocked", "failed"] as const)("an outcome (%s) left from an earlier screen is cleared, not reported, and the unlock starts", (phase) => {
+    const t = setup({ canBeLocked: false });
+    t.sessions.prepare = (s) => (s.phase = phase);
+    expect([t.choose().calls, events(t.log)]).toEqual([["reset", "unlock"], []]);
+  });
+
   test("the session gets the link source (unknown when none) and the admin flag", () => {
     const a = setup({}, { isUserAdminForLock: true }).choose();
     const b = setup({}, { appNavigationLinkSource: AppNavigationLinkSource.nfc }).choose();

@@ -158,6 +158,8 @@ export class LkitViewLogicalState {
     );
     this.keySession = session;
     this.subscription = session.listen(() => this._onUpdate());
+    // an outcome the SDK still holds from an earlier screen is not this screen's
+    if (session.didSucceed || session.didSucceedAlreadyInThatState || session.didSucceedWithManualCode || session.didFail) session.resetToIdle();
     if (!session.isIdle) return;
     if (!key.canBeLocked || this.config.dorvi) session.operateKey(true);
     else if (this.config.lock) session.operateKey(false);
