@@ -11,6 +11,8 @@ import { LockEditBloc } from "../../blocs/lock_edit/lock_edit_bloc";
 import { KeyBloc } from "../../blocs/keys/key_bloc";
 import { ShareKeySession, ShareKeySessionTimeOptions } from "../../app/app_navigation/route_argument_types";
 import { ImagePicker, useImagePickerContext } from "../image_picker/image_picker";
+import { pushYozTestView, type YozTestViewName } from "../_yoz/_yoz_test_views/yoz_test_views";
+import { useNavigator } from "../utils/navigator_hooks";
 import styles from "./navigation_test_panel.module.css";
 
 function customTimeSession(): ShareKeySession {
@@ -23,6 +25,7 @@ export function NavigationTestPanel(): ReactNode {
   const context = useBlocProvider();
   const yoz = useYozContext();
   const pickerContext = useImagePickerContext();
+  const navigator = useNavigator();
   const [result, setResult] = useState("none yet");
   const [results, setResults] = useState(0);
   const [lockId, setLockId] = useState("demo-front");
@@ -107,6 +110,18 @@ export function NavigationTestPanel(): ReactNode {
       >
         Show dialog
       </button>
+      {/* the design-system showcase, as the settings' debug section opens it */}
+      {(
+        [
+          ["YOZ COMPONENTS", "YozComponents"],
+          ["YOZ THEME", "YozTheme"],
+          ["YOZ FONTS", "YozFonts"],
+        ] as [string, YozTestViewName][]
+      ).map(([text, name]) => (
+        <button key={name} type="button" onClick={() => show(pushYozTestView(navigator, name))}>
+          {text}
+        </button>
+      ))}
     </div>
   );
 }
