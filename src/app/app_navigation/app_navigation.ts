@@ -5,8 +5,7 @@ import { appConfig } from "../../config/app_config";
 import { Log } from "../../utils/log";
 import { AppNavigationBloc } from "./app_navigation_bloc";
 import type { AppNavigationLink } from "./app_navigation_link";
-import { IntercomBloc, KeyRequestOverlayStack, UserBloc } from "./app_navigation_dependencies";
-import { LockBloc } from "../../blocs/locks/lock_bloc";
+import { FavoritesBloc, IntercomBloc, KeyBloc, KeyRequestOverlayStack, LockRolesBloc, UserBloc } from "./app_navigation_dependencies";
 import type { BuildContext } from "./build_context";
 import type { RouteDeclaration } from "./route_declaration";
 import {
@@ -36,8 +35,8 @@ import { dkeyOnboardingRoutes } from "../../views/dkey_onboarding/dkey_onboardin
 import { doorsListRoutes } from "../../views/doors_list/doors_list_routes";
 import { keyRoutes } from "../../views/key/key_routes";
 import { keyRequestRoutes } from "../../views/key_requests/key_request_routes";
-import { lkitViewRoutes } from "../../lkit_view/lkit_view_routes";
 import { killSwitchRoutes } from "../../views/kill_switch/kill_switch_routes";
+import { lkitViewRoutes } from "../../lkit_view/lkit_view_routes";
 import { lockEditRoutes } from "../../views/lock_edit/lock_edit_routes";
 import { lockPositionRoutes } from "../../views/lock_position/lock_position_routes";
 import { lockWizardRoutes } from "../../views/lock_wizard/lock_wizard_routes";
@@ -55,6 +54,31 @@ import { workInstallerRoutes } from "../../work_installer/work_installer_routes"
 
 const nav = (c: BuildContext) => c.of(AppNavigationBloc);
 
+export interface LkitOpenOptions {
+  andLock?: boolean;
+  andDorvi?: boolean;
+}
+
+let lkitOpening = false;
+
+/** The lock-screen openers ignore a second tap while one is being handled. */
+async function oneAtATime<R>(open: () => Promise<R | undefined>): Promise<R | undefined> {
+  if (lkitOpening) return undefined;
+  lkitOpening = true;
+  try {
+    return await open();
+  } finally {
+    lkitOpening = false;
+  }
+}
+
+function lkitViewConfig(c: BuildContext, keys: readonly KeyModel[], o: LkitOpenOptions, save: ((key: KeyModel) => void) | null): LkitViewConfig {
+  const lockId = keys[0]?.lock?.id ?? null;
+  const roles = lockId === null ? null : c.of(LockRolesBloc);
+  const isUserAdminForLock = roles !== null && lockId !== null && roles.hasRoleOnLockWithAtLeastLevel(lockId, 50, { maxLevel: 50 });
+  return new LkitViewConfig(keys, { dorvi: o.andDorvi ?? false, lock: o.andLock ?? false, isUserAdminForLock, saveSelectedKeyCallback: save });
+}
+
 /** Opens a route and waits until it closes; its result is not wanted. */
 async function go<A>(c: BuildContext, route: RouteDeclaration<A, unknown>, argument: A | null = null): Promise<void> {
   await nav(c).navigateToNamed(argument, route.name);
@@ -67,32 +91,6 @@ function ask<A, R>(c: BuildContext, route: RouteDeclaration<A, R>, argument: A |
 
 export class AppNavigation {
   private constructor() {}
-
-  // ---- the lock screen ----
-  /** While set, every lock-screen opener returns at once (a second tap while one is handled). */
-  private static _lkitDoubleClickHackPreventor = false;
-
-  /** Opens the lock screen for keys of one lock; the result is true, false or none. */
-  static navigateToLkitViewWithKeyModels = async (
-    c: BuildContext,
-    keys: readonly KeyModel[],
-    options: { andLock?: boolean; andDorvi?: boolean } = {},
-  ): Promise<boolean | undefined> => {
-    if (AppNavigation._lkitDoubleClickHackPreventor) return undefined;
-    AppNavigation._lkitDoubleClickHackPreventor = true;
-    try {
-      const lock = keys[0]?.lock ?? null;
-      const config = new LkitViewConfig(keys, {
-        dorvi: options.andDorvi ?? false,
-        lock: options.andLock ?? false,
-        isUserAdminForLock: lock !== null && c.of(LockBloc).isAdminOnLockHolderLock(lock),
-      });
-      // kept until the screen closes: its code may still be loading when a second tap comes
-      return await ask(c, lkitViewRoutes.lkitView, config);
-    } finally {
-      AppNavigation._lkitDoubleClickHackPreventor = false;
-    }
-  };
 
   // ---- login, onboarding, permissions, scanner and nudges ----
   static navigateToLogin = (c: BuildContext) => go(c, loginRoutes.login);
@@ -122,6 +120,21 @@ export class AppNavigation {
   static navigateToPrefetchKeysProgressView = (c: BuildContext, link: AppNavigationLink) =>
     go(c, prefetchKeysRoutes.progress, link);
   static navigateToKillSwitch = (c: BuildContext) => go(c, killSwitchRoutes.killSwitch);
+
+  // ---- the lock screen ----
+  /** Opens the lock screen for keys of one lock; a second tap while one is being handled is ignored. */
+  static navigateToLkitViewWithKeyModels = (c: BuildContext, keys: readonly KeyModel[], options: LkitOpenOptions = {}) =>
+    oneAtATime(() => ask(c, lkitViewRoutes.lkitView, lkitViewConfig(c, keys, options, null)));
+  /** Opens the lock screen with a favourite's active keys; the chosen key is remembered for the favourite. */
+  static navigateToLkitViewWithFavoriteLockId = (c: BuildContext, _refresh: boolean, lockId: string, options: LkitOpenOptions = {}) =>
+    oneAtATime(() => {
+      const keys = (c.of(KeyBloc).invitedKeys.valueOrUndefined ?? []).filter((k) => k.lock?.id === lockId && k.state === "active");
+      const favorites = c.of(FavoritesBloc);
+      const save = (key: KeyModel) => {
+        if (key.lock) void favorites.addFavorite(key.lock, key);
+      };
+      return ask(c, lkitViewRoutes.lkitView, lkitViewConfig(c, keys, options, save));
+    });
 
   // ---- key sharing ----
   static navigateToShareKey = async (c: BuildContext): Promise<string[]> =>

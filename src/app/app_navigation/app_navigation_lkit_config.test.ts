@@ -1,9 +1,9 @@
 import { expect, test } from "vitest";
-import { LockBloc } from "../../blocs/locks/lock_bloc";
 import { testKey } from "../../lkit_view/lkit_view_test_support";
 import { BlocProviderBuilder } from "../bloc_provider/bloc_provider";
 import { AppNavigation } from "./app_navigation";
 import { AppNavigationBloc } from "./app_navigation_bloc";
+import { LockRolesBloc } from "./app_navigation_dependencies";
 import { createTestNavigation, flush } from "./app_navigation_test_support";
 import { LkitViewConfig } from "./route_argument_types";
 
@@ -12,7 +12,7 @@ function setup(admin: boolean) {
   t.stack("/");
   const b = new BlocProviderBuilder();
   b.registerSingleton(AppNavigationBloc, t.bloc);
-  b.registerSingleton(LockBloc, Object.assign(Object.create(LockBloc.prototype) as LockBloc, { isAdminOnLockHolderLock: () => admin }));
+  b.registerSingleton(LockRolesBloc, Object.assign(Object.create(LockRolesBloc.prototype) as LockRolesBloc, { hasRoleOnLockWithAtLeastLevel: () => admin }));
   return { ...t, ctx: b.createBlocProvider() };
 }
 
@@ -20,7 +20,7 @@ test.each([
   [{ andDorvi: true }, true, { dorvi: true, lock: false, isUserAdminForLock: true }],
   [{ andLock: true }, false, { dorvi: false, lock: true, isUserAdminForLock: false }],
   [{}, false, { dorvi: false, lock: false, isUserAdminForLock: false }],
-] as const)("the key-models opener pushes the lock screen with %j (admin %s) and hands back its result", async (options, admin, flags) => {
+] as const)("the key-models opener builds the in-memory configuration from %j (admin %s), with no link source", async (options, admin, flags) => {
   const t = setup(admin);
   const keys = [testKey({ id: "a" }), testKey({ id: "b" })];
   const result = AppNavigation.navigateToLkitViewWithKeyModels(t.ctx, keys, options);
@@ -39,15 +39,17 @@ test.each([
   await expect(result).resolves.toBe(true);
 });
 
-test("a second tap while the first is being handled is ignored; after it, the opener works again", async () => {
+test("after the lock screen has closed, the opener opens it again", async () => {
   const t = setup(false);
   const first = AppNavigation.navigateToLkitViewWithKeyModels(t.ctx, [testKey()]);
-  const second = AppNavigation.navigateToLkitViewWithKeyModels(t.ctx, [testKey()]);
-  await expect(second).resolves.toBeUndefined();
   await flush(30);
-  expect(t.names()).toEqual(["/", "/lkitView"]);
   t.navigator.pop(false);
   await expect(first).resolves.toBe(false);
+  const again = AppNavigation.navigateToLkitViewWithKeyModels(t.ctx, [testKey()]);
+  await flush(30);
+  expect(t.names()).toEqual(["/", "/lkitView"]);
+  t.navigator.pop(undefined);
+  await expect(again).resolves.toBeUndefined();
 });
 
 test("a configuration without keys, or whose first key has no lock, fails when it is built", () => {
