@@ -82,6 +82,8 @@ later(10, () => import("../../views/image_picker/image_picker_localization").the
 later(11, () => import("../../views/share_key/share_key_localization").then((m) => m.ShareKeyLocalizationText));
 
 // 12 SharedKeysLocalizationText: shared keys list
+import { SharedKeysLocalizationText } from "../../views/shared_keys/shared_keys_localization";
+slot(12, SharedKeysLocalizationText);
 
 // 13 SettingsLocalizationText: settings screens
 
