@@ -82,14 +82,12 @@ later(10, () => import("../../views/image_picker/image_picker_localization").the
 later(11, () => import("../../views/share_key/share_key_localization").then((m) => m.ShareKeyLocalizationText));
 
 // 12 SharedKeysLocalizationText: shared keys list
-import { SharedKeysLocalizationText } from "../../views/shared_keys/shared_keys_localization";
-slot(12, SharedKeysLocalizationText);
+later(12, () => import("../../views/shared_keys/shared_keys_localization").then((m) => m.SharedKeysLocalizationText));
 
 // 13 SettingsLocalizationText: settings screens
 
 // 14 KillSwitchLocalizationText: version gate
-import { KillSwitchLocalizationText } from "../kill_switch/kill_switch_localization";
-slot(14, KillSwitchLocalizationText);
+later(14, () => import("../kill_switch/kill_switch_localization").then((m) => m.KillSwitchLocalizationText));
 
 // 15 LoginLocalizationText: login
 import { LoginLocalizationText } from "../../views/login/login_localization";
@@ -143,8 +141,7 @@ slot(31, DeviceAuthLocalizationText);
 // 33 LockPositionLocalizationText: position editor
 
 // 34 LkitLocalizationText: lock operation screen
-import { LkitLocalizationText } from "../../lkit_view/lkit_localization";
-slot(34, LkitLocalizationText);
+later(34, () => import("../../lkit_view/lkit_localization").then((m) => m.LkitLocalizationText));
 
 // 35 PermissionLocalizationText: permission popups
 later(35, () => import("../../views/permission_popup/permission_localization").then((m) => m.PermissionLocalizationText));
