@@ -33,7 +33,6 @@ import {
 import type { LkitChain } from "./lkit_chain";
 import { LkitKeySessionImpl } from "./lkit_key_session_impl";
 import { LkitLoading } from "./lkit_loading";
-import { lkitMonitorsFor } from "./lkit_monitors";
 
 /** The user's received keys as the bloc reads them: no list before the first load and after sign-out. */
 export interface LkitReceivedKeys {
@@ -46,6 +45,8 @@ export interface LkitBlocImplOptions {
   integrationLogUploader?: LkitIntegrationLogUploader | null;
   lockReportUploader?: LkitLockReportUploader | null;
   usageEventHandler?: LkitUsageEventHandler | null;
+  /** Whether the cloud can be reached (the lock-report monitor's offline probe); online when absent. */
+  isOnline?: () => Promise<boolean>;
   /** The phone's platform: its channels, crash reporter, permissions and position. */
   channels?: PlatformChannels;
   scheduler?: Scheduler;
@@ -102,6 +103,7 @@ function argumentsAnswerError(type: string): LkitErrorType {
 
 export class LkitBlocImpl extends LkitBloc {
   private readonly _lkit: LkitLoading;
+  private readonly _ready: Promise<void>;
   private _config = new LkitConfig(false, false, false);
   readonly monitors: LkitMonitor[] = [];
   private readonly _history = new Map<string, LkitKeyState[]>();
@@ -128,7 +130,8 @@ export class LkitBlocImpl extends LkitBloc {
     // the chain's code comes after the first screen's; until then commands wait in order
     const scheduler = this._scheduler;
     const crash = this._crashReporter;
-    const chain = import("./lkit_chain").then((m) => m.buildLkitChain(backend, channels, scheduler, crash));
+    const code = import("./lkit_chain");
+    const chain = code.then((m) => m.buildLkitChain(backend, channels, scheduler, crash));
     const lkit = (this._lkit = new LkitLoading(chain, (e) => this._report(e)));
     lkit.sendConfig(this._config);
     // the controller hands every detected device here: one receiver must be set
@@ -138,18 +141,19 @@ export class LkitBlocImpl extends LkitBloc {
 
     lkit.listenForState(() => this._recordHistory());
 
-    this.monitors.push(
-      ...lkitMonitorsFor(
-        {
-          eventUploader: options.eventUploader ?? new LkitEventUploaderDummy(),
-          lockReportUploader: options.lockReportUploader ?? new LkitLockReportUploaderDummy(),
-          integrationLogUploader: options.integrationLogUploader ?? new LkitIntegrationLogUploaderDummy(),
-          usageEventHandler: options.usageEventHandler ?? new LkitUsageEventHandlerDummy(),
-        },
-        this._scheduler,
-      ),
-    );
-    for (const monitor of this.monitors) monitor.initialize(lkit);
+    const sinks = {
+      eventUploader: options.eventUploader ?? new LkitEventUploaderDummy(),
+      lockReportUploader: options.lockReportUploader ?? new LkitLockReportUploaderDummy(),
+      integrationLogUploader: options.integrationLogUploader ?? new LkitIntegrationLogUploaderDummy(),
+      usageEventHandler: options.usageEventHandler ?? new LkitUsageEventHandlerDummy(),
+    };
+    const isOnline = options.isOnline ?? (() => Promise.resolve(true));
+    // attached before the chain delivers its first state, so every monitor sees every state
+    const monitors = code.then((m) => {
+      this.monitors.push(...m.createLkitMonitors(sinks, scheduler, isOnline));
+      for (const monitor of this.monitors) monitor.initialize(lkit);
+    });
+    this._ready = Promise.all([lkit.ready, monitors.catch((e: unknown) => this._report(e))]).then(() => undefined);
   }
 
   get lkit(): Lkit {
@@ -158,7 +162,7 @@ export class LkitBlocImpl extends LkitBloc {
 
   /** Settles when the chain to the SDK is in place. */
   get ready(): Promise<void> {
-    return this._lkit.ready;
+    return this._ready;
   }
 
   /** The proxy controller and receiver and both vendor adapters, once loaded. */
