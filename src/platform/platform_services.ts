@@ -17,7 +17,7 @@ import { ensureSimulatedAppChannels } from "./method_channel/simulated_app_chann
 import { packageInfoSource, type PackageInfoSource } from "./package_info/package_info";
 import { permissionService, type PermissionService } from "./permissions/permissions";
 import { preferencesStore, type PreferencesStore } from "./preferences/preferences_store";
-import { QrScanner, WebQrScanner } from "./qr_scanner/qr_scanner";
+import { QrScanner, WebQrScanner } from "./qr_scanner/web_qr_scanner";
 import { WebReachability, type Reachability } from "./reachability/reachability";
 import { secureStorage, type SecureStorage } from "./secure_storage/secure_storage";
 import { SystemImagePicker, WebSystemImagePicker } from "./system_image_picker/system_image_picker";
