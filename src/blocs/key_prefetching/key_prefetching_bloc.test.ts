@@ -38,7 +38,7 @@ class Cache {
   }
 }
 
-function bloc(favourites: Record<string, string | null> = {}) {
+async function bloc(favourites: Record<string, string | null> = {}) {
   const cache = new Cache();
   const invitedKeys = new ValueSubject<readonly KeyModel[] | null>();
   const loginNeeded = new ValueSubject<boolean>(false);
@@ -56,6 +56,7 @@ function bloc(favourites: Record<string, string | null> = {}) {
   const progress: [number, boolean][] = [];
   // progress is published before its issue flag: a pair is complete at the flag
   b.prefetchProgressIssues.subscribe((issues) => progress.push([b.prefetchProgress.value, issues]));
+  await b.ready;
   return { b, cache, invitedKeys, loginNeeded, lifecycle, progress };
 }
 
@@ -64,7 +65,7 @@ describe("the prefetch list", () => {
     ["service-provider key m1", "m1", ["o1", "o2", "o3", "f1", "f2", "m1", "a"]],
     ["service-provider key 0: listed again as the first of the others", "0", ["o1", "o2", "o3", "f1", "f2", "0", "0"]],
   ])("offline first, then favourites, service providers, topped up to 7 by id (%s)", async (_name, spId, expected) => {
-    const t = bloc({ "L-f1": null, "L-f2": null });
+    const t = await bloc({ "L-f1": null, "L-f2": null });
     const offline = ["o1", "o2", "o3"].map((id) => key(id, { shouldWorkOffline: true }));
     const sp = key(spId, {}, { serviceProvider: { id: "SP", name: "Post" } });
     t.invitedKeys.next([...offline, key("f1"), key("b"), sp, key("c"), key("f2"), key("a")]);
@@ -73,10 +74,10 @@ describe("the prefetch list", () => {
   });
 
   test("eight offline keys are all listed, nothing is added; a favourite's other key is one of the others", async () => {
-    const t = bloc({ "L-fav": "k2" });
+    const t = await bloc({ "L-fav": "k2" });
     const offline = Array.from({ length: 8 }, (_, i) => key(`o${i}`, { shouldWorkOffline: true }));
     t.invitedKeys.next([...offline, key("z")]);
-    const fav = bloc({ F: "k2" });
+    const fav = await bloc({ F: "k2" });
     fav.invitedKeys.next([key("k1", { id: "F" }), key("k2", { id: "F" })]);
     await vi.advanceTimersByTimeAsync(0);
     expect(t.cache.prefetched[0]).toHaveLength(8);
@@ -84,7 +85,7 @@ describe("the prefetch list", () => {
   });
 
   test("inactive keys and keys the cache need not hold are never kept; the 30 s trim keeps the kept keys only", async () => {
-    const t = bloc();
+    const t = await bloc();
     t.invitedKeys.next([key("a"), key("b", {}, { state: "revoked" }), key("c", { vendor: "futurehome" })]);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(t.cache.trims).toEqual([["a"]]);
@@ -99,7 +100,7 @@ describe("the prefetch list", () => {
 
 describe("progress", () => {
   test("a run publishes 0 and 1 at once; the cache's reports follow; pause resets, resume runs again", async () => {
-    const t = bloc();
+    const t = await bloc();
     t.invitedKeys.next([key("a")]);
     await vi.advanceTimersByTimeAsync(0);
     expect(t.progress.slice(-2)).toEqual([
@@ -116,7 +117,7 @@ describe("progress", () => {
   });
 
   test("no kept keys: 0 then 1, nothing asked of the cache", async () => {
-    const t = bloc();
+    const t = await bloc();
     t.lifecycle.emit("resumed");
     await vi.advanceTimersByTimeAsync(0);
     expect([t.progress, t.cache.prefetched]).toEqual([

@@ -15,7 +15,7 @@ afterEach(() => void vi.useRealTimers());
 
 const key = (id: string, vendor = "danalock", state = "active") => KeyModel.fromJson(id, { state, lock: { id: `L-${id}`, name: id, vendor } });
 
-function scanner(keys: KeyModel[], remote: string[] = []) {
+async function scanner(keys: KeyModel[], remote: string[] = []) {
   const lkit = new FakeLkit();
   const fetched: string[] = [];
   const cache = {
@@ -29,12 +29,13 @@ function scanner(keys: KeyModel[], remote: string[] = []) {
   const lifecycle = new AppLifecycle();
   const s = new KeyScannerBloc(cache, { invitedKeys } as unknown as KeyBloc, lkitBloc, { lifecycle, scheduler });
   const published = () => s.detectedKeys.value.map((r) => `${r.key.id}:${r.detectedStrength}`);
+  await s.ready;
   return { s, lkit, fetched, lifecycle, published };
 }
 
 describe("what is scanned", () => {
-  test("active keys of the Bluetooth vendors are fetched and detected; others never; strays are cancelled", () => {
-    const t = scanner([key("a"), key("s", "salto_xs"), key("i", "danalock", "inactive"), key("m", "masterlock")]);
+  test("active keys of the Bluetooth vendors are fetched and detected; others never; strays are cancelled", async () => {
+    const t = await scanner([key("a"), key("s", "salto_xs"), key("i", "danalock", "inactive"), key("m", "masterlock")]);
     expect(t.fetched).toEqual(["a", "m"]);
     expect(t.lkit.commands).toEqual(["detect a,m"]);
     t.lkit.commands.length = 0;
@@ -44,7 +45,7 @@ describe("what is scanned", () => {
   });
 
   test("Bluetooth off: detection again at once, then after 5 s; a second report while the retry waits sends nothing", async () => {
-    const t = scanner([key("a")]);
+    const t = await scanner([key("a")]);
     t.lkit.commands.length = 0;
     const off = { id: "a", status: "detecting_failed" as const, errorType: "bluetoothUnavailable" as const };
     t.lkit.push(off);
@@ -54,8 +55,8 @@ describe("what is scanned", () => {
     expect(t.lkit.commands).toEqual(["detect a", "detect a"]);
   });
 
-  test("on pause, detections of the scanned vendors are cancelled and an empty list is published", () => {
-    const t = scanner([key("a"), key("b")]);
+  test("on pause, detections of the scanned vendors are cancelled and an empty list is published", async () => {
+    const t = await scanner([key("a"), key("b")]);
     t.lkit.push({ id: "a", status: "detecting_detected", detectedStrength: 0.5 }, { id: "b", status: "unlocking" });
     expect(t.published()).toEqual(["a:0.5"]);
     t.lkit.commands.length = 0;
@@ -63,8 +64,8 @@ describe("what is scanned", () => {
     expect([t.lkit.commands, t.published(), t.s.isRunning]).toEqual([["cancel a"], [], false]);
   });
 
-  test("a key opened for a visitor is never listed", () => {
-    const t = scanner([key("a"), key("r")], ["r"]);
+  test("a key opened for a visitor is never listed", async () => {
+    const t = await scanner([key("a"), key("r")], ["r"]);
     t.lkit.push({ id: "a", status: "detecting_detected", detectedStrength: 0.5 }, { id: "r", status: "detecting_detected", detectedStrength: 0.9 });
     expect(t.published()).toEqual(["a:0.5"]);
   });
@@ -72,7 +73,7 @@ describe("what is scanned", () => {
 
 describe("timing", () => {
   test("a strength that stays the same expires at the first refresh more than 10 s after it was seen; a new strength keeps it", async () => {
-    const t = scanner([key("a"), key("b")]);
+    const t = await scanner([key("a"), key("b")]);
     t.lkit.push({ id: "a", status: "detecting_detected", detectedStrength: 0.5 }, { id: "b", status: "detecting_detected", detectedStrength: 0.3 });
     await vi.advanceTimersByTimeAsync(6000);
     t.lkit.push({ id: "a", status: "detecting_detected", detectedStrength: 0.5 }, { id: "b", status: "detecting_detected", detectedStrength: 0.4 });
@@ -85,8 +86,8 @@ describe("timing", () => {
     expect(t.published()).toEqual(["a:0.6"]);
   });
 
-  test("disabled: strays are still cancelled, nothing is detected or published", () => {
-    const t = scanner([key("a")]);
+  test("disabled: strays are still cancelled, nothing is detected or published", async () => {
+    const t = await scanner([key("a")]);
     t.s.setEnabled(false);
     t.lkit.commands.length = 0;
     t.lkit.push({ id: "a", status: "detecting_detected", detectedStrength: 0.5 }, { id: "x", status: "detecting" });

@@ -12,7 +12,7 @@ const at = new Date(2026, 5, 1);
 const hit = (k: KeyModel, strength: number) => new KeyScannerResult(k, strength, at);
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-function detector(access = { bluetoothIsOn: true, permissionGranted: true, locationGranted: true }) {
+async function detector(access = { bluetoothIsOn: true, permissionGranted: true, locationGranted: true }) {
   const detected = new BehaviorSubject<readonly KeyScannerResult[]>([]);
   const perms = { current: access, checks: 0 };
   const bluetooth = { permissions: async () => (perms.checks++, perms.current) } as unknown as BluetoothPermissionsBloc;
@@ -20,12 +20,13 @@ function detector(access = { bluetoothIsOn: true, permissionGranted: true, locat
   const d = new NearbyDetectorBloc(bluetooth, { detectedKeys: detected } as unknown as KeyScannerBloc, { lifecycle, permissions: new SimulatedPermissionService(), platform: () => "android" });
   const published: (string | null)[] = [];
   d.result.subscribe((r) => published.push(r === null ? null : `${r.key?.id}@${r.name}`));
+  await d.ready;
   return { d, detected, lifecycle, published, perms };
 }
 
 describe("the nearest door", () => {
   test("the strongest is published once per lock; equal strengths keep the first; hidden keys never count", async () => {
-    const t = detector();
+    const t = await detector();
     await settle();
     t.detected.next([hit(key("a", "L1"), 0.5), hit(key("b", "L2"), 0.5)]);
     t.detected.next([hit(key("a", "L1"), 0.5), hit(key("a2", "L1"), 0.9)]);
@@ -37,7 +38,7 @@ describe("the nearest door", () => {
   });
 
   test("stopping publishes none; starting again republishes the same lock", async () => {
-    const t = detector();
+    const t = await detector();
     await settle();
     t.detected.next([hit(key("a", "L1"), 0.5)]);
     t.lifecycle.emit("paused");
@@ -47,7 +48,7 @@ describe("the nearest door", () => {
   });
 
   test("without Bluetooth permission it stays inactive; once granted and switched on by the user it checks again and works", async () => {
-    const t = detector({ bluetoothIsOn: true, permissionGranted: false, locationGranted: true });
+    const t = await detector({ bluetoothIsOn: true, permissionGranted: false, locationGranted: true });
     await settle();
     t.detected.next([hit(key("a", "L1"), 0.5)]);
     expect([t.d.isActive, t.d.hasBleAccess, t.published]).toEqual([false, false, [null]]);

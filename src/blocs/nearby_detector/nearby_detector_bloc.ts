@@ -1,12 +1,14 @@
-// Which one of my doors is right here? The strongest of the key scanner's detected
-// keys, published only when the answer changes to another lock.
+// Which one of my doors is right here? The nearby popup of the doors list shows
+// the published result. The work itself comes with the lock SDK's code after the
+// first screen; until then the detector is inactive and publishes none.
 import { BehaviorSubject } from "rxjs";
 import type { BluetoothPermissionsBloc } from "../../app/bluetooth_permissions/bluetooth_permissions_bloc";
 import type { AppLifecycle, AppLifecycleObserver, AppLifecycleState } from "../../platform/app_lifecycle/app_lifecycle";
+import type { CrashReporter } from "../../platform/crash_reporter/crash_reporter";
 import type { PermissionService } from "../../platform/permissions/permissions";
-import { Log } from "../../utils/log";
 import type { KeyModel } from "../keys/key_model";
-import type { KeyScannerBloc, KeyScannerResult } from "../key_scanner/key_scanner_bloc";
+import type { KeyScannerBloc } from "../key_scanner/key_scanner_bloc";
+import type { NearbyDetectorCore } from "./nearby_detector_core";
 
 /** A doorbell offered instead of a door (the developer modes' twin offers one; this detector never does). */
 export interface NearbyDetectorLinkObject {
@@ -36,81 +38,44 @@ export interface NearbyDetectorDeps {
   lifecycle: AppLifecycle;
   permissions: PermissionService;
   platform: () => string;
+  crashReporter?: () => CrashReporter;
 }
 
 export class NearbyDetectorBloc implements AppLifecycleObserver {
   readonly result = new BehaviorSubject<NearbyDetectorResult | null>(null);
-  private _candidates: KeyScannerResult[] = [];
-  private _isActive = false;
-  private _hasBleAccess: boolean | null = null;
+  private _core: NearbyDetectorCore | null = null;
+  private _activeByUser: boolean | null = null;
+  private _paused = false;
+  /** Settles when the detector works. */
+  readonly ready: Promise<void>;
 
-  constructor(
-    private readonly _bluetoothPermissionsBloc: BluetoothPermissionsBloc,
-    keyScannerBloc: KeyScannerBloc,
-    private readonly _deps: NearbyDetectorDeps,
-  ) {
-    keyScannerBloc.detectedKeys.subscribe((list) => {
-      this._candidates = list.filter((r) => !r.key.appSwitchOnly && !r.key.installerKey);
-      this._updateResult();
-    });
-    _deps.lifecycle.addObserver(this);
-    void this._start();
-  }
-
-  get isActive(): boolean {
-    return this._isActive;
-  }
-
-  get hasBleAccess(): boolean {
-    return this._hasBleAccess === true;
-  }
-
-  setActiveByUser(active: boolean): void {
-    if (active) void this._start();
-    else this._stop();
+  constructor(bluetoothPermissionsBloc: BluetoothPermissionsBloc, keyScannerBloc: KeyScannerBloc, deps: NearbyDetectorDeps) {
+    this.ready = import("./nearby_detector_core").then(
+      ({ NearbyDetectorCore }) => {
+        this._core = new NearbyDetectorCore(bluetoothPermissionsBloc, keyScannerBloc, deps, this.result, this._paused);
+        if (this._activeByUser !== null) this._core.setActiveByUser(this._activeByUser);
+      },
+      (e: unknown) => deps.crashReporter?.().captureException(e),
+    );
+    deps.lifecycle.addObserver(this);
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (state === "resumed") void this._start();
-    else if (state === "paused") this._stop();
+    if (this._core !== null) this._core.didChangeAppLifecycleState(state);
+    else if (state === "paused" || state === "resumed") this._paused = state === "paused";
   }
 
-  private async _start(): Promise<void> {
-    if (this._hasBleAccess !== true && !(await this._checkBleAccess())) return;
-    this._isActive = true;
-    this._updateResult();
+  get isActive(): boolean {
+    return this._core?.isActive ?? false;
   }
 
-  private _stop(): void {
-    this._isActive = false;
-    this._updateResult();
+  /** Whether the last check found Bluetooth access; false before any check. */
+  get hasBleAccess(): boolean {
+    return this._core?.hasBleAccess ?? false;
   }
 
-  private async _checkBleAccess(): Promise<boolean> {
-    let access = false;
-    try {
-      const p = await this._bluetoothPermissionsBloc.permissions();
-      const locationUsable = this._deps.platform() === "android" ? p.locationGranted && (await this._deps.permissions.isLocationServiceEnabled()) : true;
-      access = p.bluetoothIsOn && p.permissionGranted && locationUsable;
-    } catch {
-      access = false;
-    }
-    this._hasBleAccess = access;
-    if (!access && this._isActive) this._stop();
-    return access;
-  }
-
-  private _updateResult(): void {
-    let strongest: KeyScannerResult | null = null;
-    for (const c of this._candidates) if (strongest === null || c.detectedStrength > strongest.detectedStrength) strongest = c;
-    const published = this.result.value;
-    if (!this._isActive || strongest === null) {
-      if (published !== null) this.result.next(null);
-      return;
-    }
-    const next = new NearbyDetectorResult(strongest.key);
-    if (published !== null && next.isSameResult(published)) return;
-    Log.info(`NearbyDetectorBloc: detected key: ${strongest.key.id}, name: ${strongest.key.lock?.name ?? "null"}`);
-    this.result.next(next);
+  setActiveByUser(active: boolean): void {
+    if (this._core !== null) this._core.setActiveByUser(active);
+    else this._activeByUser = active;
   }
 }

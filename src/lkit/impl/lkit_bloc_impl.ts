@@ -17,7 +17,7 @@ import { permissionService, type PermissionService } from "../../platform/permis
 import { scheduler as defaultScheduler, type Scheduler } from "../../utils/scheduler";
 import { LkitBloc, type LkitSessionOptions } from "../lkit_bloc";
 import type { LkitKeySession } from "../lkit_key_session";
-import { LkitConfig, type Lkit, type LkitErrorType, type LkitKey, type LkitKeyState } from "../lkit_types";
+import { LkitConfig, type Lkit, type LkitKey, type LkitKeyState } from "../lkit_types";
 import { LkitKeyBuilder } from "../utils/lkit_key_payload";
 import {
   LkitEventUploaderDummy,
@@ -30,8 +30,9 @@ import {
   type LkitMonitor,
   type LkitUsageEventHandler,
 } from "../monitors/lkit_monitor";
+import type { LkitBlocCore } from "./lkit_bloc_core";
 import type { LkitChain } from "./lkit_chain";
-import { LkitKeySessionImpl } from "./lkit_key_session_impl";
+import { LkitKeySessionLoading } from "./lkit_key_session_loading";
 import { LkitLoading } from "./lkit_loading";
 
 /** The user's received keys as the bloc reads them: no list before the first load and after sign-out. */
@@ -55,59 +56,13 @@ export interface LkitBlocImplOptions {
   location?: LocationService;
 }
 
-const HISTORY_LIMIT = 30;
-
-/** Whether a key state differs from the one before in anything worth recording. */
-export function lkitKeyStateChanged(a: LkitKeyState, b: LkitKeyState): boolean {
-  return (
-    a.status !== b.status ||
-    a.detectedStrength !== b.detectedStrength ||
-    a.debugTaskHistory !== b.debugTaskHistory ||
-    a.debugTasks !== b.debugTasks ||
-    a.errorCode !== b.errorCode ||
-    a.errorMessage !== b.errorMessage ||
-    a.errorType !== b.errorType ||
-    a.manualLockCode !== b.manualLockCode ||
-    a.manualLockInstruction !== b.manualLockInstruction ||
-    a.metaBattery !== b.metaBattery ||
-    a.metaFirmware !== b.metaFirmware ||
-    a.operationId !== b.operationId ||
-    a.metaVendorForwardData !== b.metaVendorForwardData ||
-    a.operationProgress !== b.operationProgress
-  );
-}
-
-function unlockingAnswerError(type: string): LkitErrorType {
-  switch (type) {
-    case "keyExplicitNetworkIssue":
-      return "keyDataExplicitNetworkIssue";
-    case "keyExplicitVendorIssue":
-      return "keyDataExplicitVendorIssue";
-    case "keyExplicitNotActive":
-      return "keyDataKeyNotActive";
-    default:
-      return "keyDataUnknownIssue";
-  }
-}
-
-function argumentsAnswerError(type: string): LkitErrorType {
-  switch (type) {
-    case "keyExplicitNetworkIssue":
-      return "keyDataExplicitNetworkIssue";
-    case "keyExplicitVendorIssue":
-      return "keyDataExplicitVendorIssue";
-    default:
-      return "unknown";
-  }
-}
-
 export class LkitBlocImpl extends LkitBloc {
   private readonly _lkit: LkitLoading;
   private readonly _ready: Promise<void>;
   private _config = new LkitConfig(false, false, false);
   readonly monitors: LkitMonitor[] = [];
-  private readonly _history = new Map<string, LkitKeyState[]>();
-  private readonly _historyTimes = new Map<string, Date[]>();
+  private _code: typeof import("./lkit_chain") | null = null;
+  private _core: LkitBlocCore | null = null;
   private readonly _scheduler: Scheduler;
   private readonly _crashReporter: () => CrashReporter;
   private readonly _permissions: PermissionService;
@@ -136,10 +91,11 @@ export class LkitBlocImpl extends LkitBloc {
     lkit.sendConfig(this._config);
     // the controller hands every detected device here: one receiver must be set
     lkit.setDetectedDeviceCallback(() => undefined);
-    lkit.setRequestKeyDataCallback((requestId, key) => this._onRequestKeyData(requestId, key));
-    lkit.setRequestKeyDataWithArgumentsCallback((requestId, key, args) => this._onRequestKeyDataWithArguments(requestId, key, args));
+    // requests and states come only once the chain is in place, and with it the core
+    lkit.setRequestKeyDataCallback((requestId, key) => this._core?.onRequestKeyData(requestId, key));
+    lkit.setRequestKeyDataWithArgumentsCallback((requestId, key, args) => this._core?.onRequestKeyDataWithArguments(requestId, key, args));
 
-    lkit.listenForState(() => this._recordHistory());
+    lkit.listenForState(() => this._core?.recordHistory());
 
     const sinks = {
       eventUploader: options.eventUploader ?? new LkitEventUploaderDummy(),
@@ -150,6 +106,8 @@ export class LkitBlocImpl extends LkitBloc {
     const isOnline = options.isOnline ?? (() => Promise.resolve(true));
     // attached before the chain delivers its first state, so every monitor sees every state
     const monitors = code.then((m) => {
+      this._code = m;
+      this._core = new m.LkitBlocCore(lkit, _keys, _lkitCache, scheduler, (e) => this._report(e), (k) => this.lkitKeyFromKeyModel(k));
       this.monitors.push(...m.createLkitMonitors(sinks, scheduler, isOnline));
       for (const monitor of this.monitors) monitor.initialize(lkit);
     });
@@ -187,12 +145,11 @@ export class LkitBlocImpl extends LkitBloc {
   }
 
   sessionForKey(key: KeyModel, linkSource: AppNavigationLinkSource | null = null, userIsAdmin: boolean | null = null, options: LkitSessionOptions = {}): LkitKeySession {
-    return new LkitKeySessionImpl(this._lkit, this, key, linkSource, userIsAdmin, options.verbose ?? false, {
-      scheduler: this._scheduler,
-      crashReporter: this._crashReporter,
-      permissions: this._permissions,
-      location: this._location,
-    });
+    const deps = { scheduler: this._scheduler, crashReporter: this._crashReporter, permissions: this._permissions, location: this._location };
+    const make = (m: typeof import("./lkit_chain")) => new m.LkitKeySessionImpl(this._lkit, this, key, linkSource, userIsAdmin, options.verbose ?? false, deps);
+    if (this._code !== null) return make(this._code);
+    // asked for before the code arrived (seldom: the code comes right after the first screen)
+    return new LkitKeySessionLoading(this.lkitKeyFromKeyModel(key), key, this._ready.then(() => make(this._code!)), (e) => this._report(e));
   }
 
   reloadLkitKeyForUnlocking(key: KeyModel, callback: (key: LkitKey | null, error: LkitCacheFetchError | null) => void): void {
@@ -200,20 +157,16 @@ export class LkitBlocImpl extends LkitBloc {
   }
 
   getKeyStateHistoryForKeyId(keyId: string): LkitKeyState[] {
-    return [...(this._history.get(keyId) ?? [])].reverse();
+    return this._core?.getKeyStateHistoryForKeyId(keyId) ?? [];
   }
 
   getTimestampForHistoryKeyState(state: LkitKeyState): Date {
-    const keyId = state.key.id;
-    const index = (this._history.get(keyId) ?? []).indexOf(state);
-    const time = index < 0 ? undefined : this._historyTimes.get(keyId)?.[index];
-    if (time === undefined) throw new Error(`LkitBloc: the state is not in the history of ${keyId}`);
-    return time;
+    if (this._core === null) throw new Error(`LkitBloc: the state is not in the history of ${state.key.id}`);
+    return this._core.getTimestampForHistoryKeyState(state);
   }
 
   clearKeyStateHistoryForKeyId(keyId: string): void {
-    this._history.set(keyId, []);
-    this._historyTimes.set(keyId, []);
+    this._core?.clearKeyStateHistoryForKeyId(keyId);
   }
 
   setAlwaysDetectDevices(value: boolean): void {
@@ -242,61 +195,6 @@ export class LkitBlocImpl extends LkitBloc {
 
   shouldRequestPermissionsForBluetooth(): Promise<boolean> {
     return this._bluetoothPermissionsBloc.shouldRequestPermissionsForBluetooth();
-  }
-
-  // ----- the SDK's requests
-
-  private _receivedKey(key: LkitKey): KeyModel | null {
-    if (!this._keys.hasValue) return null;
-    return this._keys.value?.find((k) => k.id === key.id) ?? null;
-  }
-
-  private _onRequestKeyData(requestId: number, key: LkitKey): void {
-    const model = this._receivedKey(key);
-    // not one of the user's keys: left unanswered, the SDK's own time-out applies
-    if (model === null) return;
-    const lkit = this._lkit;
-    void this._lkitCache
-      .fetchKeyForUnlocking(model, this._scheduler.now(), (fresh, error) => {
-        if (error === null && fresh !== null) lkit.sendRequestKeyDataResponse(requestId, fresh, null);
-        else lkit.sendRequestKeyDataResponse(requestId, this.lkitKeyFromKeyModel(model), unlockingAnswerError(error?.type ?? "unknown"));
-      })
-      .catch((e: unknown) => this._report(e));
-  }
-
-  private _onRequestKeyDataWithArguments(requestId: number, key: LkitKey, args: Record<string, unknown>): void {
-    const model = this._receivedKey(key);
-    if (model === null) return;
-    const lkit = this._lkit;
-    void this._lkitCache
-      .fetchKeyWithArguments(args, model, this._scheduler.now(), (fresh, error) => {
-        if (error === null && fresh !== null) lkit.sendRequestKeyDataWithArgumentsResponse(requestId, fresh, null);
-        else lkit.sendRequestKeyDataWithArgumentsResponse(requestId, this.lkitKeyFromKeyModel(model), argumentsAnswerError(error?.type ?? "unknown"));
-      })
-      .catch((e: unknown) => this._report(e));
-  }
-
-  private _recordHistory(): void {
-    const now = this._scheduler.now();
-    for (const state of this._lkit.state.keyStates) {
-      const keyId = state.key.id;
-      const list = this._history.get(keyId);
-      const times = this._historyTimes.get(keyId);
-      if (list === undefined || times === undefined) {
-        this._history.set(keyId, [state]);
-        this._historyTimes.set(keyId, [now]);
-        continue;
-      }
-      const last = list.at(-1);
-      if (last === undefined || lkitKeyStateChanged(last, state)) {
-        list.push(state);
-        times.push(now);
-      }
-      while (list.length > HISTORY_LIMIT) {
-        list.shift();
-        times.shift();
-      }
-    }
   }
 
   private _report(e: unknown): void {

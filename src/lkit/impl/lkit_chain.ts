@@ -51,3 +51,6 @@ export function createLkitMonitors(sinks: LkitMonitorSinks, scheduler: Scheduler
     new LkitUsageMonitor(sinks.usageEventHandler),
   ];
 }
+
+export { LkitBlocCore } from "./lkit_bloc_core";
+export { LkitKeySessionImpl } from "./lkit_key_session_impl";
