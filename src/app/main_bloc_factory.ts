@@ -10,7 +10,7 @@
 
 import { alertMessagesBloc } from "../blocs/alert_messages/alert_messages_components";
 import { keyCachingBloc } from "../blocs/key_caching/key_caching_components";
-import { lkitCache, vendorKeyDataCache, vendorKeyDataEndpoint, vendorKeyDataMutex, vendorKeyDataStorage } from "../lkit_cache/lkit_cache_components";
+import { lkitCache } from "../lkit_cache/lkit_cache_components";
 import { campaignsBloc } from "../blocs/campaigns/campaigns_components";
 import { phoneNumberBloc } from "../blocs/phone/phone_components";
 import { contactsPickerBloc } from "../blocs/contacts_picker/contacts_picker_components";
@@ -87,10 +87,7 @@ export const CONSUMER_COMPONENTS: ComponentSetPlan = {
     backgroundLockNotifierBloc,
     bluetoothPermissionsBloc,
     intercomBloc,
-    vendorKeyDataEndpoint,
-    vendorKeyDataStorage,
-    vendorKeyDataMutex,
-    vendorKeyDataCache,
+    // the vendor key-data chain under it is built with its code, after the first screen
     lkitCache,
     keyCachingBloc,
     keyPrefetchingBloc,
@@ -162,10 +159,7 @@ export const INSTALLER_COMPONENTS: ComponentSetPlan = {
     remoteConfigBloc,
     killSwitchBloc,
     contactsPickerBloc,
-    vendorKeyDataEndpoint,
-    vendorKeyDataStorage,
-    vendorKeyDataMutex,
-    vendorKeyDataCache,
+    // the vendor key-data chain under it is built with its code, after the first screen
     lkitCache,
     bluetoothPermissionsBloc,
     lkitBloc,

@@ -2,7 +2,8 @@
 // taps a door, and publishes the progress of each run. The work itself comes with
 // the lock SDK's code after the first screen.
 import { BehaviorSubject } from "rxjs";
-import type { LkitCacheImpl } from "../../lkit_cache/lkit_cache";
+import type { LkitCache } from "../../lkit_cache/lkit_cache";
+import { lkitCacheReady } from "../../lkit_cache/lkit_cache_loading";
 import type { AppLifecycle, AppLifecycleObserver, AppLifecycleState } from "../../platform/app_lifecycle/app_lifecycle";
 import type { CrashReporter } from "../../platform/crash_reporter/crash_reporter";
 import type { Scheduler } from "../../utils/scheduler";
@@ -25,9 +26,9 @@ export class KeyPrefetchingBloc implements AppLifecycleObserver {
   /** Settles when the prefetcher works. */
   readonly ready: Promise<void>;
 
-  constructor(lkitCache: LkitCacheImpl, favoritesBloc: FavoritesBloc, keyBloc: KeyBloc, userBloc: UserBloc, deps: KeyPrefetchingDeps) {
-    this.ready = import("./key_prefetching_core").then(
-      ({ KeyPrefetchingCore }) => {
+  constructor(lkitCache: LkitCache, favoritesBloc: FavoritesBloc, keyBloc: KeyBloc, userBloc: UserBloc, deps: KeyPrefetchingDeps) {
+    this.ready = Promise.all([import("./key_prefetching_core"), lkitCacheReady(lkitCache)]).then(
+      ([{ KeyPrefetchingCore }]) => {
         this._core = new KeyPrefetchingCore(lkitCache, favoritesBloc, keyBloc, userBloc, deps, this.prefetchProgress, this.prefetchProgressIssues);
       },
       (e: unknown) => deps.crashReporter().captureException(e),

@@ -2,7 +2,7 @@
 // received keys and on every return to the foreground, the offline-capable keys,
 // the favourites' keys and service-provider keys are prefetched, topped up to seven.
 import type { BehaviorSubject } from "rxjs";
-import type { LkitCacheImpl } from "../../lkit_cache/lkit_cache";
+import type { LkitCache } from "../../lkit_cache/lkit_cache";
 import type { AppLifecycleObserver, AppLifecycleState } from "../../platform/app_lifecycle/app_lifecycle";
 import { Deferred } from "../../utils/deferred";
 import { Log } from "../../utils/log";
@@ -20,7 +20,7 @@ export class KeyPrefetchingCore implements AppLifecycleObserver {
   private _currentRun: Deferred<void> | null = null;
 
   constructor(
-    private readonly _lkitCache: LkitCacheImpl,
+    private readonly _lkitCache: LkitCache,
     private readonly _favoritesBloc: FavoritesBloc,
     keyBloc: KeyBloc,
     userBloc: UserBloc,

@@ -3,7 +3,8 @@
 // screen; until then nothing is near.
 import { BehaviorSubject } from "rxjs";
 import type { LkitBlocImpl } from "../../lkit/impl/lkit_bloc_impl";
-import type { LkitCacheImpl } from "../../lkit_cache/lkit_cache";
+import type { LkitCache } from "../../lkit_cache/lkit_cache";
+import { lkitCacheReady } from "../../lkit_cache/lkit_cache_loading";
 import type { AppLifecycle, AppLifecycleObserver, AppLifecycleState } from "../../platform/app_lifecycle/app_lifecycle";
 import type { CrashReporter } from "../../platform/crash_reporter/crash_reporter";
 import type { Scheduler } from "../../utils/scheduler";
@@ -35,9 +36,9 @@ export class KeyScannerBloc implements AppLifecycleObserver {
   /** Settles when the scanner works. */
   readonly ready: Promise<void>;
 
-  constructor(lkitCache: LkitCacheImpl, keyBloc: KeyBloc, lkitBloc: LkitBlocImpl, deps: KeyScannerDeps) {
-    this.ready = import("./key_scanner_core").then(
-      ({ KeyScannerCore }) => {
+  constructor(lkitCache: LkitCache, keyBloc: KeyBloc, lkitBloc: LkitBlocImpl, deps: KeyScannerDeps) {
+    this.ready = Promise.all([import("./key_scanner_core"), lkitCacheReady(lkitCache)]).then(
+      ([{ KeyScannerCore }]) => {
         this._core = new KeyScannerCore(lkitCache, keyBloc, lkitBloc, deps, this.detectedKeys);
         if (this._enabled !== null) this._core.setEnabled(this._enabled);
         // the app may have gone to the background before this code arrived

@@ -6,7 +6,7 @@ import type { BehaviorSubject } from "rxjs";
 import type { LkitBlocImpl } from "../../lkit/impl/lkit_bloc_impl";
 import type { LkitKey, LkitKeyStateStatus } from "../../lkit/lkit_types";
 import { LkitKeyParser } from "../../lkit/utils/lkit_key_payload";
-import type { LkitCacheImpl } from "../../lkit_cache/lkit_cache";
+import type { LkitCache } from "../../lkit_cache/lkit_cache";
 import type { AppLifecycle, AppLifecycleObserver, AppLifecycleState } from "../../platform/app_lifecycle/app_lifecycle";
 import { Log } from "../../utils/log";
 import type { Scheduler, TimerHandle } from "../../utils/scheduler";
@@ -45,7 +45,7 @@ export class KeyScannerCore implements AppLifecycleObserver {
   private _refreshTimer: TimerHandle | null = null;
 
   constructor(
-    private readonly _lkitCache: LkitCacheImpl,
+    private readonly _lkitCache: LkitCache,
     keyBloc: KeyBloc,
     private readonly _lkitBloc: LkitBlocImpl,
     private readonly _deps: { lifecycle: AppLifecycle; scheduler: Scheduler },

@@ -2,9 +2,10 @@
 // first screen: answers to the SDK's key-data requests from the key cache, and a
 // short history of every key's states.
 import type { KeyModel } from "../../blocs/keys/key_model";
-import type { LkitCacheImpl } from "../../lkit_cache/lkit_cache";
+import type { LkitCache } from "../../lkit_cache/lkit_cache";
 import type { Scheduler } from "../../utils/scheduler";
-import type { Lkit, LkitErrorType, LkitKey, LkitKeyState } from "../lkit_types";
+import { LkitKeyVendorEnumValues, lkitMemberByName, type Lkit, type LkitErrorType, type LkitKey, type LkitKeyState } from "../lkit_types";
+import { LkitKeyBuilder } from "../utils/lkit_key_payload";
 import type { LkitReceivedKeys } from "./lkit_bloc_impl";
 
 const HISTORY_LIMIT = 30;
@@ -60,12 +61,17 @@ export class LkitBlocCore {
   constructor(
     private readonly _lkit: Lkit,
     private readonly _keys: LkitReceivedKeys,
-    private readonly _lkitCache: LkitCacheImpl,
+    private readonly _lkitCache: LkitCache,
     private readonly _scheduler: Scheduler,
     private readonly _report: (e: unknown) => void,
     /** The key as the SDK sees it without fresh data. */
     private readonly _fallbackKey: (key: KeyModel) => LkitKey,
   ) {}
+
+  /** The key without vendor data, marked expired, for the SDK vendor of the lock's vendor's name. */
+  keyWithoutData(keyId: string, vendor: string): LkitKey {
+    return LkitKeyBuilder.buildKey(keyId, lkitMemberByName(LkitKeyVendorEnumValues, vendor) ?? "unknown", null, true);
+  }
 
   getKeyStateHistoryForKeyId(keyId: string): LkitKeyState[] {
     return [...(this._history.get(keyId) ?? [])].reverse();

@@ -6,8 +6,7 @@ import type { AppNavigationLinkSource } from "../../app/app_navigation/app_navig
 import type { BluetoothPermissionsBloc } from "../../app/bluetooth_permissions/bluetooth_permissions_bloc";
 import type { Backend } from "../../backend/backend";
 import type { KeyModel } from "../../blocs/keys/key_model";
-import type { LkitCacheFetchError, LkitCacheImpl } from "../../lkit_cache/lkit_cache";
-import { lkitKeyVendorFromLockVendorId } from "../../lkit_cache/lkit_cache";
+import type { LkitCacheFetchError, LkitCache } from "../../lkit_cache/lkit_cache";
 import type { LkitProxyControllerDelegate } from "../../lkit_proxy/lkit_proxy_controller";
 import type { LkitProxyReceiverDelegate } from "../../lkit_proxy/lkit_proxy_receiver";
 import { crashReporter as defaultCrashReporter, type CrashReporter } from "../../platform/crash_reporter/crash_reporter";
@@ -17,8 +16,7 @@ import { permissionService, type PermissionService } from "../../platform/permis
 import { scheduler as defaultScheduler, type Scheduler } from "../../utils/scheduler";
 import { LkitBloc, type LkitSessionOptions } from "../lkit_bloc";
 import type { LkitKeySession } from "../lkit_key_session";
-import { LkitConfig, type Lkit, type LkitKey, type LkitKeyState } from "../lkit_types";
-import { LkitKeyBuilder } from "../utils/lkit_key_payload";
+import type { Lkit, LkitConfig, LkitKey, LkitKeyState, LkitKeyVendorEnum } from "../lkit_types";
 import {
   LkitEventUploaderDummy,
   LkitIntegrationLogUploaderDummy,
@@ -59,7 +57,7 @@ export interface LkitBlocImplOptions {
 export class LkitBlocImpl extends LkitBloc {
   private readonly _lkit: LkitLoading;
   private readonly _ready: Promise<void>;
-  private _config = new LkitConfig(false, false, false);
+  private _config: LkitConfig = { alwaysDetectDevices: false, disableDetectionWhileOperatingLock: false, preconnectEnabled: false };
   readonly monitors: LkitMonitor[] = [];
   private _code: typeof import("./lkit_chain") | null = null;
   private _core: LkitBlocCore | null = null;
@@ -72,7 +70,7 @@ export class LkitBlocImpl extends LkitBloc {
     backend: Backend,
     private readonly _bluetoothPermissionsBloc: BluetoothPermissionsBloc,
     private readonly _keys: LkitReceivedKeys,
-    private readonly _lkitCache: LkitCacheImpl,
+    private readonly _lkitCache: LkitCache,
     options: LkitBlocImplOptions = {},
   ) {
     super();
@@ -141,7 +139,11 @@ export class LkitBlocImpl extends LkitBloc {
     const cached = this._lkitCache.getKeySync(key, this._scheduler.now());
     if (cached !== null) return cached;
     if (key.id === null || key.lock === null) throw new Error("LkitBloc: a key needs its id and its lock");
-    return LkitKeyBuilder.buildKey(key.id, lkitKeyVendorFromLockVendorId(key.lock.vendor), null, true);
+    if (this._core !== null) return this._core.keyWithoutData(key.id, key.lock.vendor);
+    // before the SDK's code has arrived: the same payload, without data and expired
+    const id = key.id;
+    const payload = `${id}|${key.lock.vendor satisfies LkitKeyVendorEnum}||nodata|expired`;
+    return { id, payload, debugLabel: null, toString: () => `LkitKey(id: ${id}, debugLabel: null)` };
   }
 
   sessionForKey(key: KeyModel, linkSource: AppNavigationLinkSource | null = null, userIsAdmin: boolean | null = null, options: LkitSessionOptions = {}): LkitKeySession {
@@ -171,7 +173,7 @@ export class LkitBlocImpl extends LkitBloc {
 
   setAlwaysDetectDevices(value: boolean): void {
     if (value === this._config.alwaysDetectDevices) return;
-    this._config = new LkitConfig(value, this._config.disableDetectionWhileOperatingLock, this._config.preconnectEnabled);
+    this._config = { ...this._config, alwaysDetectDevices: value };
     this._lkit.sendConfig(this._config);
   }
 

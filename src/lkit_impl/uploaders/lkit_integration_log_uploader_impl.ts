@@ -1,122 +1,33 @@
-// Writes an integration log: what the SDK reported for every key lately, which key
-// and lock failed, and on which device and app version. Never vendor key data.
-import { BackendQueryFactory, type Backend } from "../../backend/backend";
+// The consumer app's integration-log uploader: the document is built and written by
+// code that loads with the first log (an operation failed).
+import type { Backend } from "../../backend/backend";
 import type { KeyBloc } from "../../blocs/keys/key_bloc";
 import type { UserBloc } from "../../blocs/user/user_bloc";
-import { appConfig } from "../../config/app_config";
-import { LkitKeyParser } from "../../lkit/utils/lkit_key_payload";
 import { LkitIntegrationLogUploader, type LkitIntegrationLogEntity } from "../../lkit/monitors/lkit_monitor";
 import type { LkitKey } from "../../lkit/lkit_types";
 import type { DeviceInfoSource } from "../../platform/device_info/device_info";
 import type { PackageInfoSource } from "../../platform/package_info/package_info";
 import type { Scheduler } from "../../utils/scheduler";
-import { loadedReceivedKeys } from "./lkit_event_uploader_impl";
 
-const SIXTY_DAYS_MS = 5_184_000_000;
-
-/** A 32-bit FNV-1a hash of the text's UTF-16 code units: the same on every device and run. */
-export function integrationLogHash(text: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 0x01000193) >>> 0;
-  }
-  return h >>> 0;
-}
-
-/** The app's display name by application id. */
-export function integrationLogAppName(applicationId: string, consumerAppId: string, namespace: string): string {
-  if (applicationId === `${namespace}.pro`) return "Dorvi Work";
-  if (applicationId === `${namespace}.pro.debug`) return "Dorvi Work Debug";
-  if (applicationId === consumerAppId) return "Dorvi";
-  if (applicationId === `${consumerAppId}.debug`) return "Dorvi Debug";
-  return "Dorvi Unknown";
-}
-
-/** The device and app facts of the document. */
-class PlatformMeta {
-  constructor(
-    private readonly _device: DeviceInfoSource,
-    private readonly _package: PackageInfoSource,
-  ) {}
-  async getDeviceName(): Promise<string> {
-    const d = await this._device.read();
-    return d.platform === "ios" ? `${d.name} (${d.model})` : d.model;
-  }
-  async getOsName(): Promise<string> {
-    return (await this._device.read()).platform;
-  }
-  async getOsVersion(): Promise<string> {
-    return (await this._device.read()).osVersion;
-  }
-  async getAppName(): Promise<string> {
-    const c = appConfig();
-    return integrationLogAppName((await this._package.fromPlatform()).packageName, c.consumerAppId, c.channelNamespace);
-  }
-  async getAppBundle(): Promise<string> {
-    return (await this._package.fromPlatform()).packageName;
-  }
-  async getAppVersion(): Promise<string> {
-    const p = await this._package.fromPlatform();
-    return `${p.version} (${p.buildNumber})`;
-  }
+export interface LkitIntegrationLogDeps {
+  deviceInfo: DeviceInfoSource;
+  packageInfo: PackageInfoSource;
+  scheduler: Scheduler;
+  uuid?: () => string;
 }
 
 export class LkitIntegrationLogUploaderImpl extends LkitIntegrationLogUploader {
-  private readonly _meta: PlatformMeta;
-
   constructor(
     private readonly _backend: Backend,
     private readonly _userBloc: UserBloc,
     private readonly _keyBloc: KeyBloc,
-    deps: { deviceInfo: DeviceInfoSource; packageInfo: PackageInfoSource; scheduler: Scheduler; uuid?: () => string },
+    private readonly _deps: LkitIntegrationLogDeps,
   ) {
     super();
-    this._meta = new PlatformMeta(deps.deviceInfo, deps.packageInfo);
-    this._scheduler = deps.scheduler;
-    this._uuid = deps.uuid ?? (() => globalThis.crypto.randomUUID());
   }
 
-  private readonly _scheduler: Scheduler;
-  private readonly _uuid: () => string;
-
   async uploadIntegrationLog(key: LkitKey, entities: readonly LkitIntegrationLogEntity[]): Promise<void> {
-    const issues: string[] = [];
-    const summary: string[] = [];
-    const body: string[] = [];
-    for (const e of entities) {
-      if (e.issue !== null) issues.push(e.issue);
-      if (e.keyId === key.id) summary.push(e.status);
-      body.push(`${String(e.time.getTime()).padStart(5, "0")} ${e.keyId} ${e.status}`);
-    }
-    const received = loadedReceivedKeys(this._keyBloc.invitedKeys).find((k) => k.id === key.id) ?? null;
-    const user = this._userBloc.user.hasValue ? this._userBloc.user.value : null;
-    const now = this._scheduler.now();
-    const device = await this._meta.getDeviceName();
-    const osName = await this._meta.getOsName();
-    const osVersion = await this._meta.getOsVersion();
-    const appName = await this._meta.getAppName();
-    const appBundle = await this._meta.getAppBundle();
-    const appVersion = await this._meta.getAppVersion();
-    const doc = {
-      integrationType: LkitKeyParser.parseVendorEnum(key),
-      userId: user?.id ?? "",
-      keyId: received?.id ?? null,
-      lockId: received?.lock?.id ?? null,
-      created: now,
-      deleteAfter: new Date(now.getTime() + SIXTY_DAYS_MS),
-      device,
-      osName,
-      osVersion,
-      appName,
-      appBundle,
-      appVersion,
-      issues,
-      issuesHash: String(integrationLogHash(issues.join("\n"))),
-      summary,
-      summaryHash: String(integrationLogHash(summary.join("\n"))),
-      body,
-    };
-    await this._backend.setData(new BackendQueryFactory().withCollection("integrationLogs", { andId: this._uuid() }).create(), doc);
+    const { writeIntegrationLog } = await import("./lkit_integration_log_writer");
+    await writeIntegrationLog(this._backend, this._userBloc, this._keyBloc, this._deps, key, entities);
   }
 }
