@@ -17,20 +17,10 @@ import { scheduler as defaultScheduler, type Scheduler } from "../../utils/sched
 import { LkitBloc, type LkitSessionOptions } from "../lkit_bloc";
 import type { LkitKeySession } from "../lkit_key_session";
 import type { Lkit, LkitConfig, LkitKey, LkitKeyState, LkitKeyVendorEnum } from "../lkit_types";
-import {
-  LkitEventUploaderDummy,
-  LkitIntegrationLogUploaderDummy,
-  LkitLockReportUploaderDummy,
-  LkitUsageEventHandlerDummy,
-  type LkitEventUploader,
-  type LkitIntegrationLogUploader,
-  type LkitLockReportUploader,
-  type LkitMonitor,
-  type LkitUsageEventHandler,
-} from "../monitors/lkit_monitor";
+import type { LkitEventUploader, LkitIntegrationLogUploader, LkitLockReportUploader, LkitMonitor, LkitUsageEventHandler } from "../monitors/lkit_monitor";
 import type { LkitBlocCore } from "./lkit_bloc_core";
 import type { LkitChain } from "./lkit_chain";
-import { LkitKeySessionLoading } from "./lkit_key_session_loading";
+import { lkitKeySessionLoading } from "./lkit_key_session_loading";
 import { LkitLoading } from "./lkit_loading";
 
 /** The user's received keys as the bloc reads them: no list before the first load and after sign-out. */
@@ -95,11 +85,12 @@ export class LkitBlocImpl extends LkitBloc {
 
     lkit.listenForState(() => this._core?.recordHistory());
 
+    // a sink not given is replaced by its do-nothing twin (the installer app gives none)
     const sinks = {
-      eventUploader: options.eventUploader ?? new LkitEventUploaderDummy(),
-      lockReportUploader: options.lockReportUploader ?? new LkitLockReportUploaderDummy(),
-      integrationLogUploader: options.integrationLogUploader ?? new LkitIntegrationLogUploaderDummy(),
-      usageEventHandler: options.usageEventHandler ?? new LkitUsageEventHandlerDummy(),
+      eventUploader: options.eventUploader ?? null,
+      lockReportUploader: options.lockReportUploader ?? null,
+      integrationLogUploader: options.integrationLogUploader ?? null,
+      usageEventHandler: options.usageEventHandler ?? null,
     };
     const isOnline = options.isOnline ?? (() => Promise.resolve(true));
     // attached before the chain delivers its first state, so every monitor sees every state
@@ -151,7 +142,7 @@ export class LkitBlocImpl extends LkitBloc {
     const make = (m: typeof import("./lkit_chain")) => new m.LkitKeySessionImpl(this._lkit, this, key, linkSource, userIsAdmin, options.verbose ?? false, deps);
     if (this._code !== null) return make(this._code);
     // asked for before the code arrived (seldom: the code comes right after the first screen)
-    return new LkitKeySessionLoading(this.lkitKeyFromKeyModel(key), key, this._ready.then(() => make(this._code!)), (e) => this._report(e));
+    return lkitKeySessionLoading(this.lkitKeyFromKeyModel(key), key, this._ready.then(() => make(this._code!)), (e) => this._report(e));
   }
 
   reloadLkitKeyForUnlocking(key: KeyModel, callback: (key: LkitKey | null, error: LkitCacheFetchError | null) => void): void {

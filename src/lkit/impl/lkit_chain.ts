@@ -15,7 +15,17 @@ import { LkitVendorAdapterBridgeReverse } from "../bridge/lkit_vendor_adapter_br
 import { LkitEventMonitor, LkitUsageMonitor } from "../monitors/lkit_event_monitor";
 import { LkitIntegrationLogMonitor } from "../monitors/lkit_integration_log_monitor";
 import { LkitLockReportMonitor, type LkitOfflineProbe } from "../monitors/lkit_lock_report_monitor";
-import type { LkitEventUploader, LkitIntegrationLogUploader, LkitLockReportUploader, LkitMonitor, LkitUsageEventHandler } from "../monitors/lkit_monitor";
+import {
+  LkitEventUploaderDummy,
+  LkitIntegrationLogUploaderDummy,
+  LkitLockReportUploaderDummy,
+  LkitUsageEventHandlerDummy,
+  type LkitEventUploader,
+  type LkitIntegrationLogUploader,
+  type LkitLockReportUploader,
+  type LkitMonitor,
+  type LkitUsageEventHandler,
+} from "../monitors/lkit_monitor";
 
 export interface LkitChain {
   readonly proxyController: LkitProxyController;
@@ -36,19 +46,19 @@ export function buildLkitChain(backend: Backend, channels: PlatformChannels, sch
 }
 
 export interface LkitMonitorSinks {
-  eventUploader: LkitEventUploader;
-  lockReportUploader: LkitLockReportUploader;
-  integrationLogUploader: LkitIntegrationLogUploader;
-  usageEventHandler: LkitUsageEventHandler;
+  eventUploader: LkitEventUploader | null;
+  lockReportUploader: LkitLockReportUploader | null;
+  integrationLogUploader: LkitIntegrationLogUploader | null;
+  usageEventHandler: LkitUsageEventHandler | null;
 }
 
-/** The four state monitors, in the order they are attached. */
+/** The four state monitors, in the order they are attached; a missing sink is its do-nothing twin. */
 export function createLkitMonitors(sinks: LkitMonitorSinks, scheduler: Scheduler, isOnline: LkitOfflineProbe): LkitMonitor[] {
   return [
-    new LkitEventMonitor(sinks.eventUploader, scheduler),
-    new LkitLockReportMonitor(sinks.lockReportUploader, scheduler, isOnline),
-    new LkitIntegrationLogMonitor(sinks.integrationLogUploader, scheduler),
-    new LkitUsageMonitor(sinks.usageEventHandler),
+    new LkitEventMonitor(sinks.eventUploader ?? new LkitEventUploaderDummy(), scheduler),
+    new LkitLockReportMonitor(sinks.lockReportUploader ?? new LkitLockReportUploaderDummy(), scheduler, isOnline),
+    new LkitIntegrationLogMonitor(sinks.integrationLogUploader ?? new LkitIntegrationLogUploaderDummy(), scheduler),
+    new LkitUsageMonitor(sinks.usageEventHandler ?? new LkitUsageEventHandlerDummy()),
   ];
 }
 

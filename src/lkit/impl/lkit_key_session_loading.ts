@@ -1,141 +1,59 @@
-// A key session asked for before the lock SDK's code has arrived: it shows the
-// session as just made (not idle yet) and hands every command, in order, to the
-// real session as soon as there is one.
+// A key session asked for before the lock SDK's code has arrived: it reads as a
+// session just made (not idle yet, nothing known) and hands every command, in
+// order, to the real session as soon as there is one.
 import { Subscription } from "rxjs";
 import type { KeyModel } from "../../blocs/keys/key_model";
-import { LkitKeySession, type LkitKeySessionRestrictionIssue } from "../lkit_key_session";
-import type { LkitErrorType, LkitKey } from "../lkit_types";
+import type { LkitKeySession } from "../lkit_key_session";
+import type { LkitKey } from "../lkit_types";
 
-export class LkitKeySessionLoading extends LkitKeySession {
-  private _impl: LkitKeySession | null = null;
-  private _queue: ((s: LkitKeySession) => void)[] = [];
-  /** Listeners that came early, with their subscription on the real session once there is one. */
-  private readonly _listeners = new Map<() => void, Subscription | null>();
-  private _closed = false;
+const COMMANDS = new Set(["operateKey", "cancelKey", "resetToIdle", "closeSession"]);
 
-  constructor(
-    readonly key: LkitKey,
-    readonly keyModel: KeyModel,
-    session: Promise<LkitKeySession>,
-    report: (e: unknown) => void,
-  ) {
-    super();
-    session.then(
-      (impl) => {
-        this._impl = impl;
-        for (const listener of this._listeners.keys()) this._listeners.set(listener, impl.listen(listener));
-        for (const command of this._queue) command(impl);
-        this._queue = [];
-        if (!this._closed) for (const listener of this._listeners.keys()) listener();
-      },
-      (e: unknown) => report(e),
-    );
-  }
+/** The reads before there is a real session: no state (false), no attempt (0), no values (null). */
+function before(name: string): unknown {
+  if (name === "attemptNumber") return 0;
+  return /^(is|did|should)/.test(name) ? false : null;
+}
 
-  listen(callback: () => void): Subscription {
-    if (this._impl !== null) return this._impl.listen(callback);
-    this._listeners.set(callback, null);
-    return new Subscription(() => {
-      this._listeners.get(callback)?.unsubscribe();
-      this._listeners.delete(callback);
-    });
-  }
-
-  private _do(command: (s: LkitKeySession) => void): void {
-    if (this._impl !== null) command(this._impl);
-    else this._queue.push(command);
-  }
-
-  operateKey(unlock: boolean): void {
-    this._do((s) => s.operateKey(unlock));
-  }
-  cancelKey(): void {
-    this._do((s) => s.cancelKey());
-  }
-  resetToIdle(): void {
-    this._do((s) => s.resetToIdle());
-  }
-  closeSession(): void {
-    this._closed = true;
-    this._do((s) => s.closeSession());
-  }
-
-  get isIdle(): boolean {
-    return this._impl?.isIdle ?? false;
-  }
-  get isUnlocking(): boolean {
-    return this._impl?.isUnlocking ?? false;
-  }
-  get isLocking(): boolean {
-    return this._impl?.isLocking ?? false;
-  }
-  get isOperating(): boolean {
-    return this._impl?.isOperating ?? false;
-  }
-  get didSucceed(): boolean {
-    return this._impl?.didSucceed ?? false;
-  }
-  get didSucceedUnlocking(): boolean {
-    return this._impl?.didSucceedUnlocking ?? false;
-  }
-  get didSucceedLocking(): boolean {
-    return this._impl?.didSucceedLocking ?? false;
-  }
-  get didSucceedAlreadyInThatState(): boolean {
-    return this._impl?.didSucceedAlreadyInThatState ?? false;
-  }
-  get didSucceedUnlockingAlreadyInThatState(): boolean {
-    return this._impl?.didSucceedUnlockingAlreadyInThatState ?? false;
-  }
-  get didSucceedLockingAlreadyInThatState(): boolean {
-    return this._impl?.didSucceedLockingAlreadyInThatState ?? false;
-  }
-  get didSucceedWithManualCode(): boolean {
-    return this._impl?.didSucceedWithManualCode ?? false;
-  }
-  get didFail(): boolean {
-    return this._impl?.didFail ?? false;
-  }
-  get shouldResetToIdle(): boolean {
-    return this._impl?.shouldResetToIdle ?? false;
-  }
-  get attemptNumber(): number {
-    return this._impl?.attemptNumber ?? 0;
-  }
-  get isFetchingKeys(): boolean {
-    return this._impl?.isFetchingKeys ?? false;
-  }
-  get isFetchingLocation(): boolean {
-    return this._impl?.isFetchingLocation ?? false;
-  }
-  get operationProgress(): number | null {
-    return this._impl?.operationProgress ?? null;
-  }
-  get manualCode(): string | null {
-    return this._impl?.manualCode ?? null;
-  }
-  get manualInstructions(): string | null {
-    return this._impl?.manualInstructions ?? null;
-  }
-  get errorCode(): number | null {
-    return this._impl?.errorCode ?? null;
-  }
-  get errorType(): LkitErrorType | null {
-    return this._impl?.errorType ?? null;
-  }
-  get errorRestrictionIssue(): LkitKeySessionRestrictionIssue | null {
-    return this._impl?.errorRestrictionIssue ?? null;
-  }
-  get metaBattery(): number | null {
-    return this._impl?.metaBattery ?? null;
-  }
-  get metaSignal(): number | null {
-    return this._impl?.metaSignal ?? null;
-  }
-  get metaSignalRssi(): number | null {
-    return this._impl?.metaSignalRssi ?? null;
-  }
-  get metaFirmware(): string | null {
-    return this._impl?.metaFirmware ?? null;
-  }
+export function lkitKeySessionLoading(key: LkitKey, keyModel: KeyModel, session: Promise<LkitKeySession>, report: (e: unknown) => void): LkitKeySession {
+  let impl: LkitKeySession | null = null;
+  let queue: ((s: LkitKeySession) => void)[] = [];
+  let closed = false;
+  // listeners that came early, with their subscription on the real session once there is one
+  const listeners = new Map<() => void, Subscription | null>();
+  session.then(
+    (s) => {
+      impl = s;
+      for (const l of listeners.keys()) listeners.set(l, s.listen(l));
+      for (const command of queue) command(s);
+      queue = [];
+      if (!closed) for (const l of listeners.keys()) l();
+    },
+    (e: unknown) => report(e),
+  );
+  const own: Record<string, unknown> = {
+    key,
+    keyModel,
+    listen(callback: () => void): Subscription {
+      if (impl !== null) return impl.listen(callback);
+      listeners.set(callback, null);
+      return new Subscription(() => {
+        listeners.get(callback)?.unsubscribe();
+        listeners.delete(callback);
+      });
+    },
+  };
+  return new Proxy(own, {
+    get(target, name) {
+      if (typeof name !== "string") return undefined;
+      if (name in target) return target[name];
+      if (COMMANDS.has(name))
+        return (...args: unknown[]) => {
+          if (name === "closeSession") closed = true;
+          const run = (s: LkitKeySession) => (s[name as keyof LkitKeySession] as (...a: unknown[]) => void).apply(s, args);
+          if (impl !== null) run(impl);
+          else queue.push(run);
+        };
+      return impl !== null ? impl[name as keyof LkitKeySession] : before(name);
+    },
+  }) as unknown as LkitKeySession;
 }
