@@ -50,7 +50,7 @@ afterAll(async () => {
   await cloud.stop();
 });
 
-test("an unlock leaves a key event and the lock's reports in the cloud, and one used key", async () => {
+test("an unlock leaves a key event and the lock's reports in the cloud and one used key; a failure leaves an integration log", async () => {
   const crashes = new RecordingCrashReporter();
   setCrashReporter(crashes);
   const { backend, signIn } = localCloudBackend(cloud.url);
@@ -90,6 +90,18 @@ test("an unlock leaves a key event and the lock's reports in the cloud, and one 
   expect(reports.every((r) => r["lockId"] === "L1" && r["userId"] === ME)).toBe(true);
   expect(used).toEqual(["K1"]);
   expect(cloud.listDocuments("integrationLogs")).toEqual([]);
+
+  // a failed operation leaves an integration log in the user's name, without vendor data
+  await until(() => !["unlocking", "unlocked_successfully"].includes(sim.statusOf("K1") ?? ""), 8000);
+  sim.failNext("operationFailed", 1013);
+  session.resetToIdle();
+  session.operateKey(true);
+  await until(() => session.didFail, 8000);
+  await until(() => cloud.listDocuments("integrationLogs").length === 1, 8000);
+  const log = cloud.listDocuments("integrationLogs")[0].data;
+  expect([log["integrationType"], log["userId"], log["keyId"], log["lockId"], log["issues"]]).toEqual(["danalock", ME, "K1", "L1", ["1013|operationFailed"]]);
+  const payloadData = session.key.payload.split("|")[3];
+  expect(JSON.stringify(log)).not.toContain(payloadData.slice(4, 28));
   session.closeSession();
   sim.dispose();
-});
+}, 20_000);
