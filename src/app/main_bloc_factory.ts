@@ -10,7 +10,7 @@
 
 import { alertMessagesBloc } from "../blocs/alert_messages/alert_messages_components";
 import { keyCachingBloc } from "../blocs/key_caching/key_caching_components";
-import { lkitCache, vendorKeyDataCache, vendorKeyDataEndpoint, vendorKeyDataMutex, vendorKeyDataStorage } from "../lkit_cache/lkit_cache_components";
+import { lkitCache } from "../lkit_cache/lkit_cache_components";
 import { campaignsBloc } from "../blocs/campaigns/campaigns_components";
 import { phoneNumberBloc } from "../blocs/phone/phone_components";
 import { contactsPickerBloc } from "../blocs/contacts_picker/contacts_picker_components";
@@ -27,6 +27,10 @@ import { lockBloc } from "../blocs/locks/locks_components";
 import { userEventBloc } from "../blocs/user_events/user_events_components";
 import { brainBloc, userBloc, userFeedbackBloc, userMetaBloc } from "../blocs/user/user_components";
 import { lkitBloc } from "../lkit/lkit_components";
+import { lkitEventUploader, lkitIntegrationLogUploader, lkitLockReportUploader, lkitUsageEventHandler } from "../lkit_impl/uploaders/lkit_uploaders_components";
+import { keyPrefetchingBloc } from "../blocs/key_prefetching/key_prefetching_components";
+import { keyScannerBloc } from "../blocs/key_scanner/key_scanner_components";
+import { nearbyDetectorBloc } from "../blocs/nearby_detector/nearby_detector_components";
 import type { Backend } from "../backend/backend";
 import { createPlatformServices, type PlatformServices } from "../platform/platform_services";
 import { scheduler as defaultScheduler, type Scheduler } from "../utils/scheduler";
@@ -83,16 +87,20 @@ export const CONSUMER_COMPONENTS: ComponentSetPlan = {
     backgroundLockNotifierBloc,
     bluetoothPermissionsBloc,
     intercomBloc,
-    vendorKeyDataEndpoint,
-    vendorKeyDataStorage,
-    vendorKeyDataMutex,
-    vendorKeyDataCache,
+    // the vendor key-data chain under it is built with its code, after the first screen
     lkitCache,
     keyCachingBloc,
-    // here come key prefetching and the key scanner, with their features
+    keyPrefetchingBloc,
+    lkitUsageEventHandler,
+    lkitEventUploader,
+    lkitLockReportUploader,
+    lkitIntegrationLogUploader,
     lkitBloc,
+    // here come the key requests, with their features
+    keyScannerBloc,
     lockEditBloc,
-    // here come the link objects and the nearby detection, with their features
+    // here come the link objects, with their features
+    nearbyDetectorBloc,
     nfcBloc,
     nudgeUserNavigationBloc,
   ],
@@ -122,6 +130,9 @@ export const CONSUMER_COMPONENTS: ComponentSetPlan = {
     keyEventBloc,
     keyUsageBloc,
     keyCachingBloc,
+    keyPrefetchingBloc,
+    keyScannerBloc,
+    nearbyDetectorBloc,
     widgetBloc,
     backgroundLockNotifierBloc,
     bluetoothPermissionsBloc,
@@ -148,10 +159,7 @@ export const INSTALLER_COMPONENTS: ComponentSetPlan = {
     remoteConfigBloc,
     killSwitchBloc,
     contactsPickerBloc,
-    vendorKeyDataEndpoint,
-    vendorKeyDataStorage,
-    vendorKeyDataMutex,
-    vendorKeyDataCache,
+    // the vendor key-data chain under it is built with its code, after the first screen
     lkitCache,
     bluetoothPermissionsBloc,
     lkitBloc,
