@@ -1,5 +1,5 @@
 // The lock screen on the local cloud with the simulated lock SDK: one unlock end to end
-// (progress, success, closing with true), one failure with
+// (progress, success, closing with true, the key event in the cloud), one failure with
 // its code, and the layout on a tall and a short phone with nothing cut off.
 import { afterEach, beforeEach, expect, test } from "vitest";
 import type { Page } from "playwright-core";
@@ -61,8 +61,9 @@ async function openDoorsList(): Promise<Page> {
   return page;
 }
 
-test("a tap on the front door's open button unlocks it: progress, success, and the screen closes with true", async () => {
+test("a tap on the front door's open button unlocks it: progress, success, the screen closes with true, and the cloud has the key event", async () => {
   const page = await openDoorsList();
+  const eventsBefore = new Set(cloud.listDocuments("keyEvents").map((d) => d.id));
   const card = page.locator('[data-route-name="/doorsList"] [data-testid="door-card"][data-lock-id="demo-front"]');
   await card.getByRole("button", { name: "Open" }).click();
   const screen = lockScreen(page);
@@ -76,6 +77,10 @@ test("a tap on the front door's open button unlocks it: progress, success, and t
   await expect.poll(() => page.evaluate(() => window.__dorviTestProbe?.lkitViewResults?.()), { timeout: 10_000 }).toEqual([true]);
   await page.locator('[data-route-name="/doorsList"][data-route-phase="idle"]').waitFor();
   expect(await lockScreen(page).count()).toBe(0);
+  const newEvents = () => cloud.listDocuments("keyEvents").filter((d) => !eventsBefore.has(d.id));
+  await expect.poll(() => newEvents().length, { timeout: 10_000 }).toBe(1);
+  const event = newEvents()[0]!.data;
+  expect([event["action"], (event["key"] as { id?: string } | undefined)?.id]).toEqual(["unlocked", "key-own-demo-front"]);
   expect(phone!.consoleErrors).toEqual([]);
 });
 
