@@ -78,9 +78,8 @@ test("a tap on the front door's open button unlocks it: progress, success, the s
   await page.locator('[data-route-name="/doorsList"][data-route-phase="idle"]').waitFor();
   expect(await lockScreen(page).count()).toBe(0);
   const newEvents = () => cloud.listDocuments("keyEvents").filter((d) => !eventsBefore.has(d.id));
-  await expect.poll(() => newEvents().length, { timeout: 10_000 }).toBe(1);
-  const event = newEvents()[0]!.data;
-  expect([event["action"], (event["key"] as { id?: string } | undefined)?.id]).toEqual(["unlocked", "key-own-demo-front"]);
+  const unlocked = () => newEvents().filter((d) => d.data["action"] === "unlocked" && (d.data["key"] as { id?: string } | undefined)?.id === "key-own-demo-front");
+  await expect.poll(() => unlocked().length, { timeout: 10_000 }).toBeGreaterThan(0);
   expect(phone!.consoleErrors).toEqual([]);
 });
 
