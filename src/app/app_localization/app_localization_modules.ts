@@ -35,6 +35,8 @@ slot(4, ContactsPickerLocalizationText);
 // 5 DoorsListDetailLocalizationText: door detail screen
 
 // 6 DoorsListLocalizationText: doors list
+import { DoorsListLocalizationText } from "../../views/doors_list/doors_list_localization";
+slot(6, DoorsListLocalizationText);
 
 // 7 AppRatingLocalizationText: app rating
 
