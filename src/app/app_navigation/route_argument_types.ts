@@ -32,12 +32,17 @@ export class AddressEditSelectLockViewConfig {
 export class LkitViewConfig {
   readonly dorvi: boolean;
   readonly lock: boolean;
+  readonly isUserAdminForLock: boolean;
+  /** Remembers the key the user chose (for a favourite). */
+  readonly saveSelectedKeyCallback: ((key: KeyModel) => void) | null;
   constructor(
     readonly keys: readonly KeyModel[],
-    options: { dorvi?: boolean; lock?: boolean; isUserAdminForLock?: boolean } = {},
+    options: { dorvi?: boolean; lock?: boolean; isUserAdminForLock?: boolean; saveSelectedKeyCallback?: ((key: KeyModel) => void) | null } = {},
   ) {
     this.dorvi = options.dorvi ?? false;
     this.lock = options.lock ?? false;
+    this.isUserAdminForLock = options.isUserAdminForLock ?? false;
+    this.saveSelectedKeyCallback = options.saveSelectedKeyCallback ?? null;
   }
 }
 
