@@ -6,6 +6,6 @@ export const sharedKeysRoutes = {
     name: "/sharedKeys",
     transition: "tab",
     consumer: { popToIfInStack: true, availableFrom: ["/"] },
-    placeholder: "MainTabView(MainTabs.sharedKeys)",
+    screen: () => import("../main_view/main_tab_view").then((m) => m.SharedKeysTab),
   }),
 };
