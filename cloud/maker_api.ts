@@ -1,7 +1,8 @@
 // The maker's HTTPS API, "POST /v1/apps/<endpoint>" with a bearer ID token and a
 // JSON body. The answer is JSON; a vendor failure is reported as {"error": code}.
 // A lock is operated only through a key its caller holds: the key document
-// keys/{keyId} names the caller as its invitee and is not revoked or expired.
+// keys/{keyId} names the caller as its invitee, is active, has begun and not ended,
+// and (for a weekly key) is inside one of its intervals.
 import type { AuthUser } from "./auth";
 import { type CloudState, HttpsError } from "./functions/function";
 import { heldKey } from "./functions/vendor_key_data";

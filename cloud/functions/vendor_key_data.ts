@@ -33,7 +33,7 @@ function mapOf(v: Value | undefined): ValueMap | null {
 }
 
 export type HeldKey =
-  | { ok: true; key: ValueMap; lock: ValueMap; end: Date | null }
+  | { ok: true; key: ValueMap; lock: ValueMap; /** when the key stops working: its end, or the end of its current weekly interval */ end: Date | null }
   | { ok: false; code: (typeof VendorKeyDataErrorCode)["notActive" | "willNeverWork"] };
 
 /**
@@ -53,7 +53,33 @@ export function heldKey(cloud: CloudState, caller: string, keyId: unknown, now: 
   if (state === "revoked" || state === "expired" || state === "inactive" || state === "error") return { ok: false, code: VendorKeyDataErrorCode.willNeverWork };
   if (end !== null && now.getTime() > end.getTime()) return { ok: false, code: VendorKeyDataErrorCode.willNeverWork };
   if (state !== "active" || (start !== null && now.getTime() < start.getTime())) return { ok: false, code: VendorKeyDataErrorCode.notActive };
-  return { ok: true, key, lock, end };
+  const recurrence = mapOf(key["recurrence"]);
+  if (recurrence === null) return { ok: true, key, lock, end };
+  // a weekly key works only inside one of its intervals, and its data not beyond it
+  const windowEnd = recurrenceWindowEnd(recurrence, now);
+  if (windowEnd === null) return { ok: false, code: VendorKeyDataErrorCode.notActive };
+  return { ok: true, key, lock, end: end === null || windowEnd.getTime() < end.getTime() ? windowEnd : end };
+}
+
+/** Day keys by `Date.getDay()`. */
+const WEEKDAY_KEYS = ["sun", "mon", "tue", "wed", "thu", "fri", "sat"];
+
+/**
+ * The end of the weekly interval (in the cloud's local time) that holds `now`, or
+ * null when none does. An interval that ends at or before its start runs over midnight.
+ */
+export function recurrenceWindowEnd(recurrence: ValueMap, now: Date): Date | null {
+  for (const daysBack of [0, 1]) {
+    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysBack);
+    const interval = mapOf(recurrence[WEEKDAY_KEYS[day.getDay()]]);
+    if (interval === null) continue;
+    const n = (k: string) => (typeof interval[k] === "number" ? (interval[k] as number) : 0);
+    const start = new Date(day.getFullYear(), day.getMonth(), day.getDate(), n("startHour"), n("startMinute"));
+    const end = new Date(day.getFullYear(), day.getMonth(), day.getDate(), n("endHour"), n("endMinute"));
+    if (end.getTime() <= start.getTime()) end.setDate(end.getDate() + 1);
+    if (now.getTime() >= start.getTime() && now.getTime() < end.getTime()) return end;
+  }
+  return null;
 }
 
 /** The entry for one key: what the simulated SDK needs to reach and open the lock. */

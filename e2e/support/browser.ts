@@ -21,6 +21,8 @@ export interface OpenPhoneOptions {
   chromiumArgs?: string[];
   /** Permissions the page holds from the start ("camera", ...). */
   permissions?: string[];
+  /** Script run in the page before its own (takes away a browser feature, for one). */
+  initScript?: string;
 }
 
 /** The app address for `path`, with the cloud query parameter unless `cloud` is false. */
@@ -58,6 +60,7 @@ export async function openPhone(path = "/", options: OpenPhoneOptions = {}): Pro
     permissions: options.permissions,
   });
   const page = await context.newPage();
+  if (options.initScript) await page.addInitScript(options.initScript);
   const consoleErrors: string[] = [];
   page.on("console", (m) => {
     if (m.type() === "error") consoleErrors.push(m.text());

@@ -21,3 +21,12 @@ test("the debug rendering names the vendor, never the payload; an unknown vendor
   expect(LkitState.empty.keyStates).toEqual([]);
   expect(String(states.keyStates[0])).not.toContain("c2VjcmV0");
 });
+
+test("no text form of a key, key state, state or task shows the payload", () => {
+  const key = new LkitKey("k1", "k1|danalock||c2VjcmV0|valid", "dbg");
+  const state = new LkitKeyState({ key, status: "unlocked_successfully", manualLockCode: "4711", operationProgress: 1 });
+  for (const v of [key, state, new LkitState([state]), new LkitTask("unlock", key, "t1", "danalock")]) {
+    expect(String(v)).toContain(v instanceof LkitState ? "1 key states" : "k1");
+    expect(String(v)).not.toMatch(/c2VjcmV0|4711/);
+  }
+});

@@ -162,6 +162,20 @@ describe("prefetch", () => {
   });
 });
 
+test("a progress callback that keeps failing gets (1, false) once more; the prefetch still completes and frees its keys", async () => {
+  chain.backend.defaultAnswer = { expiresIn: 86400 };
+  const calls: [number, boolean][] = [];
+  const failing = (f: number, x: boolean) => {
+    calls.push([f, x]);
+    throw new Error("screen gone");
+  };
+  await chain.lkitCache.prefetchKeys([testKey("a"), testKey("b")], now(), failing);
+  await vi.runAllTimersAsync();
+  let freed = false;
+  await chain.cache.mutexKeys([testKey("a")], async () => void (freed = true));
+  expect([calls, pulses, chain.lkitCache.getKeySync(testKey("b"), now()) !== null, freed]).toEqual([[[0, false], [1, false]], 1, true, true]);
+});
+
 test("clearAllKeys pulses and empties; clearAllKeysExcept keeps the given keys and does not pulse", async () => {
   chain.backend.defaultAnswer = { expiresIn: 3600 };
   await unlockFetch(testKey("a"));

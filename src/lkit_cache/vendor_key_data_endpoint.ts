@@ -31,14 +31,22 @@ export class VendorKeyDataEndpoint {
     const n = keys.length;
     const results: VendorKeyDataModel[] = [];
     let failed = false;
-    progress(0 / n, false);
+    // a failing progress callback must not keep the fetch (and the keys' mutex) from completing
+    const report = (fraction: number, hadFailure: boolean) => {
+      try {
+        progress(fraction, hadFailure);
+      } catch (e) {
+        Log.error(`VendorKeyDataEndpoint: progress callback failed: ${e instanceof Error ? e.name : "error"}`);
+      }
+    };
+    report(0 / n, false);
     if (n === 0) return Promise.resolve(results);
     return new Promise((resolve) => {
       let pending = n;
       const done = (record: VendorKeyDataModel) => {
         results.push(record);
         pending--;
-        progress(results.length / n, failed);
+        report(results.length / n, failed);
         if (pending === 0) resolve(results);
       };
       for (const key of keys) {

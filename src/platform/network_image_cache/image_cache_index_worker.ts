@@ -56,12 +56,20 @@ let opened: Promise<Opened> | null = null;
 let saving: Promise<void> = Promise.resolve();
 
 function save(o: Opened): Promise<void> {
-  if (!o.file) return saving;
+  const file = o.file;
+  if (!file) return saving;
   const bytes = o.sqlite.capi.sqlite3_js_db_export(o.db.pointer!);
   saving = saving.then(async () => {
-    const w = await o.file!.createWritable();
-    await w.write(bytes);
-    await w.close();
+    try {
+      const w = await file.createWritable();
+      await w.write(bytes);
+      await w.close();
+    } catch {
+      // the file cannot be written here (no writable streams, no space): the index
+      // goes on in memory for this page
+      o.file = null;
+      o.storage = "memory";
+    }
   });
   return saving;
 }

@@ -5,8 +5,10 @@ import {
   IMAGE_CACHE_STALE_MS,
   LazyNetworkImageCache,
   MemoryImageCacheIndex,
+  startBrowserImageCache,
   UncachedNetworkImages,
   type ImageBytesStore,
+  type ImageCacheIndexStorage,
 } from "./network_image_cache";
 
 class MemoryBytes implements ImageBytesStore {
@@ -107,5 +109,44 @@ describe("LazyNetworkImageCache", () => {
     const lazy = new LazyNetworkImageCache(() => Promise.reject(new Error("no worker")));
     expect(await (await lazy.load("https://x/a.png")).text()).toBe("x");
     fetchSpy.mockRestore();
+  });
+});
+
+describe("startBrowserImageCache", () => {
+  // Cache Storage holding the bytes of an earlier visit
+  function storage(opens = true) {
+    const kept = new Set(["https://app/__dorvi_image_cache/old"]);
+    const cache = {
+      keys: async () => [...kept].map((u) => new Request(u)),
+      delete: async (r: Request) => kept.delete(r.url),
+    } as unknown as Cache;
+    const caches = { open: vi.fn(async () => (opens ? cache : Promise.reject(new DOMException("denied", "SecurityError")))) };
+    return { kept, caches: caches as unknown as CacheStorage };
+  }
+  const indexIn = (where: ImageCacheIndexStorage) =>
+    vi.fn(async () => new (class extends MemoryImageCacheIndex {
+      override get storage() {
+        return Promise.resolve(where);
+      }
+    })());
+
+  it.each([
+    ["no Cache Storage", undefined, true],
+    ["no workers", storage().caches, false],
+    ["Cache Storage that will not open", storage(false).caches, true],
+  ] as const)("%s: plain downloads, and the index's engine is never loaded", async (_what, caches, hasWorker) => {
+    const openIndex = indexIn("opfs");
+    expect(await startBrowserImageCache({ caches, hasWorker, openIndex })).toBeInstanceOf(UncachedNetworkImages);
+    expect(openIndex).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["opfs", 1],
+    ["memory", 0],
+  ] as const)("an index kept in %s: the bytes of earlier visits left %i", async (where, left) => {
+    const s = storage();
+    const cache = await startBrowserImageCache({ caches: s.caches, hasWorker: true, openIndex: indexIn(where) });
+    expect(cache).toBeInstanceOf(CachedNetworkImages);
+    expect(s.kept.size).toBe(left);
   });
 });

@@ -132,22 +132,19 @@ const CACHE_NAME = "dorvi-network-images";
 
 /** The pictures' bytes in Cache Storage, each under a made-up address of its key. */
 export class CacheStorageImageBytes implements ImageBytesStore {
-  private readonly cache: Promise<Cache>;
-  constructor(storage: CacheStorage = caches) {
-    this.cache = storage.open(CACHE_NAME);
-  }
+  constructor(private readonly cache: Cache) {}
   private request(key: string): string {
     return new URL(`/__dorvi_image_cache/${encodeURIComponent(key)}`, location.origin).toString();
   }
   async match(key: string): Promise<Blob | null> {
-    const r = await (await this.cache).match(this.request(key));
+    const r = await this.cache.match(this.request(key));
     return r ? r.blob() : null;
   }
   async put(key: string, bytes: Blob): Promise<void> {
-    await (await this.cache).put(this.request(key), new Response(bytes, { headers: { "content-type": bytes.type } }));
+    await this.cache.put(this.request(key), new Response(bytes, { headers: { "content-type": bytes.type } }));
   }
   async delete(key: string): Promise<void> {
-    await (await this.cache).delete(this.request(key));
+    await this.cache.delete(this.request(key));
   }
 }
 
@@ -182,10 +179,45 @@ export class LazyNetworkImageCache extends NetworkImageCache {
   }
 }
 
-async function startBrowserImageCache(): Promise<NetworkImageCache> {
-  if (typeof caches === "undefined" || typeof Worker === "undefined") return new UncachedNetworkImages();
-  const { WorkerImageCacheIndex } = await import("./worker_image_cache_index");
-  const index = new WorkerImageCacheIndex();
-  Log.info(`NetworkImageCache: index kept in ${await index.storage}`);
-  return new CachedNetworkImages(index, new CacheStorageImageBytes());
+/** What starting the browser's cache needs of the page. */
+export interface BrowserImageCacheEnvironment {
+  /** Cache Storage; absent where the browser has none (an insecure page, some private windows). */
+  readonly caches?: CacheStorage;
+  readonly hasWorker: boolean;
+  /** The index in its worker; loaded only once the bytes have somewhere to go. */
+  openIndex(): Promise<ImageCacheIndex>;
+}
+
+function pageEnvironment(): BrowserImageCacheEnvironment {
+  return {
+    caches: typeof caches === "undefined" ? undefined : caches,
+    hasWorker: typeof Worker !== "undefined",
+    openIndex: async () => new (await import("./worker_image_cache_index")).WorkerImageCacheIndex(),
+  };
+}
+
+/**
+ * Plain downloads without Cache Storage (or when it will not open); otherwise the
+ * bytes there and the index in SQLite. An index kept only in memory knows none of
+ * the bytes of earlier visits, so those are dropped rather than left behind.
+ */
+export async function startBrowserImageCache(env: BrowserImageCacheEnvironment = pageEnvironment()): Promise<NetworkImageCache> {
+  if (!env.caches || !env.hasWorker) {
+    Log.info("NetworkImageCache: no Cache Storage or workers here, pictures are not cached");
+    return new UncachedNetworkImages();
+  }
+  let cache: Cache;
+  try {
+    cache = await env.caches.open(CACHE_NAME);
+  } catch (e) {
+    Log.warn(`NetworkImageCache: Cache Storage cannot be opened, pictures are not cached: ${String(e)}`);
+    return new UncachedNetworkImages();
+  }
+  const index = await env.openIndex();
+  const storage = await index.storage;
+  Log.info(`NetworkImageCache: index kept in ${storage}`);
+  if (storage === "memory") {
+    for (const request of await cache.keys()) await cache.delete(request);
+  }
+  return new CachedNetworkImages(index, new CacheStorageImageBytes(cache));
 }
