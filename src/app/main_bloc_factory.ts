@@ -14,7 +14,7 @@ import { lkitCache, vendorKeyDataCache, vendorKeyDataEndpoint, vendorKeyDataMute
 import { campaignsBloc } from "../blocs/campaigns/campaigns_components";
 import { phoneNumberBloc } from "../blocs/phone/phone_components";
 import { contactsPickerBloc } from "../blocs/contacts_picker/contacts_picker_components";
-import { doorsListTestProbe, doorsListViewBloc } from "../blocs/doors_list/doors_list_components";
+import { doorsListViewBloc } from "../blocs/doors_list/doors_list_components";
 import { phoneAuthBloc } from "../blocs/phone_auth/phone_auth_components";
 import { remoteConfigBloc } from "../blocs/remote_config/remote_config_components";
 import { favoritesBloc } from "../blocs/favorites/favorites_components";
@@ -133,7 +133,6 @@ export const CONSUMER_COMPONENTS: ComponentSetPlan = {
     appDataFusionBloc,
     appDataFusionFeeds,
     receivedKeysTestProbe,
-    doorsListTestProbe,
   ],
 };
 

@@ -34,9 +34,7 @@ slot(4, ContactsPickerLocalizationText);
 
 // 5 DoorsListDetailLocalizationText: door detail screen
 
-// 6 DoorsListLocalizationText: doors list
-import { DoorsListLocalizationText } from "../../views/doors_list/doors_list_localization";
-slot(6, DoorsListLocalizationText);
+// 6 DoorsListLocalizationText: doors list (comes with the doors list's screens, AppLocalizationModules)
 
 // 7 AppRatingLocalizationText: app rating
 

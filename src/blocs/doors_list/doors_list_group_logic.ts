@@ -125,6 +125,19 @@ export function lockHolderDisplayName(holder: LockHolderModel): string | null {
   return typeof display === "string" && display !== "" ? display : holder.name;
 }
 
+/** For each id, the locks (in the given order, each once) that `idsOf` names it for. */
+function candidates(locks: readonly LockModel[], idsOf: (lock: LockModel) => (string | null)[]): Map<string | null, LockModel[]> {
+  const out = new Map<string | null, LockModel[]>();
+  for (const lock of locks) {
+    for (const id of new Set(idsOf(lock))) {
+      const list = out.get(id);
+      if (list) list.push(lock);
+      else out.set(id, [lock]);
+    }
+  }
+  return out;
+}
+
 export class DoorsListGroupLogic2 {
   static _realSortCompare(a: string, b: string): number {
     if (a === b) return 0;
@@ -184,10 +197,10 @@ export class DoorsListGroupLogic2 {
     const holders = new Map<string, LockHolderModel>();
     for (const lock of lockOrder) if (lock.lockHolder) holders.set(lock.lockHolder.id, lock.lockHolder);
     for (const k of keys) if (k.lock!.lockHolder) holders.set(k.lock!.lockHolder.id, k.lock!.lockHolder);
+    const holderLocks = candidates(notFavorite, (lock) => (lock.lockHolder ? [lock.lockHolder.id] : []));
     for (const holder of holders.values()) {
       const items: DoorsListItem[] = [];
-      for (const lock of notFavorite) {
-        if (lock.lockHolder?.id !== holder.id) continue;
+      for (const lock of holderLocks.get(holder.id) ?? []) {
         const kept = keysOf(lock).filter((k) => !byOtherCreator(k) && k.serviceProvider === null);
         if (kept.length > 0) items.push(new DoorsListItem(lock, kept, false));
       }
@@ -197,9 +210,10 @@ export class DoorsListGroupLogic2 {
     // 7: service providers (favourites are not skipped)
     const providers = new Map<string | null, ServiceProviderModel>();
     for (const k of keys) if (k.serviceProvider && !providers.has(k.serviceProvider.id)) providers.set(k.serviceProvider.id, k.serviceProvider);
+    const providerLocks = candidates(lockOrder, (lock) => keysOf(lock).flatMap((k) => (k.serviceProvider ? [k.serviceProvider.id] : [])));
     for (const provider of providers.values()) {
       const items: DoorsListItem[] = [];
-      for (const lock of lockOrder) {
+      for (const lock of providerLocks.get(provider.id) ?? []) {
         const kept = keysOf(lock).filter((k) => k.creator === null && k.serviceProvider?.id === provider.id);
         if (kept.length > 0) items.push(new DoorsListItem(lock, kept, false));
       }
@@ -216,9 +230,14 @@ export class DoorsListGroupLogic2 {
       addPerson(k.lock!.lockOwner);
     }
     for (const lock of lockOrder) addPerson(lock.lockOwner);
+    // only the locks a person owns or gave a key to can hold that person's keys
+    const personLocks = candidates(notFavorite, (lock) => [
+      ...(lock.lockOwner ? [lock.lockOwner.id] : []),
+      ...keysOf(lock).flatMap((k) => (k.creator ? [k.creator.id] : [])),
+    ]);
     for (const person of people.values()) {
       const items: DoorsListItem[] = [];
-      for (const lock of notFavorite) {
+      for (const lock of personLocks.get(person.id) ?? []) {
         const own = lock.lockOwner?.id === person.id;
         const kept = keysOf(lock).filter(
           (k) => k.serviceProvider === null && (own ? k.creator === null || k.creator.id === person.id : k.creator?.id === person.id),

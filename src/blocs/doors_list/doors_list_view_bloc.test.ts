@@ -7,7 +7,7 @@ import type { LockModel } from "../locks/lock_model";
 import { UserModel } from "../user/user_model";
 import type { DoorsListGroup } from "./doors_list_group_logic";
 import { fav, key, lockJson, ME } from "./doors_list_test_support";
-import { DoorsListViewBloc } from "./doors_list_view_bloc";
+import { DoorsListViewBlocImpl } from "./doors_list_view_bloc_impl";
 import { LockModel as Lock } from "../locks/lock_model";
 
 function setup() {
@@ -20,7 +20,7 @@ function setup() {
   const favoritesBloc = { favorites, removeFavorite: vi.fn(() => Promise.resolve()) };
   const owned = new Set<string>();
   const lockBloc = { isLockOwner: (l: LockModel) => owned.has(l.id) };
-  const bloc = new DoorsListViewBloc({ contacts }, favoritesBloc, keyBloc, lockBloc, { user }, new TimerScheduler());
+  const bloc = new DoorsListViewBlocImpl({ contacts }, favoritesBloc, keyBloc, lockBloc, { user }, new TimerScheduler());
   const doors = () => bloc.groups.value?.map((g) => `${g.id}:${g.items.map((i) => i.name).join(",")}`) ?? null;
   return { bloc, user, creatorKeys, invitedKeys, favorites, keyBloc, favoritesBloc, owned, doors };
 }

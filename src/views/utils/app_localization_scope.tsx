@@ -10,6 +10,7 @@ import {
   resolveAppLocale,
   type AppLocale,
 } from "../../app/app_localization/app_localization";
+import type { AppLocalizationTextModule } from "../../app/app_localization/app_localization_text_helper";
 
 const AppLocalizationContext = createContext<AppLocalization | null>(null);
 
@@ -80,4 +81,12 @@ export function AppLocalizationScope(props: AppLocalizationScopeProps): ReactNod
       {props.children}
     </AppLocalizationContext.Provider>
   );
+}
+
+/** Adds the text modules of screens that load with their route to the texts below it. */
+export function AppLocalizationModules(props: { modules: readonly AppLocalizationTextModule[]; children?: ReactNode }): ReactNode {
+  const outer = useAppLocalization();
+  const { modules } = props;
+  const localization = useMemo(() => outer.withModules(modules), [outer, modules]);
+  return <AppLocalizationContext.Provider value={localization}>{props.children}</AppLocalizationContext.Provider>;
 }
