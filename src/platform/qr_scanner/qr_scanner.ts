@@ -31,17 +31,26 @@ export class WorkerQrDecoder implements QrDecoder {
   private readonly worker: Worker;
   private nextId = 1;
   private readonly pending = new Map<number, (text: string | null) => void>();
+  // a worker that cannot start or dies: the frames are decoded in place from then on
+  private fallback: QrDecoder | null = null;
 
-  constructor() {
-    this.worker = new Worker(new URL("./qr_decoder.worker.ts", import.meta.url), { type: "module" });
+  constructor(worker?: Worker) {
+    this.worker = worker ?? new Worker(new URL("./qr_decoder.worker.ts", import.meta.url), { type: "module" });
     this.worker.onmessage = (e: MessageEvent<{ id: number; text: string | null }>) => {
       const done = this.pending.get(e.data.id);
       this.pending.delete(e.data.id);
       done?.(e.data.text);
     };
+    this.worker.onerror = (e) => {
+      Log.warn(`QrScanner: decoder worker failed, decoding in place: ${e.message || "no message"}`);
+      this.fallback ??= new InlineQrDecoder();
+      this.worker.terminate();
+      this.answerPending();
+    };
   }
 
   decode(frame: QrFrame): Promise<string | null> {
+    if (this.fallback) return this.fallback.decode(frame);
     const id = this.nextId++;
     const buffer = frame.data.buffer as ArrayBuffer;
     return new Promise((resolve) => {
@@ -52,6 +61,10 @@ export class WorkerQrDecoder implements QrDecoder {
 
   dispose(): void {
     this.worker.terminate();
+    this.answerPending();
+  }
+
+  private answerPending(): void {
     for (const done of this.pending.values()) done(null);
     this.pending.clear();
   }
@@ -170,16 +183,7 @@ export class WebQrScannerController implements QrScannerController {
   }
 }
 
-/** Opens a scanner on the rear camera, showing its picture in `video`. */
-export abstract class QrScanner {
-  abstract open(video: HTMLVideoElement): Promise<QrScannerController>;
-}
-
-export class WebQrScanner extends QrScanner {
-  open(video: HTMLVideoElement): Promise<QrScannerController> {
-    return WebQrScannerController.start(video);
-  }
-}
+export { QrScanner, WebQrScanner } from "./web_qr_scanner";
 
 export function createQrDecoder(): QrDecoder {
   return typeof Worker === "undefined" ? new InlineQrDecoder() : new WorkerQrDecoder();

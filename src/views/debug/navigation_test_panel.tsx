@@ -10,6 +10,8 @@ import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import { LockEditBloc } from "../../blocs/lock_edit/lock_edit_bloc";
 import { ShareKeySession, ShareKeySessionTimeOptions } from "../../app/app_navigation/route_argument_types";
 import { ImagePicker, useImagePickerContext } from "../image_picker/image_picker";
+import { pushYozTestView, type YozTestViewName } from "../_yoz/_yoz_test_views/yoz_test_views";
+import { useNavigator } from "../utils/navigator_hooks";
 import styles from "./navigation_test_panel.module.css";
 
 function customTimeSession(): ShareKeySession {
@@ -22,6 +24,7 @@ export function NavigationTestPanel(): ReactNode {
   const context = useBlocProvider();
   const yoz = useYozContext();
   const pickerContext = useImagePickerContext();
+  const navigator = useNavigator();
   const [result, setResult] = useState("none yet");
   const [results, setResults] = useState(0);
   const answer = (text: string) => {
@@ -98,6 +101,18 @@ export function NavigationTestPanel(): ReactNode {
       >
         Show dialog
       </button>
+      {/* the design-system showcase, as the settings' debug section opens it */}
+      {(
+        [
+          ["YOZ COMPONENTS", "YozComponents"],
+          ["YOZ THEME", "YozTheme"],
+          ["YOZ FONTS", "YozFonts"],
+        ] as [string, YozTestViewName][]
+      ).map(([text, name]) => (
+        <button key={name} type="button" onClick={() => show(pushYozTestView(navigator, name))}>
+          {text}
+        </button>
+      ))}
     </div>
   );
 }
