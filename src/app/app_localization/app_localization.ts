@@ -28,15 +28,6 @@ export class AppLocalization {
     this.table = new Map(table);
   }
 
-  /**
-   * These texts with a screen family's own text modules added (a family whose screens
-   * load with their route brings its texts along); texts already there win.
-   */
-  withModules(modules: readonly AppLocalizationTextModule[]): AppLocalization {
-    const added = AppLocalizationText.load({ languageCode: this.locale, countryCode: null }, modules);
-    return new AppLocalization(this.locale, new Map([...added, ...this.table]));
-  }
-
   /** The text of `key` with "&0".."&4" filled in. A key the table lacks gives the key's own text. */
   loc(key: LocalizationKey | string, a0?: LocArgument, a1?: LocArgument, a2?: LocArgument, a3?: LocArgument, a4?: LocArgument): string {
     const keyText = key.toString();

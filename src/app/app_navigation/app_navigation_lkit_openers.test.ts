@@ -6,7 +6,7 @@ import type { KeyModel } from "../../blocs/keys/key_model";
 import { AppNavigation } from "./app_navigation";
 import { AppNavigationBloc } from "./app_navigation_bloc";
 import { FavoritesBloc, KeyBloc, LockRolesBloc } from "./app_navigation_dependencies";
-import { createTestNavigation, flush } from "./app_navigation_test_support";
+import { createTestNavigation } from "./app_navigation_test_support";
 import { LkitViewConfig } from "./route_argument_types";
 
 function setup(invited: KeyModel[] = []) {
@@ -30,7 +30,7 @@ test("the key opener shows the lock screen with the keys and flags, hands back i
   const k = key({ lock: { id: "A" } });
   const first = AppNavigation.navigateToLkitViewWithKeyModels(t.ctx, [k], { andDorvi: true });
   const second = AppNavigation.navigateToLkitViewWithKeyModels(t.ctx, [k], { andLock: true });
-  await flush(30);
+  await expect.poll(() => t.names().at(-1)).toBe("/lkitView");
   expect(t.names()).toEqual(["/", "/doorsList", "/lkitView"]);
   expect([config(t).keys, config(t).dorvi, config(t).lock, config(t).isUserAdminForLock]).toEqual([[k], true, false, true]);
   await expect(second).resolves.toBeUndefined();
@@ -42,7 +42,7 @@ test("the favourite opener takes the lock's active keys and remembers the chosen
   const active = key({ id: "a", lock: { id: "F" } });
   const t = setup([key({ id: "x", lock: { id: "F" }, state: "expired" }), active, key({ id: "o", lock: { id: "O" } })]);
   void AppNavigation.navigateToLkitViewWithFavoriteLockId(t.ctx, false, "F", { andLock: true });
-  await flush(30);
+  await expect.poll(() => t.names().at(-1)).toBe("/lkitView");
   expect(config(t).keys.map((k) => k.id)).toEqual(["a"]);
   expect(config(t).lock).toBe(true);
   config(t).saveSelectedKeyCallback!(active);

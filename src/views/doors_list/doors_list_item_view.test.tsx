@@ -6,7 +6,7 @@ import { key, ME, type KeySpec } from "../../blocs/doors_list/doors_list_test_su
 import { KeyModel } from "../../blocs/keys/key_model";
 import { LockHolderModel, LockHolderBrandModel } from "../../blocs/locks/lock_model";
 import { yozThemeColors as T, YozTheme } from "../_yoz/yoz_theme";
-import { AppLocalizationModules } from "../utils/app_localization_scope";
+import { AppLocalizationModules } from "../utils/app_localization_modules_scope";
 import { DoorsListItemView } from "./doors_list_item_view";
 import { DoorsListLocalizationText } from "./doors_list_localization";
 import { doorsListItemTheme } from "./doors_list_item_theme";

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { MainTabs } from "../../app/app_navigation/route_argument_types";
 import { MainTabView } from "../main_view/main_tab_view";
-import { AppLocalizationModules } from "../utils/app_localization_scope";
+import { AppLocalizationModules } from "../utils/app_localization_modules_scope";
 import { DoorsListLocalizationText } from "./doors_list_localization";
 import { DoorsListView } from "./doors_list_view";
 

@@ -10,9 +10,8 @@ import {
   resolveAppLocale,
   type AppLocale,
 } from "../../app/app_localization/app_localization";
-import type { AppLocalizationTextModule } from "../../app/app_localization/app_localization_text_helper";
 
-const AppLocalizationContext = createContext<AppLocalization | null>(null);
+export const AppLocalizationContext = createContext<AppLocalization | null>(null);
 
 let englishFallback: AppLocalization | null = null;
 
@@ -83,10 +82,3 @@ export function AppLocalizationScope(props: AppLocalizationScopeProps): ReactNod
   );
 }
 
-/** Adds the text modules of screens that load with their route to the texts below it. */
-export function AppLocalizationModules(props: { modules: readonly AppLocalizationTextModule[]; children?: ReactNode }): ReactNode {
-  const outer = useAppLocalization();
-  const { modules } = props;
-  const localization = useMemo(() => outer.withModules(modules), [outer, modules]);
-  return <AppLocalizationContext.Provider value={localization}>{props.children}</AppLocalizationContext.Provider>;
-}
