@@ -5,6 +5,7 @@ import type { WriteMap, WriteValue } from "../values";
 import { GeoPoint, Timestamp } from "../values";
 import { type CloudState, HttpsError } from "./function";
 import { callableFunctions } from "./index";
+import { documentsWhere } from "../rules";
 
 const OWNER = "+4740000001";
 const FRIEND = "+4740000002";
@@ -126,6 +127,12 @@ describe("code locks", () => {
     expect(JSON.stringify(cloud.store.get(`locks/${lockId}`))).not.toContain("1234");
     expect(cloud.store.get(`lockSecrets/${lockId}`)).toEqual({ manualLockCode: "1234", manualLockInstruction: "then #" });
     expect(cloud.store.get(`locks/${lockId}/lockRoles/${lockId}_${OWNER}`)?.level).toBe(100);
+    // the owner's key data carries the code, also after it was changed
+    const [{ id: keyId }] = documentsWhere(cloud.store, "keys", { "lock.id": lockId }).map((k) => ({ id: k.path.slice("keys/".length) }));
+    const codeOf = () => (call("vendorKeyDataForSingleKey", OWNER, { requestType: "openLock", keyId }) as WriteMap[])[0];
+    expect(codeOf()).toMatchObject({ manualLockCode: "1234", manualLockInstruction: "then #" });
+    call("updateLock", OWNER, { lockId, manualLockCode: "9876" });
+    expect(codeOf()).toMatchObject({ manualLockCode: "9876", manualLockInstruction: "then #" });
     expect(refused("createCodelock", OWNER, { name: "x", manualLockCode: "  " })).toBe("invalid-argument");
     expect(refused("createCodelock", OWNER, { name: "x", manualLockCode: "1", type: "danalock" })).toBe("invalid-argument");
   });

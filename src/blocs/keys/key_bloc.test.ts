@@ -25,8 +25,9 @@ function start(withLockBloc = true) {
   lockBloc = new LockBlocImpl(backend, new LockRolesBlocImpl(backend));
   bloc = new KeyBlocImpl(backend, withLockBloc ? lockBloc : null, new UserEventBlocImpl(backend), { packageInfo: testPackage });
 }
+let crashes: RecordingCrashReporter;
 beforeEach(() => {
-  setCrashReporter(new RecordingCrashReporter());
+  setCrashReporter((crashes = new RecordingCrashReporter()));
   start();
 });
 
@@ -43,6 +44,7 @@ describe("KeyBloc lists", () => {
     expect(ids(bloc.invitedKeys.value)).toEqual(["K1"]);
     expect(ids(bloc.creatorKeys.value)).toEqual(["K2"]);
     expect(lines).toContain("KeyBloc: Failed to parse key!");
+    expect(crashes.contexts.get("sample_key")).toEqual({ id: "K1" });
     backend.signOut();
     expect([bloc.invitedKeys.value, bloc.creatorKeys.value]).toEqual([null, null]);
   });

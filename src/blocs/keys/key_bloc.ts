@@ -94,6 +94,7 @@ export class KeyBlocImpl extends KeyBloc {
       this.received = KeyBlocImpl.parse(ids, docs);
       this.receivedLoaded = true;
       this.publish();
+      if (this.received.length > 0) crashReporter().setContext("sample_key", { id: this.received[0].id });
     });
     userEventBloc.userEvents.subscribe((events) => {
       this.userEvents = events;
