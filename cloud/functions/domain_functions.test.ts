@@ -50,6 +50,7 @@ describe("createKey", () => {
     ["an unknown lock", OWNER, { lockId: "nope", inviteeId: FRIEND }, "not-found"],
     ["a number that is not E.164", OWNER, { lockId: "L1", inviteeId: "4740000002" }, "invalid-argument"],
     ["an end before the start", OWNER, { lockId: "L1", inviteeId: FRIEND, start: "2026-02-01T00:00:00Z", end: "2026-01-01T00:00:00Z" }, "invalid-argument"],
+    ["a window that has already ended", OWNER, { lockId: "L1", inviteeId: FRIEND, start: "2020-01-01T00:00:00Z", end: "2020-01-02T00:00:00Z" }, "invalid-argument"],
     ["a recurrence day that does not exist", OWNER, { lockId: "L1", inviteeId: FRIEND, recurrence: { xyz: { startHour: 1, startMinute: 0, endHour: 2, endMinute: 0 } } }, "invalid-argument"],
     ["a lock id with a slash", OWNER, { lockId: "a/b", inviteeId: FRIEND }, "invalid-argument"],
   ])("refuses %s", (_n, uid, data, code) => {

@@ -83,6 +83,7 @@ export const keyFunctions: FunctionModule = {
       const start = optionalDate(m, "start");
       const end = optionalDate(m, "end");
       if (start !== null && end !== null && end.toMillis() <= start.toMillis()) throw new HttpsError("invalid-argument", '"end" must come after "start"');
+      if (end !== null && end.toMillis() <= Date.now()) throw new HttpsError("invalid-argument", "the key's window has already ended");
       const message = optionalText(m, "message", 500) ?? null;
       const shouldNotifyCreator = optionalBool(m, "shouldNotifyCreator") ?? false;
       const alsoCreateKeyCreatorRole = optionalBool(m, "alsoCreateKeyCreatorRole") ?? false;

@@ -51,6 +51,8 @@ import { ShareKeyLocalizationText } from "../../views/share_key/share_key_locali
 slot(11, ShareKeyLocalizationText);
 
 // 12 SharedKeysLocalizationText: shared keys list
+import { SharedKeysLocalizationText } from "../../views/shared_keys/shared_keys_localization";
+slot(12, SharedKeysLocalizationText);
 
 // 13 SettingsLocalizationText: settings screens
 

@@ -107,14 +107,6 @@ export function MainTabPlaceholder({ screen }: { screen: string }): ReactNode {
   );
 }
 
-export function SharedKeysTab(): ReactNode {
-  return (
-    <MainTabView tab={MainTabs.sharedKeys}>
-      <MainTabPlaceholder screen="SharedKeysView" />
-    </MainTabView>
-  );
-}
-
 export function SettingsTab(): ReactNode {
   return (
     <MainTabView tab={MainTabs.settings}>

@@ -6,6 +6,6 @@ export const sharedKeysRoutes = {
     name: "/sharedKeys",
     transition: "tab",
     consumer: { popToIfInStack: true, availableFrom: ["/"] },
-    screen: () => import("../main_view/main_tab_view").then((m) => m.SharedKeysTab),
+    screen: () => import("./shared_keys_tab").then((m) => m.SharedKeysTab),
   }),
 };
