@@ -31,6 +31,7 @@ export function NavigationTestPanel(): ReactNode {
   const navigator = useNavigator();
   const [result, setResult] = useState("none yet");
   const [results, setResults] = useState(0);
+  const [lockId, setLockId] = useState("demo-front");
   const answer = (text: string) => {
     setResult(text);
     setResults((n) => n + 1);
@@ -78,6 +79,13 @@ export function NavigationTestPanel(): ReactNode {
       <button type="button" onClick={() => show(AppNavigation.navigateToNfcQrScannerView(context))}>
         Open scanner
       </button>
+      <input aria-label="Lock id" value={lockId} onChange={(e) => setLockId(e.target.value)} />
+      <button type="button" onClick={() => show(openLockScreen(context, lockId, false))}>
+        Open lock screen
+      </button>
+      <button type="button" onClick={() => show(openLockScreen(context, lockId, true))}>
+        Unlock door
+      </button>
       <button type="button" onClick={pickImage}>
         Pick image
       </button>
@@ -123,6 +131,13 @@ export function NavigationTestPanel(): ReactNode {
       ))}
     </div>
   );
+}
+
+/** The lock screen with the signed-in user's active keys for one lock. */
+async function openLockScreen(context: ReturnType<typeof useBlocProvider>, lockId: string, dorvi: boolean): Promise<unknown> {
+  const keys = (context.of(KeyBloc).invitedKeys.valueOrUndefined ?? []).filter((k) => k.lock?.id === lockId && k.state === "active");
+  if (keys.length === 0) return "no keys";
+  return AppNavigation.navigateToLkitViewWithKeyModels(context, keys, { andDorvi: dorvi });
 }
 
 /** The doors of the keys given to the signed-in user, live (until the doors list shows them). */
