@@ -98,7 +98,7 @@ test("the demo user sees the seeded doors, searches, keeps a favourite after a r
   await expect.poll(() => sections(page)).toEqual(seeded);
 
   // one tap on a card's open button opens the lock screen for that door
-  const card = doorsList.locator('[data-testid="door-card"][data-lock-id="demo-web"]');
+  const card = doorsList.locator('[data-testid="door-card"][data-lock-id="demo-padlock"]');
   await card.getByRole("button", { name: "Open" }).click();
   await top(page, "/lkitView").waitFor({ timeout: 10_000 });
   expect(phone.consoleErrors).toEqual([]);
