@@ -13,6 +13,7 @@ import { AppNavigationLink } from "./app_navigation/app_navigation_link";
 import { BackgroundLockNotifierBloc } from "./background_lock_notifier/background_lock_notifier_bloc";
 import type { KeyModelView } from "./domain_ports";
 import { KeyBloc } from "../blocs/keys/key_bloc";
+import { DoorsListViewBloc } from "../blocs/doors_list/doors_list_view_bloc";
 import { KeyModel } from "../blocs/keys/key_model";
 import { LockBloc } from "../blocs/locks/lock_bloc";
 import { IntercomBloc } from "./intercom/intercom_bloc";
@@ -38,7 +39,8 @@ describe("MainBlocFactory", () => {
     const nav = new FakeNavigationBloc();
     const p = MainBlocFactory.blocProviders(AppBundleMain.instance, nav, new InMemoryBackend(), null, null);
     expect(p.singletonTypes).toEqual([FakeNavigationBloc, ...CONSUMER_COMPONENTS.registration.flatMap((c) => c.registers)]);
-    expect(p.singletonTypes).toHaveLength(37);
+    expect(p.singletonTypes).toHaveLength(38);
+    expect(p.viewBlocTypes).toEqual([DoorsListViewBloc]);
     expect(p.of(AppDataFusionBloc)).toBeInstanceOf(AppDataFusionBlocImpl);
     expect(p.of(SettingsBloc)).toBe(p.of(SettingsBloc));
   });

@@ -14,6 +14,7 @@ import { lkitCache } from "../lkit_cache/lkit_cache_components";
 import { campaignsBloc } from "../blocs/campaigns/campaigns_components";
 import { phoneNumberBloc } from "../blocs/phone/phone_components";
 import { contactsPickerBloc } from "../blocs/contacts_picker/contacts_picker_components";
+import { doorsListViewBloc } from "../blocs/doors_list/doors_list_components";
 import { phoneAuthBloc } from "../blocs/phone_auth/phone_auth_components";
 import { remoteConfigBloc } from "../blocs/remote_config/remote_config_components";
 import { favoritesBloc } from "../blocs/favorites/favorites_components";
@@ -126,6 +127,7 @@ export const CONSUMER_COMPONENTS: ComponentSetPlan = {
     killSwitchBloc,
     lkitBloc,
     contactsPickerBloc,
+    doorsListViewBloc,
     phoneAuthBloc,
     keyEventBloc,
     keyUsageBloc,

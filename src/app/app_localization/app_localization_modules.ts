@@ -67,7 +67,7 @@ later(4, () => import("../../views/contacts_picker/contacts_picker_localization"
 
 // 5 DoorsListDetailLocalizationText: door detail screen
 
-// 6 DoorsListLocalizationText: doors list
+// 6 DoorsListLocalizationText: doors list (comes with the doors list's screens, AppLocalizationModules)
 
 // 7 AppRatingLocalizationText: app rating
 
