@@ -14,6 +14,7 @@ import { lkitCache, vendorKeyDataCache, vendorKeyDataEndpoint, vendorKeyDataMute
 import { campaignsBloc } from "../blocs/campaigns/campaigns_components";
 import { phoneNumberBloc } from "../blocs/phone/phone_components";
 import { contactsPickerBloc } from "../blocs/contacts_picker/contacts_picker_components";
+import { doorsListDetailViewBloc, linkObjectBloc } from "../blocs/doors_list_detail/doors_list_detail_components";
 import { phoneAuthBloc } from "../blocs/phone_auth/phone_auth_components";
 import { remoteConfigBloc } from "../blocs/remote_config/remote_config_components";
 import { favoritesBloc } from "../blocs/favorites/favorites_components";
@@ -91,6 +92,7 @@ export const CONSUMER_COMPONENTS: ComponentSetPlan = {
     // here come key prefetching, the lock SDK and the key scanner, with their features
     lockEditBloc,
     // here come the link objects and the nearby detection, with their features
+    linkObjectBloc,
     nfcBloc,
     nudgeUserNavigationBloc,
   ],
@@ -115,6 +117,7 @@ export const CONSUMER_COMPONENTS: ComponentSetPlan = {
     campaignsBloc,
     killSwitchBloc,
     contactsPickerBloc,
+    doorsListDetailViewBloc,
     phoneAuthBloc,
     keyEventBloc,
     keyUsageBloc,

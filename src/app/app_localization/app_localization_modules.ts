@@ -33,14 +33,20 @@ import { ContactsPickerLocalizationText } from "../../views/contacts_picker/cont
 slot(4, ContactsPickerLocalizationText);
 
 // 5 DoorsListDetailLocalizationText: door detail screen
+import { DoorsListDetailLocalizationText } from "../../views/doors_list_detail/doors_list_detail_localization";
+slot(5, DoorsListDetailLocalizationText);
 
 // 6 DoorsListLocalizationText: doors list
 
 // 7 AppRatingLocalizationText: app rating
 
 // 8 KeyLocalizationText: key view
+import { KeyLocalizationText } from "../../views/key/key_localization";
+slot(8, KeyLocalizationText);
 
 // 9 KeyDetailLocalizationText: key detail items
+import { KeyDetailLocalizationText } from "../../views/key_detail_item/key_detail_localization";
+slot(9, KeyDetailLocalizationText);
 
 // 10 ImagePickerLocalizationText: image picker
 import { ImagePickerLocalizationText } from "../../views/image_picker/image_picker_localization";
@@ -51,6 +57,8 @@ import { ShareKeyLocalizationText } from "../../views/share_key/share_key_locali
 slot(11, ShareKeyLocalizationText);
 
 // 12 SharedKeysLocalizationText: shared keys list
+import { SharedKeysLocalizationText } from "../../views/shared_keys/shared_keys_localization";
+slot(12, SharedKeysLocalizationText);
 
 // 13 SettingsLocalizationText: settings screens
 
@@ -149,3 +157,5 @@ import { QRScannerViewLocalizationText } from "../../views/nfc_qr_scanner_view/q
 slot(46, QRScannerViewLocalizationText);
 
 // 47 PrefetchKeysProgressLocalizationText: key-prefetch progress
+import { PrefetchKeysProgressLocalizationText } from "../../views/prefetch_keys/prefetch_keys_progress_localization";
+slot(47, PrefetchKeysProgressLocalizationText);
