@@ -10,5 +10,5 @@ export const doorsListRoutes = {
     consumer: { popToIfInStack: true, availableFrom: ["/"] },
     placeholder: "MainTabView(MainTabs.doorsList)",
   }),
-  doorDetail: route({ name: "/doorDetail", transition: "seeThrough", argument: isInstance(LockModel), placeholder: "DoorsListDetailView" }),
+  doorDetail: route({ name: "/doorDetail", transition: "seeThrough", argument: isInstance(LockModel), screen: () => import("../doors_list_detail/doors_list_detail_view").then((m) => m.DoorsListDetailView) }),
 };
