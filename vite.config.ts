@@ -1,6 +1,9 @@
+import { defaultClientConditions } from "vite";
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { fileURLToPath } from "node:url";
+
+const withGallery = process.env.DORVI_TEST_PAGES === "true";
 
 export default defineConfig({
   plugins: [react()],
@@ -9,10 +12,15 @@ export default defineConfig({
   // the picture cache's database engine finds its .wasm file beside its own module
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },
+  // packages that ship an ES2015 build (RxJS) are taken in it: smaller than their ES5 build
+  resolve: { conditions: ["es2015", ...defaultClientConditions] },
   build: {
     target: "es2022",
     chunkSizeWarningLimit: 1200,
-    // The Yoz gallery is a second page for the browser checks; the app never loads it.
+    // the first download is one file: no module preload links for a polyfill to serve
+    modulePreload: { polyfill: false },
+    // The Yoz gallery is a second page for the browser checks; the app never loads it,
+    // so only the test build has it (with it, what both pages share is a chunk of its own).
     rollupOptions: {
       // the first road's screens are declared lazily like every screen but come with
       // the first download (src/app/root/first_road.ts): their dynamic imports stay in place
@@ -26,7 +34,7 @@ export default defineConfig({
       },
       input: {
         index: fileURLToPath(new URL("index.html", import.meta.url)),
-        yoz_gallery: fileURLToPath(new URL("yoz_gallery.html", import.meta.url)),
+        ...(withGallery ? { yoz_gallery: fileURLToPath(new URL("yoz_gallery.html", import.meta.url)) } : {}),
       },
     },
   },

@@ -80,7 +80,8 @@ test("a shared key's activity after an unlock, and its revoke ends the receiver'
   const ola = await signIn(OLA);
   await openPanel(ola);
   const { page } = ola;
-  await page.getByRole("button", { name: "Open shared key" }).click();
+  await page.getByRole("button", { name: "Sharing tab" }).click();
+  await top(page, "/sharedKeys").getByTestId(`shared-keys-person-${KARI}`).getByText("Front door").click();
   const keyView = top(page, "/keyView");
   await keyView.waitFor({ timeout: 15_000 });
   await keyView.getByText("Shared Key").waitFor();

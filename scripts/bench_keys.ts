@@ -46,12 +46,13 @@ const mem = new Map<string, string>();
 const clients = new LocalCloudClients(cloud.url, { sessionStore: { get: (k) => mem.get(k) ?? null, set: (k, v) => void (v === null ? mem.delete(k) : mem.set(k, v)) } });
 const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { apps: new DefaultOnlyCloudApps(async () => clients), analyticsTarget: null });
 
-// notes when each answer reaches the components
+// notes when the received keys' snapshot reaches the components (a later answer of
+// the other key query would only lengthen the measured time, never hide the reading)
 let answerAt = 0;
 const register = backend.registerQuery.bind(backend);
 backend.registerQuery = (q: BackendQuery, cb: BackendQueryCallback) =>
   register(q, (ids, docs) => {
-    answerAt = performance.now();
+    if (ids.length === KEYS) answerAt = performance.now();
     cb(ids, docs);
   });
 

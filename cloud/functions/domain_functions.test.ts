@@ -5,6 +5,7 @@ import type { WriteMap, WriteValue } from "../values";
 import { GeoPoint, Timestamp } from "../values";
 import { type CloudState, HttpsError } from "./function";
 import { callableFunctions } from "./index";
+import { documentsWhere } from "../rules";
 
 const OWNER = "+4740000001";
 const FRIEND = "+4740000002";
@@ -49,6 +50,7 @@ describe("createKey", () => {
     ["an unknown lock", OWNER, { lockId: "nope", inviteeId: FRIEND }, "not-found"],
     ["a number that is not E.164", OWNER, { lockId: "L1", inviteeId: "4740000002" }, "invalid-argument"],
     ["an end before the start", OWNER, { lockId: "L1", inviteeId: FRIEND, start: "2026-02-01T00:00:00Z", end: "2026-01-01T00:00:00Z" }, "invalid-argument"],
+    ["a window that has already ended", OWNER, { lockId: "L1", inviteeId: FRIEND, start: "2020-01-01T00:00:00Z", end: "2020-01-02T00:00:00Z" }, "invalid-argument"],
     ["a recurrence day that does not exist", OWNER, { lockId: "L1", inviteeId: FRIEND, recurrence: { xyz: { startHour: 1, startMinute: 0, endHour: 2, endMinute: 0 } } }, "invalid-argument"],
     ["a lock id with a slash", OWNER, { lockId: "a/b", inviteeId: FRIEND }, "invalid-argument"],
   ])("refuses %s", (_n, uid, data, code) => {
@@ -126,6 +128,12 @@ describe("code locks", () => {
     expect(JSON.stringify(cloud.store.get(`locks/${lockId}`))).not.toContain("1234");
     expect(cloud.store.get(`lockSecrets/${lockId}`)).toEqual({ manualLockCode: "1234", manualLockInstruction: "then #" });
     expect(cloud.store.get(`locks/${lockId}/lockRoles/${lockId}_${OWNER}`)?.level).toBe(100);
+    // the owner's key data carries the code, also after it was changed
+    const [{ id: keyId }] = documentsWhere(cloud.store, "keys", { "lock.id": lockId }).map((k) => ({ id: k.path.slice("keys/".length) }));
+    const codeOf = () => (call("vendorKeyDataForSingleKey", OWNER, { requestType: "openLock", keyId }) as WriteMap[])[0];
+    expect(codeOf()).toMatchObject({ manualLockCode: "1234", manualLockInstruction: "then #" });
+    call("updateLock", OWNER, { lockId, manualLockCode: "9876" });
+    expect(codeOf()).toMatchObject({ manualLockCode: "9876", manualLockInstruction: "then #" });
     expect(refused("createCodelock", OWNER, { name: "x", manualLockCode: "  " })).toBe("invalid-argument");
     expect(refused("createCodelock", OWNER, { name: "x", manualLockCode: "1", type: "danalock" })).toBe("invalid-argument");
   });

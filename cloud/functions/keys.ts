@@ -61,17 +61,13 @@ export function revokedEvent(keyId: string, key: ValueMap, type: string): Write 
   };
 }
 
-/** Keys waiting for this number get their state from their window (called at the first sign-in). */
-export function deliverWaitingKeys(store: Store, uid: string): void {
-  const waiting = documentsWhere(store, "keys", { "invitee.id": uid, awaitsInviteeAccount: true });
-  if (waiting.length === 0) return;
-  store.commit(
-    waiting.map((k) => ({
-      op: "set" as const,
-      path: k.path,
-      data: { ...k.data, awaitsInviteeAccount: false, state: stateOfWindow((k.data.start as Timestamp | null) ?? null, (k.data.end as Timestamp | null) ?? null) },
-    })),
-  );
+/** The writes that give keys waiting for this number their state from their window (at the account's creation). */
+export function deliverWaitingKeys(store: Store, uid: string): Write[] {
+  return documentsWhere(store, "keys", { "invitee.id": uid, awaitsInviteeAccount: true }).map((k) => ({
+    op: "set" as const,
+    path: k.path,
+    data: { ...k.data, awaitsInviteeAccount: false, state: stateOfWindow((k.data.start as Timestamp | null) ?? null, (k.data.end as Timestamp | null) ?? null) },
+  }));
 }
 
 export const keyFunctions: FunctionModule = {
@@ -87,6 +83,7 @@ export const keyFunctions: FunctionModule = {
       const start = optionalDate(m, "start");
       const end = optionalDate(m, "end");
       if (start !== null && end !== null && end.toMillis() <= start.toMillis()) throw new HttpsError("invalid-argument", '"end" must come after "start"');
+      if (end !== null && end.toMillis() <= Date.now()) throw new HttpsError("invalid-argument", "the key's window has already ended");
       const message = optionalText(m, "message", 500) ?? null;
       const shouldNotifyCreator = optionalBool(m, "shouldNotifyCreator") ?? false;
       const alsoCreateKeyCreatorRole = optionalBool(m, "alsoCreateKeyCreatorRole") ?? false;

@@ -25,10 +25,11 @@ export const userFunctions: FunctionModule = {
       const appVersion = optionalText(m, "appVersion", 50);
       const path = `users/${auth!.uid}`;
       if (cloud.store.get(path) !== undefined) return { created: false };
+      // the account and the keys that waited for it, in one write
       cloud.store.commit([
         { op: "set", path, data: { created: ServerTimestamp.instance, phoneNumber: auth!.uid, ...(appVersion ? { appVersion } : {}) } },
+        ...deliverWaitingKeys(cloud.store, auth!.uid),
       ]);
-      deliverWaitingKeys(cloud.store, auth!.uid);
       return { created: true };
     },
   },

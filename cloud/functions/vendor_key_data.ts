@@ -104,7 +104,9 @@ export function vendorKeyDataEntry(cloud: CloudState, caller: string, keyId: str
     credential: randomBytes(16).toString("base64"),
   };
   if (vendor === "codelock") {
-    const codeData = mapOf(mapOf(lockDoc?.["vendorData"])?.["codelock"]) ?? lockDoc ?? {};
+    // the code-lock functions keep the code apart from the lock, where no client reads it
+    const secret = lockId !== null && isValidSegment(lockId) ? cloud.store.get(`lockSecrets/${lockId}`) : undefined;
+    const codeData = secret ?? mapOf(mapOf(lockDoc?.["vendorData"])?.["codelock"]) ?? lockDoc ?? {};
     for (const k of ["manualLockCode", "manualLockInstruction"]) if (typeof codeData[k] === "string") entry[k] = codeData[k];
   }
   return entry;

@@ -1,13 +1,12 @@
 // Where the root gets the backend of an environment: a FirestoreBackend over the
 // cloud the configuration selects. The local cloud's clients belong to one
-// component set (their timers on its scheduler); the firebase SDK is loaded only
-// when it is selected.
+// component set (their timers on its scheduler); each cloud's clients are loaded
+// only when it is selected.
 
 import type { Backend } from "../backend/backend";
 import { DefaultOnlyCloudApps, type CloudApps } from "../backend/firestore/cloud_clients";
 import { FirestoreBackend, type BackendPlatform } from "../backend/firestore/firestore_backend";
 import type { FirestoreEnvironment } from "../backend/firestore/firestore_environment";
-import { LocalCloudClients } from "../backend/firestore/local_cloud_clients";
 import type { Scheduler } from "../utils/scheduler";
 import { appConfig } from "../config/app_config";
 
@@ -18,7 +17,8 @@ function cloudApps(scheduler: Scheduler): () => Promise<CloudApps> {
   if (c.cloud === "firebase") {
     return async () => new (await import("../backend/firestore/firebase_cloud_clients")).FirebaseCloudApps();
   }
-  return async () => new DefaultOnlyCloudApps(async () => new LocalCloudClients(c.localCloudUrl, { scheduler }));
+  return async () =>
+    new DefaultOnlyCloudApps(async () => new (await import("../backend/firestore/local_cloud_clients")).LocalCloudClients(c.localCloudUrl, { scheduler }));
 }
 
 const defaultFactory: BackendFactory = (environment, scheduler, platform) =>

@@ -39,7 +39,7 @@ describe("MainBlocFactory", () => {
     const nav = new FakeNavigationBloc();
     const p = MainBlocFactory.blocProviders(AppBundleMain.instance, nav, new InMemoryBackend(), null, null);
     expect(p.singletonTypes).toEqual([FakeNavigationBloc, ...CONSUMER_COMPONENTS.registration.flatMap((c) => c.registers)]);
-    expect(p.singletonTypes).toHaveLength(33);
+    expect(p.singletonTypes).toHaveLength(34);
     expect(p.viewBlocTypes).toContain(DoorsListDetailViewBloc);
     expect(p.of(AppDataFusionBloc)).toBeInstanceOf(AppDataFusionBlocImpl);
     expect(p.of(SettingsBloc)).toBe(p.of(SettingsBloc));
@@ -67,7 +67,7 @@ describe("MainBlocFactory", () => {
   it("the installer set has its own types only", () => {
     const p = MainBlocFactory.blocProviders(AppBundleWorkInstaller.instance, null, new InMemoryBackend(), null, null);
     expect(p.singletonTypes).toEqual(INSTALLER_COMPONENTS.registration.flatMap((c) => c.registers));
-    expect(p.singletonTypes).toHaveLength(9);
+    expect(p.singletonTypes).toHaveLength(10);
     expect(() => p.of(BrainBloc)).toThrow();
     expect((p.of(UserBloc) as UserBloc).enableDevices).toBe(false);
   });

@@ -27,6 +27,7 @@ import { lockRolesBloc } from "../blocs/lock_role/lock_role_components";
 import { lockBloc } from "../blocs/locks/locks_components";
 import { userEventBloc } from "../blocs/user_events/user_events_components";
 import { brainBloc, userBloc, userFeedbackBloc, userMetaBloc } from "../blocs/user/user_components";
+import { lkitBloc } from "../lkit/lkit_components";
 import type { Backend } from "../backend/backend";
 import { createPlatformServices, type PlatformServices } from "../platform/platform_services";
 import { scheduler as defaultScheduler, type Scheduler } from "../utils/scheduler";
@@ -89,7 +90,8 @@ export const CONSUMER_COMPONENTS: ComponentSetPlan = {
     vendorKeyDataCache,
     lkitCache,
     keyCachingBloc,
-    // here come key prefetching, the lock SDK and the key scanner, with their features
+    // here come key prefetching and the key scanner, with their features
+    lkitBloc,
     lockEditBloc,
     // here come the link objects and the nearby detection, with their features
     linkObjectBloc,
@@ -116,6 +118,7 @@ export const CONSUMER_COMPONENTS: ComponentSetPlan = {
     alertMessagesBloc,
     campaignsBloc,
     killSwitchBloc,
+    lkitBloc,
     contactsPickerBloc,
     doorsListDetailViewBloc,
     phoneAuthBloc,
@@ -148,7 +151,13 @@ export const INSTALLER_COMPONENTS: ComponentSetPlan = {
     remoteConfigBloc,
     killSwitchBloc,
     contactsPickerBloc,
+    vendorKeyDataEndpoint,
+    vendorKeyDataStorage,
+    vendorKeyDataMutex,
+    vendorKeyDataCache,
+    lkitCache,
     bluetoothPermissionsBloc,
+    lkitBloc,
     nfcBloc,
   ],
   registration: [
@@ -157,6 +166,7 @@ export const INSTALLER_COMPONENTS: ComponentSetPlan = {
     phoneNumberBloc,
     remoteConfigBloc,
     killSwitchBloc,
+    lkitBloc,
     contactsPickerBloc,
     phoneAuthBloc,
     keyEventBloc,

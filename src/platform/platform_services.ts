@@ -11,12 +11,13 @@ import { crashReporter, type CrashReporter } from "./crash_reporter/crash_report
 import { deviceInfoSource, type DeviceInfoSource } from "./device_info/device_info";
 import { deviceLocale, type DeviceLocale } from "./device_locale/device_locale";
 import { localAuthentication, type LocalAuthentication } from "./local_auth/local_auth";
+import { locationService, type LocationService } from "./location/location";
 import { platformChannels, type PlatformChannels } from "./method_channel/method_channel";
 import { ensureSimulatedAppChannels } from "./method_channel/simulated_app_channels";
 import { packageInfoSource, type PackageInfoSource } from "./package_info/package_info";
 import { permissionService, type PermissionService } from "./permissions/permissions";
 import { preferencesStore, type PreferencesStore } from "./preferences/preferences_store";
-import { QrScanner, WebQrScanner } from "./qr_scanner/qr_scanner";
+import { QrScanner, WebQrScanner } from "./qr_scanner/web_qr_scanner";
 import { secureStorage, type SecureStorage } from "./secure_storage/secure_storage";
 import { SystemImagePicker, WebSystemImagePicker } from "./system_image_picker/system_image_picker";
 import { Vibration, WebVibration } from "./vibration/vibration";
@@ -41,6 +42,8 @@ export interface PlatformServices {
   readonly localAuthentication: LocalAuthentication;
   readonly addressOpener: AddressOpener;
   readonly permissions: PermissionService;
+  /** The phone's position (permission and the location service: `permissions`). */
+  readonly location: LocationService;
   /** The address book: the Contact Picker API where the browser has one, else the simulated book. */
   readonly contacts: ContactsService;
   /** The rear camera as a QR scanner. */
@@ -72,6 +75,7 @@ export function createPlatformServices(): PlatformServices {
     localAuthentication: localAuthentication(),
     addressOpener: addressOpener(),
     permissions: permissionService(),
+    location: locationService(),
     contacts: defaultContactsService(),
     qrScanner: new WebQrScanner(),
     systemImagePicker: new WebSystemImagePicker(),

@@ -174,3 +174,9 @@ function decodeURIComponentSafe(s: string): string {
   }
 }
 
+
+/** A phone number as logs may carry it: the first three and the last two characters. */
+export function maskPhoneNumber(id: string | null | undefined): string {
+  if (id === null || id === undefined) return "null";
+  return id.length <= 5 ? MASK : `${id.slice(0, 3)}${MASK}${id.slice(-2)}`;
+}

@@ -15,9 +15,9 @@ import {
   LockModel,
   LockVendorId,
   LockWizardVendorConnectSession,
-  ShareKeySession,
   UserModel,
 } from "./route_argument_types";
+import { ShareKeySession } from "../../blocs/share_key/share_key_session";
 
 const of = <T extends object>(type: abstract new (...a: never[]) => T): T => Object.create(type.prototype) as T;
 const lock = of(LockModel);

@@ -8,7 +8,8 @@ import type { KeyModel } from "../../blocs/keys/key_model";
 export { UserModel } from "../../blocs/user/user_model";
 export { PhoneAuthSession } from "../../blocs/phone_auth/phone_auth_session";
 export { PhoneNumberModel } from "../../blocs/phone/phone_number_model";
-export { ShareKeySession, ShareKeySessionTimeOptions } from "../../blocs/share_key/share_key_session";
+export type { ShareKeySession } from "../../blocs/share_key/share_key_session";
+export { isShareKeySession, ShareKeySessionTimeOptions } from "../../blocs/share_key/share_key_session_types";
 
 export { LockModel } from "../../blocs/locks/lock_model";
 export { KeyModel } from "../../blocs/keys/key_model";

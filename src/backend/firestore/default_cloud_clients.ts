@@ -1,10 +1,9 @@
 // The cloud behind the default app instance, as the configuration chooses it:
-// "local" -> the local cloud, "firebase" -> the firebase SDK (loaded on demand, so
-// that it stays out of the initial bundle).
+// "local" -> the local cloud, "firebase" -> the firebase SDK; either is loaded on
+// demand, so that neither is in the initial bundle.
 
 import { appConfig, type AppConfig } from "../../config/app_config";
 import { DefaultOnlyCloudApps, type CloudApps } from "./cloud_clients";
-import { LocalCloudClients } from "./local_cloud_clients";
 
 let current: Promise<CloudApps> | null = null;
 
@@ -13,7 +12,7 @@ export function cloudAppsFor(config: AppConfig): Promise<CloudApps> {
     return import("./firebase_cloud_clients").then((m) => new m.FirebaseCloudApps(config.firebaseOptions));
   }
   const url = config.localCloudUrl;
-  return Promise.resolve(new DefaultOnlyCloudApps(async () => new LocalCloudClients(url)));
+  return Promise.resolve(new DefaultOnlyCloudApps(async () => new (await import("./local_cloud_clients")).LocalCloudClients(url)));
 }
 
 /** The app instances of this process (one set for the whole run). */

@@ -9,7 +9,7 @@ import { LockBlocImpl } from "../locks/lock_bloc";
 import { LockModel } from "../locks/lock_model";
 import { UserEventBlocImpl } from "../user_events/user_event_bloc";
 import { UserModel } from "../user/user_model";
-import { KeyBlocImpl } from "./key_bloc";
+import { functionErrorText, KeyBlocImpl } from "./key_bloc";
 import { KeyModel } from "./key_model";
 import { KeyRecurrenceIntervalModel, KeyRecurrenceModel } from "./key_recurrence_model";
 
@@ -25,8 +25,9 @@ function start(withLockBloc = true) {
   lockBloc = new LockBlocImpl(backend, new LockRolesBlocImpl(backend));
   bloc = new KeyBlocImpl(backend, withLockBloc ? lockBloc : null, new UserEventBlocImpl(backend), { packageInfo: testPackage });
 }
+let crashes: RecordingCrashReporter;
 beforeEach(() => {
-  setCrashReporter(new RecordingCrashReporter());
+  setCrashReporter((crashes = new RecordingCrashReporter()));
   start();
 });
 
@@ -43,6 +44,7 @@ describe("KeyBloc lists", () => {
     expect(ids(bloc.invitedKeys.value)).toEqual(["K1"]);
     expect(ids(bloc.creatorKeys.value)).toEqual(["K2"]);
     expect(lines).toContain("KeyBloc: Failed to parse key!");
+    expect(crashes.contexts.get("sample_key")).toEqual({ id: "K1" });
     backend.signOut();
     expect([bloc.invitedKeys.value, bloc.creatorKeys.value]).toEqual([null, null]);
   });
@@ -152,5 +154,16 @@ describe("KeyBloc key operations", () => {
     expect(bloc.canGiveSharingrightForKey(k({ creator: { id: ME } }))).toBe(true);
     expect(bloc.canGiveSharingrightForKey(k({ creator: { id: OTHER } }))).toBe(false);
     expect(bloc.canGiveSharingrightForKey(k({ creator: { id: ME }, end: "2026-01-01T00:00:00Z" }))).toBe(false);
+  });
+});
+
+describe("functionErrorText", () => {
+  it.each([
+    ["CloudFunctionsException: only a holder of a sharing right on the lock shares its keys permission-denied null", "only a holder of a sharing right on the lock shares its keys"],
+    ["CloudFunctionsException: no such lock not-found null", "no such lock"],
+    ["exception: TypeError: failed to fetch ", null],
+    [null, null],
+  ])("%s", (text, shown) => {
+    expect(functionErrorText(text)).toBe(shown);
   });
 });

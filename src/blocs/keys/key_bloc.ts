@@ -21,6 +21,10 @@ export abstract class KeyBloc {
   abstract readonly newKeyCreated: Observable<boolean>;
   /** The new key's id, or null on any failure. */
   abstract createKey(key: KeyModel, opts?: { alsoCreateKeyCreatorRole?: boolean }): Promise<string | null>;
+  /** As `createKey`, with the cloud's reason when no key was created. */
+  async createKeyWithOutcome(key: KeyModel, opts?: { alsoCreateKeyCreatorRole?: boolean }): Promise<{ id: string | null; errorMessage: string | null }> {
+    return { id: await this.createKey(key, opts), errorMessage: null };
+  }
   abstract setShouldNotifyForKey(key: KeyModel, shouldNotifyCreator: boolean): Promise<void>;
   /** True when the cloud revoked the key. */
   abstract revokeKey(key: KeyModel): Promise<boolean>;
@@ -33,6 +37,21 @@ export abstract class KeyBloc {
   abstract hasSharingrightForKey(key: KeyModel): boolean;
   abstract hasGivenSharingrightToKey(key: KeyModel): boolean;
   abstract removeRevokedKey(key: KeyModel, alsoForTheLock: boolean): void;
+}
+
+// who gives and who receives a key are personal data: their numbers and names stay out of the log
+const PERSON_FIELDS = new Set(["inviteeId", "inviteeName", "invitee", "creator"]);
+function withoutPersons(v: unknown): unknown {
+  if (!isPlainMap(v)) return v;
+  return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, PERSON_FIELDS.has(k) && x !== null && x !== undefined ? "***" : x]));
+}
+
+const FUNCTION_ERROR = /^CloudFunctionsException: ([\s\S]*?) (?:cancelled|unknown|invalid-argument|deadline-exceeded|not-found|already-exists|permission-denied|resource-exhausted|failed-precondition|aborted|out-of-range|unimplemented|internal|unavailable|data-loss|unauthenticated) /;
+
+/** The reason a cloud function gave for refusing, as it can be shown; nothing for other failures. */
+export function functionErrorText(errorMessage: string | null): string | null {
+  const m = errorMessage === null ? null : FUNCTION_ERROR.exec(errorMessage);
+  return m ? m[1]!.trim() || null : null;
 }
 
 const liveStates = ["creating", "scheduled", "active", "inactive"] as const;
@@ -94,6 +113,7 @@ export class KeyBlocImpl extends KeyBloc {
       this.received = KeyBlocImpl.parse(ids, docs);
       this.receivedLoaded = true;
       this.publish();
+      if (this.received.length > 0) crashReporter().setContext("sample_key", { id: this.received[0].id });
     });
     userEventBloc.userEvents.subscribe((events) => {
       this.userEvents = events;
@@ -136,13 +156,17 @@ export class KeyBlocImpl extends KeyBloc {
   }
 
   async createKey(key: KeyModel, opts: { alsoCreateKeyCreatorRole?: boolean } = {}): Promise<string | null> {
+    return (await this.createKeyWithOutcome(key, opts)).id;
+  }
+
+  override async createKeyWithOutcome(key: KeyModel, opts: { alsoCreateKeyCreatorRole?: boolean } = {}): Promise<{ id: string | null; errorMessage: string | null }> {
     const pkg = await this.packageInfo.fromPlatform();
     const data = KeyBlocImpl.createPayload(key, pkg.version, opts.alsoCreateKeyCreatorRole ?? false);
-    Log.info(`KeyBloc:createKey: request: ${JSON.stringify(data)}`);
+    Log.info(`KeyBloc:createKey: request: ${JSON.stringify(withoutPersons(data))}`);
     try {
       const response = await this.backend.call(this.createCall, { data });
-      Log.info(`KeyBloc:createKey: response: ${JSON.stringify(response.data ?? null)}`);
-      if (!isPlainMap(response.data)) return null;
+      Log.info(`KeyBloc:createKey: response: ${JSON.stringify(withoutPersons(response.data ?? null))}`);
+      if (!isPlainMap(response.data)) return { id: null, errorMessage: functionErrorText(response.errorMessage) };
       const id = typeof response.data.id === "string" ? response.data.id : null;
       try {
         KeyModel.fromJson(id, response.data);
@@ -150,11 +174,11 @@ export class KeyBlocImpl extends KeyBloc {
         Log.info(`PARSE KEY ERROR: ${String(e)} ${errorType(e)}`);
       }
       this._newKeyCreated.next(true);
-      return id;
+      return { id, errorMessage: null };
     } catch (e) {
       crashReporter().captureException(e);
       Log.info(`CREATE KEY ERROR: ${String(e)} ${errorType(e)}`);
-      return null;
+      return { id: null, errorMessage: null };
     }
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { MapPosition } from "../../backend/backend";
 import { LockHolderBrandModel, LockModel } from "./lock_model";
-import { LockVendorIdParser, lockTypeFronString, lockVendorIds } from "./lock_vendor";
+import { LockVendorIdParser, lockVendorIds } from "./lock_vendor";
 
 const read = (json: Record<string, unknown>) => LockModel.fromJson("L1", json);
 
@@ -37,7 +37,7 @@ describe("LockVendorIdParser and the lock types", () => {
     ["codelockIDLock", "codelock", "generic"],
     [null, "masterlock", "generic"],
   ])("type %j of vendor %s is %s", (type, vendor, expected) => {
-    expect(lockTypeFronString(type, vendor)).toBe(expected);
+    expect(LockModel.lockTypeFronString(type, vendor)).toBe(expected);
   });
 });
 

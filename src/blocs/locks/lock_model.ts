@@ -121,6 +121,9 @@ export class LockModel {
     Object.freeze(this);
   }
 
+  /** The lock type of a stored type text and vendor text. */
+  static readonly lockTypeFronString = lockTypeFronString;
+
   static fromJson(id: string, json: JsonMap): LockModel {
     const rawVendorData = optMap(json, "vendorData");
     let vendorData: Map<string, JsonMap> | null = null;

@@ -5,6 +5,8 @@ export interface CrashReporter {
   captureException(error: unknown, stackTrace?: string | null): void;
   captureMessage(message: string): void;
   setUser(user: { id: string } | null): void;
+  /** Named context sent with later reports; null removes it. */
+  setContext(name: string, context: Record<string, unknown> | null): void;
 }
 
 export interface CapturedCrash {
@@ -19,6 +21,7 @@ export class RecordingCrashReporter implements CrashReporter {
   static readonly capacity = 200;
   readonly captured: CapturedCrash[] = [];
   user: { id: string } | null = null;
+  readonly contexts = new Map<string, Record<string, unknown>>();
 
   captureException(error: unknown, stackTrace: string | null = null): void {
     this._record({ kind: "exception", error, stackTrace });
@@ -32,6 +35,10 @@ export class RecordingCrashReporter implements CrashReporter {
   }
   setUser(user: { id: string } | null): void {
     this.user = user;
+  }
+  setContext(name: string, context: Record<string, unknown> | null): void {
+    if (context === null) this.contexts.delete(name);
+    else this.contexts.set(name, context);
   }
 }
 

@@ -56,10 +56,12 @@ test("reports made before the SDK loads wait in the recording sink and are hande
   early.captureException(new Error("early"), "stack");
   early.captureMessage("note");
   early.setUser({ id: "+4740000000" });
-  const sentry = { init: vi.fn(), captureException: vi.fn(), captureMessage: vi.fn(), setUser: vi.fn(), browserTracingIntegration: vi.fn() };
+  early.setContext("sample_key", { id: "K1" });
+  const sentry = { init: vi.fn(), captureException: vi.fn(), captureMessage: vi.fn(), setUser: vi.fn(), setContext: vi.fn(), browserTracingIntegration: vi.fn() };
   await initWebCrashReporter({ ...settings, dsn: "https://k@ingest.example.com/1" }, async () => sentry as never, null);
   expect(sentry.captureException).toHaveBeenCalledWith(expect.objectContaining({ message: "early" }), { extra: { stackTrace: "stack" } });
   expect(sentry.captureMessage).toHaveBeenCalledWith("note");
   expect(sentry.setUser).toHaveBeenCalledWith({ id: "+4740000000" });
+  expect(sentry.setContext).toHaveBeenCalledWith("sample_key", { id: "K1" });
   expect(early.captured).toEqual([]);
 });

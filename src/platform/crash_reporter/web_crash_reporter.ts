@@ -25,6 +25,9 @@ export class SentryCrashReporter implements CrashReporter {
   setUser(user: { id: string } | null): void {
     this.sentry.setUser(user);
   }
+  setContext(name: string, context: Record<string, unknown> | null): void {
+    this.sentry.setContext(name, context === null ? null : (maskDataForSink(context) as Record<string, unknown>));
+  }
 }
 
 /** Options of the Sentry client; tracesSampleRate 1.0 traces every transaction. */
@@ -101,6 +104,7 @@ export async function initWebCrashReporter(
         else reporter.captureException(c.error, c.stackTrace);
       }
       if (early.user) reporter.setUser(early.user);
+      for (const [name, context] of early.contexts) reporter.setContext(name, context);
     }
     setCrashReporter(reporter);
     return reporter;

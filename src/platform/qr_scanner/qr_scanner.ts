@@ -183,16 +183,7 @@ export class WebQrScannerController implements QrScannerController {
   }
 }
 
-/** Opens a scanner on the rear camera, showing its picture in `video`. */
-export abstract class QrScanner {
-  abstract open(video: HTMLVideoElement): Promise<QrScannerController>;
-}
-
-export class WebQrScanner extends QrScanner {
-  open(video: HTMLVideoElement): Promise<QrScannerController> {
-    return WebQrScannerController.start(video);
-  }
-}
+export { QrScanner, WebQrScanner } from "./web_qr_scanner";
 
 export function createQrDecoder(): QrDecoder {
   return typeof Worker === "undefined" ? new InlineQrDecoder() : new WorkerQrDecoder();

@@ -1,5 +1,5 @@
-import { canonicalLanguageCode } from "../../app/app_localization/app_localization_text_helper";
 import { scheduler } from "../../utils/scheduler";
+import { dorviDateLanguage, setDorviDateLanguage } from "./dorvi_date_language";
 
 // Phrases of moments relative to now, in the app's four languages. A moment is read
 // in the lock's time zone when one is named; "now" is always the device's.
@@ -328,29 +328,25 @@ export const _DorviDateInternal = {
   },
 };
 
-let _locale: _DorviDateInternalLocale | null = null;
-let _localeAllowShortTimes = false;
-
 function current(): [_DorviDateInternalLocale, DorviDateNow] {
   // before the first setLocale the phrases are English
-  return [_locale ?? "en", { now: scheduler.now() }];
+  return [dorviDateLanguage() ?? "en", { now: scheduler.now() }];
 }
 
 /** Dates and times as short phrases relative to now, in the app's language. */
 export class DorviDate {
   /** Takes the language of the app's display locale ("nb"/"nn" → Norwegian; unknown → English). */
   static setLocale(locale: { readonly languageCode: string } | string): void {
-    const code = canonicalLanguageCode(typeof locale === "string" ? locale : locale.languageCode);
-    _locale = code === "nb" ? "nb" : code === "sv" ? "sv" : code === "da" ? "da" : "en";
-    _localeAllowShortTimes = _locale !== "en";
+    setDorviDateLanguage(locale);
   }
 
   static get locale(): _DorviDateInternalLocale | null {
-    return _locale;
+    return dorviDateLanguage();
   }
 
   static get localeAllowShortTimes(): boolean {
-    return _localeAllowShortTimes;
+    const l = dorviDateLanguage();
+    return l !== null && l !== "en";
   }
 
   static nice(moment: Date | null | undefined, timezoneName?: string | null, options: { allowTodayToBeTimeOnly?: boolean } = {}): string {

@@ -1,12 +1,15 @@
 import { Fragment, type ReactElement, type ReactNode } from "react";
 import { YozButton } from "./yoz_button";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { requireOverlay, useYozContext, type YozBuildContext } from "./yoz_context";
+import { useYozContext, type YozBuildContext } from "./yoz_context";
 import { YozFonts } from "./yoz_fonts";
 import { YozLocalization } from "./yoz_localization";
-import { useYozModalRoute, type YozModalBuilder, type YozModalHandle, type YozModalPending } from "./yoz_overlay";
+import { useYozModalRoute, type YozModalBuilder, type YozModalHandle } from "./yoz_overlay";
 import { YozTheme } from "./yoz_theme";
+import { showYozModal } from "./yoz_modal";
 import styles from "./yoz_dialog.module.css";
+
+export { showYozModal };
 
 export interface YozDialogProps {
   title?: string | null;
@@ -14,20 +17,6 @@ export interface YozDialogProps {
   actions?: ReactNode[] | null;
   /** Without the empty line under the title (a title followed by text of its own). */
   compactTitle?: boolean;
-}
-
-/** Opens `build` as a modal above the screens (a nameless route once a navigator hosts it). */
-export function showYozModal<T>(
-  context: YozBuildContext,
-  build: YozModalBuilder<T>,
-  options: { barrierDismissible?: boolean; label?: string | null; barrierColor?: number | null; placement?: "center" | "bottom" } = {},
-): YozModalPending<T> {
-  return requireOverlay(context).pushModal(build, {
-    barrierDismissible: options.barrierDismissible ?? true,
-    barrierColor: options.barrierColor ?? null,
-    label: options.label ?? undefined,
-    placement: options.placement,
-  });
 }
 
 /** The base dialog: title, message and actions on a white card. */

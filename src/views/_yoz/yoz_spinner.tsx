@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactElement } from "react";
 import { useYozContext, type YozBuildContext } from "./yoz_context";
-import { showYozModal } from "./yoz_dialog";
+import { showYozModal } from "./yoz_modal";
 import { useYozModalRoute, type YozModalPending } from "./yoz_overlay";
 import { argbToCss, YozTheme } from "./yoz_theme";
 import styles from "./yoz_spinner.module.css";

@@ -2,22 +2,25 @@
 // that refuses the back button and a dialog over a screen before the real screens
 // exist. Never shown without the switch.
 import { useState, type ReactNode } from "react";
-import { useBlocProvider } from "../utils/bloc_provider_view";
+import { useBloc, useBlocProvider } from "../utils/bloc_provider_view";
+import { useObservable } from "../utils/use_observable";
+import { KeyBloc } from "../../blocs/keys/key_bloc";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozDialog } from "../_yoz/yoz_dialog";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import { LockEditBloc } from "../../blocs/lock_edit/lock_edit_bloc";
-import { KeyBloc } from "../../blocs/keys/key_bloc";
 import type { KeyModel } from "../../blocs/keys/key_model";
-import { ShareKeySession, ShareKeySessionTimeOptions } from "../../app/app_navigation/route_argument_types";
+import { type ShareKeySession, ShareKeySessionTimeOptions } from "../../app/app_navigation/route_argument_types";
 import { ImagePicker, useImagePickerContext } from "../image_picker/image_picker";
 import { pushYozTestView, type YozTestViewName } from "../_yoz/_yoz_test_views/yoz_test_views";
 import { useNavigator } from "../utils/navigator_hooks";
 import styles from "./navigation_test_panel.module.css";
+import type { BlocContext } from "../../app/bloc_provider/bloc_provider";
+import { shareKeySessionFromRegistry } from "../share_key/share_key_session_from_registry";
 
-function customTimeSession(): ShareKeySession {
-  const s = new ShareKeySession();
+function customTimeSession(context: BlocContext): ShareKeySession {
+  const s = shareKeySessionFromRegistry(context);
   s.setTimeOption(ShareKeySessionTimeOptions.custom);
   return s;
 }
@@ -70,9 +73,13 @@ export function NavigationTestPanel(): ReactNode {
       <button type="button" onClick={() => show(AppNavigation.navigateToContactPicker(context))}>
         Pick a contact
       </button>
-      <button type="button" onClick={() => show(AppNavigation.navigateToShareKeyStepTimeCustom(context, customTimeSession()))}>
+      <button type="button" onClick={() => show(AppNavigation.navigateToShareKeyStepTimeCustom(context, customTimeSession(context)))}>
         Custom time step
       </button>
+      <button type="button" onClick={() => show(AppNavigation.navigateToSharedKeys(context))}>
+        Sharing tab
+      </button>
+      <ReceivedKeys />
       <button type="button" onClick={() => show(AppNavigation.navigateToNfcQrScannerView(context))}>
         Open scanner
       </button>
@@ -99,15 +106,6 @@ export function NavigationTestPanel(): ReactNode {
         }}
       >
         Open door detail
-      </button>
-      <button
-        type="button"
-        onClick={() => {
-          const key = firstById(context.of(KeyBloc).creatorKeys.valueOrUndefined, (k) => k.invitee !== null && k.invitee.id !== k.creator?.id);
-          if (key) show(AppNavigation.navigateToKeyView(context, key));
-        }}
-      >
-        Open shared key
       </button>
       <button
         type="button"
@@ -139,6 +137,12 @@ export function NavigationTestPanel(): ReactNode {
       ))}
     </div>
   );
+}
+
+/** The doors of the keys given to the signed-in user, live (until the doors list shows them). */
+function ReceivedKeys(): ReactNode {
+  const keys = useObservable(useBloc(KeyBloc).invitedKeys, null);
+  return <p data-testid="navigation-received-keys">Received: {(keys ?? []).map((k) => k.lock?.name ?? "").sort().join(", ")}</p>;
 }
 
 /** Size and the colours of the top right and bottom left of a picked JPEG. */

@@ -5,7 +5,7 @@ import { useAppLocalization } from "../utils/app_localization_scope";
 import { useBloc, useBlocProvider } from "../utils/bloc_provider_view";
 import { Log } from "../../utils/log";
 import { UserBloc } from "../../blocs/user/user_bloc";
-import { VectorAnimationView } from "../_components/vector_animation_view";
+import type { VectorAnimationView } from "../_components/vector_animation_view";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozFonts } from "../_yoz/yoz_fonts";
@@ -26,6 +26,20 @@ export function OnboardingView(): ReactNode {
   const loggedOutByModel = useObservable(userBloc.loggedOutByModel, null);
   const [tall, setTall] = useState(true);
   useRefuseBackButton();
+
+  // the animation's drawing comes after the first paint, as the animation itself does
+  const [AnimationView, setAnimationView] = useState<typeof VectorAnimationView | null>(null);
+  useEffect(() => {
+    let live = true;
+    import("../_components/vector_animation_view")
+      .then((m) => {
+        if (live) setAnimationView(() => m.VectorAnimationView);
+      })
+      .catch((e: unknown) => Log.error(`OnboardingView: the welcome animation cannot be shown: ${String(e)}`));
+    return () => {
+      live = false;
+    };
+  }, []);
 
   useEffect(() => {
     const sub = state.changes.subscribe(rebuild);
@@ -57,7 +71,7 @@ export function OnboardingView(): ReactNode {
         <img className={styles.logo} src={yozAssetUrl("assets/dorvi_logo_with_text.png")} alt="Dorvi" />
         <div style={flex(1)} />
         <div style={flex(50)} className={styles.animation}>
-          <VectorAnimationView artboard={state.artboard} testId="onboarding-animation" />
+          {AnimationView ? <AnimationView artboard={state.artboard} testId="onboarding-animation" /> : null}
         </div>
         <div style={flex(3)} />
         <p className={styles.welcome} style={YozFonts.heading3.style(context)}>

@@ -1,10 +1,5 @@
 import { Subject } from "rxjs";
-import {
-  SimpleAnimation,
-  vectorAnimationLoader,
-  type VectorAnimationLoader,
-  type VectorArtboard,
-} from "../../platform/vector_animation/vector_animation";
+import type { SimpleAnimation, VectorAnimationLoader, VectorArtboard } from "../../platform/vector_animation/vector_animation";
 import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { Deferred } from "../../utils/deferred";
 import { Log } from "../../utils/log";
@@ -46,11 +41,13 @@ export class OnboardingViewState {
   /** Started when the screen is first shown; never throws. */
   async load(): Promise<void> {
     try {
-      const file = await (this.deps.loader ?? vectorAnimationLoader()).load(ONBOARDING_ANIMATION_ASSET);
+      // the animation's player comes after the first paint, with the animation's file
+      const player = await import("../../platform/vector_animation/vector_animation");
+      const file = await (this.deps.loader ?? player.vectorAnimationLoader()).load(ONBOARDING_ANIMATION_ASSET);
       if (this.disposed) return;
       const artboard = file.artboardByName(ONBOARDING_ARTBOARD);
       if (!artboard) throw new Error(`No artboard "${ONBOARDING_ARTBOARD}"`);
-      const controller = new SimpleAnimation(ONBOARDING_ANIMATION);
+      const controller = new player.SimpleAnimation(ONBOARDING_ANIMATION);
       artboard.addController(controller);
       this.artboard = artboard;
       this._onboardingAnimation = controller;

@@ -1,7 +1,7 @@
 // The key-sharing wizard: its start and its steps.
-import { isBool, isInstance, isStringList } from "../../app/app_navigation/app_navigation_guards";
+import { isBool, isStringList } from "../../app/app_navigation/app_navigation_guards";
 import { route, type RouteScreenComponent } from "../../app/app_navigation/route_declaration";
-import { LockModel, ShareKeySession, ShareKeySessionTimeOptions, UserModel } from "../../app/app_navigation/route_argument_types";
+import { isShareKeySession, LockModel, type ShareKeySession, UserModel } from "../../app/app_navigation/route_argument_types";
 import { isPlainMap } from "../../utils/plain_data";
 
 export interface ShareKeyArgument {
@@ -21,10 +21,8 @@ const isShareKeyArgument = (v: unknown): v is ShareKeyArgument => {
   return true;
 };
 
-const step = (name: string, screen: string | (() => Promise<RouteScreenComponent<ShareKeySession>>)) =>
-  typeof screen === "string"
-    ? route({ name, transition: "seeThrough", argument: isInstance(ShareKeySession), result: isBool, placeholder: screen })
-    : route({ name, transition: "seeThrough", argument: isInstance(ShareKeySession), result: isBool, screen });
+const step = (name: string, screen: () => Promise<RouteScreenComponent<ShareKeySession>>) =>
+  route({ name, transition: "seeThrough", argument: isShareKeySession, result: isBool, screen });
 
 export const shareKeyRoutes = {
   shareKey: route({
@@ -33,16 +31,12 @@ export const shareKeyRoutes = {
     consumer: { availableFrom: ["/sharedKeys", "/keyRequestView", "/nudgeShareKeyView"] },
     argument: isShareKeyArgument,
     result: isStringList,
-    placeholder: {
-      screen: "ShareKeyView",
-      detail: (a) =>
-        `lock ${a.initialLock?.id ?? "none"}, user ${a.initialUser ? "given" : "none"}, ${ShareKeySessionTimeOptions.oneDayFromNow}`,
-    },
+    screen: () => import("./share_key_view").then((m) => m.ShareKeyView),
   }),
-  doors: step("/shareKeyStepDoors", "ShareKeyStepDoorsView"),
-  users: step("/shareKeyStepUsers", "ShareKeyStepUsersView"),
-  timeOptions: step("/shareKeyStepTimeOptions", "ShareKeyStepTimeOptionsView"),
+  doors: step("/shareKeyStepDoors", () => import("./share_key_step_doors_view").then((m) => m.ShareKeyStepDoorsView)),
+  users: step("/shareKeyStepUsers", () => import("./share_key_step_users_view").then((m) => m.ShareKeyStepUsersView)),
+  timeOptions: step("/shareKeyStepTimeOptions", () => import("./share_key_step_time_options_view").then((m) => m.ShareKeyStepTimeOptionsView)),
   timeCustom: step("/shareKeyStepTimeCustom", () => import("./share_key_step_time_custom_view").then((m) => m.ShareKeyStepTimeCustomView)),
-  sharingrights: step("/shareKeyStepSharingrights", "ShareKeyStepSharingrightsView"),
-  summary: step("/shareKeyStepSummary", "ShareKeyStepSummaryView"),
+  sharingrights: step("/shareKeyStepSharingrights", () => import("./share_key_step_sharingrights_view").then((m) => m.ShareKeyStepSharingrightsView)),
+  summary: step("/shareKeyStepSummary", () => import("./share_key_step_summary_view").then((m) => m.ShareKeyStepSummaryView)),
 };

@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { ShareKeySession, ShareKeySessionTimeOptions } from "../../blocs/share_key/share_key_session";
+import { type ShareKeySession, ShareKeySessionTimeOptions } from "../../blocs/share_key/share_key_session";
+import { testShareKeySession } from "../../blocs/share_key/share_key_test_support";
 import {
   customTimeNextEnabled,
   ensureLimitDefaults,
@@ -14,7 +15,7 @@ import {
 const at = (d: number, h: number, min = 0) => new Date(2026, 4, d, h, min);
 
 function customSession(): ShareKeySession {
-  const s = new ShareKeySession();
+  const s = testShareKeySession().session;
   s.setTimeOption(ShareKeySessionTimeOptions.custom);
   return s;
 }
@@ -91,7 +92,7 @@ describe("fixed days", () => {
   });
 
   test("other time options are always valid, and days run Monday to Sunday", () => {
-    const s = new ShareKeySession();
+    const s = testShareKeySession().session;
     s.isRecurring = true;
     expect(s.dateRangeIsValid).toBe(true);
     expect(s.allRecurringDays).toEqual(["mon", "tue", "wed", "thu", "fri", "sat", "sun"]);

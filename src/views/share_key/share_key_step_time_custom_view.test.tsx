@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, expect, test, vi } from "vitest";
-import { ShareKeySession, ShareKeySessionTimeOptions } from "../../blocs/share_key/share_key_session";
+import { ShareKeySessionTimeOptions } from "../../blocs/share_key/share_key_session";
 import { renderScreens } from "../utils/screen_test_support";
 import { ShareKeyStepTimeCustomView } from "./share_key_step_time_custom_view";
+import { testShareKeySession } from "../../blocs/share_key/share_key_test_support";
 
 afterEach(() => {
   cleanup();
@@ -13,7 +14,7 @@ afterEach(() => {
 test("a fresh step: start now, end never, Next off; the end switch at 14:37 shows 15:00 and stores it; a red row for a bad day", async () => {
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(new Date(2026, 4, 3, 14, 37));
-  const session = new ShareKeySession();
+  const session = testShareKeySession().session;
   session.setTimeOption(ShareKeySessionTimeOptions.custom);
   renderScreens({ "/": () => <ShareKeyStepTimeCustomView argument={session} /> });
   await act(async () => undefined);

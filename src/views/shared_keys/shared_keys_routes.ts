@@ -6,6 +6,7 @@ export const sharedKeysRoutes = {
     name: "/sharedKeys",
     transition: "tab",
     consumer: { popToIfInStack: true, availableFrom: ["/"] },
-    placeholder: "MainTabView(MainTabs.sharedKeys)",
+    // the tab's content; the main tabs frame it once they are built
+    screen: () => import("./shared_keys_view").then((m) => m.SharedKeysView),
   }),
 };

@@ -160,12 +160,14 @@ export function SharedKeysView(): ReactNode {
   );
 
   const b = new YozSectionBuilder(context);
-  b.button(YozButton.centerHighlighted(context, true, () => void shareKey().catch(report), loc.loc(L.shareAKeyButton_title))).divider();
+  b.space20()
+    .button(YozButton.centerHighlighted(context, true, () => void shareKey().catch(report), loc.loc(L.shareAKeyButton_title), { testId: "shared-keys-share" }))
+    .divider();
   if (!empty) {
     b.bigHeader(loc.loc(L.sharedKeysHeader));
     for (const p of s.people) {
       b.widget(
-        <section className={styles.section} data-testid="shared-keys-person" key={`u${p.user.id}`}>
+        <section className={styles.section} data-testid={`shared-keys-person-${p.user.id}`} key={`u${p.user.id}`}>
           {_buildUserHeaderWidget(p.user)}
           {p.withRight.map((k) => row(k, null, true, loc.loc(L.sharingRightsSubtext), true, `r${k.id}`))}
           {p.legacy.map((r, i) => row(null, r, true, null, false, `l${i}`))}

@@ -5,17 +5,9 @@ import { YozFonts } from "../../_yoz/yoz_fonts";
 import { yozAssetUrl } from "../../_yoz/yoz_icons";
 import { useYozContext } from "../../_yoz/yoz_context";
 import { CountryAsset } from "../phone_country_picker/phone_country_filter";
-import { argbToCss } from "../../_yoz/yoz_theme";
-import { dorviExtraColors } from "../../_yoz/yoz_tokens";
 import styles from "./country_search_dialog.module.css";
 
-export function DropDownArrow(): ReactNode {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M7 10l5 5 5-5z" fill={argbToCss(dorviExtraColors.iconGray)} />
-    </svg>
-  );
-}
+export { DropDownArrow } from "./drop_down_arrow";
 
 function SearchIcon(): ReactNode {
   return (

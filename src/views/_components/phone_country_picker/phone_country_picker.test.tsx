@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PhoneCountryModel } from "../../../blocs/phone/phone_country_model";
 import { renderScreens, settle } from "../../utils/screen_test_support";
 import { PhoneCountryPicker } from "./phone_country_picker";
+// at hand as on a screen that has shown a while (the picker fetches it when it shows)
+import "./phone_country_picker_dialog";
 
 const norway = PhoneCountryModel.findByIsoCode("NO")!;
 

@@ -1,12 +1,24 @@
-import type { ReactNode } from "react";
+import { useEffect, type ReactNode } from "react";
 import { PhoneCountryModel } from "../../../blocs/phone/phone_country_model";
 import { useNavigator } from "../../../views/utils/navigator_hooks";
 import { YozFonts } from "../../_yoz/yoz_fonts";
 import { yozAssetUrl } from "../../_yoz/yoz_icons";
 import { useYozContext } from "../../_yoz/yoz_context";
-import { CountrySearchDialog, DropDownArrow, showCountryDialog } from "../country_picker/country_search_dialog";
-import { CountryAsset, filterPhoneCountries } from "./phone_country_filter";
+import { Log } from "../../../utils/log";
+import { DropDownArrow } from "../country_picker/drop_down_arrow";
+import { CountryAsset } from "./phone_country_filter";
 import styles from "./phone_country_picker.module.css";
+
+// The dialog is not part of the screen's first paint: it is fetched while the screen
+// shows, and a tap waits for it if it is not there yet.
+let dialogModule: Promise<typeof import("./phone_country_picker_dialog")> | null = null;
+function loadDialog(): Promise<typeof import("./phone_country_picker_dialog")> {
+  dialogModule ??= import("./phone_country_picker_dialog").catch((e: unknown) => {
+    dialogModule = null;
+    throw e;
+  });
+  return dialogModule;
+}
 
 export interface PhoneCountryPickerProps {
   /** The country of the number being typed; without one the field still opens the dialog. */
@@ -21,11 +33,22 @@ export function PhoneCountryPicker(props: PhoneCountryPickerProps): ReactNode {
   const navigator = useNavigator();
   const { selectedCountry } = props;
 
-  const _showCountryPicker = () =>
-    showCountryDialog<PhoneCountryModel>(navigator, () => <PhoneCountryPickerDialog countries={PhoneCountryModel.all} />);
+  useEffect(() => {
+    loadDialog().catch((e: unknown) => Log.error(`PhoneCountryPicker: ${String(e)}`));
+  }, []);
+
+  const _showCountryPicker = async () => {
+    const { PhoneCountryPickerDialog, showCountryDialog } = await loadDialog();
+    return showCountryDialog<PhoneCountryModel>(navigator, () => <PhoneCountryPickerDialog countries={PhoneCountryModel.all} />);
+  };
 
   const _selectCountry = async () => {
-    const chosen = await _showCountryPicker();
+    let chosen: PhoneCountryModel | undefined;
+    try {
+      chosen = await _showCountryPicker();
+    } catch (e) {
+      Log.error(`PhoneCountryPicker: ${String(e)}`);
+    }
     if (chosen && !(selectedCountry && chosen.equals(selectedCountry))) props.onChanged(chosen);
     else props.onNoChange();
   };
@@ -43,19 +66,5 @@ export function PhoneCountryPicker(props: PhoneCountryPickerProps): ReactNode {
         <DropDownArrow />
       </span>
     </button>
-  );
-}
-
-/** The searchable list of countries by name, code or dial code; closes with the chosen one. */
-export function PhoneCountryPickerDialog(props: { countries: readonly PhoneCountryModel[] }): ReactNode {
-  return (
-    <CountrySearchDialog
-      countries={props.countries}
-      filter={filterPhoneCountries}
-      codeOf={(c) => c.code}
-      nameOf={(c) => c.name}
-      trailing={(c) => `+${c.dialCode}`}
-      testIdPrefix="phone-country"
-    />
   );
 }

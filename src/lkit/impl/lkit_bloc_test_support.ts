@@ -1,0 +1,58 @@
+// Test support: an `LkitBlocImpl` over recorded channels and a key cache whose
+// backend answers from a table, with helpers that play the SDK's events.
+import type { BluetoothPermissionsBloc } from "../../app/bluetooth_permissions/bluetooth_permissions_bloc";
+import type { KeyModel } from "../../blocs/keys/key_model";
+import { cacheChain } from "../../lkit_cache/lkit_cache_test_support";
+import { SimulatedLocationService } from "../../platform/location/location";
+import { SimulatedPermissionService } from "../../platform/permissions/permissions";
+import { ValueSubject } from "../../utils/value_subject";
+import { RecordingLkitHost } from "../bridge/lkit_test_host";
+import { LkitBlocImpl, type LkitBlocImplOptions } from "./lkit_bloc_impl";
+
+export class FakeBluetoothPermissionsBloc {
+  requests = 0;
+  async permissions() {
+    return { bluetoothIsOn: true, permissionGranted: true, locationGranted: true };
+  }
+  async shouldRequestPermissionsForBluetooth(): Promise<boolean> {
+    return false;
+  }
+  async checkAndRequestPermissionsForBluetooth(): Promise<boolean> {
+    this.requests++;
+    return true;
+  }
+}
+
+export interface KeyStateFields {
+  status: string;
+  [field: string]: unknown;
+}
+
+export function lkitBlocForTest(keys: readonly KeyModel[] | null = [], options: LkitBlocImplOptions = {}) {
+  const host = new RecordingLkitHost();
+  const chain = cacheChain();
+  const invitedKeys = new ValueSubject<readonly KeyModel[] | null>();
+  if (keys !== null) invitedKeys.next(keys);
+  const permissions = new SimulatedPermissionService({ locationWhenInUse: "granted" });
+  const location = new SimulatedLocationService();
+  const bluetooth = new FakeBluetoothPermissionsBloc();
+  const bloc = new LkitBlocImpl(chain.backend, bluetooth as unknown as BluetoothPermissionsBloc, invitedKeys, chain.lkitCache, {
+    channels: host.channels,
+    permissions,
+    location,
+    ...options,
+  });
+  /** Plays one SDK state: key states by key id, in order. */
+  const emitState = (states: Record<string, KeyStateFields>) => {
+    const keyStates = new Map<string, unknown>();
+    for (const [id, fields] of Object.entries(states)) keyStates.set(id, { key: { id, payload: `${id}|danalock||nodata|expired`, debugLabel: null }, ...fields });
+    host.emit("mainLkit", "state", new Map([["state", new Map([["keyStates", keyStates]])]]));
+  };
+  const requestKeyData = (requestId: number, id: string, args: Record<string, unknown> | null = null) =>
+    host.emit("mainLkit", args === null ? "requestForKeyDataJson" : "requestForKeyDataJsonWithArguments", {
+      requestId,
+      key: { id, payload: `${id}|danalock||nodata|expired`, debugLabel: null },
+      ...(args === null ? {} : { arguments: args }),
+    });
+  return { host, ...chain, invitedKeys, permissions, location, bluetooth, bloc, emitState, requestKeyData };
+}

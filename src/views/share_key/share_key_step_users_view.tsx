@@ -1,0 +1,90 @@
+import { useEffect, useRef, type ReactNode } from "react";
+import { AppNavigation } from "../../app/app_navigation/app_navigation";
+import type { ShareKeySession } from "../../blocs/share_key/share_key_session";
+import { Log } from "../../utils/log";
+import { maskPhoneNumber } from "../../utils/mask";
+import { scheduler } from "../../utils/scheduler";
+import { OneHandFullscreenScaffold } from "../_components/onehand_fullscreen_scaffold";
+import { useAppLocalization } from "../utils/app_localization_scope";
+import { useBlocProvider } from "../utils/bloc_provider_view";
+import { YozButton } from "../_yoz/yoz_button";
+import { useYozContext } from "../_yoz/yoz_context";
+import { YozIcons } from "../_yoz/yoz_icons";
+import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
+import { YozTheme } from "../_yoz/yoz_theme";
+import { ShareKeyLocalization as L } from "./share_key_localization";
+import { blurOnBackgroundTap, stepNextButton, useStepSheet } from "./share_key_step_sheet";
+import styles from "./share_key_step_users_view.module.css";
+
+const AUTO_OPEN_MS = 300;
+
+/** The people who receive the keys, chosen with the contacts picker. */
+export function ShareKeyStepUsersView({ argument: session }: { argument: ShareKeySession }): ReactNode {
+  const loc = useAppLocalization();
+  const context = useYozContext();
+  const provider = useBlocProvider();
+  const t = YozTheme.of(context);
+  const { sheet, rebuild, close, popCallback } = useStepSheet();
+  const live = useRef(true);
+
+  const addUser = async () => {
+    const user = await AppNavigation.navigateToContactPicker(provider, { title: loc.loc(L.elementPersonsSelectPersonViewTitle) });
+    if (!user || session.users.some((u) => u.id === user.id)) return;
+    Log.debug(`SELECTED USER: ${maskPhoneNumber(user.id)}`);
+    session.users.push(user);
+    if (live.current) rebuild();
+  };
+  const report = (e: unknown) => Log.error(`ShareKeyStepUsersView: ${String(e)}`);
+
+  useEffect(() => {
+    live.current = true;
+    // a new share begins in the contacts picker
+    const timer = session.users.length === 0 ? scheduler.timer(AUTO_OPEN_MS, () => void addUser().catch(report)) : null;
+    return () => {
+      live.current = false;
+      timer?.cancel();
+    };
+    // once, when the step is first shown
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const rows = session.users.map((u) => (
+    <button
+      key={u.id}
+      type="button"
+      className={styles.row}
+      onClick={() => {
+        session.users.splice(0, session.users.length, ...session.users.filter((x) => x.id !== u.id));
+        rebuild();
+      }}
+    >
+      {YozIcons.user_admin.widget(context)}
+      <span className={styles.name}>{u.name ? u.name : session.getNiceUserId(u.id, () => live.current && rebuild())}</span>
+      {YozIcons.delete.widget(context)}
+    </button>
+  ));
+  const b = new YozSectionBuilder(context)
+    .space15()
+    .widget(<div className={styles.rows}>{rows}</div>)
+    .space10()
+    .widget(
+      YozButton.leftsideSecondary(context, true, () => void addUser().catch(report), loc.loc(session.users.length === 0 ? L.elementReceiverSelectPerson : L.elementReceiverSelectMorePersons), {
+        icon: YozIcons.add.withSize(28),
+      }),
+    );
+  return (
+    <OneHandFullscreenScaffold
+      ref={sheet}
+      title={loc.loc(L.elementPersonsHeader)}
+      titleMaxLines={2}
+      dividerColor={t.gray200}
+      backgroundColor={t.white}
+      overlayColor={0x00000000}
+      onBackPressed={() => close(false)}
+      popCallback={popCallback}
+      fixedBottom={stepNextButton(context, session.users.length > 0, () => close(true), loc.loc(L.elementPersonsNextButton))}
+    >
+      <div onClick={blurOnBackgroundTap}>{b.build()}</div>
+    </OneHandFullscreenScaffold>
+  );
+}
