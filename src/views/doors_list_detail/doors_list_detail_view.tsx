@@ -1,6 +1,7 @@
 // One door: who holds it, its picture, address and entrance paths, its position
 // and, for its owner, the notification setting and the editors.
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from "react";
+import type { AppLocalization } from "../../app/app_localization/app_localization";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import type { RouteScreenProps } from "../../app/app_navigation/route_declaration";
 import { DoorsListDetailViewBloc } from "../../blocs/doors_list_detail/doors_list_detail_view_bloc";
@@ -30,9 +31,11 @@ import { useAppLocalization } from "../utils/app_localization_scope";
 import { useBlocProvider } from "../utils/bloc_provider_view";
 import { ImageFactory } from "../utils/image_factory";
 import { usePlatformServices } from "../utils/platform_services_scope";
-import { DoorPositionMap } from "./door_position_map";
 import { DoorsListDetailLocalization as L } from "./doors_list_detail_localization";
 import styles from "./doors_list_detail_view.module.css";
+
+// the map library comes with the map, not with the code that declares the screen
+const DoorPositionMap = lazy(() => import("./door_position_map").then((m) => ({ default: m.DoorPositionMap })));
 
 function deviceTimezoneName(): string | null {
   try {
@@ -43,6 +46,16 @@ function deviceTimezoneName(): string | null {
 }
 
 const present = (s: string | null | undefined): s is string => s !== null && s !== undefined && s !== "";
+
+/** The subtitle: the owner, else the lock holder; a holder without a name gives none rather than "null - Owner". */
+export function ownerLineOf(loc: AppLocalization, lock: LockModel, myId: string | null): { text: string; image: string | null } | null {
+  let line: { text: string; image: string | null } | null = null;
+  const holder = lock.lockHolder;
+  if (holder !== null && present(holder.name)) line = { text: loc.loc(L.subTitle_owner_others, holder.name), image: holder.logoUrl ?? holder.squareLogoUrl ?? null };
+  const owner = lock.lockOwner;
+  if (owner !== null) line = { text: loc.loc(owner.id === myId ? L.subTitle_owner_you : L.subTitle_owner_others, owner.displayName), image: owner.imageUrl };
+  return line;
+}
 
 export function DoorsListDetailView({ argument }: RouteScreenProps<LockModel>): ReactNode {
   const provider = useBlocProvider();
@@ -86,20 +99,9 @@ export function DoorsListDetailView({ argument }: RouteScreenProps<LockModel>): 
 
   // -- owner line
   const ownerLine = (): ReactNode => {
-    let text: string | null = null;
-    let image: string | null = null;
-    const holder = lock.lockHolder;
-    // a holder without a name gives no line rather than "null - Owner"
-    if (holder !== null && present(holder.name)) {
-      text = loc.loc(L.subTitle_owner_others, holder.name);
-      image = holder.logoUrl ?? holder.squareLogoUrl ?? null;
-    }
-    const owner = lock.lockOwner;
-    if (owner !== null) {
-      text = loc.loc(owner.id === signedInUser?.id ? L.subTitle_owner_you : L.subTitle_owner_others, owner.displayName);
-      image = owner.imageUrl;
-    }
-    if (text === null) return null;
+    const line = ownerLineOf(loc, lock, signedInUser?.id ?? null);
+    if (line === null) return null;
+    const { text, image } = line;
     return (
       <div className={styles.owner} data-testid="door-owner-line">
         {image ? (
@@ -264,7 +266,11 @@ export function DoorsListDetailView({ argument }: RouteScreenProps<LockModel>): 
 
   const positionSection = () => {
     const b = new YozSectionBuilder(context);
-    if (lock.location !== null) b.header(loc.loc(L.position_header)).widget(<DoorPositionMap location={lock.location} />).space10();
+    if (lock.location !== null) b.header(loc.loc(L.position_header)).widget(
+        <Suspense fallback={<div className={styles.map} />}>
+          <DoorPositionMap location={lock.location} />
+        </Suspense>,
+      ).space10();
     const label = editing
       ? lock.location === null
         ? L.position_registerPositionOnMap
