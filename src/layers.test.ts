@@ -3,7 +3,7 @@ import { dirname, join, relative, resolve } from "node:path";
 import { expect, test } from "vitest";
 
 // The layer rule: each layer imports only from the layers below it. Text tables
-// and route declarations beside screens are plain data that logic may read.
+// route declarations and route arguments beside screens are plain data that logic may read.
 const SRC = resolve(__dirname);
 
 function files(dir: string, out: string[] = []): string[] {
@@ -27,7 +27,7 @@ const RANK: Record<Layer, number> = { root: 5, screens: 4, logic: 3, backend: 2,
 function layerOf(path: string): Layer | null {
   const p = relative(SRC, path).replaceAll("\\", "/");
   if (p === "main.tsx" || p.startsWith("app/root/")) return "root";
-  if (p.startsWith("views/") || p.startsWith("lkit_view/")) return /_(localization|routes)(\.ts)?$/.test(p) ? "logic" : "screens";
+  if (p.startsWith("views/") || p.startsWith("lkit_view/")) return /_(localization|routes|config|theme)(\.ts)?$/.test(p) ? "logic" : "screens";
   if (p.startsWith("work_installer/")) return /_(view|page)(\.tsx)?$/.test(p) ? "screens" : "logic";
   if (p.startsWith("app/") || p.startsWith("blocs/") || p.startsWith("lkit") || p.startsWith("_fake/")) return "logic";
   if (p.startsWith("backend/")) return "backend";

@@ -4,6 +4,6 @@ import { route } from "../app/app_navigation/route_declaration";
 import { LkitViewConfig } from "../app/app_navigation/route_argument_types";
 
 export const lkitViewRoutes = {
-  lkitViewLink: route({ name: "/lkitViewLink", argument: isInstance(LkitViewConfig), placeholder: "LkitView" }),
-  lkitView: route({ name: "/lkitView", installer: true, argument: isInstance(LkitViewConfig), result: isBool, placeholder: "LkitView" }),
+  lkitViewLink: route({ name: "/lkitViewLink", argument: isInstance(LkitViewConfig), screen: () => import("./lkit_view").then((m) => m.LkitView) }),
+  lkitView: route({ name: "/lkitView", installer: true, argument: isInstance(LkitViewConfig), result: isBool, screen: () => import("./lkit_view").then((m) => m.LkitView) }),
 };

@@ -21,6 +21,7 @@ import { QrScanner, WebQrScanner } from "./qr_scanner/web_qr_scanner";
 import { secureStorage, type SecureStorage } from "./secure_storage/secure_storage";
 import { SystemImagePicker, WebSystemImagePicker } from "./system_image_picker/system_image_picker";
 import { Vibration, WebVibration } from "./vibration/vibration";
+import { ShortSoundPlayer, WebAudioShortSoundPlayer } from "./short_sound/short_sound_player";
 import { freshchatPushSource, type FreshchatPushSource } from "./support_chat/freshchat_client";
 import { intercomClient, type IntercomClient } from "./support_chat/intercom_client";
 import { appConfig, type SimulatedPlatform } from "../config/app_config";
@@ -51,6 +52,8 @@ export interface PlatformServices {
   /** The system's camera and photo library as a picture source. */
   readonly systemImagePicker: SystemImagePicker;
   readonly vibration: Vibration;
+  /** Short sounds from the assets (the lock screen's). */
+  readonly shortSounds: ShortSoundPlayer;
   readonly intercom: IntercomClient;
   readonly freshchatPush: FreshchatPushSource;
 }
@@ -80,6 +83,7 @@ export function createPlatformServices(): PlatformServices {
     qrScanner: new WebQrScanner(),
     systemImagePicker: new WebSystemImagePicker(),
     vibration: new WebVibration(),
+    shortSounds: new WebAudioShortSoundPlayer(),
     intercom: intercomClient(),
     freshchatPush: freshchatPushSource(),
   };

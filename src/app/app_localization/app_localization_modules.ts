@@ -119,6 +119,8 @@ slot(31, DeviceAuthLocalizationText);
 // 33 LockPositionLocalizationText: position editor
 
 // 34 LkitLocalizationText: lock operation screen
+import { LkitLocalizationText } from "../../lkit_view/lkit_localization";
+slot(34, LkitLocalizationText);
 
 // 35 PermissionLocalizationText: permission popups
 import { PermissionLocalizationText } from "../../views/permission_popup/permission_localization";

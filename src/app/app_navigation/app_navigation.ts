@@ -5,7 +5,7 @@ import { appConfig } from "../../config/app_config";
 import { Log } from "../../utils/log";
 import { AppNavigationBloc } from "./app_navigation_bloc";
 import type { AppNavigationLink } from "./app_navigation_link";
-import { IntercomBloc, KeyRequestOverlayStack, UserBloc } from "./app_navigation_dependencies";
+import { FavoritesBloc, IntercomBloc, KeyBloc, KeyRequestOverlayStack, LockRolesBloc, UserBloc } from "./app_navigation_dependencies";
 import type { BuildContext } from "./build_context";
 import type { RouteDeclaration } from "./route_declaration";
 import {
@@ -15,6 +15,7 @@ import {
   KeyRequestModel,
   KeyRequestSession,
   KeyRequestShareKeySession,
+  LkitViewConfig,
   LockEditSession,
   LockModel,
   LockVendorId,
@@ -35,6 +36,7 @@ import { doorsListRoutes } from "../../views/doors_list/doors_list_routes";
 import { keyRoutes } from "../../views/key/key_routes";
 import { keyRequestRoutes } from "../../views/key_requests/key_request_routes";
 import { killSwitchRoutes } from "../../views/kill_switch/kill_switch_routes";
+import { lkitViewRoutes } from "../../lkit_view/lkit_view_routes";
 import { lockEditRoutes } from "../../views/lock_edit/lock_edit_routes";
 import { lockPositionRoutes } from "../../views/lock_position/lock_position_routes";
 import { lockWizardRoutes } from "../../views/lock_wizard/lock_wizard_routes";
@@ -51,6 +53,31 @@ import { shareKeyRoutes } from "../../views/share_key/share_key_routes";
 import { workInstallerRoutes } from "../../work_installer/work_installer_routes";
 
 const nav = (c: BuildContext) => c.of(AppNavigationBloc);
+
+export interface LkitOpenOptions {
+  andLock?: boolean;
+  andDorvi?: boolean;
+}
+
+let lkitOpening = false;
+
+/** The lock-screen openers ignore a second tap while one is being handled. */
+async function oneAtATime<R>(open: () => Promise<R | undefined>): Promise<R | undefined> {
+  if (lkitOpening) return undefined;
+  lkitOpening = true;
+  try {
+    return await open();
+  } finally {
+    lkitOpening = false;
+  }
+}
+
+function lkitViewConfig(c: BuildContext, keys: readonly KeyModel[], o: LkitOpenOptions, save: ((key: KeyModel) => void) | null): LkitViewConfig {
+  const lockId = keys[0]?.lock?.id ?? null;
+  const roles = lockId === null ? null : c.of(LockRolesBloc);
+  const isUserAdminForLock = roles !== null && lockId !== null && roles.hasRoleOnLockWithAtLeastLevel(lockId, 50, { maxLevel: 50 });
+  return new LkitViewConfig(keys, { dorvi: o.andDorvi ?? false, lock: o.andLock ?? false, isUserAdminForLock, saveSelectedKeyCallback: save });
+}
 
 /** Opens a route and waits until it closes; its result is not wanted. */
 async function go<A>(c: BuildContext, route: RouteDeclaration<A, unknown>, argument: A | null = null): Promise<void> {
@@ -93,6 +120,21 @@ export class AppNavigation {
   static navigateToPrefetchKeysProgressView = (c: BuildContext, link: AppNavigationLink) =>
     go(c, prefetchKeysRoutes.progress, link);
   static navigateToKillSwitch = (c: BuildContext) => go(c, killSwitchRoutes.killSwitch);
+
+  // ---- the lock screen ----
+  /** Opens the lock screen for keys of one lock; a second tap while one is being handled is ignored. */
+  static navigateToLkitViewWithKeyModels = (c: BuildContext, keys: readonly KeyModel[], options: LkitOpenOptions = {}) =>
+    oneAtATime(() => ask(c, lkitViewRoutes.lkitView, lkitViewConfig(c, keys, options, null)));
+  /** Opens the lock screen with a favourite's active keys; the chosen key is remembered for the favourite. */
+  static navigateToLkitViewWithFavoriteLockId = (c: BuildContext, _refresh: boolean, lockId: string, options: LkitOpenOptions = {}) =>
+    oneAtATime(() => {
+      const keys = (c.of(KeyBloc).invitedKeys.valueOrUndefined ?? []).filter((k) => k.lock?.id === lockId && k.state === "active");
+      const favorites = c.of(FavoritesBloc);
+      const save = (key: KeyModel) => {
+        if (key.lock) void favorites.addFavorite(key.lock, key);
+      };
+      return ask(c, lkitViewRoutes.lkitView, lkitViewConfig(c, keys, options, save));
+    });
 
   // ---- key sharing ----
   static navigateToShareKey = async (c: BuildContext): Promise<string[]> =>

@@ -2,6 +2,9 @@
 // until their own work lands. Each keeps the shape the helpers use; when the real
 // one lands, re-export it from here.
 export { UserBloc } from "../../blocs/user/user_bloc";
+export { KeyBloc } from "../../blocs/keys/key_bloc";
+export { FavoritesBloc } from "../../blocs/favorites/favorites_bloc";
+export { LockRolesBloc } from "../../blocs/lock_role/lock_roles_bloc";
 // the registry holds the support chat under this very type
 export { IntercomBloc } from "../intercom/intercom_bloc";
 

@@ -3,8 +3,6 @@
 // lands, its class is re-exported from this file instead, so the route factory, the
 // helpers and the guards keep one import.
 
-import type { KeyModel } from "../../blocs/keys/key_model";
-
 export { UserModel } from "../../blocs/user/user_model";
 export { PhoneAuthSession } from "../../blocs/phone_auth/phone_auth_session";
 export { PhoneNumberModel } from "../../blocs/phone/phone_number_model";
@@ -15,6 +13,7 @@ export { LockModel } from "../../blocs/locks/lock_model";
 export { KeyModel } from "../../blocs/keys/key_model";
 export { LockEditSession } from "../../blocs/lock_edit/lock_edit_session";
 export { LockVendorId } from "../../blocs/locks/lock_vendor";
+export { LkitViewConfig } from "../../lkit_view/lkit_view_config";
 
 export class KeyRequestModel {
   constructor(readonly id: string = "") {}
@@ -28,18 +27,6 @@ export class AddressEditSelectLockViewConfig {
     readonly lockId: string,
     readonly entrancePathId: string | null = null,
   ) {}
-}
-
-export class LkitViewConfig {
-  readonly dorvi: boolean;
-  readonly lock: boolean;
-  constructor(
-    readonly keys: readonly KeyModel[],
-    options: { dorvi?: boolean; lock?: boolean; isUserAdminForLock?: boolean } = {},
-  ) {
-    this.dorvi = options.dorvi ?? false;
-    this.lock = options.lock ?? false;
-  }
 }
 
 /** The three texts of a dKey onboarding link, in this order. */

@@ -1,19 +1,50 @@
-// A short vibration where the device has one.
+// Vibration and haptic feedback where the device has them.
+
+export type HapticFeedbackKind = "heavy" | "medium" | "light";
 
 export abstract class Vibration {
+  /** A plain vibration. */
   abstract vibrate(): void;
+  /** Whether the device can vibrate at all. */
+  abstract canVibrate(): Promise<boolean>;
+  /** The platform's haptic feedback of that kind. */
+  abstract hapticFeedback(kind: HapticFeedbackKind): void;
 }
 
+// the browser has no haptics API: short vibrations of different lengths stand in
+const HAPTIC_MS: Record<HapticFeedbackKind, number> = { heavy: 40, medium: 25, light: 10 };
+
 export class WebVibration extends Vibration {
+  private get api(): ((pattern: number) => boolean) | null {
+    if (typeof navigator === "undefined" || typeof navigator.vibrate !== "function") return null;
+    return (pattern) => navigator.vibrate(pattern);
+  }
   vibrate(): void {
-    if (typeof navigator !== "undefined" && typeof navigator.vibrate === "function") navigator.vibrate(100);
+    this.api?.(100);
+  }
+  canVibrate(): Promise<boolean> {
+    return Promise.resolve(this.api !== null);
+  }
+  hapticFeedback(kind: HapticFeedbackKind): void {
+    this.api?.(HAPTIC_MS[kind]);
   }
 }
 
-/** Counts the vibrations (tests, and the simulated phone). */
+/** Records the vibrations (tests, and the simulated phone). */
 export class RecordingVibration extends Vibration {
   count = 0;
+  readonly log: string[] = [];
+  constructor(private readonly hasVibrator = true) {
+    super();
+  }
   vibrate(): void {
     this.count++;
+    this.log.push("vibrate");
+  }
+  canVibrate(): Promise<boolean> {
+    return Promise.resolve(this.hasVibrator);
+  }
+  hapticFeedback(kind: HapticFeedbackKind): void {
+    this.log.push(kind);
   }
 }

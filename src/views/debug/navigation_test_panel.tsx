@@ -36,6 +36,7 @@ export function NavigationTestPanel(): ReactNode {
   const navigator = useNavigator();
   const [result, setResult] = useState("none yet");
   const [results, setResults] = useState(0);
+  const [lockId, setLockId] = useState("demo-front");
   const answer = (text: string) => {
     setResult(text);
     setResults((n) => n + 1);
@@ -82,6 +83,13 @@ export function NavigationTestPanel(): ReactNode {
       <ReceivedKeys />
       <button type="button" onClick={() => show(AppNavigation.navigateToNfcQrScannerView(context))}>
         Open scanner
+      </button>
+      <input aria-label="Lock id" value={lockId} onChange={(e) => setLockId(e.target.value)} />
+      <button type="button" onClick={() => show(openLockScreen(context, lockId, false))}>
+        Open lock screen
+      </button>
+      <button type="button" onClick={() => show(openLockScreen(context, lockId, true))}>
+        Unlock door
       </button>
       <button type="button" onClick={pickImage}>
         Pick image
@@ -137,6 +145,13 @@ export function NavigationTestPanel(): ReactNode {
       ))}
     </div>
   );
+}
+
+/** The lock screen with the signed-in user's active keys for one lock. */
+async function openLockScreen(context: ReturnType<typeof useBlocProvider>, lockId: string, dorvi: boolean): Promise<unknown> {
+  const keys = (context.of(KeyBloc).invitedKeys.valueOrUndefined ?? []).filter((k) => k.lock?.id === lockId && k.state === "active");
+  if (keys.length === 0) return "no keys";
+  return AppNavigation.navigateToLkitViewWithKeyModels(context, keys, { andDorvi: dorvi });
 }
 
 /** The doors of the keys given to the signed-in user, live (until the doors list shows them). */

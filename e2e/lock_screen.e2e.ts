@@ -1,0 +1,124 @@
+// The lock screen on the local cloud with the simulated lock SDK: one unlock end to end
+// (progress, success, closing with true), one failure with
+// its code, and the layout on a tall and a short phone with nothing cut off.
+import { afterEach, beforeEach, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { startLocalCloud, type LocalCloud } from "../cloud/index";
+import { openPhone, type PhoneSession } from "./support/browser";
+
+const DEMO = "+4791000001";
+let cloud: LocalCloud;
+let phone: PhoneSession | null = null;
+
+// a cloud per test: one account signs in on one device at a time
+beforeEach(async () => {
+  cloud = await startLocalCloud({ port: 0, seed: "cloud/seeds/demo.json", print: () => undefined });
+});
+afterEach(async () => {
+  await phone?.close();
+  phone = null;
+  await cloud.stop();
+});
+
+const lockScreen = (page: Page) => page.locator('[data-route-name="/lkitView"][data-route-phase="idle"]');
+
+/** The test panel, signed in as the demo user, once the received keys have arrived. */
+async function openSignedIn(height = 844): Promise<Page> {
+  phone = await openPhone("/?navtest=1", { cloud: cloud.url });
+  const page = phone.page;
+  await page.setViewportSize({ width: 390, height });
+  const session = cloud.signIn(DEMO);
+  await page.evaluate(
+    ([key, value]) => localStorage.setItem(key!, value!),
+    [`localCloud:session:${cloud.url.replace(/\/+$/, "")}`, JSON.stringify({ refreshToken: session.refreshToken, uid: DEMO })],
+  );
+  await page.reload();
+  await page.getByTestId("navigation-test-panel").waitFor({ timeout: 15_000 });
+  await expect
+    .poll(() => page.evaluate(() => window.__dorviTestProbe?.receivedKeyIds?.() ?? null), { timeout: 15_000 })
+    .toContain("key-own-demo-front");
+  await page.waitForFunction(() => "__lkitSim" in window, null, { timeout: 10_000 });
+  return page;
+}
+
+async function openDoor(page: Page, lockId: string, button: "Unlock door" | "Open lock screen") {
+  await page.getByRole("textbox", { name: "Lock id" }).fill(lockId);
+  await page.getByRole("button", { name: button }).click();
+  await lockScreen(page).waitFor({ timeout: 15_000 });
+}
+
+test("a tap unlocks the front door: progress, success, and the screen closes with true", async () => {
+  const page = await openSignedIn();
+  await openDoor(page, "demo-front", "Unlock door");
+  const screen = lockScreen(page);
+  await expect.poll(() => screen.getByTestId("lkit-lock-name").textContent()).toBe("Front door");
+  await screen.getByTestId("lkit-progress-ring").waitFor({ timeout: 10_000 });
+  await screen.getByTestId("lkit-status").filter({ hasText: "Opening" }).waitFor();
+  await screen.getByTestId("lkit-status").filter({ hasText: /^Open$/ }).waitFor({ timeout: 15_000 });
+  await screen.getByTestId("lkit-done-button").waitFor();
+  // the done button counts down 3 s and closes the screen with true
+  await page.getByTestId("navigation-result").filter({ hasText: "Result: true" }).waitFor({ timeout: 10_000 });
+  await expect.poll(() => lockScreen(page).count()).toBe(0);
+  expect(phone!.consoleErrors).toEqual([]);
+});
+
+test("a lock that is not found: the error part with its code, and Cancel closes with false", async () => {
+  const page = await openSignedIn();
+  await page.evaluate(() => (window as unknown as { __lkitSim: { failNext(t: string, c: number): void } }).__lkitSim.failNext("detectionTimeout", 1008));
+  await openDoor(page, "demo-front", "Unlock door");
+  const screen = lockScreen(page);
+  await screen.getByTestId("lkit-error-part").waitFor({ timeout: 15_000 });
+  expect(await screen.getByTestId("lkit-frame-title").textContent()).toBe("Unable to connect");
+  expect(await screen.getByTestId("lkit-error-code").textContent()).toBe("Error 1008");
+  await screen.getByRole("button", { name: "Try again" }).waitFor();
+  await screen.getByRole("button", { name: "Cancel" }).click();
+  await page.getByTestId("navigation-result").filter({ hasText: "Result: false" }).waitFor({ timeout: 10_000 });
+  expect(phone!.consoleErrors).toEqual([]);
+});
+
+/** Every part's box lies on the screen, and the three parts do not overlap. */
+async function checkNothingCutOff(page: Page, height: number) {
+  const boxes = await lockScreen(page).evaluate((root) => {
+    const box = (sel: string) => {
+      const e = root.querySelector(sel);
+      if (!e) return null;
+      const r = e.getBoundingClientRect();
+      return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+    };
+    const visible = [...root.querySelectorAll("button, p, [data-testid='lkit-progress-ring']")].map((e) => e.getBoundingClientRect()).filter((r) => r.height > 0);
+    return {
+      top: box("[data-slot='topPart']"),
+      content: box("[data-slot='contentPart'] > *"),
+      bottom: box("[data-slot='bottomPart']"),
+      scrolling: root.querySelector("[data-testid='lkit-scroll-arrangement']") !== null,
+      lowest: Math.max(...visible.map((r) => r.bottom)),
+      highest: Math.min(...visible.map((r) => r.top)),
+      widest: Math.max(...visible.map((r) => r.right)),
+    };
+  });
+  expect(boxes.scrolling).toBe(false);
+  expect(boxes.top!.bottom).toBeLessThanOrEqual(boxes.content!.top + 0.5);
+  expect(boxes.content!.bottom).toBeLessThanOrEqual(boxes.bottom!.top + 0.5);
+  expect(boxes.bottom!.bottom).toBeLessThanOrEqual(height + 0.5);
+  expect(boxes.highest).toBeGreaterThanOrEqual(0);
+  expect(boxes.lowest).toBeLessThanOrEqual(height + 0.5);
+  expect(boxes.widest).toBeLessThanOrEqual(390.5);
+}
+
+test.each([844, 600])("at 390×%i the open and close buttons, the ring and the cancel button all fit, and so does the error part", async (height) => {
+  const page = await openSignedIn(height);
+  await openDoor(page, "demo-front", "Open lock screen");
+  const screen = lockScreen(page);
+  await screen.getByTestId("lkit-open-button").waitFor({ timeout: 15_000 });
+  await screen.getByTestId("lkit-close-button").waitFor();
+  await checkNothingCutOff(page, height);
+  // the operation part's top edge sits 150 (tall) or 60 (short) px above the centre line
+  const top = await screen.locator("[data-slot='contentPart']").evaluate((e) => e.getBoundingClientRect().top);
+  expect(Math.round(top)).toBe(Math.round(height / 2 - (height > 600 ? 150 : 60)));
+  await page.evaluate(() => (window as unknown as { __lkitSim: { failNext(t: string, c: number): void } }).__lkitSim.failNext("bluetoothConnectionFailed", 1009));
+  await screen.getByTestId("lkit-open-button").click();
+  await screen.getByTestId("lkit-error-part").waitFor({ timeout: 15_000 });
+  await screen.getByRole("button", { name: "Try again" }).waitFor();
+  await checkNothingCutOff(page, height);
+  expect(phone!.consoleErrors).toEqual([]);
+});

@@ -1,0 +1,162 @@
+// The lock operation screen: opens or locks one door through a key session and shows
+// progress, signal, battery and the outcome; closes with true, false or none.
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { AppNavigation } from "../app/app_navigation/app_navigation";
+import type { RouteScreenProps } from "../app/app_navigation/route_declaration";
+import { SettingsBloc } from "../app/settings/settings_bloc";
+import { LkitBloc } from "../lkit/lkit_bloc";
+import { AnalyticsTimer, AnalyticsUtil } from "../utils/analytics_util";
+import { Log } from "../utils/log";
+import { scheduler } from "../utils/scheduler";
+import { useAppLocalization } from "../views/utils/app_localization_scope";
+import { useBloc, useBlocProvider } from "../views/utils/bloc_provider_view";
+import { useRoute } from "../views/utils/navigator_hooks";
+import { usePlatformServices } from "../views/utils/platform_services_scope";
+import { useObservable } from "../views/utils/use_observable";
+import { useYozContext } from "../views/_yoz/yoz_context";
+import { LkitHapticsImpl } from "./lkit_haptics";
+import type { LkitViewConfig } from "./lkit_view_config";
+import { LkitViewBuilder, type LkitBuildContext } from "./lkit_view_builder";
+import { LkitViewLayout } from "./lkit_view_layout";
+import { LkitViewState, LkitViewWidgetMode } from "./lkit_view_state";
+import type { LkitViewLayoutContentPartLayoutMode } from "./lkit_view_placement";
+import styles from "./lkit_view.module.css";
+
+export function LkitView({ argument: config }: RouteScreenProps<LkitViewConfig>): ReactNode {
+  const route = useRoute<boolean>();
+  const context = useBlocProvider();
+  const lkitBloc = useBloc(LkitBloc);
+  const settingsBloc = useBloc(SettingsBloc);
+  const platform = usePlatformServices();
+  const [state] = useState(
+    () =>
+      new LkitViewState({
+        config,
+        sessions: lkitBloc,
+        scheduler,
+        platform: platform.os,
+        haptics: new LkitHapticsImpl({ settings: settingsBloc, sounds: platform.shortSounds, vibration: platform.vibration, scheduler }),
+        lifecycle: platform.appLifecycle,
+        report: (what, e) => Log.warn(`LkitView: ${what}: ${String(e)}`),
+        navigation: {
+          pop: (result) => route.pop(result),
+          openArticle: (article) => void AppNavigation.navigateToArticleView(context, article).catch((e) => Log.warn(`LkitView: article: ${String(e)}`)),
+          openIntercom: () => AppNavigation.navigateToIntercom(context, null),
+          openPermissions: () => AppNavigation.navigateToPermissionsView(context),
+        },
+        analytics: {
+          logEvent: (name, o) => void AnalyticsUtil.logEvent(name, { lockId: o.lockId ?? undefined }),
+          timer: AnalyticsTimer.operateLockSuccessfully,
+        },
+      }),
+  );
+  useObservable(state.version, state.version.value);
+
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  // the size available to the screen, inside the safe area
+  const box = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const measure = () => setSize((s) => (s && s.width === el.clientWidth && s.height === el.clientHeight ? s : { width: el.clientWidth, height: el.clientHeight }));
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const o = new ResizeObserver(measure);
+    o.observe(el);
+    return () => o.disconnect();
+  }, []);
+
+  const loc = useAppLocalization();
+  const yoz = useYozContext();
+  const c: LkitBuildContext = useMemo(() => ({ ...yoz, loc, isAndroid: platform.os() === "android" }), [yoz, loc, platform]);
+
+  return (
+    <div className={styles.root} data-testid="lkit-view" data-mode={state.mode}>
+      <div ref={box} className={styles.measure}>
+        {size && state.mode !== LkitViewWidgetMode.initial && buildWithSize(c, state, size)}
+      </div>
+    </div>
+  );
+}
+
+function buildWithSize(c: LkitBuildContext, v: LkitViewState, size: { width: number; height: number }): ReactNode {
+  const s = v.logicalState;
+  const isTallScreen = size.height > 600;
+  const top = LkitViewBuilder.buildTopPart(c, s);
+  const topSub = LkitViewBuilder.buildTopSubPart(c, s);
+  let content: ReactNode;
+  let mode: LkitViewLayoutContentPartLayoutMode = "center";
+  let offset: number | null = null;
+  switch (v.mode) {
+    case LkitViewWidgetMode.chooseKeyMode:
+      content = LkitViewBuilder.buildChooseKeyPart(s, v._onChooseKey, s.config.saveSelectedKeyCallback, c);
+      mode = "fill";
+      break;
+    case LkitViewWidgetMode.fetchingLocationMode:
+      content = LkitViewBuilder.buildFetchingLocationPart(s, isTallScreen, c);
+      break;
+    case LkitViewWidgetMode.fetchingKeyMode:
+      content = LkitViewBuilder.buildFetchingKeyPart(s, isTallScreen, c);
+      break;
+    case LkitViewWidgetMode.operateMode:
+      content = LkitViewBuilder.buildOperationPart(s, v._onCloseLock, v._onOpenLock, isTallScreen, c);
+      mode = "centerOffset";
+      offset = isTallScreen ? 150 : 60;
+      break;
+    case LkitViewWidgetMode.errorMode:
+      content = LkitViewBuilder.buildErrorPart(c, s, isTallScreen, v._onViewHelp, v._onViewPermissions);
+      break;
+    case LkitViewWidgetMode.manualCodeMode:
+      content = LkitViewBuilder.buildManualCodePart(c, s);
+      mode = "fill";
+      break;
+    default:
+      content = null;
+  }
+  const bottom = LkitViewBuilder.buildBottomPart(
+    c,
+    s,
+    v.countdownMs,
+    v._onCancel,
+    v._onDone,
+    v._onViewHelp,
+    v._onRetryLock,
+    v.mode === LkitViewWidgetMode.manualCodeMode,
+    v.showHelp,
+  );
+  if (!v.hasOverflow) {
+    return (
+      <LkitViewLayout
+        size={size}
+        topPart={
+          <div className={styles.topColumn}>
+            <div className={styles.spacer10} />
+            {top}
+            {topSub}
+          </div>
+        }
+        contentPart={content}
+        contentPartLayoutMode={mode}
+        contentPartOffset={offset}
+        bottomPart={bottom}
+        onOverflow={v._onOverflow}
+      />
+    );
+  }
+  return (
+    <div className={styles.scrollArrangement} data-testid="lkit-scroll-arrangement">
+      {top}
+      <div className={styles.scrollArea}>
+        {topSub}
+        {content}
+      </div>
+      <div className={styles.divider} />
+      {bottom}
+    </div>
+  );
+}

@@ -1,0 +1,77 @@
+// Short sounds from the app's assets, played with low latency: each file is fetched
+// and decoded once, then every play starts a fresh source on the decoded buffer.
+
+export abstract class ShortSoundPlayer {
+  /** Starts fetching and decoding the file; a failure is kept for `play` to skip. */
+  abstract preload(assetPath: string): void;
+  /** Plays the file (loading it first when needed); rejects when it cannot. */
+  abstract play(assetPath: string): Promise<void>;
+}
+
+export class WebAudioShortSoundPlayer extends ShortSoundPlayer {
+  private context: AudioContext | null = null;
+  private readonly buffers = new Map<string, Promise<AudioBuffer>>();
+
+  constructor(private readonly base: string = baseUrl()) {
+    super();
+  }
+
+  private audio(): AudioContext {
+    if (!this.context) this.context = new AudioContext({ latencyHint: "interactive" });
+    return this.context;
+  }
+
+  private buffer(assetPath: string): Promise<AudioBuffer> {
+    let b = this.buffers.get(assetPath);
+    if (!b) {
+      const url = this.base.replace(/\/?$/, "/") + assetPath.replace(/^\//, "");
+      b = fetch(url)
+        .then((r) => {
+          if (!r.ok) throw new Error(`Cannot load ${assetPath}: ${r.status}`);
+          return r.arrayBuffer();
+        })
+        .then((bytes) => this.audio().decodeAudioData(bytes));
+      this.buffers.set(assetPath, b);
+      b.catch(() => this.buffers.delete(assetPath));
+    }
+    return b;
+  }
+
+  preload(assetPath: string): void {
+    if (typeof AudioContext === "undefined") return;
+    this.buffer(assetPath).catch(() => undefined);
+  }
+
+  async play(assetPath: string): Promise<void> {
+    if (typeof AudioContext === "undefined") throw new Error("no audio in this browser");
+    const buffer = await this.buffer(assetPath);
+    const context = this.audio();
+    if (context.state === "suspended") await context.resume();
+    const source = context.createBufferSource();
+    source.buffer = buffer;
+    source.connect(context.destination);
+    source.start();
+  }
+}
+
+function baseUrl(): string {
+  try {
+    return (import.meta as unknown as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? "/";
+  } catch {
+    return "/";
+  }
+}
+
+/** Records what was loaded and played (tests, and a phone without sound). */
+export class RecordingShortSoundPlayer extends ShortSoundPlayer {
+  readonly preloaded: string[] = [];
+  readonly played: string[] = [];
+  failing = false;
+  preload(assetPath: string): void {
+    this.preloaded.push(assetPath);
+  }
+  play(assetPath: string): Promise<void> {
+    this.played.push(assetPath);
+    return this.failing ? Promise.reject(new Error("cannot play")) : Promise.resolve();
+  }
+}
