@@ -5,7 +5,7 @@ import { KeyEventPartialModel, type KeyEventModelAction } from "../../blocs/key_
 import { KeyModel, KeyModelRevokedReason } from "../../blocs/keys/key_model";
 import { UserModel } from "../../blocs/user/user_model";
 import { _buildKeysListItemIssueText, _getRevokedKeyText, KeyDetailIssueType } from "../key_detail_item/key_detail_item";
-import { sharedKeysSections } from "../shared_keys/shared_keys_sections";
+import { sharedKeysFilter, sharedKeysSections } from "../shared_keys/shared_keys_view_state";
 import { activityLogRecords } from "./key_activity_log_view";
 import { getRevokedKeyText, isRevocable, keyRelation } from "./key_view_logic";
 
@@ -79,9 +79,9 @@ describe("sharing tab sections", () => {
       shared({ id: "+2", name: "Bob" }, { end: new Date(2030, 0, 1) }),
       shared({ id: "+3", name: "Carl" }, { serviceProvider: { id: "sp", name: "Post" } }),
     ];
-    const s = sharedKeysSections(keys, [], me, () => false);
+    const s = sharedKeysSections(sharedKeysFilter(keys, ME), [], () => false);
     expect(s.people.map((p) => p.user.name)).toEqual(["Bob", "anna"]);
     expect(s.providers.map((p) => [p.provider.name, p.keys.length])).toEqual([["Post", 1]]);
-    expect(sharedKeysSections([keys[0]], [], me, () => false).people).toEqual([]);
+    expect(sharedKeysSections(sharedKeysFilter([keys[0]!], ME), [], () => false).people).toEqual([]);
   });
 });

@@ -31,7 +31,7 @@ import { useAppLocalization } from "../utils/app_localization_scope";
 import { useBlocProvider } from "../utils/bloc_provider_view";
 import { usePlatformServices } from "../utils/platform_services_scope";
 import { useObservable } from "../utils/use_observable";
-import { sharedKeysSections } from "./shared_keys_sections";
+import { sharedKeysFilter, sharedKeysSections } from "./shared_keys_view_state";
 import { SharedKeysLocalization as L } from "./shared_keys_localization";
 import styles from "./shared_keys_view.module.css";
 
@@ -73,7 +73,7 @@ export function SharedKeysView(): ReactNode {
   const report = (e: unknown) => Log.error(`SharedKeysView: ${String(e)}`);
   const usages: KeyUsageModel[] = [...usagesRaw].sort((a, b) => b.timestamp.getTime() - a.timestamp.getTime());
   const usageOf = (key: KeyModel) => usages.find((u) => u.key.id === key.id) ?? null;
-  const s = sharedKeysSections(shownKeys, rights ?? [], me, (k) => keyBloc.hasGivenSharingrightToKey(k));
+  const s = sharedKeysSections(sharedKeysFilter(shownKeys, me?.id ?? ""), rights, (k) => keyBloc.hasGivenSharingrightToKey(k));
   const empty = s.people.length === 0 && s.providers.length === 0 && !loading;
 
   const _handleKeyPressed = (key: KeyModel) => void AppNavigation.navigateToKeyView(provider, key).catch(report);
@@ -171,7 +171,7 @@ export function SharedKeysView(): ReactNode {
           {_buildUserHeaderWidget(p.user)}
           {p.withRight.map((k) => row(k, null, true, loc.loc(L.sharingRightsSubtext), true, `r${k.id}`))}
           {p.legacy.map((r, i) => row(null, r, true, null, false, `l${i}`))}
-          {p.plain.map((k) => row(k, null, false, null, true, `k${k.id}`))}
+          {p.others.map((k) => row(k, null, false, null, true, `k${k.id}`))}
         </section>,
       );
     }
