@@ -15,6 +15,7 @@ import { campaignsBloc } from "../blocs/campaigns/campaigns_components";
 import { phoneNumberBloc } from "../blocs/phone/phone_components";
 import { contactsPickerBloc } from "../blocs/contacts_picker/contacts_picker_components";
 import { doorsListViewBloc } from "../blocs/doors_list/doors_list_components";
+import { doorsListDetailViewBloc, linkObjectBloc } from "../blocs/doors_list_detail/doors_list_detail_components";
 import { phoneAuthBloc } from "../blocs/phone_auth/phone_auth_components";
 import { remoteConfigBloc } from "../blocs/remote_config/remote_config_components";
 import { favoritesBloc } from "../blocs/favorites/favorites_components";
@@ -101,7 +102,7 @@ export const CONSUMER_COMPONENTS: ComponentSetPlan = {
     keyRequestBloc,
     keyScannerBloc,
     lockEditBloc,
-    // here come the link objects, with their features
+    linkObjectBloc,
     nearbyDetectorBloc,
     nfcBloc,
     nudgeUserNavigationBloc,
@@ -145,6 +146,7 @@ export const CONSUMER_COMPONENTS: ComponentSetPlan = {
     nudgeUserNavigationBloc,
     directLoginWithAppSwitchData,
     doorsListViewBloc,
+    doorsListDetailViewBloc,
     keyRequestViewBloc,
     backgroundLockFavoriteLinks,
     appDataFusionBloc,

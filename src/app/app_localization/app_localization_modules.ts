@@ -66,14 +66,20 @@ slot(3, YozLocalizationText);
 later(4, () => import("../../views/contacts_picker/contacts_picker_localization").then((m) => m.ContactsPickerLocalizationText));
 
 // 5 DoorsListDetailLocalizationText: door detail screen
+import { DoorsListDetailLocalizationText } from "../../views/doors_list_detail/doors_list_detail_localization";
+slot(5, DoorsListDetailLocalizationText);
 
 // 6 DoorsListLocalizationText: doors list (comes with the doors list's screens, AppLocalizationModules)
 
 // 7 AppRatingLocalizationText: app rating
 
 // 8 KeyLocalizationText: key view
+import { KeyLocalizationText } from "../../views/key/key_localization";
+slot(8, KeyLocalizationText);
 
 // 9 KeyDetailLocalizationText: key detail items
+import { KeyDetailLocalizationText } from "../../views/key_detail_item/key_detail_localization";
+slot(9, KeyDetailLocalizationText);
 
 // 10 ImagePickerLocalizationText: image picker
 later(10, () => import("../../views/image_picker/image_picker_localization").then((m) => m.ImagePickerLocalizationText));
@@ -176,3 +182,5 @@ later(45, () => import("../../views/nudge_doorbell_view/nudge_doorbell_view_loca
 later(46, () => import("../../views/nfc_qr_scanner_view/qr_scanner_view_localization").then((m) => m.QRScannerViewLocalizationText));
 
 // 47 PrefetchKeysProgressLocalizationText: key-prefetch progress
+import { PrefetchKeysProgressLocalizationText } from "../../views/prefetch_keys/prefetch_keys_progress_localization";
+slot(47, PrefetchKeysProgressLocalizationText);
