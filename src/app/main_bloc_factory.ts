@@ -31,6 +31,7 @@ import { lkitEventUploader, lkitIntegrationLogUploader, lkitLockReportUploader, 
 import { keyPrefetchingBloc } from "../blocs/key_prefetching/key_prefetching_components";
 import { keyScannerBloc } from "../blocs/key_scanner/key_scanner_components";
 import { nearbyDetectorBloc } from "../blocs/nearby_detector/nearby_detector_components";
+import { keyRequestBloc, keyRequestViewBloc } from "../blocs/key_requests/key_requests_components";
 import type { Backend } from "../backend/backend";
 import { createPlatformServices, type PlatformServices } from "../platform/platform_services";
 import { scheduler as defaultScheduler, type Scheduler } from "../utils/scheduler";
@@ -96,7 +97,7 @@ export const CONSUMER_COMPONENTS: ComponentSetPlan = {
     lkitLockReportUploader,
     lkitIntegrationLogUploader,
     lkitBloc,
-    // here come the key requests, with their features
+    keyRequestBloc,
     keyScannerBloc,
     lockEditBloc,
     // here come the link objects, with their features
@@ -126,6 +127,8 @@ export const CONSUMER_COMPONENTS: ComponentSetPlan = {
     killSwitchBloc,
     lkitBloc,
     contactsPickerBloc,
+    keyRequestBloc,
+    keyRequestViewBloc,
     phoneAuthBloc,
     keyEventBloc,
     keyUsageBloc,
