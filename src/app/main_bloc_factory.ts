@@ -14,6 +14,8 @@ import { lkitCache } from "../lkit_cache/lkit_cache_components";
 import { campaignsBloc } from "../blocs/campaigns/campaigns_components";
 import { phoneNumberBloc } from "../blocs/phone/phone_components";
 import { contactsPickerBloc } from "../blocs/contacts_picker/contacts_picker_components";
+import { doorsListViewBloc } from "../blocs/doors_list/doors_list_components";
+import { doorsListDetailViewBloc, linkObjectBloc } from "../blocs/doors_list_detail/doors_list_detail_components";
 import { phoneAuthBloc } from "../blocs/phone_auth/phone_auth_components";
 import { remoteConfigBloc } from "../blocs/remote_config/remote_config_components";
 import { favoritesBloc } from "../blocs/favorites/favorites_components";
@@ -100,7 +102,7 @@ export const CONSUMER_COMPONENTS: ComponentSetPlan = {
     keyRequestBloc,
     keyScannerBloc,
     lockEditBloc,
-    // here come the link objects, with their features
+    linkObjectBloc,
     nearbyDetectorBloc,
     nfcBloc,
     nudgeUserNavigationBloc,
@@ -119,6 +121,7 @@ export const CONSUMER_COMPONENTS: ComponentSetPlan = {
     lockEditBloc,
     keyBloc,
     userEventBloc,
+    keyRequestBloc,
     favoritesBloc,
     phoneNumberBloc,
     remoteConfigBloc,
@@ -127,8 +130,6 @@ export const CONSUMER_COMPONENTS: ComponentSetPlan = {
     killSwitchBloc,
     lkitBloc,
     contactsPickerBloc,
-    keyRequestBloc,
-    keyRequestViewBloc,
     phoneAuthBloc,
     keyEventBloc,
     keyUsageBloc,
@@ -144,6 +145,9 @@ export const CONSUMER_COMPONENTS: ComponentSetPlan = {
     changeEnvironmentBloc,
     nudgeUserNavigationBloc,
     directLoginWithAppSwitchData,
+    doorsListViewBloc,
+    doorsListDetailViewBloc,
+    keyRequestViewBloc,
     backgroundLockFavoriteLinks,
     appDataFusionBloc,
     appDataFusionFeeds,
