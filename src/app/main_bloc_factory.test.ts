@@ -15,6 +15,7 @@ import type { KeyModelView } from "./domain_ports";
 import { KeyBloc } from "../blocs/keys/key_bloc";
 import { DoorsListViewBloc } from "../blocs/doors_list/doors_list_view_bloc";
 import { KeyRequestViewBloc } from "../blocs/key_requests/key_request_view_bloc";
+import { DoorsListDetailViewBloc } from "../blocs/doors_list_detail/doors_list_detail_view_bloc";
 import { KeyModel } from "../blocs/keys/key_model";
 import { LockBloc } from "../blocs/locks/lock_bloc";
 import { IntercomBloc } from "./intercom/intercom_bloc";
@@ -40,8 +41,8 @@ describe("MainBlocFactory", () => {
     const nav = new FakeNavigationBloc();
     const p = MainBlocFactory.blocProviders(AppBundleMain.instance, nav, new InMemoryBackend(), null, null);
     expect(p.singletonTypes).toEqual([FakeNavigationBloc, ...CONSUMER_COMPONENTS.registration.flatMap((c) => c.registers)]);
-    expect(p.singletonTypes).toHaveLength(35);
-    expect(p.viewBlocTypes).toEqual([DoorsListViewBloc, KeyRequestViewBloc]);
+    expect(p.singletonTypes).toHaveLength(38);
+    expect(p.viewBlocTypes).toEqual([DoorsListViewBloc, DoorsListDetailViewBloc, KeyRequestViewBloc]);
     expect(p.of(AppDataFusionBloc)).toBeInstanceOf(AppDataFusionBlocImpl);
     expect(p.of(SettingsBloc)).toBe(p.of(SettingsBloc));
   });

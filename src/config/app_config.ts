@@ -75,6 +75,8 @@ export interface AppConfig {
   urlOverrides: boolean;
   /** Lowers the log threshold in development. */
   verboseLog: boolean;
+  /** An address that always answers while the phone is online: the probe that tells an offline unlock. */
+  offlineProbeUrl: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -167,6 +169,7 @@ export function buildAppConfig(env: Env = readEnv(), pageQuery: URLSearchParams 
     },
     urlOverrides,
     verboseLog: query?.get("verbose") === "1" || env["VITE_VERBOSE_LOG"] === "true" || env["DEV"] === true,
+    offlineProbeUrl: str(env, "VITE_OFFLINE_PROBE_URL", `${loopbackUrl(query?.get("cloud")) ?? str(env, "VITE_LOCAL_CLOUD_URL", "http://localhost:9999")}/v1/health`),
   };
 }
 

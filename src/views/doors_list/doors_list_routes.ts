@@ -10,5 +10,5 @@ export const doorsListRoutes = {
     consumer: { popToIfInStack: true, availableFrom: ["/"] },
     screen: () => import("./doors_list_tab").then((m) => m.DoorsListTab),
   }),
-  doorDetail: route({ name: "/doorDetail", transition: "seeThrough", argument: isInstance(LockModel), placeholder: "DoorsListDetailView" }),
+  doorDetail: route({ name: "/doorDetail", transition: "seeThrough", argument: isInstance(LockModel), screen: () => import("../doors_list_detail/doors_list_detail_view").then((m) => m.DoorsListDetailView) }),
 };
