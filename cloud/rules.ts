@@ -3,6 +3,7 @@
 // a rule allows it. Later features add their rules to these two tables.
 import type { AuthUser } from "./auth";
 import type { Filter, StoredDoc, Target } from "./query";
+import { keyRequestChatRule, keyRequestRelayRule, keyRequestRule } from "./key_requests";
 import { fieldAt, isPlainMap, type Value, type ValueMap, type WriteMap } from "./values";
 
 /** What a rule may look up in the database. */
@@ -24,6 +25,8 @@ export interface RuleContext {
   store: RuleStore | null;
   /** The document a set would write; null for reads and deletes. */
   data: WriteMap | null;
+  /** The set merges into the stored document. */
+  merge?: boolean;
 }
 
 export interface PathRule {
@@ -122,6 +125,9 @@ export const pathRules: PathRule[] = [
   { match: "keys/{keyId}", allow: keyRead },
   { match: "keyEvents/{eventId}", allow: keyEvent },
   { match: "userLockPaths/{docId}", allow: readOnly(filteredToCaller("user.id")) },
+  { match: "keyRequests/{requestId}", allow: keyRequestRule },
+  { match: "keyRequests/{requestId}/chatMessages/{messageId}", allow: keyRequestChatRule },
+  { match: "keyRequests/{requestId}/proxyStream/{eventId}", allow: keyRequestRelayRule },
 ];
 
 export const groupRules: GroupRule[] = [
@@ -164,13 +170,13 @@ export function mayAccessPath(
   access: Access,
   path: string,
   filters: Filter[] = [],
-  opts: { store?: RuleStore | null; data?: WriteMap | null } = {},
+  opts: { store?: RuleStore | null; data?: WriteMap | null; merge?: boolean } = {},
 ): boolean {
   const segs = path.split("/");
   // a collection stands for any document in it: the id segment matches only a wildcard
   if (segs.length % 2 === 1) segs.push("\u0000");
   const data = opts.data !== undefined && opts.data !== null && isPlainMap(opts.data) ? opts.data : null;
-  return allowedBy(pathRules, segs, { auth, access, filters, store: opts.store ?? null, data });
+  return allowedBy(pathRules, segs, { auth, access, filters, store: opts.store ?? null, data, merge: opts.merge === true });
 }
 
 export function mayRead(auth: AuthUser | null, target: Target, store: RuleStore | null = null): boolean {

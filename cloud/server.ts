@@ -41,6 +41,7 @@ import { type CloudState, HttpsError } from "./functions/function";
 import { makerEndpoints } from "./maker_api";
 import { lastSegment } from "./paths";
 import { parseTarget, type StoredDoc, type Target } from "./query";
+import { afterKeyRequestWrites } from "./key_requests";
 import { mayAccessPath, mayRead, mayUpload } from "./rules";
 import { checkStoragePath, imageTypeOf, MAX_FILE_BYTES } from "./storage";
 import type { ResultUpdate, Write } from "./store";
@@ -272,9 +273,11 @@ export class CloudServer {
     // every write is checked (the store checks paths and data) before any is applied
     for (const w of writes) {
       parseTarget({ doc: w.path });
-      if (!mayAccessPath(caller.user, "write", w.path, [], { store: this.cloud.store, data: w.op === "set" ? w.data : null })) throw denied(caller);
+      if (!mayAccessPath(caller.user, "write", w.path, [], { store: this.cloud.store, data: w.op === "set" ? w.data : null, merge: w.op === "set" && w.merge === true }))
+        throw denied(caller);
     }
     const at = this.cloud.store.commit(writes);
+    afterKeyRequestWrites(this.cloud.store, writes, at);
     return { commitTime: encode(at) };
   }
 

@@ -39,7 +39,7 @@ describe("MainBlocFactory", () => {
     const nav = new FakeNavigationBloc();
     const p = MainBlocFactory.blocProviders(AppBundleMain.instance, nav, new InMemoryBackend(), null, null);
     expect(p.singletonTypes).toEqual([FakeNavigationBloc, ...CONSUMER_COMPONENTS.registration.flatMap((c) => c.registers)]);
-    expect(p.singletonTypes).toHaveLength(34);
+    expect(p.singletonTypes).toHaveLength(35);
     expect(p.viewBlocTypes).toContain(DoorsListDetailViewBloc);
     expect(p.of(AppDataFusionBloc)).toBeInstanceOf(AppDataFusionBlocImpl);
     expect(p.of(SettingsBloc)).toBe(p.of(SettingsBloc));

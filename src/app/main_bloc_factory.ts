@@ -28,6 +28,7 @@ import { lockBloc } from "../blocs/locks/locks_components";
 import { userEventBloc } from "../blocs/user_events/user_events_components";
 import { brainBloc, userBloc, userFeedbackBloc, userMetaBloc } from "../blocs/user/user_components";
 import { lkitBloc } from "../lkit/lkit_components";
+import { keyRequestBloc, keyRequestViewBloc } from "../blocs/key_requests/key_requests_components";
 import type { Backend } from "../backend/backend";
 import { createPlatformServices, type PlatformServices } from "../platform/platform_services";
 import { scheduler as defaultScheduler, type Scheduler } from "../utils/scheduler";
@@ -92,6 +93,7 @@ export const CONSUMER_COMPONENTS: ComponentSetPlan = {
     keyCachingBloc,
     // here come key prefetching and the key scanner, with their features
     lkitBloc,
+    keyRequestBloc,
     lockEditBloc,
     // here come the link objects and the nearby detection, with their features
     linkObjectBloc,
@@ -121,6 +123,8 @@ export const CONSUMER_COMPONENTS: ComponentSetPlan = {
     lkitBloc,
     contactsPickerBloc,
     doorsListDetailViewBloc,
+    keyRequestBloc,
+    keyRequestViewBloc,
     phoneAuthBloc,
     keyEventBloc,
     keyUsageBloc,

@@ -107,6 +107,8 @@ import { MainLocalizationText } from "../../views/main_view/main_localization";
 slot(28, MainLocalizationText);
 
 // 29 KeyRequestLocalizationText: key requests
+import { KeyRequestLocalizationText } from "../../views/key_requests/key_request_localization";
+slot(29, KeyRequestLocalizationText);
 
 // 30 NewInAppLocalizationText: what's new
 

@@ -77,7 +77,7 @@ describe("AppNavigation", () => {
     const seen: string[] = [];
     KeyRequestOverlayStack.register({ setVisible: (v) => seen.push(`${v ? "show" : "hide"} with ${t.names().length} routes`) });
     try {
-      const done = AppNavigation.navigateToKeyRequestView(t.ctx, new KeyRequestModel("R"));
+      const done = AppNavigation.navigateToKeyRequestView(t.ctx, KeyRequestModel.create(new UserModel(null, "+4740000001"), null, new UserModel(null, "+4740000002")));
       await flush(20);
       expect(seen).toEqual(["hide with 2 routes"]);
       t.navigator.pop();

@@ -15,11 +15,8 @@ export { LockEditSession } from "../../blocs/lock_edit/lock_edit_session";
 export { LockVendorId } from "../../blocs/locks/lock_vendor";
 export { LkitViewConfig } from "../../lkit_view/lkit_view_config";
 
-export class KeyRequestModel {
-  constructor(readonly id: string = "") {}
-}
-/** Any implementation of a live key-request session. */
-export abstract class KeyRequestSession {}
+export { KeyRequestModel } from "../../blocs/key_requests/key_request_model";
+export { KeyRequestSession } from "../../blocs/key_requests/key_request_session";
 export class KeyRequestShareKeySession {}
 export class LockWizardVendorConnectSession {}
 export class AddressEditSelectLockViewConfig {

@@ -1,0 +1,202 @@
+// Key requests: who may read and write a request, its chat lines and its relay
+// events, which state changes each side may make, and what the cloud itself does
+// when a request is made, a chat line written or a request closed.
+import type { AuthUser } from "./auth";
+import type { RuleContext, RuleStore } from "./rules";
+import type { Store, Write } from "./store";
+import { fieldAt, isPlainMap, ServerTimestamp, Timestamp, type Value, type ValueMap, type WriteMap, type WriteValue } from "./values";
+
+type Side = "creator" | "receiver";
+
+const OPEN = new Set(["creating", "pending", "received"]);
+const ANSWERED = new Set(["acceptedByReceiver", "rejectedByReceiver", "unansweredByReceiver", "autoAcceptedByreceiver"]);
+/** No relay and no answer any more. */
+const CLOSED = new Set(["rejectedByReceiver", "canceledByCreator", "unansweredByReceiver", "archived", "unknown"]);
+const STATES = new Set([...OPEN, ...ANSWERED, "canceledByCreator", "archived"]);
+
+/** How long a new request waits for its answer, and how long it is kept. */
+const TIMEOUT_MS = 10 * 60 * 1000;
+const ARCHIVE_AFTER_MS = 24 * 3600 * 1000;
+const DELETE_AFTER_MS = 31 * 24 * 3600 * 1000;
+
+function stateOf(doc: ValueMap): string {
+  return typeof doc.state === "string" && STATES.has(doc.state) ? doc.state : "unknown";
+}
+
+function sideOf(doc: ValueMap, uid: string): Side | null {
+  if (fieldAt(doc, "receiver.id") === uid) return "receiver";
+  if (fieldAt(doc, "creator.id") === uid) return "creator";
+  return null;
+}
+
+export function isKeyRequestStateChangeAllowed(from: string, to: string, side: Side | null): boolean {
+  if (side === null) return false;
+  if (OPEN.has(from)) {
+    if (to === "received" || to === "acceptedByReceiver" || to === "rejectedByReceiver") return side === "receiver";
+    return to === "canceledByCreator" && side === "creator";
+  }
+  if (ANSWERED.has(from)) return to === "archived" && side === "creator";
+  return from === "canceledByCreator" && to === "archived" && side === "receiver";
+}
+
+const isServerTime = (v: unknown) => v === ServerTimestamp.instance;
+const isText = (v: unknown): v is string => typeof v === "string" && v !== "";
+
+/** A map whose only key is the writer's id. */
+function onlyOwnEntry(v: unknown, uid: string): v is { [k: string]: WriteValue } {
+  return isPlainMap(v) && Object.keys(v).length === 1 && uid in v;
+}
+
+const CREATE_FIELDS = new Set([
+  "id", "type", "state", "creator", "receiver", "serviceProvider", "message", "keyStart", "keyEnd", "keyDeliveryAddressDescription",
+  "hintLockIds", "created", "receivedTime", "completedTime", "timeoutAfter", "archiveAfter", "deleteAfter", "modelVersion",
+]);
+/** Set by the cloud, never by the asker: times (a personal request carries no key window) and answers. */
+const EMPTY_ON_CREATE = ["serviceProvider", "keyStart", "keyEnd", "created", "receivedTime", "completedTime", "timeoutAfter", "archiveAfter", "deleteAfter"];
+
+function mayCreate(data: WriteMap, uid: string, requestId: string): boolean {
+  if (!Object.keys(data).every((k) => CREATE_FIELDS.has(k))) return false;
+  if (data.id !== undefined && data.id !== requestId) return false;
+  if (data.type !== "personal" || data.state !== "creating") return false;
+  if (fieldAt(data as ValueMap, "creator.id") !== uid || !isText(fieldAt(data as ValueMap, "receiver.id"))) return false;
+  return EMPTY_ON_CREATE.every((k) => data[k] === undefined || data[k] === null);
+}
+
+/** A merge into an existing request: every key written must be one the writer's side may write now. */
+function mayChange(old: ValueMap, data: WriteMap, uid: string, merge: boolean): boolean {
+  const side = sideOf(old, uid);
+  const from = stateOf(old);
+  if (side === null || !merge || from === "archived" || from === "unknown") return false;
+  const to = data.state;
+  if (to !== undefined) {
+    if (typeof to !== "string") return false;
+    const acceptsWithKeys = data.createdKeyIds !== undefined;
+    const allowed = acceptsWithKeys
+      ? side === "receiver" && to === "acceptedByReceiver" && (OPEN.has(from) || from === "acceptedByReceiver")
+      : isKeyRequestStateChangeAllowed(from, to, side);
+    if (!allowed) return false;
+  }
+  for (const [k, v] of Object.entries(data)) {
+    switch (k) {
+      case "state":
+        break;
+      case "stateLog": {
+        if (to === undefined || !isPlainMap(v) || Object.keys(v).length !== 1) return false;
+        const entry = Object.values(v)[0];
+        if (!isPlainMap(entry) || entry.userId !== uid || entry.state !== to || !isServerTime(entry.timestamp)) return false;
+        break;
+      }
+      case "receivedTime":
+        if (to !== "received" || !isServerTime(v)) return false;
+        break;
+      case "completedTime":
+        if (to === undefined || !["acceptedByReceiver", "canceledByCreator", "rejectedByReceiver"].includes(to) || !isServerTime(v)) return false;
+        break;
+      case "createdKeyIds":
+        if (side !== "receiver" || !isPlainMap(v) || Object.keys(v).length === 0 || !Object.values(v).every(isServerTime)) return false;
+        break;
+      case "keyActions":
+        if (side !== "receiver" || CLOSED.has(from) || !isPlainMap(v)) return false;
+        for (const [id, a] of Object.entries(v)) if (!isPlainMap(a) || a.id !== id || !isText(a.lockName) || !isText(a.state)) return false;
+        break;
+      case "chatIsTypingSince":
+        if (!onlyOwnEntry(v, uid) || !(isServerTime(v[uid]) || v[uid] === null)) return false;
+        break;
+      case "chatMessagesViewed": {
+        if (!onlyOwnEntry(v, uid)) return false;
+        const mark = v[uid];
+        if (!isPlainMap(mark) || mark.userId !== uid || !isText(mark.messageId)) return false;
+        break;
+      }
+      default:
+        return false;
+    }
+  }
+  return true;
+}
+
+type Ctx = RuleContext & { store: RuleStore; auth: AuthUser };
+const withStore = (rule: (ctx: Ctx) => boolean) => (ctx: RuleContext) => ctx.auth !== null && ctx.store !== null && rule(ctx as Ctx);
+const COLLECTION = "\u0000";
+
+/** The request document: read by its two parties (a query must name the caller); written as the table allows. */
+export const keyRequestRule = withStore((ctx) => {
+  const { access, params, store, auth, data, filters } = ctx;
+  const uid = auth.uid;
+  if (params.requestId === COLLECTION) {
+    return access === "read" && filters.some((f) => (f.field === "creator.id" || f.field === "receiver.id") && f.op === "==" && f.value === uid);
+  }
+  const old = store.get(`keyRequests/${params.requestId}`);
+  if (access === "read") return old !== undefined && sideOf(old, uid) !== null;
+  if (data === null) return false; // requests are deleted by the cloud only
+  if (old === undefined) return mayCreate(data, uid, params.requestId);
+  return mayChange(old, data, uid, ctx.merge === true);
+});
+
+/** Chat lines: written once by a party in its own name; the cloud copies them into the request. */
+export const keyRequestChatRule = withStore((ctx) => {
+  const { access, params, store, auth, data } = ctx;
+  const request = store.get(`keyRequests/${params.requestId}`);
+  if (request === undefined || sideOf(request, auth.uid) === null) return false;
+  if (access === "read") return true;
+  if (data === null || params.messageId === COLLECTION || store.get(`keyRequests/${params.requestId}/chatMessages/${params.messageId}`) !== undefined) return false;
+  if (stateOf(request) === "archived") return false;
+  return fieldAt(data as ValueMap, "from.id") === auth.uid && isText(data.text) && isServerTime(data.timestamp) && (data.id === undefined || isText(data.id));
+});
+
+/**
+ * Relay events: only the two parties; an event is in its writer's name and under its
+ * writer's letter ("c" the receiver of the request, "r" its creator), and only while
+ * the request is an open personal one. Either party may delete events.
+ */
+export const keyRequestRelayRule = withStore((ctx) => {
+  const { access, params, store, auth, data } = ctx;
+  const request = store.get(`keyRequests/${params.requestId}`);
+  if (request === undefined) return false;
+  const side = sideOf(request, auth.uid);
+  if (side === null) return false;
+  if (access === "read" || data === null) return true;
+  if (request.type !== "personal" || request.serviceProvider != null || CLOSED.has(stateOf(request))) return false;
+  const m = /^(\d+)-([cr])-(\d+)$/.exec(params.eventId);
+  if (m === null || m[2] !== (side === "receiver" ? "c" : "r")) return false;
+  return data.userId === auth.uid && typeof data.data === "string" && data.session === Number(m[1]) && data.sequence === Number(m[3]) && isServerTime(data.timestamp);
+});
+
+function millisOf(v: Value | undefined): number | null {
+  return v instanceof Timestamp ? v.toMillis() : null;
+}
+
+/**
+ * What the cloud does after a client's commit: a new request waits for its receiver
+ * ("pending", with its times), a new chat line joins its request's "chatMessages",
+ * and a request that closed keeps no relay events.
+ */
+export function afterKeyRequestWrites(store: Store, writes: readonly Write[], at: Timestamp): void {
+  const follow: Write[] = [];
+  for (const w of writes) {
+    if (w.op !== "set") continue;
+    const s = w.path.split("/");
+    if (s[0] !== "keyRequests") continue;
+    const requestPath = `keyRequests/${s[1]}`;
+    const request = store.get(requestPath);
+    if (request === undefined) continue;
+    if (s.length === 2) {
+      if (request.state === "creating" && millisOf(request.created) === null) {
+        const now = at.toMillis();
+        const t = (ms: number) => Timestamp.fromMillis(now + ms);
+        follow.push({ op: "set", path: requestPath, merge: true, data: { state: "pending", created: at, timeoutAfter: t(TIMEOUT_MS), archiveAfter: t(ARCHIVE_AFTER_MS), deleteAfter: t(DELETE_AFTER_MS) } });
+      }
+      if (CLOSED.has(stateOf(request)))
+        for (const e of store.read({ kind: "query", collection: `${requestPath}/proxyStream`, group: false, filters: [], orderBy: [], limit: null })) follow.push({ op: "delete", path: e.path });
+    } else if (s.length === 4 && s[2] === "chatMessages") {
+      const line = store.get(w.path);
+      if (line !== undefined) follow.push({ op: "set", path: requestPath, merge: true, data: { chatMessages: { [s[3]]: { id: s[3], ...line } } } });
+    }
+  }
+  // the client's write stands; what follows from it is the cloud's own business
+  try {
+    if (follow.length > 0) store.commit(follow);
+  } catch {
+    return;
+  }
+}
