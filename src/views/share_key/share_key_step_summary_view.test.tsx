@@ -1,0 +1,36 @@
+// @vitest-environment jsdom
+import { act, cleanup, screen } from "@testing-library/react";
+import { afterEach, expect, test } from "vitest";
+import { NotificationsBloc } from "../../app/notifications/notifications_bloc";
+import { SettingsBloc } from "../../app/settings/settings_bloc";
+import { ShareKeySessionTimeOptions as T } from "../../blocs/share_key/share_key_session";
+import { testLock, testShareKeySession, testUser } from "../../blocs/share_key/share_key_test_support";
+import { ValueSubject } from "../../utils/value_subject";
+import { renderScreens } from "../utils/screen_test_support";
+import { ShareKeyStepSummaryView } from "./share_key_step_summary_view";
+
+afterEach(cleanup);
+
+const as = <C extends object>(type: abstract new (...a: never[]) => C, impl: object): C => Object.assign(Object.create(type.prototype) as C, impl);
+
+test("one door, one receiver: 'Receiver:', 'Share key'; fixed days left on under 1 week are not shown; without push the switch is off", async () => {
+  const { session } = testShareKeySession({ locks: [testLock("A")] });
+  session.selectedLocks.push(testLock("A"));
+  session.users.push(testUser(2, "Kari"));
+  session.isRecurring = true;
+  session.recurringDays.set("mon", true);
+  session.setTimeOption(T.oneWeekFromNow);
+  renderScreens({ "/": () => <ShareKeyStepSummaryView argument={session} /> }, [
+    [SettingsBloc, as(SettingsBloc, { isNotificationWhenSharedKeysUsedEnabled: () => true })],
+    [NotificationsBloc, as(NotificationsBloc, { pushActivated: new ValueSubject(false) })],
+  ]);
+  await act(async () => undefined);
+
+  const card = screen.getByTestId("share-key-summary").textContent!;
+  expect(card).toContain("Receiver:");
+  expect(card).toContain("1 week from now");
+  expect(card).not.toContain("Fixed times:");
+  expect((screen.getByRole("button", { name: "Share key" }) as HTMLButtonElement).disabled).toBe(false);
+  expect(screen.getByRole("switch", { name: "Notify me when key is used" }).getAttribute("aria-checked")).toBe("false");
+  expect(session.notificationEnabled).toBe(true);
+});
