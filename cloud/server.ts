@@ -37,6 +37,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { AuthError, type AuthUser, PhoneAuth } from "./auth";
 import { StorageFailure } from "./database";
 import { callableFunctions } from "./functions/index";
+import { advanceKeyWindows } from "./functions/keys";
 import { type CloudState, HttpsError } from "./functions/function";
 import { makerEndpoints } from "./maker_api";
 import { lastSegment } from "./paths";
@@ -138,7 +139,14 @@ export class CloudServer {
     this.print = print ?? ((line) => console.error(line));
     this.server = createServer((req, res) => void this.handle(req, res));
     auth.onRevoke((session) => this.revoke(session));
-    this.pruning = setInterval(() => auth.prune(), PRUNE_MS);
+    this.pruning = setInterval(() => {
+      auth.prune();
+      try {
+        advanceKeyWindows(cloud.store);
+      } catch (e) {
+        this.print(`local cloud: key states not advanced: ${String(e)}`);
+      }
+    }, PRUNE_MS);
     this.pruning.unref();
   }
 

@@ -5,6 +5,7 @@ import type { WriteMap, WriteValue } from "../values";
 import { GeoPoint, Timestamp } from "../values";
 import { type CloudState, HttpsError } from "./function";
 import { callableFunctions } from "./index";
+import { advanceKeyWindows } from "./keys";
 import { documentsWhere } from "../rules";
 
 const OWNER = "+4740000001";
@@ -75,6 +76,26 @@ describe("createKey", () => {
     expect(cloud.store.get(`locks/L1/lockRoles/L1_${FRIEND}`)).toMatchObject({ level: 10, createdByKeyId: id });
     call("revokeKey", OWNER, { keyId: id, revokeKeyCreatorRoleIfExist: true });
     expect(cloud.store.get(`locks/L1/lockRoles/L1_${FRIEND}`)).toBeUndefined();
+  });
+});
+
+describe("key windows", () => {
+  it("a key becomes active when its window opens and expired when it closes; a waiting or revoked key stays", () => {
+    const at = (iso: string) => Timestamp.fromMillis(Date.parse(iso));
+    const key = (state: string, start: string | null, end: string | null, extra: WriteMap = {}) => ({ invitee: { id: FRIEND }, lock: { id: "L1" }, state, start: start && at(start), end: end && at(end), ...extra });
+    set("keys/soon", key("scheduled", "2027-01-01T10:00:00Z", "2027-01-01T12:00:00Z"));
+    set("keys/hour", key("active", null, "2027-01-01T11:00:00Z"));
+    set("keys/paused", key("inactive", null, "2027-01-01T13:00:00Z"));
+    set("keys/waits", key("creating", null, "2027-01-01T11:00:00Z", { awaitsInviteeAccount: true }));
+    set("keys/gone", key("revoked", null, "2027-01-01T11:00:00Z"));
+    const states = () => ["soon", "hour", "paused", "waits", "gone"].map((id) => cloud.store.get(`keys/${id}`)?.state);
+    expect(advanceKeyWindows(cloud.store, Date.parse("2027-01-01T09:00:00Z"))).toBe(0);
+    advanceKeyWindows(cloud.store, Date.parse("2027-01-01T10:30:00Z"));
+    expect(states()).toEqual(["active", "active", "inactive", "creating", "revoked"]);
+    advanceKeyWindows(cloud.store, Date.parse("2027-01-01T12:30:00Z"));
+    expect(states()).toEqual(["expired", "expired", "inactive", "creating", "revoked"]);
+    advanceKeyWindows(cloud.store, Date.parse("2027-01-01T13:00:00Z"));
+    expect(states()[2]).toBe("expired");
   });
 });
 

@@ -61,6 +61,22 @@ export function revokedEvent(keyId: string, key: ValueMap, type: string): Write 
   };
 }
 
+/** Keys whose window has opened or closed get the state it gives them now (run every minute). */
+export function advanceKeyWindows(store: Store, now = Date.now()): number {
+  const writes: Write[] = [];
+  for (const state of ["scheduled", "active", "inactive"]) {
+    for (const k of documentsWhere(store, "keys", { state })) {
+      if (k.data.awaitsInviteeAccount === true) continue;
+      const next = stateOfWindow((k.data.start as Timestamp | null) ?? null, (k.data.end as Timestamp | null) ?? null, now);
+      // an inactive key stays inactive until its end; only the end moves it on
+      if (next === state || (state === "inactive" && next !== "expired")) continue;
+      writes.push({ op: "set", path: k.path, data: { state: next }, merge: true });
+    }
+  }
+  if (writes.length > 0) store.commit(writes);
+  return writes.length;
+}
+
 /** The writes that give keys waiting for this number their state from their window (at the account's creation). */
 export function deliverWaitingKeys(store: Store, uid: string): Write[] {
   return documentsWhere(store, "keys", { "invitee.id": uid, awaitsInviteeAccount: true }).map((k) => ({
