@@ -22,8 +22,8 @@ export default defineConfig({
     // The Yoz gallery is a second page for the browser checks; the app never loads it,
     // so only the test build has it (with it, what both pages share is a chunk of its own).
     rollupOptions: {
-      // the first road's screens are declared lazily like every screen but come with
-      // the first download (src/app/root/first_road.ts): their dynamic imports stay in place
+      // the first screens are declared lazily like every screen but come with the
+      // first download (src/app/root/first_road.ts): their dynamic imports stay in place
       onwarn(warning, warn) {
         if (warning.code === "INEFFECTIVE_DYNAMIC_IMPORT") return;
         warn(warning);
@@ -41,6 +41,8 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.{ts,tsx}", "cloud/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
+    // every text module in its slot, as in the app once its screens are loaded
+    setupFiles: ["src/test_setup.ts"],
     css: { modules: { classNameStrategy: "non-scoped" } },
     pool: "threads",
   },

@@ -88,6 +88,11 @@ const lockReport = withStore(({ access, params, store, auth, data }) => {
   return data.lockId === params.lockId && data.userId === auth.uid && hasAccessToLock(store, params.lockId, auth.uid);
 });
 
+/** A diagnostic log after a failed operation: written once, in the caller's name; never read by clients. */
+const integrationLog = withStore(
+  ({ access, params, store, auth, data }) => access === "write" && data !== null && data.userId === auth.uid && store.get(`integrationLogs/${params.logId}`) === undefined,
+);
+
 /** A key document: read by its creator and its holder; a query must name the caller. */
 const keyRead = (ctx: RuleContext) => {
   if (ctx.access !== "read" || ctx.auth === null) return false;
@@ -124,6 +129,7 @@ export const pathRules: PathRule[] = [
   { match: "locks/{lockId}/lockReports/{reportId}", allow: lockReport },
   { match: "keys/{keyId}", allow: keyRead },
   { match: "keyEvents/{eventId}", allow: keyEvent },
+  { match: "integrationLogs/{logId}", allow: integrationLog },
   { match: "userLockPaths/{docId}", allow: readOnly(filteredToCaller("user.id")) },
   { match: "keyRequests/{requestId}", allow: keyRequestRule },
   { match: "keyRequests/{requestId}/chatMessages/{messageId}", allow: keyRequestChatRule },

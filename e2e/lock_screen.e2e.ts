@@ -1,5 +1,5 @@
 // The lock screen on the local cloud with the simulated lock SDK: one unlock end to end
-// (progress, success, closing with true), one failure with
+// (progress, success, closing with true, the key event in the cloud), one failure with
 // its code, and the layout on a tall and a short phone with nothing cut off.
 import { afterEach, beforeEach, expect, test } from "vitest";
 import type { Page } from "playwright-core";
@@ -47,18 +47,39 @@ async function openDoor(page: Page, lockId: string, button: "Unlock door" | "Ope
   await lockScreen(page).waitFor({ timeout: 15_000 });
 }
 
-test("a tap unlocks the front door: progress, success, and the screen closes with true", async () => {
-  const page = await openSignedIn();
-  await openDoor(page, "demo-front", "Unlock door");
+/** The doors list, signed in as the demo user. */
+async function openDoorsList(): Promise<Page> {
+  phone = await openPhone("/", { cloud: cloud.url });
+  const page = phone.page;
+  const session = cloud.signIn(DEMO);
+  await page.evaluate(
+    ([key, value]) => localStorage.setItem(key!, value!),
+    [`localCloud:session:${cloud.url.replace(/\/+$/, "")}`, JSON.stringify({ refreshToken: session.refreshToken, uid: DEMO })],
+  );
+  await page.reload();
+  await page.locator('[data-route-name="/doorsList"][data-route-phase="idle"] [data-testid="door-card"][data-lock-id="demo-front"]').waitFor({ timeout: 20_000 });
+  return page;
+}
+
+test("a tap on the front door's open button unlocks it: progress, success, the screen closes with true, and the cloud has the key event", async () => {
+  const page = await openDoorsList();
+  const eventsBefore = new Set(cloud.listDocuments("keyEvents").map((d) => d.id));
+  const card = page.locator('[data-route-name="/doorsList"] [data-testid="door-card"][data-lock-id="demo-front"]');
+  await card.getByRole("button", { name: "Open" }).click();
   const screen = lockScreen(page);
+  await screen.waitFor({ timeout: 15_000 });
   await expect.poll(() => screen.getByTestId("lkit-lock-name").textContent()).toBe("Front door");
   await screen.getByTestId("lkit-progress-ring").waitFor({ timeout: 10_000 });
   await screen.getByTestId("lkit-status").filter({ hasText: "Opening" }).waitFor();
   await screen.getByTestId("lkit-status").filter({ hasText: /^Open$/ }).waitFor({ timeout: 15_000 });
   await screen.getByTestId("lkit-done-button").waitFor();
   // the done button counts down 3 s and closes the screen with true
-  await page.getByTestId("navigation-result").filter({ hasText: "Result: true" }).waitFor({ timeout: 10_000 });
-  await expect.poll(() => lockScreen(page).count()).toBe(0);
+  await expect.poll(() => page.evaluate(() => window.__dorviTestProbe?.lkitViewResults?.()), { timeout: 10_000 }).toEqual([true]);
+  await page.locator('[data-route-name="/doorsList"][data-route-phase="idle"]').waitFor();
+  expect(await lockScreen(page).count()).toBe(0);
+  const newEvents = () => cloud.listDocuments("keyEvents").filter((d) => !eventsBefore.has(d.id));
+  const unlocked = () => newEvents().filter((d) => d.data["action"] === "unlocked" && (d.data["key"] as { id?: string } | undefined)?.id === "key-own-demo-front");
+  await expect.poll(() => unlocked().length, { timeout: 10_000 }).toBeGreaterThan(0);
   expect(phone!.consoleErrors).toEqual([]);
 });
 

@@ -10,10 +10,12 @@
 
 import { alertMessagesBloc } from "../blocs/alert_messages/alert_messages_components";
 import { keyCachingBloc } from "../blocs/key_caching/key_caching_components";
-import { lkitCache, vendorKeyDataCache, vendorKeyDataEndpoint, vendorKeyDataMutex, vendorKeyDataStorage } from "../lkit_cache/lkit_cache_components";
+import { lkitCache } from "../lkit_cache/lkit_cache_components";
 import { campaignsBloc } from "../blocs/campaigns/campaigns_components";
 import { phoneNumberBloc } from "../blocs/phone/phone_components";
 import { contactsPickerBloc } from "../blocs/contacts_picker/contacts_picker_components";
+import { doorsListViewBloc } from "../blocs/doors_list/doors_list_components";
+import { doorsListDetailViewBloc, linkObjectBloc } from "../blocs/doors_list_detail/doors_list_detail_components";
 import { phoneAuthBloc } from "../blocs/phone_auth/phone_auth_components";
 import { remoteConfigBloc } from "../blocs/remote_config/remote_config_components";
 import { favoritesBloc } from "../blocs/favorites/favorites_components";
@@ -27,6 +29,10 @@ import { lockBloc } from "../blocs/locks/locks_components";
 import { userEventBloc } from "../blocs/user_events/user_events_components";
 import { brainBloc, userBloc, userFeedbackBloc, userMetaBloc } from "../blocs/user/user_components";
 import { lkitBloc } from "../lkit/lkit_components";
+import { lkitEventUploader, lkitIntegrationLogUploader, lkitLockReportUploader, lkitUsageEventHandler } from "../lkit_impl/uploaders/lkit_uploaders_components";
+import { keyPrefetchingBloc } from "../blocs/key_prefetching/key_prefetching_components";
+import { keyScannerBloc } from "../blocs/key_scanner/key_scanner_components";
+import { nearbyDetectorBloc } from "../blocs/nearby_detector/nearby_detector_components";
 import { keyRequestBloc, keyRequestViewBloc } from "../blocs/key_requests/key_requests_components";
 import type { Backend } from "../backend/backend";
 import { createPlatformServices, type PlatformServices } from "../platform/platform_services";
@@ -84,17 +90,20 @@ export const CONSUMER_COMPONENTS: ComponentSetPlan = {
     backgroundLockNotifierBloc,
     bluetoothPermissionsBloc,
     intercomBloc,
-    vendorKeyDataEndpoint,
-    vendorKeyDataStorage,
-    vendorKeyDataMutex,
-    vendorKeyDataCache,
+    // the vendor key-data chain under it is built with its code, after the first screen
     lkitCache,
     keyCachingBloc,
-    // here come key prefetching and the key scanner, with their features
+    keyPrefetchingBloc,
+    lkitUsageEventHandler,
+    lkitEventUploader,
+    lkitLockReportUploader,
+    lkitIntegrationLogUploader,
     lkitBloc,
     keyRequestBloc,
+    keyScannerBloc,
     lockEditBloc,
-    // here come the link objects and the nearby detection, with their features
+    linkObjectBloc,
+    nearbyDetectorBloc,
     nfcBloc,
     nudgeUserNavigationBloc,
   ],
@@ -112,6 +121,7 @@ export const CONSUMER_COMPONENTS: ComponentSetPlan = {
     lockEditBloc,
     keyBloc,
     userEventBloc,
+    keyRequestBloc,
     favoritesBloc,
     phoneNumberBloc,
     remoteConfigBloc,
@@ -120,12 +130,13 @@ export const CONSUMER_COMPONENTS: ComponentSetPlan = {
     killSwitchBloc,
     lkitBloc,
     contactsPickerBloc,
-    keyRequestBloc,
-    keyRequestViewBloc,
     phoneAuthBloc,
     keyEventBloc,
     keyUsageBloc,
     keyCachingBloc,
+    keyPrefetchingBloc,
+    keyScannerBloc,
+    nearbyDetectorBloc,
     widgetBloc,
     backgroundLockNotifierBloc,
     bluetoothPermissionsBloc,
@@ -134,6 +145,9 @@ export const CONSUMER_COMPONENTS: ComponentSetPlan = {
     changeEnvironmentBloc,
     nudgeUserNavigationBloc,
     directLoginWithAppSwitchData,
+    doorsListViewBloc,
+    doorsListDetailViewBloc,
+    keyRequestViewBloc,
     backgroundLockFavoriteLinks,
     appDataFusionBloc,
     appDataFusionFeeds,
@@ -152,10 +166,7 @@ export const INSTALLER_COMPONENTS: ComponentSetPlan = {
     remoteConfigBloc,
     killSwitchBloc,
     contactsPickerBloc,
-    vendorKeyDataEndpoint,
-    vendorKeyDataStorage,
-    vendorKeyDataMutex,
-    vendorKeyDataCache,
+    // the vendor key-data chain under it is built with its code, after the first screen
     lkitCache,
     bluetoothPermissionsBloc,
     lkitBloc,

@@ -2,7 +2,8 @@
 // that show the same data exist. Only development and test builds install them.
 import { appConfig } from "../config/app_config";
 
-type Probe = () => unknown;
+// a probe may take texts from the test (the favourite probe takes a lock id)
+type Probe = (...args: never[]) => unknown;
 
 declare global {
   interface Window {

@@ -61,6 +61,8 @@ export interface AppConfig {
   googlePlayId: string;
   appStoreId: string;
   downloadLink: string;
+  /** The maker's web site (the doors list's information bubble opens a page of it). */
+  makerWebsiteUrl: string;
   vendorOAuthClientIds: Record<string, string>;
   vendorOAuthRedirect: string;
   /** App schemes (besides https) that the app may open from a link, and whose links it takes. */
@@ -73,6 +75,8 @@ export interface AppConfig {
   urlOverrides: boolean;
   /** Lowers the log threshold in development. */
   verboseLog: boolean;
+  /** An address that always answers while the phone is online: the probe that tells an offline unlock. */
+  offlineProbeUrl: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -154,6 +158,7 @@ export function buildAppConfig(env: Env = readEnv(), pageQuery: URLSearchParams 
     googlePlayId: str(env, "VITE_GOOGLE_PLAY_ID", "com.dorvi.app"),
     appStoreId: str(env, "VITE_APP_STORE_ID", ""),
     downloadLink: str(env, "VITE_DOWNLOAD_LINK", "https://localhost/download"),
+    makerWebsiteUrl: str(env, "VITE_MAKER_WEBSITE_URL", "https://dorvi.app"),
     vendorOAuthClientIds: json(env, "VITE_VENDOR_OAUTH_CLIENT_IDS", {} as Record<string, string>),
     vendorOAuthRedirect: str(env, "VITE_VENDOR_OAUTH_REDIRECT", "com.dorvi.app://onboard"),
     allowedAppSchemes: list(env, "VITE_ALLOWED_APP_SCHEMES", ["com.dorvi.app", "com.dorvi.app.debug"]),
@@ -164,6 +169,7 @@ export function buildAppConfig(env: Env = readEnv(), pageQuery: URLSearchParams 
     },
     urlOverrides,
     verboseLog: query?.get("verbose") === "1" || env["VITE_VERBOSE_LOG"] === "true" || env["DEV"] === true,
+    offlineProbeUrl: str(env, "VITE_OFFLINE_PROBE_URL", `${loopbackUrl(query?.get("cloud")) ?? str(env, "VITE_LOCAL_CLOUD_URL", "http://localhost:9999")}/v1/health`),
   };
 }
 

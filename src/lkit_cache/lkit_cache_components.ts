@@ -1,21 +1,13 @@
-// The vendor key-data chain and the one lock SDK key cache over it: built for the
-// components that use them, never registered.
-import { SafeSecureStorage } from "../app/safe_secure_storage/safe_secure_storage";
+// The one lock SDK key cache, over the vendor key-data chain: built for the
+// components that use it, never registered. Its code comes after the first screen.
 import { collaborator } from "../app/component_registration";
-import { LkitCacheImpl } from "./lkit_cache";
-import { VendorKeyDataCache } from "./vendor_key_data_cache";
-import { VendorKeyDataEndpoint } from "./vendor_key_data_endpoint";
-import { VendorKeyDataMutex } from "./vendor_key_data_mutex";
-import { VendorKeyDataStorage } from "./vendor_key_data_storage";
+import { LkitCacheLoading } from "./lkit_cache_loading";
 
-export const vendorKeyDataEndpoint = collaborator("VendorKeyDataEndpoint", (c) => new VendorKeyDataEndpoint(c.backend, c.scheduler));
-export const vendorKeyDataStorage = collaborator(
-  "VendorKeyDataStorage",
-  (c) => new VendorKeyDataStorage(new SafeSecureStorage(() => c.platform.secureStorage), c.scheduler, c.platform.crashReporter),
+export const lkitCache = collaborator(
+  "LkitCacheLoading",
+  (c) =>
+    new LkitCacheLoading(
+      import("./lkit_cache_code").then((m) => m.buildLkitCache(c.backend, () => c.platform.secureStorage, c.scheduler, c.platform.crashReporter)),
+      (e) => c.platform.crashReporter().captureException(e),
+    ),
 );
-export const vendorKeyDataMutex = collaborator("VendorKeyDataMutex", () => new VendorKeyDataMutex());
-export const vendorKeyDataCache = collaborator(
-  "VendorKeyDataCache",
-  (c) => new VendorKeyDataCache(c.get(vendorKeyDataMutex), c.get(vendorKeyDataEndpoint), c.get(vendorKeyDataStorage)),
-);
-export const lkitCache = collaborator("LkitCacheImpl", (c) => new LkitCacheImpl(c.get(vendorKeyDataCache), c.scheduler));

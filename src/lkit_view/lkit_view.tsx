@@ -5,6 +5,7 @@ import { AppNavigation } from "../app/app_navigation/app_navigation";
 import type { RouteScreenProps } from "../app/app_navigation/route_declaration";
 import { SettingsBloc } from "../app/settings/settings_bloc";
 import { LkitBloc } from "../lkit/lkit_bloc";
+import { installTestProbe } from "../app/test_probe";
 import { AnalyticsTimer, AnalyticsUtil } from "../utils/analytics_util";
 import { Log } from "../utils/log";
 import { scheduler } from "../utils/scheduler";
@@ -21,6 +22,10 @@ import { LkitViewLayout } from "./lkit_view_layout";
 import { LkitViewState, LkitViewWidgetMode } from "./lkit_view_state";
 import type { LkitViewLayoutContentPartLayoutMode } from "./lkit_view_placement";
 import styles from "./lkit_view.module.css";
+
+// the end-to-end tests read what each lock screen closed with (test builds only)
+const closedWith: (boolean | null)[] = [];
+installTestProbe("lkitViewResults", () => [...closedWith]);
 
 export function LkitView({ argument: config }: RouteScreenProps<LkitViewConfig>): ReactNode {
   const route = useRoute<boolean>();
@@ -39,7 +44,10 @@ export function LkitView({ argument: config }: RouteScreenProps<LkitViewConfig>)
         lifecycle: platform.appLifecycle,
         report: (what, e) => Log.warn(`LkitView: ${what}: ${String(e)}`),
         navigation: {
-          pop: (result) => route.pop(result),
+          pop: (result) => {
+            closedWith.push(result ?? null);
+            route.pop(result);
+          },
           openArticle: (article) => void AppNavigation.navigateToArticleView(context, article).catch((e) => Log.warn(`LkitView: article: ${String(e)}`)),
           openIntercom: () => AppNavigation.navigateToIntercom(context, null),
           openPermissions: () => AppNavigation.navigateToPermissionsView(context),

@@ -18,6 +18,7 @@ import { packageInfoSource, type PackageInfoSource } from "./package_info/packag
 import { permissionService, type PermissionService } from "./permissions/permissions";
 import { preferencesStore, type PreferencesStore } from "./preferences/preferences_store";
 import { QrScanner, WebQrScanner } from "./qr_scanner/web_qr_scanner";
+import { WebReachability, type Reachability } from "./reachability/reachability";
 import { secureStorage, type SecureStorage } from "./secure_storage/secure_storage";
 import { SystemImagePicker, WebSystemImagePicker } from "./system_image_picker/system_image_picker";
 import { Vibration, WebVibration } from "./vibration/vibration";
@@ -45,6 +46,8 @@ export interface PlatformServices {
   readonly permissions: PermissionService;
   /** The phone's position (permission and the location service: `permissions`). */
   readonly location: LocationService;
+  /** Whether the cloud can be reached now (the probe of a configured address). */
+  readonly reachability: Reachability;
   /** The address book: the Contact Picker API where the browser has one, else the simulated book. */
   readonly contacts: ContactsService;
   /** The rear camera as a QR scanner. */
@@ -79,6 +82,7 @@ export function createPlatformServices(): PlatformServices {
     addressOpener: addressOpener(),
     permissions: permissionService(),
     location: locationService(),
+    reachability: new WebReachability(() => appConfig().offlineProbeUrl),
     contacts: defaultContactsService(),
     qrScanner: new WebQrScanner(),
     systemImagePicker: new WebSystemImagePicker(),

@@ -1,7 +1,7 @@
 import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { AssetReader, FetchAssetReader } from "../../platform/asset_reader/asset_reader";
 import { Log } from "../../utils/log";
-import { appLocalizationTextModules } from "./app_localization_modules";
+import { appLocalizationTextModules, laterTextModules } from "./app_localization_modules";
 import type { LocalizationKey } from "./localization_key";
 import {
   AppLocalizationTextHelper,
@@ -31,7 +31,7 @@ export class AppLocalization {
   /** The text of `key` with "&0".."&4" filled in. A key the table lacks gives the key's own text. */
   loc(key: LocalizationKey | string, a0?: LocArgument, a1?: LocArgument, a2?: LocArgument, a3?: LocArgument, a4?: LocArgument): string {
     const keyText = key.toString();
-    let text = this.table.get(keyText);
+    let text = this.table.get(keyText) ?? laterTexts(this.locale).get(keyText);
     if (text === undefined) return keyText;
     const args = [a0, a1, a2, a3, a4];
     for (let i = 0; i < args.length; i++) {
@@ -40,6 +40,24 @@ export class AppLocalization {
     }
     return text;
   }
+}
+
+// The built-in texts of the modules that came after the table was made (with the
+// screens off the first road). The files of Swedish and Danish hold every text.
+const laterTables = new Map<string, { from: readonly AppLocalizationTextModule[]; table: ReadonlyMap<string, string> }>();
+const noTexts: ReadonlyMap<string, string> = new Map();
+
+function laterTexts(locale: string): ReadonlyMap<string, string> {
+  const lang = canonicalLanguageCode(locale);
+  if (lang !== "en" && lang !== "nb") return noTexts;
+  const modules = laterTextModules();
+  if (modules.length === 0) return noTexts;
+  let cached = laterTables.get(lang);
+  if (cached?.from !== modules) {
+    cached = { from: modules, table: AppLocalizationText.load({ languageCode: lang, countryCode: null }, modules) };
+    laterTables.set(lang, cached);
+  }
+  return cached.table;
 }
 
 /** The locales the consumer app declares, in order; the first is the fallback. */

@@ -1,6 +1,8 @@
 // The built-in text modules, in the order in which they are loaded. Each module
 // has its own numbered slot below: to add one, put its import and its `slot` call
 // under its number (the blank lines keep additions of different modules apart).
+// The texts of a screen off the first road come with that screen, not with the
+// first download: `later(n, () => import(...).then((m) => m.X))` in its slot.
 import type { AppLocalizationTextModule } from "./app_localization_text_helper";
 
 export const TEXT_MODULE_COUNT = 47;
@@ -18,6 +20,38 @@ export function appLocalizationTextModules(): readonly AppLocalizationTextModule
   return slots.filter((m): m is AppLocalizationTextModule => m !== undefined);
 }
 
+const laterSlots: [number, () => Promise<AppLocalizationTextModule>][] = [];
+let laterLoading: Promise<void> | null = null;
+let laterLoaded: readonly AppLocalizationTextModule[] = [];
+
+function later(n: number, load: () => Promise<AppLocalizationTextModule>): void {
+  laterSlots.push([n, load]);
+}
+
+/**
+ * Loads the text modules that come with the screens off the first road (start-up
+ * starts it after the first screen; a screen loaded with its route waits for it).
+ * Resolves at once once they are in their slots; a failed load is tried again.
+ */
+export function loadLaterTextModules(): Promise<void> {
+  laterLoading ??= Promise.all(laterSlots.map(async ([n, load]) => [n, await load()] as const)).then(
+    (loaded) => {
+      for (const [n, m] of loaded) slot(n, m);
+      laterLoaded = loaded.map(([, m]) => m);
+    },
+    (e: unknown) => {
+      laterLoading = null;
+      throw e;
+    },
+  );
+  return laterLoading;
+}
+
+/** The later modules that are in their slots (none before `loadLaterTextModules` resolved). */
+export function laterTextModules(): readonly AppLocalizationTextModule[] {
+  return laterLoaded;
+}
+
 // 1 AppNavigationLocalizationText: navigation popups
 
 // 2 ComponentsLocalizationText: shared view components
@@ -29,36 +63,37 @@ import { YozLocalizationText } from "../../views/_yoz/yoz_localization";
 slot(3, YozLocalizationText);
 
 // 4 ContactsPickerLocalizationText: contacts picker
-import { ContactsPickerLocalizationText } from "../../views/contacts_picker/contacts_picker_localization";
-slot(4, ContactsPickerLocalizationText);
+later(4, () => import("../../views/contacts_picker/contacts_picker_localization").then((m) => m.ContactsPickerLocalizationText));
 
 // 5 DoorsListDetailLocalizationText: door detail screen
+import { DoorsListDetailLocalizationText } from "../../views/doors_list_detail/doors_list_detail_localization";
+slot(5, DoorsListDetailLocalizationText);
 
-// 6 DoorsListLocalizationText: doors list
+// 6 DoorsListLocalizationText: doors list (comes with the doors list's screens, AppLocalizationModules)
 
 // 7 AppRatingLocalizationText: app rating
 
 // 8 KeyLocalizationText: key view
+import { KeyLocalizationText } from "../../views/key/key_localization";
+slot(8, KeyLocalizationText);
 
 // 9 KeyDetailLocalizationText: key detail items
+import { KeyDetailLocalizationText } from "../../views/key_detail_item/key_detail_localization";
+slot(9, KeyDetailLocalizationText);
 
 // 10 ImagePickerLocalizationText: image picker
-import { ImagePickerLocalizationText } from "../../views/image_picker/image_picker_localization";
-slot(10, ImagePickerLocalizationText);
+later(10, () => import("../../views/image_picker/image_picker_localization").then((m) => m.ImagePickerLocalizationText));
 
 // 11 ShareKeyLocalizationText: key-sharing wizard
-import { ShareKeyLocalizationText } from "../../views/share_key/share_key_localization";
-slot(11, ShareKeyLocalizationText);
+later(11, () => import("../../views/share_key/share_key_localization").then((m) => m.ShareKeyLocalizationText));
 
 // 12 SharedKeysLocalizationText: shared keys list
-import { SharedKeysLocalizationText } from "../../views/shared_keys/shared_keys_localization";
-slot(12, SharedKeysLocalizationText);
+later(12, () => import("../../views/shared_keys/shared_keys_localization").then((m) => m.SharedKeysLocalizationText));
 
 // 13 SettingsLocalizationText: settings screens
 
 // 14 KillSwitchLocalizationText: version gate
-import { KillSwitchLocalizationText } from "../kill_switch/kill_switch_localization";
-slot(14, KillSwitchLocalizationText);
+later(14, () => import("../kill_switch/kill_switch_localization").then((m) => m.KillSwitchLocalizationText));
 
 // 15 LoginLocalizationText: login
 import { LoginLocalizationText } from "../../views/login/login_localization";
@@ -69,8 +104,7 @@ import { OnboardingLocalizationText } from "../../views/onboarding_view/onboardi
 slot(16, OnboardingLocalizationText);
 
 // 17 OnboardingSlideshowLocalizationText: onboarding slideshow
-import { OnboardingSlideshowLocalizationText } from "../../views/onboarding_slideshow_view/onboarding_slideshow_localization";
-slot(17, OnboardingSlideshowLocalizationText);
+later(17, () => import("../../views/onboarding_slideshow_view/onboarding_slideshow_localization").then((m) => m.OnboardingSlideshowLocalizationText));
 
 // 18 DanalockLoginLocalizationText: Danalock login
 
@@ -115,16 +149,13 @@ slot(31, DeviceAuthLocalizationText);
 // 33 LockPositionLocalizationText: position editor
 
 // 34 LkitLocalizationText: lock operation screen
-import { LkitLocalizationText } from "../../lkit_view/lkit_localization";
-slot(34, LkitLocalizationText);
+later(34, () => import("../../lkit_view/lkit_localization").then((m) => m.LkitLocalizationText));
 
 // 35 PermissionLocalizationText: permission popups
-import { PermissionLocalizationText } from "../../views/permission_popup/permission_localization";
-slot(35, PermissionLocalizationText);
+later(35, () => import("../../views/permission_popup/permission_localization").then((m) => m.PermissionLocalizationText));
 
 // 36 PermissionsLocalizationText: permission screens
-import { PermissionsLocalizationText } from "../../views/permissions_view/permissions_localization";
-slot(36, PermissionsLocalizationText);
+later(36, () => import("../../views/permissions_view/permissions_localization").then((m) => m.PermissionsLocalizationText));
 
 // 37 LockEditCodeLocalizationText: lock code popup
 
@@ -139,19 +170,17 @@ slot(36, PermissionsLocalizationText);
 // 42 EasyAccessLoginLocalizationText: Easy Access login
 
 // 43 NudgeUnlockLocalizationText: unlock nudge
-import { NudgeUnlockLocalizationText } from "../../views/nudge_unlock_view/nudge_unlock_view_localization";
-slot(43, NudgeUnlockLocalizationText);
+later(43, () => import("../../views/nudge_unlock_view/nudge_unlock_view_localization").then((m) => m.NudgeUnlockLocalizationText));
 
 // 44 NudgeShareKeyViewLocalizationText: share-key nudge
-import { NudgeShareKeyViewLocalizationText } from "../../views/nudge_share_key_view/nudge_share_key_view_localization";
-slot(44, NudgeShareKeyViewLocalizationText);
+later(44, () => import("../../views/nudge_share_key_view/nudge_share_key_view_localization").then((m) => m.NudgeShareKeyViewLocalizationText));
 
 // 45 NudgeDoorbellViewLocalizationText: doorbell nudge
-import { NudgeDoorbellViewLocalizationText } from "../../views/nudge_doorbell_view/nudge_doorbell_view_localization";
-slot(45, NudgeDoorbellViewLocalizationText);
+later(45, () => import("../../views/nudge_doorbell_view/nudge_doorbell_view_localization").then((m) => m.NudgeDoorbellViewLocalizationText));
 
 // 46 QRScannerViewLocalizationText: NFC and QR scanner screen
-import { QRScannerViewLocalizationText } from "../../views/nfc_qr_scanner_view/qr_scanner_view_localization";
-slot(46, QRScannerViewLocalizationText);
+later(46, () => import("../../views/nfc_qr_scanner_view/qr_scanner_view_localization").then((m) => m.QRScannerViewLocalizationText));
 
 // 47 PrefetchKeysProgressLocalizationText: key-prefetch progress
+import { PrefetchKeysProgressLocalizationText } from "../../views/prefetch_keys/prefetch_keys_progress_localization";
+slot(47, PrefetchKeysProgressLocalizationText);

@@ -2,10 +2,13 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { describe, expect, test } from "vitest";
 import { AppLocalizationText, DANISH_FILE, parseTranslationFile, SWEDISH_FILE } from "./app_localization";
+import { appLocalizationTextModules } from "./app_localization_modules";
+import { DoorsListLocalizationText } from "../../views/doors_list/doors_list_localization";
 
 // The shipped Swedish and Danish files must give every key of every registered text
-// module a text, with the same placeholders as the English one.
-const english = AppLocalizationText.load({ languageCode: "en", countryCode: "US" });
+// module a text, with the same placeholders as the English one; the modules that come
+// with their screens count too.
+const english = AppLocalizationText.load({ languageCode: "en", countryCode: "US" }, [...appLocalizationTextModules(), DoorsListLocalizationText]);
 
 function placeholders(text: string): string[] {
   return [...new Set(text.match(/&\d/g) ?? [])].sort();

@@ -4,6 +4,7 @@
 // sets, the helpers of AppNavigation and the root's screen lookup all read these.
 // A declaration file is plain data: it imports no React and no screen (the screen
 // comes through a dynamic import, so it is its own chunk).
+import { loadLaterTextModules } from "../app_localization/app_localization_modules";
 import type { ResultGuard } from "./app_navigation_guards";
 import type { RouteSettings, TransitionKind } from "./navigator";
 
@@ -36,8 +37,18 @@ export class LazyScreen<A = unknown> {
     return this._loaded;
   }
 
+  /** The screen with the texts of the screens off the first road (which come with them). */
   load(): Promise<RouteScreenComponent<A>> {
-    this._loading ??= this._load().then(
+    return this._start(() => Promise.all([this._load(), loadLaterTextModules()]).then(([c]) => c));
+  }
+
+  /** The screen alone: for the first road, whose texts are in the first download. */
+  preload(): Promise<RouteScreenComponent<A>> {
+    return this._start(this._load);
+  }
+
+  private _start(load: () => Promise<RouteScreenComponent<A>>): Promise<RouteScreenComponent<A>> {
+    this._loading ??= load().then(
       (c) => (this._loaded = c),
       (e: unknown) => {
         // a failed chunk may load on the next try

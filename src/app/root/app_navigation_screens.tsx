@@ -98,7 +98,7 @@ export function buildRouteWidget(_context: unknown, settings: RouteSettings, bun
 
 /** Loads the screens of the given routes ahead (the first road), so they show at once. */
 export async function preloadScreens(routes: readonly AnyRouteDeclaration[]): Promise<void> {
-  await Promise.all(routes.map((d) => ("lazy" in d.screen ? d.screen.lazy.load() : null)));
+  await Promise.all(routes.map((d) => ("lazy" in d.screen ? d.screen.lazy.preload() : null)));
 }
 
 /** Shown when a route gives no screen. */

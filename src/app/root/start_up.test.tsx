@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, test } from "vitest";
+import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import type { ReactElement } from "react";
 import { setAppConfigForTests } from "../../config/app_config";
 import { FixedPackageInfoSource, setPackageInfoSource } from "../../platform/package_info/package_info";
@@ -70,4 +70,29 @@ test("a crash reporter that fails to start does not keep the app from starting",
     main({ initCrashReporter: () => Promise.reject(new Error("blocked")), render: (v) => rendered.push(v) }),
   ).resolves.toBeUndefined();
   expect(rendered).toHaveLength(1);
+});
+
+test("the first screens are at hand at the first render; the sign-in screens and the later texts come after the first screen", async () => {
+  // a fresh copy of the app: nothing of it loaded by the tests above
+  vi.resetModules();
+  const fresh = {
+    startUp: await import("./start_up"),
+    login: (await import("../../views/login/login_routes")).loginRoutes,
+    texts: await import("../app_localization/app_localization_modules"),
+    packageInfo: await import("../../platform/package_info/package_info"),
+  };
+  fresh.packageInfo.setPackageInfoSource(new fresh.packageInfo.FixedPackageInfoSource({ packageName: "com.dorvi.app", appName: "Dorvi", version: "4.2.0", buildNumber: "420" }));
+  const loaded = (d: { screen: object }) => "lazy" in d.screen && (d.screen.lazy as { loaded: unknown }).loaded !== null;
+  let atRender: boolean[] = [];
+  let painted!: () => void;
+  const started = fresh.startUp.main({
+    initCrashReporter: async () => {},
+    afterFirstScreen: () => new Promise<void>((r) => (painted = r)),
+    render: () => (atRender = [loaded(fresh.login.onboarding), loaded(fresh.login.login), fresh.texts.laterTextModules().length > 0]),
+  });
+  await vi.waitFor(() => expect(painted).toBeTypeOf("function"));
+  expect(atRender).toEqual([true, false, false]);
+  painted();
+  await started;
+  await vi.waitFor(() => expect([loaded(fresh.login.login), loaded(fresh.login.loginEnterCode), fresh.texts.laterTextModules().length > 0]).toEqual([true, true, true]));
 });

@@ -1,6 +1,7 @@
 // Start-up order: the recording crash sink and the global error handlers, then the
-// platform, then the variant chosen by the application id; the crash reporter's SDK
-// after the first screen (early reports wait in the recording sink till then).
+// platform, then the variant chosen by the application id; the texts of the screens
+// off the first road and the crash reporter's SDK after the first screen (early
+// reports wait in the recording sink till then).
 
 import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
@@ -17,8 +18,9 @@ import { scheduler } from "../../utils/scheduler";
 import { DorviWorkInstallerApp } from "./dorvi_work_installer_app";
 import { appConfig } from "../../config/app_config";
 import { isWorkInstallerApplicationId } from "../app_bundle/app_bundle";
+import { loadLaterTextModules } from "../app_localization/app_localization_modules";
 import { DorviApp } from "./dorvi_app";
-import { preloadFirstRoad } from "./first_road";
+import { preloadFirstRoad, preloadSignInScreens } from "./first_road";
 import { _setupIntercom } from "../support_chat_start";
 
 export interface StartUpDeps {
@@ -63,6 +65,9 @@ export async function main(deps: StartUpDeps = webDeps()): Promise<void> {
   }
   try {
     await deps.afterFirstScreen?.();
+    // the sign-in screens and the texts of the screens off the first road, before anyone goes there
+    void preloadSignInScreens().catch((e: unknown) => Log.error(e));
+    void loadLaterTextModules().catch((e: unknown) => Log.error(e));
     await deps.initCrashReporter();
   } catch (e) {
     // the app runs on; the recording sink stays in place

@@ -83,6 +83,11 @@ export class SettingsBloc {
     return this._writeFlag(SettingsBloc._showInfoBubbleV3InDoorsList, show);
   }
 
+  /** Whether Futurehome Classic locks are being moved to Futurehome X; not yet. */
+  getFuturehomeClassicToFuturehomeXMigrationIsEnabled(): boolean {
+    return false;
+  }
+
   getHaveShownUnlockNudgeView(): Promise<boolean> {
     return this._readFlag(SettingsBloc._haveShownUnlockNudgeView, false);
   }

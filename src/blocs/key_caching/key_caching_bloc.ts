@@ -1,14 +1,13 @@
 // How screens and domain components reach the lock SDK key cache without holding it.
 import type { Subscription } from "rxjs";
-import { LkitKeyParser } from "../../lkit/utils/lkit_key_payload";
 import type { LkitKey } from "../../lkit/lkit_types";
-import type { LkitCacheFetchError, LkitCacheImpl } from "../../lkit_cache/lkit_cache";
+import type { LkitCacheFetchError, LkitCache } from "../../lkit_cache/lkit_cache";
 import { scheduler as defaultScheduler, type Scheduler } from "../../utils/scheduler";
 import { KeyModelState, type KeyModel } from "../keys/key_model";
 
 export class KeyCachingBloc {
   constructor(
-    private readonly _lkitCache: LkitCacheImpl,
+    private readonly _lkitCache: LkitCache,
     private readonly _scheduler: Scheduler = defaultScheduler,
   ) {}
 
@@ -17,7 +16,10 @@ export class KeyCachingBloc {
     let got: LkitKey | null = null;
     await this._lkitCache.fetchKeyForUnlocking(key, this._scheduler.now(), (k) => (got = k));
     const fetched = got as LkitKey | null;
-    if (fetched === null || LkitKeyParser.parseHasNoData(fetched)) return null;
+    if (fetched === null) return null;
+    // the payload's reader comes with the lock SDK's code
+    const { LkitKeyParser } = await import("../../lkit/utils/lkit_key_payload");
+    if (LkitKeyParser.parseHasNoData(fetched)) return null;
     return LkitKeyParser.parseVendorKeyData(fetched);
   }
 

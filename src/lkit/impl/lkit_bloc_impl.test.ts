@@ -42,8 +42,15 @@ describe("construction", () => {
     expect([key.id, LkitKeyParser.parseHasNoData(key), key.payload.endsWith("|expired"), key.payload.split("|")[1]]).toEqual(["k1", true, true, "masterlock"]);
   });
 
-  test("two sessions for one key are independent", () => {
+  test("two sessions for one key are independent; one asked for before the code arrived follows the real one", async () => {
     const t = lkitBlocForTest();
+    const early = t.bloc.sessionForKey(testKey("k0"));
+    let heard = 0;
+    early.listen(() => heard++);
+    expect(early.isIdle).toBe(false);
+    await t.bloc.ready;
+    await new Promise((r) => setTimeout(r, 0));
+    expect([early.isIdle, heard > 0]).toEqual([true, true]);
     const k = testKey("k1");
     const [a, b] = [t.bloc.sessionForKey(k), t.bloc.sessionForKey(k)];
     expect(a).not.toBe(b);

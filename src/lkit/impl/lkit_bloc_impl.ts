@@ -6,8 +6,7 @@ import type { AppNavigationLinkSource } from "../../app/app_navigation/app_navig
 import type { BluetoothPermissionsBloc } from "../../app/bluetooth_permissions/bluetooth_permissions_bloc";
 import type { Backend } from "../../backend/backend";
 import type { KeyModel } from "../../blocs/keys/key_model";
-import type { LkitCacheFetchError, LkitCacheImpl } from "../../lkit_cache/lkit_cache";
-import { lkitKeyVendorFromLockVendorId } from "../../lkit_cache/lkit_cache";
+import type { LkitCacheFetchError, LkitCache } from "../../lkit_cache/lkit_cache";
 import type { LkitProxyControllerDelegate } from "../../lkit_proxy/lkit_proxy_controller";
 import type { LkitProxyReceiverDelegate } from "../../lkit_proxy/lkit_proxy_receiver";
 import { crashReporter as defaultCrashReporter, type CrashReporter } from "../../platform/crash_reporter/crash_reporter";
@@ -17,23 +16,12 @@ import { permissionService, type PermissionService } from "../../platform/permis
 import { scheduler as defaultScheduler, type Scheduler } from "../../utils/scheduler";
 import { LkitBloc, type LkitSessionOptions } from "../lkit_bloc";
 import type { LkitKeySession } from "../lkit_key_session";
-import { LkitConfig, type Lkit, type LkitErrorType, type LkitKey, type LkitKeyState } from "../lkit_types";
-import { LkitKeyBuilder } from "../utils/lkit_key_payload";
-import {
-  LkitEventUploaderDummy,
-  LkitIntegrationLogUploaderDummy,
-  LkitLockReportUploaderDummy,
-  LkitUsageEventHandlerDummy,
-  type LkitEventUploader,
-  type LkitIntegrationLogUploader,
-  type LkitLockReportUploader,
-  type LkitMonitor,
-  type LkitUsageEventHandler,
-} from "../monitors/lkit_monitor";
+import type { Lkit, LkitConfig, LkitKey, LkitKeyState, LkitKeyVendorEnum } from "../lkit_types";
+import type { LkitEventUploader, LkitIntegrationLogUploader, LkitLockReportUploader, LkitMonitor, LkitUsageEventHandler } from "../monitors/lkit_monitor";
+import type { LkitBlocCore } from "./lkit_bloc_core";
 import type { LkitChain } from "./lkit_chain";
-import { LkitKeySessionImpl } from "./lkit_key_session_impl";
+import { lkitKeySessionLoading } from "./lkit_key_session_loading";
 import { LkitLoading } from "./lkit_loading";
-import { lkitMonitorsFor } from "./lkit_monitors";
 
 /** The user's received keys as the bloc reads them: no list before the first load and after sign-out. */
 export interface LkitReceivedKeys {
@@ -46,6 +34,8 @@ export interface LkitBlocImplOptions {
   integrationLogUploader?: LkitIntegrationLogUploader | null;
   lockReportUploader?: LkitLockReportUploader | null;
   usageEventHandler?: LkitUsageEventHandler | null;
+  /** Whether the cloud can be reached (the lock-report monitor's offline probe); online when absent. */
+  isOnline?: () => Promise<boolean>;
   /** The phone's platform: its channels, crash reporter, permissions and position. */
   channels?: PlatformChannels;
   scheduler?: Scheduler;
@@ -54,58 +44,13 @@ export interface LkitBlocImplOptions {
   location?: LocationService;
 }
 
-const HISTORY_LIMIT = 30;
-
-/** Whether a key state differs from the one before in anything worth recording. */
-export function lkitKeyStateChanged(a: LkitKeyState, b: LkitKeyState): boolean {
-  return (
-    a.status !== b.status ||
-    a.detectedStrength !== b.detectedStrength ||
-    a.debugTaskHistory !== b.debugTaskHistory ||
-    a.debugTasks !== b.debugTasks ||
-    a.errorCode !== b.errorCode ||
-    a.errorMessage !== b.errorMessage ||
-    a.errorType !== b.errorType ||
-    a.manualLockCode !== b.manualLockCode ||
-    a.manualLockInstruction !== b.manualLockInstruction ||
-    a.metaBattery !== b.metaBattery ||
-    a.metaFirmware !== b.metaFirmware ||
-    a.operationId !== b.operationId ||
-    a.metaVendorForwardData !== b.metaVendorForwardData ||
-    a.operationProgress !== b.operationProgress
-  );
-}
-
-function unlockingAnswerError(type: string): LkitErrorType {
-  switch (type) {
-    case "keyExplicitNetworkIssue":
-      return "keyDataExplicitNetworkIssue";
-    case "keyExplicitVendorIssue":
-      return "keyDataExplicitVendorIssue";
-    case "keyExplicitNotActive":
-      return "keyDataKeyNotActive";
-    default:
-      return "keyDataUnknownIssue";
-  }
-}
-
-function argumentsAnswerError(type: string): LkitErrorType {
-  switch (type) {
-    case "keyExplicitNetworkIssue":
-      return "keyDataExplicitNetworkIssue";
-    case "keyExplicitVendorIssue":
-      return "keyDataExplicitVendorIssue";
-    default:
-      return "unknown";
-  }
-}
-
 export class LkitBlocImpl extends LkitBloc {
   private readonly _lkit: LkitLoading;
-  private _config = new LkitConfig(false, false, false);
+  private readonly _ready: Promise<void>;
+  private _config: LkitConfig = { alwaysDetectDevices: false, disableDetectionWhileOperatingLock: false, preconnectEnabled: false };
   readonly monitors: LkitMonitor[] = [];
-  private readonly _history = new Map<string, LkitKeyState[]>();
-  private readonly _historyTimes = new Map<string, Date[]>();
+  private _code: typeof import("./lkit_chain") | null = null;
+  private _core: LkitBlocCore | null = null;
   private readonly _scheduler: Scheduler;
   private readonly _crashReporter: () => CrashReporter;
   private readonly _permissions: PermissionService;
@@ -115,7 +60,7 @@ export class LkitBlocImpl extends LkitBloc {
     backend: Backend,
     private readonly _bluetoothPermissionsBloc: BluetoothPermissionsBloc,
     private readonly _keys: LkitReceivedKeys,
-    private readonly _lkitCache: LkitCacheImpl,
+    private readonly _lkitCache: LkitCache,
     options: LkitBlocImplOptions = {},
   ) {
     super();
@@ -128,28 +73,34 @@ export class LkitBlocImpl extends LkitBloc {
     // the chain's code comes after the first screen's; until then commands wait in order
     const scheduler = this._scheduler;
     const crash = this._crashReporter;
-    const chain = import("./lkit_chain").then((m) => m.buildLkitChain(backend, channels, scheduler, crash));
+    const code = import("./lkit_chain");
+    const chain = code.then((m) => m.buildLkitChain(backend, channels, scheduler, crash));
     const lkit = (this._lkit = new LkitLoading(chain, (e) => this._report(e)));
     lkit.sendConfig(this._config);
     // the controller hands every detected device here: one receiver must be set
     lkit.setDetectedDeviceCallback(() => undefined);
-    lkit.setRequestKeyDataCallback((requestId, key) => this._onRequestKeyData(requestId, key));
-    lkit.setRequestKeyDataWithArgumentsCallback((requestId, key, args) => this._onRequestKeyDataWithArguments(requestId, key, args));
+    // requests and states come only once the chain is in place, and with it the core
+    lkit.setRequestKeyDataCallback((requestId, key) => this._core?.onRequestKeyData(requestId, key));
+    lkit.setRequestKeyDataWithArgumentsCallback((requestId, key, args) => this._core?.onRequestKeyDataWithArguments(requestId, key, args));
 
-    lkit.listenForState(() => this._recordHistory());
+    lkit.listenForState(() => this._core?.recordHistory());
 
-    this.monitors.push(
-      ...lkitMonitorsFor(
-        {
-          eventUploader: options.eventUploader ?? new LkitEventUploaderDummy(),
-          lockReportUploader: options.lockReportUploader ?? new LkitLockReportUploaderDummy(),
-          integrationLogUploader: options.integrationLogUploader ?? new LkitIntegrationLogUploaderDummy(),
-          usageEventHandler: options.usageEventHandler ?? new LkitUsageEventHandlerDummy(),
-        },
-        this._scheduler,
-      ),
-    );
-    for (const monitor of this.monitors) monitor.initialize(lkit);
+    // a sink not given is replaced by its do-nothing twin (the installer app gives none)
+    const sinks = {
+      eventUploader: options.eventUploader ?? null,
+      lockReportUploader: options.lockReportUploader ?? null,
+      integrationLogUploader: options.integrationLogUploader ?? null,
+      usageEventHandler: options.usageEventHandler ?? null,
+    };
+    const isOnline = options.isOnline ?? (() => Promise.resolve(true));
+    // attached before the chain delivers its first state, so every monitor sees every state
+    const monitors = code.then((m) => {
+      this._code = m;
+      this._core = new m.LkitBlocCore(lkit, _keys, _lkitCache, scheduler, (e) => this._report(e), (k) => this.lkitKeyFromKeyModel(k));
+      this.monitors.push(...m.createLkitMonitors(sinks, scheduler, isOnline));
+      for (const monitor of this.monitors) monitor.initialize(lkit);
+    });
+    this._ready = Promise.all([lkit.ready, monitors.catch((e: unknown) => this._report(e))]).then(() => undefined);
   }
 
   get lkit(): Lkit {
@@ -158,7 +109,7 @@ export class LkitBlocImpl extends LkitBloc {
 
   /** Settles when the chain to the SDK is in place. */
   get ready(): Promise<void> {
-    return this._lkit.ready;
+    return this._ready;
   }
 
   /** The proxy controller and receiver and both vendor adapters, once loaded. */
@@ -179,16 +130,19 @@ export class LkitBlocImpl extends LkitBloc {
     const cached = this._lkitCache.getKeySync(key, this._scheduler.now());
     if (cached !== null) return cached;
     if (key.id === null || key.lock === null) throw new Error("LkitBloc: a key needs its id and its lock");
-    return LkitKeyBuilder.buildKey(key.id, lkitKeyVendorFromLockVendorId(key.lock.vendor), null, true);
+    if (this._core !== null) return this._core.keyWithoutData(key.id, key.lock.vendor);
+    // before the SDK's code has arrived: the same payload, without data and expired
+    const id = key.id;
+    const payload = `${id}|${key.lock.vendor satisfies LkitKeyVendorEnum}||nodata|expired`;
+    return { id, payload, debugLabel: null, toString: () => `LkitKey(id: ${id}, debugLabel: null)` };
   }
 
   sessionForKey(key: KeyModel, linkSource: AppNavigationLinkSource | null = null, userIsAdmin: boolean | null = null, options: LkitSessionOptions = {}): LkitKeySession {
-    return new LkitKeySessionImpl(this._lkit, this, key, linkSource, userIsAdmin, options.verbose ?? false, {
-      scheduler: this._scheduler,
-      crashReporter: this._crashReporter,
-      permissions: this._permissions,
-      location: this._location,
-    });
+    const deps = { scheduler: this._scheduler, crashReporter: this._crashReporter, permissions: this._permissions, location: this._location };
+    const make = (m: typeof import("./lkit_chain")) => new m.LkitKeySessionImpl(this._lkit, this, key, linkSource, userIsAdmin, options.verbose ?? false, deps);
+    if (this._code !== null) return make(this._code);
+    // asked for before the code arrived (seldom: the code comes right after the first screen)
+    return lkitKeySessionLoading(this.lkitKeyFromKeyModel(key), key, this._ready.then(() => make(this._code!)), (e) => this._report(e));
   }
 
   reloadLkitKeyForUnlocking(key: KeyModel, callback: (key: LkitKey | null, error: LkitCacheFetchError | null) => void): void {
@@ -196,25 +150,21 @@ export class LkitBlocImpl extends LkitBloc {
   }
 
   getKeyStateHistoryForKeyId(keyId: string): LkitKeyState[] {
-    return [...(this._history.get(keyId) ?? [])].reverse();
+    return this._core?.getKeyStateHistoryForKeyId(keyId) ?? [];
   }
 
   getTimestampForHistoryKeyState(state: LkitKeyState): Date {
-    const keyId = state.key.id;
-    const index = (this._history.get(keyId) ?? []).indexOf(state);
-    const time = index < 0 ? undefined : this._historyTimes.get(keyId)?.[index];
-    if (time === undefined) throw new Error(`LkitBloc: the state is not in the history of ${keyId}`);
-    return time;
+    if (this._core === null) throw new Error(`LkitBloc: the state is not in the history of ${state.key.id}`);
+    return this._core.getTimestampForHistoryKeyState(state);
   }
 
   clearKeyStateHistoryForKeyId(keyId: string): void {
-    this._history.set(keyId, []);
-    this._historyTimes.set(keyId, []);
+    this._core?.clearKeyStateHistoryForKeyId(keyId);
   }
 
   setAlwaysDetectDevices(value: boolean): void {
     if (value === this._config.alwaysDetectDevices) return;
-    this._config = new LkitConfig(value, this._config.disableDetectionWhileOperatingLock, this._config.preconnectEnabled);
+    this._config = { ...this._config, alwaysDetectDevices: value };
     this._lkit.sendConfig(this._config);
   }
 
@@ -238,61 +188,6 @@ export class LkitBlocImpl extends LkitBloc {
 
   shouldRequestPermissionsForBluetooth(): Promise<boolean> {
     return this._bluetoothPermissionsBloc.shouldRequestPermissionsForBluetooth();
-  }
-
-  // ----- the SDK's requests
-
-  private _receivedKey(key: LkitKey): KeyModel | null {
-    if (!this._keys.hasValue) return null;
-    return this._keys.value?.find((k) => k.id === key.id) ?? null;
-  }
-
-  private _onRequestKeyData(requestId: number, key: LkitKey): void {
-    const model = this._receivedKey(key);
-    // not one of the user's keys: left unanswered, the SDK's own time-out applies
-    if (model === null) return;
-    const lkit = this._lkit;
-    void this._lkitCache
-      .fetchKeyForUnlocking(model, this._scheduler.now(), (fresh, error) => {
-        if (error === null && fresh !== null) lkit.sendRequestKeyDataResponse(requestId, fresh, null);
-        else lkit.sendRequestKeyDataResponse(requestId, this.lkitKeyFromKeyModel(model), unlockingAnswerError(error?.type ?? "unknown"));
-      })
-      .catch((e: unknown) => this._report(e));
-  }
-
-  private _onRequestKeyDataWithArguments(requestId: number, key: LkitKey, args: Record<string, unknown>): void {
-    const model = this._receivedKey(key);
-    if (model === null) return;
-    const lkit = this._lkit;
-    void this._lkitCache
-      .fetchKeyWithArguments(args, model, this._scheduler.now(), (fresh, error) => {
-        if (error === null && fresh !== null) lkit.sendRequestKeyDataWithArgumentsResponse(requestId, fresh, null);
-        else lkit.sendRequestKeyDataWithArgumentsResponse(requestId, this.lkitKeyFromKeyModel(model), argumentsAnswerError(error?.type ?? "unknown"));
-      })
-      .catch((e: unknown) => this._report(e));
-  }
-
-  private _recordHistory(): void {
-    const now = this._scheduler.now();
-    for (const state of this._lkit.state.keyStates) {
-      const keyId = state.key.id;
-      const list = this._history.get(keyId);
-      const times = this._historyTimes.get(keyId);
-      if (list === undefined || times === undefined) {
-        this._history.set(keyId, [state]);
-        this._historyTimes.set(keyId, [now]);
-        continue;
-      }
-      const last = list.at(-1);
-      if (last === undefined || lkitKeyStateChanged(last, state)) {
-        list.push(state);
-        times.push(now);
-      }
-      while (list.length > HISTORY_LIMIT) {
-        list.shift();
-        times.shift();
-      }
-    }
   }
 
   private _report(e: unknown): void {

@@ -5,27 +5,35 @@
 import { BehaviorSubject } from "rxjs";
 import type { LkitProxyController, LkitProxyControllerDelegate } from "../../lkit_proxy/lkit_proxy_controller";
 import type { LkitProxyReceiverDelegate } from "../../lkit_proxy/lkit_proxy_receiver";
-import {
+import type {
+  Lkit,
+  LkitConfig,
+  LkitDetectedDeviceCallback,
+  LkitErrorType,
+  LkitKey,
+  LkitRequestKeyDataCallback,
+  LkitRequestKeyDataWithArgumentsCallback,
   LkitState,
-  LkitWithCallbacks,
-  type LkitConfig,
-  type LkitErrorType,
-  type LkitKey,
-  type LkitSubscription,
+  LkitSubscription,
 } from "../lkit_types";
 import type { LkitChain } from "./lkit_chain";
 
-export class LkitLoading extends LkitWithCallbacks {
+// no state yet (the SDK's vocabulary itself comes with the chain's code)
+const NOTHING = { keyStates: Object.freeze([]) } as unknown as LkitState;
+
+export class LkitLoading implements Lkit {
+  private _detectedDeviceCallback: LkitDetectedDeviceCallback | null = null;
+  private _requestKeyDataCallback: LkitRequestKeyDataCallback | null = null;
+  private _requestKeyDataWithArgumentsCallback: LkitRequestKeyDataWithArgumentsCallback | null = null;
   private _chain: LkitChain | null = null;
   private _queue: ((chain: LkitChain) => void)[] = [];
-  private _state = LkitState.empty;
-  private readonly _states = new BehaviorSubject<LkitState>(LkitState.empty);
+  private _state = NOTHING;
+  private readonly _states = new BehaviorSubject<LkitState>(NOTHING);
   private readonly _remoteKeyIds = new Set<string>();
   /** Settles when the chain is in place (or failed to load, which is reported). */
   readonly ready: Promise<void>;
 
   constructor(chain: Promise<LkitChain>, report: (e: unknown) => void) {
-    super();
     this.ready = chain.then(
       (c) => this._connect(c),
       (e: unknown) => report(e),
@@ -34,6 +42,16 @@ export class LkitLoading extends LkitWithCallbacks {
 
   get chain(): LkitChain | null {
     return this._chain;
+  }
+
+  setDetectedDeviceCallback(callback: LkitDetectedDeviceCallback | null): void {
+    this._detectedDeviceCallback = callback;
+  }
+  setRequestKeyDataCallback(callback: LkitRequestKeyDataCallback | null): void {
+    this._requestKeyDataCallback = callback;
+  }
+  setRequestKeyDataWithArgumentsCallback(callback: LkitRequestKeyDataWithArgumentsCallback | null): void {
+    this._requestKeyDataWithArgumentsCallback = callback;
   }
 
   get state(): LkitState {
@@ -100,7 +118,7 @@ export class LkitLoading extends LkitWithCallbacks {
     controller.setRequestKeyDataWithArgumentsCallback((id, key, args) => this._requestKeyDataWithArgumentsCallback?.(id, key, args));
     this._chain = chain;
     controller.listenForState((s) => {
-      if (s === this._state) return;
+      if (s === this._state || (s.keyStates.length === 0 && this._state.keyStates.length === 0)) return;
       this._state = s;
       this._states.next(s);
     });

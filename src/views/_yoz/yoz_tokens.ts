@@ -17,6 +17,7 @@ export const dorviExtraColors = Object.freeze({
   dropdownUnderline: 0xffbdbdbd,
   pickerBackground: 0xfff5f5f5,
   descriptionGray: 0xff6a6a6a,
+  nearbyPopupBorder: 0xffc0d6b9,
 });
 
 export type DorviExtraColorName = keyof typeof dorviExtraColors;

@@ -8,7 +8,7 @@ export const doorsListRoutes = {
     name: "/doorsList",
     transition: "tab",
     consumer: { popToIfInStack: true, availableFrom: ["/"] },
-    placeholder: "MainTabView(MainTabs.doorsList)",
+    screen: () => import("./doors_list_tab").then((m) => m.DoorsListTab),
   }),
-  doorDetail: route({ name: "/doorDetail", transition: "seeThrough", argument: isInstance(LockModel), placeholder: "DoorsListDetailView" }),
+  doorDetail: route({ name: "/doorDetail", transition: "seeThrough", argument: isInstance(LockModel), screen: () => import("../doors_list_detail/doors_list_detail_view").then((m) => m.DoorsListDetailView) }),
 };

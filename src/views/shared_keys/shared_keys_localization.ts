@@ -13,6 +13,10 @@ export const SharedKeysLocalization = localizationEnum("SharedKeysLocalization",
   "revokeLegacySharingrightPopup_title",
   "revokeLegacySharingrightPopup_message",
   "revokeLegacySharingrightPopup_button_title",
+  // failure dialog of the legacy right removal
+  "revokeLegacySharingrightFailed_title",
+  "revokeLegacySharingrightFailed_message",
+  "revokeLegacySharingrightFailed_button",
 ]);
 
 export class SharedKeysLocalizationText {
@@ -35,6 +39,9 @@ export class SharedKeysLocalizationText {
         "Er du sikker på at du ønsker å slette denne delerettigheten? Nøkler delt av brukeren vil også bli slettet.",
       ),
       revokeLegacySharingrightPopup_button_title: _lx("Revoke Sharingright", "Fjern delerettighet"),
+      revokeLegacySharingrightFailed_title: _lx("The sharing right was not revoked", "Delerettigheten ble ikke fjernet"),
+      revokeLegacySharingrightFailed_message: _lx("Something went wrong. Please try again.", "Noe gikk galt. Prøv igjen."),
+      revokeLegacySharingrightFailed_button: _lx("OK", "OK"),
     });
   }
 }

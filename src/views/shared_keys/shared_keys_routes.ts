@@ -6,7 +6,6 @@ export const sharedKeysRoutes = {
     name: "/sharedKeys",
     transition: "tab",
     consumer: { popToIfInStack: true, availableFrom: ["/"] },
-    // the tab's content; the main tabs frame it once they are built
-    screen: () => import("./shared_keys_view").then((m) => m.SharedKeysView),
+    screen: () => import("./shared_keys_tab").then((m) => m.SharedKeysTab),
   }),
 };

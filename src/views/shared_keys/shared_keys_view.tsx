@@ -1,169 +1,214 @@
-import { useEffect, useState, type ReactNode } from "react";
+// The keys the user has given to others, one section per person and per service
+// provider, with the legacy sharing rights on the user's own locks.
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import { ArticleType } from "../../app/app_navigation/route_argument_types";
 import { ContactsPickerBloc } from "../../blocs/contacts_picker/contacts_picker_bloc";
+import { KeyUsageBloc } from "../../blocs/key_usage/key_usage_bloc";
+import type { KeyUsageModel } from "../../blocs/key_usage/key_usage_model";
 import { KeyBloc } from "../../blocs/keys/key_bloc";
 import type { KeyModel } from "../../blocs/keys/key_model";
-import { KeyUsageBloc } from "../../blocs/key_usage/key_usage_bloc";
 import { LockBloc } from "../../blocs/locks/lock_bloc";
 import type { LockSharingrightModel } from "../../blocs/locks/lock_model";
+import type { ServiceProviderModel } from "../../blocs/service_provider/service_provider_model";
 import { UserBloc } from "../../blocs/user/user_bloc";
 import { UserFeedbackBloc } from "../../blocs/user/user_feedback_bloc";
 import type { UserModel } from "../../blocs/user/user_model";
 import { PermissionKind } from "../../platform/permissions/permissions";
 import { AnalyticsUtil } from "../../utils/analytics_util";
 import { Log } from "../../utils/log";
-import { DorviDate } from "../_components/dorvi_date";
-import { useAppLocalization } from "../utils/app_localization_scope";
-import { useBloc, useBlocProvider } from "../utils/bloc_provider_view";
-import { usePlatformServices } from "../utils/platform_services_scope";
-import { useObservable } from "../utils/use_observable";
 import { YozAvatar } from "../_yoz/yoz_avatar";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
-import { YozDestructiveDialog } from "../_yoz/yoz_dialog";
+import { YozConfirmationDialog, YozDestructiveDialog } from "../_yoz/yoz_dialog";
 import { YozFonts } from "../_yoz/yoz_fonts";
-import { YozIcons } from "../_yoz/yoz_icons";
+import { yozAssetUrl, YozIcons } from "../_yoz/yoz_icons";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
+import { YozSpinnerDialog } from "../_yoz/yoz_spinner";
 import { YozTheme } from "../_yoz/yoz_theme";
+import { KeyDetailItem } from "../key_detail_item/key_detail_item";
+import { useAppLocalization } from "../utils/app_localization_scope";
+import { useBlocProvider } from "../utils/bloc_provider_view";
+import { usePlatformServices } from "../utils/platform_services_scope";
+import { useObservable } from "../utils/use_observable";
+import { sharedKeysFilter, sharedKeysSections } from "./shared_keys_view_state";
 import { SharedKeysLocalization as L } from "./shared_keys_localization";
 import styles from "./shared_keys_view.module.css";
-import { sharedKeysFilter, sharedKeysSections } from "./shared_keys_view_state";
 
-const report = (e: unknown) => Log.error(`SharedKeysView: ${String(e)}`);
-
-/** The sharing tab: the keys the user gave, by person and provider, and the share button. */
 export function SharedKeysView(): ReactNode {
   const provider = useBlocProvider();
   const context = useYozContext();
+  const theme = YozTheme.of(context);
   const loc = useAppLocalization();
-  const t = YozTheme.of(context);
-  const userBloc = useBloc(UserBloc);
-  const keyBloc = useBloc(KeyBloc);
-  const lockBloc = useBloc(LockBloc);
-  const contactsBloc = useBloc(ContactsPickerBloc);
-  const { permissions } = usePlatformServices();
-  const [me] = useState(() => userBloc.user.valueOrUndefined ?? null);
-  const creatorKeys = useObservable(keyBloc.creatorKeys, null);
-  const usages = useObservable(useBloc(KeyUsageBloc).keyUsages, []);
-  useObservable(contactsBloc.contacts, []);
-  const rights = useObservable(lockBloc.givenSharingrights, undefined as readonly LockSharingrightModel[] | undefined);
+  const platform = usePlatformServices();
+  const [me] = useState<UserModel | null>(() => provider.of(UserBloc).user.valueOrUndefined ?? null);
+  const [keyBloc] = useState(() => provider.of(KeyBloc));
+  const [lockBloc] = useState(() => provider.of(LockBloc));
+  const [contacts] = useState(() => provider.of(ContactsPickerBloc));
+  const [loading, setLoading] = useState(true);
+  const [shownKeys, setShownKeys] = useState<readonly KeyModel[]>([]);
   const [contactsGranted, setContactsGranted] = useState<boolean | null>(null);
-  const loading = creatorKeys === null;
+  const usagesRaw = useObservable(provider.of(KeyUsageBloc).keyUsages, []);
+  const rights = useObservable(lockBloc.givenSharingrights, undefined);
+  useObservable(contacts.contacts, undefined);
+  const mounted = useRef(true);
 
   useEffect(() => {
-    let live = true;
-    permissions.status(PermissionKind.contacts).then((s) => live && setContactsGranted(s === "granted" || s === "limited"), report);
+    mounted.current = true;
+    const sub = keyBloc.creatorKeys.subscribe((keys) => {
+      if (!mounted.current) return;
+      setLoading(false);
+      if (keys !== null) setShownKeys(keys);
+    });
+    void platform.permissions
+      .status(PermissionKind.contacts)
+      .then((s) => mounted.current && setContactsGranted(s === "granted"))
+      .catch((e: unknown) => Log.warn(`SharedKeysView: contacts permission: ${String(e)}`));
     return () => {
-      live = false;
+      mounted.current = false;
+      sub.unsubscribe();
     };
-  }, [permissions]);
+  }, [keyBloc, platform]);
 
-  const keys = sharedKeysFilter(creatorKeys ?? [], me?.id ?? "");
-  const sections = sharedKeysSections(keys, rights, (k) => keyBloc.hasGivenSharingrightToKey(k));
-  const empty = !loading && sections.people.length === 0 && sections.providers.length === 0;
-  const newest = [...usages].sort((a, b) => b.timestamp.getTime() - a.timestamp.getTime());
+  const report = (e: unknown) => Log.error(`SharedKeysView: ${String(e)}`);
+  const usages: KeyUsageModel[] = [...usagesRaw].sort((a, b) => b.timestamp.getTime() - a.timestamp.getTime());
+  const usageOf = (key: KeyModel) => usages.find((u) => u.key.id === key.id) ?? null;
+  const s = sharedKeysSections(sharedKeysFilter(shownKeys, me?.id ?? ""), rights, (k) => keyBloc.hasGivenSharingrightToKey(k));
+  const empty = s.people.length === 0 && s.providers.length === 0 && !loading;
 
-  const shareAKey = async () => {
+  const _handleKeyPressed = (key: KeyModel) => void AppNavigation.navigateToKeyView(provider, key).catch(report);
+  const _handleRemoveRevokedKeyPressed = (key: KeyModel) => keyBloc.removeRevokedKey(key, false);
+  const _handleLegacySharingrightPressed = async (right: LockSharingrightModel) => {
+    const confirmed = await YozDestructiveDialog.show<boolean>(context, {
+      title: loc.loc(L.revokeLegacySharingrightPopup_title),
+      message: loc.loc(L.revokeLegacySharingrightPopup_message),
+      buttonText: loc.loc(L.revokeLegacySharingrightPopup_button_title),
+      onPressed: (r) => r.close(true),
+    });
+    if (confirmed !== true) return;
+    // the spinner closes through its own handle and the tab stays open
+    const removed = await YozSpinnerDialog.showUntil(context, lockBloc.removeLockSharingright(right).catch(() => false));
+    if (!removed) {
+      if (mounted.current)
+        await YozConfirmationDialog.show(context, {
+          title: loc.loc(L.revokeLegacySharingrightFailed_title),
+          message: loc.loc(L.revokeLegacySharingrightFailed_message),
+          buttonText: loc.loc(L.revokeLegacySharingrightFailed_button),
+        });
+      return;
+    }
+    void AnalyticsUtil.logEvent("legacy_sharingright_revoked", { parameters: { lockId: right.lock.id } });
+  };
+
+  const shareKey = async () => {
     void AnalyticsUtil.logEvent("share_a_key_pressed");
-    const ids = await AppNavigation.navigateToShareKey(provider);
-    if (ids.length > 0 && provider.of(UserFeedbackBloc).shouldGiveAppRating) {
+    const created = await AppNavigation.navigateToShareKey(provider);
+    if (created.length > 0 && provider.of(UserFeedbackBloc).shouldGiveAppRating) {
       void AnalyticsUtil.logEvent("doors_list_appRating_triggered");
       await AppNavigation.navigateToAppRatingView(provider);
     }
   };
-  const askContacts = async () => {
-    const status = await permissions.status(PermissionKind.contacts);
-    if (status === "granted" || status === "limited") return;
+
+  const contactsFlow = async () => {
+    const p = platform.permissions;
+    const status = await p.status(PermissionKind.contacts);
+    if (status === "granted") return;
     if (status !== "denied") {
-      await permissions.openAppSettings();
+      await p.openAppSettings();
       return;
     }
-    await permissions.request(PermissionKind.contacts);
-    const now = await permissions.status(PermissionKind.contacts);
-    setContactsGranted(now === "granted" || now === "limited");
-    contactsBloc.reloadContacts();
+    await p.request(PermissionKind.contacts);
+    const granted = (await p.status(PermissionKind.contacts)) === "granted";
+    if (mounted.current) setContactsGranted(granted);
+    contacts.reloadContacts();
   };
-  const revokeLegacy = (right: LockSharingrightModel) =>
-    YozDestructiveDialog.show<undefined>(context, {
-      title: loc.loc(L.revokeLegacySharingrightPopup_title),
-      message: loc.loc(L.revokeLegacySharingrightPopup_message),
-      buttonText: loc.loc(L.revokeLegacySharingrightPopup_button_title),
-      onPressed: (route) => {
-        route.close();
-        void lockBloc.removeLockSharingright(right).then(() => AnalyticsUtil.logEvent("legacy_sharingright_revoked", { parameters: { lockId: right.lock.id } }), report);
-      },
-    });
 
-  const keyRow = (k: KeyModel, subtext: string | null) => {
-    const usage = newest.find((u) => u.key.id === k.id);
-    const window = k.start && k.end ? DorviDate.niceFromTill(k.start, k.end, k.lock?.timezoneName) : k.end ? DorviDate.niceTill(k.end, k.lock?.timezoneName) : k.start ? DorviDate.niceFrom(k.start, k.lock?.timezoneName) : null;
+  const _buildUserHeaderWidget = (user: UserModel) => {
+    const contact = contacts.findContactNameWithUserId(user.id);
     return (
-      <button key={k.id ?? ""} type="button" className={styles.row} data-testid="shared-key-row" onClick={() => void AppNavigation.navigateToKeyView(provider, k).catch(report)}>
-        <span style={YozFonts.callout3.style(context)}>{k.lock?.name ?? ""}</span>
-        {subtext ? <span style={YozFonts.caption1.style(context)}>{subtext}</span> : null}
-        {window ? <span style={YozFonts.caption1.withColor(t.gray700).style(context)}>{window}</span> : null}
-        {usage ? <span style={YozFonts.caption1.withColor(t.gray700).style(context)}>{DorviDate.shortSince(usage.timestamp)}</span> : null}
-      </button>
-    );
-  };
-  const personHeader = (u: UserModel) => {
-    const contactName = contactsBloc.findContactNameWithUserId(u.id);
-    return (
-      <div className={styles.personHeader} role="heading" aria-level={3}>
-        {YozAvatar.avatarWithFallback(44, { imageUrl: u.imageUrl })}
-        <div className={styles.personNames}>
-          <span style={YozFonts.heading5.style(context)}>{u.displayName}</span>
-          {contactName ? <span style={YozFonts.caption1.withColor(t.gray700).style(context)}>{loc.loc(L.foundAsXInContacts, contactName)}</span> : null}
+      <div className={styles.header} role="heading" aria-level={3}>
+        {YozAvatar.avatarWithFallback(44, { imageUrl: user.imageUrl })}
+        <div>
+          <div style={YozFonts.heading5.style(context)}>{user.displayName}</div>
+          {contact ? <div style={YozFonts.caption1.withColor(theme.gray700).style(context)}>{loc.loc(L.foundAsXInContacts, contact)}</div> : null}
         </div>
       </div>
     );
   };
 
-  const b = new YozSectionBuilder(context)
-    .space20()
-    .button(YozButton.centerHighlighted(context, true, () => void shareAKey().catch(report), loc.loc(L.shareAKeyButton_title), { testId: "shared-keys-share" }))
+  const _buildServiceProviderHeaderWidget = (sp: ServiceProviderModel) => (
+    <div className={styles.header} role="heading" aria-level={3}>
+      {YozAvatar.avatarWithFallback(44, { imageUrl: sp.squareLogoUrl })}
+      <div style={YozFonts.heading5.style(context)}>{sp.displayName ?? ""}</div>
+    </div>
+  );
+
+  const row = (key: KeyModel | null, right: LockSharingrightModel | null, share: boolean, subtext: string | null, offboard: boolean, id: string) => (
+    <div key={id} className={styles.row}>
+      <KeyDetailItem
+        showShareIcon={share}
+        issue={null}
+        keyModel={key}
+        usage={key !== null ? usageOf(key) : null}
+        sharingright={right}
+        onTap={() => (key !== null ? _handleKeyPressed(key) : right !== null && void _handleLegacySharingrightPressed(right).catch(report))}
+        onOffboard={() => offboard && key !== null && _handleRemoveRevokedKeyPressed(key)}
+        me={me}
+        hasSharingrightsText={subtext}
+      />
+    </div>
+  );
+
+  const b = new YozSectionBuilder(context);
+  b.space20()
+    .button(YozButton.centerHighlighted(context, true, () => void shareKey().catch(report), loc.loc(L.shareAKeyButton_title), { testId: "shared-keys-share" }))
     .divider();
-  if (empty) {
-    b.bigHeader(loc.loc(L.empty_state_header), "center")
-      .text(loc.loc(L.empty_state_text), "center")
-      .button(
-        YozButton.centerSecondary(context, true, () => {
-          void AnalyticsUtil.logEvent("shared_keys_howToGetSharingrights_pressed");
-          void AppNavigation.navigateToArticleView(provider, ArticleType.howToGetSharingrights).catch(report);
-        }, loc.loc(L.empty_how_to_get_sharingrights)),
+  if (!empty) {
+    b.bigHeader(loc.loc(L.sharedKeysHeader));
+    for (const p of s.people) {
+      b.widget(
+        <section className={styles.section} data-testid={`shared-keys-person-${p.user.id}`} key={`u${p.user.id}`}>
+          {_buildUserHeaderWidget(p.user)}
+          {p.withRight.map((k) => row(k, null, true, loc.loc(L.sharingRightsSubtext), true, `r${k.id}`))}
+          {p.legacy.map((r, i) => row(null, r, true, null, false, `l${i}`))}
+          {p.others.map((k) => row(k, null, false, null, true, `k${k.id}`))}
+        </section>,
+      );
+    }
+    for (const p of s.providers) {
+      b.widget(
+        <section className={styles.section} data-testid="shared-keys-provider" key={`s${p.provider.id}`}>
+          {_buildServiceProviderHeaderWidget(p.provider)}
+          {p.keys.map((k) => row(k, null, false, null, false, `p${k.id}`))}
+        </section>,
+      );
+    }
+    if (!loading && contactsGranted === false)
+      b.button(
+        YozButton.leftsideSecondary(context, true, () => void contactsFlow().catch(report), loc.loc(L.give_dorvi_access_to_your_contacts), {
+          icon: YozIcons.add,
+        }),
       );
   } else {
-    b.bigHeader(loc.loc(L.sharedKeysHeader));
-    for (const p of sections.people) {
-      b.widget(personHeader(p.user)).widget(
-        <div className={styles.rows} data-testid={`shared-keys-person-${p.user.id}`}>
-          {p.withRight.map((k) => keyRow(k, loc.loc(L.sharingRightsSubtext)))}
-          {p.legacy.map((r) => (
-            <button key={`legacy${r.lock.id}`} type="button" className={styles.row} onClick={() => void revokeLegacy(r).catch(report)}>
-              <span style={YozFonts.callout3.style(context)}>{r.lock.name}</span>
-            </button>
-          ))}
-          {p.others.map((k) => keyRow(k, null))}
-        </div>,
-      ).space20();
-    }
-    for (const s of sections.providers) {
-      b.widget(
-        <div className={styles.personHeader} role="heading" aria-level={3}>
-          {YozAvatar.avatarWithFallback(44, { imageUrl: s.provider.squareLogoUrl })}
-          <span style={YozFonts.heading5.style(context)}>{s.provider.displayName ?? ""}</span>
-        </div>,
-      )
-        .widget(<div className={styles.rows}>{s.keys.map((k) => keyRow(k, null))}</div>)
-        .space20();
-    }
-    if (!loading && contactsGranted === false) {
-      b.button(YozButton.leftsideSecondary(context, true, () => void askContacts().catch(report), loc.loc(L.give_dorvi_access_to_your_contacts), { icon: YozIcons.add }));
-    }
+    b.widget(<img className={styles.emptyImage} src={yozAssetUrl("assets/shared_keys_view_empty_state.png")} alt="" />)
+      .bigHeader(loc.loc(L.empty_state_header), "center")
+      .text(loc.loc(L.empty_state_text), "center")
+      .button(
+        <YozButton
+          context={context}
+          enabled
+          backgroundColor={theme.gray150}
+          textColor={theme.deepGreen}
+          text={loc.loc(L.empty_how_to_get_sharingrights)}
+          onPressed={() => {
+            void AnalyticsUtil.logEvent("shared_keys_howToGetSharingrights_pressed");
+            void AppNavigation.navigateToArticleView(provider, ArticleType.howToGetSharingrights).catch(report);
+          }}
+        />,
+      );
   }
   return (
-    <div className={styles.tab} data-testid="shared-keys-view">
+    <div className={styles.page} data-testid="shared-keys-view">
       {b.build()}
     </div>
   );

@@ -11,7 +11,7 @@ import {
   type AppLocale,
 } from "../../app/app_localization/app_localization";
 
-const AppLocalizationContext = createContext<AppLocalization | null>(null);
+export const AppLocalizationContext = createContext<AppLocalization | null>(null);
 
 let englishFallback: AppLocalization | null = null;
 
@@ -81,3 +81,4 @@ export function AppLocalizationScope(props: AppLocalizationScopeProps): ReactNod
     </AppLocalizationContext.Provider>
   );
 }
+

@@ -12,7 +12,11 @@ import { YozTheme } from "../_yoz/yoz_theme";
 import { NavigatorYozOverlayPresenter } from "../_yoz/yoz_navigator_presenter";
 import { YozOverlayScope, YozOverlayStore } from "../_yoz/yoz_overlay";
 
-export function renderScreens(routes: Record<string, () => ReactNode>, components: Array<[BlocType<unknown>, unknown]> = []) {
+export function renderScreens(
+  routes: Record<string, () => ReactNode>,
+  components: Array<[BlocType<unknown>, unknown]> = [],
+  viewBlocs: Array<[BlocType<unknown>, () => unknown]> = [],
+) {
   const t = createTestNavigation(undefined, null, {
     buildRouteWidget: (_ctx, s) => (s.name !== null && routes[s.name] ? routes[s.name]!() : null),
     buildNoScreen: () => null,
@@ -20,6 +24,7 @@ export function renderScreens(routes: Record<string, () => ReactNode>, component
   const b = new BlocProviderBuilder();
   b.registerSingleton(AppNavigationBloc, t.bloc);
   for (const [type, instance] of components) b.registerSingleton(type, instance);
+  for (const [type, make] of viewBlocs) b.registerViewBloc(type, make);
   const provider = b.createBlocProvider();
   // dialogs open as nameless routes, as in the app
   const presenter = new NavigatorYozOverlayPresenter(t.navigator, new YozOverlayStore());

@@ -1,0 +1,127 @@
+// A door's detail and a shared key: its activity after an unlock, and a revoke
+// that ends the receiver's key at once.
+import { afterEach, expect, inject, test } from "vitest";
+import type { Page } from "playwright-core";
+import { openPhone, type PhoneSession } from "./support/browser";
+
+const OLA = "+4791000001";
+const KARI = "+4791000002";
+const phones: PhoneSession[] = [];
+afterEach(async () => {
+  for (const p of phones.splice(0)) await p.close();
+});
+
+const top = (page: Page, name: string) => page.locator(`[data-route-name="${name}"][data-route-phase="idle"]`);
+
+async function post(path: string, body: unknown, token?: string): Promise<any> {
+  const res = await fetch(inject("cloudUrl") + path, {
+    method: "POST",
+    headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  return res.json();
+}
+
+async function tokenOf(phone: string): Promise<string> {
+  const { verificationId } = await post("/v1/auth/sendCode", { phoneNumber: phone });
+  return (await post("/v1/auth/verifyCode", { verificationId, code: inject("smsCode") })).idToken as string;
+}
+
+async function signIn(number: string): Promise<PhoneSession> {
+  const phone = await openPhone("/");
+  phones.push(phone);
+  const { page } = phone;
+  await top(page, "/onboarding").waitFor({ timeout: 15_000 });
+  await page.getByRole("button", { name: "Let's go!" }).click();
+  await top(page, "/login").waitFor({ timeout: 15_000 });
+  const field = page.getByRole("textbox", { name: "Mobile number" });
+  await field.click();
+  await field.pressSequentially(number, { delay: 20 });
+  await page.getByRole("button", { name: "Confirm" }).click();
+  await top(page, "/loginAcceptTermsPopup").waitFor();
+  await page.getByRole("button", { name: "Accept terms" }).click();
+  await top(page, "/loginEnterCode").waitFor({ timeout: 15_000 });
+  await page.getByRole("textbox", { name: "Enter code from SMS" }).pressSequentially(inject("smsCode"), { delay: 20 });
+  await page.getByRole("button", { name: "Log in" }).click();
+  await top(page, "/doorsList").waitFor({ timeout: 15_000 });
+  return phone;
+}
+
+const receivedKeyIds = (page: Page) => page.evaluate(() => window.__dorviTestProbe?.receivedKeyIds?.() ?? null) as Promise<string[] | null>;
+
+// the test panel stands in for the doors list and the sharing tab; the session stays signed in
+async function openPanel(phone: PhoneSession): Promise<void> {
+  const url = new URL("/", phone.page.url());
+  url.searchParams.set("navtest", "1");
+  url.searchParams.set("cloud", inject("cloudUrl"));
+  await phone.page.goto(url.toString());
+  await phone.page.getByTestId("navigation-test-panel").waitFor({ timeout: 15_000 });
+  await expect.poll(async () => (await receivedKeyIds(phone.page))?.length ?? 0, { timeout: 10_000 }).toBeGreaterThan(0);
+}
+
+
+test("a door's detail shows its address and its position on a plain map without errors", async () => {
+  const phone = await signIn(OLA);
+  await openPanel(phone);
+  const { page } = phone;
+  await page.getByRole("button", { name: "Open door detail" }).click();
+  const detail = top(page, "/doorDetail");
+  await detail.waitFor({ timeout: 15_000 });
+  await detail.getByText("Main entrance").first().waitFor();
+  await detail.getByText("Nordic Housing - Owner").waitFor();
+  await detail.getByTestId("door-position-map").locator(".leaflet-interactive").waitFor();
+  await detail.getByRole("button", { name: "Show position on map" }).waitFor();
+  expect(phone.consoleErrors).toEqual([]);
+});
+
+test("a shared key's activity after an unlock, and its revoke ends the receiver's key at once", async () => {
+  const kari = await signIn(KARI);
+  await expect.poll(() => receivedKeyIds(kari.page), { timeout: 10_000 }).toContain("key-front-kari");
+  const ola = await signIn(OLA);
+  await openPanel(ola);
+  const { page } = ola;
+  await page.getByRole("button", { name: "Sharing tab" }).click();
+  await top(page, "/sharedKeys").getByTestId(`shared-keys-person-${KARI}`).getByText("Front door").click();
+  const keyView = top(page, "/keyView");
+  await keyView.waitFor({ timeout: 15_000 });
+  await keyView.getByText("Shared Key").waitFor();
+  await keyView.getByText("Recipiant:").waitFor();
+
+  // Kari unlocks the front door: her app writes the key event
+  const at = Math.floor(Date.now() / 1000);
+  const written = await post(
+    "/v1/db/commit",
+    {
+      writes: [
+        {
+          op: "set",
+          path: "keyEvents/e2e-unlock",
+          data: {
+            action: "unlocked",
+            timestamp: { $type: "timestamp", seconds: at, nanoseconds: 0 },
+            user: { id: KARI, name: "Kari Nordmann" },
+            key: { id: "key-front-kari", creator: { id: OLA, name: "Ola Nordmann" }, invitee: { id: KARI, name: "Kari Nordmann" } },
+            lock: { id: "demo-front", name: "Front door" },
+          },
+        },
+      ],
+    },
+    await tokenOf(KARI),
+  );
+  expect(written.commitTime).toBeDefined();
+  await keyView.getByRole("button", { name: "Activity log" }).click();
+  const log = top(page, "/keyActivityLogView");
+  await log.waitFor({ timeout: 15_000 });
+  await expect.poll(() => log.getByTestId("activity-row").count(), { timeout: 10_000 }).toBe(3);
+  expect(await log.getByTestId("activity-row").first().innerText()).toMatch(/^Kari Nordmann opened Front door/);
+  await log.getByRole("button", { name: "Back" }).click();
+
+  await keyView.getByRole("button", { name: "Withdraw Access" }).click();
+  await page.getByRole("button", { name: "Revoke Key" }).click();
+  await keyView.waitFor({ state: "detached", timeout: 15_000 });
+  // the key is no longer live for Kari: her list keeps only the notice of its revoke
+  const kariToken = await tokenOf(KARI);
+  await expect.poll(async () => (await post("/v1/db/get", { doc: "keys/key-front-kari" }, kariToken)).data?.state, { timeout: 10_000 }).toBe("revoked");
+  expect(ola.consoleErrors).toEqual([]);
+  expect(kari.consoleErrors).toEqual([]);
+});

@@ -1,0 +1,52 @@
+// An unlock through the lock screen on the local cloud with the simulated lock SDK:
+// afterwards the cloud holds the key event and the lock's reports that the app's
+// monitors wrote.
+import { afterEach, beforeEach, expect, test } from "vitest";
+import { startLocalCloud, type LocalCloud } from "../cloud/index";
+import { openPhone, type PhoneSession } from "./support/browser";
+
+const DEMO = "+4791000001";
+let cloud: LocalCloud;
+let phone: PhoneSession | null = null;
+
+beforeEach(async () => {
+  cloud = await startLocalCloud({ port: 0, seed: "cloud/seeds/demo.json", print: () => undefined });
+});
+afterEach(async () => {
+  await phone?.close();
+  phone = null;
+  await cloud.stop();
+});
+
+test("an unlock leaves a key event and lock reports in the cloud", async () => {
+  phone = await openPhone("/?navtest=1", { cloud: cloud.url });
+  const page = phone.page;
+  const session = cloud.signIn(DEMO);
+  await page.evaluate(
+    ([key, value]) => localStorage.setItem(key!, value!),
+    [`localCloud:session:${cloud.url.replace(/\/+$/, "")}`, JSON.stringify({ refreshToken: session.refreshToken, uid: DEMO })],
+  );
+  await page.reload();
+  await page.getByTestId("navigation-test-panel").waitFor({ timeout: 15_000 });
+  await expect
+    .poll(() => page.evaluate(() => window.__dorviTestProbe?.receivedKeyIds?.() ?? null), { timeout: 15_000 })
+    .toContain("key-own-demo-front");
+  const eventIds = () => cloud.listDocuments("keyEvents").map((d) => d.id);
+  const reportIds = () => cloud.listDocuments("locks/demo-front/lockReports").map((d) => d.id);
+  const eventsBefore = new Set(eventIds());
+  const reportsBefore = new Set(reportIds());
+
+  await page.getByRole("textbox", { name: "Lock id" }).fill("demo-front");
+  await page.getByRole("button", { name: "Unlock door" }).click();
+  const screen = page.locator('[data-route-name="/lkitView"][data-route-phase="idle"]');
+  await screen.getByTestId("lkit-status").filter({ hasText: /^Open$/ }).waitFor({ timeout: 20_000 });
+
+  await expect.poll(() => eventIds().filter((id) => !eventsBefore.has(id)).length, { timeout: 10_000 }).toBe(1);
+  const event = cloud.listDocuments("keyEvents").find((d) => !eventsBefore.has(d.id))!;
+  const field = (name: string) => (event.data[name] as { id?: string } | undefined)?.id;
+  expect([event.data["action"], field("key"), field("user"), field("lock")]).toEqual(["unlocked", "key-own-demo-front", DEMO, "demo-front"]);
+  await expect.poll(() => reportIds().filter((id) => !reportsBefore.has(id)).length, { timeout: 10_000 }).toBeGreaterThan(0);
+  const reports = cloud.listDocuments("locks/demo-front/lockReports").filter((d) => !reportsBefore.has(d.id)).map((d) => d.data);
+  expect(reports.every((r) => r["lockId"] === "demo-front" && r["userId"] === DEMO)).toBe(true);
+  expect(phone.consoleErrors).toEqual([]);
+});

@@ -1,0 +1,47 @@
+// Keeps the vendor key data of the user's most relevant keys ready before anybody
+// taps a door, and publishes the progress of each run. The work itself comes with
+// the lock SDK's code after the first screen.
+import { BehaviorSubject } from "rxjs";
+import type { LkitCache } from "../../lkit_cache/lkit_cache";
+import { lkitCacheReady } from "../../lkit_cache/lkit_cache_loading";
+import type { AppLifecycle, AppLifecycleObserver, AppLifecycleState } from "../../platform/app_lifecycle/app_lifecycle";
+import type { CrashReporter } from "../../platform/crash_reporter/crash_reporter";
+import type { Scheduler } from "../../utils/scheduler";
+import type { FavoritesBloc } from "../favorites/favorites_bloc";
+import type { KeyBloc } from "../keys/key_bloc";
+import type { KeyModel } from "../keys/key_model";
+import type { UserBloc } from "../user/user_bloc";
+import type { KeyPrefetchingCore } from "./key_prefetching_core";
+
+export interface KeyPrefetchingDeps {
+  lifecycle: AppLifecycle;
+  scheduler: Scheduler;
+  crashReporter: () => CrashReporter;
+}
+
+export class KeyPrefetchingBloc implements AppLifecycleObserver {
+  readonly prefetchProgress = new BehaviorSubject<number>(0.0);
+  readonly prefetchProgressIssues = new BehaviorSubject<boolean>(false);
+  private _core: KeyPrefetchingCore | null = null;
+  /** Settles when the prefetcher works. */
+  readonly ready: Promise<void>;
+
+  constructor(lkitCache: LkitCache, favoritesBloc: FavoritesBloc, keyBloc: KeyBloc, userBloc: UserBloc, deps: KeyPrefetchingDeps) {
+    this.ready = Promise.all([import("./key_prefetching_core"), lkitCacheReady(lkitCache)]).then(
+      ([{ KeyPrefetchingCore }]) => {
+        this._core = new KeyPrefetchingCore(lkitCache, favoritesBloc, keyBloc, userBloc, deps, this.prefetchProgress, this.prefetchProgressIssues);
+      },
+      (e: unknown) => deps.crashReporter().captureException(e),
+    );
+    deps.lifecycle.addObserver(this);
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    this._core?.didChangeAppLifecycleState(state);
+  }
+
+  /** The active, cache-relevant received keys of the last non-empty update. */
+  get keptKeys(): readonly KeyModel[] {
+    return this._core?.keptKeys ?? [];
+  }
+}

@@ -1,0 +1,196 @@
+// The key scanner's work, loaded after the first screen: keeps the SDK looking, in
+// the background, for the locks of the user's received Bluetooth keys, and
+// publishes which of them are near with their signal. A result expires when its
+// strength has not changed for more than 10 s.
+import type { BehaviorSubject } from "rxjs";
+import type { LkitBlocImpl } from "../../lkit/impl/lkit_bloc_impl";
+import type { LkitKey, LkitKeyStateStatus } from "../../lkit/lkit_types";
+import { LkitKeyParser } from "../../lkit/utils/lkit_key_payload";
+import type { LkitCache } from "../../lkit_cache/lkit_cache";
+import type { AppLifecycle, AppLifecycleObserver, AppLifecycleState } from "../../platform/app_lifecycle/app_lifecycle";
+import { Log } from "../../utils/log";
+import type { Scheduler, TimerHandle } from "../../utils/scheduler";
+import type { KeyBloc } from "../keys/key_bloc";
+import { KeyModelState, type KeyModel } from "../keys/key_model";
+import type { LockVendorId } from "../locks/lock_vendor";
+import { KeyScannerResult } from "./key_scanner_bloc";
+
+const SCANNED_VENDORS: ReadonlySet<string> = new Set<LockVendorId>(["danalock", "masterlock", "postlogi", "fridayhome", "easyaccess", "dormakaba_dkey"]);
+const RETRY_MS = 5000;
+const REFRESH_MS = 6000;
+const EXPIRY_MS = 10_000;
+
+const REDETECT: ReadonlySet<LkitKeyStateStatus> = new Set(["canceled", "unlocked_completed", "unlocking_failed", "locked_completed", "locking_failed"]);
+const LEAVE_STRAY: ReadonlySet<LkitKeyStateStatus> = new Set([
+  "canceling",
+  "canceled",
+  "detecting_and_canceling",
+  "unlocking_and_canceling",
+  "locking_and_canceling",
+  "locking",
+  "unlocking",
+  "detection_not_supported",
+]);
+
+export class KeyScannerCore implements AppLifecycleObserver {
+  private _enabled = false;
+  private _running = false;
+  private _invitedKeys: readonly KeyModel[] = [];
+  private readonly _fetchingKeyIds = new Set<string>();
+  private readonly _lkitKeys = new Map<string, LkitKey>();
+  private _results: KeyScannerResult[] = [];
+  /** Strengths that expired: the SDK may go on reporting a lock's last strength after it is gone. */
+  private readonly _expired = new Map<string, number>();
+  private _retryTimer: TimerHandle | null = null;
+  private _refreshTimer: TimerHandle | null = null;
+
+  constructor(
+    private readonly _lkitCache: LkitCache,
+    keyBloc: KeyBloc,
+    private readonly _lkitBloc: LkitBlocImpl,
+    private readonly _deps: { lifecycle: AppLifecycle; scheduler: Scheduler },
+    readonly detectedKeys: BehaviorSubject<readonly KeyScannerResult[]>,
+  ) {
+    keyBloc.invitedKeys.subscribe((keys) => {
+      this._invitedKeys = keys ?? [];
+      this._updateCache();
+    });
+    _lkitBloc.lkit.listenForState(() => this._updateState());
+    // the app lifecycle reaches it through the bloc, which the registry knows
+    this.setEnabled(true);
+  }
+
+  get isRunning(): boolean {
+    return this._running;
+  }
+
+  setEnabled(enabled: boolean): void {
+    if (enabled === this._enabled) return;
+    this._enabled = enabled;
+    if (enabled && !this._running) this._start();
+    else if (!enabled && this._running) this._stop();
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === "resumed" && this._enabled && !this._running) this._start();
+    else if (state === "paused" && this._running) this._stop();
+  }
+
+  private get _lkit() {
+    return this._lkitBloc.lkit;
+  }
+
+  private _eligible(): KeyModel[] {
+    return this._invitedKeys.filter((k) => k.id !== null && k.state === KeyModelState.active && k.lock !== null && SCANNED_VENDORS.has(k.lock.vendor));
+  }
+
+  private static _scannedVendorOf(key: LkitKey): boolean {
+    return SCANNED_VENDORS.has(LkitKeyParser.parseVendorEnum(key));
+  }
+
+  private _start(): void {
+    this._running = true;
+    this._lkitBloc.setAlwaysDetectDevices(false);
+    this._updateCache();
+  }
+
+  private _stop(): void {
+    this._running = false;
+    for (const s of this._lkit.state.keyStates)
+      if (KeyScannerCore._scannedVendorOf(s.key) && (s.status === "detecting" || s.status === "detecting_detected")) this._lkit.cancelKey(s.key);
+    this._lkitBloc.setAlwaysDetectDevices(false);
+    this._results = [];
+    this.detectedKeys.next(Object.freeze([]));
+  }
+
+  private _updateCache(): void {
+    const keys = this._eligible().filter((k) => !this._fetchingKeyIds.has(k.id!));
+    if (!this._enabled || !this._running) return;
+    for (const k of keys) {
+      this._fetchingKeyIds.add(k.id!);
+      Log.info(`KeyScannerBloc: FETCH: ${k.id}`);
+    }
+    const delivered = (label: string) => (lkitKeys: LkitKey[]) => {
+      for (const k of lkitKeys) {
+        Log.info(`KeyScannerBloc: ${label}: ${k.id}`);
+        this._lkitKeys.set(k.id, k);
+        this._fetchingKeyIds.delete(k.id);
+      }
+      this._updateState();
+    };
+    this._lkitCache.fetchKeysForDetection(keys, this._deps.scheduler.now(), delivered("FETCHED"), delivered("FETCH INSTANT"));
+  }
+
+  private _updateState(): void {
+    const candidates = this._eligible();
+    const candidateIds = new Set(candidates.map((k) => k.id!));
+    const keyStates = this._lkit.state.keyStates;
+    const toDetect: LkitKey[] = [];
+    let retry = false;
+    for (const candidate of candidates) {
+      const lkitKey = this._lkitKeys.get(candidate.id!);
+      if (lkitKey === undefined) continue;
+      const s = keyStates.find((ks) => ks.key.id === candidate.id);
+      if (s === undefined) toDetect.push(lkitKey);
+      else if (s.status === "detecting_failed" && s.errorType === "bluetoothUnavailable") {
+        toDetect.push(lkitKey);
+        retry = true;
+      } else if (REDETECT.has(s.status) && s.errorType !== "unknownVendor") toDetect.push(lkitKey);
+    }
+    for (const s of keyStates) {
+      if (!KeyScannerCore._scannedVendorOf(s.key) || candidateIds.has(s.key.id)) continue;
+      if (LEAVE_STRAY.has(s.status) || s.errorType === "unknownVendor") continue;
+      Log.info(`KeyScannerBloc: CANCEL: ${s.key.id}`);
+      this._lkit.cancelKey(s.key);
+    }
+    if (retry) {
+      if (this._retryTimer !== null && this._retryTimer.isActive) return;
+      this._retryTimer = this._deps.scheduler.timer(RETRY_MS, () => {
+        this._retryTimer = null;
+        this._updateState();
+      });
+    } else if (this._retryTimer !== null) {
+      this._retryTimer.cancel();
+      this._retryTimer = null;
+    }
+    if (toDetect.length > 0 && this._enabled && this._running) {
+      for (const k of toDetect) Log.info(`KeyScannerBloc: DETECT: ${k.id}`);
+      this._lkit.detectKeys(toDetect);
+    }
+    this._updateDetectedKeys();
+  }
+
+  private _updateDetectedKeys(): void {
+    const detectable = new Map<string, KeyModel>();
+    for (const k of this._eligible()) if (!this._lkitBloc.isRemoteKeyId(k.id!)) detectable.set(k.id!, k);
+    const now = this._deps.scheduler.now();
+    const fresh = new Map<string, KeyScannerResult>();
+    for (const s of this._lkit.state.keyStates) {
+      const key = detectable.get(s.key.id);
+      if (key === undefined || s.detectedStrength === null || !KeyScannerCore._scannedVendorOf(s.key)) continue;
+      fresh.set(s.key.id, new KeyScannerResult(key, s.detectedStrength, now));
+    }
+    const merged = new Map<string, KeyScannerResult>();
+    for (const r of this._results) if (detectable.has(r.key.id!)) merged.set(r.key.id!, r);
+    for (const [id, r] of fresh) {
+      // only a new strength brings an expired detection back
+      if (this._expired.get(id) === r.detectedStrength) continue;
+      this._expired.delete(id);
+      const old = merged.get(id);
+      if (old === undefined || old.detectedStrength !== r.detectedStrength) merged.set(id, r);
+    }
+    const list: KeyScannerResult[] = [];
+    for (const r of merged.values()) {
+      if (r.detectedAt.getTime() >= now.getTime() - EXPIRY_MS) list.push(r);
+      else this._expired.set(r.key.id!, r.detectedStrength);
+    }
+    if (!this._enabled || !this._running) return;
+    this._results = list;
+    this.detectedKeys.next(Object.freeze([...list]));
+    if (this._refreshTimer === null && list.length > 0) this._refreshTimer = this._deps.scheduler.periodic(REFRESH_MS, () => this._updateDetectedKeys());
+    else if (this._refreshTimer !== null && list.length === 0) {
+      this._refreshTimer.cancel();
+      this._refreshTimer = null;
+    }
+  }
+}

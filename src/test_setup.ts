@@ -1,0 +1,5 @@
+// Before every test file: the text modules that the app loads with the screens off
+// the first road are in their slots, so a table made in a test has every text.
+import { loadLaterTextModules } from "./app/app_localization/app_localization_modules";
+
+await loadLaterTextModules();

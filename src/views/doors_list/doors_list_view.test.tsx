@@ -1,0 +1,141 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { KillSwitchBloc } from "../../app/kill_switch/kill_switch_bloc";
+import { DoorsListGroupLogic2, type DoorsListGroup } from "../../blocs/doors_list/doors_list_group_logic";
+import { DoorsListViewBloc } from "../../blocs/doors_list/doors_list_view_bloc";
+import { fav, key, ME } from "../../blocs/doors_list/doors_list_test_support";
+import type { KeyModel } from "../../blocs/keys/key_model";
+import { UserBloc } from "../../blocs/user/user_bloc";
+import { LockRolesBloc } from "../../blocs/lock_role/lock_roles_bloc";
+import type { UserModel } from "../../blocs/user/user_model";
+import { AnalyticsUtil } from "../../utils/analytics_util";
+import { ValueSubject } from "../../utils/value_subject";
+import { AppLocalizationModules } from "../utils/app_localization_modules_scope";
+import { renderScreens, settle, topRoute } from "../utils/screen_test_support";
+import { DoorsListLocalizationText } from "./doors_list_localization";
+import { DoorsListView } from "./doors_list_view";
+
+class FakeDoorsListViewBloc extends DoorsListViewBloc {
+  readonly groups = new ValueSubject<DoorsListGroup[] | null>(null);
+  query = "";
+  disposed = false;
+  setSearchFilterQuery(q: string) {
+    this.query = q;
+  }
+  shouldItemShowWarningBadge() {
+    return false;
+  }
+  isMissingAddressInfoForLock() {
+    return false;
+  }
+  doesItemHaveNewKey() {
+    return false;
+  }
+  removeRevokedKey = vi.fn();
+  dispose() {
+    this.disposed = true;
+  }
+}
+
+const events: string[] = [];
+const texts = [DoorsListLocalizationText];
+
+function draw(keys: KeyModel[], opts: { favorites?: string[]; killSwitch?: boolean } = {}) {
+  const bloc = new FakeDoorsListViewBloc();
+  bloc.groups.next(DoorsListGroupLogic2.groups((opts.favorites ?? []).map(fav), keys, ME));
+  const killSwitch = Object.assign(Object.create(KillSwitchBloc.prototype) as KillSwitchBloc, { enableKillswitchWarning: new ValueSubject(opts.killSwitch ?? false) });
+  const user = Object.assign(Object.create(UserBloc.prototype) as UserBloc, { user: new ValueSubject<UserModel | null>(ME) });
+  const t = renderScreens(
+    {
+      "/": () => <p>main</p>,
+      "/doorsList": () => (
+        <AppLocalizationModules modules={texts}>
+          <DoorsListView />
+        </AppLocalizationModules>
+      ),
+      "/lkitView": () => <p>lock screen</p>,
+    },
+    [
+      [KillSwitchBloc, killSwitch],
+      [UserBloc, user],
+      [LockRolesBloc, Object.assign(Object.create(LockRolesBloc.prototype) as LockRolesBloc, { hasRoleOnLockWithAtLeastLevel: () => false })],
+    ],
+    [[DoorsListViewBloc, () => bloc]],
+  );
+  return { ...t, bloc };
+}
+
+async function show(t: ReturnType<typeof draw>) {
+  await settle();
+  await act(async () => void t.navigator.pushNamed("/doorsList"));
+  await settle();
+}
+
+const doors = (n: number) => Array.from({ length: n }, (_, i) => key({ id: `k${i}`, lock: { id: `L${i}`, name: `Door ${i}`, extra: { canBeLocked: true } } }));
+
+describe("DoorsListView", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    events.length = 0;
+    AnalyticsUtil.setTargets([{ logEvent: (e: { name: string; keyId?: string | null; lockId?: string | null; parameters?: unknown }) => void events.push(`${e.name} ${e.keyId ?? "-"} ${e.lockId ?? "-"}`) } as never]);
+  });
+  afterEach(() => {
+    cleanup();
+    AnalyticsUtil.resetForTests();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    [5, false],
+    [6, true],
+  ])("%i doors: search bar shown %s", async (n, shown) => {
+    await show(draw(doors(n)));
+    expect(screen.queryByRole("textbox", { name: "Search keys" }) !== null).toBe(shown);
+  });
+
+  it("no doors: the empty state", async () => {
+    await show(draw([]));
+    expect(screen.getByText("How to get keys?")).toBeTruthy();
+    expect(screen.getByText("Add your private lock")).toBeTruthy();
+  });
+
+  it("typing searches, a search without results says so, and Cancel brings the list back", async () => {
+    const t = draw(doors(6));
+    await show(t);
+    const field = screen.getByRole("textbox", { name: "Search keys" });
+    fireEvent.focus(field);
+    fireEvent.change(field, { target: { value: "zz" } });
+    expect(t.bloc.query).toBe("zz");
+    act(() => t.bloc.groups.next([]));
+    expect(screen.getByText("No results for 'zz'")).toBeTruthy();
+    expect(screen.queryByText("How to get keys?")).toBeNull();
+    fireEvent.click(screen.getByText("Cancel"));
+    expect(t.bloc.query).toBe("");
+    expect(events[0]).toBe("doors_list_search_start - -");
+  });
+
+  it("open on a door with one active key opens the lock screen with it", async () => {
+    const t = draw([key({ id: "k1", lock: { id: "L1", name: "Gate", extra: { canBeLocked: true } } })]);
+    await show(t);
+    fireEvent.click(screen.getByText("Open"));
+    await vi.waitFor(async () => {
+      await settle(50);
+      expect(topRoute()).toBe("/lkitView");
+    });
+    expect(events).toContain("doors_list_key_pressed k1 L1");
+  });
+
+  it("the kill-switch warning takes the alert line", async () => {
+    await show(draw(doors(1), { killSwitch: true }));
+    expect(screen.getByTestId("killswitch-alert-item")).toBeTruthy();
+  });
+
+  it("the tab's bloc is disposed with the tab", async () => {
+    const t = draw(doors(1));
+    await show(t);
+    await act(async () => void t.navigator.pop());
+    await settle();
+    expect(t.bloc.disposed).toBe(true);
+  });
+});

@@ -1,0 +1,406 @@
+// The doors list tab: the sections of its view bloc as door cards, with the alert
+// line, the header, the search bar, the layout switch, the information bubble, the
+// empty state, the nearby popup and the confetti. A tap on a card's open or close
+// button opens the lock screen.
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import type { Subscription } from "rxjs";
+import { AppNavigation } from "../../app/app_navigation/app_navigation";
+import { AppNavigationLink } from "../../app/app_navigation/app_navigation_link";
+import { ArticleType } from "../../app/app_navigation/route_argument_types";
+import { KillSwitchBloc } from "../../app/kill_switch/kill_switch_bloc";
+import { NudgeUserNavigationBloc } from "../../app/nudge/nudge_user_navigation_bloc";
+import { SettingsBloc } from "../../app/settings/settings_bloc";
+import { installTestProbe } from "../../app/test_probe";
+import { FavoritesBloc } from "../../blocs/favorites/favorites_bloc";
+import { AlertMessagesBloc } from "../../blocs/alert_messages/alert_messages_bloc";
+import { ContactsPickerBloc } from "../../blocs/contacts_picker/contacts_picker_bloc";
+import type { DoorsListItem } from "../../blocs/doors_list/doors_list_group_logic";
+import { DoorsListViewBloc } from "../../blocs/doors_list/doors_list_view_bloc";
+// the implementation comes with this screen
+import "../../blocs/doors_list/doors_list_view_bloc_impl";
+import { KeyModelState } from "../../blocs/keys/key_model";
+import { RemoteConfigBloc } from "../../blocs/remote_config/remote_config_bloc";
+import { UserBloc } from "../../blocs/user/user_bloc";
+import { UserFeedbackBloc } from "../../blocs/user/user_feedback_bloc";
+import { appConfig } from "../../config/app_config";
+import { AnalyticsUtil } from "../../utils/analytics_util";
+import { Log } from "../../utils/log";
+import { RealSearchUtil } from "../../utils/real_search_util";
+import { YozFonts } from "../_yoz/yoz_fonts";
+import { useYozContext } from "../_yoz/yoz_context";
+import { YozIcons } from "../_yoz/yoz_icons";
+import { YozSearchableText } from "../_yoz/yoz_searchable_text";
+import { YozSpinner } from "../_yoz/yoz_spinner";
+import { FocusNode, TextController, YozTextField } from "../_yoz/yoz_text_field";
+import { argbWithOpacity, YozTheme } from "../_yoz/yoz_theme";
+import { KillSwitchAlertItem } from "../kill_switch/kill_switch_alert_item";
+import { useAppLocalization } from "../utils/app_localization_scope";
+import { useBlocProvider, useViewBloc } from "../utils/bloc_provider_view";
+import { optionalBloc } from "../utils/optional_bloc";
+import { usePlatformServices } from "../utils/platform_services_scope";
+import { useObservable } from "../utils/use_observable";
+import { ConfettiExplosion, type ConfettiExplosionState } from "./confetti_explosion";
+import { DoorsListItemView } from "./doors_list_item_view";
+import { DoorsListLocalization as L } from "./doors_list_localization";
+import { DoorsListNearbyPopup, type NearbyDetectorLike } from "./doors_list_nearby_popup";
+import { BottomInfoV3, DoorsListLayout, EmptyState, layoutFromStored, LayoutSwitch, Logo, NfcQrScannerButton, SectionGroupHeader } from "./doors_list_parts";
+import { PullToRefresh } from "./pull_to_refresh";
+import { VendorAlertItem, type VendorConnectionLike } from "./vendor_alert_item";
+import styles from "./doors_list_view.module.css";
+
+export const LAYOUT_PREFERENCE = "doors_list_view:itemlayout";
+const INFO_PAGE_PATH = "/app/contact_board_for_dorvi_on_appartment_building";
+
+interface VendorConnectionsLike {
+  readonly vendorConnections: { subscribe(next: (v: readonly VendorConnectionLike[] | null) => void): Subscription };
+}
+interface LinkObjectPusher {
+  pushAppNavigationLink(link: AppNavigationLink): unknown;
+}
+
+/** A component of the registry by what it offers (for components that other work registers). */
+function componentWith<T>(components: unknown[], member: string): T | null {
+  return (components.find((c) => c !== null && typeof c === "object" && member in c) as T | undefined) ?? null;
+}
+
+function deviceTimezoneName(): string | null {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone || null;
+  } catch {
+    return null;
+  }
+}
+
+export function DoorsListView(): ReactNode {
+  const provider = useBlocProvider();
+  const context = useYozContext();
+  const theme = YozTheme.of(context);
+  const loc = useAppLocalization();
+  const platform = usePlatformServices();
+  const bloc = useViewBloc(DoorsListViewBloc);
+  const groups = useObservable(bloc?.groups ?? null, null);
+  const [layout, setLayout] = useState<DoorsListLayout | null>(null);
+  const [, redraw] = useState(0);
+  const [errorConnections, setErrorConnections] = useState<readonly VendorConnectionLike[]>([]);
+  const [searchFocused, setSearchFocused] = useState(false);
+  const [controller] = useState(() => new TextController());
+  const [focusNode] = useState(() => new FocusNode());
+  const [searchText, setSearchText] = useState("");
+  const confetti = useRef<ConfettiExplosionState>(null);
+  const logoRef = useRef<HTMLImageElement>(null);
+  const killSwitch = optionalBloc(provider, KillSwitchBloc);
+  const killSwitchWarning = useObservable(killSwitch?.enableKillswitchWarning ?? null, false);
+  const alertMessages = optionalBloc(provider, AlertMessagesBloc);
+  const alertMessage = useObservable(alertMessages?.message ?? null, null);
+  const userBloc = optionalBloc(provider, UserBloc);
+  const me = useObservable(userBloc?.user ?? null, null) ?? null;
+  const settings = optionalBloc(provider, SettingsBloc);
+  const contacts = optionalBloc(provider, ContactsPickerBloc);
+  const [timezone] = useState(deviceTimezoneName);
+  const searchInUse = searchFocused || searchText !== "";
+  const report = (where: string) => (e: unknown) => Log.error(`DoorsListView:${where}: ${String(e)}`);
+
+  useEffect(() => {
+    let mounted = true;
+    const subs: Subscription[] = [];
+    void platform.preferences.getInstance().then(
+      (prefs) => {
+        if (mounted) setLayout(layoutFromStored(prefs.getString(LAYOUT_PREFERENCE)));
+      },
+      () => mounted && setLayout(DoorsListLayout.big),
+    );
+    const nudges = optionalBloc(provider, NudgeUserNavigationBloc);
+    if (bloc) {
+      subs.push(
+        bloc.groups.subscribe((g) => {
+          if (!g || g.length === 0 || !nudges) return;
+          void nudges.shouldShowNudgeUnlockView().then((show) => {
+            if (show && mounted) return AppNavigation.navigateToNudgeUnlockView(provider);
+          }).catch(report("nudge"));
+        }),
+      );
+    }
+    const feedback = optionalBloc(provider, UserFeedbackBloc);
+    if (feedback) subs.push(feedback.listen(() => redraw((n) => n + 1)));
+    const vendors = componentWith<VendorConnectionsLike>(provider.components, "vendorConnections");
+    if (vendors) {
+      subs.push(
+        vendors.vendorConnections.subscribe((list) => setErrorConnections((list ?? []).filter((c) => c.state === "error"))),
+      );
+    }
+    const nudgeSequence = () => {
+      if (!nudges) return;
+      void (async () => {
+        if (await nudges.shouldShowNudgeShareKeyView()) {
+          if (mounted) await AppNavigation.navigateToNudgeShareKeyView(provider);
+          return;
+        }
+        if ((await nudges.shouldShowNudgeDoorbellView()) && mounted) await AppNavigation.navigateToNudgeDoorbellView(provider);
+      })().catch(report("nudges"));
+    };
+    subs.push(AppNavigation.listenForDoorsList(provider, () => nudgeSequence(), () => nudgeSequence()));
+    // the end-to-end tests mark a favourite as the door screen would (development and test builds)
+    const favoritesBloc = optionalBloc(provider, FavoritesBloc);
+    installTestProbe("setFavorite", (lockId: unknown, on: unknown) => {
+      const lock = bloc?.groups.valueOrUndefined?.flatMap((g) => g.items).find((i) => i.lock.id === lockId)?.lock ?? null;
+      if (lock === null || favoritesBloc === null) return false;
+      void (on === false ? favoritesBloc.removeFavorite(lock) : favoritesBloc.addFavorite(lock, null));
+      return true;
+    });
+    const debugOwner = {};
+    settings?.listenForDebugChanges(debugOwner, () => redraw((n) => n + 1));
+    const remoteConfig = optionalBloc(provider, RemoteConfigBloc);
+    if (remoteConfig) {
+      remoteConfig.setDefault(false, "showBanner", "odaBanner");
+      subs.push(remoteConfig.configUpdated.subscribe(() => redraw((n) => n + 1)));
+    }
+    return () => {
+      mounted = false;
+      for (const s of subs) s.unsubscribe();
+      settings?.unlistenForDebugChanges(debugOwner);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [bloc, provider, platform, settings]);
+
+  useEffect(
+    () =>
+      controller.subscribe(() => {
+        setSearchText(controller.text);
+        bloc?.setSearchFilterQuery(controller.text);
+      }),
+    [controller, bloc],
+  );
+
+  useEffect(() => {
+    if (alertMessages) alertMessages.setLocale(loc.locale);
+  }, [alertMessages, loc.locale]);
+
+  const changeLayout = () => {
+    void AnalyticsUtil.logEvent("door_list_layout_pressed");
+    const next = layout === DoorsListLayout.list ? DoorsListLayout.big : DoorsListLayout.list;
+    setLayout(next);
+    void platform.preferences.getInstance().then((p) => p.setString(LAYOUT_PREFERENCE, `DoorsListLayout.${next}`)).catch(report("layout"));
+  };
+
+  const didSelectItem = async (item: DoorsListItem, open: boolean): Promise<void> => {
+    const lockId = item.lock.id;
+    const active = item.keys.filter((k) => k.state === KeyModelState.active);
+    if (active.length === 0) {
+      void AnalyticsUtil.logEvent("doors_list_key_disabled_pressed", { lockId });
+      return;
+    }
+    if (searchInUse) void AnalyticsUtil.logEvent("doors_list_search_selected_result");
+    if (item.isFavorite) {
+      void AnalyticsUtil.logEvent("doors_list_favorite_pressed", { lockId });
+      await AppNavigation.navigateToLkitViewWithFavoriteLockId(provider, false, lockId, { andDorvi: open, andLock: !open });
+      return;
+    }
+    void AnalyticsUtil.logEvent("doors_list_key_pressed", { lockId, keyId: active.length === 1 ? active[0]!.id : null });
+    await AppNavigation.navigateToLkitViewWithKeyModels(provider, active, { andDorvi: open, andLock: !open });
+  };
+
+  const onRemove = (item: DoorsListItem) => {
+    const key = item.keys.find((k) => k.state === KeyModelState.revoked && k.revokedReason !== null) ?? null;
+    void AnalyticsUtil.logEvent("doors_list_remove_key_pressed", { keyId: key?.id ?? null, lockId: key?.lock?.id ?? null });
+    if (key) bloc?.removeRevokedKey(key);
+  };
+
+  const onScan = async () => {
+    const link = await AppNavigation.navigateToNfcQrScannerView(provider);
+    if (!(link instanceof AppNavigationLink)) return;
+    componentWith<LinkObjectPusher>(provider.components, "pushAppNavigationLink")?.pushAppNavigationLink(link);
+  };
+
+  const refresh = async () => {
+    contacts?.reloadContacts();
+    bloc?.setSearchFilterQuery(controller.text);
+  };
+
+  if (layout === null || groups === null || bloc === null) {
+    return (
+      <div className={styles.loading} data-testid="doors-list-loading">
+        <YozSpinner />
+      </div>
+    );
+  }
+
+  const itemCount = groups.reduce((n, g) => n + g.items.length, 0);
+  const compact = layout === DoorsListLayout.list || searchInUse;
+  const showEmpty = groups.length === 0 && !searchInUse;
+
+  let alert: ReactNode = null;
+  if (killSwitchWarning) alert = <KillSwitchAlertItem />;
+  else if (errorConnections.length > 0)
+    alert = <VendorAlertItem connection={errorConnections[0]!} onPressed={() => void AppNavigation.navigateToSettings(provider).catch(report("settings"))} />;
+  else if (alertMessage)
+    alert = (
+      <div className={styles.alertTile} data-testid="alert-message">
+        {YozIcons.warning_filled.withColor(0xff000000).withSize(40).widget(context)}
+        <span className={styles.alertText}>
+          <span style={YozFonts.caption1.withFontWeight(700).withColor(0xff000000).style(context)}>{alertMessage.title}</span>
+          <span style={YozFonts.body2.withFontSize(14).withColor(theme.gray700).style(context)}>{alertMessage.message}</span>
+        </span>
+      </div>
+    );
+
+  const sections: ReactNode[] = [];
+  if (groups.length > 0 || searchInUse) {
+    if (groups.length === 0) {
+      sections.push(
+        <p key="no-results" className={styles.noResults} style={YozFonts.callout3.withColor(theme.gray500).style(context)}>
+          {loc.loc(L.search_noResults, searchText)}
+        </p>,
+      );
+    }
+    groups.forEach((g, gi) => {
+      sections.push(
+        <section key={`${gi}:${g.rank}:${g.id}`} className={styles.section} style={{ marginBottom: layout === DoorsListLayout.list ? 18 : 10 }}>
+          <SectionGroupHeader
+            group={g}
+            me={me}
+            searchText={g.isFavorites ? "" : searchText}
+            contactName={(id) => contacts?.findContactNameWithUserId(id) ?? null}
+            loc={loc}
+            context={context}
+          />
+          {g.user && g.user.name && searchText !== "" && RealSearchUtil.isMatch(g.user.id, searchText) ? (
+            <YozSearchableText
+              className={styles.sectionPhone}
+              text={g.user.id}
+              searchText={searchText}
+              highlightColor={argbWithOpacity(theme.electricPurple, 102 / 255)}
+              style={{ ...YozFonts.callout3.withColor(theme.deepGreen).style(context), letterSpacing: "-0.19px" }}
+            />
+          ) : null}
+          {g.items.map((item) => (
+            <DoorsListItemView
+              key={item.lock.id}
+              item={item}
+              compact={compact}
+              hasNewKey={bloc.doesItemHaveNewKey(item)}
+              showWarningBadge={bloc.shouldItemShowWarningBadge(item)}
+              deviceTimezoneName={timezone}
+              searchText={searchText}
+              me={me}
+              futurehomeMigration={settings?.getFuturehomeClassicToFuturehomeXMigrationIsEnabled() ?? false}
+              openAddress={(a) => platform.addressOpener.open(a)}
+              onOperate={(i, open) => void didSelectItem(i, open).catch(report("select"))}
+              onDetail={(i) => {
+                void AnalyticsUtil.logEvent("doors_list_detail_pressed", { lockId: i.lock.id });
+                void AppNavigation.navigateToDoorDetail(provider, i.lock).catch(report("detail"));
+              }}
+              onRemove={onRemove}
+            />
+          ))}
+        </section>,
+      );
+    });
+  } else {
+    sections.push(
+      <EmptyState
+        key="empty"
+        loc={loc}
+        context={context}
+        onHowToGetKeys={() => {
+          void AnalyticsUtil.logEvent("doors_list_howToGetKeys_pressed");
+          void AppNavigation.navigateToArticleView(provider, ArticleType.howToGetKeys).catch(report("article"));
+        }}
+        onHowToAddLock={() => {
+          void AnalyticsUtil.logEvent("doors_list_howToAddLock_pressed");
+          void AppNavigation.navigateToArticleView(provider, ArticleType.howToAddLock).catch(report("article"));
+        }}
+      />,
+    );
+  }
+
+  const nearby = componentWith<NearbyDetectorLike>(provider.components, "setActiveByUser");
+
+  return (
+    <div className={styles.tab} data-testid="doors-list">
+      <PullToRefresh onRefresh={refresh} className={styles.list} white={showEmpty}>
+        {alert}
+        <div className={styles.header}>
+          <Logo logoRef={logoRef} onTap={(origin) => confetti.current?.fire(origin)} />
+          <NfcQrScannerButton loc={loc} context={context} onPressed={() => void onScan().catch(report("scan"))} />
+        </div>
+        {itemCount > 5 || searchInUse ? (
+          <div
+            className={styles.searchRow}
+            onFocus={() => {
+              if (!searchFocused) void AnalyticsUtil.logEvent("doors_list_search_start");
+              setSearchFocused(true);
+            }}
+            onBlur={() => setSearchFocused(false)}
+          >
+            <div className={styles.searchField}>
+              <YozTextField
+                controller={controller}
+                focusNode={focusNode}
+                backgroundColor={theme.gray200}
+                hintColor={theme.gray600}
+                tightHeight
+                maxLines={1}
+                textInputAction="search"
+                icon={<SearchGlyph />}
+                hint={loc.loc(L.search_searchKeysHint)}
+              />
+            </div>
+            {searchInUse ? (
+              <button
+                type="button"
+                className={styles.searchCancel}
+                style={YozFonts.callout3.withColor(theme.electricPurple).style(context)}
+                onMouseDown={(e) => e.preventDefault()}
+                onClick={() => {
+                  controller.clear();
+                  focusNode.unfocus();
+                  setSearchFocused(false);
+                }}
+              >
+                {loc.loc(L.search_cancel)}
+              </button>
+            ) : null}
+          </div>
+        ) : null}
+        {sections}
+        {!searchInUse && groups.length > 0 ? (
+          <div className={styles.layoutSwitchRow}>
+            <LayoutSwitch layout={layout} onToggle={changeLayout} loc={loc} context={context} />
+          </div>
+        ) : null}
+        {!searchInUse ? (
+          <BottomInfoV3
+            shown={settings?.getShowInfoBubbleV3InDoorsList() ?? false}
+            loc={loc}
+            context={context}
+            onOpen={() => {
+              void AnalyticsUtil.logEvent("doors_list_bottomInfoV3_pressed");
+              platform.addressOpener.open(appConfig().makerWebsiteUrl + INFO_PAGE_PATH);
+            }}
+            onClose={() => {
+              void AnalyticsUtil.logEvent("doors_list_bottomInfoV3_closed");
+              void settings?.setShowInfoBubbleV3InDoorsList(false).catch(report("info"));
+              redraw((n) => n + 1);
+            }}
+          />
+        ) : null}
+        <div className={styles.bottomSpace} />
+      </PullToRefresh>
+      {!searchInUse && nearby ? (
+        <div className={styles.nearbyHost}>
+          <DoorsListNearbyPopup detector={nearby} />
+        </div>
+      ) : null}
+      <ConfettiExplosion ref={confetti} theme={theme} />
+    </div>
+  );
+}
+
+function SearchGlyph(): ReactNode {
+  return (
+    <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true">
+      <circle cx="8.5" cy="8.5" r="5.5" fill="none" stroke="currentColor" strokeWidth="2" />
+      <path d="M13 13 L18 18" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
