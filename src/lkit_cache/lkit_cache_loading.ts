@@ -49,7 +49,11 @@ export class LkitCacheLoading implements LkitCache {
   }
   fetchKeysForDetection(keys: readonly KeyModel[], now: Date, fetched: (keys: LkitKey[]) => void, instant: (keys: LkitKey[]) => void): void {
     if (this._impl !== null) return this._impl.fetchKeysForDetection(keys, now, fetched, instant);
-    void this._loaded().then((c) => c.fetchKeysForDetection(keys, now, fetched, instant));
+    // a cache whose code never came has reported that already: detection simply finds nothing
+    void this._loaded().then(
+      (c) => c.fetchKeysForDetection(keys, now, fetched, instant),
+      () => undefined,
+    );
   }
   async prefetchKeys(keys: readonly KeyModel[], now: Date, progress: LkitCachePrefetchProgress): Promise<void> {
     return (await this._loaded()).prefetchKeys(keys, now, progress);

@@ -14,7 +14,8 @@ import { packageInfoSource, type PackageInfoSource } from "../../platform/packag
 import { AnalyticsUtil, type AnalyticsUtilTarget } from "../../utils/analytics_util";
 import { Deferred } from "../../utils/deferred";
 import { Log } from "../../utils/log";
-import type { Scheduler } from "../../utils/scheduler";
+import { scheduler as defaultScheduler, type Scheduler } from "../../utils/scheduler";
+import { isUnreachable, WriteOutbox } from "./write_outbox";
 import { maskSecrets } from "../../utils/mask";
 import { Backend, isValidDocumentId, type BackendData, type BackendQueryCallback } from "../backend";
 import { BackendCall, BackendCallResponse, BackendCallResponseError, printBackendCall } from "../backend_call";
@@ -56,6 +57,8 @@ export interface FirestoreBackendOptions {
   analyticsTarget?: ((backend: FirestoreBackend) => AnalyticsUtilTarget) | null;
   /** The scheduler of the component set, for the sign-in time-out. */
   scheduler?: Scheduler;
+  /** Where records of lock use written offline wait for the cloud; null: nowhere (a failed write fails). */
+  outbox?: WriteOutbox | null;
   /** When a failed start is tried again; default: the device's connectivity changes. */
   connectivityChanges?: Observable<ConnectivityResult>;
   /** What the backend reads of the phone; the platform's by default. */
@@ -96,6 +99,7 @@ export class FirestoreBackend extends Backend {
   private readonly _startErrors = new BehaviorSubject<unknown>(null);
   private readonly connectivitySub: Subscription;
   private analyticsTarget: AnalyticsUtilTarget | null = null;
+  private readonly outbox: WriteOutbox | null;
 
   constructor(
     readonly environment: FirestoreEnvironment,
@@ -104,10 +108,14 @@ export class FirestoreBackend extends Backend {
     super();
     const onConnected = () => this.onConnect();
     const onDisconnected = () => this.onDisconnect();
+    this.outbox = options.outbox === undefined ? new WriteOutbox() : options.outbox;
     this._auth = new FirestoreBackendAuth(onConnected, onDisconnected, options.scheduler);
     void this._initializeAsync();
     this.connectivitySub = (options.connectivityChanges ?? (options.platform?.connectivity ?? connectivity()).onConnectivityChanged).subscribe((r) => {
-      if (r !== "none") this.retryStart();
+      if (r !== "none") {
+        this.retryStart();
+        this.flushOutbox();
+      }
     });
   }
 
@@ -270,6 +278,17 @@ export class FirestoreBackend extends Backend {
 
   private onConnect(): void {
     this.connectionEvent("onConnect", "connected", this.connectedListeners);
+    this.flushOutbox();
+  }
+
+  /** Writes the records that waited for the cloud (see `WriteOutbox`). */
+  flushOutbox(): void {
+    const outbox = this.outbox;
+    if (outbox === null || outbox.size === 0 || this.started === null) return;
+    const started = this.started;
+    void outbox
+      .flush(this.userId, (path, data, merge) => started.clients.database.set(path, this._toBackendMap(data), { merge }))
+      .catch((e: unknown) => Log.info(`${P}outbox: ${String(e)}`));
   }
 
   private onDisconnect(): void {
@@ -504,7 +523,16 @@ export class FirestoreBackend extends Backend {
     Log.info(`${P}setData (${printBackendQuery(query)})`);
     const path = this._documentReference(query);
     if (path === null) throw new Error(`setData needs one document with valid ids (${printBackendQuery(query)})`);
-    await started.clients.database.set(path, this._toBackendMap(data), { merge: opts.merge ?? false });
+    try {
+      await started.clients.database.set(path, this._toBackendMap(data), { merge: opts.merge ?? false });
+    } catch (e) {
+      const userId = this.userId;
+      if (this.outbox === null || userId === null || !isUnreachable(e) || !this.outbox.keeps(path)) throw e;
+      // kept on the phone and written once the cloud answers again
+      this.outbox.add(path, data, opts.merge ?? false, userId, (this.options.scheduler ?? defaultScheduler).now());
+      return;
+    }
+    this.flushOutbox();
   }
 
   override async delete(query: BackendQuery): Promise<void> {

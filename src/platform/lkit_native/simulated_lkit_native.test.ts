@@ -64,3 +64,21 @@ test("installed lazily: a call made before the simulation has loaded waits for i
   expect(lazy.config).toEqual({ alwaysDetectDevices: false });
   lazy.dispose();
 });
+
+test("detection adds the keys given; a cancel ends one key's detection and the others go on", async () => {
+  const detect = (...ids: string[]) => main().invokeMethod("detectKeys", JSON.stringify({ keys: Object.fromEntries(ids.map((id) => [id, key(id, "nodata")])) }));
+  await detect("k1");
+  await detect("k2");
+  await vi.advanceTimersByTimeAsync(3000);
+  const last = () => (events.filter((e) => e.name === "state").at(-1)!.data["state"] as { keyStates: Record<string, { key: { id: string }; status: string }> }).keyStates;
+  expect(Object.values(last()).map((s) => [s.key.id, s.status])).toEqual([
+    ["k1", "detecting_detected"],
+    ["k2", "detecting_detected"],
+  ]);
+  await main().invokeMethod("cancelKey", JSON.stringify({ key: key("k1", "") }));
+  await vi.advanceTimersByTimeAsync(3000);
+  expect(Object.values(last()).map((s) => [s.key.id, s.status])).toEqual([
+    ["k1", "canceled"],
+    ["k2", "detecting_detected"],
+  ]);
+});

@@ -247,11 +247,15 @@ export class SimulatedLkitNative {
       }
       case "cancelKey": {
         const key = asKey(body["key"]);
-        if (key !== null) this._cancel(key.id);
+        if (key !== null) {
+          this._cancel(key.id);
+          this._stopDetecting(key.id);
+        }
         return;
       }
       case "cancelAllKeys":
         for (const id of [...this._running.keys()]) this._cancel(id);
+        for (const id of [...this._detecting.keys()]) this._stopDetecting(id);
         return;
       case "requestForKeyDataJsonResponse":
       case "requestForKeyDataJsonWithArgumentsResponse": {
@@ -293,13 +297,8 @@ export class SimulatedLkitNative {
     this._emit(LKIT_PREFIXES.main, "state", { state: { keyStates: Object.fromEntries([...this._keyStates].map(([id, s], i) => [`${i}:${id}`, s])) } });
   }
 
+  // detection adds the keys given; a key leaves it when it is cancelled
   private _detect(keys: SimKey[]): void {
-    const wanted = new Set(keys.map((k) => k.id));
-    for (const id of [...this._detecting.keys()])
-      if (!wanted.has(id)) {
-        this._detecting.delete(id);
-        if (!this._running.has(id)) this._keyStates.delete(id);
-      }
     for (const k of keys) {
       this._detecting.set(k.id, k);
       const route = this._route(parseSimulatedPayload(k.payload).vendor);
@@ -332,6 +331,17 @@ export class SimulatedLkitNative {
       const { rssi, strength } = this._signal(lock);
       this._setState(k, "detecting_detected", { detectedStrength: strength, detectedRawRssi: rssi, detectionString: lock.detectionString, recentDevicesDetected: this.locks.size });
       this._emit(LKIT_PREFIXES.main, "detectedDevice", { lockDetectionString: lock.detectionString, rssi });
+    }
+  }
+
+  private _stopDetecting(keyId: string): void {
+    const k = this._detecting.get(keyId);
+    if (k === undefined) return;
+    this._detecting.delete(keyId);
+    if (!this._running.has(keyId)) this._setState(k, "canceled");
+    if (this._detecting.size === 0) {
+      this._detectionTimer?.cancel();
+      this._detectionTimer = null;
     }
   }
 
