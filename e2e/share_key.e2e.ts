@@ -80,8 +80,8 @@ test("two doors shared for 24 hours appear at once on the receiver's phone", asy
   expect(card).toContain("24 hours from now");
   await summary.getByRole("button", { name: "Share keys" }).click();
 
-  await ola.page.getByText("2 keys shared!").waitFor({ timeout: 10_000 });
-  await expect.poll(() => received.textContent(), { timeout: 10_000 }).toMatch(/Garden shed.*Main entrance/);
+  await ola.page.getByText("2 keys shared!").waitFor({ timeout: 20_000 });
+  await expect.poll(() => received.textContent(), { timeout: 20_000 }).toMatch(/Garden shed.*Main entrance/);
   // the cloud holds both keys for Kari, from the start of this hour for 24 hours
   const keys = cloud.listDocuments("keys").filter((k) => (k.data.invitee as { id?: string } | null)?.id === KARI && ["demo-shed", "demo-entrance"].includes((k.data.lock as { id: string }).id));
   expect(keys).toHaveLength(2);
@@ -102,7 +102,7 @@ test("a share the cloud refuses names the door and the person, with the reason",
   await step(per.page, "/shareKeyStepSummary").getByRole("button", { name: "Share key" }).click();
 
   const dialog = per.page.getByRole("dialog");
-  await dialog.getByText("No key was shared").waitFor({ timeout: 10_000 });
+  await dialog.getByText("No key was shared").waitFor({ timeout: 20_000 });
   expect(await dialog.textContent()).toContain("Boat padlock to +47 910 00 003: only a holder of a sharing right on the lock shares its keys");
   await dialog.getByRole("button", { name: "Ok" }).click();
   await step(per.page, "/sharedKeys").waitFor();

@@ -66,20 +66,17 @@ slot(3, YozLocalizationText);
 later(4, () => import("../../views/contacts_picker/contacts_picker_localization").then((m) => m.ContactsPickerLocalizationText));
 
 // 5 DoorsListDetailLocalizationText: door detail screen
-import { DoorsListDetailLocalizationText } from "../../views/doors_list_detail/doors_list_detail_localization";
-slot(5, DoorsListDetailLocalizationText);
+later(5, () => import("../../views/doors_list_detail/doors_list_detail_localization").then((m) => m.DoorsListDetailLocalizationText));
 
 // 6 DoorsListLocalizationText: doors list (comes with the doors list's screens, AppLocalizationModules)
 
 // 7 AppRatingLocalizationText: app rating
 
 // 8 KeyLocalizationText: key view
-import { KeyLocalizationText } from "../../views/key/key_localization";
-slot(8, KeyLocalizationText);
+later(8, () => import("../../views/key/key_localization").then((m) => m.KeyLocalizationText));
 
 // 9 KeyDetailLocalizationText: key detail items
-import { KeyDetailLocalizationText } from "../../views/key_detail_item/key_detail_localization";
-slot(9, KeyDetailLocalizationText);
+later(9, () => import("../../views/key_detail_item/key_detail_localization").then((m) => m.KeyDetailLocalizationText));
 
 // 10 ImagePickerLocalizationText: image picker
 later(10, () => import("../../views/image_picker/image_picker_localization").then((m) => m.ImagePickerLocalizationText));
@@ -135,8 +132,7 @@ import { MainLocalizationText } from "../../views/main_view/main_localization";
 slot(28, MainLocalizationText);
 
 // 29 KeyRequestLocalizationText: key requests
-import { KeyRequestLocalizationText } from "../../views/key_requests/key_request_localization";
-slot(29, KeyRequestLocalizationText);
+later(29, () => import("../../views/key_requests/key_request_localization").then((m) => m.KeyRequestLocalizationText));
 
 // 30 NewInAppLocalizationText: what's new
 
@@ -182,5 +178,4 @@ later(45, () => import("../../views/nudge_doorbell_view/nudge_doorbell_view_loca
 later(46, () => import("../../views/nfc_qr_scanner_view/qr_scanner_view_localization").then((m) => m.QRScannerViewLocalizationText));
 
 // 47 PrefetchKeysProgressLocalizationText: key-prefetch progress
-import { PrefetchKeysProgressLocalizationText } from "../../views/prefetch_keys/prefetch_keys_progress_localization";
-slot(47, PrefetchKeysProgressLocalizationText);
+later(47, () => import("../../views/prefetch_keys/prefetch_keys_progress_localization").then((m) => m.PrefetchKeysProgressLocalizationText));
