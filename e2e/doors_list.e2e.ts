@@ -52,8 +52,14 @@ function sections(page: Page): Promise<string[]> {
   );
 }
 
-const setFavorite = (page: Page, lockId: string, on: boolean) =>
-  page.evaluate(([id, v]) => (window.__dorviTestProbe as unknown as Record<string, (a: string, b: boolean) => boolean>).setFavorite!(id, v), [lockId, on] as [string, boolean]);
+/** Opens the door's own screen from its card and adds or removes the favourite there. */
+async function toggleFavorite(page: Page, lockId: string, label: "Add favorite" | "Remove from favorites"): Promise<void> {
+  await page.locator(`[data-route-name="/doorsList"] [data-testid="door-card"][data-lock-id="${lockId}"] [aria-label^="Settings for"]`).click();
+  const detail = top(page, "/doorDetail");
+  await detail.getByRole("button", { name: label }).click();
+  await detail.getByRole("button", { name: "Close" }).click();
+  await top(page, "/doorsList").waitFor();
+}
 
 test("the demo user sees the seeded doors, searches, keeps a favourite after a reload and opens a door with one tap", async () => {
   phone = await openPhone("/", { cloud: cloud.url });
@@ -83,7 +89,7 @@ test("the demo user sees the seeded doors, searches, keeps a favourite after a r
   await expect.poll(() => sections(page)).toEqual(seeded);
 
   // a favourite moves the door into the favourites, and stays there after a reload
-  expect(await setFavorite(page, "kari-garage", true)).toBe(true);
+  await toggleFavorite(page, "kari-garage", "Add favorite");
   const withGarage = [
     "Favorites: Front door, Garage, Main entrance",
     seeded[1],
@@ -94,7 +100,7 @@ test("the demo user sees the seeded doors, searches, keeps a favourite after a r
   await page.reload();
   await top(page, "/doorsList").getByTestId("door-card").first().waitFor({ timeout: 15_000 });
   await expect.poll(() => sections(page), { timeout: 10_000 }).toEqual(withGarage);
-  expect(await setFavorite(page, "kari-garage", false)).toBe(true);
+  await toggleFavorite(page, "kari-garage", "Remove from favorites");
   await expect.poll(() => sections(page)).toEqual(seeded);
 
   // one tap on a card's open button opens the lock screen for that door

@@ -2,8 +2,7 @@
 // that show the same data exist. Only development and test builds install them.
 import { appConfig } from "../config/app_config";
 
-// a probe may take texts from the test (the favourite probe takes a lock id)
-type Probe = (...args: never[]) => unknown;
+type Probe = () => unknown;
 
 declare global {
   interface Window {

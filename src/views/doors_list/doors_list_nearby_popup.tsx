@@ -5,6 +5,8 @@ import type { Observable } from "rxjs";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import type { KeyModel } from "../../blocs/keys/key_model";
 import type { UserModel } from "../../blocs/user/user_model";
+import { LkitTheme } from "../../lkit_view/lkit_theme";
+import { LkitOperateButton } from "../../lkit_view/lkit_view_layout";
 import { Log } from "../../utils/log";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
@@ -55,6 +57,8 @@ export function DoorsListNearbyPopup({ detector }: { detector: NearbyDetectorLik
   const theme = YozTheme.of(context);
   const loc = useAppLocalization();
   const platform = usePlatformServices();
+  const [lkitTheme] = useState(() => new LkitTheme());
+  const lkitContext = { ...context, loc };
   const [value, setValue] = useState(0);
   const [, redraw] = useState(0);
   const displayNearby = useRef<NearbyResultLike | null>(null);
@@ -148,9 +152,9 @@ export function DoorsListNearbyPopup({ detector }: { detector: NearbyDetectorLik
         <div className={styles.buttons}>
           {key ? (
             <>
-              {YozButton.centerPrimary(context, true, () => void AppNavigation.navigateToLkitViewWithKeyModels(provider, [key], { andDorvi: true }).catch(report), loc.loc(L.doorlistItem_button_open), { testId: "nearby-open" })}
+              {LkitOperateButton.unlockButton(lkitContext, true, () => void AppNavigation.navigateToLkitViewWithKeyModels(provider, [key], { andDorvi: true }).catch(report), lkitTheme, { slim: true })}
               {key.canBeLocked
-                ? YozButton.centerSecondary(context, true, () => void AppNavigation.navigateToLkitViewWithKeyModels(provider, [key], { andLock: true }).catch(report), loc.loc(L.doorlistItem_button_close), { testId: "nearby-close" })
+                ? LkitOperateButton.lockButton(lkitContext, true, () => void AppNavigation.navigateToLkitViewWithKeyModels(provider, [key], { andLock: true }).catch(report), lkitTheme, { slim: true })
                 : null}
             </>
           ) : bell ? (

@@ -10,8 +10,6 @@ import { ArticleType } from "../../app/app_navigation/route_argument_types";
 import { KillSwitchBloc } from "../../app/kill_switch/kill_switch_bloc";
 import { NudgeUserNavigationBloc } from "../../app/nudge/nudge_user_navigation_bloc";
 import { SettingsBloc } from "../../app/settings/settings_bloc";
-import { installTestProbe } from "../../app/test_probe";
-import { FavoritesBloc } from "../../blocs/favorites/favorites_bloc";
 import { AlertMessagesBloc } from "../../blocs/alert_messages/alert_messages_bloc";
 import { ContactsPickerBloc } from "../../blocs/contacts_picker/contacts_picker_bloc";
 import type { DoorsListItem } from "../../blocs/doors_list/doors_list_group_logic";
@@ -139,14 +137,6 @@ export function DoorsListView(): ReactNode {
       })().catch(report("nudges"));
     };
     subs.push(AppNavigation.listenForDoorsList(provider, () => nudgeSequence(), () => nudgeSequence()));
-    // the end-to-end tests mark a favourite as the door screen would (development and test builds)
-    const favoritesBloc = optionalBloc(provider, FavoritesBloc);
-    installTestProbe("setFavorite", (lockId: unknown, on: unknown) => {
-      const lock = bloc?.groups.valueOrUndefined?.flatMap((g) => g.items).find((i) => i.lock.id === lockId)?.lock ?? null;
-      if (lock === null || favoritesBloc === null) return false;
-      void (on === false ? favoritesBloc.removeFavorite(lock) : favoritesBloc.addFavorite(lock, null));
-      return true;
-    });
     const debugOwner = {};
     settings?.listenForDebugChanges(debugOwner, () => redraw((n) => n + 1));
     const remoteConfig = optionalBloc(provider, RemoteConfigBloc);
