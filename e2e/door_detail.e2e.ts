@@ -49,7 +49,7 @@ async function signIn(number: string): Promise<PhoneSession> {
 
 const receivedKeyIds = (page: Page) => page.evaluate(() => window.__dorviTestProbe?.receivedKeyIds?.() ?? null) as Promise<string[] | null>;
 
-// the test panel stands in for the doors list and the sharing tab; the session stays signed in
+// the test panel opens the sharing tab; the session stays signed in
 async function openPanel(phone: PhoneSession): Promise<void> {
   const url = new URL("/", phone.page.url());
   url.searchParams.set("navtest", "1");
@@ -60,11 +60,10 @@ async function openPanel(phone: PhoneSession): Promise<void> {
 }
 
 
-test("a door's detail shows its address and its position on a plain map without errors", async () => {
+test("a door's detail from the list shows its address and its position on a plain map without errors", async () => {
   const phone = await signIn(OLA);
-  await openPanel(phone);
   const { page } = phone;
-  await page.getByRole("button", { name: "Open door detail" }).click();
+  await top(page, "/doorsList").locator('[data-testid="door-card"][data-lock-id="demo-entrance"]').first().getByRole("button", { name: "Settings for Main entrance" }).click();
   const detail = top(page, "/doorDetail");
   await detail.waitFor({ timeout: 15_000 });
   await detail.getByText("Main entrance").first().waitFor();

@@ -85,4 +85,5 @@ const median = [...changes].sort((a, b) => a - b)[Math.floor(changes.length / 2)
 const verdict = (ms: number) => (ms <= BUDGET_MS ? "ok" : "OVER BUDGET");
 console.log(`KeyBloc, ${KEYS} keys on ${LOCKS} locks: first snapshot to published list ${firstMs.toFixed(1)} ms (budget ${BUDGET_MS} ms) ${verdict(firstMs)}`);
 console.log(`KeyBloc, after a change of one key: median ${median.toFixed(1)} ms over ${changes.length} changes ${verdict(median)}`);
-if (firstMs > BUDGET_MS || median > BUDGET_MS) process.exit(1);
+// the backend's channel would keep trying the stopped cloud
+process.exit(firstMs > BUDGET_MS || median > BUDGET_MS ? 1 : 0);

@@ -10,7 +10,6 @@ import { useYozContext } from "../_yoz/yoz_context";
 import { YozDialog } from "../_yoz/yoz_dialog";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import { LockEditBloc } from "../../blocs/lock_edit/lock_edit_bloc";
-import type { KeyModel } from "../../blocs/keys/key_model";
 import { type ShareKeySession, ShareKeySessionTimeOptions } from "../../app/app_navigation/route_argument_types";
 import { ImagePicker, useImagePickerContext } from "../image_picker/image_picker";
 import { pushYozTestView, type YozTestViewName } from "../_yoz/_yoz_test_views/yoz_test_views";
@@ -24,10 +23,6 @@ function customTimeSession(context: BlocContext): ShareKeySession {
   s.setTimeOption(ShareKeySessionTimeOptions.custom);
   return s;
 }
-
-// the signed-in user's keys in a fixed order, so a test knows which one a button opens
-const firstById = (keys: readonly KeyModel[] | null | undefined, keep: (k: KeyModel) => boolean) =>
-  [...(keys ?? [])].filter(keep).sort((a, b) => ((a.id ?? "") < (b.id ?? "") ? -1 : 1))[0] ?? null;
 
 export function NavigationTestPanel(): ReactNode {
   const context = useBlocProvider();
@@ -105,15 +100,6 @@ export function NavigationTestPanel(): ReactNode {
       </button>
       <button type="button" onClick={() => show(AppNavigation.navigateToNudgeDoorbellView(context))}>
         Open doorbell nudge
-      </button>
-      <button
-        type="button"
-        onClick={() => {
-          const lock = firstById(context.of(KeyBloc).invitedKeys.valueOrUndefined, (k) => k.lock !== null)?.lock;
-          if (lock) show(AppNavigation.navigateToDoorDetail(context, lock));
-        }}
-      >
-        Open door detail
       </button>
       <button
         type="button"

@@ -9,6 +9,6 @@ export const prefetchKeysRoutes = {
     transition: "seeThrough",
     consumer: { availableFrom: ["/doorsList"] },
     argument: isInstance(AppNavigationLink),
-    placeholder: "PrefetchKeysProgressView",
+    screen: () => import("./prefetch_keys_progress_view").then((m) => m.PrefetchKeysProgressView),
   }),
 };
