@@ -15,7 +15,10 @@ import { AnalyticsUtil, type AnalyticsUtilTarget } from "../../utils/analytics_u
 import { Deferred } from "../../utils/deferred";
 import { Log } from "../../utils/log";
 import { scheduler as defaultScheduler, type Scheduler } from "../../utils/scheduler";
-import { isUnreachable, WriteOutbox } from "./write_outbox";
+import type { WriteOutbox } from "./write_outbox";
+
+/** Where the outbox keeps its records (see `defaultOutboxStore`). */
+const OUTBOX_KEY = "dorvi.backend.outbox";
 import { maskSecrets } from "../../utils/mask";
 import { Backend, isValidDocumentId, type BackendData, type BackendQueryCallback } from "../backend";
 import { BackendCall, BackendCallResponse, BackendCallResponseError, printBackendCall } from "../backend_call";
@@ -85,6 +88,20 @@ interface LiveQuery {
   userId: string | null;
 }
 
+/** A failed write that the outbox may keep: the cloud could not be reached. */
+function looksUnreachable(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return code === "unavailable" || (e instanceof TypeError && /fetch|network/i.test(e.message));
+}
+
+function hasWaitingWrites(): boolean {
+  try {
+    return typeof globalThis.localStorage !== "undefined" && globalThis.localStorage.getItem(OUTBOX_KEY) !== null;
+  } catch {
+    return false;
+  }
+}
+
 export class FirestoreBackend extends Backend {
   private gate = new Deferred<void>();
   private started: Started | null = null;
@@ -99,7 +116,8 @@ export class FirestoreBackend extends Backend {
   private readonly _startErrors = new BehaviorSubject<unknown>(null);
   private readonly connectivitySub: Subscription;
   private analyticsTarget: AnalyticsUtilTarget | null = null;
-  private readonly outbox: WriteOutbox | null;
+  /** The outbox, once there is one (its code loads with the first write that has to wait). */
+  private outbox: Promise<WriteOutbox | null> | null = null;
 
   constructor(
     readonly environment: FirestoreEnvironment,
@@ -108,7 +126,7 @@ export class FirestoreBackend extends Backend {
     super();
     const onConnected = () => this.onConnect();
     const onDisconnected = () => this.onDisconnect();
-    this.outbox = options.outbox === undefined ? new WriteOutbox() : options.outbox;
+    if (options.outbox !== undefined) this.outbox = Promise.resolve(options.outbox);
     this._auth = new FirestoreBackendAuth(onConnected, onDisconnected, options.scheduler);
     void this._initializeAsync();
     this.connectivitySub = (options.connectivityChanges ?? (options.platform?.connectivity ?? connectivity()).onConnectivityChanged).subscribe((r) => {
@@ -283,12 +301,22 @@ export class FirestoreBackend extends Backend {
 
   /** Writes the records that waited for the cloud (see `WriteOutbox`). */
   flushOutbox(): void {
-    const outbox = this.outbox;
-    if (outbox === null || outbox.size === 0 || this.started === null) return;
+    if (this.started === null) return;
     const started = this.started;
-    void outbox
-      .flush(this.userId, (path, data, merge) => started.clients.database.set(path, this._toBackendMap(data), { merge }))
+    const userId = this.userId;
+    // an outbox left by an earlier run of the app is read only when there is one
+    if (this.outbox === null && !hasWaitingWrites()) return;
+    void this.loadOutbox()
+      .then((outbox) => {
+        if (outbox === null || outbox.size === 0) return;
+        return outbox.flush(userId, (path, data, merge) => started.clients.database.set(path, this._toBackendMap(data), { merge }));
+      })
       .catch((e: unknown) => Log.info(`${P}outbox: ${String(e)}`));
+  }
+
+  private loadOutbox(): Promise<WriteOutbox | null> {
+    this.outbox ??= import("./write_outbox").then((m) => new m.WriteOutbox());
+    return this.outbox;
   }
 
   private onDisconnect(): void {
@@ -527,9 +555,11 @@ export class FirestoreBackend extends Backend {
       await started.clients.database.set(path, this._toBackendMap(data), { merge: opts.merge ?? false });
     } catch (e) {
       const userId = this.userId;
-      if (this.outbox === null || userId === null || !isUnreachable(e) || !this.outbox.keeps(path)) throw e;
+      if (userId === null || !looksUnreachable(e)) throw e;
+      const outbox = await this.loadOutbox();
+      if (outbox === null || !outbox.keeps(path)) throw e;
       // kept on the phone and written once the cloud answers again
-      this.outbox.add(path, data, opts.merge ?? false, userId, (this.options.scheduler ?? defaultScheduler).now());
+      outbox.add(path, data, opts.merge ?? false, userId, (this.options.scheduler ?? defaultScheduler).now());
       return;
     }
     this.flushOutbox();
