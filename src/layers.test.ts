@@ -27,7 +27,7 @@ const RANK: Record<Layer, number> = { root: 5, screens: 4, logic: 3, backend: 2,
 function layerOf(path: string): Layer | null {
   const p = relative(SRC, path).replaceAll("\\", "/");
   if (p === "main.tsx" || p.startsWith("app/root/")) return "root";
-  if (p.startsWith("views/") || p.startsWith("lkit_view/")) return /_(localization|routes|config|theme)(\.ts)?$/.test(p) ? "logic" : "screens";
+  if (p.startsWith("views/") || p.startsWith("lkit_view/")) return /_(localization|routes|config|theme|tokens)(\.ts)?$/.test(p) ? "logic" : "screens";
   if (p.startsWith("work_installer/")) return /_(view|page)(\.tsx)?$/.test(p) ? "screens" : "logic";
   if (p.startsWith("app/") || p.startsWith("blocs/") || p.startsWith("lkit") || p.startsWith("_fake/")) return "logic";
   if (p.startsWith("backend/")) return "backend";
@@ -59,7 +59,11 @@ test("src/app outside the root has no React files", () => {
   expect(tsx.map((f) => relative(SRC, f))).toEqual([]);
 });
 
-test("no raw colour values outside the colour tokens (yoz_theme.tsx, yoz_tokens.ts)", () => {
+// The token files; the LKit screens' own palette; and a hash with its number constants.
+const COLOUR_TOKEN_FILES = ["views/_yoz/yoz_theme.tsx", "views/_yoz/yoz_tokens.ts", "lkit_view/lkit_theme.ts"];
+const ARGB_NOT_COLOURS = ["lkit_impl/uploaders/lkit_integration_log_writer.ts"];
+
+test("no raw colour values (#hex or 0xAARRGGBB) outside the colour tokens", () => {
   const all: string[] = [];
   const walk = (dir: string) => {
     for (const e of readdirSync(dir)) {
@@ -69,6 +73,11 @@ test("no raw colour values outside the colour tokens (yoz_theme.tsx, yoz_tokens.
     }
   };
   walk(SRC);
-  const wrong = all.filter((f) => /#[0-9a-fA-F]{3,8}\b/.test(readFileSync(f, "utf8").replace(/\/\/.*$|\/\*[\s\S]*?\*\//gm, "")));
-  expect(wrong.map((f) => relative(SRC, f))).toEqual([]);
+  const rel = (f: string) => relative(SRC, f).replaceAll("\\", "/");
+  const wrong = all.filter((f) => {
+    const text = readFileSync(f, "utf8").replace(/\/\/.*$|\/\*[\s\S]*?\*\//gm, "");
+    if (/#[0-9a-fA-F]{3,8}\b/.test(text)) return true;
+    return /\b0x[0-9a-fA-F]{8}\b/.test(text) && !COLOUR_TOKEN_FILES.includes(rel(f)) && !ARGB_NOT_COLOURS.includes(rel(f));
+  });
+  expect(wrong.map(rel)).toEqual([]);
 });

@@ -2,7 +2,7 @@
 // and its open and close buttons.
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { YozButton } from "../views/_yoz/yoz_button";
-import type { YozThemeHolder } from "../views/_yoz/yoz_theme";
+import { yozThemeColors, type YozThemeHolder } from "../views/_yoz/yoz_theme";
 import type { AppLocalization } from "../app/app_localization/app_localization";
 import { LkitLocalization } from "./lkit_localization";
 import type { LkitTheme } from "./lkit_theme";
@@ -74,7 +74,7 @@ export function LkitViewLayout(props: LkitViewLayoutProps): ReactNode {
   );
 }
 
-const DISABLED = 0xffe6e7e5;
+const DISABLED = yozThemeColors.gray200;
 
 export class LkitOperateButton {
   private constructor() {}

@@ -20,6 +20,7 @@ import {
   type RouteWidgetBuilder,
 } from "./app_navigation_route_factory";
 import { Navigator, Route, type NavigatorObserver, type RouteSettings } from "./navigator";
+import { dorviExtraColors } from "../../views/_yoz/yoz_tokens";
 
 /** What the gate needs of the app lock. */
 export interface DeviceAuthLike {
@@ -268,7 +269,7 @@ export class AppNavigationBloc implements AppLifecycleObserver {
   /** A full-screen spinner for components without a screen of their own; closes when `pending` settles. */
   async pushSpinnerWithoutContext(pending: Promise<unknown>, options: { opaque?: boolean } = {}): Promise<void> {
     const opaque = options.opaque ?? false;
-    const color = opaque ? 0xffffffff : 0x8a000000;
+    const color = opaque ? dorviExtraColors.opaqueSpinnerBackground : dorviExtraColors.modalBarrier;
     const route = new Route({
       settings: { name: null },
       kind: "none",

@@ -4,6 +4,7 @@
 import { Log } from "../../utils/log";
 import { appRouteDeclarations, routeNamed } from "./app_routes";
 import { Route, type RouteSettings, type TransitionKind } from "./navigator";
+import { dorviExtraColors } from "../../views/_yoz/yoz_tokens";
 
 export interface AppBundleLike {
   readonly isMainApp: boolean;
@@ -17,7 +18,7 @@ export type RouteWidgetBuilder = (context: unknown, settings: RouteSettings, bun
 export type NoScreenBuilder = (settings: RouteSettings) => unknown;
 
 /** The popup barrier: black at alpha 0x80. */
-export const POPUP_BARRIER_COLOR = 0x80000000;
+export const POPUP_BARRIER_COLOR = dorviExtraColors.popupBarrier;
 
 /** Routes whose screen needs an argument: pushing them bare gives no screen. */
 export const ROUTES_WITH_ARGUMENT: ReadonlySet<string> = new Set(

@@ -2,7 +2,7 @@
 // phone-shaped screen every route is drawn in.
 
 import { useEffect, type CSSProperties, type ReactNode } from "react";
-import { YozTheme, yozThemeVariables } from "../../views/_yoz/yoz_theme";
+import { YozTheme, yozThemeColors, yozThemeVariables } from "../../views/_yoz/yoz_theme";
 import type { AppLocale } from "../app_localization/app_localization";
 import { AppLocalizationScope } from "../../views/utils/app_localization_scope";
 import { BackButtonGuard } from "./back_button_guard";
@@ -10,17 +10,18 @@ import { BlocProviderScope } from "../../views/utils/bloc_provider_view";
 import { PlatformServicesScope } from "../../views/utils/platform_services_scope";
 import type { ComponentSet } from "./component_set";
 import styles from "./app_frame.module.css";
+import { dorviExtraColors } from "../../views/_yoz/yoz_tokens";
 
 /** The frame's light theme (ARGB). */
 export const dorviFrameTheme = Object.freeze({
   fontFamily: '"ABCDiatype", "Inter", system-ui, -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
-  primaryColor: 0xffffffff,
-  appBarForegroundColor: 0xff000000,
-  appBarBackgroundColor: 0xffffffff,
-  accentColor: 0xff14a389,
-  disabledColor: 0xffe0e0e0,
-  backgroundColor: 0xffffffff,
-  dividerColor: 0xff9e9e9e,
+  primaryColor: yozThemeColors.white,
+  appBarForegroundColor: yozThemeColors.black,
+  appBarBackgroundColor: yozThemeColors.white,
+  accentColor: dorviExtraColors.frameAccent,
+  disabledColor: dorviExtraColors.frameDisabled,
+  backgroundColor: yozThemeColors.white,
+  dividerColor: dorviExtraColors.frameDivider,
 });
 
 function hex(argb: number): string {

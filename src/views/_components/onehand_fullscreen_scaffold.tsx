@@ -16,7 +16,7 @@ import { easeOut, YozAnimationController } from "../_yoz/yoz_animation_controlle
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozFonts } from "../_yoz/yoz_fonts";
 import { YozIcons } from "../_yoz/yoz_icons";
-import { argbToCss } from "../_yoz/yoz_theme";
+import { argbToCss, yozThemeColors } from "../_yoz/yoz_theme";
 import { ComponentsLocalization } from "./components_localization";
 import styles from "./onehand_fullscreen_scaffold.module.css";
 
@@ -58,8 +58,8 @@ export function OneHandFullscreenScaffold(props: OneHandFullscreenScaffoldProps)
   const context = useYozContext();
   const loc = useAppLocalization();
   const route = useRoute();
-  const backgroundColor = props.backgroundColor ?? 0xffffffff;
-  const overlayColor = props.overlayColor ?? 0xff000000;
+  const backgroundColor = props.backgroundColor ?? yozThemeColors.white;
+  const overlayColor = props.overlayColor ?? yozThemeColors.black;
   const background = argbToCss(backgroundColor);
 
   const ownScroll = useRef<HTMLDivElement | null>(null);

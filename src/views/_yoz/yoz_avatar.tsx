@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { ImageFactory } from "../utils/image_factory";
 import { argbToCss } from "./yoz_theme";
+import { dorviExtraColors } from "./yoz_tokens";
 
 /** The toolkit's person symbol, in its default icon colour. */
 export function MaterialPersonIcon(props: { size: number }): ReactNode {
@@ -41,10 +42,10 @@ export class YozAvatar {
     // a given icon wins, even over an address
     const content =
       options.icon != null ? options.icon : options.imageUrl ? ImageFactory.widget(options.imageUrl) : <MaterialPersonIcon size={size / 2} />;
-    return square(size, options.borderRadius ?? 12, options.backgroundColor ?? 0x00000000, content);
+    return square(size, options.borderRadius ?? 12, options.backgroundColor ?? dorviExtraColors.transparent, content);
   }
 
   static smallAvatarWithFallback(imageUrl?: string | null): ReactNode {
-    return square(44, 4, 0x00000000, imageUrl ? ImageFactory.widget(imageUrl) : <MaterialPersonIcon size={44} />);
+    return square(44, 4, dorviExtraColors.transparent, imageUrl ? ImageFactory.widget(imageUrl) : <MaterialPersonIcon size={44} />);
   }
 }

@@ -2,8 +2,9 @@ import type { CSSProperties, ReactElement, ReactNode } from "react";
 import { YozFonts } from "./yoz_fonts";
 import type { YozIcon } from "./yoz_icons";
 import { YozIcons } from "./yoz_icons";
-import { argbToCss, YozTheme, type YozColorName, type YozThemeHolder } from "./yoz_theme";
+import { argbToCss, YozTheme, yozThemeColors, type YozColorName, type YozThemeHolder } from "./yoz_theme";
 import styles from "./yoz_button.module.css";
+import { dorviExtraColors } from "./yoz_tokens";
 
 export interface YozButtonOptions {
   borderColor?: number | null;
@@ -110,8 +111,8 @@ interface ButtonStyle {
   disabledBorder?: StyleColor;
 }
 
-const fixedLightGrey = 0xfff5f5f5;
-const fixedWhite = 0xffffffff;
+const fixedLightGrey = dorviExtraColors.buttonLightGrey;
+const fixedWhite = yozThemeColors.white;
 
 const buttonStyles = {
   centerPrimary: { center: true, background: "deepGreen", label: "white", disabledLabel: "gray300", disabledBackground: "gray500" },

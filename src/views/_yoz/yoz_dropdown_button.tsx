@@ -18,6 +18,7 @@ import { YozLocalization } from "./yoz_localization";
 import type { YozModalHandle, YozModalPending } from "./yoz_overlay";
 import { argbToCss, YozTheme } from "./yoz_theme";
 import styles from "./yoz_dropdown_button.module.css";
+import { dorviExtraColors } from "./yoz_tokens";
 
 /** One choice of a dropdown. */
 export class YozDropdownMenuItem<T> {
@@ -122,7 +123,7 @@ export function YozDropdownButton<T>(props: YozDropdownButtonProps<T>): ReactEle
           label={popupLabel}
         />
       ),
-      { barrierDismissible: true, barrierColor: 0x00000000, fullArea: true, label: popupLabel },
+      { barrierDismissible: true, barrierColor: dorviExtraColors.transparent, fullArea: true, label: popupLabel },
     );
     route.current = pending;
     void pending.result.then((r) => {

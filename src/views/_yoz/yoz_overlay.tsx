@@ -9,6 +9,7 @@ import {
 } from "react";
 import { argbToCss } from "./yoz_theme";
 import styles from "./yoz_overlay.module.css";
+import { dorviExtraColors } from "./yoz_tokens";
 
 /** The handle a modal's content uses to close its own route. */
 export interface YozModalHandle<T = unknown> {
@@ -51,7 +52,7 @@ export interface YozOverlayPresenter {
 }
 
 /** The standard dimming barrier: black at 54 %. */
-export const yozStandardBarrierColor = 0x8a000000;
+export const yozStandardBarrierColor = dorviExtraColors.modalBarrier;
 
 interface ModalRecord {
   readonly id: number;

@@ -2,10 +2,11 @@ import { useEffect, useRef, useSyncExternalStore, type ReactElement } from "reac
 import { scheduler, type Scheduler, type TimerHandle } from "../../utils/scheduler";
 import { argbToCss } from "./yoz_theme";
 import styles from "./yoz_snackbar.module.css";
+import { dorviExtraColors } from "./yoz_tokens";
 
 /** The yellow warning bar; everything but its text is fixed. */
 export class YozSnackbar {
-  static readonly backgroundColor = 0xfffbd72d;
+  static readonly backgroundColor = dorviExtraColors.callOutYellow;
   static readonly displayMs = 3_600_000;
   constructor(readonly text: string) {}
 }

@@ -1,8 +1,7 @@
 // The few colours the app uses beside the Yoz palette (yoz_theme.tsx), as ARGB
 // numbers. With the palette they are the only colour values of the app: YozTheme and
 // the app frame set them as CSS custom properties (--dorvi-<name>), and the CSS
-// modules read those.
-import type { CSSProperties } from "react";
+// modules read those. Plain data (no React), so that logic may read the colours too.
 
 export const dorviExtraColors = Object.freeze({
   frameBezel: 0xff1b1b1b,
@@ -18,6 +17,15 @@ export const dorviExtraColors = Object.freeze({
   pickerBackground: 0xfff5f5f5,
   descriptionGray: 0xff6a6a6a,
   nearbyPopupBorder: 0xffc0d6b9,
+  transparent: 0x00000000,
+  modalBarrier: 0x8a000000,
+  popupBarrier: 0x80000000,
+  opaqueSpinnerBackground: 0xffffffff,
+  buttonLightGrey: 0xfff5f5f5,
+  frameAccent: 0xff14a389,
+  frameDisabled: 0xffe0e0e0,
+  frameDivider: 0xff9e9e9e,
+  galleryAmberAccent: 0xffffd740,
 });
 
 export type DorviExtraColorName = keyof typeof dorviExtraColors;
@@ -28,9 +36,11 @@ export function dorviColorVar(name: DorviExtraColorName): string {
 }
 
 function css(argb: number): string {
-  return `rgb(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff})`;
+  const rgb = `${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}`;
+  const a = (argb >>> 24) & 0xff;
+  return a === 0xff ? `rgb(${rgb})` : `rgba(${rgb}, ${+(a / 255).toFixed(4)})`;
 }
 
-export const dorviExtraColorVariables: CSSProperties = Object.fromEntries(
+export const dorviExtraColorVariables: Readonly<Record<string, string>> = Object.fromEntries(
   (Object.keys(dorviExtraColors) as DorviExtraColorName[]).map((n) => [dorviColorVar(n), css(dorviExtraColors[n])]),
-) as CSSProperties;
+);

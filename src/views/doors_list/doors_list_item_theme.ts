@@ -2,8 +2,9 @@
 // and white name, chevron and buttons on a dark brand.
 import type { LockHolderModel } from "../../blocs/locks/lock_model";
 import { argbWithOpacity, type YozThemeData } from "../_yoz/yoz_theme";
+import { dorviExtraColors } from "../_yoz/yoz_tokens";
 
-const TRANSPARENT = 0x00000000;
+const TRANSPARENT = dorviExtraColors.transparent;
 
 export interface DoorsListItemTheme {
   readonly isBranded: boolean;

@@ -30,7 +30,7 @@ import { YozIcons } from "../_yoz/yoz_icons";
 import { YozSearchableText } from "../_yoz/yoz_searchable_text";
 import { YozSpinner } from "../_yoz/yoz_spinner";
 import { FocusNode, TextController, YozTextField } from "../_yoz/yoz_text_field";
-import { argbWithOpacity, YozTheme } from "../_yoz/yoz_theme";
+import { argbWithOpacity, YozTheme, yozThemeColors } from "../_yoz/yoz_theme";
 import { KillSwitchAlertItem } from "../kill_switch/kill_switch_alert_item";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useBlocProvider, useViewBloc } from "../utils/bloc_provider_view";
@@ -225,9 +225,9 @@ export function DoorsListView(): ReactNode {
   else if (alertMessage)
     alert = (
       <div className={styles.alertTile} data-testid="alert-message">
-        {YozIcons.warning_filled.withColor(0xff000000).withSize(40).widget(context)}
+        {YozIcons.warning_filled.withColor(yozThemeColors.black).withSize(40).widget(context)}
         <span className={styles.alertText}>
-          <span style={YozFonts.caption1.withFontWeight(700).withColor(0xff000000).style(context)}>{alertMessage.title}</span>
+          <span style={YozFonts.caption1.withFontWeight(700).withColor(yozThemeColors.black).style(context)}>{alertMessage.title}</span>
           <span style={YozFonts.body2.withFontSize(14).withColor(theme.gray700).style(context)}>{alertMessage.message}</span>
         </span>
       </div>

@@ -4,7 +4,7 @@ import { LockVendorId, LockVendorIdParser } from "../../blocs/locks/lock_vendor"
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozFonts } from "../_yoz/yoz_fonts";
 import { YozIcons } from "../_yoz/yoz_icons";
-import { YozTheme } from "../_yoz/yoz_theme";
+import { YozTheme, yozThemeColors } from "../_yoz/yoz_theme";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { TextUtils } from "../utils/text_utils";
 import { DoorsListLocalization as L } from "./doors_list_localization";
@@ -32,14 +32,14 @@ export function VendorAlertItem({ connection, onPressed }: { connection: VendorC
         if (danalock) onPressed();
       }}
     >
-      {YozIcons.warning_filled.withColor(0xff000000).withSize(40).widget(context)}
+      {YozIcons.warning_filled.withColor(yozThemeColors.black).withSize(40).widget(context)}
       <span className={styles.alertText}>
-        <span style={YozFonts.caption1.withFontWeight(700).withColor(0xff000000).style(context)}>{loc.loc(L.vendorAlertItem_title, word)}</span>
+        <span style={YozFonts.caption1.withFontWeight(700).withColor(yozThemeColors.black).style(context)}>{loc.loc(L.vendorAlertItem_title, word)}</span>
         <span style={{ ...YozFonts.body2.withFontSize(14).withColor(theme.gray700).style(context) }}>
           {danalock ? loc.loc(L.vendorAlertItem_danalock_text) : loc.loc(L.vendorAlertItem_default_text, word)}
         </span>
       </span>
-      {danalock ? YozIcons.arrow_right.withColor(0xff000000).withSize(24).widget(context) : null}
+      {danalock ? YozIcons.arrow_right.withColor(yozThemeColors.black).withSize(24).widget(context) : null}
     </div>
   );
 }

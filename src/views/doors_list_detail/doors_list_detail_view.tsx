@@ -33,6 +33,7 @@ import { ImageFactory } from "../utils/image_factory";
 import { usePlatformServices } from "../utils/platform_services_scope";
 import { DoorsListDetailLocalization as L } from "./doors_list_detail_localization";
 import styles from "./doors_list_detail_view.module.css";
+import { dorviExtraColors } from "../_yoz/yoz_tokens";
 
 // the map library comes with the map, not with the code that declares the screen
 const DoorPositionMap = lazy(() => import("./door_position_map").then((m) => ({ default: m.DoorPositionMap })));
@@ -327,7 +328,7 @@ export function DoorsListDetailView({ argument }: RouteScreenProps<LockModel>): 
       titleMaxLines={2}
       subTitleWidget={ownerLine()}
       backgroundColor={theme.white}
-      dividerColor={0x00000000}
+      dividerColor={dorviExtraColors.transparent}
     >
       <div data-testid="door-detail">{content}</div>
     </OneHandFullscreenScaffold>

@@ -5,7 +5,7 @@ import { openStoreLink } from "../../app/kill_switch/store_link";
 import { AnalyticsUtil } from "../../utils/analytics_util";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozIcons } from "../_yoz/yoz_icons";
-import { argbToCss, YozTheme } from "../_yoz/yoz_theme";
+import { argbToCss, YozTheme, yozThemeColors } from "../_yoz/yoz_theme";
 import styles from "./kill_switch_view.module.css";
 
 /** The yellow warning tile of the doors list while an update is recommended. */
@@ -19,14 +19,14 @@ export function KillSwitchAlertItem(): ReactNode {
   };
   return (
     <button type="button" className={styles.tile} onClick={onTap} data-testid="killswitch-alert-item">
-      {YozIcons.warning_filled.withColor(0xff000000).withSize(24).widget(context)}
+      {YozIcons.warning_filled.withColor(yozThemeColors.black).withSize(24).widget(context)}
       <span className={styles.tileText}>
         <span className={styles.tileTitle}>{loc.loc(KillSwitchLocalization.alertTitle)}</span>
         <span className={styles.tileSubtitle} style={{ color: argbToCss(theme.gray700) }}>
           {loc.loc(KillSwitchLocalization.alertBody)}
         </span>
       </span>
-      {YozIcons.arrow_right.withColor(0xff000000).withSize(24).widget(context)}
+      {YozIcons.arrow_right.withColor(yozThemeColors.black).withSize(24).widget(context)}
     </button>
   );
 }

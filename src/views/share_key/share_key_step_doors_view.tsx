@@ -20,6 +20,7 @@ import { argbToCss, argbWithOpacity, YozTheme } from "../_yoz/yoz_theme";
 import { ShareKeyLocalization as L } from "./share_key_localization";
 import { blurOnBackgroundTap, stepNextButton, useStepSheet } from "./share_key_step_sheet";
 import styles from "./share_key_step_doors_view.module.css";
+import { dorviExtraColors } from "../_yoz/yoz_tokens";
 
 const SEARCH_ABOVE = 5;
 
@@ -246,7 +247,7 @@ export function ShareKeyStepDoorsView({ argument: session }: { argument: ShareKe
       titleMaxLines={2}
       dividerColor={t.gray200}
       backgroundColor={t.white}
-      overlayColor={0x00000000}
+      overlayColor={dorviExtraColors.transparent}
       popCallback={popCallback}
       fixedBottom={keyboardVisible ? undefined : stepNextButton(context, nextEnabled, () => close(true), loc.loc(L.elementDoorsNextButton))}
     >

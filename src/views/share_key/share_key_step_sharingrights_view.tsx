@@ -9,6 +9,7 @@ import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { YozTheme } from "../_yoz/yoz_theme";
 import { ShareKeyLocalization as L } from "./share_key_localization";
 import { blurOnBackgroundTap, stepNextButton, useStepSheet } from "./share_key_step_sheet";
+import { dorviExtraColors } from "../_yoz/yoz_tokens";
 
 /** Who gets a sharing right for: the holder's, else the owner's name. */
 export function sharingrightsContactName(lock: LockModel): string {
@@ -48,7 +49,7 @@ export function ShareKeyStepSharingrightsView({ argument: session }: { argument:
       titleMaxLines={2}
       dividerColor={t.gray200}
       backgroundColor={t.white}
-      overlayColor={0x00000000}
+      overlayColor={dorviExtraColors.transparent}
       onBackPressed={() => close(false)}
       popCallback={popCallback}
       fixedBottom={stepNextButton(context, true, () => close(true), loc.loc(L.elementSharingrightsNextButton))}

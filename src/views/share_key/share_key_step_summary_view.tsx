@@ -30,6 +30,7 @@ import {
   summaryTimePeriod,
 } from "./share_key_step_summary_rules";
 import styles from "./share_key_step_summary_view.module.css";
+import { dorviExtraColors } from "../_yoz/yoz_tokens";
 
 /** The last step: what will be shared, the notify switch and the share button. */
 export function ShareKeyStepSummaryView({ argument: session }: { argument: ShareKeySession }): ReactNode {
@@ -155,7 +156,7 @@ export function ShareKeyStepSummaryView({ argument: session }: { argument: Share
       titleMaxLines={2}
       dividerColor={t.gray200}
       backgroundColor={t.white}
-      overlayColor={0x00000000}
+      overlayColor={dorviExtraColors.transparent}
       onBackPressed={() => close(false)}
       popCallback={popCallback}
       fixedBottom={YozButton.centerPrimary(context, session.isReadyToShareKeys, share, summaryShareButtonText(session, loc), { icon: YozIcons.empty })}

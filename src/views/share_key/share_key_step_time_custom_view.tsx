@@ -27,6 +27,7 @@ import {
   startOfCurrentHour,
   startOfNextHour,
 } from "./share_key_step_time_custom_rules";
+import { dorviExtraColors } from "../_yoz/yoz_tokens";
 
 const DAY_TEXT = {
   mon: ShareKeyLocalization.elementRecurringWeekdayMon,
@@ -182,7 +183,7 @@ export function ShareKeyStepTimeCustomView({ argument: session }: { argument: Sh
       titleMaxLines={2}
       dividerColor={t.gray200}
       backgroundColor={t.white}
-      overlayColor={0x00000000}
+      overlayColor={dorviExtraColors.transparent}
       onBackPressed={() => close(false)}
       // the close area pops without a result; Next and back pop with theirs
       popCallback={(route) => route.pop(stepResult.current)}

@@ -15,6 +15,7 @@ import { YozTheme } from "../_yoz/yoz_theme";
 import { ShareKeyLocalization as L } from "./share_key_localization";
 import { blurOnBackgroundTap, stepNextButton, useStepSheet } from "./share_key_step_sheet";
 import styles from "./share_key_step_users_view.module.css";
+import { dorviExtraColors } from "../_yoz/yoz_tokens";
 
 const AUTO_OPEN_MS = 300;
 
@@ -79,7 +80,7 @@ export function ShareKeyStepUsersView({ argument: session }: { argument: ShareKe
       titleMaxLines={2}
       dividerColor={t.gray200}
       backgroundColor={t.white}
-      overlayColor={0x00000000}
+      overlayColor={dorviExtraColors.transparent}
       onBackPressed={() => close(false)}
       popCallback={popCallback}
       fixedBottom={stepNextButton(context, session.users.length > 0, () => close(true), loc.loc(L.elementPersonsNextButton))}

@@ -5,11 +5,12 @@ import { GalleryNavigatorPage } from "./gallery_navigator_page";
 import { OneHandFullscreenScaffold } from "../../../views/_components/onehand_fullscreen_scaffold";
 import { YozButton } from "../../../views/_yoz/yoz_button";
 import { useYozContext } from "../../../views/_yoz/yoz_context";
+import { dorviExtraColors } from "../../../views/_yoz/yoz_tokens";
 
 // A development page with a one-hand sheet over a screen, for the browser checks.
 function Sheet(props: { rows: number }): ReactElement {
   return (
-    <OneHandFullscreenScaffold dividerColor={0xffdadada} title="Front door" onBackPressed={() => undefined}>
+    <OneHandFullscreenScaffold dividerColor={dorviExtraColors.dividerLight} title="Front door" onBackPressed={() => undefined}>
       {Array.from({ length: props.rows }, (_, i) => (
         <p key={i} style={{ margin: 0, padding: "14px 16px" }}>
           Row {i + 1}

@@ -3,7 +3,7 @@ import { useNavigator } from "../../../views/utils/navigator_hooks";
 import { YozFonts } from "../../_yoz/yoz_fonts";
 import { yozAssetUrl } from "../../_yoz/yoz_icons";
 import { useYozContext } from "../../_yoz/yoz_context";
-import { argbToCss, YozTheme } from "../../_yoz/yoz_theme";
+import { argbToCss, YozTheme, yozThemeColors } from "../../_yoz/yoz_theme";
 import { CountryAsset } from "../phone_country_picker/phone_country_filter";
 import { CountryPickerModel, filterCountryPickerModels } from "./country_picker_model";
 import { CountrySearchDialog, DropDownArrow, showCountryDialog } from "./country_search_dialog";
@@ -29,7 +29,7 @@ export function CountryPicker(props: CountryPickerProps): ReactNode {
     if (chosen && chosen !== selectedCountry) props.onChanged(chosen);
   };
 
-  const line = selectedCountry ? 0xff000000 : YozTheme.of(context).errorText;
+  const line = selectedCountry ? yozThemeColors.black : YozTheme.of(context).errorText;
   return (
     <button
       type="button"

@@ -6,6 +6,7 @@ import { yozAssetUrl } from "../../_yoz/yoz_icons";
 import { useYozContext } from "../../_yoz/yoz_context";
 import { CountryAsset } from "../phone_country_picker/phone_country_filter";
 import styles from "./country_search_dialog.module.css";
+import { dorviExtraColors } from "../../_yoz/yoz_tokens";
 
 export { DropDownArrow } from "./drop_down_arrow";
 
@@ -85,7 +86,7 @@ export function showCountryDialog<C>(navigator: Navigator, buildPage: () => Reac
       opaque: false,
       forwardMs: 150,
       reverseMs: 150,
-      barrierColor: 0x8a000000,
+      barrierColor: dorviExtraColors.modalBarrier,
       barrierDismissible: true,
       isPageRoute: false,
       buildPage,

@@ -17,9 +17,10 @@ import { TextController, YozTextField } from "../yoz_text_field";
 import { argbToCss, YozTheme } from "../yoz_theme";
 import { Spaced, YozTestViewFrame } from "./yoz_test_view_frame";
 import styles from "./yoz_test_views.module.css";
+import { dorviExtraColors } from "../yoz_tokens";
 
 /** The toolkit's amber accent colour. */
-const AMBER_ACCENT = 0xffffd740;
+const AMBER_ACCENT = dorviExtraColors.galleryAmberAccent;
 
 const nothing = () => undefined;
 
