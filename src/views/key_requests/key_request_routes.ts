@@ -34,7 +34,7 @@ export const keyRequestRoutes = {
     transition: "seeThrough",
     consumer: { availableFrom: ["/doorsList"] },
     argument: isUserListArgument,
-    placeholder: { screen: "KeyRequestUserListView", detail: (a) => `${a.users.length} users` },
+    screen: () => import("./key_request_user_list_view").then((m) => m.KeyRequestUserListView),
   }),
   remoteOpen: route({
     name: "/keyRequestRemoteOpenView",
