@@ -49,17 +49,6 @@ async function signIn(number: string): Promise<PhoneSession> {
 
 const receivedKeyIds = (page: Page) => page.evaluate(() => window.__dorviTestProbe?.receivedKeyIds?.() ?? null) as Promise<string[] | null>;
 
-// the test panel opens the sharing tab; the session stays signed in
-async function openPanel(phone: PhoneSession): Promise<void> {
-  const url = new URL("/", phone.page.url());
-  url.searchParams.set("navtest", "1");
-  url.searchParams.set("cloud", inject("cloudUrl"));
-  await phone.page.goto(url.toString());
-  await phone.page.getByTestId("navigation-test-panel").waitFor({ timeout: 15_000 });
-  await expect.poll(async () => (await receivedKeyIds(phone.page))?.length ?? 0, { timeout: 10_000 }).toBeGreaterThan(0);
-}
-
-
 test("a door's detail from the list shows its address and its position on a plain map without errors", async () => {
   const phone = await signIn(OLA);
   const { page } = phone;
@@ -76,10 +65,12 @@ test("a door's detail from the list shows its address and its position on a plai
 test("a shared key's activity after an unlock, and its revoke ends the receiver's key at once", async () => {
   const kari = await signIn(KARI);
   await expect.poll(() => receivedKeyIds(kari.page), { timeout: 10_000 }).toContain("key-front-kari");
+  // Ola goes on from the doors list by the tab bar: a reload here would restart the
+  // app before it has recorded this phone's sign-in, and the one-phone rule would then
+  // sign it out in favour of the phone the first test signed in
   const ola = await signIn(OLA);
-  await openPanel(ola);
   const { page } = ola;
-  await page.getByRole("button", { name: "Sharing tab" }).click();
+  await top(page, "/doorsList").getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Sharing" }).click();
   await top(page, "/sharedKeys").getByTestId(`shared-keys-person-${KARI}`).getByText("Front door").click();
   const keyView = top(page, "/keyView");
   await keyView.waitFor({ timeout: 15_000 });
