@@ -1,8 +1,8 @@
 // A door's detail and a shared key: its activity after an unlock, and a revoke
 // that ends the receiver's key at once.
 import { afterEach, expect, inject, test } from "vitest";
-import type { Page } from "playwright-core";
 import { openPhone, type PhoneSession } from "./support/browser";
+import { post, receivedKeyIds, tokenOf, top } from "./support/cloud_calls";
 
 const OLA = "+4791000001";
 const KARI = "+4791000002";
@@ -10,22 +10,6 @@ const phones: PhoneSession[] = [];
 afterEach(async () => {
   for (const p of phones.splice(0)) await p.close();
 });
-
-const top = (page: Page, name: string) => page.locator(`[data-route-name="${name}"][data-route-phase="idle"]`);
-
-async function post(path: string, body: unknown, token?: string): Promise<any> {
-  const res = await fetch(inject("cloudUrl") + path, {
-    method: "POST",
-    headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  return res.json();
-}
-
-async function tokenOf(phone: string): Promise<string> {
-  const { verificationId } = await post("/v1/auth/sendCode", { phoneNumber: phone });
-  return (await post("/v1/auth/verifyCode", { verificationId, code: inject("smsCode") })).idToken as string;
-}
 
 async function signIn(number: string): Promise<PhoneSession> {
   const phone = await openPhone("/");
@@ -46,8 +30,6 @@ async function signIn(number: string): Promise<PhoneSession> {
   await top(page, "/doorsList").waitFor({ timeout: 15_000 });
   return phone;
 }
-
-const receivedKeyIds = (page: Page) => page.evaluate(() => window.__dorviTestProbe?.receivedKeyIds?.() ?? null) as Promise<string[] | null>;
 
 test("a door's detail from the list shows its address and its position on a plain map without errors", async () => {
   const phone = await signIn(OLA);
