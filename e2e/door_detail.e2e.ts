@@ -1,8 +1,8 @@
 // A door's detail and a shared key: its activity after an unlock, and a revoke
 // that ends the receiver's key at once.
-import { afterEach, expect, inject, test } from "vitest";
+import { afterEach, expect, test } from "vitest";
 import { openPhone, type PhoneSession } from "./support/browser";
-import { post, receivedKeyIds, tokenOf, top } from "./support/cloud_calls";
+import { post, receivedKeyIds, signInByHand, tokenOf, top } from "./support/cloud_calls";
 
 const OLA = "+4791000001";
 const KARI = "+4791000002";
@@ -14,20 +14,7 @@ afterEach(async () => {
 async function signIn(number: string): Promise<PhoneSession> {
   const phone = await openPhone("/");
   phones.push(phone);
-  const { page } = phone;
-  await top(page, "/onboarding").waitFor({ timeout: 15_000 });
-  await page.getByRole("button", { name: "Let's go!" }).click();
-  await top(page, "/login").waitFor({ timeout: 15_000 });
-  const field = page.getByRole("textbox", { name: "Mobile number" });
-  await field.click();
-  await field.pressSequentially(number, { delay: 20 });
-  await page.getByRole("button", { name: "Confirm" }).click();
-  await top(page, "/loginAcceptTermsPopup").waitFor();
-  await page.getByRole("button", { name: "Accept terms" }).click();
-  await top(page, "/loginEnterCode").waitFor({ timeout: 15_000 });
-  await page.getByRole("textbox", { name: "Enter code from SMS" }).pressSequentially(inject("smsCode"), { delay: 20 });
-  await page.getByRole("button", { name: "Log in" }).click();
-  await top(page, "/doorsList").waitFor({ timeout: 15_000 });
+  await signInByHand(phone.page, number);
   return phone;
 }
 
