@@ -24,9 +24,12 @@ import { NudgeUserNavigationBloc } from "./nudge/nudge_user_navigation_bloc";
 import { SettingsBloc } from "./settings/settings_bloc";
 import { installTestProbe } from "./test_probe";
 import { WidgetBloc } from "./widgets/widget_bloc";
+import { AppNavigationBloc } from "./app_navigation/app_navigation_bloc";
+import { AppNavigationLinkBloc } from "./app_navigation/app_navigation_link_bloc";
+import { appConfig } from "../config/app_config";
 import { MethodChannel } from "../platform/method_channel/method_channel";
-import { bluetoothPermissionsChannelName } from "../platform/bluetooth_permissions/simulated_bluetooth_permissions_side";
-import { widgetChannelName } from "../platform/home_widget/simulated_widget_side";
+import { bluetoothPermissionsChannelName } from "../platform/bluetooth_permissions/bluetooth_permissions_channel";
+import { widgetChannelName } from "../platform/home_widget/widget_links";
 
 /** The root's navigation bloc, handed in and registered under its own class. */
 export const appNavigationBloc: ComponentRegistration<object | null> = {
@@ -74,6 +77,31 @@ export const appDataFusionBloc = singleton(
   (c) => new AppDataFusionBlocImpl<KeyModelView, LockModelView>(c.scheduler),
   "AppDataFusionBlocImpl",
 );
+
+// the link intake of the consumer app, and its sources
+export const appNavigationLinkBloc = singleton(
+  AppNavigationLinkBloc,
+  (c) =>
+    new AppNavigationLinkBloc({
+      deepLinks: c.platform.deepLinks,
+      lifecycle: c.platform.appLifecycle,
+      preferences: c.platform.preferences,
+      scheduler: c.scheduler,
+      trustedSources: () => appConfig().autoOperationTrustedSources,
+    }),
+);
+
+/** The navigation dispatches the intake's links; tags and widget taps are taken in (connected when the intake has loaded). */
+export const appNavigationLinkSources = wiring("link sources", (c) => {
+  c.get(appNavigationLinkBloc).connect({
+    navigation: c.navigationBloc instanceof AppNavigationBloc ? c.navigationBloc : null,
+    userBloc: c.get(userBloc),
+    account: () => c.backend.userId,
+    directLogin: c.get(directLoginWithAppSwitchData) as DirectLoginWithAppSwitchData<AppNavigationLink>,
+    nfcAddresses: c.get(nfcBloc).urlStream,
+    widgetAddresses: c.platform.widgetLinks.links,
+  });
+});
 
 /** How a navigation bloc takes links built inside the app. */
 interface InAppLinkTarget {

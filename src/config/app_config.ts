@@ -69,6 +69,8 @@ export interface AppConfig {
   allowedAppSchemes: string[];
   /** Hosts of the app's own web links ("https://<host>/usekey?..."); links to other hosts are not the app's. */
   linkHosts: string[];
+  /** Origins of pages whose links may unlock or lock at once; from anywhere else (our own widget aside) the person taps once. */
+  autoOperationTrustedSources: string[];
   /** Addresses of the terms page in English and Norwegian (the web view runs no scripts). */
   termsUrls: { en: string; nb: string };
   /** Whether the page's query may override entries (development and test builds only). */
@@ -163,6 +165,7 @@ export function buildAppConfig(env: Env = readEnv(), pageQuery: URLSearchParams 
     vendorOAuthRedirect: str(env, "VITE_VENDOR_OAUTH_REDIRECT", "com.dorvi.app://onboard"),
     allowedAppSchemes: list(env, "VITE_ALLOWED_APP_SCHEMES", ["com.dorvi.app", "com.dorvi.app.debug"]),
     linkHosts: list(env, "VITE_LINK_HOSTS", ["dorvi.app"]),
+    autoOperationTrustedSources: list(env, "VITE_AUTO_OPERATION_TRUSTED_SOURCES", []),
     termsUrls: {
       en: str(env, "VITE_TERMS_URL_EN", "terms/terms_en.html"),
       nb: str(env, "VITE_TERMS_URL_NB", "terms/terms_nb.html"),

@@ -26,6 +26,9 @@ import { ShortSoundPlayer, WebAudioShortSoundPlayer } from "./short_sound/short_
 import { freshchatPushSource, type FreshchatPushSource } from "./support_chat/freshchat_client";
 import { intercomClient, type IntercomClient } from "./support_chat/intercom_client";
 import { appConfig, type SimulatedPlatform } from "../config/app_config";
+import { WebDeepLinkSource, type DeepLinkSource } from "./deep_links/deep_links";
+import { channelWidgetLinkSource, type WidgetLinkSource } from "./home_widget/widget_links";
+import type { SimulatedNfcReader } from "./nfc/simulated_nfc_reader_side";
 
 export interface PlatformServices {
   /** The phone platform the simulated sides play, from the configuration. */
@@ -59,13 +62,22 @@ export interface PlatformServices {
   readonly shortSounds: ShortSoundPlayer;
   readonly intercom: IntercomClient;
   readonly freshchatPush: FreshchatPushSource;
+  /** Links from outside: the page's address at start, and links while the app runs. */
+  readonly deepLinks: DeepLinkSource;
+  /** Taps on the home-screen widget, as link addresses. */
+  readonly widgetLinks: WidgetLinkSource;
+  /** The simulated phone end of the NFC channels: "reads" tags on demand (it loads on its own). */
+  readonly nfcReader: Promise<SimulatedNfcReader>;
 }
 
 /** The browser's platform: web implementations, simulated sides for the native channels. */
 export function createPlatformServices(): PlatformServices {
   const channels = platformChannels();
   // the browser has no native side: the simulated sides answer on the app's channels
-  ensureSimulatedAppChannels();
+  const simulated = ensureSimulatedAppChannels();
+  const overrides = appConfig().urlOverrides;
+  // development and test builds let a person (or a test) read a tag by hand
+  if (overrides && typeof window !== "undefined") void simulated.nfc.then((r) => ((window as unknown as { __nfcSim?: SimulatedNfcReader }).__nfcSim = r));
   return {
     // read when asked: tests change the configuration between components
     os: () => appConfig().platform,
@@ -90,6 +102,9 @@ export function createPlatformServices(): PlatformServices {
     shortSounds: new WebAudioShortSoundPlayer(),
     intercom: intercomClient(),
     freshchatPush: freshchatPushSource(),
+    deepLinks: new WebDeepLinkSource(overrides),
+    widgetLinks: channelWidgetLinkSource(channels),
+    nfcReader: simulated.nfc,
   };
 }
 

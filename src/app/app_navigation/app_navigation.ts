@@ -6,6 +6,7 @@ import { Log } from "../../utils/log";
 import { AppNavigationBloc } from "./app_navigation_bloc";
 import type { AppNavigationLink, AppNavigationLinkSource } from "./app_navigation_link";
 import { clearLkitGuard, lkitViewConfig, takeLkitGuard, type LkitOpenOptions } from "./app_navigation_lkit_common";
+import { AppNavigationLinkBloc } from "./app_navigation_link_bloc";
 import { IntercomBloc, KeyRequestOverlayStack, UserBloc } from "./app_navigation_dependencies";
 import type { BuildContext } from "./build_context";
 import type { RouteDeclaration } from "./route_declaration";
@@ -217,6 +218,8 @@ export class AppNavigation {
   };
 
   // ---- developer modes and the installer app ----
+  /** The link tester: takes `address` as a link (on start-up only remembers it); does not wait. */
+  static debugTestLink = (c: BuildContext, onStartup: boolean, address: string): void => c.of(AppNavigationLinkBloc).debugTestLink(onStartup, address);
   static navigateToDebugTestlab = (c: BuildContext) => go(c, debugRoutes.testlab);
   static navigateToDebugKeyRequestView = (c: BuildContext) => go(c, debugRoutes.keyRequest);
   static navigateToDebugNavigationView = (c: BuildContext) => go(c, debugRoutes.navigation);

@@ -7,9 +7,8 @@ import type { AddressOpener } from "../../platform/address_opener/address_opener
 import { Deferred } from "../../utils/deferred";
 import { ValueSubject } from "../../utils/value_subject";
 import type { AppNavigationLink } from "./app_navigation_link";
-import type { NavigationPopup, NavigationPopupPresenter } from "./app_navigation_popups";
+import type { NavigationPopupPresenter } from "./app_navigation_popups";
 import { Log } from "../../utils/log";
-import { maskLink } from "../../utils/mask";
 import { scheduler as defaultScheduler, type Scheduler } from "../../utils/scheduler";
 import {
   appNavigationRouteMeta,
@@ -192,7 +191,8 @@ export class AppNavigationBloc implements AppLifecycleObserver {
   constructor(
     private readonly _appBundle: AppBundleLike,
     readonly deviceAuth: DeviceAuthLike | null,
-    private readonly options: AppNavigationBlocOptions = {},
+    /** What the root gave it (the link road reads its popups, address opener and crash reporter). */
+    readonly options: AppNavigationBlocOptions = {},
   ) {
     this.scheduler = options.scheduler ?? defaultScheduler;
     // events reach listeners after the push or pop that caused them
@@ -244,24 +244,7 @@ export class AppNavigationBloc implements AppLifecycleObserver {
     else this._waitingLinks.push([link, firstSeen]);
   }
 
-  /** Hands an address to the platform without waiting; one that is not https or an allowed scheme is refused. */
-  openAddress(address: string): void {
-    const opener = this.options.addressOpener;
-    const opened = opener ? opener.open(address) : false;
-    if (!opened) Log.warn(`AppNavigationBloc: address not opened: ${maskLink(address)}`);
-  }
 
-  /** The crash reporter of this navigation. */
-  get crashReports(): CrashReporter {
-    return (this.options.crashReporter ?? crashReporter)();
-  }
-
-  /** One of the navigation's popups above everything; its result is the pressed button's value. */
-  async showPopup(popup: NavigationPopup): Promise<string | undefined> {
-    const present = this.options.presentPopup;
-    if (!present) throw new Error("AppNavigationBloc: no popup presenter");
-    return present(popup);
-  }
 
   get navigatorKey(): NavigatorKey {
     return this.navigationStack.navigatorKey;

@@ -1,5 +1,5 @@
 // What every lock-screen opener shares: the one double-tap guard and the lock screen's configuration.
-import { KeyModelState, type KeyModel } from "../../blocs/keys/key_model";
+import type { KeyModel } from "../../blocs/keys/key_model";
 import { LkitViewConfig } from "../../lkit_view/lkit_view_config";
 import { LockRolesBloc } from "./app_navigation_dependencies";
 import type { AppNavigationLinkSource } from "./app_navigation_link";
@@ -42,13 +42,4 @@ export function lkitViewConfig(
     saveSelectedKeyCallback: o.save ?? null,
     appNavigationLinkSource: o.source ?? null,
   });
-}
-
-/** The key's lock is known and is the wanted one. */
-export function keyMatchesLock(k: KeyModel, lockId: string): boolean {
-  return k.lock !== null && k.lock.id === lockId;
-}
-
-export function isActiveKey(k: KeyModel): boolean {
-  return k.state === KeyModelState.active;
 }

@@ -7,13 +7,12 @@ import { Log } from "../../utils/log";
 import { maskLink } from "../../utils/mask";
 import { AppNavigationBloc } from "./app_navigation_bloc";
 import { FavoritesBloc, KeyBloc, UserBloc } from "./app_navigation_dependencies";
-import { isLinkTrustedForAutoOperation, type AppNavigationLink, type AppNavigationLinkSource } from "./app_navigation_link";
+import type { AppNavigationLink, AppNavigationLinkSource } from "./app_navigation_link";
+import { isLinkTrustedForAutoOperation } from "./app_navigation_link_trust";
 import { AppNavigationLocalization as L } from "./app_navigation_localization";
-import { confirmationPopup } from "./app_navigation_popups";
+import { confirmationPopup, crashReportsOf, openAddress, showPopup } from "./app_navigation_popups";
 import {
   clearLkitGuard,
-  isActiveKey,
-  keyMatchesLock,
   lkitViewConfig,
   takeLkitGuard,
   type LkitOpenOptions,
@@ -26,6 +25,15 @@ import type { LkitViewConfig } from "./route_argument_types";
 
 const nav = (c: BuildContext) => c.of(AppNavigationBloc);
 
+/** The key's lock is known and is the wanted one. */
+export function keyMatchesLock(k: KeyModel, lockId: string): boolean {
+  return k.lock !== null && k.lock.id === lockId;
+}
+
+export function isActiveKey(k: KeyModel): boolean {
+  return k.state === KeyModelState.active;
+}
+
 /** Runs an opener under the guard; an unexpected failure goes to the crash reporter and clears it. */
 async function guarded(c: BuildContext, name: string, open: () => Promise<void>): Promise<void> {
   if (!takeLkitGuard()) return;
@@ -33,7 +41,7 @@ async function guarded(c: BuildContext, name: string, open: () => Promise<void>)
     await open();
   } catch (e) {
     Log.error(`AppNavigation.${name}: ${String(e)}`);
-    nav(c).crashReports.captureException(e);
+    crashReportsOf(nav(c)).captureException(e);
   } finally {
     clearLkitGuard();
   }
@@ -99,7 +107,7 @@ export async function openFavorite(c: BuildContext, refresh: boolean, lockId: st
       await pushLkitView(c, lkitViewConfig(c, candidates, { dorvi: andDorvi, lock: (options.andLock ?? false) && !andDorvi, save }));
       return;
     }
-    const answer = await nav(c).showPopup({
+    const answer = await showPopup(nav(c), {
       title: { key: L.popup_noKeysOnFavorite_title },
       text: { key: L.popup_noKeysOnFavorite_text },
       buttons: [
@@ -114,7 +122,7 @@ export async function openFavorite(c: BuildContext, refresh: boolean, lockId: st
 /** Where a failed use-key link sends the user: its error address, else its return address. */
 function openErrorAddress(c: BuildContext, link: AppNavigationLink): void {
   const address = link.redirectOnErrorUrl ?? link.redirectUrl;
-  if (address !== null) nav(c).openAddress(address);
+  if (address !== null) openAddress(nav(c), address);
 }
 
 export async function openUseKeyLink(c: BuildContext, link: AppNavigationLink): Promise<void> {
@@ -124,7 +132,7 @@ export async function openUseKeyLink(c: BuildContext, link: AppNavigationLink): 
     const user = userBloc.user.valueOrUndefined ?? null;
     if (user === null) return;
     if (link.userId !== null && link.userId !== user.id) {
-      await nav(c).showPopup(
+      await showPopup(nav(c), 
         confirmationPopup(
           { key: L.popup_linkWrongUser_title },
           { key: L.popup_linkWrongUser_text, args: [link.userId, user.id] },
@@ -154,8 +162,8 @@ export async function openUseKeyLink(c: BuildContext, link: AppNavigationLink): 
       Log.info(`AppNavigation: automatic operation of ${maskLink(link.url)} not honoured: the link's source is not trusted`);
     const config = lkitViewConfig(c, keys, { dorvi: trusted && link.autoOpen === true, lock: trusted && link.autoClose === true, admin: false });
     const result = await pushLkitView(c, config);
-    if (result === false && link.redirectOnErrorUrl !== null) nav(c).openAddress(link.redirectOnErrorUrl);
-    else if (link.redirectUrl !== null) nav(c).openAddress(link.redirectUrl);
+    if (result === false && link.redirectOnErrorUrl !== null) openAddress(nav(c), link.redirectOnErrorUrl);
+    else if (link.redirectUrl !== null) openAddress(nav(c), link.redirectUrl);
   });
 }
 
@@ -194,7 +202,7 @@ async function fetchUseKey(c: BuildContext, keyId: string): Promise<KeyModel | n
       close();
       return key;
     }
-    await nav(c).showPopup(
+    await showPopup(nav(c), 
       confirmationPopup({ key: L.popup_failedToLoadKey_title }, { key: L.popup_failedToLoadKey_text }, { key: L.popup_failedToLoadKey_ok }),
     );
     clearLkitGuard();
@@ -215,7 +223,7 @@ export async function openLinkObjectLock(c: BuildContext, source: AppNavigationL
       return;
     }
     clearLkitGuard();
-    await nav(c).showPopup(
+    await showPopup(nav(c), 
       confirmationPopup({ key: L.popup_noAccessToThisLock_title }, { key: L.popup_noAccessToThisLock_text }, { key: L.popup_noAccessToThisLock_button }),
     );
   });

@@ -1,5 +1,5 @@
 import { MethodChannel } from "../../platform/method_channel/method_channel";
-import { bluetoothPermissionsChannelName } from "../../platform/bluetooth_permissions/simulated_bluetooth_permissions_side";
+import { bluetoothPermissionsChannelName } from "../../platform/bluetooth_permissions/bluetooth_permissions_channel";
 import { permissionService, type PermissionService } from "../../platform/permissions/permissions";
 import { scheduler as defaultScheduler, type Scheduler } from "../../utils/scheduler";
 import { appConfig, type SimulatedPlatform } from "../../config/app_config";

@@ -27,7 +27,7 @@ function setup(answers: Record<string, unknown> = {}, keys: KeyModel[] | "unload
   const invitedKeys = keys === "unloaded" ? new ValueSubject<readonly KeyModel[] | null>() : new ValueSubject<readonly KeyModel[] | null>(keys);
   const locks = new ValueSubject<readonly LockModel[]>([]);
   const links = new Subject<AppNavigationLink>();
-  const userIds = new ValueSubject<string | null>("+4791000001");
+  const users = new ValueSubject<{ id: string } | null>({ id: "+4791000001" });
   const spinners: Promise<unknown>[] = [];
   const screens = { lockScreen: vi.fn(() => Promise.resolve()), usersList: vi.fn(() => Promise.resolve()) };
   const bloc = new LinkObjectBlocImpl({
@@ -40,10 +40,10 @@ function setup(answers: Record<string, unknown> = {}, keys: KeyModel[] | "unload
       pushSpinnerWithoutContext: (p) => (spinners.push(p), p.then(() => undefined)),
     },
     screens,
-    userIds,
+    users,
     scheduler: new TimerScheduler(),
   });
-  return { bloc, backend, invitedKeys, locks, links, userIds, spinners, screens };
+  return { bloc, backend, invitedKeys, locks, links, users, spinners, screens };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -109,10 +109,11 @@ describe("LinkObjectBloc", () => {
       t.bloc.pushAppNavigationLink(tag(id));
       await vi.advanceTimersByTimeAsync(2100);
     }
-    expect([...t.bloc.cache.keys()]).toEqual(["o1"]);
+    const { cache } = await t.bloc.resolver();
+    expect([...cache.keys()]).toEqual(["o1"]);
     expect(t.backend.call).toHaveBeenCalledTimes(4);
-    t.userIds.next("+4791000002");
-    expect(t.bloc.cache.size).toBe(0);
+    t.users.next({ id: "+4791000002" });
+    expect(cache.size).toBe(0);
   });
 
   it("a second read of the object being handled opens nothing; after it closes it works again", async () => {
@@ -145,6 +146,6 @@ describe("LinkObjectBloc", () => {
     expect([bell?.id, bell?.type, bell?.users.map((u) => u.name)]).toEqual([null, LinkObjectType.buzzer, ["Kari", "Per"]]);
     expect((await t.bloc.fetchBuzzerLinkObject("L2"))?.type).toBe(LinkObjectType.notFound);
     expect(await t.bloc.fetchBuzzerLinkObject("L3")).toBeNull();
-    expect(t.bloc.cache.size).toBe(0);
+    expect((await t.bloc.resolver()).cache.size).toBe(0);
   });
 });

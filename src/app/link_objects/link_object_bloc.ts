@@ -44,51 +44,28 @@ export interface LinkObjectBlocDeps {
   lockBloc: LockBloc;
   navigation: LinkObjectNavigation | null;
   screens: LinkObjectScreens;
-  /** The signed-in user's id as it changes: the cache belongs to one user. */
-  userIds?: Observable<string | null>;
+  /** The signed-in user as it changes: the cache belongs to one user. */
+  users?: Observable<{ readonly id: string } | null>;
   scheduler?: Scheduler;
 }
 
 export class LinkObjectBlocImpl extends LinkObjectBloc {
   private _resolver: Promise<LinkObjectResolver> | null = null;
-  private _loaded: LinkObjectResolver | null = null;
-  private readonly subscriptions: Subscription[] = [];
+  private readonly subscription: Subscription | undefined;
 
   constructor(private readonly deps: LinkObjectBlocDeps) {
     super();
-    if (deps.navigation) this.subscriptions.push(deps.navigation.linkObjectLinks.subscribe((link) => this.pushAppNavigationLink(link)));
-    let userId: string | null | undefined;
-    if (deps.userIds)
-      this.subscriptions.push(
-        deps.userIds.subscribe((id) => {
-          // another user's residents and locks are not this user's
-          if (userId !== undefined && id !== userId) this._loaded?.cache.clear();
-          userId = id;
-        }),
-      );
+    this.subscription = deps.navigation?.linkObjectLinks.subscribe((link) => this.pushAppNavigationLink(link));
   }
 
   dispose(): void {
-    for (const s of this.subscriptions.splice(0)) s.unsubscribe();
+    this.subscription?.unsubscribe();
+    void this._resolver?.then((r) => r.dispose());
   }
 
-  /** The cloud's answers kept so far, by link-object id. */
-  get cache(): ReadonlyMap<string, unknown> {
-    return this._loaded?.cache ?? new Map<string, unknown>();
-  }
-
-  get currentLinkObject(): LinkObjectModel | null {
-    return this._loaded?.currentLinkObject ?? null;
-  }
-
-  private resolver(): Promise<LinkObjectResolver> {
-    this._resolver ??= import("./link_object_resolver").then(
-      (m) => (this._loaded = new m.LinkObjectResolver(this.deps)),
-      (e: unknown) => {
-        this._resolver = null;
-        throw e;
-      },
-    );
+  /** The resolver, loaded with the first link object or doorbell lookup. */
+  resolver(): Promise<LinkObjectResolver> {
+    this._resolver ??= import("./link_object_resolver").then((m) => new m.LinkObjectResolver(this.deps));
     return this._resolver;
   }
 

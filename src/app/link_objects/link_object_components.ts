@@ -1,5 +1,4 @@
 // The link-object resolver: one for the consumer app, registered for the screens that hand it links.
-import { map } from "rxjs";
 import { keyBloc } from "../../blocs/keys/keys_components";
 import { lockBloc } from "../../blocs/locks/locks_components";
 import { userBloc } from "../../blocs/user/user_components";
@@ -16,11 +15,8 @@ export const linkObjectBloc = singleton(
       keyBloc: c.get(keyBloc),
       lockBloc: c.get(lockBloc),
       navigation: c.navigationBloc instanceof AppNavigationBloc ? c.navigationBloc : null,
-      screens: {
-        lockScreen: (ctx, source, lockId) => AppNavigation.navigateToLkitViewWithLinkObjectLock(ctx, source, lockId),
-        usersList: (ctx, hintLockIds, users) => AppNavigation.navigateToKeyRequestUsersListView(ctx, hintLockIds, users),
-      },
-      userIds: c.get(userBloc).user.pipe(map((u) => u?.id ?? null)),
+      screens: { lockScreen: AppNavigation.navigateToLkitViewWithLinkObjectLock, usersList: AppNavigation.navigateToKeyRequestUsersListView },
+      users: c.get(userBloc).user,
       scheduler: c.scheduler,
     }),
   "LinkObjectBlocImpl",

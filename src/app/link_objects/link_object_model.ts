@@ -12,10 +12,6 @@ export const LinkObjectType = {
 } as const;
 export type LinkObjectType = (typeof LinkObjectType)[keyof typeof LinkObjectType];
 
-export function linkObjectTypeText(t: LinkObjectType): string {
-  return `LinkObjectType.${t}`;
-}
-
 export class LinkObjectModel {
   constructor(
     readonly id: string | null,
@@ -28,14 +24,11 @@ export class LinkObjectModel {
     Object.freeze(this);
   }
 
-  static readonly notFound = new LinkObjectModel(null, null, LinkObjectType.notFound, null, null);
+  static get notFound(): LinkObjectModel {
+    return LinkObjectModel.notFoundFor(null);
+  }
 
   static notFoundFor(id: string | null): LinkObjectModel {
     return new LinkObjectModel(id, null, LinkObjectType.notFound, null, null);
-  }
-
-  /** The same object with the lock the app knows for it. */
-  withLock(lock: LockModel | null): LinkObjectModel {
-    return new LinkObjectModel(this.id, this.name, this.type, this.lockId, lock, this.users);
   }
 }

@@ -10,7 +10,7 @@ import { redactText } from "../../utils/mask";
 import { scheduler as defaultScheduler, type Scheduler } from "../../utils/scheduler";
 import type { AppNavigationLink } from "../app_navigation/app_navigation_link";
 import { NO_LOCK_ID_HACK, type LinkObjectBlocDeps } from "./link_object_bloc";
-import { LinkObjectModel, LinkObjectType, linkObjectTypeText } from "./link_object_model";
+import { LinkObjectModel, LinkObjectType } from "./link_object_model";
 
 const P = "LinkObjectBloc:_handleAppNavigationLink";
 
@@ -68,9 +68,22 @@ export class LinkObjectResolver {
   readonly cache = new Map<string, LinkObjectAnswer>();
   currentLinkObject: LinkObjectModel | null = null;
 
+  private readonly userSubscription: Subscription | undefined;
+
   constructor(private readonly deps: LinkObjectBlocDeps) {
     this.call = new BackendCallFactory().withCallableName("lookupLinkObject").create();
     this.scheduler = deps.scheduler ?? defaultScheduler;
+    let userId: string | null | undefined;
+    // another user's residents and locks are not this user's
+    this.userSubscription = deps.users?.subscribe((user) => {
+      const id = user?.id ?? null;
+      if (userId !== undefined && id !== userId) this.cache.clear();
+      userId = id;
+    });
+  }
+
+  dispose(): void {
+    this.userSubscription?.unsubscribe();
   }
 
   /** The lock's doorbell as the cloud answers it; a failure throws. */
@@ -151,7 +164,7 @@ export class LinkObjectResolver {
       Log.info(`${P} - null`);
       return;
     }
-    Log.info(`${P} - got it!. Type: ${linkObjectTypeText(object.type)}`);
+    Log.info(`${P} - got it!. Type: LinkObjectType.${object.type}`);
     if (object.type === LinkObjectType.notFound || object.type === LinkObjectType.unknown) return;
     if (this.currentLinkObject !== null && this.currentLinkObject.id === object.id) {
       Log.info(`${P} - already handling the same link!`);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { PlatformChannels } from "../../platform/method_channel/method_channel";
-import { nfcEventChannelName, nfcMethodChannelName, SimulatedNfcReader } from "../../platform/nfc/nfc_reader";
+import { nfcEventChannelName, nfcMethodChannelName } from "../../platform/nfc/nfc_reader";
+import { SimulatedNfcReader } from "../../platform/nfc/simulated_nfc_reader_side";
 import { NfcBloc } from "./nfc_bloc";
 
 beforeEach(() => vi.useFakeTimers());

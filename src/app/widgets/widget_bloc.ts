@@ -1,6 +1,6 @@
 import type { Subscription } from "rxjs";
 import { MethodChannel } from "../../platform/method_channel/method_channel";
-import { widgetChannelName } from "../../platform/home_widget/simulated_widget_side";
+import { widgetChannelName } from "../../platform/home_widget/widget_links";
 import { Log } from "../../utils/log";
 import { RealSortUtil } from "../../utils/real_sort_util";
 import type { AppLocalization } from "../app_localization/app_localization";

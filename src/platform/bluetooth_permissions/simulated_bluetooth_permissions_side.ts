@@ -1,13 +1,11 @@
-import { appConfig } from "../../config/app_config";
 import { platformChannels, recordCall, type PlatformChannels } from "../method_channel/method_channel";
+import { bluetoothPermissionsChannelName } from "./bluetooth_permissions_channel";
 
 // The Bluetooth-permission helper's end of the ".bluetoothPermissions" channel.
 // A browser has no adapter or Bluetooth permission of its own, so the state is
 // settable; "requestPermissions" grants what `grantOnRequest` says.
 
-export function bluetoothPermissionsChannelName(): string {
-  return `${appConfig().channelNamespace}.bluetoothPermissions`;
-}
+export { bluetoothPermissionsChannelName } from "./bluetooth_permissions_channel";
 
 export class SimulatedBluetoothPermissionsSide {
   state = { bluetoothIsOn: true, permissionGranted: true, adminGranted: true, locationGranted: true };
@@ -22,15 +20,18 @@ export class SimulatedBluetoothPermissionsSide {
   ) {}
 
   install(): this {
-    this.channels.setMethodCallHandler(this.channelName, (method) => {
-      recordCall(this.calls, method);
-      if (method === "permissions") return this.answerOverride !== undefined ? this.answerOverride : { ...this.state };
-      if (method === "requestPermissions") {
-        if (this.grantOnRequest) this.state = { ...this.state, permissionGranted: true, locationGranted: true };
-        return null;
-      }
-      throw new Error(`unknown method ${method}`);
-    });
+    this.channels.setMethodCallHandler(this.channelName, (method) => this.handleCall(method));
     return this;
+  }
+
+  /** Answers one method call of the app. */
+  handleCall(method: string): unknown {
+    recordCall(this.calls, method);
+    if (method === "permissions") return this.answerOverride !== undefined ? this.answerOverride : { ...this.state };
+    if (method === "requestPermissions") {
+      if (this.grantOnRequest) this.state = { ...this.state, permissionGranted: true, locationGranted: true };
+      return null;
+    }
+    throw new Error(`unknown method ${method}`);
   }
 }

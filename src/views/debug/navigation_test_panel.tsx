@@ -16,6 +16,8 @@ import { ImagePicker, useImagePickerContext } from "../image_picker/image_picker
 import { pushYozTestView, type YozTestViewName } from "../_yoz/_yoz_test_views/yoz_test_views";
 import { useNavigator } from "../utils/navigator_hooks";
 import styles from "./navigation_test_panel.module.css";
+import { usePlatformServices } from "../utils/platform_services_scope";
+import { SimulatedWidgetSide } from "../../platform/home_widget/simulated_widget_side";
 import type { BlocContext } from "../../app/bloc_provider/bloc_provider";
 import { shareKeySessionFromRegistry } from "../share_key/share_key_session_from_registry";
 
@@ -81,6 +83,7 @@ export function NavigationTestPanel(): ReactNode {
       <button type="button" onClick={() => show(AppNavigation.navigateToNfcQrScannerView(context))}>
         Open scanner
       </button>
+      <LinkTester />
       <input aria-label="Lock id" value={lockId} onChange={(e) => setLockId(e.target.value)} />
       <button type="button" onClick={() => show(openLockScreen(context, lockId, false))}>
         Open lock screen
@@ -136,6 +139,27 @@ export function NavigationTestPanel(): ReactNode {
         </button>
       ))}
     </div>
+  );
+}
+
+/** A link by hand, as each source brings it: the link tester, an NFC tag, a tap on the widget. */
+function LinkTester(): ReactNode {
+  const context = useBlocProvider();
+  const platform = usePlatformServices();
+  const [address, setAddress] = useState("https://dorvi.app/nfc/nfc-demo-front");
+  return (
+    <>
+      <input aria-label="Link address" value={address} onChange={(e) => setAddress(e.target.value)} />
+      <button type="button" onClick={() => AppNavigation.debugTestLink(context, false, address)}>
+        Open link
+      </button>
+      <button type="button" onClick={() => void platform.nfcReader.then((r) => r.readTag(address))}>
+        Read NFC tag
+      </button>
+      <button type="button" onClick={() => new SimulatedWidgetSide(platform.channels).tap(address)}>
+        Tap widget
+      </button>
+    </>
   );
 }
 

@@ -2,13 +2,13 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { NEVER, type Observable } from "rxjs";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
+import { AppNavigationLink } from "../../app/app_navigation/app_navigation_link";
 import type { Navigator, NavigatorObserver } from "../../app/app_navigation/navigator";
 import { useNavigator, useRoute } from "../utils/navigator_hooks";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import type { AppLocalization } from "../../app/app_localization/app_localization";
-import type { BlocProvider } from "../../app/bloc_provider/bloc_provider";
 import { useBlocProvider } from "../utils/bloc_provider_view";
-import { DirectLoginWithAppSwitchData, type AppSwitchLink } from "../../app/direct_login/direct_login_with_app_switch_data";
+import { DirectLoginWithAppSwitchData } from "../../app/direct_login/direct_login_with_app_switch_data";
 import { KillSwitchBloc } from "../../app/kill_switch/kill_switch_bloc";
 import { NotificationsBloc } from "../../app/notifications/notifications_bloc";
 import { SettingsBloc } from "../../app/settings/settings_bloc";
@@ -44,8 +44,6 @@ function closeRoute(navigator: Navigator, name: string): void {
   navigator.observers.push(observer);
 }
 
-type UseKeyOpener = (c: BlocProvider, link: AppSwitchLink) => Promise<unknown>;
-
 /** The root of the consumer app: an empty page that watches sign-in, the version gate and the connection. */
 export function MainView(): ReactNode {
   const provider = useBlocProvider();
@@ -70,9 +68,7 @@ export function MainView(): ReactNode {
       navigateToOnboarding: () => AppNavigation.navigateToOnboarding(provider),
       navigateToOnboardingSlideshow: () => AppNavigation.navigateToOnboardingSlideshow(provider),
       navigateToLkitViewWithUseKeyLink: async (link) => {
-        const open = (AppNavigation as unknown as { navigateToLkitViewWithUseKeyLink?: UseKeyOpener }).navigateToLkitViewWithUseKeyLink;
-        if (open) return open(provider, link);
-        Log.warn("MainView: no lock-screen opener for use-key links yet");
+        if (link instanceof AppNavigationLink) return AppNavigation.navigateToLkitViewWithUseKeyLink(provider, link);
         return AppNavigation.navigateToDoorsList(provider);
       },
       navigateToKillSwitch: () => AppNavigation.navigateToKillSwitch(provider),

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { AppNavigationLink } from "../../app/app_navigation/app_navigation_link";
 import { NfcBloc } from "../../app/nfc/nfc_bloc";
 import { PlatformChannels } from "../../platform/method_channel/method_channel";
-import { SimulatedNfcReader } from "../../platform/nfc/nfc_reader";
+import { SimulatedNfcReader } from "../../platform/nfc/simulated_nfc_reader_side";
 import { PermissionKind, SimulatedPermissionService, type PermissionStatus } from "../../platform/permissions/permissions";
 import { InlineQrDecoder, SimulatedQrScannerController } from "../../platform/qr_scanner/qr_scanner";
 import { qrFrame } from "../../platform/qr_scanner/qr_test_frames";
