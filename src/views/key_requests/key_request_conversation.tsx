@@ -111,14 +111,16 @@ function ChatLine({ entry, loc, context }: { entry: ChatEntry; loc: AppLocalizat
           {header}
         </div>
       )}
-      <div className={entry.fromUser ? styles.bubbleOwn : styles.bubbleOther} style={box}>
-        {entry.line.text}
-      </div>
-      {footer !== null && (
-        <div className={styles.chatTime} style={small} data-testid="key-request-chat-time">
-          {footer}
+      <div className={styles.chatColumn}>
+        <div className={entry.fromUser ? styles.bubbleOwn : styles.bubbleOther} style={box}>
+          {entry.line.text}
         </div>
-      )}
+        {footer !== null && (
+          <div className={styles.chatTime} style={small} data-testid="key-request-chat-time">
+            {footer}
+          </div>
+        )}
+      </div>
     </div>
   );
 }
