@@ -24,7 +24,6 @@ import { NudgeUserNavigationBloc } from "./nudge/nudge_user_navigation_bloc";
 import { SettingsBloc } from "./settings/settings_bloc";
 import { installTestProbe } from "./test_probe";
 import { WidgetBloc } from "./widgets/widget_bloc";
-import { AppNavigationBloc } from "./app_navigation/app_navigation_bloc";
 import { AppNavigationLinkBloc } from "./app_navigation/app_navigation_link_bloc";
 import { appConfig } from "../config/app_config";
 import { MethodChannel } from "../platform/method_channel/method_channel";
@@ -92,16 +91,7 @@ export const appNavigationLinkBloc = singleton(
 );
 
 /** The navigation dispatches the intake's links; tags and widget taps are taken in (connected when the intake has loaded). */
-export const appNavigationLinkSources = wiring("link sources", (c) => {
-  c.get(appNavigationLinkBloc).connect({
-    navigation: c.navigationBloc instanceof AppNavigationBloc ? c.navigationBloc : null,
-    userBloc: c.get(userBloc),
-    account: () => c.backend.userId,
-    directLogin: c.get(directLoginWithAppSwitchData) as DirectLoginWithAppSwitchData<AppNavigationLink>,
-    nfcAddresses: c.get(nfcBloc).urlStream,
-    widgetAddresses: c.platform.widgetLinks.links,
-  });
-});
+export const appNavigationLinkSources = wiring("link sources", (c) => c.get(appNavigationLinkBloc).connect(c));
 
 /** How a navigation bloc takes links built inside the app. */
 interface InAppLinkTarget {

@@ -5,7 +5,7 @@ import { appConfig } from "../../config/app_config";
 import { Log } from "../../utils/log";
 import { AppNavigationBloc } from "./app_navigation_bloc";
 import type { AppNavigationLink, AppNavigationLinkSource } from "./app_navigation_link";
-import { clearLkitGuard, lkitViewConfig, takeLkitGuard, type LkitOpenOptions } from "./app_navigation_lkit_common";
+import { clearLkitGuard, isUserAdminForLock, takeLkitGuard, type LkitOpenOptions } from "./app_navigation_lkit_common";
 import { AppNavigationLinkBloc } from "./app_navigation_link_bloc";
 import { IntercomBloc, KeyRequestOverlayStack, UserBloc } from "./app_navigation_dependencies";
 import type { BuildContext } from "./build_context";
@@ -108,7 +108,7 @@ export class AppNavigation {
   static navigateToLkitViewWithKeyModels = async (c: BuildContext, keys: readonly KeyModel[], options: LkitOpenOptions = {}) => {
     if (!takeLkitGuard()) return undefined;
     try {
-      const config = lkitViewConfig(c, keys, { dorvi: options.andDorvi ?? false, lock: options.andLock ?? false });
+      const config = new LkitViewConfig(keys, { dorvi: options.andDorvi, lock: options.andLock, isUserAdminForLock: isUserAdminForLock(c, keys[0]) });
       return await nav(c).navigateToNamed(config, lkitViewRoutes.lkitView.name, { guard: lkitViewRoutes.lkitView.result ?? undefined, onPushed: clearLkitGuard });
     } finally {
       clearLkitGuard();

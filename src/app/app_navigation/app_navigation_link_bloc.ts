@@ -1,7 +1,6 @@
 // The link intake's face in the registry: the stream of links for the navigation's
 // dispatch, and the entries of the link sources. The intake itself (with the link
 // parser) loads right after start, off the first download.
-import type { Observable } from "rxjs";
 import type { AppLifecycle, AppLifecycleObserver, AppLifecycleState } from "../../platform/app_lifecycle/app_lifecycle";
 import type { DeepLinkSource } from "../../platform/deep_links/deep_links";
 import type { PreferencesStore } from "../../platform/preferences/preferences_store";
@@ -10,8 +9,7 @@ import type { Scheduler } from "../../utils/scheduler";
 import { ValueSubject } from "../../utils/value_subject";
 import type { AppNavigationLink } from "./app_navigation_link";
 import type { AppNavigationLinkIntake } from "./app_navigation_link_intake";
-import type { AppNavigationBloc } from "./app_navigation_bloc";
-import type { AppNavigationLinkDispatchDeps } from "./app_navigation_link_dispatch";
+import type { ComponentContext } from "../component_registration";
 
 export interface AppNavigationLinkBlocDeps {
   deepLinks: DeepLinkSource;
@@ -20,13 +18,6 @@ export interface AppNavigationLinkBlocDeps {
   scheduler: Scheduler;
   /** Origins whose links may operate a lock at once (a setting); our own widget always may. */
   trustedSources: () => readonly string[];
-}
-
-/** What the link road connects: the dispatch's needs and the address sources. */
-export interface LinkRoad extends Omit<AppNavigationLinkDispatchDeps, "navigation"> {
-  navigation: AppNavigationBloc | null;
-  nfcAddresses: Observable<string>;
-  widgetAddresses: Observable<string>;
 }
 
 export class AppNavigationLinkBloc implements AppLifecycleObserver {
@@ -48,9 +39,9 @@ export class AppNavigationLinkBloc implements AppLifecycleObserver {
     this._loaded?.didChangeAppLifecycleState();
   }
 
-  /** Connects the sources and the navigation's dispatch of these links. */
-  connect(road: LinkRoad): void {
-    this.when((i) => i.connect(road));
+  /** Connects the sources and the navigation's dispatch of these links (the component set's). */
+  connect(c: ComponentContext): void {
+    this.when((i) => i.connect(c));
   }
 
   /** The developers' link tester. */

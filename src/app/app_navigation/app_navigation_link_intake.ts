@@ -10,7 +10,12 @@ import { AnalyticsUtil } from "../../utils/analytics_util";
 import { Log } from "../../utils/log";
 import { maskLink } from "../../utils/mask";
 import type { ValueSubject } from "../../utils/value_subject";
-import type { AppNavigationLinkBlocDeps, LinkRoad } from "./app_navigation_link_bloc";
+import type { AppNavigationLinkBlocDeps } from "./app_navigation_link_bloc";
+import { AppNavigationBloc } from "./app_navigation_bloc";
+import type { ComponentContext } from "../component_registration";
+import { directLoginWithAppSwitchData, nfcBloc } from "../shell_components";
+import { userBloc } from "../../blocs/user/user_components";
+import type { DirectLoginWithAppSwitchData } from "../direct_login/direct_login_with_app_switch_data";
 import { AppNavigationLinkDispatch } from "./app_navigation_link_dispatch";
 import { AppNavigationLinkParser } from "./app_navigation_link_parser";
 import {
@@ -80,15 +85,20 @@ export class AppNavigationLinkIntake {
   }
 
   /** The navigation dispatches these links (its dispatch is made here); tags and widget taps come in. */
-  connect(road: LinkRoad): void {
-    const nav = road.navigation;
+  connect(c: ComponentContext): void {
+    const nav = c.navigationBloc instanceof AppNavigationBloc ? c.navigationBloc : null;
     if (nav) {
-      const dispatch = new AppNavigationLinkDispatch({ ...road, navigation: nav });
+      const dispatch = new AppNavigationLinkDispatch({
+        navigation: nav,
+        userBloc: c.get(userBloc),
+        account: () => c.backend.userId,
+        directLogin: c.get(directLoginWithAppSwitchData) as DirectLoginWithAppSwitchData<AppNavigationLink>,
+      });
       nav.setLinkHandler((link, firstSeen) => void dispatch._handleLinkFromLinkSource(link, firstSeen).catch((e) => Log.error(`link dispatch: ${String(e)}`)));
       nav.registerLinkSource(this.links);
     }
-    this.registerUrlSource(road.nfcAddresses);
-    this.registerWidgetSource(road.widgetAddresses);
+    this.registerUrlSource(c.get(nfcBloc).urlStream);
+    this.registerWidgetSource(c.platform.widgetLinks.links);
   }
 
   /** Every address of the stream is taken in as read from an NFC tag. */

@@ -1,8 +1,6 @@
 // What every lock-screen opener shares: the one double-tap guard and the lock screen's configuration.
 import type { KeyModel } from "../../blocs/keys/key_model";
-import { LkitViewConfig } from "../../lkit_view/lkit_view_config";
 import { LockRolesBloc } from "./app_navigation_dependencies";
-import type { AppNavigationLinkSource } from "./app_navigation_link";
 import type { BuildContext } from "./build_context";
 
 export interface LkitOpenOptions {
@@ -28,18 +26,4 @@ export function isUserAdminForLock(c: BuildContext, key: KeyModel | undefined): 
   const lockId = key?.lock?.id ?? null;
   if (lockId === null) return false;
   return c.of(LockRolesBloc).hasRoleOnLockWithAtLeastLevel(lockId, 50, { maxLevel: 50 });
-}
-
-export function lkitViewConfig(
-  c: BuildContext,
-  keys: readonly KeyModel[],
-  o: { dorvi: boolean; lock: boolean; save?: ((key: KeyModel) => void) | null; source?: AppNavigationLinkSource | null; admin?: boolean },
-): LkitViewConfig {
-  return new LkitViewConfig(keys, {
-    dorvi: o.dorvi,
-    lock: o.lock,
-    isUserAdminForLock: o.admin ?? isUserAdminForLock(c, keys[0]),
-    saveSelectedKeyCallback: o.save ?? null,
-    appNavigationLinkSource: o.source ?? null,
-  });
 }

@@ -13,7 +13,7 @@ import { AppNavigationLocalization as L } from "./app_navigation_localization";
 import { confirmationPopup, crashReportsOf, openAddress, showPopup } from "./app_navigation_popups";
 import {
   clearLkitGuard,
-  lkitViewConfig,
+  isUserAdminForLock,
   takeLkitGuard,
   type LkitOpenOptions,
 } from "./app_navigation_lkit_common";
@@ -21,9 +21,23 @@ import type { BuildContext } from "./build_context";
 import { lkitViewRoutes } from "../../lkit_view/lkit_view_routes";
 import { doorsListRoutes } from "../../views/doors_list/doors_list_routes";
 import { isBool } from "./app_navigation_guards";
-import type { LkitViewConfig } from "./route_argument_types";
+import { LkitViewConfig } from "./route_argument_types";
 
 const nav = (c: BuildContext) => c.of(AppNavigationBloc);
+
+function lkitViewConfig(
+  c: BuildContext,
+  keys: readonly KeyModel[],
+  o: { dorvi: boolean; lock: boolean; save?: ((key: KeyModel) => void) | null; source?: AppNavigationLinkSource | null; admin?: boolean },
+): LkitViewConfig {
+  return new LkitViewConfig(keys, {
+    dorvi: o.dorvi,
+    lock: o.lock,
+    isUserAdminForLock: o.admin ?? isUserAdminForLock(c, keys[0]),
+    saveSelectedKeyCallback: o.save ?? null,
+    appNavigationLinkSource: o.source ?? null,
+  });
+}
 
 /** The key's lock is known and is the wanted one. */
 export function keyMatchesLock(k: KeyModel, lockId: string): boolean {
