@@ -6,6 +6,7 @@ import { afterAll, beforeAll, expect, test } from "vitest";
 import { createServer, type ViteDevServer } from "vite";
 import { startLocalCloud, type LocalCloud } from "../cloud/index";
 import { openPhone, type PhoneSession } from "./support/browser";
+import { createPlatformServices } from "../src/platform/platform_services";
 
 const PHONE = "+4740000042";
 let cloud: LocalCloud;
@@ -52,6 +53,7 @@ test("signs in with the SMS code and receives the user's document", async () => 
     const { BackendQueryFactory, BackendQueryField_USER_ID } = await import("/src/backend/backend.ts");
     const clients = new LocalCloudClients(${JSON.stringify(cloud.url)});
     const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, {
+      platform: createPlatformServices(),
       apps: new DefaultOnlyCloudApps(async () => clients),
       analyticsTarget: null,
     });
