@@ -6,7 +6,6 @@ import { afterAll, beforeAll, expect, test } from "vitest";
 import { createServer, type ViteDevServer } from "vite";
 import { startLocalCloud, type LocalCloud } from "../cloud/index";
 import { openPhone, type PhoneSession } from "./support/browser";
-import { createPlatformServices } from "../src/platform/platform_services";
 
 const PHONE = "+4740000042";
 let cloud: LocalCloud;
@@ -51,6 +50,7 @@ test("signs in with the SMS code and receives the user's document", async () => 
     const { DefaultOnlyCloudApps } = await import("/src/backend/firestore/cloud_clients.ts");
     const { LocalCloudClients } = await import("/src/backend/firestore/local_cloud_clients.ts");
     const { BackendQueryFactory, BackendQueryField_USER_ID } = await import("/src/backend/backend.ts");
+    const { createPlatformServices } = await import("/src/platform/platform_services.ts");
     const clients = new LocalCloudClients(${JSON.stringify(cloud.url)});
     const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, {
       platform: createPlatformServices(),
