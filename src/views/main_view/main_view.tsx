@@ -19,6 +19,7 @@ import { AnalyticsUtil } from "../../utils/analytics_util";
 import { Log } from "../../utils/log";
 import { YozSnackbar, YozSnackbarController, YozSnackbarHost } from "../_yoz/yoz_snackbar";
 import { optionalBloc } from "../utils/optional_bloc";
+import { leaveStaticFirstScreen } from "../utils/static_first_screen";
 import { MainLocalization } from "./main_localization";
 import { MainViewState, type MainViewNavigation } from "./main_view_state";
 import styles from "./main_view.module.css";
@@ -98,10 +99,15 @@ export function MainView(): ReactNode {
       hideSnackbar: () => snackbars.hideCurrent(),
     });
     state.start();
+    // someone is signed in: the page's welcome copy goes, and the next start draws none
+    const signedIn = userBloc?.user.subscribe((user) => {
+      if (user !== null) leaveStaticFirstScreen("app");
+    });
     const aware = {};
     AnalyticsUtil.observer.subscribe(aware, route);
     return () => {
       AnalyticsUtil.observer.unsubscribe(aware);
+      signedIn?.unsubscribe();
       state.dispose();
     };
   }, [provider, navigator, route, snackbars]);
