@@ -74,7 +74,7 @@ describe("MainView", () => {
     expect(document.querySelector('[data-testid="yoz-snackbar"]')).toBeNull();
   });
 
-  it("a signed-in user takes the page's copy of the welcome away, and the next start draws none", async () => {
+  it("a signed-in user takes the page's copy of the welcome away, and the next start draws none; a sign-out brings it back", async () => {
     const copy = document.body.appendChild(document.createElement("div"));
     copy.id = STATIC_FIRST_SCREEN_ID;
     const user = new ValueSubject<{ id: string } | null>();
@@ -86,9 +86,13 @@ describe("MainView", () => {
     await act(() => vi.advanceTimersByTimeAsync(500));
     act(() => user.next(null));
     expect(copy.isConnected).toBe(true);
+    expect(localStorage.getItem(STATIC_FIRST_SCREEN_KEY)).toBe("welcome");
     act(() => user.next({ id: "+4790000001" }));
     expect(copy.isConnected).toBe(false);
     expect(localStorage.getItem(STATIC_FIRST_SCREEN_KEY)).toBe("app");
+    // signed out again: the next start draws the copy
+    act(() => user.next(null));
+    expect(localStorage.getItem(STATIC_FIRST_SCREEN_KEY)).toBe("welcome");
   });
 
   it("a kill switch turned off before its screen is up takes only that screen away, never another", async () => {

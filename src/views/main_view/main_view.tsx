@@ -19,7 +19,7 @@ import { AnalyticsUtil } from "../../utils/analytics_util";
 import { Log } from "../../utils/log";
 import { YozSnackbar, YozSnackbarController, YozSnackbarHost } from "../_yoz/yoz_snackbar";
 import { optionalBloc } from "../utils/optional_bloc";
-import { leaveStaticFirstScreen } from "../utils/static_first_screen";
+import { leaveStaticFirstScreen, rememberFirstScreen } from "../utils/static_first_screen";
 import { MainLocalization } from "./main_localization";
 import { MainViewState, type MainViewNavigation } from "./main_view_state";
 import styles from "./main_view.module.css";
@@ -99,9 +99,11 @@ export function MainView(): ReactNode {
       hideSnackbar: () => snackbars.hideCurrent(),
     });
     state.start();
-    // someone is signed in: the page's welcome copy goes, and the next start draws none
+    // someone is signed in: the page's welcome copy goes, and the next start draws none;
+    // signed out: the next start draws it (this one keeps it till the welcome stands)
     const signedIn = userBloc?.user.subscribe((user) => {
       if (user !== null) leaveStaticFirstScreen("app");
+      else rememberFirstScreen("welcome");
     });
     const aware = {};
     AnalyticsUtil.observer.subscribe(aware, route);

@@ -76,6 +76,11 @@ describe("OnboardingView", () => {
     await settle(500);
     expect(copy.isConnected).toBe(false);
     expect(localStorage.getItem(STATIC_FIRST_SCREEN_KEY)).toBe("welcome");
+    // a sign-in while the welcome stays beneath is not overwritten by later moves
+    localStorage.setItem(STATIC_FIRST_SCREEN_KEY, "app");
+    void t.navigator.pushNamed("/");
+    await settle();
+    expect(localStorage.getItem(STATIC_FIRST_SCREEN_KEY)).toBe("app");
   });
 
   it.each([

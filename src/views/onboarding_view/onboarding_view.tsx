@@ -32,11 +32,18 @@ export function OnboardingView(): ReactNode {
   const navigator = useContext(NavigatorContext);
   const route = useOptionalRoute();
   useEffect(() => {
+    let unsubscribe: (() => void) | undefined;
+    let left = false;
     const check = () => {
-      if (!route || route.phase === "idle") leaveStaticFirstScreen("welcome");
+      if (left || (route && route.phase !== "idle")) return;
+      // once: a sign-in later on remembers the app instead
+      left = true;
+      leaveStaticFirstScreen("welcome");
+      unsubscribe?.();
     };
+    unsubscribe = navigator?.subscribe(check);
     check();
-    return navigator?.subscribe(check);
+    return () => unsubscribe?.();
   }, [navigator, route]);
 
   // the animation's drawing comes after the first paint, as the animation itself does

@@ -9,7 +9,8 @@ export const STATIC_FIRST_SCREEN_KEY = "dorvi.firstScreen";
 
 export type FirstScreenKind = "welcome" | "app";
 
-function remember(kind: FirstScreenKind): void {
+/** What the next start should draw before the app is there. */
+export function rememberFirstScreen(kind: FirstScreenKind): void {
   try {
     globalThis.localStorage?.setItem(STATIC_FIRST_SCREEN_KEY, kind);
   } catch {
@@ -22,7 +23,7 @@ function remember(kind: FirstScreenKind): void {
  * start should draw before the app is there; without it nothing is remembered.
  */
 export function leaveStaticFirstScreen(kind?: FirstScreenKind): void {
-  if (kind) remember(kind);
+  if (kind) rememberFirstScreen(kind);
   if (typeof document === "undefined") return;
   document.getElementById(STATIC_FIRST_SCREEN_ID)?.remove();
 }
