@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 import { startLocalCloud, type LocalCloud } from "../cloud/index";
 import { getMenuLimits, maxMenuHeight, preferredMenuHeight } from "../src/views/_yoz/yoz_dropdown_menu_limits";
 import { openPhone, type PhoneSession } from "./support/browser";
+import { signInByStoredSession, top } from "./support/cloud_calls";
 
 // one number per test: a later sign-in of the same number on another phone would sign this one out
 const PHONES = ["+4740000071", "+4740000072", "+4740000073"];
@@ -26,17 +27,12 @@ afterEach(async () => {
 /** The test panel, signed in: the session is put where the app remembers it, then the page loads again. */
 async function openSignedIn(number: string): Promise<Page> {
   phone = await openPhone("/?navtest=1", { cloud: cloud.url });
-  const session = cloud.signIn(number);
-  await phone.page.evaluate(
-    ([key, value]) => localStorage.setItem(key!, value!),
-    [`localCloud:session:${cloud.url.replace(/\/+$/, "")}`, JSON.stringify({ refreshToken: session.refreshToken, uid: number })],
-  );
-  await phone.page.reload();
+  await signInByStoredSession(phone.page, cloud, number);
   await phone.page.getByTestId("navigation-test-panel").waitFor({ timeout: 15_000 });
   return phone.page;
 }
 
-const picker = (page: Page) => page.locator('[data-route-name="/contactPicker"][data-route-phase="idle"]');
+const picker = (page: Page) => top(page, "/contactPicker");
 const result = (page: Page) => page.getByTestId("navigation-result");
 const rowTexts = (page: Page) => picker(page).getByTestId("contacts-picker-row").allTextContents();
 

@@ -1,8 +1,8 @@
 // A door's detail and a shared key: its activity after an unlock, and a revoke
 // that ends the receiver's key at once.
-import { afterEach, expect, inject, test } from "vitest";
-import type { Page } from "playwright-core";
+import { afterEach, expect, test } from "vitest";
 import { openPhone, type PhoneSession } from "./support/browser";
+import { post, receivedKeyIds, signInByHand, tokenOf, top } from "./support/cloud_calls";
 
 const OLA = "+4791000001";
 const KARI = "+4791000002";
@@ -11,54 +11,12 @@ afterEach(async () => {
   for (const p of phones.splice(0)) await p.close();
 });
 
-const top = (page: Page, name: string) => page.locator(`[data-route-name="${name}"][data-route-phase="idle"]`);
-
-async function post(path: string, body: unknown, token?: string): Promise<any> {
-  const res = await fetch(inject("cloudUrl") + path, {
-    method: "POST",
-    headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  return res.json();
-}
-
-async function tokenOf(phone: string): Promise<string> {
-  const { verificationId } = await post("/v1/auth/sendCode", { phoneNumber: phone });
-  return (await post("/v1/auth/verifyCode", { verificationId, code: inject("smsCode") })).idToken as string;
-}
-
 async function signIn(number: string): Promise<PhoneSession> {
   const phone = await openPhone("/");
   phones.push(phone);
-  const { page } = phone;
-  await top(page, "/onboarding").waitFor({ timeout: 15_000 });
-  await page.getByRole("button", { name: "Let's go!" }).click();
-  await top(page, "/login").waitFor({ timeout: 15_000 });
-  const field = page.getByRole("textbox", { name: "Mobile number" });
-  await field.click();
-  await field.pressSequentially(number, { delay: 20 });
-  await page.getByRole("button", { name: "Confirm" }).click();
-  await top(page, "/loginAcceptTermsPopup").waitFor();
-  await page.getByRole("button", { name: "Accept terms" }).click();
-  await top(page, "/loginEnterCode").waitFor({ timeout: 15_000 });
-  await page.getByRole("textbox", { name: "Enter code from SMS" }).pressSequentially(inject("smsCode"), { delay: 20 });
-  await page.getByRole("button", { name: "Log in" }).click();
-  await top(page, "/doorsList").waitFor({ timeout: 15_000 });
+  await signInByHand(phone.page, number);
   return phone;
 }
-
-const receivedKeyIds = (page: Page) => page.evaluate(() => window.__dorviTestProbe?.receivedKeyIds?.() ?? null) as Promise<string[] | null>;
-
-// the test panel opens the sharing tab; the session stays signed in
-async function openPanel(phone: PhoneSession): Promise<void> {
-  const url = new URL("/", phone.page.url());
-  url.searchParams.set("navtest", "1");
-  url.searchParams.set("cloud", inject("cloudUrl"));
-  await phone.page.goto(url.toString());
-  await phone.page.getByTestId("navigation-test-panel").waitFor({ timeout: 15_000 });
-  await expect.poll(async () => (await receivedKeyIds(phone.page))?.length ?? 0, { timeout: 10_000 }).toBeGreaterThan(0);
-}
-
 
 test("a door's detail from the list shows its address and its position on a plain map without errors", async () => {
   const phone = await signIn(OLA);
@@ -76,10 +34,12 @@ test("a door's detail from the list shows its address and its position on a plai
 test("a shared key's activity after an unlock, and its revoke ends the receiver's key at once", async () => {
   const kari = await signIn(KARI);
   await expect.poll(() => receivedKeyIds(kari.page), { timeout: 10_000 }).toContain("key-front-kari");
+  // Ola goes on from the doors list by the tab bar: a reload here would restart the
+  // app before it has recorded this phone's sign-in, and the one-phone rule would then
+  // sign it out in favour of the phone the first test signed in
   const ola = await signIn(OLA);
-  await openPanel(ola);
   const { page } = ola;
-  await page.getByRole("button", { name: "Sharing tab" }).click();
+  await top(page, "/doorsList").getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Sharing" }).click();
   await top(page, "/sharedKeys").getByTestId(`shared-keys-person-${KARI}`).getByText("Front door").click();
   const keyView = top(page, "/keyView");
   await keyView.waitFor({ timeout: 15_000 });

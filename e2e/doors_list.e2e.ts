@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { startLocalCloud, type LocalCloud } from "../cloud/index";
 import { openPhone, type PhoneSession } from "./support/browser";
+import { top } from "./support/cloud_calls";
 
 let cloud: LocalCloud;
 let phone: PhoneSession | null = null;
@@ -19,8 +20,6 @@ afterEach(async () => {
   await phone?.close();
   phone = null;
 });
-
-const top = (page: Page, name: string) => page.locator(`[data-route-name="${name}"][data-route-phase="idle"]`);
 
 async function signIn(page: Page, msn: string, national: string): Promise<void> {
   await top(page, "/onboarding").waitFor({ timeout: 15_000 });

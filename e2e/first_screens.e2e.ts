@@ -4,14 +4,13 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { startLocalCloud, type LocalCloud } from "../cloud/index";
 import { openPhone, type PhoneSession } from "./support/browser";
+import { top } from "./support/cloud_calls";
 
 let phone: PhoneSession | null = null;
 afterEach(async () => {
   await phone?.close();
   phone = null;
 });
-
-const top = (page: Page, name: string) => page.locator(`[data-route-name="${name}"][data-route-phase="idle"]`);
 
 /** The names of the accessibility tree that a screen reader would announce. */
 async function announced(page: Page): Promise<string[]> {

@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, expect, test } from "vitest";
 import { startLocalCloud, type LocalCloud } from "../cloud/index";
 import { openPhone, type PhoneSession } from "./support/browser";
+import { receivedKeyIds, signInByStoredSession } from "./support/cloud_calls";
 
 const DEMO = "+4791000001";
 let cloud: LocalCloud;
@@ -21,16 +22,9 @@ afterEach(async () => {
 test("an unlock leaves a key event and lock reports in the cloud", async () => {
   phone = await openPhone("/?navtest=1", { cloud: cloud.url });
   const page = phone.page;
-  const session = cloud.signIn(DEMO);
-  await page.evaluate(
-    ([key, value]) => localStorage.setItem(key!, value!),
-    [`localCloud:session:${cloud.url.replace(/\/+$/, "")}`, JSON.stringify({ refreshToken: session.refreshToken, uid: DEMO })],
-  );
-  await page.reload();
+  await signInByStoredSession(page, cloud, DEMO);
   await page.getByTestId("navigation-test-panel").waitFor({ timeout: 15_000 });
-  await expect
-    .poll(() => page.evaluate(() => window.__dorviTestProbe?.receivedKeyIds?.() ?? null), { timeout: 15_000 })
-    .toContain("key-own-demo-front");
+  await expect.poll(() => receivedKeyIds(page), { timeout: 15_000 }).toContain("key-own-demo-front");
   const eventIds = () => cloud.listDocuments("keyEvents").map((d) => d.id);
   const reportIds = () => cloud.listDocuments("locks/demo-front/lockReports").map((d) => d.id);
   const eventsBefore = new Set(eventIds());

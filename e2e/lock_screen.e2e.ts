@@ -5,6 +5,7 @@ import { afterEach, beforeEach, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { startLocalCloud, type LocalCloud } from "../cloud/index";
 import { openPhone, type PhoneSession } from "./support/browser";
+import { receivedKeyIds, signInByStoredSession, top } from "./support/cloud_calls";
 
 const DEMO = "+4791000001";
 let cloud: LocalCloud;
@@ -20,23 +21,16 @@ afterEach(async () => {
   await cloud.stop();
 });
 
-const lockScreen = (page: Page) => page.locator('[data-route-name="/lkitView"][data-route-phase="idle"]');
+const lockScreen = (page: Page) => top(page, "/lkitView");
 
 /** The test panel, signed in as the demo user, once the received keys have arrived. */
 async function openSignedIn(height = 844): Promise<Page> {
   phone = await openPhone("/?navtest=1", { cloud: cloud.url });
   const page = phone.page;
   await page.setViewportSize({ width: 390, height });
-  const session = cloud.signIn(DEMO);
-  await page.evaluate(
-    ([key, value]) => localStorage.setItem(key!, value!),
-    [`localCloud:session:${cloud.url.replace(/\/+$/, "")}`, JSON.stringify({ refreshToken: session.refreshToken, uid: DEMO })],
-  );
-  await page.reload();
+  await signInByStoredSession(page, cloud, DEMO);
   await page.getByTestId("navigation-test-panel").waitFor({ timeout: 15_000 });
-  await expect
-    .poll(() => page.evaluate(() => window.__dorviTestProbe?.receivedKeyIds?.() ?? null), { timeout: 15_000 })
-    .toContain("key-own-demo-front");
+  await expect.poll(() => receivedKeyIds(page), { timeout: 15_000 }).toContain("key-own-demo-front");
   await page.waitForFunction(() => "__lkitSim" in window, null, { timeout: 10_000 });
   return page;
 }
@@ -51,13 +45,8 @@ async function openDoor(page: Page, lockId: string, button: "Unlock door" | "Ope
 async function openDoorsList(): Promise<Page> {
   phone = await openPhone("/", { cloud: cloud.url });
   const page = phone.page;
-  const session = cloud.signIn(DEMO);
-  await page.evaluate(
-    ([key, value]) => localStorage.setItem(key!, value!),
-    [`localCloud:session:${cloud.url.replace(/\/+$/, "")}`, JSON.stringify({ refreshToken: session.refreshToken, uid: DEMO })],
-  );
-  await page.reload();
-  await page.locator('[data-route-name="/doorsList"][data-route-phase="idle"] [data-testid="door-card"][data-lock-id="demo-front"]').waitFor({ timeout: 20_000 });
+  await signInByStoredSession(page, cloud, DEMO);
+  await top(page, "/doorsList").locator('[data-testid="door-card"][data-lock-id="demo-front"]').waitFor({ timeout: 20_000 });
   return page;
 }
 

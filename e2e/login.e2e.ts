@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { startLocalCloud, type LocalCloud } from "../cloud/index";
 import { openPhone, type PhoneSession } from "./support/browser";
+import { top } from "./support/cloud_calls";
 
 let cloud: LocalCloud;
 const phones: PhoneSession[] = [];
@@ -21,8 +22,6 @@ async function open(path = "/"): Promise<PhoneSession> {
   phones.push(p);
   return p;
 }
-
-const top = (page: Page, name: string) => page.locator(`[data-route-name="${name}"][data-route-phase="idle"]`);
 
 async function toLogin(page: Page): Promise<void> {
   await top(page, "/onboarding").waitFor({ timeout: 15_000 });

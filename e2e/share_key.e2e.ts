@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { startLocalCloud, type LocalCloud } from "../cloud/index";
 import { openPhone, type PhoneSession } from "./support/browser";
+import { signInByStoredSession, top } from "./support/cloud_calls";
 
 const OLA = "+4791000001";
 const KARI = "+4791000002";
@@ -29,40 +30,33 @@ afterEach(async () => {
 async function openSignedIn(number: string): Promise<PhoneSession> {
   const phone = await openPhone("/?navtest=1", { cloud: cloud.url });
   phones.push(phone);
-  const session = cloud.signIn(number);
-  await phone.page.evaluate(
-    ([key, value]) => localStorage.setItem(key!, value!),
-    [`localCloud:session:${cloud.url.replace(/\/+$/, "")}`, JSON.stringify({ refreshToken: session.refreshToken, uid: number })],
-  );
-  await phone.page.reload();
+  await signInByStoredSession(phone.page, cloud, number);
   await phone.page.getByTestId("navigation-test-panel").waitFor({ timeout: 15_000 });
   return phone;
 }
 
-const step = (page: Page, name: string) => page.locator(`[data-route-name="${name}"][data-route-phase="idle"]`);
-
 /** From the sharing tab through doors and recipient to the summary, with the 24 hours preselected. */
 async function shareUpToSummary(page: Page, doors: string[], number: string): Promise<void> {
   await page.getByRole("button", { name: "Sharing tab" }).click();
-  await step(page, "/sharedKeys").getByTestId("shared-keys-share").click();
-  const doorsStep = step(page, "/shareKeyStepDoors");
+  await top(page, "/sharedKeys").getByTestId("shared-keys-share").click();
+  const doorsStep = top(page, "/shareKeyStepDoors");
   await doorsStep.getByText("Choose doors").waitFor();
   for (const d of doors) await doorsStep.getByRole("checkbox", { name: d, exact: true }).check();
   await doorsStep.getByRole("button", { name: "Next" }).click();
 
   // a new share begins in the contacts picker
-  const picker = step(page, "/contactPicker");
+  const picker = top(page, "/contactPicker");
   await picker.getByRole("textbox").pressSequentially(number, { delay: 20 });
   await expect.poll(() => picker.getByRole("button", { name: "OK" }).isEnabled(), { timeout: 10_000 }).toBe(true);
   await picker.getByRole("button", { name: "OK" }).click();
-  const users = step(page, "/shareKeyStepUsers");
+  const users = top(page, "/shareKeyStepUsers");
   await users.getByText("Add more").waitFor();
   await users.getByRole("button", { name: "Next" }).click();
 
-  const time = step(page, "/shareKeyStepTimeOptions");
+  const time = top(page, "/shareKeyStepTimeOptions");
   expect(await time.getByRole("radio", { name: "24 hours from now" }).getAttribute("aria-checked")).toBe("true");
   await time.getByRole("button", { name: "Next" }).click();
-  await step(page, "/shareKeyStepSummary").getByTestId("share-key-summary").waitFor();
+  await top(page, "/shareKeyStepSummary").getByTestId("share-key-summary").waitFor();
 }
 
 test("two doors shared for 24 hours appear at once on the receiver's phone", async () => {
@@ -73,7 +67,7 @@ test("two doors shared for 24 hours appear at once on the receiver's phone", asy
 
   const ola = await openSignedIn(OLA);
   await shareUpToSummary(ola.page, ["Garden shed", "Main entrance"], "91000002");
-  const summary = step(ola.page, "/shareKeyStepSummary");
+  const summary = top(ola.page, "/shareKeyStepSummary");
   const card = await summary.getByTestId("share-key-summary").textContent();
   expect(card).toContain("Receiver:");
   expect(card).toContain("+47 910 00 002");
@@ -89,7 +83,7 @@ test("two doors shared for 24 hours appear at once on the receiver's phone", asy
   expect(end!.toMillis() - start!.toMillis()).toBe(24 * 3600_000);
   expect(new Date(start!.toMillis()).getMinutes()).toBe(0);
   // the tab lists what was shared, under the receiver
-  await step(ola.page, "/sharedKeys").getByTestId(`shared-keys-person-${KARI}`).getByText("Garden shed").waitFor();
+  await top(ola.page, "/sharedKeys").getByTestId(`shared-keys-person-${KARI}`).getByText("Garden shed").waitFor();
   expect([...ola.consoleErrors, ...kari.consoleErrors]).toEqual([]);
 });
 
@@ -99,13 +93,13 @@ test("a share the cloud refuses names the door and the person, with the reason",
   await shareUpToSummary(per.page, ["Boat padlock"], "91000003");
   // the sharing right is taken away while the wizard is open
   cloud.setDocument(`locks/demo-padlock/lockRoles/demo-padlock_${PER}`, { level: 1 }, { merge: true });
-  await step(per.page, "/shareKeyStepSummary").getByRole("button", { name: "Share key" }).click();
+  await top(per.page, "/shareKeyStepSummary").getByRole("button", { name: "Share key" }).click();
 
   const dialog = per.page.getByRole("dialog");
   await dialog.getByText("No key was shared").waitFor({ timeout: 20_000 });
   expect(await dialog.textContent()).toContain("Boat padlock to +47 910 00 003: only a holder of a sharing right on the lock shares its keys");
   await dialog.getByRole("button", { name: "Ok" }).click();
-  await step(per.page, "/sharedKeys").waitFor();
+  await top(per.page, "/sharedKeys").waitFor();
   expect(await per.page.getByText("keys shared!").count()).toBe(0);
   // the browser reports the refused call itself
   expect(per.consoleErrors.filter((e) => !e.includes("status of 403"))).toEqual([]);

@@ -1,8 +1,8 @@
 // A key given to a number shows up live in that number's received keys: the app signs
 // in as a new number, and the demo user creates a key for it through the cloud.
-import { afterEach, expect, inject, test } from "vitest";
-import type { Page } from "playwright-core";
+import { afterEach, expect, test } from "vitest";
 import { openPhone, type PhoneSession } from "./support/browser";
+import { post, receivedKeyIds, signInByHand, tokenOf } from "./support/cloud_calls";
 
 const DEMO = "+4791000001";
 const NEWCOMER = "+4791000077";
@@ -11,41 +11,11 @@ afterEach(async () => {
   for (const p of phones.splice(0)) await p.close();
 });
 
-const top = (page: Page, name: string) => page.locator(`[data-route-name="${name}"][data-route-phase="idle"]`);
-
-async function post(path: string, body: unknown, token?: string): Promise<any> {
-  const res = await fetch(inject("cloudUrl") + path, {
-    method: "POST",
-    headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  return res.json();
-}
-
-async function tokenOf(phone: string): Promise<string> {
-  const { verificationId } = await post("/v1/auth/sendCode", { phoneNumber: phone });
-  return (await post("/v1/auth/verifyCode", { verificationId, code: inject("smsCode") })).idToken as string;
-}
-
-const receivedKeyIds = (page: Page) => page.evaluate(() => window.__dorviTestProbe?.receivedKeyIds?.() ?? null) as Promise<string[] | null>;
-
 test("a key created for another number appears live in that number's received keys", async () => {
   const phone = await openPhone("/");
   phones.push(phone);
   const { page } = phone;
-  await top(page, "/onboarding").waitFor({ timeout: 15_000 });
-  await page.getByRole("button", { name: "Let's go!" }).click();
-  await top(page, "/login").waitFor({ timeout: 15_000 });
-  const field = page.getByRole("textbox", { name: "Mobile number" });
-  await field.click();
-  await field.pressSequentially(NEWCOMER, { delay: 20 });
-  await page.getByRole("button", { name: "Confirm" }).click();
-  await top(page, "/loginAcceptTermsPopup").waitFor();
-  await page.getByRole("button", { name: "Accept terms" }).click();
-  await top(page, "/loginEnterCode").waitFor({ timeout: 15_000 });
-  await page.getByRole("textbox", { name: "Enter code from SMS" }).pressSequentially(inject("smsCode"), { delay: 20 });
-  await page.getByRole("button", { name: "Log in" }).click();
-  await top(page, "/doorsList").waitFor({ timeout: 15_000 });
+  await signInByHand(page, NEWCOMER);
   await expect.poll(() => receivedKeyIds(page), { timeout: 10_000 }).toEqual([]);
 
   const created = await post("/v1/functions/createKey", { data: { lockId: "demo-front", inviteeId: NEWCOMER, inviteeName: "New neighbour", start: null, end: null, message: "Welcome", shouldNotifyCreator: true } }, await tokenOf(DEMO));

@@ -17,7 +17,7 @@ export { LkitViewConfig } from "../../lkit_view/lkit_view_config";
 
 export { KeyRequestModel } from "../../blocs/key_requests/key_request_model";
 export { KeyRequestSession } from "../../blocs/key_requests/key_request_session";
-export class KeyRequestShareKeySession {}
+export { KeyRequestShareKeySession } from "../../blocs/key_requests/key_request_share_key_session";
 export class LockWizardVendorConnectSession {}
 export class AddressEditSelectLockViewConfig {
   constructor(

@@ -5,6 +5,7 @@ import { useState, type ReactNode } from "react";
 import { useBloc, useBlocProvider } from "../utils/bloc_provider_view";
 import { useObservable } from "../utils/use_observable";
 import { KeyBloc } from "../../blocs/keys/key_bloc";
+import { UserModel } from "../../blocs/user/user_model";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozDialog } from "../_yoz/yoz_dialog";
@@ -32,6 +33,7 @@ export function NavigationTestPanel(): ReactNode {
   const [result, setResult] = useState("none yet");
   const [results, setResults] = useState(0);
   const [lockId, setLockId] = useState("demo-front");
+  const [residents, setResidents] = useState("+4791000002");
   const answer = (text: string) => {
     setResult(text);
     setResults((n) => n + 1);
@@ -100,6 +102,10 @@ export function NavigationTestPanel(): ReactNode {
       </button>
       <button type="button" onClick={() => show(AppNavigation.navigateToNudgeDoorbellView(context))}>
         Open doorbell nudge
+      </button>
+      <input aria-label="Residents" value={residents} onChange={(e) => setResidents(e.target.value)} />
+      <button type="button" onClick={() => show(AppNavigation.navigateToKeyRequestUsersListView(context, null, residents.split(",").map((id) => new UserModel(null, id.trim()))))}>
+        Doorbell list
       </button>
       <button
         type="button"

@@ -1,23 +1,92 @@
-// Draws the key-request popups above the navigator. Until the key-request screens
-// exist there are no popups, so only the child is drawn; the navigation's hide and
-// show requests already reach this overlay.
+// The layer over the navigator that announces active key requests on every screen.
+// The cards' code and texts load when the first request shows, so the first
+// download carries only this layer; the navigation's hide and show reach it.
 
-import { useEffect, useState, type ReactNode } from "react";
+import { Component, useEffect, useState, type ComponentType, type ReactNode } from "react";
+import { loadLaterTextModules } from "../../app/app_localization/app_localization_modules";
+import { AppNavigationBloc } from "../../app/app_navigation/app_navigation_bloc";
 import { KeyRequestOverlayStack as KeyRequestOverlayControl } from "../../app/app_navigation/app_navigation_dependencies";
+import type { BlocProvider } from "../../app/bloc_provider/bloc_provider";
+import { KeyRequestBloc } from "../../blocs/key_requests/key_request_bloc";
+import { Log } from "../../utils/log";
+import { useOptionalBlocProvider } from "../utils/bloc_provider_view";
+import { optionalBloc } from "../utils/optional_bloc";
+import styles from "./key_request_overlay_stack.module.css";
 
 export class KeyRequestOverlayStackKey {}
 
+let popupLoad: Promise<ComponentType> | null = null;
+function loadPopup(): Promise<ComponentType> {
+  popupLoad ??= Promise.all([import("./key_request_popup"), loadLaterTextModules()]).then(([m]) => m.KeyRequestPopup);
+  popupLoad.catch(() => (popupLoad = null));
+  return popupLoad;
+}
+
+/** A failure while drawing the cards leaves them out; the screens below stay usable. */
+class PopupBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  override componentDidCatch(e: unknown): void {
+    Log.error(`KeyRequestOverlayStack: ${String(e)}`);
+  }
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+function useOverlayState(provider: BlocProvider | null): { hasRequests: boolean; isDeviceAuthOk: boolean } {
+  const [hasRequests, setHasRequests] = useState(false);
+  const [isDeviceAuthOk, setDeviceAuthOk] = useState(false);
+  useEffect(() => {
+    if (provider === null) return;
+    const requests = optionalBloc(provider, KeyRequestBloc)?.requests.subscribe((list) => setHasRequests(list.length > 0));
+    const auth = optionalBloc(provider, AppNavigationBloc)?.deviceAuthOk.subscribe((ok) => setDeviceAuthOk(ok));
+    return () => {
+      requests?.unsubscribe();
+      auth?.unsubscribe();
+    };
+  }, [provider]);
+  return { hasRequests, isDeviceAuthOk };
+}
+
 export function KeyRequestOverlayStack({ children }: { children?: ReactNode; overlayKey?: KeyRequestOverlayStackKey }) {
-  const [visible, setVisible] = useState(true);
+  const provider = useOptionalBlocProvider();
+  const [isVisible, setVisible] = useState(true);
+  const { hasRequests, isDeviceAuthOk } = useOverlayState(provider);
+  const [Popup, setPopup] = useState<ComponentType | null>(null);
+  const shown = hasRequests && isDeviceAuthOk && isVisible;
+
   useEffect(() => {
     const overlay = { setVisible };
     KeyRequestOverlayControl.register(overlay);
     return () => KeyRequestOverlayControl.unregister(overlay);
   }, []);
+
+  useEffect(() => {
+    if (!shown || Popup !== null) return;
+    let live = true;
+    loadPopup().then(
+      (p) => live && setPopup(() => p),
+      // without the cards the navigator stays usable
+      (e: unknown) => Log.error(`KeyRequestOverlayStack: ${String(e)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [shown, Popup]);
+
   return (
     <>
       {children}
-      <div data-testid="key-request-overlay" hidden={!visible} />
+      <div className={styles.layer} data-testid="key-request-overlay" hidden={!isVisible}>
+        {shown && Popup !== null ? (
+          <PopupBoundary>
+            <Popup />
+          </PopupBoundary>
+        ) : null}
+      </div>
     </>
   );
 }

@@ -34,7 +34,7 @@ export const keyRequestRoutes = {
     transition: "seeThrough",
     consumer: { availableFrom: ["/doorsList"] },
     argument: isUserListArgument,
-    placeholder: { screen: "KeyRequestUserListView", detail: (a) => `${a.users.length} users` },
+    screen: () => import("./key_request_user_list_view").then((m) => m.KeyRequestUserListView),
   }),
   remoteOpen: route({
     name: "/keyRequestRemoteOpenView",
@@ -50,7 +50,7 @@ export const keyRequestRoutes = {
     consumer: { availableFrom: ["/keyRequestView"] },
     argument: isInstance(KeyRequestModel),
     result: isStringList,
-    placeholder: "KeyRequestShareKeyView",
+    screen: () => import("./key_request_share_key_view").then((m) => m.KeyRequestShareKeyView),
   }),
   shareLocks: route({
     name: "/keyRequestShareLocksView",
@@ -58,7 +58,7 @@ export const keyRequestRoutes = {
     consumer: { availableFrom: ["/keyRequestShareKeyView"] },
     argument: isShareSession,
     result: isBool,
-    placeholder: "KeyRequestShareLocksView",
+    screen: () => import("./key_request_share_locks_view").then((m) => m.KeyRequestShareLocksView),
   }),
   shareTime: route({
     name: "/keyRequestShareTimeView",
@@ -66,6 +66,6 @@ export const keyRequestRoutes = {
     consumer: { availableFrom: ["/keyRequestShareKeyView"] },
     argument: isShareSession,
     result: isBool,
-    placeholder: "KeyRequestShareTimeView",
+    screen: () => import("./key_request_share_time_view").then((m) => m.KeyRequestShareTimeView),
   }),
 };

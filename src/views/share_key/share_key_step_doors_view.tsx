@@ -24,7 +24,7 @@ import { dorviExtraColors } from "../_yoz/yoz_tokens";
 
 const SEARCH_ABOVE = 5;
 
-function SearchIcon({ color }: { color: string }): ReactNode {
+export function SearchIcon({ color }: { color: string }): ReactNode {
   return (
     <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
       <path

@@ -17,6 +17,11 @@ export function useBlocProvider(): BlocProvider {
   return provider;
 }
 
+/** The provider above, or null where a component stands outside one. */
+export function useOptionalBlocProvider(): BlocProvider | null {
+  return useContext(BlocProviderContext);
+}
+
 /** The app-wide component of a type. */
 export function useBloc<T>(type: BlocType<T>): T {
   return BlocProvider.of(type, useContext(BlocProviderContext));

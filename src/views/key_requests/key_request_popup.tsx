@@ -1,0 +1,79 @@
+// The cards of the active key requests over every screen; loads when the first shows.
+import { useState, type ReactNode } from "react";
+import { AppNavigation } from "../../app/app_navigation/app_navigation";
+import { KeyRequestBloc } from "../../blocs/key_requests/key_request_bloc";
+import type { KeyRequestModel } from "../../blocs/key_requests/key_request_model";
+import { UserBloc } from "../../blocs/user/user_bloc";
+import type { UserModel } from "../../blocs/user/user_model";
+import { Log } from "../../utils/log";
+import { useAppLocalization } from "../utils/app_localization_scope";
+import { useBlocProvider } from "../utils/bloc_provider_view";
+import { useObservable } from "../utils/use_observable";
+import { YozAvatar } from "../_yoz/yoz_avatar";
+import { useYozContext } from "../_yoz/yoz_context";
+import { YozFonts } from "../_yoz/yoz_fonts";
+import { YozIcons } from "../_yoz/yoz_icons";
+import { YOZ_CLOSE_SHADOW, YOZ_SOFT_SHADOW, yozBoxShadowCss } from "../_yoz/yoz_shadow";
+import { YozTheme } from "../_yoz/yoz_theme";
+import { KeyRequestLocalization as L } from "./key_request_localization";
+import styles from "./key_request_popup.module.css";
+import { keyRequestPictureUrl, keyRequestStatusSentence, latestLineFromOther } from "./key_request_popup_status";
+
+const shadow = yozBoxShadowCss([YOZ_SOFT_SHADOW, YOZ_CLOSE_SHADOW]);
+
+export function KeyRequestPopup(): ReactNode {
+  const provider = useBlocProvider();
+  const context = useYozContext();
+  const loc = useAppLocalization();
+  const t = YozTheme.of(context);
+  const [bloc] = useState(() => provider.of(KeyRequestBloc));
+  const [userBloc] = useState(() => provider.of(UserBloc));
+  const requests = useObservable(bloc.requests, []);
+  const [isExpanded, setExpanded] = useState(false);
+  const user = userBloc.user.valueOrUndefined ?? null;
+  if (requests.length === 0 || user === null) return null;
+
+  const open = async (request: KeyRequestModel) => {
+    bloc.didViewRequest(request);
+    await AppNavigation.navigateToKeyRequestView(provider, request);
+  };
+  const card = (request: KeyRequestModel, me: UserModel) => {
+    const line = latestLineFromOther(request, me);
+    return (
+      <button
+        key={request.id}
+        type="button"
+        className={styles.card}
+        style={{ boxShadow: shadow }}
+        data-testid="key-request-card"
+        onClick={() => void open(request).catch((e: unknown) => Log.error(`KeyRequestPopup: ${String(e)}`))}
+      >
+        <span className={styles.row}>
+          {YozAvatar.avatarWithFallback(40, { backgroundColor: t.white, borderRadius: 4, imageUrl: keyRequestPictureUrl(request, me) })}
+          <span className={styles.sentence} style={YozFonts.body2Strong.style(context)}>
+            {keyRequestStatusSentence(request, me, loc) ?? ""}
+          </span>
+          {YozIcons.chevron_right_small.widget(context)}
+        </span>
+        {line !== null ? (
+          <span className={styles.line} style={YozFonts.body2.style(context)}>
+            {line}
+          </span>
+        ) : null}
+      </button>
+    );
+  };
+  const hidden = requests.length - 1;
+  const shown = requests.length > 1 && !isExpanded ? requests.slice(0, 1) : requests;
+  return (
+    <div className={isExpanded && requests.length > 1 ? `${styles.popup} ${styles.expanded}` : styles.popup} data-testid="key-request-popup">
+      {shown.map((r) => card(r, user))}
+      {requests.length > 1 ? (
+        <button type="button" className={styles.more} style={YozFonts.body2Strong.withColor(t.forestGreen).style(context)} onClick={() => setExpanded((e) => !e)}>
+          {isExpanded ? loc.loc(L.popup_showFewerRequests) : `${loc.loc(L.popup_showAllRequests)} (+${hidden})`}
+          {(isExpanded ? YozIcons.chevron_up_small : YozIcons.chevron_down_small).withColor(t.forestGreen).widget(context)}
+        </button>
+      ) : null}
+    </div>
+  );
+}

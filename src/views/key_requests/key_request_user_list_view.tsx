@@ -1,0 +1,173 @@
+import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from "react";
+import { AppNavigation } from "../../app/app_navigation/app_navigation";
+import { KeyRequestOverlayStack } from "../../app/app_navigation/app_navigation_dependencies";
+import { ContactsPickerBloc } from "../../blocs/contacts_picker/contacts_picker_bloc";
+import { KeyRequestBloc } from "../../blocs/key_requests/key_request_bloc";
+import type { UserModel } from "../../blocs/user/user_model";
+import { PermissionKind } from "../../platform/permissions/permissions";
+import { AnalyticsUtil } from "../../utils/analytics_util";
+import { Log } from "../../utils/log";
+import { OneHandFullscreenScaffold, type OneHandFullscreenScaffoldState } from "../_components/onehand_fullscreen_scaffold";
+import { SearchIcon } from "../share_key/share_key_step_doors_view";
+import { blurOnBackgroundTap } from "../share_key/share_key_step_sheet";
+import { useAppLocalization } from "../utils/app_localization_scope";
+import { useBlocProvider } from "../utils/bloc_provider_view";
+import { usePlatformServices } from "../utils/platform_services_scope";
+import { YozBubble } from "../_yoz/yoz_bubble";
+import { YozButton } from "../_yoz/yoz_button";
+import { useYozContext } from "../_yoz/yoz_context";
+import { YozFonts } from "../_yoz/yoz_fonts";
+import { YozIcons } from "../_yoz/yoz_icons";
+import { YozSearchableText } from "../_yoz/yoz_searchable_text";
+import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
+import { FocusNode, TextController, YozTextField } from "../_yoz/yoz_text_field";
+import { argbToCss, argbWithOpacity, YozTheme } from "../_yoz/yoz_theme";
+import { KeyRequestLocalization as L } from "./key_request_localization";
+import type { KeyRequestUserListArgument } from "./key_request_routes";
+import { DoorbellRinger, searchResidents, splitResidents } from "./key_request_user_list_view_state";
+import styles from "./key_request_user_list_view.module.css";
+
+const SEARCH_ABOVE = 5;
+
+/** The residents of a doorbell; a tap asks the one picked for a key and opens the request. */
+export function KeyRequestUserListView({ argument }: { argument: KeyRequestUserListArgument }): ReactNode {
+  const provider = useBlocProvider();
+  const platform = usePlatformServices();
+  const context = useYozContext();
+  const loc = useAppLocalization();
+  const t = YozTheme.of(context);
+  const [contactsBloc] = useState(() => provider.of(ContactsPickerBloc));
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [permission, setPermission] = useState(false);
+  const [controller] = useState(() => new TextController());
+  const [focusNode] = useState(() => new FocusNode());
+  const [focused, setFocused] = useState(false);
+  const [searchText, setSearchText] = useState<string | null>(null);
+  const sheet = useRef<OneHandFullscreenScaffoldState | null>(null);
+  const hints = argument.hintLockIds ?? null;
+
+  const ringer = useMemo(
+    () =>
+      new DoorbellRinger({
+        requestAKey: (u) => provider.of(KeyRequestBloc).requestAKey(u, { hintLockIds: hints }),
+        hideOverlay: () => KeyRequestOverlayStack.hideKeyRequestOverlay(),
+        showOverlay: () => KeyRequestOverlayStack.showKeyRequestOverlay(),
+        openRequest: (r) => AppNavigation.navigateToKeyRequestView(provider, r),
+        close: () => void OneHandFullscreenScaffold.popAnimated(sheet),
+        report: (e) => Log.error(`KeyRequestUserListView: requestAKey: ${String(e)}`),
+      }),
+    [provider, hints],
+  );
+
+  useEffect(() => {
+    const sub = contactsBloc.contacts.subscribe(() => rebuild());
+    let live = true;
+    contactsBloc.contactsSource.isPermissionGranted().then(
+      (granted) => live && setPermission(granted),
+      (e: unknown) => Log.error(`KeyRequestUserListView: contacts permission: ${String(e)}`),
+    );
+    const unsubscribe = controller.subscribe(() => setSearchText(controller.text));
+    return () => {
+      live = false;
+      sub.unsubscribe();
+      unsubscribe();
+    };
+  }, [contactsBloc, controller]);
+
+  const giveAccess = async () => {
+    if (await contactsBloc.contactsSource.isPermissionGranted()) return;
+    const status = await platform.permissions.status(PermissionKind.contacts);
+    if (status === "permanentlyDenied" || status === "restricted") {
+      await platform.permissions.openAppSettings();
+      return;
+    }
+    const granted = await contactsBloc.contactsSource.requestPermission();
+    setPermission(granted);
+    contactsBloc.changeContactsPermission(granted);
+    contactsBloc.reloadContacts();
+  };
+
+  const searching = focused || (searchText ?? "") !== "";
+  const all = splitResidents(argument.users, permission, (id) => contactsBloc.findContactNameWithUserId(id));
+  const found = searchResidents(all, searching, searchText);
+  const highlight = argbWithOpacity(t.electricPurple, 0.4);
+
+  const entry = (u: UserModel) => {
+    const contactName = found.contactNames.get(u.id) ?? null;
+    const text = (s: string, style: ReturnType<typeof YozFonts.body2.style>) =>
+      searchText !== null ? <YozSearchableText text={s} searchText={searchText} highlightColor={highlight} maxLines={5} overflow="ellipsis" style={style} /> : <span style={style}>{s}</span>;
+    return (
+      <YozBubble key={u.id}>
+        <button type="button" className={styles.entry} data-testid="key-request-resident" onClick={() => void ringer.ring(u)}>
+          {YozIcons.user.withSize(28).widget(context)}
+          <span className={styles.names}>
+            {text(u.displayName, YozFonts.body2Strong.style(context))}
+            {contactName !== null ? text(loc.loc(L.userListView_foundAsXInContacts, contactName), YozFonts.caption1.withColor(t.gray700).style(context)) : null}
+          </span>
+        </button>
+      </YozBubble>
+    );
+  };
+
+  const b = new YozSectionBuilder(context).space(10);
+  if (all.inContacts.length + all.others.length > SEARCH_ABOVE || searching) {
+    b.space(10)
+      .widget(
+        <div className={styles.searchRow}>
+          <div
+            className={styles.searchField}
+            onFocus={() => {
+              setFocused(true);
+              void AnalyticsUtil.logEvent("key_request_user_list_search_start");
+            }}
+            onBlur={() => setFocused(false)}
+          >
+            <YozTextField controller={controller} focusNode={focusNode} tightHeight maxLines={1} icon={<SearchIcon color={argbToCss(t.gray600)} />} hint={loc.loc(L.userListView_searchHint)} />
+          </div>
+          {searching ? (
+            <button
+              type="button"
+              className={styles.cancel}
+              style={YozFonts.callout3.withColor(t.electricPurple).style(context)}
+              onMouseDown={(e) => e.preventDefault()}
+              onClick={() => {
+                controller.clear();
+                setSearchText(null);
+                focusNode.unfocus();
+                setFocused(false);
+              }}
+            >
+              {loc.loc(L.userListView_searchCancelButton)}
+            </button>
+          ) : null}
+        </div>,
+      )
+      .space(10);
+  }
+  if (searching && found.inContacts.length === 0 && found.others.length === 0) b.text(loc.loc(L.userListView_searchNoResultsButton, searchText ?? ""));
+  if (!searching) b.bigHeader(loc.loc(L.userListView_topHeader));
+  if (!permission && !searching) {
+    b.button(
+      YozButton.leftsideSecondary(context, true, () => void giveAccess().catch((e: unknown) => Log.error(`KeyRequestUserListView: ${String(e)}`)), loc.loc(L.userListView_giveAccessToContactsButton), {
+        icon: YozIcons.add,
+      }),
+    );
+  }
+  if (found.inContacts.length > 0) {
+    if (!searching) b.header(loc.loc(L.userListView_residentsFoundInContactsHeader));
+    for (const u of found.inContacts) b.space(10).widget(entry(u));
+  }
+  if (found.others.length > 0) {
+    if (!searching) {
+      if (found.inContacts.length > 0) b.space(20);
+      b.header(loc.loc(found.inContacts.length > 0 ? L.userListView_residentsOtherHeader : L.userListView_residentsHeader));
+    }
+    for (const u of found.others) b.space(10).widget(entry(u));
+  }
+
+  return (
+    <OneHandFullscreenScaffold ref={sheet} title={loc.loc(L.userListView_viewHeader)} titleMaxLines={2} dividerColor={t.gray200} backgroundColor={t.white}>
+      <div onClick={blurOnBackgroundTap}>{b.build()}</div>
+    </OneHandFullscreenScaffold>
+  );
+}
