@@ -1,7 +1,6 @@
 // The consumer app's first route: the main view.
 import { route } from "../../app/app_navigation/route_declaration";
 import { appConfig } from "../../config/app_config";
-import { leaveStaticFirstScreen } from "../utils/static_first_screen";
 
 /** The test build's navigation panel ("?navtest=1") stands in for the main view. */
 export function navigationTestPanelWanted(): boolean {
@@ -13,11 +12,7 @@ export const mainRoutes = {
     name: "/",
     screen: () =>
       navigationTestPanelWanted()
-        ? import("../debug/navigation_test_panel").then((m) => {
-            // the panel is the first screen: the page's welcome copy does not cover it
-            leaveStaticFirstScreen();
-            return m.NavigationTestPanel;
-          })
+        ? import("../debug/navigation_test_panel").then((m) => m.NavigationTestPanel)
         : import("./main_view").then((m) => m.MainView),
   }),
 };
