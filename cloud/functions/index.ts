@@ -1,6 +1,7 @@
 // The callable functions by name: one module per domain.
 import type { CallableFunction, FunctionModule } from "./function";
 import { keyFunctions } from "./keys";
+import { linkObjectFunctions } from "./link_objects";
 import { lockPathFunctions } from "./lock_paths";
 import { lockFunctions } from "./locks";
 import { supportChatFunctions } from "./support_chat";
@@ -8,6 +9,6 @@ import { trackingFunctions } from "./tracking";
 import { userFunctions } from "./users";
 import { vendorKeyDataFunctions } from "./vendor_key_data";
 
-const modules: FunctionModule[] = [userFunctions, trackingFunctions, supportChatFunctions, lockFunctions, keyFunctions, lockPathFunctions, vendorKeyDataFunctions];
+const modules: FunctionModule[] = [userFunctions, trackingFunctions, supportChatFunctions, lockFunctions, keyFunctions, lockPathFunctions, vendorKeyDataFunctions, linkObjectFunctions];
 
 export const callableFunctions: ReadonlyMap<string, CallableFunction> = new Map(modules.flatMap((m) => Object.entries(m)));

@@ -15,7 +15,8 @@ import { campaignsBloc } from "../blocs/campaigns/campaigns_components";
 import { phoneNumberBloc } from "../blocs/phone/phone_components";
 import { contactsPickerBloc } from "../blocs/contacts_picker/contacts_picker_components";
 import { doorsListViewBloc } from "../blocs/doors_list/doors_list_components";
-import { doorsListDetailViewBloc, linkObjectBloc } from "../blocs/doors_list_detail/doors_list_detail_components";
+import { doorsListDetailViewBloc } from "../blocs/doors_list_detail/doors_list_detail_components";
+import { linkObjectBloc } from "./link_objects/link_object_components";
 import { phoneAuthBloc } from "../blocs/phone_auth/phone_auth_components";
 import { remoteConfigBloc } from "../blocs/remote_config/remote_config_components";
 import { favoritesBloc } from "../blocs/favorites/favorites_components";
@@ -38,6 +39,7 @@ import type { Backend } from "../backend/backend";
 import { createPlatformServices, type PlatformServices } from "../platform/platform_services";
 import { scheduler as defaultScheduler, type Scheduler } from "../utils/scheduler";
 import type { AppBundle } from "./app_bundle/app_bundle";
+import { AppNavigationBloc } from "./app_navigation/app_navigation_bloc";
 import { BlocProviderBuilder, type BlocProvider } from "./bloc_provider/bloc_provider";
 import type { AppVariant, ComponentContext, ComponentRegistration, ComponentSetPlan } from "./component_registration";
 import { pendingDomain, type MainBlocFactoryDomain } from "./domain_ports";
@@ -141,6 +143,7 @@ export const CONSUMER_COMPONENTS: ComponentSetPlan = {
     backgroundLockNotifierBloc,
     bluetoothPermissionsBloc,
     nfcBloc,
+    linkObjectBloc,
     intercomBloc,
     changeEnvironmentBloc,
     nudgeUserNavigationBloc,
@@ -233,7 +236,10 @@ export class MainBlocFactory {
     navigationBloc: object | null,
     options: MainBlocFactoryOptions,
   ): BlocProvider {
-    return buildComponentSet(CONSUMER_COMPONENTS, "consumer", backend, navigationBloc, clearEnvironment, child, options);
+    const provider = buildComponentSet(CONSUMER_COMPONENTS, "consumer", backend, navigationBloc, clearEnvironment, child, options);
+    // components without a screen (the link road) open screens with the registry the screens see
+    if (navigationBloc instanceof AppNavigationBloc) navigationBloc.navigatorKey.currentContext = provider;
+    return provider;
   }
 
   private static _workInstallerBlocProviders(

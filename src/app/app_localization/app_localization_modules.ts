@@ -53,6 +53,7 @@ export function laterTextModules(): readonly AppLocalizationTextModule[] {
 }
 
 // 1 AppNavigationLocalizationText: navigation popups
+later(1, () => import("../app_navigation/app_navigation_localization").then((m) => m.AppNavigationLocalizationText));
 
 // 2 ComponentsLocalizationText: shared view components
 import { ComponentsLocalizationText } from "../../views/_components/components_localization";

@@ -4,8 +4,9 @@ import type { Subscription } from "rxjs";
 import { appConfig } from "../../config/app_config";
 import { Log } from "../../utils/log";
 import { AppNavigationBloc } from "./app_navigation_bloc";
-import type { AppNavigationLink } from "./app_navigation_link";
-import { FavoritesBloc, IntercomBloc, KeyBloc, KeyRequestOverlayStack, LockRolesBloc, UserBloc } from "./app_navigation_dependencies";
+import type { AppNavigationLink, AppNavigationLinkSource } from "./app_navigation_link";
+import { clearLkitGuard, lkitViewConfig, takeLkitGuard, type LkitOpenOptions } from "./app_navigation_lkit_common";
+import { IntercomBloc, KeyRequestOverlayStack, UserBloc } from "./app_navigation_dependencies";
 import type { BuildContext } from "./build_context";
 import type { RouteDeclaration } from "./route_declaration";
 import {
@@ -54,30 +55,10 @@ import { workInstallerRoutes } from "../../work_installer/work_installer_routes"
 
 const nav = (c: BuildContext) => c.of(AppNavigationBloc);
 
-export interface LkitOpenOptions {
-  andLock?: boolean;
-  andDorvi?: boolean;
-}
+export type { LkitOpenOptions } from "./app_navigation_lkit_common";
 
-let lkitOpening = false;
-
-/** The lock-screen openers ignore a second tap while one is being handled. */
-async function oneAtATime<R>(open: () => Promise<R | undefined>): Promise<R | undefined> {
-  if (lkitOpening) return undefined;
-  lkitOpening = true;
-  try {
-    return await open();
-  } finally {
-    lkitOpening = false;
-  }
-}
-
-function lkitViewConfig(c: BuildContext, keys: readonly KeyModel[], o: LkitOpenOptions, save: ((key: KeyModel) => void) | null): LkitViewConfig {
-  const lockId = keys[0]?.lock?.id ?? null;
-  const roles = lockId === null ? null : c.of(LockRolesBloc);
-  const isUserAdminForLock = roles !== null && lockId !== null && roles.hasRoleOnLockWithAtLeastLevel(lockId, 50, { maxLevel: 50 });
-  return new LkitViewConfig(keys, { dorvi: o.andDorvi ?? false, lock: o.andLock ?? false, isUserAdminForLock, saveSelectedKeyCallback: save });
-}
+// the openers that wait come with their first use
+const lkitOpeners = () => import("./app_navigation_lkit_openers");
 
 /** Opens a route and waits until it closes; its result is not wanted. */
 async function go<A>(c: BuildContext, route: RouteDeclaration<A, unknown>, argument: A | null = null): Promise<void> {
@@ -122,19 +103,24 @@ export class AppNavigation {
   static navigateToKillSwitch = (c: BuildContext) => go(c, killSwitchRoutes.killSwitch);
 
   // ---- the lock screen ----
-  /** Opens the lock screen for keys of one lock; a second tap while one is being handled is ignored. */
-  static navigateToLkitViewWithKeyModels = (c: BuildContext, keys: readonly KeyModel[], options: LkitOpenOptions = {}) =>
-    oneAtATime(() => ask(c, lkitViewRoutes.lkitView, lkitViewConfig(c, keys, options, null)));
-  /** Opens the lock screen with a favourite's active keys; the chosen key is remembered for the favourite. */
-  static navigateToLkitViewWithFavoriteLockId = (c: BuildContext, _refresh: boolean, lockId: string, options: LkitOpenOptions = {}) =>
-    oneAtATime(() => {
-      const keys = (c.of(KeyBloc).invitedKeys.valueOrUndefined ?? []).filter((k) => k.lock?.id === lockId && k.state === "active");
-      const favorites = c.of(FavoritesBloc);
-      const save = (key: KeyModel) => {
-        if (key.lock) void favorites.addFavorite(key.lock, key);
-      };
-      return ask(c, lkitViewRoutes.lkitView, lkitViewConfig(c, keys, options, save));
-    });
+  /** Opens the lock screen for keys of one lock; a second tap before it is on the stack is ignored. */
+  static navigateToLkitViewWithKeyModels = async (c: BuildContext, keys: readonly KeyModel[], options: LkitOpenOptions = {}) => {
+    if (!takeLkitGuard()) return undefined;
+    try {
+      const config = lkitViewConfig(c, keys, { dorvi: options.andDorvi ?? false, lock: options.andLock ?? false });
+      return await nav(c).navigateToNamed(config, lkitViewRoutes.lkitView.name, { guard: lkitViewRoutes.lkitView.result ?? undefined, onPushed: clearLkitGuard });
+    } finally {
+      clearLkitGuard();
+    }
+  };
+  /** Opens the lock screen with a favourite's active keys (fetched afresh with `refresh`); the chosen key is remembered. */
+  static navigateToLkitViewWithFavoriteLockId = async (c: BuildContext, refresh: boolean, lockId: string, options: LkitOpenOptions = {}) =>
+    (await lkitOpeners()).openFavorite(c, refresh, lockId, options);
+  /** Opens the lock screen for a use-key link's key, or explains why it cannot. */
+  static navigateToLkitViewWithUseKeyLink = async (c: BuildContext, link: AppNavigationLink) => (await lkitOpeners()).openUseKeyLink(c, link);
+  /** Opens the lock screen for a link object's lock, or says there is no access. */
+  static navigateToLkitViewWithLinkObjectLock = async (c: BuildContext, source: AppNavigationLinkSource, lockId: string) =>
+    (await lkitOpeners()).openLinkObjectLock(c, source, lockId);
 
   // ---- key sharing ----
   static navigateToShareKey = async (c: BuildContext): Promise<string[]> =>

@@ -1,10 +1,15 @@
 // The app's one navigation controller: named routes with the route table's rules,
 // typed results, the doors-list leave/return events and the app-lock gate.
-import { BehaviorSubject, Subject, type Subscription } from "rxjs";
+import { BehaviorSubject, Subject, type Observable, type Subscription } from "rxjs";
 import { appLifecycle, type AppLifecycle, type AppLifecycleObserver, type AppLifecycleState } from "../../platform/app_lifecycle/app_lifecycle";
 import { crashReporter, type CrashReporter } from "../../platform/crash_reporter/crash_reporter";
+import type { AddressOpener } from "../../platform/address_opener/address_opener";
 import { Deferred } from "../../utils/deferred";
+import { ValueSubject } from "../../utils/value_subject";
+import type { AppNavigationLink } from "./app_navigation_link";
+import type { NavigationPopup, NavigationPopupPresenter } from "./app_navigation_popups";
 import { Log } from "../../utils/log";
+import { maskLink } from "../../utils/mask";
 import { scheduler as defaultScheduler, type Scheduler } from "../../utils/scheduler";
 import {
   appNavigationRouteMeta,
@@ -12,6 +17,7 @@ import {
   type AppNavigationRouteMeta,
 } from "./app_navigation_meta";
 import type { ResultGuard } from "./app_navigation_guards";
+import type { BuildContext } from "./build_context";
 import {
   generateAppRoute,
   ROUTES_WITH_ARGUMENT,
@@ -32,6 +38,8 @@ export interface DeviceAuthLike {
 /** Reaches the navigator once the root has put it in place. */
 export class NavigatorKey {
   currentState: Navigator | null = null;
+  /** The registry the navigator's screens see: components without a screen open screens with it. */
+  currentContext: BuildContext | null = null;
 }
 
 export class LeaveReturnListenEvent {
@@ -146,10 +154,19 @@ export interface AppNavigationBlocOptions {
   lifecycle?: AppLifecycle;
   /** Where unexpected errors go; the platform's current crash reporter by default. */
   crashReporter?: () => CrashReporter;
+  /** Shows the navigation's own popups (the root draws them). */
+  presentPopup?: NavigationPopupPresenter;
+  /** Opens addresses outside the app (only https and the allowed app schemes). */
+  addressOpener?: AddressOpener;
 }
+
+/** Takes every link for dispatch, with the moment it was first seen. */
+export type AppNavigationLinkHandler = (link: AppNavigationLink, firstSeen: Date) => void;
 
 export interface NavigateOptions<T> {
   awaitResult?: boolean;
+  /** Called once the route is on the stack. */
+  onPushed?: () => void;
   /** Run-time type of the wanted result; without one any popped value passes. */
   guard?: ResultGuard<T>;
 }
@@ -163,8 +180,14 @@ export class AppNavigationBloc implements AppLifecycleObserver {
   private _needsDeviceAuth = true;
   private _deviceAuthGraceStart: Date | null = null;
   private _deviceAuthCheck: Deferred<void> | null = null;
-  private readonly scheduler: Scheduler;
+  /** Every timer of the navigation (the openers' waits too). */
+  readonly scheduler: Scheduler;
   private _disposed = false;
+  /** Link-object links, for the link-object resolver. */
+  readonly linkObjectLinks = new ValueSubject<AppNavigationLink>();
+  private readonly _linkSourceSubscriptions: Subscription[] = [];
+  private _linkHandler: AppNavigationLinkHandler | null = null;
+  private readonly _waitingLinks: [AppNavigationLink, Date][] = [];
 
   constructor(
     private readonly _appBundle: AppBundleLike,
@@ -193,6 +216,51 @@ export class AppNavigationBloc implements AppLifecycleObserver {
     this._disposed = true;
     if (this.options.registerLifecycle !== false) (this.options.lifecycle ?? appLifecycle()).removeObserver(this);
     this._leaveReturnEvents.complete();
+    for (const s of this._linkSourceSubscriptions.splice(0)) s.unsubscribe();
+    this._linkHandler = null;
+  }
+
+  // ---- links ----
+
+  /** Every link of the stream is dispatched, first seen when it arrives. */
+  registerLinkSource(links: Observable<AppNavigationLink>): void {
+    this._linkSourceSubscriptions.push(links.subscribe((link) => this._handleLinkFromLinkSource(link, this.scheduler.now())));
+  }
+
+  /** A link built inside the app, first seen now. */
+  experimentalPushLink(link: AppNavigationLink): void {
+    this._handleLinkFromLinkSource(link, this.scheduler.now());
+  }
+
+  /** The dispatch (built with the component set); links that came before it wait for it. */
+  setLinkHandler(handler: AppNavigationLinkHandler | null): void {
+    this._linkHandler = handler;
+    if (handler) for (const [link, firstSeen] of this._waitingLinks.splice(0)) handler(link, firstSeen);
+  }
+
+  private _handleLinkFromLinkSource(link: AppNavigationLink, firstSeen: Date): void {
+    if (this._disposed) return;
+    if (this._linkHandler) this._linkHandler(link, firstSeen);
+    else this._waitingLinks.push([link, firstSeen]);
+  }
+
+  /** Hands an address to the platform without waiting; one that is not https or an allowed scheme is refused. */
+  openAddress(address: string): void {
+    const opener = this.options.addressOpener;
+    const opened = opener ? opener.open(address) : false;
+    if (!opened) Log.warn(`AppNavigationBloc: address not opened: ${maskLink(address)}`);
+  }
+
+  /** The crash reporter of this navigation. */
+  get crashReports(): CrashReporter {
+    return (this.options.crashReporter ?? crashReporter)();
+  }
+
+  /** One of the navigation's popups above everything; its result is the pressed button's value. */
+  async showPopup(popup: NavigationPopup): Promise<string | undefined> {
+    const present = this.options.presentPopup;
+    if (!present) throw new Error("AppNavigationBloc: no popup presenter");
+    return present(popup);
   }
 
   get navigatorKey(): NavigatorKey {
@@ -250,6 +318,7 @@ export class AppNavigationBloc implements AppLifecycleObserver {
       }
     }
     const result = stack.navigator.pushNamed<unknown>(name, argument);
+    options.onPushed?.();
     if (!awaitResult) {
       void result.catch(this.report);
       await this.scheduler.delay(100);

@@ -1,4 +1,4 @@
-import { expect, test, vi } from "vitest";
+import { beforeAll, expect, test, vi } from "vitest";
 import { ValueSubject } from "../../utils/value_subject";
 import { BlocProviderBuilder } from "../bloc_provider/bloc_provider";
 import { key } from "../../blocs/doors_list/doors_list_test_support";
@@ -9,13 +9,19 @@ import { FavoritesBloc, KeyBloc, LockRolesBloc } from "./app_navigation_dependen
 import { createTestNavigation } from "./app_navigation_test_support";
 import { LkitViewConfig } from "./route_argument_types";
 
+// the waiting openers load with their first use
+beforeAll(() => import("./app_navigation_lkit_openers"));
+
 function setup(invited: KeyModel[] = []) {
   const t = createTestNavigation();
   t.stack("/", "/doorsList");
   const b = new BlocProviderBuilder();
   b.registerSingleton(AppNavigationBloc, t.bloc);
   const keyBloc = Object.assign(Object.create(KeyBloc.prototype) as KeyBloc, { invitedKeys: new ValueSubject(invited) });
-  const favorites = Object.assign(Object.create(FavoritesBloc.prototype) as FavoritesBloc, { addFavorite: vi.fn(() => Promise.resolve()) });
+  const favorites = Object.assign(Object.create(FavoritesBloc.prototype) as FavoritesBloc, {
+    addFavorite: vi.fn(() => Promise.resolve()),
+    isPreferredKeyForFavorite: () => false,
+  });
   const roles = Object.assign(Object.create(LockRolesBloc.prototype) as LockRolesBloc, { hasRoleOnLockWithAtLeastLevel: () => true });
   b.registerSingleton(KeyBloc, keyBloc);
   b.registerSingleton(FavoritesBloc, favorites);

@@ -10,6 +10,8 @@ import { YozModalRouteScope, YozOverlayStore, type YozModalHandle } from "../../
 import { YozSpinnerDialog } from "../../views/_yoz/yoz_spinner";
 import { argbToCss } from "../../views/_yoz/yoz_theme";
 import { AppNavigationBloc, type DeviceAuthLike } from "../app_navigation/app_navigation_bloc";
+import type { NavigationPopup } from "../app_navigation/app_navigation_popups";
+import { loadLaterTextModules } from "../app_localization/app_localization_modules";
 import { buildRouteWidget, NoScreen } from "./app_navigation_screens";
 import type { AppBundleLike } from "../app_navigation/app_navigation_route_factory";
 import { DeviceAuthView } from "../../views/device_auth_view/device_auth_view";
@@ -47,9 +49,21 @@ export function createAppNavigation(
   bundle: AppBundleLike,
   deviceAuth: DeviceAuthLike | null,
   scheduler?: Scheduler,
-  platform?: Pick<PlatformServices, "appLifecycle" | "crashReporter">,
+  platform?: Pick<PlatformServices, "appLifecycle" | "crashReporter" | "addressOpener">,
 ): AppNavigationParts {
+  // eslint-disable-next-line prefer-const -- the popups need the presenter made below
+  let presenter: NavigatorYozOverlayPresenter;
+  const presentPopup = async (popup: NavigationPopup): Promise<string | undefined> => {
+    // the dialog and its texts come with the first popup
+    const [{ NavigationPopupView }] = await Promise.all([import("./navigation_popup_view"), loadLaterTextModules()]);
+    return presenter.pushModal<string>((handle) => <NavigationPopupView popup={popup} handle={handle} />, {
+      barrierDismissible: false,
+      label: typeof popup.title === "string" ? popup.title : undefined,
+    }).result.then((v) => (typeof v === "string" ? v : undefined));
+  };
   const bloc = new AppNavigationBloc(bundle, deviceAuth, {
+    presentPopup,
+    addressOpener: platform?.addressOpener,
     scheduler,
     lifecycle: platform?.appLifecycle,
     crashReporter: platform?.crashReporter,
@@ -70,6 +84,6 @@ export function createAppNavigation(
   const navigator = new Navigator({ onGenerateRoute: bloc.generateRoute, observers, scheduler });
   bloc.navigatorKey.currentState = navigator;
   const entries = new YozOverlayStore();
-  const presenter = new NavigatorYozOverlayPresenter(navigator, entries);
+  presenter = new NavigatorYozOverlayPresenter(navigator, entries);
   return { bloc, navigator, presenter, entries };
 }

@@ -1,6 +1,6 @@
 // The door detail screen's per-screen component: one for each screen, from its lock.
-import { collaborator, viewBloc } from "../../app/component_registration";
-import { LinkObjectBlocImpl } from "../../app/link_objects/link_object_bloc";
+import { viewBloc } from "../../app/component_registration";
+import { linkObjectBloc } from "../../app/link_objects/link_object_components";
 import { notificationsBloc } from "../../app/shell_components";
 import { favoritesBloc } from "../favorites/favorites_components";
 import { lockEditBloc } from "../lock_edit/lock_edit_components";
@@ -9,8 +9,6 @@ import { LockModel } from "../locks/lock_model";
 import { lockBloc } from "../locks/locks_components";
 import { userBloc } from "../user/user_components";
 import { DoorsListDetailViewBloc } from "./doors_list_detail_view_bloc";
-
-export const linkObjectBloc = collaborator("LinkObjectBlocImpl", () => new LinkObjectBlocImpl());
 
 export const doorsListDetailViewBloc = viewBloc<DoorsListDetailViewBloc, unknown>(DoorsListDetailViewBloc, (c, _registry, model) =>
   model instanceof LockModel

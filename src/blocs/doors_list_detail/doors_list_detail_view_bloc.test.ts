@@ -40,6 +40,7 @@ function make(opts: { lock?: Record<string, unknown>; level?: number; buzzer?: P
   const lockPathBloc = { listenForLockPaths: (_l: LockModel, cb: (p: never[]) => void) => paths.subscribe(cb) } as unknown as LockPathBloc;
   class Links extends LinkObjectBloc {
     fetchBuzzerLinkObject = () => opts.buzzer ?? Promise.resolve(LinkObjectModel.notFound);
+    pushAppNavigationLink = () => undefined;
   }
   const bloc = new DoorsListDetailViewBloc(
     favoritesBloc,
@@ -101,7 +102,7 @@ describe("DoorsListDetailViewBloc", () => {
     [10, false, true],
     [9, false, false],
   ])("role level %d: editing %s, doorbell %s", async (level, edit, buzzer) => {
-    const { bloc } = make({ level, buzzer: Promise.resolve(new LinkObjectModel("b", LinkObjectType.unknown)) });
+    const { bloc } = make({ level, buzzer: Promise.resolve(new LinkObjectModel("b", null, LinkObjectType.unknown, null, null)) });
     await settle();
     expect(bloc.isLockEditingAllowed()).toBe(edit);
     expect(bloc.canEditShouldNotify()).toBe(edit);
@@ -110,9 +111,9 @@ describe("DoorsListDetailViewBloc", () => {
 
   test("doorbell of type notFound counts as none; the first own entry names the user, without a name NO NAME?", async () => {
     const users = [new UserModel(null, ME), new UserModel("Later", ME)];
-    const a = make({ buzzer: Promise.resolve(new LinkObjectModel("b", LinkObjectType.notFound, users)) });
-    const b = make({ buzzer: Promise.resolve(new LinkObjectModel("b", LinkObjectType.nfc, [new UserModel("Anna", ME), ...users])) });
-    const c = make({ buzzer: Promise.resolve(new LinkObjectModel("b", LinkObjectType.buzzer, users)) });
+    const a = make({ buzzer: Promise.resolve(new LinkObjectModel("b", null, LinkObjectType.notFound, null, null, users)) });
+    const b = make({ buzzer: Promise.resolve(new LinkObjectModel("b", null, LinkObjectType.nfc, null, null, [new UserModel("Anna", ME), ...users])) });
+    const c = make({ buzzer: Promise.resolve(new LinkObjectModel("b", null, LinkObjectType.buzzer, null, null, users)) });
     await settle();
     expect(a.bloc.isBuzzerEnabled()).toBe(false);
     expect(b.bloc.getRegisteredBuzzerName()).toBe("Anna");

@@ -1,0 +1,55 @@
+// Link objects: the records behind NFC tags, QR codes, links and doorbells. The app
+// never reads them itself; it asks "lookupLinkObject" by the object's id (anyone
+// who holds the tag may), or for a lock's doorbell by the lock's id (only someone
+// with a key or role on that lock learns who lives behind it).
+import type { Store } from "../store";
+import type { ValueMap, WriteValue } from "../values";
+import { documentsWhere, hasAccessToLock } from "../rules";
+import { type FunctionModule, requireMap } from "./function";
+import { asReply, isMap, requireId } from "./domain_checks";
+
+const TYPES = new Set(["nfc", "qr", "link", "buzzer"]);
+
+function answerOf(store: Store, doc: ValueMap): WriteValue {
+  const users: Record<string, WriteValue> = {};
+  const listed = isMap(doc.users) ? doc.users : {};
+  for (const [uid, entry] of Object.entries(listed)) {
+    const account = store.get(`users/${uid}`);
+    const shown = isMap(entry) ? entry : {};
+    users[uid] = {
+      // the name on the doorbell, else the account's
+      name: typeof shown.name === "string" ? shown.name : typeof account?.name === "string" ? account.name : null,
+      imageUrl: typeof account?.imageUrl === "string" ? account.imageUrl : null,
+      created: account?.created === undefined ? null : asReply(account.created),
+    };
+  }
+  return {
+    lockId: typeof doc.lockId === "string" ? doc.lockId : null,
+    name: typeof doc.name === "string" ? doc.name : null,
+    type: typeof doc.type === "string" && TYPES.has(doc.type) ? doc.type : "unknown",
+    users,
+  };
+}
+
+export const linkObjectFunctions: FunctionModule = {
+  lookupLinkObject: {
+    requiresAuth: true,
+    run(data, { auth, cloud }) {
+      const m = requireMap(data);
+      const store = cloud.store;
+      const present = (k: string) => m[k] !== undefined && m[k] !== null;
+      if (present("linkObjectId")) {
+        const doc = store.get(`linkObjects/${requireId(m, "linkObjectId")}`);
+        return doc === undefined ? {} : answerOf(store, doc);
+      }
+      if (present("lockId")) {
+        const lockId = requireId(m, "lockId");
+        if (!hasAccessToLock(store, lockId, auth!.uid)) return {};
+        const bell = documentsWhere(store, "linkObjects", { lockId, type: "buzzer" })[0];
+        return bell === undefined ? {} : answerOf(store, bell.data);
+      }
+      // nothing asked for: nothing to answer
+      return {};
+    },
+  },
+};

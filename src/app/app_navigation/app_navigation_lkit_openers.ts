@@ -1,0 +1,222 @@
+// The lock-screen openers that wait: for a favourite, a use-key link and a link
+// object. Each decides the keys, whether the lock screen operates at once, and which
+// popup explains why nothing opens. Loaded with the first such opening.
+import type { KeyModel } from "../../blocs/keys/key_model";
+import { KeyModelState } from "../../blocs/keys/key_model";
+import { Log } from "../../utils/log";
+import { maskLink } from "../../utils/mask";
+import { AppNavigationBloc } from "./app_navigation_bloc";
+import { FavoritesBloc, KeyBloc, UserBloc } from "./app_navigation_dependencies";
+import { isLinkTrustedForAutoOperation, type AppNavigationLink, type AppNavigationLinkSource } from "./app_navigation_link";
+import { AppNavigationLocalization as L } from "./app_navigation_localization";
+import { confirmationPopup } from "./app_navigation_popups";
+import {
+  clearLkitGuard,
+  isActiveKey,
+  keyMatchesLock,
+  lkitViewConfig,
+  takeLkitGuard,
+  type LkitOpenOptions,
+} from "./app_navigation_lkit_common";
+import type { BuildContext } from "./build_context";
+import { lkitViewRoutes } from "../../lkit_view/lkit_view_routes";
+import { doorsListRoutes } from "../../views/doors_list/doors_list_routes";
+import { isBool } from "./app_navigation_guards";
+import type { LkitViewConfig } from "./route_argument_types";
+
+const nav = (c: BuildContext) => c.of(AppNavigationBloc);
+
+/** Runs an opener under the guard; an unexpected failure goes to the crash reporter and clears it. */
+async function guarded(c: BuildContext, name: string, open: () => Promise<void>): Promise<void> {
+  if (!takeLkitGuard()) return;
+  try {
+    await open();
+  } catch (e) {
+    Log.error(`AppNavigation.${name}: ${String(e)}`);
+    nav(c).crashReports.captureException(e);
+  } finally {
+    clearLkitGuard();
+  }
+}
+
+/** The doors list first, so that the spinner, popup or lock screen lands on top of it. */
+async function doorsListFirst(c: BuildContext): Promise<void> {
+  await nav(c).navigateToNamed(null, doorsListRoutes.doorsList.name, { awaitResult: false });
+}
+
+/** The lock screen; the guard is let go once it is on the stack, so a link can open another. */
+function pushLkitView(c: BuildContext, config: LkitViewConfig): Promise<boolean | undefined> {
+  return nav(c).navigateToNamed<boolean>(config, lkitViewRoutes.lkitView.name, { guard: isBool, onPushed: clearLkitGuard });
+}
+
+/** The invited keys once they are there: looked at every 500 ms, at most 100 times. */
+async function waitForKeys(c: BuildContext): Promise<readonly KeyModel[]> {
+  const keys = c.of(KeyBloc).invitedKeys;
+  for (let i = 0; i < 100 && !keys.hasValue; i++) await nav(c).scheduler.delay(500);
+  if (!keys.hasValue) throw new Error("the keys are still not loaded");
+  return keys.value ?? [];
+}
+
+/** A spinner route that stays until `done` is called. */
+function spinner(c: BuildContext, opaque: boolean): () => void {
+  let close!: () => void;
+  const until = new Promise<void>((resolve) => (close = resolve));
+  void nav(c)
+    .pushSpinnerWithoutContext(until, { opaque })
+    .catch((e) => Log.warn(`AppNavigation: spinner: ${String(e)}`));
+  return close;
+}
+
+export async function openFavorite(c: BuildContext, refresh: boolean, lockId: string, options: LkitOpenOptions): Promise<void> {
+  await guarded(c, "navigateToLkitViewWithFavoriteLockId", async () => {
+    await doorsListFirst(c);
+    const invited = await waitForKeys(c);
+    const favorites = c.of(FavoritesBloc);
+    let candidates: KeyModel[] = [];
+    for (const k of invited) {
+      if (!isActiveKey(k) || !keyMatchesLock(k, lockId)) continue;
+      if (favorites.isPreferredKeyForFavorite(k.lock!, k)) {
+        candidates = [k];
+        break;
+      }
+      candidates.push(k);
+    }
+    if (refresh && candidates.length > 0) {
+      const done = spinner(c, false);
+      try {
+        const fetched = await c.of(KeyBloc).fetchKeysByIdsBeforeUse(candidates.map((k) => k.id).filter((id): id is string => id !== null));
+        const gone = new Set(fetched.filter((k) => k.state !== KeyModelState.active).map((k) => k.id));
+        candidates = candidates.filter((k) => !gone.has(k.id));
+      } finally {
+        done();
+      }
+    }
+    if (candidates.length > 0) {
+      const andDorvi = options.andDorvi ?? false;
+      const save = (key: KeyModel) => {
+        if (key.lock) void favorites.addFavorite(key.lock, key);
+      };
+      await pushLkitView(c, lkitViewConfig(c, candidates, { dorvi: andDorvi, lock: (options.andLock ?? false) && !andDorvi, save }));
+      return;
+    }
+    const answer = await nav(c).showPopup({
+      title: { key: L.popup_noKeysOnFavorite_title },
+      text: { key: L.popup_noKeysOnFavorite_text },
+      buttons: [
+        { text: { key: L.popup_noKeysOnFavorite_remove }, value: "remove", style: "destructive" },
+        { text: { key: L.popup_noKeysOnFavorite_cancel }, value: "cancel", style: "secondary" },
+      ],
+    });
+    if (answer === "remove") void favorites.removeFavoriteWithLockId(lockId).catch((e) => Log.warn(`AppNavigation: removeFavorite: ${String(e)}`));
+  });
+}
+
+/** Where a failed use-key link sends the user: its error address, else its return address. */
+function openErrorAddress(c: BuildContext, link: AppNavigationLink): void {
+  const address = link.redirectOnErrorUrl ?? link.redirectUrl;
+  if (address !== null) nav(c).openAddress(address);
+}
+
+export async function openUseKeyLink(c: BuildContext, link: AppNavigationLink): Promise<void> {
+  await guarded(c, "navigateToLkitViewWithUseKeyLink", async () => {
+    await doorsListFirst(c);
+    const userBloc = c.of(UserBloc);
+    const user = userBloc.user.valueOrUndefined ?? null;
+    if (user === null) return;
+    if (link.userId !== null && link.userId !== user.id) {
+      await nav(c).showPopup(
+        confirmationPopup(
+          { key: L.popup_linkWrongUser_title },
+          { key: L.popup_linkWrongUser_text, args: [link.userId, user.id] },
+          { key: L.popup_linkWrongUser_ok },
+        ),
+      );
+      clearLkitGuard();
+      openErrorAddress(c, link);
+      return;
+    }
+    const invited = await waitForKeys(c);
+    let keys: KeyModel[];
+    if (link.keyId === null) {
+      keys = invited.filter((k) => link.lockId !== null && keyMatchesLock(k, link.lockId));
+      if (keys.length === 0) throw new Error(`no key of the lock of the link ${maskLink(link.url)}`);
+    } else {
+      const key = await fetchUseKey(c, link.keyId);
+      if (key === null) {
+        openErrorAddress(c, link);
+        return;
+      }
+      keys = [key];
+    }
+    // automatic operation only from our own widget or a trusted source; otherwise one tap
+    const trusted = isLinkTrustedForAutoOperation(link);
+    if (!trusted && (link.autoOpen === true || link.autoClose === true))
+      Log.info(`AppNavigation: automatic operation of ${maskLink(link.url)} not honoured: the link's source is not trusted`);
+    const config = lkitViewConfig(c, keys, { dorvi: trusted && link.autoOpen === true, lock: trusted && link.autoClose === true, admin: false });
+    const result = await pushLkitView(c, config);
+    if (result === false && link.redirectOnErrorUrl !== null) nav(c).openAddress(link.redirectOnErrorUrl);
+    else if (link.redirectUrl !== null) nav(c).openAddress(link.redirectUrl);
+  });
+}
+
+/** The link's key when it is active (waiting 5 s for a missing one, 10 s for one being created); else the popup, and null. */
+async function fetchUseKey(c: BuildContext, keyId: string): Promise<KeyModel | null> {
+  const keyBloc = c.of(KeyBloc);
+  const done = spinner(c, true);
+  let closed = false;
+  const close = () => {
+    if (!closed) done();
+    closed = true;
+  };
+  try {
+    const fetched = (await keyBloc.fetchKeysByIdsBeforeUse([keyId]))[0] ?? null;
+    let key = fetched;
+    if (fetched === null || fetched.state === KeyModelState.creating) {
+      const found = await new Promise<KeyModel | null>((resolve) => {
+        let finished = false;
+        const finish = (k: KeyModel | null) => {
+          if (finished) return;
+          finished = true;
+          handle.cancel();
+          subscription?.unsubscribe();
+          resolve(k);
+        };
+        const handle = nav(c).scheduler.timer(fetched === null ? 5000 : 10_000, () => finish(null));
+        const subscription = keyBloc.invitedKeys.subscribe((list) => {
+          const k = (list ?? []).find((x) => x.id === keyId && x.state !== KeyModelState.creating);
+          if (k) finish(k);
+        });
+        if (finished) subscription.unsubscribe();
+      });
+      key = found ?? fetched;
+    }
+    if (key !== null && key.state === KeyModelState.active) {
+      close();
+      return key;
+    }
+    await nav(c).showPopup(
+      confirmationPopup({ key: L.popup_failedToLoadKey_title }, { key: L.popup_failedToLoadKey_text }, { key: L.popup_failedToLoadKey_ok }),
+    );
+    clearLkitGuard();
+    return null;
+  } finally {
+    close();
+  }
+}
+
+export async function openLinkObjectLock(c: BuildContext, source: AppNavigationLinkSource, lockId: string): Promise<void> {
+  await guarded(c, "navigateToLkitViewWithLinkObjectLock", async () => {
+    await doorsListFirst(c);
+    const invited = c.of(KeyBloc).invitedKeys;
+    if (!invited.hasValue) throw new Error("the keys are not loaded");
+    const keys = (invited.value ?? []).filter((k) => isActiveKey(k) && keyMatchesLock(k, lockId));
+    if (keys.length > 0) {
+      await pushLkitView(c, lkitViewConfig(c, keys, { dorvi: false, lock: false, source }));
+      return;
+    }
+    clearLkitGuard();
+    await nav(c).showPopup(
+      confirmationPopup({ key: L.popup_noAccessToThisLock_title }, { key: L.popup_noAccessToThisLock_text }, { key: L.popup_noAccessToThisLock_button }),
+    );
+  });
+}
