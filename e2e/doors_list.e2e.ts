@@ -13,6 +13,8 @@ const dir = "e2e-screenshots";
 
 beforeAll(async () => {
   cloud = await startLocalCloud({ port: 0, seed: "cloud/seeds/demo.json", print: () => undefined });
+  // the seeded doorbell request would float its card over the list's search bar
+  cloud.deleteDocument("keyRequests/demo-doorbell");
   mkdirSync(dir, { recursive: true });
 });
 afterAll(() => cloud.stop());

@@ -5,7 +5,7 @@
 // first download: `later(n, () => import(...).then((m) => m.X))` in its slot.
 import type { AppLocalizationTextModule } from "./app_localization_text_helper";
 
-export const TEXT_MODULE_COUNT = 47;
+export const TEXT_MODULE_COUNT = 48;
 
 const slots: (AppLocalizationTextModule | undefined)[] = new Array<AppLocalizationTextModule | undefined>(
   TEXT_MODULE_COUNT,
@@ -180,3 +180,6 @@ later(46, () => import("../../views/nfc_qr_scanner_view/qr_scanner_view_localiza
 
 // 47 PrefetchKeysProgressLocalizationText: key-prefetch progress
 later(47, () => import("../../views/prefetch_keys/prefetch_keys_progress_localization").then((m) => m.PrefetchKeysProgressLocalizationText));
+
+// 48 KeyRequestViewLocalizationText: key request screen
+later(48, () => import("../../views/key_requests/key_request_view_localization").then((m) => m.KeyRequestViewLocalizationText));

@@ -6,6 +6,7 @@ import { leaveStaticFirstScreen } from "../utils/static_first_screen";
 import { useBloc, useBlocProvider } from "../utils/bloc_provider_view";
 import { useObservable } from "../utils/use_observable";
 import { KeyBloc } from "../../blocs/keys/key_bloc";
+import { KeyRequestBloc } from "../../blocs/key_requests/key_request_bloc";
 import { UserModel } from "../../blocs/user/user_model";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
@@ -81,6 +82,7 @@ export function NavigationTestPanel(): ReactNode {
         Sharing tab
       </button>
       <ReceivedKeys />
+      <KeyRequests />
       <button type="button" onClick={() => show(AppNavigation.navigateToNfcQrScannerView(context))}>
         Open scanner
       </button>
@@ -153,6 +155,21 @@ async function openLockScreen(context: ReturnType<typeof useBlocProvider>, lockI
 function ReceivedKeys(): ReactNode {
   const keys = useObservable(useBloc(KeyBloc).invitedKeys, null);
   return <p data-testid="navigation-received-keys">Received: {(keys ?? []).map((k) => k.lock?.name ?? "").sort().join(", ")}</p>;
+}
+
+/** The signed-in user's key requests, each opening its request screen (until the popups show them). */
+function KeyRequests(): ReactNode {
+  const context = useBlocProvider();
+  const requests = useObservable(useBloc(KeyRequestBloc).requests, null);
+  return (
+    <>
+      {(requests ?? []).map((r) => (
+        <button key={r.id} type="button" onClick={() => void AppNavigation.navigateToKeyRequestView(context, r).catch(() => undefined)}>
+          {`Key request from ${r.creator?.displayName ?? "?"} (${r.state})`}
+        </button>
+      ))}
+    </>
+  );
 }
 
 /** Size and the colours of the top right and bottom left of a picked JPEG. */

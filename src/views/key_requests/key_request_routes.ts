@@ -1,6 +1,7 @@
 // Key requests: one request, the users to ask, and the answers.
 import { isBool, isInstance, isStringList } from "../../app/app_navigation/app_navigation_guards";
 import { route } from "../../app/app_navigation/route_declaration";
+import { loadKeyRequestSessions } from "../../blocs/key_requests/key_request_bloc";
 import { KeyRequestModel, KeyRequestSession, KeyRequestShareKeySession, UserModel } from "../../app/app_navigation/route_argument_types";
 
 export interface KeyRequestUserListArgument {
@@ -27,7 +28,8 @@ export const keyRequestRoutes = {
     name: "/keyRequestView",
     consumer: { availableFrom: ["/doorsList", "/keyRequestUserListView"] },
     argument: isInstance(KeyRequestModel),
-    placeholder: "KeyRequestView",
+    // the screen's view bloc and session load after start-up; the screen waits for them
+    screen: () => Promise.all([import("./key_request_view"), loadKeyRequestSessions()]).then(([m]) => m.KeyRequestView),
   }),
   userList: route({
     name: "/keyRequestUserListView",
@@ -42,7 +44,7 @@ export const keyRequestRoutes = {
     consumer: { availableFrom: ["/keyRequestView"] },
     argument: isInstance(KeyRequestSession),
     result: isInstance(KeyRequestSession),
-    placeholder: "KeyRequestRemoteOpenView",
+    screen: () => import("./key_request_remote_open_view").then((m) => m.KeyRequestRemoteOpenView),
   }),
   shareKey: route({
     name: "/keyRequestShareKeyView",

@@ -1,0 +1,119 @@
+// The key holder's sheet for opening a door for the visitor: doors found near the
+// visitor's phone (relayed through it) first, then network-connected doors, each with
+// its status and progress. The request screen below keeps owning the session.
+import { useEffect, useReducer, useRef, useState, type ReactNode } from "react";
+import type { RouteScreenProps } from "../../app/app_navigation/route_declaration";
+import type { KeyModel } from "../../blocs/keys/key_model";
+import type { KeyRequestSession } from "../../blocs/key_requests/key_request_session";
+import { OneHandFullscreenScaffold } from "../_components/onehand_fullscreen_scaffold";
+import { YozBubble } from "../_yoz/yoz_bubble";
+import { YozButton } from "../_yoz/yoz_button";
+import { useYozContext } from "../_yoz/yoz_context";
+import { YozConfirmationDialog } from "../_yoz/yoz_dialog";
+import { YozFonts } from "../_yoz/yoz_fonts";
+import { YozIcons } from "../_yoz/yoz_icons";
+import { argbToCss, YozTheme } from "../_yoz/yoz_theme";
+import { dorviExtraColors } from "../_yoz/yoz_tokens";
+import { useAppLocalization } from "../utils/app_localization_scope";
+import { KeyRequestLocalization as L } from "./key_request_localization";
+import { KeyRequestRemoteOpenViewState, RemoteOpenLockStatus, remoteOpenProgressOf } from "./key_request_remote_open_view_state";
+import styles from "./key_request_remote_open_view.module.css";
+
+export function KeyRequestRemoteOpenView({ argument }: RouteScreenProps<KeyRequestSession>): ReactNode {
+  const context = useYozContext();
+  const loc = useAppLocalization();
+  const t = YozTheme.of(context);
+  const [state] = useState(() => new KeyRequestRemoteOpenViewState(argument));
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const scroll = useRef<HTMLDivElement | null>(null);
+  const locRef = useRef(loc);
+  locRef.current = loc;
+
+  useEffect(() => {
+    const subs = [
+      state.changes.subscribe(() => rebuild()),
+      state.failures.subscribe((d) => {
+        const l = locRef.current;
+        void YozConfirmationDialog.show(context, {
+          title: d.code === null ? l.loc(d.title) : l.loc(d.title, d.code),
+          message: l.loc(d.message),
+          buttonText: l.loc(L.remoteOpenView_errorPopupButton),
+        });
+      }),
+    ];
+    state.start();
+    return () => {
+      for (const s of subs) s.unsubscribe();
+      state.close();
+    };
+  }, [state, context]);
+
+  const row = (key: KeyModel, isNetworkRow: boolean) => {
+    const status = state.statusOf(key);
+    const bar = remoteOpenProgressOf(status, isNetworkRow, state.relayProgress);
+    const opening = status === RemoteOpenLockStatus.isOpening;
+    return (
+      <div key={`${isNetworkRow ? "net" : "relay"}:${key.id ?? ""}`} className={styles.gap10} data-testid="remote-open-row" data-lock-id={key.lock?.id} data-status={status} data-network={isNetworkRow || undefined}>
+        <YozBubble color={t.gray150}>
+          <div className={styles.row}>
+            <div className={styles.bar} style={{ width: `${Math.max(0, Math.min(1, bar.value)) * 100}%`, backgroundColor: argbToCss(t[bar.color]) }} data-testid="remote-open-bar" data-value={bar.value} />
+            <div className={styles.front}>
+              <span className={styles.name} style={YozFonts.body2Strong.style(context)}>
+                {key.lock?.name ?? ""}
+              </span>
+              {opening && <span className={styles.spinner} role="progressbar" aria-label="Loading" />}
+              {status === RemoteOpenLockStatus.hasBeenOpened && YozIcons.check.withColor(t.forestGreen).withSize(28).widget(context)}
+              {status === RemoteOpenLockStatus.failedToOpen && YozIcons.close.withColor(t.errorText).withSize(28).widget(context)}
+              <span className={styles.end}>
+                {opening ? (
+                  <span style={YozFonts.body2.style(context)}>{loc.loc(L.remoteOpenView_openStatus_isOpening)}</span>
+                ) : (
+                  <span className={styles.button}>
+                    {YozButton.centerPrimary(context, !state.isOpening, () => state.open(key, isNetworkRow), loc.loc(L.remoteOpenView_openButton), { customHeight: 40, testId: "remote-open-button" })}
+                  </span>
+                )}
+              </span>
+            </div>
+          </div>
+        </YozBubble>
+      </div>
+    );
+  };
+
+  const any = state.detectedKeys.length > 0 || state.networkKeys.length > 0;
+  const blurOnTap = () => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  };
+  return (
+    <OneHandFullscreenScaffold dividerColor={dorviExtraColors.transparent} backgroundColor={t.white} title={loc.loc(L.remoteOpenView_viewHeader)} titleMaxLines={2} scrollController={scroll}>
+      <div className={styles.content} onClick={(e) => e.target === e.currentTarget && blurOnTap()} data-testid="remote-open-view">
+        {any ? (
+          <>
+            {state.detectedKeys.map((k) => row(k, false))}
+            {state.networkKeys.map((k) => row(k, true))}
+            <div className={styles.gap25}>
+              <YozBubble color={t.gray100}>
+                <div className={styles.searching} style={YozFonts.body2.withColor(t.gray500).style(context)} data-testid="remote-open-searching-more">
+                  <span>{loc.loc(L.remoteOpenView_searchingForMoreLocks)}</span>
+                  {YozIcons.connection_signal.withColor(t.gray500).withSize(24).widget(context)}
+                </div>
+              </YozBubble>
+            </div>
+          </>
+        ) : (
+          <div className={styles.gap25} data-testid="remote-open-searching">
+            <YozBubble color={t.gray150}>
+              <div className={styles.searching} style={YozFonts.body2Strong.style(context)}>
+                <span>{loc.loc(L.remoteOpenView_isSearchingForLockText)}</span>
+                {YozIcons.connection_signal.withSize(24).widget(context)}
+              </div>
+            </YozBubble>
+            <p className={styles.help} style={YozFonts.body2.withColor(t.gray600).style(context)}>
+              {loc.loc(L.remoteOpenView_isSearchingForLockHelpText)}
+            </p>
+          </div>
+        )}
+      </div>
+    </OneHandFullscreenScaffold>
+  );
+}
