@@ -12,6 +12,8 @@ import { UserModel } from "../../blocs/user/user_model";
 import { ValueSubject } from "../../utils/value_subject";
 import { BlocProviderScope } from "../utils/bloc_provider_view";
 import { YozTheme } from "../_yoz/yoz_theme";
+import { renderScreens, topRoute } from "../utils/screen_test_support";
+import { KeyRequestPopup } from "./key_request_popup";
 import { KeyRequestOverlayStack as KeyRequestOverlayControl } from "../../app/app_navigation/app_navigation_dependencies";
 import { KeyRequestOverlayStack } from "./key_request_overlay_stack";
 
@@ -83,4 +85,21 @@ describe("the cards over the app", () => {
     });
     expect(screen.queryByTestId("key-request-popup")).toBeNull();
   });
+});
+
+test("a tap on a card marks the request seen and opens it", async () => {
+  const as = <T extends object>(type: abstract new (...a: never[]) => T, impl: object): T => Object.assign(Object.create(type.prototype) as T, impl);
+  const viewed: string[] = [];
+  const r = request({}, "R1");
+  renderScreens(
+    { "/": () => <KeyRequestPopup />, "/keyRequestView": () => <p>request screen</p> },
+    [
+      [KeyRequestBloc, as(KeyRequestBloc, { requests: new ValueSubject<readonly KeyRequestModel[]>([r]), didViewRequest: (x: KeyRequestModel) => viewed.push(x.id) })],
+      [UserBloc, as(UserBloc, { user: new ValueSubject<UserModel | null>(new UserModel("Hans", HOLDER)) })],
+    ],
+  );
+  fireEvent.click(await screen.findByTestId("key-request-card"));
+  await screen.findByText("request screen");
+  expect(viewed).toEqual(["R1"]);
+  expect(topRoute()).toBe("/keyRequestView");
 });

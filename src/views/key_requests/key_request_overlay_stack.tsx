@@ -2,7 +2,7 @@
 // The cards' code and texts load when the first request shows, so the first
 // download carries only this layer; the navigation's hide and show reach it.
 
-import { Component, useEffect, useState, type ComponentType, type ReactNode } from "react";
+import { useEffect, useState, type ComponentType, type ReactNode } from "react";
 import { loadLaterTextModules } from "../../app/app_localization/app_localization_modules";
 import { AppNavigationBloc } from "../../app/app_navigation/app_navigation_bloc";
 import { KeyRequestOverlayStack as KeyRequestOverlayControl } from "../../app/app_navigation/app_navigation_dependencies";
@@ -17,23 +17,9 @@ export class KeyRequestOverlayStackKey {}
 
 let popupLoad: Promise<ComponentType> | null = null;
 function loadPopup(): Promise<ComponentType> {
-  popupLoad ??= Promise.all([import("./key_request_popup"), loadLaterTextModules()]).then(([m]) => m.KeyRequestPopup);
+  popupLoad ??= Promise.all([import("./key_request_popup"), loadLaterTextModules()]).then(([m]) => m.KeyRequestPopupLayer);
   popupLoad.catch(() => (popupLoad = null));
   return popupLoad;
-}
-
-/** A failure while drawing the cards leaves them out; the screens below stay usable. */
-class PopupBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-  override componentDidCatch(e: unknown): void {
-    Log.error(`KeyRequestOverlayStack: ${String(e)}`);
-  }
-  override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
-  }
 }
 
 function useOverlayState(provider: BlocProvider | null): { hasRequests: boolean; isDeviceAuthOk: boolean } {
@@ -82,9 +68,7 @@ export function KeyRequestOverlayStack({ children }: { children?: ReactNode; ove
       {children}
       <div className={styles.layer} data-testid="key-request-overlay" hidden={!isVisible}>
         {shown && Popup !== null ? (
-          <PopupBoundary>
-            <Popup />
-          </PopupBoundary>
+          <Popup />
         ) : null}
       </div>
     </>

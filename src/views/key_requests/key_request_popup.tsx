@@ -1,5 +1,5 @@
 // The cards of the active key requests over every screen; loads when the first shows.
-import { useState, type ReactNode } from "react";
+import { Component, useState, type ReactNode } from "react";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import { KeyRequestBloc } from "../../blocs/key_requests/key_request_bloc";
 import type { KeyRequestModel } from "../../blocs/key_requests/key_request_model";
@@ -75,5 +75,28 @@ export function KeyRequestPopup(): ReactNode {
         </button>
       ) : null}
     </div>
+  );
+}
+
+/** A failure while drawing the cards leaves them out; the screens below stay usable. */
+class PopupBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  override componentDidCatch(e: unknown): void {
+    Log.error(`KeyRequestOverlayStack: ${String(e)}`);
+  }
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/** The cards as the overlay draws them. */
+export function KeyRequestPopupLayer(): ReactNode {
+  return (
+    <PopupBoundary>
+      <KeyRequestPopup />
+    </PopupBoundary>
   );
 }

@@ -52,7 +52,7 @@ export const keyRequestRoutes = {
     consumer: { availableFrom: ["/keyRequestView"] },
     argument: isInstance(KeyRequestModel),
     result: isStringList,
-    screen: () => import("./key_request_share_key_view").then((m) => m.KeyRequestShareKeyView),
+    screen: () => import("./key_request_share_key_screens").then((m) => m.KeyRequestShareKeyView),
   }),
   shareLocks: route({
     name: "/keyRequestShareLocksView",
@@ -60,7 +60,7 @@ export const keyRequestRoutes = {
     consumer: { availableFrom: ["/keyRequestShareKeyView"] },
     argument: isShareSession,
     result: isBool,
-    screen: () => import("./key_request_share_locks_view").then((m) => m.KeyRequestShareLocksView),
+    screen: () => import("./key_request_share_key_screens").then((m) => m.KeyRequestShareLocksView),
   }),
   shareTime: route({
     name: "/keyRequestShareTimeView",
@@ -68,6 +68,6 @@ export const keyRequestRoutes = {
     consumer: { availableFrom: ["/keyRequestShareKeyView"] },
     argument: isShareSession,
     result: isBool,
-    screen: () => import("./key_request_share_time_view").then((m) => m.KeyRequestShareTimeView),
+    screen: () => import("./key_request_share_key_screens").then((m) => m.KeyRequestShareTimeView),
   }),
 };

@@ -97,7 +97,7 @@ export function KeyRequestUserListView({ argument }: { argument: KeyRequestUserL
     const text = (s: string, style: ReturnType<typeof YozFonts.body2.style>) =>
       searchText !== null ? <YozSearchableText text={s} searchText={searchText} highlightColor={highlight} maxLines={5} overflow="ellipsis" style={style} /> : <span style={style}>{s}</span>;
     return (
-      <YozBubble key={u.id}>
+      <YozBubble key={u.id} color={t.gray150}>
         <button type="button" className={styles.entry} data-testid="key-request-resident" onClick={() => void ringer.ring(u)}>
           {YozIcons.user.withSize(28).widget(context)}
           <span className={styles.names}>

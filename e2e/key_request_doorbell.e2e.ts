@@ -1,0 +1,110 @@
+// Ringing a doorbell in Chromium with two phones on a local cloud of its own: Ola
+// (the visitor) picks Kari (the holder) on a doorbell list; her phone announces him
+// over the screen she is on; they exchange a line each; she opens the front door near
+// him from afar, through the relay between the two phones, and both see it. Then he rings again and she answers with a
+// key, which appears in his doors list.
+import { afterEach, beforeEach, expect, test } from "vitest";
+import { startLocalCloud, type LocalCloud } from "../cloud/index";
+import { openPhone, type PhoneSession } from "./support/browser";
+import { signInByStoredSession, top } from "./support/cloud_calls";
+
+const OLA = "+4791000001";
+const KARI = "+4791000002";
+let cloud: LocalCloud;
+const phones: PhoneSession[] = [];
+
+// a cloud per test: a number signs in once per cloud, and no request of the seed's or an earlier test's is there
+beforeEach(async () => {
+  cloud = await startLocalCloud({ port: 0, seed: "cloud/seeds/demo.json", print: () => undefined });
+  for (const r of cloud.listDocuments("keyRequests")) cloud.deleteDocument(`keyRequests/${r.id}`);
+});
+afterEach(async () => {
+  for (const p of phones.splice(0)) await p.close();
+  await cloud.stop();
+});
+
+/** The app at `path`, signed in. */
+async function openSignedIn(number: string, path: string): Promise<PhoneSession> {
+  const phone = await openPhone(path, { cloud: cloud.url });
+  phones.push(phone);
+  await signInByStoredSession(phone.page, cloud, number);
+  return phone;
+}
+const requestsTo = (id: string) => cloud.listDocuments("keyRequests").filter((r) => (r.data.receiver as { id: string }).id === id);
+
+/** Kari on her doors list, Ola on a doorbell list with her, double-tapping her name. */
+async function ring(): Promise<{ kari: PhoneSession; ola: PhoneSession }> {
+  const kari = await openSignedIn(KARI, "/");
+  await top(kari.page, "/doorsList").waitFor({ timeout: 15_000 });
+  const ola = await openSignedIn(OLA, "/?navtest=1");
+  await ola.page.getByTestId("navigation-test-panel").waitFor({ timeout: 15_000 });
+  await ola.page.getByRole("textbox", { name: "Residents" }).fill(KARI);
+  await ola.page.getByRole("button", { name: "Doorbell list" }).click();
+  const list = top(ola.page, "/keyRequestUserListView");
+  await list.getByText("Ring", { exact: true }).waitFor({ timeout: 15_000 });
+  await list.getByTestId("key-request-resident").dblclick();
+  await top(ola.page, "/keyRequestView").waitFor({ timeout: 15_000 });
+  expect(requestsTo(KARI)).toHaveLength(1);
+  return { kari, ola };
+}
+
+/** Kari taps the card that announces Ola. */
+async function openCard(kari: PhoneSession): Promise<ReturnType<typeof top>> {
+  await kari.page.getByTestId("key-request-card").getByText("Ola Nordmann is ringing").click({ timeout: 15_000 });
+  const screen = top(kari.page, "/keyRequestView");
+  await screen.waitFor({ timeout: 15_000 });
+  // the card is hidden while the request screen shows
+  expect(await kari.page.getByTestId("key-request-card").count()).toBe(0);
+  return screen;
+}
+
+async function say(screen: ReturnType<typeof top>, to: string, text: string): Promise<void> {
+  const input = screen.getByRole("textbox", { name: new RegExp(`^Message( to)? ${to.replace("+", "\\+")}`) });
+  await input.click();
+  await input.fill(text);
+  await input.press("Enter");
+}
+
+test("rung from the doorbell list, a line each, opened from afar: both see it", async () => {
+  const { kari, ola } = await ring();
+  const olaScreen = top(ola.page, "/keyRequestView");
+  const kariScreen = await openCard(kari);
+
+  await say(kariScreen, "Ola Nordmann", "Coming!");
+  await olaScreen.getByText("Coming!").waitFor({ timeout: 15_000 });
+  await say(olaScreen, KARI, "Thanks, I'm at the front door.");
+  await kariScreen.getByText("Thanks, I'm at the front door.").waitFor({ timeout: 15_000 });
+
+  await kariScreen.getByTestId("key-request-answers").getByRole("button", { name: "Open" }).click();
+  const sheet = top(kari.page, "/keyRequestRemoteOpenView");
+  // the front door near Ola, opened through the relay between the two phones
+  const row = sheet.locator('[data-testid="remote-open-row"][data-lock-id="demo-front"]:not([data-network])');
+  await row.getByTestId("remote-open-button").click({ timeout: 15_000 });
+  await expect.poll(() => cloud.getDocument(`keyRequests/${requestsTo(KARI)[0]!.id}`)?.state, { timeout: 20_000 }).toBe("acceptedByReceiver");
+  await olaScreen.getByText(/opened Front door for you/).waitFor({ timeout: 20_000 });
+  expect([...ola.consoleErrors, ...kari.consoleErrors]).toEqual([]);
+});
+
+test("answered with a key: it appears in the visitor's doors list", async () => {
+  const { kari, ola } = await ring();
+  const kariScreen = await openCard(kari);
+  await kariScreen.getByTestId("key-request-answers").getByRole("button", { name: "Share keys" }).click();
+
+  const locks = top(kari.page, "/keyRequestShareLocksView");
+  await locks.getByText("Choose doors").waitFor({ timeout: 15_000 });
+  await locks.getByRole("checkbox", { name: "Cabin", exact: true }).check();
+  await locks.getByRole("button", { name: "Next" }).click();
+  const time = top(kari.page, "/keyRequestShareTimeView");
+  await time.getByText("Choose time").waitFor({ timeout: 15_000 });
+  expect(await time.getByRole("radio", { name: "24 hours from now" }).getAttribute("aria-checked")).toBe("true");
+  await time.getByRole("button", { name: "Share key" }).click();
+  await kari.page.getByText("Key shared!").waitFor({ timeout: 20_000 });
+  await expect.poll(() => cloud.getDocument(`keyRequests/${requestsTo(KARI)[0]!.id}`)?.state, { timeout: 20_000 }).toBe("acceptedByReceiver");
+
+  // Ola leaves the panel for his doors list, where the cabin now is
+  const url = new URL("/", ola.page.url());
+  url.searchParams.set("cloud", cloud.url);
+  await ola.page.goto(url.toString());
+  await top(ola.page, "/doorsList").getByText("Cabin", { exact: true }).waitFor({ timeout: 20_000 });
+  expect([...ola.consoleErrors, ...kari.consoleErrors]).toEqual([]);
+});
