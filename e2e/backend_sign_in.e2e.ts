@@ -50,8 +50,10 @@ test("signs in with the SMS code and receives the user's document", async () => 
     const { DefaultOnlyCloudApps } = await import("/src/backend/firestore/cloud_clients.ts");
     const { LocalCloudClients } = await import("/src/backend/firestore/local_cloud_clients.ts");
     const { BackendQueryFactory, BackendQueryField_USER_ID } = await import("/src/backend/backend.ts");
+    const { createPlatformServices } = await import("/src/platform/platform_services.ts");
     const clients = new LocalCloudClients(${JSON.stringify(cloud.url)});
     const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, {
+      platform: createPlatformServices(),
       apps: new DefaultOnlyCloudApps(async () => clients),
       analyticsTarget: null,
     });

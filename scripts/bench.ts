@@ -15,6 +15,7 @@ import { DefaultOnlyCloudApps } from "../src/backend/firestore/cloud_clients";
 import { FirestoreBackend } from "../src/backend/firestore/firestore_backend";
 import { FirestoreEnvironment } from "../src/backend/firestore/firestore_environment";
 import { LocalCloudClients, type SessionStore } from "../src/backend/firestore/local_cloud_clients";
+import { createPlatformServices } from "../src/platform/platform_services";
 
 const PHONE = "+4740000000";
 const CODE = "123456";
@@ -132,7 +133,7 @@ async function bigResult(): Promise<void> {
   const ROUNDS = 30;
   const cloud = await cloudWith({ [`users/${PHONE}/devices`]: DOCS });
   const clients = new LocalCloudClients(cloud.url, { sessionStore: cloud.sessions });
-  const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { apps: new DefaultOnlyCloudApps(async () => clients), analyticsTarget: null });
+  const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { platform: createPlatformServices(), apps: new DefaultOnlyCloudApps(async () => clients), analyticsTarget: null });
   await backend.auth.verifyPhoneNumber({
     phoneNumber: PHONE,
     forceResend: false,

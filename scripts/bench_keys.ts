@@ -12,6 +12,7 @@ import { LockRolesBlocImpl } from "../src/blocs/lock_role/lock_roles_bloc";
 import { LockBlocImpl } from "../src/blocs/locks/lock_bloc";
 import { UserEventBlocImpl } from "../src/blocs/user_events/user_event_bloc";
 import { FixedPackageInfoSource } from "../src/platform/package_info/package_info";
+import { createPlatformServices } from "../src/platform/platform_services";
 
 const DEMO = "+4791000001";
 const FRIEND = "+4791000002";
@@ -44,7 +45,7 @@ function documents(): Record<string, unknown> {
 const cloud = await startLocalCloud({ port: 0, seed: { documents: documents() as never }, fixedSmsCode: CODE, print: () => undefined });
 const mem = new Map<string, string>();
 const clients = new LocalCloudClients(cloud.url, { sessionStore: { get: (k) => mem.get(k) ?? null, set: (k, v) => void (v === null ? mem.delete(k) : mem.set(k, v)) } });
-const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { apps: new DefaultOnlyCloudApps(async () => clients), analyticsTarget: null });
+const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { platform: createPlatformServices(), apps: new DefaultOnlyCloudApps(async () => clients), analyticsTarget: null });
 
 // notes when the received keys' snapshot reaches the components (a later answer of
 // the other key query would only lengthen the measured time, never hide the reading)

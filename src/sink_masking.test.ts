@@ -3,7 +3,8 @@ import { FakeCloudApps } from "./backend/firestore/fake_cloud_clients";
 import { FirestoreBackend } from "./backend/firestore/firestore_backend";
 import { FirestoreEnvironment } from "./backend/firestore/firestore_environment";
 import { setAppConfigForTests } from "./config/app_config";
-import { AppLifecycle, setAppLifecycle } from "./platform/app_lifecycle/app_lifecycle";
+import { AppLifecycle } from "./platform/app_lifecycle/app_lifecycle";
+import { testPlatformServices } from "./platform/platform_services";
 import { SentryCrashReporter, sentryOptions } from "./platform/crash_reporter/web_crash_reporter";
 import { AnalyticsUtil, type AnalyticsEventArgs } from "./utils/analytics_util";
 import { Log, LogLevels } from "./utils/log";
@@ -19,7 +20,6 @@ const findSecrets = (out: unknown) => secrets.filter((s) => JSON.stringify(out).
 
 beforeEach(() => {
   setAppConfigForTests({});
-  setAppLifecycle(new AppLifecycle());
 });
 afterEach(() => {
   setAppConfigForTests(null);
@@ -42,7 +42,7 @@ test("Log masks a leaked secret in every line it hands on", () => {
 test("the analytics hub and the cloud target mask a leaked secret in the event parameters", async () => {
   const received: AnalyticsEventArgs[] = [];
   const apps = new FakeCloudApps();
-  const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { apps });
+  const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { apps, platform: testPlatformServices({ appLifecycle: new AppLifecycle() }) });
   await backend.initialization;
   const cloudTarget = AnalyticsUtil["_targets"]![0]!;
   AnalyticsUtil.setTargets([cloudTarget, { logEvent: async (a) => void received.push(a), didPush() {}, didPop() {}, didReplace() {} }]);

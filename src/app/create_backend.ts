@@ -10,7 +10,7 @@ import type { FirestoreEnvironment } from "../backend/firestore/firestore_enviro
 import type { Scheduler } from "../utils/scheduler";
 import { appConfig } from "../config/app_config";
 
-export type BackendFactory = (environment: FirestoreEnvironment, scheduler: Scheduler, platform?: BackendPlatform) => Backend;
+export type BackendFactory = (environment: FirestoreEnvironment, scheduler: Scheduler, platform: BackendPlatform) => Backend;
 
 function cloudApps(scheduler: Scheduler): () => Promise<CloudApps> {
   const c = appConfig();
@@ -27,7 +27,7 @@ const defaultFactory: BackendFactory = (environment, scheduler, platform) =>
 let factory: BackendFactory = defaultFactory;
 
 /** A new backend for the environment; its timers go through the component set's scheduler. */
-export function createBackend(environment: FirestoreEnvironment, scheduler: Scheduler, platform?: BackendPlatform): Backend {
+export function createBackend(environment: FirestoreEnvironment, scheduler: Scheduler, platform: BackendPlatform): Backend {
   return factory(environment, scheduler, platform);
 }
 

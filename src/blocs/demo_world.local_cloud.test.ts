@@ -1,7 +1,7 @@
 // The demo world of cloud/seeds/demo.json as the demo user's components see it.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startLocalCloud, type LocalCloud } from "../../cloud/index";
-import { RecordingCrashReporter, setCrashReporter } from "../platform/crash_reporter/crash_reporter";
+import { crashReporters, RecordingCrashReporter } from "../platform/crash_reporter/crash_reporter";
 import { ValueSubject } from "../utils/value_subject";
 import { localCloudBackend, testDevice, testPackage, until } from "./domain_test_support";
 import { FavoritesBlocImpl } from "./favorites/favorites_bloc";
@@ -27,7 +27,7 @@ afterAll(async () => {
 describe("the demo world", () => {
   it("reads whole: doors of several vendors, keys of every kind, roles at each level, paths, favourites, events", async () => {
     const crashes = new RecordingCrashReporter();
-    setCrashReporter(crashes);
+    crashReporters.install(crashes);
     const { backend, signIn } = localCloudBackend(cloud.url);
     const roles = new LockRolesBlocImpl(backend);
     const locks = new LockBlocImpl(backend, roles);

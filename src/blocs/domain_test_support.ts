@@ -6,6 +6,7 @@ import { LocalCloudClients } from "../backend/firestore/local_cloud_clients";
 import type { InMemoryBackend } from "../backend/testing/in_memory_backend";
 import { FixedDeviceInfoSource } from "../platform/device_info/device_info";
 import { FixedPackageInfoSource } from "../platform/package_info/package_info";
+import { testPlatformServices } from "../platform/platform_services";
 
 export const ME = "+4740000001";
 export const OTHER = "+4740000002";
@@ -48,7 +49,7 @@ export async function until(check: () => boolean, ms = 4000): Promise<void> {
 export function localCloudBackend(url: string): { backend: FirestoreBackend; signIn(number: string, code: string): Promise<void> } {
   const mem = new Map<string, string>();
   const clients = new LocalCloudClients(url, { sessionStore: { get: (k) => mem.get(k) ?? null, set: (k, v) => void (v === null ? mem.delete(k) : mem.set(k, v)) } });
-  const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { apps: new DefaultOnlyCloudApps(async () => clients), analyticsTarget: null });
+  const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { platform: testPlatformServices(), apps: new DefaultOnlyCloudApps(async () => clients), analyticsTarget: null });
   return {
     backend,
     async signIn(number, code) {

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { cacheChain, SECRET, testKey } from "../lkit_cache/lkit_cache_test_support";
 import { LkitKeyBuilder } from "../lkit/utils/lkit_key_payload";
 import type { LkitState } from "../lkit/lkit_types";
-import { RecordingCrashReporter, setCrashReporter } from "../platform/crash_reporter/crash_reporter";
+import { crashReporters, RecordingCrashReporter } from "../platform/crash_reporter/crash_reporter";
 import { SIMULATED_ERROR_TYPES, SimulatedLkitNative } from "../platform/lkit_native/simulated_lkit_native";
 import { PlatformChannels } from "../platform/method_channel/method_channel";
 import { logLinesOfEachTest } from "../utils/log_test_support";
@@ -19,7 +19,7 @@ let crashes: RecordingCrashReporter;
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 5, 1, 12) });
   crashes = new RecordingCrashReporter();
-  setCrashReporter(crashes);
+  crashReporters.install(crashes);
 });
 afterEach(() => vi.useRealTimers());
 

@@ -14,13 +14,14 @@ import { VendorKeyDataCache } from "../lkit_cache/vendor_key_data_cache";
 import { VendorKeyDataEndpoint } from "../lkit_cache/vendor_key_data_endpoint";
 import { VendorKeyDataMutex } from "../lkit_cache/vendor_key_data_mutex";
 import { VendorKeyDataStorage } from "../lkit_cache/vendor_key_data_storage";
-import { RecordingCrashReporter, setCrashReporter } from "../platform/crash_reporter/crash_reporter";
+import { crashReporters, RecordingCrashReporter } from "../platform/crash_reporter/crash_reporter";
 import { SimulatedLkitNative } from "../platform/lkit_native/simulated_lkit_native";
 import { PlatformChannels } from "../platform/method_channel/method_channel";
 import { InMemorySecureStorage } from "../platform/secure_storage/secure_storage";
 import { LogLevels } from "../utils/log";
 import { logLinesOfEachTest } from "../utils/log_test_support";
 import { LkitTestStack } from "./lkit_stack_test_support";
+import { testPlatformServices } from "../platform/platform_services";
 
 const PHONE = "+4740000000";
 let cloud: LocalCloud;
@@ -34,7 +35,7 @@ afterAll(async () => {
   setAppConfigForTests(null);
   await cloud.stop();
 });
-beforeEach(() => setCrashReporter(new RecordingCrashReporter()));
+beforeEach(() => crashReporters.install(new RecordingCrashReporter()));
 
 async function until(check: () => boolean, ms = 5000): Promise<void> {
   const t0 = Date.now();
@@ -47,7 +48,7 @@ async function until(check: () => boolean, ms = 5000): Promise<void> {
 async function signedInBackend(): Promise<FirestoreBackend> {
   const m = new Map<string, string>();
   const clients = new LocalCloudClients(cloud.url, { sessionStore: { get: (k) => m.get(k) ?? null, set: (k, v) => void (v === null ? m.delete(k) : m.set(k, v)) } });
-  const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { apps: new DefaultOnlyCloudApps(async () => clients), analyticsTarget: null });
+  const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { platform: testPlatformServices(), apps: new DefaultOnlyCloudApps(async () => clients), analyticsTarget: null });
   await backend.auth.verifyPhoneNumber({ phoneNumber: PHONE, forceResend: false, codeSent: () => undefined, verificationCompleted: () => undefined, verificationFailed: () => undefined, codeAutoRetrievalTimeout: () => undefined });
   await backend.auth.verifyWithCodeFromSms(cloud.smsCode(PHONE)!);
   await until(() => backend.userId === PHONE);

@@ -3,7 +3,7 @@
 // of the app's own channels) and handed to the component factory. Tests build one
 // with doubles in it.
 import { appLifecycle, type AppLifecycle } from "./app_lifecycle/app_lifecycle";
-import { addressOpener, type AddressOpener } from "./address_opener/address_opener";
+import { WebAddressOpener, type AddressOpener } from "./address_opener/address_opener";
 import { connectivity, type Connectivity } from "./connectivity/connectivity";
 import { defaultContactsService } from "./contacts/contacts";
 import type { ContactsService } from "./contacts/contacts_service";
@@ -12,6 +12,7 @@ import { deviceInfoSource, type DeviceInfoSource } from "./device_info/device_in
 import { deviceLocale, type DeviceLocale } from "./device_locale/device_locale";
 import { localAuthentication, type LocalAuthentication } from "./local_auth/local_auth";
 import { locationService, type LocationService } from "./location/location";
+import { WebOrientation, type Orientation } from "./orientation/orientation";
 import { platformChannels, type PlatformChannels } from "./method_channel/method_channel";
 import { ensureSimulatedAppChannels } from "./method_channel/simulated_app_channels";
 import { packageInfoSource, type PackageInfoSource } from "./package_info/package_info";
@@ -22,6 +23,7 @@ import { WebReachability, type Reachability } from "./reachability/reachability"
 import { secureStorage, type SecureStorage } from "./secure_storage/secure_storage";
 import { SystemImagePicker, WebSystemImagePicker } from "./system_image_picker/system_image_picker";
 import { Vibration, WebVibration } from "./vibration/vibration";
+import type { VectorAnimationLoader } from "./vector_animation/vector_animation";
 import { ShortSoundPlayer, WebAudioShortSoundPlayer } from "./short_sound/short_sound_player";
 import { freshchatPushSource, type FreshchatPushSource } from "./support_chat/freshchat_client";
 import { intercomClient, type IntercomClient } from "./support_chat/intercom_client";
@@ -35,6 +37,8 @@ export interface PlatformServices {
   readonly deviceLocale: DeviceLocale;
   readonly connectivity: Connectivity;
   readonly appLifecycle: AppLifecycle;
+  /** Portrait only (start-up asks once). */
+  readonly orientation: Orientation;
   /** Where crash reports go; the SDK replaces the recording sink after the first screen, so this reaches the current one. */
   readonly crashReporter: () => CrashReporter;
   readonly packageInfo: PackageInfoSource;
@@ -57,6 +61,8 @@ export interface PlatformServices {
   readonly vibration: Vibration;
   /** Short sounds from the assets (the lock screen's). */
   readonly shortSounds: ShortSoundPlayer;
+  /** Animation files from the assets (the player's code loads with the first file). */
+  readonly vectorAnimations: VectorAnimationLoader;
   readonly intercom: IntercomClient;
   readonly freshchatPush: FreshchatPushSource;
 }
@@ -73,13 +79,14 @@ export function createPlatformServices(): PlatformServices {
     deviceLocale: deviceLocale(),
     connectivity: connectivity(),
     appLifecycle: appLifecycle(),
+    orientation: new WebOrientation(),
     crashReporter,
     packageInfo: packageInfoSource(),
     deviceInfo: deviceInfoSource(),
     preferences: preferencesStore(),
     secureStorage: secureStorage(),
     localAuthentication: localAuthentication(),
-    addressOpener: addressOpener(),
+    addressOpener: new WebAddressOpener(),
     permissions: permissionService(),
     location: locationService(),
     reachability: new WebReachability(() => appConfig().offlineProbeUrl),
@@ -88,6 +95,7 @@ export function createPlatformServices(): PlatformServices {
     systemImagePicker: new WebSystemImagePicker(),
     vibration: new WebVibration(),
     shortSounds: new WebAudioShortSoundPlayer(),
+    vectorAnimations: { load: async (path) => new (await import("./vector_animation/vector_animation")).FetchVectorAnimationLoader().load(path) },
     intercom: intercomClient(),
     freshchatPush: freshchatPushSource(),
   };

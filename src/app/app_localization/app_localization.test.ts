@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { MemoryAssetReader } from "../../platform/asset_reader/asset_reader";
-import { RecordingCrashReporter, setCrashReporter } from "../../platform/crash_reporter/crash_reporter";
+import { crashReporters, RecordingCrashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { KillSwitchLocalization } from "../kill_switch/kill_switch_localization";
 import {
   AppLocalization,
@@ -108,7 +108,7 @@ describe("translation file", () => {
 
 describe("delegate", () => {
   let crashes: RecordingCrashReporter;
-  afterEach(() => setCrashReporter(new RecordingCrashReporter()));
+  afterEach(() => crashReporters.install(new RecordingCrashReporter()));
 
   test("Swedish holds only what its file holds", async () => {
     const reader = new MemoryAssetReader({ "dorvi_se.dorvilanguage": "KillSwitchLocalization.alertTitle||Uppdatera din Dorvi-app!||\n" });
@@ -124,7 +124,7 @@ describe("delegate", () => {
     ["an error page", { "dorvi_da.dorvilanguage": "<!doctype html><html><body>Not found</body></html>" }],
   ])("a %s file is reported and English serves", async (_name, files: Record<string, string>) => {
     crashes = new RecordingCrashReporter();
-    setCrashReporter(crashes);
+    crashReporters.install(crashes);
     const l = await new AppLocalizationDelegate(new MemoryAssetReader(files)).load({ languageCode: "da", countryCode: "DK" });
     expect(l.locale).toBe("en");
     expect(l.loc(KillSwitchLocalization.alertTitle)).toBe("Update your Dorvi app!");

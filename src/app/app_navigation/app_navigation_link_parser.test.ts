@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { RecordingCrashReporter, setCrashReporter } from "../../platform/crash_reporter/crash_reporter";
+import { crashReporters, RecordingCrashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { LogLevels } from "../../utils/log";
 import { AppNavigationLinkParser } from "./app_navigation_link_parser";
 import type { AppNavigationLinkFields, AppNavigationLinkSource } from "./app_navigation_link";
@@ -70,7 +70,7 @@ describe("AppNavigationLinkParser.parseLink", () => {
 
     test("partner token and OAuth code/state never reach a log line or crash report", () => {
       const crashes = new RecordingCrashReporter();
-      setCrashReporter(crashes);
+      crashReporters.install(crashes);
       AppNavigationLinkParser.parseLink(`${W}onboard/dkey?lockId=L&keyId=K&partnerToken=TOPSECRET`);
       AppNavigationLinkParser.parseLink(`${C}onboard?code=OAUTHCODE&state=OAUTHSTATE`);
       AppNavigationLinkParser.parseLink("not a uri ?partnerToken=TOPSECRET");

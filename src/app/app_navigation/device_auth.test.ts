@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { AppLifecycle, setAppLifecycle } from "../../platform/app_lifecycle/app_lifecycle";
+import { AppLifecycle } from "../../platform/app_lifecycle/app_lifecycle";
 import { SimulatedLocalAuthentication } from "../../platform/local_auth/local_auth";
 import { DeviceAuth, type SecureStoreLike } from "./device_auth";
 import { createTestNavigation, flush } from "./app_navigation_test_support";
@@ -192,21 +192,16 @@ describe("the app-lock gate", () => {
 
   test("a disposed controller hears no lifecycle events and asks nobody after the first frame", async () => {
     const lifecycle = new AppLifecycle();
-    setAppLifecycle(lifecycle);
-    try {
-      const frames: Array<() => void> = [];
-      const l = lockWith("true");
-      const t = createTestNavigation(undefined, l.auth, { registerLifecycle: true, postFrame: (cb) => frames.push(cb) });
-      t.stack("/");
-      t.bloc.dispose();
-      for (const f of frames.splice(0)) f();
-      lifecycle.emit("paused");
-      lifecycle.emit("resumed");
-      await flush(20);
-      expect(t.names()).toEqual(["/"]);
-      expect(t.bloc.deviceAuthOk.value).toBe(false);
-    } finally {
-      setAppLifecycle(new AppLifecycle());
-    }
+    const frames: Array<() => void> = [];
+    const l = lockWith("true");
+    const t = createTestNavigation(undefined, l.auth, { registerLifecycle: true, lifecycle, postFrame: (cb) => frames.push(cb) });
+    t.stack("/");
+    t.bloc.dispose();
+    for (const f of frames.splice(0)) f();
+    lifecycle.emit("paused");
+    lifecycle.emit("resumed");
+    await flush(20);
+    expect(t.names()).toEqual(["/"]);
+    expect(t.bloc.deviceAuthOk.value).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import { appConfig } from "../../config/app_config";
-import { addressOpener } from "../../platform/address_opener/address_opener";
+import type { AddressOpener } from "../../platform/address_opener/address_opener";
 
 /** Google Play on Android, the maker's download link elsewhere; not awaited. */
 export function storeLinkAddress(): string {
@@ -7,6 +7,6 @@ export function storeLinkAddress(): string {
   return c.platform === "android" ? `https://play.google.com/store/apps/details?id=${encodeURIComponent(c.googlePlayId)}` : c.downloadLink;
 }
 
-export function openStoreLink(): void {
-  addressOpener().open(storeLinkAddress());
+export function openStoreLink(opener: AddressOpener): void {
+  opener.open(storeLinkAddress());
 }

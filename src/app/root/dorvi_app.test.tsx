@@ -6,25 +6,26 @@ import { AppBundle, AppBundleMain, AppBundleWorkInstaller } from "../app_bundle/
 import { ChangeEnvironmentBloc } from "../change_environment_bloc";
 import { createComponentSet, type ComponentSet } from "./component_set";
 import { FakeCloudApps } from "../../backend/firestore/fake_cloud_clients";
-import { FirestoreBackend } from "../../backend/firestore/firestore_backend";
+import { FirestoreBackend, type BackendPlatform } from "../../backend/firestore/firestore_backend";
 import { setBackendFactory } from "../create_backend";
 import { DorviApp } from "./dorvi_app";
 import { DorviAppState, environmentPickerEntries } from "./dorvi_app_state";
 import { MainBlocFactory } from "../main_bloc_factory";
 import { AnalyticsUtil } from "../../utils/analytics_util";
 import { SettingsBloc } from "../settings/settings_bloc";
-import { AppLifecycle, setAppLifecycle, type AppLifecycleObserver } from "../../platform/app_lifecycle/app_lifecycle";
+import { AppLifecycle, type AppLifecycleObserver } from "../../platform/app_lifecycle/app_lifecycle";
+import { testPlatformServices, type PlatformServices } from "../../platform/platform_services";
 
 const scenario = { toString: () => "FakeTestScenario:oneLock (one lock, one key)" };
 
 let sets: ComponentSet[];
-function trackingState(scenarios: { toString(): string }[] = []) {
+function trackingState(scenarios: { toString(): string }[] = [], platform?: PlatformServices) {
   sets = [];
   return new DorviAppState({
     componentSet: (env, clear) => {
       const set = env.type === FirestoreEnvironmentType.FAKE_SCENARIO
         ? createComponentSet(env, clear, { fakeBlocProviders: (nav, c) => MainBlocFactory.blocProviders(AppBundleMain.instance, nav, fakeBackend(env), c, null) })
-        : createComponentSet(env, clear);
+        : createComponentSet(env, clear, { platform });
       sets.push(set);
       return set;
     },
@@ -32,7 +33,8 @@ function trackingState(scenarios: { toString(): string }[] = []) {
   });
 }
 
-const fakeBackend = (env: FirestoreEnvironment) => new FirestoreBackend(env, { apps: new FakeCloudApps(), analyticsTarget: null });
+const fakeBackend = (env: FirestoreEnvironment, _scheduler?: unknown, platform: BackendPlatform = testPlatformServices()) =>
+  new FirestoreBackend(env, { platform, apps: new FakeCloudApps(), analyticsTarget: null });
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -121,30 +123,26 @@ test("after an environment change no component of the old set hears lifecycle ch
       super.removeObserver(o);
     }
   }
-  setAppLifecycle(new CountingLifecycle());
+  const platform = testPlatformServices({ appLifecycle: new CountingLifecycle() });
   const listening = new Map<string, number>();
   const count = (d: number) => (type: string) => void listening.set(type, (listening.get(type) ?? 0) + d);
   vi.spyOn(window, "addEventListener").mockImplementation(count(1));
   vi.spyOn(window, "removeEventListener").mockImplementation(count(-1));
-  try {
-    const state = trackingState();
-    render(<DorviApp applicationId="com.dorvi.app" state={state} />);
-    await act(() => vi.advanceTimersByTimeAsync(1_000));
-    const first = [...observers];
-    expect(first.length).toBeGreaterThan(0);
-    expect([...listening.values()].some((n) => n > 0)).toBe(true);
+  const state = trackingState([], platform);
+  render(<DorviApp applicationId="com.dorvi.app" state={state} />);
+  await act(() => vi.advanceTimersByTimeAsync(1_000));
+  const first = [...observers];
+  expect(first.length).toBeGreaterThan(0);
+  expect([...listening.values()].some((n) => n > 0)).toBe(true);
 
-    act(() => state.clearEnvironment());
-    expect([...observers]).toEqual([]);
-    expect([...listening].filter(([, n]) => n !== 0)).toEqual([]);
+  act(() => state.clearEnvironment());
+  expect([...observers]).toEqual([]);
+  expect([...listening].filter(([, n]) => n !== 0)).toEqual([]);
 
-    act(() => state.selectEnvironment(FirestoreEnvironment.devInDev));
-    await act(() => vi.advanceTimersByTimeAsync(1_000));
-    expect(observers.size).toBe(first.length);
-    expect(first.some((o) => observers.has(o))).toBe(false);
-  } finally {
-    setAppLifecycle(new AppLifecycle());
-  }
+  act(() => state.selectEnvironment(FirestoreEnvironment.devInDev));
+  await act(() => vi.advanceTimersByTimeAsync(1_000));
+  expect(observers.size).toBe(first.length);
+  expect(first.some((o) => observers.has(o))).toBe(false);
 });
 
 test("changeEnvironment without a callback does nothing", () => {

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import type { ReactElement } from "react";
 import { setAppConfigForTests } from "../../config/app_config";
-import { FixedPackageInfoSource, setPackageInfoSource } from "../../platform/package_info/package_info";
+import { FixedPackageInfoSource } from "../../platform/package_info/package_info";
+import { testPlatformServices } from "../../platform/platform_services";
 
 const packageInfo = (packageName: string) =>
   new FixedPackageInfoSource({ packageName, appName: "Dorvi", version: "4.2.0", buildNumber: "420" });
-import { RecordingOrientation, setOrientation } from "../../platform/orientation/orientation";
+import { RecordingOrientation } from "../../platform/orientation/orientation";
 import { setSupportChatStart } from "../support_chat_start";
 import { main, _main } from "./start_up";
 import { DorviApp } from "./dorvi_app";
@@ -16,7 +17,6 @@ let chatStarts: number;
 beforeEach(() => {
   setAppConfigForTests({ installerAppId: "com.dorvi.work.installer", consumerAppId: "com.dorvi.app" });
   orientation = new RecordingOrientation();
-  setOrientation(orientation);
   chatStarts = 0;
   setSupportChatStart(async () => {
     chatStarts++;
@@ -24,14 +24,14 @@ beforeEach(() => {
 });
 afterEach(() => {
   setAppConfigForTests(null);
-  setOrientation(null);
   setSupportChatStart(async () => {});
 });
 
+const platformFor = (packageName: string) => testPlatformServices({ packageInfo: packageInfo(packageName), orientation });
+
 async function rootFor(packageName: string): Promise<ReactElement> {
-  setPackageInfoSource(packageInfo(packageName));
   let view: ReactElement | null = null;
-  await _main({ render: (v) => (view = v as ReactElement) });
+  await _main({ render: (v) => (view = v as ReactElement), platform: platformFor(packageName) });
   return view!;
 }
 
@@ -51,9 +51,9 @@ test.each([
 
 test("the first screen comes before the crash reporter's SDK; a failing support-chat start does not stop start-up", async () => {
   const order: string[] = [];
-  setPackageInfoSource(packageInfo("com.dorvi.app"));
   setSupportChatStart(() => Promise.reject(new Error("no network")));
   await main({
+    platform: platformFor("com.dorvi.app"),
     initCrashReporter: async () => {
       await Promise.resolve();
       order.push("crash reporter");
@@ -64,10 +64,9 @@ test("the first screen comes before the crash reporter's SDK; a failing support-
 });
 
 test("a crash reporter that fails to start does not keep the app from starting", async () => {
-  setPackageInfoSource(packageInfo("com.dorvi.app"));
   const rendered: unknown[] = [];
   await expect(
-    main({ initCrashReporter: () => Promise.reject(new Error("blocked")), render: (v) => rendered.push(v) }),
+    main({ platform: platformFor("com.dorvi.app"), initCrashReporter: () => Promise.reject(new Error("blocked")), render: (v) => rendered.push(v) }),
   ).resolves.toBeUndefined();
   expect(rendered).toHaveLength(1);
 });
@@ -80,13 +79,13 @@ test("the main view is at hand at the first render and the welcome's code comes 
     login: (await import("../../views/login/login_routes")).loginRoutes,
     main: (await import("../../views/main_view/main_routes")).mainRoutes,
     texts: await import("../app_localization/app_localization_modules"),
-    packageInfo: await import("../../platform/package_info/package_info"),
+    platform: await import("../../platform/platform_services"),
   };
-  fresh.packageInfo.setPackageInfoSource(new fresh.packageInfo.FixedPackageInfoSource({ packageName: "com.dorvi.app", appName: "Dorvi", version: "4.2.0", buildNumber: "420" }));
   const loaded = (d: { screen: object }) => "lazy" in d.screen && (d.screen.lazy as { loaded: unknown }).loaded !== null;
   let atRender: boolean[] = [];
   let painted!: () => void;
   const started = fresh.startUp.main({
+    platform: fresh.platform.testPlatformServices({ packageInfo: packageInfo("com.dorvi.app"), orientation }),
     initCrashReporter: async () => {},
     afterFirstScreen: () => new Promise<void>((r) => (painted = r)),
     render: () => (atRender = [loaded(fresh.main.main), loaded(fresh.login.login), fresh.texts.laterTextModules().length > 0]),

@@ -6,14 +6,11 @@
 
 import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
-import { appLifecycle } from "../../platform/app_lifecycle/app_lifecycle";
 import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { initWebCrashReporter, installGlobalErrorHandlers } from "../../platform/crash_reporter/web_crash_reporter";
-import { orientation } from "../../platform/orientation/orientation";
-import { packageInfoSource } from "../../platform/package_info/package_info";
 import { lkitNativeDevPanelWanted } from "../../platform/lkit_native/simulated_lkit_native_install";
 import { ensureSimulatedAppChannels } from "../../platform/method_channel/simulated_app_channels";
-import { createPlatformServices } from "../../platform/platform_services";
+import { createPlatformServices, type PlatformServices } from "../../platform/platform_services";
 import { Log } from "../../utils/log";
 import { scheduler } from "../../utils/scheduler";
 import { DorviWorkInstallerApp } from "./dorvi_work_installer_app";
@@ -29,6 +26,8 @@ export interface StartUpDeps {
   initCrashReporter(): Promise<unknown>;
   /** Resolves once the first screen is painted; at once when absent. */
   afterFirstScreen?(): Promise<void>;
+  /** The phone platform; built from the configuration when absent. */
+  platform?: PlatformServices;
 }
 
 /** After the next two frames (the first screen is painted), or a second at most: a hidden page draws no frames. */
@@ -76,13 +75,13 @@ export async function main(deps: StartUpDeps = webDeps()): Promise<void> {
   }
 }
 
-export async function _main(deps: Pick<StartUpDeps, "render">): Promise<void> {
+export async function _main(deps: Pick<StartUpDeps, "render" | "platform">): Promise<void> {
+  const platform = deps.platform ?? createPlatformServices();
   // portrait only, without waiting for the answer
-  orientation().setPreferredPortraitUp();
+  platform.orientation.setPreferredPortraitUp();
   // time zones: the browser's Intl carries them, nothing to load
-  const info = await packageInfoSource().fromPlatform();
-  if (typeof document !== "undefined") appLifecycle().bindToDocument(document);
-  const platform = createPlatformServices();
+  const info = await platform.packageInfo.fromPlatform();
+  if (typeof document !== "undefined") platform.appLifecycle.bindToDocument(document);
   if (lkitNativeDevPanelWanted())
     void import("../../views/debug/lkit_native_dev_panel")
       .then(async (m) => m.mountLkitNativeDevPanel(await ensureSimulatedAppChannels().lkitNative))

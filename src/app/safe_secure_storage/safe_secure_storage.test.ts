@@ -1,5 +1,5 @@
 import { beforeEach, expect, test } from "vitest";
-import { RecordingCrashReporter, setCrashReporter } from "../../platform/crash_reporter/crash_reporter";
+import { crashReporters, RecordingCrashReporter } from "../../platform/crash_reporter/crash_reporter";
 import {
   EncryptedSecureStorage,
   InMemorySecureStorage,
@@ -14,7 +14,7 @@ let reporter: RecordingCrashReporter;
 beforeEach(() => {
   store = new InMemorySecureStorage();
   reporter = new RecordingCrashReporter();
-  setCrashReporter(reporter);
+  crashReporters.install(reporter);
 });
 
 test("two writes started together never overlap, across instances; a read between them sees the first", async () => {

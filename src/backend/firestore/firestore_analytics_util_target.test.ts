@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setAppConfigForTests } from "../../config/app_config";
-import { AppLifecycle, setAppLifecycle } from "../../platform/app_lifecycle/app_lifecycle";
-import { FixedDeviceInfoSource, setDeviceInfoSource } from "../../platform/device_info/device_info";
+import { AppLifecycle } from "../../platform/app_lifecycle/app_lifecycle";
+import { FixedDeviceInfoSource } from "../../platform/device_info/device_info";
+import { testPlatformServices, type PlatformServices } from "../../platform/platform_services";
 import { AnalyticsUtil } from "../../utils/analytics_util";
 import { FakeCloudApps } from "./fake_cloud_clients";
 import { FirestoreBackend } from "./firestore_backend";
@@ -9,14 +10,15 @@ import { FirestoreEnvironment } from "./firestore_environment";
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 let lifecycle: AppLifecycle;
+let platform: PlatformServices;
 
 beforeEach(() => {
   setAppConfigForTests({});
   lifecycle = new AppLifecycle();
-  setAppLifecycle(lifecycle);
-  setDeviceInfoSource(
-    new FixedDeviceInfoSource({ platform: "android", deviceId: "dev1", model: "Pixel 7", osVersion: "14", name: "p", localeName: "nb_NO" }),
-  );
+  platform = testPlatformServices({
+    appLifecycle: lifecycle,
+    deviceInfo: new FixedDeviceInfoSource({ platform: "android", deviceId: "dev1", model: "Pixel 7", osVersion: "14", name: "p", localeName: "nb_NO" }),
+  });
 });
 afterEach(() => {
   setAppConfigForTests(null);
@@ -27,7 +29,7 @@ async function setup(signedInAtStart: string | null) {
   const apps = new FakeCloudApps();
   const cloud = apps.defaultClients;
   cloud.auth.report(signedInAtStart);
-  const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { apps });
+  const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { apps, platform });
   await backend.initialization;
   await tick();
   const events = () =>

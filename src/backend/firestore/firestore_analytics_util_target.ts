@@ -1,9 +1,7 @@
 // The one analytics destination: every event becomes a call of "appRegisterTrackingEvent",
 // enriched with device and app information, run and foreground-period ids and the user id.
 
-import { appLifecycle, type AppLifecycleObserver, type AppLifecycleState } from "../../platform/app_lifecycle/app_lifecycle";
-import { deviceInfoSource } from "../../platform/device_info/device_info";
-import { packageInfoSource } from "../../platform/package_info/package_info";
+import type { AppLifecycleObserver, AppLifecycleState } from "../../platform/app_lifecycle/app_lifecycle";
 import { maskedParameters, type AnalyticsEventArgs, type AnalyticsRoute, type AnalyticsUtilTarget } from "../../utils/analytics_util";
 import { Log } from "../../utils/log";
 import { BackendCallFactory, type BackendCall } from "../backend_call";
@@ -23,13 +21,10 @@ export class FirestoreAnalyticsUtilTarget implements AnalyticsUtilTarget, AppLif
   private informationReady = false;
   private firstConnection = true;
 
-  private readonly platform: Pick<BackendPlatform, "packageInfo" | "deviceInfo" | "appLifecycle">;
-
   constructor(
     private readonly backend: Backend,
-    platform?: Pick<BackendPlatform, "packageInfo" | "deviceInfo" | "appLifecycle">,
+    private readonly platform: Pick<BackendPlatform, "packageInfo" | "deviceInfo" | "appLifecycle">,
   ) {
-    this.platform = platform ?? { packageInfo: packageInfoSource(), deviceInfo: deviceInfoSource(), appLifecycle: appLifecycle() };
     this.callDescription = new BackendCallFactory().withCallableName("appRegisterTrackingEvent").create();
     void this.logEvent({ name: "app_start" }).catch(() => undefined);
     this.platform.appLifecycle.addObserver(this);

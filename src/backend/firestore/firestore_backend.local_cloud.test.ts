@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startLocalCloud, Timestamp, type LocalCloud } from "../../../cloud/index";
 import { setAppConfigForTests } from "../../config/app_config";
-import { RecordingCrashReporter, setCrashReporter } from "../../platform/crash_reporter/crash_reporter";
+import { crashReporters, RecordingCrashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { LogLevels } from "../../utils/log";
 import { BackendCallFactory, BackendCallResponseError } from "../backend_call";
 import { BackendQueryField_USER_ID } from "../backend_placeholder";
@@ -12,6 +12,7 @@ import { FirestoreBackend } from "./firestore_backend";
 import { FirestoreEnvironment } from "./firestore_environment";
 import { LocalCloudClients, type SessionStore } from "./local_cloud_clients";
 import { logLinesOfEachTest } from "../../utils/log_test_support";
+import { testPlatformServices } from "../../platform/platform_services";
 
 const U = BackendQueryField_USER_ID;
 const PHONE = "+4740000000";
@@ -28,7 +29,7 @@ afterAll(async () => {
 });
 beforeEach(() => {
   endpointAnswer = null;
-  setCrashReporter(new RecordingCrashReporter());
+  crashReporters.install(new RecordingCrashReporter());
   setAppConfigForTests({ apiHostProduction: new URL(cloud.url).host });
 });
 afterEach(() => {
@@ -51,6 +52,7 @@ const stubbableFetch: typeof fetch = async (input, init) => {
 function newBackend() {
   const clients = new LocalCloudClients(cloud.url, { sessionStore: memorySessions(), fetch: stubbableFetch });
   const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, {
+    platform: testPlatformServices(),
     apps: new DefaultOnlyCloudApps(async () => clients),
     analyticsTarget: null,
   });

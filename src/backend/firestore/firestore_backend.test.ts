@@ -2,7 +2,7 @@ import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { ConnectivityResult } from "../../platform/connectivity/connectivity";
 import { setAppConfigForTests } from "../../config/app_config";
-import { RecordingCrashReporter, setCrashReporter } from "../../platform/crash_reporter/crash_reporter";
+import { crashReporters, RecordingCrashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { LogLevels } from "../../utils/log";
 import { BackendCallFactory, BackendCallResponseError } from "../backend_call";
 import { BackendQueryField_TIMESTAMP, BackendQueryField_USER_ID } from "../backend_placeholder";
@@ -13,6 +13,7 @@ import { FakeCloudApps, type FakeCloudClients } from "./fake_cloud_clients";
 import { endpointUrl, FirestoreBackend } from "./firestore_backend";
 import { FirestoreEnvironment } from "./firestore_environment";
 import { logLinesOfEachTest } from "../../utils/log_test_support";
+import { testPlatformServices } from "../../platform/platform_services";
 
 const U = BackendQueryField_USER_ID;
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -22,7 +23,7 @@ let crashes: RecordingCrashReporter;
 
 beforeEach(() => {
   crashes = new RecordingCrashReporter();
-  setCrashReporter(crashes);
+  crashReporters.install(crashes);
   setAppConfigForTests({});
 });
 
@@ -32,7 +33,7 @@ afterEach(() => {
 
 function start(env: FirestoreEnvironment = FirestoreEnvironment.defaultEnvironment) {
   const apps = new FakeCloudApps();
-  const backend = new FirestoreBackend(env, { apps, analyticsTarget: null });
+  const backend = new FirestoreBackend(env, { platform: testPlatformServices(), apps, analyticsTarget: null });
   const cloud: FakeCloudClients = apps.defaultClients;
   return { backend, cloud, apps };
 }
@@ -345,7 +346,7 @@ describe("FirestoreBackend calls", () => {
     setAppConfigForTests({ applicationId, apiHostProduction: "prod.example.com", apiHostDevelopment: "dev.example.com", devInProdOptionsAndroid: options, platform: "android" });
     const env = { DEFAULT: FirestoreEnvironment.defaultEnvironment, DEVinDEV: FirestoreEnvironment.devInDev, DEVinPROD: FirestoreEnvironment.devInProd }[type];
     const apps = new FakeCloudApps();
-    const backend = new FirestoreBackend(env, { apps, analyticsTarget: null });
+    const backend = new FirestoreBackend(env, { platform: testPlatformServices(), apps, analyticsTarget: null });
     await backend.initialization;
     const clients = apps.instances.get("appB") ?? apps.defaultClients;
     clients.auth.report("+4740000000");
@@ -369,7 +370,7 @@ describe("FirestoreBackend start", () => {
     setAppConfigForTests({ devInProdOptionsAndroid: options, platform: "android" });
     const apps = new FakeCloudApps();
     await apps.initializeApp("appB", options);
-    const backend = new FirestoreBackend(FirestoreEnvironment.devInProd, { apps, analyticsTarget: null });
+    const backend = new FirestoreBackend(FirestoreEnvironment.devInProd, { platform: testPlatformServices(), apps, analyticsTarget: null });
     await backend.initialization;
     expect(apps.deleted).toEqual(["appB"]);
     expect(apps.initialized.map((i) => i.name)).toEqual(["appB", "appB"]);
@@ -398,6 +399,7 @@ describe("FirestoreBackend start", () => {
     let reachable = false;
     const changes = new Subject<ConnectivityResult>();
     const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, {
+      platform: testPlatformServices(),
       apps: async () => {
         if (!reachable) throw new Error("the cloud cannot be reached");
         return apps;
@@ -435,6 +437,7 @@ describe("FirestoreBackend start", () => {
     const held = new Promise<void>((r) => (release = r));
     const target = { created: 0 };
     const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, {
+      platform: testPlatformServices(),
       apps: async () => {
         await held;
         return apps;

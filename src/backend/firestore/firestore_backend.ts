@@ -7,10 +7,10 @@
 
 import { BehaviorSubject, type Observable, type Subscription } from "rxjs";
 import { appConfig } from "../../config/app_config";
-import { appLifecycle, type AppLifecycle, type AppLifecycleObserver } from "../../platform/app_lifecycle/app_lifecycle";
-import { connectivity, type Connectivity, type ConnectivityResult } from "../../platform/connectivity/connectivity";
+import type { AppLifecycle, AppLifecycleObserver } from "../../platform/app_lifecycle/app_lifecycle";
+import type { Connectivity, ConnectivityResult } from "../../platform/connectivity/connectivity";
 import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
-import { packageInfoSource, type PackageInfoSource } from "../../platform/package_info/package_info";
+import type { PackageInfoSource } from "../../platform/package_info/package_info";
 import { AnalyticsUtil, type AnalyticsUtilTarget } from "../../utils/analytics_util";
 import { Deferred } from "../../utils/deferred";
 import { Log } from "../../utils/log";
@@ -64,8 +64,8 @@ export interface FirestoreBackendOptions {
   outbox?: WriteOutbox | null;
   /** When a failed start is tried again; default: the device's connectivity changes. */
   connectivityChanges?: Observable<ConnectivityResult>;
-  /** What the backend reads of the phone; the platform's by default. */
-  platform?: BackendPlatform;
+  /** What the backend reads of the phone. */
+  platform: BackendPlatform;
 }
 
 /** The phone services the backend and its analytics target read. */
@@ -121,7 +121,7 @@ export class FirestoreBackend extends Backend {
 
   constructor(
     readonly environment: FirestoreEnvironment,
-    private readonly options: FirestoreBackendOptions = {},
+    private readonly options: FirestoreBackendOptions,
   ) {
     super();
     const onConnected = () => this.onConnect();
@@ -129,7 +129,7 @@ export class FirestoreBackend extends Backend {
     if (options.outbox !== undefined) this.outbox = Promise.resolve(options.outbox);
     this._auth = new FirestoreBackendAuth(onConnected, onDisconnected, options.scheduler);
     void this._initializeAsync();
-    this.connectivitySub = (options.connectivityChanges ?? (options.platform?.connectivity ?? connectivity()).onConnectivityChanged).subscribe((r) => {
+    this.connectivitySub = (options.connectivityChanges ?? options.platform.connectivity.onConnectivityChanged).subscribe((r) => {
       if (r !== "none") {
         this.retryStart();
         this.flushOutbox();
@@ -185,12 +185,12 @@ export class FirestoreBackend extends Backend {
       for (const name of [...apps.appNames()]) {
         if (name === SECONDARY_APP) await apps.deleteApp(name);
       }
-      const isDefault = await FirestoreConfig.isDefault(this.environment);
+      const isDefault = await FirestoreConfig.isDefault(this.environment, this.options.platform.packageInfo);
       const clients = isDefault
         ? await apps.defaultApp()
-        : await apps.initializeApp(SECONDARY_APP, await FirestoreConfig.optionsForEnvironment(this.environment));
+        : await apps.initializeApp(SECONDARY_APP, await FirestoreConfig.optionsForEnvironment(this.environment, this.options.platform.packageInfo));
       const httpHost = await this.chooseHttpHost();
-      const region = await FirestoreConfig.regionForEnvironment(this.environment);
+      const region = await FirestoreConfig.regionForEnvironment(this.environment, this.options.platform.packageInfo);
       Log.info(`INITIALIZE FIREBASE WITH REGION ${region ?? "null"} for environment: ${this.environment.type.toString()}`);
       const functions = clients.functions(region);
       const messaging = isDefault ? clients.messaging : (await apps.defaultApp()).messaging;
@@ -226,7 +226,7 @@ export class FirestoreBackend extends Backend {
     const c = appConfig();
     switch (this.environment.type) {
       case FirestoreEnvironmentType.DEFAULT: {
-        const id = (await (this.options.platform?.packageInfo ?? packageInfoSource()).fromPlatform()).packageName;
+        const id = (await this.options.platform.packageInfo.fromPlatform()).packageName;
         return id.includes(".debug") ? c.apiHostDevelopment : c.apiHostProduction;
       }
       case FirestoreEnvironmentType.DEVinDEV:
@@ -621,7 +621,7 @@ export class FirestoreBackend extends Backend {
     }
     this._auth.dispose();
     const t = this.analyticsTarget as unknown as AppLifecycleObserver | null;
-    if (t && typeof t.didChangeAppLifecycleState === "function") (this.options.platform?.appLifecycle ?? appLifecycle()).removeObserver(t);
+    if (t && typeof t.didChangeAppLifecycleState === "function") this.options.platform.appLifecycle.removeObserver(t);
   }
 }
 

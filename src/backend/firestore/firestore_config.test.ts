@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { setAppConfigForTests } from "../../config/app_config";
-import { ConfigPackageInfoSource, setPackageInfoSource } from "../../platform/package_info/package_info";
+import { ConfigPackageInfoSource } from "../../platform/package_info/package_info";
 import { FirestoreConfig } from "./firestore_config";
 import { FirestoreEnvironment, FirestoreEnvironmentType } from "./firestore_environment";
 
@@ -19,8 +19,8 @@ const envOf = (type: FirestoreEnvironmentType) =>
 
 function withAppId(applicationId: string) {
   setAppConfigForTests({ applicationId });
-  setPackageInfoSource(new ConfigPackageInfoSource());
 }
+const packageInfo = new ConfigPackageInfoSource();
 
 afterEach(() => {
   setAppConfigForTests(null);
@@ -49,34 +49,34 @@ describe("FirestoreConfig", () => {
   ];
   it.each(table)("%s: default instance and region by build", async (type, defDebug, defRelease, regDebug, regRelease) => {
     withAppId("com.dorvi.app.debug");
-    expect(await FirestoreConfig.isDefault(envOf(type))).toBe(defDebug);
-    expect(await FirestoreConfig.regionForEnvironment(envOf(type))).toBe(regDebug);
+    expect(await FirestoreConfig.isDefault(envOf(type), packageInfo)).toBe(defDebug);
+    expect(await FirestoreConfig.regionForEnvironment(envOf(type), packageInfo)).toBe(regDebug);
     withAppId("com.dorvi.app");
-    expect(await FirestoreConfig.isDefault(envOf(type))).toBe(defRelease);
-    expect(await FirestoreConfig.regionForEnvironment(envOf(type))).toBe(regRelease);
+    expect(await FirestoreConfig.isDefault(envOf(type), packageInfo)).toBe(defRelease);
+    expect(await FirestoreConfig.regionForEnvironment(envOf(type), packageInfo)).toBe(regRelease);
   });
 
   it("counts a capitalised DEBUG as debug for isDefault only", async () => {
     withAppId("com.dorvi.app.DEBUG");
-    expect(await FirestoreConfig.isDefault(FirestoreEnvironment.devInDev)).toBe(true);
-    expect(await FirestoreConfig.regionForEnvironment(FirestoreEnvironment.devInDev)).toBeNull();
+    expect(await FirestoreConfig.isDefault(FirestoreEnvironment.devInDev, packageInfo)).toBe(true);
+    expect(await FirestoreConfig.regionForEnvironment(FirestoreEnvironment.devInDev, packageInfo)).toBeNull();
   });
 
   it("refuses options for the default instances and for environments without options", async () => {
     for (const type of [T.DEFAULT, T.DEVinDEV, T.PRODinPROD]) {
-      await expect(FirestoreConfig.optionsForEnvironment(envOf(type))).rejects.toThrow(
+      await expect(FirestoreConfig.optionsForEnvironment(envOf(type), packageInfo)).rejects.toThrow(
         "optionsForEnvironment should never be called for default!",
       );
     }
-    await expect(FirestoreConfig.optionsForEnvironment(FirestoreEnvironment.local)).rejects.toThrow("not implemented");
+    await expect(FirestoreConfig.optionsForEnvironment(FirestoreEnvironment.local, packageInfo)).rejects.toThrow("not implemented");
   });
 
   it("gives the configured DEVinPROD options of the platform", async () => {
     const android = { apiKey: "a", appId: "1:2:android:3", projectId: "p", messagingSenderId: "2", storageBucket: "b" };
     const ios = { ...android, appId: "1:2:ios:3" };
     setAppConfigForTests({ platform: "ios", devInProdOptionsAndroid: android, devInProdOptionsIos: ios });
-    expect((await FirestoreConfig.optionsForEnvironment(FirestoreEnvironment.devInProd)).appId).toBe("1:2:ios:3");
+    expect((await FirestoreConfig.optionsForEnvironment(FirestoreEnvironment.devInProd, packageInfo)).appId).toBe("1:2:ios:3");
     setAppConfigForTests({ platform: "android", devInProdOptionsAndroid: null });
-    await expect(FirestoreConfig.optionsForEnvironment(FirestoreEnvironment.devInProd)).rejects.toThrow(/no DEVinPROD options/);
+    await expect(FirestoreConfig.optionsForEnvironment(FirestoreEnvironment.devInProd, packageInfo)).rejects.toThrow(/no DEVinPROD options/);
   });
 });

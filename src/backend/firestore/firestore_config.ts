@@ -3,7 +3,7 @@
 // Whether this is a debug build is read from the application id each time.
 
 import { appConfig, type FirebaseOptionsConfig } from "../../config/app_config";
-import { packageInfoSource } from "../../platform/package_info/package_info";
+import type { PackageInfoSource } from "../../platform/package_info/package_info";
 import { FirestoreEnvironmentType, type FirestoreEnvironment } from "./firestore_environment";
 
 export type FirestoreOptions = FirebaseOptionsConfig;
@@ -15,8 +15,8 @@ export class NotImplementedError extends Error {
   }
 }
 
-async function applicationId(): Promise<string> {
-  return (await packageInfoSource().fromPlatform()).packageName;
+async function applicationId(packageInfo: PackageInfoSource): Promise<string> {
+  return (await packageInfo.fromPlatform()).packageName;
 }
 
 export class FirestoreConfig {
@@ -38,8 +38,8 @@ export class FirestoreConfig {
   }
 
   /** True when the build's default app instance serves the environment. */
-  static async isDefault(environment: FirestoreEnvironment): Promise<boolean> {
-    const debug = (await applicationId()).toLowerCase().includes("debug");
+  static async isDefault(environment: FirestoreEnvironment, packageInfo: PackageInfoSource): Promise<boolean> {
+    const debug = (await applicationId(packageInfo)).toLowerCase().includes("debug");
     switch (environment.type) {
       case FirestoreEnvironmentType.DEFAULT:
         return true;
@@ -53,9 +53,9 @@ export class FirestoreConfig {
   }
 
   /** Region of the callable functions; null: the functions client's own default. */
-  static async regionForEnvironment(environment: FirestoreEnvironment): Promise<string | null> {
+  static async regionForEnvironment(environment: FirestoreEnvironment, packageInfo: PackageInfoSource): Promise<string | null> {
     // Case-sensitive on purpose: here only the lower-case word counts.
-    const debug = (await applicationId()).includes("debug");
+    const debug = (await applicationId(packageInfo)).includes("debug");
     const region = appConfig().functionsRegion;
     switch (environment.type) {
       case FirestoreEnvironmentType.DEFAULT:
@@ -70,8 +70,8 @@ export class FirestoreConfig {
   }
 
   /** Options of the secondary app instance "appB". */
-  static async optionsForEnvironment(environment: FirestoreEnvironment): Promise<FirestoreOptions> {
-    await applicationId();
+  static async optionsForEnvironment(environment: FirestoreEnvironment, packageInfo: PackageInfoSource): Promise<FirestoreOptions> {
+    await applicationId(packageInfo);
     switch (environment.type) {
       case FirestoreEnvironmentType.DEFAULT:
       case FirestoreEnvironmentType.DEVinDEV:

@@ -7,6 +7,7 @@ import { FakeCloudApps } from "./fake_cloud_clients";
 import { FirestoreBackend } from "./firestore_backend";
 import { FirestoreEnvironment } from "./firestore_environment";
 import { WriteOutbox, type WriteOutboxStore } from "./write_outbox";
+import { testPlatformServices } from "../../platform/platform_services";
 
 const ME = "+4740000000";
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -31,7 +32,7 @@ function phoneStore(): WriteOutboxStore & { text: string | null } {
 async function signedIn(store: WriteOutboxStore) {
   setAppConfigForTests({});
   const apps = new FakeCloudApps();
-  const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { apps, analyticsTarget: null, outbox: new WriteOutbox(store) });
+  const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { platform: testPlatformServices(), apps, analyticsTarget: null, outbox: new WriteOutbox(store) });
   apps.defaultClients.auth.report(ME);
   await tick();
   return { backend, db: apps.defaultClients.database };

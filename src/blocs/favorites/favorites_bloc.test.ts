@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { InMemoryBackend } from "../../backend/testing/in_memory_backend";
-import { RecordingCrashReporter, setCrashReporter } from "../../platform/crash_reporter/crash_reporter";
+import { crashReporters, RecordingCrashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { LogLevels } from "../../utils/log";
 import { logLinesOfEachTest } from "../../utils/log_test_support";
 import { keyDoc, lockDoc, ME } from "../domain_test_support";
@@ -17,7 +17,7 @@ const fav = (lockId: string, extra: Record<string, unknown> = {}) => backend.see
 const lock = (id: string) => LockModel.fromJson(id, lockDoc(id));
 
 beforeEach(() => {
-  setCrashReporter(new RecordingCrashReporter());
+  crashReporters.install(new RecordingCrashReporter());
   backend = new InMemoryBackend();
   bloc = new FavoritesBlocImpl(backend, new KeyBlocImpl(backend, null, new UserEventBlocImpl(backend)));
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { InMemoryBackend } from "../../backend/testing/in_memory_backend";
-import { RecordingCrashReporter, setCrashReporter } from "../../platform/crash_reporter/crash_reporter";
+import { crashReporters, RecordingCrashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { LogLevels } from "../../utils/log";
 import { logLinesOfEachTest } from "../../utils/log_test_support";
 import { TimerScheduler } from "../../utils/scheduler";
@@ -21,7 +21,7 @@ const lines = logLinesOfEachTest(LogLevels.INFO);
 
 beforeEach(() => {
   vi.useFakeTimers();
-  setCrashReporter(new RecordingCrashReporter());
+  crashReporters.install(new RecordingCrashReporter());
   backend = new InMemoryBackend();
   user = new ValueSubject<UserModel | null>(null);
   const keyBloc = new KeyBlocImpl(backend, null, new UserEventBlocImpl(backend));

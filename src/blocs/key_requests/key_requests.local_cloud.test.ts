@@ -12,7 +12,6 @@ import { VendorKeyDataEndpoint } from "../../lkit_cache/vendor_key_data_endpoint
 import { VendorKeyDataMutex } from "../../lkit_cache/vendor_key_data_mutex";
 import { VendorKeyDataStorage } from "../../lkit_cache/vendor_key_data_storage";
 import { LkitTestStack } from "../../lkit_proxy/lkit_stack_test_support";
-import { RecordingCrashReporter, setCrashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { SimulatedLkitNative } from "../../platform/lkit_native/simulated_lkit_native";
 import { PlatformChannels } from "../../platform/method_channel/method_channel";
 import { InMemorySecureStorage } from "../../platform/secure_storage/secure_storage";

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { InMemoryBackend } from "../../backend/testing/in_memory_backend";
-import { RecordingCrashReporter, setCrashReporter } from "../../platform/crash_reporter/crash_reporter";
+import { crashReporters, RecordingCrashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { LogLevels } from "../../utils/log";
 import { logLinesOfEachTest } from "../../utils/log_test_support";
 import { keyDoc, lockDoc, ME, OTHER, roleDoc, testPackage } from "../domain_test_support";
@@ -27,7 +27,7 @@ function start(withLockBloc = true) {
 }
 let crashes: RecordingCrashReporter;
 beforeEach(() => {
-  setCrashReporter((crashes = new RecordingCrashReporter()));
+  crashReporters.install((crashes = new RecordingCrashReporter()));
   start();
 });
 

@@ -9,6 +9,7 @@ import { createHmac } from "node:crypto";
 import { backendUserHashSource } from "../../app/intercom/intercom_bloc";
 import { UserBloc } from "./user_bloc";
 import { testUserDeps, THIS_DEVICE } from "./test_support";
+import { testPlatformServices } from "../../platform/platform_services";
 
 const PHONE = "+4740000077";
 let cloud: LocalCloud;
@@ -36,7 +37,7 @@ async function until(check: () => boolean, ms = 4000): Promise<void> {
 describe("UserBloc on the local cloud", () => {
   it("a first manual sign-in creates the user and registers this phone", async () => {
     const clients = new LocalCloudClients(cloud.url, { sessionStore: memorySessions() });
-    const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { apps: new DefaultOnlyCloudApps(async () => clients), analyticsTarget: null });
+    const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { platform: testPlatformServices(), apps: new DefaultOnlyCloudApps(async () => clients), analyticsTarget: null });
     const bloc = new UserBloc(backend, true, testUserDeps());
     await until(() => bloc.loginNeeded.hasValue);
     await backend.auth.verifyPhoneNumber({

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from "vitest";
-import { RecordingCrashReporter, setCrashReporter } from "../../platform/crash_reporter/crash_reporter";
+import { crashReporters, RecordingCrashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { LkitConfig, LkitKey, LkitState } from "../lkit_types";
 import { LkitBridge } from "./lkit_bridge";
 import { LkitMainBridge } from "./lkit_main_bridge";
@@ -18,7 +18,7 @@ beforeEach(() => {
   host = new RecordingLkitHost();
   bridge = new LkitMainBridge(new LkitBridge("mainLkit", host.channels));
   crashes = new RecordingCrashReporter();
-  setCrashReporter(crashes);
+  crashReporters.install(crashes);
 });
 
 describe("messages from the app", () => {

@@ -20,7 +20,7 @@ import { VendorKeyDataStorage } from "../../lkit_cache/vendor_key_data_storage";
 import { LkitEventUploaderImpl, LkitUsageEventHandlerStream } from "../../lkit_impl/uploaders/lkit_event_uploader_impl";
 import { LkitIntegrationLogUploaderImpl } from "../../lkit_impl/uploaders/lkit_integration_log_uploader_impl";
 import { LkitLockReportUploaderImpl } from "../../lkit_impl/uploaders/lkit_lock_report_uploader_impl";
-import { RecordingCrashReporter, setCrashReporter } from "../../platform/crash_reporter/crash_reporter";
+import { crashReporters, RecordingCrashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { SimulatedLkitNative } from "../../platform/lkit_native/simulated_lkit_native";
 import { PlatformChannels } from "../../platform/method_channel/method_channel";
 import { InMemorySecureStorage } from "../../platform/secure_storage/secure_storage";
@@ -52,7 +52,7 @@ afterAll(async () => {
 
 test("an unlock leaves a key event and the lock's reports in the cloud and one used key; a failure leaves an integration log", async () => {
   const crashes = new RecordingCrashReporter();
-  setCrashReporter(crashes);
+  crashReporters.install(crashes);
   const { backend, signIn } = localCloudBackend(cloud.url);
   const roles = new LockRolesBlocImpl(backend);
   const locks = new LockBlocImpl(backend, roles, { packageInfo: testPackage, deviceInfo: testDevice() });

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, test } from "vitest";
 import { testKey } from "../../lkit_cache/lkit_cache_test_support";
-import { RecordingCrashReporter, setCrashReporter } from "../../platform/crash_reporter/crash_reporter";
+import { crashReporters, RecordingCrashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { flushLkit } from "../bridge/lkit_test_host";
 import { LkitKeyParser } from "../utils/lkit_key_payload";
 import { lkitBlocForTest } from "./lkit_bloc_test_support";
 
-beforeEach(() => setCrashReporter(new RecordingCrashReporter()));
+beforeEach(() => crashReporters.install(new RecordingCrashReporter()));
 
 describe("construction", () => {
   test("commands given before the chain has loaded reach the SDK after the configuration, in order", async () => {

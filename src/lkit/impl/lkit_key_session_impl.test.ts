@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { AppNavigationLinkSource } from "../../app/app_navigation/app_navigation_link";
 import { KeyModel } from "../../blocs/keys/key_model";
-import { RecordingCrashReporter, setCrashReporter } from "../../platform/crash_reporter/crash_reporter";
+import { crashReporters, RecordingCrashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { SimulatedLocationService } from "../../platform/location/location";
 import { SimulatedPermissionService, type PermissionStatus } from "../../platform/permissions/permissions";
 import { logLinesOfEachTest } from "../../utils/log_test_support";
@@ -55,7 +55,7 @@ let crashes: RecordingCrashReporter;
 beforeEach(() => {
   vi.useFakeTimers();
   crashes = new RecordingCrashReporter();
-  setCrashReporter(crashes);
+  crashReporters.install(crashes);
 });
 afterEach(() => vi.useRealTimers());
 

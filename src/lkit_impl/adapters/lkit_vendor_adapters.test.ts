@@ -3,7 +3,7 @@ import { InMemoryBackend } from "../../backend/testing/in_memory_backend";
 import { LkitBridge } from "../../lkit/bridge/lkit_bridge";
 import { flushLkit, RecordingLkitHost } from "../../lkit/bridge/lkit_test_host";
 import { LkitVendorAdapterBridgeReverse } from "../../lkit/bridge/lkit_vendor_adapter_bridge_reverse";
-import { RecordingCrashReporter, setCrashReporter } from "../../platform/crash_reporter/crash_reporter";
+import { crashReporters, RecordingCrashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { Deferred } from "../../utils/deferred";
 import { LkitIplockVendorAdapter } from "./lkit_iplock_vendor_adapter";
 import { LkitUnknownVendorAdapter } from "./lkit_unknown_vendor_adapter";
@@ -25,7 +25,7 @@ let crashes: RecordingCrashReporter;
 beforeEach(() => {
   host = new RecordingLkitHost();
   crashes = new RecordingCrashReporter();
-  setCrashReporter(crashes);
+  crashReporters.install(crashes);
 });
 
 describe("unknown-vendor adapter", () => {

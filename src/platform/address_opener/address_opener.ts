@@ -40,13 +40,3 @@ export class RecordingAddressOpener implements AddressOpener {
     return true;
   }
 }
-
-let current: AddressOpener = new WebAddressOpener();
-
-export function addressOpener(): AddressOpener {
-  return current;
-}
-
-export function setAddressOpener(opener: AddressOpener): void {
-  current = opener;
-}

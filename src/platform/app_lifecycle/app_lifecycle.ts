@@ -64,12 +64,9 @@ export class AppLifecycle {
   }
 }
 
-let current = new AppLifecycle();
+const current = new AppLifecycle();
 
 export function appLifecycle(): AppLifecycle {
   return current;
 }
 
-export function setAppLifecycle(lifecycle: AppLifecycle): void {
-  current = lifecycle;
-}

@@ -49,12 +49,9 @@ export class SimulatedConnectivity extends Connectivity {
   }
 }
 
-let current: Connectivity = new WebConnectivity();
+const current: Connectivity = new WebConnectivity();
 
 export function connectivity(): Connectivity {
   return current;
 }
 
-export function setConnectivity(c: Connectivity): void {
-  current = c;
-}

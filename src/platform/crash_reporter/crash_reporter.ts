@@ -42,12 +42,26 @@ export class RecordingCrashReporter implements CrashReporter {
   }
 }
 
-let current: CrashReporter = new RecordingCrashReporter();
+/**
+ * The one process-wide place reports go. A holder rather than a platform field: reports
+ * come from everywhere, also before the platform object exists (start-up, the global
+ * error handlers), and the SDK takes the recording sink's place after the first screen.
+ */
+export class CrashReporterHolder {
+  private _current: CrashReporter = new RecordingCrashReporter();
 
-export function crashReporter(): CrashReporter {
-  return current;
+  get current(): CrashReporter {
+    return this._current;
+  }
+
+  /** Puts another sink in place: the SDK's after the first screen, or a test's recording one. */
+  install(reporter: CrashReporter): void {
+    this._current = reporter;
+  }
 }
 
-export function setCrashReporter(reporter: CrashReporter): void {
-  current = reporter;
+export const crashReporters = new CrashReporterHolder();
+
+export function crashReporter(): CrashReporter {
+  return crashReporters.current;
 }

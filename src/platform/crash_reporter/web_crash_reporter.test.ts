@@ -1,14 +1,15 @@
 import { expect, test, vi } from "vitest";
-import { crashReporter, RecordingCrashReporter, setCrashReporter } from "./crash_reporter";
+import { CrashReporterHolder, RecordingCrashReporter } from "./crash_reporter";
 import { initWebCrashReporter, SentryCrashReporter } from "./web_crash_reporter";
 
 const settings = { dsn: "", release: "Dorvi@4.2.0+420", environment: "test" };
 
 test("without a DSN the recording sink is installed and Sentry is never loaded", async () => {
   const load = vi.fn();
-  const r = await initWebCrashReporter(settings, load, null);
+  const holder = new CrashReporterHolder();
+  const r = await initWebCrashReporter(settings, load, null, holder);
   expect(r).toBeInstanceOf(RecordingCrashReporter);
-  expect(crashReporter()).toBe(r);
+  expect(holder.current).toBe(r);
   expect(load).not.toHaveBeenCalled();
 });
 
@@ -52,13 +53,15 @@ test("the recording sink keeps only the latest captures", () => {
 
 test("reports made before the SDK loads wait in the recording sink and are handed on to it", async () => {
   const early = new RecordingCrashReporter();
-  setCrashReporter(early);
+  const holder = new CrashReporterHolder();
+  holder.install(early);
   early.captureException(new Error("early"), "stack");
   early.captureMessage("note");
   early.setUser({ id: "+4740000000" });
   early.setContext("sample_key", { id: "K1" });
   const sentry = { init: vi.fn(), captureException: vi.fn(), captureMessage: vi.fn(), setUser: vi.fn(), setContext: vi.fn(), browserTracingIntegration: vi.fn() };
-  await initWebCrashReporter({ ...settings, dsn: "https://k@ingest.example.com/1" }, async () => sentry as never, null);
+  await initWebCrashReporter({ ...settings, dsn: "https://k@ingest.example.com/1" }, async () => sentry as never, null, holder);
+  expect(holder.current).toBeInstanceOf(SentryCrashReporter);
   expect(sentry.captureException).toHaveBeenCalledWith(expect.objectContaining({ message: "early" }), { extra: { stackTrace: "stack" } });
   expect(sentry.captureMessage).toHaveBeenCalledWith("note");
   expect(sentry.setUser).toHaveBeenCalledWith({ id: "+4740000000" });

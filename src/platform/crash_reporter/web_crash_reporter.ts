@@ -2,7 +2,7 @@
 // with the global error handlers standing in for the app runner.
 
 import type { CrashReporter } from "./crash_reporter";
-import { crashReporter, RecordingCrashReporter, setCrashReporter } from "./crash_reporter";
+import { crashReporters, RecordingCrashReporter, type CrashReporterHolder } from "./crash_reporter";
 import { redactText, redactUrl } from "../../utils/mask";
 import { maskDataForSink, maskForSink } from "../../utils/sink_masking";
 
@@ -75,7 +75,7 @@ export function installGlobalErrorHandlers(target: Window | null = typeof window
   if (!target || withHandlers.has(target)) return;
   withHandlers.add(target);
   const sink = () => {
-    const c = crashReporter();
+    const c = crashReporters.current;
     return c instanceof RecordingCrashReporter ? c : null;
   };
   target.addEventListener("error", (e) => sink()?.captureException(e.error ?? e.message, e.error?.stack ?? null));
@@ -92,8 +92,9 @@ export async function initWebCrashReporter(
   settings: CrashReporterSettings,
   loadSentry: () => Promise<SentryModule> = () => import("@sentry/browser"),
   target: Window | null = typeof window !== "undefined" ? window : null,
+  holder: CrashReporterHolder = crashReporters,
 ): Promise<CrashReporter> {
-  const early = crashReporter();
+  const early = holder.current;
   if (settings.dsn !== "") {
     const sentry = await loadSentry();
     sentry.init(sentryOptions(settings, sentry));
@@ -106,11 +107,11 @@ export async function initWebCrashReporter(
       if (early.user) reporter.setUser(early.user);
       for (const [name, context] of early.contexts) reporter.setContext(name, context);
     }
-    setCrashReporter(reporter);
+    holder.install(reporter);
     return reporter;
   }
   const reporter = early instanceof RecordingCrashReporter ? early : new RecordingCrashReporter();
-  setCrashReporter(reporter);
+  holder.install(reporter);
   installGlobalErrorHandlers(target);
   return reporter;
 }

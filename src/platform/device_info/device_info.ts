@@ -59,12 +59,9 @@ export class FixedDeviceInfoSource implements DeviceInfoSource {
   }
 }
 
-let current: DeviceInfoSource = new WebDeviceInfoSource();
+const current: DeviceInfoSource = new WebDeviceInfoSource();
 
 export function deviceInfoSource(): DeviceInfoSource {
   return current;
 }
 
-export function setDeviceInfoSource(source: DeviceInfoSource): void {
-  current = source;
-}

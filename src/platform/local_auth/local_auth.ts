@@ -103,6 +103,3 @@ export function localAuthentication(): LocalAuthentication {
   return current;
 }
 
-export function setLocalAuthentication(auth: LocalAuthentication): void {
-  current = auth;
-}

@@ -72,12 +72,9 @@ export class SimulatedLocationService extends LocationService {
   }
 }
 
-let current: LocationService = new WebLocationService();
+const current: LocationService = new WebLocationService();
 
 export function locationService(): LocationService {
   return current;
 }
 
-export function setLocationService(service: LocationService): void {
-  current = service;
-}

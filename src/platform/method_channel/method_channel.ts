@@ -56,14 +56,10 @@ export class PlatformChannels {
   }
 }
 
-let current = new PlatformChannels();
+const current = new PlatformChannels();
 
 export function platformChannels(): PlatformChannels {
   return current;
-}
-
-export function setPlatformChannels(channels: PlatformChannels): void {
-  current = channels;
 }
 
 export class MethodChannel {

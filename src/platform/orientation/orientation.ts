@@ -35,14 +35,3 @@ export class RecordingOrientation implements Orientation {
     this.requests++;
   }
 }
-
-let current: Orientation | null = null;
-
-export function orientation(): Orientation {
-  if (current === null) current = new WebOrientation();
-  return current;
-}
-
-export function setOrientation(o: Orientation | null): void {
-  current = o;
-}

@@ -20,14 +20,10 @@ export class ConfigPackageInfoSource implements PackageInfoSource {
   }
 }
 
-let current: PackageInfoSource = new ConfigPackageInfoSource();
+const current: PackageInfoSource = new ConfigPackageInfoSource();
 
 export function packageInfoSource(): PackageInfoSource {
   return current;
-}
-
-export function setPackageInfoSource(source: PackageInfoSource): void {
-  current = source;
 }
 
 /** Fixed answers for tests. */

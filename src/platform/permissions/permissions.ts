@@ -249,12 +249,9 @@ export class WebPermissionService extends PermissionServiceBase {
   }
 }
 
-let current: PermissionService = new WebPermissionService();
+const current: PermissionService = new WebPermissionService();
 
 export function permissionService(): PermissionService {
   return current;
 }
 
-export function setPermissionService(service: PermissionService): void {
-  current = service;
-}

@@ -149,6 +149,3 @@ export function preferencesStore(): PreferencesStore {
   return current;
 }
 
-export function setPreferencesStore(store: PreferencesStore | null): void {
-  current = store;
-}

@@ -283,6 +283,3 @@ export function secureStorage(): SecureStorage {
   return current;
 }
 
-export function setSecureStorage(storage: SecureStorage | null): void {
-  current = storage;
-}

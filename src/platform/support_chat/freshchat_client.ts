@@ -128,7 +128,7 @@ export class SimulatedPushSource implements FreshchatPushSource {
 }
 
 let currentClient: FreshchatClient | null = null;
-let currentPush: FreshchatPushSource = new SimulatedPushSource();
+const currentPush: FreshchatPushSource = new SimulatedPushSource();
 
 export function freshchatClient(): FreshchatClient {
   if (currentClient === null) {
@@ -138,14 +138,7 @@ export function freshchatClient(): FreshchatClient {
   return currentClient;
 }
 
-export function setFreshchatClient(client: FreshchatClient | null): void {
-  currentClient = client;
-}
-
 export function freshchatPushSource(): FreshchatPushSource {
   return currentPush;
 }
 
-export function setFreshchatPushSource(source: FreshchatPushSource): void {
-  currentPush = source;
-}

@@ -115,6 +115,3 @@ export function intercomClient(): IntercomClient {
   return current;
 }
 
-export function setIntercomClient(client: IntercomClient | null): void {
-  current = client;
-}

@@ -273,13 +273,3 @@ export class MemoryVectorAnimationLoader extends VectorAnimationLoader {
     return VectorAnimationFile.import(content);
   }
 }
-
-let current: VectorAnimationLoader = new FetchVectorAnimationLoader();
-
-export function vectorAnimationLoader(): VectorAnimationLoader {
-  return current;
-}
-
-export function setVectorAnimationLoader(loader: VectorAnimationLoader): void {
-  current = loader;
-}

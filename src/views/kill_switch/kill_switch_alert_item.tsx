@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { KillSwitchLocalization } from "../../app/kill_switch/kill_switch_localization";
 import { openStoreLink } from "../../app/kill_switch/store_link";
+import { usePlatformServices } from "../utils/platform_services_scope";
 import { AnalyticsUtil } from "../../utils/analytics_util";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozIcons } from "../_yoz/yoz_icons";
@@ -12,9 +13,10 @@ import styles from "./kill_switch_view.module.css";
 export function KillSwitchAlertItem(): ReactNode {
   const context = useYozContext();
   const loc = useAppLocalization();
+  const { addressOpener } = usePlatformServices();
   const theme = YozTheme.of(context);
   const onTap = () => {
-    openStoreLink();
+    openStoreLink(addressOpener);
     void AnalyticsUtil.logEvent("killswitch_warning_link_pressed");
   };
   return (

@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setAppConfigForTests } from "../../config/app_config";
 import { Navigator, Route } from "../../app/app_navigation/navigator";
 import { NavigatorHost } from "../../app/root/navigator_host";
 import { RecordingAnalytics } from "../../blocs/user/test_support";
-import { RecordingAddressOpener, setAddressOpener } from "../../platform/address_opener/address_opener";
+import { RecordingAddressOpener } from "../../platform/address_opener/address_opener";
+import { testPlatformServices, type PlatformServices } from "../../platform/platform_services";
+import { PlatformServicesScope } from "../utils/platform_services_scope";
 import { AnalyticsUtil } from "../../utils/analytics_util";
 import { YozTheme } from "../_yoz/yoz_theme";
 import { KillSwitchAlertItem } from "./kill_switch_alert_item";
@@ -13,10 +16,12 @@ import { KillSwitchView } from "./kill_switch_view";
 
 describe("version gate screens", () => {
   let opener: RecordingAddressOpener;
+  let platform: PlatformServices;
   let analytics: RecordingAnalytics;
+  const withPlatform = (screen: ReactNode) => <PlatformServicesScope services={platform}>{screen}</PlatformServicesScope>;
   beforeEach(() => {
     opener = new RecordingAddressOpener();
-    setAddressOpener(opener);
+    platform = testPlatformServices({ addressOpener: opener });
     analytics = new RecordingAnalytics().install();
   });
   afterEach(() => {
@@ -30,7 +35,7 @@ describe("version gate screens", () => {
     ["ios", "Update the app in App Store", "https://example.com/download"],
   ] as const)("on %s the blocking screen leads to the store", (platform, label, address) => {
     setAppConfigForTests({ platform, googlePlayId: "com.example.consumer", downloadLink: "https://example.com/download" });
-    render(<YozTheme><KillSwitchView /></YozTheme>);
+    render(withPlatform(<YozTheme><KillSwitchView /></YozTheme>));
     expect(screen.getByRole("heading").textContent).toBe("Please update your\nDorvi app!");
     fireEvent.click(screen.getByText(label));
     expect(opener.opened).toEqual([address]);
@@ -39,7 +44,7 @@ describe("version gate screens", () => {
 
   it("the warning tile opens the store link and logs its event", () => {
     setAppConfigForTests({ platform: "android", googlePlayId: "com.example.consumer" });
-    render(<YozTheme><KillSwitchAlertItem /></YozTheme>);
+    render(withPlatform(<YozTheme><KillSwitchAlertItem /></YozTheme>));
     expect(screen.getByText("Update your Dorvi app!")).toBeTruthy();
     fireEvent.click(screen.getByTestId("killswitch-alert-item"));
     expect(opener.opened).toHaveLength(1);
@@ -48,7 +53,7 @@ describe("version gate screens", () => {
 
   it("a store link that is neither https nor an allowed scheme is not opened", () => {
     setAppConfigForTests({ platform: "ios", downloadLink: "javascript:alert(1)" });
-    render(<YozTheme><KillSwitchView /></YozTheme>);
+    render(withPlatform(<YozTheme><KillSwitchView /></YozTheme>));
     fireEvent.click(screen.getByText("Update the app in App Store"));
     expect([opener.opened, opener.refused]).toEqual([[], ["javascript:alert(1)"]]);
   });

@@ -5,6 +5,7 @@ import { useAppLocalization } from "../utils/app_localization_scope";
 import { useRefuseBackButton } from "../utils/navigator_hooks";
 import { KillSwitchLocalization } from "../../app/kill_switch/kill_switch_localization";
 import { openStoreLink } from "../../app/kill_switch/store_link";
+import { usePlatformServices } from "../utils/platform_services_scope";
 import { AnalyticsUtil } from "../../utils/analytics_util";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
@@ -19,10 +20,11 @@ export function KillSwitchView(): ReactNode {
   useEffect(() => leaveStaticFirstScreen(), []);
   const context = useYozContext();
   const loc = useAppLocalization();
+  const { addressOpener } = usePlatformServices();
   const theme = YozTheme.of(context);
   const buttonText = loc.loc(appConfig().platform === "ios" ? KillSwitchLocalization.viewButtonIOS : KillSwitchLocalization.viewButtonAndroid);
   const onPressed = () => {
-    openStoreLink();
+    openStoreLink(addressOpener);
     void AnalyticsUtil.logEvent("killswitch_view_link_pressed");
   };
   const section = new YozSectionBuilder(context)

@@ -11,7 +11,9 @@ import { BlocProviderScope } from "../utils/bloc_provider_view";
 import { WidgetBloc } from "../../app/widgets/widget_bloc";
 import { KillSwitchBloc } from "../../app/kill_switch/kill_switch_bloc";
 import { BehaviorSubject } from "rxjs";
-import { SimulatedConnectivity, setConnectivity } from "../../platform/connectivity/connectivity";
+import { SimulatedConnectivity } from "../../platform/connectivity/connectivity";
+import { testPlatformServices, type PlatformServices } from "../../platform/platform_services";
+import { PlatformServicesScope } from "../utils/platform_services_scope";
 import { YozTheme } from "../_yoz/yoz_theme";
 import { UserBloc } from "../../blocs/user/user_bloc";
 import { ValueSubject } from "../../utils/value_subject";
@@ -19,7 +21,11 @@ import { STATIC_FIRST_SCREEN_ID, STATIC_FIRST_SCREEN_KEY } from "../utils/static
 import { MainView } from "./main_view";
 
 /** The main view as the first route of a test navigation, with these components. */
-function mainViewTree(components: Array<[BlocType<unknown>, unknown]>, languages: () => string[] = () => ["en-US"]) {
+function mainViewTree(
+  components: Array<[BlocType<unknown>, unknown]>,
+  languages: () => string[] = () => ["en-US"],
+  platform: PlatformServices = testPlatformServices(),
+) {
   const t = createTestNavigation(undefined, null, {
     buildRouteWidget: (_c, s) => (s.name === "/" ? <MainView /> : <p>{s.name}</p>),
   });
@@ -28,13 +34,15 @@ function mainViewTree(components: Array<[BlocType<unknown>, unknown]>, languages
   for (const [type, instance] of components) b.registerSingleton(type, instance);
   const provider = b.createBlocProvider();
   const tree = () => (
-    <BlocProviderScope provider={provider}>
-      <AppLocalizationScope languages={languages}>
-        <YozTheme>
-          <NavigatorHost navigator={t.navigator} initialRoute="/" context={provider} />
-        </YozTheme>
-      </AppLocalizationScope>
-    </BlocProviderScope>
+    <PlatformServicesScope services={platform}>
+      <BlocProviderScope provider={provider}>
+        <AppLocalizationScope languages={languages}>
+          <YozTheme>
+            <NavigatorHost navigator={t.navigator} initialRoute="/" context={provider} />
+          </YozTheme>
+        </AppLocalizationScope>
+      </BlocProviderScope>
+    </PlatformServicesScope>
   );
   return { ...t, tree };
 }
@@ -48,12 +56,11 @@ describe("MainView", () => {
 
   it("hands the widget the language once per change, and shows the offline notice over every screen", async () => {
     const connectivity = new SimulatedConnectivity();
-    setConnectivity(connectivity);
     const widget = Object.create(WidgetBloc.prototype) as WidgetBloc;
     const setLocalization = vi.fn((_l: AppLocalization) => undefined);
     Object.defineProperty(widget, "setLocalization", { value: setLocalization });
     let languages = ["en-US"];
-    const t = mainViewTree([[WidgetBloc, widget]], () => languages);
+    const t = mainViewTree([[WidgetBloc, widget]], () => languages, testPlatformServices({ connectivity }));
     const tree = t.tree;
     const view = render(tree());
     await act(() => vi.advanceTimersByTimeAsync(500));

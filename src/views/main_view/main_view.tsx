@@ -14,12 +14,12 @@ import { NotificationsBloc } from "../../app/notifications/notifications_bloc";
 import { SettingsBloc } from "../../app/settings/settings_bloc";
 import { WidgetBloc } from "../../app/widgets/widget_bloc";
 import { UserBloc } from "../../blocs/user/user_bloc";
-import { connectivity } from "../../platform/connectivity/connectivity";
 import { AnalyticsUtil } from "../../utils/analytics_util";
 import { Log } from "../../utils/log";
 import { YozSnackbar, YozSnackbarController, YozSnackbarHost } from "../_yoz/yoz_snackbar";
 import { optionalBloc } from "../utils/optional_bloc";
 import { leaveStaticFirstScreen, rememberFirstScreen } from "../utils/static_first_screen";
+import { usePlatformServices } from "../utils/platform_services_scope";
 import { MainLocalization } from "./main_localization";
 import { MainViewState, type MainViewNavigation } from "./main_view_state";
 import styles from "./main_view.module.css";
@@ -53,6 +53,7 @@ export function MainView(): ReactNode {
   const navigator = useNavigator();
   const route = useRoute();
   const loc = useAppLocalization();
+  const { connectivity } = usePlatformServices();
   const pageRef = useRef<HTMLDivElement>(null);
   const [snackbars] = useState(() => new YozSnackbarController());
   const [snackbarTarget, setSnackbarTarget] = useState<Element | null>(null);
@@ -85,7 +86,7 @@ export function MainView(): ReactNode {
       enableKillswitchView: killSwitchBloc?.enableKillswitchView ?? NEVER,
       // a test set may register a user component without a backend
       backendStartErrors: (userBloc?.backend as { startErrors?: Observable<unknown> } | undefined)?.startErrors ?? null,
-      connectivityChanges: connectivity().onConnectivityChanged,
+      connectivityChanges: connectivity.onConnectivityChanged,
       checkNotificationPermissions: () => optionalBloc(provider, NotificationsBloc)?.checkPermissions(),
       listenForDebugChanges: () => {
         const settingsBloc = optionalBloc(provider, SettingsBloc);
@@ -112,7 +113,7 @@ export function MainView(): ReactNode {
       signedIn?.unsubscribe();
       state.dispose();
     };
-  }, [provider, navigator, route, snackbars]);
+  }, [provider, navigator, route, snackbars, connectivity]);
 
   // the home-screen widget speaks the app's language
   useEffect(() => {

@@ -2,7 +2,7 @@ import { BehaviorSubject, Subject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import { DirectLoginWithAppSwitchData } from "../../app/direct_login/direct_login_with_app_switch_data";
 import type { ConnectivityResult } from "../../platform/connectivity/connectivity";
-import { RecordingCrashReporter, setCrashReporter } from "../../platform/crash_reporter/crash_reporter";
+import { crashReporters, RecordingCrashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { ValueSubject } from "../../utils/value_subject";
 import { MainViewState, type MainViewUser } from "./main_view_state";
 
@@ -45,7 +45,7 @@ function setup(replayed: { loginNeeded?: boolean; user?: MainViewUser | null; ki
     hideSnackbar: () => snack.push("hide"),
   });
   const crash = new RecordingCrashReporter();
-  setCrashReporter(crash);
+  crashReporters.install(crash);
   if (replayed.loginNeeded !== undefined) loginNeeded.next(replayed.loginNeeded);
   if (replayed.user !== undefined) userSubject.next(replayed.user);
   if (replayed.killSwitch !== undefined) killSwitch.next(replayed.killSwitch);

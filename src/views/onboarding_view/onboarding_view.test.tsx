@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UserBloc } from "../../blocs/user/user_bloc";
-import { MemoryVectorAnimationLoader, setVectorAnimationLoader } from "../../platform/vector_animation/vector_animation";
+import { MemoryVectorAnimationLoader } from "../../platform/vector_animation/vector_animation";
+import { testPlatformServices } from "../../platform/platform_services";
 import { ValueSubject } from "../../utils/value_subject";
 import { renderScreens, settle, topRoute } from "../utils/screen_test_support";
 import { STATIC_FIRST_SCREEN_ID, STATIC_FIRST_SCREEN_KEY } from "../utils/static_first_screen";
@@ -20,9 +21,12 @@ function fakeUserBloc(loggedOutByModel: ValueSubject<string | null>): UserBloc {
 
 async function setup() {
   const model = new ValueSubject<string | null>(null);
-  const t = renderScreens({ "/": () => <p>main</p>, "/onboarding": () => <OnboardingView />, "/login": () => <p>login screen</p> }, [
-    [UserBloc, fakeUserBloc(model)],
-  ]);
+  const t = renderScreens(
+    { "/": () => <p>main</p>, "/onboarding": () => <OnboardingView />, "/login": () => <p>login screen</p> },
+    [[UserBloc, fakeUserBloc(model)]],
+    [],
+    testPlatformServices({ vectorAnimations: new MemoryVectorAnimationLoader({ [ONBOARDING_ANIMATION_ASSET]: asset }) }),
+  );
   await settle();
   void t.navigator.pushNamed("/onboarding");
   await settle();
@@ -34,7 +38,6 @@ describe("OnboardingView", () => {
     vi.useFakeTimers();
     // jsdom draws nothing on a canvas
     vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
-    setVectorAnimationLoader(new MemoryVectorAnimationLoader({ [ONBOARDING_ANIMATION_ASSET]: asset }));
   });
   afterEach(() => {
     cleanup();

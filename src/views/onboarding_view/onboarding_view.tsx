@@ -12,6 +12,7 @@ import { useYozContext } from "../_yoz/yoz_context";
 import { YozFonts } from "../_yoz/yoz_fonts";
 import { yozAssetUrl } from "../_yoz/yoz_icons";
 import { useObservable } from "../utils/use_observable";
+import { usePlatformServices } from "../utils/platform_services_scope";
 import { OnboardingLocalization } from "./onboarding_localization";
 import { OnboardingViewState } from "./onboarding_view_state";
 import styles from "./onboarding_view.module.css";
@@ -22,7 +23,14 @@ export function OnboardingView(): ReactNode {
   const userBloc = useBloc(UserBloc);
   const loc = useAppLocalization();
   const context = useYozContext();
-  const [state] = useState(() => new OnboardingViewState({ navigateToLogin: () => void AppNavigation.navigateToLogin(provider).catch((e: unknown) => Log.error(`OnboardingView: ${String(e)}`)) }));
+  const { vectorAnimations } = usePlatformServices();
+  const [state] = useState(
+    () =>
+      new OnboardingViewState({
+        navigateToLogin: () => void AppNavigation.navigateToLogin(provider).catch((e: unknown) => Log.error(`OnboardingView: ${String(e)}`)),
+        loader: vectorAnimations,
+      }),
+  );
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const loggedOutByModel = useObservable(userBloc.loggedOutByModel, null);
   const [tall, setTall] = useState(true);

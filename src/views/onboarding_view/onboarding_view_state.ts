@@ -16,7 +16,7 @@ export const ONBOARDING_TICK_MS = 50;
 
 export interface OnboardingViewStateDeps {
   navigateToLogin: () => void;
-  loader?: VectorAnimationLoader;
+  loader: VectorAnimationLoader;
   scheduler?: Scheduler;
 }
 
@@ -43,7 +43,7 @@ export class OnboardingViewState {
     try {
       // the animation's player comes after the first paint, with the animation's file
       const player = await import("../../platform/vector_animation/vector_animation");
-      const file = await (this.deps.loader ?? player.vectorAnimationLoader()).load(ONBOARDING_ANIMATION_ASSET);
+      const file = await this.deps.loader.load(ONBOARDING_ANIMATION_ASSET);
       if (this.disposed) return;
       const artboard = file.artboardByName(ONBOARDING_ARTBOARD);
       if (!artboard) throw new Error(`No artboard "${ONBOARDING_ARTBOARD}"`);

@@ -11,11 +11,15 @@ import { BlocProviderScope } from "./bloc_provider_view";
 import { YozTheme } from "../_yoz/yoz_theme";
 import { NavigatorYozOverlayPresenter } from "../_yoz/yoz_navigator_presenter";
 import { YozOverlayScope, YozOverlayStore } from "../_yoz/yoz_overlay";
+import type { PlatformServices } from "../../platform/platform_services";
+import { PlatformServicesScope } from "./platform_services_scope";
 
 export function renderScreens(
   routes: Record<string, () => ReactNode>,
   components: Array<[BlocType<unknown>, unknown]> = [],
   viewBlocs: Array<[BlocType<unknown>, () => unknown]> = [],
+  /** The phone platform above the screens; the browser's when absent. */
+  platform?: PlatformServices,
 ) {
   const t = createTestNavigation(undefined, null, {
     buildRouteWidget: (_ctx, s) => (s.name !== null && routes[s.name] ? routes[s.name]!() : null),
@@ -28,15 +32,16 @@ export function renderScreens(
   const provider = b.createBlocProvider();
   // dialogs open as nameless routes, as in the app
   const presenter = new NavigatorYozOverlayPresenter(t.navigator, new YozOverlayStore());
-  const view = render(
+  const screens = (
     <BlocProviderScope provider={provider}>
       <YozTheme>
         <YozOverlayScope presenter={presenter}>
           <NavigatorHost navigator={t.navigator} initialRoute="/" context={provider} />
         </YozOverlayScope>
       </YozTheme>
-    </BlocProviderScope>,
+    </BlocProviderScope>
   );
+  const view = render(platform ? <PlatformServicesScope services={platform}>{screens}</PlatformServicesScope> : screens);
   return { ...t, provider, view };
 }
 

@@ -1,0 +1,22 @@
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { join, relative } from "node:path";
+import { expect, test } from "vitest";
+
+function sources(dir: string, out: string[] = []): string[] {
+  for (const e of readdirSync(dir)) {
+    const p = join(dir, e);
+    if (statSync(p).isDirectory()) sources(p, out);
+    else if (/\.tsx?$/.test(e) && !/\.test\.tsx?$/.test(e)) out.push(p);
+  }
+  return out;
+}
+
+// a platform layer is a field of PlatformServices; a module-level setter would be a hidden default again
+test("no platform layer exports a module-level setter", () => {
+  const setters = sources(__dirname).flatMap((f) =>
+    [...readFileSync(f, "utf8").matchAll(/^export\s+(?:async\s+)?(?:function\s+|(?:const|let)\s+)(set[A-Z]\w*)/gm)].map(
+      (m) => `${relative(__dirname, f)}: ${m[1]}`,
+    ),
+  );
+  expect(setters).toEqual([]);
+});
