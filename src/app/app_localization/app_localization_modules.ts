@@ -182,4 +182,4 @@ later(46, () => import("../../views/nfc_qr_scanner_view/qr_scanner_view_localiza
 later(47, () => import("../../views/prefetch_keys/prefetch_keys_progress_localization").then((m) => m.PrefetchKeysProgressLocalizationText));
 
 // 48 KeyRequestViewLocalizationText: key request screen
-later(48, () => import("../../views/key_requests/key_request_view_localization").then((m) => m.KeyRequestViewLocalizationText));
+later(48, () => import("../../views/key_requests/key_request_localization").then((m) => m.KeyRequestViewLocalizationText));

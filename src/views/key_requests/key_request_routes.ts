@@ -1,7 +1,6 @@
 // Key requests: one request, the users to ask, and the answers.
 import { isBool, isInstance, isStringList } from "../../app/app_navigation/app_navigation_guards";
 import { route } from "../../app/app_navigation/route_declaration";
-import { loadKeyRequestSessions } from "../../blocs/key_requests/key_request_bloc";
 import { KeyRequestModel, KeyRequestSession, KeyRequestShareKeySession, UserModel } from "../../app/app_navigation/route_argument_types";
 
 export interface KeyRequestUserListArgument {
@@ -29,7 +28,7 @@ export const keyRequestRoutes = {
     consumer: { availableFrom: ["/doorsList", "/keyRequestUserListView"] },
     argument: isInstance(KeyRequestModel),
     // the screen's view bloc and session load after start-up; the screen waits for them
-    screen: () => Promise.all([import("./key_request_view"), loadKeyRequestSessions()]).then(([m]) => m.KeyRequestView),
+    screen: () => import("./key_request_view").then((m) => m.keyRequestViewLoaded()),
   }),
   userList: route({
     name: "/keyRequestUserListView",
@@ -44,7 +43,8 @@ export const keyRequestRoutes = {
     consumer: { availableFrom: ["/keyRequestView"] },
     argument: isInstance(KeyRequestSession),
     result: isInstance(KeyRequestSession),
-    screen: () => import("./key_request_remote_open_view").then((m) => m.KeyRequestRemoteOpenView),
+    // opened only from the request screen, so it comes in that screen's chunk
+    screen: () => import("./key_request_view").then((m) => m.KeyRequestRemoteOpenView),
   }),
   shareKey: route({
     name: "/keyRequestShareKeyView",

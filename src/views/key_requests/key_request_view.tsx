@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import type { RouteScreenProps } from "../../app/app_navigation/route_declaration";
 import type { AppLocalization } from "../../app/app_localization/app_localization";
+import { loadKeyRequestSessions } from "../../blocs/key_requests/key_request_bloc";
 import type { KeyRequestModel } from "../../blocs/key_requests/key_request_model";
 import { KeyRequestViewBloc } from "../../blocs/key_requests/key_request_view_bloc";
 import type { UserModel } from "../../blocs/user/user_model";
@@ -27,10 +28,12 @@ import { useBlocProvider } from "../utils/bloc_provider_view";
 import { useRoute } from "../utils/navigator_hooks";
 import { TextUtils } from "../utils/text_utils";
 import { addConversation, TypingLine } from "./key_request_conversation";
-import { KeyRequestLocalization as L } from "./key_request_localization";
-import { KeyRequestViewLocalization as V } from "./key_request_view_localization";
+
+import { KeyRequestLocalization as L, KeyRequestViewLocalization as V } from "./key_request_localization";
 import { answerRowsOf, hasChatInput, headerFormOf, otherParty, timePhraseOf, titleOf, type AnswerAction, type AnswerButton } from "./key_request_view_logic";
 import styles from "./key_request_view.module.css";
+
+export { KeyRequestRemoteOpenView } from "./key_request_remote_open_view";
 
 const SCROLL_WAIT_MS = 300;
 const SCROLL_ANIMATION_MS = 400;
@@ -59,6 +62,12 @@ function animateScroll(el: HTMLElement, target: number, ms: number): void {
     if (x < 1) requestAnimationFrame(step);
   };
   requestAnimationFrame(step);
+}
+
+/** The screen, once the view blocs' and sessions' code (loaded after start-up) is at hand. */
+export async function keyRequestViewLoaded(): Promise<typeof KeyRequestView> {
+  await loadKeyRequestSessions();
+  return KeyRequestView;
 }
 
 export function KeyRequestView({ argument }: RouteScreenProps<KeyRequestModel>): ReactNode {
