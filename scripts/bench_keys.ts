@@ -45,7 +45,8 @@ function documents(): Record<string, unknown> {
 const cloud = await startLocalCloud({ port: 0, seed: { documents: documents() as never }, fixedSmsCode: CODE, print: () => undefined });
 const mem = new Map<string, string>();
 const clients = new LocalCloudClients(cloud.url, { sessionStore: { get: (k) => mem.get(k) ?? null, set: (k, v) => void (v === null ? mem.delete(k) : mem.set(k, v)) } });
-const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { platform: createPlatformServices(), apps: new DefaultOnlyCloudApps(async () => clients), analyticsTarget: null });
+const platform = createPlatformServices();
+const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { platform, apps: new DefaultOnlyCloudApps(async () => clients), analyticsTarget: null });
 
 // notes when the received keys' snapshot reaches the components (a later answer of
 // the other key query would only lengthen the measured time, never hide the reading)
@@ -57,7 +58,7 @@ backend.registerQuery = (q: BackendQuery, cb: BackendQueryCallback) =>
     cb(ids, docs);
   });
 
-const keyBloc = new KeyBlocImpl(backend, new LockBlocImpl(backend, new LockRolesBlocImpl(backend)), new UserEventBlocImpl(backend), {
+const keyBloc = new KeyBlocImpl(backend, new LockBlocImpl(backend, new LockRolesBlocImpl(backend), platform), new UserEventBlocImpl(backend), {
   packageInfo: new FixedPackageInfoSource({ packageName: "com.dorvi.app", appName: "Dorvi", version: "4.2.0", buildNumber: "420" }),
 });
 const published: number[] = [];

@@ -56,6 +56,7 @@ export const intercomBloc = singleton(IntercomBloc, (c) => new IntercomBloc(c.ge
     prefs: c.platform.preferences,
     intercom: c.platform.intercom,
     push: c.platform.freshchatPush,
+    freshchat: c.platform.freshchat,
     lifecycle: c.platform.appLifecycle,
     platform: c.platform.os,
     now: () => c.scheduler.now(),

@@ -1,12 +1,16 @@
 // Start of the support-chat client: set by the support-chat component, a no-op
 // until then. Start-up runs it without waiting.
 
-let start: () => Promise<void> = async () => {};
+import type { PlatformServices } from "../platform/platform_services";
 
-export function setSupportChatStart(f: () => Promise<void>): void {
+type SupportChatStart = (platform: Pick<PlatformServices, "intercom">) => Promise<void>;
+
+let start: SupportChatStart = async () => {};
+
+export function setSupportChatStart(f: SupportChatStart): void {
   start = f;
 }
 
-export function _setupIntercom(): Promise<void> {
-  return start();
+export function _setupIntercom(platform: Pick<PlatformServices, "intercom">): Promise<void> {
+  return start(platform);
 }

@@ -13,6 +13,7 @@ import { LockRolesBlocImpl } from "./lock_role/lock_roles_bloc";
 import { LockBlocImpl } from "./locks/lock_bloc";
 import { UserEventBlocImpl } from "./user_events/user_event_bloc";
 import { UserModel } from "./user/user_model";
+import { testPlatformServices } from "../platform/platform_services";
 
 const DEMO = "+4791000001";
 let cloud: LocalCloud;
@@ -30,7 +31,7 @@ describe("the demo world", () => {
     crashReporters.install(crashes);
     const { backend, signIn } = localCloudBackend(cloud.url);
     const roles = new LockRolesBlocImpl(backend);
-    const locks = new LockBlocImpl(backend, roles);
+    const locks = new LockBlocImpl(backend, roles, testPlatformServices());
     const keys = new KeyBlocImpl(backend, locks, new UserEventBlocImpl(backend), { packageInfo: testPackage });
     const paths = new LockPathBlocImpl(backend, keys);
     const events = new KeyEventBlocImpl(backend, keys, { user: new ValueSubject<UserModel | null>(new UserModel("Ola", DEMO)) }, { packageInfo: testPackage, deviceInfo: testDevice() });

@@ -10,6 +10,7 @@ import { LockRolesBlocImpl } from "./lock_role/lock_roles_bloc";
 import { LockBlocImpl } from "./locks/lock_bloc";
 import { UserEventBlocImpl } from "./user_events/user_event_bloc";
 import { UserModel } from "./user/user_model";
+import { testPlatformServices } from "../platform/platform_services";
 
 const OWNER = "+4740000011";
 const FRIEND = "+4740000012";
@@ -37,7 +38,7 @@ afterAll(async () => {
 async function phone(number: string) {
   const { backend, signIn } = localCloudBackend(cloud.url);
   const roles = new LockRolesBlocImpl(backend);
-  const locks = new LockBlocImpl(backend, roles);
+  const locks = new LockBlocImpl(backend, roles, testPlatformServices());
   const events = new UserEventBlocImpl(backend);
   const keys = new KeyBlocImpl(backend, locks, events, { packageInfo: testPackage });
   const favorites = new FavoritesBlocImpl(backend, keys);

@@ -12,6 +12,7 @@ import { LockPathBlocImpl } from "./lock_path/lock_path_bloc";
 import { LockRolesBlocImpl } from "./lock_role/lock_roles_bloc";
 import { LockBlocImpl } from "./locks/lock_bloc";
 import { UserEventBlocImpl } from "./user_events/user_event_bloc";
+import { testPlatformServices } from "../platform/platform_services";
 
 const OWNER = "+4740000021";
 const front = { id: "F1", name: "Front door", vendor: "danalock", lockOwner: { id: OWNER } };
@@ -39,7 +40,7 @@ afterAll(async () => {
 describe("lock editing and paths on the local cloud", () => {
   it("creates a code lock once, edits its name and code, puts it behind a door and offboards it", async () => {
     const { backend, signIn } = localCloudBackend(cloud.url);
-    const locks = new LockBlocImpl(backend, new LockRolesBlocImpl(backend));
+    const locks = new LockBlocImpl(backend, new LockRolesBlocImpl(backend), testPlatformServices());
     const keys = new KeyBlocImpl(backend, locks, new UserEventBlocImpl(backend), { packageInfo: testPackage });
     const paths = new LockPathBlocImpl(backend, keys);
     const keyData = new BackendCallFactory().withCallableName("vendorKeyDataForSingleKey").create();

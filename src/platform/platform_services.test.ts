@@ -20,3 +20,16 @@ test("no platform layer exports a module-level setter", () => {
   );
   expect(setters).toEqual([]);
 });
+
+// the web implementations are built once, into PlatformServices; everything above is handed them
+test("outside the platform layer nothing reaches for a module-level platform accessor", () => {
+  const accessors = ["packageInfoSource", "deviceInfoSource", "permissionService", "appLifecycle", "locationService", "preferencesStore", "localAuthentication", "intercomClient", "freshchatClient", "freshchatPushSource", "secureStorage", "platformChannels"];
+  const src = join(__dirname, "..");
+  const found = sources(src)
+    .filter((f) => !f.startsWith(__dirname) && !/test_support|_test_harness/.test(f))
+    .flatMap((f) => {
+      const text = readFileSync(f, "utf8");
+      return accessors.filter((a) => new RegExp(`import \\{[^}]*\\b${a}\\b[^}]*\\} from`).test(text)).map((a) => `${relative(src, f)}: ${a}`);
+    });
+  expect(found).toEqual([]);
+});

@@ -25,7 +25,7 @@ import { SystemImagePicker, WebSystemImagePicker } from "./system_image_picker/s
 import { Vibration, WebVibration } from "./vibration/vibration";
 import type { VectorAnimationLoader } from "./vector_animation/vector_animation";
 import { ShortSoundPlayer, WebAudioShortSoundPlayer } from "./short_sound/short_sound_player";
-import { freshchatPushSource, type FreshchatPushSource } from "./support_chat/freshchat_client";
+import { freshchatClient, freshchatPushSource, type FreshchatClient, type FreshchatPushSource } from "./support_chat/freshchat_client";
 import { intercomClient, type IntercomClient } from "./support_chat/intercom_client";
 import { appConfig, type SimulatedPlatform } from "../config/app_config";
 
@@ -65,6 +65,8 @@ export interface PlatformServices {
   readonly vectorAnimations: VectorAnimationLoader;
   readonly intercom: IntercomClient;
   readonly freshchatPush: FreshchatPushSource;
+  /** The Freshdesk chat client, built when first asked for. */
+  readonly freshchat: () => FreshchatClient;
 }
 
 /** The browser's platform: web implementations, simulated sides for the native channels. */
@@ -98,6 +100,7 @@ export function createPlatformServices(): PlatformServices {
     vectorAnimations: { load: async (path) => new (await import("./vector_animation/vector_animation")).FetchVectorAnimationLoader().load(path) },
     intercom: intercomClient(),
     freshchatPush: freshchatPushSource(),
+    freshchat: freshchatClient,
   };
 }
 

@@ -1,7 +1,7 @@
 // The app's one navigation controller: named routes with the route table's rules,
 // typed results, the doors-list leave/return events and the app-lock gate.
 import { BehaviorSubject, Subject, type Observable, type Subscription } from "rxjs";
-import { appLifecycle, type AppLifecycle, type AppLifecycleObserver, type AppLifecycleState } from "../../platform/app_lifecycle/app_lifecycle";
+import type { AppLifecycle, AppLifecycleObserver, AppLifecycleState } from "../../platform/app_lifecycle/app_lifecycle";
 import { crashReporter, type CrashReporter } from "../../platform/crash_reporter/crash_reporter";
 import type { AddressOpener } from "../../platform/address_opener/address_opener";
 import { Deferred } from "../../utils/deferred";
@@ -150,7 +150,7 @@ export interface AppNavigationBlocOptions {
   /** Runs a callback after the next drawn frame. */
   postFrame?: (callback: () => void) => void;
   registerLifecycle?: boolean;
-  /** The app lifecycle it follows; the platform's by default. */
+  /** The app lifecycle it follows; without one it follows none. */
   lifecycle?: AppLifecycle;
   /** Where unexpected errors go; the platform's current crash reporter by default. */
   crashReporter?: () => CrashReporter;
@@ -206,7 +206,7 @@ export class AppNavigationBloc implements AppLifecycleObserver {
     else if (_appBundle.isWorkInstallerApp) routeMeta = appNavigationRouteMetaForWorkInstaller();
     else throw new Error("LateInitializationError: Local 'routeMeta' has not been initialized.");
     for (const m of routeMeta) this._routeMeta.set(m.name, m);
-    if (options.registerLifecycle !== false) (options.lifecycle ?? appLifecycle()).addObserver(this);
+    if (options.registerLifecycle !== false) options.lifecycle?.addObserver(this);
     void this._verifyDeviceAuth().catch(this.report);
   }
 
@@ -214,7 +214,7 @@ export class AppNavigationBloc implements AppLifecycleObserver {
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
-    if (this.options.registerLifecycle !== false) (this.options.lifecycle ?? appLifecycle()).removeObserver(this);
+    if (this.options.registerLifecycle !== false) this.options.lifecycle?.removeObserver(this);
     this._leaveReturnEvents.complete();
     for (const s of this._linkSourceSubscriptions.splice(0)) s.unsubscribe();
     this._linkHandler = null;

@@ -1,9 +1,9 @@
 // The app lock: biometrics, or the device credential where the phone has no
 // biometrics. Its on/off flag lives in secure storage.
-import { localAuthentication, type LocalAuthentication } from "../../platform/local_auth/local_auth";
+import type { LocalAuthentication } from "../../platform/local_auth/local_auth";
 import type { IOSOptions } from "../../platform/secure_storage/secure_storage";
 import { Log } from "../../utils/log";
-import { defaultIOSOptions, SafeSecureStorage } from "../safe_secure_storage/safe_secure_storage";
+import { defaultIOSOptions } from "../safe_secure_storage/safe_secure_storage";
 
 /** What the lock needs of the secure store. */
 export interface SecureStoreLike {
@@ -33,9 +33,9 @@ export class DeviceAuth {
   private readonly _storage: SecureStoreLike;
   private readonly _localAuth: LocalAuthentication;
 
-  constructor(deps: { storage?: SecureStoreLike; localAuth?: LocalAuthentication } = {}) {
-    this._storage = deps.storage ?? new SafeSecureStorage();
-    this._localAuth = deps.localAuth ?? localAuthentication();
+  constructor(deps: { storage: SecureStoreLike; localAuth: LocalAuthentication }) {
+    this._storage = deps.storage;
+    this._localAuth = deps.localAuth;
     // load the flag early; a failure shows again when the gate asks
     void this.isAsyncEnabled().catch(() => undefined);
   }

@@ -1,6 +1,5 @@
-import { MethodChannel } from "../../platform/method_channel/method_channel";
-import { bluetoothPermissionsChannelName } from "../../platform/bluetooth_permissions/simulated_bluetooth_permissions_side";
-import { permissionService, type PermissionService } from "../../platform/permissions/permissions";
+import type { MethodChannel } from "../../platform/method_channel/method_channel";
+import type { PermissionService } from "../../platform/permissions/permissions";
 import { scheduler as defaultScheduler, type Scheduler } from "../../utils/scheduler";
 import { appConfig, type SimulatedPlatform } from "../../config/app_config";
 
@@ -29,7 +28,7 @@ export abstract class BluetoothPermissionsBloc {
 
 export interface BluetoothPermissionsBlocDeps {
   platform?: () => SimulatedPlatform;
-  permissions?: PermissionService;
+  permissions: PermissionService;
   scheduler?: Scheduler;
 }
 
@@ -40,12 +39,12 @@ export class BluetoothPermissionsBlocImpl extends BluetoothPermissionsBloc {
   private readonly scheduler: Scheduler;
 
   constructor(
-    private readonly channel: MethodChannel = new MethodChannel(bluetoothPermissionsChannelName()),
-    deps: BluetoothPermissionsBlocDeps = {},
+    private readonly channel: MethodChannel,
+    deps: BluetoothPermissionsBlocDeps,
   ) {
     super();
     this.platform = deps.platform ?? (() => appConfig().platform);
-    this.runtimePermissions = deps.permissions ?? permissionService();
+    this.runtimePermissions = deps.permissions;
     this.scheduler = deps.scheduler ?? defaultScheduler;
   }
 

@@ -38,7 +38,7 @@ async function setup(opts: { storedLimit?: number; signedIn?: boolean; freshdesk
   const bloc = new IntercomBloc(userBloc, settings, {
     prefs,
     intercom,
-    freshchat,
+    freshchat: () => freshchat,
     push,
     lifecycle,
     platform: () => "android",

@@ -2,15 +2,10 @@ import { distinctUntilChanged, type Subscription } from "rxjs";
 import { BackendCallFactory } from "../../backend/backend";
 import type { UserBloc } from "../../blocs/user/user_bloc";
 import { UserModel } from "../../blocs/user/user_model";
-import { appLifecycle, type AppLifecycle, type AppLifecycleObserver, type AppLifecycleState } from "../../platform/app_lifecycle/app_lifecycle";
-import { preferencesStore, type PreferencesStore } from "../../platform/preferences/preferences_store";
-import {
-  freshchatClient,
-  freshchatPushSource,
-  type FreshchatClient,
-  type FreshchatPushSource,
-} from "../../platform/support_chat/freshchat_client";
-import { intercomClient, type IntercomClient } from "../../platform/support_chat/intercom_client";
+import type { AppLifecycle, AppLifecycleObserver, AppLifecycleState } from "../../platform/app_lifecycle/app_lifecycle";
+import type { PreferencesStore } from "../../platform/preferences/preferences_store";
+import type { FreshchatClient, FreshchatPushSource } from "../../platform/support_chat/freshchat_client";
+import type { IntercomClient } from "../../platform/support_chat/intercom_client";
 import { Log } from "../../utils/log";
 import { maskSecrets } from "../../utils/mask";
 import { appConfig, type SimulatedPlatform } from "../../config/app_config";
@@ -25,11 +20,12 @@ const supportViewEvent = "support_view";
 export type IntercomUserHashSource = (userId: string) => Promise<string | null>;
 
 export interface IntercomBlocDeps {
-  prefs?: PreferencesStore;
-  intercom?: IntercomClient;
-  freshchat?: FreshchatClient;
-  push?: FreshchatPushSource;
-  lifecycle?: AppLifecycle;
+  prefs: PreferencesStore;
+  intercom: IntercomClient;
+  /** Built when first asked for (its SDK only on a Freshdesk account). */
+  freshchat: () => FreshchatClient;
+  push: FreshchatPushSource;
+  lifecycle: AppLifecycle;
   platform?: () => SimulatedPlatform;
   now?: () => Date;
   userHash?: IntercomUserHashSource;
@@ -53,7 +49,7 @@ export function backendUserHashSource(userBloc: UserBloc, functionName: string =
 }
 
 /** Starts the messenger client at start-up (consumer app only), not awaited. */
-export function initIntercomAtStartup(client: IntercomClient = intercomClient()): void {
+export function initIntercomAtStartup(client: IntercomClient): void {
   const c = appConfig();
   void client.initialize(c.intercomAppId, c.intercomAndroidApiKey, c.intercomIosApiKey).catch((e) => Log.info(`INTERCOM init ${String(e)}`));
 }
@@ -85,16 +81,16 @@ export class IntercomBloc implements AppLifecycleObserver {
   constructor(
     private readonly userBloc: UserBloc,
     private readonly settingsBloc: SettingsBloc,
-    deps: IntercomBlocDeps = {},
+    deps: IntercomBlocDeps,
   ) {
-    this.prefs = deps.prefs ?? preferencesStore();
-    this.intercom = deps.intercom ?? intercomClient();
-    this.freshchat = deps.freshchat ? () => deps.freshchat! : freshchatClient;
-    this.push = deps.push ?? freshchatPushSource();
+    this.prefs = deps.prefs;
+    this.intercom = deps.intercom;
+    this.freshchat = deps.freshchat;
+    this.push = deps.push;
     this.platform = deps.platform ?? (() => appConfig().platform);
     this.now = deps.now ?? (() => defaultScheduler.now());
     this.userHash = deps.userHash ?? backendUserHashSource(userBloc);
-    this.lifecycle = deps.lifecycle ?? appLifecycle();
+    this.lifecycle = deps.lifecycle;
     this.lifecycle.addObserver(this);
     void this._getInt(IntercomBloc.windowKey)
       .then((v) => {
@@ -311,4 +307,4 @@ async function _freshdeskMyBackgroundMessageHandler(client: FreshchatClient, mes
 }
 
 // The entry point starts the support-chat client through this hook, without waiting.
-setSupportChatStart(async () => initIntercomAtStartup());
+setSupportChatStart(async (platform) => initIntercomAtStartup(platform.intercom));

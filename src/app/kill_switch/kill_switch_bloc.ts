@@ -1,5 +1,5 @@
 import { RemoteConfigBloc } from "../../blocs/remote_config/remote_config_bloc";
-import { packageInfoSource, type PackageInfoSource } from "../../platform/package_info/package_info";
+import type { PackageInfoSource } from "../../platform/package_info/package_info";
 import { Log } from "../../utils/log";
 import { RealSortUtil } from "../../utils/real_sort_util";
 import { ValueSubject } from "../../utils/value_subject";
@@ -14,7 +14,7 @@ export class KillSwitchBloc {
 
   constructor(
     private readonly remoteConfig: RemoteConfigBloc,
-    private readonly packageInfo: PackageInfoSource = packageInfoSource(),
+    private readonly packageInfo: PackageInfoSource,
   ) {
     remoteConfig.setDefault("4.0.0", this.oldestRecommendedVersion, this.group);
     remoteConfig.setDefault("4.0.0", this.oldestAllowedVersion, this.group);

@@ -1,6 +1,6 @@
 // The app's end of the NFC channels.
 import { Subject, type Observable, type Subscription } from "rxjs";
-import { EventChannel, MethodChannel, platformChannels, type PlatformChannels } from "../../platform/method_channel/method_channel";
+import { EventChannel, MethodChannel, type PlatformChannels } from "../../platform/method_channel/method_channel";
 import { nfcEventChannelName, nfcMethodChannelName } from "../../platform/nfc/nfc_reader";
 import { Log } from "../../utils/log";
 import { maskLink } from "../../utils/mask";
@@ -14,7 +14,7 @@ export class NfcBridge {
   private readonly _ready: TimerHandle;
 
   constructor(
-    channels: PlatformChannels = platformChannels(),
+    channels: PlatformChannels,
     scheduler: Scheduler = defaultScheduler,
   ) {
     this.methodChannel = new MethodChannel(nfcMethodChannelName(), channels);

@@ -1,12 +1,12 @@
 import type { Backend } from "../../backend/backend";
-import { appLifecycle, type AppLifecycle, type AppLifecycleObserver, type AppLifecycleState } from "../../platform/app_lifecycle/app_lifecycle";
-import { permissionService, type PermissionService } from "../../platform/permissions/permissions";
+import type { AppLifecycle, AppLifecycleObserver, AppLifecycleState } from "../../platform/app_lifecycle/app_lifecycle";
+import type { PermissionService } from "../../platform/permissions/permissions";
 import { ValueSubject } from "../../utils/value_subject";
 import { appConfig, type SimulatedPlatform } from "../../config/app_config";
 
 export interface NotificationsBlocDeps {
-  permissions?: PermissionService;
-  lifecycle?: AppLifecycle;
+  permissions: PermissionService;
+  lifecycle: AppLifecycle;
   platform?: () => SimulatedPlatform;
 }
 
@@ -19,12 +19,12 @@ export class NotificationsBloc implements AppLifecycleObserver {
 
   constructor(
     private readonly backend: Backend | null,
-    deps: NotificationsBlocDeps = {},
+    deps: NotificationsBlocDeps,
   ) {
-    this.permissions = deps.permissions ?? permissionService();
+    this.permissions = deps.permissions;
     this.platform = deps.platform ?? (() => appConfig().platform);
     void this._updatePushActivated().catch(() => undefined);
-    this.lifecycle = deps.lifecycle ?? appLifecycle();
+    this.lifecycle = deps.lifecycle;
     this.lifecycle.addObserver(this);
   }
 

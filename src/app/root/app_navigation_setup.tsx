@@ -48,8 +48,8 @@ export interface AppNavigationParts {
 export function createAppNavigation(
   bundle: AppBundleLike,
   deviceAuth: DeviceAuthLike | null,
-  scheduler?: Scheduler,
-  platform?: Pick<PlatformServices, "appLifecycle" | "crashReporter" | "addressOpener">,
+  scheduler: Scheduler | undefined,
+  platform: Pick<PlatformServices, "appLifecycle" | "crashReporter" | "addressOpener">,
 ): AppNavigationParts {
   // eslint-disable-next-line prefer-const -- the popups need the presenter made below
   let presenter: NavigatorYozOverlayPresenter;
@@ -63,10 +63,10 @@ export function createAppNavigation(
   };
   const bloc = new AppNavigationBloc(bundle, deviceAuth, {
     presentPopup,
-    addressOpener: platform?.addressOpener,
+    addressOpener: platform.addressOpener,
     scheduler,
-    lifecycle: platform?.appLifecycle,
-    crashReporter: platform?.crashReporter,
+    lifecycle: platform.appLifecycle,
+    crashReporter: platform.crashReporter,
     // the check after the first frame: once the browser has drawn it
     postFrame: (callback) => {
       if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => callback());

@@ -1,6 +1,7 @@
 // The root's navigator: the navigation controller of the variant, its route stack
 // drawn by the navigator host, dialogs and spinners as nameless routes on it.
 
+import { SafeSecureStorage } from "../safe_secure_storage/safe_secure_storage";
 import type { ReactNode } from "react";
 import type { Scheduler } from "../../utils/scheduler";
 import { YozOverlayHost, YozOverlayScope } from "../../views/_yoz/yoz_overlay";
@@ -27,7 +28,7 @@ class AppRootNavigation implements RootNavigation {
     platform: PlatformServices,
   ) {
     // only the consumer app has the app lock
-    this.parts = createAppNavigation(bundle, bundle.isMainApp ? new DeviceAuth({ localAuth: platform.localAuthentication }) : null, scheduler, platform);
+    this.parts = createAppNavigation(bundle, bundle.isMainApp ? new DeviceAuth({ storage: new SafeSecureStorage(() => platform.secureStorage), localAuth: platform.localAuthentication }) : null, scheduler, platform);
   }
   get bloc() {
     return this.parts.bloc;

@@ -94,6 +94,6 @@ export async function _main(deps: Pick<StartUpDeps, "render" | "platform">): Pro
     deps.render(<DorviWorkInstallerApp platform={platform} />);
     return;
   }
-  void _setupIntercom().catch((e: unknown) => crashReporter().captureException(e));
+  void _setupIntercom(platform).catch((e: unknown) => crashReporter().captureException(e));
   deps.render(<DorviApp applicationId={info.packageName} platform={platform} />);
 }

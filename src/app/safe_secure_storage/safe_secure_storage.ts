@@ -4,7 +4,7 @@
 
 import { Mutex } from "async-mutex";
 import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
-import { BAD_PADDING, secureStorage, type IOSOptions, type SecureStorage } from "../../platform/secure_storage/secure_storage";
+import { BAD_PADDING, type IOSOptions, type SecureStorage } from "../../platform/secure_storage/secure_storage";
 
 /** The options every caller passes: after first unlock, this device only, not synchronised. */
 export const defaultIOSOptions: IOSOptions = {
@@ -26,7 +26,7 @@ export class SafeSecureStorage {
     return SafeSecureStorage._mutexInstance;
   }
 
-  constructor(private readonly _store: () => SecureStorage = secureStorage) {}
+  constructor(private readonly _store: () => SecureStorage) {}
 
   write(key: string, value: string, iOptions: IOSOptions = defaultIOSOptions): Promise<void> {
     return SafeSecureStorage._mutex.runExclusive(() => this._store().write(key, value, iOptions));

@@ -3,7 +3,7 @@
 // the in-memory switches of the hidden debug section.
 
 import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
-import { preferencesStore, type PreferencesStore } from "../../platform/preferences/preferences_store";
+import type { PreferencesStore } from "../../platform/preferences/preferences_store";
 import { Log } from "../../utils/log";
 
 /** What the settings need of the user's devices part: this phone's two push preferences. */
@@ -36,7 +36,7 @@ export class SettingsBloc {
 
   constructor(
     private readonly _devices: SettingsDevicePreferences,
-    private readonly _store: PreferencesStore = preferencesStore(),
+    private readonly _store: PreferencesStore,
   ) {
     // a failed load leaves the flag at false; nothing is thrown from here
     const bubble = this._readFlag(SettingsBloc._showInfoBubbleV3InDoorsList, true).then((v) => {

@@ -5,7 +5,7 @@ import { appConfig, type SimulatedPlatform } from "../../config/app_config";
 import { AppLocalization } from "../../app/app_localization/app_localization";
 import { canonicalLanguageCode } from "../../app/app_localization/app_localization_text_helper";
 import type { KeyBlocStreams } from "../../app/domain_ports";
-import { packageInfoSource, type PackageInfoSource } from "../../platform/package_info/package_info";
+import type { PackageInfoSource } from "../../platform/package_info/package_info";
 import { Log } from "../../utils/log";
 import { ValueSubject } from "../../utils/value_subject";
 
@@ -18,7 +18,7 @@ export class AlertMessageModel {
 }
 
 export interface AlertMessagesBlocDeps {
-  packageInfo?: PackageInfoSource;
+  packageInfo: PackageInfoSource;
   platform?: () => SimulatedPlatform | string;
 }
 
@@ -38,9 +38,9 @@ export class AlertMessagesBloc {
   constructor(
     private readonly backend: Backend,
     private readonly keyBloc: Pick<KeyBlocStreams, "invitedKeys">,
-    deps: AlertMessagesBlocDeps = {},
+    deps: AlertMessagesBlocDeps,
   ) {
-    this.packageInfo = deps.packageInfo ?? packageInfoSource();
+    this.packageInfo = deps.packageInfo;
     this.platform = deps.platform ?? (() => appConfig().platform);
     this.query = new BackendQueryFactory().withCollection("appAlertMessages").create();
     void this._initAsync().catch((e) => Log.error(`AlertMessagesBloc: ${String(e)}`));

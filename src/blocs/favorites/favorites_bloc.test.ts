@@ -9,6 +9,7 @@ import { KeyModel } from "../keys/key_model";
 import { LockModel } from "../locks/lock_model";
 import { UserEventBlocImpl } from "../user_events/user_event_bloc";
 import { FavoritesBlocImpl } from "./favorites_bloc";
+import { testPlatformServices } from "../../platform/platform_services";
 
 let backend: InMemoryBackend;
 let bloc: FavoritesBlocImpl;
@@ -19,7 +20,7 @@ const lock = (id: string) => LockModel.fromJson(id, lockDoc(id));
 beforeEach(() => {
   crashReporters.install(new RecordingCrashReporter());
   backend = new InMemoryBackend();
-  bloc = new FavoritesBlocImpl(backend, new KeyBlocImpl(backend, null, new UserEventBlocImpl(backend)));
+  bloc = new FavoritesBlocImpl(backend, new KeyBlocImpl(backend, null, new UserEventBlocImpl(backend), testPlatformServices()));
 });
 
 describe("FavoritesBloc", () => {

@@ -11,6 +11,7 @@ import { KeyModel } from "../keys/key_model";
 import { UserEventBlocImpl } from "../user_events/user_event_bloc";
 import { UserModel } from "../user/user_model";
 import { KeyEventBlocImpl } from "./key_event_bloc";
+import { testPlatformServices } from "../../platform/platform_services";
 
 const L = { screen: {}, a: {}, b: {} };
 
@@ -24,7 +25,7 @@ beforeEach(() => {
   crashReporters.install(new RecordingCrashReporter());
   backend = new InMemoryBackend();
   user = new ValueSubject<UserModel | null>(null);
-  const keyBloc = new KeyBlocImpl(backend, null, new UserEventBlocImpl(backend));
+  const keyBloc = new KeyBlocImpl(backend, null, new UserEventBlocImpl(backend), testPlatformServices());
   bloc = new KeyEventBlocImpl(backend, keyBloc, { user }, { scheduler: new TimerScheduler(), packageInfo: testPackage, deviceInfo: testDevice(), uuid: () => "E1", isoCode: async () => "NO" });
 });
 afterEach(() => vi.useRealTimers());

@@ -3,8 +3,8 @@
 import { BehaviorSubject } from "rxjs";
 import { type Backend, type BackendData, type BackendQuery, BackendQueryFactory, BackendQueryField_USER_ID } from "../../backend/backend";
 import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
-import { deviceInfoSource, type DeviceInfoSource } from "../../platform/device_info/device_info";
-import { packageInfoSource, type PackageInfoSource } from "../../platform/package_info/package_info";
+import type { DeviceInfoSource } from "../../platform/device_info/device_info";
+import type { PackageInfoSource } from "../../platform/package_info/package_info";
 import { Deferred } from "../../utils/deferred";
 import { Log } from "../../utils/log";
 import { scheduler as defaultScheduler, type Scheduler, type TimerHandle } from "../../utils/scheduler";
@@ -35,8 +35,8 @@ export abstract class KeyEventBloc {
 
 export interface KeyEventBlocDeps {
   scheduler?: Scheduler;
-  packageInfo?: PackageInfoSource;
-  deviceInfo?: DeviceInfoSource;
+  packageInfo: PackageInfoSource;
+  deviceInfo: DeviceInfoSource;
   uuid?: () => string;
   isoCode?: (phone: string) => Promise<string | null>;
 }
@@ -73,12 +73,12 @@ export class KeyEventBlocImpl extends KeyEventBloc {
     private readonly backend: Backend,
     private readonly keyBloc: KeyBloc,
     private readonly userBloc: { readonly user: ValueSubject<UserModel | null> },
-    deps: KeyEventBlocDeps = {},
+    deps: KeyEventBlocDeps,
   ) {
     super();
     this.scheduler = deps.scheduler ?? defaultScheduler;
-    this.packageInfo = deps.packageInfo ?? packageInfoSource();
-    this.deviceInfo = deps.deviceInfo ?? deviceInfoSource();
+    this.packageInfo = deps.packageInfo;
+    this.deviceInfo = deps.deviceInfo;
     this.uuid = deps.uuid ?? (() => crypto.randomUUID());
     this.isoCode = deps.isoCode ?? ((p) => PhoneLibphonenumberWrapper.isoCode(p));
     const query = new BackendQueryFactory().withCollection("keyEvents").where("key.creator.id", BackendQueryField_USER_ID).orderBy().limit(100).create();

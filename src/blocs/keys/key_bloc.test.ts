@@ -12,6 +12,7 @@ import { UserModel } from "../user/user_model";
 import { functionErrorText, KeyBlocImpl } from "./key_bloc";
 import { KeyModel } from "./key_model";
 import { KeyRecurrenceIntervalModel, KeyRecurrenceModel } from "./key_recurrence_model";
+import { testPlatformServices } from "../../platform/platform_services";
 
 const L = { s: {}, r: {} };
 
@@ -22,7 +23,7 @@ const lines = logLinesOfEachTest(LogLevels.INFO);
 
 function start(withLockBloc = true) {
   backend = new InMemoryBackend();
-  lockBloc = new LockBlocImpl(backend, new LockRolesBlocImpl(backend));
+  lockBloc = new LockBlocImpl(backend, new LockRolesBlocImpl(backend), testPlatformServices());
   bloc = new KeyBlocImpl(backend, withLockBloc ? lockBloc : null, new UserEventBlocImpl(backend), { packageInfo: testPackage });
 }
 let crashes: RecordingCrashReporter;

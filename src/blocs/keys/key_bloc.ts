@@ -3,7 +3,7 @@
 import { Subject, type Observable } from "rxjs";
 import { type Backend, type BackendCall, BackendCallFactory, type BackendData, type BackendQuery, BackendQueryFactory, BackendQueryField_USER_ID } from "../../backend/backend";
 import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
-import { packageInfoSource, type PackageInfoSource } from "../../platform/package_info/package_info";
+import type { PackageInfoSource } from "../../platform/package_info/package_info";
 import { Log } from "../../utils/log";
 import { isPlainMap } from "../../utils/plain_data";
 import { ValueSubject } from "../../utils/value_subject";
@@ -58,7 +58,7 @@ const liveStates = ["creating", "scheduled", "active", "inactive"] as const;
 const liveStateSet = new Set<string>(liveStates);
 
 export interface KeyBlocDeps {
-  packageInfo?: PackageInfoSource;
+  packageInfo: PackageInfoSource;
 }
 
 export class KeyBlocImpl extends KeyBloc {
@@ -86,10 +86,10 @@ export class KeyBlocImpl extends KeyBloc {
     private readonly backend: Backend,
     private readonly lockBloc: LockBloc | null,
     private readonly userEventBloc: UserEventBloc,
-    deps: KeyBlocDeps = {},
+    deps: KeyBlocDeps,
   ) {
     super();
-    this.packageInfo = deps.packageInfo ?? packageInfoSource();
+    this.packageInfo = deps.packageInfo;
     this.keyQuery = new BackendQueryFactory().withCollection("keys").create();
     this.createdQuery = new BackendQueryFactory().withCollection("keys").where("creator.id", BackendQueryField_USER_ID).whereIn(liveStates).create();
     this.receivedQuery = new BackendQueryFactory().withCollection("keys").where("invitee.id", BackendQueryField_USER_ID).whereIn(liveStates).create();

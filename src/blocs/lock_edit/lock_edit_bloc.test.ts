@@ -6,6 +6,7 @@ import type { KeyModel } from "../keys/key_model";
 import { LockModel } from "../locks/lock_model";
 import { UserEventBlocImpl } from "../user_events/user_event_bloc";
 import { LockEditBlocImpl } from "./lock_edit_bloc";
+import { testPlatformServices } from "../../platform/platform_services";
 
 let backend: InMemoryBackend;
 let fetched: KeyModel[];
@@ -15,7 +16,7 @@ const codeLock = LockModel.fromJson("C1", lockDoc("C1", { vendor: "codelock", sh
 beforeEach(() => {
   backend = new InMemoryBackend();
   fetched = [];
-  const keyBloc = new KeyBlocImpl(backend, null, new UserEventBlocImpl(backend));
+  const keyBloc = new KeyBlocImpl(backend, null, new UserEventBlocImpl(backend), testPlatformServices());
   bloc = new LockEditBlocImpl(backend, keyBloc, { fetchVendorKeyDataForKey: async (k) => (fetched.push(k), { manualLockCode: "9999", manualLockInstruction: "" }) }, { packageInfo: testPackage });
   backend.onCall("updateLock", () => ({}));
 });

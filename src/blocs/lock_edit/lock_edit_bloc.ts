@@ -25,7 +25,7 @@ export class LockEditBlocImpl extends LockEditBloc {
     private readonly backend: Backend,
     private readonly keyBloc: KeyBloc,
     private readonly keyCachingBloc: VendorKeyDataSource,
-    private readonly deps: LockEditSessionDeps = {},
+    private readonly deps: LockEditSessionDeps,
   ) {
     super();
   }

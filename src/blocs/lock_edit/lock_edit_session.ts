@@ -1,7 +1,7 @@
 // One edit of one lock: a new code lock, or changes to an existing lock. Keeps the
 // current and the committed value of every field and sends only what changed.
 import { type Backend, type BackendCall, BackendCallFactory } from "../../backend/backend";
-import { packageInfoSource, type PackageInfoSource } from "../../platform/package_info/package_info";
+import type { PackageInfoSource } from "../../platform/package_info/package_info";
 import { Log } from "../../utils/log";
 import { isPlainMap } from "../../utils/plain_data";
 import { LockVendorId, LockVendorLockType } from "../locks/lock_vendor";
@@ -9,7 +9,7 @@ import type { LockModel } from "../locks/lock_model";
 import { type MapPosition, samePosition } from "../locks/position";
 
 export interface LockEditSessionDeps {
-  packageInfo?: PackageInfoSource;
+  packageInfo: PackageInfoSource;
   uuid?: () => string;
 }
 
@@ -46,12 +46,12 @@ export abstract class LockEditSession {
   abstract resetCommit(): void;
   abstract deleteLock(): Promise<void>;
 
-  static createNew(backend: Backend, type: LockVendorLockType, deps: LockEditSessionDeps = {}): LockEditSession {
+  static createNew(backend: Backend, type: LockVendorLockType, deps: LockEditSessionDeps): LockEditSession {
     return new LockEditSessionImpl(backend, { id: null, vendor: LockVendorId.codelock, type, installerLockHolderId: null, shouldNotifyOwners: true }, deps);
   }
 
   /** Fails when the vendor data holds a code or instruction that is not a text. */
-  static fromLock(backend: Backend, vendorData: Record<string, unknown> | null, lock: LockModel, opts: { installerLockHolderId?: string | null } & LockEditSessionDeps = {}): LockEditSession {
+  static fromLock(backend: Backend, vendorData: Record<string, unknown> | null, lock: LockModel, opts: { installerLockHolderId?: string | null } & LockEditSessionDeps): LockEditSession {
     let code: string | null = null;
     let instruction: string | null = null;
     if (lock.vendor === LockVendorId.codelock && vendorData !== null) {
@@ -185,7 +185,7 @@ export class LockEditSessionImpl extends LockEditSession implements Values {
   constructor(
     private readonly backend: Backend,
     init: Init,
-    deps: LockEditSessionDeps = {},
+    deps: LockEditSessionDeps,
   ) {
     super();
     const { id, vendor, type, installerLockHolderId, imageUrl, ...values } = init;
@@ -199,7 +199,7 @@ export class LockEditSessionImpl extends LockEditSession implements Values {
     this.createCall = new BackendCallFactory().withCallableName("createCodelock").create();
     this.updateCall = new BackendCallFactory().withCallableName("updateLock").create();
     this.offboardCall = new BackendCallFactory().withCallableName("offboardLock").create();
-    this.packageInfo = deps.packageInfo ?? packageInfoSource();
+    this.packageInfo = deps.packageInfo;
     this.uuid = deps.uuid ?? (() => crypto.randomUUID());
   }
 

@@ -7,6 +7,7 @@ import { KeyBlocImpl } from "../keys/key_bloc";
 import { LockModel } from "../locks/lock_model";
 import { UserEventBlocImpl } from "../user_events/user_event_bloc";
 import { LockPathBlocImpl } from "./lock_path_bloc";
+import { testPlatformServices } from "../../platform/platform_services";
 
 let backend: InMemoryBackend;
 let bloc: LockPathBlocImpl;
@@ -16,7 +17,7 @@ const pathDoc = (lockId: string, paths: Record<string, { index: unknown; locks: 
 
 beforeEach(() => {
   backend = new InMemoryBackend();
-  bloc = new LockPathBlocImpl(backend, new KeyBlocImpl(backend, null, new UserEventBlocImpl(backend)));
+  bloc = new LockPathBlocImpl(backend, new KeyBlocImpl(backend, null, new UserEventBlocImpl(backend), testPlatformServices()));
   backend.onCall("removeUserLockPath", () => null);
   backend.signIn(ME);
 });

@@ -3,8 +3,8 @@
 // and the lock reports the lock SDK's monitors produce.
 import type { Subscription } from "rxjs";
 import { type Backend, type BackendCall, BackendCallFactory, type BackendQuery, BackendQueryFactory, BackendQueryField_TIMESTAMP, BackendQueryField_USER_ID } from "../../backend/backend";
-import { deviceInfoSource, type DeviceInfoSource } from "../../platform/device_info/device_info";
-import { packageInfoSource, type PackageInfoSource } from "../../platform/package_info/package_info";
+import type { DeviceInfoSource } from "../../platform/device_info/device_info";
+import type { PackageInfoSource } from "../../platform/package_info/package_info";
 import { Log } from "../../utils/log";
 import { ValueSubject } from "../../utils/value_subject";
 import type { LockRolesBloc } from "../lock_role/lock_roles_bloc";
@@ -38,8 +38,8 @@ export abstract class LockBloc {
 }
 
 export interface LockBlocDeps {
-  packageInfo?: PackageInfoSource;
-  deviceInfo?: DeviceInfoSource;
+  packageInfo: PackageInfoSource;
+  deviceInfo: DeviceInfoSource;
   uuid?: () => string;
 }
 
@@ -60,11 +60,11 @@ export class LockBlocImpl extends LockBloc {
   constructor(
     private readonly backend: Backend,
     private readonly lockRolesBloc: LockRolesBloc,
-    deps: LockBlocDeps = {},
+    deps: LockBlocDeps,
   ) {
     super();
-    this.packageInfo = deps.packageInfo ?? packageInfoSource();
-    this.deviceInfo = deps.deviceInfo ?? deviceInfoSource();
+    this.packageInfo = deps.packageInfo;
+    this.deviceInfo = deps.deviceInfo;
     this.uuid = deps.uuid ?? (() => crypto.randomUUID());
     this.lockQuery = new BackendQueryFactory().withCollection("locks").create();
     this.addRightCall = new BackendCallFactory().withCallableName("addKeySharingRightsToUser").create();

@@ -1,6 +1,4 @@
 import type { DeviceInfoSource } from "../../platform/device_info/device_info";
-import { deviceInfoSource } from "../../platform/device_info/device_info";
-import { SafeSecureStorage } from "../../app/safe_secure_storage/safe_secure_storage";
 
 // The stable id of this phone: "iOS:" + identifier for vendor, or "android:" + the
 // Android id. Kept in secure storage under "Dorvi:DeviceId".
@@ -14,14 +12,10 @@ export interface DeviceIdStorage {
 }
 
 export class DeviceId {
-  private readonly storage: DeviceIdStorage;
-
   constructor(
-    storage: DeviceIdStorage | null = null,
-    private readonly info: DeviceInfoSource = deviceInfoSource(),
-  ) {
-    this.storage = storage ?? new SafeSecureStorage();
-  }
+    private readonly storage: DeviceIdStorage,
+    private readonly info: DeviceInfoSource,
+  ) {}
 
   async getDeviceId(): Promise<string> {
     const stored = await this.storage.read(deviceIdStorageKey);

@@ -1,19 +1,19 @@
 import type { Backend, BackendData, BackendQuery } from "../../backend/backend";
 import { BackendCall, BackendCallFactory, BackendQueryFactory, BackendQueryField_USER_ID } from "../../backend/backend";
 import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
-import { packageInfoSource, type PackageInfoSource } from "../../platform/package_info/package_info";
+import type { PackageInfoSource } from "../../platform/package_info/package_info";
 import { AnalyticsUtil } from "../../utils/analytics_util";
 import { Log } from "../../utils/log";
 import { maskPhone } from "../../utils/mask";
 import { ValueSubject } from "../../utils/value_subject";
-import { DeviceId } from "./device_id";
+import type { DeviceId } from "./device_id";
 import { _UserBlocDevices, type UserBlocDevicesDeps } from "./user_bloc_devices";
 import { UserModel } from "./user_model";
 
 const P = "📲📲📲UserBloc: ";
 
 export interface UserBlocDeps extends UserBlocDevicesDeps {
-  deviceId?: DeviceId;
+  deviceId: DeviceId;
 }
 
 /** The signed-in user: follows users/{id}, creates it at a first manual sign-in, signs out. */
@@ -31,13 +31,13 @@ export class UserBloc {
   constructor(
     readonly backend: Backend,
     readonly enableDevices: boolean,
-    deps: UserBlocDeps = {},
+    deps: UserBlocDeps,
   ) {
-    this.packageInfo = deps.packageInfo ?? packageInfoSource();
+    this.packageInfo = deps.packageInfo;
     this.userQuery = new BackendQueryFactory().withCollection("users", { andId: BackendQueryField_USER_ID }).create();
     this.updateCall = new BackendCallFactory().withCallableName("updateUser").create();
     this.createCall = new BackendCallFactory().withCallableName("createUser").create();
-    this.devices = new _UserBlocDevices(backend, deps.deviceId ?? new DeviceId(), deps);
+    this.devices = new _UserBlocDevices(backend, deps.deviceId, deps);
     void this.backend.listen(this, () => this.onDisconnected(), { onConnected: () => this.onConnected() });
     void this.backend.registerQuery(this.userQuery, (ids, docs) => {
       void this.onData(ids, docs).catch((e) => Log.error(`${P}onData failed: ${String(e)}`));

@@ -1,8 +1,8 @@
 import type { Backend, BackendQuery } from "../../backend/backend";
 import { BackendQueryFactory, BackendQueryField_TIMESTAMP, BackendQueryField_USER_ID } from "../../backend/backend";
-import { deviceInfoSource, type DeviceInfoSource } from "../../platform/device_info/device_info";
-import { packageInfoSource, type PackageInfoSource } from "../../platform/package_info/package_info";
-import { permissionService, type PermissionService } from "../../platform/permissions/permissions";
+import type { DeviceInfoSource } from "../../platform/device_info/device_info";
+import type { PackageInfoSource } from "../../platform/package_info/package_info";
+import type { PermissionService } from "../../platform/permissions/permissions";
 import { AnalyticsUtil } from "../../utils/analytics_util";
 import { Log } from "../../utils/log";
 import { maskToken } from "../../utils/mask";
@@ -23,9 +23,9 @@ export const loginGracePeriodMs = 10_000;
 
 export interface UserBlocDevicesDeps {
   scheduler?: Scheduler;
-  deviceInfo?: DeviceInfoSource;
-  packageInfo?: PackageInfoSource;
-  permissions?: PermissionService;
+  deviceInfo: DeviceInfoSource;
+  packageInfo: PackageInfoSource;
+  permissions: PermissionService;
   windowMetrics?: WindowMetrics;
 }
 
@@ -53,12 +53,12 @@ export class _UserBlocDevices implements SettingsDevicePreferences {
   constructor(
     private readonly backend: Backend,
     private readonly deviceId: DeviceId,
-    deps: UserBlocDevicesDeps = {},
+    deps: UserBlocDevicesDeps,
   ) {
     this.scheduler = deps.scheduler ?? defaultScheduler;
-    this.deviceInfo = deps.deviceInfo ?? deviceInfoSource();
-    this.packageInfo = deps.packageInfo ?? packageInfoSource();
-    this.permissions = deps.permissions ?? permissionService();
+    this.deviceInfo = deps.deviceInfo;
+    this.packageInfo = deps.packageInfo;
+    this.permissions = deps.permissions;
     this._windowMetrics = deps.windowMetrics ?? currentWindowMetrics();
     this.devicesQuery = new BackendQueryFactory()
       .withCollection("users", { andId: BackendQueryField_USER_ID })

@@ -1,5 +1,7 @@
 // The user domain's components.
 import { singleton } from "../../app/component_registration";
+import { SafeSecureStorage } from "../../app/safe_secure_storage/safe_secure_storage";
+import { DeviceId } from "./device_id";
 import { BrainBloc } from "./brain_bloc";
 import { UserBloc } from "./user_bloc";
 import { UserFeedbackBloc } from "./user_feedback_bloc";
@@ -11,6 +13,7 @@ export const userBloc = singleton(UserBloc, (c) => new UserBloc(c.backend, c.var
     packageInfo: c.platform.packageInfo,
     deviceInfo: c.platform.deviceInfo,
     permissions: c.platform.permissions,
+    deviceId: new DeviceId(new SafeSecureStorage(() => c.platform.secureStorage), c.platform.deviceInfo),
   }));
 export const brainBloc = singleton(BrainBloc, (c) => new BrainBloc(c.backend));
 export const userMetaBloc = singleton(UserMetaBloc, (c) => new UserMetaBloc(c.backend, c.get(userBloc), { permissions: c.platform.permissions, lifecycle: c.platform.appLifecycle }));

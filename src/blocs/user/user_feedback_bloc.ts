@@ -1,7 +1,7 @@
 import { Subject, type Subscription } from "rxjs";
 import type { Backend, BackendData, BackendQuery } from "../../backend/backend";
 import { BackendQueryFactory, BackendQueryField_TIMESTAMP, BackendQueryField_USER_ID } from "../../backend/backend";
-import { preferencesStore, type PreferencesStore } from "../../platform/preferences/preferences_store";
+import type { PreferencesStore } from "../../platform/preferences/preferences_store";
 import { Log } from "../../utils/log";
 import type { UserBloc } from "./user_bloc";
 import { parseIsoDate } from "./user_model";
@@ -63,7 +63,7 @@ export class UserFeedbackBloc {
   constructor(
     private readonly backend: Backend,
     private readonly userBloc: UserBloc,
-    private readonly prefs: PreferencesStore = preferencesStore(),
+    private readonly prefs: PreferencesStore,
     private readonly now: () => Date = () => defaultScheduler.now(),
   ) {
     this._feedbackQuery = new BackendQueryFactory()

@@ -1,8 +1,8 @@
 import type { Subscription } from "rxjs";
 import type { Backend, BackendData, BackendQuery } from "../../backend/backend";
 import { BackendQueryFactory, BackendQueryField_TIMESTAMP, BackendQueryField_USER_ID } from "../../backend/backend";
-import { appLifecycle, type AppLifecycle, type AppLifecycleObserver, type AppLifecycleState } from "../../platform/app_lifecycle/app_lifecycle";
-import { permissionService, type PermissionService } from "../../platform/permissions/permissions";
+import type { AppLifecycle, AppLifecycleObserver, AppLifecycleState } from "../../platform/app_lifecycle/app_lifecycle";
+import type { PermissionService } from "../../platform/permissions/permissions";
 import { AnalyticsTimer } from "../../utils/analytics_util";
 import { Deferred } from "../../utils/deferred";
 import { Log } from "../../utils/log";
@@ -13,8 +13,8 @@ import type { UserModel } from "./user_model";
 import { scheduler as defaultScheduler } from "../../utils/scheduler";
 
 export interface UserMetaBlocDeps {
-  permissions?: PermissionService;
-  lifecycle?: AppLifecycle;
+  permissions: PermissionService;
+  lifecycle: AppLifecycle;
 }
 
 /** Usage counters and new-user milestones in users/{id}/meta "usage" and "data". */
@@ -37,9 +37,9 @@ export class UserMetaBloc implements AppLifecycleObserver {
   constructor(
     private readonly backend: Backend,
     private readonly userBloc: UserBloc,
-    deps: UserMetaBlocDeps = {},
+    deps: UserMetaBlocDeps,
   ) {
-    this.permissions = deps.permissions ?? permissionService();
+    this.permissions = deps.permissions;
     this.metaQuery = new BackendQueryFactory()
       .withCollection("users", { andId: BackendQueryField_USER_ID })
       .withSubCollection("meta")
@@ -47,7 +47,7 @@ export class UserMetaBloc implements AppLifecycleObserver {
     void backend.listen(this, () => this.onDisconnected(), { onConnected: () => this.onConnected() });
     this.userSubscription = userBloc.user.subscribe((u) => this.onUser(u));
     void backend.registerQuery(this.metaQuery, (ids, docs) => this.onSnapshot(ids, docs));
-    this.lifecycle = deps.lifecycle ?? appLifecycle();
+    this.lifecycle = deps.lifecycle;
     this.lifecycle.addObserver(this);
   }
 

@@ -3,7 +3,7 @@
 // of {"name", "data"}. An event that cannot be read is dropped whole and reported
 // by its name only: events can carry key payloads.
 import type { Subscription } from "rxjs";
-import { EventChannel, MethodChannel, platformChannels, type PlatformChannels } from "../../platform/method_channel/method_channel";
+import { EventChannel, MethodChannel, type PlatformChannels } from "../../platform/method_channel/method_channel";
 import { crashReporter as defaultCrashReporter, type CrashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { Log } from "../../utils/log";
 import { decodeOrderedJson, encodeOrderedJson, isJsonObject, type JsonObject } from "../../utils/ordered_json";
@@ -42,7 +42,7 @@ export class LkitBridge {
 
   constructor(
     readonly prefix: string,
-    channels: PlatformChannels = platformChannels(),
+    channels: PlatformChannels,
     private readonly _crashReporter: () => CrashReporter = defaultCrashReporter,
   ) {
     this.methodChannel = new MethodChannel(lkitMethodChannelName(prefix), channels);

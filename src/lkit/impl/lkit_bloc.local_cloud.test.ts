@@ -27,6 +27,7 @@ import { InMemorySecureStorage } from "../../platform/secure_storage/secure_stor
 import { ValueSubject } from "../../utils/value_subject";
 import { FakeBluetoothPermissionsBloc } from "./lkit_bloc_test_support";
 import { LkitBlocImpl } from "./lkit_bloc_impl";
+import { testPlatformServices } from "../../platform/platform_services";
 
 const ME = "+4740000031";
 const lock = { id: "L1", name: "Front door", vendor: "danalock", type: "danalock", lockDetectionString: "DL-front" };
@@ -68,6 +69,8 @@ test("an unlock leaves a key event and the lock's reports in the cloud and one u
   usage.usedKeys.subscribe((k) => used.push(k.id!));
   const bloc = new LkitBlocImpl(backend, new FakeBluetoothPermissionsBloc() as unknown as BluetoothPermissionsBloc, keys.invitedKeys, new LkitCacheImpl(chain), {
     channels,
+    permissions: testPlatformServices().permissions,
+    location: testPlatformServices().location,
     eventUploader: new LkitEventUploaderImpl(keys.invitedKeys, events),
     lockReportUploader: new LkitLockReportUploaderImpl(keys.invitedKeys, locks),
     integrationLogUploader: new LkitIntegrationLogUploaderImpl(backend, { user } as never, keys, { deviceInfo: testDevice(), packageInfo: testPackage, scheduler: { now: () => new Date() } as never }),

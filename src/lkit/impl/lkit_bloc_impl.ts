@@ -10,9 +10,9 @@ import type { LkitCacheFetchError, LkitCache } from "../../lkit_cache/lkit_cache
 import type { LkitProxyControllerDelegate } from "../../lkit_proxy/lkit_proxy_controller";
 import type { LkitProxyReceiverDelegate } from "../../lkit_proxy/lkit_proxy_receiver";
 import { crashReporter as defaultCrashReporter, type CrashReporter } from "../../platform/crash_reporter/crash_reporter";
-import { locationService, type LocationService } from "../../platform/location/location";
-import { platformChannels, type PlatformChannels } from "../../platform/method_channel/method_channel";
-import { permissionService, type PermissionService } from "../../platform/permissions/permissions";
+import type { LocationService } from "../../platform/location/location";
+import type { PlatformChannels } from "../../platform/method_channel/method_channel";
+import type { PermissionService } from "../../platform/permissions/permissions";
 import { scheduler as defaultScheduler, type Scheduler } from "../../utils/scheduler";
 import { LkitBloc, type LkitSessionOptions } from "../lkit_bloc";
 import type { LkitKeySession } from "../lkit_key_session";
@@ -37,11 +37,11 @@ export interface LkitBlocImplOptions {
   /** Whether the cloud can be reached (the lock-report monitor's offline probe); online when absent. */
   isOnline?: () => Promise<boolean>;
   /** The phone's platform: its channels, crash reporter, permissions and position. */
-  channels?: PlatformChannels;
+  channels: PlatformChannels;
   scheduler?: Scheduler;
   crashReporter?: () => CrashReporter;
-  permissions?: PermissionService;
-  location?: LocationService;
+  permissions: PermissionService;
+  location: LocationService;
 }
 
 export class LkitBlocImpl extends LkitBloc {
@@ -61,14 +61,14 @@ export class LkitBlocImpl extends LkitBloc {
     private readonly _bluetoothPermissionsBloc: BluetoothPermissionsBloc,
     private readonly _keys: LkitReceivedKeys,
     private readonly _lkitCache: LkitCache,
-    options: LkitBlocImplOptions = {},
+    options: LkitBlocImplOptions,
   ) {
     super();
-    const channels = options.channels ?? platformChannels();
+    const channels = options.channels;
     this._scheduler = options.scheduler ?? defaultScheduler;
     this._crashReporter = options.crashReporter ?? defaultCrashReporter;
-    this._permissions = options.permissions ?? permissionService();
-    this._location = options.location ?? locationService();
+    this._permissions = options.permissions;
+    this._location = options.location;
 
     // the chain's code comes after the first screen's; until then commands wait in order
     const scheduler = this._scheduler;

@@ -28,7 +28,7 @@ export interface KeyStateFields {
   [field: string]: unknown;
 }
 
-export function lkitBlocForTest(keys: readonly KeyModel[] | null = [], options: LkitBlocImplOptions = {}) {
+export function lkitBlocForTest(keys: readonly KeyModel[] | null = [], options: Partial<LkitBlocImplOptions> = {}) {
   const host = new RecordingLkitHost();
   const chain = cacheChain();
   const invitedKeys = new ValueSubject<readonly KeyModel[] | null>();

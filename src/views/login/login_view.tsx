@@ -20,6 +20,7 @@ import { LoginAppBar } from "./login_app_bar";
 import { LoginErrorLine, maxLength } from "./login_error_line";
 import { LoginLocalization } from "./login_localization";
 import { PHONE_FIELD_MAX_LENGTH, LoginViewState } from "./login_view_state";
+import { usePlatformServices } from "../utils/platform_services_scope";
 import screen from "./login_screen.module.css";
 
 /** The number screen of the sign-in. */
@@ -29,6 +30,7 @@ export function LoginView(): ReactNode {
   const context = useYozContext();
   const [controller] = useState(() => new TextController());
   const [focusNode] = useState(() => new FocusNode());
+  const { packageInfo } = usePlatformServices();
   const [state] = useState(
     () =>
       new LoginViewState({
@@ -39,6 +41,7 @@ export function LoginView(): ReactNode {
         acceptTerms: () => AppNavigation.navigateToLoginAcceptTermsPopup(provider),
         openEnterCode: (number, session) =>
           void AppNavigation.navigateToLoginEnterCode(provider, number, session).catch((e: unknown) => Log.error(`LoginView: ${String(e)}`)),
+        packageInfo,
       }),
   );
   const number = useObservable(state._phoneNumberEditor.number, null);

@@ -6,7 +6,7 @@ import type { PhoneNumberBloc } from "../../blocs/phone/phone_number_bloc";
 import { PhoneNumberModel } from "../../blocs/phone/phone_number_model";
 import type { PhoneAuthBloc } from "../../blocs/phone_auth/phone_auth_bloc";
 import { PhoneAuthError, PhoneAuthSessionState, type PhoneAuthSession } from "../../blocs/phone_auth/phone_auth_session";
-import { packageInfoSource, type PackageInfoSource } from "../../platform/package_info/package_info";
+import type { PackageInfoSource } from "../../platform/package_info/package_info";
 import { Log } from "../../utils/log";
 
 export const PHONE_FIELD_MAX_LENGTH = 16;
@@ -18,7 +18,7 @@ export interface LoginViewStateDeps {
   directLogin: DirectLoginWithAppSwitchData | null;
   acceptTerms: () => Promise<boolean | undefined>;
   openEnterCode: (number: PhoneNumberModel, session: PhoneAuthSession) => void;
-  packageInfo?: PackageInfoSource;
+  packageInfo: PackageInfoSource;
 }
 
 /** What the number screen keeps apart from its drawing. */
@@ -66,7 +66,7 @@ export class LoginViewState {
       }),
     );
     this.versionString.next("");
-    void (this.deps.packageInfo ?? packageInfoSource())
+    void this.deps.packageInfo
       .fromPlatform()
       .then((info) => {
         if (!this.disposed) this.versionString.next(`${info.appName} ${info.version} (${info.buildNumber})`);

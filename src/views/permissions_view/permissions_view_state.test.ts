@@ -6,6 +6,7 @@ import { MethodChannel, PlatformChannels } from "../../platform/method_channel/m
 import { PermissionKind, SimulatedPermissionService } from "../../platform/permissions/permissions";
 import { TimerScheduler } from "../../utils/scheduler";
 import { PermissionsViewState, type PermissionViewModel } from "./permissions_view_state";
+import { testPlatformServices } from "../../platform/platform_services";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -18,7 +19,7 @@ async function setup(platform: "android" | "ios", configure: (p: SimulatedPermis
   const permissions = new SimulatedPermissionService({ notification: "granted", contacts: "granted", photos: "granted", camera: "granted", locationWhenInUse: "granted" });
   configure(permissions, bt);
   const state = new PermissionsViewState({
-    bluetoothPermissionsBloc: new BluetoothPermissionsBlocImpl(new MethodChannel("test.bluetoothPermissions", channels)),
+    bluetoothPermissionsBloc: new BluetoothPermissionsBlocImpl(new MethodChannel("test.bluetoothPermissions", channels), { permissions: testPlatformServices().permissions }),
     permissions,
     platform,
     scheduler: new TimerScheduler(),
