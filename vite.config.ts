@@ -1,12 +1,51 @@
-import { defaultClientConditions } from "vite";
+import { defaultClientConditions, runnerImport, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 
 const withGallery = process.env.DORVI_TEST_PAGES === "true";
 
+/** Draws the welcome screen into index.html, so that it shows before the app's code arrives. */
+function staticFirstScreen(): Plugin {
+  let markup: Promise<{ head: string; body: string } | null> | null = null;
+  let env: Record<string, string> = {};
+  const load = async () => {
+    // the installer app has no such welcome screen
+    const installer = env["VITE_INSTALLER_APP_ID"] || "com.dorvi.work.installer";
+    const id = env["VITE_APPLICATION_ID"] ?? "";
+    if (id === installer || id === `${installer}.debug`) return null;
+    // only the module's data is wanted: its styles stay out
+    const { module } = await runnerImport<typeof import("./src/app/root/first_screen_markup")>("./src/app/root/first_screen_markup.ts", {
+      configFile: false,
+      logLevel: "warn",
+      plugins: [
+        {
+          name: "no-styles",
+          enforce: "pre",
+          resolveId: (source) => (/\.css($|\?)/.test(source) ? "\0no-styles" : null),
+          load: (id) => (id === "\0no-styles" ? "export default {};" : null),
+        },
+      ],
+    });
+    const file = (name: string) => readFileSync(fileURLToPath(new URL(`public/${name}`, import.meta.url)), "utf8");
+    return module.firstScreenMarkup({ sv: file("dorvi_se.dorvilanguage"), da: file("dorvi_da.dorvilanguage") });
+  };
+  return {
+    name: "dorvi-static-first-screen",
+    configResolved(config) {
+      env = config.env as Record<string, string>;
+    },
+    async transformIndexHtml(html, ctx) {
+      if (!ctx.filename.endsWith("index.html") || !html.includes("<!--first-screen-->")) return html;
+      const m = await (markup ??= load());
+      return html.replace("<!--first-screen-style-->", m?.head ?? "").replace("<!--first-screen-->", m?.body ?? "");
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), staticFirstScreen()],
   server: { port: 5173, strictPort: true, host: "localhost" },
   preview: { port: 4173, host: "localhost" },
   // the picture cache's database engine finds its .wasm file beside its own module

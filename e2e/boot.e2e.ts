@@ -14,6 +14,8 @@ test("the built app loads at 390x844 with no console errors and shows its first 
   await first.waitFor({ state: "attached", timeout: 10_000 });
   const welcome = phone.page.locator('[data-route-name="/onboarding"][data-route-phase="idle"]');
   await welcome.waitFor({ timeout: 10_000 });
+  // the page's own copy of the welcome, drawn before the code came, has made way for it
+  expect(await phone.page.locator("#first-screen").count()).toBe(0);
   expect(await phone.page.title()).toBe("Dorvi");
   expect(phone.page.viewportSize()).toEqual({ width: 390, height: 844 });
   // the phone's screen fills the whole window
@@ -31,6 +33,7 @@ test("the built app loads at 390x844 with no console errors and shows its first 
 test("the installer's application id starts the installer root", async () => {
   phone = await openPhone("/?appId=com.dorvi.work.installer.debug");
   await phone.page.getByText("Dorvi Work").waitFor({ timeout: 10_000 });
+  expect(await phone.page.locator("#first-screen").count()).toBe(0);
   expect(phone.consoleErrors).toEqual([]);
 });
 

@@ -169,9 +169,18 @@ test("a second phone on the same account signs the first one out; a reload keeps
   await signIn(first.page, "+4741234503", "41234503");
   const usersBefore = userDocuments();
 
+  // a signed-in phone never sees the page's copy of the welcome screen
+  await first.context.addInitScript(() => {
+    const w = window as unknown as { welcomeCopyDrawn?: boolean };
+    new MutationObserver(() => {
+      const copy = document.getElementById("first-screen");
+      if (copy && !copy.hidden) w.welcomeCopyDrawn = true;
+    }).observe(document, { childList: true, subtree: true, attributes: true });
+  });
   await first.page.reload();
   await top(first.page, "/doorsList").waitFor({ timeout: 15_000 });
   expect(await first.page.locator('[data-route-name="/onboarding"]').count()).toBe(0);
+  expect(await first.page.evaluate(() => (window as unknown as { welcomeCopyDrawn?: boolean }).welcomeCopyDrawn)).toBeUndefined();
   expect(userDocuments()).toEqual(usersBefore);
 
   const second = await open("/?platform=ios");

@@ -9,12 +9,15 @@ import { installerAppLocales } from "../app_localization/app_localization";
 import { RootFrame } from "./app_frame";
 import { createComponentSet } from "./component_set";
 import { RootNavigatorHost } from "./root_navigator_host";
+import { leaveStaticFirstScreen } from "../../views/utils/static_first_screen";
 
 export function DorviWorkInstallerApp(props: { platform?: PlatformServices } = {}): ReactNode {
   const [components] = useState(() =>
     createComponentSet(FirestoreEnvironment.defaultEnvironment, null, { bundle: AppBundleWorkInstaller.instance, platform: props.platform }),
   );
   useEffect(() => () => components.dispose(), [components]);
+  // the page's welcome copy is the consumer app's
+  useEffect(() => leaveStaticFirstScreen(), []);
   return (
     <RootFrame components={components} supported={installerAppLocales}>
       <RootNavigatorHost navigation={components.navigation} />

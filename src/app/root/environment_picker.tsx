@@ -1,6 +1,7 @@
 // The developer environment picker: replaces the whole app until an entry is picked.
 
-import type { ReactNode } from "react";
+import { useEffect, type ReactNode } from "react";
+import { leaveStaticFirstScreen } from "../../views/utils/static_first_screen";
 import type { EnvironmentScenario, FirestoreEnvironment } from "../../backend/firestore/firestore_environment";
 import { AppFrame, PhoneFrame } from "./app_frame";
 import { environmentPickerEntries } from "./dorvi_app_state";
@@ -13,6 +14,7 @@ export function EnvironmentPicker(props: {
   onSelect: (environment: FirestoreEnvironment) => void;
 }): ReactNode {
   const entries = environmentPickerEntries(props.scenarios);
+  useEffect(() => leaveStaticFirstScreen(), []);
   return (
     <AppFrame title={null}>
       <PhoneFrame>

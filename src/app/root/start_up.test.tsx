@@ -71,12 +71,13 @@ test("a crash reporter that fails to start does not keep the app from starting",
   expect(rendered).toHaveLength(1);
 });
 
-test("the first screens are at hand at the first render; the sign-in screens and the later texts come after the first screen", async () => {
+test("the main view is at hand at the first render and the welcome's code comes without waiting for the first paint; the sign-in screens and the later texts come after it", async () => {
   // a fresh copy of the app: nothing of it loaded by the tests above
   vi.resetModules();
   const fresh = {
     startUp: await import("./start_up"),
     login: (await import("../../views/login/login_routes")).loginRoutes,
+    main: (await import("../../views/main_view/main_routes")).mainRoutes,
     texts: await import("../app_localization/app_localization_modules"),
     platform: await import("../../platform/platform_services"),
   };
@@ -87,10 +88,12 @@ test("the first screens are at hand at the first render; the sign-in screens and
     platform: fresh.platform.testPlatformServices({ packageInfo: packageInfo("com.dorvi.app"), orientation }),
     initCrashReporter: async () => {},
     afterFirstScreen: () => new Promise<void>((r) => (painted = r)),
-    render: () => (atRender = [loaded(fresh.login.onboarding), loaded(fresh.login.login), fresh.texts.laterTextModules().length > 0]),
+    render: () => (atRender = [loaded(fresh.main.main), loaded(fresh.login.login), fresh.texts.laterTextModules().length > 0]),
   });
   await vi.waitFor(() => expect(painted).toBeTypeOf("function"));
   expect(atRender).toEqual([true, false, false]);
+  await vi.waitFor(() => expect(loaded(fresh.login.onboarding)).toBe(true));
+  expect(loaded(fresh.login.login)).toBe(false);
   painted();
   await started;
   await vi.waitFor(() => expect([loaded(fresh.login.login), loaded(fresh.login.loginEnterCode), fresh.texts.laterTextModules().length > 0]).toEqual([true, true, true]));

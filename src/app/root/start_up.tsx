@@ -1,5 +1,6 @@
 // Start-up order: the recording crash sink and the global error handlers, then the
-// platform, then the variant chosen by the application id; the texts of the screens
+// platform, then the variant chosen by the application id (the welcome screen's code
+// fetched meanwhile); the texts of the screens
 // off the first road and the crash reporter's SDK after the first screen (early
 // reports wait in the recording sink till then).
 
@@ -17,7 +18,7 @@ import { appConfig } from "../../config/app_config";
 import { isWorkInstallerApplicationId } from "../app_bundle/app_bundle";
 import { loadLaterTextModules } from "../app_localization/app_localization_modules";
 import { DorviApp } from "./dorvi_app";
-import { preloadFirstRoad, preloadSignInScreens } from "./first_road";
+import { preloadFirstRoad, preloadSignInScreens, preloadWelcome } from "./first_road";
 import { _setupIntercom } from "../support_chat_start";
 
 export interface StartUpDeps {
@@ -85,7 +86,9 @@ export async function _main(deps: Pick<StartUpDeps, "render" | "platform">): Pro
     void import("../../views/debug/lkit_native_dev_panel")
       .then(async (m) => m.mountLkitNativeDevPanel(await ensureSimulatedAppChannels().lkitNative))
       .catch((e: unknown) => Log.error(e));
-  // the first screens are in the first download: at hand before the first paint
+  // the welcome's code comes beside the component set (the page shows its copy meanwhile);
+  // the main view is in the first download: at hand before the first paint
+  void preloadWelcome().catch((e: unknown) => Log.error(e));
   await preloadFirstRoad();
   if (isWorkInstallerApplicationId(info.packageName, appConfig().installerAppId)) {
     deps.render(<DorviWorkInstallerApp platform={platform} />);

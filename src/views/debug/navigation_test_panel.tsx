@@ -1,7 +1,8 @@
 // A test-only first screen ("?navtest=1"): reaches a push with a result, a screen
 // that refuses the back button and a dialog over a screen before the real screens
 // exist. Never shown without the switch.
-import { useState, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
+import { leaveStaticFirstScreen } from "../utils/static_first_screen";
 import { useBloc, useBlocProvider } from "../utils/bloc_provider_view";
 import { useObservable } from "../utils/use_observable";
 import { KeyBloc } from "../../blocs/keys/key_bloc";
@@ -34,6 +35,8 @@ export function NavigationTestPanel(): ReactNode {
   const pickerContext = useImagePickerContext();
   const navigator = useNavigator();
   const [result, setResult] = useState("none yet");
+  // the panel is the first screen: the page's welcome copy does not cover it
+  useEffect(() => leaveStaticFirstScreen(), []);
   const [results, setResults] = useState(0);
   const [lockId, setLockId] = useState("demo-front");
   const [residents, setResidents] = useState("+4791000002");

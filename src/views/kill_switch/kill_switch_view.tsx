@@ -1,4 +1,5 @@
-import type { ReactNode } from "react";
+import { useEffect, type ReactNode } from "react";
+import { leaveStaticFirstScreen } from "../utils/static_first_screen";
 import { appConfig } from "../../config/app_config";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useRefuseBackButton } from "../utils/navigator_hooks";
@@ -15,6 +16,8 @@ import styles from "./kill_switch_view.module.css";
 /** The blocking update screen; the back button cannot leave it. */
 export function KillSwitchView(): ReactNode {
   useRefuseBackButton();
+  // the update screen stands in for any first screen
+  useEffect(() => leaveStaticFirstScreen(), []);
   const context = useYozContext();
   const loc = useAppLocalization();
   const { addressOpener } = usePlatformServices();

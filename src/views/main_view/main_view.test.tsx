@@ -15,6 +15,9 @@ import { SimulatedConnectivity } from "../../platform/connectivity/connectivity"
 import { testPlatformServices, type PlatformServices } from "../../platform/platform_services";
 import { PlatformServicesScope } from "../utils/platform_services_scope";
 import { YozTheme } from "../_yoz/yoz_theme";
+import { UserBloc } from "../../blocs/user/user_bloc";
+import { ValueSubject } from "../../utils/value_subject";
+import { STATIC_FIRST_SCREEN_ID, STATIC_FIRST_SCREEN_KEY } from "../utils/static_first_screen";
 import { MainView } from "./main_view";
 
 /** The main view as the first route of a test navigation, with these components. */
@@ -76,6 +79,27 @@ describe("MainView", () => {
     expect(document.querySelector('[data-testid="yoz-snackbar"]')?.textContent).toContain("Du er offline");
     act(() => connectivity.emit("wifi"));
     expect(document.querySelector('[data-testid="yoz-snackbar"]')).toBeNull();
+  });
+
+  it("a signed-in user takes the page's copy of the welcome away, and the next start draws none; a sign-out brings it back", async () => {
+    const copy = document.body.appendChild(document.createElement("div"));
+    copy.id = STATIC_FIRST_SCREEN_ID;
+    const user = new ValueSubject<{ id: string } | null>();
+    const userBloc = Object.create(UserBloc.prototype) as UserBloc;
+    Object.defineProperty(userBloc, "user", { value: user });
+    Object.defineProperty(userBloc, "loginNeeded", { value: new ValueSubject<boolean>() });
+    const t = mainViewTree([[UserBloc, userBloc]]);
+    render(t.tree());
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    act(() => user.next(null));
+    expect(copy.isConnected).toBe(true);
+    expect(localStorage.getItem(STATIC_FIRST_SCREEN_KEY)).toBe("welcome");
+    act(() => user.next({ id: "+4790000001" }));
+    expect(copy.isConnected).toBe(false);
+    expect(localStorage.getItem(STATIC_FIRST_SCREEN_KEY)).toBe("app");
+    // signed out again: the next start draws the copy
+    act(() => user.next(null));
+    expect(localStorage.getItem(STATIC_FIRST_SCREEN_KEY)).toBe("welcome");
   });
 
   it("a kill switch turned off before its screen is up takes only that screen away, never another", async () => {

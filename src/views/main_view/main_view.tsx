@@ -18,6 +18,7 @@ import { AnalyticsUtil } from "../../utils/analytics_util";
 import { Log } from "../../utils/log";
 import { YozSnackbar, YozSnackbarController, YozSnackbarHost } from "../_yoz/yoz_snackbar";
 import { optionalBloc } from "../utils/optional_bloc";
+import { leaveStaticFirstScreen, rememberFirstScreen } from "../utils/static_first_screen";
 import { usePlatformServices } from "../utils/platform_services_scope";
 import { MainLocalization } from "./main_localization";
 import { MainViewState, type MainViewNavigation } from "./main_view_state";
@@ -95,10 +96,17 @@ export function MainView(): ReactNode {
       hideSnackbar: () => snackbars.hideCurrent(),
     });
     state.start();
+    // someone is signed in: the page's welcome copy goes, and the next start draws none;
+    // signed out: the next start draws it (this one keeps it till the welcome stands)
+    const signedIn = userBloc?.user.subscribe((user) => {
+      if (user !== null) leaveStaticFirstScreen("app");
+      else rememberFirstScreen("welcome");
+    });
     const aware = {};
     AnalyticsUtil.observer.subscribe(aware, route);
     return () => {
       AnalyticsUtil.observer.unsubscribe(aware);
+      signedIn?.unsubscribe();
       state.dispose();
     };
   }, [provider, navigator, route, snackbars, connectivity]);

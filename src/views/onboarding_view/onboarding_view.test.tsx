@@ -7,6 +7,7 @@ import { MemoryVectorAnimationLoader } from "../../platform/vector_animation/vec
 import { testPlatformServices } from "../../platform/platform_services";
 import { ValueSubject } from "../../utils/value_subject";
 import { renderScreens, settle, topRoute } from "../utils/screen_test_support";
+import { STATIC_FIRST_SCREEN_ID, STATIC_FIRST_SCREEN_KEY } from "../utils/static_first_screen";
 import { OnboardingView } from "./onboarding_view";
 import { ONBOARDING_ANIMATION_ASSET } from "./onboarding_view_state";
 
@@ -63,6 +64,26 @@ describe("OnboardingView", () => {
     expect(topRoute()).toBe("/onboarding");
     await settle(2_500);
     expect(topRoute()).toBe("/login");
+  });
+
+  it("the page's copy of the welcome lies over it until it has faded in, and the next start draws it again", async () => {
+    localStorage.setItem(STATIC_FIRST_SCREEN_KEY, "app");
+    const copy = document.body.appendChild(document.createElement("div"));
+    copy.id = STATIC_FIRST_SCREEN_ID;
+    const t = renderScreens({ "/": () => <p>main</p>, "/onboarding": () => <OnboardingView /> }, [[UserBloc, fakeUserBloc(new ValueSubject<string | null>(null))]]);
+    await settle();
+    void t.navigator.pushNamed("/onboarding");
+    await settle(300);
+    expect(screen.getByText("We open doors – for everyone, everywhere")).toBeTruthy();
+    expect(copy.isConnected).toBe(true);
+    await settle(500);
+    expect(copy.isConnected).toBe(false);
+    expect(localStorage.getItem(STATIC_FIRST_SCREEN_KEY)).toBe("welcome");
+    // a sign-in while the welcome stays beneath is not overwritten by later moves
+    localStorage.setItem(STATIC_FIRST_SCREEN_KEY, "app");
+    void t.navigator.pushNamed("/");
+    await settle();
+    expect(localStorage.getItem(STATIC_FIRST_SCREEN_KEY)).toBe("app");
   });
 
   it.each([

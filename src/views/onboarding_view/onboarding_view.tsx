@@ -1,6 +1,7 @@
-import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useContext, useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
-import { useRefuseBackButton } from "../utils/navigator_hooks";
+import { NavigatorContext, useOptionalRoute, useRefuseBackButton } from "../utils/navigator_hooks";
+import { leaveStaticFirstScreen } from "../utils/static_first_screen";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useBloc, useBlocProvider } from "../utils/bloc_provider_view";
 import { Log } from "../../utils/log";
@@ -34,6 +35,24 @@ export function OnboardingView(): ReactNode {
   const loggedOutByModel = useObservable(userBloc.loggedOutByModel, null);
   const [tall, setTall] = useState(true);
   useRefuseBackButton();
+
+  // the page's static copy of this screen lies over it until it has faded in
+  const navigator = useContext(NavigatorContext);
+  const route = useOptionalRoute();
+  useEffect(() => {
+    let unsubscribe: (() => void) | undefined;
+    let left = false;
+    const check = () => {
+      if (left || (route && route.phase !== "idle")) return;
+      // once: a sign-in later on remembers the app instead
+      left = true;
+      leaveStaticFirstScreen("welcome");
+      unsubscribe?.();
+    };
+    unsubscribe = navigator?.subscribe(check);
+    check();
+    return () => unsubscribe?.();
+  }, [navigator, route]);
 
   // the animation's drawing comes after the first paint, as the animation itself does
   const [AnimationView, setAnimationView] = useState<typeof VectorAnimationView | null>(null);
