@@ -1,5 +1,6 @@
 // Ringing a doorbell in Chromium with two phones on a local cloud of its own: Ola
-// (the visitor) picks Kari (the holder) on a doorbell list; her phone announces him
+// (the visitor) reads the tag of a doorbell and picks Kari (the holder) on its list
+// of residents; her phone announces him
 // over the screen she is on; they exchange a line each; she opens the front door near
 // him from afar, through the relay between the two phones, and both see it. Then he rings again and she answers with a
 // key, which appears in his doors list.
@@ -32,19 +33,20 @@ async function openSignedIn(number: string, path: string): Promise<PhoneSession>
 }
 const requestsTo = (id: string) => cloud.listDocuments("keyRequests").filter((r) => (r.data.receiver as { id: string }).id === id);
 
-/** Kari on her doors list, Ola on a doorbell list with her, double-tapping her name. */
+/** Kari on her doors list; Ola reads the tag of her bike room's doorbell and double-taps her name on its list. */
 async function ring(): Promise<{ kari: PhoneSession; ola: PhoneSession }> {
   const kari = await openSignedIn(KARI, "/");
   await top(kari.page, "/doorsList").waitFor({ timeout: 15_000 });
-  const ola = await openSignedIn(OLA, "/?navtest=1");
-  await ola.page.getByTestId("navigation-test-panel").waitFor({ timeout: 15_000 });
-  await ola.page.getByRole("textbox", { name: "Residents" }).fill(KARI);
-  await ola.page.getByRole("button", { name: "Doorbell list" }).click();
+  const ola = await openSignedIn(OLA, "/");
+  await top(ola.page, "/doorsList").waitFor({ timeout: 15_000 });
+  await ola.page.waitForFunction(() => "__nfcSim" in window, null, { timeout: 10_000 });
+  await ola.page.evaluate(() => (window as unknown as { __nfcSim: { readTag(a: string): void } }).__nfcSim.readTag("https://dorvi.app/nfc/buzzer-kari-bikes"));
   const list = top(ola.page, "/keyRequestUserListView");
   await list.getByText("Ring", { exact: true }).waitFor({ timeout: 15_000 });
-  await list.getByTestId("key-request-resident").dblclick();
+  await list.getByTestId("key-request-resident").getByText("Kari Nordmann").dblclick();
   await top(ola.page, "/keyRequestView").waitFor({ timeout: 15_000 });
-  expect(requestsTo(KARI)).toHaveLength(1);
+  // one request, with the doorbell's door as its hint
+  expect(requestsTo(KARI).map((r) => r.data.hintLockIds)).toEqual([["kari-bikes"]]);
   return { kari, ola };
 }
 
@@ -59,7 +61,7 @@ async function openCard(kari: PhoneSession): Promise<ReturnType<typeof top>> {
 }
 
 async function say(screen: ReturnType<typeof top>, to: string, text: string): Promise<void> {
-  const input = screen.getByRole("textbox", { name: new RegExp(`^Message( to)? ${to.replace("+", "\\+")}`) });
+  const input = screen.getByRole("textbox", { name: `Message ${to}` });
   await input.click();
   await input.fill(text);
   await input.press("Enter");
@@ -72,7 +74,7 @@ test("rung from the doorbell list, a line each, opened from afar: both see it", 
 
   await say(kariScreen, "Ola Nordmann", "Coming!");
   await olaScreen.getByText("Coming!").waitFor({ timeout: 15_000 });
-  await say(olaScreen, KARI, "Thanks, I'm at the front door.");
+  await say(olaScreen, "Kari Nordmann", "Thanks, I'm at the front door.");
   await kariScreen.getByText("Thanks, I'm at the front door.").waitFor({ timeout: 15_000 });
 
   await kariScreen.getByTestId("key-request-answers").getByRole("button", { name: "Open" }).click();
@@ -101,10 +103,8 @@ test("answered with a key: it appears in the visitor's doors list", async () => 
   await kari.page.getByText("Key shared!").waitFor({ timeout: 20_000 });
   await expect.poll(() => cloud.getDocument(`keyRequests/${requestsTo(KARI)[0]!.id}`)?.state, { timeout: 20_000 }).toBe("acceptedByReceiver");
 
-  // Ola leaves the panel for his doors list, where the cabin now is
-  const url = new URL("/", ola.page.url());
-  url.searchParams.set("cloud", cloud.url);
-  await ola.page.goto(url.toString());
+  // Ola goes back from the request to his doors list, where the cabin now is
+  await ola.page.goBack();
   await top(ola.page, "/doorsList").getByText("Cabin", { exact: true }).waitFor({ timeout: 20_000 });
   expect([...ola.consoleErrors, ...kari.consoleErrors]).toEqual([]);
 });
