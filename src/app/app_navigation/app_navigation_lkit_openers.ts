@@ -7,7 +7,7 @@ import { Log } from "../../utils/log";
 import { maskLink } from "../../utils/mask";
 import { AppNavigationBloc } from "./app_navigation_bloc";
 import { FavoritesBloc, KeyBloc, UserBloc } from "./app_navigation_dependencies";
-import type { AppNavigationLink, AppNavigationLinkSource } from "./app_navigation_link";
+import { AppNavigationLinkSource, type AppNavigationLink } from "./app_navigation_link";
 import { isLinkTrustedForAutoOperation } from "./app_navigation_link_trust";
 import { AppNavigationLocalization as L } from "./app_navigation_localization";
 import { confirmationPopup, crashReportsOf, openAddress, showPopup } from "./app_navigation_popups";
@@ -172,6 +172,23 @@ export async function openUseKeyLink(c: BuildContext, link: AppNavigationLink): 
     }
     // automatic operation only from our own widget or a trusted source; otherwise one tap
     const trusted = isLinkTrustedForAutoOperation(link);
+    // a key that cannot be locked operates as soon as the lock screen opens: a link from
+    // anywhere else must not open a gate without the person's tap
+    const atTheDoor = link.source === AppNavigationLinkSource.nfc || link.source === AppNavigationLinkSource.qr;
+    if (!trusted && !atTheDoor && keys.some((k) => !k.canBeLocked)) {
+      const answer = await showPopup(nav(c), {
+        title: { key: L.popup_openGate_title, args: [keys[0]!.lock?.name ?? ""] },
+        text: { key: L.popup_openGate_text },
+        buttons: [
+          { text: { key: L.popup_openGate_open }, value: "open", style: "highlighted" },
+          { text: { key: L.popup_openGate_cancel }, value: "cancel", style: "secondary" },
+        ],
+      });
+      if (answer !== "open") {
+        Log.info(`AppNavigation: ${maskLink(link.url)} dropped: the person did not confirm opening`);
+        return;
+      }
+    }
     if (!trusted && (link.autoOpen === true || link.autoClose === true))
       Log.info(`AppNavigation: automatic operation of ${maskLink(link.url)} not honoured: the link's source is not trusted`);
     const config = lkitViewConfig(c, keys, { dorvi: trusted && link.autoOpen === true, lock: trusted && link.autoClose === true, admin: false });

@@ -33,7 +33,9 @@ interface Case {
   crash?: boolean;
 }
 
-const L = (id: string, state = "active", lockId = "F") => key({ id, lock: { id: lockId }, state });
+const L = (id: string, state = "active", lockId = "F") => key({ id, lock: { id: lockId, extra: { canBeLocked: true } }, state });
+/** A key of a gate: it cannot be locked, so the lock screen opens it at once. */
+const G = (id: string) => key({ id, lock: { id: "F", name: "Main gate" } });
 const link = (f: Partial<AppNavigationLinkFields>, trusted = false) => {
   const l = new AppNavigationLink({ type: "usekey", source: "unknown", userId: ME.id, url: "https://dorvi.app/usekey", ...f });
   return trusted ? trustLinkForAutoOperation(l) : l;
@@ -81,6 +83,10 @@ const cases: [string, Case][] = [
   ["use-key: a lock without any key opens nothing and reports it", { keys: [L("o", "active", "O")], open: (c) => AppNavigation.navigateToLkitViewWithUseKeyLink(c, link({ lockId: "F" })), lkit: null, popup: null, crash: true }],
   ["use-key: a failed operation opens the error address", { fetched: [L("k")], lkitResult: false, open: (c) => AppNavigation.navigateToLkitViewWithUseKeyLink(c, link({ keyId: "k", redirectUrl: "https://r.example/ok", redirectOnErrorUrl: "https://r.example/err" })), lkit: [["k"], false, false, null], opened: ["https://r.example/err"] }],
   ["use-key: an address that is not https is not opened", { fetched: [L("k")], lkitResult: true, open: (c) => AppNavigation.navigateToLkitViewWithUseKeyLink(c, link({ keyId: "k", redirectUrl: "javascript:alert(1)" })), lkit: [["k"], false, false, null], opened: [] }],
+  ["use-key: an untrusted link to a gate asks first; open opens it", { fetched: [G("g")], popupAnswer: "open", open: (c) => AppNavigation.navigateToLkitViewWithUseKeyLink(c, link({ keyId: "g", autoOpen: true })), lkit: [["g"], false, false, null], popup: "popup_openGate_title" }],
+  ["use-key: cancelling the gate's question opens nothing", { keys: [G("g")], popupAnswer: "cancel", open: (c) => AppNavigation.navigateToLkitViewWithUseKeyLink(c, link({ lockId: "F", redirectUrl: "https://r.example/ok" })), lkit: null, popup: "popup_openGate_title", opened: [] }],
+  ["use-key: a trusted link to a gate does not ask", { keys: [G("g")], open: (c) => AppNavigation.navigateToLkitViewWithUseKeyLink(c, link({ lockId: "F", userId: null, autoOpen: true }, true)), lkit: [["g"], true, false, null], popup: null }],
+  ["use-key: a gate's link read at the door does not ask", { fetched: [G("g")], open: (c) => AppNavigation.navigateToLkitViewWithUseKeyLink(c, link({ keyId: "g", source: "nfc" })), lkit: [["g"], false, false, null], popup: null }],
   ["link object: the active keys of the lock with the link's source", { keys: [L("a"), L("i", "inactive")], open: (c) => AppNavigation.navigateToLkitViewWithLinkObjectLock(c, "nfc", "F"), lkit: [["a"], false, false, "nfc"] }],
   ["link object: no key says there is no access", { keys: [L("o", "active", "O")], open: (c) => AppNavigation.navigateToLkitViewWithLinkObjectLock(c, "qr", "no-lock-id-hack"), lkit: null, popup: "popup_noAccessToThisLock_title" }],
   ["link object: keys not loaded is a failure, nothing shown", { keys: "later", open: (c) => AppNavigation.navigateToLkitViewWithLinkObjectLock(c, "qr", "F"), lkit: null, popup: null, crash: true }],

@@ -20,6 +20,11 @@ export const AppNavigationLocalization = localizationEnum("AppNavigationLocaliza
   "popup_linkOtherUserSignOut_text",
   "popup_linkOtherUserSignOut_signOut",
   "popup_linkOtherUserSignOut_cancel",
+  // a link from an untrusted source asks before a gate opens
+  "popup_openGate_title",
+  "popup_openGate_text",
+  "popup_openGate_open",
+  "popup_openGate_cancel",
 ]);
 
 export class AppNavigationLocalizationText {
@@ -51,6 +56,10 @@ export class AppNavigationLocalizationText {
       ),
       popup_linkOtherUserSignOut_signOut: _lx("Sign out", "Logg ut"),
       popup_linkOtherUserSignOut_cancel: _lx("Cancel", "Avbryt"),
+      popup_openGate_title: _lx("Open &0?", "Åpne &0?"),
+      popup_openGate_text: _lx("It opens as soon as you confirm.", "Den åpnes så snart du bekrefter."),
+      popup_openGate_open: _lx("Open", "Åpne"),
+      popup_openGate_cancel: _lx("Cancel", "Avbryt"),
     });
   }
 }
