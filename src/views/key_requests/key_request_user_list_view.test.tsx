@@ -21,9 +21,10 @@ afterEach(() => {
 // own properties shadow the prototype's getters
 const as = <T extends object>(type: abstract new (...a: never[]) => T, impl: object): T => Object.create(type.prototype, Object.getOwnPropertyDescriptors(impl)) as T;
 
-async function show(users: UserModel[], opts: { granted?: boolean; contacts?: Record<string, string> } = {}) {
+async function show(users: UserModel[], opts: { granted?: boolean; contacts?: Record<string, string>; writes?: Deferred<KeyRequestModel>[] } = {}) {
   const asked: Array<[string, readonly string[] | null | undefined]> = [];
   const written = new Deferred<KeyRequestModel>();
+  const writes = opts.writes ?? [];
   const source = new SimulatedContactsService([]);
   source.granted = opts.granted ?? false;
   const contacts = new ValueSubject<readonly unknown[]>([]);
@@ -35,7 +36,12 @@ async function show(users: UserModel[], opts: { granted?: boolean; contacts?: Re
       "/keyRequestView": () => <p>request screen</p>,
     },
     [
-      [KeyRequestBloc, as(KeyRequestBloc, { requestAKey: (u: UserModel, o: { hintLockIds?: readonly string[] | null }) => (asked.push([u.id, o.hintLockIds]), written.promise) })],
+      [
+        KeyRequestBloc,
+        as(KeyRequestBloc, {
+          requestAKey: (u: UserModel, o: { hintLockIds?: readonly string[] | null }) => (asked.push([u.id, o.hintLockIds]), (writes[asked.length - 1] ?? written).promise),
+        }),
+      ],
       [
         ContactsPickerBloc,
         as(ContactsPickerBloc, {
@@ -92,4 +98,22 @@ test("a double tap rings once, with the hint; the request screen opens and, when
   act(() => void navigator.pop());
   await settle(1500);
   expect(topRoute()).toBe("/doorsList");
+});
+
+test("a failed write says so; after Ok the list is still open and a later tap rings again", async () => {
+  const failing = new Deferred<KeyRequestModel>();
+  const { asked, written } = await show([u("1", "Kari")], { writes: [failing] });
+  fireEvent.click(screen.getByTestId("key-request-resident"));
+  failing.reject(new Error("permission-denied"));
+  await settle(800);
+  expect(screen.getByText("The request was not updated")).toBeTruthy();
+  fireEvent.click(screen.getByRole("button", { name: "Ok" }));
+  await settle(800);
+  expect(screen.queryByText("The request was not updated")).toBeNull();
+  expect(topRoute()).toBe("/keyRequestUserListView");
+  fireEvent.click(screen.getByTestId("key-request-resident"));
+  expect(asked.map(([id]) => id)).toEqual(["1", "1"]);
+  written.resolve(request({}, "R2"));
+  await settle(800);
+  expect(topRoute()).toBe("/keyRequestView");
 });

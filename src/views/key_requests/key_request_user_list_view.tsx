@@ -16,13 +16,14 @@ import { usePlatformServices } from "../utils/platform_services_scope";
 import { YozBubble } from "../_yoz/yoz_bubble";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
+import { YozConfirmationDialog } from "../_yoz/yoz_dialog";
 import { YozFonts } from "../_yoz/yoz_fonts";
 import { YozIcons } from "../_yoz/yoz_icons";
 import { YozSearchableText } from "../_yoz/yoz_searchable_text";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { FocusNode, TextController, YozTextField } from "../_yoz/yoz_text_field";
 import { argbToCss, argbWithOpacity, YozTheme } from "../_yoz/yoz_theme";
-import { KeyRequestLocalization as L } from "./key_request_localization";
+import { KeyRequestLocalization as L, KeyRequestViewLocalization as V } from "./key_request_localization";
 import type { KeyRequestUserListArgument } from "./key_request_routes";
 import { DoorbellRinger, searchResidents, splitResidents } from "./key_request_user_list_view_state";
 import styles from "./key_request_user_list_view.module.css";
@@ -55,8 +56,10 @@ export function KeyRequestUserListView({ argument }: { argument: KeyRequestUserL
         openRequest: (r) => AppNavigation.navigateToKeyRequestView(provider, r),
         close: () => void OneHandFullscreenScaffold.popAnimated(sheet),
         report: (e) => Log.error(`KeyRequestUserListView: requestAKey: ${String(e)}`),
+        showFailure: () =>
+          YozConfirmationDialog.show(context, { title: loc.loc(V.answerFailedPopup_title), message: loc.loc(V.answerFailedPopup_message), buttonText: loc.loc(V.answerFailedPopup_ok) }),
       }),
-    [provider, hints],
+    [provider, hints, context, loc],
   );
 
   useEffect(() => {

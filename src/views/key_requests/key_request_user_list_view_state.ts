@@ -47,6 +47,8 @@ export interface DoorbellRingerDeps {
   openRequest(request: KeyRequestModel): Promise<void>;
   close(): void;
   report(e: unknown): void;
+  /** Tells the visitor the ring did not go through; resolves when they have seen it. */
+  showFailure(): Promise<void>;
 }
 
 /** Rings one resident at a time: taps while a request is being written are ignored, so a double tap rings once. */
@@ -64,15 +66,23 @@ export class DoorbellRinger {
     const d = this.deps;
     d.hideOverlay();
     let request: KeyRequestModel | null = null;
+    let failed = false;
     try {
       request = await d.requestAKey(resident);
     } catch (e) {
-      // a refused write: no request came of it, the visitor can pick again
+      // a refused write: no request came of it, the visitor is told and can pick again
       d.report(e);
+      failed = true;
     }
     if (request === null) {
       d.showOverlay();
-      this._busy = false;
+      try {
+        if (failed) await d.showFailure();
+      } catch (e) {
+        d.report(e);
+      } finally {
+        this._busy = false;
+      }
       return;
     }
     try {
