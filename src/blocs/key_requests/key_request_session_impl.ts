@@ -172,7 +172,7 @@ export class KeyRequestSessionImpl extends KeyRequestSession {
   private _leaveRelay(): void {
     for (const s of this._transportSubscriptions) s.unsubscribe();
     this._transportSubscriptions = [];
-    this._transport?.close();
+    this._transport?.close({ requestClosed: true });
     this._transport = null;
     if (this.isReceiverSide) this._lkitBloc.setProxyControllerDelegate(null);
     else this._lkitBloc.setProxyReceiverDelegate(null);

@@ -166,3 +166,21 @@ test("the cloud holds the state table: the visitor cannot accept, the holder can
   await visitor.bloc.pushChatMessageOnRequest(other, "At the gate");
   await until(() => holder.bloc.requests.value.find((r) => r.id === other.id)?.chatMessages.length === 1);
 });
+
+test("the visitor archives an accepted request: leaving the relay writes nothing the cloud refuses", async () => {
+  const holder = await phone(HOLDER, [holderKey("ble3")]);
+  const visitor = await phone(VISITOR);
+  const request = await ring(visitor, holder);
+  const atVisitor = visitor.bloc.sessionForKeyRequest(request) as KeyRequestSessionImpl;
+  const atHolder = holder.bloc.sessionForKeyRequest(request) as KeyRequestSessionImpl;
+  closers.push(() => atVisitor.close(), () => atHolder.close());
+  await until(() => lines.some((l) => l.startsWith("KeyRequestProxyTransportImpl:_recvEvent:") && l.includes("-r-")));
+  await holder.bloc.acceptRequestAfterSuccessfulKeyActions(request);
+  await until(() => atVisitor.keyRequest.value.state === "acceptedByReceiver");
+
+  await atVisitor.archiveRequest();
+  // both sides leave the relay as the archived request reaches them; a goodbye event would be refused
+  await until(() => atVisitor.keyRequest.value.state === "archived" && atHolder.keyRequest.value.state === "archived");
+  expect(lines.filter((l) => l.includes("send disconnect!") || l.includes("_sendEvent: failed"))).toEqual([]);
+  await until(() => cloud.listDocuments(`keyRequests/${request.id}/proxyStream`).length === 0);
+});

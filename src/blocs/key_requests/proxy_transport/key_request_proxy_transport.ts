@@ -15,7 +15,8 @@ export abstract class KeyRequestProxyTransport {
   abstract readonly data: Observable<string>;
   abstract readonly state: ValueSubject<KeyRequestProxyTransportState>;
   abstract sendFromProxy(payload: string): void;
-  abstract close(): void;
+  /** `requestClosed`: the request itself tells the other side, and the cloud takes no more events. */
+  abstract close(opts?: { requestClosed?: boolean }): void;
 }
 
 const LINK_TIMEOUT_MS = 12_000;
@@ -257,7 +258,7 @@ export class KeyRequestProxyTransportImpl extends KeyRequestProxyTransport {
     this._sendEvent(STREAM + payload);
   }
 
-  close(): void {
+  close(opts: { requestClosed?: boolean } = {}): void {
     if (this._closed) return;
     this._closed = true;
     this._linkTimer?.cancel();
@@ -268,6 +269,7 @@ export class KeyRequestProxyTransportImpl extends KeyRequestProxyTransport {
     if (this._session === null) return;
     // no payload stays behind in the cloud: this side's events and the ones it read go
     for (const id of [...this._written, ...this._handled]) this._delete(id);
+    if (opts.requestClosed === true) return;
     this._sequence++;
     Log.info(`KeyRequestProxyTransportImpl: send disconnect! ${this._session} / ${this._sequence}`);
     this._sendEvent("disconnect");
