@@ -8,7 +8,8 @@ import { AnalyticsUtil } from "../../utils/analytics_util";
 import { RealSearchUtil } from "../../utils/real_search_util";
 import { DorviDate } from "../_components/dorvi_date";
 import { OneHandFullscreenScaffold } from "../_components/onehand_fullscreen_scaffold";
-import { SearchIcon, sortLocksByName } from "../share_key/share_key_step_doors_view";
+import { sortLocksByName } from "../share_key/share_key_step_doors_view";
+import { SearchRow } from "../share_key/search_row";
 import { ShareKeyLocalization } from "../share_key/share_key_localization";
 import { blurOnBackgroundTap, useStepSheet } from "../share_key/share_key_step_sheet";
 import { useAppLocalization } from "../utils/app_localization_scope";
@@ -100,36 +101,17 @@ export function KeyRequestShareLocksView({ argument: session }: { argument: KeyR
     if (locks.length > SEARCH_ABOVE) {
       body
         .widget(
-          <div className={styles.searchRow}>
-            <div className={styles.searchField} onFocus={() => (setFocused(true), void AnalyticsUtil.logEvent("key_request_share_locks_search_start"))} onBlur={() => setFocused(false)}>
-              <YozTextField
-                controller={controller}
-                focusNode={focusNode}
-                tightHeight
-                maxLines={1}
-                icon={<SearchIcon color={argbToCss(t.gray600)} />}
-                hint={loc.loc(L.shareLocksView_searchHint)}
-                backgroundColor={t.gray200}
-                hintColor={t.gray600}
-              />
-            </div>
-            {searching ? (
-              <button
-                type="button"
-                className={styles.cancel}
-                style={YozFonts.callout3.withColor(t.electricPurple).style(context)}
-                onMouseDown={(e) => e.preventDefault()}
-                onClick={() => {
-                  session.lockSearchText = null;
-                  controller.clear();
-                  focusNode.unfocus();
-                  setFocused(false);
-                }}
-              >
-                {loc.loc(L.shareLocksView_searchCancel)}
-              </button>
-            ) : null}
-          </div>,
+          <SearchRow
+            controller={controller}
+            focusNode={focusNode}
+            hint={loc.loc(L.shareLocksView_searchHint)}
+            cancelLabel={loc.loc(L.shareLocksView_searchCancel)}
+            searching={searching}
+            filled
+            onFocusChange={setFocused}
+            onSearchStart={() => void AnalyticsUtil.logEvent("key_request_share_locks_search_start")}
+            onCancel={() => (session.lockSearchText = null)}
+          />,
         )
         .space15();
     }

@@ -8,7 +8,7 @@ import { PermissionKind } from "../../platform/permissions/permissions";
 import { AnalyticsUtil } from "../../utils/analytics_util";
 import { Log } from "../../utils/log";
 import { OneHandFullscreenScaffold, type OneHandFullscreenScaffoldState } from "../_components/onehand_fullscreen_scaffold";
-import { SearchIcon } from "../share_key/share_key_step_doors_view";
+import { SearchRow } from "../share_key/search_row";
 import { blurOnBackgroundTap } from "../share_key/share_key_step_sheet";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useBlocProvider } from "../utils/bloc_provider_view";
@@ -116,34 +116,16 @@ export function KeyRequestUserListView({ argument }: { argument: KeyRequestUserL
   if (all.inContacts.length + all.others.length > SEARCH_ABOVE || searching) {
     b.space(10)
       .widget(
-        <div className={styles.searchRow}>
-          <div
-            className={styles.searchField}
-            onFocus={() => {
-              setFocused(true);
-              void AnalyticsUtil.logEvent("key_request_user_list_search_start");
-            }}
-            onBlur={() => setFocused(false)}
-          >
-            <YozTextField controller={controller} focusNode={focusNode} tightHeight maxLines={1} icon={<SearchIcon color={argbToCss(t.gray600)} />} hint={loc.loc(L.userListView_searchHint)} />
-          </div>
-          {searching ? (
-            <button
-              type="button"
-              className={styles.cancel}
-              style={YozFonts.callout3.withColor(t.electricPurple).style(context)}
-              onMouseDown={(e) => e.preventDefault()}
-              onClick={() => {
-                controller.clear();
-                setSearchText(null);
-                focusNode.unfocus();
-                setFocused(false);
-              }}
-            >
-              {loc.loc(L.userListView_searchCancelButton)}
-            </button>
-          ) : null}
-        </div>,
+        <SearchRow
+          controller={controller}
+          focusNode={focusNode}
+          hint={loc.loc(L.userListView_searchHint)}
+          cancelLabel={loc.loc(L.userListView_searchCancelButton)}
+          searching={searching}
+          onFocusChange={setFocused}
+          onSearchStart={() => void AnalyticsUtil.logEvent("key_request_user_list_search_start")}
+          onCancel={() => setSearchText(null)}
+        />,
       )
       .space(10);
   }

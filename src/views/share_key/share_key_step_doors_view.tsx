@@ -20,6 +20,7 @@ import { argbToCss, argbWithOpacity, YozTheme } from "../_yoz/yoz_theme";
 import { ShareKeyLocalization as L } from "./share_key_localization";
 import { blurOnBackgroundTap, stepNextButton, useStepSheet } from "./share_key_step_sheet";
 import styles from "./share_key_step_doors_view.module.css";
+import { SearchRow } from "./search_row";
 import { dorviExtraColors } from "../_yoz/yoz_tokens";
 
 const SEARCH_ABOVE = 5;
@@ -193,36 +194,17 @@ export function ShareKeyStepDoorsView({ argument: session }: { argument: ShareKe
     if (list.length > SEARCH_ABOVE) {
       body
         .widget(
-          <div className={styles.searchRow}>
-            <div className={styles.searchField} onFocus={() => (setFocused(true), void AnalyticsUtil.logEvent("share_key_step_doors_search_start"))} onBlur={() => setFocused(false)}>
-              <YozTextField
-                controller={controller}
-                focusNode={focusNode}
-                tightHeight
-                maxLines={1}
-                icon={<SearchIcon color={argbToCss(t.gray600)} />}
-                hint={loc.loc(L.elementDoorsSearchHint)}
-                backgroundColor={t.gray200}
-                hintColor={t.gray600}
-              />
-            </div>
-            {searching ? (
-              <button
-                type="button"
-                className={styles.cancel}
-                style={YozFonts.callout3.withColor(t.electricPurple).style(context)}
-                onMouseDown={(e) => e.preventDefault()}
-                onClick={() => {
-                  controller.clear();
-                  session.lockSearchText = null;
-                  focusNode.unfocus();
-                  setFocused(false);
-                }}
-              >
-                {loc.loc(L.elementDoorsSearchCancel)}
-              </button>
-            ) : null}
-          </div>,
+          <SearchRow
+            controller={controller}
+            focusNode={focusNode}
+            hint={loc.loc(L.elementDoorsSearchHint)}
+            cancelLabel={loc.loc(L.elementDoorsSearchCancel)}
+            searching={searching}
+            filled
+            onFocusChange={setFocused}
+            onSearchStart={() => void AnalyticsUtil.logEvent("share_key_step_doors_search_start")}
+            onCancel={() => (session.lockSearchText = null)}
+          />,
         )
         .space15();
     }
