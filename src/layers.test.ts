@@ -2,8 +2,9 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { expect, test } from "vitest";
 
-// The layer rule: each layer imports only from the layers below it. Text tables
-// route declarations and route arguments beside screens are plain data that logic may read.
+// The layer rule: each layer imports only from the layers below it. The text tables
+// beside screens are plain data that logic may read; route declarations, route
+// arguments and tokens beside screens are screens-side, so logic reads them as types only.
 const SRC = resolve(__dirname);
 
 function files(dir: string, out: string[] = []): string[] {
@@ -15,10 +16,24 @@ function files(dir: string, out: string[] = []): string[] {
   return out;
 }
 
-function imports(file: string): string[] {
-  const text = readFileSync(file, "utf8");
-  // static imports only: a dynamic import is a chunk loaded later
-  return [...text.matchAll(/^\s*(?:import|export)\s[^;]*?from\s+"([^"]+)"|^\s*import\s+"([^"]+)"/gm)].map((m) => m[1] ?? m[2]!);
+interface Import {
+  readonly source: string;
+  /** Gone when compiled: `import type`, `export type`, or every named part marked `type`. */
+  readonly typeOnly: boolean;
+}
+
+function importsIn(source: string): Import[] {
+  // comments that start a line may show imports as examples
+  const text = source.replace(/^\s*\/\*[\s\S]*?\*\//gm, "").replace(/^\s*\/\/.*$/gm, "");
+  const found: Import[] = [];
+  for (const m of text.matchAll(/^\s*(?:import|export)\s+(type\s+)?([^;]*?)\s*from\s+"([^"]+)"/gm)) {
+    const named = /^\{([^}]*)\}$/.exec(m[2]!.trim());
+    const parts = named ? named[1]!.split(",").map((p) => p.trim()).filter((p) => p !== "") : [];
+    found.push({ source: m[3]!, typeOnly: m[1] !== undefined || (parts.length > 0 && parts.every((p) => p.startsWith("type "))) });
+  }
+  // side-effect imports, and dynamic ones: a chunk loaded later is still a dependency
+  for (const m of text.matchAll(/^\s*import\s+"([^"]+)"|\bimport\(\s*"([^"]+)"\s*\)/gm)) found.push({ source: (m[1] ?? m[2])!, typeOnly: false });
+  return found;
 }
 
 type Layer = "root" | "screens" | "logic" | "backend" | "platform" | "helpers";
@@ -27,8 +42,8 @@ const RANK: Record<Layer, number> = { root: 5, screens: 4, logic: 3, backend: 2,
 function layerOf(path: string): Layer | null {
   const p = relative(SRC, path).replaceAll("\\", "/");
   if (p === "main.tsx" || p.startsWith("app/root/")) return "root";
-  if (p.startsWith("views/") || p.startsWith("lkit_view/")) return /_(localization|routes|config|theme|tokens)(\.ts)?$/.test(p) ? "logic" : "screens";
-  if (p.startsWith("work_installer/")) return /_(view|page)(\.tsx)?$/.test(p) ? "screens" : "logic";
+  if (p.startsWith("views/") || p.startsWith("lkit_view/")) return /_localization(\.ts)?$/.test(p) ? "logic" : "screens";
+  if (p.startsWith("work_installer/")) return /_(view|page|routes)(\.tsx?)?$/.test(p) ? "screens" : "logic";
   if (p.startsWith("app/") || p.startsWith("blocs/") || p.startsWith("lkit") || p.startsWith("_fake/")) return "logic";
   if (p.startsWith("backend/")) return "backend";
   if (p.startsWith("platform/")) return "platform";
@@ -36,22 +51,52 @@ function layerOf(path: string): Layer | null {
   return null;
 }
 
-test("no layer imports from a layer above it, and logic imports no React", () => {
+/** What is wrong with one file's imports. */
+function wrongImports(file: string, text: string): string[] {
+  const from = layerOf(file);
+  if (from === null) return [];
   const wrong: string[] = [];
-  for (const f of files(SRC)) {
-    const from = layerOf(f);
-    if (from === null) continue;
-    for (const source of imports(f)) {
-      if (source === "react" || source.startsWith("react/") || source === "react-dom" || source.startsWith("react-dom/")) {
-        if (RANK[from] < RANK.screens) wrong.push(`${relative(SRC, f)} imports ${source}`);
-        continue;
-      }
-      if (!source.startsWith(".")) continue;
-      const to = layerOf(resolve(dirname(f), source));
-      if (to !== null && RANK[to] > RANK[from]) wrong.push(`${relative(SRC, f)} (${from}) imports ${source} (${to})`);
+  for (const { source, typeOnly } of importsIn(text)) {
+    if (source === "react" || source.startsWith("react/") || source === "react-dom" || source.startsWith("react-dom/")) {
+      if (RANK[from] < RANK.screens && !typeOnly) wrong.push(`${relative(SRC, file)} imports ${source}`);
+      continue;
     }
+    if (!source.startsWith(".")) continue;
+    const to = layerOf(resolve(dirname(file), source));
+    if (to === null || RANK[to] <= RANK[from]) continue;
+    // the helpers of the navigation keep their types from the route declarations above them
+    if (typeOnly && from === "logic" && to === "screens") continue;
+    wrong.push(`${relative(SRC, file)} (${from}) imports ${source} (${to})${typeOnly ? " as a type" : ""}`);
   }
-  expect(wrong).toEqual([]);
+  return wrong;
+}
+
+test("no layer imports from a layer above it, and logic imports no React", () => {
+  expect(files(SRC).flatMap((f) => wrongImports(f, readFileSync(f, "utf8")))).toEqual([]);
+});
+
+test.each([
+  ["a route family", `import { keyRoutes } from "../../views/key/key_routes";`, 1],
+  ["a family's type", `import type { keyRoutes } from "../../views/key/key_routes";`, 0],
+  ["named types only", `import { type keyRoutes, type KeyView } from "../../views/key/key_routes";`, 0],
+  ["a value beside a type", `import { type keyRoutes, keyView } from "../../views/key/key_routes";`, 1],
+  ["a re-export", `export { LkitViewConfig } from "../../lkit_view/lkit_view_config";`, 1],
+  ["a re-exported type", `export type { LkitViewConfig } from "../../lkit_view/lkit_view_config";`, 0],
+  ["a lazy screen", `const open = () => import("../../views/key/key_view");`, 1],
+  ["a screen's tokens", `import {\n  dorviExtraColors,\n} from "../../views/_yoz/yoz_tokens";`, 1],
+  ["a text table", `import { KeyLocalizationText } from "../../views/key/key_localization";`, 0],
+  ["the installer's routes", `import { workInstallerRoutes } from "../../work_installer/work_installer_routes";`, 1],
+  ["the installer's logic", `import { WorkInstallerBloc } from "../../work_installer/work_installer_bloc";`, 0],
+  ["React", `import { useState } from "react";`, 1],
+  ["an example in a comment", `// const s = () => import("../../views/key/key_view");`, 0],
+])("in the navigation, %s: %i wrong", (_what, line, n) => {
+  expect(wrongImports(join(SRC, "app/app_navigation/app_navigation.ts"), line)).toHaveLength(n);
+});
+
+test("the root may import screens, and a screen may import the logic below it", () => {
+  expect(wrongImports(join(SRC, "app/root/app_route_families.ts"), `import { keyRoutes } from "../../views/key/key_routes";`)).toEqual([]);
+  expect(wrongImports(join(SRC, "views/key/key_routes.ts"), `import { route } from "../../app/app_navigation/route_declaration";`)).toEqual([]);
+  expect(wrongImports(join(SRC, "views/key/key_view.tsx"), `import { DorviApp } from "../../app/root/dorvi_app";`)).toHaveLength(1);
 });
 
 test("src/app outside the root has no React files", () => {
@@ -59,8 +104,8 @@ test("src/app outside the root has no React files", () => {
   expect(tsx.map((f) => relative(SRC, f))).toEqual([]);
 });
 
-// The token files; the LKit screens' own palette; and a hash with its number constants.
-const COLOUR_TOKEN_FILES = ["views/_yoz/yoz_theme.tsx", "views/_yoz/yoz_tokens.ts", "lkit_view/lkit_theme.ts"];
+// The token files; the navigation's colours; the LKit screens' own palette; and a hash with its number constants.
+const COLOUR_TOKEN_FILES = ["views/_yoz/yoz_theme.tsx", "views/_yoz/yoz_tokens.ts", "app/app_navigation/app_navigation_colors.ts", "lkit/lkit_theme.ts"];
 const ARGB_NOT_COLOURS = ["lkit_impl/uploaders/lkit_integration_log_writer.ts"];
 
 test("no raw colour values (#hex or 0xAARRGGBB) outside the colour tokens", () => {

@@ -1,7 +1,7 @@
 // Where the root gets the backend of an environment: a FirestoreBackend over the
-// cloud the configuration selects. The local cloud's clients belong to one
-// component set (their timers on its scheduler); each cloud's clients are loaded
-// only when it is selected.
+// cloud the configuration selects, unless the component set is given another
+// factory. The local cloud's clients belong to one component set (their timers on
+// its scheduler); each cloud's clients are loaded only when it is selected.
 
 import type { Backend } from "../backend/backend";
 import { DefaultOnlyCloudApps, type CloudApps } from "../backend/firestore/cloud_clients";
@@ -21,20 +21,9 @@ function cloudApps(scheduler: Scheduler): () => Promise<CloudApps> {
     new DefaultOnlyCloudApps(async () => new (await import("../backend/firestore/local_cloud_clients")).LocalCloudClients(c.localCloudUrl, { scheduler }));
 }
 
-const defaultFactory: BackendFactory = (environment, scheduler, platform) =>
-  new FirestoreBackend(environment, { apps: cloudApps(scheduler), platform });
-
-let factory: BackendFactory = defaultFactory;
-
 /** A new backend for the environment; its timers go through the component set's scheduler. */
-export function createBackend(environment: FirestoreEnvironment, scheduler: Scheduler, platform: BackendPlatform): Backend {
-  return factory(environment, scheduler, platform);
-}
-
-/** For tests: another backend factory (`null` goes back to the configured cloud). */
-export function setBackendFactory(f: BackendFactory | null): void {
-  factory = f ?? defaultFactory;
-}
+export const createBackend: BackendFactory = (environment, scheduler, platform) =>
+  new FirestoreBackend(environment, { apps: cloudApps(scheduler), platform });
 
 /** Stops the backend's listeners and subscriptions, when it can. */
 export function disposeBackend(backend: Backend): void {

@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from "vitest";
 import { LogLevels } from "../../utils/log";
 import { isBool } from "./app_navigation_guards";
-import { appNavigationRouteMeta, appNavigationRouteMetaForWorkInstaller } from "./app_navigation_meta";
+import { appNavigationRouteMeta, appNavigationRouteMetaForWorkInstaller, appRouteTables } from "../root/app_route_families";
 import { AppNavigationBloc } from "./app_navigation_bloc";
 import { consumerBundle, createTestNavigation, flush, installerBundle } from "./app_navigation_test_support";
 import { logLinesOfEachTest } from "../../utils/log_test_support";
@@ -124,7 +124,7 @@ describe("navigateToNamed", () => {
   });
 
   test("a marker that is neither variant fails the construction", () => {
-    expect(() => new AppNavigationBloc({ isMainApp: false, isWorkInstallerApp: false }, null, { registerLifecycle: false })).toThrow(
+    expect(() => new AppNavigationBloc({ isMainApp: false, isWorkInstallerApp: false }, null, { routes: appRouteTables(), registerLifecycle: false })).toThrow(
       /routeMeta/,
     );
   });

@@ -10,22 +10,18 @@ import type { AppNavigationLink } from "./app_navigation_link";
 import type { NavigationPopupPresenter } from "./app_navigation_popups";
 import { Log } from "../../utils/log";
 import { scheduler as defaultScheduler, type Scheduler } from "../../utils/scheduler";
-import {
-  appNavigationRouteMeta,
-  appNavigationRouteMetaForWorkInstaller,
-  type AppNavigationRouteMeta,
-} from "./app_navigation_meta";
+import type { AppNavigationRouteMeta } from "./app_navigation_meta";
+import { appNavigationColors } from "./app_navigation_colors";
+import type { AppRouteTable, AppRouteTables } from "./app_routes";
 import type { ResultGuard } from "./app_navigation_guards";
 import type { BuildContext } from "./build_context";
 import {
   generateAppRoute,
-  ROUTES_WITH_ARGUMENT,
   type AppBundleLike,
   type NoScreenBuilder,
   type RouteWidgetBuilder,
 } from "./app_navigation_route_factory";
 import { Navigator, Route, type NavigatorObserver, type RouteSettings } from "./navigator";
-import { dorviExtraColors } from "../../views/_yoz/yoz_tokens";
 
 /** What the gate needs of the app lock. */
 export interface DeviceAuthLike {
@@ -139,6 +135,8 @@ export class NavigationStack implements NavigatorObserver {
 }
 
 export interface AppNavigationBlocOptions {
+  /** The route tables of both variants, from the root; the variant's is chosen at construction. */
+  routes: AppRouteTables;
   buildRouteWidget?: RouteWidgetBuilder;
   buildNoScreen?: NoScreenBuilder;
   /** The page of the nameless device-authentication route. */
@@ -174,6 +172,8 @@ export class AppNavigationBloc implements AppLifecycleObserver {
   readonly navigationStack: NavigationStack;
   readonly deviceAuthOk = new BehaviorSubject<boolean>(false);
   private readonly _routeMeta = new Map<string, AppNavigationRouteMeta>();
+  /** The running variant's route table. */
+  readonly routes: AppRouteTable;
   private readonly _leaveReturnEvents = new Subject<LeaveReturnListenEvent>();
   private readonly _deviceAuthGracePeriodMs = 60_000;
   private _needsDeviceAuth = true;
@@ -189,10 +189,10 @@ export class AppNavigationBloc implements AppLifecycleObserver {
   private readonly _waitingLinks: [AppNavigationLink, Date][] = [];
 
   constructor(
-    private readonly _appBundle: AppBundleLike,
+    appBundle: AppBundleLike,
     readonly deviceAuth: DeviceAuthLike | null,
     /** What the root gave it (the link road reads its popups, address opener and crash reporter). */
-    readonly options: AppNavigationBlocOptions = {},
+    readonly options: AppNavigationBlocOptions,
   ) {
     this.scheduler = options.scheduler ?? defaultScheduler;
     // events reach listeners after the push or pop that caused them
@@ -201,11 +201,12 @@ export class AppNavigationBloc implements AppLifecycleObserver {
       (name) => emit(new LeaveReturnListenEvent(name, null)),
       (name) => emit(new LeaveReturnListenEvent(null, name)),
     );
-    let routeMeta: readonly AppNavigationRouteMeta[];
-    if (_appBundle.isMainApp) routeMeta = appNavigationRouteMeta();
-    else if (_appBundle.isWorkInstallerApp) routeMeta = appNavigationRouteMetaForWorkInstaller();
+    let routes: AppRouteTable;
+    if (appBundle.isMainApp) routes = options.routes.consumer;
+    else if (appBundle.isWorkInstallerApp) routes = options.routes.installer;
     else throw new Error("LateInitializationError: Local 'routeMeta' has not been initialized.");
-    for (const m of routeMeta) this._routeMeta.set(m.name, m);
+    this.routes = routes;
+    for (const m of routes.meta) this._routeMeta.set(m.name, m);
     if (options.registerLifecycle !== false) options.lifecycle?.addObserver(this);
     void this._verifyDeviceAuth().catch(this.report);
   }
@@ -254,7 +255,7 @@ export class AppNavigationBloc implements AppLifecycleObserver {
   readonly generateRoute = (settings: RouteSettings): Route =>
     generateAppRoute(
       settings,
-      this._appBundle,
+      this.routes,
       this.options.buildRouteWidget ?? (() => null),
       this.options.buildNoScreen ?? ((s) => `No screen for ${s.name}`),
     );
@@ -281,7 +282,7 @@ export class AppNavigationBloc implements AppLifecycleObserver {
       if (target === null) {
         search: for (const m of meta.availableFrom) {
           // a route that needs an argument cannot be pushed on the way
-          if (ROUTES_WITH_ARGUMENT.has(m)) continue;
+          if (this.routes.routesWithArgument.has(m)) continue;
           for (const mm of this.metaOf(m).availableFrom) {
             if (stack.hasRoute(mm)) {
               target = mm;
@@ -321,7 +322,7 @@ export class AppNavigationBloc implements AppLifecycleObserver {
   /** A full-screen spinner for components without a screen of their own; closes when `pending` settles. */
   async pushSpinnerWithoutContext(pending: Promise<unknown>, options: { opaque?: boolean } = {}): Promise<void> {
     const opaque = options.opaque ?? false;
-    const color = opaque ? dorviExtraColors.opaqueSpinnerBackground : dorviExtraColors.modalBarrier;
+    const color = opaque ? appNavigationColors.opaqueSpinnerBackground : appNavigationColors.modalBarrier;
     const route = new Route({
       settings: { name: null },
       kind: "none",

@@ -18,8 +18,6 @@ import {
   type LkitOpenOptions,
 } from "./app_navigation_lkit_common";
 import type { BuildContext } from "./build_context";
-import { lkitViewRoutes } from "../../lkit_view/lkit_view_routes";
-import { doorsListRoutes } from "../../views/doors_list/doors_list_routes";
 import { isBool } from "./app_navigation_guards";
 import { LkitViewConfig } from "./route_argument_types";
 
@@ -63,12 +61,12 @@ async function guarded(c: BuildContext, name: string, open: () => Promise<void>)
 
 /** The doors list first, so that the spinner, popup or lock screen lands on top of it. */
 async function doorsListFirst(c: BuildContext): Promise<void> {
-  await nav(c).navigateToNamed(null, doorsListRoutes.doorsList.name, { awaitResult: false });
+  await nav(c).navigateToNamed(null, nav(c).routes.route((r) => r.doorsList.doorsList).name, { awaitResult: false });
 }
 
 /** The lock screen; the guard is let go once it is on the stack, so a link can open another. */
 function pushLkitView(c: BuildContext, config: LkitViewConfig): Promise<boolean | undefined> {
-  return nav(c).navigateToNamed<boolean>(config, lkitViewRoutes.lkitView.name, { guard: isBool, onPushed: clearLkitGuard });
+  return nav(c).navigateToNamed<boolean>(config, nav(c).routes.route((r) => r.lkitView.lkitView).name, { guard: isBool, onPushed: clearLkitGuard });
 }
 
 /** The invited keys once they are there: looked at every 500 ms, at most 100 times. */

@@ -1,7 +1,6 @@
-// The route tables of both app variants: whether a route pops back to a stacked
-// instance of itself, and on top of which routes it is opened. Both are derived
-// from the routes the screen families declare.
-import { routesOf, type AppVariant } from "./app_routes";
+// One entry of a variant's route table: whether a route pops back to a stacked
+// instance of itself, and on top of which routes it is opened. The tables
+// (AppRouteTable.meta) are derived from the routes the screen families declare.
 
 export class AppNavigationRouteMeta {
   readonly availableFrom: readonly string[];
@@ -13,23 +12,4 @@ export class AppNavigationRouteMeta {
     this.availableFrom = Object.freeze([...(options.availableFrom ?? [])]);
   }
   readonly popToIfInStack: boolean;
-}
-
-let consumer: readonly AppNavigationRouteMeta[] | null = null;
-let installer: readonly AppNavigationRouteMeta[] | null = null;
-
-function tableOf(variant: AppVariant): readonly AppNavigationRouteMeta[] {
-  return Object.freeze(routesOf(variant).map((d) => new AppNavigationRouteMeta(d.name, d[variant] ?? {})));
-}
-
-/** The consumer app's routes, in table order, from the routes its screen families declare. */
-export function appNavigationRouteMeta(): readonly AppNavigationRouteMeta[] {
-  consumer ??= tableOf("consumer");
-  return consumer;
-}
-
-/** The installer app's routes, in table order. */
-export function appNavigationRouteMetaForWorkInstaller(): readonly AppNavigationRouteMeta[] {
-  installer ??= tableOf("installer");
-  return installer;
 }

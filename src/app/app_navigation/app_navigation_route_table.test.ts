@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { appNavigationRouteMeta, appNavigationRouteMetaForWorkInstaller } from "./app_navigation_meta";
+import { appNavigationRouteMeta, appNavigationRouteMetaForWorkInstaller, appRouteTables } from "../root/app_route_families";
 import { generateAppRoute, POPUP_BARRIER_COLOR } from "./app_navigation_route_factory";
 import type { Route } from "./navigator";
 
@@ -97,9 +97,8 @@ test("the installer table: names in order, pop-back flags and available-from set
   expect(appNavigationRouteMetaForWorkInstaller().map((m) => [m.name, m.popToIfInStack, [...m.availableFrom]])).toEqual(installer);
 });
 
-const bundle = { isMainApp: true, isWorkInstallerApp: false };
 const routeFor = (name: string): Route =>
-  generateAppRoute({ name }, bundle, () => "screen", () => "none");
+  generateAppRoute({ name }, appRouteTables().consumer, () => "screen", () => "none");
 
 // what each kind of transition makes of a route
 const shapes: Record<Kind, Pick<Route, "kind" | "opaque" | "forwardMs" | "reverseMs" | "barrierColor" | "barrierDismissible">> = {

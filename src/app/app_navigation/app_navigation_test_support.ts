@@ -1,6 +1,7 @@
-// Test wiring of a controller over a bare navigator (no React).
+// Test wiring of a controller over a bare navigator (no React), with the app's route tables.
 import { AppNavigationBloc, type AppNavigationBlocOptions, type DeviceAuthLike } from "./app_navigation_bloc";
 import type { AppBundleLike } from "./app_navigation_route_factory";
+import { appRouteTables } from "../root/app_route_families";
 import { Navigator } from "./navigator";
 
 export const consumerBundle: AppBundleLike = { isMainApp: true, isWorkInstallerApp: false };
@@ -9,9 +10,10 @@ export const installerBundle: AppBundleLike = { isMainApp: false, isWorkInstalle
 export function createTestNavigation(
   bundle: AppBundleLike = consumerBundle,
   deviceAuth: DeviceAuthLike | null = null,
-  options: AppNavigationBlocOptions = {},
+  options: Partial<AppNavigationBlocOptions> = {},
 ) {
   const bloc = new AppNavigationBloc(bundle, deviceAuth, {
+    routes: appRouteTables(),
     registerLifecycle: false,
     postFrame: (cb) => cb(),
     buildRouteWidget: (_ctx, s) => s.name,

@@ -13,7 +13,7 @@ export { LockModel } from "../../blocs/locks/lock_model";
 export { KeyModel } from "../../blocs/keys/key_model";
 export { LockEditSession } from "../../blocs/lock_edit/lock_edit_session";
 export { LockVendorId } from "../../blocs/locks/lock_vendor";
-export { LkitViewConfig } from "../../lkit_view/lkit_view_config";
+export { LkitViewConfig } from "../../lkit/lkit_view_config";
 
 export { KeyRequestModel } from "../../blocs/key_requests/key_request_model";
 export { KeyRequestSession } from "../../blocs/key_requests/key_request_session";

@@ -10,7 +10,6 @@ import { Log } from "../../utils/log";
 import { maskSecrets } from "../../utils/mask";
 import { appConfig, type SimulatedPlatform } from "../../config/app_config";
 import type { SettingsBloc } from "../settings/settings_bloc";
-import { setSupportChatStart } from "../support_chat_start";
 import { scheduler as defaultScheduler } from "../../utils/scheduler";
 
 const windowMs = 7 * 24 * 60 * 60 * 1000;
@@ -305,6 +304,3 @@ async function _freshdeskMyBackgroundMessageHandler(client: FreshchatClient, mes
   Log.debug("Inside background handler");
   await _freshdeskHandleFreshchatNotification(client, message.data);
 }
-
-// The entry point starts the support-chat client through this hook, without waiting.
-setSupportChatStart(async (platform) => initIntercomAtStartup(platform.intercom));

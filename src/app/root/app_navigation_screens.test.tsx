@@ -1,14 +1,12 @@
 import { expect, test } from "vitest";
 import { buildRouteWidget } from "./app_navigation_screens";
-import { appNavigationRouteMeta } from "../app_navigation/app_navigation_meta";
-import { ROUTES_WITH_ARGUMENT } from "../app_navigation/app_navigation_route_factory";
+import { appRouteTables } from "./app_route_families";
 import { KeyModel, LockModel, PhoneAuthSession, PhoneNumberModel, UserModel } from "../app_navigation/route_argument_types";
 
-const consumer = { isMainApp: true, isWorkInstallerApp: false };
-const installer = { isMainApp: false, isWorkInstallerApp: true };
+const { consumer, installer } = appRouteTables();
 const session = Object.create(PhoneAuthSession.prototype) as PhoneAuthSession;
 const number = Object.create(PhoneNumberModel.prototype) as PhoneNumberModel;
-const built = (name: string, args?: unknown, bundle = consumer) => buildRouteWidget(null, { name, arguments: args }, bundle) !== null;
+const built = (name: string, args?: unknown, routes = consumer) => buildRouteWidget(null, { name, arguments: args }, routes) !== null;
 
 test.each([
   ["/doorDetail", LockModel.fromJson("L", {}), true],
@@ -39,13 +37,14 @@ test("a value of another type inside the share-key or user-list argument is a ty
 
 test("'/' is built for both variants and every route without an argument gives a screen bare", () => {
   expect([built("/", undefined, consumer), built("/", undefined, installer)]).toEqual([true, true]);
-  expect(buildRouteWidget(null, { name: "/" }, { isMainApp: false, isWorkInstallerApp: false })).toBeNull();
-  const bare = appNavigationRouteMeta()
+  // each variant builds the screens of its own table only
+  expect([built("/workInstallerLockView", undefined, installer), built("/doorsList", undefined, installer)]).toEqual([true, false]);
+  const bare = consumer.meta
     .map((m) => m.name)
-    .filter((n) => !ROUTES_WITH_ARGUMENT.has(n) && n !== "/articleView");
+    .filter((n) => !consumer.routesWithArgument.has(n) && n !== "/articleView");
   for (const n of bare) expect(built(n), n).toBe(true);
   // and every route that needs one gives none without it (the user list fails on its missing map)
-  for (const n of ROUTES_WITH_ARGUMENT) {
+  for (const n of consumer.routesWithArgument) {
     if (n === "/keyRequestUserListView") expect(() => built(n)).toThrow(TypeError);
     else expect(built(n), n).toBe(false);
   }

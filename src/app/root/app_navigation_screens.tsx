@@ -2,9 +2,7 @@
 // argument check, then the screen (loaded with its route, a spinner until it is
 // there) or the placeholder of a screen that has not landed yet.
 import { useEffect, useState, type ReactNode } from "react";
-import type { AppBundleLike } from "../app_navigation/app_navigation_route_factory";
-import { transitionKindFor } from "../app_navigation/app_navigation_route_factory";
-import { routeOf, type AppVariant } from "../app_navigation/app_routes";
+import type { AppRouteTable } from "../app_navigation/app_routes";
 import type { RouteSettings } from "../app_navigation/navigator";
 import type { AnyRouteDeclaration, LazyScreen, RouteDeclaration, RoutePlaceholderOptions, RouteScreenComponent } from "../app_navigation/route_declaration";
 import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
@@ -20,9 +18,9 @@ const BOOL_ANSWERS = [
   { label: "No", value: false },
 ];
 
-function shapeOf(name: string): PlaceholderShape {
+function shapeOf(d: RouteDeclaration): PlaceholderShape {
   // the placeholder looks like the route opens: a popup, a sheet over the screen, or a page
-  const kind = transitionKindFor(name);
+  const kind = d.transition;
   return kind === "popup" ? "popup" : kind === "seeThrough" ? "sheet" : "page";
 }
 
@@ -32,7 +30,7 @@ function placeholder(d: RouteDeclaration, placeholderOptions: RoutePlaceholderOp
     <RoutePlaceholder
       screen={typeof placeholderOptions.screen === "string" ? placeholderOptions.screen : placeholderOptions.screen(argument)}
       routeName={d.name}
-      shape={shapeOf(d.name)}
+      shape={shapeOf(d)}
       // a route that answers yes or no can be answered from its placeholder
       answers={d.result?.(true) && d.result(false) ? BOOL_ANSWERS : undefined}
       canClose={placeholderOptions.canClose}
@@ -78,15 +76,10 @@ export function LoadingScreen(props: { screen: LazyScreen; argument: unknown; se
   return <Component argument={props.argument} settings={props.settings} />;
 }
 
-function variantOf(bundle: AppBundleLike): AppVariant | null {
-  return bundle.isMainApp ? "consumer" : bundle.isWorkInstallerApp ? "installer" : null;
-}
-
-/** The screen for a route and its argument, or null when they give none. */
-export function buildRouteWidget(_context: unknown, settings: RouteSettings, bundle: AppBundleLike): ReactNode | null {
-  const variant = variantOf(bundle);
-  if (settings.name === null || variant === null) return null;
-  const d = routeOf(variant, settings.name);
+/** The screen for a route of the table and its argument, or null when they give none. */
+export function buildRouteWidget(_context: unknown, settings: RouteSettings, routes: AppRouteTable): ReactNode | null {
+  if (settings.name === null) return null;
+  const d = routes.routeOf(settings.name);
   if (!d) return null;
   const argument = settings.arguments;
   if (d.argument && !d.argument(argument)) return null;

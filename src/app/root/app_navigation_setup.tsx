@@ -12,6 +12,7 @@ import { argbToCss } from "../../views/_yoz/yoz_theme";
 import { AppNavigationBloc, type DeviceAuthLike } from "../app_navigation/app_navigation_bloc";
 import type { NavigationPopup } from "../app_navigation/app_navigation_popups";
 import { buildRouteWidget, NoScreen } from "./app_navigation_screens";
+import { appRouteTables } from "./app_route_families";
 import type { AppBundleLike } from "../app_navigation/app_navigation_route_factory";
 import { DeviceAuthView } from "../../views/device_auth_view/device_auth_view";
 import { Navigator, type NavigatorObserver } from "../app_navigation/navigator";
@@ -55,6 +56,7 @@ export function createAppNavigation(
   // the dialog and its texts come with the first popup
   const presentPopup = (popup: NavigationPopup) => import("./navigation_popup_view").then((m) => m.presentNavigationPopup(presenter, popup));
   const bloc = new AppNavigationBloc(bundle, deviceAuth, {
+    routes: appRouteTables(),
     presentPopup,
     addressOpener: platform.addressOpener,
     scheduler,

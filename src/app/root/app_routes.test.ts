@@ -1,30 +1,31 @@
 import { expect, test } from "vitest";
-import { appRouteDeclarations, routesOf } from "../app_navigation/app_routes";
-import { appNavigationRouteMeta, appNavigationRouteMetaForWorkInstaller } from "../app_navigation/app_navigation_meta";
+import { allRouteDeclarations, appNavigationRouteMeta, appNavigationRouteMetaForWorkInstaller, appRouteTables } from "./app_route_families";
 
 test("every declared route resolves to a screen component or a placeholder", async () => {
-  for (const d of appRouteDeclarations()) {
+  for (const d of allRouteDeclarations()) {
     if ("placeholder" in d.screen) expect(d.screen.placeholder.screen, d.name).toBeTruthy();
     else expect(typeof (await d.screen.lazy.load()), d.name).toBe("function");
   }
   // loads the code of every screen
 }, 30_000);
 
-test("every name in a route table is declared once for it, and every declaration is in a table", () => {
+test("every name in a route table is declared once for it, and every declaration is in the table of each variant it has facts for", () => {
   for (const [variant, table] of [
     ["consumer", appNavigationRouteMeta()],
     ["installer", appNavigationRouteMetaForWorkInstaller()],
   ] as const) {
     const names = table.map((m) => m.name);
     expect(new Set(names).size, variant).toBe(names.length);
-    expect(routesOf(variant).map((d) => d.name)).toEqual(names);
+    // a family left out of a variant's list would drop its routes from that table
+    const declared = allRouteDeclarations().filter((d) => d[variant] !== null);
+    expect(declared.filter((d) => appRouteTables()[variant].routeOf(d.name) !== d).map((d) => d.name), variant).toEqual([]);
   }
-  for (const d of appRouteDeclarations()) expect(d.consumer !== null || d.installer !== null, d.name).toBe(true);
+  for (const d of allRouteDeclarations()) expect(d.consumer !== null || d.installer !== null, d.name).toBe(true);
 });
 
 test("a name declared in both tables has one transition and one argument check", () => {
-  const byName = new Map<string, ReturnType<typeof appRouteDeclarations>[number][]>();
-  for (const d of appRouteDeclarations()) byName.set(d.name, [...(byName.get(d.name) ?? []), d]);
+  const byName = new Map<string, ReturnType<typeof allRouteDeclarations>[number][]>();
+  for (const d of allRouteDeclarations()) byName.set(d.name, [...(byName.get(d.name) ?? []), d]);
   for (const [name, ds] of byName) {
     expect(new Set(ds.map((d) => d.transition)).size, name).toBe(1);
     expect(new Set(ds.map((d) => d.argument === null)).size, name).toBe(1);

@@ -13,7 +13,7 @@ import { Log } from "../../utils/log";
 import { TimerScheduler } from "../../utils/scheduler";
 import { AppBundleMain, type AppBundle } from "../app_bundle/app_bundle";
 import type { BlocProvider } from "../bloc_provider/bloc_provider";
-import { createBackend, disposeBackend } from "../create_backend";
+import { createBackend, disposeBackend, type BackendFactory } from "../create_backend";
 import { MainBlocFactory } from "../main_bloc_factory";
 import { createRootNavigation, type RootNavigation } from "./root_navigator_host";
 
@@ -43,6 +43,8 @@ export interface ComponentSetOptions {
   /** The phone platform built at start-up; the browser's when absent. */
   platform?: PlatformServices;
   fakeBlocProviders?: FakeBlocProvidersFactory | null;
+  /** Builds the backend of the environment; a FirestoreBackend over the configured cloud when absent. */
+  backendFactory?: BackendFactory;
 }
 
 export function createComponentSet(
@@ -61,7 +63,7 @@ export function createComponentSet(
       if (!options.fakeBlocProviders || !environment.scenario) throw new Error("fake scenarios are not available in this build");
       provider = options.fakeBlocProviders(navigation.bloc, clearEnvironment ?? (() => {}), null, environment.scenario);
     } else {
-      backend = createBackend(environment, scheduler, platform);
+      backend = (options.backendFactory ?? createBackend)(environment, scheduler, platform);
       provider = MainBlocFactory.blocProviders(bundle, navigation.bloc, backend, clearEnvironment, null, { scheduler, platform });
     }
   } catch (e) {

@@ -7,7 +7,6 @@ import { ChangeEnvironmentBloc } from "../change_environment_bloc";
 import { createComponentSet, type ComponentSet } from "./component_set";
 import { FakeCloudApps } from "../../backend/firestore/fake_cloud_clients";
 import { FirestoreBackend, type BackendPlatform } from "../../backend/firestore/firestore_backend";
-import { setBackendFactory } from "../create_backend";
 import { DorviApp } from "./dorvi_app";
 import { DorviAppState, environmentPickerEntries } from "./dorvi_app_state";
 import { MainBlocFactory } from "../main_bloc_factory";
@@ -25,7 +24,7 @@ function trackingState(scenarios: { toString(): string }[] = [], platform?: Plat
     componentSet: (env, clear) => {
       const set = env.type === FirestoreEnvironmentType.FAKE_SCENARIO
         ? createComponentSet(env, clear, { fakeBlocProviders: (nav, c) => MainBlocFactory.blocProviders(AppBundleMain.instance, nav, fakeBackend(env), c, null) })
-        : createComponentSet(env, clear, { platform });
+        : createComponentSet(env, clear, { platform, backendFactory: fakeBackend });
       sets.push(set);
       return set;
     },
@@ -38,13 +37,11 @@ const fakeBackend = (env: FirestoreEnvironment, _scheduler?: unknown, platform: 
 
 beforeEach(() => {
   vi.useFakeTimers();
-  setBackendFactory(fakeBackend);
 });
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
   vi.useRealTimers();
-  setBackendFactory(null);
 });
 
 test("the picker lists DEVinDEV, DEVinPROD and LOCAL, then the scenarios; only LOCAL is not selectable", () => {

@@ -7,16 +7,16 @@ import { LazyScreen, type RouteScreenComponent } from "../app_navigation/route_d
 import { Deferred } from "../../utils/deferred";
 import { YozTheme } from "../../views/_yoz/yoz_theme";
 import { LoadingScreen } from "./app_navigation_screens";
+import { appRouteTables } from "./app_route_families";
 import { NavigatorHost } from "./navigator_host";
 
 afterEach(cleanup);
 
 /** "/" and one route "/late" whose screen is `late`, pushed with a text argument. */
 function show(late: LazyScreen) {
-  const bundle = { isMainApp: true, isWorkInstallerApp: false };
   const nav = new Navigator({
     onGenerateRoute: (s) =>
-      generateAppRoute(s, bundle, () => (s.name === "/" ? "home" : <LoadingScreen screen={late} argument={s.arguments} settings={s} />), () => "none"),
+      generateAppRoute(s, appRouteTables().consumer, () => (s.name === "/" ? "home" : <LoadingScreen screen={late} argument={s.arguments} settings={s} />), () => "none"),
   });
   render(
     <YozTheme>

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { generateAppRoute } from "../app_navigation/app_navigation_route_factory";
 import { Navigator, Route } from "../app_navigation/navigator";
 import { NavigatorHost } from "./navigator_host";
+import { appRouteTables } from "./app_route_families";
 
 function Counter({ label }: { label: string }): ReactNode {
   const [n, setN] = useState(0);
@@ -15,10 +16,10 @@ function Counter({ label }: { label: string }): ReactNode {
   );
 }
 
-const bundle = { isMainApp: true, isWorkInstallerApp: false };
+const consumer = appRouteTables().consumer;
 function navigator() {
   return new Navigator({
-    onGenerateRoute: (s) => generateAppRoute(s, bundle, () => <Counter label={s.name!} />, () => "none"),
+    onGenerateRoute: (s) => generateAppRoute(s, consumer, () => <Counter label={s.name!} />, () => "none"),
   });
 }
 const layer = (name: string) => document.querySelector(`[data-route-name="${name}"]`) as HTMLElement;
@@ -66,7 +67,7 @@ test.each([
   ["/lockEditNamePopup", "popup", 300],
   ["/keyView", "page", 300],
 ])("%s enters as %s in %i ms", (name, kind, ms) => {
-  const route = generateAppRoute({ name }, bundle, () => null, () => null);
+  const route = generateAppRoute({ name }, consumer, () => null, () => null);
   expect([route.kind, route.forwardMs, route.reverseMs]).toEqual([kind, ms, 300]);
 });
 

@@ -7,28 +7,25 @@ import { testPlatformServices } from "../../platform/platform_services";
 const packageInfo = (packageName: string) =>
   new FixedPackageInfoSource({ packageName, appName: "Dorvi", version: "4.2.0", buildNumber: "420" });
 import { RecordingOrientation } from "../../platform/orientation/orientation";
-import { setSupportChatStart } from "../support_chat_start";
+import { RecordingIntercomClient } from "../../platform/support_chat/intercom_client";
 import { main, _main } from "./start_up";
 import { DorviApp } from "./dorvi_app";
 import { DorviWorkInstallerApp } from "./dorvi_work_installer_app";
 
 let orientation: RecordingOrientation;
-let chatStarts: number;
+let intercom: RecordingIntercomClient;
 beforeEach(() => {
   setAppConfigForTests({ installerAppId: "com.dorvi.work.installer", consumerAppId: "com.dorvi.app" });
   orientation = new RecordingOrientation();
-  chatStarts = 0;
-  setSupportChatStart(async () => {
-    chatStarts++;
-  });
+  intercom = new RecordingIntercomClient();
 });
 afterEach(() => {
   setAppConfigForTests(null);
-  setSupportChatStart(async () => {});
 });
 
-const platformFor = (packageName: string) => testPlatformServices({ packageInfo: packageInfo(packageName), orientation });
+const platformFor = (packageName: string) => testPlatformServices({ packageInfo: packageInfo(packageName), orientation, intercom });
 
+// the support chat's own start, from the platform it is given
 async function rootFor(packageName: string): Promise<ReactElement> {
   let view: ReactElement | null = null;
   await _main({ render: (v) => (view = v as ReactElement), platform: platformFor(packageName) });
@@ -44,16 +41,16 @@ test.each([
 ])("application id %s starts %o", async (id, root, starts) => {
   const view = await rootFor(id);
   expect(view.type).toBe(root);
-  expect(chatStarts).toBe(starts);
+  expect(intercom.ops().filter((op) => op === "initialize")).toHaveLength(starts);
   expect(orientation.requests).toBe(1);
   if (root === DorviApp) expect((view.props as { applicationId: string }).applicationId).toBe(id);
 });
 
 test("the first screen comes before the crash reporter's SDK; a failing support-chat start does not stop start-up", async () => {
   const order: string[] = [];
-  setSupportChatStart(() => Promise.reject(new Error("no network")));
   await main({
     platform: platformFor("com.dorvi.app"),
+    setupIntercom: () => Promise.reject(new Error("no network")),
     initCrashReporter: async () => {
       await Promise.resolve();
       order.push("crash reporter");

@@ -19,7 +19,7 @@ import { isWorkInstallerApplicationId } from "../app_bundle/app_bundle";
 import { loadLaterTextModules } from "../app_localization/app_localization_modules";
 import { DorviApp } from "./dorvi_app";
 import { preloadFirstRoad, preloadSignInScreens, preloadWelcome } from "./first_road";
-import { _setupIntercom } from "../support_chat_start";
+import { initIntercomAtStartup } from "../intercom/intercom_bloc";
 
 export interface StartUpDeps {
   render(view: ReactNode): void;
@@ -28,7 +28,13 @@ export interface StartUpDeps {
   afterFirstScreen?(): Promise<void>;
   /** The phone platform; built from the configuration when absent. */
   platform?: PlatformServices;
+  /** Starts the support-chat client (not awaited); the intercom's start when absent. */
+  setupIntercom?: SetupIntercom;
 }
+
+export type SetupIntercom = (platform: Pick<PlatformServices, "intercom">) => Promise<void>;
+
+const _setupIntercom: SetupIntercom = async (platform) => initIntercomAtStartup(platform.intercom);
 
 /** After the next two frames (the first screen is painted), or a second at most: a hidden page draws no frames. */
 function afterNextPaint(): Promise<void> {
@@ -75,7 +81,7 @@ export async function main(deps: StartUpDeps = webDeps()): Promise<void> {
   }
 }
 
-export async function _main(deps: Pick<StartUpDeps, "render" | "platform">): Promise<void> {
+export async function _main(deps: Pick<StartUpDeps, "render" | "platform" | "setupIntercom">): Promise<void> {
   const platform = deps.platform ?? createPlatformServices();
   // portrait only, without waiting for the answer
   platform.orientation.setPreferredPortraitUp();
@@ -94,6 +100,6 @@ export async function _main(deps: Pick<StartUpDeps, "render" | "platform">): Pro
     deps.render(<DorviWorkInstallerApp platform={platform} />);
     return;
   }
-  void _setupIntercom(platform).catch((e: unknown) => crashReporter().captureException(e));
+  void (deps.setupIntercom ?? _setupIntercom)(platform).catch((e: unknown) => crashReporter().captureException(e));
   deps.render(<DorviApp applicationId={info.packageName} platform={platform} />);
 }

@@ -1,7 +1,10 @@
 // The few colours the app uses beside the Yoz palette (yoz_theme.tsx), as ARGB
 // numbers. With the palette they are the only colour values of the app: YozTheme and
 // the app frame set them as CSS custom properties (--dorvi-<name>), and the CSS
-// modules read those. Plain data (no React), so that logic may read the colours too.
+// modules read those. Plain data (no React); the navigation's own colours come from
+// the logic layer (app_navigation_colors.ts), which reads no screen file.
+
+import { appNavigationColors } from "../../app/app_navigation/app_navigation_colors";
 
 export const dorviExtraColors = Object.freeze({
   frameBezel: 0xff1b1b1b,
@@ -18,9 +21,9 @@ export const dorviExtraColors = Object.freeze({
   descriptionGray: 0xff6a6a6a,
   nearbyPopupBorder: 0xffc0d6b9,
   transparent: 0x00000000,
-  modalBarrier: 0x8a000000,
-  popupBarrier: 0x80000000,
-  opaqueSpinnerBackground: 0xffffffff,
+  modalBarrier: appNavigationColors.modalBarrier,
+  popupBarrier: appNavigationColors.popupBarrier,
+  opaqueSpinnerBackground: appNavigationColors.opaqueSpinnerBackground,
   buttonLightGrey: 0xfff5f5f5,
   frameAccent: 0xff14a389,
   frameDisabled: 0xffe0e0e0,

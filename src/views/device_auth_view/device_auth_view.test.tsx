@@ -6,6 +6,7 @@ import { AppNavigationBloc } from "../../app/app_navigation/app_navigation_bloc"
 import { DeviceAuth } from "../../app/app_navigation/device_auth";
 import { Navigator } from "../../app/app_navigation/navigator";
 import { NavigatorHost } from "../../app/root/navigator_host";
+import { appRouteTables } from "../../app/root/app_route_families";
 import { BlocProviderBuilder } from "../../app/bloc_provider/bloc_provider";
 import { BlocProviderScope } from "../utils/bloc_provider_view";
 import { AppLocalizationScope } from "../utils/app_localization_scope";
@@ -26,6 +27,7 @@ function setup(languages: () => string[]) {
     localAuth,
   });
   const bloc = new AppNavigationBloc({ isMainApp: true, isWorkInstallerApp: false }, auth, {
+    routes: appRouteTables(),
     registerLifecycle: false,
     postFrame: (cb) => cb(),
     buildRouteWidget: () => <p>first screen</p>,
