@@ -70,12 +70,11 @@ export const INSTALLER_ROUTE_FAMILIES = {
   lkitView: lkitViewRoutes,
 } satisfies Partial<AppRouteFamilies>;
 
-/** Every family the helpers know, each listed for one variant at least (checked when compiled). */
-export const ALL_ROUTE_FAMILIES: AppRouteFamilies = { ...CONSUMER_ROUTE_FAMILIES, ...INSTALLER_ROUTE_FAMILIES };
-
 /** Every declaration of every family, each once. */
 export function allRouteDeclarations(): readonly AnyRouteDeclaration[] {
-  return [...new Set(Object.values(ALL_ROUTE_FAMILIES).flatMap((f) => Object.values(f) as AnyRouteDeclaration[]))];
+  // every family the helpers know is listed for one variant at least (checked when compiled)
+  const all: AppRouteFamilies = { ...CONSUMER_ROUTE_FAMILIES, ...INSTALLER_ROUTE_FAMILIES };
+  return [...new Set(Object.values(all).flatMap((f) => Object.values(f) as AnyRouteDeclaration[]))];
 }
 
 let tables: AppRouteTables | null = null;
