@@ -1,6 +1,6 @@
-// Puts the navigation of one app root together: the controller with the screens
-// of every route, the device-authentication page, the spinner page and the
-// navigator that the root host draws.
+// Puts the navigation of one app root together: the controller with the route
+// tables and the screens of every route, the device-authentication page, the
+// spinner page and the navigator that the root host draws.
 import type { ReactNode } from "react";
 import type { PlatformServices } from "../../platform/platform_services";
 import { AnalyticsUtil } from "../../utils/analytics_util";

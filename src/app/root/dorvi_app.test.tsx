@@ -18,13 +18,19 @@ import { testPlatformServices, type PlatformServices } from "../../platform/plat
 const scenario = { toString: () => "FakeTestScenario:oneLock (one lock, one key)" };
 
 let sets: ComponentSet[];
+let backends: FirestoreBackend[];
 function trackingState(scenarios: { toString(): string }[] = [], platform?: PlatformServices) {
   sets = [];
+  backends = [];
+  const backendFactory = (env: FirestoreEnvironment, scheduler: unknown, p: BackendPlatform) => {
+    backends.push(fakeBackend(env, scheduler, p));
+    return backends.at(-1)!;
+  };
   return new DorviAppState({
     componentSet: (env, clear) => {
       const set = env.type === FirestoreEnvironmentType.FAKE_SCENARIO
         ? createComponentSet(env, clear, { fakeBlocProviders: (nav, c) => MainBlocFactory.blocProviders(AppBundleMain.instance, nav, fakeBackend(env), c, null) })
-        : createComponentSet(env, clear, { platform, backendFactory: fakeBackend });
+        : createComponentSet(env, clear, { platform, backendFactory });
       sets.push(set);
       return set;
     },
@@ -59,6 +65,9 @@ test("a fresh start shows the app in DEFAULT; changeEnvironment shows the picker
   expect(document.querySelector('[data-route-name="/"]')).not.toBeNull();
   expect(document.title).toBe("Dorvi");
   expect(state.environment?.type).toBe(FirestoreEnvironmentType.DEFAULT);
+  // the set's backend is the one its factory built
+  expect(backends).toHaveLength(1);
+  expect(sets[0].backend).toBe(backends[0]);
 
   act(() => sets[0].provider.of(ChangeEnvironmentBloc).changeEnvironment());
   const items = screen.getAllByRole("button").map((b) => b.textContent);
