@@ -6,6 +6,9 @@ import type { CloudState, LockOperation, TrackingEvent } from "./functions/funct
 import { CloudServer, type ServerLimits } from "./server";
 import { FileStorage, type StoredFile } from "./storage";
 import { Store } from "./store";
+import { TrackingLog } from "./functions/tracking";
+import { LINK_LOOKUP_RATE } from "./functions/link_objects";
+import { RateLimiter } from "./rate_limit";
 import { decode, type Json } from "./wire";
 import { InvalidArgument, isPlainMap, type ValueMap, type WriteMap } from "./values";
 
@@ -78,7 +81,7 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
   const store = new Store(db);
   const storage = new FileStorage(db);
   const auth = new PhoneAuth({ fixedSmsCode: options.fixedSmsCode ?? null, print: options.print, database: db, limits: options.signInLimits });
-  const trackingEvents: TrackingEvent[] = [];
+  const trackingEvents = new TrackingLog();
   const lockOperations: LockOperation[] = [];
   let server: CloudServer | null = null;
   const cloud: CloudState = {
@@ -86,6 +89,7 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
     storage,
     trackingEvents,
     lockOperations,
+    lookups: new RateLimiter(LINK_LOOKUP_RATE),
     fileUrl: (path) => {
       const f = storage.get(path);
       const q = new URLSearchParams({ path, token: f?.token ?? "" });
@@ -130,7 +134,7 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
       setDocument: (path, data, o) => void store.commit([{ op: "set", path, data, merge: o?.merge === true }]),
       deleteDocument: (path) => void store.commit([{ op: "delete", path }]),
       seed: (seed) => store.load(seedDocuments(seed)),
-      trackingEvents: () => [...trackingEvents],
+      trackingEvents: () => trackingEvents.list(),
       lockOperations: () => [...lockOperations],
       getFile: (path) => storage.get(path),
       putFile: (path, bytes, contentType) => void storage.put(path, bytes, contentType),
