@@ -54,11 +54,30 @@ const CREATE_FIELDS = new Set([
 /** Set by the cloud, never by the asker: times (a personal request carries no key window) and answers. */
 const EMPTY_ON_CREATE = ["serviceProvider", "keyStart", "keyEnd", "created", "receivedTime", "completedTime", "timeoutAfter", "archiveAfter", "deleteAfter"];
 
+const MAX_TEXT = 10_000;
+const MAX_HINTS = 50;
+
+const isShortText = (v: unknown, max = MAX_TEXT): v is string => typeof v === "string" && v.length <= max;
+const textOrNone = (v: unknown, max = MAX_TEXT) => v === undefined || v === null || isShortText(v, max);
+const onlyKeys = (m: Record<string, unknown>, keys: readonly string[]) => Object.keys(m).every((k) => keys.includes(k));
+
+/** A user as a request, a chat line or a relay names it: {id, name, imageUrl, created}, each of its type. */
+function isUserRecord(v: unknown): boolean {
+  if (!isPlainMap(v) || !onlyKeys(v, ["id", "name", "imageUrl", "created"])) return false;
+  return isText(v.id) && isShortText(v.id, 100) && textOrNone(v.name, 200) && textOrNone(v.imageUrl) && (v.created === undefined || v.created === null || v.created instanceof Timestamp || isShortText(v.created, 40));
+}
+
 function mayCreate(data: WriteMap, uid: string, requestId: string): boolean {
   if (!Object.keys(data).every((k) => CREATE_FIELDS.has(k))) return false;
   if (data.id !== undefined && data.id !== requestId) return false;
   if (data.type !== "personal" || data.state !== "creating") return false;
+  if (!isUserRecord(data.creator) || !isUserRecord(data.receiver)) return false;
   if (fieldAt(data as ValueMap, "creator.id") !== uid || !isText(fieldAt(data as ValueMap, "receiver.id"))) return false;
+  if (!textOrNone(data.message) || !textOrNone(data.keyDeliveryAddressDescription)) return false;
+  const hints = data.hintLockIds;
+  if (hints !== undefined && hints !== null && !(Array.isArray(hints) && hints.length <= MAX_HINTS && hints.every((h) => isText(h) && isShortText(h, 200)))) return false;
+  const version = data.modelVersion;
+  if (version !== undefined && version !== null && !(typeof version === "number" && Number.isInteger(version) && version >= 0)) return false;
   return EMPTY_ON_CREATE.every((k) => data[k] === undefined || data[k] === null);
 }
 
@@ -83,7 +102,7 @@ function mayChange(old: ValueMap, data: WriteMap, uid: string, merge: boolean): 
       case "stateLog": {
         if (to === undefined || !isPlainMap(v) || Object.keys(v).length !== 1) return false;
         const entry = Object.values(v)[0];
-        if (!isPlainMap(entry) || entry.userId !== uid || entry.state !== to || !isServerTime(entry.timestamp)) return false;
+        if (!isPlainMap(entry) || !onlyKeys(entry, ["state", "timestamp", "userId", "note"]) || entry.userId !== uid || entry.state !== to || !isServerTime(entry.timestamp) || !textOrNone(entry.note, 200)) return false;
         break;
       }
       case "receivedTime":
@@ -97,7 +116,10 @@ function mayChange(old: ValueMap, data: WriteMap, uid: string, merge: boolean): 
         break;
       case "keyActions":
         if (side !== "receiver" || CLOSED.has(from) || !isPlainMap(v)) return false;
-        for (const [id, a] of Object.entries(v)) if (!isPlainMap(a) || a.id !== id || !isText(a.lockName) || !isText(a.state)) return false;
+        for (const [id, a] of Object.entries(v)) {
+          if (!isPlainMap(a) || !onlyKeys(a, ["id", "timestamp", "state", "lockName"]) || a.id !== id || !isShortText(a.lockName, 200) || !isText(a.lockName) || !isText(a.state) || !isShortText(a.state, 100)) return false;
+          if (!(isServerTime(a.timestamp) || isShortText(a.timestamp, 40))) return false;
+        }
         break;
       case "chatIsTypingSince":
         if (!onlyOwnEntry(v, uid) || !(isServerTime(v[uid]) || v[uid] === null)) return false;
@@ -105,7 +127,7 @@ function mayChange(old: ValueMap, data: WriteMap, uid: string, merge: boolean): 
       case "chatMessagesViewed": {
         if (!onlyOwnEntry(v, uid)) return false;
         const mark = v[uid];
-        if (!isPlainMap(mark) || mark.userId !== uid || !isText(mark.messageId)) return false;
+        if (!isPlainMap(mark) || !onlyKeys(mark, ["timestamp", "userId", "messageId"]) || mark.userId !== uid || !isText(mark.messageId) || !isShortText(mark.messageId, 200) || !isServerTime(mark.timestamp)) return false;
         break;
       }
       default:
@@ -141,7 +163,8 @@ export const keyRequestChatRule = withStore((ctx) => {
   if (access === "read") return true;
   if (data === null || params.messageId === COLLECTION || store.get(`keyRequests/${params.requestId}/chatMessages/${params.messageId}`) !== undefined) return false;
   if (stateOf(request) === "archived") return false;
-  return fieldAt(data as ValueMap, "from.id") === auth.uid && isText(data.text) && isServerTime(data.timestamp) && (data.id === undefined || isText(data.id));
+  if (!onlyKeys(data, ["id", "from", "text", "timestamp"]) || !isUserRecord(data.from)) return false;
+  return fieldAt(data as ValueMap, "from.id") === auth.uid && isText(data.text) && isShortText(data.text) && isServerTime(data.timestamp) && (data.id === undefined || (isText(data.id) && isShortText(data.id, 200)));
 });
 
 /**
@@ -159,6 +182,7 @@ export const keyRequestRelayRule = withStore((ctx) => {
   if (request.type !== "personal" || request.serviceProvider != null || CLOSED.has(stateOf(request))) return false;
   const m = /^(\d+)-([cr])-(\d+)$/.exec(params.eventId);
   if (m === null || m[2] !== (side === "receiver" ? "c" : "r")) return false;
+  if (!onlyKeys(data, ["data", "timestamp", "userId", "session", "sequence"])) return false;
   return data.userId === auth.uid && typeof data.data === "string" && data.session === Number(m[1]) && data.sequence === Number(m[3]) && isServerTime(data.timestamp);
 });
 
