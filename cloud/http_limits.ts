@@ -150,7 +150,7 @@ export function readBody(req: IncomingMessage, limits: BodyLimits, inFlight: Bod
       finish(e);
     };
     req.on("end", () => end(null));
-    req.on("error", (e) => end(e));
+    req.on("error", () => end(new LimitError(400, "invalid-argument", "the body ended early")));
     req.on("close", () => end(new LimitError(400, "invalid-argument", "the body ended early")));
   });
 }

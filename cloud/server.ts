@@ -103,7 +103,7 @@ const DEFAULT_LIMITS: ServerLimits = {
   maxChannels: 1000,
   channelBufferBytes: 4 * 1024 * 1024,
   maxAnonymousBytes: 64 * 1024,
-  maxJsonTokens: 200_000,
+  maxJsonTokens: 100_000,
   maxAnonymousTokens: 20_000,
   bodyTimeoutMs: 20_000,
   bodiesPerAddress: 32,
