@@ -9,6 +9,7 @@ import { Store } from "./store";
 import { TrackingLog } from "./functions/tracking";
 import { LINK_LOOKUP_RATE } from "./functions/link_objects";
 import { RateLimiter } from "./rate_limit";
+import { KeyRequestTimers, type TimerClock } from "./key_requests";
 import { decode, type Json } from "./wire";
 import { InvalidArgument, isPlainMap, type ValueMap, type WriteMap } from "./values";
 
@@ -34,6 +35,8 @@ export interface LocalCloudOptions {
   fixedSmsCode?: string;
   /** Where the SMS lines go; the console by default. */
   print?: (line: string) => void;
+  /** The clock of the timed jobs (key requests timing out, archived, deleted); the system's by default. */
+  timerClock?: TimerClock;
 }
 
 export interface LocalCloud {
@@ -84,12 +87,14 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
   const trackingEvents = new TrackingLog();
   const lockOperations: LockOperation[] = [];
   let server: CloudServer | null = null;
+  const keyRequestTimers = new KeyRequestTimers(store, options.timerClock, options.print);
   const cloud: CloudState = {
     store,
     storage,
     trackingEvents,
     lockOperations,
     lookups: new RateLimiter(LINK_LOOKUP_RATE),
+    keyRequestTimers,
     fileUrl: (path) => {
       const f = storage.get(path);
       const q = new URLSearchParams({ path, token: f?.token ?? "" });
@@ -113,11 +118,13 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
     server = new CloudServer(cloud, auth, { print: options.print, ...options.limits });
     const url = await server.listen(options.port, options.host ?? "127.0.0.1");
     const s = server;
+    keyRequestTimers.run();
 
     return {
       url,
       port: Number(new URL(url).port),
       async stop() {
+        keyRequestTimers.stop();
         await s.close();
         db.close();
       },
@@ -141,6 +148,7 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
       flush: () => Promise.resolve(),
     };
   } catch (e) {
+    keyRequestTimers.stop();
     await server?.close();
     db.close();
     throw e;

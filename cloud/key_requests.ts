@@ -224,3 +224,123 @@ export function afterKeyRequestWrites(store: Store, writes: readonly Write[], at
     return;
   }
 }
+
+/** Waiting requests that time out unanswered. */
+const TIMES_OUT = new Set(["creating", "pending", "received"]);
+
+function subDocuments(store: Store, requestPath: string, sub: string): string[] {
+  return store.read({ kind: "query", collection: `${requestPath}/${sub}`, group: false, filters: [], orderBy: [], limit: null }).map((d) => d.path);
+}
+
+/** The next time at which the cloud has something to do with the request, or null. */
+function nextDue(doc: ValueMap): number | null {
+  const times: Array<number | null> = [millisOf(doc.deleteAfter)];
+  if (stateOf(doc) !== "archived") times.push(millisOf(doc.archiveAfter));
+  if (TIMES_OUT.has(stateOf(doc))) times.push(millisOf(doc.timeoutAfter));
+  const known = times.filter((t): t is number => t !== null);
+  return known.length === 0 ? null : Math.min(...known);
+}
+
+/**
+ * What the backend does with requests as their times pass: an unanswered one times out
+ * ("unansweredByReceiver") at "timeoutAfter", any is archived at "archiveAfter" and
+ * deleted with its chat lines and relay events at "deleteAfter". Returns how many
+ * requests changed and when the next one is due.
+ */
+export function advanceKeyRequests(store: Store, now: number): { changed: number; next: number | null } {
+  const writes: Write[] = [];
+  let changed = 0;
+  let next: number | null = null;
+  for (const { path, data } of store.read({ kind: "query", collection: "keyRequests", group: false, filters: [], orderBy: [], limit: null })) {
+    const due = nextDue(data);
+    if (due === null) continue;
+    if (due > now) {
+      next = next === null ? due : Math.min(next, due);
+      continue;
+    }
+    changed++;
+    const relay = subDocuments(store, path, "proxyStream").map((p): Write => ({ op: "delete", path: p }));
+    const deleteAfter = millisOf(data.deleteAfter);
+    if (deleteAfter !== null && deleteAfter <= now) {
+      writes.push({ op: "delete", path }, ...relay, ...subDocuments(store, path, "chatMessages").map((p): Write => ({ op: "delete", path: p })));
+      continue;
+    }
+    const archiveAfter = millisOf(data.archiveAfter);
+    const state = archiveAfter !== null && archiveAfter <= now ? "archived" : "unansweredByReceiver";
+    writes.push({ op: "set", path, merge: true, data: { state } }, ...relay);
+    // an unanswered request is archived later
+    const after = nextDue({ ...data, state });
+    if (after !== null) next = next === null ? after : Math.min(next, after);
+  }
+  // one request at a time would do as well; one commit keeps them consistent
+  if (writes.length > 0) store.commit(writes);
+  return { changed, next };
+}
+
+export interface TimerClock {
+  now(): number;
+  /** Runs `fn` after `ms`; returns its cancel. */
+  after(ms: number, fn: () => void): () => void;
+}
+
+export const systemTimerClock: TimerClock = {
+  now: () => Date.now(),
+  after(ms, fn) {
+    const t = setTimeout(fn, ms);
+    t.unref();
+    return () => clearTimeout(t);
+  },
+};
+
+/** Runs `advanceKeyRequests` when the next request is due (and at least every few minutes, for writes it was not told of). */
+export class KeyRequestTimers {
+  private cancel: (() => void) | null = null;
+  private dueAt: number | null = null;
+  private stopped = false;
+
+  constructor(
+    private readonly store: Store,
+    private readonly clock: TimerClock = systemTimerClock,
+    private readonly print: (line: string) => void = (l) => console.error(l),
+    private readonly maxWaitMs = 5 * 60_000,
+  ) {}
+
+  /** Does what is due now and waits for the next. */
+  run(): number {
+    if (this.stopped) return 0;
+    let result: { changed: number; next: number | null } = { changed: 0, next: null };
+    try {
+      result = advanceKeyRequests(this.store, this.clock.now());
+    } catch (e) {
+      this.print(`local cloud: key requests not advanced: ${String(e)}`);
+    }
+    this.schedule(result.next);
+    return result.changed;
+  }
+
+  /** A request was written: its times may come before the next run. */
+  consider(path: string): void {
+    const s = path.split("/");
+    if (this.stopped || s[0] !== "keyRequests" || s.length !== 2) return;
+    const doc = this.store.get(path);
+    const due = doc === undefined ? null : nextDue(doc);
+    if (due !== null && (this.dueAt === null || due < this.dueAt)) this.schedule(due);
+  }
+
+  stop(): void {
+    this.stopped = true;
+    this.cancel?.();
+    this.cancel = null;
+  }
+
+  private schedule(next: number | null): void {
+    const now = this.clock.now();
+    const wait = Math.min(this.maxWaitMs, next === null ? this.maxWaitMs : Math.max(0, next - now));
+    this.cancel?.();
+    this.dueAt = now + wait;
+    this.cancel = this.clock.after(wait, () => {
+      this.cancel = null;
+      this.run();
+    });
+  }
+}

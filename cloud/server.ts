@@ -375,6 +375,7 @@ export class CloudServer {
     }
     const at = this.cloud.store.commit(writes);
     afterKeyRequestWrites(this.cloud.store, writes, at);
+    for (const w of writes) this.cloud.keyRequestTimers?.consider(w.path);
     return { commitTime: encode(at) };
   }
 

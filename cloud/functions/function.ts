@@ -50,6 +50,8 @@ export interface CloudState {
   lockOperations: LockOperation[];
   /** Link-object lookups per user; absent: not limited. */
   lookups?: RateLimiter;
+  /** Told of written key requests, whose times it keeps. */
+  keyRequestTimers?: { consider(path: string): void };
   /** Address of a stored file (with its download token). */
   fileUrl(path: string): string;
 }
