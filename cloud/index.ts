@@ -10,6 +10,7 @@ import { TrackingLog } from "./functions/tracking";
 import { LINK_LOOKUP_RATE } from "./functions/link_objects";
 import { RateLimiter } from "./rate_limit";
 import { KeyRequestTimers, type TimerClock } from "./key_requests";
+import { resolveSeedDates } from "./seeds/seed_dates";
 import { decode, type Json } from "./wire";
 import { InvalidArgument, isPlainMap, type ValueMap, type WriteMap } from "./values";
 
@@ -70,8 +71,9 @@ interface DataDump {
   auth?: AuthDump;
 }
 
-function seedDocuments(seed: Seed): Array<[string, WriteMap]> {
-  const s: unknown = typeof seed === "string" ? JSON.parse(readFileSync(seed, "utf8")) : seed;
+/** Relative times in the seed count from `startMs`. */
+function seedDocuments(seed: Seed, startMs: number): Array<[string, WriteMap]> {
+  const s: unknown = resolveSeedDates(typeof seed === "string" ? JSON.parse(readFileSync(seed, "utf8")) : seed, startMs);
   if (!isPlainMap(s)) throw new InvalidArgument("a seed must be a JSON object");
   const docs = s.documents ?? {};
   if (!isPlainMap(docs)) throw new InvalidArgument('"documents" must map document paths to fields');
@@ -79,6 +81,7 @@ function seedDocuments(seed: Seed): Array<[string, WriteMap]> {
 }
 
 export async function startLocalCloud(options: LocalCloudOptions): Promise<LocalCloud> {
+  const startedAt = options.timerClock?.now() ?? Date.now();
   const db = options.database instanceof CloudDatabase ? options.database : new CloudDatabase(options.database ?? null);
   const isNew = db.meta("created") === undefined;
   const store = new Store(db);
@@ -110,7 +113,7 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
         storage.load(old.files ?? []);
         auth.load(old.auth ?? { refresh: [], id: [] });
       } else if (options.seed !== undefined) {
-        store.load(seedDocuments(options.seed));
+        store.load(seedDocuments(options.seed, startedAt));
       }
       db.setMeta("created", new Date().toISOString());
       if (old !== null) renameSync(options.importFile!, `${options.importFile}.imported`);
@@ -140,7 +143,7 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
           .map((d) => ({ id: d.path.slice(d.path.lastIndexOf("/") + 1), data: d.data })),
       setDocument: (path, data, o) => void store.commit([{ op: "set", path, data, merge: o?.merge === true }]),
       deleteDocument: (path) => void store.commit([{ op: "delete", path }]),
-      seed: (seed) => store.load(seedDocuments(seed)),
+      seed: (seed) => store.load(seedDocuments(seed, startedAt)),
       trackingEvents: () => trackingEvents.list(),
       lockOperations: () => [...lockOperations],
       getFile: (path) => storage.get(path),
