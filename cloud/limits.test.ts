@@ -316,11 +316,14 @@ describe("hostile requests", () => {
 
   type Attack = (t: { attacker: string }) => Promise<number | number[]>;
   test.each<[string, Attack, number]>([
-    ["a 2 MB body of empty maps, signed in", ({ attacker }) => status(post("/v1/db/commit", `{"writes":[{"op":"set","path":"users/${OTHER}","data":{"v":${emptyMaps(700_000)}}}]}`, attacker)), 413],
+    ["a 2 MB body of empty maps, signed in", ({ attacker }) => status(post("/v1/db/commit", `{"writes":[{"op":"set","path":"users/${OTHER}","data":{"v":${emptyMaps(600_000)}}}]}`, attacker)), 413],
     ["a body of maps without sign-in", () => status(post("/v1/functions/appRegisterTrackingEvent", `{"data":{"eventAction":"x","v":${emptyMaps(15_000)}}}`)), 413],
     ["a body too large for a caller without sign-in", () => status(post("/v1/auth/sendCode", { phoneNumber: A, pad: "x".repeat(100_000) })), 413],
     ["lists nested 100 deep", () => status(post("/v1/functions/appRegisterTrackingEvent", `{"data":{"eventAction":"x","v":${"[".repeat(100)}${"]".repeat(100)}}}`)), 400],
-    ["codes asked for from one address, quickly", () => many(8, () => status(post("/v1/auth/sendCode", { phoneNumber: A }))), 429],
+    ["codes for many numbers asked for from one address, quickly", () => {
+      let n = 0;
+      return many(8, () => status(post("/v1/auth/sendCode", { phoneNumber: `+4750000${String(n++).padStart(3, "0")}` })));
+    }, 429],
     ["tracking events without sign-in, quickly", () => many(14, () => status(post("/v1/functions/appRegisterTrackingEvent", { data: { eventAction: "flood" } }))), 429],
     ["link lookups, quickly", ({ attacker }) => many(32, () => status(post("/v1/functions/lookupLinkObject", { data: { linkObjectId: "guess" } }, attacker))), 429],
     ["a body that does not arrive", () => slowBody("/v1/auth/verifyCode", '{"verificationId":', 5000).status, 408],
@@ -348,13 +351,19 @@ describe("hostile requests", () => {
     cloud.setDocument("keys/k-holder", { creator: { id: HOLDER }, invitee: { id: HOLDER }, lock: { id: "L1" }, state: "active" });
     const normal = cloud.signIn(A).idToken;
     const attacker = cloud.signIn(OTHER).idToken;
-    const got = await attack({ attacker });
+    // the normal user asks while the attack is under way, and once more after it
+    const attacking = attack({ attacker });
+    await new Promise((r) => setTimeout(r, 5));
+    const during = await normalUser(normal);
+    const got = await attacking;
+    const after = await normalUser(normal);
     const statuses = Array.isArray(got) ? got : [got];
     expect(statuses.at(-1)).toBe(expected);
     expect(statuses.every((s) => s < 500)).toBe(true);
-    const answer = await normalUser(normal);
-    expect(answer.status).toBe(200);
-    expect(answer.ms).toBeLessThan(100);
+    for (const answer of [during, after]) {
+      expect(answer.status).toBe(200);
+      expect(answer.ms).toBeLessThan(100);
+    }
     expect(cloud.getDocument("keyEvents/forged")).toBeUndefined();
   });
 });
