@@ -11,7 +11,7 @@
 //   POST /v1/db/get           {doc: path}               -> {exists, data?}
 //   POST /v1/db/query         {target}                  -> {docs: [{path, id, data}]}
 //   POST /v1/db/commit        {writes: [{op: "set", path, data, merge?} | {op: "delete", path}]} -> {commitTime}
-//   GET  /v1/channel                                    -> a stream of JSON lines:
+//   GET  /v1/channel  (with a bearer token: one of the user's own channels) -> a stream of JSON lines:
 //        {"type":"ready","channel":id} first, then per listener the whole result once,
 //        {"type":"snapshot","listener":id,"docs":[...]}, and after that only what changed,
 //        {"type":"changes","listener":id,"removed":[path...],"changed":[{path,id,index,data}...]}
