@@ -70,6 +70,60 @@ describe("sign-in limits", () => {
   });
 });
 
+describe("the owner's device against someone else asking for the same number", () => {
+  const OWNER = "198.51.100.7";
+  const ATTACKER = "203.0.113.9";
+  const wrongFor = (code: string) => (code === "000000" ? "111111" : "000000");
+
+  test("another caller's new code does not end the owner's pending one; the owner's own new code does", () => {
+    const a = auth({ t: 1_000_000 });
+    const mine = a.sendCode(A, OWNER).verificationId;
+    const myCode = a.smsCode(A)!;
+    a.sendCode(A, ATTACKER);
+    expect(a.verifyCode(mine, myCode, OWNER).user.uid).toBe(A);
+
+    const first = a.sendCode(B, OWNER).verificationId;
+    const firstCode = a.smsCode(B)!;
+    a.sendCode(B, OWNER);
+    expect(failure(() => a.verifyCode(first, firstCode, OWNER))).toBe("auth/invalid-verification-id");
+  });
+
+  test("wrong codes from another caller leave the owner's code and attempts, and the number's limit still stops that caller", () => {
+    const now = { t: 1_000_000 };
+    const a = auth(now, { attemptsPerCode: 3, failuresPerNumber: 4, codesPerNumber: 10 });
+    const mine = a.sendCode(A, OWNER).verificationId;
+    const myCode = a.smsCode(A)!;
+    // the attacker asks for codes of its own and guesses until it is refused
+    const answers: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      const theirs = a.sendCode(A, ATTACKER).verificationId;
+      const code = a.smsCode(A)!;
+      for (let j = 0; j < 3; j++) answers.push(failure(() => a.verifyCode(theirs, wrongFor(code), ATTACKER)));
+    }
+    expect(answers.filter((x) => x === "auth/invalid-verification-code").length).toBeLessThanOrEqual(4);
+    // its latest code is ended at the first try
+    expect(answers.slice(-3)).toEqual(["auth/too-many-requests", "auth/invalid-verification-id", "auth/invalid-verification-id"]);
+    // the owner's own wrong code counts against its own attempts only, and its code still signs in
+    expect(failure(() => a.verifyCode(mine, wrongFor(myCode), OWNER))).toBe("auth/invalid-verification-code");
+    expect(a.verifyCode(mine, myCode, OWNER).user.uid).toBe(A);
+  });
+
+  test("the last codes are forgotten once they expire", () => {
+    const now = { t: 1_000_000 };
+    const a = auth(now, { codesPerCaller: 100 });
+    for (let i = 0; i < 40; i++) a.sendCode(`+474000${String(i).padStart(4, "0")}`, OWNER);
+    expect(a.keptCodes).toBe(40);
+    now.t += DEFAULT_SIGN_IN_LIMITS.codeTtlMs / 2;
+    a.sendCode("+4791234567", OWNER);
+    a.prune();
+    expect(a.keptCodes).toBe(41);
+    now.t += DEFAULT_SIGN_IN_LIMITS.codeTtlMs / 2 + 1;
+    a.prune();
+    expect(a.keptCodes).toBe(1);
+    expect(a.smsCode("+4791234567")).toMatch(/^\d{6}$/);
+  });
+});
+
 describe("brute force over the wire", () => {
   let cloud: LocalCloud;
   afterEach(() => cloud?.stop());

@@ -110,7 +110,10 @@ class WindowCounter {
 export class PhoneAuth {
   private readonly db: CloudDatabase;
   private readonly limits: SignInLimits;
-  private readonly lastCodes = new Map<string, string>();
+  /** The last code of each number, until it expires (tests read it instead of an SMS). */
+  private readonly lastCodes = new Map<string, { code: string; expiresAt: number }>();
+  /** Who asked for each pending verification (by its id's digest): its own attempts are its own. */
+  private readonly requesters = new Map<string, string>();
   private readonly sent = new WindowCounter(() => this.limits.windowMs);
   private readonly failed = new WindowCounter(() => this.limits.windowMs);
   private readonly revokeListeners = new Set<(session: string) => void>();
@@ -134,7 +137,10 @@ export class PhoneAuth {
     this.now = options.now ?? Date.now;
   }
 
-  /** Sends a code to the number; `caller` is the asking network address. A new code ends the older ones. */
+  /**
+   * Sends a code to the number; `caller` is the asking network address. A new code ends
+   * the older ones that the same caller asked for; another caller's pending code stays.
+   */
   sendCode(phoneNumber: unknown, caller = "local"): { verificationId: string } {
     if (!isE164(phoneNumber)) throw new AuthError("auth/invalid-phone-number", "phone number must be in E.164 form (+ and 7 to 15 digits)");
     const now = this.now();
@@ -145,22 +151,29 @@ export class PhoneAuth {
       throw new AuthError("auth/too-many-requests", TOO_MANY);
     const code = this.options.fixedSmsCode ?? String(randomInt(0, 1_000_000)).padStart(6, "0");
     const verificationId = newToken();
+    const ended = (this.db.prepare("SELECT id_digest FROM verifications WHERE phone = ?").all(phoneNumber) as Array<{ id_digest: string }>)
+      .map((r) => r.id_digest)
+      // one whose asker is not known (from before a restart) ends as well
+      .filter((d) => (this.requesters.get(d) ?? caller) === caller);
     this.db.transaction(() => {
-      this.db.prepare("DELETE FROM verifications WHERE phone = ? OR expires_at < ?").run(phoneNumber, now);
+      for (const d of ended) this.db.prepare("DELETE FROM verifications WHERE id_digest = ?").run(d);
+      this.db.prepare("DELETE FROM verifications WHERE expires_at < ?").run(now);
       this.db
         .prepare("INSERT INTO verifications (id_digest, phone, code_digest, expires_at, attempts_left) VALUES (?, ?, ?, ?, ?)")
         .run(digest(verificationId), phoneNumber, digest(code), now + l.codeTtlMs, l.attemptsPerCode);
     });
+    for (const d of ended) this.requesters.delete(d);
+    this.requesters.set(digest(verificationId), caller);
     this.sent.add(`n:${phoneNumber}`, now);
     this.sent.add(`c:${caller}`, now);
-    this.lastCodes.set(phoneNumber, code);
+    this.lastCodes.set(phoneNumber, { code, expiresAt: now + l.codeTtlMs });
     (this.options.print ?? console.log)(`SMS code for ${phoneNumber}: ${code}`);
     return { verificationId };
   }
 
   /** The last code sent to the number (tests read it instead of an SMS). */
   smsCode(phoneNumber: string): string | undefined {
-    return this.lastCodes.get(phoneNumber);
+    return this.lastCodes.get(phoneNumber)?.code;
   }
 
   verifyCode(verificationId: unknown, code: unknown, caller = "local"): Session {
@@ -170,18 +183,24 @@ export class PhoneAuth {
     if (this.failed.count(`c:${caller}`, now) >= l.failuresPerCaller) throw new AuthError("auth/too-many-requests", TOO_MANY);
     const v = this.db.prepare("SELECT phone, code_digest, expires_at, attempts_left FROM verifications WHERE id_digest = ?").get(key) as VerificationRow | undefined;
     if (v === undefined) throw new AuthError("auth/invalid-verification-id", "unknown verification id");
-    const drop = () => this.db.transaction(() => this.db.prepare("DELETE FROM verifications WHERE id_digest = ?").run(key));
+    const drop = () => {
+      this.db.transaction(() => this.db.prepare("DELETE FROM verifications WHERE id_digest = ?").run(key));
+      this.requesters.delete(key);
+    };
     if (now > v.expires_at) {
       drop();
       throw new AuthError("auth/code-expired", "the SMS code has expired");
     }
-    // once a number has seen too many wrong codes, even the right one waits for the window
-    if (this.failed.count(`n:${v.phone}`, now) >= l.failuresPerNumber) {
+    // Wrong codes count per number and asker: once the asker's codes for a number have
+    // failed too often, even the right one waits for the window. Someone else's wrong
+    // codes for the same number (on codes they asked for) do not lock the asker out.
+    const perNumber = `n:${v.phone}|${this.requesters.get(key) ?? ""}`;
+    if (this.failed.count(perNumber, now) >= l.failuresPerNumber) {
       drop();
       throw new AuthError("auth/too-many-requests", TOO_MANY);
     }
     if (typeof code !== "string" || digest(code) !== v.code_digest) {
-      this.failed.add(`n:${v.phone}`, now);
+      this.failed.add(perNumber, now);
       this.failed.add(`c:${caller}`, now);
       if (v.attempts_left <= 1) {
         drop();
@@ -196,6 +215,7 @@ export class PhoneAuth {
       this.db.prepare("DELETE FROM verifications WHERE id_digest = ?").run(key);
       this.db.prepare("INSERT INTO refresh_tokens (digest, uid, session) VALUES (?, ?, ?)").run(digest(refreshToken), v.phone, session);
     });
+    this.requesters.delete(key);
     return this.issue(v.phone, session, refreshToken);
   }
 
@@ -262,6 +282,16 @@ export class PhoneAuth {
     });
     this.sent.prune(now);
     this.failed.prune(now);
+    for (const [phone, c] of this.lastCodes) if (c.expiresAt < now) this.lastCodes.delete(phone);
+    if (this.requesters.size > 0) {
+      const pending = new Set((this.db.prepare("SELECT id_digest FROM verifications").all() as Array<{ id_digest: string }>).map((r) => r.id_digest));
+      for (const d of this.requesters.keys()) if (!pending.has(d)) this.requesters.delete(d);
+    }
+  }
+
+  /** Numbers whose last code is still kept, for tests. */
+  get keptCodes(): number {
+    return this.lastCodes.size;
   }
 
   /** Pending verifications, for tests. */

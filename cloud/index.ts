@@ -6,6 +6,11 @@ import type { CloudState, LockOperation, TrackingEvent } from "./functions/funct
 import { CloudServer, type ServerLimits } from "./server";
 import { FileStorage, type StoredFile } from "./storage";
 import { Store } from "./store";
+import { TrackingLog } from "./functions/tracking";
+import { LINK_LOOKUP_RATE } from "./functions/link_objects";
+import { RateLimiter } from "./rate_limit";
+import { KeyRequestTimers, type TimerClock } from "./key_requests";
+import { resolveSeedDates } from "./seeds/seed_dates";
 import { decode, type Json } from "./wire";
 import { InvalidArgument, isPlainMap, type ValueMap, type WriteMap } from "./values";
 
@@ -31,6 +36,8 @@ export interface LocalCloudOptions {
   fixedSmsCode?: string;
   /** Where the SMS lines go; the console by default. */
   print?: (line: string) => void;
+  /** The clock of the timed jobs (key requests timing out, archived, deleted); the system's by default. */
+  timerClock?: TimerClock;
 }
 
 export interface LocalCloud {
@@ -64,8 +71,9 @@ interface DataDump {
   auth?: AuthDump;
 }
 
-function seedDocuments(seed: Seed): Array<[string, WriteMap]> {
-  const s: unknown = typeof seed === "string" ? JSON.parse(readFileSync(seed, "utf8")) : seed;
+/** Relative times in the seed count from `startMs`. */
+function seedDocuments(seed: Seed, startMs: number): Array<[string, WriteMap]> {
+  const s: unknown = resolveSeedDates(typeof seed === "string" ? JSON.parse(readFileSync(seed, "utf8")) : seed, startMs);
   if (!isPlainMap(s)) throw new InvalidArgument("a seed must be a JSON object");
   const docs = s.documents ?? {};
   if (!isPlainMap(docs)) throw new InvalidArgument('"documents" must map document paths to fields');
@@ -73,19 +81,23 @@ function seedDocuments(seed: Seed): Array<[string, WriteMap]> {
 }
 
 export async function startLocalCloud(options: LocalCloudOptions): Promise<LocalCloud> {
+  const startedAt = options.timerClock?.now() ?? Date.now();
   const db = options.database instanceof CloudDatabase ? options.database : new CloudDatabase(options.database ?? null);
   const isNew = db.meta("created") === undefined;
   const store = new Store(db);
   const storage = new FileStorage(db);
   const auth = new PhoneAuth({ fixedSmsCode: options.fixedSmsCode ?? null, print: options.print, database: db, limits: options.signInLimits });
-  const trackingEvents: TrackingEvent[] = [];
+  const trackingEvents = new TrackingLog();
   const lockOperations: LockOperation[] = [];
   let server: CloudServer | null = null;
+  const keyRequestTimers = new KeyRequestTimers(store, options.timerClock, options.print);
   const cloud: CloudState = {
     store,
     storage,
     trackingEvents,
     lockOperations,
+    lookups: new RateLimiter(LINK_LOOKUP_RATE),
+    keyRequestTimers,
     fileUrl: (path) => {
       const f = storage.get(path);
       const q = new URLSearchParams({ path, token: f?.token ?? "" });
@@ -101,7 +113,7 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
         storage.load(old.files ?? []);
         auth.load(old.auth ?? { refresh: [], id: [] });
       } else if (options.seed !== undefined) {
-        store.load(seedDocuments(options.seed));
+        store.load(seedDocuments(options.seed, startedAt));
       }
       db.setMeta("created", new Date().toISOString());
       if (old !== null) renameSync(options.importFile!, `${options.importFile}.imported`);
@@ -109,11 +121,13 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
     server = new CloudServer(cloud, auth, { print: options.print, ...options.limits });
     const url = await server.listen(options.port, options.host ?? "127.0.0.1");
     const s = server;
+    keyRequestTimers.run();
 
     return {
       url,
       port: Number(new URL(url).port),
       async stop() {
+        keyRequestTimers.stop();
         await s.close();
         db.close();
       },
@@ -129,14 +143,15 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
           .map((d) => ({ id: d.path.slice(d.path.lastIndexOf("/") + 1), data: d.data })),
       setDocument: (path, data, o) => void store.commit([{ op: "set", path, data, merge: o?.merge === true }]),
       deleteDocument: (path) => void store.commit([{ op: "delete", path }]),
-      seed: (seed) => store.load(seedDocuments(seed)),
-      trackingEvents: () => [...trackingEvents],
+      seed: (seed) => store.load(seedDocuments(seed, startedAt)),
+      trackingEvents: () => trackingEvents.list(),
       lockOperations: () => [...lockOperations],
       getFile: (path) => storage.get(path),
       putFile: (path, bytes, contentType) => void storage.put(path, bytes, contentType),
       flush: () => Promise.resolve(),
     };
   } catch (e) {
+    keyRequestTimers.stop();
     await server?.close();
     db.close();
     throw e;

@@ -54,11 +54,30 @@ const CREATE_FIELDS = new Set([
 /** Set by the cloud, never by the asker: times (a personal request carries no key window) and answers. */
 const EMPTY_ON_CREATE = ["serviceProvider", "keyStart", "keyEnd", "created", "receivedTime", "completedTime", "timeoutAfter", "archiveAfter", "deleteAfter"];
 
+const MAX_TEXT = 10_000;
+const MAX_HINTS = 50;
+
+const isShortText = (v: unknown, max = MAX_TEXT): v is string => typeof v === "string" && v.length <= max;
+const textOrNone = (v: unknown, max = MAX_TEXT) => v === undefined || v === null || isShortText(v, max);
+const onlyKeys = (m: Record<string, unknown>, keys: readonly string[]) => Object.keys(m).every((k) => keys.includes(k));
+
+/** A user as a request, a chat line or a relay names it: {id, name, imageUrl, created}, each of its type. */
+function isUserRecord(v: unknown): boolean {
+  if (!isPlainMap(v) || !onlyKeys(v, ["id", "name", "imageUrl", "created"])) return false;
+  return isText(v.id) && isShortText(v.id, 100) && textOrNone(v.name, 200) && textOrNone(v.imageUrl) && (v.created === undefined || v.created === null || v.created instanceof Timestamp || isShortText(v.created, 40));
+}
+
 function mayCreate(data: WriteMap, uid: string, requestId: string): boolean {
   if (!Object.keys(data).every((k) => CREATE_FIELDS.has(k))) return false;
   if (data.id !== undefined && data.id !== requestId) return false;
   if (data.type !== "personal" || data.state !== "creating") return false;
+  if (!isUserRecord(data.creator) || !isUserRecord(data.receiver)) return false;
   if (fieldAt(data as ValueMap, "creator.id") !== uid || !isText(fieldAt(data as ValueMap, "receiver.id"))) return false;
+  if (!textOrNone(data.message) || !textOrNone(data.keyDeliveryAddressDescription)) return false;
+  const hints = data.hintLockIds;
+  if (hints !== undefined && hints !== null && !(Array.isArray(hints) && hints.length <= MAX_HINTS && hints.every((h) => isText(h) && isShortText(h, 200)))) return false;
+  const version = data.modelVersion;
+  if (version !== undefined && version !== null && !(typeof version === "number" && Number.isInteger(version) && version >= 0)) return false;
   return EMPTY_ON_CREATE.every((k) => data[k] === undefined || data[k] === null);
 }
 
@@ -83,7 +102,7 @@ function mayChange(old: ValueMap, data: WriteMap, uid: string, merge: boolean): 
       case "stateLog": {
         if (to === undefined || !isPlainMap(v) || Object.keys(v).length !== 1) return false;
         const entry = Object.values(v)[0];
-        if (!isPlainMap(entry) || entry.userId !== uid || entry.state !== to || !isServerTime(entry.timestamp)) return false;
+        if (!isPlainMap(entry) || !onlyKeys(entry, ["state", "timestamp", "userId", "note"]) || entry.userId !== uid || entry.state !== to || !isServerTime(entry.timestamp) || !textOrNone(entry.note, 200)) return false;
         break;
       }
       case "receivedTime":
@@ -97,7 +116,10 @@ function mayChange(old: ValueMap, data: WriteMap, uid: string, merge: boolean): 
         break;
       case "keyActions":
         if (side !== "receiver" || CLOSED.has(from) || !isPlainMap(v)) return false;
-        for (const [id, a] of Object.entries(v)) if (!isPlainMap(a) || a.id !== id || !isText(a.lockName) || !isText(a.state)) return false;
+        for (const [id, a] of Object.entries(v)) {
+          if (!isPlainMap(a) || !onlyKeys(a, ["id", "timestamp", "state", "lockName"]) || a.id !== id || !isShortText(a.lockName, 200) || !isText(a.lockName) || !isText(a.state) || !isShortText(a.state, 100)) return false;
+          if (!(isServerTime(a.timestamp) || isShortText(a.timestamp, 40))) return false;
+        }
         break;
       case "chatIsTypingSince":
         if (!onlyOwnEntry(v, uid) || !(isServerTime(v[uid]) || v[uid] === null)) return false;
@@ -105,7 +127,7 @@ function mayChange(old: ValueMap, data: WriteMap, uid: string, merge: boolean): 
       case "chatMessagesViewed": {
         if (!onlyOwnEntry(v, uid)) return false;
         const mark = v[uid];
-        if (!isPlainMap(mark) || mark.userId !== uid || !isText(mark.messageId)) return false;
+        if (!isPlainMap(mark) || !onlyKeys(mark, ["timestamp", "userId", "messageId"]) || mark.userId !== uid || !isText(mark.messageId) || !isShortText(mark.messageId, 200) || !isServerTime(mark.timestamp)) return false;
         break;
       }
       default:
@@ -141,7 +163,8 @@ export const keyRequestChatRule = withStore((ctx) => {
   if (access === "read") return true;
   if (data === null || params.messageId === COLLECTION || store.get(`keyRequests/${params.requestId}/chatMessages/${params.messageId}`) !== undefined) return false;
   if (stateOf(request) === "archived") return false;
-  return fieldAt(data as ValueMap, "from.id") === auth.uid && isText(data.text) && isServerTime(data.timestamp) && (data.id === undefined || isText(data.id));
+  if (!onlyKeys(data, ["id", "from", "text", "timestamp"]) || !isUserRecord(data.from)) return false;
+  return fieldAt(data as ValueMap, "from.id") === auth.uid && isText(data.text) && isShortText(data.text) && isServerTime(data.timestamp) && (data.id === undefined || (isText(data.id) && isShortText(data.id, 200)));
 });
 
 /**
@@ -159,6 +182,7 @@ export const keyRequestRelayRule = withStore((ctx) => {
   if (request.type !== "personal" || request.serviceProvider != null || CLOSED.has(stateOf(request))) return false;
   const m = /^(\d+)-([cr])-(\d+)$/.exec(params.eventId);
   if (m === null || m[2] !== (side === "receiver" ? "c" : "r")) return false;
+  if (!onlyKeys(data, ["data", "timestamp", "userId", "session", "sequence"])) return false;
   return data.userId === auth.uid && typeof data.data === "string" && data.session === Number(m[1]) && data.sequence === Number(m[3]) && isServerTime(data.timestamp);
 });
 
@@ -198,5 +222,125 @@ export function afterKeyRequestWrites(store: Store, writes: readonly Write[], at
     if (follow.length > 0) store.commit(follow);
   } catch {
     return;
+  }
+}
+
+/** Waiting requests that time out unanswered. */
+const TIMES_OUT = new Set(["creating", "pending", "received"]);
+
+function subDocuments(store: Store, requestPath: string, sub: string): string[] {
+  return store.read({ kind: "query", collection: `${requestPath}/${sub}`, group: false, filters: [], orderBy: [], limit: null }).map((d) => d.path);
+}
+
+/** The next time at which the cloud has something to do with the request, or null. */
+function nextDue(doc: ValueMap): number | null {
+  const times: Array<number | null> = [millisOf(doc.deleteAfter)];
+  if (stateOf(doc) !== "archived") times.push(millisOf(doc.archiveAfter));
+  if (TIMES_OUT.has(stateOf(doc))) times.push(millisOf(doc.timeoutAfter));
+  const known = times.filter((t): t is number => t !== null);
+  return known.length === 0 ? null : Math.min(...known);
+}
+
+/**
+ * What the backend does with requests as their times pass: an unanswered one times out
+ * ("unansweredByReceiver") at "timeoutAfter", any is archived at "archiveAfter" and
+ * deleted with its chat lines and relay events at "deleteAfter". Returns how many
+ * requests changed and when the next one is due.
+ */
+export function advanceKeyRequests(store: Store, now: number): { changed: number; next: number | null } {
+  const writes: Write[] = [];
+  let changed = 0;
+  let next: number | null = null;
+  for (const { path, data } of store.read({ kind: "query", collection: "keyRequests", group: false, filters: [], orderBy: [], limit: null })) {
+    const due = nextDue(data);
+    if (due === null) continue;
+    if (due > now) {
+      next = next === null ? due : Math.min(next, due);
+      continue;
+    }
+    changed++;
+    const relay = subDocuments(store, path, "proxyStream").map((p): Write => ({ op: "delete", path: p }));
+    const deleteAfter = millisOf(data.deleteAfter);
+    if (deleteAfter !== null && deleteAfter <= now) {
+      writes.push({ op: "delete", path }, ...relay, ...subDocuments(store, path, "chatMessages").map((p): Write => ({ op: "delete", path: p })));
+      continue;
+    }
+    const archiveAfter = millisOf(data.archiveAfter);
+    const state = archiveAfter !== null && archiveAfter <= now ? "archived" : "unansweredByReceiver";
+    writes.push({ op: "set", path, merge: true, data: { state } }, ...relay);
+    // an unanswered request is archived later
+    const after = nextDue({ ...data, state });
+    if (after !== null) next = next === null ? after : Math.min(next, after);
+  }
+  // one request at a time would do as well; one commit keeps them consistent
+  if (writes.length > 0) store.commit(writes);
+  return { changed, next };
+}
+
+export interface TimerClock {
+  now(): number;
+  /** Runs `fn` after `ms`; returns its cancel. */
+  after(ms: number, fn: () => void): () => void;
+}
+
+export const systemTimerClock: TimerClock = {
+  now: () => Date.now(),
+  after(ms, fn) {
+    const t = setTimeout(fn, ms);
+    t.unref();
+    return () => clearTimeout(t);
+  },
+};
+
+/** Runs `advanceKeyRequests` when the next request is due (and at least every few minutes, for writes it was not told of). */
+export class KeyRequestTimers {
+  private cancel: (() => void) | null = null;
+  private dueAt: number | null = null;
+  private stopped = false;
+
+  constructor(
+    private readonly store: Store,
+    private readonly clock: TimerClock = systemTimerClock,
+    private readonly print: (line: string) => void = (l) => console.error(l),
+    private readonly maxWaitMs = 5 * 60_000,
+  ) {}
+
+  /** Does what is due now and waits for the next. */
+  run(): number {
+    if (this.stopped) return 0;
+    let result: { changed: number; next: number | null } = { changed: 0, next: null };
+    try {
+      result = advanceKeyRequests(this.store, this.clock.now());
+    } catch (e) {
+      this.print(`local cloud: key requests not advanced: ${String(e)}`);
+    }
+    this.schedule(result.next);
+    return result.changed;
+  }
+
+  /** A request was written: its times may come before the next run. */
+  consider(path: string): void {
+    const s = path.split("/");
+    if (this.stopped || s[0] !== "keyRequests" || s.length !== 2) return;
+    const doc = this.store.get(path);
+    const due = doc === undefined ? null : nextDue(doc);
+    if (due !== null && (this.dueAt === null || due < this.dueAt)) this.schedule(due);
+  }
+
+  stop(): void {
+    this.stopped = true;
+    this.cancel?.();
+    this.cancel = null;
+  }
+
+  private schedule(next: number | null): void {
+    const now = this.clock.now();
+    const wait = Math.min(this.maxWaitMs, next === null ? this.maxWaitMs : Math.max(0, next - now));
+    this.cancel?.();
+    this.dueAt = now + wait;
+    this.cancel = this.clock.after(wait, () => {
+      this.cancel = null;
+      this.run();
+    });
   }
 }

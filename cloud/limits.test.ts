@@ -206,6 +206,58 @@ describe("listeners", () => {
     ch.close();
   });
 
+  test("a channel without listeners is closed after a while; one with a listener stays", async () => {
+    await start({ limits: { channelIdleMs: 150 } });
+    const t = cloud.signIn(A).idToken;
+    const idle = await openChannel();
+    const used = await openChannel();
+    expect((await post("/v1/db/listen", { channel: used.id, listener: "l", target: { doc: `users/${A}` } }, t)).status).toBe(200);
+    await new Promise((r) => setTimeout(r, 400));
+    expect((await post("/v1/db/listen", { channel: idle.id, listener: "l", target: { doc: `users/${A}` } }, t)).status).toBe(404);
+    expect((await post("/v1/db/listen", { channel: used.id, listener: "m", target: { doc: `users/${A}` } }, t)).status).toBe(200);
+    // its last listener gone, it too is closed in time
+    await post("/v1/db/unlisten", { channel: used.id, listener: "l" }, t);
+    await post("/v1/db/unlisten", { channel: used.id, listener: "m" }, t);
+    await new Promise((r) => setTimeout(r, 400));
+    expect((await post("/v1/db/listen", { channel: used.id, listener: "n", target: { doc: `users/${A}` } }, t)).status).toBe(404);
+    idle.close();
+    used.close();
+  });
+
+  test("strangers holding an address's channels leave a signed-in user's channels alone", async () => {
+    await start({ limits: { channelsPerAddress: 2, channelsPerUser: 2 } });
+    const t = cloud.signIn(A).idToken;
+    const strangers = [await openChannel(), await openChannel()];
+    expect((await fetch(`${cloud.url}/v1/channel`)).status).toBe(429);
+    const mine = await fetch(`${cloud.url}/v1/channel`, { headers: { authorization: `Bearer ${t}` } });
+    expect(mine.status).toBe(200);
+    // a channel opened without sign-in leaves the pool with its first signed-in listener
+    strangers[0].close();
+    await new Promise((r) => setTimeout(r, 50));
+    const claimed = await openChannel();
+    expect((await post("/v1/db/listen", { channel: claimed.id, listener: "l", target: { doc: `users/${A}` } }, t)).status).toBe(200);
+    const again = await openChannel();
+    expect(again.id).toMatch(/^[0-9a-f]{32}$/);
+    // the user's own quota holds as well
+    expect((await fetch(`${cloud.url}/v1/channel`, { headers: { authorization: `Bearer ${t}` } })).status).toBe(429);
+    await mine.body?.cancel();
+    for (const c of [strangers[1], claimed, again]) c.close();
+  });
+
+  test("one address cannot hold every connection", async () => {
+    await start({ limits: { connectionsPerAddress: 3 } });
+    const sockets = await Promise.all(Array.from({ length: 3 }, () => new Promise<ReturnType<typeof connect>>((resolve) => { const s = connect(cloud.port, "127.0.0.1", () => resolve(s)); })));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await fetch(`${cloud.url}/v1/health`).then(() => "answered", () => "refused")).toBe("refused");
+    const other = await new Promise<number>((resolve, reject) => {
+      const req = request({ host: "127.0.0.1", port: cloud.port, localAddress: "127.0.0.2", path: "/v1/health", headers: { host: "127.0.0.1" } }, (res) => (res.resume(), resolve(res.statusCode!)));
+      req.on("error", reject);
+      req.end();
+    });
+    expect(other).toBe(200);
+    sockets.forEach((s) => s.destroy());
+  });
+
   test("a client that stops reading is dropped after a bounded backlog, with a line on the server", async () => {
     await start({ limits: { channelBufferBytes: 256 * 1024 } });
     const t = cloud.signIn(A).idToken;
@@ -217,5 +269,101 @@ describe("listeners", () => {
     expect(lines.find((l) => l.includes("dropped channel"))).toMatch(/^local cloud: dropped channel \w+: its client stopped reading \(\d+ bytes waiting, at most 262144\)$/);
     expect((await post("/v1/db/listen", { channel: ch.id, listener: "again", target: { doc: `users/${A}` } }, t)).status).toBe(404);
     ch.close();
+  });
+});
+
+describe("hostile requests", () => {
+  const HOLDER = "+4791000001";
+  const OTHER = "+4791000002";
+  /** A signed-in user on another address (127.0.0.2 is loopback too), who must not notice the attack. */
+  function normalUser(token: string): Promise<{ status: number; ms: number }> {
+    const t0 = performance.now();
+    return new Promise((resolve, reject) => {
+      const req = request(
+        { host: "127.0.0.1", port: cloud.port, localAddress: "127.0.0.2", method: "POST", path: "/v1/db/get", headers: { authorization: `Bearer ${token}`, "content-type": "application/json", host: "127.0.0.1" } },
+        (res) => {
+          res.resume();
+          res.on("end", () => resolve({ status: res.statusCode!, ms: performance.now() - t0 }));
+        },
+      );
+      req.on("error", reject);
+      req.end(JSON.stringify({ doc: `users/${A}` }));
+    });
+  }
+
+  /** A request whose body never (fully) arrives; resolves with its status, or 0 when the connection just ended. */
+  function slowBody(path: string, sent: string, length: number, token?: string): { status: Promise<number>; abort: () => void } {
+    const s = connect(cloud.port, "127.0.0.1");
+    const auth = token ? `Authorization: Bearer ${token}\r\n` : "";
+    s.write(`POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n${auth}Content-Type: application/json\r\nContent-Length: ${length}\r\n\r\n${sent}`);
+    let out = "";
+    const status = new Promise<number>((resolve) => {
+      s.on("data", (b) => (out += b.toString()));
+      s.on("close", () => resolve(Number(/^HTTP\/1\.1 (\d+)/.exec(out)?.[1] ?? 0)));
+      s.on("error", () => undefined);
+    });
+    return { status, abort: () => s.destroy() };
+  }
+
+  const many = async (n: number, f: () => Promise<number>) => {
+    const out: number[] = [];
+    for (let i = 0; i < n; i++) out.push(await f());
+    return out;
+  };
+  const emptyMaps = (n: number) => `[${Array.from({ length: n }, () => "{}").join(",")}]`;
+  const status = (p: Promise<{ status: number }>) => p.then((r) => r.status);
+  const NOW = () => ({ $type: "timestamp", seconds: Math.floor(Date.now() / 1000), nanoseconds: 0 });
+
+  type Attack = (t: { attacker: string }) => Promise<number | number[]>;
+  test.each<[string, Attack, number]>([
+    ["a 2 MB body of empty maps, signed in", ({ attacker }) => status(post("/v1/db/commit", `{"writes":[{"op":"set","path":"users/${OTHER}","data":{"v":${emptyMaps(600_000)}}}]}`, attacker)), 413],
+    ["a body of maps without sign-in", () => status(post("/v1/functions/appRegisterTrackingEvent", `{"data":{"eventAction":"x","v":${emptyMaps(15_000)}}}`)), 413],
+    ["a body too large for a caller without sign-in", () => status(post("/v1/auth/sendCode", { phoneNumber: A, pad: "x".repeat(100_000) })), 413],
+    ["lists nested 100 deep", () => status(post("/v1/functions/appRegisterTrackingEvent", `{"data":{"eventAction":"x","v":${"[".repeat(100)}${"]".repeat(100)}}}`)), 400],
+    ["codes for many numbers asked for from one address, quickly", () => {
+      let n = 0;
+      return many(8, () => status(post("/v1/auth/sendCode", { phoneNumber: `+4750000${String(n++).padStart(3, "0")}` })));
+    }, 429],
+    ["tracking events without sign-in, quickly", () => many(14, () => status(post("/v1/functions/appRegisterTrackingEvent", { data: { eventAction: "flood" } }))), 429],
+    ["link lookups, quickly", ({ attacker }) => many(32, () => status(post("/v1/functions/lookupLinkObject", { data: { linkObjectId: "guess" } }, attacker))), 429],
+    ["a body that does not arrive", () => slowBody("/v1/auth/verifyCode", '{"verificationId":', 5000).status, 408],
+    ["more bodies on the way than an address may have", async () => {
+      const held = Array.from({ length: 4 }, () => slowBody("/v1/auth/signOut", "{", 100));
+      await new Promise((r) => setTimeout(r, 50));
+      const over = await status(post("/v1/auth/signOut", {}));
+      held.forEach((h) => h.abort());
+      return over;
+    }, 429],
+    ["more channels from one address than it may have", async () => {
+      const open = [];
+      for (let i = 0; i < 3; i++) open.push(await fetch(`${cloud.url}/v1/channel`));
+      const over = await fetch(`${cloud.url}/v1/channel`);
+      await over.arrayBuffer();
+      for (const r of open) await r.body?.cancel();
+      return over.status;
+    }, 429],
+    ["a key event forged on another user's key", ({ attacker }) => status(post("/v1/db/commit", { writes: [{ op: "set", path: "keyEvents/forged", data: { action: "unlocked", timestamp: NOW(), user: { id: OTHER }, key: { id: "k-holder", creator: { id: HOLDER }, invitee: { id: OTHER } }, lock: { id: "L1" } } }] }, attacker)), 403],
+    ["a time no date can hold", ({ attacker }) => status(post("/v1/db/commit", { writes: [{ op: "set", path: `users/${OTHER}`, data: { created: { $type: "timestamp", seconds: 1e15, nanoseconds: 0 } } }] }, attacker)), 400],
+    ["a key request with a number for its message", ({ attacker }) => status(post("/v1/db/commit", { writes: [{ op: "set", path: "keyRequests/x", data: { type: "personal", state: "creating", creator: { id: OTHER }, receiver: { id: HOLDER }, message: 42 } }] }, attacker)), 403],
+  ])("%s: %s, and a normal user is still answered within 100 ms", async (_name, attack, expected) => {
+    await start({ limits: { bodyTimeoutMs: 300, bodiesPerAddress: 4, channelsPerAddress: 3, signInRate: { burst: 5, perSecond: 0.1 }, trackingRate: { burst: 10, perSecond: 0.1 } } });
+    cloud.setDocument(`users/${A}`, { name: "Normal" });
+    cloud.setDocument("keys/k-holder", { creator: { id: HOLDER }, invitee: { id: HOLDER }, lock: { id: "L1" }, state: "active" });
+    const normal = cloud.signIn(A).idToken;
+    const attacker = cloud.signIn(OTHER).idToken;
+    // the normal user asks while the attack is under way, and once more after it
+    const attacking = attack({ attacker });
+    await new Promise((r) => setTimeout(r, 5));
+    const during = await normalUser(normal);
+    const got = await attacking;
+    const after = await normalUser(normal);
+    const statuses = Array.isArray(got) ? got : [got];
+    expect(statuses.at(-1)).toBe(expected);
+    expect(statuses.every((s) => s < 500)).toBe(true);
+    for (const answer of [during, after]) {
+      expect(answer.status).toBe(200);
+      expect(answer.ms).toBeLessThan(100);
+    }
+    expect(cloud.getDocument("keyEvents/forged")).toBeUndefined();
   });
 });

@@ -8,6 +8,9 @@ import { type CloudState, HttpsError } from "./functions/function";
 import { heldKey } from "./functions/vendor_key_data";
 import type { Json } from "./wire";
 
+/** Operations kept for tests and tools: the newest ones only. */
+export const MAX_LOCK_OPERATIONS = 1000;
+
 export type MakerEndpoint = (body: Record<string, unknown>, ctx: { auth: AuthUser; cloud: CloudState }) => Json;
 
 export const makerEndpoints: ReadonlyMap<string, MakerEndpoint> = new Map<string, MakerEndpoint>([
@@ -19,7 +22,9 @@ export const makerEndpoints: ReadonlyMap<string, MakerEndpoint> = new Map<string
       // only the key's holder, and only while the key is valid
       const held = heldKey(cloud, auth.uid, keyId, new Date());
       if (!held.ok) throw new HttpsError("permission-denied", "the key cannot be used now");
-      cloud.lockOperations.push({ receivedAt: new Date(), caller: auth.uid, operation, keyId: keyId as string });
+      const kept = cloud.lockOperations;
+      kept.push({ receivedAt: new Date(), caller: auth.uid, operation, keyId: keyId as string });
+      if (kept.length > MAX_LOCK_OPERATIONS) kept.splice(0, kept.length - MAX_LOCK_OPERATIONS);
       return { result: "ok" };
     },
   ],

@@ -4,7 +4,8 @@
 import type { AuthUser } from "./auth";
 import type { Filter, StoredDoc, Target } from "./query";
 import { keyRequestChatRule, keyRequestRelayRule, keyRequestRule } from "./key_requests";
-import { fieldAt, isPlainMap, type Value, type ValueMap, type WriteMap } from "./values";
+import { isValidSegment } from "./paths";
+import { fieldAt, isPlainMap, Timestamp, type Value, type ValueMap, type WriteMap } from "./values";
 
 /** What a rule may look up in the database. */
 export interface RuleStore {
@@ -27,6 +28,8 @@ export interface RuleContext {
   data: WriteMap | null;
   /** The set merges into the stored document. */
   merge?: boolean;
+  /** The cloud's time in milliseconds; the system clock when absent. */
+  now?: number;
 }
 
 export interface PathRule {
@@ -100,13 +103,38 @@ const keyRead = (ctx: RuleContext) => {
   return filteredToCaller("creator.id", "invitee.id")(ctx);
 };
 
-/** Key events: a query names the caller, or one key of the caller's; an event is written once, in the caller's own name. */
+/** How far an event's time may be from the cloud's own. */
+export const KEY_EVENT_SKEW_MS = 5 * 60_000;
+
+const idIn = (v: Value | undefined): Value | undefined => (isPlainMap(v) ? fieldAt(v as ValueMap, "id") : undefined);
+
+/**
+ * A new key event: the key it names exists, the event carries that key's creator,
+ * invitee and lock, the writer is the key's invitee (the one who used it) writing in
+ * its own name, and the event's time is the cloud's time within a small skew.
+ */
+function mayWriteKeyEvent(data: ValueMap, store: RuleStore, uid: string, now: number): boolean {
+  const keyId = fieldAt(data, "key.id");
+  if (typeof keyId !== "string" || !isValidSegment(keyId)) return false;
+  const key = store.get(`keys/${keyId}`);
+  if (key === undefined) return false;
+  const inviteeId = idIn(key.invitee);
+  if (inviteeId !== uid || fieldAt(data, "user.id") !== uid || fieldAt(data, "key.invitee.id") !== uid) return false;
+  // a key without a creator is written with none
+  if ((idIn(key.creator) ?? null) !== (fieldAt(data, "key.creator.id") ?? null)) return false;
+  const lockId = idIn(key.lock);
+  if (typeof lockId !== "string" || fieldAt(data, "lock.id") !== lockId) return false;
+  const at = data.timestamp;
+  return at instanceof Timestamp && Math.abs(at.toMillis() - now) <= KEY_EVENT_SKEW_MS;
+}
+
+/** Key events: a query names the caller, or one key of the caller's; an event is written once, by the key's holder. */
 const keyEvent = (ctx: RuleContext) => {
   const { auth, access, params, store, data } = ctx;
   if (auth === null) return false;
   if (access === "write") {
     if (data === null || store === null || store.get(`keyEvents/${params.eventId}`) !== undefined) return false;
-    return fieldAt(data as ValueMap, "user.id") === auth.uid && fieldAt(data as ValueMap, "key.invitee.id") === auth.uid;
+    return mayWriteKeyEvent(data as ValueMap, store, auth.uid, ctx.now ?? Date.now());
   }
   if (params.eventId !== "\u0000") return false;
   if (filteredToCaller("key.creator.id", "key.invitee.id")(ctx)) return true;
@@ -176,13 +204,13 @@ export function mayAccessPath(
   access: Access,
   path: string,
   filters: Filter[] = [],
-  opts: { store?: RuleStore | null; data?: WriteMap | null; merge?: boolean } = {},
+  opts: { store?: RuleStore | null; data?: WriteMap | null; merge?: boolean; now?: number } = {},
 ): boolean {
   const segs = path.split("/");
   // a collection stands for any document in it: the id segment matches only a wildcard
   if (segs.length % 2 === 1) segs.push("\u0000");
   const data = opts.data !== undefined && opts.data !== null && isPlainMap(opts.data) ? opts.data : null;
-  return allowedBy(pathRules, segs, { auth, access, filters, store: opts.store ?? null, data, merge: opts.merge === true });
+  return allowedBy(pathRules, segs, { auth, access, filters, store: opts.store ?? null, data, merge: opts.merge === true, now: opts.now });
 }
 
 export function mayRead(auth: AuthUser | null, target: Target, store: RuleStore | null = null): boolean {

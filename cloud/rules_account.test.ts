@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { mayAccessPath, mayRead } from "./rules";
+import { Store } from "./store";
+import { MAX_TIMESTAMP_SECONDS, MIN_TIMESTAMP_SECONDS, Timestamp } from "./values";
 
 const me = { uid: "+4740000001", phoneNumber: "+4740000001" };
 const q = (collection: string, filters: { field: string; op: "=="; value: string }[] = []) => ({
@@ -26,5 +28,25 @@ describe("access rules of the account documents", () => {
     ["campaign document read", mayRead(me, { kind: "doc", path: "appCampaignUsers/c1" }), false],
   ])("%s: %s", (_n, allowed, expected) => {
     expect(allowed).toBe(expected);
+  });
+});
+
+describe("values written into one's own documents", () => {
+  it.each<[string, number, boolean]>([
+    ["a time in 2026", Date.UTC(2026, 0, 1) / 1000, true],
+    ["the last second of the year 9999", MAX_TIMESTAMP_SECONDS, true],
+    ["the first second of the year 1", MIN_TIMESTAMP_SECONDS, true],
+    ["a second after the year 9999", MAX_TIMESTAMP_SECONDS + 1, false],
+    ["10^15 seconds", 1e15, false],
+    ["a second before the year 1", MIN_TIMESTAMP_SECONDS - 1, false],
+  ])("%s: stored %s", (_n, seconds, stored) => {
+    const write = () => new Store().commit([{ op: "set", path: `users/${me.uid}`, data: { created: new Timestamp(seconds, 0) } }]);
+    if (stored) expect(write).not.toThrow();
+    else expect(write).toThrow(/out of range/);
+  });
+
+  it("the ends of the range are the years 1 and 9999 as dates", () => {
+    expect(new Timestamp(MIN_TIMESTAMP_SECONDS, 0).toDate().toISOString()).toBe("0001-01-01T00:00:00.000Z");
+    expect(new Timestamp(MAX_TIMESTAMP_SECONDS, 0).toDate().toISOString()).toBe("9999-12-31T23:59:59.000Z");
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Filter, Target } from "./query";
 import { mayAccessPath, mayRead } from "./rules";
 import { Store } from "./store";
+import { Timestamp } from "./values";
 
 const ME = "+4740000001";
 const OTHER = "+4740000002";
@@ -22,6 +23,17 @@ const eq = (field: string, value: string): Filter => ({ field, op: "==", value }
 const q = (collection: string, filters: Filter[] = [], group = false): Target => ({ kind: "query", collection, group, filters, orderBy: [], limit: null });
 const doc = (path: string): Target => ({ kind: "doc", path });
 const write = (path: string, data: Record<string, unknown> | null) => mayAccessPath(me, "write", path, [], { store, data: data as never });
+const NOW = Date.UTC(2026, 5, 1, 12);
+/** An event as the holder's phone writes it for keys/mine, with fields replaced. */
+const event = (change: { key?: object; lock?: object; user?: object; timestamp?: unknown } = {}) => ({
+  action: "unlocked",
+  timestamp: Timestamp.fromMillis(NOW - 2000),
+  user: { id: ME, name: "Me" },
+  key: { id: "mine", creator: { id: OTHER }, invitee: { id: ME } },
+  lock: { id: "C" },
+  ...change,
+});
+const writeEvent = (path: string, data: Record<string, unknown>) => mayAccessPath(me, "write", path, [], { store, data: data as never, now: NOW });
 
 describe("access rules of locks, keys and their events", () => {
   it.each<[string, boolean, boolean]>([
@@ -47,9 +59,17 @@ describe("access rules of locks, keys and their events", () => {
     ["events of one's own key", mayRead(me, q("keyEvents", [eq("key.id", "mine")]), store), true],
     ["events of another's key", mayRead(me, q("keyEvents", [eq("key.id", "theirs")]), store), false],
     ["one event document", mayRead(me, doc("keyEvents/old"), store), false],
-    ["an event in one's own name", write("keyEvents/new", { user: { id: ME }, key: { invitee: { id: ME } } }), true],
-    ["an event in another's name", write("keyEvents/new", { user: { id: OTHER }, key: { invitee: { id: OTHER } } }), false],
-    ["an event written over", write("keyEvents/old", { user: { id: ME }, key: { invitee: { id: ME } } }), false],
+    ["an event of one's own key, in one's own name", writeEvent("keyEvents/new", event()), true],
+    ["an event in another's name", writeEvent("keyEvents/new", event({ user: { id: OTHER } })), false],
+    ["an event written over", writeEvent("keyEvents/old", event()), false],
+    ["an event on another's key, claimed as one's own", writeEvent("keyEvents/new", event({ key: { id: "theirs", creator: { id: OTHER }, invitee: { id: ME } } })), false],
+    ["an event naming a key that does not exist", writeEvent("keyEvents/new", event({ key: { id: "none", creator: { id: OTHER }, invitee: { id: ME } } })), false],
+    ["an event with another creator than the key's", writeEvent("keyEvents/new", event({ key: { id: "mine", creator: { id: ME }, invitee: { id: ME } } })), false],
+    ["an event without the key's creator", writeEvent("keyEvents/new", event({ key: { id: "mine", creator: null, invitee: { id: ME } } })), false],
+    ["an event with another lock than the key's", writeEvent("keyEvents/new", event({ lock: { id: "A" } })), false],
+    ["an event dated a day back", writeEvent("keyEvents/new", event({ timestamp: Timestamp.fromMillis(NOW - 86_400_000) })), false],
+    ["an event dated ahead", writeEvent("keyEvents/new", event({ timestamp: Timestamp.fromMillis(NOW + 3_600_000) })), false],
+    ["an event without a time", writeEvent("keyEvents/new", event({ timestamp: "now" })), false],
     ["a report on a lock used", write("locks/C/lockReports/r1", { lockId: "C", userId: ME }), true],
     ["a report in another's name", write("locks/C/lockReports/r1", { lockId: "C", userId: OTHER }), false],
     ["a report on a lock not used", write("locks/Z/lockReports/r1", { lockId: "Z", userId: ME }), false],

@@ -23,6 +23,26 @@ const relay = (uid: string, request: string, letter: string, extra: Record<strin
   return write(uid, `keyRequests/${request}/proxyStream/1-${l}-2`, data);
 };
 
+/** A new request as the app writes it. */
+const asked = {
+  id: "N", type: "personal", state: "creating", creator: { id: STRANGER, name: "Sam", imageUrl: null, created: null }, receiver: { id: HOLDER, name: "Holder", imageUrl: null, created: null },
+  serviceProvider: null, message: null, keyStart: null, keyEnd: null, keyDeliveryAddressDescription: null, hintLockIds: ["L1"], created: null, receivedTime: null,
+  completedTime: null, timeoutAfter: null, archiveAfter: null, deleteAfter: null, modelVersion: 1,
+};
+const typed: Array<[string, Record<string, unknown>, boolean]> = [
+  ["every field as the app writes it", {}, true],
+  ["a message", { message: "Hi, I'm at the door" }, true],
+  ["a number for its message", { message: 42 }, false],
+  ["a number for the creator's name", { creator: { id: STRANGER, name: 5 } }, false],
+  ["a list for the receiver's picture", { receiver: { id: HOLDER, imageUrl: ["x"] } }, false],
+  ["a creator with a field of its own", { creator: { id: STRANGER, admin: true } }, false],
+  ["a receiver that is a text", { receiver: HOLDER }, false],
+  ["a number among its hinted locks", { hintLockIds: ["L1", 2] }, false],
+  ["a map for its hinted locks", { hintLockIds: { a: "L1" } }, false],
+  ["a text for its model version", { modelVersion: "1" }, false],
+  ["a map for its delivery address", { keyDeliveryAddressDescription: { street: "x" } }, false],
+];
+
 it.each<[string, boolean, boolean]>([
   ["the receiver reads the request", mayRead(as(HOLDER), { kind: "doc", path: "keyRequests/R" }, store), true],
   ["a stranger does not", mayRead(as(STRANGER), { kind: "doc", path: "keyRequests/R" }, store), false],
@@ -49,6 +69,14 @@ it.each<[string, boolean, boolean]>([
   ["a chat line in the caller's name", write(VISITOR, "keyRequests/R/chatMessages/m", { id: "m", from: { id: VISITOR }, text: "hi", timestamp: T }), true],
   ["a chat line in another's name", write(VISITOR, "keyRequests/R/chatMessages/m", { id: "m", from: { id: HOLDER }, text: "hi", timestamp: T }), false],
   ["a request deleted by a client", write(VISITOR, "keyRequests/R", null), false],
+  ...typed.map(([what, change, expected]): [string, boolean, boolean] => [`a new request with ${what}`, write(STRANGER, "keyRequests/N", { ...asked, ...change }), expected]),
+  ["a chat line with a number for text", write(VISITOR, "keyRequests/R/chatMessages/m", { id: "m", from: { id: VISITOR }, text: 5, timestamp: T }), false],
+  ["a chat line whose sender has a number for name", write(VISITOR, "keyRequests/R/chatMessages/m", { from: { id: VISITOR, name: 5 }, text: "hi", timestamp: T }), false],
+  ["a chat line with a field of its own", write(VISITOR, "keyRequests/R/chatMessages/m", { from: { id: VISITOR }, text: "hi", timestamp: T, html: "<b>" }), false],
+  ["a relay event with a field of its own", relay(VISITOR, "R", "r", { extra: { deep: true } }), false],
+  ["a relay event whose data is no text", relay(VISITOR, "R", "r", { data: { a: 1 } }), false],
+  ["a read mark with a number for its message", write(VISITOR, "keyRequests/R", { chatMessagesViewed: { [VISITOR]: { timestamp: T, userId: VISITOR, messageId: 7 } } }, true), false],
+  ["a log entry with a field of its own", write(HOLDER, "keyRequests/R", { state: "received", stateLog: { u: { state: "received", userId: HOLDER, timestamp: T, more: [1] } } }, true), false],
 ])("%s: %s", (_, allowed, expected) => {
   expect(allowed).toBe(expected);
 });

@@ -11,7 +11,7 @@
 //   POST /v1/db/get           {doc: path}               -> {exists, data?}
 //   POST /v1/db/query         {target}                  -> {docs: [{path, id, data}]}
 //   POST /v1/db/commit        {writes: [{op: "set", path, data, merge?} | {op: "delete", path}]} -> {commitTime}
-//   GET  /v1/channel                                    -> a stream of JSON lines:
+//   GET  /v1/channel  (with a bearer token: one of the user's own channels) -> a stream of JSON lines:
 //        {"type":"ready","channel":id} first, then per listener the whole result once,
 //        {"type":"snapshot","listener":id,"docs":[...]}, and after that only what changed,
 //        {"type":"changes","listener":id,"removed":[path...],"changed":[{path,id,index,data}...]}
@@ -31,10 +31,18 @@
 //
 // Limits: request bodies, stored documents, uploads and each user's stored bytes have a
 // size bound; each user has a bound on open listeners; sign-in is limited per number and
-// caller (auth.ts). JSON nested deeper than MAX_JSON_DEPTH is refused before it is read.
+// caller (auth.ts). A JSON body is counted while it arrives: one with too many values or
+// nested deeper than MAX_JSON_DEPTH is refused before anything of it is decoded. Callers
+// without sign-in get smaller bodies, and per network address a rate of sign-in and
+// tracking calls, a share of the channels and of the bodies on the way; a signed-in user's
+// channels count against the user, apart from that pool. Connections are capped (also
+// per address), a body must arrive in time, and a channel without listeners is closed.
 import { randomBytes } from "node:crypto";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { Socket } from "node:net";
 import { AuthError, type AuthUser, PhoneAuth } from "./auth";
+import { BodiesInFlight, type BodyLimits, Counter, LimitError, readBody } from "./http_limits";
+import { type Rate, RateLimiter } from "./rate_limit";
 import { StorageFailure } from "./database";
 import { callableFunctions } from "./functions/index";
 import { advanceKeyWindows } from "./functions/keys";
@@ -61,10 +69,31 @@ export interface ServerLimits {
   maxFunctionBytes: number;
   /** Open listeners of one user (or of one channel without sign-in). */
   listenersPerUser: number;
-  /** Open channels altogether. */
+  /** Open channels without sign-in altogether (a signed-in user's channels are not counted here). */
   maxChannels: number;
   /** Bytes waiting for a channel's client before it is dropped. */
   channelBufferBytes: number;
+  /** Largest JSON body of a caller without sign-in. */
+  maxAnonymousBytes: number;
+  /** About twice the values a JSON body may hold: signed in, and without sign-in. */
+  maxJsonTokens: number;
+  maxAnonymousTokens: number;
+  /** A body must have arrived within this time. */
+  bodyTimeoutMs: number;
+  /** Bodies on the way at once from one address, and the bytes of all bodies being read. */
+  bodiesPerAddress: number;
+  maxBodyBytesInFlight: number;
+  /** Open connections altogether and from one address. */
+  maxConnections: number;
+  connectionsPerAddress: number;
+  /** Channels without sign-in from one address; channels of one signed-in user. */
+  channelsPerAddress: number;
+  channelsPerUser: number;
+  /** A channel without listeners for this long is closed. */
+  channelIdleMs: number;
+  /** Per address: sending and trying codes; tracking events without sign-in (with sign-in: per user). */
+  signInRate: Rate;
+  trackingRate: Rate;
 }
 
 const DEFAULT_LIMITS: ServerLimits = {
@@ -73,6 +102,19 @@ const DEFAULT_LIMITS: ServerLimits = {
   listenersPerUser: 200,
   maxChannels: 1000,
   channelBufferBytes: 4 * 1024 * 1024,
+  maxAnonymousBytes: 64 * 1024,
+  maxJsonTokens: 100_000,
+  maxAnonymousTokens: 20_000,
+  bodyTimeoutMs: 20_000,
+  bodiesPerAddress: 32,
+  maxBodyBytesInFlight: 256 * 1024 * 1024,
+  maxConnections: 4096,
+  connectionsPerAddress: 512,
+  channelsPerAddress: 32,
+  channelsPerUser: 32,
+  channelIdleMs: 30_000,
+  signInRate: { burst: 20, perSecond: 2 },
+  trackingRate: { burst: 100, perSecond: 20 },
 };
 
 interface Caller {
@@ -91,6 +133,11 @@ interface ChannelListener {
 interface Channel {
   id: string;
   res: ServerResponse;
+  /** The signed-in user it counts against, or null: the pool of channels without sign-in. */
+  holder: string | null;
+  address: string;
+  /** Runs while the channel has no listener. */
+  idle: NodeJS.Timeout | null;
   /** Lines of one commit leave in one write. */
   corked: boolean;
   listeners: Map<string, ChannelListener>;
@@ -122,6 +169,12 @@ export class CloudServer {
   private readonly server: Server;
   private readonly channels = new Map<string, Channel>();
   private readonly listenersOf = new Map<string, number>();
+  private readonly anonymousChannels = new Counter();
+  private readonly userChannels = new Counter();
+  private readonly connections = new Counter();
+  private readonly bodies: BodiesInFlight;
+  private readonly signInRate: RateLimiter;
+  private readonly trackingRate: RateLimiter;
   private readonly limits: ServerLimits;
   private readonly print: (line: string) => void;
   private readonly pruning: NodeJS.Timeout;
@@ -138,9 +191,18 @@ export class CloudServer {
     this.limits = { ...DEFAULT_LIMITS, ...limits };
     this.print = print ?? ((line) => console.error(line));
     this.server = createServer((req, res) => void this.handle(req, res));
+    this.server.maxConnections = this.limits.maxConnections;
+    this.server.headersTimeout = 10_000;
+    this.server.on("connection", (socket: Socket) => this.countConnection(socket));
+    this.bodies = new BodiesInFlight(this.limits.bodiesPerAddress, this.limits.maxBodyBytesInFlight);
+    this.signInRate = new RateLimiter(this.limits.signInRate);
+    this.trackingRate = new RateLimiter(this.limits.trackingRate);
     auth.onRevoke((session) => this.revoke(session));
     this.pruning = setInterval(() => {
       auth.prune();
+      this.signInRate.prune();
+      this.trackingRate.prune();
+      cloud.lookups?.prune();
       try {
         advanceKeyWindows(cloud.store);
       } catch (e) {
@@ -165,6 +227,17 @@ export class CloudServer {
         resolve(this.baseUrl);
       });
     });
+  }
+
+  /** One address may not hold every connection. */
+  private countConnection(socket: Socket): void {
+    const from = socket.remoteAddress ?? "unknown";
+    if (this.connections.get(from) >= this.limits.connectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    this.connections.add(from);
+    socket.once("close", () => this.connections.add(from, -1));
   }
 
   close(): Promise<void> {
@@ -195,15 +268,15 @@ export class CloudServer {
       const isAuthRoute = url.pathname.startsWith("/v1/auth/");
       const caller = isAuthRoute ? { user: null, session: null } : this.caller(req);
 
+      const from = req.socket.remoteAddress ?? "unknown";
       if (route === "GET /v1/health") return json(res, 200, { ok: true });
-      if (route === "GET /v1/channel") return this.openChannel(res);
+      if (route === "GET /v1/channel") return this.openChannel(caller, from, res);
       if (route === "GET /v1/storage/download") return this.download(url, res);
       if (req.method !== "POST") throw new HttpError(404, "not-found", `no such route: ${route}`);
-      if (url.pathname === "/v1/storage/upload") return json(res, 200, await this.upload(caller, url, req));
+      if (url.pathname === "/v1/storage/upload") return json(res, 200, await this.upload(caller, url, req, from));
 
-      const bigger = caller.user !== null && url.pathname.startsWith("/v1/functions/");
-      const body = parseJson(await readBody(req, bigger ? this.limits.maxFunctionBytes : this.limits.maxJsonBytes));
-      const from = req.socket.remoteAddress ?? "unknown";
+      this.checkRate(url.pathname, caller, from);
+      const body = parseJson(await readBody(req, this.bodyLimits(caller, url.pathname), this.bodies, from));
       switch (url.pathname) {
         case "/v1/auth/sendCode":
           return json(res, 200, this.auth.sendCode(body.phoneNumber, from));
@@ -232,6 +305,22 @@ export class CloudServer {
       if (e instanceof StorageFailure) this.print(`local cloud: a write was refused: ${e.message}`);
       sendError(res, e);
     }
+  }
+
+  private bodyLimits(caller: Caller, pathname: string): BodyLimits {
+    const l = this.limits;
+    const common = { maxDepth: MAX_JSON_DEPTH, timeoutMs: l.bodyTimeoutMs };
+    if (caller.user === null) return { maxBytes: Math.min(l.maxAnonymousBytes, l.maxJsonBytes), maxTokens: l.maxAnonymousTokens, ...common };
+    // a picture travels to a function as one Base64 text
+    return { maxBytes: pathname.startsWith("/v1/functions/") ? l.maxFunctionBytes : l.maxJsonBytes, maxTokens: l.maxJsonTokens, ...common };
+  }
+
+  /** The calls anyone can make without sign-in have a rate per address. */
+  private checkRate(pathname: string, caller: Caller, from: string): void {
+    if ((pathname === "/v1/auth/sendCode" || pathname === "/v1/auth/verifyCode") && !this.signInRate.take(from))
+      throw new AuthError("auth/too-many-requests", "too many attempts, try again later");
+    if (pathname === "/v1/functions/appRegisterTrackingEvent" && !this.trackingRate.take(caller.user?.uid ?? `address:${from}`))
+      throw new HttpError(429, "resource-exhausted", "too many events, try again later");
   }
 
   private caller(req: IncomingMessage): Caller {
@@ -286,14 +375,20 @@ export class CloudServer {
     }
     const at = this.cloud.store.commit(writes);
     afterKeyRequestWrites(this.cloud.store, writes, at);
+    for (const w of writes) this.cloud.keyRequestTimers?.consider(w.path);
     return { commitTime: encode(at) };
   }
 
-  private openChannel(res: ServerResponse): void {
-    if (this.channels.size >= this.limits.maxChannels) throw new HttpError(429, "resource-exhausted", "too many open channels");
+  private openChannel(caller: Caller, from: string, res: ServerResponse): void {
+    const holder = caller.user?.uid ?? null;
+    const l = this.limits;
+    if (holder !== null ? this.userChannels.get(holder) >= l.channelsPerUser : this.anonymousChannels.get("") >= l.maxChannels || this.anonymousChannels.get(from) >= l.channelsPerAddress)
+      throw new HttpError(429, "resource-exhausted", "too many open channels");
     const id = randomBytes(16).toString("hex");
-    const channel: Channel = { id, res, corked: false, listeners: new Map() };
+    const channel: Channel = { id, res, holder, address: from, idle: null, corked: false, listeners: new Map() };
+    this.countChannel(channel, 1);
     this.channels.set(id, channel);
+    this.watchIdle(channel);
     res.writeHead(200, { "Content-Type": "application/x-ndjson", "Cache-Control": "no-store", "X-Accel-Buffering": "no" });
     res.write(JSON.stringify({ type: "ready", channel: id }) + "\n");
     const ping = setInterval(() => res.write('{"type":"ping"}\n'), PING_MS);
@@ -303,10 +398,33 @@ export class CloudServer {
       clearInterval(ping);
       this.closeChannel(channel);
       this.channels.delete(id);
+      this.countChannel(channel, -1);
     });
   }
 
+  private countChannel(c: Channel, n: number): void {
+    if (c.holder !== null) this.userChannels.add(c.holder, n);
+    else {
+      this.anonymousChannels.add("", n);
+      this.anonymousChannels.add(c.address, n);
+    }
+  }
+
+  /** A channel is for listeners: one without any for a while is closed. */
+  private watchIdle(c: Channel): void {
+    if (c.idle !== null || c.listeners.size > 0) return;
+    c.idle = setTimeout(() => {
+      c.idle = null;
+      if (c.listeners.size > 0 || !this.channels.has(c.id)) return;
+      this.closeChannel(c);
+      this.channels.delete(c.id);
+    }, this.limits.channelIdleMs);
+    c.idle.unref();
+  }
+
   private closeChannel(c: Channel): void {
+    if (c.idle !== null) clearTimeout(c.idle);
+    c.idle = null;
     for (const l of c.listeners.values()) this.endListener(l);
     c.listeners.clear();
     if (!c.res.writableEnded) c.res.end();
@@ -335,6 +453,14 @@ export class CloudServer {
     // registered before the first delivery, which happens at once
     const entry: ChannelListener = { target, session: caller.session, owner, stop: () => undefined };
     c.listeners.set(id, entry);
+    if (c.idle !== null) clearTimeout(c.idle);
+    c.idle = null;
+    // the first signed-in listener takes the channel out of the pool without sign-in, when the user has room
+    if (c.holder === null && caller.user !== null && this.userChannels.get(caller.user.uid) < this.limits.channelsPerUser) {
+      this.countChannel(c, -1);
+      c.holder = caller.user.uid;
+      this.countChannel(c, 1);
+    }
     entry.stop = this.cloud.store.listen(target, send);
     return {};
   }
@@ -372,6 +498,7 @@ export class CloudServer {
     const l = c.listeners.get(body.listener);
     if (l !== undefined) this.endListener(l);
     c.listeners.delete(body.listener);
+    this.watchIdle(c);
     return {};
   }
 
@@ -387,6 +514,7 @@ export class CloudServer {
         this.endListener(l);
         c.listeners.delete(id);
         this.write(c, JSON.stringify({ type: "error", listener: id, error: { status: "unauthenticated", message: "signed out" } }) + "\n");
+        this.watchIdle(c);
       }
   }
 
@@ -406,14 +534,14 @@ export class CloudServer {
     return ep(body, { auth: caller.user, cloud: this.cloud });
   }
 
-  private async upload(caller: Caller, url: URL, req: IncomingMessage): Promise<Json> {
+  private async upload(caller: Caller, url: URL, req: IncomingMessage, from: string): Promise<Json> {
     const path = checkStoragePath(url.searchParams.get("path"));
     // checked before the body is read: nobody fills the memory without the right to upload
     if (!mayUpload(caller.user, path)) throw denied(caller);
     const uid = caller.user!.uid;
     const owner = this.cloud.storage.ownerOf(path);
     if (owner !== undefined && owner !== uid) throw new HttpError(403, "permission-denied", "the file belongs to someone else");
-    const bytes = await readBody(req, MAX_FILE_BYTES);
+    const bytes = await readBody(req, { maxBytes: MAX_FILE_BYTES, maxTokens: null, maxDepth: 0, timeoutMs: this.limits.bodyTimeoutMs }, this.bodies, from);
     const type = imageTypeOf(bytes);
     if (type === null) throw new HttpError(415, "invalid-argument", "only images (JPEG, PNG, WebP, GIF, HEIC) can be uploaded");
     const asked = url.searchParams.get("contentType");
@@ -510,7 +638,7 @@ function sendError(res: ServerResponse, e: unknown): void {
   let code = "internal";
   let message = "internal error";
   let details: Json = null;
-  if (e instanceof HttpError) [status, code, message] = [e.status, e.code, e.message];
+  if (e instanceof HttpError || e instanceof LimitError) [status, code, message] = [e.status, e.code, e.message];
   else if (e instanceof HttpsError) [status, code, message, details] = [STATUS_OF[e.code] ?? 500, e.code, e.message, e.details];
   else if (e instanceof InvalidArgument) [status, code, message] = [400, "invalid-argument", e.message];
   else if (e instanceof AuthError) [status, code, message] = [e.code.includes("token") ? 401 : e.code === "auth/too-many-requests" ? 429 : 400, e.code, e.message];
@@ -520,28 +648,14 @@ function sendError(res: ServerResponse, e: unknown): void {
     res.end();
     return;
   }
+  // a body that did not arrive ends its connection
+  if (status === 408) res.setHeader("Connection", "close");
   json(res, status, { error: { status: code, message, ...(details === null ? {} : { details }) } });
 }
 
-function readBody(req: IncomingMessage, max: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on("data", (c: Buffer) => {
-      size += c.byteLength;
-      // keep reading (and dropping) so that the client still gets the error answer
-      if (size <= max) chunks.push(c);
-    });
-    req.on("end", () =>
-      size > max ? reject(new HttpError(413, "invalid-argument", `body larger than ${max} bytes`)) : resolve(Buffer.concat(chunks)),
-    );
-    req.on("error", reject);
-  });
-}
-
+/** The body, already counted while it arrived (depth and values within bounds). */
 function parseJson(b: Buffer): Record<string, unknown> {
   const text = b.toString("utf8");
-  if (nestingOf(text) > MAX_JSON_DEPTH) throw new InvalidArgument(`the body is nested more than ${MAX_JSON_DEPTH} levels deep`);
   let v: unknown;
   try {
     v = b.byteLength === 0 ? {} : JSON.parse(text);
@@ -550,21 +664,4 @@ function parseJson(b: Buffer): Record<string, unknown> {
   }
   if (!isPlainMap(v)) throw new InvalidArgument("the body must be a JSON object");
   return v;
-}
-
-/** The deepest nesting of lists and maps in a JSON text (brackets inside strings do not count). */
-function nestingOf(text: string): number {
-  let depth = 0;
-  let max = 0;
-  let inString = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === 0x5c) i++;
-      else if (c === 0x22) inString = false;
-    } else if (c === 0x22) inString = true;
-    else if (c === 0x5b || c === 0x7b) max = Math.max(max, ++depth);
-    else if (c === 0x5d || c === 0x7d) depth--;
-  }
-  return max;
 }

@@ -77,6 +77,19 @@ export class FileStorage {
     return (this.db.prepare("SELECT owner FROM files WHERE path = ?").get(path) as { owner: string | null } | undefined)?.owner;
   }
 
+  /** Moves a file to another path with a new download token; it keeps its owner, so it still counts against the owner's bytes. */
+  move(from: string, to: string): StoredFile | undefined {
+    checkStoragePath(to);
+    const token = randomBytes(16).toString("hex");
+    const moved = this.db.transaction(() => {
+      this.db.prepare("DELETE FROM files WHERE path = ?").run(to);
+      return this.db.prepare("UPDATE files SET path = ?, token = ? WHERE path = ?").run(to, token, from).changes;
+    });
+    if (moved === 0) return undefined;
+    this.onChange?.();
+    return this.get(to);
+  }
+
   delete(path: string): void {
     if (this.db.transaction(() => this.db.prepare("DELETE FROM files WHERE path = ?").run(path).changes) > 0) this.onChange?.();
   }

@@ -63,6 +63,10 @@ export function newMap<T>(): { [key: string]: T } {
 
 const MAX_DEPTH = 20;
 
+/** The range of a stored time, as in the cloud database: the years 1 to 9999. */
+export const MIN_TIMESTAMP_SECONDS = -62_135_596_800;
+export const MAX_TIMESTAMP_SECONDS = 253_402_300_799;
+
 /** Checks written data and throws `InvalidArgument` with the offending field path. */
 export function checkWriteMap(data: unknown, where = ""): asserts data is WriteMap {
   if (!isPlainMap(data)) throw new InvalidArgument(`${where || "data"} must be a map`);
@@ -86,6 +90,8 @@ function checkValue(v: unknown, where: string, depth: number, allowServerTs: boo
   if (v instanceof Timestamp) {
     if (!Number.isInteger(v.seconds) || !Number.isInteger(v.nanoseconds) || v.nanoseconds < 0 || v.nanoseconds >= 1e9)
       throw new InvalidArgument(`${where}: invalid timestamp`);
+    // a reader turns it into a date: one outside the years 1 to 9999 breaks every reader
+    if (v.seconds < MIN_TIMESTAMP_SECONDS || v.seconds > MAX_TIMESTAMP_SECONDS) throw new InvalidArgument(`${where}: timestamp out of range`);
     return;
   }
   if (v instanceof GeoPoint) {

@@ -76,7 +76,11 @@ export function isMap(v: unknown): v is ValueMap {
 
 /** A document as callable functions answer it: times as ISO-8601 texts, points as {"_latitude", "_longitude"}. */
 export function asReply(v: Value): WriteValue {
-  if (v instanceof Timestamp) return v.toDate().toISOString();
+  if (v instanceof Timestamp) {
+    // a time stored before ranges were checked answers as none, not as a failure of the whole answer
+    const d = v.toDate();
+    return Number.isNaN(d.getTime()) ? null : d.toISOString();
+  }
   if (v instanceof GeoPoint) return { _latitude: v.latitude, _longitude: v.longitude };
   if (Array.isArray(v)) return v.map(asReply);
   if (isPlainMap(v)) return Object.fromEntries(Object.entries(v).map(([k, e]) => [k, asReply(e as Value)]));

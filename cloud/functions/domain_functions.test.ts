@@ -5,6 +5,7 @@ import type { WriteMap, WriteValue } from "../values";
 import { GeoPoint, Timestamp } from "../values";
 import { type CloudState, HttpsError } from "./function";
 import { callableFunctions } from "./index";
+import { TrackingLog } from "./tracking";
 import { advanceKeyWindows } from "./keys";
 import { documentsWhere } from "../rules";
 
@@ -31,7 +32,7 @@ const set = (path: string, data: WriteMap) => cloud.store.commit([{ op: "set", p
 const lock = { name: "Front door", vendor: "danalock", lockOwner: { id: OWNER, name: "Owner" } };
 
 beforeEach(() => {
-  cloud = { store: new Store(), storage: new FileStorage(), trackingEvents: [], lockOperations: [], fileUrl: (p) => `http://cloud/${p}` };
+  cloud = { store: new Store(), storage: new FileStorage(), trackingEvents: new TrackingLog(), lockOperations: [], fileUrl: (p) => `http://cloud/${p}` };
   set(`users/${OWNER}`, { name: "Owner" });
   set(`users/${FRIEND}`, { name: "Friend" });
   set("locks/L1", lock);
@@ -161,7 +162,7 @@ describe("code locks", () => {
 
   it("updateLock edits, carries the lock into its roles and keys, and moves the uploaded picture", () => {
     const { id: keyId } = call("createKey", OWNER, { lockId: "L1", inviteeId: FRIEND }) as { id: string };
-    cloud.storage.put("locks/temp_upload/p.jpg", new Uint8Array([0xff, 0xd8]), "image/jpeg");
+    cloud.storage.put("locks/temp_upload/p.jpg", new Uint8Array([0xff, 0xd8]), "image/jpeg", OWNER);
     const reply = call("updateLock", OWNER, { lockId: "L1", name: "Back door", street: null, latitude: 59.9, longitude: 10.7, uploadedImagePath: "locks/temp_upload/p.jpg" }) as { imageUrl: string };
     expect(cloud.store.get("locks/L1")).toMatchObject({ name: "Back door", street: null, location: new GeoPoint(59.9, 10.7), imageUrl: reply.imageUrl });
     expect(cloud.store.get(`locks/L1/lockRoles/L1_${OWNER}`)?.lock).toMatchObject({ name: "Back door" });
@@ -170,6 +171,22 @@ describe("code locks", () => {
     expect(refused("updateLock", FRIEND, { lockId: "L1", name: "Mine" })).toBe("permission-denied");
     expect(refused("updateLock", OWNER, { lockId: "L1", manualLockCode: "1" })).toBe("failed-precondition");
     expect(refused("updateLock", OWNER, { lockId: "L1", uploadedImagePath: "users/x/p.jpg" })).toBe("invalid-argument");
+  });
+
+  it("a code lock's picture is only the caller's own upload, and stays the caller's, counted in the caller's bytes", () => {
+    cloud = { ...cloud, storage: new FileStorage(undefined, 20) };
+    cloud.storage.put("locks/temp_upload/theirs.jpg", Buffer.alloc(4), "image/jpeg", FRIEND);
+    cloud.storage.put("locks/temp_upload/cloud.jpg", Buffer.alloc(4), "image/jpeg");
+    for (const path of ["locks/temp_upload/theirs.jpg", "locks/temp_upload/cloud.jpg"])
+      expect(refused("createCodelock", OWNER, { name: "Shed", manualLockCode: "1", uploadedImagePath: path })).toBe("not-found");
+    expect(cloud.storage.get("locks/temp_upload/theirs.jpg")?.owner).toBe(FRIEND);
+
+    cloud.storage.put("locks/temp_upload/mine.jpg", Buffer.alloc(12), "image/jpeg", OWNER);
+    const { lockId } = call("createCodelock", OWNER, { name: "Shed", manualLockCode: "1", uploadedImagePath: "locks/temp_upload/mine.jpg" }) as { lockId: string };
+    const [picture] = cloud.storage.paths().filter((p) => p.startsWith(`locks/${lockId}/`));
+    expect(cloud.storage.get(picture)?.owner).toBe(OWNER);
+    expect(cloud.storage.get("locks/temp_upload/mine.jpg")).toBeUndefined();
+    expect(() => cloud.storage.put("locks/temp_upload/next.jpg", Buffer.alloc(12), "image/jpeg", OWNER)).toThrow(/exceed 20 bytes/);
   });
 
   it("offboardLock removes a code lock, its roles and its keys, and tells the holders", () => {

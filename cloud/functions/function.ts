@@ -1,10 +1,12 @@
 // What a callable function is given and how it fails. Functions run with full
 // rights on the store (like cloud functions do); each checks its caller itself.
 import type { AuthUser } from "../auth";
+import type { RateLimiter } from "../rate_limit";
 import type { FileStorage } from "../storage";
 import type { Store } from "../store";
 import type { Json } from "../wire";
 import type { WriteValue } from "../values";
+import type { TrackingLog } from "./tracking";
 
 export type FunctionsErrorCode =
   | "invalid-argument"
@@ -13,6 +15,7 @@ export type FunctionsErrorCode =
   | "permission-denied"
   | "unauthenticated"
   | "failed-precondition"
+  | "resource-exhausted"
   | "internal";
 
 export class HttpsError extends Error {
@@ -42,8 +45,13 @@ export interface LockOperation {
 export interface CloudState {
   store: Store;
   storage: FileStorage;
-  trackingEvents: TrackingEvent[];
+  trackingEvents: TrackingLog;
+  /** The newest operations only (a bounded window). */
   lockOperations: LockOperation[];
+  /** Link-object lookups per user; absent: not limited. */
+  lookups?: RateLimiter;
+  /** Told of written key requests, whose times it keeps. */
+  keyRequestTimers?: { consider(path: string): void };
   /** Address of a stored file (with its download token). */
   fileUrl(path: string): string;
 }

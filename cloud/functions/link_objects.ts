@@ -2,11 +2,15 @@
 // never reads them itself; it asks "lookupLinkObject" by the object's id (anyone
 // who holds the tag may), or for a lock's doorbell by the lock's id (only someone
 // with a key or role on that lock learns who lives behind it).
+import type { Rate } from "../rate_limit";
 import type { Store } from "../store";
 import type { ValueMap, WriteValue } from "../values";
 import { documentsWhere, hasAccessToLock } from "../rules";
-import { type FunctionModule, requireMap } from "./function";
+import { type FunctionModule, HttpsError, requireMap } from "./function";
 import { asReply, isMap, requireId } from "./domain_checks";
+
+/** Lookups one user may make: enough for tags and doorbells met on the way, too few to walk through guessed ids. */
+export const LINK_LOOKUP_RATE: Rate = { burst: 30, perSecond: 0.5 };
 
 const TYPES = new Set(["nfc", "qr", "link", "buzzer"]);
 
@@ -37,11 +41,13 @@ export const linkObjectFunctions: FunctionModule = {
     run(data, { auth, cloud }) {
       const m = requireMap(data);
       const store = cloud.store;
+      if (cloud.lookups !== undefined && !cloud.lookups.take(auth!.uid)) throw new HttpsError("resource-exhausted", "too many lookups, try again later");
       const present = (k: string) => m[k] !== undefined && m[k] !== null;
       if (present("linkObjectId")) {
         const doc = store.get(`linkObjects/${requireId(m, "linkObjectId")}`);
         return doc === undefined ? {} : answerOf(store, doc);
       }
+      // a lock that does not exist and one the caller has no key or role on are answered alike
       if (present("lockId")) {
         const lockId = requireId(m, "lockId");
         if (!hasAccessToLock(store, lockId, auth!.uid)) return {};

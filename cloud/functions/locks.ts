@@ -19,16 +19,15 @@ function requireNonBlank(m: Record<string, WriteValue>, key: string, maxLength: 
   return v;
 }
 
-/** Moves an uploaded picture to the lock; its address. */
-function takePicture(cloud: CloudState, uploaded: WriteValue | undefined, lockId: string): string | null {
+/** Moves the caller's uploaded picture to the lock (it stays the caller's file); its address. */
+function takePicture(cloud: CloudState, uid: string, uploaded: WriteValue | undefined, lockId: string): string | null {
   if (uploaded === undefined || uploaded === null) return null;
   if (typeof uploaded !== "string" || !uploaded.startsWith(TEMP_UPLOADS) || uploaded.slice(TEMP_UPLOADS.length).includes("/"))
     throw new HttpsError("invalid-argument", '"uploadedImagePath" must name an uploaded picture');
-  const file = cloud.storage.get(uploaded);
-  if (file === undefined) throw new HttpsError("not-found", "no picture was uploaded there");
+  // another user's upload is answered as no upload at all
+  if (cloud.storage.ownerOf(uploaded) !== uid) throw new HttpsError("not-found", "no picture was uploaded there");
   const target = `locks/${lockId}/picture-${newId()}.jpg`;
-  cloud.storage.put(target, file.bytes, file.contentType);
-  cloud.storage.delete(uploaded);
+  if (cloud.storage.move(uploaded, target) === undefined) throw new HttpsError("not-found", "no picture was uploaded there");
   return cloud.fileUrl(target);
 }
 
@@ -104,7 +103,7 @@ export const lockFunctions: FunctionModule = {
       if (type !== null && (typeof type !== "string" || !CODE_LOCK_TYPES.has(type))) throw new HttpsError("invalid-argument", '"type" must be a code-lock type');
       optionalText(m, "appVersion", 50);
       const lockId = newId();
-      const imageUrl = takePicture(cloud, m.uploadedImagePath, lockId);
+      const imageUrl = takePicture(cloud, auth!.uid, m.uploadedImagePath, lockId);
       const owner = userRef(store, uid);
       const lock: WriteMap = { name, vendor: "codelock", type, lockOwner: owner, canBeLocked: false, shouldNotifyOwners: true, created: ServerTimestamp.instance, ...(imageUrl !== null ? { imageUrl } : {}) };
       const keyId = newId();
@@ -154,7 +153,7 @@ export const lockFunctions: FunctionModule = {
         writes.push({ op: "set", path: `lockSecrets/${lockId}`, data: secret, merge: true });
       }
       if (m.deleteImage === true) delete next.imageUrl;
-      const imageUrl = takePicture(cloud, m.uploadedImagePath, lockId);
+      const imageUrl = takePicture(cloud, auth!.uid, m.uploadedImagePath, lockId);
       if (imageUrl !== null) next.imageUrl = imageUrl;
       writes.push({ op: "set", path: `locks/${lockId}`, data: next }, ...copiesOfLock(store, lockId, next));
       store.commit(writes);
