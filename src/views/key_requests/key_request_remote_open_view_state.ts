@@ -76,6 +76,17 @@ export function remoteOpenErrorDialogOf(state: Pick<KeyRequestProxyStateModel, "
   };
 }
 
+/** One key per lock, the first of the list. */
+function oneKeyPerLock(keys: readonly KeyModel[]): KeyModel[] {
+  const seen = new Set<string>();
+  return keys.filter((k) => {
+    const id = lockIdOf(k);
+    if (seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  });
+}
+
 export class KeyRequestRemoteOpenViewState {
   readonly lockStatuses = new Map<string, RemoteOpenLockStatus>();
   detectedKeys: KeyModel[] = [];
@@ -83,10 +94,11 @@ export class KeyRequestRemoteOpenViewState {
   relayProgress = 0;
   /** A change the screen must show. */
   readonly changes = new Subject<void>();
-  /** A relayed opening that failed: the screen shows its dialog. */
+  /** An opening that failed: the screen shows its dialog. */
   readonly failures = new Subject<RemoteOpenErrorDialog>();
   private _subscriptions: Subscription[] = [];
   private _closed = false;
+  private _detected: readonly KeyModel[] = [];
 
   constructor(private readonly _session: KeyRequestSession) {}
 
@@ -96,19 +108,25 @@ export class KeyRequestRemoteOpenViewState {
       s.proxyState.subscribe((state) => this._onProxyState(state)),
       s.proxyControllerDetectedKeys.subscribe((keys) => {
         if (this._closed) return;
-        this.detectedKeys = orderRemoteOpenKeys(keys, s.keyRequest.valueOrUndefined?.hintLockIds ?? null);
-        this._listed(this.detectedKeys);
+        this._detected = keys;
+        this._list();
       }),
       s.ipLockKeys.subscribe((keys) => {
         if (this._closed) return;
-        this.networkKeys = orderRemoteOpenKeys(keys, null);
-        this._listed(this.networkKeys);
+        this.networkKeys = oneKeyPerLock(orderRemoteOpenKeys(keys, null));
+        this._list();
       }),
     );
   }
 
-  private _listed(keys: readonly KeyModel[]): void {
-    for (const k of keys) if (!this.lockStatuses.has(lockIdOf(k))) this.lockStatuses.set(lockIdOf(k), RemoteOpenLockStatus.canBeOpenedButHasNot);
+  // each door once: a network-connected door the visitor's phone also sees opens through the cloud
+  private _list(): void {
+    const network = new Set(this.networkKeys.map(lockIdOf));
+    const hints = this._session.keyRequest.valueOrUndefined?.hintLockIds ?? null;
+    this.detectedKeys = oneKeyPerLock(orderRemoteOpenKeys(this._detected, hints)).filter((k) => !network.has(lockIdOf(k)));
+    for (const k of [...this.detectedKeys, ...this.networkKeys]) {
+      if (!this.lockStatuses.has(lockIdOf(k))) this.lockStatuses.set(lockIdOf(k), RemoteOpenLockStatus.canBeOpenedButHasNot);
+    }
     this.changes.next();
   }
 
@@ -142,6 +160,8 @@ export class KeyRequestRemoteOpenViewState {
         if (this._closed) return;
         this.lockStatuses.set(id, success ? RemoteOpenLockStatus.hasBeenOpened : RemoteOpenLockStatus.failedToOpen);
         this.changes.next();
+        // the cloud tells no more than that it failed: the dialog says what did
+        if (!success) this.failures.next(remoteOpenErrorDialogOf({ errorType: "operationFailed", errorCode: null }));
       });
       this.changes.next();
     } else {
