@@ -45,8 +45,8 @@ export class QRScannerViewLocalizationText {
       bottomBar_nfcButton: _lx("Tap tile", "Tæpp"),
       nfcOnlyPage_noCamera: _lx("Dorvi found no camera on this phone", "Dorvi fant ikke noe kamera på denne telefonen"),
       nfcOnlyPage_noCameraDescription: _lx(
-        "QR codes cannot be scanned without a camera. Tap your phone against the tile instead.",
-        "QR-koder kan ikke skannes uten kamera. Tæpp telefonen mot merket i stedet.",
+        "QR codes cannot be scanned without a camera, but NFC tiles still work.",
+        "QR-koder kan ikke skannes uten kamera, men NFC-merker virker fortsatt.",
       ),
     });
   }
