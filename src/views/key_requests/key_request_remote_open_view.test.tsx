@@ -67,15 +67,3 @@ test("relayed rows come first; while one opens every Open is off; a failure with
   expect(openButtons()).toEqual([false, false]);
   expect(s.ipLockOperateKey).not.toHaveBeenCalled();
 });
-
-test("a failed network opening says what failed in a dialog", async () => {
-  const s = await show();
-  act(() => s.ipLockKeys.next([door("gate", "Courtyard gate")]));
-  fireEvent.click(screen.getByTestId("remote-open-button"));
-  await settle(0);
-  const [, done] = s.ipLockOperateKey.mock.calls[0] as [KeyModel, (ok: boolean) => void];
-  act(() => done(false));
-  await settle();
-  expect(screen.getByText("Failed to open the door")).toBeTruthy();
-  expect(screen.getByText("Failed to open the lock, please try again. Contact us if the issue continues.")).toBeTruthy();
-});

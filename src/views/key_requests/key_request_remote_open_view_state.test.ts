@@ -115,25 +115,27 @@ describe("openings", () => {
     expect(calls).toEqual(["relay front", "relay front"]);
   });
 
-  test("each door is listed once: a network door the visitor's phone also sees, or a door with two keys", () => {
+  test("a door with two keys is listed once in each list; one both relayed and on the network has a row of each, sharing one status", () => {
     const { state, s } = started();
-    s.proxyControllerDetectedKeys.next([door("gate", "Gate"), door("front", "Front door"), key("front-2", "danalock", { lock: { id: "front", name: "Front door" } })]);
-    s.ipLockKeys.next([door("gate", "Gate"), key("gate-2", "futurehome", { lock: { id: "gate", name: "Gate" } })]);
-    expect([state.detectedKeys.map((k) => k.lock!.id), state.networkKeys.map((k) => k.lock!.id)]).toEqual([["front"], ["gate"]]);
+    s.proxyControllerDetectedKeys.next([door("front", "Front door"), key("front-2", "danalock", { lock: { id: "front", name: "Front door" } })]);
+    s.ipLockKeys.next([door("gate", "Gate"), door("front", "Front door"), key("gate-2", "futurehome", { lock: { id: "gate", name: "Gate" } })]);
+    expect([state.detectedKeys.map((k) => k.lock!.id), state.networkKeys.map((k) => k.lock!.id)]).toEqual([["front"], ["front", "gate"]]);
+    state.open(state.detectedKeys[0], false);
+    expect(state.statusOf(state.networkKeys[0])).toBe("isOpening");
   });
 
-  test("a failed opening marks the door and asks for the dialog, relayed or through the network", () => {
+  test("a failed relayed opening marks the door and asks for the dialog; a failed network one only marks it", () => {
     const { state, s, callbacks, failures } = started();
     const gate = state.networkKeys.find((k) => k.lock!.id === "gate")!;
     state.open(gate, true);
     callbacks[0](false);
     expect(state.statusOf(gate)).toBe("failedToOpen");
-    expect(failures).toEqual([{ title: L.remoteOpenView_errorPopupHeader, code: null, message: L.remoteOpenView_errorPopupOperationFailed }]);
+    expect(failures).toHaveLength(0);
     const [front] = state.detectedKeys;
     state.open(front, false);
     s.proxyState.next(new KeyRequestProxyStateModel(front, 0.3, false, true, "operationFailedTimeout", 1700));
     expect(state.statusOf(front)).toBe("failedToOpen");
-    expect(failures.slice(1)).toEqual([remoteOpenErrorDialogOf({ errorType: "operationFailedTimeout", errorCode: 1700 })]);
+    expect(failures).toEqual([remoteOpenErrorDialogOf({ errorType: "operationFailedTimeout", errorCode: 1700 })]);
   });
 
   test("a network opening that succeeds asks for no dialog", () => {

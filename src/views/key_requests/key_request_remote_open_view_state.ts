@@ -94,7 +94,7 @@ export class KeyRequestRemoteOpenViewState {
   relayProgress = 0;
   /** A change the screen must show. */
   readonly changes = new Subject<void>();
-  /** An opening that failed: the screen shows its dialog. */
+  /** A relayed opening that failed: the screen shows its dialog. */
   readonly failures = new Subject<RemoteOpenErrorDialog>();
   private _subscriptions: Subscription[] = [];
   private _closed = false;
@@ -119,11 +119,11 @@ export class KeyRequestRemoteOpenViewState {
     );
   }
 
-  // each door once: a network-connected door the visitor's phone also sees opens through the cloud
+  // one row per door in each list (two keys to one door share its status); a door both relayed and on the
+  // network keeps a row of each kind, since they open different ways
   private _list(): void {
-    const network = new Set(this.networkKeys.map(lockIdOf));
     const hints = this._session.keyRequest.valueOrUndefined?.hintLockIds ?? null;
-    this.detectedKeys = oneKeyPerLock(orderRemoteOpenKeys(this._detected, hints)).filter((k) => !network.has(lockIdOf(k)));
+    this.detectedKeys = oneKeyPerLock(orderRemoteOpenKeys(this._detected, hints));
     for (const k of [...this.detectedKeys, ...this.networkKeys]) {
       if (!this.lockStatuses.has(lockIdOf(k))) this.lockStatuses.set(lockIdOf(k), RemoteOpenLockStatus.canBeOpenedButHasNot);
     }
@@ -160,8 +160,6 @@ export class KeyRequestRemoteOpenViewState {
         if (this._closed) return;
         this.lockStatuses.set(id, success ? RemoteOpenLockStatus.hasBeenOpened : RemoteOpenLockStatus.failedToOpen);
         this.changes.next();
-        // the cloud tells no more than that it failed: the dialog says what did
-        if (!success) this.failures.next(remoteOpenErrorDialogOf({ errorType: "operationFailed", errorCode: null }));
       });
       this.changes.next();
     } else {
