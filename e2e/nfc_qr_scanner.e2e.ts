@@ -44,6 +44,9 @@ test("a camera request that gets no answer leaves NFC, and Back closes without a
   await page.getByRole("button", { name: "Open scanner" }).click();
   await page.locator('[data-testid="nfc-qr-scanner"][data-page="nfcOnly"]').waitFor({ timeout: 15_000 });
   await page.getByText("Tap your phone against the tile").waitFor();
+  // the browser found no camera: it says so, and offers no settings page that could not help
+  await page.getByText("Dorvi found no camera on this phone").waitFor();
+  expect(await page.getByRole("button", { name: "Open Settings" }).count()).toBe(0);
   await page.getByRole("button", { name: "Back" }).click();
   await page.getByTestId("nfc-qr-scanner").waitFor({ state: "detached" });
   await expect.poll(() => page.getByTestId("navigation-result").textContent()).toBe("Result: undefined");

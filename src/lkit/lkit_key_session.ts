@@ -10,6 +10,8 @@ export const LkitKeySessionRestrictionIssue = {
   locationPermissionNotGranted: "locationPermissionNotGranted",
   locationNotEnabled: "locationNotEnabled",
   locationToFarAway: "locationToFarAway",
+  /** No reading precise enough to tell whether the phone is near (approximate location, or no fix at all). */
+  locationNotAccurate: "locationNotAccurate",
 } as const;
 export type LkitKeySessionRestrictionIssue = (typeof LkitKeySessionRestrictionIssue)[keyof typeof LkitKeySessionRestrictionIssue];
 

@@ -75,6 +75,10 @@ export const LkitLocalization = localizationEnum("LkitLocalization", [
   "choose_key_mode_shared_with_you_label",
   "choose_key_mode_remember_choice_checkbox_text",
   "replace_batteries_bubble_text",
+  "error_mode_restriction_locationPermissionNotGranted_instruction",
+  "error_mode_restriction_locationNotEnabled_instruction",
+  "error_mode_restriction_locationNotAccurate_header",
+  "error_mode_restriction_locationNotAccurate_instruction",
 ]);
 
 export class LkitLocalizationText {
@@ -140,6 +144,19 @@ export class LkitLocalizationText {
       error_mode_restriction_appNavigationLinkSourceOption_qr: _lx("QR code", "QR-kode"),
       error_mode_restriction_locationPermissionNotGranted_header: _lx("The app needs access to your location to open the door", "Appen trenger tilgang til posisjonen din for å åpne døren"),
       error_mode_restriction_locationNotEnabled_header: _lx("The app needs access to your location to open the door", "Appen trenger tilgang til posisjonen din for å åpne døren"),
+      error_mode_restriction_locationPermissionNotGranted_instruction: _lx(
+        "The app is not allowed to use your location. Allow it under Check permissions.",
+        "Appen har ikke lov til å bruke posisjonen din. Gi tilgang under Sjekk tillatelser.",
+      ),
+      error_mode_restriction_locationNotEnabled_instruction: _lx(
+        "Location services are turned off on this phone. Turn them on, then try again.",
+        "Posisjonstjenester er slått av på telefonen. Slå dem på, og prøv igjen.",
+      ),
+      error_mode_restriction_locationNotAccurate_header: _lx("Your position is not precise enough to open the door", "Posisjonen din er ikke nøyaktig nok til å åpne døren"),
+      error_mode_restriction_locationNotAccurate_instruction: _lx(
+        "Allow the app to use your precise location, then try again.",
+        "Gi appen tilgang til nøyaktig posisjon, og prøv igjen.",
+      ),
       error_mode_restriction_noLocationOnLock_header: _lx("The door is missing position information", "Døren mangler posisjonsinformasjon"),
       error_mode_restriction_noLocationOnLock_instruction: _lx("The lock owner must set the position for it to work", "Eieren av låsen må angi posisjonen for at det skal fungere"),
       error_mode_restriction_locationToFarAway_header: _lx("You have to be nearby the door to open it", "Du må være i nærheten av døren for å åpne den"),

@@ -191,6 +191,23 @@ describe("choose-key, fetching, manual code and error parts", () => {
     expect(calls).toEqual(["save key-2", "choose key-2"]);
   });
 
+  test("a card shows the sender's picture only when the sender has one, never a stand-in icon", () => {
+    const { s } = state(
+      [
+        { creator: { id: "a", name: "Kari", imageUrl: "https://img.test/kari.jpg" } },
+        { creator: { id: "b", name: "Ola" } },
+        { serviceProvider: { id: "sp", name: "Hotel" }, creator: { id: "c", name: "C", imageUrl: "https://img.test/c.jpg" } },
+        {},
+      ],
+      {},
+      false,
+    );
+    draw((c) => LkitViewBuilder.buildChooseKeyPart(s, () => undefined, null, c));
+    const cards = screen.getAllByTestId("lkit-key-card");
+    expect(cards.map((e) => e.querySelectorAll("[data-yoz-avatar]").length)).toEqual([1, 0, 0, 0]);
+    expect(screen.queryAllByTestId("lkit-key-card").some((e) => e.querySelector('[data-icon="person"]'))).toBe(false);
+  });
+
   test("without a save callback there is no check box, and only the choice is made", () => {
     const { s } = state([{}, {}], {}, false);
     draw((c) => LkitViewBuilder.buildChooseKeyPart(s, () => undefined, null, c));

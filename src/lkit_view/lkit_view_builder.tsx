@@ -324,7 +324,8 @@ function ChooseKeyWidget(props: { c: LkitBuildContext; s: LkitViewLogicalState; 
             <YozBubble color={t.paleGray}>
               <div className={styles.keyCardInner}>
                 <div className={styles.keyRow}>
-                  {hasSource ? YozAvatar.smallAvatarWithFallback(picture) : <span className={styles.avatarGap} />}
+                  {/* a sender without a picture gets no stand-in icon; the gap keeps the row's height */}
+                  {hasSource && picture ? YozAvatar.smallAvatarWithFallback(picture) : <span className={styles.avatarGap} />}
                   <span className={styles.keyTexts}>
                     <span style={YozFonts.body2Strong.withColor(t.deepGreen).style(c)}>{label}</span>
                     {lock?.street && <span style={YozFonts.caption1.withColor(t.deepGreen).style(c)}>{lock.street}</span>}

@@ -57,8 +57,9 @@ test.each<[string, Partial<LkitErrorInput>, string]>([
   // restrictions
   ["link source with nfc and qr", { restrictionIssue: "appNavigationLinkSourceNotAllowed", restrictedTo: new KeyRestrictedToModel({ nfcWithLocation: true, qr: true }) }, "error_mode_restriction_appNavigationLinkSourceNotAllowed_header(error_mode_restriction_appNavigationLinkSourceOption_nfc+error_mode_restriction_appNavigationLinkSourceOption_qr) | - | - | warning_circle_filled/warning | "],
   ["link source with neither", { restrictionIssue: "appNavigationLinkSourceNotAllowed" }, "error_mode_restriction_appNavigationLinkSourceNotAllowed_header() | - | - | warning_circle_filled/warning | "],
-  ["location permission", { restrictionIssue: "locationPermissionNotGranted" }, "error_mode_restriction_locationPermissionNotGranted_header | - | - | location_off/gray | P"],
-  ["location off", { restrictionIssue: "locationNotEnabled" }, "error_mode_restriction_locationNotEnabled_header | - | - | location_off/gray | P"],
+  ["location permission", { restrictionIssue: "locationPermissionNotGranted" }, "error_mode_restriction_locationPermissionNotGranted_header | error_mode_restriction_locationPermissionNotGranted_instruction | - | location_off/gray | P"],
+  ["location off", { restrictionIssue: "locationNotEnabled" }, "error_mode_restriction_locationNotEnabled_header | error_mode_restriction_locationNotEnabled_instruction | - | location_off/gray | P"],
+  ["position too rough", { restrictionIssue: "locationNotAccurate" }, "error_mode_restriction_locationNotAccurate_header | error_mode_restriction_locationNotAccurate_instruction | - | location_off/gray | P"],
   ["no location on the lock", { restrictionIssue: "noLocationOnLock" }, "error_mode_restriction_noLocationOnLock_header | error_mode_restriction_noLocationOnLock_instruction | - | location_off/gray | "],
   ["too far away", { restrictionIssue: "locationToFarAway", ...neo }, "error_mode_restriction_locationToFarAway_header | - | - | location_off/gray | "],
   // the lock system cannot be reached

@@ -128,11 +128,18 @@ export function lkitErrorInfo(input: LkitErrorInput): LkitErrorInfo {
       case "appNavigationLinkSourceNotAllowed":
         title = { key: L.error_mode_restriction_appNavigationLinkSourceNotAllowed_header, arg: allowedSources(input.restrictedTo) };
         break;
+      // the two headers read alike, so the instruction names what is missing
       case "locationPermissionNotGranted":
         title = { key: L.error_mode_restriction_locationPermissionNotGranted_header };
+        instruction = { key: L.error_mode_restriction_locationPermissionNotGranted_instruction };
         break;
       case "locationNotEnabled":
         title = { key: L.error_mode_restriction_locationNotEnabled_header };
+        instruction = { key: L.error_mode_restriction_locationNotEnabled_instruction };
+        break;
+      case "locationNotAccurate":
+        title = { key: L.error_mode_restriction_locationNotAccurate_header };
+        instruction = { key: L.error_mode_restriction_locationNotAccurate_instruction };
         break;
       case "noLocationOnLock":
         title = { key: L.error_mode_restriction_noLocationOnLock_header };
@@ -179,7 +186,10 @@ export function lkitErrorInfo(input: LkitErrorInput): LkitErrorInfo {
 
   // step 7: body
   const showPermissionsButton =
-    kind === "bluetoothOff" || input.restrictionIssue === "locationPermissionNotGranted" || input.restrictionIssue === "locationNotEnabled";
+    kind === "bluetoothOff" ||
+    input.restrictionIssue === "locationPermissionNotGranted" ||
+    input.restrictionIssue === "locationNotEnabled" ||
+    input.restrictionIssue === "locationNotAccurate";
   const showCodeBox = codeText !== null && !hint;
   // a key issue without the hint counts as general here
   const showHelpButton = timeout || kind === "general" || kind === "noConnection" || (kind === "keyIssue" && !hint);

@@ -116,10 +116,11 @@ export class AppNavigation {
     ask(c, (r) => r.contactsPicker.contactPicker, options.title ?? null);
 
   // ---- key requests ----
-  static navigateToKeyRequestView = async (c: BuildContext, request: KeyRequestModel): Promise<void> => {
+  /** `overCurrent`: from the cards over any screen, which must still be there when the request screen closes. */
+  static navigateToKeyRequestView = async (c: BuildContext, request: KeyRequestModel, options: { overCurrent?: boolean } = {}): Promise<void> => {
     KeyRequestOverlayStack.hideKeyRequestOverlay();
     try {
-      await go(c, (r) => r.keyRequest.keyRequest, request);
+      await nav(c).navigateToNamed(request, nav(c).routes.route((r) => r.keyRequest.keyRequest).name, { overCurrent: options.overCurrent === true });
     } finally {
       // shown again also when the navigation fails, so it is never left hidden
       KeyRequestOverlayStack.showKeyRequestOverlay();

@@ -75,6 +75,17 @@ describe("navigateToNamed", () => {
     expect(t.names()).toEqual(after);
   });
 
+  test.each([
+    [false, ["/", "/doorsList", "/keyRequestView"]],
+    [true, ["/", "/sharedKeys", "/shareKey", "/shareKeyStepDoors", "/keyRequestView"]],
+  ])("over the current screen %s: the sharing wizard below a request screen", async (overCurrent, after) => {
+    const t = createTestNavigation();
+    t.stack("/", "/sharedKeys", "/shareKey", "/shareKeyStepDoors");
+    void t.bloc.navigateToNamed(null, "/keyRequestView", { overCurrent });
+    await flush(20);
+    expect(t.names()).toEqual(after);
+  });
+
   test("a route that pops back and is the top pushes nothing and logs no DID POP block", async () => {
     const t = createTestNavigation();
     t.stack("/", "/settings");

@@ -166,6 +166,8 @@ export interface NavigateOptions<T> {
   onPushed?: () => void;
   /** Run-time type of the wanted result; without one any popped value passes. */
   guard?: ResultGuard<T>;
+  /** Pushed on top of what is shown, its available-from routes left aside: closing it brings the person back where they were. */
+  overCurrent?: boolean;
 }
 
 export class AppNavigationBloc implements AppLifecycleObserver {
@@ -275,7 +277,7 @@ export class AppNavigationBloc implements AppLifecycleObserver {
       await stack.popToRoute(name);
       return undefined;
     }
-    if (meta.availableFrom.length > 0) {
+    if (meta.availableFrom.length > 0 && options.overCurrent !== true) {
       let target: string | null = null;
       let intermediate: string | null = null;
       for (const m of meta.availableFrom) if (stack.hasRoute(m)) target = m;

@@ -25,6 +25,10 @@ export const AppNavigationLocalization = localizationEnum("AppNavigationLocaliza
   "popup_openGate_text",
   "popup_openGate_open",
   "popup_openGate_cancel",
+  // the support chat of a build without a messenger of its own
+  "supportChat_title",
+  "supportChat_simulatedNote",
+  "supportChat_closeButton",
 ]);
 
 export class AppNavigationLocalizationText {
@@ -60,6 +64,12 @@ export class AppNavigationLocalizationText {
       popup_openGate_text: _lx("It opens as soon as you confirm.", "Den åpnes så snart du bekrefter."),
       popup_openGate_open: _lx("Open", "Åpne"),
       popup_openGate_cancel: _lx("Cancel", "Avbryt"),
+      supportChat_title: _lx("Support", "Kundestøtte"),
+      supportChat_simulatedNote: _lx(
+        "This build has no support chat connected. In the app, this is where you write to Dorvi support.",
+        "Denne versjonen har ingen kundestøttechat koblet til. I appen skriver du til Dorvi kundestøtte her.",
+      ),
+      supportChat_closeButton: _lx("Close support chat", "Lukk kundestøttechat"),
     });
   }
 }

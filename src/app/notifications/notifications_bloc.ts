@@ -37,6 +37,11 @@ export class NotificationsBloc implements AppLifecycleObserver {
     this.pushActivated.next(await this.permissions.isNotificationGranted());
   }
 
+  /** Reads the permission again: a screen that asked for it itself need not wait for the app's next return to the foreground. */
+  refreshPushActivated(): Promise<void> {
+    return this._updatePushActivated();
+  }
+
   checkPermissions(): void {
     void this._requestPushActivated().catch(() => undefined);
   }

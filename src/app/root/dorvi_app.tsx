@@ -3,6 +3,7 @@
 
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
 import { KeyRequestOverlayStack, KeyRequestOverlayStackKey } from "../../views/key_requests/key_request_overlay_stack";
+import { SupportChatLayer } from "../../views/_components/support_chat_layer";
 import type { PlatformServices } from "../../platform/platform_services";
 import { consumerAppLocales } from "../app_localization/app_localization";
 import { RootFrame } from "./app_frame";
@@ -37,6 +38,7 @@ function DorviRootView({ components }: { components: ComponentSet }): ReactNode 
       <KeyRequestOverlayStack overlayKey={overlayKey}>
         <RootNavigatorHost navigation={components.navigation} />
       </KeyRequestOverlayStack>
+      <SupportChatLayer />
     </RootFrame>
   );
 }

@@ -111,6 +111,11 @@ export class DoorsListDetailViewBloc {
     return this._lockBloc.isLockOwner(this.lock);
   }
 
+  /** After the screen's permission request: the switch follows the grant at once. */
+  refreshPushNotificationsEnabled(): Promise<void> {
+    return this._notificationsBloc.refreshPushActivated();
+  }
+
   isPushNotificationsEnabled(): boolean {
     return this._notificationsBloc.pushActivated.valueOrUndefined ?? false;
   }

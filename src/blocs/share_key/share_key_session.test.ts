@@ -63,11 +63,11 @@ describe("the share", () => {
   });
 
   test.each([
-    // answers, right marked, event, keys with the right
+    // answers, right marked, event, attempts with the right
     ["all created, the right on the owned lock", [true, true], true, "key_created_and_sharingright", 1],
-    ["all failed with the right", [false, false], true, "key_created_only_sharingright", 0],
+    ["all failed with the right", [false, false], true, "key_created_only_sharingright", 1],
     ["all failed without rights", [false, false], false, "key_created", 0],
-    ["the key with the right failed, the other not", [false, true], true, "key_created", 0],
+    ["the key with the right failed, the other not", [false, true], true, "key_created_and_sharingright", 1],
   ])("%s: %s", async (_what, answers, marked, event, count) => {
     const { session, calls } = testShareKeySession({ locks: [A, B], levels: { B: 50 }, answers: answers.map((ok, i) => ({ id: ok ? `K${i}` : null, errorMessage: null })) });
     session.selectedLocks.push(A, B);

@@ -55,7 +55,7 @@ export interface ShareKeyFailure {
 
 export interface ShareKeyOutcome {
   readonly createdKeyIds: readonly string[];
-  /** Keys created with the right to share further. */
+  /** Attempts with the right to share further, whatever their outcome (the analytics count). */
   readonly sharingrightCount: number;
   readonly attempted: number;
   readonly failures: readonly ShareKeyFailure[];
@@ -293,7 +293,6 @@ export class ShareKeySession {
     const createdKeyIds: string[] = [];
     const failures: ShareKeyFailure[] = [];
     let sharingrightCount = 0;
-    let sharingrightAttempts = 0;
     for (const lock of locks) {
       for (const user of users) {
         // the recipient's number and name stay out of the log
@@ -310,19 +309,17 @@ export class ShareKeySession {
         });
         // only an owner gives the right; the cloud checks it again
         const sharingright = this.isGiveSharingRightToLockSelected(lock) && this.lockBloc.canGiveSharingrightsToLock(lock);
-        if (sharingright) sharingrightAttempts++;
+        if (sharingright) sharingrightCount++;
         const { id, errorMessage } = await this.keyBloc.createKeyWithOutcome(key, { alsoCreateKeyCreatorRole: sharingright });
         if (id !== null) {
           createdKeyIds.push(id);
-          if (sharingright) sharingrightCount++;
         } else {
           failures.push({ lock, user, errorMessage });
         }
       }
     }
-    // "and_sharingright" only when a key with the right exists
-    const event =
-      sharingrightCount > 0 ? "key_created_and_sharingright" : sharingrightAttempts > 0 && createdKeyIds.length === 0 ? "key_created_only_sharingright" : "key_created";
+    // the count is of attempts: a failed key with the right beside a created one still reads "and_sharingright"
+    const event = sharingrightCount === 0 ? "key_created" : createdKeyIds.length > 0 ? "key_created_and_sharingright" : "key_created_only_sharingright";
     void AnalyticsUtil.logEvent(event);
     AnalyticsTimer.shareKeySuccessfully.logTime();
     return { createdKeyIds, sharingrightCount, attempted: locks.length * users.length, failures };

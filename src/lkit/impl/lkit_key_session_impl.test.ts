@@ -223,15 +223,30 @@ describe("restrictions", () => {
     expect(lines.filter((l) => l.startsWith("LOCATION: dist:"))).toHaveLength(2);
   });
 
-  test("80 m at 60 m accuracy only: after 10 s too far away", async () => {
+  test.each<[string, Array<[number, number]>, string]>([
+    // readings (metres, accuracy), the issue after 10 s
+    ["80 m at 60 m accuracy only: too rough to tell", [[80, 60]], "locationNotAccurate"],
+    ["no reading at all", [], "locationNotAccurate"],
+    ["120 m at 30 m accuracy: a precise reading, too far", [[120, 30]], "locationToFarAway"],
+    ["rough, then a precise reading too far", [[80, 60], [115, 20]], "locationToFarAway"],
+  ])("%s", async (_what, readings, issue) => {
     const t = session(keyModel("masterlock", { restrictedTo: { location: true } }));
     t.s.operateKey(true);
     await vi.advanceTimersByTimeAsync(0);
-    t.location.emit(north(80, 60));
+    for (const [m, acc] of readings) t.location.emit(north(m, acc));
     await vi.advanceTimersByTimeAsync(9999);
     expect(t.s.isUnlocking).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
-    expect([t.s.errorRestrictionIssue, t.lkit.commands]).toEqual(["locationToFarAway", []]);
+    expect([t.s.errorRestrictionIssue, t.lkit.commands]).toEqual([issue, []]);
+  });
+
+  test("a reading clearly outside reach ends the check at once: too far away", async () => {
+    const t = session(keyModel("masterlock", { restrictedTo: { location: true } }));
+    t.s.operateKey(true);
+    await vi.advanceTimersByTimeAsync(0);
+    t.location.emit(north(400, 100));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.s.errorRestrictionIssue).toBe("locationToFarAway");
   });
 
   test("a session closed while the position is checked sends nothing when the check passes", async () => {

@@ -474,14 +474,16 @@ export class LkitKeySessionImpl extends LkitKeySession {
     if (!(await permissions.isLocationServiceEnabled())) return LkitKeySessionRestrictionIssue.locationNotEnabled;
     this._isFetchingLocation = true;
     this._announce();
-    const within = await this._verifyPosition(position.latitude, position.longitude);
+    const found = await this._verifyPosition(position.latitude, position.longitude);
     this._isFetchingLocation = false;
-    return within ? null : LkitKeySessionRestrictionIssue.locationToFarAway;
+    return found === "within" ? null : found === "far" ? LkitKeySessionRestrictionIssue.locationToFarAway : LkitKeySessionRestrictionIssue.locationNotAccurate;
   }
 
-  private _verifyPosition(latitude: number, longitude: number): Promise<boolean> {
-    return new Promise<boolean>((resolve) => {
+  /** "inaccurate" when no reading could tell: none came, or every one was too rough to place the phone. */
+  private _verifyPosition(latitude: number, longitude: number): Promise<"within" | "far" | "inaccurate"> {
+    return new Promise((resolve) => {
       let result = false;
+      let telling = false;
       let ended = false;
       let subscription: Subscription | null = null;
       const end = () => {
@@ -489,7 +491,7 @@ export class LkitKeySessionImpl extends LkitKeySession {
         ended = true;
         timer.cancel();
         subscription?.unsubscribe();
-        resolve(result);
+        resolve(result ? "within" : telling ? "far" : "inaccurate");
       };
       const timer = this._deps.scheduler.timer(POSITION_CHECK_MS, end);
       const onFix = (fix: LocationFix) => {
@@ -497,6 +499,7 @@ export class LkitKeySessionImpl extends LkitKeySession {
         const distance = LocationService.distanceBetween(latitude, longitude, fix.latitude, fix.longitude);
         // the user's position stays out of the log unless the screen asked for verbose lines
         if (this.verbose) Log.info(`LOCATION: dist:${distance} (acc:${fix.accuracy}) (lat:${fix.latitude} lng:${fix.longitude})`);
+        if (distance - fix.accuracy > REACH_M || fix.accuracy < GOOD_ACCURACY_M) telling = true;
         if (distance - fix.accuracy > REACH_M) end();
         else if (distance + fix.accuracy < REACH_M) {
           result = true;

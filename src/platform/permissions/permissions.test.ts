@@ -53,6 +53,14 @@ describe("the browser's permissions", () => {
     expect(simulated.settingsOpened).toBe(1);
   });
 
+  test("a phone whose browser finds no camera when asked has it restricted from then on", async () => {
+    const { apis } = browser({ camera: "prompt" });
+    apis.getUserMedia = () => Promise.reject(new DOMException("Requested device not found", "NotFoundError"));
+    const web = new WebPermissionService(new SimulatedPermissionService(), apis);
+    expect(await web.request(PermissionKind.camera)).toBe("restricted");
+    expect(await web.status(PermissionKind.camera)).toBe("restricted");
+  });
+
   test("a browser without a camera has it restricted", async () => {
     const web = new WebPermissionService(undefined, { query: async () => "granted" });
     expect(await web.status(PermissionKind.camera)).toBe("restricted");

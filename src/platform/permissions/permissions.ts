@@ -172,6 +172,9 @@ const fromBrowser = (s: BrowserState): PermissionStatus => (s === "granted" ? "g
  * and the settings page have no web counterpart and come from the simulated side.
  */
 export class WebPermissionService extends PermissionServiceBase {
+  /** The browser found no camera when asked for one: no permission can change that. */
+  private _noCamera = false;
+
   constructor(
     readonly simulated: SimulatedPermissionService = new SimulatedPermissionService({ contacts: "denied" }),
     private readonly apis: BrowserPermissionApis = pageApis(),
@@ -189,7 +192,7 @@ export class WebPermissionService extends PermissionServiceBase {
         return n.permission === "granted" ? "granted" : n.permission === "denied" ? "permanentlyDenied" : "denied";
       }
       case PermissionKind.camera:
-        return this.queried("camera", !!this.apis.getUserMedia);
+        return this.queried("camera", !!this.apis.getUserMedia && !this._noCamera);
       case PermissionKind.locationWhenInUse:
       case PermissionKind.locationAlways:
         return this.queried("geolocation", !!this.apis.geolocation);
@@ -210,8 +213,9 @@ export class WebPermissionService extends PermissionServiceBase {
         try {
           const stream = await this.apis.getUserMedia({ video: true });
           for (const t of stream.getTracks()) t.stop();
-        } catch {
-          // refused or no camera: the status says which
+        } catch (e) {
+          // a refusal shows in the status; a missing camera only in the error
+          if (e instanceof Error && (e.name === "NotFoundError" || e.name === "OverconstrainedError")) this._noCamera = true;
         }
         return this.status(kind);
       }

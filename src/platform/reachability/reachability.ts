@@ -21,7 +21,8 @@ export class WebReachability extends Reachability {
     if (this._fetch === null || address === "") return false;
     try {
       // any answer at all means the network reaches the address
-      await this._fetch(address, { method: "GET", mode: "no-cors", cache: "no-store", credentials: "omit", signal: AbortSignal.timeout(TIMEOUT_MS) });
+      // a readable (CORS) answer: a browser blocks an opaque JSON answer and logs the probe as aborted
+      await this._fetch(address, { method: "GET", mode: "cors", cache: "no-store", credentials: "omit", signal: AbortSignal.timeout(TIMEOUT_MS) });
       return true;
     } catch {
       return false;

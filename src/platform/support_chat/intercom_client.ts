@@ -1,3 +1,4 @@
+import { BehaviorSubject } from "rxjs";
 import { appConfig } from "../../config/app_config";
 
 // The support-chat messenger (Intercom). On the web: Intercom's web messenger when
@@ -21,8 +22,10 @@ export interface IntercomClient {
 
 export type IntercomCall = { op: keyof IntercomClient; args: unknown[] };
 
+/** The messenger of a build without an Intercom app id: open (with the composer's text, or null) or closed; the app draws it. */
 export class RecordingIntercomClient implements IntercomClient {
   readonly calls: IntercomCall[] = [];
+  readonly opening = new BehaviorSubject<{ message: string | null } | null>(null);
   private record(op: keyof IntercomClient, ...args: unknown[]): Promise<void> {
     this.calls.push({ op, args });
     return Promise.resolve();
@@ -40,9 +43,11 @@ export class RecordingIntercomClient implements IntercomClient {
     return this.record("logEvent", name, metaData);
   }
   displayMessenger() {
+    this.opening.next({ message: null });
     return this.record("displayMessenger");
   }
   displayMessageComposer(message: string) {
+    this.opening.next({ message });
     return this.record("displayMessageComposer", message);
   }
   logout() {

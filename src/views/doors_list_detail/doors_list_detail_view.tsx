@@ -295,7 +295,10 @@ export function DoorsListDetailView({ argument }: RouteScreenProps<LockModel>): 
   const didChangedShouldNotify = async (value: boolean) => {
     try {
       if (bloc.isPushNotificationsEnabled()) await bloc.updateLockShouldNotify(value);
-      else if ((await PermissionPopup.checkAndRequestNotificationPermission(context, platform.permissions)) === true) await bloc.updateLockShouldNotify(value);
+      else if ((await PermissionPopup.checkAndRequestNotificationPermission(context, platform.permissions)) === true) {
+        await bloc.refreshPushNotificationsEnabled();
+        await bloc.updateLockShouldNotify(value);
+      }
     } catch (e) {
       report("updateLockShouldNotify")(e);
       if (mounted.current) await showFailure();

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { BehaviorSubject } from "rxjs";
 import { afterEach, describe, expect, test } from "vitest";
 import { AppNavigationBloc } from "../../app/app_navigation/app_navigation_bloc";
@@ -102,4 +102,24 @@ test("a tap on a card marks the request seen and opens it", async () => {
   await screen.findByText("request screen");
   expect(viewed).toEqual(["R1"]);
   expect(topRoute()).toBe("/keyRequestView");
+});
+
+test("a card tapped inside the sharing wizard opens the request over it; the wizard stays below", async () => {
+  cleanup();
+  const as = <T extends object>(type: abstract new (...a: never[]) => T, impl: object): T => Object.assign(Object.create(type.prototype) as T, impl);
+  const r = request({}, "R1");
+  const t = renderScreens(
+    { "/": () => null, "/shareKeyStepDoors": () => <KeyRequestPopup />, "/keyRequestView": () => <p>request screen</p> },
+    [
+      [KeyRequestBloc, as(KeyRequestBloc, { requests: new ValueSubject<readonly KeyRequestModel[]>([r]), didViewRequest: () => undefined })],
+      [UserBloc, as(UserBloc, { user: new ValueSubject<UserModel | null>(new UserModel("Hans", HOLDER)) })],
+    ],
+  );
+  t.stack("/sharedKeys", "/shareKey", "/shareKeyStepDoors");
+  await waitFor(() => expect(topRoute()).toBe("/shareKeyStepDoors"));
+  fireEvent.click(await screen.findByTestId("key-request-card"));
+  await screen.findByText("request screen");
+  await waitFor(() => expect(topRoute()).toBe("/keyRequestView"));
+  const layers = [...document.querySelectorAll("[data-route-name]")].filter((e) => e.getAttribute("data-route-phase") !== "exiting");
+  expect(layers.map((e) => e.getAttribute("data-route-name"))).toEqual(["/", "/sharedKeys", "/shareKey", "/shareKeyStepDoors", "/keyRequestView"]);
 });

@@ -35,7 +35,8 @@ export function KeyRequestPopup(): ReactNode {
 
   const open = async (request: KeyRequestModel) => {
     bloc.didViewRequest(request);
-    await AppNavigation.navigateToKeyRequestView(provider, request);
+    // over whatever is shown: a wizard or form in progress stays below the request
+    await AppNavigation.navigateToKeyRequestView(provider, request, { overCurrent: true });
   };
   const card = (request: KeyRequestModel, me: UserModel) => {
     const line = latestLineFromOther(request, me);

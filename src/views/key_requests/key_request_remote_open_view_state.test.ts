@@ -94,7 +94,7 @@ describe("openings", () => {
     state.failures.subscribe((d) => failures.push(d));
     state.start();
     f.s.proxyControllerDetectedKeys.next([door("front", "Front door")]);
-    f.s.ipLockKeys.next([door("gate", "Gate"), door("front", "Front door")]);
+    f.s.ipLockKeys.next([door("gate", "Gate")]);
     return { ...f, state, failures };
   }
 
@@ -115,12 +115,13 @@ describe("openings", () => {
     expect(calls).toEqual(["relay front", "relay front"]);
   });
 
-  test("a door both detected and on the network shares one status", () => {
-    const { state } = started();
-    const [relayed] = state.detectedKeys;
-    state.open(relayed, false);
-    const network = state.networkKeys.find((k) => k.lock!.id === "front")!;
-    expect(state.statusOf(network)).toBe("isOpening");
+  test("a door with two keys is listed once in each list; one both relayed and on the network has a row of each, sharing one status", () => {
+    const { state, s } = started();
+    s.proxyControllerDetectedKeys.next([door("front", "Front door"), key("front-2", "danalock", { lock: { id: "front", name: "Front door" } })]);
+    s.ipLockKeys.next([door("gate", "Gate"), door("front", "Front door"), key("gate-2", "futurehome", { lock: { id: "gate", name: "Gate" } })]);
+    expect([state.detectedKeys.map((k) => k.lock!.id), state.networkKeys.map((k) => k.lock!.id)]).toEqual([["front"], ["front", "gate"]]);
+    state.open(state.detectedKeys[0], false);
+    expect(state.statusOf(state.networkKeys[0])).toBe("isOpening");
   });
 
   test("a failed relayed opening marks the door and asks for the dialog; a failed network one only marks it", () => {
@@ -135,6 +136,13 @@ describe("openings", () => {
     s.proxyState.next(new KeyRequestProxyStateModel(front, 0.3, false, true, "operationFailedTimeout", 1700));
     expect(state.statusOf(front)).toBe("failedToOpen");
     expect(failures).toEqual([remoteOpenErrorDialogOf({ errorType: "operationFailedTimeout", errorCode: 1700 })]);
+  });
+
+  test("a network opening that succeeds asks for no dialog", () => {
+    const { state, callbacks, failures } = started();
+    state.open(state.networkKeys[0], true);
+    callbacks[0](true);
+    expect([state.statusOf(state.networkKeys[0]), failures]).toEqual(["hasBeenOpened", []]);
   });
 
   test("a lock keeps its status when it drops out of the list and comes back", () => {

@@ -76,6 +76,17 @@ export function remoteOpenErrorDialogOf(state: Pick<KeyRequestProxyStateModel, "
   };
 }
 
+/** One key per lock, the first of the list. */
+function oneKeyPerLock(keys: readonly KeyModel[]): KeyModel[] {
+  const seen = new Set<string>();
+  return keys.filter((k) => {
+    const id = lockIdOf(k);
+    if (seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  });
+}
+
 export class KeyRequestRemoteOpenViewState {
   readonly lockStatuses = new Map<string, RemoteOpenLockStatus>();
   detectedKeys: KeyModel[] = [];
@@ -87,6 +98,7 @@ export class KeyRequestRemoteOpenViewState {
   readonly failures = new Subject<RemoteOpenErrorDialog>();
   private _subscriptions: Subscription[] = [];
   private _closed = false;
+  private _detected: readonly KeyModel[] = [];
 
   constructor(private readonly _session: KeyRequestSession) {}
 
@@ -96,19 +108,25 @@ export class KeyRequestRemoteOpenViewState {
       s.proxyState.subscribe((state) => this._onProxyState(state)),
       s.proxyControllerDetectedKeys.subscribe((keys) => {
         if (this._closed) return;
-        this.detectedKeys = orderRemoteOpenKeys(keys, s.keyRequest.valueOrUndefined?.hintLockIds ?? null);
-        this._listed(this.detectedKeys);
+        this._detected = keys;
+        this._list();
       }),
       s.ipLockKeys.subscribe((keys) => {
         if (this._closed) return;
-        this.networkKeys = orderRemoteOpenKeys(keys, null);
-        this._listed(this.networkKeys);
+        this.networkKeys = oneKeyPerLock(orderRemoteOpenKeys(keys, null));
+        this._list();
       }),
     );
   }
 
-  private _listed(keys: readonly KeyModel[]): void {
-    for (const k of keys) if (!this.lockStatuses.has(lockIdOf(k))) this.lockStatuses.set(lockIdOf(k), RemoteOpenLockStatus.canBeOpenedButHasNot);
+  // one row per door in each list (two keys to one door share its status); a door both relayed and on the
+  // network keeps a row of each kind, since they open different ways
+  private _list(): void {
+    const hints = this._session.keyRequest.valueOrUndefined?.hintLockIds ?? null;
+    this.detectedKeys = oneKeyPerLock(orderRemoteOpenKeys(this._detected, hints));
+    for (const k of [...this.detectedKeys, ...this.networkKeys]) {
+      if (!this.lockStatuses.has(lockIdOf(k))) this.lockStatuses.set(lockIdOf(k), RemoteOpenLockStatus.canBeOpenedButHasNot);
+    }
     this.changes.next();
   }
 

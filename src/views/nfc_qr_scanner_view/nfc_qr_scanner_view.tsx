@@ -103,9 +103,12 @@ export function NfcQrScannerView(): ReactNode {
             />
             <p style={YozFonts.heading4.withColor(theme.white).style(context)}>{loc.loc(L.nfcOnlyPage_tapNfcTile)}</p>
             {YozIcons.camera_off.withColor(theme.white).widget(context)}
-            <p style={{ ...YozFonts.body2Strong.withColor(theme.white).style(context), margin: 0 }}>{loc.loc(L.nfcOnlyPage_noAccessToCamera)}</p>
-            <p style={white}>{loc.loc(L.nfcOnlyPage_needAccessToCamera)}</p>
-            {YozButton.centerSecondary(context, true, () => void viewState.openSettings().catch(report), loc.loc(L.nfcOnlyPage_openSettings))}
+            <p style={{ ...YozFonts.body2Strong.withColor(theme.white).style(context), margin: 0 }}>
+              {loc.loc(snap.cameraMissing ? L.nfcOnlyPage_noCamera : L.nfcOnlyPage_noAccessToCamera)}
+            </p>
+            <p style={white}>{loc.loc(snap.cameraMissing ? L.nfcOnlyPage_noCameraDescription : L.nfcOnlyPage_needAccessToCamera)}</p>
+            {/* no settings page gives the phone a camera */}
+            {!snap.cameraMissing && YozButton.centerSecondary(context, true, () => void viewState.openSettings().catch(report), loc.loc(L.nfcOnlyPage_openSettings))}
           </div>
         )}
       </div>

@@ -205,4 +205,22 @@ describe("light and settings", () => {
     await state.openSettings();
     expect([permissions.requests.length - before, permissions.settingsOpened, state.page]).toEqual([requests, settings, page]);
   });
+
+  test("Open Settings after a lasting refusal opens the settings page, and what it changes takes effect", async () => {
+    const { state, permissions } = await setup({ camera: "permanentlyDenied" });
+    permissions.onSettings.set(PermissionKind.camera, "granted");
+    await state.openSettings();
+    expect([permissions.settingsOpened, permissions.requests.length, state.page]).toEqual([1, 0, CurrentPage.nfcAndQr]);
+  });
+
+  test.each([
+    ["no camera in the phone", "restricted", null, true],
+    ["refused for good", "permanentlyDenied", null, false],
+    ["the camera would not open: none found", "granted", new DOMException("none", "NotFoundError"), true],
+    ["the camera would not open: refused", "granted", new DOMException("no", "NotAllowedError"), false],
+  ] as const)("%s: camera missing %s", async (_what, camera, failure, missing) => {
+    const { state } = await setup({ camera });
+    if (failure) state.onCameraFailed(failure);
+    expect([state.page, state.state.value.cameraMissing]).toEqual([CurrentPage.nfcOnly, missing]);
+  });
 });

@@ -31,6 +31,8 @@ export interface NfcQrScannerViewStateDeps {
 
 export interface NfcQrScannerSnapshot {
   page: CurrentPage;
+  /** The phone has no camera to use: no permission or settings page can help. */
+  cameraMissing: boolean;
   flashOn: boolean;
   hasController: boolean;
 }
@@ -38,7 +40,7 @@ export interface NfcQrScannerSnapshot {
 const report = (e: unknown) => Log.warn(`NfcQrScannerView: ${String(e)}`);
 
 export class NfcQrScannerViewState {
-  readonly state = new BehaviorSubject<NfcQrScannerSnapshot>({ page: CurrentPage.loading, flashOn: false, hasController: false });
+  readonly state = new BehaviorSubject<NfcQrScannerSnapshot>({ page: CurrentPage.loading, cameraMissing: false, flashOn: false, hasController: false });
   private closed = false;
   private controller: QrScannerController | null = null;
   private scans: Subscription | null = null;
@@ -94,12 +96,15 @@ export class NfcQrScannerViewState {
           .catch((e: unknown) => Log.warn(`NfcQrScannerView: camera request: ${String(e)}`));
         return;
       case "granted":
-        this.set({ page: CurrentPage.nfcAndQr });
+        this.set({ page: CurrentPage.nfcAndQr, cameraMissing: false });
         return;
       case "restricted":
+        // no camera at all (a phone or browser without one)
+        this.set({ page: CurrentPage.nfcOnly, cameraMissing: true });
+        return;
       case "limited":
       case "permanentlyDenied":
-        this.set({ page: CurrentPage.nfcOnly });
+        this.set({ page: CurrentPage.nfcOnly, cameraMissing: false });
         return;
     }
   }
@@ -120,7 +125,9 @@ export class NfcQrScannerViewState {
   /** The camera would not open although permitted (busy, or none): NFC stays usable. */
   onCameraFailed(e: unknown): void {
     Log.warn(`NfcQrScannerView: camera: ${String(e)}`);
-    this.set({ page: CurrentPage.nfcOnly });
+    // only a refusal is the permission's fault; anything else means no usable camera
+    const name = e instanceof Error || (typeof DOMException !== "undefined" && e instanceof DOMException) ? e.name : "";
+    this.set({ page: CurrentPage.nfcOnly, cameraMissing: name !== "NotAllowedError" && name !== "SecurityError" });
   }
 
   onScanned(barcode: ScannedBarcode): void {
@@ -176,7 +183,9 @@ export class NfcQrScannerViewState {
       await this.deps.permissions.openAppSettings();
       return;
     }
-    await this.deps.permissions.request(PermissionKind.camera);
+    // a lasting refusal brings no prompt: only the settings page can change it
+    if ((await this.deps.permissions.status(PermissionKind.camera)) === "denied") await this.deps.permissions.request(PermissionKind.camera);
+    else await this.deps.permissions.openAppSettings();
     await this.choosePage();
   }
 

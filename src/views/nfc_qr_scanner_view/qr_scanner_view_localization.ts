@@ -13,6 +13,8 @@ export const QRScannerViewLocalization = localizationEnum("QRScannerViewLocaliza
   "bottomBar_lightButton",
   "bottomBar_qrButton",
   "bottomBar_nfcButton",
+  "nfcOnlyPage_noCamera",
+  "nfcOnlyPage_noCameraDescription",
 ]);
 
 export class QRScannerViewLocalizationText {
@@ -41,6 +43,11 @@ export class QRScannerViewLocalizationText {
       bottomBar_lightButton: _lx("Light", "Lys"),
       bottomBar_qrButton: _lx("Scan QR", "Skann QR"),
       bottomBar_nfcButton: _lx("Tap tile", "Tæpp"),
+      nfcOnlyPage_noCamera: _lx("Dorvi found no camera on this phone", "Dorvi fant ikke noe kamera på denne telefonen"),
+      nfcOnlyPage_noCameraDescription: _lx(
+        "QR codes cannot be scanned without a camera, but NFC tiles still work.",
+        "QR-koder kan ikke skannes uten kamera, men NFC-merker virker fortsatt.",
+      ),
     });
   }
 }

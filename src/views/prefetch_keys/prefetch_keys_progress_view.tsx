@@ -3,7 +3,9 @@
 import { useEffect, useState, type ReactNode } from "react";
 import type { AppNavigationLink } from "../../app/app_navigation/app_navigation_link";
 import type { RouteScreenProps } from "../../app/app_navigation/route_declaration";
+import { map } from "rxjs";
 import { KeyPrefetchingBloc } from "../../blocs/key_prefetching/key_prefetching_bloc";
+import { KeyBloc } from "../../blocs/keys/key_bloc";
 import { scheduler } from "../../utils/scheduler";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
@@ -23,11 +25,13 @@ export function PrefetchKeysProgressView({ argument }: RouteScreenProps<AppNavig
   const route = useRoute();
   const platform = usePlatformServices();
   const bloc = useBloc(KeyPrefetchingBloc);
+  const keyBloc = useBloc(KeyBloc);
   const [state] = useState(
     () =>
       new PrefetchKeysProgressViewState({
         progress: bloc.prefetchProgress,
         issues: bloc.prefetchProgressIssues,
+        noKeys: keyBloc.invitedKeys.pipe(map((keys) => keys !== null && keys.length === 0)),
         lifecycle: platform.appLifecycle,
         scheduler,
         opener: platform.addressOpener,

@@ -11,7 +11,8 @@ function make(redirectUrl: string | null = "https://partner.example/back") {
   const lifecycle = new AppLifecycle();
   const opener = new RecordingAddressOpener();
   const pop = vi.fn();
-  const state = new PrefetchKeysProgressViewState({ progress, issues, lifecycle, scheduler: new TimerScheduler(), opener, redirectUrl, pop });
+  const noKeys = new BehaviorSubject(false);
+  const state = new PrefetchKeysProgressViewState({ progress, issues, noKeys, lifecycle, scheduler: new TimerScheduler(), opener, redirectUrl, pop });
   state.start();
   return { state, progress, issues, lifecycle, opener, pop };
 }

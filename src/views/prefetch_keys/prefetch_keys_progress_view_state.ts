@@ -1,7 +1,7 @@
 // Watches a key prefetch and closes its screen once: on Done, 3 s after the
 // progress reaches exactly 1.0, or when the app goes to the background; then the
 // link's return address is opened (only https or an allowed app scheme).
-import { BehaviorSubject, type Observable, type Subscription } from "rxjs";
+import { BehaviorSubject, combineLatest, distinctUntilChanged, map, type Observable, type Subscription } from "rxjs";
 import type { AppLifecycle, AppLifecycleObserver, AppLifecycleState } from "../../platform/app_lifecycle/app_lifecycle";
 import type { AddressOpener } from "../../platform/address_opener/address_opener";
 import { Log } from "../../utils/log";
@@ -12,6 +12,8 @@ const CLOSE_AFTER_MS = 3000;
 export interface PrefetchKeysProgressDeps {
   progress: Observable<number>;
   issues: Observable<boolean>;
+  /** True once the received keys are known and there are none: no run is coming, there is nothing to fetch. */
+  noKeys: Observable<boolean>;
   lifecycle: AppLifecycle;
   scheduler: Scheduler;
   opener: AddressOpener;
@@ -29,8 +31,9 @@ export class PrefetchKeysProgressViewState implements AppLifecycleObserver {
   constructor(private readonly _deps: PrefetchKeysProgressDeps) {}
 
   start(): void {
+    const progress = combineLatest([this._deps.progress, this._deps.noKeys.pipe(distinctUntilChanged())]).pipe(map(([p, none]) => (none ? 1.0 : p)));
     this._subscriptions.push(
-      this._deps.progress.subscribe((p) => {
+      progress.subscribe((p) => {
         this._closeTimer?.cancel();
         this._closeTimer = p === 1.0 ? this._deps.scheduler.timer(CLOSE_AFTER_MS, () => this._onDone()) : null;
         this.progress.next(p);

@@ -1,0 +1,92 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { Subject } from "rxjs";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { LinkObjectBloc, LinkObjectModel } from "../../app/link_objects/link_object_bloc";
+import { NotificationsBloc } from "../../app/notifications/notifications_bloc";
+import { DoorsListDetailViewBloc } from "../../blocs/doors_list_detail/doors_list_detail_view_bloc";
+import { lockDoc, ME } from "../../blocs/domain_test_support";
+import type { FavoritesBloc } from "../../blocs/favorites/favorites_bloc";
+import type { LockEditBloc } from "../../blocs/lock_edit/lock_edit_bloc";
+import type { LockPathBloc } from "../../blocs/lock_path/lock_path_bloc";
+import type { LockBloc } from "../../blocs/locks/lock_bloc";
+import { LockModel } from "../../blocs/locks/lock_model";
+import { UserBloc } from "../../blocs/user/user_bloc";
+import { UserModel } from "../../blocs/user/user_model";
+import { AppLifecycle } from "../../platform/app_lifecycle/app_lifecycle";
+import { SimulatedPermissionService } from "../../platform/permissions/permissions";
+import { testPlatformServices } from "../../platform/platform_services";
+import { ValueSubject } from "../../utils/value_subject";
+import { renderScreens, settle } from "../utils/screen_test_support";
+import { DoorsListDetailView } from "./doors_list_detail_view";
+
+const as = <T,>(type: abstract new (...a: never[]) => T, members: object): T =>
+  Object.create(type.prototype as object, Object.fromEntries(Object.entries(members).map(([k, v]) => [k, { value: v }]))) as T;
+
+function open(onRequest: "granted" | "denied") {
+  const lock = LockModel.fromJson("L1", lockDoc("L1"));
+  const permissions = new SimulatedPermissionService({ notification: "denied" });
+  permissions.onRequest.set("notification", onRequest);
+  const notifications = new NotificationsBloc(null, { permissions, lifecycle: new AppLifecycle(), platform: () => "android" });
+  // the owner's setting as stored in the cloud
+  let stored = false;
+  const lockBloc = {
+    listenToLock: () => undefined,
+    unlistenToLock: () => undefined,
+    isLockOwner: () => true,
+    canEditShouldNotify: () => true,
+    canShareKeys: () => true,
+    shouldNotifyOnEvents: () => stored,
+  } as unknown as LockBloc;
+  const lockEditBloc = { updateLockShouldNotify: vi.fn((_l: LockModel, v: boolean) => ((stored = v), Promise.resolve())) } as unknown as LockEditBloc;
+  class Links extends LinkObjectBloc {
+    fetchBuzzerLinkObject = () => Promise.resolve(LinkObjectModel.notFound);
+    pushAppNavigationLink = () => undefined;
+  }
+  const user = new ValueSubject<UserModel | null>(new UserModel("Ola", ME));
+  const make = () =>
+    new DoorsListDetailViewBloc(
+      { isFavorite: () => false } as unknown as FavoritesBloc,
+      new Links(),
+      lock,
+      lockBloc,
+      lockEditBloc,
+      { listenForLockPaths: () => new Subject<never[]>().subscribe() } as unknown as LockPathBloc,
+      notifications,
+      as(UserBloc, { user }),
+    );
+  const t = renderScreens(
+    { "/": () => null, "/doorDetail": () => <DoorsListDetailView argument={lock} settings={{ name: "/doorDetail", arguments: lock }} /> },
+    [[UserBloc, as(UserBloc, { user })]],
+    [[DoorsListDetailViewBloc, make]],
+    testPlatformServices({ permissions }),
+  );
+  void t.navigator.pushNamed("/doorDetail");
+  return { lockEditBloc };
+}
+
+const notifySwitch = () => screen.getByRole("switch", { name: /notif/i });
+
+describe("door detail notification switch", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  test.each([
+    ["granted in the popup: the switch turns on at once", "granted", "true", 1],
+    ["refused: nothing stored, the switch stays off", "denied", "false", 0],
+  ] as const)("%s", async (_what, onRequest, checked, writes) => {
+    const { lockEditBloc } = open(onRequest);
+    await settle();
+    expect(notifySwitch().getAttribute("aria-checked")).toBe("false");
+    fireEvent.click(notifySwitch());
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "Ok" }));
+    await settle();
+    await act(() => Promise.resolve());
+    expect(notifySwitch().getAttribute("aria-checked")).toBe(checked);
+    expect(vi.mocked(lockEditBloc.updateLockShouldNotify)).toHaveBeenCalledTimes(writes);
+  });
+});
