@@ -9,7 +9,7 @@ import { ValueSubject } from "../../utils/value_subject";
 import { BlocProviderBuilder } from "../bloc_provider/bloc_provider";
 import { AppNavigation } from "./app_navigation";
 import { AppNavigationBloc } from "./app_navigation_bloc";
-import { FavoritesBloc, KeyBloc, LockRolesBloc, UserBloc } from "./app_navigation_dependencies";
+import { FavoritesBloc, KeyBloc, LockBloc, UserBloc } from "./app_navigation_dependencies";
 import { AppNavigationLink, type AppNavigationLinkFields } from "./app_navigation_link";
 import { trustLinkForAutoOperation } from "./app_navigation_link_trust";
 import type { NavigationPopup } from "./app_navigation_popups";
@@ -64,7 +64,7 @@ function setup(c: Case) {
     isPreferredKeyForFavorite: (_l: unknown, k: KeyModel) => k.id === c.preferred,
     removeFavoriteWithLockId: (id: string) => (removed.push(id), Promise.resolve()),
   }));
-  b.registerSingleton(LockRolesBloc, Object.assign(Object.create(LockRolesBloc.prototype) as LockRolesBloc, { hasRoleOnLockWithAtLeastLevel: () => false }));
+  b.registerSingleton(LockBloc, Object.assign(Object.create(LockBloc.prototype) as LockBloc, { isAdminOnLockHolderLock: () => false }));
   b.registerSingleton(UserBloc, Object.assign(Object.create(UserBloc.prototype) as UserBloc, { user: new ValueSubject<UserModel | null>(ME) }));
   return { ...t, ctx: b.createBlocProvider(), popups, addresses, crashes, removed, invitedKeys };
 }
