@@ -1,11 +1,14 @@
 // What every lock-screen opener shares: the one double-tap guard and the lock screen's configuration.
 import type { KeyModel } from "../../blocs/keys/key_model";
+import type { AppNavigationLink } from "./app_navigation_link";
 import { LockBloc } from "./app_navigation_dependencies";
 import type { BuildContext } from "./build_context";
 
 export interface LkitOpenOptions {
   andLock?: boolean;
   andDorvi?: boolean;
+  /** The link that asks for the opening; none when the person opens it in the app. */
+  link?: AppNavigationLink | null;
 }
 
 /** While set, every opener returns at once: a second tap, or a link while one opener waits. */
