@@ -44,9 +44,9 @@ const originOf = (url: string): string | null => {
   }
 };
 
-/** The origins a page may talk to: the app's, the test run's local cloud and the cloud the page was given. */
-export function allowedOrigins(cloud: string | boolean | undefined): Set<string> {
-  const origins = [inject("appUrl"), inject("cloudUrl"), typeof cloud === "string" ? cloud : null];
+/** The origins a page may talk to: the app's (the test build's, or the page's own), the test run's local cloud and the cloud the page was given. */
+export function allowedOrigins(page: string, cloud: string | boolean | undefined): Set<string> {
+  const origins = [inject("appUrl"), page, inject("cloudUrl"), typeof cloud === "string" ? cloud : null];
   return new Set(origins.map((o) => (o === null ? null : originOf(o))).filter((o): o is string => o !== null));
 }
 
@@ -84,7 +84,8 @@ export async function openPhone(path = "/", options: OpenPhoneOptions = {}): Pro
     permissions: options.permissions,
   });
   // nothing leaves for another origin: a request there (a token to a foreign port) is refused and fails the test
-  const allowed = allowedOrigins(options.cloud);
+  const address = appAddress(path, options.cloud);
+  const allowed = allowedOrigins(address, options.cloud);
   const consoleErrors: string[] = [];
   const foreignRequests: string[] = [];
   const refuse = (url: string) => {
@@ -111,7 +112,7 @@ export async function openPhone(path = "/", options: OpenPhoneOptions = {}): Pro
     if (m.type() === "error") consoleErrors.push(m.text());
   });
   page.on("pageerror", (e) => consoleErrors.push(String(e)));
-  await page.goto(appAddress(path, options.cloud));
+  await page.goto(address);
   return {
     browser,
     context,
