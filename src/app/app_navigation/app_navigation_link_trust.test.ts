@@ -104,7 +104,7 @@ async function outcome(source: Source, kind: Kind, lock: LockKind): Promise<{ ou
   return { outcome: asked ? "asks" : atOnce ? "no tap" : "one tap", config };
 }
 
-// as the link says (the Parts' behaviour): a use-key link asking for it, and a gate, open at once
+// as the link says: a use-key link asking for it, and a gate, open at once
 const AS_GIVEN: Record<Kind, Record<LockKind, Outcome>> = {
   "link object": { door: "one tap", gate: "no tap" },
   "use-key": { door: "no tap", gate: "no tap" },
