@@ -1,6 +1,8 @@
 // `npm start`: the local cloud on http://localhost:9999 (tsx cloud/main.ts) and the
 // app on http://localhost:5173 (Vite's development server). Ctrl-C stops both; if
-// either ends, the other is stopped too. LOCAL_CLOUD_PORT and APP_PORT move them.
+// either ends, the other is stopped too. LOCAL_CLOUD_PORT and APP_PORT move them; the
+// app is given the local cloud's address, and every address it calls (the maker's API
+// included) follows it unless set on its own (VITE_API_HOST_*).
 // Both run as direct node processes (no npx in between), so signals reach them.
 import { spawn } from "node:child_process";
 

@@ -8,6 +8,9 @@ export interface PhoneSession {
   context: BrowserContext;
   page: Page;
   consoleErrors: string[];
+  /** Requests the page tried to send to an origin other than the app's and the local cloud's (refused). */
+  foreignRequests: string[];
+  /** Closes the browser; fails when the page sent anything to a foreign origin. */
   close(): Promise<void>;
 }
 
@@ -30,6 +33,27 @@ export function appAddress(path: string, cloud: string | boolean = true): string
   const url = new URL(path, inject("appUrl"));
   if (cloud !== false) url.searchParams.set("cloud", cloud === true ? inject("cloudUrl") : cloud);
   return url.toString();
+}
+
+const originOf = (url: string): string | null => {
+  try {
+    const u = new URL(url);
+    return u.protocol === "http:" || u.protocol === "https:" || u.protocol === "ws:" || u.protocol === "wss:" ? `${u.protocol.replace(/^ws/, "http")}//${u.host}` : null;
+  } catch {
+    return null;
+  }
+};
+
+/** The origins a page may talk to: the app's (the test build's, or the page's own), the test run's local cloud and the cloud the page was given. */
+export function allowedOrigins(page: string, cloud: string | boolean | undefined): Set<string> {
+  const origins = [inject("appUrl"), page, inject("cloudUrl"), typeof cloud === "string" ? cloud : null];
+  return new Set(origins.map((o) => (o === null ? null : originOf(o))).filter((o): o is string => o !== null));
+}
+
+/** An address on the network (not data:, blob: and the like) outside the allowed origins. */
+export function isForeign(url: string, allowed: ReadonlySet<string>): boolean {
+  const origin = originOf(url);
+  return origin !== null && !allowed.has(origin);
 }
 
 /** Opens the app in Chromium as a 390×844 touch phone. */
@@ -59,22 +83,46 @@ export async function openPhone(path = "/", options: OpenPhoneOptions = {}): Pro
     locale: options.locale ?? "en-US",
     permissions: options.permissions,
   });
+  // nothing leaves for another origin: a request there (a token to a foreign port) is refused and fails the test
+  const address = appAddress(path, options.cloud);
+  const allowed = allowedOrigins(address, options.cloud);
+  const consoleErrors: string[] = [];
+  const foreignRequests: string[] = [];
+  const refuse = (url: string) => {
+    foreignRequests.push(url);
+    consoleErrors.push(`request to a foreign origin refused: ${url}`);
+  };
+  await context.route(
+    (url) => isForeign(url.toString(), allowed),
+    (route) => {
+      refuse(route.request().url());
+      return route.abort("blockedbyclient");
+    },
+  );
+  await context.routeWebSocket(
+    (url) => isForeign(url.toString(), allowed),
+    (ws) => {
+      refuse(ws.url());
+      return ws.close();
+    },
+  );
   const page = await context.newPage();
   if (options.initScript) await page.addInitScript(options.initScript);
-  const consoleErrors: string[] = [];
   page.on("console", (m) => {
     if (m.type() === "error") consoleErrors.push(m.text());
   });
   page.on("pageerror", (e) => consoleErrors.push(String(e)));
-  await page.goto(appAddress(path, options.cloud));
+  await page.goto(address);
   return {
     browser,
     context,
     page,
     consoleErrors,
+    foreignRequests,
     close: async () => {
       await context.close();
       await browser.close();
+      if (foreignRequests.length > 0) throw new Error(`the page sent requests to foreign origins: ${foreignRequests.join(", ")}`);
     },
   };
 }

@@ -2,8 +2,9 @@ import type { TestProject } from "vitest/node";
 import { preview, type PreviewServer } from "vite";
 import { type LocalCloud, startLocalCloud } from "../../cloud/index";
 
-// Serves the test build (dist-e2e/) on a free port, and starts a local cloud on another
-// free port with a fixed SMS code, for the end-to-end tests.
+// Serves the test build (dist-e2e/) on a free port, and starts a local cloud with a fixed
+// SMS code for the end-to-end tests: on the port the test build was made for
+// (DORVI_E2E_CLOUD_PORT, from scripts/e2e.mjs), else on a free one.
 let server: PreviewServer | null = null;
 let cloud: LocalCloud | null = null;
 
@@ -18,7 +19,10 @@ declare module "vitest" {
 }
 
 export async function setup(project: TestProject): Promise<void> {
-  cloud = await startLocalCloud({ port: 0, seed: "cloud/seeds/demo.json", fixedSmsCode: TEST_SMS_CODE, print: () => undefined });
+  const start = (port: number) => startLocalCloud({ port, seed: "cloud/seeds/demo.json", fixedSmsCode: TEST_SMS_CODE, print: () => undefined });
+  const builtFor = Number(process.env["DORVI_E2E_CLOUD_PORT"] ?? 0);
+  // the port may have been taken since the build: the pages are given the cloud's address anyway
+  cloud = await start(builtFor).catch(() => start(0));
   server = await preview({ build: { outDir: "dist-e2e" }, preview: { port: 0, strictPort: false, host: "127.0.0.1" }, logLevel: "warn" });
   const address = server.httpServer.address();
   const port = typeof address === "object" && address ? address.port : 4173;

@@ -20,6 +20,7 @@ import { KeyModel } from "../blocs/keys/key_model";
 import { LockBloc } from "../blocs/locks/lock_bloc";
 import { IntercomBloc } from "./intercom/intercom_bloc";
 import { CONSUMER_COMPONENTS, INSTALLER_COMPONENTS, MainBlocFactory } from "./main_bloc_factory";
+import { isLinkTrustedForAutoOperation } from "./app_navigation/app_navigation_link_trust";
 import { NotificationsBloc } from "./notifications/notifications_bloc";
 import { SettingsBloc } from "./settings/settings_bloc";
 
@@ -53,6 +54,8 @@ describe("MainBlocFactory", () => {
     const notifier = p.of(BackgroundLockNotifierBloc) as unknown as { _lockIds: Subject<string> };
     notifier._lockIds.next("L");
     expect(nav.links.map((l) => [l.type, l.source, l.lockId, l.keyId])).toEqual([["favorite", "unknown", "L", null]]);
+    // the app's own notifier, like its widget, may operate the lock at once
+    expect(isLinkTrustedForAutoOperation(nav.links[0]!)).toBe(true);
   });
 
   it("a disposed set no longer follows the app lifecycle", () => {

@@ -9,6 +9,7 @@ import { lkitUsageEventHandler } from "../lkit_impl/uploaders/lkit_uploaders_com
 import { Log } from "../utils/log";
 import { AppDataFusionBloc, AppDataFusionBlocImpl } from "./app_data_fusion/app_data_fusion_bloc";
 import { AppNavigationLink, AppNavigationLinkSource, AppNavigationLinkType } from "./app_navigation/app_navigation_link";
+import { trustLinkForAutoOperation } from "./app_navigation/app_navigation_link_trust";
 import { BackgroundLockNotifierBloc } from "./background_lock_notifier/background_lock_notifier_bloc";
 import type { BlocType } from "./bloc_provider/bloc_provider";
 import { BluetoothPermissionsBloc, BluetoothPermissionsBlocImpl } from "./bluetooth_permissions/bluetooth_permissions_bloc";
@@ -108,7 +109,8 @@ function asLinkTarget(navigationBloc: object | null): InAppLinkTarget | null {
 export const backgroundLockFavoriteLinks = wiring("background lock requests", (c) => {
   const linkTarget = asLinkTarget(c.navigationBloc);
   c.get(backgroundLockNotifierBloc).lockIds.subscribe((lockId) => {
-    const link = new AppNavigationLink({ type: AppNavigationLinkType.favorite, source: AppNavigationLinkSource.unknown, lockId });
+    // the app's own platform helper, like its widget: its requests may operate at once
+    const link = trustLinkForAutoOperation(new AppNavigationLink({ type: AppNavigationLinkType.favorite, source: AppNavigationLinkSource.unknown, lockId }));
     if (linkTarget) linkTarget.experimentalPushLink(link);
     else Log.info(`MainBlocFactory: no in-app link handling for ${link.toString()}`);
   });

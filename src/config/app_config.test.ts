@@ -11,7 +11,22 @@ test.each([
   ["not a url", "http://localhost:9999", "localhost:9999"],
 ])("?cloud=%s picks %s", (cloud, url, apiHost) => {
   const c = buildAppConfig(testBuild, new URLSearchParams({ cloud }));
-  expect([c.localCloudUrl, c.apiHostLocal]).toEqual([url, apiHost]);
+  expect([c.localCloudUrl, c.apiHostLocal, c.apiHostProduction, c.apiHostDevelopment]).toEqual([url, apiHost, apiHost, apiHost]);
+});
+
+test.each([
+  ["a release build", {}],
+  ["a test build", testBuild],
+])("in %s the API hosts follow a moved local cloud unless they are set", (_what, build) => {
+  const moved = buildAppConfig({ ...build, VITE_LOCAL_CLOUD_URL: "http://localhost:7301" }, null);
+  expect([moved.apiHostProduction, moved.apiHostDevelopment, moved.apiHostLocal, moved.offlineProbeUrl]).toEqual([
+    "localhost:7301",
+    "localhost:7301",
+    "localhost:7301",
+    "http://localhost:7301/v1/health",
+  ]);
+  const set = buildAppConfig({ ...build, VITE_LOCAL_CLOUD_URL: "http://localhost:7301", VITE_API_HOST_PRODUCTION: "api.dorvi.app" }, null);
+  expect([set.apiHostProduction, set.apiHostDevelopment]).toEqual(["api.dorvi.app", "localhost:7301"]);
 });
 
 test("a release build ignores the page's query", () => {

@@ -119,6 +119,13 @@ export function buildAppConfig(env: Env = readEnv(), pageQuery: URLSearchParams 
   const installerAppId = str(env, "VITE_INSTALLER_APP_ID", "com.dorvi.work.installer");
   const platformRaw = query?.get("platform") ?? str(env, "VITE_PLATFORM", "android");
   const cloudRaw = str(env, "VITE_CLOUD", "local");
+  const cloud = cloudRaw === "firebase" ? "firebase" : "local";
+  const queryCloud = loopbackUrl(query?.get("cloud"));
+  const localCloudUrl = queryCloud ?? str(env, "VITE_LOCAL_CLOUD_URL", "http://localhost:9999");
+  // the local cloud serves the maker's API too: unless a host is set, every API host is
+  // the local cloud's, so that a moved port never sends a bearer token to another process
+  const localApiHost = hostOf(localCloudUrl) ?? "localhost:9999";
+  const apiHost = (name: string) => (cloud === "local" && queryCloud !== null ? localApiHost : str(env, name, localApiHost));
   return {
     consumerAppId,
     installerAppId,
@@ -128,8 +135,8 @@ export function buildAppConfig(env: Env = readEnv(), pageQuery: URLSearchParams 
     buildNumber: str(env, "VITE_BUILD_NUMBER", "420"),
     channelNamespace: str(env, "VITE_CHANNEL_NAMESPACE", "com.dorvi.app"),
     platform: platformRaw === "ios" ? "ios" : "android",
-    cloud: cloudRaw === "firebase" ? "firebase" : "local",
-    localCloudUrl: loopbackUrl(query?.get("cloud")) ?? str(env, "VITE_LOCAL_CLOUD_URL", "http://localhost:9999"),
+    cloud,
+    localCloudUrl,
     firebaseOptions: json(env, "VITE_FIREBASE_OPTIONS", {
       apiKey: "demo-api-key",
       appId: "1:000000000000:web:0000000000000000",
@@ -139,10 +146,10 @@ export function buildAppConfig(env: Env = readEnv(), pageQuery: URLSearchParams 
     }),
     devInProdOptionsAndroid: json<FirebaseOptionsConfig | null>(env, "VITE_DEVINPROD_OPTIONS_ANDROID", null),
     devInProdOptionsIos: json<FirebaseOptionsConfig | null>(env, "VITE_DEVINPROD_OPTIONS_IOS", null),
-    apiHostProduction: str(env, "VITE_API_HOST_PRODUCTION", "localhost:9999"),
-    apiHostDevelopment: str(env, "VITE_API_HOST_DEVELOPMENT", "localhost:9999"),
+    apiHostProduction: apiHost("VITE_API_HOST_PRODUCTION"),
+    apiHostDevelopment: apiHost("VITE_API_HOST_DEVELOPMENT"),
     // a page pointed at another local cloud sends the maker's API calls there too
-    apiHostLocal: hostOf(loopbackUrl(query?.get("cloud"))) ?? str(env, "VITE_API_HOST_LOCAL", "localhost:9999"),
+    apiHostLocal: queryCloud !== null ? localApiHost : str(env, "VITE_API_HOST_LOCAL", localApiHost),
     functionsRegion: str(env, "VITE_FUNCTIONS_REGION", "europe-west1"),
     vapidKey: str(env, "VITE_VAPID_KEY", ""),
     sentryDsn: str(env, "VITE_SENTRY_DSN", ""),
@@ -172,7 +179,7 @@ export function buildAppConfig(env: Env = readEnv(), pageQuery: URLSearchParams 
     },
     urlOverrides,
     verboseLog: query?.get("verbose") === "1" || env["VITE_VERBOSE_LOG"] === "true" || env["DEV"] === true,
-    offlineProbeUrl: str(env, "VITE_OFFLINE_PROBE_URL", `${loopbackUrl(query?.get("cloud")) ?? str(env, "VITE_LOCAL_CLOUD_URL", "http://localhost:9999")}/v1/health`),
+    offlineProbeUrl: str(env, "VITE_OFFLINE_PROBE_URL", `${localCloudUrl}/v1/health`),
   };
 }
 

@@ -97,8 +97,8 @@ export class AppNavigation {
   /** Opens the lock screen for a use-key link's key, or explains why it cannot. */
   static navigateToLkitViewWithUseKeyLink = async (c: BuildContext, link: AppNavigationLink) => (await lkitOpeners()).openUseKeyLink(c, link);
   /** Opens the lock screen for a link object's lock, or says there is no access. */
-  static navigateToLkitViewWithLinkObjectLock = async (c: BuildContext, source: AppNavigationLinkSource, lockId: string) =>
-    (await lkitOpeners()).openLinkObjectLock(c, source, lockId);
+  static navigateToLkitViewWithLinkObjectLock = async (c: BuildContext, source: AppNavigationLinkSource, lockId: string, link: AppNavigationLink | null = null) =>
+    (await lkitOpeners()).openLinkObjectLock(c, source, lockId, link);
 
   // ---- key sharing ----
   static navigateToShareKey = async (c: BuildContext): Promise<string[]> =>

@@ -5,6 +5,7 @@ export { UserBloc } from "../../blocs/user/user_bloc";
 export { KeyBloc } from "../../blocs/keys/key_bloc";
 export { FavoritesBloc } from "../../blocs/favorites/favorites_bloc";
 export { LockRolesBloc } from "../../blocs/lock_role/lock_roles_bloc";
+export { LockBloc } from "../../blocs/locks/lock_bloc";
 // the registry holds the support chat under this very type
 export { IntercomBloc } from "../intercom/intercom_bloc";
 

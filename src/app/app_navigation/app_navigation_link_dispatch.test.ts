@@ -72,7 +72,8 @@ describe("link dispatch", () => {
     await vi.advanceTimersByTimeAsync(150);
     if (opened === "linkObject") expect(t.linkObjects).toEqual([l]);
     else expect(t.spies[opened]).toHaveBeenCalledOnce();
-    if (opened === "favorite") expect(t.spies.favorite.mock.calls[0]!.slice(1)).toEqual([true, "L1"]);
+    // the favourite's opener learns which link asks, so that its carrier decides what it may do
+    if (opened === "favorite") expect(t.spies.favorite.mock.calls[0]!.slice(1)).toEqual([true, "L1", { link: l }]);
   });
 
   it("a link whose user is not loaded within 5 s is dropped", async () => {

@@ -66,7 +66,7 @@ export class AppNavigationLinkDispatch {
           return;
         }
         this._sendWidgetUsageAnalyticsEvent(link);
-        return this.open(AppNavigation.navigateToLkitViewWithFavoriteLockId(c, true, link.lockId));
+        return this.open(AppNavigation.navigateToLkitViewWithFavoriteLockId(c, true, link.lockId, { link }));
       case AppNavigationLinkType.sharekey:
         if (user === null) return this.retry(link, firstSeen);
         return this.open(AppNavigation.navigateToShareKey(c));

@@ -24,7 +24,7 @@ import {
   linkTypeText,
   type AppNavigationLink,
 } from "./app_navigation_link";
-import { trustLinkForAutoOperation } from "./app_navigation_link_trust";
+import { markLinkReadAtTheDoor, trustLinkForAutoOperation } from "./app_navigation_link_trust";
 
 const P = "🧭🧭🧭 AppNavigationBloc: ";
 export const STARTUP_URL_DEBUG_KEY = "debug:StartupUrlDebug";
@@ -107,7 +107,7 @@ export class AppNavigationLinkIntake {
       addresses,
       addresses.subscribe((address) => {
         Log.info(`${P}url from url source ${maskLink(address)} / ${linkSourceText(AppNavigationLinkSource.nfc)}`);
-        this._onLink(address, AppNavigationLinkSource.nfc);
+        this._onLink(address, AppNavigationLinkSource.nfc, "atTheDoor");
       }),
     );
   }
@@ -118,7 +118,7 @@ export class AppNavigationLinkIntake {
       addresses,
       addresses.subscribe((address) => {
         Log.info(`${P}url from widget ${maskLink(address)}`);
-        this._onLink(address, null, true);
+        this._onLink(address, null, "trusted");
       }),
     );
   }
@@ -137,11 +137,12 @@ export class AppNavigationLinkIntake {
     this._handleStateChange();
   }
 
-  private _onLink(address: string, source: AppNavigationLinkSource | null, fromOwnWidget = false): void {
+  private _onLink(address: string, source: AppNavigationLinkSource | null, carrier: "trusted" | "atTheDoor" | null = null): void {
     this._pendingLink = AppNavigationLinkParser.parseLink(address, source);
     const link = this._pendingLink;
     if (link === null) return;
-    if (fromOwnWidget) trustLinkForAutoOperation(link);
+    if (carrier === "trusted") trustLinkForAutoOperation(link);
+    else if (carrier === "atTheDoor") markLinkReadAtTheDoor(link);
     Log.info(`${P}onLink: ${maskLink(address)} push!`);
     void AnalyticsUtil.logEvent(`on_link_open_app_${link.source}_${link.type}`);
     this._handleStateChange();

@@ -5,7 +5,7 @@ import { key } from "../../blocs/doors_list/doors_list_test_support";
 import type { KeyModel } from "../../blocs/keys/key_model";
 import { AppNavigation } from "./app_navigation";
 import { AppNavigationBloc } from "./app_navigation_bloc";
-import { FavoritesBloc, KeyBloc, LockRolesBloc } from "./app_navigation_dependencies";
+import { FavoritesBloc, KeyBloc, LockBloc } from "./app_navigation_dependencies";
 import { createTestNavigation } from "./app_navigation_test_support";
 import { LkitViewConfig } from "./route_argument_types";
 
@@ -22,10 +22,10 @@ function setup(invited: KeyModel[] = []) {
     addFavorite: vi.fn(() => Promise.resolve()),
     isPreferredKeyForFavorite: () => false,
   });
-  const roles = Object.assign(Object.create(LockRolesBloc.prototype) as LockRolesBloc, { hasRoleOnLockWithAtLeastLevel: () => true });
+  const roles = Object.assign(Object.create(LockBloc.prototype) as LockBloc, { isAdminOnLockHolderLock: () => true });
   b.registerSingleton(KeyBloc, keyBloc);
   b.registerSingleton(FavoritesBloc, favorites);
-  b.registerSingleton(LockRolesBloc, roles);
+  b.registerSingleton(LockBloc, roles);
   return { ...t, ctx: b.createBlocProvider(), favorites };
 }
 

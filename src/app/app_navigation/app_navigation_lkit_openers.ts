@@ -8,7 +8,7 @@ import { maskLink } from "../../utils/mask";
 import { AppNavigationBloc } from "./app_navigation_bloc";
 import { FavoritesBloc, KeyBloc, UserBloc } from "./app_navigation_dependencies";
 import { AppNavigationLinkSource, type AppNavigationLink } from "./app_navigation_link";
-import { isLinkTrustedForAutoOperation } from "./app_navigation_link_trust";
+import { isLinkReadAtTheDoor, linkOperatesAsGiven } from "./app_navigation_link_trust";
 import { AppNavigationLocalization as L } from "./app_navigation_localization";
 import { confirmationPopup, crashReportsOf, openAddress, showPopup } from "./app_navigation_popups";
 import {
@@ -57,6 +57,25 @@ async function guarded(c: BuildContext, name: string, open: () => Promise<void>)
   } finally {
     clearLkitGuard();
   }
+}
+
+/**
+ * The lock screen operates a lock that cannot be locked as soon as it opens: for a link
+ * that may not operate as given, the person confirms first (their one tap). False: not confirmed.
+ */
+async function confirmedOpening(c: BuildContext, keys: readonly KeyModel[], link: AppNavigationLink | null): Promise<boolean> {
+  if (link === null || linkOperatesAsGiven(link) || keys.every((k) => k.canBeLocked)) return true;
+  const answer = await showPopup(nav(c), {
+    title: { key: L.popup_openGate_title, args: [keys[0]!.lock?.name ?? ""] },
+    text: { key: L.popup_openGate_text },
+    buttons: [
+      { text: { key: L.popup_openGate_open }, value: "open", style: "highlighted" },
+      { text: { key: L.popup_openGate_cancel }, value: "cancel", style: "secondary" },
+    ],
+  });
+  if (answer === "open") return true;
+  Log.info(`AppNavigation: ${maskLink(link.url)} dropped: the person did not confirm opening`);
+  return false;
 }
 
 /** The doors list first, so that the spinner, popup or lock screen lands on top of it. */
@@ -112,6 +131,7 @@ export async function openFavorite(c: BuildContext, refresh: boolean, lockId: st
       }
     }
     if (candidates.length > 0) {
+      if (!(await confirmedOpening(c, candidates, options.link ?? null))) return;
       const andDorvi = options.andDorvi ?? false;
       const save = (key: KeyModel) => {
         if (key.lock) void favorites.addFavorite(key.lock, key);
@@ -168,28 +188,12 @@ export async function openUseKeyLink(c: BuildContext, link: AppNavigationLink): 
       }
       keys = [key];
     }
-    // automatic operation only from our own widget or a trusted source; otherwise one tap
-    const trusted = isLinkTrustedForAutoOperation(link);
-    // a key that cannot be locked operates as soon as the lock screen opens: a link from
-    // anywhere else must not open a gate without the person's tap
-    const atTheDoor = link.source === AppNavigationLinkSource.nfc || link.source === AppNavigationLinkSource.qr;
-    if (!trusted && !atTheDoor && keys.some((k) => !k.canBeLocked)) {
-      const answer = await showPopup(nav(c), {
-        title: { key: L.popup_openGate_title, args: [keys[0]!.lock?.name ?? ""] },
-        text: { key: L.popup_openGate_text },
-        buttons: [
-          { text: { key: L.popup_openGate_open }, value: "open", style: "highlighted" },
-          { text: { key: L.popup_openGate_cancel }, value: "cancel", style: "secondary" },
-        ],
-      });
-      if (answer !== "open") {
-        Log.info(`AppNavigation: ${maskLink(link.url)} dropped: the person did not confirm opening`);
-        return;
-      }
-    }
-    if (!trusted && (link.autoOpen === true || link.autoClose === true))
+    // automatic operation only from our own widget, a trusted source or a read at the door; otherwise one tap
+    const asGiven = linkOperatesAsGiven(link);
+    if (!(await confirmedOpening(c, keys, link))) return;
+    if (!asGiven && (link.autoOpen === true || link.autoClose === true))
       Log.info(`AppNavigation: automatic operation of ${maskLink(link.url)} not honoured: the link's source is not trusted`);
-    const config = lkitViewConfig(c, keys, { dorvi: trusted && link.autoOpen === true, lock: trusted && link.autoClose === true, admin: false });
+    const config = lkitViewConfig(c, keys, { dorvi: asGiven && link.autoOpen === true, lock: asGiven && link.autoClose === true, admin: false });
     const result = await pushLkitView(c, config);
     if (result === false && link.redirectOnErrorUrl !== null) openAddress(nav(c), link.redirectOnErrorUrl);
     else if (link.redirectUrl !== null) openAddress(nav(c), link.redirectUrl);
@@ -241,14 +245,21 @@ async function fetchUseKey(c: BuildContext, keyId: string): Promise<KeyModel | n
   }
 }
 
-export async function openLinkObjectLock(c: BuildContext, source: AppNavigationLinkSource, lockId: string): Promise<void> {
+/** The source a key's restriction sees: NFC and QR only for a link read at the door, never for a page address that says so. */
+function restrictionSource(source: AppNavigationLinkSource, link: AppNavigationLink | null): AppNavigationLinkSource {
+  if (link === null || isLinkReadAtTheDoor(link)) return source;
+  return source === AppNavigationLinkSource.nfc || source === AppNavigationLinkSource.qr ? AppNavigationLinkSource.link : source;
+}
+
+export async function openLinkObjectLock(c: BuildContext, source: AppNavigationLinkSource, lockId: string, link: AppNavigationLink | null = null): Promise<void> {
   await guarded(c, "navigateToLkitViewWithLinkObjectLock", async () => {
     await doorsListFirst(c);
     const invited = c.of(KeyBloc).invitedKeys;
     if (!invited.hasValue) throw new Error("the keys are not loaded");
     const keys = (invited.value ?? []).filter((k) => isActiveKey(k) && keyMatchesLock(k, lockId));
     if (keys.length > 0) {
-      await pushLkitView(c, lkitViewConfig(c, keys, { dorvi: false, lock: false, source }));
+      if (!(await confirmedOpening(c, keys, link))) return;
+      await pushLkitView(c, lkitViewConfig(c, keys, { dorvi: false, lock: false, source: restrictionSource(source, link) }));
       return;
     }
     clearLkitGuard();

@@ -9,9 +9,9 @@ import { ValueSubject } from "../../utils/value_subject";
 import { BlocProviderBuilder } from "../bloc_provider/bloc_provider";
 import { AppNavigation } from "./app_navigation";
 import { AppNavigationBloc } from "./app_navigation_bloc";
-import { FavoritesBloc, KeyBloc, LockRolesBloc, UserBloc } from "./app_navigation_dependencies";
+import { FavoritesBloc, KeyBloc, LockBloc, UserBloc } from "./app_navigation_dependencies";
 import { AppNavigationLink, type AppNavigationLinkFields } from "./app_navigation_link";
-import { trustLinkForAutoOperation } from "./app_navigation_link_trust";
+import { markLinkReadAtTheDoor, trustLinkForAutoOperation } from "./app_navigation_link_trust";
 import type { NavigationPopup } from "./app_navigation_popups";
 import { createTestNavigation } from "./app_navigation_test_support";
 import { LkitViewConfig } from "./route_argument_types";
@@ -64,7 +64,7 @@ function setup(c: Case) {
     isPreferredKeyForFavorite: (_l: unknown, k: KeyModel) => k.id === c.preferred,
     removeFavoriteWithLockId: (id: string) => (removed.push(id), Promise.resolve()),
   }));
-  b.registerSingleton(LockRolesBloc, Object.assign(Object.create(LockRolesBloc.prototype) as LockRolesBloc, { hasRoleOnLockWithAtLeastLevel: () => false }));
+  b.registerSingleton(LockBloc, Object.assign(Object.create(LockBloc.prototype) as LockBloc, { isAdminOnLockHolderLock: () => false }));
   b.registerSingleton(UserBloc, Object.assign(Object.create(UserBloc.prototype) as UserBloc, { user: new ValueSubject<UserModel | null>(ME) }));
   return { ...t, ctx: b.createBlocProvider(), popups, addresses, crashes, removed, invitedKeys };
 }
@@ -86,7 +86,7 @@ const cases: [string, Case][] = [
   ["use-key: an untrusted link to a gate asks first; open opens it", { fetched: [G("g")], popupAnswer: "open", open: (c) => AppNavigation.navigateToLkitViewWithUseKeyLink(c, link({ keyId: "g", autoOpen: true })), lkit: [["g"], false, false, null], popup: "popup_openGate_title" }],
   ["use-key: cancelling the gate's question opens nothing", { keys: [G("g")], popupAnswer: "cancel", open: (c) => AppNavigation.navigateToLkitViewWithUseKeyLink(c, link({ lockId: "F", redirectUrl: "https://r.example/ok" })), lkit: null, popup: "popup_openGate_title", opened: [] }],
   ["use-key: a trusted link to a gate does not ask", { keys: [G("g")], open: (c) => AppNavigation.navigateToLkitViewWithUseKeyLink(c, link({ lockId: "F", userId: null, autoOpen: true }, true)), lkit: [["g"], true, false, null], popup: null }],
-  ["use-key: a gate's link read at the door does not ask", { fetched: [G("g")], open: (c) => AppNavigation.navigateToLkitViewWithUseKeyLink(c, link({ keyId: "g", source: "nfc" })), lkit: [["g"], false, false, null], popup: null }],
+  ["use-key: a gate's link read at the door does not ask", { fetched: [G("g")], open: (c) => AppNavigation.navigateToLkitViewWithUseKeyLink(c, markLinkReadAtTheDoor(link({ keyId: "g" }))), lkit: [["g"], false, false, null], popup: null }],
   ["link object: the active keys of the lock with the link's source", { keys: [L("a"), L("i", "inactive")], open: (c) => AppNavigation.navigateToLkitViewWithLinkObjectLock(c, "nfc", "F"), lkit: [["a"], false, false, "nfc"] }],
   ["link object: no key says there is no access", { keys: [L("o", "active", "O")], open: (c) => AppNavigation.navigateToLkitViewWithLinkObjectLock(c, "qr", "no-lock-id-hack"), lkit: null, popup: "popup_noAccessToThisLock_title" }],
   ["link object: keys not loaded is a failure, nothing shown", { keys: "later", open: (c) => AppNavigation.navigateToLkitViewWithLinkObjectLock(c, "qr", "F"), lkit: null, popup: null, crash: true }],

@@ -79,7 +79,7 @@ describe("LinkObjectBloc", () => {
     await vi.advanceTimersByTimeAsync(1000);
     t.invitedKeys.next([key({ lock: { id: "L1" } })]);
     await settle();
-    expect(t.screens.lockScreen).toHaveBeenCalledWith(ctx, "nfc", "L1");
+    expect(t.screens.lockScreen).toHaveBeenCalledWith(ctx, "nfc", "L1", expect.objectContaining({ linkObjectId: "o1" }));
 
     const late = setup({ o1: { type: "nfc", lockId: "L1", users: RESIDENTS } });
     late.bloc.pushAppNavigationLink(tag("o1"));
@@ -99,7 +99,7 @@ describe("LinkObjectBloc", () => {
     t.bloc.pushAppNavigationLink(tag("o1"));
     await settle();
     expect(t.backend.call).toHaveBeenCalledTimes(1);
-    expect(t.screens.lockScreen).toHaveBeenCalledWith(ctx, "nfc", "L1");
+    expect(t.screens.lockScreen).toHaveBeenCalledWith(ctx, "nfc", "L1", expect.objectContaining({ linkObjectId: "o1" }));
     expect(t.spinners).toHaveLength(2);
   });
 

@@ -27,7 +27,8 @@ export abstract class LinkObjectBloc {
 
 /** What the resolver opens; the app's screen helpers in the app. */
 export interface LinkObjectScreens {
-  lockScreen(c: BuildContext, source: AppNavigationLinkSource, lockId: string): Promise<void>;
+  /** `link`: the link that asks for it, whose carrier decides what it may do. */
+  lockScreen(c: BuildContext, source: AppNavigationLinkSource, lockId: string, link: AppNavigationLink): Promise<void>;
   usersList(c: BuildContext, hintLockIds: string[] | null, users: UserModel[]): Promise<void>;
 }
 

@@ -176,11 +176,11 @@ export class LinkObjectResolver {
       const c = this.deps.navigation?.navigatorKey.currentContext ?? null;
       if (c === null) throw new Error("no navigator context");
       if (object.lock !== null) {
-        await this.deps.screens.lockScreen(c, link.source, object.lock.id);
+        await this.deps.screens.lockScreen(c, link.source, object.lock.id, link);
       } else if (object.users.length > 0) {
         await this.deps.screens.usersList(c, object.lockId === null ? null : [object.lockId], [...object.users]);
       } else {
-        await this.deps.screens.lockScreen(c, link.source, NO_LOCK_ID_HACK);
+        await this.deps.screens.lockScreen(c, link.source, NO_LOCK_ID_HACK, link);
         Log.info(`${P} - WHAT?`);
       }
     } catch (e) {

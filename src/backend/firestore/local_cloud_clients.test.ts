@@ -161,3 +161,52 @@ describe("LocalCloudClients", () => {
     await vi.waitFor(() => expect(seen).toEqual([{ v: 1 }, { v: 2 }]), { timeout: 5000 });
   });
 });
+
+describe("a session the cloud no longer honours", () => {
+  const session = { idToken: "id-1", refreshToken: "r-1", expiresAt: 0, user: { uid: A, phoneNumber: A } };
+  /** A signed-in client over a cloud that answers every refresh with `refresh` and every other request with 401. */
+  async function signedIn(refresh: () => Response) {
+    const sent: string[] = [];
+    const fetchFn = (async (url: string) => {
+      const path = new URL(url).pathname;
+      sent.push(path);
+      if (path === "/v1/auth/sendCode") return Response.json({ verificationId: "v" });
+      if (path === "/v1/auth/verifyCode") return Response.json({ ...session, expiresAt: Date.now() + 3_600_000 });
+      if (path === "/v1/auth/refresh") return refresh();
+      return Response.json({ error: { status: "unauthenticated", message: "unknown session" } }, { status: 401 });
+    }) as typeof fetch;
+    const store = memoryStore();
+    const c = new LocalCloudClients("http://127.0.0.1:1", { sessionStore: store, fetch: fetchFn });
+    clients.push(c);
+    const states: Array<string | null> = [];
+    c.auth.onAuthStateChanged((u) => states.push(u?.uid ?? null));
+    await c.auth.confirmPhoneSignIn((await c.auth.startPhoneSignIn(A, { resendToken: null })).verificationId, "123456");
+    sent.length = 0;
+    return { c, sent, states, store };
+  }
+
+  test("a refused refresh signs the device out: the state turns null and the session is forgotten", async () => {
+    const t = await signedIn(() => Response.json({ error: { status: "auth/invalid-refresh-token", message: "not known" } }, { status: 401 }));
+    await expect(t.c.database.get(["users", A])).rejects.toBeInstanceOf(CloudPlatformError);
+    expect(t.sent).toEqual(["/v1/db/get", "/v1/auth/refresh"]);
+    expect([t.states, t.c.auth.currentUser, t.store.get(`localCloud:session:http://127.0.0.1:1`)]).toEqual([[null, A, null], null, null]);
+  });
+
+  test("while refreshes fail the refresh backs off instead of following every refused request", async () => {
+    vi.useFakeTimers();
+    try {
+      const t = await signedIn(() => Response.json({ error: { status: "unavailable", message: "busy" } }, { status: 503 }));
+      // a component that asks again at once, for 10 s
+      for (let i = 0; i < 200; i++) {
+        await t.c.database.get(["users", A]).catch(() => undefined);
+        await vi.advanceTimersByTimeAsync(50);
+      }
+      const refreshes = t.sent.filter((p) => p === "/v1/auth/refresh").length;
+      // 0.5, 1, 2, 4 s apart: five tries in 10 s, not two hundred
+      expect(refreshes).toBeLessThanOrEqual(6);
+      expect(t.states).toEqual([null, A]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

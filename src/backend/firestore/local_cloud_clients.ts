@@ -271,6 +271,14 @@ class LocalCloudUser implements CloudUser {
   }
 }
 
+const REFRESH_BACKOFF_MS = 500;
+const REFRESH_BACKOFF_MAX_MS = 30_000;
+
+/** The cloud refused the refresh token itself (not a failure to reach it). */
+function isRefusedRefresh(e: unknown): boolean {
+  return e instanceof HttpFailure && e.status === 401;
+}
+
 function authError(e: unknown): unknown {
   if (e instanceof CloudPlatformError && platformAuthCode(e.code) !== e.code) return new CloudPlatformError(platformAuthCode(e.code), e.message, e.details);
   return e;
@@ -282,6 +290,11 @@ export class LocalCloudAuth implements CloudAuth {
   private readonly observers = new Set<(u: CloudUser | null) => void>();
   private readonly restored: Promise<void>;
   private refreshing: Promise<string | null> | null = null;
+  // a refresh that failed without being refused (cloud away, overloaded) is not tried again
+  // before this time: callers get the failure at once instead of sending request after request
+  private refreshFailures = 0;
+  private refreshBlockedUntil = 0;
+  private lastRefreshFailure: unknown = null;
   private disposed = false;
 
   constructor(
@@ -339,15 +352,26 @@ export class LocalCloudAuth implements CloudAuth {
     if (s === null) return null;
     if (!force && s.idToken !== "" && s.expiresAt - defaultScheduler.now().getTime() > REFRESH_MARGIN_MS) return s.idToken;
     if (this.refreshing === null) {
+      if (defaultScheduler.now().getTime() < this.refreshBlockedUntil) throw this.lastRefreshFailure;
       this.refreshing = this.refreshCall(s.refreshToken)
         .then((fresh) => {
+          this.refreshFailures = 0;
+          this.refreshBlockedUntil = 0;
           if (this.session?.refreshToken !== s.refreshToken) return this.session?.idToken ?? null;
           this.adopt(fresh);
           return fresh.idToken;
         })
         .catch((e: unknown) => {
-          // the cloud no longer knows the session: this device is signed out
-          if (e instanceof HttpFailure && e.status === 401 && this.session?.refreshToken === s.refreshToken) this.dropSession();
+          if (isRefusedRefresh(e)) {
+            // the cloud no longer knows the session (signed in elsewhere, expired, or the
+            // cloud's data was reset): this device is signed out, and says so
+            if (this.session?.refreshToken === s.refreshToken) this.dropSession();
+          } else {
+            this.refreshFailures += 1;
+            const wait = Math.min(REFRESH_BACKOFF_MAX_MS, REFRESH_BACKOFF_MS * 2 ** (this.refreshFailures - 1));
+            this.refreshBlockedUntil = defaultScheduler.now().getTime() + wait;
+            this.lastRefreshFailure = e;
+          }
           throw e;
         })
         .finally(() => (this.refreshing = null));

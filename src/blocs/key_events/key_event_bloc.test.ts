@@ -82,6 +82,8 @@ describe("KeyEventBloc", () => {
     backend.signIn(ME);
     event("a", 1);
     event("b", 2, { key: { id: "K2", creator: { id: OTHER }, invitee: { id: ME } } });
-    expect((await bloc.getAllEventsForUser()).map((e) => e.id)).toEqual(["b", "a"]);
+    // a key the user made for themself: its event answers both queries
+    event("c", 3, { key: { id: "K3", creator: { id: ME }, invitee: { id: ME } } });
+    expect((await bloc.getAllEventsForUser()).map((e) => e.id)).toEqual(["c", "b", "a"]);
   });
 });

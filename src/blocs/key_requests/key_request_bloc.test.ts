@@ -132,12 +132,14 @@ describe("lists", () => {
     expect(b.requests.value).toEqual([]);
   });
 
-  test("an unreadable request drops that update; the list keeps its content", async () => {
+  test("an unreadable request is skipped; the others, and later ones, are published", async () => {
     const b = bloc(HOLDER);
     seedRequest(backend, {}, "in1");
     await flush();
     backend.seed("keyRequests/bad", { state: "pending", receiver: { id: HOLDER }, keyStart: 12 });
-    expect(b.requests.value.map((r) => r.id)).toEqual(["in1"]);
+    seedRequest(backend, {}, "in2");
+    await flush();
+    expect(b.requests.value.map((r) => r.id).sort()).toEqual(["in1", "in2"]);
   });
 
   test("a watched request follows its document until unwatched", async () => {

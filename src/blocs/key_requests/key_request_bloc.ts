@@ -117,12 +117,14 @@ export class KeyRequestBlocImpl extends KeyRequestBloc {
   }
 
   private _onList(ids: string[], docs: Map<string, BackendData>, which: "incoming" | "outgoing"): void {
-    let list: KeyRequestModel[];
-    try {
-      list = ids.map((id) => KeyRequestModel.fromJson(id, docs.get(id) ?? {}));
-    } catch (e) {
-      Log.info(`KeyRequestBloc: ${which}: unreadable request, update dropped: ${String(e)}`);
-      return;
+    // each document on its own: one unreadable request (anyone may write one) must not hold back the rest
+    const list: KeyRequestModel[] = [];
+    for (const id of ids) {
+      try {
+        list.push(KeyRequestModel.fromJson(id, docs.get(id) ?? {}));
+      } catch (e) {
+        Log.warn(`KeyRequestBloc: ${which}: unreadable request ${id} skipped: ${String(e)}`);
+      }
     }
     if (which === "incoming") this._incoming = list;
     else this._outgoing = list;

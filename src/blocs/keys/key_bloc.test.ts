@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { InMemoryBackend } from "../../backend/testing/in_memory_backend";
+import { printBackendQuery, type BackendQuery, type BackendQueryCallback } from "../../backend/backend";
 import { crashReporters, RecordingCrashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { LogLevels } from "../../utils/log";
 import { logLinesOfEachTest } from "../../utils/log_test_support";
@@ -35,7 +36,25 @@ beforeEach(() => {
 const ids = (keys: readonly KeyModel[] | null) => keys?.map((k) => k.id) ?? null;
 
 describe("KeyBloc lists", () => {
-  it("stays null until both queries have answered; expired keys are dropped; a malformed key is skipped with a report", () => {
+  it.each(["creator.id", "invitee.id"])("stays null until both queries have answered (the one on %s comes last)", (late) => {
+    // holds back the answers of the query on `late` until released
+    const held: Array<() => void> = [];
+    backend = new (class extends InMemoryBackend {
+      override registerQuery(q: BackendQuery, callback: BackendQueryCallback): Promise<void> {
+        const holds = printBackendQuery(q).includes(late);
+        return super.registerQuery(q, (ids, docs) => (holds ? held.push(() => callback(ids, docs)) : callback(ids, docs)));
+      }
+    })();
+    bloc = new KeyBlocImpl(backend, null, new UserEventBlocImpl(backend), { packageInfo: testPackage });
+    backend.seed("keys/K1", keyDoc());
+    backend.seed("keys/K2", keyDoc({ creator: { id: ME }, invitee: { id: OTHER } }));
+    backend.signIn(ME);
+    expect([held.length, bloc.invitedKeys.value, bloc.creatorKeys.value]).toEqual([1, null, null]);
+    held.forEach((deliver) => deliver());
+    expect([ids(bloc.invitedKeys.value), ids(bloc.creatorKeys.value)]).toEqual([["K1"], ["K2"]]);
+  });
+
+  it("expired keys are dropped; a malformed key is skipped with a report; sign-out gives null again", () => {
     expect(bloc.invitedKeys.value).toBeNull();
     backend.seed("keys/K1", keyDoc());
     backend.seed("keys/K2", keyDoc({ creator: { id: ME }, invitee: { id: OTHER } }));

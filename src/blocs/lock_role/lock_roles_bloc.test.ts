@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { BackendQuery } from "../../backend/backend";
 import { InMemoryBackend } from "../../backend/testing/in_memory_backend";
 import { lockDoc, ME, OTHER, roleDoc } from "../domain_test_support";
 import { LockRolesBlocImpl } from "./lock_roles_bloc";
@@ -61,7 +62,11 @@ describe("LockRolesBloc", () => {
     backend.seed("locks/A/lockRoles/b", roleDoc(OTHER, 1, lockDoc("A")));
     backend.seed("locks/A/lockRoles/a", roleDoc(ME, 100, lockDoc("A")));
     backend.signIn(ME);
+    const asked: BackendQuery[] = [];
+    const register = backend.registerQuery.bind(backend);
+    vi.spyOn(backend, "registerQuery").mockImplementation((q, callback) => (asked.push(q), register(q, callback)));
     expect(ids(await bloc.allRolesForLock("A"))).toEqual(["a", "b"]);
     expect(await bloc.allRolesForLock("none")).toEqual([]);
+    expect([asked.length, asked.filter((q) => backend.isRegistered(q))]).toEqual([2, []]);
   });
 });

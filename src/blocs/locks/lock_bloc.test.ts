@@ -5,6 +5,7 @@ import { LockRolesBlocImpl } from "../lock_role/lock_roles_bloc";
 import { UserModel } from "../user/user_model";
 import { LockBlocImpl } from "./lock_bloc";
 import { LockModel, LockSharingrightModel } from "./lock_model";
+import { FixedDeviceInfoSource } from "../../platform/device_info/device_info";
 
 const L = { screen: {}, other: {}, third: {}, never: {} };
 
@@ -105,5 +106,23 @@ describe("LockBloc lock reports", () => {
     bloc.sendBatteryLockReport(40, "L1");
     await settle();
     expect(backend.writes).toHaveLength(1);
+  });
+});
+
+// both platforms' facts, with a personal name that must not reach the cloud
+const PERSONAL_DEVICE = { deviceId: "d1", model: "Pixel 7", osVersion: "14", name: "Kari's phone", localeName: "nb_NO", modelName: "iPhone", machineId: "iPhone14,2", buildDevice: "panther" };
+
+describe("LockBloc lock reports name the device, never the person's name for it", () => {
+  it.each([
+    ["android", "panther"],
+    ["ios", "iPhone (iPhone14,2)"],
+  ] as const)("on %s: %s", async (platform, name) => {
+    backend = new InMemoryBackend();
+    const deviceInfo = new FixedDeviceInfoSource({ ...PERSONAL_DEVICE, platform });
+    bloc = new LockBlocImpl(backend, new LockRolesBlocImpl(backend), { packageInfo: testPackage, deviceInfo, uuid: () => "u1" });
+    backend.signIn(ME);
+    bloc.sendBatteryLockReport(40, "L1");
+    await settle();
+    expect(backend.writes[0].data["deviceName"]).toBe(name);
   });
 });

@@ -3,7 +3,7 @@
 // and the lock reports the lock SDK's monitors produce.
 import type { Subscription } from "rxjs";
 import { type Backend, type BackendCall, BackendCallFactory, type BackendQuery, BackendQueryFactory, BackendQueryField_TIMESTAMP, BackendQueryField_USER_ID } from "../../backend/backend";
-import type { DeviceInfoSource } from "../../platform/device_info/device_info";
+import { reportDeviceName, type DeviceInfoSource } from "../../platform/device_info/device_info";
 import type { PackageInfoSource } from "../../platform/package_info/package_info";
 import { Log } from "../../utils/log";
 import { ValueSubject } from "../../utils/value_subject";
@@ -205,7 +205,7 @@ export class LockBlocImpl extends LockBloc {
       const doc: Record<string, unknown> = { lockId, timestamp: BackendQueryField_TIMESTAMP, userId: BackendQueryField_USER_ID, appVersion: pkg.version, ...report };
       const device = await this.deviceInfo.read();
       doc.platform = device.platform === "ios" ? "ios" : device.platform === "android" ? "android" : "unknown?";
-      doc.deviceName = device.platform === "ios" ? `${device.name} (${device.model})` : device.model;
+      doc.deviceName = reportDeviceName(device);
       const q = new BackendQueryFactory().withCollection("locks", { andId: lockId }).withSubCollection("lockReports", { andId: this.uuid() }).create();
       await this.backend.setData(q, doc);
     })().catch((e: unknown) => Log.info(`sendLockReport exception: ${String(e)}`));

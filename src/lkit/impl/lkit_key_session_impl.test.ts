@@ -174,17 +174,19 @@ describe("restrictions", () => {
     ["nfc only, from the doors list", { nfc: true }, "unknown", null, "appNavigationLinkSourceNotAllowed", false],
     ["qr with location, from a QR code", { qrWithLocation: true }, "qr", null, null, true],
     ["admins, an administrator", { adminUsers: true }, null, true, null, false],
+    ["location and admins, an administrator", { location: true, adminUsers: true }, null, true, null, false],
     ["admins, someone else", { adminUsers: true }, null, false, "appNavigationLinkSourceNotAllowed", false],
     ["beacon", { beacon: true, beaconWithLocation: true }, "nfc", null, "appNavigationLinkSourceNotAllowed", false],
   ])("%s", async (_name, flags, source, admin, issue, checksPosition) => {
     const t = session(Object.keys(flags).length === 0 ? keyModel() : restricted(flags), source, admin);
     t.location.current = { latitude: 59.9, longitude: 10.7, accuracy: 5 };
+    const positions = vi.spyOn(t.location, "positions");
     t.s.operateKey(true);
     await vi.advanceTimersByTimeAsync(0);
     expect([t.s.errorRestrictionIssue, t.lkit.commands, t.location.listeners === 0]).toEqual([issue, issue === null ? ["unlock k1"] : [], true]);
     expect(t.s.didFail).toBe(issue !== null);
+    expect(positions.mock.calls.length > 0).toBe(checksPosition);
     expect(lines.some((l) => l.startsWith("LOCATION:"))).toBe(false); // the position is not logged without verbose
-    void checksPosition;
   });
 
   test.each<[string, PermissionStatus, boolean, Record<string, unknown>, string]>([

@@ -8,7 +8,7 @@ import { appConfig } from "../../config/app_config";
 import { LkitKeyParser } from "../../lkit/utils/lkit_key_payload";
 import type { LkitIntegrationLogEntity } from "../../lkit/monitors/lkit_monitor";
 import type { LkitKey } from "../../lkit/lkit_types";
-import type { DeviceInfoSource } from "../../platform/device_info/device_info";
+import { reportDeviceName, type DeviceInfoSource } from "../../platform/device_info/device_info";
 import type { PackageInfoSource } from "../../platform/package_info/package_info";
 import type { LkitIntegrationLogDeps } from "./lkit_integration_log_uploader_impl";
 import { loadedReceivedKeys } from "./lkit_event_uploader_impl";
@@ -35,14 +35,14 @@ export function integrationLogAppName(applicationId: string, consumerAppId: stri
 }
 
 /** The device and app facts of the document. */
-class PlatformMeta {
+export class PlatformMeta {
   constructor(
     private readonly _device: DeviceInfoSource,
     private readonly _package: PackageInfoSource,
   ) {}
   async getDeviceName(): Promise<string> {
     const d = await this._device.read();
-    return d.platform === "ios" ? `${d.name} (${d.model})` : d.model;
+    return reportDeviceName(d);
   }
   async getOsName(): Promise<string> {
     return (await this._device.read()).platform;

@@ -8,14 +8,26 @@ export interface DeviceInfo {
   model: string;
   /** iOS system version or Android release version. */
   osVersion: string;
-  /** The user-visible device name. */
+  /** The user-visible device name: personal ("Kari's iPhone"), never written to cloud documents. */
   name: string;
+  /** iOS: the model's name ("iPhone"). */
+  modelName?: string;
+  /** iOS: the hardware machine identifier of the system's uname ("iPhone14,2"). */
+  machineId?: string | null;
+  /** Android: the build's device ("panther"). */
+  buildDevice?: string | null;
   /** The platform's current locale name, e.g. "en_US". */
   localeName: string;
 }
 
 export interface DeviceInfoSource {
   read(): Promise<DeviceInfo>;
+}
+
+/** The device as lock reports and integration logs name it: the model and machine id on iOS, the build's device on Android. */
+export function reportDeviceName(d: DeviceInfo): string {
+  if (d.platform === "ios") return `${d.modelName ?? d.model} (${d.machineId ?? d.model})`;
+  return d.buildDevice ?? d.model;
 }
 
 const DEVICE_ID_KEY = "dorvi.platform.deviceId";
@@ -46,6 +58,9 @@ export class WebDeviceInfoSource implements DeviceInfoSource {
       model: platform === "ios" ? "iPhone14,2" : "Pixel 7",
       osVersion: platform === "ios" ? "17.4" : "14",
       name: ua.includes("Headless") ? "Headless phone" : "Web phone",
+      modelName: platform === "ios" ? "iPhone" : "Pixel 7",
+      machineId: platform === "ios" ? "iPhone14,2" : null,
+      buildDevice: platform === "ios" ? null : "panther",
       localeName: localeName(),
     };
   }

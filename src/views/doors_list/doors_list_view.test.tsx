@@ -7,7 +7,7 @@ import { DoorsListViewBloc } from "../../blocs/doors_list/doors_list_view_bloc";
 import { fav, key, ME } from "../../blocs/doors_list/doors_list_test_support";
 import type { KeyModel } from "../../blocs/keys/key_model";
 import { UserBloc } from "../../blocs/user/user_bloc";
-import { LockRolesBloc } from "../../blocs/lock_role/lock_roles_bloc";
+import { LockBloc } from "../../blocs/locks/lock_bloc";
 import type { UserModel } from "../../blocs/user/user_model";
 import { AnalyticsUtil } from "../../utils/analytics_util";
 import { ValueSubject } from "../../utils/value_subject";
@@ -59,7 +59,7 @@ function draw(keys: KeyModel[], opts: { favorites?: string[]; killSwitch?: boole
     [
       [KillSwitchBloc, killSwitch],
       [UserBloc, user],
-      [LockRolesBloc, Object.assign(Object.create(LockRolesBloc.prototype) as LockRolesBloc, { hasRoleOnLockWithAtLeastLevel: () => false })],
+      [LockBloc, Object.assign(Object.create(LockBloc.prototype) as LockBloc, { isAdminOnLockHolderLock: () => false })],
     ],
     [[DoorsListViewBloc, () => bloc]],
   );

@@ -21,7 +21,8 @@ export function keyRequestShareKeyCompletedParameters(s: KeyRequestShareKeySessi
       // the request's own window counts as temporary
       timeCategory: !s.hasTimeOnRequest && s.timeOption === T.unlimited ? "permanent" : "temporary",
       lockIds: s.selectedLocks.map((l) => l.id).join(","),
-      recipients: s.keyRequest.creator?.id ?? null,
+      // a count, as the sharing wizard sends: no phone number goes to analytics
+      recipients: s.keyRequest.creator === null ? 0 : 1,
       notificationEnabled: true,
       sharingRights: false,
     },

@@ -87,8 +87,8 @@ test("a personal request goes through the time step; the share is logged before 
   await settle(1500);
   expect(await result).toEqual(["K-A", "K-B"]);
   expect(events.map(([n]) => n)).toEqual(["key_request_share_locks_viewed", "key_request_share_time_viewed", "key_request_share_key_completed", "key_created_with_key_request", "timerShareKeySuccessfully"]);
-  // the analytics sink masks the number
-  expect(events[2]![1]).toEqual({ keyRequestShareKey: { timeCategory: "permanent", lockIds: "A,B", recipients: "+47*****001", notificationEnabled: true, sharingRights: false } });
+  // the number of recipients, not the requester's phone number
+  expect(events[2]![1]).toEqual({ keyRequestShareKey: { timeCategory: "permanent", lockIds: "A,B", recipients: 1, notificationEnabled: true, sharingRights: false } });
   expect(toast.mock.calls[0]![0]).toBe("2 keys shared!");
 });
 

@@ -5,6 +5,7 @@ import { BehaviorSubject, type Subscription } from "rxjs";
 import type { SimulatedPlatform } from "../../config/app_config";
 import { AppNavigationLinkSource, type AppNavigationLink } from "../../app/app_navigation/app_navigation_link";
 import { AppNavigationLinkParser } from "../../app/app_navigation/app_navigation_link_parser";
+import { markLinkReadAtTheDoor } from "../../app/app_navigation/app_navigation_link_trust";
 import type { NfcBloc } from "../../app/nfc/nfc_bloc";
 import { PermissionKind, type PermissionService } from "../../platform/permissions/permissions";
 import type { QrScannerController, ScannedBarcode } from "../../platform/qr_scanner/qr_scanner";
@@ -19,6 +20,9 @@ export const CurrentPage = {
   nfcAndQr: "nfcAndQr",
 } as const;
 export type CurrentPage = (typeof CurrentPage)[keyof typeof CurrentPage];
+
+// what the scanner reads is the person's own act at the door
+const readAtTheDoor = (link: AppNavigationLink | null) => (link === null ? null : markLinkReadAtTheDoor(link));
 
 export interface NfcQrScannerViewStateDeps {
   nfcBloc: NfcBloc;
@@ -133,7 +137,7 @@ export class NfcQrScannerViewState {
   onScanned(barcode: ScannedBarcode): void {
     if (barcode.format !== "qrcode" || !barcode.code) return;
     // only the link parser makes a link of scanned text; anything else is ignored
-    const link = AppNavigationLinkParser.parseLink(barcode.code, AppNavigationLinkSource.qr);
+    const link = readAtTheDoor(AppNavigationLinkParser.parseLink(barcode.code, AppNavigationLinkSource.qr));
     if (link === null || this.closed) return;
     this.closed = true;
     this.deps.vibration.vibrate();
@@ -149,7 +153,7 @@ export class NfcQrScannerViewState {
     if (!this.nfcTileEnabled) return;
     const address = await this.deps.nfcBloc.requestUrlFromNativeNfcPopup();
     if (address === null) return;
-    const link = AppNavigationLinkParser.parseLink(address, AppNavigationLinkSource.nfc);
+    const link = readAtTheDoor(AppNavigationLinkParser.parseLink(address, AppNavigationLinkSource.nfc));
     if (link === null || this.closed) return;
     this.closed = true;
     this.deps.vibration.vibrate();
@@ -158,7 +162,7 @@ export class NfcQrScannerViewState {
   }
 
   onTagReadByPhone(address: string): void {
-    const link = AppNavigationLinkParser.parseLink(address, AppNavigationLinkSource.nfc);
+    const link = readAtTheDoor(AppNavigationLinkParser.parseLink(address, AppNavigationLinkSource.nfc));
     if (this.closed) return;
     this.closed = true;
     this.deps.close(link);

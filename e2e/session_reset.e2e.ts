@@ -1,0 +1,35 @@
+// The cloud forgets every session (it restarts on fresh data): the signed-in phone is
+// signed out to the welcome screen after a few refused requests, not flooding the cloud.
+import { afterEach, expect, test } from "vitest";
+import { startLocalCloud, type LocalCloud } from "../cloud/index";
+import { openPhone, type PhoneSession } from "./support/browser";
+import { signInByStoredSession, top } from "./support/cloud_calls";
+
+let cloud: LocalCloud | null = null;
+let phone: PhoneSession | null = null;
+
+afterEach(async () => {
+  await phone?.close();
+  phone = null;
+  await cloud?.stop();
+  cloud = null;
+});
+
+test("after a restart on fresh data the phone is signed out, with a handful of refused requests", async () => {
+  cloud = await startLocalCloud({ port: 0, seed: "cloud/seeds/demo.json", print: () => undefined });
+  const port = cloud.port;
+  phone = await openPhone("/", { cloud: cloud.url });
+  await signInByStoredSession(phone.page, cloud, "+4791000001");
+  await top(phone.page, "/doorsList").waitFor({ timeout: 20_000 });
+  const refused: string[] = [];
+  phone.page.on("response", (r) => {
+    if (r.status() === 401) refused.push(new URL(r.url()).pathname);
+  });
+  await cloud.stop();
+  cloud = await startLocalCloud({ port, seed: "cloud/seeds/demo.json", print: () => undefined });
+  await top(phone.page, "/onboarding").waitFor({ timeout: 15_000 });
+  await new Promise((r) => setTimeout(r, 3000));
+  // one refused refresh signs out; the rest are the requests that were under way
+  expect(refused.filter((p) => p === "/v1/auth/refresh")).toHaveLength(1);
+  expect(refused.length).toBeLessThan(50);
+});
