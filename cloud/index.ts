@@ -5,7 +5,7 @@ import { CloudDatabase } from "./database";
 import type { CloudState, LockOperation, TrackingEvent } from "./functions/function";
 import { CloudServer, type ServerLimits } from "./server";
 import { FileStorage, type StoredFile } from "./storage";
-import { Store } from "./store";
+import { Store, type StoreLimits } from "./store";
 import { decode, type Json } from "./wire";
 import { InvalidArgument, isPlainMap, type ValueMap, type WriteMap } from "./values";
 
@@ -27,6 +27,8 @@ export interface LocalCloudOptions {
   importFile?: string;
   signInLimits?: Partial<SignInLimits>;
   limits?: Partial<ServerLimits>;
+  /** Bounds on each user's documents. */
+  storeLimits?: Partial<StoreLimits>;
   /** Every SMS code is this one (six digits), for tests. */
   fixedSmsCode?: string;
   /** Where the SMS lines go; the console by default. */
@@ -75,7 +77,7 @@ function seedDocuments(seed: Seed): Array<[string, WriteMap]> {
 export async function startLocalCloud(options: LocalCloudOptions): Promise<LocalCloud> {
   const db = options.database instanceof CloudDatabase ? options.database : new CloudDatabase(options.database ?? null);
   const isNew = db.meta("created") === undefined;
-  const store = new Store(db);
+  const store = new Store(db, options.storeLimits);
   const storage = new FileStorage(db);
   const auth = new PhoneAuth({ fixedSmsCode: options.fixedSmsCode ?? null, print: options.print, database: db, limits: options.signInLimits });
   const trackingEvents: TrackingEvent[] = [];
