@@ -320,9 +320,10 @@ async function fanOut(): Promise<void> {
   const t0 = performance.now();
   const worker = async () => {
     for (let seq = next++; seq < WRITES; seq = next++) {
-      const u = seq % users.length;
-      // documents whose owner has a listener of this user
-      const i = (u + users.length * (seq * 7)) % DOCS;
+      // listener l hears the documents l and l + 500 of its user's collection
+      const l = (seq * 7) % LISTENERS;
+      const u = l % users.length;
+      const i = l + LISTENERS * (seq % 2);
       const key = `${users[u]}/d${pad(i)}/${seq}`;
       const arrived = new Promise<void>((resolve) => (seen.has(key) ? resolve() : waiters.set(key, resolve)));
       await clients[u]!.database.set(["users", users[u]!, "devices", `d${pad(i)}`], { seq }, { merge: true });
