@@ -36,7 +36,8 @@
 // "orderBy": [[field, "asc"|"desc"]], "limit": n} with op one of "==", "in", ">=".
 //
 // Limits: request bodies, stored documents, uploads and each user's stored bytes have a
-// size bound; each user has a bound on open listeners; sign-in is limited per number and
+// size bound; each user's documents have a bound on their count (429) and bytes (413);
+// each user has a bound on open listeners; sign-in is limited per number and
 // caller (auth.ts). JSON nested deeper than MAX_JSON_DEPTH is refused before it is read.
 import { randomBytes } from "node:crypto";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
