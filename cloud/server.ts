@@ -403,8 +403,13 @@ export class CloudServer {
       throw new HttpError(429, "resource-exhausted", `at most ${this.limits.listenersPerUser} open listeners per user`);
     this.listenersOf.set(owner, open + 1);
     const name = JSON.stringify(id);
+    let first = true;
     const send = (u: ResultUpdate) => {
-      if (u.kind === "snapshot" && snapshotBytes(u.docs) > this.limits.snapshotPageBytes) this.enqueue(c, { name, docs: u.docs, next: 0 });
+      // a first result waits for the client to read when it is large or the channel is behind
+      // (many listeners may start in one request); later updates count against the bound
+      const paged = first && u.kind === "snapshot" && (c.queue.length > 0 || c.res.writableLength > this.limits.snapshotPageBytes || snapshotBytes(u.docs) > this.limits.snapshotPageBytes);
+      first = false;
+      if (paged) this.enqueue(c, { name, docs: u.docs, next: 0 });
       else this.write(c, updateLine(name, u));
     };
     // registered before the first delivery, which happens at once

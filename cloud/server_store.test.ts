@@ -121,6 +121,23 @@ describe("many listeners in one request", () => {
   });
 });
 
+describe("first results of many listeners", () => {
+  test("wait for the client to read instead of dropping the channel", async () => {
+    const lines: string[] = [];
+    cloud = await startLocalCloud({ port: 0, print: (l) => lines.push(l), limits: { channelBufferBytes: 1024 * 1024, snapshotPageBytes: 256 * 1024 } });
+    const big = "x".repeat(200_000);
+    for (let i = 0; i < 8; i++) cloud.setDocument(`users/${KARI}/items/i${i}`, { i, big });
+    const kari = cloud.signIn(KARI).idToken;
+    const ch = await openChannel();
+    const listeners = Array.from({ length: 8 }, (_, i) => ({ listener: `i${i}`, target: { doc: `users/${KARI}/items/i${i}` } }));
+    expect((await post("/v1/db/listen", { channel: ch.id, listeners }, kari)).status).toBe(200);
+    await ch.until((l) => l.listener === "i7");
+    expect(ch.lines.map((l) => [l.listener, l.docs?.length])).toEqual(listeners.map((l) => [l.listener, 1]));
+    expect(lines.filter((l) => l.includes("dropped"))).toEqual([]);
+    ch.close();
+  });
+});
+
 describe("a listener's right is checked again when what it rests on changes", () => {
   const role = (lock: string, uid: string, level: number) => [`locks/${lock}/lockRoles/${lock}_${uid}`, { user: { id: uid }, level }] as const;
 

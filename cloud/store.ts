@@ -42,7 +42,7 @@ export interface StoreLimits {
   bytesPerUser: number;
 }
 
-export const DEFAULT_STORE_LIMITS: StoreLimits = { documentsPerUser: 20_000, bytesPerUser: 64 * 1024 * 1024 };
+export const DEFAULT_STORE_LIMITS: StoreLimits = { documentsPerUser: 100_000, bytesPerUser: 100 * 1024 * 1024 };
 
 /** A commit would take its writer over a bound: nothing of it was applied. */
 export class QuotaExceeded extends Error {
