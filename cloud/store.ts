@@ -422,7 +422,12 @@ export class Store {
   }
 
   private committed(done: Committed): void {
-    this.onWritten?.([...done.staged.keys()]);
+    try {
+      this.onWritten?.([...done.staged.keys()]);
+    } catch (e) {
+      // the commit is stored and is answered; a failing observer must not change that
+      console.error("local cloud: after a commit:", e);
+    }
     this.notify(done);
     this.onCommit?.();
   }
