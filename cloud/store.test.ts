@@ -37,6 +37,9 @@ describe("live queries", () => {
     ["a range", { collection: "c", where: [["n", ">=", 20]] }],
     ["limited", { collection: "c", orderBy: [["n", "asc"]], limit: 5 }],
     ["a collection group", { collectionGroup: "c" }],
+    ["membership", { collection: "c", where: [["g", "in", [0, 2]]] }],
+    ["a group, filtered, ordered and limited", { collectionGroup: "c", where: [["g", "==", 1]], orderBy: [["n", "desc"]], limit: 3 }],
+    ["ordered and limited, without a filter", { collection: "c", orderBy: [["n", "desc"]], limit: 4 }],
   ])("after every write the changes give the same result as a new read: %s", (_name, target) => {
     const store = new Store();
     const t = parseTarget(target);
