@@ -8,8 +8,19 @@ import Database from "better-sqlite3";
 /** A change could not be stored (disk full, I/O error...): nothing of it was applied. */
 export class StorageFailure extends Error {}
 
+/** Columns that later versions added to the documents table (filled in by the store). */
+const DOCUMENT_COLUMNS = ["parent TEXT", "grp TEXT", "owner TEXT", "size INTEGER"];
+
+const INDEXES = `
+CREATE INDEX IF NOT EXISTS documents_parent ON documents (parent);
+CREATE INDEX IF NOT EXISTS documents_grp ON documents (grp);
+CREATE INDEX IF NOT EXISTS doc_fields_grp ON doc_fields (grp, field, key);
+`;
+
 const SCHEMA = `
-CREATE TABLE IF NOT EXISTS documents (path TEXT PRIMARY KEY, data TEXT NOT NULL) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS documents (path TEXT PRIMARY KEY, data TEXT NOT NULL, parent TEXT, grp TEXT, owner TEXT, size INTEGER) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS doc_fields (parent TEXT NOT NULL, field TEXT NOT NULL, key BLOB NOT NULL, path TEXT NOT NULL, grp TEXT NOT NULL, PRIMARY KEY (parent, field, key, path)) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS usage (owner TEXT PRIMARY KEY, docs INTEGER NOT NULL, bytes INTEGER NOT NULL) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS files (path TEXT PRIMARY KEY, content_type TEXT NOT NULL, token TEXT NOT NULL, owner TEXT, size INTEGER NOT NULL, bytes BLOB NOT NULL);
 CREATE INDEX IF NOT EXISTS files_owner ON files (owner);
 CREATE TABLE IF NOT EXISTS refresh_tokens (digest TEXT PRIMARY KEY, uid TEXT NOT NULL, session TEXT NOT NULL) WITHOUT ROWID;
@@ -17,6 +28,11 @@ CREATE TABLE IF NOT EXISTS id_tokens (digest TEXT PRIMARY KEY, uid TEXT NOT NULL
 CREATE TABLE IF NOT EXISTS verifications (id_digest TEXT PRIMARY KEY, phone TEXT NOT NULL, code_digest TEXT NOT NULL, expires_at INTEGER NOT NULL, attempts_left INTEGER NOT NULL) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;
 `;
+
+/** A failure of the database itself is a `StorageFailure`; any other error stays as it is. */
+export function failureOf(e: unknown): unknown {
+  return e instanceof Database.SqliteError ? new StorageFailure(`the change could not be stored (${e.code}: ${e.message})`) : e;
+}
 
 export class CloudDatabase {
   readonly sql: Database.Database;
@@ -32,6 +48,9 @@ export class CloudDatabase {
       this.sql.pragma("synchronous = FULL");
     }
     this.sql.exec(SCHEMA);
+    const have = new Set((this.sql.pragma("table_info(documents)") as Array<{ name: string }>).map((c) => c.name));
+    for (const c of DOCUMENT_COLUMNS) if (!have.has(c.split(" ")[0])) this.sql.exec(`ALTER TABLE documents ADD COLUMN ${c}`);
+    this.sql.exec(INDEXES);
   }
 
   /** A cached prepared statement. */
@@ -49,8 +68,7 @@ export class CloudDatabase {
     try {
       return this.sql.transaction(fn)();
     } catch (e) {
-      if (e instanceof Database.SqliteError) throw new StorageFailure(`the change could not be stored (${e.code}: ${e.message})`);
-      throw e;
+      throw failureOf(e);
     }
   }
 

@@ -5,7 +5,7 @@ import { CloudDatabase } from "./database";
 import type { CloudState, LockOperation, TrackingEvent } from "./functions/function";
 import { CloudServer, type ServerLimits } from "./server";
 import { FileStorage, type StoredFile } from "./storage";
-import { Store } from "./store";
+import { Store, type StoreLimits } from "./store";
 import { TrackingLog } from "./functions/tracking";
 import { LINK_LOOKUP_RATE } from "./functions/link_objects";
 import { RateLimiter } from "./rate_limit";
@@ -32,6 +32,8 @@ export interface LocalCloudOptions {
   importFile?: string;
   signInLimits?: Partial<SignInLimits>;
   limits?: Partial<ServerLimits>;
+  /** Bounds on each user's documents. */
+  storeLimits?: Partial<StoreLimits>;
   /** Every SMS code is this one (six digits), for tests. */
   fixedSmsCode?: string;
   /** Where the SMS lines go; the console by default. */
@@ -84,7 +86,7 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
   const startedAt = options.timerClock?.now() ?? Date.now();
   const db = options.database instanceof CloudDatabase ? options.database : new CloudDatabase(options.database ?? null);
   const isNew = db.meta("created") === undefined;
-  const store = new Store(db);
+  const store = new Store(db, options.storeLimits);
   const storage = new FileStorage(db);
   const auth = new PhoneAuth({ fixedSmsCode: options.fixedSmsCode ?? null, print: options.print, database: db, limits: options.signInLimits });
   const trackingEvents = new TrackingLog();

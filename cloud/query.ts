@@ -141,6 +141,8 @@ export type QueryTarget = Extract<Target, { kind: "query" }>;
 
 /** A query made ready for many documents: which it selects (limit aside), and the total order of its result. */
 export interface CompiledQuery {
+  /** The orders it sorts by, before the document path. */
+  orders: Order[];
   selects(d: StoredDoc): boolean;
   /** Ties fall back to the document path. */
   order(a: StoredDoc, b: StoredDoc): number;
@@ -152,6 +154,7 @@ export function compileQuery(t: QueryTarget): CompiledQuery {
   const filters = t.filters.map((f) => ({ f, read: fieldReader(f.field) }));
   const sorts = orders.map((o) => ({ descending: o.descending, read: fieldReader(o.field) }));
   return {
+    orders,
     selects: (d) => filters.every(({ f, read }) => matches(d.data, f, read)) && sorts.every((o) => o.read(d.data) !== undefined),
     order: (a, b) => {
       for (const o of sorts) {

@@ -18,8 +18,14 @@
 //        (apply: drop the removed and changed paths, then insert each changed document at its
 //        index in the given order); a document listener gets a snapshot every time.
 //        {"type":"error","listener":id,"error":{...}} (the listener has ended) and {"type":"ping"}.
+//        A whole result larger than a page arrives as several snapshot lines, every one but
+//        the last with "more":true; the result is the documents of all of them, in order, and
+//        nothing else of the channel comes between them. A listener whose right to read ends
+//        (a role removed, a key taken back) gets the error a new listen would get.
 //        A client that stops reading is dropped once its backlog passes a bound.
 //   POST /v1/db/listen        {channel, listener, target} -> {}  (snapshots then arrive on the channel)
+//   POST /v1/db/listen        {channel, listeners: [{listener, target}...]} -> {results: [{} | {error}...]}
+//        (many at once, each answered in order as the single form would be)
 //   POST /v1/db/unlisten      {channel, listener}       -> {}
 //   POST /v1/functions/<name> {data}                    -> {result}
 //   POST /v1/storage/upload?path=<path>  (raw bytes of an image) -> {path, size, url}
@@ -30,7 +36,8 @@
 // "orderBy": [[field, "asc"|"desc"]], "limit": n} with op one of "==", "in", ">=".
 //
 // Limits: request bodies, stored documents, uploads and each user's stored bytes have a
-// size bound; each user has a bound on open listeners; sign-in is limited per number and
+// size bound; each user's documents have a bound on their count (429) and bytes (413);
+// each user has a bound on open listeners; sign-in is limited per number and
 // caller (auth.ts). A JSON body is counted while it arrives: one with too many values or
 // nested deeper than MAX_JSON_DEPTH is refused before anything of it is decoded. Callers
 // without sign-in get smaller bodies, and per network address a rate of sign-in and
@@ -48,12 +55,12 @@ import { callableFunctions } from "./functions/index";
 import { advanceKeyWindows } from "./functions/keys";
 import { type CloudState, HttpsError } from "./functions/function";
 import { makerEndpoints } from "./maker_api";
-import { lastSegment } from "./paths";
+import { collectionIdOf, lastSegment, parentOf } from "./paths";
 import { parseTarget, type StoredDoc, type Target } from "./query";
 import { afterKeyRequestWrites } from "./key_requests";
-import { mayAccessPath, mayRead, mayUpload } from "./rules";
+import { mayAccessPath, mayRead, mayUpload, type RuleStore } from "./rules";
 import { checkStoragePath, imageTypeOf, MAX_FILE_BYTES } from "./storage";
-import type { ResultUpdate, Write } from "./store";
+import { QuotaExceeded, type ResultUpdate, type Store, type WireDoc, type Write } from "./store";
 import { decode, encode, type Json } from "./wire";
 import { InvalidArgument, isPlainMap, type WriteMap } from "./values";
 
@@ -94,6 +101,8 @@ export interface ServerLimits {
   /** Per address: sending and trying codes; tracking events without sign-in (with sign-in: per user). */
   signInRate: Rate;
   trackingRate: Rate;
+  /** A whole result larger than this goes out in pages of about this size, each when the client has read the one before. */
+  snapshotPageBytes: number;
 }
 
 const DEFAULT_LIMITS: ServerLimits = {
@@ -115,6 +124,7 @@ const DEFAULT_LIMITS: ServerLimits = {
   channelIdleMs: 30_000,
   signInRate: { burst: 20, perSecond: 2 },
   trackingRate: { burst: 100, perSecond: 20 },
+  snapshotPageBytes: 1024 * 1024,
 };
 
 interface Caller {
@@ -123,8 +133,13 @@ interface Caller {
 }
 
 interface ChannelListener {
+  id: string;
+  channel: Channel;
   target: Target;
+  user: AuthUser | null;
   session: string | null;
+  /** What the right to read it was decided on: documents ("d:path") and collections ("c:path", "g:id"). */
+  deps: Set<string>;
   /** Whose listener cap it counts against. */
   owner: string;
   stop: () => void;
@@ -141,6 +156,32 @@ interface Channel {
   /** Lines of one commit leave in one write. */
   corked: boolean;
   listeners: Map<string, ChannelListener>;
+  /** What waits for the client to read on: lines, and whole results going out page by page. */
+  queue: Array<string | Pages>;
+  /** Bytes of the lines in the queue. */
+  queued: number;
+  draining: boolean;
+}
+
+/** A whole result that goes out in pages. */
+interface Pages {
+  name: string;
+  docs: WireDoc[];
+  next: number;
+}
+
+/** A rule store that notes what it was asked for. */
+function recordingStore(store: Store, deps: Set<string>): RuleStore {
+  return {
+    get: (path) => {
+      deps.add(`d:${path}`);
+      return store.get(path);
+    },
+    read: (t) => {
+      deps.add(t.kind === "doc" ? `d:${t.path}` : `${t.group ? "g" : "c"}:${t.collection}`);
+      return store.read(t);
+    },
+  };
 }
 
 class HttpError extends Error {
@@ -175,6 +216,8 @@ export class CloudServer {
   private readonly bodies: BodiesInFlight;
   private readonly signInRate: RateLimiter;
   private readonly trackingRate: RateLimiter;
+  /** Listeners by what their right to read depends on. */
+  private readonly dependents = new Map<string, Set<ChannelListener>>();
   private readonly limits: ServerLimits;
   private readonly print: (line: string) => void;
   private readonly pruning: NodeJS.Timeout;
@@ -198,6 +241,7 @@ export class CloudServer {
     this.signInRate = new RateLimiter(this.limits.signInRate);
     this.trackingRate = new RateLimiter(this.limits.trackingRate);
     auth.onRevoke((session) => this.revoke(session));
+    cloud.store.onWritten = (paths) => this.recheck(paths);
     this.pruning = setInterval(() => {
       auth.prune();
       this.signInRate.prune();
@@ -292,9 +336,9 @@ export class CloudServer {
         case "/v1/db/query":
           return json(res, 200, this.query(caller, body));
         case "/v1/db/commit":
-          return json(res, 200, this.commit(caller, body));
+          return json(res, 200, await this.commit(caller, body));
         case "/v1/db/listen":
-          return json(res, 200, this.addListener(caller, body));
+          return json(res, 200, Array.isArray(body.listeners) ? this.addListeners(caller, body) : this.addListener(caller, body));
         case "/v1/db/unlisten":
           return json(res, 200, this.removeListener(body));
       }
@@ -354,7 +398,7 @@ export class CloudServer {
     if (!mayRead(caller.user, target, this.cloud.store)) throw denied(caller);
   }
 
-  private commit(caller: Caller, body: Record<string, unknown>): Json {
+  private async commit(caller: Caller, body: Record<string, unknown>): Promise<Json> {
     const raw = body.writes;
     if (!Array.isArray(raw) || raw.length === 0 || raw.length > MAX_WRITES)
       throw new InvalidArgument(`"writes" must be a list of 1 to ${MAX_WRITES} writes`);
@@ -367,13 +411,15 @@ export class CloudServer {
       }
       throw new InvalidArgument(`unknown write ${JSON.stringify(w.op)}`);
     });
-    // every write is checked (the store checks paths and data) before any is applied
-    for (const w of writes) {
-      parseTarget({ doc: w.path });
-      if (!mayAccessPath(caller.user, "write", w.path, [], { store: this.cloud.store, data: w.op === "set" ? w.data : null, merge: w.op === "set" && w.merge === true }))
-        throw denied(caller);
-    }
-    const at = this.cloud.store.commit(writes);
+    for (const w of writes) parseTarget({ doc: w.path });
+    // every write is checked (the store checks paths and data) before any is applied, in the
+    // commit's own transaction, so the rules see every commit before it
+    const check = () => {
+      for (const w of writes)
+        if (!mayAccessPath(caller.user, "write", w.path, [], { store: this.cloud.store, data: w.op === "set" ? w.data : null, merge: w.op === "set" && w.merge === true }))
+          throw denied(caller);
+    };
+    const at = await this.cloud.store.commitSoon(writes, { writer: caller.user?.uid ?? null, check });
     afterKeyRequestWrites(this.cloud.store, writes, at);
     for (const w of writes) this.cloud.keyRequestTimers?.consider(w.path);
     return { commitTime: encode(at) };
@@ -385,7 +431,7 @@ export class CloudServer {
     if (holder !== null ? this.userChannels.get(holder) >= l.channelsPerUser : this.anonymousChannels.get("") >= l.maxChannels || this.anonymousChannels.get(from) >= l.channelsPerAddress)
       throw new HttpError(429, "resource-exhausted", "too many open channels");
     const id = randomBytes(16).toString("hex");
-    const channel: Channel = { id, res, holder, address: from, idle: null, corked: false, listeners: new Map() };
+    const channel: Channel = { id, res, holder, address: from, idle: null, corked: false, listeners: new Map(), queue: [], queued: 0, draining: false };
     this.countChannel(channel, 1);
     this.channels.set(id, channel);
     this.watchIdle(channel);
@@ -427,6 +473,8 @@ export class CloudServer {
     c.idle = null;
     for (const l of c.listeners.values()) this.endListener(l);
     c.listeners.clear();
+    c.queue = [];
+    c.queued = 0;
     if (!c.res.writableEnded) c.res.end();
   }
 
@@ -437,21 +485,53 @@ export class CloudServer {
   }
 
   private addListener(caller: Caller, body: Record<string, unknown>): Json {
+    this.listenOn(this.channelOf(body), caller, body.listener, body.target);
+    return {};
+  }
+
+  /** Many listeners in one request: each is answered as the single form would answer it. */
+  private addListeners(caller: Caller, body: Record<string, unknown>): Json {
     const c = this.channelOf(body);
-    const id = body.listener;
+    const list = body.listeners as unknown[];
+    if (list.length === 0 || list.length > this.limits.listenersPerUser)
+      throw new InvalidArgument(`"listeners" must be a list of 1 to ${this.limits.listenersPerUser} listeners`);
+    const results = list.map((l): Json => {
+      try {
+        if (!isPlainMap(l)) throw new InvalidArgument("a listener is {listener, target}");
+        this.listenOn(c, caller, l.listener, l.target);
+        return {};
+      } catch (e) {
+        if (e instanceof HttpError) return { error: { status: e.code, message: e.message } };
+        if (e instanceof InvalidArgument) return { error: { status: "invalid-argument", message: e.message } };
+        throw e;
+      }
+    });
+    return { results };
+  }
+
+  private listenOn(c: Channel, caller: Caller, id: unknown, rawTarget: unknown): void {
     if (typeof id !== "string" || id === "" || id.length > 100) throw new InvalidArgument('"listener" must be a short text');
     if (c.listeners.has(id)) throw new HttpError(409, "already-exists", `listener ${id} is already running`);
-    const target = parseTarget(body.target);
-    this.checkRead(caller, target);
+    const target = parseTarget(rawTarget);
+    const deps = new Set<string>();
+    if (!mayRead(caller.user, target, recordingStore(this.cloud.store, deps))) throw denied(caller);
     const owner = caller.user?.uid ?? `channel:${c.id}`;
     const open = this.listenersOf.get(owner) ?? 0;
     if (open >= this.limits.listenersPerUser)
       throw new HttpError(429, "resource-exhausted", `at most ${this.limits.listenersPerUser} open listeners per user`);
     this.listenersOf.set(owner, open + 1);
     const name = JSON.stringify(id);
-    const send = (u: ResultUpdate) => this.write(c, updateLine(name, u));
+    let first = true;
+    const send = (u: ResultUpdate) => {
+      // a first result waits for the client to read when it is large or the channel is behind
+      // (many listeners may start in one request); later updates count against the bound
+      const paged = first && u.kind === "snapshot" && (c.queue.length > 0 || c.res.writableLength > this.limits.snapshotPageBytes || snapshotBytes(u.docs) > this.limits.snapshotPageBytes);
+      first = false;
+      if (paged) this.enqueue(c, { name, docs: u.docs, next: 0 });
+      else this.write(c, updateLine(name, u));
+    };
     // registered before the first delivery, which happens at once
-    const entry: ChannelListener = { target, session: caller.session, owner, stop: () => undefined };
+    const entry: ChannelListener = { id, channel: c, target, user: caller.user, session: caller.session, deps, owner, stop: () => undefined };
     c.listeners.set(id, entry);
     if (c.idle !== null) clearTimeout(c.idle);
     c.idle = null;
@@ -461,13 +541,98 @@ export class CloudServer {
       c.holder = caller.user.uid;
       this.countChannel(c, 1);
     }
+    this.fileDeps(entry);
     entry.stop = this.cloud.store.listen(target, send);
-    return {};
+  }
+
+  private fileDeps(l: ChannelListener): void {
+    for (const d of l.deps) {
+      let s = this.dependents.get(d);
+      if (s === undefined) this.dependents.set(d, (s = new Set()));
+      s.add(l);
+    }
+  }
+
+  private unfileDeps(l: ChannelListener): void {
+    for (const d of l.deps) {
+      const s = this.dependents.get(d);
+      s?.delete(l);
+      if (s?.size === 0) this.dependents.delete(d);
+    }
+  }
+
+  /** After a write, the listeners whose right to read rested on what it changed are asked again. */
+  private recheck(paths: string[]): void {
+    const hit = new Set<ChannelListener>();
+    for (const p of paths)
+      for (const d of [`d:${p}`, `c:${parentOf(p)}`, `g:${collectionIdOf(p)}`]) for (const l of this.dependents.get(d) ?? []) hit.add(l);
+    for (const l of hit) {
+      if (l.channel.listeners.get(l.id) !== l) continue;
+      const deps = new Set<string>();
+      const allowed = mayRead(l.user, l.target, recordingStore(this.cloud.store, deps));
+      this.unfileDeps(l);
+      if (allowed) {
+        l.deps = deps;
+        this.fileDeps(l);
+        continue;
+      }
+      this.endListener(l);
+      l.channel.listeners.delete(l.id);
+      this.watchIdle(l.channel);
+      const e = denied({ user: l.user, session: l.session });
+      this.write(l.channel, JSON.stringify({ type: "error", listener: l.id, error: { status: e.code, message: e.message } }) + "\n");
+    }
+  }
+
+  /** Queues a whole result that goes out page by page, each page once the client has read most of the one before. */
+  private enqueue(c: Channel, pages: Pages): void {
+    if (c.res.destroyed || c.res.writableEnded) return;
+    c.queue.push(pages);
+    if (c.queue.length === 1) this.pump(c);
+  }
+
+  private pump(c: Channel): void {
+    while (c.queue.length > 0 && !c.res.destroyed && !c.res.writableEnded) {
+      if (c.res.writableLength >= this.limits.snapshotPageBytes && c.res.writableNeedDrain) {
+        if (!c.draining) {
+          c.draining = true;
+          c.res.once("drain", () => {
+            c.draining = false;
+            this.pump(c);
+          });
+        }
+        return;
+      }
+      const head = c.queue[0];
+      if (typeof head === "string") {
+        c.queue.shift();
+        c.queued -= head.length;
+        c.res.write(head);
+        continue;
+      }
+      const parts: string[] = [];
+      let size = 0;
+      while (head.next < head.docs.length && (parts.length === 0 || size + head.docs[head.next].data.length <= this.limits.snapshotPageBytes)) {
+        const part = docLine(head.docs[head.next++]);
+        parts.push(part);
+        size += part.length;
+      }
+      const last = head.next >= head.docs.length;
+      c.res.write(`{"listener":${head.name},"type":"snapshot","docs":[${parts.join(",")}]${last ? "" : ',"more":true'}}\n`);
+      if (last) c.queue.shift();
+    }
   }
 
   /** Writes a line to the channel; a client that has stopped reading is dropped, not buffered without end. */
   private write(c: Channel, line: string): void {
     if (c.res.destroyed || c.res.writableEnded) return;
+    if (c.queue.length > 0) {
+      // behind a result that is still going out: in order, and counted against the bound
+      c.queue.push(line);
+      c.queued += line.length;
+      this.dropIfBehind(c);
+      return;
+    }
     if (!c.corked) {
       c.corked = true;
       c.res.cork();
@@ -477,7 +642,11 @@ export class CloudServer {
       });
     }
     c.res.write(line);
-    const waiting = c.res.writableLength;
+    this.dropIfBehind(c);
+  }
+
+  private dropIfBehind(c: Channel): void {
+    const waiting = c.res.writableLength + c.queued;
     if (waiting <= this.limits.channelBufferBytes) return;
     this.print(`local cloud: dropped channel ${c.id.slice(0, 8)}: its client stopped reading (${waiting} bytes waiting, at most ${this.limits.channelBufferBytes})`);
     this.closeChannel(c);
@@ -487,6 +656,7 @@ export class CloudServer {
 
   private endListener(l: ChannelListener): void {
     l.stop();
+    this.unfileDeps(l);
     const n = (this.listenersOf.get(l.owner) ?? 1) - 1;
     if (n <= 0) this.listenersOf.delete(l.owner);
     else this.listenersOf.set(l.owner, n);
@@ -509,6 +679,7 @@ export class CloudServer {
         if (l.session !== session) continue;
         if (mayRead(null, l.target)) {
           l.session = null;
+          l.user = null;
           continue;
         }
         this.endListener(l);
@@ -573,17 +744,27 @@ const IMAGE_TYPES = new Set(["image/jpeg", "image/png", "image/webp", "image/gif
 function updateLine(name: string, u: ResultUpdate): string {
   let body = updateBodies.get(u);
   if (body === undefined) {
-    const doc = (d: { path: string; data: string }, index = "") => `{"path":${JSON.stringify(d.path)},"id":${JSON.stringify(lastSegment(d.path))},${index}"data":${d.data}}`;
     body =
       u.kind === "snapshot"
-        ? `"type":"snapshot","docs":[${u.docs.map((d) => doc(d)).join(",")}]`
-        : `"type":"changes","removed":${JSON.stringify(u.removed)},"changed":[${u.changed.map((d) => doc(d, `"index":${d.index},`)).join(",")}]`;
+        ? `"type":"snapshot","docs":[${u.docs.map((d) => docLine(d)).join(",")}]`
+        : `"type":"changes","removed":${JSON.stringify(u.removed)},"changed":[${u.changed.map((d) => docLine(d, `"index":${d.index},`)).join(",")}]`;
     updateBodies.set(u, body);
   }
   return `{"listener":${name},${body}}\n`;
 }
 
 const updateBodies = new WeakMap<ResultUpdate, string>();
+
+function docLine(d: WireDoc, index = ""): string {
+  return `{"path":${JSON.stringify(d.path)},"id":${JSON.stringify(lastSegment(d.path))},${index}"data":${d.data}}`;
+}
+
+/** About the size of a whole result on the wire. */
+function snapshotBytes(docs: WireDoc[]): number {
+  let n = 0;
+  for (const d of docs) n += d.data.length + d.path.length * 2 + 24;
+  return n;
+}
 
 /** The request's address; one that cannot be read is a 400, not a failure of the server. */
 function parseAddress(raw: string | undefined): URL {
@@ -643,6 +824,7 @@ function sendError(res: ServerResponse, e: unknown): void {
   else if (e instanceof InvalidArgument) [status, code, message] = [400, "invalid-argument", e.message];
   else if (e instanceof AuthError) [status, code, message] = [e.code.includes("token") ? 401 : e.code === "auth/too-many-requests" ? 429 : 400, e.code, e.message];
   else if (e instanceof StorageFailure) [status, code, message] = [503, "unavailable", e.message];
+  else if (e instanceof QuotaExceeded) [status, code, message] = [e.kind === "bytes" ? 413 : 429, "resource-exhausted", e.message];
   else console.error("local cloud: internal error:", e);
   if (res.headersSent) {
     res.end();

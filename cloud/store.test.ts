@@ -1,9 +1,16 @@
+import { spawn } from "node:child_process";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
 import { describe, expect, test } from "vitest";
 import { CloudDatabase, StorageFailure } from "./database";
 import { parseTarget, type Target } from "./query";
-import { type ResultUpdate, Store } from "./store";
+import { MAX_DOCUMENT_BYTES, QuotaExceeded, type ResultUpdate, Store } from "./store";
 import { decode } from "./wire";
-import type { ValueMap } from "./values";
+import { InvalidArgument, type Timestamp, type ValueMap } from "./values";
+
+const A = "+4740000000";
 
 /** Applies updates the way a client does and keeps the result as [path, data]. */
 function follow(store: Store, target: Target) {
@@ -30,6 +37,9 @@ describe("live queries", () => {
     ["a range", { collection: "c", where: [["n", ">=", 20]] }],
     ["limited", { collection: "c", orderBy: [["n", "asc"]], limit: 5 }],
     ["a collection group", { collectionGroup: "c" }],
+    ["membership", { collection: "c", where: [["g", "in", [0, 2]]] }],
+    ["a group, filtered, ordered and limited", { collectionGroup: "c", where: [["g", "==", 1]], orderBy: [["n", "desc"]], limit: 3 }],
+    ["ordered and limited, without a filter", { collection: "c", orderBy: [["n", "desc"]], limit: 4 }],
   ])("after every write the changes give the same result as a new read: %s", (_name, target) => {
     const store = new Store();
     const t = parseTarget(target);
@@ -129,5 +139,114 @@ describe("storage", () => {
     const store = new Store();
     expect(() => store.commit([{ op: "set", path: "c/a", data: { big: "x".repeat(1024 * 1024) } }])).toThrow(/larger than/);
     expect(store.size).toBe(0);
+  });
+});
+
+describe("commits that arrive together", () => {
+  test("share a transaction, each whole or not at all; a check sees the commits before it", async () => {
+    const store = new Store();
+    const heard: ResultUpdate[] = [];
+    store.listen(parseTarget({ collection: "c" }), (u) => heard.push(u));
+    const once = (path: string) => () => {
+      if (store.get(path) !== undefined) throw new InvalidArgument(`${path} exists`);
+    };
+    const results = await Promise.allSettled([
+      store.commitSoon([{ op: "set", path: "c/a", data: { v: 1 } }], { check: once("c/a") }),
+      store.commitSoon([{ op: "set", path: "c/b", data: { v: 1 } }, { op: "set", path: "c/a", data: { v: 2 } }], { check: once("c/a") }),
+      store.commitSoon([{ op: "set", path: "c/c", data: { big: "x".repeat(MAX_DOCUMENT_BYTES) } }]),
+      store.commitSoon([{ op: "set", path: "c/d", data: { v: 1 } }]),
+    ]);
+    expect(results.map((r) => r.status)).toEqual(["fulfilled", "rejected", "rejected", "fulfilled"]);
+    expect(store.dump()).toEqual([
+      ["c/a", { v: 1 }],
+      ["c/d", { v: 1 }],
+    ]);
+    expect(heard.map((u) => (u.kind === "changes" ? u.changed.map((d) => d.path) : u.kind))).toEqual(["snapshot", ["c/a"], ["c/d"]]);
+    const [a, , , d] = results as Array<PromiseFulfilledResult<Timestamp>>;
+    expect(d.value.toMillis()).toBeGreaterThan(a.value.toMillis());
+  });
+
+  test("a failure of the database fails every commit of the transaction, and none is applied", async () => {
+    const db = new CloudDatabase(null);
+    const store = new Store(db);
+    store.commit([{ op: "set", path: "c/a", data: { v: 1 } }]);
+    db.sql.pragma(`max_page_count = ${(db.sql.pragma("page_count", { simple: true }) as number) + 2}`);
+    const results = await Promise.allSettled([
+      store.commitSoon([{ op: "set", path: "c/a", data: { v: 2 } }]),
+      store.commitSoon([{ op: "set", path: "c/b", data: { big: "x".repeat(300_000) } }]),
+    ]);
+    expect(results.map((r) => (r.status === "rejected" ? (r.reason as Error).constructor : r.status))).toEqual([StorageFailure, StorageFailure]);
+    expect(store.dump()).toEqual([["c/a", { v: 1 }]]);
+  });
+});
+
+describe("bounds per user", () => {
+  test("count and bytes are the writer's (a user's own tree is theirs); the cloud's writes do not count", () => {
+    const store = new Store(new CloudDatabase(null), { documentsPerUser: 2, bytesPerUser: 500 });
+    store.commit([{ op: "set", path: "keyEvents/e1", data: { n: 1 } }], { writer: "k" });
+    store.commit([{ op: "set", path: "users/k/items/a", data: { n: 1 } }]);
+    expect(store.usageOf("k").documents).toBe(2);
+    expect(() => store.commit([{ op: "set", path: "keyEvents/e2", data: { n: 1 } }], { writer: "k" })).toThrow(QuotaExceeded);
+    expect(() => store.commit([{ op: "set", path: "keyEvents/e1", data: { s: "x".repeat(600) } }], { writer: "k" })).toThrow(/bytes/);
+    store.commit([{ op: "set", path: "keyEvents/e3", data: { n: 1 } }]);
+    store.commit([{ op: "delete", path: "keyEvents/e1" }], { writer: "k" });
+    store.commit([{ op: "set", path: "keyEvents/e2", data: { n: 1 } }], { writer: "k" });
+    expect(store.usageOf("k").documents).toBe(2);
+    expect(store.get("keyEvents/e3")).toEqual({ n: 1 });
+  });
+});
+
+describe("on disk", () => {
+  test("a database of the earlier form (documents only) gets its index once and answers queries", () => {
+    const file = join(mkdtempSync(join(tmpdir(), "store-old-")), "cloud.db");
+    const old = new Database(file);
+    old.exec("CREATE TABLE documents (path TEXT PRIMARY KEY, data TEXT NOT NULL) WITHOUT ROWID");
+    const put = old.prepare("INSERT INTO documents VALUES (?, ?)");
+    for (let i = 0; i < 50; i++) put.run(`users/u${i % 5}/items/i${i}`, JSON.stringify({ n: i, g: i % 10 }));
+    old.close();
+    const db = new CloudDatabase(file);
+    const store = new Store(db);
+    const before = store.documentsRead;
+    expect(store.read(parseTarget({ collectionGroup: "items", where: [["g", "==", 3]] })).map((d) => d.data.n)).toEqual([13, 23, 3, 33, 43]);
+    expect(store.documentsRead - before).toBe(5);
+    expect(store.usageOf("u1")).toEqual({ documents: 10, bytes: expect.any(Number) });
+    db.close();
+  });
+
+  test("the cloud starts and answers on a database larger than its memory ceiling", { timeout: 60_000 }, async () => {
+    const dir = mkdtempSync(join(tmpdir(), "store-big-"));
+    const file = join(dir, "cloud.db");
+    const db = new CloudDatabase(file);
+    const store = new Store(db);
+    const filler = "x".repeat(200_000);
+    // 80 MB of documents beside a heap of 32 MB
+    for (let b = 0; b < 4; b++) store.load(Array.from({ length: 100 }, (_, i) => [`users/${A}/files/f${b * 100 + i}`, { i: b * 100 + i, filler }]));
+    store.load(Array.from({ length: 10 }, (_, i) => [`users/${A}/devices/d${i}`, { i }]));
+    db.close();
+    const child = spawn(process.execPath, ["--max-old-space-size=32", "--import", "tsx", "cloud/main.ts"], {
+      env: { ...process.env, LOCAL_CLOUD_PORT: "0", LOCAL_CLOUD_DATA: file, LOCAL_CLOUD_SMS_CODE: "123456" },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        let out = "";
+        child.stdout!.on("data", (b: Buffer) => {
+          out += b.toString();
+          const m = /local cloud on (\S+)/.exec(out);
+          if (m) resolve(m[1]);
+        });
+        child.once("exit", (code) => reject(new Error(`the cloud exited (${code})`)));
+      });
+      const post = async (path: string, body: unknown, token?: string) =>
+        (await fetch(url + path, { method: "POST", headers: token ? { authorization: `Bearer ${token}` } : {}, body: JSON.stringify(body) })).json();
+      const { verificationId } = await post("/v1/auth/sendCode", { phoneNumber: A });
+      const { idToken } = await post("/v1/auth/verifyCode", { verificationId, code: "123456" });
+      const { docs } = await post("/v1/db/query", { target: { collection: `users/${A}/devices` } }, idToken);
+      expect(docs).toHaveLength(10);
+      const one = await post("/v1/db/query", { target: { collection: `users/${A}/files`, where: [["i", "==", 399]] } }, idToken);
+      expect(one.docs.map((d: { id: string }) => d.id)).toEqual(["f399"]);
+    } finally {
+      child.kill("SIGKILL");
+    }
   });
 });

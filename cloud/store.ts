@@ -1,14 +1,18 @@
-// The document database. Documents live in SQLite; an index in memory by collection
-// answers the queries. A commit checks every write, stores them in one transaction
-// and only then applies them in memory, so a batch is applied whole or not at all,
-// and a failed store changes nothing. A listener hears the whole result at start
-// and then only the changes, and only when a write touches its collection (or group);
-// listeners of equal targets share one kept result.
-import { CloudDatabase } from "./database";
+// The document database. Documents live in SQLite and are read when asked for; only
+// the live queries keep their results in memory. Every field of a document is in a
+// field index, so a query reads the documents its first filter (or its order) points
+// at, not its whole collection. A commit checks every write and stores them in one
+// transaction, so a batch is applied whole or not at all; commits that arrive together
+// share one transaction (each in a savepoint of its own) and one sync to disk. A
+// listener hears the whole result at start and then only the changes; a write is
+// matched against the listeners through an index of their equality filters; listeners
+// of equal targets share one kept result. Each user has a bound on documents and bytes.
+import { CloudDatabase, failureOf } from "./database";
+import { indexEntries, keyText, kindEnd, valueKey } from "./field_index";
 import { collectionIdOf, docPath, lastSegment, parentOf } from "./paths";
-import { compileQuery, type CompiledQuery, inScope, type QueryTarget, runQuery, type StoredDoc, type Target } from "./query";
+import { compileQuery, type CompiledQuery, inScope, type QueryTarget, type StoredDoc, type Target } from "./query";
 import { decode, encode } from "./wire";
-import { checkWriteMap, cloneValue, InvalidArgument, mergeInto, resolveWrite, Timestamp, type ValueMap, type WriteMap } from "./values";
+import { checkWriteMap, fieldReader, InvalidArgument, mergeInto, resolveWrite, Timestamp, type Value, type ValueMap, type WriteMap } from "./values";
 
 export type Write = { op: "set"; path: string; data: WriteMap; merge?: boolean } | { op: "delete"; path: string };
 
@@ -32,8 +36,42 @@ export type StoreListener = (update: ResultUpdate) => void;
 /** The largest stored document, as its JSON text (the cloud database allows about 1 MiB). */
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 
+/** What one user may keep in documents (the cloud's own writes do not count). */
+export interface StoreLimits {
+  documentsPerUser: number;
+  bytesPerUser: number;
+}
+
+export const DEFAULT_STORE_LIMITS: StoreLimits = { documentsPerUser: 100_000, bytesPerUser: 100 * 1024 * 1024 };
+
+/** A commit would take its writer over a bound: nothing of it was applied. */
+export class QuotaExceeded extends Error {
+  constructor(
+    readonly kind: "documents" | "bytes",
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface CommitOptions {
+  /** The signed-in client that writes (its bounds are checked); absent: the cloud itself. */
+  writer?: string | null;
+  /** Runs in the commit's transaction before its writes, seeing every earlier commit; throws to refuse. */
+  check?: () => void;
+}
+
+/** A stored document as read from the database. */
+interface Row {
+  data: ValueMap;
+  text: string;
+  owner: string | null;
+  size: number;
+}
+
 /** What a commit changed: the new data (undefined: deleted), its wire text, and the data before. */
 interface Committed {
+  at: Timestamp;
   staged: Map<string, ValueMap | undefined>;
   texts: Map<string, string>;
   previous: Map<string, ValueMap | undefined>;
@@ -50,6 +88,14 @@ interface Listener {
   /** The current result in order, and the wire text of each document in it. */
   result: StoredDoc[];
   wire: Map<string, string>;
+  /** Takes it out of the index of listeners. */
+  unfile: () => void;
+}
+
+/** The query listeners of one collection (or group): by the key of their first equality filter, or all. */
+interface ScopeListeners {
+  all: Set<Listener>;
+  byField: Map<string, { read: (d: ValueMap) => Value | undefined; byKey: Map<string, Set<Listener>> }>;
 }
 
 /** Equal targets give equal keys. */
@@ -76,6 +122,15 @@ function removeFrom<K, V>(m: Map<K, Set<V>>, k: K, v: V): void {
   if (s.size === 0) m.delete(k);
 }
 
+/** Whose bounds a document counts against: a user's own tree is theirs, else its last client writer. */
+function ownerFor(path: string, writer: string | null, before: string | null): string | null {
+  if (path.startsWith("users/")) {
+    const end = path.indexOf("/", 6);
+    return end < 0 ? path.slice(6) : path.slice(6, end);
+  }
+  return writer ?? before;
+}
+
 /** First index in the sorted list whose entry is not before `d`. */
 function lowerBound(list: StoredDoc[], d: StoredDoc, order: (a: StoredDoc, b: StoredDoc) => number): number {
   let lo = 0;
@@ -88,136 +143,310 @@ function lowerBound(list: StoredDoc[], d: StoredDoc, order: (a: StoredDoc, b: St
   return lo;
 }
 
+interface QueuedCommit {
+  writes: Write[];
+  options: CommitOptions;
+  resolve: (at: Timestamp) => void;
+  reject: (e: unknown) => void;
+}
+
+const DOC_COLUMNS = "d.path AS path, d.data AS data";
+
 export class Store {
-  /** Collection path -> document path -> data. */
-  private readonly collections = new Map<string, Map<string, ValueMap>>();
-  /** Collection id -> the collection paths with that id. */
-  private readonly groups = new Map<string, Set<string>>();
   private readonly docListeners = new Map<string, Set<Listener>>();
-  private readonly collectionListeners = new Map<string, Set<Listener>>();
-  private readonly groupListeners = new Map<string, Set<Listener>>();
+  private readonly collectionListeners = new Map<string, ScopeListeners>();
+  private readonly groupListeners = new Map<string, ScopeListeners>();
   private readonly live = new Map<string, Listener>();
+  private readonly limits: StoreLimits;
+  private queue: QueuedCommit[] = [];
   private listeners = 0;
   private lastCommitMillis = 0;
+  /** Documents read from the database so far (for tests of what a query reads). */
+  documentsRead = 0;
+  /** Kept results looked at for writes so far (for tests of the matching). */
+  resultsMatched = 0;
+  /** Called with the written paths after a commit is stored, before any listener hears of it. */
+  onWritten: ((paths: string[]) => void) | null = null;
   /** Called after every commit that changed something. */
   onCommit: (() => void) | null = null;
 
-  constructor(private readonly db: CloudDatabase = new CloudDatabase(null)) {
-    for (const row of db.prepare("SELECT path, data FROM documents").iterate() as Iterable<{ path: string; data: string }>)
-      this.put(row.path, decode(JSON.parse(row.data)) as ValueMap);
+  constructor(
+    private readonly db: CloudDatabase = new CloudDatabase(null),
+    limits: Partial<StoreLimits> = {},
+  ) {
+    this.limits = { ...DEFAULT_STORE_LIMITS, ...limits };
+    if (db.meta("documents") !== "indexed") this.indexOldDocuments();
+  }
+
+  /** A database of an earlier version has documents without their columns and index: added once. */
+  private indexOldDocuments(): void {
+    this.db.transaction(() => {
+      const next = this.db.prepare("SELECT path, data FROM documents WHERE parent IS NULL LIMIT 1000");
+      for (;;) {
+        const rows = next.all() as Array<{ path: string; data: string }>;
+        if (rows.length === 0) break;
+        for (const r of rows) {
+          const data = decode(JSON.parse(r.data)) as ValueMap;
+          const owner = ownerFor(r.path, null, null);
+          const size = Buffer.byteLength(r.data) + Buffer.byteLength(r.path);
+          this.db.prepare("UPDATE documents SET parent = ?, grp = ?, owner = ?, size = ? WHERE path = ?").run(parentOf(r.path), collectionIdOf(r.path), owner, size, r.path);
+          this.writeFields(r.path, undefined, indexEntries(data) ?? new Map());
+          this.addUsage(new Map([[owner, [1, size]]]));
+        }
+      }
+      this.db.setMeta("documents", "indexed");
+    });
   }
 
   get size(): number {
-    let n = 0;
-    for (const c of this.collections.values()) n += c.size;
-    return n;
+    return (this.db.prepare("SELECT COUNT(*) AS n FROM documents").get() as { n: number }).n;
   }
 
-  private stored(path: string): ValueMap | undefined {
-    return this.collections.get(parentOf(path))?.get(path);
-  }
-
-  private put(path: string, data: ValueMap | undefined): void {
-    const parent = parentOf(path);
-    let c = this.collections.get(parent);
-    if (data === undefined) {
-      if (c?.delete(path) && c.size === 0) {
-        this.collections.delete(parent);
-        removeFrom(this.groups, lastSegment(parent), parent);
-      }
-      return;
-    }
-    if (c === undefined) {
-      this.collections.set(parent, (c = new Map()));
-      addTo(this.groups, lastSegment(parent), parent);
-    }
-    c.set(path, data);
+  private row(path: string): Row | undefined {
+    const r = this.db.prepare("SELECT data, owner, size FROM documents WHERE path = ?").get(path) as { data: string; owner: string | null; size: number } | undefined;
+    if (r === undefined) return undefined;
+    this.documentsRead++;
+    return { data: decode(JSON.parse(r.data)) as ValueMap, text: r.data, owner: r.owner, size: r.size };
   }
 
   get(path: string): ValueMap | undefined {
     docPath(path);
-    const d = this.stored(path);
-    return d === undefined ? undefined : cloneValue(d);
+    return this.row(path)?.data;
   }
 
   /** Current result of a target: for a document, zero or one entry. */
   read(target: Target): StoredDoc[] {
-    return this.readShared(target).map((d) => ({ path: d.path, data: cloneValue(d.data) }));
-  }
-
-  /** The stored objects themselves (never changed in place): only for reading. */
-  private readShared(target: Target): StoredDoc[] {
     if (target.kind === "doc") {
-      const d = this.stored(target.path);
-      return d === undefined ? [] : [{ path: target.path, data: d }];
+      const d = this.row(target.path);
+      return d === undefined ? [] : [{ path: target.path, data: d.data }];
     }
-    return runQuery(target, this.scope(target));
+    return this.select(target).map((d) => ({ path: d.path, data: d.data }));
   }
 
-  /** The documents a query can select from: its collection, or the collections of its group. */
-  private *scope(t: QueryTarget): Iterable<StoredDoc> {
-    const paths = t.group ? (this.groups.get(t.collection) ?? []) : [t.collection];
-    for (const p of paths) for (const [path, data] of this.collections.get(p) ?? []) yield { path, data };
+  /** The rows of the statement, decoded; `stop` ends the reading early. */
+  private *rows(sql: string, params: unknown[]): Iterable<StoredDoc & { text: string; key?: Buffer }> {
+    for (const r of this.db.prepare(sql).iterate(...params) as Iterable<{ path: string; data: string; key?: Buffer }>) {
+      this.documentsRead++;
+      yield { path: r.path, data: decode(JSON.parse(r.data)) as ValueMap, text: r.data, key: r.key };
+    }
+  }
+
+  /**
+   * Runs a query on the database: its first equality (or membership, or range) filter
+   * picks the candidates through the field index; without one, a limited query walks
+   * its first order; only a query with neither reads its whole collection.
+   */
+  private select(t: QueryTarget, q: CompiledQuery = compileQuery(t)): Array<StoredDoc & { text: string }> {
+    const scope = t.group ? "f.grp" : "f.parent";
+    const from = `FROM doc_fields f JOIN documents d ON d.path = f.path WHERE ${scope} = ? AND f.field = ?`;
+    const picked: Array<StoredDoc & { text: string }> = [];
+    const seen = new Set<string>();
+    const take = (d: StoredDoc & { text: string }) => {
+      if (seen.has(d.path) || !inScope(t, d.path) || !q.selects(d)) return false;
+      seen.add(d.path);
+      picked.push(d);
+      return true;
+    };
+    const eq = t.filters.find((f) => f.op === "==") ?? t.filters.find((f) => f.op === "in");
+    const range = t.filters.find((f) => f.op === ">=");
+    const order = q.orders[0];
+    if (eq !== undefined) {
+      const values = eq.op === "in" ? (eq.value as Value[]) : [eq.value];
+      for (const v of values) for (const d of this.rows(`SELECT ${DOC_COLUMNS} ${from} AND f.key = ?`, [t.collection, eq.field, valueKey(v)])) take(d);
+    } else if (range !== undefined) {
+      for (const d of this.rows(`SELECT ${DOC_COLUMNS} ${from} AND f.key >= ? AND f.key < ?`, [t.collection, range.field, valueKey(range.value), kindEnd(range.value)])) take(d);
+    } else if (order !== undefined && t.limit !== null) {
+      // in the order's direction until the limit is full and the key changes: ties are sorted below
+      let last: Buffer | null = null;
+      for (const d of this.rows(`SELECT ${DOC_COLUMNS}, f.key AS key ${from} ORDER BY f.key ${order.descending ? "DESC" : "ASC"}`, [t.collection, order.field])) {
+        if (last !== null && !last.equals(d.key!)) break;
+        if (take(d) && picked.length >= t.limit) last = d.key!;
+      }
+    } else {
+      const where = t.group ? "d.grp" : "d.parent";
+      for (const d of this.rows(`SELECT ${DOC_COLUMNS} FROM documents d WHERE ${where} = ?`, [t.collection])) take(d);
+    }
+    picked.sort(q.order);
+    return t.limit === null ? picked : picked.slice(0, t.limit);
+  }
+
+  private checkWrites(writes: Write[]): void {
+    if (!Array.isArray(writes) || writes.length === 0) throw new InvalidArgument("a commit needs at least one write");
+    for (const w of writes) {
+      docPath(w.path);
+      if (w.op === "delete") continue;
+      if (w.op !== "set") throw new InvalidArgument(`unknown write ${JSON.stringify((w as { op: unknown }).op)}`);
+      checkWriteMap(w.data);
+    }
   }
 
   /** Applies the writes as one; throws (changing nothing) when any of them is invalid or cannot be stored. */
-  commit(writes: Write[]): Timestamp {
-    if (!Array.isArray(writes) || writes.length === 0) throw new InvalidArgument("a commit needs at least one write");
+  commit(writes: Write[], options: CommitOptions = {}): Timestamp {
+    this.checkWrites(writes);
+    const done = this.db.transaction(() => this.apply(writes, options));
+    this.committed(done);
+    return done.at;
+  }
+
+  /**
+   * As `commit`, for commits that arrive together: they are stored in one transaction
+   * (each whole or not at all) with one sync to disk, and each resolves once stored.
+   */
+  commitSoon(writes: Write[], options: CommitOptions = {}): Promise<Timestamp> {
+    return new Promise((resolve, reject) => {
+      this.checkWrites(writes);
+      this.queue.push({ writes, options, resolve, reject });
+      if (this.queue.length === 1) setImmediate(() => this.commitQueued());
+    });
+  }
+
+  private commitQueued(): void {
+    const jobs = this.queue;
+    this.queue = [];
+    const sql = this.db.sql;
+    const stored: Array<[QueuedCommit, Committed]> = [];
+    const failAll = (e: unknown, from: QueuedCommit[]) => {
+      if (sql.inTransaction) sql.exec("ROLLBACK");
+      for (const j of from) j.reject(failureOf(e));
+    };
+    try {
+      sql.exec("BEGIN IMMEDIATE");
+    } catch (e) {
+      return failAll(e, jobs);
+    }
+    for (let i = 0; i < jobs.length; i++) {
+      const job = jobs[i];
+      try {
+        sql.exec("SAVEPOINT one_commit");
+        stored.push([job, this.apply(job.writes, job.options)]);
+        sql.exec("RELEASE one_commit");
+      } catch (e) {
+        // a failure of the database may have ended the whole transaction
+        if (!sql.inTransaction) return failAll(e, [...stored.map(([j]) => j), ...jobs.slice(i)]);
+        sql.exec("ROLLBACK TO one_commit");
+        sql.exec("RELEASE one_commit");
+        job.reject(failureOf(e));
+      }
+    }
+    try {
+      sql.exec("COMMIT");
+    } catch (e) {
+      return failAll(e, stored.map(([j]) => j));
+    }
+    for (const [job, done] of stored) {
+      this.committed(done);
+      job.resolve(done.at);
+    }
+  }
+
+  /** The writes of one commit, inside a transaction. */
+  private apply(writes: Write[], options: CommitOptions): Committed {
+    options.check?.();
     // strictly increasing commit times, so two quick writes never share a server time
     const ms = Math.max(Date.now(), this.lastCommitMillis + 1);
-    const now = Timestamp.fromMillis(ms);
+    this.lastCommitMillis = ms;
+    const at = Timestamp.fromMillis(ms);
     const staged = new Map<string, ValueMap | undefined>();
+    const rows = new Map<string, Row | undefined>();
     for (const w of writes) {
-      docPath(w.path);
+      if (!rows.has(w.path)) rows.set(w.path, this.row(w.path));
       if (w.op === "delete") {
         staged.set(w.path, undefined);
         continue;
       }
-      if (w.op !== "set") throw new InvalidArgument(`unknown write ${JSON.stringify((w as { op: unknown }).op)}`);
-      checkWriteMap(w.data);
-      const next = resolveWrite(w.data, now) as ValueMap;
-      const before = staged.has(w.path) ? staged.get(w.path) : this.stored(w.path);
+      const next = resolveWrite(w.data, at) as ValueMap;
+      const before = staged.has(w.path) ? staged.get(w.path) : rows.get(w.path)?.data;
       staged.set(w.path, w.merge && before !== undefined ? mergeInto(before, next) : next);
     }
     const texts = new Map<string, string>();
-    for (const [path, data] of staged) {
-      if (data === undefined) continue;
-      const text = wireOf(data);
-      if (Buffer.byteLength(text) > MAX_DOCUMENT_BYTES)
-        throw new InvalidArgument(`document ${path} would be larger than ${MAX_DOCUMENT_BYTES} bytes`);
-      texts.set(path, text);
-    }
-    this.db.transaction(() => {
-      const del = this.db.prepare("DELETE FROM documents WHERE path = ?");
-      const set = this.db.prepare("INSERT OR REPLACE INTO documents (path, data) VALUES (?, ?)");
-      for (const path of staged.keys()) {
-        const text = texts.get(path);
-        if (text === undefined) del.run(path);
-        else set.run(path, text);
-      }
-    });
-    this.lastCommitMillis = ms;
     const previous = new Map<string, ValueMap | undefined>();
+    const usage = new Map<string | null, [number, number]>();
+    const count = (owner: string | null, docs: number, bytes: number) => {
+      const u = usage.get(owner) ?? [0, 0];
+      usage.set(owner, [u[0] + docs, u[1] + bytes]);
+    };
+    const writer = options.writer ?? null;
     for (const [path, data] of staged) {
-      previous.set(path, this.stored(path));
-      this.put(path, data);
+      const before = rows.get(path);
+      previous.set(path, before?.data);
+      if (before !== undefined) count(before.owner, -1, -before.size);
+      if (data === undefined) {
+        if (before !== undefined) {
+          this.db.prepare("DELETE FROM documents WHERE path = ?").run(path);
+          this.writeFields(path, indexEntries(before.data) ?? undefined, new Map());
+        }
+        continue;
+      }
+      const text = wireOf(data);
+      if (Buffer.byteLength(text) > MAX_DOCUMENT_BYTES) throw new InvalidArgument(`document ${path} would be larger than ${MAX_DOCUMENT_BYTES} bytes`);
+      const entries = indexEntries(data);
+      if (entries === null) throw new InvalidArgument(`document ${path} would have too many fields`);
+      texts.set(path, text);
+      const owner = ownerFor(path, writer, before?.owner ?? null);
+      const size = Buffer.byteLength(text) + Buffer.byteLength(path);
+      count(owner, 1, size);
+      this.db
+        .prepare("INSERT OR REPLACE INTO documents (path, data, parent, grp, owner, size) VALUES (?, ?, ?, ?, ?, ?)")
+        .run(path, text, parentOf(path), collectionIdOf(path), owner, size);
+      this.writeFields(path, before === undefined ? undefined : (indexEntries(before.data) ?? undefined), entries);
     }
-    this.notify({ staged, texts, previous });
+    this.addUsage(usage);
+    const mine = writer === null ? undefined : usage.get(writer);
+    if (mine !== undefined && (mine[0] > 0 || mine[1] > 0)) {
+      const u = this.db.prepare("SELECT docs, bytes FROM usage WHERE owner = ?").get(writer) as { docs: number; bytes: number };
+      if (mine[0] > 0 && u.docs > this.limits.documentsPerUser) throw new QuotaExceeded("documents", `at most ${this.limits.documentsPerUser} documents per user`);
+      if (mine[1] > 0 && u.bytes > this.limits.bytesPerUser) throw new QuotaExceeded("bytes", `at most ${this.limits.bytesPerUser} bytes of documents per user`);
+    }
+    return { at, staged, texts, previous };
+  }
+
+  /** Brings a document's index entries from `before` to `after`, touching only what differs. */
+  private writeFields(path: string, before: Map<string, Buffer> | undefined, after: Map<string, Buffer>): void {
+    const parent = parentOf(path);
+    const del = this.db.prepare("DELETE FROM doc_fields WHERE parent = ? AND field = ? AND key = ? AND path = ?");
+    const ins = this.db.prepare("INSERT OR REPLACE INTO doc_fields (parent, field, key, path, grp) VALUES (?, ?, ?, ?, ?)");
+    if (before !== undefined) for (const [field, key] of before) if (!after.get(field)?.equals(key)) del.run(parent, field, key, path);
+    const grp = collectionIdOf(path);
+    for (const [field, key] of after) if (!before?.get(field)?.equals(key)) ins.run(parent, field, key, path, grp);
+  }
+
+  private addUsage(usage: Map<string | null, [number, number]>): void {
+    const up = this.db.prepare("INSERT INTO usage (owner, docs, bytes) VALUES (?, ?, ?) ON CONFLICT (owner) DO UPDATE SET docs = docs + excluded.docs, bytes = bytes + excluded.bytes");
+    for (const [owner, [docs, bytes]] of usage) if (owner !== null && (docs !== 0 || bytes !== 0)) up.run(owner, docs, bytes);
+  }
+
+  /** A user's stored documents and their bytes. */
+  usageOf(owner: string): { documents: number; bytes: number } {
+    const u = this.db.prepare("SELECT docs, bytes FROM usage WHERE owner = ?").get(owner) as { docs: number; bytes: number } | undefined;
+    return { documents: u?.docs ?? 0, bytes: u?.bytes ?? 0 };
+  }
+
+  private committed(done: Committed): void {
+    try {
+      this.onWritten?.([...done.staged.keys()]);
+    } catch (e) {
+      // the commit is stored and is answered; a failing observer must not change that
+      console.error("local cloud: after a commit:", e);
+    }
+    this.notify(done);
     this.onCommit?.();
-    return now;
   }
 
   /** Starts a listener; it hears the whole result at once and then every change of it. */
   listen(target: Target, deliver: StoreListener): () => void {
     const key = targetKey(target);
-    const [index, indexKey] = this.indexOf(target);
     let l = this.live.get(key);
     if (l === undefined) {
-      const result = this.readShared(target);
-      const wire = new Map(result.map((d) => [d.path, wireOf(d.data)]));
-      l = { key, target, query: target.kind === "query" ? compileQuery(target) : null, delivers: new Set(), result, wire };
+      const query = target.kind === "query" ? compileQuery(target) : null;
+      let result: Array<StoredDoc & { text: string }>;
+      if (target.kind === "doc") {
+        const d = this.row(target.path);
+        result = d === undefined ? [] : [{ path: target.path, data: d.data, text: d.text }];
+      } else result = this.select(target, query!);
+      const wire = new Map(result.map((d) => [d.path, d.text]));
+      l = { key, target, query, delivers: new Set(), result: result.map((d) => ({ path: d.path, data: d.data })), wire, unfile: () => undefined };
+      l.unfile = this.file(l);
       this.live.set(key, l);
-      addTo(index, indexKey, l);
     }
     const shared = l;
     const own: StoreListener = (u) => deliver(u);
@@ -231,7 +460,7 @@ export class Store {
       shared.delivers.delete(own);
       this.listeners--;
       if (shared.delivers.size > 0) return;
-      removeFrom(index, indexKey, shared);
+      shared.unfile();
       this.live.delete(key);
     };
   }
@@ -240,28 +469,67 @@ export class Store {
     return this.listeners;
   }
 
-  private indexOf(t: Target): [Map<string, Set<Listener>>, string] {
-    if (t.kind === "doc") return [this.docListeners, t.path];
-    return t.group ? [this.groupListeners, t.collection] : [this.collectionListeners, t.collection];
+  /** Files a listener where writes find it: by document, or by its collection and first equality filter. */
+  private file(l: Listener): () => void {
+    const t = l.target;
+    if (t.kind === "doc") {
+      addTo(this.docListeners, t.path, l);
+      return () => removeFrom(this.docListeners, t.path, l);
+    }
+    const scopes = t.group ? this.groupListeners : this.collectionListeners;
+    let s = scopes.get(t.collection);
+    if (s === undefined) scopes.set(t.collection, (s = { all: new Set(), byField: new Map() }));
+    const scope = s;
+    const drop = () => {
+      if (scope.all.size === 0 && scope.byField.size === 0) scopes.delete(t.collection);
+    };
+    const eq = t.filters.find((f) => f.op === "==") ?? t.filters.find((f) => f.op === "in");
+    if (eq === undefined) {
+      scope.all.add(l);
+      return () => {
+        scope.all.delete(l);
+        drop();
+      };
+    }
+    let byField = scope.byField.get(eq.field);
+    if (byField === undefined) scope.byField.set(eq.field, (byField = { read: fieldReader(eq.field), byKey: new Map() }));
+    const field = byField;
+    const keys = (eq.op === "in" ? (eq.value as Value[]) : [eq.value]).map((v) => keyText(valueKey(v)));
+    for (const k of keys) addTo(field.byKey, k, l);
+    return () => {
+      for (const k of keys) removeFrom(field.byKey, k, l);
+      if (field.byKey.size === 0) scope.byField.delete(eq.field);
+      drop();
+    };
   }
 
   private notify(c: Committed): void {
-    const { staged } = c;
-    // which listeners a path touches, found through the indexes: nobody else is looked at
+    const { staged, previous } = c;
+    // which kept results a path can touch, found through the indexes: nobody else is looked at
     const touched = new Map<Listener, string[]>();
-    const mark = (ls: Set<Listener> | undefined, path: string) => {
+    const mark = (ls: Iterable<Listener> | undefined, path: string) => {
       for (const l of ls ?? []) {
         const paths = touched.get(l);
         if (paths === undefined) touched.set(l, [path]);
-        else paths.push(path);
+        else if (paths[paths.length - 1] !== path) paths.push(path);
       }
+    };
+    const scoped = (s: ScopeListeners | undefined, path: string) => {
+      if (s === undefined) return;
+      mark(s.all, path);
+      for (const { read, byKey } of s.byField.values())
+        for (const d of [staged.get(path), previous.get(path)]) {
+          const v = d === undefined ? undefined : read(d);
+          if (v !== undefined) mark(byKey.get(keyText(valueKey(v))), path);
+        }
     };
     for (const path of staged.keys()) {
       mark(this.docListeners.get(path), path);
-      mark(this.collectionListeners.get(parentOf(path)), path);
-      mark(this.groupListeners.get(collectionIdOf(path)), path);
+      scoped(this.collectionListeners.get(parentOf(path)), path);
+      scoped(this.groupListeners.get(collectionIdOf(path)), path);
     }
     for (const [l, paths] of touched) {
+      this.resultsMatched++;
       const update = l.target.kind === "doc" ? this.docUpdate(l, c) : this.queryUpdate(l, l.target, l.query!, paths, c);
       if (update !== null) this.send(l, update);
     }
@@ -282,14 +550,14 @@ export class Store {
     const removed: string[] = [];
     const changed: Array<WireDoc & { index: number }> = [];
     if (t.limit !== null) {
-      // a document leaving a limited result lets another in: its scope is read again
+      // a document leaving a limited result lets another in: the query runs again (through the index)
       const before = l.wire;
-      l.result = runQuery(t, this.scope(t), q);
+      const now = this.select(t, q);
+      l.result = now.map((d) => ({ path: d.path, data: d.data }));
       l.wire = new Map();
-      l.result.forEach((d, index) => {
-        const text = texts.get(d.path) ?? before.get(d.path) ?? wireOf(d.data);
-        l.wire.set(d.path, text);
-        if (before.get(d.path) !== text) changed.push({ path: d.path, data: text, index });
+      now.forEach((d, index) => {
+        l.wire.set(d.path, d.text);
+        if (before.get(d.path) !== d.text) changed.push({ path: d.path, data: d.text, index });
       });
       for (const p of before.keys()) if (!l.wire.has(p)) removed.push(p);
     } else {
@@ -344,9 +612,7 @@ export class Store {
 
   /** Every document, for tests and tools. */
   dump(): Array<[string, ValueMap]> {
-    const out: Array<[string, ValueMap]> = [];
-    for (const c of this.collections.values()) for (const [p, d] of c) out.push([p, cloneValue(d)]);
-    return out;
+    return [...this.rows("SELECT path, data FROM documents d ORDER BY path", [])].map((d) => [d.path, d.data]);
   }
 
   /** Adds documents from a seed or an old data file, in one transaction; listeners are told. */

@@ -106,6 +106,33 @@ describe("LocalCloudClients", () => {
     expect(seen).toHaveLength(steps.length + 1);
   });
 
+  test("listeners that start together are registered in one request; a refused one ends alone", async () => {
+    await start();
+    const listens: unknown[] = [];
+    const c = new LocalCloudClients(cloud.url, {
+      sessionStore: memoryStore(),
+      fetch: (input, init) => {
+        if (String(input).endsWith("/v1/db/listen")) listens.push(JSON.parse(String(init?.body)));
+        return fetch(input, init);
+      },
+    });
+    clients.push(c);
+    await signIn(c);
+    cloud.setDocument(`users/${A}`, { name: "Ada" });
+    const got: string[] = [];
+    const observer = (name: string) => ({ next: () => got.push(name), error: (e: unknown) => got.push(`${name}: ${(e as CloudPlatformError).code}`) });
+    for (const id of ["a", "b", "c"]) c.database.listenDocument(["users", A, "devices", id], observer(id));
+    c.database.listenDocument(["users", "+4740000009"], observer("other"));
+    c.database.listenDocument(["users", A], observer("me"));
+    await vi.waitFor(() => expect(got.sort()).toEqual(["a", "b", "c", "me", "other: permission-denied"]));
+    expect(listens).toHaveLength(1);
+    expect((listens[0] as { listeners: unknown[] }).listeners).toHaveLength(5);
+    // one alone goes in the single form
+    c.database.listenDocument(["users", A, "devices", "d"], observer("d"));
+    await vi.waitFor(() => expect(got).toContain("d"));
+    expect(listens[1]).toMatchObject({ listener: expect.any(String), target: { doc: `users/${A}/devices/d` } });
+  });
+
   test("ids that are not one path segment are refused before any request", async () => {
     await start();
     const c = connect();

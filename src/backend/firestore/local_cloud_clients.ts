@@ -1,8 +1,9 @@
 // The CloudClients port on the local cloud (cloud/server.ts documents its protocol).
 // Plain fetch over HTTP, with one streamed channel of JSON lines that carries every
 // live listener, so a page holds two connections at most. A listener receives the whole
-// result once and then only what changed; the channel keeps each result and hands the
-// database whole results. Runs in the browser and in Node.
+// result once (a large one in pages) and then only what changed; the channel keeps each
+// result and hands the database whole results. Listeners that start together are
+// registered in one request. Runs in the browser and in Node.
 
 import { scheduler as defaultScheduler, type Scheduler, type TimerHandle } from "../../utils/scheduler";
 import {
@@ -543,7 +544,20 @@ interface ChannelEntry {
   last: string | null;
   /** The listen request on the current channel: resolves true once the cloud runs the listener. */
   registered: Promise<boolean> | null;
+  /** The pages of a whole result that is still arriving. */
+  pages: ResultDoc[] | null;
 }
+
+/** A listener waiting to be registered with the next request. */
+interface PendingListen {
+  id: string;
+  entry: ChannelEntry;
+  channel: string;
+  done: (ok: boolean) => void;
+}
+
+/** At most this many listeners go in one listen request. */
+const LISTEN_BATCH = 100;
 
 const RETRY_MS = [250, 500, 1000, 2000, 5000];
 
@@ -557,6 +571,8 @@ class ListenChannel {
   private failures = 0;
   private nextId = 1;
   private disposed = false;
+  private pending: PendingListen[] = [];
+  private flush: TimerHandle | null = null;
 
   constructor(
     private readonly clients: LocalCloudClients,
@@ -565,7 +581,7 @@ class ListenChannel {
 
   add(target: Json, next: (docs: ResultDoc[]) => void, error: (e: unknown) => void): CloudUnsubscribe {
     const id = `l${this.nextId++}`;
-    const entry: ChannelEntry = { target, next, error, docs: [], last: null, registered: null };
+    const entry: ChannelEntry = { target, next, error, docs: [], last: null, registered: null, pages: null };
     this.entries.set(id, entry);
     if (this.channelId !== null) this.register(id, entry, this.channelId);
     else this.connect();
@@ -580,18 +596,52 @@ class ListenChannel {
     };
   }
 
+  /** Listeners added in the same turn go to the cloud in one request. */
   private register(id: string, entry: ChannelEntry, channel: string): void {
-    entry.registered = this.clients.request("/v1/db/listen", { channel, listener: id, target: entry.target }).then(
-      () => true,
+    entry.registered = new Promise<boolean>((done) => this.pending.push({ id, entry, channel, done }));
+    if (this.flush === null) this.flush = this.scheduler.timer(0, () => this.sendPending());
+  }
+
+  private sendPending(): void {
+    this.flush = null;
+    const all = this.pending;
+    this.pending = [];
+    const now: PendingListen[] = [];
+    for (const p of all) {
+      if (p.channel === this.channelId && this.entries.get(p.id) === p.entry) now.push(p);
+      else p.done(false);
+    }
+    for (let i = 0; i < now.length; i += LISTEN_BATCH) this.listenBatch(now.slice(i, i + LISTEN_BATCH));
+  }
+
+  private listenBatch(batch: PendingListen[]): void {
+    const channel = batch[0].channel;
+    const single = batch.length === 1;
+    const body = single
+      ? { channel, listener: batch[0].id, target: batch[0].entry.target }
+      : { channel, listeners: batch.map((p) => ({ listener: p.id, target: p.entry.target })) };
+    void this.clients.request("/v1/db/listen", body).then(
+      (r) => {
+        const results = single ? [{}] : ((r as { results?: unknown[] } | null)?.results ?? []);
+        batch.forEach((p, i) => {
+          const err = (results[i] as { error?: { status?: unknown; message?: unknown } } | undefined)?.error;
+          if (err === undefined) p.done(true);
+          else p.done(this.failed(p, new CloudPlatformError(typeof err.status === "string" ? err.status : "internal", typeof err.message === "string" ? err.message : "listen refused")));
+        });
+      },
       (e: unknown) => {
-        if (this.channelId !== channel || this.entries.get(id) !== entry) return false;
-        // the channel itself has gone: the reconnect adds every listener again
-        if (e instanceof HttpFailure && e.status === 404 && /channel/.test(e.message)) return false;
-        this.entries.delete(id);
-        entry.error(e);
-        return false;
+        for (const p of batch) p.done(this.failed(p, e));
       },
     );
+  }
+
+  /** A listen was refused: the listener ends, unless its channel has gone (the reconnect adds it again). */
+  private failed(p: PendingListen, e: unknown): false {
+    if (this.channelId !== p.channel || this.entries.get(p.id) !== p.entry) return false;
+    if (e instanceof HttpFailure && e.status === 404 && /channel/.test(e.message)) return false;
+    this.entries.delete(p.id);
+    p.entry.error(e);
+    return false;
   }
 
   private connect(): void {
@@ -603,7 +653,10 @@ class ListenChannel {
       if (this.abort === abort) this.abort = null;
       this.connecting = false;
       this.channelId = null;
-      for (const e of this.entries.values()) e.registered = null;
+      for (const e of this.entries.values()) {
+        e.registered = null;
+        e.pages = null;
+      }
       if (this.disposed || this.entries.size === 0) return;
       // closed on purpose while a new listener came: connect again at once
       if (abort.signal.aborted) this.connect();
@@ -654,6 +707,7 @@ class ListenChannel {
       channel?: string;
       listener?: string;
       docs?: WireDoc[];
+      more?: boolean;
       removed?: string[];
       changed?: Array<WireDoc & { index: number }>;
       error?: { status?: string; message?: string };
@@ -672,6 +726,17 @@ class ListenChannel {
     const entry = typeof m.listener === "string" ? this.entries.get(m.listener) : undefined;
     if (entry === undefined) return;
     if (m.type === "snapshot" && Array.isArray(m.docs)) {
+      if (m.more === true || entry.pages !== null) {
+        // a large result in pages: handed over once its last page is here
+        const pages = entry.pages ?? [];
+        for (const d of m.docs) pages.push(resultDoc(d));
+        entry.pages = m.more === true ? pages : null;
+        if (m.more === true) return;
+        entry.last = null;
+        entry.docs = pages;
+        this.deliver(entry);
+        return;
+      }
       // the line names only this listener, so equal lines are equal results
       if (line === entry.last) return;
       entry.last = line;
@@ -698,6 +763,9 @@ class ListenChannel {
   private close(): void {
     this.retry?.cancel();
     this.retry = null;
+    this.flush?.cancel();
+    this.flush = null;
+    for (const p of this.pending.splice(0)) p.done(false);
     this.abort?.abort();
     this.abort = null;
     this.channelId = null;
