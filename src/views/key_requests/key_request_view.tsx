@@ -1,6 +1,7 @@
 // The screen of one key request, for the visitor who asked and the key holder who was
 // asked: a header describing the request, the conversation, the chat input and the
 // answer buttons. Everything comes from the screen's own view bloc.
+import { ComponentsLocalization } from "../_components/components_localization";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import type { RouteScreenProps } from "../../app/app_navigation/route_declaration";
@@ -247,7 +248,7 @@ export function KeyRequestView({ argument }: RouteScreenProps<KeyRequestModel>):
   return (
     <div className={styles.page} data-testid="key-request-view">
       <header className={styles.appBar}>
-        <button type="button" className={styles.back} aria-label="Back" onClick={() => route.pop()}>
+        <button type="button" className={styles.back} aria-label={loc.loc(ComponentsLocalization.voiceover_backButton)} onClick={() => route.pop()}>
           {YozIcons.chevron_left.widget(context)}
         </button>
         <h1 style={YozFonts.heading5.style(context)}>{loc.loc(titleOf(request, user))}</h1>
