@@ -39,7 +39,7 @@ const rowTexts = (page: Page) => picker(page).getByTestId("contacts-picker-row")
 /** Opens the picker and waits until the address book is listed. */
 async function openPicker(page: Page) {
   await page.getByRole("button", { name: "Pick a contact" }).click();
-  const search = picker(page).getByRole("textbox", { name: "Name or mobile number" });
+  const search = picker(page).getByRole("textbox", { name: "Select visitor" }).and(picker(page).getByPlaceholder("Name or mobile number"));
   await search.waitFor({ timeout: 15_000 });
   return search;
 }
@@ -68,7 +68,7 @@ test("adding by number: a fixed-line number is refused with the warning, a mobil
   const page = await openSignedIn(PHONES[1]!);
   const search = await openPicker(page);
   await search.pressSequentially("22334455", { delay: 30 });
-  const field = picker(page).getByRole("textbox", { name: "Mobile number" });
+  const field = picker(page).getByRole("textbox", { name: "Select visitor" }).and(picker(page).getByPlaceholder("Mobile number", { exact: true }));
   await field.waitFor();
   await picker(page).getByText("Add by mobile number").waitFor();
   await picker(page).getByText("Make sure you entered a mobile number.").waitFor();
