@@ -50,6 +50,13 @@ test("the doors list read by a screen reader: every card a named group with its 
     expect(c.buttons.length).toBeGreaterThan(0);
   }
 
+  // a Close that locks stands in its door's group; any other Close says what it closes
+  const closes = await list.getByRole("button", { name: /^Close/ }).evaluateAll((all) =>
+    all.map((b) => `${b.getAttribute("aria-label") ?? b.textContent}${b.closest('[role="group"]') ? " (in a door)" : ""}`),
+  );
+  for (const c of closes) expect(c === "Close (in a door)" || /^Close \S/.test(c), c).toBe(true);
+  expect(closes).toContain("Close Get Dorvi on the front door");
+
   const tabs = list.getByRole("tablist");
   expect(await tabs.getByRole("tab").allTextContents()).toEqual(["Your keys", "Sharing", "Settings"]);
   expect(await tabs.getByRole("tab", { selected: true }).textContent()).toBe("Your keys");

@@ -141,7 +141,13 @@ export function DoorsListNearbyPopup({ detector }: { detector: NearbyDetectorLik
   const bell = shown.linkObject;
   return (
     <div className={styles.nearbyPopupClip}>
-      <div className={styles.nearbyPopup} style={{ transform: `translateY(${(1 - t) * 80}px) scale(${1 - (1 - t) * 0.5})` }} data-testid="nearby-popup">
+      <div
+        className={styles.nearbyPopup}
+        style={{ transform: `translateY(${(1 - t) * 80}px) scale(${1 - (1 - t) * 0.5})` }}
+        role="group"
+        aria-label={shown.name}
+        data-testid="nearby-popup"
+      >
         <div className={styles.nearbyTitleRow}>
           <span className={styles.nearbyName} style={YozFonts.heading5.withFontSize(20).withColor(theme.deepGreen).style(context)}>
             {shown.name}
