@@ -24,6 +24,8 @@ const texts: [string, string, string][] = [
   ["YozLocalization.datePickerDialog_ok", "OK", "OK"],
   ["YozLocalization.datePickerDialog_previousMonth", "Previous month", "Forrige måned"],
   ["YozLocalization.datePickerDialog_nextMonth", "Next month", "Neste måned"],
+  ["YozLocalization.textField_clearButton", "Clear", "Tøm"],
+  ["YozLocalization.spinner_label", "Loading", "Laster"],
 ];
 
 test.each([
