@@ -73,7 +73,8 @@ export function ShareKeyStepSummaryView({ argument: session }: { argument: Share
     const line = summaryReceiverLine(u, shown, (id) =>
       knownReceiverName(id, { shared: keyBloc?.creatorKeys.valueOrUndefined ?? null, received: keyBloc?.invitedKeys.valueOrUndefined ?? null }, (c) => contacts?.findContactNameWithUserId(c) ?? null),
     );
-    row(`u${u.id}`, l, line.name !== null ? (<><b>{line.name}</b> {line.number}</>) : <b>{line.number}</b>);
+    const number = <span className={styles.number}>{line.number}</span>;
+    row(`u${u.id}`, l, line.name !== null ? (<><b>{line.name}</b> {number}</>) : <b>{number}</b>);
   });
   const period = summaryTimePeriod(session, loc);
   if (period !== null) {
