@@ -39,9 +39,9 @@ const rowTexts = (page: Page) => picker(page).getByTestId("contacts-picker-row")
 /** Opens the picker and waits until the address book is listed. */
 async function openPicker(page: Page) {
   await page.getByRole("button", { name: "Pick a contact" }).click();
-  const search = picker(page).getByRole("textbox", { name: "Name or mobile number" });
-  await search.waitFor({ timeout: 15_000 });
-  return search;
+  // the list's field hints at a name or a number; the field itself is named by the screen
+  await picker(page).getByPlaceholder("Name or mobile number").waitFor({ timeout: 15_000 });
+  return picker(page).getByRole("textbox", { name: "Select visitor" });
 }
 
 test("search lists prefix matches first; a pick returns the person and comes back under Recent", async () => {
@@ -68,8 +68,9 @@ test("adding by number: a fixed-line number is refused with the warning, a mobil
   const page = await openSignedIn(PHONES[1]!);
   const search = await openPicker(page);
   await search.pressSequentially("22334455", { delay: 30 });
-  const field = picker(page).getByRole("textbox", { name: "Mobile number" });
-  await field.waitFor();
+  // the same field, now hinting at a mobile number
+  const field = picker(page).getByRole("textbox", { name: "Select visitor" });
+  await picker(page).getByPlaceholder("Mobile number", { exact: true }).waitFor();
   await picker(page).getByText("Add by mobile number").waitFor();
   await picker(page).getByText("Make sure you entered a mobile number.").waitFor();
   expect(await picker(page).getByRole("button", { name: "OK" }).isDisabled()).toBe(true);

@@ -39,7 +39,7 @@ test("a shared key's activity after an unlock, and its revoke ends the receiver'
   // sign it out in favour of the phone the first test signed in
   const ola = await signIn(OLA);
   const { page } = ola;
-  await top(page, "/doorsList").getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Sharing" }).click();
+  await top(page, "/doorsList").getByRole("tablist").getByRole("tab", { name: "Sharing" }).click();
   await top(page, "/sharedKeys").getByTestId(`shared-keys-person-${KARI}`).getByText("Front door").click();
   const keyView = top(page, "/keyView");
   await keyView.waitFor({ timeout: 15_000 });

@@ -58,7 +58,7 @@ async function toggleFavorite(page: Page, lockId: string, label: "Add favorite" 
   await page.locator(`[data-route-name="/doorsList"] [data-testid="door-card"][data-lock-id="${lockId}"] [aria-label^="Settings for"]`).click();
   const detail = top(page, "/doorDetail");
   await detail.getByRole("button", { name: label }).click();
-  await detail.getByRole("button", { name: "Close" }).click();
+  await detail.getByRole("button", { name: "Back" }).click();
   await top(page, "/doorsList").waitFor();
 }
 

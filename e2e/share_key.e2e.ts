@@ -70,7 +70,9 @@ test("two doors shared for 24 hours appear at once on the receiver's phone", asy
   const summary = top(ola.page, "/shareKeyStepSummary");
   const card = await summary.getByTestId("share-key-summary").textContent();
   expect(card).toContain("Receiver:");
-  expect(card).toContain("+47 910 00 002");
+  // added by number, named by the keys she shared with Ola; the number once
+  expect(card).toContain("Kari Nordmann +47 910 00 002");
+  expect(card!.split("910 00 002")).toHaveLength(2);
   expect(card).toContain("24 hours from now");
   await summary.getByRole("button", { name: "Share keys" }).click();
 

@@ -118,6 +118,15 @@ describe("operation part", () => {
     session().set(values as never);
     part(s);
     expect([screen.queryByTestId("lkit-status")?.textContent ?? null, screen.queryByTestId("lkit-instruction")?.textContent ?? null]).toEqual([status, instruction]);
+    // read out as it changes: the status stands in a polite live region
+    expect(screen.getByRole("status").textContent).toBe(status);
+  });
+
+  test("the live region is there before any status, so the first one is read out too", () => {
+    const { s, session } = state([{}]);
+    session().set({ phase: "idle" });
+    part(s);
+    expect(screen.getByRole("status").getAttribute("aria-live")).toBe("polite");
   });
 
   test("the check mark replaces the icon 500 ms after a success", async () => {

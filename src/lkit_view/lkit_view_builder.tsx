@@ -468,11 +468,14 @@ function OperationWidget(props: { c: LkitBuildContext; s: LkitViewLogicalState; 
           <div className={styles.ringIcon}>{iconNode}</div>
         )}
       </div>
-      {status && (
-        <Text c={c} font={YozFonts.heading3} color={t.deepGreen} lines={2} testId="lkit-status">
-          {c.loc.loc(status)}
-        </Text>
-      )}
+      {/* a live region from the start, so that a screen reader reads each new status */}
+      <div className={styles.statusRegion} role="status" aria-live="polite" aria-atomic="true" data-testid="lkit-status-region">
+        {status && (
+          <Text c={c} font={YozFonts.heading3} color={t.deepGreen} lines={2} testId="lkit-status">
+            {c.loc.loc(status)}
+          </Text>
+        )}
+      </div>
       {showInstruction && (
         <Text c={c} font={YozFonts.body1} color={t.gray} lines={10} testId="lkit-instruction">
           {c.loc.loc(instruction)}

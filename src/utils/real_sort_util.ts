@@ -34,6 +34,11 @@ export class RealSortUtil {
     return a.length > b.length;
   }
 
+  /** A comparator in the same order, for `Array.prototype.sort`. */
+  static compare(a: string, b: string): number {
+    return RealSortUtil.isAAfterB(a, b) ? 1 : RealSortUtil.isAAfterB(b, a) ? -1 : 0;
+  }
+
   private static _digitsFromString(text: string, start: number): string {
     let end = start;
     while (end < text.length && RealSortUtil._digits.has(text[end])) end++;

@@ -93,9 +93,8 @@ later(12, () => import("../../views/shared_keys/shared_keys_localization").then(
 // 14 KillSwitchLocalizationText: version gate
 later(14, () => import("../kill_switch/kill_switch_localization").then((m) => m.KillSwitchLocalizationText));
 
-// 15 LoginLocalizationText: login
-import { LoginLocalizationText } from "../../views/login/login_localization";
-slot(15, LoginLocalizationText);
+// 15 LoginLocalizationText: login (only the sign-in screens show it, and they come with their routes)
+later(15, () => import("../../views/login/login_localization").then((m) => m.LoginLocalizationText));
 
 // 16 OnboardingLocalizationText: onboarding
 import { OnboardingLocalizationText } from "../../views/onboarding_view/onboarding_localization";

@@ -68,12 +68,23 @@ describe("the address book", () => {
     await loaded();
     expect(published.at(-1)).toEqual([
       new ContactsPickerModel("Olav", "+4792655123", "+47 926 55 123"),
-      new ContactsPickerModel("Olav", "+46701234567", "+46 070-123 45 67"),
+      // the trunk 0 of the national form has no place in the international one
+      new ContactsPickerModel("Olav", "+46701234567", "+46 70 123 45 67"),
       // a valid fixed-line number stays: only the add-by-number section asks for a mobile
       new ContactsPickerModel("Oslo City Hall", "+4721802180", "+47 21 80 21 80"),
     ]);
     expect(bloc.findContactNameWithUserId("+46701234567")).toBe("Olav");
     expect(bloc.loadingContacts.value).toBe(false);
+  });
+
+  test("the whole book in order: names naturally and without regard to case, then the entries without a name by number", async () => {
+    const names = ["Cecilie", null, "anna", "Dag", "Bo", null, "Erik 10", "Erik 2", "bjørn", "Ada"];
+    const { loaded, published } = setUp({
+      contacts: names.map((displayName, i) => ({ displayName, phones: [String(9000 - i)] })),
+      numbers: digitsValidator,
+    });
+    await loaded();
+    expect(published.at(-1)!.map((c) => c.name ?? c.phone)).toEqual(["Ada", "anna", "bjørn", "Bo", "Cecilie", "Dag", "Erik 2", "Erik 10", "+8995", "+8999"]);
   });
 
   test.each([

@@ -196,7 +196,9 @@ export class ContactsPickerBloc {
           if (phone) entries.push(new ContactsPickerModel(c.displayName, "", phone));
         }
       }
-      entries.sort((a, b) => a.compareTo(b));
+      // one entry without a name would compare equal to all others under `compareTo`,
+      // which leaves the list sorted only in runs: the list has a total order of its own
+      entries.sort(ContactsPickerModel.compareForList);
       Log.debug(`SORTED ${device.length} CONTACTS IN ${ms()} ms`);
       const working = [...entries];
       if (working.length > EARLY_PUBLICATION_ABOVE) this._contacts.next([...working]);

@@ -2,6 +2,8 @@
 // `phone` is the text as typed in the address book; after it, `userId` is the E.164
 // form and `phone` the international format.
 
+import { RealSortUtil } from "../../utils/real_sort_util";
+
 export class ContactsPickerModel {
   constructor(
     readonly name: string | null,
@@ -15,6 +17,18 @@ export class ContactsPickerModel {
   compareTo(other: ContactsPickerModel): number {
     if (this.name !== null && other.name !== null) return compareCodeUnits(this.name.toLowerCase(), other.name.toLowerCase());
     return compareCodeUnits(this.userId, other.userId);
+  }
+
+  /**
+   * The order of the picker's list: a total order, so that one sort orders the whole
+   * book. Named entries first, by name in natural order; entries without a name after
+   * them, by number. The numbers of one name keep the book's order (the sort is stable).
+   */
+  static compareForList(a: ContactsPickerModel, b: ContactsPickerModel): number {
+    if (a.name !== null && b.name !== null) return RealSortUtil.compare(a.name, b.name);
+    if (a.name !== null) return -1;
+    if (b.name !== null) return 1;
+    return compareCodeUnits(a.phone, b.phone);
   }
 
   // never the name or the number: log lines and crash reports must not carry them

@@ -9,6 +9,8 @@ export interface PhoneRegionInfo {
   readonly isoCode: string | null;
   /** The number in the national format of its region. */
   readonly formattedPhoneNumber: string | null;
+  /** The grouped national number as it stands after the calling code (no trunk prefix). */
+  readonly internationalNationalPart?: string | null;
 }
 
 const SHORT_LENGTH = 4;
@@ -28,6 +30,20 @@ function loadLibrary(): Promise<typeof import("libphonenumber-js/max")> {
 async function parse(text: string, region: string | null | undefined): Promise<PhoneNumber> {
   const { parsePhoneNumberWithError } = await loadLibrary();
   return parsePhoneNumberWithError(text, region ? (region as CountryCode) : undefined);
+}
+
+/** What follows the calling code in the international format. */
+function nationalPartOfInternational(p: PhoneNumber): string | null {
+  const international = p.formatInternational();
+  const prefix = `+${String(p.countryCallingCode)}`;
+  return international.startsWith(prefix) ? international.slice(prefix.length).trim() || null : null;
+}
+
+function hasTrunkPrefix(national: string, info: PhoneRegionInfo): boolean {
+  const part = info.internationalNationalPart;
+  if (!part) return false;
+  const digits = (t: string) => t.replace(/[^0-9]/g, "");
+  return digits(national) !== digits(part);
 }
 
 function logFailure(e: unknown): void {
@@ -60,6 +76,7 @@ export class PhoneLibphonenumberWrapper {
         regionPrefix: p.countryCallingCode ? String(p.countryCallingCode) : null,
         isoCode: p.country ?? null,
         formattedPhoneNumber: p.formatNational() || null,
+        internationalNationalPart: nationalPartOfInternational(p),
       };
     } catch {
       return null;
@@ -85,7 +102,10 @@ export class PhoneLibphonenumberWrapper {
       if (!info) throw new Error("no region information");
       if (!info.regionPrefix) throw new Error("no calling code");
       if (!info.formattedPhoneNumber) throw new Error("no national format");
-      return `+${info.regionPrefix} ${info.formattedPhoneNumber}`;
+      // a national format that begins with a trunk prefix ("07400 686191" in Britain)
+      // drops it after the calling code: "+44 7400 686191", not "+44 07400 686191"
+      const national = hasTrunkPrefix(info.formattedPhoneNumber, info) ? info.internationalNationalPart! : info.formattedPhoneNumber;
+      return `+${info.regionPrefix} ${national}`;
     } catch (e) {
       logFailure(e);
       return null;

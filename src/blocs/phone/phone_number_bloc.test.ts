@@ -103,6 +103,17 @@ describe("PhoneNumberBloc.updateNumber", () => {
   });
 
   test.each([
+    ["+44 07400 686191", "+447400686191", "+44 7400 686191"],
+    ["+46 070-123 45 67", "+46701234567", "+46 70 123 45 67"],
+    ["+49 (0)170 1234567", "+491701234567", "+49 170 1234567"],
+    ["+47 910 00 002", "+4791000002", "+47 910 00 002"],
+    ["+1 (212) 555-0123", "+12125550123", "+1 (212) 555-0123"],
+  ])("%j: the international form has no trunk prefix after the calling code", async (text, e164, full) => {
+    const n = (await bloc.validatedPhoneNumberString(text))!;
+    expect([n.compactFullMsn, n.formattedFullMsn]).toEqual([e164, full]);
+  });
+
+  test.each([
     [null, { userTextInput: "40000000" }],
     [emptyIn("NO"), { countryIso: "ZZ" }],
     [null, { countryIso: "NO" }],

@@ -11,6 +11,10 @@ export const ComponentsLocalization = localizationEnum("ComponentsLocalization",
   "weekdayShort_friday",
   "weekdayShort_saturday",
   "weekdayShort_sunday",
+  "voiceover_backButton",
+  "voiceover_closeX",
+  "voiceover_removeX",
+  "voiceover_closePopupFor",
 ]);
 
 export class ComponentsLocalizationText {
@@ -24,6 +28,10 @@ export class ComponentsLocalizationText {
       weekdayShort_friday: _lx("Fri.", "fre."),
       weekdayShort_saturday: _lx("Sat.", "lør."),
       weekdayShort_sunday: _lx("Sun.", "søn."),
+      voiceover_backButton: _lx("Back", "Tilbake"),
+      voiceover_closeX: _lx("Close &0", "Lukk &0"),
+      voiceover_removeX: _lx("Remove &0", "Fjern &0"),
+      voiceover_closePopupFor: _lx("Close the popup for &0", "Lukk forslaget for &0"),
     });
   }
 }

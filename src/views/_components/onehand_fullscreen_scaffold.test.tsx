@@ -46,6 +46,9 @@ describe("OneHandFullscreenScaffold", () => {
     expect(screen.getByTestId("onehand-title").textContent).toBe("Door");
     expect(screen.queryAllByTestId("onehand-back")).toHaveLength(chevrons);
     expect(screen.queryAllByTestId("onehand-title-balance")).toHaveLength(balances);
+    // a screen reader meets one way back: the chevron, or else the area above the sheet; never a "Close"
+    expect(screen.getAllByRole("button", { name: "Back" })).toHaveLength(1);
+    expect(screen.queryByRole("button", { name: "Close" })).toBeNull();
     if (withBack) {
       fireEvent.click(screen.getByTestId("onehand-back"));
       expect(onBackPressed).toHaveBeenCalledTimes(1);
@@ -66,7 +69,7 @@ describe("OneHandFullscreenScaffold", () => {
   it("a tap above the sheet closes it after the slide-down, once; later taps do nothing", async () => {
     const { popCallback } = open({ title: "Door" });
     await settle();
-    expect(screen.getByRole("button", { name: "Close" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Back" })).toBe(screen.getByTestId("onehand-close-area"));
     fireEvent.click(screen.getByTestId("onehand-close-area"));
     await settle(150);
     expect(popCallback).not.toHaveBeenCalled();

@@ -163,7 +163,7 @@ export function OneHandFullscreenScaffold(props: OneHandFullscreenScaffoldProps)
         <div className={styles.header}>
           <div className={styles.headerRow}>
             {onBackPressed ? (
-              <button type="button" className={styles.back} onClick={onBackPressed} aria-label="Back" data-testid="onehand-back">
+              <button type="button" className={styles.back} onClick={onBackPressed} aria-label={loc.loc(ComponentsLocalization.voiceover_backButton)} data-testid="onehand-back">
                 {YozIcons.chevron_left.widget(context)}
               </button>
             ) : null}
@@ -203,11 +203,14 @@ export function OneHandFullscreenScaffold(props: OneHandFullscreenScaffoldProps)
       >
         <div className={styles.content} ref={pullRef}>
           <div ref={props.scrollContentKey}>
+            {/* for a screen reader the area is the way back, not one more "Close" beside the
+                door's own; with a back control of the sheet it is not needed at all */}
             <div
               className={styles.closeArea}
               style={{ height: TAP_AREA }}
-              role="button"
-              aria-label={loc.loc(ComponentsLocalization.voiceover_onehand_closeButton)}
+              role={onBackPressed && title != null ? undefined : "button"}
+              aria-hidden={onBackPressed && title != null ? true : undefined}
+              aria-label={onBackPressed && title != null ? undefined : loc.loc(ComponentsLocalization.voiceover_backButton)}
               onClick={() => {
                 if (!moved.current) void _doPop();
               }}

@@ -14,12 +14,18 @@ const texts: [string, string, string][] = [
   ["ComponentsLocalization.weekdayShort_friday", "Fri.", "fre."],
   ["ComponentsLocalization.weekdayShort_saturday", "Sat.", "lør."],
   ["ComponentsLocalization.weekdayShort_sunday", "Sun.", "søn."],
+  ["ComponentsLocalization.voiceover_backButton", "Back", "Tilbake"],
+  ["ComponentsLocalization.voiceover_closeX", "Close &0", "Lukk &0"],
+  ["ComponentsLocalization.voiceover_removeX", "Remove &0", "Fjern &0"],
+  ["ComponentsLocalization.voiceover_closePopupFor", "Close the popup for &0", "Lukk forslaget for &0"],
   ["YozLocalization.roundedDestructiveConfirmationDialog_cancel", "Cancel", "Avbryt"],
   ["YozLocalization.dropdownMenu_popupMenuLabel", "Popup menu", "Hurtigmeny"],
   ["YozLocalization.datePickerDialog_cancel", "Cancel", "Avbryt"],
   ["YozLocalization.datePickerDialog_ok", "OK", "OK"],
   ["YozLocalization.datePickerDialog_previousMonth", "Previous month", "Forrige måned"],
   ["YozLocalization.datePickerDialog_nextMonth", "Next month", "Neste måned"],
+  ["YozLocalization.textField_clearButton", "Clear", "Tøm"],
+  ["YozLocalization.spinner_label", "Loading", "Laster"],
 ];
 
 test.each([

@@ -9,6 +9,8 @@ export const YozLocalization = localizationEnum("YozLocalization", [
   "datePickerDialog_ok",
   "datePickerDialog_previousMonth",
   "datePickerDialog_nextMonth",
+  "textField_clearButton",
+  "spinner_label",
 ]);
 
 export class YozLocalizationText {
@@ -20,6 +22,8 @@ export class YozLocalizationText {
       datePickerDialog_ok: _lx("OK", "OK"),
       datePickerDialog_previousMonth: _lx("Previous month", "Forrige måned"),
       datePickerDialog_nextMonth: _lx("Next month", "Neste måned"),
+      textField_clearButton: _lx("Clear", "Tøm"),
+      spinner_label: _lx("Loading", "Laster"),
     });
   }
 }

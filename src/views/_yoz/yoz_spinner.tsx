@@ -3,13 +3,16 @@ import { useYozContext, type YozBuildContext } from "./yoz_context";
 import { showYozModal } from "./yoz_modal";
 import { useYozModalRoute, type YozModalPending } from "./yoz_overlay";
 import { argbToCss, YozTheme } from "./yoz_theme";
+import { useAppLocalization } from "../utils/app_localization_scope";
+import { YozLocalization } from "./yoz_localization";
 import styles from "./yoz_spinner.module.css";
 
 function Indicator({ color, size }: { color: number; size?: number }) {
+  const label = useAppLocalization().loc(YozLocalization.spinner_label);
   return (
     <span
       role="progressbar"
-      aria-label="Loading"
+      aria-label={label}
       className={styles.indicator}
       style={{ borderColor: argbToCss(color), borderRightColor: "transparent", width: size, height: size }}
     />

@@ -3,6 +3,8 @@ import { useYozContext } from "./yoz_context";
 import { YozFonts } from "./yoz_fonts";
 import { argbToCss, YozTheme } from "./yoz_theme";
 import styles from "./yoz_text_field.module.css";
+import { useAppLocalization } from "../utils/app_localization_scope";
+import { YozLocalization } from "./yoz_localization";
 
 /** Holds a field's text; setting `text` is no edit by the user, so `onChange` is not called. */
 export class TextController {
@@ -86,6 +88,7 @@ const inputModes: Record<YozKeyboardType, React.HTMLAttributes<HTMLElement>["inp
 /** The text input of the design system. */
 export function YozTextField(props: YozTextFieldProps): ReactElement {
   const context = useYozContext();
+  const clearLabel = useAppLocalization().loc(YozLocalization.textField_clearButton);
   const t = YozTheme.of(context);
   const [own] = useState(() => new TextController());
   const controller = props.controller ?? own;
@@ -182,7 +185,7 @@ export function YozTextField(props: YozTextFieldProps): ReactElement {
         <textarea rows={1} {...common} />
       )}
       {props.showClearTextButton && (
-        <button type="button" className={styles.clear} aria-label="Clear" onClick={() => controller.clear()} disabled={!enabled}>
+        <button type="button" className={styles.clear} aria-label={clearLabel} onClick={() => controller.clear()} disabled={!enabled}>
           <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
             <path d="M6 6l12 12M18 6L6 18" stroke={argbToCss(t.gray600)} strokeWidth="2" strokeLinecap="round" />
           </svg>

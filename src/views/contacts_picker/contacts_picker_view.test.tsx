@@ -85,7 +85,9 @@ describe("ContactsPickerView", () => {
 
     fireEvent.change(field(), { target: { value: "701234567" } });
     await settle();
-    expect(field().getAttribute("aria-label")).toBe("Mobile number");
+    expect(field().getAttribute("placeholder")).toBe("Mobile number");
+    // named by the screen, not by the hint
+    expect(field().getAttribute("aria-label")).toBe("Select visitor");
     fireEvent.click(screen.getByTestId("phone-country-picker"));
     await settle();
     fireEvent.click(screen.getByTestId("phone-country-SE"));

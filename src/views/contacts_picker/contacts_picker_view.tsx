@@ -168,6 +168,8 @@ export function ContactsPickerView({ argument }: { argument?: unknown }): ReactN
               maxLines={1}
               icon={<SearchIcon color={argbToCss(theme.gray600)} />}
               hint={loc.loc(body === "list" ? ContactsPickerLocalization.nameOrMobileNumberHint : ContactsPickerLocalization.mobileNumberHint)}
+              // named for whom it picks, as the screen's title says; the hint only shows what to type
+              label={title ?? loc.loc(ContactsPickerLocalization.selectVisitorHeader)}
               keyboardType={body === "list" ? "text" : "phone"}
               textCapitalization="none"
               inputFormatters={[(_old, next) => next.slice(0, FIELD_MAX_LENGTH)]}

@@ -60,7 +60,15 @@ describe("picking", () => {
     const { state, bloc } = setUp();
     const user = await state.pick(entry);
     expect(user === null ? null : [user.id, user.name]).toEqual(expected === null ? null : [expected.id, expected.name]);
-    expect(bloc.lastUsedContacts.value).toEqual(expected === null ? [] : [entry]);
+    // "Recent" holds the person as validated, with the E.164 id and the international form
+    expect(bloc.lastUsedContacts.value.map((c) => [c.name, c.userId])).toEqual(expected === null ? [] : [[expected.name === null ? null : entry.name, expected.id]]);
+  });
+
+  test("picks of rows not validated yet (a large book) each stay in Recent, newest first", async () => {
+    const { state, bloc } = setUp();
+    await state.pick(m("Ola", "", "926 55 123"));
+    await state.pick(m("Kari", "", "+47 412 34 567"));
+    expect(bloc.lastUsedContacts.value).toEqual([m("Kari", "+4741234567", "+47 412 34 567"), m("Ola", "+4792655123", "+47 926 55 123")]);
   });
 
   test.each([

@@ -101,7 +101,9 @@ export class ContactsPickerViewState {
       // a number that reads well is shown formatted by the screens; any other stands as the name
       if (again === null || again.isValidMsn !== true) name = validated.userId;
     }
-    void this.bloc.addLastUsedContact(entry);
+    // the validated entry: a row of a large book may not be validated yet, and entries
+    // without an id would replace each other in the list of the last picked
+    void this.bloc.addLastUsedContact(validated);
     return new UserModel(name, validated.userId);
   }
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, within, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DoorsListItem } from "../../blocs/doors_list/doors_list_group_logic";
 import { key, ME, type KeySpec } from "../../blocs/doors_list/doors_list_test_support";
@@ -68,6 +68,12 @@ describe("DoorsListItemView", () => {
     if (text !== null) expect(screen.getByText(text)).toBeTruthy();
     else expect(screen.queryByTestId("door-time") ?? screen.queryByTestId("door-no-keys")).toBeNull();
     expect(buttons()).toEqual(expected);
+  });
+
+  it("the card is a group named by its door, holding its Open and Close", () => {
+    draw([k({})]);
+    const card = screen.getByRole("group", { name: L.name });
+    expect(within(card).getAllByRole("button").map((b) => b.textContent).filter((t) => t === "Open" || t === "Close")).toEqual(["Open", "Close"]);
   });
 
   it("a scheduled key with a recurrence shows the time, not the chips", () => {

@@ -228,7 +228,8 @@ export function DoorsListItemView(props: DoorsListItemViewProps): ReactNode {
   }
 
   return (
-    <div className={styles.cardBox} data-testid="door-card" data-lock-id={lock.id}>
+    // a named group: a screen reader says which door an Open or Close belongs to
+    <div className={styles.cardBox} role="group" aria-label={lock.name} data-testid="door-card" data-lock-id={lock.id}>
       <YozBubble color={t.background} radius={20} dropShadow>
         <div className={styles.card} onClick={() => props.onDetail(item)}>
           <div className={styles.nameRow} onClick={stop(() => props.onDetail(item))} role="button" tabIndex={-1} aria-label={loc.loc(L.doorlistItem_voiceover_details_for, lock.name)}>

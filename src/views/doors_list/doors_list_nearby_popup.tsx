@@ -1,5 +1,6 @@
 // The bubble at the bottom of the doors list that starts and stops the search for a
 // nearby lock, and grows into a popup with one-tap buttons when one is found.
+import { ComponentsLocalization } from "../_components/components_localization";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import type { Observable } from "rxjs";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
@@ -140,12 +141,18 @@ export function DoorsListNearbyPopup({ detector }: { detector: NearbyDetectorLik
   const bell = shown.linkObject;
   return (
     <div className={styles.nearbyPopupClip}>
-      <div className={styles.nearbyPopup} style={{ transform: `translateY(${(1 - t) * 80}px) scale(${1 - (1 - t) * 0.5})` }} data-testid="nearby-popup">
+      <div
+        className={styles.nearbyPopup}
+        style={{ transform: `translateY(${(1 - t) * 80}px) scale(${1 - (1 - t) * 0.5})` }}
+        role="group"
+        aria-label={shown.name}
+        data-testid="nearby-popup"
+      >
         <div className={styles.nearbyTitleRow}>
           <span className={styles.nearbyName} style={YozFonts.heading5.withFontSize(20).withColor(theme.deepGreen).style(context)}>
             {shown.name}
           </span>
-          <button type="button" className={styles.iconButton} aria-label="Close" onClick={() => detector.setActiveByUser(false)}>
+          <button type="button" className={styles.iconButton} aria-label={loc.loc(ComponentsLocalization.voiceover_closePopupFor, shown.name)} onClick={() => detector.setActiveByUser(false)}>
             {YozIcons.close.withSize(25).widget(context)}
           </button>
         </div>

@@ -1,5 +1,6 @@
 // The smaller parts around the door cards: section headers, the layout switch, the
 // information bubble, the empty state, the tag-scanner button and the logo.
+import { ComponentsLocalization } from "../_components/components_localization";
 import type { ReactNode, RefObject } from "react";
 import type { AppLocalization } from "../../app/app_localization/app_localization";
 import type { DoorsListGroup } from "../../blocs/doors_list/doors_list_group_logic";
@@ -120,7 +121,7 @@ export function BottomInfoV3(props: { shown: boolean; onOpen: () => void; onClos
           <img src={yozAssetUrl("assets/close_the_gap_illustration_purple_dude.png")} alt="" width={85} height={115} />
         </div>
       </YozBubble>
-      <button type="button" className={styles.infoClose} aria-label="Close" onClick={props.onClose} data-testid="bottom-info-close">
+      <button type="button" className={styles.infoClose} aria-label={props.loc.loc(ComponentsLocalization.voiceover_closeX, props.loc.loc(L.bottomInfoV3_header))} onClick={props.onClose} data-testid="bottom-info-close">
         {YozIcons.close_small.withColor(theme.electricPurple).withSize(24).widget(props.context)}
       </button>
     </div>

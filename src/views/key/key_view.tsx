@@ -1,5 +1,6 @@
 // One key in full: door, parties, status and time window, recurrence, activity log,
 // use notification, revoke or remove, and the sharing right.
+import { ComponentsLocalization } from "../_components/components_localization";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import type { RouteScreenProps } from "../../app/app_navigation/route_declaration";
@@ -346,7 +347,7 @@ export function KeyView({ argument }: RouteScreenProps<KeyModel>): ReactNode {
   return (
     <div className={styles.page} data-testid="key-view">
       <header className={styles.appBar}>
-        <button type="button" className={styles.back} aria-label="Back" onClick={() => route.pop()}>
+        <button type="button" className={styles.back} aria-label={loc.loc(ComponentsLocalization.voiceover_backButton)} onClick={() => route.pop()}>
           {YozIcons.chevron_left.widget(context)}
         </button>
         <h1 style={YozFonts.heading5.style(context)}>{title}</h1>

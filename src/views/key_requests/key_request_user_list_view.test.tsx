@@ -5,6 +5,8 @@ import { ContactsPickerBloc } from "../../blocs/contacts_picker/contacts_picker_
 import { KeyRequestBloc } from "../../blocs/key_requests/key_request_bloc";
 import type { KeyRequestModel } from "../../blocs/key_requests/key_request_model";
 import { request } from "../../blocs/key_requests/key_request_test_support";
+import { PhoneLibphonenumberWrapper } from "../../blocs/phone/phone_libphonenumber_wrapper";
+import { PhoneNumberBloc } from "../../blocs/phone/phone_number_bloc";
 import { UserModel } from "../../blocs/user/user_model";
 import { SimulatedContactsService } from "../../platform/contacts/simulated_contacts_service";
 import { ValueSubject } from "../../utils/value_subject";
@@ -42,6 +44,7 @@ async function show(users: UserModel[], opts: { granted?: boolean; contacts?: Re
           requestAKey: (u: UserModel, o: { hintLockIds?: readonly string[] | null }) => (asked.push([u.id, o.hintLockIds]), (writes[asked.length - 1] ?? written).promise),
         }),
       ],
+      [PhoneNumberBloc, new PhoneNumberBloc({ user: new ValueSubject(null) }, { countryCode: "NO" })],
       [
         ContactsPickerBloc,
         as(ContactsPickerBloc, {
@@ -70,6 +73,14 @@ test("no residents: only Ring and, without the contacts permission, the give-acc
   await act(async () => undefined);
   expect(source.requests).toBe(1);
   expect(screen.queryByRole("button", { name: /Give Dorvi access/ })).toBeNull();
+});
+
+test("a resident without a name is shown by the number as people write it", async () => {
+  await PhoneLibphonenumberWrapper.load();
+  await show([u("+4791000002", null), u("+4791000003", "Per")]);
+  for (let i = 0; i < 5; i++) await act(async () => undefined);
+  const names = screen.getAllByTestId("key-request-resident").map((b) => b.textContent);
+  expect(names).toEqual(expect.arrayContaining(["+47 910 00 002", "Per"]));
 });
 
 test("with the permission: both groups, the contact line; five residents have no search, six have it", async () => {

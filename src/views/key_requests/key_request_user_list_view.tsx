@@ -13,6 +13,7 @@ import { blurOnBackgroundTap } from "../share_key/share_key_step_sheet";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useBlocProvider } from "../utils/bloc_provider_view";
 import { usePlatformServices } from "../utils/platform_services_scope";
+import { useNicePhoneNumber } from "../utils/use_nice_phone_number";
 import { YozBubble } from "../_yoz/yoz_bubble";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
@@ -46,6 +47,7 @@ export function KeyRequestUserListView({ argument }: { argument: KeyRequestUserL
   const [searchText, setSearchText] = useState<string | null>(null);
   const sheet = useRef<OneHandFullscreenScaffoldState | null>(null);
   const hints = argument.hintLockIds ?? null;
+  const nice = useNicePhoneNumber();
 
   const ringer = useMemo(
     () =>
@@ -104,7 +106,7 @@ export function KeyRequestUserListView({ argument }: { argument: KeyRequestUserL
         <button type="button" className={styles.entry} data-testid="key-request-resident" onClick={() => void ringer.ring(u)}>
           {YozIcons.user.withSize(28).widget(context)}
           <span className={styles.names}>
-            {text(u.displayName, YozFonts.body2Strong.style(context))}
+            {text(u.name !== null && u.name !== "" ? u.name : nice(u.id), YozFonts.body2Strong.style(context))}
             {contactName !== null ? text(loc.loc(L.userListView_foundAsXInContacts, contactName), YozFonts.caption1.withColor(t.gray700).style(context)) : null}
           </span>
         </button>

@@ -1,6 +1,7 @@
 // The screen of one key request, for the visitor who asked and the key holder who was
 // asked: a header describing the request, the conversation, the chat input and the
 // answer buttons. Everything comes from the screen's own view bloc.
+import { ComponentsLocalization } from "../_components/components_localization";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import type { RouteScreenProps } from "../../app/app_navigation/route_declaration";
@@ -24,6 +25,7 @@ import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { FocusNode, TextController, YozTextField } from "../_yoz/yoz_text_field";
 import { YozTheme } from "../_yoz/yoz_theme";
 import { useAppLocalization } from "../utils/app_localization_scope";
+import { useNicePhoneNumber } from "../utils/use_nice_phone_number";
 import { useBlocProvider } from "../utils/bloc_provider_view";
 import { useRoute } from "../utils/navigator_hooks";
 import { TextUtils } from "../utils/text_utils";
@@ -74,6 +76,7 @@ export function KeyRequestView({ argument }: RouteScreenProps<KeyRequestModel>):
   const provider = useBlocProvider();
   const context = useYozContext();
   const loc = useAppLocalization();
+  const nice = useNicePhoneNumber();
   const route = useRoute();
   const [bloc] = useState(() => provider.viewBloc(KeyRequestViewBloc, { model: argument }));
   const [, redraw] = useState(0);
@@ -231,7 +234,7 @@ export function KeyRequestView({ argument }: RouteScreenProps<KeyRequestModel>):
 
   const now = scheduler.now();
   const main = new YozSectionBuilder(context);
-  addHeader(main, context, loc, request, user, bloc, () => void lookUpContact().catch((e: unknown) => Log.error(`KeyRequestView: contacts: ${String(e)}`)));
+  addHeader(main, context, loc, request, user, bloc, () => void lookUpContact().catch((e: unknown) => Log.error(`KeyRequestView: contacts: ${String(e)}`)), nice);
   addConversation(main, context, loc, provider, { request, user, chatMessages: bloc.chatMessages, keyActions: bloc.keyActions, receivedKeys: bloc.receivedKeys, now });
   main.space15();
 
@@ -245,7 +248,7 @@ export function KeyRequestView({ argument }: RouteScreenProps<KeyRequestModel>):
   return (
     <div className={styles.page} data-testid="key-request-view">
       <header className={styles.appBar}>
-        <button type="button" className={styles.back} aria-label="Back" onClick={() => route.pop()}>
+        <button type="button" className={styles.back} aria-label={loc.loc(ComponentsLocalization.voiceover_backButton)} onClick={() => route.pop()}>
           {YozIcons.chevron_left.widget(context)}
         </button>
         <h1 style={YozFonts.heading5.style(context)}>{loc.loc(titleOf(request, user))}</h1>
@@ -264,7 +267,7 @@ export function KeyRequestView({ argument }: RouteScreenProps<KeyRequestModel>):
             maxLines={1}
             textInputAction="send"
             textCapitalization={appConfig().platform === "android" ? "sentences" : "none"}
-            hint={`${loc.loc(L.chat_chatWith)} ${other?.displayName ?? ""}`.trim()}
+            hint={`${loc.loc(L.chat_chatWith)} ${other === null ? "" : other.name ? other.name : nice(other.id)}`.trim()}
             onSubmitted={submit}
           />
         </div>
@@ -350,15 +353,22 @@ function dateRow(b: YozSectionBuilder, c: YozBuildContext, moment: Date | null, 
   );
 }
 
-function personBlock(b: YozSectionBuilder, c: YozBuildContext, loc: AppLocalization, person: UserModel | null, contact: { lookedUp: boolean; found: { name: string | null; phone: string | null } | null } | null): void {
+function personBlock(
+  b: YozSectionBuilder,
+  c: YozBuildContext,
+  loc: AppLocalization,
+  person: UserModel | null,
+  contact: { lookedUp: boolean; found: { name: string | null; phone: string | null } | null } | null,
+  nice: (userId: string) => string,
+): void {
   if (person === null) return;
   const t = YozTheme.of(c);
   const named = person.name !== null && person.name !== "";
   b.widget(
     <div className={styles.person} data-testid="key-request-person">
       {person.imageUrl && YozAvatar.avatarWithFallback(60, { imageUrl: person.imageUrl, backgroundColor: t.gray200 })}
-      <div style={YozFonts.heading5.style(c)}>{named ? person.name : person.id}</div>
-      {named && <div style={YozFonts.body2.withColor(t.gray500).style(c)}>{person.id}</div>}
+      <div style={YozFonts.heading5.style(c)}>{named ? person.name : nice(person.id)}</div>
+      {named && <div style={YozFonts.body2.withColor(t.gray500).style(c)}>{nice(person.id)}</div>}
       {contact?.lookedUp === true &&
         (contact.found === null ? (
           <span className={styles.chipCallOut} style={YozFonts.caption1.withColor(t.callOutText).style(c)} data-testid="key-request-contact-not-found">
@@ -382,6 +392,7 @@ function addHeader(
   user: UserModel | null,
   bloc: KeyRequestViewBloc,
   onLookUp: () => void,
+  nice: (userId: string) => string,
 ): void {
   const t = YozTheme.of(c);
   const form = headerFormOf(request, user);
@@ -412,7 +423,7 @@ function addHeader(
     }
     case "personalToUser": {
       const found = bloc.foundContact;
-      personBlock(b, c, loc, request.creator, { lookedUp: bloc.contactLookedUp, found: found === null ? null : { name: found.name, phone: found.phone } });
+      personBlock(b, c, loc, request.creator, { lookedUp: bloc.contactLookedUp, found: found === null ? null : { name: found.name, phone: found.phone } }, nice);
       b.widget(
         <div className={styles.status} style={YozFonts.body2Strong.withColor(t.forestGreen).style(c)}>
           {loc.loc(L.content_privatePerson_status_someoneHasRequestedAKeyFromYou)}
@@ -431,7 +442,7 @@ function addHeader(
       return;
     }
     case "personalFromUser": {
-      personBlock(b, c, loc, request.receiver, null);
+      personBlock(b, c, loc, request.receiver, null, nice);
       b.widget(
         <div className={styles.status} style={YozFonts.body2Strong.withColor(t.forestGreen).style(c)}>
           {loc.loc(L.content_privatePerson_status_youHaveRequestedAKeyFromSomeone)}

@@ -32,16 +32,20 @@ export function LoginAcceptTermsPopup(): ReactNode {
           title={loc.loc(LoginLocalization.termsPopup_header)}
           compactTitle
           actions={[
-            <button
+            // a link to the terms, read as one sentence; it opens the terms screen in the app
+            <a
               key="text"
-              type="button"
-              onClick={() => void AppNavigation.navigateToTerms(provider).catch((e: unknown) => Log.error(`LoginAcceptTermsPopup: ${String(e)}`))}
+              href={loc.loc(LoginLocalization.terms_url)}
+              onClick={(e) => {
+                e.preventDefault();
+                void AppNavigation.navigateToTerms(provider).catch((err: unknown) => Log.error(`LoginAcceptTermsPopup: ${String(err)}`));
+              }}
               className={screen.termsLine}
               data-testid="terms-link"
             >
               <span style={caption}>{loc.loc(LoginLocalization.termsPopup_mainText)} </span>
               <span style={link}>{loc.loc(LoginLocalization.termsPopup_linkText)}</span>
-            </button>,
+            </a>,
             <div key="s1" className={screen.space20} />,
             YozButton.centerHighlighted(context, true, () => route.pop(true), loc.loc(LoginLocalization.termsPopup_acceptButton), { testId: "terms-accept" }),
             <div key="s2" className={screen.space16} />,

@@ -18,6 +18,15 @@ export const LoginLocalization = localizationEnum("LoginLocalization", [
   "enterCode_codeFromSmsHeader",
   "terms_title",
   "terms_url",
+  "error_invalidMobileNumber",
+  "error_verificationFailed",
+  "error_autoRetrieveTimeout",
+  "error_invalidCode",
+  "error_loginFailed",
+  "error_invalidVerificationCode",
+  "error_sendingCodeFailed",
+  "error_tooManyAttempts",
+  "error_codeExpired",
 ]);
 
 export class LoginLocalizationText {
@@ -42,6 +51,16 @@ export class LoginLocalizationText {
       enterCode_codeFromSmsHeader: _lx("Enter code from SMS", "Skriv inn kode fra SMS"),
       terms_title: _lx("Terms and privacy policy", "Bruksvilkår og personvern"),
       terms_url: _lx(terms.en, terms.nb),
+      // the sign-in's refusals: in English the form the login has always shown
+      error_invalidMobileNumber: _lx("Exception: Invalid mobile number", "Ugyldig mobilnummer"),
+      error_verificationFailed: _lx("Exception: Mobile number verification failed", "Bekreftelsen av mobilnummeret mislyktes"),
+      error_autoRetrieveTimeout: _lx("Exception: Timeout on auto retrieve credentials", "Tiden gikk ut før koden kom. Prøv igjen."),
+      error_invalidCode: _lx("Exception: Invalid code from sms", "Ugyldig kode fra SMS"),
+      error_loginFailed: _lx("Exception: Login failed", "Innloggingen mislyktes"),
+      error_invalidVerificationCode: _lx("Exception: Invalid verification code", "Ugyldig bekreftelseskode"),
+      error_sendingCodeFailed: _lx("Exception: Sending verification code failed", "Sending av bekreftelseskoden mislyktes"),
+      error_tooManyAttempts: _lx("Exception: Too many attempts, try again later", "For mange forsøk, prøv igjen senere"),
+      error_codeExpired: _lx("Exception: The code from sms has expired", "Koden fra SMS er utløpt"),
     });
   }
 }

@@ -50,7 +50,10 @@ describe("terms popup and page", () => {
     let answered = false;
     void AppNavigation.navigateToLoginAcceptTermsPopup(t.provider).then(() => (answered = true));
     await settle();
-    fireEvent.click(screen.getByTestId("terms-link"));
+    // the sentence is a link, read with its whole text
+    const sentence = screen.getByRole("link", { name: /terms of use\.$/ });
+    expect(sentence).toBe(screen.getByTestId("terms-link"));
+    fireEvent.click(sentence);
     await settle();
     expect(topRoute()).toBe("/terms");
     const frame = screen.getByTestId("terms-web-view");

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, within, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MainTabs } from "../../app/app_navigation/route_argument_types";
 import { CampaignsBloc } from "../../blocs/campaigns/campaigns_bloc";
@@ -52,7 +52,9 @@ describe("MainTabView", () => {
     await act(async () => void t.navigator.pushNamed("/doorsList"));
     await settle();
     expect(screen.getByText("doorsList body")).toBeTruthy();
-    expect(bar().map((b) => `${b.textContent}${b.getAttribute("aria-current") ? "*" : ""}`)).toEqual(["Your keys*", "Sharing", "Settings"]);
+    // tabs of one tab list, the shown one selected
+    const tabs = within(screen.getAllByRole("tablist").at(-1)!).getAllByRole("tab");
+    expect(tabs.map((b) => `${b.textContent}${b.getAttribute("aria-selected") === "true" ? "*" : ""}`)).toEqual(["Your keys*", "Sharing", "Settings"]);
     fireEvent.click(bar()[1]!);
     await settle();
     expect(topRoute()).toBe("/sharedKeys");

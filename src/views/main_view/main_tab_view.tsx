@@ -66,7 +66,7 @@ export function MainTabView({ tab, children }: { tab: MainTabs; children: ReactN
     <div className={styles.page} data-testid="main-tab-view" data-tab={`MainTabs.${tab}`}>
       <div className={styles.content}>{children}</div>
       {keyboardVisible ? null : (
-        <nav className={styles.bar} aria-label="Tabs">
+        <nav className={styles.bar} role="tablist">
           {TAB_BUTTONS.map((b) => {
             const selected = b.tab === tab;
             const font = selected ? YozFonts.caption2.withFontWeight(700) : YozFonts.caption2.withFontWeight(400).withColor(theme.gray700);
@@ -75,7 +75,8 @@ export function MainTabView({ tab, children }: { tab: MainTabs; children: ReactN
                 key={b.tab}
                 type="button"
                 className={styles.button}
-                aria-current={selected ? "page" : undefined}
+                role="tab"
+                aria-selected={selected}
                 data-testid={`tab-${b.tab}`}
                 onClick={() => void b.open(provider).catch((e: unknown) => Log.error(`MainTabView: ${b.tab}: ${String(e)}`))}
               >

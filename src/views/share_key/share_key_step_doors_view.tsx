@@ -110,7 +110,7 @@ export function ShareKeyStepDoorsView({ argument: session }: { argument: ShareKe
     return (
       <div key={lock.id} className={styles.panel} style={{ backgroundColor: argbToCss(selected || partly ? t.sand : t.gray150) }} data-testid={`share-doors-path-${lock.id}`}>
         <div className={styles.header}>
-          <button type="button" className={styles.header} role="checkbox" aria-checked={selected ? true : partly ? "mixed" : false} onClick={onHeader}>
+          <button type="button" className={styles.headerToggle} role="checkbox" aria-checked={selected ? true : partly ? "mixed" : false} onClick={onHeader}>
             {partly ? (
               <svg width="32" height="32" viewBox="0 0 32 32" aria-hidden="true">
                 <rect x="6" y="6" width="20" height="20" rx="2" fill={argbToCss(t.signalGreen)} />

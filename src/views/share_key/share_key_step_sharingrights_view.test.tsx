@@ -27,3 +27,21 @@ test("owned locks get Yes/No first; the others name whom to contact, or 'unknown
   fireEvent.click(screen.getByRole("radio", { name: "No they can only access the door themselves" }));
   expect(session.isGiveSharingRightToLockSelected(owned)).toBe(false);
 });
+
+test.each([
+  ["32px", "1.5"],
+  ["20px", "1.25"],
+  ["16px", "1"],
+])("system text at %s: the step draws at %s", async (rootSize, scale) => {
+  document.documentElement.style.fontSize = rootSize;
+  try {
+    const { session } = testShareKeySession({ locks: [testLock("O")] });
+    session.selectedLocks.push(testLock("O"));
+    session.setTimeOption(ShareKeySessionTimeOptions.unlimited);
+    renderScreens({ "/": () => <ShareKeyStepSharingrightsView argument={session} /> });
+    await act(async () => undefined);
+    expect(document.querySelector("[data-text-scale]")!.getAttribute("data-text-scale")).toBe(scale);
+  } finally {
+    document.documentElement.style.fontSize = "";
+  }
+});

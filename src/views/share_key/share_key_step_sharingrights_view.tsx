@@ -10,6 +10,10 @@ import { YozTheme } from "../_yoz/yoz_theme";
 import { ShareKeyLocalization as L } from "./share_key_localization";
 import { blurOnBackgroundTap, stepNextButton, useStepSheet } from "./share_key_step_sheet";
 import { dorviExtraColors } from "../_yoz/yoz_tokens";
+import { TextScaleCap } from "./components/text_scale_cap";
+
+// the content is laid out at the device text scale, at most this
+const TEXT_SCALE_CAP = 1.5;
 
 /** Who gets a sharing right for: the holder's, else the owner's name. */
 export function sharingrightsContactName(lock: LockModel): string {
@@ -54,7 +58,9 @@ export function ShareKeyStepSharingrightsView({ argument: session }: { argument:
       popCallback={popCallback}
       fixedBottom={stepNextButton(context, true, () => close(true), loc.loc(L.elementSharingrightsNextButton))}
     >
-      <div onClick={blurOnBackgroundTap}>{b.build()}</div>
+      <div onClick={blurOnBackgroundTap}>
+        <TextScaleCap cap={TEXT_SCALE_CAP}>{b.build()}</TextScaleCap>
+      </div>
     </OneHandFullscreenScaffold>
   );
 }

@@ -1,9 +1,10 @@
 // What the summary says, worked out from the session.
 import type { AppLocalization } from "../../app/app_localization/app_localization";
+import type { KeyModel } from "../../blocs/keys/key_model";
 import type { LockModel } from "../../blocs/locks/lock_model";
 import { ShareKeySessionTimeOptions as T, type ShareKeySession } from "../../blocs/share_key/share_key_session";
+import type { UserModel } from "../../blocs/user/user_model";
 import { DorviDate } from "../_components/dorvi_date";
-import { TextUtils } from "../utils/text_utils";
 import { ShareKeyLocalization as L } from "./share_key_localization";
 
 const DAY_TEXT = {
@@ -39,7 +40,47 @@ export function summaryTimePeriod(s: ShareKeySession, loc: AppLocalization): str
       break;
     }
   }
-  return text === null ? null : TextUtils.capitalize(text);
+  // only the first letter: the rest keeps the phrase's own case ("Till January 15th 19:00")
+  return text === null ? null : upperFirst(text);
+}
+
+function upperFirst(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/** A receiver's line: the name in bold (or none), then the number, once. */
+export interface SummaryReceiverLine {
+  readonly name: string | null;
+  readonly number: string;
+}
+
+/**
+ * The receiver's name and shown number. A person added by number carries the number as
+ * name; that is not repeated, and a name known for the number stands in its place.
+ */
+export function summaryReceiverLine(user: UserModel, shownNumber: string, knownName: (userId: string) => string | null): SummaryReceiverLine {
+  const own = isName(user.name) ? user.name : null;
+  const known = own ?? knownName(user.id);
+  return { name: isName(known) ? known : null, number: shownNumber };
+}
+
+/** A text that names a person: not empty and not a number written some way. */
+function isName(text: string | null): text is string {
+  return text !== null && text.trim() !== "" && !/^[+0-9\s().-]+$/.test(text);
+}
+
+/**
+ * The name under which the cloud knows a person, from the keys at hand: keys shared with
+ * them carry them as invitee, keys they shared carry them as creator. Else the address book.
+ */
+export function knownReceiverName(
+  userId: string,
+  keys: { shared: readonly KeyModel[] | null; received: readonly KeyModel[] | null },
+  contactName: (userId: string) => string | null,
+): string | null {
+  for (const k of keys.shared ?? []) if (k.invitee?.id === userId && isName(k.invitee.name)) return k.invitee.name;
+  for (const k of keys.received ?? []) if (k.creator?.id === userId && isName(k.creator.name)) return k.creator.name;
+  return contactName(userId);
 }
 
 /** One line per checked day ("Mon 9-16"), only when the keys carry the fixed days. */

@@ -3,6 +3,9 @@ import { act, cleanup, screen } from "@testing-library/react";
 import { afterEach, expect, test } from "vitest";
 import { NotificationsBloc } from "../../app/notifications/notifications_bloc";
 import { SettingsBloc } from "../../app/settings/settings_bloc";
+import { KeyBloc } from "../../blocs/keys/key_bloc";
+import { KeyModel } from "../../blocs/keys/key_model";
+import { UserModel } from "../../blocs/user/user_model";
 import { ShareKeySessionTimeOptions as T } from "../../blocs/share_key/share_key_session";
 import { testLock, testShareKeySession, testUser } from "../../blocs/share_key/share_key_test_support";
 import { ValueSubject } from "../../utils/value_subject";
@@ -33,4 +36,21 @@ test("one door, one receiver: 'Receiver:', 'Share key'; fixed days left on under
   expect((screen.getByRole("button", { name: "Share key" }) as HTMLButtonElement).disabled).toBe(false);
   expect(screen.getByRole("switch", { name: "Notify me when key is used" }).getAttribute("aria-checked")).toBe("false");
   expect(session.notificationEnabled).toBe(true);
+});
+
+test("the summary's receiver line: a person added by number shows the number once, and the name her keys carry", async () => {
+  const { session } = testShareKeySession({ locks: [testLock("A")] });
+  session.selectedLocks.push(testLock("A"));
+  session.users.push(new UserModel("+47 910 00 002", "+4791000002"));
+  const fromKari = KeyModel.fromJson("k", { lock: { id: "L", name: "Door" }, creator: { id: "+4791000002", name: "Kari Nordmann" } });
+  renderScreens({ "/": () => <ShareKeyStepSummaryView argument={session} /> }, [
+    [SettingsBloc, as(SettingsBloc, { isNotificationWhenSharedKeysUsedEnabled: () => true })],
+    [NotificationsBloc, as(NotificationsBloc, { pushActivated: new ValueSubject(false) })],
+    [KeyBloc, as(KeyBloc, { creatorKeys: new ValueSubject([]), invitedKeys: new ValueSubject([fromKari]) })],
+  ]);
+  await act(async () => undefined);
+
+  const card = screen.getByTestId("share-key-summary").textContent!;
+  expect(card).toContain("Receiver:Kari Nordmann +47 910 00 002");
+  expect(card.split("910 00 002")).toHaveLength(2);
 });

@@ -1,13 +1,16 @@
 import { Fragment, type ReactNode } from "react";
 import { NotificationsBloc } from "../../app/notifications/notifications_bloc";
 import { SettingsBloc } from "../../app/settings/settings_bloc";
+import { ContactsPickerBloc } from "../../blocs/contacts_picker/contacts_picker_bloc";
+import { KeyBloc } from "../../blocs/keys/key_bloc";
 import type { ShareKeySession } from "../../blocs/share_key/share_key_session";
 import { isGrantedStatus, PermissionKind } from "../../platform/permissions/permissions";
 import { Log } from "../../utils/log";
 import { OneHandFullscreenScaffold } from "../_components/onehand_fullscreen_scaffold";
 import { PermissionPopup } from "../permission_popup/permission_popup";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { useBloc } from "../utils/bloc_provider_view";
+import { useBloc, useBlocProvider } from "../utils/bloc_provider_view";
+import { optionalBloc } from "../utils/optional_bloc";
 import { usePlatformServices } from "../utils/platform_services_scope";
 import { useObservable } from "../utils/use_observable";
 import { YozBubble } from "../_yoz/yoz_bubble";
@@ -23,7 +26,9 @@ import { YozTheme } from "../_yoz/yoz_theme";
 import { ShareKeyLocalization as L } from "./share_key_localization";
 import { blurOnBackgroundTap, useStepSheet } from "./share_key_step_sheet";
 import {
+  knownReceiverName,
   summaryAlreadyHasSharingrights,
+  summaryReceiverLine,
   summaryFixedTimes,
   summaryShareButtonText,
   summarySharingrightGroups,
@@ -40,6 +45,9 @@ export function ShareKeyStepSummaryView({ argument: session }: { argument: Share
   const settings = useBloc(SettingsBloc);
   const notifications = useBloc(NotificationsBloc);
   const { permissions } = usePlatformServices();
+  const provider = useBlocProvider();
+  const keyBloc = optionalBloc(provider, KeyBloc);
+  const contacts = optionalBloc(provider, ContactsPickerBloc);
   const pushActivated = useObservable(notifications.pushActivated, false);
   const { sheet, rebuild, close, popCallback } = useStepSheet();
 
@@ -62,7 +70,11 @@ export function ShareKeyStepSummaryView({ argument: session }: { argument: Share
   session.users.forEach((u, i) => {
     const shown = session.getNiceUserId(u.id, rebuild);
     const l = i > 0 ? "" : loc.loc(session.users.length === 1 ? L.elementSummaryReceiver : L.elementSummaryReceivers);
-    row(`u${u.id}`, l, u.name ? (<><b>{u.name}</b> {shown}</>) : <b>{shown}</b>);
+    const line = summaryReceiverLine(u, shown, (id) =>
+      knownReceiverName(id, { shared: keyBloc?.creatorKeys.valueOrUndefined ?? null, received: keyBloc?.invitedKeys.valueOrUndefined ?? null }, (c) => contacts?.findContactNameWithUserId(c) ?? null),
+    );
+    const number = <span className={styles.number}>{line.number}</span>;
+    row(`u${u.id}`, l, line.name !== null ? (<><b>{line.name}</b> {number}</>) : <b>{number}</b>);
   });
   const period = summaryTimePeriod(session, loc);
   if (period !== null) {

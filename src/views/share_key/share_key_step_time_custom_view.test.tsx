@@ -39,3 +39,19 @@ test("a fresh step: start now, end never, Next off; the end switch at 14:37 show
   const box = screen.getByTestId("time-custom-mon-from").parentElement!;
   expect(box.style.backgroundColor).toBe("rgb(255, 236, 244)");
 });
+
+test.each([
+  ["32px", "1.5"],
+  ["20px", "1.25"],
+])("system text at %s: the step draws at %s", async (rootSize, scale) => {
+  document.documentElement.style.fontSize = rootSize;
+  try {
+    const session = testShareKeySession().session;
+    session.setTimeOption(ShareKeySessionTimeOptions.custom);
+    renderScreens({ "/": () => <ShareKeyStepTimeCustomView argument={session} /> });
+    await act(async () => undefined);
+    expect(document.querySelector("[data-text-scale]")!.getAttribute("data-text-scale")).toBe(scale);
+  } finally {
+    document.documentElement.style.fontSize = "";
+  }
+});

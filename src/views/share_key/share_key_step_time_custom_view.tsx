@@ -28,6 +28,10 @@ import {
   startOfNextHour,
 } from "./share_key_step_time_custom_rules";
 import { dorviExtraColors } from "../_yoz/yoz_tokens";
+import { TextScaleCap } from "./components/text_scale_cap";
+
+// the content is laid out at the device text scale, at most this
+const TEXT_SCALE_CAP = 1.5;
 
 const DAY_TEXT = {
   mon: ShareKeyLocalization.elementRecurringWeekdayMon,
@@ -197,7 +201,7 @@ export function ShareKeyStepTimeCustomView({ argument: session }: { argument: Sh
           if (e.target === e.currentTarget && document.activeElement instanceof HTMLElement) document.activeElement.blur();
         }}
       >
-        {YozSectionBuilder.join([limits, recurring], { autoDividers: false }).build()}
+        <TextScaleCap cap={TEXT_SCALE_CAP}>{YozSectionBuilder.join([limits, recurring], { autoDividers: false }).build()}</TextScaleCap>
       </div>
     </OneHandFullscreenScaffold>
   );

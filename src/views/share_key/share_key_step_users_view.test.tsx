@@ -41,7 +41,8 @@ test("an empty step opens the picker after 300 ms; a pick shows once however oft
   await settle();
   expect(session.users.map((u) => u.id)).toEqual(["+4791000002"]);
 
-  fireEvent.click(screen.getByText("+47 910 00 002"));
+  // the row's trash can is named for what it does
+  fireEvent.click(screen.getByRole("button", { name: "Remove +47 910 00 002" }));
   await act(async () => undefined);
   expect(session.users).toEqual([]);
   expect(screen.getByRole("button", { name: "Add receiver" })).toBeTruthy();

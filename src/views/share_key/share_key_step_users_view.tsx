@@ -4,6 +4,7 @@ import type { ShareKeySession } from "../../blocs/share_key/share_key_session";
 import { Log } from "../../utils/log";
 import { maskPhoneNumber } from "../../utils/mask";
 import { scheduler } from "../../utils/scheduler";
+import { ComponentsLocalization } from "../_components/components_localization";
 import { OneHandFullscreenScaffold } from "../_components/onehand_fullscreen_scaffold";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useBlocProvider } from "../utils/bloc_provider_view";
@@ -49,21 +50,26 @@ export function ShareKeyStepUsersView({ argument: session }: { argument: ShareKe
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const rows = session.users.map((u) => (
-    <button
-      key={u.id}
-      type="button"
-      className={styles.row}
-      onClick={() => {
-        session.users.splice(0, session.users.length, ...session.users.filter((x) => x.id !== u.id));
-        rebuild();
-      }}
-    >
-      {YozIcons.user_admin.widget(context)}
-      <span className={styles.name}>{u.name ? u.name : session.getNiceUserId(u.id, () => live.current && rebuild())}</span>
-      {YozIcons.delete.widget(context)}
-    </button>
-  ));
+  const rows = session.users.map((u) => {
+    const shown = u.name ? u.name : session.getNiceUserId(u.id, () => live.current && rebuild());
+    // a tap anywhere on the row removes the person, as its trash can says
+    return (
+      <button
+        key={u.id}
+        type="button"
+        className={styles.row}
+        aria-label={loc.loc(ComponentsLocalization.voiceover_removeX, shown)}
+        onClick={() => {
+          session.users.splice(0, session.users.length, ...session.users.filter((x) => x.id !== u.id));
+          rebuild();
+        }}
+      >
+        {YozIcons.user_admin.widget(context)}
+        <span className={styles.name}>{shown}</span>
+        {YozIcons.delete.widget(context)}
+      </button>
+    );
+  });
   const b = new YozSectionBuilder(context)
     .space15()
     .widget(<div className={styles.rows}>{rows}</div>)
