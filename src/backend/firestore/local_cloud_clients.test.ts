@@ -36,6 +36,15 @@ afterEach(async () => {
 });
 
 describe("LocalCloudClients", () => {
+  test("a signed-in user's channel is the user's own, so strangers holding every channel without sign-in do not stop it", async () => {
+    cloud = await startLocalCloud({ port: 0, seed: { documents: {} }, fixedSmsCode: "123456", print: () => undefined, limits: { maxChannels: 0 } });
+    const c = connect();
+    await signIn(c);
+    const seen: unknown[] = [];
+    c.database.listenDocument(["users", A], { next: (s) => seen.push(s.data), error: (e) => seen.push(e) });
+    await vi.waitFor(() => expect(seen).toEqual([null]));
+  });
+
   test("values keep their kind across the wire", async () => {
     await start();
     const c = connect();

@@ -242,8 +242,16 @@ export class LocalCloudClients implements CloudClients {
     throw new HttpFailure(res.status, typeof err?.status === "string" ? err.status : "internal", typeof err?.message === "string" ? err.message : `status ${res.status}`, err?.details ?? null);
   }
 
-  fetchRaw(path: string, init: RequestInit): Promise<Response> {
-    return this.fetchFn(this.baseUrl + path, init);
+  /** The channel, with the caller's ID token when signed in, so that it counts against the user's own quota. */
+  async openChannel(signal: AbortSignal): Promise<Response> {
+    let token: string | null = null;
+    try {
+      token = await this.auth.idToken(false);
+    } catch {
+      // no usable token: the channel opens without one and the listens carry theirs
+    }
+    const headers: Record<string, string> = token !== null ? { Authorization: `Bearer ${token}` } : {};
+    return this.fetchFn(this.baseUrl + "/v1/channel", { method: "GET", signal, cache: "no-store", headers });
   }
 }
 
@@ -674,7 +682,7 @@ class ListenChannel {
   private async run(abort: AbortController): Promise<void> {
     let res: Response;
     try {
-      res = await this.clients.fetchRaw("/v1/channel", { method: "GET", signal: abort.signal, cache: "no-store" });
+      res = await this.clients.openChannel(abort.signal);
     } catch {
       return;
     }
