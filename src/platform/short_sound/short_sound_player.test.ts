@@ -25,7 +25,7 @@ test("opening the screen only fetches the sounds; the audio context is made with
   const player = new WebAudioShortSoundPlayer("/app/");
   player.preload("assets/audio/open01.wav");
   player.preload("assets/audio/open02.wav");
-  await Promise.resolve();
+  await new Promise((r) => setTimeout(r, 0));
   expect([fetched, made]).toEqual([["/app/assets/audio/open01.wav", "/app/assets/audio/open02.wav"], []]);
   await player.play("assets/audio/open01.wav");
   await player.play("assets/audio/open02.wav");
