@@ -244,3 +244,23 @@ describe("restrictions", () => {
     expect(t.lkit.commands).toEqual([]);
   });
 });
+
+describe("a key whose position is checked", () => {
+  test.each<[string, PermissionStatus, boolean]>([
+    ["the check passes: the command follows", "granted", false],
+    ["the permission is refused for good: it fails", "permanentlyDenied", true],
+  ])("says so from the tap on, before anything is awaited; %s, and the check is over", async (_name, permission, fails) => {
+    const t = session(keyModel("masterlock", { restrictedTo: { location: true } }), null, null, permission);
+    t.location.current = { latitude: 59.9, longitude: 10.7, accuracy: 5 };
+    t.s.operateKey(true);
+    const atTap = [t.s.isUnlocking, t.s.isFetchingLocation];
+    await vi.advanceTimersByTimeAsync(0);
+    expect([atTap, t.s.isFetchingLocation, t.s.didFail]).toEqual([[true, true], false, fails]);
+  });
+
+  test("a key without restrictions is not said to check the position", () => {
+    const t = session();
+    t.s.operateKey(true);
+    expect(t.s.isFetchingLocation).toBe(false);
+  });
+});

@@ -414,39 +414,27 @@ export class LkitKeySessionImpl extends LkitKeySession {
     this._state = unlock ? S.isUnlockingPending : S.isLockingPending;
     this._shouldReset = false;
     this._stopResetTimer();
+    const { allowed, needsLocation } = this._restrictions();
+    // a position check comes first: the screen says so from the tap on, not "Opening" before it
+    this._isFetchingLocation = allowed && needsLocation;
     this._announce();
 
     if (!this._initialized.isCompleted) await this._initialized.promise;
     if (this._closed) return;
     // the SDK may have reported a failure for this key meanwhile
     if ((this._state as SessionState) === S.failed) {
+      this._isFetchingLocation = false;
       this._shouldReset = false;
       this._stopResetTimer();
       return;
     }
 
-    const restrictedTo = this._keyModel.restrictedTo;
-    if (restrictedTo !== null) {
-      let allowed = false;
-      let needsLocation = false;
-      const admit = (location: boolean) => {
-        allowed = true;
-        needsLocation = location;
-      };
-      const source = this._linkSource ?? AppNavigationLinkSource.unknown;
-      if (restrictedTo.location) admit(true);
-      if (restrictedTo.nfcWithLocation && source === AppNavigationLinkSource.nfc) admit(true);
-      if (restrictedTo.qrWithLocation && source === AppNavigationLinkSource.qr) admit(true);
-      if (restrictedTo.nfc && source === AppNavigationLinkSource.nfc) admit(false);
-      if (restrictedTo.qr && source === AppNavigationLinkSource.qr) admit(false);
-      if (restrictedTo.adminUsers && this._userIsAdmin === true) admit(false);
-      if (!allowed) return this._fail(LkitKeySessionRestrictionIssue.appNavigationLinkSourceNotAllowed);
-      if (needsLocation) {
-        const issue = await this._checkLocation();
-        // the screen that asked may be gone by now: a closed session sends nothing
-        if (this._closed) return;
-        if (issue !== null) return this._fail(issue);
-      }
+    if (!allowed) return this._fail(LkitKeySessionRestrictionIssue.appNavigationLinkSourceNotAllowed);
+    if (needsLocation) {
+      const issue = await this._checkLocation();
+      // the screen that asked may be gone by now: a closed session sends nothing
+      if (this._closed) return;
+      if (issue !== null) return this._fail(issue);
     }
 
     if (unlock) {
@@ -459,8 +447,36 @@ export class LkitKeySessionImpl extends LkitKeySession {
     this._announce();
   }
 
+  /** Whether the key's restrictions let this operation go on, and whether the position is checked first. */
+  private _restrictions(): { allowed: boolean; needsLocation: boolean } {
+    const restrictedTo = this._keyModel.restrictedTo;
+    if (restrictedTo === null) return { allowed: true, needsLocation: false };
+    let allowed = false;
+    let needsLocation = false;
+    const admit = (location: boolean) => {
+      allowed = true;
+      needsLocation = location;
+    };
+    const source = this._linkSource ?? AppNavigationLinkSource.unknown;
+    if (restrictedTo.location) admit(true);
+    if (restrictedTo.nfcWithLocation && source === AppNavigationLinkSource.nfc) admit(true);
+    if (restrictedTo.qrWithLocation && source === AppNavigationLinkSource.qr) admit(true);
+    if (restrictedTo.nfc && source === AppNavigationLinkSource.nfc) admit(false);
+    if (restrictedTo.qr && source === AppNavigationLinkSource.qr) admit(false);
+    if (restrictedTo.adminUsers && this._userIsAdmin === true) admit(false);
+    return { allowed, needsLocation };
+  }
+
   /** Null when the phone is within reach of the lock. */
   private async _checkLocation(): Promise<LkitKeySessionRestrictionIssue | null> {
+    try {
+      return await this._checkLocationSteps();
+    } finally {
+      this._isFetchingLocation = false;
+    }
+  }
+
+  private async _checkLocationSteps(): Promise<LkitKeySessionRestrictionIssue | null> {
     const position = this._keyModel.lock?.location ?? null;
     if (position === null) return LkitKeySessionRestrictionIssue.noLocationOnLock;
     const permissions = this._deps.permissions;
@@ -472,10 +488,7 @@ export class LkitKeySessionImpl extends LkitKeySession {
       if (answer !== "granted") return LkitKeySessionRestrictionIssue.locationPermissionNotGranted;
     }
     if (!(await permissions.isLocationServiceEnabled())) return LkitKeySessionRestrictionIssue.locationNotEnabled;
-    this._isFetchingLocation = true;
-    this._announce();
     const within = await this._verifyPosition(position.latitude, position.longitude);
-    this._isFetchingLocation = false;
     return within ? null : LkitKeySessionRestrictionIssue.locationToFarAway;
   }
 
