@@ -21,7 +21,7 @@ const DETECTION_MS = 20_000;
 const MEASURE_LIMIT_MS = 180_000;
 
 function within<T>(ms: number, p: Promise<T>, otherwise: T): Promise<T> {
-  return Promise.race([p, new Promise<T>((resolve) => setTimeout(() => resolve(otherwise), ms).unref())]);
+  return Promise.race([p.catch(() => otherwise), new Promise<T>((resolve) => setTimeout(() => resolve(otherwise), ms).unref())]);
 }
 
 /** The demo user holding `n` keys, each to a Bluetooth lock of its own. */
