@@ -264,3 +264,37 @@ describe("a key whose position is checked", () => {
     expect(t.s.isFetchingLocation).toBe(false);
   });
 });
+
+describe("a Bluetooth key without data of its own", () => {
+  const withKey = (vendor: string, key: LkitKey) => {
+    const lkit = new FakeLkit();
+    const bloc = { lkitKeyFromKeyModel: () => key, checkAndRequestPermissionsForBluetooth: async () => true } as unknown as LkitBloc;
+    const deps = { scheduler, crashReporter: () => crashes, permissions: new SimulatedPermissionService({}), location: new SimulatedLocationService() };
+    return { lkit, s: new LkitKeySessionImpl(lkit, bloc, keyModel(vendor), null, null, false, deps) };
+  };
+  const WITH_DATA = new LkitKey("k1", "k1|masterlock||e30=|valid");
+
+  test.each<[string, string, LkitKey, boolean]>([
+    ["no data: the download is said from the tap on", "masterlock", KEY, true],
+    ["valid data: nothing to download", "masterlock", WITH_DATA, false],
+    ["a network lock: the cloud opens it, nothing to download", "futurehome", KEY, false],
+  ])("%s", async (_name, vendor, key, fetching) => {
+    const t = withKey(vendor, key);
+    await vi.advanceTimersByTimeAsync(0);
+    t.s.operateKey(true);
+    expect(t.s.isFetchingKeys).toBe(fetching);
+  });
+
+  test("a detection state from before the tap leaves the download on; the SDK's first report on the unlock decides", async () => {
+    const t = withKey("masterlock", KEY);
+    await vi.advanceTimersByTimeAsync(0);
+    t.s.operateKey(true);
+    await vi.advanceTimersByTimeAsync(0);
+    t.lkit.push({ status: "detecting_detected", detectedStrength: 0.6 });
+    const afterDetection = t.s.isFetchingKeys;
+    t.lkit.push({ status: "unlocking", fetching: false, operationProgress: 0 });
+    const afterReport = t.s.isFetchingKeys;
+    t.lkit.push({ status: "detecting_detected", detectedStrength: 0.6 });
+    expect([afterDetection, afterReport, t.s.isFetchingKeys]).toEqual([true, false, false]);
+  });
+});
