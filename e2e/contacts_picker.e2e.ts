@@ -4,10 +4,11 @@
 // bottom edge kept on the screen.
 import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import { startLocalCloud, type LocalCloud } from "../cloud/index";
+import type { LocalCloud } from "../cloud/index";
 import { getMenuLimits, maxMenuHeight, preferredMenuHeight } from "../src/views/_yoz/yoz_dropdown_menu_limits";
-import { openPhone, type PhoneSession } from "./support/browser";
-import { signInByStoredSession, top } from "./support/cloud_calls";
+import type { PhoneSession } from "./support/browser";
+import { top } from "./support/cloud_calls";
+import { openSignedIn as openSignedInOn, startDemoCloud } from "./support/local_cloud";
 
 // one number per test: a later sign-in of the same number on another phone would sign this one out
 const PHONES = ["+4740000071", "+4740000072", "+4740000073"];
@@ -15,7 +16,7 @@ let cloud: LocalCloud;
 let phone: PhoneSession | null = null;
 
 beforeAll(async () => {
-  cloud = await startLocalCloud({ port: 0, seed: "cloud/seeds/demo.json", print: () => undefined });
+  cloud = await startDemoCloud();
   for (const p of PHONES) cloud.setDocument(`users/${p}`, { name: "Contacts E2E" });
 });
 afterAll(() => cloud.stop());
@@ -24,11 +25,9 @@ afterEach(async () => {
   phone = null;
 });
 
-/** The test panel, signed in: the session is put where the app remembers it, then the page loads again. */
+/** The test panel, signed in. */
 async function openSignedIn(number: string): Promise<Page> {
-  phone = await openPhone("/?navtest=1", { cloud: cloud.url });
-  await signInByStoredSession(phone.page, cloud, number);
-  await phone.page.getByTestId("navigation-test-panel").waitFor({ timeout: 15_000 });
+  phone = await openSignedInOn(cloud, number, "/?navtest=1");
   return phone.page;
 }
 

@@ -3,6 +3,7 @@
 import { afterEach, expect, test } from "vitest";
 import { openPhone, type PhoneSession } from "./support/browser";
 import { post, receivedKeyIds, signInByHand, tokenOf, top } from "./support/cloud_calls";
+import { NOTHING_NEARBY } from "./support/lkit_world";
 
 const OLA = "+4791000001";
 const KARI = "+4791000002";
@@ -11,8 +12,9 @@ afterEach(async () => {
   for (const p of phones.splice(0)) await p.close();
 });
 
+// near no lock: no popup lies over the list or shows a door the test looks for
 async function signIn(number: string): Promise<PhoneSession> {
-  const phone = await openPhone("/");
+  const phone = await openPhone("/", { lkitWorld: NOTHING_NEARBY });
   phones.push(phone);
   await signInByHand(phone.page, number);
   return phone;

@@ -3,16 +3,17 @@
 import { mkdirSync } from "node:fs";
 import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import { startLocalCloud, type LocalCloud } from "../cloud/index";
+import type { LocalCloud } from "../cloud/index";
 import { openPhone, type PhoneSession } from "./support/browser";
 import { top } from "./support/cloud_calls";
+import { startDemoCloud } from "./support/local_cloud";
 
 let cloud: LocalCloud;
 let phone: PhoneSession | null = null;
 const dir = "e2e-screenshots";
 
 beforeAll(async () => {
-  cloud = await startLocalCloud({ port: 0, seed: "cloud/seeds/demo.json", print: () => undefined });
+  cloud = await startDemoCloud();
   // the seeded doorbell request would float its card over the list's search bar
   cloud.deleteDocument("keyRequests/demo-doorbell");
   mkdirSync(dir, { recursive: true });

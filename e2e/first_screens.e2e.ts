@@ -2,9 +2,10 @@
 // gate's title and button in every language, the terms popup and the terms page.
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import { startLocalCloud, type LocalCloud } from "../cloud/index";
+import type { LocalCloud } from "../cloud/index";
 import { openPhone, type PhoneSession } from "./support/browser";
 import { top } from "./support/cloud_calls";
+import { startDemoCloud } from "./support/local_cloud";
 
 let phone: PhoneSession | null = null;
 afterEach(async () => {
@@ -65,7 +66,7 @@ test("the welcome animation plays on its screen and stands still under the login
 describe("the version gate", () => {
   let cloud: LocalCloud;
   beforeAll(async () => {
-    cloud = await startLocalCloud({ port: 0, seed: "cloud/seeds/demo.json", print: () => undefined });
+    cloud = await startDemoCloud();
     cloud.setDocument("appConfig/dorvi-app", { killswitch_oldestAllowedVersion: "99.0.0" }, { merge: true });
   });
   afterAll(() => cloud.stop());

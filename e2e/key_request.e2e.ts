@@ -2,32 +2,26 @@
 // opens the seeded request, sees who rings and what she wrote, answers with a line of
 // his own that the cloud stores, and declines.
 import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
-import { startLocalCloud, type LocalCloud } from "../cloud/index";
-import { openPhone, type PhoneSession } from "./support/browser";
+import type { LocalCloud } from "../cloud/index";
+import type { PhoneSession } from "./support/browser";
+import { openSignedIn as openSignedInOn, startDemoCloud } from "./support/local_cloud";
 
 const OLA = "+4791000001";
 let cloud: LocalCloud;
 const phones: PhoneSession[] = [];
 
 beforeAll(async () => {
-  cloud = await startLocalCloud({ port: 0, seed: "cloud/seeds/demo.json", print: () => undefined });
+  cloud = await startDemoCloud();
 });
 afterAll(() => cloud.stop());
 afterEach(async () => {
   for (const p of phones.splice(0)) await p.close();
 });
 
-/** The test panel, signed in: the session is put where the app remembers it, then the page loads again. */
+/** The test panel, signed in. */
 async function openSignedIn(number: string): Promise<PhoneSession> {
-  const phone = await openPhone("/?navtest=1", { cloud: cloud.url });
+  const phone = await openSignedInOn(cloud, number, "/?navtest=1");
   phones.push(phone);
-  const session = cloud.signIn(number);
-  await phone.page.evaluate(
-    ([key, value]) => localStorage.setItem(key!, value!),
-    [`localCloud:session:${cloud.url.replace(/\/+$/, "")}`, JSON.stringify({ refreshToken: session.refreshToken, uid: number })],
-  );
-  await phone.page.reload();
-  await phone.page.getByTestId("navigation-test-panel").waitFor({ timeout: 15_000 });
   return phone;
 }
 

@@ -5,9 +5,11 @@
 // him from afar, through the relay between the two phones, and both see it. Then he rings again and she answers with a
 // key, which appears in his doors list.
 import { afterEach, beforeEach, expect, test } from "vitest";
-import { startLocalCloud, type LocalCloud } from "../cloud/index";
-import { openPhone, type PhoneSession } from "./support/browser";
-import { signInByStoredSession, top } from "./support/cloud_calls";
+import type { LocalCloud } from "../cloud/index";
+import type { PhoneSession } from "./support/browser";
+import { top } from "./support/cloud_calls";
+import type { LkitWorld } from "./support/lkit_world";
+import { openSignedIn as openSignedInOn, startDemoCloud } from "./support/local_cloud";
 
 const OLA = "+4791000001";
 const KARI = "+4791000002";
@@ -16,7 +18,7 @@ const phones: PhoneSession[] = [];
 
 // a cloud per test: a number signs in once per cloud, and no request of the seed's or an earlier test's is there
 beforeEach(async () => {
-  cloud = await startLocalCloud({ port: 0, seed: "cloud/seeds/demo.json", print: () => undefined });
+  cloud = await startDemoCloud();
   for (const r of cloud.listDocuments("keyRequests")) cloud.deleteDocument(`keyRequests/${r.id}`);
 });
 afterEach(async () => {
@@ -24,11 +26,15 @@ afterEach(async () => {
   await cloud.stop();
 });
 
+// Ola stands at the front door (the relay opens it near him) and near no other lock, so
+// no popup shows a door that the tests look for in the list; Kari is near none
+const AT_THE_FRONT_DOOR: LkitWorld = { noiseDb: 0, othersInRange: false, locks: { "DL-1001": { inRange: true, rssi: -55 } } };
+const NEAR_NONE: LkitWorld = { noiseDb: 0, othersInRange: false };
+
 /** The app at `path`, signed in. */
 async function openSignedIn(number: string, path: string): Promise<PhoneSession> {
-  const phone = await openPhone(path, { cloud: cloud.url });
+  const phone = await openSignedInOn(cloud, number, path, { lkitWorld: number === OLA ? AT_THE_FRONT_DOOR : NEAR_NONE });
   phones.push(phone);
-  await signInByStoredSession(phone.page, cloud, number);
   return phone;
 }
 const requestsTo = (id: string) => cloud.listDocuments("keyRequests").filter((r) => (r.data.receiver as { id: string }).id === id);

@@ -6,10 +6,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import { startLocalCloud, type LocalCloud } from "../cloud/index";
+import type { LocalCloud } from "../cloud/index";
 import { qrY4m } from "../scripts/make_qr_y4m";
-import { openPhone, type PhoneSession, type OpenPhoneOptions } from "./support/browser";
-import { signInByStoredSession, top } from "./support/cloud_calls";
+import type { OpenPhoneOptions, PhoneSession } from "./support/browser";
+import { top } from "./support/cloud_calls";
+import { openSignedIn, startDemoCloud } from "./support/local_cloud";
 
 const DEMO = "+4791000001";
 const video = join(tmpdir(), `dorvi-links-qr-${process.pid}.y4m`);
@@ -19,7 +20,7 @@ let phone: PhoneSession | null = null;
 beforeAll(() => writeFileSync(video, qrY4m(["https://dorvi.app/qr/qr-demo-padlock"], 20)));
 afterAll(() => rmSync(video, { force: true }));
 beforeEach(async () => {
-  cloud = await startLocalCloud({ port: 0, seed: "cloud/seeds/demo.json", print: () => undefined });
+  cloud = await startDemoCloud();
 });
 afterEach(async () => {
   await phone?.close();
@@ -31,9 +32,8 @@ const lockScreen = (page: Page) => top(page, "/lkitView");
 
 /** The doors list, signed in as the demo user. */
 async function openDoorsList(options: OpenPhoneOptions = {}): Promise<Page> {
-  phone = await openPhone("/", { cloud: cloud.url, ...options });
+  phone = await openSignedIn(cloud, DEMO, "/", options);
   const page = phone.page;
-  await signInByStoredSession(page, cloud, DEMO);
   await top(page, "/doorsList").locator('[data-testid="door-card"][data-lock-id="demo-front"]').waitFor({ timeout: 20_000 });
   return page;
 }

@@ -2,16 +2,17 @@
 // afterwards the cloud holds the key event and the lock's reports that the app's
 // monitors wrote.
 import { afterEach, beforeEach, expect, test } from "vitest";
-import { startLocalCloud, type LocalCloud } from "../cloud/index";
-import { openPhone, type PhoneSession } from "./support/browser";
-import { receivedKeyIds, signInByStoredSession } from "./support/cloud_calls";
+import type { LocalCloud } from "../cloud/index";
+import type { PhoneSession } from "./support/browser";
+import { receivedKeyIds } from "./support/cloud_calls";
+import { openSignedIn, startDemoCloud } from "./support/local_cloud";
 
 const DEMO = "+4791000001";
 let cloud: LocalCloud;
 let phone: PhoneSession | null = null;
 
 beforeEach(async () => {
-  cloud = await startLocalCloud({ port: 0, seed: "cloud/seeds/demo.json", print: () => undefined });
+  cloud = await startDemoCloud();
 });
 afterEach(async () => {
   await phone?.close();
@@ -20,10 +21,8 @@ afterEach(async () => {
 });
 
 test("an unlock leaves a key event and lock reports in the cloud", async () => {
-  phone = await openPhone("/?navtest=1", { cloud: cloud.url });
+  phone = await openSignedIn(cloud, DEMO, "/?navtest=1");
   const page = phone.page;
-  await signInByStoredSession(page, cloud, DEMO);
-  await page.getByTestId("navigation-test-panel").waitFor({ timeout: 15_000 });
   await expect.poll(() => receivedKeyIds(page), { timeout: 15_000 }).toContain("key-own-demo-front");
   const eventIds = () => cloud.listDocuments("keyEvents").map((d) => d.id);
   const reportIds = () => cloud.listDocuments("locks/demo-front/lockReports").map((d) => d.id);

@@ -3,9 +3,11 @@
 // its code, and the layout on a tall and a short phone with nothing cut off.
 import { afterEach, beforeEach, expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import { startLocalCloud, type LocalCloud } from "../cloud/index";
-import { openPhone, type PhoneSession } from "./support/browser";
-import { receivedKeyIds, signInByStoredSession, top } from "./support/cloud_calls";
+import type { LocalCloud } from "../cloud/index";
+import type { PhoneSession } from "./support/browser";
+import { receivedKeyIds, top } from "./support/cloud_calls";
+import { failNextOperation, waitForSimulatedLkit } from "./support/lkit_world";
+import { openSignedIn as openSignedInOn, startDemoCloud } from "./support/local_cloud";
 
 const DEMO = "+4791000001";
 let cloud: LocalCloud;
@@ -13,7 +15,7 @@ let phone: PhoneSession | null = null;
 
 // a cloud per test: one account signs in on one device at a time
 beforeEach(async () => {
-  cloud = await startLocalCloud({ port: 0, seed: "cloud/seeds/demo.json", print: () => undefined });
+  cloud = await startDemoCloud();
 });
 afterEach(async () => {
   await phone?.close();
@@ -25,13 +27,11 @@ const lockScreen = (page: Page) => top(page, "/lkitView");
 
 /** The test panel, signed in as the demo user, once the received keys have arrived. */
 async function openSignedIn(height = 844): Promise<Page> {
-  phone = await openPhone("/?navtest=1", { cloud: cloud.url });
+  phone = await openSignedInOn(cloud, DEMO, "/?navtest=1");
   const page = phone.page;
   await page.setViewportSize({ width: 390, height });
-  await signInByStoredSession(page, cloud, DEMO);
-  await page.getByTestId("navigation-test-panel").waitFor({ timeout: 15_000 });
   await expect.poll(() => receivedKeyIds(page), { timeout: 15_000 }).toContain("key-own-demo-front");
-  await page.waitForFunction(() => "__lkitSim" in window, null, { timeout: 10_000 });
+  await waitForSimulatedLkit(page);
   return page;
 }
 
@@ -43,9 +43,8 @@ async function openDoor(page: Page, lockId: string, button: "Unlock door" | "Ope
 
 /** The doors list, signed in as the demo user. */
 async function openDoorsList(): Promise<Page> {
-  phone = await openPhone("/", { cloud: cloud.url });
+  phone = await openSignedInOn(cloud, DEMO, "/");
   const page = phone.page;
-  await signInByStoredSession(page, cloud, DEMO);
   await top(page, "/doorsList").locator('[data-testid="door-card"][data-lock-id="demo-front"]').waitFor({ timeout: 20_000 });
   return page;
 }
@@ -74,7 +73,7 @@ test("a tap on the front door's open button unlocks it: progress, success, the s
 
 test("a lock that is not found: the error part with its code, and Cancel closes with false", async () => {
   const page = await openSignedIn();
-  await page.evaluate(() => (window as unknown as { __lkitSim: { failNext(t: string, c: number): void } }).__lkitSim.failNext("detectionTimeout", 1008));
+  await failNextOperation(page, "detectionTimeout", 1008);
   await openDoor(page, "demo-front", "Unlock door");
   const screen = lockScreen(page);
   await screen.getByTestId("lkit-error-part").waitFor({ timeout: 15_000 });
@@ -83,6 +82,42 @@ test("a lock that is not found: the error part with its code, and Cancel closes 
   await screen.getByRole("button", { name: "Try again" }).waitFor();
   await screen.getByRole("button", { name: "Cancel" }).click();
   await page.getByTestId("navigation-result").filter({ hasText: "Result: false" }).waitFor({ timeout: 10_000 });
+  expect(phone!.consoleErrors).toEqual([]);
+});
+
+// the order in which an unlock's phases come; a later one never gives way to an earlier one
+const PHASES = ["Confirming that you are nearby the door", "Downloading key", "Opening", "Open|Already open"];
+
+/** Records every status the lock screen shows from now on, each change once. */
+async function recordStatuses(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __statuses: string[] }).__statuses = seen;
+    const read = () => {
+      const screen = document.querySelector('[data-route-name="/lkitView"]:not([data-route-phase="exiting"])');
+      const el = screen?.querySelector('[data-testid="lkit-frame-title"], [data-testid="lkit-status"]');
+      const text = el?.textContent ?? null;
+      if (text !== null && seen.at(-1) !== text) seen.push(text);
+    };
+    new MutationObserver(read).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __statuses: string[] }).__statuses);
+}
+
+test("two unlocks of the front door in a row: the status never goes back, and each screen closes by itself with true", async () => {
+  const page = await openDoorsList();
+  const card = page.locator('[data-route-name="/doorsList"] [data-testid="door-card"][data-lock-id="demo-front"]');
+  for (const round of [1, 2]) {
+    const statuses = await recordStatuses(page);
+    await card.getByRole("button", { name: "Open" }).click();
+    await lockScreen(page).getByTestId("lkit-done-button").waitFor({ timeout: 15_000 });
+    await expect.poll(() => page.evaluate(() => window.__dorviTestProbe?.lkitViewResults?.()), { timeout: 10_000 }).toEqual(round === 1 ? [true] : [true, true]);
+    await page.locator('[data-route-name="/doorsList"][data-route-phase="idle"]').waitFor();
+    const seen = await statuses();
+    expect(seen.at(-1)).toMatch(/^(Open|Already open)$/);
+    const ranks = seen.map((s) => PHASES.findIndex((p) => p.split("|").includes(s)));
+    expect(ranks.every((r, i) => r >= 0 && (i === 0 || r >= ranks[i - 1]!)), seen.join(" → ")).toBe(true);
+  }
   expect(phone!.consoleErrors).toEqual([]);
 });
 
@@ -125,7 +160,7 @@ test.each([844, 600])("at 390×%i the open and close buttons, the ring and the c
   // the operation part's top edge sits 150 (tall) or 60 (short) px above the centre line
   const top = await screen.locator("[data-slot='contentPart']").evaluate((e) => e.getBoundingClientRect().top);
   expect(Math.round(top)).toBe(Math.round(height / 2 - (height > 600 ? 150 : 60)));
-  await page.evaluate(() => (window as unknown as { __lkitSim: { failNext(t: string, c: number): void } }).__lkitSim.failNext("bluetoothConnectionFailed", 1009));
+  await failNextOperation(page, "bluetoothConnectionFailed", 1009);
   await screen.getByTestId("lkit-open-button").click();
   await screen.getByTestId("lkit-error-part").waitFor({ timeout: 15_000 });
   await screen.getByRole("button", { name: "Try again" }).waitFor();

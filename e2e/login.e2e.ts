@@ -2,15 +2,16 @@
 // number, terms, SMS code, main view; the kill switch; one device per account.
 import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import { startLocalCloud, type LocalCloud } from "../cloud/index";
+import type { LocalCloud } from "../cloud/index";
 import { openPhone, type PhoneSession } from "./support/browser";
 import { top } from "./support/cloud_calls";
+import { startDemoCloud } from "./support/local_cloud";
 
 let cloud: LocalCloud;
 const phones: PhoneSession[] = [];
 
 beforeAll(async () => {
-  cloud = await startLocalCloud({ port: 0, seed: "cloud/seeds/demo.json", print: () => undefined });
+  cloud = await startDemoCloud();
 });
 afterAll(() => cloud.stop());
 afterEach(async () => {

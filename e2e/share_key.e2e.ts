@@ -3,9 +3,10 @@
 // share the cloud refuses tells which door and person failed, and why.
 import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import { startLocalCloud, type LocalCloud } from "../cloud/index";
-import { openPhone, type PhoneSession } from "./support/browser";
-import { signInByStoredSession, top } from "./support/cloud_calls";
+import type { LocalCloud } from "../cloud/index";
+import type { PhoneSession } from "./support/browser";
+import { top } from "./support/cloud_calls";
+import { openSignedIn as openSignedInOn, startDemoCloud } from "./support/local_cloud";
 
 const OLA = "+4791000001";
 const KARI = "+4791000002";
@@ -15,7 +16,7 @@ let cloud: LocalCloud;
 const phones: PhoneSession[] = [];
 
 beforeAll(async () => {
-  cloud = await startLocalCloud({ port: 0, seed: "cloud/seeds/demo.json", print: () => undefined });
+  cloud = await startDemoCloud();
   // a holder of a sharing right on Ola's padlock
   cloud.setDocument(`users/${PER}`, { name: "Per Share" });
   const padlock = cloud.getDocument("locks/demo-padlock")!;
@@ -26,12 +27,10 @@ afterEach(async () => {
   for (const p of phones.splice(0)) await p.close();
 });
 
-/** The test panel, signed in: the session is put where the app remembers it, then the page loads again. */
+/** The test panel, signed in. */
 async function openSignedIn(number: string): Promise<PhoneSession> {
-  const phone = await openPhone("/?navtest=1", { cloud: cloud.url });
+  const phone = await openSignedInOn(cloud, number, "/?navtest=1");
   phones.push(phone);
-  await signInByStoredSession(phone.page, cloud, number);
-  await phone.page.getByTestId("navigation-test-panel").waitFor({ timeout: 15_000 });
   return phone;
 }
 

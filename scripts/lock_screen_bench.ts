@@ -1,9 +1,11 @@
 // Benchmark: from the tap on the lock screen's open button to "unlockKey" on the lock
 // SDK's main channel, in Chromium on the test build with the simulated SDK and an
 // in-process local cloud. Twenty taps, each on a freshly loaded page; prints the
-// median and fails over 50 ms.
+// median and fails over 50 ms. Then the memory of a person with many doors: 1,000
+// doors the simulated SDK detects for 20 s, heap after a collection under 60 MB, and
+// 5,000 doors without a crash.
 import { rmSync } from "node:fs";
-import { chromium, type Page } from "playwright-core";
+import { chromium, type Browser, type Page } from "playwright-core";
 import { build, preview } from "vite";
 import { startLocalCloud } from "../cloud/index";
 // @ts-expect-error plain ES module without types
@@ -13,6 +15,58 @@ const RUNS = 20;
 const BUDGET_MS = 50;
 const OUT_DIR = "dist-bench-lock";
 const DEMO = "+4791000001";
+const HEAP_BUDGET_MB = 60;
+const DETECTION_MS = 20_000;
+// a page that has not answered by then counts as crashed
+const MEASURE_LIMIT_MS = 180_000;
+
+function within<T>(ms: number, p: Promise<T>, otherwise: T): Promise<T> {
+  return Promise.race([p.catch(() => otherwise), new Promise<T>((resolve) => setTimeout(() => resolve(otherwise), ms).unref())]);
+}
+
+/** The demo user holding `n` keys, each to a Bluetooth lock of its own. */
+function manyDoors(n: number): Record<string, unknown> {
+  const docs: Record<string, unknown> = { [`users/${DEMO}`]: { name: "Ola Nordmann" } };
+  for (let i = 0; i < n; i++) {
+    const id = String(i).padStart(5, "0");
+    const lock = { id: `lock-${id}`, name: `Door ${id}`, vendor: "danalock", type: "danalock", street: "Storgata 1", city: "Oslo", lockOwner: { id: "+4791000002", name: "Kari" } };
+    docs[`locks/lock-${id}`] = lock;
+    docs[`keys/key-${id}`] = { creator: { id: "+4791000002", name: "Kari" }, invitee: { id: DEMO, name: "Ola" }, lock, state: "active", start: { $type: "timestamp", seconds: 1_767_225_600, nanoseconds: 0 }, end: null, message: null, shouldNotifyCreator: false };
+  }
+  return docs;
+}
+
+/** The doors list of a person with `n` doors after the SDK has detected them for a while: the heap in MB after a collection, or null when the page crashed. */
+async function heapWithDoors(browser: Browser, base: string, n: number): Promise<{ mb: number | null; cards: number }> {
+  const cloud = await startLocalCloud({ port: 0, seed: { documents: manyDoors(n) as never }, print: () => undefined });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+  try {
+    const page = await context.newPage();
+    let crashed = false;
+    page.on("crash", () => (crashed = true));
+    await page.goto(`${base}?cloud=${encodeURIComponent(cloud.url)}`);
+    const session = cloud.signIn(DEMO);
+    await page.evaluate(
+      ([key, value]) => localStorage.setItem(key!, value!),
+      [`localCloud:session:${cloud.url.replace(/\/+$/, "")}`, JSON.stringify({ refreshToken: session.refreshToken, uid: DEMO })],
+    );
+    await page.reload();
+    await page.locator('[data-route-name="/doorsList"] [data-testid="door-card"]').first().waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(DETECTION_MS);
+    if (crashed) return { mb: null, cards: 0 };
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("HeapProfiler.collectGarbage");
+    const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+    const cards = await page.locator('[data-testid="door-card"]').count();
+    return { mb: usedSize / 1024 / 1024, cards };
+  } catch (e) {
+    if (String(e).includes("crash")) return { mb: null, cards: 0 };
+    throw e;
+  } finally {
+    await context.close();
+    await cloud.stop();
+  }
+}
 
 /** A fresh page (the simulated SDK holds no outcome of an earlier run): signed in, keys loaded, the SDK watched. */
 async function ready(page: Page): Promise<void> {
@@ -49,6 +103,7 @@ async function main(): Promise<void> {
   const isRoot = typeof process.getuid === "function" && process.getuid() === 0;
   const browser = await chromium.launch({ executablePath, headless: true, chromiumSandbox: !isRoot, args: ["--disable-gpu", "--no-first-run"] });
   const times: number[] = [];
+  const heaps: { n: number; mb: number | null; cards: number }[] = [];
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
     const page = await context.newPage();
@@ -76,6 +131,8 @@ async function main(): Promise<void> {
       times.push(ms);
       await screen.getByRole("button", { name: "Cancel" }).click();
     }
+    await context.close();
+    for (const n of [1000, 5000]) heaps.push({ n, ...(await within(MEASURE_LIMIT_MS, heapWithDoors(browser, base, n), { mb: null, cards: 0 })) });
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
@@ -89,6 +146,14 @@ async function main(): Promise<void> {
     `lock screen: tap on the open button to "unlockKey" on the channel, median of ${RUNS}: ${median.toFixed(1)} ms (min ${sorted[0]!.toFixed(1)}, max ${sorted[sorted.length - 1]!.toFixed(1)}; budget ${BUDGET_MS} ms) ${ok ? "ok" : "OVER BUDGET"}`,
   );
   if (!ok) process.exitCode = 1;
+  for (const { n, mb, cards } of heaps) {
+    // the heap budget holds for 1,000 doors; at 5,000 the page has only to survive
+    const heapOk = mb !== null && (n > 1000 || mb <= HEAP_BUDGET_MB);
+    console.log(
+      `doors list with ${n} doors after ${DETECTION_MS / 1000} s of detection: ${mb === null ? "the page CRASHED or stopped answering" : `heap ${mb.toFixed(1)} MB after a collection (${cards} cards)`}${n > 1000 ? "" : `; budget ${HEAP_BUDGET_MB} MB`} ${heapOk ? "ok" : "OVER BUDGET"}`,
+    );
+    if (!heapOk) process.exitCode = 1;
+  }
 }
 
 main().catch((e) => {

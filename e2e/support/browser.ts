@@ -2,6 +2,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from "playwrig
 import { inject } from "vitest";
 // @ts-expect-error plain ES module without types
 import { findChromium } from "../../scripts/find_chromium.mjs";
+import { lkitWorldScript, type LkitWorld } from "./lkit_world";
 
 export interface PhoneSession {
   browser: Browser;
@@ -26,6 +27,8 @@ export interface OpenPhoneOptions {
   permissions?: string[];
   /** Script run in the page before its own (takes away a browser feature, for one). */
   initScript?: string;
+  /** The simulated lock SDK's world (`e2e/support/lkit_world.ts`); by default the demo's, without noise. */
+  lkitWorld?: LkitWorld;
 }
 
 /** The app address for `path`, with the cloud query parameter unless `cloud` is false. */
@@ -107,6 +110,7 @@ export async function openPhone(path = "/", options: OpenPhoneOptions = {}): Pro
     },
   );
   const page = await context.newPage();
+  await page.addInitScript(lkitWorldScript(options.lkitWorld));
   if (options.initScript) await page.addInitScript(options.initScript);
   page.on("console", (m) => {
     if (m.type() === "error") consoleErrors.push(m.text());

@@ -157,9 +157,10 @@ export class LkitViewLogicalState {
       { verbose: true },
     );
     this.keySession = session;
-    this.subscription = session.listen(() => this._onUpdate());
-    // an outcome the SDK still holds from an earlier screen is not this screen's
+    // an outcome the SDK still holds from an earlier screen is not this screen's: cleared
+    // before listening, since a listener hears the session's last change at once
     if (session.didSucceed || session.didSucceedAlreadyInThatState || session.didSucceedWithManualCode || session.didFail) session.resetToIdle();
+    this.subscription = session.listen(() => this._onUpdate());
     if (!session.isIdle) return;
     if (!key.canBeLocked || this.config.dorvi) session.operateKey(true);
     else if (this.config.lock) session.operateKey(false);

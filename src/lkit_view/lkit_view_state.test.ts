@@ -100,17 +100,30 @@ describe("modes and feedback", () => {
   test("the mode follows the session; success answers once, with the timer logged once", () => {
     const t = setup([{}]);
     const s = t.sessions.last;
+    s.set({ isFetchingLocation: true });
     t.state._onOpenLock();
-    s.set({ isFetchingKeys: true });
-    expect(t.state.mode).toBe("fetchingKeyMode");
-    s.set({ isFetchingKeys: false, isFetchingLocation: true });
     expect(t.state.mode).toBe("fetchingLocationMode");
-    s.set({ isFetchingLocation: false, operationProgress: 0.5 });
+    s.set({ isFetchingLocation: false, isFetchingKeys: true });
+    expect(t.state.mode).toBe("fetchingKeyMode");
+    s.set({ isFetchingKeys: false, operationProgress: 0.5 });
     expect(t.state.mode).toBe("operateMode");
     s.set({ phase: "unlocked" });
     s.set({ phase: "unlocked" });
     expect(t.log).toEqual(["timer start", "begin", "success", "timer logged"]);
     expect(t.state.countdownMs).toBe(3000);
+  });
+
+  test.each<[string, Record<string, unknown>[], string[]]>([
+    ["a key fetch reported after the screen said Opening", [{ isFetchingKeys: true }, { isFetchingKeys: false, operationProgress: 0.5 }], ["operateMode", "operateMode"]],
+    ["a position check after a key fetch", [{ isFetchingKeys: true }, { isFetchingKeys: false, isFetchingLocation: true }], ["operateMode", "operateMode"]],
+    ["the next operation starts from the beginning", [{ phase: "unlocked" }, { phase: "unlocking", isFetchingLocation: true }], ["operateMode", "fetchingLocationMode"]],
+  ])("an operation's phases only go forward: %s", (_name, steps, modes) => {
+    const t = setup([{}]);
+    const s = t.sessions.last;
+    t.state._onOpenLock();
+    expect(t.state.mode).toBe("operateMode");
+    const seen = steps.map((step) => (s.set(step as never), t.state.mode));
+    expect(seen).toEqual(modes);
   });
 
   test("a manual-code success: no success feedback, its mode, help after 5 s, no countdown", () => {

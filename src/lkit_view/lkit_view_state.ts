@@ -23,6 +23,13 @@ export const LkitViewWidgetMode = {
 } as const;
 export type LkitViewWidgetMode = (typeof LkitViewWidgetMode)[keyof typeof LkitViewWidgetMode];
 
+// the order of an operation's phases on the screen
+const PHASE_RANK: Partial<Record<LkitViewWidgetMode, number>> = {
+  [LkitViewWidgetMode.fetchingLocationMode]: 1,
+  [LkitViewWidgetMode.fetchingKeyMode]: 2,
+  [LkitViewWidgetMode.operateMode]: 3,
+};
+
 export interface LkitViewNavigation {
   /** Closes the screen with its result. */
   pop(result: boolean | undefined): void;
@@ -73,6 +80,7 @@ export class LkitViewState implements AppLifecycleObserver {
   private _successFeedbackGiven = false;
   private _failureFeedbackGiven = false;
   private _hasPopped = false;
+  private _furthestPhase: LkitViewWidgetMode | null = null;
   private started = false;
   private disposed = false;
   /** Bumped at every redraw. */
@@ -142,7 +150,22 @@ export class LkitViewState implements AppLifecycleObserver {
     else if (s.isFetchingKeys) this._mode = LkitViewWidgetMode.fetchingKeyMode;
     else if (s.isFetchingLocation) this._mode = LkitViewWidgetMode.fetchingLocationMode;
     else this._mode = LkitViewWidgetMode.operateMode;
+    this._keepPhaseOrder(s.chosenKey !== null && s.isOperating);
     this.redraw();
+  }
+
+  /**
+   * While an operation runs, its phases only go forward: once the screen has said
+   * "Opening", a late report that the SDK fetches the key does not take it back.
+   */
+  private _keepPhaseOrder(isOperating: boolean): void {
+    const rank = PHASE_RANK[this._mode];
+    if (!isOperating || rank === undefined) {
+      this._furthestPhase = null;
+      return;
+    }
+    if (this._furthestPhase !== null && PHASE_RANK[this._furthestPhase]! > rank) this._mode = this._furthestPhase;
+    else this._furthestPhase = this._mode;
   }
 
   private _onSuccess(): void {

@@ -1,5 +1,5 @@
 // A key session whose state a test sets by hand, and keys to hand the lock screen.
-import { Subject, type Subscription } from "rxjs";
+import { ReplaySubject, type Subscription } from "rxjs";
 import { AppNavigationLinkSource } from "../app/app_navigation/app_navigation_link";
 import { KeyModel } from "../blocs/keys/key_model";
 import { LkitKeySession, type LkitKeySessionRestrictionIssue } from "../lkit/lkit_key_session";
@@ -19,7 +19,8 @@ export type FakeSessionPhase =
   | "beforeIdle";
 
 export class FakeLkitKeySession extends LkitKeySession {
-  readonly changes = new Subject<void>();
+  // replays its last change to a new listener, as the real session does
+  readonly changes = new ReplaySubject<void>(1);
   readonly calls: string[] = [];
   phase: FakeSessionPhase = "idle";
   attemptNumber = 0;
@@ -47,6 +48,7 @@ export class FakeLkitKeySession extends LkitKeySession {
     readonly userIsAdmin: boolean | null = null,
   ) {
     super();
+    this.changes.next();
   }
 
   listen(callback: () => void): Subscription {

@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import { describe, expect, test } from "vitest";
 import { decodeOrderedJson, encodeOrderedJson, isJsonObject, JsonFormatError } from "./ordered_json";
 
@@ -28,3 +29,22 @@ describe("ordered JSON", () => {
     expect(decodeOrderedJson(' [ -1.5e2 , "\\u00f8\\n" , true ] ')).toEqual([-150, "ø\n", true]);
   });
 });
+
+test("the decoder returns strings that do not keep their source alive (a heap check in a child process)", () => {
+  // ten texts of 4 MB each, of which only a short string apiece is kept: kept slices
+  // would hold all 40 MB; the platform's own caches hold a text or two
+  const script = `
+    const { decodeOrderedJson } = await import(${JSON.stringify(new URL("./ordered_json.ts", import.meta.url).href)});
+    const heap = () => (globalThis.gc(), globalThis.gc(), process.memoryUsage().heapUsed);
+    const kept = [];
+    const before = heap();
+    for (let round = 0; round < 10; round++) {
+      const text = JSON.stringify({ pad: "x".repeat(4000000 + round), entries: [{ id: "entry-" + round + "-of-the-text-" + "y".repeat(20) }] });
+      kept.push(decodeOrderedJson(text).get("entries")[0].get("id"));
+    }
+    console.log(JSON.stringify({ grown: heap() - before, kept: kept.join(",").length }));`;
+  const out = execFileSync(process.execPath, ["--expose-gc", "--import", "tsx", "--input-type=module", "-e", script], { encoding: "utf8" });
+  const { grown, kept } = JSON.parse(out.trim().split("\n").at(-1)!) as { grown: number; kept: number };
+  expect(kept).toBeGreaterThan(100);
+  expect(grown).toBeLessThan(16_000_000);
+}, 30_000);

@@ -26,6 +26,11 @@ export function decodeOrderedJson(text: string): JsonValue {
   return v;
 }
 
+// " \\ / b f n r t
+const SIMPLE_ESCAPES = new Set([0x22, 0x5c, 0x2f, 0x62, 0x66, 0x6e, 0x72, 0x74]);
+
+const isHexDigit = (c: number) => (c >= 0x30 && c <= 0x39) || (c >= 0x41 && c <= 0x46) || (c >= 0x61 && c <= 0x66);
+
 class Parser {
   i = 0;
   constructor(private readonly s: string) {}
@@ -88,44 +93,53 @@ class Parser {
     }
   }
 
+  // The text is checked here and copied by the platform's JSON reader: a slice of the
+  // source would keep the whole source text alive for as long as the value lives.
   string(): string {
     const start = this.i;
-    this.i++;
-    let out = "";
-    let run = this.i;
     const s = this.s;
+    this.i++;
     for (;;) {
       if (this.i >= s.length) throw new JsonFormatError("unterminated string", start);
       const c = s.charCodeAt(this.i);
       if (c === 0x22) {
-        out += s.slice(run, this.i);
         this.i++;
-        return out;
+        return JSON.parse(s.slice(start, this.i)) as string;
       }
       if (c < 0x20) throw new JsonFormatError("control character in string", this.i);
       if (c === 0x5c) {
-        out += s.slice(run, this.i);
-        const e = s[this.i + 1];
-        const simple: Record<string, string> = { '"': '"', "\\": "\\", "/": "/", b: "\b", f: "\f", n: "\n", r: "\r", t: "\t" };
-        if (e !== undefined && e in simple) {
-          out += simple[e];
-          this.i += 2;
-        } else if (e === "u") {
-          const hex = s.slice(this.i + 2, this.i + 6);
-          if (!/^[0-9a-fA-F]{4}$/.test(hex)) throw new JsonFormatError("bad \\u escape", this.i);
-          out += String.fromCharCode(parseInt(hex, 16));
+        const e = s.charCodeAt(this.i + 1);
+        if (e === 0x75) {
+          for (let k = this.i + 2; k < this.i + 6; k++) if (!isHexDigit(s.charCodeAt(k))) throw new JsonFormatError("bad \\u escape", this.i);
           this.i += 6;
-        } else throw new JsonFormatError("bad escape", this.i);
-        run = this.i;
+        } else if (SIMPLE_ESCAPES.has(e)) this.i += 2;
+        else throw new JsonFormatError("bad escape", this.i);
       } else this.i++;
     }
   }
 
+  // scanned by hand: a pattern run on a slice would keep the source alive as the last match's input
   number(): number {
-    const m = /^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/.exec(this.s.slice(this.i, this.i + 400));
-    if (!m) throw new JsonFormatError("bad number", this.i);
-    this.i += m[0].length;
-    return Number(m[0]);
+    const s = this.s;
+    const start = this.i;
+    const digits = () => {
+      const from = this.i;
+      while (this.i < s.length && s.charCodeAt(this.i) >= 0x30 && s.charCodeAt(this.i) <= 0x39) this.i++;
+      return this.i - from;
+    };
+    if (s[this.i] === "-") this.i++;
+    if (s[this.i] === "0") this.i++;
+    else if (digits() === 0) throw new JsonFormatError("bad number", start);
+    if (s[this.i] === ".") {
+      this.i++;
+      if (digits() === 0) throw new JsonFormatError("bad number", start);
+    }
+    if (s[this.i] === "e" || s[this.i] === "E") {
+      this.i++;
+      if (s[this.i] === "+" || s[this.i] === "-") this.i++;
+      if (digits() === 0) throw new JsonFormatError("bad number", start);
+    }
+    return Number(s.slice(start, this.i));
   }
 }
 

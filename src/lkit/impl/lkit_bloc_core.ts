@@ -4,7 +4,7 @@
 import type { KeyModel } from "../../blocs/keys/key_model";
 import type { LkitCache } from "../../lkit_cache/lkit_cache";
 import type { Scheduler } from "../../utils/scheduler";
-import { LkitKeyVendorEnumValues, lkitMemberByName, type Lkit, type LkitErrorType, type LkitKey, type LkitKeyState } from "../lkit_types";
+import { LkitKeyState, LkitKeyVendorEnumValues, lkitMemberByName, type Lkit, type LkitErrorType, type LkitKey } from "../lkit_types";
 import { LkitKeyBuilder } from "../utils/lkit_key_payload";
 import type { LkitReceivedKeys } from "./lkit_bloc_impl";
 
@@ -29,6 +29,8 @@ export function lkitKeyStateChanged(a: LkitKeyState, b: LkitKeyState): boolean {
     a.operationProgress !== b.operationProgress
   );
 }
+
+const sameKey = (a: LkitKey, b: LkitKey) => a === b || (a.id === b.id && a.payload === b.payload && a.debugLabel === b.debugLabel);
 
 function unlockingAnswerError(type: string): LkitErrorType {
   switch (type) {
@@ -134,7 +136,8 @@ export class LkitBlocCore {
       }
       const last = list.at(-1);
       if (last === undefined || lkitKeyStateChanged(last, state)) {
-        list.push(state);
+        // every event brings its own copy of the key and its payload: an unchanged key is kept once
+        list.push(last !== undefined && sameKey(last.key, state.key) ? new LkitKeyState({ ...state, key: last.key }) : state);
         times.push(now);
       }
       while (list.length > HISTORY_LIMIT) {

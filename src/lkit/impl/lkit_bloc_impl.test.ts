@@ -116,4 +116,14 @@ describe("state history", () => {
     t.emitState({ k1: { status: "unlocking", operationProgress: 0.3 } });
     expect(t.bloc.getKeyStateHistoryForKeyId("k1")).toHaveLength(1);
   });
+
+  test("entries of an unchanged key share one key record, whatever the number of events it came in", async () => {
+    const t = lkitBlocForTest();
+    await t.bloc.ready;
+    for (let i = 0; i < 5; i++) t.emitState({ k1: { status: "unlocking", operationProgress: i / 10 } });
+    const keys = t.bloc.getKeyStateHistoryForKeyId("k1").map((s) => s.key);
+    expect(keys).toHaveLength(5);
+    expect(new Set(keys).size).toBe(1);
+    expect(t.bloc.getKeyStateHistoryForKeyId("k1").map((s) => [s.status, s.operationProgress])[0]).toEqual(["unlocking", 0.4]);
+  });
 });

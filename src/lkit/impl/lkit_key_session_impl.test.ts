@@ -261,3 +261,57 @@ describe("restrictions", () => {
     expect(t.lkit.commands).toEqual([]);
   });
 });
+
+describe("a key whose position is checked", () => {
+  test.each<[string, PermissionStatus, boolean]>([
+    ["the check passes: the command follows", "granted", false],
+    ["the permission is refused for good: it fails", "permanentlyDenied", true],
+  ])("says so from the tap on, before anything is awaited; %s, and the check is over", async (_name, permission, fails) => {
+    const t = session(keyModel("masterlock", { restrictedTo: { location: true } }), null, null, permission);
+    t.location.current = { latitude: 59.9, longitude: 10.7, accuracy: 5 };
+    t.s.operateKey(true);
+    const atTap = [t.s.isUnlocking, t.s.isFetchingLocation];
+    await vi.advanceTimersByTimeAsync(0);
+    expect([atTap, t.s.isFetchingLocation, t.s.didFail]).toEqual([[true, true], false, fails]);
+  });
+
+  test("a key without restrictions is not said to check the position", () => {
+    const t = session();
+    t.s.operateKey(true);
+    expect(t.s.isFetchingLocation).toBe(false);
+  });
+});
+
+describe("a Bluetooth key without data of its own", () => {
+  const withKey = (vendor: string, key: LkitKey) => {
+    const lkit = new FakeLkit();
+    const bloc = { lkitKeyFromKeyModel: () => key, checkAndRequestPermissionsForBluetooth: async () => true } as unknown as LkitBloc;
+    const deps = { scheduler, crashReporter: () => crashes, permissions: new SimulatedPermissionService({}), location: new SimulatedLocationService() };
+    return { lkit, s: new LkitKeySessionImpl(lkit, bloc, keyModel(vendor), null, null, false, deps) };
+  };
+  const WITH_DATA = new LkitKey("k1", "k1|masterlock||e30=|valid");
+
+  test.each<[string, string, LkitKey, boolean]>([
+    ["no data: the download is said from the tap on", "masterlock", KEY, true],
+    ["valid data: nothing to download", "masterlock", WITH_DATA, false],
+    ["a network lock: the cloud opens it, nothing to download", "futurehome", KEY, false],
+  ])("%s", async (_name, vendor, key, fetching) => {
+    const t = withKey(vendor, key);
+    await vi.advanceTimersByTimeAsync(0);
+    t.s.operateKey(true);
+    expect(t.s.isFetchingKeys).toBe(fetching);
+  });
+
+  test("a detection state from before the tap leaves the download on; the SDK's first report on the unlock decides", async () => {
+    const t = withKey("masterlock", KEY);
+    await vi.advanceTimersByTimeAsync(0);
+    t.s.operateKey(true);
+    await vi.advanceTimersByTimeAsync(0);
+    t.lkit.push({ status: "detecting_detected", detectedStrength: 0.6 });
+    const afterDetection = t.s.isFetchingKeys;
+    t.lkit.push({ status: "unlocking", fetching: false, operationProgress: 0 });
+    const afterReport = t.s.isFetchingKeys;
+    t.lkit.push({ status: "detecting_detected", detectedStrength: 0.6 });
+    expect([afterDetection, afterReport, t.s.isFetchingKeys]).toEqual([true, false, false]);
+  });
+});

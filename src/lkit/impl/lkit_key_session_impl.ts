@@ -15,6 +15,7 @@ import type { Scheduler, TimerHandle } from "../../utils/scheduler";
 import type { LkitBloc } from "../lkit_bloc";
 import { LkitKeySession, LkitKeySessionRestrictionIssue } from "../lkit_key_session";
 import type { Lkit, LkitErrorType, LkitKey, LkitKeyState, LkitKeyStateStatus, LkitState, LkitSubscription } from "../lkit_types";
+import { LkitKeyParser } from "../utils/lkit_key_payload";
 
 const S = {
   initial: "initial",
@@ -92,6 +93,11 @@ function mappedState(status: LkitKeyStateStatus, errorType: LkitErrorType | null
   }
 }
 
+/** States the SDK goes on listing from before an operation: detection, preloading, the end of an earlier one. */
+function isFromBeforeAnOperation(status: LkitKeyStateStatus): boolean {
+  return status.startsWith("preload") || status.startsWith("detect") || status === "unlocked_completed" || status === "locked_completed";
+}
+
 function changeAllowed(from: SessionState, to: SessionState): boolean {
   if (from === S.initial || from === S.isIdle) return true;
   if (from === S.isUnlockingPending || from === S.isUnlocking) return UNLOCK_FAMILY.has(to);
@@ -114,6 +120,7 @@ export class LkitKeySessionImpl extends LkitKeySession {
   private _attemptNumber = 0;
   private _isFetchingKeys = false;
   private _isFetchingLocation = false;
+  private _downloadAwaited = false;
   private _shouldReset = false;
   private _resetTimer: TimerHandle | null = null;
   private _operationProgress: number | null = null;
@@ -350,6 +357,7 @@ export class LkitKeySessionImpl extends LkitKeySession {
     const failedOperation = keyState.status === "unlocking_failed" || keyState.status === "locking_failed";
     if (keyState.errorType === "unknownVendor" || (keyState.errorType === "bluetoothUnavailable" && failedOperation)) {
       this._state = S.failed;
+      this._isFetchingKeys = this._downloadAwaited = false;
       this._errorCode = keyState.errorCode;
       this._errorType = keyState.errorType;
       this._announce();
@@ -368,7 +376,11 @@ export class LkitKeySessionImpl extends LkitKeySession {
       } else this._v(`-no change (${this.sessionId})`);
     }
 
-    this._isFetchingKeys = keyState.fetching === true;
+    // until the SDK reports on the operation, a state of before the tap says nothing of the download
+    if (!(this._downloadAwaited && isFromBeforeAnOperation(keyState.status))) {
+      this._downloadAwaited = false;
+      this._isFetchingKeys = keyState.fetching === true;
+    }
     this._operationProgress = keyState.operationProgress;
     if (keyState.manualLockCode !== null) this._manualCode = keyState.manualLockCode;
     if (keyState.manualLockInstruction !== null) this._manualInstructions = keyState.manualLockInstruction;
@@ -404,6 +416,7 @@ export class LkitKeySessionImpl extends LkitKeySession {
 
   private _fail(issue: LkitKeySessionRestrictionIssue): void {
     this._state = S.failed;
+    this._isFetchingKeys = this._downloadAwaited = false;
     this._errorRestrictionIssue = issue;
     this._announce();
   }
@@ -414,39 +427,30 @@ export class LkitKeySessionImpl extends LkitKeySession {
     this._state = unlock ? S.isUnlockingPending : S.isLockingPending;
     this._shouldReset = false;
     this._stopResetTimer();
+    const { allowed, needsLocation } = this._restrictions();
+    // a position check, or else the download of key data the phone lacks, comes first:
+    // the screen says so from the tap on, not "Opening" before it
+    this._isFetchingLocation = allowed && needsLocation;
+    this._isFetchingKeys = this._downloadAwaited = allowed && !needsLocation && this._lacksKeyData();
     this._announce();
 
     if (!this._initialized.isCompleted) await this._initialized.promise;
     if (this._closed) return;
     // the SDK may have reported a failure for this key meanwhile
     if ((this._state as SessionState) === S.failed) {
+      this._isFetchingLocation = false;
       this._shouldReset = false;
       this._stopResetTimer();
       return;
     }
 
-    const restrictedTo = this._keyModel.restrictedTo;
-    if (restrictedTo !== null) {
-      let allowed = false;
-      let needsLocation = false;
-      const admit = (location: boolean) => {
-        allowed = true;
-        needsLocation = location;
-      };
-      const source = this._linkSource ?? AppNavigationLinkSource.unknown;
-      if (restrictedTo.location) admit(true);
-      if (restrictedTo.nfcWithLocation && source === AppNavigationLinkSource.nfc) admit(true);
-      if (restrictedTo.qrWithLocation && source === AppNavigationLinkSource.qr) admit(true);
-      if (restrictedTo.nfc && source === AppNavigationLinkSource.nfc) admit(false);
-      if (restrictedTo.qr && source === AppNavigationLinkSource.qr) admit(false);
-      if (restrictedTo.adminUsers && this._userIsAdmin === true) admit(false);
-      if (!allowed) return this._fail(LkitKeySessionRestrictionIssue.appNavigationLinkSourceNotAllowed);
-      if (needsLocation) {
-        const issue = await this._checkLocation();
-        // the screen that asked may be gone by now: a closed session sends nothing
-        if (this._closed) return;
-        if (issue !== null) return this._fail(issue);
-      }
+    if (!allowed) return this._fail(LkitKeySessionRestrictionIssue.appNavigationLinkSourceNotAllowed);
+    if (needsLocation) {
+      const issue = await this._checkLocation();
+      // the screen that asked may be gone by now: a closed session sends nothing
+      if (this._closed) return;
+      if (issue !== null) return this._fail(issue);
+      this._isFetchingKeys = this._downloadAwaited = this._lacksKeyData();
     }
 
     if (unlock) {
@@ -459,8 +463,47 @@ export class LkitKeySessionImpl extends LkitKeySession {
     this._announce();
   }
 
+  /** A Bluetooth key that the phone holds no valid data for: the SDK will wait for it to be downloaded. */
+  private _lacksKeyData(): boolean {
+    const vendor = this._vendor;
+    if (vendor === null || !BLUETOOTH_VENDORS.has(vendor)) return false;
+    try {
+      return LkitKeyParser.parseHasNoData(this.key) || LkitKeyParser.parseIsMarkedExpired(this.key);
+    } catch {
+      return false;
+    }
+  }
+
+  /** Whether the key's restrictions let this operation go on, and whether the position is checked first. */
+  private _restrictions(): { allowed: boolean; needsLocation: boolean } {
+    const restrictedTo = this._keyModel.restrictedTo;
+    if (restrictedTo === null) return { allowed: true, needsLocation: false };
+    let allowed = false;
+    let needsLocation = false;
+    const admit = (location: boolean) => {
+      allowed = true;
+      needsLocation = location;
+    };
+    const source = this._linkSource ?? AppNavigationLinkSource.unknown;
+    if (restrictedTo.location) admit(true);
+    if (restrictedTo.nfcWithLocation && source === AppNavigationLinkSource.nfc) admit(true);
+    if (restrictedTo.qrWithLocation && source === AppNavigationLinkSource.qr) admit(true);
+    if (restrictedTo.nfc && source === AppNavigationLinkSource.nfc) admit(false);
+    if (restrictedTo.qr && source === AppNavigationLinkSource.qr) admit(false);
+    if (restrictedTo.adminUsers && this._userIsAdmin === true) admit(false);
+    return { allowed, needsLocation };
+  }
+
   /** Null when the phone is within reach of the lock. */
   private async _checkLocation(): Promise<LkitKeySessionRestrictionIssue | null> {
+    try {
+      return await this._checkLocationSteps();
+    } finally {
+      this._isFetchingLocation = false;
+    }
+  }
+
+  private async _checkLocationSteps(): Promise<LkitKeySessionRestrictionIssue | null> {
     const position = this._keyModel.lock?.location ?? null;
     if (position === null) return LkitKeySessionRestrictionIssue.noLocationOnLock;
     const permissions = this._deps.permissions;
@@ -472,10 +515,7 @@ export class LkitKeySessionImpl extends LkitKeySession {
       if (answer !== "granted") return LkitKeySessionRestrictionIssue.locationPermissionNotGranted;
     }
     if (!(await permissions.isLocationServiceEnabled())) return LkitKeySessionRestrictionIssue.locationNotEnabled;
-    this._isFetchingLocation = true;
-    this._announce();
     const found = await this._verifyPosition(position.latitude, position.longitude);
-    this._isFetchingLocation = false;
     return found === "within" ? null : found === "far" ? LkitKeySessionRestrictionIssue.locationToFarAway : LkitKeySessionRestrictionIssue.locationNotAccurate;
   }
 

@@ -37,6 +37,10 @@ export class LkitKeyParser {
     return field(key, 4) === NO_DATA;
   }
 
+  static parseIsMarkedExpired(key: LkitKey): boolean {
+    return field(key, 5) === "expired";
+  }
+
   /** Only for keys whose `parseHasNoData` is false. */
   static parseVendorKeyData(key: LkitKey): Record<string, unknown> | null {
     let decoded;

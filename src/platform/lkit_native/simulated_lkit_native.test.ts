@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { MethodChannel, PlatformChannels } from "../method_channel/method_channel";
 import { parseSimulatedPayload, SimulatedLkitNative } from "./simulated_lkit_native";
 import { installSimulatedLkitNative } from "./simulated_lkit_native_install";
@@ -81,4 +81,56 @@ test("detection adds the keys given; a cancel ends one key's detection and the o
     ["k1", "canceled"],
     ["k2", "detecting_detected"],
   ]);
+});
+
+describe("the radio", () => {
+  const detect = (...ids: string[]) => main().invokeMethod("detectKeys", JSON.stringify({ keys: Object.fromEntries(ids.map((id) => [id, key(id, "nodata")])) }));
+  const stateEvents = () => events.filter((e) => e.name === "state");
+  const strengths = (e: { data: Record<string, unknown> }) =>
+    Object.fromEntries(Object.values((e.data["state"] as { keyStates: Record<string, { key: { id: string }; detectedStrength?: number }> }).keyStates).map((s) => [s.key.id, s.detectedStrength]));
+
+  test("each lock at its own distance: the order of the signals never changes over many rounds, and the demo's front door is the nearest", async () => {
+    sim.setLock("DL-1001");
+    const ids = ["front", "k1", "k2", "k3", "k4", "k5", "k6"];
+    const lockOf = (id: string) => (id === "front" ? "DL-1001" : `SIM-${id}`);
+    await main().invokeMethod("detectKeys", JSON.stringify({ keys: Object.fromEntries(ids.map((id) => [id, key(id, b64({ lockDetectionString: lockOf(id) }))])) }));
+    await vi.advanceTimersByTimeAsync(40_000);
+    const rounds = stateEvents().slice(-30).map(strengths);
+    const orders = new Set(rounds.map((r) => ids.filter((id) => r[id] !== undefined).sort((a, b) => r[b]! - r[a]! || a.localeCompare(b)).join(",")));
+    expect(orders.size).toBe(1);
+    expect([...orders][0]!.split(",")[0]).toBe("front");
+  });
+
+  test("one state event per detection round whatever the number of keys, and none when nothing changed", async () => {
+    sim.setWorld({ noiseDb: 0 });
+    await detect(...Array.from({ length: 50 }, (_, i) => `k${i}`));
+    // the detection's start, and two rounds (the second learns how many locks the first met)
+    await vi.advanceTimersByTimeAsync(2500);
+    const afterFirstRound = stateEvents().length;
+    expect(afterFirstRound).toBeLessThanOrEqual(3);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(stateEvents().length).toBe(afterFirstRound);
+    sim.setLock("SIM-k7", { rssi: -60 });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(stateEvents().length).toBe(afterFirstRound + 1);
+    expect(strengths(stateEvents().at(-1)!)["k7"]).toBe(0.67);
+  });
+
+  test("the world of a test: a lock out of range is not reported, the others stay as set", async () => {
+    sim.setWorld({ othersInRange: false, noiseDb: 0, locks: { "SIM-k2": { inRange: true, rssi: -70 } } });
+    await detect("k1", "k2");
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(strengths(stateEvents().at(-1)!)).toEqual({ k1: undefined, k2: 0.5 });
+    expect(events.filter((e) => e.name === "detectedDevice").map((e) => e.data["lockDetectionString"])).toEqual(["SIM-k2"]);
+  });
+});
+
+test.each([
+  ["usable data: the check is quick and says nothing of fetching", b64({ validUntil: "2026-01-02T00:00:00Z" }), false],
+  ["no data: it fetches", "nodata", true],
+])("%s", async (_name, data, fetching) => {
+  await main().invokeMethod("unlockKey", JSON.stringify({ key: key("k1", data) }));
+  await vi.advanceTimersByTimeAsync(1);
+  const first = events.find((e) => e.name === "state")!;
+  expect(Object.values((first.data["state"] as { keyStates: Record<string, { fetching: boolean }> }).keyStates)[0]!.fetching).toBe(fetching);
 });

@@ -2,8 +2,10 @@
 // that every lock state can be reached in a browser and in tests. It speaks JSON
 // texts only and decides nothing the app decides: it reads a key's payload, asks the
 // app for fresh key data, refuses data that has run out, hands network locks to the
-// app's vendor adapter, and reports key states. Test controls (and the development
-// panel) set the locks in range, their signal, battery and firmware, and failures.
+// app's vendor adapter, and reports key states. Each lock stands at its own distance
+// (the demo user's front door near, the others far, with a little noise), so the
+// nearest door stays the nearest. Test controls (and the development panel) set the
+// locks in range, their signal, battery and firmware, and failures.
 import { platformChannels, recordCall, type PlatformChannels } from "../method_channel/method_channel";
 import { scheduler as defaultScheduler, type Scheduler, type TimerHandle } from "../../utils/scheduler";
 
@@ -52,6 +54,39 @@ export const SIMULATED_ERROR_TYPES = [
   "unexpectedException",
   "unknown",
 ] as const;
+
+/** Where a lock stands when nobody has said: the demo's front door near, the other demo locks far, each at its own distance. */
+const DEMO_RSSI: Record<string, number> = {
+  "DL-1001": -55,
+  "SIM-kari-front": -76,
+  "SIM-demo-entrance": -79,
+  "SIM-kari-cabin": -82,
+  "SIM-demo-padlock": -85,
+  "SIM-kari-garage": -88,
+  "SIM-demo-mailbox": -91,
+  "SIM-kari-storage": -94,
+  "SIM-demo-office": -97,
+  "SIM-kari-gym": -100,
+  "SIM-demo-shed": -103,
+};
+
+/** Far, at one of a few levels 3 dB apart, the same for the same lock on every run. */
+export function defaultRssi(detectionString: string): number {
+  const known = DEMO_RSSI[detectionString];
+  if (known !== undefined) return known;
+  let h = 0;
+  for (let i = 0; i < detectionString.length; i++) h = (h * 31 + detectionString.charCodeAt(i)) >>> 0;
+  return -78 - 3 * (h % 8);
+}
+
+/** A world a test sets before the app starts: locks by detection string, the noise of the signal. */
+export interface SimulatedWorld {
+  locks?: Record<string, Partial<Omit<SimulatedLock, "detectionString">>>;
+  /** Half the spread of the reported signal in dB; 0 for none. */
+  noiseDb?: number;
+  /** Whether locks that the world does not name are in range (default true). */
+  othersInRange?: boolean;
+}
 
 /** Vendors whose locks are opened through the network by default (the SDK's choice, a setting here). */
 const DEFAULT_NETWORK_VENDORS = ["futurehome", "futurehome_x", "homecontrol", "integra", "parqio", "arx", "avior", "milesight", "rco", "dormakaba_exivo", "virtual", "virtual_web_demo"];
@@ -121,6 +156,10 @@ export interface SimulatedLkitOptions {
 export class SimulatedLkitNative {
   readonly locks = new Map<string, SimulatedLock>();
   bluetoothOn = true;
+  /** Half the spread of the reported signal around a lock's level, in dB. */
+  noiseDb = 1;
+  /** Whether a lock first met is in range. */
+  othersInRange = true;
   /** Ask the app for fresh key data on every operation (otherwise only when the data is missing or out of date). */
   alwaysRequestKeyData = true;
   networkVendors = new Set(DEFAULT_NETWORK_VENDORS);
@@ -141,7 +180,6 @@ export class SimulatedLkitNative {
   private _disposed = false;
   private _nextRequestId = 1;
   private _nextTask = 1;
-  private _tick = 0;
   private readonly stepMs: number;
   private readonly autoRelockMs: number;
   private readonly detectionTimeoutMs: number;
@@ -184,10 +222,20 @@ export class SimulatedLkitNative {
 
   /** Adds or changes a lock; unknown fields take demo defaults. */
   setLock(detectionString: string, changes: Partial<Omit<SimulatedLock, "detectionString">> = {}): SimulatedLock {
-    const lock = this.locks.get(detectionString) ?? { detectionString, inRange: true, rssi: -65, battery: 0.8, firmware: "1.4.2", open: false };
+    const lock = this.locks.get(detectionString) ?? { detectionString, inRange: this.othersInRange, rssi: defaultRssi(detectionString), battery: 0.8, firmware: "1.4.2", open: false };
     Object.assign(lock, changes);
     this.locks.set(detectionString, lock);
     return lock;
+  }
+
+  /** Sets the world of a test: named locks, the noise, and whether the others are in range. */
+  setWorld(world: SimulatedWorld): void {
+    if (world.noiseDb !== undefined) this.noiseDb = world.noiseDb;
+    if (world.othersInRange !== undefined) {
+      this.othersInRange = world.othersInRange;
+      for (const lock of this.locks.values()) lock.inRange = world.othersInRange;
+    }
+    for (const [detection, changes] of Object.entries(world.locks ?? {})) this.setLock(detection, changes);
   }
 
   /** The next operation fails with this error type and code (several queue up). */
@@ -286,26 +334,40 @@ export class SimulatedLkitNative {
   }
 
   private _signal(lock: SimulatedLock): { rssi: number; strength: number } {
-    // wanders a few dB around the lock's level
-    const rssi = Math.round(lock.rssi + 6 * Math.sin(this._tick / 2) + (Math.random() * 4 - 2));
-    const strength = Math.max(0, Math.min(1, (rssi + 100) / 60));
-    return { rssi, strength: Math.round(strength * 100) / 100 };
+    // a little noise around the lock's level, less than the distance between two levels
+    const rssi = Math.round(lock.rssi + (Math.random() * 2 - 1) * this.noiseDb);
+    return this._strengthOf(rssi);
   }
 
   private _setState(key: SimKey, status: string, extra: Record<string, unknown> = {}): void {
-    this._keyStates.set(key.id, { key: { id: key.id, payload: key.payload, debugLabel: key.debugLabel }, status, ...extra });
+    if (this._putState(key, status, extra)) this._emitState();
+  }
+
+  /** Changes a key's state without sending it; whether anything changed. */
+  private _putState(key: SimKey, status: string, extra: Record<string, unknown>): boolean {
+    const next = { key: { id: key.id, payload: key.payload, debugLabel: key.debugLabel }, status, ...extra };
+    const before = this._keyStates.get(key.id);
+    if (before !== undefined && JSON.stringify(before) === JSON.stringify(next)) return false;
+    this._keyStates.set(key.id, next);
+    return true;
+  }
+
+  /** The SDK's state is one whole list: one event carries every change made since the last. */
+  private _emitState(): void {
     this._emit(LKIT_PREFIXES.main, "state", { state: { keyStates: Object.fromEntries([...this._keyStates].map(([id, s], i) => [`${i}:${id}`, s])) } });
   }
 
   // detection adds the keys given; a key leaves it when it is cancelled
   private _detect(keys: SimKey[]): void {
+    let changed = false;
     for (const k of keys) {
       this._detecting.set(k.id, k);
       const route = this._route(parseSimulatedPayload(k.payload).vendor);
       if (route === "iplock") this._startTask(k, "detect");
-      else if (route === "unknown") this._setState(k, "detection_not_supported");
-      else if (!this._running.has(k.id)) this._setState(k, "detecting");
+      else if (route === "unknown") changed = this._putState(k, "detection_not_supported", {}) || changed;
+      else if (!this._running.has(k.id)) changed = this._putState(k, "detecting", {}) || changed;
     }
+    if (changed) this._emitState();
     if (this._detectionTimer === null && this._detecting.size > 0) this._detectionTimer = this.scheduler.periodic(this.detectionIntervalMs, () => this._detectionRound());
     if (this._detecting.size === 0) {
       this._detectionTimer?.cancel();
@@ -315,23 +377,31 @@ export class SimulatedLkitNative {
   }
 
   private _detectionRound(): void {
-    this._tick++;
+    let changed = false;
+    const heard = new Map<string, number>();
     for (const k of this._detecting.values()) {
       const parsed = parseSimulatedPayload(k.payload);
       if (this._route(parsed.vendor) !== "ble" || this._running.has(k.id)) continue;
       if (!this.bluetoothOn) {
-        this._setState(k, "detecting_failed", { errorType: "bluetoothUnavailable", errorCode: 1005 });
+        changed = this._putState(k, "detecting_failed", { errorType: "bluetoothUnavailable", errorCode: 1005 }) || changed;
         continue;
       }
       const lock = this._lockFor(k, parsed);
       if (!lock.inRange) {
-        this._setState(k, "detecting");
+        changed = this._putState(k, "detecting", {}) || changed;
         continue;
       }
-      const { rssi, strength } = this._signal(lock);
-      this._setState(k, "detecting_detected", { detectedStrength: strength, detectedRawRssi: rssi, detectionString: lock.detectionString, recentDevicesDetected: this.locks.size });
-      this._emit(LKIT_PREFIXES.main, "detectedDevice", { lockDetectionString: lock.detectionString, rssi });
+      // one reading per lock and round, whatever the number of keys to it
+      const { rssi, strength } = heard.has(lock.detectionString) ? this._strengthOf(heard.get(lock.detectionString)!) : this._signal(lock);
+      heard.set(lock.detectionString, rssi);
+      changed = this._putState(k, "detecting_detected", { detectedStrength: strength, detectedRawRssi: rssi, detectionString: lock.detectionString, recentDevicesDetected: this.locks.size }) || changed;
     }
+    if (changed) this._emitState();
+    for (const [lockDetectionString, rssi] of heard) this._emit(LKIT_PREFIXES.main, "detectedDevice", { lockDetectionString, rssi });
+  }
+
+  private _strengthOf(rssi: number): { rssi: number; strength: number } {
+    return { rssi, strength: Math.round(Math.max(0, Math.min(1, (rssi + 100) / 60)) * 100) / 100 };
   }
 
   private _stopDetecting(keyId: string): void {
@@ -392,9 +462,11 @@ export class SimulatedLkitNative {
         running.taskId = this._startTask(key, op, route);
         return; // the adapter's reports finish it
       }
-      this._setState(key, ing, { operationProgress: 0, fetching: true });
       let parsed = parseSimulatedPayload(key.payload);
-      if (this.alwaysRequestKeyData || !this._usable(parsed)) {
+      // it says it is fetching only while it waits for data it lacks; a check of data it holds is quick
+      const lacksData = !this._usable(parsed);
+      this._setState(key, ing, { operationProgress: 0, fetching: lacksData });
+      if (this.alwaysRequestKeyData || lacksData) {
         const answer = await this._requestKeyData(key);
         if (running.cancelled) return this._finishCancelled(key);
         if (answer === null) return fail({ errorType: "keyDataUnknownIssue", errorCode: 2001, errorMessage: "no answer to the key-data request" });
@@ -418,7 +490,6 @@ export class SimulatedLkitNative {
       for (let step = 0; step <= 4; step++) {
         await sleepFor(this.scheduler, this.stepMs, this._timers);
         if (running.cancelled) return this._finishCancelled(key);
-        this._tick++;
         const { rssi, strength } = this._signal(lock);
         if (failure !== undefined && step === 2) return fail(failure);
         this._setState(key, ing, { operationProgress: step / 4, detectedStrength: strength, detectedRawRssi: rssi, detectionString: lock.detectionString });

@@ -1,11 +1,12 @@
 // The browser has no native lock SDK: the simulated one answers the bridge channels.
 // It is loaded on its own, after the first screen's code; calls that come before it
 // wait for it, in order. Development and test builds also expose it as
-// `window.__lkitSim` for end-to-end tests; development builds (or "?lkitpanel=1" in a
-// test build) show its panel.
+// `window.__lkitSim` for end-to-end tests, which set the world they need in
+// `window.__lkitWorld` before the page starts; development builds (or "?lkitpanel=1"
+// in a test build) show its panel.
 import { appConfig } from "../../config/app_config";
 import type { PlatformChannels } from "../method_channel/method_channel";
-import type { SimulatedLkitNative } from "./simulated_lkit_native";
+import type { SimulatedLkitNative, SimulatedWorld } from "./simulated_lkit_native";
 
 const PREFIXES = ["mainLkit", "commonVendorAdapterIplock", "commonVendorAdapterUnknown"];
 
@@ -16,7 +17,11 @@ function pageWithOverrides(): boolean {
 export function installSimulatedLkitNative(channels: PlatformChannels): Promise<SimulatedLkitNative> {
   const loading = import("./simulated_lkit_native").then(({ SimulatedLkitNative }) => {
     const sim = new SimulatedLkitNative(channels).install();
-    if (pageWithOverrides()) (window as unknown as { __lkitSim?: SimulatedLkitNative }).__lkitSim = sim;
+    if (pageWithOverrides()) {
+      const page = window as unknown as { __lkitSim?: SimulatedLkitNative; __lkitWorld?: SimulatedWorld };
+      if (page.__lkitWorld !== undefined) sim.setWorld(page.__lkitWorld);
+      page.__lkitSim = sim;
+    }
     return sim;
   });
   for (const prefix of PREFIXES)

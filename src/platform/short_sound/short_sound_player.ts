@@ -10,36 +10,47 @@ export abstract class ShortSoundPlayer {
 
 export class WebAudioShortSoundPlayer extends ShortSoundPlayer {
   private context: AudioContext | null = null;
+  private readonly bytes = new Map<string, Promise<ArrayBuffer>>();
   private readonly buffers = new Map<string, Promise<AudioBuffer>>();
 
   constructor(private readonly base: string = baseUrl()) {
     super();
   }
 
+  // made on the first sound: making it costs the main thread tens of milliseconds
   private audio(): AudioContext {
     if (!this.context) this.context = new AudioContext({ latencyHint: "interactive" });
     return this.context;
   }
 
+  private fetched(assetPath: string): Promise<ArrayBuffer> {
+    let b = this.bytes.get(assetPath);
+    if (!b) {
+      const url = this.base.replace(/\/?$/, "/") + assetPath.replace(/^\//, "");
+      b = fetch(url).then((r) => {
+        if (!r.ok) throw new Error(`Cannot load ${assetPath}: ${r.status}`);
+        return r.arrayBuffer();
+      });
+      this.bytes.set(assetPath, b);
+      b.catch(() => this.bytes.delete(assetPath));
+    }
+    return b;
+  }
+
   private buffer(assetPath: string): Promise<AudioBuffer> {
     let b = this.buffers.get(assetPath);
     if (!b) {
-      const url = this.base.replace(/\/?$/, "/") + assetPath.replace(/^\//, "");
-      b = fetch(url)
-        .then((r) => {
-          if (!r.ok) throw new Error(`Cannot load ${assetPath}: ${r.status}`);
-          return r.arrayBuffer();
-        })
-        .then((bytes) => this.audio().decodeAudioData(bytes));
+      b = this.fetched(assetPath).then((bytes) => this.audio().decodeAudioData(bytes.slice(0)));
       this.buffers.set(assetPath, b);
       b.catch(() => this.buffers.delete(assetPath));
     }
     return b;
   }
 
+  /** Fetches the file; it is decoded with the first sound. */
   preload(assetPath: string): void {
     if (typeof AudioContext === "undefined") return;
-    this.buffer(assetPath).catch(() => undefined);
+    this.fetched(assetPath).catch(() => undefined);
   }
 
   async play(assetPath: string): Promise<void> {

@@ -17,6 +17,9 @@ const HAPTIC_MS: Record<HapticFeedbackKind, number> = { heavy: 40, medium: 25, l
 export class WebVibration extends Vibration {
   private get api(): ((pattern: number) => boolean) | null {
     if (typeof navigator === "undefined" || typeof navigator.vibrate !== "function") return null;
+    // the browser refuses (and complains on the console) until the person has touched the page
+    const activation = (navigator as { userActivation?: { hasBeenActive: boolean } }).userActivation;
+    if (activation !== undefined && !activation.hasBeenActive) return null;
     return (pattern) => navigator.vibrate(pattern);
   }
   vibrate(): void {

@@ -16,6 +16,7 @@ import { YozIcons, yozAssetUrl } from "../_yoz/yoz_icons";
 import { YozTheme } from "../_yoz/yoz_theme";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useBlocProvider } from "../utils/bloc_provider_view";
+import type { Vibration } from "../../platform/vibration/vibration";
 import { usePlatformServices } from "../utils/platform_services_scope";
 import { DoorsListLocalization as L } from "./doors_list_localization";
 import styles from "./doors_list_view.module.css";
@@ -52,6 +53,15 @@ const bezier = (t: number) => {
   return at((lo + hi) / 2, p1y, p2y);
 };
 
+/** The medium haptic feedback where the phone can vibrate; a failure of either call is swallowed. */
+async function haptic(vibration: Vibration): Promise<void> {
+  try {
+    if (await vibration.canVibrate()) vibration.hapticFeedback("medium");
+  } catch {
+    // a phone that cannot vibrate shows the popup all the same
+  }
+}
+
 export function DoorsListNearbyPopup({ detector }: { detector: NearbyDetectorLike }): ReactNode {
   const provider = useBlocProvider();
   const context = useYozContext();
@@ -65,6 +75,8 @@ export function DoorsListNearbyPopup({ detector }: { detector: NearbyDetectorLik
   const displayNearby = useRef<NearbyResultLike | null>(null);
   const lastNearby = useRef<NearbyResultLike | null>(null);
   const onTop = useRef(true);
+  // the door shown when the finger went down: the list may change before it comes up
+  const pressed = useRef<NearbyResultLike | null>(null);
   const anim = useRef<{ from: number; to: number; start: number; ms: number; frame: number | null }>({ from: 0, to: 0, start: 0, ms: 0, frame: null });
 
   useEffect(() => {
@@ -91,13 +103,7 @@ export function DoorsListNearbyPopup({ detector }: { detector: NearbyDetectorLik
       }
       displayNearby.current = r;
       if (r.isSameResult(previous)) return;
-      if (onTop.current) {
-        try {
-          platform.vibration.vibrate();
-        } catch {
-          // a phone that cannot vibrate shows the popup all the same
-        }
-      }
+      if (onTop.current) void haptic(platform.vibration);
       run(0, 1, EXPAND_MS);
     });
     const listener = AppNavigation.listenForDoorsList(
@@ -139,6 +145,20 @@ export function DoorsListNearbyPopup({ detector }: { detector: NearbyDetectorLik
   const t = bezier(value);
   const key = shown.key;
   const bell = shown.linkObject;
+  const target = () => {
+    const r = pressed.current ?? shown;
+    pressed.current = null;
+    return r;
+  };
+  const hold = () => (pressed.current = displayNearby.current);
+  const open = (andLock: boolean) => {
+    const k = target().key;
+    if (k) void AppNavigation.navigateToLkitViewWithKeyModels(provider, [k], andLock ? { andLock: true } : { andDorvi: true }).catch(report);
+  };
+  const ring = () => {
+    const b = target().linkObject;
+    if (b) void AppNavigation.navigateToKeyRequestUsersListView(provider, b.lockId ? [b.lockId] : null, [...b.users]).catch(report);
+  };
   return (
     <div className={styles.nearbyPopupClip}>
       <div
@@ -156,13 +176,11 @@ export function DoorsListNearbyPopup({ detector }: { detector: NearbyDetectorLik
             {YozIcons.close.withSize(25).widget(context)}
           </button>
         </div>
-        <div className={styles.buttons}>
+        <div className={styles.buttons} onPointerDownCapture={hold} onKeyDownCapture={hold} onPointerCancelCapture={() => (pressed.current = null)}>
           {key ? (
             <>
-              {LkitOperateButton.unlockButton(lkitContext, true, () => void AppNavigation.navigateToLkitViewWithKeyModels(provider, [key], { andDorvi: true }).catch(report), lkitTheme, { slim: true })}
-              {key.canBeLocked
-                ? LkitOperateButton.lockButton(lkitContext, true, () => void AppNavigation.navigateToLkitViewWithKeyModels(provider, [key], { andLock: true }).catch(report), lkitTheme, { slim: true })
-                : null}
+              {LkitOperateButton.unlockButton(lkitContext, true, () => open(false), lkitTheme, { slim: true })}
+              {key.canBeLocked ? LkitOperateButton.lockButton(lkitContext, true, () => open(true), lkitTheme, { slim: true }) : null}
             </>
           ) : bell ? (
             <YozButton
@@ -171,7 +189,7 @@ export function DoorsListNearbyPopup({ detector }: { detector: NearbyDetectorLik
               backgroundColor={theme.forestGreen}
               textColor={theme.white}
               text={loc.loc(L.nearbyPopup_requestKeyButton)}
-              onPressed={() => void AppNavigation.navigateToKeyRequestUsersListView(provider, bell.lockId ? [bell.lockId] : null, [...bell.users]).catch(report)}
+              onPressed={ring}
             />
           ) : null}
         </div>
