@@ -7,7 +7,7 @@ export const lkitCache = collaborator(
   "LkitCacheLoading",
   (c) =>
     new LkitCacheLoading(
-      import("./lkit_cache_code").then((m) => m.buildLkitCache(c.backend, () => c.platform.secureStorage, c.scheduler, c.platform.crashReporter)),
+      (priority) => import("./lkit_cache_code").then((m) => m.buildLkitCache(c.backend, () => c.platform.secureStorage, c.scheduler, c.platform.crashReporter, priority)),
       (e) => c.platform.crashReporter().captureException(e),
     ),
 );

@@ -4,6 +4,7 @@
 import { Subject, type Subscription } from "rxjs";
 import type { KeyModel } from "../blocs/keys/key_model";
 import type { LkitKey } from "../lkit/lkit_types";
+import { KeyFetchPriority } from "./key_fetch_priority";
 import type { LkitCache, LkitCacheCallback, LkitCacheFetchError, LkitCacheImpl, LkitCachePrefetchProgress } from "./lkit_cache";
 
 /** Resolves when a cache is ready to answer (at once for one that always is). */
@@ -15,9 +16,11 @@ export class LkitCacheLoading implements LkitCache {
   private _impl: LkitCacheImpl | null = null;
   private readonly _updates = new Subject<void>();
   readonly ready: Promise<void>;
+  /** Shared with the cache once it is built, so hints given meanwhile count. */
+  readonly fetchPriority = new KeyFetchPriority();
 
-  constructor(impl: Promise<LkitCacheImpl>, report: (e: unknown) => void) {
-    this.ready = impl.then(
+  constructor(impl: (priority: KeyFetchPriority) => Promise<LkitCacheImpl>, report: (e: unknown) => void) {
+    this.ready = impl(this.fetchPriority).then(
       (c) => {
         this._impl = c;
         c.listenForUpdates(() => this._updates.next());

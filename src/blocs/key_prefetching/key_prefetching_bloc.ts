@@ -26,10 +26,14 @@ export class KeyPrefetchingBloc implements AppLifecycleObserver {
   /** Settles when the prefetcher works. */
   readonly ready: Promise<void>;
 
-  constructor(lkitCache: LkitCache, favoritesBloc: FavoritesBloc, keyBloc: KeyBloc, userBloc: UserBloc, deps: KeyPrefetchingDeps) {
-    this.ready = Promise.all([import("./key_prefetching_core"), lkitCacheReady(lkitCache)]).then(
+  constructor(
+    private readonly _lkitCache: LkitCache,
+    favoritesBloc: FavoritesBloc, keyBloc: KeyBloc, userBloc: UserBloc,
+    deps: KeyPrefetchingDeps,
+  ) {
+    this.ready = Promise.all([import("./key_prefetching_core"), lkitCacheReady(_lkitCache)]).then(
       ([{ KeyPrefetchingCore }]) => {
-        this._core = new KeyPrefetchingCore(lkitCache, favoritesBloc, keyBloc, userBloc, deps, this.prefetchProgress, this.prefetchProgressIssues);
+        this._core = new KeyPrefetchingCore(_lkitCache, favoritesBloc, keyBloc, userBloc, deps, this.prefetchProgress, this.prefetchProgressIssues);
       },
       (e: unknown) => deps.crashReporter().captureException(e),
     );
@@ -38,6 +42,11 @@ export class KeyPrefetchingBloc implements AppLifecycleObserver {
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     this._core?.didChangeAppLifecycleState(state);
+  }
+
+  /** The doors on screen: their key data is asked for before the rest. */
+  setVisibleLocks(lockIds: Iterable<string>): void {
+    this._lkitCache.fetchPriority.setVisibleLocks(lockIds);
   }
 
   /** The active, cache-relevant received keys of the last non-empty update. */
