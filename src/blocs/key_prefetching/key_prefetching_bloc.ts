@@ -12,6 +12,7 @@ import type { KeyBloc } from "../keys/key_bloc";
 import type { KeyModel } from "../keys/key_model";
 import type { UserBloc } from "../user/user_bloc";
 import type { KeyPrefetchingCore } from "./key_prefetching_core";
+import { afterFirstScreen } from "../../utils/first_screen_gate";
 
 export interface KeyPrefetchingDeps {
   lifecycle: AppLifecycle;
@@ -31,7 +32,7 @@ export class KeyPrefetchingBloc implements AppLifecycleObserver {
     favoritesBloc: FavoritesBloc, keyBloc: KeyBloc, userBloc: UserBloc,
     deps: KeyPrefetchingDeps,
   ) {
-    this.ready = Promise.all([import("./key_prefetching_core"), lkitCacheReady(_lkitCache)]).then(
+    this.ready = Promise.all([afterFirstScreen().then(() => import("./key_prefetching_core")), lkitCacheReady(_lkitCache)]).then(
       ([{ KeyPrefetchingCore }]) => {
         this._core = new KeyPrefetchingCore(_lkitCache, favoritesBloc, keyBloc, userBloc, deps, this.prefetchProgress, this.prefetchProgressIssues);
       },

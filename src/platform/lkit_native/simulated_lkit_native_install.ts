@@ -6,6 +6,7 @@
 import { appConfig } from "../../config/app_config";
 import type { PlatformChannels } from "../method_channel/method_channel";
 import type { SimulatedLkitNative } from "./simulated_lkit_native";
+import { afterFirstScreen } from "../../utils/first_screen_gate";
 
 const PREFIXES = ["mainLkit", "commonVendorAdapterIplock", "commonVendorAdapterUnknown"];
 
@@ -14,7 +15,7 @@ function pageWithOverrides(): boolean {
 }
 
 export function installSimulatedLkitNative(channels: PlatformChannels): Promise<SimulatedLkitNative> {
-  const loading = import("./simulated_lkit_native").then(({ SimulatedLkitNative }) => {
+  const loading = afterFirstScreen().then(() => import("./simulated_lkit_native")).then(({ SimulatedLkitNative }) => {
     const sim = new SimulatedLkitNative(channels).install();
     if (pageWithOverrides()) (window as unknown as { __lkitSim?: SimulatedLkitNative }).__lkitSim = sim;
     return sim;
