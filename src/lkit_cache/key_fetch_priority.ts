@@ -3,7 +3,14 @@
 // list scrolled, a lock came near) reorders what still waits.
 import type { KeyModel } from "../blocs/keys/key_model";
 
-export class KeyFetchPriority {
+/** The hints the app gives about which doors come first. */
+export interface KeyFetchHints {
+  setNearbyKeys(keyIds: Iterable<string>): void;
+  setFavouriteLocks(lockIds: Iterable<string>): void;
+  setVisibleLocks(lockIds: Iterable<string>): void;
+}
+
+export class KeyFetchPriority implements KeyFetchHints {
   private _nearbyKeyIds: ReadonlySet<string> = new Set();
   private _favouriteLockIds: ReadonlySet<string> = new Set();
   private _visibleLockIds: ReadonlySet<string> = new Set();

@@ -8,7 +8,7 @@ import { LkitKeyBuilder } from "../lkit/utils/lkit_key_payload";
 import { LkitKeyVendorEnumValues, lkitMemberByName, type LkitKey, type LkitKeyVendorEnum } from "../lkit/lkit_types";
 import { Log } from "../utils/log";
 import { scheduler as defaultScheduler, type Scheduler } from "../utils/scheduler";
-import type { KeyFetchPriority } from "./key_fetch_priority";
+import type { KeyFetchHints, KeyFetchPriority } from "./key_fetch_priority";
 import type { VendorKeyDataCache } from "./vendor_key_data_cache";
 import { VendorKeyDataModel, vendorKeyDataErrorText } from "./vendor_key_data_model";
 
@@ -43,7 +43,7 @@ export type LkitCachePrefetchProgress = (fraction: number, hadFailure: boolean) 
 
 export abstract class LkitCache {
   /** Which waiting key-data requests go first. */
-  abstract readonly fetchPriority: KeyFetchPriority;
+  abstract readonly fetchPriority: KeyFetchHints;
   abstract isCacheRelevantForKey(key: KeyModel): boolean;
   abstract fetchKeyForUnlocking(key: KeyModel, now: Date, callback: LkitCacheCallback): Promise<void>;
   abstract fetchKeyWithArguments(args: Record<string, unknown>, key: KeyModel, now: Date, callback: LkitCacheCallback): Promise<void>;

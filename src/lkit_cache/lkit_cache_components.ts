@@ -9,7 +9,9 @@ export const lkitCache = collaborator(
   (c) =>
     new LkitCacheLoading(
       // the vendor key-data chain is not needed for the first screen
-      (priority) => afterFirstScreen().then(() => import("./lkit_cache_code")).then((m) => m.buildLkitCache(c.backend, () => c.platform.secureStorage, c.scheduler, c.platform.crashReporter, priority)),
+      afterFirstScreen()
+        .then(() => import("./lkit_cache_code"))
+        .then((m) => m.buildLkitCache(c.backend, () => c.platform.secureStorage, c.scheduler, c.platform.crashReporter)),
       (e) => c.platform.crashReporter().captureException(e),
     ),
 );

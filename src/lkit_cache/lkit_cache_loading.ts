@@ -4,7 +4,7 @@
 import { Subject, type Subscription } from "rxjs";
 import type { KeyModel } from "../blocs/keys/key_model";
 import type { LkitKey } from "../lkit/lkit_types";
-import { KeyFetchPriority } from "./key_fetch_priority";
+import type { KeyFetchHints } from "./key_fetch_priority";
 import type { LkitCache, LkitCacheCallback, LkitCacheFetchError, LkitCacheImpl, LkitCachePrefetchProgress } from "./lkit_cache";
 
 /** Resolves when a cache is ready to answer (at once for one that always is). */
@@ -16,11 +16,9 @@ export class LkitCacheLoading implements LkitCache {
   private _impl: LkitCacheImpl | null = null;
   private readonly _updates = new Subject<void>();
   readonly ready: Promise<void>;
-  /** Shared with the cache once it is built, so hints given meanwhile count. */
-  readonly fetchPriority = new KeyFetchPriority();
 
-  constructor(impl: (priority: KeyFetchPriority) => Promise<LkitCacheImpl>, report: (e: unknown) => void) {
-    this.ready = impl(this.fetchPriority).then(
+  constructor(impl: Promise<LkitCacheImpl>, report: (e: unknown) => void) {
+    this.ready = impl.then(
       (c) => {
         this._impl = c;
         c.listenForUpdates(() => this._updates.next());
@@ -33,6 +31,11 @@ export class LkitCacheLoading implements LkitCache {
     await this.ready;
     if (this._impl === null) throw new Error("LkitCache: its code did not load");
     return this._impl;
+  }
+
+  /** Hints before the cache's code is there have nobody to order: they are dropped. */
+  get fetchPriority(): KeyFetchHints {
+    return this._impl?.fetchPriority ?? NO_HINTS;
   }
 
   isCacheRelevantForKey(key: KeyModel): boolean {
@@ -71,3 +74,5 @@ export class LkitCacheLoading implements LkitCache {
     return this._updates.subscribe(() => callback());
   }
 }
+
+const NO_HINTS: KeyFetchHints = { setNearbyKeys: () => undefined, setFavouriteLocks: () => undefined, setVisibleLocks: () => undefined };

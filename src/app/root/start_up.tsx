@@ -42,12 +42,8 @@ function afterNextPaint(): Promise<void> {
   });
 }
 
-/** What stands when the first screen can be used: the welcome entered, the doors list drawn, or another screen on top. */
-const USABLE_FIRST_SCREEN = [
-  '[data-route-name="/onboarding"][data-route-phase="idle"]',
-  '[data-testid="doors-list"]',
-  '[data-route-name]:not([data-route-name="/"]):not([data-route-name="/doorsList"]):not([data-route-name="/onboarding"])[data-route-phase="idle"]',
-].join(", ");
+/** What stands when the first screen can be used: the welcome entered, or the doors list drawn (any other first screen waits for the time-out). */
+const USABLE_FIRST_SCREEN = '[data-route-name="/onboarding"][data-route-phase="idle"],[data-testid="doors-list"]';
 /** Work off the first screen waits this long at most. */
 const FIRST_SCREEN_WAIT_MS = 3000;
 

@@ -5,7 +5,6 @@ import { favoritesBloc } from "../favorites/favorites_components";
 import { keyBloc } from "../keys/keys_components";
 import { lockBloc } from "../locks/locks_components";
 import { userBloc } from "../user/user_components";
-import { DoorsListCache } from "./doors_list_cache";
 import { DoorsListViewBloc } from "./doors_list_view_bloc";
 
 export const doorsListViewBloc = viewBloc(
@@ -18,7 +17,7 @@ export const doorsListViewBloc = viewBloc(
       lockBloc: c.get(lockBloc),
       userBloc: c.get(userBloc),
       scheduler: c.scheduler,
-      cache: new DoorsListCache(c.platform.preferences, () => c.backend.userId),
+      keptList: { preferences: c.platform.preferences, signedInUserId: () => c.backend.userId },
     }),
 );
 

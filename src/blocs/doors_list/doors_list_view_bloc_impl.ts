@@ -10,12 +10,13 @@ import { ValueSubject } from "../../utils/value_subject";
 import { KeyModelState, type KeyModel } from "../keys/key_model";
 import type { LockModel } from "../locks/lock_model";
 import { UserModel } from "../user/user_model";
-import type { DoorsListCache } from "./doors_list_cache";
+import { DoorsListCache } from "./doors_list_cache";
 import { DoorsListGroupLogic2, type DoorsListGroup, type DoorsListItem } from "./doors_list_group_logic";
 import {
   DoorsListViewBloc,
   type DoorsListContactsSource,
   type DoorsListFavoritesSource,
+  type DoorsListKeptListPlace,
   type DoorsListKeySource,
   type DoorsListLockSource,
   type DoorsListUserSource,
@@ -40,6 +41,7 @@ export class DoorsListViewBlocImpl extends DoorsListViewBloc {
   private readonly _subscriptions: Subscription[] = [];
   private readonly _timers: TimerHandle[] = [];
   private _disposed = false;
+  private readonly cache: DoorsListCache | null;
   /** A live list has been published. */
   private _live = false;
   /** The kept list is on screen: it stays there until the live one comes. */
@@ -54,9 +56,11 @@ export class DoorsListViewBlocImpl extends DoorsListViewBloc {
     private readonly lockBloc: DoorsListLockSource,
     private readonly userBloc: DoorsListUserSource,
     private readonly scheduler: Scheduler = defaultScheduler,
-    private readonly cache: DoorsListCache | null = null,
+    keptList: DoorsListCache | DoorsListKeptListPlace | null = null,
   ) {
     super();
+    this.cache = keptList === null || keptList instanceof DoorsListCache ? keptList : new DoorsListCache(keptList.preferences, keptList.signedInUserId);
+    const cache = this.cache;
     this._subscriptions.push(
       userBloc.user.pipe(distinctUntilChanged<UserModel | null>(UserModel.equal)).subscribe({
         next: (user) => {

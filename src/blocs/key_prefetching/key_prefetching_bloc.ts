@@ -24,6 +24,7 @@ export class KeyPrefetchingBloc implements AppLifecycleObserver {
   readonly prefetchProgress = new BehaviorSubject<number>(0.0);
   readonly prefetchProgressIssues = new BehaviorSubject<boolean>(false);
   private _core: KeyPrefetchingCore | null = null;
+  private _visible: string[] = [];
   /** Settles when the prefetcher works. */
   readonly ready: Promise<void>;
 
@@ -34,6 +35,8 @@ export class KeyPrefetchingBloc implements AppLifecycleObserver {
   ) {
     this.ready = Promise.all([afterFirstScreen().then(() => import("./key_prefetching_core")), lkitCacheReady(_lkitCache)]).then(
       ([{ KeyPrefetchingCore }]) => {
+        // the doors drawn before the cache's code came
+        _lkitCache.fetchPriority.setVisibleLocks(this._visible);
         this._core = new KeyPrefetchingCore(_lkitCache, favoritesBloc, keyBloc, userBloc, deps, this.prefetchProgress, this.prefetchProgressIssues);
       },
       (e: unknown) => deps.crashReporter().captureException(e),
@@ -47,7 +50,8 @@ export class KeyPrefetchingBloc implements AppLifecycleObserver {
 
   /** The doors on screen: their key data is asked for before the rest. */
   setVisibleLocks(lockIds: Iterable<string>): void {
-    this._lkitCache.fetchPriority.setVisibleLocks(lockIds);
+    this._visible = [...lockIds];
+    this._lkitCache.fetchPriority.setVisibleLocks(this._visible);
   }
 
   /** The active, cache-relevant received keys of the last non-empty update. */
