@@ -22,7 +22,6 @@ import type { LkitBlocCore } from "./lkit_bloc_core";
 import type { LkitChain } from "./lkit_chain";
 import { lkitKeySessionLoading } from "./lkit_key_session_loading";
 import { LkitLoading } from "./lkit_loading";
-import { afterFirstScreen } from "../../utils/first_screen_gate";
 
 /** The user's received keys as the bloc reads them: no list before the first load and after sign-out. */
 export interface LkitReceivedKeys {
@@ -74,7 +73,7 @@ export class LkitBlocImpl extends LkitBloc {
     // the chain's code comes after the first screen's; until then commands wait in order
     const scheduler = this._scheduler;
     const crash = this._crashReporter;
-    const code = afterFirstScreen().then(() => import("./lkit_chain"));
+    const code = import("./lkit_chain");
     const chain = code.then((m) => m.buildLkitChain(backend, channels, scheduler, crash));
     const lkit = (this._lkit = new LkitLoading(chain, (e) => this._report(e)));
     lkit.sendConfig(this._config);
