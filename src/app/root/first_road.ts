@@ -7,7 +7,6 @@
 // long before the welcome's closing animation leads to them. Every other screen is a
 // chunk of its own, loaded with its route.
 import "../../views/main_view/main_view";
-import { appConfig } from "../../config/app_config";
 import { doorsListRoutes } from "../../views/doors_list/doors_list_routes";
 import { loginRoutes } from "../../views/login/login_routes";
 import { mainRoutes } from "../../views/main_view/main_routes";
@@ -21,11 +20,6 @@ export const DOORS_SCREENS = [doorsListRoutes.doorsList];
 /** Resolves once the first screens are at hand (they are in the first download). */
 export function preloadFirstRoad(): Promise<void> {
   return preloadScreens(FIRST_SCREENS);
-}
-
-/** Fetches the clients of the cloud the configuration selects (they know who is signed in). */
-export function preloadCloudClients(): Promise<unknown> {
-  return appConfig().cloud === "firebase" ? import("../../backend/firestore/firebase_cloud_clients") : import("../../backend/firestore/local_cloud_clients");
 }
 
 /** The doors list is a signed-in person's first screen: its texts are its own, it waits for no others. */

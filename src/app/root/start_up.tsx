@@ -20,7 +20,7 @@ import { appConfig } from "../../config/app_config";
 import { isWorkInstallerApplicationId } from "../app_bundle/app_bundle";
 import { loadLaterTextModules } from "../app_localization/app_localization_modules";
 import { DorviApp } from "./dorvi_app";
-import { markDoorsListFirstRoad, preloadCloudClients, preloadFirstRoad, preloadSignInScreens, preloadWelcome } from "./first_road";
+import { markDoorsListFirstRoad, preloadFirstRoad, preloadSignInScreens, preloadWelcome } from "./first_road";
 import { _setupIntercom } from "../support_chat_start";
 
 export interface StartUpDeps {
@@ -55,11 +55,15 @@ function firstScreenUsable(): Promise<void> {
       if (root.querySelector(USABLE_FIRST_SCREEN)) done();
     });
     const timer = scheduler.timer(FIRST_SCREEN_WAIT_MS, () => done());
+    // a person who already taps or types uses what is there: everything else may come
+    const events = ["pointerdown", "keydown"] as const;
     const done = () => {
       observer.disconnect();
       timer.cancel();
+      for (const e of events) document.removeEventListener(e, done, true);
       resolve();
     };
+    for (const e of events) document.addEventListener(e, done, true);
     observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ["data-route-phase", "data-testid"] });
   });
 }
@@ -120,11 +124,10 @@ export async function _main(deps: Pick<StartUpDeps, "render" | "platform">): Pro
     void import("../../views/debug/lkit_native_dev_panel")
       .then(async (m) => m.mountLkitNativeDevPanel(await ensureSimulatedAppChannels().lkitNative))
       .catch((e: unknown) => Log.error(e));
-  // the cloud's clients tell who is signed in, which decides the first screen: asked for
-  // first; the welcome's code comes beside the component set (the page shows its copy
-  // meanwhile); the doors list, a signed-in person's first screen, waits for no texts
-  // but its own; the main view is in the first download: at hand before the first paint
-  void preloadCloudClients().catch((e: unknown) => Log.error(e));
+  // the welcome's code comes beside the component set (the page shows its copy meanwhile;
+  // index.html asks for it, and for the cloud's clients, with the first download); the
+  // doors list, a signed-in person's first screen, waits for no texts but its own; the
+  // main view is in the first download: at hand before the first paint
   void preloadWelcome().catch((e: unknown) => Log.error(e));
   markDoorsListFirstRoad();
   await preloadFirstRoad();
