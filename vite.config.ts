@@ -44,8 +44,83 @@ function staticFirstScreen(): Plugin {
   };
 }
 
+/**
+ * For start-up on a slow line: index.html asks for the chunks of the first screen while
+ * the app's first download is still being read, instead of after it. Every phone gets
+ * the cloud's clients (they tell who is signed in); a phone on which a person's doors
+ * list is kept (someone is signed in) gets the doors list's chunks, any other the welcome's.
+ */
+/** Where the phone keeps the last doors list (the preferences' prefix and the list's key). */
+const KEPT_DOORS_LIST_KEY = "dorvi.prefs:doors_list_view:lastList";
+
+const CLOUD_CLIENTS = "src/backend/firestore/local_cloud_clients.ts";
+const DOORS_LIST = "src/views/doors_list/doors_list_tab.tsx";
+const WELCOME = "src/views/onboarding_view/onboarding_view.tsx";
+
+interface ChunkLike {
+  type: "chunk";
+  fileName: string;
+  facadeModuleId: string | null;
+  imports: string[];
+  isEntry: boolean;
+  code: string;
+}
+
+/** Smaller chunks come quickly anyway: only larger ones are worth a hint's bytes. */
+const HINTED_CHUNK_BYTES = 4096;
+
+/** The chunk of a module and the chunks it imports, minus the first download. */
+function chunksOf(bundle: Record<string, { type: string }>, moduleSuffix: string): string[] {
+  const chunks = Object.values(bundle).filter((c): c is ChunkLike => c.type === "chunk") as ChunkLike[];
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const start = chunks.find((c) => c.facadeModuleId?.replaceAll("\\", "/").endsWith(moduleSuffix));
+  if (start === undefined) return [];
+  const out: string[] = [];
+  const seen = new Set<string>();
+  const visit = (c: ChunkLike) => {
+    if (c.isEntry || seen.has(c.fileName)) return;
+    seen.add(c.fileName);
+    if (c === start || c.code.length >= HINTED_CHUNK_BYTES) out.push(c.fileName);
+    for (const f of c.imports) {
+      const next = byFile.get(f);
+      if (next) visit(next);
+    }
+  };
+  visit(start);
+  return out;
+}
+
+/** The inline script that adds the hints (chunk names without "assets/" and ".js"); it never fails the page. */
+function preloadScript(base: string, always: string[], signedIn: string[], signedOut: string[]): string {
+  const list = (files: string[]) => JSON.stringify(files.map((f) => f.replace(/^assets\//, "").replace(/\.js$/, "")));
+  return (
+    `<script>(function(){var k=null;try{k=localStorage.getItem(${JSON.stringify(KEPT_DOORS_LIST_KEY)})}catch(e){}` +
+    `${list(always)}.concat(k!==null?${list(signedIn)}:${list(signedOut)}).forEach(function(h){var l=document.createElement("link");l.rel="modulepreload";l.href=${JSON.stringify(base + "assets/")}+h+".js";document.head.append(l)})})()</script>`
+  );
+}
+
+function firstRoadPreload(opts: { localCloud: () => boolean }): Plugin {
+  let base = "/";
+  return {
+    name: "dorvi-first-road-preload",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        if (!ctx.bundle || !ctx.filename.endsWith("index.html")) return html;
+        const always = opts.localCloud() ? chunksOf(ctx.bundle, CLOUD_CLIENTS).slice(0, 1) : [];
+        const script = preloadScript(base, always, chunksOf(ctx.bundle, DOORS_LIST), chunksOf(ctx.bundle, WELCOME));
+        return html.replace("</head>", `    ${script}\n  </head>`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), staticFirstScreen()],
+  plugins: [react(), staticFirstScreen(), firstRoadPreload({ localCloud: () => process.env["VITE_CLOUD"] !== "firebase" })],
   server: { port: 5173, strictPort: true, host: "localhost" },
   preview: { port: 4173, host: "localhost" },
   // the picture cache's database engine finds its .wasm file beside its own module

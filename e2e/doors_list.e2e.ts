@@ -41,21 +41,50 @@ async function signIn(page: Page, msn: string, national: string): Promise<void> 
   await page.getByRole("button", { name: "Log in" }).click();
 }
 
-/** The list as sections of door names, in screen order. */
+/**
+ * The list as sections of door names, in screen order. Only the rows near the screen
+ * are drawn, so the list is scrolled through from the top, and back to the top.
+ */
 function sections(page: Page): Promise<string[]> {
-  return page.locator('[data-route-name="/doorsList"] section').evaluateAll((all) =>
-    all.map((s) => {
-      const header = (s.querySelector('[role="heading"]') as HTMLElement).innerText.replace(/\s+/g, " ").trim();
-      const doors = [...s.querySelectorAll('[data-testid="door-card"] h2, [data-testid="door-card"] [aria-label^="Settings for"]')].map((e) =>
-        (e.getAttribute("aria-label") ?? "").replace(/^Settings for /, ""),
-      );
-      return `${header}: ${doors.join(", ")}`;
-    }),
-  );
+  return page.locator('[data-route-name="/doorsList"] [data-testid="doors-list-scroll"]').evaluate(async (list) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const order: string[] = [];
+    const doors = new Map<string, string[]>();
+    for (let top = 0; ; top += list.clientHeight / 2) {
+      list.scrollTop = top;
+      await frame();
+      for (const s of list.querySelectorAll("section")) {
+        const header = (s.querySelector('[role="heading"]') as HTMLElement).innerText.replace(/\s+/g, " ").trim();
+        if (!doors.has(header)) (order.push(header), doors.set(header, []));
+        const names = doors.get(header)!;
+        for (const e of s.querySelectorAll('[data-testid="door-card"] [aria-label^="Settings for"]')) {
+          const name = (e.getAttribute("aria-label") ?? "").replace(/^Settings for /, "");
+          if (!names.includes(name)) names.push(name);
+        }
+      }
+      if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) break;
+    }
+    list.scrollTop = 0;
+    await frame();
+    return order.map((h) => `${h}: ${doors.get(h)!.join(", ")}`);
+  });
+}
+
+/** Scrolls the list until the door's card is drawn (only the rows near the screen are). */
+async function scrollToCard(page: Page, lockId: string): Promise<void> {
+  await page.locator('[data-route-name="/doorsList"] [data-testid="doors-list-scroll"]').evaluate(async (list, id) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    for (let top = 0; top <= list.scrollHeight; top += list.clientHeight / 2) {
+      list.scrollTop = top;
+      await frame();
+      if (list.querySelector(`[data-testid="door-card"][data-lock-id="${id}"]`)) return;
+    }
+  }, lockId);
 }
 
 /** Opens the door's own screen from its card and adds or removes the favourite there. */
 async function toggleFavorite(page: Page, lockId: string, label: "Add favorite" | "Remove from favorites"): Promise<void> {
+  await scrollToCard(page, lockId);
   await page.locator(`[data-route-name="/doorsList"] [data-testid="door-card"][data-lock-id="${lockId}"] [aria-label^="Settings for"]`).click();
   const detail = top(page, "/doorDetail");
   await detail.getByRole("button", { name: label }).click();

@@ -70,3 +70,86 @@ console.log(
   `Doors list, ${KEYS} keys into ${sections?.length ?? 0} sections of ${items} doors: regroup and sort median ${median.toFixed(1)} ms over ${RUNS} runs (budget ${BUDGET_MS} ms) ${median <= BUDGET_MS ? "ok" : "OVER BUDGET"}`,
 );
 if (median > BUDGET_MS || items === 0) process.exit(1);
+
+// In the browser (unthrottled): a person with 1,000 doors opens the app; the time from
+// the page's start until his first door cards are painted (budget 1 s), median of 3.
+if (process.env["DOORS_LIST_BROWSER"] !== "0") await browserBench();
+
+async function browserBench(): Promise<void> {
+  const { rmSync } = await import("node:fs");
+  const { chromium } = await import("playwright-core");
+  const { build, preview } = await import("vite");
+  const { startLocalCloud } = await import("../cloud/index");
+  // @ts-expect-error plain ES module without types
+  const { findChromium } = (await import("./find_chromium.mjs")) as { findChromium: () => string | null };
+  const PAINT_BUDGET_MS = 1000;
+  const PERSON = "+4791000099";
+  const OUT_DIR = "dist-bench-doors";
+  const cloud = await startLocalCloud({ port: 0, seed: "cloud/seeds/demo.json", print: () => undefined });
+  cloud.setDocument(`users/${PERSON}`, { name: "Many Doors" });
+  for (let i = 0; i < KEYS; i++) {
+    const owner = `+47930${String(i % 25).padStart(5, "0")}`;
+    cloud.setDocument(`keys/many-${i}`, {
+      creator: { id: owner, name: `Owner ${i % 25}` },
+      invitee: { id: PERSON, name: "Many Doors" },
+      lock: { id: `many-lock-${i}`, name: `Door ${i}`, vendor: "futurehome", type: "futurehome", street: "Storgata 1", city: "Oslo", postalCode: "0150", lockOwner: { id: owner, name: `Owner ${i % 25}` } },
+      start: null,
+      end: null,
+      state: "active",
+      message: null,
+      shouldNotifyCreator: false,
+    });
+  }
+  process.env["VITE_LOCAL_CLOUD_URL"] = cloud.url;
+  await build({ logLevel: "warn", build: { outDir: OUT_DIR, emptyOutDir: true } });
+  const server = await preview({ build: { outDir: OUT_DIR }, preview: { port: 0, strictPort: false, host: "127.0.0.1" }, logLevel: "warn" });
+  const address = server.httpServer.address();
+  const url = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 4173}/`;
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
+  const isRoot = typeof process.getuid === "function" && process.getuid() === 0;
+  const browser = await chromium.launch({ executablePath, headless: true, chromiumSandbox: !isRoot, args: ["--disable-gpu", "--no-first-run"] });
+  const paints: number[] = [];
+  let cards = 0;
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const session = cloud.signIn(PERSON);
+    for (let run = 1; run <= 3; run++) {
+      const page = await context.newPage();
+      page.on("pageerror", (e) => console.log("   page error:", String(e).slice(0, 300)));
+      await page.goto(url);
+      // signed in, on a phone that has not kept his list: the whole road, the cloud's answer included
+      await page.evaluate(
+        ([key, value, kept]) => {
+          localStorage.setItem(key!, value!);
+          localStorage.removeItem(kept!);
+        },
+        [`localCloud:session:${cloud.url.replace(/\/+$/, "")}`, JSON.stringify({ refreshToken: session.refreshToken, uid: PERSON }), "dorvi.prefs:doors_list_view:lastList"],
+      );
+      await page.addInitScript(() => {
+        const w = window as unknown as { __painted?: number };
+        new MutationObserver(() => {
+          if (w.__painted === undefined && document.querySelector('[data-testid="door-card"]'))
+            requestAnimationFrame(() => requestAnimationFrame(() => (w.__painted ??= performance.now())));
+        }).observe(document, { subtree: true, childList: true });
+      });
+      await page.reload();
+      await page.waitForFunction(() => (window as unknown as { __painted?: number }).__painted !== undefined, null, { timeout: 60_000 });
+      const painted = await page.evaluate(() => (window as unknown as { __painted: number }).__painted);
+      cards = await page.locator('[data-testid="door-card"]').count();
+      paints.push(painted);
+      console.log(`  run ${run}: first door cards painted at ${painted.toFixed(0)} ms (${cards} cards drawn)`);
+      await page.close();
+    }
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.close();
+    await cloud.stop();
+    rmSync(OUT_DIR, { recursive: true, force: true });
+  }
+  const m = [...paints].sort((a, b) => a - b)[1]!;
+  console.log(`Doors list in the browser, ${KEYS} doors: painted at median ${m.toFixed(0)} ms from the page's start, ${cards} cards drawn (budget ${PAINT_BUDGET_MS} ms) ${m <= PAINT_BUDGET_MS ? "ok" : "OVER BUDGET"}`);
+  if (m > PAINT_BUDGET_MS) process.exitCode = 1;
+}
+process.exit(process.exitCode ?? 0);

@@ -2,6 +2,8 @@
 // release app against an in-process local cloud, serves it, and loads it five times
 // in Chromium with the CPU slowed four times and a slow mobile network (150 ms
 // latency, 1.6 Mbps down), each time with an empty cache. Prints min/median/max.
+// Also measured on the same phone: when the welcome's button can be pressed, and
+// when a signed-in person (who used the phone before) sees his doors.
 import { rmSync } from "node:fs";
 import { chromium } from "playwright-core";
 import { build, preview } from "vite";
@@ -9,13 +11,16 @@ import { startLocalCloud } from "../cloud/index";
 // @ts-expect-error plain ES module without types
 import { findChromium } from "./find_chromium.mjs";
 
-const RUNS = 5;
+const RUNS = Number(process.env["LCP_RUNS"] ?? 5);
 const BUDGET_MS = 2000;
+const WELCOME_BUDGET_MS = 2000;
+const DOORS_BUDGET_MS = 2000;
+const DEMO_USER = "+4791000001";
 const OUT_DIR = "dist-bench";
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1_000_000) / 8, uploadThroughput: (750 * 1000) / 8 };
 
 async function main(): Promise<void> {
-  const cloud = await startLocalCloud({ port: 0, seed: "cloud/seeds/demo.json", print: () => undefined });
+  const cloud = await startLocalCloud({ port: 0, seed: "cloud/seeds/demo.json", print: () => undefined, fixedSmsCode: "123456" });
   process.env["VITE_LOCAL_CLOUD_URL"] = cloud.url;
   await build({ logLevel: "warn", build: { outDir: OUT_DIR, emptyOutDir: true } });
   const server = await preview({ build: { outDir: OUT_DIR }, preview: { port: 0, strictPort: false, host: "127.0.0.1" }, logLevel: "warn" });
@@ -26,6 +31,29 @@ async function main(): Promise<void> {
   const isRoot = typeof process.getuid === "function" && process.getuid() === 0;
   const browser = await chromium.launch({ executablePath, headless: true, chromiumSandbox: !isRoot, args: ["--disable-gpu", "--no-first-run"] });
   const times: number[] = [];
+  const welcomeTimes: number[] = [];
+  const doorsTimes: number[] = [];
+  // the moment a selector first matches, by performance.now(), recorded by the page itself
+  const watch = () => {
+    const w = window as unknown as { __seen: Record<string, number>; __watch: (name: string, selector: string) => void };
+    w.__seen = {};
+    const wanted: [string, string][] = [];
+    w.__watch = (name, selector) => void wanted.push([name, selector]);
+    new MutationObserver(() => {
+      for (const [name, selector] of wanted) if (w.__seen[name] === undefined && document.querySelector(selector)) w.__seen[name] = performance.now();
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  };
+  const throttle = async (page: import("playwright-core").Page) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Network.enable");
+    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+    await cdp.send("Network.emulateNetworkConditions", NETWORK);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  };
+  const seen = async (page: import("playwright-core").Page, name: string, selector: string) => {
+    await page.locator(selector).first().waitFor({ state: "attached", timeout: 60_000 });
+    return page.evaluate((n) => (window as unknown as { __seen: Record<string, number> }).__seen[n] ?? Number.NaN, name);
+  };
   try {
     for (let run = 1; run <= RUNS; run++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
@@ -35,6 +63,10 @@ async function main(): Promise<void> {
       await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
       await cdp.send("Network.emulateNetworkConditions", NETWORK);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+      await page.addInitScript(watch);
+      await page.addInitScript(() => {
+        (window as unknown as { __watch: (n: string, s: string) => void }).__watch("welcome", '[data-route-name="/onboarding"]:not([inert]) button:not([disabled])');
+      });
       await page.addInitScript(() => {
         const w = window as unknown as { __lcp: number; __lcpWhat: string };
         w.__lcp = 0;
@@ -56,7 +88,9 @@ async function main(): Promise<void> {
         return { lcp: w.__lcp, what: w.__lcpWhat };
       });
       times.push(lcp);
-      console.log(`  run ${run}: largest paint ${lcp.toFixed(0)} ms (${what.trim()})`);
+      const welcome = await seen(page, "welcome", '[data-route-name="/onboarding"]:not([inert]) button:not([disabled])');
+      welcomeTimes.push(welcome);
+      console.log(`  run ${run}: largest paint ${lcp.toFixed(0)} ms (${what.trim()}), welcome's button ${welcome.toFixed(0)} ms`);
       if (process.env["LCP_DETAIL"]) {
         const entries = await page.evaluate(() =>
           (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map((r) => `${r.startTime.toFixed(0)}-${r.responseEnd.toFixed(0)} ${r.name.replace(location.origin, "")}`),
@@ -65,6 +99,38 @@ async function main(): Promise<void> {
       }
       await context.close();
     }
+    // a signed-in start on a phone used before: its last doors list is kept on it
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const first = await context.newPage();
+    await first.goto(url);
+    const session = cloud.signIn(DEMO_USER);
+    await first.evaluate(
+      ([key, value]) => localStorage.setItem(key!, value!),
+      [`localCloud:session:${cloud.url.replace(/\/+$/, "")}`, JSON.stringify({ refreshToken: session.refreshToken, uid: DEMO_USER })],
+    );
+    await first.reload();
+    await first.locator('[data-testid="door-card"]').first().waitFor({ timeout: 60_000 });
+    await first.waitForTimeout(1000);
+    await first.close();
+    for (let run = 1; run <= RUNS; run++) {
+      const page = await context.newPage();
+      await page.addInitScript(watch);
+      await page.addInitScript(() => (window as unknown as { __watch: (n: string, s: string) => void }).__watch("doors", '[data-testid="door-card"]'));
+      await throttle(page);
+      await page.goto(url);
+      const doors = await seen(page, "doors", '[data-testid="door-card"]');
+      doorsTimes.push(doors);
+      console.log(`  run ${run}: a signed-in person's doors ${doors.toFixed(0)} ms`);
+      if (process.env["LCP_DETAIL"]) {
+        const entries = await page.evaluate(() =>
+          (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map((r) => `${r.startTime.toFixed(0)}-${r.responseEnd.toFixed(0)} ${r.name.replace(location.origin, "")}`),
+        );
+        for (const e of entries) console.log(`    ${e}`);
+      }
+      await page.waitForTimeout(1000);
+      await page.close();
+    }
+    await context.close();
   } finally {
     await browser.close();
     await server.close();
@@ -76,10 +142,21 @@ async function main(): Promise<void> {
   console.log(`first screen's largest contentful paint, CPU x4, 150 ms / 1.6 Mbps (${RUNS} loads):`);
   console.log(`  min ${sorted[0]!.toFixed(0)} ms, median ${median.toFixed(0)} ms, max ${sorted.at(-1)!.toFixed(0)} ms (budget ${BUDGET_MS} ms)`);
   console.log(median <= BUDGET_MS ? "  within budget" : "  OVER BUDGET");
+  let over = median > BUDGET_MS;
+  for (const [what, list, budget] of [
+    ["welcome's button usable", welcomeTimes, WELCOME_BUDGET_MS],
+    ["signed-in person's doors shown", doorsTimes, DOORS_BUDGET_MS],
+  ] as const) {
+    const s = [...list].sort((a, b) => a - b);
+    const m = s[Math.floor(s.length / 2)]!;
+    console.log(`${what}, same phone: min ${s[0]!.toFixed(0)} ms, median ${m.toFixed(0)} ms, max ${s.at(-1)!.toFixed(0)} ms (budget ${budget} ms) ${m <= budget ? "within budget" : "OVER BUDGET"}`);
+    over ||= !(m <= budget);
+  }
+  if (over) process.exitCode = 1;
 }
 
 main().then(
-  () => process.exit(0),
+  () => process.exit(process.exitCode ?? 0),
   (e: unknown) => {
     console.error(e);
     process.exit(1);

@@ -38,6 +38,14 @@ export abstract class Backend {
 
   abstract setData(query: BackendQuery, data: Record<string, unknown>, opts?: { merge?: boolean }): Promise<void>;
 
+  /**
+   * Several new documents (no merge) in as few requests as the backend allows; where it
+   * can, all or none are written. This form writes them one after another.
+   */
+  async setDataBatch(writes: readonly { query: BackendQuery; data: Record<string, unknown> }[]): Promise<void> {
+    for (const w of writes) await this.setData(w.query, w.data);
+  }
+
   abstract delete(query: BackendQuery): Promise<void>;
 
   abstract uploadToStorage(path: string, bytes: Uint8Array): Promise<boolean>;

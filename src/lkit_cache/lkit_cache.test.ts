@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { KeyCachingBloc } from "../blocs/key_caching/key_caching_bloc";
 import { LkitKeyParser } from "../lkit/utils/lkit_key_payload";
 import type { LkitKey } from "../lkit/lkit_types";
+import { Deferred } from "../utils/deferred";
 import { cacheChain, SECRET, testKey } from "./lkit_cache_test_support";
 import type { LkitCacheFetchError } from "./lkit_cache";
 
@@ -214,5 +215,42 @@ describe("key caching bloc", () => {
     await vi.runAllTimersAsync();
     await unlockFetch(testKey("s1"));
     expect(chain.backend.fetchCount("s1")).toBe(2);
+  });
+});
+
+describe("sign-out", () => {
+  test("a prefetch stops: waiting keys are never asked for, replies still on the way are not kept", async () => {
+    const gates: Deferred<unknown>[] = [];
+    chain.backend.onCall("vendorKeyDataForSingleKey", (d) => {
+      const gate = new Deferred<unknown>();
+      gates.push(gate);
+      return gate.promise.then(() => [{ keyId: d["keyId"], expiresIn: 3600, secret: SECRET }]);
+    });
+    const keys = Array.from({ length: 10 }, (_, i) => testKey(`k${i}`));
+    await chain.lkitCache.prefetchKeys(keys, now(), () => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    const asked = chain.backend.fetchCount();
+    expect(asked).toBeGreaterThan(0);
+    expect(asked).toBeLessThan(10);
+    chain.backend.signOut();
+    await chain.lkitCache.clearAllKeys();
+    for (const g of gates) g.resolve(null);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(chain.backend.fetchCount()).toBe(asked);
+    expect(keys.map((k) => chain.cache.getLatestOperationalVendorKeyDataForKey(k))).toEqual(keys.map(() => null));
+  });
+
+  test("a detection queued behind the mutex before a sign-out asks nothing after it", async () => {
+    const gate = new Deferred<unknown>();
+    chain.backend.onCall("vendorKeyDataForSingleKey", () => gate.promise.then(() => []));
+    await chain.lkitCache.prefetchKeys([testKey("a")], now(), () => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    let fetched: LkitKey[] | null = null;
+    chain.lkitCache.fetchKeysForDetection([testKey("a"), testKey("b")], now(), (k) => (fetched = k), () => undefined);
+    await chain.lkitCache.clearAllKeys();
+    chain.backend.signIn("+4790000002");
+    gate.resolve(null);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([chain.backend.fetchCount(), fetched]).toEqual([1, []]);
   });
 });

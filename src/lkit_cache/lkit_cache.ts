@@ -8,6 +8,7 @@ import { LkitKeyBuilder } from "../lkit/utils/lkit_key_payload";
 import { LkitKeyVendorEnumValues, lkitMemberByName, type LkitKey, type LkitKeyVendorEnum } from "../lkit/lkit_types";
 import { Log } from "../utils/log";
 import { scheduler as defaultScheduler, type Scheduler } from "../utils/scheduler";
+import type { KeyFetchHints, KeyFetchPriority } from "./key_fetch_priority";
 import type { VendorKeyDataCache } from "./vendor_key_data_cache";
 import { VendorKeyDataModel, vendorKeyDataErrorText } from "./vendor_key_data_model";
 
@@ -41,6 +42,8 @@ export type LkitCacheCallback = (key: LkitKey | null, error: LkitCacheFetchError
 export type LkitCachePrefetchProgress = (fraction: number, hadFailure: boolean) => void;
 
 export abstract class LkitCache {
+  /** Which waiting key-data requests go first. */
+  abstract readonly fetchPriority: KeyFetchHints;
   abstract isCacheRelevantForKey(key: KeyModel): boolean;
   abstract fetchKeyForUnlocking(key: KeyModel, now: Date, callback: LkitCacheCallback): Promise<void>;
   abstract fetchKeyWithArguments(args: Record<string, unknown>, key: KeyModel, now: Date, callback: LkitCacheCallback): Promise<void>;
@@ -84,6 +87,10 @@ export class LkitCacheImpl extends LkitCache {
     private readonly _scheduler: Scheduler = defaultScheduler,
   ) {
     super();
+  }
+
+  get fetchPriority(): KeyFetchPriority {
+    return this.cache.endpoint.priority;
   }
 
   private _pulse(): void {
@@ -222,9 +229,11 @@ export class LkitCacheImpl extends LkitCache {
       fetched([]);
       return;
     }
+    const generation = this.cache.generation;
     void this.cache
       .mutexKeys(toFetch, async () => {
         Log.info("🔑🔑🔑 fetchKeysForDetection -mutex");
+        if (generation !== this.cache.generation) toFetch = [];
         const result: LkitKey[] = [];
         const prefilled = toFetch.filter((k) => this.cache.getLatestOperationalVendorKeyDataForKey(k) !== null);
         for (const k of prefilled) result.push(this._lkitKey(k, this.cache.getLatestOperationalVendorKeyDataForKey(k) as VendorKeyDataModel, now));
@@ -249,11 +258,13 @@ export class LkitCacheImpl extends LkitCache {
   async prefetchKeys(keys: readonly KeyModel[], now: Date, progress: LkitCachePrefetchProgress): Promise<void> {
     const kept = keys.filter((k) => !notPrefetched.has(requireLockVendor(k)) && k.recurrence === null);
     Log.info(`🔑🔑🔑 prefetchKeys: x${kept.length} ${idsText(kept)}`);
+    const generation = this.cache.generation;
     void this.cache
       .mutexKeys(kept, async () => {
         Log.info("🔑🔑🔑 prefetchKeys -got mutex");
         const toFetch: KeyModel[] = [];
-        for (const k of kept) {
+        // queued before a sign-out: those keys are nobody's now
+        for (const k of generation === this.cache.generation ? kept : []) {
           const record = this.cache.getLatestOperationalVendorKeyDataForKey(k);
           if (record === null) {
             if (!this._neverWorks(k)) toFetch.push(k);

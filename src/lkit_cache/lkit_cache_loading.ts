@@ -4,6 +4,7 @@
 import { Subject, type Subscription } from "rxjs";
 import type { KeyModel } from "../blocs/keys/key_model";
 import type { LkitKey } from "../lkit/lkit_types";
+import type { KeyFetchHints } from "./key_fetch_priority";
 import type { LkitCache, LkitCacheCallback, LkitCacheFetchError, LkitCacheImpl, LkitCachePrefetchProgress } from "./lkit_cache";
 
 /** Resolves when a cache is ready to answer (at once for one that always is). */
@@ -30,6 +31,11 @@ export class LkitCacheLoading implements LkitCache {
     await this.ready;
     if (this._impl === null) throw new Error("LkitCache: its code did not load");
     return this._impl;
+  }
+
+  /** Hints before the cache's code is there have nobody to order: they are dropped. */
+  get fetchPriority(): KeyFetchHints {
+    return this._impl?.fetchPriority ?? NO_HINTS;
   }
 
   isCacheRelevantForKey(key: KeyModel): boolean {
@@ -68,3 +74,5 @@ export class LkitCacheLoading implements LkitCache {
     return this._updates.subscribe(() => callback());
   }
 }
+
+const NO_HINTS: KeyFetchHints = { setNearbyKeys: () => undefined, setFavouriteLocks: () => undefined, setVisibleLocks: () => undefined };

@@ -26,6 +26,7 @@ export class VendorKeyDataTestBackend extends InMemoryBackend {
 
   constructor() {
     super();
+    this.signIn("+4790000001");
     this.onCall("vendorKeyDataForSingleKey", (data) => {
       const keyId = String(data["keyId"]);
       const a = this.answers.get(keyId) ?? this.defaultAnswer;

@@ -13,16 +13,26 @@ export type VendorKeyDataCacheFetchKeyReason = (typeof VendorKeyDataCacheFetchKe
 const ids = (keys: readonly { id: string | null }[]) => `(${keys.map((k) => k.id).join(", ")})`;
 
 export class VendorKeyDataCache {
+  private _generation = 0;
+
   constructor(
     readonly mutex: VendorKeyDataMutex,
     readonly endpoint: VendorKeyDataEndpoint,
     readonly storage: VendorKeyDataStorage,
   ) {}
 
+  /** Changes whenever everything is cleared (sign-out): work begun before belongs to nobody now. */
+  get generation(): number {
+    return this._generation;
+  }
+
   async fetchKeys(keys: readonly KeyModel[], progress: VendorKeyDataProgress, reason: VendorKeyDataCacheFetchKeyReason): Promise<void> {
+    const generation = this._generation;
     Log.info(`🔑🔑🔑🎛 fetch keys: x${keys.length} ${ids(keys)}`);
     const records = await this.endpoint.fetchKeys(keys, null, (f, failed) => progress(f, failed), reason);
     Log.info(`🔑🔑🔑🎛 fetched keys: x${keys.length} (${records.map((r) => r.keyId).join(", ")})`);
+    // replies for a user who has signed out since are not kept
+    if (generation !== this._generation) return;
     await this.storage.store(records);
   }
 
@@ -50,6 +60,10 @@ export class VendorKeyDataCache {
   }
 
   deleteAll(opts: { except?: readonly KeyModel[] } = {}): Promise<void> {
+    if (opts.except === undefined) {
+      this._generation++;
+      this.endpoint.dropQueued();
+    }
     return this.storage.deleteAll(new Set((opts.except ?? []).map(keyIdOf)));
   }
 

@@ -1,7 +1,8 @@
-import { expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { logLinesOfEachTest } from "../utils/log_test_support";
 import { Deferred } from "../utils/deferred";
-import { VendorKeyDataEndpoint } from "./vendor_key_data_endpoint";
+import { KeyFetchPriority } from "./key_fetch_priority";
+import { VENDOR_KEY_DATA_MAX_IN_FLIGHT, VendorKeyDataEndpoint } from "./vendor_key_data_endpoint";
 import { testKey, VendorKeyDataTestBackend, SECRET } from "./lkit_cache_test_support";
 
 const lines = logLinesOfEachTest();
@@ -63,4 +64,66 @@ test("a missing entry is logged with the key and its vendor, never with vendor d
   expect(verbose).toBe(false);
   expect(lines).toContain("🚨🚨🚨🚨🚨 MISSING VENDOR KEY DATA IN CALL TO VENDOR-KEY-DATA, for key k1 / LockVendorId.masterlock");
   expect(lines.join("\n")).not.toContain(SECRET);
+});
+
+describe("many keys", () => {
+  function gated() {
+    const backend = new VendorKeyDataTestBackend();
+    const gates = new Map<string, Deferred<unknown>>();
+    const started: string[] = [];
+    let inFlight = 0;
+    let most = 0;
+    backend.onCall("vendorKeyDataForSingleKey", (d) => {
+      const id = String(d["keyId"]);
+      started.push(id);
+      most = Math.max(most, ++inFlight);
+      const gate = new Deferred<unknown>();
+      gates.set(id, gate);
+      return gate.promise.finally(() => inFlight--);
+    });
+    const answer = async (id: string) => {
+      gates.get(id)!.resolve([{ keyId: id, expiresIn: 60 }]);
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    return { backend, started, answer, most: () => most };
+  }
+
+  test("background fetches keep at most the bound in flight; an unlock starts at once", async () => {
+    const t = gated();
+    const endpoint = new VendorKeyDataEndpoint(t.backend);
+    const keys = Array.from({ length: 10 }, (_, i) => testKey(`k${i}`));
+    const done = endpoint.fetchKeys(keys, null, () => undefined, "preFetch");
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.started).toEqual(["k0", "k1", "k2", "k3"]);
+    const unlock = endpoint.fetchKeys([testKey("door")], null, () => undefined, "openLock");
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.started.at(-1)).toBe("door");
+    await t.answer("door");
+    await unlock;
+    for (let i = 0; i < 10; i++) await t.answer(`k${i}`);
+    expect((await done).length).toBe(10);
+    expect(t.most()).toBe(VENDOR_KEY_DATA_MAX_IN_FLIGHT + 1);
+    expect(t.started.filter((id) => id !== "door")).toHaveLength(10);
+  });
+
+  test("waiting keys go nearby first, then favourites, then those on screen, then in asked order", async () => {
+    const t = gated();
+    const priority = new KeyFetchPriority();
+    const endpoint = new VendorKeyDataEndpoint(t.backend, undefined, priority, 1);
+    const keys = ["a", "b", "c", "d", "e"].map((id) => testKey(id));
+    const done = endpoint.fetchKeys(keys, null, () => undefined, "detection");
+    priority.setVisibleLocks(["L-b"]);
+    priority.setFavouriteLocks(["L-d"]);
+    priority.setNearbyKeys(["e"]);
+    for (const id of ["a", "e", "d", "b", "c"]) await t.answer(id);
+    await done;
+    expect(t.started).toEqual(["a", "e", "d", "b", "c"]);
+  });
+
+  test("signed out: nothing is asked, every key gets an error record", async () => {
+    const backend = new VendorKeyDataTestBackend();
+    backend.signOut();
+    const records = await new VendorKeyDataEndpoint(backend).fetchKeys([testKey("a"), testKey("b")], null, () => undefined, "preFetch");
+    expect([backend.fetchCount(), records.map((r) => r.error)]).toEqual([0, ["explicitNetwork", "explicitNetwork"]]);
+  });
 });

@@ -1,24 +1,69 @@
-// The client of "vendorKeyDataForSingleKey": one call per key, all in flight at
-// once, never failing (a failure becomes an error record). Called with `verbose`
-// false, so neither the request nor the vendor data in the reply reach a log.
+// The client of "vendorKeyDataForSingleKey": one call per key, never failing (a
+// failure becomes an error record). Called with `verbose` false, so neither the
+// request nor the vendor data in the reply reach a log. Background fetches share
+// a small number of calls in flight, so a person with many doors does not fill a
+// slow line; the doors likely opened first go first, and an unlock never waits
+// behind them. Nothing is asked while nobody is signed in.
 import { Backend, BackendCallFactory, type BackendCall } from "../backend/backend";
 import type { KeyModel } from "../blocs/keys/key_model";
 import { lockVendorIdText } from "../blocs/locks/lock_vendor";
 import { Log } from "../utils/log";
 import { isPlainMap } from "../utils/plain_data";
 import { scheduler as defaultScheduler, type Scheduler } from "../utils/scheduler";
+import { KeyFetchPriority } from "./key_fetch_priority";
 import { VendorKeyDataModel, VendorKeyDataParser, type VendorKeyDataEndpointRequestType } from "./vendor_key_data_model";
+
+/** Background (prefetch, detection) calls in flight at most. */
+export const VENDOR_KEY_DATA_MAX_IN_FLIGHT = 4;
+
+interface Queued {
+  key: KeyModel;
+  seq: number;
+  start: () => void;
+  drop: () => void;
+}
 
 export type VendorKeyDataProgress = (fraction: number, hadFailure: boolean) => void;
 
 export class VendorKeyDataEndpoint {
   private readonly _call: BackendCall;
+  private readonly _queue: Queued[] = [];
+  private _inFlight = 0;
+  private _seq = 0;
 
   constructor(
     private readonly _backend: Backend,
     private readonly _scheduler: Scheduler = defaultScheduler,
+    readonly priority: KeyFetchPriority = new KeyFetchPriority(),
+    private readonly _maxInFlight = VENDOR_KEY_DATA_MAX_IN_FLIGHT,
   ) {
     this._call = new BackendCallFactory().withCallableName("vendorKeyDataForSingleKey").create();
+  }
+
+  /** Calls started and not yet answered. */
+  get inFlight(): number {
+    return this._inFlight;
+  }
+
+  /** Background requests not started yet are given up (each key gets an error record, no call). */
+  dropQueued(): void {
+    for (const q of this._queue.splice(0)) q.drop();
+  }
+
+  private _pump(): void {
+    while (this._inFlight < this._maxInFlight && this._queue.length > 0) {
+      let best = 0;
+      let bestRank = this.priority.rankOf(this._queue[0].key);
+      for (let i = 1; i < this._queue.length && bestRank > 0; i++) {
+        const rank = this.priority.rankOf(this._queue[i].key);
+        if (rank < bestRank || (rank === bestRank && this._queue[i].seq < this._queue[best].seq)) {
+          best = i;
+          bestRank = rank;
+        }
+      }
+      const [next] = this._queue.splice(best, 1);
+      next.start();
+    }
   }
 
   /** One record per key, in the order the replies arrived. */
@@ -49,20 +94,37 @@ export class VendorKeyDataEndpoint {
         report(results.length / n, failed);
         if (pending === 0) resolve(results);
       };
+      // asked for by a person at the door (the SDK's request or one with arguments)
+      const urgent = requestType === "openLock" || extraArguments !== null;
       for (const key of keys) {
         const data: Record<string, unknown> = { requestType, keyId: key.id };
         for (const [k, v] of Object.entries(extraArguments ?? {})) data[k] = v;
         // the key whose data is asked for is never an argument's to choose
         data["keyId"] = key.id;
-        const requested = this._scheduler.now();
-        this._backend
-          .call(this._call, { data, verbose: false })
-          .then((response) => this._parseResponse(key, response.error === null ? response.data : NO_REPLY, requested, response.error !== null))
-          .then(done, () => {
-            failed = true;
+        const start = () => {
+          const requested = this._scheduler.now();
+          if (this._backend.userId === null) {
+            // signed out: the call could only be refused
             done(this._parseResponse(key, NO_REPLY, requested, true));
-          });
+            return;
+          }
+          this._inFlight++;
+          void this._backend
+            .call(this._call, { data, verbose: false })
+            .then((response) => this._parseResponse(key, response.error === null ? response.data : NO_REPLY, requested, response.error !== null))
+            .then(done, () => {
+              failed = true;
+              done(this._parseResponse(key, NO_REPLY, requested, true));
+            })
+            .finally(() => {
+              this._inFlight--;
+              this._pump();
+            });
+        };
+        if (urgent) start();
+        else this._queue.push({ key, seq: this._seq++, start, drop: () => done(this._parseResponse(key, NO_REPLY, this._scheduler.now(), true)) });
       }
+      this._pump();
     });
   }
 

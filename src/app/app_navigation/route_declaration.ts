@@ -4,6 +4,7 @@
 // sets, the helpers of AppNavigation and the root's screen lookup all read these.
 // A declaration file is plain data: it imports no React and no screen (the screen
 // comes through a dynamic import, so it is its own chunk).
+import { afterFirstScreen } from "../../utils/first_screen_gate";
 import { loadLaterTextModules } from "../app_localization/app_localization_modules";
 import type { ResultGuard } from "./app_navigation_guards";
 import type { RouteSettings, TransitionKind } from "./navigator";
@@ -29,6 +30,7 @@ export type RouteScreenComponent<A> = (props: RouteScreenProps<A>) => unknown;
 export class LazyScreen<A = unknown> {
   private _loaded: RouteScreenComponent<A> | null = null;
   private _loading: Promise<RouteScreenComponent<A>> | null = null;
+  private _firstRoad = false;
 
   constructor(private readonly _load: () => Promise<RouteScreenComponent<A>>) {}
 
@@ -39,7 +41,14 @@ export class LazyScreen<A = unknown> {
 
   /** The screen with the texts of the screens off the first road (which come with them). */
   load(): Promise<RouteScreenComponent<A>> {
-    return this._start(() => Promise.all([this._load(), loadLaterTextModules()]).then(([c]) => c));
+    if (this._firstRoad) return this._start(this._load);
+    // those texts are not asked for before the first screen can be used
+    return this._start(() => Promise.all([this._load(), afterFirstScreen().then(loadLaterTextModules)]).then(([c]) => c));
+  }
+
+  /** A screen of the first road, whose texts come with it: it waits for no other texts. */
+  markFirstRoad(): void {
+    this._firstRoad = true;
   }
 
   /** The screen alone: for the first road, whose texts are in the first download. */

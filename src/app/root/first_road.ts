@@ -7,6 +7,7 @@
 // long before the welcome's closing animation leads to them. Every other screen is a
 // chunk of its own, loaded with its route.
 import "../../views/main_view/main_view";
+import { doorsListRoutes } from "../../views/doors_list/doors_list_routes";
 import { loginRoutes } from "../../views/login/login_routes";
 import { mainRoutes } from "../../views/main_view/main_routes";
 import { preloadScreens } from "./app_navigation_screens";
@@ -14,10 +15,16 @@ import { preloadScreens } from "./app_navigation_screens";
 export const FIRST_SCREENS = [mainRoutes.main];
 export const WELCOME_SCREENS = [loginRoutes.onboarding];
 export const SIGN_IN_SCREENS = [loginRoutes.login, loginRoutes.loginEnterCode];
+export const DOORS_SCREENS = [doorsListRoutes.doorsList];
 
 /** Resolves once the first screens are at hand (they are in the first download). */
 export function preloadFirstRoad(): Promise<void> {
   return preloadScreens(FIRST_SCREENS);
+}
+
+/** The doors list is a signed-in person's first screen: its texts are its own, it waits for no others. */
+export function markDoorsListFirstRoad(): void {
+  for (const d of DOORS_SCREENS) if ("lazy" in d.screen) d.screen.lazy.markFirstRoad();
 }
 
 /** Fetches the welcome screen's code; start-up calls it before the first render, without waiting. */

@@ -5,6 +5,7 @@ import { generateAppRoute } from "../app_navigation/app_navigation_route_factory
 import { Navigator } from "../app_navigation/navigator";
 import { LazyScreen, type RouteScreenComponent } from "../app_navigation/route_declaration";
 import { Deferred } from "../../utils/deferred";
+import { holdUntilFirstScreen, openFirstScreenGate } from "../../utils/first_screen_gate";
 import { YozTheme } from "../../views/_yoz/yoz_theme";
 import { LoadingScreen } from "./app_navigation_screens";
 import { appRouteTables } from "./app_route_families";
@@ -49,4 +50,23 @@ test("a screen whose code does not load closes its route again, and loads on the
   expect(t.closed()).toBe(true);
   await act(async () => t.open());
   expect(await screen.findByText("loaded")).toBeTruthy();
+});
+
+test("while start-up holds work off the first screen, a screen waits for it; a screen of the first road does not", async () => {
+  holdUntilFirstScreen();
+  try {
+    const screenOf = (name: string) => () => Promise.resolve<RouteScreenComponent<unknown>>(() => name);
+    const other = new LazyScreen(screenOf("other"));
+    const doors = new LazyScreen(screenOf("doors"));
+    doors.markFirstRoad();
+    void other.load();
+    void doors.load();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([other.loaded, doors.loaded !== null]).toEqual([null, true]);
+    openFirstScreenGate();
+    await other.load();
+    expect(other.loaded).not.toBeNull();
+  } finally {
+    openFirstScreenGate();
+  }
 });

@@ -95,3 +95,30 @@ test("the main view is at hand at the first render and the welcome's code comes 
   await started;
   await vi.waitFor(() => expect([loaded(fresh.login.login), loaded(fresh.login.loginEnterCode), fresh.texts.laterTextModules().length > 0]).toEqual([true, true, true]));
 });
+
+test("the code of components off the first screen, the sign-in screens and the later texts wait until the first screen can be used", async () => {
+  vi.resetModules();
+  const fresh = {
+    startUp: await import("./start_up"),
+    gate: await import("../../utils/first_screen_gate"),
+    login: (await import("../../views/login/login_routes")).loginRoutes,
+    texts: await import("../app_localization/app_localization_modules"),
+    platform: await import("../../platform/platform_services"),
+  };
+  const loaded = (d: { screen: object }) => "lazy" in d.screen && (d.screen.lazy as { loaded: unknown }).loaded !== null;
+  let usable!: () => void;
+  let gateOpen = false;
+  const started = fresh.startUp.main({
+    platform: fresh.platform.testPlatformServices({ packageInfo: packageInfo("com.dorvi.app"), orientation }),
+    initCrashReporter: async () => {},
+    afterFirstScreen: async () => {},
+    firstScreenUsable: () => new Promise<void>((r) => (usable = r)),
+    render: () => void fresh.gate.afterFirstScreen().then(() => (gateOpen = true)),
+  });
+  await vi.waitFor(() => expect(usable).toBeTypeOf("function"));
+  await new Promise((r) => setTimeout(r, 20));
+  expect([gateOpen, loaded(fresh.login.login), fresh.texts.laterTextModules().length > 0]).toEqual([false, false, false]);
+  usable();
+  await started;
+  await vi.waitFor(() => expect([gateOpen, loaded(fresh.login.login), fresh.texts.laterTextModules().length > 0]).toEqual([true, true, true]));
+});

@@ -1,8 +1,9 @@
 // Start-up order: the recording crash sink and the global error handlers, then the
 // platform, then the variant chosen by the application id (the welcome screen's code
-// fetched meanwhile); the texts of the screens
-// off the first road and the crash reporter's SDK after the first screen (early
-// reports wait in the recording sink till then).
+// fetched meanwhile). Everything the first screen does not need waits until it can
+// be used (the welcome's button, or the person's doors): the code of components off
+// the first screen, the sign-in screens, the texts of the screens off the first road
+// and the crash reporter's SDK (early reports wait in the recording sink till then).
 
 import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
@@ -11,6 +12,7 @@ import { initWebCrashReporter, installGlobalErrorHandlers } from "../../platform
 import { lkitNativeDevPanelWanted } from "../../platform/lkit_native/simulated_lkit_native_install";
 import { ensureSimulatedAppChannels } from "../../platform/method_channel/simulated_app_channels";
 import { createPlatformServices, type PlatformServices } from "../../platform/platform_services";
+import { holdUntilFirstScreen, openFirstScreenGate } from "../../utils/first_screen_gate";
 import { Log } from "../../utils/log";
 import { scheduler } from "../../utils/scheduler";
 import { DorviWorkInstallerApp } from "./dorvi_work_installer_app";
@@ -18,7 +20,7 @@ import { appConfig } from "../../config/app_config";
 import { isWorkInstallerApplicationId } from "../app_bundle/app_bundle";
 import { loadLaterTextModules } from "../app_localization/app_localization_modules";
 import { DorviApp } from "./dorvi_app";
-import { preloadFirstRoad, preloadSignInScreens, preloadWelcome } from "./first_road";
+import { markDoorsListFirstRoad, preloadFirstRoad, preloadSignInScreens, preloadWelcome } from "./first_road";
 import { initIntercomAtStartup } from "../intercom/intercom_bloc";
 
 export interface StartUpDeps {
@@ -26,6 +28,8 @@ export interface StartUpDeps {
   initCrashReporter(): Promise<unknown>;
   /** Resolves once the first screen is painted; at once when absent. */
   afterFirstScreen?(): Promise<void>;
+  /** Resolves once the first screen can be used (after the paint); at once when absent. */
+  firstScreenUsable?(): Promise<void>;
   /** The phone platform; built from the configuration when absent. */
   platform?: PlatformServices;
   /** Starts the support-chat client (not awaited); the intercom's start when absent. */
@@ -44,10 +48,37 @@ function afterNextPaint(): Promise<void> {
   });
 }
 
+/** What stands when the first screen can be used: the welcome entered, or the doors list drawn (any other first screen waits for the time-out). */
+const USABLE_FIRST_SCREEN = '[data-route-name="/onboarding"][data-route-phase="idle"],[data-testid="doors-list"]';
+/** Work off the first screen waits this long at most. */
+const FIRST_SCREEN_WAIT_MS = 3000;
+
+function firstScreenUsable(): Promise<void> {
+  return new Promise((resolve) => {
+    const root = document.getElementById("root");
+    if (root === null || root.querySelector(USABLE_FIRST_SCREEN)) return resolve();
+    const observer = new MutationObserver(() => {
+      if (root.querySelector(USABLE_FIRST_SCREEN)) done();
+    });
+    const timer = scheduler.timer(FIRST_SCREEN_WAIT_MS, () => done());
+    // a person who already taps or types uses what is there: everything else may come
+    const events = ["pointerdown", "keydown"] as const;
+    const done = () => {
+      observer.disconnect();
+      timer.cancel();
+      for (const e of events) document.removeEventListener(e, done, true);
+      resolve();
+    };
+    for (const e of events) document.addEventListener(e, done, true);
+    observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ["data-route-phase", "data-testid"] });
+  });
+}
+
 function webDeps(): StartUpDeps {
   return {
     render: (view) => createRoot(document.getElementById("root")!).render(view),
     afterFirstScreen: afterNextPaint,
+    firstScreenUsable,
     initCrashReporter: () => {
       const c = appConfig();
       return initWebCrashReporter({
@@ -62,6 +93,7 @@ function webDeps(): StartUpDeps {
 export async function main(deps: StartUpDeps = webDeps()): Promise<void> {
   if (appConfig().verboseLog) Log.enableDevelopmentOutput();
   installGlobalErrorHandlers();
+  holdUntilFirstScreen();
   try {
     await _main(deps);
   } catch (e) {
@@ -71,6 +103,12 @@ export async function main(deps: StartUpDeps = webDeps()): Promise<void> {
   }
   try {
     await deps.afterFirstScreen?.();
+    await deps.firstScreenUsable?.();
+  } catch (e) {
+    Log.error(e);
+  }
+  openFirstScreenGate();
+  try {
     // the sign-in screens and the texts of the screens off the first road, before anyone goes there
     void preloadSignInScreens().catch((e: unknown) => Log.error(e));
     void loadLaterTextModules().catch((e: unknown) => Log.error(e));
@@ -92,9 +130,12 @@ export async function _main(deps: Pick<StartUpDeps, "render" | "platform" | "set
     void import("../../views/debug/lkit_native_dev_panel")
       .then(async (m) => m.mountLkitNativeDevPanel(await ensureSimulatedAppChannels().lkitNative))
       .catch((e: unknown) => Log.error(e));
-  // the welcome's code comes beside the component set (the page shows its copy meanwhile);
-  // the main view is in the first download: at hand before the first paint
+  // the welcome's code comes beside the component set (the page shows its copy meanwhile;
+  // index.html asks for it, and for the cloud's clients, with the first download); the
+  // doors list, a signed-in person's first screen, waits for no texts but its own; the
+  // main view is in the first download: at hand before the first paint
   void preloadWelcome().catch((e: unknown) => Log.error(e));
+  markDoorsListFirstRoad();
   await preloadFirstRoad();
   if (isWorkInstallerApplicationId(info.packageName, appConfig().installerAppId)) {
     deps.render(<DorviWorkInstallerApp platform={platform} />);

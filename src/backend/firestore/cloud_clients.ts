@@ -105,8 +105,17 @@ export interface CloudObserver<T> {
 
 export type CloudUnsubscribe = () => void;
 
+/** One document write of a commit. */
+export interface CloudSetWrite {
+  path: CloudDocumentPath;
+  data: CloudData;
+  merge: boolean;
+}
+
 export interface CloudDatabase {
   get(path: CloudDocumentPath): Promise<CloudDocumentSnapshot>;
+  /** Several writes in one request, applied whole or not at all; absent: a client that sends them one by one. */
+  commit?(writes: readonly CloudSetWrite[]): Promise<void>;
   /** With `merge` the given fields are merged into the document (created when missing). */
   set(path: CloudDocumentPath, data: CloudData, opts: { merge: boolean }): Promise<void>;
   delete(path: CloudDocumentPath): Promise<void>;

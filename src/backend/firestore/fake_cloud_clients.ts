@@ -20,6 +20,7 @@ import {
   type CloudObserver,
   type CloudQuery,
   type CloudQuerySnapshot,
+  type CloudSetWrite,
   type CloudStorage,
   type CloudUnsubscribe,
   type CloudUser,
@@ -60,6 +61,15 @@ export class FakeCloudDatabase implements CloudDatabase {
     const old = this.read(path);
     const next = opts.merge && old ? deepMerge(old, written) : written;
     this.put(path, next);
+  }
+
+  /** Requests of several writes, by their sizes. */
+  readonly commits: number[] = [];
+
+  async commit(writes: readonly CloudSetWrite[]): Promise<void> {
+    if (this.failWrites !== null) throw this.failWrites;
+    this.commits.push(writes.length);
+    for (const w of writes) await this.set(w.path, w.data, { merge: w.merge });
   }
 
   async delete(path: CloudDocumentPath): Promise<void> {

@@ -28,6 +28,7 @@ import {
   serverTimestamp,
   setDoc,
   Timestamp,
+  writeBatch,
   where,
   type DocumentData,
   type Firestore,
@@ -53,6 +54,7 @@ import {
   type CloudData,
   type CloudDatabase,
   type CloudDocumentPath,
+  type CloudSetWrite,
   type CloudFunctions,
   type CloudHttp,
   type CloudMessaging,
@@ -130,6 +132,16 @@ class FirebaseDatabase implements CloudDatabase {
   async set(path: CloudDocumentPath, data: CloudData, opts: { merge: boolean }) {
     try {
       await setDoc(this.ref(path), toFirebaseValue(data) as DocumentData, { merge: opts.merge });
+    } catch (e) {
+      throw portError(e);
+    }
+  }
+
+  async commit(writes: readonly CloudSetWrite[]) {
+    try {
+      const batch = writeBatch(this.db);
+      for (const w of writes) batch.set(this.ref(w.path), toFirebaseValue(w.data) as DocumentData, { merge: w.merge });
+      await batch.commit();
     } catch (e) {
       throw portError(e);
     }

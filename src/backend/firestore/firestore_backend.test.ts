@@ -226,6 +226,15 @@ describe("FirestoreBackend writes", () => {
     expect(cloud.database.read(["keys", "k1"])).toBeNull();
   });
 
+  it("writes several documents in one request, with the placeholders resolved", async () => {
+    const { backend, cloud } = start();
+    cloud.auth.report("+4740000000");
+    const report = (id: string) => q().withCollection("locks", { andId: "L1" }).withSubCollection("lockReports", { andId: id }).create();
+    await backend.setDataBatch(["r1", "r2", "r3"].map((id) => ({ query: report(id), data: { userId: U } })));
+    expect(cloud.database.commits).toEqual([3]);
+    expect(cloud.database.read(["locks", "L1", "lockReports", "r2"])).toEqual({ userId: "+4740000000" });
+  });
+
   it("refuses ids that are not one segment and passes write failures on", async () => {
     const { backend, cloud } = start();
     const keys = q().withCollection("keys").create();

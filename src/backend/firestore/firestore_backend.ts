@@ -565,6 +565,27 @@ export class FirestoreBackend extends Backend {
     this.flushOutbox();
   }
 
+  override async setDataBatch(writes: readonly { query: BackendQuery; data: Record<string, unknown> }[]): Promise<void> {
+    const started = await this.ready();
+    if (started === null) throw this.startFailure();
+    const database = started.clients.database;
+    if (database.commit === undefined || writes.length < 2) return super.setDataBatch(writes);
+    Log.info(`${P}setDataBatch x${writes.length}`);
+    const paths = writes.map((w) => {
+      const path = this._documentReference(w.query);
+      if (path === null) throw new Error(`setDataBatch needs documents with valid ids (${printBackendQuery(w.query)})`);
+      return path;
+    });
+    try {
+      await database.commit(writes.map((w, i) => ({ path: paths[i], data: this._toBackendMap(w.data), merge: false })));
+    } catch (e) {
+      if (this.userId === null || !looksUnreachable(e)) throw e;
+      // one by one, so that the outbox keeps those it may
+      return super.setDataBatch(writes);
+    }
+    this.flushOutbox();
+  }
+
   override async delete(query: BackendQuery): Promise<void> {
     const started = await this.ready();
     if (started === null) throw this.startFailure();

@@ -8,9 +8,11 @@ import { UserModel } from "../user/user_model";
 import type { DoorsListGroup } from "./doors_list_group_logic";
 import { fav, key, lockJson, ME } from "./doors_list_test_support";
 import { DoorsListViewBlocImpl } from "./doors_list_view_bloc_impl";
+import { DOORS_LIST_CACHE_PREFERENCE, DoorsListCache } from "./doors_list_cache";
+import { InMemoryPreferencesStore } from "../../platform/preferences/preferences_store";
 import { LockModel as Lock } from "../locks/lock_model";
 
-function setup() {
+function setup(cache: DoorsListCache | null = null) {
   const user = new ValueSubject<UserModel | null>(ME);
   const creatorKeys = new ValueSubject<readonly KeyModel[] | null>(null);
   const invitedKeys = new ValueSubject<readonly KeyModel[] | null>(null);
@@ -20,7 +22,7 @@ function setup() {
   const favoritesBloc = { favorites, removeFavorite: vi.fn(() => Promise.resolve()) };
   const owned = new Set<string>();
   const lockBloc = { isLockOwner: (l: LockModel) => owned.has(l.id) };
-  const bloc = new DoorsListViewBlocImpl({ contacts }, favoritesBloc, keyBloc, lockBloc, { user }, new TimerScheduler());
+  const bloc = new DoorsListViewBlocImpl({ contacts }, favoritesBloc, keyBloc, lockBloc, { user }, new TimerScheduler(), cache);
   const doors = () => bloc.groups.value?.map((g) => `${g.id}:${g.items.map((i) => i.name).join(",")}`) ?? null;
   return { bloc, user, creatorKeys, invitedKeys, favorites, keyBloc, favoritesBloc, owned, doors };
 }
@@ -28,6 +30,46 @@ function setup() {
 describe("DoorsListViewBloc", () => {
   beforeEach(() => void vi.useFakeTimers({ now: new Date("2026-06-01T12:00:00Z") }));
   afterEach(() => void vi.useRealTimers());
+
+  describe("the list kept on the phone", () => {
+    const live = () => [key({ id: "k1", lock: { id: "A", name: "Cabin" } }), key({ id: "k2", lock: { id: "B", name: "Shed" } })];
+
+    async function keptFor(signedIn: string | null) {
+      const store = new InMemoryPreferencesStore();
+      let userId = signedIn;
+      const first = setup(new DoorsListCache(store, () => userId));
+      first.creatorKeys.next([]);
+      first.invitedKeys.next(live());
+      await vi.advanceTimersByTimeAsync(0);
+      first.bloc.dispose();
+      return { store, signInAs: (id: string | null) => (userId = id) };
+    }
+
+    it("a start shows the last list at once; the live list replaces it", async () => {
+      const { store } = await keptFor(ME.id);
+      const next = setup(new DoorsListCache(store, () => ME.id));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(next.doors()).toEqual(["myStuff:Cabin,Shed"]);
+      next.creatorKeys.next([]);
+      next.invitedKeys.next([key({ id: "k3", lock: { id: "C", name: "Gate" } })]);
+      expect(next.doors()).toEqual(["myStuff:Gate"]);
+    });
+
+    it("someone else signed in sees nothing of it; the loading time-out does not overwrite it; a sign-out forgets it", async () => {
+      const { store, signInAs } = await keptFor(ME.id);
+      signInAs("+4799999999");
+      const other = setup(new DoorsListCache(store, () => "+4799999999"));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(other.doors()).toBeNull();
+      other.bloc.dispose();
+      const timedOut = setup(new DoorsListCache(store, () => ME.id));
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(timedOut.doors()).toEqual(["myStuff:Cabin,Shed"]);
+      timedOut.user.next(null);
+      await vi.advanceTimersByTimeAsync(0);
+      expect((await store.getInstance()).getString(DOORS_LIST_CACHE_PREFERENCE)).toBeNull();
+    });
+  });
 
   it("publishes nothing until both key lists arrive; 10 s after sign-in missing lists count as empty", () => {
     const t = setup();

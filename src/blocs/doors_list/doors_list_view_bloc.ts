@@ -2,6 +2,7 @@
 // created keys, the favourites and the contacts, applies the list's search text and
 // publishes the sections. One per tab; the tab disposes it when it goes. Its
 // implementation loads with the doors list screen, not with the first download.
+import type { PreferencesStore } from "../../platform/preferences/preferences_store";
 import type { Observable } from "rxjs";
 import type { Scheduler } from "../../utils/scheduler";
 import type { ValueSubject } from "../../utils/value_subject";
@@ -44,6 +45,8 @@ export interface DoorsListViewBlocDeps {
   lockBloc: DoorsListLockSource;
   userBloc: DoorsListUserSource;
   scheduler: Scheduler;
+  /** Where the last list is kept on the phone, shown until the live one comes (the keeping comes with the list's code). */
+  keptList?: DoorsListKeptListPlace | null;
 }
 
 type Implementation = new (
@@ -53,7 +56,13 @@ type Implementation = new (
   locks: DoorsListLockSource,
   users: DoorsListUserSource,
   scheduler: Scheduler,
+  keptList: DoorsListKeptListPlace | null,
 ) => DoorsListViewBloc;
+
+export interface DoorsListKeptListPlace {
+  preferences: PreferencesStore;
+  signedInUserId: () => string | null;
+}
 
 export abstract class DoorsListViewBloc {
   /** Set by the implementation's module when it loads. */
@@ -62,7 +71,7 @@ export abstract class DoorsListViewBloc {
   /** A new bloc, or null while the implementation has not loaded. */
   static create(d: DoorsListViewBlocDeps): DoorsListViewBloc | null {
     const Impl = DoorsListViewBloc.implementation;
-    return Impl === null ? null : new Impl(d.contactsPickerBloc, d.favoritesBloc, d.keyBloc, d.lockBloc, d.userBloc, d.scheduler);
+    return Impl === null ? null : new Impl(d.contactsPickerBloc, d.favoritesBloc, d.keyBloc, d.lockBloc, d.userBloc, d.scheduler, d.keptList ?? null);
   }
 
   /** Null while loading. */

@@ -10,11 +10,13 @@ import { ValueSubject } from "../../utils/value_subject";
 import { KeyModelState, type KeyModel } from "../keys/key_model";
 import type { LockModel } from "../locks/lock_model";
 import { UserModel } from "../user/user_model";
+import { DoorsListCache } from "./doors_list_cache";
 import { DoorsListGroupLogic2, type DoorsListGroup, type DoorsListItem } from "./doors_list_group_logic";
 import {
   DoorsListViewBloc,
   type DoorsListContactsSource,
   type DoorsListFavoritesSource,
+  type DoorsListKeptListPlace,
   type DoorsListKeySource,
   type DoorsListLockSource,
   type DoorsListUserSource,
@@ -39,6 +41,13 @@ export class DoorsListViewBlocImpl extends DoorsListViewBloc {
   private readonly _subscriptions: Subscription[] = [];
   private readonly _timers: TimerHandle[] = [];
   private _disposed = false;
+  private readonly cache: DoorsListCache | null;
+  /** A live list has been published. */
+  private _live = false;
+  /** The kept list is on screen: it stays there until the live one comes. */
+  private _showingKept = false;
+  /** Both key lists came from the cloud (not from the loading time-out): the list may be kept. */
+  private _answered = { creator: false, invited: false };
 
   constructor(
     private readonly contactsPickerBloc: DoorsListContactsSource,
@@ -47,8 +56,11 @@ export class DoorsListViewBlocImpl extends DoorsListViewBloc {
     private readonly lockBloc: DoorsListLockSource,
     private readonly userBloc: DoorsListUserSource,
     private readonly scheduler: Scheduler = defaultScheduler,
+    keptList: DoorsListCache | DoorsListKeptListPlace | null = null,
   ) {
     super();
+    this.cache = keptList === null || keptList instanceof DoorsListCache ? keptList : new DoorsListCache(keptList.preferences, keptList.signedInUserId);
+    const cache = this.cache;
     this._subscriptions.push(
       userBloc.user.pipe(distinctUntilChanged<UserModel | null>(UserModel.equal)).subscribe({
         next: (user) => {
@@ -56,6 +68,8 @@ export class DoorsListViewBlocImpl extends DoorsListViewBloc {
           if (user === null) {
             this._creatorKeys = null;
             this._invitedKeys = null;
+            this._showingKept = false;
+            this.cache?.clear();
             // nothing of the previous user stays on screen
             this.groups.next(null);
           } else {
@@ -68,6 +82,7 @@ export class DoorsListViewBlocImpl extends DoorsListViewBloc {
       keyBloc.creatorKeys.subscribe({
         next: (keys) => {
           this._creatorKeys = keys;
+          this._answered.creator = keys !== null;
           this._updateGroups();
         },
         error: () => {
@@ -78,6 +93,7 @@ export class DoorsListViewBlocImpl extends DoorsListViewBloc {
       keyBloc.invitedKeys.subscribe({
         next: (keys) => {
           this._invitedKeys = keys === null ? null : DoorsListViewBlocImpl.filterInvitedKeys(keys);
+          this._answered.invited = keys !== null;
           this._updateGroups();
         },
         error: () => {
@@ -88,6 +104,16 @@ export class DoorsListViewBlocImpl extends DoorsListViewBloc {
       favoritesBloc.favorites.subscribe({ next: () => this._updateGroups(), error: () => this._updateGroups() }),
       contactsPickerBloc.contacts.subscribe({ next: () => this._updateGroups(), error: () => this._updateGroups() }),
     );
+    if (cache !== null) {
+      void cache.read().then(
+        (kept) => {
+          if (kept === null || this._disposed || this._live || current(this.userBloc.user) === null) return;
+          this._showingKept = true;
+          this.groups.next(DoorsListGroupLogic2.groups(kept.favorites, kept.keys, kept.user));
+        },
+        (e: unknown) => Log.info(`DoorsListViewBloc: no kept list: ${String(e)}`),
+      );
+    }
   }
 
   /** Drops installer and app-switch-only keys, and revoked keys whose door has another key. */
@@ -101,6 +127,8 @@ export class DoorsListViewBlocImpl extends DoorsListViewBloc {
     this._timers.push(
       this.scheduler.timer(LOADING_TIMEOUT_MS, () => {
         if (this._disposed || (this._creatorKeys !== null && this._invitedKeys !== null)) return;
+        // the kept list is truer than an empty one
+        if (this._showingKept) return;
         this._creatorKeys ??= [];
         this._invitedKeys ??= [];
         this._updateGroups();
@@ -140,6 +168,9 @@ export class DoorsListViewBlocImpl extends DoorsListViewBloc {
       const user = current(this.userBloc.user);
       if (user === undefined) throw new Error("DoorsListViewBloc: no user value yet");
       this.groups.next(user === null ? [] : DoorsListGroupLogic2.groups(favorites, keys, user));
+      this._live = true;
+      this._showingKept = false;
+      if (user !== null && query === "" && this._answered.creator && this._answered.invited) this.cache?.save(user, favorites, keys);
     } catch (e) {
       Log.info(`${String(e)} ${e instanceof Error ? (e.stack ?? "") : ""}`);
       this.groups.next([]);

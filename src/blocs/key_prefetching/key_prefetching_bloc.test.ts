@@ -4,7 +4,9 @@ import { scheduler } from "../../utils/scheduler";
 import { AppLifecycle } from "../../platform/app_lifecycle/app_lifecycle";
 import { RecordingCrashReporter } from "../../platform/crash_reporter/crash_reporter";
 import type { LkitCacheImpl, LkitCachePrefetchProgress } from "../../lkit_cache/lkit_cache";
+import { KeyFetchPriority } from "../../lkit_cache/key_fetch_priority";
 import type { FavoritesBloc } from "../favorites/favorites_bloc";
+import { FavoriteModel } from "../favorites/favorite_model";
 import type { KeyBloc } from "../keys/key_bloc";
 import { KeyModel } from "../keys/key_model";
 import type { LockModel } from "../locks/lock_model";
@@ -22,6 +24,7 @@ class Cache {
   readonly prefetched: string[][] = [];
   readonly trims: string[][] = [];
   cleared = 0;
+  readonly fetchPriority = new KeyFetchPriority();
   progress: LkitCachePrefetchProgress | null = null;
   isCacheRelevantForKey(k: KeyModel): boolean {
     return k.lock?.vendor !== "futurehome";
@@ -43,6 +46,7 @@ async function bloc(favourites: Record<string, string | null> = {}) {
   const invitedKeys = new ValueSubject<readonly KeyModel[] | null>();
   const loginNeeded = new ValueSubject<boolean>(false);
   const favs = {
+    favorites: new ValueSubject(Object.keys(favourites).map((lockId) => new FavoriteModel(lockId, null, null, favourites[lockId]))),
     isFavorite: (l: LockModel) => l.id! in favourites,
     hasPreferredKeyForFavorite: (l: LockModel) => favourites[l.id!] != null,
     isPreferredKeyForFavorite: (l: LockModel, k: KeyModel) => favourites[l.id!] === k.id,
@@ -80,6 +84,7 @@ describe("the prefetch list", () => {
     const fav = await bloc({ F: "k2" });
     fav.invitedKeys.next([key("k1", { id: "F" }), key("k2", { id: "F" })]);
     await vi.advanceTimersByTimeAsync(0);
+    expect(fav.cache.fetchPriority.rankOf(key("k1", { id: "F" }))).toBe(1); // a favourite's data goes before the rest
     expect(t.cache.prefetched[0]).toHaveLength(8);
     expect(fav.cache.prefetched).toEqual([["k2", "k1"]]);
   });

@@ -12,6 +12,7 @@ import type { KeyBloc } from "../keys/key_bloc";
 import type { KeyModel } from "../keys/key_model";
 import type { UserBloc } from "../user/user_bloc";
 import type { KeyPrefetchingCore } from "./key_prefetching_core";
+import { afterFirstScreen } from "../../utils/first_screen_gate";
 
 export interface KeyPrefetchingDeps {
   lifecycle: AppLifecycle;
@@ -23,13 +24,20 @@ export class KeyPrefetchingBloc implements AppLifecycleObserver {
   readonly prefetchProgress = new BehaviorSubject<number>(0.0);
   readonly prefetchProgressIssues = new BehaviorSubject<boolean>(false);
   private _core: KeyPrefetchingCore | null = null;
+  private _visible: string[] = [];
   /** Settles when the prefetcher works. */
   readonly ready: Promise<void>;
 
-  constructor(lkitCache: LkitCache, favoritesBloc: FavoritesBloc, keyBloc: KeyBloc, userBloc: UserBloc, deps: KeyPrefetchingDeps) {
-    this.ready = Promise.all([import("./key_prefetching_core"), lkitCacheReady(lkitCache)]).then(
+  constructor(
+    private readonly _lkitCache: LkitCache,
+    favoritesBloc: FavoritesBloc, keyBloc: KeyBloc, userBloc: UserBloc,
+    deps: KeyPrefetchingDeps,
+  ) {
+    this.ready = Promise.all([afterFirstScreen().then(() => import("./key_prefetching_core")), lkitCacheReady(_lkitCache)]).then(
       ([{ KeyPrefetchingCore }]) => {
-        this._core = new KeyPrefetchingCore(lkitCache, favoritesBloc, keyBloc, userBloc, deps, this.prefetchProgress, this.prefetchProgressIssues);
+        // the doors drawn before the cache's code came
+        _lkitCache.fetchPriority.setVisibleLocks(this._visible);
+        this._core = new KeyPrefetchingCore(_lkitCache, favoritesBloc, keyBloc, userBloc, deps, this.prefetchProgress, this.prefetchProgressIssues);
       },
       (e: unknown) => deps.crashReporter().captureException(e),
     );
@@ -38,6 +46,12 @@ export class KeyPrefetchingBloc implements AppLifecycleObserver {
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     this._core?.didChangeAppLifecycleState(state);
+  }
+
+  /** The doors on screen: their key data is asked for before the rest. */
+  setVisibleLocks(lockIds: Iterable<string>): void {
+    this._visible = [...lockIds];
+    this._lkitCache.fetchPriority.setVisibleLocks(this._visible);
   }
 
   /** The active, cache-relevant received keys of the last non-empty update. */

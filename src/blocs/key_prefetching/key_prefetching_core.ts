@@ -42,6 +42,10 @@ export class KeyPrefetchingCore implements AppLifecycleObserver {
         Log.info(String(e));
       });
     });
+    // a favourite's key data is asked for before the other doors'
+    _favoritesBloc.favorites.subscribe((favourites) => {
+      this._lkitCache.fetchPriority.setFavouriteLocks((favourites ?? []).flatMap((f) => (f.lockId === null ? [] : [f.lockId])));
+    });
     _deps.scheduler.periodic(TRIM_EVERY_MS, () => {
       if (this._keptKeys.length > 0) void this._lkitCache.clearAllKeysExcept(this._keptKeys).catch((e: unknown) => this._report(e));
     });

@@ -18,6 +18,7 @@ import {
 import type { KeyRequestLkit, KeyRequestSession } from "./key_request_session";
 import type { KeyRequestTransportFactory } from "./key_request_session_impl";
 import { isAcceptWithKeysAllowed, isStateChangeAllowed, sideOf } from "./key_request_transitions";
+import { afterFirstScreen } from "../../utils/first_screen_gate";
 
 export abstract class KeyRequestBloc {
   /** The merged list, outgoing first; no value until the first publication. */
@@ -45,7 +46,7 @@ let sessionModuleLoad: Promise<void> | null = null;
 
 /** Loads the sessions' and view blocs' code; the bloc starts it, a request screen may wait for it. */
 export function loadKeyRequestSessions(): Promise<void> {
-  sessionModuleLoad ??= Promise.all([import("./key_request_session_impl"), import("./key_request_view_bloc_impl")]).then(([s, v]) => {
+  sessionModuleLoad ??= afterFirstScreen().then(() => Promise.all([import("./key_request_session_impl"), import("./key_request_view_bloc_impl")])).then(([s, v]) => {
     sessionModule = s;
     viewModule = v;
   });

@@ -7,6 +7,7 @@ import { AppLifecycle } from "../../platform/app_lifecycle/app_lifecycle";
 import { ValueSubject } from "../../utils/value_subject";
 import { scheduler } from "../../utils/scheduler";
 import type { KeyBloc } from "../keys/key_bloc";
+import { KeyFetchPriority } from "../../lkit_cache/key_fetch_priority";
 import { KeyModel } from "../keys/key_model";
 import { KeyScannerBloc } from "./key_scanner_bloc";
 
@@ -18,7 +19,9 @@ const key = (id: string, vendor = "danalock", state = "active") => KeyModel.from
 async function scanner(keys: KeyModel[], remote: string[] = []) {
   const lkit = new FakeLkit();
   const fetched: string[] = [];
+  const priority = new KeyFetchPriority();
   const cache = {
+    fetchPriority: priority,
     fetchKeysForDetection: (ks: readonly KeyModel[], _now: Date, _fetched: (k: LkitKey[]) => void, instant: (k: LkitKey[]) => void) => {
       fetched.push(...ks.map((k) => k.id!));
       instant(ks.map((k) => new LkitKey(k.id!, `${k.id}|${k.lock!.vendor}||nodata|expired`)));
@@ -30,7 +33,7 @@ async function scanner(keys: KeyModel[], remote: string[] = []) {
   const s = new KeyScannerBloc(cache, { invitedKeys } as unknown as KeyBloc, lkitBloc, { lifecycle, scheduler });
   const published = () => s.detectedKeys.value.map((r) => `${r.key.id}:${r.detectedStrength}`);
   await s.ready;
-  return { s, lkit, fetched, lifecycle, published };
+  return { s, lkit, fetched, lifecycle, published, priority };
 }
 
 describe("what is scanned", () => {
@@ -59,6 +62,7 @@ describe("what is scanned", () => {
     const t = await scanner([key("a"), key("b")]);
     t.lkit.push({ id: "a", status: "detecting_detected", detectedStrength: 0.5 }, { id: "b", status: "unlocking" });
     expect(t.published()).toEqual(["a:0.5"]);
+    expect([t.priority.rankOf(key("a")), t.priority.rankOf(key("b"))]).toEqual([0, 3]); // a near door's data goes first
     t.lkit.commands.length = 0;
     t.lifecycle.emit("paused");
     expect([t.lkit.commands, t.published(), t.s.isRunning]).toEqual([["cancel a"], [], false]);

@@ -11,6 +11,7 @@ import type { Scheduler } from "../../utils/scheduler";
 import type { KeyBloc } from "../keys/key_bloc";
 import type { KeyModel } from "../keys/key_model";
 import type { KeyScannerCore } from "./key_scanner_core";
+import { afterFirstScreen } from "../../utils/first_screen_gate";
 
 /** One detected key. */
 export class KeyScannerResult {
@@ -37,7 +38,7 @@ export class KeyScannerBloc implements AppLifecycleObserver {
   readonly ready: Promise<void>;
 
   constructor(lkitCache: LkitCache, keyBloc: KeyBloc, lkitBloc: LkitBlocImpl, deps: KeyScannerDeps) {
-    this.ready = Promise.all([import("./key_scanner_core"), lkitCacheReady(lkitCache)]).then(
+    this.ready = Promise.all([afterFirstScreen().then(() => import("./key_scanner_core")), lkitCacheReady(lkitCache)]).then(
       ([{ KeyScannerCore }]) => {
         this._core = new KeyScannerCore(lkitCache, keyBloc, lkitBloc, deps, this.detectedKeys);
         if (this._enabled !== null) this._core.setEnabled(this._enabled);

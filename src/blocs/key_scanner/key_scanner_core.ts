@@ -187,6 +187,8 @@ export class KeyScannerCore implements AppLifecycleObserver {
     if (!this._enabled || !this._running) return;
     this._results = list;
     this.detectedKeys.next(Object.freeze([...list]));
+    // the doors right here are the likeliest to be opened: their key data goes first
+    this._lkitCache.fetchPriority.setNearbyKeys(list.map((r) => r.key.id!));
     if (this._refreshTimer === null && list.length > 0) this._refreshTimer = this._deps.scheduler.periodic(REFRESH_MS, () => this._updateDetectedKeys());
     else if (this._refreshTimer !== null && list.length === 0) {
       this._refreshTimer.cancel();

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { InMemoryBackend } from "../../backend/testing/in_memory_backend";
+import { Deferred } from "../../utils/deferred";
 import { lockDoc, ME, OTHER, roleDoc, settle, testDevice, testPackage } from "../domain_test_support";
 import { LockRolesBlocImpl } from "../lock_role/lock_roles_bloc";
 import { UserModel } from "../user/user_model";
@@ -106,6 +107,42 @@ describe("LockBloc lock reports", () => {
     bloc.sendBatteryLockReport(40, "L1");
     await settle();
     expect(backend.writes).toHaveLength(1);
+  });
+
+  it("writes the reports of one moment together, and those that come meanwhile in the next write", async () => {
+    let n = 0;
+    start();
+    bloc = new LockBlocImpl(backend, new LockRolesBlocImpl(backend), { packageInfo: testPackage, deviceInfo: testDevice(), uuid: () => `u${n++}` });
+    backend.signIn(ME);
+    const batches: number[] = [];
+    const gate = new Deferred<void>();
+    const write = backend.setDataBatch.bind(backend);
+    backend.setDataBatch = async (w) => {
+      batches.push(w.length);
+      if (batches.length === 1) await gate.promise;
+      return write(w);
+    };
+    for (let i = 0; i < 3; i++) bloc.sendBatteryLockReport(i, `L${i}`);
+    await settle();
+    for (let i = 0; i < 4; i++) bloc.sendFirmwareLockReport(`1.${i}`, "L9");
+    await settle();
+    expect(batches).toEqual([3]);
+    gate.resolve();
+    await settle();
+    expect(batches).toEqual([3, 4]);
+    expect(backend.writes).toHaveLength(7);
+  });
+
+  it("a refused batch is written report by report, so only the bad report is lost", async () => {
+    backend.signIn(ME);
+    const write = backend.setData.bind(backend);
+    backend.setDataBatch = () => Promise.reject(new Error("permission-denied"));
+    backend.setData = (q, d, o) => (d["lockId"] === "BAD" ? Promise.reject(new Error("permission-denied")) : write(q, d, o));
+    bloc.sendBatteryLockReport(1, "L1");
+    bloc.sendBatteryLockReport(2, "BAD");
+    bloc.sendBatteryLockReport(3, "L3");
+    await settle();
+    expect(backend.writes.map((w) => w.data["lockId"])).toEqual(["L1", "L3"]);
   });
 });
 

@@ -43,6 +43,9 @@ export interface LockBlocDeps {
   uuid?: () => string;
 }
 
+/** Lock reports in one write at most (the cloud takes up to 500 writes in one commit). */
+const MAX_REPORTS_PER_WRITE = 100;
+
 export class LockBlocImpl extends LockBloc {
   readonly locks = new ValueSubject<readonly LockModel[]>();
   readonly sharingrights = new ValueSubject<readonly LockSharingrightModel[]>();
@@ -56,6 +59,8 @@ export class LockBlocImpl extends LockBloc {
   private readonly packageInfo: PackageInfoSource;
   private readonly deviceInfo: DeviceInfoSource;
   private readonly uuid: () => string;
+  private readonly reportsWaiting: { query: BackendQuery; data: Record<string, unknown> }[] = [];
+  private reportsWriting = false;
 
   constructor(
     private readonly backend: Backend,
@@ -207,8 +212,34 @@ export class LockBlocImpl extends LockBloc {
       doc.platform = device.platform === "ios" ? "ios" : device.platform === "android" ? "android" : "unknown?";
       doc.deviceName = reportDeviceName(device);
       const q = new BackendQueryFactory().withCollection("locks", { andId: lockId }).withSubCollection("lockReports", { andId: this.uuid() }).create();
-      await this.backend.setData(q, doc);
+      this.queueLockReport(q, doc);
     })().catch((e: unknown) => Log.info(`sendLockReport exception: ${String(e)}`));
+  }
+
+  /** Reports that come while a write is on its way go together in the next one. */
+  private queueLockReport(query: BackendQuery, data: Record<string, unknown>): void {
+    this.reportsWaiting.push({ query, data });
+    if (!this.reportsWriting) void this.writeLockReports();
+  }
+
+  private async writeLockReports(): Promise<void> {
+    this.reportsWriting = true;
+    try {
+      // the reports of this turn join the first write
+      await Promise.resolve();
+      while (this.reportsWaiting.length > 0) {
+        const batch = this.reportsWaiting.splice(0, MAX_REPORTS_PER_WRITE);
+        try {
+          await this.backend.setDataBatch(batch);
+        } catch (e) {
+          if (batch.length === 1) Log.info(`sendLockReport exception: ${String(e)}`);
+          // a refused batch is tried report by report, so one bad report costs only itself
+          else for (const w of batch) await this.backend.setData(w.query, w.data).catch((e2: unknown) => Log.info(`sendLockReport exception: ${String(e2)}`));
+        }
+      }
+    } finally {
+      this.reportsWriting = false;
+    }
   }
 
   /** For tests: stops following the roles. */

@@ -9,6 +9,7 @@ import type { PermissionService } from "../../platform/permissions/permissions";
 import type { KeyModel } from "../keys/key_model";
 import type { KeyScannerBloc } from "../key_scanner/key_scanner_bloc";
 import type { NearbyDetectorCore } from "./nearby_detector_core";
+import { afterFirstScreen } from "../../utils/first_screen_gate";
 
 /** A doorbell offered instead of a door (the developer modes' twin offers one; this detector never does). */
 export interface NearbyDetectorLinkObject {
@@ -50,7 +51,7 @@ export class NearbyDetectorBloc implements AppLifecycleObserver {
   readonly ready: Promise<void>;
 
   constructor(bluetoothPermissionsBloc: BluetoothPermissionsBloc, keyScannerBloc: KeyScannerBloc, deps: NearbyDetectorDeps) {
-    this.ready = import("./nearby_detector_core").then(
+    this.ready = afterFirstScreen().then(() => import("./nearby_detector_core")).then(
       ({ NearbyDetectorCore }) => {
         this._core = new NearbyDetectorCore(bluetoothPermissionsBloc, keyScannerBloc, deps, this.result, this._paused);
         if (this._activeByUser !== null) this._core.setActiveByUser(this._activeByUser);

@@ -7,6 +7,7 @@
 import { appConfig } from "../../config/app_config";
 import type { PlatformChannels } from "../method_channel/method_channel";
 import type { SimulatedLkitNative, SimulatedWorld } from "./simulated_lkit_native";
+import { afterFirstScreen } from "../../utils/first_screen_gate";
 
 const PREFIXES = ["mainLkit", "commonVendorAdapterIplock", "commonVendorAdapterUnknown"];
 
@@ -15,7 +16,7 @@ function pageWithOverrides(): boolean {
 }
 
 export function installSimulatedLkitNative(channels: PlatformChannels): Promise<SimulatedLkitNative> {
-  const loading = import("./simulated_lkit_native").then(({ SimulatedLkitNative }) => {
+  const loading = afterFirstScreen().then(() => import("./simulated_lkit_native")).then(({ SimulatedLkitNative }) => {
     const sim = new SimulatedLkitNative(channels).install();
     if (pageWithOverrides()) {
       const page = window as unknown as { __lkitSim?: SimulatedLkitNative; __lkitWorld?: SimulatedWorld };

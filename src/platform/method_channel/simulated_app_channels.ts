@@ -8,6 +8,7 @@ import { installSimulatedLkitNative } from "../lkit_native/simulated_lkit_native
 import { nfcMethodChannelName } from "../nfc/nfc_reader";
 import type { SimulatedNfcReader } from "../nfc/simulated_nfc_reader_side";
 import { platformChannels, type PlatformChannels } from "./method_channel";
+import { afterFirstScreen } from "../../utils/first_screen_gate";
 
 export interface SimulatedAppChannels {
   /** Loaded on its own, like the NFC reader; calls before it is there wait for it. */
@@ -34,7 +35,8 @@ export function installSimulatedAppChannels(channels: PlatformChannels = platfor
 
 /** A simulated side that loads after the first screen's code; calls that come before it wait for it. */
 function lazySide<S extends { handleCall(method: string, args: unknown): unknown }>(channels: PlatformChannels, channel: string, load: () => Promise<S>): Promise<S> {
-  const loading = load();
+  // the simulated phone side is not needed for the first screen
+  const loading = afterFirstScreen().then(load);
   channels.setMethodCallHandler(channel, (method, args) => loading.then((side) => side.handleCall(method, args)));
   return loading;
 }

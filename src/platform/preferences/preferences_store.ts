@@ -32,7 +32,8 @@ export interface PreferencesBacking {
 
 // Entries are JSON values under a fixed prefix, so other users of localStorage
 // (and their keys) never mix with the app's preference keys.
-const PREFIX = "dorvi.prefs:";
+export const PREFERENCES_PREFIX = "dorvi.prefs:";
+const PREFIX = PREFERENCES_PREFIX;
 
 class BackedPreferences implements Preferences {
   constructor(private readonly backing: PreferencesBacking) {}

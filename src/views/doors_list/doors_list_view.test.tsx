@@ -131,6 +131,58 @@ describe("DoorsListView", () => {
     expect(screen.getByTestId("killswitch-alert-item")).toBeTruthy();
   });
 
+  describe("a long list", () => {
+    // 300 doors from three people: only the rows near the screen are drawn
+    const many = () =>
+      Array.from({ length: 300 }, (_, i) =>
+        key({ id: `k${i}`, creator: `+479000010${i % 3}`, creatorName: `Person ${i % 3}`, lock: { id: `L${String(i).padStart(3, "0")}`, name: `Door ${String(i).padStart(3, "0")}`, owner: `+479000010${i % 3}` } }),
+      );
+    const drawnSections = () =>
+      [...document.querySelectorAll('[data-testid="doors-list-sections"] section')].map((s) => {
+        const heading = s.querySelector('[role="heading"]')?.textContent ?? "NO HEADING";
+        return `${heading}: ${s.querySelectorAll('[data-testid="door-card"]').length}`;
+      });
+    const scrollTo = (top: number) =>
+      act(() => {
+        const list = screen.getByTestId("doors-list-scroll");
+        list.scrollTop = top;
+        fireEvent.scroll(list);
+      });
+
+    it("draws only the doors near the screen, each drawn section under its header", async () => {
+      await show(draw(many()));
+      const cards = screen.getAllByTestId("door-card").length;
+      expect(cards).toBeGreaterThan(0);
+      expect(cards).toBeLessThan(20);
+      expect(drawnSections()).toHaveLength(1);
+      expect(drawnSections()[0]).toMatch(/^From Owner \+4790000100: /);
+      // far down, the section there is drawn with its own header
+      scrollTo(200 * 360);
+      await act(async () => void (await vi.advanceTimersByTimeAsync(100)));
+      const far = drawnSections();
+      expect(far.every((s) => !s.startsWith("NO HEADING"))).toBe(true);
+      expect(far.some((s) => s.startsWith("From Owner +4790000102"))).toBe(true);
+      expect(screen.queryByText("Door 000")).toBeNull();
+    });
+
+    it("a search draws the doors found, in their sections; none found says so; no doors at all shows the empty state", async () => {
+      const t = draw(many());
+      await show(t);
+      const field = screen.getByRole("textbox", { name: "Search keys" });
+      fireEvent.focus(field);
+      fireEvent.change(field, { target: { value: "Door 29" } });
+      const found = many().filter((k) => k.lock!.name.startsWith("Door 29"));
+      act(() => t.bloc.groups.next(DoorsListGroupLogic2.groups([], found, ME)));
+      await settle();
+      expect(drawnSections().sort()).toEqual(["From Owner +4790000100: 3", "From Owner +4790000101: 3", "From Owner +4790000102: 4"]);
+      act(() => t.bloc.groups.next([]));
+      expect(screen.getByText("No results for 'Door 29'")).toBeTruthy();
+      fireEvent.click(screen.getByText("Cancel"));
+      act(() => t.bloc.groups.next([]));
+      expect(screen.getByText("How to get keys?")).toBeTruthy();
+    });
+  });
+
   it("the tab's bloc is disposed with the tab", async () => {
     const t = draw(doors(1));
     await show(t);

@@ -2,7 +2,7 @@
 // line, the header, the search bar, the layout switch, the information bubble, the
 // empty state, the nearby popup and the confetti. A tap on a card's open or close
 // button opens the lock screen.
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import type { Subscription } from "rxjs";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import { AppNavigationLink } from "../../app/app_navigation/app_navigation_link";
@@ -16,6 +16,7 @@ import type { DoorsListItem } from "../../blocs/doors_list/doors_list_group_logi
 import { DoorsListViewBloc } from "../../blocs/doors_list/doors_list_view_bloc";
 // the implementation comes with this screen
 import "../../blocs/doors_list/doors_list_view_bloc_impl";
+import { KeyPrefetchingBloc } from "../../blocs/key_prefetching/key_prefetching_bloc";
 import { KeyModelState } from "../../blocs/keys/key_model";
 import { RemoteConfigBloc } from "../../blocs/remote_config/remote_config_bloc";
 import { UserBloc } from "../../blocs/user/user_bloc";
@@ -42,11 +43,15 @@ import { DoorsListItemView } from "./doors_list_item_view";
 import { DoorsListLocalization as L } from "./doors_list_localization";
 import { DoorsListNearbyPopup, type NearbyDetectorLike } from "./doors_list_nearby_popup";
 import { BottomInfoV3, DoorsListLayout, EmptyState, layoutFromStored, LayoutSwitch, Logo, NfcQrScannerButton, SectionGroupHeader } from "./doors_list_parts";
+import { DoorsListSections } from "./doors_list_sections";
 import { PullToRefresh } from "./pull_to_refresh";
 import { VendorAlertItem, type VendorConnectionLike } from "./vendor_alert_item";
 import styles from "./doors_list_view.module.css";
 
 export const LAYOUT_PREFERENCE = "doors_list_view:itemlayout";
+/** Heights of a door card before it is measured. */
+const BIG_CARD_HEIGHT = 360;
+const COMPACT_CARD_HEIGHT = 96;
 const INFO_PAGE_PATH = "/app/contact_board_for_dorvi_on_appartment_building";
 
 interface VendorConnectionsLike {
@@ -85,6 +90,7 @@ export function DoorsListView(): ReactNode {
   const [focusNode] = useState(() => new FocusNode());
   const [searchText, setSearchText] = useState("");
   const confetti = useRef<ConfettiExplosionState>(null);
+  const scrollRef = useRef<HTMLDivElement>(null);
   const logoRef = useRef<HTMLImageElement>(null);
   const killSwitch = optionalBloc(provider, KillSwitchBloc);
   const killSwitchWarning = useObservable(killSwitch?.enableKillswitchWarning ?? null, false);
@@ -95,6 +101,9 @@ export function DoorsListView(): ReactNode {
   const settings = optionalBloc(provider, SettingsBloc);
   const contacts = optionalBloc(provider, ContactsPickerBloc);
   const [timezone] = useState(deviceTimezoneName);
+  const prefetching = optionalBloc(provider, KeyPrefetchingBloc);
+  // the doors on screen have their key data fetched before the rest
+  const onVisibleDoors = useCallback((lockIds: string[]) => prefetching?.setVisibleLocks(lockIds), [prefetching]);
   const searchInUse = searchFocused || searchText !== "";
   const report = (where: string) => (e: unknown) => Log.error(`DoorsListView:${where}: ${String(e)}`);
 
@@ -242,10 +251,17 @@ export function DoorsListView(): ReactNode {
         </p>,
       );
     }
-    groups.forEach((g, gi) => {
-      sections.push(
-        <section key={`${gi}:${g.rank}:${g.id}`} className={styles.section} style={{ marginBottom: layout === DoorsListLayout.list ? 18 : 10 }}>
-          <SectionGroupHeader
+    sections.push(
+      <DoorsListSections
+        key="sections"
+        groups={groups}
+        scrollRef={scrollRef}
+        cardHeight={compact ? COMPACT_CARD_HEIGHT : BIG_CARD_HEIGHT}
+        sectionGap={layout === DoorsListLayout.list ? 18 : 10}
+        onVisible={onVisibleDoors}
+        header={(g) => (
+          <>
+            <SectionGroupHeader
             group={g}
             me={me}
             searchText={g.isFavorites ? "" : searchText}
@@ -253,18 +269,19 @@ export function DoorsListView(): ReactNode {
             loc={loc}
             context={context}
           />
-          {g.user && g.user.name && searchText !== "" && RealSearchUtil.isMatch(g.user.id, searchText) ? (
-            <YozSearchableText
+            {g.user && g.user.name && searchText !== "" && RealSearchUtil.isMatch(g.user.id, searchText) ? (
+              <YozSearchableText
               className={styles.sectionPhone}
               text={g.user.id}
               searchText={searchText}
               highlightColor={argbWithOpacity(theme.electricPurple, 102 / 255)}
               style={{ ...YozFonts.callout3.withColor(theme.deepGreen).style(context), letterSpacing: "-0.19px" }}
             />
-          ) : null}
-          {g.items.map((item) => (
+            ) : null}
+          </>
+        )}
+        card={(item) => (
             <DoorsListItemView
-              key={item.lock.id}
               item={item}
               compact={compact}
               hasNewKey={bloc.doesItemHaveNewKey(item)}
@@ -281,10 +298,9 @@ export function DoorsListView(): ReactNode {
               }}
               onRemove={onRemove}
             />
-          ))}
-        </section>,
-      );
-    });
+        )}
+      />,
+    );
   } else {
     sections.push(
       <EmptyState
@@ -307,7 +323,7 @@ export function DoorsListView(): ReactNode {
 
   return (
     <div className={styles.tab} data-testid="doors-list">
-      <PullToRefresh onRefresh={refresh} className={styles.list} white={showEmpty}>
+      <PullToRefresh onRefresh={refresh} className={styles.list} white={showEmpty} scrollRef={scrollRef}>
         {alert}
         <div className={styles.header}>
           <Logo logoRef={logoRef} onTap={(origin) => confetti.current?.fire(origin)} />

@@ -1,14 +1,22 @@
 // A scrolling list that reloads when pulled down from its top (pointer events, so it
 // works with a finger, a pen and a mouse).
-import { useRef, useState, type ReactNode } from "react";
+import { useRef, useState, type ReactNode, type RefObject } from "react";
 import { YozSpinner } from "../_yoz/yoz_spinner";
 import styles from "./doors_list_view.module.css";
 
 const TRIGGER_PX = 70;
 const MAX_PULL_PX = 110;
 
-export function PullToRefresh(props: { onRefresh: () => Promise<void>; className: string; white: boolean; children: ReactNode }): ReactNode {
-  const list = useRef<HTMLDivElement>(null);
+export function PullToRefresh(props: {
+  onRefresh: () => Promise<void>;
+  className: string;
+  white: boolean;
+  children: ReactNode;
+  /** The scrolling element, for those that follow its scrolling. */
+  scrollRef?: RefObject<HTMLDivElement | null>;
+}): ReactNode {
+  const own = useRef<HTMLDivElement>(null);
+  const list = props.scrollRef ?? own;
   const start = useRef<{ y: number; id: number } | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);

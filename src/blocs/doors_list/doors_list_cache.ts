@@ -1,0 +1,73 @@
+// The last doors list of the signed-in person, kept on the phone, so that a start
+// shows his doors at once instead of a blank page while the cloud answers; the live
+// list replaces it. Kept per person: another person signed in sees nothing of it,
+// and a sign-out forgets it. Holds what the list shows (doors and keys), never key data.
+import type { PreferencesStore } from "../../platform/preferences/preferences_store";
+import { Log } from "../../utils/log";
+import { isPlainMap } from "../../utils/plain_data";
+import { FavoriteModel } from "../favorites/favorite_model";
+import { KeyModel } from "../keys/key_model";
+import { UserModel } from "../user/user_model";
+
+export const DOORS_LIST_CACHE_PREFERENCE = "doors_list_view:lastList";
+
+export interface DoorsListCacheContent {
+  user: UserModel;
+  favorites: FavoriteModel[];
+  keys: KeyModel[];
+}
+
+export class DoorsListCache {
+  private _written: string | null = null;
+
+  constructor(
+    private readonly _store: PreferencesStore,
+    /** The signed-in person's id as the phone knows it before the cloud answers. */
+    private readonly _signedInUserId: () => string | null,
+  ) {}
+
+  /** The kept list of the person signed in now, or null. */
+  async read(): Promise<DoorsListCacheContent | null> {
+    const me = this._signedInUserId();
+    if (me === null) return null;
+    const text = (await this._store.getInstance()).getString(DOORS_LIST_CACHE_PREFERENCE);
+    if (text === null) return null;
+    try {
+      const json: unknown = JSON.parse(text);
+      if (!isPlainMap(json) || json["userId"] !== me || !Array.isArray(json["keys"]) || !Array.isArray(json["favorites"])) return null;
+      const name = typeof json["userName"] === "string" ? json["userName"] : null;
+      return {
+        user: new UserModel(name, me),
+        favorites: json["favorites"].filter(isPlainMap).map((f) => FavoriteModel.fromJson(f)),
+        keys: json["keys"].filter(isPlainMap).map((k) => KeyModel.fromJson(typeof k["id"] === "string" ? k["id"] : null, k)),
+      };
+    } catch (e) {
+      Log.info(`DoorsListCache: the kept list is unreadable: ${e instanceof Error ? e.name : "error"}`);
+      return null;
+    }
+  }
+
+  /** Keeps the list (written only when it changed). */
+  save(user: UserModel, favorites: readonly FavoriteModel[], keys: readonly KeyModel[]): void {
+    const text = JSON.stringify({
+      userId: user.id,
+      userName: user.name,
+      favorites: favorites.map((f) => f.toJson()),
+      keys: keys.filter((k) => k.lock !== null).map((k) => k.toJson()),
+    });
+    if (text === this._written) return;
+    this._written = text;
+    void this._store
+      .getInstance()
+      .then((p) => p.setString(DOORS_LIST_CACHE_PREFERENCE, text))
+      .catch((e: unknown) => Log.info(`DoorsListCache: not kept: ${String(e)}`));
+  }
+
+  clear(): void {
+    this._written = null;
+    void this._store
+      .getInstance()
+      .then((p) => p.remove(DOORS_LIST_CACHE_PREFERENCE))
+      .catch((e: unknown) => Log.info(`DoorsListCache: not forgotten: ${String(e)}`));
+  }
+}
