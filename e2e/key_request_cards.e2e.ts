@@ -1,16 +1,16 @@
 // The request cards over the main view: the expanded list scrolls over the whole
 // display, yet a tap beside the cards reaches the screen below, the tab bar included.
 import { afterEach, beforeEach, expect, test } from "vitest";
-import { startLocalCloud, type LocalCloud } from "../cloud/index";
-import { openPhone, type PhoneSession } from "./support/browser";
-import { signInByStoredSession } from "./support/cloud_calls";
+import type { LocalCloud } from "../cloud/index";
+import type { PhoneSession } from "./support/browser";
+import { openSignedIn, startDemoCloud } from "./support/local_cloud";
 
 const OLA = "+4791000001";
 let cloud: LocalCloud;
 let phone: PhoneSession | null = null;
 
 beforeEach(async () => {
-  cloud = await startLocalCloud({ port: 0, seed: "cloud/seeds/demo.json", print: () => undefined });
+  cloud = await startDemoCloud();
   // a second ring beside the seeded one
   const seeded = cloud.getDocument("keyRequests/demo-doorbell")!;
   cloud.setDocument("keyRequests/second-ring", { ...seeded, id: "second-ring", creator: { id: "+4791000003", name: "Per Hansen" } } as never);
@@ -22,9 +22,8 @@ afterEach(async () => {
 });
 
 test("with all cards shown, a tap on the tab bar still changes the tab", async () => {
-  phone = await openPhone("/", { cloud: cloud.url });
+  phone = await openSignedIn(cloud, OLA);
   const { page } = phone;
-  await signInByStoredSession(page, cloud, OLA);
   await page.getByRole("button", { name: "Show all (+1)" }).click({ timeout: 20_000 });
   await page.getByRole("button", { name: "Show less" }).waitFor();
   await page.getByTestId("tab-settings").click({ timeout: 5_000 });

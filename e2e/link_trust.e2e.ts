@@ -3,16 +3,17 @@
 // confirms. The same link read by the phone's NFC reader at the door opens at once.
 import { afterEach, beforeEach, expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import { startLocalCloud, type LocalCloud } from "../cloud/index";
-import { appAddress, openPhone, type PhoneSession } from "./support/browser";
-import { signInByStoredSession, top } from "./support/cloud_calls";
+import type { LocalCloud } from "../cloud/index";
+import { appAddress, type PhoneSession } from "./support/browser";
+import { top } from "./support/cloud_calls";
+import { openSignedIn, startDemoCloud } from "./support/local_cloud";
 
 const OLA = "+4791000001";
 let cloud: LocalCloud;
 let phone: PhoneSession | null = null;
 
 beforeEach(async () => {
-  cloud = await startLocalCloud({ port: 0, seed: "cloud/seeds/demo.json", print: () => undefined });
+  cloud = await startDemoCloud();
 });
 afterEach(async () => {
   await phone?.close();
@@ -21,8 +22,7 @@ afterEach(async () => {
 });
 
 async function signedIn(): Promise<Page> {
-  phone = await openPhone("/", { cloud: cloud.url });
-  await signInByStoredSession(phone.page, cloud, OLA);
+  phone = await openSignedIn(cloud, OLA);
   await top(phone.page, "/doorsList").waitFor({ timeout: 20_000 });
   return phone.page;
 }

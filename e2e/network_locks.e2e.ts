@@ -3,9 +3,10 @@
 // both reach that cloud's maker API ("operate-lock") with the user's token, and nothing
 // goes anywhere else (the harness refuses and reports any other origin).
 import { afterEach, beforeEach, expect, test } from "vitest";
-import { startLocalCloud, type LocalCloud } from "../cloud/index";
+import type { LocalCloud } from "../cloud/index";
 import { openPhone, type PhoneSession } from "./support/browser";
-import { signInByStoredSession, top } from "./support/cloud_calls";
+import { top } from "./support/cloud_calls";
+import { openSignedIn as openSignedInOn, startDemoCloud } from "./support/local_cloud";
 
 const OLA = "+4791000001";
 const KARI = "+4791000002";
@@ -13,7 +14,7 @@ let cloud: LocalCloud;
 const phones: PhoneSession[] = [];
 
 beforeEach(async () => {
-  cloud = await startLocalCloud({ port: 0, seed: "cloud/seeds/demo.json", print: () => undefined });
+  cloud = await startDemoCloud();
   for (const r of cloud.listDocuments("keyRequests")) cloud.deleteDocument(`keyRequests/${r.id}`);
 });
 afterEach(async () => {
@@ -22,9 +23,8 @@ afterEach(async () => {
 });
 
 async function openSignedIn(number: string): Promise<PhoneSession> {
-  const phone = await openPhone("/", { cloud: cloud.url });
+  const phone = await openSignedInOn(cloud, number);
   phones.push(phone);
-  await signInByStoredSession(phone.page, cloud, number);
   await top(phone.page, "/doorsList").waitFor({ timeout: 20_000 });
   return phone;
 }

@@ -1,15 +1,16 @@
 // What a screen reader meets on the doors list of the demo user: each door card a group
 // named by its door, holding that door's own buttons, and the main tabs as tabs.
 import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
-import { startLocalCloud, type LocalCloud } from "../cloud/index";
-import { openPhone, type PhoneSession } from "./support/browser";
-import { signInByStoredSession, top } from "./support/cloud_calls";
+import type { LocalCloud } from "../cloud/index";
+import type { PhoneSession } from "./support/browser";
+import { top } from "./support/cloud_calls";
+import { openSignedIn, startDemoCloud } from "./support/local_cloud";
 
 let cloud: LocalCloud;
 let phone: PhoneSession | null = null;
 
 beforeAll(async () => {
-  cloud = await startLocalCloud({ port: 0, seed: "cloud/seeds/demo.json", print: () => undefined });
+  cloud = await startDemoCloud();
   // the seeded doorbell request would float its card over the list
   cloud.deleteDocument("keyRequests/demo-doorbell");
 });
@@ -20,9 +21,8 @@ afterEach(async () => {
 });
 
 test("the doors list read by a screen reader: every card a named group with its own buttons; the tabs are tabs", async () => {
-  phone = await openPhone("/", { cloud: cloud.url });
+  phone = await openSignedIn(cloud, "+4791000001");
   const { page } = phone;
-  await signInByStoredSession(page, cloud, "+4791000001");
   const list = top(page, "/doorsList");
   await list.getByTestId("door-card").first().waitFor({ timeout: 15_000 });
 

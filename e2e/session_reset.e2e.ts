@@ -2,8 +2,9 @@
 // signed out to the welcome screen after a few refused requests, not flooding the cloud.
 import { afterEach, expect, test } from "vitest";
 import { startLocalCloud, type LocalCloud } from "../cloud/index";
-import { openPhone, type PhoneSession } from "./support/browser";
-import { signInByStoredSession, top } from "./support/cloud_calls";
+import type { PhoneSession } from "./support/browser";
+import { top } from "./support/cloud_calls";
+import { openSignedIn, startDemoCloud } from "./support/local_cloud";
 
 let cloud: LocalCloud | null = null;
 let phone: PhoneSession | null = null;
@@ -16,16 +17,16 @@ afterEach(async () => {
 });
 
 test("after a restart on fresh data the phone is signed out, with a handful of refused requests", async () => {
-  cloud = await startLocalCloud({ port: 0, seed: "cloud/seeds/demo.json", print: () => undefined });
+  cloud = await startDemoCloud();
   const port = cloud.port;
-  phone = await openPhone("/", { cloud: cloud.url });
-  await signInByStoredSession(phone.page, cloud, "+4791000001");
+  phone = await openSignedIn(cloud, "+4791000001");
   await top(phone.page, "/doorsList").waitFor({ timeout: 20_000 });
   const refused: string[] = [];
   phone.page.on("response", (r) => {
     if (r.status() === 401) refused.push(new URL(r.url()).pathname);
   });
   await cloud.stop();
+  // back on the same port, which the phone still talks to
   cloud = await startLocalCloud({ port, seed: "cloud/seeds/demo.json", print: () => undefined });
   await top(phone.page, "/onboarding").waitFor({ timeout: 15_000 });
   await new Promise((r) => setTimeout(r, 3000));
