@@ -61,10 +61,9 @@ export class IntercomBloc implements AppLifecycleObserver {
   private _timeLimit: Date | null = null;
   private _hasLoadedTimeLimit = false;
   private _isLoggedIn = false;
-  private _freshdeskIsInitialised = false;
-  private _freshdeskUserIsSet = false;
-  private _freshdeskPushIsSetUp = false;
-  private _freshdeskUserSubscription: Subscription | null = null;
+  /** Set up once; every caller waits for the same start. */
+  private _freshdeskStarting: Promise<void> | null = null;
+  private _freshdesk: { dispose(): void } | null = null;
 
   private readonly prefs: PreferencesStore;
   private readonly intercom: IntercomClient;
@@ -114,8 +113,8 @@ export class IntercomBloc implements AppLifecycleObserver {
     this.disposed = true;
     this.lifecycle.removeObserver(this);
     this.userSubscription.unsubscribe();
-    this._freshdeskUserSubscription?.unsubscribe();
-    this._freshdeskUserSubscription = null;
+    this._freshdesk?.dispose();
+    this._freshdesk = null;
   }
 
   private get freshMode(): boolean {
@@ -229,78 +228,13 @@ export class IntercomBloc implements AppLifecycleObserver {
 
   // ---- Freshchat (developer mode) -------------------------------------------
 
-  private async _initFreshDeskIfNeeded(): Promise<void> {
-    if (this._freshdeskIsInitialised || this.disposed) return;
-    this._freshdeskIsInitialised = true;
-    const c = appConfig();
-    this.freshchat().init(c.freshchatAppId, c.freshchatAppKey, {
-      domain: c.freshchatDomain,
-      responseExpectationEnabled: true,
-      teamMemberInfoVisible: true,
-      cameraCaptureEnabled: true,
-      gallerySelectionEnabled: true,
-      userEventsTrackingEnabled: true,
-      errorLogsEnabled: true,
-      showNotificationBanneriOS: true,
+  // a developer mode: its code is a chunk of its own
+  private _initFreshDeskIfNeeded(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    this._freshdeskStarting ??= import("./intercom_freshdesk").then(({ FreshdeskLink }) => {
+      if (this.disposed) return;
+      this._freshdesk = new FreshdeskLink({ freshchat: this.freshchat, push: this.push, platform: this.platform, user: this.userBloc.user, currentUser: () => this.currentUser() });
     });
-    // Follows every sign-in and sign-out, so a second person on this phone never
-    // sees the conversations of the first.
-    this._freshdeskUserSubscription = this.userBloc.user
-      .pipe(distinctUntilChanged<UserModel | null>(UserModel.equal))
-      .subscribe((u) => this.onFreshdeskUser(u));
+    return this._freshdeskStarting;
   }
-
-  private onFreshdeskUser(user: UserModel | null): void {
-    const client = this.freshchat();
-    if (user === null) {
-      if (this._freshdeskUserIsSet) {
-        this._freshdeskUserIsSet = false;
-        void client.resetUser().catch(() => undefined);
-      }
-      return;
-    }
-    if (this._freshdeskUserIsSet) return;
-    this._freshdeskUserIsSet = true;
-    if (!this._freshdeskPushIsSetUp) {
-      this._freshdeskPushIsSetUp = true;
-      client.onRestoreIdGenerated.subscribe((e) => Log.debug(`Restore ID Generated: ${e}`));
-      if (this.platform() === "android") this._freshdeskRegisterFcmToken(client);
-    }
-    const current = this.currentUser();
-    if (current === null) {
-      Log.info("FRESHDESK login: no user");
-      return;
-    }
-    void client
-      .setUser({ firstName: current.name ?? "NO NAME", lastName: "", email: "", phoneCountryCode: "", phone: "" })
-      .catch(() => undefined);
-  }
-
-  private _freshdeskRegisterFcmToken(client: FreshchatClient): void {
-    void this.push
-      .getToken()
-      .then((token) => {
-        Log.debug("FCM Token is generated ");
-        if (token) client.setPushRegistrationToken(token);
-      })
-      .catch(() => undefined);
-    this.push.onTokenRefresh.subscribe((t) => client.setPushRegistrationToken(t));
-    this.push.onMessage.subscribe((m) => {
-      void _freshdeskHandleFreshchatNotification(client, m.data).catch((e) => Log.debug(`FRESHDESK ${String(e)}`));
-      Log.debug(`Notification Content: ${JSON.stringify(maskSecrets(m.data))}`);
-    });
-    this.push.onBackgroundMessage((m) => _freshdeskMyBackgroundMessageHandler(client, m));
-  }
-}
-
-async function _freshdeskHandleFreshchatNotification(client: FreshchatClient, data: Record<string, unknown>): Promise<void> {
-  if (await client.isFreshchatNotification(data)) {
-    Log.debug("is Freshchat notification");
-    client.handlePushNotification(data);
-  }
-}
-
-async function _freshdeskMyBackgroundMessageHandler(client: FreshchatClient, message: { data: Record<string, unknown> }): Promise<void> {
-  Log.debug("Inside background handler");
-  await _freshdeskHandleFreshchatNotification(client, message.data);
 }

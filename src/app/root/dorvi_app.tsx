@@ -1,9 +1,8 @@
 // The consumer root: one component set per environment inside the registry, the
 // frame, the theme, the back-button guard, the key-request overlay and the navigator.
 
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
 import { KeyRequestOverlayStack, KeyRequestOverlayStackKey } from "../../views/key_requests/key_request_overlay_stack";
-import { SupportChatLayer } from "../../views/_components/support_chat_layer";
 import type { PlatformServices } from "../../platform/platform_services";
 import { consumerAppLocales } from "../app_localization/app_localization";
 import { RootFrame } from "./app_frame";
@@ -11,6 +10,10 @@ import type { ComponentSet } from "./component_set";
 import { DorviAppState } from "./dorvi_app_state";
 import { EnvironmentPicker } from "./environment_picker";
 import { RootNavigatorHost } from "./root_navigator_host";
+import { afterFirstScreen } from "../../utils/first_screen_gate";
+
+// nobody asks for help in the first second: the layer comes once the first screen can be used
+const SupportChatLayer = lazy(() => afterFirstScreen().then(() => import("../../views/_components/support_chat_layer")).then((m) => ({ default: m.SupportChatLayer })));
 
 export function DorviApp(props: { applicationId: string; state?: DorviAppState; platform?: PlatformServices }): ReactNode {
   const [state] = useState(() => props.state ?? new DorviAppState({ platform: props.platform }));
@@ -38,7 +41,9 @@ function DorviRootView({ components }: { components: ComponentSet }): ReactNode 
       <KeyRequestOverlayStack overlayKey={overlayKey}>
         <RootNavigatorHost navigation={components.navigation} />
       </KeyRequestOverlayStack>
-      <SupportChatLayer />
+      <Suspense fallback={null}>
+        <SupportChatLayer />
+      </Suspense>
     </RootFrame>
   );
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { MapPosition } from "../../backend/backend";
 import { InMemoryBackend } from "../../backend/testing/in_memory_backend";
 import { Deferred } from "../../utils/deferred";
@@ -6,7 +6,10 @@ import { LogLevels } from "../../utils/log";
 import { logLinesOfEachTest } from "../../utils/log_test_support";
 import { lockDoc, ME, testPackage } from "../domain_test_support";
 import { LockModel } from "../locks/lock_model";
-import { LockEditSession } from "./lock_edit_session";
+import { LockEditSession, loadLockEditCommit } from "./lock_edit_session";
+
+// the writing code has arrived, as it has by the time a person commits an edit
+beforeAll(() => loadLockEditCommit());
 
 let backend: InMemoryBackend;
 const lines = logLinesOfEachTest(LogLevels.FINE);

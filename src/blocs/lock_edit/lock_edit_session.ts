@@ -8,6 +8,13 @@ import { LockVendorId, LockVendorLockType } from "../locks/lock_vendor";
 import type { LockModel } from "../locks/lock_model";
 import { type MapPosition, samePosition } from "../locks/position";
 
+let commitCode: typeof import("./lock_edit_commit") | null = null;
+
+/** The writing code is a chunk of its own (nobody edits a lock at start), asked for when a session is made so that a commit finds it there. */
+export function loadLockEditCommit(): Promise<typeof import("./lock_edit_commit")> {
+  return import("./lock_edit_commit").then((m) => (commitCode = m));
+}
+
 export interface LockEditSessionDeps {
   packageInfo: PackageInfoSource;
   uuid?: () => string;
@@ -94,7 +101,7 @@ function textOrNone(m: Record<string, unknown>, key: string): string | null {
 }
 
 /** The editable fields that have a committed copy, in the order they are logged and sent. */
-interface Values {
+export interface Values {
   shouldNotifyOwners: boolean;
   manualLockCode: string | null;
   manualLockInstruction: string | null;
@@ -110,7 +117,7 @@ interface Values {
   markedWithNoAddress: boolean | null;
   location: MapPosition | null;
 }
-type Field = keyof Values;
+export type Field = keyof Values;
 
 interface Init extends Partial<Values> {
   id: string | null;
@@ -122,15 +129,7 @@ interface Init extends Partial<Values> {
 
 const blank = (s: string | null) => s === null || s.trim() === "";
 const empty = (s: string | null) => s === null || s === "";
-const codeLockTypes = new Set<string>([LockVendorLockType.codelockEasyAccess, LockVendorLockType.codelockIDLock, LockVendorLockType.codelockYaleDoorman, LockVendorLockType.generic]);
 const deletable = new Set<LockVendorId>([LockVendorId.codelock, LockVendorId.masterlock, LockVendorId.easyaccess, LockVendorId.dormakaba_dkey]);
-/** Door codes and their instructions never reach a log. */
-const secretFields = new Set(["manualLockCode", "manualLockInstruction"]);
-
-function redacted(data: unknown): string {
-  if (!isPlainMap(data)) return JSON.stringify(data ?? null);
-  return JSON.stringify(Object.fromEntries(Object.entries(data).map(([k, v]) => [k, secretFields.has(k) && v !== null ? "***" : v])));
-}
 
 const blankValues: Values = {
   shouldNotifyOwners: false,
@@ -171,19 +170,26 @@ export class LockEditSessionImpl extends LockEditSession implements Values {
   markedAsBehindNotDorviDoor!: boolean | null;
   markedWithNoAddress!: boolean | null;
   location!: MapPosition | null;
-  private committed: Values;
-  private readonly createCall: BackendCall;
-  private readonly updateCall: BackendCall;
+  /** @internal the committed copy (for the commit code) */
+  committed: Values;
+  /** @internal */
+  readonly createCall: BackendCall;
+  /** @internal */
+  readonly updateCall: BackendCall;
   private readonly offboardCall: BackendCall;
-  private readonly packageInfo: PackageInfoSource;
-  private readonly uuid: () => string;
+  /** @internal */
+  readonly packageInfo: PackageInfoSource;
+  /** @internal */
+  readonly uuid: () => string;
   /** A commit in flight; another one meanwhile is ignored. */
   private committing = false;
   /** A new session creates its lock once. */
-  private created = false;
+  /** @internal */
+  created = false;
 
   constructor(
-    private readonly backend: Backend,
+    /** @internal */
+    readonly backend: Backend,
     init: Init,
     deps: LockEditSessionDeps,
   ) {
@@ -201,6 +207,7 @@ export class LockEditSessionImpl extends LockEditSession implements Values {
     this.offboardCall = new BackendCallFactory().withCallableName("offboardLock").create();
     this.packageInfo = deps.packageInfo;
     this.uuid = deps.uuid ?? (() => crypto.randomUUID());
+    if (commitCode === null) void loadLockEditCommit().catch(() => undefined);
   }
 
   private currentValues(): Values {
@@ -226,7 +233,8 @@ export class LockEditSessionImpl extends LockEditSession implements Values {
   }
 
   /** Each field's committable check. */
-  private committable(f: Field): boolean {
+  /** @internal */
+  committable(f: Field): boolean {
     const isCode = this.vendor === LockVendorId.codelock;
     switch (f) {
       case "name":
@@ -249,7 +257,8 @@ export class LockEditSessionImpl extends LockEditSession implements Values {
     return this.imageBytes !== null || this.imageDeleteFlag;
   }
 
-  private static readonly fieldOrder: Field[] = [
+  /** @internal */
+  static readonly fieldOrder: Field[] = [
     "shouldNotifyOwners",
     "manualLockCode",
     "manualLockInstruction",
@@ -290,121 +299,14 @@ export class LockEditSessionImpl extends LockEditSession implements Values {
     if (this.committing) return;
     this.committing = true;
     try {
-      if (this.isNew) await this.commitNew();
-      else await this.commitExisting();
+      const { commitNew, commitExisting } = commitCode ?? (await loadLockEditCommit());
+      if (this.isNew) await commitNew(this);
+      else await commitExisting(this);
     } catch (e) {
       Log.info(`LockEditSession commit exception: ${String(e)} / ${e instanceof Error ? e.stack : ""}`);
     } finally {
       this.committing = false;
     }
-  }
-
-  /** Uploads the picked picture under a fresh name. */
-  private async upload(bytes: Uint8Array): Promise<{ path: string; ok: boolean }> {
-    const path = ["locks", "temp_upload", `${this.uuid()}.jpg`].join("/");
-    return { path, ok: await this.backend.uploadToStorage(path, bytes) };
-  }
-
-  private async appVersion(): Promise<string> {
-    const p = await this.packageInfo.fromPlatform();
-    return `${p.version} (${p.buildNumber})`;
-  }
-
-  private async commitNew(): Promise<void> {
-    if (this.vendor !== LockVendorId.codelock || this.created) return;
-    let path: string | null = null;
-    if (this.imageBytes !== null) {
-      const up = await this.upload(this.imageBytes);
-      if (!up.ok) return;
-      path = up.path;
-      Log.info(`Uploaded image: ${path}`);
-    }
-    const sent = { manualLockCode: this.manualLockCode, manualLockInstruction: this.manualLockInstruction, name: this.name };
-    const data: Record<string, unknown> = {
-      appVersion: await this.appVersion(),
-      type: codeLockTypes.has(this.type) ? this.type : null,
-      name: sent.name,
-      manualLockCode: sent.manualLockCode,
-      manualLockInstruction: sent.manualLockInstruction,
-    };
-    if (path !== null) data.uploadedImagePath = path;
-    const response = await this.backend.call(this.createCall, { data, verbose: false });
-    if (response.error !== null) {
-      Log.info("LockEditSession commit / create code lock failed");
-      return;
-    }
-    Log.info(`LockEditSession:createCodelock: response: ${redacted(response.data)}`);
-    this.created = true;
-    this.committed = { ...this.committed, ...sent };
-  }
-
-  private async commitExisting(): Promise<void> {
-    const yes = (b: boolean) => (b ? "yes" : "no");
-    const deleteImage = this.imageBytes === null && this.imageDeleteFlag;
-    Log.info(`Update image: ${yes(this.imageBytes !== null)}`);
-    Log.info(`Delete image: ${yes(deleteImage)}`);
-    const labels: Record<Field, string> = {
-      shouldNotifyOwners: "shouldNotifyOwners",
-      manualLockCode: "code",
-      manualLockInstruction: "instruction",
-      name: "name",
-      floor: "floor",
-      visitorInstructions: "visitorInstructions",
-      street: "street",
-      postalCode: "postalCode",
-      city: "city",
-      countryIso: "countryIso",
-      addressSourceLockId: "addressSourceLockId",
-      markedAsBehindNotDorviDoor: "markedAsBehindNotDorviDoor",
-      markedWithNoAddress: "markedWithNoAddress",
-      location: "location",
-    };
-    for (const f of LockEditSessionImpl.fieldOrder) Log.info(`Update ${labels[f]}: ${yes(this.committable(f))}`);
-    Log.info(`Installer lockHolderId: ${this.installerLockHolderId ?? "none"}`);
-
-    const data: Record<string, unknown> = { lockId: this.id };
-    if (this.installerLockHolderId !== null) data.installerLockHolderId = this.installerLockHolderId;
-    let pictureSent = false;
-    if (this.imageBytes !== null) {
-      const { path, ok } = await this.upload(this.imageBytes);
-      if (!ok) {
-        Log.info(`Uploaded image: ${path} FAILED`);
-        return;
-      }
-      Log.info(`Uploaded image: ${path}`);
-      data.uploadedImagePath = path;
-      pictureSent = true;
-    }
-    const deletionSent = this.imageUrl === null && this.imageBytes === null && this.imageDeleteFlag;
-    if (deletionSent) data.deleteImage = true;
-    const sent: Partial<Values> = {};
-    for (const f of LockEditSessionImpl.fieldOrder) {
-      if ((f === "manualLockCode" || f === "manualLockInstruction") && this.vendor !== LockVendorId.codelock) continue;
-      if (!this.committable(f)) continue;
-      (sent as Record<Field, unknown>)[f] = this[f];
-      if (f === "location") {
-        data.latitude = this.location?.latitude ?? null;
-        data.longitude = this.location?.longitude ?? null;
-      } else data[f] = this[f];
-    }
-    const response = await this.backend.call(this.updateCall, { data, verbose: false });
-    if (response.error !== null) {
-      Log.info("LockEditSession commit / update lock failed");
-      return;
-    }
-    Log.info(`LockEditSession:updateLock: response: ${redacted(response.data)}`);
-    if (pictureSent) {
-      const url = isPlainMap(response.data) ? response.data.imageUrl : undefined;
-      this.imageUrl = typeof url === "string" ? url : null;
-      this.imageBytes = null;
-    }
-    if (deletionSent) {
-      this.imageUrl = null;
-      this.imageBytes = null;
-      this.imageDeleteFlag = false;
-    }
-    // exactly the values that were sent become committed
-    this.committed = { ...this.committed, ...sent };
   }
 
   resetCommit(): void {
