@@ -45,6 +45,32 @@ describe("LocalCloudClients", () => {
     await vi.waitFor(() => expect(seen).toEqual([null]));
   });
 
+  test("several writes go in one commit, applied whole or not at all", async () => {
+    await start();
+    const c = connect();
+    await signIn(c);
+    const fetches: string[] = [];
+    const real = globalThis.fetch;
+    const spy = vi.spyOn(globalThis, "fetch").mockImplementation((input, init) => {
+      fetches.push(String(input));
+      return real(input, init);
+    });
+    try {
+      await c.database.commit!([
+        { path: ["users", A, "meta", "a"], data: { n: 1 }, merge: false },
+        { path: ["users", A, "meta", "b"], data: { n: 2 }, merge: false },
+      ]);
+      expect(fetches.filter((u) => u.endsWith("/v1/db/commit"))).toHaveLength(1);
+      await expect(c.database.commit!([
+        { path: ["users", A, "meta", "c"], data: { n: 3 }, merge: false },
+        { path: ["users", "+4749999999", "meta", "x"], data: { n: 4 }, merge: false },
+      ])).rejects.toThrow();
+    } finally {
+      spy.mockRestore();
+    }
+    expect([(await c.database.get(["users", A, "meta", "b"])).data, (await c.database.get(["users", A, "meta", "c"])).data ?? null]).toEqual([{ n: 2 }, null]);
+  });
+
   test("values keep their kind across the wire", async () => {
     await start();
     const c = connect();

@@ -12,6 +12,7 @@ import {
   type CloudData,
   type CloudDatabase,
   type CloudDocumentPath,
+  type CloudSetWrite,
   type CloudDocumentSnapshot,
   CloudFunctionsError,
   type CloudFunctions,
@@ -494,6 +495,14 @@ class LocalDatabase implements CloudDatabase {
     const p = joinPath(path, "document");
     if (!isPlainMap(data)) throw invalid("document data must be a map");
     await this.clients.request("/v1/db/commit", { writes: [{ op: "set", path: p, data: encodeValue(data, "data"), merge: opts.merge }] });
+  }
+
+  async commit(writes: readonly CloudSetWrite[]): Promise<void> {
+    const sent = writes.map((w) => {
+      if (!isPlainMap(w.data)) throw invalid("document data must be a map");
+      return { op: "set", path: joinPath(w.path, "document"), data: encodeValue(w.data, "data"), merge: w.merge };
+    });
+    await this.clients.request("/v1/db/commit", { writes: sent });
   }
 
   async delete(path: CloudDocumentPath): Promise<void> {
