@@ -136,8 +136,13 @@ describe("one unlock", () => {
     await p.lkitCache.fetchKeyForUnlocking(key, new Date(), () => undefined);
     const devices: string[] = [];
     p.stack.controller.setDetectedDeviceCallback((d) => devices.push(d.lockDetectionString));
+    p.sim.noiseDb = 0;
+    p.sim.setLock("DL-1", { inRange: true, rssi: -60 });
     p.stack.controller.detectKeys([p.lkitCache.getKeySync(key, new Date())!]);
-    await vi.advanceTimersByTimeAsync(5500);
+    await vi.advanceTimersByTimeAsync(2500);
+    // the person walks towards the door
+    p.sim.setLock("DL-1", { rssi: -50 });
+    await vi.advanceTimersByTimeAsync(3000);
     const rssi = p.states.flatMap((s) => s.keyStates).filter((s) => s.status === "detecting_detected").map((s) => s.detectedRawRssi);
     expect(new Set(rssi).size).toBeGreaterThan(1);
     expect(devices[0]).toBe("DL-1");
