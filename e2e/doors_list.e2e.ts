@@ -7,6 +7,7 @@ import type { LocalCloud } from "../cloud/index";
 import { openPhone, type PhoneSession } from "./support/browser";
 import { top } from "./support/cloud_calls";
 import { startDemoCloud } from "./support/local_cloud";
+import { scrollToCard, sections } from "./support/doors_list";
 
 let cloud: LocalCloud;
 let phone: PhoneSession | null = null;
@@ -39,47 +40,6 @@ async function signIn(page: Page, msn: string, national: string): Promise<void> 
   await expect.poll(() => cloud.smsCode(msn)).toMatch(/^\d{6}$/);
   await page.getByRole("textbox", { name: "Enter code from SMS" }).pressSequentially(cloud.smsCode(msn)!, { delay: 20 });
   await page.getByRole("button", { name: "Log in" }).click();
-}
-
-/**
- * The list as sections of door names, in screen order. Only the rows near the screen
- * are drawn, so the list is scrolled through from the top, and back to the top.
- */
-function sections(page: Page): Promise<string[]> {
-  return page.locator('[data-route-name="/doorsList"] [data-testid="doors-list-scroll"]').evaluate(async (list) => {
-    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    const order: string[] = [];
-    const doors = new Map<string, string[]>();
-    for (let top = 0; ; top += list.clientHeight / 2) {
-      list.scrollTop = top;
-      await frame();
-      for (const s of list.querySelectorAll("section")) {
-        const header = (s.querySelector('[role="heading"]') as HTMLElement).innerText.replace(/\s+/g, " ").trim();
-        if (!doors.has(header)) (order.push(header), doors.set(header, []));
-        const names = doors.get(header)!;
-        for (const e of s.querySelectorAll('[data-testid="door-card"] [aria-label^="Settings for"]')) {
-          const name = (e.getAttribute("aria-label") ?? "").replace(/^Settings for /, "");
-          if (!names.includes(name)) names.push(name);
-        }
-      }
-      if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) break;
-    }
-    list.scrollTop = 0;
-    await frame();
-    return order.map((h) => `${h}: ${doors.get(h)!.join(", ")}`);
-  });
-}
-
-/** Scrolls the list until the door's card is drawn (only the rows near the screen are). */
-async function scrollToCard(page: Page, lockId: string): Promise<void> {
-  await page.locator('[data-route-name="/doorsList"] [data-testid="doors-list-scroll"]').evaluate(async (list, id) => {
-    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    for (let top = 0; top <= list.scrollHeight; top += list.clientHeight / 2) {
-      list.scrollTop = top;
-      await frame();
-      if (list.querySelector(`[data-testid="door-card"][data-lock-id="${id}"]`)) return;
-    }
-  }, lockId);
 }
 
 /** Opens the door's own screen from its card and adds or removes the favourite there. */

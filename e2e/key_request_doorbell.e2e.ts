@@ -10,6 +10,7 @@ import type { PhoneSession } from "./support/browser";
 import { top } from "./support/cloud_calls";
 import type { LkitWorld } from "./support/lkit_world";
 import { openSignedIn as openSignedInOn, startDemoCloud } from "./support/local_cloud";
+import { waitForDoorCard } from "./support/doors_list";
 
 const OLA = "+4791000001";
 const KARI = "+4791000002";
@@ -111,6 +112,6 @@ test("answered with a key: it appears in the visitor's doors list", async () => 
 
   // Ola goes back from the request to his doors list, where the cabin now is
   await ola.page.goBack();
-  await top(ola.page, "/doorsList").getByText("Cabin", { exact: true }).waitFor({ timeout: 20_000 });
+  await waitForDoorCard(ola.page, "Cabin");
   expect([...ola.consoleErrors, ...kari.consoleErrors]).toEqual([]);
 });

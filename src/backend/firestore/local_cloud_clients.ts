@@ -243,16 +243,23 @@ export class LocalCloudClients implements CloudClients {
     throw new HttpFailure(res.status, typeof err?.status === "string" ? err.status : "internal", typeof err?.message === "string" ? err.message : `status ${res.status}`, err?.details ?? null);
   }
 
-  /** The channel, with the caller's ID token when signed in, so that it counts against the user's own quota. */
+  /** The channel, with the caller's ID token when signed in, so that it counts against the user's own quota; a refused token is refreshed once, as for any request. */
   async openChannel(signal: AbortSignal): Promise<Response> {
-    let token: string | null = null;
-    try {
-      token = await this.auth.idToken(false);
-    } catch {
-      // no usable token: the channel opens without one and the listens carry theirs
-    }
-    const headers: Record<string, string> = token !== null ? { Authorization: `Bearer ${token}` } : {};
-    return this.fetchFn(this.baseUrl + "/v1/channel", { method: "GET", signal, cache: "no-store", headers });
+    const token = async (force: boolean) => {
+      try {
+        return await this.auth.idToken(force);
+      } catch {
+        // no usable token (a refused refresh has signed this device out): the channel opens without one
+        return null;
+      }
+    };
+    const send = (t: string | null) =>
+      this.fetchFn(this.baseUrl + "/v1/channel", { method: "GET", signal, cache: "no-store", headers: t !== null ? { Authorization: `Bearer ${t}` } : {} });
+    const first = await token(false);
+    const res = await send(first);
+    if (res.status !== 401 || first === null) return res;
+    await res.body?.cancel();
+    return send(await token(true));
   }
 }
 
