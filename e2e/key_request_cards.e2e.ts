@@ -1,28 +1,17 @@
 // The request cards over the main view: the expanded list scrolls over the whole
 // display, yet a tap beside the cards reaches the screen below, the tab bar included.
-import { afterEach, beforeEach, expect, test } from "vitest";
-import type { LocalCloud } from "../cloud/index";
-import type { PhoneSession } from "./support/browser";
-import { openSignedIn, startDemoCloud } from "./support/local_cloud";
+import { expect, test } from "vitest";
+import { demoCloudPerTest } from "./support/local_cloud";
 
 const OLA = "+4791000001";
-let cloud: LocalCloud;
-let phone: PhoneSession | null = null;
-
-beforeEach(async () => {
-  cloud = await startDemoCloud();
+const demo = demoCloudPerTest((cloud) => {
   // a second ring beside the seeded one
   const seeded = cloud.getDocument("keyRequests/demo-doorbell")!;
   cloud.setDocument("keyRequests/second-ring", { ...seeded, id: "second-ring", creator: { id: "+4791000003", name: "Per Hansen" } } as never);
 });
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-  await cloud.stop();
-});
 
 test("with all cards shown, a tap on the tab bar still changes the tab", async () => {
-  phone = await openSignedIn(cloud, OLA);
+  const phone = await demo.signedIn(OLA);
   const { page } = phone;
   await page.getByRole("button", { name: "Show all (+1)" }).click({ timeout: 20_000 });
   await page.getByRole("button", { name: "Show less" }).waitFor();

@@ -4,28 +4,17 @@
 // over the screen she is on; they exchange a line each; she opens the front door near
 // him from afar, through the relay between the two phones, and both see it. Then he rings again and she answers with a
 // key, which appears in his doors list.
-import { afterEach, beforeEach, expect, test } from "vitest";
-import type { LocalCloud } from "../cloud/index";
+import { expect, test } from "vitest";
 import type { PhoneSession } from "./support/browser";
 import { top } from "./support/cloud_calls";
 import type { LkitWorld } from "./support/lkit_world";
-import { openSignedIn as openSignedInOn, startDemoCloud } from "./support/local_cloud";
+import { clearKeyRequests, demoCloudPerTest } from "./support/local_cloud";
 import { waitForDoorCard } from "./support/doors_list";
 
 const OLA = "+4791000001";
 const KARI = "+4791000002";
-let cloud: LocalCloud;
-const phones: PhoneSession[] = [];
-
 // a cloud per test: a number signs in once per cloud, and no request of the seed's or an earlier test's is there
-beforeEach(async () => {
-  cloud = await startDemoCloud();
-  for (const r of cloud.listDocuments("keyRequests")) cloud.deleteDocument(`keyRequests/${r.id}`);
-});
-afterEach(async () => {
-  for (const p of phones.splice(0)) await p.close();
-  await cloud.stop();
-});
+const demo = demoCloudPerTest(clearKeyRequests);
 
 // Ola stands at the front door (the relay opens it near him) and near no other lock, so
 // no popup shows a door that the tests look for in the list; Kari is near none
@@ -34,11 +23,9 @@ const NEAR_NONE: LkitWorld = { noiseDb: 0, othersInRange: false };
 
 /** The app at `path`, signed in. */
 async function openSignedIn(number: string, path: string): Promise<PhoneSession> {
-  const phone = await openSignedInOn(cloud, number, path, { lkitWorld: number === OLA ? AT_THE_FRONT_DOOR : NEAR_NONE });
-  phones.push(phone);
-  return phone;
+  return demo.signedIn(number, path, { lkitWorld: number === OLA ? AT_THE_FRONT_DOOR : NEAR_NONE });
 }
-const requestsTo = (id: string) => cloud.listDocuments("keyRequests").filter((r) => (r.data.receiver as { id: string }).id === id);
+const requestsTo = (id: string) => demo.cloud.listDocuments("keyRequests").filter((r) => (r.data.receiver as { id: string }).id === id);
 
 /** Kari on her doors list; Ola reads the tag of her bike room's doorbell and double-taps her name on its list. */
 async function ring(): Promise<{ kari: PhoneSession; ola: PhoneSession }> {
@@ -89,7 +76,7 @@ test("rung from the doorbell list, a line each, opened from afar: both see it", 
   // the front door near Ola, opened through the relay between the two phones
   const row = sheet.locator('[data-testid="remote-open-row"][data-lock-id="demo-front"]:not([data-network])');
   await row.getByTestId("remote-open-button").click({ timeout: 15_000 });
-  await expect.poll(() => cloud.getDocument(`keyRequests/${requestsTo(KARI)[0]!.id}`)?.state, { timeout: 20_000 }).toBe("acceptedByReceiver");
+  await expect.poll(() => demo.cloud.getDocument(`keyRequests/${requestsTo(KARI)[0]!.id}`)?.state, { timeout: 20_000 }).toBe("acceptedByReceiver");
   await olaScreen.getByText(/opened Front door for you/).waitFor({ timeout: 20_000 });
   expect([...ola.consoleErrors, ...kari.consoleErrors]).toEqual([]);
 });
@@ -108,7 +95,7 @@ test("answered with a key: it appears in the visitor's doors list", async () => 
   expect(await time.getByRole("radio", { name: "24 hours from now" }).getAttribute("aria-checked")).toBe("true");
   await time.getByRole("button", { name: "Share key" }).click();
   await kari.page.getByText("Key shared!").waitFor({ timeout: 20_000 });
-  await expect.poll(() => cloud.getDocument(`keyRequests/${requestsTo(KARI)[0]!.id}`)?.state, { timeout: 20_000 }).toBe("acceptedByReceiver");
+  await expect.poll(() => demo.cloud.getDocument(`keyRequests/${requestsTo(KARI)[0]!.id}`)?.state, { timeout: 20_000 }).toBe("acceptedByReceiver");
 
   // Ola goes back from the request to his doors list, where the cabin now is
   await ola.page.goBack();

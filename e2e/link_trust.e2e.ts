@@ -1,28 +1,17 @@
 // A web address of a lock that cannot be locked (the main entrance's link) opens
 // nothing by itself: the app asks first, and the lock is operated only once the person
 // confirms. The same link read by the phone's NFC reader at the door opens at once.
-import { afterEach, beforeEach, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import type { LocalCloud } from "../cloud/index";
-import { appAddress, type PhoneSession } from "./support/browser";
+import { appAddress } from "./support/browser";
 import { top } from "./support/cloud_calls";
-import { openSignedIn, startDemoCloud } from "./support/local_cloud";
+import { demoCloudPerTest } from "./support/local_cloud";
 
 const OLA = "+4791000001";
-let cloud: LocalCloud;
-let phone: PhoneSession | null = null;
-
-beforeEach(async () => {
-  cloud = await startDemoCloud();
-});
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-  await cloud.stop();
-});
+const demo = demoCloudPerTest();
 
 async function signedIn(): Promise<Page> {
-  phone = await openSignedIn(cloud, OLA);
+  const phone = await demo.signedIn(OLA);
   await top(phone.page, "/doorsList").waitFor({ timeout: 20_000 });
   return phone.page;
 }
@@ -32,7 +21,7 @@ const unlocks = (page: Page) =>
 
 test("typed into the address bar, the main entrance's link asks first and opens only once confirmed", async () => {
   const page = await signedIn();
-  await page.goto(appAddress("/link/link-demo-entrance", cloud.url));
+  await page.goto(appAddress("/link/link-demo-entrance", demo.cloud.url));
   const question = page.getByRole("alertdialog", { name: "Open Main entrance?" });
   await question.waitFor({ timeout: 20_000 });
   await page.waitForFunction(() => "__lkitSim" in window, null, { timeout: 10_000 });
@@ -42,7 +31,7 @@ test("typed into the address bar, the main entrance's link asks first and opens 
   await question.getByRole("button", { name: "Open" }).click();
   await top(page, "/lkitView").waitFor({ timeout: 15_000 });
   await expect.poll(() => unlocks(page), { timeout: 15_000 }).toBe(1);
-  expect(phone!.consoleErrors).toEqual([]);
+  expect(demo.phone.consoleErrors).toEqual([]);
 });
 
 test("read by the NFC reader at the door, the same link opens at once", async () => {
@@ -52,5 +41,5 @@ test("read by the NFC reader at the door, the same link opens at once", async ()
   await top(page, "/lkitView").waitFor({ timeout: 15_000 });
   await expect.poll(() => unlocks(page), { timeout: 15_000 }).toBe(1);
   expect(await page.getByRole("alertdialog").count()).toBe(0);
-  expect(phone!.consoleErrors).toEqual([]);
+  expect(demo.phone.consoleErrors).toEqual([]);
 });

@@ -4,35 +4,25 @@
 import { rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
+import { afterAll, beforeAll, expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import type { LocalCloud } from "../cloud/index";
 import { qrY4m } from "../scripts/make_qr_y4m";
-import type { OpenPhoneOptions, PhoneSession } from "./support/browser";
+import type { OpenPhoneOptions } from "./support/browser";
 import { top } from "./support/cloud_calls";
-import { openSignedIn, startDemoCloud } from "./support/local_cloud";
+import { demoCloudPerTest } from "./support/local_cloud";
 
 const DEMO = "+4791000001";
 const video = join(tmpdir(), `dorvi-links-qr-${process.pid}.y4m`);
-let cloud: LocalCloud;
-let phone: PhoneSession | null = null;
+const demo = demoCloudPerTest();
 
 beforeAll(() => writeFileSync(video, qrY4m(["https://dorvi.app/qr/qr-demo-padlock"], 20)));
 afterAll(() => rmSync(video, { force: true }));
-beforeEach(async () => {
-  cloud = await startDemoCloud();
-});
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-  await cloud.stop();
-});
 
 const lockScreen = (page: Page) => top(page, "/lkitView");
 
 /** The doors list, signed in as the demo user. */
 async function openDoorsList(options: OpenPhoneOptions = {}): Promise<Page> {
-  phone = await openSignedIn(cloud, DEMO, "/", options);
+  const phone = await demo.signedIn(DEMO, "/", options);
   const page = phone.page;
   await top(page, "/doorsList").locator('[data-testid="door-card"][data-lock-id="demo-front"]').waitFor({ timeout: 20_000 });
   return page;
@@ -43,7 +33,7 @@ test("a QR code read by the doors list's scanner opens the lock screen of its do
   await page.getByTestId("scan-tag").click();
   await lockScreen(page).waitFor({ timeout: 20_000 });
   await lockScreen(page).getByText("Boat padlock").first().waitFor();
-  expect(phone!.consoleErrors).toEqual([]);
+  expect(demo.phone.consoleErrors).toEqual([]);
 });
 
 test("an NFC tag read by the phone opens the lock screen of its door", async () => {
@@ -52,7 +42,7 @@ test("an NFC tag read by the phone opens the lock screen of its door", async () 
   await page.evaluate(() => (window as unknown as { __nfcSim: { readTag(a: string): void } }).__nfcSim.readTag("https://dorvi.app/nfc/nfc-demo-front"));
   await lockScreen(page).waitFor({ timeout: 15_000 });
   await lockScreen(page).getByText("Front door").first().waitFor();
-  expect(phone!.consoleErrors).toEqual([]);
+  expect(demo.phone.consoleErrors).toEqual([]);
 });
 
 test("a sticker of a door without a key of the user says there is no access", async () => {
@@ -64,5 +54,5 @@ test("a sticker of a door without a key of the user says there is no access", as
   await popup.getByRole("button", { name: "Ok" }).click();
   await popup.waitFor({ state: "detached" });
   expect(await lockScreen(page).count()).toBe(0);
-  expect(phone!.consoleErrors).toEqual([]);
+  expect(demo.phone.consoleErrors).toEqual([]);
 });

@@ -1,27 +1,16 @@
 // An unlock through the lock screen on the local cloud with the simulated lock SDK:
 // afterwards the cloud holds the key event and the lock's reports that the app's
 // monitors wrote.
-import { afterEach, beforeEach, expect, test } from "vitest";
-import type { LocalCloud } from "../cloud/index";
-import type { PhoneSession } from "./support/browser";
+import { expect, test } from "vitest";
 import { receivedKeyIds } from "./support/cloud_calls";
-import { openSignedIn, startDemoCloud } from "./support/local_cloud";
+import { demoCloudPerTest } from "./support/local_cloud";
 
 const DEMO = "+4791000001";
-let cloud: LocalCloud;
-let phone: PhoneSession | null = null;
-
-beforeEach(async () => {
-  cloud = await startDemoCloud();
-});
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-  await cloud.stop();
-});
+const demo = demoCloudPerTest();
 
 test("an unlock leaves a key event and lock reports in the cloud", async () => {
-  phone = await openSignedIn(cloud, DEMO, "/?navtest=1");
+  const { cloud } = demo;
+  const phone = await demo.signedIn(DEMO, "/?navtest=1");
   const page = phone.page;
   await expect.poll(() => receivedKeyIds(page), { timeout: 15_000 }).toContain("key-own-demo-front");
   const eventIds = () => cloud.listDocuments("keyEvents").map((d) => d.id);

@@ -1,33 +1,20 @@
 // The lock screen on the local cloud with the simulated lock SDK: one unlock end to end
 // (progress, success, closing with true, the key event in the cloud), one failure with
 // its code, and the layout on a tall and a short phone with nothing cut off.
-import { afterEach, beforeEach, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import type { LocalCloud } from "../cloud/index";
-import type { PhoneSession } from "./support/browser";
 import { receivedKeyIds, top } from "./support/cloud_calls";
 import { failNextOperation, waitForSimulatedLkit } from "./support/lkit_world";
-import { openSignedIn as openSignedInOn, startDemoCloud } from "./support/local_cloud";
+import { demoCloudPerTest } from "./support/local_cloud";
 
 const DEMO = "+4791000001";
-let cloud: LocalCloud;
-let phone: PhoneSession | null = null;
-
-// a cloud per test: one account signs in on one device at a time
-beforeEach(async () => {
-  cloud = await startDemoCloud();
-});
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-  await cloud.stop();
-});
+const demo = demoCloudPerTest();
 
 const lockScreen = (page: Page) => top(page, "/lkitView");
 
 /** The test panel, signed in as the demo user, once the received keys have arrived. */
 async function openSignedIn(height = 844): Promise<Page> {
-  phone = await openSignedInOn(cloud, DEMO, "/?navtest=1");
+  const phone = await demo.signedIn(DEMO, "/?navtest=1");
   const page = phone.page;
   await page.setViewportSize({ width: 390, height });
   await expect.poll(() => receivedKeyIds(page), { timeout: 15_000 }).toContain("key-own-demo-front");
@@ -43,7 +30,7 @@ async function openDoor(page: Page, lockId: string, button: "Unlock door" | "Ope
 
 /** The doors list, signed in as the demo user. */
 async function openDoorsList(): Promise<Page> {
-  phone = await openSignedInOn(cloud, DEMO, "/");
+  const phone = await demo.signedIn(DEMO, "/");
   const page = phone.page;
   await top(page, "/doorsList").locator('[data-testid="door-card"][data-lock-id="demo-front"]').waitFor({ timeout: 20_000 });
   return page;
@@ -51,7 +38,7 @@ async function openDoorsList(): Promise<Page> {
 
 test("a tap on the front door's open button unlocks it: progress, success, the screen closes with true, and the cloud has the key event", async () => {
   const page = await openDoorsList();
-  const eventsBefore = new Set(cloud.listDocuments("keyEvents").map((d) => d.id));
+  const eventsBefore = new Set(demo.cloud.listDocuments("keyEvents").map((d) => d.id));
   const card = page.locator('[data-route-name="/doorsList"] [data-testid="door-card"][data-lock-id="demo-front"]');
   await card.getByRole("button", { name: "Open" }).click();
   const screen = lockScreen(page);
@@ -65,10 +52,10 @@ test("a tap on the front door's open button unlocks it: progress, success, the s
   await expect.poll(() => page.evaluate(() => window.__dorviTestProbe?.lkitViewResults?.()), { timeout: 10_000 }).toEqual([true]);
   await page.locator('[data-route-name="/doorsList"][data-route-phase="idle"]').waitFor();
   expect(await lockScreen(page).count()).toBe(0);
-  const newEvents = () => cloud.listDocuments("keyEvents").filter((d) => !eventsBefore.has(d.id));
+  const newEvents = () => demo.cloud.listDocuments("keyEvents").filter((d) => !eventsBefore.has(d.id));
   const unlocked = () => newEvents().filter((d) => d.data["action"] === "unlocked" && (d.data["key"] as { id?: string } | undefined)?.id === "key-own-demo-front");
   await expect.poll(() => unlocked().length, { timeout: 10_000 }).toBeGreaterThan(0);
-  expect(phone!.consoleErrors).toEqual([]);
+  expect(demo.phone.consoleErrors).toEqual([]);
 });
 
 test("a lock that is not found: the error part with its code, and Cancel closes with false", async () => {
@@ -82,7 +69,7 @@ test("a lock that is not found: the error part with its code, and Cancel closes 
   await screen.getByRole("button", { name: "Try again" }).waitFor();
   await screen.getByRole("button", { name: "Cancel" }).click();
   await page.getByTestId("navigation-result").filter({ hasText: "Result: false" }).waitFor({ timeout: 10_000 });
-  expect(phone!.consoleErrors).toEqual([]);
+  expect(demo.phone.consoleErrors).toEqual([]);
 });
 
 // the order in which an unlock's phases come; a later one never gives way to an earlier one
@@ -118,7 +105,7 @@ test("two unlocks of the front door in a row: the status never goes back, and ea
     const ranks = seen.map((s) => PHASES.findIndex((p) => p.split("|").includes(s)));
     expect(ranks.every((r, i) => r >= 0 && (i === 0 || r >= ranks[i - 1]!)), seen.join(" → ")).toBe(true);
   }
-  expect(phone!.consoleErrors).toEqual([]);
+  expect(demo.phone.consoleErrors).toEqual([]);
 });
 
 /** Every part's box lies on the screen, and the three parts do not overlap. */
@@ -165,5 +152,5 @@ test.each([844, 600])("at 390×%i the open and close buttons, the ring and the c
   await screen.getByTestId("lkit-error-part").waitFor({ timeout: 15_000 });
   await screen.getByRole("button", { name: "Try again" }).waitFor();
   await checkNothingCutOff(page, height);
-  expect(phone!.consoleErrors).toEqual([]);
+  expect(demo.phone.consoleErrors).toEqual([]);
 });

@@ -2,37 +2,26 @@
 // screen's unlock of the courtyard gate and a holder's remote opening of her bike room
 // both reach that cloud's maker API ("operate-lock") with the user's token, and nothing
 // goes anywhere else (the harness refuses and reports any other origin).
-import { afterEach, beforeEach, expect, test } from "vitest";
-import type { LocalCloud } from "../cloud/index";
+import { expect, test } from "vitest";
 import { openPhone, type PhoneSession } from "./support/browser";
 import { top } from "./support/cloud_calls";
-import { openSignedIn as openSignedInOn, startDemoCloud } from "./support/local_cloud";
+import { clearKeyRequests, demoCloudPerTest } from "./support/local_cloud";
 
 const OLA = "+4791000001";
 const KARI = "+4791000002";
-let cloud: LocalCloud;
-const phones: PhoneSession[] = [];
-
-beforeEach(async () => {
-  cloud = await startDemoCloud();
-  for (const r of cloud.listDocuments("keyRequests")) cloud.deleteDocument(`keyRequests/${r.id}`);
-});
-afterEach(async () => {
-  for (const p of phones.splice(0)) await p.close();
-  await cloud.stop();
-});
+const demo = demoCloudPerTest(clearKeyRequests);
 
 async function openSignedIn(number: string): Promise<PhoneSession> {
-  const phone = await openSignedInOn(cloud, number);
-  phones.push(phone);
+  const phone = await demo.signedIn(number);
   await top(phone.page, "/doorsList").waitFor({ timeout: 20_000 });
   return phone;
 }
 
-const operations = () => cloud.lockOperations().map((o) => [o.caller, o.operation, o.keyId]);
+const operations = () => demo.cloud.lockOperations().map((o) => [o.caller, o.operation, o.keyId]);
 
 test("the harness refuses a request to another origin and fails the test that made it", async () => {
-  const phone = await openPhone("/", { cloud: cloud.url });
+  // closed by the test, not after it: that close is what must fail
+  const phone = await openPhone("/", { cloud: demo.cloud.url });
   const elsewhere = "http://127.0.0.1:9/v1/apps/operate-lock";
   const answered = await phone.page.evaluate((url) => fetch(url, { method: "POST" }).then(() => true, () => false), elsewhere);
   expect([answered, phone.foreignRequests]).toEqual([false, [elsewhere]]);
@@ -40,7 +29,7 @@ test("the harness refuses a request to another origin and fails the test that ma
 });
 
 test("the courtyard gate opens from the doors list through the moved cloud's maker API", async () => {
-  expect(new URL(cloud.url).port).not.toBe("9999");
+  expect(new URL(demo.cloud.url).port).not.toBe("9999");
   const ola = await openSignedIn(OLA);
   const card = top(ola.page, "/doorsList").locator('[data-testid="door-card"][data-lock-id="demo-gate"]');
   await card.getByTestId("door-open").click({ timeout: 20_000 });

@@ -1,27 +1,15 @@
 // "Get help" on the lock screen's error part opens the support chat layer of a build
 // without a messenger of its own, and the layer closes again.
-import { afterEach, beforeEach, expect, test } from "vitest";
-import type { LocalCloud } from "../cloud/index";
-import type { PhoneSession } from "./support/browser";
+import { expect, test } from "vitest";
 import { receivedKeyIds, top } from "./support/cloud_calls";
 import { failNextOperation } from "./support/lkit_world";
-import { openSignedIn, startDemoCloud } from "./support/local_cloud";
+import { demoCloudPerTest } from "./support/local_cloud";
 
 const DEMO = "+4791000001";
-let cloud: LocalCloud;
-let phone: PhoneSession | null = null;
-
-beforeEach(async () => {
-  cloud = await startDemoCloud();
-});
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-  await cloud.stop();
-});
+const demo = demoCloudPerTest();
 
 test("Get help on a failed opening shows the support chat; closing it returns to the lock screen", async () => {
-  phone = await openSignedIn(cloud, DEMO, "/?navtest=1");
+  const phone = await demo.signedIn(DEMO, "/?navtest=1");
   const { page } = phone;
   await expect.poll(() => receivedKeyIds(page), { timeout: 15_000 }).toContain("key-own-demo-front");
   await failNextOperation(page, "detectionTimeout", 1008);

@@ -1,4 +1,5 @@
 // A local cloud of a test's own, seeded with the demo, and a phone signed in on it.
+import { afterEach, beforeEach } from "vitest";
 import { startLocalCloud, type LocalCloud } from "../../cloud/index";
 import { openPhone, type OpenPhoneOptions, type PhoneSession } from "./browser";
 import { signInByStoredSession } from "./cloud_calls";
@@ -25,4 +26,62 @@ export async function openSignedIn(cloud: LocalCloud, number: string, path = "/"
     throw e;
   }
   return phone;
+}
+
+/** Drops every key request, the seed's included, so a test sees only the ones it makes. */
+export function clearKeyRequests(cloud: LocalCloud): void {
+  for (const r of cloud.listDocuments("keyRequests")) cloud.deleteDocument(`keyRequests/${r.id}`);
+}
+
+export interface DemoCloudPerTest {
+  /** The running test's cloud. */
+  readonly cloud: LocalCloud;
+  /** The phone the running test opened last. */
+  readonly phone: PhoneSession;
+  /** A phone on the cloud, not signed in; closed after the test. */
+  open(path?: string, options?: OpenPhoneOptions): Promise<PhoneSession>;
+  /** A phone on the cloud signed in as `number` (`openSignedIn`); closed after the test. */
+  signedIn(number: string, path?: string, options?: SignedInOptions): Promise<PhoneSession>;
+}
+
+/**
+ * A fresh demo cloud for every test of the file (a number signs in on one device per
+ * cloud), `setup` run on it before the test, and the test's phones closed after it.
+ */
+export function demoCloudPerTest(setup?: (cloud: LocalCloud) => void): DemoCloudPerTest {
+  let cloud: LocalCloud | null = null;
+  const phones: PhoneSession[] = [];
+  beforeEach(async () => {
+    cloud = await startDemoCloud();
+    setup?.(cloud);
+  });
+  afterEach(async () => {
+    const stopping = cloud;
+    cloud = null;
+    try {
+      for (const p of phones.splice(0)) await p.close();
+    } finally {
+      await stopping?.stop();
+    }
+  });
+  const current = () => {
+    if (!cloud) throw new Error("the demo cloud runs only during a test");
+    return cloud;
+  };
+  const keep = (phone: PhoneSession) => {
+    phones.push(phone);
+    return phone;
+  };
+  return {
+    get cloud() {
+      return current();
+    },
+    get phone() {
+      const last = phones.at(-1);
+      if (!last) throw new Error("the test has opened no phone");
+      return last;
+    },
+    open: async (path = "/", options = {}) => keep(await openPhone(path, { cloud: current().url, ...options })),
+    signedIn: async (number, path, options) => keep(await openSignedIn(current(), number, path, options)),
+  };
 }
