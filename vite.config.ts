@@ -64,13 +64,18 @@ interface ChunkLike {
   imports: string[];
   isEntry: boolean;
   code: string;
+  viteMetadata?: { importedCss: Set<string> };
 }
 
 /** Smaller chunks come quickly anyway: only larger ones are worth a hint's bytes. */
 const HINTED_CHUNK_BYTES = 4096;
 
-/** The chunk of a module and the chunks it imports, minus the first download. */
-function chunksOf(bundle: Record<string, { type: string }>, moduleSuffix: string): string[] {
+/**
+ * The chunk of a module and the chunks it imports, minus the first download. With
+ * `all`, every one of them and their styles: a screen that must stand at once waits
+ * for none of them after the app's code has come.
+ */
+function chunksOf(bundle: Record<string, { type: string }>, moduleSuffix: string, all = false): string[] {
   const chunks = Object.values(bundle).filter((c): c is ChunkLike => c.type === "chunk") as ChunkLike[];
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
   const start = chunks.find((c) => c.facadeModuleId?.replaceAll("\\", "/").endsWith(moduleSuffix));
@@ -80,7 +85,8 @@ function chunksOf(bundle: Record<string, { type: string }>, moduleSuffix: string
   const visit = (c: ChunkLike) => {
     if (c.isEntry || seen.has(c.fileName)) return;
     seen.add(c.fileName);
-    if (c === start || c.code.length >= HINTED_CHUNK_BYTES) out.push(c.fileName);
+    if (all || c === start || c.code.length >= HINTED_CHUNK_BYTES) out.push(c.fileName);
+    if (all) for (const css of c.viteMetadata?.importedCss ?? []) if (!out.includes(css)) out.push(css);
     for (const f of c.imports) {
       const next = byFile.get(f);
       if (next) visit(next);
@@ -90,12 +96,16 @@ function chunksOf(bundle: Record<string, { type: string }>, moduleSuffix: string
   return out;
 }
 
-/** The inline script that adds the hints (chunk names without "assets/" and ".js"); it never fails the page. */
+/**
+ * The inline script that adds the hints (chunk names without "assets/" and ".js"; styles
+ * keep ".css" and are fetched as the app's loader asks for them, so it takes them); it
+ * never fails the page.
+ */
 function preloadScript(base: string, always: string[], signedIn: string[], signedOut: string[]): string {
   const list = (files: string[]) => JSON.stringify(files.map((f) => f.replace(/^assets\//, "").replace(/\.js$/, "")));
   return (
     `<script>(function(){var k=null;try{k=localStorage.getItem(${JSON.stringify(KEPT_DOORS_LIST_KEY)})}catch(e){}` +
-    `${list(always)}.concat(k!==null?${list(signedIn)}:${list(signedOut)}).forEach(function(h){var l=document.createElement("link");l.rel="modulepreload";l.href=${JSON.stringify(base + "assets/")}+h+".js";document.head.append(l)})})()</script>`
+    `${list(always)}.concat(k!==null?${list(signedIn)}:${list(signedOut)}).forEach(function(h){var l=document.createElement("link"),c=/\.css$/.test(h);l.rel=c?"preload":"modulepreload";if(c){l.as="style";l.crossOrigin=""}l.href=${JSON.stringify(base + "assets/")}+h+(c?"":".js");document.head.append(l)})})()</script>`
   );
 }
 
@@ -112,7 +122,7 @@ function firstRoadPreload(opts: { localCloud: () => boolean }): Plugin {
       handler(html, ctx) {
         if (!ctx.bundle || !ctx.filename.endsWith("index.html")) return html;
         const always = opts.localCloud() ? chunksOf(ctx.bundle, CLOUD_CLIENTS).slice(0, 1) : [];
-        const script = preloadScript(base, always, chunksOf(ctx.bundle, DOORS_LIST), chunksOf(ctx.bundle, WELCOME));
+        const script = preloadScript(base, always, chunksOf(ctx.bundle, DOORS_LIST, true), chunksOf(ctx.bundle, WELCOME));
         return html.replace("</head>", `    ${script}\n  </head>`);
       },
     },

@@ -2,6 +2,7 @@
 // shows his doors at once instead of a blank page while the cloud answers; the live
 // list replaces it. Kept per person: another person signed in sees nothing of it,
 // and a sign-out forgets it. Holds what the list shows (doors and keys), never key data.
+import type { Backend } from "../../backend/backend";
 import type { PreferencesStore } from "../../platform/preferences/preferences_store";
 import { Log } from "../../utils/log";
 import { isPlainMap } from "../../utils/plain_data";
@@ -10,6 +11,20 @@ import { KeyModel } from "../keys/key_model";
 import { UserModel } from "../user/user_model";
 
 export const DOORS_LIST_CACHE_PREFERENCE = "doors_list_view:lastList";
+
+type SignInSource = Pick<Backend, "listen">;
+const signInStates = new WeakMap<SignInSource, () => Promise<void>>();
+
+/** The backend's first sign-in state (connected or not), asked for once per backend. */
+export function signInKnown(backend: SignInSource): () => Promise<void> {
+  let known = signInStates.get(backend);
+  if (known === undefined) {
+    const state = new Promise<void>((resolve) => void backend.listen(signInStates, resolve, { onConnected: resolve }).catch(() => resolve()));
+    known = () => state;
+    signInStates.set(backend, known);
+  }
+  return known;
+}
 
 export interface DoorsListCacheContent {
   user: UserModel;
@@ -24,10 +39,14 @@ export class DoorsListCache {
     private readonly _store: PreferencesStore,
     /** The signed-in person's id as the phone knows it before the cloud answers. */
     private readonly _signedInUserId: () => string | null,
+    /** Resolves once the sign-in state is known; the id is null before it. */
+    private readonly _signInKnown: () => Promise<void> = async () => undefined,
   ) {}
 
   /** The kept list of the person signed in now, or null. */
   async read(): Promise<DoorsListCacheContent | null> {
+    // a list that comes before the sign-in state would find nobody and stay blank till the cloud answers
+    await this._signInKnown();
     const me = this._signedInUserId();
     if (me === null) return null;
     const text = (await this._store.getInstance()).getString(DOORS_LIST_CACHE_PREFERENCE);

@@ -17,7 +17,7 @@ export const doorsListViewBloc = viewBloc(
       lockBloc: c.get(lockBloc),
       userBloc: c.get(userBloc),
       scheduler: c.scheduler,
-      keptList: { preferences: c.platform.preferences, signedInUserId: () => c.backend.userId },
+      keptList: { preferences: c.platform.preferences, signedInUserId: () => c.backend.userId, backend: c.backend },
     }),
 );
 

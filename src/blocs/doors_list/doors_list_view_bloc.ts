@@ -2,6 +2,7 @@
 // created keys, the favourites and the contacts, applies the list's search text and
 // publishes the sections. One per tab; the tab disposes it when it goes. Its
 // implementation loads with the doors list screen, not with the first download.
+import type { Backend } from "../../backend/backend";
 import type { PreferencesStore } from "../../platform/preferences/preferences_store";
 import type { Observable } from "rxjs";
 import type { Scheduler } from "../../utils/scheduler";
@@ -62,6 +63,8 @@ type Implementation = new (
 export interface DoorsListKeptListPlace {
   preferences: PreferencesStore;
   signedInUserId: () => string | null;
+  /** Tells when the phone has learnt who is signed in (the cloud checks a remembered session first). */
+  backend?: Pick<Backend, "listen">;
 }
 
 export abstract class DoorsListViewBloc {

@@ -10,7 +10,7 @@ import { ValueSubject } from "../../utils/value_subject";
 import { KeyModelState, type KeyModel } from "../keys/key_model";
 import type { LockModel } from "../locks/lock_model";
 import { UserModel } from "../user/user_model";
-import { DoorsListCache } from "./doors_list_cache";
+import { DoorsListCache, signInKnown } from "./doors_list_cache";
 import { DoorsListGroupLogic2, type DoorsListGroup, type DoorsListItem } from "./doors_list_group_logic";
 import {
   DoorsListViewBloc,
@@ -59,7 +59,7 @@ export class DoorsListViewBlocImpl extends DoorsListViewBloc {
     keptList: DoorsListCache | DoorsListKeptListPlace | null = null,
   ) {
     super();
-    this.cache = keptList === null || keptList instanceof DoorsListCache ? keptList : new DoorsListCache(keptList.preferences, keptList.signedInUserId);
+    this.cache = keptList === null || keptList instanceof DoorsListCache ? keptList : new DoorsListCache(keptList.preferences, keptList.signedInUserId, keptList.backend && signInKnown(keptList.backend));
     const cache = this.cache;
     this._subscriptions.push(
       userBloc.user.pipe(distinctUntilChanged<UserModel | null>(UserModel.equal)).subscribe({
