@@ -3,6 +3,7 @@ import { connect } from "node:net";
 import { afterEach, describe, expect, test } from "vitest";
 import { FileStorage } from "./storage";
 import { CloudDatabase, type LocalCloud, startLocalCloud } from "./index";
+import { postJson } from "./test_support";
 
 const A = "+4740000000";
 const B = "+4740000001";
@@ -20,12 +21,7 @@ afterEach(async () => {
   await cloud?.stop();
 });
 
-async function post(path: string, body: unknown, token?: string): Promise<{ status: number; json: any }> {
-  const headers: Record<string, string> = { "content-type": "application/json" };
-  if (token) headers.authorization = `Bearer ${token}`;
-  const res = await fetch(cloud.url + path, { method: "POST", headers, body: typeof body === "string" ? body : JSON.stringify(body) });
-  return { status: res.status, json: await res.json() };
-}
+const post = (path: string, body: unknown, token?: string) => postJson(cloud.url, path, body, token);
 
 function upload(path: string, bytes: Uint8Array, token?: string): Promise<Response> {
   return fetch(`${cloud.url}/v1/storage/upload?path=${encodeURIComponent(path)}`, {

@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, test } from "vitest";
 import { type LocalCloud, startLocalCloud, Timestamp } from "./index";
+import { postJson } from "./test_support";
 
 const A = "+4740000000";
 const B = "+4740000001";
@@ -20,12 +21,7 @@ afterEach(async () => {
   await cloud?.stop();
 });
 
-async function post(path: string, body: unknown, token?: string): Promise<{ status: number; json: any }> {
-  const headers: Record<string, string> = { "content-type": "application/json" };
-  if (token) headers.authorization = `Bearer ${token}`;
-  const res = await fetch(cloud.url + path, { method: "POST", headers, body: typeof body === "string" ? body : JSON.stringify(body) });
-  return { status: res.status, json: await res.json() };
-}
+const post = (path: string, body: unknown, token?: string) => postJson(cloud.url, path, body, token);
 
 describe("sign-in and tokens", () => {
   test("a code is printed for a valid number and smsCode gives the last one; a wrong code is refused", async () => {

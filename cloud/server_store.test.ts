@@ -2,6 +2,7 @@
 // listeners whose right to read goes away.
 import { afterEach, describe, expect, test } from "vitest";
 import { type LocalCloud, startLocalCloud } from "./index";
+import { postJson } from "./test_support";
 
 const OLA = "+4740000001";
 const KARI = "+4740000002";
@@ -12,12 +13,7 @@ afterEach(async () => {
   await cloud?.stop();
 });
 
-async function post(path: string, body: unknown, token?: string): Promise<{ status: number; json: any }> {
-  const headers: Record<string, string> = { "content-type": "application/json" };
-  if (token) headers.authorization = `Bearer ${token}`;
-  const res = await fetch(cloud.url + path, { method: "POST", headers, body: JSON.stringify(body) });
-  return { status: res.status, json: await res.json() };
-}
+const post = (path: string, body: unknown, token?: string) => postJson(cloud.url, path, body, token);
 
 interface Line {
   type: string;

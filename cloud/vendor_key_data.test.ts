@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { recurrenceWindowEnd } from "./functions/vendor_key_data";
 import { type LocalCloud, startLocalCloud } from "./index";
+import { postJson } from "./test_support";
 
 const A = "+4740000000";
 const B = "+4740000001";
@@ -10,12 +11,7 @@ afterEach(async () => {
   await cloud?.stop();
 });
 
-async function post(path: string, body: unknown, token?: string): Promise<{ status: number; json: any }> {
-  const headers: Record<string, string> = { "content-type": "application/json" };
-  if (token) headers.authorization = `Bearer ${token}`;
-  const res = await fetch(cloud.url + path, { method: "POST", headers, body: JSON.stringify(body) });
-  return { status: res.status, json: await res.json() };
-}
+const post = (path: string, body: unknown, token?: string) => postJson(cloud.url, path, body, token);
 
 const hour = 3600_000;
 const iso = (ms: number) => new Date(Date.now() + ms).toISOString();

@@ -225,12 +225,7 @@ export class LocalCloudClients implements CloudClients {
       }
       return res;
     };
-    const token = opts.anonymous ? null : await this.auth.idToken(false);
-    let res = await send(token);
-    if (res.status === 401 && token !== null) {
-      const fresh = await this.auth.idToken(true);
-      res = await send(fresh);
-    }
+    const res = await this.withToken(send, { anonymous: opts.anonymous });
     const text = await res.text();
     let parsed: unknown = null;
     try {
@@ -243,23 +238,29 @@ export class LocalCloudClients implements CloudClients {
     throw new HttpFailure(res.status, typeof err?.status === "string" ? err.status : "internal", typeof err?.message === "string" ? err.message : `status ${res.status}`, err?.details ?? null);
   }
 
-  /** The channel, with the caller's ID token when signed in, so that it counts against the user's own quota; a refused token is refreshed once, as for any request. */
-  async openChannel(signal: AbortSignal): Promise<Response> {
+  /** Sends with the caller's ID token, refreshing a refused one once. `orAnonymous`: no token to be had (a refused refresh has signed this device out) sends none instead of failing. */
+  private async withToken(send: (token: string | null) => Promise<Response>, opts: { anonymous?: boolean; orAnonymous?: boolean } = {}): Promise<Response> {
     const token = async (force: boolean) => {
       try {
         return await this.auth.idToken(force);
-      } catch {
-        // no usable token (a refused refresh has signed this device out): the channel opens without one
-        return null;
+      } catch (e) {
+        if (opts.orAnonymous) return null;
+        throw e;
       }
     };
-    const send = (t: string | null) =>
-      this.fetchFn(this.baseUrl + "/v1/channel", { method: "GET", signal, cache: "no-store", headers: t !== null ? { Authorization: `Bearer ${t}` } : {} });
-    const first = await token(false);
+    const first = opts.anonymous ? null : await token(false);
     const res = await send(first);
     if (res.status !== 401 || first === null) return res;
     await res.body?.cancel();
     return send(await token(true));
+  }
+
+  /** The channel, with the caller's ID token when signed in, so that it counts against the user's own quota. */
+  openChannel(signal: AbortSignal): Promise<Response> {
+    return this.withToken(
+      (t) => this.fetchFn(this.baseUrl + "/v1/channel", { method: "GET", signal, cache: "no-store", headers: t !== null ? { Authorization: `Bearer ${t}` } : {} }),
+      { orAnonymous: true },
+    );
   }
 }
 
