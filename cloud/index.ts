@@ -1,5 +1,6 @@
 // Programmatic entry of the local cloud, for `npm start`, tests and tools.
-import { existsSync, readFileSync, renameSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, renameSync } from "node:fs";
+import { basename, dirname, join } from "node:path";
 import { type Session, PhoneAuth, type AuthDump, type SignInLimits } from "./auth";
 import { CloudDatabase } from "./database";
 import type { CloudState, LockOperation, TrackingEvent } from "./functions/function";
@@ -18,7 +19,11 @@ export { GeoPoint, ServerTimestamp, Timestamp, type Value, type ValueMap, type W
 export type { TrackingEvent, LockOperation } from "./functions/function";
 export { CloudDatabase } from "./database";
 
-/** A seed: a JSON file path, or {"documents": {"<document path>": {...fields in tagged JSON}}}. */
+/**
+ * A seed: a JSON file path, or {"documents": {"<document path>": {...fields in tagged JSON}}}.
+ * A file "x.json" comes with its parts "x.<part>.json" beside it (each area of the demo
+ * world keeps its own file); a document path may be in one file only.
+ */
 export type Seed = string | { documents?: Record<string, Json> };
 
 export interface LocalCloudOptions {
@@ -75,7 +80,23 @@ interface DataDump {
 
 /** Relative times in the seed count from `startMs`. */
 function seedDocuments(seed: Seed, startMs: number): Array<[string, WriteMap]> {
-  const s: unknown = resolveSeedDates(typeof seed === "string" ? JSON.parse(readFileSync(seed, "utf8")) : seed, startMs);
+  if (typeof seed !== "string") return seedObjectDocuments(seed, startMs);
+  const stem = basename(seed).replace(/\.json$/, "");
+  const parts = readdirSync(dirname(seed))
+    .filter((f) => f.startsWith(`${stem}.`) && f.endsWith(".json") && f !== basename(seed))
+    .sort();
+  const seen = new Set<string>();
+  return [seed, ...parts.map((f) => join(dirname(seed), f))].flatMap((file) =>
+    seedObjectDocuments(JSON.parse(readFileSync(file, "utf8")), startMs).map(([path, data]): [string, WriteMap] => {
+      if (seen.has(path)) throw new InvalidArgument(`${path} is in more than one seed file (${file})`);
+      seen.add(path);
+      return [path, data];
+    }),
+  );
+}
+
+function seedObjectDocuments(seed: unknown, startMs: number): Array<[string, WriteMap]> {
+  const s: unknown = resolveSeedDates(seed, startMs);
   if (!isPlainMap(s)) throw new InvalidArgument("a seed must be a JSON object");
   const docs = s.documents ?? {};
   if (!isPlainMap(docs)) throw new InvalidArgument('"documents" must map document paths to fields');

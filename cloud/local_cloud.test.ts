@@ -171,6 +171,19 @@ describe("persistence", () => {
     expect((await post("/v1/db/get", { doc: `users/${A}` }, s.idToken)).status).toBe(200);
   });
 
+  test("a seed file brings its parts; a document in two of them is refused", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "local-cloud-"));
+    const seed = join(dir, "demo.json");
+    writeFileSync(seed, JSON.stringify({ documents: { [`users/${A}`]: { name: "A" } } }));
+    writeFileSync(join(dir, "demo.extra.json"), JSON.stringify({ documents: { [`users/${B}`]: { name: "B" } } }));
+    writeFileSync(join(dir, "other.json"), JSON.stringify({ documents: { "users/+4700000000": { name: "no" } } }));
+    await start({ seed });
+    expect([cloud.getDocument(`users/${A}`), cloud.getDocument(`users/${B}`), cloud.getDocument("users/+4700000000")]).toEqual([{ name: "A" }, { name: "B" }, undefined]);
+    await cloud.stop();
+    writeFileSync(join(dir, "demo.twice.json"), JSON.stringify({ documents: { [`users/${A}`]: { name: "again" } } }));
+    await expect(start({ seed })).rejects.toThrow(/more than one seed file/);
+  });
+
   test("a data file of the earlier form is imported once into a new database", async () => {
     const dir = mkdtempSync(join(tmpdir(), "local-cloud-"));
     const importFile = join(dir, "data.json");
