@@ -1,5 +1,8 @@
 // Before every test file: the text modules that the app loads with the screens off
 // the first road are in their slots, so a table made in a test has every text.
 import { loadLaterTextModules } from "./app/app_localization/app_localization_modules";
+import { PhoneCountryModel } from "./blocs/phone/phone_country_model";
 
 await loadLaterTextModules();
+// and the country table, which the app loads when it first needs it
+await PhoneCountryModel.load();

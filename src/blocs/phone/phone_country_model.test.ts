@@ -1,8 +1,20 @@
-import { describe, expect, test } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import { PhoneCountryModel } from "./phone_country_model";
 import { PhoneNumberModel } from "./phone_number_model";
 
 describe("PhoneCountryModel", () => {
+  test("the table comes when loaded, or with the module that screens import", async () => {
+    vi.resetModules();
+    const fresh = (await import("./phone_country_model")).PhoneCountryModel;
+    expect(() => fresh.all).toThrow(/not loaded/);
+    await fresh.load();
+    expect(fresh.findByIsoCode("se")?.dialCode).toBe("46");
+    vi.resetModules();
+    const other = (await import("./phone_country_model")).PhoneCountryModel;
+    await import("./phone_country_table");
+    expect(other.findByNumberString("+4791000001")?.code).toBe("NO");
+  });
+
   test("all has 245 entries, the seven first, built once", () => {
     const all = PhoneCountryModel.all;
     expect(all).toHaveLength(245);

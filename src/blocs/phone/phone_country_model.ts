@@ -1,9 +1,18 @@
-import { phoneCountryCodes, type PhoneCountryCodeRow } from "./phone_country_codes";
+import type { PhoneCountryCodeRow } from "./phone_country_codes";
 import type { PhoneNumberModel } from "./phone_number_model";
 
 const FIRST_CODES = ["US", "GB", "NO", "SE", "DK", "FR", "DE"];
 
+// The country table is a chunk of its own, off the first download: the screens that
+// list countries bring it with them (`phone_country_table`), the phone bloc loads it.
+let table: readonly PhoneCountryCodeRow[] | null = null;
+let loading: Promise<void> | null = null;
 let _all: readonly PhoneCountryModel[] | null = null;
+
+export function installPhoneCountryTable(rows: readonly PhoneCountryCodeRow[]): void {
+  table = rows;
+  _all = null;
+}
 
 /** One country of the built-in table: calling code, ISO code and display name. */
 export class PhoneCountryModel {
@@ -35,10 +44,24 @@ export class PhoneCountryModel {
     return h;
   }
 
-  /** Every country, US, GB, NO, SE, DK, FR, DE first, then table order. Built once. */
+  /** Loads the country table (once; a failed load is tried again). */
+  static load(): Promise<void> {
+    if (table !== null) return Promise.resolve();
+    loading ??= import("./phone_country_codes").then(
+      (m) => installPhoneCountryTable(m.phoneCountryCodes),
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    );
+    return loading;
+  }
+
+  /** Every country, US, GB, NO, SE, DK, FR, DE first, then table order. Built once; needs the table (`load`). */
   static get all(): readonly PhoneCountryModel[] {
+    if (table === null) throw new Error("the country table is not loaded yet");
     if (_all === null) {
-      const list = phoneCountryCodes.map((row) => PhoneCountryModel.fromJson(row));
+      const list = table.map((row) => PhoneCountryModel.fromJson(row));
       for (const code of [...FIRST_CODES].reverse()) {
         const i = list.findIndex((c) => c.code === code);
         if (i >= 0) list.unshift(...list.splice(i, 1));

@@ -19,6 +19,7 @@ export class PhoneNumberBloc {
 
   /** The signed-in person's own country, then the device region, then the United States. */
   async defaultCountry(): Promise<PhoneCountryModel> {
+    await PhoneCountryModel.load();
     let country: PhoneCountryModel | null = null;
     const user = this.userBloc.user.valueOrUndefined;
     if (user) {
@@ -39,6 +40,7 @@ export class PhoneNumberBloc {
     number: PhoneNumberModel | null,
     options: { countryIso?: string | null; userTextInput?: string | null } = {},
   ): Promise<PhoneNumberModel> {
+    await PhoneCountryModel.load();
     let text: string | null = number ? number.userTextInput : null;
     let country: PhoneCountryModel | null = number ? PhoneCountryModel.findByIsoCode(number.isoCode) : null;
 

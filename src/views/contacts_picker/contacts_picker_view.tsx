@@ -5,6 +5,7 @@ import { useBlocProvider } from "../utils/bloc_provider_view";
 import { ContactsPickerBloc } from "../../blocs/contacts_picker/contacts_picker_bloc";
 import type { ContactsPickerModel } from "../../blocs/contacts_picker/contacts_picker_model";
 import { PhoneCountryModel } from "../../blocs/phone/phone_country_model";
+import "../../blocs/phone/phone_country_table";
 import { PhoneNumberBloc } from "../../blocs/phone/phone_number_bloc";
 import { PhoneNumberModel } from "../../blocs/phone/phone_number_model";
 import type { UserModel } from "../../blocs/user/user_model";

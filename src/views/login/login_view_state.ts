@@ -1,6 +1,7 @@
 import { BehaviorSubject, type Subscription } from "rxjs";
 import type { DirectLoginWithAppSwitchData } from "../../app/direct_login/direct_login_with_app_switch_data";
 import { PhoneCountryModel } from "../../blocs/phone/phone_country_model";
+import "../../blocs/phone/phone_country_table";
 import { PhoneNumberEditor } from "../../blocs/phone/phone_number_editor";
 import type { PhoneNumberBloc } from "../../blocs/phone/phone_number_bloc";
 import { PhoneNumberModel } from "../../blocs/phone/phone_number_model";

@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode } from "react";
 import { PhoneCountryModel } from "../../../blocs/phone/phone_country_model";
+import "../../../blocs/phone/phone_country_table";
 import { useNavigator } from "../../../views/utils/navigator_hooks";
 import { YozFonts } from "../../_yoz/yoz_fonts";
 import { yozAssetUrl } from "../../_yoz/yoz_icons";
