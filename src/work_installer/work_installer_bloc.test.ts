@@ -3,7 +3,8 @@ import { InMemoryBackend } from "../backend/testing/in_memory_backend";
 import { ConfigPackageInfoSource } from "../platform/package_info/package_info";
 import { TimerScheduler } from "../utils/scheduler";
 import { UNKNOWN_ERROR, WorkInstallerBloc } from "./work_installer_bloc";
-import { WorkInstallerLockHolderModel, type WorkInstallerVendorAccountModel } from "./work_installer_models";
+import { WorkInstallerLockHolderModel } from "./work_installer_models";
+import type { WorkInstallerVendorAccountModel } from "./work_installer_vendor_account_model";
 import { Log, LogLevels } from "../utils/log";
 
 let cloud: InMemoryBackend;

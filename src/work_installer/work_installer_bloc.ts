@@ -12,7 +12,8 @@ import { isPlainMap } from "../utils/plain_data";
 import { ValueSubject } from "../utils/value_subject";
 import { WorkInstallerReviewBackend } from "./_review/work_installer_review_backend";
 import { WorkInstallerLockSession, type WorkInstallerLockSessionDeps } from "./work_installer_lock_session";
-import { WorkInstallerLockHolderModel, WorkInstallerVendorAccountModel } from "./work_installer_models";
+import { WorkInstallerLockHolderModel } from "./work_installer_models";
+import { WorkInstallerVendorAccountModel } from "./work_installer_vendor_account_model";
 
 export const UNKNOWN_ERROR = "Unknown error.";
 

@@ -10,7 +10,8 @@ import { YozSpinner } from "../views/_yoz/yoz_spinner";
 import { useBloc } from "../views/utils/bloc_provider_view";
 import { useNavigator } from "../views/utils/navigator_hooks";
 import { WorkInstallerBloc } from "./work_installer_bloc";
-import { WorkInstallerLockViewArgument, type WorkInstallerLockHolderModel } from "./work_installer_models";
+import { WorkInstallerLockViewArgument } from "./work_installer_lock_view_argument";
+import type { WorkInstallerLockHolderModel } from "./work_installer_models";
 import { workInstallerRoutes } from "./work_installer_routes";
 import styles from "./work_installer_view.module.css";
 

@@ -1,10 +1,9 @@
 // The installer app's first screen: registration with an invite code, the lock
 // holders the installer serves, the version and the signed-in user. It stays below
 // every other installer screen, drives the sign-in and shows every installer failure.
-import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { AppNavigation } from "../app/app_navigation/app_navigation";
 import { Route, type Navigator } from "../app/app_navigation/navigator";
-import type { RouteScreenProps } from "../app/app_navigation/route_declaration";
 import { UserBloc } from "../blocs/user/user_bloc";
 import type { UserModel } from "../blocs/user/user_model";
 import { LkitBloc } from "../lkit/lkit_bloc";
@@ -19,30 +18,21 @@ import { useBloc, useBlocProvider } from "../views/utils/bloc_provider_view";
 import { useNavigator } from "../views/utils/navigator_hooks";
 import { usePlatformServices } from "../views/utils/platform_services_scope";
 import { WorkInstallerBloc } from "./work_installer_bloc";
+import { WorkInstallerLockHolderView } from "./work_installer_lock_holder_view";
 import type { WorkInstallerLockHolderModel } from "./work_installer_models";
-import { workInstallerPageRoutes } from "./work_installer_routes";
 import styles from "./work_installer_view.module.css";
 
-const LockHolderScreen = lazy(() => {
-  const source = workInstallerPageRoutes.lockHolder.screen;
-  if (!("lazy" in source)) throw new Error("WorkInstallerLockHolder has no screen");
-  return source.lazy.load().then((c) => ({ default: c as ComponentType<RouteScreenProps<WorkInstallerLockHolderModel>> }));
-});
 
-/** The lock-holder screen, pushed straight onto the navigator as a page. */
+/** The lock-holder screen, pushed straight onto the navigator as a page (in neither route table; its code comes with this screen's). */
 export function pushWorkInstallerLockHolder(navigator: Navigator, lockHolder: WorkInstallerLockHolderModel): Promise<unknown> {
-  const settings = { name: workInstallerPageRoutes.lockHolder.name, arguments: lockHolder };
+  const settings = { name: "WorkInstallerLockHolder", arguments: lockHolder };
   return navigator.push(
     new Route({
       settings,
       kind: "page",
       opaque: true,
       isPageRoute: true,
-      buildPage: (): ReactNode => (
-        <Suspense fallback={null}>
-          <LockHolderScreen argument={lockHolder} settings={settings} />
-        </Suspense>
-      ),
+      buildPage: (): ReactNode => <WorkInstallerLockHolderView argument={lockHolder} settings={settings} />,
     }),
   );
 }
@@ -71,6 +61,9 @@ async function verifyBluetoothPermissions(yoz: YozBuildContext, lkit: LkitBloc):
   ));
   return answered === true;
 }
+
+// the installer's component comes with its first screen
+export { installWorkInstallerComponents } from "./work_installer_registration";
 
 export function WorkInstallerMainView(): ReactNode {
   const yoz = useYozContext();
@@ -119,6 +112,10 @@ export function WorkInstallerMainView(): ReactNode {
     // the screen subscribes once, when it opens
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [userBloc, installerBloc]);
+
+  useEffect(() => {
+    document.title = "Dorvi Installer";
+  }, []);
 
   useEffect(() => {
     let live = true;

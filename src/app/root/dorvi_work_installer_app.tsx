@@ -1,5 +1,6 @@
 // The installer app's root: its own navigation, the default environment, the
-// installer component set; never the environment picker, and English only.
+// installer component set; never the environment picker, and English only. Start-up
+// brings the installer's own code (a chunk the consumer app never downloads) first.
 
 import { useEffect, useState, type ReactNode } from "react";
 import { FirestoreEnvironment } from "../../backend/firestore/firestore_environment";
@@ -18,9 +19,6 @@ export function DorviWorkInstallerApp(props: { platform?: PlatformServices } = {
   useEffect(() => () => components.dispose(), [components]);
   // the page's welcome copy is the consumer app's
   useEffect(() => leaveStaticFirstScreen(), []);
-  useEffect(() => {
-    document.title = "Dorvi Installer";
-  }, []);
   return (
     <RootFrame components={components} supported={installerAppLocales}>
       <RootNavigatorHost navigation={components.navigation} />

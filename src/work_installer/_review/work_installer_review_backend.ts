@@ -3,7 +3,7 @@
 // walk through an installation; everyone else, and every other call, goes to the cloud.
 import type { Observable } from "rxjs";
 import { Backend, BackendCallResponse, type BackendAuth, type BackendCall, type BackendQuery, type BackendQueryCallback } from "../../backend/backend";
-import { appConfig } from "../../config/app_config";
+import { installerReviewAccount, type InstallerReviewAccount } from "../../config/installer_review_config";
 import { isPlainMap } from "../../utils/plain_data";
 import type { Scheduler } from "../../utils/scheduler";
 
@@ -12,16 +12,7 @@ export const REVIEW_ANSWER_DELAY_MS = 2000;
 export const REVIEW_LOCK_ID = "review-building-lock";
 export const REVIEW_LOCK_HOLDER_ID = "review-building-account";
 
-export interface WorkInstallerReviewAccount {
-  userId: string;
-  vendorEmail: string;
-  vendorPassword: string;
-}
-
-function configuredReviewAccount(): WorkInstallerReviewAccount {
-  const c = appConfig();
-  return { userId: c.installerReviewUserId, vendorEmail: c.installerReviewVendorEmail, vendorPassword: c.installerReviewVendorPassword };
-}
+export type WorkInstallerReviewAccount = InstallerReviewAccount;
 
 export class WorkInstallerReviewBackend extends Backend {
   private readonly _cannedLock: Record<string, unknown> = { id: REVIEW_LOCK_ID, name: "ReviewBuildingLock", vendor: "danalock", type: "universal" };
@@ -32,7 +23,7 @@ export class WorkInstallerReviewBackend extends Backend {
   constructor(
     readonly wrapped: Backend,
     private readonly _scheduler: Scheduler,
-    account: WorkInstallerReviewAccount = configuredReviewAccount(),
+    account: WorkInstallerReviewAccount = installerReviewAccount(),
   ) {
     super();
     this._account = account;
