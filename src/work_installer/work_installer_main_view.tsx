@@ -85,8 +85,11 @@ export function WorkInstallerMainView(): ReactNode {
         Log.debug(`_loginNeeded ${String(value)}`);
         setLockHolders(null);
         // back here once someone has signed in
+        let done = false;
         const back = userBloc.user.subscribe((u) => {
-          if (u === null) return;
+          if (u === null || done) return;
+          done = true;
+          // a replayed user comes while subscribing, before `back` is there
           queueMicrotask(() => back.unsubscribe());
           Log.info(`logged in Dorvi user ${u.id}`);
           void AppNavigation.navigateToMainForWorkInstaller(registry);
