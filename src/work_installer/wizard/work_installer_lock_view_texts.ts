@@ -63,6 +63,9 @@ export const WizardTexts = {
   updateLocation: "UPDATE LOCATION",
   missingLocationPermissions: "ADD MISSING PERMISSIONS TO GET LOCATION",
   rowLockLocation: "Lock location",
+  mapLabel: "Map of the lock's location",
+  zoomIn: "Zoom in",
+  zoomOut: "Zoom out",
   locationNotSaved: "The location was not saved. Try again.",
   // address
   updatingAddress: "Updating address ...",
