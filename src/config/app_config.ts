@@ -58,6 +58,10 @@ export interface AppConfig {
   debugUserDigests: string[];
   storeReviewPhoneNumber: string;
   storeReviewCode: string;
+  /** The installer app's store-review account: its user id and the canned vendor account it is shown. */
+  installerReviewUserId: string;
+  installerReviewVendorEmail: string;
+  installerReviewVendorPassword: string;
   googlePlayId: string;
   appStoreId: string;
   downloadLink: string;
@@ -164,6 +168,9 @@ export function buildAppConfig(env: Env = readEnv(), pageQuery: URLSearchParams 
     debugUserDigests: list(env, "VITE_DEBUG_USER_DIGESTS", []),
     storeReviewPhoneNumber: str(env, "VITE_STORE_REVIEW_PHONE", ""),
     storeReviewCode: str(env, "VITE_STORE_REVIEW_CODE", ""),
+    installerReviewUserId: str(env, "VITE_INSTALLER_REVIEW_USER_ID", "+14087726394"),
+    installerReviewVendorEmail: str(env, "VITE_INSTALLER_REVIEW_VENDOR_EMAIL", "review@installer.dorvi.invalid"),
+    installerReviewVendorPassword: str(env, "VITE_INSTALLER_REVIEW_VENDOR_PASSWORD", "vqtrmzlk"),
     googlePlayId: str(env, "VITE_GOOGLE_PLAY_ID", "com.dorvi.app"),
     appStoreId: str(env, "VITE_APP_STORE_ID", ""),
     downloadLink: str(env, "VITE_DOWNLOAD_LINK", "https://localhost/download"),

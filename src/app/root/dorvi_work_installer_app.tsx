@@ -1,5 +1,5 @@
 // The installer app's root: its own navigation, the default environment, the
-// installer component set; never the environment picker. Its screens join later.
+// installer component set; never the environment picker, and English only.
 
 import { useEffect, useState, type ReactNode } from "react";
 import { FirestoreEnvironment } from "../../backend/firestore/firestore_environment";
@@ -18,6 +18,9 @@ export function DorviWorkInstallerApp(props: { platform?: PlatformServices } = {
   useEffect(() => () => components.dispose(), [components]);
   // the page's welcome copy is the consumer app's
   useEffect(() => leaveStaticFirstScreen(), []);
+  useEffect(() => {
+    document.title = "Dorvi Installer";
+  }, []);
   return (
     <RootFrame components={components} supported={installerAppLocales}>
       <RootNavigatorHost navigation={components.navigation} />

@@ -1,0 +1,48 @@
+// A lock holder (customer account) as the installer sees it, and its account at the
+// lock vendor, handed out for an installation.
+import type { LockModel } from "../blocs/locks/lock_model";
+
+export class WorkInstallerLockHolderModel {
+  constructor(
+    readonly id: string | null,
+    readonly name: string | null,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+export class WorkInstallerVendorAccountModel {
+  constructor(
+    readonly email: string | null,
+    readonly password: string | null,
+    /** The holder it belongs to: a screen shows only its own holder's account. */
+    readonly lockHolderId: string | null = null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: Record<string, unknown>, lockHolderId: string | null = null): WorkInstallerVendorAccountModel {
+    const text = (k: string) => {
+      const v = json[k];
+      if (v === undefined || v === null) return null;
+      if (typeof v !== "string") throw new TypeError(`"${k}" must be a text`);
+      return v;
+    };
+    return new WorkInstallerVendorAccountModel(text("email"), text("password"), lockHolderId);
+  }
+
+  // never the e-mail or the password
+  toString(): string {
+    return "WorkInstallerVendorAccountModel";
+  }
+}
+
+/** What the installation wizard opens with: a lock of the holder, or none for a new lock. */
+export class WorkInstallerLockViewArgument {
+  constructor(
+    readonly lockHolder: WorkInstallerLockHolderModel,
+    readonly lock: LockModel | null,
+  ) {
+    Object.freeze(this);
+  }
+}
