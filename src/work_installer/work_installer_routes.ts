@@ -16,7 +16,7 @@ export const workInstallerRoutes = {
     consumer: false,
     installer: { popToIfInStack: true },
     argument: isInstance(WorkInstallerLockViewArgument),
-    placeholder: "WorkInstallerLockView",
+    screen: () => import("./wizard/work_installer_lock_view").then((m) => m.WorkInstallerLockViewRoute),
   }),
 };
 

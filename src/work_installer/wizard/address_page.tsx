@@ -41,7 +41,7 @@ export function WorkInstallerLockViewPageAddress(props: WizardPageProps): ReactN
   controllers.current ??= Object.fromEntries(fields.map((f) => [f.field, new TextController(edit[f.field] ?? "")])) as Record<FieldName, TextController>;
   const [focus] = useState(() => Object.fromEntries(fields.map((f) => [f.field, new FocusNode()])) as Record<FieldName, FocusNode>);
 
-  if (s.isBusy()) return <div className={styles.page}>{Helper.buildWaitingSection(T.updatingAddress)}</div>;
+  if (s.isBusy) return <div className={styles.page}>{Helper.buildWaitingSection(T.updatingAddress)}</div>;
 
   const update = () => {
     void saveLockAddress(s, (e) => Log.error(`WorkInstallerLockViewPageAddress: ${String(e)}`))
@@ -106,9 +106,9 @@ export function WorkInstallerLockViewPageAddress(props: WizardPageProps): ReactN
         </>
       )}
       <Space px={10} />
-      {YozButton.centerHighlighted(context, s.hasUncommitedEditedChanges(), update, T.updateAddress)}
+      {YozButton.centerHighlighted(context, s.hasUncommitedEditedChanges, update, T.updateAddress)}
       <Space px={16} />
-      {Helper.buildChecklistColumn([[T.rowLockAddress, s.hasLockAddress()]])}
+      {Helper.buildChecklistColumn([[T.rowLockAddress, s.hasLockAddress]])}
     </div>
   );
 }

@@ -20,11 +20,11 @@ export function WorkInstallerLockViewPageFirmware(props: WizardPageProps): React
         <PermissionsButton text={T.missingPermissions} />
       </div>
     );
-  if (s.isBusy()) return <div className={styles.page}>{Helper.buildWaitingSection(T.lockIsBusy)}</div>;
-  const known = s.hasFirmwareVersionInstalled();
-  const latest = known && s.hasLatestFirmwareVersionInstalled();
+  if (s.isBusy) return <div className={styles.page}>{Helper.buildWaitingSection(T.lockIsBusy)}</div>;
+  const known = s.hasFirmwareVersionInstalled;
+  const latest = known && s.hasLatestFirmwareVersionInstalled;
   const description = !known ? T.confirmFirmware : latest ? T.latestFirmware : T.outdatedFirmware;
-  const canOpen = s.canOpenLock();
+  const canOpen = s.canOpenLock;
   Log.debug(`enabled: this._lockSession.canOpenLock() ${canOpen}`);
   return (
     <div className={styles.page}>

@@ -16,7 +16,7 @@ export function WorkInstallerLockViewPageImage(props: WizardPageProps): ReactNod
   const edit = s.lockEditSession;
   const url = edit.imageUrl;
   const hasImage = url !== null && url !== "";
-  if (s.isBusy()) return <div className={styles.page}>{Helper.buildWaitingSection(T.uploadingImage)}</div>;
+  if (s.isBusy) return <div className={styles.page}>{Helper.buildWaitingSection(T.uploadingImage)}</div>;
 
   const upload = () =>
     ImagePicker.pickImage(

@@ -1,10 +1,9 @@
 // The wizard page on which the installer puts the lock on the map: the phone's fixes
 // place it until one is good enough, a long press places it by hand.
-import { useEffect, useReducer, useState, type ReactNode } from "react";
+import { lazy, Suspense, useEffect, useReducer, useState, type ReactNode } from "react";
 import { samePosition } from "../../blocs/locks/position";
 import { Log } from "../../utils/log";
 import { scheduler } from "../../utils/scheduler";
-import { DorviMap } from "../../views/_components/map/dorvi_map";
 import { YozButton } from "../../views/_yoz/yoz_button";
 import { useYozContext } from "../../views/_yoz/yoz_context";
 import { PermissionPopup } from "../../views/permission_popup/permission_popup";
@@ -17,6 +16,9 @@ import { WizardTexts as T } from "./work_installer_lock_view_texts";
 import { saveLockLocation } from "./wizard_lock_session";
 import type { WizardPageProps } from "./wizard_page_props";
 import styles from "./wizard_pages.module.css";
+
+// the map's code (Leaflet) comes when the page is first shown
+const DorviMap = lazy(() => import("../../views/_components/map/dorvi_map").then((m) => ({ default: m.DorviMap })));
 
 export function WorkInstallerLockViewPageLocation(props: WizardPageProps): ReactNode {
   const { lockSession: s, pageIndex, reportError } = props;
@@ -53,12 +55,13 @@ export function WorkInstallerLockViewPageLocation(props: WizardPageProps): React
     <div className={styles.column}>
       {Helper.buildPageDescription(T.locationDescription, pageIndex)}
       <Space px={10} />
-      {s.isBusy() ? (
+      {s.isBusy ? (
         Helper.buildWaitingSection(T.updatingLock)
       ) : (
         <>
           <div className={styles.map}>
             {camera !== null && (
+              <Suspense fallback={null}>
               <DorviMap
                 initialCamera={camera}
                 marker={edit.location}
@@ -71,6 +74,7 @@ export function WorkInstallerLockViewPageLocation(props: WizardPageProps): React
                 onLongPress={(p) => state.longPress(p)}
                 testId="lock-location-map"
               />
+              </Suspense>
             )}
           </div>
           <Space px={10} />

@@ -42,7 +42,7 @@ export function WorkInstallerLockViewPageName(props: WizardPageProps): ReactNode
     <div className={styles.page}>
       {Helper.buildPageDescription(given ? T.nameGiven : T.giveName, pageIndex)}
       <Space px={32} />
-      {s.isBusy() ? (
+      {s.isBusy ? (
         Helper.buildWaitingSection(T.updatingLock)
       ) : (
         <>

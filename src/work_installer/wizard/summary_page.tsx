@@ -24,7 +24,7 @@ export function WorkInstallerLockViewPageSummary(props: WizardPageProps): ReactN
     <div className={styles.page}>
       {Helper.buildPageDescription(T.reviewChecklist, pageIndex)}
       <Space px={32} />
-      {s.isBusy() ? (
+      {s.isBusy ? (
         Helper.buildWaitingSection(T.uploadingChecklist)
       ) : (
         <>
@@ -32,12 +32,12 @@ export function WorkInstallerLockViewPageSummary(props: WizardPageProps): ReactN
           <p className={styles.text}>{`${T.created}${createdDateText(scheduler.now())}`}</p>
           <Space px={24} />
           {Helper.buildChecklistColumn([
-            [T.rowOpenLock, s.hasTestedLockOpen()],
-            ...(s.shouldTestLockClose() ? [[T.rowCloseLock, s.hasTestedLockClose()] as const] : []),
-            [T.rowCheckedLatestFirmware, s.hasFirmwareVersionInstalled() && s.hasLatestFirmwareVersionInstalled()],
+            [T.rowOpenLock, s.hasTestedLockOpen],
+            ...(s.shouldTestLockClose ? [[T.rowCloseLock, s.hasTestedLockClose] as const] : []),
+            [T.rowCheckedLatestFirmware, s.hasFirmwareVersionInstalled && s.hasLatestFirmwareVersionInstalled],
             [T.rowLockName, present(edit.name)],
             [T.rowLockImage, present(edit.imageUrl)],
-            [T.rowLockAddress, s.hasLockAddress()],
+            [T.rowLockAddress, s.hasLockAddress],
             [T.rowLockLocation, edit.location !== null],
           ])}
         </>

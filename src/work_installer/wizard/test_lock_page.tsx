@@ -46,10 +46,10 @@ export function WorkInstallerLockViewPageTestLock(props: WizardPageProps): React
   const { lockSession: s, pageIndex } = props;
   const context = useYozContext();
   const mayOperate = useMayOperate(props);
-  const busy = s.isBusy();
+  const busy = s.isBusy;
   Log.info(`_lockSession.isBusy() ${busy}`);
   const name = s.lockEditSession.name;
-  const shouldClose = s.shouldTestLockClose();
+  const shouldClose = s.shouldTestLockClose;
   return (
     <div className={styles.page}>
       {Helper.buildPageDescription(T.testDescription, pageIndex)}
@@ -63,13 +63,13 @@ export function WorkInstallerLockViewPageTestLock(props: WizardPageProps): React
           <h3 className={styles.heading}>{T.lock}</h3>
           <p className={styles.text}>{`${T.namePrefix}${name ?? T.noName}`}</p>
           <Space px={24} />
-          {YozButton.centerHighlighted(context, s.canOpenLock(), () => s.openLock(), T.openLock)}
+          {YozButton.centerHighlighted(context, s.canOpenLock, () => s.openLock(), T.openLock)}
           <Space px={24} />
-          {shouldClose && YozButton.centerHighlighted(context, s.canCloseLock(), () => s.closeLock(), T.closeLock)}
+          {shouldClose && YozButton.centerHighlighted(context, s.canCloseLock, () => s.closeLock(), T.closeLock)}
           <Space px={24} />
           {Helper.buildChecklistColumn([
-            [T.rowOpenLock, s.hasTestedLockOpen()],
-            ...(shouldClose ? [[T.rowCloseLock, s.hasTestedLockClose()] as const] : []),
+            [T.rowOpenLock, s.hasTestedLockOpen],
+            ...(shouldClose ? [[T.rowCloseLock, s.hasTestedLockClose] as const] : []),
           ])}
         </>
       )}

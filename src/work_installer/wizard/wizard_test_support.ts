@@ -34,17 +34,39 @@ export class FakeWizardSession implements WizardLockSession {
   pulse(): void {
     this.pulses.next();
   }
-  isBusy = () => this.busy;
-  isEditingLock = () => this.editing;
-  hasUncommitedEditedChanges = () => this.editing;
-  hasTestedLockOpen = () => this.testedOpen;
-  shouldTestLockClose = () => this.shouldClose;
-  hasTestedLockClose = () => this.testedClose;
-  hasLockAddress = () => this.lockAddress;
-  canOpenLock = () => !this.busy;
-  canCloseLock = () => !this.busy && this.shouldClose;
-  hasFirmwareVersionInstalled = () => this.firmware !== null;
+  get isBusy() {
+    return this.busy;
+  }
+  get isEditingLock() {
+    return this.editing;
+  }
+  get hasUncommitedEditedChanges() {
+    return this.editing;
+  }
+  get hasTestedLockOpen() {
+    return this.testedOpen;
+  }
+  get shouldTestLockClose() {
+    return this.shouldClose;
+  }
+  get hasTestedLockClose() {
+    return this.testedClose;
+  }
+  get hasLockAddress() {
+    return this.lockAddress;
+  }
+  get canOpenLock() {
+    return !this.busy;
+  }
+  get canCloseLock() {
+    return !this.busy && this.shouldClose;
+  }
+  get hasFirmwareVersionInstalled() {
+    return this.firmware !== null;
+  }
   getFirmwareVersionInstalled = () => this.firmware;
-  hasLatestFirmwareVersionInstalled = () => this.latest;
+  get hasLatestFirmwareVersionInstalled() {
+    return this.latest;
+  }
   hasPermissionsToOperateLock = () => Promise.resolve(this.permission);
 }

@@ -84,7 +84,7 @@ describe("WorkInstallerLockView", () => {
     expect(button("NEXT").disabled).toBe(true);
     act(() => vendorAccount.next({ email: "holder@example.com", password: "pw-123" }));
     fireEvent.click(button("NEXT"));
-    expect(bloc.reloadLockHolderLocks).toHaveBeenCalledWith(holder, true);
+    expect(bloc.reloadLockHolderLocks).toHaveBeenCalledWith(holder, { refresh: true });
     expect(screen.getByText("Getting locks ...")).toBeTruthy();
     expect(button("NEXT").disabled).toBe(true);
     act(() => locks.next([lockOf("L1", { name: "Front" }), lockOf("L2", { name: "Back" })]));

@@ -1,7 +1,13 @@
 // The installer's step-by-step screen for one lock: one page at a time above a bar
 // with BACK (CANCEL) and NEXT (COMPLETE), every error of the lock session in a dialog.
 import { useEffect, useReducer, useState, type ReactNode } from "react";
+import type { RouteScreenProps } from "../../app/app_navigation/route_declaration";
 import type { LockModel } from "../../blocs/locks/lock_model";
+import { LkitBloc } from "../../lkit/lkit_bloc";
+import { useBloc } from "../../views/utils/bloc_provider_view";
+import { useNavigator, useRoute } from "../../views/utils/navigator_hooks";
+import { WorkInstallerBloc } from "../work_installer_bloc";
+import type { WorkInstallerLockViewArgument } from "../work_installer_models";
 import { YozButton } from "../../views/_yoz/yoz_button";
 import { useYozContext, type YozBuildContext } from "../../views/_yoz/yoz_context";
 import { YozConfirmationDialog } from "../../views/_yoz/yoz_dialog";
@@ -146,4 +152,15 @@ function SelectLockPage<H extends WizardLockHolder, K>({ state }: { state: WorkI
       )}
     </div>
   );
+}
+
+/** The wizard on its route: the holder and lock from the argument, the installer bloc and the lock SDK from the registry. */
+export function WorkInstallerLockViewRoute({ argument }: RouteScreenProps<WorkInstallerLockViewArgument>): ReactNode {
+  const bloc = useBloc(WorkInstallerBloc);
+  const lkitBloc = useBloc(LkitBloc);
+  const navigator = useNavigator();
+  const route = useRoute();
+  // the wizard's own route goes, whatever dialog is above it
+  const close = () => navigator.removeRoute(route, undefined);
+  return <WorkInstallerLockView lock={argument.lock} lockHolder={argument.lockHolder} bloc={bloc} lkitBloc={lkitBloc} close={close} />;
 }

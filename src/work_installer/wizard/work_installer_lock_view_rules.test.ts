@@ -12,12 +12,12 @@ interface S {
   image?: string | null;
 }
 const session = (s: S = {}): WizardRulesSession => ({
-  isBusy: () => s.busy ?? false,
-  isEditingLock: () => s.editing ?? false,
-  hasTestedLockOpen: () => s.open ?? false,
-  shouldTestLockClose: () => s.shouldClose ?? false,
-  hasTestedLockClose: () => s.close ?? false,
-  hasLockAddress: () => s.address ?? false,
+  isBusy: s.busy ?? false,
+  isEditingLock: s.editing ?? false,
+  hasTestedLockOpen: s.open ?? false,
+  shouldTestLockClose: s.shouldClose ?? false,
+  hasTestedLockClose: s.close ?? false,
+  hasLockAddress: s.address ?? false,
   lockEditSession: { name: s.name ?? null, imageUrl: s.image ?? null },
 });
 

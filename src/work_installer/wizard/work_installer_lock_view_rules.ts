@@ -28,12 +28,12 @@ export function buildPageList(hasLock: boolean): readonly Pages[] {
 
 /** What the rules read of the lock session. */
 export interface WizardRulesSession {
-  isBusy(): boolean;
-  isEditingLock(): boolean;
-  hasTestedLockOpen(): boolean;
-  shouldTestLockClose(): boolean;
-  hasTestedLockClose(): boolean;
-  hasLockAddress(): boolean;
+  readonly isBusy: boolean;
+  readonly isEditingLock: boolean;
+  readonly hasTestedLockOpen: boolean;
+  readonly shouldTestLockClose: boolean;
+  readonly hasTestedLockClose: boolean;
+  readonly hasLockAddress: boolean;
   readonly lockEditSession: { readonly name: string | null; readonly imageUrl: string | null };
 }
 
@@ -52,11 +52,11 @@ export function canContinue(page: Pages, session: WizardRulesSession | null, has
       break;
   }
   if (session === null) return false;
-  const idle = !session.isBusy();
-  const settled = idle && !session.isEditingLock();
+  const idle = !session.isBusy;
+  const settled = idle && !session.isEditingLock;
   switch (page) {
     case Pages.test:
-      return idle && session.hasTestedLockOpen() && (!session.shouldTestLockClose() || session.hasTestedLockClose());
+      return idle && session.hasTestedLockOpen && (!session.shouldTestLockClose || session.hasTestedLockClose);
     case Pages.name:
       return settled && present(session.lockEditSession.name);
     case Pages.image:
@@ -64,7 +64,7 @@ export function canContinue(page: Pages, session: WizardRulesSession | null, has
     case Pages.location:
       return settled;
     case Pages.address:
-      return settled && session.hasLockAddress();
+      return settled && session.hasLockAddress;
     case Pages.summary:
       return idle;
   }
@@ -77,9 +77,9 @@ export function backButtonEnabled(page: Pages, session: WizardRulesSession | nul
     case Pages.image:
     case Pages.location:
     case Pages.address:
-      return session === null || (!session.isBusy() && !session.isEditingLock());
+      return session === null || (!session.isBusy && !session.isEditingLock);
     case Pages.summary:
-      return session === null || !session.isBusy();
+      return session === null || !session.isBusy;
     default:
       return true;
   }

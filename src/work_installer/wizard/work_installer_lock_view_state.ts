@@ -9,6 +9,8 @@ import type { WizardLockSession } from "./wizard_lock_session";
 export interface WizardVendorAccount {
   readonly email: string | null;
   readonly password: string | null;
+  /** The holder the account belongs to, when the bloc says. */
+  readonly lockHolderId?: string | null;
 }
 
 export interface WizardLockHolder {
@@ -21,7 +23,7 @@ export interface WizardInstallerBloc<H extends WizardLockHolder = WizardLockHold
   readonly locks: Observable<readonly LockModel[] | null | undefined>;
   readonly vendorAccount: Observable<WizardVendorAccount | null | undefined>;
   reloadVendorAccount(holder: H): Promise<unknown>;
-  reloadLockHolderLocks(holder: H, refresh: boolean): Promise<unknown>;
+  reloadLockHolderLocks(holder: H, opts: { refresh?: boolean }): Promise<unknown>;
   newLockSession(lock: LockModel, holder: H, lkitBloc: K): WizardLockSession;
 }
 
@@ -90,7 +92,9 @@ export class WorkInstallerLockViewState<H extends WizardLockHolder = WizardLockH
         this.rebuild();
       }),
       this.bloc.vendorAccount.subscribe((account) => {
-        this.vendorAccount = account ?? null;
+        // another holder's account is never shown, not even for a moment
+        const own = account != null && (account.lockHolderId === undefined || account.lockHolderId === this.lockHolder.id);
+        this.vendorAccount = own ? account : null;
         this.rebuild();
       }),
     );
@@ -115,7 +119,7 @@ export class WorkInstallerLockViewState<H extends WizardLockHolder = WizardLockH
   /** Reload on the lock-selection page. */
   reloadLocks(): void {
     this.lockList = null;
-    void this.bloc.reloadLockHolderLocks(this.lockHolder, true).catch(report("locks"));
+    void this.bloc.reloadLockHolderLocks(this.lockHolder, { refresh: true }).catch(report("locks"));
     this.rebuild();
   }
 
