@@ -4,7 +4,7 @@
 // with doubles in it.
 import { appLifecycle, type AppLifecycle } from "./app_lifecycle/app_lifecycle";
 import { WebAddressOpener, type AddressOpener } from "./address_opener/address_opener";
-import { WebClipboard, type Clipboard } from "./clipboard/clipboard";
+import type { Clipboard } from "./clipboard/clipboard";
 import { connectivity, type Connectivity } from "./connectivity/connectivity";
 import { defaultContactsService } from "./contacts/contacts";
 import type { ContactsService } from "./contacts/contacts_service";
@@ -119,7 +119,8 @@ export function createPlatformServices(): PlatformServices {
     deepLinks: new WebDeepLinkSource(overrides),
     widgetLinks: channelWidgetLinkSource(channels),
     nfcReader: simulated.nfc,
-    clipboard: new WebClipboard(),
+    // the layer's code comes with the first copy
+    clipboard: { setText: async (text) => new (await import("./clipboard/clipboard")).WebClipboard().setText(text) },
   };
 }
 
