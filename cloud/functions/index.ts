@@ -1,5 +1,6 @@
 // The callable functions by name: one module per domain.
 import type { CallableFunction, FunctionModule } from "./function";
+import { installerFunctions } from "./installer";
 import { keyFunctions } from "./keys";
 import { linkObjectFunctions } from "./link_objects";
 import { lockPathFunctions } from "./lock_paths";
@@ -9,6 +10,6 @@ import { trackingFunctions } from "./tracking";
 import { userFunctions } from "./users";
 import { vendorKeyDataFunctions } from "./vendor_key_data";
 
-const modules: FunctionModule[] = [userFunctions, trackingFunctions, supportChatFunctions, lockFunctions, keyFunctions, lockPathFunctions, vendorKeyDataFunctions, linkObjectFunctions];
+const modules: FunctionModule[] = [userFunctions, trackingFunctions, supportChatFunctions, lockFunctions, keyFunctions, lockPathFunctions, vendorKeyDataFunctions, linkObjectFunctions, installerFunctions];
 
 export const callableFunctions: ReadonlyMap<string, CallableFunction> = new Map(modules.flatMap((m) => Object.entries(m)));
