@@ -32,7 +32,9 @@ export function WorkInstallerLockViewPageName(props: WizardPageProps): ReactNode
     };
   }, []);
 
-  const given = edit.name !== null && edit.name !== "";
+  // a name counts as given once it is saved: a refused save leaves the row unchecked
+  const saved = edit.committedName;
+  const given = saved !== null && saved !== "";
   const submit = (text: string) => {
     void saveLockName(s, text, (e) => Log.error(`WorkInstallerLockViewPageName: ${String(e)}`)).catch((e: unknown) =>
       Log.error(`WorkInstallerLockViewPageName: save failed: ${String(e)}`),

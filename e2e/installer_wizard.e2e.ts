@@ -1,0 +1,116 @@
+import { resolve } from "node:path";
+import type { Page } from "playwright-core";
+import { expect, test } from "vitest";
+import { demoCloudPerTest } from "./support/local_cloud";
+
+// The installer takes the seeded, unnamed lock of Storgata Housing through the
+// installation wizard on the local cloud, with the simulated lock SDK in range.
+const INSTALLER = "+4791000003";
+const LOCK = "storgata-door-new";
+const picture = resolve(__dirname, "../src/views/image_picker/fixtures/sideways_orientation6.jpg");
+const cloudPerTest = demoCloudPerTest();
+
+async function openWizard(): Promise<Page> {
+  const phone = await cloudPerTest.signedIn(INSTALLER, "/?appId=com.dorvi.work.installer", {
+    permissions: ["geolocation"],
+    lkitWorld: { noiseDb: 0, othersInRange: false, locks: { "DL-5021": { inRange: true, rssi: -50 } } },
+  });
+  const { page } = phone;
+  await phone.context.setGeolocation({ latitude: 59.9139, longitude: 10.7522, accuracy: 60 });
+  await page.getByRole("button", { name: "Storgata Housing" }).click({ timeout: 15_000 });
+  // the lock has no name yet: its button is the one above its street line
+  await page.locator("div", { has: page.getByText("Storgata 21", { exact: true }) }).getByRole("button").click({ timeout: 15_000 });
+  await page.getByText("Test that the lock works.").waitFor({ timeout: 15_000 });
+  return page;
+}
+
+const row = (page: Page, name: string) => page.getByRole("checkbox", { name, exact: true });
+const expectChecked = (page: Page, name: string, checked: boolean, timeout = 15_000) =>
+  expect.poll(() => row(page, name).getAttribute("aria-checked"), { timeout }).toBe(String(checked));
+const next = (page: Page) => page.getByRole("button", { name: "NEXT", exact: true });
+const checklist = () => cloudPerTest.cloud.getDocument(`installerChecklists/holder-storgata_${LOCK}`)?.checklist as Record<string, unknown> | undefined;
+
+async function submitName(page: Page, name: string): Promise<void> {
+  const field = page.getByRole("textbox", { name: "Lock name" });
+  await field.fill(name);
+  await field.press("Enter");
+}
+
+test("a full installation: test, firmware, name, picture, position, address and a summary with every row checked", async () => {
+  const page = await openWizard();
+  await page.getByRole("button", { name: "OPEN LOCK" }).click({ timeout: 20_000 });
+  await expectChecked(page, "Open lock", true, 20_000);
+  await page.getByRole("button", { name: "CLOSE LOCK" }).click();
+  await expectChecked(page, "Close lock", true, 20_000);
+  await next(page).click();
+
+  await page.getByText("You have the latest firmware version installed.").waitFor();
+  await expect.poll(() => page.getByText("Installed version: 1.4.2").count()).toBe(1);
+  await next(page).click();
+
+  await submitName(page, "Door 21");
+  await expectChecked(page, "Lock name", true);
+  await next(page).click();
+
+  await page.getByRole("button", { name: "UPLOAD IMAGE" }).click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByText("Image from my photos").click();
+  await (await chooser).setFiles(picture);
+  await expectChecked(page, "Lock image", true);
+  await page.getByRole("img", { name: "Picture of the lock" }).waitFor();
+  await next(page).click();
+
+  // a long press on the map places the lock; it must be saved before moving on
+  const map = page.getByTestId("lock-location-map");
+  await map.waitFor();
+  const box = (await map.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await expectChecked(page, "Lock location", true);
+  await expect.poll(() => next(page).isDisabled()).toBe(true);
+  await page.getByRole("button", { name: "UPDATE LOCATION" }).click();
+  await expect.poll(() => next(page).isEnabled(), { timeout: 15_000 }).toBe(true);
+  await next(page).click();
+
+  await page.getByRole("textbox", { name: "Street:" }).fill("Storgata 21B");
+  await page.getByRole("button", { name: "UPDATE ADDRESS" }).click();
+  await expect.poll(() => next(page).isEnabled(), { timeout: 15_000 }).toBe(true);
+  await expectChecked(page, "Lock address", true);
+  await next(page).click();
+
+  await page.getByText("Review checklist.").waitFor();
+  await page.getByText(`Installer: ${INSTALLER}`).waitFor();
+  for (const name of ["Open lock", "Close lock", "Checked latest firmware", "Lock name", "Lock image", "Lock address", "Lock location"]) await expectChecked(page, name, true);
+  await page.getByRole("button", { name: "COMPLETE" }).click();
+  await page.getByTestId("work-installer-lock-holder").waitFor();
+
+  const lock = cloudPerTest.cloud.getDocument(`locks/${LOCK}`)!;
+  expect([lock.name, lock.street, typeof lock.imageUrl, lock.location !== undefined]).toEqual(["Door 21", "Storgata 21B", "string", true]);
+  expect(checklist()).toMatchObject({ hasTestedLockOpen: true, hasTestLockClose: true, hasCheckedFirmwareVersion: true, installedFirmwareVersion: "1.4.2", hasLockName: true, hasLockImage: true, hasLockAddress: true });
+  expect(cloudPerTest.phone.consoleErrors).toEqual([]);
+});
+
+test("a name the cloud refuses leaves the name's row unchecked and records nothing; the next one goes through", async () => {
+  const page = await openWizard();
+  await page.getByRole("button", { name: "OPEN LOCK" }).click({ timeout: 20_000 });
+  await expectChecked(page, "Open lock", true, 20_000);
+  await page.getByRole("button", { name: "CLOSE LOCK" }).click();
+  await expectChecked(page, "Close lock", true, 20_000);
+  await next(page).click();
+  await next(page).click();
+
+  // longer than the cloud takes
+  await submitName(page, "N".repeat(101));
+  await page.getByText("Give a name to the lock.").waitFor();
+  await page.getByRole("textbox", { name: "Lock name" }).waitFor();
+  await expectChecked(page, "Lock name", false);
+  expect(await next(page).isDisabled()).toBe(true);
+  expect(checklist()?.hasLockName).not.toBe(true);
+  expect(cloudPerTest.cloud.getDocument(`locks/${LOCK}`)!.name).toBeUndefined();
+
+  await submitName(page, "Door 21");
+  await expectChecked(page, "Lock name", true);
+  await expect.poll(() => checklist()?.hasLockName).toBe(true);
+});
