@@ -19,7 +19,7 @@ async function openWizard(): Promise<Page> {
   await phone.context.setGeolocation({ latitude: 59.9139, longitude: 10.7522, accuracy: 60 });
   await page.getByRole("button", { name: "Storgata Housing" }).click({ timeout: 15_000 });
   // the lock has no name yet: its button is the one above its street line
-  await page.locator("div", { has: page.getByText("Storgata 21", { exact: true }) }).getByRole("button").click({ timeout: 15_000 });
+  await page.locator("div", { has: page.getByText("Storgata 21", { exact: true }) }).last().getByRole("button").click({ timeout: 15_000 });
   await page.getByText("Test that the lock works.").waitFor({ timeout: 15_000 });
   return page;
 }
