@@ -114,3 +114,28 @@ test("a name the cloud refuses leaves the name's row unchecked and records nothi
   await expectChecked(page, "Lock name", true);
   await expect.poll(() => checklist()?.hasLockName).toBe(true);
 });
+
+test("a new lock: the holder's vendor account to copy, its password never shown, then the lock to pick", async () => {
+  const phone = await cloudPerTest.signedIn(INSTALLER, "/?appId=com.dorvi.work.installer", {
+    permissions: ["geolocation", "clipboard-read", "clipboard-write"],
+    lkitWorld: { noiseDb: 0, othersInRange: false },
+  });
+  const { page } = phone;
+  await page.getByRole("button", { name: "Storgata Housing" }).click({ timeout: 15_000 });
+  await page.getByRole("button", { name: "ADD NEW LOCK" }).click({ timeout: 15_000 });
+  await page.getByText("storgata@vendor.invalid").waitFor({ timeout: 15_000 });
+  expect(await page.getByRole("button", { name: "CANCEL" }).isEnabled()).toBe(true);
+  await page.getByTestId("copy-password").click();
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe("demo-storgata-pass");
+  await page.getByText("Password copied").waitFor();
+  expect(await page.content()).not.toContain("demo-storgata-pass");
+  await page.getByTestId("copy-email").click();
+  await page.getByText("'storgata@vendor.invalid' copied").waitFor();
+
+  await next(page).click();
+  await page.getByText("Select the lock.").waitFor();
+  await page.getByRole("button", { name: "Door 10", exact: true }).click({ timeout: 15_000 });
+  await page.getByRole("heading", { name: "Step 3" }).waitFor();
+  await page.getByText("Test that the lock works.").waitFor();
+  expect(phone.consoleErrors).toEqual([]);
+});
