@@ -131,6 +131,9 @@ function copy(context: YozBuildContext, done: Promise<boolean>, toast: string): 
     .catch((e: unknown) => Log.error(`WorkInstallerLockView: copy failed: ${String(e)}`));
 }
 
+// a lock not named yet still gets a button a screen reader can say
+const lockLabel = (lock: LockModel) => (lock.name !== null && lock.name !== "" ? lock.name : T.noName);
+
 function SelectLockPage<H extends WizardLockHolder, K>({ state }: { state: WorkInstallerLockViewState<H, K> }): ReactNode {
   const context = useYozContext();
   const locks = state.lockList;
@@ -144,7 +147,7 @@ function SelectLockPage<H extends WizardLockHolder, K>({ state }: { state: WorkI
         <div className={styles.lockButtons}>
           {YozButton.centerSecondary(context, true, () => state.reloadLocks(), T.reload)}
           {locks.length > 0 ? (
-            locks.map((lock) => <div key={lock.id}>{YozButton.centerHighlighted(context, true, () => state.pickLock(lock), lock.name)}</div>)
+            locks.map((lock) => <div key={lock.id}>{YozButton.centerHighlighted(context, true, () => state.pickLock(lock), lockLabel(lock))}</div>)
           ) : (
             <p className={pageStyles.grey}>{T.noLocks}</p>
           )}
