@@ -3,23 +3,35 @@ import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { demoCloudPerTest } from "./support/local_cloud";
 
-// The installer takes the seeded, unnamed lock of Storgata Housing through the
-// installation wizard on the local cloud, with the simulated lock SDK in range.
+// The installer takes a lock of Fjordline Offices through the installation wizard on
+// the local cloud, with the simulated lock SDK in range: the demo's "Back door", and a
+// lock not named yet that the test adds.
 const INSTALLER = "+4791000003";
-const LOCK = "storgata-door-new";
+const HOLDER = "holder-fjordline";
+const UNNAMED = "fjordline-unnamed";
 const picture = resolve(__dirname, "../src/views/image_picker/fixtures/sideways_orientation6.jpg");
-const cloudPerTest = demoCloudPerTest();
+const cloudPerTest = demoCloudPerTest((cloud) => {
+  // the installer serves both holders (as after registering with the demo's second invite code)
+  cloud.setDocument(`installers/${INSTALLER}`, { lockHolderIds: ["holder-storgata", HOLDER] }, { merge: true });
+  cloud.setDocument(`locks/${UNNAMED}`, {
+    vendor: "danalock",
+    type: "universal",
+    street: "Fjordveien 9",
+    lockHolder: { id: HOLDER, name: "Fjordline Offices" },
+    canBeLocked: true,
+    lockDetectionString: "DL-6009",
+  });
+});
 
-async function openWizard(): Promise<Page> {
+async function openWizard(pickLock: (page: Page) => Promise<void>): Promise<Page> {
   const phone = await cloudPerTest.signedIn(INSTALLER, "/?appId=com.dorvi.work.installer", {
     permissions: ["geolocation"],
-    lkitWorld: { noiseDb: 0, othersInRange: false, locks: { "DL-5021": { inRange: true, rssi: -50 } } },
+    lkitWorld: { noiseDb: 0, othersInRange: false, locks: { "DL-6003": { inRange: true, rssi: -50 }, "DL-6009": { inRange: true, rssi: -55 } } },
   });
   const { page } = phone;
   await phone.context.setGeolocation({ latitude: 59.9139, longitude: 10.7522, accuracy: 60 });
-  await page.getByRole("button", { name: "Storgata Housing" }).click({ timeout: 15_000 });
-  // the lock has no name yet: its button is the one above its street line
-  await page.locator("div", { has: page.getByText("Storgata 21", { exact: true }) }).last().getByRole("button").click({ timeout: 15_000 });
+  await page.getByRole("button", { name: "Fjordline Offices" }).click({ timeout: 15_000 });
+  await pickLock(page);
   await page.getByText("Test that the lock works.").waitFor({ timeout: 15_000 });
   return page;
 }
@@ -28,7 +40,7 @@ const row = (page: Page, name: string) => page.getByRole("checkbox", { name, exa
 const expectChecked = (page: Page, name: string, checked: boolean, timeout = 15_000) =>
   expect.poll(() => row(page, name).getAttribute("aria-checked"), { timeout }).toBe(String(checked));
 const next = (page: Page) => page.getByRole("button", { name: "NEXT", exact: true });
-const checklist = () => cloudPerTest.cloud.getDocument(`installerChecklists/holder-storgata_${LOCK}`)?.checklist as Record<string, unknown> | undefined;
+const checklist = (lock: string) => cloudPerTest.cloud.getDocument(`installerChecklists/${HOLDER}_${lock}`)?.checklist as Record<string, unknown> | undefined;
 
 async function submitName(page: Page, name: string): Promise<void> {
   const field = page.getByRole("textbox", { name: "Lock name" });
@@ -37,7 +49,7 @@ async function submitName(page: Page, name: string): Promise<void> {
 }
 
 test("a full installation: test, firmware, name, picture, position, address and a summary with every row checked", async () => {
-  const page = await openWizard();
+  const page = await openWizard((p) => p.getByRole("button", { name: "Back door", exact: true }).click({ timeout: 15_000 }));
   await page.getByRole("button", { name: "OPEN LOCK" }).click({ timeout: 20_000 });
   await expectChecked(page, "Open lock", true, 20_000);
   await page.getByRole("button", { name: "CLOSE LOCK" }).click();
@@ -48,7 +60,9 @@ test("a full installation: test, firmware, name, picture, position, address and 
   await expect.poll(() => page.getByText("Installed version: 1.4.2").count()).toBe(1);
   await next(page).click();
 
-  await submitName(page, "Door 21");
+  await page.getByText("Lock name has been given, you can change if you want.").waitFor();
+  await submitName(page, "Back door 2");
+  await expect.poll(() => checklist("fjordline-back-door")?.hasLockName, { timeout: 15_000 }).toBe(true);
   await expectChecked(page, "Lock name", true);
   await next(page).click();
 
@@ -74,7 +88,7 @@ test("a full installation: test, firmware, name, picture, position, address and 
   await expect.poll(() => next(page).isEnabled(), { timeout: 15_000 }).toBe(true);
   await next(page).click();
 
-  await page.getByRole("textbox", { name: "Street:" }).fill("Storgata 21B");
+  await page.getByRole("textbox", { name: "Street:" }).fill("Fjordveien 2B");
   await page.getByRole("button", { name: "UPDATE ADDRESS" }).click();
   await expect.poll(() => next(page).isEnabled(), { timeout: 15_000 }).toBe(true);
   await expectChecked(page, "Lock address", true);
@@ -86,14 +100,15 @@ test("a full installation: test, firmware, name, picture, position, address and 
   await page.getByRole("button", { name: "COMPLETE" }).click();
   await page.getByTestId("work-installer-lock-holder").waitFor();
 
-  const lock = cloudPerTest.cloud.getDocument(`locks/${LOCK}`)!;
-  expect([lock.name, lock.street, typeof lock.imageUrl, lock.location !== undefined]).toEqual(["Door 21", "Storgata 21B", "string", true]);
-  expect(checklist()).toMatchObject({ hasTestedLockOpen: true, hasTestLockClose: true, hasCheckedFirmwareVersion: true, installedFirmwareVersion: "1.4.2", hasLockName: true, hasLockImage: true, hasLockAddress: true });
+  const lock = cloudPerTest.cloud.getDocument("locks/fjordline-back-door")!;
+  expect([lock.name, lock.street, typeof lock.imageUrl, lock.location !== undefined]).toEqual(["Back door 2", "Fjordveien 2B", "string", true]);
+  expect(checklist("fjordline-back-door")).toMatchObject({ hasTestedLockOpen: true, hasTestLockClose: true, hasCheckedFirmwareVersion: true, installedFirmwareVersion: "1.4.2", hasLockName: true, hasLockImage: true, hasLockAddress: true });
   expect(cloudPerTest.phone.consoleErrors).toEqual([]);
 });
 
 test("a name the cloud refuses leaves the name's row unchecked and records nothing; the next one goes through", async () => {
-  const page = await openWizard();
+  // the lock has no name yet: its button is the one above its street line
+  const page = await openWizard((p) => p.locator("div", { has: p.getByText("Fjordveien 9", { exact: true }) }).last().getByRole("button").click({ timeout: 15_000 }));
   await page.getByRole("button", { name: "OPEN LOCK" }).click({ timeout: 20_000 });
   await expectChecked(page, "Open lock", true, 20_000);
   await page.getByRole("button", { name: "CLOSE LOCK" }).click();
@@ -107,12 +122,13 @@ test("a name the cloud refuses leaves the name's row unchecked and records nothi
   await page.getByRole("textbox", { name: "Lock name" }).waitFor();
   await expectChecked(page, "Lock name", false);
   expect(await next(page).isDisabled()).toBe(true);
-  expect(checklist()?.hasLockName).not.toBe(true);
-  expect(cloudPerTest.cloud.getDocument(`locks/${LOCK}`)!.name).toBeUndefined();
+  expect(checklist(UNNAMED)?.hasLockName).not.toBe(true);
+  expect(cloudPerTest.cloud.getDocument(`locks/${UNNAMED}`)!.name).toBeUndefined();
 
-  await submitName(page, "Door 21");
+  await submitName(page, "Side door");
   await expectChecked(page, "Lock name", true);
-  await expect.poll(() => checklist()?.hasLockName).toBe(true);
+  await expect.poll(() => checklist(UNNAMED)?.hasLockName).toBe(true);
+  expect(cloudPerTest.cloud.getDocument(`locks/${UNNAMED}`)!.name).toBe("Side door");
 });
 
 test("a new lock: the holder's vendor account to copy, its password never shown, then the lock to pick", async () => {
