@@ -82,7 +82,10 @@ describe("WorkInstallerLockView", () => {
     await settle();
     expect(screen.getByText("Getting account ...")).toBeTruthy();
     expect(button("NEXT").disabled).toBe(true);
-    act(() => vendorAccount.next({ email: "holder@example.com", password: "pw-123" }));
+    // another holder's account is never shown
+    act(() => vendorAccount.next({ email: "other@example.com", password: "x", lockHolderId: "H2" }));
+    expect([screen.queryByText("other@example.com"), button("NEXT").disabled]).toEqual([null, true]);
+    act(() => vendorAccount.next({ email: "holder@example.com", password: "pw-123", lockHolderId: "H1" }));
     fireEvent.click(button("NEXT"));
     expect(bloc.reloadLockHolderLocks).toHaveBeenCalledWith(holder, { refresh: true });
     expect(screen.getByText("Getting locks ...")).toBeTruthy();
