@@ -5,7 +5,7 @@ import type { RouteScreenProps } from "../../app/app_navigation/route_declaratio
 import { LockEditBloc } from "../../blocs/lock_edit/lock_edit_bloc";
 import type { LockModel } from "../../blocs/locks/lock_model";
 import { Log } from "../../utils/log";
-import { DorviMap } from "../_components/map/dorvi_map";
+import { LazyDorviMap as DorviMap } from "../_components/map/lazy_dorvi_map";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozDestructiveDialog } from "../_yoz/yoz_dialog";

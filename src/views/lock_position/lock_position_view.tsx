@@ -2,7 +2,7 @@
 import { useState, type ReactNode } from "react";
 import type { RouteScreenProps } from "../../app/app_navigation/route_declaration";
 import type { LockModel } from "../../blocs/locks/lock_model";
-import { DorviMap } from "../_components/map/dorvi_map";
+import { LazyDorviMap as DorviMap } from "../_components/map/lazy_dorvi_map";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { EditAppBar } from "../lock_edit/edit_app_bar";
 import appBar from "../lock_edit/edit_app_bar.module.css";
