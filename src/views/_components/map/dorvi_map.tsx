@@ -57,8 +57,11 @@ function MapHooks(props: DorviMapProps): null {
 
   useEffect(() => {
     let selfMoving = false;
+    let live = true;
     const controller: DorviMapController = {
       moveCamera(camera) {
+        // a controller outlives its map when the screen draws a new one
+        if (!live) return;
         selfMoving = true;
         try {
           map.setView([camera.target.latitude, camera.target.longitude], camera.zoom, { animate: false });
@@ -95,6 +98,7 @@ function MapHooks(props: DorviMapProps): null {
     container.addEventListener("contextmenu", menu);
     latest.current.onMapCreated?.(controller);
     return () => {
+      live = false;
       press.cancel();
       map.off("movestart", onMoveStart);
       map.off("moveend", onMoveEnd);
