@@ -1,7 +1,8 @@
 // The wizard page on which the installer puts the lock on the map: the phone's fixes
 // place it until one is good enough, a long press places it by hand.
-import { lazy, Suspense, useEffect, useReducer, useState, type ReactNode } from "react";
+import { useEffect, useReducer, useState, type ReactNode } from "react";
 import { samePosition } from "../../blocs/locks/position";
+import { LazyDorviMap } from "../../views/_components/map/lazy_dorvi_map";
 import { Log } from "../../utils/log";
 import { scheduler } from "../../utils/scheduler";
 import { YozButton } from "../../views/_yoz/yoz_button";
@@ -16,9 +17,6 @@ import { WizardTexts as T } from "./work_installer_lock_view_texts";
 import { saveLockLocation } from "./wizard_lock_session";
 import type { WizardPageProps } from "./wizard_page_props";
 import styles from "./wizard_pages.module.css";
-
-// the map's code (Leaflet) comes when the page is first shown
-const DorviMap = lazy(() => import("../../views/_components/map/dorvi_map").then((m) => ({ default: m.DorviMap })));
 
 export function WorkInstallerLockViewPageLocation(props: WizardPageProps): ReactNode {
   const { lockSession: s, pageIndex, reportError } = props;
@@ -61,8 +59,7 @@ export function WorkInstallerLockViewPageLocation(props: WizardPageProps): React
         <>
           <div className={styles.map}>
             {camera !== null && (
-              <Suspense fallback={null}>
-              <DorviMap
+              <LazyDorviMap
                 initialCamera={camera}
                 marker={edit.location}
                 label={T.mapLabel}
@@ -74,7 +71,6 @@ export function WorkInstallerLockViewPageLocation(props: WizardPageProps): React
                 onLongPress={(p) => state.longPress(p)}
                 testId="lock-location-map"
               />
-              </Suspense>
             )}
           </div>
           <Space px={10} />
