@@ -196,3 +196,10 @@ export const installerFunctions: FunctionModule = {
     },
   },
 };
+
+/** Whether the caller is an installer with rights for the holder, and the lock belongs to that holder (an installer edits the locks it installs). */
+export function installerMayEditLock(store: Store, uid: string, holderId: unknown, lockId: string): boolean {
+  if (typeof holderId !== "string" || !holderIdsOf(store.get(`installers/${uid}`)).includes(holderId)) return false;
+  const lock = store.get(`locks/${lockId}`);
+  return lock !== undefined && isPlainMap(lock.lockHolder) && (lock.lockHolder as ValueMap).id === holderId;
+}

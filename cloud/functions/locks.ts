@@ -8,6 +8,7 @@ import { GeoPoint, ServerTimestamp, type ValueMap, type WriteMap, type WriteValu
 import { type FunctionModule, HttpsError, optionalText, requireMap } from "./function";
 import { embeddedLock, keysOfLock, LIVE_KEY_STATES, newId, optionalBool, requireId, requireLevel, requireLock, requirePhone, roleDocuments, roleLevelOf, userRef } from "./domain_checks";
 import { revokedEvent } from "./keys";
+import { installerMayEditLock } from "./installer";
 
 const CODE_LOCK_TYPES = new Set(["codelockEasyAccess", "codelockIDLock", "codelockYaleDoorman", "generic"]);
 const OFFBOARDED_VENDORS = new Set(["codelock", "masterlock", "easyaccess", "dormakaba-dkey"]);
@@ -124,7 +125,8 @@ export const lockFunctions: FunctionModule = {
       const store = cloud.store;
       const lockId = requireId(m, "lockId");
       const before = requireLock(store, lockId);
-      requireLevel(store, lockId, auth!.uid, 50, "only an administrator or owner of the lock edits it");
+      if (!installerMayEditLock(store, auth!.uid, m.installerLockHolderId, lockId))
+        requireLevel(store, lockId, auth!.uid, 50, "only an administrator or owner of the lock edits it");
       const next: ValueMap = { ...before };
       for (const [field, max] of TEXT_FIELDS) {
         if (!(field in m)) continue;

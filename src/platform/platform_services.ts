@@ -4,6 +4,7 @@
 // with doubles in it.
 import { appLifecycle, type AppLifecycle } from "./app_lifecycle/app_lifecycle";
 import { WebAddressOpener, type AddressOpener } from "./address_opener/address_opener";
+import type { Clipboard } from "./clipboard/clipboard";
 import { connectivity, type Connectivity } from "./connectivity/connectivity";
 import { defaultContactsService } from "./contacts/contacts";
 import type { ContactsService } from "./contacts/contacts_service";
@@ -76,6 +77,8 @@ export interface PlatformServices {
   readonly widgetLinks: WidgetLinkSource;
   /** The simulated phone end of the NFC channels: "reads" tags on demand (it loads on its own). */
   readonly nfcReader: Promise<SimulatedNfcReader>;
+  /** The system clipboard (texts only). */
+  readonly clipboard: Clipboard;
 }
 
 /** The browser's platform: web implementations, simulated sides for the native channels. */
@@ -116,6 +119,8 @@ export function createPlatformServices(): PlatformServices {
     deepLinks: new WebDeepLinkSource(overrides),
     widgetLinks: channelWidgetLinkSource(channels),
     nfcReader: simulated.nfc,
+    // the layer's code comes with the first copy
+    clipboard: { setText: async (text) => new (await import("./clipboard/clipboard")).WebClipboard().setText(text) },
   };
 }
 

@@ -1,6 +1,7 @@
 import { expect, test } from "vitest";
 import { buildRouteWidget } from "./app_navigation_screens";
 import { appRouteTables } from "./app_route_families";
+import { WorkInstallerLockHolderModel, WorkInstallerLockViewArgument } from "../../work_installer/work_installer_models";
 import { KeyModel, LockModel, PhoneAuthSession, PhoneNumberModel, UserModel } from "../app_navigation/route_argument_types";
 
 const { consumer, installer } = appRouteTables();
@@ -38,7 +39,8 @@ test("a value of another type inside the share-key or user-list argument is a ty
 test("'/' is built for both variants and every route without an argument gives a screen bare", () => {
   expect([built("/", undefined, consumer), built("/", undefined, installer)]).toEqual([true, true]);
   // each variant builds the screens of its own table only
-  expect([built("/workInstallerLockView", undefined, installer), built("/doorsList", undefined, installer)]).toEqual([true, false]);
+  const wizard = new WorkInstallerLockViewArgument(new WorkInstallerLockHolderModel("H1", "Holder"), null);
+  expect([built("/workInstallerLockView", wizard, installer), built("/doorsList", undefined, installer)]).toEqual([true, false]);
   const bare = consumer.meta
     .map((m) => m.name)
     .filter((n) => !consumer.routesWithArgument.has(n) && n !== "/articleView");

@@ -1,0 +1,157 @@
+import { resolve } from "node:path";
+import type { Page } from "playwright-core";
+import { expect, test } from "vitest";
+import { demoCloudPerTest } from "./support/local_cloud";
+
+// The installer takes a lock of Fjordline Offices through the installation wizard on
+// the local cloud, with the simulated lock SDK in range: the demo's "Back door", and a
+// lock not named yet that the test adds.
+const INSTALLER = "+4791000003";
+const HOLDER = "holder-fjordline";
+const UNNAMED = "fjordline-unnamed";
+const picture = resolve(__dirname, "../src/views/image_picker/fixtures/sideways_orientation6.jpg");
+const cloudPerTest = demoCloudPerTest((cloud) => {
+  // the installer serves both holders (as after registering with the demo's second invite code)
+  cloud.setDocument(`installers/${INSTALLER}`, { lockHolderIds: ["holder-storgata", HOLDER] }, { merge: true });
+  cloud.setDocument(`locks/${UNNAMED}`, {
+    vendor: "danalock",
+    type: "universal",
+    street: "Fjordveien 9",
+    lockHolder: { id: HOLDER, name: "Fjordline Offices" },
+    canBeLocked: true,
+    lockDetectionString: "DL-6009",
+  });
+});
+
+async function openWizard(pickLock: (page: Page) => Promise<void>): Promise<Page> {
+  const phone = await cloudPerTest.signedIn(INSTALLER, "/?appId=com.dorvi.work.installer", {
+    permissions: ["geolocation"],
+    lkitWorld: { noiseDb: 0, othersInRange: false, locks: { "DL-6003": { inRange: true, rssi: -50 }, "DL-6009": { inRange: true, rssi: -55 } } },
+  });
+  const { page } = phone;
+  await phone.context.setGeolocation({ latitude: 59.9139, longitude: 10.7522, accuracy: 60 });
+  await page.getByRole("button", { name: "Fjordline Offices" }).click({ timeout: 15_000 });
+  await pickLock(page);
+  await page.getByText("Test that the lock works.").waitFor({ timeout: 15_000 });
+  return page;
+}
+
+const row = (page: Page, name: string) => page.getByRole("checkbox", { name, exact: true });
+const expectChecked = (page: Page, name: string, checked: boolean, timeout = 15_000) =>
+  expect.poll(() => row(page, name).getAttribute("aria-checked"), { timeout }).toBe(String(checked));
+const next = (page: Page) => page.getByRole("button", { name: "NEXT", exact: true });
+const checklist = (lock: string) => cloudPerTest.cloud.getDocument(`installerChecklists/${HOLDER}_${lock}`)?.checklist as Record<string, unknown> | undefined;
+
+async function submitName(page: Page, name: string): Promise<void> {
+  const field = page.getByRole("textbox", { name: "Lock name" });
+  await field.fill(name);
+  await field.press("Enter");
+}
+
+test("a full installation: test, firmware, name, picture, position, address and a summary with every row checked", async () => {
+  const page = await openWizard((p) => p.getByRole("button", { name: "Back door", exact: true }).click({ timeout: 15_000 }));
+  await page.getByRole("button", { name: "OPEN LOCK" }).click({ timeout: 20_000 });
+  await expectChecked(page, "Open lock", true, 20_000);
+  await page.getByRole("button", { name: "CLOSE LOCK" }).click();
+  await expectChecked(page, "Close lock", true, 20_000);
+  await next(page).click();
+
+  await page.getByText("You have the latest firmware version installed.").waitFor();
+  await expect.poll(() => page.getByText("Installed version: 1.4.2").count()).toBe(1);
+  await next(page).click();
+
+  await page.getByText("Lock name has been given, you can change if you want.").waitFor();
+  await submitName(page, "Back door 2");
+  await expect.poll(() => checklist("fjordline-back-door")?.hasLockName, { timeout: 15_000 }).toBe(true);
+  await expectChecked(page, "Lock name", true);
+  await next(page).click();
+
+  await page.getByRole("button", { name: "UPLOAD IMAGE" }).click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByText("Image from my photos").click();
+  await (await chooser).setFiles(picture);
+  await expectChecked(page, "Lock image", true);
+  await page.getByRole("img", { name: "Picture of the lock" }).waitFor();
+  await next(page).click();
+
+  // a long press on the map places the lock; it must be saved before moving on
+  const map = page.getByTestId("lock-location-map");
+  await map.waitFor();
+  const box = (await map.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await expectChecked(page, "Lock location", true);
+  await expect.poll(() => next(page).isDisabled()).toBe(true);
+  await page.getByRole("button", { name: "UPDATE LOCATION" }).click();
+  await expect.poll(() => next(page).isEnabled(), { timeout: 15_000 }).toBe(true);
+  await next(page).click();
+
+  await page.getByRole("textbox", { name: "Street:" }).fill("Fjordveien 2B");
+  await page.getByRole("button", { name: "UPDATE ADDRESS" }).click();
+  await expect.poll(() => next(page).isEnabled(), { timeout: 15_000 }).toBe(true);
+  await expectChecked(page, "Lock address", true);
+  await next(page).click();
+
+  await page.getByText("Review checklist.").waitFor();
+  await page.getByText(`Installer: ${INSTALLER}`).waitFor();
+  for (const name of ["Open lock", "Close lock", "Checked latest firmware", "Lock name", "Lock image", "Lock address", "Lock location"]) await expectChecked(page, name, true);
+  await page.getByRole("button", { name: "COMPLETE" }).click();
+  await page.getByTestId("work-installer-lock-holder").waitFor();
+
+  const lock = cloudPerTest.cloud.getDocument("locks/fjordline-back-door")!;
+  expect([lock.name, lock.street, typeof lock.imageUrl, lock.location !== undefined]).toEqual(["Back door 2", "Fjordveien 2B", "string", true]);
+  expect(checklist("fjordline-back-door")).toMatchObject({ hasTestedLockOpen: true, hasTestLockClose: true, hasCheckedFirmwareVersion: true, installedFirmwareVersion: "1.4.2", hasLockName: true, hasLockImage: true, hasLockAddress: true });
+  expect(cloudPerTest.phone.consoleErrors).toEqual([]);
+});
+
+test("a name the cloud refuses leaves the name's row unchecked and records nothing; the next one goes through", async () => {
+  // the lock has no name yet: its button is the one above its street line
+  const page = await openWizard((p) => p.locator("div", { has: p.getByText("Fjordveien 9", { exact: true }) }).last().getByRole("button").click({ timeout: 15_000 }));
+  await page.getByRole("button", { name: "OPEN LOCK" }).click({ timeout: 20_000 });
+  await expectChecked(page, "Open lock", true, 20_000);
+  await page.getByRole("button", { name: "CLOSE LOCK" }).click();
+  await expectChecked(page, "Close lock", true, 20_000);
+  await next(page).click();
+  await next(page).click();
+
+  // longer than the cloud takes
+  await submitName(page, "N".repeat(101));
+  await page.getByText("Give a name to the lock.").waitFor();
+  await page.getByRole("textbox", { name: "Lock name" }).waitFor();
+  await expectChecked(page, "Lock name", false);
+  expect(await next(page).isDisabled()).toBe(true);
+  expect(checklist(UNNAMED)?.hasLockName).not.toBe(true);
+  expect(cloudPerTest.cloud.getDocument(`locks/${UNNAMED}`)!.name).toBeUndefined();
+
+  await submitName(page, "Side door");
+  await expectChecked(page, "Lock name", true);
+  await expect.poll(() => checklist(UNNAMED)?.hasLockName).toBe(true);
+  expect(cloudPerTest.cloud.getDocument(`locks/${UNNAMED}`)!.name).toBe("Side door");
+});
+
+test("a new lock: the holder's vendor account to copy, its password never shown, then the lock to pick", async () => {
+  const phone = await cloudPerTest.signedIn(INSTALLER, "/?appId=com.dorvi.work.installer", {
+    permissions: ["geolocation", "clipboard-read", "clipboard-write"],
+    lkitWorld: { noiseDb: 0, othersInRange: false },
+  });
+  const { page } = phone;
+  await page.getByRole("button", { name: "Storgata Housing" }).click({ timeout: 15_000 });
+  await page.getByRole("button", { name: "ADD NEW LOCK" }).click({ timeout: 15_000 });
+  await page.getByText("storgata@vendor.invalid").waitFor({ timeout: 15_000 });
+  expect(await page.getByRole("button", { name: "CANCEL" }).isEnabled()).toBe(true);
+  await page.getByTestId("copy-password").click();
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe("demo-storgata-pass");
+  await page.getByText("Password copied").waitFor();
+  expect(await page.content()).not.toContain("demo-storgata-pass");
+  await page.getByTestId("copy-email").click();
+  await page.getByText("'storgata@vendor.invalid' copied").waitFor();
+
+  await next(page).click();
+  await page.getByText("Select the lock.").waitFor();
+  await page.getByRole("button", { name: "Door 10", exact: true }).click({ timeout: 15_000 });
+  await page.getByRole("heading", { name: "Step 3" }).waitFor();
+  await page.getByText("Test that the lock works.").waitFor();
+  expect(phone.consoleErrors).toEqual([]);
+});

@@ -1,0 +1,92 @@
+// The wizard page on which the installer puts the lock on the map: the phone's fixes
+// place it until one is good enough, a long press places it by hand.
+import { useEffect, useReducer, useState, type ReactNode } from "react";
+import { samePosition } from "../../blocs/locks/position";
+import { LazyDorviMap } from "../../views/_components/map/lazy_dorvi_map";
+import { Log } from "../../utils/log";
+import { scheduler } from "../../utils/scheduler";
+import { YozButton } from "../../views/_yoz/yoz_button";
+import { useYozContext } from "../../views/_yoz/yoz_context";
+import { PermissionPopup } from "../../views/permission_popup/permission_popup";
+import { useAppResumed } from "../../views/utils/use_app_resumed";
+import { usePlatformServices } from "../../views/utils/platform_services_scope";
+import { Space, WorkInstallerLockViewHelper as Helper } from "./lock_view_helper_page";
+import { LocationPageState } from "./location_page_state";
+import { PermissionsButton } from "./test_lock_page";
+import { WizardTexts as T } from "./work_installer_lock_view_texts";
+import { saveLockLocation } from "./wizard_lock_session";
+import type { WizardPageProps } from "./wizard_page_props";
+import styles from "./wizard_pages.module.css";
+
+export function WorkInstallerLockViewPageLocation(props: WizardPageProps): ReactNode {
+  const { lockSession: s, pageIndex, reportError } = props;
+  const context = useYozContext();
+  const platform = usePlatformServices();
+  const edit = s.lockEditSession;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(
+    () =>
+      new LocationPageState({
+        edit,
+        checkPermission: () => PermissionPopup.checkAndRequestLocationWhenInUsePermission(context, platform.permissions),
+        positions: () => platform.location.positions(),
+        scheduler,
+        rebuild,
+      }),
+  );
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  useAppResumed(platform.appLifecycle, () => state.resumed());
+
+  const update = () => {
+    void saveLockLocation(s, (e) => Log.error(`WorkInstallerLockViewPageLocation: ${String(e)}`))
+      .then((saved) => {
+        if (!saved) reportError(T.locationNotSaved);
+      })
+      .catch((e: unknown) => Log.error(`WorkInstallerLockViewPageLocation: save failed: ${String(e)}`));
+    rebuild();
+  };
+  const camera = state.camera;
+  return (
+    <div className={styles.column}>
+      {Helper.buildPageDescription(T.locationDescription, pageIndex)}
+      <Space px={10} />
+      {s.isBusy ? (
+        Helper.buildWaitingSection(T.updatingLock)
+      ) : (
+        <>
+          <div className={styles.map}>
+            {camera !== null && (
+              <LazyDorviMap
+                initialCamera={camera}
+                marker={edit.location}
+                label={T.mapLabel}
+                zoomInLabel={T.zoomIn}
+                zoomOutLabel={T.zoomOut}
+                onMapCreated={(c) => state.mapReady((camera) => c.moveCamera(camera))}
+                onCameraMoveStarted={() => state.cameraMoveStarted()}
+                onCameraMove={(c) => state.cameraMoved(c)}
+                onLongPress={(p) => state.longPress(p)}
+                testId="lock-location-map"
+              />
+            )}
+          </div>
+          <Space px={10} />
+          {YozButton.centerHighlighted(context, true, () => state.goHere(), T.goHere)}
+          <Space px={10} />
+          {YozButton.centerHighlighted(context, !samePosition(edit.location, edit.committedLocation), update, T.updateLocation)}
+          {!state.permissionGranted && (
+            <>
+              <Space px={10} />
+              <PermissionsButton text={T.missingLocationPermissions} />
+            </>
+          )}
+          <Space px={24} />
+          {Helper.buildChecklistColumn([[T.rowLockLocation, edit.location !== null]])}
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,68 @@
+// The wizard page on which the installer names the lock.
+import { useEffect, useReducer, useState, type ReactNode } from "react";
+import { Log } from "../../utils/log";
+import { scheduler } from "../../utils/scheduler";
+import { FocusNode, TextController, YozTextField } from "../../views/_yoz/yoz_text_field";
+import { Space, WorkInstallerLockViewHelper as Helper } from "./lock_view_helper_page";
+import { WizardTexts as T } from "./work_installer_lock_view_texts";
+import { saveLockName } from "./wizard_lock_session";
+import type { WizardPageProps } from "./wizard_page_props";
+import styles from "./wizard_pages.module.css";
+
+export function WorkInstallerLockViewPageName(props: WizardPageProps): ReactNode {
+  const { lockSession: s, pageIndex } = props;
+  const edit = s.lockEditSession;
+  const [controller] = useState(() => new TextController(edit.name ?? ""));
+  const [focusNode] = useState(() => new FocusNode());
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  // every focus change redraws the page a moment later (the keyboard has moved by then)
+  useEffect(() => {
+    let pending: { cancel(): void } | null = null;
+    const changed = () => {
+      pending?.cancel();
+      pending = scheduler.timer(250, rebuild);
+    };
+    document.addEventListener("focusin", changed);
+    document.addEventListener("focusout", changed);
+    return () => {
+      pending?.cancel();
+      document.removeEventListener("focusin", changed);
+      document.removeEventListener("focusout", changed);
+    };
+  }, []);
+
+  // a name counts as given once it is saved: a refused save leaves the row unchecked
+  const saved = edit.committedName;
+  const given = saved !== null && saved !== "";
+  const submit = (text: string) => {
+    void saveLockName(s, text, (e) => Log.error(`WorkInstallerLockViewPageName: ${String(e)}`)).catch((e: unknown) =>
+      Log.error(`WorkInstallerLockViewPageName: save failed: ${String(e)}`),
+    );
+  };
+  return (
+    <div className={styles.page}>
+      {Helper.buildPageDescription(given ? T.nameGiven : T.giveName, pageIndex)}
+      <Space px={32} />
+      {s.isBusy ? (
+        Helper.buildWaitingSection(T.updatingLock)
+      ) : (
+        <>
+          <YozTextField
+            controller={controller}
+            focusNode={focusNode}
+            textCapitalization="none"
+            autofocus={false}
+            showClearTextButton
+            hint={given ? "" : T.noName}
+            label={T.rowLockName}
+            maxLines={1}
+            onSubmitted={submit}
+          />
+          <Space px={24} />
+          {Helper.buildChecklistColumn([[T.rowLockName, given]])}
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,75 @@
+import { describe, expect, test } from "vitest";
+import { backButtonEnabled, buildPageList, canContinue, pageText, Pages, type WizardRulesSession } from "./work_installer_lock_view_rules";
+
+interface S {
+  busy?: boolean;
+  editing?: boolean;
+  open?: boolean;
+  shouldClose?: boolean;
+  close?: boolean;
+  address?: boolean;
+  name?: string | null;
+  image?: string | null;
+}
+const session = (s: S = {}): WizardRulesSession => ({
+  isBusy: s.busy ?? false,
+  isEditingLock: s.editing ?? false,
+  hasTestedLockOpen: s.open ?? false,
+  shouldTestLockClose: s.shouldClose ?? false,
+  hasTestedLockClose: s.close ?? false,
+  hasLockAddress: s.address ?? false,
+  lockEditSession: { name: s.name ?? null, imageUrl: s.image ?? null },
+});
+
+describe("the page list", () => {
+  test("a given lock has the seven pages from test; a new lock starts with vendor account and lock selection", () => {
+    expect(buildPageList(true).map(pageText)).toEqual(["_Pages.test", "_Pages.firmware", "_Pages.name", "_Pages.image", "_Pages.location", "_Pages.address", "_Pages.summary"]);
+    expect(buildPageList(false).slice(0, 3)).toEqual([Pages.vendorAccount, Pages.selectLock, Pages.test]);
+    expect(buildPageList(false)).toHaveLength(9);
+  });
+});
+
+describe("enabling rules", () => {
+  // page, session state, vendor account arrived, NEXT, BACK
+  test.each<[Pages, S | null, boolean, boolean, boolean]>([
+    [Pages.vendorAccount, null, false, false, true],
+    [Pages.vendorAccount, null, true, true, true],
+    [Pages.selectLock, null, true, false, true],
+    [Pages.test, { open: false }, true, false, true],
+    [Pages.test, { open: true }, false, true, true],
+    [Pages.test, { open: true, busy: true }, false, false, true],
+    [Pages.test, { open: true, shouldClose: true }, false, false, true],
+    [Pages.test, { open: true, shouldClose: true, close: true }, false, true, true],
+    [Pages.test, { open: true, close: false, shouldClose: false }, false, true, true],
+    [Pages.firmware, { busy: true }, false, true, true],
+    [Pages.firmware, {}, false, true, true],
+    [Pages.name, { name: "Front door" }, false, true, true],
+    [Pages.name, { name: "" }, false, false, true],
+    [Pages.name, { name: null }, false, false, true],
+    [Pages.name, { name: " " }, false, true, true],
+    [Pages.name, { name: "Front door", busy: true }, false, false, false],
+    [Pages.name, { name: "Front door", editing: true }, false, false, false],
+    [Pages.image, { image: "https://x/p.jpg" }, false, true, true],
+    [Pages.image, { image: "" }, false, false, true],
+    [Pages.image, { image: "https://x/p.jpg", editing: true }, false, false, false],
+    [Pages.image, { image: "https://x/p.jpg", busy: true }, false, false, false],
+    [Pages.location, {}, false, true, true],
+    [Pages.location, { editing: true }, false, false, false],
+    [Pages.location, { busy: true }, false, false, false],
+    [Pages.address, { address: true }, false, true, true],
+    [Pages.address, { address: false }, false, false, true],
+    [Pages.address, { address: true, editing: true }, false, false, false],
+    [Pages.address, { address: true, busy: true }, false, false, false],
+    [Pages.summary, {}, false, true, true],
+    [Pages.summary, { editing: true }, false, true, true],
+    [Pages.summary, { busy: true }, false, false, false],
+  ])("%s with %j (account %s): NEXT %s, BACK %s", (page, s, account, next, back) => {
+    const sess = s === null ? null : session(s);
+    expect(canContinue(page, sess, account)).toBe(next);
+    expect(backButtonEnabled(page, sess)).toBe(back);
+  });
+
+  test("the lock pages without a session never move on", () => {
+    for (const p of [Pages.test, Pages.name, Pages.image, Pages.location, Pages.address, Pages.summary]) expect(canContinue(p, null, true)).toBe(false);
+  });
+});
