@@ -26,20 +26,20 @@ test("an installer signs in, registers with the invite code, and opens a holder'
   await top(page, "/login").waitFor({ timeout: 15_000 });
   const field = page.getByRole("textbox", { name: "Mobile number" });
   await field.click();
-  await field.pressSequentially("+4791000003", { delay: 20 });
+  await field.pressSequentially("+4791000020", { delay: 20 });
   await page.getByRole("button", { name: "Confirm" }).click();
   await top(page, "/loginAcceptTermsPopup").waitFor({ timeout: 15_000 });
   await page.getByRole("button", { name: "Accept terms" }).click();
   await top(page, "/loginEnterCode").waitFor({ timeout: 15_000 });
-  await expect.poll(() => cloud.smsCode("+4791000003")).toMatch(/^\d{6}$/);
+  await expect.poll(() => cloud.smsCode("+4791000020")).toMatch(/^\d{6}$/);
   const code = page.getByRole("textbox", { name: "Enter code from SMS" });
   await code.click();
-  await code.pressSequentially(cloud.smsCode("+4791000003")!, { delay: 20 });
+  await code.pressSequentially(cloud.smsCode("+4791000020")!, { delay: 20 });
   await page.getByRole("button", { name: "Log in" }).click();
 
   // back home, with the holder the installer already serves
   await top(page, "/").waitFor({ timeout: 15_000 });
-  await page.getByText("Logged in as +4791000003").waitFor({ timeout: 15_000 });
+  await page.getByText("Logged in as +4791000020").waitFor({ timeout: 15_000 });
   await page.getByRole("button", { name: "Storgata Housing" }).waitFor({ timeout: 15_000 });
   expect(await page.getByRole("button", { name: "Fjordline Offices" }).count()).toBe(0);
 

@@ -6,7 +6,7 @@ import { demoCloudPerTest } from "./support/local_cloud";
 // The installer takes a lock of Fjordline Offices through the installation wizard on
 // the local cloud, with the simulated lock SDK in range: the demo's "Back door", and a
 // lock not named yet that the test adds.
-const INSTALLER = "+4791000003";
+const INSTALLER = "+4791000020";
 const HOLDER = "holder-fjordline";
 const UNNAMED = "fjordline-unnamed";
 const picture = resolve(__dirname, "../src/views/image_picker/fixtures/sideways_orientation6.jpg");

@@ -7,7 +7,7 @@ import { type CloudState, HttpsError } from "./function";
 import { callableFunctions } from "./index";
 import { TrackingLog } from "./tracking";
 
-const INSTALLER = "+4791000003";
+const INSTALLER = "+4791000020";
 const OTHER = "+4791000004";
 let cloud: CloudState;
 

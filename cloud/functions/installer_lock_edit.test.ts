@@ -7,7 +7,7 @@ import { callableFunctions } from "./index";
 import { TrackingLog } from "./tracking";
 
 // An installer edits the locks it installs: only those of a holder it has rights for.
-const INSTALLER = "+4791000003";
+const INSTALLER = "+4791000020";
 let cloud: CloudState;
 const set = (path: string, data: WriteMap) => cloud.store.commit([{ op: "set", path, data }]);
 

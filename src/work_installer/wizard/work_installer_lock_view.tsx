@@ -7,7 +7,7 @@ import { LkitBloc } from "../../lkit/lkit_bloc";
 import { useBloc } from "../../views/utils/bloc_provider_view";
 import { useNavigator, useRoute } from "../../views/utils/navigator_hooks";
 import { WorkInstallerBloc } from "../work_installer_bloc";
-import type { WorkInstallerLockViewArgument } from "../work_installer_models";
+import type { WorkInstallerLockViewArgument } from "../work_installer_lock_view_argument";
 import { YozButton } from "../../views/_yoz/yoz_button";
 import { useYozContext, type YozBuildContext } from "../../views/_yoz/yoz_context";
 import { YozConfirmationDialog } from "../../views/_yoz/yoz_dialog";
