@@ -31,6 +31,7 @@ import { appConfig, type SimulatedPlatform } from "../config/app_config";
 import { WebDeepLinkSource, type DeepLinkSource } from "./deep_links/deep_links";
 import { channelWidgetLinkSource, type WidgetLinkSource } from "./home_widget/widget_links";
 import type { SimulatedNfcReader } from "./nfc/simulated_nfc_reader_side";
+import { BroadcastAppLinkSource, WebSystemBrowser, type AppLinkSource, type SystemBrowser } from "./app_links/app_links";
 
 export interface PlatformServices {
   /** The phone platform the simulated sides play, from the configuration. */
@@ -76,6 +77,10 @@ export interface PlatformServices {
   readonly widgetLinks: WidgetLinkSource;
   /** The simulated phone end of the NFC channels: "reads" tags on demand (it loads on its own). */
   readonly nfcReader: Promise<SimulatedNfcReader>;
+  /** Opens a vendor's sign-in page outside the app. */
+  readonly systemBrowser: SystemBrowser;
+  /** The links that bring the person back from the browser (the return page's addresses). */
+  readonly appLinks: AppLinkSource;
 }
 
 /** The browser's platform: web implementations, simulated sides for the native channels. */
@@ -116,6 +121,8 @@ export function createPlatformServices(): PlatformServices {
     deepLinks: new WebDeepLinkSource(overrides),
     widgetLinks: channelWidgetLinkSource(channels),
     nfcReader: simulated.nfc,
+    systemBrowser: new WebSystemBrowser(),
+    appLinks: new BroadcastAppLinkSource(),
   };
 }
 
