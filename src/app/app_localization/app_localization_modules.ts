@@ -104,20 +104,28 @@ slot(16, OnboardingLocalizationText);
 later(17, () => import("../../views/onboarding_slideshow_view/onboarding_slideshow_localization").then((m) => m.OnboardingSlideshowLocalizationText));
 
 // 18 DanalockLoginLocalizationText: Danalock login
+later(18, () => import("../../views/vendor_login/vendor_login_localization").then((m) => m.DanalockLoginLocalizationText));
 
 // 19 FuturehomeClassicLoginLocalizationText: Futurehome login
+later(19, () => import("../../views/vendor_login/vendor_login_localization").then((m) => m.FuturehomeClassicLoginLocalizationText));
 
 // 20 FuturehomeXLoginLocalizationText: Futurehome X login
+later(20, () => import("../../views/vendor_login/vendor_login_localization").then((m) => m.FuturehomeXLoginLocalizationText));
 
 // 21 PostlogiLoginLocalizationText: Postlogi login
+later(21, () => import("../../views/vendor_login/vendor_login_localization").then((m) => m.PostlogiLoginLocalizationText));
 
 // 22 HomecontrolLoginLocalizationText: Heimgard login
+later(22, () => import("../../views/vendor_login/vendor_login_localization").then((m) => m.HomecontrolLoginLocalizationText));
 
 // 23 MasterlockLoginLocalizationText: Master Lock login
+later(23, () => import("../../views/vendor_login/vendor_login_localization").then((m) => m.MasterlockLoginLocalizationText));
 
 // 24 DormakabaDKeyOnboardingLocalizationText: dKey lock onboarding
+later(24, () => import("../../views/dkey_onboarding/dkey_onboarding_localization").then((m) => m.DormakabaDKeyOnboardingLocalizationText));
 
 // 25 FridayhomeLoginLocalizationText: FRIDAY Home login
+later(25, () => import("../../views/vendor_login/vendor_login_localization").then((m) => m.FridayhomeLoginLocalizationText));
 
 // 26 WidgetLocalizationText: home-screen widget feed
 import { WidgetLocalizationText } from "../widgets/widget_localization";
@@ -164,6 +172,7 @@ later(36, () => import("../../views/permissions_view/permissions_localization").
 // 41 ArticleLocalizationText: help articles
 
 // 42 EasyAccessLoginLocalizationText: Easy Access login
+later(42, () => import("../../views/vendor_login/vendor_login_localization").then((m) => m.EasyAccessLoginLocalizationText));
 
 // 43 NudgeUnlockLocalizationText: unlock nudge
 later(43, () => import("../../views/nudge_unlock_view/nudge_unlock_view_localization").then((m) => m.NudgeUnlockLocalizationText));
