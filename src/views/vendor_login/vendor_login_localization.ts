@@ -43,6 +43,7 @@ export const FuturehomeClassicLoginLocalization = localizationEnum("FuturehomeCl
   "connectVendorFailed_title",
   "connectVendorFailed_text",
   "connectVendorFailed_button",
+  "voiceover_showPassword",
 ]);
 
 export class FuturehomeClassicLoginLocalizationText {
@@ -60,6 +61,8 @@ export class FuturehomeClassicLoginLocalizationText {
       connectVendorFailed_title: _lx("Failed to connect to Vendor", "Klarte ikke å koble til leverandør"),
       connectVendorFailed_text: _lx("Please try again later.", "Venligst prøv igjen senere."),
       connectVendorFailed_button: _lx("Ok", "Ok"),
+      // the eye button's name for a screen reader
+      voiceover_showPassword: _lx("Show password", "Vis passord"),
     });
   }
 }
