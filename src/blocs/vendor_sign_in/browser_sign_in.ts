@@ -2,6 +2,7 @@
 // (listening before the browser opens, so a fast return is not missed), read its code
 // against the attempt's state, and stop listening.
 import type { Subscription } from "rxjs";
+import type { LockVendorId } from "../locks/lock_vendor";
 import type { AppLinkSource, SystemBrowser } from "../../platform/app_links/app_links";
 import { Deferred } from "../../utils/deferred";
 import { readReturnLink, type ReturnLinkReading } from "./vendor_return_link";
@@ -18,7 +19,7 @@ export const randomOf = (p: BrowserSignInPlatform): RandomBytes => p.random ?? s
 
 /** The part of the vendor connections that takes an authorisation code. */
 export interface AuthCodeConnector {
-  connectVendorWithAuthCode(vendor: string, code: string, options?: { codeVerifier?: string }): Promise<boolean>;
+  connectVendorWithAuthCode(vendor: LockVendorId, code: string, options?: { codeVerifier?: string | null }): Promise<boolean>;
 }
 
 /** One wait for the return of one sign-in; `cancel` ends it with no code (the screen went). */

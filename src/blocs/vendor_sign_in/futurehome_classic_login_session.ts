@@ -6,7 +6,7 @@ export const FuturehomeClassicLoginSessionResult = { success: "success", failed:
 export type FuturehomeClassicLoginSessionResult = (typeof FuturehomeClassicLoginSessionResult)[keyof typeof FuturehomeClassicLoginSessionResult];
 
 export interface UsernamePasswordConnector {
-  connectVendorWithUsernameAndPassword(vendor: string, username: string, password: string): Promise<boolean>;
+  connectVendorWithUsernameAndPassword(username: string, password: string): Promise<boolean>;
 }
 
 export class FuturehomeClassicLoginSession {
@@ -48,7 +48,7 @@ export class FuturehomeClassicLoginSession {
   }
 
   async login(): Promise<FuturehomeClassicLoginSessionResult> {
-    const ok = await this.connections.connectVendorWithUsernameAndPassword("futurehome", this.email, this.password);
+    const ok = await this.connections.connectVendorWithUsernameAndPassword(this.email, this.password);
     return ok ? FuturehomeClassicLoginSessionResult.success : FuturehomeClassicLoginSessionResult.failed;
   }
 

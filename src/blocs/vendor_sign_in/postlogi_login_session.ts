@@ -5,7 +5,7 @@ export type PostlogiLoginSessionResult = (typeof PostlogiLoginSessionResult)[key
 export const postlogiLoginSessionResultText = (r: PostlogiLoginSessionResult): string => `PostlogiLoginSessionResult.${r}`;
 
 export interface UserIdConnector {
-  connectVendorWithUserId(vendor: string, userId: string): Promise<boolean>;
+  connectVendorWithUserId(userId: string | null): Promise<boolean>;
 }
 
 export class PostlogiLoginSession {
@@ -17,7 +17,7 @@ export class PostlogiLoginSession {
   async login(): Promise<PostlogiLoginSessionResult> {
     const id = this.userId();
     if (id === null) return PostlogiLoginSessionResult.failed;
-    const ok = await this.connections.connectVendorWithUserId("postlogi", id);
+    const ok = await this.connections.connectVendorWithUserId(id);
     return ok ? PostlogiLoginSessionResult.success : PostlogiLoginSessionResult.failed;
   }
 }

@@ -32,8 +32,8 @@ export class RecordingConnector {
   readonly calls: Array<{ vendor: string; code: string; codeVerifier?: string }> = [];
   answer = true;
 
-  connectVendorWithAuthCode(vendor: string, code: string, options?: { codeVerifier?: string }): Promise<boolean> {
-    this.calls.push({ vendor, code, ...(options?.codeVerifier !== undefined ? { codeVerifier: options.codeVerifier } : {}) });
+  connectVendorWithAuthCode(vendor: string, code: string, options?: { codeVerifier?: string | null }): Promise<boolean> {
+    this.calls.push({ vendor, code, ...(options?.codeVerifier != null ? { codeVerifier: options.codeVerifier } : {}) });
     return Promise.resolve(this.answer);
   }
 }

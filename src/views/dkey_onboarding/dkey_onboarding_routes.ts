@@ -7,6 +7,6 @@ export const dkeyOnboardingRoutes = {
   validatePartnerKey: route({
     name: "/onboardDkeyLock",
     argument: isInstance(DormakabaDkeyOnboardingData),
-    placeholder: "DormakabaDkeyOnboardingValidatePartnerKeyView",
+    screen: () => import("./dormakaba_dkey_onboarding_validate_partner_key_view").then((m) => m.DormakabaDkeyOnboardingValidatePartnerKeyView),
   }),
 };

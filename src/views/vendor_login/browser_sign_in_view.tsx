@@ -17,7 +17,8 @@ import { useBlocProvider } from "../utils/bloc_provider_view";
 import { useRoute } from "../utils/navigator_hooks";
 import { usePlatformServices } from "../utils/platform_services_scope";
 import { HelpBubble, VendorLoginFrame } from "./vendor_login_frame";
-import { vendorConnections, type VendorConnectionsPort } from "./vendor_connections_lookup";
+import { vendorConnections } from "./vendor_connections_lookup";
+import type { VendorConnectionsBloc } from "../../blocs/vendor_connections/vendor_connections_bloc";
 
 export interface BrowserSignInTexts {
   readonly title: string;
@@ -34,7 +35,7 @@ export interface BrowserSignInViewProps {
   readonly texts: BrowserSignInTexts;
   /** Above the help bubble (Futurehome's warning). */
   readonly warning?: ReactNode;
-  readonly makeSession: (connections: VendorConnectionsPort, platform: BrowserSignInPlatform, userId: string) => BrowserSignInSession;
+  readonly makeSession: (connections: VendorConnectionsBloc, platform: BrowserSignInPlatform, userId: string) => BrowserSignInSession;
 }
 
 const userIdOf = (provider: BlocProvider): string => provider.of(UserBloc).user.valueOrUndefined?.id ?? "";

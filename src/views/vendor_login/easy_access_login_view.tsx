@@ -27,7 +27,7 @@ export function EasyAccessLoginView(): ReactNode {
       fields={fields}
       button={loc.loc(L.addLockButton)}
       failed={{ title: loc.loc(L.connectVendorFailed_title), text: loc.loc(L.connectVendorFailed_text), button: loc.loc(L.connectVendorFailed_button) }}
-      connect={([code]) => vendorConnections(provider).connectVendorWithOnboardingCode("easyaccess", code!)}
+      connect={([code]) => vendorConnections(provider).connectVendorWithOnboardingCode(code!)}
     />
   );
 }

@@ -1,31 +1,13 @@
 // The one place the sign-in and connect screens find the vendor connections and the
 // vendor lock onboarding they hand their codes to.
 import type { BlocProvider } from "../../app/bloc_provider/bloc_provider";
-import type { AuthCodeConnector } from "../../blocs/vendor_sign_in/browser_sign_in";
-import type { UsernamePasswordConnector } from "../../blocs/vendor_sign_in/futurehome_classic_login_session";
-import type { UserIdConnector } from "../../blocs/vendor_sign_in/postlogi_login_session";
+import { VendorConnectionsBloc } from "../../blocs/vendor_connections/vendor_connections_bloc";
+import { VendorLocksBloc } from "../../blocs/vendor_locks/vendor_locks_bloc";
 
-export interface VendorConnectionsPort extends AuthCodeConnector, UsernamePasswordConnector, UserIdConnector {
-  connectVendorWithDeviceIdAndActivationCode(vendor: string, deviceId: string, activationCode: string): Promise<boolean>;
-  connectVendorWithOnboardingCode(vendor: string, code: string): Promise<boolean>;
-  connectVendorWithNothing(vendor: string): Promise<boolean>;
+export function vendorConnections(provider: BlocProvider): VendorConnectionsBloc {
+  return provider.of(VendorConnectionsBloc);
 }
 
-export const VendorLockOnboardingResponse = { success: "success", failure: "failure", hijack: "hijack" } as const;
-export type VendorLockOnboardingResponse = (typeof VendorLockOnboardingResponse)[keyof typeof VendorLockOnboardingResponse];
-
-export interface VendorLocksPort {
-  onboardDkeyVendorLockValidatePartnerKey(lockId: string, keyId: string, partnerToken: string): Promise<VendorLockOnboardingResponse>;
-  onboardDkeyVendorLockRegisterLock(lockId: string): Promise<VendorLockOnboardingResponse>;
-}
-
-export abstract class VendorConnectionsPortToken {}
-export abstract class VendorLocksPortToken {}
-
-export function vendorConnections(provider: BlocProvider): VendorConnectionsPort {
-  return provider.of(VendorConnectionsPortToken) as unknown as VendorConnectionsPort;
-}
-
-export function vendorLocks(provider: BlocProvider): VendorLocksPort {
-  return provider.of(VendorLocksPortToken) as unknown as VendorLocksPort;
+export function vendorLocks(provider: BlocProvider): VendorLocksBloc {
+  return provider.of(VendorLocksBloc);
 }
