@@ -26,8 +26,8 @@ export interface BrowserSignInTexts {
   readonly steps: readonly string[];
   readonly button: string;
   readonly failed: { title: string; text: string; button: string };
-  /** "&0" stands for the person's id. */
-  readonly userNotFound?: { title: string; text: string; button: string };
+  /** Its text names the person's id. */
+  readonly userNotFound?: { title: string; text: (userId: string) => string; button: string };
 }
 
 export interface BrowserSignInViewProps {
@@ -70,8 +70,9 @@ export function BrowserSignInView(props: BrowserSignInViewProps): ReactNode {
       route.pop(true);
       return;
     }
-    const d = result === "userNotFound" && props.texts.userNotFound ? props.texts.userNotFound : props.texts.failed;
-    void YozConfirmationDialog.show(context, { title: d.title, message: d.text.replace("&0", userId), buttonText: d.button });
+    const { failed, userNotFound } = props.texts;
+    const d = result === "userNotFound" && userNotFound ? { ...userNotFound, text: userNotFound.text(userId) } : failed;
+    void YozConfirmationDialog.show(context, { title: d.title, message: d.text, buttonText: d.button });
     setBusy(false);
   };
 

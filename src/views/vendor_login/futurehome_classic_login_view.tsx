@@ -92,7 +92,8 @@ export function FuturehomeClassicLoginView(): ReactNode {
         </p>
         <input
           className={styles.input}
-          type="email"
+          // text, not "email": the browser would strip the spaces of what was typed
+          type="text"
           inputMode="email"
           autoComplete="username"
           autoCorrect="off"

@@ -37,7 +37,7 @@ export function FuturehomeXLoginView(): ReactNode {
         failed: { title: loc.loc(L.connectVendorFailed_title), text: loc.loc(L.connectVendorFailed_text), button: loc.loc(L.connectVendorFailed_button) },
         userNotFound: {
           title: loc.loc(L.connectVendorFailed_userNotFound_title),
-          text: loc.loc(L.connectVendorFailed_userNotFound_text),
+          text: (userId) => loc.loc(L.connectVendorFailed_userNotFound_text, userId),
           button: loc.loc(L.connectVendorFailed_userNotFound_button),
         },
       }}
