@@ -65,9 +65,9 @@ export interface AppConfig {
   makerWebsiteUrl: string;
   /** The application id this build was made with (never the page's query): tells the debug build. */
   installedApplicationId: string;
-  /** OAuth client ids by vendor ("danalock"), the debug build's under "<vendor>.debug". */
+  /** OAuth client ids by vendor ("danalock"), the debug build's under "<vendor>.debug"; the demo's where none is set. */
   vendorOAuthClientIds: Record<string, string>;
-  /** Authorisation servers by vendor: scheme and host (the demo's are pages of the local cloud). */
+  /** Authorisation servers by vendor: scheme and host; where none is set, the local cloud's demo pages. */
   vendorOAuthServers: Record<string, string>;
   /** Return address of the vendors' sign-in (release and debug build); empty: this page's origin + "/onboard". */
   vendorOAuthRedirect: string;
@@ -89,19 +89,6 @@ export interface AppConfig {
 }
 
 type Env = Record<string, string | boolean | undefined>;
-
-const BROWSER_SIGN_IN_VENDORS = ["danalock", "futurehome_x", "homecontrol", "fridayhome"];
-
-/** The demo's client ids (public identifiers, in the forms the vendors give them). */
-const DEMO_VENDOR_CLIENT_IDS: Record<string, string> = {
-  danalock: "3f9c2a7e-5b1d-4c8e-9a6f-2d7b8e1c4a90",
-  "danalock.debug": "8a1e6d3c-2f4b-4e9a-b7c5-1d0f9e8a7b6c",
-  futurehome_x: "dorviintegration",
-  "futurehome_x.debug": "dorvidebugclient",
-  homecontrol: "Hk7q2Zp9Lm4Xw1Rt.dorvi.integration",
-  fridayhome: "dorvi",
-  "fridayhome.debug": "dorvi-debug",
-};
 
 function readEnv(): Env {
   try {
@@ -189,11 +176,8 @@ export function buildAppConfig(env: Env = readEnv(), pageQuery: URLSearchParams 
     downloadLink: str(env, "VITE_DOWNLOAD_LINK", "https://localhost/download"),
     makerWebsiteUrl: str(env, "VITE_MAKER_WEBSITE_URL", "https://dorvi.app"),
     installedApplicationId: str(env, "VITE_APPLICATION_ID", consumerAppId),
-    vendorOAuthClientIds: { ...DEMO_VENDOR_CLIENT_IDS, ...json(env, "VITE_VENDOR_OAUTH_CLIENT_IDS", {} as Record<string, string>) },
-    vendorOAuthServers: {
-      ...Object.fromEntries(BROWSER_SIGN_IN_VENDORS.map((v) => [v, `${localCloudUrl}/vendorAuth/${v}`])),
-      ...json(env, "VITE_VENDOR_OAUTH_SERVERS", {} as Record<string, string>),
-    },
+    vendorOAuthClientIds: json(env, "VITE_VENDOR_OAUTH_CLIENT_IDS", {} as Record<string, string>),
+    vendorOAuthServers: json(env, "VITE_VENDOR_OAUTH_SERVERS", {} as Record<string, string>),
     vendorOAuthRedirect: str(env, "VITE_VENDOR_OAUTH_REDIRECT", ""),
     vendorOAuthRedirectDebug: str(env, "VITE_VENDOR_OAUTH_REDIRECT_DEBUG", ""),
     allowedAppSchemes: list(env, "VITE_ALLOWED_APP_SCHEMES", ["com.dorvi.app", "com.dorvi.app.debug"]),

@@ -31,7 +31,7 @@ import { appConfig, type SimulatedPlatform } from "../config/app_config";
 import { WebDeepLinkSource, type DeepLinkSource } from "./deep_links/deep_links";
 import { channelWidgetLinkSource, type WidgetLinkSource } from "./home_widget/widget_links";
 import type { SimulatedNfcReader } from "./nfc/simulated_nfc_reader_side";
-import { BroadcastAppLinkSource, WebSystemBrowser, type AppLinkSource, type SystemBrowser } from "./app_links/app_links";
+import { broadcastAppLinkSource, webSystemBrowser, type AppLinkSource, type SystemBrowser } from "./app_links/app_links";
 
 export interface PlatformServices {
   /** The phone platform the simulated sides play, from the configuration. */
@@ -121,8 +121,8 @@ export function createPlatformServices(): PlatformServices {
     deepLinks: new WebDeepLinkSource(overrides),
     widgetLinks: channelWidgetLinkSource(channels),
     nfcReader: simulated.nfc,
-    systemBrowser: new WebSystemBrowser(),
-    appLinks: new BroadcastAppLinkSource(),
+    systemBrowser: webSystemBrowser(),
+    appLinks: broadcastAppLinkSource(),
   };
 }
 

@@ -1,6 +1,7 @@
 import { expect, test, vi } from "vitest";
-import { handOverReturnLink, type LandingWindow } from "./onboard_landing";
-import { BroadcastAppLinkSource, mayOpenInBrowser } from "./app_links";
+import { handOverReturnLink, LANDING_CHANNEL, type LandingWindow } from "./onboard_landing";
+import { APP_LINK_CHANNEL } from "./app_link_channel";
+import { BroadcastAppLinkSource, mayOpenInBrowser } from "./web_app_links";
 
 test("the return page hands its address over, drops the code from the history and closes", async () => {
   const name = `test-${Math.random()}`;
@@ -18,6 +19,7 @@ test("the return page hands its address over, drops the code from the history an
     setTimeout: (h) => (timer = h),
   };
   handOverReturnLink(w, name);
+  expect(LANDING_CHANNEL).toBe(APP_LINK_CHANNEL);
   await vi.waitFor(() => expect(heard).toEqual([{ type: "appLink", href: "http://127.0.0.1:4173/onboard?code=c0de&state=s" }]));
   expect(calls).toEqual(["history /onboard", "close"]);
   // the browser kept the window open: it goes to the app

@@ -2,8 +2,7 @@
 // opens in a window of its own; the vendor sends the person back to the app's return
 // page ("/onboard"), which hands its address to the app on a same-origin channel and
 // closes (`onboard_landing.ts`). Those addresses are the incoming app links.
-import { Observable } from "rxjs";
-import { APP_LINK_CHANNEL, isAppLinkMessage } from "./app_link_channel";
+import { Observable, type Subscription } from "rxjs";
 
 /** Opens an address in the system browser, outside the app. */
 export abstract class SystemBrowser {
@@ -16,46 +15,24 @@ export abstract class AppLinkSource {
   abstract readonly links: Observable<URL>;
 }
 
-const LOOPBACK = new Set(["localhost", "127.0.0.1", "[::1]"]);
-
-/** Only https leaves the app, and http to this machine (the local demo's sign-in pages). */
-export function mayOpenInBrowser(address: string): boolean {
-  try {
-    const u = new URL(address);
-    return u.protocol === "https:" || (u.protocol === "http:" && LOOPBACK.has(u.hostname));
-  } catch {
-    return false;
-  }
+/** The browser's: its code comes when first used (a press of a sign-in button). */
+export function webSystemBrowser(): SystemBrowser {
+  return { open: (address) => void import("./web_app_links").then((m) => new m.WebSystemBrowser().open(address)) };
 }
 
-export class WebSystemBrowser extends SystemBrowser {
-  open(address: string): void {
-    if (!mayOpenInBrowser(address)) return;
-    // a window of its own that cannot reach back into the app's page
-    window.open(address, "_blank", "popup,width=480,height=720,noopener,noreferrer");
-  }
-}
-
-export class BroadcastAppLinkSource extends AppLinkSource {
-  constructor(private readonly channelName = APP_LINK_CHANNEL) {
-    super();
-  }
-
-  readonly links = new Observable<URL>((subscriber) => {
-    if (typeof BroadcastChannel === "undefined") return;
-    const channel = new BroadcastChannel(this.channelName);
-    channel.onmessage = (e: MessageEvent) => {
-      if (!isAppLinkMessage(e.data)) return;
-      let url: URL;
-      try {
-        url = new URL(e.data.href);
-      } catch {
-        return;
-      }
-      // the channel is same-origin already; an address of another origin is no return of ours
-      if (url.origin !== window.location.origin) return;
-      subscriber.next(url);
-    };
-    return () => channel.close();
-  });
+/** The return page's channel: its code comes when first listened to, before any message can arrive. */
+export function broadcastAppLinkSource(): AppLinkSource {
+  return {
+    links: new Observable<URL>((subscriber) => {
+      let inner: Subscription | null = null;
+      let closed = false;
+      void import("./web_app_links").then((m) => {
+        if (!closed) inner = new m.BroadcastAppLinkSource().links.subscribe(subscriber);
+      });
+      return () => {
+        closed = true;
+        inner?.unsubscribe();
+      };
+    }),
+  };
 }

@@ -1,7 +1,9 @@
 // The return page of a vendor's sign-in ("/onboard?code=...&state=..."): hands its
 // address to the app's page on the same-origin channel, takes the code out of the
 // browser's history and closes its window.
-import { APP_LINK_CHANNEL, type AppLinkMessage } from "./app_link_channel";
+// The page shares no code with the app (its own few lines load with it): the channel's
+// name and message form are written out here, and a test holds them equal to the app's.
+export const LANDING_CHANNEL = "dorvi.appLinks";
 
 export interface LandingWindow {
   readonly location: { readonly href: string; replace(address: string): void };
@@ -12,13 +14,12 @@ export interface LandingWindow {
   setTimeout(handler: () => void, ms: number): unknown;
 }
 
-export function handOverReturnLink(w: LandingWindow, channelName = APP_LINK_CHANNEL): void {
+export function handOverReturnLink(w: LandingWindow, channelName = LANDING_CHANNEL): void {
   const href = w.location.href;
   w.history.replaceState(null, "", "/onboard");
   if (w.BroadcastChannel) {
     const channel = new w.BroadcastChannel(channelName);
-    const message: AppLinkMessage = { type: "appLink", href };
-    channel.postMessage(message);
+    channel.postMessage({ type: "appLink", href });
     channel.close();
   }
   w.close();

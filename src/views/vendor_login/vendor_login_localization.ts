@@ -281,3 +281,15 @@ export class EasyAccessLoginLocalizationText {
     });
   }
 }
+
+/** The modules in the order of their slots (18 to 23, 25, 42): the first download names them by place only. */
+export const vendorLoginTextModules = [
+  DanalockLoginLocalizationText,
+  FuturehomeClassicLoginLocalizationText,
+  FuturehomeXLoginLocalizationText,
+  PostlogiLoginLocalizationText,
+  HomecontrolLoginLocalizationText,
+  MasterlockLoginLocalizationText,
+  FridayhomeLoginLocalizationText,
+  EasyAccessLoginLocalizationText,
+] as const;
