@@ -4,11 +4,15 @@ import { route } from "../../app/app_navigation/route_declaration";
 import { LockVendorId, LockWizardVendorConnectSession } from "../../app/app_navigation/route_argument_types";
 
 export const lockWizardVendorRoutes = {
-  vendor: route({ name: "/lockWizardVendorView", argument: isInstance(LockWizardVendorConnectSession), placeholder: "LockWizardVendorView" }),
+  vendor: route({
+    name: "/lockWizardVendorView",
+    argument: isInstance(LockWizardVendorConnectSession),
+    screen: () => import("../lock_wizard/lock_wizard_vendor_view").then((m) => m.LockWizardVendorView),
+  }),
   connectInfo: route({
     name: "/lockWizardVendorConnectInfoView",
     argument: isOneOf(LockVendorId),
     result: isBool,
-    placeholder: { screen: (vendor) => `LockWizardVendorConnectInfoView(${vendor})` },
+    screen: () => import("../lock_wizard/lock_wizard_vendor_connect_info_view").then((m) => m.LockWizardVendorConnectInfoView),
   }),
 };
