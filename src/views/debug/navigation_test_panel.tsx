@@ -22,7 +22,7 @@ import { usePlatformServices } from "../utils/platform_services_scope";
 import { SimulatedWidgetSide } from "../../platform/home_widget/simulated_widget_side";
 import type { BlocContext } from "../../app/bloc_provider/bloc_provider";
 import { shareKeySessionFromRegistry } from "../share_key/share_key_session_from_registry";
-import { pushVendorLoginView } from "../vendor_login/vendor_login_pages";
+import { pushVendorLogin } from "../lock_wizard/vendor_connect_steps";
 import type { LockVendorId } from "../../blocs/locks/lock_vendor";
 
 function customTimeSession(context: BlocContext): ShareKeySession {
@@ -119,7 +119,7 @@ export function NavigationTestPanel(): ReactNode {
         Doorbell list
       </button>
       <input aria-label="Vendor" value={vendor} onChange={(e) => setVendor(e.target.value)} />
-      <button type="button" onClick={() => show(pushVendorLoginView(navigator, vendor as LockVendorId))}>
+      <button type="button" onClick={() => show(pushVendorLogin(navigator, vendor as LockVendorId))}>
         Vendor sign-in
       </button>
       <button

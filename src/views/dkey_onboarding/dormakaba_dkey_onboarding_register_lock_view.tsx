@@ -18,7 +18,7 @@ import { HelpBubble, VendorLoginFrame } from "../vendor_login/vendor_login_frame
 import { pushDormakabaDkeyLockAddedView } from "./dormakaba_dkey_lock_added_view";
 import { DormakabaDKeyOnboardingLocalization as L } from "./dkey_onboarding_localization";
 
-export function DormakabaDkeyOnboardingRegisterLockView(props: { isVendorConnected: boolean }): ReactNode {
+export function DormakabaDkeyOnboardingRegisterLockView(props: { isVendorConnected?: boolean }): ReactNode {
   const context = useYozContext();
   const loc = useAppLocalization();
   const provider = useBlocProvider();
@@ -26,7 +26,7 @@ export function DormakabaDkeyOnboardingRegisterLockView(props: { isVendorConnect
   const [controller] = useState(() => new TextController());
   const [focus] = useState(() => new FocusNode());
   const text = useSyncExternalStore(controller.subscribe, () => controller.text);
-  const connected = useRef(props.isVendorConnected);
+  const connected = useRef(props.isVendorConnected ?? false);
   const { busy, run } = usePress("DormakabaDkeyOnboardingRegisterLockView");
 
   const fail = (message: string) =>
