@@ -104,7 +104,7 @@ slot(16, OnboardingLocalizationText);
 later(17, () => import("../../views/onboarding_slideshow_view/onboarding_slideshow_localization").then((m) => m.OnboardingSlideshowLocalizationText));
 
 // 18 DanalockLoginLocalizationText: Danalock login
-// the vendors' sign-in screens share one text module (slots 18 to 23, 25 and 42), its modules by place
+// the vendors' sign-in screens share one text module (slots 18 to 25 and 42), its modules by place
 const vendorLoginTexts = (i: number) => () => import("../../views/vendor_login/vendor_login_localization").then((m) => m.vendorLoginTextModules[i]!);
 later(18, vendorLoginTexts(0));
 
@@ -124,10 +124,10 @@ later(22, vendorLoginTexts(4));
 later(23, vendorLoginTexts(5));
 
 // 24 DormakabaDKeyOnboardingLocalizationText: dKey lock onboarding
-later(24, () => import("../../views/dkey_onboarding/dkey_onboarding_localization").then((m) => m.DormakabaDKeyOnboardingLocalizationText));
+later(24, vendorLoginTexts(6));
 
 // 25 FridayhomeLoginLocalizationText: FRIDAY Home login
-later(25, vendorLoginTexts(6));
+later(25, vendorLoginTexts(7));
 
 // 26 WidgetLocalizationText: home-screen widget feed
 import { WidgetLocalizationText } from "../widgets/widget_localization";
@@ -175,7 +175,7 @@ later(40, () => import("../../views/lock_wizard/lock_wizard_localization").then(
 // 41 ArticleLocalizationText: help articles
 
 // 42 EasyAccessLoginLocalizationText: Easy Access login
-later(42, vendorLoginTexts(7));
+later(42, vendorLoginTexts(8));
 
 // 43 NudgeUnlockLocalizationText: unlock nudge
 later(43, () => import("../../views/nudge_unlock_view/nudge_unlock_view_localization").then((m) => m.NudgeUnlockLocalizationText));

@@ -1,6 +1,7 @@
 // The texts of the vendors' sign-in and connect screens, one enumeration per vendor.
 import { _lx, mapTexts, type AppLocalizationTextHelper } from "../../app/app_localization/app_localization_text_helper";
 import { localizationEnum } from "../../app/app_localization/localization_key";
+import { DormakabaDKeyOnboardingLocalizationText } from "../dkey_onboarding/dkey_onboarding_localization";
 
 export const DanalockLoginLocalization = localizationEnum("DanalockLoginLocalization", [
   "title",
@@ -282,7 +283,7 @@ export class EasyAccessLoginLocalizationText {
   }
 }
 
-/** The modules in the order of their slots (18 to 23, 25, 42): the first download names them by place only. */
+/** The modules in the order of their slots (18 to 25, 42): the first download names them by place only. */
 export const vendorLoginTextModules = [
   DanalockLoginLocalizationText,
   FuturehomeClassicLoginLocalizationText,
@@ -290,6 +291,7 @@ export const vendorLoginTextModules = [
   PostlogiLoginLocalizationText,
   HomecontrolLoginLocalizationText,
   MasterlockLoginLocalizationText,
+  DormakabaDKeyOnboardingLocalizationText,
   FridayhomeLoginLocalizationText,
   EasyAccessLoginLocalizationText,
 ] as const;
