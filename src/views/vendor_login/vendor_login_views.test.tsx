@@ -73,6 +73,8 @@ async function open(screenOf: () => ReactNode) {
   return { t, popped };
 }
 
+/** The browser opened (the challenge is worked out off the fake clock). */
+const opened = () => act(() => vi.waitFor(() => expect(browser.opened).toHaveLength(1)));
 const button = (name: string) => screen.getByRole("button", { name }) as HTMLButtonElement;
 const dialogText = () => document.querySelector("[role=dialog], [role=alertdialog]")?.textContent ?? "";
 
@@ -81,8 +83,7 @@ describe("browser sign-in screen", () => {
     const { popped } = await open(() => <FridayhomeLoginView />);
     fireEvent.click(button("Log in to FRIDAY Home"));
     expect(screen.queryByRole("button", { name: "Log in to FRIDAY Home" })).toBeNull();
-    await settle(0);
-    expect(browser.opened).toHaveLength(1);
+    await opened();
     await act(async () => links.send(`http://localhost/onboard?code=c0de&state=${browser.param("state")}`));
     await settle();
     expect(await popped).toBe(true);
@@ -92,7 +93,7 @@ describe("browser sign-in screen", () => {
   test("a return with another state connects nothing; the failure dialog shows and the button is back", async () => {
     await open(() => <DanalockLoginView />);
     fireEvent.click(button("Log in to Danalock"));
-    await settle(0);
+    await opened();
     await act(async () => links.send("http://localhost/onboard?code=c0de&state=other"));
     await settle();
     expect(connections.calls).toEqual([]);
@@ -105,7 +106,7 @@ describe("browser sign-in screen", () => {
   test("'user not linked' names the person's number", async () => {
     await open(() => <FridayhomeLoginView />);
     fireEvent.click(button("Log in to FRIDAY Home"));
-    await settle(0);
+    await opened();
     await act(async () => links.send("http://localhost/onboard?error=access_denied&error_description=%27user+not+linked%27"));
     await settle();
     expect(dialogText()).toContain(`User ${ME} not found in FRIDAY Home backend.`);
