@@ -54,3 +54,24 @@ test("a return with another state connects nothing and says so", async () => {
   await page.getByTestId("danalock-login").getByRole("button", { name: "Log in to Danalock" }).waitFor();
   expect(demo.phone.consoleErrors).toEqual([]);
 });
+
+test("by the add-lock wizard: Heimgard's page gets the person's number and a challenge, and the account's lock arrives", async () => {
+  const phone = await demo.signedIn(DEMO, "/?navtest=1");
+  const page = phone.page;
+  await page.getByRole("button", { name: "Push with result" }).click();
+  await top(page, "/lockWizardAddLockView").getByRole("button", { name: "Heimgard" }).click();
+  await top(page, "/lockWizardVendorConnectInfoView").getByRole("button", { name: "Connect", exact: true }).click();
+  const login = page.getByTestId("homecontrol-login");
+  await login.getByText("Connecting Heimgard to Dorvi").waitFor({ timeout: 15_000 });
+  const opened = phone.context.waitForEvent("page");
+  await login.getByRole("button", { name: "Give access" }).click();
+  const popup = await opened;
+  await popup.getByRole("heading", { name: "Heimgard" }).waitFor({ timeout: 15_000 });
+  const asked = new URL(popup.url()).searchParams;
+  expect([asked.get("user_id"), asked.get("code_challenge_method")]).toEqual([DEMO, "SHA256"]);
+  await popup.getByRole("button", { name: "Allow" }).click();
+  await expect.poll(() => connectionsOf(DEMO)[0]?.data.state, { timeout: 20_000, interval: 250 }).toBe("connected");
+  await top(page, "/lockWizardVendorView").getByText("Terrace door").first().waitFor({ timeout: 30_000 });
+  expect(demo.phone.consoleErrors).toEqual([]);
+});
+
