@@ -25,7 +25,7 @@ async function signInAtMasterLock(page: import("playwright-core").Page): Promise
 test("a Master Lock account's lock arrives marked new and opens; a broken connection shows the vendor alert", async () => {
   const phone = await demo.signedIn(OLA, "/?navtest=1", { panel: true });
   const { page } = phone;
-  await page.getByRole("button", { name: "Push with result" }).click();
+  await page.getByRole("button", { name: "Add a lock" }).click();
   const wizard = top(page, "/lockWizardAddLockView");
   await wizard.getByRole("button", { name: /Futurehome Classic/ }).waitFor({ timeout: 15_000 });
   await wizard.getByRole("button", { name: /Master Lock/ }).click();
