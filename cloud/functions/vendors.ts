@@ -3,7 +3,9 @@
 // someone else is refused.
 import { type FunctionModule, HttpsError, optionalText, requireMap } from "./function";
 import type { WriteValue } from "../values";
+import type { Store } from "../store";
 import {
+  CONNECT_MS,
   connect,
   disconnect,
   findAccount,
@@ -17,6 +19,18 @@ import {
 } from "../vendor_world";
 
 const MAX = 500;
+
+/** Settles the user's connections once their few seconds are over, also when nobody asks. */
+function settleLater(store: Store, uid: string): void {
+  const t = setTimeout(() => {
+    try {
+      settle(store, uid);
+    } catch {
+      // a cloud that stopped meanwhile has nothing to settle
+    }
+  }, CONNECT_MS + 50);
+  t.unref?.();
+}
 const AUTH_CODE_VENDORS = new Set(["danalock", "futurehome-x", "homecontrol", "fridayhome"]);
 const DKEY = "dormakaba-dkey";
 const DKEY_REGISTER = "dormakaba-dkey-lock-onboarding-data-register-lock";
@@ -69,6 +83,7 @@ export const vendorFunctions: FunctionModule = {
       settle(cloud.store, uid);
       const accountId = findAccount(cloud.store, vendor, credentialsOf(vendor, m, uid));
       const id = connect(cloud.store, uid, vendor, accountId);
+      settleLater(cloud.store, uid);
       return { id, state: "connecting" };
     },
   },
@@ -91,6 +106,7 @@ export const vendorFunctions: FunctionModule = {
       const id = requireText(m, "id");
       settle(cloud.store, auth!.uid);
       refresh(cloud.store, auth!.uid, id);
+      settleLater(cloud.store, auth!.uid);
       const c = ownConnection(cloud.store, auth!.uid, id);
       return { id, state: typeof c.state === "string" ? c.state : null };
     },

@@ -22,7 +22,7 @@ let locks: ValueSubject<readonly LockModel[]>;
 let createEditLockSession: ReturnType<typeof vi.fn>;
 
 function open(session: LockWizardVendorConnectSession) {
-  const t = renderScreens({ "/": () => null, "/vendor": () => <LockWizardVendorView argument={session} /> }, [
+  const t = renderScreens({ "/": () => null, "/vendor": () => <LockWizardVendorView argument={session} settings={{ name: "/vendor", arguments: session }} /> }, [
     [VendorConnectionsBloc, as(VendorConnectionsBloc, { vendorConnections: connections })],
     [LockBloc, as(LockBloc, { locks, isLockOwner: (l: LockModel) => l.name !== "Not mine" })],
     [LockEditBloc, as(LockEditBloc, { createEditLockSession })],
