@@ -58,7 +58,7 @@ test("a return with another state connects nothing and says so", async () => {
 test("by the add-lock wizard: Heimgard's page gets the person's number and a challenge, and the account's lock arrives", async () => {
   const phone = await demo.signedIn(DEMO, "/?navtest=1");
   const page = phone.page;
-  await page.getByRole("button", { name: "Push with result" }).click();
+  await page.getByRole("button", { name: "Add a lock" }).click();
   await top(page, "/lockWizardAddLockView").getByRole("button", { name: "Heimgard" }).click();
   await top(page, "/lockWizardVendorConnectInfoView").getByRole("button", { name: "Connect", exact: true }).click();
   const login = page.getByTestId("homecontrol-login");

@@ -4,7 +4,6 @@
 // lock arrives marked new and opens in the lock editor. A broken connection then
 // shows the vendor alert on the doors list.
 import { expect, test } from "vitest";
-import { postJson } from "../cloud/test_support";
 import { top } from "./support/cloud_calls";
 import { clearKeyRequests, demoCloudPerTest } from "./support/local_cloud";
 import { breakVendorConnections } from "./support/vendor_world";
@@ -12,14 +11,12 @@ import { breakVendorConnections } from "./support/vendor_world";
 const OLA = "+4791000001";
 const demo = demoCloudPerTest(clearKeyRequests);
 
-/** Signs in at Master Lock with the demo device, as its sign-in screen does, and leaves the screen signed in. */
+/** Signs in at Master Lock with the demo device on its sign-in screen. */
 async function signInAtMasterLock(page: import("playwright-core").Page): Promise<void> {
-  const { idToken } = demo.cloud.signIn(OLA);
-  const created = await postJson(demo.cloud.url, "/v1/functions/createVendorConnection", {
-    data: { vendor: "masterlock", appVersion: "e2e", type: "masterlock", name: "ML4401-0001", deviceIdentifier: "ML4401-0001", activationCode: "123456" },
-  }, idToken);
-  expect(created.json.result).toMatchObject({ state: "connecting" });
-  await page.getByTestId("vendor-login-stand-in").getByRole("button", { name: "Signed in" }).click();
+  const login = page.getByTestId("masterlock-login");
+  await login.getByRole("textbox", { name: "Device ID (6 characters)" }).fill("ML4401-0001");
+  await login.getByRole("textbox", { name: "Activation code (12 characters)" }).fill("123456");
+  await login.getByRole("button", { name: "Add lock", exact: true }).click();
 }
 
 test("a Master Lock account's lock arrives marked new and opens; a broken connection shows the vendor alert", async () => {
