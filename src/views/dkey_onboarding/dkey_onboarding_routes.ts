@@ -7,6 +7,6 @@ export const dkeyOnboardingRoutes = {
   validatePartnerKey: route({
     name: "/onboardDkeyLock",
     argument: isInstance(DormakabaDkeyOnboardingData),
-    screen: () => import("./dormakaba_dkey_onboarding_validate_partner_key_view").then((m) => m.DormakabaDkeyOnboardingValidatePartnerKeyView),
+    screen: () => import("../vendor_login/vendor_sign_in_screens").then((m) => m.DormakabaDkeyOnboardingValidatePartnerKeyView),
   }),
 };

@@ -11,17 +11,19 @@ export interface VendorLoginScreenProps {
 
 export type VendorLoginScreenLoader = () => Promise<ComponentType<VendorLoginScreenProps>>;
 
-/** Each a chunk of its own, loaded when first opened; a vendor without one gets the stand-in below. */
+const vendorSignInScreens = () => import("../vendor_login/vendor_sign_in_screens");
+
+/** One chunk, loaded when one is first opened; a vendor without one gets the stand-in below. */
 export const vendorLoginScreens: Partial<Record<LockVendorId, VendorLoginScreenLoader>> = {
-  danalock: () => import("../vendor_login/danalock_login_view").then((m) => m.DanalockLoginView),
-  futurehome: () => import("../vendor_login/futurehome_classic_login_view").then((m) => m.FuturehomeClassicLoginView),
-  futurehome_x: () => import("../vendor_login/futurehome_x_login_view").then((m) => m.FuturehomeXLoginView),
-  postlogi: () => import("../vendor_login/postlogi_login_view").then((m) => m.PostlogiLoginView),
-  homecontrol: () => import("../vendor_login/homecontrol_login_view").then((m) => m.HomecontrolLoginView),
-  masterlock: () => import("../vendor_login/masterlock_login_view").then((m) => m.MasterlockLoginView),
-  fridayhome: () => import("../vendor_login/fridayhome_login_view").then((m) => m.FridayhomeLoginView),
-  easyaccess: () => import("../vendor_login/easy_access_login_view").then((m) => m.EasyAccessLoginView),
-  dormakaba_dkey: () => import("../dkey_onboarding/dormakaba_dkey_onboarding_register_lock_view").then((m) => m.DormakabaDkeyOnboardingRegisterLockView),
+  danalock: () => vendorSignInScreens().then((m) => m.DanalockLoginView),
+  futurehome: () => vendorSignInScreens().then((m) => m.FuturehomeClassicLoginView),
+  futurehome_x: () => vendorSignInScreens().then((m) => m.FuturehomeXLoginView),
+  postlogi: () => vendorSignInScreens().then((m) => m.PostlogiLoginView),
+  homecontrol: () => vendorSignInScreens().then((m) => m.HomecontrolLoginView),
+  masterlock: () => vendorSignInScreens().then((m) => m.MasterlockLoginView),
+  fridayhome: () => vendorSignInScreens().then((m) => m.FridayhomeLoginView),
+  easyaccess: () => vendorSignInScreens().then((m) => m.EasyAccessLoginView),
+  dormakaba_dkey: () => vendorSignInScreens().then((m) => m.DormakabaDkeyOnboardingRegisterLockView),
 };
 
 /** The class names of the sign-in screens, which the stand-in shows. */
