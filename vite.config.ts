@@ -158,6 +158,8 @@ export default defineConfig({
       },
       input: {
         index: fileURLToPath(new URL("index.html", import.meta.url)),
+        // the return page of a vendor's sign-in: a few lines of its own, nothing of the app
+        onboard: fileURLToPath(new URL("onboard.html", import.meta.url)),
         ...(withGallery ? { yoz_gallery: fileURLToPath(new URL("yoz_gallery.html", import.meta.url)) } : {}),
       },
     },

@@ -55,6 +55,7 @@ import { callableFunctions } from "./functions/index";
 import { advanceKeyWindows } from "./functions/keys";
 import { type CloudState, HttpsError } from "./functions/function";
 import { makerEndpoints } from "./maker_api";
+import { VENDOR_AUTH_PREFIX, VendorAuthPages } from "./vendor_auth_pages";
 import { collectionIdOf, lastSegment, parentOf } from "./paths";
 import { parseTarget, type StoredDoc, type Target } from "./query";
 import { afterKeyRequestWrites } from "./key_requests";
@@ -224,6 +225,7 @@ export class CloudServer {
   private baseUrl = "";
   /** Bound to the loopback interface: only local pages and local host names are served. */
   private loopbackOnly = true;
+  private readonly vendorAuthPages: VendorAuthPages;
 
   constructor(
     private readonly cloud: CloudState,
@@ -240,6 +242,7 @@ export class CloudServer {
     this.bodies = new BodiesInFlight(this.limits.bodiesPerAddress, this.limits.maxBodyBytesInFlight);
     this.signInRate = new RateLimiter(this.limits.signInRate);
     this.trackingRate = new RateLimiter(this.limits.trackingRate);
+    this.vendorAuthPages = new VendorAuthPages(cloud);
     auth.onRevoke((session) => this.revoke(session));
     cloud.store.onWritten = (paths) => this.recheck(paths);
     this.pruning = setInterval(() => {
@@ -308,6 +311,8 @@ export class CloudServer {
         return;
       }
       const url = parseAddress(req.url);
+      // the demo's vendor sign-in pages, opened in the browser
+      if (req.method === "GET" && url.pathname.startsWith(VENDOR_AUTH_PREFIX)) return this.vendorAuthPages.handle(url, req.socket.remoteAddress ?? "unknown", res);
       const route = `${req.method} ${url.pathname}`;
       const isAuthRoute = url.pathname.startsWith("/v1/auth/");
       const caller = isAuthRoute ? { user: null, session: null } : this.caller(req);

@@ -63,8 +63,15 @@ export interface AppConfig {
   downloadLink: string;
   /** The maker's web site (the doors list's information bubble opens a page of it). */
   makerWebsiteUrl: string;
+  /** The application id this build was made with (never the page's query): tells the debug build. */
+  installedApplicationId: string;
+  /** OAuth client ids by vendor ("danalock"), the debug build's under "<vendor>.debug"; the demo's where none is set. */
   vendorOAuthClientIds: Record<string, string>;
+  /** Authorisation servers by vendor: scheme and host; where none is set, the local cloud's demo pages. */
+  vendorOAuthServers: Record<string, string>;
+  /** Return address of the vendors' sign-in (release and debug build); empty: this page's origin + "/onboard". */
   vendorOAuthRedirect: string;
+  vendorOAuthRedirectDebug: string;
   /** App schemes (besides https) that the app may open from a link, and whose links it takes. */
   allowedAppSchemes: string[];
   /** Hosts of the app's own web links ("https://<host>/usekey?..."); links to other hosts are not the app's. */
@@ -168,8 +175,11 @@ export function buildAppConfig(env: Env = readEnv(), pageQuery: URLSearchParams 
     appStoreId: str(env, "VITE_APP_STORE_ID", ""),
     downloadLink: str(env, "VITE_DOWNLOAD_LINK", "https://localhost/download"),
     makerWebsiteUrl: str(env, "VITE_MAKER_WEBSITE_URL", "https://dorvi.app"),
+    installedApplicationId: str(env, "VITE_APPLICATION_ID", consumerAppId),
     vendorOAuthClientIds: json(env, "VITE_VENDOR_OAUTH_CLIENT_IDS", {} as Record<string, string>),
-    vendorOAuthRedirect: str(env, "VITE_VENDOR_OAUTH_REDIRECT", "com.dorvi.app://onboard"),
+    vendorOAuthServers: json(env, "VITE_VENDOR_OAUTH_SERVERS", {} as Record<string, string>),
+    vendorOAuthRedirect: str(env, "VITE_VENDOR_OAUTH_REDIRECT", ""),
+    vendorOAuthRedirectDebug: str(env, "VITE_VENDOR_OAUTH_REDIRECT_DEBUG", ""),
     allowedAppSchemes: list(env, "VITE_ALLOWED_APP_SCHEMES", ["com.dorvi.app", "com.dorvi.app.debug"]),
     linkHosts: list(env, "VITE_LINK_HOSTS", ["dorvi.app"]),
     autoOperationTrustedSources: list(env, "VITE_AUTO_OPERATION_TRUSTED_SOURCES", []),

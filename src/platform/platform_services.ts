@@ -32,6 +32,7 @@ import { appConfig, type SimulatedPlatform } from "../config/app_config";
 import { WebDeepLinkSource, type DeepLinkSource } from "./deep_links/deep_links";
 import { channelWidgetLinkSource, type WidgetLinkSource } from "./home_widget/widget_links";
 import type { SimulatedNfcReader } from "./nfc/simulated_nfc_reader_side";
+import { broadcastAppLinkSource, webSystemBrowser, type AppLinkSource, type SystemBrowser } from "./app_links/app_links";
 
 export interface PlatformServices {
   /** The phone platform the simulated sides play, from the configuration. */
@@ -79,6 +80,10 @@ export interface PlatformServices {
   readonly nfcReader: Promise<SimulatedNfcReader>;
   /** The system clipboard (texts only). */
   readonly clipboard: Clipboard;
+  /** Opens a vendor's sign-in page outside the app. */
+  readonly systemBrowser: SystemBrowser;
+  /** The links that bring the person back from the browser (the return page's addresses). */
+  readonly appLinks: AppLinkSource;
 }
 
 /** The browser's platform: web implementations, simulated sides for the native channels. */
@@ -121,6 +126,8 @@ export function createPlatformServices(): PlatformServices {
     nfcReader: simulated.nfc,
     // the layer's code comes with the first copy
     clipboard: { setText: async (text) => new (await import("./clipboard/clipboard")).WebClipboard().setText(text) },
+    systemBrowser: webSystemBrowser(),
+    appLinks: broadcastAppLinkSource(),
   };
 }
 

@@ -104,20 +104,30 @@ slot(16, OnboardingLocalizationText);
 later(17, () => import("../../views/onboarding_slideshow_view/onboarding_slideshow_localization").then((m) => m.OnboardingSlideshowLocalizationText));
 
 // 18 DanalockLoginLocalizationText: Danalock login
+// the vendors' sign-in screens share one text module (slots 18 to 25 and 42), its modules by place
+const vendorLoginTexts = (i: number) => () => import("../../views/vendor_login/vendor_login_localization").then((m) => m.vendorLoginTextModules[i]!);
+later(18, vendorLoginTexts(0));
 
 // 19 FuturehomeClassicLoginLocalizationText: Futurehome login
+later(19, vendorLoginTexts(1));
 
 // 20 FuturehomeXLoginLocalizationText: Futurehome X login
+later(20, vendorLoginTexts(2));
 
 // 21 PostlogiLoginLocalizationText: Postlogi login
+later(21, vendorLoginTexts(3));
 
 // 22 HomecontrolLoginLocalizationText: Heimgard login
+later(22, vendorLoginTexts(4));
 
 // 23 MasterlockLoginLocalizationText: Master Lock login
+later(23, vendorLoginTexts(5));
 
 // 24 DormakabaDKeyOnboardingLocalizationText: dKey lock onboarding
+later(24, vendorLoginTexts(6));
 
 // 25 FridayhomeLoginLocalizationText: FRIDAY Home login
+later(25, vendorLoginTexts(7));
 
 // 26 WidgetLocalizationText: home-screen widget feed
 import { WidgetLocalizationText } from "../widgets/widget_localization";
@@ -165,10 +175,12 @@ later(38, () => import("../../views/lock_edit/lock_edit_name_localization").then
 later(39, () => import("../../views/lock_edit/lock_edit_localization").then((m) => m.LockEditLocalizationText));
 
 // 40 LockWizardLocalizationText: add-lock wizard
+later(40, () => import("../../views/lock_wizard/lock_wizard_localization").then((m) => m.LockWizardLocalizationText));
 
 // 41 ArticleLocalizationText: help articles
 
 // 42 EasyAccessLoginLocalizationText: Easy Access login
+later(42, vendorLoginTexts(8));
 
 // 43 NudgeUnlockLocalizationText: unlock nudge
 later(43, () => import("../../views/nudge_unlock_view/nudge_unlock_view_localization").then((m) => m.NudgeUnlockLocalizationText));

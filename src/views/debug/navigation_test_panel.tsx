@@ -22,6 +22,8 @@ import { usePlatformServices } from "../utils/platform_services_scope";
 import { SimulatedWidgetSide } from "../../platform/home_widget/simulated_widget_side";
 import type { BlocContext } from "../../app/bloc_provider/bloc_provider";
 import { shareKeySessionFromRegistry } from "../share_key/share_key_session_from_registry";
+import { pushVendorLogin } from "../lock_wizard/vendor_connect_steps";
+import type { LockVendorId } from "../../blocs/locks/lock_vendor";
 
 function customTimeSession(context: BlocContext): ShareKeySession {
   const s = shareKeySessionFromRegistry(context);
@@ -40,6 +42,7 @@ export function NavigationTestPanel(): ReactNode {
   const [results, setResults] = useState(0);
   const [lockId, setLockId] = useState("demo-front");
   const [residents, setResidents] = useState("+4791000002");
+  const [vendor, setVendor] = useState("danalock");
   const answer = (text: string) => {
     setResult(text);
     setResults((n) => n + 1);
@@ -65,8 +68,11 @@ export function NavigationTestPanel(): ReactNode {
       <p data-testid="navigation-result-count" hidden>
         {results}
       </p>
-      <button type="button" onClick={() => show(AppNavigation.navigateToLockWizardAddLockView(context))}>
+      <button type="button" onClick={() => show(AppNavigation.navigateToLockWizardAddCodelockView(context))}>
         Push with result
+      </button>
+      <button type="button" onClick={() => show(AppNavigation.navigateToLockWizardAddLockView(context))}>
+        Add a lock
       </button>
       <button type="button" onClick={() => show(AppNavigation.navigateToLockEditNamePopup(context, context.of(LockEditBloc).createNewEditLockSession("generic")))}>
         Push popup
@@ -114,6 +120,10 @@ export function NavigationTestPanel(): ReactNode {
       <input aria-label="Residents" value={residents} onChange={(e) => setResidents(e.target.value)} />
       <button type="button" onClick={() => show(AppNavigation.navigateToKeyRequestUsersListView(context, null, residents.split(",").map((id) => new UserModel(null, id.trim()))))}>
         Doorbell list
+      </button>
+      <input aria-label="Vendor" value={vendor} onChange={(e) => setVendor(e.target.value)} />
+      <button type="button" onClick={() => show(pushVendorLogin(navigator, vendor as LockVendorId))}>
+        Vendor sign-in
       </button>
       <button
         type="button"

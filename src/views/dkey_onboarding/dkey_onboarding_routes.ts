@@ -7,6 +7,6 @@ export const dkeyOnboardingRoutes = {
   validatePartnerKey: route({
     name: "/onboardDkeyLock",
     argument: isInstance(DormakabaDkeyOnboardingData),
-    placeholder: "DormakabaDkeyOnboardingValidatePartnerKeyView",
+    screen: () => import("../vendor_login/vendor_sign_in_screens").then((m) => m.DormakabaDkeyOnboardingValidatePartnerKeyView),
   }),
 };

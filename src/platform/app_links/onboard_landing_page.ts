@@ -1,0 +1,3 @@
+import { handOverReturnLink } from "./onboard_landing";
+
+handOverReturnLink(window);

@@ -1,0 +1,47 @@
+import type { ReactNode } from "react";
+import { FuturehomeXLoginSession } from "../../blocs/vendor_sign_in/vendor_login_sessions";
+import { YozBubble } from "../_yoz/yoz_bubble";
+import { useYozContext } from "../_yoz/yoz_context";
+import { YozFonts } from "../_yoz/yoz_fonts";
+import { YozTheme } from "../_yoz/yoz_theme";
+import { useAppLocalization } from "../utils/app_localization_scope";
+import { BrowserSignInView } from "./browser_sign_in_view";
+import { FuturehomeXLoginLocalization as L } from "./vendor_login_localization";
+import styles from "./vendor_login_frame.module.css";
+
+/** Says that the older platform's name does not work here, that name in bold. */
+function WarningBubble(props: { text: string; bold: string }): ReactNode {
+  const context = useYozContext();
+  const theme = YozTheme.of(context);
+  return (
+    <YozBubble color={theme.callOutBackground} radius={3}>
+      <p className={styles.callout}>
+        <span style={YozFonts.body2.withColor(theme.callOutText).style(context)}>{props.text} </span>
+        <span style={YozFonts.body2Strong.withColor(theme.callOutText).style(context)}>{props.bold}</span>
+      </p>
+    </YozBubble>
+  );
+}
+
+export function FuturehomeXLoginView(): ReactNode {
+  const loc = useAppLocalization();
+  return (
+    <BrowserSignInView
+      testId="futurehome-x-login"
+      warning={<WarningBubble text={loc.loc(L.warningBubble_text)} bold={loc.loc(L.warningBubble_bold_text)} />}
+      texts={{
+        title: loc.loc(L.title),
+        header: loc.loc(L.instructionBubble_header),
+        steps: [loc.loc(L.instructionBubble_numberBullet1_text), loc.loc(L.instructionBubble_numberBullet2_text), loc.loc(L.instructionBubble_numberBullet3_text)],
+        button: loc.loc(L.giveAccessSection_button),
+        failed: { title: loc.loc(L.connectVendorFailed_title), text: loc.loc(L.connectVendorFailed_text), button: loc.loc(L.connectVendorFailed_button) },
+        userNotFound: {
+          title: loc.loc(L.connectVendorFailed_userNotFound_title),
+          text: (userId) => loc.loc(L.connectVendorFailed_userNotFound_text, userId),
+          button: loc.loc(L.connectVendorFailed_userNotFound_button),
+        },
+      }}
+      makeSession={(connections, platform) => new FuturehomeXLoginSession(connections, platform)}
+    />
+  );
+}
