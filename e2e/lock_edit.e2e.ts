@@ -1,0 +1,82 @@
+// Editing a lock the user owns from its door detail: a rename shows in the doors list,
+// a rename the cloud refuses says so and changes nothing, and a long press on the map
+// places the lock.
+import { expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { top } from "./support/cloud_calls";
+import { scrollToCard, waitForDoorCard } from "./support/doors_list";
+import { NOTHING_NEARBY } from "./support/lkit_world";
+import { clearKeyRequests, demoCloudPerTest } from "./support/local_cloud";
+
+const OLA = "+4791000001";
+// no ring lies over the screens
+const demo = demoCloudPerTest(clearKeyRequests);
+
+async function openShedDetail(page: Page) {
+  await scrollToCard(page, "demo-shed");
+  await top(page, "/doorsList").locator('[data-testid="door-card"][data-lock-id="demo-shed"]').first().getByRole("button", { name: "Settings for Garden shed" }).click({ timeout: 20_000 });
+  const detail = top(page, "/doorDetail");
+  await detail.waitFor({ timeout: 15_000 });
+  return detail;
+}
+
+async function rename(page: Page, name: string) {
+  const detail = await openShedDetail(page);
+  await detail.getByRole("button", { name: "Change door name" }).click();
+  const popup = top(page, "/lockEditNamePopup");
+  const field = popup.getByRole("textbox", { name: "Change name" });
+  await field.waitFor({ timeout: 15_000 });
+  await field.fill(name);
+  // the buttons come once the keyboard is down
+  await field.press("Enter");
+  await popup.getByRole("button", { name: "Save" }).click({ timeout: 5_000 });
+  return popup;
+}
+
+test("a renamed lock shows its new name in the doors list", async () => {
+  const phone = await demo.signedIn(OLA, "/", { lkitWorld: NOTHING_NEARBY });
+  const { page } = phone;
+  await rename(page, "Tool shed");
+  await page.getByText("Name was updated").waitFor({ timeout: 10_000 });
+  await expect.poll(() => demo.cloud.getDocument("locks/demo-shed")?.name).toBe("Tool shed");
+  await top(page, "/doorDetail").getByRole("button", { name: "Back" }).click();
+  await waitForDoorCard(page, "Tool shed");
+  expect(phone.consoleErrors).toEqual([]);
+});
+
+test("a rename the cloud refuses says so, keeps the popup and shows no saved toast", async () => {
+  const phone = await demo.signedIn(OLA, "/", { lkitWorld: NOTHING_NEARBY });
+  const { page } = phone;
+  // longer than the cloud takes
+  const popup = await rename(page, "x".repeat(101));
+  await page.getByText("The change could not be saved. Please try again.").waitFor({ timeout: 10_000 });
+  await page.getByRole("button", { name: "OK" }).click();
+  await popup.getByRole("textbox", { name: "Change name" }).waitFor();
+  expect(await page.getByText("Name was updated").count()).toBe(0);
+  expect(demo.cloud.getDocument("locks/demo-shed")?.name).toBe("Garden shed");
+  // the browser's own line for the refused call, and nothing else
+  expect(phone.consoleErrors).toEqual(["Failed to load resource: the server responded with a status of 400 (Bad Request)"]);
+});
+
+test("a long press on the map places the lock, and Save writes it", async () => {
+  const phone = await demo.signedIn(OLA, "/", { lkitWorld: NOTHING_NEARBY, permissions: ["geolocation"] });
+  const { page } = phone;
+  const detail = await openShedDetail(page);
+  await detail.getByRole("button", { name: "Register position on map" }).click();
+  const editor = top(page, "/lockPositionEditView");
+  const map = editor.getByRole("region", { name: "Choose position" });
+  await map.waitFor({ timeout: 15_000 });
+  const save = editor.getByRole("button", { name: "Save new position" });
+  expect(await save.isDisabled()).toBe(true);
+  const box = (await map.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  // the press is held past its time
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await map.locator(".leaflet-marker-icon").waitFor({ timeout: 5_000 });
+  await save.click();
+  await top(page, "/doorDetail").waitFor({ timeout: 10_000 });
+  await expect.poll(() => demo.cloud.getDocument("locks/demo-shed")?.location ?? null, { timeout: 10_000 }).not.toBeNull();
+  expect(phone.consoleErrors).toEqual([]);
+});
