@@ -80,3 +80,52 @@ test("a long press on the map places the lock, and Save writes it", async () => 
   await expect.poll(() => demo.cloud.getDocument("locks/demo-shed")?.location ?? null, { timeout: 10_000 }).not.toBeNull();
   expect(phone.consoleErrors).toEqual([]);
 });
+
+async function openAddressEditor(page: Page, lockId: string, name: string) {
+  await scrollToCard(page, lockId);
+  await top(page, "/doorsList").locator(`[data-testid="door-card"][data-lock-id="${lockId}"]`).first().getByRole("button", { name: `Settings for ${name}` }).click({ timeout: 20_000 });
+  const detail = top(page, "/doorDetail");
+  await detail.waitFor({ timeout: 15_000 });
+  await detail.getByRole("button", { name: "Entrance, address, floor etc." }).click();
+  const editor = top(page, "/routeLockAddressEditView");
+  await editor.getByText("Do you have to go through any other doors (entrance door, gate, etc.)?").waitFor({ timeout: 15_000 });
+  return editor;
+}
+
+test("an address typed in the address editor is saved on leaving", async () => {
+  const phone = await demo.signedIn(OLA, "/", { lkitWorld: NOTHING_NEARBY });
+  const { page } = phone;
+  const editor = await openAddressEditor(page, "demo-padlock", "Boat padlock");
+  await editor.getByRole("radio", { name: "No", exact: true }).click();
+  await editor.getByRole("textbox", { name: "Street name and house number*" }).fill("Bryggen 2");
+  await editor.getByRole("textbox", { name: "Zip code*" }).fill("5003");
+  await editor.getByRole("textbox", { name: "City*" }).fill("Bergen");
+  await editor.getByTestId("country-picker").click();
+  await page.getByTestId("country-NO").click();
+  await editor.getByRole("button", { name: "Back" }).click();
+  await top(page, "/doorDetail").waitFor({ timeout: 10_000 });
+  await expect
+    .poll(() => {
+      const l = demo.cloud.getDocument("locks/demo-padlock");
+      return [l?.street, l?.postalCode, l?.city, l?.countryIso, l?.markedAsBehindNotDorviDoor];
+    })
+    .toEqual(["Bryggen 2", "5003", "Bergen", "NO", false]);
+  expect(phone.consoleErrors).toEqual([]);
+});
+
+test("an entrance door picked in the address editor makes a path and the lock's address source", async () => {
+  const phone = await demo.signedIn(OLA, "/", { lkitWorld: NOTHING_NEARBY });
+  const { page } = phone;
+  const editor = await openAddressEditor(page, "demo-padlock", "Boat padlock");
+  await editor.getByRole("radio", { name: "Yes, one or more doors with Dorvi" }).click();
+  await editor.getByRole("button", { name: "Add door" }).click();
+  const picker = top(page, "/routeLockAddressEditSelectLockView");
+  await picker.getByRole("button", { name: "Front door" }).click({ timeout: 15_000 });
+  await editor.getByText("1. Front door").waitFor({ timeout: 10_000 });
+  await editor.getByRole("button", { name: "Add door 2" }).waitFor();
+  expect(demo.cloud.getDocument("userLockPaths/+4791000001_demo-padlock")).toMatchObject({ paths: { "0": { locks: { "0": { id: "demo-front" } } } } });
+  await expect.poll(() => demo.cloud.getDocument("locks/demo-padlock")?.addressSourceLockId).toBe("demo-front");
+  await editor.getByRole("button", { name: "Back" }).click();
+  await top(page, "/doorDetail").waitFor({ timeout: 15_000 });
+  expect(phone.consoleErrors).toEqual([]);
+});
