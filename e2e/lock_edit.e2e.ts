@@ -129,3 +129,23 @@ test("an entrance door picked in the address editor makes a path and the lock's 
   await top(page, "/doorDetail").waitFor({ timeout: 15_000 });
   expect(phone.consoleErrors).toEqual([]);
 });
+
+test("the current code shows only after its viewing is logged, and a new code is saved", async () => {
+  const phone = await demo.signedIn(OLA, "/", { lkitWorld: NOTHING_NEARBY });
+  const { page } = phone;
+  const detail = await openShedDetail(page);
+  await detail.getByRole("button", { name: "Change code" }).click();
+  const popup = top(page, "/lockEditCodePopup");
+  const viewed = () => demo.cloud.listDocuments("keyEvents").filter((e) => e.data.action === "viewedCode").length;
+  const before = viewed();
+  await popup.getByRole("button", { name: "Show current code" }).click({ timeout: 15_000 });
+  await popup.getByText("Current code: 2580").waitFor({ timeout: 10_000 });
+  expect(viewed()).toBe(before + 1);
+  const field = popup.getByRole("textbox", { name: "NEW CODE" });
+  await field.fill("1357");
+  await field.press("Enter");
+  await popup.getByRole("button", { name: "Save" }).click({ timeout: 5_000 });
+  await page.getByText("Code changed").waitFor({ timeout: 10_000 });
+  expect(demo.cloud.getDocument("lockSecrets/demo-shed")?.manualLockCode).toBe("1357");
+  expect(phone.consoleErrors).toEqual([]);
+});
