@@ -38,9 +38,9 @@ describe("the name popup", () => {
     expect(screen.queryByRole("button", { name: "Save" })).toBeNull();
     fireEvent.change(field, { target: { value: "   " } });
     act(() => field.blur());
-    act(() => vi.advanceTimersByTime(249));
+    act(() => void vi.advanceTimersByTime(249));
     expect(screen.queryByRole("button", { name: "Save" })).toBeNull();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => void vi.advanceTimersByTime(1));
     expect((screen.getByRole("button", { name: "Save" }) as HTMLButtonElement).disabled).toBe(true);
     expect(screen.getByText("The lock has to have a name")).toBeTruthy();
   });
