@@ -149,3 +149,15 @@ test("the current code shows only after its viewing is logged, and a new code is
   expect(demo.cloud.getDocument("lockSecrets/demo-shed")?.manualLockCode).toBe("1357");
   expect(phone.consoleErrors).toEqual([]);
 });
+
+test("someone who may not edit the lock sees its position read-only", async () => {
+  const phone = await demo.signedIn("+4791000002", "/", { lkitWorld: NOTHING_NEARBY });
+  const { page } = phone;
+  await scrollToCard(page, "demo-front");
+  await top(page, "/doorsList").locator('[data-testid="door-card"][data-lock-id="demo-front"]').first().getByRole("button", { name: "Settings for Front door" }).click({ timeout: 20_000 });
+  await top(page, "/doorDetail").getByRole("button", { name: "Show position on map" }).click({ timeout: 15_000 });
+  const view = top(page, "/lockPositionView");
+  await view.getByRole("region", { name: "Lock position" }).locator(".leaflet-marker-icon").waitFor({ timeout: 15_000 });
+  expect(await view.getByRole("button", { name: "Save new position" }).count()).toBe(0);
+  expect(phone.consoleErrors).toEqual([]);
+});
