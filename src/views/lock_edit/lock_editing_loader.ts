@@ -3,7 +3,7 @@ type Screens = typeof import("./lock_editing_screens");
 
 export function lockEditingScreen<K extends keyof Screens>(name: K): () => Promise<Screens[K]> {
   return () =>
-    import("./editors")
+    import("./lock_editing_entry")
       .then((e) => e.screens())
       .then((m) => m[name]);
 }
