@@ -41,6 +41,8 @@ export function LockEditCodePopup({ argument: session }: RouteScreenProps<LockEd
     return () => {
       sub.unsubscribe();
       state.dispose();
+      // however the popup closes (a tap beside it too), a code the cloud did not take stays out of the shared session
+      state.cancel();
     };
   }, [state]);
   useFocusListener(focusNode, (f) => state.onFocusChange(f));
