@@ -75,6 +75,11 @@ test("a long press on the map places the lock, and Save writes it", async () => 
   await page.waitForTimeout(800);
   await page.mouse.up();
   await map.locator(".leaflet-marker-icon").waitFor({ timeout: 5_000 });
+  // back asks first; its cancel keeps the screen and the new position
+  await editor.getByRole("button", { name: "Back" }).click();
+  await page.getByText("Discard new position?").waitFor({ timeout: 5_000 });
+  await page.getByRole("button", { name: "Cancel" }).click();
+  await map.locator(".leaflet-marker-icon").waitFor();
   await save.click();
   await top(page, "/doorDetail").waitFor({ timeout: 10_000 });
   await expect.poll(() => demo.cloud.getDocument("locks/demo-shed")?.location ?? null, { timeout: 10_000 }).not.toBeNull();
