@@ -2,6 +2,7 @@ import { request } from "node:http";
 import { connect } from "node:net";
 import { afterEach, describe, expect, test } from "vitest";
 import { FileStorage } from "./storage";
+import { TEMP_UPLOAD_MAX_BYTES } from "./rules";
 import { CloudDatabase, type LocalCloud, startLocalCloud } from "./index";
 import { postJson } from "./test_support";
 
@@ -127,6 +128,17 @@ describe("storage failures", () => {
 });
 
 describe("uploads", () => {
+  test("a lock picture may be uploaded only when signed in and only up to its bound; other storage keeps the larger bound", async () => {
+    await start();
+    const a = cloud.signIn(A).idToken;
+    const picture = (n: number) => Buffer.concat([JPEG, Buffer.alloc(n - JPEG.length)]);
+    expect((await upload("locks/temp_upload/x.jpg", JPEG)).status).toBe(401);
+    expect((await upload("locks/temp_upload/x.jpg", picture(TEMP_UPLOAD_MAX_BYTES), a)).status).toBe(200);
+    expect((await upload("locks/temp_upload/y.jpg", picture(TEMP_UPLOAD_MAX_BYTES + 1), a)).status).toBe(413);
+    expect(cloud.getFile("locks/temp_upload/y.jpg")).toBeUndefined();
+    expect((await upload(`users/${A}/big.jpg`, picture(TEMP_UPLOAD_MAX_BYTES + 1), a)).status).toBe(200);
+  });
+
   test("only images are taken; a temp_upload file is its uploader's; downloads are nosniff, other types attachments", async () => {
     await start();
     const a = cloud.signIn(A).idToken;

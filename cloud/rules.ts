@@ -172,6 +172,9 @@ export const groupRules: GroupRule[] = [
   { collectionId: "lockRoles", allow: filteredToCaller("user.id", "lock.lockOwner.id") },
 ];
 
+/** A lock's picture is a square JPEG of 1000 pixels, far below this. */
+export const TEMP_UPLOAD_MAX_BYTES = 2 * 1024 * 1024;
+
 /** Storage paths a client may upload to. */
 export const uploadRules: PathRule[] = [
   { match: "locks/temp_upload/{file}", allow: ({ auth }) => auth !== null },
@@ -220,6 +223,11 @@ export function mayRead(auth: AuthUser | null, target: Target, store: RuleStore 
   if (target.kind === "doc") return mayAccessPath(auth, "read", target.path, [], { store });
   if (!target.group) return mayAccessPath(auth, "read", target.collection, target.filters, { store });
   return groupRules.some((r) => r.collectionId === target.collection && r.allow({ auth, access: "read", params: {}, filters: target.filters, store, data: null }));
+}
+
+/** The most bytes one upload to `path` may have, below the storage's own bound. */
+export function maxUploadBytes(path: string, storageMax: number): number {
+  return matchPattern("locks/temp_upload/{file}", path.split("/")) !== null ? Math.min(TEMP_UPLOAD_MAX_BYTES, storageMax) : storageMax;
 }
 
 export function mayUpload(auth: AuthUser | null, path: string): boolean {

@@ -59,7 +59,7 @@ import { VENDOR_AUTH_PREFIX, VendorAuthPages } from "./vendor_auth_pages";
 import { collectionIdOf, lastSegment, parentOf } from "./paths";
 import { parseTarget, type StoredDoc, type Target } from "./query";
 import { afterKeyRequestWrites } from "./key_requests";
-import { mayAccessPath, mayRead, mayUpload, type RuleStore } from "./rules";
+import { mayAccessPath, maxUploadBytes, mayRead, mayUpload, type RuleStore } from "./rules";
 import { checkStoragePath, imageTypeOf, MAX_FILE_BYTES } from "./storage";
 import { QuotaExceeded, type ResultUpdate, type Store, type WireDoc, type Write } from "./store";
 import { decode, encode, type Json } from "./wire";
@@ -717,7 +717,7 @@ export class CloudServer {
     const uid = caller.user!.uid;
     const owner = this.cloud.storage.ownerOf(path);
     if (owner !== undefined && owner !== uid) throw new HttpError(403, "permission-denied", "the file belongs to someone else");
-    const bytes = await readBody(req, { maxBytes: MAX_FILE_BYTES, maxTokens: null, maxDepth: 0, timeoutMs: this.limits.bodyTimeoutMs }, this.bodies, from);
+    const bytes = await readBody(req, { maxBytes: maxUploadBytes(path, MAX_FILE_BYTES), maxTokens: null, maxDepth: 0, timeoutMs: this.limits.bodyTimeoutMs }, this.bodies, from);
     const type = imageTypeOf(bytes);
     if (type === null) throw new HttpError(415, "invalid-argument", "only images (JPEG, PNG, WebP, GIF, HEIC) can be uploaded");
     const asked = url.searchParams.get("contentType");

@@ -150,11 +150,12 @@ later(29, () => import("../../views/key_requests/key_request_localization").then
 import { DeviceAuthLocalizationText } from "../../views/device_auth_view/device_auth_localization";
 slot(31, DeviceAuthLocalizationText);
 
+// 32, 33, 37, 38 and 39: the lock editors' five text modules come in one chunk
+for (const n of [32, 33, 37, 38, 39]) later(n, () => import("../../views/lock_edit/editors_localization").then((m) => m.textSlots[n]));
+
 // 32 AddressEditLocalizationText: address editor
-later(32, () => import("../../views/address_edit/address_edit_localization").then((m) => m.AddressEditLocalizationText));
 
 // 33 LockPositionLocalizationText: position editor
-later(33, () => import("../../views/lock_position/lock_position_localization").then((m) => m.LockPositionLocalizationText));
 
 // 34 LkitLocalizationText: lock operation screen
 later(34, () => import("../../lkit_view/lkit_localization").then((m) => m.LkitLocalizationText));
@@ -166,13 +167,10 @@ later(35, () => import("../../views/permission_popup/permission_localization").t
 later(36, () => import("../../views/permissions_view/permissions_localization").then((m) => m.PermissionsLocalizationText));
 
 // 37 LockEditCodeLocalizationText: lock code popup
-later(37, () => import("../../views/lock_edit/lock_edit_code_localization").then((m) => m.LockEditCodeLocalizationText));
 
 // 38 LockEditNameLocalizationText: lock name popup
-later(38, () => import("../../views/lock_edit/lock_edit_name_localization").then((m) => m.LockEditNameLocalizationText));
 
 // 39 LockEditLocalizationText: lock edit screen
-later(39, () => import("../../views/lock_edit/lock_edit_localization").then((m) => m.LockEditLocalizationText));
 
 // 40 LockWizardLocalizationText: add-lock wizard
 later(40, () => import("../../views/lock_wizard/lock_wizard_localization").then((m) => m.LockWizardLocalizationText));

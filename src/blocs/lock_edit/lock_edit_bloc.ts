@@ -1,12 +1,11 @@
 // Hands out lock edit sessions (a code lock's code and instruction come from the
 // vendor key data of the user's active key to it), and two one-shot lock changes.
 import type { Backend } from "../../backend/backend";
-import { Log } from "../../utils/log";
 import type { KeyBloc } from "../keys/key_bloc";
 import type { KeyModel } from "../keys/key_model";
 import type { LockModel } from "../locks/lock_model";
 import { LockVendorId, type LockVendorLockType } from "../locks/lock_vendor";
-import { LockEditSession, type LockEditSessionDeps } from "./lock_edit_session";
+import { LockEditSession, type LockEditSessionDeps, loadLockEditCommit } from "./lock_edit_session";
 
 /** What lock editing needs of the key caching bloc. */
 export interface VendorKeyDataSource {
@@ -44,20 +43,12 @@ export class LockEditBlocImpl extends LockEditBloc {
   }
 
   async updateLockImage(lock: LockModel, bytes: Uint8Array | null): Promise<void> {
-    Log.info("LockBloc:updateLockImage");
-    const session = await this.createEditLockSession(lock);
-    session.imageUrl = null;
-    session.imageBytes = bytes;
-    session.imageDeleteFlag = bytes === null;
-    await session.commit();
-    Log.info("LockBloc:updateLockImage - DONE");
+    const [m, session] = await Promise.all([loadLockEditCommit(), this.createEditLockSession(lock)]);
+    await m.updateImage(session, bytes);
   }
 
   async updateLockShouldNotify(lock: LockModel, value: boolean): Promise<void> {
-    Log.info(`LockBloc:updateLockShouldNotify to ${value}`);
-    const session = await this.createEditLockSession(lock);
-    session.shouldNotifyOwners = value;
-    await session.commit();
-    Log.info(`LockBloc:updateLockShouldNotify to ${value} -DONE`);
+    const [m, session] = await Promise.all([loadLockEditCommit(), this.createEditLockSession(lock)]);
+    await m.updateShouldNotify(session, value);
   }
 }

@@ -3,7 +3,7 @@
 import { Log } from "../../utils/log";
 import { isPlainMap } from "../../utils/plain_data";
 import { LockVendorId, LockVendorLockType } from "../locks/lock_vendor";
-import { type Field, LockEditSessionImpl, type Values } from "./lock_edit_session";
+import { type Field, type LockEditSession, LockEditSessionImpl, type Values } from "./lock_edit_session";
 
 const codeLockTypes = new Set<string>([LockVendorLockType.codelockEasyAccess, LockVendorLockType.codelockIDLock, LockVendorLockType.codelockYaleDoorman, LockVendorLockType.generic]);
 /** Door codes and their instructions never reach a log. */
@@ -120,4 +120,26 @@ export async function commitExisting(s: LockEditSessionImpl): Promise<void> {
   }
   // exactly the values that were sent become committed
   s.committed = { ...s.committed, ...sent };
+}
+
+export async function deleteLockOf(s: LockEditSessionImpl): Promise<void> {
+  const response = await s.backend.call(s.offboardCall, { data: { lockId: s.id } });
+  Log.info(`LockEditSession:deleteLock: response: ${JSON.stringify(response.data ?? null)}`);
+  if (response.error !== null) throw new Error(`the lock was not removed: ${response.errorMessage ?? "unknown error"}`);
+}
+
+export async function updateImage(session: LockEditSession, bytes: Uint8Array | null): Promise<void> {
+  Log.info("LockBloc:updateLockImage");
+  session.imageUrl = null;
+  session.imageBytes = bytes;
+  session.imageDeleteFlag = bytes === null;
+  await session.commit();
+  Log.info("LockBloc:updateLockImage - DONE");
+}
+
+export async function updateShouldNotify(session: LockEditSession, value: boolean): Promise<void> {
+  Log.info(`LockBloc:updateLockShouldNotify to ${value}`);
+  session.shouldNotifyOwners = value;
+  await session.commit();
+  Log.info(`LockBloc:updateLockShouldNotify to ${value} -DONE`);
 }

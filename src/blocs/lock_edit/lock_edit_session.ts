@@ -132,22 +132,6 @@ const blank = (s: string | null) => s === null || s.trim() === "";
 const empty = (s: string | null) => s === null || s === "";
 const deletable = new Set<LockVendorId>([LockVendorId.codelock, LockVendorId.masterlock, LockVendorId.easyaccess, LockVendorId.dormakaba_dkey]);
 
-const blankValues: Values = {
-  shouldNotifyOwners: false,
-  manualLockCode: null,
-  manualLockInstruction: null,
-  name: null,
-  floor: null,
-  visitorInstructions: null,
-  street: null,
-  postalCode: null,
-  city: null,
-  countryIso: null,
-  addressSourceLockId: null,
-  markedAsBehindNotDorviDoor: null,
-  markedWithNoAddress: null,
-  location: null,
-};
 
 export class LockEditSessionImpl extends LockEditSession implements Values {
   readonly id: string | null;
@@ -177,7 +161,8 @@ export class LockEditSessionImpl extends LockEditSession implements Values {
   readonly createCall: BackendCall;
   /** @internal */
   readonly updateCall: BackendCall;
-  private readonly offboardCall: BackendCall;
+  /** @internal */
+  readonly offboardCall: BackendCall;
   /** @internal */
   readonly packageInfo: PackageInfoSource;
   /** @internal */
@@ -201,7 +186,9 @@ export class LockEditSessionImpl extends LockEditSession implements Values {
     this.type = type;
     this.installerLockHolderId = installerLockHolderId;
     this.imageUrl = imageUrl ?? null;
-    Object.assign(this, blankValues, values);
+    // every field starts empty (the notify flag off) unless given
+    for (const f of LockEditSessionImpl.fieldOrder) (this as Record<Field, unknown>)[f] = f === "shouldNotifyOwners" ? false : null;
+    Object.assign(this, values);
     this.committed = this.currentValues();
     this.createCall = new BackendCallFactory().withCallableName("createCodelock").create();
     this.updateCall = new BackendCallFactory().withCallableName("updateLock").create();
@@ -319,9 +306,10 @@ export class LockEditSessionImpl extends LockEditSession implements Values {
     Object.assign(this, this.committed);
   }
 
+  /** Fails when the cloud refused the removal. */
   async deleteLock(): Promise<void> {
     if (!this.canDeleteLock) return;
-    const response = await this.backend.call(this.offboardCall, { data: { lockId: this.id } });
-    Log.info(`LockEditSession:deleteLock: response: ${JSON.stringify(response.data ?? null)}`);
+    const { deleteLockOf } = commitCode ?? (await loadLockEditCommit());
+    await deleteLockOf(this);
   }
 }

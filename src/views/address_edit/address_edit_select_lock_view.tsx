@@ -14,7 +14,7 @@ import { useBlocProvider } from "../utils/bloc_provider_view";
 import { useRoute } from "../utils/navigator_hooks";
 import { EditAppBar } from "../lock_edit/edit_app_bar";
 import appBar from "../lock_edit/edit_app_bar.module.css";
-import { AddressEditLocalization as L } from "./address_edit_localization";
+import { AddressEditLocalization as L } from "../lock_edit/editors_localization";
 import styles from "./address_edit_view.module.css";
 
 /** The offered locks, by name in natural order. */

@@ -30,7 +30,7 @@ import { useRoute } from "../utils/navigator_hooks";
 import { EditAppBar } from "../lock_edit/edit_app_bar";
 import appBar from "../lock_edit/edit_app_bar.module.css";
 import { showEditFailure } from "../lock_edit/edit_failure";
-import { AddressEditLocalization as L } from "./address_edit_localization";
+import { AddressEditLocalization as L } from "../lock_edit/editors_localization";
 import { AddressEditViewState, AddressOption } from "./address_edit_view_state";
 import styles from "./address_edit_view.module.css";
 

@@ -144,7 +144,15 @@ export function DoorsListDetailView({ argument }: RouteScreenProps<LockModel>): 
     ).space15();
 
   const openEditSession = async (open: (s: Awaited<ReturnType<LockEditBloc["createEditLockSession"]>>) => Promise<unknown>) => {
-    const session = await provider.of(LockEditBloc).createEditLockSession(lock);
+    let session: Awaited<ReturnType<LockEditBloc["createEditLockSession"]>>;
+    try {
+      session = await provider.of(LockEditBloc).createEditLockSession(lock);
+    } catch (e) {
+      // no editor opens on a session that could not be made; the person hears why
+      report("session")(e);
+      if (mounted.current) await showFailure();
+      return;
+    }
     void open(session).catch(report("editor"));
   };
 

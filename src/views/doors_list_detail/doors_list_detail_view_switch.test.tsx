@@ -23,7 +23,7 @@ import { DoorsListDetailView } from "./doors_list_detail_view";
 const as = <T,>(type: abstract new (...a: never[]) => T, members: object): T =>
   Object.create(type.prototype as object, Object.fromEntries(Object.entries(members).map(([k, v]) => [k, { value: v }]))) as T;
 
-function open(onRequest: "granted" | "denied") {
+function open(onRequest: "granted" | "denied", editing: Partial<Record<keyof LockEditBloc, unknown>> = {}) {
   const lock = LockModel.fromJson("L1", lockDoc("L1"));
   const permissions = new SimulatedPermissionService({ notification: "denied" });
   permissions.onRequest.set("notification", onRequest);
@@ -38,7 +38,7 @@ function open(onRequest: "granted" | "denied") {
     canShareKeys: () => true,
     shouldNotifyOnEvents: () => stored,
   } as unknown as LockBloc;
-  const lockEditBloc = { updateLockShouldNotify: vi.fn((_l: LockModel, v: boolean) => ((stored = v), Promise.resolve())) } as unknown as LockEditBloc;
+  const lockEditBloc = { updateLockShouldNotify: vi.fn((_l: LockModel, v: boolean) => ((stored = v), Promise.resolve())), ...editing } as unknown as LockEditBloc;
   class Links extends LinkObjectBloc {
     fetchBuzzerLinkObject = () => Promise.resolve(LinkObjectModel.notFound);
     pushAppNavigationLink = () => undefined;
@@ -88,5 +88,25 @@ describe("door detail notification switch", () => {
     await act(() => Promise.resolve());
     expect(notifySwitch().getAttribute("aria-checked")).toBe(checked);
     expect(vi.mocked(lockEditBloc.updateLockShouldNotify)).toHaveBeenCalledTimes(writes);
+  });
+});
+
+describe("door detail editors", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  test("an edit session that cannot be made opens no editor, says so and ends the spinner", async () => {
+    open("denied", { createEditLockSession: () => Promise.reject(new Error("keys not loaded")) });
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "Change door name" }));
+    await settle();
+    await act(() => Promise.resolve());
+    expect(screen.getByText("The door could not be updated. Please try again.")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "OK" }));
+    await settle();
+    expect(screen.getByRole("button", { name: "Change door name" })).toBeTruthy();
   });
 });

@@ -17,7 +17,7 @@ import { useAppLocalization } from "../utils/app_localization_scope";
 import { useBlocProvider } from "../utils/bloc_provider_view";
 import { useRoute } from "../utils/navigator_hooks";
 import { showEditFailure } from "./edit_failure";
-import { LockEditCodeLocalization as L } from "./lock_edit_code_localization";
+import { LockEditCodeLocalization as L } from "./editors_localization";
 import { LockEditCodePopupState } from "./lock_edit_popup_state";
 import styles from "./lock_edit_popup.module.css";
 import { useFocusListener } from "./use_focus_listener";
@@ -41,6 +41,8 @@ export function LockEditCodePopup({ argument: session }: RouteScreenProps<LockEd
     return () => {
       sub.unsubscribe();
       state.dispose();
+      // however the popup closes (a tap beside it too), a code the cloud did not take stays out of the shared session
+      state.cancel();
     };
   }, [state]);
   useFocusListener(focusNode, (f) => state.onFocusChange(f));

@@ -14,7 +14,7 @@ import { YozToast } from "../_yoz/yoz_toast";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useRoute } from "../utils/navigator_hooks";
 import { showEditFailure } from "./edit_failure";
-import { LockEditNameLocalization as L } from "./lock_edit_name_localization";
+import { LockEditNameLocalization as L } from "./editors_localization";
 import { LockEditNamePopupState } from "./lock_edit_popup_state";
 import styles from "./lock_edit_popup.module.css";
 import { useFocusListener } from "./use_focus_listener";

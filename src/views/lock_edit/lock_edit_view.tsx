@@ -22,7 +22,7 @@ import { useRoute } from "../utils/navigator_hooks";
 import { EditAppBar } from "./edit_app_bar";
 import appBar from "./edit_app_bar.module.css";
 import { showEditFailure } from "./edit_failure";
-import { LockEditLocalization as L } from "./lock_edit_localization";
+import { LockEditLocalization as L } from "./editors_localization";
 import { type LockEditField, LockEditViewState, titleKeyOf } from "./lock_edit_view_state";
 import styles from "./lock_edit_view.module.css";
 import dialogStyles from "./lock_edit_popup.module.css";

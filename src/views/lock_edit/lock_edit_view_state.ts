@@ -8,7 +8,7 @@ import type { LockEditSession } from "../../blocs/lock_edit/lock_edit_session";
 import { LockVendorId, LockVendorLockType } from "../../blocs/locks/lock_vendor";
 import { Log } from "../../utils/log";
 import { scheduler as defaultScheduler, type Scheduler } from "../../utils/scheduler";
-import { LockEditLocalization as L } from "./lock_edit_localization";
+import { LockEditLocalization as L } from "./editors_localization";
 
 export const DISCARD_DELAY_MS = 500;
 export type LockEditField = "name" | "instruction" | "code";

@@ -19,9 +19,9 @@ import { usePlatformServices } from "../utils/platform_services_scope";
 import { EditAppBar } from "../lock_edit/edit_app_bar";
 import appBar from "../lock_edit/edit_app_bar.module.css";
 import { showEditFailure } from "../lock_edit/edit_failure";
-import { LockEditLocalization } from "../lock_edit/lock_edit_localization";
+import { LockEditLocalization } from "../lock_edit/editors_localization";
 import { LockPositionEditViewState } from "./lock_position_edit_view_state";
-import { LockPositionLocalization as L } from "./lock_position_localization";
+import { LockPositionLocalization as L } from "../lock_edit/editors_localization";
 import styles from "./lock_position.module.css";
 
 export function LockPositionEditView({ argument: lock }: RouteScreenProps<LockModel>): ReactNode {

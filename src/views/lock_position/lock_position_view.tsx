@@ -7,7 +7,7 @@ import { useAppLocalization } from "../utils/app_localization_scope";
 import { EditAppBar } from "../lock_edit/edit_app_bar";
 import appBar from "../lock_edit/edit_app_bar.module.css";
 import { cameraOn, DEFAULT_CAMERA, STORED_POSITION_ZOOM } from "./lock_position_edit_view_state";
-import { LockPositionLocalization as L } from "./lock_position_localization";
+import { LockPositionLocalization as L } from "../lock_edit/editors_localization";
 import styles from "./lock_position.module.css";
 
 export function LockPositionView({ argument: lock }: RouteScreenProps<LockModel>): ReactNode {

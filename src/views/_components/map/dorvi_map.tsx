@@ -86,7 +86,11 @@ function MapHooks(props: DorviMapProps): null {
       const at = map.containerPointToLatLng(L.point(x - r.left, y - r.top));
       latest.current.onLongPress?.(makePosition(at.lat, at.lng));
     });
-    const down = (e: PointerEvent) => press.down(e.pointerId, e.clientX, e.clientY, e.isPrimary);
+    const down = (e: PointerEvent) => {
+      // a press on the zoom buttons is no press on the map
+      if (e.target instanceof Element && e.target.closest(".leaflet-control") !== null) return;
+      press.down(e.pointerId, e.clientX, e.clientY, e.isPrimary);
+    };
     const move = (e: PointerEvent) => press.move(e.pointerId, e.clientX, e.clientY);
     const up = (e: PointerEvent) => press.up(e.pointerId);
     // a held finger must not open the browser's own menu over the map

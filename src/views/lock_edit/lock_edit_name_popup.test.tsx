@@ -1,0 +1,47 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { InMemoryBackend } from "../../backend/testing/in_memory_backend";
+import { lockDoc, ME, testPackage } from "../../blocs/domain_test_support";
+import { LockEditSession, loadLockEditCommit } from "../../blocs/lock_edit/lock_edit_session";
+import { LockModel } from "../../blocs/locks/lock_model";
+import { renderScreens, settle } from "../utils/screen_test_support";
+import { LockEditNamePopup } from "./lock_edit_name_popup";
+
+beforeAll(() => loadLockEditCommit());
+
+describe("the name popup", () => {
+  let backend: InMemoryBackend;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    backend = new InMemoryBackend();
+    backend.signIn(ME);
+    backend.onCall("updateLock", () => ({ lockId: "L1" }));
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  function open() {
+    const session = LockEditSession.fromLock(backend, null, LockModel.fromJson("L1", lockDoc("L1")), { packageInfo: testPackage });
+    const t = renderScreens({ "/": () => null, "/lockEditNamePopup": () => <LockEditNamePopup argument={session} settings={{ name: "/lockEditNamePopup", arguments: session }} /> });
+    const result = t.navigator.pushNamed("/lockEditNamePopup");
+    return { session, result };
+  }
+
+  test("opens focused; its buttons come 250 ms after the keyboard goes, and the warning with a blank name", async () => {
+    open();
+    await settle();
+    const field = screen.getByRole("textbox", { name: "Change name" });
+    expect(document.activeElement).toBe(field);
+    expect(screen.queryByRole("button", { name: "Save" })).toBeNull();
+    fireEvent.change(field, { target: { value: "   " } });
+    act(() => field.blur());
+    act(() => void vi.advanceTimersByTime(249));
+    expect(screen.queryByRole("button", { name: "Save" })).toBeNull();
+    act(() => void vi.advanceTimersByTime(1));
+    expect((screen.getByRole("button", { name: "Save" }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByText("The lock has to have a name")).toBeTruthy();
+  });
+});

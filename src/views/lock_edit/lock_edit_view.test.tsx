@@ -1,0 +1,71 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { InMemoryBackend } from "../../backend/testing/in_memory_backend";
+import { lockDoc, ME, testPackage } from "../../blocs/domain_test_support";
+import { LockEditSession, loadLockEditCommit } from "../../blocs/lock_edit/lock_edit_session";
+import { LockModel } from "../../blocs/locks/lock_model";
+import { renderScreens, settle } from "../utils/screen_test_support";
+import { LockEditView } from "./lock_edit_view";
+
+beforeAll(() => loadLockEditCommit());
+
+let backend: InMemoryBackend;
+beforeEach(() => {
+  vi.useFakeTimers();
+  backend = new InMemoryBackend();
+  backend.signIn(ME);
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function open(session: LockEditSession) {
+  const t = renderScreens({ "/": () => null, "/lockEditView": () => <LockEditView argument={session} settings={{ name: "/lockEditView", arguments: session }} /> });
+  return t.navigator.pushNamed("/lockEditView");
+}
+const deps = { packageInfo: testPackage, uuid: () => "u" };
+const type = (name: string, text: string) => fireEvent.change(screen.getByRole("textbox", { name }), { target: { value: text } });
+const button = (name: string) => screen.getByRole("button", { name }) as HTMLButtonElement;
+
+describe("the lock edit screen", () => {
+  test("a new Yale Doorman lock: Add lock waits for name and code; a lock the cloud refuses keeps the input and says so", async () => {
+    backend.onCall("createCodelock", () => {
+      throw new Error("refused");
+    });
+    const session = LockEditSession.createNew(backend, "codelockYaleDoorman", deps);
+    let closed: unknown = "open";
+    void open(session).then((r) => (closed = r));
+    await settle();
+    expect(screen.getByText("Yale Doorman")).toBeTruthy();
+    expect((screen.getByRole("textbox", { name: "Instruction for visitor" }) as HTMLTextAreaElement).value).toMatch(/^Press \* until/);
+    expect(button("Add lock").disabled).toBe(true);
+    type("Lock name*", "Cabin");
+    type("Code to the lock*", "2468");
+    await settle();
+    expect(button("Add lock").disabled).toBe(false);
+    await act(async () => fireEvent.click(button("Add lock")));
+    await settle();
+    expect(screen.getByText("The lock could not be added. What you typed is kept, so you can try again.")).toBeTruthy();
+    fireEvent.click(button("OK"));
+    await settle();
+    expect([closed, (screen.getByRole("textbox", { name: "Lock name*" }) as HTMLInputElement).value, session.name]).toEqual(["open", "Cabin", "Cabin"]);
+    expect(screen.queryByText("Lock created")).toBeNull();
+  });
+
+  test("an existing code lock: Delete asks first, and closes once the cloud removed it", async () => {
+    backend.onCall("offboardLock", () => ({ removed: true }));
+    const session = LockEditSession.fromLock(backend, { manualLockCode: "1" }, LockModel.fromJson("L1", lockDoc("L1", { vendor: "codelock", name: "Shed" })), deps);
+    let closed: unknown = "open";
+    void open(session).then((r) => (closed = r));
+    await settle();
+    expect(screen.getByRole("button", { name: "Change code" })).toBeTruthy();
+    fireEvent.click(button("Delete lock"));
+    await settle();
+    expect(screen.getByText("Are you sure you want to delete «Shed»?")).toBeTruthy();
+    await act(async () => fireEvent.click(button("Delete")));
+    await settle();
+    expect([closed, backend.callsOf("offboardLock")]).toEqual([undefined, [{ lockId: "L1" }]]);
+  });
+});
