@@ -10,7 +10,7 @@ export const settingsRoutes = {
     name: "/settings",
     transition: "tab",
     consumer: { popToIfInStack: true, availableFrom: ["/"] },
-    screen: () => import("./settings_view").then((m) => m.SettingsTabScreen),
+    screen: () => import("../main_view/main_tab_view").then((m) => m.SettingsTab),
   }),
   profile: route({ name: "/settingsProfile", consumer: fromSettings, placeholder: "SettingsProfileView" }),
   profileIUseDorviBecause: route({

@@ -2,7 +2,6 @@
 // version line and, for developers and a few listed users, the hidden debug section.
 import { lazy, Suspense, useEffect, useState, type ReactNode } from "react";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
-import { MainTabs } from "../../app/app_navigation/route_argument_types";
 import { CampaignsBloc } from "../../blocs/campaigns/campaigns_bloc";
 import { LockBloc } from "../../blocs/locks/lock_bloc";
 import { UserBloc } from "../../blocs/user/user_bloc";
@@ -17,7 +16,6 @@ import { YozIcons, yozAssetUrl } from "../_yoz/yoz_icons";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { YozSpinner } from "../_yoz/yoz_spinner";
 import { YozTheme } from "../_yoz/yoz_theme";
-import { MainTabView } from "../main_view/main_tab_view";
 import type { AppLocalization } from "../../app/app_localization/app_localization";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useBloc, useBlocProvider } from "../utils/bloc_provider_view";
@@ -27,6 +25,7 @@ import { usePlatformServices } from "../utils/platform_services_scope";
 import { useObservable } from "../utils/use_observable";
 import { OpenSourceLicensesView } from "./licenses/open_source_licenses_view";
 import { ProfileImage } from "./profile_image";
+import { settingsAddresses } from "./settings_addresses";
 import { SettingsLocalization as S } from "./settings_localization";
 import { SettingsMenuRow } from "./settings_menu_row";
 import { SETTINGS_SECTIONS, shownRows, type SettingsRow } from "./settings_rows";
@@ -37,15 +36,6 @@ import styles from "./settings_view.module.css";
 const SettingsDebugSection = lazy(() => import("../debug/settings_debug_section").then((m) => ({ default: m.SettingsDebugSection })));
 
 const report = (what: string) => (e: unknown) => Log.warn(`SettingsView: ${what}: ${String(e)}`);
-
-/** The tab's route: the settings below the tab bar. */
-export function SettingsTabScreen(): ReactNode {
-  return (
-    <MainTabView tab={MainTabs.settings}>
-      <SettingsView />
-    </MainTabView>
-  );
-}
 
 /** A user whose name is missing, empty or only blanks. */
 export function isNameMissing(user: UserModel): boolean {
@@ -200,7 +190,7 @@ function CampaignBanner({ context, loc }: { context: YozBuildContext; loc: AppLo
   const press = () => {
     void AnalyticsUtil.logEvent("settings_crowd_funding_campaign_pressed");
     // an address the platform refuses is left alone
-    addressOpener.open(appConfig().crowdFundingInvitationUrl);
+    addressOpener.open(settingsAddresses().crowdFundingInvitation);
   };
   return (
     <div className={styles.campaign} data-testid="settings-campaign">
