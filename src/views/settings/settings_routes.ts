@@ -15,7 +15,7 @@ export const settingsRoutes = {
   profile: route({
     name: "/settingsProfile",
     consumer: fromSettings,
-    screen: () => import("./profile/settings_profile_view").then((m) => m.SettingsProfileView),
+    screen: () => import("./settings_screens").then((m) => m.settingsScreens.profile()),
   }),
   profileIUseDorviBecause: route({
     name: "/settingsProfileIUseDorviBecauseView",
