@@ -28,7 +28,7 @@ test("a nameless user names themselves in the profile; the name stays after a re
   await openSettings(page);
   const settings = page.getByTestId("settings-view");
   await settings.getByText("Missing name").waitFor();
-  await page.getByTestId("settings-badge").waitFor({ state: "attached" });
+  await top(page, "/settings").getByTestId("settings-badge").waitFor({ state: "attached" });
   expect(await settings.getByRole("heading").allInnerTexts()).toEqual(["Locks and keys", "General settings", "Support", "About"]);
   expect(await page.getByTestId("settings-row-profile").getAttribute("data-warning")).toBe("true");
 
@@ -40,12 +40,12 @@ test("a nameless user names themselves in the profile; the name stays after a re
   await expect.poll(() => demo.cloud.getDocument(`users/${DEMO}`)?.["name"]).toBe("Ola Profil");
   await top(page, "/settingsProfile").getByRole("button", { name: "Back" }).click();
   await settings.getByText("Ola Profil").waitFor({ timeout: 10_000 });
-  await page.getByTestId("settings-badge").waitFor({ state: "detached" });
+  await top(page, "/settings").getByTestId("settings-badge").waitFor({ state: "detached" });
 
   await page.reload();
   await openSettings(page);
   await settings.getByText("Ola Profil").waitFor({ timeout: 10_000 });
-  expect(await page.getByTestId("settings-badge").count()).toBe(0);
+  expect(await top(page, "/settings").getByTestId("settings-badge").count()).toBe(0);
 
   await page.getByRole("button", { name: "Open Source Licenses" }).click();
   const licences = page.getByTestId("license-page");
@@ -86,5 +86,19 @@ test("log out from the profile lands on the welcome screen, still signed out aft
   await page.reload();
   await top(page, "/onboarding").getByRole("button", { name: "Let's go!" }).waitFor({ timeout: 15_000 });
   expect(await page.evaluate((k) => localStorage.getItem(k), session)).toBeNull();
+  expect(phone.consoleErrors).toEqual([]);
+});
+
+test("a debug build ends the settings tab with the debug section, which opens the design system's showcase", async () => {
+  const phone = await demo.signedIn(DEMO, "/?appId=com.dorvi.app.debug");
+  const { page } = phone;
+  await openSettings(page);
+  const debug = page.getByTestId("settings-debug-section");
+  await debug.getByRole("heading", { name: "DEBUG" }).waitFor({ timeout: 10_000 });
+  await debug.getByRole("button", { name: "YOZ THEME" }).click();
+  await top(page, "YozTheme").waitFor({ timeout: 10_000 });
+  await page.getByTestId("showcase-back").click();
+  await page.locator('[data-route-name="YozTheme"]').waitFor({ state: "detached" });
+  await debug.getByRole("button", { name: "YOZ FONTS" }).waitFor();
   expect(phone.consoleErrors).toEqual([]);
 });
