@@ -10,7 +10,7 @@ export const settingsRoutes = {
     name: "/settings",
     transition: "tab",
     consumer: { popToIfInStack: true, availableFrom: ["/"] },
-    screen: () => import("../main_view/main_tab_view").then((m) => m.SettingsTab),
+    screen: () => import("./settings_screens").then((m) => m.settingsScreens.tab()),
   }),
   profile: route({
     name: "/settingsProfile",
