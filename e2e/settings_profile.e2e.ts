@@ -1,13 +1,16 @@
 // The settings tab and the profile on the built app and a local cloud of its own: a
 // nameless user sees the warning, names themselves (kept after a reload, the badge
 // gone), a name the cloud refuses says so, the licences, and logging out.
+import { resolve } from "node:path";
 import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { top } from "./support/cloud_calls";
-import { demoCloudPerTest } from "./support/local_cloud";
+import { clearKeyRequests, demoCloudPerTest } from "./support/local_cloud";
 
 const DEMO = "+4791000001";
 const demo = demoCloudPerTest((cloud) => {
+  // no doorbell cards over the screens
+  clearKeyRequests(cloud);
   const { name: _name, ...rest } = cloud.getDocument(`users/${DEMO}`)!;
   cloud.setDocument(`users/${DEMO}`, rest);
 });
@@ -100,5 +103,25 @@ test("a debug build ends the settings tab with the debug section, which opens th
   await page.getByTestId("showcase-back").click();
   await page.locator('[data-route-name="YozTheme"]').waitFor({ state: "detached" });
   await debug.getByRole("button", { name: "YOZ FONTS" }).waitFor();
+  expect(phone.consoleErrors).toEqual([]);
+});
+
+test("a picture from the photos goes to the cloud and shows; removing it brings back the placeholder", async () => {
+  const phone = await demo.signedIn(DEMO);
+  const { page } = phone;
+  await openSettings(page);
+  await openProfile(page);
+  const profile = top(page, "/settingsProfile");
+  await profile.getByRole("button", { name: "Update photo" }).click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByText("Image from my photos").click();
+  await (await chooser).setFiles(resolve(__dirname, "../src/views/image_picker/fixtures/sideways_orientation6.jpg"));
+  await page.getByText("Image uploaded!").waitFor({ timeout: 10_000 });
+  await expect.poll(() => demo.cloud.getDocument(`users/${DEMO}`)?.["imageUrl"]).toMatch(/^http/);
+  await profile.getByRole("button", { name: "Update photo" }).click();
+  await page.getByText("Remove image").click();
+  await page.getByText("Image deleted.").waitFor({ timeout: 10_000 });
+  await expect.poll(() => demo.cloud.getDocument(`users/${DEMO}`)?.["imageUrl"]).toBeUndefined();
+  expect(await profile.getByTestId("profile-image").getAttribute("data-image-url")).toBeNull();
   expect(phone.consoleErrors).toEqual([]);
 });
