@@ -126,3 +126,16 @@ test("a picture from the photos goes to the cloud and shows; removing it brings 
   // the tab below may ask once more for the removed picture before the new user document arrives
   expect(phone.consoleErrors.filter((e) => !e.includes("status of 404"))).toEqual([]);
 });
+
+test("a user invited to the campaign sees its banner above the profile row", async () => {
+  const PER = "+4791000003";
+  demo.cloud.setDocument(`users/${PER}`, { name: "Per Hansen", phoneNumber: PER });
+  const phone = await demo.signedIn(PER);
+  const { page } = phone;
+  await openSettings(page);
+  const banner = page.getByTestId("settings-campaign");
+  await banner.getByText("Become an Dorvi Shareholder").waitFor({ timeout: 10_000 });
+  await banner.getByRole("button", { name: "Read invitation" }).waitFor();
+  await top(page, "/settings").getByTestId("settings-badge").waitFor({ state: "attached" });
+  expect(phone.consoleErrors).toEqual([]);
+});
