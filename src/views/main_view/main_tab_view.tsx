@@ -99,15 +99,6 @@ export function MainTabView({ tab, children }: { tab: MainTabs; children: ReactN
   );
 }
 
-/** The body of a tab whose own screen has not landed yet. */
-export function MainTabPlaceholder({ screen }: { screen: string }): ReactNode {
-  return (
-    <div className={styles.placeholder} data-testid="route-placeholder" data-screen={screen}>
-      <p>{screen}</p>
-    </div>
-  );
-}
-
 // the settings' code comes with the tab, after its bar
 const SettingsView = lazy(() => import("../settings/settings_view").then((m) => ({ default: m.SettingsView })));
 
