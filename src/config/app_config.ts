@@ -63,8 +63,6 @@ export interface AppConfig {
   downloadLink: string;
   /** The maker's web site (the doors list's information bubble opens a page of it). */
   makerWebsiteUrl: string;
-  /** The maker's web store, where locks that work with the app are sold. */
-  webStoreUrl: string;
   vendorOAuthClientIds: Record<string, string>;
   vendorOAuthRedirect: string;
   /** App schemes (besides https) that the app may open from a link, and whose links it takes. */
@@ -170,7 +168,6 @@ export function buildAppConfig(env: Env = readEnv(), pageQuery: URLSearchParams 
     appStoreId: str(env, "VITE_APP_STORE_ID", ""),
     downloadLink: str(env, "VITE_DOWNLOAD_LINK", "https://localhost/download"),
     makerWebsiteUrl: str(env, "VITE_MAKER_WEBSITE_URL", "https://dorvi.app"),
-    webStoreUrl: str(env, "VITE_WEB_STORE_URL", "https://dorvi.app/store"),
     vendorOAuthClientIds: json(env, "VITE_VENDOR_OAUTH_CLIENT_IDS", {} as Record<string, string>),
     vendorOAuthRedirect: str(env, "VITE_VENDOR_OAUTH_REDIRECT", "com.dorvi.app://onboard"),
     allowedAppSchemes: list(env, "VITE_ALLOWED_APP_SCHEMES", ["com.dorvi.app", "com.dorvi.app.debug"]),

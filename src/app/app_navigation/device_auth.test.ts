@@ -69,7 +69,6 @@ describe("DeviceAuth", () => {
     localAuth.autoAnswer = true;
     store.failWrites = true;
     expect(await auth.setEnabled(to, "r")).toBe(false);
-    expect(auth.cachedIsEnabled).toBe(!to);
     expect(await auth.isAsyncEnabled()).toBe(!to);
   });
 

@@ -68,11 +68,6 @@ export class DeviceAuth {
     });
   }
 
-  /** The flag as last read or set; null until secure storage has been read. */
-  get cachedIsEnabled(): boolean | null {
-    return this._isEnabled;
-  }
-
   async setEnabled(enabled: boolean, reason: string): Promise<boolean> {
     try {
       if (this._isEnabled === enabled) return false;

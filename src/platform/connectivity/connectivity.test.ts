@@ -17,11 +17,3 @@ test("the browser's offline and online events become changes; none before the fi
   window.dispatchEvent(new Event("offline"));
   expect(seen).toEqual(["none", "other"]);
 });
-
-test("the state now: none while the browser is offline", async () => {
-  const online = vi.spyOn(navigator, "onLine", "get");
-  online.mockReturnValue(false);
-  expect(await new WebConnectivity().checkConnectivity()).toBe("none");
-  online.mockReturnValue(true);
-  expect(await new WebConnectivity().checkConnectivity()).not.toBe("none");
-});

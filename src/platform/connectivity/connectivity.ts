@@ -5,8 +5,6 @@ export type ConnectivityResult = "none" | "wifi" | "mobile" | "ethernet" | "othe
 /** The device's connection state; only changes are delivered, not the state at subscription. */
 export abstract class Connectivity {
   abstract get onConnectivityChanged(): Observable<ConnectivityResult>;
-  /** The state now. */
-  abstract checkConnectivity(): Promise<ConnectivityResult>;
 }
 
 function webResult(): ConnectivityResult {
@@ -21,10 +19,6 @@ function webResult(): ConnectivityResult {
 
 /** The browser's online and offline events. */
 export class WebConnectivity extends Connectivity {
-  async checkConnectivity(): Promise<ConnectivityResult> {
-    return webResult();
-  }
-
   get onConnectivityChanged(): Observable<ConnectivityResult> {
     return new Observable<ConnectivityResult>((subscriber) => {
       if (typeof window === "undefined") return;
@@ -45,18 +39,12 @@ export class WebConnectivity extends Connectivity {
 /** Changes on demand, for tests and the developer modes. */
 export class SimulatedConnectivity extends Connectivity {
   private readonly changes = new Subject<ConnectivityResult>();
-  private state: ConnectivityResult = "wifi";
-
-  async checkConnectivity(): Promise<ConnectivityResult> {
-    return this.state;
-  }
 
   get onConnectivityChanged(): Observable<ConnectivityResult> {
     return this.changes.asObservable();
   }
 
   emit(result: ConnectivityResult): void {
-    this.state = result;
     this.changes.next(result);
   }
 }

@@ -3,6 +3,12 @@ import { isInstance } from "../../app/app_navigation/app_navigation_guards";
 import { route } from "../../app/app_navigation/route_declaration";
 import { LockEditSession, LockModel } from "../../app/app_navigation/route_argument_types";
 
+type SettingsScreens = typeof import("./settings_screens");
+/** A screen of the settings rows; they come in one chunk. */
+const screen =
+  <K extends keyof SettingsScreens>(name: K) =>
+  () =>
+    import("./settings_screens").then((m) => m[name]);
 const fromSettings = { popToIfInStack: true, availableFrom: ["/settings"] };
 
 export const settingsRoutes = {
@@ -18,33 +24,33 @@ export const settingsRoutes = {
     consumer: { popToIfInStack: true, availableFrom: ["/settingsProfile"] },
     placeholder: "SettingsProfileIUseDorviBecauseView",
   }),
-  myPrivateLocks: route({ name: "/settingsMyPrivateLocksView", consumer: fromSettings, screen: () => import("./my_private_locks/my_private_locks_view").then((m) => m.SettingsMyPrivateLocksView) }),
-  managedLocks: route({ name: "/routeSettingsManagedLocksView", consumer: fromSettings, screen: () => import("./managed_locks/managed_locks_view").then((m) => m.SettingsManagedLocksView) }),
+  myPrivateLocks: route({ name: "/settingsMyPrivateLocksView", consumer: fromSettings, screen: screen("SettingsMyPrivateLocksView") }),
+  managedLocks: route({ name: "/routeSettingsManagedLocksView", consumer: fromSettings, screen: screen("SettingsManagedLocksView") }),
   managedLocksEditLock: route({
     name: "/routeSettingsManagedLocksEditLockView",
     consumer: { availableFrom: ["/routeSettingsManagedLocksView"] },
     argument: isInstance(LockEditSession),
-    screen: () => import("./managed_locks/managed_locks_edit_lock_view").then((m) => m.SettingsManagedLocksEditLockView),
+    screen: screen("SettingsManagedLocksEditLockView"),
   }),
   managedLocksEditLockSticker: route({
     name: "/routeSettingsManagedLocksEditLockStickerView",
     consumer: { availableFrom: ["/routeSettingsManagedLocksEditLockView"] },
     argument: isInstance(LockModel),
-    screen: () => import("./managed_locks/managed_locks_edit_lock_sticker_view").then((m) => m.SettingsManagedLocksEditLockStickerView),
+    screen: screen("SettingsManagedLocksEditLockStickerView"),
   }),
-  receivedKeys: route({ name: "/settingsReceivedKeysView", consumer: fromSettings, screen: () => import("./received_keys/received_keys_view").then((m) => m.SettingsReceivedKeysView) }),
-  activityLog: route({ name: "/settingsActivityLogView", consumer: fromSettings, screen: () => import("./activity_log/activity_log_view").then((m) => m.SettingsActivityLogView) }),
+  receivedKeys: route({ name: "/settingsReceivedKeysView", consumer: fromSettings, screen: screen("SettingsReceivedKeysView") }),
+  activityLog: route({ name: "/settingsActivityLogView", consumer: fromSettings, screen: screen("SettingsActivityLogView") }),
   soundAndNotifications: route({
     name: "/settingsSoundAndNotifications",
     consumer: { popToIfInStack: true },
-    screen: () => import("./sound_and_notifications/sound_and_notifications_view").then((m) => m.SettingsSoundAndNotificationsView),
+    screen: screen("SettingsSoundAndNotificationsView"),
   }),
   soundAndNotificationsWhenSharedKeyUsed: route({
     name: "/settingsSoundAndNotificationsWhenSharedKeyUsedView",
     consumer: { popToIfInStack: true, availableFrom: ["/settingsSoundAndNotifications"] },
-    screen: () => import("./sound_and_notifications/sound_and_notifications_when_shared_key_used_view").then((m) => m.SettingsSoundAndNotificationsWhenSharedKeyUsedView),
+    screen: screen("SettingsSoundAndNotificationsWhenSharedKeyUsedView"),
   }),
-  security: route({ name: "/settingsSecurity", consumer: { popToIfInStack: true }, screen: () => import("./security/security_view").then((m) => m.SettingsSecurityView) }),
+  security: route({ name: "/settingsSecurity", consumer: { popToIfInStack: true }, screen: screen("SettingsSecurityView") }),
   getTheMostOutOfDorvi: route({
     name: "/settingsGetTheMostOutOfDorvi",
     consumer: { popToIfInStack: true },

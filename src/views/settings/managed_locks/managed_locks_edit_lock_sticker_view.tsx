@@ -12,7 +12,7 @@ import { SettingsCardRow, SettingsPage } from "../settings_page/settings_page";
 
 const nothing = () => undefined;
 
-export function SettingsManagedLocksEditLockStickerView(_props: RouteScreenProps<LockModel>): ReactNode {
+export function SettingsManagedLocksEditLockStickerView(_props: Pick<RouteScreenProps<LockModel>, "argument">): ReactNode {
   const context = useYozContext();
   const loc = useAppLocalization();
   const _buildLinkButton = (text: string) => (

@@ -55,7 +55,7 @@ function MissingDialog({ onDiscard }: { onDiscard: () => void }) {
   );
 }
 
-export function SettingsManagedLocksEditLockView({ argument: session }: RouteScreenProps<LockEditSession>): ReactNode {
+export function SettingsManagedLocksEditLockView({ argument: session }: Pick<RouteScreenProps<LockEditSession>, "argument">): ReactNode {
   const context = useYozContext();
   const loc = useAppLocalization();
   const route = useRoute();

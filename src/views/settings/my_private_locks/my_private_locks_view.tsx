@@ -43,6 +43,9 @@ export function inactiveVendorSession(vendor: LockVendorId): LockWizardVendorCon
   return new Session(vendor);
 }
 
+/** The maker's web store, on the maker's site. */
+const WEB_STORE_PATH = "/store";
+
 const vendorCards: Record<string, { icon: string; name: (loc: AppLocalization) => string }> = {
   danalock: { icon: "vendor_danalock_icon.png", name: () => "Danalock" },
   futurehome: { icon: "vendor_futurehome_icon.png", name: () => "Futurehome Classic" },
@@ -83,7 +86,7 @@ export function SettingsMyPrivateLocksView(): ReactNode {
   const openStore = () => {
     void AnalyticsUtil.logEvent("dorvi_store_entered_from_settings");
     // an address that cannot be opened is ignored
-    platform.addressOpener.open(appConfig().webStoreUrl);
+    platform.addressOpener.open(appConfig().makerWebsiteUrl + WEB_STORE_PATH);
   };
 
   const _buildVendorButton = (vendor: LockVendorId, icon: ReactNode, name: string) => (

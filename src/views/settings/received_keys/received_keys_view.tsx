@@ -122,9 +122,10 @@ export function SettingsReceivedKeysView(): ReactNode {
       let result: FetchResult;
       try {
         await scheduler.delay(1000);
-        const state = await platform.connectivity.checkConnectivity().catch(() => "other" as const);
+        // the browser's word on the connection (a probe of the cloud where it says online)
+        const online = await platform.reachability.isReachable().catch(() => true);
         const issue = _keyDetailIssueTypeFromLkitCacheFetchError(await caching.fetchAndGetCacheFetchErrorForKey(key));
-        result = fetchResultFor(state === "none", issue);
+        result = fetchResultFor(!online, issue);
       } catch (e) {
         report(e);
         result = fetchResultFor(false, KeyDetailIssueType.error);

@@ -39,24 +39,25 @@ export function SettingsSecurityView(): ReactNode {
   const provider = useBlocProvider();
   const context = useYozContext();
   const loc = useAppLocalization();
-  const [, redraw] = useState(0);
+  const [tick, redraw] = useState(0);
+  // the flag DeviceAuth holds; off until secure storage has been read
+  const [enabled, setEnabled] = useState(false);
   const found = optionalBloc(provider, AppNavigationBloc)?.deviceAuth ?? null;
   const deviceAuth = found instanceof DeviceAuth ? found : null;
-  const enabled = deviceAuth?.cachedIsEnabled ?? false;
   const reason = loc.loc(DeviceAuthLocalization.requestAuthentication);
   const report = (e: unknown) => Log.error(`SettingsSecurityView: ${String(e)}`);
 
   useEffect(() => {
-    // the switch follows the flag once secure storage has been read
+    // read again at every redraw: the switch shows the flag, never a guess
     let live = true;
     void deviceAuth
       ?.isAsyncEnabled()
-      .then(() => live && redraw((n) => n + 1))
+      .then((v) => live && setEnabled(v))
       .catch(() => undefined);
     return () => {
       live = false;
     };
-  }, [deviceAuth]);
+  }, [deviceAuth, tick]);
 
   const switchOn = async () => {
     const available = deviceAuth !== null && (await deviceAuth.canEnable());
