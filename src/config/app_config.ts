@@ -63,6 +63,10 @@ export interface AppConfig {
   downloadLink: string;
   /** The maker's web site (the doors list's information bubble opens a page of it). */
   makerWebsiteUrl: string;
+  /** The settings' campaign invitation, the security and GDPR page, and the help article on a changed phone number. */
+  crowdFundingInvitationUrl: string;
+  securityAndGdprUrl: string;
+  changedPhoneNumberArticleUrls: { en: string; nb: string };
   vendorOAuthClientIds: Record<string, string>;
   vendorOAuthRedirect: string;
   /** App schemes (besides https) that the app may open from a link, and whose links it takes. */
@@ -168,6 +172,12 @@ export function buildAppConfig(env: Env = readEnv(), pageQuery: URLSearchParams 
     appStoreId: str(env, "VITE_APP_STORE_ID", ""),
     downloadLink: str(env, "VITE_DOWNLOAD_LINK", "https://localhost/download"),
     makerWebsiteUrl: str(env, "VITE_MAKER_WEBSITE_URL", "https://dorvi.app"),
+    crowdFundingInvitationUrl: str(env, "VITE_CROWD_FUNDING_INVITATION_URL", "https://dorvi.app/invest"),
+    securityAndGdprUrl: str(env, "VITE_SECURITY_AND_GDPR_URL", "https://dorvi.app/security-and-gdpr"),
+    changedPhoneNumberArticleUrls: {
+      en: str(env, "VITE_CHANGED_PHONE_NUMBER_ARTICLE_EN", "https://help.dorvi.app/en/articles/changed-phone-number"),
+      nb: str(env, "VITE_CHANGED_PHONE_NUMBER_ARTICLE_NB", "https://help.dorvi.app/no/articles/nytt-mobilnummer"),
+    },
     vendorOAuthClientIds: json(env, "VITE_VENDOR_OAUTH_CLIENT_IDS", {} as Record<string, string>),
     vendorOAuthRedirect: str(env, "VITE_VENDOR_OAUTH_REDIRECT", "com.dorvi.app://onboard"),
     allowedAppSchemes: list(env, "VITE_ALLOWED_APP_SCHEMES", ["com.dorvi.app", "com.dorvi.app.debug"]),

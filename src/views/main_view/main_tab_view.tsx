@@ -107,11 +107,3 @@ export function MainTabPlaceholder({ screen }: { screen: string }): ReactNode {
     </div>
   );
 }
-
-export function SettingsTab(): ReactNode {
-  return (
-    <MainTabView tab={MainTabs.settings}>
-      <MainTabPlaceholder screen="SettingsView" />
-    </MainTabView>
-  );
-}

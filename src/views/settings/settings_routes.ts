@@ -16,7 +16,7 @@ export const settingsRoutes = {
     name: "/settings",
     transition: "tab",
     consumer: { popToIfInStack: true, availableFrom: ["/"] },
-    screen: () => import("../main_view/main_tab_view").then((m) => m.SettingsTab),
+    screen: () => import("./settings_view").then((m) => m.SettingsTabScreen),
   }),
   profile: route({ name: "/settingsProfile", consumer: fromSettings, placeholder: "SettingsProfileView" }),
   profileIUseDorviBecause: route({
