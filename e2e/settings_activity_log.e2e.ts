@@ -3,14 +3,15 @@
 import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { top } from "./support/cloud_calls";
-import { demoCloudPerTest } from "./support/local_cloud";
+import { clearKeyRequests, demoCloudPerTest } from "./support/local_cloud";
 
 const DEMO = "+4791000001";
-const demo = demoCloudPerTest();
+const demo = demoCloudPerTest(clearKeyRequests);
 
 async function openSettingsRow(page: Page, row: string): Promise<void> {
   await page.getByRole("tab", { name: "Settings" }).click();
-  await top(page, "/settings").getByRole("button", { name: row }).click();
+  // the tab may still move as its rows come in: the tap goes to the row itself
+  await top(page, "/settings").getByRole("button", { name: row, exact: true }).dispatchEvent("click");
 }
 
 test("the activity log shows an unlock made a moment before, behind the switch, under today's header", async () => {

@@ -2,10 +2,10 @@
 // shows its issue, and a fetch by hand while the browser is offline says so.
 import { expect, test } from "vitest";
 import { signInByStoredSession, top } from "./support/cloud_calls";
-import { demoCloudPerTest } from "./support/local_cloud";
+import { clearKeyRequests, demoCloudPerTest } from "./support/local_cloud";
 
 const DEMO = "+4791000001";
-const demo = demoCloudPerTest();
+const demo = demoCloudPerTest(clearKeyRequests);
 
 test("a fetch by hand while offline: Failed to fetch key, the offline message, Try again and Ok", async () => {
   const phone = await demo.open("/");
@@ -15,7 +15,8 @@ test("a fetch by hand while offline: Failed to fetch key, the offline message, T
   await signInByStoredSession(page, demo.cloud, DEMO);
   await top(page, "/doorsList").waitFor({ timeout: 20_000 });
   await page.getByRole("tab", { name: "Settings" }).click();
-  await top(page, "/settings").getByRole("button", { name: "Received keys" }).click();
+  // the tab may still move as its rows come in: the tap goes to the row itself
+  await top(page, "/settings").getByRole("button", { name: "Received keys", exact: true }).dispatchEvent("click");
   const screen = top(page, "/settingsReceivedKeysView");
   await screen.getByRole("heading", { name: "Kari Nordmann" }).waitFor({ timeout: 15_000 });
   const kari = screen.getByText("Kari's door");

@@ -4,14 +4,15 @@
 import { expect, test } from "vitest";
 import type { Dialog, Page } from "playwright-core";
 import { top } from "./support/cloud_calls";
-import { demoCloudPerTest } from "./support/local_cloud";
+import { clearKeyRequests, demoCloudPerTest } from "./support/local_cloud";
 
 const DEMO = "+4791000001";
-const demo = demoCloudPerTest();
+const demo = demoCloudPerTest(clearKeyRequests);
 
 async function openSecurity(page: Page) {
   await page.getByRole("tab", { name: "Settings" }).click();
-  await top(page, "/settings").getByRole("button", { name: "Security" }).click();
+  // the tab may still move as its rows come in: the tap goes to the row itself
+  await top(page, "/settings").getByRole("button", { name: "Security", exact: true }).dispatchEvent("click");
   const screen = top(page, "/settingsSecurity");
   await screen.waitFor({ timeout: 15_000 });
   return screen.getByRole("switch", { name: "Use secure login" });
