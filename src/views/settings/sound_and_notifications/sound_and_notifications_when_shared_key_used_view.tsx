@@ -78,7 +78,7 @@ export function SettingsSoundAndNotificationsWhenSharedKeyUsedView(): ReactNode 
     const text = validity(k);
     const weekly = (k.state === KeyModelState.active || k.state === KeyModelState.inactive) && k.recurrence !== null;
     return (
-      <div key={k.id} className={styles.card} data-testid="shared-key-notify-card">
+      <div key={k.id} className={styles.card} data-testid="shared-key-notify-card" data-key-id={k.id ?? undefined}>
         <div className={styles.column}>
           <div style={YozFonts.body2Strong.withColor(master ? theme.deepGreen : theme.gray500).style(context)}>{name}</div>
           {weekly ? KeyRecurrenceHelper.widgetForRecurrenceWrapTags(context, [k], theme.white, false, k, null, true, true, { highlightCurrent: true }) : null}
