@@ -142,8 +142,10 @@ import { DeviceAuthLocalizationText } from "../../views/device_auth_view/device_
 slot(31, DeviceAuthLocalizationText);
 
 // 32 AddressEditLocalizationText: address editor
+later(32, () => import("../../views/address_edit/address_edit_localization").then((m) => m.AddressEditLocalizationText));
 
 // 33 LockPositionLocalizationText: position editor
+later(33, () => import("../../views/lock_position/lock_position_localization").then((m) => m.LockPositionLocalizationText));
 
 // 34 LkitLocalizationText: lock operation screen
 later(34, () => import("../../lkit_view/lkit_localization").then((m) => m.LkitLocalizationText));
@@ -155,10 +157,13 @@ later(35, () => import("../../views/permission_popup/permission_localization").t
 later(36, () => import("../../views/permissions_view/permissions_localization").then((m) => m.PermissionsLocalizationText));
 
 // 37 LockEditCodeLocalizationText: lock code popup
+later(37, () => import("../../views/lock_edit/lock_edit_code_localization").then((m) => m.LockEditCodeLocalizationText));
 
 // 38 LockEditNameLocalizationText: lock name popup
+later(38, () => import("../../views/lock_edit/lock_edit_name_localization").then((m) => m.LockEditNameLocalizationText));
 
 // 39 LockEditLocalizationText: lock edit screen
+later(39, () => import("../../views/lock_edit/lock_edit_localization").then((m) => m.LockEditLocalizationText));
 
 // 40 LockWizardLocalizationText: add-lock wizard
 

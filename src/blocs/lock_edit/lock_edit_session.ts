@@ -44,6 +44,7 @@ export abstract class LockEditSession {
   abstract location: MapPosition | null;
   abstract get committedName(): string | null;
   abstract get committedManualLockCode(): string | null;
+  abstract get committedManualLockInstruction(): string | null;
   abstract get committedLocation(): MapPosition | null;
   abstract get isNew(): boolean;
   abstract get isValidToCommit(): boolean;
@@ -219,6 +220,9 @@ export class LockEditSessionImpl extends LockEditSession implements Values {
   }
   get committedManualLockCode(): string | null {
     return this.committed.manualLockCode;
+  }
+  get committedManualLockInstruction(): string | null {
+    return this.committed.manualLockInstruction;
   }
   get committedLocation(): MapPosition | null {
     return this.committed.location;

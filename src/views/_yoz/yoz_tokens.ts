@@ -29,6 +29,7 @@ export const dorviExtraColors = Object.freeze({
   frameDisabled: 0xffe0e0e0,
   frameDivider: 0xff9e9e9e,
   galleryAmberAccent: 0xffffd740,
+  mapMarker: 0xff14a37c,
 });
 
 export type DorviExtraColorName = keyof typeof dorviExtraColors;

@@ -6,7 +6,7 @@ import { LockEditSession } from "../../app/app_navigation/route_argument_types";
 const isSession = isInstance(LockEditSession);
 
 export const lockEditRoutes = {
-  lockEdit: route({ name: "/lockEditView", argument: isSession, result: isBool, placeholder: "LockEditView" }),
-  codePopup: route({ name: "/lockEditCodePopup", transition: "popup", argument: isSession, result: isBool, placeholder: "LockEditCodePopup" }),
-  namePopup: route({ name: "/lockEditNamePopup", transition: "popup", argument: isSession, result: isBool, placeholder: "LockEditNamePopup" }),
+  lockEdit: route({ name: "/lockEditView", argument: isSession, result: isBool, screen: () => import("./lock_edit_view").then((m) => m.LockEditView) }),
+  codePopup: route({ name: "/lockEditCodePopup", transition: "popup", argument: isSession, result: isBool, screen: () => import("./lock_edit_code_popup").then((m) => m.LockEditCodePopup) }),
+  namePopup: route({ name: "/lockEditNamePopup", transition: "popup", argument: isSession, result: isBool, screen: () => import("./lock_edit_name_popup").then((m) => m.LockEditNamePopup) }),
 };

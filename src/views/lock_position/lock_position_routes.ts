@@ -4,6 +4,6 @@ import { route } from "../../app/app_navigation/route_declaration";
 import { LockModel } from "../../app/app_navigation/route_argument_types";
 
 export const lockPositionRoutes = {
-  edit: route({ name: "/lockPositionEditView", argument: isInstance(LockModel), placeholder: "LockPositionEditView" }),
-  view: route({ name: "/lockPositionView", argument: isInstance(LockModel), placeholder: "LockPositionView" }),
+  edit: route({ name: "/lockPositionEditView", argument: isInstance(LockModel), screen: () => import("./lock_position_edit_view").then((m) => m.LockPositionEditView) }),
+  view: route({ name: "/lockPositionView", argument: isInstance(LockModel), screen: () => import("./lock_position_view").then((m) => m.LockPositionView) }),
 };

@@ -1,0 +1,53 @@
+// Picks one of the user's locks as the next door of an entrance path.
+import { useState, type ReactNode } from "react";
+import type { AddressEditSelectLockViewConfig } from "../../app/app_navigation/route_argument_types";
+import type { RouteScreenProps } from "../../app/app_navigation/route_declaration";
+import { LockPathBloc } from "../../blocs/lock_path/lock_path_bloc";
+import type { LockModel } from "../../blocs/locks/lock_model";
+import { Log } from "../../utils/log";
+import { RealSortUtil } from "../../utils/real_sort_util";
+import { useYozContext } from "../_yoz/yoz_context";
+import { YozFonts } from "../_yoz/yoz_fonts";
+import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
+import { useAppLocalization } from "../utils/app_localization_scope";
+import { useBlocProvider } from "../utils/bloc_provider_view";
+import { useRoute } from "../utils/navigator_hooks";
+import { EditAppBar } from "../lock_edit/edit_app_bar";
+import appBar from "../lock_edit/edit_app_bar.module.css";
+import { AddressEditLocalization as L } from "./address_edit_localization";
+import styles from "./address_edit_view.module.css";
+
+/** The offered locks, by name in natural order. */
+export function sortedLocks(locks: readonly LockModel[]): LockModel[] {
+  return [...locks].sort((a, b) => (a === b ? 0 : RealSortUtil.isAAfterB(a.name ?? "", b.name ?? "") ? 1 : -1));
+}
+
+export function AddressEditSelectLockView({ argument: config }: RouteScreenProps<AddressEditSelectLockViewConfig>): ReactNode {
+  const loc = useAppLocalization();
+  const context = useYozContext();
+  const provider = useBlocProvider();
+  const route = useRoute<LockModel>();
+  const [locks] = useState(() => {
+    try {
+      return sortedLocks(provider.of(LockPathBloc).getAvailableLocksForLockPath(config.lockId, config.entrancePathId));
+    } catch (e) {
+      Log.info(`AddressEditSelectLockView: ${String(e)}`);
+      return [];
+    }
+  });
+  const b = new YozSectionBuilder(context).widget(
+    <div className={styles.column}>
+      {locks.map((l) => (
+        <button key={l.id} type="button" className={styles.lockRow} onClick={() => route.pop(l)}>
+          <span style={{ ...YozFonts.body2.style(context), fontSize: 18 }}>{l.name ?? ""}</span>
+        </button>
+      ))}
+    </div>,
+  );
+  return (
+    <div className={appBar.page} data-testid="address-edit-select-lock-view">
+      <EditAppBar title={loc.loc(L.addressEditSelectLockViewTitle)} />
+      <div className={appBar.body}>{b.build()}</div>
+    </div>
+  );
+}
