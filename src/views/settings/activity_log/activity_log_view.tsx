@@ -86,7 +86,9 @@ export function SettingsActivityLogView(): ReactNode {
   }, [keyBloc, eventBloc]);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    pull.current = e.currentTarget.scrollTop <= 0 ? e.clientY : null;
+    // a pull counts only from the top of the scrolling body
+    const scroller = e.currentTarget.parentElement;
+    pull.current = (scroller?.scrollTop ?? 0) <= 0 ? e.clientY : null;
   };
   const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
     if (pull.current !== null && e.clientY - pull.current > PULL_PX) refresh();
