@@ -8,12 +8,14 @@ class MemoryStore implements SecureStoreLike {
   readonly values = new Map<string, string>();
   reads = 0;
   failReads = false;
+  failWrites = false;
   async read(key: string) {
     this.reads++;
     if (this.failReads) throw new Error("store broken");
     return this.values.get(key) ?? null;
   }
   async write(key: string, value: string) {
+    if (this.failWrites) throw new Error("store full");
     this.values.set(key, value);
   }
 }
@@ -56,6 +58,18 @@ describe("DeviceAuth", () => {
     expect(store.values.get("DeviceAuth.isEnabled")).toBe("true");
     expect(await auth.setEnabled(false, "r")).toBe(true);
     expect(store.values.get("DeviceAuth.isEnabled")).toBe("false");
+  });
+
+  test.each([
+    [null, true],
+    ["true", false],
+  ])("a flag that cannot be stored (was %s) is not changed: setEnabled gives false", async (flag, to) => {
+    const { auth, localAuth, store } = lockWith(flag);
+    await auth.isAsyncEnabled();
+    localAuth.autoAnswer = true;
+    store.failWrites = true;
+    expect(await auth.setEnabled(to, "r")).toBe(false);
+    expect(await auth.isAsyncEnabled()).toBe(!to);
   });
 
   test("biometric-only prompt with biometrics, device credential without", async () => {

@@ -71,17 +71,18 @@ export class DeviceAuth {
   async setEnabled(enabled: boolean, reason: string): Promise<boolean> {
     try {
       if (this._isEnabled === enabled) return false;
-      if (enabled) {
-        const ok = await this.requestDeviceAuth(reason);
-        this._isEnabled = ok;
-        if (!ok) return false;
-        void this._storage.write(KEY, "true", this._iosOptions).catch((e) => Log.info(`DeviceAuthBloc: EXCEPTION: ${String(e)}`));
-        return true;
-      }
+      const before = this._isEnabled;
       const ok = await this.requestDeviceAuth(reason);
       if (!ok) return false;
-      this._isEnabled = false;
-      void this._storage.write(KEY, "false", this._iosOptions).catch((e) => Log.info(`DeviceAuthBloc: EXCEPTION: ${String(e)}`));
+      // the flag changes only once it is stored, so a failed write never reads as done
+      try {
+        await this._storage.write(KEY, enabled ? "true" : "false", this._iosOptions);
+      } catch (e) {
+        Log.info(`DeviceAuthBloc: EXCEPTION: ${String(e)}`);
+        this._isEnabled = before;
+        return false;
+      }
+      this._isEnabled = enabled;
       return true;
     } catch (e) {
       Log.info(`DeviceAuthBloc: EXCEPTION: ${String(e)}`);

@@ -25,7 +25,7 @@ describe("settings texts", () => {
   });
 
   test("the table holds the screens' keys and this app's few own ones", () => {
-    expect(localizationMembers(SettingsLocalization)).toHaveLength(174);
+    expect(localizationMembers(SettingsLocalization)).toHaveLength(178);
   });
 
   test("other languages than English and Norwegian get nothing built in", () => {

@@ -179,6 +179,11 @@ export const SettingsLocalization = localizationEnum("SettingsLocalization", [
   "profileView_saveFailedOkButton",
   "licensesView_oneLicense",
   "licensesView_licenseCount",
+  // the activity log's refresh button; failures of the managed-lock editor
+  "activityLogView_refresh",
+  "managedLocksView_openFailedPopup_title",
+  "managedLocksEditLockView_saveFailedPopup_title",
+  "managedLocksEditLockView_saveFailedPopup_ok",
 ]);
 
 export class SettingsLocalizationText {
@@ -358,6 +363,10 @@ export class SettingsLocalizationText {
       profileView_saveFailedOkButton: _lx("Ok", "Ok"),
       licensesView_oneLicense: _lx("1 license", "1 lisens"),
       licensesView_licenseCount: _lx("&0 licenses", "&0 lisenser"),
+      activityLogView_refresh: _lx("Refresh", "Oppdater"),
+      managedLocksView_openFailedPopup_title: _lx("The lock could not be opened for editing. Please try again.", "Låsen kunne ikke åpnes for redigering. Prøv igjen."),
+      managedLocksEditLockView_saveFailedPopup_title: _lx("The change was not saved. Please try again.", "Endringen ble ikke lagret. Prøv igjen."),
+      managedLocksEditLockView_saveFailedPopup_ok: _lx("Ok", "Ok"),
     });
   }
 }

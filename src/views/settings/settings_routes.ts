@@ -3,6 +3,12 @@ import { isInstance } from "../../app/app_navigation/app_navigation_guards";
 import { route } from "../../app/app_navigation/route_declaration";
 import { LockEditSession, LockModel } from "../../app/app_navigation/route_argument_types";
 
+type SettingsRowScreens = typeof import("./settings_row_screens");
+/** A screen of the settings rows; they come in one chunk. */
+const screen =
+  <K extends keyof SettingsRowScreens>(name: K) =>
+  () =>
+    import("./settings_row_screens").then((m) => m[name]);
 const fromSettings = { popToIfInStack: true, availableFrom: ["/settings"] };
 
 export const settingsRoutes = {
@@ -22,33 +28,33 @@ export const settingsRoutes = {
     consumer: { popToIfInStack: true, availableFrom: ["/settingsProfile"] },
     placeholder: "SettingsProfileIUseDorviBecauseView",
   }),
-  myPrivateLocks: route({ name: "/settingsMyPrivateLocksView", consumer: fromSettings, placeholder: "SettingsMyPrivateLocksView" }),
-  managedLocks: route({ name: "/routeSettingsManagedLocksView", consumer: fromSettings, placeholder: "SettingsManagedLocksView" }),
+  myPrivateLocks: route({ name: "/settingsMyPrivateLocksView", consumer: fromSettings, screen: screen("SettingsMyPrivateLocksView") }),
+  managedLocks: route({ name: "/routeSettingsManagedLocksView", consumer: fromSettings, screen: screen("SettingsManagedLocksView") }),
   managedLocksEditLock: route({
     name: "/routeSettingsManagedLocksEditLockView",
     consumer: { availableFrom: ["/routeSettingsManagedLocksView"] },
     argument: isInstance(LockEditSession),
-    placeholder: "SettingsManagedLocksEditLockView",
+    screen: screen("SettingsManagedLocksEditLockView"),
   }),
   managedLocksEditLockSticker: route({
     name: "/routeSettingsManagedLocksEditLockStickerView",
     consumer: { availableFrom: ["/routeSettingsManagedLocksEditLockView"] },
     argument: isInstance(LockModel),
-    placeholder: "SettingsManagedLocksEditLockStickerView",
+    screen: screen("SettingsManagedLocksEditLockStickerView"),
   }),
-  receivedKeys: route({ name: "/settingsReceivedKeysView", consumer: fromSettings, placeholder: "SettingsReceivedKeysView" }),
-  activityLog: route({ name: "/settingsActivityLogView", consumer: fromSettings, placeholder: "SettingsActivityLogView" }),
+  receivedKeys: route({ name: "/settingsReceivedKeysView", consumer: fromSettings, screen: screen("SettingsReceivedKeysView") }),
+  activityLog: route({ name: "/settingsActivityLogView", consumer: fromSettings, screen: screen("SettingsActivityLogView") }),
   soundAndNotifications: route({
     name: "/settingsSoundAndNotifications",
     consumer: { popToIfInStack: true },
-    placeholder: "SettingsSoundAndNotificationsView",
+    screen: screen("SettingsSoundAndNotificationsView"),
   }),
   soundAndNotificationsWhenSharedKeyUsed: route({
     name: "/settingsSoundAndNotificationsWhenSharedKeyUsedView",
     consumer: { popToIfInStack: true, availableFrom: ["/settingsSoundAndNotifications"] },
-    placeholder: "SettingsSoundAndNotificationsWhenSharedKeyUsedView",
+    screen: screen("SettingsSoundAndNotificationsWhenSharedKeyUsedView"),
   }),
-  security: route({ name: "/settingsSecurity", consumer: { popToIfInStack: true }, placeholder: "SettingsSecurityView" }),
+  security: route({ name: "/settingsSecurity", consumer: { popToIfInStack: true }, screen: screen("SettingsSecurityView") }),
   getTheMostOutOfDorvi: route({
     name: "/settingsGetTheMostOutOfDorvi",
     consumer: { popToIfInStack: true },

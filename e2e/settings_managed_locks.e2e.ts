@@ -1,0 +1,48 @@
+// The locks a person administers and owns, from the settings tab on the local cloud:
+// rename a lock holder's lock as its administrator, and the private locks' cards.
+import { expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { top } from "./support/cloud_calls";
+import { clearKeyRequests, demoCloudPerTest } from "./support/local_cloud";
+
+const DEMO = "+4791000001";
+const demo = demoCloudPerTest(clearKeyRequests);
+
+async function openSettingsRow(page: Page, row: string): Promise<void> {
+  await page.getByRole("tab", { name: "Settings" }).click();
+  // the tab may still move as its rows come in: the tap goes to the row itself
+  await top(page, "/settings").getByRole("button", { name: row, exact: true }).dispatchEvent("click");
+}
+
+test("an administrator renames a lock holder's lock: Name changed, the cloud has it, the list shows it", async () => {
+  const page = (await demo.signedIn(DEMO, "/")).page;
+  await top(page, "/doorsList").waitFor({ timeout: 20_000 });
+  await openSettingsRow(page, "Managed locks");
+  const list = top(page, "/routeSettingsManagedLocksView");
+  await list.getByText("You've been given administrator rights for the following locks.").waitFor({ timeout: 15_000 });
+  // only the lock with a holder on which the user is administrator, not the owned ones
+  await expect.poll(() => list.getByTestId("managed-lock").allTextContents()).toEqual([expect.stringContaining("Main entrance")]);
+  await list.getByTestId("managed-lock").click();
+  const editor = top(page, "/routeSettingsManagedLocksEditLockView");
+  const name = editor.getByRole("textbox", { name: "Lock name" });
+  await name.waitFor({ timeout: 15_000 });
+  expect(await name.inputValue()).toBe("Main entrance");
+  await name.fill("Main entrance A");
+  await name.press("Enter");
+  await page.getByText("Name changed").waitFor({ timeout: 10_000 });
+  await expect.poll(() => demo.cloud.listDocuments("locks").find((d) => d.id === "demo-entrance")?.data["name"], { timeout: 10_000 }).toBe("Main entrance A");
+  await editor.getByRole("button", { name: "Back" }).click();
+  await list.getByTestId("managed-lock").filter({ hasText: "Main entrance A" }).waitFor({ timeout: 15_000 });
+  expect(demo.phone.consoleErrors).toEqual([]);
+});
+
+test("my private locks: the owned code lock's card, the add-lock button and the store", async () => {
+  const page = (await demo.signedIn(DEMO, "/")).page;
+  await top(page, "/doorsList").waitFor({ timeout: 20_000 });
+  await openSettingsRow(page, "My private locks");
+  const screen = top(page, "/settingsMyPrivateLocksView");
+  await screen.getByRole("button", { name: "Locks with code" }).waitFor({ timeout: 15_000 });
+  await screen.getByRole("button", { name: "Add your lock" }).waitFor();
+  await screen.getByRole("button", { name: /Buy a lock/ }).waitFor();
+  expect(demo.phone.consoleErrors).toEqual([]);
+});

@@ -1,0 +1,151 @@
+// What was done with the user's keys, given and received, newest first under a
+// header per day; the user's own actions behind a switch.
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from "react";
+import type { AppLocalization } from "../../../app/app_localization/app_localization";
+import { KeyEventBloc } from "../../../blocs/key_events/key_event_bloc";
+import { KeyEventModelAction, type KeyEventPartialModel } from "../../../blocs/key_events/key_event_model";
+import { KeyBloc } from "../../../blocs/keys/key_bloc";
+import type { KeyModel } from "../../../blocs/keys/key_model";
+import { UserBloc } from "../../../blocs/user/user_bloc";
+import { Log } from "../../../utils/log";
+import { DorviDate } from "../../_components/dorvi_date";
+import { YozAvatar } from "../../_yoz/yoz_avatar";
+import { useYozContext } from "../../_yoz/yoz_context";
+import { YozFonts } from "../../_yoz/yoz_fonts";
+import { YozIcons } from "../../_yoz/yoz_icons";
+import { YozSectionBuilder } from "../../_yoz/yoz_section_builder";
+import { YozSpinner } from "../../_yoz/yoz_spinner";
+import { YozSwitch } from "../../_yoz/yoz_switch";
+import { YozTheme } from "../../_yoz/yoz_theme";
+import { useAppLocalization } from "../../utils/app_localization_scope";
+import { useBlocProvider } from "../../utils/bloc_provider_view";
+import { receivedKeysFilter } from "../received_keys/received_keys_view_state";
+import { SettingsLocalization as L } from "../settings_localization";
+import { SettingsPage } from "../settings_page/settings_page";
+import { activityLogRows, startsDay } from "./activity_log_view_state";
+import styles from "./activity_log_view.module.css";
+
+export function _getKeyActionString(loc: AppLocalization, action: KeyEventModelAction): string | null {
+  switch (action) {
+    case KeyEventModelAction.locked:
+      return loc.loc(L.activityLogView_keyAction_lockedText);
+    case KeyEventModelAction.unlocked:
+      return loc.loc(L.activityLogView_keyAction_unlockedText);
+    case KeyEventModelAction.activated:
+      return loc.loc(L.activityLogView_keyAction_activatedText);
+    case KeyEventModelAction.viewedCode:
+      return loc.loc(L.activityLogView_keyAction_viewedCodeText);
+    case KeyEventModelAction.unknown:
+      return loc.loc(L.activityLogView_keyAction_unknownText);
+    default:
+      return null;
+  }
+}
+
+const PULL_PX = 70;
+
+export function SettingsActivityLogView(): ReactNode {
+  const provider = useBlocProvider();
+  const context = useYozContext();
+  const theme = YozTheme.of(context);
+  const loc = useAppLocalization();
+  const [keyBloc] = useState(() => provider.of(KeyBloc));
+  const [eventBloc] = useState(() => provider.of(KeyEventBloc));
+  const [loading, setLoading] = useState(true);
+  const [showOwn, setShowOwn] = useState(false);
+  const [events, setEvents] = useState<readonly KeyEventPartialModel[]>([]);
+  const [created, setCreated] = useState<readonly KeyModel[]>([]);
+  const [received, setReceived] = useState<readonly KeyModel[]>([]);
+  const live = useRef(true);
+  const pull = useRef<number | null>(null);
+
+  const _loadEvents = async () => {
+    setLoading(true);
+    const result = await eventBloc.getAllEventsForUser();
+    if (!live.current) return;
+    // overlapping loads: the last answer to arrive is shown
+    setEvents(result);
+    setLoading(false);
+  };
+  const report = (e: unknown) => Log.error(`SettingsActivityLogView: ${String(e)}`);
+  const refresh = () => void _loadEvents().catch(report);
+
+  useEffect(() => {
+    live.current = true;
+    const subs = [
+      keyBloc.creatorKeys.subscribe((list) => list !== null && setCreated(list)),
+      keyBloc.invitedKeys.subscribe((list) => setReceived(receivedKeysFilter(list))),
+    ];
+    void _loadEvents().catch(report);
+    return () => {
+      live.current = false;
+      subs.forEach((s) => s.unsubscribe());
+    };
+    // the first load runs once, when the screen opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [keyBloc, eventBloc]);
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    // a pull counts only from the top of the scrolling body
+    const scroller = e.currentTarget.parentElement;
+    pull.current = (scroller?.scrollTop ?? 0) <= 0 ? e.clientY : null;
+  };
+  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
+    if (pull.current !== null && e.clientY - pull.current > PULL_PX) refresh();
+    pull.current = null;
+  };
+
+  const b = new YozSectionBuilder(context, { autoSpace: false });
+  b.space15();
+  if (loading) b.widget(<YozSpinner />);
+  else {
+    b.widget(<YozSwitch text={loc.loc(L.activityLogView_showYourActivitySwitch)} value={showOwn} enabled onChanged={setShowOwn} />).space15();
+    const me = provider.of(UserBloc).user.valueOrUndefined ?? null;
+    const rows = activityLogRows({ created, received, events, meId: me?.id ?? null, showOwnActivity: showOwn, you: loc.loc(L.activityLogView_nameYou) });
+    if (rows.length === 0)
+      b.space15().widget(
+        <div className={styles.center} style={YozFonts.heading5.withColor(theme.gray700).style(context)}>
+          {loc.loc(L.activityLogView_noActivityText)}
+        </div>,
+      );
+    const strong = YozFonts.body2Strong.withColor(theme.deepGreen).style(context);
+    const plain = YozFonts.body2.withColor(theme.deepGreen).style(context);
+    rows.forEach((r, i) => {
+      if (startsDay(rows, i)) {
+        const day = r.time === null ? "" : DorviDate.dateOnly(r.time);
+        b.widget(
+          <h2 className={styles.dayHeader} style={{ ...YozFonts.caption1.style(context), fontWeight: 700 }} data-testid="activity-day">
+            {day.charAt(0).toUpperCase() + day.slice(1)}
+          </h2>,
+        ).space15();
+      }
+      b.widget(
+        <div className={styles.eventRow} data-testid="activity-row">
+          <span aria-hidden="true">{YozAvatar.avatarWithFallback(40, { imageUrl: r.imageUrl })}</span>
+          <div>
+            <div>
+              <span style={strong}>{r.name ?? loc.loc(L.activityLogView_unknownName)}</span> <span style={plain}>{_getKeyActionString(loc, r.action) ?? ""}</span>{" "}
+              <span style={strong}>{r.lockName ?? loc.loc(L.activityLogView_unknownLockName)}</span>
+            </div>
+            <div style={YozFonts.caption2.style(context)}>{r.time === null ? "" : DorviDate.timeOnly(r.time)}</div>
+          </div>
+        </div>,
+      ).space15();
+    });
+  }
+  return (
+    <SettingsPage
+      title={loc.loc(L.activityLogView_title)}
+      testId="settings-activity-log"
+      action={
+        <button type="button" className={styles.refresh} aria-label={loc.loc(L.activityLogView_refresh)} onClick={refresh}>
+          {YozIcons.reload.widget(context)}
+        </button>
+      }
+    >
+      <div className={styles.list} onPointerDown={onPointerDown} onPointerUp={onPointerUp}>
+        {b.build()}
+      </div>
+    </SettingsPage>
+  );
+}

@@ -1,0 +1,142 @@
+// The user's own locks by how they came into the app: a card per vendor account and
+// one for code locks; below them the add-lock wizard and the web store.
+import { useEffect, useState, type ReactNode } from "react";
+import type { Subscription } from "rxjs";
+import { AppNavigation } from "../../../app/app_navigation/app_navigation";
+import { LockWizardVendorConnectSession } from "../../../blocs/vendor_connections/lock_wizard_vendor_connect_session";
+import { LockBloc } from "../../../blocs/locks/lock_bloc";
+import { LockVendorId } from "../../../blocs/locks/lock_vendor";
+import { appConfig } from "../../../config/app_config";
+import { AnalyticsTimer, AnalyticsUtil } from "../../../utils/analytics_util";
+import { Log } from "../../../utils/log";
+import { YozBubble } from "../../_yoz/yoz_bubble";
+import { YozButton } from "../../_yoz/yoz_button";
+import { useYozContext } from "../../_yoz/yoz_context";
+import { YozFonts } from "../../_yoz/yoz_fonts";
+import { yozAssetUrl, YozIcons } from "../../_yoz/yoz_icons";
+import { YozSectionBuilder } from "../../_yoz/yoz_section_builder";
+import { argbToCss, YozTheme } from "../../_yoz/yoz_theme";
+import type { AppLocalization } from "../../../app/app_localization/app_localization";
+import { useAppLocalization } from "../../utils/app_localization_scope";
+import { useBlocProvider } from "../../utils/bloc_provider_view";
+import { usePlatformServices } from "../../utils/platform_services_scope";
+import { SettingsLocalization as L } from "../settings_localization";
+import { SettingsPage } from "../settings_page/settings_page";
+import { myPrivateLocksCards, type VendorConnectionLike } from "./my_private_locks_view_state";
+import styles from "./my_private_locks_view.module.css";
+
+interface VendorConnectionsLike {
+  readonly vendorConnections: {
+    subscribe(next: (v: readonly VendorConnectionLike[] | null) => void): Subscription;
+    readonly valueOrUndefined?: readonly VendorConnectionLike[] | null;
+  };
+}
+
+/** The vendor connections' component, found by what it offers (the wizard's work registers it). */
+function vendorConnectionsOf(components: unknown[]): VendorConnectionsLike | null {
+  return (components.find((c) => c !== null && typeof c === "object" && "vendorConnections" in c) as VendorConnectionsLike | undefined) ?? null;
+}
+
+/** A session for the vendor screen alone: nothing known before, nothing awaited, not started. */
+export function inactiveVendorSession(vendor: LockVendorId): LockWizardVendorConnectSession {
+  return new LockWizardVendorConnectSession(vendor);
+}
+
+/** The maker's web store, on the maker's site. */
+const WEB_STORE_PATH = "/store";
+
+const vendorCards: Record<string, { icon: string; name: (loc: AppLocalization) => string }> = {
+  danalock: { icon: "vendor_danalock_icon.png", name: () => "Danalock" },
+  futurehome: { icon: "vendor_futurehome_icon.png", name: () => "Futurehome Classic" },
+  futurehome_x: { icon: "vendor_futurehome_icon.png", name: () => "Futurehome" },
+  postlogi: { icon: "vendor_postlogi_icon.png", name: (loc) => loc.loc(L.myPrivateLocksView_vendorButton_postlogi) },
+  homecontrol: { icon: "vendor_homecontrol_icon.png", name: () => "Heimgard" },
+  masterlock: { icon: "vendor_masterlock_icon.png", name: () => "Master Lock" },
+  easyaccess: { icon: "vendor_easyaccess_icon.png", name: () => "Easy Access" },
+  dormakaba_dkey: { icon: "vendor_dormakaba_dkey_icon.png", name: () => "Dormakaba dKey" },
+};
+
+export function SettingsMyPrivateLocksView(): ReactNode {
+  const provider = useBlocProvider();
+  const context = useYozContext();
+  const theme = YozTheme.of(context);
+  const loc = useAppLocalization();
+  const platform = usePlatformServices();
+  const [vendorBloc] = useState(() => vendorConnectionsOf(provider.components));
+  const [connections, setConnections] = useState<readonly VendorConnectionLike[] | null>(() => vendorBloc?.vendorConnections.valueOrUndefined ?? null);
+  const report = (e: unknown) => Log.error(`SettingsMyPrivateLocksView: ${String(e)}`);
+
+  useEffect(() => {
+    const sub = vendorBloc?.vendorConnections.subscribe((v) => setConnections(v));
+    return () => sub?.unsubscribe();
+  }, [vendorBloc]);
+
+  const lockBloc = provider.of(LockBloc);
+  const cards = myPrivateLocksCards(connections, lockBloc.locks.valueOrUndefined ?? null, (l) => lockBloc.isLockOwner(l));
+
+  const _handleSelectVendor = (vendor: LockVendorId) => {
+    void AppNavigation.navigateToLockWizardVendorView(provider, inactiveVendorSession(vendor)).catch(report);
+  };
+  const addLock = async () => {
+    void AnalyticsUtil.logEvent("add_lock_pressed");
+    AnalyticsTimer.timeInSettingsView.cancel();
+    await AppNavigation.navigateToLockWizardAddLockView(provider);
+  };
+  const openStore = () => {
+    void AnalyticsUtil.logEvent("dorvi_store_entered_from_settings");
+    // an address that cannot be opened is ignored
+    platform.addressOpener.open(appConfig().makerWebsiteUrl + WEB_STORE_PATH);
+  };
+
+  const _buildVendorButton = (vendor: LockVendorId, icon: ReactNode, name: string) => (
+    <button key={vendor} type="button" className={styles.vendor} onClick={() => _handleSelectVendor(vendor)} data-testid={`private-locks-vendor-${vendor}`}>
+      <span className={styles.icon} aria-hidden="true">
+        {icon}
+      </span>
+      <span className={styles.name} style={YozFonts.body2Strong.style(context)}>
+        {name}
+      </span>
+      {YozIcons.chevron_right_small.widget(context)}
+    </button>
+  );
+
+  const b = new YozSectionBuilder(context, { autoSpace: false });
+  if (cards.vendors.length > 0) b.space15().header(loc.loc(L.myPrivateLocksView_header)).space10();
+  else b.space20();
+  if (cards.vendors.length > 0)
+    b.widget(
+      <div className={styles.column}>
+        {cards.vendors.map((v) => _buildVendorButton(v, <img src={yozAssetUrl(`assets/${vendorCards[v].icon}`)} alt="" className={styles.iconImage} />, vendorCards[v].name(loc)))}
+      </div>,
+    ).space(8);
+  if (cards.codelock)
+    b.widget(<div className={styles.column}>{_buildVendorButton(LockVendorId.codelock, YozIcons.pin_alt.widget(context), loc.loc(L.myPrivateLocksView_vendorButton_locksWithCode))}</div>).space(8);
+  if (cards.vendors.length > 0 || cards.codelock) b.space(22);
+  b.header(loc.loc(L.myPrivateLocksView_addYourLockHeader))
+    .space10()
+    .button(YozButton.leftsideAddButton(context, true, () => void addLock().catch(report), loc.loc(L.myPrivateLocksView_addYourLockButton)))
+    .space30()
+    .header(loc.loc(L.myPrivateLocksView_buyLockHeader))
+    .space10()
+    .widget(
+      <button type="button" className={styles.store} onClick={openStore} data-testid="private-locks-store">
+        <YozBubble color={theme.deepGreen} borderColor={theme.deepGreen} borderWidth={1}>
+          <span className={styles.storeRow}>
+            <span className={styles.storeIcon} aria-hidden="true">
+              {YozIcons.shopping_bag.widget(context)}
+            </span>
+            <span className={styles.storeText}>
+              <span style={{ ...YozFonts.callout2.style(context), color: argbToCss(theme.white) }}>{loc.loc(L.myPrivateLocksView_buyLockButton)}</span>
+              <span style={{ ...YozFonts.callout2.style(context), fontSize: 17, color: argbToCss(theme.signalGreen) }}>{loc.loc(L.myPrivateLocksView_buyLockButtonSubtext)}</span>
+            </span>
+          </span>
+        </YozBubble>
+      </button>,
+    )
+    .space10();
+  return (
+    <SettingsPage title={loc.loc(L.myPrivateLocksView_title)} testId="settings-my-private-locks">
+      {b.build()}
+    </SettingsPage>
+  );
+}

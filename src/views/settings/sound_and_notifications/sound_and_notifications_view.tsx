@@ -1,0 +1,104 @@
+// Which push notifications this device gets and whether locking and unlocking
+// play a sound.
+import { useEffect, useState, type ReactNode } from "react";
+import { AppNavigation } from "../../../app/app_navigation/app_navigation";
+import { NotificationsBloc } from "../../../app/notifications/notifications_bloc";
+import { SettingsBloc } from "../../../app/settings/settings_bloc";
+import { AnalyticsUtil } from "../../../utils/analytics_util";
+import { Log } from "../../../utils/log";
+import { YozButton } from "../../_yoz/yoz_button";
+import { useYozContext } from "../../_yoz/yoz_context";
+import { YozFonts } from "../../_yoz/yoz_fonts";
+import { YozIcons } from "../../_yoz/yoz_icons";
+import { YozSectionBuilder } from "../../_yoz/yoz_section_builder";
+import { YozSwitch } from "../../_yoz/yoz_switch";
+import { YozTheme } from "../../_yoz/yoz_theme";
+import { useAppLocalization } from "../../utils/app_localization_scope";
+import { useBlocProvider } from "../../utils/bloc_provider_view";
+import { usePlatformServices } from "../../utils/platform_services_scope";
+import { useObservable } from "../../utils/use_observable";
+import { SettingsLocalization as L } from "../settings_localization";
+import { SettingsPage } from "../settings_page/settings_page";
+import { effectiveSharedKeyUsed } from "./sound_and_notifications_view_state";
+import styles from "./sound_and_notifications_view.module.css";
+
+export function SettingsSoundAndNotificationsView(): ReactNode {
+  const provider = useBlocProvider();
+  const context = useYozContext();
+  const theme = YozTheme.of(context);
+  const loc = useAppLocalization();
+  const platform = usePlatformServices();
+  const [_settingsBloc] = useState(() => provider.of(SettingsBloc));
+  const _pushActivated = useObservable(provider.of(NotificationsBloc).pushActivated, false);
+  const [audio, setAudio] = useState<boolean | null>(null);
+  const [tick, redraw] = useState(0);
+  const report = (e: unknown) => Log.error(`SettingsSoundAndNotificationsView: ${String(e)}`);
+
+  useEffect(() => {
+    // read anew at every redraw
+    let live = true;
+    void _settingsBloc
+      .getLockingUnlockingAudioEnabled()
+      .then((v) => live && setAudio(v))
+      .catch(report);
+    return () => {
+      live = false;
+    };
+  }, [_settingsBloc, tick]);
+
+  const sharedKeyUsedOn = effectiveSharedKeyUsed(_pushActivated, _settingsBloc.isNotificationWhenSharedKeysUsedEnabled());
+  const openSharedKeyUsed = async () => {
+    void AnalyticsUtil.logEvent("settings_soundAndNotificationsWhenSharedKeyUsed_pressed");
+    await AppNavigation.navigateToSettingsSoundAndNotificationsWhenSharedKeyUsedView(provider);
+    redraw((n) => n + 1);
+  };
+
+  const b = new YozSectionBuilder(context);
+  if (_pushActivated !== true)
+    b.button(
+      YozButton.centerSecondary(context, true, () => void platform.permissions.openAppSettings().catch(report), loc.loc(L.soundAndNotificationsView_giveAccessToNotificationsButton)),
+    );
+  b.header(loc.loc(L.soundAndNotificationsView_notifications_header))
+    .widget(
+      <button type="button" className={styles.row} onClick={() => void openSharedKeyUsed().catch(report)} data-testid="shared-key-used-row">
+        <span className={styles.label} style={YozFonts.body2.style(context)}>
+          {loc.loc(L.soundAndNotificationsView_notifications_whenSharedKeyUsedButton)}
+        </span>
+        <span style={YozFonts.caption1.withColor(theme.gray700).style(context)}>
+          {loc.loc(sharedKeyUsedOn ? L.soundAndNotificationsView_notifications_whenSharedKeysUsedButton_statusOn : L.soundAndNotificationsView_notifications_whenSharedKeysUsedButton_statusOff)}
+        </span>
+        {YozIcons.chevron_right_small.widget(context)}
+      </button>,
+    )
+    .widget(
+      <YozSwitch
+        text={loc.loc(L.soundAndNotificationsView_notifications_whenSharedKeyExpiredSwitch)}
+        value={_settingsBloc.isNotificationWhenSharedKeyExpiredEnabled()}
+        enabled={_pushActivated === true}
+        onChanged={(v) => {
+          _settingsBloc.setNotificationWhenSharedKeyExpiredEnabled(v);
+          redraw((n) => n + 1);
+        }}
+      />,
+    )
+    .header(loc.loc(L.soundAndNotificationsView_sound_header))
+    .widget(
+      <YozSwitch
+        text={loc.loc(L.soundAndNotificationsView_sound_operateLockSwitch)}
+        value={audio ?? false}
+        enabled={audio !== null}
+        onChanged={(v) => {
+          setAudio(v);
+          void _settingsBloc
+            .setLockingUnlockingAudioEnabled(v)
+            .then(() => redraw((n) => n + 1))
+            .catch(report);
+        }}
+      />,
+    );
+  return (
+    <SettingsPage title={loc.loc(L.soundAndNotificationsView_title)} testId="settings-sound-and-notifications">
+      {b.build()}
+    </SettingsPage>
+  );
+}
