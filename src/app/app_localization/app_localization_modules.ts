@@ -162,6 +162,7 @@ later(36, () => import("../../views/permissions_view/permissions_localization").
 // 40 LockWizardLocalizationText: add-lock wizard
 
 // 41 ArticleLocalizationText: help articles
+later(41, () => import("../../views/article/article_localization").then((m) => m.ArticleLocalizationText));
 
 // 42 EasyAccessLoginLocalizationText: Easy Access login
 
