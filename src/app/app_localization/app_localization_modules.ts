@@ -136,6 +136,7 @@ slot(28, MainLocalizationText);
 later(29, () => import("../../views/key_requests/key_request_localization").then((m) => m.KeyRequestLocalizationText));
 
 // 30 NewInAppLocalizationText: what's new
+later(30, () => import("../../views/new_in_app/new_in_app_localization").then((m) => m.NewInAppLocalizationText));
 
 // 31 DeviceAuthLocalizationText: biometric app lock
 import { DeviceAuthLocalizationText } from "../../views/device_auth_view/device_auth_localization";
