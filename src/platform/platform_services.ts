@@ -31,6 +31,7 @@ import { appConfig, type SimulatedPlatform } from "../config/app_config";
 import { WebDeepLinkSource, type DeepLinkSource } from "./deep_links/deep_links";
 import { channelWidgetLinkSource, type WidgetLinkSource } from "./home_widget/widget_links";
 import type { SimulatedNfcReader } from "./nfc/simulated_nfc_reader_side";
+import type { StoreReview } from "./store_review/store_review";
 
 export interface PlatformServices {
   /** The phone platform the simulated sides play, from the configuration. */
@@ -76,6 +77,8 @@ export interface PlatformServices {
   readonly widgetLinks: WidgetLinkSource;
   /** The simulated phone end of the NFC channels: "reads" tags on demand (it loads on its own). */
   readonly nfcReader: Promise<SimulatedNfcReader>;
+  /** The store's rating prompt (simulated in the browser; its code comes when first asked for). */
+  readonly storeReview: () => Promise<StoreReview>;
 }
 
 /** The browser's platform: web implementations, simulated sides for the native channels. */
@@ -116,6 +119,7 @@ export function createPlatformServices(): PlatformServices {
     deepLinks: new WebDeepLinkSource(overrides),
     widgetLinks: channelWidgetLinkSource(channels),
     nfcReader: simulated.nfc,
+    storeReview: () => import("./store_review/web_store_review").then((m) => m.webStoreReview(preferencesStore())),
   };
 }
 
