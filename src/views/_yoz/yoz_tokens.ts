@@ -30,7 +30,6 @@ export const dorviExtraColors = Object.freeze({
   frameDivider: 0xff9e9e9e,
   galleryAmberAccent: 0xffffd740,
   ratingStarAmber: 0xffffc107,
-  ratingStarGrey: 0xffbdbdbd,
   releaseNotesGrey: 0xff757575,
   surveyDeliveryBorder: 0xff5a8ea0,
 });

@@ -13,7 +13,8 @@ import { useAppLocalization } from "../utils/app_localization_scope";
 import { useBlocProvider } from "../utils/bloc_provider_view";
 import { usePlatformServices } from "../utils/platform_services_scope";
 import { ArticleBuilder } from "./article_builder";
-import { ArticleLocalization as L } from "./article_localization";
+import { ArticleLocalization as L, ArticleLocalizationText } from "./article_localization";
+import { AppLocalizationModules } from "../utils/app_localization_modules_scope";
 import { ArticleViewState } from "./article_view_state";
 import { TitledPage } from "./titled_page";
 
@@ -169,7 +170,17 @@ function report(e: unknown): void {
   Log.warn(`ArticleView: ${String(e)}`);
 }
 
-export function ArticleView({ argument }: RouteScreenProps<ArticleType>): ReactNode {
+const TEXTS = [ArticleLocalizationText];
+
+export function ArticleView(props: RouteScreenProps<ArticleType>): ReactNode {
+  return (
+    <AppLocalizationModules modules={TEXTS}>
+      <ArticleScreen {...props} />
+    </AppLocalizationModules>
+  );
+}
+
+function ArticleScreen({ argument }: RouteScreenProps<ArticleType>): ReactNode {
   const provider = useBlocProvider();
   const platform = usePlatformServices();
   const context = useYozContext();

@@ -14,7 +14,8 @@ import { useAppLocalization } from "../utils/app_localization_scope";
 import { useRoute } from "../utils/navigator_hooks";
 import { usePlatformServices } from "../utils/platform_services_scope";
 import { NewInAppData, type NewInAppVersion } from "./new_in_app_data";
-import { NewInAppLocalization as L } from "./new_in_app_localization";
+import { NewInAppLocalization as L, NewInAppLocalizationText } from "./new_in_app_localization";
+import { AppLocalizationModules } from "../utils/app_localization_modules_scope";
 import styles from "./new_in_app_view.module.css";
 
 const grey = dorviExtraColors.releaseNotesGrey;
@@ -43,7 +44,17 @@ export function populateVersion(b: YozSectionBuilder, context: YozBuildContext, 
   b.space30();
 }
 
-export function NewInAppView({ argument }: RouteScreenProps<unknown>): ReactNode {
+const TEXTS = [NewInAppLocalizationText];
+
+export function NewInAppView(props: RouteScreenProps<unknown>): ReactNode {
+  return (
+    <AppLocalizationModules modules={TEXTS}>
+      <NewInAppScreen {...props} />
+    </AppLocalizationModules>
+  );
+}
+
+function NewInAppScreen({ argument }: RouteScreenProps<unknown>): ReactNode {
   const context = useYozContext();
   const loc = useAppLocalization();
   const route = useRoute();
