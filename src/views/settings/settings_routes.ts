@@ -16,7 +16,7 @@ export const settingsRoutes = {
   profileIUseDorviBecause: route({
     name: "/settingsProfileIUseDorviBecauseView",
     consumer: { popToIfInStack: true, availableFrom: ["/settingsProfile"] },
-    placeholder: "SettingsProfileIUseDorviBecauseView",
+    screen: () => import("./survey_and_tips/settings_profile_i_use_dorvi_because_view").then((m) => m.SettingsProfileIUseDorviBecauseView),
   }),
   myPrivateLocks: route({ name: "/settingsMyPrivateLocksView", consumer: fromSettings, placeholder: "SettingsMyPrivateLocksView" }),
   managedLocks: route({ name: "/routeSettingsManagedLocksView", consumer: fromSettings, placeholder: "SettingsManagedLocksView" }),
@@ -48,6 +48,6 @@ export const settingsRoutes = {
   getTheMostOutOfDorvi: route({
     name: "/settingsGetTheMostOutOfDorvi",
     consumer: { popToIfInStack: true },
-    placeholder: "SettingsGetMostOutOfDorviView",
+    screen: () => import("./survey_and_tips/settings_get_most_out_of_dorvi_view").then((m) => m.SettingsGetMostOutOfDorviView),
   }),
 };
