@@ -49,3 +49,14 @@ test("a bubble opens the next article on top; the first one's timer is logged wh
   await expect.poll(() => tracked(world.cloud, "articleTimer_howToGetDorviOnGarage").length, { timeout: 10_000 }).toBe(1);
   expect(tracked(world.cloud, "articleTimer_possibilitiesWithDorvi")).toHaveLength(1);
 });
+
+test("the empty doors list's help opens the get-keys article", async () => {
+  // an account without keys
+  world.cloud.setDocument("users/+4791000077", { name: "Nora Ny" });
+  const { page } = await world.signedIn("+4791000077");
+  await page.getByRole("button", { name: "How to get keys?" }).click({ timeout: 20_000 });
+  const article = top(page, "/articleView");
+  await article.getByRole("heading", { name: "Get keys", level: 1 }).waitFor({ timeout: 15_000 });
+  await article.getByText("For tenants").waitFor();
+  await expect.poll(() => tracked(world.cloud, "article_howToGetKeys").length, { timeout: 10_000 }).toBe(1);
+});
