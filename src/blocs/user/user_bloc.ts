@@ -97,9 +97,9 @@ export class UserBloc {
 
   /** Stores the name as typed; true once the cloud took it. */
   async updateName(name: string): Promise<boolean> {
-    if (!this.user.hasValue || this.user.value === null) return false;
+    if (this.user.value === null) return false;
     const version = await this.appVersion();
-    return this.update({ appVersion: version, name });
+    return (await this.backend.call(this.updateCall, { data: { appVersion: version, name }, verbose: false })).isSuccess;
   }
 
   /** Stores the picture (JPEG bytes), or deletes the pictures with none; true once the cloud took it. */
@@ -107,18 +107,7 @@ export class UserBloc {
     const data: Record<string, unknown> = { appVersion: await this.appVersion() };
     if (bytes === null) data.deleteImages = true;
     else data.base64ImageData = base64(bytes);
-    return this.update(data);
-  }
-
-  private async update(data: Record<string, unknown>): Promise<boolean> {
-    try {
-      const response = await this.backend.call(this.updateCall, { data, verbose: false });
-      if (!response.isSuccess) Log.info(`${P}updateUser failed: ${response.error?.toString() ?? ""}`);
-      return response.isSuccess;
-    } catch (e) {
-      Log.info(`${P}updateUser failed: ${String(e)}`);
-      return false;
-    }
+    return (await this.backend.call(this.updateCall, { data, verbose: false })).isSuccess;
   }
 
   async logout(): Promise<void> {

@@ -1,9 +1,9 @@
 // The hidden "DEBUG" section at the end of the settings tab: switches and resets of the
 // one-time hints and nudges, the developer screens, the environment picker, the native
 // NFC reader and the design system's showcase. Developer texts, not translated.
-import { useReducer, type ReactElement, type ReactNode } from "react";
+import { lazy, Suspense, useReducer, type ComponentType, type ReactElement, type ReactNode } from "react";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
-import type { Navigator } from "../../app/app_navigation/navigator";
+import { Route, type Navigator } from "../../app/app_navigation/navigator";
 import type { BlocProvider } from "../../app/bloc_provider/bloc_provider";
 import { ChangeEnvironmentBloc } from "../../app/change_environment_bloc";
 import { NfcBloc } from "../../app/nfc/nfc_bloc";
@@ -16,10 +16,36 @@ import { YozConfirmationDialog } from "../_yoz/yoz_dialog";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { YozSwitch } from "../_yoz/yoz_switch";
 import { YozTheme } from "../_yoz/yoz_theme";
-import { pushYozTestView } from "../_yoz/_yoz_test_views/yoz_test_views";
 import { optionalBloc } from "../utils/optional_bloc";
 
 const report = (what: string) => (e: unknown) => Log.warn(`SettingsDebugSection: ${what}: ${String(e)}`);
+
+type Showcase = "YozComponents" | "YozTheme" | "YozFonts";
+
+// the showcase screens' own chunks, as their route declarations load them
+const SHOWCASES: Record<Showcase, ComponentType> = {
+  YozComponents: lazy(() => import("../_yoz/_yoz_test_views/yoz_components_test_view").then((m) => ({ default: m.YozComponentsTestView }))),
+  YozTheme: lazy(() => import("../_yoz/_yoz_test_views/yoz_theme_test_view").then((m) => ({ default: m.YozThemeTestView }))),
+  YozFonts: lazy(() => import("../_yoz/_yoz_test_views/yoz_fonts_test_view").then((m) => ({ default: m.YozFontsTestView }))),
+};
+
+/** Pushes a showcase screen straight onto the navigator: a plain page that stays alive while covered, past the app lock. */
+export function pushShowcase(navigator: Navigator, name: Showcase): Promise<unknown> {
+  const Screen = SHOWCASES[name];
+  return navigator.push(
+    new Route({
+      settings: { name },
+      kind: "page",
+      opaque: true,
+      isPageRoute: true,
+      buildPage: (): ReactNode => (
+        <Suspense fallback={null}>
+          <Screen />
+        </Suspense>
+      ),
+    }),
+  );
+}
 
 /** Reads the native NFC reader and shows what it found; a failed or cancelled read shows nothing. */
 export async function showNativeNfcResult(nfc: NfcBloc, context: YozBuildContext): Promise<void> {
@@ -72,9 +98,9 @@ export function SettingsDebugSection({ context: provider, navigator }: { context
   b.widget(toggle("Force Nudge Share Key on", settings.getDebugShouldForceNudgeShareKeyView(), (v) => settings.setDebugForceNudgeShareKeyView(v))).space10();
   b.widget(toggle("Force Nudge Doorbell on", settings.getDebugShouldForceNudgeDoorbellView(), (v) => settings.setDebugForceNudgeDoorbellView(v)));
   b.button(button("Show nfcQrScannerView", () => then(AppNavigation.navigateToNfcQrScannerView(provider), "scanner", false))).space10();
-  b.button(button("YOZ COMPONENTS", () => then(pushYozTestView(navigator, "YozComponents"), "components", false)));
-  b.button(button("YOZ THEME", () => then(pushYozTestView(navigator, "YozTheme"), "theme", false)));
-  b.button(button("YOZ FONTS", () => then(pushYozTestView(navigator, "YozFonts"), "fonts", false)));
+  b.button(button("YOZ COMPONENTS", () => then(pushShowcase(navigator, "YozComponents"), "components", false)));
+  b.button(button("YOZ THEME", () => then(pushShowcase(navigator, "YozTheme"), "theme", false)));
+  b.button(button("YOZ FONTS", () => then(pushShowcase(navigator, "YozFonts"), "fonts", false)));
   return (
     <div data-testid="settings-debug-section" role="group" aria-label="DEBUG">
       {b.build({ scrollable: false })}

@@ -12,7 +12,11 @@ export const settingsRoutes = {
     consumer: { popToIfInStack: true, availableFrom: ["/"] },
     screen: () => import("../main_view/main_tab_view").then((m) => m.SettingsTab),
   }),
-  profile: route({ name: "/settingsProfile", consumer: fromSettings, placeholder: "SettingsProfileView" }),
+  profile: route({
+    name: "/settingsProfile",
+    consumer: fromSettings,
+    screen: () => import("./settings_screens").then((m) => m.settingsScreens.profile()),
+  }),
   profileIUseDorviBecause: route({
     name: "/settingsProfileIUseDorviBecauseView",
     consumer: { popToIfInStack: true, availableFrom: ["/settingsProfile"] },

@@ -5,51 +5,34 @@
 // bundle exists, the packages are the app's dependencies and theirs.
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join, sep } from "node:path";
-import type { Plugin } from "vite";
-
-/** One package's licence as the licence page lists it. */
-export interface ShippedLicense {
-  name: string;
-  version: string;
-  license: string;
-  text: string;
-}
-
-interface PackageJson {
-  name?: unknown;
-  version?: unknown;
-  license?: unknown;
-  licenses?: unknown;
-  dependencies?: Record<string, string>;
-}
-
 export const LICENSES_FILE = "licenses.json";
-
 const LICENCE_FILE = /^(licen[cs]e|copying)(\.(md|txt|markdown))?$/i;
 // server-side or build-only packages the app lists among its dependencies
 const NOT_SHIPPED = new Set(["better-sqlite3"]);
 
 /** The package root directory of a module path inside node_modules, or null. */
-export function packageRootOf(moduleId: string): string | null {
-  const id = moduleId.replace(/^\0/, "").split("?")[0]!.replaceAll("\\", "/");
+export function packageRootOf(moduleId) {
+  const id = moduleId.replace(/^\0/, "").split("?")[0].replaceAll("\\", "/");
   const at = id.lastIndexOf("/node_modules/");
-  if (at < 0) return null;
+  if (at < 0)
+    return null;
   const rest = id.slice(at + "/node_modules/".length).split("/");
   const parts = rest[0]?.startsWith("@") ? rest.slice(0, 2) : rest.slice(0, 1);
-  if (parts.length === 0 || parts.some((p) => !p)) return null;
+  if (parts.length === 0 || parts.some((p) => !p))
+    return null;
   return id.slice(0, at + "/node_modules/".length) + parts.join("/");
 }
 
-function licenceName(pkg: PackageJson): string {
+function licenceName(pkg) {
   const l = pkg.license ?? pkg.licenses;
-  const typeOf = (x: unknown): string | null =>
-    typeof x === "string" ? x : x && typeof x === "object" && typeof (x as { type?: unknown }).type === "string" ? (x as { type: string }).type : null;
-  if (Array.isArray(l)) return l.map(typeOf).filter((x): x is string => x !== null).join(" OR ") || "UNKNOWN";
+  const typeOf = (x) => typeof x === "string" ? x : x && typeof x === "object" && typeof x.type === "string" ? x.type : null;
+  if (Array.isArray(l))
+    return l.map(typeOf).filter((x) => x !== null).join(" OR ") || "UNKNOWN";
   return typeOf(l) ?? "UNKNOWN";
 }
 
-function licenceText(root: string): string | null {
-  let names: string[] = [];
+function licenceText(root) {
+  let names = [];
   try {
     names = readdirSync(root).filter((n) => LICENCE_FILE.test(n)).sort();
   } catch {
@@ -66,20 +49,22 @@ function licenceText(root: string): string | null {
 }
 
 /** One entry per package (name and version), sorted by name. */
-export function licensesOfPackageRoots(roots: Iterable<string>): ShippedLicense[] {
-  const byKey = new Map<string, ShippedLicense>();
+export function licensesOfPackageRoots(roots) {
+  const byKey = new Map();
   for (const root of roots) {
-    let pkg: PackageJson;
+    let pkg;
     try {
-      pkg = JSON.parse(readFileSync(join(root, "package.json"), "utf8")) as PackageJson;
+      pkg = JSON.parse(readFileSync(join(root, "package.json"), "utf8"));
     } catch {
       continue;
     }
     // nested package.json files (e.g. "esm/package.json") are not packages of their own
-    if (typeof pkg.name !== "string" || NOT_SHIPPED.has(pkg.name)) continue;
+    if (typeof pkg.name !== "string" || NOT_SHIPPED.has(pkg.name))
+      continue;
     const version = typeof pkg.version === "string" ? pkg.version : "";
     const key = `${pkg.name}@${version}`;
-    if (byKey.has(key)) continue;
+    if (byKey.has(key))
+      continue;
     const license = licenceName(pkg);
     byKey.set(key, { name: pkg.name, version, license, text: licenceText(root) ?? `License: ${license}` });
   }
@@ -87,50 +72,69 @@ export function licensesOfPackageRoots(roots: Iterable<string>): ShippedLicense[
 }
 
 /** The licences of the packages whose modules are among `moduleIds`. */
-export function licensesOfModules(moduleIds: Iterable<string>): ShippedLicense[] {
-  const roots = new Set<string>();
+export function licensesOfModules(moduleIds) {
+  const roots = new Set();
   for (const id of moduleIds) {
     const r = packageRootOf(id);
-    if (r) roots.add(r);
+    if (r)
+      roots.add(r);
   }
   return licensesOfPackageRoots([...roots]);
 }
 
 /** The app's dependencies and theirs, found from `projectRoot` (development only). */
-export function licensesOfDependencies(projectRoot: string): ShippedLicense[] {
-  const roots = new Set<string>();
-  const visit = (name: string, from: string): void => {
+export function licensesOfDependencies(projectRoot) {
+  const roots = new Set();
+  const visit = (name, from) => {
     let dir = from;
     for (;;) {
       const candidate = join(dir, "node_modules", name);
       if (existsSync(join(candidate, "package.json"))) {
-        if (roots.has(candidate)) return;
+        if (roots.has(candidate))
+          return;
         roots.add(candidate);
-        let pkg: PackageJson = {};
+        let pkg = {};
         try {
-          pkg = JSON.parse(readFileSync(join(candidate, "package.json"), "utf8")) as PackageJson;
+          pkg = JSON.parse(readFileSync(join(candidate, "package.json"), "utf8"));
         } catch {
           return;
         }
-        for (const dep of Object.keys(pkg.dependencies ?? {})) visit(dep, candidate);
+        for (const dep of Object.keys(pkg.dependencies ?? {}))
+          visit(dep, candidate);
         return;
       }
       const up = dirname(dir);
-      if (up === dir) return;
+      if (up === dir)
+        return;
       dir = up;
     }
   };
-  const own = JSON.parse(readFileSync(join(projectRoot, "package.json"), "utf8")) as PackageJson;
-  for (const dep of Object.keys(own.dependencies ?? {})) if (!NOT_SHIPPED.has(dep)) visit(dep, projectRoot);
+  const own = JSON.parse(readFileSync(join(projectRoot, "package.json"), "utf8"));
+  for (const dep of Object.keys(own.dependencies ?? {}))
+    if (!NOT_SHIPPED.has(dep))
+      visit(dep, projectRoot);
   return licensesOfPackageRoots([...roots].map((r) => r.split(sep).join("/")));
 }
 
-/** The build step: writes "licenses.json" from the bundle's modules; serves it in development. */
-export function shippedLicenses(projectRoot: string): Plugin {
+// the modules of the app's web workers: their bundles are built apart, before the app's
+const workerModuleIds = new Set();
+
+/** Notes the modules of a worker's bundle, for the app's licence list. */
+export function shippedLicensesOfWorkers() {
+  return {
+    name: "dorvi-shipped-licenses-of-workers",
+    generateBundle(_options, bundle) {
+      for (const item of Object.values(bundle)) if (item.type === "chunk") for (const id of item.moduleIds) workerModuleIds.add(id);
+    },
+  };
+}
+
+/** The build step: writes "licenses.json" from the bundle's modules (its workers' too); serves it in development. */
+export function shippedLicenses(projectRoot) {
   return {
     name: "dorvi-shipped-licenses",
     generateBundle(_options, bundle) {
-      const ids = new Set<string>();
+      const ids = new Set(workerModuleIds);
       for (const item of Object.values(bundle)) if (item.type === "chunk") for (const id of item.moduleIds) ids.add(id);
       this.emitFile({ type: "asset", fileName: LICENSES_FILE, source: JSON.stringify(licensesOfModules(ids)) });
     },
