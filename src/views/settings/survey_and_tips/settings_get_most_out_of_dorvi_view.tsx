@@ -25,7 +25,7 @@ export function SettingsGetMostOutOfDorviView(_props: RouteScreenProps<unknown>)
   const b = new YozSectionBuilder(context)
     .widget(
       <div className={styles.tipsPicture}>
-        <img src={yozAssetUrl("assets/settings_get_most_out_dorvi_view_image.svg")} alt="" />
+        <img src={yozAssetUrl("assets/settings_get_most_out_dorvi_view_image.png")} alt="" />
       </div>,
     )
     .button(<SettingsMenuRow icon={YozIcons.gift} text={loc.loc(S.getTheMostOutOfDorviView_newAppFeaturesButton)} onTap={openNewInApp} plain testId="settings-new-in-app" />)

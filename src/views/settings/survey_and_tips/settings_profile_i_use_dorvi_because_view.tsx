@@ -16,7 +16,7 @@ import { SettingsFrame } from "../settings_frame";
 import { SettingsLocalization as S } from "../settings_localization";
 import styles from "./survey_and_tips.module.css";
 
-const picture = (member: string) => `assets/profile_i_use_dorvi_because_view_${member}.svg`;
+const picture = (member: string) => `assets/profile_i_use_dorvi_because_view_${member}.png`;
 
 interface StatementCard {
   readonly statement: Statement;
