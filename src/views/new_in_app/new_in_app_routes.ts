@@ -5,6 +5,6 @@ export const newInAppRoutes = {
   // the argument tells whether it opens from the popup
   newInApp: route({
     name: "/newInApp",
-    screen: () => import("./new_in_app_view").then((m) => m.NewInAppView),
+    screen: () => import("../article/help_screens").then((m) => m.NewInAppView),
   }),
 };
