@@ -20,7 +20,7 @@ export const settingsRoutes = {
   profileIUseDorviBecause: route({
     name: "/settingsProfileIUseDorviBecauseView",
     consumer: { popToIfInStack: true, availableFrom: ["/settingsProfile"] },
-    screen: () => import("./survey_and_tips/survey_and_tips_screens").then((m) => m.SettingsProfileIUseDorviBecauseView),
+    screen: () => import("../article/help_screen_loaders").then((m) => m.helpScreens.statementSurvey()),
   }),
   myPrivateLocks: route({ name: "/settingsMyPrivateLocksView", consumer: fromSettings, placeholder: "SettingsMyPrivateLocksView" }),
   managedLocks: route({ name: "/routeSettingsManagedLocksView", consumer: fromSettings, placeholder: "SettingsManagedLocksView" }),
@@ -52,6 +52,6 @@ export const settingsRoutes = {
   getTheMostOutOfDorvi: route({
     name: "/settingsGetTheMostOutOfDorvi",
     consumer: { popToIfInStack: true },
-    screen: () => import("./survey_and_tips/survey_and_tips_screens").then((m) => m.SettingsGetMostOutOfDorviView),
+    screen: () => import("../article/help_screen_loaders").then((m) => m.helpScreens.tipsMenu()),
   }),
 };
