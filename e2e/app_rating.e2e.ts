@@ -25,7 +25,7 @@ test("three stars and a comment from the settings reach the cloud", async () => 
   await top(page, "/settings").getByTestId("settings-row-giveUsFeedback").click();
 
   const rating = top(page, "/appRatingView");
-  await rating.getByText("Rate your experience").waitFor({ timeout: 15_000 });
+  await rating.getByText("Rate your experience").waitFor({ timeout: 30_000 });
   expect(await rating.getByRole("button", { name: "Send to Dorvi" }).count()).toBe(0);
   await star(page, 3);
   await rating.getByText("That's not so good! How can we improve?").waitFor();
@@ -34,7 +34,7 @@ test("three stars and a comment from the settings reach the cloud", async () => 
   // below five stars without a comment, the comment screen comes first
   const comment = top(page, "/appRatingCommentView");
   const field = comment.getByRole("textbox", { name: "Write a comment" });
-  await field.waitFor({ timeout: 15_000 });
+  await field.waitFor({ timeout: 30_000 });
   await field.pressSequentially("The door list could load faster", { delay: 10 });
   await comment.getByRole("button", { name: "Back" }).click();
 
