@@ -33,6 +33,7 @@ import { WebDeepLinkSource, type DeepLinkSource } from "./deep_links/deep_links"
 import { channelWidgetLinkSource, type WidgetLinkSource } from "./home_widget/widget_links";
 import type { SimulatedNfcReader } from "./nfc/simulated_nfc_reader_side";
 import { broadcastAppLinkSource, webSystemBrowser, type AppLinkSource, type SystemBrowser } from "./app_links/app_links";
+import type { StoreReview } from "./store_review/store_review";
 
 export interface PlatformServices {
   /** The phone platform the simulated sides play, from the configuration. */
@@ -84,6 +85,8 @@ export interface PlatformServices {
   readonly systemBrowser: SystemBrowser;
   /** The links that bring the person back from the browser (the return page's addresses). */
   readonly appLinks: AppLinkSource;
+  /** The store's rating prompt (simulated in the browser; its code comes when first asked for). */
+  readonly storeReview: () => Promise<StoreReview>;
 }
 
 /** The browser's platform: web implementations, simulated sides for the native channels. */
@@ -128,6 +131,7 @@ export function createPlatformServices(): PlatformServices {
     clipboard: { setText: async (text) => new (await import("./clipboard/clipboard")).WebClipboard().setText(text) },
     systemBrowser: webSystemBrowser(),
     appLinks: broadcastAppLinkSource(),
+    storeReview: () => import("./store_review/web_store_review").then((m) => m.webStoreReview(preferencesStore())),
   };
 }
 

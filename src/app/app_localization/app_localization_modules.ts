@@ -71,7 +71,7 @@ later(5, () => import("../../views/doors_list_detail/doors_list_detail_localizat
 
 // 6 DoorsListLocalizationText: doors list (comes with the doors list's screens, AppLocalizationModules)
 
-// 7 AppRatingLocalizationText: app rating
+// 7 AppRatingLocalizationText: app rating (comes with the rating screens, AppLocalizationModules)
 
 // 8 KeyLocalizationText: key view
 later(8, () => import("../../views/key/key_localization").then((m) => m.KeyLocalizationText));
@@ -145,7 +145,7 @@ slot(28, MainLocalizationText);
 // 29 KeyRequestLocalizationText: key requests
 later(29, () => import("../../views/key_requests/key_request_localization").then((m) => m.KeyRequestLocalizationText));
 
-// 30 NewInAppLocalizationText: what's new
+// 30 NewInAppLocalizationText: what's new (comes with its screen, AppLocalizationModules)
 
 // 31 DeviceAuthLocalizationText: biometric app lock
 import { DeviceAuthLocalizationText } from "../../views/device_auth_view/device_auth_localization";
@@ -176,7 +176,7 @@ later(36, () => import("../../views/permissions_view/permissions_localization").
 // 40 LockWizardLocalizationText: add-lock wizard
 later(40, () => import("../../views/lock_wizard/lock_wizard_localization").then((m) => m.LockWizardLocalizationText));
 
-// 41 ArticleLocalizationText: help articles
+// 41 ArticleLocalizationText: help articles (comes with the article screen, AppLocalizationModules)
 
 // 42 EasyAccessLoginLocalizationText: Easy Access login
 later(42, vendorLoginTexts(8));

@@ -4,11 +4,14 @@ import { describe, expect, test } from "vitest";
 import { AppLocalizationText, DANISH_FILE, parseTranslationFile, SWEDISH_FILE } from "./app_localization";
 import { appLocalizationTextModules } from "./app_localization_modules";
 import { DoorsListLocalizationText } from "../../views/doors_list/doors_list_localization";
+import { ArticleLocalizationText } from "../../views/article/article_localization";
+import { NewInAppLocalizationText } from "../../views/new_in_app/new_in_app_localization";
+import { AppRatingLocalizationText } from "../../views/app_rating/app_rating_localization";
 
 // The shipped Swedish and Danish files must give every key of every registered text
 // module a text, with the same placeholders as the English one; the modules that come
 // with their screens count too.
-const english = AppLocalizationText.load({ languageCode: "en", countryCode: "US" }, [...appLocalizationTextModules(), DoorsListLocalizationText]);
+const english = AppLocalizationText.load({ languageCode: "en", countryCode: "US" }, [...appLocalizationTextModules(), DoorsListLocalizationText, ArticleLocalizationText, NewInAppLocalizationText, AppRatingLocalizationText]);
 
 function placeholders(text: string): string[] {
   return [...new Set(text.match(/&\d/g) ?? [])].sort();

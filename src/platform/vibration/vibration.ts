@@ -1,6 +1,6 @@
 // Vibration and haptic feedback where the device has them.
 
-export type HapticFeedbackKind = "heavy" | "medium" | "light";
+export type HapticFeedbackKind = "heavy" | "medium" | "light" | "error";
 
 export abstract class Vibration {
   /** A plain vibration. */
@@ -12,10 +12,11 @@ export abstract class Vibration {
 }
 
 // the browser has no haptics API: short vibrations of different lengths stand in
-const HAPTIC_MS: Record<HapticFeedbackKind, number> = { heavy: 40, medium: 25, light: 10 };
+// the error pattern is three short pulses
+const HAPTIC_MS: Record<HapticFeedbackKind, number | number[]> = { heavy: 40, medium: 25, light: 10, error: [20, 40, 20, 40, 20] };
 
 export class WebVibration extends Vibration {
-  private get api(): ((pattern: number) => boolean) | null {
+  private get api(): ((pattern: number | number[]) => boolean) | null {
     if (typeof navigator === "undefined" || typeof navigator.vibrate !== "function") return null;
     // the browser refuses (and complains on the console) until the person has touched the page
     const activation = (navigator as { userActivation?: { hasBeenActive: boolean } }).userActivation;

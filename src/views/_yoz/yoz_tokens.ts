@@ -30,6 +30,9 @@ export const dorviExtraColors = Object.freeze({
   frameDivider: 0xff9e9e9e,
   galleryAmberAccent: 0xffffd740,
   mapMarker: 0xff14a37c,
+  ratingStarAmber: 0xffffc107,
+  releaseNotesGrey: 0xff757575,
+  surveyDeliveryBorder: 0xff5a8ea0,
 });
 
 export type DorviExtraColorName = keyof typeof dorviExtraColors;

@@ -4,5 +4,5 @@ import { route } from "../../app/app_navigation/route_declaration";
 import { ArticleType } from "../../app/app_navigation/route_argument_types";
 
 export const articleRoutes = {
-  article: route({ name: "/articleView", argument: isOneOf(ArticleType), placeholder: { screen: (article) => `ArticleView(${article})` } }),
+  article: route({ name: "/articleView", argument: isOneOf(ArticleType), screen: () => import("./help_screen_loaders").then((m) => m.helpScreens.article()) }),
 };

@@ -5,6 +5,6 @@ export const newInAppRoutes = {
   // the argument tells whether it opens from the popup
   newInApp: route({
     name: "/newInApp",
-    placeholder: { screen: "NewInAppView", detail: (fromPopup) => `fromPopup: ${typeof fromPopup === "boolean" ? fromPopup : false}` },
+    screen: () => import("../article/help_screen_loaders").then((m) => m.helpScreens.newInApp()),
   }),
 };

@@ -26,7 +26,7 @@ export const settingsRoutes = {
   profileIUseDorviBecause: route({
     name: "/settingsProfileIUseDorviBecauseView",
     consumer: { popToIfInStack: true, availableFrom: ["/settingsProfile"] },
-    placeholder: "SettingsProfileIUseDorviBecauseView",
+    screen: () => import("../article/help_screen_loaders").then((m) => m.helpScreens.statementSurvey()),
   }),
   myPrivateLocks: route({ name: "/settingsMyPrivateLocksView", consumer: fromSettings, screen: screen("SettingsMyPrivateLocksView") }),
   managedLocks: route({ name: "/routeSettingsManagedLocksView", consumer: fromSettings, screen: screen("SettingsManagedLocksView") }),
@@ -58,6 +58,6 @@ export const settingsRoutes = {
   getTheMostOutOfDorvi: route({
     name: "/settingsGetTheMostOutOfDorvi",
     consumer: { popToIfInStack: true },
-    placeholder: "SettingsGetMostOutOfDorviView",
+    screen: () => import("../article/help_screen_loaders").then((m) => m.helpScreens.tipsMenu()),
   }),
 };

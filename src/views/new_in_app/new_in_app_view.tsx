@@ -1,0 +1,105 @@
+// What changed in the app, season by season, with a fixed button that closes the screen.
+import { useEffect, useMemo, useState, type ReactNode } from "react";
+import type { RouteScreenProps } from "../../app/app_navigation/route_declaration";
+import { AnalyticsTimer } from "../../utils/analytics_util";
+import { Log } from "../../utils/log";
+import { YozButton } from "../_yoz/yoz_button";
+import { useYozContext, type YozBuildContext } from "../_yoz/yoz_context";
+import { YozFonts } from "../_yoz/yoz_fonts";
+import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
+import { YozTheme } from "../_yoz/yoz_theme";
+import { dorviExtraColors } from "../_yoz/yoz_tokens";
+import { PlatformIcons } from "../article/platform_icons";
+import { useAppLocalization } from "../utils/app_localization_scope";
+import { useRoute } from "../utils/navigator_hooks";
+import { usePlatformServices } from "../utils/platform_services_scope";
+import { NewInAppData, type NewInAppVersion } from "./new_in_app_data";
+import { NewInAppLocalization as L, NewInAppLocalizationText } from "./new_in_app_localization";
+import { AppLocalizationModules } from "../utils/app_localization_modules_scope";
+import styles from "./new_in_app_view.module.css";
+
+const grey = dorviExtraColors.releaseNotesGrey;
+
+/** One release: its title and range, then its items, each after a 30 gap. */
+export function populateVersion(b: YozSectionBuilder, context: YozBuildContext, version: NewInAppVersion): void {
+  const deepGreen = YozTheme.of(context).deepGreen;
+  b.space10();
+  b.widget(<p className={styles.line} style={YozFonts.body1.withColor(grey).style(context)}>{version.title}</p>);
+  b.nospace();
+  b.widget(<p className={styles.line} style={YozFonts.body2.withColor(grey).style(context)}>{version.versionRange}</p>);
+  b.space10();
+  for (const item of version.items) {
+    b.space30();
+    b.widget(
+      <div className={styles.item} data-testid="new-in-app-item">
+        <span className={styles.check}>{PlatformIcons.check(24)}</span>
+        <div className={styles.column}>
+          <h3 style={YozFonts.heading5.withColor(deepGreen).style(context)}>{item.header}</h3>
+          <span style={{ height: 16, flex: "none" }} />
+          <p style={YozFonts.body2.withColor(grey).style(context)}>{item.body}</p>
+        </div>
+      </div>,
+    );
+  }
+  b.space30();
+}
+
+const TEXTS = [NewInAppLocalizationText];
+
+export function NewInAppView(props: RouteScreenProps<unknown>): ReactNode {
+  return (
+    <AppLocalizationModules modules={TEXTS}>
+      <NewInAppScreen {...props} />
+    </AppLocalizationModules>
+  );
+}
+
+function NewInAppScreen({ argument }: RouteScreenProps<unknown>): ReactNode {
+  const context = useYozContext();
+  const loc = useAppLocalization();
+  const route = useRoute();
+  const platform = usePlatformServices();
+  const fromPopup = argument === true;
+  const timer = useMemo(() => (fromPopup ? AnalyticsTimer.timeInNewInAppFromPopup : AnalyticsTimer.timeInNewInAppFromSettings), [fromPopup]);
+  const [version, setVersion] = useState<string | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    platform.packageInfo.fromPlatform().then(
+      (info) => live && setVersion(info.version),
+      (e: unknown) => Log.info(`NewInAppView._load: ${String(e)}`),
+    );
+    timer.start();
+    return () => {
+      live = false;
+    };
+  }, [platform, timer]);
+
+  // the texts are those of the language current when the list is made
+  const versions = useMemo(() => (version === null ? [] : NewInAppData.getVersions(loc, version)), [loc, version]);
+
+  const b = new YozSectionBuilder(context);
+  b.space(50);
+  b.widget(<h1 className={styles.heading} style={YozFonts.heading1.withFontSize(50).style(context)}>{loc.loc(L.view_header)}</h1>);
+  b.space10();
+  for (const v of versions) populateVersion(b, context, v);
+  b.space30();
+
+  const bottom = new YozSectionBuilder(context, { autoSpace: false })
+    .divider()
+    .space10()
+    .button(
+      YozButton.centerHighlighted(context, true, () => {
+        timer.logTime();
+        route.pop();
+      }, loc.loc(L.ok_button)),
+    )
+    .space10();
+
+  return (
+    <div className={styles.page} data-testid="new-in-app-view">
+      <div className={styles.scroll}>{b.build({ scrollable: false })}</div>
+      <div className={styles.bottom}>{bottom.build({ scrollable: false })}</div>
+    </div>
+  );
+}
