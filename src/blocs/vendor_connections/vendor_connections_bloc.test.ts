@@ -224,5 +224,7 @@ describe("the registry's stand-in", () => {
     arrive(real);
     expect(await result).toBe(true);
     expect(real.connectVendorWithUserId).toHaveBeenCalledWith("+4791000001");
+    // the registry's disposal probes for "dispose", which the code does not have: nothing happens
+    await expect((s as unknown as { dispose(): Promise<unknown> }).dispose()).resolves.toBeUndefined();
   });
 });

@@ -17,9 +17,12 @@ export function standIn<T extends object>(type: abstract new () => T, own: objec
   impl.catch(() => undefined);
   const base = Object.assign(Object.create(type.prototype as object) as object, own);
   return new Proxy(base, {
-    // "then" stays absent, so that the stand-in is never taken for a promise
+    // "then" stays absent, so that the stand-in is never taken for a promise; a member
+    // the code lacks (a registry's probe for "dispose") does nothing
     get: (t, k) =>
-      k in t || typeof k !== "string" || k === "then" ? Reflect.get(t, k) : (...a: unknown[]) => impl.then((b) => (b as Record<string, (...a: unknown[]) => unknown>)[k]!(...a)),
+      typeof k != "string" || k in t || k == "then"
+        ? (t as Record<PropertyKey, unknown>)[k]
+        : (...a: unknown[]) => impl.then((b) => (b as Record<string, ((...a: unknown[]) => unknown) | undefined>)[k]?.(...a)),
   }) as T;
 }
 
