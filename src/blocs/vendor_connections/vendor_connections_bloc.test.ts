@@ -213,7 +213,7 @@ describe("the registry's stand-in", () => {
     let arrive!: (b: VendorConnectionsBloc) => void;
     const impl = new Promise<VendorConnectionsBloc>((r) => (arrive = r));
     const subject = { marker: true };
-    const s = standIn(VendorConnectionsBloc, { vendorConnections: subject }, impl);
+    const s = standIn(VendorConnectionsBloc, { vendorConnections: subject }, () => impl);
     expect(s).toBeInstanceOf(VendorConnectionsBloc);
     expect(s.vendorConnections).toBe(subject);
     // it is not taken for a promise
