@@ -63,7 +63,7 @@ test("the picker lists DEVinDEV, DEVinPROD and LOCAL, then the scenarios; only L
   ]);
 });
 
-test("a fresh start shows the app in DEFAULT; changeEnvironment shows the picker; LOCAL is grey and inert", () => {
+test("a fresh start shows the app in DEFAULT; changeEnvironment shows the picker; LOCAL is grey and inert", async () => {
   const state = trackingState();
   render(<DorviApp applicationId="com.dorvi.app" state={state} />);
   expect(document.querySelector('[data-route-name="/"]')).not.toBeNull();
@@ -74,6 +74,8 @@ test("a fresh start shows the app in DEFAULT; changeEnvironment shows the picker
   expect(sets[0].backend).toBe(backends[0]);
 
   act(() => sets[0].provider.of(ChangeEnvironmentBloc).changeEnvironment());
+  // the picker's code comes when it is first shown
+  await vi.waitFor(() => expect(screen.getAllByRole("button")).toHaveLength(3));
   const items = screen.getAllByRole("button").map((b) => b.textContent);
   expect(items).toEqual(["ENV:DEVinDEV", "ENV:DEVinPROD", "ENV:LOCAL"]);
   const local = screen.getByText("ENV:LOCAL");

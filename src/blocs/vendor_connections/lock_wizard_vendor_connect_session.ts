@@ -2,7 +2,6 @@
 // sign-in, then the spare-key page and the vendor's accounts and locks, on which
 // what arrived during the attempt is new. New and known are told apart by id alone.
 import { LockVendorId } from "../locks/lock_vendor";
-import { VENDOR_CONNECT_SESSION } from "./vendor_connect_session_brand";
 
 interface WithId {
   readonly id: string;
@@ -30,10 +29,6 @@ export class LockWizardVendorConnectSession {
   isActive = false;
 
   constructor(readonly vendor: LockVendorId) {}
-
-  get [VENDOR_CONNECT_SESSION](): true {
-    return true;
-  }
 
   /** The sign-in's result: true when it connected and the vendor screen was shown. */
   async connect(steps: VendorConnectSteps): Promise<unknown> {

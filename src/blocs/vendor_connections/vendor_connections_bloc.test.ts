@@ -213,7 +213,7 @@ describe("the registry's stand-in", () => {
     let arrive!: (b: VendorConnectionsBloc) => void;
     const impl = new Promise<VendorConnectionsBloc>((r) => (arrive = r));
     const subject = { marker: true };
-    const s = standIn(VendorConnectionsBloc, { vendorConnections: subject }, impl);
+    const s = standIn(VendorConnectionsBloc, { vendorConnections: subject }, () => impl);
     expect(s).toBeInstanceOf(VendorConnectionsBloc);
     expect(s.vendorConnections).toBe(subject);
     // it is not taken for a promise
@@ -224,5 +224,7 @@ describe("the registry's stand-in", () => {
     arrive(real);
     expect(await result).toBe(true);
     expect(real.connectVendorWithUserId).toHaveBeenCalledWith("+4791000001");
+    // the registry's disposal probes for "dispose", which the code does not have: nothing happens
+    await expect((s as unknown as { dispose(): Promise<unknown> }).dispose()).resolves.toBeUndefined();
   });
 });

@@ -66,21 +66,77 @@ export class YozIcon {
 }
 
 /** The accessor names, in the order of the set. */
-export const yozIconNames = [
-  "add", "arrow_right", "battery_low_color", "bluetooth", "bluetooth_off", "calendar",
-  "camera_off", "camera_on", "chat", "check", "checkmark_filled", "checkmark_outline",
-  "chevron_down_small", "chevron_left", "chevron_left_small", "chevron_right", "chevron_right_small", "chevron_up_small",
-  "close", "close_small", "connection_signal", "delete", "dot", "doorbell",
-  "empty", "external_icon", "gift", "heart", "heart_filled", "help_desk",
-  "image", "information", "information_filled", "information_letter_small", "key", "key_issue",
-  "light_bulb", "light_off", "light_on", "location_off", "lock_warning", "locked",
-  "map", "mobile_checkmark", "nfc", "notification", "pen", "pin_alt",
-  "press_lock", "qr_code", "reload", "security", "share_user", "shopping_bag",
-  "smiley_neutral", "smiley_satisfied", "sparkle", "star", "time", "user",
-  "user_admin", "user_avatar", "warning_circle_filled", "warning_filled", "wifi",
-] as const;
+export type YozIconName =
+  | "add"
+  | "arrow_right"
+  | "battery_low_color"
+  | "bluetooth"
+  | "bluetooth_off"
+  | "calendar"
+  | "camera_off"
+  | "camera_on"
+  | "chat"
+  | "check"
+  | "checkmark_filled"
+  | "checkmark_outline"
+  | "chevron_down_small"
+  | "chevron_left"
+  | "chevron_left_small"
+  | "chevron_right"
+  | "chevron_right_small"
+  | "chevron_up_small"
+  | "close"
+  | "close_small"
+  | "connection_signal"
+  | "delete"
+  | "dot"
+  | "doorbell"
+  | "empty"
+  | "external_icon"
+  | "gift"
+  | "heart"
+  | "heart_filled"
+  | "help_desk"
+  | "image"
+  | "information"
+  | "information_filled"
+  | "information_letter_small"
+  | "key"
+  | "key_issue"
+  | "light_bulb"
+  | "light_off"
+  | "light_on"
+  | "location_off"
+  | "lock_warning"
+  | "locked"
+  | "map"
+  | "mobile_checkmark"
+  | "nfc"
+  | "notification"
+  | "pen"
+  | "pin_alt"
+  | "press_lock"
+  | "qr_code"
+  | "reload"
+  | "security"
+  | "share_user"
+  | "shopping_bag"
+  | "smiley_neutral"
+  | "smiley_satisfied"
+  | "sparkle"
+  | "star"
+  | "time"
+  | "user"
+  | "user_admin"
+  | "user_avatar"
+  | "warning_circle_filled"
+  | "warning_filled"
+  | "wifi";
 
-export type YozIconName = (typeof yozIconNames)[number];
+/** The accessor names as one text in the first download: shorter than a list. */
+export const yozIconNames = (
+  "add arrow_right battery_low_color bluetooth bluetooth_off calendar camera_off camera_on chat check checkmark_filled checkmark_outline chevron_down_small chevron_left chevron_left_small chevron_right chevron_right_small chevron_up_small close close_small connection_signal delete dot doorbell empty external_icon gift heart heart_filled help_desk image information information_filled information_letter_small key key_issue light_bulb light_off light_on location_off lock_warning locked map mobile_checkmark nfc notification pen pin_alt press_lock qr_code reload security share_user shopping_bag smiley_neutral smiley_satisfied sparkle star time user user_admin user_avatar warning_circle_filled warning_filled wifi"
+).split(" ") as readonly YozIconName[];
 
 /** File names that are not the accessor's name with dashes. */
 const YOZ_ICON_FILES: Partial<Record<YozIconName, string>> = { external_icon: "external.png", press_lock: "press-lock-2x.png" };
