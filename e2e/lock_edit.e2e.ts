@@ -55,7 +55,7 @@ test("a rename the cloud refuses says so, keeps the popup and shows no saved toa
   expect(await page.getByText("Name was updated").count()).toBe(0);
   expect(demo.cloud.getDocument("locks/demo-shed")?.name).toBe("Garden shed");
   // the browser's own line for the refused call, and nothing else
-  expect(phone.consoleErrors).toEqual(["Failed to load resource: the server responded with a status of 400 (Bad Request)"]);
+  expect(phone.consoleErrors).toEqual(["Failed to load resource: the server responded with a status of 400 (Bad Request) (/v1/functions/updateLock)"]);
 });
 
 test("a long press on the map places the lock, and Save writes it", async () => {
@@ -164,5 +164,22 @@ test("someone who may not edit the lock sees its position read-only", async () =
   const view = top(page, "/lockPositionView");
   await view.getByRole("region", { name: "Lock position" }).locator(".leaflet-marker-icon").waitFor({ timeout: 15_000 });
   expect(await view.getByRole("button", { name: "Save new position" }).count()).toBe(0);
+  expect(phone.consoleErrors).toEqual([]);
+});
+
+test("a code lock made from the code-lock types is created, closes both screens with true and belongs to its maker", async () => {
+  const phone = await demo.signedIn(OLA, "/?navtest=1", { lkitWorld: NOTHING_NEARBY });
+  const { page } = phone;
+  await page.getByRole("button", { name: "Push with result" }).click();
+  const types = page.locator('[data-route-name="/lockWizardAddCodelockView"]');
+  await types.getByRole("button", { name: "Easy access" }).click();
+  const edit = top(page, "/lockEditView");
+  await edit.getByRole("textbox", { name: "Lock name*" }).fill("Pram store");
+  await edit.getByRole("textbox", { name: "Code to the lock*" }).fill("4711");
+  await edit.getByRole("button", { name: "Add lock" }).click();
+  await expect.poll(() => page.getByTestId("navigation-result").textContent(), { timeout: 10_000 }).toBe("Result: true");
+  await types.waitFor({ state: "detached" });
+  const created = demo.cloud.listDocuments("locks").filter((d) => d.data.name === "Pram store");
+  expect(created.map((d) => [d.data.vendor, d.data.lockOwner])).toEqual([["codelock", { id: OLA, name: "Ola Nordmann" }]]);
   expect(phone.consoleErrors).toEqual([]);
 });

@@ -17,19 +17,6 @@ async function open(): Promise<PhoneSession> {
 const back = (p: PhoneSession) => p.page.evaluate(() => history.back());
 const result = (p: PhoneSession) => p.page.getByTestId("navigation-result");
 
-test("a pushed screen hands its result back to the caller", async () => {
-  phone = await open();
-  const { page } = phone;
-  await page.getByRole("button", { name: "Push with result" }).click();
-  // the code-lock types: a lock made on the lock edit screen closes both with true
-  const screen = page.locator('[data-route-name="/lockWizardAddCodelockView"]');
-  await screen.getByRole("button", { name: "Easy access" }).click();
-  await page.locator('[data-route-name="/lockEditView"]').getByRole("button", { name: "Yes" }).click();
-  await expect.poll(() => result(phone!).textContent()).toBe("Result: true");
-  await screen.waitFor({ state: "detached" });
-  expect(phone.consoleErrors).toEqual([]);
-});
-
 test("the back button: nothing on the first route, pops a screen, refused by a screen that refuses", async () => {
   phone = await open();
   const { page } = phone;

@@ -73,7 +73,7 @@ test("a name the cloud refuses says so and is not shown as saved", async () => {
   expect(await page.getByText("Name saved.").count()).toBe(0);
   expect(demo.cloud.getDocument(`users/${DEMO}`)?.["name"]).toBeUndefined();
   // the browser reports the refused call itself; nothing else went wrong
-  expect(phone.consoleErrors).toEqual(["Failed to load resource: the server responded with a status of 400 (Bad Request)"]);
+  expect(phone.consoleErrors).toEqual(["Failed to load resource: the server responded with a status of 400 (Bad Request) (/v1/functions/updateUser)"]);
 });
 
 test("log out from the profile lands on the welcome screen, still signed out after a reload", async () => {

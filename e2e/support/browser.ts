@@ -113,7 +113,9 @@ export async function openPhone(path = "/", options: OpenPhoneOptions = {}): Pro
   await page.addInitScript(lkitWorldScript(options.lkitWorld));
   if (options.initScript) await page.addInitScript(options.initScript);
   page.on("console", (m) => {
-    if (m.type() === "error") consoleErrors.push(m.text());
+    // a failed resource says which one, so a test's failure names the request
+    const url = m.location().url;
+    if (m.type() === "error") consoleErrors.push(m.text().startsWith("Failed to load resource") && url ? `${m.text()} (${new URL(url).pathname})` : m.text());
   });
   page.on("pageerror", (e) => consoleErrors.push(String(e)));
   await page.goto(address);

@@ -19,6 +19,13 @@ let listed: unknown;
 function bloc(): VendorConnectionsBlocImpl {
   return new VendorConnectionsBlocImpl(backend, scheduler, pkg);
 }
+/** A bloc whose user is signed in and whose first load is done. */
+async function signedInBloc(): Promise<VendorConnectionsBlocImpl> {
+  const b = bloc();
+  backend.signIn("+4791000001");
+  await vi.advanceTimersByTimeAsync(0);
+  return b;
+}
 const loads = () => backend.callsOf("getVendorConnections").length;
 const states = (b: VendorConnectionsBlocImpl) => b.vendorConnections.value?.map((c) => `${c.id}:${c.vendor}:${c.state}`);
 async function settle(ms = 0): Promise<void> {
@@ -106,10 +113,11 @@ describe("VendorConnectionsBloc", () => {
   it("a connection that stays connecting is loaded exactly twelve times", async () => {
     backend.onCall("createVendorConnection", () => ({ id: "c1", state: "connecting" }));
     listed = [{ id: "c1", vendor: "masterlock", state: "connecting" }];
-    const b = bloc();
+    const b = await signedInBloc();
+    const before = loads();
     await b.connectVendorWithDeviceIdAndActivationCode("ML-1", "123456");
     await settle(120_000);
-    expect(loads()).toBe(12);
+    expect(loads() - before).toBe(12);
     expect(lines).toContain("VendorConnectionsBloc: _continousPulling: done");
     expect(lines).not.toContain("VendorConnectionsBloc: _continousPulling: nothing left pending");
   });
@@ -117,13 +125,14 @@ describe("VendorConnectionsBloc", () => {
   it("a newer poll supersedes a running one", async () => {
     backend.onCall("createVendorConnection", () => ({ id: "c1", state: "connecting" }));
     listed = [{ id: "c1", vendor: "masterlock", state: "connecting" }];
-    const b = bloc();
+    const b = await signedInBloc();
+    const before = loads();
     await b.connectVendorWithOnboardingCode("EA-1");
     await settle(3000);
     await b.connectVendorWithOnboardingCode("EA-2");
     await settle(120_000);
     // one load of the first poll, then twelve of the second
-    expect(loads()).toBe(13);
+    expect(loads() - before).toBe(13);
   });
 
   it.each<[string, unknown]>([
@@ -200,11 +209,28 @@ describe("VendorConnectionsBloc", () => {
   });
 
   it("reloads when the app resumes, not on other lifecycle changes", async () => {
-    const b = bloc();
+    const b = await signedInBloc();
     await b.didChangeAppLifecycleState("paused");
     await b.didChangeAppLifecycleState("resumed");
     await settle();
-    expect(loads()).toBe(1);
+    expect(loads()).toBe(2);
+  });
+
+  it("asks nothing while nobody is signed in: not on resume, not from a poll that outlived its user", async () => {
+    backend.onCall("createVendorConnection", () => ({ id: "c1", state: "connecting" }));
+    listed = [{ id: "c1", vendor: "masterlock", state: "connecting" }];
+    const signedOut = bloc();
+    await signedOut.didChangeAppLifecycleState("resumed");
+    await signedOut.reloadVendorConnections();
+    expect(loads()).toBe(0);
+    const b = await signedInBloc();
+    await b.connectVendorWithOnboardingCode("EA-1");
+    await settle(6000);
+    const atSignOut = loads();
+    backend.signOut();
+    await settle(120_000);
+    expect(loads()).toBe(atSignOut);
+    expect(b.vendorConnections.value).toBeNull();
   });
 });
 

@@ -23,6 +23,7 @@ export class VendorConnectionsBlocImpl extends VendorConnectionsBloc {
   private readonly _pendingDisconnectIds = new Set<string>();
   private _knownIds = new Set<string>();
   private _pullingGeneration = 0;
+  private _signedIn = false;
   private readonly _get: BackendCall = new BackendCallFactory().withCallableName("getVendorConnections").create();
   private readonly _create: BackendCall = new BackendCallFactory().withCallableName("createVendorConnection").create();
   private readonly _disconnect: BackendCall = new BackendCallFactory().withCallableName("disconnectVendorConnection").create();
@@ -36,11 +37,26 @@ export class VendorConnectionsBlocImpl extends VendorConnectionsBloc {
   ) {
     super();
     void backend
-      .listen(this, () => this.vendorConnections.next(null), { onConnected: () => void this.reloadVendorConnections() })
+      .listen(
+        this,
+        () => {
+          this._signedIn = false;
+          this._pullingGeneration++;
+          this.vendorConnections.next(null);
+        },
+        {
+          onConnected: () => {
+            this._signedIn = true;
+            void this.reloadVendorConnections();
+          },
+        },
+      )
       .catch((e: unknown) => Log.error(`VendorConnectionsBloc: listen: ${String(e)}`));
   }
 
   async reloadVendorConnections(): Promise<void> {
+    // nobody to ask for (the app coming back to the front, a poll that outlived its user)
+    if (!this._signedIn) return;
     Log.info("VendorConnectionsBloc:reloadVendorConnections");
     const response = await this.backend.call(this._get, { data: {} });
     Log.info(`VendorConnectionsBloc:reloadVendorConnections: response: ${print(response.data)}`);
