@@ -1,7 +1,8 @@
 // The live listeners one open app holds on the cloud: the demo user signed in on the
 // doors list, counted from the listen and unlisten requests the page sends once it has
-// settled. docs/capacity.md is computed from this count: with
-// DORVI_MEASURE_LISTENERS=<file> the test writes what it counted there.
+// settled, with the writes and function calls of that start. docs/capacity.md is
+// computed from these counts: with DORVI_MEASURE_LISTENERS=<file> the test writes them
+// there (targets with the user's id as "$me").
 import { writeFileSync } from "node:fs";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import type { LocalCloud } from "../cloud/index";
@@ -35,13 +36,21 @@ function kindOf(t: Target): string {
 test("an open app signed in as the demo user holds a bounded set of distinct listeners", async () => {
   const phone = await openPhone("/", { cloud: cloud.url });
   const open = new Map<string, Target>();
+  let writes: string[] = [];
+  let calls: string[] = [];
   // a reload leaves the earlier page's listeners behind with its channel
   phone.page.on("framenavigated", (f) => {
-    if (f === phone.page.mainFrame()) open.clear();
+    if (f !== phone.page.mainFrame()) return;
+    open.clear();
+    writes = [];
+    calls = [];
   });
   phone.page.on("request", (r) => {
     const path = new URL(r.url()).pathname;
-    if (r.method() !== "POST" || (path !== "/v1/db/listen" && path !== "/v1/db/unlisten")) return;
+    if (r.method() !== "POST") return;
+    if (path.startsWith("/v1/functions/")) calls.push(path.slice("/v1/functions/".length));
+    if (path === "/v1/db/commit") for (const w of (JSON.parse(r.postData() ?? "{}") as { writes?: Array<{ path: string }> }).writes ?? []) writes.push(w.path);
+    if (path !== "/v1/db/listen" && path !== "/v1/db/unlisten") return;
     const body = JSON.parse(r.postData() ?? "{}") as { channel: string; listener?: string; target?: Target; listeners?: Array<{ listener: string; target: Target }> };
     if (path === "/v1/db/unlisten") open.delete(`${body.channel}/${body.listener}`);
     else for (const l of body.listeners ?? [{ listener: body.listener!, target: body.target! }]) open.set(`${body.channel}/${l.listener}`, l.target);
@@ -61,7 +70,8 @@ test("an open app signed in as the demo user holds a bounded set of distinct lis
     const targets = [...open.values()];
     const byKind: Record<string, number> = {};
     for (const t of targets) byKind[kindOf(t)] = (byKind[kindOf(t)] ?? 0) + 1;
-    const measured = { user: OLA, screen: "/doorsList", listeners: targets.length, byKind };
+    const anonymous = (v: unknown) => JSON.parse(JSON.stringify(v).replaceAll(OLA, "$me")) as unknown;
+    const measured = { user: OLA, screen: "/doorsList", listeners: targets.length, byKind, targets: anonymous(targets), writesAtStart: anonymous(writes), callsAtStart: calls };
     const out = process.env.DORVI_MEASURE_LISTENERS;
     if (out) writeFileSync(out, `${JSON.stringify(measured, null, 2)}\n`);
 
