@@ -41,6 +41,8 @@ const LIMITS = {
   listenersPerClient: 100,
 };
 const SIZES = [10_000, 1_000_000];
+/** Writes in one transaction or batch. */
+const BATCH_WRITES = 500;
 
 type Doc = Record<string, unknown>;
 interface Measured {
@@ -168,7 +170,7 @@ export async function capacity() {
       { what: "open apps (one connection each)", load: openApps, limit: LIMITS.concurrentConnections },
       { what: "listeners of one open app", load: measured.listeners, limit: LIMITS.listenersPerClient },
       { what: "a remote-configuration change: one write delivered to every open app at once", load: openApps, limit: LIMITS.concurrentConnections },
-    ].map((p) => ({ ...p, share: p.load / p.limit }));
+    ].map((p) => ({ ...p, share: p.load / p.limit, reachedAtUsers: p.what.startsWith("listeners of one") ? null : Math.round(users / (p.load / p.limit)) }));
     return {
       users,
       opensPerSecond: peakOpens,
@@ -217,12 +219,13 @@ function print(r: Awaited<ReturnType<typeof capacity>>): void {
     console.log(`  reads/s ${fmt(z.readsPerSecond.total)} (app starts ${fmt(z.readsPerSecond.appStarts)}, live updates ${fmt(z.readsPerSecond.liveUpdates)}, timers ${fmt(z.readsPerSecond.timers)})`);
     console.log(`  writes/s ${fmt(z.writesPerSecond.total)} (app starts ${fmt(z.writesPerSecond.appStarts)}, key events ${fmt(z.writesPerSecond.keyEvents)}, operation reports ${fmt(z.writesPerSecond.operationReports)})`);
     console.log(`  timers: ${fmt(z.timerScan.keysPerMinute)} keys read every minute, ${fmt(z.timerScan.keyRequestsPerTick)} key requests per tick`);
-    for (const p of z.pressure) console.log(`  ${(p.share * 100).toFixed(2).padStart(7)}% of the limit: ${p.what} (${fmt(p.load)} of ${fmt(p.limit)})`);
+    for (const p of z.pressure)
+      console.log(`  ${(p.share * 100).toFixed(2).padStart(7)}% of the limit: ${p.what} (${fmt(p.load)} of ${fmt(p.limit)}${p.reachedAtUsers === null ? "" : `; reached at ${fmt(p.reachedAtUsers)} users`})`);
   }
   console.log("\nHot documents");
   for (const h of r.hotDocuments.repeatedAtStart) console.log(`  ${h.path}: written ${h.writesPerStart} times in one app start (every user's own)`);
   const f = r.hotDocuments.lockFanOut;
-  console.log(`  a lock's change is copied to its roles and keys: ${f.writesPerLockChange} writes at most in the seed (roles ${f.rolesPerLock.max}, keys ${f.keysPerLock.max} on the busiest lock)`);
+  console.log(`  a lock's change is copied to its roles and keys: ${f.writesPerLockChange} writes at most in the seed (roles ${f.rolesPerLock.max}, keys ${f.keysPerLock.max} on the busiest lock); one batch holds ${BATCH_WRITES}`);
   console.log("\nIndexes");
   for (const i of r.indexes) console.log(`  ${i}`);
 }
