@@ -34,6 +34,8 @@ export async function openFromCard(page: Page, lockId: string): Promise<void> {
   await doorCard(page, lockId).getByTestId("door-open").click({ timeout: 20_000 });
   const screen = top(page, "/lkitView");
   await screen.getByTestId("lkit-status").filter({ hasText: /^(Open|Already open)$/ }).waitFor({ timeout: 20_000 });
+  // the done button closes the screen by itself
+  await page.locator('[data-route-name="/lkitView"]').waitFor({ state: "detached", timeout: 15_000 });
   await top(page, "/doorsList").waitFor({ timeout: 15_000 });
 }
 
