@@ -63,7 +63,7 @@ test("opens two doors, shares one for 24 hours with a new number who opens it, t
   await shareFrontDoor(ola.page);
   const [key] = guestKeys();
   expect(guestKeys()).toHaveLength(1);
-  const { start, end } = key!.data as { start: { toMillis(): number }; end: { toMillis(): number } };
+  const { start, end } = key!.data as unknown as { start: { toMillis(): number }; end: { toMillis(): number } };
   expect(end.toMillis() - start.toMillis()).toBe(24 * 3600_000);
 
   // live on her list, and still there after a reload
