@@ -19,6 +19,7 @@ const SMALL = [
   { width: 390, height: 600 },
   { width: 360, height: 640 },
 ];
+const KARI = "+4791000002";
 const NOBODY_NEAR = { noiseDb: 0, othersInRange: false };
 const AT_THE_FRONT_DOOR = { noiseDb: 0, othersInRange: false, locks: { "DL-1001": { inRange: true, rssi: -55 } } };
 
@@ -31,6 +32,34 @@ const VARIANTS: Variant[] = [
   { id: "consumer", query: "", person: "+4791000001" },
   { id: "installer", query: "appId=com.dorvi.work.installer", person: "+4791000020" },
 ];
+
+/** Roads by hand to screens that need an argument, each from the signed-in main view; the last screen reached is the one shot. */
+const CONSUMER_ROADS: Record<string, (page: Page) => Promise<void>> = {
+  "/doorDetail": async (page) => {
+    await idle(page, "/doorsList").locator('[data-testid="door-card"][data-lock-id="demo-entrance"]').first().getByRole("button", { name: "Settings for Main entrance" }).click({ timeout: 20_000 });
+    await idle(page, "/doorDetail").getByText("Nordic Housing - Owner").waitFor({ timeout: 15_000 });
+  },
+  "/keyView": async (page) => {
+    await idle(page, "/doorsList").getByRole("tablist").getByRole("tab", { name: "Sharing" }).click({ timeout: 20_000 });
+    await idle(page, "/sharedKeys").getByTestId("shared-keys-person-+4791000002").getByText("Front door").click({ timeout: 15_000 });
+    await idle(page, "/keyView").getByText("Shared Key").waitFor({ timeout: 15_000 });
+  },
+  "/shareKeyStepDoors": async (page) => {
+    await idle(page, "/doorsList").getByRole("tablist").getByRole("tab", { name: "Sharing" }).click({ timeout: 20_000 });
+    await idle(page, "/sharedKeys").getByTestId("shared-keys-share").click({ timeout: 15_000 });
+    await idle(page, "/shareKeyStepDoors").getByText("Choose doors").waitFor({ timeout: 15_000 });
+  },
+  "/keyRequestUserListView": async (page) => {
+    await page.waitForFunction(() => "__nfcSim" in window, null, { timeout: 15_000 });
+    await page.evaluate(() => (window as unknown as { __nfcSim: { readTag(a: string): void } }).__nfcSim.readTag("https://dorvi.app/nfc/buzzer-kari-bikes"));
+    await idle(page, "/keyRequestUserListView").getByTestId("key-request-resident").first().waitFor({ timeout: 15_000 });
+  },
+  "/keyRequestView": async (page) => {
+    await CONSUMER_ROADS["/keyRequestUserListView"]!(page);
+    await idle(page, "/keyRequestUserListView").getByTestId("key-request-resident").getByText("Kari Nordmann").dblclick();
+    await idle(page, "/keyRequestView").waitFor({ timeout: 15_000 });
+  },
+};
 
 interface RouteEntry {
   name: string;
@@ -60,16 +89,16 @@ class Gallery {
   }
 
   /** A fresh phone; signed in as the variant's person when `signedIn`. */
-  async phone(extra: string, signedIn: boolean, world: object = NOBODY_NEAR): Promise<Page> {
+  async phone(extra: string, signedIn: boolean, world: object = NOBODY_NEAR, person = this.variant.person): Promise<Page> {
     const context = await this.browser.newContext({ viewport: TALL, hasTouch: true, isMobile: true, deviceScaleFactor: 1, locale: "en-US" });
     const page = await context.newPage();
     await page.addInitScript(`window.__lkitWorld = ${JSON.stringify(world)};`);
     await page.goto(this.address("/", extra));
     if (signedIn) {
-      const session = this.cloud.signIn(this.variant.person);
+      const session = this.cloud.signIn(person);
       await page.evaluate(
         ([k, v]) => localStorage.setItem(k!, v!),
-        [`localCloud:session:${this.cloud.url.replace(/\/+$/, "")}`, JSON.stringify({ refreshToken: session.refreshToken, uid: this.variant.person })],
+        [`localCloud:session:${this.cloud.url.replace(/\/+$/, "")}`, JSON.stringify({ refreshToken: session.refreshToken, uid: person })],
       );
       await page.reload();
     }
@@ -110,7 +139,9 @@ async function walkVariant(g: Gallery): Promise<void> {
     }
     await g.close(page);
   }
-  // signed in: the main view, and for the consumer the doors list at every size
+  // signed in: the main view, and for the consumer the doors list at every size; the same
+  // phone walks the table afterwards (a number signed in anew would sign this one out)
+  let signedIn: Page;
   {
     const page = await g.phone("", true);
     await idle(page, "/").waitFor({ state: "attached", timeout: 20_000 });
@@ -124,10 +155,11 @@ async function walkVariant(g: Gallery): Promise<void> {
       await g.shoot(page, "/");
     }
     done.add("/");
-    await g.close(page);
+    signedIn = page;
   }
   // the lock screen at every size, through the test panel
-  const panel = await g.phone("navtest=1", true, AT_THE_FRONT_DOOR);
+  // Kari holds a key to the front door too; her phone is signed in once only
+  const panel = await g.phone("navtest=1", true, AT_THE_FRONT_DOOR, g.variant.id === "consumer" ? KARI : g.variant.person);
   const hasPanel = await panel
     .getByTestId("navigation-test-panel")
     .waitFor({ timeout: 15_000 })
@@ -138,6 +170,7 @@ async function walkVariant(g: Gallery): Promise<void> {
   if (!hasPanel) {
     g.skipped.push({ route: "(every other route)", reason: "this variant has no test panel to open routes by name" });
     await g.close(panel);
+    await g.close(signedIn);
     return;
   }
   const table = (await panel.evaluate(() => (window as unknown as { __dorviTestProbe?: { routeTable?: () => unknown } }).__dorviTestProbe?.routeTable?.())) as RouteEntry[];
@@ -145,7 +178,7 @@ async function walkVariant(g: Gallery): Promise<void> {
     try {
       // the lock screen opens once the keys are there
       await panel.waitForFunction(
-        () => ((window as unknown as { __dorviTestProbe?: { receivedKeyIds?: () => string[] | null } }).__dorviTestProbe?.receivedKeyIds?.() ?? []).includes("key-own-demo-front"),
+        () => ((window as unknown as { __dorviTestProbe?: { receivedKeyIds?: () => string[] | null } }).__dorviTestProbe?.receivedKeyIds?.() ?? []).includes("key-front-kari"),
         null,
         { timeout: 20_000 },
       );
@@ -160,6 +193,17 @@ async function walkVariant(g: Gallery): Promise<void> {
   }
   await g.close(panel);
 
+  for (const [route, road] of Object.entries(g.variant.id === "consumer" ? CONSUMER_ROADS : {})) {
+    try {
+      await signedIn.goto(g.address("/"));
+      await idle(signedIn, "/doorsList").locator('[data-testid="door-card"]').first().waitFor({ timeout: 20_000 });
+      await road(signedIn);
+      await g.shoot(signedIn, route);
+    } catch (e) {
+      g.skipped.push({ route, reason: `its road failed (${String(e).split("\n")[0]})` });
+    }
+    done.add(route);
+  }
   for (const r of table) {
     if (done.has(r.name)) continue;
     if (r.placeholder) {
@@ -170,8 +214,9 @@ async function walkVariant(g: Gallery): Promise<void> {
       g.skipped.push({ route: r.name, reason: "needs an argument the walk cannot build" });
       continue;
     }
-    const page = await g.phone("navtest=1", true);
+    const page = signedIn;
     try {
+      await page.goto(g.address("/", "navtest=1"));
       await page.getByTestId("navigation-test-panel").waitFor({ timeout: 15_000 });
       await page.getByRole("textbox", { name: "Route name" }).fill(r.name);
       await page.getByRole("button", { name: "Open route" }).click();
@@ -179,14 +224,15 @@ async function walkVariant(g: Gallery): Promise<void> {
       await g.shoot(page, r.name);
     } catch (e) {
       g.skipped.push({ route: r.name, reason: `did not open by name (${String(e).split("\n")[0]})` });
-    } finally {
-      await g.close(page);
     }
   }
+  await g.close(signedIn);
 }
 
 async function main(): Promise<void> {
   const cloud = await startLocalCloud({ port: 0, seed: "cloud/seeds/demo.json", print: () => undefined, fixedSmsCode: "123456" });
+  // no ringing card of the seed lies over the screens
+  for (const r of cloud.listDocuments("keyRequests")) cloud.deleteDocument(`keyRequests/${r.id}`);
   Object.assign(process.env, { VITE_LOCAL_CLOUD_URL: cloud.url, VITE_URL_OVERRIDES: "true", DORVI_TEST_PAGES: "true" });
   await build({ logLevel: "warn", build: { outDir: BUILD_DIR, emptyOutDir: true } });
   const server = await preview({ build: { outDir: BUILD_DIR }, preview: { port: 0, strictPort: false, host: "127.0.0.1" }, logLevel: "warn" });
