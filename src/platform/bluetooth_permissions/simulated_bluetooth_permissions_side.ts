@@ -1,3 +1,4 @@
+import { appConfig } from "../../config/app_config";
 import { platformChannels, recordCall, type PlatformChannels } from "../method_channel/method_channel";
 import { bluetoothPermissionsChannelName } from "./bluetooth_permissions_channel";
 
@@ -20,6 +21,9 @@ export class SimulatedBluetoothPermissionsSide {
   ) {}
 
   install(): this {
+    // test builds take the phone's starting state from the page, set before it starts
+    const start = appConfig().urlOverrides && typeof window !== "undefined" ? (window as { __bluetoothPermissions?: Partial<SimulatedBluetoothPermissionsSide["state"]> }).__bluetoothPermissions : undefined;
+    if (start) this.state = { ...this.state, ...start };
     this.channels.setMethodCallHandler(this.channelName, (method) => this.handleCall(method));
     return this;
   }

@@ -24,6 +24,30 @@ import type { BlocContext } from "../../app/bloc_provider/bloc_provider";
 import { shareKeySessionFromRegistry } from "../share_key/share_key_session_from_registry";
 import { pushVendorLogin } from "../lock_wizard/vendor_connect_steps";
 import type { LockVendorId } from "../../blocs/locks/lock_vendor";
+import { AppNavigationBloc } from "../../app/app_navigation/app_navigation_bloc";
+import { installTestProbe } from "../../app/test_probe";
+
+/** Any route of the table that needs no argument, by name; the table itself is a probe (the screen gallery walks it). */
+function RouteOpener(props: { show: (p: Promise<unknown>) => void }): ReactNode {
+  const context = useBlocProvider();
+  const [name, setName] = useState("");
+  const nav = context.of(AppNavigationBloc);
+  useEffect(
+    () =>
+      installTestProbe("routeTable", () =>
+        nav.routes.declarations.map((d) => ({ name: d.name, argument: d.argument !== null, placeholder: "placeholder" in d.screen })),
+      ),
+    [nav],
+  );
+  return (
+    <>
+      <input aria-label="Route name" value={name} onChange={(e) => setName(e.target.value)} />
+      <button type="button" onClick={() => props.show(nav.navigateToNamed(null, name))}>
+        Open route
+      </button>
+    </>
+  );
+}
 
 function customTimeSession(context: BlocContext): ShareKeySession {
   const s = shareKeySessionFromRegistry(context);
@@ -95,6 +119,7 @@ export function NavigationTestPanel(): ReactNode {
         Open scanner
       </button>
       <LinkTester />
+      <RouteOpener show={show} />
       <input aria-label="Lock id" value={lockId} onChange={(e) => setLockId(e.target.value)} />
       <button type="button" onClick={() => show(openLockScreen(context, lockId, false))}>
         Open lock screen

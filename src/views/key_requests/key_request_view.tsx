@@ -347,7 +347,7 @@ function certifiedRow(b: YozSectionBuilder, c: YozBuildContext, loc: AppLocaliza
 function dateRow(b: YozSectionBuilder, c: YozBuildContext, moment: Date | null, prefix: string | null, align: "center" | "right"): void {
   const text = prefix !== null ? `${prefix.trim()} ${DorviDate.nice(moment)}` : TextUtils.capitalize(DorviDate.nice(moment));
   b.widget(
-    <div className={align === "center" ? styles.dateCenter : styles.dateRight} style={YozFonts.caption2.withColor(YozTheme.of(c).gray500).style(c)} data-testid="key-request-date">
+    <div className={align === "center" ? styles.dateCenter : styles.dateRight} style={YozFonts.caption2.withColor(YozTheme.of(c).gray700).style(c)} data-testid="key-request-date">
       {text}
     </div>,
   );
@@ -368,7 +368,7 @@ function personBlock(
     <div className={styles.person} data-testid="key-request-person">
       {person.imageUrl && YozAvatar.avatarWithFallback(60, { imageUrl: person.imageUrl, backgroundColor: t.gray200 })}
       <div style={YozFonts.heading5.style(c)}>{named ? person.name : nice(person.id)}</div>
-      {named && <div style={YozFonts.body2.withColor(t.gray500).style(c)}>{nice(person.id)}</div>}
+      {named && <div style={YozFonts.body2.withColor(t.gray700).style(c)}>{nice(person.id)}</div>}
       {contact?.lookedUp === true &&
         (contact.found === null ? (
           <span className={styles.chipCallOut} style={YozFonts.caption1.withColor(t.callOutText).style(c)} data-testid="key-request-contact-not-found">

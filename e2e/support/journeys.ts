@@ -1,0 +1,62 @@
+// Steps the journeys share: a sign-in by hand on a cloud of the test's own, a door
+// opened from its card, and the names of the key data the phone keeps for offline use.
+import { expect } from "vitest";
+import type { Page } from "playwright-core";
+import type { LocalCloud } from "../../cloud/index";
+import { top } from "./cloud_calls";
+
+/** The port `npm start` gives the local cloud when nothing moves it. */
+export const DEFAULT_CLOUD_PORT = "9999";
+
+/** From the welcome screen through number, terms and SMS code to the doors list, on `cloud`. */
+export async function signInByHandOn(page: Page, cloud: LocalCloud, number: string, national: string): Promise<void> {
+  await top(page, "/onboarding").waitFor({ timeout: 15_000 });
+  await page.getByRole("button", { name: "Let's go!" }).click();
+  await top(page, "/login").waitFor({ timeout: 15_000 });
+  const field = page.getByRole("textbox", { name: "Mobile number" });
+  await field.click();
+  await field.pressSequentially(number, { delay: 20 });
+  await expect.poll(() => field.inputValue()).toBe(national);
+  await page.getByRole("button", { name: "Confirm" }).click();
+  await top(page, "/loginAcceptTermsPopup").waitFor();
+  await page.getByRole("button", { name: "Accept terms" }).click();
+  await top(page, "/loginEnterCode").waitFor({ timeout: 15_000 });
+  await expect.poll(() => cloud.smsCode(number)).toMatch(/^\d{6}$/);
+  await page.getByRole("textbox", { name: "Enter code from SMS" }).pressSequentially(cloud.smsCode(number)!, { delay: 20 });
+  await page.getByRole("button", { name: "Log in" }).click();
+  await top(page, "/doorsList").waitFor({ timeout: 15_000 });
+}
+
+export const doorCard = (page: Page, lockId: string) => top(page, "/doorsList").locator(`[data-testid="door-card"][data-lock-id="${lockId}"]`);
+
+/** Taps the card's open button and waits for the lock screen's success and its way back to the list. */
+export async function openFromCard(page: Page, lockId: string): Promise<void> {
+  await doorCard(page, lockId).getByTestId("door-open").click({ timeout: 20_000 });
+  const screen = top(page, "/lkitView");
+  await screen.getByTestId("lkit-status").filter({ hasText: /^(Open|Already open)$/ }).waitFor({ timeout: 20_000 });
+  // the done button closes the screen by itself
+  await page.locator('[data-route-name="/lkitView"]').waitFor({ state: "detached", timeout: 15_000 });
+  await top(page, "/doorsList").waitFor({ timeout: 15_000 });
+}
+
+/** The names of the entries in the phone's secure storage (the values are sealed). */
+export function secureStorageNames(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const r = indexedDB.open("dorvi_secure_storage");
+        r.onerror = () => resolve([]);
+        r.onsuccess = () => {
+          const db = r.result;
+          if (!db.objectStoreNames.contains("entries")) return (db.close(), resolve([]));
+          const keys = db.transaction("entries", "readonly").objectStore("entries").getAllKeys();
+          keys.onsuccess = () => (db.close(), resolve(keys.result.map(String)));
+          keys.onerror = () => (db.close(), resolve([]));
+        };
+      }),
+  );
+}
+
+/** The key events of `keyId` with `action` in the cloud. */
+export const keyEventsOf = (cloud: LocalCloud, keyId: string, action = "unlocked") =>
+  cloud.listDocuments("keyEvents").filter((d) => d.data["action"] === action && (d.data["key"] as { id?: string } | undefined)?.id === keyId);
