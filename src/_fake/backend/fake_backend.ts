@@ -219,7 +219,8 @@ export class FakeBackend extends Backend {
       Log.warn(`FakeBackend: Missing query data: ${printed}`);
       return;
     }
-    if (this._answerAfterMs > 0) this._timer(this._answerAfterMs, () => this._answer(query, data));
+    // the signed-in user is there at once; the rest waits for the scenario's delay
+    if (this._answerAfterMs > 0 && printed !== ME) this._timer(this._answerAfterMs, () => this._answer(query, data));
     else this._answer(query, data);
   }
 

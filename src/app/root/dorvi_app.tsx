@@ -11,6 +11,8 @@ import { DorviAppState } from "./dorvi_app_state";
 import { EnvironmentPicker } from "./environment_picker";
 import { RootNavigatorHost } from "./root_navigator_host";
 import { afterFirstScreen } from "../../utils/first_screen_gate";
+import { Log } from "../../utils/log";
+import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
 
 // nobody asks for help in the first second: the layer comes once the first screen can be used
 const SupportChatLayer = lazy(() => afterFirstScreen().then(() => import("../../views/_components/support_chat_layer")).then((m) => ({ default: m.SupportChatLayer })));
@@ -19,8 +21,25 @@ export function DorviApp(props: { applicationId: string; state?: DorviAppState; 
   const [state] = useState(() => props.state ?? new DorviAppState({ platform: props.platform }));
   useEffect(() => () => state.dispose(), [state]);
   const components = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const [, setModesLoaded] = useState(false);
+  const picking = components === null;
+  useEffect(() => {
+    if (!picking || state.developerModesReady) return;
+    let live = true;
+    state.loadDeveloperModes().then(
+      () => live && setModesLoaded(true),
+      (e: unknown) => {
+        Log.error(`DorviApp: the developer modes did not load: ${String(e)}`);
+        crashReporter().captureException(e);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [state, picking]);
   if (components === null) {
-    return <EnvironmentPicker scenarios={state.scenarios()} onSelect={(env) => state.selectEnvironment(env)} />;
+    // the scenarios are listed once their code is here
+    return <EnvironmentPicker scenarios={state.developerModesReady ? state.scenarios() : []} onSelect={(env) => state.selectEnvironment(env)} />;
   }
   return <DorviRootView key={setKey(components)} components={components} />;
 }
