@@ -8,12 +8,11 @@ import { consumerAppLocales } from "../app_localization/app_localization";
 import { RootFrame } from "./app_frame";
 import type { ComponentSet } from "./component_set";
 import { DorviAppState } from "./dorvi_app_state";
-import { EnvironmentPicker } from "./environment_picker";
 import { RootNavigatorHost } from "./root_navigator_host";
 import { afterFirstScreen } from "../../utils/first_screen_gate";
-import { Log } from "../../utils/log";
-import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
 
+// only a person who passed the developer gate sees the picker
+const EnvironmentPickerHost = lazy(() => import("./environment_picker_host").then((m) => ({ default: m.EnvironmentPickerHost })));
 // nobody asks for help in the first second: the layer comes once the first screen can be used
 const SupportChatLayer = lazy(() => afterFirstScreen().then(() => import("../../views/_components/support_chat_layer")).then((m) => ({ default: m.SupportChatLayer })));
 
@@ -21,25 +20,12 @@ export function DorviApp(props: { applicationId: string; state?: DorviAppState; 
   const [state] = useState(() => props.state ?? new DorviAppState({ platform: props.platform }));
   useEffect(() => () => state.dispose(), [state]);
   const components = useSyncExternalStore(state.subscribe, state.getSnapshot);
-  const [, setModesLoaded] = useState(false);
-  const picking = components === null;
-  useEffect(() => {
-    if (!picking || state.developerModesReady) return;
-    let live = true;
-    state.loadDeveloperModes().then(
-      () => live && setModesLoaded(true),
-      (e: unknown) => {
-        Log.error(`DorviApp: the developer modes did not load: ${String(e)}`);
-        crashReporter().captureException(e);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [state, picking]);
   if (components === null) {
-    // the scenarios are listed once their code is here
-    return <EnvironmentPicker scenarios={state.developerModesReady ? state.scenarios() : []} onSelect={(env) => state.selectEnvironment(env)} />;
+    return (
+      <Suspense fallback={null}>
+        <EnvironmentPickerHost state={state} />
+      </Suspense>
+    );
   }
   return <DorviRootView key={setKey(components)} components={components} />;
 }

@@ -5,30 +5,9 @@ import { FirestoreEnvironment, FirestoreEnvironmentType, type EnvironmentScenari
 import type { PlatformServices } from "../../platform/platform_services";
 import { createComponentSet, type ComponentSet, type FakeBlocProvidersFactory } from "./component_set";
 
-export interface EnvironmentPickerEntry {
-  environment: FirestoreEnvironment;
-  label: string;
-  selectable: boolean;
-}
-
 export function isSelectableEnvironment(environment: FirestoreEnvironment): boolean {
   const t = environment.type;
   return t === FirestoreEnvironmentType.DEVinDEV || t === FirestoreEnvironmentType.DEVinPROD || t === FirestoreEnvironmentType.FAKE_SCENARIO;
-}
-
-/** DEVinDEV, DEVinPROD and LOCAL, then one entry per fake scenario in its order. */
-export function environmentPickerEntries(scenarios: readonly EnvironmentScenario[]): EnvironmentPickerEntry[] {
-  const environments: FirestoreEnvironment[] = [
-    FirestoreEnvironment.devInDev,
-    FirestoreEnvironment.devInProd,
-    FirestoreEnvironment.local,
-    ...scenarios.map((s) => FirestoreEnvironment.fakeScenario(s)),
-  ];
-  return environments.map((environment) => ({
-    environment,
-    label: environment.toString(),
-    selectable: isSelectableEnvironment(environment),
-  }));
 }
 
 export type ComponentSetFactory = (environment: FirestoreEnvironment, clearEnvironment: () => void) => ComponentSet;
@@ -39,12 +18,7 @@ export interface DorviAppStateOptions {
   componentSet?: ComponentSetFactory;
   /** The fake scenarios the picker lists after the three environments. */
   scenarios?: () => readonly EnvironmentScenario[];
-  /** Fetches the developer modes' code; the fake layer's chunk when absent. */
-  loadDeveloperModes?: () => Promise<DeveloperModes>;
 }
-
-// the fakes are not in the first download: they come when the picker first shows
-const loadFakeDeveloperModes = (): Promise<DeveloperModes> => import("../../_fake/fake_bloc_factory").then((m) => m.fakeDeveloperModes);
 
 /** The developer modes' fake scenarios and their component factory; none until they exist. */
 export interface DeveloperModes {
@@ -65,36 +39,11 @@ export class DorviAppState {
   private _generation = 0;
   private readonly _factory: ComponentSetFactory;
   readonly scenarios: () => readonly EnvironmentScenario[];
-  private _modes: DeveloperModes;
-  private readonly _loadModes: (() => Promise<DeveloperModes>) | null;
-  private _modesLoading: Promise<void> | null = null;
-  private _modesReady = false;
-
   constructor(options: DorviAppStateOptions = {}) {
-    this._modes = developerModes;
-    // a state given its own scenarios or sets has nothing to fetch
-    this._loadModes = options.loadDeveloperModes ?? (options.scenarios || options.componentSet ? null : loadFakeDeveloperModes);
-    this._factory = options.componentSet ?? ((env, clear) => createComponentSet(env, clear, { fakeBlocProviders: this._modes.fakeBlocProviders, platform: options.platform }));
-    this.scenarios = options.scenarios ?? (() => this._modes.scenarios());
+    // the developer modes as they stand when used: the picker fetches them when it first shows
+    this._factory = options.componentSet ?? ((env, clear) => createComponentSet(env, clear, { fakeBlocProviders: developerModes.fakeBlocProviders, platform: options.platform }));
+    this.scenarios = options.scenarios ?? (() => developerModes.scenarios());
     this._components = this._factory(this._environment!, this._clearFor(++this._generation));
-  }
-
-  /**
-   * Fetches the fake scenarios and their components, once; the picker calls it when it
-   * shows, so only a person who reached the picker through the developer gate loads them.
-   */
-  loadDeveloperModes(): Promise<void> {
-    const load = this._loadModes;
-    if (load === null) return Promise.resolve();
-    return (this._modesLoading ??= load().then((modes) => {
-      this._modes = modes;
-      this._modesReady = true;
-    }));
-  }
-
-  /** Whether the picker can list the fake scenarios now. */
-  get developerModesReady(): boolean {
-    return this._loadModes === null || this._modesReady;
   }
 
   // A set's callback acts only while that set is the current one: a component left
