@@ -308,6 +308,11 @@ export class FakeLkitBloc extends LkitBloc {
     this._history.delete(keyId);
   }
 
+  /** The fake SDK has no remote keys (no proxy to another phone). */
+  isRemoteKeyId(_keyId: string): boolean {
+    return false;
+  }
+
   setAlwaysDetectDevices(): void {}
   setProxyControllerDelegate(): void {}
   setProxyReceiverDelegate(): void {}
