@@ -3,3 +3,6 @@
 import { loadLaterTextModules } from "./app/app_localization/app_localization_modules";
 
 await loadLaterTextModules();
+// the vendor components' code, which the registry loads after the first screen, is there
+// at once, so that no test ends while it is still loading
+await import("./blocs/vendor_connections/vendor_code");

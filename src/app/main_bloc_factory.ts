@@ -35,6 +35,7 @@ import { keyPrefetchingBloc } from "../blocs/key_prefetching/key_prefetching_com
 import { keyScannerBloc } from "../blocs/key_scanner/key_scanner_components";
 import { nearbyDetectorBloc } from "../blocs/nearby_detector/nearby_detector_components";
 import { keyRequestBloc, keyRequestViewBloc } from "../blocs/key_requests/key_requests_components";
+import { vendorConnectionsBloc, vendorLocksBloc } from "../blocs/vendor_connections/vendor_connections_components";
 import type { Backend } from "../backend/backend";
 import { createPlatformServices, type PlatformServices } from "../platform/platform_services";
 import { scheduler as defaultScheduler, type Scheduler } from "../utils/scheduler";
@@ -73,7 +74,8 @@ export const CONSUMER_COMPONENTS: ComponentSetPlan = {
     userBloc,
     brainBloc,
     userMetaBloc,
-    // here come the vendor connections and vendor locks, with their features
+    vendorConnectionsBloc,
+    vendorLocksBloc,
     lockRolesBloc,
     lockBloc,
     userEventBloc,
@@ -119,6 +121,8 @@ export const CONSUMER_COMPONENTS: ComponentSetPlan = {
     userBloc,
     brainBloc,
     userMetaBloc,
+    vendorConnectionsBloc,
+    vendorLocksBloc,
     lockRolesBloc,
     lockBloc,
     lockPathBloc,

@@ -161,6 +161,7 @@ later(36, () => import("../../views/permissions_view/permissions_localization").
 // 39 LockEditLocalizationText: lock edit screen
 
 // 40 LockWizardLocalizationText: add-lock wizard
+later(40, () => import("../../views/lock_wizard/lock_wizard_localization").then((m) => m.LockWizardLocalizationText));
 
 // 41 ArticleLocalizationText: help articles
 

@@ -71,10 +71,8 @@ test("a fresh start shows the app in DEFAULT; changeEnvironment shows the picker
   expect(sets[0].backend).toBe(backends[0]);
 
   act(() => sets[0].provider.of(ChangeEnvironmentBloc).changeEnvironment());
-  // the picker's code comes as a chunk
-  await act(async () => {
-    await import("./environment_picker_host");
-  });
+  // the picker's code comes when it is first shown
+  await vi.waitFor(() => expect(screen.getAllByRole("button")).toHaveLength(3));
   const items = screen.getAllByRole("button").map((b) => b.textContent);
   expect(items).toEqual(["ENV:DEVinDEV", "ENV:DEVinPROD", "ENV:LOCAL"]);
   const local = screen.getByText("ENV:LOCAL");

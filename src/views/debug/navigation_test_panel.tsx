@@ -65,8 +65,11 @@ export function NavigationTestPanel(): ReactNode {
       <p data-testid="navigation-result-count" hidden>
         {results}
       </p>
-      <button type="button" onClick={() => show(AppNavigation.navigateToLockWizardAddLockView(context))}>
+      <button type="button" onClick={() => show(AppNavigation.navigateToLockWizardAddCodelockView(context))}>
         Push with result
+      </button>
+      <button type="button" onClick={() => show(AppNavigation.navigateToLockWizardAddLockView(context))}>
+        Add a lock
       </button>
       <button type="button" onClick={() => show(AppNavigation.navigateToLockEditNamePopup(context, context.of(LockEditBloc).createNewEditLockSession("generic")))}>
         Push popup
