@@ -162,6 +162,9 @@ export const pathRules: PathRule[] = [
   { match: "keyRequests/{requestId}", allow: keyRequestRule },
   { match: "keyRequests/{requestId}/chatMessages/{messageId}", allow: keyRequestChatRule },
   { match: "keyRequests/{requestId}/proxyStream/{eventId}", allow: keyRequestRelayRule },
+  // the installer app's records, invite codes, lock holders, their vendor accounts and
+  // the checklists: reached only through its functions, which check the installer's rights
+  ...["installers", "installerInviteCodes", "lockHolders", "lockHolderVendorAccounts", "installerChecklists"].map((c) => ({ match: `${c}/{docId}`, allow: () => false })),
 ];
 
 export const groupRules: GroupRule[] = [

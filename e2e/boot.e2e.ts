@@ -32,7 +32,7 @@ test("the built app loads at 390x844 with no console errors and shows its first 
 
 test("the installer's application id starts the installer root", async () => {
   phone = await openPhone("/?appId=com.dorvi.work.installer.debug");
-  await phone.page.getByText("Dorvi Work").waitFor({ timeout: 10_000 });
+  await phone.page.getByTestId("work-installer-main").waitFor({ state: "attached", timeout: 10_000 });
   expect(await phone.page.locator("#first-screen").count()).toBe(0);
   expect(phone.consoleErrors).toEqual([]);
 });

@@ -1,5 +1,6 @@
 // The callable functions by name: one module per domain.
 import type { CallableFunction, FunctionModule } from "./function";
+import { installerFunctions } from "./installer";
 import { keyFunctions } from "./keys";
 import { linkObjectFunctions } from "./link_objects";
 import { lockPathFunctions } from "./lock_paths";
@@ -10,6 +11,6 @@ import { userFunctions } from "./users";
 import { vendorKeyDataFunctions } from "./vendor_key_data";
 import { vendorFunctions } from "./vendors";
 
-const modules: FunctionModule[] = [userFunctions, trackingFunctions, supportChatFunctions, lockFunctions, keyFunctions, lockPathFunctions, vendorKeyDataFunctions, linkObjectFunctions, vendorFunctions];
+const modules: FunctionModule[] = [userFunctions, trackingFunctions, supportChatFunctions, lockFunctions, keyFunctions, lockPathFunctions, vendorKeyDataFunctions, linkObjectFunctions, vendorFunctions, installerFunctions];
 
 export const callableFunctions: ReadonlyMap<string, CallableFunction> = new Map(modules.flatMap((m) => Object.entries(m)));

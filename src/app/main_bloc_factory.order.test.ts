@@ -4,6 +4,10 @@ import { AppBundleMain, AppBundleWorkInstaller } from "./app_bundle/app_bundle";
 import { BlocProviderBuilder } from "./bloc_provider/bloc_provider";
 import type { ComponentSetPlan } from "./component_registration";
 import { buildComponentSet, CONSUMER_COMPONENTS, INSTALLER_COMPONENTS, MainBlocFactory } from "./main_bloc_factory";
+import { installWorkInstallerComponents } from "../work_installer/work_installer_registration";
+
+// the installer's code comes with its root; here it is at hand
+installWorkInstallerComponents();
 
 // Components start their queries in their constructors, so the construction order
 // is also the order in which they start working. The factory notes each component

@@ -23,6 +23,10 @@ import { CONSUMER_COMPONENTS, INSTALLER_COMPONENTS, MainBlocFactory } from "./ma
 import { isLinkTrustedForAutoOperation } from "./app_navigation/app_navigation_link_trust";
 import { NotificationsBloc } from "./notifications/notifications_bloc";
 import { SettingsBloc } from "./settings/settings_bloc";
+import { installWorkInstallerComponents } from "../work_installer/work_installer_registration";
+
+// the installer's code comes with its root; here it is at hand
+installWorkInstallerComponents();
 
 class FakeNavigationBloc {
   readonly links: AppNavigationLink[] = [];
@@ -72,7 +76,7 @@ describe("MainBlocFactory", () => {
   it("the installer set has its own types only", () => {
     const p = MainBlocFactory.blocProviders(AppBundleWorkInstaller.instance, null, new InMemoryBackend(), null, null);
     expect(p.singletonTypes).toEqual(INSTALLER_COMPONENTS.registration.flatMap((c) => c.registers));
-    expect(p.singletonTypes).toHaveLength(10);
+    expect(p.singletonTypes).toHaveLength(11);
     expect(() => p.of(BrainBloc)).toThrow();
     expect((p.of(UserBloc) as UserBloc).enableDevices).toBe(false);
   });

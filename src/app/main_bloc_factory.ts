@@ -36,6 +36,7 @@ import { keyScannerBloc } from "../blocs/key_scanner/key_scanner_components";
 import { nearbyDetectorBloc } from "../blocs/nearby_detector/nearby_detector_components";
 import { keyRequestBloc, keyRequestViewBloc } from "../blocs/key_requests/key_requests_components";
 import { vendorConnectionsBloc, vendorLocksBloc } from "../blocs/vendor_connections/vendor_connections_components";
+import { workInstallerBloc } from "../work_installer/work_installer_components";
 import type { Backend } from "../backend/backend";
 import { createPlatformServices, type PlatformServices } from "../platform/platform_services";
 import { scheduler as defaultScheduler, type Scheduler } from "../utils/scheduler";
@@ -182,6 +183,7 @@ export const INSTALLER_COMPONENTS: ComponentSetPlan = {
     bluetoothPermissionsBloc,
     lkitBloc,
     nfcBloc,
+    workInstallerBloc,
   ],
   registration: [
     appNavigationBloc,
@@ -195,6 +197,7 @@ export const INSTALLER_COMPONENTS: ComponentSetPlan = {
     keyEventBloc,
     bluetoothPermissionsBloc,
     nfcBloc,
+    workInstallerBloc,
   ],
 };
 

@@ -6,7 +6,14 @@ export const workInstallerRoutes = {
     name: "/",
     consumer: false,
     installer: { popToIfInStack: true },
-    placeholder: { screen: "WorkInstallerMainView", canClose: false, title: "Dorvi Work" },
+    screen: () => import("./work_installer_main_view").then((m) => m.WorkInstallerMainView),
   }),
-  lock: route({ name: "/workInstallerLockView", consumer: false, installer: { popToIfInStack: true }, placeholder: "WorkInstallerLockView" }),
+  // opened with a WorkInstallerLockViewArgument, which the wizard checks itself
+  lock: route({
+    name: "/workInstallerLockView",
+    consumer: false,
+    installer: { popToIfInStack: true },
+    placeholder: "WorkInstallerLockView",
+  }),
 };
+

@@ -15,6 +15,10 @@ import { AnalyticsUtil } from "../../utils/analytics_util";
 import { SettingsBloc } from "../settings/settings_bloc";
 import { AppLifecycle, type AppLifecycleObserver } from "../../platform/app_lifecycle/app_lifecycle";
 import { testPlatformServices, type PlatformServices } from "../../platform/platform_services";
+import { installWorkInstallerComponents } from "../../work_installer/work_installer_registration";
+
+// the installer's code comes with its root; here it is at hand
+installWorkInstallerComponents();
 
 const scenario = { toString: () => "FakeTestScenario:oneLock (one lock, one key)" };
 

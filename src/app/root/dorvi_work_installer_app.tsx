@@ -1,5 +1,6 @@
 // The installer app's root: its own navigation, the default environment, the
-// installer component set; never the environment picker. Its screens join later.
+// installer component set; never the environment picker, and English only. Start-up
+// brings the installer's own code (a chunk the consumer app never downloads) first.
 
 import { useEffect, useState, type ReactNode } from "react";
 import { FirestoreEnvironment } from "../../backend/firestore/firestore_environment";

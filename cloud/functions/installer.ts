@@ -1,0 +1,198 @@
+// The installer app's functions. An installer is a user with a record in "installers"
+// naming the lock holders (customer accounts) it serves; an invite code adds its
+// holders to that record. Every call about a holder checks that right first, and every
+// call about a lock that the lock belongs to the holder, before anything is handed out
+// (a holder's vendor password and installer keys above all). None of these
+// collections is readable by a client.
+import { documentsWhere } from "../rules";
+import type { Store, Write } from "../store";
+import { isPlainMap, ServerTimestamp, Timestamp, type ValueMap, type WriteMap, type WriteValue } from "../values";
+import { asReply, embeddedLock, keysOfLock, newId, requireId, userRef } from "./domain_checks";
+import { type FunctionModule, HttpsError, requireMap } from "./function";
+
+/** The checklist's keys and the kind of each value. */
+export const CHECKLIST_FIELDS: ReadonlyMap<string, "boolean" | "text"> = new Map([
+  ["hasTestedLockOpen", "boolean"],
+  ["shouldTestLockClose", "boolean"],
+  ["hasTestLockClose", "boolean"],
+  ["hasLockName", "boolean"],
+  ["hasLockImage", "boolean"],
+  ["installedFirmwareVersion", "text"],
+  ["hasCheckedFirmwareVersion", "boolean"],
+  ["hasLockAddress", "boolean"],
+]);
+
+const VENDORS = new Set(["danalock"]);
+const MAX_CODE_LENGTH = 64;
+
+function holderIdsOf(record: ValueMap | undefined): string[] {
+  const ids = record?.lockHolderIds;
+  return Array.isArray(ids) ? ids.filter((v): v is string => typeof v === "string") : [];
+}
+
+/** The holder, when the caller is a registered installer with rights for it. */
+function requireHolderRight(store: Store, uid: string, m: Record<string, WriteValue>): { holderId: string; holder: ValueMap } {
+  const holderId = requireId(m, "lockHolderId");
+  const holder = store.get(`lockHolders/${holderId}`);
+  // an unknown holder and one without rights answer alike
+  if (holder === undefined || !holderIdsOf(store.get(`installers/${uid}`)).includes(holderId))
+    throw new HttpsError("permission-denied", "No installer rights for this lock holder.");
+  return { holderId, holder };
+}
+
+/** The lock, when it belongs to the holder. */
+function requireHolderLock(store: Store, holderId: string, m: Record<string, WriteValue>): { lockId: string; lock: ValueMap } {
+  const lockId = requireId(m, "lockId");
+  const lock = store.get(`locks/${lockId}`);
+  const owner = lock !== undefined && isPlainMap(lock.lockHolder) ? (lock.lockHolder as ValueMap).id : undefined;
+  if (lock === undefined || owner !== holderId) throw new HttpsError("not-found", "No such lock for this lock holder.");
+  return { lockId, lock };
+}
+
+const checklistPath = (holderId: string, lockId: string) => `installerChecklists/${holderId}_${lockId}`;
+
+function checklistOf(store: Store, holderId: string, lockId: string): WriteMap {
+  const c = store.get(checklistPath(holderId, lockId))?.checklist;
+  return isPlainMap(c) ? (asReply(c as ValueMap) as WriteMap) : {};
+}
+
+function readChecklist(v: WriteValue | undefined): WriteMap {
+  if (!isPlainMap(v)) throw new HttpsError("invalid-argument", '"checklist" must be a map');
+  const out: WriteMap = {};
+  for (const [k, value] of Object.entries(v as Record<string, WriteValue>)) {
+    const kind = CHECKLIST_FIELDS.get(k);
+    if (kind === undefined) throw new HttpsError("invalid-argument", `"${k}" is not an item of the checklist`);
+    if (kind === "boolean" && typeof value !== "boolean") throw new HttpsError("invalid-argument", `"${k}" must be true or false`);
+    if (kind === "text" && (typeof value !== "string" || value.length > 50)) throw new HttpsError("invalid-argument", `"${k}" must be a text of at most 50 characters`);
+    out[k] = value;
+  }
+  return out;
+}
+
+export const installerFunctions: FunctionModule = {
+  installerRegisterInstallerUser: {
+    requiresAuth: true,
+    run(data, { auth, cloud }) {
+      const m = requireMap(data);
+      const typed = m.inviteCode;
+      if (typeof typed !== "string" || typed.length > MAX_CODE_LENGTH) throw new HttpsError("invalid-argument", '"inviteCode" must be a text');
+      // codes are written in capitals; what is typed around them does not count
+      const code = typed.trim().toUpperCase();
+      const store = cloud.store;
+      const invite = code === "" || code.includes("/") || code === "." || code === ".." ? undefined : store.get(`installerInviteCodes/${code}`);
+      if (invite === undefined) throw new HttpsError("not-found", "Unknown invite code.");
+      const expires = invite.expires;
+      if (expires instanceof Timestamp && expires.toMillis() <= Date.now()) throw new HttpsError("failed-precondition", "The invite code has expired.");
+      const uid = auth!.uid;
+      const record = store.get(`installers/${uid}`);
+      const holderIds = [...new Set([...holderIdsOf(record), ...holderIdsOf(invite)])];
+      store.commit([
+        {
+          op: "set",
+          path: `installers/${uid}`,
+          data: { lockHolderIds: holderIds, inviteCodes: [...new Set([...(Array.isArray(record?.inviteCodes) ? (record.inviteCodes as string[]) : []), code])], ...(record === undefined ? { registered: ServerTimestamp.instance } : {}) },
+          merge: true,
+        },
+      ]);
+      return null;
+    },
+  },
+
+  installerGetLockHolders: {
+    requiresAuth: true,
+    run(_data, { auth, cloud }) {
+      const store = cloud.store;
+      // someone not registered yet serves nobody
+      return holderIdsOf(store.get(`installers/${auth!.uid}`)).flatMap((id) => {
+        const holder = store.get(`lockHolders/${id}`);
+        return holder === undefined ? [] : [{ id, name: typeof holder.name === "string" ? holder.name : null }];
+      });
+    },
+  },
+
+  installerRefreshLocks: {
+    requiresAuth: true,
+    run(data, { auth, cloud }) {
+      const { holderId } = requireHolderRight(cloud.store, auth!.uid, requireMap(data));
+      // the locks are the vendor's as the cloud last heard of them: nothing newer to fetch here
+      cloud.store.commit([{ op: "set", path: `lockHolders/${holderId}`, data: { locksRefreshed: ServerTimestamp.instance }, merge: true }]);
+      return null;
+    },
+  },
+
+  installerGetLockHolderLocks: {
+    requiresAuth: true,
+    run(data, { auth, cloud }) {
+      const store = cloud.store;
+      const { holderId } = requireHolderRight(store, auth!.uid, requireMap(data));
+      return documentsWhere(store, "locks", { "lockHolder.id": holderId }).map((d) => ({ ...(asReply(d.data) as WriteMap), id: d.path.split("/").pop()! }));
+    },
+  },
+
+  installerGetVendorAccount: {
+    requiresAuth: true,
+    run(data, { auth, cloud }) {
+      const m = requireMap(data);
+      const { holderId } = requireHolderRight(cloud.store, auth!.uid, m);
+      const vendor = m.vendor;
+      if (typeof vendor !== "string" || !VENDORS.has(vendor)) throw new HttpsError("invalid-argument", '"vendor" must name a lock vendor');
+      const account = cloud.store.get(`lockHolderVendorAccounts/${holderId}`)?.[vendor];
+      if (!isPlainMap(account)) throw new HttpsError("not-found", "This lock holder has no account at the lock vendor.");
+      const a = account as ValueMap;
+      return { email: typeof a.email === "string" ? a.email : null, password: typeof a.password === "string" ? a.password : null };
+    },
+  },
+
+  createInstallerKey: {
+    requiresAuth: true,
+    run(data, { auth, cloud }) {
+      const m = requireMap(data);
+      const store = cloud.store;
+      const uid = auth!.uid;
+      const { holderId } = requireHolderRight(store, uid, m);
+      const { lockId, lock } = requireHolderLock(store, holderId, m);
+      const existing = keysOfLock(store, lockId).find((k) => k.data.installerKey === true && k.data.state === "active" && isPlainMap(k.data.invitee) && (k.data.invitee as ValueMap).id === uid);
+      if (existing !== undefined) return { ...(asReply(existing.data) as WriteMap), id: existing.path.split("/").pop()! };
+      const id = newId();
+      const key: WriteMap = {
+        creator: userRef(store, uid),
+        invitee: userRef(store, uid),
+        lock: embeddedLock(lockId, lock),
+        start: null,
+        end: null,
+        state: "active",
+        message: null,
+        shouldNotifyCreator: false,
+        installerKey: true,
+        created: ServerTimestamp.instance,
+      };
+      const writes: Write[] = [{ op: "set", path: `keys/${id}`, data: key }];
+      store.commit(writes);
+      return { ...(asReply(store.get(`keys/${id}`)!) as WriteMap), id };
+    },
+  },
+
+  installerGetChecklist: {
+    requiresAuth: true,
+    run(data, { auth, cloud }) {
+      const m = requireMap(data);
+      const { holderId } = requireHolderRight(cloud.store, auth!.uid, m);
+      const { lockId } = requireHolderLock(cloud.store, holderId, m);
+      return { [lockId]: checklistOf(cloud.store, holderId, lockId) };
+    },
+  },
+
+  installerSetChecklist: {
+    requiresAuth: true,
+    run(data, { auth, cloud }) {
+      const m = requireMap(data);
+      const store = cloud.store;
+      const { holderId } = requireHolderRight(store, auth!.uid, m);
+      const { lockId } = requireHolderLock(store, holderId, m);
+      const items = readChecklist(m.checklist);
+      const checklist = { ...checklistOf(store, holderId, lockId), ...items };
+      store.commit([{ op: "set", path: checklistPath(holderId, lockId), data: { lockHolderId: holderId, lockId, checklist, updated: ServerTimestamp.instance, updatedBy: auth!.uid } }]);
+      return { [lockId]: checklistOf(store, holderId, lockId) };
+    },
+  },
+};

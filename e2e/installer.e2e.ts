@@ -1,0 +1,95 @@
+// The installer variant on the local cloud: sign in through the shared login screens,
+// register with the demo's invite code, open a lock holder and one of its locks.
+import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
+import type { LocalCloud } from "../cloud/index";
+import { openPhone, type PhoneSession } from "./support/browser";
+import { top } from "./support/cloud_calls";
+import { startDemoCloud } from "./support/local_cloud";
+
+const INSTALLER_APP = "/?appId=com.dorvi.work.installer";
+let cloud: LocalCloud;
+let phone: PhoneSession | null = null;
+
+beforeAll(async () => {
+  cloud = await startDemoCloud();
+});
+afterAll(() => cloud.stop());
+afterEach(async () => {
+  await phone?.close();
+  phone = null;
+});
+
+test("an installer signs in, registers with the invite code, and opens a holder's lock", async () => {
+  phone = await openPhone(INSTALLER_APP, { cloud: cloud.url });
+  const { page } = phone;
+  // nobody signed in: straight to the login, no welcome
+  await top(page, "/login").waitFor({ timeout: 15_000 });
+  const field = page.getByRole("textbox", { name: "Mobile number" });
+  await field.click();
+  await field.pressSequentially("+4791000003", { delay: 20 });
+  await page.getByRole("button", { name: "Confirm" }).click();
+  await top(page, "/loginAcceptTermsPopup").waitFor({ timeout: 15_000 });
+  await page.getByRole("button", { name: "Accept terms" }).click();
+  await top(page, "/loginEnterCode").waitFor({ timeout: 15_000 });
+  await expect.poll(() => cloud.smsCode("+4791000003")).toMatch(/^\d{6}$/);
+  const code = page.getByRole("textbox", { name: "Enter code from SMS" });
+  await code.click();
+  await code.pressSequentially(cloud.smsCode("+4791000003")!, { delay: 20 });
+  await page.getByRole("button", { name: "Log in" }).click();
+
+  // back home, with the holder the installer already serves
+  await top(page, "/").waitFor({ timeout: 15_000 });
+  await page.getByText("Logged in as +4791000003").waitFor({ timeout: 15_000 });
+  await page.getByRole("button", { name: "Storgata Housing" }).waitFor({ timeout: 15_000 });
+  expect(await page.getByRole("button", { name: "Fjordline Offices" }).count()).toBe(0);
+
+  // the code as typed, spaces and small letters included
+  const register = page.getByRole("button", { name: "Register" });
+  expect(await register.isDisabled()).toBe(true);
+  await page.getByRole("textbox", { name: "Invite code" }).fill("  dorvi-install ");
+  await register.click();
+  await page.getByRole("button", { name: "Fjordline Offices" }).waitFor({ timeout: 15_000 });
+  expect(await page.getByRole("textbox", { name: "Invite code" }).inputValue()).toBe("");
+
+  // a wrong code: the cloud's message in a dialog with one OK
+  await page.getByRole("textbox", { name: "Invite code" }).fill("NOT-A-CODE");
+  await page.getByRole("button", { name: "Register" }).click();
+  await page.getByText("Unknown invite code.").waitFor({ timeout: 15_000 });
+  await page.getByRole("button", { name: "OK" }).click();
+  await page.getByText("Unknown invite code.").waitFor({ state: "detached" });
+
+  // the holder's locks, in natural order by name, with their streets
+  await page.getByRole("button", { name: "Storgata Housing" }).click();
+  const holder = page.getByTestId("work-installer-lock-holder");
+  await holder.waitFor({ timeout: 15_000 });
+  await holder.getByRole("button", { name: "Door 10" }).waitFor({ timeout: 15_000 });
+  const names = await holder.getByRole("button").allTextContents();
+  expect(names).toEqual(["ADD NEW LOCK", "Reload", "Door 1", "door 2", "Door 10"]);
+  expect(await holder.getByText("Storgata 5").count()).toBe(2);
+
+  // a lock opens the installation for it
+  await holder.getByRole("button", { name: "door 2" }).click();
+  await top(page, "/workInstallerLockView").waitFor({ timeout: 15_000 });
+  // the browser reports the refused code itself
+  expect(phone.consoleErrors.filter((e) => !e.includes("status of 404"))).toEqual([]);
+});
+
+test("someone without installer rights sees none", async () => {
+  phone = await openPhone(INSTALLER_APP, { cloud: cloud.url });
+  const { page } = phone;
+  await top(page, "/login").waitFor({ timeout: 15_000 });
+  const field = page.getByRole("textbox", { name: "Mobile number" });
+  await field.click();
+  await field.pressSequentially("+4791000002", { delay: 20 });
+  await page.getByRole("button", { name: "Confirm" }).click();
+  await top(page, "/loginAcceptTermsPopup").waitFor({ timeout: 15_000 });
+  await page.getByRole("button", { name: "Accept terms" }).click();
+  await top(page, "/loginEnterCode").waitFor({ timeout: 15_000 });
+  await expect.poll(() => cloud.smsCode("+4791000002")).toMatch(/^\d{6}$/);
+  const code = page.getByRole("textbox", { name: "Enter code from SMS" });
+  await code.click();
+  await code.pressSequentially(cloud.smsCode("+4791000002")!, { delay: 20 });
+  await page.getByRole("button", { name: "Log in" }).click();
+  await page.getByText("No installer rights for this user").waitFor({ timeout: 15_000 });
+  expect(phone.consoleErrors).toEqual([]);
+});

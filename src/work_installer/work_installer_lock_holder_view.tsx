@@ -1,0 +1,80 @@
+// One lock holder: its name, the start of a new lock's installation, and its locks in
+// natural order by name, each opening the installation wizard for it.
+import { useEffect, useState, type ReactNode } from "react";
+import type { RouteScreenProps } from "../app/app_navigation/route_declaration";
+import type { LockModel } from "../blocs/locks/lock_model";
+import { RealSortUtil } from "../utils/real_sort_util";
+import { YozButton } from "../views/_yoz/yoz_button";
+import { useYozContext } from "../views/_yoz/yoz_context";
+import { YozSpinner } from "../views/_yoz/yoz_spinner";
+import { useBloc } from "../views/utils/bloc_provider_view";
+import { useNavigator } from "../views/utils/navigator_hooks";
+import { WorkInstallerBloc } from "./work_installer_bloc";
+import { WorkInstallerLockViewArgument } from "./work_installer_lock_view_argument";
+import type { WorkInstallerLockHolderModel } from "./work_installer_models";
+import { workInstallerRoutes } from "./work_installer_routes";
+import styles from "./work_installer_view.module.css";
+
+/** Natural, digit-aware, case-insensitive order of the names. */
+export function sortLocksByName(locks: readonly LockModel[]): LockModel[] {
+  return [...locks].sort((a, b) => (RealSortUtil.isAAfterB(a.name, b.name) ? 1 : -1));
+}
+
+export function WorkInstallerLockHolderView({ argument: lockHolder }: RouteScreenProps<WorkInstallerLockHolderModel>): ReactNode {
+  const yoz = useYozContext();
+  const navigator = useNavigator();
+  const installerBloc = useBloc(WorkInstallerBloc);
+  const [locks, setLocks] = useState<readonly LockModel[] | null>(null);
+
+  useEffect(() => {
+    const sub = installerBloc.locks.subscribe((list) => setLocks(list === null ? null : sortLocksByName(list)));
+    void installerBloc.reloadLockHolderLocks(lockHolder);
+    return () => sub.unsubscribe();
+  }, [installerBloc, lockHolder]);
+
+  const openWizard = async (lock: LockModel | null) => {
+    await navigator.pushNamed(workInstallerRoutes.lock.name, new WorkInstallerLockViewArgument(lockHolder, lock));
+    setLocks(null);
+    void installerBloc.reloadLockHolderLocks(lockHolder);
+  };
+
+  const reload = () => {
+    setLocks(null);
+    void installerBloc.reloadLockHolderLocks(lockHolder, { refresh: true });
+  };
+
+  return (
+    <div className={styles.screen} data-testid="work-installer-lock-holder">
+      <header className={styles.titleBar}>
+        <h1 className={styles.title}>ACCOUNT</h1>
+      </header>
+      <div className={styles.body}>
+        <h2 className={styles.header}>Name</h2>
+        <span className={styles.text}>{lockHolder.name ?? ""}</span>
+        <h2 className={styles.header}>Onboard:</h2>
+        {YozButton.centerHighlighted(yoz, true, () => void openWizard(null), "ADD NEW LOCK")}
+        <h2 className={styles.header}>Locks:</h2>
+        {locks === null ? (
+          <div className={styles.waiting} role="status">
+            <span className={styles.grey}>Loading locks ...</span>
+            <YozSpinner />
+          </div>
+        ) : (
+          <>
+            <div className={styles.gap8} />
+            {YozButton.centerSecondary(yoz, true, reload, "Reload")}
+            {locks.length === 0 && <p className={`${styles.grey} ${styles.centred}`}>No locks on this account</p>}
+            {locks.map((lock) => (
+              <div key={lock.id}>
+                <div className={styles.gap8} />
+                {YozButton.centerHighlighted(yoz, true, () => void openWizard(lock), lock.name)}
+                {lock.street !== null && lock.street !== "" && <p className={`${styles.grey} ${styles.centred}`}>{lock.street}</p>}
+              </div>
+            ))}
+          </>
+        )}
+        <div className={styles.end} />
+      </div>
+    </div>
+  );
+}
