@@ -7,6 +7,10 @@ import { KillSwitchBloc } from "../app/kill_switch/kill_switch_bloc";
 import { AppBundleMain } from "../app/app_bundle/app_bundle";
 import { MainBlocFactory } from "../app/main_bloc_factory";
 import { LkitBloc } from "../lkit/lkit_bloc";
+import { VendorConnectionsBloc } from "../blocs/vendor_connections/vendor_connections_bloc";
+import { WorkInstallerBloc } from "../work_installer/work_installer_bloc";
+import { FakeVendorConnectionsBloc } from "./blocs/fake_vendor_connections_bloc";
+import { FakeWorkInstallerBloc } from "./work_installer/fake_work_installer_bloc";
 import { testPlatformServices } from "../platform/platform_services";
 import { TimerScheduler } from "../utils/scheduler";
 import { FakeBackend } from "./backend/fake_backend";
@@ -29,7 +33,8 @@ describe("FakeBlocFactory", () => {
     const real = MainBlocFactory.blocProviders(AppBundleMain.instance, null, new FakeBackend(null), null, null, { platform: testPlatformServices() });
     for (const scenario of fakeDeveloperModes.scenarios()) {
       const { provider, scheduler } = build(scenario);
-      expect(provider.singletonTypes).toEqual(real.singletonTypes);
+      // the installer's bloc comes in addition, for the installer's screens
+      expect(provider.singletonTypes).toEqual([...real.singletonTypes, WorkInstallerBloc]);
       expect(provider.viewBlocTypes).toEqual(real.viewBlocTypes);
       provider.dispose();
       scheduler.dispose();
@@ -41,6 +46,8 @@ describe("FakeBlocFactory", () => {
     const scenario = FakeTestScenarioFactory.personalKeyRequestScenarios();
     const { provider } = build(scenario);
     expect(provider.of(LkitBloc)).toBeInstanceOf(FakeLkitBloc);
+    expect(provider.of(VendorConnectionsBloc)).toBeInstanceOf(FakeVendorConnectionsBloc);
+    expect(provider.of(WorkInstallerBloc)).toBeInstanceOf(FakeWorkInstallerBloc);
     const contacts = provider.of(ContactsPickerBloc);
     expect(contacts).toBeInstanceOf(FakeContactsPickerBloc);
     expect(contacts.currentContacts!.map((c) => c.userId)).toEqual(scenario.contacts.map((u) => u.id));
