@@ -1,6 +1,7 @@
 // The developer modes on the built app: from the debug section to the environment
 // picker, the fake scenario "all" with its doors, an unlock on the fake lock SDK, and
-// back to the picker for another scenario that shares nothing with the first.
+// back to the picker for another scenario that shares nothing with the first; the
+// signed-out scenario signs in with the fake sign-in.
 import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { top } from "./support/cloud_calls";
@@ -53,5 +54,26 @@ test('the scenario "all" shows its doors after a second, a door unlocks on the f
   const ids = await top(page, "/doorsList").locator('[data-testid="door-card"]').evaluateAll((cards) => cards.map((c) => c.getAttribute("data-lock-id")));
   expect(ids.filter((id) => allLockIds.includes(id))).toEqual([]);
   expect(await page.getByLabel("Settings for 0_MyLock", { exact: true }).count()).toBe(0);
+  expect(phone.consoleErrors).toEqual([]);
+});
+
+test('the signed-out scenario shows the welcome screen, and the fake sign-in sends its code and takes any code', async () => {
+  const phone = await demo.signedIn(DEMO, "/?appId=com.dorvi.app.debug");
+  const { page } = phone;
+  await changeEnvironment(page);
+  await scenarioButton(page, "ENV:FAKE_SCENARIO(FakeTestScenario:loggedOut ())").click({ timeout: 15_000 });
+  await top(page, "/onboarding").waitFor({ timeout: 15_000 });
+  await page.getByRole("button", { name: "Let's go!" }).click();
+  const field = page.getByRole("textbox", { name: "Mobile number" });
+  await field.click({ timeout: 15_000 });
+  await field.pressSequentially("+4791234567", { delay: 20 });
+  await page.getByRole("button", { name: "Confirm" }).click();
+  await top(page, "/loginAcceptTermsPopup").waitFor();
+  await page.getByRole("button", { name: "Accept terms" }).click();
+  const code = page.getByRole("textbox", { name: "Enter code from SMS" });
+  await code.click({ timeout: 15_000 });
+  await code.pressSequentially("000000", { delay: 20 });
+  await page.getByRole("button", { name: "Log in" }).click();
+  await top(page, "/doorsList").waitFor({ timeout: 15_000 });
   expect(phone.consoleErrors).toEqual([]);
 });

@@ -85,11 +85,12 @@ describe("FakeBackend", () => {
     expect(lines).toContain("FakeBackend: Missing query data: somethingElse");
   });
 
-  it("without a user: no connection, login queries never answered, the configuration is", async () => {
+  it("without a user: signed out at once, login queries never answered, the configuration is", async () => {
     const backend = new FakeBackend(FakeTestScenarioFactory.loggedOutScenario);
     const connected = vi.fn();
-    await backend.listen({}, () => {}, { onConnected: connected });
-    expect(connected).not.toHaveBeenCalled();
+    const disconnected = vi.fn();
+    await backend.listen({}, disconnected, { onConnected: connected });
+    expect([connected.mock.calls.length, disconnected.mock.calls.length]).toEqual([0, 1]);
     expect(answers(backend, "invited")).toEqual([]);
     expect(answers(backend, "config")).toHaveLength(1);
   });

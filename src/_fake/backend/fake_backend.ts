@@ -121,7 +121,9 @@ export class FakeBackend extends Backend {
   async listen(owner: object, onDisconnected: () => void, opts: { onConnected?: () => void } = {}): Promise<void> {
     this._disconnectedCallbacks.set(owner, onDisconnected);
     this._connectedCallbacks.set(owner, opts.onConnected);
+    // a signed-out fake is said so at once, as the cloud backend does, so the app asks for a login
     if (this._user !== null) opts.onConnected?.();
+    else onDisconnected();
   }
 
   async registerQuery(query: BackendQuery, callback: BackendQueryCallback): Promise<void> {
