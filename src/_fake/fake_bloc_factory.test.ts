@@ -29,13 +29,14 @@ describe("FakeBlocFactory", () => {
   beforeEach(() => void vi.useFakeTimers());
   afterEach(() => void vi.useRealTimers());
 
-  it("registers every type of the consumer registry, so every screen finds what it looks up", () => {
+  it("registers every type of the consumer registry for every scenario, and runs each past its delay", async () => {
     const real = MainBlocFactory.blocProviders(AppBundleMain.instance, null, new FakeBackend(null), null, null, { platform: testPlatformServices() });
     for (const scenario of fakeDeveloperModes.scenarios()) {
       const { provider, scheduler } = build(scenario);
       // the installer's bloc comes in addition, for the installer's screens
       expect(provider.singletonTypes).toEqual([...real.singletonTypes, WorkInstallerBloc]);
       expect(provider.viewBlocTypes).toEqual(real.viewBlocTypes);
+      await vi.advanceTimersByTimeAsync(11_000);
       provider.dispose();
       scheduler.dispose();
     }
