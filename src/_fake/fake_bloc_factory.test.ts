@@ -85,4 +85,16 @@ describe("FakeBlocFactory", () => {
     expect(warnings.length).toBe(seen);
     expect(first.scheduler.pendingCount).toBe(0);
   });
+
+  it("the kill-switch scenario drives the app's kill switch: a warning at 5 s, the block at 10 s, neither at 15 s", async () => {
+    const { provider } = build(FakeTestScenarioFactory.killSwitchScenario());
+    const killSwitch = provider.of(KillSwitchBloc);
+    const at = async (ms: number) => {
+      await vi.advanceTimersByTimeAsync(ms);
+      return [killSwitch.enableKillswitchWarning.value, killSwitch.enableKillswitchView.value];
+    };
+    expect(await at(5000)).toEqual([true, false]);
+    expect(await at(5000)).toEqual([false, true]);
+    expect(await at(5000)).toEqual([false, false]);
+  });
 });

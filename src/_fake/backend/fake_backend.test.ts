@@ -20,6 +20,7 @@ const QUERIES: Record<string, () => BackendQuery> = {
   lockEvents: () => q().withCollection("keyEvents").where("lock.id", "1").create(),
   config: () => q().withCollection("appConfig", { andId: "dorvi-app" }).authNotRequired().create(),
   unknown: () => q().withCollection("somethingElse").create(),
+  alerts: () => q().withCollection("appAlertMessages").create(),
 };
 
 function answers(backend: FakeBackend, name: string): { ids: string[]; docs: Map<string, BackendData> }[] {
@@ -64,6 +65,12 @@ describe("FakeBackend", () => {
     const roles = answers(new FakeBackend(scenario), "roles")[0]!;
     expect(roles.ids).toHaveLength(8);
     expect(roles.docs.get(roles.ids[0]!)!["level"]).toBe(100);
+  });
+
+  it("the alert-message scenario has the one fake alert, the others none", () => {
+    const got = answers(new FakeBackend(FakeTestScenarioFactory.alertMessageScenario()), "alerts")[0]!;
+    expect(got.docs.get("fakeAlert")).toEqual({ published: true, title: { en: "Fake alert title" }, message: { en: "Hello, we just want to inform about this fake alert message." } });
+    expect(answers(new FakeBackend(scenario), "alerts")[0]!.ids).toEqual([]);
   });
 
   it("revoked keys with reason and time become user events", () => {
