@@ -30,6 +30,8 @@ test('the scenario "all" shows its doors after a second, a door unlocks on the f
   const labels = await page.getByTestId("environment-picker").getByRole("button").allInnerTexts();
   expect(labels.slice(0, 4)).toEqual(["ENV:DEVinDEV", "ENV:DEVinPROD", "ENV:LOCAL", "ENV:FAKE_SCENARIO(FakeTestScenario:loggedOut ())"]);
   expect(labels).toHaveLength(17);
+  // the long entries wrap: nothing runs off the screen
+  expect(await page.getByTestId("environment-picker").evaluate((list) => list.scrollWidth <= list.clientWidth)).toBe(true);
 
   const chosenAt = Date.now();
   await all.click();
