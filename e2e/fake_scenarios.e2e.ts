@@ -79,3 +79,13 @@ test('the signed-out scenario shows the welcome screen, and the fake sign-in sen
   await top(page, "/doorsList").waitFor({ timeout: 15_000 });
   expect(phone.consoleErrors).toEqual([]);
 });
+
+test("the personal key-request scenario rings its people over the doors, with every picture from the app's own origin", async () => {
+  const phone = await demo.signedIn(DEMO, "/?appId=com.dorvi.app.debug");
+  const { page } = phone;
+  await changeEnvironment(page);
+  await scenarioButton(page, "ENV:FAKE_SCENARIO(FakeTestScenario:personalKeyRequestScenarios (RequestAKey personal cases))").click({ timeout: 15_000 });
+  await page.getByTestId("key-request-overlay").getByText("You're ringing Frida Venn").first().waitFor({ timeout: 15_000 });
+  await waitForDoorCard(page, "Leilighet");
+  expect(phone.consoleErrors).toEqual([]);
+});
