@@ -212,6 +212,8 @@ export interface MainBlocFactoryOptions {
   domain?: Partial<MainBlocFactoryDomain>;
   /** Hears the name of each component as it is built (for the order tests). */
   onBuilt?: (name: string) => void;
+  /** Builds these components another way (the developer modes' fakes), at their place in the lists. */
+  replacements?: ReadonlyMap<ComponentRegistration<unknown>, (context: ComponentContext) => unknown>;
 }
 
 /** Push preferences held in memory (for sets without a user bloc). */
@@ -290,7 +292,8 @@ export function buildComponentSet(
   };
   const build = (component: ComponentRegistration<unknown>): unknown => {
     if (built.has(component)) return built.get(component);
-    const instance = component.create(context);
+    const replace = options.replacements?.get(component);
+    const instance = replace ? replace(context) : component.create(context);
     built.set(component, instance);
     // the class actually built, so a test sees an entry that builds something else
     if (!component.handedIn) options.onBuilt?.((instance as object | null)?.constructor?.name ?? component.name);

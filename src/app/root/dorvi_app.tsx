@@ -11,8 +11,8 @@ import { DorviAppState } from "./dorvi_app_state";
 import { RootNavigatorHost } from "./root_navigator_host";
 import { afterFirstScreen } from "../../utils/first_screen_gate";
 
-// the developer picker is seldom shown: its code comes when it is
-const EnvironmentPicker = lazy(() => import("./environment_picker").then((m) => ({ default: m.EnvironmentPicker })));
+// only a person who passed the developer gate sees the picker
+const EnvironmentPickerHost = lazy(() => import("./environment_picker_host").then((m) => ({ default: m.EnvironmentPickerHost })));
 // nobody asks for help in the first second: the layer comes once the first screen can be used
 const SupportChatLayer = lazy(() => afterFirstScreen().then(() => import("../../views/_components/support_chat_layer")).then((m) => ({ default: m.SupportChatLayer })));
 
@@ -23,7 +23,7 @@ export function DorviApp(props: { applicationId: string; state?: DorviAppState; 
   if (components === null) {
     return (
       <Suspense fallback={null}>
-        <EnvironmentPicker scenarios={state.scenarios()} onSelect={(env) => state.selectEnvironment(env)} />
+        <EnvironmentPickerHost state={state} />
       </Suspense>
     );
   }
