@@ -32,6 +32,7 @@ import { appConfig, type SimulatedPlatform } from "../config/app_config";
 import { WebDeepLinkSource, type DeepLinkSource } from "./deep_links/deep_links";
 import { channelWidgetLinkSource, type WidgetLinkSource } from "./home_widget/widget_links";
 import type { SimulatedNfcReader } from "./nfc/simulated_nfc_reader_side";
+import type { WakeLock } from "./wake_lock/wake_lock";
 
 export interface PlatformServices {
   /** The phone platform the simulated sides play, from the configuration. */
@@ -79,6 +80,8 @@ export interface PlatformServices {
   readonly nfcReader: Promise<SimulatedNfcReader>;
   /** The system clipboard (texts only). */
   readonly clipboard: Clipboard;
+  /** Keeps the screen on while asked (the test lab's). */
+  readonly wakeLock: WakeLock;
 }
 
 /** The browser's platform: web implementations, simulated sides for the native channels. */
@@ -121,6 +124,7 @@ export function createPlatformServices(): PlatformServices {
     nfcReader: simulated.nfc,
     // the layer's code comes with the first copy
     clipboard: { setText: async (text) => new (await import("./clipboard/clipboard")).WebClipboard().setText(text) },
+    wakeLock: { setEnabled: (on) => void import("./wake_lock/wake_lock").then((m) => m.webWakeLock().setEnabled(on)) },
   };
 }
 
