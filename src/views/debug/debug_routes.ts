@@ -2,7 +2,7 @@
 import { route } from "../../app/app_navigation/route_declaration";
 
 export const debugRoutes = {
-  testlab: route({ name: "/debugTestlab", placeholder: "TestlabView" }),
+  testlab: route({ name: "/debugTestlab", screen: () => import("./testlab_view").then((m) => m.TestlabView) }),
   keyRequest: route({ name: "/debugKeyRequestView", placeholder: "DebugKeyRequestView" }),
   navigation: route({ name: "/debugNavigationView", placeholder: "DebugNavigationView" }),
 };
