@@ -4,10 +4,11 @@ import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { receivedKeyIds, top } from "./support/cloud_calls";
 import { waitForSimulatedLkit } from "./support/lkit_world";
-import { demoCloudPerTest } from "./support/local_cloud";
+import { clearKeyRequests, demoCloudPerTest } from "./support/local_cloud";
 
 const DEMO = "+4791000001";
-const demo = demoCloudPerTest();
+// the seeded requests would float their cards over the lab
+const demo = demoCloudPerTest(clearKeyRequests);
 // only the two danalock doors are in range; neither locks itself while the lab runs
 const WORLD = { noiseDb: 0, othersInRange: false, autoRelockMs: 3_600_000, locks: { "DL-1001": { inRange: true }, "SIM-kari-front": { inRange: true } } };
 const CYCLES = 20;
@@ -30,6 +31,8 @@ test(`the lab runs ${CYCLES} operations on two simulated locks, all passed`, { t
   await expect.poll(() => config.getByRole("checkbox", { name: "danalock", exact: true }).getAttribute("aria-checked")).toBe("true");
   await config.getByRole("button", { name: "Back" }).click();
   await lab.getByText("2 relevant keys").waitFor();
+  await lab.getByRole("checkbox", { name: "Only show relevant keys" }).click();
+  await expect.poll(() => lab.getByTestId("testlab-key-item").count()).toBe(2);
   expect(await lab.getByTestId("testlab-key-item").allTextContents()).toEqual([expect.stringContaining("Front door"), expect.stringContaining("Kari's door")]);
 
   await lab.getByRole("button", { name: "Start" }).click();
