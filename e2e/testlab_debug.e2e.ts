@@ -52,6 +52,10 @@ test("the key-request screen lists the seeded fixtures and writes a plain reques
   expect(await text()).toContain("serviceProvider: debug-parcel-express");
   expect(await text()).toContain("creator: none");
   expect(await text()).toContain(`receiver: ${TESS} (YOU)`);
+  expect(await text()).toContain("creator: +4791000005");
+  // their cards float over the screen: the rest works without them
+  for (const id of ["debug-parcel-tess", "debug-cleaning-tess"]) demo.cloud.deleteDocument(`keyRequests/${id}`);
+  await expect.poll(() => screen.getByText("debug-parcel-tess").count(), { timeout: 15_000 }).toBe(0);
   const parcel = screen.getByRole("checkbox", { name: "Pretend to be Parcel Express" });
   const reversed = screen.getByRole("checkbox", { name: "Reversed request to me" });
   await reversed.click();

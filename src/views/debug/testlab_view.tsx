@@ -77,7 +77,8 @@ export function TestlabView(): ReactNode {
   useEffect(() => {
     const b = new TestlabBloc({
       invitedKeys: provider.of(KeyBloc).invitedKeys,
-      keyScanner: provider.of(KeyScannerBloc),
+      // a registry without the scanner (the developer modes' fakes) has nothing to switch off
+      keyScanner: optionalBloc(provider, KeyScannerBloc) ?? { setEnabled: () => undefined },
       lkitBloc: provider.of(LkitBloc),
       preferences: platform.preferences,
       scheduler,
