@@ -3,6 +3,7 @@ import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { shippedLicenses, shippedLicensesOfWorkers } from "./scripts/gather_licenses.mjs";
 
 const withGallery = process.env.DORVI_TEST_PAGES === "true";
 
@@ -130,12 +131,17 @@ function firstRoadPreload(opts: { localCloud: () => boolean }): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), staticFirstScreen(), firstRoadPreload({ localCloud: () => process.env["VITE_CLOUD"] !== "firebase" })],
+  plugins: [
+    react(),
+    staticFirstScreen(),
+    firstRoadPreload({ localCloud: () => process.env["VITE_CLOUD"] !== "firebase" }),
+    shippedLicenses(fileURLToPath(new URL(".", import.meta.url))),
+  ],
   server: { port: 5173, strictPort: true, host: "localhost" },
   preview: { port: 4173, host: "localhost" },
   // the picture cache's database engine finds its .wasm file beside its own module
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
-  worker: { format: "es" },
+  worker: { format: "es", plugins: () => [shippedLicensesOfWorkers()] },
   // packages that ship an ES2015 build (RxJS) are taken in it: smaller than their ES5 build
   resolve: { conditions: ["es2015", ...defaultClientConditions] },
   build: {

@@ -21,8 +21,10 @@ test("a pushed screen hands its result back to the caller", async () => {
   phone = await open();
   const { page } = phone;
   await page.getByRole("button", { name: "Push with result" }).click();
-  const screen = page.locator('[data-route-name="/lockWizardAddLockView"]');
-  await screen.getByRole("button", { name: "Yes" }).click();
+  // the code-lock types: a lock made on the lock edit screen closes both with true
+  const screen = page.locator('[data-route-name="/lockWizardAddCodelockView"]');
+  await screen.getByRole("button", { name: "Easy access" }).click();
+  await page.locator('[data-route-name="/lockEditView"]').getByRole("button", { name: "Yes" }).click();
   await expect.poll(() => result(phone!).textContent()).toBe("Result: true");
   await screen.waitFor({ state: "detached" });
   expect(phone.consoleErrors).toEqual([]);
@@ -36,10 +38,10 @@ test("the back button: nothing on the first route, pops a screen, refused by a s
   await expect.poll(() => page.getByTestId("navigation-test-panel").isVisible()).toBe(true);
 
   await page.getByRole("button", { name: "Push with result" }).click();
-  await page.locator('[data-route-name="/lockWizardAddLockView"][data-route-phase="idle"]').waitFor();
+  await page.locator('[data-route-name="/lockWizardAddCodelockView"][data-route-phase="idle"]').waitFor();
   await back(phone);
   await expect.poll(() => result(phone!).textContent()).toBe("Result: undefined");
-  await page.locator('[data-route-name="/lockWizardAddLockView"]').waitFor({ state: "detached" });
+  await page.locator('[data-route-name="/lockWizardAddCodelockView"]').waitFor({ state: "detached" });
 
   await page.getByRole("button", { name: "Push refusing route" }).click();
   const kill = page.locator('[data-route-name="/killSwitch"]');

@@ -6,3 +6,6 @@ import { PhoneCountryModel } from "./blocs/phone/phone_country_model";
 await loadLaterTextModules();
 // and the country table, which the app loads when it first needs it
 await PhoneCountryModel.load();
+// the vendor components' code, which the registry loads after the first screen, is there
+// at once, so that no test ends while it is still loading
+await import("./blocs/vendor_connections/vendor_code");

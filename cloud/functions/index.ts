@@ -9,7 +9,8 @@ import { supportChatFunctions } from "./support_chat";
 import { trackingFunctions } from "./tracking";
 import { userFunctions } from "./users";
 import { vendorKeyDataFunctions } from "./vendor_key_data";
+import { vendorFunctions } from "./vendors";
 
-const modules: FunctionModule[] = [userFunctions, trackingFunctions, supportChatFunctions, lockFunctions, keyFunctions, lockPathFunctions, vendorKeyDataFunctions, linkObjectFunctions, installerFunctions];
+const modules: FunctionModule[] = [userFunctions, trackingFunctions, supportChatFunctions, lockFunctions, keyFunctions, lockPathFunctions, vendorKeyDataFunctions, linkObjectFunctions, vendorFunctions, installerFunctions];
 
 export const callableFunctions: ReadonlyMap<string, CallableFunction> = new Map(modules.flatMap((m) => Object.entries(m)));

@@ -46,7 +46,7 @@ describe("MainBlocFactory", () => {
     const nav = new FakeNavigationBloc();
     const p = MainBlocFactory.blocProviders(AppBundleMain.instance, nav, new InMemoryBackend(), null, null);
     expect(p.singletonTypes).toEqual([FakeNavigationBloc, ...CONSUMER_COMPONENTS.registration.flatMap((c) => c.registers)]);
-    expect(p.singletonTypes).toHaveLength(40);
+    expect(p.singletonTypes).toHaveLength(42);
     expect(p.viewBlocTypes).toEqual([DoorsListViewBloc, DoorsListDetailViewBloc, KeyRequestViewBloc]);
     expect(p.of(AppDataFusionBloc)).toBeInstanceOf(AppDataFusionBlocImpl);
     expect(p.of(SettingsBloc)).toBe(p.of(SettingsBloc));

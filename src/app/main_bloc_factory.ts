@@ -35,6 +35,7 @@ import { keyPrefetchingBloc } from "../blocs/key_prefetching/key_prefetching_com
 import { keyScannerBloc } from "../blocs/key_scanner/key_scanner_components";
 import { nearbyDetectorBloc } from "../blocs/nearby_detector/nearby_detector_components";
 import { keyRequestBloc, keyRequestViewBloc } from "../blocs/key_requests/key_requests_components";
+import { vendorConnectionsBloc, vendorLocksBloc } from "../blocs/vendor_connections/vendor_connections_components";
 import { workInstallerBloc } from "../work_installer/work_installer_components";
 import type { Backend } from "../backend/backend";
 import { createPlatformServices, type PlatformServices } from "../platform/platform_services";
@@ -74,7 +75,8 @@ export const CONSUMER_COMPONENTS: ComponentSetPlan = {
     userBloc,
     brainBloc,
     userMetaBloc,
-    // here come the vendor connections and vendor locks, with their features
+    vendorConnectionsBloc,
+    vendorLocksBloc,
     lockRolesBloc,
     lockBloc,
     userEventBloc,
@@ -120,6 +122,8 @@ export const CONSUMER_COMPONENTS: ComponentSetPlan = {
     userBloc,
     brainBloc,
     userMetaBloc,
+    vendorConnectionsBloc,
+    vendorLocksBloc,
     lockRolesBloc,
     lockBloc,
     lockPathBloc,
@@ -208,6 +212,8 @@ export interface MainBlocFactoryOptions {
   domain?: Partial<MainBlocFactoryDomain>;
   /** Hears the name of each component as it is built (for the order tests). */
   onBuilt?: (name: string) => void;
+  /** Builds these components another way (the developer modes' fakes), at their place in the lists. */
+  replacements?: ReadonlyMap<ComponentRegistration<unknown>, (context: ComponentContext) => unknown>;
 }
 
 /** Push preferences held in memory (for sets without a user bloc). */
@@ -286,7 +292,8 @@ export function buildComponentSet(
   };
   const build = (component: ComponentRegistration<unknown>): unknown => {
     if (built.has(component)) return built.get(component);
-    const instance = component.create(context);
+    const replace = options.replacements?.get(component);
+    const instance = replace ? replace(context) : component.create(context);
     built.set(component, instance);
     // the class actually built, so a test sees an entry that builds something else
     if (!component.handedIn) options.onBuilt?.((instance as object | null)?.constructor?.name ?? component.name);

@@ -89,6 +89,7 @@ later(11, () => import("../../views/share_key/share_key_localization").then((m) 
 later(12, () => import("../../views/shared_keys/shared_keys_localization").then((m) => m.SharedKeysLocalizationText));
 
 // 13 SettingsLocalizationText: settings screens
+later(13, () => import("../../views/settings/settings_localization").then((m) => m.SettingsLocalizationText));
 
 // 14 KillSwitchLocalizationText: version gate
 later(14, () => import("../kill_switch/kill_switch_localization").then((m) => m.KillSwitchLocalizationText));
@@ -165,6 +166,7 @@ later(38, () => import("../../views/lock_edit/lock_edit_name_localization").then
 later(39, () => import("../../views/lock_edit/lock_edit_localization").then((m) => m.LockEditLocalizationText));
 
 // 40 LockWizardLocalizationText: add-lock wizard
+later(40, () => import("../../views/lock_wizard/lock_wizard_localization").then((m) => m.LockWizardLocalizationText));
 
 // 41 ArticleLocalizationText: help articles
 

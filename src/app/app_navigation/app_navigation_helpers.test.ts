@@ -14,10 +14,10 @@ import {
   LockEditSession,
   LockModel,
   LockVendorId,
-  LockWizardVendorConnectSession,
   UserModel,
 } from "./route_argument_types";
 import { ShareKeySession } from "../../blocs/share_key/share_key_session";
+import { LockWizardVendorConnectSession } from "../../blocs/vendor_connections/lock_wizard_vendor_connect_session";
 
 const of = <T extends object>(type: abstract new (...a: never[]) => T): T => Object.create(type.prototype) as T;
 const lock = of(LockModel);

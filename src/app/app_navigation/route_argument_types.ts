@@ -18,7 +18,8 @@ export { LkitViewConfig } from "../../lkit/lkit_view_config";
 export { KeyRequestModel } from "../../blocs/key_requests/key_request_model";
 export { KeyRequestSession } from "../../blocs/key_requests/key_request_session";
 export { KeyRequestShareKeySession } from "../../blocs/key_requests/key_request_share_key_session";
-export class LockWizardVendorConnectSession {}
+export type { LockWizardVendorConnectSession } from "../../blocs/vendor_connections/lock_wizard_vendor_connect_session";
+export { isLockWizardVendorConnectSession } from "../../blocs/vendor_connections/vendor_connect_session_brand";
 export class AddressEditSelectLockViewConfig {
   constructor(
     readonly lockId: string,

@@ -36,6 +36,8 @@ export type FakeBlocProvidersFactory = (
   clearEnvironment: () => void,
   child: ReactNode,
   scenario: EnvironmentScenario,
+  /** The set's scheduler and platform: the fakes' timers stop with the set. */
+  set?: { scheduler: TimerScheduler; platform: PlatformServices },
 ) => BlocProvider;
 
 export interface ComponentSetOptions {
@@ -61,7 +63,7 @@ export function createComponentSet(
   try {
     if (environment.type === FirestoreEnvironmentType.FAKE_SCENARIO) {
       if (!options.fakeBlocProviders || !environment.scenario) throw new Error("fake scenarios are not available in this build");
-      provider = options.fakeBlocProviders(navigation.bloc, clearEnvironment ?? (() => {}), null, environment.scenario);
+      provider = options.fakeBlocProviders(navigation.bloc, clearEnvironment ?? (() => {}), null, environment.scenario, { scheduler, platform });
     } else {
       backend = (options.backendFactory ?? createBackend)(environment, scheduler, platform);
       provider = MainBlocFactory.blocProviders(bundle, navigation.bloc, backend, clearEnvironment, null, { scheduler, platform });

@@ -8,7 +8,8 @@ import { createComponentSet, type ComponentSet } from "./component_set";
 import { FakeCloudApps } from "../../backend/firestore/fake_cloud_clients";
 import { FirestoreBackend, type BackendPlatform } from "../../backend/firestore/firestore_backend";
 import { DorviApp } from "./dorvi_app";
-import { DorviAppState, environmentPickerEntries } from "./dorvi_app_state";
+import { DorviAppState } from "./dorvi_app_state";
+import { environmentPickerEntries } from "./environment_picker";
 import { MainBlocFactory } from "../main_bloc_factory";
 import { AnalyticsUtil } from "../../utils/analytics_util";
 import { SettingsBloc } from "../settings/settings_bloc";
@@ -63,7 +64,7 @@ test("the picker lists DEVinDEV, DEVinPROD and LOCAL, then the scenarios; only L
   ]);
 });
 
-test("a fresh start shows the app in DEFAULT; changeEnvironment shows the picker; LOCAL is grey and inert", () => {
+test("a fresh start shows the app in DEFAULT; changeEnvironment shows the picker; LOCAL is grey and inert", async () => {
   const state = trackingState();
   render(<DorviApp applicationId="com.dorvi.app" state={state} />);
   expect(document.querySelector('[data-route-name="/"]')).not.toBeNull();
@@ -74,6 +75,8 @@ test("a fresh start shows the app in DEFAULT; changeEnvironment shows the picker
   expect(sets[0].backend).toBe(backends[0]);
 
   act(() => sets[0].provider.of(ChangeEnvironmentBloc).changeEnvironment());
+  // the picker's code comes when it is first shown
+  await vi.waitFor(() => expect(screen.getAllByRole("button")).toHaveLength(3));
   const items = screen.getAllByRole("button").map((b) => b.textContent);
   expect(items).toEqual(["ENV:DEVinDEV", "ENV:DEVinPROD", "ENV:LOCAL"]);
   const local = screen.getByText("ENV:LOCAL");

@@ -8,10 +8,11 @@ import { consumerAppLocales } from "../app_localization/app_localization";
 import { RootFrame } from "./app_frame";
 import type { ComponentSet } from "./component_set";
 import { DorviAppState } from "./dorvi_app_state";
-import { EnvironmentPicker } from "./environment_picker";
 import { RootNavigatorHost } from "./root_navigator_host";
 import { afterFirstScreen } from "../../utils/first_screen_gate";
 
+// only a person who passed the developer gate sees the picker
+const EnvironmentPickerHost = lazy(() => import("./environment_picker_host").then((m) => ({ default: m.EnvironmentPickerHost })));
 // nobody asks for help in the first second: the layer comes once the first screen can be used
 const SupportChatLayer = lazy(() => afterFirstScreen().then(() => import("../../views/_components/support_chat_layer")).then((m) => ({ default: m.SupportChatLayer })));
 
@@ -20,7 +21,11 @@ export function DorviApp(props: { applicationId: string; state?: DorviAppState; 
   useEffect(() => () => state.dispose(), [state]);
   const components = useSyncExternalStore(state.subscribe, state.getSnapshot);
   if (components === null) {
-    return <EnvironmentPicker scenarios={state.scenarios()} onSelect={(env) => state.selectEnvironment(env)} />;
+    return (
+      <Suspense fallback={null}>
+        <EnvironmentPickerHost state={state} />
+      </Suspense>
+    );
   }
   return <DorviRootView key={setKey(components)} components={components} />;
 }

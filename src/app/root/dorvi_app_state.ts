@@ -5,30 +5,9 @@ import { FirestoreEnvironment, FirestoreEnvironmentType, type EnvironmentScenari
 import type { PlatformServices } from "../../platform/platform_services";
 import { createComponentSet, type ComponentSet, type FakeBlocProvidersFactory } from "./component_set";
 
-export interface EnvironmentPickerEntry {
-  environment: FirestoreEnvironment;
-  label: string;
-  selectable: boolean;
-}
-
 export function isSelectableEnvironment(environment: FirestoreEnvironment): boolean {
   const t = environment.type;
   return t === FirestoreEnvironmentType.DEVinDEV || t === FirestoreEnvironmentType.DEVinPROD || t === FirestoreEnvironmentType.FAKE_SCENARIO;
-}
-
-/** DEVinDEV, DEVinPROD and LOCAL, then one entry per fake scenario in its order. */
-export function environmentPickerEntries(scenarios: readonly EnvironmentScenario[]): EnvironmentPickerEntry[] {
-  const environments: FirestoreEnvironment[] = [
-    FirestoreEnvironment.devInDev,
-    FirestoreEnvironment.devInProd,
-    FirestoreEnvironment.local,
-    ...scenarios.map((s) => FirestoreEnvironment.fakeScenario(s)),
-  ];
-  return environments.map((environment) => ({
-    environment,
-    label: environment.toString(),
-    selectable: isSelectableEnvironment(environment),
-  }));
 }
 
 export type ComponentSetFactory = (environment: FirestoreEnvironment, clearEnvironment: () => void) => ComponentSet;
@@ -60,11 +39,10 @@ export class DorviAppState {
   private _generation = 0;
   private readonly _factory: ComponentSetFactory;
   readonly scenarios: () => readonly EnvironmentScenario[];
-
   constructor(options: DorviAppStateOptions = {}) {
-    const modes = developerModes;
-    this._factory = options.componentSet ?? ((env, clear) => createComponentSet(env, clear, { fakeBlocProviders: modes.fakeBlocProviders, platform: options.platform }));
-    this.scenarios = options.scenarios ?? (() => modes.scenarios());
+    // the developer modes as they stand when used: the picker fetches them when it first shows
+    this._factory = options.componentSet ?? ((env, clear) => createComponentSet(env, clear, { fakeBlocProviders: developerModes.fakeBlocProviders, platform: options.platform }));
+    this.scenarios = options.scenarios ?? (() => developerModes.scenarios());
     this._components = this._factory(this._environment!, this._clearFor(++this._generation));
   }
 

@@ -2,12 +2,33 @@
 
 import { useEffect, type ReactNode } from "react";
 import { leaveStaticFirstScreen } from "../../views/utils/static_first_screen";
-import type { EnvironmentScenario, FirestoreEnvironment } from "../../backend/firestore/firestore_environment";
+import { FirestoreEnvironment, type EnvironmentScenario } from "../../backend/firestore/firestore_environment";
 import { AppFrame, PhoneFrame } from "./app_frame";
-import { environmentPickerEntries } from "./dorvi_app_state";
+import { isSelectableEnvironment } from "./dorvi_app_state";
 import { argbToCss, yozThemeColors } from "../../views/_yoz/yoz_theme";
 import { dorviExtraColors } from "../../views/_yoz/yoz_tokens";
 import styles from "./environment_picker.module.css";
+
+export interface EnvironmentPickerEntry {
+  environment: FirestoreEnvironment;
+  label: string;
+  selectable: boolean;
+}
+
+/** DEVinDEV, DEVinPROD and LOCAL, then one entry per fake scenario in its order. */
+export function environmentPickerEntries(scenarios: readonly EnvironmentScenario[]): EnvironmentPickerEntry[] {
+  const environments: FirestoreEnvironment[] = [
+    FirestoreEnvironment.devInDev,
+    FirestoreEnvironment.devInProd,
+    FirestoreEnvironment.local,
+    ...scenarios.map((s) => FirestoreEnvironment.fakeScenario(s)),
+  ];
+  return environments.map((environment) => ({
+    environment,
+    label: environment.toString(),
+    selectable: isSelectableEnvironment(environment),
+  }));
+}
 
 export function EnvironmentPicker(props: {
   scenarios: readonly EnvironmentScenario[];

@@ -127,8 +127,8 @@ export async function _main(deps: Pick<StartUpDeps, "render" | "platform" | "set
   const info = await platform.packageInfo.fromPlatform();
   if (typeof document !== "undefined") platform.appLifecycle.bindToDocument(document);
   if (lkitNativeDevPanelWanted())
-    void import("../../views/debug/lkit_native_dev_panel")
-      .then(async (m) => m.mountLkitNativeDevPanel(await ensureSimulatedAppChannels().lkitNative))
+    void import("../../views/debug/debug_screens")
+      .then(async (m) => (await m.debugScreens.lkitNativeDevPanel())(await ensureSimulatedAppChannels().lkitNative))
       .catch((e: unknown) => Log.error(e));
   // the welcome's code comes beside the component set (the page shows its copy meanwhile;
   // index.html asks for it, and for the cloud's clients, with the first download); the

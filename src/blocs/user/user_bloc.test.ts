@@ -112,6 +112,21 @@ describe("UserBloc", () => {
     ]);
   });
 
+  it("reports whether the cloud took the name and the picture", async () => {
+    const { backend, bloc } = setup();
+    backend.signOut();
+    backend.signIn(ME);
+    await flush(30);
+    expect(bloc.user.value?.id).toBe(ME);
+    expect(await bloc.updateName("Kari")).toBe(true);
+    expect(await bloc.updateImage(null)).toBe(true);
+    backend.onCall("updateUser", () => {
+      throw new Error("invalid-argument");
+    });
+    expect(await bloc.updateName("Kari")).toBe(false);
+    expect(await bloc.updateImage(new Uint8Array([1]))).toBe(false);
+  });
+
   it("logout before any user still signs out and marks no device record", async () => {
     const { backend, bloc } = setup();
     await bloc.logout();

@@ -95,17 +95,19 @@ export class UserBloc {
     await this.backend.call(this.createCall, { data: { appVersion: version } });
   }
 
-  async updateName(name: string): Promise<void> {
-    if (this.user.value === null) return;
+  /** Stores the name as typed; true once the cloud took it. */
+  async updateName(name: string): Promise<boolean> {
+    if (this.user.value === null) return false;
     const version = await this.appVersion();
-    await this.backend.call(this.updateCall, { data: { appVersion: version, name } });
+    return (await this.backend.call(this.updateCall, { data: { appVersion: version, name }, verbose: false })).isSuccess;
   }
 
-  async updateImage(bytes: Uint8Array | null): Promise<void> {
+  /** Stores the picture (JPEG bytes), or deletes the pictures with none; true once the cloud took it. */
+  async updateImage(bytes: Uint8Array | null): Promise<boolean> {
     const data: Record<string, unknown> = { appVersion: await this.appVersion() };
     if (bytes === null) data.deleteImages = true;
     else data.base64ImageData = base64(bytes);
-    await this.backend.call(this.updateCall, { data });
+    return (await this.backend.call(this.updateCall, { data, verbose: false })).isSuccess;
   }
 
   async logout(): Promise<void> {

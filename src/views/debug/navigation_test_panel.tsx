@@ -75,8 +75,11 @@ export function NavigationTestPanel(): ReactNode {
       <button type="button" onClick={() => show(AppNavigation.navigateToDebugKeyRequestView(context))}>
         REQUEST-A-KEY
       </button>
-      <button type="button" onClick={() => show(AppNavigation.navigateToLockWizardAddLockView(context))}>
+      <button type="button" onClick={() => show(AppNavigation.navigateToLockWizardAddCodelockView(context))}>
         Push with result
+      </button>
+      <button type="button" onClick={() => show(AppNavigation.navigateToLockWizardAddLockView(context))}>
+        Add a lock
       </button>
       <button type="button" onClick={() => show(AppNavigation.navigateToLockEditNamePopup(context, context.of(LockEditBloc).createNewEditLockSession("generic")))}>
         Push popup

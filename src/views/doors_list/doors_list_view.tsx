@@ -36,6 +36,7 @@ import { KillSwitchAlertItem } from "../kill_switch/kill_switch_alert_item";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useBlocProvider, useViewBloc } from "../utils/bloc_provider_view";
 import { optionalBloc } from "../utils/optional_bloc";
+import { VendorConnectionsBloc } from "../../blocs/vendor_connections/vendor_connections_bloc";
 import { usePlatformServices } from "../utils/platform_services_scope";
 import { useObservable } from "../utils/use_observable";
 import { ConfettiExplosion, type ConfettiExplosionState } from "./confetti_explosion";
@@ -54,9 +55,6 @@ const BIG_CARD_HEIGHT = 360;
 const COMPACT_CARD_HEIGHT = 96;
 const INFO_PAGE_PATH = "/app/contact_board_for_dorvi_on_appartment_building";
 
-interface VendorConnectionsLike {
-  readonly vendorConnections: { subscribe(next: (v: readonly VendorConnectionLike[] | null) => void): Subscription };
-}
 interface LinkObjectPusher {
   pushAppNavigationLink(link: AppNavigationLink): unknown;
 }
@@ -129,7 +127,7 @@ export function DoorsListView(): ReactNode {
     }
     const feedback = optionalBloc(provider, UserFeedbackBloc);
     if (feedback) subs.push(feedback.listen(() => redraw((n) => n + 1)));
-    const vendors = componentWith<VendorConnectionsLike>(provider.components, "vendorConnections");
+    const vendors = optionalBloc(provider, VendorConnectionsBloc);
     if (vendors) {
       subs.push(
         vendors.vendorConnections.subscribe((list) => setErrorConnections((list ?? []).filter((c) => c.state === "error"))),

@@ -13,7 +13,7 @@ import styles from "./doors_list_view.module.css";
 /** A vendor account connection as the line reads it. */
 export interface VendorConnectionLike {
   readonly vendor: LockVendorId;
-  readonly state?: string;
+  readonly state?: string | null;
 }
 
 export function VendorAlertItem({ connection, onPressed }: { connection: VendorConnectionLike; onPressed: () => void }): ReactNode {

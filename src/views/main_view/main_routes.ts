@@ -12,7 +12,7 @@ export const mainRoutes = {
     name: "/",
     screen: () =>
       navigationTestPanelWanted()
-        ? import("../debug/navigation_test_panel").then((m) => m.NavigationTestPanel)
+        ? import("../debug/debug_screens").then((m) => m.debugScreens.navigationTestPanel())
         : import("./main_view").then((m) => m.MainView),
   }),
 };

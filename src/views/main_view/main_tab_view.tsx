@@ -1,6 +1,6 @@
 // The frame of the three main screens: the tab's content above the tab bar. Each tab
 // is a route of its own; a tab button navigates to its route.
-import type { ReactNode } from "react";
+import { lazy, Suspense, type ReactNode } from "react";
 import type { LocalizationKey } from "../../app/app_localization/localization_key";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import { MainTabs } from "../../app/app_navigation/route_argument_types";
@@ -99,19 +99,15 @@ export function MainTabView({ tab, children }: { tab: MainTabs; children: ReactN
   );
 }
 
-/** The body of a tab whose own screen has not landed yet. */
-export function MainTabPlaceholder({ screen }: { screen: string }): ReactNode {
-  return (
-    <div className={styles.placeholder} data-testid="route-placeholder" data-screen={screen}>
-      <p>{screen}</p>
-    </div>
-  );
-}
+// the settings' code comes with the tab, after its bar
+const SettingsView = lazy(() => import("../settings/settings_view").then((m) => ({ default: m.SettingsView })));
 
 export function SettingsTab(): ReactNode {
   return (
     <MainTabView tab={MainTabs.settings}>
-      <MainTabPlaceholder screen="SettingsView" />
+      <Suspense fallback={null}>
+        <SettingsView />
+      </Suspense>
     </MainTabView>
   );
 }

@@ -10,9 +10,13 @@ export const settingsRoutes = {
     name: "/settings",
     transition: "tab",
     consumer: { popToIfInStack: true, availableFrom: ["/"] },
-    screen: () => import("../main_view/main_tab_view").then((m) => m.SettingsTab),
+    screen: () => import("./settings_screens").then((m) => m.settingsScreens.tab()),
   }),
-  profile: route({ name: "/settingsProfile", consumer: fromSettings, placeholder: "SettingsProfileView" }),
+  profile: route({
+    name: "/settingsProfile",
+    consumer: fromSettings,
+    screen: () => import("./settings_screens").then((m) => m.settingsScreens.profile()),
+  }),
   profileIUseDorviBecause: route({
     name: "/settingsProfileIUseDorviBecauseView",
     consumer: { popToIfInStack: true, availableFrom: ["/settingsProfile"] },

@@ -1,0 +1,134 @@
+// Vendor connections and single-lock onboarding, over the simulated vendor world.
+// The user is always the caller of the token; a "userId" in the payload that names
+// someone else is refused.
+import { type FunctionModule, HttpsError, optionalText, requireMap } from "./function";
+import type { WriteValue } from "../values";
+import type { Store } from "../store";
+import {
+  CONNECT_MS,
+  connect,
+  disconnect,
+  findAccount,
+  listConnections,
+  ownConnection,
+  refresh,
+  registerDkeyLock,
+  settle,
+  validateDkeyPartnerKey,
+  type VendorCredentials,
+} from "../vendor_world";
+
+const MAX = 500;
+
+/** Settles the user's connections once their few seconds are over, also when nobody asks. */
+function settleLater(store: Store, uid: string): void {
+  const t = setTimeout(() => {
+    try {
+      settle(store, uid);
+    } catch {
+      // a cloud that stopped meanwhile has nothing to settle
+    }
+  }, CONNECT_MS + 50);
+  t.unref?.();
+}
+const AUTH_CODE_VENDORS = new Set(["danalock", "futurehome-x", "homecontrol", "fridayhome"]);
+const DKEY = "dormakaba-dkey";
+const DKEY_REGISTER = "dormakaba-dkey-lock-onboarding-data-register-lock";
+const DKEY_VALIDATE = "dormakaba-dkey-lock-onboarding-data-validate-partner-key";
+
+function requireText(m: Record<string, WriteValue>, key: string): string {
+  const v = optionalText(m, key, MAX);
+  if (v === undefined || v === "") throw new HttpsError("invalid-argument", `"${key}" must be a text that is not empty`);
+  return v;
+}
+
+function credentialsOf(vendor: string, m: Record<string, WriteValue>, uid: string): VendorCredentials {
+  if (AUTH_CODE_VENDORS.has(vendor)) return { kind: "authCode", code: requireText(m, "authCode"), verifier: optionalText(m, "codeVerifier", MAX) ?? null };
+  switch (vendor) {
+    case "futurehome":
+      return { kind: "password", username: requireText(m, "username"), password: requireText(m, "password") };
+    case "masterlock":
+      return { kind: "device", deviceIdentifier: requireText(m, "deviceIdentifier"), activationCode: requireText(m, "activationCode") };
+    case "easyaccess":
+      return { kind: "onboardingCode", code: requireText(m, "onboardingCode") };
+    case "postlogi": {
+      const named = optionalText(m, "userId", MAX);
+      if (named !== undefined && named !== uid) throw new HttpsError("permission-denied", '"userId" must be the caller');
+      return { kind: "userId", userId: uid };
+    }
+    case DKEY:
+      return { kind: "nothing" };
+    default:
+      throw new HttpsError("invalid-argument", '"vendor" must be a vendor that connects accounts');
+  }
+}
+
+export const vendorFunctions: FunctionModule = {
+  getVendorConnections: {
+    requiresAuth: true,
+    run(data, { auth, cloud }) {
+      requireMap(data);
+      settle(cloud.store, auth!.uid);
+      return listConnections(cloud.store, auth!.uid);
+    },
+  },
+
+  createVendorConnection: {
+    requiresAuth: true,
+    run(data, { auth, cloud }) {
+      const m = requireMap(data);
+      const uid = auth!.uid;
+      const vendor = requireText(m, "vendor");
+      optionalText(m, "appVersion", 50);
+      settle(cloud.store, uid);
+      const accountId = findAccount(cloud.store, vendor, credentialsOf(vendor, m, uid));
+      const id = connect(cloud.store, uid, vendor, accountId);
+      settleLater(cloud.store, uid);
+      return { id, state: "connecting" };
+    },
+  },
+
+  disconnectVendorConnection: {
+    requiresAuth: true,
+    run(data, { auth, cloud }) {
+      const m = requireMap(data);
+      const id = requireText(m, "id");
+      settle(cloud.store, auth!.uid);
+      disconnect(cloud.store, auth!.uid, id);
+      return { id };
+    },
+  },
+
+  refreshVendorConnection: {
+    requiresAuth: true,
+    run(data, { auth, cloud }) {
+      const m = requireMap(data);
+      const id = requireText(m, "id");
+      settle(cloud.store, auth!.uid);
+      refresh(cloud.store, auth!.uid, id);
+      settleLater(cloud.store, auth!.uid);
+      const c = ownConnection(cloud.store, auth!.uid, id);
+      return { id, state: typeof c.state === "string" ? c.state : null };
+    },
+  },
+
+  onboardVendorLock: {
+    requiresAuth: true,
+    run(data, { auth, cloud }) {
+      const m = requireMap(data);
+      if (m.vendor !== DKEY) throw new HttpsError("invalid-argument", '"vendor" must be "dormakaba-dkey"');
+      optionalText(m, "appVersion", 50);
+      const lockId = requireText(m, "lockId");
+      if (!/^\d{1,20}$/.test(lockId)) throw new HttpsError("invalid-argument", '"lockId" must be the lock id in decimal digits');
+      if (m.step === DKEY_REGISTER) {
+        registerDkeyLock(cloud.store, auth!.uid, lockId);
+        return { lockId, step: DKEY_REGISTER };
+      }
+      if (m.step === DKEY_VALIDATE) {
+        validateDkeyPartnerKey(cloud.store, auth!.uid, lockId, requireText(m, "keyId"), requireText(m, "partnerToken"));
+        return { lockId, step: DKEY_VALIDATE };
+      }
+      throw new HttpsError("invalid-argument", '"step" must be an onboarding step');
+    },
+  },
+};

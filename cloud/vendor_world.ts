@@ -1,0 +1,256 @@
+// The simulated lock vendors behind the vendor-connection functions.
+//
+// - "vendorAccounts/{accountId}": an account at a vendor (seeded): its vendor string,
+//   the credentials that sign into it, its display name, the locks the vendor keeps in
+//   it, and whether connecting ends "connected" (the default) or "error".
+// - "vendorAuthCodes/{code}": one-use authorisation codes that a vendor's sign-in page
+//   hands out (`issueAuthCode`), with the PKCE challenge when one was given.
+// - "vendorConnections/{id}": a user's connection to an account. It is "connecting"
+//   (or "refreshing") for a few seconds and then settles; a connected account's locks
+//   are put into the user's locks, roles and keys.
+// - "vendorDkeyLocks/{lockId}": dKey locks that can be onboarded one at a time (seeded),
+//   with the key id and partner token their admin app hands out.
+// None of these is readable by a client; only the functions touch them.
+import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
+import { documentsWhere } from "./rules";
+import type { Store, Write } from "./store";
+import { isPlainMap, ServerTimestamp, type Value, type ValueMap, type WriteMap } from "./values";
+import { isValidSegment } from "./paths";
+import { HttpsError, type CloudState } from "./functions/function";
+import { embeddedLock, LIVE_KEY_STATES, newId, userRef } from "./functions/domain_checks";
+
+/** How long a connection stays "connecting" or "refreshing". */
+export const CONNECT_MS = 3000;
+/** How long an authorisation code may wait for its exchange. */
+export const AUTH_CODE_MS = 10 * 60 * 1000;
+
+export const ACCOUNTS = "vendorAccounts";
+export const AUTH_CODES = "vendorAuthCodes";
+export const CONNECTIONS = "vendorConnections";
+export const DKEY_LOCKS = "vendorDkeyLocks";
+
+/** The backend string of a vendor ("futurehome_x" and "futurehome-x" alike). */
+export function vendorString(vendor: string): string {
+  return vendor.replace(/_/g, "-");
+}
+
+const text = (v: Value | undefined): string | null => (typeof v === "string" ? v : null);
+const mapOf = (v: Value | undefined): ValueMap => (isPlainMap(v) ? (v as ValueMap) : {});
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+function base64url(bytes: Buffer): string {
+  return bytes.toString("base64").replace(/\+/g, "-").replace(/\//g, "_").replace(/=+$/, "");
+}
+
+/**
+ * A new one-use authorisation code of `vendor`, as its sign-in page gives it to the
+ * app. With a challenge, the exchange needs the verifier whose SHA-256 (base64url)
+ * it is; "S256" and "SHA256" name that method alike.
+ */
+export function issueAuthCode(cloud: CloudState, vendor: string, challenge?: { codeChallenge: string; method: string }, now = Date.now()): string {
+  if (challenge !== undefined && !["S256", "SHA256"].includes(challenge.method)) throw new HttpsError("invalid-argument", "unknown code challenge method");
+  const code = base64url(randomBytes(24));
+  cloud.store.commit([
+    {
+      op: "set",
+      path: `${AUTH_CODES}/${code}`,
+      data: { vendor: vendorString(vendor), codeChallenge: challenge?.codeChallenge ?? null, expiresAt: now + AUTH_CODE_MS, used: false },
+    },
+  ]);
+  return code;
+}
+
+const REFUSED = () => new HttpsError("permission-denied", "the vendor refused the sign-in");
+
+/**
+ * Takes the code for `vendor`: any code that is presented is spent, so a code works
+ * once and a wrong verifier cannot be tried again.
+ */
+function takeAuthCode(store: Store, vendor: string, code: unknown, verifier: string | null, now: number): void {
+  if (!isValidSegment(code) || code.length > 200) throw REFUSED();
+  const path = `${AUTH_CODES}/${code}`;
+  const held = store.get(path);
+  if (held === undefined || held.used === true) throw REFUSED();
+  store.commit([{ op: "set", path, data: { used: true }, merge: true }]);
+  if (held.vendor !== vendor || typeof held.expiresAt !== "number" || held.expiresAt < now) throw REFUSED();
+  const challenge = text(held.codeChallenge);
+  if (challenge !== null && (verifier === null || !sameText(base64url(createHash("sha256").update(verifier).digest()), challenge))) throw REFUSED();
+}
+
+/** What a create call hands over, by vendor. */
+export type VendorCredentials =
+  | { kind: "authCode"; code: unknown; verifier: string | null }
+  | { kind: "password"; username: string; password: string }
+  | { kind: "device"; deviceIdentifier: string; activationCode: string }
+  | { kind: "onboardingCode"; code: string }
+  | { kind: "userId"; userId: string }
+  | { kind: "nothing" };
+
+function accountsOf(store: Store, vendor: string): Array<{ id: string; data: ValueMap }> {
+  return documentsWhere(store, ACCOUNTS, { vendor }).map((d) => ({ id: d.path.slice(ACCOUNTS.length + 1), data: d.data }));
+}
+
+/** The account these credentials sign into, or a refusal. */
+export function findAccount(store: Store, vendor: string, credentials: VendorCredentials, now = Date.now()): string {
+  if (credentials.kind === "authCode") takeAuthCode(store, vendor, credentials.code, credentials.verifier, now);
+  const match = accountsOf(store, vendor).find(({ data }) => {
+    const c = mapOf(data.credentials);
+    switch (credentials.kind) {
+      case "authCode":
+        return c.oauth === true;
+      case "nothing":
+        return c.nothing === true;
+      case "password":
+        return text(c.username) === credentials.username && sameText(text(c.password) ?? "\u0000", credentials.password);
+      case "device":
+        return text(c.deviceIdentifier) === credentials.deviceIdentifier && sameText(text(c.activationCode) ?? "\u0000", credentials.activationCode);
+      case "onboardingCode":
+        return sameText(text(c.onboardingCode) ?? "\u0000", credentials.code);
+      case "userId":
+        return Array.isArray(c.userIds) && c.userIds.includes(credentials.userId);
+    }
+  });
+  if (match === undefined) throw REFUSED();
+  return match.id;
+}
+
+function connectionsOf(store: Store, uid: string): Array<{ id: string; data: ValueMap }> {
+  return documentsWhere(store, CONNECTIONS, { userId: uid }).map((d) => ({ id: d.path.slice(CONNECTIONS.length + 1), data: d.data }));
+}
+
+/** A connection of the caller to the account, starting (again) to connect; its id. */
+export function connect(store: Store, uid: string, vendor: string, accountId: string, now = Date.now()): string {
+  const existing = connectionsOf(store, uid).find((c) => c.data.accountId === accountId);
+  const id = existing?.id ?? newId();
+  store.commit([
+    {
+      op: "set",
+      path: `${CONNECTIONS}/${id}`,
+      data: { userId: uid, vendor, accountId, state: "connecting", error: null, settlesAt: now + CONNECT_MS, created: existing?.data.created ?? ServerTimestamp.instance },
+    },
+  ]);
+  return id;
+}
+
+/** The caller's connection `id`, or a refusal that says nothing about other users' ones. */
+export function ownConnection(store: Store, uid: string, id: unknown): ValueMap {
+  if (!isValidSegment(id)) throw new HttpsError("invalid-argument", '"id" must be a connection id');
+  const c = store.get(`${CONNECTIONS}/${id}`);
+  if (c === undefined || c.userId !== uid) throw new HttpsError("not-found", "no such connection");
+  return c;
+}
+
+export function refresh(store: Store, uid: string, id: string, now = Date.now()): void {
+  const c = ownConnection(store, uid, id);
+  // a broken connection needs a new sign-in, not a refresh
+  if (c.state === "error") return;
+  store.commit([{ op: "set", path: `${CONNECTIONS}/${id}`, data: { state: "refreshing", error: null, settlesAt: now + CONNECT_MS }, merge: true }]);
+}
+
+/** Writes that put the lock into the user's locks: the lock (once), an owner role and a key of their own. */
+function importLock(store: Store, uid: string, lockId: string, fields: ValueMap, vendor: string): Write[] {
+  const owner = userRef(store, uid);
+  const before = store.get(`locks/${lockId}`);
+  const lock: ValueMap = before ?? { canBeLocked: true, shouldNotifyOwners: true, ...fields, vendor, lockOwner: owner };
+  const writes: Write[] = [];
+  if (before === undefined) writes.push({ op: "set", path: `locks/${lockId}`, data: { ...(lock as WriteMap), created: ServerTimestamp.instance } });
+  const rolePath = `locks/${lockId}/lockRoles/${lockId}_${uid}`;
+  const role = store.get(rolePath);
+  if (typeof role?.level !== "number" || role.level < 100)
+    writes.push({ op: "set", path: rolePath, data: { user: owner, level: 100, lock: embeddedLock(lockId, lock) as WriteMap, created: ServerTimestamp.instance } });
+  const hasKey = documentsWhere(store, "keys", { "invitee.id": uid, "lock.id": lockId }).some((k) =>
+    (LIVE_KEY_STATES as readonly unknown[]).includes(k.data.state),
+  );
+  if (!hasKey)
+    writes.push({
+      op: "set",
+      path: `keys/${newId()}`,
+      data: { creator: owner, invitee: owner, lock: embeddedLock(lockId, lock) as WriteMap, start: null, end: null, state: "active", message: null, shouldNotifyCreator: false, created: ServerTimestamp.instance },
+    });
+  return writes;
+}
+
+/** Writes that take the account's locks away from the user: their role, and the keys they hold or made. */
+function releaseLocks(store: Store, uid: string, account: ValueMap): Write[] {
+  const writes: Write[] = [];
+  for (const lockId of Object.keys(mapOf(account.locks))) {
+    if (store.get(`locks/${lockId}/lockRoles/${lockId}_${uid}`) !== undefined) writes.push({ op: "delete", path: `locks/${lockId}/lockRoles/${lockId}_${uid}` });
+    for (const k of documentsWhere(store, "keys", { "lock.id": lockId })) {
+      const mine = mapOf(k.data.invitee).id === uid || mapOf(k.data.creator).id === uid;
+      if (mine && (LIVE_KEY_STATES as readonly unknown[]).includes(k.data.state)) writes.push({ op: "set", path: k.path, data: { state: "revoked" }, merge: true });
+    }
+  }
+  return writes;
+}
+
+export function disconnect(store: Store, uid: string, id: string): void {
+  const c = ownConnection(store, uid, id);
+  const account = store.get(`${ACCOUNTS}/${text(c.accountId) ?? "-"}`) ?? {};
+  // another connection of the user to the same account keeps its locks
+  const shared = connectionsOf(store, uid).some((o) => o.id !== id && o.data.accountId === c.accountId);
+  store.commit([...(shared ? [] : releaseLocks(store, uid, account)), { op: "delete", path: `${CONNECTIONS}/${id}` }]);
+}
+
+/** Settles the user's connections whose time has come; a connected account's locks join the user's. */
+export function settle(store: Store, uid: string, now = Date.now()): void {
+  for (const { id, data } of connectionsOf(store, uid)) {
+    if ((data.state !== "connecting" && data.state !== "refreshing") || typeof data.settlesAt !== "number" || data.settlesAt > now) continue;
+    const account = store.get(`${ACCOUNTS}/${text(data.accountId) ?? "-"}`);
+    const vendor = text(data.vendor) ?? "unknown";
+    if (account === undefined || account.settlesTo === "error") {
+      store.commit([{ op: "set", path: `${CONNECTIONS}/${id}`, data: { state: "error", error: "the vendor could not be reached", settlesAt: null }, merge: true }]);
+      continue;
+    }
+    const writes = Object.entries(mapOf(account.locks)).flatMap(([lockId, fields]) => (isValidSegment(lockId) ? importLock(store, uid, lockId, mapOf(fields), vendor) : []));
+    store.commit([...writes, { op: "set", path: `${CONNECTIONS}/${id}`, data: { state: "connected", error: null, settlesAt: null }, merge: true }]);
+  }
+}
+
+/** The user's connections as "getVendorConnections" answers them. */
+export function listConnections(store: Store, uid: string): WriteMap[] {
+  return connectionsOf(store, uid).map(({ id, data }) => {
+    const account = store.get(`${ACCOUNTS}/${text(data.accountId) ?? "-"}`);
+    return {
+      id,
+      vendor: text(data.vendor),
+      state: text(data.state),
+      error: text(data.error),
+      ...(account !== undefined ? { account: { id: text(data.accountId), displayName: text(account.displayName) } } : {}),
+    };
+  });
+}
+
+/** Breaks a connection (tests and the demo): its state becomes "error". */
+export function breakConnection(store: Store, id: string, error = "the vendor revoked the access"): void {
+  if (store.get(`${CONNECTIONS}/${id}`) === undefined) throw new HttpsError("not-found", "no such connection");
+  store.commit([{ op: "set", path: `${CONNECTIONS}/${id}`, data: { state: "error", error, settlesAt: null }, merge: true }]);
+}
+
+const HIJACK = () => new HttpsError("permission-denied", "Hijacking: the lock is installed by another user");
+
+/** Registers a dKey lock for the user; a lock another user registered is refused as a hijack. */
+export function registerDkeyLock(store: Store, uid: string, lockId: string): void {
+  const path = `${DKEY_LOCKS}/${lockId}`;
+  const lock = store.get(path);
+  if (lock === undefined) throw new HttpsError("not-found", "no such dKey lock");
+  if (lock.registeredBy !== undefined && lock.registeredBy !== null && lock.registeredBy !== uid) throw HIJACK();
+  store.commit([{ op: "set", path, data: { registeredBy: uid }, merge: true }]);
+}
+
+/** Validates the partner key of a lock the user registered; the lock joins the user's locks. */
+export function validateDkeyPartnerKey(store: Store, uid: string, lockId: string, keyId: string, partnerToken: string): void {
+  const lock = store.get(`${DKEY_LOCKS}/${lockId}`);
+  if (lock === undefined) throw new HttpsError("not-found", "no such dKey lock");
+  if (lock.registeredBy !== uid) {
+    if (typeof lock.registeredBy === "string") throw HIJACK();
+    throw new HttpsError("failed-precondition", "the lock is not registered yet");
+  }
+  if (text(lock.keyId) !== keyId || !sameText(text(lock.partnerToken) ?? "\u0000", partnerToken)) throw new HttpsError("permission-denied", "the partner key does not fit the lock");
+  const id = `dkey-${lockId}`;
+  store.commit(importLock(store, uid, id, { name: text(lock.name) ?? "dKey lock", type: "dormakaba-dkey", vendorId: lockId }, "dormakaba-dkey"));
+}

@@ -1,0 +1,287 @@
+// An in-memory backend over one fake scenario: it recognises each live query by its
+// printed form and answers it from the scenario's records; writes are only logged.
+// Like every backend it never throws: an unknown query stays unanswered and an
+// unknown call answers an error response, both logged.
+import {
+  Backend,
+  BackendAuth,
+  BackendCallResponse,
+  BackendCallResponseError,
+  BackendQueryField_TIMESTAMP,
+  printBackendCall,
+  printBackendQuery,
+  type BackendCall,
+  type BackendData,
+  type BackendQuery,
+  type BackendQueryCallback,
+} from "../../backend/backend";
+import type { VerifyPhoneNumberArgs } from "../../backend/backend_auth";
+import { localIso } from "../../blocs/model_fields";
+import { Log } from "../../utils/log";
+import { scheduler as defaultScheduler, type Scheduler, type TimerHandle } from "../../utils/scheduler";
+import { FakeUserModel } from "../blocs/fake_models";
+import type { FakeTestScenario } from "../fake_test_scenario";
+
+const ME = "users.BackendQueryField_USER_ID";
+const NEVER_ANSWERED = ["keyEvents, where lock.id = ", "keyEvents, where key.id = ", "lockRoles, where lock.id = ", "lockRoles, where lock.lockOwner.id = ", "locks.", "keys.", "keyRequests."];
+const EMPTY = new Set([
+  `${ME}.devices`,
+  `${ME}.brain`,
+  `${ME}.meta`,
+  `${ME}.feedback`,
+  `${ME}.lockFavorites`,
+  "userLockPaths, where user.id = BackendQueryField_USER_ID",
+  "keyEvents, where key.creator.id = BackendQueryField_USER_ID",
+  "userMessages, where to.all = true",
+]);
+const EMPTY_CALLS = new Set(["callable:getVendorConnections", "callable:vendorKeyData", "callable:createKey", "callable:createUser"]);
+/** Period of the remote configuration's kill-switch cycle. */
+export const FAKE_BACKEND_KILL_SWITCH_PERIOD_MS = 5000;
+/** How long the fake sign-in takes to send its code. */
+export const FAKE_CODE_SENT_AFTER_MS = 1000;
+const KILL_SWITCH_STEPS: readonly [string, string][] = [
+  ["0.0.0", "0.0.0"],
+  ["0.0.0", "9.9.9"],
+  ["9.9.9", "0.0.0"],
+];
+export const FAKE_ALERT_TITLE = "Fake alert title";
+export const FAKE_ALERT_MESSAGE = "Hello, we just want to inform about this fake alert message.";
+
+type Answer = Map<string, BackendData>;
+
+export interface FakeBackendOptions {
+  scheduler?: Scheduler;
+  /** Answers come this long after registration (0: at once). */
+  answerAfterMs?: number;
+}
+
+export class FakeBackendAuth extends BackendAuth {
+  constructor(private readonly _backend: FakeBackend) {
+    super();
+  }
+
+  /** The code is "sent" after a moment; any code then signs in (fake environments only). */
+  async verifyPhoneNumber(args: VerifyPhoneNumberArgs): Promise<void> {
+    this._backend._timer(FAKE_CODE_SENT_AFTER_MS, () => args.codeSent());
+  }
+
+  async verifyWithCodeFromSms(_smsCode: string): Promise<boolean> {
+    this._backend._signIn();
+    return true;
+  }
+
+  async signOut(): Promise<void> {
+    this._backend._signOut();
+  }
+
+  async getFcmToken(): Promise<string | null> {
+    return "fake-push-token";
+  }
+
+  async requestFcmPermission(): Promise<boolean> {
+    return true;
+  }
+}
+
+export class FakeBackend extends Backend {
+  private _user: FakeUserModel | null;
+  private _isConnected: boolean | null;
+  private readonly _auth = new FakeBackendAuth(this);
+  private readonly _connectedCallbacks = new Map<object, (() => void) | undefined>();
+  private readonly _disconnectedCallbacks = new Map<object, () => void>();
+  private readonly _queryCallbacks = new Map<BackendQuery, BackendQueryCallback>();
+  private readonly _scheduler: Scheduler;
+  private readonly _answerAfterMs: number;
+  private readonly _timers = new Set<TimerHandle>();
+  private _disposed = false;
+
+  constructor(
+    private readonly _fakeTestScenario: FakeTestScenario | null = null,
+    options: FakeBackendOptions = {},
+  ) {
+    super();
+    this._user = _fakeTestScenario?.user ?? null;
+    this._isConnected = this._user !== null ? true : null;
+    this._scheduler = options.scheduler ?? defaultScheduler;
+    this._answerAfterMs = options.answerAfterMs ?? 0;
+  }
+
+  get userId(): string | null {
+    return this._user?.id ?? null;
+  }
+
+  get auth(): BackendAuth {
+    return this._auth;
+  }
+
+  get isConnected(): boolean | null {
+    return this._isConnected;
+  }
+
+  async listen(owner: object, onDisconnected: () => void, opts: { onConnected?: () => void } = {}): Promise<void> {
+    this._disconnectedCallbacks.set(owner, onDisconnected);
+    this._connectedCallbacks.set(owner, opts.onConnected);
+    // a signed-out fake is said so at once, as the cloud backend does, so the app asks for a login
+    if (this._user !== null) opts.onConnected?.();
+    else onDisconnected();
+  }
+
+  async registerQuery(query: BackendQuery, callback: BackendQueryCallback): Promise<void> {
+    this._queryCallbacks.set(query, callback);
+    if (this._user !== null || !query.authRequired) this._initializeQuery(query);
+  }
+
+  async unregisterQuery(query: BackendQuery): Promise<void> {
+    this._queryCallbacks.delete(query);
+  }
+
+  async setData(query: BackendQuery, data: Record<string, unknown>, _opts?: { merge?: boolean }): Promise<void> {
+    try {
+      Log.info(`⏰⏰⏰ FakeBackend:setData: ${printBackendQuery(query)} ${JSON.stringify(FakeBackend._toJsonMap(data), null, 2)}`);
+    } catch (e) {
+      Log.info(`⏰⏰⏰ FakeBackend:setData: failed to prettyprint json: ${String(e)}`);
+    }
+  }
+
+  async delete(_query: BackendQuery): Promise<void> {}
+
+  async uploadToStorage(_path: string, _bytes: Uint8Array): Promise<boolean> {
+    return true;
+  }
+
+  async call(call: BackendCall, _args: { data: Record<string, unknown> | null; verbose?: boolean }): Promise<BackendCallResponse> {
+    if (this._fakeTestScenario === null) return this._failed("no _fakeTestScenario, backend.call not yet supported without");
+    const printed = printBackendCall(call);
+    if (EMPTY_CALLS.has(printed)) return new BackendCallResponse([]);
+    return this._failed(`Missing call response: ${printed}`);
+  }
+
+  /** Stops the cycles and pending answers; nothing is delivered afterwards. */
+  dispose(): void {
+    this._disposed = true;
+    for (const t of [...this._timers]) t.cancel();
+    this._timers.clear();
+    this._queryCallbacks.clear();
+  }
+
+  private _failed(message: string): BackendCallResponse {
+    Log.warn(`FakeBackend: ${message}`);
+    return new BackendCallResponse(undefined, BackendCallResponseError.unexpectedError, message);
+  }
+
+  /** @internal a timer of this backend, cancelled by `dispose`. */
+  _timer(ms: number, f: () => void, periodic = false): void {
+    if (this._disposed) return;
+    const handle: TimerHandle = periodic
+      ? this._scheduler.periodic(ms, f)
+      : this._scheduler.timer(ms, () => {
+          this._timers.delete(handle);
+          f();
+        });
+    this._timers.add(handle);
+  }
+
+  /** @internal the fake sign-in: the default fake user, and every listener told. */
+  _signIn(): void {
+    if (this._user !== null) return;
+    this._user = FakeUserModel.me();
+    this._isConnected = true;
+    for (const cb of [...this._connectedCallbacks.values()]) cb?.();
+    for (const q of [...this._queryCallbacks.keys()]) if (q.authRequired) this._initializeQuery(q);
+  }
+
+  /** @internal */
+  _signOut(): void {
+    if (this._user === null) return;
+    this._user = null;
+    this._isConnected = false;
+    for (const cb of [...this._disconnectedCallbacks.values()]) cb();
+  }
+
+  private _initializeQuery(query: BackendQuery): void {
+    const printed = printBackendQuery(query);
+    if (this._fakeTestScenario === null) return;
+    if (NEVER_ANSWERED.some((p) => printed.startsWith(p))) return;
+    if (printed === "appConfig.dorvi-app" && this._fakeTestScenario.killSwitch) {
+      let counter = 0;
+      this._timer(
+        FAKE_BACKEND_KILL_SWITCH_PERIOD_MS,
+        () => {
+          counter += 1;
+          if (counter > 2) counter = 0;
+          const [allowed, recommended] = KILL_SWITCH_STEPS[counter]!;
+          this._answer(query, new Map([["dorvi-app", { killswitch_oldestAllowedVersion: allowed, killswitch_oldestRecommendedVersion: recommended }]]));
+        },
+        true,
+      );
+      return;
+    }
+    const data = this._pushTestScenarioData(printed);
+    if (data === null) {
+      Log.warn(`FakeBackend: Missing query data: ${printed}`);
+      return;
+    }
+    // the signed-in user is there at once; the rest waits for the scenario's delay
+    if (this._answerAfterMs > 0 && printed !== ME) this._timer(this._answerAfterMs, () => this._answer(query, data));
+    else this._answer(query, data);
+  }
+
+  private _answer(query: BackendQuery, data: Answer): void {
+    const callback = this._queryCallbacks.get(query);
+    if (callback) callback([...data.keys()], data);
+  }
+
+  /** The answer to a printed query, or null when this backend does not know it. */
+  private _pushTestScenarioData(printed: string): Answer | null {
+    const s = this._fakeTestScenario!;
+    const user = this._user;
+    const out: Answer = new Map();
+    if (EMPTY.has(printed)) return out;
+    switch (printed) {
+      case ME:
+        if (user !== null) out.set(user.id, user.toJson());
+        return out;
+      case `${ME}.userEvents`:
+        for (const k of s.keys) if (k.state === "revoked" && k.revokedReason !== null && k.revokedTimestamp !== null) out.set(`userEvent-${k.id}`, k.toUserEventJson());
+        return out;
+      case "lockRoles, where user.id = BackendQueryField_USER_ID, where level >= 5":
+        for (const l of s.locks) {
+          if (l.fakeRoleLevel === null || l.fakeRoleLevel < 5) continue;
+          out.set(`role-${l.id}`, { user: user === null ? null : user.toJson(), lock: l.toJson(), level: l.fakeRoleLevel });
+        }
+        return out;
+      case "keys, where creator.id = BackendQueryField_USER_ID, where state in [...]":
+        for (const k of s.keys) if (k.creator !== null && k.creator.id === user?.id) out.set(k.id, k.toJson());
+        return out;
+      case "keys, where invitee.id = BackendQueryField_USER_ID, where state in [...]":
+        for (const k of s.keys) if (k.invitee !== null && k.invitee.id === user?.id) out.set(k.id, k.toJson());
+        return out;
+      case "keyRequests, where receiver.id = BackendQueryField_USER_ID, where state in [...]":
+        for (const r of s.keyRequests) if (r.receiver.id === user?.id) out.set(r.id, r.toJson());
+        return out;
+      case "keyRequests, where creator.id = BackendQueryField_USER_ID, where state in [...]":
+        for (const r of s.keyRequests) if (r.creator !== null && r.creator.id === user?.id) out.set(r.id, r.toJson());
+        return out;
+      case "appConfig.dorvi-app":
+        return out;
+      case "appAlertMessages":
+        // the one fake alert, to everybody, when the scenario shows it
+        if (s.alertMessage) out.set("fakeAlert", { published: true, title: { en: FAKE_ALERT_TITLE }, message: { en: FAKE_ALERT_MESSAGE } });
+        return out;
+      default:
+        return null;
+    }
+  }
+
+  /** Written data as the log shows it: times as local ISO texts, the server-time placeholder as a fixed time. */
+  static _toJsonMap(data: Record<string, unknown>): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(data)) {
+      if (v instanceof Date) out[k] = localIso(v);
+      else if (v === BackendQueryField_TIMESTAMP) out[k] = "2020-01-20T16:32:00.000";
+      else if (typeof v === "object" && v !== null && !Array.isArray(v) && Object.getPrototypeOf(v) === Object.prototype) out[k] = FakeBackend._toJsonMap(v as Record<string, unknown>);
+      else out[k] = v;
+    }
+    return out;
+  }
+}

@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ContactsPickerBloc } from "../blocs/contacts_picker/contacts_picker_bloc";
+import { KeyBloc } from "../blocs/keys/key_bloc";
+import { LockBloc } from "../blocs/locks/lock_bloc";
+import { UserBloc } from "../blocs/user/user_bloc";
+import { KillSwitchBloc } from "../app/kill_switch/kill_switch_bloc";
+import { AppBundleMain } from "../app/app_bundle/app_bundle";
+import { MainBlocFactory } from "../app/main_bloc_factory";
+import { LkitBloc } from "../lkit/lkit_bloc";
+import { VendorConnectionsBloc } from "../blocs/vendor_connections/vendor_connections_bloc";
+import { WorkInstallerBloc } from "../work_installer/work_installer_bloc";
+import { FakeVendorConnectionsBloc } from "./blocs/fake_vendor_connections_bloc";
+import { FakeWorkInstallerBloc } from "./work_installer/fake_work_installer_bloc";
+import { testPlatformServices } from "../platform/platform_services";
+import { TimerScheduler } from "../utils/scheduler";
+import { FakeBackend } from "./backend/fake_backend";
+import { FakeContactsPickerBloc } from "./blocs/fake_contacts_picker_bloc";
+import { FakeBlocFactory, fakeDeveloperModes } from "./fake_bloc_factory";
+import { FakeTestScenarioFactory, type FakeTestScenario } from "./fake_test_scenario";
+import { FakeLkitBloc } from "./lkit_impl/fake_lkit";
+
+function build(scenario: FakeTestScenario) {
+  const scheduler = new TimerScheduler();
+  const provider = FakeBlocFactory.fakeBlocProviders(null, () => {}, null, scenario, { scheduler, platform: testPlatformServices() });
+  return { provider, scheduler };
+}
+
+describe("FakeBlocFactory", () => {
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => void vi.useRealTimers());
+
+  it("registers every type of the consumer registry for every scenario, and runs each past its delay", async () => {
+    const real = MainBlocFactory.blocProviders(AppBundleMain.instance, null, new FakeBackend(null), null, null, { platform: testPlatformServices() });
+    for (const scenario of fakeDeveloperModes.scenarios()) {
+      const { provider, scheduler } = build(scenario);
+      // the installer's bloc comes in addition, for the installer's screens
+      expect(provider.singletonTypes).toEqual([...real.singletonTypes, WorkInstallerBloc]);
+      expect(provider.viewBlocTypes).toEqual(real.viewBlocTypes);
+      await vi.advanceTimersByTimeAsync(11_000);
+      provider.dispose();
+      scheduler.dispose();
+    }
+    real.dispose();
+  });
+
+  it("puts the fake lock SDK and the scenario's contacts under the real types", () => {
+    const scenario = FakeTestScenarioFactory.personalKeyRequestScenarios();
+    const { provider } = build(scenario);
+    expect(provider.of(LkitBloc)).toBeInstanceOf(FakeLkitBloc);
+    expect(provider.of(VendorConnectionsBloc)).toBeInstanceOf(FakeVendorConnectionsBloc);
+    expect(provider.of(WorkInstallerBloc)).toBeInstanceOf(FakeWorkInstallerBloc);
+    const contacts = provider.of(ContactsPickerBloc);
+    expect(contacts).toBeInstanceOf(FakeContactsPickerBloc);
+    expect(contacts.currentContacts!.map((c) => c.userId)).toEqual(scenario.contacts.map((u) => u.id));
+    // an unknown person has no name from the contacts
+    expect(contacts.findContactNameWithUserId("+4700000000")).toBeNull();
+  });
+
+  it("the app's components publish the scenario's keys and locks after its delay", async () => {
+    const scenario = FakeTestScenarioFactory.allKeyScenarios();
+    const { provider } = build(scenario);
+    expect(provider.of(UserBloc).user.valueOrUndefined?.id).toBe(scenario.user!.id);
+    const keys = provider.of(KeyBloc);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(keys.invitedKeys.valueOrUndefined ?? null).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    const active = scenario.keys.filter((k) => k.invitee!.id === scenario.user!.id && k.state === "active").map((k) => k.id);
+    expect(keys.invitedKeys.value!.map((k) => k.id)).toEqual(expect.arrayContaining(active));
+    expect(provider.of(LockBloc).locks.value.map((l) => l.name)).toEqual(expect.arrayContaining(["0_MyLock", "X_AdminLock (used for cc-func)"]));
+  });
+
+  it("two scenarios share no component, and leaving one stops its kill-switch cycle", async () => {
+    const first = build(FakeTestScenarioFactory.killSwitchScenario());
+    const second = build(FakeTestScenarioFactory.killSwitchScenario());
+    const shared = first.provider.components.filter((c) => second.provider.components.includes(c));
+    // only the navigation-free shell singletons made once per process may be common
+    expect(shared.filter((c) => !(c instanceof AppBundleMain))).toEqual([]);
+    const warnings: boolean[] = [];
+    first.provider.of(KillSwitchBloc).enableKillswitchWarning.subscribe((w) => warnings.push(w));
+    await vi.advanceTimersByTimeAsync(5000);
+    const seen = warnings.length;
+    first.provider.dispose();
+    first.scheduler.dispose();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(warnings.length).toBe(seen);
+    expect(first.scheduler.pendingCount).toBe(0);
+  });
+
+  it("the kill-switch scenario drives the app's kill switch: a warning at 5 s, the block at 10 s, neither at 15 s", async () => {
+    const { provider } = build(FakeTestScenarioFactory.killSwitchScenario());
+    const killSwitch = provider.of(KillSwitchBloc);
+    const at = async (ms: number) => {
+      await vi.advanceTimersByTimeAsync(ms);
+      return [killSwitch.enableKillswitchWarning.value, killSwitch.enableKillswitchView.value];
+    };
+    expect(await at(5000)).toEqual([true, false]);
+    expect(await at(5000)).toEqual([false, true]);
+    expect(await at(5000)).toEqual([false, false]);
+  });
+});

@@ -1,0 +1,100 @@
+// The add-lock wizard's start: the vendors whose accounts can be connected, locks
+// with a code, and the article on apartment buildings. Closes with true once a lock
+// or account was added.
+import { useEffect, useState, type ReactNode } from "react";
+import { AppNavigation } from "../../app/app_navigation/app_navigation";
+import { ArticleType } from "../../app/app_navigation/route_argument_types";
+import { SettingsBloc } from "../../app/settings/settings_bloc";
+import { LockVendorId, type LockVendorId as Vendor } from "../../blocs/locks/lock_vendor";
+import type { VendorConnectionModel } from "../../blocs/vendor_connections/vendor_connection_model";
+import { VendorConnectionsBloc } from "../../blocs/vendor_connections/vendor_connections_bloc";
+import { AnalyticsUtil } from "../../utils/analytics_util";
+import { Log } from "../../utils/log";
+import { useYozContext } from "../_yoz/yoz_context";
+import { YozFonts } from "../_yoz/yoz_fonts";
+import { YozIcons } from "../_yoz/yoz_icons";
+import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
+import { YozSpinner } from "../_yoz/yoz_spinner";
+import { YozTheme } from "../_yoz/yoz_theme";
+import { useAppLocalization } from "../utils/app_localization_scope";
+import { useBlocProvider } from "../utils/bloc_provider_view";
+import { useRoute } from "../utils/navigator_hooks";
+import { addLockEntries } from "./lock_wizard_vendor_info";
+import { LockWizardLocalization as L } from "./lock_wizard_localization";
+import { LockWizardPage } from "./lock_wizard_page";
+import styles from "./lock_wizard.module.css";
+
+export function WizardRow(props: { icon: ReactNode; title: string; subtext?: string | null; onPressed: () => void; subtextColor?: number }): ReactNode {
+  const context = useYozContext();
+  const theme = YozTheme.of(context);
+  return (
+    <button type="button" className={styles.row} onClick={props.onPressed}>
+      {props.icon}
+      <span className={styles.rowText}>
+        <span style={YozFonts.body2Strong.style(context)}>{props.title}</span>
+        {props.subtext != null && <span style={YozFonts.caption1.withColor(props.subtextColor ?? theme.gray700).style(context)}>{props.subtext}</span>}
+      </span>
+      {YozIcons.chevron_right_small.widget(context)}
+    </button>
+  );
+}
+
+export function LockWizardAddLockView(): ReactNode {
+  const provider = useBlocProvider();
+  const context = useYozContext();
+  const loc = useAppLocalization();
+  const route = useRoute();
+  const [vendors] = useState(() => provider.of(VendorConnectionsBloc));
+  const [list, setList] = useState<readonly VendorConnectionModel[] | null>(vendors.vendorConnections.valueOrUndefined ?? null);
+  useEffect(() => {
+    const sub = vendors.vendorConnections.subscribe((l) => setList(l));
+    return () => sub.unsubscribe();
+  }, [vendors]);
+
+  const choose = (vendor: Vendor) => {
+    void AnalyticsUtil.logEvent(`add_lock_vendor_${vendor}`);
+    const opened = vendor === LockVendorId.codelock ? AppNavigation.navigateToLockWizardAddCodelockView(provider) : AppNavigation.navigateToLockWizardVendorConnectInfoView(provider, vendor);
+    void opened.then(
+      (result) => {
+        if (result === true) route.pop(true);
+      },
+      (e: unknown) => Log.error(`LockWizardAddLockView: ${String(e)}`),
+    );
+  };
+
+  let body: ReactNode;
+  if (list === null) body = <YozSpinner />;
+  else {
+    const migration = provider.of(SettingsBloc).getFuturehomeClassicToFuturehomeXMigrationIsEnabled();
+    const b = new YozSectionBuilder(context);
+    for (const e of addLockEntries(migration, list)) {
+      b.widget(
+        <WizardRow
+          icon={<img className={styles.icon44} src={`/assets/${e.icon}`} alt="" />}
+          title={typeof e.label === "string" ? e.label : loc.loc(e.label)}
+          subtext={e.connected ? loc.loc(L.vendorConnectionState_connected) : null}
+          onPressed={() => choose(e.vendor)}
+        />,
+      );
+    }
+    b.widget(<WizardRow icon={YozIcons.pin_alt.widget(context)} title={loc.loc(L.addCodelock_button)} subtext={loc.loc(L.addCodelock_subtext)} onPressed={() => choose(LockVendorId.codelock)} />);
+    b.divider();
+    b.widget(
+      <WizardRow
+        icon={null}
+        title={loc.loc(L.addLockView_apartmentBuildingInfo_title)}
+        subtext={loc.loc(L.addLockView_apartmentBuildingInfo_subtext)}
+        onPressed={() => {
+          void AnalyticsUtil.logEvent("lock_wizard_add_lock_howToGetDorviOnEntrance_pressed");
+          void AppNavigation.navigateToArticleView(provider, ArticleType.howToGetDorviOnEntrance).catch((e: unknown) => Log.error(`LockWizardAddLockView: ${String(e)}`));
+        }}
+      />,
+    );
+    body = YozSectionBuilder.join([b]).build();
+  }
+  return (
+    <LockWizardPage title={loc.loc(L.addLockView_title)} testId="lock-wizard-add-lock">
+      {body}
+    </LockWizardPage>
+  );
+}

@@ -1,0 +1,51 @@
+// The screens a vendor connect session opens, from the screen that starts it.
+import { lazy, Suspense, type ReactNode } from "react";
+import { AppNavigation } from "../../app/app_navigation/app_navigation";
+import type { BlocContext } from "../../app/bloc_provider/bloc_provider";
+import { Route, type Navigator } from "../../app/app_navigation/navigator";
+import { LockBloc } from "../../blocs/locks/lock_bloc";
+import type { LockVendorId } from "../../blocs/locks/lock_vendor";
+import type { VendorConnectSteps } from "../../blocs/vendor_connections/lock_wizard_vendor_connect_session";
+import { VendorConnectionsBloc } from "../../blocs/vendor_connections/vendor_connections_bloc";
+import { YozSpinner } from "../_yoz/yoz_spinner";
+import { LockWizardVendorConnectFakeLoadingAlertView } from "./lock_wizard_vendor_connect_fake_loading_alert_view";
+import { VENDOR_LOGIN_SCREEN_NAMES, vendorLoginScreens, type VendorLoginScreenProps } from "./vendor_login_screens";
+import { VendorLoginStandIn } from "./vendor_login_stand_in";
+
+const loaded = new Map<LockVendorId, ReturnType<typeof lazy<React.ComponentType<VendorLoginScreenProps>>>>();
+
+function screenOf(vendor: LockVendorId) {
+  const load = vendorLoginScreens[vendor];
+  if (load === undefined) return null;
+  let Screen = loaded.get(vendor);
+  if (Screen === undefined) {
+    Screen = lazy(() => load().then((c) => ({ default: c })));
+    loaded.set(vendor, Screen);
+  }
+  return Screen;
+}
+
+/** Pushes the vendor's sign-in screen as a plain page without a route name; its result. */
+export function pushVendorLogin(navigator: Navigator, vendor: LockVendorId, props: VendorLoginScreenProps = {}, name: string | null = null): Promise<unknown> {
+  const Screen = screenOf(vendor);
+  const page = (): ReactNode =>
+    Screen !== null ? (
+      <Suspense fallback={<YozSpinner />}>
+        <Screen {...props} />
+      </Suspense>
+    ) : (
+      <VendorLoginStandIn screen={VENDOR_LOGIN_SCREEN_NAMES[vendor] ?? vendor} />
+    );
+  return navigator.push(new Route({ settings: { name }, kind: "page", opaque: true, buildPage: page }));
+}
+
+export function vendorConnectSteps(provider: BlocContext, navigator: Navigator): VendorConnectSteps {
+  return {
+    knownLocks: () => provider.of(LockBloc).locks.valueOrUndefined,
+    knownConnections: () => provider.of(VendorConnectionsBloc).vendorConnections.valueOrUndefined,
+    login: (session) => pushVendorLogin(navigator, session.vendor, { isVendorConnected: false }),
+    spareKeyInterstitial: () =>
+      navigator.push(new Route({ settings: { name: "Fake alert!" }, kind: "page", opaque: true, buildPage: () => <LockWizardVendorConnectFakeLoadingAlertView /> })),
+    vendorView: (session) => AppNavigation.navigateToLockWizardVendorView(provider, session),
+  };
+}

@@ -1,0 +1,73 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { UserBloc } from "../../../blocs/user/user_bloc";
+import { UserModel } from "../../../blocs/user/user_model";
+import { Deferred } from "../../../utils/deferred";
+import { YozToast } from "../../_yoz/yoz_toast";
+import { ValueSubject } from "../../../utils/value_subject";
+import { renderScreens, settle, topRoute } from "../../utils/screen_test_support";
+import { SettingsProfileView } from "./settings_profile_view";
+
+let toasts: string[];
+beforeEach(() => {
+  vi.useFakeTimers();
+  toasts = [];
+  vi.spyOn(YozToast, "show").mockImplementation((text) => void toasts.push(text));
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function draw(saved: Promise<boolean> | boolean) {
+  const user = new ValueSubject<UserModel | null>(new UserModel("Kari", "+4790000000"));
+  const names: string[] = [];
+  const userBloc = Object.assign(Object.create(UserBloc.prototype) as UserBloc, {
+    user,
+    updateName: (n: string) => (names.push(n), Promise.resolve(saved)),
+  });
+  const t = renderScreens({ "/": () => <p>main</p>, "/settingsProfile": () => <SettingsProfileView /> }, [[UserBloc, userBloc]]);
+  await settle();
+  await act(async () => void t.navigator.pushNamed("/settingsProfile"));
+  await settle();
+  return { ...t, names, user };
+}
+
+const nameField = () => screen.getByRole("textbox", { name: "Name" });
+
+it("leaving right after typing stores the name on the way out, without waiting and without a toast", async () => {
+  const save = new Deferred<boolean>();
+  const t = await draw(save.promise);
+  expect((nameField() as HTMLInputElement).value).toBe("Kari");
+  fireEvent.change(nameField(), { target: { value: "Kari Nordmann" } });
+  await act(async () => void t.navigator.maybePop());
+  await settle();
+  expect(topRoute()).toBe("/");
+  expect(t.names).toEqual(["Kari Nordmann"]);
+  await act(async () => save.resolve(true));
+  await settle();
+  expect(toasts).toEqual([]);
+});
+
+it.each([
+  [true, ["Name saved."], null],
+  [false, [], "Your name was not saved. Please try again."],
+])("a submitted name the cloud took: %s", async (saved, toast, dialog) => {
+  await draw(saved);
+  fireEvent.change(nameField(), { target: { value: "Ola" } });
+  fireEvent.keyDown(nameField(), { key: "Enter" });
+  await settle();
+  expect(toasts).toEqual(toast);
+  expect(screen.queryByText("Your name was not saved. Please try again.") !== null).toBe(dialog !== null);
+});
+
+it("a blank name warns and is not stored on the way out", async () => {
+  const t = await draw(true);
+  fireEvent.change(nameField(), { target: { value: "   " } });
+  expect(screen.getByRole("heading", { name: "Name" }).querySelector("svg")).toBeTruthy();
+  await act(async () => void t.navigator.maybePop());
+  await settle();
+  expect(t.names).toEqual([]);
+});

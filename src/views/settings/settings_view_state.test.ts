@@ -1,0 +1,163 @@
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { BehaviorSubject } from "rxjs";
+import type { LockBloc } from "../../blocs/locks/lock_bloc";
+import type { LockModel } from "../../blocs/locks/lock_model";
+import type { UserBloc } from "../../blocs/user/user_bloc";
+import { UserModel } from "../../blocs/user/user_model";
+import { RecordingAnalytics } from "../../blocs/user/test_support";
+import { FixedPackageInfoSource } from "../../platform/package_info/package_info";
+import { AnalyticsTimer, AnalyticsUtil } from "../../utils/analytics_util";
+import { ValueSubject } from "../../utils/value_subject";
+import { SettingsViewState, userIdDigest, versionText, type SettingsVendorConnections } from "./settings_view_state";
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+let now = 0;
+let analytics: RecordingAnalytics;
+beforeEach(() => {
+  now = 1_000;
+  AnalyticsTimer.setClockForTests({ monotonicMs: () => now, epochMs: () => now });
+  analytics = new RecordingAnalytics().install();
+});
+afterEach(() => {
+  AnalyticsTimer.setClockForTests(null);
+  AnalyticsUtil.resetForTests();
+});
+
+const ME = "+4791000001";
+const lock = (id: string, admin: boolean) => ({ id, admin }) as unknown as LockModel;
+
+function setup(opts: { packageName?: string; digests?: string[]; user?: UserModel | null } = {}) {
+  const user = new ValueSubject<UserModel | null>();
+  user.next(opts.user === undefined ? new UserModel("Kari", ME) : opts.user);
+  const locks = new ValueSubject<readonly LockModel[]>();
+  const lockBloc = { locks, isAdminOnLockHolderLock: (l: LockModel) => (l as unknown as { admin: boolean }).admin } as unknown as LockBloc;
+  const connections = new BehaviorSubject<readonly { state: string }[] | null>(null);
+  let reloads = 0;
+  const vendorConnections: SettingsVendorConnections = {
+    vendorConnections: connections,
+    reloadVendorConnections: async () => {
+      reloads++;
+    },
+  };
+  const campaigns = new BehaviorSubject(false);
+  const state = new SettingsViewState({
+    userBloc: { user } as unknown as UserBloc,
+    lockBloc,
+    campaigns,
+    vendorConnections,
+    packageInfo: new FixedPackageInfoSource({ packageName: opts.packageName ?? "com.dorvi.app", appName: "Dorvi", version: "4.2.1", buildNumber: "88" }),
+    timer: AnalyticsTimer.timeInSettingsView,
+    debugUserDigests: opts.digests ?? [],
+  });
+  return { state, user, locks, connections, campaigns, reloads: () => reloads };
+}
+
+const timerEvents = () => analytics.events.filter((e) => e.name === "timerTimeInSettingsView");
+
+describe("the settings tab's time", () => {
+  test.each([
+    ["a short stay", 42_000, [{ durationMs: 42_000 }]],
+    ["exactly 600 s", 600_000, [{ durationMs: 600_000 }]],
+    ["a stay over 600 s", 600_001, []],
+  ])("%s logs %j", (_name, stay, logged) => {
+    const { state } = setup();
+    state.start();
+    now += stay;
+    state.dispose();
+    state.dispose();
+    expect(timerEvents().map((e) => e.parameters)).toEqual(logged);
+  });
+});
+
+describe("SettingsViewState", () => {
+  test("the version line is empty until the package information is read, then name, version and build", async () => {
+    const { state } = setup();
+    expect(state.versionString.value).toBe("");
+    state.start();
+    await flush();
+    expect(state.versionString.value).toBe("Dorvi 4.2.1 (88)");
+    expect(versionText({ appName: "Dorvi", version: "4.7.2", buildNumber: "4702" })).toBe("Dorvi 4.7.2 (4702)");
+    state.dispose();
+  });
+
+  test("managed locks follow the lock list, and each list reloads the vendor connections", () => {
+    const { state, locks, reloads } = setup();
+    state.start();
+    expect(reloads()).toBe(1);
+    expect(state.facts.managedLockCount).toBe(0);
+    locks.next([lock("1", false), lock("2", true)]);
+    expect(state.managedLocks.value.map((l) => l.id)).toEqual(["2"]);
+    expect(reloads()).toBe(2);
+    locks.next([lock("1", false)]);
+    expect(state.facts.managedLockCount).toBe(0);
+    state.dispose();
+  });
+
+  test.each([
+    [null, false],
+    [[], false],
+    [[{ state: "connected" }, { state: "connected" }], false],
+    [[{ state: "connected" }, { state: "error" }], true],
+  ])("vendor connections %j warn: %s", (list, warned) => {
+    const { state, connections } = setup();
+    state.start();
+    connections.next(list);
+    expect(state.facts.hasVendorConnectionError).toBe(warned);
+    state.dispose();
+  });
+
+  test("the campaign banner follows every value without leaving the tab", () => {
+    const { state, campaigns } = setup();
+    state.start();
+    campaigns.next(true);
+    expect(state.showCampaignBanner.value).toBe(true);
+    campaigns.next(false);
+    expect(state.showCampaignBanner.value).toBe(false);
+    state.dispose();
+    campaigns.next(true);
+    expect(state.showCampaignBanner.value).toBe(false);
+  });
+});
+
+describe("the hidden debug section", () => {
+  test("the digest is SHA-256 of the id in lower-case hex", async () => {
+    expect(await userIdDigest("abc")).toBe("ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad");
+  });
+
+  test("a listed user switches it with each return from the feedback screen", async () => {
+    const { state } = setup({ digests: ["0".repeat(64), await userIdDigest(ME)] });
+    state.start();
+    const seen: boolean[] = [];
+    for (let i = 0; i < 3; i++) {
+      await state._flipShowDebugFlag();
+      seen.push(state.showDebugSection.value);
+    }
+    expect(seen).toEqual([true, false, true]);
+    state.dispose();
+  });
+
+  test.each([
+    ["an unlisted user", new UserModel("Kari", ME), ["0".repeat(64)]],
+    ["no user", null, [] as string[]],
+  ])("%s changes nothing", async (_name, user, digests) => {
+    const { state } = setup({ user, digests });
+    state.start();
+    await state._flipShowDebugFlag();
+    expect(state.showDebugSection.value).toBe(false);
+    state.dispose();
+  });
+
+  test("a debug build shows it from the start, and the gesture hides it", async () => {
+    const { state } = setup({ packageName: "com.dorvi.app.debug", digests: [await userIdDigest(ME)] });
+    expect(state.showDebugSection.value).toBe(false);
+    state.start();
+    await flush();
+    expect(state.showDebugSection.value).toBe(true);
+    await state._flipShowDebugFlag();
+    expect(state.showDebugSection.value).toBe(false);
+    state.dispose();
+  });
+});
