@@ -13,7 +13,8 @@ const demo = demoCloudPerTest(clearKeyRequests);
 const WORLD = { noiseDb: 0, othersInRange: false, autoRelockMs: 3_600_000, locks: { "DL-1001": { inRange: true }, "SIM-kari-front": { inRange: true } } };
 const CYCLES = 20;
 
-const count = async (page: Page, what: string) => Number(/^(\d+)/.exec((await top(page, "/debugTestlab").getByText(what).textContent()) ?? "")?.[1]);
+const count = async (page: Page, what: string) =>
+  Number(/^(\d+)/.exec((await top(page, "/debugTestlab").getByText(new RegExp(`^\\d+ ${what}$`)).textContent()) ?? "")?.[1]);
 
 test(`the lab runs ${CYCLES} operations on two simulated locks, all passed`, { timeout: 240_000 }, async () => {
   const phone = await demo.signedIn(DEMO, "/?navtest=1", { lkitWorld: WORLD });
@@ -46,5 +47,36 @@ test(`the lab runs ${CYCLES} operations on two simulated locks, all passed`, { t
   const actions = (keyId: string) => new Set(demo.cloud.listDocuments("keyEvents").filter((d) => (d.data["key"] as { id?: string } | undefined)?.id === keyId).map((d) => d.data["action"]));
   await expect.poll(() => [...actions("key-own-demo-front")].sort(), { timeout: 15_000 }).toEqual(expect.arrayContaining(["locked", "unlocked"]));
   await expect.poll(() => [...actions("key-kari-front")].sort(), { timeout: 15_000 }).toEqual(expect.arrayContaining(["locked", "unlocked"]));
+  expect(phone.consoleErrors).toEqual([]);
+});
+
+test("in fake mode the lab opens from the debug section and a key unlocks on the fake SDK, with its history", async () => {
+  const phone = await demo.signedIn(DEMO, "/?appId=com.dorvi.app.debug");
+  const page = phone.page;
+  const debugSection = async () => {
+    await page.getByTestId("tab-settings").click({ timeout: 20_000 });
+    return page.getByTestId("settings-debug-section");
+  };
+  await (await debugSection()).getByRole("button", { name: "CHANGE ENVIRONMENT" }).click({ timeout: 20_000 });
+  await page.getByTestId("environment-picker").getByRole("button", { name: "ENV:FAKE_SCENARIO(FakeTestScenario:all (all kinds of stuff))", exact: true }).click({ timeout: 15_000 });
+  await top(page, "/doorsList").locator('[data-testid="door-card"]').first().waitFor({ timeout: 15_000 });
+  await (await debugSection()).getByRole("button", { name: "TESTLAB" }).click({ timeout: 20_000 });
+  const lab = page.locator('[data-route-name="/debugTestlab"][data-route-phase="idle"]');
+  await lab.waitFor({ timeout: 15_000 });
+  await lab.getByRole("button", { name: "Config" }).click();
+  const config = page.locator('[data-route-name="Config"][data-route-phase="idle"]');
+  await config.getByRole("button", { name: "Select all" }).first().click();
+  await config.getByRole("button", { name: "Clear all" }).first().waitFor();
+  await config.getByRole("button", { name: "Back" }).click();
+  await expect.poll(() => count(page, "relevant keys")).toBeGreaterThan(0);
+  await lab.getByTestId("testlab-key-item").first().click();
+  const key = page.locator('[data-route-name="Key"][data-route-phase="idle"]');
+  await key.getByRole("button", { name: "Unlock" }).click();
+  const statuses = async () => (await key.getByTestId("testlab-key-status").allTextContents()).join(",");
+  // the fake SDK's sequence; its states stay in the history, newest first
+  await expect.poll(statuses, { timeout: 15_000 }).toContain("unlocked_completed");
+  const seen = await statuses();
+  expect(seen.indexOf("unlocked_completed")).toBeLessThan(seen.indexOf("unlocked_successfully"));
+  expect(seen.indexOf("unlocked_successfully")).toBeLessThan(seen.lastIndexOf("unlocking"));
   expect(phone.consoleErrors).toEqual([]);
 });
