@@ -43,6 +43,13 @@ test(`the lab runs ${CYCLES} operations on two simulated locks, all passed`, { t
   expect(failed).toBe(0);
   // at most the operation under way when the run stopped is still uncounted
   expect(tested - passed).toBeLessThanOrEqual(1);
+  // one door's screen: its key data is in the cache, and a refetch keeps it so
+  await lab.getByTestId("testlab-key-item").filter({ hasText: "Front door" }).click();
+  const key = page.locator('[data-route-name="Key"][data-route-phase="idle"]');
+  await key.getByText("cache: ok").waitFor({ timeout: 10_000 });
+  await key.getByRole("button", { name: "Refetch" }).click();
+  await expect.poll(() => key.getByRole("button", { name: "Refetch" }).isEnabled(), { timeout: 10_000 }).toBe(true);
+  expect(await key.getByText("cache: ok").count()).toBe(1);
   // both doors were opened and locked again, through the cloud's key events
   const actions = (keyId: string) => new Set(demo.cloud.listDocuments("keyEvents").filter((d) => (d.data["key"] as { id?: string } | undefined)?.id === keyId).map((d) => d.data["action"]));
   await expect.poll(() => [...actions("key-own-demo-front")].sort(), { timeout: 15_000 }).toEqual(expect.arrayContaining(["locked", "unlocked"]));
