@@ -49,7 +49,7 @@ describe("TestlabView", () => {
   test("before the preferences load: Start is enabled and only relevant keys are shown, none being relevant", async () => {
     open({ getInstance: () => new Promise(() => undefined) });
     await settle();
-    expect(screen.getByRole("button", { name: "Start" }).hasAttribute("disabled") || screen.getByRole("button", { name: "Start" }).getAttribute("aria-disabled") === "true").toBe(false);
+    expect((screen.getByRole("button", { name: "Start" }) as HTMLButtonElement).disabled).toBe(false);
     expect(checkbox("Only show relevant keys").getAttribute("aria-checked")).toBe("true");
     expect(screen.getByText("0 relevant keys")).toBeTruthy();
     expect(screen.queryAllByTestId("testlab-key-item")).toHaveLength(0);
@@ -67,6 +67,33 @@ describe("TestlabView", () => {
     expect(topRoute()).toBe("/");
     expect(t.wakeLock.log).toEqual([true, false]);
     expect(vi.mocked(t.scanner.setEnabled).mock.calls).toEqual([[false], [true]]);
+  });
+});
+
+describe("TestlabView settings", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  test("with background scanning left on, the main Start is disabled and the Start of KEYS is not; running disables the single-key tools", async () => {
+    const t = open(new InMemoryPreferencesStore());
+    await settle();
+    act(() => screen.getByRole("button", { name: "Config" }).click());
+    await settle();
+    act(() => checkbox("Disable background scanning").click());
+    expect(vi.mocked(t.scanner.setEnabled).mock.calls.at(-1)).toEqual([true]);
+    act(() => void t.navigator.pop());
+    await settle();
+    expect((screen.getByRole("button", { name: "Start" }) as HTMLButtonElement).disabled).toBe(true);
+    act(() => screen.getByRole("button", { name: "Keys" }).click());
+    await settle();
+    const start = screen.getAllByRole("button", { name: "Start" }).at(-1) as HTMLButtonElement;
+    expect(start.disabled).toBe(false);
+    act(() => start.click());
+    expect((screen.getByRole("button", { name: "Detect all" }) as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getAllByRole("button", { name: "Stop running" }).at(-1) as HTMLButtonElement).disabled).toBe(false);
   });
 });
 
