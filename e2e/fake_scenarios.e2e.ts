@@ -30,6 +30,8 @@ test('the scenario "all" shows its doors after a second, a door unlocks on the f
   const labels = await page.getByTestId("environment-picker").getByRole("button").allInnerTexts();
   expect(labels.slice(0, 4)).toEqual(["ENV:DEVinDEV", "ENV:DEVinPROD", "ENV:LOCAL", "ENV:FAKE_SCENARIO(FakeTestScenario:loggedOut ())"]);
   expect(labels).toHaveLength(17);
+  // the long entries wrap: nothing runs off the screen
+  expect(await page.getByTestId("environment-picker").evaluate((list) => list.scrollWidth <= list.clientWidth)).toBe(true);
 
   const chosenAt = Date.now();
   await all.click();
@@ -75,5 +77,15 @@ test('the signed-out scenario shows the welcome screen, and the fake sign-in sen
   await code.pressSequentially("000000", { delay: 20 });
   await page.getByRole("button", { name: "Log in" }).click();
   await top(page, "/doorsList").waitFor({ timeout: 15_000 });
+  expect(phone.consoleErrors).toEqual([]);
+});
+
+test("the personal key-request scenario rings its people over the doors, with every picture from the app's own origin", async () => {
+  const phone = await demo.signedIn(DEMO, "/?appId=com.dorvi.app.debug");
+  const { page } = phone;
+  await changeEnvironment(page);
+  await scenarioButton(page, "ENV:FAKE_SCENARIO(FakeTestScenario:personalKeyRequestScenarios (RequestAKey personal cases))").click({ timeout: 15_000 });
+  await page.getByTestId("key-request-overlay").getByText("You're ringing Frida Venn").first().waitFor({ timeout: 15_000 });
+  await waitForDoorCard(page, "Leilighet");
   expect(phone.consoleErrors).toEqual([]);
 });

@@ -34,6 +34,8 @@ test("a nameless user names themselves in the profile; the name stays after a re
   await top(page, "/settings").getByTestId("settings-badge").waitFor({ state: "attached" });
   expect(await settings.getByRole("heading").allInnerTexts()).toEqual(["Locks and keys", "General settings", "Support", "About"]);
   expect(await page.getByTestId("settings-row-profile").getAttribute("data-warning")).toBe("true");
+  // Ola administers the lock holder's main entrance
+  await settings.getByRole("button", { name: "Managed locks" }).waitFor({ timeout: 10_000 });
 
   await openProfile(page);
   const name = top(page, "/settingsProfile").getByRole("textbox", { name: "Name" });

@@ -4,6 +4,7 @@ import { KeyBloc } from "../blocs/keys/key_bloc";
 import { LockBloc } from "../blocs/locks/lock_bloc";
 import { UserBloc } from "../blocs/user/user_bloc";
 import { KillSwitchBloc } from "../app/kill_switch/kill_switch_bloc";
+import { SettingsBloc } from "../app/settings/settings_bloc";
 import { AppBundleMain } from "../app/app_bundle/app_bundle";
 import { MainBlocFactory } from "../app/main_bloc_factory";
 import { LkitBloc } from "../lkit/lkit_bloc";
@@ -96,5 +97,19 @@ describe("FakeBlocFactory", () => {
     expect(await at(5000)).toEqual([true, false]);
     expect(await at(5000)).toEqual([false, true]);
     expect(await at(5000)).toEqual([false, false]);
+  });
+
+  it("keeps the components' preferences in memory: the phone's own are untouched and the next scenario starts afresh", async () => {
+    const phone = testPlatformServices();
+    const scheduler = new TimerScheduler();
+    const provider = FakeBlocFactory.fakeBlocProviders(null, () => {}, null, FakeTestScenarioFactory.allKeyScenarios(), { scheduler, platform: phone });
+    await vi.advanceTimersByTimeAsync(100);
+    await provider.of(SettingsBloc).setShowInfoBubbleV3InDoorsList(false);
+    const own = await phone.preferences.getInstance();
+    expect(own.getKeys()).toEqual([]);
+    const next = FakeBlocFactory.fakeBlocProviders(null, () => {}, null, FakeTestScenarioFactory.allKeyScenarios(), { scheduler, platform: phone });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(provider.of(SettingsBloc).getShowInfoBubbleV3InDoorsList()).toBe(false);
+    expect(next.of(SettingsBloc).getShowInfoBubbleV3InDoorsList()).toBe(true);
   });
 });

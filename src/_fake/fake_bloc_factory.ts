@@ -17,6 +17,7 @@ import { phoneNumberBloc } from "../blocs/phone/phone_components";
 import { userBloc } from "../blocs/user/user_components";
 import { lkitBloc } from "../lkit/lkit_components";
 import { createPlatformServices, type PlatformServices } from "../platform/platform_services";
+import { InMemoryPreferencesStore } from "../platform/preferences/preferences_store";
 import { scheduler as defaultScheduler, type Scheduler } from "../utils/scheduler";
 import { FakeBackend } from "./backend/fake_backend";
 import { FakeContactsPickerBloc } from "./blocs/fake_contacts_picker_bloc";
@@ -41,7 +42,8 @@ export class FakeBlocFactory {
   static fakeBlocProviders(navigationBloc: object | null, clearEnvironment: () => void, child: unknown, scenario: unknown, set?: FakeSetParts): BlocProvider {
     if (!(scenario instanceof FakeTestScenario)) throw new TypeError("FakeBlocFactory: not a fake scenario");
     const scheduler = set?.scheduler ?? defaultScheduler;
-    const platform = set?.platform ?? createPlatformServices();
+    // what the components keep on the phone stays with the scenario: the next one starts afresh
+    const platform: PlatformServices = { ...(set?.platform ?? createPlatformServices()), preferences: new InMemoryPreferencesStore() };
     const backend = new FakeBackend(scenario, { scheduler, answerAfterMs: scenario.delaySeconds * 1000 });
     // the consumer's components, and the installer's bloc beside them for its screens
     const plan = { construction: CONSUMER_COMPONENTS.construction, registration: [...CONSUMER_COMPONENTS.registration, fakeWorkInstallerBloc] };

@@ -15,9 +15,12 @@ import { scheduler } from "../../utils/scheduler";
 
 export const DEFAULT_FAKE_USER_ID = "+4791234567";
 export const DEFAULT_FAKE_NAME = "Kari Nordmann";
-export const FAKE_USER_IMAGE_URL = "fake:user_image_url";
-export const FAKE_PARTNER_IMAGE_URL = "fake:partner_image_url";
-/** Pictures of the fake world come from the app's own origin: the app reaches no other host. */
+/**
+ * Pictures of the fake world come from the app's own origin: the app reaches no other
+ * host, and an address it cannot load (a made-up scheme) would only fail on every screen.
+ */
+export const FAKE_USER_IMAGE_URL = "/assets/fake/user.svg";
+export const FAKE_PARTNER_IMAGE_URL = "/assets/fake/partner.svg";
 export const FAKE_REAL_PHOTO_URL = "/assets/fake/person.svg";
 export const FAKE_LOCK_PICTURE_URL = "/assets/fake/door.svg";
 export const FAKE_LOGO_URL = "/assets/fake/logo.svg";
