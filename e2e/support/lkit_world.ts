@@ -10,6 +10,8 @@ export interface LkitWorld {
   noiseDb?: number;
   /** Whether the locks the world does not name are in range. */
   othersInRange?: boolean;
+  /** How long an unlocked lock stays open before it locks itself. */
+  autoRelockMs?: number;
 }
 
 /** The demo's world without noise: the front door near, every other lock far, each at its own distance. */

@@ -34,6 +34,7 @@ import { channelWidgetLinkSource, type WidgetLinkSource } from "./home_widget/wi
 import type { SimulatedNfcReader } from "./nfc/simulated_nfc_reader_side";
 import { broadcastAppLinkSource, webSystemBrowser, type AppLinkSource, type SystemBrowser } from "./app_links/app_links";
 import type { StoreReview } from "./store_review/store_review";
+import type { WakeLock } from "./wake_lock/wake_lock";
 
 export interface PlatformServices {
   /** The phone platform the simulated sides play, from the configuration. */
@@ -87,6 +88,8 @@ export interface PlatformServices {
   readonly appLinks: AppLinkSource;
   /** The store's rating prompt (simulated in the browser; its code comes when first asked for). */
   readonly storeReview: () => Promise<StoreReview>;
+  /** Keeps the screen on while asked (the test lab's). */
+  readonly wakeLock: WakeLock;
 }
 
 /** The browser's platform: web implementations, simulated sides for the native channels. */
@@ -132,6 +135,7 @@ export function createPlatformServices(): PlatformServices {
     systemBrowser: webSystemBrowser(),
     appLinks: broadcastAppLinkSource(),
     storeReview: () => import("./store_review/web_store_review").then((m) => m.webStoreReview(preferencesStore())),
+    wakeLock: { setEnabled: (on) => void import("./wake_lock/wake_lock").then((m) => m.webWakeLock().setEnabled(on)) },
   };
 }
 

@@ -85,10 +85,22 @@ export class Log {
     return Log._log;
   }
 
+  private static _muted = false;
+
+  /** Mutes debug and info records (warnings and errors still pass), for noisy developer tools. */
+  static setMuted(muted: boolean): void {
+    Log._muted = muted;
+  }
+  static get muted(): boolean {
+    return Log._muted;
+  }
+
   static debug(message: unknown): void {
+    if (Log._muted) return;
     Log.instance.root.log(LogLevels.FINE, message);
   }
   static info(message: unknown): void {
+    if (Log._muted) return;
     Log.instance.root.log(LogLevels.INFO, message);
   }
   static warn(message: string): void {

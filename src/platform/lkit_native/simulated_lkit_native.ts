@@ -86,6 +86,8 @@ export interface SimulatedWorld {
   noiseDb?: number;
   /** Whether locks that the world does not name are in range (default true). */
   othersInRange?: boolean;
+  /** How long an unlocked lock stays open before it locks itself. */
+  autoRelockMs?: number;
 }
 
 /** Vendors whose locks are opened through the network by default (the SDK's choice, a setting here). */
@@ -181,7 +183,7 @@ export class SimulatedLkitNative {
   private _nextRequestId = 1;
   private _nextTask = 1;
   private readonly stepMs: number;
-  private readonly autoRelockMs: number;
+  private autoRelockMs: number;
   private readonly detectionTimeoutMs: number;
   private readonly keyDataTimeoutMs: number;
   private readonly detectionIntervalMs: number;
@@ -231,6 +233,7 @@ export class SimulatedLkitNative {
   /** Sets the world of a test: named locks, the noise, and whether the others are in range. */
   setWorld(world: SimulatedWorld): void {
     if (world.noiseDb !== undefined) this.noiseDb = world.noiseDb;
+    if (world.autoRelockMs !== undefined) this.autoRelockMs = world.autoRelockMs;
     if (world.othersInRange !== undefined) {
       this.othersInRange = world.othersInRange;
       for (const lock of this.locks.values()) lock.inRange = world.othersInRange;

@@ -92,6 +92,16 @@ export function NavigationTestPanel(): ReactNode {
       <p data-testid="navigation-result-count" hidden>
         {results}
       </p>
+      {/* the developer screens, as the settings' debug section opens them */}
+      <button type="button" onClick={() => show(AppNavigation.navigateToDebugTestlab(context))}>
+        TESTLAB
+      </button>
+      <button type="button" onClick={() => show(AppNavigation.navigateToDebugNavigationView(context))}>
+        LINK NAVIGATION
+      </button>
+      <button type="button" onClick={() => show(AppNavigation.navigateToDebugKeyRequestView(context))}>
+        REQUEST-A-KEY
+      </button>
       <button type="button" onClick={() => show(AppNavigation.navigateToLockWizardAddCodelockView(context))}>
         Push with result
       </button>

@@ -1,0 +1,105 @@
+// The link tester: the app's deep links built from the user's own data, handed to the
+// link intake at once or kept for the next start, and a few direct jumps.
+// A developer screen: its texts are plain English.
+import { useState, type ReactNode } from "react";
+import { AppNavigation } from "../../app/app_navigation/app_navigation";
+import { AppNavigationLinkParser } from "../../app/app_navigation/app_navigation_link_parser";
+import { FavoritesBloc } from "../../blocs/favorites/favorites_bloc";
+import { KeyRequestBloc } from "../../blocs/key_requests/key_request_bloc";
+import { KeyBloc } from "../../blocs/keys/key_bloc";
+import { UserBloc } from "../../blocs/user/user_bloc";
+import { appConfig } from "../../config/app_config";
+import { Log } from "../../utils/log";
+import { YozButton } from "../_yoz/yoz_button";
+import { YozCheckbox } from "../_yoz/yoz_checkbox";
+import { useYozContext } from "../_yoz/yoz_context";
+import { YozConfirmationDialog } from "../_yoz/yoz_dialog";
+import { YozFonts } from "../_yoz/yoz_fonts";
+import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
+import { YozSpinner } from "../_yoz/yoz_spinner";
+import { useBlocProvider } from "../utils/bloc_provider_view";
+import { useObservable } from "../utils/use_observable";
+import { DebugPage } from "./debug_page";
+import { debugLinks } from "./debug_navigation_links";
+
+const report = (what: string) => (e: unknown) => Log.error(`DebugNavigationView: ${what}: ${String(e)}`);
+
+export function DebugNavigationView(): ReactNode {
+  const provider = useBlocProvider();
+  const context = useYozContext();
+  const keys = useObservable(provider.of(KeyBloc).invitedKeys, null);
+  const user = useObservable(provider.of(UserBloc).user, null);
+  const favorites = useObservable(provider.of(FavoritesBloc).favorites, null);
+  const [openAtNextStart, setOpenAtNextStart] = useState(false);
+  const [nextStartLink, setNextStartLink] = useState<string | null>(null);
+  const config = appConfig();
+  const links = debugLinks({
+    scheme: config.consumerAppId,
+    keyId: keys?.[0]?.id ?? null,
+    userId: user?.id ?? null,
+    linkObjectId: config.debugLinkObjectId,
+    favoriteLockId: favorites?.[0]?.lockId ?? null,
+  });
+  const place = config.debugLinkObjectPlace;
+
+  const pushLink = (link: string) => {
+    setNextStartLink(openAtNextStart ? link : null);
+    AppNavigation.debugTestLink(provider, openAtNextStart, link);
+  };
+
+  let body: ReactNode;
+  if (keys === null || user === null || favorites === null) {
+    body = <YozSpinner />;
+  } else {
+    const b = new YozSectionBuilder(context).header("Urls");
+    if (links.useKey === null) b.helptext("No invited key: no use-key link.");
+    else b.button(YozButton.centerHighlighted(context, true, () => pushLink(links.useKey!), links.useKey));
+    b.button(YozButton.centerHighlighted(context, true, () => pushLink(links.nfc), `NFC: ${links.nfc} (${place})`))
+      .button(YozButton.centerHighlighted(context, true, () => pushLink(links.qr), `QR: ${links.qr} (${place})`));
+    if (links.favorite !== null) b.button(YozButton.centerHighlighted(context, true, () => pushLink(links.favorite!), `FAVORITE: ${links.favorite}`));
+    b.widget(<YozCheckbox text="Open app with url at next restart" value={openAtNextStart} enabled onChanged={() => setOpenAtNextStart(!openAtNextStart)} />);
+    if (nextStartLink !== null) b.helptext(`Will open next: ${nextStartLink}`);
+    b.header("Navigation")
+      .button(
+        YozButton.centerHighlighted(
+          context,
+          true,
+          () => {
+            const link = links.useKey === null ? null : AppNavigationLinkParser.parseLink(links.useKey);
+            if (link !== null) void AppNavigation.navigateToLkitViewWithUseKeyLink(provider, link).catch(report("use-key link"));
+          },
+          "-> UseKeyLink:User",
+        ),
+      )
+      .button(
+        YozButton.centerHighlighted(
+          context,
+          true,
+          () => {
+            const lockId = favorites[0]?.lockId ?? null;
+            if (lockId !== null) void AppNavigation.navigateToLkitViewWithFavoriteLockId(provider, true, lockId).catch(report("favourite"));
+          },
+          "-> UseKey:Favorite!",
+        ),
+      )
+      .button(YozButton.centerHighlighted(context, true, () => void AppNavigation.navigateToShareKey(provider).catch(report("share key")), "-> ShareKey!"))
+      .button(
+        YozButton.centerHighlighted(
+          context,
+          true,
+          () => {
+            const requests = provider.of(KeyRequestBloc).requests.valueOrUndefined ?? [];
+            if (requests.length === 0) void YozConfirmationDialog.show(context, { title: "No RAK", message: "No RAK!!!!!!", buttonText: "Ok" }).catch(report("dialog"));
+            else void AppNavigation.navigateToKeyRequestView(provider, requests[0]).catch(report("request"));
+          },
+          "-> RAK",
+        ),
+      );
+    body = YozSectionBuilder.join([b]).build();
+  }
+  return (
+    <DebugPage title="LINK NAVIGATION!" titleStyle={YozFonts.heading5.style(context)} testId="debug-navigation">
+      {body}
+    </DebugPage>
+  );
+}
