@@ -40,7 +40,7 @@ async function shareFrontDoor(page: Page): Promise<void> {
   // a first share may ask for a rating; he declines
   const rating = top(page, "/appRatingView");
   if (await rating.waitFor({ timeout: 3_000 }).then(() => true, () => false)) {
-    await rating.getByRole("button", { name: /close|not now|no thanks/i }).first().click();
+    await rating.getByRole("button", { name: "Back", exact: true }).first().click();
     await rating.waitFor({ state: "detached", timeout: 10_000 });
   }
 }
