@@ -15,6 +15,7 @@ import { AnalyticsUtil, type AnalyticsUtilTarget } from "../../utils/analytics_u
 import { Deferred } from "../../utils/deferred";
 import { Log } from "../../utils/log";
 import { scheduler as defaultScheduler, type Scheduler } from "../../utils/scheduler";
+import { afterFirstScreen } from "../../utils/first_screen_gate";
 import type { WriteOutbox } from "./write_outbox";
 
 /** Where the outbox keeps its records (see `defaultOutboxStore`). */
@@ -127,6 +128,9 @@ export class FirestoreBackend extends Backend {
     const onConnected = () => this.onConnect();
     const onDisconnected = () => this.onDisconnect();
     if (options.outbox !== undefined) this.outbox = Promise.resolve(options.outbox);
+    // the outbox is wanted when the cloud cannot be reached, and then its code cannot be
+    // fetched either: it comes once the first screen can be used
+    else void afterFirstScreen().then(() => this.loadOutbox()).catch((e: unknown) => Log.info(`${P}outbox: ${String(e)}`));
     this._auth = new FirestoreBackendAuth(onConnected, onDisconnected, options.scheduler);
     void this._initializeAsync();
     this.connectivitySub = (options.connectivityChanges ?? options.platform.connectivity.onConnectivityChanged).subscribe((r) => {
@@ -315,7 +319,14 @@ export class FirestoreBackend extends Backend {
   }
 
   private loadOutbox(): Promise<WriteOutbox | null> {
-    this.outbox ??= import("./write_outbox").then((m) => new m.WriteOutbox());
+    this.outbox ??= import("./write_outbox").then(
+      (m) => new m.WriteOutbox(),
+      (e: unknown) => {
+        // a chunk that could not be fetched may come on the next try
+        this.outbox = null;
+        throw e;
+      },
+    );
     return this.outbox;
   }
 
