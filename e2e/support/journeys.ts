@@ -60,3 +60,26 @@ export function secureStorageNames(page: Page): Promise<string[]> {
 /** The key events of `keyId` with `action` in the cloud. */
 export const keyEventsOf = (cloud: LocalCloud, keyId: string, action = "unlocked") =>
   cloud.listDocuments("keyEvents").filter((d) => d.data["action"] === action && (d.data["key"] as { id?: string } | undefined)?.id === keyId);
+
+/** Opens a row of the settings tab (the tab may still move as its rows come in: the tap goes to the row itself). */
+export async function openSettingsRow(page: Page, row: string): Promise<void> {
+  await page.getByTestId("tab-settings").click({ timeout: 15_000 });
+  await top(page, "/settings").getByRole("button", { name: row, exact: true }).dispatchEvent("click", undefined, { timeout: 15_000 });
+}
+
+/** From a door's detail: a long press in the middle of the map, then Save; back on the detail. */
+export async function placeOnMap(page: Page): Promise<void> {
+  await top(page, "/doorDetail").getByRole("button", { name: "Register position on map" }).click({ timeout: 15_000 });
+  const editor = top(page, "/lockPositionEditView");
+  const map = editor.getByRole("region", { name: "Choose position" });
+  await map.waitFor({ timeout: 15_000 });
+  const box = (await map.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  // the press is held past its time
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await map.locator(".leaflet-marker-icon").waitFor({ timeout: 5_000 });
+  await editor.getByRole("button", { name: "Save new position" }).click();
+  await top(page, "/doorDetail").waitFor({ timeout: 10_000 });
+}
