@@ -4,7 +4,7 @@
 // map and finds it under its new name among his doors.
 import { expect, test } from "vitest";
 import { top } from "../support/cloud_calls";
-import { waitForDoorCard } from "../support/doors_list";
+import { sections, waitForDoorCard } from "../support/doors_list";
 import { DEFAULT_CLOUD_PORT, doorCard, openSettingsRow, placeOnMap } from "../support/journeys";
 import { NOTHING_NEARBY } from "../support/lkit_world";
 import { clearKeyRequests, demoCloudPerTest } from "../support/local_cloud";
@@ -54,7 +54,8 @@ test("connects a Master Lock account, and after a reload names and places its ne
   await page.getByText("Name changed").waitFor({ timeout: 10_000 });
   await expect.poll(() => demo.cloud.getDocument(`locks/${LOCK}`)?.name, { timeout: 10_000 }).toBe("Shed padlock");
   await edit.getByRole("button", { name: "Back" }).click();
-  await vendor.getByTestId("vendor-lock").filter({ hasText: "Shed padlock" }).waitFor({ timeout: 15_000 });
+  // the vendor's screen shows it by its new name too (a text filter would take the old one)
+  await vendor.getByTestId("vendor-lock").filter({ hasText: /^(New:)?Shed padlock/ }).waitFor({ timeout: 15_000 });
 
   // back to the doors, where the card has the new name, and from its detail onto the map
   await vendor.getByRole("button", { name: "Back" }).click();
@@ -66,5 +67,6 @@ test("connects a Master Lock account, and after a reload names and places its ne
   await expect.poll(() => demo.cloud.getDocument(`locks/${LOCK}`)?.location ?? null, { timeout: 10_000 }).not.toBeNull();
   await top(page, "/doorDetail").getByRole("button", { name: "Back" }).click();
   await waitForDoorCard(page, "Shed padlock");
+  expect((await sections(page)).join("\n")).not.toContain("Garden shed padlock");
   expect(phone.consoleErrors).toEqual([]);
 });
