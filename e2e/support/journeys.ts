@@ -60,3 +60,21 @@ export function secureStorageNames(page: Page): Promise<string[]> {
 /** The key events of `keyId` with `action` in the cloud. */
 export const keyEventsOf = (cloud: LocalCloud, keyId: string, action = "unlocked") =>
   cloud.listDocuments("keyEvents").filter((d) => d.data["action"] === action && (d.data["key"] as { id?: string } | undefined)?.id === keyId);
+
+/** The installer app's sign-in by hand: it starts on the login screen (no welcome) and ends on its home. */
+export async function signInInstallerByHandOn(page: Page, cloud: LocalCloud, number: string, national: string): Promise<void> {
+  await top(page, "/login").waitFor({ timeout: 15_000 });
+  const field = page.getByRole("textbox", { name: "Mobile number" });
+  await field.click();
+  await field.pressSequentially(number, { delay: 20 });
+  await expect.poll(() => field.inputValue()).toBe(national);
+  await page.getByRole("button", { name: "Confirm" }).click();
+  await top(page, "/loginAcceptTermsPopup").waitFor({ timeout: 15_000 });
+  await page.getByRole("button", { name: "Accept terms" }).click();
+  await top(page, "/loginEnterCode").waitFor({ timeout: 15_000 });
+  await expect.poll(() => cloud.smsCode(number)).toMatch(/^\d{6}$/);
+  await page.getByRole("textbox", { name: "Enter code from SMS" }).pressSequentially(cloud.smsCode(number)!, { delay: 20 });
+  await page.getByRole("button", { name: "Log in" }).click();
+  await top(page, "/").waitFor({ timeout: 15_000 });
+  await page.getByText(`Logged in as ${number}`).waitFor({ timeout: 15_000 });
+}
