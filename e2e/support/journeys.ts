@@ -78,3 +78,10 @@ export async function signInInstallerByHandOn(page: Page, cloud: LocalCloud, num
   await top(page, "/").waitFor({ timeout: 15_000 });
   await page.getByText(`Logged in as ${number}`).waitFor({ timeout: 15_000 });
 }
+
+/** Settings → DEBUG → "CHANGE ENVIRONMENT" (in a debug build), to the environment picker. */
+export async function openEnvironmentPicker(page: Page): Promise<void> {
+  await page.getByTestId("tab-settings").click({ timeout: 20_000 });
+  await page.getByTestId("settings-debug-section").getByRole("button", { name: "CHANGE ENVIRONMENT" }).click({ timeout: 20_000 });
+  await page.getByTestId("environment-picker").waitFor({ timeout: 15_000 });
+}
