@@ -129,5 +129,8 @@ test("an installer registers, installs the seeded back door over a reload, and t
     hasLockImage: true,
     hasLockAddress: true,
   });
+  // opening the lock again after the reload reused her installer key
+  const installerKeys = demo.cloud.listDocuments("keys").filter((k) => k.data.installerKey === true && (k.data.lock as { id?: string }).id === LOCK);
+  expect(installerKeys.map((k) => (k.data.invitee as { id?: string }).id)).toEqual([IDA]);
   expect(phone.consoleErrors).toEqual([]);
 });
