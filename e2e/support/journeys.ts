@@ -83,3 +83,28 @@ export async function placeOnMap(page: Page): Promise<void> {
   await editor.getByRole("button", { name: "Save new position" }).click();
   await top(page, "/doorDetail").waitFor({ timeout: 10_000 });
 }
+
+/** The installer app's sign-in by hand: it starts on the login screen (no welcome) and ends on its home. */
+export async function signInInstallerByHandOn(page: Page, cloud: LocalCloud, number: string, national: string): Promise<void> {
+  await top(page, "/login").waitFor({ timeout: 15_000 });
+  const field = page.getByRole("textbox", { name: "Mobile number" });
+  await field.click();
+  await field.pressSequentially(number, { delay: 20 });
+  await expect.poll(() => field.inputValue()).toBe(national);
+  await page.getByRole("button", { name: "Confirm" }).click();
+  await top(page, "/loginAcceptTermsPopup").waitFor({ timeout: 15_000 });
+  await page.getByRole("button", { name: "Accept terms" }).click();
+  await top(page, "/loginEnterCode").waitFor({ timeout: 15_000 });
+  await expect.poll(() => cloud.smsCode(number)).toMatch(/^\d{6}$/);
+  await page.getByRole("textbox", { name: "Enter code from SMS" }).pressSequentially(cloud.smsCode(number)!, { delay: 20 });
+  await page.getByRole("button", { name: "Log in" }).click();
+  await top(page, "/").waitFor({ timeout: 15_000 });
+  await page.getByText(`Logged in as ${number}`).waitFor({ timeout: 15_000 });
+}
+
+/** Settings → DEBUG → "CHANGE ENVIRONMENT" (in a debug build), to the environment picker. */
+export async function openEnvironmentPicker(page: Page): Promise<void> {
+  await page.getByTestId("tab-settings").click({ timeout: 20_000 });
+  await page.getByTestId("settings-debug-section").getByRole("button", { name: "CHANGE ENVIRONMENT" }).click({ timeout: 20_000 });
+  await page.getByTestId("environment-picker").waitFor({ timeout: 15_000 });
+}
