@@ -54,6 +54,8 @@ import { StorageFailure } from "./database";
 import { callableFunctions } from "./functions/index";
 import { advanceKeyWindows } from "./functions/keys";
 import { type CloudState, HttpsError } from "./functions/function";
+import { localPort } from "./functions/local_port";
+import type { CloudPort } from "./functions/port";
 import { makerEndpoints } from "./maker_api";
 import { VENDOR_AUTH_PREFIX, VendorAuthPages } from "./vendor_auth_pages";
 import { collectionIdOf, lastSegment, parentOf } from "./paths";
@@ -202,6 +204,7 @@ const STATUS_OF: Record<string, number> = {
   "permission-denied": 403,
   "not-found": 404,
   "already-exists": 409,
+  aborted: 409,
   "resource-exhausted": 429,
   unavailable: 503,
   internal: 500,
@@ -226,6 +229,8 @@ export class CloudServer {
   /** Bound to the loopback interface: only local pages and local host names are served. */
   private loopbackOnly = true;
   private readonly vendorAuthPages: VendorAuthPages;
+  /** What the functions see of the cloud. */
+  private readonly port: CloudPort;
 
   constructor(
     private readonly cloud: CloudState,
@@ -235,6 +240,7 @@ export class CloudServer {
     const { print, ...limits } = options;
     this.limits = { ...DEFAULT_LIMITS, ...limits };
     this.print = print ?? ((line) => console.error(line));
+    this.port = localPort(cloud);
     this.server = createServer((req, res) => void this.handle(req, res));
     this.server.maxConnections = this.limits.maxConnections;
     this.server.headersTimeout = 10_000;
@@ -348,7 +354,7 @@ export class CloudServer {
           return json(res, 200, this.removeListener(body));
       }
       if (url.pathname.startsWith("/v1/functions/")) return json(res, 200, await this.callFunction(caller, url.pathname.slice("/v1/functions/".length), body));
-      if (url.pathname.startsWith("/v1/apps/")) return json(res, 200, this.maker(caller, url.pathname.slice("/v1/apps/".length), body));
+      if (url.pathname.startsWith("/v1/apps/")) return json(res, 200, await this.maker(caller, url.pathname.slice("/v1/apps/".length), body));
       throw new HttpError(404, "not-found", `no such route: ${route}`);
     } catch (e) {
       if (e instanceof StorageFailure) this.print(`local cloud: a write was refused: ${e.message}`);
@@ -699,15 +705,15 @@ export class CloudServer {
     if (fn === undefined) throw new HttpError(404, "not-found", `no function named ${JSON.stringify(name)}`);
     if (fn.requiresAuth && caller.user === null) throw new HttpError(401, "unauthenticated", `${name} needs a signed-in user`);
     const data = decode(body.data ?? null);
-    const result = await fn.run(data, { auth: caller.user, cloud: this.cloud });
+    const result = await fn.run(data, { auth: caller.user, cloud: this.port });
     return { result: encode(result ?? null) };
   }
 
-  private maker(caller: Caller, endpoint: string, body: Record<string, unknown>): Json {
+  private maker(caller: Caller, endpoint: string, body: Record<string, unknown>): Promise<Json> {
     const ep = makerEndpoints.get(endpoint);
     if (ep === undefined) throw new HttpError(404, "not-found", `no endpoint ${JSON.stringify(endpoint)}`);
     if (caller.user === null) throw new HttpError(401, "unauthenticated", "a bearer ID token is required");
-    return ep(body, { auth: caller.user, cloud: this.cloud });
+    return ep(body, { auth: caller.user, cloud: this.port });
   }
 
   private async upload(caller: Caller, url: URL, req: IncomingMessage, from: string): Promise<Json> {
