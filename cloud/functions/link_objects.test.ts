@@ -14,7 +14,7 @@ describe.each(harnesses)("lookupLinkObject on the $name", ({ make }) => {
   const lookup = (uid: string, data: Record<string, WriteValue>) => h.call("lookupLinkObject", uid, data);
   /** A call through the harness's port with some of it replaced. */
   const lookupWith = (port: Partial<CloudPort>, uid: string, data: Record<string, WriteValue>) =>
-    callableFunctions.get("lookupLinkObject")!.run(data, { auth: { uid, phoneNumber: uid }, cloud: { ...h.port, ...port } });
+    callableFunctions.get("lookupLinkObject")!.run(data, { auth: { uid, phoneNumber: uid }, cloud: Object.assign(Object.create(h.port) as CloudPort, port) });
 
   beforeEach(async () => {
     h = await make();
