@@ -24,5 +24,4 @@ describe.each(harnesses)("an installer's lock edits on the $name", ({ make }) =>
     expect(await refusal(h, "updateLock", INSTALLER, data)).toBe(outcome);
     expect((await h.get(`locks/${data.lockId as string}`))?.name).toBe(outcome === "allowed" ? "Front" : "Door");
   });
-
 });
