@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { type FunctionHarness, harnesses, setDoc } from "./functions/function_harness";
+import { triggersFor } from "./functions/index";
 import { KeyRequestTimers, type TimerClock } from "./key_requests";
 import { Timestamp } from "./values";
 
@@ -129,5 +130,42 @@ describe.each(harnesses)("key request timers on the $name", ({ make }) => {
     await clock.advance(3 * MINUTE);
     expect(await states(h, "late", "ring")).toEqual(["unansweredByReceiver", "pending"]);
     await timers.stop();
+  });
+});
+
+test("the triggers each follow their own documents", () => {
+  const patterns = (path: string) => triggersFor(path).map((t) => t.pattern);
+  expect([patterns("keyRequests/R"), patterns("keyRequests/R/chatMessages/m"), patterns("keyRequests/R/proxyStream/1-r-0"), patterns("keys/R")]).toEqual([
+    ["keyRequests/{requestId}"],
+    ["keyRequests/{requestId}/chatMessages/{messageId}"],
+    [],
+    [],
+  ]);
+});
+
+describe.each(harnesses)("what follows a client's writes of key requests on the $name", ({ make }) => {
+  const follow = async (h: FunctionHarness, path: string, atMs: number) => {
+    for (const t of triggersFor(path)) await t.run(path, h.port, atMs);
+  };
+
+  test("a new request waits for its receiver with times from its write, once; a closed one keeps no relay events; a chat line joins its request", async () => {
+    const h = await make();
+    await setDoc(h, "keyRequests/R", { type: "personal", state: "creating" });
+    await follow(h, "keyRequests/R", START);
+    await follow(h, "keyRequests/R", START + DAY);
+    expect(await h.get("keyRequests/R")).toMatchObject({ state: "pending", created: at(0), timeoutAfter: at(10 * MINUTE), archiveAfter: at(DAY), deleteAfter: at(31 * DAY) });
+
+    await setDoc(h, "keyRequests/R/chatMessages/m1", { text: "hi" });
+    await follow(h, "keyRequests/R/chatMessages/m1", START);
+    await follow(h, "keyRequests/gone/chatMessages/m1", START);
+    expect((await h.get("keyRequests/R"))?.chatMessages).toEqual({ m1: { id: "m1", text: "hi" } });
+    expect(await h.get("keyRequests/gone")).toBeUndefined();
+
+    await setDoc(h, "keyRequests/R/proxyStream/1-r-0", { data: "x" });
+    await follow(h, "keyRequests/R", START);
+    expect(await h.list("keyRequests/R/proxyStream")).toHaveLength(1);
+    await setDoc(h, "keyRequests/R", { state: "canceledByCreator" }, true);
+    await follow(h, "keyRequests/R", START);
+    expect([await h.list("keyRequests/R/proxyStream"), (await h.get("keyRequests/R"))?.state]).toEqual([[], "canceledByCreator"]);
   });
 });
