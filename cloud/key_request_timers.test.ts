@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { type FunctionHarness, harnesses, setDoc } from "./functions/function_harness";
 import { triggersFor } from "./functions/index";
+import type { CloudPort, DocQuery, DocumentStore } from "./functions/port";
 import { KeyRequestTimers, type TimerClock } from "./key_requests";
 import { Timestamp } from "./values";
 
@@ -104,21 +105,16 @@ describe.each(harnesses)("key request timers on the $name", ({ make }) => {
     let most = 0;
     // the job's scan answers a turn late, as a remote store does
     const store = h.port.store;
-    const slow = {
-      ...h.port,
-      store: {
-        get: (p: string) => store.get(p),
-        transaction: store.transaction.bind(store),
-        commit: store.commit.bind(store),
-        query: async (q: Parameters<typeof store.query>[0]) => {
-          most = Math.max(most, ++inFlight);
-          const docs = await store.query(q);
-          await turn();
-          inFlight--;
-          return docs;
-        },
+    const slowStore = Object.assign(Object.create(store) as DocumentStore, {
+      query: async (q: DocQuery) => {
+        most = Math.max(most, ++inFlight);
+        const docs = await store.query(q);
+        await turn();
+        inFlight--;
+        return docs;
       },
-    };
+    });
+    const slow = Object.assign(Object.create(h.port) as CloudPort, { store: slowStore });
     const timers = new KeyRequestTimers(slow, clock, undefined, 60 * MINUTE);
     await Promise.all([timers.run(), timers.run()]);
     await settle();
