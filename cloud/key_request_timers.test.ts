@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { type FunctionHarness, harnesses, setDoc } from "./functions/function_harness";
-import { triggersFor } from "./functions/index";
+import { scheduledJobs, triggersFor } from "./functions/index";
 import type { CloudPort, DocQuery, DocumentStore } from "./functions/port";
 import { KeyRequestTimers, type TimerClock } from "./key_requests";
 import { Timestamp } from "./values";
@@ -95,6 +95,22 @@ describe.each(harnesses)("key request timers on the $name", ({ make }) => {
     await clock.advance(60 * MINUTE);
     expect(await states(h, "quiet")).toEqual(["unansweredByReceiver"]);
     await timers.stop();
+  });
+
+  test("a request answered while the job looks for due ones keeps its answer", async () => {
+    const h = await make();
+    await setDoc(h, "keyRequests/ring", { type: "personal", state: "pending", ...times });
+    const store = h.port.store;
+    const racing = Object.assign(Object.create(store) as DocumentStore, {
+      async query(q: DocQuery) {
+        const docs = await store.query(q);
+        await setDoc(h, "keyRequests/ring", { state: "acceptedByReceiver" }, true);
+        return docs;
+      },
+    });
+    const job = scheduledJobs.get("keyRequests")!;
+    expect(await job.run(Object.assign(Object.create(h.port) as CloudPort, { store: racing }), START + 10 * MINUTE)).toEqual({ changed: 0, next: START + DAY });
+    expect(await states(h, "ring")).toEqual(["acceptedByReceiver"]);
   });
 
   test("runs do not overlap: a run asked for during one follows it, and a request told of meanwhile keeps its time", async () => {
