@@ -51,14 +51,14 @@ import { AuthError, type AuthUser, PhoneAuth } from "./auth";
 import { BodiesInFlight, type BodyLimits, Counter, LimitError, readBody } from "./http_limits";
 import { type Rate, RateLimiter } from "./rate_limit";
 import { StorageFailure } from "./database";
-import { callableFunctions } from "./functions/index";
-import { advanceKeyWindows } from "./functions/keys";
+import { callableFunctions, scheduledJobs, triggersFor } from "./functions/index";
 import { type CloudState, HttpsError } from "./functions/function";
+import { localPort } from "./functions/local_port";
+import type { CloudPort } from "./functions/port";
 import { makerEndpoints } from "./maker_api";
 import { VENDOR_AUTH_PREFIX, VendorAuthPages } from "./vendor_auth_pages";
 import { collectionIdOf, lastSegment, parentOf } from "./paths";
 import { parseTarget, type StoredDoc, type Target } from "./query";
-import { afterKeyRequestWrites } from "./key_requests";
 import { mayAccessPath, maxUploadBytes, mayRead, mayUpload, type RuleStore } from "./rules";
 import { checkStoragePath, imageTypeOf, MAX_FILE_BYTES } from "./storage";
 import { QuotaExceeded, type ResultUpdate, type Store, type WireDoc, type Write } from "./store";
@@ -202,6 +202,7 @@ const STATUS_OF: Record<string, number> = {
   "permission-denied": 403,
   "not-found": 404,
   "already-exists": 409,
+  aborted: 409,
   "resource-exhausted": 429,
   unavailable: 503,
   internal: 500,
@@ -226,6 +227,10 @@ export class CloudServer {
   /** Bound to the loopback interface: only local pages and local host names are served. */
   private loopbackOnly = true;
   private readonly vendorAuthPages: VendorAuthPages;
+  /** What the functions see of the cloud. */
+  private readonly port: CloudPort;
+  /** The keys' window job under way, if any: one run at a time. */
+  private keyWindows: Promise<void> | null = null;
 
   constructor(
     private readonly cloud: CloudState,
@@ -235,6 +240,7 @@ export class CloudServer {
     const { print, ...limits } = options;
     this.limits = { ...DEFAULT_LIMITS, ...limits };
     this.print = print ?? ((line) => console.error(line));
+    this.port = localPort(cloud);
     this.server = createServer((req, res) => void this.handle(req, res));
     this.server.maxConnections = this.limits.maxConnections;
     this.server.headersTimeout = 10_000;
@@ -250,11 +256,14 @@ export class CloudServer {
       this.signInRate.prune();
       this.trackingRate.prune();
       cloud.lookups?.prune();
-      try {
-        advanceKeyWindows(cloud.store);
-      } catch (e) {
-        this.print(`local cloud: key states not advanced: ${String(e)}`);
-      }
+      this.keyWindows ??= scheduledJobs
+        .get("keyWindows")!
+        .run(this.port, this.port.clock.now())
+        .then(
+          () => undefined,
+          (e: unknown) => this.print(`local cloud: key states not advanced: ${String(e)}`),
+        )
+        .finally(() => (this.keyWindows = null));
     }, PRUNE_MS);
     this.pruning.unref();
   }
@@ -348,7 +357,7 @@ export class CloudServer {
           return json(res, 200, this.removeListener(body));
       }
       if (url.pathname.startsWith("/v1/functions/")) return json(res, 200, await this.callFunction(caller, url.pathname.slice("/v1/functions/".length), body));
-      if (url.pathname.startsWith("/v1/apps/")) return json(res, 200, this.maker(caller, url.pathname.slice("/v1/apps/".length), body));
+      if (url.pathname.startsWith("/v1/apps/")) return json(res, 200, await this.maker(caller, url.pathname.slice("/v1/apps/".length), body));
       throw new HttpError(404, "not-found", `no such route: ${route}`);
     } catch (e) {
       if (e instanceof StorageFailure) this.print(`local cloud: a write was refused: ${e.message}`);
@@ -425,9 +434,17 @@ export class CloudServer {
           throw denied(caller);
     };
     const at = await this.cloud.store.commitSoon(writes, { writer: caller.user?.uid ?? null, check });
-    afterKeyRequestWrites(this.cloud.store, writes, at);
-    for (const w of writes) this.cloud.keyRequestTimers?.consider(w.path);
+    await this.followClientWrites(writes, at.toMillis());
     return { commitTime: encode(at) };
+  }
+
+  /** What the cloud does on its own after a client's commit; the client's write stands whatever becomes of it. */
+  private async followClientWrites(writes: readonly Write[], at: number): Promise<void> {
+    const paths = [...new Set(writes.map((w) => w.path))];
+    for (const path of paths) {
+      for (const trigger of triggersFor(path)) await trigger.run(path, this.port, at).catch(() => undefined);
+    }
+    for (const path of paths) void this.cloud.keyRequestTimers?.consider(path);
   }
 
   private openChannel(caller: Caller, from: string, res: ServerResponse): void {
@@ -699,15 +716,15 @@ export class CloudServer {
     if (fn === undefined) throw new HttpError(404, "not-found", `no function named ${JSON.stringify(name)}`);
     if (fn.requiresAuth && caller.user === null) throw new HttpError(401, "unauthenticated", `${name} needs a signed-in user`);
     const data = decode(body.data ?? null);
-    const result = await fn.run(data, { auth: caller.user, cloud: this.cloud });
+    const result = await fn.run(data, { auth: caller.user, cloud: this.port });
     return { result: encode(result ?? null) };
   }
 
-  private maker(caller: Caller, endpoint: string, body: Record<string, unknown>): Json {
+  private maker(caller: Caller, endpoint: string, body: Record<string, unknown>): Promise<Json> {
     const ep = makerEndpoints.get(endpoint);
     if (ep === undefined) throw new HttpError(404, "not-found", `no endpoint ${JSON.stringify(endpoint)}`);
     if (caller.user === null) throw new HttpError(401, "unauthenticated", "a bearer ID token is required");
-    return ep(body, { auth: caller.user, cloud: this.cloud });
+    return ep(body, { auth: caller.user, cloud: this.port });
   }
 
   private async upload(caller: Caller, url: URL, req: IncomingMessage, from: string): Promise<Json> {

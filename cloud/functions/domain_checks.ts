@@ -1,8 +1,7 @@
 // Shared reads and argument checks of the lock and key functions.
 import { randomBytes } from "node:crypto";
 import { isValidSegment } from "../paths";
-import { documentsWhere } from "../rules";
-import type { Store } from "../store";
+import type { Doc, DocumentReads } from "./port";
 import { GeoPoint, isPlainMap, Timestamp, type Value, type ValueMap, type WriteValue } from "../values";
 import { HttpsError } from "./function";
 
@@ -33,27 +32,27 @@ export function requirePhone(m: Record<string, WriteValue>, key: string): string
   return v;
 }
 
-export function requireLock(store: Store, lockId: string): ValueMap {
-  const lock = store.get(`locks/${lockId}`);
+export async function requireLock(store: DocumentReads, lockId: string): Promise<ValueMap> {
+  const lock = await store.get(`locks/${lockId}`);
   if (lock === undefined) throw new HttpsError("not-found", "no such lock");
   return lock;
 }
 
 /** The caller's role level on the lock (the role's id is the lock's id, "_" and the user's id), or -1. */
-export function roleLevelOf(store: Store, lockId: string, uid: string): number {
-  const level = store.get(`locks/${lockId}/lockRoles/${lockId}_${uid}`)?.level;
+export async function roleLevelOf(store: DocumentReads, lockId: string, uid: string): Promise<number> {
+  const level = (await store.get(`locks/${lockId}/lockRoles/${lockId}_${uid}`))?.level;
   return typeof level === "number" ? level : -1;
 }
 
-export function requireLevel(store: Store, lockId: string, uid: string, minimum: number, what: string): number {
-  const level = roleLevelOf(store, lockId, uid);
+export async function requireLevel(store: DocumentReads, lockId: string, uid: string, minimum: number, what: string): Promise<number> {
+  const level = await roleLevelOf(store, lockId, uid);
   if (level < minimum) throw new HttpsError("permission-denied", what);
   return level;
 }
 
 /** The user as embedded in other documents: {id, name}. */
-export function userRef(store: Store, uid: string, fallbackName: string | null = null): ValueMap {
-  const name = store.get(`users/${uid}`)?.name;
+export async function userRef(store: DocumentReads, uid: string, fallbackName: string | null = null): Promise<ValueMap> {
+  const name = (await store.get(`users/${uid}`))?.name;
   return { id: uid, name: typeof name === "string" ? name : fallbackName };
 }
 
@@ -62,11 +61,16 @@ export function embeddedLock(lockId: string, lock: ValueMap): ValueMap {
   return { ...lock, id: lockId };
 }
 
-export function roleDocuments(store: Store, lockId: string): Array<{ path: string; data: ValueMap }> {
-  return documentsWhere(store, `locks/${lockId}/lockRoles`);
+export function roleDocuments(store: DocumentReads, lockId: string): Promise<Doc[]> {
+  return store.query({ collection: `locks/${lockId}/lockRoles` });
 }
 
-export function keysOfLock(store: Store, lockId: string): Array<{ path: string; data: ValueMap }> {
+/** Documents of a collection whose fields equal the given values. */
+export function documentsWhere(store: DocumentReads, collection: string, equal: Record<string, Value> = {}): Promise<Doc[]> {
+  return store.query({ collection, filters: Object.entries(equal).map(([field, value]) => ({ field, op: "==", value })) });
+}
+
+export function keysOfLock(store: DocumentReads, lockId: string): Promise<Doc[]> {
   return documentsWhere(store, "keys", { "lock.id": lockId });
 }
 
@@ -85,4 +89,11 @@ export function asReply(v: Value): WriteValue {
   if (Array.isArray(v)) return v.map(asReply);
   if (isPlainMap(v)) return Object.fromEntries(Object.entries(v).map(([k, e]) => [k, asReply(e as Value)]));
   return v;
+}
+
+/** The caller holds a live key to the lock, or a role on it. */
+export async function hasAccessToLock(reads: DocumentReads, lockId: string, uid: string): Promise<boolean> {
+  if ((await roleLevelOf(reads, lockId, uid)) >= 0) return true;
+  const keys = await documentsWhere(reads, "keys", { "invitee.id": uid, "lock.id": lockId });
+  return keys.some((k) => typeof k.data.state === "string" && (LIVE_KEY_STATES as readonly string[]).includes(k.data.state));
 }

@@ -1,12 +1,15 @@
-// What a callable function is given and how it fails. Functions run with full
-// rights on the store (like cloud functions do); each checks its caller itself.
-import type { AuthUser } from "../auth";
+// How a callable function fails and checks its arguments, and the local cloud's own
+// state behind its port. Functions run with full rights on the store (like cloud
+// functions do); each checks its caller itself.
 import type { RateLimiter } from "../rate_limit";
 import type { FileStorage } from "../storage";
 import type { Store } from "../store";
 import type { Json } from "../wire";
 import type { WriteValue } from "../values";
+import type { LockOperation } from "./port";
 import type { TrackingLog } from "./tracking";
+
+export type { CallableFunction, CloudPort, FunctionContext, FunctionModule, LockOperation } from "./port";
 
 export type FunctionsErrorCode =
   | "invalid-argument"
@@ -16,6 +19,7 @@ export type FunctionsErrorCode =
   | "unauthenticated"
   | "failed-precondition"
   | "resource-exhausted"
+  | "aborted"
   | "internal";
 
 export class HttpsError extends Error {
@@ -35,13 +39,7 @@ export interface TrackingEvent {
   data: Record<string, unknown>;
 }
 
-export interface LockOperation {
-  receivedAt: Date;
-  caller: string;
-  operation: "unlock" | "lock";
-  keyId: string;
-}
-
+/** The local cloud's state; functions see it through `localPort`. */
 export interface CloudState {
   store: Store;
   storage: FileStorage;
@@ -55,19 +53,6 @@ export interface CloudState {
   /** Address of a stored file (with its download token). */
   fileUrl(path: string): string;
 }
-
-export interface FunctionContext {
-  auth: AuthUser | null;
-  cloud: CloudState;
-}
-
-export interface CallableFunction {
-  /** Refused with "unauthenticated" when called without a valid ID token. */
-  requiresAuth: boolean;
-  run(data: WriteValue, ctx: FunctionContext): Promise<WriteValue> | WriteValue;
-}
-
-export type FunctionModule = Record<string, CallableFunction>;
 
 export function requireMap(data: WriteValue): Record<string, WriteValue> {
   // maps from the wire have no prototype

@@ -11,7 +11,7 @@ export function supportChatSecret(): string {
 export const supportChatFunctions: FunctionModule = {
   intercomUserHash: {
     requiresAuth: true,
-    run(_data, { auth }) {
+    async run(_data, { auth }) {
       const secret = supportChatSecret();
       if (secret === "") throw new HttpsError("failed-precondition", "no support-chat secret is configured");
       return { userHash: createHmac("sha256", secret).update(auth!.uid).digest("hex") };
