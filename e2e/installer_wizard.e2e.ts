@@ -83,7 +83,7 @@ test("a full installation: test, firmware, name, picture, position, address and 
   await page.waitForTimeout(800);
   await page.mouse.up();
   await expectChecked(page, "Lock location", true);
-  await expect.poll(() => next(page).isDisabled()).toBe(true);
+  await expect.poll(() => next(page).isDisabled(), { timeout: 10_000 }).toBe(true);
   await page.getByRole("button", { name: "UPDATE LOCATION" }).click();
   await expect.poll(() => next(page).isEnabled(), { timeout: 15_000 }).toBe(true);
   await next(page).click();
