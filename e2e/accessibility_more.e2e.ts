@@ -180,7 +180,7 @@ test.concurrent("the name popup, and the position and address screens", ({ expec
     expect(w.problems()).toEqual({});
   }));
 
-test.concurrent("the installer's wizard: vendor account, lock selection, test, name, position, address and summary", ({ expect }) =>
+test.concurrent("the installer's wizard: vendor account, lock selection, test, name, picture, position, address and summary", ({ expect }) =>
   onDemoCloud(async (signIn, cloud) => {
     cloud.setDocument(`installers/${INSTALLER}`, { lockHolderIds: ["holder-storgata", "holder-fjordline"] }, { merge: true });
     const phone = await signIn(INSTALLER, "/?appId=com.dorvi.work.installer", {
@@ -212,6 +212,7 @@ test.concurrent("the installer's wizard: vendor account, lock selection, test, n
     await page.getByText("Image from my photos").click();
     await (await chooser).setFiles(picture);
     await page.getByRole("img", { name: "Picture of the lock" }).waitFor();
+    await w.check("installer picture");
     await next.click();
     const map = page.getByTestId("lock-location-map");
     await map.waitFor();
