@@ -37,13 +37,11 @@ async function onDemoCloud(walkOn: (signIn: SignIn, cloud: LocalCloud) => Promis
   }
 }
 
-/** A walk that also lists the focusable controls on each screen that have no name. */
+/** An axe walk that also lists, on each screen, the controls without a name and what looks tappable but takes no focus. */
 function walk(page: Page) {
   const axe = axeWalk(page);
-  const unnamed: Record<string, string[]> = {};
+  const keyboard: Record<string, string[]> = {};
   return {
-    findings: axe.findings,
-    unnamed,
     async check(screen: string): Promise<void> {
       await axe.check(screen);
       const found = await page.evaluate(() => {
@@ -66,10 +64,10 @@ function walk(page: Page) {
         );
         return [...unnamed.map((e) => `unnamed ${e.outerHTML.slice(0, 160)}`), ...unreachable.map((e) => `unreachable ${e.outerHTML.slice(0, 160)}`)];
       });
-      if (found.length > 0) unnamed[`${screen} (keyboard)`] = found;
+      if (found.length > 0) keyboard[`${screen} (keyboard)`] = found;
     },
     /** The axe findings and the unnamed or unreachable controls, by screen. */
-    problems: () => ({ ...axe.findings, ...unnamed }),
+    problems: () => ({ ...axe.findings, ...keyboard }),
   };
 }
 
@@ -82,7 +80,7 @@ async function settingsRow(page: Page, id: string, route: string) {
 }
 
 test.concurrent("the settings tab and its screens", ({ expect }) =>
-  onDemoCloud(async (signIn, cloud) => {
+  onDemoCloud(async (signIn) => {
     const { page } = await signIn(OLA, "/", { lkitWorld: NOTHING_NEARBY });
     const w = walk(page);
     await top(page, "/doorsList").waitFor({ timeout: 20_000 });
@@ -115,7 +113,7 @@ test.concurrent("the settings tab and its screens", ({ expect }) =>
   }));
 
 test.concurrent("the add-lock wizard, a vendor's connect screen, its accounts and locks, the lock editor, and the code-lock types", ({ expect }) =>
-  onDemoCloud(async (signIn, cloud) => {
+  onDemoCloud(async (signIn) => {
     const { page } = await signIn(OLA, "/?navtest=1", { panel: true });
     const w = walk(page);
     await page.getByRole("button", { name: "Push with result" }).click();
@@ -154,7 +152,7 @@ async function openDetail(page: Page, lockId: string, name: string) {
 }
 
 test.concurrent("the name popup, and the position and address screens", ({ expect }) =>
-  onDemoCloud(async (signIn, cloud) => {
+  onDemoCloud(async (signIn) => {
     const { page } = await signIn(OLA, "/", { lkitWorld: NOTHING_NEARBY, permissions: ["geolocation"] });
     const w = walk(page);
     const shed = await openDetail(page, "demo-shed", "Garden shed");
@@ -245,7 +243,7 @@ test.concurrent("the installer's wizard: vendor account, lock selection, test, n
   }));
 
 test.concurrent("the developer modes' environment picker and a fake scenario's doors", ({ expect }) =>
-  onDemoCloud(async (signIn, cloud) => {
+  onDemoCloud(async (signIn) => {
     const { page } = await signIn(OLA, "/?appId=com.dorvi.app.debug");
     const w = walk(page);
     await page.getByTestId("tab-settings").click({ timeout: 20_000 });
