@@ -16,6 +16,12 @@ export interface SignedInOptions extends OpenPhoneOptions {
 
 /** The app at `path` on `cloud`, signed in as `number`: the session is put where the app remembers it, then the page loads again. */
 export async function openSignedIn(cloud: LocalCloud, number: string, path = "/", options: SignedInOptions = {}): Promise<PhoneSession> {
+  // A remembered session is no manual sign-in: on a phone the number's device records do
+  // not know yet, the one-device rule signs it out as soon as another phone's record is
+  // there (and keeps both when this phone's record happens to land first). Only a
+  // sign-in by hand (`signInByHandOn`) takes a number over from another phone.
+  const live = cloud.listDocuments(`users/${number}/devices`).filter((d) => d.data["loggedOut"] !== true);
+  if (live.length > 0) throw new Error(`${number} is signed in on another phone of this cloud: sign in by hand to take the number over`);
   const { panel, ...open } = options;
   const phone = await openPhone(path, { cloud: cloud.url, ...open });
   try {

@@ -21,6 +21,11 @@ const ASSET_PREFIX = "assets/";
 export const LKIT_SOUND_FILES = ["open01.wav", "open02.wav", "open03.wav"] as const;
 const soundPath = (fileName: string) => `${ASSET_PREFIX}audio/${fileName}`;
 
+/** Fetches the lock screen's sounds ahead of its first opening. */
+export function preloadLkitSounds(sounds: ShortSoundPlayer): void {
+  for (const f of LKIT_SOUND_FILES) sounds.preload(soundPath(f));
+}
+
 export interface LkitHapticsDependencies {
   settings: { getLockingUnlockingAudioEnabled(): Promise<boolean> };
   sounds: ShortSoundPlayer;
@@ -36,7 +41,7 @@ export class LkitHapticsImpl extends LkitHaptics {
   constructor(private readonly deps: LkitHapticsDependencies) {
     super();
     // the sounds are fetched when the screen opens, not with the app
-    for (const f of LKIT_SOUND_FILES) deps.sounds.preload(soundPath(f));
+    preloadLkitSounds(deps.sounds);
     deps.settings.getLockingUnlockingAudioEnabled().then(
       (enabled) => {
         this._audioEnabled = enabled;

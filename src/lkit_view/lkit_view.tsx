@@ -16,6 +16,8 @@ import { usePlatformServices } from "../views/utils/platform_services_scope";
 import { useObservable } from "../views/utils/use_observable";
 import { useYozContext } from "../views/_yoz/yoz_context";
 import { LkitHapticsImpl } from "./lkit_haptics";
+// the screen's sounds, for fetching them ahead with its code
+export { preloadLkitSounds } from "./lkit_haptics";
 import type { LkitViewConfig } from "./lkit_view_config";
 import { LkitViewBuilder, type LkitBuildContext } from "./lkit_view_builder";
 import { LkitViewLayout } from "./lkit_view_layout";

@@ -19,7 +19,7 @@ export function TitledPage(props: { title: string; titleFont: YozFont; testId: s
           {YozIcons.chevron_left.widget(context)}
         </button>
         <h1 style={props.titleFont.style(context)}>{props.title}</h1>
-        <span className={styles.back} />
+        <span className={styles.back} aria-hidden="true" />
       </header>
       <div className={styles.body}>{props.children}</div>
     </div>

@@ -5,6 +5,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import type { Subscription } from "rxjs";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
+import { AppNavigationBloc } from "../../app/app_navigation/app_navigation_bloc";
 import { AppNavigationLink } from "../../app/app_navigation/app_navigation_link";
 import { ArticleType } from "../../app/app_navigation/route_argument_types";
 import { KillSwitchBloc } from "../../app/kill_switch/kill_switch_bloc";
@@ -39,6 +40,7 @@ import { optionalBloc } from "../utils/optional_bloc";
 import { VendorConnectionsBloc } from "../../blocs/vendor_connections/vendor_connections_bloc";
 import { usePlatformServices } from "../utils/platform_services_scope";
 import { useObservable } from "../utils/use_observable";
+import { preloadLockScreen } from "../../lkit_view/lkit_view_preload";
 import { ConfettiExplosion, type ConfettiExplosionState } from "./confetti_explosion";
 import { DoorsListItemView } from "./doors_list_item_view";
 import { DoorsListLocalization as L } from "./doors_list_localization";
@@ -104,6 +106,13 @@ export function DoorsListView(): ReactNode {
   const onVisibleDoors = useCallback((lockIds: string[]) => prefetching?.setVisibleLocks(lockIds), [prefetching]);
   const searchInUse = searchFocused || searchText !== "";
   const report = (where: string) => (e: unknown) => Log.error(`DoorsListView:${where}: ${String(e)}`);
+  const hasDoors = groups !== null && groups.some((g) => g.items.length > 0);
+  // once doors show, what the lock screen's first opening fetches is fetched ahead: a door
+  // whose key data is kept then opens with the browser offline
+  useEffect(() => {
+    const nav = optionalBloc(provider, AppNavigationBloc);
+    if (hasDoors && nav) void preloadLockScreen(nav.routes.route((r) => r.lkitView.lkitView).screen, platform.shortSounds);
+  }, [hasDoors, provider, platform]);
 
   useEffect(() => {
     let mounted = true;

@@ -98,7 +98,10 @@ function NewInAppScreen({ argument }: RouteScreenProps<unknown>): ReactNode {
 
   return (
     <div className={styles.page} data-testid="new-in-app-view">
-      <div className={styles.scroll}>{b.build({ scrollable: false })}</div>
+      {/* nothing in the list takes focus: the list itself does, so a keyboard can scroll it */}
+      <div className={styles.scroll} tabIndex={0} role="region" aria-label={loc.loc(L.view_header)}>
+        {b.build({ scrollable: false })}
+      </div>
       <div className={styles.bottom}>{bottom.build({ scrollable: false })}</div>
     </div>
   );

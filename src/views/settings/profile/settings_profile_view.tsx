@@ -227,7 +227,7 @@ export function SettingsProfileView(): ReactNode {
     </div>,
   );
   b.space30().header(loc.loc(S.profileView_emailHeader)).space10().widget(
-    <button type="button" className={styles.fieldButton} onClick={openEmailPopup} aria-label={loc.loc(S.profileView_emailHeader)} data-testid="profile-email">
+    <button type="button" className={styles.fieldButton} onClick={openEmailPopup} aria-label={`${loc.loc(S.profileView_emailHeader)}: ${email === "" ? loc.loc(S.profileView_emailHint) : email}`} data-testid="profile-email">
       <span style={(email === "" ? YozFonts.body2.withColor(theme.gray600) : YozFonts.body2).style(context)}>{email === "" ? loc.loc(S.profileView_emailHint) : email}</span>
     </button>,
   );
