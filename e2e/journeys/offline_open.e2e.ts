@@ -1,7 +1,7 @@
 // Opening a Bluetooth door with the browser offline, on a cloud on a moved port: the
 // front door's key data is fetched ahead while online, kept over a reload, the door
-// opens with no network (its screen's code loaded by an opening before), and its key
-// event reaches the cloud once the browser is back online.
+// opens with no network on the lock screen's first opening since, and its key event
+// reaches the cloud once the browser is back online.
 import { expect, test } from "vitest";
 import { DEFAULT_CLOUD_PORT, doorCard, keyEventsOf, openFromCard, secureStorageNames } from "../support/journeys";
 import { clearKeyRequests, demoCloudPerTest } from "../support/local_cloud";
@@ -19,6 +19,10 @@ test("a prefetched Bluetooth door opens offline after a reload, and its key even
     lkitWorld: { noiseDb: 0, othersInRange: false, autoRelockMs: 300, locks: { "DL-1001": { inRange: true, rssi: -55 } } },
   });
   const { page, context } = phone;
+  let lastAsset = Date.now();
+  page.on("request", (r) => {
+    if (new URL(r.url()).pathname.startsWith("/assets/")) lastAsset = Date.now();
+  });
   await doorCard(page, "demo-front").waitFor({ timeout: 20_000 });
   const prefetched = async () => (await secureStorageNames(page)).some((n) => n.includes(KEY) && n.endsWith(".cachedKeyDataV2"));
   await expect.poll(prefetched, { timeout: 20_000 }).toBe(true);
@@ -27,9 +31,8 @@ test("a prefetched Bluetooth door opens offline after a reload, and its key even
   await page.reload();
   await doorCard(page, "demo-front").waitFor({ timeout: 20_000 });
   expect(await prefetched()).toBe(true);
-  // one opening online first: the lock screen's code comes with its first use
-  await openFromCard(page, "demo-front");
-  await expect.poll(() => keyEventsOf(demo.cloud, KEY).length, { timeout: 15_000 }).toBeGreaterThan(0);
+  // what the lock screen needs comes once the first screen can be used
+  await expect.poll(() => Date.now() - lastAsset, { timeout: 20_000 }).toBeGreaterThan(2_000);
 
   const before = keyEventsOf(demo.cloud, KEY).length;
   await context.setOffline(true);
