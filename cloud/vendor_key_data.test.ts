@@ -1,88 +1,96 @@
-import { afterEach, describe, expect, test } from "vitest";
+import { beforeEach, describe, expect, test } from "vitest";
+import { type FunctionHarness, harnesses, refusal, setDoc } from "./functions/function_harness";
+import { HttpsError } from "./functions/function";
 import { recurrenceWindowEnd } from "./functions/vendor_key_data";
-import { type LocalCloud, startLocalCloud } from "./index";
-import { postJson } from "./test_support";
+import { makerEndpoints } from "./maker_api";
+import { Timestamp, type WriteMap } from "./values";
 
 const A = "+4740000000";
 const B = "+4740000001";
-let cloud: LocalCloud;
-
-afterEach(async () => {
-  await cloud?.stop();
-});
-
-const post = (path: string, body: unknown, token?: string) => postJson(cloud.url, path, body, token);
-
 const hour = 3600_000;
-const iso = (ms: number) => new Date(Date.now() + ms).toISOString();
+// a Monday noon in the cloud's local time; weekly intervals are local
+const NOW = new Date(2026, 5, 1, 12).getTime();
+const at = (ms: number) => Timestamp.fromMillis(NOW + ms);
 
-async function start() {
-  cloud = await startLocalCloud({ port: 0, print: () => undefined });
-  const key = (lock: Record<string, unknown>, extra: Record<string, unknown> = {}) => ({ invitee: { id: A }, state: "active", lock, ...extra });
-  cloud.setDocument("locks/L1", { name: "Door", vendor: "danalock", lockDetectionString: "DL-0001" });
-  cloud.setDocument("keys/k1", key({ id: "L1", vendor: "danalock" }));
-  cloud.setDocument("keys/k2", key({ id: "L2", vendor: "danalock" }, { end: iso(2 * hour) }));
-  cloud.setDocument("keys/k3", key({ id: "L3", vendor: "danalock" }, { state: "revoked" }));
-  cloud.setDocument("keys/k4", key({ id: "L4", vendor: "danalock" }, { state: "scheduled", start: iso(hour) }));
-  cloud.setDocument("keys/k5", key({ id: "L5", vendor: "danalock" }, { end: iso(-hour) }));
-  cloud.setDocument("keys/k6", key({ id: "L6", vendor: "postlogi" }));
-  cloud.setDocument("keys/kb", { ...key({ id: "L1", vendor: "danalock" }), invitee: { id: B } });
-  cloud.setDocument("locks/L7", { name: "Code", vendor: "codelock", vendorData: { codelock: { manualLockCode: "4711", manualLockInstruction: "Press #" } } });
-  cloud.setDocument("keys/k7", key({ id: "L7", vendor: "codelock" }));
-  const day = (offset: number) => ["sun", "mon", "tue", "wed", "thu", "fri", "sat"][(new Date().getDay() + offset) % 7];
-  const allDay = { startHour: 0, startMinute: 0, endHour: 24, endMinute: 0 };
-  cloud.setDocument("keys/k8", key({ id: "L8", vendor: "danalock" }, { recurrence: { [day(0)]: allDay } }));
-  cloud.setDocument("keys/k9", key({ id: "L9", vendor: "danalock" }, { recurrence: { [day(2)]: allDay } }));
-  return cloud.signIn(A).idToken;
-}
+describe.each(harnesses)("on the $name", ({ make }) => {
+  let h: FunctionHarness;
 
-const ask = (t: string, keyId: string, requestType = "openLock") => post("/v1/functions/vendorKeyDataForSingleKey", { data: { requestType, keyId } }, t);
-
-describe("vendorKeyDataForSingleKey", () => {
-  test("the holder gets data that expires within a day and never after the key", async () => {
-    const t = await start();
-    const [e] = (await ask(t, "k1")).json.result;
-    expect(e).toMatchObject({ keyId: "k1", expiresIn: 86400, expiresAfterUsage: false, lockId: "L1", lockDetectionString: "DL-0001" });
-    expect(Date.parse(e.validUntil) - Date.now()).toBeGreaterThan(86000_000);
-    const [short] = (await ask(t, "k2", "preFetch")).json.result;
-    expect(short.expiresIn).toBeGreaterThan(7190);
-    expect(short.expiresIn).toBeLessThanOrEqual(7200);
-    expect((await ask(t, "k6")).json.result[0]).toMatchObject({ expiresIn: 600, expiresAfterUsage: true });
-    expect((await ask(t, "k7")).json.result[0]).toMatchObject({ manualLockCode: "4711", manualLockInstruction: "Press #" });
-    const midnight = new Date();
-    midnight.setHours(24, 0, 0, 0);
-    expect((await ask(t, "k8")).json.result[0].expiresIn).toBeLessThanOrEqual(Math.max(60, Math.ceil((midnight.getTime() - Date.now()) / 1000)));
+  beforeEach(async () => {
+    h = await make({ now: () => NOW });
+    const key = (lock: WriteMap, extra: WriteMap = {}) => ({ invitee: { id: A }, state: "active", lock, ...extra });
+    const allDay = { startHour: 0, startMinute: 0, endHour: 24, endMinute: 0 };
+    const docs: Record<string, WriteMap> = {
+      "locks/L1": { name: "Door", vendor: "danalock", lockDetectionString: "DL-0001" },
+      "keys/k1": key({ id: "L1", vendor: "danalock" }),
+      "keys/k2": key({ id: "L2", vendor: "danalock" }, { end: at(2 * hour) }),
+      "keys/k3": key({ id: "L3", vendor: "danalock" }, { state: "revoked" }),
+      "keys/k4": key({ id: "L4", vendor: "danalock" }, { state: "scheduled", start: at(hour) }),
+      "keys/k5": key({ id: "L5", vendor: "danalock" }, { end: at(-hour) }),
+      "keys/k6": key({ id: "L6", vendor: "postlogi" }),
+      "keys/kb": { ...key({ id: "L1", vendor: "danalock" }), invitee: { id: B } },
+      "locks/L7": { name: "Code", vendor: "codelock", vendorData: { codelock: { manualLockCode: "4711", manualLockInstruction: "Press #" } } },
+      "keys/k7": key({ id: "L7", vendor: "codelock" }),
+      "keys/k8": key({ id: "L8", vendor: "danalock" }, { recurrence: { mon: allDay } }),
+      "keys/k9": key({ id: "L9", vendor: "danalock" }, { recurrence: { wed: allDay } }),
+    };
+    await h.commit(Object.entries(docs).map(([path, data]) => ({ op: "set", path, data })));
   });
 
-  test.each([
-    ["k3", 1006],
-    ["k4", 1005],
-    ["k5", 1006],
-    ["k9", 1005],
-  ])("key %s that cannot be used now gets error %i", async (keyId, error) => {
-    const t = await start();
-    expect((await ask(t, keyId)).json.result).toEqual([{ keyId, error }]);
+  const ask = async (keyId: string, requestType = "openLock") => ((await h.call("vendorKeyDataForSingleKey", A, { requestType, keyId })) as Record<string, unknown>[])[0];
+
+  describe("vendorKeyDataForSingleKey", () => {
+    test("the holder gets data that expires within a day and never after the key or its interval", async () => {
+      expect(await ask("k1")).toMatchObject({ keyId: "k1", expiresIn: 86400, expiresAfterUsage: false, lockId: "L1", lockDetectionString: "DL-0001", validUntil: new Date(NOW + 86400_000).toISOString() });
+      expect(await ask("k2", "preFetch")).toMatchObject({ expiresIn: 7200 });
+      expect(await ask("k6")).toMatchObject({ expiresIn: 600, expiresAfterUsage: true });
+      expect(await ask("k7")).toMatchObject({ manualLockCode: "4711", manualLockInstruction: "Press #" });
+      // Monday's interval ends at midnight
+      expect(await ask("k8")).toMatchObject({ expiresIn: 12 * 3600 });
+    });
+
+    test("a code kept apart from the lock is the one given", async () => {
+      await setDoc(h, "lockSecrets/L7", { manualLockCode: "9999" });
+      expect(await ask("k7")).toMatchObject({ manualLockCode: "9999" });
+    });
+
+    test.each([
+      ["k3", 1006],
+      ["k4", 1005],
+      ["k5", 1006],
+      ["k9", 1005],
+    ])("key %s that cannot be used now gets error %i", async (keyId, error) => {
+      expect(await ask(keyId)).toEqual({ keyId, error });
+    });
+
+    test.each<[string, string | null, Record<string, string>, string]>([
+      ["another person's key", A, { requestType: "openLock", keyId: "kb" }, "permission-denied"],
+      ["a missing key", A, { requestType: "openLock", keyId: "nope" }, "permission-denied"],
+      ["an unknown request type", A, { requestType: "steal", keyId: "k1" }, "invalid-argument"],
+      ["a key id that is not one segment", A, { requestType: "openLock", keyId: "../keys/k1" }, "invalid-argument"],
+      ["a call without a token", null, { requestType: "openLock", keyId: "k1" }, "unauthenticated"],
+    ])("refuses %s", async (_what, uid, data, code) => {
+      expect(await refusal(h, "vendorKeyDataForSingleKey", uid, data)).toBe(code);
+    });
   });
 
-  test("another person's key, a missing key, bad arguments and no token are refused", async () => {
-    const t = await start();
-    expect((await ask(t, "kb")).json.error.status).toBe("permission-denied");
-    expect((await ask(t, "nope")).json.error.status).toBe("permission-denied");
-    expect((await ask(t, "k1", "steal")).json.error.status).toBe("invalid-argument");
-    expect((await ask(t, "../keys/k1")).json.error.status).toBe("invalid-argument");
-    expect((await post("/v1/functions/vendorKeyDataForSingleKey", { data: { requestType: "openLock", keyId: "k1" } })).status).toBe(401);
-  });
-});
+  describe("operate-lock", () => {
+    const operate = (keyId: string, operation = "unlock") => makerEndpoints.get("operate-lock")!({ operation, keyId }, { auth: { uid: A, phoneNumber: A }, cloud: h.port });
+    const code = (p: Promise<unknown>) =>
+      p.then(
+        () => "allowed",
+        (e) => (e instanceof HttpsError ? e.code : Promise.reject(e)),
+      );
 
-describe("operate-lock", () => {
-  test("only the holder of a key valid now may operate its lock", async () => {
-    const t = await start();
-    const op = (keyId: string, token?: string) => post("/v1/apps/operate-lock", { operation: "unlock", keyId }, token);
-    expect((await op("k1", t)).json).toEqual({ result: "ok" });
-    expect((await op("k1")).status).toBe(401);
-    expect((await op("k8", t)).json).toEqual({ result: "ok" });
-    for (const keyId of ["kb", "k3", "k4", "k5", "k9", "nope"]) expect((await op(keyId, t)).status).toBe(403);
-    expect(cloud.lockOperations().map((o) => o.keyId)).toEqual(["k1", "k8"]);
+    test("only the holder of a key valid now may operate its lock", async () => {
+      expect(await operate("k1")).toEqual({ result: "ok" });
+      expect(await operate("k8", "lock")).toEqual({ result: "ok" });
+      for (const keyId of ["kb", "k3", "k4", "k5", "k9", "nope"]) expect(await code(operate(keyId))).toBe("permission-denied");
+      expect(await code(operate("k1", "open"))).toBe("invalid-argument");
+      expect(h.lockOperations()).toEqual([
+        { receivedAt: new Date(NOW), caller: A, operation: "unlock", keyId: "k1" },
+        { receivedAt: new Date(NOW), caller: A, operation: "lock", keyId: "k8" },
+      ]);
+    });
   });
 });
 

@@ -90,3 +90,10 @@ export function asReply(v: Value): WriteValue {
   if (isPlainMap(v)) return Object.fromEntries(Object.entries(v).map(([k, e]) => [k, asReply(e as Value)]));
   return v;
 }
+
+/** The caller holds a live key to the lock, or a role on it. */
+export async function hasAccessToLock(reads: DocumentReads, lockId: string, uid: string): Promise<boolean> {
+  if ((await roleLevelOf(reads, lockId, uid)) >= 0) return true;
+  const keys = await documentsWhere(reads, "keys", { "invitee.id": uid, "lock.id": lockId });
+  return keys.some((k) => typeof k.data.state === "string" && (LIVE_KEY_STATES as readonly string[]).includes(k.data.state));
+}

@@ -3,22 +3,21 @@
 // who holds the tag may), or for a lock's doorbell by the lock's id (only someone
 // with a key or role on that lock learns who lives behind it).
 import type { Rate } from "../rate_limit";
-import type { Store } from "../store";
 import type { ValueMap, WriteValue } from "../values";
-import { documentsWhere, hasAccessToLock } from "../rules";
 import { type FunctionModule, HttpsError, requireMap } from "./function";
-import { asReply, isMap, requireId } from "./domain_checks";
+import { asReply, documentsWhere, hasAccessToLock, isMap, requireId } from "./domain_checks";
+import type { DocumentReads } from "./port";
 
 /** Lookups one user may make: enough for tags and doorbells met on the way, too few to walk through guessed ids. */
 export const LINK_LOOKUP_RATE: Rate = { burst: 30, perSecond: 0.5 };
 
 const TYPES = new Set(["nfc", "qr", "link", "buzzer"]);
 
-function answerOf(store: Store, doc: ValueMap): WriteValue {
+async function answerOf(store: DocumentReads, doc: ValueMap): Promise<WriteValue> {
   const users: Record<string, WriteValue> = {};
   const listed = isMap(doc.users) ? doc.users : {};
   for (const [uid, entry] of Object.entries(listed)) {
-    const account = store.get(`users/${uid}`);
+    const account = await store.get(`users/${uid}`);
     const shown = isMap(entry) ? entry : {};
     users[uid] = {
       // the name on the doorbell, else the account's
@@ -38,20 +37,20 @@ function answerOf(store: Store, doc: ValueMap): WriteValue {
 export const linkObjectFunctions: FunctionModule = {
   lookupLinkObject: {
     requiresAuth: true,
-    run(data, { auth, cloud }) {
+    async run(data, { auth, cloud }) {
       const m = requireMap(data);
       const store = cloud.store;
-      if (cloud.lookups !== undefined && !cloud.lookups.take(auth!.uid)) throw new HttpsError("resource-exhausted", "too many lookups, try again later");
+      if (!cloud.takeLookup(auth!.uid)) throw new HttpsError("resource-exhausted", "too many lookups, try again later");
       const present = (k: string) => m[k] !== undefined && m[k] !== null;
       if (present("linkObjectId")) {
-        const doc = store.get(`linkObjects/${requireId(m, "linkObjectId")}`);
+        const doc = await store.get(`linkObjects/${requireId(m, "linkObjectId")}`);
         return doc === undefined ? {} : answerOf(store, doc);
       }
       // a lock that does not exist and one the caller has no key or role on are answered alike
       if (present("lockId")) {
         const lockId = requireId(m, "lockId");
-        if (!hasAccessToLock(store, lockId, auth!.uid)) return {};
-        const bell = documentsWhere(store, "linkObjects", { lockId, type: "buzzer" })[0];
+        if (!(await hasAccessToLock(store, lockId, auth!.uid))) return {};
+        const [bell] = await documentsWhere(store, "linkObjects", { lockId, type: "buzzer" });
         return bell === undefined ? {} : answerOf(store, bell.data);
       }
       // nothing asked for: nothing to answer

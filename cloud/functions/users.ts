@@ -20,23 +20,24 @@ function decodeImage(text: unknown): Buffer {
 export const userFunctions: FunctionModule = {
   createUser: {
     requiresAuth: true,
-    run(data, { auth, cloud }) {
+    async run(data, { auth, cloud }) {
       const m = requireMap(data);
       const appVersion = optionalText(m, "appVersion", 50);
-      const path = `users/${auth!.uid}`;
-      if (cloud.store.get(path) !== undefined) return { created: false };
+      const uid = auth!.uid;
+      const path = `users/${uid}`;
       // the account and the keys that waited for it, in one write
-      cloud.store.commit([
-        { op: "set", path, data: { created: ServerTimestamp.instance, phoneNumber: auth!.uid, ...(appVersion ? { appVersion } : {}) } },
-        ...deliverWaitingKeys(cloud.store, auth!.uid),
-      ]);
-      return { created: true };
+      return cloud.store.transaction(async (tx) => {
+        if ((await tx.get(path)) !== undefined) return { created: false };
+        const delivered = await deliverWaitingKeys(tx, uid);
+        tx.write({ op: "set", path, data: { created: ServerTimestamp.instance, phoneNumber: uid, ...(appVersion ? { appVersion } : {}) } }, ...delivered);
+        return { created: true };
+      });
     },
   },
 
   updateUser: {
     requiresAuth: true,
-    run(data, { auth, cloud }) {
+    async run(data, { auth, cloud }) {
       const m = requireMap(data);
       const appVersion = optionalText(m, "appVersion", 50);
       const name = optionalText(m, "name", 100);
@@ -48,22 +49,34 @@ export const userFunctions: FunctionModule = {
       const image = m.base64ImageData === undefined ? null : decodeImage(m.base64ImageData);
 
       const path = `users/${auth!.uid}`;
-      const doc = cloud.store.get(path);
-      if (doc === undefined) throw new HttpsError("not-found", "no user document; call createUser first");
-      const next: ValueMap = { ...doc };
-      if (appVersion !== undefined) next.appVersion = appVersion;
-      if (name !== undefined) next.name = name.trim();
+      const missing = () => new HttpsError("not-found", "no user document; call createUser first");
+      // refused before a picture is stored for nobody
+      if ((await cloud.store.get(path)) === undefined) throw missing();
       const folder = `users/${auth!.uid}/profile/`;
-      const oldPictures = cloud.storage.paths().filter((p) => p.startsWith(folder));
+      const oldPictures = await cloud.files.list(folder);
+      let file: string | null = null;
+      let imageUrl: string | null = null;
       if (image !== null) {
-        const file = `${folder}${randomBytes(8).toString("hex")}.${image[0] === 0xff ? "jpg" : "png"}`;
-        cloud.storage.put(file, image, image[0] === 0xff ? "image/jpeg" : "image/png");
-        next.imageUrl = cloud.fileUrl(file);
-      } else if (deleteImages) {
-        delete next.imageUrl;
+        file = `${folder}${randomBytes(8).toString("hex")}.${image[0] === 0xff ? "jpg" : "png"}`;
+        await cloud.files.put(file, image, image[0] === 0xff ? "image/jpeg" : "image/png");
+        imageUrl = await cloud.files.url(file);
       }
-      cloud.store.commit([{ op: "set", path, data: next }]);
-      if (image !== null || deleteImages) for (const p of oldPictures) cloud.storage.delete(p);
+      try {
+        await cloud.store.transaction(async (tx) => {
+          const doc = await tx.get(path);
+          if (doc === undefined) throw missing();
+          const next: ValueMap = { ...doc };
+          if (appVersion !== undefined) next.appVersion = appVersion;
+          if (name !== undefined) next.name = name.trim();
+          if (imageUrl !== null) next.imageUrl = imageUrl;
+          else if (deleteImages) delete next.imageUrl;
+          tx.write({ op: "set", path, data: next });
+        });
+      } catch (e) {
+        if (file !== null) await cloud.files.delete(file);
+        throw e;
+      }
+      if (image !== null || deleteImages) for (const p of oldPictures) await cloud.files.delete(p);
       return { updated: true };
     },
   },

@@ -4,7 +4,8 @@
 // "validUntil", which the simulated lock SDK checks) and whether it serves one
 // operation only ("expiresAfterUsage").
 import { randomBytes } from "node:crypto";
-import { type CloudState, type FunctionModule, HttpsError, requireMap } from "./function";
+import { type FunctionModule, HttpsError, requireMap } from "./function";
+import type { CloudPort, DocumentReads } from "./port";
 import { isValidSegment } from "../paths";
 import { Timestamp, type Value, type ValueMap } from "../values";
 
@@ -40,9 +41,9 @@ export type HeldKey =
  * The caller's key `keyId` as it stands at `now`. Another person's key, or none,
  * is refused outright; a key of the caller's that cannot be used now says why.
  */
-export function heldKey(cloud: CloudState, caller: string, keyId: unknown, now: Date): HeldKey {
+export async function heldKey(reads: DocumentReads, caller: string, keyId: unknown, now: Date): Promise<HeldKey> {
   if (!isValidSegment(keyId)) throw new HttpsError("invalid-argument", '"keyId" must be a key id');
-  const key = cloud.store.get(`keys/${keyId}`);
+  const key = await reads.get(`keys/${keyId}`);
   const invitee = mapOf(key?.["invitee"]);
   if (key === undefined || invitee?.["id"] !== caller) throw new HttpsError("permission-denied", "no such key of the caller");
   const lock = mapOf(key["lock"]);
@@ -83,8 +84,8 @@ export function recurrenceWindowEnd(recurrence: ValueMap, now: Date): Date | nul
 }
 
 /** The entry for one key: what the simulated SDK needs to reach and open the lock. */
-export function vendorKeyDataEntry(cloud: CloudState, caller: string, keyId: string, now: Date): ValueMap {
-  const held = heldKey(cloud, caller, keyId, now);
+export async function vendorKeyDataEntry(cloud: CloudPort, caller: string, keyId: string, now: Date): Promise<ValueMap> {
+  const held = await heldKey(cloud.store, caller, keyId, now);
   if (!held.ok) return { keyId, error: held.code };
   const vendor = typeof held.lock["vendor"] === "string" ? held.lock["vendor"] : "unknown";
   const lockId = typeof held.lock["id"] === "string" ? held.lock["id"] : null;
@@ -92,7 +93,7 @@ export function vendorKeyDataEntry(cloud: CloudState, caller: string, keyId: str
   let seconds = singleUse ? SINGLE_USE_SECONDS : VENDOR_KEY_DATA_MAX_SECONDS;
   // data never outlives the key it belongs to
   if (held.end !== null) seconds = Math.max(60, Math.min(seconds, Math.floor((held.end.getTime() - now.getTime()) / 1000)));
-  const lockDoc = lockId !== null && isValidSegment(lockId) ? cloud.store.get(`locks/${lockId}`) : undefined;
+  const lockDoc = lockId !== null && isValidSegment(lockId) ? await cloud.store.get(`locks/${lockId}`) : undefined;
   const detection = lockDoc?.["lockDetectionString"] ?? held.lock["lockDetectionString"];
   const entry: ValueMap = {
     keyId,
@@ -105,7 +106,7 @@ export function vendorKeyDataEntry(cloud: CloudState, caller: string, keyId: str
   };
   if (vendor === "codelock") {
     // the code-lock functions keep the code apart from the lock, where no client reads it
-    const secret = lockId !== null && isValidSegment(lockId) ? cloud.store.get(`lockSecrets/${lockId}`) : undefined;
+    const secret = lockId !== null && isValidSegment(lockId) ? await cloud.store.get(`lockSecrets/${lockId}`) : undefined;
     const codeData = secret ?? mapOf(mapOf(lockDoc?.["vendorData"])?.["codelock"]) ?? lockDoc ?? {};
     for (const k of ["manualLockCode", "manualLockInstruction"]) if (typeof codeData[k] === "string") entry[k] = codeData[k];
   }
@@ -115,12 +116,12 @@ export function vendorKeyDataEntry(cloud: CloudState, caller: string, keyId: str
 export const vendorKeyDataFunctions: FunctionModule = {
   vendorKeyDataForSingleKey: {
     requiresAuth: true,
-    run(data, { auth, cloud }) {
+    async run(data, { auth, cloud }) {
       const m = requireMap(data);
       if (typeof m["requestType"] !== "string" || !REQUEST_TYPES.has(m["requestType"]))
         throw new HttpsError("invalid-argument", '"requestType" must be "openLock", "preFetch" or "detection"');
       if (typeof m["keyId"] !== "string") throw new HttpsError("invalid-argument", '"keyId" must be a key id');
-      return [vendorKeyDataEntry(cloud, auth!.uid, m["keyId"], new Date())];
+      return [await vendorKeyDataEntry(cloud, auth!.uid, m["keyId"], new Date(cloud.clock.now()))];
     },
   },
 };
