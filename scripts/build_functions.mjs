@@ -1,13 +1,14 @@
 // Bundles the cloud functions for Firebase into dist-functions/: one index.js with our
 // code, and a package.json naming the two SDKs (pinned as in ours) that the deploy installs.
 //
-//   npm run build:functions
+//   npm run build:functions          (or: node scripts/build_functions.mjs --out <folder>)
 import { build } from "esbuild";
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
-const OUT = `${ROOT}dist-functions`;
+const outAt = process.argv.indexOf("--out");
+const OUT = outAt > 0 ? process.argv[outAt + 1] : `${ROOT}dist-functions`;
 const SDKS = ["firebase-admin", "firebase-functions"];
 
 const ours = JSON.parse(readFileSync(`${ROOT}package.json`, "utf8"));
@@ -17,7 +18,7 @@ const versionOf = (name) => {
   return v;
 };
 
-rmSync(OUT, { recursive: true, force: true });
+for (const f of ["index.js", "package.json"]) rmSync(`${OUT}/${f}`, { force: true });
 mkdirSync(OUT, { recursive: true });
 const result = await build({
   stdin: { contents: 'module.exports = require("./cloud/firebase/index.ts").functions;', resolveDir: ROOT, sourcefile: "functions-entry.js", loader: "js" },
@@ -37,4 +38,5 @@ writeFileSync(
   `${OUT}/package.json`,
   `${JSON.stringify({ name: "dorvi-functions", private: true, main: "index.js", engines: { node: "20" }, dependencies: Object.fromEntries(SDKS.map((n) => [n, versionOf(n)])) }, null, 2)}\n`,
 );
-console.log(`dist-functions/index.js: ${(result.metafile.outputs["dist-functions/index.js"]?.bytes ?? 0) / 1000} kB`);
+const bytes = Object.values(result.metafile.outputs).reduce((n, o) => n + o.bytes, 0);
+console.log(`${OUT}/index.js: ${Math.round(bytes / 1000)} kB`);
