@@ -60,4 +60,7 @@ test("a PKCE vendor's page needs a challenge; other paths are not pages", async 
   expect((await get(`/vendorAuth/fridayhome/connect/authorize?${q.toString()}`)).status).toBe(400);
   expect((await get(`/vendorAuth/danalock/oauth2/authorize?${q.toString()}`)).status).toBe(200);
   expect((await get(`/vendorAuth/danalock/connect/authorize?${q.toString()}`)).status).toBe(404);
+  // a challenge of a method the vendor does not know gets no code
+  const plain = await get(`/vendorAuth/fridayhome/decide?${new URLSearchParams({ redirect_uri: RETURN, state: "s", code_challenge: "abc", code_challenge_method: "plain", decision: "allow" }).toString()}`);
+  expect([plain.status, plain.headers.get("location")]).toEqual([400, null]);
 });

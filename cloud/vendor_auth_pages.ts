@@ -5,8 +5,10 @@
 // was given; "Deny" and "Not linked" send the vendor's errors back instead.
 import type { ServerResponse } from "node:http";
 import type { CloudState } from "./functions/function";
+import { localPort } from "./functions/local_port";
+import type { CloudPort } from "./functions/port";
 import { RateLimiter } from "./rate_limit";
-import { issueAuthCode } from "./vendor_world";
+import { CHALLENGE_METHODS, issueAuthCode } from "./vendor_world";
 
 export const VENDOR_AUTH_PREFIX = "/vendorAuth/";
 
@@ -37,10 +39,14 @@ const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt
 export class VendorAuthPages {
   private readonly codes = new RateLimiter({ perSecond: 1, burst: 30 });
 
-  constructor(private readonly cloud: CloudState) {}
+  private readonly port: CloudPort;
 
-  /** Answers a GET under `VENDOR_AUTH_PREFIX`. */
-  handle(url: URL, from: string, res: ServerResponse): void {
+  constructor(cloud: CloudState) {
+    this.port = localPort(cloud);
+  }
+
+  /** Answers a GET under `VENDOR_AUTH_PREFIX`; never rejects. */
+  async handle(url: URL, from: string, res: ServerResponse): Promise<void> {
     const [vendorKey, ...rest] = url.pathname.slice(VENDOR_AUTH_PREFIX.length).split("/");
     const vendor = VENDORS[vendorKey ?? ""];
     const path = `/${rest.join("/")}`;
@@ -59,7 +65,14 @@ export class VendorAuthPages {
     if (decision === "allow") {
       if (!this.codes.take(from)) return page(res, 429, vendor.name, "<p>Too many sign-ins, try again later.</p>");
       const challenge = q.get("code_challenge");
-      const code = issueAuthCode(this.cloud, vendorKey!, challenge ? { codeChallenge: challenge, method: q.get("code_challenge_method") ?? "" } : undefined);
+      const method = q.get("code_challenge_method") ?? "";
+      if (challenge && !CHALLENGE_METHODS.includes(method)) return page(res, 400, vendor.name, "<p>Unknown code challenge method.</p>");
+      let code: string;
+      try {
+        code = await issueAuthCode(this.port.store, vendorKey!, this.port.clock.now(), challenge ? { codeChallenge: challenge, method } : undefined);
+      } catch {
+        return page(res, 500, vendor.name, "<p>The sign-in could not be completed, try again later.</p>");
+      }
       back.searchParams.set("code", code);
     } else {
       back.searchParams.set("error", "access_denied");

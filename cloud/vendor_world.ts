@@ -12,12 +12,12 @@
 //   with the key id and partner token their admin app hands out.
 // None of these is readable by a client; only the functions touch them.
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
-import { documentsWhere } from "./rules";
-import type { Store, Write } from "./store";
+import type { Write } from "./store";
 import { isPlainMap, ServerTimestamp, type Value, type ValueMap, type WriteMap } from "./values";
 import { isValidSegment } from "./paths";
-import { HttpsError, type CloudState } from "./functions/function";
-import { embeddedLock, LIVE_KEY_STATES, newId, userRef } from "./functions/domain_checks";
+import { HttpsError } from "./functions/function";
+import { documentsWhere, embeddedLock, LIVE_KEY_STATES, newId, userRef } from "./functions/domain_checks";
+import type { DocumentReads, DocumentStore } from "./functions/port";
 
 /** How long a connection stays "connecting" or "refreshing". */
 export const CONNECT_MS = 3000;
@@ -28,6 +28,9 @@ export const ACCOUNTS = "vendorAccounts";
 export const AUTH_CODES = "vendorAuthCodes";
 export const CONNECTIONS = "vendorConnections";
 export const DKEY_LOCKS = "vendorDkeyLocks";
+
+/** The code challenge methods a sign-in page accepts; both name SHA-256. */
+export const CHALLENGE_METHODS: readonly string[] = ["S256", "SHA256"];
 
 /** The backend string of a vendor ("futurehome_x" and "futurehome-x" alike). */
 export function vendorString(vendor: string): string {
@@ -52,10 +55,10 @@ function base64url(bytes: Buffer): string {
  * app. With a challenge, the exchange needs the verifier whose SHA-256 (base64url)
  * it is; "S256" and "SHA256" name that method alike.
  */
-export function issueAuthCode(cloud: CloudState, vendor: string, challenge?: { codeChallenge: string; method: string }, now = Date.now()): string {
-  if (challenge !== undefined && !["S256", "SHA256"].includes(challenge.method)) throw new HttpsError("invalid-argument", "unknown code challenge method");
+export async function issueAuthCode(store: DocumentStore, vendor: string, now: number, challenge?: { codeChallenge: string; method: string }): Promise<string> {
+  if (challenge !== undefined && !CHALLENGE_METHODS.includes(challenge.method)) throw new HttpsError("invalid-argument", "unknown code challenge method");
   const code = base64url(randomBytes(24));
-  cloud.store.commit([
+  await store.commit([
     {
       op: "set",
       path: `${AUTH_CODES}/${code}`,
@@ -69,17 +72,21 @@ const REFUSED = () => new HttpsError("permission-denied", "the vendor refused th
 
 /**
  * Takes the code for `vendor`: any code that is presented is spent, so a code works
- * once and a wrong verifier cannot be tried again.
+ * once and a wrong verifier cannot be tried again. The code is spent in a transaction
+ * of its own, so that it stays spent when the exchange is refused.
  */
-function takeAuthCode(store: Store, vendor: string, code: unknown, verifier: string | null, now: number): void {
+async function takeAuthCode(store: DocumentStore, vendor: string, code: unknown, verifier: string | null, now: number): Promise<void> {
   if (!isValidSegment(code) || code.length > 200) throw REFUSED();
   const path = `${AUTH_CODES}/${code}`;
-  const held = store.get(path);
-  if (held === undefined || held.used === true) throw REFUSED();
-  store.commit([{ op: "set", path, data: { used: true }, merge: true }]);
-  if (held.vendor !== vendor || typeof held.expiresAt !== "number" || held.expiresAt < now) throw REFUSED();
-  const challenge = text(held.codeChallenge);
-  if (challenge !== null && (verifier === null || !sameText(base64url(createHash("sha256").update(verifier).digest()), challenge))) throw REFUSED();
+  const fits = await store.transaction(async (tx) => {
+    const held = await tx.get(path);
+    if (held === undefined || held.used === true) return false;
+    tx.write({ op: "set", path, data: { used: true }, merge: true });
+    if (held.vendor !== vendor || typeof held.expiresAt !== "number" || held.expiresAt < now) return false;
+    const challenge = text(held.codeChallenge);
+    return challenge === null || (verifier !== null && sameText(base64url(createHash("sha256").update(verifier).digest()), challenge));
+  });
+  if (!fits) throw REFUSED();
 }
 
 /** What a create call hands over, by vendor. */
@@ -91,14 +98,14 @@ export type VendorCredentials =
   | { kind: "userId"; userId: string }
   | { kind: "nothing" };
 
-function accountsOf(store: Store, vendor: string): Array<{ id: string; data: ValueMap }> {
-  return documentsWhere(store, ACCOUNTS, { vendor }).map((d) => ({ id: d.path.slice(ACCOUNTS.length + 1), data: d.data }));
+async function accountsOf(reads: DocumentReads, vendor: string): Promise<Array<{ id: string; data: ValueMap }>> {
+  return (await documentsWhere(reads, ACCOUNTS, { vendor })).map((d) => ({ id: d.path.slice(ACCOUNTS.length + 1), data: d.data }));
 }
 
 /** The account these credentials sign into, or a refusal. */
-export function findAccount(store: Store, vendor: string, credentials: VendorCredentials, now = Date.now()): string {
-  if (credentials.kind === "authCode") takeAuthCode(store, vendor, credentials.code, credentials.verifier, now);
-  const match = accountsOf(store, vendor).find(({ data }) => {
+export async function findAccount(store: DocumentStore, vendor: string, credentials: VendorCredentials, now: number): Promise<string> {
+  if (credentials.kind === "authCode") await takeAuthCode(store, vendor, credentials.code, credentials.verifier, now);
+  const match = (await accountsOf(store, vendor)).find(({ data }) => {
     const c = mapOf(data.credentials);
     switch (credentials.kind) {
       case "authCode":
@@ -119,53 +126,53 @@ export function findAccount(store: Store, vendor: string, credentials: VendorCre
   return match.id;
 }
 
-function connectionsOf(store: Store, uid: string): Array<{ id: string; data: ValueMap }> {
-  return documentsWhere(store, CONNECTIONS, { userId: uid }).map((d) => ({ id: d.path.slice(CONNECTIONS.length + 1), data: d.data }));
+async function connectionsOf(reads: DocumentReads, uid: string): Promise<Array<{ id: string; data: ValueMap }>> {
+  return (await documentsWhere(reads, CONNECTIONS, { userId: uid })).map((d) => ({ id: d.path.slice(CONNECTIONS.length + 1), data: d.data }));
 }
 
 /** A connection of the caller to the account, starting (again) to connect; its id. */
-export function connect(store: Store, uid: string, vendor: string, accountId: string, now = Date.now()): string {
-  const existing = connectionsOf(store, uid).find((c) => c.data.accountId === accountId);
-  const id = existing?.id ?? newId();
-  store.commit([
-    {
+export function connect(store: DocumentStore, uid: string, vendor: string, accountId: string, now: number): Promise<string> {
+  return store.transaction(async (tx) => {
+    const existing = (await connectionsOf(tx, uid)).find((c) => c.data.accountId === accountId);
+    const id = existing?.id ?? newId();
+    tx.write({
       op: "set",
       path: `${CONNECTIONS}/${id}`,
       data: { userId: uid, vendor, accountId, state: "connecting", error: null, settlesAt: now + CONNECT_MS, created: existing?.data.created ?? ServerTimestamp.instance },
-    },
-  ]);
-  return id;
+    });
+    return id;
+  });
 }
 
 /** The caller's connection `id`, or a refusal that says nothing about other users' ones. */
-export function ownConnection(store: Store, uid: string, id: unknown): ValueMap {
+export async function ownConnection(reads: DocumentReads, uid: string, id: unknown): Promise<ValueMap> {
   if (!isValidSegment(id)) throw new HttpsError("invalid-argument", '"id" must be a connection id');
-  const c = store.get(`${CONNECTIONS}/${id}`);
+  const c = await reads.get(`${CONNECTIONS}/${id}`);
   if (c === undefined || c.userId !== uid) throw new HttpsError("not-found", "no such connection");
   return c;
 }
 
-export function refresh(store: Store, uid: string, id: string, now = Date.now()): void {
-  const c = ownConnection(store, uid, id);
-  // a broken connection needs a new sign-in, not a refresh
-  if (c.state === "error") return;
-  store.commit([{ op: "set", path: `${CONNECTIONS}/${id}`, data: { state: "refreshing", error: null, settlesAt: now + CONNECT_MS }, merge: true }]);
+export function refresh(store: DocumentStore, uid: string, id: string, now: number): Promise<void> {
+  return store.transaction(async (tx) => {
+    const c = await ownConnection(tx, uid, id);
+    // a broken connection needs a new sign-in, not a refresh
+    if (c.state === "error") return;
+    tx.write({ op: "set", path: `${CONNECTIONS}/${id}`, data: { state: "refreshing", error: null, settlesAt: now + CONNECT_MS }, merge: true });
+  });
 }
 
 /** Writes that put the lock into the user's locks: the lock (once), an owner role and a key of their own. */
-function importLock(store: Store, uid: string, lockId: string, fields: ValueMap, vendor: string): Write[] {
-  const owner = userRef(store, uid);
-  const before = store.get(`locks/${lockId}`);
+async function importLock(reads: DocumentReads, uid: string, lockId: string, fields: ValueMap, vendor: string): Promise<Write[]> {
+  const owner = await userRef(reads, uid);
+  const before = await reads.get(`locks/${lockId}`);
   const lock: ValueMap = before ?? { canBeLocked: true, shouldNotifyOwners: true, ...fields, vendor, lockOwner: owner };
   const writes: Write[] = [];
   if (before === undefined) writes.push({ op: "set", path: `locks/${lockId}`, data: { ...(lock as WriteMap), created: ServerTimestamp.instance } });
   const rolePath = `locks/${lockId}/lockRoles/${lockId}_${uid}`;
-  const role = store.get(rolePath);
+  const role = await reads.get(rolePath);
   if (typeof role?.level !== "number" || role.level < 100)
     writes.push({ op: "set", path: rolePath, data: { user: owner, level: 100, lock: embeddedLock(lockId, lock) as WriteMap, created: ServerTimestamp.instance } });
-  const hasKey = documentsWhere(store, "keys", { "invitee.id": uid, "lock.id": lockId }).some((k) =>
-    (LIVE_KEY_STATES as readonly unknown[]).includes(k.data.state),
-  );
+  const hasKey = (await documentsWhere(reads, "keys", { "invitee.id": uid, "lock.id": lockId })).some((k) => (LIVE_KEY_STATES as readonly unknown[]).includes(k.data.state));
   if (!hasKey)
     writes.push({
       op: "set",
@@ -176,11 +183,11 @@ function importLock(store: Store, uid: string, lockId: string, fields: ValueMap,
 }
 
 /** Writes that take the account's locks away from the user: their role, and the keys they hold or made. */
-function releaseLocks(store: Store, uid: string, account: ValueMap): Write[] {
+async function releaseLocks(reads: DocumentReads, uid: string, account: ValueMap): Promise<Write[]> {
   const writes: Write[] = [];
   for (const lockId of Object.keys(mapOf(account.locks))) {
-    if (store.get(`locks/${lockId}/lockRoles/${lockId}_${uid}`) !== undefined) writes.push({ op: "delete", path: `locks/${lockId}/lockRoles/${lockId}_${uid}` });
-    for (const k of documentsWhere(store, "keys", { "lock.id": lockId })) {
+    if ((await reads.get(`locks/${lockId}/lockRoles/${lockId}_${uid}`)) !== undefined) writes.push({ op: "delete", path: `locks/${lockId}/lockRoles/${lockId}_${uid}` });
+    for (const k of await documentsWhere(reads, "keys", { "lock.id": lockId })) {
       const mine = mapOf(k.data.invitee).id === uid || mapOf(k.data.creator).id === uid;
       if (mine && (LIVE_KEY_STATES as readonly unknown[]).includes(k.data.state)) writes.push({ op: "set", path: k.path, data: { state: "revoked" }, merge: true });
     }
@@ -188,69 +195,92 @@ function releaseLocks(store: Store, uid: string, account: ValueMap): Write[] {
   return writes;
 }
 
-export function disconnect(store: Store, uid: string, id: string): void {
-  const c = ownConnection(store, uid, id);
-  const account = store.get(`${ACCOUNTS}/${text(c.accountId) ?? "-"}`) ?? {};
-  // another connection of the user to the same account keeps its locks
-  const shared = connectionsOf(store, uid).some((o) => o.id !== id && o.data.accountId === c.accountId);
-  store.commit([...(shared ? [] : releaseLocks(store, uid, account)), { op: "delete", path: `${CONNECTIONS}/${id}` }]);
+export function disconnect(store: DocumentStore, uid: string, id: string): Promise<void> {
+  return store.transaction(async (tx) => {
+    const c = await ownConnection(tx, uid, id);
+    const account = (await tx.get(`${ACCOUNTS}/${text(c.accountId) ?? "-"}`)) ?? {};
+    // another connection of the user to the same account keeps its locks
+    const shared = (await connectionsOf(tx, uid)).some((o) => o.id !== id && o.data.accountId === c.accountId);
+    tx.write(...(shared ? [] : await releaseLocks(tx, uid, account)), { op: "delete", path: `${CONNECTIONS}/${id}` });
+  });
 }
 
-/** Settles the user's connections whose time has come; a connected account's locks join the user's. */
-export function settle(store: Store, uid: string, now = Date.now()): void {
-  for (const { id, data } of connectionsOf(store, uid)) {
-    if ((data.state !== "connecting" && data.state !== "refreshing") || typeof data.settlesAt !== "number" || data.settlesAt > now) continue;
-    const account = store.get(`${ACCOUNTS}/${text(data.accountId) ?? "-"}`);
-    const vendor = text(data.vendor) ?? "unknown";
-    if (account === undefined || account.settlesTo === "error") {
-      store.commit([{ op: "set", path: `${CONNECTIONS}/${id}`, data: { state: "error", error: "the vendor could not be reached", settlesAt: null }, merge: true }]);
-      continue;
-    }
-    const writes = Object.entries(mapOf(account.locks)).flatMap(([lockId, fields]) => (isValidSegment(lockId) ? importLock(store, uid, lockId, mapOf(fields), vendor) : []));
-    store.commit([...writes, { op: "set", path: `${CONNECTIONS}/${id}`, data: { state: "connected", error: null, settlesAt: null }, merge: true }]);
+const isDue = (c: ValueMap | undefined, uid: string, now: number): c is ValueMap =>
+  c !== undefined && c.userId === uid && (c.state === "connecting" || c.state === "refreshing") && typeof c.settlesAt === "number" && c.settlesAt <= now;
+
+/**
+ * Settles the user's connections whose time has come; a connected account's locks join
+ * the user's. Each one settles in a transaction of its own that reads it again, so a
+ * connection settled meanwhile (by a read or by its timer) is not imported twice.
+ */
+export async function settle(store: DocumentStore, uid: string, now: number): Promise<void> {
+  for (const { id, data } of await connectionsOf(store, uid)) {
+    if (!isDue(data, uid, now)) continue;
+    const path = `${CONNECTIONS}/${id}`;
+    await store.transaction(async (tx) => {
+      const c = await tx.get(path);
+      if (!isDue(c, uid, now)) return;
+      const account = await tx.get(`${ACCOUNTS}/${text(c.accountId) ?? "-"}`);
+      if (account === undefined || account.settlesTo === "error") {
+        tx.write({ op: "set", path, data: { state: "error", error: "the vendor could not be reached", settlesAt: null }, merge: true });
+        return;
+      }
+      const vendor = text(c.vendor) ?? "unknown";
+      const writes: Write[] = [];
+      for (const [lockId, fields] of Object.entries(mapOf(account.locks))) if (isValidSegment(lockId)) writes.push(...(await importLock(tx, uid, lockId, mapOf(fields), vendor)));
+      tx.write(...writes, { op: "set", path, data: { state: "connected", error: null, settlesAt: null }, merge: true });
+    });
   }
 }
 
 /** The user's connections as "getVendorConnections" answers them. */
-export function listConnections(store: Store, uid: string): WriteMap[] {
-  return connectionsOf(store, uid).map(({ id, data }) => {
-    const account = store.get(`${ACCOUNTS}/${text(data.accountId) ?? "-"}`);
-    return {
+export async function listConnections(reads: DocumentReads, uid: string): Promise<WriteMap[]> {
+  const out: WriteMap[] = [];
+  for (const { id, data } of await connectionsOf(reads, uid)) {
+    const account = await reads.get(`${ACCOUNTS}/${text(data.accountId) ?? "-"}`);
+    out.push({
       id,
       vendor: text(data.vendor),
       state: text(data.state),
       error: text(data.error),
       ...(account !== undefined ? { account: { id: text(data.accountId), displayName: text(account.displayName) } } : {}),
-    };
-  });
+    });
+  }
+  return out;
 }
 
 /** Breaks a connection (tests and the demo): its state becomes "error". */
-export function breakConnection(store: Store, id: string, error = "the vendor revoked the access"): void {
-  if (store.get(`${CONNECTIONS}/${id}`) === undefined) throw new HttpsError("not-found", "no such connection");
-  store.commit([{ op: "set", path: `${CONNECTIONS}/${id}`, data: { state: "error", error, settlesAt: null }, merge: true }]);
+export function breakConnection(store: DocumentStore, id: string, error = "the vendor revoked the access"): Promise<void> {
+  return store.transaction(async (tx) => {
+    if ((await tx.get(`${CONNECTIONS}/${id}`)) === undefined) throw new HttpsError("not-found", "no such connection");
+    tx.write({ op: "set", path: `${CONNECTIONS}/${id}`, data: { state: "error", error, settlesAt: null }, merge: true });
+  });
 }
 
 const HIJACK = () => new HttpsError("permission-denied", "Hijacking: the lock is installed by another user");
 
 /** Registers a dKey lock for the user; a lock another user registered is refused as a hijack. */
-export function registerDkeyLock(store: Store, uid: string, lockId: string): void {
+export function registerDkeyLock(store: DocumentStore, uid: string, lockId: string): Promise<void> {
   const path = `${DKEY_LOCKS}/${lockId}`;
-  const lock = store.get(path);
-  if (lock === undefined) throw new HttpsError("not-found", "no such dKey lock");
-  if (lock.registeredBy !== undefined && lock.registeredBy !== null && lock.registeredBy !== uid) throw HIJACK();
-  store.commit([{ op: "set", path, data: { registeredBy: uid }, merge: true }]);
+  return store.transaction(async (tx) => {
+    const lock = await tx.get(path);
+    if (lock === undefined) throw new HttpsError("not-found", "no such dKey lock");
+    if (lock.registeredBy !== undefined && lock.registeredBy !== null && lock.registeredBy !== uid) throw HIJACK();
+    tx.write({ op: "set", path, data: { registeredBy: uid }, merge: true });
+  });
 }
 
 /** Validates the partner key of a lock the user registered; the lock joins the user's locks. */
-export function validateDkeyPartnerKey(store: Store, uid: string, lockId: string, keyId: string, partnerToken: string): void {
-  const lock = store.get(`${DKEY_LOCKS}/${lockId}`);
-  if (lock === undefined) throw new HttpsError("not-found", "no such dKey lock");
-  if (lock.registeredBy !== uid) {
-    if (typeof lock.registeredBy === "string") throw HIJACK();
-    throw new HttpsError("failed-precondition", "the lock is not registered yet");
-  }
-  if (text(lock.keyId) !== keyId || !sameText(text(lock.partnerToken) ?? "\u0000", partnerToken)) throw new HttpsError("permission-denied", "the partner key does not fit the lock");
-  const id = `dkey-${lockId}`;
-  store.commit(importLock(store, uid, id, { name: text(lock.name) ?? "dKey lock", type: "dormakaba-dkey", vendorId: lockId }, "dormakaba-dkey"));
+export function validateDkeyPartnerKey(store: DocumentStore, uid: string, lockId: string, keyId: string, partnerToken: string): Promise<void> {
+  return store.transaction(async (tx) => {
+    const lock = await tx.get(`${DKEY_LOCKS}/${lockId}`);
+    if (lock === undefined) throw new HttpsError("not-found", "no such dKey lock");
+    if (lock.registeredBy !== uid) {
+      if (typeof lock.registeredBy === "string") throw HIJACK();
+      throw new HttpsError("failed-precondition", "the lock is not registered yet");
+    }
+    if (text(lock.keyId) !== keyId || !sameText(text(lock.partnerToken) ?? "\u0000", partnerToken)) throw new HttpsError("permission-denied", "the partner key does not fit the lock");
+    const id = `dkey-${lockId}`;
+    tx.write(...(await importLock(tx, uid, id, { name: text(lock.name) ?? "dKey lock", type: "dormakaba-dkey", vendorId: lockId }, "dormakaba-dkey")));
+  });
 }

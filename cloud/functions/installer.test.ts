@@ -1,144 +1,144 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { mayAccessPath } from "../rules";
-import { FileStorage } from "../storage";
-import { Store } from "../store";
 import { Timestamp, type WriteMap, type WriteValue } from "../values";
-import { type CloudState, HttpsError } from "./function";
-import { callableFunctions } from "./index";
-import { TrackingLog } from "./tracking";
+import { type FunctionHarness, harnesses, refusal, setDoc } from "./function_harness";
 
 const INSTALLER = "+4791000020";
 const OTHER = "+4791000004";
-let cloud: CloudState;
+const NOW = Date.UTC(2026, 5, 1, 12);
 
-function call(name: string, uid: string, data: WriteValue): WriteValue {
-  return callableFunctions.get(name)!.run(data, { auth: { uid, phoneNumber: uid }, cloud }) as WriteValue;
-}
-
-function refused(name: string, uid: string, data: WriteValue): string {
-  try {
-    call(name, uid, data);
-  } catch (e) {
-    if (e instanceof HttpsError) return e.code;
-    throw e;
-  }
-  return "allowed";
-}
-
-const set = (path: string, data: WriteMap) => cloud.store.commit([{ op: "set", path, data }]);
 const holderLock = (name: string, holder: string) => ({ name, vendor: "danalock", type: "universal", lockHolder: { id: holder, name: holder } });
 
-beforeEach(() => {
-  cloud = { store: new Store(), storage: new FileStorage(), trackingEvents: new TrackingLog(), lockOperations: [], fileUrl: (p) => `http://cloud/${p}` };
-  set(`users/${INSTALLER}`, { name: "Ida" });
-  set(`installers/${INSTALLER}`, { lockHolderIds: ["H1"] });
-  set("installerInviteCodes/CODE-2", { lockHolderIds: ["H2"] });
-  set("installerInviteCodes/OLD", { lockHolderIds: ["H3"], expires: Timestamp.fromMillis(1000) });
-  for (const h of ["H1", "H2", "H3"]) {
-    set(`lockHolders/${h}`, { name: `Holder ${h}` });
-    set(`lockHolderVendorAccounts/${h}`, { danalock: { email: `${h}@vendor.invalid`, password: `secret-${h}` } });
-  }
-  set("locks/L1", holderLock("Door 1", "H1"));
-  set("locks/L2", holderLock("Door 2", "H2"));
-  set("locks/FREE", { name: "No holder", vendor: "danalock" });
-});
+describe.each(harnesses)("the installer's functions on the $name", ({ make }) => {
+  let h: FunctionHarness;
+  const call = (name: string, uid: string, data: WriteValue) => h.call(name, uid, data);
+  const refused = (name: string, uid: string, data: WriteValue) => refusal(h, name, uid, data);
 
-describe("registration with an invite code", () => {
-  it("adds the code's holders to the installer's and answers no data", () => {
-    expect(call("installerRegisterInstallerUser", INSTALLER, { inviteCode: "  code-2 " })).toBeNull();
-    expect(call("installerGetLockHolders", INSTALLER, null)).toEqual([
-      { id: "H1", name: "Holder H1" },
-      { id: "H2", name: "Holder H2" },
-    ]);
-    // a new installer gets a record of its own
-    expect(call("installerRegisterInstallerUser", OTHER, { inviteCode: "CODE-2" })).toBeNull();
-    expect(call("installerGetLockHolders", OTHER, null)).toEqual([{ id: "H2", name: "Holder H2" }]);
+  beforeEach(async () => {
+    h = await make({ now: () => NOW });
+    const docs: Array<[string, WriteMap]> = [
+      [`users/${INSTALLER}`, { name: "Ida" }],
+      [`installers/${INSTALLER}`, { lockHolderIds: ["H1"] }],
+      ["installerInviteCodes/CODE-2", { lockHolderIds: ["H2"] }],
+      // the clock decides: one that ran out a second ago, one that runs out in a second
+      ["installerInviteCodes/OLD", { lockHolderIds: ["H3"], expires: Timestamp.fromMillis(NOW - 1000) }],
+      ["installerInviteCodes/SOON", { lockHolderIds: ["H3"], expires: Timestamp.fromMillis(NOW + 1000) }],
+      ["locks/L1", holderLock("Door 1", "H1")],
+      ["locks/L2", holderLock("Door 2", "H2")],
+      ["locks/FREE", { name: "No holder", vendor: "danalock" }],
+    ];
+    for (const hd of ["H1", "H2", "H3"]) {
+      docs.push([`lockHolders/${hd}`, { name: `Holder ${hd}` }]);
+      docs.push([`lockHolderVendorAccounts/${hd}`, { danalock: { email: `${hd}@vendor.invalid`, password: `secret-${hd}` } }]);
+    }
+    await h.commit(docs.map(([path, data]) => ({ op: "set", path, data })));
   });
 
-  it.each<[string, WriteValue, string]>([
-    ["an unknown code", { inviteCode: "NOPE" }, "not-found"],
-    ["an expired code", { inviteCode: "OLD" }, "failed-precondition"],
-    ["a blank code", { inviteCode: "   " }, "not-found"],
-    ["a code with a slash", { inviteCode: "CODE-2/x" }, "not-found"],
-    ["no code", {}, "invalid-argument"],
-    ["a code that is no text", { inviteCode: 7 }, "invalid-argument"],
-  ])("refuses %s", (_n, data, code) => {
-    expect(refused("installerRegisterInstallerUser", OTHER, data)).toBe(code);
-    expect(cloud.store.get(`installers/${OTHER}`)).toBeUndefined();
-  });
-
-  it("someone not registered serves no holder", () => {
-    expect(call("installerGetLockHolders", OTHER, null)).toEqual([]);
-  });
-});
-
-describe("a holder the installer has no rights for gets nothing", () => {
-  it.each<[string, WriteValue]>([
-    ["installerGetLockHolderLocks", { lockHolderId: "H2" }],
-    ["installerRefreshLocks", { lockHolderId: "H2" }],
-    ["installerGetVendorAccount", { lockHolderId: "H2", vendor: "danalock" }],
-    ["createInstallerKey", { lockHolderId: "H2", lockId: "L2" }],
-    ["installerGetChecklist", { lockHolderId: "H2", lockId: "L2" }],
-    ["installerSetChecklist", { lockHolderId: "H2", lockId: "L2", checklist: { hasLockName: true } }],
-    ["installerGetLockHolderLocks", { lockHolderId: "no-such-holder" }],
-  ])("%s %j", (name, data) => {
-    expect(refused(name, INSTALLER, data)).toBe("permission-denied");
-    // nor does someone who is not an installer at all
-    expect(refused(name, OTHER, data)).toBe("permission-denied");
-  });
-
-  it.each<[string, WriteValue]>([
-    ["createInstallerKey", { lockHolderId: "H1", lockId: "L2" }],
-    ["createInstallerKey", { lockHolderId: "H1", lockId: "FREE" }],
-    ["installerGetChecklist", { lockHolderId: "H1", lockId: "L2" }],
-    ["installerSetChecklist", { lockHolderId: "H1", lockId: "missing", checklist: { hasLockName: true } }],
-  ])("%s of a lock that is not the holder's: %j", (name, data) => {
-    expect(refused(name, INSTALLER, data)).toBe("not-found");
-    expect(cloud.store.get("installerChecklists/H1_L2")).toBeUndefined();
-  });
-
-  it("no client reads or writes the installer's collections", () => {
-    const auth = { uid: INSTALLER, phoneNumber: INSTALLER };
-    for (const path of [`installers/${INSTALLER}`, "installerInviteCodes/CODE-2", "lockHolders/H1", "lockHolderVendorAccounts/H1", "installerChecklists/H1_L1"])
-      for (const access of ["read", "write"] as const) expect(mayAccessPath(auth, access, path, [], { store: cloud.store }), `${access} ${path}`).toBe(false);
-  });
-});
-
-describe("for a holder the installer serves", () => {
-  it("lists its locks with their ids, and only its own", () => {
-    const locks = call("installerGetLockHolderLocks", INSTALLER, { lockHolderId: "H1" }) as Array<Record<string, WriteValue>>;
-    expect(locks).toEqual([{ ...holderLock("Door 1", "H1"), id: "L1" }]);
-    expect(call("installerRefreshLocks", INSTALLER, { lockHolderId: "H1" })).toBeNull();
-  });
-
-  it("hands out the holder's vendor account for a known vendor only", () => {
-    expect(call("installerGetVendorAccount", INSTALLER, { lockHolderId: "H1", vendor: "danalock" })).toEqual({ email: "H1@vendor.invalid", password: "secret-H1" });
-    expect(refused("installerGetVendorAccount", INSTALLER, { lockHolderId: "H1", vendor: "other" })).toBe("invalid-argument");
-  });
-
-  it("creates one active installer key for the installer and hands the same one out again", () => {
-    const key = call("createInstallerKey", INSTALLER, { lockHolderId: "H1", lockId: "L1" }) as Record<string, WriteValue>;
-    expect(key).toMatchObject({ installerKey: true, state: "active", invitee: { id: INSTALLER }, lock: { id: "L1", name: "Door 1" } });
-    expect(cloud.store.get(`keys/${key.id as string}`)).toMatchObject({ installerKey: true });
-    expect((call("createInstallerKey", INSTALLER, { lockHolderId: "H1", lockId: "L1" }) as Record<string, WriteValue>).id).toBe(key.id);
-  });
-
-  it("keeps the checklist: each write merges one item and answers the whole list under the lock's id", () => {
-    expect(call("installerGetChecklist", INSTALLER, { lockHolderId: "H1", lockId: "L1" })).toEqual({ L1: {} });
-    call("installerSetChecklist", INSTALLER, { lockHolderId: "H1", lockId: "L1", checklist: { hasLockName: true } });
-    expect(call("installerSetChecklist", INSTALLER, { lockHolderId: "H1", lockId: "L1", checklist: { installedFirmwareVersion: "0.8.10" } })).toEqual({
-      L1: { hasLockName: true, installedFirmwareVersion: "0.8.10" },
+  describe("registration with an invite code", () => {
+    it("adds the code's holders to the installer's and answers no data", async () => {
+      expect(await call("installerRegisterInstallerUser", INSTALLER, { inviteCode: "  code-2 " })).toBeNull();
+      expect(await call("installerGetLockHolders", INSTALLER, null)).toEqual([
+        { id: "H1", name: "Holder H1" },
+        { id: "H2", name: "Holder H2" },
+      ]);
+      // a new installer gets a record of its own
+      expect(await call("installerRegisterInstallerUser", OTHER, { inviteCode: "CODE-2" })).toBeNull();
+      expect(await call("installerGetLockHolders", OTHER, null)).toEqual([{ id: "H2", name: "Holder H2" }]);
+      expect(await h.get(`installers/${OTHER}`)).toMatchObject({ lockHolderIds: ["H2"], inviteCodes: ["CODE-2"], registered: expect.any(Timestamp) });
     });
-    expect(call("installerGetChecklist", INSTALLER, { lockHolderId: "H1", lockId: "L1" })).toEqual({ L1: { hasLockName: true, installedFirmwareVersion: "0.8.10" } });
+
+    it("a code that has not run out yet by the cloud's clock still counts", async () => {
+      expect(await call("installerRegisterInstallerUser", OTHER, { inviteCode: "SOON" })).toBeNull();
+    });
+
+    it.each<[string, WriteValue, string]>([
+      ["an unknown code", { inviteCode: "NOPE" }, "not-found"],
+      ["an expired code", { inviteCode: "OLD" }, "failed-precondition"],
+      ["a blank code", { inviteCode: "   " }, "not-found"],
+      ["a code with a slash", { inviteCode: "CODE-2/x" }, "not-found"],
+      ["no code", {}, "invalid-argument"],
+      ["a code that is no text", { inviteCode: 7 }, "invalid-argument"],
+    ])("refuses %s", async (_n, data, code) => {
+      expect(await refused("installerRegisterInstallerUser", OTHER, data)).toBe(code);
+      expect(await h.get(`installers/${OTHER}`)).toBeUndefined();
+    });
+
+    it("someone not registered serves no holder", async () => {
+      expect(await call("installerGetLockHolders", OTHER, null)).toEqual([]);
+    });
   });
 
-  it.each<[string, WriteValue]>([
-    ["an unknown item", { nope: true }],
-    ["a flag that is no boolean", { hasLockName: "true" }],
-    ["a version that is no text", { installedFirmwareVersion: 1 }],
-    ["no map", "x"],
-  ])("refuses a checklist with %s, writing nothing", (_n, checklist) => {
-    expect(refused("installerSetChecklist", INSTALLER, { lockHolderId: "H1", lockId: "L1", checklist })).toBe("invalid-argument");
-    expect(cloud.store.get("installerChecklists/H1_L1")).toBeUndefined();
+  describe("a holder the installer has no rights for gets nothing", () => {
+    it.each<[string, WriteValue]>([
+      ["installerGetLockHolderLocks", { lockHolderId: "H2" }],
+      ["installerRefreshLocks", { lockHolderId: "H2" }],
+      ["installerGetVendorAccount", { lockHolderId: "H2", vendor: "danalock" }],
+      ["createInstallerKey", { lockHolderId: "H2", lockId: "L2" }],
+      ["installerGetChecklist", { lockHolderId: "H2", lockId: "L2" }],
+      ["installerSetChecklist", { lockHolderId: "H2", lockId: "L2", checklist: { hasLockName: true } }],
+      ["installerGetLockHolderLocks", { lockHolderId: "no-such-holder" }],
+    ])("%s %j", async (name, data) => {
+      expect(await refused(name, INSTALLER, data)).toBe("permission-denied");
+      // nor does someone who is not an installer at all
+      expect(await refused(name, OTHER, data)).toBe("permission-denied");
+      expect(await h.get("lockHolders/H2")).toEqual({ name: "Holder H2" });
+    });
+
+    it.each<[string, WriteValue]>([
+      ["createInstallerKey", { lockHolderId: "H1", lockId: "L2" }],
+      ["createInstallerKey", { lockHolderId: "H1", lockId: "FREE" }],
+      ["installerGetChecklist", { lockHolderId: "H1", lockId: "L2" }],
+      ["installerSetChecklist", { lockHolderId: "H1", lockId: "missing", checklist: { hasLockName: true } }],
+    ])("%s of a lock that is not the holder's: %j", async (name, data) => {
+      expect(await refused(name, INSTALLER, data)).toBe("not-found");
+      expect(await h.get("installerChecklists/H1_L2")).toBeUndefined();
+      expect(await h.list("keys")).toEqual([]);
+    });
   });
+
+  describe("for a holder the installer serves", () => {
+    it("lists its locks with their ids, and only its own", async () => {
+      expect(await call("installerGetLockHolderLocks", INSTALLER, { lockHolderId: "H1" })).toEqual([{ ...holderLock("Door 1", "H1"), id: "L1" }]);
+      expect(await call("installerRefreshLocks", INSTALLER, { lockHolderId: "H1" })).toBeNull();
+      expect((await h.get("lockHolders/H1"))?.locksRefreshed).toBeInstanceOf(Timestamp);
+    });
+
+    it("hands out the holder's vendor account for a known vendor only", async () => {
+      expect(await call("installerGetVendorAccount", INSTALLER, { lockHolderId: "H1", vendor: "danalock" })).toEqual({ email: "H1@vendor.invalid", password: "secret-H1" });
+      expect(await refused("installerGetVendorAccount", INSTALLER, { lockHolderId: "H1", vendor: "other" })).toBe("invalid-argument");
+    });
+
+    it("creates one active installer key for the installer and hands the same one out again", async () => {
+      const key = (await call("createInstallerKey", INSTALLER, { lockHolderId: "H1", lockId: "L1" })) as Record<string, WriteValue>;
+      expect(key).toMatchObject({ installerKey: true, state: "active", invitee: { id: INSTALLER, name: "Ida" }, lock: { id: "L1", name: "Door 1" }, created: expect.any(String) });
+      expect(await h.get(`keys/${key.id as string}`)).toMatchObject({ installerKey: true });
+      expect(await call("createInstallerKey", INSTALLER, { lockHolderId: "H1", lockId: "L1" })).toEqual(key);
+      expect(await h.list("keys")).toHaveLength(1);
+    });
+
+    it("keeps the checklist: each write merges one item and answers the whole list under the lock's id", async () => {
+      expect(await call("installerGetChecklist", INSTALLER, { lockHolderId: "H1", lockId: "L1" })).toEqual({ L1: {} });
+      await call("installerSetChecklist", INSTALLER, { lockHolderId: "H1", lockId: "L1", checklist: { hasLockName: true } });
+      expect(await call("installerSetChecklist", INSTALLER, { lockHolderId: "H1", lockId: "L1", checklist: { installedFirmwareVersion: "0.8.10" } })).toEqual({
+        L1: { hasLockName: true, installedFirmwareVersion: "0.8.10" },
+      });
+      expect(await call("installerGetChecklist", INSTALLER, { lockHolderId: "H1", lockId: "L1" })).toEqual({ L1: { hasLockName: true, installedFirmwareVersion: "0.8.10" } });
+    });
+
+    it.each<[string, WriteValue]>([
+      ["an unknown item", { nope: true }],
+      ["a flag that is no boolean", { hasLockName: "true" }],
+      ["a version that is no text", { installedFirmwareVersion: 1 }],
+      ["no map", "x"],
+    ])("refuses a checklist with %s, writing nothing", async (_n, checklist) => {
+      expect(await refused("installerSetChecklist", INSTALLER, { lockHolderId: "H1", lockId: "L1", checklist })).toBe("invalid-argument");
+      expect(await h.get("installerChecklists/H1_L1")).toBeUndefined();
+    });
+  });
+});
+
+it("no client reads or writes the installer's collections", () => {
+  const auth = { uid: INSTALLER, phoneNumber: INSTALLER };
+  for (const path of [`installers/${INSTALLER}`, "installerInviteCodes/CODE-2", "lockHolders/H1", "lockHolderVendorAccounts/H1", "installerChecklists/H1_L1"])
+    for (const access of ["read", "write"] as const) expect(mayAccessPath(auth, access, path, [], { store: null }), `${access} ${path}`).toBe(false);
 });

@@ -4,11 +4,10 @@
 // call about a lock that the lock belongs to the holder, before anything is handed out
 // (a holder's vendor password and installer keys above all). None of these
 // collections is readable by a client.
-import { documentsWhere } from "../rules";
-import type { Store, Write } from "../store";
 import { isPlainMap, ServerTimestamp, Timestamp, type ValueMap, type WriteMap, type WriteValue } from "../values";
-import { asReply, embeddedLock, keysOfLock, newId, requireId, userRef } from "./domain_checks";
+import { asReply, documentsWhere, embeddedLock, keysOfLock, newId, requireId, userRef } from "./domain_checks";
 import { type FunctionModule, HttpsError, requireMap } from "./function";
+import type { DocumentReads } from "./port";
 
 /** The checklist's keys and the kind of each value. */
 export const CHECKLIST_FIELDS: ReadonlyMap<string, "boolean" | "text"> = new Map([
@@ -31,19 +30,19 @@ function holderIdsOf(record: ValueMap | undefined): string[] {
 }
 
 /** The holder, when the caller is a registered installer with rights for it. */
-function requireHolderRight(store: Store, uid: string, m: Record<string, WriteValue>): { holderId: string; holder: ValueMap } {
+async function requireHolderRight(reads: DocumentReads, uid: string, m: Record<string, WriteValue>): Promise<{ holderId: string; holder: ValueMap }> {
   const holderId = requireId(m, "lockHolderId");
-  const holder = store.get(`lockHolders/${holderId}`);
+  const holder = await reads.get(`lockHolders/${holderId}`);
   // an unknown holder and one without rights answer alike
-  if (holder === undefined || !holderIdsOf(store.get(`installers/${uid}`)).includes(holderId))
+  if (holder === undefined || !holderIdsOf(await reads.get(`installers/${uid}`)).includes(holderId))
     throw new HttpsError("permission-denied", "No installer rights for this lock holder.");
   return { holderId, holder };
 }
 
 /** The lock, when it belongs to the holder. */
-function requireHolderLock(store: Store, holderId: string, m: Record<string, WriteValue>): { lockId: string; lock: ValueMap } {
+async function requireHolderLock(reads: DocumentReads, holderId: string, m: Record<string, WriteValue>): Promise<{ lockId: string; lock: ValueMap }> {
   const lockId = requireId(m, "lockId");
-  const lock = store.get(`locks/${lockId}`);
+  const lock = await reads.get(`locks/${lockId}`);
   const owner = lock !== undefined && isPlainMap(lock.lockHolder) ? (lock.lockHolder as ValueMap).id : undefined;
   if (lock === undefined || owner !== holderId) throw new HttpsError("not-found", "No such lock for this lock holder.");
   return { lockId, lock };
@@ -51,8 +50,8 @@ function requireHolderLock(store: Store, holderId: string, m: Record<string, Wri
 
 const checklistPath = (holderId: string, lockId: string) => `installerChecklists/${holderId}_${lockId}`;
 
-function checklistOf(store: Store, holderId: string, lockId: string): WriteMap {
-  const c = store.get(checklistPath(holderId, lockId))?.checklist;
+async function checklistOf(reads: DocumentReads, holderId: string, lockId: string): Promise<WriteMap> {
+  const c = (await reads.get(checklistPath(holderId, lockId)))?.checklist;
   return isPlainMap(c) ? (asReply(c as ValueMap) as WriteMap) : {};
 }
 
@@ -72,71 +71,74 @@ function readChecklist(v: WriteValue | undefined): WriteMap {
 export const installerFunctions: FunctionModule = {
   installerRegisterInstallerUser: {
     requiresAuth: true,
-    run(data, { auth, cloud }) {
+    async run(data, { auth, cloud }) {
       const m = requireMap(data);
       const typed = m.inviteCode;
       if (typeof typed !== "string" || typed.length > MAX_CODE_LENGTH) throw new HttpsError("invalid-argument", '"inviteCode" must be a text');
       // codes are written in capitals; what is typed around them does not count
       const code = typed.trim().toUpperCase();
-      const store = cloud.store;
-      const invite = code === "" || code.includes("/") || code === "." || code === ".." ? undefined : store.get(`installerInviteCodes/${code}`);
-      if (invite === undefined) throw new HttpsError("not-found", "Unknown invite code.");
-      const expires = invite.expires;
-      if (expires instanceof Timestamp && expires.toMillis() <= Date.now()) throw new HttpsError("failed-precondition", "The invite code has expired.");
       const uid = auth!.uid;
-      const record = store.get(`installers/${uid}`);
-      const holderIds = [...new Set([...holderIdsOf(record), ...holderIdsOf(invite)])];
-      store.commit([
-        {
+      await cloud.store.transaction(async (tx) => {
+        const invite = code === "" || code.includes("/") || code === "." || code === ".." ? undefined : await tx.get(`installerInviteCodes/${code}`);
+        if (invite === undefined) throw new HttpsError("not-found", "Unknown invite code.");
+        const expires = invite.expires;
+        if (expires instanceof Timestamp && expires.toMillis() <= cloud.clock.now()) throw new HttpsError("failed-precondition", "The invite code has expired.");
+        const record = await tx.get(`installers/${uid}`);
+        const holderIds = [...new Set([...holderIdsOf(record), ...holderIdsOf(invite)])];
+        tx.write({
           op: "set",
           path: `installers/${uid}`,
           data: { lockHolderIds: holderIds, inviteCodes: [...new Set([...(Array.isArray(record?.inviteCodes) ? (record.inviteCodes as string[]) : []), code])], ...(record === undefined ? { registered: ServerTimestamp.instance } : {}) },
           merge: true,
-        },
-      ]);
+        });
+      });
       return null;
     },
   },
 
   installerGetLockHolders: {
     requiresAuth: true,
-    run(_data, { auth, cloud }) {
+    async run(_data, { auth, cloud }) {
       const store = cloud.store;
       // someone not registered yet serves nobody
-      return holderIdsOf(store.get(`installers/${auth!.uid}`)).flatMap((id) => {
-        const holder = store.get(`lockHolders/${id}`);
-        return holder === undefined ? [] : [{ id, name: typeof holder.name === "string" ? holder.name : null }];
-      });
+      const holders: WriteMap[] = [];
+      for (const id of holderIdsOf(await store.get(`installers/${auth!.uid}`))) {
+        const holder = await store.get(`lockHolders/${id}`);
+        if (holder !== undefined) holders.push({ id, name: typeof holder.name === "string" ? holder.name : null });
+      }
+      return holders;
     },
   },
 
   installerRefreshLocks: {
     requiresAuth: true,
-    run(data, { auth, cloud }) {
-      const { holderId } = requireHolderRight(cloud.store, auth!.uid, requireMap(data));
-      // the locks are the vendor's as the cloud last heard of them: nothing newer to fetch here
-      cloud.store.commit([{ op: "set", path: `lockHolders/${holderId}`, data: { locksRefreshed: ServerTimestamp.instance }, merge: true }]);
+    async run(data, { auth, cloud }) {
+      await cloud.store.transaction(async (tx) => {
+        const { holderId } = await requireHolderRight(tx, auth!.uid, requireMap(data));
+        // the locks are the vendor's as the cloud last heard of them: nothing newer to fetch here
+        tx.write({ op: "set", path: `lockHolders/${holderId}`, data: { locksRefreshed: ServerTimestamp.instance }, merge: true });
+      });
       return null;
     },
   },
 
   installerGetLockHolderLocks: {
     requiresAuth: true,
-    run(data, { auth, cloud }) {
+    async run(data, { auth, cloud }) {
       const store = cloud.store;
-      const { holderId } = requireHolderRight(store, auth!.uid, requireMap(data));
-      return documentsWhere(store, "locks", { "lockHolder.id": holderId }).map((d) => ({ ...(asReply(d.data) as WriteMap), id: d.path.split("/").pop()! }));
+      const { holderId } = await requireHolderRight(store, auth!.uid, requireMap(data));
+      return (await documentsWhere(store, "locks", { "lockHolder.id": holderId })).map((d) => ({ ...(asReply(d.data) as WriteMap), id: d.path.split("/").pop()! }));
     },
   },
 
   installerGetVendorAccount: {
     requiresAuth: true,
-    run(data, { auth, cloud }) {
+    async run(data, { auth, cloud }) {
       const m = requireMap(data);
-      const { holderId } = requireHolderRight(cloud.store, auth!.uid, m);
+      const { holderId } = await requireHolderRight(cloud.store, auth!.uid, m);
       const vendor = m.vendor;
       if (typeof vendor !== "string" || !VENDORS.has(vendor)) throw new HttpsError("invalid-argument", '"vendor" must name a lock vendor');
-      const account = cloud.store.get(`lockHolderVendorAccounts/${holderId}`)?.[vendor];
+      const account = (await cloud.store.get(`lockHolderVendorAccounts/${holderId}`))?.[vendor];
       if (!isPlainMap(account)) throw new HttpsError("not-found", "This lock holder has no account at the lock vendor.");
       const a = account as ValueMap;
       return { email: typeof a.email === "string" ? a.email : null, password: typeof a.password === "string" ? a.password : null };
@@ -145,61 +147,69 @@ export const installerFunctions: FunctionModule = {
 
   createInstallerKey: {
     requiresAuth: true,
-    run(data, { auth, cloud }) {
+    async run(data, { auth, cloud }) {
       const m = requireMap(data);
-      const store = cloud.store;
       const uid = auth!.uid;
-      const { holderId } = requireHolderRight(store, uid, m);
-      const { lockId, lock } = requireHolderLock(store, holderId, m);
-      const existing = keysOfLock(store, lockId).find((k) => k.data.installerKey === true && k.data.state === "active" && isPlainMap(k.data.invitee) && (k.data.invitee as ValueMap).id === uid);
-      if (existing !== undefined) return { ...(asReply(existing.data) as WriteMap), id: existing.path.split("/").pop()! };
-      const id = newId();
-      const key: WriteMap = {
-        creator: userRef(store, uid),
-        invitee: userRef(store, uid),
-        lock: embeddedLock(lockId, lock),
-        start: null,
-        end: null,
-        state: "active",
-        message: null,
-        shouldNotifyCreator: false,
-        installerKey: true,
-        created: ServerTimestamp.instance,
-      };
-      const writes: Write[] = [{ op: "set", path: `keys/${id}`, data: key }];
-      store.commit(writes);
-      return { ...(asReply(store.get(`keys/${id}`)!) as WriteMap), id };
+      const made = await cloud.store.transaction(async (tx): Promise<{ reply: WriteMap } | { id: string }> => {
+        const { holderId } = await requireHolderRight(tx, uid, m);
+        const { lockId, lock } = await requireHolderLock(tx, holderId, m);
+        const existing = (await keysOfLock(tx, lockId)).find(
+          (k) => k.data.installerKey === true && k.data.state === "active" && isPlainMap(k.data.invitee) && (k.data.invitee as ValueMap).id === uid,
+        );
+        if (existing !== undefined) return { reply: { ...(asReply(existing.data) as WriteMap), id: existing.path.split("/").pop()! } };
+        const installer = await userRef(tx, uid);
+        const id = newId();
+        const key: WriteMap = {
+          creator: installer,
+          invitee: installer,
+          lock: embeddedLock(lockId, lock),
+          start: null,
+          end: null,
+          state: "active",
+          message: null,
+          shouldNotifyCreator: false,
+          installerKey: true,
+          created: ServerTimestamp.instance,
+        };
+        tx.write({ op: "set", path: `keys/${id}`, data: key });
+        return { id };
+      });
+      if ("reply" in made) return made.reply;
+      // the answer carries the stored creation time
+      return { ...(asReply((await cloud.store.get(`keys/${made.id}`))!) as WriteMap), id: made.id };
     },
   },
 
   installerGetChecklist: {
     requiresAuth: true,
-    run(data, { auth, cloud }) {
+    async run(data, { auth, cloud }) {
       const m = requireMap(data);
-      const { holderId } = requireHolderRight(cloud.store, auth!.uid, m);
-      const { lockId } = requireHolderLock(cloud.store, holderId, m);
-      return { [lockId]: checklistOf(cloud.store, holderId, lockId) };
+      const { holderId } = await requireHolderRight(cloud.store, auth!.uid, m);
+      const { lockId } = await requireHolderLock(cloud.store, holderId, m);
+      return { [lockId]: await checklistOf(cloud.store, holderId, lockId) };
     },
   },
 
   installerSetChecklist: {
     requiresAuth: true,
-    run(data, { auth, cloud }) {
+    async run(data, { auth, cloud }) {
       const m = requireMap(data);
-      const store = cloud.store;
-      const { holderId } = requireHolderRight(store, auth!.uid, m);
-      const { lockId } = requireHolderLock(store, holderId, m);
-      const items = readChecklist(m.checklist);
-      const checklist = { ...checklistOf(store, holderId, lockId), ...items };
-      store.commit([{ op: "set", path: checklistPath(holderId, lockId), data: { lockHolderId: holderId, lockId, checklist, updated: ServerTimestamp.instance, updatedBy: auth!.uid } }]);
-      return { [lockId]: checklistOf(store, holderId, lockId) };
+      const { holderId, lockId } = await cloud.store.transaction(async (tx) => {
+        const { holderId } = await requireHolderRight(tx, auth!.uid, m);
+        const { lockId } = await requireHolderLock(tx, holderId, m);
+        const items = readChecklist(m.checklist);
+        const checklist = { ...(await checklistOf(tx, holderId, lockId)), ...items };
+        tx.write({ op: "set", path: checklistPath(holderId, lockId), data: { lockHolderId: holderId, lockId, checklist, updated: ServerTimestamp.instance, updatedBy: auth!.uid } });
+        return { holderId, lockId };
+      });
+      return { [lockId]: await checklistOf(cloud.store, holderId, lockId) };
     },
   },
 };
 
 /** Whether the caller is an installer with rights for the holder, and the lock belongs to that holder (an installer edits the locks it installs). */
-export function installerMayEditLock(store: Store, uid: string, holderId: unknown, lockId: string): boolean {
-  if (typeof holderId !== "string" || !holderIdsOf(store.get(`installers/${uid}`)).includes(holderId)) return false;
-  const lock = store.get(`locks/${lockId}`);
+export async function installerMayEditLock(reads: DocumentReads, uid: string, holderId: unknown, lockId: string): Promise<boolean> {
+  if (typeof holderId !== "string" || !holderIdsOf(await reads.get(`installers/${uid}`)).includes(holderId)) return false;
+  const lock = await reads.get(`locks/${lockId}`);
   return lock !== undefined && isPlainMap(lock.lockHolder) && (lock.lockHolder as ValueMap).id === holderId;
 }

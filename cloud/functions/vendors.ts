@@ -2,8 +2,8 @@
 // The user is always the caller of the token; a "userId" in the payload that names
 // someone else is refused.
 import { type FunctionModule, HttpsError, optionalText, requireMap } from "./function";
+import type { CloudPort } from "./port";
 import type { WriteValue } from "../values";
-import type { Store } from "../store";
 import {
   CONNECT_MS,
   connect,
@@ -20,16 +20,9 @@ import {
 
 const MAX = 500;
 
-/** Settles the user's connections once their few seconds are over, also when nobody asks. */
-function settleLater(store: Store, uid: string): void {
-  const t = setTimeout(() => {
-    try {
-      settle(store, uid);
-    } catch {
-      // a cloud that stopped meanwhile has nothing to settle
-    }
-  }, CONNECT_MS + 50);
-  t.unref?.();
+/** Settles the user's connections once their few seconds are over, also when nobody asks; a cloud without timers settles them on the next read. */
+function settleLater(cloud: CloudPort, uid: string): void {
+  cloud.later(CONNECT_MS + 50, () => settle(cloud.store, uid, cloud.clock.now()));
 }
 const AUTH_CODE_VENDORS = new Set(["danalock", "futurehome-x", "homecontrol", "fridayhome"]);
 const DKEY = "dormakaba-dkey";
@@ -66,66 +59,66 @@ function credentialsOf(vendor: string, m: Record<string, WriteValue>, uid: strin
 export const vendorFunctions: FunctionModule = {
   getVendorConnections: {
     requiresAuth: true,
-    run(data, { auth, cloud }) {
+    async run(data, { auth, cloud }) {
       requireMap(data);
-      settle(cloud.store, auth!.uid);
+      await settle(cloud.store, auth!.uid, cloud.clock.now());
       return listConnections(cloud.store, auth!.uid);
     },
   },
 
   createVendorConnection: {
     requiresAuth: true,
-    run(data, { auth, cloud }) {
+    async run(data, { auth, cloud }) {
       const m = requireMap(data);
       const uid = auth!.uid;
       const vendor = requireText(m, "vendor");
       optionalText(m, "appVersion", 50);
-      settle(cloud.store, uid);
-      const accountId = findAccount(cloud.store, vendor, credentialsOf(vendor, m, uid));
-      const id = connect(cloud.store, uid, vendor, accountId);
-      settleLater(cloud.store, uid);
+      await settle(cloud.store, uid, cloud.clock.now());
+      const accountId = await findAccount(cloud.store, vendor, credentialsOf(vendor, m, uid), cloud.clock.now());
+      const id = await connect(cloud.store, uid, vendor, accountId, cloud.clock.now());
+      settleLater(cloud, uid);
       return { id, state: "connecting" };
     },
   },
 
   disconnectVendorConnection: {
     requiresAuth: true,
-    run(data, { auth, cloud }) {
+    async run(data, { auth, cloud }) {
       const m = requireMap(data);
       const id = requireText(m, "id");
-      settle(cloud.store, auth!.uid);
-      disconnect(cloud.store, auth!.uid, id);
+      await settle(cloud.store, auth!.uid, cloud.clock.now());
+      await disconnect(cloud.store, auth!.uid, id);
       return { id };
     },
   },
 
   refreshVendorConnection: {
     requiresAuth: true,
-    run(data, { auth, cloud }) {
+    async run(data, { auth, cloud }) {
       const m = requireMap(data);
       const id = requireText(m, "id");
-      settle(cloud.store, auth!.uid);
-      refresh(cloud.store, auth!.uid, id);
-      settleLater(cloud.store, auth!.uid);
-      const c = ownConnection(cloud.store, auth!.uid, id);
+      await settle(cloud.store, auth!.uid, cloud.clock.now());
+      await refresh(cloud.store, auth!.uid, id, cloud.clock.now());
+      settleLater(cloud, auth!.uid);
+      const c = await ownConnection(cloud.store, auth!.uid, id);
       return { id, state: typeof c.state === "string" ? c.state : null };
     },
   },
 
   onboardVendorLock: {
     requiresAuth: true,
-    run(data, { auth, cloud }) {
+    async run(data, { auth, cloud }) {
       const m = requireMap(data);
       if (m.vendor !== DKEY) throw new HttpsError("invalid-argument", '"vendor" must be "dormakaba-dkey"');
       optionalText(m, "appVersion", 50);
       const lockId = requireText(m, "lockId");
       if (!/^\d{1,20}$/.test(lockId)) throw new HttpsError("invalid-argument", '"lockId" must be the lock id in decimal digits');
       if (m.step === DKEY_REGISTER) {
-        registerDkeyLock(cloud.store, auth!.uid, lockId);
+        await registerDkeyLock(cloud.store, auth!.uid, lockId);
         return { lockId, step: DKEY_REGISTER };
       }
       if (m.step === DKEY_VALIDATE) {
-        validateDkeyPartnerKey(cloud.store, auth!.uid, lockId, requireText(m, "keyId"), requireText(m, "partnerToken"));
+        await validateDkeyPartnerKey(cloud.store, auth!.uid, lockId, requireText(m, "keyId"), requireText(m, "partnerToken"));
         return { lockId, step: DKEY_VALIDATE };
       }
       throw new HttpsError("invalid-argument", '"step" must be an onboarding step');
