@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { FieldValue, GeoPoint as AdminGeoPoint, Timestamp as AdminTimestamp } from "firebase-admin/firestore";
+import functionsTest from "firebase-functions-test";
 import { describe, expect, it } from "vitest";
 import { HttpsError } from "../functions/function";
 import { callableFunctions, documentTriggers, scheduledJobs } from "../functions/index";
@@ -114,6 +115,28 @@ describe("the deployed functions", () => {
     expect(logged).toMatchObject([{ kind: "lockOperation", caller: "+4740000000", operation: "unlock", keyId: "k1" }]);
     expect((await call("bad", { operation: "unlock", keyId: "k1" }))[0]).toBe(401);
     expect(await call("good", { operation: "unlock", keyId: "other" })).toMatchObject([403, { error: { status: "permission-denied" } }]);
+  });
+
+  it("a schedule runs its job at the cloud's time; a trigger follows a client's write and not the functions' own", async () => {
+    const db = new FirestoreDouble();
+    const port = firebasePort({ db, bucket: new BucketDouble(), clock: { now: () => 5000 } });
+    const runs: unknown[] = [];
+    const fns = buildFunctions({
+      port: () => port,
+      verifyIdToken: () => Promise.reject(new Error("unused")),
+      registries: {
+        jobs: new Map([["tick", { everyMinutes: 5, run: (_c, now) => (runs.push(["job", now]), Promise.resolve({ changed: 0, next: null })) }]]),
+        triggers: new Map([["follow", { pattern: "keyRequests/{id}", run: (path, _c, at) => (runs.push(["trigger", path, at]), Promise.resolve()) }]]),
+      },
+    });
+    const kit = functionsTest();
+    const wrap = kit.wrap as (f: unknown) => (e?: unknown) => Promise<unknown>;
+    expect((fns.tick as { __endpoint: { scheduleTrigger: { schedule: string } } }).__endpoint.scheduleTrigger.schedule).toBe("every 5 minutes");
+    await wrap(fns.tick)({});
+    const written = (authType: string) => ({ time: "2026-06-01T12:00:00.000Z", authType, document: "keyRequests/R1", params: { id: "R1" } });
+    await wrap(fns.follow)(written("service_account"));
+    await wrap(fns.follow)(written("unknown"));
+    expect(runs).toEqual([["job", 5000], ["trigger", "keyRequests/R1", Date.UTC(2026, 5, 1, 12)]]);
   });
 
   it("the bundle loads in node with a made-up project and exports every function", () => {

@@ -25,6 +25,15 @@ export interface FirebaseFunctionsOptions {
   /** The admin SDK's check of an ID token; its claims. */
   verifyIdToken: (token: string) => Promise<Record<string, unknown>>;
   log?: (severity: "info" | "error", message: string, fields: Record<string, unknown>) => void;
+  /** The registries (the shared ones unless a test gives its own). */
+  registries?: Partial<Registries>;
+}
+
+export interface Registries {
+  callables: ReadonlyMap<string, CallableFunction>;
+  endpoints: ReadonlyMap<string, MakerEndpoint>;
+  jobs: ReadonlyMap<string, ScheduledJob>;
+  triggers: ReadonlyMap<string, DocumentTrigger>;
 }
 
 /** The caller as the functions know them: documents are keyed by the verified phone number, not the random uid. */
@@ -54,6 +63,7 @@ function asFirebaseError(e: unknown): unknown {
 
 export function buildFunctions(options: FirebaseFunctionsOptions): Record<string, unknown> {
   const log = options.log ?? (() => undefined);
+  const r: Registries = { callables: callableFunctions, endpoints: makerEndpoints, jobs: scheduledJobs, triggers: documentTriggers, ...options.registries };
   const trackingRate = new RateLimiter(TRACKING_RATE);
   const out: Record<string, unknown> = {};
   const add = (name: string, fn: unknown) => {
@@ -77,11 +87,11 @@ export function buildFunctions(options: FirebaseFunctionsOptions): Record<string
         throw mapped;
       }
     });
-  for (const [name, fn] of callableFunctions) add(name, callable(name, fn));
+  for (const [name, fn] of r.callables) add(name, callable(name, fn));
 
-  add(MAKER_API, makerApi(options, makerEndpoints, log));
-  for (const [name, job] of scheduledJobs) add(name, scheduled(name, job, options, log));
-  for (const [name, trigger] of documentTriggers) add(name, triggered(trigger, options));
+  add(MAKER_API, makerApi(options, r.endpoints, log));
+  for (const [name, job] of r.jobs) add(name, scheduled(name, job, options, log));
+  for (const [name, trigger] of r.triggers) add(name, triggered(trigger, options));
   return out;
 }
 
@@ -128,8 +138,7 @@ function triggered(trigger: DocumentTrigger, options: FirebaseFunctionsOptions) 
   return onDocumentWrittenWithAuthContext(trigger.pattern, async (event) => {
     // the functions' own writes (the admin SDK's service account) are not a client's write
     if (event.authType === "service_account" || event.authType === "system") return;
-    const path = event.data?.after?.ref.path ?? event.data?.before?.ref.path;
-    if (path === undefined) return;
+    const path = event.document;
     const at = Date.parse(event.time);
     await trigger.run(path, options.port(), Number.isFinite(at) ? at : options.port().clock.now());
   });
