@@ -17,6 +17,12 @@ let kit: ReturnType<typeof functionsTest> | undefined;
 
 const overWire = (v: unknown): unknown => JSON.parse(JSON.stringify(v ?? null));
 
+/** The app's Firebase client hands a reply on as plain JSON: a tagged time or point would reach it undecoded. */
+function hasTaggedValue(j: unknown): boolean {
+  if (Array.isArray(j)) return j.some(hasTaggedValue);
+  return typeof j === "object" && j !== null && ("$type" in j || Object.values(j).some(hasTaggedValue));
+}
+
 export function firebaseHarness(clock?: { now(): number }): FunctionHarness {
   kit ??= functionsTest();
   const db = new FirestoreDouble(clock);
@@ -36,8 +42,9 @@ export function firebaseHarness(clock?: { now(): number }): FunctionHarness {
       const wrapped = (kit!.wrap as (f: unknown) => (req: unknown) => Promise<unknown>)(f);
       const auth = uid === null ? undefined : { uid: uidOf(uid), token: { uid: uidOf(uid), phone_number: uid }, rawToken: "token" };
       try {
-        const result = await wrapped({ data: overWire(encode(data)), auth, rawRequest: { ip: "127.0.0.1" }, acceptsStreaming: false });
-        return decode(overWire(result)) as WriteValue;
+        const result = overWire(await wrapped({ data: overWire(encode(data)), auth, rawRequest: { ip: "127.0.0.1" }, acceptsStreaming: false }));
+        if (hasTaggedValue(result)) throw new Error(`${fn} answers a time or point that only the local cloud's client decodes`);
+        return decode(result) as WriteValue;
       } catch (e) {
         if (e instanceof FirebaseHttpsError) throw new HttpsError(e.code as HttpsError["code"], e.message, (e.details ?? null) as HttpsError["details"]);
         throw e;
