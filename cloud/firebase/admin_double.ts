@@ -27,6 +27,32 @@ interface Stored {
 }
 type Docs = ReadonlyMap<string, Stored>;
 
+/** A composite index as firestore.indexes.json lists it. */
+export interface IndexSpec {
+  collectionGroup: string;
+  queryScope: "COLLECTION" | "COLLECTION_GROUP";
+  fields: Array<{ fieldPath: string; order?: "ASCENDING" | "DESCENDING" }>;
+}
+
+/**
+ * Firestore serves equality filters alone, and one field's range and order, from its
+ * single-field indexes; anything else needs a composite index (equality fields first,
+ * then the ordered fields), or the query fails.
+ */
+function servedBy(q: { collection: string; group: boolean; filters: Filter[]; orders: Order[] }, indexes: IndexSpec[]): boolean {
+  const orders = [...q.orders];
+  for (const f of q.filters) if (f.op === ">=" && !orders.some((o) => o.field === f.field)) orders.push({ field: f.field, descending: false });
+  const equal = [...new Set(q.filters.filter((f) => f.op !== ">=").map((f) => f.field))].filter((f) => !orders.some((o) => o.field === f));
+  if (orders.length === 0 || (equal.length === 0 && orders.length === 1)) return true;
+  const wanted = (reverse: boolean) => orders.map((o) => `${o.field}:${o.descending !== reverse ? "DESCENDING" : "ASCENDING"}`).join(",");
+  return indexes.some((ix) => {
+    if (ix.collectionGroup !== q.collection || (q.group && ix.queryScope !== "COLLECTION_GROUP") || ix.fields.length !== equal.length + orders.length) return false;
+    const head = ix.fields.slice(0, equal.length).map((f) => f.fieldPath);
+    const tail = ix.fields.slice(equal.length).map((f) => `${f.fieldPath}:${f.order ?? "ASCENDING"}`).join(",");
+    return equal.every((f) => head.includes(f)) && (tail === wanted(false) || tail === wanted(true));
+  });
+}
+
 type PendingWrite = { path: string; data: WriteValue; merge: boolean } | { path: string; data: null };
 
 /** An admin SDK value as the double keeps it; refuses what Firestore refuses. */
@@ -99,6 +125,9 @@ class DoubleQuery implements AdminQuery {
   }
 
   run(docs: Docs): AdminQuerySnapshot {
+    const indexes = this.db.indexes;
+    if (indexes !== undefined && !servedBy(this, indexes))
+      throw Object.assign(new Error(`9 FAILED_PRECONDITION: The query requires an index (${this.collection}: ${JSON.stringify({ filters: this.filters.map((f) => [f.field, f.op]), orderBy: this.orders })})`), { code: 9 });
     const all = [...docs].map(([path, d]) => ({ path, data: d.data }));
     const picked = runQuery({ kind: "query", collection: this.collection, group: this.group, filters: this.filters, orderBy: this.orders, limit: this.max }, all);
     return { docs: picked.map((p) => snapshot(p.path, docs.get(p.path))) };
@@ -204,7 +233,11 @@ export class FirestoreDouble {
   /** Attempts of transactions, for tests that count retries. */
   transactionAttempts = 0;
 
-  constructor(private readonly clock: { now(): number } = { now: () => Date.now() }) {}
+  constructor(
+    private readonly clock: { now(): number } = { now: () => Date.now() },
+    /** The composite indexes the project has; absent: every query is served. */
+    readonly indexes?: IndexSpec[],
+  ) {}
 
   doc(path: string): AdminDocumentReference {
     return new DoubleRef(this, path);

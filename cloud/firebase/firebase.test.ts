@@ -95,6 +95,16 @@ describe("the admin SDK double's transactions", () => {
   });
 });
 
+it("the double refuses a query that needs a composite index the project does not list, as Firestore does", async () => {
+  const ix = { collectionGroup: "keyEvents", queryScope: "COLLECTION" as const, fields: [{ fieldPath: "key.id" }, { fieldPath: "timestamp", order: "DESCENDING" as const }] };
+  const db = new FirestoreDouble(undefined, [ix]);
+  const q = (field: string) => db.collection("keyEvents").where(field, "==", "k").orderBy("timestamp", "desc").get();
+  await expect(q("key.id")).resolves.toMatchObject({ docs: [] });
+  await expect(q("user.id")).rejects.toMatchObject({ code: 9 });
+  // equality filters alone need none
+  await expect(db.collection("keyEvents").where("user.id", "==", "u").where("key.id", "==", "k").get()).resolves.toMatchObject({ docs: [] });
+});
+
 describe("the deployed functions", () => {
   it("the maker's endpoint takes a verified bearer token and answers JSON", async () => {
     const db = new FirestoreDouble();

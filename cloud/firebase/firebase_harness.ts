@@ -2,6 +2,7 @@
 // firebase-functions-test in offline mode, over the admin SDK double. Arguments and
 // answers cross JSON as on the wire; the caller is a random uid whose token carries
 // the phone number, as Firebase's phone sign-in gives it.
+import { readFileSync } from "node:fs";
 import { HttpsError as FirebaseHttpsError } from "firebase-functions/v2/https";
 import functionsTest from "firebase-functions-test";
 import { HttpsError, type TrackingEvent } from "../functions/function";
@@ -9,9 +10,12 @@ import type { FunctionHarness } from "../functions/function_harness";
 import type { LockOperation } from "../functions/port";
 import type { WriteValue } from "../values";
 import { decode, encode } from "../wire";
-import { BucketDouble, FirestoreDouble } from "./admin_double";
+import { BucketDouble, FirestoreDouble, type IndexSpec } from "./admin_double";
 import { firebasePort, OWNER_METADATA } from "./firebase_port";
 import { buildFunctions } from "./functions";
+
+/** The project's composite indexes: a query of a function that none serves fails, as on Firebase. */
+const INDEXES = (JSON.parse(readFileSync(new URL("../../firestore.indexes.json", import.meta.url), "utf8")) as { indexes: IndexSpec[] }).indexes;
 
 let kit: ReturnType<typeof functionsTest> | undefined;
 
@@ -25,7 +29,7 @@ function hasTaggedValue(j: unknown): boolean {
 
 export function firebaseHarness(clock?: { now(): number }): FunctionHarness {
   kit ??= functionsTest();
-  const db = new FirestoreDouble(clock);
+  const db = new FirestoreDouble(clock, INDEXES);
   const bucket = new BucketDouble();
   const logged: Array<Record<string, unknown>> = [];
   const port = firebasePort({ db, bucket, clock, log: (_message, fields) => void logged.push(fields) });
