@@ -133,8 +133,8 @@ class DoubleQuery implements AdminQuery {
     return { docs: picked.map((p) => snapshot(p.path, docs.get(p.path))) };
   }
 
-  get(): Promise<AdminQuerySnapshot> {
-    return Promise.resolve(this.run(this.db.docs));
+  async get(): Promise<AdminQuerySnapshot> {
+    return this.run(this.db.docs);
   }
 }
 
@@ -192,17 +192,17 @@ class DoubleTransaction implements AdminTransaction {
 
   get(ref: AdminDocumentReference): Promise<AdminDocumentSnapshot>;
   get(query: AdminQuery): Promise<AdminQuerySnapshot>;
-  get(target: AdminDocumentReference | AdminQuery): Promise<AdminDocumentSnapshot | AdminQuerySnapshot> {
+  async get(target: AdminDocumentReference | AdminQuery): Promise<AdminDocumentSnapshot | AdminQuerySnapshot> {
     const docs = this.view();
     if (target instanceof DoubleQuery) {
       const s = target.run(docs);
       this.queryReads.push({ query: target, paths: signature(s, docs) });
-      return Promise.resolve(s);
+      return s;
     }
     const path = (target as AdminDocumentReference).path;
     const d = docs.get(path);
     this.docReads.set(path, d?.version ?? null);
-    return Promise.resolve(snapshot(path, d));
+    return snapshot(path, d);
   }
 
   set(ref: AdminDocumentReference, data: AdminData, options?: { merge?: boolean }): this {
