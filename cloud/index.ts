@@ -10,7 +10,8 @@ import { Store, type StoreLimits } from "./store";
 import { TrackingLog } from "./functions/tracking";
 import { LINK_LOOKUP_RATE } from "./functions/link_objects";
 import { RateLimiter } from "./rate_limit";
-import { KeyRequestTimers, type TimerClock } from "./key_requests";
+import { KeyRequestTimers, systemTimerClock, type TimerClock } from "./key_requests";
+import { localPort } from "./functions/local_port";
 import { resolveSeedDates } from "./seeds/seed_dates";
 import { decode, type Json } from "./wire";
 import { InvalidArgument, isPlainMap, type ValueMap, type WriteMap } from "./values";
@@ -113,20 +114,21 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
   const trackingEvents = new TrackingLog();
   const lockOperations: LockOperation[] = [];
   let server: CloudServer | null = null;
-  const keyRequestTimers = new KeyRequestTimers(store, options.timerClock, options.print);
   const cloud: CloudState = {
     store,
     storage,
     trackingEvents,
     lockOperations,
     lookups: new RateLimiter(LINK_LOOKUP_RATE),
-    keyRequestTimers,
     fileUrl: (path) => {
       const f = storage.get(path);
       const q = new URLSearchParams({ path, token: f?.token ?? "" });
       return `${server?.url ?? ""}/v1/storage/download?${q}`;
     },
   };
+  const timerClock = options.timerClock ?? systemTimerClock;
+  const keyRequestTimers = new KeyRequestTimers(localPort(cloud, timerClock), timerClock, options.print);
+  cloud.keyRequestTimers = keyRequestTimers;
 
   try {
     if (isNew) {
@@ -144,13 +146,13 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
     server = new CloudServer(cloud, auth, { print: options.print, ...options.limits });
     const url = await server.listen(options.port, options.host ?? "127.0.0.1");
     const s = server;
-    keyRequestTimers.run();
+    void keyRequestTimers.run();
 
     return {
       url,
       port: Number(new URL(url).port),
       async stop() {
-        keyRequestTimers.stop();
+        await keyRequestTimers.stop();
         await s.close();
         db.close();
       },
@@ -174,7 +176,7 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
       flush: () => Promise.resolve(),
     };
   } catch (e) {
-    keyRequestTimers.stop();
+    await keyRequestTimers.stop();
     await server?.close();
     db.close();
     throw e;

@@ -1,14 +1,21 @@
-import { expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
+import { type FunctionHarness, harnesses, setDoc } from "./functions/function_harness";
+import { triggersFor } from "./functions/index";
 import { KeyRequestTimers, type TimerClock } from "./key_requests";
-import { Store } from "./store";
 import { Timestamp } from "./values";
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 const START = Date.UTC(2026, 5, 1, 12);
 
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+/** Lets the runs a timer started finish (they wait only on the store, a turn at most per read). */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) await turn();
+}
+
 /** A clock that moves only when the test says so, running what falls due on the way. */
-function testClock(): TimerClock & { advance(ms: number): void } {
+function testClock(): TimerClock & { advance(ms: number): Promise<void> } {
   let now = START;
   let timers: Array<{ at: number; fn: () => void }> = [];
   return {
@@ -18,14 +25,16 @@ function testClock(): TimerClock & { advance(ms: number): void } {
       timers.push(t);
       return () => void (timers = timers.filter((x) => x !== t));
     },
-    advance(ms) {
+    async advance(ms) {
       const end = now + ms;
+      await settle();
       for (;;) {
         const due = timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at)[0];
         if (due === undefined) break;
         timers = timers.filter((t) => t !== due);
         now = due.at;
         due.fn();
+        await settle();
       }
       now = end;
     },
@@ -35,9 +44,8 @@ function testClock(): TimerClock & { advance(ms: number): void } {
 const at = (ms: number) => Timestamp.fromMillis(START + ms);
 const times = { timeoutAfter: at(10 * MINUTE), archiveAfter: at(DAY), deleteAfter: at(31 * DAY) };
 
-function requests(): Store {
-  const store = new Store();
-  store.commit([
+async function requests(h: FunctionHarness): Promise<void> {
+  await h.commit([
     { op: "set", path: "keyRequests/ring", data: { type: "personal", state: "pending", ...times } },
     { op: "set", path: "keyRequests/ring/chatMessages/m1", data: { text: "hi" } },
     { op: "set", path: "keyRequests/ring/proxyStream/1-r-0", data: { data: "x" } },
@@ -45,44 +53,119 @@ function requests(): Store {
     { op: "set", path: "keyRequests/answered", data: { type: "personal", state: "acceptedByReceiver", ...times } },
     { op: "set", path: "keyRequests/undated", data: { type: "personal", state: "pending" } },
   ]);
-  return store;
 }
 
-const stateOf = (store: Store, id: string) => store.get(`keyRequests/${id}`)?.state;
-const count = (store: Store, collection: string) => store.read({ kind: "query", collection, group: false, filters: [], orderBy: [], limit: null }).length;
+describe.each(harnesses)("key request timers on the $name", ({ make }) => {
+  const states = async (h: FunctionHarness, ...ids: string[]) => Promise.all(ids.map(async (id) => (await h.get(`keyRequests/${id}`))?.state));
+  const count = async (h: FunctionHarness, collection: string) => (await h.list(collection)).length;
 
-test("an unanswered request times out at its time, every request is archived and then deleted at the times it carries", () => {
-  const store = requests();
-  const clock = testClock();
-  const timers = new KeyRequestTimers(store, clock);
-  timers.run();
-  clock.advance(10 * MINUTE - 1);
-  expect(["ring", "seen", "answered"].map((id) => stateOf(store, id))).toEqual(["pending", "received", "acceptedByReceiver"]);
-  clock.advance(1);
-  expect(["ring", "seen", "answered", "undated"].map((id) => stateOf(store, id))).toEqual(["unansweredByReceiver", "unansweredByReceiver", "acceptedByReceiver", "pending"]);
-  // a request that closed keeps no relay events; its chat stays
-  expect([count(store, "keyRequests/ring/proxyStream"), count(store, "keyRequests/ring/chatMessages")]).toEqual([0, 1]);
-  clock.advance(DAY - 10 * MINUTE);
-  expect(["ring", "seen", "answered", "undated"].map((id) => stateOf(store, id))).toEqual(["archived", "archived", "archived", "pending"]);
-  clock.advance(30 * DAY);
-  expect(["ring", "seen", "answered", "undated"].map((id) => stateOf(store, id))).toEqual([undefined, undefined, undefined, "pending"]);
-  expect(count(store, "keyRequests/ring/chatMessages")).toBe(0);
-  timers.stop();
+  test("an unanswered request times out at its time, every request is archived and then deleted at the times it carries", async () => {
+    const clock = testClock();
+    const h = await make(clock);
+    await requests(h);
+    const timers = new KeyRequestTimers(h.port, clock);
+    expect(await timers.run()).toBe(0);
+    await clock.advance(10 * MINUTE - 1);
+    expect(await states(h, "ring", "seen", "answered")).toEqual(["pending", "received", "acceptedByReceiver"]);
+    await clock.advance(1);
+    expect(await states(h, "ring", "seen", "answered", "undated")).toEqual(["unansweredByReceiver", "unansweredByReceiver", "acceptedByReceiver", "pending"]);
+    // a request that closed keeps no relay events; its chat stays
+    expect([await count(h, "keyRequests/ring/proxyStream"), await count(h, "keyRequests/ring/chatMessages")]).toEqual([0, 1]);
+    await clock.advance(DAY - 10 * MINUTE);
+    expect(await states(h, "ring", "seen", "answered", "undated")).toEqual(["archived", "archived", "archived", "pending"]);
+    await clock.advance(30 * DAY);
+    expect(await states(h, "ring", "seen", "answered", "undated")).toEqual([undefined, undefined, undefined, "pending"]);
+    expect(await count(h, "keyRequests/ring/chatMessages")).toBe(0);
+    await timers.stop();
+  });
+
+  test("a request written later is timed as well, also when it is due before the next round", async () => {
+    const clock = testClock();
+    const h = await make(clock);
+    const timers = new KeyRequestTimers(h.port, clock, undefined, 60 * MINUTE);
+    await timers.run();
+    await clock.advance(MINUTE);
+    await setDoc(h, "keyRequests/late", { type: "personal", state: "pending", timeoutAfter: at(3 * MINUTE) });
+    await timers.consider("keyRequests/late");
+    await clock.advance(2 * MINUTE);
+    expect(await states(h, "late")).toEqual(["unansweredByReceiver"]);
+    // what it was not told of is found at the next round
+    await setDoc(h, "keyRequests/quiet", { type: "personal", state: "pending", timeoutAfter: at(5 * MINUTE) });
+    await clock.advance(60 * MINUTE);
+    expect(await states(h, "quiet")).toEqual(["unansweredByReceiver"]);
+    await timers.stop();
+  });
+
+  test("runs do not overlap: a run asked for during one follows it, and a request told of meanwhile keeps its time", async () => {
+    const clock = testClock();
+    const h = await make(clock);
+    await requests(h);
+    let inFlight = 0;
+    let most = 0;
+    // the job's scan answers a turn late, as a remote store does
+    const store = h.port.store;
+    const slow = {
+      ...h.port,
+      store: {
+        get: (p: string) => store.get(p),
+        transaction: store.transaction.bind(store),
+        commit: store.commit.bind(store),
+        query: async (q: Parameters<typeof store.query>[0]) => {
+          most = Math.max(most, ++inFlight);
+          const docs = await store.query(q);
+          await turn();
+          inFlight--;
+          return docs;
+        },
+      },
+    };
+    const timers = new KeyRequestTimers(slow, clock, undefined, 60 * MINUTE);
+    await Promise.all([timers.run(), timers.run()]);
+    await settle();
+    expect(most).toBe(1);
+    const third = timers.run();
+    await setDoc(h, "keyRequests/late", { type: "personal", state: "pending", timeoutAfter: at(3 * MINUTE) });
+    await timers.consider("keyRequests/late");
+    await third;
+    await clock.advance(3 * MINUTE);
+    expect(await states(h, "late", "ring")).toEqual(["unansweredByReceiver", "pending"]);
+    await timers.stop();
+  });
 });
 
-test("a request written later is timed as well, also when it is due before the next round", () => {
-  const store = new Store();
-  const clock = testClock();
-  const timers = new KeyRequestTimers(store, clock, undefined, 60 * MINUTE);
-  timers.run();
-  clock.advance(MINUTE);
-  store.commit([{ op: "set", path: "keyRequests/late", data: { type: "personal", state: "pending", timeoutAfter: at(3 * MINUTE) } }]);
-  timers.consider("keyRequests/late");
-  clock.advance(2 * MINUTE);
-  expect(stateOf(store, "late")).toBe("unansweredByReceiver");
-  // what it was not told of is found at the next round
-  store.commit([{ op: "set", path: "keyRequests/quiet", data: { type: "personal", state: "pending", timeoutAfter: at(5 * MINUTE) } }]);
-  clock.advance(60 * MINUTE);
-  expect(stateOf(store, "quiet")).toBe("unansweredByReceiver");
-  timers.stop();
+test("the triggers each follow their own documents", () => {
+  const patterns = (path: string) => triggersFor(path).map((t) => t.pattern);
+  expect([patterns("keyRequests/R"), patterns("keyRequests/R/chatMessages/m"), patterns("keyRequests/R/proxyStream/1-r-0"), patterns("keys/R")]).toEqual([
+    ["keyRequests/{requestId}"],
+    ["keyRequests/{requestId}/chatMessages/{messageId}"],
+    [],
+    [],
+  ]);
+});
+
+describe.each(harnesses)("what follows a client's writes of key requests on the $name", ({ make }) => {
+  const follow = async (h: FunctionHarness, path: string, atMs: number) => {
+    for (const t of triggersFor(path)) await t.run(path, h.port, atMs);
+  };
+
+  test("a new request waits for its receiver with times from its write, once; a closed one keeps no relay events; a chat line joins its request", async () => {
+    const h = await make();
+    await setDoc(h, "keyRequests/R", { type: "personal", state: "creating" });
+    await follow(h, "keyRequests/R", START);
+    await follow(h, "keyRequests/R", START + DAY);
+    expect(await h.get("keyRequests/R")).toMatchObject({ state: "pending", created: at(0), timeoutAfter: at(10 * MINUTE), archiveAfter: at(DAY), deleteAfter: at(31 * DAY) });
+
+    await setDoc(h, "keyRequests/R/chatMessages/m1", { text: "hi" });
+    await follow(h, "keyRequests/R/chatMessages/m1", START);
+    await follow(h, "keyRequests/gone/chatMessages/m1", START);
+    expect((await h.get("keyRequests/R"))?.chatMessages).toEqual({ m1: { id: "m1", text: "hi" } });
+    expect(await h.get("keyRequests/gone")).toBeUndefined();
+
+    await setDoc(h, "keyRequests/R/proxyStream/1-r-0", { data: "x" });
+    await follow(h, "keyRequests/R", START);
+    expect(await h.list("keyRequests/R/proxyStream")).toHaveLength(1);
+    await setDoc(h, "keyRequests/R", { state: "canceledByCreator" }, true);
+    await follow(h, "keyRequests/R", START);
+    expect([await h.list("keyRequests/R/proxyStream"), (await h.get("keyRequests/R"))?.state]).toEqual([[], "canceledByCreator"]);
+  });
 });

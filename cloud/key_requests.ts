@@ -2,8 +2,8 @@
 // events, which state changes each side may make, and what the cloud itself does
 // when a request is made, a chat line written or a request closed.
 import type { AuthUser } from "./auth";
+import type { CloudPort, DocumentReads, DocumentTrigger, ScheduledJob, Write } from "./functions/port";
 import type { RuleContext, RuleStore } from "./rules";
-import type { Store, Write } from "./store";
 import { fieldAt, isPlainMap, ServerTimestamp, Timestamp, type Value, type ValueMap, type WriteMap, type WriteValue } from "./values";
 
 type Side = "creator" | "receiver";
@@ -191,45 +191,46 @@ function millisOf(v: Value | undefined): number | null {
 }
 
 /**
- * What the cloud does after a client's commit: a new request waits for its receiver
- * ("pending", with its times), a new chat line joins its request's "chatMessages",
- * and a request that closed keeps no relay events.
+ * What the cloud does after a client writes a request: a new one waits for its receiver
+ * ("pending", with its times from the write's time `at`), and one that closed keeps no
+ * relay events. It reads the request as it is now, so running it again changes nothing.
  */
-export function afterKeyRequestWrites(store: Store, writes: readonly Write[], at: Timestamp): void {
-  const follow: Write[] = [];
-  for (const w of writes) {
-    if (w.op !== "set") continue;
-    const s = w.path.split("/");
-    if (s[0] !== "keyRequests") continue;
-    const requestPath = `keyRequests/${s[1]}`;
-    const request = store.get(requestPath);
-    if (request === undefined) continue;
-    if (s.length === 2) {
+export const keyRequestWritten: DocumentTrigger = {
+  pattern: "keyRequests/{requestId}",
+  async run(path, cloud, at) {
+    await cloud.store.transaction(async (tx) => {
+      const request = await tx.get(path);
+      if (request === undefined) return;
+      const writes: Write[] = [];
       if (request.state === "creating" && millisOf(request.created) === null) {
-        const now = at.toMillis();
-        const t = (ms: number) => Timestamp.fromMillis(now + ms);
-        follow.push({ op: "set", path: requestPath, merge: true, data: { state: "pending", created: at, timeoutAfter: t(TIMEOUT_MS), archiveAfter: t(ARCHIVE_AFTER_MS), deleteAfter: t(DELETE_AFTER_MS) } });
+        const t = (ms: number) => Timestamp.fromMillis(at + ms);
+        writes.push({ op: "set", path, merge: true, data: { state: "pending", created: Timestamp.fromMillis(at), timeoutAfter: t(TIMEOUT_MS), archiveAfter: t(ARCHIVE_AFTER_MS), deleteAfter: t(DELETE_AFTER_MS) } });
       }
-      if (CLOSED.has(stateOf(request)))
-        for (const e of store.read({ kind: "query", collection: `${requestPath}/proxyStream`, group: false, filters: [], orderBy: [], limit: null })) follow.push({ op: "delete", path: e.path });
-    } else if (s.length === 4 && s[2] === "chatMessages") {
-      const line = store.get(w.path);
-      if (line !== undefined) follow.push({ op: "set", path: requestPath, merge: true, data: { chatMessages: { [s[3]]: { id: s[3], ...line } } } });
-    }
-  }
-  // the client's write stands; what follows from it is the cloud's own business
-  try {
-    if (follow.length > 0) store.commit(follow);
-  } catch {
-    return;
-  }
-}
+      if (CLOSED.has(stateOf(request))) for (const e of await subDocuments(tx, path, "proxyStream")) writes.push({ op: "delete", path: e });
+      tx.write(...writes);
+    });
+  },
+};
+
+/** A chat line joins its request's "chatMessages", under its own id. */
+export const keyRequestChatMessageWritten: DocumentTrigger = {
+  pattern: "keyRequests/{requestId}/chatMessages/{messageId}",
+  async run(path, cloud) {
+    const s = path.split("/");
+    const requestPath = `keyRequests/${s[1]}`;
+    await cloud.store.transaction(async (tx) => {
+      const line = await tx.get(path);
+      if (line === undefined || (await tx.get(requestPath)) === undefined) return;
+      tx.write({ op: "set", path: requestPath, merge: true, data: { chatMessages: { [s[3]]: { id: s[3], ...line } } } });
+    });
+  },
+};
 
 /** Waiting requests that time out unanswered. */
 const TIMES_OUT = new Set(["creating", "pending", "received"]);
 
-function subDocuments(store: Store, requestPath: string, sub: string): string[] {
-  return store.read({ kind: "query", collection: `${requestPath}/${sub}`, group: false, filters: [], orderBy: [], limit: null }).map((d) => d.path);
+async function subDocuments(reads: DocumentReads, requestPath: string, sub: string): Promise<string[]> {
+  return (await reads.query({ collection: `${requestPath}/${sub}` })).map((d) => d.path);
 }
 
 /** The next time at which the cloud has something to do with the request, or null. */
@@ -241,41 +242,50 @@ function nextDue(doc: ValueMap): number | null {
   return known.length === 0 ? null : Math.min(...known);
 }
 
+const earlier = (a: number | null, b: number | null) => (a === null ? b : b === null ? a : Math.min(a, b));
+
 /**
  * What the backend does with requests as their times pass: an unanswered one times out
  * ("unansweredByReceiver") at "timeoutAfter", any is archived at "archiveAfter" and
- * deleted with its chat lines and relay events at "deleteAfter". Returns how many
+ * deleted with its chat lines and relay events at "deleteAfter". Says how many
  * requests changed and when the next one is due.
  */
-export function advanceKeyRequests(store: Store, now: number): { changed: number; next: number | null } {
-  const writes: Write[] = [];
-  let changed = 0;
-  let next: number | null = null;
-  for (const { path, data } of store.read({ kind: "query", collection: "keyRequests", group: false, filters: [], orderBy: [], limit: null })) {
-    const due = nextDue(data);
-    if (due === null) continue;
-    if (due > now) {
-      next = next === null ? due : Math.min(next, due);
-      continue;
+export const keyRequestsJob: ScheduledJob = {
+  everyMinutes: 1,
+  async run(cloud: CloudPort, now: number) {
+    let changed = 0;
+    let next: number | null = null;
+    for (const { path, data } of await cloud.store.query({ collection: "keyRequests" })) {
+      const due = nextDue(data);
+      if (due === null) continue;
+      if (due > now) {
+        next = earlier(next, due);
+        continue;
+      }
+      // each request on its own, read again: a party's answer meanwhile is judged as it is now
+      const after = await cloud.store.transaction(async (tx) => {
+        const doc = await tx.get(path);
+        const dueNow = doc === undefined ? null : nextDue(doc);
+        if (doc === undefined || dueNow === null || dueNow > now) return { changed: false, next: dueNow };
+        const relay = (await subDocuments(tx, path, "proxyStream")).map((p): Write => ({ op: "delete", path: p }));
+        const deleteAfter = millisOf(doc.deleteAfter);
+        if (deleteAfter !== null && deleteAfter <= now) {
+          const chat = (await subDocuments(tx, path, "chatMessages")).map((p): Write => ({ op: "delete", path: p }));
+          tx.write({ op: "delete", path }, ...relay, ...chat);
+          return { changed: true, next: null };
+        }
+        const archiveAfter = millisOf(doc.archiveAfter);
+        const state = archiveAfter !== null && archiveAfter <= now ? "archived" : "unansweredByReceiver";
+        tx.write({ op: "set", path, merge: true, data: { state } }, ...relay);
+        // an unanswered request is archived later
+        return { changed: true, next: nextDue({ ...doc, state }) };
+      });
+      if (after.changed) changed++;
+      next = earlier(next, after.next);
     }
-    changed++;
-    const relay = subDocuments(store, path, "proxyStream").map((p): Write => ({ op: "delete", path: p }));
-    const deleteAfter = millisOf(data.deleteAfter);
-    if (deleteAfter !== null && deleteAfter <= now) {
-      writes.push({ op: "delete", path }, ...relay, ...subDocuments(store, path, "chatMessages").map((p): Write => ({ op: "delete", path: p })));
-      continue;
-    }
-    const archiveAfter = millisOf(data.archiveAfter);
-    const state = archiveAfter !== null && archiveAfter <= now ? "archived" : "unansweredByReceiver";
-    writes.push({ op: "set", path, merge: true, data: { state } }, ...relay);
-    // an unanswered request is archived later
-    const after = nextDue({ ...data, state });
-    if (after !== null) next = next === null ? after : Math.min(next, after);
-  }
-  // one request at a time would do as well; one commit keeps them consistent
-  if (writes.length > 0) store.commit(writes);
-  return { changed, next };
-}
+    return { changed, next };
+  },
+};
 
 export interface TimerClock {
   now(): number;
@@ -292,45 +302,80 @@ export const systemTimerClock: TimerClock = {
   },
 };
 
-/** Runs `advanceKeyRequests` when the next request is due (and at least every few minutes, for writes it was not told of). */
+/**
+ * Runs the key requests' job when the next request is due (and at least every few minutes,
+ * for writes it was not told of). Runs never overlap: one asked for meanwhile follows.
+ */
 export class KeyRequestTimers {
   private cancel: (() => void) | null = null;
   private dueAt: number | null = null;
   private stopped = false;
+  private running: Promise<number> | null = null;
+  private again = false;
+  /** The earliest time a request written during a run is due. */
+  private considered: number | null = null;
 
   constructor(
-    private readonly store: Store,
+    private readonly cloud: CloudPort,
     private readonly clock: TimerClock = systemTimerClock,
     private readonly print: (line: string) => void = (l) => console.error(l),
     private readonly maxWaitMs = 5 * 60_000,
   ) {}
 
-  /** Does what is due now and waits for the next. */
-  run(): number {
-    if (this.stopped) return 0;
+  /** Does what is due now and waits for the next; says how many requests changed. */
+  run(): Promise<number> {
+    if (this.stopped) return Promise.resolve(0);
+    if (this.running !== null) {
+      this.again = true;
+      return this.running;
+    }
+    this.running = this.runOnce().finally(() => {
+      this.running = null;
+      if (this.again && !this.stopped) {
+        this.again = false;
+        void this.run();
+      }
+    });
+    return this.running;
+  }
+
+  private async runOnce(): Promise<number> {
     let result: { changed: number; next: number | null } = { changed: 0, next: null };
     try {
-      result = advanceKeyRequests(this.store, this.clock.now());
+      result = await keyRequestsJob.run(this.cloud, this.clock.now());
     } catch (e) {
       this.print(`local cloud: key requests not advanced: ${String(e)}`);
     }
-    this.schedule(result.next);
+    const next = earlier(result.next, this.considered);
+    this.considered = null;
+    if (!this.stopped) this.schedule(next);
     return result.changed;
   }
 
   /** A request was written: its times may come before the next run. */
-  consider(path: string): void {
+  async consider(path: string): Promise<void> {
     const s = path.split("/");
     if (this.stopped || s[0] !== "keyRequests" || s.length !== 2) return;
-    const doc = this.store.get(path);
+    let doc: ValueMap | undefined;
+    try {
+      doc = await this.cloud.store.get(path);
+    } catch {
+      // the next round finds it
+      return;
+    }
     const due = doc === undefined ? null : nextDue(doc);
-    if (due !== null && (this.dueAt === null || due < this.dueAt)) this.schedule(due);
+    if (this.stopped || due === null) return;
+    // a run under way schedules its own next; it takes this time into account
+    if (this.running !== null) this.considered = earlier(this.considered, due);
+    else if (this.dueAt === null || due < this.dueAt) this.schedule(due);
   }
 
-  stop(): void {
+  /** No more runs; resolves once a run under way has ended. */
+  async stop(): Promise<void> {
     this.stopped = true;
     this.cancel?.();
     this.cancel = null;
+    await this.running;
   }
 
   private schedule(next: number | null): void {
@@ -340,7 +385,7 @@ export class KeyRequestTimers {
     this.dueAt = now + wait;
     this.cancel = this.clock.after(wait, () => {
       this.cancel = null;
-      this.run();
+      void this.run();
     });
   }
 }

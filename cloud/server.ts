@@ -51,8 +51,7 @@ import { AuthError, type AuthUser, PhoneAuth } from "./auth";
 import { BodiesInFlight, type BodyLimits, Counter, LimitError, readBody } from "./http_limits";
 import { type Rate, RateLimiter } from "./rate_limit";
 import { StorageFailure } from "./database";
-import { callableFunctions } from "./functions/index";
-import { advanceKeyWindows } from "./functions/keys";
+import { callableFunctions, scheduledJobs, triggersFor } from "./functions/index";
 import { type CloudState, HttpsError } from "./functions/function";
 import { localPort } from "./functions/local_port";
 import type { CloudPort } from "./functions/port";
@@ -60,7 +59,6 @@ import { makerEndpoints } from "./maker_api";
 import { VENDOR_AUTH_PREFIX, VendorAuthPages } from "./vendor_auth_pages";
 import { collectionIdOf, lastSegment, parentOf } from "./paths";
 import { parseTarget, type StoredDoc, type Target } from "./query";
-import { afterKeyRequestWrites } from "./key_requests";
 import { mayAccessPath, maxUploadBytes, mayRead, mayUpload, type RuleStore } from "./rules";
 import { checkStoragePath, imageTypeOf, MAX_FILE_BYTES } from "./storage";
 import { QuotaExceeded, type ResultUpdate, type Store, type WireDoc, type Write } from "./store";
@@ -231,6 +229,8 @@ export class CloudServer {
   private readonly vendorAuthPages: VendorAuthPages;
   /** What the functions see of the cloud. */
   private readonly port: CloudPort;
+  /** The keys' window job under way, if any: one run at a time. */
+  private keyWindows: Promise<void> | null = null;
 
   constructor(
     private readonly cloud: CloudState,
@@ -256,11 +256,14 @@ export class CloudServer {
       this.signInRate.prune();
       this.trackingRate.prune();
       cloud.lookups?.prune();
-      try {
-        advanceKeyWindows(cloud.store);
-      } catch (e) {
-        this.print(`local cloud: key states not advanced: ${String(e)}`);
-      }
+      this.keyWindows ??= scheduledJobs
+        .get("keyWindows")!
+        .run(this.port, this.port.clock.now())
+        .then(
+          () => undefined,
+          (e: unknown) => this.print(`local cloud: key states not advanced: ${String(e)}`),
+        )
+        .finally(() => (this.keyWindows = null));
     }, PRUNE_MS);
     this.pruning.unref();
   }
@@ -431,9 +434,17 @@ export class CloudServer {
           throw denied(caller);
     };
     const at = await this.cloud.store.commitSoon(writes, { writer: caller.user?.uid ?? null, check });
-    afterKeyRequestWrites(this.cloud.store, writes, at);
-    for (const w of writes) this.cloud.keyRequestTimers?.consider(w.path);
+    await this.followClientWrites(writes, at.toMillis());
     return { commitTime: encode(at) };
+  }
+
+  /** What the cloud does on its own after a client's commit; the client's write stands whatever becomes of it. */
+  private async followClientWrites(writes: readonly Write[], at: number): Promise<void> {
+    const paths = [...new Set(writes.map((w) => w.path))];
+    for (const path of paths) {
+      for (const trigger of triggersFor(path)) await trigger.run(path, this.port, at).catch(() => undefined);
+    }
+    for (const path of paths) void this.cloud.keyRequestTimers?.consider(path);
   }
 
   private openChannel(caller: Caller, from: string, res: ServerResponse): void {

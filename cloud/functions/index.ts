@@ -2,7 +2,7 @@
 import type { CallableFunction, FunctionModule } from "./function";
 import type { DocumentTrigger, ScheduledJob } from "./port";
 import { installerFunctions } from "./installer";
-import { keyFunctions } from "./keys";
+import { keyFunctions, keyWindowsJob } from "./keys";
 import { linkObjectFunctions } from "./link_objects";
 import { lockPathFunctions } from "./lock_paths";
 import { lockFunctions } from "./locks";
@@ -11,13 +11,32 @@ import { trackingFunctions } from "./tracking";
 import { userFunctions } from "./users";
 import { vendorKeyDataFunctions } from "./vendor_key_data";
 import { vendorFunctions } from "./vendors";
+import { keyRequestChatMessageWritten, keyRequestsJob, keyRequestWritten } from "../key_requests";
 
 const modules: FunctionModule[] = [userFunctions, trackingFunctions, supportChatFunctions, lockFunctions, keyFunctions, lockPathFunctions, vendorKeyDataFunctions, linkObjectFunctions, installerFunctions, vendorFunctions];
 
 export const callableFunctions: ReadonlyMap<string, CallableFunction> = new Map(modules.flatMap((m) => Object.entries(m)));
 
 /** The cloud's timed work by name (the key requests' times, the keys' windows). */
-export const scheduledJobs: ReadonlyMap<string, ScheduledJob> = new Map<string, ScheduledJob>([]);
+export const scheduledJobs: ReadonlyMap<string, ScheduledJob> = new Map<string, ScheduledJob>([
+  ["keyRequests", keyRequestsJob],
+  ["keyWindows", keyWindowsJob],
+]);
 
 /** What follows a client's own writes (the key requests' next steps). */
-export const documentTriggers: ReadonlyMap<string, DocumentTrigger> = new Map<string, DocumentTrigger>([]);
+export const documentTriggers: ReadonlyMap<string, DocumentTrigger> = new Map<string, DocumentTrigger>([
+  ["keyRequestWritten", keyRequestWritten],
+  ["keyRequestChatMessageWritten", keyRequestChatMessageWritten],
+]);
+
+/** Whether a document path matches a trigger's pattern ("{name}" stands for any one segment). */
+export function matchesPattern(pattern: string, path: string): boolean {
+  const p = pattern.split("/");
+  const s = path.split("/");
+  return p.length === s.length && p.every((part, i) => (part.startsWith("{") && part.endsWith("}")) || part === s[i]);
+}
+
+/** The triggers that follow a write of the document at `path`. */
+export function triggersFor(path: string): DocumentTrigger[] {
+  return [...documentTriggers.values()].filter((t) => matchesPattern(t.pattern, path));
+}

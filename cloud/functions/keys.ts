@@ -1,11 +1,10 @@
 // Keys: created by a holder of a sharing right, changed by their creator, revoked by
 // their creator or an administrator of the lock. A key for a number that has no
 // account yet waits as "creating" and is delivered at that number's first sign-in.
-import { documentsWhere } from "../rules";
-import type { Store, Write } from "../store";
 import { ServerTimestamp, Timestamp, type ValueMap, type WriteMap, type WriteValue } from "../values";
 import { type FunctionModule, HttpsError, optionalText, requireMap } from "./function";
-import { asReply, embeddedLock, isMap, LIVE_KEY_STATES, newId, optionalBool, requireId, requireLevel, requireLock, requirePhone, roleLevelOf, userRef } from "./domain_checks";
+import { asReply, documentsWhere, embeddedLock, isMap, LIVE_KEY_STATES, newId, optionalBool, requireId, requireLevel, requireLock, requirePhone, roleLevelOf, userRef } from "./domain_checks";
+import type { CloudPort, DocumentReads, DocumentStore, ScheduledJob, Write } from "./port";
 
 const DAY_KEYS = ["mon", "tue", "wed", "thu", "fri", "sat", "sun"];
 
@@ -36,14 +35,14 @@ function readRecurrence(v: WriteValue | undefined): ValueMap | null {
 }
 
 /** The state a key's window gives it now. */
-export function stateOfWindow(start: Timestamp | null, end: Timestamp | null, now = Date.now()): string {
+export function stateOfWindow(start: Timestamp | null, end: Timestamp | null, now: number): string {
   if (end !== null && end.toMillis() <= now) return "expired";
   if (start !== null && start.toMillis() > now) return "scheduled";
   return "active";
 }
 
-function requireKey(store: Store, keyId: string): ValueMap {
-  const key = store.get(`keys/${keyId}`);
+async function requireKey(reads: DocumentReads, keyId: string): Promise<ValueMap> {
+  const key = await reads.get(`keys/${keyId}`);
   if (key === undefined) throw new HttpsError("not-found", "no such key");
   return key;
 }
@@ -61,118 +60,158 @@ export function revokedEvent(keyId: string, key: ValueMap, type: string): Write 
   };
 }
 
-/** Keys whose window has opened or closed get the state it gives them now (run every minute). */
-export function advanceKeyWindows(store: Store, now = Date.now()): number {
-  const writes: Write[] = [];
-  for (const state of ["scheduled", "active", "inactive"]) {
-    for (const k of documentsWhere(store, "keys", { state })) {
-      if (k.data.awaitsInviteeAccount === true) continue;
-      const next = stateOfWindow((k.data.start as Timestamp | null) ?? null, (k.data.end as Timestamp | null) ?? null, now);
-      // an inactive key stays inactive until its end; only the end moves it on
-      if (next === state || (state === "inactive" && next !== "expired")) continue;
-      writes.push({ op: "set", path: k.path, data: { state: next }, merge: true });
-    }
-  }
-  if (writes.length > 0) store.commit(writes);
-  return writes.length;
+const windowOf = (key: ValueMap) => [(key.start as Timestamp | null) ?? null, (key.end as Timestamp | null) ?? null] as const;
+
+/** The state a key's window moves it to at `now`, or null when it stays as it is. */
+function nextWindowState(key: ValueMap, now: number): string | null {
+  const state = key.state;
+  if (key.awaitsInviteeAccount === true || (state !== "scheduled" && state !== "active" && state !== "inactive")) return null;
+  const next = stateOfWindow(...windowOf(key), now);
+  // an inactive key stays inactive until its end; only the end moves it on
+  if (next === state || (state === "inactive" && next !== "expired")) return null;
+  return next;
 }
 
-/** The writes that give keys waiting for this number their state from their window (at the account's creation). */
-export function deliverWaitingKeys(store: Store, uid: string): Write[] {
-  return documentsWhere(store, "keys", { "invitee.id": uid, awaitsInviteeAccount: true }).map((k) => ({
+/** Keys changed in one transaction: few enough for any store's bound on a transaction's writes. */
+const WINDOW_BATCH = 100;
+
+/** Keys whose window has opened or closed get the state it gives them now (run every minute). */
+export async function advanceKeyWindows(store: DocumentStore, now: number): Promise<number> {
+  const due: string[] = [];
+  for (const state of ["scheduled", "active", "inactive"]) {
+    for (const k of await documentsWhere(store, "keys", { state })) if (nextWindowState(k.data, now) !== null) due.push(k.path);
+  }
+  let changed = 0;
+  for (let i = 0; i < due.length; i += WINDOW_BATCH) {
+    // read again inside the transaction: a key revoked or changed meanwhile is judged as it is now
+    changed += await store.transaction(async (tx) => {
+      const paths = due.slice(i, i + WINDOW_BATCH);
+      const keys = await Promise.all(paths.map((p) => tx.get(p)));
+      const writes: Write[] = [];
+      keys.forEach((key, j) => {
+        const next = key === undefined ? null : nextWindowState(key, now);
+        if (next !== null) writes.push({ op: "set", path: paths[j], data: { state: next }, merge: true });
+      });
+      tx.write(...writes);
+      return writes.length;
+    });
+  }
+  return changed;
+}
+
+/**
+ * The writes that give keys waiting for this number their state from their window (at the
+ * account's creation). A caller with the cloud's clock passes its time.
+ */
+export async function deliverWaitingKeys(reads: DocumentReads, uid: string, now: number = Date.now()): Promise<Write[]> {
+  return (await documentsWhere(reads, "keys", { "invitee.id": uid, awaitsInviteeAccount: true })).map((k) => ({
     op: "set" as const,
     path: k.path,
-    data: { ...k.data, awaitsInviteeAccount: false, state: stateOfWindow((k.data.start as Timestamp | null) ?? null, (k.data.end as Timestamp | null) ?? null) },
+    data: { ...k.data, awaitsInviteeAccount: false, state: stateOfWindow(...windowOf(k.data), now) },
   }));
 }
+
+/** The cloud's job for the keys' windows. */
+export const keyWindowsJob: ScheduledJob = {
+  everyMinutes: 1,
+  async run(cloud: CloudPort, now: number) {
+    return { changed: await advanceKeyWindows(cloud.store, now), next: null };
+  },
+};
 
 export const keyFunctions: FunctionModule = {
   createKey: {
     requiresAuth: true,
-    run(data, { auth, cloud }) {
+    async run(data, { auth, cloud }) {
       const m = requireMap(data);
       const uid = auth!.uid;
-      const store = cloud.store;
       const lockId = requireId(m, "lockId");
-      const lock = requireLock(store, lockId);
-      const level = requireLevel(store, lockId, uid, 10, "only a holder of a sharing right on the lock shares its keys");
-      const start = optionalDate(m, "start");
-      const end = optionalDate(m, "end");
-      if (start !== null && end !== null && end.toMillis() <= start.toMillis()) throw new HttpsError("invalid-argument", '"end" must come after "start"');
-      if (end !== null && end.toMillis() <= Date.now()) throw new HttpsError("invalid-argument", "the key's window has already ended");
-      const message = optionalText(m, "message", 500) ?? null;
-      const shouldNotifyCreator = optionalBool(m, "shouldNotifyCreator") ?? false;
-      const alsoCreateKeyCreatorRole = optionalBool(m, "alsoCreateKeyCreatorRole") ?? false;
-      const serviceProviderId = m.serviceProviderId === undefined || m.serviceProviderId === null ? null : requireId(m, "serviceProviderId");
-      const inviteeId = m.inviteeId === undefined && serviceProviderId !== null ? null : requirePhone(m, "inviteeId");
-      const inviteeName = optionalText(m, "inviteeName", 100) ?? null;
-      const recurrence = readRecurrence(m.recurrence);
-      const hasAccount = inviteeId !== null && store.get(`users/${inviteeId}`) !== undefined;
-      const waits = inviteeId !== null && !hasAccount;
+      const now = cloud.clock.now();
       const id = newId();
-      const key: WriteMap = {
-        creator: userRef(store, uid),
-        invitee: inviteeId === null ? null : userRef(store, inviteeId, inviteeName),
-        lock: embeddedLock(lockId, lock),
-        start,
-        end,
-        state: waits ? "creating" : stateOfWindow(start, end),
-        message,
-        shouldNotifyCreator,
-        created: ServerTimestamp.instance,
-        ...(serviceProviderId !== null ? { serviceProvider: { id: serviceProviderId, name: null } } : {}),
-        ...(recurrence !== null ? { recurrence } : {}),
-        ...(waits ? { awaitsInviteeAccount: true } : {}),
-      };
-      const writes: Write[] = [{ op: "set", path: `keys/${id}`, data: key }];
-      // the wizard's "may share further": only an owner gives it, only with a permanent key
-      if (alsoCreateKeyCreatorRole && inviteeId !== null && end === null && recurrence === null) {
-        if (level < 100) throw new HttpsError("permission-denied", "only an owner of the lock gives sharing rights");
-        if (roleLevelOf(store, lockId, inviteeId) < 10)
-          writes.push({ op: "set", path: `locks/${lockId}/lockRoles/${lockId}_${inviteeId}`, data: { user: userRef(store, inviteeId, inviteeName), level: 10, lock: embeddedLock(lockId, lock), created: ServerTimestamp.instance, createdByKeyId: id } });
-      }
-      store.commit(writes);
-      return { id, ...(asReply(store.get(`keys/${id}`)!) as WriteMap) };
+      await cloud.store.transaction(async (tx) => {
+        const lock = await requireLock(tx, lockId);
+        const level = await requireLevel(tx, lockId, uid, 10, "only a holder of a sharing right on the lock shares its keys");
+        const start = optionalDate(m, "start");
+        const end = optionalDate(m, "end");
+        if (start !== null && end !== null && end.toMillis() <= start.toMillis()) throw new HttpsError("invalid-argument", '"end" must come after "start"');
+        if (end !== null && end.toMillis() <= now) throw new HttpsError("invalid-argument", "the key's window has already ended");
+        const message = optionalText(m, "message", 500) ?? null;
+        const shouldNotifyCreator = optionalBool(m, "shouldNotifyCreator") ?? false;
+        const alsoCreateKeyCreatorRole = optionalBool(m, "alsoCreateKeyCreatorRole") ?? false;
+        const serviceProviderId = m.serviceProviderId === undefined || m.serviceProviderId === null ? null : requireId(m, "serviceProviderId");
+        const inviteeId = m.inviteeId === undefined && serviceProviderId !== null ? null : requirePhone(m, "inviteeId");
+        const inviteeName = optionalText(m, "inviteeName", 100) ?? null;
+        const recurrence = readRecurrence(m.recurrence);
+        const hasAccount = inviteeId !== null && (await tx.get(`users/${inviteeId}`)) !== undefined;
+        const waits = inviteeId !== null && !hasAccount;
+        const key: WriteMap = {
+          creator: await userRef(tx, uid),
+          invitee: inviteeId === null ? null : await userRef(tx, inviteeId, inviteeName),
+          lock: embeddedLock(lockId, lock),
+          start,
+          end,
+          state: waits ? "creating" : stateOfWindow(start, end, now),
+          message,
+          shouldNotifyCreator,
+          created: ServerTimestamp.instance,
+          ...(serviceProviderId !== null ? { serviceProvider: { id: serviceProviderId, name: null } } : {}),
+          ...(recurrence !== null ? { recurrence } : {}),
+          ...(waits ? { awaitsInviteeAccount: true } : {}),
+        };
+        const writes: Write[] = [{ op: "set", path: `keys/${id}`, data: key }];
+        // the wizard's "may share further": only an owner gives it, only with a permanent key
+        if (alsoCreateKeyCreatorRole && inviteeId !== null && end === null && recurrence === null) {
+          if (level < 100) throw new HttpsError("permission-denied", "only an owner of the lock gives sharing rights");
+          if ((await roleLevelOf(tx, lockId, inviteeId)) < 10)
+            writes.push({ op: "set", path: `locks/${lockId}/lockRoles/${lockId}_${inviteeId}`, data: { user: await userRef(tx, inviteeId, inviteeName), level: 10, lock: embeddedLock(lockId, lock), created: ServerTimestamp.instance, createdByKeyId: id } });
+        }
+        tx.write(...writes);
+      });
+      // the stored key, with its creation time
+      return { id, ...(asReply((await cloud.store.get(`keys/${id}`))!) as WriteMap) };
     },
   },
 
   updateKey: {
     requiresAuth: true,
-    run(data, { auth, cloud }) {
+    async run(data, { auth, cloud }) {
       const m = requireMap(data);
       const keyId = requireId(m, "keyId");
-      const key = requireKey(cloud.store, keyId);
-      if (idOf(key.creator, "id") !== auth!.uid) throw new HttpsError("permission-denied", "only the creator changes a key");
-      const shouldNotifyCreator = optionalBool(m, "shouldNotifyCreator");
-      if (shouldNotifyCreator === undefined) throw new HttpsError("invalid-argument", '"shouldNotifyCreator" must be true or false');
-      cloud.store.commit([{ op: "set", path: `keys/${keyId}`, data: { shouldNotifyCreator }, merge: true }]);
-      return { id: keyId, shouldNotifyCreator };
+      return cloud.store.transaction(async (tx) => {
+        const key = await requireKey(tx, keyId);
+        if (idOf(key.creator, "id") !== auth!.uid) throw new HttpsError("permission-denied", "only the creator changes a key");
+        const shouldNotifyCreator = optionalBool(m, "shouldNotifyCreator");
+        if (shouldNotifyCreator === undefined) throw new HttpsError("invalid-argument", '"shouldNotifyCreator" must be true or false');
+        tx.write({ op: "set", path: `keys/${keyId}`, data: { shouldNotifyCreator }, merge: true });
+        return { id: keyId, shouldNotifyCreator };
+      });
     },
   },
 
   revokeKey: {
     requiresAuth: true,
-    run(data, { auth, cloud }) {
+    async run(data, { auth, cloud }) {
       const m = requireMap(data);
       const uid = auth!.uid;
-      const store = cloud.store;
       const keyId = requireId(m, "keyId");
-      const key = requireKey(store, keyId);
-      const lockId = idOf(key.lock, "id");
-      const isCreator = idOf(key.creator, "id") === uid;
-      const isAdministrator = typeof lockId === "string" && roleLevelOf(store, lockId, uid) >= 50;
-      if (!isCreator && !isAdministrator) throw new HttpsError("permission-denied", "only the creator or an administrator of the lock revokes a key");
-      if (!LIVE_KEY_STATES.includes(key.state as (typeof LIVE_KEY_STATES)[number])) throw new HttpsError("failed-precondition", "the key is no longer valid");
-      const writes: Write[] = [{ op: "set", path: `keys/${keyId}`, data: { state: "revoked", revoked: ServerTimestamp.instance }, merge: true }];
-      const event = revokedEvent(keyId, key, isCreator ? "keyWasRevokedByCreator" : "keyWasRevokedByLockHolder");
-      if (event !== null) writes.push(event);
-      const invitee = idOf(key.invitee, "id");
-      if (m.revokeKeyCreatorRoleIfExist === true && typeof lockId === "string" && typeof invitee === "string") {
-        const rolePath = `locks/${lockId}/lockRoles/${lockId}_${invitee}`;
-        if (store.get(rolePath)?.createdByKeyId === keyId) writes.push({ op: "delete", path: rolePath });
-      }
-      store.commit(writes);
-      return { id: keyId, state: "revoked" };
+      return cloud.store.transaction(async (tx) => {
+        const key = await requireKey(tx, keyId);
+        const lockId = idOf(key.lock, "id");
+        const isCreator = idOf(key.creator, "id") === uid;
+        const isAdministrator = typeof lockId === "string" && (await roleLevelOf(tx, lockId, uid)) >= 50;
+        if (!isCreator && !isAdministrator) throw new HttpsError("permission-denied", "only the creator or an administrator of the lock revokes a key");
+        if (!LIVE_KEY_STATES.includes(key.state as (typeof LIVE_KEY_STATES)[number])) throw new HttpsError("failed-precondition", "the key is no longer valid");
+        const writes: Write[] = [{ op: "set", path: `keys/${keyId}`, data: { state: "revoked", revoked: ServerTimestamp.instance }, merge: true }];
+        const event = revokedEvent(keyId, key, isCreator ? "keyWasRevokedByCreator" : "keyWasRevokedByLockHolder");
+        if (event !== null) writes.push(event);
+        const invitee = idOf(key.invitee, "id");
+        if (m.revokeKeyCreatorRoleIfExist === true && typeof lockId === "string" && typeof invitee === "string") {
+          const rolePath = `locks/${lockId}/lockRoles/${lockId}_${invitee}`;
+          if ((await tx.get(rolePath))?.createdByKeyId === keyId) writes.push({ op: "delete", path: rolePath });
+        }
+        tx.write(...writes);
+        return { id: keyId, state: "revoked" };
+      });
     },
   },
 };

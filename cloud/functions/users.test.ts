@@ -12,8 +12,11 @@ describe.each(harnesses)("users on the $name", ({ make }) => {
     h = await make();
   });
 
-  it("createUser creates the account once, with the keys that waited for it", async () => {
-    await setDoc(h, "keys/k1", { invitee: { id: A }, lock: { id: "L1" }, state: "creating", awaitsInviteeAccount: true, start: null, end: null });
+  it("createUser creates the account once, with the keys that waited for it, in their state at the cloud's time", async () => {
+    const now = Date.UTC(2026, 5, 1, 12);
+    h = await make({ now: () => now });
+    const window = { start: Timestamp.fromMillis(now - 3600_000), end: Timestamp.fromMillis(now + 3600_000) };
+    await setDoc(h, "keys/k1", { invitee: { id: A }, lock: { id: "L1" }, state: "creating", awaitsInviteeAccount: true, ...window });
     expect(await h.call("createUser", A, { appVersion: "4.2.0" })).toEqual({ created: true });
     expect(await h.call("createUser", A, {})).toEqual({ created: false });
     expect(await h.get(`users/${A}`)).toEqual({ created: expect.any(Timestamp), phoneNumber: A, appVersion: "4.2.0" });

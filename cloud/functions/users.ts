@@ -28,7 +28,7 @@ export const userFunctions: FunctionModule = {
       // the account and the keys that waited for it, in one write
       return cloud.store.transaction(async (tx) => {
         if ((await tx.get(path)) !== undefined) return { created: false };
-        const delivered = await deliverWaitingKeys(tx, uid);
+        const delivered = await deliverWaitingKeys(tx, uid, cloud.clock.now());
         tx.write({ op: "set", path, data: { created: ServerTimestamp.instance, phoneNumber: uid, ...(appVersion ? { appVersion } : {}) } }, ...delivered);
         return { created: true };
       });
