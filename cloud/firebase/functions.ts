@@ -96,7 +96,8 @@ export function buildFunctions(options: FirebaseFunctionsOptions): Record<string
 }
 
 function makerApi(options: FirebaseFunctionsOptions, endpoints: ReadonlyMap<string, MakerEndpoint>, log: NonNullable<FirebaseFunctionsOptions["log"]>) {
-  return onRequest(async (req, res) => {
+  // bearer tokens, no cookies: any origin may call it, as the local cloud allows
+  return onRequest({ cors: true }, async (req, res) => {
     const send = (status: number, body: Json) => void res.status(status).set("Cache-Control", "no-store").json(body);
     const fail = (code: string, message: string, details: Json = null) =>
       send(STATUS_OF[code] ?? 500, { error: { status: code, message, ...(details === null ? {} : { details }) } });

@@ -12,8 +12,8 @@ import type { AdminBucket, AdminFirestore } from "./admin_api";
 import { firebasePort } from "./firebase_port";
 import { buildFunctions } from "./functions";
 
-const region = defineString("FUNCTIONS_REGION", { default: "europe-west1", description: "Region of every function (the app's VITE_FUNCTIONS_REGION)" });
-const maxInstances = defineInt("FUNCTIONS_MAX_INSTANCES", { default: 20, description: "Most instances of one function at a time" });
+const region = defineString("DORVI_REGION", { default: "europe-west1", description: "Region of every function (the app's VITE_FUNCTIONS_REGION)" });
+const maxInstances = defineInt("DORVI_MAX_INSTANCES", { default: 20, description: "Most instances of one function at a time" });
 setGlobalOptions({ region, maxInstances });
 
 const app = initializeApp();
