@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { FieldValue, GeoPoint as AdminGeoPoint, Timestamp as AdminTimestamp } from "firebase-admin/firestore";
@@ -12,7 +12,7 @@ import { ABORTED } from "./admin_api";
 import { BucketDouble, FirestoreDouble } from "./admin_double";
 import { firebasePort, FirebaseDocumentStore } from "./firebase_port";
 import { fromAdmin, toAdmin } from "./firebase_values";
-import { buildFunctions, MAKER_API } from "./functions";
+import { buildFunctions, callerOf, MAKER_API } from "./functions";
 
 describe("values between the functions and the admin SDK", () => {
   const map = (entries: Array<[string, unknown]>) => Object.fromEntries(entries);
@@ -106,6 +106,16 @@ it("the double refuses a query that needs a composite index the project does not
 });
 
 describe("the deployed functions", () => {
+  it("know the caller by the verified phone number: a token without one is no sign-in, and the rules read the same claim", async () => {
+    const port = firebasePort({ db: new FirestoreDouble(), bucket: new BucketDouble() });
+    const fns = buildFunctions({ port: () => port, verifyIdToken: () => Promise.reject(new Error("unused")) });
+    const [name] = [...callableFunctions].find(([, f]) => f.requiresAuth)!;
+    const call = (functionsTest().wrap as (f: unknown) => (req: unknown) => Promise<unknown>)(fns[name]);
+    await expect(call({ data: {}, auth: { uid: "random-uid", token: { uid: "random-uid" }, rawToken: "t" } })).rejects.toMatchObject({ code: "unauthenticated" });
+    expect(callerOf({ uid: "random-uid", phone_number: "+4740000000" })).toEqual({ uid: "+4740000000", phoneNumber: "+4740000000" });
+    for (const file of ["firestore.rules", "storage.rules"]) expect(readFileSync(new URL(`../../${file}`, import.meta.url), "utf8")).not.toMatch(/request\.auth\.uid/);
+  });
+
   it("the maker's endpoint takes a verified bearer token and answers JSON", async () => {
     const db = new FirestoreDouble();
     const logged: Array<Record<string, unknown>> = [];
