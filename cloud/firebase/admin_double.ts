@@ -73,6 +73,7 @@ function fromSdk(v: unknown, where: string, inList = false): WriteValue {
   if (isPlainMap(v)) {
     const out = newMap<WriteValue>();
     for (const [k, e] of Object.entries(v)) {
+      if (/^__.*__$/.test(k)) throw new Error(`${where === "" ? k : `${where}.${k}`}: a field name that begins and ends with "__" is reserved`);
       if (e === undefined) throw new Error(`${where}.${k}: cannot use "undefined" as a Firestore value`);
       out[k] = fromSdk(e, where === "" ? k : `${where}.${k}`, inList);
     }
