@@ -2,7 +2,8 @@ import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { FieldValue, GeoPoint as AdminGeoPoint, Timestamp as AdminTimestamp } from "firebase-admin/firestore";
+import { initializeApp } from "firebase-admin/app";
+import { FieldValue, GeoPoint as AdminGeoPoint, getFirestore, Timestamp as AdminTimestamp } from "firebase-admin/firestore";
 import functionsTest from "firebase-functions-test";
 import { describe, expect, it } from "vitest";
 import { HttpsError } from "../functions/function";
@@ -32,6 +33,15 @@ describe("values between the functions and the admin SDK", () => {
     expect((toAdmin({ at: ServerTimestamp.instance }) as { at: FieldValue }).at.isEqual(FieldValue.serverTimestamp())).toBe(true);
     expect(fromAdmin({ bytes: Buffer.from([1]) })).toEqual({ bytes: null });
   });
+});
+
+it("the real admin SDK takes what the adapter writes, and refuses our own classes as the double does", () => {
+  const db = getFirestore(initializeApp({ projectId: "demo-dorvi" }, "values-check"));
+  const data = { at: ServerTimestamp.instance, when: new Timestamp(5, 0), where: new GeoPoint(1, 2), list: [new Timestamp(6, 0), { n: 1 }], m: { deep: ServerTimestamp.instance } };
+  // the batch checks values as they are added; nothing is sent
+  expect(() => db.batch().set(db.doc("c/a"), toAdmin(data) as Record<string, unknown>, { merge: true })).not.toThrow();
+  expect(() => db.batch().set(db.doc("c/a"), { when: new Timestamp(5, 0) })).toThrow();
+  expect(() => new FirestoreDouble().batch().set(db.doc("c/a"), { when: new Timestamp(5, 0) })).toThrow();
 });
 
 describe("the admin SDK double's transactions", () => {
