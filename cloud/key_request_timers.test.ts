@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { type FunctionHarness, harnesses, setDoc } from "./functions/function_harness";
-import { triggersFor } from "./functions/index";
+import { scheduledJobs, triggersFor } from "./functions/index";
+import type { CloudPort, DocQuery, DocumentStore } from "./functions/port";
 import { KeyRequestTimers, type TimerClock } from "./key_requests";
 import { Timestamp } from "./values";
 
@@ -96,6 +97,22 @@ describe.each(harnesses)("key request timers on the $name", ({ make }) => {
     await timers.stop();
   });
 
+  test("a request answered while the job looks for due ones keeps its answer", async () => {
+    const h = await make();
+    await setDoc(h, "keyRequests/ring", { type: "personal", state: "pending", ...times });
+    const store = h.port.store;
+    const racing = Object.assign(Object.create(store) as DocumentStore, {
+      async query(q: DocQuery) {
+        const docs = await store.query(q);
+        await setDoc(h, "keyRequests/ring", { state: "acceptedByReceiver" }, true);
+        return docs;
+      },
+    });
+    const job = scheduledJobs.get("keyRequests")!;
+    expect(await job.run(Object.assign(Object.create(h.port) as CloudPort, { store: racing }), START + 10 * MINUTE)).toEqual({ changed: 0, next: START + DAY });
+    expect(await states(h, "ring")).toEqual(["acceptedByReceiver"]);
+  });
+
   test("runs do not overlap: a run asked for during one follows it, and a request told of meanwhile keeps its time", async () => {
     const clock = testClock();
     const h = await make(clock);
@@ -104,21 +121,16 @@ describe.each(harnesses)("key request timers on the $name", ({ make }) => {
     let most = 0;
     // the job's scan answers a turn late, as a remote store does
     const store = h.port.store;
-    const slow = {
-      ...h.port,
-      store: {
-        get: (p: string) => store.get(p),
-        transaction: store.transaction.bind(store),
-        commit: store.commit.bind(store),
-        query: async (q: Parameters<typeof store.query>[0]) => {
-          most = Math.max(most, ++inFlight);
-          const docs = await store.query(q);
-          await turn();
-          inFlight--;
-          return docs;
-        },
+    const slowStore = Object.assign(Object.create(store) as DocumentStore, {
+      query: async (q: DocQuery) => {
+        most = Math.max(most, ++inFlight);
+        const docs = await store.query(q);
+        await turn();
+        inFlight--;
+        return docs;
       },
-    };
+    });
+    const slow = Object.assign(Object.create(h.port) as CloudPort, { store: slowStore });
     const timers = new KeyRequestTimers(slow, clock, undefined, 60 * MINUTE);
     await Promise.all([timers.run(), timers.run()]);
     await settle();

@@ -7,6 +7,7 @@ import type { CloudState } from "./function";
 import { type FunctionHarness, harnesses, refusal, setDoc } from "./function_harness";
 import { callableFunctions, scheduledJobs } from "./index";
 import { localPort } from "./local_port";
+import type { CloudPort, DocQuery, DocumentStore, DocumentTransaction } from "./port";
 import { TrackingLog } from "./tracking";
 
 const OWNER = "+4740000001";
@@ -20,6 +21,9 @@ describe.each(harnesses)("lock and key functions on the $name", ({ make }) => {
   const call = (name: string, uid: string, data: Record<string, WriteValue>) => h.call(name, uid, data) as Promise<Record<string, WriteValue>>;
   const refused = (name: string, uid: string, data: Record<string, WriteValue>) => refusal(h, name, uid, data);
   const stateOf = async (path: string) => (await h.get(path))?.state;
+  /** The harness's port with some of its store replaced. */
+  const portWith = (store: Partial<DocumentStore>) => Object.assign(Object.create(h.port) as CloudPort, { store: Object.assign(Object.create(h.port.store) as DocumentStore, store) });
+  const callWith = (port: CloudPort, name: string, uid: string, data: Record<string, WriteValue>) => callableFunctions.get(name)!.run(data, { auth: { uid, phoneNumber: uid }, cloud: port });
 
   beforeEach(async () => {
     h = await make({ now: () => NOW });
@@ -95,6 +99,20 @@ describe.each(harnesses)("lock and key functions on the $name", ({ make }) => {
       await runAt("2027-01-01T13:00:00Z");
       expect((await states())[2]).toBe("expired");
     });
+
+    it("a key revoked while the job looks for keys to move stays revoked", async () => {
+      await setDoc(h, "keys/k", { invitee: { id: FRIEND }, lock: { id: "L1" }, state: "active", start: null, end: Timestamp.fromMillis(NOW) });
+      const store = h.port.store;
+      const racing = portWith({
+        async query(q: DocQuery) {
+          const docs = await store.query(q);
+          await setDoc(h, "keys/k", { state: "revoked" }, true);
+          return docs;
+        },
+      });
+      expect((await scheduledJobs.get("keyWindows")!.run(racing, NOW)).changed).toBe(0);
+      expect(await stateOf("keys/k")).toBe("revoked");
+    });
   });
 
   describe("revokeKey and updateKey", () => {
@@ -169,6 +187,27 @@ describe.each(harnesses)("lock and key functions on the $name", ({ make }) => {
       expect(await refused("updateLock", FRIEND, { lockId: "L1", name: "Mine" })).toBe("permission-denied");
       expect(await refused("updateLock", OWNER, { lockId: "L1", manualLockCode: "1" })).toBe("failed-precondition");
       expect(await refused("updateLock", OWNER, { lockId: "L1", uploadedImagePath: "users/x/p.jpg" })).toBe("invalid-argument");
+    });
+
+    it("an edit whose transaction runs again moves the picture once; one that fails gives it back", async () => {
+      await h.upload("locks/temp_upload/p.jpg", new Uint8Array([0xff, 0xd8]), "image/jpeg", OWNER);
+      const store = h.port.store;
+      // a run whose writes are thrown away, as when what it read changed meanwhile
+      const discarded = <T>(work: (tx: DocumentTransaction) => Promise<T>): Promise<T> =>
+        store.transaction(async (tx) => {
+          await work(tx);
+          throw new Error("changed meanwhile");
+        });
+      const retried = portWith({ transaction: (work) => discarded(work).catch(() => store.transaction(work)) });
+      const { imageUrl } = (await callWith(retried, "updateLock", OWNER, { lockId: "L1", uploadedImagePath: "locks/temp_upload/p.jpg" })) as { imageUrl: string };
+      const [picture] = await h.files();
+      expect([picture.startsWith("locks/L1/picture-"), (await h.get("locks/L1"))?.imageUrl]).toEqual([true, imageUrl]);
+
+      await h.upload("locks/temp_upload/q.jpg", new Uint8Array([0xff, 0xd8]), "image/jpeg", OWNER);
+      const failing = portWith({ transaction: discarded });
+      await expect(callWith(failing, "updateLock", OWNER, { lockId: "L1", uploadedImagePath: "locks/temp_upload/q.jpg" })).rejects.toThrow("changed meanwhile");
+      expect(await h.files()).toEqual([picture, "locks/temp_upload/q.jpg"]);
+      expect((await h.get("locks/L1"))?.imageUrl).toBe(imageUrl);
     });
 
     it("a refused edit leaves the uploaded picture where it is", async () => {

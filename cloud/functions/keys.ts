@@ -99,11 +99,8 @@ export async function advanceKeyWindows(store: DocumentStore, now: number): Prom
   return changed;
 }
 
-/**
- * The writes that give keys waiting for this number their state from their window (at the
- * account's creation). A caller with the cloud's clock passes its time.
- */
-export async function deliverWaitingKeys(reads: DocumentReads, uid: string, now: number = Date.now()): Promise<Write[]> {
+/** The writes that give keys waiting for this number their state from their window at `now` (the account's creation). */
+export async function deliverWaitingKeys(reads: DocumentReads, uid: string, now: number): Promise<Write[]> {
   return (await documentsWhere(reads, "keys", { "invitee.id": uid, awaitsInviteeAccount: true })).map((k) => ({
     op: "set" as const,
     path: k.path,
