@@ -98,7 +98,8 @@ async function runTable(): Promise<void> {
           await db.doc(r.path).delete();
           break;
         case "upload":
-          await ctx.storage().ref(r.path).put(JPEG, { contentType: "image/jpeg" });
+          // the uploader names itself, as the app does
+          await ctx.storage().ref(r.path).put(JPEG, { contentType: "image/jpeg", customMetadata: c.as === null ? {} : { owner: c.as } });
           break;
       }
       return true;
@@ -117,7 +118,8 @@ async function runTable(): Promise<void> {
       for (const [path, data] of Object.entries(ACCESS_WORLD)) await db.doc(path).set(value(data) as Record<string, unknown>);
     });
     const expected = c.firebase?.allowed ?? c.allowed;
-    const ctx = c.as === null ? env.unauthenticatedContext() : env.authenticatedContext(c.as, { phone_number: c.as });
+    // Firebase's uid is random: the rules know the user by the token's phone number
+    const ctx = c.as === null ? env.unauthenticatedContext() : env.authenticatedContext(`uid-of-${c.as.slice(1)}`, { phone_number: c.as });
     const got = await attempt(ctx, c);
     console.log(`${got === expected ? "ok  " : "FAIL"} ${c.name}: ${got ? "allowed" : "denied"}`);
     if (got !== expected) failures.push(c.name);

@@ -4,6 +4,7 @@ import { FileStorage } from "../storage";
 import { Store } from "../store";
 import type { ValueMap, WriteMap, WriteValue } from "../values";
 import { type CloudState, HttpsError, type TrackingEvent } from "./function";
+import { firebaseHarness } from "../firebase/firebase_harness";
 import { callableFunctions } from "./index";
 import { localPort } from "./local_port";
 import type { CloudPort, Doc, LockOperation, Write } from "./port";
@@ -60,7 +61,10 @@ export function localHarness(clock?: { now(): number }): FunctionHarness {
 }
 
 /** Every cloud the function tables run on. */
-export const harnesses: Array<{ name: string; make: (clock?: { now(): number }) => FunctionHarness | Promise<FunctionHarness> }> = [{ name: "local cloud", make: localHarness }];
+export const harnesses: Array<{ name: string; make: (clock?: { now(): number }) => FunctionHarness | Promise<FunctionHarness> }> = [
+  { name: "local cloud", make: localHarness },
+  { name: "Firebase", make: firebaseHarness },
+];
 
 /** Seeds one document. */
 export function setDoc(h: FunctionHarness, path: string, data: WriteMap, merge = false): Promise<void> {
