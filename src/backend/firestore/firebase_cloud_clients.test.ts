@@ -140,3 +140,16 @@ describe("FirebaseCloudClients", () => {
     expect(await c.messaging.getToken()).toBeNull();
   });
 });
+
+describe("imageContentType", () => {
+  it.each<[string, number[], string]>([
+    ["a JPEG", [0xff, 0xd8, 0xff, 0xe0], "image/jpeg"],
+    ["a PNG", [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a], "image/png"],
+    ["a GIF", [0x47, 0x49, 0x46, 0x38], "image/gif"],
+    ["a WebP", [...Buffer.from("RIFF"), 0, 0, 0, 0, ...Buffer.from("WEBP")], "image/webp"],
+    ["anything else", [1, 2, 3], "application/octet-stream"],
+  ])("names %s by its first bytes", async (_n, bytes, type) => {
+    const { imageContentType } = await import("./firebase_cloud_clients");
+    expect(imageContentType(new Uint8Array(bytes))).toBe(type);
+  });
+});

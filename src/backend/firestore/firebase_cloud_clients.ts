@@ -252,11 +252,22 @@ function functionsOf(app: FirebaseApp, region: string | null): CloudFunctions {
   };
 }
 
+/** The picture's type from its first bytes (the storage rules take only images). */
+export function imageContentType(b: Uint8Array): string {
+  if (b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return "image/jpeg";
+  if (b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47) return "image/png";
+  if (b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46) return "image/gif";
+  if (String.fromCharCode(...b.subarray(0, 4)) === "RIFF" && String.fromCharCode(...b.subarray(8, 12)) === "WEBP") return "image/webp";
+  return "application/octet-stream";
+}
+
 function storageOf(app: FirebaseApp): CloudStorage {
   return {
     async upload(path, bytes) {
       try {
-        await uploadBytes(ref(getStorage(app), path), bytes);
+        // the uploader's number goes with the file: the rules and the functions check whose it is
+        const owner = getAuth(app).currentUser?.phoneNumber ?? "";
+        await uploadBytes(ref(getStorage(app), path), bytes, { contentType: imageContentType(bytes), customMetadata: { owner } });
       } catch (e) {
         throw portError(e);
       }
