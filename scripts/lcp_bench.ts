@@ -45,8 +45,6 @@ async function main(): Promise<void> {
     new MutationObserver(() => {
       for (const [name, selector] of wanted) if (w.__seen[name] === undefined && document.querySelector(selector)) w.__seen[name] = performance.now();
     }).observe(document, { subtree: true, childList: true, attributes: true });
-    for (const type of ["touchstart", "pointerdown", "click"])
-      addEventListener(type, () => void (marks["shown"] !== undefined && (marks[type] ??= performance.now())), { capture: true, passive: true });
   };
   // the welcome's moments by performance.now(): the app's own drawn, its button on top at
   // its place (the static copy gone), and its answer to a press (the button disabled)
