@@ -1,10 +1,12 @@
 // Benchmark: the first screen's largest contentful paint on a slow phone. Builds the
 // release app against an in-process local cloud, serves it, and loads it five times
 // in Chromium with the CPU slowed four times and a slow mobile network (150 ms
-// latency, 1.6 Mbps down), each time with an empty cache. Prints min/median/max.
+// latency, 1.6 Mbps down), each time with an empty cache. Prints min/median/max, and
+// the initial JavaScript of that build against its budget.
 // Also measured on the same phone: when the app's own welcome answers a press of its
 // button (a person taps it as soon as he sees it, until it answers; the page's static
 // copy has no button), and when a signed-in person (who used the phone before) sees his doors.
+import { spawnSync } from "node:child_process";
 import { rmSync } from "node:fs";
 import { chromium } from "playwright-core";
 import { build, preview } from "vite";
@@ -26,6 +28,11 @@ async function main(): Promise<void> {
   const cloud = await startLocalCloud({ port: 0, seed: "cloud/seeds/demo.json", print: () => undefined, fixedSmsCode: "123456" });
   process.env["VITE_LOCAL_CLOUD_URL"] = cloud.url;
   await build({ logLevel: "warn", build: { outDir: OUT_DIR, emptyOutDir: true } });
+  // the first download of this very build, against its budget
+  const bundle = spawnSync(process.execPath, ["scripts/report_bundle.mjs", OUT_DIR], { encoding: "utf8" });
+  process.stdout.write(bundle.stdout.split("\n")[0] + "\n");
+  process.stderr.write(bundle.stderr);
+  if (bundle.status !== 0) process.exitCode = 1;
   const server = await preview({ build: { outDir: OUT_DIR }, preview: { port: 0, strictPort: false, host: "127.0.0.1" }, logLevel: "warn" });
   const address = server.httpServer.address();
   const url = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 4173}/`;
