@@ -74,7 +74,7 @@ async function main(): Promise<void> {
       }
     }).observe(document, { subtree: true, childList: true, attributes: true });
     for (const type of ["touchstart", "pointerdown", "click"])
-      addEventListener(type, () => void (marks["shown"] !== undefined && (marks[type] ??= performance.now())), { capture: true, passive: true });
+      addEventListener(type, (e) => void (marks["shown"] !== undefined && marks[type] === undefined && ((marks[type] = performance.now()), (marks[`${type} sent`] = e.timeStamp))), { capture: true, passive: true });
   };
   // what the page fetched, and its long frames (with the scripts that took them), in the order of time
   const detail = (page: import("playwright-core").Page) =>
@@ -160,7 +160,7 @@ async function main(): Promise<void> {
       });
       times.push(lcp);
       const at = (k: string) => `${(welcome[k] ?? Number.NaN).toFixed(0)} ms`;
-      console.log(`  run ${run}: largest paint ${lcp.toFixed(0)} ms (${what.trim()}); the app's welcome drawn ${at("drawn")}, its button shown ${at("shown")}, answers a press ${at("reacted")}${process.env["LCP_DETAIL"] ? ` (touch ${at("touchstart")}, click ${at("click")})` : ""}`);
+      console.log(`  run ${run}: largest paint ${lcp.toFixed(0)} ms (${what.trim()}); the app's welcome drawn ${at("drawn")}, its button shown ${at("shown")}, answers a press ${at("reacted")}${process.env["LCP_DETAIL"] ? ` (touch sent ${at("touchstart sent")}, handled ${at("touchstart")}, click ${at("click")})` : ""}`);
       if (process.env["LCP_DETAIL"]) {
         for (const e of await detail(page)) console.log(`    ${e}`);
       }
