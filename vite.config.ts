@@ -49,7 +49,8 @@ function staticFirstScreen(): Plugin {
  * For start-up on a slow line: index.html asks for the chunks of the first screen while
  * the app's first download is still being read, instead of after it. Every phone gets
  * the cloud's clients (they tell who is signed in); a phone on which a person's doors
- * list is kept (someone is signed in) gets the doors list's chunks, any other the welcome's.
+ * list is kept (someone is signed in) gets the doors list's chunks, any other the welcome's
+ * (each with its styles: the screen waits for nothing after the app's code has come).
  */
 /** Where the phone keeps the last doors list (the preferences' prefix and the list's key). */
 const KEPT_DOORS_LIST_KEY = "dorvi.prefs:doors_list_view:lastList";
@@ -123,7 +124,7 @@ function firstRoadPreload(opts: { localCloud: () => boolean }): Plugin {
       handler(html, ctx) {
         if (!ctx.bundle || !ctx.filename.endsWith("index.html")) return html;
         const always = opts.localCloud() ? chunksOf(ctx.bundle, CLOUD_CLIENTS).slice(0, 1) : [];
-        const script = preloadScript(base, always, chunksOf(ctx.bundle, DOORS_LIST, true), chunksOf(ctx.bundle, WELCOME));
+        const script = preloadScript(base, always, chunksOf(ctx.bundle, DOORS_LIST, true), chunksOf(ctx.bundle, WELCOME, true));
         return html.replace("</head>", `    ${script}\n  </head>`);
       },
     },

@@ -33,8 +33,16 @@ test("on the first screen nothing of the screens beneath is announced", async ()
   phone = await openPhone("/");
   const { page } = phone;
   await top(page, "/onboarding").waitFor({ timeout: 15_000 });
-  const beneath = await page.locator('[data-route-name="/doorsList"]').evaluate((e) => (e as HTMLElement).innerText.split("\n").filter((t) => t.trim() !== ""));
-  expect(beneath.length).toBeGreaterThan(0);
+  // the texts of the layer beneath (hidden under the welcome), once its screen has come
+  const textsBeneath = () =>
+    page.locator('[data-route-name="/doorsList"]').evaluate((e) => {
+      const texts: string[] = [];
+      const walker = document.createTreeWalker(e, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) if ((n.textContent ?? "").trim() !== "") texts.push(n.textContent!.trim());
+      return texts;
+    });
+  await expect.poll(async () => (await textsBeneath()).length, { timeout: 15_000 }).toBeGreaterThan(0);
+  const beneath = await textsBeneath();
   const names = await announced(page);
   expect(names).toContain("Let's go!");
   for (const text of beneath) expect(names).not.toContain(text);
@@ -48,7 +56,9 @@ test("the welcome animation plays on its screen and stands still under the login
   phone = await openPhone("/");
   const { page } = phone;
   await top(page, "/onboarding").waitFor({ timeout: 15_000 });
-  const canvas = page.getByTestId("onboarding-animation");
+  // the animation's drawing comes a little after the screen
+  const canvas = page.locator('canvas[data-testid="onboarding-animation"]');
+  await canvas.waitFor({ timeout: 15_000 });
   const picture = () => canvas.evaluate((c) => (c as HTMLCanvasElement).toDataURL());
   const pictures = async () => {
     const first = await picture();

@@ -71,8 +71,10 @@ console.log(
 );
 if (median > BUDGET_MS || items === 0) process.exit(1);
 
-// In the browser (unthrottled): a person with 1,000 doors opens the app; the time from
-// the page's start until his first door cards are painted (budget 1 s), median of 3.
+// In the browser (unthrottled), a person with 1,000 doors on the test build: he opens the
+// app; the time from the page's start until his first door cards are painted (budget 1 s)
+// and from his 1,000 keys reaching the app until then (budget 500 ms), median of 3; then
+// he scrolls the list from top to bottom, and no frame may take over 50 ms.
 if (process.env["DOORS_LIST_BROWSER"] !== "0") await browserBench();
 
 async function browserBench(): Promise<void> {
@@ -83,6 +85,10 @@ async function browserBench(): Promise<void> {
   // @ts-expect-error plain ES module without types
   const { findChromium } = (await import("./find_chromium.mjs")) as { findChromium: () => string | null };
   const PAINT_BUDGET_MS = 1000;
+  const RENDER_BUDGET_MS = 500;
+  const FRAME_BUDGET_MS = 50;
+  /** How far the list moves each frame: a fast fling. */
+  const SCROLL_PX_PER_FRAME = 400;
   const PERSON = "+4791000099";
   const OUT_DIR = "dist-bench-doors";
   const cloud = await startLocalCloud({ port: 0, seed: "cloud/seeds/demo.json", print: () => undefined });
@@ -100,17 +106,20 @@ async function browserBench(): Promise<void> {
       shouldNotifyCreator: false,
     });
   }
-  process.env["VITE_LOCAL_CLOUD_URL"] = cloud.url;
+  // the test build: its probe tells when the keys arrived
+  process.env["VITE_URL_OVERRIDES"] = "true";
   await build({ logLevel: "warn", build: { outDir: OUT_DIR, emptyOutDir: true } });
   const server = await preview({ build: { outDir: OUT_DIR }, preview: { port: 0, strictPort: false, host: "127.0.0.1" }, logLevel: "warn" });
   const address = server.httpServer.address();
-  const url = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 4173}/`;
+  const url = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 4173}/?cloud=${encodeURIComponent(cloud.url)}`;
   const executablePath = findChromium();
   if (!executablePath) throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
   const isRoot = typeof process.getuid === "function" && process.getuid() === 0;
   const browser = await chromium.launch({ executablePath, headless: true, chromiumSandbox: !isRoot, args: ["--disable-gpu", "--no-first-run"] });
   const paints: number[] = [];
+  const renders: number[] = [];
   let cards = 0;
+  let scroll: { frames: number; maxMs: number; longFrames: number; rows: number; reachedEnd: boolean } | null = null;
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
     const session = cloud.signIn(PERSON);
@@ -135,10 +144,17 @@ async function browserBench(): Promise<void> {
       });
       await page.reload();
       await page.waitForFunction(() => (window as unknown as { __painted?: number }).__painted !== undefined, null, { timeout: 60_000 });
-      const painted = await page.evaluate(() => (window as unknown as { __painted: number }).__painted);
+      const { painted, arrived } = await page.evaluate((n) => {
+        const w = window as unknown as { __painted: number; __dorviTestProbe?: { receivedKeyArrivals?: () => [number, number][] } };
+        const full = (w.__dorviTestProbe?.receivedKeyArrivals?.() ?? []).find(([, length]) => length === n);
+        // the probe's times are the wall clock's; the page's, from its start
+        return { painted: w.__painted, arrived: full === undefined ? Number.NaN : full[0] - performance.timeOrigin };
+      }, KEYS);
       cards = await page.locator('[data-testid="door-card"]').count();
       paints.push(painted);
-      console.log(`  run ${run}: first door cards painted at ${painted.toFixed(0)} ms (${cards} cards drawn)`);
+      renders.push(painted - arrived);
+      console.log(`  run ${run}: first door cards painted at ${painted.toFixed(0)} ms, ${(painted - arrived).toFixed(0)} ms after the keys arrived (${cards} cards drawn)`);
+      if (run === 3) scroll = await scrollToTheEnd(page);
       await page.close();
     }
     await context.close();
@@ -149,7 +165,52 @@ async function browserBench(): Promise<void> {
     rmSync(OUT_DIR, { recursive: true, force: true });
   }
   const m = [...paints].sort((a, b) => a - b)[1]!;
-  console.log(`Doors list in the browser, ${KEYS} doors: painted at median ${m.toFixed(0)} ms from the page's start, ${cards} cards drawn (budget ${PAINT_BUDGET_MS} ms) ${m <= PAINT_BUDGET_MS ? "ok" : "OVER BUDGET"}`);
-  if (m > PAINT_BUDGET_MS) process.exitCode = 1;
+  const r = [...renders].sort((a, b) => a - b)[1]!;
+  const verdict = (ok: boolean) => (ok ? "ok" : "OVER BUDGET");
+  console.log(`Doors list in the browser, ${KEYS} doors: painted at median ${m.toFixed(0)} ms from the page's start, ${cards} cards drawn (budget ${PAINT_BUDGET_MS} ms) ${verdict(m <= PAINT_BUDGET_MS)}`);
+  console.log(`Doors list in the browser, ${KEYS} doors: drawn median ${r.toFixed(0)} ms after the keys reached the app (budget ${RENDER_BUDGET_MS} ms) ${verdict(r <= RENDER_BUDGET_MS)}`);
+  const s = scroll!;
+  const scrollOk = s.reachedEnd && s.maxMs <= FRAME_BUDGET_MS;
+  console.log(
+    `Doors list scrolled top to bottom, ${SCROLL_PX_PER_FRAME} px a frame: ${s.frames} frames, the longest ${s.maxMs.toFixed(1)} ms, ${s.longFrames} long animation frames over ${FRAME_BUDGET_MS} ms, at most ${s.rows} cards in the page${s.reachedEnd ? "" : ", the end NOT reached"} (budget ${FRAME_BUDGET_MS} ms) ${verdict(scrollOk)}`,
+  );
+  if (!(m <= PAINT_BUDGET_MS) || !(r <= RENDER_BUDGET_MS) || !scrollOk) process.exitCode = 1;
+
+  /** Scrolls the doors list down a fixed step each frame until its end: the frames' lengths, by the page's own frame clock and its long animation frames. */
+  async function scrollToTheEnd(page: import("playwright-core").Page) {
+    await page.waitForTimeout(1000);
+    // the bundler that runs this script names inner functions with a helper the page lacks
+    await page.evaluate("globalThis.__name ??= (f) => f");
+    return page.evaluate(
+      async ([step, budget]) => {
+        const sections = document.querySelector('[data-route-name="/doorsList"] [data-testid="doors-list-sections"]')!;
+        let list = sections.parentElement!;
+        while (list.scrollHeight <= list.clientHeight || !/(auto|scroll)/.test(getComputedStyle(list).overflowY)) list = list.parentElement!;
+        let longFrames = 0;
+        const observer = new PerformanceObserver((l) => void (longFrames += l.getEntries().filter((e) => e.duration > budget!).length));
+        observer.observe({ type: "long-animation-frame" });
+        const deltas: number[] = [];
+        let rows = 0;
+        const end = () => list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+        await new Promise<void>((resolve) => {
+          let last = performance.now();
+          const frame = (now: number) => {
+            deltas.push(now - last);
+            last = now;
+            rows = Math.max(rows, list.querySelectorAll('[data-testid="door-card"]').length);
+            if (end() || deltas.length > 5000) return resolve();
+            list.scrollTop += step!;
+            requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        });
+        // the long frames of the last steps are reported after them
+        await new Promise((r) => setTimeout(r, 200));
+        observer.disconnect();
+        return { frames: deltas.length, maxMs: Math.max(...deltas.slice(1)), longFrames, rows, reachedEnd: end() };
+      },
+      [SCROLL_PX_PER_FRAME, FRAME_BUDGET_MS],
+    );
+  }
 }
 process.exit(process.exitCode ?? 0);

@@ -1,9 +1,12 @@
 // Benchmark: the first screen's largest contentful paint on a slow phone. Builds the
 // release app against an in-process local cloud, serves it, and loads it five times
 // in Chromium with the CPU slowed four times and a slow mobile network (150 ms
-// latency, 1.6 Mbps down), each time with an empty cache. Prints min/median/max.
-// Also measured on the same phone: when the welcome's button can be pressed, and
-// when a signed-in person (who used the phone before) sees his doors.
+// latency, 1.6 Mbps down), each time with an empty cache. Prints min/median/max, and
+// the initial JavaScript of that build against its budget.
+// Also measured on the same phone: when the app's own welcome answers a press of its
+// button (a person taps it as soon as he sees it, until it answers; the page's static
+// copy has no button), and when a signed-in person (who used the phone before) sees his doors.
+import { spawnSync } from "node:child_process";
 import { rmSync } from "node:fs";
 import { chromium } from "playwright-core";
 import { build, preview } from "vite";
@@ -17,12 +20,19 @@ const WELCOME_BUDGET_MS = 2000;
 const DOORS_BUDGET_MS = 2000;
 const DEMO_USER = "+4791000001";
 const OUT_DIR = "dist-bench";
+/** The middle of the welcome's button on a 390 x 844 screen (taken from an unhurried start). */
+const WELCOME_BUTTON = { x: 0, y: 0 };
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1_000_000) / 8, uploadThroughput: (750 * 1000) / 8 };
 
 async function main(): Promise<void> {
   const cloud = await startLocalCloud({ port: 0, seed: "cloud/seeds/demo.json", print: () => undefined, fixedSmsCode: "123456" });
   process.env["VITE_LOCAL_CLOUD_URL"] = cloud.url;
   await build({ logLevel: "warn", build: { outDir: OUT_DIR, emptyOutDir: true } });
+  // the first download of this very build, against its budget
+  const bundle = spawnSync(process.execPath, ["scripts/report_bundle.mjs", OUT_DIR], { encoding: "utf8" });
+  process.stdout.write(bundle.stdout.split("\n")[0] + "\n");
+  process.stderr.write(bundle.stderr);
+  if (bundle.status !== 0) process.exitCode = 1;
   const server = await preview({ build: { outDir: OUT_DIR }, preview: { port: 0, strictPort: false, host: "127.0.0.1" }, logLevel: "warn" });
   const address = server.httpServer.address();
   const url = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 4173}/`;
@@ -43,6 +53,47 @@ async function main(): Promise<void> {
       for (const [name, selector] of wanted) if (w.__seen[name] === undefined && document.querySelector(selector)) w.__seen[name] = performance.now();
     }).observe(document, { subtree: true, childList: true, attributes: true });
   };
+  // the welcome's moments by performance.now(): the app's own drawn, its button on top at
+  // its place (the static copy gone), and its answer to a press (the button disabled)
+  const watchWelcome = ([x, y]: number[]) => {
+    const w = window as unknown as { __welcome: Record<string, number>; __welcomeButtonShown: () => void };
+    const marks: Record<string, number> = (w.__welcome = {});
+    const button = '[data-route-name="/onboarding"] [data-testid="onboarding-view"] button';
+    // (no named inner functions: the bundler's name helpers do not exist in the page)
+    new MutationObserver(() => {
+      const b = document.querySelector<HTMLButtonElement>(button);
+      if (b === null) return;
+      marks["drawn"] ??= performance.now();
+      if (marks["shown"] === undefined && document.elementFromPoint(x!, y!)?.closest(button) === b) {
+        marks["shown"] = performance.now();
+        void w.__welcomeButtonShown();
+      }
+      if (marks["shown"] !== undefined && marks["reacted"] === undefined && b.disabled) {
+        marks["reacted"] = performance.now();
+        console.log("welcome reacted");
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+    for (const type of ["touchstart", "pointerdown", "click"])
+      addEventListener(type, (e) => void (marks["shown"] !== undefined && marks[type] === undefined && ((marks[type] = performance.now()), (marks[`${type} sent`] = e.timeStamp))), { capture: true, passive: true });
+  };
+  // what the page fetched, and its long frames (with the scripts that took them), in the order of time
+  const detail = (page: import("playwright-core").Page) =>
+    page.evaluate(async () => {
+      const lines: [number, string][] = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map((r) => [
+        r.startTime,
+        `${r.startTime.toFixed(0)}-${r.responseEnd.toFixed(0)} ${r.name.replace(location.origin, "")}`,
+      ]);
+      type Frame = PerformanceEntry & { scripts?: { duration: number; sourceURL?: string; invoker?: string }[] };
+      const frames = await new Promise<Frame[]>((resolve) => {
+        new PerformanceObserver((l) => resolve(l.getEntries() as Frame[])).observe({ type: "long-animation-frame", buffered: true });
+        setTimeout(() => resolve([]), 500);
+      });
+      for (const f of frames) {
+        const scripts = (f.scripts ?? []).map((x) => `${x.duration.toFixed(0)} ${(x.sourceURL ?? "").replace(location.origin, "")} ${x.invoker ?? ""}`).join("; ");
+        lines.push([f.startTime, `${f.startTime.toFixed(0)}+${f.duration.toFixed(0)} long frame: ${scripts}`]);
+      }
+      return lines.sort((a, b) => a[0] - b[0]).map((l) => l[1]);
+    });
   const throttle = async (page: import("playwright-core").Page) => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Network.enable");
@@ -55,6 +106,16 @@ async function main(): Promise<void> {
     return page.evaluate((n) => (window as unknown as { __seen: Record<string, number> }).__seen[n] ?? Number.NaN, name);
   };
   try {
+    {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+      const page = await context.newPage();
+      await page.goto(url);
+      const button = page.locator('[data-route-name="/onboarding"][data-route-phase="idle"] [data-testid="onboarding-view"] button');
+      await button.waitFor({ timeout: 60_000 });
+      const box = (await button.boundingBox())!;
+      Object.assign(WELCOME_BUTTON, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+      await context.close();
+    }
     for (let run = 1; run <= RUNS; run++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
       const page = await context.newPage();
@@ -63,10 +124,12 @@ async function main(): Promise<void> {
       await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
       await cdp.send("Network.emulateNetworkConditions", NETWORK);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-      await page.addInitScript(watch);
-      await page.addInitScript(() => {
-        (window as unknown as { __watch: (n: string, s: string) => void }).__watch("welcome", '[data-route-name="/onboarding"]:not([inert]) button:not([disabled])');
-      });
+      await page.addInitScript(watchWelcome, [WELCOME_BUTTON.x, WELCOME_BUTTON.y]);
+      let shown: (() => void) | null = null;
+      const buttonShown = new Promise<void>((resolve) => (shown = resolve));
+      let reacted = false;
+      await page.exposeBinding("__welcomeButtonShown", () => shown?.());
+      page.on("console", (m) => void (m.text() === "welcome reacted" && (reacted = true)));
       await page.addInitScript(() => {
         const w = window as unknown as { __lcp: number; __lcpWhat: string };
         w.__lcp = 0;
@@ -79,23 +142,27 @@ async function main(): Promise<void> {
           }
         }).observe({ type: "largest-contentful-paint", buffered: true });
       });
-      await page.goto(url);
-      // the first screen of a phone nobody signed in on: the welcome screen, entered
-      await page.locator('[data-route-name="/onboarding"][data-route-phase="idle"]').waitFor({ timeout: 60_000 });
-      await page.waitForTimeout(1500);
+      await page.goto(url, { waitUntil: "commit" });
+      // the first screen of a phone nobody signed in on: a person presses the welcome's
+      // button as soon as he sees it, and again until it answers
+      await Promise.race([buttonShown, page.waitForTimeout(60_000)]);
+      const start = Date.now();
+      while (!reacted && Date.now() - start < 30_000) {
+        await page.touchscreen.tap(WELCOME_BUTTON.x, WELCOME_BUTTON.y);
+        await page.waitForTimeout(20);
+      }
+      const welcome = await page.evaluate(() => (window as unknown as { __welcome: Record<string, number> }).__welcome);
+      welcomeTimes.push(welcome["reacted"] ?? Number.NaN);
+      await page.waitForTimeout(1000);
       const { lcp, what } = await page.evaluate(() => {
         const w = window as unknown as { __lcp: number; __lcpWhat: string };
         return { lcp: w.__lcp, what: w.__lcpWhat };
       });
       times.push(lcp);
-      const welcome = await seen(page, "welcome", '[data-route-name="/onboarding"]:not([inert]) button:not([disabled])');
-      welcomeTimes.push(welcome);
-      console.log(`  run ${run}: largest paint ${lcp.toFixed(0)} ms (${what.trim()}), welcome's button ${welcome.toFixed(0)} ms`);
+      const at = (k: string) => `${(welcome[k] ?? Number.NaN).toFixed(0)} ms`;
+      console.log(`  run ${run}: largest paint ${lcp.toFixed(0)} ms (${what.trim()}); the app's welcome drawn ${at("drawn")}, its button shown ${at("shown")}, answers a press ${at("reacted")}${process.env["LCP_DETAIL"] ? ` (touch sent ${at("touchstart sent")}, handled ${at("touchstart")}, click ${at("click")})` : ""}`);
       if (process.env["LCP_DETAIL"]) {
-        const entries = await page.evaluate(() =>
-          (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map((r) => `${r.startTime.toFixed(0)}-${r.responseEnd.toFixed(0)} ${r.name.replace(location.origin, "")}`),
-        );
-        for (const e of entries) console.log(`    ${e}`);
+        for (const e of await detail(page)) console.log(`    ${e}`);
       }
       await context.close();
     }
@@ -122,10 +189,7 @@ async function main(): Promise<void> {
       doorsTimes.push(doors);
       console.log(`  run ${run}: a signed-in person's doors ${doors.toFixed(0)} ms`);
       if (process.env["LCP_DETAIL"]) {
-        const entries = await page.evaluate(() =>
-          (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map((r) => `${r.startTime.toFixed(0)}-${r.responseEnd.toFixed(0)} ${r.name.replace(location.origin, "")}`),
-        );
-        for (const e of entries) console.log(`    ${e}`);
+        for (const e of await detail(page)) console.log(`    ${e}`);
       }
       await page.waitForTimeout(1000);
       await page.close();
@@ -144,7 +208,7 @@ async function main(): Promise<void> {
   console.log(median <= BUDGET_MS ? "  within budget" : "  OVER BUDGET");
   let over = median > BUDGET_MS;
   for (const [what, list, budget] of [
-    ["welcome's button usable", welcomeTimes, WELCOME_BUDGET_MS],
+    ["the app's own welcome answers a press of its button", welcomeTimes, WELCOME_BUDGET_MS],
     ["signed-in person's doors shown", doorsTimes, DOORS_BUDGET_MS],
   ] as const) {
     const s = [...list].sort((a, b) => a - b);

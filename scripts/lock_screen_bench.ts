@@ -1,7 +1,10 @@
 // Benchmark: from the tap on the lock screen's open button to "unlockKey" on the lock
 // SDK's main channel, in Chromium on the test build with the simulated SDK and an
 // in-process local cloud. Twenty taps, each on a freshly loaded page; prints the
-// median and fails over 50 ms. Then the memory of a person with many doors: 1,000
+// median and fails over 50 ms. The same taps open the door: the app's own part of it
+// (tap to the SDK's first command, its requests for key data to the app's answers, and
+// its success to the drawn success screen, timed by the simulated SDK's trace; the
+// SDK's own delays left out) fails over 300 ms. Then the memory of a person with many doors: 1,000
 // doors the simulated SDK detects for 20 s, heap after a collection under 60 MB, and
 // 5,000 doors without a crash.
 import { rmSync } from "node:fs";
@@ -13,6 +16,8 @@ import { findChromium } from "./find_chromium.mjs";
 
 const RUNS = 20;
 const BUDGET_MS = 50;
+/** The app's own part of a tap-to-open: tap to the SDK's first command, its key-data answers, its success to the success screen. */
+const OWN_PART_BUDGET_MS = 300;
 const OUT_DIR = "dist-bench-lock";
 const DEMO = "+4791000001";
 const HEAP_BUDGET_MB = 60;
@@ -78,14 +83,56 @@ async function ready(page: Page): Promise<void> {
     { timeout: 20_000 },
   );
   await page.waitForFunction(() => "__lkitSim" in window, null, { timeout: 10_000 });
-  // note the moment "unlockKey" reaches the simulated SDK's side of the channel
+  // the tap's moment (its input event's own time) and the first frame that draws the success
   await page.evaluate(() => {
-    const w = window as unknown as { __lkitSim: { calls: { method: string }[] }; __unlockAt: number | null };
-    const calls = w.__lkitSim.calls;
-    const push = calls.push.bind(calls);
-    calls.push = (...entries: { method: string }[]) => {
-      if (entries.some((e) => e.method === "unlockKey")) w.__unlockAt = performance.now();
-      return push(...entries);
+    const w = window as unknown as { __tapAt: number | null; __successAt: number | null };
+    w.__tapAt = null;
+    w.__successAt = null;
+    addEventListener("touchstart", (e) => void (w.__tapAt ??= e.timeStamp), { capture: true, passive: true });
+    new MutationObserver(() => {
+      const status = document.querySelector('[data-route-name="/lkitView"] [data-testid="lkit-status"]');
+      if (w.__tapAt !== null && w.__successAt === null && status?.textContent === "Open") {
+        w.__successAt = -1;
+        requestAnimationFrame(() => (w.__successAt = performance.now()));
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+interface OpenTimes {
+  /** Tap to "unlockKey" on the channel. */
+  unlockKey: number;
+  /** Tap to the first command the SDK takes. */
+  firstCommand: number;
+  /** The SDK's requests for key data to the app's answers. */
+  keyData: number;
+  /** The SDK's last answer (the success) to the drawn success screen. */
+  success: number;
+}
+
+/** The app's own times of the tap-to-open just done, from the simulated SDK's trace. */
+async function openTimes(page: Page): Promise<OpenTimes> {
+  return page.evaluate(() => {
+    const w = window as unknown as {
+      __tapAt: number;
+      __successAt: number;
+      __lkitSim: { trace: { at: number; kind: "call" | "event"; name: string }[] };
+    };
+    const t0 = w.__tapAt;
+    const trace = w.__lkitSim.trace.filter((t) => t.at >= t0 && t.at <= w.__successAt);
+    const calls = trace.filter((t) => t.kind === "call");
+    let keyData = 0;
+    for (const [i, t] of trace.entries()) {
+      if (t.kind !== "event" || t.name !== "requestForKeyDataJson") continue;
+      const answer = trace.slice(i).find((x) => x.kind === "call" && x.name === "requestForKeyDataJsonResponse");
+      keyData += (answer?.at ?? Number.POSITIVE_INFINITY) - t.at;
+    }
+    const lastAnswer = trace.filter((t) => t.kind === "event").at(-1);
+    return {
+      unlockKey: (calls.find((c) => c.name === "unlockKey")?.at ?? Number.POSITIVE_INFINITY) - t0,
+      firstCommand: (calls[0]?.at ?? Number.POSITIVE_INFINITY) - t0,
+      keyData,
+      success: w.__successAt - (lastAnswer?.at ?? Number.NEGATIVE_INFINITY),
     };
   });
 }
@@ -103,6 +150,7 @@ async function main(): Promise<void> {
   const isRoot = typeof process.getuid === "function" && process.getuid() === 0;
   const browser = await chromium.launch({ executablePath, headless: true, chromiumSandbox: !isRoot, args: ["--disable-gpu", "--no-first-run"] });
   const times: number[] = [];
+  const opens: OpenTimes[] = [];
   const heaps: { n: number; mb: number | null; cards: number }[] = [];
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
@@ -117,19 +165,17 @@ async function main(): Promise<void> {
     for (let run = 0; run < RUNS; run++) {
       await ready(page);
       await page.getByRole("button", { name: "Open lock screen" }).click();
-      await screen.getByTestId("lkit-open-button").waitFor({ timeout: 15_000 });
-      const ms = await page.evaluate(async () => {
-        const w = window as unknown as { __unlockAt: number | null };
-        w.__unlockAt = null;
-        const button = document.querySelector<HTMLButtonElement>('[data-route-name="/lkitView"] [data-testid="lkit-open-button"]')!;
-        const t0 = performance.now();
-        button.click();
-        const deadline = t0 + 5000;
-        while (w.__unlockAt === null && performance.now() < deadline) await new Promise((r) => setTimeout(r, 1));
-        return w.__unlockAt === null ? Number.POSITIVE_INFINITY : w.__unlockAt - t0;
-      });
-      times.push(ms);
-      await screen.getByRole("button", { name: "Cancel" }).click();
+      const open = screen.getByTestId("lkit-open-button");
+      await open.waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(300);
+      const box = (await open.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForFunction(() => ((window as unknown as { __successAt: number | null }).__successAt ?? -1) > 0, null, { timeout: 15_000 });
+      const t = await openTimes(page);
+      times.push(t.unlockKey);
+      opens.push(t);
+      await screen.getByTestId("lkit-done-button").click();
+      await screen.waitFor({ state: "detached", timeout: 10_000 });
     }
     await context.close();
     for (const n of [1000, 5000]) heaps.push({ n, ...(await within(MEASURE_LIMIT_MS, heapWithDoors(browser, base, n), { mb: null, cards: 0 })) });
@@ -146,6 +192,16 @@ async function main(): Promise<void> {
     `lock screen: tap on the open button to "unlockKey" on the channel, median of ${RUNS}: ${median.toFixed(1)} ms (min ${sorted[0]!.toFixed(1)}, max ${sorted[sorted.length - 1]!.toFixed(1)}; budget ${BUDGET_MS} ms) ${ok ? "ok" : "OVER BUDGET"}`,
   );
   if (!ok) process.exitCode = 1;
+  const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+  const own = opens.map((o) => o.firstCommand + o.keyData + o.success);
+  const ownOk = med(own) <= OWN_PART_BUDGET_MS;
+  console.log(
+    `tap-to-open, the app's own part (the simulated SDK's delays left out), median of ${RUNS}: ${med(own).toFixed(1)} ms (max ${Math.max(...own).toFixed(1)}; budget ${OWN_PART_BUDGET_MS} ms) ${ownOk ? "ok" : "OVER BUDGET"}`,
+  );
+  console.log(
+    `  tap to the first command ${med(opens.map((o) => o.firstCommand)).toFixed(1)} ms, key-data requests to the answers ${med(opens.map((o) => o.keyData)).toFixed(1)} ms, the SDK's last answer to the success screen drawn ${med(opens.map((o) => o.success)).toFixed(1)} ms`,
+  );
+  if (!ownOk) process.exitCode = 1;
   for (const { n, mb, cards } of heaps) {
     // the heap budget holds for 1,000 doors; at 5,000 the page has only to survive
     const heapOk = mb !== null && (n > 1000 || mb <= HEAP_BUDGET_MB);

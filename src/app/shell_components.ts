@@ -153,4 +153,9 @@ export const appDataFusionFeeds = wiring("data fusion", (c) => {
 export const receivedKeysTestProbe = wiring("received keys test probe", (c) => {
   const keys = c.get(keyBloc);
   installTestProbe("receivedKeyIds", () => keys.invitedKeys.valueOrUndefined?.map((k) => k.id) ?? null);
+  if (!appConfig().urlOverrides) return;
+  // when each list of received keys arrived (ms since the epoch, and its length): the benchmarks time the doors list from it
+  const arrivals: [number, number][] = [];
+  keys.invitedKeys.subscribe((k) => void (k !== null && arrivals.length < 100 && arrivals.push([c.scheduler.now().getTime(), k.length])));
+  installTestProbe("receivedKeyArrivals", () => [...arrivals]);
 });

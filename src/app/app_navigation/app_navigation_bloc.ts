@@ -139,6 +139,8 @@ export interface AppNavigationBlocOptions {
   routes: AppRouteTables;
   buildRouteWidget?: RouteWidgetBuilder;
   buildNoScreen?: NoScreenBuilder;
+  /** Whether the page already shows a route's screen (a static copy of it): such a route enters at once. */
+  shownAlready?: (settings: RouteSettings) => boolean;
   /** The page of the nameless device-authentication route. */
   buildDeviceAuthPage?: (context: unknown) => unknown;
   /** The page of a spinner route: a full-screen area of `color` holding a spinner for `pending`. */
@@ -260,6 +262,8 @@ export class AppNavigationBloc implements AppLifecycleObserver {
       this.routes,
       this.options.buildRouteWidget ?? (() => null),
       this.options.buildNoScreen ?? ((s) => `No screen for ${s.name}`),
+      undefined,
+      this.options.shownAlready?.(settings) ?? false,
     );
 
   async navigateToNamed<T = unknown>(

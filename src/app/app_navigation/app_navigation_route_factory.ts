@@ -26,9 +26,12 @@ export function generateAppRoute(
   buildWidget: RouteWidgetBuilder,
   noScreen: NoScreenBuilder,
   resultTypeName = "dynamic",
+  shownAlready = false,
 ): Route {
   Log.info(`What is T? ${resultTypeName}`);
   const kind = routes.transitionOf(settings.name);
+  // a screen the page already shows (its static copy) has nothing to come in from
+  const forwardMs = (ms: number) => (shownAlready ? 0 : ms);
   const buildPage = (context: unknown) => {
     const widget = buildWidget(context, settings, routes);
     if (widget === null || widget === undefined) {
@@ -41,21 +44,21 @@ export function generateAppRoute(
     case "tab":
       return new Route({ settings, kind, opaque: true, forwardMs: 0, reverseMs: 300, buildPage });
     case "fade":
-      return new Route({ settings, kind, opaque: true, forwardMs: 500, reverseMs: 300, buildPage });
+      return new Route({ settings, kind, opaque: true, forwardMs: forwardMs(500), reverseMs: 300, buildPage });
     case "seeThrough":
-      return new Route({ settings, kind, opaque: false, forwardMs: 300, reverseMs: 300, buildPage });
+      return new Route({ settings, kind, opaque: false, forwardMs: forwardMs(300), reverseMs: 300, buildPage });
     case "popup":
       return new Route({
         settings,
         kind,
         opaque: false,
-        forwardMs: 300,
+        forwardMs: forwardMs(300),
         reverseMs: 300,
         barrierColor: POPUP_BARRIER_COLOR,
         barrierDismissible: true,
         buildPage,
       });
     default:
-      return new Route({ settings, kind: "page", opaque: true, forwardMs: 300, reverseMs: 300, buildPage });
+      return new Route({ settings, kind: "page", opaque: true, forwardMs: forwardMs(300), reverseMs: 300, buildPage });
   }
 }

@@ -118,3 +118,9 @@ test("unknown names and the installer's lock screen take the page kind", () => {
   for (const name of ["/workInstallerLockView", "/nope"]) expect(routeFor(name)).toMatchObject(shapes.page);
   expect(POPUP_BARRIER_COLOR).toBe(0x80000000);
 });
+
+test("a route the page already shows enters at once and leaves as its kind does", () => {
+  const table = appRouteTables().consumer;
+  for (const [name, kind] of [["/onboarding", "fade"], ["/shareKey", "see-through"], ["/loginAcceptTermsPopup", "popup"], ["/terms", "page"]] as const)
+    expect(generateAppRoute({ name }, table, () => "screen", () => "none", "dynamic", true)).toMatchObject({ ...shapes[kind], forwardMs: 0 });
+});

@@ -6,6 +6,7 @@ import type { AppRouteTable } from "../app_navigation/app_routes";
 import type { RouteSettings } from "../app_navigation/navigator";
 import type { AnyRouteDeclaration, LazyScreen, RouteDeclaration, RoutePlaceholderOptions, RouteScreenComponent } from "../app_navigation/route_declaration";
 import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
+import { afterFirstScreen } from "../../utils/first_screen_gate";
 import { Log } from "../../utils/log";
 import { DorviDateLocale } from "../../views/_components/dorvi_date_locale";
 import { YozSpinner } from "../../views/_yoz/yoz_spinner";
@@ -50,7 +51,8 @@ export function LoadingScreen(props: { screen: LazyScreen; argument: unknown; se
   useEffect(() => {
     if (Screen) return;
     let live = true;
-    props.screen.load().then(
+    // a screen that opens covered (the doors list under the welcome) is no first screen: its code waits like other work off it
+    (route.isCurrent ? Promise.resolve() : afterFirstScreen()).then(() => props.screen.load()).then(
       (c) => {
         if (live) setScreen(() => c);
       },

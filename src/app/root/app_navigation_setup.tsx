@@ -17,6 +17,8 @@ import type { AppBundleLike } from "../app_navigation/app_navigation_route_facto
 import { DeviceAuthView } from "../../views/device_auth_view/device_auth_view";
 import { Navigator, type NavigatorObserver } from "../app_navigation/navigator";
 import { useRoute } from "../../views/utils/navigator_hooks";
+import { staticFirstScreenShown } from "../../views/utils/static_first_screen";
+import { loginRoutes } from "../../views/login/login_routes";
 import styles from "./app_navigation_setup.module.css";
 
 function SpinnerPage(props: { pending: Promise<unknown>; color: number }): ReactNode {
@@ -69,6 +71,8 @@ export function createAppNavigation(
     },
     buildRouteWidget,
     buildNoScreen: (settings) => <NoScreen settings={settings} />,
+    // the welcome under its static copy: the copy goes as soon as the app's own stands
+    shownAlready: (settings) => settings.name === loginRoutes.onboarding.name && staticFirstScreenShown(),
     buildDeviceAuthPage: () => <DeviceAuthView />,
     buildSpinnerPage: (_ctx, pending, color) => <SpinnerPage pending={pending} color={color} />,
   });

@@ -70,3 +70,25 @@ test("while start-up holds work off the first screen, a screen waits for it; a s
     openFirstScreenGate();
   }
 });
+
+test("while start-up holds work off the first screen, a screen that opens covered waits for it", async () => {
+  holdUntilFirstScreen();
+  try {
+    // of the first road: on top it would load at once
+    const late = new LazyScreen(() => Promise.resolve<RouteScreenComponent<unknown>>(() => "loaded"));
+    late.markFirstRoad();
+    const t = show(late);
+    // pushed, and covered by another route in the same moment
+    act(() => {
+      t.open();
+      void t.nav.pushNamed("/");
+    });
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(late.loaded).toBeNull();
+    await act(async () => openFirstScreenGate());
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    expect(late.loaded).not.toBeNull();
+  } finally {
+    openFirstScreenGate();
+  }
+});

@@ -1,7 +1,7 @@
 // Start-up order: the recording crash sink and the global error handlers, then the
 // platform, then the variant chosen by the application id (the welcome screen's code
 // fetched meanwhile). Everything the first screen does not need waits until it can
-// be used (the welcome's button, or the person's doors): the code of components off
+// be used (the welcome's first press or a quiet moment on it, or the person's doors): the code of components off
 // the first screen, the sign-in screens, the texts of the screens off the first road
 // and the crash reporter's SDK (early reports wait in the recording sink till then).
 
@@ -14,7 +14,7 @@ import { ensureSimulatedAppChannels } from "../../platform/method_channel/simula
 import { createPlatformServices, type PlatformServices } from "../../platform/platform_services";
 import { holdUntilFirstScreen, openFirstScreenGate } from "../../utils/first_screen_gate";
 import { Log } from "../../utils/log";
-import { scheduler } from "../../utils/scheduler";
+import { scheduler, type TimerHandle } from "../../utils/scheduler";
 import { DorviWorkInstallerApp } from "./dorvi_work_installer_app";
 import { appConfig } from "../../config/app_config";
 import { isWorkInstallerApplicationId } from "../app_bundle/app_bundle";
@@ -48,29 +48,45 @@ function afterNextPaint(): Promise<void> {
   });
 }
 
-/** What stands when the first screen can be used: the welcome entered, or the doors list drawn (any other first screen waits for the time-out). */
-const USABLE_FIRST_SCREEN = '[data-route-name="/onboarding"][data-route-phase="idle"],[data-testid="doors-list"]';
+/** A signed-in person's first screen: usable once drawn. */
+const DOORS_LIST_DRAWN = '[data-testid="doors-list"]';
+/** The welcome, entered. */
+const WELCOME_ENTERED = '[data-route-name="/onboarding"][data-route-phase="idle"]';
 /** Work off the first screen waits this long at most. */
 const FIRST_SCREEN_WAIT_MS = 3000;
+/** Work off the welcome waits this long for the person's first press (or key). */
+export const WELCOME_QUIET_MS = 1000;
 
-function firstScreenUsable(): Promise<void> {
+/**
+ * Resolves once the work off the first screen may begin: the doors list drawn; on the
+ * welcome, its first press answered (nothing may stand between the press and its
+ * answer, and the sign-in screens come long before its closing animation ends) or a
+ * quiet moment; any other first screen after a time-out.
+ */
+export function firstScreenUsable(root: HTMLElement | null = document.getElementById("root")): Promise<void> {
   return new Promise((resolve) => {
-    const root = document.getElementById("root");
-    if (root === null || root.querySelector(USABLE_FIRST_SCREEN)) return resolve();
-    const observer = new MutationObserver(() => {
-      if (root.querySelector(USABLE_FIRST_SCREEN)) done();
-    });
+    if (root === null || root.querySelector(DOORS_LIST_DRAWN)) return resolve();
+    let welcome: TimerHandle | null = null;
+    const check = () => {
+      if (root.querySelector(DOORS_LIST_DRAWN)) done();
+      else if (welcome === null && root.querySelector(WELCOME_ENTERED)) welcome = scheduler.timer(WELCOME_QUIET_MS, () => done());
+    };
+    const observer = new MutationObserver(check);
     const timer = scheduler.timer(FIRST_SCREEN_WAIT_MS, () => done());
-    // a person who already taps or types uses what is there: everything else may come
-    const events = ["pointerdown", "keydown"] as const;
+    // a person who already taps or types uses what is there: everything else may come,
+    // once the press has been answered
+    const events = ["click", "keyup"] as const;
+    const pressed = () => void scheduler.timer(0, () => done());
     const done = () => {
       observer.disconnect();
       timer.cancel();
-      for (const e of events) document.removeEventListener(e, done, true);
+      welcome?.cancel();
+      for (const e of events) document.removeEventListener(e, pressed, true);
       resolve();
     };
-    for (const e of events) document.addEventListener(e, done, true);
+    for (const e of events) document.addEventListener(e, pressed, true);
     observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ["data-route-phase", "data-testid"] });
+    check();
   });
 }
 
@@ -78,7 +94,7 @@ function webDeps(): StartUpDeps {
   return {
     render: (view) => createRoot(document.getElementById("root")!).render(view),
     afterFirstScreen: afterNextPaint,
-    firstScreenUsable,
+    firstScreenUsable: () => firstScreenUsable(),
     initCrashReporter: () => {
       const c = appConfig();
       return initWebCrashReporter({

@@ -33,6 +33,20 @@ test("calls are handled a macrotask later; a call that is no JSON object or of n
   await expect(main().invokeMethod("flyKey", "{}")).rejects.toThrow(/MissingPluginException/);
 });
 
+test("with a clock, the trace times each call as it comes and each event as the app is handed it", async () => {
+  await main().invokeMethod("config", "{}");
+  await vi.advanceTimersByTimeAsync(1);
+  expect(sim.trace).toEqual([]);
+  let now = 10;
+  sim.traceWith(() => now);
+  await main().invokeMethod("unlockKey", JSON.stringify({ key: key("k1", b64({})) }));
+  now = 25;
+  expect(sim.trace.map((t) => [t.at, t.kind, t.name])).toEqual([[10, "call", "unlockKey"]]);
+  await vi.advanceTimersByTimeAsync(1);
+  expect(sim.trace.map((t) => [t.at, t.kind, t.name])).toEqual([[10, "call", "unlockKey"], [25, "event", "state"], [25, "event", "requestForKeyDataJson"]]);
+  expect(JSON.parse(sim.trace[1]!.text)).toEqual(events[0]);
+});
+
 test("no answer to the key-data request ends the operation with a key-data error", async () => {
   await main().invokeMethod("unlockKey", JSON.stringify({ key: key("k1", "nodata") }));
   await vi.advanceTimersByTimeAsync(2500);

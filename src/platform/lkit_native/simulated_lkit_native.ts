@@ -142,6 +142,16 @@ function sleepFor(s: Scheduler, ms: number, timers: Set<TimerHandle>): Promise<v
   });
 }
 
+/** A call the simulated SDK took, or an event it handed to the app. */
+export interface SimulatedTraceEntry {
+  at: number;
+  kind: "call" | "event";
+  prefix: string;
+  /** The method, or the event's name. */
+  name: string;
+  text: string;
+}
+
 export interface SimulatedLkitOptions {
   /** Milliseconds between progress steps of an operation. */
   stepMs?: number;
@@ -170,6 +180,9 @@ export class SimulatedLkitNative {
   config: Record<string, unknown> | null = null;
   /** Every call of the app: channel prefix, method and the JSON text. */
   readonly calls: { prefix: string; method: string; text: string }[] = [];
+  /** Once a clock is given (`traceWith`): the last calls taken and events handed over, each with the clock's time. */
+  readonly trace: SimulatedTraceEntry[] = [];
+  private _traceClock: (() => number) | null = null;
 
   private readonly _failures: SimulatedFailure[] = [];
   private readonly _keyStates = new Map<string, Record<string, unknown>>();
@@ -209,6 +222,7 @@ export class SimulatedLkitNative {
   handleCall(prefix: string, method: string, arg: unknown): null {
     const text = typeof arg === "string" ? arg : "";
     recordCall(this.calls, { prefix, method, text }, 200);
+    this._traced("call", prefix, method, text);
     const body = parseBody(text);
     if (body === null) throw new Error("PlatformException: the argument is no JSON object");
     if (prefix === LKIT_PREFIXES.main && !MAIN_METHODS.has(method)) throw new Error(`MissingPluginException(No implementation found for method ${method})`);
@@ -261,6 +275,15 @@ export class SimulatedLkitNative {
 
   statusOf(keyId: string): string | null {
     return (this._keyStates.get(keyId)?.["status"] as string | undefined) ?? null;
+  }
+
+  /** From now on notes every call and event in `trace`, timed by `clock` (for the measures of the app's own time). */
+  traceWith(clock: () => number): void {
+    this._traceClock = clock;
+  }
+
+  private _traced(kind: SimulatedTraceEntry["kind"], prefix: string, name: string, text: string): void {
+    if (this._traceClock !== null) recordCall(this.trace, { at: this._traceClock(), kind, prefix, name, text }, 200);
   }
 
   /** Sends any event text (tests of malformed events). */
@@ -568,12 +591,15 @@ export class SimulatedLkitNative {
   // ---- delivery -------------------------------------------------------------
 
   private _emit(prefix: string, name: string, data: unknown): void {
-    this._post(prefix, JSON.stringify({ name, data }));
+    this._post(prefix, JSON.stringify({ name, data }), name);
   }
 
   /** Events cross the platform boundary asynchronously, one macrotask later, in order. */
-  private _post(prefix: string, event: unknown): void {
-    this._later(() => this.channels.eventSubject(eventChannel(prefix)).next(event));
+  private _post(prefix: string, event: unknown, name = ""): void {
+    this._later(() => {
+      this._traced("event", prefix, name, typeof event === "string" ? event : "");
+      this.channels.eventSubject(eventChannel(prefix)).next(event);
+    });
   }
 
   private _later(f: () => void): void {

@@ -21,6 +21,8 @@ export function installSimulatedLkitNative(channels: PlatformChannels): Promise<
     if (pageWithOverrides()) {
       const page = window as unknown as { __lkitSim?: SimulatedLkitNative; __lkitWorld?: SimulatedWorld };
       if (page.__lkitWorld !== undefined) sim.setWorld(page.__lkitWorld);
+      // test builds time calls and events in the page's own clock, for the benchmarks
+      sim.traceWith(() => performance.now());
       page.__lkitSim = sim;
     }
     return sim;

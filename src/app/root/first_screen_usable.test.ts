@@ -1,0 +1,49 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, expect, test, vi } from "vitest";
+import { firstScreenUsable, WELCOME_QUIET_MS } from "./start_up";
+
+let root: HTMLElement;
+let usable: boolean;
+beforeEach(() => {
+  vi.useFakeTimers();
+  document.body.innerHTML = `<div id="root"></div>`;
+  root = document.getElementById("root")!;
+  usable = false;
+});
+afterEach(() => vi.useRealTimers());
+
+const watch = () => void firstScreenUsable(root).then(() => (usable = true));
+const welcome = () => (root.innerHTML = `<div data-route-name="/onboarding" data-route-phase="idle"><button>Let's go!</button></div>`);
+
+test("the doors list is usable once drawn", async () => {
+  watch();
+  await vi.advanceTimersByTimeAsync(100);
+  expect(usable).toBe(false);
+  root.innerHTML = `<div data-testid="doors-list"></div>`;
+  await vi.advanceTimersByTimeAsync(0);
+  expect(usable).toBe(true);
+});
+
+test("on the welcome, the work off it waits for a quiet moment", async () => {
+  welcome();
+  watch();
+  await vi.advanceTimersByTimeAsync(WELCOME_QUIET_MS - 1);
+  expect(usable).toBe(false);
+  await vi.advanceTimersByTimeAsync(1);
+  expect(usable).toBe(true);
+});
+
+test("on the welcome, a press is answered before the work off it begins", async () => {
+  welcome();
+  watch();
+  await vi.advanceTimersByTimeAsync(100);
+  const seenByTheButton: boolean[] = [];
+  const button = root.querySelector("button")!;
+  button.addEventListener("click", () => void Promise.resolve().then(() => seenByTheButton.push(usable)));
+  button.dispatchEvent(new MouseEvent("pointerdown", { bubbles: true }));
+  await vi.advanceTimersByTimeAsync(0);
+  expect(usable).toBe(false);
+  button.click();
+  await vi.advanceTimersByTimeAsync(0);
+  expect([seenByTheButton, usable]).toEqual([[false], true]);
+});
