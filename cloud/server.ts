@@ -52,7 +52,7 @@ import { BodiesInFlight, type BodyLimits, Counter, LimitError, readBody } from "
 import { type Rate, RateLimiter } from "./rate_limit";
 import { StorageFailure } from "./database";
 import { callableFunctions, scheduledJobs, triggersFor } from "./functions/index";
-import { type CloudState, HttpsError } from "./functions/function";
+import { type CloudState, HTTP_STATUS_OF, HttpsError } from "./functions/function";
 import { localPort } from "./functions/local_port";
 import type { CloudPort } from "./functions/port";
 import { makerEndpoints } from "./maker_api";
@@ -194,19 +194,6 @@ class HttpError extends Error {
     super(message);
   }
 }
-
-const STATUS_OF: Record<string, number> = {
-  "invalid-argument": 400,
-  "failed-precondition": 400,
-  unauthenticated: 401,
-  "permission-denied": 403,
-  "not-found": 404,
-  "already-exists": 409,
-  aborted: 409,
-  "resource-exhausted": 429,
-  unavailable: 503,
-  internal: 500,
-};
 
 export class CloudServer {
   private readonly server: Server;
@@ -842,7 +829,7 @@ function sendError(res: ServerResponse, e: unknown): void {
   let message = "internal error";
   let details: Json = null;
   if (e instanceof HttpError || e instanceof LimitError) [status, code, message] = [e.status, e.code, e.message];
-  else if (e instanceof HttpsError) [status, code, message, details] = [STATUS_OF[e.code] ?? 500, e.code, e.message, e.details];
+  else if (e instanceof HttpsError) [status, code, message, details] = [HTTP_STATUS_OF[e.code] ?? 500, e.code, e.message, e.details];
   else if (e instanceof InvalidArgument) [status, code, message] = [400, "invalid-argument", e.message];
   else if (e instanceof AuthError) [status, code, message] = [e.code.includes("token") ? 401 : e.code === "auth/too-many-requests" ? 429 : 400, e.code, e.message];
   else if (e instanceof StorageFailure) [status, code, message] = [503, "unavailable", e.message];

@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
+import { longPress } from "./support/journeys";
 import { expect, test } from "vitest";
 import { demoCloudPerTest } from "./support/local_cloud";
 
@@ -77,11 +78,7 @@ test("a full installation: test, firmware, name, picture, position, address and 
   // a long press on the map places the lock; it must be saved before moving on
   const map = page.getByTestId("lock-location-map");
   await map.waitFor();
-  const box = (await map.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
+  await longPress(page, map, 1 / 3);
   await expectChecked(page, "Lock location", true);
   await expect.poll(() => next(page).isDisabled(), { timeout: 10_000 }).toBe(true);
   await page.getByRole("button", { name: "UPDATE LOCATION" }).click();

@@ -3,6 +3,7 @@
 // places the lock.
 import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
+import { longPress } from "./support/journeys";
 import { top } from "./support/cloud_calls";
 import { scrollToCard, waitForDoorCard } from "./support/doors_list";
 import { NOTHING_NEARBY } from "./support/lkit_world";
@@ -68,12 +69,7 @@ test("a long press on the map places the lock, and Save writes it", async () => 
   await map.waitFor({ timeout: 15_000 });
   const save = editor.getByRole("button", { name: "Save new position" });
   expect(await save.isDisabled()).toBe(true);
-  const box = (await map.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  // the press is held past its time
-  await page.waitForTimeout(800);
-  await page.mouse.up();
+  await longPress(page, map);
   await map.locator(".leaflet-marker-icon").waitFor({ timeout: 5_000 });
   // back asks first; its cancel keeps the screen and the new position
   await editor.getByRole("button", { name: "Back" }).click();

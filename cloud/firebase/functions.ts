@@ -5,7 +5,7 @@ import { HttpsError as FirebaseHttpsError, onCall, onRequest, type CallableReque
 import { onDocumentWrittenWithAuthContext } from "firebase-functions/v2/firestore";
 import { onSchedule } from "firebase-functions/v2/scheduler";
 import type { AuthUser } from "../auth";
-import { HttpsError } from "../functions/function";
+import { HTTP_STATUS_OF, HttpsError } from "../functions/function";
 import { callableFunctions, documentTriggers, scheduledJobs } from "../functions/index";
 import type { CallableFunction, CloudPort, DocumentTrigger, MakerEndpoint, ScheduledJob } from "../functions/port";
 import { makerEndpoints } from "../maker_api";
@@ -41,18 +41,6 @@ export function callerOf(claims: Record<string, unknown> | undefined): AuthUser 
   const phone = claims?.phone_number;
   return typeof phone === "string" && phone !== "" ? { uid: phone, phoneNumber: phone } : null;
 }
-
-const STATUS_OF: Record<string, number> = {
-  "invalid-argument": 400,
-  "failed-precondition": 400,
-  unauthenticated: 401,
-  "permission-denied": 403,
-  "not-found": 404,
-  "already-exists": 409,
-  aborted: 409,
-  "resource-exhausted": 429,
-  internal: 500,
-};
 
 /** Our refusals as Firebase's (code, message, details); anything else stays an internal error. */
 function asFirebaseError(e: unknown): unknown {
@@ -100,7 +88,7 @@ function makerApi(options: FirebaseFunctionsOptions, endpoints: ReadonlyMap<stri
   return onRequest({ cors: true }, async (req, res) => {
     const send = (status: number, body: Json) => void res.status(status).set("Cache-Control", "no-store").json(body);
     const fail = (code: string, message: string, details: Json = null) =>
-      send(STATUS_OF[code] ?? 500, { error: { status: code, message, ...(details === null ? {} : { details }) } });
+      send(HTTP_STATUS_OF[code] ?? 500, { error: { status: code, message, ...(details === null ? {} : { details }) } });
     const m = /^\/v1\/apps\/([A-Za-z0-9_-]+)$/.exec(req.path);
     const endpoint = m === null ? undefined : endpoints.get(m[1]);
     if (req.method !== "POST" || endpoint === undefined) return fail("not-found", "no such endpoint");

@@ -22,6 +22,20 @@ export type FunctionsErrorCode =
   | "aborted"
   | "internal";
 
+/** The HTTP status that answers each code (the maker's endpoint and the local server). */
+export const HTTP_STATUS_OF: Readonly<Record<string, number>> = {
+  "invalid-argument": 400,
+  "failed-precondition": 400,
+  unauthenticated: 401,
+  "permission-denied": 403,
+  "not-found": 404,
+  "already-exists": 409,
+  aborted: 409,
+  "resource-exhausted": 429,
+  unavailable: 503,
+  internal: 500,
+};
+
 export class HttpsError extends Error {
   constructor(
     readonly code: FunctionsErrorCode,

@@ -7,7 +7,7 @@
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
-import { DEFAULT_CLOUD_PORT, signInInstallerByHandOn } from "../support/journeys";
+import { DEFAULT_CLOUD_PORT, longPress, signInInstallerByHandOn } from "../support/journeys";
 import { demoCloudPerTest } from "../support/local_cloud";
 
 const IDA = "+4791000020";
@@ -91,11 +91,7 @@ test("an installer registers, installs the seeded back door over a reload, and t
   // a long press on the map places the lock, saved before moving on
   const map = page.getByTestId("lock-location-map");
   await map.waitFor();
-  const box = (await map.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
+  await longPress(page, map, 1 / 3);
   await expectChecked(page, "Lock location", true);
   await page.getByRole("button", { name: "UPDATE LOCATION" }).click();
   await expect.poll(() => next(page).isEnabled(), { timeout: 15_000 }).toBe(true);

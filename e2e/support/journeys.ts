@@ -1,7 +1,7 @@
 // Steps the journeys share: a sign-in by hand on a cloud of the test's own, a door
 // opened from its card, and the names of the key data the phone keeps for offline use.
 import { expect } from "vitest";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import type { LocalCloud } from "../../cloud/index";
 import { top } from "./cloud_calls";
 
@@ -12,18 +12,7 @@ export const DEFAULT_CLOUD_PORT = "9999";
 export async function signInByHandOn(page: Page, cloud: LocalCloud, number: string, national: string): Promise<void> {
   await top(page, "/onboarding").waitFor({ timeout: 15_000 });
   await page.getByRole("button", { name: "Let's go!" }).click();
-  await top(page, "/login").waitFor({ timeout: 15_000 });
-  const field = page.getByRole("textbox", { name: "Mobile number" });
-  await field.click();
-  await field.pressSequentially(number, { delay: 20 });
-  await expect.poll(() => field.inputValue()).toBe(national);
-  await page.getByRole("button", { name: "Confirm" }).click();
-  await top(page, "/loginAcceptTermsPopup").waitFor();
-  await page.getByRole("button", { name: "Accept terms" }).click();
-  await top(page, "/loginEnterCode").waitFor({ timeout: 15_000 });
-  await expect.poll(() => cloud.smsCode(number)).toMatch(/^\d{6}$/);
-  await page.getByRole("textbox", { name: "Enter code from SMS" }).pressSequentially(cloud.smsCode(number)!, { delay: 20 });
-  await page.getByRole("button", { name: "Log in" }).click();
+  await logInFromLoginScreen(page, cloud, number, national);
   await top(page, "/doorsList").waitFor({ timeout: 15_000 });
 }
 
@@ -73,12 +62,7 @@ export async function placeOnMap(page: Page): Promise<void> {
   const editor = top(page, "/lockPositionEditView");
   const map = editor.getByRole("region", { name: "Choose position" });
   await map.waitFor({ timeout: 15_000 });
-  const box = (await map.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  // the press is held past its time
-  await page.waitForTimeout(800);
-  await page.mouse.up();
+  await longPress(page, map);
   await map.locator(".leaflet-marker-icon").waitFor({ timeout: 5_000 });
   await editor.getByRole("button", { name: "Save new position" }).click();
   await top(page, "/doorDetail").waitFor({ timeout: 10_000 });
@@ -86,6 +70,20 @@ export async function placeOnMap(page: Page): Promise<void> {
 
 /** The installer app's sign-in by hand: it starts on the login screen (no welcome) and ends on its home. */
 export async function signInInstallerByHandOn(page: Page, cloud: LocalCloud, number: string, national: string): Promise<void> {
+  await logInFromLoginScreen(page, cloud, number, national);
+  await top(page, "/").waitFor({ timeout: 15_000 });
+  await page.getByText(`Logged in as ${number}`).waitFor({ timeout: 15_000 });
+}
+
+/** Settings → DEBUG → "CHANGE ENVIRONMENT" (in a debug build), to the environment picker. */
+export async function openEnvironmentPicker(page: Page): Promise<void> {
+  await page.getByTestId("tab-settings").click({ timeout: 20_000 });
+  await page.getByTestId("settings-debug-section").getByRole("button", { name: "CHANGE ENVIRONMENT" }).click({ timeout: 20_000 });
+  await page.getByTestId("environment-picker").waitFor({ timeout: 15_000 });
+}
+
+/** On the login screen: the number, the terms, the SMS code from `cloud`, and "Log in". */
+async function logInFromLoginScreen(page: Page, cloud: LocalCloud, number: string, national: string): Promise<void> {
   await top(page, "/login").waitFor({ timeout: 15_000 });
   const field = page.getByRole("textbox", { name: "Mobile number" });
   await field.click();
@@ -98,13 +96,13 @@ export async function signInInstallerByHandOn(page: Page, cloud: LocalCloud, num
   await expect.poll(() => cloud.smsCode(number)).toMatch(/^\d{6}$/);
   await page.getByRole("textbox", { name: "Enter code from SMS" }).pressSequentially(cloud.smsCode(number)!, { delay: 20 });
   await page.getByRole("button", { name: "Log in" }).click();
-  await top(page, "/").waitFor({ timeout: 15_000 });
-  await page.getByText(`Logged in as ${number}`).waitFor({ timeout: 15_000 });
 }
 
-/** Settings → DEBUG → "CHANGE ENVIRONMENT" (in a debug build), to the environment picker. */
-export async function openEnvironmentPicker(page: Page): Promise<void> {
-  await page.getByTestId("tab-settings").click({ timeout: 20_000 });
-  await page.getByTestId("settings-debug-section").getByRole("button", { name: "CHANGE ENVIRONMENT" }).click({ timeout: 20_000 });
-  await page.getByTestId("environment-picker").waitFor({ timeout: 15_000 });
+/** A press held past a long press's time, at the middle of `target` (or `yFraction` of its height). */
+export async function longPress(page: Page, target: Locator, yFraction = 0.5): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height * yFraction);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
 }
