@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, test } from "vitest";
 import { testKey } from "../../lkit_cache/lkit_cache_test_support";
 import { crashReporters, RecordingCrashReporter } from "../../platform/crash_reporter/crash_reporter";
-import { holdUntilFirstScreen, openFirstScreenGate } from "../../utils/first_screen_gate";
 import { flushLkit } from "../bridge/lkit_test_host";
 import { LkitKeyParser } from "../utils/lkit_key_payload";
 import { lkitBlocForTest } from "./lkit_bloc_test_support";
@@ -18,19 +17,6 @@ describe("construction", () => {
     await t.bloc.ready;
     await flushLkit();
     expect(t.host.calls.map((c) => c.method)).toEqual(["config", "unlockKey", "cancelKey"]);
-  });
-
-  test("while start-up holds the first screen's gate, the chain's code waits and commands wait with it", async () => {
-    holdUntilFirstScreen();
-    const t = lkitBlocForTest();
-    t.bloc.lkit.unlockKey(t.bloc.lkitKeyFromKeyModel(testKey("k1")));
-    await new Promise((r) => setTimeout(r, 20));
-    await flushLkit();
-    expect([t.bloc.chain, t.host.calls]).toEqual([null, []]);
-    openFirstScreenGate();
-    await t.bloc.ready;
-    await flushLkit();
-    expect(t.host.calls.map((c) => c.method)).toEqual(["config", "unlockKey"]);
   });
 
   test("the SDK hears the configuration first, with all three values false", async () => {

@@ -14,7 +14,6 @@ import type { LocationService } from "../../platform/location/location";
 import type { PlatformChannels } from "../../platform/method_channel/method_channel";
 import type { PermissionService } from "../../platform/permissions/permissions";
 import { scheduler as defaultScheduler, type Scheduler } from "../../utils/scheduler";
-import { afterFirstScreen } from "../../utils/first_screen_gate";
 import { LkitBloc, type LkitSessionOptions } from "../lkit_bloc";
 import type { LkitKeySession } from "../lkit_key_session";
 import type { Lkit, LkitConfig, LkitKey, LkitKeyState, LkitKeyVendorEnum } from "../lkit_types";
@@ -74,7 +73,7 @@ export class LkitBlocImpl extends LkitBloc {
     // the chain's code comes after the first screen's; until then commands wait in order
     const scheduler = this._scheduler;
     const crash = this._crashReporter;
-    const code = afterFirstScreen().then(() => import("./lkit_chain"));
+    const code = import("./lkit_chain");
     const chain = code.then((m) => m.buildLkitChain(backend, channels, scheduler, crash));
     const lkit = (this._lkit = new LkitLoading(chain, (e) => this._report(e)));
     lkit.sendConfig(this._config);
