@@ -116,7 +116,8 @@ async function main(): Promise<void> {
       Object.assign(WELCOME_BUTTON, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
       await context.close();
     }
-    for (let run = 1; run <= RUNS; run++) {
+    // LCP_ONLY=doors measures only the signed-in start
+    for (let run = 1; run <= (process.env["LCP_ONLY"] === "doors" ? 0 : RUNS); run++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
@@ -202,15 +203,19 @@ async function main(): Promise<void> {
     rmSync(OUT_DIR, { recursive: true, force: true });
   }
   const sorted = [...times].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)]!;
-  console.log(`first screen's largest contentful paint, CPU x4, 150 ms / 1.6 Mbps (${RUNS} loads):`);
-  console.log(`  min ${sorted[0]!.toFixed(0)} ms, median ${median.toFixed(0)} ms, max ${sorted.at(-1)!.toFixed(0)} ms (budget ${BUDGET_MS} ms)`);
-  console.log(median <= BUDGET_MS ? "  within budget" : "  OVER BUDGET");
-  let over = median > BUDGET_MS;
+  const median = sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+  let over = false;
+  if (sorted.length > 0) {
+    console.log(`first screen's largest contentful paint, CPU x4, 150 ms / 1.6 Mbps (${RUNS} loads):`);
+    console.log(`  min ${sorted[0]!.toFixed(0)} ms, median ${median.toFixed(0)} ms, max ${sorted.at(-1)!.toFixed(0)} ms (budget ${BUDGET_MS} ms)`);
+    console.log(median <= BUDGET_MS ? "  within budget" : "  OVER BUDGET");
+    over = median > BUDGET_MS;
+  }
   for (const [what, list, budget] of [
     ["the app's own welcome answers a press of its button", welcomeTimes, WELCOME_BUDGET_MS],
     ["signed-in person's doors shown", doorsTimes, DOORS_BUDGET_MS],
   ] as const) {
+    if (list.length === 0) continue;
     const s = [...list].sort((a, b) => a - b);
     const m = s[Math.floor(s.length / 2)]!;
     console.log(`${what}, same phone: min ${s[0]!.toFixed(0)} ms, median ${m.toFixed(0)} ms, max ${s.at(-1)!.toFixed(0)} ms (budget ${budget} ms) ${m <= budget ? "within budget" : "OVER BUDGET"}`);

@@ -27,6 +27,18 @@ export function markDoorsListFirstRoad(): void {
   for (const d of DOORS_SCREENS) if ("lazy" in d.screen) d.screen.lazy.markFirstRoad();
 }
 
+/** Where the doors list keeps a person's last list (the page's hints read it too). */
+export const KEPT_DOORS_LIST_KEY = "dorvi.prefs:doors_list_view:lastList";
+
+/**
+ * On a phone that keeps its person's doors list, the doors list is the first screen: its
+ * code (asked for by the page with the first download) is taken at once, not when the
+ * navigation gets to it.
+ */
+export function preloadKeptDoorsList(storage: Pick<Storage, "getItem"> | undefined = globalThis.localStorage): Promise<void> {
+  return Promise.resolve().then(() => (storage?.getItem(KEPT_DOORS_LIST_KEY) == null ? undefined : preloadScreens(DOORS_SCREENS)));
+}
+
 /** Fetches the welcome screen's code; start-up calls it before the first render, without waiting. */
 export function preloadWelcome(): Promise<void> {
   return preloadScreens(WELCOME_SCREENS);

@@ -122,3 +122,18 @@ test("the code of components off the first screen, the sign-in screens and the l
   await started;
   await vi.waitFor(() => expect([gateOpen, loaded(fresh.login.login), fresh.texts.laterTextModules().length > 0]).toEqual([true, true, true]));
 });
+
+test.each([
+  ["keeps its person's doors list", "[]", true],
+  ["keeps none", null, false],
+])("a phone that %s: the doors list's code is taken at start-up %s", async (_what, kept, taken) => {
+  vi.resetModules();
+  const road = await import("./first_road");
+  const { PREFERENCES_PREFIX } = await import("../../platform/preferences/preferences_store");
+  const { DOORS_LIST_CACHE_PREFERENCE } = await import("../../blocs/doors_list/doors_list_cache");
+  const { doorsListRoutes } = await import("../../views/doors_list/doors_list_routes");
+  expect(road.KEPT_DOORS_LIST_KEY).toBe(PREFERENCES_PREFIX + DOORS_LIST_CACHE_PREFERENCE);
+  await road.preloadKeptDoorsList({ getItem: (k) => (k === road.KEPT_DOORS_LIST_KEY ? kept : null) });
+  const lazy = "lazy" in doorsListRoutes.doorsList.screen ? doorsListRoutes.doorsList.screen.lazy : null;
+  expect(lazy?.loaded != null).toBe(taken);
+});

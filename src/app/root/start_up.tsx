@@ -20,7 +20,7 @@ import { appConfig } from "../../config/app_config";
 import { isWorkInstallerApplicationId } from "../app_bundle/app_bundle";
 import { loadLaterTextModules } from "../app_localization/app_localization_modules";
 import { DorviApp } from "./dorvi_app";
-import { markDoorsListFirstRoad, preloadFirstRoad, preloadSignInScreens, preloadWelcome } from "./first_road";
+import { markDoorsListFirstRoad, preloadFirstRoad, preloadKeptDoorsList, preloadSignInScreens, preloadWelcome } from "./first_road";
 import { initIntercomAtStartup } from "../intercom/intercom_bloc";
 
 export interface StartUpDeps {
@@ -152,6 +152,7 @@ export async function _main(deps: Pick<StartUpDeps, "render" | "platform" | "set
   // main view is in the first download: at hand before the first paint
   void preloadWelcome().catch((e: unknown) => Log.error(e));
   markDoorsListFirstRoad();
+  void preloadKeptDoorsList().catch((e: unknown) => Log.error(e));
   await preloadFirstRoad();
   if (isWorkInstallerApplicationId(info.packageName, appConfig().installerAppId)) {
     // the installer's own code, with its home screen, before its components are built

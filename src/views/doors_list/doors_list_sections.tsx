@@ -6,6 +6,7 @@
 import { defaultRangeExtractor, measureElement, observeElementRect, useVirtualizer, type Range, type Virtualizer } from "@tanstack/react-virtual";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
 import type { DoorsListGroup, DoorsListItem } from "../../blocs/doors_list/doors_list_group_logic";
+import { scheduler } from "../../utils/scheduler";
 import styles from "./doors_list_view.module.css";
 
 export type DoorsListRow =
@@ -43,6 +44,13 @@ export interface DoorsListSectionsProps {
 
 export function DoorsListSections(props: DoorsListSectionsProps): ReactNode {
   const rows = useMemo(() => doorsListRows(props.groups), [props.groups]);
+  // the first drawing holds only the rows on the screen, so the doors show a frame
+  // sooner on a slow phone; the rows beyond it follow at once
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    const t = scheduler.timer(0, () => setOverscan(OVERSCAN));
+    return () => t.cancel();
+  }, []);
   const container = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
   const estimate = (i: number) => (rows[i]?.kind === "header" ? 62 : props.cardHeight) + (rows[i]?.kind === "item" && rows[i].last ? props.sectionGap : 0);
@@ -51,7 +59,7 @@ export function DoorsListSections(props: DoorsListSectionsProps): ReactNode {
     getScrollElement: () => props.scrollRef.current,
     estimateSize: estimate,
     getItemKey: (i) => rows[i]?.key ?? i,
-    overscan: OVERSCAN,
+    overscan,
     scrollMargin,
     initialRect: UNMEASURED_SCREEN,
     observeElementRect: (instance, cb) => observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : UNMEASURED_SCREEN)),

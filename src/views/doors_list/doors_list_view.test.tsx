@@ -165,6 +165,17 @@ describe("DoorsListView", () => {
       expect(screen.queryByText("Door 000")).toBeNull();
     });
 
+    it("the first drawing holds only the doors on the screen; those just beyond it follow at once", async () => {
+      const t = draw([]);
+      await show(t);
+      act(() => t.bloc.groups.next(DoorsListGroupLogic2.groups([], many(), ME)));
+      const first = screen.getAllByTestId("door-card").length;
+      await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+      const then = screen.getAllByTestId("door-card").length;
+      expect(first).toBeGreaterThan(0);
+      expect(then).toBeGreaterThan(first);
+    });
+
     it("a search draws the doors found, in their sections; none found says so; no doors at all shows the empty state", async () => {
       const t = draw(many());
       await show(t);

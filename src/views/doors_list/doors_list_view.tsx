@@ -26,6 +26,7 @@ import { appConfig } from "../../config/app_config";
 import { AnalyticsUtil } from "../../utils/analytics_util";
 import { Log } from "../../utils/log";
 import { RealSearchUtil } from "../../utils/real_search_util";
+import { scheduler } from "../../utils/scheduler";
 import { YozFonts } from "../_yoz/yoz_fonts";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozIcons } from "../_yoz/yoz_icons";
@@ -100,7 +101,15 @@ export function DoorsListView(): ReactNode {
   const me = useObservable(userBloc?.user ?? null, null) ?? null;
   const settings = optionalBloc(provider, SettingsBloc);
   const contacts = optionalBloc(provider, ContactsPickerBloc);
-  const [timezone] = useState(deviceTimezoneName);
+  // the device's zone is read once the first doors are drawn: the runtime's first time-zone
+  // lookup is slow on a phone, and the cards' other-zone warning can come a moment later
+  const [timezone, setTimezone] = useState<string | null>(null);
+  const doorsDrawn = groups !== null;
+  useEffect(() => {
+    if (!doorsDrawn) return;
+    const t = scheduler.timer(0, () => setTimezone(deviceTimezoneName()));
+    return () => t.cancel();
+  }, [doorsDrawn]);
   const prefetching = optionalBloc(provider, KeyPrefetchingBloc);
   // the doors on screen have their key data fetched before the rest
   const onVisibleDoors = useCallback((lockIds: string[]) => prefetching?.setVisibleLocks(lockIds), [prefetching]);
