@@ -190,6 +190,27 @@ describe("VendorConnectionsBloc", () => {
     expect(lines).toContain("VendorConnectionsBloc: _continousPulling: nothing left pending");
   });
 
+  it("a refused disconnection, then sign-out and sign-in within its poll: the connection shows again at once", async () => {
+    listed = [{ id: "c1", vendor: "danalock", state: "connected" }];
+    backend.onCall("disconnectVendorConnection", () => {
+      throw new Error("permission-denied");
+    });
+    const b = bloc();
+    backend.signIn("+4791000001");
+    await settle();
+    await b.disconnectVendor(b.vendorConnections.value![0]!);
+    expect(states(b)).toEqual([]);
+    await settle(2000);
+    backend.signOut();
+    backend.signIn("+4791000001");
+    await settle();
+    expect(states(b)).toEqual(["c1:danalock:connected"]);
+    // and it stays, through the rest of the minute and beyond
+    await settle(70_000);
+    await b.reloadVendorConnections();
+    expect(states(b)).toEqual(["c1:danalock:connected"]);
+  });
+
   it("a refresh moves the connection to refreshing in place and polls while the backend reports it", async () => {
     listed = [{ id: "c1", vendor: "danalock", state: "connected" }, { id: "c2", vendor: "homecontrol", state: "connected" }];
     backend.onCall("refreshVendorConnection", () => ({ id: "c1", state: "refreshing" }));

@@ -42,6 +42,10 @@ export class VendorConnectionsBlocImpl extends VendorConnectionsBloc {
         () => {
           this._signedIn = false;
           this._pullingGeneration++;
+          // the superseded poll no longer clears the marks: a refused disconnection
+          // would keep its connection hidden after the next sign-in
+          this._pendingDisconnectIds.clear();
+          this._knownIds = new Set();
           this.vendorConnections.next(null);
         },
         {
