@@ -33,6 +33,10 @@ export const dorviExtraColors = Object.freeze({
   ratingStarAmber: 0xffffc107,
   releaseNotesGrey: 0xff757575,
   surveyDeliveryBorder: 0xff5a8ea0,
+  // the test lab's status fills (Material yellow, green 300, red 200): told apart at a glance
+  testlabDetecting: 0xffffeb3b,
+  testlabPassed: 0xff81c784,
+  testlabFailed: 0xffef9a9a,
 });
 
 export type DorviExtraColorName = keyof typeof dorviExtraColors;

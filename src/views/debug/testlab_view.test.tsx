@@ -11,7 +11,8 @@ import { InMemoryPreferencesStore, type PreferencesStore } from "../../platform/
 import { RecordingWakeLock } from "../../platform/wake_lock/wake_lock";
 import { ValueSubject } from "../../utils/value_subject";
 import { renderScreens, settle, topRoute } from "../utils/screen_test_support";
-import { TestlabKeyItemView, testlabStatusFill, TestlabView } from "./testlab_view";
+import { yozThemeVariables } from "../_yoz/yoz_theme";
+import { TestlabKeyItemView, TestlabView } from "./testlab_view";
 
 const as = <T,>(type: abstract new (...a: never[]) => T, members: object): T =>
   Object.create(type.prototype as object, Object.fromEntries(Object.entries(members).map(([k, v]) => [k, { value: v }]))) as T;
@@ -100,15 +101,27 @@ describe("TestlabView settings", () => {
 describe("TestlabKeyItemView", () => {
   afterEach(cleanup);
 
+  /** The box's fill as the screen paints it: its custom property resolved through the app's colours. */
+  const paintedFill = (status: LkitKeyState["status"] | null): string => {
+    const state = status === null ? null : new LkitKeyState({ key: new LkitKey("A", "p"), status });
+    render(<TestlabKeyItemView keyModel={key("A", "Alpha")} state={state} />);
+    const fill = screen.getByTestId("testlab-key-item").style.backgroundColor;
+    cleanup();
+    const name = /^var\((--[\w-]+)\)$/.exec(fill)?.[1] ?? "";
+    return String((yozThemeVariables as Record<string, string>)[name] ?? fill);
+  };
+
   test.each([
-    [null, "var(--yoz-gray300)"],
-    ["detecting_detected", "var(--dorvi-call-out-yellow)"],
-    ["locked_completed", "var(--yoz-forrestGreen050)"],
-    ["unlocking_error", "var(--yoz-errorBackground)"],
-    ["canceling", "var(--yoz-gray500)"],
-    ["canceled", "var(--yoz-gray300)"],
-  ] as const)("status %s fills %s", (status, fill) => {
-    expect(testlabStatusFill(status)).toBe(fill);
+    [null, "rgb(212, 214, 211)"],
+    ["detecting_detected", "rgb(255, 235, 59)"],
+    ["unlocking", "rgb(129, 199, 132)"],
+    ["locked_completed", "rgb(129, 199, 132)"],
+    ["unlocking_error", "rgb(239, 154, 154)"],
+    ["locking_failed", "rgb(239, 154, 154)"],
+    ["canceling", "rgb(149, 152, 148)"],
+    ["canceled", "rgb(212, 214, 211)"],
+  ] as const)("a key in status %s is filled %s: passed green and failed red, told apart at a glance", (status, rgb) => {
+    expect(paintedFill(status)).toBe(rgb);
   });
 
   test("shows the state's lines that are present", () => {

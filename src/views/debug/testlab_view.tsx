@@ -283,9 +283,9 @@ const red: ReadonlySet<LkitKeyStateStatus> = new Set(["detecting_error", "detect
 /** The fill of a key's box by its SDK status. */
 export function testlabStatusFill(status: LkitKeyStateStatus | null): string {
   if (status === null) return "var(--yoz-gray300)";
-  if (yellow.has(status)) return "var(--dorvi-call-out-yellow)";
-  if (green.has(status)) return "var(--yoz-forrestGreen050)";
-  if (red.has(status)) return "var(--yoz-errorBackground)";
+  if (yellow.has(status)) return "var(--dorvi-testlab-detecting)";
+  if (green.has(status)) return "var(--dorvi-testlab-passed)";
+  if (red.has(status)) return "var(--dorvi-testlab-failed)";
   if (status === "canceling") return "var(--yoz-gray500)";
   return "var(--yoz-gray300)";
 }
