@@ -17,7 +17,7 @@ const connectionsOf = (uid: string) => demo.cloud.listDocuments("vendorConnectio
 async function openDanalockPage(): Promise<{ page: Page; popup: Page }> {
   const phone = await demo.signedIn(DEMO, "/?navtest=1");
   const page = phone.page;
-  await page.getByRole("textbox", { name: "Vendor" }).fill("danalock");
+  await page.getByRole("combobox", { name: "Vendor" }).selectOption("danalock");
   await page.getByRole("button", { name: "Vendor sign-in" }).click();
   const login = page.getByTestId("danalock-login");
   await login.getByText("Connect Danalock to Dorvi").waitFor({ timeout: 15_000 });
@@ -75,3 +75,28 @@ test("by the add-lock wizard: Heimgard's page gets the person's number and a cha
   expect(demo.phone.consoleErrors).toEqual([]);
 });
 
+
+test("the test panel offers the vendors that have a sign-in screen, and each opens its own", async () => {
+  const phone = await demo.signedIn(DEMO, "/?navtest=1");
+  const page = phone.page;
+  const vendor = page.getByRole("combobox", { name: "Vendor" });
+  const screens: Array<[string, string]> = [
+    ["danalock", "danalock-login"],
+    ["futurehome", "futurehome-classic-login"],
+    ["futurehome_x", "futurehome-x-login"],
+    ["postlogi", "postlogi-login"],
+    ["homecontrol", "homecontrol-login"],
+    ["masterlock", "masterlock-login"],
+    ["fridayhome", "fridayhome-login"],
+    ["easyaccess", "easyaccess-login"],
+  ];
+  expect(await vendor.locator("option").allTextContents()).toEqual([...screens.map(([v]) => v), "dormakaba_dkey"]);
+  for (const [name, testId] of screens) {
+    await vendor.selectOption(name);
+    await page.getByRole("button", { name: "Vendor sign-in" }).click();
+    await page.getByTestId(testId).waitFor({ timeout: 15_000 });
+    await page.goBack();
+    await page.getByTestId(testId).waitFor({ state: "detached", timeout: 15_000 });
+  }
+  expect(phone.consoleErrors).toEqual([]);
+});

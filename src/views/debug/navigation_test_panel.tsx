@@ -23,7 +23,7 @@ import { SimulatedWidgetSide } from "../../platform/home_widget/simulated_widget
 import type { BlocContext } from "../../app/bloc_provider/bloc_provider";
 import { shareKeySessionFromRegistry } from "../share_key/share_key_session_from_registry";
 import { pushVendorLogin } from "../lock_wizard/vendor_connect_steps";
-import type { LockVendorId } from "../../blocs/locks/lock_vendor";
+import { VENDORS_WITH_SIGN_IN, type VendorWithSignIn } from "../lock_wizard/vendor_login_screens";
 import { AppNavigationBloc } from "../../app/app_navigation/app_navigation_bloc";
 import { installTestProbe } from "../../app/test_probe";
 
@@ -66,7 +66,7 @@ export function NavigationTestPanel(): ReactNode {
   const [results, setResults] = useState(0);
   const [lockId, setLockId] = useState("demo-front");
   const [residents, setResidents] = useState("+4791000002");
-  const [vendor, setVendor] = useState("danalock");
+  const [vendor, setVendor] = useState<VendorWithSignIn>("danalock");
   const answer = (text: string) => {
     setResult(text);
     setResults((n) => n + 1);
@@ -156,8 +156,14 @@ export function NavigationTestPanel(): ReactNode {
       <button type="button" onClick={() => show(AppNavigation.navigateToKeyRequestUsersListView(context, null, residents.split(",").map((id) => new UserModel(null, id.trim()))))}>
         Doorbell list
       </button>
-      <input aria-label="Vendor" value={vendor} onChange={(e) => setVendor(e.target.value)} />
-      <button type="button" onClick={() => show(pushVendorLogin(navigator, vendor as LockVendorId))}>
+      <select aria-label="Vendor" value={vendor} onChange={(e) => setVendor(e.target.value as VendorWithSignIn)}>
+        {VENDORS_WITH_SIGN_IN.map((v) => (
+          <option key={v} value={v}>
+            {v}
+          </option>
+        ))}
+      </select>
+      <button type="button" onClick={() => show(pushVendorLogin(navigator, vendor))}>
         Vendor sign-in
       </button>
       <button

@@ -25,7 +25,6 @@ import { LockWizardLocalization as L } from "./lock_wizard_localization";
 import { LockWizardPage } from "./lock_wizard_page";
 import { connectionSection, isAllowedToConnect, VENDOR_ABOUT, VENDOR_CARDS, VENDOR_DISPLAY_NAMES } from "./lock_wizard_vendor_info";
 import { pushVendorLogin, vendorConnectSteps } from "./vendor_connect_steps";
-import { vendorLoginScreens } from "./vendor_login_screens";
 import styles from "./lock_wizard.module.css";
 
 /** A text of the settings' table, which that feature registers. */
@@ -132,10 +131,11 @@ export function LockWizardVendorConnectInfoView({ argument: vendor }: RouteScree
         <div key="refreshHelp" style={caption.withColor(theme.gray700).style(context)}>{loc.loc(L.vendorConnection_refreshHelptext, name)}</div>,
       );
     }
-    if (section.addYourLock && vendorLoginScreens[LockVendorId.dormakaba_dkey] !== undefined) {
+    // only the dKey page offers it
+    if (section.addYourLock) {
       connectionBlock.push(
         <div key="addYourLock">
-          {YozButton.leftsideAddButton(context, true, () => void pushVendorLogin(navigator, vendor, { isVendorConnected: true }, "YozComponents").catch(report), loc.loc(ADD_YOUR_LOCK))}
+          {YozButton.leftsideAddButton(context, true, () => void pushVendorLogin(navigator, LockVendorId.dormakaba_dkey, { isVendorConnected: true }, "YozComponents").catch(report), loc.loc(ADD_YOUR_LOCK))}
         </div>,
       );
     }

@@ -9,14 +9,12 @@ import type { VendorConnectSteps } from "../../blocs/vendor_connections/lock_wiz
 import { VendorConnectionsBloc } from "../../blocs/vendor_connections/vendor_connections_bloc";
 import { YozSpinner } from "../_yoz/yoz_spinner";
 import { LockWizardVendorConnectFakeLoadingAlertView } from "./lock_wizard_vendor_connect_fake_loading_alert_view";
-import { VENDOR_LOGIN_SCREEN_NAMES, vendorLoginScreens, type VendorLoginScreenProps } from "./vendor_login_screens";
-import { VendorLoginStandIn } from "./vendor_login_stand_in";
+import { hasVendorSignIn, vendorLoginScreens, type VendorLoginScreenProps, type VendorWithSignIn } from "./vendor_login_screens";
 
 const loaded = new Map<LockVendorId, ReturnType<typeof lazy<React.ComponentType<VendorLoginScreenProps>>>>();
 
-function screenOf(vendor: LockVendorId) {
+function screenOf(vendor: VendorWithSignIn) {
   const load = vendorLoginScreens[vendor];
-  if (load === undefined) return null;
   let Screen = loaded.get(vendor);
   if (Screen === undefined) {
     Screen = lazy(() => load().then((c) => ({ default: c })));
@@ -26,16 +24,13 @@ function screenOf(vendor: LockVendorId) {
 }
 
 /** Pushes the vendor's sign-in screen as a plain page without a route name; its result. */
-export function pushVendorLogin(navigator: Navigator, vendor: LockVendorId, props: VendorLoginScreenProps = {}, name: string | null = null): Promise<unknown> {
+export function pushVendorLogin(navigator: Navigator, vendor: VendorWithSignIn, props: VendorLoginScreenProps = {}, name: string | null = null): Promise<unknown> {
   const Screen = screenOf(vendor);
-  const page = (): ReactNode =>
-    Screen !== null ? (
-      <Suspense fallback={<YozSpinner />}>
-        <Screen {...props} />
-      </Suspense>
-    ) : (
-      <VendorLoginStandIn screen={VENDOR_LOGIN_SCREEN_NAMES[vendor] ?? vendor} />
-    );
+  const page = (): ReactNode => (
+    <Suspense fallback={<YozSpinner />}>
+      <Screen {...props} />
+    </Suspense>
+  );
   return navigator.push(new Route({ settings: { name }, kind: "page", opaque: true, buildPage: page }));
 }
 
@@ -43,7 +38,8 @@ export function vendorConnectSteps(provider: BlocContext, navigator: Navigator):
   return {
     knownLocks: () => provider.of(LockBloc).locks.valueOrUndefined,
     knownConnections: () => provider.of(VendorConnectionsBloc).vendorConnections.valueOrUndefined,
-    login: (session) => pushVendorLogin(navigator, session.vendor, { isVendorConnected: false }),
+    // a session serves only the vendors that have a sign-in screen; any other signs in to nothing
+    login: (session) => (hasVendorSignIn(session.vendor) ? pushVendorLogin(navigator, session.vendor, { isVendorConnected: false }) : Promise.resolve(null)),
     spareKeyInterstitial: () =>
       navigator.push(new Route({ settings: { name: "Fake alert!" }, kind: "page", opaque: true, buildPage: () => <LockWizardVendorConnectFakeLoadingAlertView /> })),
     vendorView: (session) => AppNavigation.navigateToLockWizardVendorView(provider, session),

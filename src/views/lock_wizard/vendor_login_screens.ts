@@ -13,8 +13,14 @@ export type VendorLoginScreenLoader = () => Promise<ComponentType<VendorLoginScr
 
 const vendorSignInScreens = () => import("../vendor_login/vendor_sign_in_screens");
 
-/** One chunk, loaded when one is first opened; a vendor without one gets the stand-in below. */
-export const vendorLoginScreens: Partial<Record<LockVendorId, VendorLoginScreenLoader>> = {
+/** The vendors that have a sign-in screen: those a connect session serves. */
+export const VENDORS_WITH_SIGN_IN = ["danalock", "futurehome", "futurehome_x", "postlogi", "homecontrol", "masterlock", "fridayhome", "easyaccess", "dormakaba_dkey"] as const satisfies readonly LockVendorId[];
+export type VendorWithSignIn = (typeof VENDORS_WITH_SIGN_IN)[number];
+
+export const hasVendorSignIn = (vendor: LockVendorId): vendor is VendorWithSignIn => (VENDORS_WITH_SIGN_IN as readonly LockVendorId[]).includes(vendor);
+
+/** One chunk, loaded when one is first opened. */
+export const vendorLoginScreens: Record<VendorWithSignIn, VendorLoginScreenLoader> = {
   danalock: () => vendorSignInScreens().then((m) => m.DanalockLoginView),
   futurehome: () => vendorSignInScreens().then((m) => m.FuturehomeClassicLoginView),
   futurehome_x: () => vendorSignInScreens().then((m) => m.FuturehomeXLoginView),
@@ -24,17 +30,4 @@ export const vendorLoginScreens: Partial<Record<LockVendorId, VendorLoginScreenL
   fridayhome: () => vendorSignInScreens().then((m) => m.FridayhomeLoginView),
   easyaccess: () => vendorSignInScreens().then((m) => m.EasyAccessLoginView),
   dormakaba_dkey: () => vendorSignInScreens().then((m) => m.DormakabaDkeyOnboardingRegisterLockView),
-};
-
-/** The class names of the sign-in screens, which the stand-in shows. */
-export const VENDOR_LOGIN_SCREEN_NAMES: Partial<Record<LockVendorId, string>> = {
-  danalock: "DanalockLoginView",
-  futurehome: "FuturehomeClassicLoginView",
-  futurehome_x: "FuturehomeXLoginView",
-  postlogi: "PostlogiLoginView",
-  homecontrol: "HomecontrolLoginView",
-  masterlock: "MasterlockLoginView",
-  fridayhome: "FridayhomeLoginView",
-  easyaccess: "EasyAccessLoginView",
-  dormakaba_dkey: "DormakabaDkeyOnboardingRegisterLockView",
 };
