@@ -53,3 +53,31 @@ test("a Master Lock account's lock arrives marked new and opens; a broken connec
   expect(await alert.textContent()).toBe("Problem with your Masterlock connectionYou need to disconnect. Then add Masterlock again.");
   expect(phone.consoleErrors).toEqual([]);
 });
+
+test("a broken Futurehome Classic account: marked Error at once, no wait for locks it cannot bring, and disconnected from its row", async () => {
+  const phone = await demo.signedIn(OLA, "/?navtest=1", { panel: true });
+  const { page } = phone;
+  await page.getByRole("button", { name: "Add a lock" }).click();
+  await top(page, "/lockWizardAddLockView").getByRole("button", { name: /Futurehome Classic/ }).click();
+  await top(page, "/lockWizardVendorConnectInfoView").getByRole("button", { name: "Connect to Futurehome Classic" }).click();
+  const login = page.getByTestId("futurehome-classic-login");
+  await login.getByRole("textbox", { name: "Email" }).fill("broken@futurehome.demo");
+  await login.getByRole("textbox", { name: "Password" }).fill("futurehome123");
+  await login.getByRole("button", { name: "LOGIN" }).click();
+
+  const vendor = top(page, "/lockWizardVendorView");
+  const account = vendor.getByTestId("vendor-account").filter({ hasText: "Error" });
+  await account.waitFor({ timeout: 30_000 });
+  expect(await account.textContent()).toBe("New:broken@futurehome.demoError");
+  // the locks section stops waiting with the same news
+  await vendor.locator('[role="progressbar"], [data-testid="yoz-spinner"]').first().waitFor({ state: "detached", timeout: 5_000 });
+  expect(await vendor.getByTestId("vendor-lock").allTextContents()).toEqual(["Courtyard gate"]);
+
+  // the way out the doors list names: disconnect the account
+  await account.click();
+  await page.getByRole("button", { name: "Disconnect account" }).click();
+  await page.getByRole("button", { name: "Disconnect account" }).click();
+  await account.waitFor({ state: "detached", timeout: 10_000 });
+  await expect.poll(() => demo.cloud.listDocuments("vendorConnections").filter((c) => c.data.userId === OLA).length, { timeout: 20_000, interval: 250 }).toBe(0);
+  expect(phone.consoleErrors).toEqual([]);
+});

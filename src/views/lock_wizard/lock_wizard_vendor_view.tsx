@@ -85,6 +85,11 @@ export function LockWizardVendorView({ argument: session }: RouteScreenProps<Loc
           connectionWait?.cancel();
           setWaitingForConnection(false);
         }
+        // a broken new account brings no locks: waiting for them would only spin
+        if (session.awaitNewLockViaConnection && !session.awaitNewLock && l.some((c) => session.isVendorConnectionNew(c) && c.vendor === session.vendor && c.state === VendorConnectionModelState.error)) {
+          lockWait?.cancel();
+          setWaitingForLock(false);
+        }
         setConnections(l);
       }),
       lockBloc.locks.subscribe((list) => {
