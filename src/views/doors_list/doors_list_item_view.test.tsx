@@ -101,11 +101,13 @@ describe("DoorsListItemView", () => {
     expect(screen.queryByText("No photo")).toBeNull();
   });
 
-  it("the new tag, the warning badge and the other-time-zone notice", () => {
+  it("the new tag, the address-missing badge and the other-time-zone notice", () => {
     const lock = key({ lock: { id: "Z", name: "Cabin", extra: { timezone: "America/New_York" } } }).lock!;
     draw([key({ lock: { id: "Z", name: "Cabin", extra: { timezone: "America/New_York" } } })], lock, { hasNewKey: true, showWarningBadge: true });
     expect(screen.getByText("New!")).toBeTruthy();
-    expect(screen.getByTestId("door-warning-badge")).toBeTruthy();
+    // the badge says what it means, on the card and to a screen reader
+    expect(screen.getByTestId("door-warning-badge").textContent).toBe("Address missing");
+    expect(screen.getByRole("button", { name: "Settings for Cabin", description: "Address missing" })).toBeTruthy();
     expect(screen.getByText("The lock is in another timezone")).toBeTruthy();
   });
 
