@@ -6,6 +6,7 @@
 import { expect, test } from "vitest";
 import { top } from "./support/cloud_calls";
 import { clearKeyRequests, demoCloudPerTest } from "./support/local_cloud";
+import { scrollToCard } from "./support/doors_list";
 import { breakVendorConnections } from "./support/vendor_world";
 
 const OLA = "+4791000001";
@@ -51,6 +52,15 @@ test("a Master Lock account's lock arrives marked new and opens; a broken connec
   const alert = top(page, "/doorsList").getByTestId("vendor-alert-item");
   await alert.waitFor({ timeout: 20_000 });
   expect(await alert.textContent()).toBe("Problem with your Masterlock connectionYou need to disconnect. Then add Masterlock again.");
+  // the new lock among the doors: its red badge says the address is missing
+  const padlock = demo.cloud.listDocuments("locks").find((l) => l.data.name === "Garden shed padlock")!;
+  await scrollToCard(page, padlock.id);
+  const card = top(page, "/doorsList").locator(`[data-testid="door-card"][data-lock-id="${padlock.id}"]`);
+  expect(await card.getByTestId("door-warning-badge").textContent()).toBe("Address missing");
+  const description = await card
+    .getByRole("button", { name: "Settings for Garden shed padlock" })
+    .evaluate((row) => document.getElementById(row.getAttribute("aria-describedby") ?? "")?.textContent ?? null);
+  expect(description).toBe("Address missing");
   expect(phone.consoleErrors).toEqual([]);
 });
 
