@@ -114,6 +114,9 @@ describe.each(harnesses)("the installer's functions on the $name", ({ make }) =>
       expect(await h.get(`keys/${key.id as string}`)).toMatchObject({ installerKey: true });
       expect(await call("createInstallerKey", INSTALLER, { lockHolderId: "H1", lockId: "L1" })).toEqual(key);
       expect(await h.list("keys")).toHaveLength(1);
+      // the lock opened with it for the installation test stays open until the test closes it
+      const [data] = (await call("vendorKeyDataForSingleKey", INSTALLER, { requestType: "openLock", keyId: key.id as string })) as Record<string, WriteValue>[];
+      expect(data).toMatchObject({ keyId: key.id, holdOpen: true });
     });
 
     it("keeps the checklist: each write merges one item and answers the whole list under the lock's id", async () => {
