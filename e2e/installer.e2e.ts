@@ -51,12 +51,15 @@ test("an installer signs in, registers with the invite code, and opens a holder'
   await page.getByRole("button", { name: "Fjordline Offices" }).waitFor({ timeout: 15_000 });
   expect(await page.getByRole("textbox", { name: "Invite code" }).inputValue()).toBe("");
 
-  // a wrong code: the cloud's message in a dialog with one OK
+  // a wrong code: the cloud's reason alone in a dialog with one OK, and the code stays to be corrected
   await page.getByRole("textbox", { name: "Invite code" }).fill("NOT-A-CODE");
   await page.getByRole("button", { name: "Register" }).click();
-  await page.getByText("Unknown invite code.").waitFor({ timeout: 15_000 });
+  const dialog = page.getByRole("dialog");
+  await dialog.getByText("Unknown invite code.").waitFor({ timeout: 15_000 });
+  expect((await dialog.innerText()).replace(/\u200b/g, "").split("\n").map((l) => l.trim()).filter((l) => l !== "")).toEqual(["Unknown invite code.", "OK"]);
   await page.getByRole("button", { name: "OK" }).click();
   await page.getByText("Unknown invite code.").waitFor({ state: "detached" });
+  expect(await page.getByRole("textbox", { name: "Invite code" }).inputValue()).toBe("NOT-A-CODE");
 
   // the holder's locks, in natural order by name, with their streets
   await page.getByRole("button", { name: "Storgata Housing" }).click();

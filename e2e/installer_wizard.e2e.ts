@@ -27,7 +27,8 @@ const cloudPerTest = demoCloudPerTest((cloud) => {
 async function openWizard(pickLock: (page: Page) => Promise<void>): Promise<Page> {
   const phone = await cloudPerTest.signedIn(INSTALLER, "/?appId=com.dorvi.work.installer", {
     permissions: ["geolocation"],
-    lkitWorld: { noiseDb: 0, othersInRange: false, locks: { "DL-6003": { inRange: true, rssi: -50 }, "DL-6009": { inRange: true, rssi: -55 } } },
+    // a lock that locks itself soon after opening: only one opened for its installation test stays open
+    lkitWorld: { noiseDb: 0, othersInRange: false, autoRelockMs: 300, locks: { "DL-6003": { inRange: true, rssi: -50 }, "DL-6009": { inRange: true, rssi: -55 } } },
   });
   const { page } = phone;
   await phone.context.setGeolocation({ latitude: 59.9139, longitude: 10.7522, accuracy: 60 });
@@ -49,12 +50,23 @@ async function submitName(page: Page, name: string): Promise<void> {
   await field.press("Enter");
 }
 
+const dialog = (page: Page) => page.getByRole("dialog");
+
 test("a full installation: test, firmware, name, picture, position, address and a summary with every row checked", async () => {
   const page = await openWizard((p) => p.getByRole("button", { name: "Back door", exact: true }).click({ timeout: 15_000 }));
   await page.getByRole("button", { name: "OPEN LOCK" }).click({ timeout: 20_000 });
   await expectChecked(page, "Open lock", true, 20_000);
-  await page.getByRole("button", { name: "CLOSE LOCK" }).click();
+  // the lock is still open when CLOSE LOCK is back, however long the world's lock takes to lock itself
+  const closeLock = page.getByRole("button", { name: "CLOSE LOCK" });
+  await expect.poll(() => closeLock.isEnabled(), { timeout: 20_000 }).toBe(true);
+  await closeLock.click();
   await expectChecked(page, "Close lock", true, 20_000);
+  await expect.poll(() => checklist("fjordline-back-door")?.hasTestLockClose, { timeout: 15_000 }).toBe(true);
+  // closing a lock that is locked already tests nothing, and says so
+  await expect.poll(() => closeLock.isEnabled(), { timeout: 20_000 }).toBe(true);
+  await closeLock.click();
+  await dialog(page).getByText("The lock was already locked, so closing was not tested. Open the lock, then close it again.").waitFor({ timeout: 20_000 });
+  await dialog(page).getByRole("button", { name: "OK" }).click();
   await next(page).click();
 
   await page.getByText("You have the latest firmware version installed.").waitFor();
@@ -62,10 +74,12 @@ test("a full installation: test, firmware, name, picture, position, address and 
   await next(page).click();
 
   await page.getByText("Lock name has been given, you can change if you want.").waitFor();
-  await submitName(page, "Back door 2");
-  await expect.poll(() => checklist("fjordline-back-door")?.hasLockName, { timeout: 15_000 }).toBe(true);
-  await expectChecked(page, "Lock name", true);
+  // typed without Enter: NEXT saves it before going on
+  await page.getByRole("textbox", { name: "Lock name" }).fill("Back door 2");
   await next(page).click();
+  await page.getByRole("button", { name: "UPLOAD IMAGE" }).waitFor({ timeout: 15_000 });
+  expect(cloudPerTest.cloud.getDocument("locks/fjordline-back-door")!.name).toBe("Back door 2");
+  await expect.poll(() => checklist("fjordline-back-door")?.hasLockName, { timeout: 15_000 }).toBe(true);
 
   await page.getByRole("button", { name: "UPLOAD IMAGE" }).click();
   const chooser = page.waitForEvent("filechooser");
@@ -85,7 +99,15 @@ test("a full installation: test, firmware, name, picture, position, address and 
   await expect.poll(() => next(page).isEnabled(), { timeout: 15_000 }).toBe(true);
   await next(page).click();
 
+  // the no-address box has its height and can be tapped; the typed street is what gets saved
+  const noAddress = page.getByRole("checkbox", { name: "Door has no address" });
+  expect((await noAddress.boundingBox())!.height).toBeGreaterThan(20);
+  await noAddress.click();
+  await page.getByRole("textbox", { name: "Street:" }).waitFor({ state: "detached" });
+  await noAddress.click();
   await page.getByRole("textbox", { name: "Street:" }).fill("Fjordveien 2B");
+  await expect.poll(() => next(page).isDisabled()).toBe(true);
+  expect(await page.getByRole("button", { name: "BACK", exact: true }).isDisabled()).toBe(true);
   await page.getByRole("button", { name: "UPDATE ADDRESS" }).click();
   await expect.poll(() => next(page).isEnabled(), { timeout: 15_000 }).toBe(true);
   await expectChecked(page, "Lock address", true);

@@ -104,6 +104,8 @@ export async function vendorKeyDataEntry(cloud: CloudPort, caller: string, keyId
     validUntil: new Date(now.getTime() + seconds * 1000).toISOString(),
     credential: randomBytes(16).toString("base64"),
   };
+  // a lock being installed stays open until the installer's test closes it (one the phone can close)
+  if (held.key["installerKey"] === true && (lockDoc ?? held.lock)["canBeLocked"] === true) entry["holdOpen"] = true;
   if (vendor === "codelock") {
     // the code-lock functions keep the code apart from the lock, where no client reads it
     const secret = lockId !== null && isValidSegment(lockId) ? await cloud.store.get(`lockSecrets/${lockId}`) : undefined;

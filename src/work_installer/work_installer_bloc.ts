@@ -1,6 +1,7 @@
 // The installer app's business logic: registration with an invite code, the lock
 // holders the installer serves, one holder's locks and vendor account, and the
 // per-lock installation session. Every failure becomes one text on one stream.
+import { installerErrorText } from "./installer_error_text";
 import { Subject } from "rxjs";
 import { type Backend, type BackendCall, BackendCallFactory, type BackendCallResponse } from "../backend/backend";
 import type { BluetoothPermissionsBloc } from "../app/bluetooth_permissions/bluetooth_permissions_bloc";
@@ -51,7 +52,7 @@ export class WorkInstallerBloc {
   }
 
   private _report(r: BackendCallResponse): void {
-    this.errorMessageSubject.next(r.errorMessage ?? UNKNOWN_ERROR);
+    this.errorMessageSubject.next(installerErrorText(r.errorMessage) ?? UNKNOWN_ERROR);
   }
 
   /** The code goes as typed. */

@@ -214,13 +214,16 @@ test("an unlock that finds the lock already open records nothing", async () => {
   expect(checklist.hasTestedLockOpen).toBeUndefined();
 });
 
-test.each<[string, number | null, string | null, string]>([
-  ["with neither code nor kind", null, null, "Code: 0000\nMessage: Unknown Error\n"],
-  ["with both", 12, "bluetoothConnectionFailed", "Code: 12\nMessage: bluetoothConnectionFailed\n"],
-])("a failed operation %s is shown and the lock can be tried again at once", async (_n, code, kind, text) => {
+test.each<[string, boolean, number | null, string | null, string]>([
+  ["with neither code nor kind", true, null, null, "Code: 0000\nMessage: Unknown Error\nOpening the lock failed. Stay close to the lock and try again."],
+  ["with both", true, 12, "bluetoothConnectionFailed", "Code: 12\nMessage: bluetoothConnectionFailed\nOpening the lock failed. Stay close to the lock and try again."],
+  ["of a lock", false, 1013, "operationFailed", "Code: 1013\nMessage: operationFailed\nClosing the lock failed. Stay close to the lock and try again."],
+])("a failed operation %s is shown, says what failed, and the lock can be tried again at once", async (_n, unlock, code, kind, text) => {
   keys.next([keyOf()]);
   const s = open();
   await settle();
+  if (unlock) s.openLock();
+  else s.closeLock();
   sessions[0]!.pulse("failed", { errorCode: code, errorType: kind });
   expect(errors).toEqual([text]);
   expect(s.canOpenLock).toBe(true);

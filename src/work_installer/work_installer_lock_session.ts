@@ -33,6 +33,14 @@ const LATEST_FIRMWARE: ReadonlyMap<LockVendorLockType, string> = new Map([
   [LockVendorLockType.danalockProbablyV3, "0.16.0"],
 ]);
 
+/** After the failure's code and kind: what failed and how to try again. */
+export const OPERATION_FAILED = {
+  open: "Opening the lock failed. Stay close to the lock and try again.",
+  close: "Closing the lock failed. Stay close to the lock and try again.",
+} as const;
+export const ALREADY_OPEN = "The lock was already open, so opening was not tested. Close the lock or let it lock itself, then open it again.";
+export const ALREADY_LOCKED = "The lock was already locked, so closing was not tested. Open the lock, then close it again.";
+
 export interface WorkInstallerLockSessionDeps {
   scheduler: Scheduler;
   packageInfo: PackageInfoSource;
@@ -60,6 +68,8 @@ export class WorkInstallerLockSession {
   private _committing = false;
   private _closed = false;
   private _reviewOpening: TimerHandle | null = null;
+  /** The last operation asked of the lock, for the text of its outcome. */
+  private _operation: "open" | "close" = "open";
 
   constructor(
     backend: Backend,
@@ -165,6 +175,7 @@ export class WorkInstallerLockSession {
   }
 
   openLock(): void {
+    this._operation = "open";
     if (this._io.isReviewAccount) {
       this._opening = true;
       this._pushDidUpdate();
@@ -183,6 +194,7 @@ export class WorkInstallerLockSession {
   }
 
   closeLock(): void {
+    this._operation = "close";
     this._keySession?.operateKey(false);
     this._pushDidUpdate();
   }
@@ -331,8 +343,11 @@ export class WorkInstallerLockSession {
       const code = s.errorCode === null ? "0000" : String(s.errorCode);
       const kind = s.errorType ?? "Unknown Error";
       Log.info(`WorkInstallerLockSession: Use key session state error: ${code} ${kind}`);
-      this._error.next(`Code: ${code}\nMessage: ${kind}\n`);
+      this._error.next(`Code: ${code}\nMessage: ${kind}\n${OPERATION_FAILED[this._operation]}`);
     }
+    // the lock was in the asked state already: nothing was tested, and the installer is told how to test it
+    if (s.didSucceedUnlockingAlreadyInThatState) this._error.next(ALREADY_OPEN);
+    else if (s.didSucceedLockingAlreadyInThatState) this._error.next(ALREADY_LOCKED);
     if (s.shouldResetToIdle) s.resetToIdle();
     if (s.isIdle) {
       this._opening = false;

@@ -124,6 +124,13 @@ test("fetching: the lock's entry becomes the checklist, sent with the holder and
 
 test.each<[string, () => unknown, string | null]>([
   ["an error", () => { throw new Error("denied"); }, "Create installer key, error: Error: denied"],
+  [
+    "a refusal of the cloud",
+    () => {
+      throw Object.assign(new Error("x"), { toString: () => "CloudFunctionsException: No installer rights for this lock holder. permission-denied null" });
+    },
+    "Create installer key, error: No installer rights for this lock holder.",
+  ],
   ["an empty map", () => ({}), "Create installer key, unknown response: {}"],
   ["no map", () => null, "Create installer key, unknown response: null"],
   ["a key that does not parse", () => ({ id: "K", lock: "not a map" }), "Create installer key, parsing failed: {id: K, lock: not a map}"],

@@ -1,5 +1,6 @@
 // The installation's storage: the installer key and the checklist of one lock, through
 // three callables that run one at a time behind a gate (waiting callers in turn).
+import { installerErrorText } from "./installer_error_text";
 import { Subject } from "rxjs";
 import { type Backend, BackendCallFactory, type BackendCall, type BackendCallResponse } from "../backend/backend";
 import { KeyModel } from "../blocs/keys/key_model";
@@ -57,7 +58,7 @@ export class WorkInstallerLockSessionIO {
 
   async createNewInstallerKey(): Promise<KeyModel | null> {
     const r = await this._gated(this._createInstallerKeyCall, this._ids());
-    if (r.error !== null) return this._keyFailure(`Create installer key, error: ${r.errorMessage ?? "null"}`);
+    if (r.error !== null) return this._keyFailure(`Create installer key, error: ${installerErrorText(r.errorMessage) ?? "null"}`);
     const data = r.data;
     if (!isPlainMap(data) || Object.keys(data).length === 0) return this._keyFailure(`Create installer key, unknown response: ${dartText(data)}`);
     try {
@@ -81,7 +82,7 @@ export class WorkInstallerLockSessionIO {
 
   private _checklistFrom(r: BackendCallResponse, what: string): WorkInstallerLockSessionChecklist | null {
     if (r.error !== null) {
-      this.error.next(`${what}, error: ${r.errorMessage ?? "null"}`);
+      this.error.next(`${what}, error: ${installerErrorText(r.errorMessage) ?? "null"}`);
       return null;
     }
     const entry = isPlainMap(r.data) ? r.data[this.lock.id] : undefined;

@@ -108,3 +108,26 @@ test("on Android without location a holder opens after the location question, wh
   await settle();
   expect(topRoute()).toBe("WorkInstallerLockHolder");
 });
+
+/** A callable's refusal as the cloud client words it. */
+const refusal = (message: string, code: string) => Object.assign(new Error(message), { toString: () => `CloudFunctionsException: ${message} ${code} null` });
+
+test.each([
+  ["a refused code", refusal("Unknown invite code.", "not-found"), "Unknown invite code."],
+  ["an unreachable cloud", Object.assign(new Error("x"), { toString: () => "exception: TypeError: Failed to fetch" }), "The cloud could not be reached. Check the connection and try again."],
+])("%s: the dialog says why in plain words and the typed code stays to be corrected", async (_n, failure, text) => {
+  cloud.onCall("installerRegisterInstallerUser", () => {
+    throw failure;
+  });
+  await show();
+  act(() => user.next(new UserModel("Ida", "+4791000003")));
+  await settle();
+  fireEvent.change(screen.getByRole("textbox", { name: "Invite code" }), { target: { value: "DORVI-INSTAL" } });
+  fireEvent.click(button("Register"));
+  await settle();
+  expect(screen.getByRole("dialog").textContent?.replace(/\u200b/g, "")).toBe(`${text}OK`);
+  fireEvent.click(button("OK"));
+  await settle();
+  expect((screen.getByRole("textbox", { name: "Invite code" }) as HTMLInputElement).value).toBe("DORVI-INSTAL");
+  expect(button("Register").disabled).toBe(false);
+});

@@ -13,7 +13,7 @@ import { useYozContext, type YozBuildContext } from "../views/_yoz/yoz_context";
 import { YozDestructiveDialog, YozDialog } from "../views/_yoz/yoz_dialog";
 import { yozAssetUrl } from "../views/_yoz/yoz_icons";
 import { YozSpinner } from "../views/_yoz/yoz_spinner";
-import { YozTextField } from "../views/_yoz/yoz_text_field";
+import { TextController, YozTextField } from "../views/_yoz/yoz_text_field";
 import { useBloc, useBlocProvider } from "../views/utils/bloc_provider_view";
 import { useNavigator } from "../views/utils/navigator_hooks";
 import { usePlatformServices } from "../views/utils/platform_services_scope";
@@ -75,6 +75,8 @@ export function WorkInstallerMainView(): ReactNode {
   const [lockHolders, setLockHolders] = useState<readonly WorkInstallerLockHolderModel[] | null>([]);
   const [loadingAccounts, setLoadingAccounts] = useState(true);
   const [inviteCode, setInviteCode] = useState("");
+  // the field keeps its text while "Registering ..." stands in its place
+  const [inviteField] = useState(() => new TextController());
   const [registering, setRegistering] = useState(false);
   const [version, setVersion] = useState<string | null>(null);
   const [user, setUser] = useState<UserModel | null>(null);
@@ -131,7 +133,11 @@ export function WorkInstallerMainView(): ReactNode {
   const register = async () => {
     setRegistering(true);
     const ok = await installerBloc.registerInstallerUsingInviteCode(inviteCode);
-    setInviteCode("");
+    // a refused code stays in the field to be corrected; the dialog says why
+    if (ok) {
+      inviteField.clear();
+      setInviteCode("");
+    }
     setRegistering(false);
     if (ok) void installerBloc.reloadLockHolders();
   };
@@ -174,7 +180,14 @@ export function WorkInstallerMainView(): ReactNode {
           </div>
         ) : (
           <>
-            <YozTextField hint="Enter invitation code" label="Invite code" textCapitalization="none" autofocus={false} onChange={(t) => setInviteCode(t)} />
+            <YozTextField
+              controller={inviteField}
+              hint="Enter invitation code"
+              label="Invite code"
+              textCapitalization="none"
+              autofocus={false}
+              onChange={(t) => setInviteCode(t)}
+            />
             <div className={styles.gap8} />
             {YozButton.centerHighlighted(yoz, inviteCode.trim() !== "", () => void register(), "Register")}
           </>

@@ -148,3 +148,20 @@ test.each([
   const first = events.find((e) => e.name === "state")!;
   expect(Object.values((first.data["state"] as { keyStates: Record<string, { fetching: boolean }> }).keyStates)[0]!.fetching).toBe(fetching);
 });
+
+test.each([
+  ["locks itself after a while", {}, false],
+  ["stays open until it is locked, when its key data says to hold it open", { holdOpen: true }, true],
+])("an unlocked lock %s", async (_name, extra, openAfter) => {
+  sim.alwaysRequestKeyData = false;
+  sim.setLock("SIM-k1", { inRange: true });
+  await main().invokeMethod("unlockKey", JSON.stringify({ key: key("k1", b64({ validUntil: "2026-01-02T00:00:00Z", ...extra })) }));
+  await vi.advanceTimersByTimeAsync(5000);
+  expect(sim.locks.get("SIM-k1")!.open).toBe(true);
+  await vi.advanceTimersByTimeAsync(60_000);
+  expect(sim.locks.get("SIM-k1")!.open).toBe(openAfter);
+  await main().invokeMethod("lockKey", JSON.stringify({ key: key("k1", b64({ validUntil: "2026-01-02T00:00:00Z", ...extra })) }));
+  await vi.advanceTimersByTimeAsync(5000);
+  expect(sim.locks.get("SIM-k1")!.open).toBe(false);
+  expect(statuses().at(-1)).toBe(openAfter ? "locked_completed" : "locking_error");
+});

@@ -155,7 +155,7 @@ export interface SimulatedTraceEntry {
 export interface SimulatedLkitOptions {
   /** Milliseconds between progress steps of an operation. */
   stepMs?: number;
-  /** An unlocked lock locks itself again after this long. */
+  /** An unlocked lock locks itself again after this long (not one opened with key data that says "holdOpen"). */
   autoRelockMs?: number;
   /** How long an operation waits for a lock to come into range. */
   detectionTimeoutMs?: number;
@@ -521,7 +521,8 @@ export class SimulatedLkitNative {
         this._setState(key, ing, { operationProgress: step / 4, detectedStrength: strength, detectedRawRssi: rssi, detectionString: lock.detectionString });
       }
       lock.open = op === "unlock";
-      if (lock.open) {
+      // a lock opened for its installation test stays open until the test closes it
+      if (lock.open && parsed.data?.["holdOpen"] !== true) {
         const relock = this.scheduler.timer(this.autoRelockMs, () => {
           this._timers.delete(relock);
           lock.open = false;

@@ -32,11 +32,15 @@ const fields: readonly FieldRow[] = [
 ];
 
 export function WorkInstallerLockViewPageAddress(props: WizardPageProps): ReactNode {
-  const { lockSession: s, pageIndex, reportError } = props;
+  const { lockSession: s, pageIndex, reportError, edited } = props;
   const context = useYozContext();
   const edit = s.lockEditSession;
   const [, setTick] = useState(0);
-  const rebuild = () => setTick((n) => n + 1);
+  // every edit may make the session editing: the wizard's buttons follow
+  const rebuild = () => {
+    setTick((n) => n + 1);
+    edited();
+  };
   const controllers = useRef<Record<FieldName, TextController> | null>(null);
   controllers.current ??= Object.fromEntries(fields.map((f) => [f.field, new TextController(edit[f.field] ?? "")])) as Record<FieldName, TextController>;
   const [focus] = useState(() => Object.fromEntries(fields.map((f) => [f.field, new FocusNode()])) as Record<FieldName, FocusNode>);

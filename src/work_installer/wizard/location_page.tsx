@@ -19,7 +19,7 @@ import type { WizardPageProps } from "./wizard_page_props";
 import styles from "./wizard_pages.module.css";
 
 export function WorkInstallerLockViewPageLocation(props: WizardPageProps): ReactNode {
-  const { lockSession: s, pageIndex, reportError } = props;
+  const { lockSession: s, pageIndex, reportError, edited } = props;
   const context = useYozContext();
   const platform = usePlatformServices();
   const edit = s.lockEditSession;
@@ -31,7 +31,11 @@ export function WorkInstallerLockViewPageLocation(props: WizardPageProps): React
         checkPermission: () => PermissionPopup.checkAndRequestLocationWhenInUsePermission(context, platform.permissions),
         positions: () => platform.location.positions(),
         scheduler,
-        rebuild,
+        // a fix, a long press or GO HERE! may move the lock: the wizard's buttons follow
+        rebuild: () => {
+          rebuild();
+          edited();
+        },
       }),
   );
   useEffect(() => {

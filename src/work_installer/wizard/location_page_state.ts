@@ -121,6 +121,8 @@ export class LocationPageState {
     this.stopFollowing = false;
     this.takeFixes = true;
     this.deps.edit.location = null;
+    // the marker goes at once, and the wizard's buttons with it
+    this.deps.rebuild();
     void this.updateInitialPosition();
   }
 

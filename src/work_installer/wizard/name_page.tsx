@@ -9,6 +9,8 @@ import { saveLockName } from "./wizard_lock_session";
 import type { WizardPageProps } from "./wizard_page_props";
 import styles from "./wizard_pages.module.css";
 
+const blank = (t: string | null) => t === null || t.trim() === "";
+
 export function WorkInstallerLockViewPageName(props: WizardPageProps): ReactNode {
   const { lockSession: s, pageIndex } = props;
   const edit = s.lockEditSession;
@@ -35,11 +37,34 @@ export function WorkInstallerLockViewPageName(props: WizardPageProps): ReactNode
   // a name counts as given once it is saved: a refused save leaves the row unchecked
   const saved = edit.committedName;
   const given = saved !== null && saved !== "";
+  const save = (text: string) => saveLockName(s, text, (e) => Log.error(`WorkInstallerLockViewPageName: ${String(e)}`));
   const submit = (text: string) => {
-    void saveLockName(s, text, (e) => Log.error(`WorkInstallerLockViewPageName: ${String(e)}`)).catch((e: unknown) =>
-      Log.error(`WorkInstallerLockViewPageName: save failed: ${String(e)}`),
-    );
+    void save(text).catch((e: unknown) => Log.error(`WorkInstallerLockViewPageName: save failed: ${String(e)}`));
   };
+
+  // a name typed but not submitted is saved when the installer moves on; the wizard stays when it cannot be
+  const { setLeaveGuard, reportError } = props;
+  useEffect(() => {
+    setLeaveGuard(() => {
+      const text = controller.text;
+      if (text === (edit.name ?? "")) return true;
+      if (text === "") {
+        // a cleared field keeps the name the lock has
+        controller.text = edit.name ?? "";
+        return true;
+      }
+      return save(text).then((ok) => {
+        if (!ok && !blank(edit.name)) reportError(T.nameNotSaved);
+        return ok;
+      });
+    });
+    return () => setLeaveGuard(null);
+    // the guard reads the controller and the edit session when it runs
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // a name of blanks is not saved, and the installer is told why the wizard waits
+  const missingName = edit.name !== null && edit.name !== "" && blank(edit.name);
   return (
     <div className={styles.page}>
       {Helper.buildPageDescription(given ? T.nameGiven : T.giveName, pageIndex)}
@@ -59,6 +84,11 @@ export function WorkInstallerLockViewPageName(props: WizardPageProps): ReactNode
             maxLines={1}
             onSubmitted={submit}
           />
+          {missingName && (
+            <p className={styles.errorText} role="alert">
+              {T.missingName}
+            </p>
+          )}
           <Space px={24} />
           {Helper.buildChecklistColumn([[T.rowLockName, given]])}
         </>

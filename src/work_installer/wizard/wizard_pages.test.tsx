@@ -22,7 +22,7 @@ function show(Page: (p: WizardPageProps) => ReactNode, extra: Record<string, unk
   set(session);
   const appLifecycle = new AppLifecycle();
   const reportError = vi.fn();
-  const t = renderScreens({ "/": () => <Page lockSession={session} pageIndex={0} reportError={reportError} /> }, [], [], testPlatformServices({ appLifecycle }));
+  const t = renderScreens({ "/": () => <Page lockSession={session} pageIndex={0} reportError={reportError} edited={() => undefined} setLeaveGuard={() => undefined} /> }, [], [], testPlatformServices({ appLifecycle }));
   return { session, edit, appLifecycle, reportError, t };
 }
 const text = () => document.body.textContent ?? "";

@@ -76,7 +76,14 @@ export function WorkInstallerLockView<H extends WizardLockHolder, K>(props: Work
     const session = state.lockSession;
     content =
       session === null ? null : (
-        <Page key={`${page}:${state.pageIndex}`} lockSession={session} pageIndex={state.pageIndex} reportError={(t) => state.showError(t)} />
+        <Page
+          key={`${page}:${state.pageIndex}`}
+          lockSession={session}
+          pageIndex={state.pageIndex}
+          reportError={(t) => state.showError(t)}
+          edited={() => state.pageEdited()}
+          setLeaveGuard={(g) => state.setLeaveGuard(g)}
+        />
       );
   }
   return (

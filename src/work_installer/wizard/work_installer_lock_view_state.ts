@@ -5,6 +5,7 @@ import type { LockModel } from "../../blocs/locks/lock_model";
 import { Log } from "../../utils/log";
 import { backButtonEnabled, buildPageList, canContinue, Pages } from "./work_installer_lock_view_rules";
 import type { WizardLockSession } from "./wizard_lock_session";
+import type { WizardLeaveGuard } from "./wizard_page_props";
 
 export interface WizardVendorAccount {
   readonly email: string | null;
@@ -42,6 +43,8 @@ export class WorkInstallerLockViewState<H extends WizardLockHolder = WizardLockH
   private readonly _changes = new Subject<void>();
   private readonly _errors = new Subject<string>();
   private disposed = false;
+  private leaveGuard: WizardLeaveGuard | null = null;
+  private leaving = false;
 
   constructor(
     private readonly bloc: WizardInstallerBloc<H, K>,
@@ -104,15 +107,55 @@ export class WorkInstallerLockViewState<H extends WizardLockHolder = WizardLockH
 
   /** NEXT or COMPLETE. */
   next(): void {
-    if (this.page === Pages.vendorAccount) this.reloadLocks();
-    this.nextPageOrComplete();
+    this.afterLeaveGuard(() => {
+      if (this.page === Pages.vendorAccount) this.reloadLocks();
+      this.nextPageOrComplete();
+    });
   }
 
   /** BACK or CANCEL. */
   back(): void {
+    this.afterLeaveGuard(() => this.backNow());
+  }
+
+  /** The current page's edits changed (the session does not pulse for them). */
+  pageEdited(): void {
+    this.rebuild();
+  }
+
+  /** The current page's guard, run before the wizard leaves it. */
+  setLeaveGuard(guard: WizardLeaveGuard | null): void {
+    this.leaveGuard = guard;
+  }
+
+  // what was typed on a page is saved before the wizard moves on, or the wizard stays
+  private afterLeaveGuard(go: () => void): void {
+    const guard = this.leaveGuard;
+    if (guard === null) return go();
+    if (this.leaving) return;
+    const answer = guard();
+    if (typeof answer === "boolean") {
+      if (answer) go();
+      return;
+    }
+    this.leaving = true;
+    const page = this.pageIndex;
+    void answer
+      .then((ok) => {
+        this.leaving = false;
+        if (ok && !this.disposed && this.pageIndex === page) go();
+      })
+      .catch((e: unknown) => {
+        this.leaving = false;
+        report("leave")(e);
+      });
+  }
+
+  private backNow(): void {
     if (this.isFirstPage) return this.closeScreen();
     if (this.lockSession !== null) void this.lockSession.resetLockEditedChanges().catch(report("reset"));
     this.pageIndex--;
+    this.leaveGuard = null;
     this.rebuild();
   }
 
@@ -150,6 +193,7 @@ export class WorkInstallerLockViewState<H extends WizardLockHolder = WizardLockH
       return this.closeScreen();
     }
     this.pageIndex++;
+    this.leaveGuard = null;
     this.rebuild();
   }
 

@@ -49,6 +49,7 @@ export const WizardTexts = {
   updatingLock: "Updating lock ...",
   rowLockName: "Lock name",
   nameNotSaved: "The name was not saved. Try again.",
+  missingName: "Missing name",
   // image
   hasImage: "Lock has an image, you can change it if you want to.",
   takeImage: "Take or upload an image of the lock.",
