@@ -167,8 +167,8 @@ export class LockEditSessionImpl extends LockEditSession implements Values {
   readonly packageInfo: PackageInfoSource;
   /** @internal */
   readonly uuid: () => string;
-  /** A commit in flight; another one meanwhile is ignored. */
-  private committing = false;
+  /** The commit in flight: another one waits for it, then writes what is still uncommitted. */
+  private running: Promise<void> | null = null;
   /** A new session creates its lock once. */
   /** @internal */
   created = false;
@@ -287,16 +287,27 @@ export class LockEditSessionImpl extends LockEditSession implements Values {
   }
 
   async commit(): Promise<void> {
-    if (this.committing) return;
-    this.committing = true;
+    if (this.running !== null) {
+      // the caller judges the outcome after this returns, so it must follow the running write
+      while (this.running !== null) await this.running;
+      if (!this.isValidToCommit) return;
+    }
+    const run = this.commitOnce();
+    this.running = run;
+    try {
+      await run;
+    } finally {
+      if (this.running === run) this.running = null;
+    }
+  }
+
+  private async commitOnce(): Promise<void> {
     try {
       const { commitNew, commitExisting } = commitCode ?? (await loadLockEditCommit());
       if (this.isNew) await commitNew(this);
       else await commitExisting(this);
     } catch (e) {
       Log.info(`LockEditSession commit exception: ${String(e)} / ${e instanceof Error ? e.stack : ""}`);
-    } finally {
-      this.committing = false;
     }
   }
 
