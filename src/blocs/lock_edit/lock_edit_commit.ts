@@ -122,6 +122,7 @@ export async function commitExisting(s: LockEditSessionImpl): Promise<void> {
   }
   // exactly the values that were sent become committed
   s.committed = { ...s.committed, ...sent };
+  if (s.id !== null && ("manualLockCode" in sent || "manualLockInstruction" in sent)) await s.codeCommitted?.(s.id);
 }
 
 export async function deleteLockOf(s: LockEditSessionImpl): Promise<void> {

@@ -18,6 +18,8 @@ export function loadLockEditCommit(): Promise<typeof import("./lock_edit_commit"
 export interface LockEditSessionDeps {
   packageInfo: PackageInfoSource;
   uuid?: () => string;
+  /** After the cloud took a new code or instruction of the lock: copies of the old one kept on this phone go. */
+  codeCommitted?: (lockId: string) => Promise<void>;
 }
 
 export abstract class LockEditSession {
@@ -167,6 +169,8 @@ export class LockEditSessionImpl extends LockEditSession implements Values {
   readonly packageInfo: PackageInfoSource;
   /** @internal */
   readonly uuid: () => string;
+  /** @internal */
+  readonly codeCommitted: ((lockId: string) => Promise<void>) | null;
   /** The commit in flight: another one waits for it, then writes what is still uncommitted. */
   private running: Promise<void> | null = null;
   /** A new session creates its lock once. */
@@ -195,6 +199,7 @@ export class LockEditSessionImpl extends LockEditSession implements Values {
     this.offboardCall = new BackendCallFactory().withCallableName("offboardLock").create();
     this.packageInfo = deps.packageInfo;
     this.uuid = deps.uuid ?? (() => crypto.randomUUID());
+    this.codeCommitted = deps.codeCommitted ?? null;
     if (commitCode === null) void loadLockEditCommit().catch(() => undefined);
   }
 
