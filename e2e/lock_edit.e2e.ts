@@ -148,6 +148,27 @@ test("the current code shows only after its viewing is logged, and a new code is
   await popup.getByRole("button", { name: "Save" }).click({ timeout: 5_000 });
   await page.getByText("Code changed").waitFor({ timeout: 10_000 });
   expect(demo.cloud.getDocument("lockSecrets/demo-shed")?.manualLockCode).toBe("1357");
+  // every key to the lock says its stored key data is stale
+  expect(demo.cloud.getDocument("keys/key-own-demo-shed")?.appCacheInvalidationDate).toBeTruthy();
+
+  // the owner's phone shows the new code at once, and after a reload
+  const showCode = async (where: Page) => {
+    const again = top(where, "/doorDetail");
+    await again.getByRole("button", { name: "Change code" }).click();
+    const p = top(where, "/lockEditCodePopup");
+    await p.getByRole("button", { name: "Show current code" }).click({ timeout: 15_000 });
+    await p.getByText(/^Current code: /).waitFor({ timeout: 10_000 });
+    const text = await p.getByText(/^Current code: /).textContent();
+    await p.getByRole("button", { name: "Cancel" }).click();
+    await p.waitFor({ state: "detached" });
+    return text;
+  };
+  await popup.waitFor({ state: "detached" });
+  expect(await showCode(page)).toBe("Current code: 1357");
+  await page.reload();
+  await top(page, "/doorsList").getByTestId("door-card").first().waitFor({ timeout: 15_000 });
+  await openShedDetail(page);
+  expect(await showCode(page)).toBe("Current code: 1357");
   expect(phone.consoleErrors).toEqual([]);
 });
 
