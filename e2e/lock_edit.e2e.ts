@@ -34,6 +34,28 @@ async function rename(page: Page, name: string) {
   return popup;
 }
 
+test("a name typed on the lock's edit screen is saved by Back without Enter, and nothing says it was not", async () => {
+  const phone = await demo.signedIn(OLA, "/", { lkitWorld: NOTHING_NEARBY });
+  const { page } = phone;
+  await top(page, "/doorsList").waitFor({ timeout: 20_000 });
+  await page.getByRole("tab", { name: "Settings" }).click();
+  await top(page, "/settings").getByRole("button", { name: "My private locks", exact: true }).dispatchEvent("click");
+  await top(page, "/settingsMyPrivateLocksView").getByRole("button", { name: "Locks with code" }).click({ timeout: 15_000 });
+  const vendor = top(page, "/lockWizardVendorView");
+  await vendor.getByTestId("vendor-lock").filter({ hasText: "Garden shed" }).click({ timeout: 15_000 });
+  const edit = top(page, "/lockEditView");
+  const name = edit.getByRole("textbox", { name: "Lock name*" });
+  await name.waitFor({ timeout: 15_000 });
+  await name.fill("Tool shed");
+  await edit.getByRole("button", { name: "Back" }).click();
+  await edit.waitFor({ state: "detached", timeout: 15_000 });
+  await page.getByText("Name changed").waitFor({ timeout: 10_000 });
+  expect(demo.cloud.getDocument("locks/demo-shed")?.name).toBe("Tool shed");
+  expect(await page.getByText("The change could not be saved. Please try again.").count()).toBe(0);
+  await vendor.getByTestId("vendor-lock").filter({ hasText: "Tool shed" }).waitFor({ timeout: 10_000 });
+  expect(phone.consoleErrors).toEqual([]);
+});
+
 test("a renamed lock shows its new name in the doors list", async () => {
   const phone = await demo.signedIn(OLA, "/", { lkitWorld: NOTHING_NEARBY });
   const { page } = phone;
