@@ -194,6 +194,24 @@ test("the current code shows only after its viewing is logged, and a new code is
   expect(phone.consoleErrors).toEqual([]);
 });
 
+test("a new code typed and the popup left beside it says it is not saved yet; Save there saves it", async () => {
+  const phone = await demo.signedIn(OLA, "/", { lkitWorld: NOTHING_NEARBY });
+  const { page } = phone;
+  const detail = await openShedDetail(page);
+  await detail.getByRole("button", { name: "Change code" }).click();
+  const popup = top(page, "/lockEditCodePopup");
+  const field = popup.getByRole("textbox", { name: "NEW CODE" });
+  await field.fill("1357");
+  await popup.getByTestId("route-barrier").click({ position: { x: 20, y: 20 } });
+  await page.getByText("What you typed is not saved yet.").waitFor({ timeout: 10_000 });
+  expect(demo.cloud.getDocument("lockSecrets/demo-shed")?.manualLockCode).toBe("2580");
+  await page.getByRole("button", { name: "Save" }).first().click();
+  await page.getByText("Code changed").waitFor({ timeout: 10_000 });
+  await popup.waitFor({ state: "detached" });
+  expect(demo.cloud.getDocument("lockSecrets/demo-shed")?.manualLockCode).toBe("1357");
+  expect(phone.consoleErrors).toEqual([]);
+});
+
 test("someone who may not edit the lock sees its position read-only", async () => {
   const phone = await demo.signedIn("+4791000002", "/", { lkitWorld: NOTHING_NEARBY });
   const { page } = phone;
