@@ -68,7 +68,7 @@ export function LockEditCodePopup({ argument: session }: RouteScreenProps<LockEd
     if (!state.hasUnsaved(controller.text)) return true;
     const answer = await askUnsaved(context, loc);
     if (answer === true) save();
-    else if (answer === false) (cancel)();
+    else if (answer === false) cancel();
     return false;
   };
   useEffect(() => route.addWillPop(() => leaving.current()), [route]);

@@ -56,7 +56,7 @@ export function LockEditNamePopup({ argument: session }: RouteScreenProps<LockEd
     if (!state.hasUnsaved(controller.text)) return true;
     const answer = await askUnsaved(context, loc);
     if (answer === true) save();
-    else if (answer === false) (() => route.pop(false))();
+    else if (answer === false) route.pop(false);
     return false;
   };
   useEffect(() => route.addWillPop(() => leaving.current()), [route]);
