@@ -34,6 +34,28 @@ async function rename(page: Page, name: string) {
   return popup;
 }
 
+test("a name typed on the lock's edit screen is saved by Back without Enter, and nothing says it was not", async () => {
+  const phone = await demo.signedIn(OLA, "/", { lkitWorld: NOTHING_NEARBY });
+  const { page } = phone;
+  await top(page, "/doorsList").waitFor({ timeout: 20_000 });
+  await page.getByRole("tab", { name: "Settings" }).click();
+  await top(page, "/settings").getByRole("button", { name: "My private locks", exact: true }).dispatchEvent("click");
+  await top(page, "/settingsMyPrivateLocksView").getByRole("button", { name: "Locks with code" }).click({ timeout: 15_000 });
+  const vendor = top(page, "/lockWizardVendorView");
+  await vendor.getByTestId("vendor-lock").filter({ hasText: "Garden shed" }).click({ timeout: 15_000 });
+  const edit = top(page, "/lockEditView");
+  const name = edit.getByRole("textbox", { name: "Lock name*" });
+  await name.waitFor({ timeout: 15_000 });
+  await name.fill("Tool shed");
+  await edit.getByRole("button", { name: "Back" }).click();
+  await edit.waitFor({ state: "detached", timeout: 15_000 });
+  await page.getByText("Name changed").waitFor({ timeout: 10_000 });
+  expect(demo.cloud.getDocument("locks/demo-shed")?.name).toBe("Tool shed");
+  expect(await page.getByText("The change could not be saved. Please try again.").count()).toBe(0);
+  await vendor.getByTestId("vendor-lock").filter({ hasText: "Tool shed" }).waitFor({ timeout: 10_000 });
+  expect(phone.consoleErrors).toEqual([]);
+});
+
 test("a renamed lock shows its new name in the doors list", async () => {
   const phone = await demo.signedIn(OLA, "/", { lkitWorld: NOTHING_NEARBY });
   const { page } = phone;
@@ -147,6 +169,45 @@ test("the current code shows only after its viewing is logged, and a new code is
   await field.press("Enter");
   await popup.getByRole("button", { name: "Save" }).click({ timeout: 5_000 });
   await page.getByText("Code changed").waitFor({ timeout: 10_000 });
+  expect(demo.cloud.getDocument("lockSecrets/demo-shed")?.manualLockCode).toBe("1357");
+  // every key to the lock says its stored key data is stale
+  expect(demo.cloud.getDocument("keys/key-own-demo-shed")?.appCacheInvalidationDate).toBeTruthy();
+
+  // the owner's phone shows the new code at once, and after a reload
+  const showCode = async (where: Page) => {
+    const again = top(where, "/doorDetail");
+    await again.getByRole("button", { name: "Change code" }).click();
+    const p = top(where, "/lockEditCodePopup");
+    await p.getByRole("button", { name: "Show current code" }).click({ timeout: 15_000 });
+    await p.getByText(/^Current code: /).waitFor({ timeout: 10_000 });
+    const text = await p.getByText(/^Current code: /).textContent();
+    await p.getByRole("button", { name: "Cancel" }).click();
+    await p.waitFor({ state: "detached" });
+    return text;
+  };
+  await popup.waitFor({ state: "detached" });
+  expect(await showCode(page)).toBe("Current code: 1357");
+  await page.reload();
+  await top(page, "/doorsList").getByTestId("door-card").first().waitFor({ timeout: 15_000 });
+  await openShedDetail(page);
+  expect(await showCode(page)).toBe("Current code: 1357");
+  expect(phone.consoleErrors).toEqual([]);
+});
+
+test("a new code typed and the popup left beside it says it is not saved yet; Save there saves it", async () => {
+  const phone = await demo.signedIn(OLA, "/", { lkitWorld: NOTHING_NEARBY });
+  const { page } = phone;
+  const detail = await openShedDetail(page);
+  await detail.getByRole("button", { name: "Change code" }).click();
+  const popup = top(page, "/lockEditCodePopup");
+  const field = popup.getByRole("textbox", { name: "NEW CODE" });
+  await field.fill("1357");
+  await popup.getByTestId("route-barrier").click({ position: { x: 20, y: 20 } });
+  await page.getByText("What you typed is not saved yet.").waitFor({ timeout: 10_000 });
+  expect(demo.cloud.getDocument("lockSecrets/demo-shed")?.manualLockCode).toBe("2580");
+  await page.getByRole("button", { name: "Save" }).first().click();
+  await page.getByText("Code changed").waitFor({ timeout: 10_000 });
+  await popup.waitFor({ state: "detached" });
   expect(demo.cloud.getDocument("lockSecrets/demo-shed")?.manualLockCode).toBe("1357");
   expect(phone.consoleErrors).toEqual([]);
 });

@@ -1,5 +1,6 @@
 // The locks a person administers and owns, from the settings tab on the local cloud:
 // rename a lock holder's lock as its administrator, and the private locks' cards.
+import { resolve } from "node:path";
 import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { top } from "./support/cloud_calls";
@@ -33,6 +34,29 @@ test("an administrator renames a lock holder's lock: Name changed, the cloud has
   await expect.poll(() => demo.cloud.listDocuments("locks").find((d) => d.id === "demo-entrance")?.data["name"], { timeout: 10_000 }).toBe("Main entrance A");
   await editor.getByRole("button", { name: "Back" }).click();
   await list.getByTestId("managed-lock").filter({ hasText: "Main entrance A" }).waitFor({ timeout: 15_000 });
+  expect(demo.phone.consoleErrors).toEqual([]);
+});
+
+test("an administrator picks a picture of the door: the cloud stores it, nothing says it failed, and Back leaves", async () => {
+  const page = (await demo.signedIn(DEMO, "/")).page;
+  await top(page, "/doorsList").waitFor({ timeout: 20_000 });
+  await openSettingsRow(page, "Managed locks");
+  const list = top(page, "/routeSettingsManagedLocksView");
+  await list.getByTestId("managed-lock").click({ timeout: 15_000 });
+  const editor = top(page, "/routeSettingsManagedLocksEditLockView");
+  await editor.getByRole("button", { name: "Add image" }).click({ timeout: 15_000 });
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByText("Image from my photos").click();
+  await (await chooser).setFiles(resolve(__dirname, "../src/views/image_picker/fixtures/sideways_orientation6.jpg"));
+  await expect.poll(() => demo.cloud.getDocument("locks/demo-entrance")?.imageUrl ?? null, { timeout: 15_000 }).not.toBeNull();
+  // the picture stands where the spinner was, and the button is free again
+  await editor.getByTestId("managed-lock-picture").waitFor({ timeout: 10_000 });
+  await expect.poll(() => editor.getByRole("button", { name: /^(Add image|Change)$/ }).isEnabled(), { timeout: 10_000 }).toBe(true);
+  expect(await page.getByText("The change was not saved. Please try again.").count()).toBe(0);
+  await editor.getByRole("button", { name: "Back" }).click();
+  await editor.waitFor({ state: "detached", timeout: 10_000 });
+  await list.getByTestId("managed-lock").waitFor();
+  expect(await page.getByText("The change was not saved. Please try again.").count()).toBe(0);
   expect(demo.phone.consoleErrors).toEqual([]);
 });
 

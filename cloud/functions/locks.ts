@@ -55,11 +55,15 @@ async function withPicture<T>(cloud: CloudPort, take: () => Promise<TakenPicture
 }
 
 /** Writes that carry a lock's new fields into the copies inside its roles and live keys. */
-async function copiesOfLock(reads: DocumentReads, lockId: string, lock: ValueMap): Promise<Write[]> {
+/** `keyDataChanged`: what the keys' vendor data carries (a code lock's code) changed, so every holder's cached copy is stale now. */
+async function copiesOfLock(reads: DocumentReads, lockId: string, lock: ValueMap, keyDataChanged = false): Promise<Write[]> {
   const embedded = embeddedLock(lockId, lock);
   const writes: Write[] = (await roleDocuments(reads, lockId)).map((r) => ({ op: "set", path: r.path, data: { ...r.data, lock: embedded } }));
   for (const k of await keysOfLock(reads, lockId)) {
-    if (LIVE_KEY_STATES.includes(k.data.state as (typeof LIVE_KEY_STATES)[number])) writes.push({ op: "set", path: k.path, data: { ...k.data, lock: embedded } });
+    if (!LIVE_KEY_STATES.includes(k.data.state as (typeof LIVE_KEY_STATES)[number])) continue;
+    const data: WriteMap = { ...k.data, lock: embedded };
+    if (keyDataChanged) data.appCacheInvalidationDate = ServerTimestamp.instance;
+    writes.push({ op: "set", path: k.path, data });
   }
   return writes;
 }
@@ -186,7 +190,7 @@ export const lockFunctions: FunctionModule = {
           // after every check: a refused edit leaves the upload where it is
           const taken = await picture();
           if (taken !== null) next.imageUrl = taken.url;
-          const copies = await copiesOfLock(tx, lockId, next);
+          const copies = await copiesOfLock(tx, lockId, next, writes.length > 0);
           tx.write(...writes, { op: "set", path: `locks/${lockId}`, data: next }, ...copies);
           return { lockId, imageUrl: typeof next.imageUrl === "string" ? next.imageUrl : null };
         },

@@ -46,6 +46,21 @@ describe("fetch for unlocking", () => {
     expect(chain.backend.fetchCount()).toBe(2);
   });
 
+  test("stored data older than the key's invalidation mark is stale for the lock screen and for unlocking; newer data is used", async () => {
+    chain.backend.valid("c1", 24 * 3600, { manualLockCode: "2580" });
+    await unlockFetch(testKey("c1", "codelock"));
+    await vi.advanceTimersByTimeAsync(60_000);
+    const marked = testKey("c1", "codelock", { appCacheInvalidationDate: now().toISOString() });
+    expect(chain.lkitCache.getKeySync(marked, now())).toBeNull();
+    chain.backend.valid("c1", 24 * 3600, { manualLockCode: "1357" });
+    await vi.advanceTimersByTimeAsync(1);
+    const [key] = await unlockFetch(marked);
+    expect([LkitKeyParser.parseVendorKeyData(key!)?.manualLockCode, chain.backend.fetchCount()]).toEqual(["1357", 2]);
+    expect(chain.lkitCache.getKeySync(marked, now())).not.toBeNull();
+    await unlockFetch(marked);
+    expect(chain.backend.fetchCount()).toBe(2);
+  });
+
   test("single-use data from the store is marked used; fetched for this very request it is deleted", async () => {
     chain.backend.valid("k1", 3600, { expiresAfterUsage: true });
     const k = testKey("k1");

@@ -53,6 +53,8 @@ export abstract class LkitCache {
   abstract prefetchKeys(keys: readonly KeyModel[], now: Date, progress: LkitCachePrefetchProgress): Promise<void>;
   abstract clearAllKeys(): Promise<void>;
   abstract clearAllKeysExcept(keys: readonly KeyModel[]): Promise<void>;
+  /** Drops what is stored for these keys (their lock's code changed), so the next use asks the backend. */
+  abstract forgetKeys(keys: readonly KeyModel[]): Promise<void>;
   abstract listenForUpdates(callback: () => void): Subscription;
 }
 
@@ -128,6 +130,13 @@ export class LkitCacheImpl extends LkitCache {
     return key.lock !== null && cacheRelevant.has(key.lock.vendor);
   }
 
+  /** Stored data that the backend has declared stale for this key (a code lock's code changed since). */
+  private _usable(key: KeyModel, record: VendorKeyDataModel | null, now: Date): record is VendorKeyDataModel {
+    if (record === null || record.hasExpired(now)) return false;
+    const invalidated = key.appCacheInvalidationDate;
+    return invalidated === null || record.timestampResponse.getTime() >= invalidated.getTime();
+  }
+
   private _neverWorks(key: KeyModel): boolean {
     return this.cache.getLatestErrorVendorKeyDataForKey(key)?.error === "explicitKeyWillNeverWork";
   }
@@ -147,7 +156,7 @@ export class LkitCacheImpl extends LkitCache {
       return;
     }
     const stored = this.cache.getLatestOperationalVendorKeyDataForKey(key);
-    if (stored !== null && !stored.hasExpired(now)) {
+    if (this._usable(key, stored, now)) {
       callback(this._lkitKey(key, stored, now), null);
       if (stored.expiresAfterUsage) void this.cache.setAsExpired(key).catch(logFailure);
       return;
@@ -188,7 +197,7 @@ export class LkitCacheImpl extends LkitCache {
 
   getKeySync(key: KeyModel, now: Date): LkitKey | null {
     const record = this.cache.getLatestOperationalVendorKeyDataForKey(key);
-    if (record !== null && !record.hasExpired(now)) return this._lkitKey(key, record, now);
+    if (this._usable(key, record, now)) return this._lkitKey(key, record, now);
     Log.info(`🔑🔑🔑 getKeySync -${record === null ? "missing" : "expired"} for key id: ${key.id} / ${key.lock?.id ?? "null"}`);
     return null;
   }
@@ -308,6 +317,12 @@ export class LkitCacheImpl extends LkitCache {
   async clearAllKeysExcept(keys: readonly KeyModel[]): Promise<void> {
     Log.info(`🔑🔑🔑 clearAllKeysExcept x${keys.length} [${keys.map((k) => k.toString()).join(", ")}]`);
     void this.cache.deleteAll({ except: keys }).catch(logFailure);
+  }
+
+  async forgetKeys(keys: readonly KeyModel[]): Promise<void> {
+    Log.info(`🔑🔑🔑 forgetKeys x${keys.length} [${idsText(keys)}]`);
+    await Promise.all(keys.filter((k) => k.id !== null).map((k) => this.cache.delete(k)));
+    this._pulse();
   }
 
   listenForUpdates(callback: () => void): Subscription {

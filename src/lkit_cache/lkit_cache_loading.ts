@@ -70,6 +70,9 @@ export class LkitCacheLoading implements LkitCache {
   async clearAllKeysExcept(keys: readonly KeyModel[]): Promise<void> {
     return (await this._loaded()).clearAllKeysExcept(keys);
   }
+  async forgetKeys(keys: readonly KeyModel[]): Promise<void> {
+    return (await this._loaded()).forgetKeys(keys);
+  }
   listenForUpdates(callback: () => void): Subscription {
     return this._updates.subscribe(() => callback());
   }

@@ -4,6 +4,7 @@ import { useEffect, useSyncExternalStore, type CSSProperties, type ReactNode } f
 import { NavigatorContext, RouteContext } from "../../views/utils/navigator_hooks";
 import type { Navigator, Route, NavigatorEntry } from "../app_navigation/navigator";
 import styles from "./navigator_host.module.css";
+import { Log } from "../../utils/log";
 
 export function argbToCss(argb: number): string {
   const a = ((argb >>> 24) & 0xff) / 255;
@@ -64,7 +65,12 @@ function Layer(props: {
           style={barrierStyle}
           data-testid="route-barrier"
           onClick={() => {
-            if (route.barrierDismissible && route.isCurrent) route.pop(undefined);
+            if (!route.barrierDismissible || !route.isCurrent) return;
+            // a route that guards its pop is asked first, as for the back button
+            void route.willPop().then(
+              (ok) => ok && route.isCurrent && route.pop(undefined),
+              (e: unknown) => Log.error(`NavigatorHost: barrier: ${String(e)}`),
+            );
           }}
         />
       )}

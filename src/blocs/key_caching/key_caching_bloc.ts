@@ -23,6 +23,10 @@ export class KeyCachingBloc {
     return LkitKeyParser.parseVendorKeyData(fetched);
   }
 
+  forgetVendorKeyDataForKeys(keys: readonly KeyModel[]): Promise<void> {
+    return this._lkitCache.forgetKeys(keys);
+  }
+
   async fetchAndGetCacheFetchErrorForKey(key: KeyModel): Promise<LkitCacheFetchError | null> {
     let error: LkitCacheFetchError | null = null;
     await this._lkitCache.fetchKeyForUnlocking(key, this._scheduler.now(), (_k, e) => (error = e));

@@ -10,6 +10,7 @@ import { LockEditSession, type LockEditSessionDeps, loadLockEditCommit } from ".
 /** What lock editing needs of the key caching bloc. */
 export interface VendorKeyDataSource {
   fetchVendorKeyDataForKey(key: KeyModel): Promise<Record<string, unknown> | null>;
+  forgetVendorKeyDataForKeys?(keys: readonly KeyModel[]): Promise<void>;
 }
 
 export abstract class LockEditBloc {
@@ -20,13 +21,22 @@ export abstract class LockEditBloc {
 }
 
 export class LockEditBlocImpl extends LockEditBloc {
+  private readonly deps: LockEditSessionDeps;
+
   constructor(
     private readonly backend: Backend,
     private readonly keyBloc: KeyBloc,
     private readonly keyCachingBloc: VendorKeyDataSource,
-    private readonly deps: LockEditSessionDeps,
+    deps: LockEditSessionDeps,
   ) {
     super();
+    this.deps = { ...deps, codeCommitted: (lockId) => this.forgetKeyDataOfLock(lockId) };
+  }
+
+  /** The user's keys to the lock keep no vendor data with the old code: the next look (the code, the lock screen) fetches it. */
+  private async forgetKeyDataOfLock(lockId: string): Promise<void> {
+    const keys = (this.keyBloc.invitedKeys.valueOrUndefined ?? []).filter((k) => k.lock?.id === lockId);
+    if (keys.length > 0) await this.keyCachingBloc.forgetVendorKeyDataForKeys?.(keys);
   }
 
   createNewEditLockSession(type: LockVendorLockType): LockEditSession {

@@ -79,16 +79,15 @@ export async function commitExisting(s: LockEditSessionImpl): Promise<void> {
 
   const data: Record<string, unknown> = { lockId: s.id };
   if (s.installerLockHolderId !== null) data.installerLockHolderId = s.installerLockHolderId;
-  let pictureSent = false;
-  if (s.imageBytes !== null) {
-    const { path, ok } = await upload(s, s.imageBytes);
+  const sentBytes = s.imageBytes;
+  if (sentBytes !== null) {
+    const { path, ok } = await upload(s, sentBytes);
     if (!ok) {
       Log.info(`Uploaded image: ${path} FAILED`);
       return;
     }
     Log.info(`Uploaded image: ${path}`);
     data.uploadedImagePath = path;
-    pictureSent = true;
   }
   const deletionSent = s.imageUrl === null && s.imageBytes === null && s.imageDeleteFlag;
   if (deletionSent) data.deleteImage = true;
@@ -108,18 +107,22 @@ export async function commitExisting(s: LockEditSessionImpl): Promise<void> {
     return;
   }
   Log.info(`LockEditSession:updateLock: response: ${redacted(response.data)}`);
-  if (pictureSent) {
+  // a picture picked again while this one was sent stays to be committed
+  if (sentBytes !== null && s.imageBytes === sentBytes) {
     const url = isPlainMap(response.data) ? response.data.imageUrl : undefined;
     s.imageUrl = typeof url === "string" ? url : null;
     s.imageBytes = null;
+    // the picture is stored: nothing is left to delete, and a later commit must not remove it
+    s.imageDeleteFlag = false;
   }
-  if (deletionSent) {
+  if (deletionSent && s.imageBytes === null) {
     s.imageUrl = null;
     s.imageBytes = null;
     s.imageDeleteFlag = false;
   }
   // exactly the values that were sent become committed
   s.committed = { ...s.committed, ...sent };
+  if (s.id !== null && ("manualLockCode" in sent || "manualLockInstruction" in sent)) await s.codeCommitted?.(s.id);
 }
 
 export async function deleteLockOf(s: LockEditSessionImpl): Promise<void> {

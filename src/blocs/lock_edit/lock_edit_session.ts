@@ -18,6 +18,8 @@ export function loadLockEditCommit(): Promise<typeof import("./lock_edit_commit"
 export interface LockEditSessionDeps {
   packageInfo: PackageInfoSource;
   uuid?: () => string;
+  /** After the cloud took a new code or instruction of the lock: copies of the old one kept on this phone go. */
+  codeCommitted?: (lockId: string) => Promise<void>;
 }
 
 export abstract class LockEditSession {
@@ -167,8 +169,10 @@ export class LockEditSessionImpl extends LockEditSession implements Values {
   readonly packageInfo: PackageInfoSource;
   /** @internal */
   readonly uuid: () => string;
-  /** A commit in flight; another one meanwhile is ignored. */
-  private committing = false;
+  /** @internal */
+  readonly codeCommitted: ((lockId: string) => Promise<void>) | null;
+  /** The commit in flight: another one waits for it, then writes what is still uncommitted. */
+  private running: Promise<void> | null = null;
   /** A new session creates its lock once. */
   /** @internal */
   created = false;
@@ -195,6 +199,7 @@ export class LockEditSessionImpl extends LockEditSession implements Values {
     this.offboardCall = new BackendCallFactory().withCallableName("offboardLock").create();
     this.packageInfo = deps.packageInfo;
     this.uuid = deps.uuid ?? (() => crypto.randomUUID());
+    this.codeCommitted = deps.codeCommitted ?? null;
     if (commitCode === null) void loadLockEditCommit().catch(() => undefined);
   }
 
@@ -287,16 +292,27 @@ export class LockEditSessionImpl extends LockEditSession implements Values {
   }
 
   async commit(): Promise<void> {
-    if (this.committing) return;
-    this.committing = true;
+    if (this.running !== null) {
+      // the caller judges the outcome after this returns, so it must follow the running write
+      while (this.running !== null) await this.running;
+      if (!this.isValidToCommit) return;
+    }
+    const run = this.commitOnce();
+    this.running = run;
+    try {
+      await run;
+    } finally {
+      if (this.running === run) this.running = null;
+    }
+  }
+
+  private async commitOnce(): Promise<void> {
     try {
       const { commitNew, commitExisting } = commitCode ?? (await loadLockEditCommit());
       if (this.isNew) await commitNew(this);
       else await commitExisting(this);
     } catch (e) {
       Log.info(`LockEditSession commit exception: ${String(e)} / ${e instanceof Error ? e.stack : ""}`);
-    } finally {
-      this.committing = false;
     }
   }
 

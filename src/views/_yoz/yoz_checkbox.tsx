@@ -88,17 +88,19 @@ export interface YozBorderlessCheckboxProps {
   value: boolean;
   enabled: boolean;
   onChanged: (value: boolean) => void;
+  /** A tap while disabled (the row can say why it is off); the value stays. */
+  onDisabledTap?: () => void;
 }
 
 /** A plain check-box row without card. */
-export function YozBorderlessCheckbox({ text, value, enabled, onChanged }: YozBorderlessCheckboxProps): ReactElement {
+export function YozBorderlessCheckbox({ text, value, enabled, onChanged, onDisabledTap }: YozBorderlessCheckboxProps): ReactElement {
   const context = useYozContext();
   const t = YozTheme.of(context);
   const textColor = enabled ? t.deepGreen : t.gray600;
   const frame = enabled ? t.deepGreen : t.gray300;
   const fill = enabled && value ? t.signalGreen : t.white;
   return (
-    <div className={styles.borderless} {...toggleProps("checkbox", value, enabled, onChanged)}>
+    <div className={styles.borderless} {...toggleProps("checkbox", value, enabled || onDisabledTap !== undefined, (v) => (enabled ? onChanged(v) : onDisabledTap?.()))} aria-disabled={enabled ? undefined : true}>
       <YozCheckboxMark ticked={value} frame={frame} fill={fill} />
       <span className={`${styles.clamp5} ${styles.borderlessText}`} style={YozFonts.callout3.withColor(textColor).style(context)}>
         {text}

@@ -1,5 +1,5 @@
 // Changes a code lock's code, and shows the current one once its viewing is logged.
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import type { RouteScreenProps } from "../../app/app_navigation/route_declaration";
 import { KeyEventBloc } from "../../blocs/key_events/key_event_bloc";
 import { KeyBloc } from "../../blocs/keys/key_bloc";
@@ -16,7 +16,7 @@ import { YozToast } from "../_yoz/yoz_toast";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useBlocProvider } from "../utils/bloc_provider_view";
 import { useRoute } from "../utils/navigator_hooks";
-import { showEditFailure } from "./edit_failure";
+import { askUnsaved, showEditFailure } from "./edit_failure";
 import { LockEditCodeLocalization as L } from "./editors_localization";
 import { LockEditCodePopupState } from "./lock_edit_popup_state";
 import styles from "./lock_edit_popup.module.css";
@@ -60,6 +60,18 @@ export function LockEditCodePopup({ argument: session }: RouteScreenProps<LockEd
     state.cancel();
     route.pop(false);
   };
+
+  // Back or a tap beside the popup with a typed value not saved: the person is told, and chooses
+  const leaving = useRef(async (): Promise<boolean> => true);
+  leaving.current = async () => {
+    if (state.busy) return false;
+    if (!state.hasUnsaved(controller.text)) return true;
+    const answer = await askUnsaved(context, loc);
+    if (answer === true) save();
+    else if (answer === false) cancel();
+    return false;
+  };
+  useEffect(() => route.addWillPop(() => leaving.current()), [route]);
 
   const gap = state.revealed ? 16 : 2;
   const actions: ReactNode[] = [

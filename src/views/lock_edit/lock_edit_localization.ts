@@ -43,6 +43,10 @@ export const LockEditLocalization = localizationEnum("LockEditLocalization", [
   "failedPopup_deleteMessage",
   "failedPopup_openMessage",
   "failedPopup_ok",
+  "unsavedPopup_title",
+  "unsavedPopup_message",
+  "unsavedPopup_save",
+  "unsavedPopup_discard",
 ]);
 
 export class LockEditLocalizationText {
@@ -97,6 +101,10 @@ export class LockEditLocalizationText {
       failedPopup_deleteMessage: _lx("The lock could not be deleted. Please try again.", "Låsen kunne ikke fjernes. Prøv igjen."),
       failedPopup_openMessage: _lx("The lock could not be opened for editing. Please try again.", "Låsen kunne ikke åpnes for redigering. Prøv igjen."),
       failedPopup_ok: _lx("OK", "OK"),
+      unsavedPopup_title: _lx("Not saved yet", "Ikke lagret ennå"),
+      unsavedPopup_message: _lx("What you typed is not saved yet.", "Det du skrev er ikke lagret ennå."),
+      unsavedPopup_save: _lx("Save", "Lagre"),
+      unsavedPopup_discard: _lx("Discard", "Forkast"),
     });
   }
 }

@@ -1,5 +1,5 @@
 // Renames a lock: saves the name as typed, and says so only when the cloud took it.
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import type { RouteScreenProps } from "../../app/app_navigation/route_declaration";
 import type { LockEditSession } from "../../blocs/lock_edit/lock_edit_session";
 import { Log } from "../../utils/log";
@@ -13,7 +13,7 @@ import { YozTheme } from "../_yoz/yoz_theme";
 import { YozToast } from "../_yoz/yoz_toast";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useRoute } from "../utils/navigator_hooks";
-import { showEditFailure } from "./edit_failure";
+import { askUnsaved, showEditFailure } from "./edit_failure";
 import { LockEditNameLocalization as L } from "./editors_localization";
 import { LockEditNamePopupState } from "./lock_edit_popup_state";
 import styles from "./lock_edit_popup.module.css";
@@ -48,6 +48,18 @@ export function LockEditNamePopup({ argument: session }: RouteScreenProps<LockEd
         if (outcome.result) YozToast.show(loc.loc(L.toastPopupLockNameChanged), context);
       })
       .catch((e: unknown) => Log.error(`LockEditNamePopup: save: ${String(e)}`));
+
+  // Back or a tap beside the popup with a typed value not saved: the person is told, and chooses
+  const leaving = useRef(async (): Promise<boolean> => true);
+  leaving.current = async () => {
+    if (state.busy) return false;
+    if (!state.hasUnsaved(controller.text)) return true;
+    const answer = await askUnsaved(context, loc);
+    if (answer === true) save();
+    else if (answer === false) route.pop(false);
+    return false;
+  };
+  useEffect(() => route.addWillPop(() => leaving.current()), [route]);
 
   const empty = !LockEditNamePopupState.canSave(text);
   const actions: ReactNode[] = [

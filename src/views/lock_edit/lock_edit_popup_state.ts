@@ -80,6 +80,11 @@ export class LockEditNamePopupState extends FocusTrackingPopupState {
     return text.trim() !== "";
   }
 
+  /** A name typed that Save would store: leaving then says it is not saved yet. */
+  hasUnsaved(text: string): boolean {
+    return LockEditNamePopupState.canSave(text) && text !== (this.session.committedName ?? "");
+  }
+
   async save(text: string): Promise<PopupSaveOutcome> {
     if (this.busy) return { close: false, failed: false };
     const s = this.session;
@@ -140,5 +145,10 @@ export class LockEditCodePopupState extends FocusTrackingPopupState {
 
   cancel(): void {
     this.session.manualLockCode = this.session.committedManualLockCode;
+  }
+
+  /** A code typed that differs from the committed one: leaving then says it is not saved yet. */
+  hasUnsaved(text: string): boolean {
+    return text.trim() !== "" && text !== this.session.committedManualLockCode;
   }
 }

@@ -5,7 +5,9 @@ import { InMemoryBackend } from "../../backend/testing/in_memory_backend";
 import { lockDoc, ME, testPackage } from "../../blocs/domain_test_support";
 import { LockEditSession, loadLockEditCommit } from "../../blocs/lock_edit/lock_edit_session";
 import { LockModel } from "../../blocs/locks/lock_model";
-import { renderScreens, settle } from "../utils/screen_test_support";
+import { Deferred } from "../../utils/deferred";
+import { YozToast } from "../_yoz/yoz_toast";
+import { renderScreens, settle, topRoute } from "../utils/screen_test_support";
 import { LockEditView } from "./lock_edit_view";
 
 beforeAll(() => loadLockEditCommit());
@@ -67,5 +69,28 @@ describe("the lock edit screen", () => {
     await act(async () => fireEvent.click(button("Delete")));
     await settle();
     expect([closed, backend.callsOf("offboardLock")]).toEqual([undefined, [{ lockId: "L1" }]]);
+  });
+
+  test("a typed name and back without Enter: leaving waits for the name's commit and judges it", async () => {
+    const answer = new Deferred<unknown>();
+    backend.onCall("updateLock", () => answer.promise);
+    const toasts: string[] = [];
+    vi.spyOn(YozToast, "show").mockImplementation((text) => void toasts.push(text));
+    const session = LockEditSession.fromLock(backend, null, LockModel.fromJson("L1", lockDoc("L1", { name: "Summer house" })), deps);
+    void open(session);
+    await settle();
+    const input = screen.getByRole("textbox", { name: "Lock name*" });
+    input.focus();
+    type("Lock name*", "Cabin");
+    // the back arrow takes the focus off the field, which starts the name's commit
+    input.blur();
+    fireEvent.click(screen.getByTestId("app-bar-back"));
+    await settle();
+    expect(topRoute()).toBe("");
+    answer.resolve({ lockId: "L1" });
+    await settle();
+    expect(screen.queryByText("The change could not be saved. Please try again.")).toBeNull();
+    expect([topRoute(), toasts, backend.callsOf("updateLock"), session.committedName]).toEqual(["/", ["Name changed"], [{ lockId: "L1", name: "Cabin" }], "Cabin"]);
+    vi.restoreAllMocks();
   });
 });

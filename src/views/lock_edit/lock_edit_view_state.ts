@@ -218,8 +218,9 @@ export class LockEditViewState {
       s.name = inputs.name;
       if (this.isCodeLock) s.manualLockInstruction = inputs.instruction;
       if (s.isValidToCommit) {
+        // a change whose commit is under way (the focus left its field) is judged once it is done
         await this.ui.spinnerWhile(s.commit());
-        failed = s.committedName !== s.name && (s.name ?? "").trim() !== "";
+        failed = s.isValidToCommit;
       }
     } catch (e) {
       Log.info(`LockEditView: leaving: ${String(e)}`);

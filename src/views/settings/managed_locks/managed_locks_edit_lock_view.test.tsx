@@ -1,7 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import type { LockEditSession } from "../../../blocs/lock_edit/lock_edit_session";
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { InMemoryBackend } from "../../../backend/testing/in_memory_backend";
+import { lockDoc, ME, testPackage } from "../../../blocs/domain_test_support";
+import { LockEditSession, loadLockEditCommit } from "../../../blocs/lock_edit/lock_edit_session";
+import { LockModel } from "../../../blocs/locks/lock_model";
+import { ImagePicker } from "../../image_picker/image_picker";
 import { YozToast } from "../../_yoz/yoz_toast";
 import { renderScreens, settle, topRoute } from "../../utils/screen_test_support";
 import { SettingsManagedLocksEditLockView } from "./managed_locks_edit_lock_view";
@@ -29,11 +33,16 @@ function fakeSession(accepts: boolean) {
 }
 
 function open(accepts: boolean) {
-  const session = fakeSession(accepts);
+  return openWith(fakeSession(accepts));
+}
+
+function openWith<S>(session: S) {
   const t = renderScreens({ "/": () => null, "/edit": () => <SettingsManagedLocksEditLockView argument={session as unknown as LockEditSession} /> });
   void t.navigator.pushNamed("/edit");
   return { session, t };
 }
+
+beforeAll(() => loadLockEditCommit());
 
 async function rename(text: string) {
   await settle();
@@ -105,5 +114,26 @@ describe("the managed lock's editor", () => {
     expect(topRoute()).toBe("/edit");
     await settle(300);
     expect(topRoute()).toBe("/");
+  });
+
+  test.each([
+    ["a picked picture", new Uint8Array([0xff, 0xd8, 0xff]), { lockId: "L1", uploadedImagePath: "locks/temp_upload/u.jpg" }],
+    ["a removed picture", null, { lockId: "L1", deleteImage: true }],
+  ])("%s the cloud stores: no failure, and back leaves", async (_n, bytes, sent) => {
+    const backend = new InMemoryBackend();
+    backend.signIn(ME);
+    backend.onCall("updateLock", () => ({ lockId: "L1", imageUrl: bytes === null ? null : "https://x/new.jpg" }));
+    const lock = LockModel.fromJson("L1", lockDoc("L1", { vendor: "danalock", imageUrl: "https://x/old.jpg" }));
+    const { session, t } = openWith(LockEditSession.fromLock(backend, null, lock, { packageInfo: testPackage, uuid: () => "u" }));
+    vi.spyOn(ImagePicker, "pickImage").mockImplementation((_c, _has, _cancel, onDelete, onPicked) => (bytes === null ? onDelete() : onPicked(bytes)));
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "Add image" }));
+    await settle();
+    expect(screen.queryByText("The change was not saved. Please try again.")).toBeNull();
+    expect([backend.callsOf("updateLock"), session.isValidToCommit]).toEqual([[sent], false]);
+    void t.navigator.maybePop();
+    await settle();
+    expect(topRoute()).toBe("/");
+    expect(backend.callsOf("updateLock")).toHaveLength(1);
   });
 });

@@ -1,7 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { InMemoryBackend } from "../../../backend/testing/in_memory_backend";
+import { ME } from "../../../blocs/domain_test_support";
 import { UserBloc } from "../../../blocs/user/user_bloc";
+import { UserFeedbackBloc } from "../../../blocs/user/user_feedback_bloc";
+import { InMemoryPreferencesStore } from "../../../platform/preferences/preferences_store";
 import { UserModel } from "../../../blocs/user/user_model";
 import { Deferred } from "../../../utils/deferred";
 import { YozToast } from "../../_yoz/yoz_toast";
@@ -21,14 +25,20 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function draw(saved: Promise<boolean> | boolean) {
+async function draw(saved: Promise<boolean> | boolean, withFeedback = false) {
   const user = new ValueSubject<UserModel | null>(new UserModel("Kari", "+4790000000"));
   const names: string[] = [];
   const userBloc = Object.assign(Object.create(UserBloc.prototype) as UserBloc, {
     user,
     updateName: (n: string) => (names.push(n), Promise.resolve(saved)),
   });
-  const t = renderScreens({ "/": () => <p>main</p>, "/settingsProfile": () => <SettingsProfileView /> }, [[UserBloc, userBloc]]);
+  const blocs: Array<[typeof UserBloc | typeof UserFeedbackBloc, unknown]> = [[UserBloc, userBloc]];
+  if (withFeedback) {
+    const backend = new InMemoryBackend();
+    backend.signIn(ME);
+    blocs.push([UserFeedbackBloc, new UserFeedbackBloc(backend, userBloc, new InMemoryPreferencesStore())]);
+  }
+  const t = renderScreens({ "/": () => <p>main</p>, "/settingsProfile": () => <SettingsProfileView /> }, blocs);
   await settle();
   await act(async () => void t.navigator.pushNamed("/settingsProfile"));
   await settle();
@@ -70,4 +80,16 @@ it("a blank name warns and is not stored on the way out", async () => {
   await act(async () => void t.navigator.maybePop());
   await settle();
   expect(t.names).toEqual([]);
+});
+
+it("with no e-mail registered the consent row is off, and a tap on it says the e-mail is missing", async () => {
+  await draw(true, true);
+  const row = screen.getByRole("checkbox", { name: /Keep me updated/ });
+  expect([row.getAttribute("aria-disabled"), row.getAttribute("aria-checked")]).toEqual(["true", "false"]);
+  fireEvent.click(row);
+  await settle();
+  expect(screen.getByText("Email is missing")).toBeTruthy();
+  fireEvent.click(screen.getByRole("button", { name: "Ok" }));
+  await settle();
+  expect([screen.queryByText("Email is missing"), row.getAttribute("aria-checked")]).toEqual([null, "false"]);
 });

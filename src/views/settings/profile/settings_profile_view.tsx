@@ -232,7 +232,7 @@ export function SettingsProfileView(): ReactNode {
     </button>,
   );
   b.space15().widget(
-    <YozBorderlessCheckbox text={loc.loc(S.profileView_emailConsentText)} value={state.consentChecked} enabled={state.hasRegisteredEmail} onChanged={tapConsent} />,
+    <YozBorderlessCheckbox text={loc.loc(S.profileView_emailConsentText)} value={state.consentChecked} enabled={state.hasRegisteredEmail} onChanged={tapConsent} onDisabledTap={tapConsent} />,
   );
   b.space30().header(loc.loc(S.profileView_iUseDorviBecauseHeader)).space10().widget(
     <button
