@@ -176,7 +176,7 @@ export const ACCESS_TABLE: AccessCase[] = [
   c("another's paths", ME, list("userLockPaths", ["user.id", OTHER]), false),
   c("paths written by a client", ME, set(`userLockPaths/${ME}_A`, { user: { id: ME } }), false),
   c("code secrets", ME, get("lockSecrets/A"), false),
-  ...["installers", "installerInviteCodes", "lockHolders", "lockHolderVendorAccounts", "installerChecklists"].flatMap((col) => [
+  ...["installers", "installerInviteCodes", "lockHolders", "lockHolderVendorAccounts", "installerChecklists", "attemptLimits", "vendorAccounts", "vendorDkeyLocks"].flatMap((col) => [
     c(`${col} read by a client`, ME, get(`${col}/x`), false),
     c(`${col} written by a client`, ME, set(`${col}/x`, { userId: ME }), false),
   ]),
