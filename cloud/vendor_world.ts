@@ -263,6 +263,8 @@ export function breakConnection(store: DocumentStore, id: string, error = "the v
 }
 
 const HIJACK = () => new HttpsError("permission-denied", "Hijacking: the lock is installed by another user");
+/** The refusal of a caller whose proof fits a lock someone else installed. */
+export const isHijack = (e: unknown): boolean => e instanceof HttpsError && e.message.startsWith("Hijacking");
 const NO_FIT = () => new HttpsError("permission-denied", "the partner key does not fit the lock");
 
 /**

@@ -10,6 +10,7 @@ import {
   connect,
   disconnect,
   findAccount,
+  isHijack,
   listConnections,
   ownConnection,
   refresh,
@@ -143,7 +144,7 @@ export const vendorFunctions: FunctionModule = {
       if (m.step === DKEY_VALIDATE) {
         const [keyId, partnerToken] = [requireText(m, "keyId"), requireText(m, "partnerToken")];
         const attempt = { rule: DKEY_PARTNER_ATTEMPTS, caller: auth!.uid, subject: lockId };
-        const wrong = (e: unknown) => refusedWith("permission-denied")(e) && !(e as Error).message.includes("Hijacking");
+        const wrong = (e: unknown) => refusedWith("permission-denied")(e) && !isHijack(e);
         await limitedAttempt(cloud, [attempt], wrong, () => validateDkeyPartnerKey(cloud.store, auth!.uid, lockId, keyId, partnerToken));
         return { lockId, step: DKEY_VALIDATE };
       }
