@@ -79,13 +79,20 @@ async function take(store: DocumentStore, a: Attempt, now: number): Promise<void
   });
 }
 
-/** Hands a counted attempt back (it succeeded, or failed for another reason). */
+/**
+ * Hands a counted attempt back (it succeeded, or failed for another reason). A hand-back
+ * that fails leaves the count standing, which errs on the safe side, rather than turning
+ * the attempt's own outcome into a failure.
+ */
 async function giveBack(store: DocumentStore, a: Attempt, now: number): Promise<void> {
   const { rule } = a;
-  await store.transaction(async (tx) => {
-    const counts = [await readCount(tx, counterPath(rule.kind, "caller", a.caller, a.subject), now, rule.windowMs), await readCount(tx, counterPath(rule.kind, "subject", a.subject), now, rule.windowMs)];
-    for (const c of counts) if (c.count > 0) writeCount(tx, rule.kind, { ...c, count: c.count - 1 });
-  });
+  await store
+    .transaction(async (tx) => {
+      const mine = await readCount(tx, counterPath(rule.kind, "caller", a.caller, a.subject), now, rule.windowMs);
+      const all = await readCount(tx, counterPath(rule.kind, "subject", a.subject), now, rule.windowMs);
+      for (const c of [mine, all]) if (c.count > 0) writeCount(tx, rule.kind, { ...c, count: c.count - 1 });
+    })
+    .catch(() => undefined);
 }
 
 /**
