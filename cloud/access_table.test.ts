@@ -2,7 +2,8 @@ import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { ACCESS_TABLE, ACCESS_WORLD, type AccessCase, type AccessValue, isTimeMark } from "./access_table";
 import type { Target } from "./query";
-import { groupRules, mayAccessPath, mayRead, mayUpload, pathRules, uploadRules } from "./rules";
+import { groupRules, mayAccessPath, maxUploadBytes, mayRead, mayUpload, pathRules, uploadRules } from "./rules";
+import { MAX_FILE_BYTES } from "./storage";
 import { Store } from "./store";
 import { ServerTimestamp, Timestamp, type WriteMap, type WriteValue } from "./values";
 
@@ -33,7 +34,7 @@ function allowed({ as, request: r }: AccessCase): boolean {
     case "delete":
       return mayAccessPath(auth, "write", r.path, [], { store, data: null, now: NOW });
     case "upload":
-      return mayUpload(auth, r.path);
+      return mayUpload(auth, r.path) && (r.bytes ?? 7) <= maxUploadBytes(r.path, MAX_FILE_BYTES);
   }
 }
 

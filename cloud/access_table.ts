@@ -28,8 +28,8 @@ export type AccessOp =
   | { op: "list"; path: string; where?: Array<[string, string]>; group?: boolean }
   | { op: "set" | "merge"; path: string; data: AccessMap }
   | { op: "delete"; path: string }
-  /** An upload to file storage. */
-  | { op: "upload"; path: string };
+  /** An upload to file storage (a picture of `bytes` bytes; a few when absent). */
+  | { op: "upload"; path: string; bytes?: number };
 
 export interface AccessCase {
   name: string;
@@ -68,7 +68,8 @@ const group = (id: string, ...where: Array<[string, string]>): AccessOp => ({ op
 const set = (path: string, data: AccessMap): AccessOp => ({ op: "set", path, data });
 const merge = (path: string, data: AccessMap): AccessOp => ({ op: "merge", path, data });
 const del = (path: string): AccessOp => ({ op: "delete", path });
-const upload = (path: string): AccessOp => ({ op: "upload", path });
+const upload = (path: string, bytes?: number): AccessOp => ({ op: "upload", path, bytes });
+const MB = 1024 * 1024;
 const c = (name: string, as: string | null, request: AccessOp, allowed: boolean, firebase?: AccessCase["firebase"]): AccessCase => ({ name, as, request, allowed, firebase });
 
 /** A key event as the holder's phone writes it for keys/mine, with fields replaced. */
@@ -176,7 +177,7 @@ export const ACCESS_TABLE: AccessCase[] = [
   c("another's paths", ME, list("userLockPaths", ["user.id", OTHER]), false),
   c("paths written by a client", ME, set(`userLockPaths/${ME}_A`, { user: { id: ME } }), false),
   c("code secrets", ME, get("lockSecrets/A"), false),
-  ...["installers", "installerInviteCodes", "lockHolders", "lockHolderVendorAccounts", "installerChecklists"].flatMap((col) => [
+  ...["installers", "installerInviteCodes", "lockHolders", "lockHolderVendorAccounts", "installerChecklists", "attemptLimits", "storageUsage", "vendorAccounts", "vendorDkeyLocks"].flatMap((col) => [
     c(`${col} read by a client`, ME, get(`${col}/x`), false),
     c(`${col} written by a client`, ME, set(`${col}/x`, { userId: ME }), false),
   ]),
@@ -221,6 +222,10 @@ export const ACCESS_TABLE: AccessCase[] = [
   // file storage
   c("an upload to the temporary folder", ME, upload("locks/temp_upload/a.jpg"), true),
   c("an upload to the temporary folder, signed out", null, upload("locks/temp_upload/a.jpg"), false),
+  c("a 2 MB picture to the temporary folder", ME, upload("locks/temp_upload/a.jpg", 2 * MB), true),
+  c("a larger picture to the temporary folder", ME, upload("locks/temp_upload/a.jpg", 2 * MB + 1), false),
+  c("a 10 MB picture into one's own folder", ME, upload(`users/${ME}/profile/a.jpg`, 10 * MB), true),
+  c("a larger picture into one's own folder", ME, upload(`users/${ME}/profile/a.jpg`, 10 * MB + 1), false),
   c("an upload into one's own folder", ME, upload(`users/${ME}/profile/a.jpg`), true),
   c("an upload into another's folder", ME, upload(`users/${OTHER}/a.jpg`), false),
   c("an upload beside a lock", ME, upload("locks/A/a.jpg"), false),

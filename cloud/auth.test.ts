@@ -88,24 +88,53 @@ describe("the owner's device against someone else asking for the same number", (
     expect(failure(() => a.verifyCode(first, firstCode, OWNER))).toBe("auth/invalid-verification-id");
   });
 
-  test("wrong codes from another caller leave the owner's code and attempts, and the number's limit still stops that caller", () => {
+  test("wrong codes from many addresses are bounded per number, and the owner's device that signed in before still signs in", () => {
     const now = { t: 1_000_000 };
-    const a = auth(now, { attemptsPerCode: 3, failuresPerNumber: 4, codesPerNumber: 10 });
-    const mine = a.sendCode(A, OWNER).verificationId;
-    const myCode = a.smsCode(A)!;
-    // the attacker asks for codes of its own and guesses until it is refused
+    const a = auth(now);
+    const DEVICE = "owner-installation-0123456789";
+    // the owner signed in on this device before
+    a.verifyCode(a.sendCode(A, OWNER, DEVICE).verificationId, a.smsCode(A), OWNER);
     const answers: string[] = [];
-    for (let i = 0; i < 6; i++) {
-      const theirs = a.sendCode(A, ATTACKER).verificationId;
-      const code = a.smsCode(A)!;
-      for (let j = 0; j < 3; j++) answers.push(failure(() => a.verifyCode(theirs, wrongFor(code), ATTACKER)));
+    // 40 addresses each ask for codes and guess until they are refused
+    for (let i = 0; i < 40; i++) {
+      const from = `203.0.113.${i}`;
+      for (let k = 0; k < 3; k++) {
+        let sent: string;
+        try {
+          sent = a.sendCode(A, from, `attacker-device-${i}-0123456789`).verificationId;
+        } catch (e) {
+          answers.push((e as AuthError).code);
+          break;
+        }
+        const code = a.smsCode(A)!;
+        for (let j = 0; j < 5; j++) answers.push(failure(() => a.verifyCode(sent, wrongFor(code), from)));
+      }
     }
-    expect(answers.filter((x) => x === "auth/invalid-verification-code").length).toBeLessThanOrEqual(4);
-    // its latest code is ended at the first try
-    expect(answers.slice(-3)).toEqual(["auth/too-many-requests", "auth/invalid-verification-id", "auth/invalid-verification-id"]);
-    // the owner's own wrong code counts against its own attempts only, and its code still signs in
-    expect(failure(() => a.verifyCode(mine, wrongFor(myCode), OWNER))).toBe("auth/invalid-verification-code");
-    expect(a.verifyCode(mine, myCode, OWNER).user.uid).toBe(A);
+    expect(answers.filter((x) => x === "auth/invalid-verification-code").length).toBeLessThanOrEqual(DEFAULT_SIGN_IN_LIMITS.failuresPerNumber);
+    expect(answers.filter((x) => x === "auth/too-many-requests").length).toBeGreaterThan(30);
+    // a new device of anyone waits, and is told how long
+    let refused: AuthError | null = null;
+    try {
+      a.sendCode(A, "198.51.100.99", "brand-new-device-0123456789");
+    } catch (e) {
+      refused = e as AuthError;
+    }
+    expect(refused?.code).toBe("auth/too-many-requests");
+    expect(refused?.retryAfterMs).toBeGreaterThan(0);
+    expect(refused?.message).toMatch(/^too many attempts, try again in \d+ (seconds|minutes)$/);
+    // the owner's device asks on its own allowance, even from an attacker's address, and a wrong code of its own does not end it
+    const mine = a.sendCode(A, "203.0.113.1", DEVICE).verificationId;
+    const myCode = a.smsCode(A)!;
+    expect(failure(() => a.verifyCode(mine, wrongFor(myCode), "203.0.113.1"))).toBe("auth/invalid-verification-code");
+    expect(a.verifyCode(mine, myCode, "203.0.113.1").user.uid).toBe(A);
+  });
+
+  test("a device id that never signed in to the number has no allowance of its own", () => {
+    const a = auth({ t: 1_000_000 }, { codesPerNumber: 2 });
+    a.verifyCode(a.sendCode(B, OWNER, "owner-installation-0123456789").verificationId, a.smsCode(B), OWNER);
+    a.sendCode(A, ATTACKER, "owner-installation-0123456789");
+    a.sendCode(A, ATTACKER, "owner-installation-0123456789");
+    expect(failure(() => a.sendCode(A, OWNER, "owner-installation-0123456789"))).toBe("auth/too-many-requests");
   });
 
   test("the last codes are forgotten once they expire", () => {
@@ -157,5 +186,11 @@ describe("brute force over the wire", () => {
     const wrongCodes = statuses.filter((s) => s === "the SMS code is not valid").length;
     expect(wrongCodes).toBeLessThanOrEqual(DEFAULT_SIGN_IN_LIMITS.failuresPerNumber);
     expect(statuses.slice(-50).every((s) => s.startsWith("too many attempts"))).toBe(true);
+    // the refusal says when to come back
+    const res = await fetch(cloud.url + "/v1/auth/sendCode", { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ phoneNumber: A }) });
+    const body = (await res.json()) as { error: { status: string; details: { retryAfterSeconds: number } } };
+    expect([res.status, body.error.status]).toEqual([429, "auth/too-many-requests"]);
+    expect(body.error.details.retryAfterSeconds).toBeGreaterThan(0);
+    expect(res.headers.get("retry-after")).toBe(String(body.error.details.retryAfterSeconds));
   });
 });

@@ -1,7 +1,9 @@
 // Phone sign-in by SMS code, and the ID and refresh tokens of signed-in sessions.
 // Codes go to the console (there is no SMS gateway); tokens are random and only
 // their SHA-256 digests are kept, so the database holds no usable token or code.
-// Sending codes and trying them is limited per number and per caller.
+// Sending codes and trying them is limited per number (across addresses) and per
+// caller; a device that has signed in to the number before has an allowance of its own,
+// so others' guessing does not lock the owner out.
 import { createHash, randomBytes, randomInt } from "node:crypto";
 import { CloudDatabase } from "./database";
 
@@ -22,6 +24,8 @@ export class AuthError extends Error {
   constructor(
     readonly code: string,
     message: string,
+    /** For a used-up limit: how long until it has room again. */
+    readonly retryAfterMs: number | null = null,
   ) {
     super(message);
   }
@@ -45,7 +49,11 @@ export interface AuthDump {
   id: Array<[string, TokenRecord]>;
 }
 
-/** How much sign-in one number and one caller (network address) may try; windows are sliding. */
+/**
+ * How much sign-in one number and one caller (network address) may try; windows are
+ * sliding. A device that signed in to the number before counts against an allowance of
+ * its own of the same size instead of the number's and the address's.
+ */
 export interface SignInLimits {
   /** How long a sent code can be used. */
   codeTtlMs: number;
@@ -71,7 +79,11 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
   windowMs: 60 * 60_000,
 };
 
-const TOO_MANY = "too many attempts, try again later";
+function tooMany(retryAfterMs: number): AuthError {
+  const seconds = Math.max(1, Math.ceil(retryAfterMs / 1000));
+  const wait = seconds < 120 ? `${seconds} seconds` : `${Math.ceil(seconds / 60)} minutes`;
+  return new AuthError("auth/too-many-requests", `too many attempts, try again in ${wait}`, seconds * 1000);
+}
 
 const E164 = /^\+[1-9]\d{6,14}$/;
 
@@ -96,6 +108,13 @@ class WindowCounter {
     return list.length;
   }
 
+  /** How long until the key has room for one more below `max`. */
+  waitFor(key: string, max: number, now: number): number {
+    const list = this.events.get(key) ?? [];
+    const n = list.length - max;
+    return n < 0 ? 0 : list[n] + this.windowMs() - now;
+  }
+
   add(key: string, now: number): void {
     const list = this.events.get(key);
     if (list === undefined) this.events.set(key, [now]);
@@ -107,13 +126,22 @@ class WindowCounter {
   }
 }
 
+interface Requester {
+  /** The asking address. */
+  caller: string;
+  /** The device's digest, when it said which it is. */
+  device: string | null;
+  /** Whose allowance its codes and wrong codes count against: the number's, or a known device's. */
+  pool: string;
+}
+
 export class PhoneAuth {
   private readonly db: CloudDatabase;
   private readonly limits: SignInLimits;
   /** The last code of each number, until it expires (tests read it instead of an SMS). */
   private readonly lastCodes = new Map<string, { code: string; expiresAt: number }>();
   /** Who asked for each pending verification (by its id's digest): its own attempts are its own. */
-  private readonly requesters = new Map<string, string>();
+  private readonly requesters = new Map<string, Requester>();
   private readonly sent = new WindowCounter(() => this.limits.windowMs);
   private readonly failed = new WindowCounter(() => this.limits.windowMs);
   private readonly revokeListeners = new Set<(session: string) => void>();
@@ -138,23 +166,31 @@ export class PhoneAuth {
   }
 
   /**
-   * Sends a code to the number; `caller` is the asking network address. A new code ends
-   * the older ones that the same caller asked for; another caller's pending code stays.
+   * Sends a code to the number; `caller` is the asking network address and `device` the
+   * asking installation's own random id, when it gives one. A new code ends the older ones
+   * that the same caller asked for; another caller's pending code stays.
    */
-  sendCode(phoneNumber: unknown, caller = "local"): { verificationId: string } {
+  sendCode(phoneNumber: unknown, caller = "local", device: unknown = null): { verificationId: string } {
     if (!isE164(phoneNumber)) throw new AuthError("auth/invalid-phone-number", "phone number must be in E.164 form (+ and 7 to 15 digits)");
     const now = this.now();
     const l = this.limits;
+    const deviceDigest = typeof device === "string" && device.length >= 16 && device.length <= 200 ? digest(device) : null;
+    const known = deviceDigest !== null && this.db.prepare("SELECT 1 FROM known_devices WHERE digest = ? AND phone = ?").get(deviceDigest, phoneNumber) !== undefined;
+    const pool = known ? `d:${deviceDigest}|${phoneNumber}` : `n:${phoneNumber}`;
+    // a known device's codes count against its own allowance only, not the number's or the address's
+    const counted = known ? [pool] : [pool, `c:${caller}`];
+    const maxOf = (k: string) => (k.startsWith("c:") ? l.codesPerCaller : l.codesPerNumber);
     // a fixed test code is known to all, like a test number of a real service: sending it is not limited
-    const limited = this.options.fixedSmsCode == null;
-    if (limited && (this.sent.count(`n:${phoneNumber}`, now) >= l.codesPerNumber || this.sent.count(`c:${caller}`, now) >= l.codesPerCaller))
-      throw new AuthError("auth/too-many-requests", TOO_MANY);
+    if (this.options.fixedSmsCode == null) {
+      const wait = Math.max(...counted.map((k) => (this.sent.count(k, now) >= maxOf(k) ? this.sent.waitFor(k, maxOf(k), now) : 0)));
+      if (wait > 0) throw tooMany(wait);
+    }
     const code = this.options.fixedSmsCode ?? String(randomInt(0, 1_000_000)).padStart(6, "0");
     const verificationId = newToken();
     const ended = (this.db.prepare("SELECT id_digest FROM verifications WHERE phone = ?").all(phoneNumber) as Array<{ id_digest: string }>)
       .map((r) => r.id_digest)
       // one whose asker is not known (from before a restart) ends as well
-      .filter((d) => (this.requesters.get(d) ?? caller) === caller);
+      .filter((d) => (this.requesters.get(d)?.caller ?? caller) === caller);
     this.db.transaction(() => {
       for (const d of ended) this.db.prepare("DELETE FROM verifications WHERE id_digest = ?").run(d);
       this.db.prepare("DELETE FROM verifications WHERE expires_at < ?").run(now);
@@ -163,9 +199,8 @@ export class PhoneAuth {
         .run(digest(verificationId), phoneNumber, digest(code), now + l.codeTtlMs, l.attemptsPerCode);
     });
     for (const d of ended) this.requesters.delete(d);
-    this.requesters.set(digest(verificationId), caller);
-    this.sent.add(`n:${phoneNumber}`, now);
-    this.sent.add(`c:${caller}`, now);
+    this.requesters.set(digest(verificationId), { caller, device: deviceDigest, pool });
+    for (const k of counted) this.sent.add(k, now);
     this.lastCodes.set(phoneNumber, { code, expiresAt: now + l.codeTtlMs });
     (this.options.print ?? console.log)(`SMS code for ${phoneNumber}: ${code}`);
     return { verificationId };
@@ -180,8 +215,11 @@ export class PhoneAuth {
     const now = this.now();
     const key = typeof verificationId === "string" ? digest(verificationId) : "";
     const l = this.limits;
-    if (this.failed.count(`c:${caller}`, now) >= l.failuresPerCaller) throw new AuthError("auth/too-many-requests", TOO_MANY);
     const v = this.db.prepare("SELECT phone, code_digest, expires_at, attempts_left FROM verifications WHERE id_digest = ?").get(key) as VerificationRow | undefined;
+    const asker = this.requesters.get(key);
+    const known = asker?.pool.startsWith("d:") === true;
+    // a known device's wrong codes are its own; anyone else's count against the address too
+    if (!known && this.failed.count(`c:${caller}`, now) >= l.failuresPerCaller) throw tooMany(this.failed.waitFor(`c:${caller}`, l.failuresPerCaller, now));
     if (v === undefined) throw new AuthError("auth/invalid-verification-id", "unknown verification id");
     const drop = () => {
       this.db.transaction(() => this.db.prepare("DELETE FROM verifications WHERE id_digest = ?").run(key));
@@ -191,20 +229,22 @@ export class PhoneAuth {
       drop();
       throw new AuthError("auth/code-expired", "the SMS code has expired");
     }
-    // Wrong codes count per number and asker: once the asker's codes for a number have
-    // failed too often, even the right one waits for the window. Someone else's wrong
-    // codes for the same number (on codes they asked for) do not lock the asker out.
-    const perNumber = `n:${v.phone}|${this.requesters.get(key) ?? ""}`;
-    if (this.failed.count(perNumber, now) >= l.failuresPerNumber) {
+    // Wrong codes count per number, whichever address they come from: once they have
+    // failed too often, even the right one waits for the window. A device that signed
+    // in to the number before has an allowance of its own, which others do not use up.
+    const pool = asker?.pool ?? `n:${v.phone}`;
+    if (this.failed.count(pool, now) >= l.failuresPerNumber) {
+      const wait = this.failed.waitFor(pool, l.failuresPerNumber, now);
       drop();
-      throw new AuthError("auth/too-many-requests", TOO_MANY);
+      throw tooMany(wait);
     }
     if (typeof code !== "string" || digest(code) !== v.code_digest) {
-      this.failed.add(perNumber, now);
-      this.failed.add(`c:${caller}`, now);
+      this.failed.add(pool, now);
+      if (!known) this.failed.add(`c:${caller}`, now);
       if (v.attempts_left <= 1) {
         drop();
-        throw new AuthError("auth/too-many-requests", TOO_MANY);
+        // this code is used up: a new one can be asked for once sending has room
+        throw tooMany(this.sent.waitFor(pool, l.codesPerNumber, now));
       }
       this.db.transaction(() => this.db.prepare("UPDATE verifications SET attempts_left = attempts_left - 1 WHERE id_digest = ?").run(key));
       throw new AuthError("auth/invalid-verification-code", "the SMS code is not valid");
@@ -214,6 +254,8 @@ export class PhoneAuth {
     this.db.transaction(() => {
       this.db.prepare("DELETE FROM verifications WHERE id_digest = ?").run(key);
       this.db.prepare("INSERT INTO refresh_tokens (digest, uid, session) VALUES (?, ?, ?)").run(digest(refreshToken), v.phone, session);
+      // the device that signed in is known to this number from now on
+      if (asker?.device != null) this.db.prepare("INSERT OR IGNORE INTO known_devices (digest, phone) VALUES (?, ?)").run(asker.device, v.phone);
     });
     this.requesters.delete(key);
     return this.issue(v.phone, session, refreshToken);

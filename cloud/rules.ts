@@ -165,6 +165,8 @@ export const pathRules: PathRule[] = [
   // the installer app's records, invite codes, lock holders, their vendor accounts and
   // the checklists: reached only through its functions, which check the installer's rights
   ...["installers", "installerInviteCodes", "lockHolders", "lockHolderVendorAccounts", "installerChecklists"].map((c) => ({ match: `${c}/{docId}`, allow: () => false })),
+  // the counters of wrong guesses and of stored bytes: only the functions count them
+  ...["attemptLimits", "storageUsage"].map((c) => ({ match: `${c}/{docId}`, allow: () => false })),
 ];
 
 export const groupRules: GroupRule[] = [

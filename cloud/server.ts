@@ -4,7 +4,8 @@
 //   signed in"; a token that is not valid is refused (401), never treated as missing.
 //   Errors: status 4xx/5xx with {"error": {"status": code, "message": text}}.
 //
-//   POST /v1/auth/sendCode    {phoneNumber}             -> {verificationId}   (code printed on the console)
+//   POST /v1/auth/sendCode    {phoneNumber, device?}    -> {verificationId}   (code printed on the console;
+//        "device" is the installation's own random id: one that signed in to the number before has its own allowance)
 //   POST /v1/auth/verifyCode  {verificationId, code}    -> {idToken, refreshToken, expiresAt, user: {uid, phoneNumber}}
 //   POST /v1/auth/refresh     {refreshToken}            -> same as verifyCode
 //   POST /v1/auth/signOut     {refreshToken}            -> {}
@@ -324,7 +325,7 @@ export class CloudServer {
       const body = parseJson(await readBody(req, this.bodyLimits(caller, url.pathname), this.bodies, from));
       switch (url.pathname) {
         case "/v1/auth/sendCode":
-          return json(res, 200, this.auth.sendCode(body.phoneNumber, from));
+          return json(res, 200, this.auth.sendCode(body.phoneNumber, from, body.device));
         case "/v1/auth/verifyCode":
           return json(res, 200, sessionJson(this.auth.verifyCode(body.verificationId, body.code, from)));
         case "/v1/auth/refresh":
@@ -363,7 +364,7 @@ export class CloudServer {
   /** The calls anyone can make without sign-in have a rate per address. */
   private checkRate(pathname: string, caller: Caller, from: string): void {
     if ((pathname === "/v1/auth/sendCode" || pathname === "/v1/auth/verifyCode") && !this.signInRate.take(from))
-      throw new AuthError("auth/too-many-requests", "too many attempts, try again later");
+      throw new AuthError("auth/too-many-requests", "too many attempts, try again in a few seconds", Math.ceil(1000 / this.limits.signInRate.perSecond));
     if (pathname === "/v1/functions/appRegisterTrackingEvent" && !this.trackingRate.take(caller.user?.uid ?? `address:${from}`))
       throw new HttpError(429, "resource-exhausted", "too many events, try again later");
   }
@@ -831,7 +832,10 @@ function sendError(res: ServerResponse, e: unknown): void {
   if (e instanceof HttpError || e instanceof LimitError) [status, code, message] = [e.status, e.code, e.message];
   else if (e instanceof HttpsError) [status, code, message, details] = [HTTP_STATUS_OF[e.code] ?? 500, e.code, e.message, e.details];
   else if (e instanceof InvalidArgument) [status, code, message] = [400, "invalid-argument", e.message];
-  else if (e instanceof AuthError) [status, code, message] = [e.code.includes("token") ? 401 : e.code === "auth/too-many-requests" ? 429 : 400, e.code, e.message];
+  else if (e instanceof AuthError) {
+    [status, code, message] = [e.code.includes("token") ? 401 : e.code === "auth/too-many-requests" ? 429 : 400, e.code, e.message];
+    if (e.retryAfterMs !== null) details = { retryAfterSeconds: Math.ceil(e.retryAfterMs / 1000) };
+  }
   else if (e instanceof StorageFailure) [status, code, message] = [503, "unavailable", e.message];
   else if (e instanceof QuotaExceeded) [status, code, message] = [e.kind === "bytes" ? 413 : 429, "resource-exhausted", e.message];
   else console.error("local cloud: internal error:", e);
@@ -841,6 +845,8 @@ function sendError(res: ServerResponse, e: unknown): void {
   }
   // a body that did not arrive ends its connection
   if (status === 408) res.setHeader("Connection", "close");
+  const retry = (details as { retryAfterSeconds?: unknown } | null)?.retryAfterSeconds;
+  if (status === 429 && typeof retry === "number") res.setHeader("Retry-After", String(retry));
   json(res, status, { error: { status: code, message, ...(details === null ? {} : { details }) } });
 }
 

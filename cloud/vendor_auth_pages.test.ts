@@ -64,3 +64,9 @@ test("a PKCE vendor's page needs a challenge; other paths are not pages", async 
   const plain = await get(`/vendorAuth/fridayhome/decide?${new URLSearchParams({ redirect_uri: RETURN, state: "s", code_challenge: "abc", code_challenge_method: "plain", decision: "allow" }).toString()}`);
   expect([plain.status, plain.headers.get("location")]).toEqual([400, null]);
 });
+
+test.each(["homecontrol", "fridayhome"])("%s's decision without a challenge issues no code", async (vendor) => {
+  const back = await get(`/vendorAuth/${vendor}/decide?${new URLSearchParams({ redirect_uri: RETURN, state: "s", decision: "allow" }).toString()}`);
+  expect([back.status, back.headers.get("location")]).toEqual([400, null]);
+  expect(await back.text()).toContain("The request has no code challenge.");
+});

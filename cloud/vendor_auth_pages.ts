@@ -56,13 +56,15 @@ export class VendorAuthPages {
     const state = q.get("state") ?? "";
     if (path === vendor.path) {
       if (q.get("response_type") !== "code") return page(res, 400, vendor.name, "<p>Only the authorisation-code grant is offered.</p>");
-      if (vendor.pkce && (q.get("code_challenge") ?? "") === "") return page(res, 400, vendor.name, "<p>The request has no code challenge.</p>");
+      if (vendor.pkce && (q.get("code_challenge") ?? "") === "") return noChallenge(res, vendor.name);
       return page(res, 200, vendor.name, decisionForm(vendorKey!, vendor.name, q));
     }
     if (path !== "/decide") return page(res, 404, vendor.name, "<p>No such page.</p>");
     const back = new URL(redirect);
     const decision = q.get("decision");
     if (decision === "allow") {
+      // the decision is a page of its own: its address can be made without the first one
+      if (vendor.pkce && (q.get("code_challenge") ?? "") === "") return noChallenge(res, vendor.name);
       if (!this.codes.take(from)) return page(res, 429, vendor.name, "<p>Too many sign-ins, try again later.</p>");
       const challenge = q.get("code_challenge");
       const method = q.get("code_challenge_method") ?? "";
@@ -82,6 +84,10 @@ export class VendorAuthPages {
     res.writeHead(302, { Location: back.toString(), "Cache-Control": "no-store", "Referrer-Policy": "no-referrer" });
     res.end();
   }
+}
+
+function noChallenge(res: ServerResponse, name: string): void {
+  page(res, 400, name, "<p>The request has no code challenge.</p>");
 }
 
 function decisionForm(vendorKey: string, name: string, q: URLSearchParams): string {

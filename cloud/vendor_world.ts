@@ -9,7 +9,7 @@
 //   (or "refreshing") for a few seconds and then settles; a connected account's locks
 //   are put into the user's locks, roles and keys.
 // - "vendorDkeyLocks/{lockId}": dKey locks that can be onboarded one at a time (seeded),
-//   with the key id and partner token their admin app hands out.
+//   with the key id and partner token their admin app hands out, and who installed it.
 // None of these is readable by a client; only the functions touch them.
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import type { Write } from "./store";
@@ -31,6 +31,9 @@ export const DKEY_LOCKS = "vendorDkeyLocks";
 
 /** The code challenge methods a sign-in page accepts; both name SHA-256. */
 export const CHALLENGE_METHODS: readonly string[] = ["S256", "SHA256"];
+
+/** Vendors whose codes are bound to a PKCE challenge: issued only with one, exchanged only with its verifier. */
+export const PKCE_VENDORS: ReadonlySet<string> = new Set(["homecontrol", "fridayhome"]);
 
 /** The backend string of a vendor ("futurehome_x" and "futurehome-x" alike). */
 export function vendorString(vendor: string): string {
@@ -57,6 +60,7 @@ function base64url(bytes: Buffer): string {
  */
 export async function issueAuthCode(store: DocumentStore, vendor: string, now: number, challenge?: { codeChallenge: string; method: string }): Promise<string> {
   if (challenge !== undefined && !CHALLENGE_METHODS.includes(challenge.method)) throw new HttpsError("invalid-argument", "unknown code challenge method");
+  if (PKCE_VENDORS.has(vendorString(vendor)) && (challenge === undefined || challenge.codeChallenge === "")) throw new HttpsError("invalid-argument", "this vendor needs a code challenge");
   const code = base64url(randomBytes(24));
   await store.commit([
     {
@@ -84,7 +88,8 @@ async function takeAuthCode(store: DocumentStore, vendor: string, code: unknown,
     tx.write({ op: "set", path, data: { used: true }, merge: true });
     if (held.vendor !== vendor || typeof held.expiresAt !== "number" || held.expiresAt < now) return false;
     const challenge = text(held.codeChallenge);
-    return challenge === null || (verifier !== null && sameText(base64url(createHash("sha256").update(verifier).digest()), challenge));
+    if (challenge === null) return !PKCE_VENDORS.has(vendor);
+    return (verifier !== null && sameText(base64url(createHash("sha256").update(verifier).digest()), challenge));
   });
   if (!fits) throw REFUSED();
 }
@@ -258,29 +263,27 @@ export function breakConnection(store: DocumentStore, id: string, error = "the v
 }
 
 const HIJACK = () => new HttpsError("permission-denied", "Hijacking: the lock is installed by another user");
+/** The refusal of a caller whose proof fits a lock someone else installed. */
+export const isHijack = (e: unknown): boolean => e instanceof HttpsError && e.message.startsWith("Hijacking");
+const NO_FIT = () => new HttpsError("permission-denied", "the partner key does not fit the lock");
 
-/** Registers a dKey lock for the user; a lock another user registered is refused as a hijack. */
-export function registerDkeyLock(store: DocumentStore, uid: string, lockId: string): Promise<void> {
+/**
+ * Validates the partner key: the key id and partner token that the lock's admin app
+ * handed out prove the lock is the caller's, and it joins the caller's locks. An unknown
+ * lock and a wrong key answer alike; a lock installed by another user with its proof is
+ * refused as a hijack.
+ */
+export function validateDkeyPartnerKey(store: DocumentStore, uid: string, lockId: string, keyId: string, partnerToken: string): Promise<void> {
   const path = `${DKEY_LOCKS}/${lockId}`;
   return store.transaction(async (tx) => {
     const lock = await tx.get(path);
-    if (lock === undefined) throw new HttpsError("not-found", "no such dKey lock");
-    if (lock.registeredBy !== undefined && lock.registeredBy !== null && lock.registeredBy !== uid) throw HIJACK();
-    tx.write({ op: "set", path, data: { registeredBy: uid }, merge: true });
-  });
-}
-
-/** Validates the partner key of a lock the user registered; the lock joins the user's locks. */
-export function validateDkeyPartnerKey(store: DocumentStore, uid: string, lockId: string, keyId: string, partnerToken: string): Promise<void> {
-  return store.transaction(async (tx) => {
-    const lock = await tx.get(`${DKEY_LOCKS}/${lockId}`);
-    if (lock === undefined) throw new HttpsError("not-found", "no such dKey lock");
-    if (lock.registeredBy !== uid) {
-      if (typeof lock.registeredBy === "string") throw HIJACK();
-      throw new HttpsError("failed-precondition", "the lock is not registered yet");
-    }
-    if (text(lock.keyId) !== keyId || !sameText(text(lock.partnerToken) ?? "\u0000", partnerToken)) throw new HttpsError("permission-denied", "the partner key does not fit the lock");
+    const fits = lock !== undefined && sameText(text(lock.keyId) ?? "\u0000", keyId) && sameText(text(lock.partnerToken) ?? "\u0000", partnerToken);
+    if (!fits) throw NO_FIT();
+    if (typeof lock.installedBy === "string" && lock.installedBy !== uid) throw HIJACK();
     const id = `dkey-${lockId}`;
-    tx.write(...(await importLock(tx, uid, id, { name: text(lock.name) ?? "dKey lock", type: "dormakaba-dkey", vendorId: lockId }, "dormakaba-dkey")));
+    tx.write(
+      ...(await importLock(tx, uid, id, { name: text(lock.name) ?? "dKey lock", type: "dormakaba-dkey", vendorId: lockId }, "dormakaba-dkey")),
+      { op: "set", path, data: { installedBy: uid }, merge: true },
+    );
   });
 }

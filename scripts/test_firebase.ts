@@ -17,6 +17,13 @@ const PROJECT = "demo-dorvi";
 /** A picture's first bytes, as uploads carry them. */
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 
+/** A picture of exactly `n` bytes. */
+function picture(n: number): Uint8Array {
+  const b = new Uint8Array(n);
+  b.set(JPEG);
+  return b;
+}
+
 function stop(reason: string): never {
   console.error(`test:firebase cannot run here: ${reason}`);
   console.error("The access table ran against the local cloud's rules only (npm run test:unit); nothing was checked against Firebase.");
@@ -99,7 +106,7 @@ async function runTable(): Promise<void> {
           break;
         case "upload":
           // the uploader names itself, as the app does
-          await ctx.storage().ref(r.path).put(JPEG, { contentType: "image/jpeg", customMetadata: c.as === null ? {} : { owner: c.as } });
+          await ctx.storage().ref(r.path).put(r.bytes === undefined ? JPEG : picture(r.bytes), { contentType: "image/jpeg", customMetadata: c.as === null ? {} : { owner: c.as } });
           break;
       }
       return true;

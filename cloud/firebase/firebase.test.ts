@@ -13,7 +13,7 @@ import { ABORTED } from "./admin_api";
 import { BucketDouble, FirestoreDouble } from "./admin_double";
 import { firebasePort, FirebaseDocumentStore } from "./firebase_port";
 import { fromAdmin, toAdmin } from "./firebase_values";
-import { buildFunctions, callerOf, MAKER_API } from "./functions";
+import { buildFunctions, callerOf, MAKER_API, STORAGE_TRIGGERS } from "./functions";
 
 describe("values between the functions and the admin SDK", () => {
   const map = (entries: Array<[string, unknown]>) => Object.fromEntries(entries);
@@ -118,7 +118,7 @@ it("the double refuses a query that needs a composite index the project does not
 describe("the deployed functions", () => {
   it("know the caller by the verified phone number: a token without one is no sign-in, and the rules read the same claim", async () => {
     const port = firebasePort({ db: new FirestoreDouble(), bucket: new BucketDouble() });
-    const fns = buildFunctions({ port: () => port, verifyIdToken: () => Promise.reject(new Error("unused")) });
+    const fns = buildFunctions({ port: () => port, verifyIdToken: () => Promise.reject(new Error("unused")), storageBucket: "demo-dorvi.appspot.com" });
     const [name] = [...callableFunctions].find(([, f]) => f.requiresAuth)!;
     const call = (functionsTest().wrap as (f: unknown) => (req: unknown) => Promise<unknown>)(fns[name]);
     await expect(call({ data: {}, auth: { uid: "random-uid", token: { uid: "random-uid" }, rawToken: "t" } })).rejects.toMatchObject({ code: "unauthenticated" });
@@ -131,7 +131,7 @@ describe("the deployed functions", () => {
     const logged: Array<Record<string, unknown>> = [];
     const port = firebasePort({ db, bucket: new BucketDouble(), log: (_m, f) => void logged.push(f) });
     await port.store.commit([{ op: "set", path: "keys/k1", data: { invitee: { id: "+4740000000" }, state: "active", lock: { id: "L1" } } }]);
-    const fns = buildFunctions({ port: () => port, verifyIdToken: (t) => (t === "good" ? Promise.resolve({ uid: "random", phone_number: "+4740000000" }) : Promise.reject(new Error("bad token"))) });
+    const fns = buildFunctions({ port: () => port, verifyIdToken: (t) => (t === "good" ? Promise.resolve({ uid: "random", phone_number: "+4740000000" }) : Promise.reject(new Error("bad token"))), storageBucket: "demo-dorvi.appspot.com" });
     const api = fns[MAKER_API] as (req: unknown, res: unknown) => Promise<void>;
     const call = async (token: string | null, body: unknown) => {
       let status = 0;
@@ -154,6 +154,7 @@ describe("the deployed functions", () => {
     const fns = buildFunctions({
       port: () => port,
       verifyIdToken: () => Promise.reject(new Error("unused")),
+      storageBucket: "demo-dorvi.appspot.com",
       registries: {
         jobs: new Map([["tick", { everyMinutes: 5, run: (_c, now) => (runs.push(["job", now]), Promise.resolve({ changed: 0, next: null })) }]]),
         triggers: new Map([["follow", { pattern: "keyRequests/{id}", run: (path, _c, at) => (runs.push(["trigger", path, at]), Promise.resolve()) }]]),
@@ -178,7 +179,7 @@ describe("the deployed functions", () => {
         env: { ...process.env, GCLOUD_PROJECT: "demo-dorvi", NODE_PATH: join(root, "node_modules") },
         encoding: "utf8",
       });
-      const expected = [...callableFunctions.keys(), MAKER_API, ...scheduledJobs.keys(), ...documentTriggers.keys()];
+      const expected = [...callableFunctions.keys(), MAKER_API, ...scheduledJobs.keys(), ...documentTriggers.keys(), ...STORAGE_TRIGGERS];
       expect(new Set(JSON.parse(names) as string[])).toEqual(new Set(expected));
     } finally {
       rmSync(out, { recursive: true, force: true });

@@ -33,7 +33,7 @@ export function firebaseHarness(clock?: { now(): number }): FunctionHarness {
   const bucket = new BucketDouble();
   const logged: Array<Record<string, unknown>> = [];
   const port = firebasePort({ db, bucket, clock, log: (_message, fields) => void logged.push(fields) });
-  const fns = buildFunctions({ port: () => port, verifyIdToken: () => Promise.reject(new Error("no tokens in these tests")) });
+  const fns = buildFunctions({ port: () => port, verifyIdToken: () => Promise.reject(new Error("no tokens in these tests")), storageBucket: "demo-dorvi.appspot.com" });
   const uids = new Map<string, string>();
   const uidOf = (phone: string) => uids.get(phone) ?? uids.set(phone, `fb-uid-${uids.size + 1}`).get(phone)!;
   const ofKind = (kind: string) => logged.filter((f) => f.kind === kind);

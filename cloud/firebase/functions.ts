@@ -4,6 +4,7 @@
 import { HttpsError as FirebaseHttpsError, onCall, onRequest, type CallableRequest } from "firebase-functions/v2/https";
 import { onDocumentWrittenWithAuthContext } from "firebase-functions/v2/firestore";
 import { onSchedule } from "firebase-functions/v2/scheduler";
+import { onObjectDeleted, onObjectFinalized } from "firebase-functions/v2/storage";
 import type { AuthUser } from "../auth";
 import { HTTP_STATUS_OF, HttpsError } from "../functions/function";
 import { callableFunctions, documentTriggers, scheduledJobs } from "../functions/index";
@@ -12,6 +13,11 @@ import { makerEndpoints } from "../maker_api";
 import { RateLimiter } from "../rate_limit";
 import { InvalidArgument } from "../values";
 import { decode, encode, type Json } from "../wire";
+import { OWNER_METADATA } from "./firebase_port";
+import { onUploadFinished, releaseUpload } from "./storage_quota";
+
+/** The Storage triggers that keep each user's stored bytes within the local cloud's bound. */
+export const STORAGE_TRIGGERS = ["storageUploadFinished", "storageUploadDeleted"] as const;
 
 /** The name of the one HTTPS function that answers "POST /v1/apps/<endpoint>". */
 export const MAKER_API = "makerApi";
@@ -25,6 +31,8 @@ export interface FirebaseFunctionsOptions {
   /** The admin SDK's check of an ID token; its claims. */
   verifyIdToken: (token: string) => Promise<Record<string, unknown>>;
   log?: (severity: "info" | "error", message: string, fields: Record<string, unknown>) => void;
+  /** The bucket whose uploads count against their owners; the project's default bucket when absent. */
+  storageBucket?: string;
   /** The registries (the shared ones unless a test gives its own). */
   registries?: Partial<Registries>;
 }
@@ -80,6 +88,20 @@ export function buildFunctions(options: FirebaseFunctionsOptions): Record<string
   add(MAKER_API, makerApi(options, r.endpoints, log));
   for (const [name, job] of r.jobs) add(name, scheduled(name, job, options, log));
   for (const [name, trigger] of r.triggers) add(name, triggered(trigger, options));
+  const ownerOf = (m: Record<string, string> | undefined) => m?.[OWNER_METADATA] ?? null;
+  const bucket = options.storageBucket === undefined ? {} : { bucket: options.storageBucket };
+  add(
+    STORAGE_TRIGGERS[0],
+    onObjectFinalized(bucket, async (event) => {
+      const { name, size, metadata } = event.data;
+      const done = await onUploadFinished(options.port(), name, Number(size), ownerOf(metadata));
+      if (done === "deleted") log("info", "an upload past its owner's storage bound was deleted", { path: name });
+    }),
+  );
+  add(
+    STORAGE_TRIGGERS[1],
+    onObjectDeleted(bucket, async (event) => releaseUpload(options.port(), event.data.name, ownerOf(event.data.metadata))),
+  );
   return out;
 }
 

@@ -1,6 +1,7 @@
 // The callable functions by name: one module per domain.
 import type { CallableFunction, FunctionModule } from "./function";
 import type { DocumentTrigger, ScheduledJob } from "./port";
+import { attemptLimitsJob } from "./attempt_limits";
 import { installerFunctions } from "./installer";
 import { keyFunctions, keyWindowsJob } from "./keys";
 import { linkObjectFunctions } from "./link_objects";
@@ -17,10 +18,11 @@ const modules: FunctionModule[] = [userFunctions, trackingFunctions, supportChat
 
 export const callableFunctions: ReadonlyMap<string, CallableFunction> = new Map(modules.flatMap((m) => Object.entries(m)));
 
-/** The cloud's timed work by name (the key requests' times, the keys' windows). */
+/** The cloud's timed work by name (the key requests' times, the keys' windows, spent attempt counters). */
 export const scheduledJobs: ReadonlyMap<string, ScheduledJob> = new Map<string, ScheduledJob>([
   ["keyRequests", keyRequestsJob],
   ["keyWindows", keyWindowsJob],
+  ["attemptLimits", attemptLimitsJob],
 ]);
 
 /** What follows a client's own writes (the key requests' next steps). */

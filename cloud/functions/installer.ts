@@ -5,9 +5,10 @@
 // (a holder's vendor password and installer keys above all). None of these
 // collections is readable by a client.
 import { isPlainMap, ServerTimestamp, Timestamp, type ValueMap, type WriteMap, type WriteValue } from "../values";
+import { type AttemptRule, limitedAttempt, refusedWith } from "./attempt_limits";
 import { asReply, documentsWhere, embeddedLock, keysOfLock, newId, requireId, userRef } from "./domain_checks";
 import { type FunctionModule, HttpsError, requireMap } from "./function";
-import type { DocumentReads } from "./port";
+import type { CloudPort, DocumentReads } from "./port";
 
 /** The checklist's keys and the kind of each value. */
 export const CHECKLIST_FIELDS: ReadonlyMap<string, "boolean" | "text"> = new Map([
@@ -23,6 +24,13 @@ export const CHECKLIST_FIELDS: ReadonlyMap<string, "boolean" | "text"> = new Map
 
 const VENDORS = new Set(["danalock"]);
 const MAX_CODE_LENGTH = 64;
+
+/**
+ * Wrong invite codes: a wrong code names no building, so the subject is the set of
+ * codes. Each installer has a few tries an hour; once many have failed, each further
+ * installer still has one (the right code typed once still registers).
+ */
+export const INVITE_CODE_ATTEMPTS: AttemptRule = { kind: "inviteCode", perCaller: 10, perSubject: 100, windowMs: 60 * 60_000 };
 
 function holderIdsOf(record: ValueMap | undefined): string[] {
   const ids = record?.lockHolderIds;
@@ -68,6 +76,24 @@ function readChecklist(v: WriteValue | undefined): WriteMap {
   return out;
 }
 
+/** Adds the holders of the invite code to the installer's record. */
+function register(cloud: CloudPort, uid: string, code: string): Promise<void> {
+  return cloud.store.transaction(async (tx) => {
+    const invite = code === "" || code.includes("/") || code === "." || code === ".." ? undefined : await tx.get(`installerInviteCodes/${code}`);
+    if (invite === undefined) throw new HttpsError("not-found", "Unknown invite code.");
+    const expires = invite.expires;
+    if (expires instanceof Timestamp && expires.toMillis() <= cloud.clock.now()) throw new HttpsError("failed-precondition", "The invite code has expired.");
+    const record = await tx.get(`installers/${uid}`);
+    const holderIds = [...new Set([...holderIdsOf(record), ...holderIdsOf(invite)])];
+    tx.write({
+      op: "set",
+      path: `installers/${uid}`,
+      data: { lockHolderIds: holderIds, inviteCodes: [...new Set([...(Array.isArray(record?.inviteCodes) ? (record.inviteCodes as string[]) : []), code])], ...(record === undefined ? { registered: ServerTimestamp.instance } : {}) },
+      merge: true,
+    });
+  });
+}
+
 export const installerFunctions: FunctionModule = {
   installerRegisterInstallerUser: {
     requiresAuth: true,
@@ -78,20 +104,9 @@ export const installerFunctions: FunctionModule = {
       // codes are written in capitals; what is typed around them does not count
       const code = typed.trim().toUpperCase();
       const uid = auth!.uid;
-      await cloud.store.transaction(async (tx) => {
-        const invite = code === "" || code.includes("/") || code === "." || code === ".." ? undefined : await tx.get(`installerInviteCodes/${code}`);
-        if (invite === undefined) throw new HttpsError("not-found", "Unknown invite code.");
-        const expires = invite.expires;
-        if (expires instanceof Timestamp && expires.toMillis() <= cloud.clock.now()) throw new HttpsError("failed-precondition", "The invite code has expired.");
-        const record = await tx.get(`installers/${uid}`);
-        const holderIds = [...new Set([...holderIdsOf(record), ...holderIdsOf(invite)])];
-        tx.write({
-          op: "set",
-          path: `installers/${uid}`,
-          data: { lockHolderIds: holderIds, inviteCodes: [...new Set([...(Array.isArray(record?.inviteCodes) ? (record.inviteCodes as string[]) : []), code])], ...(record === undefined ? { registered: ServerTimestamp.instance } : {}) },
-          merge: true,
-        });
-      });
+      const attempt = { rule: INVITE_CODE_ATTEMPTS, caller: uid, subject: "*" };
+      // an expired code is a right guess too: it is counted like a wrong one
+      await limitedAttempt(cloud, [attempt], refusedWith("not-found", "failed-precondition"), () => register(cloud, uid, code));
       return null;
     },
   },

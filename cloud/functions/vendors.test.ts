@@ -19,6 +19,11 @@ describe.each(harnesses)("vendor connections on the $name", ({ make }) => {
   const call = (name: string, uid: string, data: Record<string, WriteValue>): Promise<any> => h.call(name, uid, data);
   const refused = (name: string, uid: string, data: Record<string, WriteValue>) => refusal(h, name, uid, data);
   const issue = (vendor: string, challenge?: { codeChallenge: string; method: string }) => issueAuthCode(h.port.store, vendor, now, challenge);
+  // as an older page did: a code stored without its challenge
+  const issueUnchallenged = async (vendor: string) => {
+    await setDoc(h, "vendorAuthCodes/unchallenged", { vendor, codeChallenge: null, expiresAt: now + 60_000, used: false });
+    return "unchallenged";
+  };
   const connections = async (uid: string) => (await call("getVendorConnections", uid, {})) as Array<Record<string, any>>;
   const rolesOf = async (uid: string) => (await h.list("locks/dl-summer-house/lockRoles")).filter((r) => (r.data.user as any).id === uid);
   const keysOf = async (uid: string, lockId: string) => (await h.list("keys")).filter((k) => (k.data.invitee as any).id === uid && (k.data.lock as any).id === lockId);
@@ -43,7 +48,8 @@ describe.each(harnesses)("vendor connections on the $name", ({ make }) => {
       ["someone else's mailbox user id", () => ({ vendor: "postlogi", userId: KARI }), "permission-denied"],
       ["dKey with nothing", () => ({ vendor: "dormakaba-dkey" }), "allowed"],
       ["a Danalock code it issued", async () => ({ vendor: "danalock", authCode: await issue("danalock") }), "allowed"],
-      ["a code issued for another vendor", async () => ({ vendor: "danalock", authCode: await issue("fridayhome") }), "permission-denied"],
+      ["a code issued for another vendor", async () => ({ vendor: "danalock", authCode: await issue("futurehome_x") }), "permission-denied"],
+      ["a PKCE vendor's code minted without a challenge", async () => ({ vendor: "fridayhome", authCode: await issueUnchallenged("fridayhome") }), "permission-denied"],
       ["a code nobody issued", () => ({ vendor: "danalock", authCode: "made-up-code" }), "permission-denied"],
       ["a code with a slash", () => ({ vendor: "danalock", authCode: "a/b" }), "permission-denied"],
       ["a vendor without accounts", () => ({ vendor: "salto-xs" }), "invalid-argument"],
@@ -180,19 +186,30 @@ describe.each(harnesses)("vendor connections on the $name", ({ make }) => {
     });
 
     it.each<[string, () => Promise<string>, string]>([
-      ["an unknown lock", () => register(OLA, "1"), "not-found"],
       ["a lock id that is not decimal", () => register(OLA, "12ab"), "invalid-argument"],
-      ["validating before registering", () => validate(OLA), "failed-precondition"],
       ["a wrong partner token", async () => (await register(OLA), validate(OLA, "guess")), "permission-denied"],
       ["a wrong key id", async () => (await register(OLA), validate(OLA, undefined, "4712")), "permission-denied"],
     ])("refuses %s", async (_n, run, code) => {
       expect(await run()).toBe(code);
     });
 
-    it("a lock another user registered is refused with Hijacking", async () => {
-      await register(KARI);
-      await expect(call("onboardVendorLock", OLA, { vendor: "dormakaba-dkey", step: REGISTER, lockId: "305419896" })).rejects.toThrow("Hijacking");
-      expect(await h.get("vendorDkeyLocks/305419896")).toMatchObject({ registeredBy: KARI });
+    it("answers an unknown lock id as a known one to a caller without proof", async () => {
+      const answer = async (run: () => Promise<unknown>) => run().then(() => "allowed", (e: Error & { code?: string }) => `${e.code}: ${e.message}`);
+      const step = (lockId: string, extra: Record<string, WriteValue>) => () => call("onboardVendorLock", KARI, { vendor: "dormakaba-dkey", lockId, ...extra });
+      for (const extra of [{ step: REGISTER }, { step: VALIDATE, keyId: "4711", partnerToken: "guess" }] as Array<Record<string, WriteValue>>)
+        expect(await answer(step("1", extra))).toBe(await answer(step("305419896", extra)));
+    });
+
+    it("a stranger's registration without the partner token does not stand in the owner's way; a second owner is refused as a hijack", async () => {
+      expect(await register(KARI)).toBe("allowed");
+      expect(await register(OLA)).toBe("allowed");
+      expect(await validate(OLA)).toBe("allowed");
+      expect(await keysOf(OLA, "dkey-305419896")).toHaveLength(1);
+      // someone else with the same proof, once the lock is installed
+      await expect(call("onboardVendorLock", KARI, { vendor: "dormakaba-dkey", step: VALIDATE, lockId: "305419896", keyId: "4711", partnerToken: "dkey-demo-partner-token" })).rejects.toThrow(
+        "Hijacking",
+      );
+      expect(await keysOf(KARI, "dkey-305419896")).toEqual([]);
     });
   });
 });

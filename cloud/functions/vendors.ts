@@ -1,6 +1,7 @@
 // Vendor connections and single-lock onboarding, over the simulated vendor world.
 // The user is always the caller of the token; a "userId" in the payload that names
 // someone else is refused.
+import { type Attempt, type AttemptRule, limitedAttempt, refusedWith } from "./attempt_limits";
 import { type FunctionModule, HttpsError, optionalText, requireMap } from "./function";
 import type { CloudPort } from "./port";
 import type { WriteValue } from "../values";
@@ -9,10 +10,10 @@ import {
   connect,
   disconnect,
   findAccount,
+  isHijack,
   listConnections,
   ownConnection,
   refresh,
-  registerDkeyLock,
   settle,
   validateDkeyPartnerKey,
   type VendorCredentials,
@@ -28,6 +29,28 @@ const AUTH_CODE_VENDORS = new Set(["danalock", "futurehome-x", "homecontrol", "f
 const DKEY = "dormakaba-dkey";
 const DKEY_REGISTER = "dormakaba-dkey-lock-onboarding-data-register-lock";
 const DKEY_VALIDATE = "dormakaba-dkey-lock-onboarding-data-validate-partner-key";
+
+const HOUR = 60 * 60_000;
+/** Wrong vendor credentials: per caller and per device, user name or code set, as in attempt_limits.ts. */
+export const VENDOR_SECRET_ATTEMPTS: AttemptRule = { kind: "vendorSecret", perCaller: 5, perSubject: 20, windowMs: HOUR };
+/** Wrong dKey partner keys, per caller and per lock id. */
+export const DKEY_PARTNER_ATTEMPTS: AttemptRule = { kind: "dkeyPartnerKey", perCaller: 5, perSubject: 20, windowMs: HOUR };
+
+/** What a guess of these credentials is counted against; none for one-use codes the vendor issued and for no secret. */
+function attemptsOf(vendor: string, c: VendorCredentials, uid: string): Attempt[] {
+  const subject = (s: string) => [{ rule: VENDOR_SECRET_ATTEMPTS, caller: uid, subject: `${vendor}\u0000${s}` }];
+  switch (c.kind) {
+    case "password":
+      return subject(c.username.toLowerCase());
+    case "device":
+      return subject(c.deviceIdentifier);
+    // a code alone names no device: the subject is the vendor's set of codes
+    case "onboardingCode":
+      return subject("*");
+    default:
+      return [];
+  }
+}
 
 function requireText(m: Record<string, WriteValue>, key: string): string {
   const v = optionalText(m, key, MAX);
@@ -74,7 +97,10 @@ export const vendorFunctions: FunctionModule = {
       const vendor = requireText(m, "vendor");
       optionalText(m, "appVersion", 50);
       await settle(cloud.store, uid, cloud.clock.now());
-      const accountId = await findAccount(cloud.store, vendor, credentialsOf(vendor, m, uid), cloud.clock.now());
+      const credentials = credentialsOf(vendor, m, uid);
+      const accountId = await limitedAttempt(cloud, attemptsOf(vendor, credentials, uid), refusedWith("permission-denied"), () =>
+        findAccount(cloud.store, vendor, credentials, cloud.clock.now()),
+      );
       const id = await connect(cloud.store, uid, vendor, accountId, cloud.clock.now());
       settleLater(cloud, uid);
       return { id, state: "connecting" };
@@ -113,12 +139,13 @@ export const vendorFunctions: FunctionModule = {
       optionalText(m, "appVersion", 50);
       const lockId = requireText(m, "lockId");
       if (!/^\d{1,20}$/.test(lockId)) throw new HttpsError("invalid-argument", '"lockId" must be the lock id in decimal digits');
-      if (m.step === DKEY_REGISTER) {
-        await registerDkeyLock(cloud.store, auth!.uid, lockId);
-        return { lockId, step: DKEY_REGISTER };
-      }
+      // registering proves nothing and claims nothing: every lock id is answered alike
+      if (m.step === DKEY_REGISTER) return { lockId, step: DKEY_REGISTER };
       if (m.step === DKEY_VALIDATE) {
-        await validateDkeyPartnerKey(cloud.store, auth!.uid, lockId, requireText(m, "keyId"), requireText(m, "partnerToken"));
+        const [keyId, partnerToken] = [requireText(m, "keyId"), requireText(m, "partnerToken")];
+        const attempt = { rule: DKEY_PARTNER_ATTEMPTS, caller: auth!.uid, subject: lockId };
+        const wrong = (e: unknown) => refusedWith("permission-denied")(e) && !isHijack(e);
+        await limitedAttempt(cloud, [attempt], wrong, () => validateDkeyPartnerKey(cloud.store, auth!.uid, lockId, keyId, partnerToken));
         return { lockId, step: DKEY_VALIDATE };
       }
       throw new HttpsError("invalid-argument", '"step" must be an onboarding step');

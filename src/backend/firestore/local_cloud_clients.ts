@@ -349,6 +349,17 @@ export class LocalCloudAuth implements CloudAuth {
     }
   }
 
+  /** This installation's own random id: once it has signed in to a number, the cloud gives it an allowance of codes of its own. */
+  private deviceId(): string {
+    const key = `${this.key}:device`;
+    let id = this.sessions.get(key);
+    if (id === null) {
+      id = randomId();
+      this.sessions.set(key, id);
+    }
+    return id;
+  }
+
   private refreshCall(refreshToken: string): Promise<SessionJson> {
     return this.clients.request("/v1/auth/refresh", { refreshToken }, { anonymous: true }) as Promise<SessionJson>;
   }
@@ -422,7 +433,7 @@ export class LocalCloudAuth implements CloudAuth {
 
   async startPhoneSignIn(phoneNumber: string, _opts?: { resendToken: number | null }): Promise<{ verificationId: string; resendToken: number | null }> {
     try {
-      const r = (await this.clients.request("/v1/auth/sendCode", { phoneNumber }, { anonymous: true })) as { verificationId: string };
+      const r = (await this.clients.request("/v1/auth/sendCode", { phoneNumber, device: this.deviceId() }, { anonymous: true })) as { verificationId: string };
       return { verificationId: r.verificationId, resendToken: null };
     } catch (e) {
       throw authError(e);
