@@ -71,9 +71,9 @@ describe("bad input is a 400, never a 500", () => {
     await start();
     const t = cloud.signIn(A).idToken;
     const data = '{"__proto__":{"admin":true},"constructor":{"name":"x"},"n":1}';
-    const w = await post("/v1/db/commit", `{"writes":[{"op":"set","path":"users/${A}","data":${data}}]}`, t);
+    const w = await post("/v1/db/commit", `{"writes":[{"op":"set","path":"users/${A}/meta/m","data":${data}}]}`, t);
     expect(w.status).toBe(200);
-    const r = await fetch(cloud.url + "/v1/db/get", { method: "POST", headers: { authorization: `Bearer ${t}` }, body: JSON.stringify({ doc: `users/${A}` }) });
+    const r = await fetch(cloud.url + "/v1/db/get", { method: "POST", headers: { authorization: `Bearer ${t}` }, body: JSON.stringify({ doc: `users/${A}/meta/m` }) });
     expect(JSON.parse(await r.text())).toEqual({ exists: true, data: JSON.parse(data) });
     const q = await post("/v1/db/query", { target: { collection: "users", where: [["__proto__.admin", "==", true]] } }, t);
     expect(q.status).toBe(403); // the rules still hold: users is no shared collection
@@ -84,9 +84,9 @@ describe("sizes", () => {
   test("a body, a document and a tracking event have bounds", async () => {
     await start();
     const t = cloud.signIn(A).idToken;
-    const huge = await post("/v1/db/commit", { writes: [{ op: "set", path: `users/${A}`, data: { s: "x".repeat(3 * 1024 * 1024) } }] }, t);
+    const huge = await post("/v1/db/commit", { writes: [{ op: "set", path: `users/${A}/meta/m`, data: { s: "x".repeat(3 * 1024 * 1024) } }] }, t);
     expect(huge.status).toBe(413);
-    const big = await post("/v1/db/commit", { writes: [{ op: "set", path: `users/${A}`, data: { s: "x".repeat(1024 * 1024) } }] }, t);
+    const big = await post("/v1/db/commit", { writes: [{ op: "set", path: `users/${A}/meta/m`, data: { s: "x".repeat(1024 * 1024) } }] }, t);
     expect([big.status, big.json.error.message]).toEqual([400, expect.stringMatching(/larger than/)]);
     // a picture of 4 MB travels to a function as Base64; without sign-in no body is that large
     const picture = { base64ImageData: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(4 * 1024 * 1024)]).toString("base64") };
@@ -95,7 +95,7 @@ describe("sizes", () => {
     const event = await post("/v1/functions/appRegisterTrackingEvent", { data: { eventAction: "x", v: "y".repeat(10_000) } });
     expect(event.status).toBe(400);
     expect(cloud.trackingEvents()).toEqual([]);
-    expect(cloud.getDocument(`users/${A}`)).toBeUndefined();
+    expect(cloud.getDocument(`users/${A}/meta/m`)).toBeUndefined();
   });
 
   test("a user's files together have a bound", () => {
@@ -113,16 +113,16 @@ describe("storage failures", () => {
     const db = new CloudDatabase(null);
     await start({ database: db });
     const t = cloud.signIn(A).idToken;
-    expect((await post("/v1/db/commit", { writes: [{ op: "set", path: `users/${A}`, data: { v: 1 } }] }, t)).status).toBe(200);
+    expect((await post("/v1/db/commit", { writes: [{ op: "set", path: `users/${A}/meta/m`, data: { v: 1 } }] }, t)).status).toBe(200);
     db.sql.pragma(`max_page_count = ${(db.sql.pragma("page_count", { simple: true }) as number) + 2}`);
     const writes = [
-      { op: "set", path: `users/${A}`, data: { v: 2 } },
+      { op: "set", path: `users/${A}/meta/m`, data: { v: 2 } },
       { op: "set", path: `users/${A}/devices/d`, data: { big: "x".repeat(500_000) } },
     ];
     const r = await post("/v1/db/commit", { writes }, t);
     expect([r.status, r.json.error.status, r.json.error.message]).toEqual([503, "unavailable", expect.stringContaining("SQLITE_FULL")]);
     expect(lines.some((l) => l.startsWith("local cloud: a write was refused:"))).toBe(true);
-    expect(cloud.getDocument(`users/${A}`)).toEqual({ v: 1 });
+    expect(cloud.getDocument(`users/${A}/meta/m`)).toEqual({ v: 1 });
     expect(cloud.listDocuments(`users/${A}/devices`)).toEqual([]);
   });
 });

@@ -416,9 +416,11 @@ export class CloudServer {
     // every write is checked (the store checks paths and data) before any is applied, in the
     // commit's own transaction, so the rules see every commit before it
     const check = () => {
-      for (const w of writes)
-        if (!mayAccessPath(caller.user, "write", w.path, [], { store: this.cloud.store, data: w.op === "set" ? w.data : null, merge: w.op === "set" && w.merge === true }))
-          throw denied(caller);
+      for (const w of writes) {
+        const reasons: string[] = [];
+        if (!mayAccessPath(caller.user, "write", w.path, [], { store: this.cloud.store, data: w.op === "set" ? w.data : null, merge: w.op === "set" && w.merge === true, reasons }))
+          throw denied(caller, reasons[0]);
+      }
     };
     const at = await this.cloud.store.commitSoon(writes, { writer: caller.user?.uid ?? null, check });
     await this.followClientWrites(writes, at.toMillis());
@@ -784,10 +786,10 @@ function parseAddress(raw: string | undefined): URL {
   }
 }
 
-function denied(caller: Caller): HttpError {
+function denied(caller: Caller, reason?: string): HttpError {
   return caller.user === null
     ? new HttpError(401, "unauthenticated", "sign in first")
-    : new HttpError(403, "permission-denied", "not allowed for this user");
+    : new HttpError(403, "permission-denied", reason === undefined ? "not allowed for this user" : `not allowed for this user: ${reason}`);
 }
 
 function docsJson(docs: StoredDoc[]): Json {
