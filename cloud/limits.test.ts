@@ -280,6 +280,59 @@ describe("listeners", () => {
   });
 });
 
+describe("slow readers", () => {
+  /** A channel of `token`'s that stops reading after its first line, listening to `collection`. */
+  async function pausedListener(token: string, collection: string): Promise<{ id: string; close: () => void }> {
+    const u = new URL(cloud.url);
+    const opened = await new Promise<{ id: string; close: () => void }>((resolve, reject) => {
+      const req = request({ host: u.hostname, port: u.port, path: "/v1/channel", headers: { authorization: `Bearer ${token}` } }, (res) => {
+        res.once("data", (c: Buffer) => {
+          res.pause();
+          resolve({ id: JSON.parse(c.toString().split("\n")[0]).channel, close: () => req.destroy() });
+        });
+      });
+      req.on("error", () => undefined);
+      req.once("close", () => reject(new Error("closed")));
+      req.end();
+    });
+    expect((await post("/v1/db/listen", { channel: opened.id, listener: "l", target: { collection } }, token)).status).toBe(200);
+    return opened;
+  }
+
+  const text = "x".repeat(200_000);
+  /** Writes into `collection` until the cloud says it dropped a channel (at most 400 writes). */
+  async function writeUntilDropped(token: string, collection: string): Promise<string> {
+    for (let i = 0; i < 400; i++) {
+      const dropped = lines.find((l) => l.includes("dropped channel"));
+      if (dropped !== undefined) return dropped;
+      expect((await post("/v1/db/commit", { writes: [{ op: "set", path: `${collection}/d${i}`, data: { text, i } }] }, token)).status).toBe(200);
+    }
+    throw new Error("no channel was dropped");
+  }
+
+  test.each([
+    ["one user's channels together", { userBufferBytes: 1024 * 1024 }, "its user's channels, at most 1048576", A],
+    ["every channel together", { totalBufferBytes: 1024 * 1024 }, "all channels, at most 1048576", B],
+  ])("past the bound of %s, the channel furthest behind is dropped first; the others go on", async (_what, bound, says, quietUser) => {
+    await start({ limits: { channelBufferBytes: 256 * 1024 * 1024, userBufferBytes: 256 * 1024 * 1024, totalBufferBytes: 256 * 1024 * 1024, ...bound } });
+    const a = cloud.signIn(A).idToken;
+    const quiet = cloud.signIn(quietUser).idToken;
+    // both stop reading; the busy one is sent far more than the quiet one
+    const busy = await pausedListener(a, `users/${A}/devices`);
+    const behind = await pausedListener(quiet, `users/${quietUser}/meta`);
+    await post("/v1/db/commit", { writes: [{ op: "set", path: `users/${quietUser}/meta/m`, data: { text } }] }, quiet);
+    const line = await writeUntilDropped(a, `users/${A}/devices`);
+    expect(line).toMatch(new RegExp(`^local cloud: dropped channel ${busy.id.slice(0, 8)}: its client fell furthest behind \\(\\d+ bytes waiting; \\d+ bytes waiting on ${says}\\)$`));
+    expect((await post("/v1/db/listen", { channel: busy.id, listener: "again", target: { doc: `users/${A}` } }, a)).status).toBe(404);
+    expect(lines.filter((l) => l.includes("dropped channel"))).toHaveLength(1);
+    // the quiet channel is still open, and the busy user's new channel is served
+    expect((await post("/v1/db/listen", { channel: behind.id, listener: "more", target: { doc: `users/${quietUser}` } }, quiet)).status).toBe(200);
+    const fresh = await pausedListener(a, `users/${A}/meta`);
+    expect((await post("/v1/db/listen", { channel: fresh.id, listener: "more", target: { doc: `users/${A}` } }, a)).status).toBe(200);
+    for (const c of [busy, behind, fresh]) c.close();
+  });
+});
+
 describe("hostile requests", () => {
   const HOLDER = "+4791000001";
   const OTHER = "+4791000002";
