@@ -44,6 +44,9 @@ export interface AccessCase {
   firebase?: { allowed: boolean; why: string };
 }
 
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+
 /** The documents every case runs on, written with the rules off. */
 export const ACCESS_WORLD: Record<string, AccessMap> = {
   "appConfig/dorvi-app": { a: "1" },
@@ -57,6 +60,10 @@ export const ACCESS_WORLD: Record<string, AccessMap> = {
   "locks/C": { name: "C" },
   "keys/mine": { invitee: { id: ME }, creator: { id: OTHER }, lock: { id: "C" }, state: "active" },
   "keys/theirs": { invitee: { id: OTHER }, creator: { id: OTHER }, lock: { id: "C" }, state: "active" },
+  "keys/ended": { invitee: { id: ME }, creator: { id: OTHER }, lock: { id: "C" }, state: "expired", start: at(-2 * DAY), end: at(-HOUR) },
+  "keys/revoked": { invitee: { id: ME }, creator: { id: OTHER }, lock: { id: "C" }, state: "revoked", start: null, end: null, revoked: at(-HOUR) },
+  "keys/later": { invitee: { id: ME }, creator: { id: OTHER }, lock: { id: "C" }, state: "scheduled", start: at(DAY), end: null },
+  [`users/${ME}`]: { phoneNumber: ME, name: "Me", appVersion: "4.2.0" },
   "keyEvents/old": { user: { id: ME } },
   "keyRequests/R": { type: "personal", state: "pending", creator: { id: VISITOR }, receiver: { id: HOLDER } },
   "keyRequests/SP": { type: "serviceProvider", serviceProvider: { id: "sp" }, state: "pending", creator: { id: VISITOR }, receiver: { id: HOLDER } },
@@ -71,6 +78,9 @@ const del = (path: string): AccessOp => ({ op: "delete", path });
 const upload = (path: string, bytes?: number): AccessOp => ({ op: "upload", path, bytes });
 const MB = 1024 * 1024;
 const c = (name: string, as: string | null, request: AccessOp, allowed: boolean, firebase?: AccessCase["firebase"]): AccessCase => ({ name, as, request, allowed, firebase });
+
+/** An event the holder's phone recorded on one of its other keys, `fromNow` ms from the request. */
+const eventOn = (keyId: string, fromNow: number): AccessMap => event({ key: { id: keyId, creator: { id: OTHER }, invitee: { id: ME } }, timestamp: at(fromNow) });
 
 /** A key event as the holder's phone writes it for keys/mine, with fields replaced. */
 const event = (change: AccessMap = {}): AccessMap => ({
@@ -122,6 +132,16 @@ export const ACCESS_TABLE: AccessCase[] = [
   c("one's own user document, signed out", null, get(`users/${ME}`), false),
   c("another's user document", ME, get(`users/${OTHER}`), false),
   c("another's user document written", ME, set(`users/${OTHER}`, { name: "x" }), false),
+  c("one's own name changed", ME, merge(`users/${ME}`, { name: "Ada Lovelace" }), true),
+  c("one's own name and app version changed", ME, merge(`users/${ME}`, { name: "Ada", appVersion: "4.3.0" }), true),
+  c("one's own name of 101 characters", ME, merge(`users/${ME}`, { name: "x".repeat(101) }), false),
+  c("one's own name as a number", ME, merge(`users/${ME}`, { name: 7 }), false),
+  c("an app version of 51 characters", ME, merge(`users/${ME}`, { appVersion: "1".repeat(51) }), false),
+  c("another site's picture for one's own", ME, merge(`users/${ME}`, { imageUrl: "https://elsewhere.example/a.jpg" }), false),
+  c("someone else's phone number in one's own document", ME, merge(`users/${ME}`, { phoneNumber: OTHER }), false),
+  c("the debug flag set on one's own document", ME, merge(`users/${ME}`, { debugUser: true }), false),
+  c("a field of one's own in one's own document", ME, merge(`users/${ME}`, { admin: true }), false),
+  c("one's own user document made without createUser", STRANGER, set(`users/${STRANGER}`, { phoneNumber: STRANGER, name: "Sam" }), false),
   c("another's devices", ME, list(`users/${OTHER}/devices`), false),
   c("one's own devices written", ME, set(`users/${ME}/devices/android:x`, { token: "t" }), true),
   c("one's own brain written", ME, set(`users/${ME}/brain/A->B`, { n: 1 }), true),
@@ -161,8 +181,15 @@ export const ACCESS_TABLE: AccessCase[] = [
   c("an event with another creator than the key's", ME, set("keyEvents/new", event({ key: { id: "mine", creator: { id: ME }, invitee: { id: ME } } })), false),
   c("an event without the key's creator", ME, set("keyEvents/new", event({ key: { id: "mine", creator: null, invitee: { id: ME } } })), false),
   c("an event with another lock than the key's", ME, set("keyEvents/new", event({ lock: { id: "A" } })), false),
-  c("an event dated a day back", ME, set("keyEvents/new", event({ timestamp: at(-86_400_000) })), false),
-  c("an event dated ahead", ME, set("keyEvents/new", event({ timestamp: at(3_600_000) })), false),
+  c("an event recorded offline a day back", ME, set("keyEvents/new", event({ timestamp: at(-DAY) })), true),
+  c("an event older than a phone holds it offline", ME, set("keyEvents/new", event({ timestamp: at(-8 * DAY) })), false),
+  c("an event dated ahead", ME, set("keyEvents/new", event({ timestamp: at(HOUR) })), false),
+  c("an event timed now on a key that has ended", ME, set("keyEvents/new", eventOn("ended", -2000)), false),
+  c("an event recorded offline before the key ended", ME, set("keyEvents/new", eventOn("ended", -2 * HOUR)), true),
+  c("an event dated before the key's window", ME, set("keyEvents/new", eventOn("ended", -3 * DAY)), false),
+  c("an event timed now on a revoked key", ME, set("keyEvents/new", eventOn("revoked", -2000)), false),
+  c("an event recorded offline before the key was revoked", ME, set("keyEvents/new", eventOn("revoked", -2 * HOUR)), true),
+  c("an event on a key whose window has not opened", ME, set("keyEvents/new", eventOn("later", -2000)), false),
   c("an event without a time", ME, set("keyEvents/new", event({ timestamp: "now" })), false),
   c("a report on a lock used, naming the key", ME, set("locks/C/lockReports/r1", { lockId: "C", userId: ME, keyId: "mine" }), true),
   c("a report on a lock used", ME, set("locks/C/lockReports/r2", { lockId: "C", userId: ME }), true, { allowed: false, why: WITHOUT_QUERIES }),

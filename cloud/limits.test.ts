@@ -71,9 +71,9 @@ describe("bad input is a 400, never a 500", () => {
     await start();
     const t = cloud.signIn(A).idToken;
     const data = '{"__proto__":{"admin":true},"constructor":{"name":"x"},"n":1}';
-    const w = await post("/v1/db/commit", `{"writes":[{"op":"set","path":"users/${A}","data":${data}}]}`, t);
+    const w = await post("/v1/db/commit", `{"writes":[{"op":"set","path":"users/${A}/meta/m","data":${data}}]}`, t);
     expect(w.status).toBe(200);
-    const r = await fetch(cloud.url + "/v1/db/get", { method: "POST", headers: { authorization: `Bearer ${t}` }, body: JSON.stringify({ doc: `users/${A}` }) });
+    const r = await fetch(cloud.url + "/v1/db/get", { method: "POST", headers: { authorization: `Bearer ${t}` }, body: JSON.stringify({ doc: `users/${A}/meta/m` }) });
     expect(JSON.parse(await r.text())).toEqual({ exists: true, data: JSON.parse(data) });
     const q = await post("/v1/db/query", { target: { collection: "users", where: [["__proto__.admin", "==", true]] } }, t);
     expect(q.status).toBe(403); // the rules still hold: users is no shared collection
@@ -84,9 +84,9 @@ describe("sizes", () => {
   test("a body, a document and a tracking event have bounds", async () => {
     await start();
     const t = cloud.signIn(A).idToken;
-    const huge = await post("/v1/db/commit", { writes: [{ op: "set", path: `users/${A}`, data: { s: "x".repeat(3 * 1024 * 1024) } }] }, t);
+    const huge = await post("/v1/db/commit", { writes: [{ op: "set", path: `users/${A}/meta/m`, data: { s: "x".repeat(3 * 1024 * 1024) } }] }, t);
     expect(huge.status).toBe(413);
-    const big = await post("/v1/db/commit", { writes: [{ op: "set", path: `users/${A}`, data: { s: "x".repeat(1024 * 1024) } }] }, t);
+    const big = await post("/v1/db/commit", { writes: [{ op: "set", path: `users/${A}/meta/m`, data: { s: "x".repeat(1024 * 1024) } }] }, t);
     expect([big.status, big.json.error.message]).toEqual([400, expect.stringMatching(/larger than/)]);
     // a picture of 4 MB travels to a function as Base64; without sign-in no body is that large
     const picture = { base64ImageData: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(4 * 1024 * 1024)]).toString("base64") };
@@ -95,7 +95,7 @@ describe("sizes", () => {
     const event = await post("/v1/functions/appRegisterTrackingEvent", { data: { eventAction: "x", v: "y".repeat(10_000) } });
     expect(event.status).toBe(400);
     expect(cloud.trackingEvents()).toEqual([]);
-    expect(cloud.getDocument(`users/${A}`)).toBeUndefined();
+    expect(cloud.getDocument(`users/${A}/meta/m`)).toBeUndefined();
   });
 
   test("a user's files together have a bound", () => {
@@ -113,16 +113,16 @@ describe("storage failures", () => {
     const db = new CloudDatabase(null);
     await start({ database: db });
     const t = cloud.signIn(A).idToken;
-    expect((await post("/v1/db/commit", { writes: [{ op: "set", path: `users/${A}`, data: { v: 1 } }] }, t)).status).toBe(200);
+    expect((await post("/v1/db/commit", { writes: [{ op: "set", path: `users/${A}/meta/m`, data: { v: 1 } }] }, t)).status).toBe(200);
     db.sql.pragma(`max_page_count = ${(db.sql.pragma("page_count", { simple: true }) as number) + 2}`);
     const writes = [
-      { op: "set", path: `users/${A}`, data: { v: 2 } },
+      { op: "set", path: `users/${A}/meta/m`, data: { v: 2 } },
       { op: "set", path: `users/${A}/devices/d`, data: { big: "x".repeat(500_000) } },
     ];
     const r = await post("/v1/db/commit", { writes }, t);
     expect([r.status, r.json.error.status, r.json.error.message]).toEqual([503, "unavailable", expect.stringContaining("SQLITE_FULL")]);
     expect(lines.some((l) => l.startsWith("local cloud: a write was refused:"))).toBe(true);
-    expect(cloud.getDocument(`users/${A}`)).toEqual({ v: 1 });
+    expect(cloud.getDocument(`users/${A}/meta/m`)).toEqual({ v: 1 });
     expect(cloud.listDocuments(`users/${A}/devices`)).toEqual([]);
   });
 });
@@ -277,6 +277,59 @@ describe("listeners", () => {
     expect(lines.find((l) => l.includes("dropped channel"))).toMatch(/^local cloud: dropped channel \w+: its client stopped reading \(\d+ bytes waiting, at most 262144\)$/);
     expect((await post("/v1/db/listen", { channel: ch.id, listener: "again", target: { doc: `users/${A}` } }, t)).status).toBe(404);
     ch.close();
+  });
+});
+
+describe("slow readers", () => {
+  /** A channel of `token`'s that stops reading after its first line, listening to `collection`. */
+  async function pausedListener(token: string, collection: string): Promise<{ id: string; close: () => void }> {
+    const u = new URL(cloud.url);
+    const opened = await new Promise<{ id: string; close: () => void }>((resolve, reject) => {
+      const req = request({ host: u.hostname, port: u.port, path: "/v1/channel", headers: { authorization: `Bearer ${token}` } }, (res) => {
+        res.once("data", (c: Buffer) => {
+          res.pause();
+          resolve({ id: JSON.parse(c.toString().split("\n")[0]).channel, close: () => req.destroy() });
+        });
+      });
+      req.on("error", () => undefined);
+      req.once("close", () => reject(new Error("closed")));
+      req.end();
+    });
+    expect((await post("/v1/db/listen", { channel: opened.id, listener: "l", target: { collection } }, token)).status).toBe(200);
+    return opened;
+  }
+
+  const text = "x".repeat(200_000);
+  /** Writes into `collection` until the cloud says it dropped a channel (at most 400 writes). */
+  async function writeUntilDropped(token: string, collection: string): Promise<string> {
+    for (let i = 0; i < 400; i++) {
+      const dropped = lines.find((l) => l.includes("dropped channel"));
+      if (dropped !== undefined) return dropped;
+      expect((await post("/v1/db/commit", { writes: [{ op: "set", path: `${collection}/d${i}`, data: { text, i } }] }, token)).status).toBe(200);
+    }
+    throw new Error("no channel was dropped");
+  }
+
+  test.each([
+    ["one user's channels together", { userBufferBytes: 1024 * 1024 }, "its user's channels, at most 1048576", A],
+    ["every channel together", { totalBufferBytes: 1024 * 1024 }, "all channels, at most 1048576", B],
+  ])("past the bound of %s, the channel furthest behind is dropped first; the others go on", async (_what, bound, says, quietUser) => {
+    await start({ limits: { channelBufferBytes: 256 * 1024 * 1024, userBufferBytes: 256 * 1024 * 1024, totalBufferBytes: 256 * 1024 * 1024, ...bound } });
+    const a = cloud.signIn(A).idToken;
+    const quiet = cloud.signIn(quietUser).idToken;
+    // both stop reading; the busy one is sent far more than the quiet one
+    const busy = await pausedListener(a, `users/${A}/devices`);
+    const behind = await pausedListener(quiet, `users/${quietUser}/meta`);
+    await post("/v1/db/commit", { writes: [{ op: "set", path: `users/${quietUser}/meta/m`, data: { text } }] }, quiet);
+    const line = await writeUntilDropped(a, `users/${A}/devices`);
+    expect(line).toMatch(new RegExp(`^local cloud: dropped channel ${busy.id.slice(0, 8)}: its client fell furthest behind \\(\\d+ bytes waiting; \\d+ bytes waiting on ${says}\\)$`));
+    expect((await post("/v1/db/listen", { channel: busy.id, listener: "again", target: { doc: `users/${A}` } }, a)).status).toBe(404);
+    expect(lines.filter((l) => l.includes("dropped channel"))).toHaveLength(1);
+    // the quiet channel is still open, and the busy user's new channel is served
+    expect((await post("/v1/db/listen", { channel: behind.id, listener: "more", target: { doc: `users/${quietUser}` } }, quiet)).status).toBe(200);
+    const fresh = await pausedListener(a, `users/${A}/meta`);
+    expect((await post("/v1/db/listen", { channel: fresh.id, listener: "more", target: { doc: `users/${A}` } }, a)).status).toBe(200);
+    for (const c of [busy, behind, fresh]) c.close();
   });
 });
 

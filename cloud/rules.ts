@@ -4,8 +4,9 @@
 import type { AuthUser } from "./auth";
 import type { Filter, StoredDoc, Target } from "./query";
 import { keyRequestChatRule, keyRequestRelayRule, keyRequestRule } from "./key_requests";
+import { USER_APP_VERSION_MAX, USER_NAME_MAX } from "./functions/domain_checks";
 import { isValidSegment } from "./paths";
-import { fieldAt, isPlainMap, Timestamp, type Value, type ValueMap, type WriteMap } from "./values";
+import { cloneValue, fieldAt, isPlainMap, mergeInto, resolveWrite, Timestamp, type Value, type ValueMap, type WriteMap, valuesEqual } from "./values";
 
 /** What a rule may look up in the database. */
 export interface RuleStore {
@@ -30,6 +31,14 @@ export interface RuleContext {
   merge?: boolean;
   /** The cloud's time in milliseconds; the system clock when absent. */
   now?: number;
+  /** Where a rule that refuses says why (the caller is told the first reason). */
+  reasons?: string[];
+}
+
+/** Refuses with a reason the caller is told. */
+function refuse(ctx: RuleContext, reason: string): false {
+  ctx.reasons?.push(reason);
+  return false;
 }
 
 export interface PathRule {
@@ -103,29 +112,56 @@ const keyRead = (ctx: RuleContext) => {
   return filteredToCaller("creator.id", "invitee.id")(ctx);
 };
 
-/** How far an event's time may be from the cloud's own. */
+/** How far ahead of the cloud's time an event's time may be (a phone's clock runs a little off). */
 export const KEY_EVENT_SKEW_MS = 5 * 60_000;
+/** How long a phone may hold an event it recorded offline before it reaches the cloud. */
+export const KEY_EVENT_OFFLINE_MS = 7 * 24 * 3600_000;
 
 const idIn = (v: Value | undefined): Value | undefined => (isPlainMap(v) ? fieldAt(v as ValueMap, "id") : undefined);
+const millisOf = (v: Value | undefined): number | null => (v instanceof Timestamp ? v.toMillis() : null);
+
+/**
+ * Why the key could not open at `at`, or null when it could: inside its window, before
+ * it was taken back. An event recorded offline just before the end still counts.
+ */
+export function keyClosedAt(key: ValueMap, at: number): string | null {
+  const state = key.state;
+  if (state !== "scheduled" && state !== "active" && state !== "expired" && state !== "revoked") return `the key cannot open (${typeof state === "string" ? state : "no state"})`;
+  const start = key.start ?? null;
+  const end = key.end ?? null;
+  if (start !== null && (millisOf(start) === null || at < millisOf(start)!)) return "the event is dated before the key's window";
+  if (end !== null && (millisOf(end) === null || at >= millisOf(end)!)) return "the event is dated after the key's end";
+  if (state === "expired" && end === null) return "the key has ended";
+  if (state === "revoked") {
+    const revoked = millisOf(key.revoked);
+    if (revoked === null || at >= revoked) return "the event is dated after the key was revoked";
+  }
+  return null;
+}
 
 /**
  * A new key event: the key it names exists, the event carries that key's creator,
  * invitee and lock, the writer is the key's invitee (the one who used it) writing in
- * its own name, and the event's time is the cloud's time within a small skew.
+ * its own name, and the event's time is one when the key could open: not ahead of the
+ * cloud's time, and no older than an offline phone may hold it.
  */
-function mayWriteKeyEvent(data: ValueMap, store: RuleStore, uid: string, now: number): boolean {
+function mayWriteKeyEvent(ctx: RuleContext, data: ValueMap, store: RuleStore, uid: string, now: number): boolean {
   const keyId = fieldAt(data, "key.id");
-  if (typeof keyId !== "string" || !isValidSegment(keyId)) return false;
+  if (typeof keyId !== "string" || !isValidSegment(keyId)) return refuse(ctx, "the event names no key");
   const key = store.get(`keys/${keyId}`);
-  if (key === undefined) return false;
+  if (key === undefined) return refuse(ctx, "no such key");
   const inviteeId = idIn(key.invitee);
-  if (inviteeId !== uid || fieldAt(data, "user.id") !== uid || fieldAt(data, "key.invitee.id") !== uid) return false;
+  if (inviteeId !== uid || fieldAt(data, "user.id") !== uid || fieldAt(data, "key.invitee.id") !== uid) return refuse(ctx, "only the key's holder records its use, in its own name");
   // a key without a creator is written with none
-  if ((idIn(key.creator) ?? null) !== (fieldAt(data, "key.creator.id") ?? null)) return false;
+  if ((idIn(key.creator) ?? null) !== (fieldAt(data, "key.creator.id") ?? null)) return refuse(ctx, "the event names another creator than the key's");
   const lockId = idIn(key.lock);
-  if (typeof lockId !== "string" || fieldAt(data, "lock.id") !== lockId) return false;
-  const at = data.timestamp;
-  return at instanceof Timestamp && Math.abs(at.toMillis() - now) <= KEY_EVENT_SKEW_MS;
+  if (typeof lockId !== "string" || fieldAt(data, "lock.id") !== lockId) return refuse(ctx, "the event names another lock than the key's");
+  const at = millisOf(data.timestamp);
+  if (at === null) return refuse(ctx, "the event has no time");
+  if (at > now + KEY_EVENT_SKEW_MS) return refuse(ctx, "the event is dated in the future");
+  if (at < now - KEY_EVENT_OFFLINE_MS) return refuse(ctx, "the event is too old");
+  const closed = keyClosedAt(key, at);
+  return closed === null || refuse(ctx, closed);
 }
 
 /** Key events: a query names the caller, or one key of the caller's; an event is written once, by the key's holder. */
@@ -133,13 +169,41 @@ const keyEvent = (ctx: RuleContext) => {
   const { auth, access, params, store, data } = ctx;
   if (auth === null) return false;
   if (access === "write") {
-    if (data === null || store === null || store.get(`keyEvents/${params.eventId}`) !== undefined) return false;
-    return mayWriteKeyEvent(data as ValueMap, store, auth.uid, ctx.now ?? Date.now());
+    if (data === null || store === null) return false;
+    if (store.get(`keyEvents/${params.eventId}`) !== undefined) return refuse(ctx, "an event is written once");
+    return mayWriteKeyEvent(ctx, data as ValueMap, store, auth.uid, ctx.now ?? Date.now());
   }
   if (params.eventId !== "\u0000") return false;
   if (filteredToCaller("key.creator.id", "key.invitee.id")(ctx)) return true;
   const byKey = ctx.filters.find((f) => f.field === "key.id" && f.op === "==");
   return store !== null && byKey !== undefined && typeof byKey.value === "string" && isPartyOfKey(store.get(`keys/${byKey.value}`), auth.uid);
+};
+
+/**
+ * The user's own document: read and deleted by its user. It is made by "createUser";
+ * a write of the user's own changes only its name and app version (texts of the
+ * bounds "updateUser" applies) or takes its picture away; the phone number, creation
+ * time, picture address and what the cloud's administrators set stay as they are.
+ */
+const ownUserDocument = (ctx: RuleContext) => {
+  if (!own(ctx)) return false;
+  if (ctx.access === "read" || ctx.data === null) return true;
+  if (ctx.store === null) return false;
+  const before = ctx.store.get(`users/${ctx.params.userId}`);
+  if (before === undefined) return refuse(ctx, 'the user document is made by "createUser"');
+  const written = resolveWrite(ctx.data, Timestamp.fromMillis(ctx.now ?? Date.now())) as ValueMap;
+  const after = ctx.merge === true ? mergeInto(cloneValue(before), written) : written;
+  for (const field of new Set([...Object.keys(before), ...Object.keys(after)])) {
+    const [was, is] = [before[field], after[field]];
+    if (was !== undefined && is !== undefined && valuesEqual(was, is)) continue;
+    if (field === "name" && (is === undefined || (typeof is === "string" && is.length <= USER_NAME_MAX))) continue;
+    if (field === "appVersion" && (is === undefined || (typeof is === "string" && is.length <= USER_APP_VERSION_MAX))) continue;
+    if (field === "imageUrl" && is === undefined) continue;
+    if (field === "name" || field === "appVersion") return refuse(ctx, `"${field}" must be a text of at most ${field === "name" ? USER_NAME_MAX : USER_APP_VERSION_MAX} characters`);
+    if (field === "imageUrl") return refuse(ctx, 'the picture is set through "updateUser"');
+    return refuse(ctx, `"${field}" is not the user's to write`);
+  }
+  return true;
 };
 
 export const pathRules: PathRule[] = [
@@ -149,7 +213,7 @@ export const pathRules: PathRule[] = [
   { match: "appAlertMessages/{docId}", allow: readOnly(signedIn) },
   // campaign flags: only a query for one's own documents
   { match: "appCampaignUsers/{docId}", allow: readOnly(filteredToCaller("userId")) },
-  { match: "users/{userId}", allow: own },
+  { match: "users/{userId}", allow: ownUserDocument },
   { match: "users/{userId}/{sub}/{docId}", allow: ownButEventsReadOrDelete },
   { match: "users/{userId}/{sub}/{docId}/{more}/**", allow: own },
   { match: "locks/{lockId}", allow: readByAdministrators },
@@ -212,13 +276,13 @@ export function mayAccessPath(
   access: Access,
   path: string,
   filters: Filter[] = [],
-  opts: { store?: RuleStore | null; data?: WriteMap | null; merge?: boolean; now?: number } = {},
+  opts: { store?: RuleStore | null; data?: WriteMap | null; merge?: boolean; now?: number; reasons?: string[] } = {},
 ): boolean {
   const segs = path.split("/");
   // a collection stands for any document in it: the id segment matches only a wildcard
   if (segs.length % 2 === 1) segs.push("\u0000");
   const data = opts.data !== undefined && opts.data !== null && isPlainMap(opts.data) ? opts.data : null;
-  return allowedBy(pathRules, segs, { auth, access, filters, store: opts.store ?? null, data, merge: opts.merge === true, now: opts.now });
+  return allowedBy(pathRules, segs, { auth, access, filters, store: opts.store ?? null, data, merge: opts.merge === true, now: opts.now, reasons: opts.reasons });
 }
 
 export function mayRead(auth: AuthUser | null, target: Target, store: RuleStore | null = null): boolean {

@@ -67,7 +67,7 @@ describe("access rules of locks, keys and their events", () => {
     ["an event with another creator than the key's", writeEvent("keyEvents/new", event({ key: { id: "mine", creator: { id: ME }, invitee: { id: ME } } })), false],
     ["an event without the key's creator", writeEvent("keyEvents/new", event({ key: { id: "mine", creator: null, invitee: { id: ME } } })), false],
     ["an event with another lock than the key's", writeEvent("keyEvents/new", event({ lock: { id: "A" } })), false],
-    ["an event dated a day back", writeEvent("keyEvents/new", event({ timestamp: Timestamp.fromMillis(NOW - 86_400_000) })), false],
+    ["an event dated eight days back", writeEvent("keyEvents/new", event({ timestamp: Timestamp.fromMillis(NOW - 8 * 86_400_000) })), false],
     ["an event dated ahead", writeEvent("keyEvents/new", event({ timestamp: Timestamp.fromMillis(NOW + 3_600_000) })), false],
     ["an event without a time", writeEvent("keyEvents/new", event({ timestamp: "now" })), false],
     ["a report on a lock used", write("locks/C/lockReports/r1", { lockId: "C", userId: ME }), true],

@@ -23,7 +23,9 @@
 //        the last with "more":true; the result is the documents of all of them, in order, and
 //        nothing else of the channel comes between them. A listener whose right to read ends
 //        (a role removed, a key taken back) gets the error a new listen would get.
-//        A client that stops reading is dropped once its backlog passes a bound.
+//        A client that stops reading is dropped once its backlog passes a bound; the backlogs of
+//        one user's channels, and of all channels, have bounds too, past which the channel
+//        furthest behind is dropped first.
 //   POST /v1/db/listen        {channel, listener, target} -> {}  (snapshots then arrive on the channel)
 //   POST /v1/db/listen        {channel, listeners: [{listener, target}...]} -> {results: [{} | {error}...]}
 //        (many at once, each answered in order as the single form would be)
@@ -82,6 +84,12 @@ export interface ServerLimits {
   maxChannels: number;
   /** Bytes waiting for a channel's client before it is dropped. */
   channelBufferBytes: number;
+  /**
+   * Bytes waiting on all of one user's channels (without sign-in: of one address), and on
+   * every channel together; past either bound the channel furthest behind is dropped first.
+   */
+  userBufferBytes: number;
+  totalBufferBytes: number;
   /** Largest JSON body of a caller without sign-in. */
   maxAnonymousBytes: number;
   /** About twice the values a JSON body may hold: signed in, and without sign-in. */
@@ -113,6 +121,8 @@ const DEFAULT_LIMITS: ServerLimits = {
   listenersPerUser: 200,
   maxChannels: 1000,
   channelBufferBytes: 4 * 1024 * 1024,
+  userBufferBytes: 16 * 1024 * 1024,
+  totalBufferBytes: 256 * 1024 * 1024,
   maxAnonymousBytes: 64 * 1024,
   maxJsonTokens: 100_000,
   maxAnonymousTokens: 20_000,
@@ -162,6 +172,10 @@ interface Channel {
   queue: Array<string | Pages>;
   /** Bytes of the lines in the queue. */
   queued: number;
+  /** Bytes of the documents of whole results in the queue not sent yet. */
+  paged: number;
+  /** What its backlog was when last looked at, as counted in the user's and the overall sums. */
+  counted: number;
   draining: boolean;
 }
 
@@ -199,6 +213,9 @@ class HttpError extends Error {
 export class CloudServer {
   private readonly server: Server;
   private readonly channels = new Map<string, Channel>();
+  /** Backlogs as last counted: per user (or address without sign-in), and of every channel. */
+  private readonly backlogOf = new Map<string, number>();
+  private totalBacklog = 0;
   private readonly listenersOf = new Map<string, number>();
   private readonly anonymousChannels = new Counter();
   private readonly userChannels = new Counter();
@@ -417,9 +434,11 @@ export class CloudServer {
     // every write is checked (the store checks paths and data) before any is applied, in the
     // commit's own transaction, so the rules see every commit before it
     const check = () => {
-      for (const w of writes)
-        if (!mayAccessPath(caller.user, "write", w.path, [], { store: this.cloud.store, data: w.op === "set" ? w.data : null, merge: w.op === "set" && w.merge === true }))
-          throw denied(caller);
+      for (const w of writes) {
+        const reasons: string[] = [];
+        if (!mayAccessPath(caller.user, "write", w.path, [], { store: this.cloud.store, data: w.op === "set" ? w.data : null, merge: w.op === "set" && w.merge === true, reasons }))
+          throw denied(caller, reasons[0]);
+      }
     };
     const at = await this.cloud.store.commitSoon(writes, { writer: caller.user?.uid ?? null, check });
     await this.followClientWrites(writes, at.toMillis());
@@ -441,7 +460,7 @@ export class CloudServer {
     if (holder !== null ? this.userChannels.get(holder) >= l.channelsPerUser : this.anonymousChannels.get("") >= l.maxChannels || this.anonymousChannels.get(from) >= l.channelsPerAddress)
       throw new HttpError(429, "resource-exhausted", "too many open channels");
     const id = randomBytes(16).toString("hex");
-    const channel: Channel = { id, res, holder, address: from, idle: null, corked: false, listeners: new Map(), queue: [], queued: 0, draining: false };
+    const channel: Channel = { id, res, holder, address: from, idle: null, corked: false, listeners: new Map(), queue: [], queued: 0, paged: 0, counted: 0, draining: false };
     this.countChannel(channel, 1);
     this.channels.set(id, channel);
     this.watchIdle(channel);
@@ -485,6 +504,8 @@ export class CloudServer {
     c.listeners.clear();
     c.queue = [];
     c.queued = 0;
+    c.paged = 0;
+    this.countBacklog(c, 0);
     if (!c.res.writableEnded) c.res.end();
   }
 
@@ -548,6 +569,7 @@ export class CloudServer {
     // the first signed-in listener takes the channel out of the pool without sign-in, when the user has room
     if (c.holder === null && caller.user !== null && this.userChannels.get(caller.user.uid) < this.limits.channelsPerUser) {
       this.countChannel(c, -1);
+      this.countBacklog(c, 0);
       c.holder = caller.user.uid;
       this.countChannel(c, 1);
     }
@@ -598,7 +620,9 @@ export class CloudServer {
   private enqueue(c: Channel, pages: Pages): void {
     if (c.res.destroyed || c.res.writableEnded) return;
     c.queue.push(pages);
+    c.paged += snapshotBytes(pages.docs);
     if (c.queue.length === 1) this.pump(c);
+    this.dropIfBehind(c);
   }
 
   private pump(c: Channel): void {
@@ -623,9 +647,11 @@ export class CloudServer {
       const parts: string[] = [];
       let size = 0;
       while (head.next < head.docs.length && (parts.length === 0 || size + head.docs[head.next].data.length <= this.limits.snapshotPageBytes)) {
-        const part = docLine(head.docs[head.next++]);
+        const doc = head.docs[head.next++];
+        const part = docLine(doc);
         parts.push(part);
         size += part.length;
+        c.paged -= snapshotBytes([doc]);
       }
       const last = head.next >= head.docs.length;
       c.res.write(`{"listener":${head.name},"type":"snapshot","docs":[${parts.join(",")}]${last ? "" : ',"more":true'}}\n`);
@@ -655,10 +681,44 @@ export class CloudServer {
     this.dropIfBehind(c);
   }
 
+  /** A client that stopped reading is dropped: past its channel's bound, or, past its user's or the overall one, the channel furthest behind. */
   private dropIfBehind(c: Channel): void {
+    const l = this.limits;
+    // a whole result going out page by page waits for the client by design: only the shared bounds count it
     const waiting = c.res.writableLength + c.queued;
-    if (waiting <= this.limits.channelBufferBytes) return;
-    this.print(`local cloud: dropped channel ${c.id.slice(0, 8)}: its client stopped reading (${waiting} bytes waiting, at most ${this.limits.channelBufferBytes})`);
+    if (waiting > l.channelBufferBytes) {
+      this.dropChannel(c, `its client stopped reading (${waiting} bytes waiting, at most ${l.channelBufferBytes})`);
+      return;
+    }
+    this.countBacklog(c, waiting + c.paged);
+    const key = backlogKey(c);
+    if ((this.backlogOf.get(key) ?? 0) > l.userBufferBytes) this.dropSlowest((o) => backlogKey(o) === key, () => this.backlogOf.get(key) ?? 0, l.userBufferBytes, "its user's");
+    if (this.totalBacklog > l.totalBufferBytes) this.dropSlowest(() => true, () => this.totalBacklog, l.totalBufferBytes, "all");
+  }
+
+  /** Counts the channel's backlog as `bytes` in its user's and the overall sums. */
+  private countBacklog(c: Channel, bytes: number): void {
+    const key = backlogKey(c);
+    const sum = (this.backlogOf.get(key) ?? 0) + bytes - c.counted;
+    if (sum > 0) this.backlogOf.set(key, sum);
+    else this.backlogOf.delete(key);
+    this.totalBacklog += bytes - c.counted;
+    c.counted = bytes;
+  }
+
+  /** Counts the backlogs of the channels `which` picks afresh, then drops the one furthest behind until `sum` is within `bound`. */
+  private dropSlowest(which: (c: Channel) => boolean, sum: () => number, bound: number, whose: string): void {
+    const open = [...this.channels.values()].filter(which);
+    for (const o of open) this.countBacklog(o, o.res.writableLength + o.queued + o.paged);
+    open.sort((a, b) => b.counted - a.counted);
+    for (const o of open) {
+      if (sum() <= bound) return;
+      this.dropChannel(o, `its client fell furthest behind (${o.counted} bytes waiting; ${sum()} bytes waiting on ${whose} channels, at most ${bound})`);
+    }
+  }
+
+  private dropChannel(c: Channel, why: string): void {
+    this.print(`local cloud: dropped channel ${c.id.slice(0, 8)}: ${why}`);
     this.closeChannel(c);
     this.channels.delete(c.id);
     c.res.destroy();
@@ -785,10 +845,15 @@ function parseAddress(raw: string | undefined): URL {
   }
 }
 
-function denied(caller: Caller): HttpError {
+/** Whose shared bound a channel's backlog counts against: its user's, or its address's without sign-in. */
+function backlogKey(c: Channel): string {
+  return c.holder !== null ? `u:${c.holder}` : `a:${c.address}`;
+}
+
+function denied(caller: Caller, reason?: string): HttpError {
   return caller.user === null
     ? new HttpError(401, "unauthenticated", "sign in first")
-    : new HttpError(403, "permission-denied", "not allowed for this user");
+    : new HttpError(403, "permission-denied", reason === undefined ? "not allowed for this user" : `not allowed for this user: ${reason}`);
 }
 
 function docsJson(docs: StoredDoc[]): Json {

@@ -108,6 +108,43 @@ test("a debug build ends the settings tab with the debug section, which opens th
   expect(phone.consoleErrors).toEqual([]);
 });
 
+test("a debug user flagged in the cloud switches the debug section by coming back from the feedback screen; a user without the flag cannot flag himself", async () => {
+  const TESS = "+4791000004";
+  const backFromFeedback = async (page: Page) => {
+    await page.getByTestId("settings-row-giveUsFeedback").click();
+    await top(page, "/appRatingView").getByRole("button", { name: "5 of 5 stars" }).waitFor({ timeout: 15_000 });
+    await page.goBack();
+    await top(page, "/settings").waitFor({ timeout: 15_000 });
+  };
+  const tess = await demo.signedIn(TESS);
+  await openSettings(tess.page);
+  const debug = tess.page.getByTestId("settings-debug-section");
+  expect(await debug.count()).toBe(0);
+  await backFromFeedback(tess.page);
+  await debug.getByRole("heading", { name: "DEBUG" }).waitFor({ timeout: 10_000 });
+  await backFromFeedback(tess.page);
+  await debug.waitFor({ state: "detached" });
+  expect(tess.consoleErrors).toEqual([]);
+
+  const ola = await demo.signedIn(DEMO);
+  await openSettings(ola.page);
+  await backFromFeedback(ola.page);
+  expect(await ola.page.getByTestId("settings-debug-section").count()).toBe(0);
+  // writing the flag into his own document is refused by the cloud
+  const forged = await fetch(`${demo.cloud.url}/v1/db/commit`, {
+    method: "POST",
+    headers: { "content-type": "application/json", authorization: `Bearer ${demo.cloud.signIn(DEMO).idToken}` },
+    body: JSON.stringify({ writes: [{ op: "set", path: `users/${DEMO}`, data: { debugUser: true }, merge: true }] }),
+  });
+  expect(forged.status).toBe(403);
+  expect(demo.cloud.getDocument(`users/${DEMO}`)?.debugUser).toBeUndefined();
+  // the administrator flags him: his app reads it with his document, and the gesture works
+  demo.cloud.setDocument(`users/${DEMO}`, { debugUser: true }, { merge: true });
+  await backFromFeedback(ola.page);
+  await ola.page.getByTestId("settings-debug-section").getByRole("heading", { name: "DEBUG" }).waitFor({ timeout: 10_000 });
+  expect(ola.consoleErrors).toEqual([]);
+});
+
 test("a picture from the photos goes to the cloud and shows; removing it brings back the placeholder", async () => {
   const phone = await demo.signedIn(DEMO);
   const { page } = phone;

@@ -5,6 +5,10 @@ import type { Doc, DocumentReads } from "./port";
 import { GeoPoint, isPlainMap, Timestamp, type Value, type ValueMap, type WriteValue } from "../values";
 import { HttpsError } from "./function";
 
+/** A user's name and app version as "updateUser" (and a write of the user's own document) takes them. */
+export const USER_NAME_MAX = 100;
+export const USER_APP_VERSION_MAX = 50;
+
 export const LIVE_KEY_STATES = ["creating", "scheduled", "active", "inactive"] as const;
 
 export function newId(): string {
@@ -53,7 +57,8 @@ export async function requireLevel(store: DocumentReads, lockId: string, uid: st
 /** The user as embedded in other documents: {id, name}. */
 export async function userRef(store: DocumentReads, uid: string, fallbackName: string | null = null): Promise<ValueMap> {
   const name = (await store.get(`users/${uid}`))?.name;
-  return { id: uid, name: typeof name === "string" ? name : fallbackName };
+  // a name longer than a user may give (written before the bound) travels no further
+  return { id: uid, name: typeof name === "string" && name.length <= USER_NAME_MAX ? name : fallbackName };
 }
 
 /** A lock as embedded in roles and keys: its document with its id. */

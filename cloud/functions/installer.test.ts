@@ -2,6 +2,9 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { mayAccessPath } from "../rules";
 import { Timestamp, type WriteMap, type WriteValue } from "../values";
 import { type FunctionHarness, harnesses, refusal, setDoc } from "./function_harness";
+import { INSTALLER_KEY_MS } from "./installer";
+import { keyWindowsJob } from "./keys";
+import { heldKey } from "./vendor_key_data";
 
 const INSTALLER = "+4791000020";
 const OTHER = "+4791000004";
@@ -108,9 +111,10 @@ describe.each(harnesses)("the installer's functions on the $name", ({ make }) =>
       expect(await refused("installerGetVendorAccount", INSTALLER, { lockHolderId: "H1", vendor: "other" })).toBe("invalid-argument");
     });
 
-    it("creates one active installer key for the installer and hands the same one out again", async () => {
+    it("creates one active installer key for the installer, ending after the installation's day, and hands the same one out again", async () => {
       const key = (await call("createInstallerKey", INSTALLER, { lockHolderId: "H1", lockId: "L1" })) as Record<string, WriteValue>;
       expect(key).toMatchObject({ installerKey: true, state: "active", invitee: { id: INSTALLER, name: "Ida" }, lock: { id: "L1", name: "Door 1" }, created: expect.any(String) });
+      expect(Date.parse(key.end as string)).toBe(NOW + INSTALLER_KEY_MS);
       expect(await h.get(`keys/${key.id as string}`)).toMatchObject({ installerKey: true });
       expect(await call("createInstallerKey", INSTALLER, { lockHolderId: "H1", lockId: "L1" })).toEqual(key);
       expect(await h.list("keys")).toHaveLength(1);
@@ -119,6 +123,31 @@ describe.each(harnesses)("the installer's functions on the $name", ({ make }) =>
       expect((await keyData()).holdOpen).toBeUndefined();
       await h.commit([{ op: "set", path: "locks/L1", data: { ...holderLock("Door 1", "H1"), canBeLocked: true } }]);
       expect(await keyData()).toMatchObject({ keyId: key.id, holdOpen: true });
+    });
+
+    it("an installer key with little time left gives way to a new one", async () => {
+      await setDoc(h, "keys/OLD", { installerKey: true, state: "active", invitee: { id: INSTALLER }, creator: { id: INSTALLER }, lock: { id: "L1" }, end: Timestamp.fromMillis(NOW + 60_000) });
+      const key = (await call("createInstallerKey", INSTALLER, { lockHolderId: "H1", lockId: "L1" })) as Record<string, WriteValue>;
+      expect(key.id).not.toBe("OLD");
+      expect(await h.list("keys")).toHaveLength(2);
+    });
+
+    it("an installer key ends with its time, and is taken back when the installer's rights for the holder go", async () => {
+      const first = (await call("createInstallerKey", INSTALLER, { lockHolderId: "H1", lockId: "L1" })) as Record<string, WriteValue>;
+      const usable = async (keyId: string) => (await heldKey(h.port.store, INSTALLER, keyId, new Date(NOW))).ok;
+      expect(await usable(first.id as string)).toBe(true);
+      // the holder's rights go: the key no longer works at once, and the keys' job takes it back
+      await setDoc(h, `installers/${INSTALLER}`, { lockHolderIds: ["H2"] });
+      expect(await usable(first.id as string)).toBe(false);
+      await keyWindowsJob.run(h.port, NOW + 60_000);
+      expect(await h.get(`keys/${first.id as string}`)).toMatchObject({ state: "revoked", revoked: expect.any(Timestamp) });
+      // rights given again: a new key for the new installation; its day over, the job ends it
+      await setDoc(h, `installers/${INSTALLER}`, { lockHolderIds: ["H1"] });
+      const second = (await call("createInstallerKey", INSTALLER, { lockHolderId: "H1", lockId: "L1" })) as Record<string, WriteValue>;
+      expect(second.id).not.toBe(first.id);
+      expect(await usable(second.id as string)).toBe(true);
+      await keyWindowsJob.run(h.port, NOW + INSTALLER_KEY_MS);
+      expect(await h.get(`keys/${second.id as string}`)).toMatchObject({ state: "expired" });
     });
 
     it("keeps the checklist: each write merges one item and answers the whole list under the lock's id", async () => {

@@ -8,7 +8,7 @@ import { isPlainMap, ServerTimestamp, Timestamp, type ValueMap, type WriteMap, t
 import { type AttemptRule, limitedAttempt, refusedWith } from "./attempt_limits";
 import { asReply, documentsWhere, embeddedLock, keysOfLock, newId, requireId, userRef } from "./domain_checks";
 import { type FunctionModule, HttpsError, requireMap } from "./function";
-import type { CloudPort, DocumentReads } from "./port";
+import type { CloudPort, DocumentReads, DocumentStore } from "./port";
 
 /** The checklist's keys and the kind of each value. */
 export const CHECKLIST_FIELDS: ReadonlyMap<string, "boolean" | "text"> = new Map([
@@ -21,6 +21,10 @@ export const CHECKLIST_FIELDS: ReadonlyMap<string, "boolean" | "text"> = new Map
   ["hasCheckedFirmwareVersion", "boolean"],
   ["hasLockAddress", "boolean"],
 ]);
+
+/** An installer key lasts an installation's working day, and is handed out again only while a good part of it is left. */
+export const INSTALLER_KEY_MS = 12 * 3600_000;
+const INSTALLER_KEY_REUSE_MS = 2 * 3600_000;
 
 const VENDORS = new Set(["danalock"]);
 const MAX_CODE_LENGTH = 64;
@@ -168,8 +172,16 @@ export const installerFunctions: FunctionModule = {
       const made = await cloud.store.transaction(async (tx): Promise<{ reply: WriteMap } | { id: string }> => {
         const { holderId } = await requireHolderRight(tx, uid, m);
         const { lockId, lock } = await requireHolderLock(tx, holderId, m);
+        const now = cloud.clock.now();
+        // one with too little time left for an installation gives way to a new one
         const existing = (await keysOfLock(tx, lockId)).find(
-          (k) => k.data.installerKey === true && k.data.state === "active" && isPlainMap(k.data.invitee) && (k.data.invitee as ValueMap).id === uid,
+          (k) =>
+            k.data.installerKey === true &&
+            k.data.state === "active" &&
+            isPlainMap(k.data.invitee) &&
+            (k.data.invitee as ValueMap).id === uid &&
+            k.data.end instanceof Timestamp &&
+            k.data.end.toMillis() - now >= INSTALLER_KEY_REUSE_MS,
         );
         if (existing !== undefined) return { reply: { ...(asReply(existing.data) as WriteMap), id: existing.path.split("/").pop()! } };
         const installer = await userRef(tx, uid);
@@ -179,7 +191,7 @@ export const installerFunctions: FunctionModule = {
           invitee: installer,
           lock: embeddedLock(lockId, lock),
           start: null,
-          end: null,
+          end: Timestamp.fromMillis(now + INSTALLER_KEY_MS),
           state: "active",
           message: null,
           shouldNotifyCreator: false,
@@ -227,4 +239,29 @@ export async function installerMayEditLock(reads: DocumentReads, uid: string, ho
   if (typeof holderId !== "string" || !holderIdsOf(await reads.get(`installers/${uid}`)).includes(holderId)) return false;
   const lock = await reads.get(`locks/${lockId}`);
   return lock !== undefined && isPlainMap(lock.lockHolder) && (lock.lockHolder as ValueMap).id === holderId;
+}
+
+/** Whether the installer still has rights for the holder that the lock now belongs to (what an installer key rests on). */
+export async function installerHoldsLock(reads: DocumentReads, uid: string, lockId: unknown): Promise<boolean> {
+  if (typeof lockId !== "string") return false;
+  const lock = await reads.get(`locks/${lockId}`);
+  const holderId = lock !== undefined && isPlainMap(lock.lockHolder) ? (lock.lockHolder as ValueMap).id : undefined;
+  return typeof holderId === "string" && holderIdsOf(await reads.get(`installers/${uid}`)).includes(holderId);
+}
+
+/** Installer keys whose installer no longer has rights for the lock's holder are taken back (run with the keys' windows). */
+export async function revokeInstallerKeysWithoutRight(store: DocumentStore): Promise<number> {
+  let revoked = 0;
+  for (const k of await documentsWhere(store, "keys", { installerKey: true, state: "active" })) {
+    revoked += await store.transaction(async (tx) => {
+      const key = await tx.get(k.path);
+      if (key === undefined || key.installerKey !== true || key.state !== "active") return 0;
+      const invitee = isPlainMap(key.invitee) ? (key.invitee as ValueMap).id : undefined;
+      const lockId = isPlainMap(key.lock) ? (key.lock as ValueMap).id : undefined;
+      if (typeof invitee === "string" && (await installerHoldsLock(tx, invitee, lockId))) return 0;
+      tx.write({ op: "set", path: k.path, data: { state: "revoked", revoked: ServerTimestamp.instance }, merge: true });
+      return 1;
+    });
+  }
+  return revoked;
 }

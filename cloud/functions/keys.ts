@@ -5,6 +5,7 @@ import { ServerTimestamp, Timestamp, type ValueMap, type WriteMap, type WriteVal
 import { type FunctionModule, HttpsError, optionalText, requireMap } from "./function";
 import { asReply, documentsWhere, embeddedLock, isMap, LIVE_KEY_STATES, newId, optionalBool, requireId, requireLevel, requireLock, requirePhone, roleLevelOf, userRef } from "./domain_checks";
 import type { CloudPort, DocumentReads, DocumentStore, ScheduledJob, Write } from "./port";
+import { revokeInstallerKeysWithoutRight } from "./installer";
 
 const DAY_KEYS = ["mon", "tue", "wed", "thu", "fri", "sat", "sun"];
 
@@ -112,7 +113,8 @@ export async function deliverWaitingKeys(reads: DocumentReads, uid: string, now:
 export const keyWindowsJob: ScheduledJob = {
   everyMinutes: 1,
   async run(cloud: CloudPort, now: number) {
-    return { changed: await advanceKeyWindows(cloud.store, now), next: null };
+    const changed = await advanceKeyWindows(cloud.store, now);
+    return { changed: changed + (await revokeInstallerKeysWithoutRight(cloud.store)), next: null };
   },
 };
 

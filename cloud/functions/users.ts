@@ -4,6 +4,7 @@ import { randomBytes } from "node:crypto";
 import { type FunctionModule, HttpsError, optionalText, requireMap } from "./function";
 import { ServerTimestamp, type ValueMap } from "../values";
 import { deliverWaitingKeys } from "./keys";
+import { USER_APP_VERSION_MAX, USER_NAME_MAX } from "./domain_checks";
 
 const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 
@@ -22,7 +23,7 @@ export const userFunctions: FunctionModule = {
     requiresAuth: true,
     async run(data, { auth, cloud }) {
       const m = requireMap(data);
-      const appVersion = optionalText(m, "appVersion", 50);
+      const appVersion = optionalText(m, "appVersion", USER_APP_VERSION_MAX);
       const uid = auth!.uid;
       const path = `users/${uid}`;
       // the account and the keys that waited for it, in one write
@@ -39,8 +40,8 @@ export const userFunctions: FunctionModule = {
     requiresAuth: true,
     async run(data, { auth, cloud }) {
       const m = requireMap(data);
-      const appVersion = optionalText(m, "appVersion", 50);
-      const name = optionalText(m, "name", 100);
+      const appVersion = optionalText(m, "appVersion", USER_APP_VERSION_MAX);
+      const name = optionalText(m, "name", USER_NAME_MAX);
       const deleteImages = m.deleteImages === true;
       if (m.deleteImages !== undefined && typeof m.deleteImages !== "boolean")
         throw new HttpsError("invalid-argument", '"deleteImages" must be true or false');

@@ -6,6 +6,7 @@
 import { randomBytes } from "node:crypto";
 import { type FunctionModule, HttpsError, requireMap } from "./function";
 import type { CloudPort, DocumentReads } from "./port";
+import { installerHoldsLock } from "./installer";
 import { isValidSegment } from "../paths";
 import { Timestamp, type Value, type ValueMap } from "../values";
 
@@ -54,6 +55,8 @@ export async function heldKey(reads: DocumentReads, caller: string, keyId: unkno
   if (state === "revoked" || state === "expired" || state === "inactive" || state === "error") return { ok: false, code: VendorKeyDataErrorCode.willNeverWork };
   if (end !== null && now.getTime() > end.getTime()) return { ok: false, code: VendorKeyDataErrorCode.willNeverWork };
   if (state !== "active" || (start !== null && now.getTime() < start.getTime())) return { ok: false, code: VendorKeyDataErrorCode.notActive };
+  // an installer key rests on the installer's rights for the lock's holder: it ends with them
+  if (key["installerKey"] === true && !(await installerHoldsLock(reads, caller, lock["id"]))) return { ok: false, code: VendorKeyDataErrorCode.willNeverWork };
   const recurrence = mapOf(key["recurrence"]);
   if (recurrence === null) return { ok: true, key, lock, end };
   // a weekly key works only inside one of its intervals, and its data not beyond it

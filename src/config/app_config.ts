@@ -54,8 +54,6 @@ export interface AppConfig {
   /** Backend function that signs the support-chat identity; empty: none. */
   intercomUserHashFunction: string;
   mapTileUrl: string;
-  /** SHA-256 digests (hex) of user ids that see the hidden debug section. */
-  debugUserDigests: string[];
   /** The link object the link tester's NFC and QR links name, and the place shown beside them. */
   debugLinkObjectId: string;
   debugLinkObjectPlace: string;
@@ -171,7 +169,6 @@ export function buildAppConfig(env: Env = readEnv(), pageQuery: URLSearchParams 
     freshchatDomain: str(env, "VITE_FRESHCHAT_DOMAIN", ""),
     intercomUserHashFunction: str(env, "VITE_INTERCOM_USER_HASH_FUNCTION", ""),
     mapTileUrl: str(env, "VITE_MAP_TILE_URL", ""),
-    debugUserDigests: list(env, "VITE_DEBUG_USER_DIGESTS", []),
     debugLinkObjectId: str(env, "VITE_DEBUG_LINK_OBJECT_ID", "nfc-demo-front"),
     debugLinkObjectPlace: str(env, "VITE_DEBUG_LINK_OBJECT_PLACE", "Storgata 1"),
     storeReviewPhoneNumber: str(env, "VITE_STORE_REVIEW_PHONE", ""),

@@ -97,7 +97,7 @@ describe("LocalCloudClients", () => {
     await signIn(c);
     const doc: Array<unknown> = [];
     const list: Array<string[]> = [];
-    const stopDoc = c.database.listenDocument(["users", A], { next: (s) => doc.push(s.data), error: (e) => doc.push(e) });
+    const stopDoc = c.database.listenDocument(["users", A, "meta", "m"], { next: (s) => doc.push(s.data), error: (e) => doc.push(e) });
     c.database.listenQuery(
       { path: ["users", A, "devices"], group: false, filters: [{ field: "n", op: ">=", value: 2 }], orderBy: { field: "n", descending: true }, limit: 2 },
       { next: (s) => list.push(s.docs.map((d) => d.id)), error: (e) => list.push([String(e)]) },
@@ -105,12 +105,12 @@ describe("LocalCloudClients", () => {
     await vi.waitFor(() => expect(doc).toEqual([null]));
     await vi.waitFor(() => expect(list).toEqual([[]]));
     for (const [id, n] of [["a", 1], ["b", 2], ["c", 3], ["d", 4]] as const) await c.database.set(["users", A, "devices", id], { n }, { merge: false });
-    await c.database.set(["users", A], { name: "Ada" }, { merge: true });
+    await c.database.set(["users", A, "meta", "m"], { name: "Ada" }, { merge: true });
     await vi.waitFor(() => expect(doc).toEqual([null, { name: "Ada" }]));
     await vi.waitFor(() => expect(list[list.length - 1]).toEqual(["d", "c"]));
     expect(list).toEqual([[], ["b"], ["c", "b"], ["d", "c"]]); // writing "a" changed nothing the query sees
     stopDoc();
-    await c.database.delete(["users", A]);
+    await c.database.delete(["users", A, "meta", "m"]);
     await new Promise((r) => setTimeout(r, 50));
     expect(doc).toHaveLength(2);
   });

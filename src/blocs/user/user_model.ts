@@ -6,10 +6,12 @@ export class UserModel {
     readonly id: string,
     readonly imageUrl: string | null = null,
     readonly created: Date | null = null,
+    /** Set on the user's own document by an administrator's tool only (the rules keep the user from it): opens the hidden debug section. */
+    readonly isDebugUser = false,
   ) {}
 
   static fromJson(id: string, json: Record<string, unknown>): UserModel {
-    return new UserModel(optionalText(json["name"], "name"), id, optionalText(json["imageUrl"], "imageUrl"), UserModel._dateTime(json["created"]));
+    return new UserModel(optionalText(json["name"], "name"), id, optionalText(json["imageUrl"], "imageUrl"), UserModel._dateTime(json["created"]), json["debugUser"] === true);
   }
 
   static fromNameAndMsn(name: string | null, msn: string): UserModel {

@@ -1,12 +1,11 @@
 // The settings tab: profile, locks and keys, general settings, support, about, the
-// version line and, for developers and a few listed users, the hidden debug section.
+// version line and, for developers and the users flagged in the cloud, the hidden debug section.
 import { lazy, Suspense, useEffect, useState, type ReactNode } from "react";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import { CampaignsBloc } from "../../blocs/campaigns/campaigns_bloc";
 import { LockBloc } from "../../blocs/locks/lock_bloc";
 import { UserBloc } from "../../blocs/user/user_bloc";
 import type { UserModel } from "../../blocs/user/user_model";
-import { appConfig } from "../../config/app_config";
 import { AnalyticsTimer, AnalyticsUtil } from "../../utils/analytics_util";
 import { Log } from "../../utils/log";
 import { YozButton } from "../_yoz/yoz_button";
@@ -55,7 +54,6 @@ export function SettingsView(): ReactNode {
         vendorConnections: settingsVendorConnections(provider),
         packageInfo: platform.packageInfo,
         timer: AnalyticsTimer.timeInSettingsView,
-        debugUserDigests: appConfig().debugUserDigests,
       }),
   );
   useEffect(() => {

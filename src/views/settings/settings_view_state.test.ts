@@ -8,7 +8,7 @@ import { RecordingAnalytics } from "../../blocs/user/test_support";
 import { FixedPackageInfoSource } from "../../platform/package_info/package_info";
 import { AnalyticsTimer, AnalyticsUtil } from "../../utils/analytics_util";
 import { ValueSubject } from "../../utils/value_subject";
-import { SettingsViewState, userIdDigest, versionText, type SettingsVendorConnections } from "./settings_view_state";
+import { SettingsViewState, versionText, type SettingsVendorConnections } from "./settings_view_state";
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -29,7 +29,10 @@ afterEach(() => {
 const ME = "+4791000001";
 const lock = (id: string, admin: boolean) => ({ id, admin }) as unknown as LockModel;
 
-function setup(opts: { packageName?: string; digests?: string[]; user?: UserModel | null } = {}) {
+/** A user as read from its document; `debugUser` as an administrator's tool sets it. */
+const userOf = (doc: Record<string, unknown>) => UserModel.fromJson(ME, { name: "Kari", ...doc });
+
+function setup(opts: { packageName?: string; user?: UserModel | null } = {}) {
   const user = new ValueSubject<UserModel | null>();
   user.next(opts.user === undefined ? new UserModel("Kari", ME) : opts.user);
   const locks = new ValueSubject<readonly LockModel[]>();
@@ -50,7 +53,6 @@ function setup(opts: { packageName?: string; digests?: string[]; user?: UserMode
     vendorConnections,
     packageInfo: new FixedPackageInfoSource({ packageName: opts.packageName ?? "com.dorvi.app", appName: "Dorvi", version: "4.2.1", buildNumber: "88" }),
     timer: AnalyticsTimer.timeInSettingsView,
-    debugUserDigests: opts.digests ?? [],
   });
   return { state, user, locks, connections, campaigns, reloads: () => reloads };
 }
@@ -123,12 +125,8 @@ describe("SettingsViewState", () => {
 });
 
 describe("the hidden debug section", () => {
-  test("the digest is SHA-256 of the id in lower-case hex", async () => {
-    expect(await userIdDigest("abc")).toBe("ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad");
-  });
-
-  test("a listed user switches it with each return from the feedback screen", async () => {
-    const { state } = setup({ digests: ["0".repeat(64), await userIdDigest(ME)] });
+  test("a user flagged in the cloud switches it with each return from the feedback screen", async () => {
+    const { state } = setup({ user: userOf({ debugUser: true }) });
     state.start();
     const seen: boolean[] = [];
     for (let i = 0; i < 3; i++) {
@@ -140,10 +138,11 @@ describe("the hidden debug section", () => {
   });
 
   test.each([
-    ["an unlisted user", new UserModel("Kari", ME), ["0".repeat(64)]],
-    ["no user", null, [] as string[]],
-  ])("%s changes nothing", async (_name, user, digests) => {
-    const { state } = setup({ user, digests });
+    ["a user without the flag", userOf({})],
+    ["a flag that is not true", userOf({ debugUser: "true" })],
+    ["no user", null],
+  ])("%s changes nothing", async (_name, user) => {
+    const { state } = setup({ user });
     state.start();
     await state._flipShowDebugFlag();
     expect(state.showDebugSection.value).toBe(false);
@@ -151,7 +150,7 @@ describe("the hidden debug section", () => {
   });
 
   test("a debug build shows it from the start, and the gesture hides it", async () => {
-    const { state } = setup({ packageName: "com.dorvi.app.debug", digests: [await userIdDigest(ME)] });
+    const { state } = setup({ packageName: "com.dorvi.app.debug", user: userOf({ debugUser: true }) });
     expect(state.showDebugSection.value).toBe(false);
     state.start();
     await flush();

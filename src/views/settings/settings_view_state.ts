@@ -23,19 +23,11 @@ export interface SettingsViewStateDeps {
   vendorConnections: SettingsVendorConnections | null;
   packageInfo: PackageInfoSource;
   timer: AnalyticsTimer;
-  /** SHA-256 digests (lower-case hex) of the user ids that may switch the debug section. */
-  debugUserDigests: readonly string[];
 }
 
 /** "Dorvi 4.2.1 (88)": name, version and build number. */
 export function versionText(info: Pick<PackageInfo, "appName" | "version" | "buildNumber">): string {
   return `${info.appName} ${info.version} (${info.buildNumber})`;
-}
-
-/** The user id's SHA-256 digest, as 64 lower-case hexadecimal digits. */
-export async function userIdDigest(id: string): Promise<string> {
-  const digest = await crypto.subtle.digest("SHA-256", new TextEncoder().encode(id));
-  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, "0")).join("");
 }
 
 const report = (what: string) => (e: unknown) => Log.info(`SettingsView: ${what}: ${String(e)}`);
@@ -94,13 +86,12 @@ export class SettingsViewState {
     if (this.started) this.versionString.next(versionText(info));
   }
 
-  /** Coming back from "Give us feedback": a listed user shows or hides the debug section. */
+  /** Coming back from "Give us feedback": a debug user (flagged in the cloud, on the user's document) shows or hides the debug section. */
   async _flipShowDebugFlag(): Promise<void> {
     try {
       const user = this.deps.userBloc.user.valueOrUndefined;
       if (!user?.id) return;
-      const digest = await userIdDigest(user.id);
-      if (this.started && this.deps.debugUserDigests.includes(digest)) this.showDebugSection.next(!this.showDebugSection.value);
+      if (this.started && user.isDebugUser) this.showDebugSection.next(!this.showDebugSection.value);
     } catch {
       // nothing is shown, logged or changed
     }
