@@ -8,9 +8,9 @@
 // matched against the listeners through an index of their equality filters; listeners
 // of equal targets share one kept result. Each user has a bound on documents and bytes.
 import { CloudDatabase, failureOf } from "./database";
-import { indexEntries, keyText, kindEnd, valueKey } from "./field_index";
+import { indexEntries, keyText, kindEnd, kindStart, valueKey } from "./field_index";
 import { collectionIdOf, docPath, lastSegment, parentOf } from "./paths";
-import { compileQuery, type CompiledQuery, inScope, type QueryTarget, type StoredDoc, type Target } from "./query";
+import { compileQuery, type CompiledQuery, inScope, isRangeOp, type QueryTarget, type StoredDoc, type Target } from "./query";
 import { decode, encode } from "./wire";
 import { checkWriteMap, fieldReader, InvalidArgument, mergeInto, resolveWrite, Timestamp, type Value, type ValueMap, type WriteMap } from "./values";
 
@@ -248,13 +248,16 @@ export class Store {
       return true;
     };
     const eq = t.filters.find((f) => f.op === "==") ?? t.filters.find((f) => f.op === "in");
-    const range = t.filters.find((f) => f.op === ">=");
+    const range = t.filters.find((f) => isRangeOp(f.op));
     const order = q.orders[0];
     if (eq !== undefined) {
       const values = eq.op === "in" ? (eq.value as Value[]) : [eq.value];
       for (const v of values) for (const d of this.rows(`SELECT ${DOC_COLUMNS} ${from} AND f.key = ?`, [t.collection, eq.field, valueKey(v)])) take(d);
     } else if (range !== undefined) {
-      for (const d of this.rows(`SELECT ${DOC_COLUMNS} ${from} AND f.key >= ? AND f.key < ?`, [t.collection, range.field, valueKey(range.value), kindEnd(range.value)])) take(d);
+      // values of the filter's kind only, from its value up or up to it
+      const [low, high] = range.op === ">=" ? [valueKey(range.value), kindEnd(range.value)] : [kindStart(range.value), valueKey(range.value)];
+      const upTo = range.op === ">=" ? "<" : "<=";
+      for (const d of this.rows(`SELECT ${DOC_COLUMNS} ${from} AND f.key >= ? AND f.key ${upTo} ?`, [t.collection, range.field, low, high])) take(d);
     } else if (order !== undefined && t.limit !== null) {
       // in the order's direction until the limit is full and the key changes: ties are sorted below
       let last: Buffer | null = null;
