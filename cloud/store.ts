@@ -10,7 +10,7 @@
 import { CloudDatabase, failureOf } from "./database";
 import { indexEntries, keyText, kindEnd, kindStart, valueKey } from "./field_index";
 import { collectionIdOf, docPath, lastSegment, parentOf } from "./paths";
-import { compileQuery, type CompiledQuery, inScope, isRangeOp, type QueryTarget, type StoredDoc, type Target } from "./query";
+import { compileQuery, type CompiledQuery, type Filter, inScope, isRangeOp, type QueryTarget, type StoredDoc, type Target } from "./query";
 import { decode, encode } from "./wire";
 import { checkWriteMap, fieldReader, InvalidArgument, mergeInto, resolveWrite, Timestamp, type Value, type ValueMap, type WriteMap } from "./values";
 
@@ -53,6 +53,9 @@ export class QuotaExceeded extends Error {
     super(message);
   }
 }
+
+/** How far the index is counted to choose between equality filters. */
+const EQUALITY_COUNT_BOUND = 256;
 
 export interface CommitOptions {
   /** The signed-in client that writes (its bounds are checked); absent: the cloud itself. */
@@ -247,7 +250,7 @@ export class Store {
       picked.push(d);
       return true;
     };
-    const eq = t.filters.find((f) => f.op === "==") ?? t.filters.find((f) => f.op === "in");
+    const eq = this.narrowestEquality(t, scope) ?? t.filters.find((f) => f.op === "in");
     const range = t.filters.find((f) => isRangeOp(f.op));
     const order = q.orders[0];
     if (eq !== undefined) {
@@ -271,6 +274,23 @@ export class Store {
     }
     picked.sort(q.order);
     return t.limit === null ? picked : picked.slice(0, t.limit);
+  }
+
+  /**
+   * The equality filter with the fewest candidates (counted in the index, up to a bound):
+   * a holder's keys of one lock are picked by the lock, not among all his keys.
+   */
+  private narrowestEquality(t: QueryTarget, scope: string): Filter | undefined {
+    const eqs = t.filters.filter((f) => f.op === "==");
+    if (eqs.length < 2) return eqs[0];
+    const count = this.db.prepare(`SELECT COUNT(*) AS n FROM (SELECT 1 FROM doc_fields f WHERE ${scope} = ? AND f.field = ? AND f.key = ? LIMIT ${EQUALITY_COUNT_BOUND})`);
+    let best: { f: Filter; n: number } | undefined;
+    for (const f of eqs) {
+      const n = (count.get(t.collection, f.field, valueKey(f.value)) as { n: number }).n;
+      if (best === undefined || n < best.n) best = { f, n };
+      if (n === 0) break;
+    }
+    return best?.f;
   }
 
   private checkWrites(writes: Write[]): void {
