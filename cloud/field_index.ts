@@ -71,6 +71,10 @@ export function valueKey(v: Value): Buffer {
 }
 
 /** The first key after every key of the value's kind: a range of one kind is [key, kindEnd). */
+export function kindStart(v: Value): Buffer {
+  return Buffer.from([rankOf(v)]);
+}
+
 export function kindEnd(v: Value): Buffer {
   return Buffer.from([rankOf(v) + 1]);
 }

@@ -86,12 +86,12 @@ describe.each(harnesses)("key request timers on the $name", ({ make }) => {
     const timers = new KeyRequestTimers(h.port, clock, undefined, 60 * MINUTE);
     await timers.run();
     await clock.advance(MINUTE);
-    await setDoc(h, "keyRequests/late", { type: "personal", state: "pending", timeoutAfter: at(3 * MINUTE) });
+    await setDoc(h, "keyRequests/late", { type: "personal", state: "pending", timeoutAfter: at(3 * MINUTE), dueAt: at(3 * MINUTE) });
     await timers.consider("keyRequests/late");
     await clock.advance(2 * MINUTE);
     expect(await states(h, "late")).toEqual(["unansweredByReceiver"]);
     // what it was not told of is found at the next round
-    await setDoc(h, "keyRequests/quiet", { type: "personal", state: "pending", timeoutAfter: at(5 * MINUTE) });
+    await setDoc(h, "keyRequests/quiet", { type: "personal", state: "pending", timeoutAfter: at(5 * MINUTE), dueAt: at(5 * MINUTE) });
     await clock.advance(60 * MINUTE);
     expect(await states(h, "quiet")).toEqual(["unansweredByReceiver"]);
     await timers.stop();
@@ -136,7 +136,7 @@ describe.each(harnesses)("key request timers on the $name", ({ make }) => {
     await settle();
     expect(most).toBe(1);
     const third = timers.run();
-    await setDoc(h, "keyRequests/late", { type: "personal", state: "pending", timeoutAfter: at(3 * MINUTE) });
+    await setDoc(h, "keyRequests/late", { type: "personal", state: "pending", timeoutAfter: at(3 * MINUTE), dueAt: at(3 * MINUTE) });
     await timers.consider("keyRequests/late");
     await third;
     await clock.advance(3 * MINUTE);
@@ -165,7 +165,7 @@ describe.each(harnesses)("what follows a client's writes of key requests on the 
     await setDoc(h, "keyRequests/R", { type: "personal", state: "creating" });
     await follow(h, "keyRequests/R", START);
     await follow(h, "keyRequests/R", START + DAY);
-    expect(await h.get("keyRequests/R")).toMatchObject({ state: "pending", created: at(0), timeoutAfter: at(10 * MINUTE), archiveAfter: at(DAY), deleteAfter: at(31 * DAY) });
+    expect(await h.get("keyRequests/R")).toMatchObject({ state: "pending", created: at(0), timeoutAfter: at(10 * MINUTE), archiveAfter: at(DAY), deleteAfter: at(31 * DAY), dueAt: at(10 * MINUTE) });
 
     await setDoc(h, "keyRequests/R/chatMessages/m1", { text: "hi" });
     await follow(h, "keyRequests/R/chatMessages/m1", START);

@@ -2,6 +2,7 @@
 // events, which state changes each side may make, and what the cloud itself does
 // when a request is made, a chat line written or a request closed.
 import type { AuthUser } from "./auth";
+import { indexDueOnce } from "./functions/due_index";
 import type { CloudPort, DocumentReads, DocumentTrigger, ScheduledJob, Write } from "./functions/port";
 import type { RuleContext, RuleStore } from "./rules";
 import { fieldAt, isPlainMap, ServerTimestamp, Timestamp, type Value, type ValueMap, type WriteMap, type WriteValue } from "./values";
@@ -204,7 +205,8 @@ export const keyRequestWritten: DocumentTrigger = {
       const writes: Write[] = [];
       if (request.state === "creating" && millisOf(request.created) === null) {
         const t = (ms: number) => Timestamp.fromMillis(at + ms);
-        writes.push({ op: "set", path, merge: true, data: { state: "pending", created: Timestamp.fromMillis(at), timeoutAfter: t(TIMEOUT_MS), archiveAfter: t(ARCHIVE_AFTER_MS), deleteAfter: t(DELETE_AFTER_MS) } });
+        const times = { state: "pending", created: Timestamp.fromMillis(at), timeoutAfter: t(TIMEOUT_MS), archiveAfter: t(ARCHIVE_AFTER_MS), deleteAfter: t(DELETE_AFTER_MS) };
+        writes.push({ op: "set", path, merge: true, data: { ...times, dueAt: dueAtOf({ ...request, ...times }) } });
       }
       if (CLOSED.has(stateOf(request))) for (const e of await subDocuments(tx, path, "proxyStream")) writes.push({ op: "delete", path: e });
       tx.write(...writes);
@@ -244,6 +246,12 @@ function nextDue(doc: ValueMap): number | null {
 
 const earlier = (a: number | null, b: number | null) => (a === null ? b : b === null ? a : Math.min(a, b));
 
+/** The request's "dueAt": the job reads only requests due by now. A party's answer can only make it later. */
+function dueAtOf(doc: ValueMap): Timestamp | null {
+  const due = nextDue(doc);
+  return due === null ? null : Timestamp.fromMillis(due);
+}
+
 /**
  * What the backend does with requests as their times pass: an unanswered one times out
  * ("unansweredByReceiver") at "timeoutAfter", any is archived at "archiveAfter" and
@@ -253,37 +261,37 @@ const earlier = (a: number | null, b: number | null) => (a === null ? b : b === 
 export const keyRequestsJob: ScheduledJob = {
   everyMinutes: 1,
   async run(cloud: CloudPort, now: number) {
+    const store = cloud.store;
+    await indexDueOnce(store, "keyRequests", "keyRequests", dueAtOf);
     let changed = 0;
-    let next: number | null = null;
-    for (const { path, data } of await cloud.store.query({ collection: "keyRequests" })) {
-      const due = nextDue(data);
-      if (due === null) continue;
-      if (due > now) {
-        next = earlier(next, due);
-        continue;
-      }
+    for (const { path } of await store.query({ collection: "keyRequests", filters: [{ field: "dueAt", op: "<=", value: Timestamp.fromMillis(now) }] })) {
       // each request on its own, read again: a party's answer meanwhile is judged as it is now
-      const after = await cloud.store.transaction(async (tx) => {
+      const moved = await store.transaction(async (tx) => {
         const doc = await tx.get(path);
-        const dueNow = doc === undefined ? null : nextDue(doc);
-        if (doc === undefined || dueNow === null || dueNow > now) return { changed: false, next: dueNow };
+        if (doc === undefined) return false;
+        const dueNow = nextDue(doc);
+        if (dueNow === null || dueNow > now) {
+          const dueAt = dueAtOf(doc);
+          if (millisOf(doc.dueAt) !== dueNow) tx.write({ op: "set", path, merge: true, data: { dueAt } });
+          return false;
+        }
         const relay = (await subDocuments(tx, path, "proxyStream")).map((p): Write => ({ op: "delete", path: p }));
         const deleteAfter = millisOf(doc.deleteAfter);
         if (deleteAfter !== null && deleteAfter <= now) {
           const chat = (await subDocuments(tx, path, "chatMessages")).map((p): Write => ({ op: "delete", path: p }));
           tx.write({ op: "delete", path }, ...relay, ...chat);
-          return { changed: true, next: null };
+          return true;
         }
         const archiveAfter = millisOf(doc.archiveAfter);
         const state = archiveAfter !== null && archiveAfter <= now ? "archived" : "unansweredByReceiver";
-        tx.write({ op: "set", path, merge: true, data: { state } }, ...relay);
         // an unanswered request is archived later
-        return { changed: true, next: nextDue({ ...doc, state }) };
+        tx.write({ op: "set", path, merge: true, data: { state, dueAt: dueAtOf({ ...doc, state }) } }, ...relay);
+        return true;
       });
-      if (after.changed) changed++;
-      next = earlier(next, after.next);
+      if (moved) changed++;
     }
-    return { changed, next };
+    const [first] = await store.query({ collection: "keyRequests", filters: [{ field: "dueAt", op: ">=", value: Timestamp.fromMillis(now) }], orderBy: [{ field: "dueAt", descending: false }], limit: 1 });
+    return { changed, next: first === undefined ? null : millisOf(first.data.dueAt) };
   },
 };
 

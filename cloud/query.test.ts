@@ -33,6 +33,8 @@ const cases: Array<[string, unknown, string[]]> = [
   ["collection group spans every collection of that name", { collectionGroup: "lockRoles", where: [["user.id", "==", "+47a"]] }, ["r9", "r1", "r2", "x"]],
   ["collection group with >= and limit", { collectionGroup: "lockRoles", where: [["level", ">=", 5]], limit: 2 }, ["x", "r1"]],
   ["timestamp range", { collection: "keys", where: [["timestamp", ">=", { $type: "timestamp", seconds: 200, nanoseconds: 0 }]] }, ["k3", "k2"]],
+  ["<= compares numbers only with numbers, in the range's order", { collection: "keys", where: [["level", "<=", 5]] }, ["k3", "k1"]],
+  ["timestamps up to one", { collection: "keys", where: [["timestamp", "<=", { $type: "timestamp", seconds: 200, nanoseconds: 0 }]] }, ["k1", "k3"]],
 ];
 
 describe("collection queries", () => {

@@ -6,7 +6,10 @@ import { collectionPath, docPath, isValidSegment, lastSegment } from "./paths";
 import { decode } from "./wire";
 import { compareValues, fieldReader, InvalidArgument, isPlainMap, sameKind, ServerTimestamp, type Value, type ValueMap, valuesEqual, type WriteValue } from "./values";
 
-export type FilterOp = "==" | "in" | ">=";
+export type FilterOp = "==" | "in" | ">=" | "<=";
+
+/** A range filter: it selects values of its value's kind only, and orders by its field. */
+export const isRangeOp = (op: FilterOp): boolean => op === ">=" || op === "<=";
 export interface Filter {
   field: string;
   op: FilterOp;
@@ -73,7 +76,7 @@ export function parseTarget(j: unknown): Target {
     if (!Array.isArray(w) || w.length !== 3) throw new InvalidArgument("a filter is [field, op, value]");
     const field = checkFieldPath(w[0]);
     const op = w[1];
-    if (op !== "==" && op !== "in" && op !== ">=") throw new InvalidArgument(`unsupported filter operator ${JSON.stringify(op)}`);
+    if (op !== "==" && op !== "in" && op !== ">=" && op !== "<=") throw new InvalidArgument(`unsupported filter operator ${JSON.stringify(op)}`);
     const value = readValue(w[2], field);
     if (op === "in" && (!Array.isArray(value) || value.length === 0 || value.length > MAX_IN))
       throw new InvalidArgument(`"in" needs a non-empty list of at most ${MAX_IN} values`);
@@ -105,6 +108,8 @@ function matches(data: ValueMap, f: Filter, read: (data: ValueMap) => Value | un
       return (f.value as Value[]).some((e) => valuesEqual(v, e));
     case ">=":
       return sameKind(v, f.value) && compareValues(v, f.value) >= 0;
+    case "<=":
+      return sameKind(v, f.value) && compareValues(v, f.value) <= 0;
   }
 }
 
@@ -133,7 +138,7 @@ function effectiveOrders(t: QueryTarget): Order[] {
   const orders: Order[] = [...t.orderBy];
   const lastDesc = orders.length > 0 ? orders[orders.length - 1].descending : false;
   for (const f of t.filters)
-    if (f.op === ">=" && !orders.some((o) => o.field === f.field)) orders.push({ field: f.field, descending: lastDesc });
+    if (isRangeOp(f.op) && !orders.some((o) => o.field === f.field)) orders.push({ field: f.field, descending: lastDesc });
   return orders;
 }
 

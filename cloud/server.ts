@@ -36,7 +36,7 @@
 //   POST /v1/apps/<endpoint>  (maker's API, bearer token required) -> endpoint's JSON
 //
 // A target is {"doc": path} or {"collection": path | "collectionGroup": id, "where": [[field, op, value]],
-// "orderBy": [[field, "asc"|"desc"]], "limit": n} with op one of "==", "in", ">=".
+// "orderBy": [[field, "asc"|"desc"]], "limit": n} with op one of "==", "in", ">=", "<=".
 //
 // Limits: request bodies, stored documents, uploads and each user's stored bytes have a
 // size bound; each user's documents have a bound on their count (429) and bytes (413);

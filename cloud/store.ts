@@ -8,9 +8,9 @@
 // matched against the listeners through an index of their equality filters; listeners
 // of equal targets share one kept result. Each user has a bound on documents and bytes.
 import { CloudDatabase, failureOf } from "./database";
-import { indexEntries, keyText, kindEnd, valueKey } from "./field_index";
+import { indexEntries, keyText, kindEnd, kindStart, valueKey } from "./field_index";
 import { collectionIdOf, docPath, lastSegment, parentOf } from "./paths";
-import { compileQuery, type CompiledQuery, inScope, type QueryTarget, type StoredDoc, type Target } from "./query";
+import { compileQuery, type CompiledQuery, type Filter, inScope, isRangeOp, type QueryTarget, type StoredDoc, type Target } from "./query";
 import { decode, encode } from "./wire";
 import { checkWriteMap, fieldReader, InvalidArgument, mergeInto, resolveWrite, Timestamp, type Value, type ValueMap, type WriteMap } from "./values";
 
@@ -53,6 +53,9 @@ export class QuotaExceeded extends Error {
     super(message);
   }
 }
+
+/** How far the index is counted to choose between equality filters. */
+const EQUALITY_COUNT_BOUND = 256;
 
 export interface CommitOptions {
   /** The signed-in client that writes (its bounds are checked); absent: the cloud itself. */
@@ -247,14 +250,17 @@ export class Store {
       picked.push(d);
       return true;
     };
-    const eq = t.filters.find((f) => f.op === "==") ?? t.filters.find((f) => f.op === "in");
-    const range = t.filters.find((f) => f.op === ">=");
+    const eq = this.narrowestEquality(t, scope) ?? t.filters.find((f) => f.op === "in");
+    const range = t.filters.find((f) => isRangeOp(f.op));
     const order = q.orders[0];
     if (eq !== undefined) {
       const values = eq.op === "in" ? (eq.value as Value[]) : [eq.value];
       for (const v of values) for (const d of this.rows(`SELECT ${DOC_COLUMNS} ${from} AND f.key = ?`, [t.collection, eq.field, valueKey(v)])) take(d);
     } else if (range !== undefined) {
-      for (const d of this.rows(`SELECT ${DOC_COLUMNS} ${from} AND f.key >= ? AND f.key < ?`, [t.collection, range.field, valueKey(range.value), kindEnd(range.value)])) take(d);
+      // values of the filter's kind only, from its value up or up to it
+      const [low, high] = range.op === ">=" ? [valueKey(range.value), kindEnd(range.value)] : [kindStart(range.value), valueKey(range.value)];
+      const upTo = range.op === ">=" ? "<" : "<=";
+      for (const d of this.rows(`SELECT ${DOC_COLUMNS} ${from} AND f.key >= ? AND f.key ${upTo} ?`, [t.collection, range.field, low, high])) take(d);
     } else if (order !== undefined && t.limit !== null) {
       // in the order's direction until the limit is full and the key changes: ties are sorted below
       let last: Buffer | null = null;
@@ -268,6 +274,23 @@ export class Store {
     }
     picked.sort(q.order);
     return t.limit === null ? picked : picked.slice(0, t.limit);
+  }
+
+  /**
+   * The equality filter with the fewest candidates (counted in the index, up to a bound):
+   * a holder's keys of one lock are picked by the lock, not among all his keys.
+   */
+  private narrowestEquality(t: QueryTarget, scope: string): Filter | undefined {
+    const eqs = t.filters.filter((f) => f.op === "==");
+    if (eqs.length < 2) return eqs[0];
+    const count = this.db.prepare(`SELECT COUNT(*) AS n FROM (SELECT 1 FROM doc_fields f WHERE ${scope} = ? AND f.field = ? AND f.key = ? LIMIT ${EQUALITY_COUNT_BOUND})`);
+    let best: { f: Filter; n: number } | undefined;
+    for (const f of eqs) {
+      const n = (count.get(t.collection, f.field, valueKey(f.value)) as { n: number }).n;
+      if (best === undefined || n < best.n) best = { f, n };
+      if (n === 0) break;
+    }
+    return best?.f;
   }
 
   private checkWrites(writes: Write[]): void {

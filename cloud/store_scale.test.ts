@@ -33,6 +33,8 @@ describe("a query reads what the field index points at", () => {
     ["equality", { where: [["g", "==", 1234]] }, 10],
     ["equality on a nested field, with a range and an order", { where: [["g", "==", 77], ["tags.k", ">=", 3]], orderBy: [["n", "desc"]] }, 10],
     ["membership", { where: [["g", "in", [5, 6, 9999]]] }, 30],
+    // the owner has 200 documents, the group 10: the narrower picks, in whichever order they come
+    ["two equalities", { where: [["owner", "==", "u1"], ["g", "==", 1]] }, 10],
     ["a narrow range", { where: [["n", ">=", N - 10]] }, 10],
     // one more than the limit: the first past the last tie
     ["an order with a limit", { orderBy: [["n", "desc"]], limit: 10 }, 11],

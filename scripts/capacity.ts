@@ -29,9 +29,19 @@ const SESSION_SECONDS = 120;
 const PEAK_FACTOR = 4;
 /** Writes an operation makes besides its key event: the operation's own lock report (signal and duration). */
 const REPORTS_PER_OPERATION = 1;
-/** The local cloud's timers: key windows every minute, key requests at least every five minutes. */
+/** The timers: key windows every minute, key requests at least every minute (on Firebase; locally also when one is due). */
 const KEY_WINDOW_TICK_S = 60;
-const KEY_REQUEST_TICK_S = 300;
+const KEY_REQUEST_TICK_S = 60;
+/**
+ * What a timer run reads besides what is due: the index mark, and the due query that finds
+ * nothing (the key-request timer also asks for the next one due).
+ */
+const TIMER_READS_PER_RUN = { keyWindows: 2, keyRequests: 3 };
+/** A due document costs its read in the query and again in its transaction; a key request also its relay events and chat (a query each). */
+const READS_PER_DUE = { key: 2, keyRequest: 4 };
+/** Times a key request changes by time alone (times out, is archived, is deleted), over the 31 days it is kept. */
+const KEY_REQUEST_CHANGES = 3;
+const KEY_REQUEST_KEPT_DAYS = 31;
 /** Firestore's documented soft limits. */
 const LIMITS = {
   writesPerDocPerSecond: 1,
@@ -87,6 +97,18 @@ function shapeOf(docs: Map<string, Doc>) {
     return { average: list.length / Math.max(1, locks), max: Math.max(0, ...n.values()) };
   };
   const liveKeys = keys.filter((k) => LIVE.has(String(k.data.state)));
+  // keys that end: each changes state once at its end and once more at its start if it begins later;
+  // spread over its window, as a steady stream of such keys would be
+  let windowChangesPerDay = 0;
+  for (const k of keys) {
+    const end = secondsOf(k.data.end);
+    if (end === null || !(WINDOWED.has(String(k.data.state)) || k.data.state === "expired")) continue;
+    const start = secondsOf(k.data.start);
+    const created = secondsOf(k.data.created);
+    const from = start ?? created ?? end - DAY;
+    const changes = start !== null && created !== null && start > created ? 2 : 1;
+    windowChangesPerDay += changes / Math.max(1 / 24, (end - from) / DAY);
+  }
   return {
     accounts,
     locks,
@@ -94,6 +116,7 @@ function shapeOf(docs: Map<string, Doc>) {
     keys: keys.length,
     liveKeys: liveKeys.length,
     windowedKeys: keys.filter((k) => WINDOWED.has(String(k.data.state))).length,
+    windowChangesPerAccountPerDay: windowChangesPerDay / Math.max(1, accounts),
     keyRequests: under(/^keyRequests\/[^/]+$/).length,
     keyEvents: events.length,
     eventSpanDays: spanDays,
@@ -159,7 +182,11 @@ export async function capacity() {
     const shareOpen = Math.min(1, openApps / users);
     // a key event reaches the open apps of its key's creator (and holder) that listen to key events
     const eventDeliveries = eventsPerSecond * keyEventListeners * shareOpen;
-    const timerReads = (users * shape.windowedKeys) / Math.max(1, shape.accounts) / KEY_WINDOW_TICK_S + (users * shape.keyRequests) / Math.max(1, shape.accounts) / KEY_REQUEST_TICK_S;
+    // the timers read only what is due ("dueAt <= now"), and a few reads per run
+    const dueKeysPerSecond = (users * shape.windowChangesPerAccountPerDay) / DAY;
+    const dueRequestsPerSecond = (users * (shape.keyRequests / Math.max(1, shape.accounts)) * KEY_REQUEST_CHANGES) / (KEY_REQUEST_KEPT_DAYS * DAY);
+    const timerReads =
+      dueKeysPerSecond * READS_PER_DUE.key + dueRequestsPerSecond * READS_PER_DUE.keyRequest + TIMER_READS_PER_RUN.keyWindows / KEY_WINDOW_TICK_S + TIMER_READS_PER_RUN.keyRequests / KEY_REQUEST_TICK_S;
     const reads = { appStarts: peakOpens * readsPerOpen, liveUpdates: eventDeliveries, timers: timerReads };
     const writes = { appStarts: peakOpens * writesPerOpen, keyEvents: eventsPerSecond, operationReports: eventsPerSecond * REPORTS_PER_OPERATION };
     const sum = (o: Record<string, number>) => Object.values(o).reduce((a, b) => a + b, 0);
@@ -179,13 +206,13 @@ export async function capacity() {
       writesPerSecond: { ...writes, total: sum(writes) },
       functionCallsPerSecond: peakOpens * callsPerOpen,
       listeners,
-      timerScan: { keysPerMinute: (users * shape.windowedKeys) / Math.max(1, shape.accounts), keyRequestsPerTick: (users * shape.keyRequests) / Math.max(1, shape.accounts) },
+      timerScan: { dueKeysPerMinute: dueKeysPerSecond * 60, dueKeyRequestsPerMinute: dueRequestsPerSecond * 60, share: timerReads / sum(reads) },
       pressure: pressure.sort((a, b) => b.share - a.share),
     };
   };
 
   return {
-    assumptions: { MIN_OPENS_PER_DAY, SESSION_SECONDS, PEAK_FACTOR, REPORTS_PER_OPERATION, KEY_WINDOW_TICK_S, KEY_REQUEST_TICK_S, LIMITS },
+    assumptions: { MIN_OPENS_PER_DAY, SESSION_SECONDS, PEAK_FACTOR, REPORTS_PER_OPERATION, KEY_WINDOW_TICK_S, KEY_REQUEST_TICK_S, TIMER_READS_PER_RUN, READS_PER_DUE, KEY_REQUEST_CHANGES, KEY_REQUEST_KEPT_DAYS, LIMITS },
     shape,
     measured: { user: measured.user, screen: measured.screen, listeners: measured.listeners, byKind: measured.byKind, readsPerOpen, writesPerOpen, callsPerOpen, calls: Object.fromEntries(count(measured.callsAtStart)), writes: Object.fromEntries(count(measured.writesAtStart.map(kindOfPath))) },
     firstDeliveries: deliveries,
@@ -204,7 +231,7 @@ const fmt = (n: number) => (n >= 100 ? Math.round(n).toLocaleString("en-US") : n
 function print(r: Awaited<ReturnType<typeof capacity>>): void {
   const s = r.shape;
   console.log("Demo seed shape");
-  console.log(`  accounts ${s.accounts}, locks ${s.locks} (${fmt(s.locksPerAccount)} per account), roles ${s.roles}, keys ${s.keys} (${s.liveKeys} live, ${fmt(s.liveKeysPerAccount)} per account; ${s.windowedKeys} with a window the timer checks)`);
+  console.log(`  accounts ${s.accounts}, locks ${s.locks} (${fmt(s.locksPerAccount)} per account), roles ${s.roles}, keys ${s.keys} (${s.liveKeys} live, ${fmt(s.liveKeysPerAccount)} per account; ${s.windowedKeys} with a window; ${fmt(s.windowChangesPerAccountPerDay)} window changes per account a day)`);
   console.log(`  key events ${s.keyEvents} over ${fmt(s.eventSpanDays)} days: ${fmt(s.eventsPerAccountPerDay)} per account a day; key requests ${s.keyRequests}`);
   console.log(`  roles per lock: ${fmt(s.rolesPerLock.average)} on average, ${s.rolesPerLock.max} at most; keys per lock: ${fmt(s.keysPerLock.average)} on average, ${s.keysPerLock.max} at most`);
   const m = r.measured;
@@ -218,7 +245,7 @@ function print(r: Awaited<ReturnType<typeof capacity>>): void {
     console.log(`  app starts/s ${fmt(z.opensPerSecond)}; open apps ${fmt(z.openApps)}; listeners ${fmt(z.listeners)}; function calls/s ${fmt(z.functionCallsPerSecond)}`);
     console.log(`  reads/s ${fmt(z.readsPerSecond.total)} (app starts ${fmt(z.readsPerSecond.appStarts)}, live updates ${fmt(z.readsPerSecond.liveUpdates)}, timers ${fmt(z.readsPerSecond.timers)})`);
     console.log(`  writes/s ${fmt(z.writesPerSecond.total)} (app starts ${fmt(z.writesPerSecond.appStarts)}, key events ${fmt(z.writesPerSecond.keyEvents)}, operation reports ${fmt(z.writesPerSecond.operationReports)})`);
-    console.log(`  timers: ${fmt(z.timerScan.keysPerMinute)} keys read every minute, ${fmt(z.timerScan.keyRequestsPerTick)} key requests per tick`);
+    console.log(`  timers: ${fmt(z.timerScan.dueKeysPerMinute)} keys and ${fmt(z.timerScan.dueKeyRequestsPerMinute)} key requests due a minute; ${(z.timerScan.share * 100).toFixed(2)}% of all reads`);
     for (const p of z.pressure)
       console.log(`  ${(p.share * 100).toFixed(2).padStart(7)}% of the limit: ${p.what} (${fmt(p.load)} of ${fmt(p.limit)}${p.reachedAtUsers === null ? "" : `; reached at ${fmt(p.reachedAtUsers)} users`})`);
   }

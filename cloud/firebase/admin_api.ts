@@ -19,7 +19,7 @@ export interface AdminDocumentReference {
 }
 
 export interface AdminQuery {
-  where(field: string, op: "==" | "in" | ">=", value: unknown): AdminQuery;
+  where(field: string, op: "==" | "in" | ">=" | "<=", value: unknown): AdminQuery;
   orderBy(field: string, direction: "asc" | "desc"): AdminQuery;
   limit(n: number): AdminQuery;
   get(): Promise<AdminQuerySnapshot>;

@@ -3,7 +3,7 @@
 // transaction, reads before writes, a transaction whose reads changed runs again,
 // all writes or none) and the SDK's own value classes.
 import { FieldValue, GeoPoint as AdminGeoPoint, Timestamp as AdminTimestamp } from "firebase-admin/firestore";
-import { runQuery } from "../query";
+import { isRangeOp, runQuery } from "../query";
 import type { Filter, Order } from "../query";
 import { GeoPoint, isPlainMap, mergeInto, newMap, resolveWrite, ServerTimestamp, Timestamp, type Value, type ValueMap, type WriteValue } from "../values";
 import {
@@ -41,8 +41,8 @@ export interface IndexSpec {
  */
 function servedBy(q: { collection: string; group: boolean; filters: Filter[]; orders: Order[] }, indexes: IndexSpec[]): boolean {
   const orders = [...q.orders];
-  for (const f of q.filters) if (f.op === ">=" && !orders.some((o) => o.field === f.field)) orders.push({ field: f.field, descending: false });
-  const equal = [...new Set(q.filters.filter((f) => f.op !== ">=").map((f) => f.field))].filter((f) => !orders.some((o) => o.field === f));
+  for (const f of q.filters) if (isRangeOp(f.op) && !orders.some((o) => o.field === f.field)) orders.push({ field: f.field, descending: false });
+  const equal = [...new Set(q.filters.filter((f) => !isRangeOp(f.op)).map((f) => f.field))].filter((f) => !orders.some((o) => o.field === f));
   if (orders.length === 0 || (equal.length === 0 && orders.length === 1)) return true;
   const wanted = (reverse: boolean) => orders.map((o) => `${o.field}:${o.descending !== reverse ? "DESCENDING" : "ASCENDING"}`).join(",");
   return indexes.some((ix) => {
@@ -109,8 +109,8 @@ class DoubleQuery implements AdminQuery {
     readonly max: number | null = null,
   ) {}
 
-  where(field: string, op: "==" | "in" | ">=", value: unknown): AdminQuery {
-    if (op !== "==" && op !== "in" && op !== ">=") throw new Error(`operator ${String(op)} is not in this double`);
+  where(field: string, op: "==" | "in" | ">=" | "<=", value: unknown): AdminQuery {
+    if (op !== "==" && op !== "in" && op !== ">=" && op !== "<=") throw new Error(`operator ${String(op)} is not in this double`);
     const v = fromSdk(value, field) as Value;
     if (op === "in" && (!Array.isArray(v) || v.length === 0 || v.length > 30)) throw new Error(`"in" takes a list of 1 to 30 values`);
     return new DoubleQuery(this.db, this.collection, this.group, [...this.filters, { field, op, value: v }], this.orders, this.max);

@@ -4,6 +4,7 @@
 import { ServerTimestamp, Timestamp, type ValueMap, type WriteMap, type WriteValue } from "../values";
 import { type FunctionModule, HttpsError, optionalText, requireMap } from "./function";
 import { asReply, documentsWhere, embeddedLock, isMap, LIVE_KEY_STATES, newId, optionalBool, requireId, requireLevel, requireLock, requirePhone, roleLevelOf, userRef } from "./domain_checks";
+import { indexDueOnce, sameTime } from "./due_index";
 import type { CloudPort, DocumentReads, DocumentStore, ScheduledJob, Write } from "./port";
 import { revokeInstallerKeysWithoutRight } from "./installer";
 
@@ -76,12 +77,29 @@ function nextWindowState(key: ValueMap, now: number): string | null {
 /** Keys changed in one transaction: few enough for any store's bound on a transaction's writes. */
 const WINDOW_BATCH = 100;
 
-/** Keys whose window has opened or closed get the state it gives them now (run every minute). */
+const earliest = (a: Timestamp | null, b: Timestamp | null) => (a === null ? b : b === null || a.toMillis() <= b.toMillis() ? a : b);
+
+/**
+ * The next moment the key's window changes its state ("dueAt"), or null when time alone
+ * never will: every writer of a key stores it, so the job reads only the keys that are due.
+ */
+export function keyDueAt(key: ValueMap): Timestamp | null {
+  if (key.awaitsInviteeAccount === true) return null;
+  const [start, end] = windowOf(key);
+  if (key.state === "scheduled") return earliest(start, end) ?? Timestamp.fromMillis(0);
+  if (key.state === "active" || key.state === "inactive") return end;
+  return null;
+}
+
+/** The key as written, with its "dueAt". */
+export function withKeyDue<T extends WriteMap>(key: T): T & { dueAt: Timestamp | null } {
+  return { ...key, dueAt: keyDueAt(key as ValueMap) };
+}
+
+/** Keys whose window has opened or closed get the state it gives them now (run every minute); only keys due by now are read. */
 export async function advanceKeyWindows(store: DocumentStore, now: number): Promise<number> {
-  const due: string[] = [];
-  for (const state of ["scheduled", "active", "inactive"]) {
-    for (const k of await documentsWhere(store, "keys", { state })) if (nextWindowState(k.data, now) !== null) due.push(k.path);
-  }
+  await indexDueOnce(store, "keys", "keys", keyDueAt);
+  const due = (await store.query({ collection: "keys", filters: [{ field: "dueAt", op: "<=", value: Timestamp.fromMillis(now) }] })).map((k) => k.path);
   let changed = 0;
   for (let i = 0; i < due.length; i += WINDOW_BATCH) {
     // read again inside the transaction: a key revoked or changed meanwhile is judged as it is now
@@ -89,12 +107,17 @@ export async function advanceKeyWindows(store: DocumentStore, now: number): Prom
       const paths = due.slice(i, i + WINDOW_BATCH);
       const keys = await Promise.all(paths.map((p) => tx.get(p)));
       const writes: Write[] = [];
+      let moved = 0;
       keys.forEach((key, j) => {
-        const next = key === undefined ? null : nextWindowState(key, now);
-        if (next !== null) writes.push({ op: "set", path: paths[j], data: { state: next }, merge: true });
+        if (key === undefined) return;
+        const next = nextWindowState(key, now);
+        const dueAt = keyDueAt(next === null ? key : { ...key, state: next });
+        if (next !== null) moved++;
+        // a key that is not due after all (revoked, say) leaves the index
+        if (next !== null || !sameTime(key.dueAt, dueAt)) writes.push({ op: "set", path: paths[j], data: next === null ? { dueAt } : { state: next, dueAt }, merge: true });
       });
       tx.write(...writes);
-      return writes.length;
+      return moved;
     });
   }
   return changed;
@@ -105,7 +128,7 @@ export async function deliverWaitingKeys(reads: DocumentReads, uid: string, now:
   return (await documentsWhere(reads, "keys", { "invitee.id": uid, awaitsInviteeAccount: true })).map((k) => ({
     op: "set" as const,
     path: k.path,
-    data: { ...k.data, awaitsInviteeAccount: false, state: stateOfWindow(...windowOf(k.data), now) },
+    data: withKeyDue({ ...k.data, awaitsInviteeAccount: false, state: stateOfWindow(...windowOf(k.data), now) }),
   }));
 }
 
@@ -157,7 +180,7 @@ export const keyFunctions: FunctionModule = {
           ...(recurrence !== null ? { recurrence } : {}),
           ...(waits ? { awaitsInviteeAccount: true } : {}),
         };
-        const writes: Write[] = [{ op: "set", path: `keys/${id}`, data: key }];
+        const writes: Write[] = [{ op: "set", path: `keys/${id}`, data: withKeyDue(key) }];
         // the wizard's "may share further": only an owner gives it, only with a permanent key
         if (alsoCreateKeyCreatorRole && inviteeId !== null && end === null && recurrence === null) {
           if (level < 100) throw new HttpsError("permission-denied", "only an owner of the lock gives sharing rights");
@@ -200,7 +223,7 @@ export const keyFunctions: FunctionModule = {
         const isAdministrator = typeof lockId === "string" && (await roleLevelOf(tx, lockId, uid)) >= 50;
         if (!isCreator && !isAdministrator) throw new HttpsError("permission-denied", "only the creator or an administrator of the lock revokes a key");
         if (!LIVE_KEY_STATES.includes(key.state as (typeof LIVE_KEY_STATES)[number])) throw new HttpsError("failed-precondition", "the key is no longer valid");
-        const writes: Write[] = [{ op: "set", path: `keys/${keyId}`, data: { state: "revoked", revoked: ServerTimestamp.instance }, merge: true }];
+        const writes: Write[] = [{ op: "set", path: `keys/${keyId}`, data: { state: "revoked", revoked: ServerTimestamp.instance, dueAt: null }, merge: true }];
         const event = revokedEvent(keyId, key, isCreator ? "keyWasRevokedByCreator" : "keyWasRevokedByLockHolder");
         if (event !== null) writes.push(event);
         const invitee = idOf(key.invitee, "id");

@@ -214,7 +214,7 @@ export const lockFunctions: FunctionModule = {
         ];
         for (const k of await keysOfLock(tx, lockId)) {
           if (!LIVE_KEY_STATES.includes(k.data.state as (typeof LIVE_KEY_STATES)[number])) continue;
-          writes.push({ op: "set", path: k.path, data: { state: "revoked", revoked: ServerTimestamp.instance }, merge: true });
+          writes.push({ op: "set", path: k.path, data: { state: "revoked", revoked: ServerTimestamp.instance, dueAt: null }, merge: true });
           const event = revokedEvent(k.path.slice("keys/".length), k.data, "keyWasRevokedByRemovedLock");
           if (event !== null) writes.push(event);
         }

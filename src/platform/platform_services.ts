@@ -18,6 +18,7 @@ import { platformChannels, type PlatformChannels } from "./method_channel/method
 import { ensureSimulatedAppChannels } from "./method_channel/simulated_app_channels";
 import { packageInfoSource, type PackageInfoSource } from "./package_info/package_info";
 import { permissionService, type PermissionService } from "./permissions/permissions";
+import { keptTexts, type KeptTexts } from "./preferences/kept_texts";
 import { preferencesStore, type PreferencesStore } from "./preferences/preferences_store";
 import { QrScanner, WebQrScanner } from "./qr_scanner/web_qr_scanner";
 import { WebReachability, type Reachability } from "./reachability/reachability";
@@ -51,6 +52,8 @@ export interface PlatformServices {
   readonly packageInfo: PackageInfoSource;
   readonly deviceInfo: DeviceInfoSource;
   readonly preferences: PreferencesStore;
+  /** Long texts kept between starts, beyond what the preferences hold. */
+  readonly keptTexts: KeptTexts;
   readonly secureStorage: SecureStorage;
   readonly localAuthentication: LocalAuthentication;
   readonly addressOpener: AddressOpener;
@@ -112,6 +115,7 @@ export function createPlatformServices(): PlatformServices {
     packageInfo: packageInfoSource(),
     deviceInfo: deviceInfoSource(),
     preferences: preferencesStore(),
+    keptTexts: keptTexts(),
     secureStorage: secureStorage(),
     localAuthentication: localAuthentication(),
     addressOpener: new WebAddressOpener(),

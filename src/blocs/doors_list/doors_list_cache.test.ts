@@ -1,6 +1,8 @@
 import { readFileSync } from "node:fs";
-import { expect, test } from "vitest";
-import { InMemoryPreferencesStore, PREFERENCES_PREFIX } from "../../platform/preferences/preferences_store";
+import { expect, test, vi } from "vitest";
+import { MemoryKeptTexts } from "../../platform/preferences/kept_texts";
+import { BackedPreferencesStore, InMemoryPreferencesStore, PREFERENCES_PREFIX } from "../../platform/preferences/preferences_store";
+import { KeyModel } from "../keys/key_model";
 import { UserModel } from "../user/user_model";
 import { DOORS_LIST_CACHE_PREFERENCE, DoorsListCache, signInKnown } from "./doors_list_cache";
 
@@ -25,4 +27,38 @@ test("a kept list asked for before the sign-in state is known waits for it, and 
   userId = me;
   report!();
   expect((await read)?.user.id).toBe(me);
+});
+
+test("a list of 5,000 doors, more than the preferences hold, is kept in the phone's database and read after a reload", async () => {
+  const me = "+4791000001";
+  const entries = new Map<string, string>();
+  // localStorage's quota: a few megabytes for the whole origin
+  const quota = 5_000_000;
+  const prefs = () =>
+    new BackedPreferencesStore(() => ({
+      getItem: (k) => entries.get(k) ?? null,
+      setItem: (k, v) => {
+        if ([...entries].reduce((n, [key, val]) => n + (key === k ? 0 : val.length), v.length) > quota) throw new DOMException("full", "QuotaExceededError");
+        entries.set(k, v);
+      },
+      removeItem: (k) => void entries.delete(k),
+      keys: () => [...entries.keys()],
+    }));
+  const database = new MemoryKeptTexts();
+  const keys = Array.from({ length: 5000 }, (_, i) =>
+    KeyModel.fromJson(`K${i}`, { state: "active", lock: { id: `L${i}`, name: `Door ${i} of a long corridor in a big building`, vendor: "danalock", address: { street: "Storgata 1", zip: "0155", city: "Oslo" } } }),
+  );
+  new DoorsListCache(prefs(), () => me, undefined, database).save(new UserModel("Ola", me), [], keys);
+  await vi.waitFor(() => expect(database.texts.size).toBe(1));
+  const kept = await new DoorsListCache(prefs(), () => me, undefined, database).read();
+  expect([kept?.keys.length, kept?.keys[4999].lock?.name]).toEqual([5000, "Door 4999 of a long corridor in a big building"]);
+  // the page's hints still find a kept list; nobody else reads it
+  expect(entries.get(PREFERENCES_PREFIX + DOORS_LIST_CACHE_PREFERENCE)).toContain(me);
+  expect(await new DoorsListCache(prefs(), () => "+4791000002", undefined, database).read()).toBeNull();
+
+  // a short list goes back to the preferences, and the database forgets the long one
+  const short = new DoorsListCache(prefs(), () => me, undefined, database);
+  short.save(new UserModel("Ola", me), [], keys.slice(0, 3));
+  await vi.waitFor(() => expect(database.texts.size).toBe(0));
+  expect((await short.read())?.keys.length).toBe(3);
 });

@@ -3,6 +3,7 @@
 // list replaces it. Kept per person: another person signed in sees nothing of it,
 // and a sign-out forgets it. Holds what the list shows (doors and keys), never key data.
 import type { Backend } from "../../backend/backend";
+import { MemoryKeptTexts, type KeptTexts } from "../../platform/preferences/kept_texts";
 import type { PreferencesStore } from "../../platform/preferences/preferences_store";
 import { Log } from "../../utils/log";
 import { isPlainMap } from "../../utils/plain_data";
@@ -11,6 +12,14 @@ import { KeyModel } from "../keys/key_model";
 import { UserModel } from "../user/user_model";
 
 export const DOORS_LIST_CACHE_PREFERENCE = "doors_list_view:lastList";
+
+/**
+ * A longer list goes to the phone's database, and the preference keeps only where it is
+ * (the page's start-up hints look for the preference): the preferences hold a few
+ * megabytes in all, a list of thousands of doors more than that.
+ */
+export const KEPT_IN_PREFERENCE_MAX_CHARS = 256 * 1024;
+const KEPT_IN_DATABASE = "database";
 
 type SignInSource = Pick<Backend, "listen">;
 const signInStates = new WeakMap<SignInSource, () => Promise<void>>();
@@ -34,6 +43,8 @@ export interface DoorsListCacheContent {
 
 export class DoorsListCache {
   private _written: string | null = null;
+  /** Keeping is one step after another: a longer list's two writes never cross a shorter one's. */
+  private _keeping: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly _store: PreferencesStore,
@@ -41,6 +52,7 @@ export class DoorsListCache {
     private readonly _signedInUserId: () => string | null,
     /** Resolves once the sign-in state is known; the id is null before it. */
     private readonly _signInKnown: () => Promise<void> = async () => undefined,
+    private readonly _long: KeptTexts = new MemoryKeptTexts(),
   ) {}
 
   /** The kept list of the person signed in now, or null. */
@@ -49,10 +61,15 @@ export class DoorsListCache {
     await this._signInKnown();
     const me = this._signedInUserId();
     if (me === null) return null;
-    const text = (await this._store.getInstance()).getString(DOORS_LIST_CACHE_PREFERENCE);
+    let text = (await this._store.getInstance()).getString(DOORS_LIST_CACHE_PREFERENCE);
     if (text === null) return null;
     try {
-      const json: unknown = JSON.parse(text);
+      let json: unknown = JSON.parse(text);
+      if (isPlainMap(json) && json["keptIn"] === KEPT_IN_DATABASE && json["userId"] === me) {
+        text = await this._long.get(DOORS_LIST_CACHE_PREFERENCE);
+        if (text === null) return null;
+        json = JSON.parse(text);
+      }
       if (!isPlainMap(json) || json["userId"] !== me || !Array.isArray(json["keys"]) || !Array.isArray(json["favorites"])) return null;
       const name = typeof json["userName"] === "string" ? json["userName"] : null;
       return {
@@ -76,10 +93,24 @@ export class DoorsListCache {
     });
     if (text === this._written) return;
     this._written = text;
-    void this._store
-      .getInstance()
-      .then((p) => p.setString(DOORS_LIST_CACHE_PREFERENCE, text))
-      .catch((e: unknown) => Log.info(`DoorsListCache: not kept: ${String(e)}`));
+    this._keeping = this._keeping.then(() => this._keep(user.id, text));
+    void this._keeping.catch((e: unknown) => {
+      // the next start waits for the cloud instead; say so, it is not what the person expects
+      Log.error(`DoorsListCache: the doors list (${keys.length} keys, ${text.length} characters) could not be kept: ${e instanceof Error ? e.name : "error"}`);
+      if (this._written === text) this._written = null;
+    });
+    this._keeping = this._keeping.catch(() => undefined); // the failure is told above; the next keeping goes on
+  }
+
+  private async _keep(userId: string, text: string): Promise<void> {
+    const prefs = await this._store.getInstance();
+    if (text.length <= KEPT_IN_PREFERENCE_MAX_CHARS) {
+      await prefs.setString(DOORS_LIST_CACHE_PREFERENCE, text);
+      await this._long.remove(DOORS_LIST_CACHE_PREFERENCE);
+      return;
+    }
+    await this._long.set(DOORS_LIST_CACHE_PREFERENCE, text);
+    await prefs.setString(DOORS_LIST_CACHE_PREFERENCE, JSON.stringify({ userId, keptIn: KEPT_IN_DATABASE }));
   }
 
   clear(): void {
@@ -87,6 +118,7 @@ export class DoorsListCache {
     void this._store
       .getInstance()
       .then((p) => p.remove(DOORS_LIST_CACHE_PREFERENCE))
-      .catch((e: unknown) => Log.info(`DoorsListCache: not forgotten: ${String(e)}`));
+      .then(() => this._long.remove(DOORS_LIST_CACHE_PREFERENCE))
+      .catch((e: unknown) => Log.error(`DoorsListCache: not forgotten: ${String(e)}`));
   }
 }

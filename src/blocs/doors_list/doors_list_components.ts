@@ -17,7 +17,7 @@ export const doorsListViewBloc = viewBloc(
       lockBloc: c.get(lockBloc),
       userBloc: c.get(userBloc),
       scheduler: c.scheduler,
-      keptList: { preferences: c.platform.preferences, signedInUserId: () => c.backend.userId, backend: c.backend },
+      keptList: { preferences: c.platform.preferences, keptTexts: c.platform.keptTexts, signedInUserId: () => c.backend.userId, backend: c.backend },
     }),
 );
 

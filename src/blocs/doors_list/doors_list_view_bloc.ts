@@ -3,6 +3,7 @@
 // publishes the sections. One per tab; the tab disposes it when it goes. Its
 // implementation loads with the doors list screen, not with the first download.
 import type { Backend } from "../../backend/backend";
+import type { KeptTexts } from "../../platform/preferences/kept_texts";
 import type { PreferencesStore } from "../../platform/preferences/preferences_store";
 import type { Observable } from "rxjs";
 import type { Scheduler } from "../../utils/scheduler";
@@ -62,6 +63,8 @@ type Implementation = new (
 
 export interface DoorsListKeptListPlace {
   preferences: PreferencesStore;
+  /** Where a list too long for the preferences is kept. */
+  keptTexts?: KeptTexts;
   signedInUserId: () => string | null;
   /** Tells when the phone has learnt who is signed in (the cloud checks a remembered session first). */
   backend?: Pick<Backend, "listen">;

@@ -59,7 +59,7 @@ export class DoorsListViewBlocImpl extends DoorsListViewBloc {
     keptList: DoorsListCache | DoorsListKeptListPlace | null = null,
   ) {
     super();
-    this.cache = keptList === null || keptList instanceof DoorsListCache ? keptList : new DoorsListCache(keptList.preferences, keptList.signedInUserId, keptList.backend && signInKnown(keptList.backend));
+    this.cache = keptList === null || keptList instanceof DoorsListCache ? keptList : new DoorsListCache(keptList.preferences, keptList.signedInUserId, keptList.backend && signInKnown(keptList.backend), keptList.keptTexts);
     const cache = this.cache;
     this._subscriptions.push(
       userBloc.user.pipe(distinctUntilChanged<UserModel | null>(UserModel.equal)).subscribe({

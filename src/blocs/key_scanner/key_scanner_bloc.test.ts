@@ -98,3 +98,24 @@ describe("timing", () => {
     expect([t.lkit.commands, t.published()]).toEqual([["cancel x"], []]);
   });
 });
+
+test("a detection round over 5,000 keys reads each lock state a bounded number of times, not once per key", async () => {
+  const t = await scanner(Array.from({ length: 5000 }, (_, i) => key(`k${i}`)));
+  const real = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(t.lkit), "state")!.get!;
+  let reads = 0;
+  Object.defineProperty(t.lkit, "state", {
+    get() {
+      const state = real.call(t.lkit) as { keyStates: readonly unknown[] };
+      const keyStates = new Proxy(state.keyStates, {
+        get(target, p, r) {
+          if (typeof p === "string" && /^\d+$/.test(p)) reads += 1;
+          return Reflect.get(target, p, r) as unknown;
+        },
+      });
+      return { ...state, keyStates };
+    },
+  });
+  t.lkit.push(...Array.from({ length: 5000 }, (_, i) => ({ id: `k${i}`, status: "detecting_detected" as const, detectedStrength: 0.5 })));
+  expect(t.published()).toHaveLength(5000);
+  expect(reads).toBeLessThan(5 * 5000);
+});

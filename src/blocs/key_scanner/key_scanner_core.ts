@@ -36,6 +36,7 @@ export class KeyScannerCore implements AppLifecycleObserver {
   private _enabled = false;
   private _running = false;
   private _invitedKeys: readonly KeyModel[] = [];
+  private _eligibleKeys: readonly KeyModel[] = [];
   private readonly _fetchingKeyIds = new Set<string>();
   private readonly _lkitKeys = new Map<string, LkitKey>();
   private _results: KeyScannerResult[] = [];
@@ -53,6 +54,9 @@ export class KeyScannerCore implements AppLifecycleObserver {
   ) {
     keyBloc.invitedKeys.subscribe((keys) => {
       this._invitedKeys = keys ?? [];
+      this._eligibleKeys = this._invitedKeys.filter(
+        (k) => k.id !== null && k.state === KeyModelState.active && k.lock !== null && SCANNED_VENDORS.has(k.lock.vendor),
+      );
       this._updateCache();
     });
     _lkitBloc.lkit.listenForState(() => this._updateState());
@@ -80,8 +84,9 @@ export class KeyScannerCore implements AppLifecycleObserver {
     return this._lkitBloc.lkit;
   }
 
-  private _eligible(): KeyModel[] {
-    return this._invitedKeys.filter((k) => k.id !== null && k.state === KeyModelState.active && k.lock !== null && SCANNED_VENDORS.has(k.lock.vendor));
+  /** Worked out once per list of keys: a detection round must not cost a pass over every key. */
+  private _eligible(): readonly KeyModel[] {
+    return this._eligibleKeys;
   }
 
   private static _scannedVendorOf(key: LkitKey): boolean {
@@ -125,12 +130,14 @@ export class KeyScannerCore implements AppLifecycleObserver {
     const candidates = this._eligible();
     const candidateIds = new Set(candidates.map((k) => k.id!));
     const keyStates = this._lkit.state.keyStates;
+    const stateById = new Map<string, (typeof keyStates)[number]>();
+    for (const ks of keyStates) if (!stateById.has(ks.key.id)) stateById.set(ks.key.id, ks);
     const toDetect: LkitKey[] = [];
     let retry = false;
     for (const candidate of candidates) {
       const lkitKey = this._lkitKeys.get(candidate.id!);
       if (lkitKey === undefined) continue;
-      const s = keyStates.find((ks) => ks.key.id === candidate.id);
+      const s = stateById.get(candidate.id!);
       if (s === undefined) toDetect.push(lkitKey);
       else if (s.status === "detecting_failed" && s.errorType === "bluetoothUnavailable") {
         toDetect.push(lkitKey);

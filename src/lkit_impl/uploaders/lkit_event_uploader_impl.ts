@@ -20,6 +20,20 @@ export function loadedReceivedKeys(keys: ReceivedKeys): readonly KeyModel[] {
   return list;
 }
 
+const byId = new WeakMap<readonly KeyModel[], ReadonlyMap<string, KeyModel>>();
+
+/** The received key with this id: the list's index is built once per list, so a report costs the same at any number of keys. */
+export function receivedKeyById(keys: readonly KeyModel[], id: string): KeyModel | undefined {
+  let index = byId.get(keys);
+  if (index === undefined) {
+    const m = new Map<string, KeyModel>();
+    for (const k of keys) if (k.id !== null && !m.has(k.id)) m.set(k.id, k);
+    index = m;
+    byId.set(keys, index);
+  }
+  return index.get(id);
+}
+
 export class LkitEventUploaderImpl extends LkitEventUploader {
   constructor(
     private readonly _keys: ReceivedKeys,
@@ -31,7 +45,7 @@ export class LkitEventUploaderImpl extends LkitEventUploader {
   beginEvent(): void {}
 
   uploadEvent(key: LkitKey, vendorForwardData: string | null, durationMs: number | null, operationId: string | null, unlock: boolean): void {
-    const model = loadedReceivedKeys(this._keys).find((k) => k.id === key.id);
+    const model = receivedKeyById(loadedReceivedKeys(this._keys), key.id);
     // a key operated for someone else writes no event here
     if (model === undefined) return;
     if (model.lock === null) throw new Error(`key ${key.id} has no lock`);
@@ -62,7 +76,7 @@ export class LkitUsageEventHandlerStream extends LkitUsageEventHandler {
   }
 
   didUseKey(key: LkitKey): void {
-    const model = loadedReceivedKeys(this._keys).find((k) => k.id === key.id);
+    const model = receivedKeyById(loadedReceivedKeys(this._keys), key.id);
     if (model !== undefined) this._usedKeys.next(model);
   }
 }

@@ -11,7 +11,7 @@ import type { LkitKey } from "../../lkit/lkit_types";
 import { reportDeviceName, type DeviceInfoSource } from "../../platform/device_info/device_info";
 import type { PackageInfoSource } from "../../platform/package_info/package_info";
 import type { LkitIntegrationLogDeps } from "./lkit_integration_log_uploader_impl";
-import { loadedReceivedKeys } from "./lkit_event_uploader_impl";
+import { loadedReceivedKeys, receivedKeyById } from "./lkit_event_uploader_impl";
 
 const SIXTY_DAYS_MS = 5_184_000_000;
 
@@ -81,7 +81,7 @@ export async function writeIntegrationLog(
     if (e.keyId === key.id) summary.push(e.status);
     body.push(`${String(e.time.getTime()).padStart(5, "0")} ${e.keyId} ${e.status}`);
   }
-  const received = loadedReceivedKeys(keyBloc.invitedKeys).find((k) => k.id === key.id) ?? null;
+  const received = receivedKeyById(loadedReceivedKeys(keyBloc.invitedKeys), key.id) ?? null;
   const user = userBloc.user.hasValue ? userBloc.user.value : null;
   const now = deps.scheduler.now();
   const device = await meta.getDeviceName();

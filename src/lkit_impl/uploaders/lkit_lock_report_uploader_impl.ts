@@ -3,7 +3,7 @@ import type { KeyModel } from "../../blocs/keys/key_model";
 import type { LockBloc } from "../../blocs/locks/lock_bloc";
 import { LkitLockReportUploader } from "../../lkit/monitors/lkit_monitor";
 import type { LkitKey } from "../../lkit/lkit_types";
-import { loadedReceivedKeys, type ReceivedKeys } from "./lkit_event_uploader_impl";
+import { loadedReceivedKeys, receivedKeyById, type ReceivedKeys } from "./lkit_event_uploader_impl";
 
 export class LkitLockReportUploaderImpl extends LkitLockReportUploader {
   constructor(
@@ -19,7 +19,7 @@ export class LkitLockReportUploaderImpl extends LkitLockReportUploader {
   }
 
   private _receivedKey(keys: readonly KeyModel[], key: LkitKey): KeyModel | undefined {
-    return keys.find((k) => k.id === key.id);
+    return receivedKeyById(keys, key.id);
   }
 
   uploadBattery(key: LkitKey, battery: number): void {

@@ -108,7 +108,21 @@ export interface ParsedPayload {
   expiredFlag: boolean;
 }
 
+/** Payloads read before: a detection round reads every detected key's, once a second. */
+const parsedPayloads = new Map<string, ParsedPayload>();
+const PARSED_PAYLOADS_MAX = 20_000;
+
 export function parseSimulatedPayload(payload: string): ParsedPayload {
+  let parsed = parsedPayloads.get(payload);
+  if (parsed === undefined) {
+    if (parsedPayloads.size >= PARSED_PAYLOADS_MAX) parsedPayloads.clear();
+    parsed = readSimulatedPayload(payload);
+    parsedPayloads.set(payload, parsed);
+  }
+  return parsed;
+}
+
+function readSimulatedPayload(payload: string): ParsedPayload {
   const f = payload.split("|");
   const vendor = f[1] ?? "";
   let data: Record<string, unknown> | null = null;
@@ -121,7 +135,7 @@ export function parseSimulatedPayload(payload: string): ParsedPayload {
       data = null;
     }
   }
-  return { vendor, data, expiredFlag: f[4] === "expired" };
+  return Object.freeze({ vendor, data: data === null ? null : Object.freeze(data), expiredFlag: f[4] === "expired" });
 }
 
 type Op = "unlock" | "lock";

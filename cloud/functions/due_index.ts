@@ -1,0 +1,34 @@
+// "dueAt": the next moment the cloud's timers have something to do with a document.
+// Every writer stores it, so a timer reads only what is due; documents written before
+// the field existed are given theirs once.
+import { Timestamp, type ValueMap } from "../values";
+import type { DocumentStore, Write } from "./port";
+
+/** Documents changed in one transaction: few enough for any store's bound on a transaction's writes. */
+const BATCH = 100;
+
+export const sameTime = (a: unknown, b: Timestamp | null) => (a instanceof Timestamp && b !== null ? a.toMillis() === b.toMillis() : (a ?? null) === b);
+
+/** Where a cloud notes that the documents written before "dueAt" existed have been given theirs. */
+export const DUE_INDEX_MARK = "cloudJobs/dueIndex";
+
+/** Gives each document that lacks it its "dueAt", once per cloud (read again in batches: a document changed meanwhile is judged as it is now). */
+export async function indexDueOnce(store: DocumentStore, mark: string, collection: string, dueOf: (doc: ValueMap) => Timestamp | null): Promise<void> {
+  if ((await store.get(DUE_INDEX_MARK))?.[mark] === true) return;
+  const paths = (await store.query({ collection })).map((d) => d.path);
+  for (let i = 0; i < paths.length; i += BATCH) {
+    await store.transaction(async (tx) => {
+      const batch = paths.slice(i, i + BATCH);
+      const docs = await Promise.all(batch.map((p) => tx.get(p)));
+      const writes: Write[] = [];
+      docs.forEach((doc, j) => {
+        if (doc === undefined) return;
+        const due = dueOf(doc);
+        if (!sameTime(doc.dueAt, due)) writes.push({ op: "set", path: batch[j], data: { dueAt: due }, merge: true });
+      });
+      tx.write(...writes);
+    });
+  }
+  await store.commit([{ op: "set", path: DUE_INDEX_MARK, data: { [mark]: true }, merge: true }]);
+}
+
