@@ -2,7 +2,7 @@ import { describe, expect, test } from "vitest";
 import { Timestamp, type WriteMap } from "../values";
 import { type FunctionHarness, harnesses } from "./function_harness";
 import { scheduledJobs } from "./index";
-import { withKeyDue } from "./keys";
+import { withKeyDue } from "./due_index";
 import type { CloudPort, DocQuery, DocumentReads, DocumentStore, Write } from "./port";
 
 const MINUTE = 60_000;

@@ -1,7 +1,7 @@
 // "dueAt": the next moment the cloud's timers have something to do with a document.
 // Every writer stores it, so a timer reads only what is due; documents written before
 // the field existed are given theirs once.
-import { Timestamp, type ValueMap } from "../values";
+import { Timestamp, type ValueMap, type WriteMap } from "../values";
 import type { DocumentStore, Write } from "./port";
 
 /** Documents changed in one transaction: few enough for any store's bound on a transaction's writes. */
@@ -32,3 +32,22 @@ export async function indexDueOnce(store: DocumentStore, mark: string, collectio
   await store.commit([{ op: "set", path: DUE_INDEX_MARK, data: { [mark]: true }, merge: true }]);
 }
 
+const earliest = (a: Timestamp | null, b: Timestamp | null) => (a === null ? b : b === null || a.toMillis() <= b.toMillis() ? a : b);
+
+/**
+ * The next moment the key's window changes its state ("dueAt"), or null when time alone
+ * never will: every writer of a key stores it, so the job reads only the keys that are due.
+ */
+export function keyDueAt(key: ValueMap): Timestamp | null {
+  if (key.awaitsInviteeAccount === true) return null;
+  const start = key.start instanceof Timestamp ? key.start : null;
+  const end = key.end instanceof Timestamp ? key.end : null;
+  if (key.state === "scheduled") return earliest(start, end) ?? Timestamp.fromMillis(0);
+  if (key.state === "active" || key.state === "inactive") return end;
+  return null;
+}
+
+/** The key as written, with its "dueAt". */
+export function withKeyDue<T extends WriteMap>(key: T): T & { dueAt: Timestamp | null } {
+  return { ...key, dueAt: keyDueAt(key as ValueMap) };
+}

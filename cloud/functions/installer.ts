@@ -7,6 +7,7 @@
 import { isPlainMap, ServerTimestamp, Timestamp, type ValueMap, type WriteMap, type WriteValue } from "../values";
 import { type AttemptRule, limitedAttempt, refusedWith } from "./attempt_limits";
 import { asReply, documentsWhere, embeddedLock, keysOfLock, newId, requireId, userRef } from "./domain_checks";
+import { withKeyDue } from "./due_index";
 import { type FunctionModule, HttpsError, requireMap } from "./function";
 import type { CloudPort, DocumentReads, DocumentStore } from "./port";
 
@@ -198,7 +199,7 @@ export const installerFunctions: FunctionModule = {
           installerKey: true,
           created: ServerTimestamp.instance,
         };
-        tx.write({ op: "set", path: `keys/${id}`, data: key });
+        tx.write({ op: "set", path: `keys/${id}`, data: withKeyDue(key) });
         return { id };
       });
       if ("reply" in made) return made.reply;
@@ -259,7 +260,7 @@ export async function revokeInstallerKeysWithoutRight(store: DocumentStore): Pro
       const invitee = isPlainMap(key.invitee) ? (key.invitee as ValueMap).id : undefined;
       const lockId = isPlainMap(key.lock) ? (key.lock as ValueMap).id : undefined;
       if (typeof invitee === "string" && (await installerHoldsLock(tx, invitee, lockId))) return 0;
-      tx.write({ op: "set", path: k.path, data: { state: "revoked", revoked: ServerTimestamp.instance }, merge: true });
+      tx.write({ op: "set", path: k.path, data: { state: "revoked", revoked: ServerTimestamp.instance, dueAt: null }, merge: true });
       return 1;
     });
   }

@@ -4,7 +4,7 @@
 import { ServerTimestamp, Timestamp, type ValueMap, type WriteMap, type WriteValue } from "../values";
 import { type FunctionModule, HttpsError, optionalText, requireMap } from "./function";
 import { asReply, documentsWhere, embeddedLock, isMap, LIVE_KEY_STATES, newId, optionalBool, requireId, requireLevel, requireLock, requirePhone, roleLevelOf, userRef } from "./domain_checks";
-import { indexDueOnce, sameTime } from "./due_index";
+import { indexDueOnce, keyDueAt, sameTime, withKeyDue } from "./due_index";
 import type { CloudPort, DocumentReads, DocumentStore, ScheduledJob, Write } from "./port";
 import { revokeInstallerKeysWithoutRight } from "./installer";
 
@@ -76,25 +76,6 @@ function nextWindowState(key: ValueMap, now: number): string | null {
 
 /** Keys changed in one transaction: few enough for any store's bound on a transaction's writes. */
 const WINDOW_BATCH = 100;
-
-const earliest = (a: Timestamp | null, b: Timestamp | null) => (a === null ? b : b === null || a.toMillis() <= b.toMillis() ? a : b);
-
-/**
- * The next moment the key's window changes its state ("dueAt"), or null when time alone
- * never will: every writer of a key stores it, so the job reads only the keys that are due.
- */
-export function keyDueAt(key: ValueMap): Timestamp | null {
-  if (key.awaitsInviteeAccount === true) return null;
-  const [start, end] = windowOf(key);
-  if (key.state === "scheduled") return earliest(start, end) ?? Timestamp.fromMillis(0);
-  if (key.state === "active" || key.state === "inactive") return end;
-  return null;
-}
-
-/** The key as written, with its "dueAt". */
-export function withKeyDue<T extends WriteMap>(key: T): T & { dueAt: Timestamp | null } {
-  return { ...key, dueAt: keyDueAt(key as ValueMap) };
-}
 
 /** Keys whose window has opened or closed get the state it gives them now (run every minute); only keys due by now are read. */
 export async function advanceKeyWindows(store: DocumentStore, now: number): Promise<number> {
