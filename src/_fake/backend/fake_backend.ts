@@ -19,11 +19,14 @@ import type { VerifyPhoneNumberArgs } from "../../backend/backend_auth";
 import { localIso } from "../../blocs/model_fields";
 import { Log } from "../../utils/log";
 import { scheduler as defaultScheduler, type Scheduler, type TimerHandle } from "../../utils/scheduler";
-import { FakeUserModel } from "../blocs/fake_models";
+import { fakeSyntheticKeyEvents, FakeUserModel, type FakeKeyModel } from "../blocs/fake_models";
 import type { FakeTestScenario } from "../fake_test_scenario";
 
 const ME = "users.BackendQueryField_USER_ID";
-const NEVER_ANSWERED = ["keyEvents, where lock.id = ", "keyEvents, where key.id = ", "lockRoles, where lock.id = ", "lockRoles, where lock.lockOwner.id = ", "locks.", "keys.", "keyRequests."];
+const NEVER_ANSWERED = ["keyEvents, where lock.id = ", "lockRoles, where lock.id = ", "lockRoles, where lock.lockOwner.id = ", "locks.", "keyRequests."];
+const USER_EVENTS = new Set(["keyEvents, where key.creator.id = BackendQueryField_USER_ID", "keyEvents, where key.invitee.id = BackendQueryField_USER_ID"]);
+const KEY_EVENTS_OF = "keyEvents, where key.id = ";
+const ONE_KEY = "keys.";
 const EMPTY = new Set([
   `${ME}.devices`,
   `${ME}.brain`,
@@ -31,10 +34,15 @@ const EMPTY = new Set([
   `${ME}.feedback`,
   `${ME}.lockFavorites`,
   "userLockPaths, where user.id = BackendQueryField_USER_ID",
-  "keyEvents, where key.creator.id = BackendQueryField_USER_ID",
   "userMessages, where to.all = true",
 ]);
-const EMPTY_CALLS = new Set(["callable:getVendorConnections", "callable:vendorKeyData", "callable:createKey", "callable:createUser"]);
+const EMPTY_CALLS = new Set(["callable:getVendorConnections", "callable:vendorKeyData", "callable:createUser"]);
+/** The id every shared key gets in the developer modes, as the fake key bloc answers it. */
+export const FAKE_CREATED_KEY_ID = "fakeKeyId";
+/** How long creating a key takes. */
+export const FAKE_CREATE_KEY_AFTER_MS = 1000;
+/** How long the user's whole history takes in a scenario with a delay. */
+export const FAKE_USER_EVENTS_AFTER_MS = 3000;
 /** Period of the remote configuration's kill-switch cycle. */
 export const FAKE_BACKEND_KILL_SWITCH_PERIOD_MS = 5000;
 /** How long the fake sign-in takes to send its code. */
@@ -153,6 +161,8 @@ export class FakeBackend extends Backend {
     if (this._fakeTestScenario === null) return this._failed("no _fakeTestScenario, backend.call not yet supported without");
     const printed = printBackendCall(call);
     if (EMPTY_CALLS.has(printed)) return new BackendCallResponse([]);
+    // the key is "created" after a moment and lands in no list
+    if (printed === "callable:createKey") return new Promise((resolve) => this._timer(FAKE_CREATE_KEY_AFTER_MS, () => resolve(new BackendCallResponse({ id: FAKE_CREATED_KEY_ID }))));
     return this._failed(`Missing call response: ${printed}`);
   }
 
@@ -216,6 +226,19 @@ export class FakeBackend extends Backend {
       );
       return;
     }
+    const events = this._keyEventsData(printed);
+    if (events !== null) {
+      // the user's whole history (both halves) takes a while when the scenario is delayed; a key's own comes at once
+      if (USER_EVENTS.has(printed) && this._fakeTestScenario.delaySeconds > 0) this._timer(FAKE_USER_EVENTS_AFTER_MS, () => this._answer(query, events));
+      else this._answer(query, events);
+      return;
+    }
+    if (printed.startsWith(ONE_KEY)) {
+      // a key followed on its screen is the scenario's key, once
+      const key = this._fakeTestScenario.keys.find((k) => printed === `${ONE_KEY}${k.id}`);
+      if (key !== undefined) this._answer(query, new Map([[key.id, key.toJson()]]));
+      return;
+    }
     const data = this._pushTestScenarioData(printed);
     if (data === null) {
       Log.warn(`FakeBackend: Missing query data: ${printed}`);
@@ -229,6 +252,27 @@ export class FakeBackend extends Backend {
   private _answer(query: BackendQuery, data: Answer): void {
     const callback = this._queryCallbacks.get(query);
     if (callback) callback([...data.keys()], data);
+  }
+
+  /** Made-up key events: the first key's for the user's history (received half), a key's own for the key. */
+  private _keyEventsData(printed: string): Answer | null {
+    const s = this._fakeTestScenario!;
+    let key: FakeKeyModel | undefined;
+    if (printed === "keyEvents, where key.invitee.id = BackendQueryField_USER_ID") key = s.keys[0];
+    else if (printed.startsWith(KEY_EVENTS_OF)) key = s.keys.find((k) => printed === `${KEY_EVENTS_OF}${k.id}`);
+    else if (!USER_EVENTS.has(printed)) return null;
+    const out: Answer = new Map();
+    if (key === undefined || key.lock === null) return out;
+    fakeSyntheticKeyEvents(key, () => this._scheduler.now()).forEach((e, i) => {
+      out.set(`${e.keyId}-event-${i}`, {
+        action: e.action,
+        timestamp: e.timestamp,
+        user: e.userId === null ? null : { id: e.userId, name: e.userName },
+        key: { id: e.keyId },
+        lock: { id: e.lockId },
+      });
+    });
+    return out;
   }
 
   /** The answer to a printed query, or null when this backend does not know it. */
