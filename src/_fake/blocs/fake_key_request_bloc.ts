@@ -3,8 +3,8 @@
 // sharing keys fail, and no opening is relayed.
 import { NEVER, type Observable } from "rxjs";
 import { KeyRequestBloc, loadKeyRequestSessions } from "../../blocs/key_requests/key_request_bloc";
-import { KeyRequestModel } from "../../blocs/key_requests/key_request_model";
-import type { KeyRequestChatMessageModel, KeyRequestKeyActionState } from "../../blocs/key_requests/key_request_model";
+import { KeyRequestChatMessageModel, KeyRequestChatMessageViewedModel, KeyRequestModel } from "../../blocs/key_requests/key_request_model";
+import type { KeyRequestKeyActionState } from "../../blocs/key_requests/key_request_model";
 import { KeyRequestSession, type KeyRequestProxyStateModel } from "../../blocs/key_requests/key_request_session";
 import type { KeyModel } from "../../blocs/keys/key_model";
 import type { LockModel } from "../../blocs/locks/lock_model";
@@ -15,6 +15,7 @@ import { Log } from "../../utils/log";
 import type { Scheduler } from "../../utils/scheduler";
 import { ValueSubject } from "../../utils/value_subject";
 import type { FakeTestScenario } from "../fake_test_scenario";
+import type { FakeKeyRequestModel } from "./fake_models";
 
 const notImplemented = (what: string) => Promise.reject(new Error(`FakeKeyRequestSession: ${what} is not implemented`));
 
@@ -75,8 +76,18 @@ export class FakeKeyRequestBloc extends KeyRequestBloc {
     super();
     // the request screens' view blocs load with the sessions' code
     void loadKeyRequestSessions().catch((e: unknown) => Log.error(`FakeKeyRequestBloc: sessions: ${String(e)}`));
-    const list = scenario.keyRequests.map((r) => KeyRequestModel.fromJson(r.id, r.toJson()));
+    const list = scenario.keyRequests.map(FakeKeyRequestBloc.requestOf);
     scheduler.timer(scenario.delaySeconds * 1000, () => this.requests.next(Object.freeze([...list])));
+  }
+
+  /** The app's model of a fake request, its conversation and created keys included. */
+  static requestOf(r: FakeKeyRequestModel): KeyRequestModel {
+    return KeyRequestModel.fromJson(r.id, r.toJson()).copyWith({
+      createdKeyIds: [...r.createdKeyIds],
+      chatAllowed: r.chatAllowed,
+      chatMessages: r.chatMessages.map((m) => new KeyRequestChatMessageModel(m.id, m.from.toUserModel(), m.text, m.timestamp)).sort((a, b) => a.timestamp!.getTime() - b.timestamp!.getTime()),
+      chatMessagesViewed: r.chatMessagesViewed.map((v) => new KeyRequestChatMessageViewedModel(v.userId, v.messageId, v.timestamp)),
+    });
   }
 
   /** Nothing is created. */
