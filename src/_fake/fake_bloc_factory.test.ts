@@ -23,6 +23,8 @@ import { RemoteConfigBloc } from "../blocs/remote_config/remote_config_bloc";
 import { KeyRequestBloc } from "../blocs/key_requests/key_request_bloc";
 import { FakeRemoteConfigBloc } from "./blocs/fake_remote_config_bloc";
 import { FakeKeyRequestBloc } from "./blocs/fake_key_request_bloc";
+import { BluetoothPermissionsBloc } from "../app/bluetooth_permissions/bluetooth_permissions_bloc";
+import { NfcBloc } from "../app/nfc/nfc_bloc";
 
 function build(scenario: FakeTestScenario) {
   const scheduler = new TimerScheduler();
@@ -129,6 +131,16 @@ describe("FakeBlocFactory", () => {
     a.proxyControllerOperateKey(request.receiver as never);
     await vi.advanceTimersByTimeAsync(10_000);
     expect([a.keyRequest.value, a.proxyState.value, a.ipLockKeys.value, a.proxyControllerDetectedKeys.value]).toEqual([request, null, [], []]);
+  });
+
+  it("Bluetooth and location are granted and the native NFC reader answers its test address at once", async () => {
+    const { provider } = build(FakeTestScenarioFactory.allKeyScenarios());
+    const bluetooth = provider.of(BluetoothPermissionsBloc);
+    const p = await bluetooth.permissions();
+    expect([p.bluetoothIsOn, p.permissionGranted, p.locationGranted]).toEqual([true, true, true]);
+    expect(await bluetooth.checkAndRequestPermissionsForBluetooth()).toBe(true);
+    expect(await bluetooth.shouldRequestPermissionsForBluetooth()).toBe(false);
+    expect(await provider.of(NfcBloc).requestUrlFromNativeNfcPopup()).toMatch(/^http:\/\/[^/]+\/nfcTesting!$/);
   });
 
   it("keeps the components' preferences in memory: the phone's own are untouched and the next scenario starts afresh", async () => {

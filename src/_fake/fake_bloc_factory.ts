@@ -1,7 +1,7 @@
 // The registry of the developer modes: the consumer app's own components, under the
 // same types, over an in-memory backend that answers from one fake scenario, with the
-// lock SDK, the phone's contacts, the remote configuration and the key requests
-// replaced by fakes. Built once per chosen scenario
+// lock SDK, the phone's contacts, the remote configuration, the key requests, the
+// Bluetooth permissions and the native NFC reader replaced by fakes. Built once per chosen scenario
 // (the root's component set), on the set's scheduler, so leaving the scenario stops
 // every timer it started.
 import type { BlocProvider } from "../app/bloc_provider/bloc_provider";
@@ -9,7 +9,7 @@ import type { ComponentContext, ComponentRegistration } from "../app/component_r
 import { AppNavigationBloc } from "../app/app_navigation/app_navigation_bloc";
 import { singleton } from "../app/component_registration";
 import { buildComponentSet, CONSUMER_COMPONENTS } from "../app/main_bloc_factory";
-import { bluetoothPermissionsBloc } from "../app/shell_components";
+import { bluetoothPermissionsBloc, nfcBloc } from "../app/shell_components";
 import { keyBloc } from "../blocs/keys/keys_components";
 import { keyRequestBloc } from "../blocs/key_requests/key_requests_components";
 import { remoteConfigBloc } from "../blocs/remote_config/remote_config_components";
@@ -25,6 +25,7 @@ import { scheduler as defaultScheduler, type Scheduler } from "../utils/schedule
 import { FakeBackend } from "./backend/fake_backend";
 import { FakeContactsPickerBloc } from "./blocs/fake_contacts_picker_bloc";
 import { FakeKeyRequestBloc } from "./blocs/fake_key_request_bloc";
+import { FakeBluetoothPermissionsBloc, FakeNfcBloc } from "./blocs/fake_app_services";
 import { FakeRemoteConfigBloc } from "./blocs/fake_remote_config_bloc";
 import { FakeVendorConnectionsBloc } from "./blocs/fake_vendor_connections_bloc";
 import { FakeWorkInstallerBloc } from "./work_installer/fake_work_installer_bloc";
@@ -67,6 +68,8 @@ export class FakeBlocFactory {
     return new Map<ComponentRegistration<unknown>, (c: ComponentContext) => unknown>([
       [lkitBloc, () => new FakeLkitBloc(scenario, scheduler)],
       [remoteConfigBloc, () => new FakeRemoteConfigBloc(scenario, scheduler)],
+      [bluetoothPermissionsBloc, (c) => new FakeBluetoothPermissionsBloc(c.platform.os, c.platform.permissions)],
+      [nfcBloc, (c) => new FakeNfcBloc({ channels: c.platform.channels, scheduler })],
       [keyRequestBloc, (c) => new FakeKeyRequestBloc(scenario, c.get(userBloc), scheduler)],
       [contactsPickerBloc, (c) => new FakeContactsPickerBloc(scenario.contacts, c.get(userBloc), c.get(phoneNumberBloc), scheduler)],
       [

@@ -205,6 +205,24 @@ describe("FakeBackend", () => {
       expect(read(got[0]!)).toEqual(expected[name]);
     });
 
+    it("a new code lock joins the user's roles 5 s after createCodelock, named as the fakes name it; updateLock is taken", async () => {
+      vi.useFakeTimers();
+      const backend = new FakeBackend(scenario, { scheduler: new TimerScheduler() });
+      const roles = answers(backend, "roles");
+      const created = await backend.call(new BackendCallFactory().withCallableName("createCodelock").create(), { data: { type: "codelockIDLock", name: "Typed name" } });
+      expect(created.isSuccess).toBe(true);
+      vi.advanceTimersByTime(4999);
+      expect(roles).toHaveLength(1);
+      vi.advanceTimersByTime(1);
+      expect(roles).toHaveLength(2);
+      const added = [...roles[1]!.docs.values()].at(-1)!;
+      const lock = added["lock"] as BackendData;
+      expect([lock["name"], lock["vendor"], lock["type"], added["level"]]).toEqual(["NewCodelock", "codelock", "codelockIDLock", 100]);
+      expect(roles[1]!.ids).toHaveLength(roles[0]!.ids.length + 1);
+      const updated = await backend.call(new BackendCallFactory().withCallableName("updateLock").create(), { data: { lockId: "x" } });
+      expect(updated.isSuccess).toBe(true);
+    });
+
     it("createKey answers the fake key id after 1 s", async () => {
       vi.useFakeTimers();
       const backend = new FakeBackend(scenario, { scheduler: new TimerScheduler() });

@@ -19,7 +19,8 @@ import type { VerifyPhoneNumberArgs } from "../../backend/backend_auth";
 import { localIso } from "../../blocs/model_fields";
 import { Log } from "../../utils/log";
 import { scheduler as defaultScheduler, type Scheduler, type TimerHandle } from "../../utils/scheduler";
-import { fakeSyntheticKeyEvents, FakeUserModel, type FakeKeyModel } from "../blocs/fake_models";
+import { fakeSyntheticKeyEvents, FakeLockModel, FakeUserModel, type FakeKeyModel } from "../blocs/fake_models";
+import { LockVendorId, LockVendorLockType } from "../../blocs/locks/lock_vendor";
 import type { FakeTestScenario } from "../fake_test_scenario";
 
 const ME = "users.BackendQueryField_USER_ID";
@@ -41,6 +42,9 @@ const EMPTY_CALLS = new Set(["callable:getVendorConnections", "callable:vendorKe
 export const FAKE_CREATED_KEY_ID = "fakeKeyId";
 /** How long creating a key takes. */
 export const FAKE_CREATE_KEY_AFTER_MS = 1000;
+/** How long a new code lock takes to show among the user's locks. */
+export const FAKE_NEW_LOCK_AFTER_MS = 5000;
+const ROLES = "lockRoles, where user.id = BackendQueryField_USER_ID, where level >= 5";
 /** How long the user's whole history takes in a scenario with a delay. */
 export const FAKE_USER_EVENTS_AFTER_MS = 3000;
 /** Period of the remote configuration's kill-switch cycle. */
@@ -102,6 +106,7 @@ export class FakeBackend extends Backend {
   private readonly _answerAfterMs: number;
   private readonly _timers = new Set<TimerHandle>();
   private _disposed = false;
+  private readonly _addedLocks: FakeLockModel[] = [];
 
   constructor(
     private readonly _fakeTestScenario: FakeTestScenario | null = null,
@@ -157,12 +162,19 @@ export class FakeBackend extends Backend {
     return true;
   }
 
-  async call(call: BackendCall, _args: { data: Record<string, unknown> | null; verbose?: boolean }): Promise<BackendCallResponse> {
+  async call(call: BackendCall, args: { data: Record<string, unknown> | null; verbose?: boolean }): Promise<BackendCallResponse> {
     if (this._fakeTestScenario === null) return this._failed("no _fakeTestScenario, backend.call not yet supported without");
     const printed = printBackendCall(call);
     if (EMPTY_CALLS.has(printed)) return new BackendCallResponse([]);
     // the key is "created" after a moment and lands in no list
     if (printed === "callable:createKey") return new Promise((resolve) => this._timer(FAKE_CREATE_KEY_AFTER_MS, () => resolve(new BackendCallResponse({ id: FAKE_CREATED_KEY_ID }))));
+    // an edited lock keeps its values; a new code lock joins the user's locks a while later, with the fakes' name
+    if (printed === "callable:updateLock") return new BackendCallResponse({});
+    if (printed === "callable:createCodelock") {
+      const type = Object.values(LockVendorLockType).find((t) => t === args.data?.["type"]);
+      this._timer(FAKE_NEW_LOCK_AFTER_MS, () => this._addLock(new FakeLockModel({ name: "NewCodelock", fakeRoleLevel: 100, vendor: LockVendorId.codelock, ...(type ? { type } : {}) })));
+      return new BackendCallResponse({});
+    }
     return this._failed(`Missing call response: ${printed}`);
   }
 
@@ -249,6 +261,13 @@ export class FakeBackend extends Backend {
     else this._answer(query, data);
   }
 
+  private _addLock(lock: FakeLockModel): void {
+    this._addedLocks.push(lock);
+    for (const q of [...this._queryCallbacks.keys()]) {
+      if (printBackendQuery(q) === ROLES && (this._user !== null || !q.authRequired)) this._answer(q, this._pushTestScenarioData(ROLES)!);
+    }
+  }
+
   private _answer(query: BackendQuery, data: Answer): void {
     const callback = this._queryCallbacks.get(query);
     if (callback) callback([...data.keys()], data);
@@ -288,8 +307,8 @@ export class FakeBackend extends Backend {
       case `${ME}.userEvents`:
         for (const k of s.keys) if (k.state === "revoked" && k.revokedReason !== null && k.revokedTimestamp !== null) out.set(`userEvent-${k.id}`, k.toUserEventJson());
         return out;
-      case "lockRoles, where user.id = BackendQueryField_USER_ID, where level >= 5":
-        for (const l of s.locks) {
+      case ROLES:
+        for (const l of [...s.locks, ...this._addedLocks]) {
           if (l.fakeRoleLevel === null || l.fakeRoleLevel < 5) continue;
           out.set(`role-${l.id}`, { user: user === null ? null : user.toJson(), lock: l.toJson(), level: l.fakeRoleLevel });
         }
