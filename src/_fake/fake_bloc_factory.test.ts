@@ -133,6 +133,19 @@ describe("FakeBlocFactory", () => {
     expect([a.keyRequest.value, a.proxyState.value, a.ipLockKeys.value, a.proxyControllerDetectedKeys.value]).toEqual([request, null, [], []]);
   });
 
+  it("sharing rights: a permanent key to another person on an owned lock has one, and giving and taking one back shows at once", async () => {
+    const scenario = FakeTestScenarioFactory.allKeyScenarios();
+    const { provider } = build(scenario);
+    await vi.advanceTimersByTimeAsync(1000);
+    const keys = provider.of(KeyBloc);
+    const toSiri = keys.creatorKeys.value!.find((k) => k.invitee?.name === "Siri Søster" && k.lock?.name === "0_MyLock")!;
+    expect([keys.canGiveSharingrightForKey(toSiri), keys.hasGivenSharingrightToKey(toSiri)]).toEqual([true, true]);
+    await keys.removeGivenSharingrightForKey(toSiri);
+    expect(keys.hasGivenSharingrightToKey(toSiri)).toBe(false);
+    await keys.giveSharingrightForKey(toSiri);
+    expect(keys.hasGivenSharingrightToKey(toSiri)).toBe(true);
+  });
+
   it("Bluetooth and location are granted and the native NFC reader answers its test address at once", async () => {
     const { provider } = build(FakeTestScenarioFactory.allKeyScenarios());
     const bluetooth = provider.of(BluetoothPermissionsBloc);

@@ -24,7 +24,8 @@ import { LockVendorId, LockVendorLockType } from "../../blocs/locks/lock_vendor"
 import type { FakeTestScenario } from "../fake_test_scenario";
 
 const ME = "users.BackendQueryField_USER_ID";
-const NEVER_ANSWERED = ["keyEvents, where lock.id = ", "lockRoles, where lock.id = ", "lockRoles, where lock.lockOwner.id = ", "locks.", "keyRequests."];
+const NEVER_ANSWERED = ["keyEvents, where lock.id = ", "lockRoles, where lock.id = ", "locks.", "keyRequests."];
+const GIVEN_RIGHTS = "lockRoles, where lock.lockOwner.id = BackendQueryField_USER_ID";
 const USER_EVENTS = new Set(["keyEvents, where key.creator.id = BackendQueryField_USER_ID", "keyEvents, where key.invitee.id = BackendQueryField_USER_ID"]);
 const KEY_EVENTS_OF = "keyEvents, where key.id = ";
 const ONE_KEY = "keys.";
@@ -107,6 +108,8 @@ export class FakeBackend extends Backend {
   private readonly _timers = new Set<TimerHandle>();
   private _disposed = false;
   private readonly _addedLocks: FakeLockModel[] = [];
+  /** Sharing rights the user has given, by lock and person. */
+  private _givenRights: Map<string, BackendData> | null = null;
 
   constructor(
     private readonly _fakeTestScenario: FakeTestScenario | null = null,
@@ -170,6 +173,21 @@ export class FakeBackend extends Backend {
     if (printed === "callable:createKey") return new Promise((resolve) => this._timer(FAKE_CREATE_KEY_AFTER_MS, () => resolve(new BackendCallResponse({ id: FAKE_CREATED_KEY_ID }))));
     // an edited lock keeps its values; a new code lock joins the user's locks a while later, with the fakes' name
     if (printed === "callable:updateLock") return new BackendCallResponse({});
+    if (printed === "callable:addKeySharingRightsToUser" || printed === "callable:removeKeySharingRightsFromUser") {
+      const lockId = args.data?.["lockId"];
+      const userId = args.data?.["userId"];
+      if (typeof lockId !== "string" || typeof userId !== "string") return this._failed(`${printed}: no lock or person`);
+      const rights = this._rights();
+      if (printed === "callable:removeKeySharingRightsFromUser") rights.delete(`${lockId}_${userId}`);
+      else {
+        const lock = [...this._fakeTestScenario.locks, ...this._fakeTestScenario.keys.map((k) => k.lock)].find((l) => l?.id === lockId);
+        if (!lock) return this._failed(`${printed}: unknown lock ${lockId}`);
+        const name = typeof args.data?.["displayName"] === "string" ? args.data["displayName"] : null;
+        rights.set(`${lockId}_${userId}`, { user: { id: userId, name }, lock: lock.toJson(), level: 10 });
+      }
+      this._reanswer(GIVEN_RIGHTS);
+      return new BackendCallResponse({});
+    }
     if (printed === "callable:createCodelock") {
       const type = Object.values(LockVendorLockType).find((t) => t === args.data?.["type"]);
       this._timer(FAKE_NEW_LOCK_AFTER_MS, () => this._addLock(new FakeLockModel({ name: "NewCodelock", fakeRoleLevel: 100, vendor: LockVendorId.codelock, ...(type ? { type } : {}) })));
@@ -263,9 +281,30 @@ export class FakeBackend extends Backend {
 
   private _addLock(lock: FakeLockModel): void {
     this._addedLocks.push(lock);
+    this._reanswer(ROLES);
+  }
+
+  /** Answers the registered queries of this printed form again. */
+  private _reanswer(printed: string): void {
     for (const q of [...this._queryCallbacks.keys()]) {
-      if (printBackendQuery(q) === ROLES && (this._user !== null || !q.authRequired)) this._answer(q, this._pushTestScenarioData(ROLES)!);
+      if (printBackendQuery(q) === printed && (this._user !== null || !q.authRequired)) this._answer(q, this._pushTestScenarioData(printed)!);
     }
+  }
+
+  /**
+   * The rights given at the start: every permanent key to another person on a lock where
+   * the user may share (level 10 or more), as the fake key bloc counts them.
+   */
+  private _rights(): Map<string, BackendData> {
+    if (this._givenRights !== null) return this._givenRights;
+    const s = this._fakeTestScenario!;
+    const rights = new Map<string, BackendData>();
+    for (const k of s.keys) {
+      if (!k.isPermanent || k.lock === null || k.invitee === null || k.invitee.id === this._user?.id) continue;
+      const qualifies = s.locks.some((l) => l.id === k.lock!.id && ((l.fakeRoleLevel !== null && l.fakeRoleLevel >= 10) || l.roles.some((r) => r.level >= 10)));
+      if (qualifies) rights.set(`${k.lock.id}_${k.invitee.id}`, { user: k.invitee.toJson(), lock: k.lock.toJson(), level: 10 });
+    }
+    return (this._givenRights = rights);
   }
 
   private _answer(query: BackendQuery, data: Answer): void {
@@ -324,6 +363,9 @@ export class FakeBackend extends Backend {
         return out;
       case "keyRequests, where creator.id = BackendQueryField_USER_ID, where state in [...]":
         for (const r of s.keyRequests) if (r.creator !== null && r.creator.id === user?.id) out.set(r.id, r.toJson());
+        return out;
+      case GIVEN_RIGHTS:
+        for (const [id, role] of this._rights()) out.set(`role-${id}`, role);
         return out;
       case "appConfig.dorvi-app":
         return out;
