@@ -146,6 +146,18 @@ describe("FakeBlocFactory", () => {
     expect(keys.hasGivenSharingrightToKey(toSiri)).toBe(true);
   });
 
+  it("a revoked key the user has seen leaves the received keys 1 s after it is removed", async () => {
+    const { provider } = build(FakeTestScenarioFactory.offboardKeyScenarios());
+    await vi.advanceTimersByTimeAsync(1000);
+    const keys = provider.of(KeyBloc);
+    const revoked = keys.invitedKeys.value!.find((k) => k.lock?.name === "LockWithKey_RevokedByCreator")!;
+    keys.removeRevokedKey(revoked, false);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(keys.invitedKeys.value!.map((k) => k.id)).toContain(revoked.id);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(keys.invitedKeys.value!.map((k) => k.id)).not.toContain(revoked.id);
+  });
+
   it("Bluetooth and location are granted and the native NFC reader answers its test address at once", async () => {
     const { provider } = build(FakeTestScenarioFactory.allKeyScenarios());
     const bluetooth = provider.of(BluetoothPermissionsBloc);

@@ -46,6 +46,9 @@ export const FAKE_CREATE_KEY_AFTER_MS = 1000;
 /** How long a new code lock takes to show among the user's locks. */
 export const FAKE_NEW_LOCK_AFTER_MS = 5000;
 const ROLES = "lockRoles, where user.id = BackendQueryField_USER_ID, where level >= 5";
+/** How long a seen revoked key takes to leave the lists. */
+export const FAKE_REMOVE_REVOKED_AFTER_MS = 1000;
+const USER_EVENT_DOC = "users.BackendQueryField_USER_ID.userEvents.";
 /** How long the user's whole history takes in a scenario with a delay. */
 export const FAKE_USER_EVENTS_AFTER_MS = 3000;
 /** Period of the remote configuration's kill-switch cycle. */
@@ -108,6 +111,7 @@ export class FakeBackend extends Backend {
   private readonly _timers = new Set<TimerHandle>();
   private _disposed = false;
   private readonly _addedLocks: FakeLockModel[] = [];
+  private readonly _deletedUserEvents = new Set<string>();
   /** Sharing rights the user has given, by lock and person. */
   private _givenRights: Map<string, BackendData> | null = null;
 
@@ -159,7 +163,13 @@ export class FakeBackend extends Backend {
     }
   }
 
-  async delete(_query: BackendQuery): Promise<void> {}
+  async delete(query: BackendQuery): Promise<void> {
+    // a revoked key the user has seen goes from the lists a moment later; nothing else is deleted
+    const printed = printBackendQuery(query);
+    if (!printed.startsWith(USER_EVENT_DOC)) return;
+    this._deletedUserEvents.add(printed.slice(USER_EVENT_DOC.length));
+    this._timer(FAKE_REMOVE_REVOKED_AFTER_MS, () => this._reanswer(`${ME}.userEvents`));
+  }
 
   async uploadToStorage(_path: string, _bytes: Uint8Array): Promise<boolean> {
     return true;
@@ -344,7 +354,10 @@ export class FakeBackend extends Backend {
         if (user !== null) out.set(user.id, user.toJson());
         return out;
       case `${ME}.userEvents`:
-        for (const k of s.keys) if (k.state === "revoked" && k.revokedReason !== null && k.revokedTimestamp !== null) out.set(`userEvent-${k.id}`, k.toUserEventJson());
+        for (const k of s.keys) {
+          const id = `userEvent-${k.id}`;
+          if (k.state === "revoked" && k.revokedReason !== null && k.revokedTimestamp !== null && !this._deletedUserEvents.has(id)) out.set(id, k.toUserEventJson());
+        }
         return out;
       case ROLES:
         for (const l of [...s.locks, ...this._addedLocks]) {
