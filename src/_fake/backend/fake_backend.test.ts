@@ -205,7 +205,7 @@ describe("FakeBackend", () => {
       expect(read(got[0]!)).toEqual(expected[name]);
     });
 
-    it("a new code lock joins the user's roles 5 s after createCodelock, named as the fakes name it; updateLock is taken", async () => {
+    it("a new code lock joins the user's roles 5 s after createCodelock, named as the fakes name it; updateLock, updateUser and updateKey are taken", async () => {
       vi.useFakeTimers();
       const backend = new FakeBackend(scenario, { scheduler: new TimerScheduler() });
       const roles = answers(backend, "roles");
@@ -219,8 +219,7 @@ describe("FakeBackend", () => {
       const lock = added["lock"] as BackendData;
       expect([lock["name"], lock["vendor"], lock["type"], added["level"]]).toEqual(["NewCodelock", "codelock", "codelockIDLock", 100]);
       expect(roles[1]!.ids).toHaveLength(roles[0]!.ids.length + 1);
-      const updated = await backend.call(new BackendCallFactory().withCallableName("updateLock").create(), { data: { lockId: "x" } });
-      expect(updated.isSuccess).toBe(true);
+      for (const name of ["updateLock", "updateUser", "updateKey"]) expect((await backend.call(new BackendCallFactory().withCallableName(name).create(), { data: {} })).isSuccess).toBe(true);
     });
 
     it("createKey answers the fake key id after 1 s", async () => {

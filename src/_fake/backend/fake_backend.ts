@@ -39,6 +39,8 @@ const EMPTY = new Set([
   "userMessages, where to.all = true",
 ]);
 const EMPTY_CALLS = new Set(["callable:getVendorConnections", "callable:vendorKeyData", "callable:createUser"]);
+/** Writes that are taken and change nothing (the developer modes keep nothing). */
+const TAKEN_CALLS = new Set(["callable:updateLock", "callable:updateUser", "callable:updateKey"]);
 /** The id every shared key gets in the developer modes, as the fake key bloc answers it. */
 export const FAKE_CREATED_KEY_ID = "fakeKeyId";
 /** How long creating a key takes. */
@@ -181,8 +183,7 @@ export class FakeBackend extends Backend {
     if (EMPTY_CALLS.has(printed)) return new BackendCallResponse([]);
     // the key is "created" after a moment and lands in no list
     if (printed === "callable:createKey") return new Promise((resolve) => this._timer(FAKE_CREATE_KEY_AFTER_MS, () => resolve(new BackendCallResponse({ id: FAKE_CREATED_KEY_ID }))));
-    // an edited lock keeps its values; a new code lock joins the user's locks a while later, with the fakes' name
-    if (printed === "callable:updateLock") return new BackendCallResponse({});
+    if (TAKEN_CALLS.has(printed)) return new BackendCallResponse({});
     if (printed === "callable:addKeySharingRightsToUser" || printed === "callable:removeKeySharingRightsFromUser") {
       const lockId = args.data?.["lockId"];
       const userId = args.data?.["userId"];
@@ -198,6 +199,7 @@ export class FakeBackend extends Backend {
       this._reanswer(GIVEN_RIGHTS);
       return new BackendCallResponse({});
     }
+    // a new code lock joins the user's locks a while later, with the fakes' name
     if (printed === "callable:createCodelock") {
       const type = Object.values(LockVendorLockType).find((t) => t === args.data?.["type"]);
       this._timer(FAKE_NEW_LOCK_AFTER_MS, () => this._addLock(new FakeLockModel({ name: "NewCodelock", fakeRoleLevel: 100, vendor: LockVendorId.codelock, ...(type ? { type } : {}) })));
