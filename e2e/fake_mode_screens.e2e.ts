@@ -1,6 +1,6 @@
 // Fake mode screen by screen, on the built app with a cloud of its own: the activity
-// log's made-up events, a key shared to its success, the kill switch's 3 s cycle on
-// the page's clock, and a fake key request that rings and is answered with a key.
+// log's made-up events and the kill switch's 3 s cycle on the page's clock, a key
+// shared to its success, and a fake key request that rings and is answered with a key.
 import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { top } from "./support/cloud_calls";
@@ -33,16 +33,23 @@ async function openSettingsRow(page: Page, row: string): Promise<void> {
   await top(page, "/settings").getByRole("button", { name: row, exact: true }).dispatchEvent("click");
 }
 
-test('the activity log of "all" shows the first key\'s five made-up events, the user\'s own, within 4 s', async () => {
+test('the activity log of "all" shows the first key\'s five made-up events, the user\'s own, 3 s after it opens', async () => {
   const page = await openPicker();
   await runScenario(page, scenarioLabel("all", "all kinds of stuff"));
   await waitForDoorCard(page, "0_MyLock");
-  const openedAt = Date.now();
+  await page.clock.install();
+  await page.clock.pauseAt(new Date(Date.now() + 60_000));
   await openSettingsRow(page, "Activity log");
-  const log = top(page, "/settingsActivityLogView");
+  // the screen's wait starts with its own spinner (not the one of its code loading); its transition waits on the page's clock too
+  const log = page.locator('[data-route-name="/settingsActivityLogView"]');
+  await log.getByTestId("settings-activity-log").getByRole("progressbar").waitFor({ timeout: 15_000 });
   const own = log.getByRole("switch", { name: "Show your activity" });
-  await own.waitFor({ timeout: 4000 });
-  expect(Date.now() - openedAt).toBeLessThan(4000);
+  await page.clock.runFor(2999);
+  expect(await own.count()).toBe(0);
+  await page.clock.runFor(1);
+  // drawn at once; it shows when the page's transition is let go
+  await own.waitFor({ state: "attached", timeout: 5000 });
+  await page.clock.resume();
   await own.click();
   const rows = log.getByTestId("activity-row");
   await expect.poll(() => rows.count()).toBe(5);
