@@ -49,7 +49,8 @@ test('the scenario "all" runs from the picker, a door opens on the fake SDK, and
   expect(await fakeLock(page).count()).toBe(0);
 
   await openEnvironmentPicker(page);
-  expect(await page.getByTestId("environment-picker").getByRole("button").count()).toBe(17);
+  // the fake scenarios arrive a moment after the three environments
+  await expect.poll(() => page.getByTestId("environment-picker").getByRole("button").count(), { timeout: 15_000 }).toBe(17);
   await runAll(page);
   expect(phone.consoleErrors).toEqual([]);
 });

@@ -19,6 +19,12 @@ import { FakeContactsPickerBloc } from "./blocs/fake_contacts_picker_bloc";
 import { FakeBlocFactory, fakeDeveloperModes } from "./fake_bloc_factory";
 import { FakeTestScenarioFactory, type FakeTestScenario } from "./fake_test_scenario";
 import { FakeLkitBloc } from "./lkit_impl/fake_lkit";
+import { RemoteConfigBloc } from "../blocs/remote_config/remote_config_bloc";
+import { KeyRequestBloc } from "../blocs/key_requests/key_request_bloc";
+import { FakeRemoteConfigBloc } from "./blocs/fake_remote_config_bloc";
+import { FakeKeyRequestBloc } from "./blocs/fake_key_request_bloc";
+import { BluetoothPermissionsBloc } from "../app/bluetooth_permissions/bluetooth_permissions_bloc";
+import { NfcBloc } from "../app/nfc/nfc_bloc";
 
 function build(scenario: FakeTestScenario) {
   const scheduler = new TimerScheduler();
@@ -87,16 +93,79 @@ describe("FakeBlocFactory", () => {
     expect(first.scheduler.pendingCount).toBe(0);
   });
 
-  it("the kill-switch scenario drives the app's kill switch: a warning at 5 s, the block at 10 s, neither at 15 s", async () => {
+  it("the kill-switch scenario drives the app's kill switch from the fake remote configuration: neither at 3 s, the warning at 6 s, both at 9 s, neither at 12 s", async () => {
     const { provider } = build(FakeTestScenarioFactory.killSwitchScenario());
+    expect(provider.of(RemoteConfigBloc)).toBeInstanceOf(FakeRemoteConfigBloc);
     const killSwitch = provider.of(KillSwitchBloc);
     const at = async (ms: number) => {
       await vi.advanceTimersByTimeAsync(ms);
       return [killSwitch.enableKillswitchWarning.value, killSwitch.enableKillswitchView.value];
     };
-    expect(await at(5000)).toEqual([true, false]);
-    expect(await at(5000)).toEqual([false, true]);
-    expect(await at(5000)).toEqual([false, false]);
+    expect(await at(5999)).toEqual([false, false]);
+    expect(await at(1)).toEqual([true, false]);
+    expect(await at(2999)).toEqual([true, false]);
+    expect(await at(1)).toEqual([true, true]);
+    expect(await at(3000)).toEqual([false, false]);
+    expect(await at(3000)).toEqual([true, false]);
+  });
+
+  it("key requests: the scenario's after its delay, a new inert session for each opening whose chat and decline fail", async () => {
+    const scenario = FakeTestScenarioFactory.personalKeyRequestScenarios();
+    const { provider } = build(scenario);
+    const bloc = provider.of(KeyRequestBloc);
+    expect(bloc).toBeInstanceOf(FakeKeyRequestBloc);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(bloc.requests.hasValue).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(bloc.requests.value.map((r) => r.id)).toEqual(scenario.keyRequests.map((r) => r.id));
+    // the conversations and created keys come along, in time order
+    expect(bloc.requests.value[4]!.chatMessages.map((m) => m.text)).toEqual(["Hei!", "Døra er åpen.", "Kom bare.", "Flott!", "Ja, nå.", "Er du hjemme?"]);
+    expect(bloc.requests.value[1]!.createdKeyIds).toEqual(scenario.keys.map((k) => k.id));
+    const request = bloc.requests.value[0]!;
+    const [a, b] = [bloc.sessionForKeyRequest(request), bloc.sessionForKeyRequest(request)];
+    expect(a).not.toBe(b);
+    await expect(bloc.requestAKey(request.receiver)).resolves.toBeNull();
+    await expect(a.pushChatMessage("hi")).rejects.toThrow("not implemented");
+    await expect(a.rejectRequest()).rejects.toThrow("not implemented");
+    await expect(a.acceptRequestByPushingCreatedKeyIds(["fakeKeyId"])).resolves.toBeUndefined();
+    a.proxyControllerOperateKey(request.receiver as never);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([a.keyRequest.value, a.proxyState.value, a.ipLockKeys.value, a.proxyControllerDetectedKeys.value]).toEqual([request, null, [], []]);
+  });
+
+  it("sharing rights: a permanent key to another person on an owned lock has one, and giving and taking one back shows at once", async () => {
+    const scenario = FakeTestScenarioFactory.allKeyScenarios();
+    const { provider } = build(scenario);
+    await vi.advanceTimersByTimeAsync(1000);
+    const keys = provider.of(KeyBloc);
+    const toSiri = keys.creatorKeys.value!.find((k) => k.invitee?.name === "Siri Søster" && k.lock?.name === "0_MyLock")!;
+    expect([keys.canGiveSharingrightForKey(toSiri), keys.hasGivenSharingrightToKey(toSiri)]).toEqual([true, true]);
+    await keys.removeGivenSharingrightForKey(toSiri);
+    expect(keys.hasGivenSharingrightToKey(toSiri)).toBe(false);
+    await keys.giveSharingrightForKey(toSiri);
+    expect(keys.hasGivenSharingrightToKey(toSiri)).toBe(true);
+  });
+
+  it("a revoked key the user has seen leaves the received keys 1 s after it is removed", async () => {
+    const { provider } = build(FakeTestScenarioFactory.offboardKeyScenarios());
+    await vi.advanceTimersByTimeAsync(1000);
+    const keys = provider.of(KeyBloc);
+    const revoked = keys.invitedKeys.value!.find((k) => k.lock?.name === "LockWithKey_RevokedByCreator")!;
+    keys.removeRevokedKey(revoked, false);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(keys.invitedKeys.value!.map((k) => k.id)).toContain(revoked.id);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(keys.invitedKeys.value!.map((k) => k.id)).not.toContain(revoked.id);
+  });
+
+  it("Bluetooth and location are granted and the native NFC reader answers its test address at once", async () => {
+    const { provider } = build(FakeTestScenarioFactory.allKeyScenarios());
+    const bluetooth = provider.of(BluetoothPermissionsBloc);
+    const p = await bluetooth.permissions();
+    expect([p.bluetoothIsOn, p.permissionGranted, p.locationGranted]).toEqual([true, true, true]);
+    expect(await bluetooth.checkAndRequestPermissionsForBluetooth()).toBe(true);
+    expect(await bluetooth.shouldRequestPermissionsForBluetooth()).toBe(false);
+    expect(await provider.of(NfcBloc).requestUrlFromNativeNfcPopup()).toMatch(/^http:\/\/[^/]+\/nfcTesting!$/);
   });
 
   it("keeps the components' preferences in memory: the phone's own are untouched and the next scenario starts afresh", async () => {

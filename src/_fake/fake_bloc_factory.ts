@@ -1,6 +1,7 @@
 // The registry of the developer modes: the consumer app's own components, under the
 // same types, over an in-memory backend that answers from one fake scenario, with the
-// lock SDK and the phone's contacts replaced by fakes. Built once per chosen scenario
+// lock SDK, the phone's contacts, the remote configuration, the key requests, the
+// Bluetooth permissions and the native NFC reader replaced by fakes. Built once per chosen scenario
 // (the root's component set), on the set's scheduler, so leaving the scenario stops
 // every timer it started.
 import type { BlocProvider } from "../app/bloc_provider/bloc_provider";
@@ -8,8 +9,10 @@ import type { ComponentContext, ComponentRegistration } from "../app/component_r
 import { AppNavigationBloc } from "../app/app_navigation/app_navigation_bloc";
 import { singleton } from "../app/component_registration";
 import { buildComponentSet, CONSUMER_COMPONENTS } from "../app/main_bloc_factory";
-import { bluetoothPermissionsBloc } from "../app/shell_components";
+import { bluetoothPermissionsBloc, nfcBloc } from "../app/shell_components";
 import { keyBloc } from "../blocs/keys/keys_components";
+import { keyRequestBloc } from "../blocs/key_requests/key_requests_components";
+import { remoteConfigBloc } from "../blocs/remote_config/remote_config_components";
 import { vendorConnectionsBloc } from "../blocs/vendor_connections/vendor_connections_components";
 import { WorkInstallerBloc } from "../work_installer/work_installer_bloc";
 import { contactsPickerBloc } from "../blocs/contacts_picker/contacts_picker_components";
@@ -21,6 +24,9 @@ import { InMemoryPreferencesStore } from "../platform/preferences/preferences_st
 import { scheduler as defaultScheduler, type Scheduler } from "../utils/scheduler";
 import { FakeBackend } from "./backend/fake_backend";
 import { FakeContactsPickerBloc } from "./blocs/fake_contacts_picker_bloc";
+import { FakeKeyRequestBloc } from "./blocs/fake_key_request_bloc";
+import { FakeBluetoothPermissionsBloc, FakeNfcBloc } from "./blocs/fake_app_services";
+import { FakeRemoteConfigBloc } from "./blocs/fake_remote_config_bloc";
 import { FakeVendorConnectionsBloc } from "./blocs/fake_vendor_connections_bloc";
 import { FakeWorkInstallerBloc } from "./work_installer/fake_work_installer_bloc";
 import { FakeTestScenario, FakeTestScenarioFactory } from "./fake_test_scenario";
@@ -61,6 +67,10 @@ export class FakeBlocFactory {
   static fakes(scenario: FakeTestScenario, scheduler: Scheduler): Map<ComponentRegistration<unknown>, (c: ComponentContext) => unknown> {
     return new Map<ComponentRegistration<unknown>, (c: ComponentContext) => unknown>([
       [lkitBloc, () => new FakeLkitBloc(scenario, scheduler)],
+      [remoteConfigBloc, () => new FakeRemoteConfigBloc(scenario, scheduler)],
+      [bluetoothPermissionsBloc, (c) => new FakeBluetoothPermissionsBloc(c.platform.os, c.platform.permissions)],
+      [nfcBloc, (c) => new FakeNfcBloc({ channels: c.platform.channels, scheduler })],
+      [keyRequestBloc, (c) => new FakeKeyRequestBloc(scenario, c.get(userBloc), scheduler)],
       [contactsPickerBloc, (c) => new FakeContactsPickerBloc(scenario.contacts, c.get(userBloc), c.get(phoneNumberBloc), scheduler)],
       [
         vendorConnectionsBloc,

@@ -21,6 +21,8 @@ const QUERIES: Record<string, () => BackendQuery> = {
   config: () => q().withCollection("appConfig", { andId: "dorvi-app" }).authNotRequired().create(),
   unknown: () => q().withCollection("somethingElse").create(),
   alerts: () => q().withCollection("appAlertMessages").create(),
+  receivedEvents: () => q().withCollection("keyEvents").where("key.invitee.id", me).orderBy().limit(1000).create(),
+  createdEvents: () => q().withCollection("keyEvents").where("key.creator.id", me).orderBy().limit(1000).create(),
 };
 
 function answers(backend: FakeBackend, name: string): { ids: string[]; docs: Map<string, BackendData> }[] {
@@ -80,7 +82,7 @@ describe("FakeBackend", () => {
     expect(got.docs.get(got.ids[0]!)!["type"]).toBe("keyWasRevokedByCreator");
   });
 
-  it("never answers single documents or per-lock events; an unknown query is logged, not thrown", async () => {
+  it("never answers single locks or per-lock events; an unknown query is logged, not thrown", async () => {
     const backend = new FakeBackend(scenario);
     expect(answers(backend, "oneLock")).toEqual([]);
     expect(answers(backend, "lockEvents")).toEqual([]);
@@ -165,6 +167,71 @@ describe("FakeBackend", () => {
     expect(codeSent).toHaveBeenCalledTimes(1);
     expect(await backend.auth.verifyWithCodeFromSms("123456")).toBe(true);
     expect([connected.mock.calls.length, backend.userId]).toEqual([1, "+4791234567"]);
+  });
+
+  describe("answers as the developer modes' components do, with their delays", () => {
+    const first = () => scenario.keys[0]!;
+    const actions = (docs: Map<string, BackendData>) => [...docs.values()].map((d) => d["action"]);
+    const hoursAhead = (docs: Map<string, BackendData>) => [...docs.values()].map((d) => Math.round(((d["timestamp"] as Date).getTime() - Date.now()) / 3600_000) + 0);
+    it.each([
+      // the user's history: the first key's five made-up events after 3 s, newest first
+      ["receivedEvents", () => QUERIES.receivedEvents!(), 3000, (docs: Map<string, BackendData>) => [actions(docs), hoursAhead(docs), [...docs.values()][0]!["key"]]],
+      ["createdEvents", () => QUERIES.createdEvents!(), 3000, (docs: Map<string, BackendData>) => docs.size],
+      // a key's own history at once
+      ["one key's events", () => q().withCollection("keyEvents").where("key.id", first().id).orderBy().create(), 0, (docs: Map<string, BackendData>) => [actions(docs), hoursAhead(docs), [...docs.values()][0]!["key"]]],
+      // a key followed on its screen: itself, at once
+      ["one key", () => q().withCollection("keys", { andId: first().id }).create(), 0, (docs: Map<string, BackendData>) => [...docs.keys()]],
+      ["the user", () => QUERIES.user!(), 0, (docs: Map<string, BackendData>) => [...docs.keys()]],
+      ["received keys", () => QUERIES.invited!(), 1000, (docs: Map<string, BackendData>) => docs.size],
+    ])("%s", (name, query, after, read) => {
+      vi.useFakeTimers();
+      const backend = new FakeBackend(scenario, { scheduler: new TimerScheduler(), answerAfterMs: scenario.delaySeconds * 1000 });
+      const got: Map<string, BackendData>[] = [];
+      void backend.registerQuery(query(), (_ids, docs) => got.push(docs));
+      if (after > 0) {
+        vi.advanceTimersByTime(after - 1);
+        expect(got).toHaveLength(0);
+        vi.advanceTimersByTime(1);
+      }
+      expect(got).toHaveLength(1);
+      const expected: Record<string, unknown> = {
+        receivedEvents: [["unlocked", "locked", "activated", "unlocked", "locked"], [4, 3, 2, 1, 0], { id: first().id }],
+        createdEvents: 0,
+        "one key's events": [["unlocked", "locked", "activated", "unlocked", "locked"], [4, 3, 2, 1, 0], { id: first().id }],
+        "one key": [first().id],
+        "the user": [scenario.user!.id],
+        "received keys": scenario.keys.filter((k) => k.invitee!.id === scenario.user!.id).length,
+      };
+      expect(read(got[0]!)).toEqual(expected[name]);
+    });
+
+    it("a new code lock joins the user's roles 5 s after createCodelock, named as the fakes name it; updateLock, updateUser and updateKey are taken", async () => {
+      vi.useFakeTimers();
+      const backend = new FakeBackend(scenario, { scheduler: new TimerScheduler() });
+      const roles = answers(backend, "roles");
+      const created = await backend.call(new BackendCallFactory().withCallableName("createCodelock").create(), { data: { type: "codelockIDLock", name: "Typed name" } });
+      expect(created.isSuccess).toBe(true);
+      vi.advanceTimersByTime(4999);
+      expect(roles).toHaveLength(1);
+      vi.advanceTimersByTime(1);
+      expect(roles).toHaveLength(2);
+      const added = [...roles[1]!.docs.values()].at(-1)!;
+      const lock = added["lock"] as BackendData;
+      expect([lock["name"], lock["vendor"], lock["type"], added["level"]]).toEqual(["NewCodelock", "codelock", "codelockIDLock", 100]);
+      expect(roles[1]!.ids).toHaveLength(roles[0]!.ids.length + 1);
+      for (const name of ["updateLock", "updateUser", "updateKey"]) expect((await backend.call(new BackendCallFactory().withCallableName(name).create(), { data: {} })).isSuccess).toBe(true);
+    });
+
+    it("createKey answers the fake key id after 1 s", async () => {
+      vi.useFakeTimers();
+      const backend = new FakeBackend(scenario, { scheduler: new TimerScheduler() });
+      let answer: { isSuccess: boolean; data: unknown } | null = null;
+      void backend.call(new BackendCallFactory().withCallableName("createKey").create(), { data: {} }).then((r) => (answer = r));
+      await vi.advanceTimersByTimeAsync(999);
+      expect(answer).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect([answer!.isSuccess, answer!.data]).toEqual([true, { id: "fakeKeyId" }]);
+    });
   });
 
   it("writes are logged with times as text and the server-time placeholder resolved", () => {

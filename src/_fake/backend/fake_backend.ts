@@ -19,11 +19,16 @@ import type { VerifyPhoneNumberArgs } from "../../backend/backend_auth";
 import { localIso } from "../../blocs/model_fields";
 import { Log } from "../../utils/log";
 import { scheduler as defaultScheduler, type Scheduler, type TimerHandle } from "../../utils/scheduler";
-import { FakeUserModel } from "../blocs/fake_models";
+import { fakeSyntheticKeyEvents, FakeLockModel, FakeUserModel, type FakeKeyModel } from "../blocs/fake_models";
+import { LockVendorId, LockVendorLockType } from "../../blocs/locks/lock_vendor";
 import type { FakeTestScenario } from "../fake_test_scenario";
 
 const ME = "users.BackendQueryField_USER_ID";
-const NEVER_ANSWERED = ["keyEvents, where lock.id = ", "keyEvents, where key.id = ", "lockRoles, where lock.id = ", "lockRoles, where lock.lockOwner.id = ", "locks.", "keys.", "keyRequests."];
+const NEVER_ANSWERED = ["keyEvents, where lock.id = ", "lockRoles, where lock.id = ", "locks.", "keyRequests."];
+const GIVEN_RIGHTS = "lockRoles, where lock.lockOwner.id = BackendQueryField_USER_ID";
+const USER_EVENTS = new Set(["keyEvents, where key.creator.id = BackendQueryField_USER_ID", "keyEvents, where key.invitee.id = BackendQueryField_USER_ID"]);
+const KEY_EVENTS_OF = "keyEvents, where key.id = ";
+const ONE_KEY = "keys.";
 const EMPTY = new Set([
   `${ME}.devices`,
   `${ME}.brain`,
@@ -31,10 +36,23 @@ const EMPTY = new Set([
   `${ME}.feedback`,
   `${ME}.lockFavorites`,
   "userLockPaths, where user.id = BackendQueryField_USER_ID",
-  "keyEvents, where key.creator.id = BackendQueryField_USER_ID",
   "userMessages, where to.all = true",
 ]);
-const EMPTY_CALLS = new Set(["callable:getVendorConnections", "callable:vendorKeyData", "callable:createKey", "callable:createUser"]);
+const EMPTY_CALLS = new Set(["callable:getVendorConnections", "callable:vendorKeyData", "callable:createUser"]);
+/** Writes that are taken and change nothing (the developer modes keep nothing). */
+const TAKEN_CALLS = new Set(["callable:updateLock", "callable:updateUser", "callable:updateKey"]);
+/** The id every shared key gets in the developer modes, as the fake key bloc answers it. */
+export const FAKE_CREATED_KEY_ID = "fakeKeyId";
+/** How long creating a key takes. */
+export const FAKE_CREATE_KEY_AFTER_MS = 1000;
+/** How long a new code lock takes to show among the user's locks. */
+export const FAKE_NEW_LOCK_AFTER_MS = 5000;
+const ROLES = "lockRoles, where user.id = BackendQueryField_USER_ID, where level >= 5";
+/** How long a seen revoked key takes to leave the lists. */
+export const FAKE_REMOVE_REVOKED_AFTER_MS = 1000;
+const USER_EVENT_DOC = "users.BackendQueryField_USER_ID.userEvents.";
+/** How long the user's whole history takes in a scenario with a delay. */
+export const FAKE_USER_EVENTS_AFTER_MS = 3000;
 /** Period of the remote configuration's kill-switch cycle. */
 export const FAKE_BACKEND_KILL_SWITCH_PERIOD_MS = 5000;
 /** How long the fake sign-in takes to send its code. */
@@ -94,6 +112,10 @@ export class FakeBackend extends Backend {
   private readonly _answerAfterMs: number;
   private readonly _timers = new Set<TimerHandle>();
   private _disposed = false;
+  private readonly _addedLocks: FakeLockModel[] = [];
+  private readonly _deletedUserEvents = new Set<string>();
+  /** Sharing rights the user has given, by lock and person. */
+  private _givenRights: Map<string, BackendData> | null = null;
 
   constructor(
     private readonly _fakeTestScenario: FakeTestScenario | null = null,
@@ -143,16 +165,46 @@ export class FakeBackend extends Backend {
     }
   }
 
-  async delete(_query: BackendQuery): Promise<void> {}
+  async delete(query: BackendQuery): Promise<void> {
+    // a revoked key the user has seen goes from the lists a moment later; nothing else is deleted
+    const printed = printBackendQuery(query);
+    if (!printed.startsWith(USER_EVENT_DOC)) return;
+    this._deletedUserEvents.add(printed.slice(USER_EVENT_DOC.length));
+    this._timer(FAKE_REMOVE_REVOKED_AFTER_MS, () => this._reanswer(`${ME}.userEvents`));
+  }
 
   async uploadToStorage(_path: string, _bytes: Uint8Array): Promise<boolean> {
     return true;
   }
 
-  async call(call: BackendCall, _args: { data: Record<string, unknown> | null; verbose?: boolean }): Promise<BackendCallResponse> {
+  async call(call: BackendCall, args: { data: Record<string, unknown> | null; verbose?: boolean }): Promise<BackendCallResponse> {
     if (this._fakeTestScenario === null) return this._failed("no _fakeTestScenario, backend.call not yet supported without");
     const printed = printBackendCall(call);
     if (EMPTY_CALLS.has(printed)) return new BackendCallResponse([]);
+    // the key is "created" after a moment and lands in no list
+    if (printed === "callable:createKey") return new Promise((resolve) => this._timer(FAKE_CREATE_KEY_AFTER_MS, () => resolve(new BackendCallResponse({ id: FAKE_CREATED_KEY_ID }))));
+    if (TAKEN_CALLS.has(printed)) return new BackendCallResponse({});
+    if (printed === "callable:addKeySharingRightsToUser" || printed === "callable:removeKeySharingRightsFromUser") {
+      const lockId = args.data?.["lockId"];
+      const userId = args.data?.["userId"];
+      if (typeof lockId !== "string" || typeof userId !== "string") return this._failed(`${printed}: no lock or person`);
+      const rights = this._rights();
+      if (printed === "callable:removeKeySharingRightsFromUser") rights.delete(`${lockId}_${userId}`);
+      else {
+        const lock = [...this._fakeTestScenario.locks, ...this._fakeTestScenario.keys.map((k) => k.lock)].find((l) => l?.id === lockId);
+        if (!lock) return this._failed(`${printed}: unknown lock ${lockId}`);
+        const name = typeof args.data?.["displayName"] === "string" ? args.data["displayName"] : null;
+        rights.set(`${lockId}_${userId}`, { user: { id: userId, name }, lock: lock.toJson(), level: 10 });
+      }
+      this._reanswer(GIVEN_RIGHTS);
+      return new BackendCallResponse({});
+    }
+    // a new code lock joins the user's locks a while later, with the fakes' name
+    if (printed === "callable:createCodelock") {
+      const type = Object.values(LockVendorLockType).find((t) => t === args.data?.["type"]);
+      this._timer(FAKE_NEW_LOCK_AFTER_MS, () => this._addLock(new FakeLockModel({ name: "NewCodelock", fakeRoleLevel: 100, vendor: LockVendorId.codelock, ...(type ? { type } : {}) })));
+      return new BackendCallResponse({});
+    }
     return this._failed(`Missing call response: ${printed}`);
   }
 
@@ -216,6 +268,19 @@ export class FakeBackend extends Backend {
       );
       return;
     }
+    const events = this._keyEventsData(printed);
+    if (events !== null) {
+      // the user's whole history (both halves) takes a while when the scenario is delayed; a key's own comes at once
+      if (USER_EVENTS.has(printed) && this._fakeTestScenario.delaySeconds > 0) this._timer(FAKE_USER_EVENTS_AFTER_MS, () => this._answer(query, events));
+      else this._answer(query, events);
+      return;
+    }
+    if (printed.startsWith(ONE_KEY)) {
+      // a key followed on its screen is the scenario's key, once
+      const key = this._fakeTestScenario.keys.find((k) => printed === `${ONE_KEY}${k.id}`);
+      if (key !== undefined) this._answer(query, new Map([[key.id, key.toJson()]]));
+      return;
+    }
     const data = this._pushTestScenarioData(printed);
     if (data === null) {
       Log.warn(`FakeBackend: Missing query data: ${printed}`);
@@ -226,9 +291,58 @@ export class FakeBackend extends Backend {
     else this._answer(query, data);
   }
 
+  private _addLock(lock: FakeLockModel): void {
+    this._addedLocks.push(lock);
+    this._reanswer(ROLES);
+  }
+
+  /** Answers the registered queries of this printed form again. */
+  private _reanswer(printed: string): void {
+    for (const q of [...this._queryCallbacks.keys()]) {
+      if (printBackendQuery(q) === printed && (this._user !== null || !q.authRequired)) this._answer(q, this._pushTestScenarioData(printed)!);
+    }
+  }
+
+  /**
+   * The rights given at the start: every permanent key to another person on a lock where
+   * the user may share (level 10 or more), as the fake key bloc counts them.
+   */
+  private _rights(): Map<string, BackendData> {
+    if (this._givenRights !== null) return this._givenRights;
+    const s = this._fakeTestScenario!;
+    const rights = new Map<string, BackendData>();
+    for (const k of s.keys) {
+      if (!k.isPermanent || k.lock === null || k.invitee === null || k.invitee.id === this._user?.id) continue;
+      const qualifies = s.locks.some((l) => l.id === k.lock!.id && ((l.fakeRoleLevel !== null && l.fakeRoleLevel >= 10) || l.roles.some((r) => r.level >= 10)));
+      if (qualifies) rights.set(`${k.lock.id}_${k.invitee.id}`, { user: k.invitee.toJson(), lock: k.lock.toJson(), level: 10 });
+    }
+    return (this._givenRights = rights);
+  }
+
   private _answer(query: BackendQuery, data: Answer): void {
     const callback = this._queryCallbacks.get(query);
     if (callback) callback([...data.keys()], data);
+  }
+
+  /** Made-up key events: the first key's for the user's history (received half), a key's own for the key. */
+  private _keyEventsData(printed: string): Answer | null {
+    const s = this._fakeTestScenario!;
+    let key: FakeKeyModel | undefined;
+    if (printed === "keyEvents, where key.invitee.id = BackendQueryField_USER_ID") key = s.keys[0];
+    else if (printed.startsWith(KEY_EVENTS_OF)) key = s.keys.find((k) => printed === `${KEY_EVENTS_OF}${k.id}`);
+    else if (!USER_EVENTS.has(printed)) return null;
+    const out: Answer = new Map();
+    if (key === undefined || key.lock === null) return out;
+    fakeSyntheticKeyEvents(key, () => this._scheduler.now()).forEach((e, i) => {
+      out.set(`${e.keyId}-event-${i}`, {
+        action: e.action,
+        timestamp: e.timestamp,
+        user: e.userId === null ? null : { id: e.userId, name: e.userName },
+        key: { id: e.keyId },
+        lock: { id: e.lockId },
+      });
+    });
+    return out;
   }
 
   /** The answer to a printed query, or null when this backend does not know it. */
@@ -242,10 +356,13 @@ export class FakeBackend extends Backend {
         if (user !== null) out.set(user.id, user.toJson());
         return out;
       case `${ME}.userEvents`:
-        for (const k of s.keys) if (k.state === "revoked" && k.revokedReason !== null && k.revokedTimestamp !== null) out.set(`userEvent-${k.id}`, k.toUserEventJson());
+        for (const k of s.keys) {
+          const id = `userEvent-${k.id}`;
+          if (k.state === "revoked" && k.revokedReason !== null && k.revokedTimestamp !== null && !this._deletedUserEvents.has(id)) out.set(id, k.toUserEventJson());
+        }
         return out;
-      case "lockRoles, where user.id = BackendQueryField_USER_ID, where level >= 5":
-        for (const l of s.locks) {
+      case ROLES:
+        for (const l of [...s.locks, ...this._addedLocks]) {
           if (l.fakeRoleLevel === null || l.fakeRoleLevel < 5) continue;
           out.set(`role-${l.id}`, { user: user === null ? null : user.toJson(), lock: l.toJson(), level: l.fakeRoleLevel });
         }
@@ -261,6 +378,9 @@ export class FakeBackend extends Backend {
         return out;
       case "keyRequests, where creator.id = BackendQueryField_USER_ID, where state in [...]":
         for (const r of s.keyRequests) if (r.creator !== null && r.creator.id === user?.id) out.set(r.id, r.toJson());
+        return out;
+      case GIVEN_RIGHTS:
+        for (const [id, role] of this._rights()) out.set(`role-${id}`, role);
         return out;
       case "appConfig.dorvi-app":
         return out;

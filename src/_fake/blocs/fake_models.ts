@@ -580,3 +580,13 @@ export class FakeKeyEventPartialModel {
     readonly keyId: string,
   ) {}
 }
+
+const SYNTHETIC_ACTIONS: readonly KeyEventModelAction[] = ["locked", "unlocked", "activated", "locked", "unlocked"];
+
+/** The made-up history of one fake key: five events an hour apart from now, newest first. */
+export function fakeSyntheticKeyEvents(key: FakeKeyModel, now: () => Date): FakeKeyEventPartialModel[] {
+  const events = SYNTHETIC_ACTIONS.map(
+    (action, i) => new FakeKeyEventPartialModel(action, new Date(now().getTime() + i * 3600_000), key.invitee?.id ?? null, key.invitee?.name ?? null, key.lock!.id, key.id),
+  );
+  return events.sort((a, b) => b.timestamp.getTime() - a.timestamp.getTime());
+}

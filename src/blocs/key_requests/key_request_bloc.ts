@@ -23,7 +23,8 @@ import { afterFirstScreen } from "../../utils/first_screen_gate";
 export abstract class KeyRequestBloc {
   /** The merged list, outgoing first; no value until the first publication. */
   abstract readonly requests: ValueSubject<readonly KeyRequestModel[]>;
-  abstract requestAKey(receiver: UserModel, opts?: { hintLockIds?: readonly string[] | null }): Promise<KeyRequestModel>;
+  /** The request written; null when none was (the developer modes). */
+  abstract requestAKey(receiver: UserModel, opts?: { hintLockIds?: readonly string[] | null }): Promise<KeyRequestModel | null>;
   abstract listenForKeyRequest(session: object, request: KeyRequestModel, callback: (request: KeyRequestModel) => void): void;
   abstract unlistenForKeyRequest(session: object): void;
   abstract sessionForKeyRequest(request: KeyRequestModel): KeyRequestSession;

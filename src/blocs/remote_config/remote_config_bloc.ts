@@ -5,14 +5,15 @@ import { Log } from "../../utils/log";
 
 /** Operator settings from appConfig/dorvi-app, with per-key defaults. */
 export class RemoteConfigBloc {
-  private readonly query: BackendQuery;
   private readonly defaults = new Map<string, unknown>();
   private remote = new Map<string, unknown>();
   private readonly _configUpdated = new Subject<boolean>();
 
-  constructor(private readonly backend: Backend) {
-    this.query = new BackendQueryFactory().withCollection("appConfig", { andId: "dorvi-app" }).authNotRequired().create();
-    void backend.registerQuery(this.query, (ids, docs) => this.onDocument(ids, docs));
+  /** Without a backend the values come only from `publishValues` (the developer modes). */
+  constructor(backend: Backend | null) {
+    if (backend === null) return;
+    const query: BackendQuery = new BackendQueryFactory().withCollection("appConfig", { andId: "dorvi-app" }).authNotRequired().create();
+    void backend.registerQuery(query, (ids, docs) => this.onDocument(ids, docs));
   }
 
   get configUpdated(): Observable<boolean> {
@@ -25,8 +26,12 @@ export class RemoteConfigBloc {
 
   private onDocument(ids: string[], docs: Map<string, BackendData>): void {
     if (ids.length === 0) return;
-    const fields = docs.get(ids[0]) ?? {};
-    this.remote = new Map(Object.entries(fields));
+    this.publishValues(new Map(Object.entries(docs.get(ids[0]) ?? {})));
+  }
+
+  /** New remote values: they replace the old ones, and the update is announced. */
+  protected publishValues(values: ReadonlyMap<string, unknown>): void {
+    this.remote = new Map(values);
     this._configUpdated.next(true);
     Log.info("RemoteConfig:");
     for (const [k, v] of this.remote) Log.info(`'${k}' => '${String(v)}'`);

@@ -17,7 +17,7 @@ export const DEBUG_FIXTURE_NOTE =
   "Not written: the cloud takes key requests only in your own name. Service-provider and reversed requests are in the demo seed (sign in as +47 910 00 004).";
 
 export interface DebugKeyRequestWriter {
-  requestAKey(receiver: UserModel): Promise<KeyRequestModel>;
+  requestAKey(receiver: UserModel): Promise<KeyRequestModel | null>;
 }
 
 export class DebugKeyRequestViewState {
