@@ -79,3 +79,33 @@ test("after a share the rating is asked for; five stars go on to the store's pro
   const kept = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes("app_rating_platform_popup:")));
   expect(kept.length).toBeGreaterThan(0);
 });
+
+test("the comment screen shows where to write: a field with a visible edge, in view", async () => {
+  const { page } = await world.signedIn(OLA);
+  await top(page, "/doorsList").waitFor({ timeout: 15_000 });
+  await page.getByRole("tab", { name: "Settings" }).click();
+  await top(page, "/settings").getByTestId("settings-row-giveUsFeedback").click();
+  const rating = top(page, "/appRatingView");
+  await rating.getByText("Rate your experience").waitFor({ timeout: 30_000 });
+  await star(page, 4);
+  await rating.getByText("Write a comment").click();
+  const field = top(page, "/appRatingCommentView").getByRole("textbox", { name: "Write a comment" });
+  await field.waitFor({ timeout: 30_000 });
+  const seen = await field.evaluate((el) => {
+    const opaque = (e: Element | null): string => {
+      for (; e; e = e.parentElement) {
+        const bg = getComputedStyle(e).backgroundColor;
+        if (bg !== "rgba(0, 0, 0, 0)" && bg !== "transparent") return bg;
+      }
+      return "rgb(255, 255, 255)";
+    };
+    const s = getComputedStyle(el);
+    const behind = opaque(el.parentElement);
+    const r = el.getBoundingClientRect();
+    return {
+      edge: (parseFloat(s.borderTopWidth) > 0 && s.borderTopColor !== behind) || opaque(el) !== behind,
+      inView: r.top >= 0 && r.top < window.innerHeight - 100 && r.height >= 100,
+    };
+  });
+  expect(seen).toEqual({ edge: true, inView: true });
+});

@@ -5,10 +5,11 @@ import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { receivedKeyIds, top } from "./support/cloud_calls";
 import { failNextOperation, waitForSimulatedLkit } from "./support/lkit_world";
-import { demoCloudPerTest } from "./support/local_cloud";
+import { clearKeyRequests, demoCloudPerTest } from "./support/local_cloud";
 
 const DEMO = "+4791000001";
-const demo = demoCloudPerTest();
+// no ring of the seed moves the screen down below its card
+const demo = demoCloudPerTest(clearKeyRequests);
 
 const lockScreen = (page: Page) => top(page, "/lkitView");
 

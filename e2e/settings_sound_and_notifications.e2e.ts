@@ -52,3 +52,27 @@ test("the shared-key switches and the lock sound", async () => {
   await expect.poll(() => screen.getByRole("switch", { name: "When locking and unlocking" }).getAttribute("aria-checked")).toBe("false");
   expect(demo.phone.consoleErrors).toEqual([]);
 });
+
+const expiresSwitch = (screen: ReturnType<typeof top>) => screen.getByRole("switch", { name: "A shared key expires" });
+
+test("notifications turned on in the phone's settings page: the screen reads the grant when the person comes back", async () => {
+  const phone = await demo.signedIn(DEMO, "/");
+  const { page } = phone;
+  await top(page, "/doorsList").waitFor({ timeout: 20_000 });
+  const screen = await openNotifications(page);
+  expect(await expiresSwitch(screen).getAttribute("aria-disabled")).toBe("true");
+  await screen.getByRole("button", { name: "Give Dorvi access to notifications." }).click();
+  const settings = page.getByRole("dialog", { name: "Dorvi: App info" });
+  const allow = settings.getByRole("switch", { name: "Notifications" });
+  await allow.click({ timeout: 10_000 });
+  await expect.poll(() => allow.getAttribute("aria-checked")).toBe("true");
+  await settings.getByRole("button", { name: "Back to Dorvi" }).click();
+  await expect.poll(() => screen.getByRole("button", { name: "Give Dorvi access to notifications." }).count(), { timeout: 10_000 }).toBe(0);
+  expect(await expiresSwitch(screen).getAttribute("aria-disabled")).not.toBe("true");
+  // the choice is the phone's: it holds after a restart
+  await page.reload();
+  await top(page, "/doorsList").waitFor({ timeout: 20_000 });
+  const again = await openNotifications(page);
+  await expect.poll(() => expiresSwitch(again).getAttribute("aria-disabled"), { timeout: 10_000 }).not.toBe("true");
+  expect(phone.consoleErrors).toEqual([]);
+});

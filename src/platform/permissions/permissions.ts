@@ -2,6 +2,7 @@
 // always, with the device's location service), contacts, and the app's page in
 // the system settings. The browser's Permissions API answers what it knows; the
 // simulated side holds every state, refused for good included.
+import { showSimulatedAppSettingsPage, type AppSettingsPage } from "./simulated_app_settings_page";
 
 export const PermissionKind = {
   camera: "camera",
@@ -165,21 +166,58 @@ function pageApis(): BrowserPermissionApis {
 // a browser's "denied" lasts: only the site settings change it
 const fromBrowser = (s: BrowserState): PermissionStatus => (s === "granted" ? "granted" : s === "prompt" ? "denied" : "permanentlyDenied");
 
+/** Where the simulated settings page keeps the person's choice for notifications. */
+export interface SettingsChoiceStore {
+  get(): string | null;
+  set(value: string): void;
+}
+
+const NOTIFICATION_CHOICE_KEY = "simulatedPhone:appSettings:notification";
+
+function pageChoiceStore(): SettingsChoiceStore | null {
+  if (typeof localStorage === "undefined") return null;
+  return {
+    get: () => {
+      try {
+        return localStorage.getItem(NOTIFICATION_CHOICE_KEY);
+      } catch {
+        return null;
+      }
+    },
+    set: (v) => {
+      try {
+        localStorage.setItem(NOTIFICATION_CHOICE_KEY, v);
+      } catch {
+        // a private window keeps the choice for this visit only
+      }
+    },
+  };
+}
+
+const pageSettings = (): AppSettingsPage | null => (typeof document === "undefined" ? null : (switches) => showSimulatedAppSettingsPage(switches));
+
 /**
  * The browser's permissions: camera and location through the Permissions API (and
  * the request that shows the browser's prompt), notifications through `Notification`.
  * Picking a photo needs no permission in a browser. Contacts, the location service
- * and the settings page have no web counterpart and come from the simulated side.
+ * and the settings page have no web counterpart and come from the simulated side:
+ * on the simulated settings page a person allows or refuses notifications and
+ * contacts, and that choice stands above the browser's own.
  */
 export class WebPermissionService extends PermissionServiceBase {
   /** The browser found no camera when asked for one: no permission can change that. */
   private _noCamera = false;
+  private _notificationChoice: PermissionStatus | null;
 
   constructor(
     readonly simulated: SimulatedPermissionService = new SimulatedPermissionService({ contacts: "denied" }),
     private readonly apis: BrowserPermissionApis = pageApis(),
+    private readonly settingsPage: AppSettingsPage | null = pageSettings(),
+    private readonly choices: SettingsChoiceStore | null = pageChoiceStore(),
   ) {
     super();
+    const stored = choices?.get();
+    this._notificationChoice = stored === "granted" || stored === "permanentlyDenied" ? stored : null;
   }
 
   async status(kind: PermissionKind): Promise<PermissionStatus> {
@@ -187,6 +225,7 @@ export class WebPermissionService extends PermissionServiceBase {
       case PermissionKind.photos:
         return "granted";
       case PermissionKind.notification: {
+        if (this._notificationChoice !== null) return this._notificationChoice;
         const n = this.apis.notification;
         if (!n) return "restricted";
         return n.permission === "granted" ? "granted" : n.permission === "denied" ? "permanentlyDenied" : "denied";
@@ -205,7 +244,8 @@ export class WebPermissionService extends PermissionServiceBase {
     switch (kind) {
       case PermissionKind.notification: {
         const n = this.apis.notification;
-        if (n && n.permission === "default") await n.requestPermission();
+        // once decided in the settings, the system asks no more
+        if (this._notificationChoice === null && n && n.permission === "default") await n.requestPermission();
         return this.status(kind);
       }
       case PermissionKind.camera: {
@@ -237,8 +277,22 @@ export class WebPermissionService extends PermissionServiceBase {
     return this.simulated.isLocationServiceEnabled();
   }
 
-  openAppSettings(): Promise<boolean> {
-    return this.simulated.openAppSettings();
+  async openAppSettings(): Promise<boolean> {
+    if (this.settingsPage === null) return this.simulated.openAppSettings();
+    this.simulated.settingsOpened++;
+    const granted = async (k: PermissionKind) => isGrantedStatus(await this.status(k));
+    const chosen = await this.settingsPage([
+      { kind: PermissionKind.notification, label: "Notifications", granted: await granted(PermissionKind.notification) },
+      { kind: PermissionKind.contacts, label: "Contacts", granted: await granted(PermissionKind.contacts) },
+    ]);
+    const notification = chosen[PermissionKind.notification];
+    if (notification !== undefined && notification !== (await granted(PermissionKind.notification))) {
+      this._notificationChoice = notification ? "granted" : "permanentlyDenied";
+      this.choices?.set(this._notificationChoice);
+    }
+    const contacts = chosen[PermissionKind.contacts];
+    if (contacts !== undefined && contacts !== (await granted(PermissionKind.contacts))) this.simulated.set(PermissionKind.contacts, contacts ? "granted" : "permanentlyDenied");
+    return true;
   }
 
   private async queried(name: string, available: boolean): Promise<PermissionStatus> {

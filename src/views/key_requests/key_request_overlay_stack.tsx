@@ -1,6 +1,7 @@
 // The layer over the navigator that announces active key requests on every screen.
 // The cards' code and texts load when the first request shows, so the first
 // download carries only this layer; the navigation's hide and show reach it.
+// While cards show, the screens move down below them, so no card covers a control.
 
 import { useEffect, useState, type ComponentType, type ReactNode } from "react";
 import { loadLaterTextModules } from "../../app/app_localization/app_localization_modules";
@@ -15,8 +16,11 @@ import styles from "./key_request_overlay_stack.module.css";
 
 export class KeyRequestOverlayStackKey {}
 
-let popupLoad: Promise<ComponentType> | null = null;
-function loadPopup(): Promise<ComponentType> {
+/** What the cards report: the height the screens leave free for them at the top. */
+export type KeyRequestPopupProps = { onReservedHeight?: (height: number) => void };
+
+let popupLoad: Promise<ComponentType<KeyRequestPopupProps>> | null = null;
+function loadPopup(): Promise<ComponentType<KeyRequestPopupProps>> {
   popupLoad ??= Promise.all([import("./key_request_popup"), loadLaterTextModules()]).then(([m]) => m.KeyRequestPopupLayer);
   popupLoad.catch(() => (popupLoad = null));
   return popupLoad;
@@ -41,8 +45,10 @@ export function KeyRequestOverlayStack({ children }: { children?: ReactNode; ove
   const provider = useOptionalBlocProvider();
   const [isVisible, setVisible] = useState(true);
   const { hasRequests, isDeviceAuthOk } = useOverlayState(provider);
-  const [Popup, setPopup] = useState<ComponentType | null>(null);
+  const [Popup, setPopup] = useState<ComponentType<KeyRequestPopupProps> | null>(null);
+  const [reserved, setReserved] = useState(0);
   const shown = hasRequests && isDeviceAuthOk && isVisible;
+  const top = shown && Popup !== null ? reserved : 0;
 
   useEffect(() => {
     const overlay = { setVisible };
@@ -65,11 +71,11 @@ export function KeyRequestOverlayStack({ children }: { children?: ReactNode; ove
 
   return (
     <>
-      {children}
+      <div className={styles.screens} style={top > 0 ? { paddingTop: top } : undefined} data-testid="key-request-screens">
+        {children}
+      </div>
       <div className={styles.layer} data-testid="key-request-overlay" hidden={!isVisible}>
-        {shown && Popup !== null ? (
-          <Popup />
-        ) : null}
+        {shown && Popup !== null ? <Popup onReservedHeight={setReserved} /> : null}
       </div>
     </>
   );

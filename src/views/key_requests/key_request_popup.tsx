@@ -1,5 +1,5 @@
 // The cards of the active key requests over every screen; loads when the first shows.
-import { Component, useState, type ReactNode } from "react";
+import { Component, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from "react";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import { KeyRequestBloc } from "../../blocs/key_requests/key_request_bloc";
 import type { KeyRequestModel } from "../../blocs/key_requests/key_request_model";
@@ -17,11 +17,51 @@ import { YOZ_CLOSE_SHADOW, YOZ_SOFT_SHADOW, yozBoxShadowCss } from "../_yoz/yoz_
 import { YozTheme } from "../_yoz/yoz_theme";
 import { KeyRequestLocalization as L } from "./key_request_localization";
 import styles from "./key_request_popup.module.css";
+import type { KeyRequestPopupProps } from "./key_request_overlay_stack";
 import { keyRequestPictureUrl, keyRequestStatusSentence, latestLineFromOther } from "./key_request_popup_status";
 
 const shadow = yozBoxShadowCss([YOZ_SOFT_SHADOW, YOZ_CLOSE_SHADOW]);
 
-export function KeyRequestPopup(): ReactNode {
+// a touch that travels further than this is a swipe, not a tap
+const TAP_SLOP = 10;
+
+/** Tells a tap from a swipe over a card: only a tap opens it. */
+function useTapOnly() {
+  const start = useRef<{ x: number; y: number; moved: boolean } | null>(null);
+  return {
+    onPointerDown: (e: PointerEvent) => (start.current = { x: e.clientX, y: e.clientY, moved: false }),
+    onPointerMove: (e: PointerEvent) => {
+      const s = start.current;
+      if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > TAP_SLOP) s.moved = true;
+    },
+    onPointerCancel: () => start.current && (start.current.moved = true),
+    /** Whether the click that ends this touch is a tap (a keyboard's click has no touch). */
+    isTap: () => {
+      const moved = start.current?.moved ?? false;
+      start.current = null;
+      return !moved;
+    },
+  };
+}
+
+/** Reports the collapsed cards' height (0 when none show); the expanded list keeps the last. */
+function useReservedHeight(onReservedHeight: ((height: number) => void) | undefined, measure: boolean) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!onReservedHeight || !el || !measure) return;
+    const report = () => onReservedHeight(el.getBoundingClientRect().height);
+    report();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(report);
+    observer.observe(el);
+    return () => observer.disconnect();
+  });
+  useLayoutEffect(() => () => onReservedHeight?.(0), [onReservedHeight]);
+  return ref;
+}
+
+export function KeyRequestPopup({ onReservedHeight }: KeyRequestPopupProps = {}): ReactNode {
   const provider = useBlocProvider();
   const context = useYozContext();
   const loc = useAppLocalization();
@@ -31,7 +71,14 @@ export function KeyRequestPopup(): ReactNode {
   const requests = useObservable(bloc.requests, []);
   const [isExpanded, setExpanded] = useState(false);
   const user = userBloc.user.valueOrUndefined ?? null;
-  if (requests.length === 0 || user === null) return null;
+  const none = requests.length === 0 || user === null;
+  const expanded = isExpanded && requests.length > 1;
+  const ref = useReservedHeight(onReservedHeight, !expanded);
+  const tap = useTapOnly();
+  useLayoutEffect(() => {
+    if (none) onReservedHeight?.(0);
+  }, [none, onReservedHeight]);
+  if (none) return null;
 
   const open = async (request: KeyRequestModel) => {
     bloc.didViewRequest(request);
@@ -47,7 +94,12 @@ export function KeyRequestPopup(): ReactNode {
         className={styles.card}
         style={{ boxShadow: shadow }}
         data-testid="key-request-card"
-        onClick={() => void open(request).catch((e: unknown) => Log.error(`KeyRequestPopup: ${String(e)}`))}
+        onPointerDown={tap.onPointerDown}
+        onPointerMove={tap.onPointerMove}
+        onPointerCancel={tap.onPointerCancel}
+        onClick={() => {
+          if (tap.isTap()) void open(request).catch((e: unknown) => Log.error(`KeyRequestPopup: ${String(e)}`));
+        }}
       >
         <span className={styles.row}>
           {YozAvatar.avatarWithFallback(40, { backgroundColor: t.white, borderRadius: 4, imageUrl: keyRequestPictureUrl(request, me) })}
@@ -67,7 +119,7 @@ export function KeyRequestPopup(): ReactNode {
   const hidden = requests.length - 1;
   const shown = requests.length > 1 && !isExpanded ? requests.slice(0, 1) : requests;
   return (
-    <div className={isExpanded && requests.length > 1 ? `${styles.popup} ${styles.expanded}` : styles.popup} data-testid="key-request-popup">
+    <div ref={ref} className={expanded ? `${styles.popup} ${styles.expanded}` : styles.popup} data-testid="key-request-popup">
       {shown.map((r) => card(r, user))}
       {requests.length > 1 ? (
         <button type="button" className={styles.more} style={YozFonts.body2Strong.withColor(t.forestGreen).style(context)} onClick={() => setExpanded((e) => !e)}>
@@ -94,10 +146,10 @@ class PopupBoundary extends Component<{ children: ReactNode }, { failed: boolean
 }
 
 /** The cards as the overlay draws them. */
-export function KeyRequestPopupLayer(): ReactNode {
+export function KeyRequestPopupLayer(props: KeyRequestPopupProps): ReactNode {
   return (
     <PopupBoundary>
-      <KeyRequestPopup />
+      <KeyRequestPopup {...props} />
     </PopupBoundary>
   );
 }

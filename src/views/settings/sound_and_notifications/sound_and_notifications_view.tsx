@@ -29,7 +29,8 @@ export function SettingsSoundAndNotificationsView(): ReactNode {
   const loc = useAppLocalization();
   const platform = usePlatformServices();
   const [_settingsBloc] = useState(() => provider.of(SettingsBloc));
-  const _pushActivated = useObservable(provider.of(NotificationsBloc).pushActivated, false);
+  const [notificationsBloc] = useState(() => provider.of(NotificationsBloc));
+  const _pushActivated = useObservable(notificationsBloc.pushActivated, false);
   const [audio, setAudio] = useState<boolean | null>(null);
   const [tick, redraw] = useState(0);
   const report = (e: unknown) => Log.error(`SettingsSoundAndNotificationsView: ${String(e)}`);
@@ -46,6 +47,17 @@ export function SettingsSoundAndNotificationsView(): ReactNode {
     };
   }, [_settingsBloc, tick]);
 
+  useEffect(() => {
+    // a grant given elsewhere (the browser, the permissions screen) since the app started
+    void notificationsBloc.refreshPushActivated().catch(report);
+  }, [notificationsBloc]);
+
+  const giveAccess = async () => {
+    await platform.permissions.openAppSettings();
+    // back from the settings page: read what the person chose there
+    await notificationsBloc.refreshPushActivated();
+  };
+
   const sharedKeyUsedOn = effectiveSharedKeyUsed(_pushActivated, _settingsBloc.isNotificationWhenSharedKeysUsedEnabled());
   const openSharedKeyUsed = async () => {
     void AnalyticsUtil.logEvent("settings_soundAndNotificationsWhenSharedKeyUsed_pressed");
@@ -56,7 +68,7 @@ export function SettingsSoundAndNotificationsView(): ReactNode {
   const b = new YozSectionBuilder(context);
   if (_pushActivated !== true)
     b.button(
-      YozButton.centerSecondary(context, true, () => void platform.permissions.openAppSettings().catch(report), loc.loc(L.soundAndNotificationsView_giveAccessToNotificationsButton)),
+      YozButton.centerSecondary(context, true, () => void giveAccess().catch(report), loc.loc(L.soundAndNotificationsView_giveAccessToNotificationsButton)),
     );
   b.header(loc.loc(L.soundAndNotificationsView_notifications_header))
     .widget(
