@@ -41,7 +41,7 @@ const RANK: Record<Layer, number> = { root: 5, screens: 4, logic: 3, backend: 2,
 
 function layerOf(path: string): Layer | null {
   const p = relative(SRC, path).replaceAll("\\", "/");
-  if (p === "main.tsx" || p.startsWith("app/root/")) return "root";
+  if (p === "main.tsx" || p.startsWith("root/")) return "root";
   if (p.startsWith("views/") || p.startsWith("lkit_view/")) return /_localization(\.ts)?$/.test(p) ? "logic" : "screens";
   if (p.startsWith("work_installer/")) return /_(view|page|routes)(\.tsx?)?$/.test(p) ? "screens" : "logic";
   if (p.startsWith("app/") || p.startsWith("blocs/") || p.startsWith("lkit") || p.startsWith("_fake/")) return "logic";
@@ -94,13 +94,13 @@ test.each([
 });
 
 test("the root may import screens, and a screen may import the logic below it", () => {
-  expect(wrongImports(join(SRC, "app/root/app_route_families.ts"), `import { keyRoutes } from "../../views/key/key_routes";`)).toEqual([]);
+  expect(wrongImports(join(SRC, "root/app_route_families.ts"), `import { keyRoutes } from "../views/key/key_routes";`)).toEqual([]);
   expect(wrongImports(join(SRC, "views/key/key_routes.ts"), `import { route } from "../../app/app_navigation/route_declaration";`)).toEqual([]);
-  expect(wrongImports(join(SRC, "views/key/key_view.tsx"), `import { DorviApp } from "../../app/root/dorvi_app";`)).toHaveLength(1);
+  expect(wrongImports(join(SRC, "views/key/key_view.tsx"), `import { DorviApp } from "../../root/dorvi_app";`)).toHaveLength(1);
 });
 
-test("src/app outside the root has no React files", () => {
-  const tsx = files(join(SRC, "app")).filter((f) => f.endsWith(".tsx") && !f.includes(`${join("app", "root")}`));
+test("src/app has no React files", () => {
+  const tsx = files(join(SRC, "app")).filter((f) => f.endsWith(".tsx"));
   expect(tsx.map((f) => relative(SRC, f))).toEqual([]);
 });
 

@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from "vitest";
 import { LogLevels } from "../../utils/log";
 import { isBool } from "./app_navigation_guards";
-import { appNavigationRouteMeta, appNavigationRouteMetaForWorkInstaller, appRouteTables } from "../root/app_route_families";
+import { appNavigationRouteMeta, appNavigationRouteMetaForWorkInstaller, appRouteTables } from "../../root/app_route_families";
 import { AppNavigationBloc } from "./app_navigation_bloc";
 import { consumerBundle, createTestNavigation, flush, installerBundle } from "./app_navigation_test_support";
 import { logLinesOfEachTest } from "../../utils/log_test_support";

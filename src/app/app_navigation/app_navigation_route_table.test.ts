@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { appNavigationRouteMeta, appNavigationRouteMetaForWorkInstaller, appRouteTables } from "../root/app_route_families";
+import { appNavigationRouteMeta, appNavigationRouteMetaForWorkInstaller, appRouteTables } from "../../root/app_route_families";
 import { generateAppRoute, POPUP_BARRIER_COLOR } from "./app_navigation_route_factory";
 import type { Route } from "./navigator";
 

@@ -1,7 +1,7 @@
 // Test wiring of a controller over a bare navigator (no React), with the app's route tables.
 import { AppNavigationBloc, type AppNavigationBlocOptions, type DeviceAuthLike } from "./app_navigation_bloc";
 import type { AppBundleLike } from "./app_navigation_route_factory";
-import { appRouteTables } from "../root/app_route_families";
+import { appRouteTables } from "../../root/app_route_families";
 import { Navigator } from "./navigator";
 
 export const consumerBundle: AppBundleLike = { isMainApp: true, isWorkInstallerApp: false };

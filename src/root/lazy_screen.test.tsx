@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, expect, test } from "vitest";
-import { generateAppRoute } from "../app_navigation/app_navigation_route_factory";
-import { Navigator } from "../app_navigation/navigator";
-import { LazyScreen, type RouteScreenComponent } from "../app_navigation/route_declaration";
-import { Deferred } from "../../utils/deferred";
-import { holdUntilFirstScreen, openFirstScreenGate } from "../../utils/first_screen_gate";
-import { YozTheme } from "../../views/_yoz/yoz_theme";
+import { generateAppRoute } from "../app/app_navigation/app_navigation_route_factory";
+import { Navigator } from "../app/app_navigation/navigator";
+import { LazyScreen, type RouteScreenComponent } from "../app/app_navigation/route_declaration";
+import { Deferred } from "../utils/deferred";
+import { holdUntilFirstScreen, openFirstScreenGate } from "../utils/first_screen_gate";
+import { YozTheme } from "../views/_yoz/yoz_theme";
 import { LoadingScreen } from "./app_navigation_screens";
 import { appRouteTables } from "./app_route_families";
 import { NavigatorHost } from "./navigator_host";

@@ -1,11 +1,11 @@
 import { useState, type ReactElement } from "react";
-import { Route } from "../../app_navigation/navigator";
-import { useNavigator } from "../../../views/utils/navigator_hooks";
+import { Route } from "../../app/app_navigation/navigator";
+import { useNavigator } from "../../views/utils/navigator_hooks";
 import { GalleryNavigatorPage } from "./gallery_navigator_page";
-import { OneHandFullscreenScaffold } from "../../../views/_components/onehand_fullscreen_scaffold";
-import { YozButton } from "../../../views/_yoz/yoz_button";
-import { useYozContext } from "../../../views/_yoz/yoz_context";
-import { dorviExtraColors } from "../../../views/_yoz/yoz_tokens";
+import { OneHandFullscreenScaffold } from "../../views/_components/onehand_fullscreen_scaffold";
+import { YozButton } from "../../views/_yoz/yoz_button";
+import { useYozContext } from "../../views/_yoz/yoz_context";
+import { dorviExtraColors } from "../../views/_yoz/yoz_tokens";
 
 // A development page with a one-hand sheet over a screen, for the browser checks.
 function Sheet(props: { rows: number }): ReactElement {

@@ -2,19 +2,19 @@
 // frame, the theme, the back-button guard, the key-request overlay and the navigator.
 
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
-import { KeyRequestOverlayStack, KeyRequestOverlayStackKey } from "../../views/key_requests/key_request_overlay_stack";
-import type { PlatformServices } from "../../platform/platform_services";
-import { consumerAppLocales } from "../app_localization/app_localization";
+import { KeyRequestOverlayStack, KeyRequestOverlayStackKey } from "../views/key_requests/key_request_overlay_stack";
+import type { PlatformServices } from "../platform/platform_services";
+import { consumerAppLocales } from "../app/app_localization/app_localization";
 import { RootFrame } from "./app_frame";
 import type { ComponentSet } from "./component_set";
 import { DorviAppState } from "./dorvi_app_state";
 import { RootNavigatorHost } from "./root_navigator_host";
-import { afterFirstScreen } from "../../utils/first_screen_gate";
+import { afterFirstScreen } from "../utils/first_screen_gate";
 
 // only a person who passed the developer gate sees the picker
 const EnvironmentPickerHost = lazy(() => import("./environment_picker_host").then((m) => ({ default: m.EnvironmentPickerHost })));
 // nobody asks for help in the first second: the layer comes once the first screen can be used
-const SupportChatLayer = lazy(() => afterFirstScreen().then(() => import("../../views/_components/support_chat_layer")).then((m) => ({ default: m.SupportChatLayer })));
+const SupportChatLayer = lazy(() => afterFirstScreen().then(() => import("../views/_components/support_chat_layer")).then((m) => ({ default: m.SupportChatLayer })));
 
 export function DorviApp(props: { applicationId: string; state?: DorviAppState; platform?: PlatformServices }): ReactNode {
   const [state] = useState(() => props.state ?? new DorviAppState({ platform: props.platform }));

@@ -7,21 +7,21 @@
 
 import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
-import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
-import { initWebCrashReporter, installGlobalErrorHandlers } from "../../platform/crash_reporter/web_crash_reporter";
-import { lkitNativeDevPanelWanted } from "../../platform/lkit_native/simulated_lkit_native_install";
-import { ensureSimulatedAppChannels } from "../../platform/method_channel/simulated_app_channels";
-import { createPlatformServices, type PlatformServices } from "../../platform/platform_services";
-import { holdUntilFirstScreen, openFirstScreenGate } from "../../utils/first_screen_gate";
-import { Log } from "../../utils/log";
-import { scheduler, type TimerHandle } from "../../utils/scheduler";
+import { crashReporter } from "../platform/crash_reporter/crash_reporter";
+import { initWebCrashReporter, installGlobalErrorHandlers } from "../platform/crash_reporter/web_crash_reporter";
+import { lkitNativeDevPanelWanted } from "../platform/lkit_native/simulated_lkit_native_install";
+import { ensureSimulatedAppChannels } from "../platform/method_channel/simulated_app_channels";
+import { createPlatformServices, type PlatformServices } from "../platform/platform_services";
+import { holdUntilFirstScreen, openFirstScreenGate } from "../utils/first_screen_gate";
+import { Log } from "../utils/log";
+import { scheduler, type TimerHandle } from "../utils/scheduler";
 import { DorviWorkInstallerApp } from "./dorvi_work_installer_app";
-import { appConfig } from "../../config/app_config";
-import { isWorkInstallerApplicationId } from "../app_bundle/app_bundle";
-import { loadLaterTextModules } from "../app_localization/app_localization_modules";
+import { appConfig } from "../config/app_config";
+import { isWorkInstallerApplicationId } from "../app/app_bundle/app_bundle";
+import { loadLaterTextModules } from "../app/app_localization/app_localization_modules";
 import { DorviApp } from "./dorvi_app";
 import { markDoorsListFirstRoad, preloadFirstRoad, preloadKeptDoorsList, preloadSignInScreens, preloadWelcome } from "./first_road";
-import { initIntercomAtStartup } from "../intercom/intercom_bloc";
+import { initIntercomAtStartup } from "../app/intercom/intercom_bloc";
 
 export interface StartUpDeps {
   render(view: ReactNode): void;
@@ -143,7 +143,7 @@ export async function _main(deps: Pick<StartUpDeps, "render" | "platform" | "set
   const info = await platform.packageInfo.fromPlatform();
   if (typeof document !== "undefined") platform.appLifecycle.bindToDocument(document);
   if (lkitNativeDevPanelWanted())
-    void import("../../views/debug/debug_screens")
+    void import("../views/debug/debug_screens")
       .then(async (m) => (await m.debugScreens.lkitNativeDevPanel())(await ensureSimulatedAppChannels().lkitNative))
       .catch((e: unknown) => Log.error(e));
   // the welcome's code comes beside the component set (the page shows its copy meanwhile;
@@ -156,7 +156,7 @@ export async function _main(deps: Pick<StartUpDeps, "render" | "platform" | "set
   await preloadFirstRoad();
   if (isWorkInstallerApplicationId(info.packageName, appConfig().installerAppId)) {
     // the installer's own code, with its home screen, before its components are built
-    await import("../../work_installer/work_installer_main_view").then((m) => m.installWorkInstallerComponents());
+    await import("../work_installer/work_installer_main_view").then((m) => m.installWorkInstallerComponents());
     deps.render(<DorviWorkInstallerApp platform={platform} />);
     return;
   }

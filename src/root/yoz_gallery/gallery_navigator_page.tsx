@@ -1,7 +1,7 @@
 import { useState, type ReactElement } from "react";
-import { Navigator, Route } from "../../app_navigation/navigator";
-import { YozTheme } from "../../../views/_yoz/yoz_theme";
-import { AppLocalizationScope } from "../../../views/utils/app_localization_scope";
+import { Navigator, Route } from "../../app/app_navigation/navigator";
+import { YozTheme } from "../../views/_yoz/yoz_theme";
+import { AppLocalizationScope } from "../../views/utils/app_localization_scope";
 import { NavigatorHost } from "../navigator_host";
 
 /** A phone-sized development page with its own navigator, whose first route shows `first`. */

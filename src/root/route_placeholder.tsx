@@ -1,7 +1,7 @@
 // Stands in for a screen whose own work has not landed yet: shows its route name
 // and closes without a result.
 import type { ReactNode } from "react";
-import { useRoute } from "../../views/utils/navigator_hooks";
+import { useRoute } from "../views/utils/navigator_hooks";
 import styles from "./route_placeholder.module.css";
 
 export type PlaceholderShape = "page" | "sheet" | "popup";

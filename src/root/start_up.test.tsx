@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import type { ReactElement } from "react";
-import { setAppConfigForTests } from "../../config/app_config";
-import { FixedPackageInfoSource } from "../../platform/package_info/package_info";
-import { testPlatformServices } from "../../platform/platform_services";
+import { setAppConfigForTests } from "../config/app_config";
+import { FixedPackageInfoSource } from "../platform/package_info/package_info";
+import { testPlatformServices } from "../platform/platform_services";
 
 const packageInfo = (packageName: string) =>
   new FixedPackageInfoSource({ packageName, appName: "Dorvi", version: "4.2.0", buildNumber: "420" });
-import { RecordingOrientation } from "../../platform/orientation/orientation";
-import { RecordingIntercomClient } from "../../platform/support_chat/intercom_client";
+import { RecordingOrientation } from "../platform/orientation/orientation";
+import { RecordingIntercomClient } from "../platform/support_chat/intercom_client";
 import { main, _main } from "./start_up";
 import { DorviApp } from "./dorvi_app";
 import { DorviWorkInstallerApp } from "./dorvi_work_installer_app";
@@ -73,10 +73,10 @@ test("the main view is at hand at the first render and the welcome's code comes 
   vi.resetModules();
   const fresh = {
     startUp: await import("./start_up"),
-    login: (await import("../../views/login/login_routes")).loginRoutes,
-    main: (await import("../../views/main_view/main_routes")).mainRoutes,
-    texts: await import("../app_localization/app_localization_modules"),
-    platform: await import("../../platform/platform_services"),
+    login: (await import("../views/login/login_routes")).loginRoutes,
+    main: (await import("../views/main_view/main_routes")).mainRoutes,
+    texts: await import("../app/app_localization/app_localization_modules"),
+    platform: await import("../platform/platform_services"),
   };
   const loaded = (d: { screen: object }) => "lazy" in d.screen && (d.screen.lazy as { loaded: unknown }).loaded !== null;
   let atRender: boolean[] = [];
@@ -100,10 +100,10 @@ test("the code of components off the first screen, the sign-in screens and the l
   vi.resetModules();
   const fresh = {
     startUp: await import("./start_up"),
-    gate: await import("../../utils/first_screen_gate"),
-    login: (await import("../../views/login/login_routes")).loginRoutes,
-    texts: await import("../app_localization/app_localization_modules"),
-    platform: await import("../../platform/platform_services"),
+    gate: await import("../utils/first_screen_gate"),
+    login: (await import("../views/login/login_routes")).loginRoutes,
+    texts: await import("../app/app_localization/app_localization_modules"),
+    platform: await import("../platform/platform_services"),
   };
   const loaded = (d: { screen: object }) => "lazy" in d.screen && (d.screen.lazy as { loaded: unknown }).loaded !== null;
   let usable!: () => void;
@@ -129,9 +129,9 @@ test.each([
 ])("a phone that %s: the doors list's code is taken at start-up %s", async (_what, kept, taken) => {
   vi.resetModules();
   const road = await import("./first_road");
-  const { PREFERENCES_PREFIX } = await import("../../platform/preferences/preferences_store");
-  const { DOORS_LIST_CACHE_PREFERENCE } = await import("../../blocs/doors_list/doors_list_cache");
-  const { doorsListRoutes } = await import("../../views/doors_list/doors_list_routes");
+  const { PREFERENCES_PREFIX } = await import("../platform/preferences/preferences_store");
+  const { DOORS_LIST_CACHE_PREFERENCE } = await import("../blocs/doors_list/doors_list_cache");
+  const { doorsListRoutes } = await import("../views/doors_list/doors_list_routes");
   expect(road.KEPT_DOORS_LIST_KEY).toBe(PREFERENCES_PREFIX + DOORS_LIST_CACHE_PREFERENCE);
   await road.preloadKeptDoorsList({ getItem: (k) => (k === road.KEPT_DOORS_LIST_KEY ? kept : null) });
   const lazy = "lazy" in doorsListRoutes.doorsList.screen ? doorsListRoutes.doorsList.screen.lazy : null;

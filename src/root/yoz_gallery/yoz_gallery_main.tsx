@@ -1,7 +1,7 @@
 import type { ReactElement } from "react";
 import { createRoot } from "react-dom/client";
-import { YozGallery } from "../../../views/_yoz/_yoz_gallery/yoz_gallery";
-import { YozGalleryImages } from "../../../views/_yoz/_yoz_gallery/yoz_gallery_images";
+import { YozGallery } from "../../views/_yoz/_yoz_gallery/yoz_gallery";
+import { YozGalleryImages } from "../../views/_yoz/_yoz_gallery/yoz_gallery_images";
 import { YozGalleryOneHand } from "./yoz_gallery_onehand";
 import { YozGalleryShowcase } from "./yoz_gallery_showcase";
 

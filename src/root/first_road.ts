@@ -1,15 +1,15 @@
 // The first road. The main view's frame (the first screen of a signed-in person) comes
 // with the first download and is at hand before the first paint. The welcome screen of
 // anyone else is drawn by the page itself until the app's own stands
-// (src/app/root/first_screen_markup.ts); its code is fetched at start-up, beside the
+// (src/root/first_screen_markup.ts); its code is fetched at start-up, beside the
 // component set, and is there long before the sign-in state that opens it. The
 // sign-in screens that follow the welcome are fetched right after the first paint,
 // long before the welcome's closing animation leads to them. Every other screen is a
 // chunk of its own, loaded with its route.
-import "../../views/main_view/main_view";
-import { doorsListRoutes } from "../../views/doors_list/doors_list_routes";
-import { loginRoutes } from "../../views/login/login_routes";
-import { mainRoutes } from "../../views/main_view/main_routes";
+import "../views/main_view/main_view";
+import { doorsListRoutes } from "../views/doors_list/doors_list_routes";
+import { loginRoutes } from "../views/login/login_routes";
+import { mainRoutes } from "../views/main_view/main_routes";
 import { preloadScreens } from "./app_navigation_screens";
 
 export const FIRST_SCREENS = [mainRoutes.main];

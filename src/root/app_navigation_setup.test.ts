@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, expect, test } from "vitest";
-import { createPlatformServices } from "../../platform/platform_services";
-import { STATIC_FIRST_SCREEN_ID } from "../../views/utils/static_first_screen";
+import { createPlatformServices } from "../platform/platform_services";
+import { STATIC_FIRST_SCREEN_ID } from "../views/utils/static_first_screen";
 import { createAppNavigation } from "./app_navigation_setup";
 
 afterEach(() => {

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, expect, test, vi } from "vitest";
-import { FirestoreEnvironment, FirestoreEnvironmentType } from "../../backend/firestore/firestore_environment";
-import { testPlatformServices } from "../../platform/platform_services";
+import { FirestoreEnvironment, FirestoreEnvironmentType } from "../backend/firestore/firestore_environment";
+import { testPlatformServices } from "../platform/platform_services";
 import { createComponentSet, type ComponentSet } from "./component_set";
 import { DorviApp } from "./dorvi_app";
 import { DorviAppState } from "./dorvi_app_state";
 
 const fetched = vi.hoisted(() => ({ count: 0 }));
-vi.mock("../../_fake/fake_bloc_factory", async (original) => {
+vi.mock("../_fake/fake_bloc_factory", async (original) => {
   fetched.count += 1;
   return original();
 });

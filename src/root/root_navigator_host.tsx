@@ -1,17 +1,17 @@
 // The root's navigator: the navigation controller of the variant, its route stack
 // drawn by the navigator host, dialogs and spinners as nameless routes on it.
 
-import { SafeSecureStorage } from "../safe_secure_storage/safe_secure_storage";
+import { SafeSecureStorage } from "../app/safe_secure_storage/safe_secure_storage";
 import type { ReactNode } from "react";
-import type { Scheduler } from "../../utils/scheduler";
-import { YozOverlayHost, YozOverlayScope } from "../../views/_yoz/yoz_overlay";
-import type { AppBundle } from "../app_bundle/app_bundle";
+import type { Scheduler } from "../utils/scheduler";
+import { YozOverlayHost, YozOverlayScope } from "../views/_yoz/yoz_overlay";
+import type { AppBundle } from "../app/app_bundle/app_bundle";
 import { createAppNavigation, type AppNavigationParts } from "./app_navigation_setup";
-import { DeviceAuth } from "../app_navigation/device_auth";
+import { DeviceAuth } from "../app/app_navigation/device_auth";
 import { NavigatorHost } from "./navigator_host";
 import type { BackRequestHandler } from "./back_button_guard";
-import { useBlocProvider } from "../../views/utils/bloc_provider_view";
-import type { PlatformServices } from "../../platform/platform_services";
+import { useBlocProvider } from "../views/utils/bloc_provider_view";
+import type { PlatformServices } from "../platform/platform_services";
 
 /** The root's navigation: its bloc (registered in the component set), back handling, disposal. */
 export interface RootNavigation extends BackRequestHandler {

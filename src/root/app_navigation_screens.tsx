@@ -2,15 +2,15 @@
 // argument check, then the screen (loaded with its route, a spinner until it is
 // there) or the placeholder of a screen that has not landed yet.
 import { useEffect, useState, type ReactNode } from "react";
-import type { AppRouteTable } from "../app_navigation/app_routes";
-import type { RouteSettings } from "../app_navigation/navigator";
-import type { AnyRouteDeclaration, LazyScreen, RouteDeclaration, RoutePlaceholderOptions, RouteScreenComponent } from "../app_navigation/route_declaration";
-import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
-import { afterFirstScreen } from "../../utils/first_screen_gate";
-import { Log } from "../../utils/log";
-import { DorviDateLocale } from "../../views/_components/dorvi_date_locale";
-import { YozSpinner } from "../../views/_yoz/yoz_spinner";
-import { useRefuseBackButton, useRoute } from "../../views/utils/navigator_hooks";
+import type { AppRouteTable } from "../app/app_navigation/app_routes";
+import type { RouteSettings } from "../app/app_navigation/navigator";
+import type { AnyRouteDeclaration, LazyScreen, RouteDeclaration, RoutePlaceholderOptions, RouteScreenComponent } from "../app/app_navigation/route_declaration";
+import { crashReporter } from "../platform/crash_reporter/crash_reporter";
+import { afterFirstScreen } from "../utils/first_screen_gate";
+import { Log } from "../utils/log";
+import { DorviDateLocale } from "../views/_components/dorvi_date_locale";
+import { YozSpinner } from "../views/_yoz/yoz_spinner";
+import { useRefuseBackButton, useRoute } from "../views/utils/navigator_hooks";
 import { RoutePlaceholder, type PlaceholderShape } from "./route_placeholder";
 import styles from "./app_navigation_screens.module.css";
 

@@ -1,13 +1,13 @@
 // Draws the navigation's own popups (the link road and the lock-screen openers) as Yoz dialogs.
 import type { ReactElement } from "react";
-import { YozButton } from "../../views/_yoz/yoz_button";
-import { useYozContext } from "../../views/_yoz/yoz_context";
-import { YozDialog } from "../../views/_yoz/yoz_dialog";
-import type { YozModalHandle, YozOverlayPresenter } from "../../views/_yoz/yoz_overlay";
-import { loadLaterTextModules } from "../app_localization/app_localization_modules";
-import { useAppLocalization } from "../../views/utils/app_localization_scope";
-import type { AppLocalization } from "../app_localization/app_localization";
-import type { NavigationPopup, NavigationPopupText } from "../app_navigation/app_navigation_popups";
+import { YozButton } from "../views/_yoz/yoz_button";
+import { useYozContext } from "../views/_yoz/yoz_context";
+import { YozDialog } from "../views/_yoz/yoz_dialog";
+import type { YozModalHandle, YozOverlayPresenter } from "../views/_yoz/yoz_overlay";
+import { loadLaterTextModules } from "../app/app_localization/app_localization_modules";
+import { useAppLocalization } from "../views/utils/app_localization_scope";
+import type { AppLocalization } from "../app/app_localization/app_localization";
+import type { NavigationPopup, NavigationPopupText } from "../app/app_navigation/app_navigation_popups";
 import styles from "./navigation_popup_view.module.css";
 
 export function popupText(loc: AppLocalization, t: NavigationPopupText): string {

@@ -7,13 +7,13 @@
 // with the app, when a tap can be answered.
 
 import type { CSSProperties } from "react";
-import { OnboardingLocalization, OnboardingLocalizationText } from "../../views/onboarding_view/onboarding_localization";
-import { yozThemeColors, argbToCss } from "../../views/_yoz/yoz_theme";
-import { YozFonts } from "../../views/_yoz/yoz_fonts";
-import { dorviExtraColors } from "../../views/_yoz/yoz_tokens";
-import { STATIC_FIRST_SCREEN_ID, STATIC_FIRST_SCREEN_KEY } from "../../views/utils/static_first_screen";
-import { parseTranslationFile } from "../app_localization/app_localization";
-import { AppLocalizationTextHelper } from "../app_localization/app_localization_text_helper";
+import { OnboardingLocalization, OnboardingLocalizationText } from "../views/onboarding_view/onboarding_localization";
+import { yozThemeColors, argbToCss } from "../views/_yoz/yoz_theme";
+import { YozFonts } from "../views/_yoz/yoz_fonts";
+import { dorviExtraColors } from "../views/_yoz/yoz_tokens";
+import { STATIC_FIRST_SCREEN_ID, STATIC_FIRST_SCREEN_KEY } from "../views/utils/static_first_screen";
+import { parseTranslationFile } from "../app/app_localization/app_localization";
+import { AppLocalizationTextHelper } from "../app/app_localization/app_localization_text_helper";
 import { dorviFrameTheme } from "./app_frame";
 
 export interface FirstScreenSources {

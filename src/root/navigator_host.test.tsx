@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState, type ReactNode } from "react";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
-import { generateAppRoute } from "../app_navigation/app_navigation_route_factory";
-import { Navigator, Route } from "../app_navigation/navigator";
+import { generateAppRoute } from "../app/app_navigation/app_navigation_route_factory";
+import { Navigator, Route } from "../app/app_navigation/navigator";
 import { NavigatorHost } from "./navigator_host";
 import { appRouteTables } from "./app_route_families";
 

@@ -2,15 +2,15 @@
 // phone-shaped screen every route is drawn in.
 
 import { useEffect, type CSSProperties, type ReactNode } from "react";
-import { YozTheme, yozThemeColors, yozThemeVariables } from "../../views/_yoz/yoz_theme";
-import type { AppLocale } from "../app_localization/app_localization";
-import { AppLocalizationScope } from "../../views/utils/app_localization_scope";
+import { YozTheme, yozThemeColors, yozThemeVariables } from "../views/_yoz/yoz_theme";
+import type { AppLocale } from "../app/app_localization/app_localization";
+import { AppLocalizationScope } from "../views/utils/app_localization_scope";
 import { BackButtonGuard } from "./back_button_guard";
-import { BlocProviderScope } from "../../views/utils/bloc_provider_view";
-import { PlatformServicesScope } from "../../views/utils/platform_services_scope";
+import { BlocProviderScope } from "../views/utils/bloc_provider_view";
+import { PlatformServicesScope } from "../views/utils/platform_services_scope";
 import type { ComponentSet } from "./component_set";
 import styles from "./app_frame.module.css";
-import { dorviExtraColors } from "../../views/_yoz/yoz_tokens";
+import { dorviExtraColors } from "../views/_yoz/yoz_tokens";
 
 /** The frame's light theme (ARGB). */
 export const dorviFrameTheme = Object.freeze({

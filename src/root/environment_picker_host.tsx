@@ -1,8 +1,8 @@
 // The picker as the root shows it: a chunk of its own, fetched only when someone
 // reached it through the developer gate. It fetches the fake scenarios in turn, once.
 import { useEffect, useState, type ReactNode } from "react";
-import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
-import { Log } from "../../utils/log";
+import { crashReporter } from "../platform/crash_reporter/crash_reporter";
+import { Log } from "../utils/log";
 import { setDeveloperModes, type DorviAppState } from "./dorvi_app_state";
 import { EnvironmentPicker } from "./environment_picker";
 
@@ -10,7 +10,7 @@ let developerModesLoading: Promise<void> | null = null;
 
 /** The fake scenarios and their components, installed for every later state. */
 export function loadDeveloperModes(): Promise<void> {
-  return (developerModesLoading ??= import("../../_fake/fake_bloc_factory").then((m) => setDeveloperModes(m.fakeDeveloperModes)));
+  return (developerModesLoading ??= import("../_fake/fake_bloc_factory").then((m) => setDeveloperModes(m.fakeDeveloperModes)));
 }
 
 export function EnvironmentPickerHost({ state }: { state: DorviAppState }): ReactNode {

@@ -1,9 +1,9 @@
 import type { ReactElement } from "react";
-import { useNavigator } from "../../../views/utils/navigator_hooks";
+import { useNavigator } from "../../views/utils/navigator_hooks";
 import { GalleryNavigatorPage } from "./gallery_navigator_page";
-import { pushYozTestView, type YozTestViewName } from "../../../views/_yoz/_yoz_test_views/yoz_test_views";
-import { YozButton } from "../../../views/_yoz/yoz_button";
-import { useYozContext } from "../../../views/_yoz/yoz_context";
+import { pushYozTestView, type YozTestViewName } from "../../views/_yoz/_yoz_test_views/yoz_test_views";
+import { YozButton } from "../../views/_yoz/yoz_button";
+import { useYozContext } from "../../views/_yoz/yoz_context";
 
 // A development page that opens the showcase screens the way the settings' debug
 // section does: straight onto the navigator.

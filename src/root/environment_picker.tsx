@@ -1,12 +1,12 @@
 // The developer environment picker: replaces the whole app until an entry is picked.
 
 import { useEffect, type ReactNode } from "react";
-import { leaveStaticFirstScreen } from "../../views/utils/static_first_screen";
-import { FirestoreEnvironment, type EnvironmentScenario } from "../../backend/firestore/firestore_environment";
+import { leaveStaticFirstScreen } from "../views/utils/static_first_screen";
+import { FirestoreEnvironment, type EnvironmentScenario } from "../backend/firestore/firestore_environment";
 import { AppFrame, PhoneFrame } from "./app_frame";
 import { isSelectableEnvironment } from "./dorvi_app_state";
-import { argbToCss, yozThemeColors } from "../../views/_yoz/yoz_theme";
-import { dorviExtraColors } from "../../views/_yoz/yoz_tokens";
+import { argbToCss, yozThemeColors } from "../views/_yoz/yoz_theme";
+import { dorviExtraColors } from "../views/_yoz/yoz_tokens";
 import styles from "./environment_picker.module.css";
 
 export interface EnvironmentPickerEntry {

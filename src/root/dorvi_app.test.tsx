@@ -1,21 +1,21 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
-import { FirestoreEnvironment, FirestoreEnvironmentType } from "../../backend/firestore/firestore_environment";
-import { AppBundle, AppBundleMain, AppBundleWorkInstaller } from "../app_bundle/app_bundle";
-import { ChangeEnvironmentBloc } from "../change_environment_bloc";
+import { FirestoreEnvironment, FirestoreEnvironmentType } from "../backend/firestore/firestore_environment";
+import { AppBundle, AppBundleMain, AppBundleWorkInstaller } from "../app/app_bundle/app_bundle";
+import { ChangeEnvironmentBloc } from "../app/change_environment_bloc";
 import { createComponentSet, type ComponentSet } from "./component_set";
-import { FakeCloudApps } from "../../backend/firestore/fake_cloud_clients";
-import { FirestoreBackend, type BackendPlatform } from "../../backend/firestore/firestore_backend";
+import { FakeCloudApps } from "../backend/firestore/fake_cloud_clients";
+import { FirestoreBackend, type BackendPlatform } from "../backend/firestore/firestore_backend";
 import { DorviApp } from "./dorvi_app";
 import { DorviAppState } from "./dorvi_app_state";
 import { environmentPickerEntries } from "./environment_picker";
-import { MainBlocFactory } from "../main_bloc_factory";
-import { AnalyticsUtil } from "../../utils/analytics_util";
-import { SettingsBloc } from "../settings/settings_bloc";
-import { AppLifecycle, type AppLifecycleObserver } from "../../platform/app_lifecycle/app_lifecycle";
-import { testPlatformServices, type PlatformServices } from "../../platform/platform_services";
-import { installWorkInstallerComponents } from "../../work_installer/work_installer_registration";
+import { MainBlocFactory } from "../app/main_bloc_factory";
+import { AnalyticsUtil } from "../utils/analytics_util";
+import { SettingsBloc } from "../app/settings/settings_bloc";
+import { AppLifecycle, type AppLifecycleObserver } from "../platform/app_lifecycle/app_lifecycle";
+import { testPlatformServices, type PlatformServices } from "../platform/platform_services";
+import { installWorkInstallerComponents } from "../work_installer/work_installer_registration";
 
 // the installer's code comes with its root; here it is at hand
 installWorkInstallerComponents();

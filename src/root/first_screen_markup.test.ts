@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { STATIC_FIRST_SCREEN_ID, STATIC_FIRST_SCREEN_KEY } from "../../views/utils/static_first_screen";
+import { STATIC_FIRST_SCREEN_ID, STATIC_FIRST_SCREEN_KEY } from "../views/utils/static_first_screen";
 import { firstScreenMarkup, welcomeTexts } from "./first_screen_markup";
 
-const file = (name: string) => readFileSync(new URL("../../../public/" + name, import.meta.url), "utf8");
+const file = (name: string) => readFileSync(new URL("../../public/" + name, import.meta.url), "utf8");
 const sources = { sv: file("dorvi_se.dorvilanguage"), da: file("dorvi_da.dorvilanguage") };
 const markup = firstScreenMarkup(sources);
 

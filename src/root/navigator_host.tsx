@@ -1,10 +1,10 @@
 // Draws a Navigator: every live route is a layer; a layer under a fully entered
 // opaque route is hidden with display:none so its screen keeps its state.
 import { useEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
-import { NavigatorContext, RouteContext } from "../../views/utils/navigator_hooks";
-import type { Navigator, Route, NavigatorEntry } from "../app_navigation/navigator";
+import { NavigatorContext, RouteContext } from "../views/utils/navigator_hooks";
+import type { Navigator, Route, NavigatorEntry } from "../app/app_navigation/navigator";
 import styles from "./navigator_host.module.css";
-import { Log } from "../../utils/log";
+import { Log } from "../utils/log";
 
 export function argbToCss(argb: number): string {
   const a = ((argb >>> 24) & 0xff) / 255;

@@ -2,23 +2,23 @@
 // tables and the screens of every route, the device-authentication page, the
 // spinner page and the navigator that the root host draws.
 import type { ReactNode } from "react";
-import type { PlatformServices } from "../../platform/platform_services";
-import { AnalyticsUtil } from "../../utils/analytics_util";
-import { scheduler as defaultScheduler, type Scheduler } from "../../utils/scheduler";
-import { NavigatorYozOverlayPresenter } from "../../views/_yoz/yoz_navigator_presenter";
-import { YozModalRouteScope, YozOverlayStore, type YozModalHandle } from "../../views/_yoz/yoz_overlay";
-import { YozSpinnerDialog } from "../../views/_yoz/yoz_spinner";
-import { argbToCss } from "../../views/_yoz/yoz_theme";
-import { AppNavigationBloc, type DeviceAuthLike } from "../app_navigation/app_navigation_bloc";
-import type { NavigationPopup } from "../app_navigation/app_navigation_popups";
+import type { PlatformServices } from "../platform/platform_services";
+import { AnalyticsUtil } from "../utils/analytics_util";
+import { scheduler as defaultScheduler, type Scheduler } from "../utils/scheduler";
+import { NavigatorYozOverlayPresenter } from "../views/_yoz/yoz_navigator_presenter";
+import { YozModalRouteScope, YozOverlayStore, type YozModalHandle } from "../views/_yoz/yoz_overlay";
+import { YozSpinnerDialog } from "../views/_yoz/yoz_spinner";
+import { argbToCss } from "../views/_yoz/yoz_theme";
+import { AppNavigationBloc, type DeviceAuthLike } from "../app/app_navigation/app_navigation_bloc";
+import type { NavigationPopup } from "../app/app_navigation/app_navigation_popups";
 import { buildRouteWidget, NoScreen } from "./app_navigation_screens";
 import { appRouteTables } from "./app_route_families";
-import type { AppBundleLike } from "../app_navigation/app_navigation_route_factory";
-import { DeviceAuthView } from "../../views/device_auth_view/device_auth_view";
-import { Navigator, type NavigatorObserver } from "../app_navigation/navigator";
-import { useRoute } from "../../views/utils/navigator_hooks";
-import { staticFirstScreenShown } from "../../views/utils/static_first_screen";
-import { loginRoutes } from "../../views/login/login_routes";
+import type { AppBundleLike } from "../app/app_navigation/app_navigation_route_factory";
+import { DeviceAuthView } from "../views/device_auth_view/device_auth_view";
+import { Navigator, type NavigatorObserver } from "../app/app_navigation/navigator";
+import { useRoute } from "../views/utils/navigator_hooks";
+import { staticFirstScreenShown } from "../views/utils/static_first_screen";
+import { loginRoutes } from "../views/login/login_routes";
 import styles from "./app_navigation_setup.module.css";
 
 function SpinnerPage(props: { pending: Promise<unknown>; color: number }): ReactNode {

@@ -1,8 +1,8 @@
 // The consumer root's state: the current environment (null while the picker is
 // shown) and the component set built for it.
 
-import { FirestoreEnvironment, FirestoreEnvironmentType, type EnvironmentScenario } from "../../backend/firestore/firestore_environment";
-import type { PlatformServices } from "../../platform/platform_services";
+import { FirestoreEnvironment, FirestoreEnvironmentType, type EnvironmentScenario } from "../backend/firestore/firestore_environment";
+import type { PlatformServices } from "../platform/platform_services";
 import { createComponentSet, type ComponentSet, type FakeBlocProvidersFactory } from "./component_set";
 
 export function isSelectableEnvironment(environment: FirestoreEnvironment): boolean {
