@@ -2,7 +2,7 @@
 // its code comes with the installer's home screen (a chunk the consumer app never
 // loads), which fills the place before the component set is built (until then it
 // cannot be built: it has no maker).
-import type { ComponentRegistration } from "../app/component_registration";
+import type { ComponentRegistration } from "./component_registration";
 
 export const workInstallerBloc = { name: "WorkInstallerBloc", registers: [] } as unknown as ComponentRegistration;
 
