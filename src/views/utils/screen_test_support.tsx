@@ -4,7 +4,7 @@ import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { vi } from "vitest";
 import { AppNavigationBloc } from "../../app/app_navigation/app_navigation_bloc";
-import { createTestNavigation } from "../../app/app_navigation/app_navigation_test_support";
+import { createTestNavigation } from "../../root/navigation/app_navigation_test_support";
 import { NavigatorHost } from "../../root/navigator_host";
 import { BlocProviderBuilder, type BlocType } from "../../app/bloc_provider/bloc_provider";
 import { BlocProviderScope } from "./bloc_provider_view";

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UserModel } from "../../blocs/user/user_model";
 import type { UserBloc } from "../../blocs/user/user_bloc";
 import { ValueSubject } from "../../utils/value_subject";
-import { DirectLoginWithAppSwitchData } from "../direct_login/direct_login_with_app_switch_data";
-import { AppNavigation } from "./app_navigation";
-import { AppNavigationLink, type AppNavigationLinkFields } from "./app_navigation_link";
-import { AppNavigationLinkDispatch } from "./app_navigation_link_dispatch";
-import type { NavigationPopup } from "./app_navigation_popups";
+import { DirectLoginWithAppSwitchData } from "../../app/direct_login/direct_login_with_app_switch_data";
+import { AppNavigation } from "../../app/app_navigation/app_navigation";
+import { AppNavigationLink, type AppNavigationLinkFields } from "../../app/app_navigation/app_navigation_link";
+import { AppNavigationLinkDispatch } from "../../app/app_navigation/app_navigation_link_dispatch";
+import type { NavigationPopup } from "../../app/app_navigation/app_navigation_popups";
 import { createTestNavigation } from "./app_navigation_test_support";
 
 const ME = "+4791000001";

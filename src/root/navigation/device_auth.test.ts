@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { AppLifecycle } from "../../platform/app_lifecycle/app_lifecycle";
 import { SimulatedLocalAuthentication } from "../../platform/local_auth/local_auth";
-import { DeviceAuth, type SecureStoreLike } from "./device_auth";
+import { DeviceAuth, type SecureStoreLike } from "../../app/app_navigation/device_auth";
 import { createTestNavigation, flush } from "./app_navigation_test_support";
 
 class MemoryStore implements SecureStoreLike {

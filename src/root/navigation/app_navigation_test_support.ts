@@ -1,8 +1,8 @@
 // Test wiring of a controller over a bare navigator (no React), with the app's route tables.
-import { AppNavigationBloc, type AppNavigationBlocOptions, type DeviceAuthLike } from "./app_navigation_bloc";
-import type { AppBundleLike } from "./app_navigation_route_factory";
-import { appRouteTables } from "../../root/app_route_families";
-import { Navigator } from "./navigator";
+import { AppNavigationBloc, type AppNavigationBlocOptions, type DeviceAuthLike } from "../../app/app_navigation/app_navigation_bloc";
+import type { AppBundleLike } from "../../app/app_navigation/app_navigation_route_factory";
+import { appRouteTables } from "../app_route_families";
+import { Navigator } from "../../app/app_navigation/navigator";
 
 export const consumerBundle: AppBundleLike = { isMainApp: true, isWorkInstallerApp: false };
 export const installerBundle: AppBundleLike = { isMainApp: false, isWorkInstallerApp: true };

@@ -1,7 +1,7 @@
 import { expect, test } from "vitest";
-import { appNavigationRouteMeta, appNavigationRouteMetaForWorkInstaller, appRouteTables } from "../../root/app_route_families";
-import { generateAppRoute, POPUP_BARRIER_COLOR } from "./app_navigation_route_factory";
-import type { Route } from "./navigator";
+import { appNavigationRouteMeta, appNavigationRouteMetaForWorkInstaller, appRouteTables } from "../app_route_families";
+import { generateAppRoute, POPUP_BARRIER_COLOR } from "../../app/app_navigation/app_navigation_route_factory";
+import type { Route } from "../../app/app_navigation/navigator";
 
 // Every route of the consumer app: name, transition, pops back when stacked, opened on top of.
 type Kind = "page" | "tab" | "fade" | "see-through" | "popup";

@@ -1,16 +1,16 @@
 import { beforeAll, expect, test, vi } from "vitest";
 import { ValueSubject } from "../../utils/value_subject";
-import { BlocProviderBuilder } from "../bloc_provider/bloc_provider";
+import { BlocProviderBuilder } from "../../app/bloc_provider/bloc_provider";
 import { key } from "../../blocs/doors_list/doors_list_test_support";
 import type { KeyModel } from "../../blocs/keys/key_model";
-import { AppNavigation } from "./app_navigation";
-import { AppNavigationBloc } from "./app_navigation_bloc";
-import { FavoritesBloc, KeyBloc, LockBloc } from "./app_navigation_dependencies";
+import { AppNavigation } from "../../app/app_navigation/app_navigation";
+import { AppNavigationBloc } from "../../app/app_navigation/app_navigation_bloc";
+import { FavoritesBloc, KeyBloc, LockBloc } from "../../app/app_navigation/app_navigation_dependencies";
 import { createTestNavigation } from "./app_navigation_test_support";
-import { LkitViewConfig } from "./route_argument_types";
+import { LkitViewConfig } from "../../app/app_navigation/route_argument_types";
 
 // the waiting openers load with their first use
-beforeAll(() => import("./app_navigation_lkit_openers"));
+beforeAll(() => import("../../app/app_navigation/app_navigation_lkit_openers"));
 
 function setup(invited: KeyModel[] = []) {
   const t = createTestNavigation();

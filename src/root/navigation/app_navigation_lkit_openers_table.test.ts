@@ -6,15 +6,15 @@ import type { KeyModel } from "../../blocs/keys/key_model";
 import { UserModel } from "../../blocs/user/user_model";
 import { RecordingAddressOpener } from "../../platform/address_opener/address_opener";
 import { ValueSubject } from "../../utils/value_subject";
-import { BlocProviderBuilder } from "../bloc_provider/bloc_provider";
-import { AppNavigation } from "./app_navigation";
-import { AppNavigationBloc } from "./app_navigation_bloc";
-import { FavoritesBloc, KeyBloc, LockBloc, UserBloc } from "./app_navigation_dependencies";
-import { AppNavigationLink, type AppNavigationLinkFields } from "./app_navigation_link";
-import { markLinkReadAtTheDoor, trustLinkForAutoOperation } from "./app_navigation_link_trust";
-import type { NavigationPopup } from "./app_navigation_popups";
+import { BlocProviderBuilder } from "../../app/bloc_provider/bloc_provider";
+import { AppNavigation } from "../../app/app_navigation/app_navigation";
+import { AppNavigationBloc } from "../../app/app_navigation/app_navigation_bloc";
+import { FavoritesBloc, KeyBloc, LockBloc, UserBloc } from "../../app/app_navigation/app_navigation_dependencies";
+import { AppNavigationLink, type AppNavigationLinkFields } from "../../app/app_navigation/app_navigation_link";
+import { markLinkReadAtTheDoor, trustLinkForAutoOperation } from "../../app/app_navigation/app_navigation_link_trust";
+import type { NavigationPopup } from "../../app/app_navigation/app_navigation_popups";
 import { createTestNavigation } from "./app_navigation_test_support";
-import { LkitViewConfig } from "./route_argument_types";
+import { LkitViewConfig } from "../../app/app_navigation/route_argument_types";
 
 interface Case {
   keys?: KeyModel[] | "later";
@@ -94,7 +94,7 @@ const cases: [string, Case][] = [
 
 describe("lock-screen openers", () => {
   // the openers' module loads with the first opening, outside the fake clock
-  beforeAll(() => import("./app_navigation_lkit_openers"));
+  beforeAll(() => import("../../app/app_navigation/app_navigation_lkit_openers"));
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 

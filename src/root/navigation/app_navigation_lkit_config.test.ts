@@ -4,12 +4,12 @@ import { lockDoc, ME, roleDoc, testDevice, testPackage } from "../../blocs/domai
 import { LockRolesBlocImpl } from "../../blocs/lock_role/lock_roles_bloc";
 import { LockBlocImpl } from "../../blocs/locks/lock_bloc";
 import { testKey } from "../../lkit_view/lkit_view_test_support";
-import { BlocProviderBuilder } from "../bloc_provider/bloc_provider";
-import { AppNavigation } from "./app_navigation";
-import { AppNavigationBloc } from "./app_navigation_bloc";
-import { LockBloc } from "./app_navigation_dependencies";
+import { BlocProviderBuilder } from "../../app/bloc_provider/bloc_provider";
+import { AppNavigation } from "../../app/app_navigation/app_navigation";
+import { AppNavigationBloc } from "../../app/app_navigation/app_navigation_bloc";
+import { LockBloc } from "../../app/app_navigation/app_navigation_dependencies";
 import { createTestNavigation, flush } from "./app_navigation_test_support";
-import { LkitViewConfig } from "./route_argument_types";
+import { LkitViewConfig } from "../../app/app_navigation/route_argument_types";
 
 const HOLDER = { lockHolder: { id: "holder", name: "Holder" } };
 

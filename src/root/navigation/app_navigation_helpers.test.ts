@@ -1,8 +1,8 @@
 import { expect, test } from "vitest";
-import { BlocProviderBuilder } from "../bloc_provider/bloc_provider";
-import { AppNavigation } from "./app_navigation";
-import { AppNavigationBloc } from "./app_navigation_bloc";
-import { AppNavigationLink } from "./app_navigation_link";
+import { BlocProviderBuilder } from "../../app/bloc_provider/bloc_provider";
+import { AppNavigation } from "../../app/app_navigation/app_navigation";
+import { AppNavigationBloc } from "../../app/app_navigation/app_navigation_bloc";
+import { AppNavigationLink } from "../../app/app_navigation/app_navigation_link";
 import { createTestNavigation, flush, installerBundle } from "./app_navigation_test_support";
 import {
   AddressEditSelectLockViewConfig,
@@ -15,7 +15,7 @@ import {
   LockModel,
   LockVendorId,
   UserModel,
-} from "./route_argument_types";
+} from "../../app/app_navigation/route_argument_types";
 import { ShareKeySession } from "../../blocs/share_key/share_key_session";
 import { LockWizardVendorConnectSession } from "../../blocs/vendor_connections/lock_wizard_vendor_connect_session";
 

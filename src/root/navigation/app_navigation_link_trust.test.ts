@@ -15,15 +15,15 @@ import { AnalyticsUtil } from "../../utils/analytics_util";
 import { TimerScheduler } from "../../utils/scheduler";
 import { ValueSubject } from "../../utils/value_subject";
 import { NfcQrScannerViewState } from "../../views/nfc_qr_scanner_view/nfc_qr_scanner_view_state";
-import { BlocProviderBuilder } from "../bloc_provider/bloc_provider";
-import { AppNavigation } from "./app_navigation";
-import { AppNavigationBloc } from "./app_navigation_bloc";
-import { FavoritesBloc, KeyBloc, LockBloc, UserBloc } from "./app_navigation_dependencies";
-import type { AppNavigationLink } from "./app_navigation_link";
-import { AppNavigationLinkBloc } from "./app_navigation_link_bloc";
-import type { NavigationPopup } from "./app_navigation_popups";
+import { BlocProviderBuilder } from "../../app/bloc_provider/bloc_provider";
+import { AppNavigation } from "../../app/app_navigation/app_navigation";
+import { AppNavigationBloc } from "../../app/app_navigation/app_navigation_bloc";
+import { FavoritesBloc, KeyBloc, LockBloc, UserBloc } from "../../app/app_navigation/app_navigation_dependencies";
+import type { AppNavigationLink } from "../../app/app_navigation/app_navigation_link";
+import { AppNavigationLinkBloc } from "../../app/app_navigation/app_navigation_link_bloc";
+import type { NavigationPopup } from "../../app/app_navigation/app_navigation_popups";
 import { createTestNavigation } from "./app_navigation_test_support";
-import type { LkitViewConfig } from "./route_argument_types";
+import type { LkitViewConfig } from "../../app/app_navigation/route_argument_types";
 
 type Source = "page address" | "page of a trusted sender" | "another page or app" | "our widget" | "NFC reader" | "scanner";
 type Kind = "link object" | "use-key" | "favourite";
@@ -129,7 +129,7 @@ const CASES = Object.entries(BY_SOURCE).flatMap(([source, kinds]) =>
 );
 
 describe("automatic operation by the link's carrier", () => {
-  beforeAll(() => Promise.all([import("./app_navigation_lkit_openers"), import("./app_navigation_link_intake")]));
+  beforeAll(() => Promise.all([import("../../app/app_navigation/app_navigation_lkit_openers"), import("../../app/app_navigation/app_navigation_link_intake")]));
   beforeEach(() => {
     vi.useFakeTimers();
     vi.spyOn(AnalyticsUtil, "logEvent").mockResolvedValue(undefined);

@@ -2,12 +2,12 @@ import { afterEach, describe, expect, test } from "vitest";
 import { setAppConfigForTests } from "../../config/app_config";
 import { ValueSubject } from "../../utils/value_subject";
 import { LogLevels } from "../../utils/log";
-import { AppNavigation } from "./app_navigation";
-import { AppNavigationBloc } from "./app_navigation_bloc";
-import { IntercomBloc, KeyRequestOverlayStack, UserBloc } from "./app_navigation_dependencies";
+import { AppNavigation } from "../../app/app_navigation/app_navigation";
+import { AppNavigationBloc } from "../../app/app_navigation/app_navigation_bloc";
+import { IntercomBloc, KeyRequestOverlayStack, UserBloc } from "../../app/app_navigation/app_navigation_dependencies";
 import { createTestNavigation, flush } from "./app_navigation_test_support";
-import { BlocProviderBuilder } from "../bloc_provider/bloc_provider";
-import { DormakabaDkeyOnboardingData, KeyRequestModel, PhoneAuthSession, PhoneNumberModel, UserModel } from "./route_argument_types";
+import { BlocProviderBuilder } from "../../app/bloc_provider/bloc_provider";
+import { DormakabaDkeyOnboardingData, KeyRequestModel, PhoneAuthSession, PhoneNumberModel, UserModel } from "../../app/app_navigation/route_argument_types";
 import { logLinesOfEachTest } from "../../utils/log_test_support";
 
 type Entry = [abstract new (...a: never[]) => object, object];
