@@ -18,6 +18,8 @@ import {
 } from "../../app/app_navigation/route_argument_types";
 import { ShareKeySession } from "../../blocs/share_key/share_key_session";
 import { LockWizardVendorConnectSession } from "../../blocs/vendor_connections/lock_wizard_vendor_connect_session";
+import { WorkInstallerLockViewArgument } from "../../work_installer/work_installer_lock_view_argument";
+import { WorkInstallerLockHolderModel } from "../../work_installer/work_installer_models";
 
 const of = <T extends object>(type: abstract new (...a: never[]) => T): T => Object.create(type.prototype) as T;
 const lock = of(LockModel);
@@ -138,7 +140,7 @@ test.each(helpers)("%s opens its route with its argument", async (name, args, ro
 });
 
 test("the screen helpers and the observer cover every helper but the support chat and the openers of the lock screen", () => {
-  const tested = new Set<string>([...helpers.map((h) => h[0]), "navigateToLoginEnterCode", "navigateToDkeyOnboarding"]);
+  const tested = new Set<string>([...helpers.map((h) => h[0]), "navigateToLoginEnterCode", "navigateToDkeyOnboarding", "navigateToWorkInstallerLockView"]);
   const all = Object.keys(AppNavigation).filter((k) => k.startsWith("navigateTo") && !k.startsWith("navigateToLkitViewWith"));
   expect(all.filter((k) => !tested.has(k)).sort()).toEqual(
     ["navigateToIntercom", "navigateToKeyRequestRemoteOpenView", "navigateToSettingsManagedLocksEditLockView", "navigateToSettingsManagedLocksView"].sort(),
@@ -160,4 +162,19 @@ test("in the installer app a consumer route is refused and nothing is pushed", a
   b.registerSingleton(AppNavigationBloc, t.bloc);
   await expect(AppNavigation.navigateToDoorsList(b.createBlocProvider())).rejects.toThrow();
   expect(t.names()).toEqual(["/"]);
+});
+
+test("the installer's wizard opens with the holder and the lock, and only in the installer app", async () => {
+  const holder = new WorkInstallerLockHolderModel("H1", "Storgata Housing");
+  const t = createTestNavigation(installerBundle);
+  t.stack("/");
+  const b = new BlocProviderBuilder();
+  b.registerSingleton(AppNavigationBloc, t.bloc);
+  const done = AppNavigation.navigateToWorkInstallerLockView(b.createBlocProvider(), holder, lock);
+  await flush(30);
+  const argument = t.navigator.top!.settings.arguments as WorkInstallerLockViewArgument;
+  expect([t.navigator.top!.settings.name, argument.lockHolder, argument.lock]).toEqual(["/workInstallerLockView", holder, lock]);
+  t.navigator.pop();
+  await expect(done).resolves.toBeUndefined();
+  await expect(AppNavigation.navigateToWorkInstallerLockView(setup().ctx, holder, null)).rejects.toThrow("consumer app has no route /workInstallerLockView");
 });
