@@ -17,7 +17,7 @@ function staticFirstScreen(): Plugin {
     const id = env["VITE_APPLICATION_ID"] ?? "";
     if (id === installer || id === `${installer}.debug`) return null;
     // only the module's data is wanted: its styles stay out
-    const { module } = await runnerImport<typeof import("./src/app/root/first_screen_markup")>("./src/app/root/first_screen_markup.ts", {
+    const { module } = await runnerImport<typeof import("./src/root/first_screen_markup")>("./src/root/first_screen_markup.ts", {
       configFile: false,
       logLevel: "warn",
       plugins: [
@@ -154,7 +154,7 @@ export default defineConfig({
     // so only the test build has it (with it, what both pages share is a chunk of its own).
     rollupOptions: {
       // the first screens are declared lazily like every screen but come with the
-      // first download (src/app/root/first_road.ts): their dynamic imports stay in place
+      // first download (src/root/first_road.ts): their dynamic imports stay in place
       onwarn(warning, warn) {
         if (warning.code === "INEFFECTIVE_DYNAMIC_IMPORT") return;
         warn(warning);

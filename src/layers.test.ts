@@ -2,16 +2,17 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { expect, test } from "vitest";
 
-// The layer rule: each layer imports only from the layers below it. The text tables
-// beside screens are plain data that logic may read; route declarations, route
-// arguments and tokens beside screens are screens-side, so logic reads them as types only.
+// The layer rule: each layer imports only from the layers below it, types included,
+// and tests are held to the layer of the code they test. The text tables beside
+// screens are plain data that logic may read; nothing else beside screens is read
+// below them (the navigation names the routes it opens; the root hands it the table).
 const SRC = resolve(__dirname);
 
 function files(dir: string, out: string[] = []): string[] {
   for (const e of readdirSync(dir)) {
     const p = join(dir, e);
     if (statSync(p).isDirectory()) files(p, out);
-    else if (/\.tsx?$/.test(e) && !/\.test\.tsx?$/.test(e) && !/test_support|_test_harness/.test(e)) out.push(p);
+    else if (/\.tsx?$/.test(e)) out.push(p);
   }
   return out;
 }
@@ -36,14 +37,17 @@ function importsIn(source: string): Import[] {
   return found;
 }
 
+/** A test or test support: held to its layer's rule, but a screen's test may draw it in the root's frame. */
+const isTest = (path: string) => /\.test\.tsx?$|test_support|_test_harness/.test(path);
+
 type Layer = "root" | "screens" | "logic" | "backend" | "platform" | "helpers";
 const RANK: Record<Layer, number> = { root: 5, screens: 4, logic: 3, backend: 2, platform: 1, helpers: 0 };
 
 function layerOf(path: string): Layer | null {
   const p = relative(SRC, path).replaceAll("\\", "/");
-  if (p === "main.tsx" || p.startsWith("app/root/")) return "root";
+  if (p === "main.tsx" || p.startsWith("root/")) return "root";
   if (p.startsWith("views/") || p.startsWith("lkit_view/")) return /_localization(\.ts)?$/.test(p) ? "logic" : "screens";
-  if (p.startsWith("work_installer/")) return /_(view|page|routes)(\.tsx?)?$/.test(p) ? "screens" : "logic";
+  if (p.startsWith("work_installer/")) return /\.tsx$|_(view|page|routes)(\.ts)?$/.test(p) ? "screens" : "logic";
   if (p.startsWith("app/") || p.startsWith("blocs/") || p.startsWith("lkit") || p.startsWith("_fake/")) return "logic";
   if (p.startsWith("backend/")) return "backend";
   if (p.startsWith("platform/")) return "platform";
@@ -58,14 +62,13 @@ function wrongImports(file: string, text: string): string[] {
   const wrong: string[] = [];
   for (const { source, typeOnly } of importsIn(text)) {
     if (source === "react" || source.startsWith("react/") || source === "react-dom" || source.startsWith("react-dom/")) {
-      if (RANK[from] < RANK.screens && !typeOnly) wrong.push(`${relative(SRC, file)} imports ${source}`);
+      if (RANK[from] < RANK.screens) wrong.push(`${relative(SRC, file)} imports ${source}`);
       continue;
     }
     if (!source.startsWith(".")) continue;
     const to = layerOf(resolve(dirname(file), source));
     if (to === null || RANK[to] <= RANK[from]) continue;
-    // the helpers of the navigation keep their types from the route declarations above them
-    if (typeOnly && from === "logic" && to === "screens") continue;
+    if (from === "screens" && to === "root" && isTest(file)) continue;
     wrong.push(`${relative(SRC, file)} (${from}) imports ${source} (${to})${typeOnly ? " as a type" : ""}`);
   }
   return wrong;
@@ -77,11 +80,13 @@ test("no layer imports from a layer above it, and logic imports no React", () =>
 
 test.each([
   ["a route family", `import { keyRoutes } from "../../views/key/key_routes";`, 1],
-  ["a family's type", `import type { keyRoutes } from "../../views/key/key_routes";`, 0],
-  ["named types only", `import { type keyRoutes, type KeyView } from "../../views/key/key_routes";`, 0],
+  ["a family's type", `import type { keyRoutes } from "../../views/key/key_routes";`, 1],
+  ["named types only", `import { type keyRoutes, type KeyView } from "../../views/key/key_routes";`, 1],
   ["a value beside a type", `import { type keyRoutes, keyView } from "../../views/key/key_routes";`, 1],
   ["a re-export", `export { LkitViewConfig } from "../../lkit_view/lkit_view_config";`, 1],
-  ["a re-exported type", `export type { LkitViewConfig } from "../../lkit_view/lkit_view_config";`, 0],
+  ["a re-exported type", `export type { LkitViewConfig } from "../../lkit_view/lkit_view_config";`, 1],
+  ["the root's tables", `import { appRouteTables } from "../../root/app_route_families";`, 1],
+  ["a React type", `import type { ReactNode } from "react";`, 1],
   ["a lazy screen", `const open = () => import("../../views/key/key_view");`, 1],
   ["a screen's tokens", `import {\n  dorviExtraColors,\n} from "../../views/_yoz/yoz_tokens";`, 1],
   ["a text table", `import { KeyLocalizationText } from "../../views/key/key_localization";`, 0],
@@ -93,14 +98,26 @@ test.each([
   expect(wrongImports(join(SRC, "app/app_navigation/app_navigation.ts"), line)).toHaveLength(n);
 });
 
-test("the root may import screens, and a screen may import the logic below it", () => {
-  expect(wrongImports(join(SRC, "app/root/app_route_families.ts"), `import { keyRoutes } from "../../views/key/key_routes";`)).toEqual([]);
-  expect(wrongImports(join(SRC, "views/key/key_routes.ts"), `import { route } from "../../app/app_navigation/route_declaration";`)).toEqual([]);
-  expect(wrongImports(join(SRC, "views/key/key_view.tsx"), `import { DorviApp } from "../../app/root/dorvi_app";`)).toHaveLength(1);
+test.each([
+  ["a test of the logic", "app/app_navigation/navigator.test.ts", `import { KeyView } from "../../views/key/key_view";`, 1],
+  ["a test of the logic, for a type", "app/app_navigation/navigator.test.ts", `import type { KeyView } from "../../views/key/key_view";`, 1],
+  ["a test of the logic, over the root", "app/app_navigation/navigator.test.ts", `import { appRouteTables } from "../../root/app_route_families";`, 1],
+  ["a test support of the logic", "app/app_navigation/app_navigation_test_support.ts", `import { NavigatorHost } from "../../root/navigator_host";`, 1],
+  ["a screen's test, in the root's frame", "views/key/key_view.test.tsx", `import { NavigatorHost } from "../../root/navigator_host";`, 0],
+  ["an installer page's test, in the root's frame", "work_installer/wizard/name_page.test.tsx", `import { NavigatorHost } from "../../root/navigator_host";`, 0],
+  ["an installer bloc's test", "work_installer/work_installer_bloc.test.ts", `import { WorkInstallerMainView } from "./work_installer_main_view";`, 1],
+])("%s: %i wrong", (_what, file, line, n) => {
+  expect(wrongImports(join(SRC, file), line)).toHaveLength(n);
 });
 
-test("src/app outside the root has no React files", () => {
-  const tsx = files(join(SRC, "app")).filter((f) => f.endsWith(".tsx") && !f.includes(`${join("app", "root")}`));
+test("the root may import screens, and a screen may import the logic below it", () => {
+  expect(wrongImports(join(SRC, "root/app_route_families.ts"), `import { keyRoutes } from "../views/key/key_routes";`)).toEqual([]);
+  expect(wrongImports(join(SRC, "views/key/key_routes.ts"), `import { route } from "../../app/app_navigation/route_declaration";`)).toEqual([]);
+  expect(wrongImports(join(SRC, "views/key/key_view.tsx"), `import { DorviApp } from "../../root/dorvi_app";`)).toHaveLength(1);
+});
+
+test("src/app has no React files", () => {
+  const tsx = files(join(SRC, "app")).filter((f) => f.endsWith(".tsx"));
   expect(tsx.map((f) => relative(SRC, f))).toEqual([]);
 });
 

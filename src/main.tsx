@@ -1,3 +1,3 @@
-import { main } from "./app/root/start_up";
+import { main } from "./root/start_up";
 
 void main();

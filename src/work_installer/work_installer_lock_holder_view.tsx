@@ -1,18 +1,16 @@
 // One lock holder: its name, the start of a new lock's installation, and its locks in
 // natural order by name, each opening the installation wizard for it.
 import { useEffect, useState, type ReactNode } from "react";
+import { AppNavigation } from "../app/app_navigation/app_navigation";
 import type { RouteScreenProps } from "../app/app_navigation/route_declaration";
 import type { LockModel } from "../blocs/locks/lock_model";
 import { RealSortUtil } from "../utils/real_sort_util";
 import { YozButton } from "../views/_yoz/yoz_button";
 import { useYozContext } from "../views/_yoz/yoz_context";
 import { YozSpinner } from "../views/_yoz/yoz_spinner";
-import { useBloc } from "../views/utils/bloc_provider_view";
-import { useNavigator } from "../views/utils/navigator_hooks";
+import { useBloc, useBlocProvider } from "../views/utils/bloc_provider_view";
 import { WorkInstallerBloc } from "./work_installer_bloc";
-import { WorkInstallerLockViewArgument } from "./work_installer_lock_view_argument";
 import type { WorkInstallerLockHolderModel } from "./work_installer_models";
-import { workInstallerRoutes } from "./work_installer_routes";
 import styles from "./work_installer_view.module.css";
 
 /** Natural, digit-aware, case-insensitive order of the names. */
@@ -22,7 +20,7 @@ export function sortLocksByName(locks: readonly LockModel[]): LockModel[] {
 
 export function WorkInstallerLockHolderView({ argument: lockHolder }: RouteScreenProps<WorkInstallerLockHolderModel>): ReactNode {
   const yoz = useYozContext();
-  const navigator = useNavigator();
+  const provider = useBlocProvider();
   const installerBloc = useBloc(WorkInstallerBloc);
   const [locks, setLocks] = useState<readonly LockModel[] | null>(null);
 
@@ -33,7 +31,7 @@ export function WorkInstallerLockHolderView({ argument: lockHolder }: RouteScree
   }, [installerBloc, lockHolder]);
 
   const openWizard = async (lock: LockModel | null) => {
-    await navigator.pushNamed(workInstallerRoutes.lock.name, new WorkInstallerLockViewArgument(lockHolder, lock));
+    await AppNavigation.navigateToWorkInstallerLockView(provider, lockHolder, lock);
     setLocks(null);
     void installerBloc.reloadLockHolderLocks(lockHolder);
   };

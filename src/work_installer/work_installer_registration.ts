@@ -3,7 +3,7 @@ import { singleton, type ComponentRegistration } from "../app/component_registra
 import { bluetoothPermissionsBloc } from "../app/shell_components";
 import { keyBloc } from "../blocs/keys/keys_components";
 import { WorkInstallerBloc } from "./work_installer_bloc";
-import { provideWorkInstallerBloc } from "./work_installer_components";
+import { provideWorkInstallerBloc } from "../app/work_installer_components";
 
 export const workInstallerBlocImplementation = singleton(
   WorkInstallerBloc,

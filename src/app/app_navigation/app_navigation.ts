@@ -3,6 +3,8 @@
 import type { Subscription } from "rxjs";
 import { appConfig } from "../../config/app_config";
 import { Log } from "../../utils/log";
+import { WorkInstallerLockViewArgument } from "../../work_installer/work_installer_lock_view_argument";
+import type { WorkInstallerLockHolderModel } from "../../work_installer/work_installer_models";
 import { AppNavigationBloc } from "./app_navigation_bloc";
 import type { AppNavigationLink, AppNavigationLinkSource } from "./app_navigation_link";
 import { clearLkitGuard, isUserAdminForLock, takeLkitGuard, type LkitOpenOptions } from "./app_navigation_lkit_common";
@@ -202,6 +204,9 @@ export class AppNavigation {
   static navigateToDebugKeyRequestView = (c: BuildContext) => go(c, (r) => r.debug.keyRequest);
   static navigateToDebugNavigationView = (c: BuildContext) => go(c, (r) => r.debug.navigation);
   static navigateToMainForWorkInstaller = (c: BuildContext) => go(c, (r) => r.workInstaller.main);
+  /** The installation wizard for a lock of the holder, or for a new lock (`lock` null); waits until it closes. */
+  static navigateToWorkInstallerLockView = (c: BuildContext, lockHolder: WorkInstallerLockHolderModel, lock: LockModel | null) =>
+    go(c, (r) => r.workInstaller.lock, new WorkInstallerLockViewArgument(lockHolder, lock));
 
   // ---- the observer ----
   static listenForDoorsList = (

@@ -3,6 +3,9 @@
 // lands, its class is re-exported from this file instead, so the route factory, the
 // helpers and the guards keep one import.
 
+import type { UserModel as User } from "../../blocs/user/user_model";
+import type { LockModel as Lock } from "../../blocs/locks/lock_model";
+
 export { UserModel } from "../../blocs/user/user_model";
 export { PhoneAuthSession } from "../../blocs/phone_auth/phone_auth_session";
 export { PhoneNumberModel } from "../../blocs/phone/phone_number_model";
@@ -20,6 +23,18 @@ export { KeyRequestSession } from "../../blocs/key_requests/key_request_session"
 export { KeyRequestShareKeySession } from "../../blocs/key_requests/key_request_share_key_session";
 export type { LockWizardVendorConnectSession } from "../../blocs/vendor_connections/lock_wizard_vendor_connect_session";
 export { isLockWizardVendorConnectSession } from "../../blocs/vendor_connections/vendor_connect_session_brand";
+/** What the key-sharing wizard starts with. */
+export interface ShareKeyArgument {
+  initialLock?: Lock | null;
+  initialUser?: User | null;
+}
+
+/** The users to ask for a key, and the locks to hint at. */
+export interface KeyRequestUserListArgument {
+  users: User[];
+  hintLockIds?: string[] | null;
+}
+
 export class AddressEditSelectLockViewConfig {
   constructor(
     readonly lockId: string,

@@ -2,7 +2,7 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { Profiler } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NavigatorHost } from "../../app/root/navigator_host";
+import { NavigatorHost } from "../../root/navigator_host";
 import { Navigator, Route } from "../../app/app_navigation/navigator";
 import { SimpleAnimation, VectorAnimationFile, type VectorArtboard } from "../../platform/vector_animation/vector_animation";
 import { VectorAnimationView, type FrameSource } from "./vector_animation_view";

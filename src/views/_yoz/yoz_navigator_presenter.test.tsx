@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, expect, test } from "vitest";
 import { Navigator, Route } from "../../app/app_navigation/navigator";
-import { NavigatorHost } from "../../app/root/navigator_host";
+import { NavigatorHost } from "../../root/navigator_host";
 import { Deferred } from "../../utils/deferred";
 import { YozConfirmationDialog } from "./yoz_dialog";
 import { NavigatorYozOverlayPresenter } from "./yoz_navigator_presenter";

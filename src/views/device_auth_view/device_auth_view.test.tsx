@@ -5,8 +5,8 @@ import { SimulatedLocalAuthentication } from "../../platform/local_auth/local_au
 import { AppNavigationBloc } from "../../app/app_navigation/app_navigation_bloc";
 import { DeviceAuth } from "../../app/app_navigation/device_auth";
 import { Navigator } from "../../app/app_navigation/navigator";
-import { NavigatorHost } from "../../app/root/navigator_host";
-import { appRouteTables } from "../../app/root/app_route_families";
+import { NavigatorHost } from "../../root/navigator_host";
+import { appRouteTables } from "../../root/app_route_families";
 import { BlocProviderBuilder } from "../../app/bloc_provider/bloc_provider";
 import { BlocProviderScope } from "../utils/bloc_provider_view";
 import { AppLocalizationScope } from "../utils/app_localization_scope";

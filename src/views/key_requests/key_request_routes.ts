@@ -1,12 +1,15 @@
 // Key requests: one request, the users to ask, and the answers.
 import { isBool, isInstance, isStringList } from "../../app/app_navigation/app_navigation_guards";
 import { route } from "../../app/app_navigation/route_declaration";
-import { KeyRequestModel, KeyRequestSession, KeyRequestShareKeySession, UserModel } from "../../app/app_navigation/route_argument_types";
+import {
+  KeyRequestModel,
+  KeyRequestSession,
+  KeyRequestShareKeySession,
+  UserModel,
+  type KeyRequestUserListArgument,
+} from "../../app/app_navigation/route_argument_types";
 
-export interface KeyRequestUserListArgument {
-  users: UserModel[];
-  hintLockIds?: string[] | null;
-}
+export type { KeyRequestUserListArgument };
 
 /** The users to ask and the locks to hint at; parts of other types are type errors. */
 const isUserListArgument = (v: unknown): v is KeyRequestUserListArgument => {

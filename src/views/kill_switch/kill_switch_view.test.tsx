@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setAppConfigForTests } from "../../config/app_config";
 import { Navigator, Route } from "../../app/app_navigation/navigator";
-import { NavigatorHost } from "../../app/root/navigator_host";
+import { NavigatorHost } from "../../root/navigator_host";
 import { RecordingAnalytics } from "../../blocs/user/test_support";
 import { RecordingAddressOpener } from "../../platform/address_opener/address_opener";
 import { testPlatformServices, type PlatformServices } from "../../platform/platform_services";

@@ -2,8 +2,8 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppNavigationBloc } from "../../app/app_navigation/app_navigation_bloc";
-import { createTestNavigation } from "../../app/app_navigation/app_navigation_test_support";
-import { NavigatorHost } from "../../app/root/navigator_host";
+import { createTestNavigation } from "../../root/navigation/app_navigation_test_support";
+import { NavigatorHost } from "../../root/navigator_host";
 import type { AppLocalization } from "../../app/app_localization/app_localization";
 import { AppLocalizationScope } from "../utils/app_localization_scope";
 import { BlocProviderBuilder, type BlocType } from "../../app/bloc_provider/bloc_provider";

@@ -19,6 +19,7 @@ import { Log } from "../../utils/log";
 import { YozSnackbar, YozSnackbarController, YozSnackbarHost } from "../_yoz/yoz_snackbar";
 import { optionalBloc } from "../utils/optional_bloc";
 import { leaveStaticFirstScreen, rememberFirstScreen } from "../utils/static_first_screen";
+import { killSwitchRoutes } from "../kill_switch/kill_switch_routes";
 import { usePlatformServices } from "../utils/platform_services_scope";
 import { MainLocalization } from "./main_localization";
 import { MainViewState, type MainViewNavigation } from "./main_view_state";
@@ -74,7 +75,7 @@ export function MainView(): ReactNode {
         return AppNavigation.navigateToDoorsList(provider);
       },
       navigateToKillSwitch: () => AppNavigation.navigateToKillSwitch(provider),
-      closeKillSwitch: () => closeRoute(navigator, "/killSwitch"),
+      closeKillSwitch: () => closeRoute(navigator, killSwitchRoutes.killSwitch.name),
     };
     const state = new MainViewState({
       loginNeeded: userBloc?.loginNeeded ?? NEVER,

@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
 import { AppNavigationBloc } from "../../app/app_navigation/app_navigation_bloc";
-import { createTestNavigation, flush } from "../../app/app_navigation/app_navigation_test_support";
+import { createTestNavigation, flush } from "../../root/navigation/app_navigation_test_support";
 import { BlocProviderBuilder } from "../../app/bloc_provider/bloc_provider";
 import { SETTINGS_SECTIONS, shownRows, type SettingsRowFacts } from "./settings_rows";
 

@@ -6,7 +6,11 @@ import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import { ArticleType } from "../../app/app_navigation/route_argument_types";
 import type { LocalizationKey } from "../../app/app_localization/localization_key";
 import { YozIcons, type YozIcon } from "../_yoz/yoz_icons";
+import { appRatingRoutes } from "../app_rating/app_rating_routes";
+import { articleRoutes } from "../article/article_routes";
+import { permissionsRoutes } from "../permissions/permissions_routes";
 import { SettingsLocalization as S } from "./settings_localization";
+import { settingsRoutes } from "./settings_routes";
 
 /** What the tab knows when it decides which rows show and which carry a warning. */
 export interface SettingsRowFacts {
@@ -23,7 +27,7 @@ export interface SettingsRow {
   readonly icon: () => YozIcon;
   /** Logged before the row acts; none for a row that logs nothing. */
   readonly event: string | null;
-  /** The route the row opens, or what it opens when that is not a route. */
+  /** The name of the route the row opens (from its declaration), or what it opens when that is not a route. */
   readonly opens: string;
   readonly open: (c: BuildContext) => Promise<unknown>;
   /** The tab waits until the opened screen closes (and then looks at the debug switch). */
@@ -51,7 +55,7 @@ export const SETTINGS_SECTIONS: readonly SettingsSection[] = [
         text: S.locksAndKeysSection_myPrivateLocksButton,
         icon: () => YozIcons.locked,
         event: "settings_myPrivateLocks_pressed",
-        opens: "/settingsMyPrivateLocksView",
+        opens: settingsRoutes.myPrivateLocks.name,
         open: AppNavigation.navigateToSettingsMyPrivateLocksView,
         warning: (f) => f.hasVendorConnectionError,
       },
@@ -60,7 +64,7 @@ export const SETTINGS_SECTIONS: readonly SettingsSection[] = [
         text: S.locksAndKeysSection_managedLocksButton,
         icon: () => YozIcons.user_admin,
         event: "settings_managedLocks_pressed",
-        opens: "/routeSettingsManagedLocksView",
+        opens: settingsRoutes.managedLocks.name,
         open: (c) => {
           AppNavigation.navigateToSettingsManagedLocksView(c);
           return Promise.resolve();
@@ -72,7 +76,7 @@ export const SETTINGS_SECTIONS: readonly SettingsSection[] = [
         text: S.locksAndKeysSection_receivedKeysButton,
         icon: () => YozIcons.key,
         event: "settings_receivedKeysButton_pressed",
-        opens: "/settingsReceivedKeysView",
+        opens: settingsRoutes.receivedKeys.name,
         open: AppNavigation.navigateToSettingsReceivedKeysView,
       },
       {
@@ -80,7 +84,7 @@ export const SETTINGS_SECTIONS: readonly SettingsSection[] = [
         text: S.locksAndKeysSection_activityLogButton,
         icon: () => YozIcons.time,
         event: null,
-        opens: "/settingsActivityLogView",
+        opens: settingsRoutes.activityLog.name,
         open: AppNavigation.navigateToSettingsActivityLogView,
       },
     ],
@@ -95,7 +99,7 @@ export const SETTINGS_SECTIONS: readonly SettingsSection[] = [
         text: S.generalSection_soundAndNotificationsButton,
         icon: () => YozIcons.notification,
         event: "settings_soundAndNotifications_pressed",
-        opens: "/settingsSoundAndNotifications",
+        opens: settingsRoutes.soundAndNotifications.name,
         open: AppNavigation.navigateToSettingsSoundAndNotificationsView,
       },
       {
@@ -103,7 +107,7 @@ export const SETTINGS_SECTIONS: readonly SettingsSection[] = [
         text: S.generalSection_securityButton,
         icon: () => YozIcons.security,
         event: "settings_security_pressed",
-        opens: "/settingsSecurity",
+        opens: settingsRoutes.security.name,
         open: AppNavigation.navigateToSettingsSecurityView,
       },
       {
@@ -111,7 +115,7 @@ export const SETTINGS_SECTIONS: readonly SettingsSection[] = [
         text: S.generalSection_permissionsButton,
         icon: () => YozIcons.mobile_checkmark,
         event: "settings_permissions_pressed",
-        opens: "/permissionsView",
+        opens: permissionsRoutes.permissions.name,
         open: AppNavigation.navigateToPermissionsView,
       },
     ],
@@ -134,7 +138,7 @@ export const SETTINGS_SECTIONS: readonly SettingsSection[] = [
         text: S.supportSection_giveUsFeedbackButton,
         icon: () => YozIcons.chat,
         event: "settings_appRating_pressed",
-        opens: "/appRatingView",
+        opens: appRatingRoutes.appRating.name,
         open: AppNavigation.navigateToAppRatingView,
         waitsForReturn: true,
       },
@@ -143,7 +147,7 @@ export const SETTINGS_SECTIONS: readonly SettingsSection[] = [
         text: S.supportSection_howDoesDorviWorksButton,
         icon: () => YozIcons.sparkle,
         event: "settings_howDorviWorks_pressed",
-        opens: "/articleView",
+        opens: articleRoutes.article.name,
         open: (c) => AppNavigation.navigateToArticleView(c, ArticleType.howDorviWorks),
       },
       {
@@ -151,7 +155,7 @@ export const SETTINGS_SECTIONS: readonly SettingsSection[] = [
         text: S.supportSection_possibilitiesWithDorviButton,
         icon: () => YozIcons.light_bulb,
         event: "settings_possibilitiesWithDorvi_pressed",
-        opens: "/articleView",
+        opens: articleRoutes.article.name,
         open: (c) => AppNavigation.navigateToArticleView(c, ArticleType.possibilitiesWithDorvi),
       },
       {
@@ -159,7 +163,7 @@ export const SETTINGS_SECTIONS: readonly SettingsSection[] = [
         text: S.supportSection_getTheMostOutOfDorviButton,
         icon: () => YozIcons.star,
         event: "settings_getTheMostOutOfDorvi_pressed",
-        opens: "/settingsGetTheMostOutOfDorvi",
+        opens: settingsRoutes.getTheMostOutOfDorvi.name,
         open: AppNavigation.navigateToSettingsGetTheMostOutOfDorviView,
       },
     ],

@@ -1,13 +1,10 @@
 // The key-sharing wizard: its start and its steps.
 import { isBool, isStringList } from "../../app/app_navigation/app_navigation_guards";
 import { route, type RouteScreenComponent } from "../../app/app_navigation/route_declaration";
-import { isShareKeySession, LockModel, type ShareKeySession, UserModel } from "../../app/app_navigation/route_argument_types";
+import { isShareKeySession, LockModel, type ShareKeyArgument, type ShareKeySession, UserModel } from "../../app/app_navigation/route_argument_types";
 import { isPlainMap } from "../../utils/plain_data";
 
-export interface ShareKeyArgument {
-  initialLock?: LockModel | null;
-  initialUser?: UserModel | null;
-}
+export type { ShareKeyArgument };
 
 function checkedPart(v: unknown, type: abstract new (...args: never[]) => unknown, what: string): void {
   if (v !== undefined && v !== null && !(v instanceof type)) throw new TypeError(`${what} is not a ${type.name}`);

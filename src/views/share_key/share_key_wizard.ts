@@ -3,16 +3,17 @@
 import type { AppLocalization } from "../../app/app_localization/app_localization";
 import { ShareKeySessionTimeOptions, type ShareKeyOutcome, type ShareKeySession } from "../../blocs/share_key/share_key_session";
 import { ShareKeyLocalization } from "./share_key_localization";
+import { shareKeyRoutes } from "./share_key_routes";
 
 export type ShareKeyStep = "doors" | "users" | "timeOptions" | "timeCustom" | "sharingrights" | "summary";
 
 export const SHARE_KEY_STEP_ROUTE: Record<ShareKeyStep, string> = {
-  doors: "/shareKeyStepDoors",
-  users: "/shareKeyStepUsers",
-  timeOptions: "/shareKeyStepTimeOptions",
-  timeCustom: "/shareKeyStepTimeCustom",
-  sharingrights: "/shareKeyStepSharingrights",
-  summary: "/shareKeyStepSummary",
+  doors: shareKeyRoutes.doors.name,
+  users: shareKeyRoutes.users.name,
+  timeOptions: shareKeyRoutes.timeOptions.name,
+  timeCustom: shareKeyRoutes.timeCustom.name,
+  sharingrights: shareKeyRoutes.sharingrights.name,
+  summary: shareKeyRoutes.summary.name,
 };
 
 export const SHARE_KEY_STEP_EVENT: Record<ShareKeyStep, string> = {

@@ -4,8 +4,9 @@ import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { vi } from "vitest";
 import { AppNavigationBloc } from "../../app/app_navigation/app_navigation_bloc";
-import { createTestNavigation } from "../../app/app_navigation/app_navigation_test_support";
-import { NavigatorHost } from "../../app/root/navigator_host";
+import { consumerBundle, createTestNavigation, installerBundle } from "../../root/navigation/app_navigation_test_support";
+import { appRouteTables } from "../../root/app_route_families";
+import { NavigatorHost } from "../../root/navigator_host";
 import { BlocProviderBuilder, type BlocType } from "../../app/bloc_provider/bloc_provider";
 import { BlocProviderScope } from "./bloc_provider_view";
 import { YozTheme } from "../_yoz/yoz_theme";
@@ -21,7 +22,10 @@ export function renderScreens(
   /** The phone platform above the screens; the browser's when absent. */
   platform?: PlatformServices,
 ) {
-  const t = createTestNavigation(undefined, null, {
+  // the installer's screens open the installer's routes: its table when one of them is its own
+  const { consumer, installer } = appRouteTables();
+  const ofInstaller = Object.keys(routes).some((n) => installer.routeOf(n) !== undefined && consumer.routeOf(n) === undefined);
+  const t = createTestNavigation(ofInstaller ? installerBundle : consumerBundle, null, {
     buildRouteWidget: (_ctx, s) => (s.name !== null && routes[s.name] ? routes[s.name]!() : null),
     buildNoScreen: () => null,
   });

@@ -1,5 +1,5 @@
 // The welcome screen drawn by index.html before the app's code has arrived (see
-// src/app/root/first_screen_markup.ts). It lies over the app until the app's own
+// src/root/first_screen_markup.ts). It lies over the app until the app's own
 // first screen stands; the app remembers which first screen it showed, so that the
 // next start draws the welcome only for a phone nobody is signed in on.
 

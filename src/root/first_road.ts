@@ -1,0 +1,50 @@
+// The first road. The main view's frame (the first screen of a signed-in person) comes
+// with the first download and is at hand before the first paint. The welcome screen of
+// anyone else is drawn by the page itself until the app's own stands
+// (src/root/first_screen_markup.ts); its code is fetched at start-up, beside the
+// component set, and is there long before the sign-in state that opens it. The
+// sign-in screens that follow the welcome are fetched right after the first paint,
+// long before the welcome's closing animation leads to them. Every other screen is a
+// chunk of its own, loaded with its route.
+import "../views/main_view/main_view";
+import { doorsListRoutes } from "../views/doors_list/doors_list_routes";
+import { loginRoutes } from "../views/login/login_routes";
+import { mainRoutes } from "../views/main_view/main_routes";
+import { preloadScreens } from "./app_navigation_screens";
+
+export const FIRST_SCREENS = [mainRoutes.main];
+export const WELCOME_SCREENS = [loginRoutes.onboarding];
+export const SIGN_IN_SCREENS = [loginRoutes.login, loginRoutes.loginEnterCode];
+export const DOORS_SCREENS = [doorsListRoutes.doorsList];
+
+/** Resolves once the first screens are at hand (they are in the first download). */
+export function preloadFirstRoad(): Promise<void> {
+  return preloadScreens(FIRST_SCREENS);
+}
+
+/** The doors list is a signed-in person's first screen: its texts are its own, it waits for no others. */
+export function markDoorsListFirstRoad(): void {
+  for (const d of DOORS_SCREENS) if ("lazy" in d.screen) d.screen.lazy.markFirstRoad();
+}
+
+/** Where the doors list keeps a person's last list (the page's hints read it too). */
+export const KEPT_DOORS_LIST_KEY = "dorvi.prefs:doors_list_view:lastList";
+
+/**
+ * On a phone that keeps its person's doors list, the doors list is the first screen: its
+ * code (asked for by the page with the first download) is taken at once, not when the
+ * navigation gets to it.
+ */
+export function preloadKeptDoorsList(storage: Pick<Storage, "getItem"> | undefined = globalThis.localStorage): Promise<void> {
+  return Promise.resolve().then(() => (storage?.getItem(KEPT_DOORS_LIST_KEY) == null ? undefined : preloadScreens(DOORS_SCREENS)));
+}
+
+/** Fetches the welcome screen's code; start-up calls it before the first render, without waiting. */
+export function preloadWelcome(): Promise<void> {
+  return preloadScreens(WELCOME_SCREENS);
+}
+
+/** Fetches the sign-in screens; start-up calls it after the first paint. */
+export function preloadSignInScreens(): Promise<void> {
+  return preloadScreens(SIGN_IN_SCREENS);
+}

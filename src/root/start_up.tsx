@@ -1,0 +1,165 @@
+// Start-up order: the recording crash sink and the global error handlers, then the
+// platform, then the variant chosen by the application id (the welcome screen's code
+// fetched meanwhile). Everything the first screen does not need waits until it can
+// be used (the welcome's first press or a quiet moment on it, or the person's doors): the code of components off
+// the first screen, the sign-in screens, the texts of the screens off the first road
+// and the crash reporter's SDK (early reports wait in the recording sink till then).
+
+import type { ReactNode } from "react";
+import { createRoot } from "react-dom/client";
+import { crashReporter } from "../platform/crash_reporter/crash_reporter";
+import { initWebCrashReporter, installGlobalErrorHandlers } from "../platform/crash_reporter/web_crash_reporter";
+import { lkitNativeDevPanelWanted } from "../platform/lkit_native/simulated_lkit_native_install";
+import { ensureSimulatedAppChannels } from "../platform/method_channel/simulated_app_channels";
+import { createPlatformServices, type PlatformServices } from "../platform/platform_services";
+import { holdUntilFirstScreen, openFirstScreenGate } from "../utils/first_screen_gate";
+import { Log } from "../utils/log";
+import { scheduler, type TimerHandle } from "../utils/scheduler";
+import { DorviWorkInstallerApp } from "./dorvi_work_installer_app";
+import { appConfig } from "../config/app_config";
+import { isWorkInstallerApplicationId } from "../app/app_bundle/app_bundle";
+import { loadLaterTextModules } from "../app/app_localization/app_localization_modules";
+import { DorviApp } from "./dorvi_app";
+import { markDoorsListFirstRoad, preloadFirstRoad, preloadKeptDoorsList, preloadSignInScreens, preloadWelcome } from "./first_road";
+import { initIntercomAtStartup } from "../app/intercom/intercom_bloc";
+
+export interface StartUpDeps {
+  render(view: ReactNode): void;
+  initCrashReporter(): Promise<unknown>;
+  /** Resolves once the first screen is painted; at once when absent. */
+  afterFirstScreen?(): Promise<void>;
+  /** Resolves once the first screen can be used (after the paint); at once when absent. */
+  firstScreenUsable?(): Promise<void>;
+  /** The phone platform; built from the configuration when absent. */
+  platform?: PlatformServices;
+  /** Starts the support-chat client (not awaited); the intercom's start when absent. */
+  setupIntercom?: SetupIntercom;
+}
+
+export type SetupIntercom = (platform: Pick<PlatformServices, "intercom">) => Promise<void>;
+
+const _setupIntercom: SetupIntercom = async (platform) => initIntercomAtStartup(platform.intercom);
+
+/** After the next two frames (the first screen is painted), or a second at most: a hidden page draws no frames. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+    scheduler.timer(1000, resolve);
+  });
+}
+
+/** A signed-in person's first screen: usable once drawn. */
+const DOORS_LIST_DRAWN = '[data-testid="doors-list"]';
+/** The welcome, entered. */
+const WELCOME_ENTERED = '[data-route-name="/onboarding"][data-route-phase="idle"]';
+/** Work off the first screen waits this long at most. */
+const FIRST_SCREEN_WAIT_MS = 3000;
+/** Work off the welcome waits this long for the person's first press (or key). */
+export const WELCOME_QUIET_MS = 1000;
+
+/**
+ * Resolves once the work off the first screen may begin: the doors list drawn; on the
+ * welcome, its first press answered (nothing may stand between the press and its
+ * answer, and the sign-in screens come long before its closing animation ends) or a
+ * quiet moment; any other first screen after a time-out.
+ */
+export function firstScreenUsable(root: HTMLElement | null = document.getElementById("root")): Promise<void> {
+  return new Promise((resolve) => {
+    if (root === null || root.querySelector(DOORS_LIST_DRAWN)) return resolve();
+    let welcome: TimerHandle | null = null;
+    const check = () => {
+      if (root.querySelector(DOORS_LIST_DRAWN)) done();
+      else if (welcome === null && root.querySelector(WELCOME_ENTERED)) welcome = scheduler.timer(WELCOME_QUIET_MS, () => done());
+    };
+    const observer = new MutationObserver(check);
+    const timer = scheduler.timer(FIRST_SCREEN_WAIT_MS, () => done());
+    // a person who already taps or types uses what is there: everything else may come,
+    // once the press has been answered
+    const events = ["click", "keyup"] as const;
+    const pressed = () => void scheduler.timer(0, () => done());
+    const done = () => {
+      observer.disconnect();
+      timer.cancel();
+      welcome?.cancel();
+      for (const e of events) document.removeEventListener(e, pressed, true);
+      resolve();
+    };
+    for (const e of events) document.addEventListener(e, pressed, true);
+    observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ["data-route-phase", "data-testid"] });
+    check();
+  });
+}
+
+function webDeps(): StartUpDeps {
+  return {
+    render: (view) => createRoot(document.getElementById("root")!).render(view),
+    afterFirstScreen: afterNextPaint,
+    firstScreenUsable: () => firstScreenUsable(),
+    initCrashReporter: () => {
+      const c = appConfig();
+      return initWebCrashReporter({
+        dsn: c.sentryDsn,
+        release: `${c.appName}@${c.version}+${c.buildNumber}`,
+        environment: c.applicationId,
+      });
+    },
+  };
+}
+
+export async function main(deps: StartUpDeps = webDeps()): Promise<void> {
+  if (appConfig().verboseLog) Log.enableDevelopmentOutput();
+  installGlobalErrorHandlers();
+  holdUntilFirstScreen();
+  try {
+    await _main(deps);
+  } catch (e) {
+    // the crash reporter is the app runner: whatever escapes start-up reaches it
+    crashReporter().captureException(e, e instanceof Error ? (e.stack ?? null) : null);
+    Log.error(e);
+  }
+  try {
+    await deps.afterFirstScreen?.();
+    await deps.firstScreenUsable?.();
+  } catch (e) {
+    Log.error(e);
+  }
+  openFirstScreenGate();
+  try {
+    // the sign-in screens and the texts of the screens off the first road, before anyone goes there
+    void preloadSignInScreens().catch((e: unknown) => Log.error(e));
+    void loadLaterTextModules().catch((e: unknown) => Log.error(e));
+    await deps.initCrashReporter();
+  } catch (e) {
+    // the app runs on; the recording sink stays in place
+    Log.error(e);
+  }
+}
+
+export async function _main(deps: Pick<StartUpDeps, "render" | "platform" | "setupIntercom">): Promise<void> {
+  const platform = deps.platform ?? createPlatformServices();
+  // portrait only, without waiting for the answer
+  platform.orientation.setPreferredPortraitUp();
+  // time zones: the browser's Intl carries them, nothing to load
+  const info = await platform.packageInfo.fromPlatform();
+  if (typeof document !== "undefined") platform.appLifecycle.bindToDocument(document);
+  if (lkitNativeDevPanelWanted())
+    void import("../views/debug/debug_screens")
+      .then(async (m) => (await m.debugScreens.lkitNativeDevPanel())(await ensureSimulatedAppChannels().lkitNative))
+      .catch((e: unknown) => Log.error(e));
+  // the welcome's code comes beside the component set (the page shows its copy meanwhile;
+  // index.html asks for it, and for the cloud's clients, with the first download); the
+  // doors list, a signed-in person's first screen, waits for no texts but its own; the
+  // main view is in the first download: at hand before the first paint
+  void preloadWelcome().catch((e: unknown) => Log.error(e));
+  markDoorsListFirstRoad();
+  void preloadKeptDoorsList().catch((e: unknown) => Log.error(e));
+  await preloadFirstRoad();
+  if (isWorkInstallerApplicationId(info.packageName, appConfig().installerAppId)) {
+    // the installer's own code, with its home screen, before its components are built
+    await import("../work_installer/work_installer_main_view").then((m) => m.installWorkInstallerComponents());
+    deps.render(<DorviWorkInstallerApp platform={platform} />);
+    return;
+  }
+  void (deps.setupIntercom ?? _setupIntercom)(platform).catch((e: unknown) => crashReporter().captureException(e));
+  deps.render(<DorviApp applicationId={info.packageName} platform={platform} />);
+}
