@@ -32,62 +32,33 @@ import {
   type CloudUser,
 } from "./cloud_clients";
 import { isPlainMap } from "../../utils/plain_data";
+import { geoPointJson, type Json, serverTimestampJson, taggedJsonCodec, timestampJson } from "../../../protocol/tagged_json";
 
 // ---- values on the wire ------------------------------------------------------
 
-type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
-
-
-/** Tagged JSON: timestamps, geographic points and the server-time marker keep their kind. */
-export function encodeValue(v: unknown, where = "value"): Json {
-  if (v === null || typeof v === "boolean" || typeof v === "string") return v;
-  if (typeof v === "number") {
-    if (!Number.isFinite(v)) throw invalid(`${where}: number must be finite`);
-    return v;
-  }
-  if (v instanceof CloudTimestamp) return { $type: "timestamp", seconds: v.seconds, nanoseconds: v.nanoseconds };
-  if (v instanceof Date) {
-    const t = CloudTimestamp.fromDate(v);
-    return { $type: "timestamp", seconds: t.seconds, nanoseconds: t.nanoseconds };
-  }
-  if (v instanceof CloudGeoPoint) return { $type: "geopoint", latitude: v.latitude, longitude: v.longitude };
-  if (v instanceof CloudServerTimestamp) return { $type: "serverTimestamp" };
-  if (Array.isArray(v)) return v.map((e, i) => encodeValue(e, `${where}[${i}]`));
-  if (isPlainMap(v)) {
-    const out: { [k: string]: Json } = {};
-    for (const [k, e] of Object.entries(v)) {
-      if (e === undefined) throw invalid(`${where}.${k}: undefined is not a value`);
-      const value = encodeValue(e, `${where}.${k}`);
-      // defineProperty keeps a "__proto__" field a plain field
-      if (k === "__proto__") Object.defineProperty(out, k, { value, enumerable: true, writable: true, configurable: true });
-      else out[k] = value;
+/** Tagged JSON with the app's values; a value JSON cannot carry is refused, naming where it is. */
+const codec = taggedJsonCodec<unknown>({
+  tagOf: (v) => {
+    if (v instanceof CloudTimestamp) return timestampJson(v.seconds, v.nanoseconds);
+    if (v instanceof Date) {
+      const t = CloudTimestamp.fromDate(v);
+      return timestampJson(t.seconds, t.nanoseconds);
     }
-    return "$type" in v ? { $type: "map", value: out } : out;
-  }
-  throw invalid(`${where}: unsupported value ${String(v)}`);
-}
+    if (v instanceof CloudGeoPoint) return geoPointJson(v.latitude, v.longitude);
+    if (v instanceof CloudServerTimestamp) return serverTimestampJson();
+    return undefined;
+  },
+  timestamp: (seconds, nanoseconds) => new CloudTimestamp(seconds, nanoseconds),
+  geopoint: (latitude, longitude) => new CloudGeoPoint(latitude, longitude),
+  serverTimestamp: CloudServerTimestamp.instance,
+  newMap: () => ({}),
+  invalid,
+  strictEncode: true,
+  maxDecodeDepth: Infinity,
+});
 
-export function decodeValue(j: unknown): unknown {
-  if (Array.isArray(j)) return j.map(decodeValue);
-  if (!isPlainMap(j)) return j;
-  const t = j.$type;
-  if (t === undefined) return decodeMap(j);
-  if (t === "timestamp") return new CloudTimestamp(Number(j.seconds), Number(j.nanoseconds));
-  if (t === "geopoint") return new CloudGeoPoint(Number(j.latitude), Number(j.longitude));
-  if (t === "serverTimestamp") return CloudServerTimestamp.instance;
-  if (t === "map" && isPlainMap(j.value)) return decodeMap(j.value);
-  throw new CloudPlatformError("invalid-argument", `unknown tagged value ${JSON.stringify(t)}`);
-}
-
-function decodeMap(m: Record<string, unknown>): CloudData {
-  const out: CloudData = {};
-  for (const [k, e] of Object.entries(m)) {
-    // defineProperty keeps a "__proto__" field a plain field
-    if (k === "__proto__") Object.defineProperty(out, k, { value: decodeValue(e), enumerable: true, writable: true, configurable: true });
-    else out[k] = decodeValue(e);
-  }
-  return out;
-}
+export const encodeValue = (v: unknown, where = "value"): Json => codec.encode(v, where);
+export const decodeValue = (j: unknown): unknown => codec.decode(j);
 
 function invalid(message: string): CloudPlatformError {
   return new CloudPlatformError("invalid-argument", message);
