@@ -73,14 +73,15 @@ export interface ChangedDocument extends WireDocument {
 
 export type WireFilterOp = "==" | "in" | ">=" | "<=";
 
-/** What a listener or a query reads. */
-export type WireTarget =
-  | { doc: string }
-  | ({ collection: string } | { collectionGroup: string }) & {
-      where?: Array<[field: string, op: WireFilterOp, value: Json]>;
-      orderBy?: Array<[field: string, direction: "asc" | "desc"]>;
-      limit?: number;
-    };
+/** What a query reads. */
+export type WireQueryTarget = ({ collection: string } | { collectionGroup: string }) & {
+  where?: Array<[field: string, op: WireFilterOp, value: Json]>;
+  orderBy?: Array<[field: string, direction: "asc" | "desc"]>;
+  limit?: number;
+};
+
+/** What a listener reads: one document, or a query's result. */
+export type WireTarget = { doc: string } | WireQueryTarget;
 
 export type WireWrite = { op: "set"; path: string; data: JsonMap; merge?: boolean } | { op: "delete"; path: string };
 
@@ -100,3 +101,9 @@ export type ChannelMessage =
   | { type: "changes"; listener: string; removed: string[]; changed: ChangedDocument[] }
   | { type: "error"; listener: string; error: WireError }
   | { type: "ping" };
+
+type KeysOf<T> = T extends unknown ? keyof T : never;
+type FieldOf<T, K extends PropertyKey> = T extends unknown ? (K extends keyof T ? T[K] : never) : never;
+
+/** A channel line as read, before it is checked: the fields of every message, each maybe missing. */
+export type ChannelLineFields = { [K in KeysOf<ChannelMessage>]?: FieldOf<ChannelMessage, K> };
