@@ -41,35 +41,33 @@
 import type { Json, JsonMap } from "./tagged_json";
 
 /** The body of a refusal, and of one refused listener in a batch. */
-export interface WireError {
+export type WireError = {
   status: string;
   message: string;
   details?: Json;
-}
+};
 
-export interface ErrorAnswer {
+export type ErrorAnswer = {
   error: WireError;
-}
+};
 
 /** A signed-in session, as verifyCode and refresh answer it. */
-export interface SessionAnswer {
+export type SessionAnswer = {
   idToken: string;
   refreshToken: string;
   expiresAt: number;
   user: { uid: string; phoneNumber: string };
-}
+};
 
 /** A document in an answer or on the channel. */
-export interface WireDocument {
+export type WireDocument = {
   path: string;
   id: string;
   data: Json;
-}
+};
 
 /** A document of a change: it lands at `index` of the result. */
-export interface ChangedDocument extends WireDocument {
-  index: number;
-}
+export type ChangedDocument = WireDocument & { index: number };
 
 export type WireFilterOp = "==" | "in" | ">=" | "<=";
 
@@ -90,9 +88,9 @@ export type ListenRequest =
   | { channel: string; listeners: Array<{ listener: string; target: WireTarget }> };
 
 /** The answer to many listeners at once: one per listener, in order. */
-export interface ListenAnswer {
+export type ListenAnswer = {
   results: Array<Record<string, never> | ErrorAnswer>;
-}
+};
 
 /** One line of the channel. */
 export type ChannelMessage =
