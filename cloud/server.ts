@@ -12,7 +12,8 @@
 // per address), a body must arrive in time, and a channel without listeners is closed.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { Socket } from "node:net";
-import type { ErrorAnswer, SessionAnswer, WireDocument } from "../protocol/local_cloud_api";
+import type { CommitAnswer, ErrorAnswer, FunctionAnswer, GetAnswer, QueryAnswer, SessionAnswer, WireDocument } from "../protocol/local_cloud_api";
+import type { JsonMap } from "../protocol/tagged_json";
 import { AuthError, type AuthUser, PhoneAuth } from "./auth";
 import { ChannelHub } from "./channel_hub";
 import { Housekeeping } from "./housekeeping";
@@ -280,14 +281,14 @@ export class CloudServer {
     }
   }
 
-  private get(caller: Caller, body: Record<string, unknown>): Json {
+  private get(caller: Caller, body: Record<string, unknown>): GetAnswer {
     const target = parseTarget({ doc: body.doc });
     this.checkRead(caller, target);
     const docs = this.cloud.store.read(target);
-    return docs.length === 0 ? { exists: false } : { exists: true, data: encode(docs[0].data) };
+    return docs.length === 0 ? { exists: false } : { exists: true, data: encode(docs[0].data) as JsonMap };
   }
 
-  private query(caller: Caller, body: Record<string, unknown>): Json {
+  private query(caller: Caller, body: Record<string, unknown>): QueryAnswer {
     const target = parseTarget(body.target);
     this.checkRead(caller, target);
     return { docs: docsJson(this.cloud.store.read(target)) };
@@ -297,7 +298,7 @@ export class CloudServer {
     if (!mayRead(caller.user, target, this.cloud.store)) throw denied(caller);
   }
 
-  private async commit(caller: Caller, body: Record<string, unknown>): Promise<Json> {
+  private async commit(caller: Caller, body: Record<string, unknown>): Promise<CommitAnswer> {
     const raw = body.writes;
     if (!Array.isArray(raw) || raw.length === 0 || raw.length > MAX_WRITES)
       throw new InvalidArgument(`"writes" must be a list of 1 to ${MAX_WRITES} writes`);
@@ -335,7 +336,7 @@ export class CloudServer {
   }
 
 
-  private async callFunction(caller: Caller, name: string, body: Record<string, unknown>): Promise<Json> {
+  private async callFunction(caller: Caller, name: string, body: Record<string, unknown>): Promise<FunctionAnswer> {
     const fn = callableFunctions.get(name);
     if (fn === undefined) throw new HttpError(404, "not-found", `no function named ${JSON.stringify(name)}`);
     if (fn.requiresAuth && caller.user === null) throw new HttpError(401, "unauthenticated", `${name} needs a signed-in user`);

@@ -59,6 +59,10 @@ export type SessionAnswer = {
   user: { uid: string; phoneNumber: string };
 };
 
+export type SendCodeAnswer = { verificationId: string };
+
+export type GetAnswer = { exists: false } | { exists: true; data: JsonMap };
+
 /** A document in an answer or on the channel. */
 export type WireDocument = {
   path: string;
@@ -68,6 +72,12 @@ export type WireDocument = {
 
 /** A document of a change: it lands at `index` of the result. */
 export type ChangedDocument = WireDocument & { index: number };
+
+export type QueryAnswer = { docs: WireDocument[] };
+
+export type CommitAnswer = { commitTime: Json };
+
+export type FunctionAnswer = { result: Json };
 
 export type WireFilterOp = "==" | "in" | ">=" | "<=";
 

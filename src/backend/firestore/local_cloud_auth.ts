@@ -2,7 +2,7 @@
 // refreshed before they run out; a refresh the cloud refuses signs this device out.
 import { scheduler as defaultScheduler } from "../../utils/scheduler";
 import { type CloudAuth, CloudPlatformError, platformAuthCode, type CloudUnsubscribe, type CloudUser } from "./cloud_clients";
-import type { SessionAnswer } from "../../../protocol/local_cloud_api";
+import type { SendCodeAnswer, SessionAnswer } from "../../../protocol/local_cloud_api";
 import type { LocalCloudClients } from "./local_cloud_clients";
 import { HttpFailure } from "./local_cloud_wire";
 
@@ -192,7 +192,7 @@ export class LocalCloudAuth implements CloudAuth {
 
   async startPhoneSignIn(phoneNumber: string, _opts?: { resendToken: number | null }): Promise<{ verificationId: string; resendToken: number | null }> {
     try {
-      const r = (await this.clients.request("/v1/auth/sendCode", { phoneNumber, device: this.deviceId() }, { anonymous: true })) as { verificationId: string };
+      const r = (await this.clients.request("/v1/auth/sendCode", { phoneNumber, device: this.deviceId() }, { anonymous: true })) as SendCodeAnswer;
       return { verificationId: r.verificationId, resendToken: null };
     } catch (e) {
       throw authError(e);

@@ -17,6 +17,7 @@ import {
 import { defaultSessionStore, LocalCloudAuth, randomId, type SessionStore } from "./local_cloud_auth";
 import { ListenChannel } from "./local_cloud_channel";
 import { LocalDatabase } from "./local_cloud_database";
+import type { FunctionAnswer, WireError } from "../../../protocol/local_cloud_api";
 import { decodeValue, encodeValue, HttpFailure } from "./local_cloud_wire";
 
 export type { SessionStore } from "./local_cloud_auth";
@@ -74,7 +75,7 @@ export class LocalCloudClients implements CloudClients {
         if (!/^[A-Za-z0-9_-]+$/.test(name)) throw new CloudFunctionsError("invalid-argument", `invalid function name ${JSON.stringify(name)}`);
         try {
           const r = await this.request(`/v1/functions/${name}`, { data: encodeValue(data ?? null, "data") });
-          return decodeValue((r as { result?: unknown }).result ?? null);
+          return decodeValue((r as Partial<FunctionAnswer>).result ?? null);
         } catch (e) {
           if (e instanceof CloudPlatformError) throw new CloudFunctionsError(e.code, e.message, e.details);
           throw e;
@@ -115,7 +116,8 @@ export class LocalCloudClients implements CloudClients {
       throw new HttpFailure(res.status, "internal", `answer is not JSON (status ${res.status})`, null);
     }
     if (res.status >= 200 && res.status < 300) return parsed;
-    const err = (parsed as { error?: { status?: unknown; message?: unknown; details?: unknown } } | null)?.error;
+    // an answer from something other than the cloud may say anything: each field is checked
+    const err = (parsed as { error?: { [K in keyof WireError]?: unknown } } | null)?.error;
     throw new HttpFailure(res.status, typeof err?.status === "string" ? err.status : "internal", typeof err?.message === "string" ? err.message : `status ${res.status}`, err?.details ?? null);
   }
 

@@ -12,8 +12,8 @@ import type {
   CloudUnsubscribe,
 } from "./cloud_clients";
 import { isPlainMap } from "../../utils/plain_data";
-import type { WireQueryTarget, WireWrite } from "../../../protocol/local_cloud_api";
-import type { Json, JsonMap } from "../../../protocol/tagged_json";
+import type { GetAnswer, WireQueryTarget, WireWrite } from "../../../protocol/local_cloud_api";
+import type { JsonMap } from "../../../protocol/tagged_json";
 import type { ListenChannel } from "./local_cloud_channel";
 import type { LocalCloudClients } from "./local_cloud_clients";
 import { decodeValue, encodeValue, invalid, joinPath } from "./local_cloud_wire";
@@ -35,7 +35,7 @@ export class LocalDatabase implements CloudDatabase {
 
   async get(path: CloudDocumentPath): Promise<CloudDocumentSnapshot> {
     const p = joinPath(path, "document");
-    const r = (await this.clients.request("/v1/db/get", { doc: p })) as { exists: boolean; data?: Json };
+    const r = (await this.clients.request("/v1/db/get", { doc: p })) as GetAnswer;
     return { id: path[path.length - 1], data: r.exists ? (decodeValue(r.data) as CloudData) : null };
   }
 
