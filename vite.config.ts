@@ -172,7 +172,7 @@ export default defineConfig({
     },
   },
   test: {
-    include: ["src/**/*.test.{ts,tsx}", "cloud/**/*.test.ts", "scripts/**/*.test.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "cloud/**/*.test.ts", "protocol/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
     // every text module in its slot, as in the app once its screens are loaded
     setupFiles: ["src/test_setup.ts"],

@@ -1,19 +1,22 @@
 // Key requests: who may read and write a request, its chat lines and its relay
 // events, which state changes each side may make, and what the cloud itself does
 // when a request is made, a chat line written or a request closed.
+import {
+  isKeyRequestAcceptWithKeysAllowed,
+  isKeyRequestStateChangeAllowed,
+  KEY_REQUEST_ANSWERED_STATES,
+  KEY_REQUEST_OPEN_STATES,
+  type KeyRequestSide,
+} from "../protocol/key_request_states";
 import type { AuthUser } from "./auth";
 import { indexDueOnce } from "./functions/due_index";
 import type { CloudPort, DocumentReads, DocumentTrigger, ScheduledJob, Write } from "./functions/port";
 import type { RuleContext, RuleStore } from "./rules";
 import { fieldAt, isPlainMap, ServerTimestamp, Timestamp, type Value, type ValueMap, type WriteMap, type WriteValue } from "./values";
 
-type Side = "creator" | "receiver";
-
-const OPEN = new Set(["creating", "pending", "received"]);
-const ANSWERED = new Set(["acceptedByReceiver", "rejectedByReceiver", "unansweredByReceiver", "autoAcceptedByreceiver"]);
 /** No relay and no answer any more. */
 const CLOSED = new Set(["rejectedByReceiver", "canceledByCreator", "unansweredByReceiver", "archived", "unknown"]);
-const STATES = new Set([...OPEN, ...ANSWERED, "canceledByCreator", "archived"]);
+const STATES = new Set([...KEY_REQUEST_OPEN_STATES, ...KEY_REQUEST_ANSWERED_STATES, "canceledByCreator", "archived"]);
 
 /** How long a new request waits for its answer, and how long it is kept. */
 const TIMEOUT_MS = 10 * 60 * 1000;
@@ -24,21 +27,13 @@ function stateOf(doc: ValueMap): string {
   return typeof doc.state === "string" && STATES.has(doc.state) ? doc.state : "unknown";
 }
 
-function sideOf(doc: ValueMap, uid: string): Side | null {
+function sideOf(doc: ValueMap, uid: string): KeyRequestSide | null {
   if (fieldAt(doc, "receiver.id") === uid) return "receiver";
   if (fieldAt(doc, "creator.id") === uid) return "creator";
   return null;
 }
 
-export function isKeyRequestStateChangeAllowed(from: string, to: string, side: Side | null): boolean {
-  if (side === null) return false;
-  if (OPEN.has(from)) {
-    if (to === "received" || to === "acceptedByReceiver" || to === "rejectedByReceiver") return side === "receiver";
-    return to === "canceledByCreator" && side === "creator";
-  }
-  if (ANSWERED.has(from)) return to === "archived" && side === "creator";
-  return from === "canceledByCreator" && to === "archived" && side === "receiver";
-}
+export { isKeyRequestStateChangeAllowed };
 
 const isServerTime = (v: unknown) => v === ServerTimestamp.instance;
 const isText = (v: unknown): v is string => typeof v === "string" && v !== "";
@@ -92,7 +87,7 @@ function mayChange(old: ValueMap, data: WriteMap, uid: string, merge: boolean): 
     if (typeof to !== "string") return false;
     const acceptsWithKeys = data.createdKeyIds !== undefined;
     const allowed = acceptsWithKeys
-      ? side === "receiver" && to === "acceptedByReceiver" && (OPEN.has(from) || from === "acceptedByReceiver")
+      ? to === "acceptedByReceiver" && isKeyRequestAcceptWithKeysAllowed(from, side)
       : isKeyRequestStateChangeAllowed(from, to, side);
     if (!allowed) return false;
   }

@@ -1,5 +1,6 @@
 // Values the local cloud stores: JSON values plus timestamps and geographic
 // points, with the server-timestamp marker allowed only in written data.
+import { isPlainMap } from "../protocol/plain_map";
 
 export class Timestamp {
   constructor(
@@ -50,11 +51,7 @@ export class InvalidArgument extends Error {
   readonly code = "invalid-argument";
 }
 
-export function isPlainMap(v: unknown): v is Record<string, unknown> {
-  if (typeof v !== "object" || v === null || Array.isArray(v)) return false;
-  const proto = Object.getPrototypeOf(v);
-  return proto === Object.prototype || proto === null;
-}
+export { isPlainMap };
 
 /** A map without a prototype: "__proto__" and "constructor" are plain keys in it. */
 export function newMap<T>(): { [key: string]: T } {

@@ -1,11 +1,8 @@
 // Document and call data as plain values: lists and plain maps nest, every other
 // object (a date, a timestamp, a position) is one value.
+import { isPlainMap } from "../../protocol/plain_map";
 
-export function isPlainMap(v: unknown): v is Record<string, unknown> {
-  if (v === null || typeof v !== "object") return false;
-  const proto = Object.getPrototypeOf(v);
-  return proto === Object.prototype || proto === null;
-}
+export { isPlainMap };
 
 /** A copy with `convert` applied to every value inside lists and plain maps, at any depth. */
 export function mapPlainData(v: unknown, convert: (value: unknown) => unknown): unknown {
