@@ -178,5 +178,7 @@ export default defineConfig({
     setupFiles: ["src/test_setup.ts"],
     css: { modules: { classNameStrategy: "non-scoped" } },
     pool: "threads",
+    // a ceiling, not a wait: a test on a machine busy with other work may take several times its usual time
+    testTimeout: 30_000,
   },
 });

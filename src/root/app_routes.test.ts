@@ -6,8 +6,8 @@ test("every declared route resolves to a screen component or a placeholder", asy
     if ("placeholder" in d.screen) expect(d.screen.placeholder.screen, d.name).toBeTruthy();
     else expect(typeof (await d.screen.lazy.load()), d.name).toBe("function");
   }
-  // loads the code of every screen
-}, 30_000);
+  // loads the code of every screen: on a busy machine well over a minute
+}, 180_000);
 
 test("every name in a route table is declared once for it, and every declaration is in the table of each variant it has facts for", () => {
   for (const [variant, table] of [

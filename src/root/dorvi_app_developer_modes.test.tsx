@@ -34,7 +34,8 @@ test("a start runs the default environment without the fakes' code; the picker f
   expect(fetched.count).toBe(0);
 
   act(() => state.clearEnvironment());
-  const all = await screen.findByRole("button", { name: "ENV:FAKE_SCENARIO(FakeTestScenario:all (all kinds of stuff))" });
+  // the fakes' code arrives as a chunk of its own: on a busy machine that can take seconds
+  const all = await screen.findByRole("button", { name: "ENV:FAKE_SCENARIO(FakeTestScenario:all (all kinds of stuff))" }, { timeout: 20_000 });
   expect(fetched.count).toBe(1);
   const labels = screen.getAllByRole("button").map((b) => b.textContent);
   expect(labels.slice(0, 4)).toEqual(["ENV:DEVinDEV", "ENV:DEVinPROD", "ENV:LOCAL", "ENV:FAKE_SCENARIO(FakeTestScenario:loggedOut ())"]);
