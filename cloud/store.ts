@@ -390,27 +390,27 @@ export class Store {
       for (const j of from) j.reject(failureOf(e));
     };
     try {
-      sql.exec("BEGIN IMMEDIATE");
+      this.db.prepare("BEGIN IMMEDIATE").run();
     } catch (e) {
       return failAll(e, jobs);
     }
     for (let i = 0; i < jobs.length; i++) {
       const job = jobs[i];
       try {
-        sql.exec("SAVEPOINT one_commit");
+        this.db.prepare("SAVEPOINT one_commit").run();
         stored.push([job, this.apply(job.writes, job.options)]);
-        sql.exec("RELEASE one_commit");
+        this.db.prepare("RELEASE one_commit").run();
       } catch (e) {
         // a failure of the database may have ended the whole transaction
         if (!sql.inTransaction) return failAll(e, [...stored.map(([j]) => j), ...jobs.slice(i)]);
-        sql.exec("ROLLBACK TO one_commit");
-        sql.exec("RELEASE one_commit");
+        this.db.prepare("ROLLBACK TO one_commit").run();
+        this.db.prepare("RELEASE one_commit").run();
         this.rolledBack();
         job.reject(failureOf(e));
       }
     }
     try {
-      sql.exec("COMMIT");
+      this.db.prepare("COMMIT").run();
     } catch (e) {
       return failAll(e, stored.map(([j]) => j));
     }
