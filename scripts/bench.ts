@@ -31,20 +31,25 @@ import { createPlatformServices } from "../src/platform/platform_services";
 
 const PHONE = "+4740000000";
 const CODE = "123456";
-/** Ratios: "floors" are times of the commit floor, "writesPerFloor" writes done in one floor. */
+/**
+ * Ratios: "floors" are times of the commit floor, "writesPerFloor" writes done in one floor's
+ * time. Set from the absolute budgets of before at a floor of 1.1 ms (a quiet run here):
+ * 20 ms is x18, 60 ms x55, 500 writes a second 0.55 a floor; the import of 100,000 within
+ * about 4 s is x11 SQLite writing them bare (0.35 s).
+ */
 const BUDGET = {
-  medianFloors: 4,
-  writesPerFloor: 1.5,
-  bigResultFloors: 4,
+  medianFloors: 18,
+  writesPerFloor: 0.55,
+  bigResultFloors: 18,
   sameCostRatio: 1.5,
-  importRatio: 8,
+  importRatio: 11,
   startRatio: 2,
   storedMemoryRatio: 1.5,
   smallQueryRatio: 1.5,
-  fanOutMemoryRatio: 2.5,
-  fanOutWritesPerFloor: 1.5,
-  commitMedianFloors: 8,
-  commitP99Floors: 24,
+  fanOutMemoryRatio: 1.75,
+  fanOutWritesPerFloor: 0.55,
+  commitMedianFloors: 18,
+  commitP99Floors: 55,
 };
 const failures: string[] = [];
 
