@@ -174,6 +174,11 @@ export class Store {
   onWritten: ((paths: string[]) => void) | null = null;
   /** Called after every commit that changed something. */
   onCommit: (() => void) | null = null;
+  /** The documents that kept results hold, by path, while any holds them. */
+  private readonly kept = new Map<string, { text: string; data: WeakRef<ValueMap> }>();
+  private readonly keptGone = new FinalizationRegistry<string>((path) => {
+    if (this.kept.get(path)?.data.deref() === undefined) this.kept.delete(path);
+  });
   /** Ids of collection paths ("s" + path) and of field paths and collection ids ("n" + name), as stored. */
   private readonly ids = new Map<string, number>();
 
@@ -266,11 +271,27 @@ export class Store {
     return this.select(target).map((d) => ({ path: d.path, data: d.data }));
   }
 
-  /** The rows of the statement, decoded; `stop` ends the reading early. */
-  private *rows(sql: string, params: unknown[]): Iterable<StoredDoc & { text: string; key?: Buffer }> {
+  /**
+   * The rows of the statement, decoded. `share`: for kept results, which only read their
+   * documents: a version another kept result holds is handed out again, not decoded anew.
+   */
+  private *rows(sql: string, params: unknown[], share = false): Iterable<StoredDoc & { text: string; key?: Buffer }> {
     for (const r of this.db.prepare(sql).iterate(...params) as Iterable<{ path: string; data: string; key?: Buffer }>) {
       this.documentsRead++;
-      yield { path: r.path, data: decode(JSON.parse(r.data)) as ValueMap, text: r.data, key: r.key };
+      if (!share) {
+        yield { path: r.path, data: decode(JSON.parse(r.data)) as ValueMap, text: r.data, key: r.key };
+        continue;
+      }
+      const known = this.kept.get(r.path);
+      const data = known?.text === r.data ? known.data.deref() : undefined;
+      if (data !== undefined) {
+        yield { path: r.path, data, text: known!.text, key: r.key };
+        continue;
+      }
+      const fresh = decode(JSON.parse(r.data)) as ValueMap;
+      this.kept.set(r.path, { text: r.data, data: new WeakRef(fresh) });
+      this.keptGone.register(fresh, r.path);
+      yield { path: r.path, data: fresh, text: r.data, key: r.key };
     }
   }
 
@@ -279,7 +300,7 @@ export class Store {
    * picks the candidates through the field index; without one, a limited query walks
    * its first order; only a query with neither reads its whole collection.
    */
-  private select(t: QueryTarget, q: CompiledQuery = compileQuery(t)): Array<StoredDoc & { text: string }> {
+  private select(t: QueryTarget, q: CompiledQuery = compileQuery(t), share = false): Array<StoredDoc & { text: string }> {
     const scope = t.group ? "f.grp" : "f.scope";
     const from = `FROM field_index f JOIN scopes s ON s.id = f.scope JOIN documents d ON d.path = s.parent || '/' || f.doc WHERE ${scope} = ? AND f.field = ?`;
     const scopeId = this.idOf(t.group ? "n" : "s", t.collection, false);
@@ -302,24 +323,24 @@ export class Store {
     if (eq !== undefined) {
       const values = eq.op === "in" ? (eq.value as Value[]) : [eq.value];
       const ids = fieldIn(eq.field);
-      if (ids !== null) for (const v of values) for (const d of this.rows(`SELECT ${DOC_COLUMNS} ${from} AND f.key = ?`, [...ids, valueKey(v)])) take(d);
+      if (ids !== null) for (const v of values) for (const d of this.rows(`SELECT ${DOC_COLUMNS} ${from} AND f.key = ?`, [...ids, valueKey(v)], share)) take(d);
     } else if (range !== undefined) {
       // values of the filter's kind only, from its value up or up to it
       const [low, high] = range.op === ">=" ? [valueKey(range.value), kindEnd(range.value)] : [kindStart(range.value), valueKey(range.value)];
       const upTo = range.op === ">=" ? "<" : "<=";
       const ids = fieldIn(range.field);
-      if (ids !== null) for (const d of this.rows(`SELECT ${DOC_COLUMNS} ${from} AND f.key >= ? AND f.key ${upTo} ?`, [...ids, low, high])) take(d);
+      if (ids !== null) for (const d of this.rows(`SELECT ${DOC_COLUMNS} ${from} AND f.key >= ? AND f.key ${upTo} ?`, [...ids, low, high], share)) take(d);
     } else if (order !== undefined && t.limit !== null) {
       // in the order's direction until the limit is full and the key changes: ties are sorted below
       let last: Buffer | null = null;
       const ids = fieldIn(order.field);
-      for (const d of ids === null ? [] : this.rows(`SELECT ${DOC_COLUMNS}, f.key AS key ${from} ORDER BY f.key ${order.descending ? "DESC" : "ASC"}`, ids)) {
+      for (const d of ids === null ? [] : this.rows(`SELECT ${DOC_COLUMNS}, f.key AS key ${from} ORDER BY f.key ${order.descending ? "DESC" : "ASC"}`, ids, share)) {
         if (last !== null && !last.equals(d.key!)) break;
         if (take(d) && picked.length >= t.limit) last = d.key!;
       }
     } else {
       const where = t.group ? "d.grp" : "d.parent";
-      for (const d of this.rows(`SELECT ${DOC_COLUMNS} FROM documents d WHERE ${where} = ?`, [t.collection])) take(d);
+      for (const d of this.rows(`SELECT ${DOC_COLUMNS} FROM documents d WHERE ${where} = ?`, [t.collection], share)) take(d);
     }
     picked.sort(q.order);
     return t.limit === null ? picked : picked.slice(0, t.limit);
@@ -524,7 +545,7 @@ export class Store {
       if (target.kind === "doc") {
         const d = this.row(target.path);
         result = d === undefined ? [] : [{ path: target.path, data: d.data, text: d.text }];
-      } else result = this.select(target, query!);
+      } else result = this.select(target, query!, true);
       const wire = new Map(result.map((d) => [d.path, d.text]));
       l = { key, target, query, delivers: new Set(), result: result.map((d) => ({ path: d.path, data: d.data })), wire, unfile: () => undefined };
       l.unfile = this.file(l);
@@ -634,7 +655,7 @@ export class Store {
     if (t.limit !== null) {
       // a document leaving a limited result lets another in: the query runs again (through the index)
       const before = l.wire;
-      const now = this.select(t, q);
+      const now = this.select(t, q, true);
       l.result = now.map((d) => ({ path: d.path, data: d.data }));
       l.wire = new Map();
       now.forEach((d, index) => {

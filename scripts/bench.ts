@@ -417,7 +417,7 @@ async function fanOut(): Promise<void> {
 /** 500 listeners on queries of their own, each of its user's whole collection: every write is heard by all its user's listeners. */
 async function fanOutAll(): Promise<void> {
   const LISTENERS = 500;
-  const DOCS = 20;
+  const DOCS = 200;
   const WRITES = 600;
   const users = ["+4740000000", "+4740000001", "+4740000002"];
   const cloud = await cloudWith(Object.fromEntries(users.map((u) => [`users/${u}/devices`, DOCS])));
