@@ -631,6 +631,12 @@ export class Store {
       scoped(this.collectionListeners.get(parentOf(path)), path);
       scoped(this.groupListeners.get(collectionIdOf(path)), path);
     }
+    // the new versions are what kept results hold from now on
+    for (const [path, data] of staged)
+      if (data !== undefined && this.kept.has(path)) {
+        this.kept.set(path, { text: c.texts.get(path)!, data: new WeakRef(data) });
+        this.keptGone.register(data, path);
+      }
     for (const [l, paths] of touched) {
       this.resultsMatched++;
       const update = l.target.kind === "doc" ? this.docUpdate(l, c) : this.queryUpdate(l, l.target, l.query!, paths, c);
