@@ -14,12 +14,15 @@ const DOCUMENT_COLUMNS = ["parent TEXT", "grp TEXT", "owner TEXT", "size INTEGER
 const INDEXES = `
 CREATE INDEX IF NOT EXISTS documents_parent ON documents (parent);
 CREATE INDEX IF NOT EXISTS documents_grp ON documents (grp);
-CREATE INDEX IF NOT EXISTS doc_fields_grp ON doc_fields (grp, field, key);
+CREATE INDEX IF NOT EXISTS field_index_grp ON field_index (grp, field, key);
 `;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS documents (path TEXT PRIMARY KEY, data TEXT NOT NULL, parent TEXT, grp TEXT, owner TEXT, size INTEGER) WITHOUT ROWID;
-CREATE TABLE IF NOT EXISTS doc_fields (parent TEXT NOT NULL, field TEXT NOT NULL, key BLOB NOT NULL, path TEXT NOT NULL, grp TEXT NOT NULL, PRIMARY KEY (parent, field, key, path)) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS scopes (id INTEGER PRIMARY KEY, parent TEXT NOT NULL UNIQUE);
+CREATE TABLE IF NOT EXISTS names (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE);
+-- a field of a document: its collection (scopes) and field and collection id (names) by id, and the document by its id
+CREATE TABLE IF NOT EXISTS field_index (scope INTEGER NOT NULL, field INTEGER NOT NULL, key BLOB NOT NULL, doc TEXT NOT NULL, grp INTEGER NOT NULL, PRIMARY KEY (scope, field, key, doc)) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS usage (owner TEXT PRIMARY KEY, docs INTEGER NOT NULL, bytes INTEGER NOT NULL) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS files (path TEXT PRIMARY KEY, content_type TEXT NOT NULL, token TEXT NOT NULL, owner TEXT, size INTEGER NOT NULL, bytes BLOB NOT NULL);
 CREATE INDEX IF NOT EXISTS files_owner ON files (owner);

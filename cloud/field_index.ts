@@ -27,21 +27,21 @@ function rankOf(v: Value): number {
   return Array.isArray(v) ? RANK.list : RANK.map;
 }
 
-/** The index key of a value. */
+/** The index key of a value. Each key fills every byte it has, so it comes unzeroed from the shared pool. */
 export function valueKey(v: Value): Buffer {
   const rank = rankOf(v);
   switch (rank) {
     case RANK.boolean:
       return Buffer.from([rank, v ? 1 : 0]);
     case RANK.number: {
-      const b = Buffer.alloc(9);
+      const b = Buffer.allocUnsafe(9);
       b[0] = rank;
       sortableDouble(b, 1, v as number);
       return b;
     }
     case RANK.timestamp: {
       const t = v as Timestamp;
-      const b = Buffer.alloc(13);
+      const b = Buffer.allocUnsafe(13);
       b[0] = rank;
       sortableDouble(b, 1, t.seconds);
       // a filter's value is not range-checked: floor and clamp keep the order
@@ -52,14 +52,14 @@ export function valueKey(v: Value): Buffer {
       // UTF-16 big-endian: byte order is the code-unit order JavaScript compares by
       const s = v as string;
       const units = Math.min(s.length, (MAX_KEY_BYTES - 1) >> 1);
-      const b = Buffer.alloc(1 + units * 2);
+      const b = Buffer.allocUnsafe(1 + units * 2);
       b[0] = rank;
       for (let i = 0; i < units; i++) b.writeUInt16BE(s.charCodeAt(i), 1 + i * 2);
       return b;
     }
     case RANK.geopoint: {
       const g = v as GeoPoint;
-      const b = Buffer.alloc(17);
+      const b = Buffer.allocUnsafe(17);
       b[0] = rank;
       sortableDouble(b, 1, g.latitude);
       sortableDouble(b, 9, g.longitude);

@@ -150,7 +150,9 @@ export function readBody(req: IncomingMessage, limits: BodyLimits, inFlight: Bod
       finish(e);
     };
     req.on("end", () => end(null));
-    req.on("error", () => end(new LimitError(400, "invalid-argument", "the body ended early")));
-    req.on("close", () => end(new LimitError(400, "invalid-argument", "the body ended early")));
+    // every request closes: the error is made only for a body that did not arrive
+    const early = () => end(done ? null : new LimitError(400, "invalid-argument", "the body ended early"));
+    req.on("error", early);
+    req.on("close", early);
   });
 }

@@ -10,7 +10,7 @@ export interface CloudProcess {
 }
 
 export function startCloudProcess(options: { database: string; seed: string; smsCode: string }): Promise<CloudProcess> {
-  const child = spawn(process.execPath, ["--import", "tsx", "cloud/main.ts"], {
+  const child = spawn(process.execPath, [...(process.env.BENCH_CLOUD_PROF ? ["--cpu-prof", `--cpu-prof-dir=${process.env.BENCH_CLOUD_PROF}`] : []), "--import", "tsx", "cloud/main.ts"], {
     env: { ...process.env, LOCAL_CLOUD_PORT: "0", LOCAL_CLOUD_DATA: options.database, LOCAL_CLOUD_SEED: options.seed, LOCAL_CLOUD_SMS_CODE: options.smsCode },
     stdio: ["ignore", "pipe", "inherit"],
   });

@@ -213,6 +213,43 @@ describe("on disk", () => {
     db.close();
   });
 
+  test("a database whose field index names its fields is indexed again by ids once, and answers the same", () => {
+    const file = join(mkdtempSync(join(tmpdir(), "store-names-")), "cloud.db");
+    const old = new Database(file);
+    old.exec(`CREATE TABLE documents (path TEXT PRIMARY KEY, data TEXT NOT NULL, parent TEXT, grp TEXT, owner TEXT, size INTEGER) WITHOUT ROWID;
+      CREATE TABLE doc_fields (parent TEXT NOT NULL, field TEXT NOT NULL, key BLOB NOT NULL, path TEXT NOT NULL, grp TEXT NOT NULL, PRIMARY KEY (parent, field, key, path)) WITHOUT ROWID;
+      CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;
+      INSERT INTO meta VALUES ('documents', 'indexed');`);
+    const put = old.prepare("INSERT INTO documents VALUES (?, ?, ?, 'items', ?, 10)");
+    for (let i = 0; i < 50; i++) put.run(`users/u${i % 5}/items/i${i}`, JSON.stringify({ n: i, g: i % 10 }), `users/u${i % 5}/items`, `u${i % 5}`);
+    old.close();
+    const db = new CloudDatabase(file);
+    const store = new Store(db);
+    const n = (q: unknown) => store.read(parseTarget(q)).map((d) => d.data.n);
+    expect(n({ collectionGroup: "items", where: [["g", "==", 3]] })).toEqual([13, 23, 3, 33, 43]);
+    expect(n({ collection: "users/u1/items", where: [["n", ">=", 30]] })).toEqual([31, 36, 41, 46]);
+    expect(n({ collection: "users/u2/items", orderBy: [["n", "desc"]], limit: 2 })).toEqual([47, 42]);
+    expect(db.sql.prepare("SELECT name FROM sqlite_master WHERE name = 'doc_fields'").get()).toBeUndefined();
+    db.close();
+  });
+
+  test("a commit that is rolled back leaves no id behind that a later commit would index by", () => {
+    const file = join(mkdtempSync(join(tmpdir(), "store-ids-")), "cloud.db");
+    let db = new CloudDatabase(file);
+    let store = new Store(db, { documentsPerUser: 1 });
+    store.commit([{ op: "set", path: `users/${A}/a/1`, data: { x: 1 } }], { writer: A });
+    // a new collection and field, refused for the writer's bound after they were indexed
+    expect(() => store.commit([{ op: "set", path: `users/${A}/things/1`, data: { z: 5 } }], { writer: A })).toThrow(QuotaExceeded);
+    store.commit([{ op: "set", path: "things/1", data: { y: 1 } }]);
+    store.commit([{ op: "set", path: `users/${A}/things/2`, data: { z: 5 } }]);
+    db.close();
+    db = new CloudDatabase(file);
+    store = new Store(db);
+    expect(store.read(parseTarget({ collection: `users/${A}/things`, where: [["z", "==", 5]] })).map((d) => d.path)).toEqual([`users/${A}/things/2`]);
+    expect(store.read(parseTarget({ collectionGroup: "things", where: [["y", "==", 1]] })).map((d) => d.path)).toEqual(["things/1"]);
+    db.close();
+  });
+
   test("the cloud starts and answers on a database larger than its memory ceiling", { timeout: 60_000 }, async () => {
     const dir = mkdtempSync(join(tmpdir(), "store-big-"));
     const file = join(dir, "cloud.db");

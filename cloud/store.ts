@@ -154,6 +154,8 @@ interface QueuedCommit {
 }
 
 const DOC_COLUMNS = "d.path AS path, d.data AS data";
+/** The field index's form: its rows name collections, fields and documents by id. */
+const FIELD_INDEX_VERSION = "ids";
 
 export class Store {
   private readonly docListeners = new Map<string, Set<Listener>>();
@@ -172,6 +174,13 @@ export class Store {
   onWritten: ((paths: string[]) => void) | null = null;
   /** Called after every commit that changed something. */
   onCommit: (() => void) | null = null;
+  /** The documents that kept results hold, by path, while any holds them. */
+  private readonly kept = new Map<string, { text: string; data: WeakRef<ValueMap> }>();
+  private readonly keptGone = new FinalizationRegistry<string>((path) => {
+    if (this.kept.get(path)?.data.deref() === undefined) this.kept.delete(path);
+  });
+  /** Ids of collection paths ("s" + path) and of field paths and collection ids ("n" + name), as stored. */
+  private readonly ids = new Map<string, number>();
 
   constructor(
     private readonly db: CloudDatabase = new CloudDatabase(null),
@@ -179,6 +188,40 @@ export class Store {
   ) {
     this.limits = { ...DEFAULT_STORE_LIMITS, ...limits };
     if (db.meta("documents") !== "indexed") this.indexOldDocuments();
+    else if (db.meta("field_index") !== FIELD_INDEX_VERSION) this.reindexDocuments();
+  }
+
+  /** A database of an earlier version keeps its field index by names: built again by ids, once. */
+  private reindexDocuments(): void {
+    this.db.transaction(() => {
+      this.db.sql.exec("DROP TABLE IF EXISTS doc_fields");
+      this.db.sql.exec("DELETE FROM field_index");
+      const next = this.db.prepare("SELECT path, data FROM documents WHERE path > ? ORDER BY path LIMIT 1000");
+      for (let after = ""; ; ) {
+        const rows = next.all(after) as Array<{ path: string; data: string }>;
+        if (rows.length === 0) break;
+        for (const r of rows) this.writeFields(r.path, undefined, indexEntries(decode(JSON.parse(r.data)) as ValueMap) ?? new Map());
+        after = rows[rows.length - 1].path;
+      }
+      this.db.setMeta("field_index", FIELD_INDEX_VERSION);
+    });
+  }
+
+  /** The stored id of a collection path ("s") or a name ("n"); `create`: added when missing (inside a transaction). */
+  private idOf(kind: "s" | "n", text: string, create: boolean): number | undefined {
+    const k = kind + text;
+    const known = this.ids.get(k);
+    if (known !== undefined) return known;
+    const [table, column] = kind === "s" ? ["scopes", "parent"] : ["names", "name"];
+    let id = (this.db.prepare(`SELECT id FROM ${table} WHERE ${column} = ?`).get(text) as { id: number } | undefined)?.id;
+    if (id === undefined && create) id = Number(this.db.prepare(`INSERT INTO ${table} (${column}) VALUES (?)`).run(text).lastInsertRowid);
+    if (id !== undefined) this.ids.set(k, id);
+    return id;
+  }
+
+  /** After a rollback: ids added by it are gone from the database, so none is trusted from memory. */
+  private rolledBack(): void {
+    this.ids.clear();
   }
 
   /** A database of an earlier version has documents without their columns and index: added once. */
@@ -197,7 +240,9 @@ export class Store {
           this.addUsage(new Map([[owner, [1, size]]]));
         }
       }
+      this.db.sql.exec("DROP TABLE IF EXISTS doc_fields");
       this.db.setMeta("documents", "indexed");
+      this.db.setMeta("field_index", FIELD_INDEX_VERSION);
     });
   }
 
@@ -226,11 +271,27 @@ export class Store {
     return this.select(target).map((d) => ({ path: d.path, data: d.data }));
   }
 
-  /** The rows of the statement, decoded; `stop` ends the reading early. */
-  private *rows(sql: string, params: unknown[]): Iterable<StoredDoc & { text: string; key?: Buffer }> {
+  /**
+   * The rows of the statement, decoded. `share`: for kept results, which only read their
+   * documents: a version another kept result holds is handed out again, not decoded anew.
+   */
+  private *rows(sql: string, params: unknown[], share = false): Iterable<StoredDoc & { text: string; key?: Buffer }> {
     for (const r of this.db.prepare(sql).iterate(...params) as Iterable<{ path: string; data: string; key?: Buffer }>) {
       this.documentsRead++;
-      yield { path: r.path, data: decode(JSON.parse(r.data)) as ValueMap, text: r.data, key: r.key };
+      if (!share) {
+        yield { path: r.path, data: decode(JSON.parse(r.data)) as ValueMap, text: r.data, key: r.key };
+        continue;
+      }
+      const known = this.kept.get(r.path);
+      const data = known?.text === r.data ? known.data.deref() : undefined;
+      if (data !== undefined) {
+        yield { path: r.path, data, text: known!.text, key: r.key };
+        continue;
+      }
+      const fresh = decode(JSON.parse(r.data)) as ValueMap;
+      this.kept.set(r.path, { text: r.data, data: new WeakRef(fresh) });
+      this.keptGone.register(fresh, r.path);
+      yield { path: r.path, data: fresh, text: r.data, key: r.key };
     }
   }
 
@@ -239,9 +300,15 @@ export class Store {
    * picks the candidates through the field index; without one, a limited query walks
    * its first order; only a query with neither reads its whole collection.
    */
-  private select(t: QueryTarget, q: CompiledQuery = compileQuery(t)): Array<StoredDoc & { text: string }> {
-    const scope = t.group ? "f.grp" : "f.parent";
-    const from = `FROM doc_fields f JOIN documents d ON d.path = f.path WHERE ${scope} = ? AND f.field = ?`;
+  private select(t: QueryTarget, q: CompiledQuery = compileQuery(t), share = false): Array<StoredDoc & { text: string }> {
+    const scope = t.group ? "f.grp" : "f.scope";
+    const from = `FROM field_index f JOIN scopes s ON s.id = f.scope JOIN documents d ON d.path = s.parent || '/' || f.doc WHERE ${scope} = ? AND f.field = ?`;
+    const scopeId = this.idOf(t.group ? "n" : "s", t.collection, false);
+    // a field no document of the scope has picks none
+    const fieldIn = (field: string): [number, number] | null => {
+      const id = scopeId === undefined ? undefined : this.idOf("n", field, false);
+      return id === undefined ? null : [scopeId!, id];
+    };
     const picked: Array<StoredDoc & { text: string }> = [];
     const seen = new Set<string>();
     const take = (d: StoredDoc & { text: string }) => {
@@ -250,27 +317,30 @@ export class Store {
       picked.push(d);
       return true;
     };
-    const eq = this.narrowestEquality(t, scope) ?? t.filters.find((f) => f.op === "in");
+    const eq = this.narrowestEquality(t, scope, fieldIn) ?? t.filters.find((f) => f.op === "in");
     const range = t.filters.find((f) => isRangeOp(f.op));
     const order = q.orders[0];
     if (eq !== undefined) {
       const values = eq.op === "in" ? (eq.value as Value[]) : [eq.value];
-      for (const v of values) for (const d of this.rows(`SELECT ${DOC_COLUMNS} ${from} AND f.key = ?`, [t.collection, eq.field, valueKey(v)])) take(d);
+      const ids = fieldIn(eq.field);
+      if (ids !== null) for (const v of values) for (const d of this.rows(`SELECT ${DOC_COLUMNS} ${from} AND f.key = ?`, [...ids, valueKey(v)], share)) take(d);
     } else if (range !== undefined) {
       // values of the filter's kind only, from its value up or up to it
       const [low, high] = range.op === ">=" ? [valueKey(range.value), kindEnd(range.value)] : [kindStart(range.value), valueKey(range.value)];
       const upTo = range.op === ">=" ? "<" : "<=";
-      for (const d of this.rows(`SELECT ${DOC_COLUMNS} ${from} AND f.key >= ? AND f.key ${upTo} ?`, [t.collection, range.field, low, high])) take(d);
+      const ids = fieldIn(range.field);
+      if (ids !== null) for (const d of this.rows(`SELECT ${DOC_COLUMNS} ${from} AND f.key >= ? AND f.key ${upTo} ?`, [...ids, low, high], share)) take(d);
     } else if (order !== undefined && t.limit !== null) {
       // in the order's direction until the limit is full and the key changes: ties are sorted below
       let last: Buffer | null = null;
-      for (const d of this.rows(`SELECT ${DOC_COLUMNS}, f.key AS key ${from} ORDER BY f.key ${order.descending ? "DESC" : "ASC"}`, [t.collection, order.field])) {
+      const ids = fieldIn(order.field);
+      for (const d of ids === null ? [] : this.rows(`SELECT ${DOC_COLUMNS}, f.key AS key ${from} ORDER BY f.key ${order.descending ? "DESC" : "ASC"}`, ids, share)) {
         if (last !== null && !last.equals(d.key!)) break;
         if (take(d) && picked.length >= t.limit) last = d.key!;
       }
     } else {
       const where = t.group ? "d.grp" : "d.parent";
-      for (const d of this.rows(`SELECT ${DOC_COLUMNS} FROM documents d WHERE ${where} = ?`, [t.collection])) take(d);
+      for (const d of this.rows(`SELECT ${DOC_COLUMNS} FROM documents d WHERE ${where} = ?`, [t.collection], share)) take(d);
     }
     picked.sort(q.order);
     return t.limit === null ? picked : picked.slice(0, t.limit);
@@ -280,13 +350,14 @@ export class Store {
    * The equality filter with the fewest candidates (counted in the index, up to a bound):
    * a holder's keys of one lock are picked by the lock, not among all his keys.
    */
-  private narrowestEquality(t: QueryTarget, scope: string): Filter | undefined {
+  private narrowestEquality(t: QueryTarget, scope: string, fieldIn: (field: string) => [number, number] | null): Filter | undefined {
     const eqs = t.filters.filter((f) => f.op === "==");
     if (eqs.length < 2) return eqs[0];
-    const count = this.db.prepare(`SELECT COUNT(*) AS n FROM (SELECT 1 FROM doc_fields f WHERE ${scope} = ? AND f.field = ? AND f.key = ? LIMIT ${EQUALITY_COUNT_BOUND})`);
+    const count = this.db.prepare(`SELECT COUNT(*) AS n FROM (SELECT 1 FROM field_index f WHERE ${scope} = ? AND f.field = ? AND f.key = ? LIMIT ${EQUALITY_COUNT_BOUND})`);
     let best: { f: Filter; n: number } | undefined;
     for (const f of eqs) {
-      const n = (count.get(t.collection, f.field, valueKey(f.value)) as { n: number }).n;
+      const ids = fieldIn(f.field);
+      const n = ids === null ? 0 : (count.get(...ids, valueKey(f.value)) as { n: number }).n;
       if (best === undefined || n < best.n) best = { f, n };
       if (n === 0) break;
     }
@@ -306,7 +377,13 @@ export class Store {
   /** Applies the writes as one; throws (changing nothing) when any of them is invalid or cannot be stored. */
   commit(writes: Write[], options: CommitOptions = {}): Timestamp {
     this.checkWrites(writes);
-    const done = this.db.transaction(() => this.apply(writes, options));
+    let done: Committed;
+    try {
+      done = this.db.transaction(() => this.apply(writes, options));
+    } catch (e) {
+      this.rolledBack();
+      throw e;
+    }
     this.committed(done);
     return done.at;
   }
@@ -330,29 +407,31 @@ export class Store {
     const stored: Array<[QueuedCommit, Committed]> = [];
     const failAll = (e: unknown, from: QueuedCommit[]) => {
       if (sql.inTransaction) sql.exec("ROLLBACK");
+      this.rolledBack();
       for (const j of from) j.reject(failureOf(e));
     };
     try {
-      sql.exec("BEGIN IMMEDIATE");
+      this.db.prepare("BEGIN IMMEDIATE").run();
     } catch (e) {
       return failAll(e, jobs);
     }
     for (let i = 0; i < jobs.length; i++) {
       const job = jobs[i];
       try {
-        sql.exec("SAVEPOINT one_commit");
+        this.db.prepare("SAVEPOINT one_commit").run();
         stored.push([job, this.apply(job.writes, job.options)]);
-        sql.exec("RELEASE one_commit");
+        this.db.prepare("RELEASE one_commit").run();
       } catch (e) {
         // a failure of the database may have ended the whole transaction
         if (!sql.inTransaction) return failAll(e, [...stored.map(([j]) => j), ...jobs.slice(i)]);
-        sql.exec("ROLLBACK TO one_commit");
-        sql.exec("RELEASE one_commit");
+        this.db.prepare("ROLLBACK TO one_commit").run();
+        this.db.prepare("RELEASE one_commit").run();
+        this.rolledBack();
         job.reject(failureOf(e));
       }
     }
     try {
-      sql.exec("COMMIT");
+      this.db.prepare("COMMIT").run();
     } catch (e) {
       return failAll(e, stored.map(([j]) => j));
     }
@@ -425,12 +504,13 @@ export class Store {
 
   /** Brings a document's index entries from `before` to `after`, touching only what differs. */
   private writeFields(path: string, before: Map<string, Buffer> | undefined, after: Map<string, Buffer>): void {
-    const parent = parentOf(path);
-    const del = this.db.prepare("DELETE FROM doc_fields WHERE parent = ? AND field = ? AND key = ? AND path = ?");
-    const ins = this.db.prepare("INSERT OR REPLACE INTO doc_fields (parent, field, key, path, grp) VALUES (?, ?, ?, ?, ?)");
-    if (before !== undefined) for (const [field, key] of before) if (!after.get(field)?.equals(key)) del.run(parent, field, key, path);
-    const grp = collectionIdOf(path);
-    for (const [field, key] of after) if (!before?.get(field)?.equals(key)) ins.run(parent, field, key, path, grp);
+    const scope = this.idOf("s", parentOf(path), true)!;
+    const doc = lastSegment(path);
+    const del = this.db.prepare("DELETE FROM field_index WHERE scope = ? AND field = ? AND key = ? AND doc = ?");
+    const ins = this.db.prepare("INSERT OR REPLACE INTO field_index (scope, field, key, doc, grp) VALUES (?, ?, ?, ?, ?)");
+    if (before !== undefined) for (const [field, key] of before) if (!after.get(field)?.equals(key)) del.run(scope, this.idOf("n", field, true), key, doc);
+    const grp = this.idOf("n", collectionIdOf(path), true);
+    for (const [field, key] of after) if (!before?.get(field)?.equals(key)) ins.run(scope, this.idOf("n", field, true), key, doc, grp);
   }
 
   private addUsage(usage: Map<string | null, [number, number]>): void {
@@ -465,7 +545,7 @@ export class Store {
       if (target.kind === "doc") {
         const d = this.row(target.path);
         result = d === undefined ? [] : [{ path: target.path, data: d.data, text: d.text }];
-      } else result = this.select(target, query!);
+      } else result = this.select(target, query!, true);
       const wire = new Map(result.map((d) => [d.path, d.text]));
       l = { key, target, query, delivers: new Set(), result: result.map((d) => ({ path: d.path, data: d.data })), wire, unfile: () => undefined };
       l.unfile = this.file(l);
@@ -551,6 +631,12 @@ export class Store {
       scoped(this.collectionListeners.get(parentOf(path)), path);
       scoped(this.groupListeners.get(collectionIdOf(path)), path);
     }
+    // the new versions are what kept results hold from now on
+    for (const [path, data] of staged)
+      if (data !== undefined && this.kept.has(path)) {
+        this.kept.set(path, { text: c.texts.get(path)!, data: new WeakRef(data) });
+        this.keptGone.register(data, path);
+      }
     for (const [l, paths] of touched) {
       this.resultsMatched++;
       const update = l.target.kind === "doc" ? this.docUpdate(l, c) : this.queryUpdate(l, l.target, l.query!, paths, c);
@@ -575,7 +661,7 @@ export class Store {
     if (t.limit !== null) {
       // a document leaving a limited result lets another in: the query runs again (through the index)
       const before = l.wire;
-      const now = this.select(t, q);
+      const now = this.select(t, q, true);
       l.result = now.map((d) => ({ path: d.path, data: d.data }));
       l.wire = new Map();
       now.forEach((d, index) => {
