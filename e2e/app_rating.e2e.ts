@@ -22,7 +22,7 @@ test("three stars and a comment from the settings reach the cloud", async () => 
   const { page } = await world.signedIn(OLA);
   await top(page, "/doorsList").waitFor({ timeout: 15_000 });
   await page.getByRole("tab", { name: "Settings" }).click();
-  await top(page, "/settings").getByTestId("settings-row-giveUsFeedback").click();
+  await top(page, "/settings").getByTestId("settings-row-giveUsFeedback").dispatchEvent("click", undefined, { timeout: 15_000 });
 
   const rating = top(page, "/appRatingView");
   await rating.getByText("Rate your experience").waitFor({ timeout: 30_000 });

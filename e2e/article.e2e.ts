@@ -15,7 +15,7 @@ test("an article opened from the settings menu and closed logs its view and its 
   const { page } = await world.signedIn(OLA);
   await top(page, "/doorsList").waitFor({ timeout: 15_000 });
   await page.getByRole("tab", { name: "Settings" }).click();
-  await top(page, "/settings").getByTestId("settings-row-howDoesDorviWork").click();
+  await top(page, "/settings").getByTestId("settings-row-howDoesDorviWork").dispatchEvent("click", undefined, { timeout: 15_000 });
 
   const article = top(page, "/articleView");
   await article.getByRole("heading", { name: "How does Dorvi work?", level: 1 }).waitFor({ timeout: 15_000 });
@@ -35,7 +35,7 @@ test("a bubble opens the next article on top; the first one's timer is logged wh
   const { page } = await world.signedIn(OLA);
   await top(page, "/doorsList").waitFor({ timeout: 15_000 });
   await page.getByRole("tab", { name: "Settings" }).click();
-  await top(page, "/settings").getByTestId("settings-row-possibilitiesWithDorvi").click();
+  await top(page, "/settings").getByTestId("settings-row-possibilitiesWithDorvi").dispatchEvent("click", undefined, { timeout: 15_000 });
   const first = top(page, "/articleView");
   await first.getByRole("heading", { name: "Possibilities with Dorvi", level: 1 }).waitFor({ timeout: 15_000 });
   await first.getByText("Garage door", { exact: true }).click();

@@ -2,17 +2,19 @@
 // release history and back with "Got it!", which logs the time spent.
 import { afterEach, expect, test } from "vitest";
 import { top } from "./support/cloud_calls";
-import { demoCloudPerTest } from "./support/local_cloud";
+import { clearKeyRequests, demoCloudPerTest } from "./support/local_cloud";
 
 const OLA = "+4791000001";
-const world = demoCloudPerTest();
+// no ringing at the door lies over the screens it reads
+const world = demoCloudPerTest(clearKeyRequests);
 afterEach(() => expect(world.phone.consoleErrors).toEqual([]));
 
 test("the tips menu opens what is new, newest first with the app's version, and Got it! closes it and logs its timer", async () => {
   const { page } = await world.signedIn(OLA);
   await top(page, "/doorsList").waitFor({ timeout: 15_000 });
   await page.getByRole("tab", { name: "Settings" }).click();
-  await top(page, "/settings").getByTestId("settings-row-getTheMostOutOfDorvi").click();
+  // the tab's rows may still move as the managed locks come in: the tap goes to the row itself
+  await top(page, "/settings").getByTestId("settings-row-getTheMostOutOfDorvi").dispatchEvent("click", undefined, { timeout: 15_000 });
   const tips = top(page, "/settingsGetTheMostOutOfDorvi");
   await tips.getByRole("button", { name: "New app features" }).click({ timeout: 15_000 });
 

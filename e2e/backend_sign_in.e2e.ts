@@ -81,11 +81,14 @@ test("signs in with the SMS code and receives the user's document", async () => 
   expect(code).toMatch(/^\d{6}$/);
   const result = await page.evaluate(async (smsCode) => {
     const w = window as unknown as { e2eBackend: { auth: { verifyWithCodeFromSms(c: string): Promise<boolean> }; userId: string | null }; e2eNames: string[] };
-    const ok = await w.e2eBackend.auth.verifyWithCodeFromSms(smsCode);
-    const t0 = Date.now();
-    while (w.e2eNames.length === 0 && Date.now() - t0 < 5000) await new Promise((r) => setTimeout(r, 20));
-    return { ok, userId: w.e2eBackend.userId, names: w.e2eNames };
+    return w.e2eBackend.auth.verifyWithCodeFromSms(smsCode);
   }, code!);
-  expect(result).toEqual({ ok: true, userId: PHONE, names: ["E2E"] });
+  // the user's name comes with the signed-in user's first snapshot
+  await page.waitForFunction(() => (window as unknown as { e2eNames: string[] }).e2eNames.length > 0);
+  const signedIn = await page.evaluate((ok) => {
+    const w = window as unknown as { e2eBackend: { userId: string | null }; e2eNames: string[] };
+    return { ok, userId: w.e2eBackend.userId, names: w.e2eNames };
+  }, result);
+  expect(signedIn).toEqual({ ok: true, userId: PHONE, names: ["E2E"] });
   expect(phone.consoleErrors).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import { afterEach, expect, test } from "vitest";
 import { openPhone, type PhoneSession } from "./support/browser";
+import { pressBack } from "./support/settle";
 
 let phone: PhoneSession | null = null;
 afterEach(async () => {
@@ -23,10 +24,9 @@ test("the built app loads at 390x844 with no console errors and shows its first 
   const accent = await phone.page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue("--dorvi-accent"));
   expect(accent.trim()).toBe("#14a389");
   // the browser's back button on the first route leaves the app where it is
-  await phone.page.goBack();
-  await phone.page.waitForTimeout(300);
-  await welcome.waitFor({ timeout: 2_000 });
-  await first.waitFor({ state: "attached", timeout: 2_000 });
+  await pressBack(phone.page);
+  expect(await welcome.count()).toBe(1);
+  expect(await first.count()).toBe(1);
   expect(phone.consoleErrors).toEqual([]);
 });
 

@@ -6,6 +6,7 @@ import type { LocalCloud } from "../cloud/index";
 import { openPhone, type PhoneSession } from "./support/browser";
 import { top } from "./support/cloud_calls";
 import { startDemoCloud } from "./support/local_cloud";
+import { settled } from "./support/settle";
 
 let phone: PhoneSession | null = null;
 afterEach(async () => {
@@ -60,17 +61,16 @@ test("the welcome animation plays on its screen and stands still under the login
   const canvas = page.locator('canvas[data-testid="onboarding-animation"]');
   await canvas.waitFor({ timeout: 15_000 });
   const picture = () => canvas.evaluate((c) => (c as HTMLCanvasElement).toDataURL());
-  const pictures = async () => {
-    const first = await picture();
-    await page.waitForTimeout(400);
-    return [first, await picture()];
-  };
-  const [a, b] = await pictures();
-  expect(a).not.toBe(b);
+  // playing: a later frame draws another picture
+  const a = await picture();
+  await expect.poll(picture, { timeout: 15_000 }).not.toBe(a);
   await page.getByRole("button", { name: "Let's go!" }).click();
   await top(page, "/login").waitFor({ timeout: 15_000 });
-  const [c, d] = await pictures();
-  expect(c).toBe(d);
+  // standing still: a dozen frames later, after the login screen's entrance, the same picture
+  await settled(page);
+  const c = await picture();
+  await settled(page, 12);
+  expect(await picture()).toBe(c);
 });
 
 describe("the version gate", () => {

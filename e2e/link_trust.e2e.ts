@@ -5,6 +5,7 @@ import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { appAddress } from "./support/browser";
 import { top } from "./support/cloud_calls";
+import { detectionRounds } from "./support/lkit_world";
 import { demoCloudPerTest } from "./support/local_cloud";
 
 const OLA = "+4791000001";
@@ -24,9 +25,8 @@ test("typed into the address bar, the main entrance's link asks first and opens 
   await page.goto(appAddress("/link/link-demo-entrance", demo.cloud.url));
   const question = page.getByRole("alertdialog", { name: "Open Main entrance?" });
   await question.waitFor({ timeout: 20_000 });
-  await page.waitForFunction(() => "__lkitSim" in window, null, { timeout: 10_000 });
-  // well past the moment it used to open by itself
-  await page.waitForTimeout(2000);
+  // it used to open by itself as soon as the radio heard the door: two rounds later it has not
+  await detectionRounds(page, 2);
   expect(await unlocks(page)).toBe(0);
   await question.getByRole("button", { name: "Open" }).click();
   await top(page, "/lkitView").waitFor({ timeout: 15_000 });

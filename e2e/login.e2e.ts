@@ -6,6 +6,7 @@ import type { LocalCloud } from "../cloud/index";
 import { openPhone, type PhoneSession } from "./support/browser";
 import { top } from "./support/cloud_calls";
 import { startDemoCloud } from "./support/local_cloud";
+import { pageTimePassed, pressBack, settled } from "./support/settle";
 
 let cloud: LocalCloud;
 const phones: PhoneSession[] = [];
@@ -68,12 +69,10 @@ test("signs in end to end: +47 selects Norway, the terms, the SMS code, the main
   const { page } = phone;
   // the welcome screen and the login screen refuse the back button
   await top(page, "/onboarding").waitFor({ timeout: 15_000 });
-  await page.goBack();
-  await page.waitForTimeout(300);
+  await pressBack(page);
   expect(await top(page, "/onboarding").count()).toBe(1);
   await toLogin(page);
-  await page.goBack();
-  await page.waitForTimeout(300);
+  await pressBack(page);
   expect(await top(page, "/login").count()).toBe(1);
   const field = page.getByRole("textbox", { name: "Mobile number" });
   await field.click();
@@ -124,10 +123,10 @@ test("a wrong code shows the error; Resend SMS comes after 10 s only while the f
   const { page } = await open();
   await toLogin(page);
   await requestCode(page, "+4741234502");
-  // the code screen's timer started before it finished entering
-  const opened = Date.now();
+  // the code screen's resend timer (10 s) started before it finished entering: a timer the
+  // page sets now fires after it
+  const resendDue = pageTimePassed(page, 10_000);
   const resend = page.getByRole("button", { name: "Resend SMS" });
-  await page.waitForTimeout(500);
   expect(await resend.count()).toBe(0);
   const right = cloud.smsCode("+4741234502")!;
   const wrong = right === "000000" ? "111111" : "000000";
@@ -136,7 +135,8 @@ test("a wrong code shows the error; Resend SMS comes after 10 s only while the f
   await codeScreen.getByText("Exception: Invalid verification code").waitFor({ timeout: 10_000 });
   await codeScreen.getByRole("button", { name: "Log in" }).waitFor();
 
-  await page.waitForTimeout(Math.max(0, opened + 10_500 - Date.now()));
+  await resendDue;
+  await settled(page);
   // the field still holds the wrong code
   expect(await resend.count()).toBe(0);
   await page.getByRole("textbox", { name: "Enter code from SMS" }).fill("");
@@ -157,8 +157,7 @@ test("the kill switch blocks the app until the version is allowed again", async 
   await top(page, "/killSwitch").waitFor({ timeout: 15_000 });
   await top(page, "/killSwitch").getByTestId("killswitch-view").waitFor();
   await top(page, "/killSwitch").getByRole("heading", { name: /Please update your/ }).waitFor();
-  await page.goBack();
-  await page.waitForTimeout(500);
+  await pressBack(page);
   expect(await top(page, "/killSwitch").count()).toBe(1);
   cloud.setDocument("appConfig/dorvi-app", { killswitch_oldestAllowedVersion: "4.0.0" }, { merge: true });
   await page.locator('[data-route-name="/killSwitch"]').waitFor({ state: "detached", timeout: 15_000 });

@@ -1,5 +1,6 @@
 import { afterEach, expect, test } from "vitest";
 import { openPhone, type PhoneSession } from "./support/browser";
+import { pressBack } from "./support/settle";
 
 // Reached through the test-only first screen ("?navtest=1") until the real screens exist.
 let phone: PhoneSession | null = null;
@@ -15,14 +16,15 @@ async function open(): Promise<PhoneSession> {
 }
 
 const back = (p: PhoneSession) => p.page.evaluate(() => history.back());
+// a back press the app refuses: once it has been taken, the screen is seen staying
+const refusedBack = (p: PhoneSession) => pressBack(p.page);
 const result = (p: PhoneSession) => p.page.getByTestId("navigation-result");
 
 test("the back button: nothing on the first route, pops a screen, refused by a screen that refuses", async () => {
   phone = await open();
   const { page } = phone;
-  await back(phone);
-  await page.waitForTimeout(300);
-  await expect.poll(() => page.getByTestId("navigation-test-panel").isVisible()).toBe(true);
+  await refusedBack(phone);
+  expect(await page.getByTestId("navigation-test-panel").isVisible()).toBe(true);
 
   await page.getByRole("button", { name: "Push with result" }).click();
   await page.locator('[data-route-name="/lockWizardAddCodelockView"][data-route-phase="idle"]').waitFor();
@@ -32,9 +34,8 @@ test("the back button: nothing on the first route, pops a screen, refused by a s
 
   await page.getByRole("button", { name: "Push refusing route" }).click();
   const kill = page.locator('[data-route-name="/killSwitch"]');
-  await kill.waitFor();
-  await back(phone);
-  await page.waitForTimeout(500);
+  await page.locator('[data-route-name="/killSwitch"][data-route-phase="idle"]').waitFor();
+  await refusedBack(phone);
   expect(await kill.getAttribute("data-route-phase")).toBe("idle");
   expect(await result(phone).textContent()).toBe("Result: undefined");
   expect(phone.consoleErrors).toEqual([]);

@@ -6,6 +6,7 @@ import type { LocalCloud } from "../cloud/index";
 import type { PhoneSession } from "./support/browser";
 import { top } from "./support/cloud_calls";
 import { openSignedIn, startDemoCloud } from "./support/local_cloud";
+import { detectionRounds } from "./support/lkit_world";
 
 const OLA = "+4791000001";
 let cloud: LocalCloud;
@@ -35,7 +36,8 @@ test("the popup shows the front door and holds it for ten detection rounds; no v
       if (names.at(-1) !== name) names.push(name);
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
-  await page.waitForTimeout(10_000);
+  // ten more detection rounds that heard the front door (the simulated radio reports one a second)
+  await detectionRounds(page, 10, "DL-1001");
   const names = await page.evaluate(() => (window as unknown as { __popupNames: string[] }).__popupNames);
   expect(names.filter((n) => n !== "Front door")).toEqual([]);
   expect(messages.filter((m) => /vibrate/i.test(m))).toEqual([]);

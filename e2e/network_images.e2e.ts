@@ -18,8 +18,9 @@ test("pictures are cached: after a reload they show from the cache with the netw
     if (/sqlite3|image_cache_index_worker/.test(r.url())) engine.push(r.url());
   });
   await page.getByTestId("show-pictures").waitFor();
-  // nothing of the cache is loaded before the first picture is asked for
-  await page.waitForTimeout(300);
+  // nothing of the cache is loaded before the first picture is asked for, once the page
+  // has fetched all it fetches by itself
+  await page.waitForLoadState("networkidle");
   expect(engine).toEqual([]);
 
   await page.getByTestId("show-pictures").click();

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
 import { qrY4m } from "../scripts/make_qr_y4m";
 import { openPhone, type PhoneSession } from "./support/browser";
+import { settled } from "./support/settle";
 
 // The scanner on Chromium's fake camera, which plays a Y4M of two QR codes in turn:
 // the first for 2 s (so it is read again and again), then the second.
@@ -30,8 +31,9 @@ test("codes read in quick succession close the scanner once, with the first link
   await scanner.waitFor({ state: "detached", timeout: 15_000 });
   await expect.poll(() => page.getByTestId("navigation-result").textContent()).toContain('"linkObjectId":"FIRST"');
   expect(await page.getByTestId("navigation-result").textContent()).toContain('"source":"qr"');
-  // the codes read after the first one close nothing more
-  await page.waitForTimeout(1500);
+  // the codes read after the first one close nothing more: a read under way when the
+  // scanner closed has landed a few frames later
+  await settled(page, 30);
   expect(await page.getByTestId("navigation-result-count").textContent()).toBe("1");
   expect(phone.consoleErrors).toEqual([]);
 });

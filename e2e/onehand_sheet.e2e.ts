@@ -1,5 +1,6 @@
 import { afterEach, expect, test } from "vitest";
 import { openPhone, type PhoneSession } from "./support/browser";
+import { settled } from "./support/settle";
 
 let phone: PhoneSession | null = null;
 afterEach(async () => {
@@ -11,7 +12,9 @@ async function openSheet(which: "Short sheet" | "Long sheet"): Promise<PhoneSess
   phone ??= await openPhone("/yoz_gallery.html?page=onehand", { cloud: false });
   await phone.page.getByRole("button", { name: which }).click();
   await phone.page.getByTestId("onehand-sheet").waitFor();
-  await phone.page.waitForTimeout(400);
+  // its slide-in has ended: the sheet stands at its place
+  await phone.page.waitForFunction(() => (document.querySelector('[data-testid="onehand-scroll"]') as HTMLElement | null)?.style.transform === "translateY(0px)");
+  await settled(phone.page);
   return phone;
 }
 
@@ -43,7 +46,8 @@ test("a mouse pull of 60 springs back; a pull past 80 closes", async () => {
   await m.down();
   await m.move(200, 460, { steps: 6 });
   await m.up();
-  await p.page.waitForTimeout(500);
+  // its spring back has ended
+  await settled(p.page);
   expect(await result(p)).toBe("open");
   await m.move(200, 400);
   await m.down();
@@ -60,10 +64,11 @@ test("a finger scrolls a long sheet up; pulling it down from its top closes it",
   expect(await result(p)).toBe("open");
   // pulled down while not at its top, the list only scrolls back
   await touchDrag(p, 200, 300, 420);
-  await p.page.waitForTimeout(300);
+  await settled(p.page);
   expect(await result(p)).toBe("open");
   await scroll.evaluate((e) => e.scrollTo(0, 0));
-  await p.page.waitForTimeout(100);
+  await expect.poll(() => scroll.evaluate((e) => e.scrollTop)).toBe(0);
+  await settled(p.page);
   await touchDrag(p, 200, 400, 520);
   await expect.poll(() => result(p)).toBe("closed");
   expect(p.consoleErrors).toEqual([]);

@@ -9,6 +9,7 @@ import type { LocalCloud } from "../cloud/index";
 import { openPhone } from "./support/browser";
 import { signInByStoredSession, top } from "./support/cloud_calls";
 import { startDemoCloud } from "./support/local_cloud";
+import { settled } from "./support/settle";
 
 const OLA = "+4791000001";
 let cloud: LocalCloud;
@@ -45,12 +46,17 @@ test("an open app signed in as the demo user holds a bounded set of distinct lis
     writes = [];
     calls = [];
   });
+  // listen and unlisten requests not answered yet
+  const listening = new Set<unknown>();
+  phone.page.on("requestfinished", (r) => listening.delete(r));
+  phone.page.on("requestfailed", (r) => listening.delete(r));
   phone.page.on("request", (r) => {
     const path = new URL(r.url()).pathname;
     if (r.method() !== "POST") return;
     if (path.startsWith("/v1/functions/")) calls.push(path.slice("/v1/functions/".length));
     if (path === "/v1/db/commit") for (const w of (JSON.parse(r.postData() ?? "{}") as { writes?: Array<{ path: string }> }).writes ?? []) writes.push(w.path);
     if (path !== "/v1/db/listen" && path !== "/v1/db/unlisten") return;
+    listening.add(r);
     const body = JSON.parse(r.postData() ?? "{}") as { channel: string; listener?: string; target?: Target; listeners?: Array<{ listener: string; target: Target }> };
     if (path === "/v1/db/unlisten") open.delete(`${body.channel}/${body.listener}`);
     else for (const l of body.listeners ?? [{ listener: body.listener!, target: body.target! }]) open.set(`${body.channel}/${l.listener}`, l.target);
@@ -58,15 +64,10 @@ test("an open app signed in as the demo user holds a bounded set of distinct lis
   try {
     await signInByStoredSession(phone.page, cloud, OLA);
     await top(phone.page, "/doorsList").waitFor({ timeout: 15_000 });
-    // settled: the same listeners for two seconds running
-    let last = "";
-    let same = 0;
-    for (let i = 0; i < 40 && same < 4; i++) {
-      await phone.page.waitForTimeout(500);
-      const now = [...open.keys()].sort().join(" ");
-      same = now === last ? same + 1 : 0;
-      last = now;
-    }
+    // settled: the doors list shows its doors, and the cloud has every listener the page asked for
+    await top(phone.page, "/doorsList").getByTestId("door-card").first().waitFor({ timeout: 15_000 });
+    await settled(phone.page);
+    await expect.poll(() => listening.size, { timeout: 15_000 }).toBe(0);
     const targets = [...open.values()];
     const byKind: Record<string, number> = {};
     for (const t of targets) byKind[kindOf(t)] = (byKind[kindOf(t)] ?? 0) + 1;

@@ -7,6 +7,7 @@ import { openPhone } from "./support/browser";
 import { receivedKeyIds, top } from "./support/cloud_calls";
 import { signInByHandOn } from "./support/journeys";
 import { clearKeyRequests, demoCloudPerTest } from "./support/local_cloud";
+import { pageTimePassed, settled } from "./support/settle";
 
 const KARI = "+4791000002";
 const demo = demoCloudPerTest(clearKeyRequests);
@@ -22,9 +23,11 @@ test("a second phone signed in by hand has the received keys and signs the first
     await signInByHandOn(second.page, demo.cloud, KARI, "91000002");
     await expect.poll(() => receivedKeyIds(second.page), { timeout: 20_000 }).toContain("key-front-kari");
     await top(first.page, "/onboarding").waitFor({ timeout: 20_000 });
-    // past the new phone's grace period it is still the one signed in
-    await second.page.waitForTimeout(11_000);
+    // past the new phone's grace period (its 10 s timer, started at the sign-in) it is still the one signed in
+    await pageTimePassed(second.page, 10_000);
+    await settled(second.page);
     expect(await receivedKeyIds(second.page)).toContain("key-front-kari");
+    expect(await top(second.page, "/doorsList").count()).toBe(1);
   } finally {
     await second.close();
   }

@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { openPhone, type PhoneSession } from "./support/browser";
 import { screenshotPixels } from "./support/screenshot_pixels";
+import { settled } from "./support/settle";
 
 // The showcase screens at 390×844; the screenshots are kept in e2e-screenshots/ for a look.
 let phone: PhoneSession;
@@ -15,11 +16,14 @@ afterAll(async () => {
   await phone.close();
 });
 
-async function open(button: string, routeName: string) {
+/** Opens a showcase and waits until `shown` is drawn on it (its content may come after the screen). */
+async function open(button: string, routeName: string, shown: string) {
   const { page } = phone;
   await page.getByRole("button", { name: button }).click();
   await page.locator(`[data-route-name="${routeName}"][data-route-phase="idle"]`).waitFor({ timeout: 10_000 });
+  await page.locator(`[data-route-name="${routeName}"] ${shown}`).first().waitFor();
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await settled(page);
   // the showcase's caret and spinner move; everything else holds still
   await page.addStyleTag({ content: "* { caret-color: transparent !important; animation-play-state: paused !important; }" });
 }
@@ -35,7 +39,7 @@ async function pixelAt(png: Buffer, x: number, y: number): Promise<number> {
 }
 
 test("the theme showcase: bands of the palette under an app bar", async () => {
-  await open("YOZ THEME", "YozTheme");
+  await open("YOZ THEME", "YozTheme", '[data-color="sand"]');
   const png = await phone.page.screenshot({ path: `${dir}/yoz_theme.png` });
   const first = await phone.page.locator('[data-color="deepGreen"]').boundingBox();
   expect(first!.width).toBe(360);
@@ -47,7 +51,7 @@ test("the theme showcase: bands of the palette under an app bar", async () => {
 });
 
 test("the type showcase", async () => {
-  await open("YOZ FONTS", "YozFonts");
+  await open("YOZ FONTS", "YozFonts", '[data-font="caption2"]');
   await phone.page.screenshot({ path: `${dir}/yoz_fonts.png` });
   const h1 = await phone.page.locator('[data-font="heading1"]').boundingBox();
   const c2 = await phone.page.locator('[data-font="caption2"]').boundingBox();
@@ -56,7 +60,7 @@ test("the type showcase", async () => {
 });
 
 test("the components showcase, top and further down; its controls change nothing", async () => {
-  await open("YOZ COMPONENTS", "YozComponents");
+  await open("YOZ COMPONENTS", "YozComponents", '[data-section="YozBubble"] [data-yoz-bubble="card"]');
   const { page } = phone;
   const png = await page.screenshot({ path: `${dir}/yoz_components_top.png` });
   const bubble = await page.locator('[data-section="YozBubble"] [data-yoz-bubble="card"] > div').boundingBox();

@@ -1,7 +1,9 @@
 // The whole test run: type check, lint, unit tests, bundle budget, end-to-end tests. Ends with one line
-// "N passed, N failed" for everything that ran.
+// "N passed, N failed" for everything that ran; just above it, the folder with the failed
+// end-to-end tests' screenshots and consoles, when there are any.
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync, rmSync } from "node:fs";
+import { join } from "node:path";
 
 let passed = 0;
 let failed = 0;
@@ -66,8 +68,11 @@ else {
 }
 
 const e2eOut = ".vitest-e2e.json";
+const artefacts = join("test-results", `e2e-${new Date().toISOString().replace(/[:.]/g, "-")}`);
+process.env.DORVI_E2E_ARTEFACTS = artefacts;
 const e2e = run("end-to-end tests", "node", ["scripts/e2e.mjs", "--reporter=default", "--reporter=json", `--outputFile.json=${e2eOut}`]);
 settle(e2e, e2eOut);
 
+if (existsSync(artefacts)) console.log(`\nFailed tests' screenshots and consoles: ${artefacts}/`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(ok && failed === 0 ? 0 : 1);

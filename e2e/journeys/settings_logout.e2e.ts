@@ -77,9 +77,8 @@ test("changes two settings that a reload keeps, logs out, and a reload keeps him
   const listening = page.waitForRequest((r) => new URL(r.url()).pathname === "/v1/db/listen", { timeout: 15_000 });
   await page.reload();
   await top(page, "/onboarding").getByRole("button", { name: "Let's go!" }).waitFor({ timeout: 15_000 });
-  await listening;
-  // a signed-in start calls at once; a moment is enough to see that none comes
-  await page.waitForTimeout(1_500);
+  // a signed-in start listens with its token: the first listen of this one has none
+  expect((await listening).headers()["authorization"]).toBeUndefined();
   expect(await page.locator('[data-route-name]:not([data-route-name="/"])').last().getAttribute("data-route-name")).toBe("/onboarding");
   expect(await page.getByTestId("door-card").count()).toBe(0);
   expect(await page.evaluate((k) => localStorage.getItem(k), sessionKey)).toBeNull();

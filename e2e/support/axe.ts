@@ -2,6 +2,7 @@
 // reporting the violations a person with a screen reader or keyboard would hit hardest.
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
+import { settled } from "./settle";
 
 const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 
@@ -31,7 +32,7 @@ export function axeWalk(page: Page) {
     findings,
     async check(screen: string): Promise<void> {
       // let the screen's entrance settle: a half-faded colour is not what a person reads
-      await page.waitForTimeout(400);
+      await settled(page);
       const found = await seriousViolations(page);
       if (found.length > 0) findings[screen] = found;
     },

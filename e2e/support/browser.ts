@@ -2,6 +2,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from "playwrig
 import { inject } from "vitest";
 // @ts-expect-error plain ES module without types
 import { findChromium } from "../../scripts/find_chromium.mjs";
+import { keepFailure, runningTestFailed } from "./artefacts";
+import { sharedCloudUrl } from "./file_cloud";
 import { lkitWorldScript, type LkitWorld } from "./lkit_world";
 
 export interface PhoneSession {
@@ -9,9 +11,11 @@ export interface PhoneSession {
   context: BrowserContext;
   page: Page;
   consoleErrors: string[];
+  /** Every console line, page error and failed request, with the time since the phone opened (kept with a failed test's screenshot). */
+  consoleLog: string[];
   /** Requests the page tried to send to an origin other than the app's and the local cloud's (refused). */
   foreignRequests: string[];
-  /** Closes the browser; fails when the page sent anything to a foreign origin. */
+  /** Closes the browser (after keeping its screenshot and console when the running test failed); fails when the page sent anything to a foreign origin. */
   close(): Promise<void>;
 }
 
@@ -31,10 +35,10 @@ export interface OpenPhoneOptions {
   lkitWorld?: LkitWorld;
 }
 
-/** The app address for `path`, with the cloud query parameter unless `cloud` is false. */
+/** The app address for `path`, with the cloud query parameter (by default the test file's own cloud) unless `cloud` is false. */
 export function appAddress(path: string, cloud: string | boolean = true): string {
   const url = new URL(path, inject("appUrl"));
-  if (cloud !== false) url.searchParams.set("cloud", cloud === true ? inject("cloudUrl") : cloud);
+  if (cloud !== false) url.searchParams.set("cloud", cloud === true ? sharedCloudUrl() : cloud);
   return url.toString();
 }
 
@@ -47,9 +51,9 @@ const originOf = (url: string): string | null => {
   }
 };
 
-/** The origins a page may talk to: the app's (the test build's, or the page's own), the test run's local cloud and the cloud the page was given. */
+/** The origins a page may talk to: the app's (the test build's, or the page's own), the test run's and the file's local cloud and the cloud the page was given. */
 export function allowedOrigins(page: string, cloud: string | boolean | undefined): Set<string> {
-  const origins = [inject("appUrl"), page, inject("cloudUrl"), typeof cloud === "string" ? cloud : null];
+  const origins = [inject("appUrl"), page, inject("cloudUrl"), sharedCloudUrl(), typeof cloud === "string" ? cloud : null];
   return new Set(origins.map((o) => (o === null ? null : originOf(o))).filter((o): o is string => o !== null));
 }
 
@@ -57,6 +61,19 @@ export function allowedOrigins(page: string, cloud: string | boolean | undefined
 export function isForeign(url: string, allowed: ReadonlySet<string>): boolean {
   const origin = originOf(url);
   return origin !== null && !allowed.has(origin);
+}
+
+const open = new Set<PhoneSession>();
+
+/** Keeps the screenshot and console of every phone still open when the running test has failed. */
+export async function keepOpenPhonesOfFailedTest(): Promise<void> {
+  if (!runningTestFailed()) return;
+  for (const p of open) await keepFailure(p.page, p.consoleLog);
+}
+
+/** Keeps the phone's screenshot and console as a failed test's (for a phone closed before the test's failure is known). */
+export function keepPhoneArtefacts(phone: PhoneSession): Promise<void> {
+  return keepFailure(phone.page, phone.consoleLog);
 }
 
 /** Opens the app in Chromium as a 390×844 touch phone. */
@@ -90,10 +107,14 @@ export async function openPhone(path = "/", options: OpenPhoneOptions = {}): Pro
   const address = appAddress(path, options.cloud);
   const allowed = allowedOrigins(address, options.cloud);
   const consoleErrors: string[] = [];
+  const consoleLog: string[] = [];
+  const openedAt = Date.now();
+  const log = (line: string) => consoleLog.push(`${((Date.now() - openedAt) / 1000).toFixed(3).padStart(8)}s ${line}`);
   const foreignRequests: string[] = [];
   const refuse = (url: string) => {
     foreignRequests.push(url);
     consoleErrors.push(`request to a foreign origin refused: ${url}`);
+    log(`[refused] ${url}`);
   };
   await context.route(
     (url) => isForeign(url.toString(), allowed),
@@ -115,20 +136,38 @@ export async function openPhone(path = "/", options: OpenPhoneOptions = {}): Pro
   page.on("console", (m) => {
     // a failed resource says which one, so a test's failure names the request
     const url = m.location().url;
-    if (m.type() === "error") consoleErrors.push(m.text().startsWith("Failed to load resource") && url ? `${m.text()} (${new URL(url).pathname})` : m.text());
+    const text = m.text().startsWith("Failed to load resource") && url ? `${m.text()} (${new URL(url).pathname})` : m.text();
+    if (m.type() === "error") consoleErrors.push(text);
+    log(`[${m.type()}] ${text}`);
   });
-  page.on("pageerror", (e) => consoleErrors.push(String(e)));
-  await page.goto(address);
-  return {
+  page.on("pageerror", (e) => {
+    consoleErrors.push(String(e));
+    log(`[pageerror] ${e.stack ?? String(e)}`);
+  });
+  page.on("requestfailed", (r) => log(`[requestfailed] ${r.method()} ${r.url()}: ${r.failure()?.errorText ?? ""}`));
+  page.on("framenavigated", (f) => {
+    if (f === page.mainFrame()) log(`[navigated] ${f.url()}`);
+  });
+  const session: PhoneSession = {
     browser,
     context,
     page,
     consoleErrors,
+    consoleLog,
     foreignRequests,
     close: async () => {
+      if (open.delete(session) && runningTestFailed()) await keepFailure(page, consoleLog);
       await context.close();
       await browser.close();
       if (foreignRequests.length > 0) throw new Error(`the page sent requests to foreign origins: ${foreignRequests.join(", ")}`);
     },
   };
+  open.add(session);
+  try {
+    await page.goto(address);
+  } catch (e) {
+    await session.close();
+    throw e;
+  }
+  return session;
 }

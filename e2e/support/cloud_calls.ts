@@ -1,14 +1,15 @@
-// Helpers of the end-to-end tests that talk to the shared local cloud directly, sign a
-// phone in, or read the page's route and test probe.
+// Helpers of the end-to-end tests that talk to the shared local cloud (the test file's
+// own) directly, sign a phone in, or read the page's route and test probe.
 import { inject } from "vitest";
 import type { Page } from "playwright-core";
 import type { LocalCloud } from "../../cloud/index";
+import { sharedCloudUrl } from "./file_cloud";
 
 /** The route of that name, once it has come to rest. */
 export const top = (page: Page, name: string) => page.locator(`[data-route-name="${name}"][data-route-phase="idle"]`);
 
 export async function post(path: string, body: unknown, token?: string): Promise<any> {
-  const res = await fetch(inject("cloudUrl") + path, {
+  const res = await fetch(sharedCloudUrl() + path, {
     method: "POST",
     headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
     body: JSON.stringify(body),

@@ -1,5 +1,6 @@
 // The doors list draws only the rows near the screen: these helpers scroll through it
 // as a person would to find what is further down.
+import { expect } from "vitest";
 import type { Page } from "playwright-core";
 
 const LIST = '[data-route-name="/doorsList"] [data-testid="doors-list-scroll"]';
@@ -47,9 +48,8 @@ export async function scrollToCard(page: Page, lockId: string): Promise<void> {
 
 /** Waits until a card of the door named `name` is in the list, scrolling through it each time it looks. */
 export async function waitForDoorCard(page: Page, name: string, timeout = 20_000): Promise<void> {
-  const until = Date.now() + timeout;
-  for (;;) {
-    const found = await page.locator(LIST).evaluate(async (list, wanted) => {
+  const seenIn = () =>
+    page.locator(LIST).evaluate(async (list, wanted) => {
       const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       const seen = () => [...list.querySelectorAll('[data-testid="door-card"] [aria-label^="Settings for"]')].some((e) => e.getAttribute("aria-label") === `Settings for ${wanted}`);
       for (let top = 0; top <= list.scrollHeight; top += list.clientHeight / 2) {
@@ -60,8 +60,5 @@ export async function waitForDoorCard(page: Page, name: string, timeout = 20_000
       list.scrollTop = 0;
       return false;
     }, name);
-    if (found) return;
-    if (Date.now() > until) throw new Error(`no door card "${name}" in the doors list within ${timeout} ms`);
-    await page.waitForTimeout(250);
-  }
+  await expect.poll(seenIn, { timeout, message: `a door card "${name}" in the doors list` }).toBe(true);
 }

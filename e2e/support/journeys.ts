@@ -4,6 +4,7 @@ import { expect } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import type { LocalCloud } from "../../cloud/index";
 import { top } from "./cloud_calls";
+import { pageTimePassed } from "./settle";
 
 /** The port `npm start` gives the local cloud when nothing moves it. */
 export const DEFAULT_CLOUD_PORT = "9999";
@@ -98,11 +99,18 @@ async function logInFromLoginScreen(page: Page, cloud: LocalCloud, number: strin
   await page.getByRole("button", { name: "Log in" }).click();
 }
 
-/** A press held past a long press's time, at the middle of `target` (or `yFraction` of its height). */
+/** The app's long press time on a map (`LONG_PRESS_MS`), with a little more. */
+const LONG_PRESS_HOLD_MS = 600;
+
+/**
+ * A press held past a long press's time, at the middle of `target` (or `yFraction` of its
+ * height): released only once the page's own clock has passed the press time, so the
+ * app's timer, set at the press, has fired however slowly the page runs.
+ */
 export async function longPress(page: Page, target: Locator, yFraction = 0.5): Promise<void> {
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height * yFraction);
   await page.mouse.down();
-  await page.waitForTimeout(800);
+  await pageTimePassed(page, LONG_PRESS_HOLD_MS);
   await page.mouse.up();
 }

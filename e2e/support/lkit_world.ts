@@ -34,3 +34,33 @@ export async function failNextOperation(page: Page, errorType: string, errorCode
   await waitForSimulatedLkit(page);
   await page.evaluate(([t, c]) => (window as unknown as { __lkitSim: { failNext(t: string, c: number): void } }).__lkitSim.failNext(t as string, c as number), [errorType, errorCode]);
 }
+
+/**
+ * Once the simulated radio has reported `rounds` more detections (of the lock with that
+ * detection string, or of any): the rounds of the page's own radio, not the test's clock.
+ */
+export async function detectionRounds(page: Page, rounds: number, detectionString?: string): Promise<void> {
+  await waitForSimulatedLkit(page);
+  // the entries of the trace (in the page's clock) so far are not counted
+  const id = await page.evaluate(() => {
+    type Counting = { seen: WeakSet<object>; heard: number };
+    const w = window as unknown as { __lkitSim: { trace: object[] }; __rounds?: Counting[] };
+    const counting = { seen: new WeakSet<object>(w.__lkitSim.trace), heard: 0 };
+    return (w.__rounds ??= []).push(counting) - 1;
+  });
+  await page.waitForFunction(
+    ([i, wanted, lock]) => {
+      type Entry = { kind: string; name: string; text: string };
+      const w = window as unknown as { __lkitSim: { trace: Entry[] }; __rounds: { seen: WeakSet<object>; heard: number }[] };
+      const r = w.__rounds[i as number]!;
+      for (const e of w.__lkitSim.trace) {
+        if (r.seen.has(e)) continue;
+        r.seen.add(e);
+        if (e.kind === "event" && e.name === "detectedDevice" && (lock === null || e.text.includes(JSON.stringify(lock)))) r.heard++;
+      }
+      return r.heard >= (wanted as number);
+    },
+    [id, rounds, detectionString ?? null] as const,
+    { polling: 100, timeout: 45_000 },
+  );
+}

@@ -1,7 +1,7 @@
 // A local cloud of a test's own, seeded with the demo, and a phone signed in on it.
 import { afterEach, beforeEach } from "vitest";
 import { startLocalCloud, type LocalCloud } from "../../cloud/index";
-import { openPhone, type OpenPhoneOptions, type PhoneSession } from "./browser";
+import { keepPhoneArtefacts, openPhone, type OpenPhoneOptions, type PhoneSession } from "./browser";
 import { signInByStoredSession } from "./cloud_calls";
 
 /** A silent local cloud on a free port, seeded from the demo. */
@@ -28,6 +28,8 @@ export async function openSignedIn(cloud: LocalCloud, number: string, path = "/"
     await signInByStoredSession(phone.page, cloud, number);
     if (panel ?? path.includes("navtest=1")) await phone.page.getByTestId("navigation-test-panel").waitFor({ timeout: 15_000 });
   } catch (e) {
+    // closed before the test's failure is known: its screen is kept here
+    await keepPhoneArtefacts(phone);
     await phone.close();
     throw e;
   }

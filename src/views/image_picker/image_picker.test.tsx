@@ -33,7 +33,7 @@ interface Setup {
   failPermissions?: boolean;
 }
 
-function start(s: Setup) {
+function start(s: Setup, loadTexts?: () => Promise<void>) {
   const permissions = new SimulatedPermissionService({ camera: s.status?.camera ?? "granted", photos: s.status?.photos ?? "granted" });
   if (s.onRequest) for (const k of [PermissionKind.camera, PermissionKind.photos]) permissions.onRequest.set(k, s.onRequest);
   if (s.failPermissions) permissions.failNext = new Error("permission service down");
@@ -56,7 +56,7 @@ function start(s: Setup) {
         picked = jpeg;
       },
       20,
-      { codec: new PureJpegCodec() },
+      { codec: new PureJpegCodec(), ...(loadTexts ? { loadTexts } : {}) },
     ),
   );
   return { calls, permissions, systemPicker, graceStarts: () => graceStarts, picked: () => picked };
@@ -64,6 +64,16 @@ function start(s: Setup) {
 
 const tap = async (text: string) => act(async () => fireEvent.click(screen.getByText(text)));
 const sheet = () => screen.findByTestId("image-picker-sheet");
+
+test("the sheet waits for its texts: opened before they came, it shows them, not their keys", async () => {
+  let arrived!: () => void;
+  start({}, () => new Promise<void>((resolve) => (arrived = resolve)));
+  await act(async () => undefined);
+  expect(screen.queryByTestId("image-picker-sheet")).toBeNull();
+  await act(async () => arrived());
+  await sheet();
+  expect(screen.getByText("Image from my photos")).toBeTruthy();
+});
 
 describe("every route ends in exactly one callback", () => {
   test("Cancel and a tap outside the sheet: onCancel", async () => {

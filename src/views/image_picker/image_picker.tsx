@@ -1,6 +1,7 @@
 // One pick of a picture: the source sheet, the permission, the system picker and the
 // formatter. Every pick ends in exactly one of its three callbacks, failures included.
 import type { ReactNode } from "react";
+import { loadLaterTextModules } from "../../app/app_localization/app_localization_modules";
 import { AppNavigationBloc } from "../../app/app_navigation/app_navigation_bloc";
 import type { BuildContext } from "../../app/app_navigation/build_context";
 import type { AppLocalization } from "../../app/app_localization/app_localization";
@@ -39,6 +40,8 @@ export function useImagePickerContext(): ImagePickerContext {
 export interface ImagePickerDeps {
   /** The JPEG codec; the browser's canvas by default. */
   codec?: ImageCodec;
+  /** The sheet's texts come with the texts off the first road: they are waited for. */
+  loadTexts?: () => Promise<void>;
 }
 
 export class ImagePicker {
@@ -69,6 +72,9 @@ export class ImagePicker {
     const permissions = context.platform.permissions;
     let source: "camera" | "gallery";
     try {
+      // a sheet drawn before its texts came would show their keys until it closes;
+      // texts that fail to come still leave the picker usable
+      await (deps.loadTexts ?? loadLaterTextModules)().catch((e: unknown) => Log.error(`ImagePicker: texts: ${String(e)}`));
       const answer = await showSheet(context.yoz, this.hasImage);
       if (answer === undefined) return this.end(this.onCancel);
       if (answer === ImagePickerSource.delete) return this.end(this.onDelete);
