@@ -7,11 +7,10 @@ import type { LockModel } from "../../blocs/locks/lock_model";
 import { AnalyticsUtil } from "../../utils/analytics_util";
 import { RealSearchUtil } from "../../utils/real_search_util";
 import { DorviDate } from "../_components/dorvi_date";
-import { OneHandFullscreenScaffold } from "../_components/onehand_fullscreen_scaffold";
 import { sortLocksByName } from "../share_key/share_key_step_doors_view";
 import { SearchRow } from "../share_key/search_row";
 import { ShareKeyLocalization } from "../share_key/share_key_localization";
-import { blurOnBackgroundTap, useStepSheet } from "../share_key/share_key_step_sheet";
+import { StepSheet, useStepSheet } from "../share_key/share_key_step_sheet";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useBlocProvider } from "../utils/bloc_provider_view";
 import { TextUtils } from "../utils/text_utils";
@@ -25,7 +24,6 @@ import { YozIcons } from "../_yoz/yoz_icons";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { FocusNode, TextController, YozTextField } from "../_yoz/yoz_text_field";
 import { argbToCss, argbWithOpacity, YozTheme } from "../_yoz/yoz_theme";
-import { dorviExtraColors } from "../_yoz/yoz_tokens";
 import { KeyRequestLocalization as L } from "./key_request_localization";
 import styles from "./key_request_share_key_view.module.css";
 
@@ -50,7 +48,8 @@ export function KeyRequestShareLocksView({ argument: session }: { argument: KeyR
   const context = useYozContext();
   const provider = useBlocProvider();
   const t = YozTheme.of(context);
-  const { sheet, rebuild, close, popCallback } = useStepSheet();
+  const step = useStepSheet();
+  const { rebuild, close } = step;
   const [lockBloc] = useState(() => provider.of(LockBloc));
   const all = useObservable(lockBloc.locks, null);
   const [controller] = useState(() => new TextController(session.lockSearchText ?? ""));
@@ -143,14 +142,10 @@ export function KeyRequestShareLocksView({ argument: session }: { argument: KeyR
   // the holder sees the window the request brings before giving keys with it
   const windowText = requestWindowText(session, loc.loc(ShareKeyLocalization.elementSummaryTimePeriode), loc.loc(L.shareTimeView_optionUnlimited));
   return (
-    <OneHandFullscreenScaffold
-      ref={sheet}
+    <StepSheet
+      step={step}
       title={searching ? null : loc.loc(L.shareLocksView_header)}
-      titleMaxLines={2}
-      dividerColor={t.gray200}
-      backgroundColor={t.white}
-      overlayColor={dorviExtraColors.transparent}
-      popCallback={popCallback}
+      back={false}
       fixedBottom={
         keyboardVisible ? undefined : (
           <div className={styles.confirm}>
@@ -164,7 +159,7 @@ export function KeyRequestShareLocksView({ argument: session }: { argument: KeyR
         )
       }
     >
-      <div onClick={blurOnBackgroundTap}>{body.build()}</div>
-    </OneHandFullscreenScaffold>
+      {body.build()}
+    </StepSheet>
   );
 }

@@ -6,7 +6,6 @@ import type { ShareKeySession } from "../../blocs/share_key/share_key_session";
 import { AnalyticsUtil } from "../../utils/analytics_util";
 import { RealSearchUtil } from "../../utils/real_search_util";
 import { RealSortUtil } from "../../utils/real_sort_util";
-import { OneHandFullscreenScaffold } from "../_components/onehand_fullscreen_scaffold";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useBlocProvider } from "../utils/bloc_provider_view";
 import { useObservable } from "../utils/use_observable";
@@ -18,10 +17,9 @@ import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { FocusNode, TextController, YozTextField } from "../_yoz/yoz_text_field";
 import { argbToCss, argbWithOpacity, YozTheme } from "../_yoz/yoz_theme";
 import { ShareKeyLocalization as L } from "./share_key_localization";
-import { blurOnBackgroundTap, stepNextButton, useStepSheet } from "./share_key_step_sheet";
+import { StepSheet, stepNextButton, useStepSheet } from "./share_key_step_sheet";
 import styles from "./share_key_step_doors_view.module.css";
 import { SearchRow } from "./search_row";
-import { dorviExtraColors } from "../_yoz/yoz_tokens";
 
 const SEARCH_ABOVE = 5;
 
@@ -47,7 +45,8 @@ export function ShareKeyStepDoorsView({ argument: session }: { argument: ShareKe
   const context = useYozContext();
   const provider = useBlocProvider();
   const t = YozTheme.of(context);
-  const { sheet, rebuild, close, popCallback } = useStepSheet();
+  const step = useStepSheet();
+  const { rebuild, close } = step;
   const locks = useObservable(session.lockBloc.locks, null);
   const [expanded] = useState(() => new Map<string, boolean>());
   const [controller] = useState(() => new TextController(session.lockSearchText ?? ""));
@@ -223,17 +222,13 @@ export function ShareKeyStepDoorsView({ argument: session }: { argument: ShareKe
   // a lock is needed: path locks alone would end at a share button that stays off
   const nextEnabled = session.isAnyLockSelected;
   return (
-    <OneHandFullscreenScaffold
-      ref={sheet}
+    <StepSheet
+      step={step}
       title={searching ? null : loc.loc(L.elementDoorsHeader)}
-      titleMaxLines={2}
-      dividerColor={t.gray200}
-      backgroundColor={t.white}
-      overlayColor={dorviExtraColors.transparent}
-      popCallback={popCallback}
+      back={false}
       fixedBottom={keyboardVisible ? undefined : stepNextButton(context, nextEnabled, () => close(true), loc.loc(L.elementDoorsNextButton))}
     >
-      <div onClick={blurOnBackgroundTap}>{body.build()}</div>
-    </OneHandFullscreenScaffold>
+      {body.build()}
+    </StepSheet>
   );
 }

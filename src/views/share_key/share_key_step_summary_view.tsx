@@ -6,7 +6,6 @@ import { KeyBloc } from "../../blocs/keys/key_bloc";
 import type { ShareKeySession } from "../../blocs/share_key/share_key_session";
 import { isGrantedStatus, PermissionKind } from "../../platform/permissions/permissions";
 import { Log } from "../../utils/log";
-import { OneHandFullscreenScaffold } from "../_components/onehand_fullscreen_scaffold";
 import { PermissionPopup } from "../permission_popup/permission_popup";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useBloc, useBlocProvider } from "../utils/bloc_provider_view";
@@ -24,7 +23,7 @@ import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { YozSwitch } from "../_yoz/yoz_switch";
 import { YozTheme } from "../_yoz/yoz_theme";
 import { ShareKeyLocalization as L } from "./share_key_localization";
-import { blurOnBackgroundTap, useStepSheet } from "./share_key_step_sheet";
+import { StepSheet, useStepSheet } from "./share_key_step_sheet";
 import {
   knownReceiverName,
   summaryAlreadyHasSharingrights,
@@ -35,7 +34,6 @@ import {
   summaryTimePeriod,
 } from "./share_key_step_summary_rules";
 import styles from "./share_key_step_summary_view.module.css";
-import { dorviExtraColors } from "../_yoz/yoz_tokens";
 
 /** The last step: what will be shared, the notify switch and the share button. */
 export function ShareKeyStepSummaryView({ argument: session }: { argument: ShareKeySession }): ReactNode {
@@ -49,7 +47,8 @@ export function ShareKeyStepSummaryView({ argument: session }: { argument: Share
   const keyBloc = optionalBloc(provider, KeyBloc);
   const contacts = optionalBloc(provider, ContactsPickerBloc);
   const pushActivated = useObservable(notifications.pushActivated, false);
-  const { sheet, rebuild, close, popCallback } = useStepSheet();
+  const step = useStepSheet();
+  const { rebuild, close } = step;
 
   const label = YozFonts.body2Strong.style(context);
   const value = YozFonts.body2.style(context);
@@ -162,19 +161,13 @@ export function ShareKeyStepSummaryView({ argument: session }: { argument: Share
     close(true);
   };
   return (
-    <OneHandFullscreenScaffold
-      ref={sheet}
+    <StepSheet
+      step={step}
       title={loc.loc(L.elementSummaryHeader)}
-      titleMaxLines={2}
-      dividerColor={t.gray200}
-      backgroundColor={t.white}
-      overlayColor={dorviExtraColors.transparent}
-      onBackPressed={() => close(false)}
-      popCallback={popCallback}
       fixedBottom={YozButton.centerPrimary(context, session.isReadyToShareKeys, share, summaryShareButtonText(session, loc), { icon: YozIcons.empty })}
     >
-      <div onClick={blurOnBackgroundTap}>{YozSectionBuilder.join([summary, notify], { autoDividers: false }).build()}</div>
-    </OneHandFullscreenScaffold>
+      {YozSectionBuilder.join([summary, notify], { autoDividers: false }).build()}
+    </StepSheet>
   );
 }
 

@@ -5,7 +5,6 @@ import { Log } from "../../utils/log";
 import { maskPhoneNumber } from "../../utils/mask";
 import { scheduler } from "../../utils/scheduler";
 import { ComponentsLocalization } from "../_components/components_localization";
-import { OneHandFullscreenScaffold } from "../_components/onehand_fullscreen_scaffold";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useBlocProvider } from "../utils/bloc_provider_view";
 import { YozButton } from "../_yoz/yoz_button";
@@ -14,9 +13,8 @@ import { YozIcons } from "../_yoz/yoz_icons";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { YozTheme } from "../_yoz/yoz_theme";
 import { ShareKeyLocalization as L } from "./share_key_localization";
-import { blurOnBackgroundTap, stepNextButton, useStepSheet } from "./share_key_step_sheet";
+import { StepSheet, stepNextButton, useStepSheet } from "./share_key_step_sheet";
 import styles from "./share_key_step_users_view.module.css";
-import { dorviExtraColors } from "../_yoz/yoz_tokens";
 
 const AUTO_OPEN_MS = 300;
 
@@ -26,7 +24,8 @@ export function ShareKeyStepUsersView({ argument: session }: { argument: ShareKe
   const context = useYozContext();
   const provider = useBlocProvider();
   const t = YozTheme.of(context);
-  const { sheet, rebuild, close, popCallback } = useStepSheet();
+  const step = useStepSheet();
+  const { rebuild, close } = step;
   const live = useRef(true);
 
   const addUser = async () => {
@@ -80,18 +79,12 @@ export function ShareKeyStepUsersView({ argument: session }: { argument: ShareKe
       }),
     );
   return (
-    <OneHandFullscreenScaffold
-      ref={sheet}
+    <StepSheet
+      step={step}
       title={loc.loc(L.elementPersonsHeader)}
-      titleMaxLines={2}
-      dividerColor={t.gray200}
-      backgroundColor={t.white}
-      overlayColor={dorviExtraColors.transparent}
-      onBackPressed={() => close(false)}
-      popCallback={popCallback}
       fixedBottom={stepNextButton(context, session.users.length > 0, () => close(true), loc.loc(L.elementPersonsNextButton))}
     >
-      <div onClick={blurOnBackgroundTap}>{b.build()}</div>
-    </OneHandFullscreenScaffold>
+      {b.build()}
+    </StepSheet>
   );
 }
