@@ -49,13 +49,13 @@ export function KeyRequestShareLocksView({ argument: session }: { argument: KeyR
   const provider = useBlocProvider();
   const t = YozTheme.of(context);
   const step = useStepSheet();
-  const { rebuild, close } = step;
   const [lockBloc] = useState(() => provider.of(LockBloc));
   const all = useObservable(lockBloc.locks, null);
   const [controller] = useState(() => new TextController(session.lockSearchText ?? ""));
   const [focusNode] = useState(() => new FocusNode());
   const [focused, setFocused] = useState(false);
   const keyboardVisible = useKeyboardVisible() || focused;
+  const { rebuild } = step;
 
   useEffect(
     () =>
@@ -74,7 +74,7 @@ export function KeyRequestShareLocksView({ argument: session }: { argument: KeyR
   const toggle = (lock: LockModel) => {
     if (session.isLockSelected(lock)) session.selectedLocks.splice(0, session.selectedLocks.length, ...session.selectedLocks.filter((l) => l.id !== lock.id));
     else session.selectedLocks.push(lock);
-    rebuild();
+    step.rebuild();
   };
 
   let body: YozSectionBuilder;
@@ -154,7 +154,7 @@ export function KeyRequestShareLocksView({ argument: session }: { argument: KeyR
                 {windowText}
               </span>
             ) : null}
-            {confirmButton(context, enabled, () => close(true), text)}
+            {confirmButton(context, enabled, () => step.close(true), text)}
           </div>
         )
       }

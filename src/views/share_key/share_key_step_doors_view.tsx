@@ -46,7 +46,6 @@ export function ShareKeyStepDoorsView({ argument: session }: { argument: ShareKe
   const provider = useBlocProvider();
   const t = YozTheme.of(context);
   const step = useStepSheet();
-  const { rebuild, close } = step;
   const locks = useObservable(session.lockBloc.locks, null);
   const [expanded] = useState(() => new Map<string, boolean>());
   const [controller] = useState(() => new TextController(session.lockSearchText ?? ""));
@@ -57,11 +56,11 @@ export function ShareKeyStepDoorsView({ argument: session }: { argument: ShareKe
     const current = session.lockBloc.locks.valueOrUndefined;
     if (current?.length === 1 && !session.isLockSelected(current[0]!)) {
       session.selectedLocks.push(current[0]!);
-      rebuild();
+      step.rebuild();
     }
     return controller.subscribe(() => {
       session.lockSearchText = controller.text;
-      rebuild();
+      step.rebuild();
     });
     // once, when the step is first shown
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -78,7 +77,7 @@ export function ShareKeyStepDoorsView({ argument: session }: { argument: ShareKe
       session.selectedLocks.push(lock);
       void AnalyticsUtil.logEvent("share_key_step_doors_search_checked", { parameters: { lockId: lock.id } });
     }
-    rebuild();
+    step.rebuild();
   };
   const singleRow = (lock: LockModel) => (
     <YozCheckbox
@@ -104,7 +103,7 @@ export function ShareKeyStepDoorsView({ argument: session }: { argument: ShareKe
         for (const p of pathLocks) if (session.canPathLockBeSelected(p) && !session.isPathLockSelected(p)) session.selectPathLockForLock(lock, p);
       }
       expanded.set(lock.id, !selected);
-      rebuild();
+      step.rebuild();
     };
     return (
       <div key={lock.id} className={styles.panel} style={{ backgroundColor: argbToCss(selected || partly ? t.sand : t.gray150) }} data-testid={`share-doors-path-${lock.id}`}>
@@ -130,7 +129,7 @@ export function ShareKeyStepDoorsView({ argument: session }: { argument: ShareKe
             aria-label={lock.name}
             onClick={() => {
               expanded.set(lock.id, !open);
-              rebuild();
+              step.rebuild();
             }}
           >
             {(open ? YozIcons.chevron_up_small : YozIcons.chevron_down_small).widget(context)}
@@ -154,7 +153,7 @@ export function ShareKeyStepDoorsView({ argument: session }: { argument: ShareKe
                     if (!can) return;
                     if (on) session.deselectPathLockForLock(lock, p);
                     else session.selectPathLockForLock(lock, p);
-                    rebuild();
+                    step.rebuild();
                   }}
                 >
                   <YozCheckboxMark ticked={on} frame={colour} fill={on ? t.signalGreen : t.white} />
@@ -226,7 +225,7 @@ export function ShareKeyStepDoorsView({ argument: session }: { argument: ShareKe
       step={step}
       title={searching ? null : loc.loc(L.elementDoorsHeader)}
       back={false}
-      fixedBottom={keyboardVisible ? undefined : stepNextButton(context, nextEnabled, () => close(true), loc.loc(L.elementDoorsNextButton))}
+      fixedBottom={keyboardVisible ? undefined : stepNextButton(context, nextEnabled, () => step.close(true), loc.loc(L.elementDoorsNextButton))}
     >
       {body.build()}
     </StepSheet>

@@ -24,13 +24,12 @@ export function ShareKeyStepSharingrightsView({ argument: session }: { argument:
   const context = useYozContext();
   const t = YozTheme.of(context);
   const step = useStepSheet();
-  const { rebuild, close } = step;
   const locks = session.getSelectedLocksAndSelectedPathLocks();
   const owned = locks.filter((l) => session.lockBloc.canGiveSharingrightsToLock(l));
   const others = locks.filter((l) => !session.lockBloc.canGiveSharingrightsToLock(l));
   const set = (lock: LockModel, v: boolean) => {
     session.setGiveSharingrightToLockSelected(lock, v);
-    rebuild();
+    step.rebuild();
   };
 
   const b = new YozSectionBuilder(context).text(loc.loc(L.elementSharingrightsText));
@@ -49,7 +48,7 @@ export function ShareKeyStepSharingrightsView({ argument: session }: { argument:
     <StepSheet
       step={step}
       title={loc.loc(L.elementSharingrightsHeader)}
-      fixedBottom={stepNextButton(context, true, () => close(true), loc.loc(L.elementSharingrightsNextButton))}
+      fixedBottom={stepNextButton(context, true, () => step.close(true), loc.loc(L.elementSharingrightsNextButton))}
     >
       <TextScaleCap cap={TEXT_SCALE_CAP}>{b.build()}</TextScaleCap>
     </StepSheet>

@@ -48,7 +48,6 @@ export function ShareKeyStepSummaryView({ argument: session }: { argument: Share
   const contacts = optionalBloc(provider, ContactsPickerBloc);
   const pushActivated = useObservable(notifications.pushActivated, false);
   const step = useStepSheet();
-  const { rebuild, close } = step;
 
   const label = YozFonts.body2Strong.style(context);
   const value = YozFonts.body2.style(context);
@@ -67,7 +66,7 @@ export function ShareKeyStepSummaryView({ argument: session }: { argument: Share
 
   spacer("s-users");
   session.users.forEach((u, i) => {
-    const shown = session.getNiceUserId(u.id, rebuild);
+    const shown = session.getNiceUserId(u.id, step.rebuild);
     const l = i > 0 ? "" : loc.loc(session.users.length === 1 ? L.elementSummaryReceiver : L.elementSummaryReceivers);
     const line = summaryReceiverLine(u, shown, (id) =>
       knownReceiverName(id, { shared: keyBloc?.creatorKeys.valueOrUndefined ?? null, received: keyBloc?.invitedKeys.valueOrUndefined ?? null }, (c) => contacts?.findContactNameWithUserId(c) ?? null),
@@ -138,11 +137,11 @@ export function ShareKeyStepSummaryView({ argument: session }: { argument: Share
           }}
         />
       )).result;
-      rebuild();
+      step.rebuild();
       return;
     }
     session.notificationEnabled = v;
-    rebuild();
+    step.rebuild();
   };
   const notify = new YozSectionBuilder(context)
     .widget(
@@ -158,7 +157,7 @@ export function ShareKeyStepSummaryView({ argument: session }: { argument: Share
   const share = () => {
     // no message field here: shared keys carry an empty message
     session.message = "";
-    close(true);
+    step.close(true);
   };
   return (
     <StepSheet

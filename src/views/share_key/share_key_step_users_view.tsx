@@ -25,7 +25,6 @@ export function ShareKeyStepUsersView({ argument: session }: { argument: ShareKe
   const provider = useBlocProvider();
   const t = YozTheme.of(context);
   const step = useStepSheet();
-  const { rebuild, close } = step;
   const live = useRef(true);
 
   const addUser = async () => {
@@ -33,7 +32,7 @@ export function ShareKeyStepUsersView({ argument: session }: { argument: ShareKe
     if (!user || session.users.some((u) => u.id === user.id)) return;
     Log.debug(`SELECTED USER: ${maskPhoneNumber(user.id)}`);
     session.users.push(user);
-    if (live.current) rebuild();
+    if (live.current) step.rebuild();
   };
   const report = (e: unknown) => Log.error(`ShareKeyStepUsersView: ${String(e)}`);
 
@@ -50,7 +49,7 @@ export function ShareKeyStepUsersView({ argument: session }: { argument: ShareKe
   }, []);
 
   const rows = session.users.map((u) => {
-    const shown = u.name ? u.name : session.getNiceUserId(u.id, () => live.current && rebuild());
+    const shown = u.name ? u.name : session.getNiceUserId(u.id, () => live.current && step.rebuild());
     // a tap anywhere on the row removes the person, as its trash can says
     return (
       <button
@@ -60,7 +59,7 @@ export function ShareKeyStepUsersView({ argument: session }: { argument: ShareKe
         aria-label={loc.loc(ComponentsLocalization.voiceover_removeX, shown)}
         onClick={() => {
           session.users.splice(0, session.users.length, ...session.users.filter((x) => x.id !== u.id));
-          rebuild();
+          step.rebuild();
         }}
       >
         {YozIcons.user_admin.widget(context)}
@@ -82,7 +81,7 @@ export function ShareKeyStepUsersView({ argument: session }: { argument: ShareKe
     <StepSheet
       step={step}
       title={loc.loc(L.elementPersonsHeader)}
-      fixedBottom={stepNextButton(context, session.users.length > 0, () => close(true), loc.loc(L.elementPersonsNextButton))}
+      fixedBottom={stepNextButton(context, session.users.length > 0, () => step.close(true), loc.loc(L.elementPersonsNextButton))}
     >
       {b.build()}
     </StepSheet>
