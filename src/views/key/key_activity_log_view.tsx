@@ -11,7 +11,6 @@ import { DorviDate } from "../_components/dorvi_date";
 import { YozAvatar } from "../_yoz/yoz_avatar";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozFonts } from "../_yoz/yoz_fonts";
-import { YozIcons } from "../_yoz/yoz_icons";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { YozSpinner } from "../_yoz/yoz_spinner";
 import { YozTheme } from "../_yoz/yoz_theme";

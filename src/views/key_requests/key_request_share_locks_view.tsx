@@ -1,13 +1,11 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { AppNavigation } from "../../app/app_navigation/app_navigation";
-import { ArticleType } from "../../app/app_navigation/route_argument_types";
 import type { KeyRequestShareKeySession } from "../../blocs/key_requests/key_request_share_key_session";
 import { LockBloc } from "../../blocs/locks/lock_bloc";
 import type { LockModel } from "../../blocs/locks/lock_model";
 import { AnalyticsUtil } from "../../utils/analytics_util";
 import { RealSearchUtil } from "../../utils/real_search_util";
 import { DorviDate } from "../_components/dorvi_date";
-import { sortLocksByName } from "../share_key/share_key_step_doors_view";
+import { NoSharableDoors, sortLocksByName } from "../share_key/share_key_step_doors_view";
 import { SearchRow } from "../share_key/search_row";
 import { ShareKeyLocalization } from "../share_key/share_key_localization";
 import { StepSheet, useStepSheet } from "../share_key/share_key_step_sheet";
@@ -80,20 +78,13 @@ export function KeyRequestShareLocksView({ argument: session }: { argument: KeyR
   let body: YozSectionBuilder;
   if (locks.length === 0) {
     body = new YozSectionBuilder(context).space15().widget(
-      <div className={styles.noLocks}>
-        <span style={YozFonts.body2.style(context)}>{loc.loc(L.shareLocksView_NoDoorsWithSharingRightsHint)}</span>
-        <button
-          type="button"
-          className={styles.howTo}
-          style={YozFonts.body2.withColor(t.gray700).style(context)}
-          onClick={() => {
-            void AnalyticsUtil.logEvent("key_request_share_locks_howToGetSharingRights_pressed");
-            void AppNavigation.navigateToArticleView(provider, ArticleType.howToGetSharingrights);
-          }}
-        >
-          {loc.loc(L.shareLocksView_howToGetSharingrightsButton)}
-        </button>
-      </div>,
+      <NoSharableDoors
+        hint={loc.loc(L.shareLocksView_NoDoorsWithSharingRightsHint)}
+        button={loc.loc(L.shareLocksView_howToGetSharingrightsButton)}
+        pressedEvent="key_request_share_locks_howToGetSharingRights_pressed"
+        buttonClassName={styles.howTo}
+        buttonStyle={YozFonts.body2.withColor(t.gray700).style(context)}
+      />,
     );
   } else {
     body = new YozSectionBuilder(context).space15();

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import { ArticleType } from "../../app/app_navigation/route_argument_types";
 import type { LockModel } from "../../blocs/locks/lock_model";
@@ -22,6 +22,28 @@ import styles from "./share_key_step_doors_view.module.css";
 import { SearchRow } from "./search_row";
 
 const SEARCH_ABOVE = 5;
+
+/** Said when the person may share no door, with the way to the article on how to get the right. */
+export function NoSharableDoors(props: { hint: string; button: string; pressedEvent: string; buttonClassName: string; buttonStyle?: CSSProperties }): ReactNode {
+  const context = useYozContext();
+  const provider = useBlocProvider();
+  return (
+    <div className={styles.noLocks}>
+      <span style={YozFonts.body2.style(context)}>{props.hint}</span>
+      <button
+        type="button"
+        className={props.buttonClassName}
+        style={props.buttonStyle}
+        onClick={() => {
+          void AnalyticsUtil.logEvent(props.pressedEvent);
+          void AppNavigation.navigateToArticleView(provider, ArticleType.howToGetSharingrights);
+        }}
+      >
+        {props.button}
+      </button>
+    </div>
+  );
+}
 
 export function SearchIcon({ color }: { color: string }): ReactNode {
   return (
@@ -173,19 +195,12 @@ export function ShareKeyStepDoorsView({ argument: session }: { argument: ShareKe
   let body: YozSectionBuilder;
   if (list.length === 0) {
     body = new YozSectionBuilder(context).space15().widget(
-      <div className={styles.noLocks}>
-        <span style={YozFonts.body2.style(context)}>{loc.loc(L.elementDoorsNoDoorsWithSharingRightsHint)}</span>
-        <button
-          type="button"
-          className={styles.howTo}
-          onClick={() => {
-            void AnalyticsUtil.logEvent("share_key_step_doors_howToGetSharingRights_pressed");
-            void AppNavigation.navigateToArticleView(provider, ArticleType.howToGetSharingrights);
-          }}
-        >
-          {loc.loc(L.elementDoorsNoDoors_howToGetSharingrightsButton)}
-        </button>
-      </div>,
+      <NoSharableDoors
+        hint={loc.loc(L.elementDoorsNoDoorsWithSharingRightsHint)}
+        button={loc.loc(L.elementDoorsNoDoors_howToGetSharingrightsButton)}
+        pressedEvent="share_key_step_doors_howToGetSharingRights_pressed"
+        buttonClassName={styles.howTo}
+      />,
     );
   } else {
     body = new YozSectionBuilder(context).space15();

@@ -3,9 +3,7 @@
 import type { ReactNode } from "react";
 import { PageFrame } from "../../_components/page_frame";
 import { useYozContext } from "../../_yoz/yoz_context";
-import { YozFonts } from "../../_yoz/yoz_fonts";
 import { YozIcons } from "../../_yoz/yoz_icons";
-import { useAppLocalization } from "../../utils/app_localization_scope";
 import { useNavigator } from "../../utils/navigator_hooks";
 import styles from "./settings_page.module.css";
 
