@@ -1,5 +1,5 @@
 // What has been done with one key, newest first, under a header per day.
-import { ComponentsLocalization } from "../_components/components_localization";
+import { PageFrame } from "../_components/page_frame";
 import { useEffect, useState, type ReactNode } from "react";
 import type { AppLocalization } from "../../app/app_localization/app_localization";
 import type { RouteScreenProps } from "../../app/app_navigation/route_declaration";
@@ -11,7 +11,6 @@ import { DorviDate } from "../_components/dorvi_date";
 import { YozAvatar } from "../_yoz/yoz_avatar";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozFonts } from "../_yoz/yoz_fonts";
-import { YozIcons } from "../_yoz/yoz_icons";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { YozSpinner } from "../_yoz/yoz_spinner";
 import { YozTheme } from "../_yoz/yoz_theme";
@@ -131,15 +130,8 @@ export function KeyActivityLogView({ argument }: RouteScreenProps<KeyModel>): Re
   }
 
   return (
-    <div className={styles.page} data-testid="key-activity-log">
-      <header className={styles.appBar}>
-        <button type="button" className={styles.back} aria-label={loc.loc(ComponentsLocalization.voiceover_backButton)} onClick={() => route.pop()}>
-          {YozIcons.chevron_left.widget(context)}
-        </button>
-        <h1 style={YozFonts.heading5.style(context)}>{loc.loc(L.activityLogView_title)}</h1>
-        <span className={styles.back} />
-      </header>
-      <div className={styles.body}>{b.build()}</div>
-    </div>
+    <PageFrame title={loc.loc(L.activityLogView_title)} testId="key-activity-log" onBack={() => route.pop()} elevation="shadow">
+      {b.build()}
+    </PageFrame>
   );
 }

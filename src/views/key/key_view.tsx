@@ -1,6 +1,6 @@
 // One key in full: door, parties, status and time window, recurrence, activity log,
 // use notification, revoke or remove, and the sharing right.
-import { ComponentsLocalization } from "../_components/components_localization";
+import { PageFrame } from "../_components/page_frame";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import type { RouteScreenProps } from "../../app/app_navigation/route_declaration";
@@ -345,15 +345,8 @@ export function KeyView({ argument }: RouteScreenProps<KeyModel>): ReactNode {
   b.space15();
 
   return (
-    <div className={styles.page} data-testid="key-view">
-      <header className={styles.appBar}>
-        <button type="button" className={styles.back} aria-label={loc.loc(ComponentsLocalization.voiceover_backButton)} onClick={() => route.pop()}>
-          {YozIcons.chevron_left.widget(context)}
-        </button>
-        <h1 style={YozFonts.heading5.style(context)}>{title}</h1>
-        <span className={styles.back} />
-      </header>
-      <div className={styles.body}>{YozSectionBuilder.join([b], { autoDividers: false }).build()}</div>
-    </div>
+    <PageFrame title={title} testId="key-view" onBack={() => route.pop()} elevation="shadow">
+      {YozSectionBuilder.join([b], { autoDividers: false }).build()}
+    </PageFrame>
   );
 }

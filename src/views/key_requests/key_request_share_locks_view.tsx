@@ -1,17 +1,14 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { AppNavigation } from "../../app/app_navigation/app_navigation";
-import { ArticleType } from "../../app/app_navigation/route_argument_types";
 import type { KeyRequestShareKeySession } from "../../blocs/key_requests/key_request_share_key_session";
 import { LockBloc } from "../../blocs/locks/lock_bloc";
 import type { LockModel } from "../../blocs/locks/lock_model";
 import { AnalyticsUtil } from "../../utils/analytics_util";
 import { RealSearchUtil } from "../../utils/real_search_util";
 import { DorviDate } from "../_components/dorvi_date";
-import { OneHandFullscreenScaffold } from "../_components/onehand_fullscreen_scaffold";
-import { sortLocksByName } from "../share_key/share_key_step_doors_view";
+import { NoSharableDoors, sortLocksByName } from "../share_key/share_key_step_doors_view";
 import { SearchRow } from "../share_key/search_row";
 import { ShareKeyLocalization } from "../share_key/share_key_localization";
-import { blurOnBackgroundTap, useStepSheet } from "../share_key/share_key_step_sheet";
+import { StepSheet, useStepSheet } from "../share_key/share_key_step_sheet";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useBlocProvider } from "../utils/bloc_provider_view";
 import { TextUtils } from "../utils/text_utils";
@@ -25,7 +22,6 @@ import { YozIcons } from "../_yoz/yoz_icons";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { FocusNode, TextController, YozTextField } from "../_yoz/yoz_text_field";
 import { argbToCss, argbWithOpacity, YozTheme } from "../_yoz/yoz_theme";
-import { dorviExtraColors } from "../_yoz/yoz_tokens";
 import { KeyRequestLocalization as L } from "./key_request_localization";
 import styles from "./key_request_share_key_view.module.css";
 
@@ -50,13 +46,14 @@ export function KeyRequestShareLocksView({ argument: session }: { argument: KeyR
   const context = useYozContext();
   const provider = useBlocProvider();
   const t = YozTheme.of(context);
-  const { sheet, rebuild, close, popCallback } = useStepSheet();
+  const step = useStepSheet();
   const [lockBloc] = useState(() => provider.of(LockBloc));
   const all = useObservable(lockBloc.locks, null);
   const [controller] = useState(() => new TextController(session.lockSearchText ?? ""));
   const [focusNode] = useState(() => new FocusNode());
   const [focused, setFocused] = useState(false);
   const keyboardVisible = useKeyboardVisible() || focused;
+  const { rebuild } = step;
 
   useEffect(
     () =>
@@ -75,26 +72,19 @@ export function KeyRequestShareLocksView({ argument: session }: { argument: KeyR
   const toggle = (lock: LockModel) => {
     if (session.isLockSelected(lock)) session.selectedLocks.splice(0, session.selectedLocks.length, ...session.selectedLocks.filter((l) => l.id !== lock.id));
     else session.selectedLocks.push(lock);
-    rebuild();
+    step.rebuild();
   };
 
   let body: YozSectionBuilder;
   if (locks.length === 0) {
     body = new YozSectionBuilder(context).space15().widget(
-      <div className={styles.noLocks}>
-        <span style={YozFonts.body2.style(context)}>{loc.loc(L.shareLocksView_NoDoorsWithSharingRightsHint)}</span>
-        <button
-          type="button"
-          className={styles.howTo}
-          style={YozFonts.body2.withColor(t.gray700).style(context)}
-          onClick={() => {
-            void AnalyticsUtil.logEvent("key_request_share_locks_howToGetSharingRights_pressed");
-            void AppNavigation.navigateToArticleView(provider, ArticleType.howToGetSharingrights);
-          }}
-        >
-          {loc.loc(L.shareLocksView_howToGetSharingrightsButton)}
-        </button>
-      </div>,
+      <NoSharableDoors
+        hint={loc.loc(L.shareLocksView_NoDoorsWithSharingRightsHint)}
+        button={loc.loc(L.shareLocksView_howToGetSharingrightsButton)}
+        pressedEvent="key_request_share_locks_howToGetSharingRights_pressed"
+        buttonClassName={styles.howTo}
+        buttonStyle={YozFonts.body2.withColor(t.gray700).style(context)}
+      />,
     );
   } else {
     body = new YozSectionBuilder(context).space15();
@@ -143,14 +133,10 @@ export function KeyRequestShareLocksView({ argument: session }: { argument: KeyR
   // the holder sees the window the request brings before giving keys with it
   const windowText = requestWindowText(session, loc.loc(ShareKeyLocalization.elementSummaryTimePeriode), loc.loc(L.shareTimeView_optionUnlimited));
   return (
-    <OneHandFullscreenScaffold
-      ref={sheet}
+    <StepSheet
+      step={step}
       title={searching ? null : loc.loc(L.shareLocksView_header)}
-      titleMaxLines={2}
-      dividerColor={t.gray200}
-      backgroundColor={t.white}
-      overlayColor={dorviExtraColors.transparent}
-      popCallback={popCallback}
+      back={false}
       fixedBottom={
         keyboardVisible ? undefined : (
           <div className={styles.confirm}>
@@ -159,12 +145,12 @@ export function KeyRequestShareLocksView({ argument: session }: { argument: KeyR
                 {windowText}
               </span>
             ) : null}
-            {confirmButton(context, enabled, () => close(true), text)}
+            {confirmButton(context, enabled, () => step.close(true), text)}
           </div>
         )
       }
     >
-      <div onClick={blurOnBackgroundTap}>{body.build()}</div>
-    </OneHandFullscreenScaffold>
+      {body.build()}
+    </StepSheet>
   );
 }

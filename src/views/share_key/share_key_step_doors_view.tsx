@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import { ArticleType } from "../../app/app_navigation/route_argument_types";
 import type { LockModel } from "../../blocs/locks/lock_model";
@@ -6,7 +6,6 @@ import type { ShareKeySession } from "../../blocs/share_key/share_key_session";
 import { AnalyticsUtil } from "../../utils/analytics_util";
 import { RealSearchUtil } from "../../utils/real_search_util";
 import { RealSortUtil } from "../../utils/real_sort_util";
-import { OneHandFullscreenScaffold } from "../_components/onehand_fullscreen_scaffold";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useBlocProvider } from "../utils/bloc_provider_view";
 import { useObservable } from "../utils/use_observable";
@@ -18,12 +17,33 @@ import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { FocusNode, TextController, YozTextField } from "../_yoz/yoz_text_field";
 import { argbToCss, argbWithOpacity, YozTheme } from "../_yoz/yoz_theme";
 import { ShareKeyLocalization as L } from "./share_key_localization";
-import { blurOnBackgroundTap, stepNextButton, useStepSheet } from "./share_key_step_sheet";
+import { StepSheet, stepNextButton, useStepSheet } from "./share_key_step_sheet";
 import styles from "./share_key_step_doors_view.module.css";
 import { SearchRow } from "./search_row";
-import { dorviExtraColors } from "../_yoz/yoz_tokens";
 
 const SEARCH_ABOVE = 5;
+
+/** Said when the person may share no door, with the way to the article on how to get the right. */
+export function NoSharableDoors(props: { hint: string; button: string; pressedEvent: string; buttonClassName: string; buttonStyle?: CSSProperties }): ReactNode {
+  const context = useYozContext();
+  const provider = useBlocProvider();
+  return (
+    <div className={styles.noLocks}>
+      <span style={YozFonts.body2.style(context)}>{props.hint}</span>
+      <button
+        type="button"
+        className={props.buttonClassName}
+        style={props.buttonStyle}
+        onClick={() => {
+          void AnalyticsUtil.logEvent(props.pressedEvent);
+          void AppNavigation.navigateToArticleView(provider, ArticleType.howToGetSharingrights);
+        }}
+      >
+        {props.button}
+      </button>
+    </div>
+  );
+}
 
 export function SearchIcon({ color }: { color: string }): ReactNode {
   return (
@@ -47,7 +67,7 @@ export function ShareKeyStepDoorsView({ argument: session }: { argument: ShareKe
   const context = useYozContext();
   const provider = useBlocProvider();
   const t = YozTheme.of(context);
-  const { sheet, rebuild, close, popCallback } = useStepSheet();
+  const step = useStepSheet();
   const locks = useObservable(session.lockBloc.locks, null);
   const [expanded] = useState(() => new Map<string, boolean>());
   const [controller] = useState(() => new TextController(session.lockSearchText ?? ""));
@@ -58,11 +78,11 @@ export function ShareKeyStepDoorsView({ argument: session }: { argument: ShareKe
     const current = session.lockBloc.locks.valueOrUndefined;
     if (current?.length === 1 && !session.isLockSelected(current[0]!)) {
       session.selectedLocks.push(current[0]!);
-      rebuild();
+      step.rebuild();
     }
     return controller.subscribe(() => {
       session.lockSearchText = controller.text;
-      rebuild();
+      step.rebuild();
     });
     // once, when the step is first shown
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -79,7 +99,7 @@ export function ShareKeyStepDoorsView({ argument: session }: { argument: ShareKe
       session.selectedLocks.push(lock);
       void AnalyticsUtil.logEvent("share_key_step_doors_search_checked", { parameters: { lockId: lock.id } });
     }
-    rebuild();
+    step.rebuild();
   };
   const singleRow = (lock: LockModel) => (
     <YozCheckbox
@@ -105,7 +125,7 @@ export function ShareKeyStepDoorsView({ argument: session }: { argument: ShareKe
         for (const p of pathLocks) if (session.canPathLockBeSelected(p) && !session.isPathLockSelected(p)) session.selectPathLockForLock(lock, p);
       }
       expanded.set(lock.id, !selected);
-      rebuild();
+      step.rebuild();
     };
     return (
       <div key={lock.id} className={styles.panel} style={{ backgroundColor: argbToCss(selected || partly ? t.sand : t.gray150) }} data-testid={`share-doors-path-${lock.id}`}>
@@ -131,7 +151,7 @@ export function ShareKeyStepDoorsView({ argument: session }: { argument: ShareKe
             aria-label={lock.name}
             onClick={() => {
               expanded.set(lock.id, !open);
-              rebuild();
+              step.rebuild();
             }}
           >
             {(open ? YozIcons.chevron_up_small : YozIcons.chevron_down_small).widget(context)}
@@ -155,7 +175,7 @@ export function ShareKeyStepDoorsView({ argument: session }: { argument: ShareKe
                     if (!can) return;
                     if (on) session.deselectPathLockForLock(lock, p);
                     else session.selectPathLockForLock(lock, p);
-                    rebuild();
+                    step.rebuild();
                   }}
                 >
                   <YozCheckboxMark ticked={on} frame={colour} fill={on ? t.signalGreen : t.white} />
@@ -175,19 +195,12 @@ export function ShareKeyStepDoorsView({ argument: session }: { argument: ShareKe
   let body: YozSectionBuilder;
   if (list.length === 0) {
     body = new YozSectionBuilder(context).space15().widget(
-      <div className={styles.noLocks}>
-        <span style={YozFonts.body2.style(context)}>{loc.loc(L.elementDoorsNoDoorsWithSharingRightsHint)}</span>
-        <button
-          type="button"
-          className={styles.howTo}
-          onClick={() => {
-            void AnalyticsUtil.logEvent("share_key_step_doors_howToGetSharingRights_pressed");
-            void AppNavigation.navigateToArticleView(provider, ArticleType.howToGetSharingrights);
-          }}
-        >
-          {loc.loc(L.elementDoorsNoDoors_howToGetSharingrightsButton)}
-        </button>
-      </div>,
+      <NoSharableDoors
+        hint={loc.loc(L.elementDoorsNoDoorsWithSharingRightsHint)}
+        button={loc.loc(L.elementDoorsNoDoors_howToGetSharingrightsButton)}
+        pressedEvent="share_key_step_doors_howToGetSharingRights_pressed"
+        buttonClassName={styles.howTo}
+      />,
     );
   } else {
     body = new YozSectionBuilder(context).space15();
@@ -223,17 +236,13 @@ export function ShareKeyStepDoorsView({ argument: session }: { argument: ShareKe
   // a lock is needed: path locks alone would end at a share button that stays off
   const nextEnabled = session.isAnyLockSelected;
   return (
-    <OneHandFullscreenScaffold
-      ref={sheet}
+    <StepSheet
+      step={step}
       title={searching ? null : loc.loc(L.elementDoorsHeader)}
-      titleMaxLines={2}
-      dividerColor={t.gray200}
-      backgroundColor={t.white}
-      overlayColor={dorviExtraColors.transparent}
-      popCallback={popCallback}
-      fixedBottom={keyboardVisible ? undefined : stepNextButton(context, nextEnabled, () => close(true), loc.loc(L.elementDoorsNextButton))}
+      back={false}
+      fixedBottom={keyboardVisible ? undefined : stepNextButton(context, nextEnabled, () => step.close(true), loc.loc(L.elementDoorsNextButton))}
     >
-      <div onClick={blurOnBackgroundTap}>{body.build()}</div>
-    </OneHandFullscreenScaffold>
+      {body.build()}
+    </StepSheet>
   );
 }

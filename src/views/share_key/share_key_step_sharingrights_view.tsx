@@ -1,15 +1,13 @@
 import type { ReactNode } from "react";
 import type { LockModel } from "../../blocs/locks/lock_model";
 import type { ShareKeySession } from "../../blocs/share_key/share_key_session";
-import { OneHandFullscreenScaffold } from "../_components/onehand_fullscreen_scaffold";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozRadioButton } from "../_yoz/yoz_radio_button";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { YozTheme } from "../_yoz/yoz_theme";
 import { ShareKeyLocalization as L } from "./share_key_localization";
-import { blurOnBackgroundTap, stepNextButton, useStepSheet } from "./share_key_step_sheet";
-import { dorviExtraColors } from "../_yoz/yoz_tokens";
+import { StepSheet, stepNextButton, useStepSheet } from "./share_key_step_sheet";
 import { TextScaleCap } from "./components/text_scale_cap";
 
 // the content is laid out at the device text scale, at most this
@@ -25,13 +23,13 @@ export function ShareKeyStepSharingrightsView({ argument: session }: { argument:
   const loc = useAppLocalization();
   const context = useYozContext();
   const t = YozTheme.of(context);
-  const { sheet, rebuild, close, popCallback } = useStepSheet();
+  const step = useStepSheet();
   const locks = session.getSelectedLocksAndSelectedPathLocks();
   const owned = locks.filter((l) => session.lockBloc.canGiveSharingrightsToLock(l));
   const others = locks.filter((l) => !session.lockBloc.canGiveSharingrightsToLock(l));
   const set = (lock: LockModel, v: boolean) => {
     session.setGiveSharingrightToLockSelected(lock, v);
-    rebuild();
+    step.rebuild();
   };
 
   const b = new YozSectionBuilder(context).text(loc.loc(L.elementSharingrightsText));
@@ -47,20 +45,12 @@ export function ShareKeyStepSharingrightsView({ argument: session }: { argument:
     b.space30().header(lock.name).text(loc.loc(L.elementSharingrightsContactXToGetSharingrights, sharingrightsContactName(lock), lock.name));
   }
   return (
-    <OneHandFullscreenScaffold
-      ref={sheet}
+    <StepSheet
+      step={step}
       title={loc.loc(L.elementSharingrightsHeader)}
-      titleMaxLines={2}
-      dividerColor={t.gray200}
-      backgroundColor={t.white}
-      overlayColor={dorviExtraColors.transparent}
-      onBackPressed={() => close(false)}
-      popCallback={popCallback}
-      fixedBottom={stepNextButton(context, true, () => close(true), loc.loc(L.elementSharingrightsNextButton))}
+      fixedBottom={stepNextButton(context, true, () => step.close(true), loc.loc(L.elementSharingrightsNextButton))}
     >
-      <div onClick={blurOnBackgroundTap}>
-        <TextScaleCap cap={TEXT_SCALE_CAP}>{b.build()}</TextScaleCap>
-      </div>
-    </OneHandFullscreenScaffold>
+      <TextScaleCap cap={TEXT_SCALE_CAP}>{b.build()}</TextScaleCap>
+    </StepSheet>
   );
 }

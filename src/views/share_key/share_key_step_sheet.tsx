@@ -1,11 +1,14 @@
 // What every step shares: its sheet, its stored answer and its "Next" button.
-import { useReducer, useRef, type ReactElement } from "react";
+import { useReducer, useRef, type ReactElement, type ReactNode } from "react";
 import type { Route } from "../../app/app_navigation/navigator";
 import { OneHandFullscreenScaffold, type OneHandFullscreenScaffoldState } from "../_components/onehand_fullscreen_scaffold";
 import { YozButton } from "../_yoz/yoz_button";
-import type { YozBuildContext } from "../_yoz/yoz_context";
+import { useYozContext, type YozBuildContext } from "../_yoz/yoz_context";
 import { YozIcons } from "../_yoz/yoz_icons";
 import { YozTheme } from "../_yoz/yoz_theme";
+import { dorviExtraColors } from "../_yoz/yoz_tokens";
+
+export type StepSheetHandle = ReturnType<typeof useStepSheet>;
 
 export function useStepSheet() {
   const sheet = useRef<OneHandFullscreenScaffoldState | null>(null);
@@ -33,4 +36,29 @@ export function stepNextButton(context: YozBuildContext, enabled: boolean, onPre
 /** A tap beside the controls closes the keyboard. */
 export function blurOnBackgroundTap(e: { target: unknown; currentTarget: unknown }): void {
   if (e.target === e.currentTarget && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
+
+/**
+ * The sheet of a step: a white sheet over the wizard's backdrop, its title on up to two
+ * lines, the button fixed at the bottom. Back answers "no" unless the step has no back
+ * (`back={false}`: the first step, which only closes).
+ */
+export function StepSheet(props: { step: StepSheetHandle; title: string | null; back?: boolean; fixedBottom?: ReactNode; children: ReactNode }): ReactNode {
+  const t = YozTheme.of(useYozContext());
+  const { sheet, close, popCallback } = props.step;
+  return (
+    <OneHandFullscreenScaffold
+      ref={sheet}
+      title={props.title}
+      titleMaxLines={2}
+      dividerColor={t.gray200}
+      backgroundColor={t.white}
+      overlayColor={dorviExtraColors.transparent}
+      onBackPressed={props.back === false ? undefined : () => close(false)}
+      popCallback={popCallback}
+      fixedBottom={props.fixedBottom}
+    >
+      <div onClick={blurOnBackgroundTap}>{props.children}</div>
+    </OneHandFullscreenScaffold>
+  );
 }

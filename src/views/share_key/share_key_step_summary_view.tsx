@@ -6,7 +6,6 @@ import { KeyBloc } from "../../blocs/keys/key_bloc";
 import type { ShareKeySession } from "../../blocs/share_key/share_key_session";
 import { isGrantedStatus, PermissionKind } from "../../platform/permissions/permissions";
 import { Log } from "../../utils/log";
-import { OneHandFullscreenScaffold } from "../_components/onehand_fullscreen_scaffold";
 import { PermissionPopup } from "../permission_popup/permission_popup";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useBloc, useBlocProvider } from "../utils/bloc_provider_view";
@@ -24,7 +23,7 @@ import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { YozSwitch } from "../_yoz/yoz_switch";
 import { YozTheme } from "../_yoz/yoz_theme";
 import { ShareKeyLocalization as L } from "./share_key_localization";
-import { blurOnBackgroundTap, useStepSheet } from "./share_key_step_sheet";
+import { StepSheet, useStepSheet } from "./share_key_step_sheet";
 import {
   knownReceiverName,
   summaryAlreadyHasSharingrights,
@@ -35,7 +34,6 @@ import {
   summaryTimePeriod,
 } from "./share_key_step_summary_rules";
 import styles from "./share_key_step_summary_view.module.css";
-import { dorviExtraColors } from "../_yoz/yoz_tokens";
 
 /** The last step: what will be shared, the notify switch and the share button. */
 export function ShareKeyStepSummaryView({ argument: session }: { argument: ShareKeySession }): ReactNode {
@@ -49,7 +47,7 @@ export function ShareKeyStepSummaryView({ argument: session }: { argument: Share
   const keyBloc = optionalBloc(provider, KeyBloc);
   const contacts = optionalBloc(provider, ContactsPickerBloc);
   const pushActivated = useObservable(notifications.pushActivated, false);
-  const { sheet, rebuild, close, popCallback } = useStepSheet();
+  const step = useStepSheet();
 
   const label = YozFonts.body2Strong.style(context);
   const value = YozFonts.body2.style(context);
@@ -68,7 +66,7 @@ export function ShareKeyStepSummaryView({ argument: session }: { argument: Share
 
   spacer("s-users");
   session.users.forEach((u, i) => {
-    const shown = session.getNiceUserId(u.id, rebuild);
+    const shown = session.getNiceUserId(u.id, step.rebuild);
     const l = i > 0 ? "" : loc.loc(session.users.length === 1 ? L.elementSummaryReceiver : L.elementSummaryReceivers);
     const line = summaryReceiverLine(u, shown, (id) =>
       knownReceiverName(id, { shared: keyBloc?.creatorKeys.valueOrUndefined ?? null, received: keyBloc?.invitedKeys.valueOrUndefined ?? null }, (c) => contacts?.findContactNameWithUserId(c) ?? null),
@@ -139,11 +137,11 @@ export function ShareKeyStepSummaryView({ argument: session }: { argument: Share
           }}
         />
       )).result;
-      rebuild();
+      step.rebuild();
       return;
     }
     session.notificationEnabled = v;
-    rebuild();
+    step.rebuild();
   };
   const notify = new YozSectionBuilder(context)
     .widget(
@@ -159,22 +157,16 @@ export function ShareKeyStepSummaryView({ argument: session }: { argument: Share
   const share = () => {
     // no message field here: shared keys carry an empty message
     session.message = "";
-    close(true);
+    step.close(true);
   };
   return (
-    <OneHandFullscreenScaffold
-      ref={sheet}
+    <StepSheet
+      step={step}
       title={loc.loc(L.elementSummaryHeader)}
-      titleMaxLines={2}
-      dividerColor={t.gray200}
-      backgroundColor={t.white}
-      overlayColor={dorviExtraColors.transparent}
-      onBackPressed={() => close(false)}
-      popCallback={popCallback}
       fixedBottom={YozButton.centerPrimary(context, session.isReadyToShareKeys, share, summaryShareButtonText(session, loc), { icon: YozIcons.empty })}
     >
-      <div onClick={blurOnBackgroundTap}>{YozSectionBuilder.join([summary, notify], { autoDividers: false }).build()}</div>
-    </OneHandFullscreenScaffold>
+      {YozSectionBuilder.join([summary, notify], { autoDividers: false }).build()}
+    </StepSheet>
   );
 }
 

@@ -5,7 +5,6 @@ import { Log } from "../../utils/log";
 import { maskPhoneNumber } from "../../utils/mask";
 import { scheduler } from "../../utils/scheduler";
 import { ComponentsLocalization } from "../_components/components_localization";
-import { OneHandFullscreenScaffold } from "../_components/onehand_fullscreen_scaffold";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useBlocProvider } from "../utils/bloc_provider_view";
 import { YozButton } from "../_yoz/yoz_button";
@@ -14,9 +13,8 @@ import { YozIcons } from "../_yoz/yoz_icons";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { YozTheme } from "../_yoz/yoz_theme";
 import { ShareKeyLocalization as L } from "./share_key_localization";
-import { blurOnBackgroundTap, stepNextButton, useStepSheet } from "./share_key_step_sheet";
+import { StepSheet, stepNextButton, useStepSheet } from "./share_key_step_sheet";
 import styles from "./share_key_step_users_view.module.css";
-import { dorviExtraColors } from "../_yoz/yoz_tokens";
 
 const AUTO_OPEN_MS = 300;
 
@@ -26,7 +24,7 @@ export function ShareKeyStepUsersView({ argument: session }: { argument: ShareKe
   const context = useYozContext();
   const provider = useBlocProvider();
   const t = YozTheme.of(context);
-  const { sheet, rebuild, close, popCallback } = useStepSheet();
+  const step = useStepSheet();
   const live = useRef(true);
 
   const addUser = async () => {
@@ -34,7 +32,7 @@ export function ShareKeyStepUsersView({ argument: session }: { argument: ShareKe
     if (!user || session.users.some((u) => u.id === user.id)) return;
     Log.debug(`SELECTED USER: ${maskPhoneNumber(user.id)}`);
     session.users.push(user);
-    if (live.current) rebuild();
+    if (live.current) step.rebuild();
   };
   const report = (e: unknown) => Log.error(`ShareKeyStepUsersView: ${String(e)}`);
 
@@ -51,7 +49,7 @@ export function ShareKeyStepUsersView({ argument: session }: { argument: ShareKe
   }, []);
 
   const rows = session.users.map((u) => {
-    const shown = u.name ? u.name : session.getNiceUserId(u.id, () => live.current && rebuild());
+    const shown = u.name ? u.name : session.getNiceUserId(u.id, () => live.current && step.rebuild());
     // a tap anywhere on the row removes the person, as its trash can says
     return (
       <button
@@ -61,7 +59,7 @@ export function ShareKeyStepUsersView({ argument: session }: { argument: ShareKe
         aria-label={loc.loc(ComponentsLocalization.voiceover_removeX, shown)}
         onClick={() => {
           session.users.splice(0, session.users.length, ...session.users.filter((x) => x.id !== u.id));
-          rebuild();
+          step.rebuild();
         }}
       >
         {YozIcons.user_admin.widget(context)}
@@ -80,18 +78,12 @@ export function ShareKeyStepUsersView({ argument: session }: { argument: ShareKe
       }),
     );
   return (
-    <OneHandFullscreenScaffold
-      ref={sheet}
+    <StepSheet
+      step={step}
       title={loc.loc(L.elementPersonsHeader)}
-      titleMaxLines={2}
-      dividerColor={t.gray200}
-      backgroundColor={t.white}
-      overlayColor={dorviExtraColors.transparent}
-      onBackPressed={() => close(false)}
-      popCallback={popCallback}
-      fixedBottom={stepNextButton(context, session.users.length > 0, () => close(true), loc.loc(L.elementPersonsNextButton))}
+      fixedBottom={stepNextButton(context, session.users.length > 0, () => step.close(true), loc.loc(L.elementPersonsNextButton))}
     >
-      <div onClick={blurOnBackgroundTap}>{b.build()}</div>
-    </OneHandFullscreenScaffold>
+      {b.build()}
+    </StepSheet>
   );
 }

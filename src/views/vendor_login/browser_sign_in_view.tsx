@@ -8,6 +8,8 @@ import { UserBloc } from "../../blocs/user/user_bloc";
 import type { BrowserSignInPlatform } from "../../blocs/vendor_sign_in/browser_sign_in";
 import type { BrowserSignInSession } from "../../blocs/vendor_sign_in/browser_sign_in_session";
 import { Log } from "../../utils/log";
+import type { AppLocalization } from "../../app/app_localization/app_localization";
+import type { LocalizationKey } from "../../app/app_localization/localization_key";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozConfirmationDialog } from "../_yoz/yoz_dialog";
@@ -36,6 +38,26 @@ export interface BrowserSignInViewProps {
   /** Above the help bubble (Futurehome's warning). */
   readonly warning?: ReactNode;
   readonly makeSession: (connections: VendorConnectionsBloc, platform: BrowserSignInPlatform, userId: string) => BrowserSignInSession;
+}
+
+type FailedKeys = "connectVendorFailed_title" | "connectVendorFailed_text" | "connectVendorFailed_button";
+type UserNotFoundKeys = "connectVendorFailed_userNotFound_title" | "connectVendorFailed_userNotFound_text" | "connectVendorFailed_userNotFound_button";
+
+/** The failure dialogs' texts of a vendor's table, which names them alike. */
+export function signInFailedTexts(loc: AppLocalization, L: Readonly<Record<FailedKeys, LocalizationKey>>): Pick<BrowserSignInTexts, "failed"> {
+  return { failed: { title: loc.loc(L.connectVendorFailed_title), text: loc.loc(L.connectVendorFailed_text), button: loc.loc(L.connectVendorFailed_button) } };
+}
+
+/** The failure dialogs' texts, the one that names a person the vendor does not know too. */
+export function signInFailedTextsWithUser(loc: AppLocalization, L: Readonly<Record<FailedKeys | UserNotFoundKeys, LocalizationKey>>): Pick<BrowserSignInTexts, "failed" | "userNotFound"> {
+  return {
+    ...signInFailedTexts(loc, L),
+    userNotFound: {
+      title: loc.loc(L.connectVendorFailed_userNotFound_title),
+      text: (userId) => loc.loc(L.connectVendorFailed_userNotFound_text, userId),
+      button: loc.loc(L.connectVendorFailed_userNotFound_button),
+    },
+  };
 }
 
 const userIdOf = (provider: BlocProvider): string => provider.of(UserBloc).user.valueOrUndefined?.id ?? "";

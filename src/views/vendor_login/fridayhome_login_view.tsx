@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { FridayhomeLoginSession } from "../../blocs/vendor_sign_in/vendor_login_sessions";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { BrowserSignInView } from "./browser_sign_in_view";
+import { BrowserSignInView, signInFailedTextsWithUser } from "./browser_sign_in_view";
 import { FridayhomeLoginLocalization as L } from "./vendor_login_localization";
 
 export function FridayhomeLoginView(): ReactNode {
@@ -14,12 +14,7 @@ export function FridayhomeLoginView(): ReactNode {
         header: loc.loc(L.helpSection_header),
         steps: [loc.loc(L.helpSection_numberBullet1_text), loc.loc(L.helpSection_numberBullet2_text), loc.loc(L.helpSection_numberBullet3_text)],
         button: loc.loc(L.giveAccessSection_button),
-        failed: { title: loc.loc(L.connectVendorFailed_title), text: loc.loc(L.connectVendorFailed_text), button: loc.loc(L.connectVendorFailed_button) },
-        userNotFound: {
-          title: loc.loc(L.connectVendorFailed_userNotFound_title),
-          text: (userId) => loc.loc(L.connectVendorFailed_userNotFound_text, userId),
-          button: loc.loc(L.connectVendorFailed_userNotFound_button),
-        },
+        ...signInFailedTextsWithUser(loc, L),
       }}
       makeSession={(connections, platform) => new FridayhomeLoginSession(connections, platform)}
     />

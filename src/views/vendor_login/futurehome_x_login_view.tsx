@@ -5,7 +5,7 @@ import { useYozContext } from "../_yoz/yoz_context";
 import { YozFonts } from "../_yoz/yoz_fonts";
 import { YozTheme } from "../_yoz/yoz_theme";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { BrowserSignInView } from "./browser_sign_in_view";
+import { BrowserSignInView, signInFailedTextsWithUser } from "./browser_sign_in_view";
 import { FuturehomeXLoginLocalization as L } from "./vendor_login_localization";
 import styles from "./vendor_login_frame.module.css";
 
@@ -34,12 +34,7 @@ export function FuturehomeXLoginView(): ReactNode {
         header: loc.loc(L.instructionBubble_header),
         steps: [loc.loc(L.instructionBubble_numberBullet1_text), loc.loc(L.instructionBubble_numberBullet2_text), loc.loc(L.instructionBubble_numberBullet3_text)],
         button: loc.loc(L.giveAccessSection_button),
-        failed: { title: loc.loc(L.connectVendorFailed_title), text: loc.loc(L.connectVendorFailed_text), button: loc.loc(L.connectVendorFailed_button) },
-        userNotFound: {
-          title: loc.loc(L.connectVendorFailed_userNotFound_title),
-          text: (userId) => loc.loc(L.connectVendorFailed_userNotFound_text, userId),
-          button: loc.loc(L.connectVendorFailed_userNotFound_button),
-        },
+        ...signInFailedTextsWithUser(loc, L),
       }}
       makeSession={(connections, platform) => new FuturehomeXLoginSession(connections, platform)}
     />

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { HomecontrolLoginSession } from "../../blocs/vendor_sign_in/vendor_login_sessions";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { BrowserSignInView } from "./browser_sign_in_view";
+import { BrowserSignInView, signInFailedTextsWithUser } from "./browser_sign_in_view";
 import { HomecontrolLoginLocalization as L } from "./vendor_login_localization";
 
 export function HomecontrolLoginView(): ReactNode {
@@ -19,12 +19,7 @@ export function HomecontrolLoginView(): ReactNode {
           loc.loc(L.helpSection_numberBullet4_text),
         ],
         button: loc.loc(L.giveAccessSection_button),
-        failed: { title: loc.loc(L.connectVendorFailed_title), text: loc.loc(L.connectVendorFailed_text), button: loc.loc(L.connectVendorFailed_button) },
-        userNotFound: {
-          title: loc.loc(L.connectVendorFailed_userNotFound_title),
-          text: (userId) => loc.loc(L.connectVendorFailed_userNotFound_text, userId),
-          button: loc.loc(L.connectVendorFailed_userNotFound_button),
-        },
+        ...signInFailedTextsWithUser(loc, L),
       }}
       makeSession={(connections, platform, userId) => new HomecontrolLoginSession(connections, platform, userId)}
     />

@@ -1,31 +1,21 @@
 // The frame and parts the vendors' sign-in and connect screens share: a page with an
 // app bar, the help bubble of numbered steps, and the information box.
 import type { ReactNode } from "react";
-import { ComponentsLocalization } from "../_components/components_localization";
+import { PageFrame } from "../_components/page_frame";
 import { YozBubble } from "../_yoz/yoz_bubble";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozFonts } from "../_yoz/yoz_fonts";
 import { YozIcons } from "../_yoz/yoz_icons";
 import { YozTheme } from "../_yoz/yoz_theme";
-import { useAppLocalization } from "../utils/app_localization_scope";
 import { useRoute } from "../utils/navigator_hooks";
 import styles from "./vendor_login_frame.module.css";
 
 export function VendorLoginFrame(props: { title: string; testId: string; children: ReactNode }): ReactNode {
-  const context = useYozContext();
-  const loc = useAppLocalization();
   const route = useRoute();
   return (
-    <div className={styles.page} data-testid={props.testId}>
-      <header className={styles.appBar}>
-        <button type="button" className={styles.close} aria-label={loc.loc(ComponentsLocalization.voiceover_backButton)} onClick={() => route.pop(undefined)}>
-          {YozIcons.chevron_left.widget(context)}
-        </button>
-        <h1 style={YozFonts.heading5.style(context)}>{props.title}</h1>
-        <span className={styles.close} />
-      </header>
-      <div className={styles.body}>{props.children}</div>
-    </div>
+    <PageFrame title={props.title} testId={props.testId} onBack={() => route.pop(undefined)} elevation="shadow" lifted>
+      {props.children}
+    </PageFrame>
   );
 }
 

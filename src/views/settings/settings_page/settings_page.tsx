@@ -1,11 +1,9 @@
 // The frame of a settings screen: a title bar with a back arrow and the centred
 // title over a scrolling body.
 import type { ReactNode } from "react";
-import { ComponentsLocalization } from "../../_components/components_localization";
+import { PageFrame } from "../../_components/page_frame";
 import { useYozContext } from "../../_yoz/yoz_context";
-import { YozFonts } from "../../_yoz/yoz_fonts";
 import { YozIcons } from "../../_yoz/yoz_icons";
-import { useAppLocalization } from "../../utils/app_localization_scope";
 import { useNavigator } from "../../utils/navigator_hooks";
 import styles from "./settings_page.module.css";
 
@@ -20,21 +18,12 @@ export interface SettingsPageProps {
 }
 
 export function SettingsPage({ title, testId, children, onBack, action }: SettingsPageProps): ReactNode {
-  const context = useYozContext();
-  const loc = useAppLocalization();
   const navigator = useNavigator();
   const back = onBack ?? (() => void navigator.maybePop().catch(() => undefined));
   return (
-    <div className={styles.page} data-testid={testId}>
-      <header className={styles.appBar}>
-        <button type="button" className={styles.back} aria-label={loc.loc(ComponentsLocalization.voiceover_backButton)} onClick={back}>
-          {YozIcons.chevron_left.widget(context)}
-        </button>
-        <h1 style={YozFonts.heading5.style(context)}>{title}</h1>
-        {action ?? <span className={styles.back} />}
-      </header>
-      <div className={styles.body}>{children}</div>
-    </div>
+    <PageFrame title={title} testId={testId} onBack={back} trailing={action} elevation="shadow">
+      {children}
+    </PageFrame>
   );
 }
 
