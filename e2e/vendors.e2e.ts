@@ -57,8 +57,10 @@ test("a Master Lock account's lock arrives marked new and opens; a broken connec
   await scrollToCard(page, padlock.id);
   const card = top(page, "/doorsList").locator(`[data-testid="door-card"][data-lock-id="${padlock.id}"]`);
   expect(await card.getByTestId("door-warning-badge").textContent()).toBe("Address missing");
-  // a screen reader says it with the door's name
-  expect(await card.getByRole("button", { name: "Settings for Garden shed padlock, Address missing", exact: true }).count()).toBe(1);
+  const description = await card
+    .getByRole("button", { name: "Settings for Garden shed padlock" })
+    .evaluate((row) => document.getElementById(row.getAttribute("aria-describedby") ?? "")?.textContent ?? null);
+  expect(description).toBe("Address missing");
   expect(phone.consoleErrors).toEqual([]);
 });
 

@@ -107,7 +107,7 @@ describe("DoorsListItemView", () => {
     expect(screen.getByText("New!")).toBeTruthy();
     // the badge says what it means, on the card and to a screen reader
     expect(screen.getByTestId("door-warning-badge").textContent).toBe("Address missing");
-    expect(screen.getByRole("button", { name: "Settings for Cabin, Address missing" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Settings for Cabin", description: "Address missing" })).toBeTruthy();
     expect(screen.getByText("The lock is in another timezone")).toBeTruthy();
   });
 

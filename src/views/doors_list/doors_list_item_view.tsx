@@ -1,6 +1,6 @@
 // One door of the doors list: name row, at most one key-state bubble, the lock's
 // other notices, its picture and the open, close or remove buttons.
-import { type CSSProperties, type ReactNode } from "react";
+import { useId, type CSSProperties, type ReactNode } from "react";
 import type { AppLocalization } from "../../app/app_localization/app_localization";
 import type { LocalizationKey } from "../../app/app_localization/localization_key";
 import { lockHolderDisplayName, type DoorsListItem } from "../../blocs/doors_list/doors_list_group_logic";
@@ -113,6 +113,7 @@ const issueBubbles: Partial<Record<LockUserPresentedErrorState, { icon: () => Yo
 export function DoorsListItemView(props: DoorsListItemViewProps): ReactNode {
   const context = useYozContext();
   const loc = useAppLocalization();
+  const warningId = useId();
   const { item } = props;
   const lock = item.lock;
   const theme = YozTheme.of(context);
@@ -237,12 +238,8 @@ export function DoorsListItemView(props: DoorsListItemViewProps): ReactNode {
             onClick={stop(() => props.onDetail(item))}
             role="button"
             tabIndex={-1}
-            // the badge's words are shown inside the button: they belong to its name
-            aria-label={
-              props.showWarningBadge
-                ? `${loc.loc(L.doorlistItem_voiceover_details_for, lock.name)}, ${loc.loc(L.doorlistItem_addressMissing)}`
-                : loc.loc(L.doorlistItem_voiceover_details_for, lock.name)
-            }
+            aria-label={loc.loc(L.doorlistItem_voiceover_details_for, lock.name)}
+            aria-describedby={props.showWarningBadge ? warningId : undefined}
           >
             {brandLogo ? (
               <span className={styles.logo}>{YozAvatar.smallAvatarWithFallback(brandLogo)}</span>
@@ -262,7 +259,7 @@ export function DoorsListItemView(props: DoorsListItemViewProps): ReactNode {
               // the icon alone does not say what is missing
               <span className={`${styles.warningBadge} ${t.isBranded ? styles.badgeCircle : ""}`} data-testid="door-warning-badge">
                 {YozIcons.warning_circle_filled.withColor(t.warningBadge).withSize(24).widget(context)}
-                <span style={YozFonts.caption2.withFontWeight(700).withColor(t.warningBadge).style(context)}>
+                <span id={warningId} style={YozFonts.caption2.withFontWeight(700).withColor(t.warningBadge).style(context)}>
                   {loc.loc(L.doorlistItem_addressMissing)}
                 </span>
               </span>
