@@ -233,28 +233,30 @@ export function DoorsListItemView(props: DoorsListItemViewProps): ReactNode {
     <div className={styles.cardBox} role="group" aria-label={lock.name} data-testid="door-card" data-lock-id={lock.id}>
       <YozBubble color={t.background} radius={20} dropShadow>
         <div className={styles.card} onClick={() => props.onDetail(item)}>
-          <div
-            className={styles.nameRow}
-            onClick={stop(() => props.onDetail(item))}
-            role="button"
-            tabIndex={-1}
-            aria-label={loc.loc(L.doorlistItem_voiceover_details_for, lock.name)}
-            aria-describedby={props.showWarningBadge ? warningId : undefined}
-          >
-            {brandLogo ? (
-              <span className={styles.logo}>{YozAvatar.smallAvatarWithFallback(brandLogo)}</span>
-            ) : props.hasNewKey ? (
-              <span className={styles.newTag} style={{ background: argbToCss(t.newTagBackground), ...YozFonts.caption2.withFontWeight(700).style(context) }} data-testid="door-new">
-                {loc.loc(L.doorlistItem_new)}
-              </span>
-            ) : null}
-            <YozSearchableText
-              className={styles.name}
-              text={lock.name}
-              searchText={props.searchText}
-              highlightColor={t.searchHighlight}
-              style={YozFonts.heading5.withColor(t.nameText).style(context)}
-            />
+          {/* the badge's words stand beside the named button, not in it: they describe it */}
+          <div className={styles.nameRow} onClick={stop(() => props.onDetail(item))}>
+            <div
+              className={styles.nameButton}
+              role="button"
+              tabIndex={-1}
+              aria-label={loc.loc(L.doorlistItem_voiceover_details_for, lock.name)}
+              aria-describedby={props.showWarningBadge ? warningId : undefined}
+            >
+              {brandLogo ? (
+                <span className={styles.logo}>{YozAvatar.smallAvatarWithFallback(brandLogo)}</span>
+              ) : props.hasNewKey ? (
+                <span className={styles.newTag} style={{ background: argbToCss(t.newTagBackground), ...YozFonts.caption2.withFontWeight(700).style(context) }} data-testid="door-new">
+                  {loc.loc(L.doorlistItem_new)}
+                </span>
+              ) : null}
+              <YozSearchableText
+                className={styles.name}
+                text={lock.name}
+                searchText={props.searchText}
+                highlightColor={t.searchHighlight}
+                style={YozFonts.heading5.withColor(t.nameText).style(context)}
+              />
+            </div>
             {props.showWarningBadge ? (
               // the icon alone does not say what is missing
               <span className={`${styles.warningBadge} ${t.isBranded ? styles.badgeCircle : ""}`} data-testid="door-warning-badge">
