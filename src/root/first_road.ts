@@ -44,7 +44,11 @@ export function preloadWelcome(): Promise<void> {
   return preloadScreens(WELCOME_SCREENS);
 }
 
-/** Fetches the sign-in screens; start-up calls it after the first paint. */
-export function preloadSignInScreens(): Promise<void> {
-  return preloadScreens(SIGN_IN_SCREENS);
+/**
+ * Fetches the sign-in screens; start-up calls it after the first paint. Their texts come
+ * with the texts off the first road, and a screen is at hand only with them: one shown
+ * before them would show their keys (as it did on a busy machine) until it closed.
+ */
+export async function preloadSignInScreens(): Promise<void> {
+  await Promise.all(SIGN_IN_SCREENS.map((d) => ("lazy" in d.screen ? d.screen.lazy.load() : null)));
 }

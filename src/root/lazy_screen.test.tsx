@@ -8,7 +8,9 @@ import { Deferred } from "../utils/deferred";
 import { holdUntilFirstScreen, openFirstScreenGate } from "../utils/first_screen_gate";
 import { YozTheme } from "../views/_yoz/yoz_theme";
 import { LoadingScreen } from "./app_navigation_screens";
+import { loginRoutes } from "../views/login/login_routes";
 import { appRouteTables } from "./app_route_families";
+import { preloadSignInScreens } from "./first_road";
 import { NavigatorHost } from "./navigator_host";
 
 afterEach(cleanup);
@@ -88,6 +90,25 @@ test("while start-up holds work off the first screen, a screen that opens covere
     await act(async () => openFirstScreenGate());
     await act(async () => new Promise((r) => setTimeout(r, 0)));
     expect(late.loaded).not.toBeNull();
+  } finally {
+    openFirstScreenGate();
+  }
+});
+
+test("the sign-in screens fetched ahead are at hand only with their texts, which wait for the first screen", async () => {
+  holdUntilFirstScreen();
+  try {
+    const login = loginRoutes.login.screen;
+    if (!("lazy" in login)) throw new Error("the login screen loads with its route");
+    const fetched = preloadSignInScreens();
+    // their code is there
+    await Promise.all([import("../views/login/login_view"), import("../views/login/login_enter_code_view")]);
+    await new Promise((r) => setTimeout(r, 20));
+    // drawn now it would show its texts' keys
+    expect(login.lazy.loaded).toBeNull();
+    openFirstScreenGate();
+    await fetched;
+    expect(login.lazy.loaded).not.toBeNull();
   } finally {
     openFirstScreenGate();
   }
