@@ -19,6 +19,8 @@ export default defineConfig({
     setupFiles: ["e2e/support/file_setup.ts"],
     testTimeout: 60_000,
     hookTimeout: 120_000,
+    // a poll waits for what it reads; on a busy machine the page may take seconds to show it
+    expect: { poll: { timeout: 15_000 } },
     pool: "forks",
     fileParallelism: workers > 1,
     maxWorkers: workers,

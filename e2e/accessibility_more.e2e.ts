@@ -118,7 +118,8 @@ test.concurrent("the add-lock wizard, a vendor's connect screen, its accounts an
     const { page } = await signIn(OLA, "/?navtest=1", { panel: true });
     const w = walk(page);
     await page.getByRole("button", { name: "Push with result" }).click();
-    await top(page, "/lockWizardAddCodelockView").waitFor({ timeout: 15_000 });
+    // the screen itself, not only its route: while its code loads it refuses the back button
+    await top(page, "/lockWizardAddCodelockView").getByText("What type of lock is it?").waitFor({ timeout: 15_000 });
     await w.check("/lockWizardAddCodelockView");
     await page.goBack();
     await page.getByRole("button", { name: "Add a lock" }).click();

@@ -2,7 +2,7 @@ import { afterEach, expect, test } from "vitest";
 import { openPhone, type PhoneSession } from "./support/browser";
 import { pressBack } from "./support/settle";
 
-// Reached through the test-only first screen ("?navtest=1") until the real screens exist.
+// Reached through the test-only first screen ("?navtest=1").
 let phone: PhoneSession | null = null;
 afterEach(async () => {
   await phone?.close();
@@ -27,7 +27,8 @@ test("the back button: nothing on the first route, pops a screen, refused by a s
   expect(await page.getByTestId("navigation-test-panel").isVisible()).toBe(true);
 
   await page.getByRole("button", { name: "Push with result" }).click();
-  await page.locator('[data-route-name="/lockWizardAddCodelockView"][data-route-phase="idle"]').waitFor();
+  // the screen itself, not only its route: while its code loads it refuses the back button
+  await page.locator('[data-route-name="/lockWizardAddCodelockView"][data-route-phase="idle"]').getByText("What type of lock is it?").waitFor();
   await back(phone);
   await expect.poll(() => result(phone!).textContent()).toBe("Result: undefined");
   await page.locator('[data-route-name="/lockWizardAddCodelockView"]').waitFor({ state: "detached" });
