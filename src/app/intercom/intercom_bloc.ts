@@ -11,6 +11,7 @@ import { maskSecrets } from "../../utils/mask";
 import { appConfig, type SimulatedPlatform } from "../../config/app_config";
 import type { SettingsBloc } from "../settings/settings_bloc";
 import { scheduler as defaultScheduler } from "../../utils/scheduler";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 const windowMs = 7 * 24 * 60 * 60 * 1000;
 const supportViewEvent = "support_view";
@@ -150,7 +151,7 @@ export class IntercomBloc implements AppLifecycleObserver {
     if (this.freshMode) return this._initFreshDeskIfNeeded();
     const prefs = await this.prefs.getInstance();
     this._timeLimit = new Date(this.now().getTime() + windowMs);
-    void prefs.setInt(IntercomBloc.windowKey, this._timeLimit.getTime()).catch(() => undefined);
+    void prefs.setInt(IntercomBloc.windowKey, this._timeLimit.getTime()).catch(reportingAs("intercom: window not kept"));
   }
 
   private async _loginIntercomAndUpdateUser(): Promise<void> {
@@ -187,7 +188,7 @@ export class IntercomBloc implements AppLifecycleObserver {
     this._isLoggedIn = false;
     this._timeLimit = null;
     Log.info("INTERCOM logout");
-    void this.intercom.logout().catch(() => undefined);
+    void this.intercom.logout().catch(reportingAs("intercom: logout"));
     Log.info("INTERCOM logout done");
   }
 

@@ -99,7 +99,8 @@ export class DoorsListCache {
       Log.error(`DoorsListCache: the doors list (${keys.length} keys, ${text.length} characters) could not be kept: ${e instanceof Error ? e.name : "error"}`);
       if (this._written === text) this._written = null;
     });
-    this._keeping = this._keeping.catch(() => undefined); // the failure is told above; the next keeping goes on
+    // eslint-disable-next-line no-restricted-syntax -- the failure is told above; the next keeping goes on
+    this._keeping = this._keeping.catch(() => undefined);
   }
 
   private async _keep(userId: string, text: string): Promise<void> {

@@ -193,6 +193,7 @@ export class KeyRequestViewBlocImpl extends KeyRequestViewBloc {
     const other = request.creator?.id === user?.id ? request.receiver : request.creator;
     if (other === null) return false;
     if (this._contactsPickerBloc.currentContacts === undefined) {
+      // eslint-disable-next-line no-restricted-syntax -- without the contacts in time the request goes on without them
       await firstValueFrom(this._contactsPickerBloc.contacts.pipe(filter((list) => list !== undefined), timeout(CONTACTS_WAIT_MS))).catch(() => undefined);
     }
     if (this._closed) return false;

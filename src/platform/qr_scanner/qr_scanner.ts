@@ -170,6 +170,7 @@ export class WebQrScannerController implements QrScannerController {
   }
 
   async resumeCamera(): Promise<void> {
+    // eslint-disable-next-line no-restricted-syntax -- a play cut short by a pause starts again at the next resume
     if (this.video.paused) await this.video.play().catch(() => undefined);
   }
 

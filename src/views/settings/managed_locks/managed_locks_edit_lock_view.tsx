@@ -68,6 +68,7 @@ export function SettingsManagedLocksEditLockView({ argument: session }: Pick<Rou
   // one commit at a time: the session ignores a second one while the first runs
   const pending = useRef<Promise<void> | null>(null);
   const commit = async () => {
+    // eslint-disable-next-line no-restricted-syntax -- the earlier commit shows its own failure
     await pending.current?.catch(() => undefined);
     const p = session.commit();
     pending.current = p;
@@ -137,6 +138,7 @@ export function SettingsManagedLocksEditLockView({ argument: session }: Pick<Rou
     await YozSpinnerDialog.showUntil(
       context,
       (async () => {
+        // eslint-disable-next-line no-restricted-syntax -- the earlier commit shows its own failure
         await pending.current?.catch(() => undefined);
         if (session.isValidToCommit) await commit().catch(report);
       })(),

@@ -17,6 +17,7 @@ import { useBlocProvider } from "../../utils/bloc_provider_view";
 import { optionalBloc } from "../../utils/optional_bloc";
 import { SettingsLocalization as L } from "../settings_localization";
 import { SettingsPage } from "../settings_page/settings_page";
+import { reportingAs } from "../../../platform/crash_reporter/report_failure";
 
 function ConfirmDialog({ title, message, yes, no, destructive }: { title: string; message: string | null; yes: string; no: string; destructive: boolean }) {
   const context = useYozContext();
@@ -53,7 +54,7 @@ export function SettingsSecurityView(): ReactNode {
     void deviceAuth
       ?.isAsyncEnabled()
       .then((v) => live && setEnabled(v))
-      .catch(() => undefined);
+      .catch(reportingAs("security: device auth state"));
     return () => {
       live = false;
     };
