@@ -12,6 +12,7 @@ import type { LockPathModel } from "../lock_path/lock_path_model";
 import type { LockBloc } from "../locks/lock_bloc";
 import type { LockModel } from "../locks/lock_model";
 import type { UserBloc } from "../user/user_bloc";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 const present = (s: string | null | undefined): boolean => s !== null && s !== undefined && s !== "";
 
@@ -79,9 +80,8 @@ export class DoorsListDetailViewBloc {
   }
 
   setFavorite(): void {
-    const report = (e: unknown) => Log.warn(`DoorsListDetailViewBloc:setFavorite: ${String(e)}`);
-    if (this.isFavorite()) void this._favoritesBloc.removeFavorite(this.lock).catch(report);
-    else void this._favoritesBloc.addFavorite(this.lock, null).catch(report);
+    if (this.isFavorite()) void this._favoritesBloc.removeFavorite(this.lock).catch(reportingAs("DoorsListDetailViewBloc:setFavorite"));
+    else void this._favoritesBloc.addFavorite(this.lock, null).catch(reportingAs("DoorsListDetailViewBloc:setFavorite"));
   }
 
   updateLockImage(bytes: Uint8Array | null): Promise<void> {

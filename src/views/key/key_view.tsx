@@ -40,6 +40,7 @@ import { TextUtils } from "../utils/text_utils";
 import { KeyLocalization as L } from "./key_localization";
 import { keyRelation, stringFromKeyStatus, getRevokedKeyText, isRevocable } from "./key_view_logic";
 import styles from "./key_view.module.css";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export function KeyView({ argument }: RouteScreenProps<KeyModel>): ReactNode {
   const provider = useBlocProvider();
@@ -260,7 +261,6 @@ export function KeyView({ argument }: RouteScreenProps<KeyModel>): ReactNode {
     void keyBloc.setShouldNotifyForKey(key, value).catch((e: unknown) => Log.error(`KeyView: notify: ${String(e)}`));
   };
 
-  const report = (e: unknown) => Log.error(`KeyView: ${String(e)}`);
   const b = new YozSectionBuilder(context);
   b.space15().widget(infoTable);
   if (isOtherTimezone(zone, localTimezone, scheduler.now())) b.space15().widget(bubble(loc.loc(L.otherTimezoneWarning, zone), 12, 20, "key-other-timezone"));
@@ -270,7 +270,7 @@ export function KeyView({ argument }: RouteScreenProps<KeyModel>): ReactNode {
     b.space30();
   }
   b.space15().widget(
-    <button type="button" className={styles.logRow} onClick={() => void AppNavigation.navigateToKeyActivityLogView(provider, key).catch(report)}>
+    <button type="button" className={styles.logRow} onClick={() => void AppNavigation.navigateToKeyActivityLogView(provider, key).catch(reportingAs("KeyView"))}>
       {YozIcons.time.withSize(28).widget(context)}
       <span className={styles.logText} style={YozFonts.body2.style(context)}>{loc.loc(L.activityLogButton)}</span>
       {YozIcons.chevron_right_small.widget(context)}
@@ -282,7 +282,7 @@ export function KeyView({ argument }: RouteScreenProps<KeyModel>): ReactNode {
         text={loc.loc(L.notifications_switch_text)}
         value={pushActivated && settings.isNotificationWhenSharedKeysUsedEnabled() && key.shouldNotifyCreator}
         enabled
-        onChanged={(v) => void onNotifyChanged(v).catch(report)}
+        onChanged={(v) => void onNotifyChanged(v).catch(reportingAs("KeyView"))}
       />,
     );
   if (key.state === KeyModelState.revoked) {
@@ -295,7 +295,7 @@ export function KeyView({ argument }: RouteScreenProps<KeyModel>): ReactNode {
       YozButton.centerDestructive(
         context,
         true,
-        () => void confirmRevoke().catch(report),
+        () => void confirmRevoke().catch(reportingAs("KeyView")),
         loc.loc(relation === "shared" ? L.revokeSharedKeyButton : L.revokeReceivedKeyButton),
         { testId: "key-revoke" },
       ),
@@ -322,13 +322,13 @@ export function KeyView({ argument }: RouteScreenProps<KeyModel>): ReactNode {
           text={loc.loc(L.givenSharingrightNo)}
           value={can ? !given : true}
           enabled={can ? !updatingRight : true}
-          onChanged={() => can && given && void changeRight(false).catch(report)}
+          onChanged={() => can && given && void changeRight(false).catch(reportingAs("KeyView"))}
         />
         <YozRadioButton
           text={loc.loc(L.givenSharingrightYes)}
           value={can && given}
           enabled={can && !updatingRight}
-          onChanged={() => can && !given && void changeRight(true).catch(report)}
+          onChanged={() => can && !given && void changeRight(true).catch(reportingAs("KeyView"))}
         />
       </div>,
     );
