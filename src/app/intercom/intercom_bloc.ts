@@ -51,7 +51,7 @@ export function backendUserHashSource(userBloc: UserBloc, functionName: string =
 /** Starts the messenger client at start-up (consumer app only), not awaited. */
 export function initIntercomAtStartup(client: IntercomClient): void {
   const c = appConfig();
-  void client.initialize(c.intercomAppId, c.intercomAndroidApiKey, c.intercomIosApiKey).catch((e) => Log.info(`INTERCOM init ${String(e)}`));
+  void client.initialize(c.intercomAppId, c.intercomAndroidApiKey, c.intercomIosApiKey).catch(reportingAs("INTERCOM init"));
 }
 
 export class IntercomBloc implements AppLifecycleObserver {
@@ -98,10 +98,10 @@ export class IntercomBloc implements AppLifecycleObserver {
         this._hasLoadedTimeLimit = true;
         return this._updateIntercomLoginState();
       })
-      .catch((e) => Log.info(`INTERCOM load limit ${String(e)}`));
+      .catch(reportingAs("INTERCOM load limit"));
     this.userSubscription = userBloc.user.pipe(distinctUntilChanged<UserModel | null>(UserModel.equal)).subscribe((u) => {
       const p = u === null ? this.logout() : this._updateIntercomLoginState();
-      void p.catch((e) => Log.info(`INTERCOM ${String(e)}`));
+      void p.catch(reportingAs("INTERCOM"));
     });
   }
 
@@ -144,7 +144,7 @@ export class IntercomBloc implements AppLifecycleObserver {
     Log.info(`INTERCOM shouldBeLoggedIn: ${should}`);
     if (should === this._isLoggedIn) return;
     if (should) await this._loginIntercomAndUpdateUser();
-    else void this.logout().catch((e) => Log.info(`INTERCOM ${String(e)}`));
+    else void this.logout().catch(reportingAs("INTERCOM"));
   }
 
   private async _resetTimer(): Promise<void> {
@@ -214,17 +214,17 @@ export class IntercomBloc implements AppLifecycleObserver {
     }
     await this._resetTimer();
     await this._loginIntercomAndUpdateUser();
-    void this.logEventOnlyIfLoggedIn(attributes).catch((e) => Log.info(`INTERCOM ${String(e)}`));
+    void this.logEventOnlyIfLoggedIn(attributes).catch(reportingAs("INTERCOM"));
     if (message === null) await this.intercom.displayMessenger();
     else await this.intercom.displayMessageComposer(message);
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (this.freshMode) {
-      void this._initFreshDeskIfNeeded().catch((e) => Log.info(`FRESHDESK ${String(e)}`));
+      void this._initFreshDeskIfNeeded().catch(reportingAs("FRESHDESK"));
       return;
     }
-    if (state === "resumed" || state === "paused") void this._updateIntercomLoginState().catch((e) => Log.info(`INTERCOM ${String(e)}`));
+    if (state === "resumed" || state === "paused") void this._updateIntercomLoginState().catch(reportingAs("INTERCOM"));
   }
 
   // ---- Freshchat (developer mode) -------------------------------------------

@@ -50,7 +50,7 @@ export class NfcBridge {
   }
 
   showNativeNfcPopup(): void {
-    this.methodChannel.invokeMethod("showNativeNfcPopup").catch((e) => Log.warn(`NfcBridge: showNativeNfcPopup: ${String(e)}`));
+    this.methodChannel.invokeMethod("showNativeNfcPopup").catch(reportingAs("NfcBridge: showNativeNfcPopup"));
   }
 }
 

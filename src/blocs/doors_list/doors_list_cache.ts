@@ -10,6 +10,7 @@ import { isPlainMap } from "../../utils/plain_data";
 import { FavoriteModel } from "../favorites/favorite_model";
 import { KeyModel } from "../keys/key_model";
 import { UserModel } from "../user/user_model";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export const DOORS_LIST_CACHE_PREFERENCE = "doors_list_view:lastList";
 
@@ -120,6 +121,6 @@ export class DoorsListCache {
       .getInstance()
       .then((p) => p.remove(DOORS_LIST_CACHE_PREFERENCE))
       .then(() => this._long.remove(DOORS_LIST_CACHE_PREFERENCE))
-      .catch((e: unknown) => Log.error(`DoorsListCache: not forgotten: ${String(e)}`));
+      .catch(reportingAs("DoorsListCache: not forgotten"));
   }
 }

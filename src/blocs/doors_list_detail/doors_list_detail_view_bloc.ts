@@ -4,7 +4,6 @@ import { BehaviorSubject, type Subscription } from "rxjs";
 import type { LinkObjectBloc, LinkObjectModel } from "../../app/link_objects/link_object_bloc";
 import { LinkObjectType } from "../../app/link_objects/link_object_bloc";
 import type { NotificationsBloc } from "../../app/notifications/notifications_bloc";
-import { Log } from "../../utils/log";
 import type { FavoritesBloc } from "../favorites/favorites_bloc";
 import type { LockEditBloc } from "../lock_edit/lock_edit_bloc";
 import type { LockPathBloc } from "../lock_path/lock_path_bloc";
@@ -48,7 +47,7 @@ export class DoorsListDetailViewBloc {
       this._changed();
     });
     this.buzzerLoaded = false;
-    void this._reloadBuzzer().catch((e: unknown) => Log.warn(`DoorsListDetailViewBloc:_reloadBuzzer: ${String(e)}`));
+    void this._reloadBuzzer().catch(reportingAs("DoorsListDetailViewBloc:_reloadBuzzer"));
   }
 
   /** Runs `callback` at once and after every change. */

@@ -82,7 +82,7 @@ export function KeyView({ argument }: RouteScreenProps<KeyModel>): ReactNode {
         .then((p) => {
           if (mounted.current && p !== null && p.isValidType && p.formattedFullMsn !== null) set(p.formattedFullMsn);
         })
-        .catch((e: unknown) => Log.warn(`KeyView: phone number: ${String(e)}`));
+        .catch(reportingAs("KeyView: phone number"));
     };
     evaluate(argument.creator?.id, setCreatorPhone);
     evaluate(argument.invitee?.id, setInviteePhone);
@@ -245,7 +245,7 @@ export function KeyView({ argument }: RouteScreenProps<KeyModel>): ReactNode {
             <div key="y">
               {YozButton.centerHighlighted(context, true, () => {
                 settings.setNotificationWhenSharedKeysUsedEnabled(true);
-                void keyBloc.setShouldNotifyForKey(key, value).catch((e: unknown) => Log.error(`KeyView: notify: ${String(e)}`));
+                void keyBloc.setShouldNotifyForKey(key, value).catch(reportingAs("KeyView: notify"));
                 r.close(true);
                 redraw((n) => n + 1);
               }, loc.loc(L.notifications_popup_button_yes))}
@@ -258,7 +258,7 @@ export function KeyView({ argument }: RouteScreenProps<KeyModel>): ReactNode {
       )).result;
       return;
     }
-    void keyBloc.setShouldNotifyForKey(key, value).catch((e: unknown) => Log.error(`KeyView: notify: ${String(e)}`));
+    void keyBloc.setShouldNotifyForKey(key, value).catch(reportingAs("KeyView: notify"));
   };
 
   const b = new YozSectionBuilder(context);

@@ -97,7 +97,7 @@ export class NfcQrScannerViewState {
         void this.deps.permissions
           .request(PermissionKind.camera)
           .then(() => this.choosePage(true))
-          .catch((e: unknown) => Log.warn(`NfcQrScannerView: camera request: ${String(e)}`));
+          .catch(reportingAs("NfcQrScannerView: camera request"));
         return;
       case "granted":
         this.set({ page: CurrentPage.nfcAndQr, cameraMissing: false });

@@ -16,7 +16,6 @@ import { UserFeedbackBloc } from "../../blocs/user/user_feedback_bloc";
 import type { UserModel } from "../../blocs/user/user_model";
 import { PermissionKind } from "../../platform/permissions/permissions";
 import { AnalyticsUtil } from "../../utils/analytics_util";
-import { Log } from "../../utils/log";
 import { YozAvatar } from "../_yoz/yoz_avatar";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
@@ -64,7 +63,7 @@ export function SharedKeysView(): ReactNode {
     void platform.permissions
       .status(PermissionKind.contacts)
       .then((s) => mounted.current && setContactsGranted(s === "granted"))
-      .catch((e: unknown) => Log.warn(`SharedKeysView: contacts permission: ${String(e)}`));
+      .catch(reportingAs("SharedKeysView: contacts permission"));
     return () => {
       mounted.current = false;
       sub.unsubscribe();

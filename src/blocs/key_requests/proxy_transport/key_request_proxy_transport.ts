@@ -99,7 +99,7 @@ export class KeyRequestProxyTransportImpl extends KeyRequestProxyTransport {
     this._otherLetter = _isControllerSide ? "r" : "c";
     this._session = !_isControllerSide && isReceiverSide ? Math.floor(this._scheduler.now().getTime() / 1000) : null;
     this._query = this._stream().create();
-    void _backend.registerQuery(this._query, (ids, docs) => this._onDocuments(ids, docs)).catch((e: unknown) => Log.error(`KeyRequestProxyTransportImpl: query: ${String(e)}`));
+    void _backend.registerQuery(this._query, (ids, docs) => this._onDocuments(ids, docs)).catch(reportingAs("KeyRequestProxyTransportImpl: query"));
     this._pingRule();
   }
 

@@ -9,6 +9,7 @@ import { Log } from "../../../utils/log";
 import { DropDownArrow } from "../country_picker/drop_down_arrow";
 import { CountryAsset } from "./phone_country_filter";
 import styles from "./phone_country_picker.module.css";
+import { reportingAs } from "../../../platform/crash_reporter/report_failure";
 
 // The dialog is not part of the screen's first paint: it is fetched while the screen
 // shows, and a tap waits for it if it is not there yet.
@@ -35,7 +36,7 @@ export function PhoneCountryPicker(props: PhoneCountryPickerProps): ReactNode {
   const { selectedCountry } = props;
 
   useEffect(() => {
-    loadDialog().catch((e: unknown) => Log.error(`PhoneCountryPicker: ${String(e)}`));
+    loadDialog().catch(reportingAs("PhoneCountryPicker"));
   }, []);
 
   const _showCountryPicker = async () => {
