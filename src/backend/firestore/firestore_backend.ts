@@ -270,14 +270,14 @@ export class FirestoreBackend extends Backend {
     if (!(await this.keeps())) return;
     Log.info(`${P}registerQuery (${printBackendQuery(query)})`);
     this.registeredQueries.set(query, callback);
-    void this._updateRegisteredQueries().catch(reportUnexpected);
+    void this._updateRegisteredQueries().catch(reportingAs("FirestoreBackend: queries"));
   }
 
   override async unregisterQuery(query: BackendQuery): Promise<void> {
     if (!(await this.keeps())) return;
     Log.info(`${P}unregisterQuery (${printBackendQuery(query)})`);
     this.registeredQueries.delete(query);
-    void this._updateRegisteredQueries().catch(reportUnexpected);
+    void this._updateRegisteredQueries().catch(reportingAs("FirestoreBackend: queries"));
   }
 
   override async listen(owner: object, onDisconnected: () => void, opts: { onConnected?: () => void } = {}): Promise<void> {
@@ -339,7 +339,7 @@ export class FirestoreBackend extends Backend {
     if (this.disposed) return;
     Log.info(P + name);
     this._connectionState = state;
-    void this._updateRegisteredQueries().catch(reportUnexpected);
+    void this._updateRegisteredQueries().catch(reportingAs("FirestoreBackend: queries"));
     for (const callback of [...listeners.values()]) {
       try {
         callback();
@@ -767,9 +767,6 @@ function stackOf(e: unknown): string | null {
   return e instanceof Error ? (e.stack ?? null) : null;
 }
 
-function reportUnexpected(e: unknown): void {
-  crashReporter().captureException(e, stackOf(e));
-}
 
 const LOCAL_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]"]);
 
