@@ -235,7 +235,7 @@ export class LockBlocImpl extends LockBloc {
         } catch (e) {
           if (batch.length === 1) Log.info(`sendLockReport exception: ${String(e)}`);
           // a refused batch is tried report by report, so one bad report costs only itself
-          else for (const w of batch) await this.backend.setData(w.query, w.data).catch((e2: unknown) => Log.info(`sendLockReport exception: ${String(e2)}`));
+          else for (const w of batch) await this.backend.setData(w.query, w.data).catch(reportingAs("sendLockReport exception"));
         }
       }
     } finally {
