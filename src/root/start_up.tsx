@@ -22,7 +22,7 @@ import { loadLaterTextModules } from "../app/app_localization/app_localization_m
 import { DorviApp } from "./dorvi_app";
 import { markDoorsListFirstRoad, preloadFirstRoad, preloadKeptDoorsList, preloadSignInScreens, preloadWelcome } from "./first_road";
 import { initIntercomAtStartup } from "../app/intercom/intercom_bloc";
-import { reportingAs } from "../platform/crash_reporter/report_failure";
+import { reportingAs, reportFailure } from "../platform/crash_reporter/report_failure";
 
 export interface StartUpDeps {
   render(view: ReactNode): void;
@@ -122,7 +122,7 @@ export async function main(deps: StartUpDeps = webDeps()): Promise<void> {
     await deps.afterFirstScreen?.();
     await deps.firstScreenUsable?.();
   } catch (e) {
-    Log.error(e);
+    reportFailure("start-up: first screen", e);
   }
   openFirstScreenGate();
   try {

@@ -16,7 +16,6 @@ import { UserBloc } from "../../blocs/user/user_bloc";
 import type { UserModel } from "../../blocs/user/user_model";
 import { PermissionKind } from "../../platform/permissions/permissions";
 import { AnalyticsUtil } from "../../utils/analytics_util";
-import { Log } from "../../utils/log";
 import { scheduler } from "../../utils/scheduler";
 import { DorviDate } from "../_components/dorvi_date";
 import { KeyRecurrenceHelper } from "../_components/key_recurrence_helper";
@@ -40,7 +39,7 @@ import { TextUtils } from "../utils/text_utils";
 import { KeyLocalization as L } from "./key_localization";
 import { keyRelation, stringFromKeyStatus, getRevokedKeyText, isRevocable } from "./key_view_logic";
 import styles from "./key_view.module.css";
-import { reportingAs } from "../../platform/crash_reporter/report_failure";
+import { reportingAs, reportFailure } from "../../platform/crash_reporter/report_failure";
 
 export function KeyView({ argument }: RouteScreenProps<KeyModel>): ReactNode {
   const provider = useBlocProvider();
@@ -219,7 +218,7 @@ export function KeyView({ argument }: RouteScreenProps<KeyModel>): ReactNode {
     try {
       await (give ? keyBloc.giveSharingrightForKey(key) : keyBloc.removeGivenSharingrightForKey(key));
     } catch (e) {
-      Log.error(`KeyView: sharing right: ${String(e)}`);
+      reportFailure("KeyView: sharing right", e);
       if (mounted.current) await showFailure(loc.loc(L.giveSharingrightPopup_title), loc.loc(L.sharingrightFailedPopup_message));
     } finally {
       if (mounted.current) setUpdatingRight(false);
