@@ -33,7 +33,7 @@ test.each([
   expect(sent.message).toMatch(/^settings: save: refused/);
   expect(lines).toHaveLength(1);
   expect(lines[0]).toContain("settings: save");
-  const out = JSON.stringify([sent.message, sent.stack, sink.captured[0]!.stackTrace, lines]);
+  const out = JSON.stringify([sent, sent.message, sent.stack, sink.captured[0]!.stackTrace, lines]);
   expect(out).not.toContain(CODE);
   expect(out).not.toContain(TOKEN);
 });

@@ -7,12 +7,15 @@ import { crashReporters, type CrashReporterHolder } from "./crash_reporter";
 
 /** What the crash reporter receives: the place and the failure, both masked. */
 export class ReportedFailure extends Error {
-  constructor(
-    readonly where: string,
-    readonly failure: unknown,
-  ) {
+  readonly where: string;
+  /** The failure as it was thrown; not enumerable, so no serializer sends it unmasked. */
+  declare readonly failure: unknown;
+
+  constructor(where: string, failure: unknown) {
     const inner = failure instanceof Error ? failure : null;
     super(maskForSink(`${where}: ${inner ? inner.message : textOf(failure)}`));
+    this.where = maskForSink(where);
+    Object.defineProperty(this, "failure", { value: failure, enumerable: false });
     this.name = inner?.name ?? "Failure";
     this.stack = inner?.stack !== undefined ? maskForSink(inner.stack) : `${this.name}: ${this.message}`;
   }
