@@ -3,6 +3,19 @@
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 
+// the clock rule's selectors again: a later no-restricted-syntax replaces the earlier one
+const clockSelectors = [
+  { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: "Read the time from the scheduler's clock." },
+  { selector: "CallExpression[callee.object.name='Date'][callee.property.name='now']", message: "Read the time from the scheduler's clock." },
+];
+
+const swallowMessage = "A bare swallow hides a failure: report it (reportFailure) or say in an eslint-disable-next-line why it may be dropped.";
+const swallowSelectors = [
+  { selector: "CallExpression[callee.property.name='catch'] > ArrowFunctionExpression.arguments[body.type='Identifier'][body.name='undefined']", message: swallowMessage },
+  { selector: "CallExpression[callee.property.name='catch'] > ArrowFunctionExpression.arguments[body.type='BlockStatement'][body.body.length=0]", message: swallowMessage },
+  { selector: "CallExpression[callee.property.name='catch'] > ArrowFunctionExpression.arguments[body.type='UnaryExpression'][body.operator='void']", message: swallowMessage },
+];
+
 export default tseslint.config(
   { ignores: ["dist/**", "dist-e2e/**", "node_modules/**", ".local-cloud/**", "public/**", "**/*.mjs", "eslint.config.js"] },
   {
@@ -36,6 +49,23 @@ export default tseslint.config(
         { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: "Read the time from the scheduler's clock." },
         { selector: "CallExpression[callee.object.name='Date'][callee.property.name='now']", message: "Read the time from the scheduler's clock." },
       ],
+    },
+  },
+  {
+    // a failure is reported (`reportFailure`) or the swallow says why in its line:
+    // a comment inside the empty block, or an eslint-disable-next-line with the reason
+    files: ["**/*.{ts,tsx}"],
+    rules: {
+      "no-empty": ["error", { allowEmptyCatch: false }],
+      "no-restricted-syntax": ["error", ...swallowSelectors],
+    },
+  },
+  {
+    // the same for the app, where the clock rule above also holds
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}", "src/**/*test_support*", "src/utils/scheduler.ts"],
+    rules: {
+      "no-restricted-syntax": ["error", ...clockSelectors, ...swallowSelectors],
     },
   },
 );

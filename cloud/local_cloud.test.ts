@@ -2,8 +2,9 @@ import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, describe, expect, test } from "vitest";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import { type LocalCloud, startLocalCloud, Timestamp } from "./index";
+import { documentTriggers } from "./functions/index";
 import { postJson } from "./test_support";
 
 const A = "+4740000000";
@@ -134,6 +135,22 @@ describe("writes", () => {
     expect((await post("/v1/functions/updateUser", { data: { name: "x" } }, t)).json.error.status).toBe("not-found");
     expect(cloud.listDocuments("users")).toEqual([]);
     expect(cloud.lockOperations()).toEqual([]);
+  });
+
+  test("a failing trigger is printed as a failing job is, and the client's write stands", async () => {
+    await start();
+    const trigger = documentTriggers.get("keyRequestWritten")!;
+    const failing = vi.spyOn(trigger, "run").mockRejectedValueOnce(new Error("store busy"));
+    try {
+      const t = cloud.signIn(A).idToken;
+      const data = { id: "N", type: "personal", state: "creating", creator: { id: A }, receiver: { id: B }, keyStart: null };
+      expect((await post("/v1/db/commit", { writes: [{ op: "set", path: "keyRequests/N", data }] }, t)).status).toBe(200);
+      expect(failing).toHaveBeenCalled();
+      expect(lines).toContain("local cloud: keyRequests/{requestId} not followed for keyRequests/N: Error: store busy");
+      expect(cloud.getDocument("keyRequests/N")).toMatchObject({ state: "creating" });
+    } finally {
+      failing.mockRestore();
+    }
   });
 });
 

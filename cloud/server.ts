@@ -330,7 +330,8 @@ export class CloudServer {
   private async followClientWrites(writes: readonly Write[], at: number): Promise<void> {
     const paths = [...new Set(writes.map((w) => w.path))];
     for (const path of paths) {
-      for (const trigger of triggersFor(path)) await trigger.run(path, this.port, at).catch(() => undefined);
+      for (const trigger of triggersFor(path))
+        await trigger.run(path, this.port, at).catch((e: unknown) => this.print(`local cloud: ${trigger.pattern} not followed for ${path}: ${String(e)}`));
     }
     for (const path of paths) void this.cloud.keyRequestTimers?.consider(path);
   }

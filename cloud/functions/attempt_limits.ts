@@ -92,6 +92,7 @@ async function giveBack(store: DocumentStore, a: Attempt, now: number): Promise<
       const all = await readCount(tx, counterPath(rule.kind, "subject", a.subject), now, rule.windowMs);
       for (const c of [mine, all]) if (c.count > 0) writeCount(tx, rule.kind, { ...c, count: c.count - 1 });
     })
+    // eslint-disable-next-line no-restricted-syntax -- a failed hand-back leaves the count standing, the safe side
     .catch(() => undefined);
 }
 

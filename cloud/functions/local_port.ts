@@ -96,7 +96,7 @@ export function localPort(cloud: CloudState, clock: { now(): number } = { now: (
     takeLookup: (uid) => cloud.lookups === undefined || cloud.lookups.take(uid),
     later(ms, job) {
       const t = setTimeout(() => {
-        // a cloud that stopped meanwhile has nothing left to do
+        // eslint-disable-next-line no-restricted-syntax -- a cloud that stopped meanwhile has nothing left to do
         job().catch(() => undefined);
       }, ms);
       t.unref?.();

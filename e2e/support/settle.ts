@@ -25,6 +25,7 @@ export async function settled(page: Page, frames = 2): Promise<void> {
         const end = a.effect?.getComputedTiming().endTime;
         return a.playState === "running" && typeof end === "number" && Number.isFinite(end);
       });
+      // eslint-disable-next-line no-restricted-syntax -- a cancelled animation has settled too
       await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
     }
     for (let i = 0; i < n; i++) await frame();

@@ -84,6 +84,7 @@ export class LkitHapticsImpl extends LkitHaptics {
   private play(fileName: string): void {
     this.deps.scheduler.timer(10, () => {
       if (this._audioEnabled !== true) return;
+      // eslint-disable-next-line no-restricted-syntax -- a sound the browser will not play leaves the rest of the feedback
       this.deps.sounds.play(soundPath(fileName)).catch(() => undefined);
     });
   }

@@ -24,6 +24,7 @@ import { LkitViewLayout } from "./lkit_view_layout";
 import { LkitViewState, LkitViewWidgetMode } from "./lkit_view_state";
 import type { LkitViewLayoutContentPartLayoutMode } from "./lkit_view_placement";
 import styles from "./lkit_view.module.css";
+import { reportingAs } from "../platform/crash_reporter/report_failure";
 
 // the end-to-end tests read what each lock screen closed with (test builds only)
 const closedWith: (boolean | null)[] = [];
@@ -50,7 +51,7 @@ export function LkitView({ argument: config }: RouteScreenProps<LkitViewConfig>)
             closedWith.push(result ?? null);
             route.pop(result);
           },
-          openArticle: (article) => void AppNavigation.navigateToArticleView(context, article).catch((e) => Log.warn(`LkitView: article: ${String(e)}`)),
+          openArticle: (article) => void AppNavigation.navigateToArticleView(context, article).catch(reportingAs("LkitView: article")),
           openIntercom: () => AppNavigation.navigateToIntercom(context, null),
           openPermissions: () => AppNavigation.navigateToPermissionsView(context),
         },

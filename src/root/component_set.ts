@@ -6,16 +6,15 @@ import type { ReactNode } from "react";
 import type { Backend } from "../backend/backend";
 import { FirestoreEnvironmentType, type EnvironmentScenario, type FirestoreEnvironment } from "../backend/firestore/firestore_environment";
 import type { AppLifecycleObserver } from "../platform/app_lifecycle/app_lifecycle";
-import { crashReporter } from "../platform/crash_reporter/crash_reporter";
 import { createPlatformServices, type PlatformServices } from "../platform/platform_services";
 import { AnalyticsUtil } from "../utils/analytics_util";
-import { Log } from "../utils/log";
 import { TimerScheduler } from "../utils/scheduler";
 import { AppBundleMain, type AppBundle } from "../app/app_bundle/app_bundle";
 import type { BlocProvider } from "../app/bloc_provider/bloc_provider";
 import { createBackend, disposeBackend, type BackendFactory } from "../app/create_backend";
 import { MainBlocFactory } from "../app/main_bloc_factory";
 import { createRootNavigation, type RootNavigation } from "./root_navigator_host";
+import { reportFailure } from "../platform/crash_reporter/report_failure";
 
 export interface ComponentSet {
   readonly environment: FirestoreEnvironment;
@@ -80,8 +79,7 @@ export function createComponentSet(
     try {
       f();
     } catch (e) {
-      Log.error(`ComponentSet:dispose: ${name}: ${String(e)}`);
-      crashReporter().captureException(e);
+      reportFailure(`ComponentSet:dispose: ${name}`, e);
     }
   };
   return {

@@ -22,6 +22,7 @@ import { loadLaterTextModules } from "../app/app_localization/app_localization_m
 import { DorviApp } from "./dorvi_app";
 import { markDoorsListFirstRoad, preloadFirstRoad, preloadKeptDoorsList, preloadSignInScreens, preloadWelcome } from "./first_road";
 import { initIntercomAtStartup } from "../app/intercom/intercom_bloc";
+import { reportingAs, reportFailure } from "../platform/crash_reporter/report_failure";
 
 export interface StartUpDeps {
   render(view: ReactNode): void;
@@ -121,13 +122,13 @@ export async function main(deps: StartUpDeps = webDeps()): Promise<void> {
     await deps.afterFirstScreen?.();
     await deps.firstScreenUsable?.();
   } catch (e) {
-    Log.error(e);
+    reportFailure("start-up: first screen", e);
   }
   openFirstScreenGate();
   try {
     // the sign-in screens and the texts of the screens off the first road, before anyone goes there
-    void preloadSignInScreens().catch((e: unknown) => Log.error(e));
-    void loadLaterTextModules().catch((e: unknown) => Log.error(e));
+    void preloadSignInScreens().catch(reportingAs("start-up"));
+    void loadLaterTextModules().catch(reportingAs("start-up"));
     await deps.initCrashReporter();
   } catch (e) {
     // the app runs on; the recording sink stays in place
@@ -145,14 +146,14 @@ export async function _main(deps: Pick<StartUpDeps, "render" | "platform" | "set
   if (lkitNativeDevPanelWanted())
     void import("../views/debug/debug_screens")
       .then(async (m) => (await m.debugScreens.lkitNativeDevPanel())(await ensureSimulatedAppChannels().lkitNative))
-      .catch((e: unknown) => Log.error(e));
+      .catch(reportingAs("start-up"));
   // the welcome's code comes beside the component set (the page shows its copy meanwhile;
   // index.html asks for it, and for the cloud's clients, with the first download); the
   // doors list, a signed-in person's first screen, waits for no texts but its own; the
   // main view is in the first download: at hand before the first paint
-  void preloadWelcome().catch((e: unknown) => Log.error(e));
+  void preloadWelcome().catch(reportingAs("start-up"));
   markDoorsListFirstRoad();
-  void preloadKeptDoorsList().catch((e: unknown) => Log.error(e));
+  void preloadKeptDoorsList().catch(reportingAs("start-up"));
   await preloadFirstRoad();
   if (isWorkInstallerApplicationId(info.packageName, appConfig().installerAppId)) {
     // the installer's own code, with its home screen, before its components are built

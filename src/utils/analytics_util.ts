@@ -79,6 +79,7 @@ export function maskedParameters(parameters: Record<string, unknown> | null | un
 function safe(f: () => unknown): void {
   try {
     const r = f();
+    // eslint-disable-next-line no-restricted-syntax -- failures of targets and observers are swallowed
     if (r instanceof Promise) r.catch(() => undefined);
   } catch {
     // failures of targets and observers are swallowed

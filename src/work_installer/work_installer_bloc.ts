@@ -15,6 +15,7 @@ import { WorkInstallerReviewBackend } from "./_review/work_installer_review_back
 import { WorkInstallerLockSession, type WorkInstallerLockSessionDeps } from "./work_installer_lock_session";
 import { WorkInstallerLockHolderModel } from "./work_installer_models";
 import { WorkInstallerVendorAccountModel } from "./work_installer_vendor_account_model";
+import { reportingAs } from "../platform/crash_reporter/report_failure";
 
 export const UNKNOWN_ERROR = "Unknown error.";
 
@@ -87,7 +88,7 @@ export class WorkInstallerBloc {
     if (this._locksHolderId !== lockHolder.id && this.locks.valueOrUndefined != null) this.locks.next(null);
     this._locksHolderId = lockHolder.id;
     if (opts.refresh === true && !(await this._refreshLockHolderLocks(lockHolder))) return;
-    this._fetchLockHolderLocksAndAddToSubject(lockHolder).catch((e: unknown) => Log.error(e));
+    this._fetchLockHolderLocksAndAddToSubject(lockHolder).catch(reportingAs("WorkInstallerBloc"));
   }
 
   clearLockHolderLocks(): void {

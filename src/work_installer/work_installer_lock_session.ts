@@ -21,6 +21,7 @@ import type { Scheduler, TimerHandle } from "../utils/scheduler";
 import type { WorkInstallerLockSessionChecklist } from "./work_installer_lock_session_checklist";
 import { WorkInstallerLockSessionIO } from "./work_installer_lock_session_io";
 import type { WorkInstallerLockHolderModel } from "./work_installer_models";
+import { reportingAs } from "../platform/crash_reporter/report_failure";
 
 /** How long a newly created installer key may take to show among the invited keys. */
 export const INSTALLER_KEY_WAIT_MS = 20_000;
@@ -88,7 +89,7 @@ export class WorkInstallerLockSession {
       packageInfo: _deps.packageInfo,
     });
     this._initialization = new Deferred();
-    this._asyncInitialize().catch((e: unknown) => Log.error(e));
+    this._asyncInitialize().catch(reportingAs("WorkInstallerLockSession"));
   }
 
   listen(callback: () => void): Subscription {

@@ -1,8 +1,8 @@
 // The local copy of one lock's installation checklist. Readers are strict (only a
 // stored boolean true counts); every change is set here at once and sent in the
 // background, key by key, and the backend's whole checklist then replaces the copy.
-import { Log } from "../utils/log";
 import type { WorkInstallerLockSessionIO } from "./work_installer_lock_session_io";
+import { reportingAs } from "../platform/crash_reporter/report_failure";
 
 export class WorkInstallerLockSessionChecklist {
   static readonly keyHasTestedLockOpen = "hasTestedLockOpen";
@@ -97,7 +97,7 @@ export class WorkInstallerLockSessionChecklist {
 
   private _write(key: string, value: unknown): void {
     this._values.set(key, value);
-    this._asyncCommitChecklistKeyAndValue(key, value).catch((e: unknown) => Log.error(e));
+    this._asyncCommitChecklistKeyAndValue(key, value).catch(reportingAs("WorkInstallerLockSessionChecklist"));
   }
 
   /** Completes when the answer has been applied; a failed write keeps the local value. */

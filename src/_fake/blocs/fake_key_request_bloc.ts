@@ -11,11 +11,11 @@ import type { LockModel } from "../../blocs/locks/lock_model";
 import type { UserBloc } from "../../blocs/user/user_bloc";
 import type { UserModel } from "../../blocs/user/user_model";
 import type { LkitDetectedDevice } from "../../lkit/lkit_types";
-import { Log } from "../../utils/log";
 import type { Scheduler } from "../../utils/scheduler";
 import { ValueSubject } from "../../utils/value_subject";
 import type { FakeTestScenario } from "../fake_test_scenario";
 import type { FakeKeyRequestModel } from "./fake_models";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 const notImplemented = (what: string) => Promise.reject(new Error(`FakeKeyRequestSession: ${what} is not implemented`));
 
@@ -75,7 +75,7 @@ export class FakeKeyRequestBloc extends KeyRequestBloc {
   ) {
     super();
     // the request screens' view blocs load with the sessions' code
-    void loadKeyRequestSessions().catch((e: unknown) => Log.error(`FakeKeyRequestBloc: sessions: ${String(e)}`));
+    void loadKeyRequestSessions().catch(reportingAs("FakeKeyRequestBloc: sessions"));
     const list = scenario.keyRequests.map(FakeKeyRequestBloc.requestOf);
     scheduler.timer(scenario.delaySeconds * 1000, () => this.requests.next(Object.freeze([...list])));
   }

@@ -12,8 +12,8 @@ import { WorkInstallerBloc } from "../../work_installer/work_installer_bloc";
 import type { WorkInstallerLockSession, WorkInstallerLockSessionDeps } from "../../work_installer/work_installer_lock_session";
 import { WorkInstallerLockHolderModel } from "../../work_installer/work_installer_models";
 import { WorkInstallerVendorAccountModel } from "../../work_installer/work_installer_vendor_account_model";
-import { Log } from "../../utils/log";
 import { FakeLockModel } from "../blocs/fake_models";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export const FAKE_INSTALLER_WAIT_MS = 1000;
 export const FAKE_LOCK_HOLDER_ID = "fakeLockHolderId";
@@ -166,7 +166,7 @@ export class FakeWorkInstallerLockSession {
     this._busyFor(permission, () => {
       this._hasTestedLockOpen = true;
       this._hasOperated = true;
-    }).catch((e: unknown) => Log.error(`FakeWorkInstallerLockSession:openLock: ${String(e)}`));
+    }).catch(reportingAs("FakeWorkInstallerLockSession:openLock"));
   }
 
   closeLock(): void {

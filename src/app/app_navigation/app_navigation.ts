@@ -30,6 +30,7 @@ import {
   UserModel,
   type ArticleType,
 } from "./route_argument_types";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 const nav = (c: BuildContext) => c.of(AppNavigationBloc);
 
@@ -129,7 +130,7 @@ export class AppNavigation {
     }
   };
   static navigateToKeyRequestRemoteOpenView = async (c: BuildContext, session: KeyRequestSession): Promise<void> => {
-    void ask(c, (r) => r.keyRequest.remoteOpen, session).catch((e) => Log.error(`AppNavigation: navigateToKeyRequestRemoteOpenView: ${String(e)}`));
+    void ask(c, (r) => r.keyRequest.remoteOpen, session).catch(reportingAs("AppNavigation: navigateToKeyRequestRemoteOpenView"));
   };
   static navigateToKeyRequestShareKeyView = async (c: BuildContext, request: KeyRequestModel): Promise<string[]> =>
     (await ask(c, (r) => r.keyRequest.shareKey, request)) ?? [];
@@ -167,10 +168,10 @@ export class AppNavigation {
     go(c, (r) => r.settings.profileIUseDorviBecause);
   static navigateToSettingsMyPrivateLocksView = (c: BuildContext) => go(c, (r) => r.settings.myPrivateLocks);
   static navigateToSettingsManagedLocksView = (c: BuildContext): void => {
-    void go(c, (r) => r.settings.managedLocks).catch((e) => Log.error(`AppNavigation: navigateToSettingsManagedLocksView: ${String(e)}`));
+    void go(c, (r) => r.settings.managedLocks).catch(reportingAs("AppNavigation: navigateToSettingsManagedLocksView"));
   };
   static navigateToSettingsManagedLocksEditLockView = (c: BuildContext, s: LockEditSession): void => {
-    void go(c, (r) => r.settings.managedLocksEditLock, s).catch((e) => Log.error(`AppNavigation: navigateToSettingsManagedLocksEditLockView: ${String(e)}`));
+    void go(c, (r) => r.settings.managedLocksEditLock, s).catch(reportingAs("AppNavigation: navigateToSettingsManagedLocksEditLockView"));
   };
   static navigateToSettingsReceivedKeysView = (c: BuildContext) => go(c, (r) => r.settings.receivedKeys);
   static navigateToSettingsActivityLogView = (c: BuildContext) => go(c, (r) => r.settings.activityLog);

@@ -4,12 +4,12 @@
 import type { AppLifecycle, AppLifecycleObserver, AppLifecycleState } from "../../platform/app_lifecycle/app_lifecycle";
 import type { DeepLinkSource } from "../../platform/deep_links/deep_links";
 import type { PreferencesStore } from "../../platform/preferences/preferences_store";
-import { Log } from "../../utils/log";
 import type { Scheduler } from "../../utils/scheduler";
 import { ValueSubject } from "../../utils/value_subject";
 import type { AppNavigationLink } from "./app_navigation_link";
 import type { AppNavigationLinkIntake } from "./app_navigation_link_intake";
 import type { ComponentContext } from "../component_registration";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export interface AppNavigationLinkBlocDeps {
   deepLinks: DeepLinkSource;
@@ -55,6 +55,6 @@ export class AppNavigationLinkBloc implements AppLifecycleObserver {
   }
 
   private when(f: (intake: AppNavigationLinkIntake) => void): void {
-    void this.intake.then(f).catch((e) => Log.error(`AppNavigationLinkBloc: ${String(e)}`));
+    void this.intake.then(f).catch(reportingAs("AppNavigationLinkBloc"));
   }
 }

@@ -25,6 +25,7 @@ import {
   type AppNavigationLink,
 } from "./app_navigation_link";
 import { markLinkReadAtTheDoor, trustLinkForAutoOperation } from "./app_navigation_link_trust";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 const P = "🧭🧭🧭 AppNavigationBloc: ";
 export const STARTUP_URL_DEBUG_KEY = "debug:StartupUrlDebug";
@@ -65,7 +66,7 @@ export class AppNavigationLinkIntake {
           this._handleStateChange();
         });
       })
-      .catch((e) => Log.warn(`${P}initial link failed: ${String(e)}`));
+      .catch(reportingAs(`${P}initial link failed`));
     this._subscriptions.push(
       deps.deepLinks.linkStream.subscribe({
         next: (address) => {
@@ -94,7 +95,7 @@ export class AppNavigationLinkIntake {
         account: () => c.backend.userId,
         directLogin: c.get(directLoginWithAppSwitchData) as DirectLoginWithAppSwitchData<AppNavigationLink>,
       });
-      nav.setLinkHandler((link, firstSeen) => void dispatch._handleLinkFromLinkSource(link, firstSeen).catch((e) => Log.error(`link dispatch: ${String(e)}`)));
+      nav.setLinkHandler((link, firstSeen) => void dispatch._handleLinkFromLinkSource(link, firstSeen).catch(reportingAs("link dispatch")));
       nav.registerLinkSource(this.links);
     }
     this.registerUrlSource(c.get(nfcBloc).urlStream);
@@ -128,7 +129,7 @@ export class AppNavigationLinkIntake {
     void this.deps.preferences
       .getInstance()
       .then((prefs) => (onStartup ? prefs.setString(STARTUP_URL_DEBUG_KEY, address) : prefs.remove(STARTUP_URL_DEBUG_KEY)))
-      .catch((e) => Log.warn(`${P}debugTestLink: ${String(e)}`));
+      .catch(reportingAs(`${P}debugTestLink`));
     if (!onStartup) this._onLink(address, null);
   }
 

@@ -20,6 +20,7 @@ import {
 import type { BuildContext } from "./build_context";
 import { isBool } from "./app_navigation_guards";
 import { LkitViewConfig } from "./route_argument_types";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 const nav = (c: BuildContext) => c.of(AppNavigationBloc);
 
@@ -102,7 +103,7 @@ function spinner(c: BuildContext, opaque: boolean): () => void {
   const until = new Promise<void>((resolve) => (close = resolve));
   void nav(c)
     .pushSpinnerWithoutContext(until, { opaque })
-    .catch((e) => Log.warn(`AppNavigation: spinner: ${String(e)}`));
+    .catch(reportingAs("AppNavigation: spinner"));
   return close;
 }
 
@@ -147,7 +148,7 @@ export async function openFavorite(c: BuildContext, refresh: boolean, lockId: st
         { text: { key: L.popup_noKeysOnFavorite_cancel }, value: "cancel", style: "secondary" },
       ],
     });
-    if (answer === "remove") void favorites.removeFavoriteWithLockId(lockId).catch((e) => Log.warn(`AppNavigation: removeFavorite: ${String(e)}`));
+    if (answer === "remove") void favorites.removeFavoriteWithLockId(lockId).catch(reportingAs("AppNavigation: removeFavorite"));
   });
 }
 

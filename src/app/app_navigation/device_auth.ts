@@ -36,7 +36,7 @@ export class DeviceAuth {
   constructor(deps: { storage: SecureStoreLike; localAuth: LocalAuthentication }) {
     this._storage = deps.storage;
     this._localAuth = deps.localAuth;
-    // load the flag early; a failure shows again when the gate asks
+    // eslint-disable-next-line no-restricted-syntax -- loaded early; a failure shows again when the gate asks
     void this.isAsyncEnabled().catch(() => undefined);
   }
 

@@ -2,8 +2,7 @@
 // ask for by interface is an abstract class, and its implementation extends it.
 // Lookup is by the exact token: no search by subtype.
 
-import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
-import { Log } from "../../utils/log";
+import { reportFailure } from "../../platform/crash_reporter/report_failure";
 
 /** A run-time type: a class, abstract or concrete. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -123,8 +122,7 @@ export class BlocProvider {
       try {
         step();
       } catch (e) {
-        Log.error(`BlocProvider:dispose: ${String(e)}`);
-        crashReporter().captureException(e);
+        reportFailure("BlocProvider:dispose", e);
       }
     }
   }

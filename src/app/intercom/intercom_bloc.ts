@@ -11,6 +11,7 @@ import { maskSecrets } from "../../utils/mask";
 import { appConfig, type SimulatedPlatform } from "../../config/app_config";
 import type { SettingsBloc } from "../settings/settings_bloc";
 import { scheduler as defaultScheduler } from "../../utils/scheduler";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 const windowMs = 7 * 24 * 60 * 60 * 1000;
 const supportViewEvent = "support_view";
@@ -50,7 +51,7 @@ export function backendUserHashSource(userBloc: UserBloc, functionName: string =
 /** Starts the messenger client at start-up (consumer app only), not awaited. */
 export function initIntercomAtStartup(client: IntercomClient): void {
   const c = appConfig();
-  void client.initialize(c.intercomAppId, c.intercomAndroidApiKey, c.intercomIosApiKey).catch((e) => Log.info(`INTERCOM init ${String(e)}`));
+  void client.initialize(c.intercomAppId, c.intercomAndroidApiKey, c.intercomIosApiKey).catch(reportingAs("INTERCOM init"));
 }
 
 export class IntercomBloc implements AppLifecycleObserver {
@@ -97,10 +98,10 @@ export class IntercomBloc implements AppLifecycleObserver {
         this._hasLoadedTimeLimit = true;
         return this._updateIntercomLoginState();
       })
-      .catch((e) => Log.info(`INTERCOM load limit ${String(e)}`));
+      .catch(reportingAs("INTERCOM load limit"));
     this.userSubscription = userBloc.user.pipe(distinctUntilChanged<UserModel | null>(UserModel.equal)).subscribe((u) => {
       const p = u === null ? this.logout() : this._updateIntercomLoginState();
-      void p.catch((e) => Log.info(`INTERCOM ${String(e)}`));
+      void p.catch(reportingAs("INTERCOM"));
     });
   }
 
@@ -143,14 +144,14 @@ export class IntercomBloc implements AppLifecycleObserver {
     Log.info(`INTERCOM shouldBeLoggedIn: ${should}`);
     if (should === this._isLoggedIn) return;
     if (should) await this._loginIntercomAndUpdateUser();
-    else void this.logout().catch((e) => Log.info(`INTERCOM ${String(e)}`));
+    else void this.logout().catch(reportingAs("INTERCOM"));
   }
 
   private async _resetTimer(): Promise<void> {
     if (this.freshMode) return this._initFreshDeskIfNeeded();
     const prefs = await this.prefs.getInstance();
     this._timeLimit = new Date(this.now().getTime() + windowMs);
-    void prefs.setInt(IntercomBloc.windowKey, this._timeLimit.getTime()).catch(() => undefined);
+    void prefs.setInt(IntercomBloc.windowKey, this._timeLimit.getTime()).catch(reportingAs("intercom: window not kept"));
   }
 
   private async _loginIntercomAndUpdateUser(): Promise<void> {
@@ -187,7 +188,7 @@ export class IntercomBloc implements AppLifecycleObserver {
     this._isLoggedIn = false;
     this._timeLimit = null;
     Log.info("INTERCOM logout");
-    void this.intercom.logout().catch(() => undefined);
+    void this.intercom.logout().catch(reportingAs("intercom: logout"));
     Log.info("INTERCOM logout done");
   }
 
@@ -213,17 +214,17 @@ export class IntercomBloc implements AppLifecycleObserver {
     }
     await this._resetTimer();
     await this._loginIntercomAndUpdateUser();
-    void this.logEventOnlyIfLoggedIn(attributes).catch((e) => Log.info(`INTERCOM ${String(e)}`));
+    void this.logEventOnlyIfLoggedIn(attributes).catch(reportingAs("INTERCOM"));
     if (message === null) await this.intercom.displayMessenger();
     else await this.intercom.displayMessageComposer(message);
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (this.freshMode) {
-      void this._initFreshDeskIfNeeded().catch((e) => Log.info(`FRESHDESK ${String(e)}`));
+      void this._initFreshDeskIfNeeded().catch(reportingAs("FRESHDESK"));
       return;
     }
-    if (state === "resumed" || state === "paused") void this._updateIntercomLoginState().catch((e) => Log.info(`INTERCOM ${String(e)}`));
+    if (state === "resumed" || state === "paused") void this._updateIntercomLoginState().catch(reportingAs("INTERCOM"));
   }
 
   // ---- Freshchat (developer mode) -------------------------------------------

@@ -6,6 +6,7 @@ import type { FreshchatClient, FreshchatPushSource } from "../../platform/suppor
 import { Log } from "../../utils/log";
 import { maskSecrets } from "../../utils/mask";
 import { appConfig, type SimulatedPlatform } from "../../config/app_config";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export interface FreshdeskLinkDeps {
   freshchat: () => FreshchatClient;
@@ -52,7 +53,7 @@ export class FreshdeskLink {
     if (user === null) {
       if (this._freshdeskUserIsSet) {
         this._freshdeskUserIsSet = false;
-        void client.resetUser().catch(() => undefined);
+        void client.resetUser().catch(reportingAs("freshdesk: user not reset"));
       }
       return;
     }
@@ -70,7 +71,7 @@ export class FreshdeskLink {
     }
     void client
       .setUser({ firstName: current.name ?? "NO NAME", lastName: "", email: "", phoneCountryCode: "", phone: "" })
-      .catch(() => undefined);
+      .catch(reportingAs("freshdesk: user not set"));
   }
 
   private _freshdeskRegisterFcmToken(client: FreshchatClient): void {
@@ -80,7 +81,7 @@ export class FreshdeskLink {
         Log.debug("FCM Token is generated ");
         if (token) client.setPushRegistrationToken(token);
       })
-      .catch(() => undefined);
+      .catch(reportingAs("freshdesk: push token not set"));
     this.push.onTokenRefresh.subscribe((t) => client.setPushRegistrationToken(t));
     this.push.onMessage.subscribe((m) => {
       void _freshdeskHandleFreshchatNotification(client, m.data).catch((e) => Log.debug(`FRESHDESK ${String(e)}`));

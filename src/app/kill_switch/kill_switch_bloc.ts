@@ -3,6 +3,7 @@ import type { PackageInfoSource } from "../../platform/package_info/package_info
 import { Log } from "../../utils/log";
 import { RealSortUtil } from "../../utils/real_sort_util";
 import { ValueSubject } from "../../utils/value_subject";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 /** The version gate: warns below the oldest recommended version, blocks below the oldest allowed one. */
 export class KillSwitchBloc {
@@ -19,7 +20,7 @@ export class KillSwitchBloc {
     remoteConfig.setDefault("4.0.0", this.oldestRecommendedVersion, this.group);
     remoteConfig.setDefault("4.0.0", this.oldestAllowedVersion, this.group);
     remoteConfig.configUpdated.subscribe(() => {
-      void this.evaluate().catch((e) => Log.error(`🛑🛑🛑Killswitch: ${String(e)}`));
+      void this.evaluate().catch(reportingAs("🛑🛑🛑Killswitch"));
     });
   }
 

@@ -12,6 +12,7 @@ import type { AppNavigationLink, AppNavigationLinkSource } from "../app_navigati
 import type { BuildContext } from "../app_navigation/build_context";
 import type { LinkObjectModel } from "./link_object_model";
 import type { LinkObjectResolver } from "./link_object_resolver";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export { LinkObjectModel, LinkObjectType } from "./link_object_model";
 
@@ -73,7 +74,7 @@ export class LinkObjectBlocImpl extends LinkObjectBloc {
   pushAppNavigationLink(link: AppNavigationLink): void {
     void this.resolver()
       .then((r) => r.handleAppNavigationLink(link))
-      .catch((e) => Log.error(`LinkObjectBloc:_handleAppNavigationLink: ${String(e)}`));
+      .catch(reportingAs("LinkObjectBloc:_handleAppNavigationLink"));
   }
 
   async fetchBuzzerLinkObject(lockId: string): Promise<LinkObjectModel | null> {

@@ -11,6 +11,7 @@ import { scheduler as defaultScheduler, type Scheduler } from "../../utils/sched
 import type { AppNavigationLink } from "../app_navigation/app_navigation_link";
 import { NO_LOCK_ID_HACK, type LinkObjectBlocDeps } from "./link_object_bloc";
 import { LinkObjectModel, LinkObjectType } from "./link_object_model";
+import { reportFailure } from "../../platform/crash_reporter/report_failure";
 
 const P = "LinkObjectBloc:_handleAppNavigationLink";
 
@@ -184,7 +185,7 @@ export class LinkObjectResolver {
         Log.info(`${P} - WHAT?`);
       }
     } catch (e) {
-      Log.error(`${P}: opening failed: ${String(e)}`);
+      reportFailure(`${P}: opening failed`, e);
     } finally {
       if (this.currentLinkObject === object) {
         Log.info(`${P} - completed: ${object.id}`);

@@ -5,6 +5,7 @@ import { nfcEventChannelName, nfcMethodChannelName } from "../../platform/nfc/nf
 import { Log } from "../../utils/log";
 import { maskLink } from "../../utils/mask";
 import { scheduler as defaultScheduler, type Scheduler, type TimerHandle } from "../../utils/scheduler";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export class NfcBridge {
   readonly methodChannel: MethodChannel;
@@ -25,7 +26,7 @@ export class NfcBridge {
       this._addresses.next(event);
     });
     this._ready = scheduler.timer(3000, () => {
-      this.methodChannel.invokeMethod("ready").catch(() => undefined);
+      this.methodChannel.invokeMethod("ready").catch(reportingAs("nfc: ready not sent"));
     });
   }
 
@@ -49,7 +50,7 @@ export class NfcBridge {
   }
 
   showNativeNfcPopup(): void {
-    this.methodChannel.invokeMethod("showNativeNfcPopup").catch((e) => Log.warn(`NfcBridge: showNativeNfcPopup: ${String(e)}`));
+    this.methodChannel.invokeMethod("showNativeNfcPopup").catch(reportingAs("NfcBridge: showNativeNfcPopup"));
   }
 }
 

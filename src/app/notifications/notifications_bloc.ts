@@ -3,6 +3,7 @@ import type { AppLifecycle, AppLifecycleObserver, AppLifecycleState } from "../.
 import type { PermissionService } from "../../platform/permissions/permissions";
 import { ValueSubject } from "../../utils/value_subject";
 import { appConfig, type SimulatedPlatform } from "../../config/app_config";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export interface NotificationsBlocDeps {
   permissions: PermissionService;
@@ -23,7 +24,7 @@ export class NotificationsBloc implements AppLifecycleObserver {
   ) {
     this.permissions = deps.permissions;
     this.platform = deps.platform ?? (() => appConfig().platform);
-    void this._updatePushActivated().catch(() => undefined);
+    void this._updatePushActivated().catch(reportingAs("notifications: push state"));
     this.lifecycle = deps.lifecycle;
     this.lifecycle.addObserver(this);
   }
@@ -43,7 +44,7 @@ export class NotificationsBloc implements AppLifecycleObserver {
   }
 
   checkPermissions(): void {
-    void this._requestPushActivated().catch(() => undefined);
+    void this._requestPushActivated().catch(reportingAs("notifications: permission"));
   }
 
   private async _requestPushActivated(): Promise<void> {
@@ -58,6 +59,6 @@ export class NotificationsBloc implements AppLifecycleObserver {
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (state === "resumed") void this._updatePushActivated().catch(() => undefined);
+    if (state === "resumed") void this._updatePushActivated().catch(reportingAs("notifications: push state"));
   }
 }

@@ -6,6 +6,7 @@ import { RealSortUtil } from "../../utils/real_sort_util";
 import type { AppLocalization } from "../app_localization/app_localization";
 import type { FavoriteModelView, FavoritesBlocStreams, KeyBlocStreams, KeyModelView } from "../domain_ports";
 import { WidgetLocalization } from "./widget_localization";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 interface _LockModel {
   lockId: string;
@@ -105,6 +106,6 @@ export class WidgetBloc {
   }
 
   private invoke(method: string, args: Record<string, unknown>): void {
-    void this.channel.invokeMethod(method, args).catch(() => undefined);
+    void this.channel.invokeMethod(method, args).catch(reportingAs(`widgets: ${method}`));
   }
 }

@@ -7,6 +7,7 @@ import { Log } from "../../utils/log";
 import { BackendCallFactory, type BackendCall } from "../backend_call";
 import type { Backend } from "../backend";
 import type { BackendPlatform } from "./firestore_backend";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 function uuid(): string {
   return crypto.randomUUID();
@@ -26,7 +27,7 @@ export class FirestoreAnalyticsUtilTarget implements AnalyticsUtilTarget, AppLif
     private readonly platform: Pick<BackendPlatform, "packageInfo" | "deviceInfo" | "appLifecycle">,
   ) {
     this.callDescription = new BackendCallFactory().withCallableName("appRegisterTrackingEvent").create();
-    void this.logEvent({ name: "app_start" }).catch(() => undefined);
+    void this.logEvent({ name: "app_start" }).catch(reportingAs("analytics: app_start"));
     this.platform.appLifecycle.addObserver(this);
     void backend
       .listen(
@@ -36,7 +37,7 @@ export class FirestoreAnalyticsUtilTarget implements AnalyticsUtilTarget, AppLif
             this.firstConnection = false;
             return;
           }
-          void this.logEvent({ name: "app_logout" }).catch(() => undefined);
+          void this.logEvent({ name: "app_logout" }).catch(reportingAs("analytics: app_logout"));
         },
         {
           onConnected: () => {
@@ -44,30 +45,30 @@ export class FirestoreAnalyticsUtilTarget implements AnalyticsUtilTarget, AppLif
               this.firstConnection = false;
               return;
             }
-            void this.logEvent({ name: "app_login" }).catch(() => undefined);
+            void this.logEvent({ name: "app_login" }).catch(reportingAs("analytics: app_login"));
           },
         },
       )
-      .catch(() => undefined);
+      .catch(reportingAs("analytics: sign-in events"));
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state === "resumed") {
       this.lifecycleHash = uuid();
       this.basePayload["lifecycleHash"] = this.lifecycleHash;
-      void this.logEvent({ name: "app_resume" }).catch(() => undefined);
+      void this.logEvent({ name: "app_resume" }).catch(reportingAs("analytics: app_resume"));
     } else if (state === "paused") {
-      void this.logEvent({ name: "app_paused" }).catch(() => undefined);
+      void this.logEvent({ name: "app_paused" }).catch(reportingAs("analytics: app_paused"));
     }
   }
 
   didPush(route: AnalyticsRoute): void {
-    void this.logEvent({ name: "screen_view", parameters: { screenName: route.settings.name ?? "" } }).catch(() => undefined);
+    void this.logEvent({ name: "screen_view", parameters: { screenName: route.settings.name ?? "" } }).catch(reportingAs("analytics: screen_view"));
   }
 
   didPop(_route: AnalyticsRoute, previousRoute: AnalyticsRoute | null): void {
     if (previousRoute === null) return;
-    void this.logEvent({ name: "screen_view", parameters: { screenName: previousRoute.settings.name ?? "" } }).catch(() => undefined);
+    void this.logEvent({ name: "screen_view", parameters: { screenName: previousRoute.settings.name ?? "" } }).catch(reportingAs("analytics: screen_view"));
   }
 
   didReplace(): void {}

@@ -48,6 +48,7 @@ import { FirestoreConfig } from "./firestore_config";
 import { FirestoreEnvironmentType, type FirestoreEnvironment } from "./firestore_environment";
 import { isPlainMap, mapPlainData } from "../../utils/plain_data";
 import type { DeviceInfoSource } from "../../platform/device_info/device_info";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 const P = "🟣🟣🟣 ";
 const SECONDARY_APP = "appB";
@@ -130,7 +131,7 @@ export class FirestoreBackend extends Backend {
     if (options.outbox !== undefined) this.outbox = Promise.resolve(options.outbox);
     // the outbox is wanted when the cloud cannot be reached, and then its code cannot be
     // fetched either: it comes once the first screen can be used
-    else void afterFirstScreen().then(() => this.loadOutbox()).catch((e: unknown) => Log.info(`${P}outbox: ${String(e)}`));
+    else void afterFirstScreen().then(() => this.loadOutbox()).catch(reportingAs(`${P}outbox`));
     this._auth = new FirestoreBackendAuth(onConnected, onDisconnected, options.scheduler);
     void this._initializeAsync();
     this.connectivitySub = (options.connectivityChanges ?? options.platform.connectivity.onConnectivityChanged).subscribe((r) => {
@@ -269,14 +270,14 @@ export class FirestoreBackend extends Backend {
     if (!(await this.keeps())) return;
     Log.info(`${P}registerQuery (${printBackendQuery(query)})`);
     this.registeredQueries.set(query, callback);
-    void this._updateRegisteredQueries().catch(reportUnexpected);
+    void this._updateRegisteredQueries().catch(reportingAs("FirestoreBackend: queries"));
   }
 
   override async unregisterQuery(query: BackendQuery): Promise<void> {
     if (!(await this.keeps())) return;
     Log.info(`${P}unregisterQuery (${printBackendQuery(query)})`);
     this.registeredQueries.delete(query);
-    void this._updateRegisteredQueries().catch(reportUnexpected);
+    void this._updateRegisteredQueries().catch(reportingAs("FirestoreBackend: queries"));
   }
 
   override async listen(owner: object, onDisconnected: () => void, opts: { onConnected?: () => void } = {}): Promise<void> {
@@ -315,7 +316,7 @@ export class FirestoreBackend extends Backend {
         if (outbox === null || outbox.size === 0) return;
         return outbox.flush(userId, (path, data, merge) => started.clients.database.set(path, this._toBackendMap(data), { merge }));
       })
-      .catch((e: unknown) => Log.info(`${P}outbox: ${String(e)}`));
+      .catch(reportingAs(`${P}outbox`));
   }
 
   private loadOutbox(): Promise<WriteOutbox | null> {
@@ -338,7 +339,7 @@ export class FirestoreBackend extends Backend {
     if (this.disposed) return;
     Log.info(P + name);
     this._connectionState = state;
-    void this._updateRegisteredQueries().catch(reportUnexpected);
+    void this._updateRegisteredQueries().catch(reportingAs("FirestoreBackend: queries"));
     for (const callback of [...listeners.values()]) {
       try {
         callback();
@@ -766,9 +767,6 @@ function stackOf(e: unknown): string | null {
   return e instanceof Error ? (e.stack ?? null) : null;
 }
 
-function reportUnexpected(e: unknown): void {
-  crashReporter().captureException(e, stackOf(e));
-}
 
 const LOCAL_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]"]);
 

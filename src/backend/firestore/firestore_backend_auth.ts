@@ -7,6 +7,7 @@ import { Log } from "../../utils/log";
 import { scheduler as defaultScheduler, type Scheduler, type TimerHandle } from "../../utils/scheduler";
 import { BackendAuth, type VerifyPhoneNumberArgs } from "../backend_auth";
 import type { CloudAuth, CloudMessaging, CloudUnsubscribe } from "./cloud_clients";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 const P = "🟣🟣🟣 ";
 export const AUTO_RETRIEVAL_TIMEOUT_MS = 30_000;
@@ -28,7 +29,7 @@ export class FirestoreBackendAuth extends BackendAuth {
     private readonly scheduler: Scheduler = defaultScheduler,
   ) {
     super();
-    // A failed start rejects waiting operations; keep that from being reported as unhandled.
+    // eslint-disable-next-line no-restricted-syntax -- the operations that wait for the start are told of its failure
     this.initialized.promise.catch(() => undefined);
   }
 
@@ -55,7 +56,7 @@ export class FirestoreBackendAuth extends BackendAuth {
     void messagingClient
       .getToken()
       .then((token) => Log.info(P + `FCM Token obtained (${token ? "present" : "none"})`))
-      .catch(() => undefined);
+      .catch(reportingAs("auth: FCM token"));
     this.initialized.resolve();
   }
 
@@ -71,6 +72,7 @@ export class FirestoreBackendAuth extends BackendAuth {
     if (this.initError === null) return;
     this.initError = null;
     this.initialized = new Deferred<void>();
+    // eslint-disable-next-line no-restricted-syntax -- the operations that wait for the start are told of its failure
     this.initialized.promise.catch(() => undefined);
   }
 

@@ -88,6 +88,7 @@ export class ListenChannel {
       const registered = entry.registered;
       // unlisten only after the listen has been answered, so the two cannot cross
       if (ch !== null && registered !== null)
+        // eslint-disable-next-line no-restricted-syntax -- a channel already gone took its listeners with it
         void registered.then((ok) => (ok && this.channelId === ch ? this.clients.request("/v1/db/unlisten", { channel: ch, listener: id }) : null)).catch(() => undefined);
       if (this.entries.size === 0) this.close();
     };

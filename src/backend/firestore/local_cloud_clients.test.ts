@@ -260,6 +260,7 @@ describe("a session the cloud no longer honours", () => {
       const t = await signedIn(() => Response.json({ error: { status: "unavailable", message: "busy" } }, { status: 503 }));
       // a component that asks again at once, for 10 s
       for (let i = 0; i < 200; i++) {
+        // eslint-disable-next-line no-restricted-syntax -- the refusals are what is under test
         await t.c.database.get(["users", A]).catch(() => undefined);
         await vi.advanceTimersByTimeAsync(50);
       }

@@ -8,6 +8,7 @@ import type { KeyBlocStreams } from "../../app/domain_ports";
 import type { PackageInfoSource } from "../../platform/package_info/package_info";
 import { Log } from "../../utils/log";
 import { ValueSubject } from "../../utils/value_subject";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 /** The message to show, in the chosen language. Shown as plain text. */
 export class AlertMessageModel {
@@ -43,7 +44,7 @@ export class AlertMessagesBloc {
     this.packageInfo = deps.packageInfo;
     this.platform = deps.platform ?? (() => appConfig().platform);
     this.query = new BackendQueryFactory().withCollection("appAlertMessages").create();
-    void this._initAsync().catch((e) => Log.error(`AlertMessagesBloc: ${String(e)}`));
+    void this._initAsync().catch(reportingAs("AlertMessagesBloc"));
   }
 
   private async _initAsync(): Promise<void> {
@@ -62,7 +63,7 @@ export class AlertMessagesBloc {
   }
 
   private run(): void {
-    void this._updateMessage().catch((e) => Log.error(`AlertMessagesBloc: ${String(e)}`));
+    void this._updateMessage().catch(reportingAs("AlertMessagesBloc"));
   }
 
   private async _updateMessage(): Promise<void> {

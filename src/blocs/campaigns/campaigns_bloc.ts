@@ -1,7 +1,7 @@
 import type { Backend, BackendData, BackendQuery } from "../../backend/backend";
 import { BackendQueryFactory, BackendQueryField_USER_ID } from "../../backend/backend";
-import { Log } from "../../utils/log";
 import { ValueSubject } from "../../utils/value_subject";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 /** Whether the crowd-funding campaign is active for the signed-in user. */
 export class CampaignsBloc {
@@ -11,7 +11,7 @@ export class CampaignsBloc {
 
   constructor(private readonly backend: Backend) {
     this.query = new BackendQueryFactory().withCollection("appCampaignUsers").where("userId", BackendQueryField_USER_ID).create();
-    void this._initAsync().catch((e) => Log.error(`CampaignsBloc: ${String(e)}`));
+    void this._initAsync().catch(reportingAs("CampaignsBloc"));
   }
 
   private async _initAsync(): Promise<void> {

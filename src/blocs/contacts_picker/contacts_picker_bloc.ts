@@ -8,6 +8,7 @@ import { ValueSubject } from "../../utils/value_subject";
 import type { PhoneNumberModel } from "../phone/phone_number_model";
 import { UserModel } from "../user/user_model";
 import { ContactsPickerModel, lastUsedContactFromText, lastUsedContactToText } from "./contacts_picker_model";
+import { reportFailure, reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export const LAST_USED_CONTACT_KEY = "contacts_picker_view:lastUsedContact";
 const MAX_LAST_USED = 3;
@@ -67,7 +68,7 @@ export class ContactsPickerBloc {
       (granted) => {
         if (granted) this._contactsPermission.next(true);
       },
-      (e: unknown) => Log.error(`ContactsPickerBloc: contacts permission: ${redactText(String(e))}`),
+      reportingAs("ContactsPickerBloc: contacts permission"),
     );
     void this._readLastUsedContacts();
   }
@@ -100,7 +101,7 @@ export class ContactsPickerBloc {
         const user = this.userBloc.user.value;
         if (user) void this._loadContacts(user);
       },
-      (e: unknown) => Log.error(`ContactsPickerBloc: contacts permission: ${redactText(String(e))}`),
+      reportingAs("ContactsPickerBloc: contacts permission"),
     );
   }
 
@@ -217,7 +218,7 @@ export class ContactsPickerBloc {
       Log.debug(`FILTERED ${device.length} CONTACTS IN ${ms()} ms`);
       this._contacts.next(working);
     } catch (e) {
-      Log.error(`Error loading contacts: ${redactText(String(e))}`);
+      reportFailure("Error loading contacts", e);
       if (!run.stale) this._contacts.next([]);
     } finally {
       this.running = null;

@@ -10,6 +10,7 @@ import { isPlainMap } from "../../utils/plain_data";
 import { FavoriteModel } from "../favorites/favorite_model";
 import { KeyModel } from "../keys/key_model";
 import { UserModel } from "../user/user_model";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export const DOORS_LIST_CACHE_PREFERENCE = "doors_list_view:lastList";
 
@@ -99,7 +100,8 @@ export class DoorsListCache {
       Log.error(`DoorsListCache: the doors list (${keys.length} keys, ${text.length} characters) could not be kept: ${e instanceof Error ? e.name : "error"}`);
       if (this._written === text) this._written = null;
     });
-    this._keeping = this._keeping.catch(() => undefined); // the failure is told above; the next keeping goes on
+    // eslint-disable-next-line no-restricted-syntax -- the failure is told above; the next keeping goes on
+    this._keeping = this._keeping.catch(() => undefined);
   }
 
   private async _keep(userId: string, text: string): Promise<void> {
@@ -119,6 +121,6 @@ export class DoorsListCache {
       .getInstance()
       .then((p) => p.remove(DOORS_LIST_CACHE_PREFERENCE))
       .then(() => this._long.remove(DOORS_LIST_CACHE_PREFERENCE))
-      .catch((e: unknown) => Log.error(`DoorsListCache: not forgotten: ${String(e)}`));
+      .catch(reportingAs("DoorsListCache: not forgotten"));
   }
 }

@@ -22,6 +22,7 @@ import {
   type DoorsListUserSource,
   type Stream,
 } from "./doors_list_view_bloc";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 const LOADING_TIMEOUT_MS = 10_000;
 const NEW_KEY_MS = 24 * 60 * 60 * 1000;
@@ -214,7 +215,7 @@ export class DoorsListViewBlocImpl extends DoorsListViewBloc {
   }
 
   removeRevokedKey(key: KeyModel): void {
-    if (key.lock) void this.favoritesBloc.removeFavorite(key.lock).catch((e: unknown) => Log.error(`DoorsListViewBloc:removeRevokedKey: ${String(e)}`));
+    if (key.lock) void this.favoritesBloc.removeFavorite(key.lock).catch(reportingAs("DoorsListViewBloc:removeRevokedKey"));
     this.keyBloc.removeRevokedKey(key, true);
   }
 

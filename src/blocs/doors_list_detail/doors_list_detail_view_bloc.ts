@@ -4,7 +4,6 @@ import { BehaviorSubject, type Subscription } from "rxjs";
 import type { LinkObjectBloc, LinkObjectModel } from "../../app/link_objects/link_object_bloc";
 import { LinkObjectType } from "../../app/link_objects/link_object_bloc";
 import type { NotificationsBloc } from "../../app/notifications/notifications_bloc";
-import { Log } from "../../utils/log";
 import type { FavoritesBloc } from "../favorites/favorites_bloc";
 import type { LockEditBloc } from "../lock_edit/lock_edit_bloc";
 import type { LockPathBloc } from "../lock_path/lock_path_bloc";
@@ -12,6 +11,7 @@ import type { LockPathModel } from "../lock_path/lock_path_model";
 import type { LockBloc } from "../locks/lock_bloc";
 import type { LockModel } from "../locks/lock_model";
 import type { UserBloc } from "../user/user_bloc";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 const present = (s: string | null | undefined): boolean => s !== null && s !== undefined && s !== "";
 
@@ -47,7 +47,7 @@ export class DoorsListDetailViewBloc {
       this._changed();
     });
     this.buzzerLoaded = false;
-    void this._reloadBuzzer().catch((e: unknown) => Log.warn(`DoorsListDetailViewBloc:_reloadBuzzer: ${String(e)}`));
+    void this._reloadBuzzer().catch(reportingAs("DoorsListDetailViewBloc:_reloadBuzzer"));
   }
 
   /** Runs `callback` at once and after every change. */
@@ -79,9 +79,8 @@ export class DoorsListDetailViewBloc {
   }
 
   setFavorite(): void {
-    const report = (e: unknown) => Log.warn(`DoorsListDetailViewBloc:setFavorite: ${String(e)}`);
-    if (this.isFavorite()) void this._favoritesBloc.removeFavorite(this.lock).catch(report);
-    else void this._favoritesBloc.addFavorite(this.lock, null).catch(report);
+    if (this.isFavorite()) void this._favoritesBloc.removeFavorite(this.lock).catch(reportingAs("DoorsListDetailViewBloc:setFavorite"));
+    else void this._favoritesBloc.addFavorite(this.lock, null).catch(reportingAs("DoorsListDetailViewBloc:setFavorite"));
   }
 
   updateLockImage(bytes: Uint8Array | null): Promise<void> {

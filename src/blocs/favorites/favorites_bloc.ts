@@ -8,6 +8,7 @@ import type { KeyBloc } from "../keys/key_bloc";
 import type { KeyModel } from "../keys/key_model";
 import type { LockModel } from "../locks/lock_model";
 import { FavoriteModel } from "./favorite_model";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export abstract class FavoritesBloc {
   abstract readonly favorites: ValueSubject<readonly FavoriteModel[] | null>;
@@ -86,7 +87,7 @@ export class FavoritesBlocImpl extends FavoritesBloc {
     const f = FavoriteModel.from(lock, preferredKey);
     this.current = this.current.filter((x) => x.lockId !== lock.id);
     this.current.push(f);
-    void this.backend.setData(this.query.copyWithId(lock.id), f.toJson()).catch((e: unknown) => Log.info(`FavoritesBloc: write failed: ${String(e)}`));
+    void this.backend.setData(this.query.copyWithId(lock.id), f.toJson()).catch(reportingAs("FavoritesBloc: write failed"));
     this.publish();
     return Promise.resolve();
   }
@@ -99,7 +100,7 @@ export class FavoritesBlocImpl extends FavoritesBloc {
     const before = this.current.length;
     this.current = this.current.filter((x) => x.lockId !== lockId);
     if (this.current.length !== before) {
-      void this.backend.delete(this.query.copyWithId(lockId)).catch((e: unknown) => Log.info(`FavoritesBloc: delete failed: ${String(e)}`));
+      void this.backend.delete(this.query.copyWithId(lockId)).catch(reportingAs("FavoritesBloc: delete failed"));
       this.publish();
     }
     return Promise.resolve();

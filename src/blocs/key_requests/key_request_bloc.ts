@@ -19,6 +19,7 @@ import type { KeyRequestLkit, KeyRequestSession } from "./key_request_session";
 import type { KeyRequestTransportFactory } from "./key_request_session_impl";
 import { isAcceptWithKeysAllowed, isStateChangeAllowed, sideOf } from "./key_request_transitions";
 import { afterFirstScreen } from "../../utils/first_screen_gate";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export abstract class KeyRequestBloc {
   /** The merged list, outgoing first; no value until the first publication. */
@@ -88,7 +89,7 @@ export class KeyRequestBlocImpl extends KeyRequestBloc {
     private readonly _deps: KeyRequestBlocDeps = {},
   ) {
     super();
-    void loadKeyRequestSessions().catch((e: unknown) => Log.error(`KeyRequestBloc: sessions: ${String(e)}`));
+    void loadKeyRequestSessions().catch(reportingAs("KeyRequestBloc: sessions"));
     this._scheduler = _deps.scheduler ?? defaultScheduler;
     this._uuid = _deps.uuid ?? newUuid;
     this._collection = new BackendQueryFactory().withCollection("keyRequests").create();
@@ -113,9 +114,9 @@ export class KeyRequestBlocImpl extends KeyRequestBloc {
           },
         },
       )
-      .catch((e: unknown) => Log.error(`KeyRequestBloc: listen: ${String(e)}`));
-    void _backend.registerQuery(this._incomingQuery, (ids, docs) => this._onList(ids, docs, "incoming")).catch((e: unknown) => Log.error(`KeyRequestBloc: incoming: ${String(e)}`));
-    void _backend.registerQuery(this._outgoingQuery, (ids, docs) => this._onList(ids, docs, "outgoing")).catch((e: unknown) => Log.error(`KeyRequestBloc: outgoing: ${String(e)}`));
+      .catch(reportingAs("KeyRequestBloc: listen"));
+    void _backend.registerQuery(this._incomingQuery, (ids, docs) => this._onList(ids, docs, "incoming")).catch(reportingAs("KeyRequestBloc: incoming"));
+    void _backend.registerQuery(this._outgoingQuery, (ids, docs) => this._onList(ids, docs, "outgoing")).catch(reportingAs("KeyRequestBloc: outgoing"));
   }
 
   private _onList(ids: string[], docs: Map<string, BackendData>, which: "incoming" | "outgoing"): void {
@@ -167,14 +168,14 @@ export class KeyRequestBlocImpl extends KeyRequestBloc {
           Log.info(`KeyRequestBloc: listenForKeyRequest: unreadable request: ${String(e)}`);
         }
       })
-      .catch((e: unknown) => Log.error(`KeyRequestBloc: listenForKeyRequest: ${String(e)}`));
+      .catch(reportingAs("KeyRequestBloc: listenForKeyRequest"));
   }
 
   unlistenForKeyRequest(session: object): void {
     const query = this._watched.get(session);
     if (query === undefined) return;
     this._watched.delete(session);
-    void this._backend.unregisterQuery(query).catch((e: unknown) => Log.error(`KeyRequestBloc: unlistenForKeyRequest: ${String(e)}`));
+    void this._backend.unregisterQuery(query).catch(reportingAs("KeyRequestBloc: unlistenForKeyRequest"));
   }
 
   sessionForKeyRequest(request: KeyRequestModel): KeyRequestSession {
@@ -188,7 +189,7 @@ export class KeyRequestBlocImpl extends KeyRequestBloc {
   didViewRequest(request: KeyRequestModel): void {
     const isReceiver = request.receiver.id === this._userId;
     if ((isReceiver && request.state === KeyRequestState.creating) || request.state === KeyRequestState.pending)
-      void this._updateState(request, KeyRequestState.received).catch((e: unknown) => Log.info(`KeyRequestBloc: didViewRequest: ${String(e)}`));
+      void this._updateState(request, KeyRequestState.received).catch(reportingAs("KeyRequestBloc: didViewRequest"));
   }
 
   rejectRequest(request: KeyRequestModel): Promise<void> {

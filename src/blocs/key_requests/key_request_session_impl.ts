@@ -15,6 +15,7 @@ import type { KeyRequestBloc } from "./key_request_bloc";
 import { CLOSED_KEY_REQUEST_STATES, KeyRequestKeyActionState, KeyRequestState, type KeyRequestModel } from "./key_request_model";
 import { KEY_REQUEST_LINK_LOST_ERROR_CODE, type KeyRequestLkit, KeyRequestProxyStateModel, KeyRequestSession } from "./key_request_session";
 import { type KeyRequestProxyTransport, KeyRequestProxyTransportImpl, KeyRequestProxyTransportState } from "./proxy_transport/key_request_proxy_transport";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export type KeyRequestTransportFactory = (args: {
   backend: Backend;
@@ -224,13 +225,13 @@ export class KeyRequestSessionImpl extends KeyRequestSession {
 
   private _push(actionId: string, key: KeyModel, state: KeyRequestKeyActionState): void {
     if (key.lock === null) return;
-    void this._keyRequestBloc.pushKeyActionOnRequest(actionId, this._request, key.lock, state).catch((e: unknown) => Log.info(`KeyRequestSession: key action: ${String(e)}`));
+    void this._keyRequestBloc.pushKeyActionOnRequest(actionId, this._request, key.lock, state).catch(reportingAs("KeyRequestSession: key action"));
   }
 
   private _acceptAfterSuccess(): void {
     const request = this._request;
     if (request.state === KeyRequestState.acceptedByReceiver) return;
-    void this._keyRequestBloc.acceptRequestAfterSuccessfulKeyActions(request).catch((e: unknown) => Log.info(`KeyRequestSession: accept: ${String(e)}`));
+    void this._keyRequestBloc.acceptRequestAfterSuccessfulKeyActions(request).catch(reportingAs("KeyRequestSession: accept"));
   }
 
   ipLockOperateKey(key: KeyModel, callback: (success: boolean) => void): void {

@@ -16,6 +16,7 @@ import {
   type KeyRequestShareKeySessionTimeOptions,
   type KeyRequestShareKeyWindow,
 } from "./key_request_share_key_session";
+import { reportFailure } from "../../platform/crash_reporter/report_failure";
 
 export interface KeyRequestShareKeySessionDeps {
   keyBloc: { createKeyWithOutcome(key: KeyModel): Promise<{ id: string | null; errorMessage: string | null }> };
@@ -81,7 +82,7 @@ export class KeyRequestShareKeySessionImpl extends KeyRequestShareKeySession {
     this.isSharingKeys = true;
     void this.shareKeys()
       .catch((e: unknown) => {
-        Log.error(`KeyRequestShareKeySession: ${String(e)}`);
+        reportFailure("KeyRequestShareKeySession", e);
         return { ids: [], failures: this.selectedLocks.map((lock) => ({ lock, errorMessage: null })) };
       })
       .then(({ ids, failures }) => {

@@ -15,6 +15,7 @@ import type { KeyRequestBloc } from "./key_request_bloc";
 import { KeyRequestChatMessageModel, type KeyRequestKeyActionModel, type KeyRequestModel } from "./key_request_model";
 import type { KeyRequestSession } from "./key_request_session";
 import { KeyRequestViewBloc } from "./key_request_view_bloc";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 const ECHO_PURGE_MS = 5_000;
 const TYPING_REFRESH_MS = 14_000;
@@ -59,7 +60,7 @@ export class KeyRequestViewBlocImpl extends KeyRequestViewBloc {
         await this.lookupUserInContacts();
         this._signal();
       })
-      .catch((e: unknown) => Log.info(`KeyRequestViewBloc: contacts: ${String(e)}`));
+      .catch(reportingAs("KeyRequestViewBloc: contacts"));
     this._subscriptions.push(_keyBloc.invitedKeys.subscribe(() => this._updateReceivedKeys()));
     this._subscriptions.push(this._session.proxyControllerDetectedKeys.subscribe(() => this._signal()));
     this._subscriptions.push(this._session.proxyState.subscribe(() => this._signal()));
@@ -98,7 +99,7 @@ export class KeyRequestViewBlocImpl extends KeyRequestViewBloc {
     this.keyActions = [...request.keyActions];
     this._updateTypingTimer();
     this._updateReceivedKeys();
-    void this._session.didViewNewestChatMessages().catch((e: unknown) => Log.info(`KeyRequestViewBloc: read mark: ${String(e)}`));
+    void this._session.didViewNewestChatMessages().catch(reportingAs("KeyRequestViewBloc: read mark"));
     this._signal();
   }
 
@@ -127,13 +128,13 @@ export class KeyRequestViewBlocImpl extends KeyRequestViewBloc {
     });
     this.chatMessages = [...this.chatMessages, KeyRequestChatMessageModel.create(user, text)];
     this._signal();
-    void this._session.pushChatMessage(text).catch((e: unknown) => Log.info(`KeyRequestViewBloc: chat line: ${String(e)}`));
+    void this._session.pushChatMessage(text).catch(reportingAs("KeyRequestViewBloc: chat line"));
   }
 
   setIsTypeing(isTyping: boolean): void {
     if (this._closed) return;
     this.isTyping = isTyping;
-    void this._session.pushIsTyping(isTyping).catch((e: unknown) => Log.info(`KeyRequestViewBloc: typing: ${String(e)}`));
+    void this._session.pushIsTyping(isTyping).catch(reportingAs("KeyRequestViewBloc: typing"));
     this._updateTypingTimer();
   }
 
@@ -149,7 +150,7 @@ export class KeyRequestViewBlocImpl extends KeyRequestViewBloc {
       this._typingTimer = this._scheduler.periodic(TYPING_REFRESH_MS, () => {
         if (this._closed) return;
         Log.info(`KeyRequestViewBloc: _updateIsTypingTimer: update: isTyping = ${this.isTyping}`);
-        void this._session.pushIsTyping(this.isTyping).catch((e: unknown) => Log.info(`KeyRequestViewBloc: typing: ${String(e)}`));
+        void this._session.pushIsTyping(this.isTyping).catch(reportingAs("KeyRequestViewBloc: typing"));
         this._signal();
       });
     }
@@ -168,7 +169,7 @@ export class KeyRequestViewBlocImpl extends KeyRequestViewBloc {
   }
 
   acceptRequestByPushingCreatedKeyIds(keyIds: readonly string[]): void {
-    void this._session.acceptRequestByPushingCreatedKeyIds(keyIds).catch((e: unknown) => Log.info(`KeyRequestViewBloc: accept: ${String(e)}`));
+    void this._session.acceptRequestByPushingCreatedKeyIds(keyIds).catch(reportingAs("KeyRequestViewBloc: accept"));
   }
 
   hasContactsPermissions(): Promise<boolean> {
@@ -193,6 +194,7 @@ export class KeyRequestViewBlocImpl extends KeyRequestViewBloc {
     const other = request.creator?.id === user?.id ? request.receiver : request.creator;
     if (other === null) return false;
     if (this._contactsPickerBloc.currentContacts === undefined) {
+      // eslint-disable-next-line no-restricted-syntax -- without the contacts in time the request goes on without them
       await firstValueFrom(this._contactsPickerBloc.contacts.pipe(filter((list) => list !== undefined), timeout(CONTACTS_WAIT_MS))).catch(() => undefined);
     }
     if (this._closed) return false;

@@ -200,6 +200,7 @@ export class LockEditSessionImpl extends LockEditSession implements Values {
     this.packageInfo = deps.packageInfo;
     this.uuid = deps.uuid ?? (() => crypto.randomUUID());
     this.codeCommitted = deps.codeCommitted ?? null;
+    // eslint-disable-next-line no-restricted-syntax -- an early load only; the commit loads it again
     if (commitCode === null) void loadLockEditCommit().catch(() => undefined);
   }
 

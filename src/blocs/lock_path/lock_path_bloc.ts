@@ -7,6 +7,7 @@ import type { KeyBloc } from "../keys/key_bloc";
 import type { KeyModel } from "../keys/key_model";
 import type { LockModel } from "../locks/lock_model";
 import { _LockPathHolderModel, type LockPathLockModel, type LockPathModel } from "./lock_path_model";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export abstract class LockPathBloc {
   abstract readonly paths: BehaviorSubject<readonly LockPathModel[]>;
@@ -110,7 +111,7 @@ export class LockPathBlocImpl extends LockPathBloc {
   removeAllLockPathsForInitialLock(lock: LockModel): void {
     for (const path of this.pathsOf(lock.id)) {
       for (const entry of [...path.locks].reverse()) {
-        void this.removeLockFromPath(entry, path).catch((e: unknown) => Log.info(`LockPathBloc: removal failed: ${String(e)}`));
+        void this.removeLockFromPath(entry, path).catch(reportingAs("LockPathBloc: removal failed"));
       }
     }
   }

@@ -10,6 +10,7 @@ import { ValueSubject } from "../../utils/value_subject";
 import type { LockRolesBloc } from "../lock_role/lock_roles_bloc";
 import type { UserModel } from "../user/user_model";
 import { LockModel, LockSharingrightModel } from "./lock_model";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export abstract class LockBloc {
   abstract readonly locks: ValueSubject<readonly LockModel[]>;
@@ -213,7 +214,7 @@ export class LockBlocImpl extends LockBloc {
       doc.deviceName = reportDeviceName(device);
       const q = new BackendQueryFactory().withCollection("locks", { andId: lockId }).withSubCollection("lockReports", { andId: this.uuid() }).create();
       this.queueLockReport(q, doc);
-    })().catch((e: unknown) => Log.info(`sendLockReport exception: ${String(e)}`));
+    })().catch(reportingAs("sendLockReport exception"));
   }
 
   /** Reports that come while a write is on its way go together in the next one. */
@@ -234,7 +235,7 @@ export class LockBlocImpl extends LockBloc {
         } catch (e) {
           if (batch.length === 1) Log.info(`sendLockReport exception: ${String(e)}`);
           // a refused batch is tried report by report, so one bad report costs only itself
-          else for (const w of batch) await this.backend.setData(w.query, w.data).catch((e2: unknown) => Log.info(`sendLockReport exception: ${String(e2)}`));
+          else for (const w of batch) await this.backend.setData(w.query, w.data).catch(reportingAs("sendLockReport exception"));
         }
       }
     } finally {

@@ -5,6 +5,7 @@ import { Log } from "../../utils/log";
 import { maskPhone } from "../../utils/mask";
 import { PhoneLibphonenumberWrapper } from "../phone/phone_libphonenumber_wrapper";
 import type { PhoneNumberModel } from "../phone/phone_number_model";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export enum PhoneAuthSessionState {
   readyToLoginWithPhoneNumber = "readyToLoginWithPhoneNumber",
@@ -89,7 +90,7 @@ export class PhoneAuthSession {
     } catch (e) {
       Log.debug(`PhoneAuthSession: ${String(e)}`);
       this._pushError(PhoneAuthMessages.verificationFailed);
-      void AnalyticsUtil.logError(String(e), "phone_number_verification").catch(() => undefined);
+      void AnalyticsUtil.logError(String(e), "phone_number_verification").catch(reportingAs("phone auth: error not tracked"));
       this._pushState(PhoneAuthSessionState.readyToLoginWithPhoneNumber);
     }
   }
@@ -112,7 +113,7 @@ export class PhoneAuthSession {
       }
     } catch (e) {
       Log.debug(`PhoneAuthSession: ${String(e)}`);
-      void AnalyticsUtil.logError(String(e), "phone_number_verification_login").catch(() => undefined);
+      void AnalyticsUtil.logError(String(e), "phone_number_verification_login").catch(reportingAs("phone auth: error not tracked"));
       const code = (e as { code?: unknown } | null)?.code;
       this._pushError(
         code === "ERROR_INVALID_VERIFICATION_CODE" ? PhoneAuthMessages.invalidVerificationCode : PhoneAuthMessages.sendingCodeFailed,

@@ -14,6 +14,7 @@ import { Log } from "../../utils/log";
 import type { Scheduler, TimerHandle } from "../../utils/scheduler";
 import type { ValueSubject } from "../../utils/value_subject";
 import { KeyModelState, type KeyModel } from "../keys/key_model";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export { LkitKeyVendorEnumValues as TestlabVendors };
 
@@ -83,7 +84,7 @@ export class TestlabBlocConfig {
   private set(key: string, value: boolean): void {
     // before the store has loaded there is nowhere to keep the value; the screens show the defaults
     if (this._preferences === null) return;
-    void this._preferences.setBool(key, value).catch((e: unknown) => Log.error(`TestlabBloc: preferences: ${String(e)}`));
+    void this._preferences.setBool(key, value).catch(reportingAs("TestlabBloc: preferences"));
     if (!this._changed.closed) this._changed.next(true);
   }
 

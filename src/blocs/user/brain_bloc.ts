@@ -2,6 +2,7 @@ import type { Backend, BackendData, BackendQuery } from "../../backend/backend";
 import { BackendQueryFactory, BackendQueryField_USER_ID } from "../../backend/backend";
 import { Log } from "../../utils/log";
 import { BrainDataModel } from "./brain_data_model";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 const pathWindowMs = 10 * 60 * 1000;
 
@@ -72,7 +73,7 @@ export class BrainBloc {
     let m = table.get(id);
     if (!m) table.set(id, (m = new BrainDataModel(id)));
     m.registerUsage(time);
-    void this._save(m).catch((e) => Log.info(`BrainBloc save ${String(e)}`));
+    void this._save(m).catch(reportingAs("BrainBloc save"));
   }
 
   private async _save(model: BrainDataModel): Promise<void> {

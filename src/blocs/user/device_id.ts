@@ -1,4 +1,5 @@
 import type { DeviceInfoSource } from "../../platform/device_info/device_info";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 // The stable id of this phone: "iOS:" + identifier for vendor, or "android:" + the
 // Android id. Kept in secure storage under "Dorvi:DeviceId".
@@ -21,7 +22,7 @@ export class DeviceId {
     const stored = await this.storage.read(deviceIdStorageKey);
     if (stored !== null && stored !== "") return stored;
     const id = await this._generateNewDeviceId();
-    void this.storage.write(deviceIdStorageKey, id).catch(() => undefined);
+    void this.storage.write(deviceIdStorageKey, id).catch(reportingAs("device id: not stored"));
     return id;
   }
 

@@ -9,6 +9,7 @@ import { ValueSubject } from "../../utils/value_subject";
 import type { DeviceId } from "./device_id";
 import { _UserBlocDevices, type UserBlocDevicesDeps } from "./user_bloc_devices";
 import { UserModel } from "./user_model";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 const P = "📲📲📲UserBloc: ";
 
@@ -40,7 +41,7 @@ export class UserBloc {
     this.devices = new _UserBlocDevices(backend, deps.deviceId, deps);
     void this.backend.listen(this, () => this.onDisconnected(), { onConnected: () => this.onConnected() });
     void this.backend.registerQuery(this.userQuery, (ids, docs) => {
-      void this.onData(ids, docs).catch((e) => Log.error(`${P}onData failed: ${String(e)}`));
+      void this.onData(ids, docs).catch(reportingAs(`${P}onData failed`));
     });
   }
 

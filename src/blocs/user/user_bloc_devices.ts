@@ -13,6 +13,7 @@ import { DeviceId } from "./device_id";
 import { DeviceLogic } from "./device_logic";
 import { DeviceModel } from "./device_model";
 import { currentWindowMetrics, type WindowMetrics } from "../../platform/window_metrics/window_metrics";
+import { reportingAs, reportFailure } from "../../platform/crash_reporter/report_failure";
 
 // The device part of the user: this phone's record in users/{id}/devices and the
 // rule that an account stays signed in only on the phone with the newest manual
@@ -66,7 +67,7 @@ export class _UserBlocDevices implements SettingsDevicePreferences {
       .create();
     void this.backend.listen(this, () => this.onDisconnected(), { onConnected: () => this.onConnected() });
     void this.backend.registerQuery(this.devicesQuery, (ids, docs) => {
-      void this.onData(ids, docs).catch((e) => Log.error(`${P}onData ${String(e)}`));
+      void this.onData(ids, docs).catch(reportingAs(`${P}onData`));
     });
   }
 
@@ -168,7 +169,7 @@ export class _UserBlocDevices implements SettingsDevicePreferences {
         this.pushWhenSharedKeyExpired = true;
       }
     } catch (e) {
-      Log.error(`${P}_verifyDevices: ${String(e)}`);
+      reportFailure(`${P}_verifyDevices`, e);
     }
   }
 
@@ -210,7 +211,7 @@ export class _UserBlocDevices implements SettingsDevicePreferences {
       if (this._isManualLogin) record.lastLogin = BackendQueryField_TIMESTAMP;
       await this.backend.setData(this.devicesQuery.copyWithId(id), record, { merge: true });
     } catch (e) {
-      Log.error(`${P}_updateDevice failed: ${String(e)}`);
+      reportFailure(`${P}_updateDevice failed`, e);
     }
   }
 

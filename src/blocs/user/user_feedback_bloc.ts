@@ -6,6 +6,7 @@ import { Log } from "../../utils/log";
 import type { UserBloc } from "./user_bloc";
 import { parseIsoDate } from "./user_model";
 import { scheduler as defaultScheduler } from "../../utils/scheduler";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 enum _UserFeedbackBackendKeys {
   email = "email",
@@ -73,7 +74,7 @@ export class UserFeedbackBloc {
     void backend.listen(this, () => this.onDisconnect(), { onConnected: () => undefined });
     void backend.registerQuery(this._feedbackQuery, (ids, docs) => {
       // results are applied one at a time, in arrival order
-      this.results = this.results.then(() => this.applyResult(ids, docs)).catch((e) => Log.info(`UserFeedbackBloc: ${String(e)}`));
+      this.results = this.results.then(() => this.applyResult(ids, docs)).catch(reportingAs("UserFeedbackBloc"));
     });
   }
 

@@ -11,6 +11,7 @@ import type { UserBloc } from "./user_bloc";
 import { UserMetaDataModel, UserMetaUsageModel } from "./user_meta_models";
 import type { UserModel } from "./user_model";
 import { scheduler as defaultScheduler } from "../../utils/scheduler";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export interface UserMetaBlocDeps {
   permissions: PermissionService;
@@ -118,7 +119,7 @@ export class UserMetaBloc implements AppLifecycleObserver {
   }
 
   private guard(p: Promise<void>): Promise<void> {
-    return p.catch((e) => Log.info(`UserMetaBloc ERROR: ${String(e)}`));
+    return p.catch(reportingAs("UserMetaBloc ERROR"));
   }
 
   private async _pending(): Promise<void> {
@@ -146,7 +147,7 @@ export class UserMetaBloc implements AppLifecycleObserver {
     try {
       void this.backend
         .setData(this.metaQuery.copyWithId(documentId), fields, { merge: true })
-        .catch((e) => Log.info(`UserMetaBloc ERROR: ${String(e)}`));
+        .catch(reportingAs("UserMetaBloc ERROR"));
     } catch (e) {
       Log.info(`UserMetaBloc ERROR: ${String(e)}`);
     }

@@ -5,6 +5,7 @@ import { type Backend, type BackendData, type BackendQuery, BackendQueryFactory,
 import { Log } from "../../utils/log";
 import type { KeyModel } from "../keys/key_model";
 import { UserEventModel } from "./user_event_model";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export abstract class UserEventBloc {
   abstract readonly userEvents: BehaviorSubject<readonly UserEventModel[]>;
@@ -48,6 +49,6 @@ export class UserEventBlocImpl extends UserEventBloc {
   }
 
   private deleteEvent(e: UserEventModel): void {
-    void this.backend.delete(this.query.copyWithId(e.id)).catch((err: unknown) => Log.info(`UserEventBloc: delete failed: ${String(err)}`));
+    void this.backend.delete(this.query.copyWithId(e.id)).catch(reportingAs("UserEventBloc: delete failed"));
   }
 }

@@ -11,6 +11,7 @@ import { ValueSubject } from "../../utils/value_subject";
 import { LockVendorId, LockVendorIdParser } from "../locks/lock_vendor";
 import { VendorConnectionModel, VendorConnectionModelState } from "./vendor_connection_model";
 import { VendorConnectionsBloc } from "./vendor_connections_bloc";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 const POLL_FIRST_MS = 1000;
 const POLL_STEP_MS = 5000;
@@ -55,7 +56,7 @@ export class VendorConnectionsBlocImpl extends VendorConnectionsBloc {
           },
         },
       )
-      .catch((e: unknown) => Log.error(`VendorConnectionsBloc: listen: ${String(e)}`));
+      .catch(reportingAs("VendorConnectionsBloc: listen"));
   }
 
   async reloadVendorConnections(): Promise<void> {

@@ -18,6 +18,7 @@ export function once<T>(load: () => Promise<T>): () => Promise<T> {
   return () => {
     if (p === null) {
       p = load();
+      // eslint-disable-next-line no-restricted-syntax -- the failure reaches the callers that wait for it
       p.catch(() => undefined);
     }
     return p;

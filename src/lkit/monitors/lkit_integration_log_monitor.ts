@@ -4,6 +4,7 @@ import { Log } from "../../utils/log";
 import type { Scheduler } from "../../utils/scheduler";
 import type { LkitKey, LkitKeyState, LkitState } from "../lkit_types";
 import { LkitIntegrationLogEntity, LkitMonitor, type LkitIntegrationLogUploader } from "./lkit_monitor";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 const WINDOW_MINUTES = 31;
 const KEPT_PER_KEY = 20;
@@ -97,7 +98,7 @@ export class LkitIntegrationLogMonitor extends LkitMonitor {
   private _uploadKey(key: LkitKey): void {
     const holders = [...this._history.values()].flat().sort((a, b) => a.time.getTime() - b.time.getTime());
     const entities = holders.map(lkitIntegrationLogEntity);
-    void this.integrationLogUploader.uploadIntegrationLog(key, entities).catch(() => undefined);
+    void this.integrationLogUploader.uploadIntegrationLog(key, entities).catch(reportingAs("lkit: integration log not uploaded"));
     Log.info(DASHES);
     Log.info(DASHES);
     Log.info(`keyId: ${key.id}`);

@@ -3,9 +3,9 @@ import { Subject, type Observable } from "rxjs";
 import type { KeyEventBloc } from "../../blocs/key_events/key_event_bloc";
 import { KeyEventModelAction } from "../../blocs/key_events/key_event_model";
 import type { KeyModel } from "../../blocs/keys/key_model";
-import { Log } from "../../utils/log";
 import { LkitEventUploader, LkitUsageEventHandler } from "../../lkit/monitors/lkit_monitor";
 import type { LkitKey } from "../../lkit/lkit_types";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 /** The user's received keys: no list before the first load and after sign-out. */
 export interface ReceivedKeys {
@@ -59,7 +59,7 @@ export class LkitEventUploaderImpl extends LkitEventUploader {
         operationId,
         needsBackendProcessing: vendor === "salto_xs" && vendorForwardData !== null,
       })
-      .catch((e: unknown) => Log.info(`LkitEventUploaderImpl: ${String(e)}`));
+      .catch(reportingAs("LkitEventUploaderImpl"));
   }
 }
 

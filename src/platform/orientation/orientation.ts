@@ -16,6 +16,7 @@ export class WebOrientation implements Orientation {
   setPreferredPortraitUp(): void {
     try {
       const p = this.screenOrientation?.lock?.("portrait-primary");
+      // eslint-disable-next-line no-restricted-syntax -- browsers refuse the lock outside full screen
       if (p && typeof p.catch === "function") p.catch(() => undefined);
     } catch {
       // not supported here

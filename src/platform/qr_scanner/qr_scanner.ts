@@ -3,6 +3,7 @@
 import { Subject, type Observable } from "rxjs";
 import { Log } from "../../utils/log";
 import type { QrFrame } from "./qr_frame_decoder";
+import { reportingAs } from "../crash_reporter/report_failure";
 
 export type BarcodeFormat = "qrcode" | "other";
 
@@ -119,7 +120,7 @@ export class WebQrScannerController implements QrScannerController {
     this.video.srcObject = stream;
     this.video.muted = true;
     this.video.playsInline = true;
-    await this.video.play().catch((e: unknown) => Log.warn(`QrScanner: play: ${String(e)}`));
+    await this.video.play().catch(reportingAs("QrScanner: play"));
     this.timer = setInterval(() => this.tick(), FRAME_INTERVAL_MS);
   }
 
@@ -170,6 +171,7 @@ export class WebQrScannerController implements QrScannerController {
   }
 
   async resumeCamera(): Promise<void> {
+    // eslint-disable-next-line no-restricted-syntax -- a play cut short by a pause starts again at the next resume
     if (this.video.paused) await this.video.play().catch(() => undefined);
   }
 

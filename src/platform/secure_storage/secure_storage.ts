@@ -188,6 +188,7 @@ export class IndexedDbSealedStore implements SealedStore {
     const t = db.transaction(store, mode);
     // a write counts once it is committed, not when its request succeeded
     const done = mode === "readwrite" ? committed(t) : null;
+    // eslint-disable-next-line no-restricted-syntax -- awaited below once the request is answered
     done?.catch(() => undefined);
     const result = await request(f(t.objectStore(store)));
     if (done) await done;

@@ -50,6 +50,7 @@ export class WebAudioShortSoundPlayer extends ShortSoundPlayer {
   /** Fetches the file; it is decoded with the first sound. */
   preload(assetPath: string): void {
     if (typeof AudioContext === "undefined") return;
+    // eslint-disable-next-line no-restricted-syntax -- an early fetch only; the first sound fetches again
     this.fetched(assetPath).catch(() => undefined);
   }
 

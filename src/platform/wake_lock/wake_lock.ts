@@ -80,6 +80,7 @@ export class WebWakeLock implements WakeLock {
   private drop(): void {
     const s = this.sentinel;
     this.sentinel = null;
+    // eslint-disable-next-line no-restricted-syntax -- a lock the browser let go already
     if (s !== null && !s.released) void s.release().catch(() => undefined);
   }
 }

@@ -1,7 +1,6 @@
 // The page frame and title bar the full screens share: a back button at the left, the
 // centred title, an optional trailing control, and the scrolling body below.
 import type { CSSProperties, ReactNode } from "react";
-import { Log } from "../../utils/log";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozFonts } from "../_yoz/yoz_fonts";
 import { YozIcons } from "../_yoz/yoz_icons";
@@ -10,6 +9,7 @@ import { useAppLocalization } from "../utils/app_localization_scope";
 import { useNavigator } from "../utils/navigator_hooks";
 import { ComponentsLocalization } from "./components_localization";
 import styles from "./page_frame.module.css";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export type PageBarElevation = "none" | "shadow" | "deepShadow" | "softShadow" | "line";
 
@@ -47,7 +47,7 @@ export function PageAppBar(props: PageAppBarProps): ReactNode {
   const arrow = props.backIcon === "arrow";
   const elevation = props.elevation ?? "none";
   const onBack =
-    props.onBack === undefined ? () => void navigator.maybePop().catch((e: unknown) => Log.error(`PageAppBar: back: ${String(e)}`)) : props.onBack;
+    props.onBack === undefined ? () => void navigator.maybePop().catch(reportingAs("PageAppBar: back")) : props.onBack;
   const className = classes(
     styles.appBar,
     arrow && styles.arrowBar,

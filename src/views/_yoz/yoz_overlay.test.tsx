@@ -66,6 +66,7 @@ describe("YozSpinnerDialog", () => {
     act(() => {
       pending = store.pushModal(() => <YozSpinnerDialog future={work.promise} />, { barrierDismissible: false });
     });
+    // eslint-disable-next-line no-restricted-syntax -- the test rejects it on purpose
     work.promise.catch(() => {});
     expect(screen.getByTestId("yoz-spinner-dialog")).toBeTruthy();
     expect(screen.getByRole("progressbar")).toBeTruthy();

@@ -9,7 +9,6 @@ import { LockPathBloc } from "../../blocs/lock_path/lock_path_bloc";
 import type { LockPathModel } from "../../blocs/lock_path/lock_path_model";
 import { LockBloc } from "../../blocs/locks/lock_bloc";
 import type { LockModel } from "../../blocs/locks/lock_model";
-import { Log } from "../../utils/log";
 import { CountryPicker } from "../_components/country_picker/country_picker";
 import { CountryPickerModel } from "../_components/country_picker/country_picker_model";
 import { YozButton } from "../_yoz/yoz_button";
@@ -33,6 +32,7 @@ import { showEditFailure } from "../lock_edit/edit_failure";
 import { AddressEditLocalization as L } from "../lock_edit/editors_localization";
 import { AddressEditViewState, AddressOption } from "./address_edit_view_state";
 import styles from "./address_edit_view.module.css";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 type TextField = "floor" | "description" | "street" | "postalCode" | "city";
 
@@ -42,7 +42,6 @@ export function AddressEditView({ argument: lock }: RouteScreenProps<LockModel>)
   const theme = YozTheme.of(context);
   const provider = useBlocProvider();
   const route = useRoute();
-  const report = (where: string) => (e: unknown) => Log.error(`AddressEditView:${where}: ${String(e)}`);
   const [state] = useState<AddressEditViewState>(
     () =>
       new AddressEditViewState(
@@ -207,7 +206,7 @@ export function AddressEditView({ argument: lock }: RouteScreenProps<LockModel>)
     if (paths.length === 0) {
       b.widget(edited("edited"));
       if (state.pendingPathIndex === 0) b.widget(spinner("first"));
-      else b.button(YozButton.leftsideAddButton(context, enabled, () => void state.addFirstDoor().catch(report("first door")), loc.loc(L.editPathSection_addDoor_button, "")));
+      else b.button(YozButton.leftsideAddButton(context, enabled, () => void state.addFirstDoor().catch(reportingAs("AddressEditView:first door")), loc.loc(L.editPathSection_addDoor_button, "")));
       return b;
     }
     paths.forEach((path: LockPathModel, i) => {
@@ -240,14 +239,14 @@ export function AddressEditView({ argument: lock }: RouteScreenProps<LockModel>)
       if (state.pendingPathIndex === path.index) b.widget(spinner(`p${path.index}`));
       else
         b.button(
-          YozButton.leftsideAddButton(context, enabled, () => void state.addDoor(path).catch(report("add door")), loc.loc(L.editPathSection_addDoor_button, String(path.locks.length + 1))),
+          YozButton.leftsideAddButton(context, enabled, () => void state.addDoor(path).catch(reportingAs("AddressEditView:add door")), loc.loc(L.editPathSection_addDoor_button, String(path.locks.length + 1))),
         );
       if (i === paths.length - 1) {
         b.divider();
         const last = path.index;
         if (state.pendingPathIndex === null || last >= state.pendingPathIndex)
           b.button(
-            YozButton.leftsideSecondary(context, enabled, () => void state.newRoute().catch(report("new route")), loc.loc(L.editPathSection_newPath_button), {
+            YozButton.leftsideSecondary(context, enabled, () => void state.newRoute().catch(reportingAs("AddressEditView:new route")), loc.loc(L.editPathSection_newPath_button), {
               icon: YozIcons.add.withColor(enabled ? theme.deepGreen : theme.deepGreen200),
             }),
           );

@@ -12,6 +12,7 @@ import type { LockBloc } from "../../blocs/locks/lock_bloc";
 import type { LockModel } from "../../blocs/locks/lock_model";
 import { Log } from "../../utils/log";
 import { scheduler as defaultScheduler, type Scheduler, type TimerHandle } from "../../utils/scheduler";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export const AddressOption = {
   none: "none",
@@ -191,7 +192,7 @@ export class AddressEditViewState {
   /** A path call is pending until the next path list, or until the wait after the call runs out. */
   private pathCall(call: Promise<void>): void {
     void call
-      .catch((e: unknown) => Log.info(`AddressEditView: path call failed: ${String(e)}`))
+      .catch(reportingAs("AddressEditView: path call failed"))
       .then(() => {
         if (this.disposed || !this.loading) return;
         this.pathWait?.cancel();
@@ -278,7 +279,7 @@ export class AddressEditViewState {
   }
 
   private background(work: Promise<unknown>): void {
-    void work.catch((e: unknown) => Log.info(`AddressEditView: address source: ${String(e)}`));
+    void work.catch(reportingAs("AddressEditView: address source"));
   }
 
   /** The nearest door with address information (an empty street counts) becomes the source; else the nearest door. */

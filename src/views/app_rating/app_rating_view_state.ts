@@ -1,6 +1,6 @@
 import { BehaviorSubject } from "rxjs";
 import type { HapticFeedbackKind } from "../../platform/vibration/vibration";
-import { Log } from "../../utils/log";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 /** What the rating screen needs of the feedback component. */
 export interface AppRatingFeedback {
@@ -56,8 +56,8 @@ export class AppRatingViewState {
     try {
       if (r < 5 && !this.feedback.hasAppRatingComment()) await this.actions.openComment();
       // the writes are the component's concern: the flow goes on without waiting for them
-      void this.feedback.pushAppRating(r).catch((e: unknown) => Log.info(`AppRatingView: ${String(e)}`));
-      if (r === 5) await this.actions.showStorePrompt().catch((e: unknown) => Log.info(`AppRatingView: store prompt: ${String(e)}`));
+      void this.feedback.pushAppRating(r).catch(reportingAs("AppRatingView"));
+      if (r === 5) await this.actions.showStorePrompt().catch(reportingAs("AppRatingView: store prompt"));
       this.actions.finish();
     } finally {
       this.sending = false;

@@ -6,7 +6,6 @@ import type { RouteScreenProps } from "../../app/app_navigation/route_declaratio
 import { ArticleType } from "../../app/app_navigation/route_argument_types";
 import { appConfig } from "../../config/app_config";
 import { isOpenableAddress } from "../../platform/address_opener/address_opener";
-import { Log } from "../../utils/log";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozFonts } from "../_yoz/yoz_fonts";
 import { useAppLocalization } from "../utils/app_localization_scope";
@@ -17,6 +16,7 @@ import { ArticleLocalization as L, ArticleLocalizationText } from "./article_loc
 import { AppLocalizationModules } from "../utils/app_localization_modules_scope";
 import { ArticleViewState } from "./article_view_state";
 import { TitledPage } from "./titled_page";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 type Key = (typeof L)[keyof typeof L & string];
 
@@ -38,10 +38,10 @@ const TITLES: Record<ArticleType, Key> = {
 /** The article's elements, in order, on the builder. */
 export function buildArticleContent(b: ArticleBuilder, article: ArticleType, loc: AppLocalization, s: ArticleViewState): ArticleBuilder {
   const t = (k: Key) => loc.loc(k);
-  const support = () => void s.didPressSupport().catch(report);
+  const support = () => void s.didPressSupport().catch(reportingAs("ArticleView"));
   const link = (k: Key, name: string) => () => s.didPressLink(t(k), name);
-  const to = (a: ArticleType) => () => void s.didPressArticle(a).catch(report);
-  const addLock = () => void s.didPressAddLock().catch(report);
+  const to = (a: ArticleType) => () => void s.didPressArticle(a).catch(reportingAs("ArticleView"));
+  const addLock = () => void s.didPressAddLock().catch(reportingAs("ArticleView"));
   const buyLock = () => s.didPressBuyLock();
   switch (article) {
     case ArticleType.howToGetKeys:
@@ -164,10 +164,6 @@ export function buildArticleContent(b: ArticleBuilder, article: ArticleType, loc
     default:
       return b;
   }
-}
-
-function report(e: unknown): void {
-  Log.warn(`ArticleView: ${String(e)}`);
 }
 
 const TEXTS = [ArticleLocalizationText];

@@ -9,7 +9,6 @@ import "../../blocs/phone/phone_country_table";
 import { PhoneNumberBloc } from "../../blocs/phone/phone_number_bloc";
 import { PhoneNumberModel } from "../../blocs/phone/phone_number_model";
 import type { UserModel } from "../../blocs/user/user_model";
-import { Log } from "../../utils/log";
 import { PhoneCountryPicker } from "../_components/phone_country_picker/phone_country_picker";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
@@ -25,6 +24,7 @@ import { useObservable } from "../utils/use_observable";
 import { ContactsPickerLocalization } from "./contacts_picker_localization";
 import { canAddNumber, contactsPickerBody, ContactsPickerViewState, showMobileNumberWarning } from "./contacts_picker_view_state";
 import styles from "./contacts_picker_view.module.css";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 const FIELD_MAX_LENGTH = 16;
 
@@ -84,7 +84,7 @@ export function ContactsPickerView({ argument }: { argument?: unknown }): ReactN
         <button
           type="button"
           className={styles.rowText}
-          onClick={() => void onRow(entry).catch((e: unknown) => Log.error(`ContactsPickerView: ${String(e)}`))}
+          onClick={() => void onRow(entry).catch(reportingAs("ContactsPickerView"))}
         >
           <span style={YozFonts.body2Strong.withFontSize(16).style(context)}>{entry.name ?? ""}</span>
           {"   "}

@@ -6,8 +6,8 @@ import { PhoneNumberEditor } from "../../blocs/phone/phone_number_editor";
 import type { PhoneNumberModel } from "../../blocs/phone/phone_number_model";
 import { UserModel } from "../../blocs/user/user_model";
 import type { ContactsService } from "../../platform/contacts/contacts_service";
-import { Log } from "../../utils/log";
 import { ValueSubject } from "../../utils/value_subject";
+import { reportFailure } from "../../platform/crash_reporter/report_failure";
 
 /** The entries matching a search: those starting with it first, then those containing it, each in list order. */
 export function filterContacts(list: readonly ContactsPickerModel[], search: string): ContactsPickerModel[] {
@@ -81,7 +81,7 @@ export class ContactsPickerViewState {
       if (!granted) granted = await this.contactsSource.requestPermission();
       if (!this.disposed) this.bloc.changeContactsPermission(granted);
     } catch (e) {
-      Log.error(`ContactsPickerView: contacts permission: ${String(e)}`);
+      reportFailure("ContactsPickerView: contacts permission", e);
     }
   }
 

@@ -6,7 +6,6 @@ import { KeyRequestBloc } from "../../blocs/key_requests/key_request_bloc";
 import type { KeyRequestModel } from "../../blocs/key_requests/key_request_model";
 import { UserBloc } from "../../blocs/user/user_bloc";
 import type { UserModel } from "../../blocs/user/user_model";
-import { Log } from "../../utils/log";
 import { scheduler } from "../../utils/scheduler";
 import { DorviDate } from "../_components/dorvi_date";
 import { YozButton } from "../_yoz/yoz_button";
@@ -26,6 +25,7 @@ import {
   DebugKeyRequestViewState,
   type DebugRequestSwitch,
 } from "./debug_key_request_view_state";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 const SWITCHES: [DebugRequestSwitch, string][] = [
   ["reversed", "Reversed request to me"],
@@ -62,7 +62,7 @@ export function DebugKeyRequestView(): ReactNode {
     void AppNavigation.navigateToContactPicker(provider)
       .then((picked) => state.request(keyRequests, picked as UserModel | null | undefined))
       .then((outcome) => setNote(outcome === "fixtureInSeed" ? DEBUG_FIXTURE_NOTE : null))
-      .catch((e: unknown) => Log.error(`DebugKeyRequestView: request: ${String(e)}`));
+      .catch(reportingAs("DebugKeyRequestView: request"));
   };
 
   let body: ReactNode;

@@ -9,7 +9,6 @@ import { KeyRequestBloc } from "../../blocs/key_requests/key_request_bloc";
 import { KeyBloc } from "../../blocs/keys/key_bloc";
 import { UserBloc } from "../../blocs/user/user_bloc";
 import { appConfig } from "../../config/app_config";
-import { Log } from "../../utils/log";
 import { YozButton } from "../_yoz/yoz_button";
 import { YozCheckbox } from "../_yoz/yoz_checkbox";
 import { useYozContext } from "../_yoz/yoz_context";
@@ -21,8 +20,8 @@ import { useBlocProvider } from "../utils/bloc_provider_view";
 import { useObservable } from "../utils/use_observable";
 import { DebugPage } from "./debug_page";
 import { debugLinks } from "./debug_navigation_links";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
-const report = (what: string) => (e: unknown) => Log.error(`DebugNavigationView: ${what}: ${String(e)}`);
 
 export function DebugNavigationView(): ReactNode {
   const provider = useBlocProvider();
@@ -66,7 +65,7 @@ export function DebugNavigationView(): ReactNode {
           true,
           () => {
             const link = links.useKey === null ? null : AppNavigationLinkParser.parseLink(links.useKey);
-            if (link !== null) void AppNavigation.navigateToLkitViewWithUseKeyLink(provider, link).catch(report("use-key link"));
+            if (link !== null) void AppNavigation.navigateToLkitViewWithUseKeyLink(provider, link).catch(reportingAs("DebugNavigationView: use-key link"));
           },
           "-> UseKeyLink:User",
         ),
@@ -77,20 +76,20 @@ export function DebugNavigationView(): ReactNode {
           true,
           () => {
             const lockId = favorites[0]?.lockId ?? null;
-            if (lockId !== null) void AppNavigation.navigateToLkitViewWithFavoriteLockId(provider, true, lockId).catch(report("favourite"));
+            if (lockId !== null) void AppNavigation.navigateToLkitViewWithFavoriteLockId(provider, true, lockId).catch(reportingAs("DebugNavigationView: favourite"));
           },
           "-> UseKey:Favorite!",
         ),
       )
-      .button(YozButton.centerHighlighted(context, true, () => void AppNavigation.navigateToShareKey(provider).catch(report("share key")), "-> ShareKey!"))
+      .button(YozButton.centerHighlighted(context, true, () => void AppNavigation.navigateToShareKey(provider).catch(reportingAs("DebugNavigationView: share key")), "-> ShareKey!"))
       .button(
         YozButton.centerHighlighted(
           context,
           true,
           () => {
             const requests = provider.of(KeyRequestBloc).requests.valueOrUndefined ?? [];
-            if (requests.length === 0) void YozConfirmationDialog.show(context, { title: "No RAK", message: "No RAK!!!!!!", buttonText: "Ok" }).catch(report("dialog"));
-            else void AppNavigation.navigateToKeyRequestView(provider, requests[0]).catch(report("request"));
+            if (requests.length === 0) void YozConfirmationDialog.show(context, { title: "No RAK", message: "No RAK!!!!!!", buttonText: "Ok" }).catch(reportingAs("DebugNavigationView: dialog"));
+            else void AppNavigation.navigateToKeyRequestView(provider, requests[0]).catch(reportingAs("DebugNavigationView: request"));
           },
           "-> RAK",
         ),

@@ -26,6 +26,7 @@ import { pushVendorLogin } from "../lock_wizard/vendor_connect_steps";
 import { VENDORS_WITH_SIGN_IN, type VendorWithSignIn } from "../lock_wizard/vendor_login_screens";
 import { AppNavigationBloc } from "../../app/app_navigation/app_navigation_bloc";
 import { installTestProbe } from "../../app/test_probe";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 /** Any route of the table that needs no argument, by name; the table itself is a probe (the screen gallery walks it). */
 function RouteOpener(props: { show: (p: Promise<unknown>) => void }): ReactNode {
@@ -239,7 +240,7 @@ function KeyRequests(): ReactNode {
   return (
     <>
       {(requests ?? []).map((r) => (
-        <button key={r.id} type="button" onClick={() => void AppNavigation.navigateToKeyRequestView(context, r).catch(() => undefined)}>
+        <button key={r.id} type="button" onClick={() => void AppNavigation.navigateToKeyRequestView(context, r).catch(reportingAs("debug: key request not opened"))}>
           {`Key request from ${r.creator?.displayName ?? "?"} (${r.state})`}
         </button>
       ))}

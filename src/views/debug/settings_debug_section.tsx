@@ -9,7 +9,6 @@ import { ChangeEnvironmentBloc } from "../../app/change_environment_bloc";
 import { NfcBloc } from "../../app/nfc/nfc_bloc";
 import { SettingsBloc } from "../../app/settings/settings_bloc";
 import { UserFeedbackBloc } from "../../blocs/user/user_feedback_bloc";
-import { Log } from "../../utils/log";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext, type YozBuildContext } from "../_yoz/yoz_context";
 import { YozConfirmationDialog } from "../_yoz/yoz_dialog";
@@ -17,8 +16,8 @@ import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { YozSwitch } from "../_yoz/yoz_switch";
 import { YozTheme } from "../_yoz/yoz_theme";
 import { optionalBloc } from "../utils/optional_bloc";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
-const report = (what: string) => (e: unknown) => Log.warn(`SettingsDebugSection: ${what}: ${String(e)}`);
 
 type Showcase = "YozComponents" | "YozTheme" | "YozFonts";
 
@@ -66,7 +65,7 @@ export function SettingsDebugSection({ context: provider, navigator }: { context
   const feedback = () => provider.of(UserFeedbackBloc);
   const nfcEnabled = nfc !== null && nfc.isNfcSupportedAndEnabled === true && nfc.isNativeNfcPopupAvailable === true;
   const button = (text: string, onPressed: () => void, enabled = true): ReactElement => YozButton.centerSecondary(context, enabled, onPressed, text, { testId: `debug-${text}` });
-  const then = (p: Promise<unknown>, what: string, redraw = true) => void p.then(() => redraw && rebuild(), report(what));
+  const then = (p: Promise<unknown>, what: string, redraw = true) => void p.then(() => redraw && rebuild(), reportingAs(`SettingsDebugSection: ${what}`));
   const toggle = (text: string, value: boolean, set: (v: boolean) => unknown) => (
     <YozSwitch
       text={text}

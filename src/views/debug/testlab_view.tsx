@@ -24,6 +24,7 @@ import { optionalBloc } from "../utils/optional_bloc";
 import { usePlatformServices } from "../utils/platform_services_scope";
 import { DebugPage } from "./debug_page";
 import styles from "./testlab_view.module.css";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 /** Rebuilds the calling screen on every pulse of the engine. */
 function useTestlab(bloc: TestlabBloc | null): void {
@@ -36,7 +37,7 @@ function useTestlab(bloc: TestlabBloc | null): void {
 }
 
 function push(navigator: Navigator, name: string, page: () => ReactNode): void {
-  void navigator.push(new Route({ settings: { name }, buildPage: page })).catch((e: unknown) => Log.error(`Testlab: ${String(e)}`));
+  void navigator.push(new Route({ settings: { name }, buildPage: page })).catch(reportingAs("Testlab"));
 }
 
 function TestlabFrame({ title, testId, children }: { title: string; testId: string; children: ReactNode }): ReactNode {

@@ -8,7 +8,6 @@ import type { KeyModel } from "../../blocs/keys/key_model";
 import type { UserModel } from "../../blocs/user/user_model";
 import { LkitTheme } from "../../lkit_view/lkit_theme";
 import { LkitOperateButton } from "../../lkit_view/lkit_view_layout";
-import { Log } from "../../utils/log";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozFonts } from "../_yoz/yoz_fonts";
@@ -20,6 +19,7 @@ import type { Vibration } from "../../platform/vibration/vibration";
 import { usePlatformServices } from "../utils/platform_services_scope";
 import { DoorsListLocalization as L } from "./doors_list_localization";
 import styles from "./doors_list_view.module.css";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 /** The strongest nearby detection: a key, or a doorbell. */
 export interface NearbyResultLike {
@@ -120,7 +120,6 @@ export function DoorsListNearbyPopup({ detector }: { detector: NearbyDetectorLik
     };
   }, [detector, provider, platform]);
 
-  const report = (e: unknown) => Log.error(`DoorsListNearbyPopup: ${String(e)}`);
 
   if (value === 0 || displayNearby.current === null) {
     const onTap = async () => {
@@ -132,7 +131,7 @@ export function DoorsListNearbyPopup({ detector }: { detector: NearbyDetectorLik
       redraw((n) => n + 1);
     };
     return (
-      <button type="button" className={styles.nearbyBubble} onClick={() => void onTap().catch(report)} data-testid="nearby-search">
+      <button type="button" className={styles.nearbyBubble} onClick={() => void onTap().catch(reportingAs("DoorsListNearbyPopup"))} data-testid="nearby-search">
         {detector.isActive ? <img src={yozAssetUrl("assets/scanner_pulse.gif")} alt="" width={24} height={24} /> : null}
         <span className={styles.nearbyBubbleText} style={YozFonts.caption1.style(context)}>
           {loc.loc(detector.isActive ? L.nearbyPopup_searchForNearbyLock_isSearching : L.nearbyPopup_searchForNearbyLock_start)}
@@ -153,11 +152,11 @@ export function DoorsListNearbyPopup({ detector }: { detector: NearbyDetectorLik
   const hold = () => (pressed.current = displayNearby.current);
   const open = (andLock: boolean) => {
     const k = target().key;
-    if (k) void AppNavigation.navigateToLkitViewWithKeyModels(provider, [k], andLock ? { andLock: true } : { andDorvi: true }).catch(report);
+    if (k) void AppNavigation.navigateToLkitViewWithKeyModels(provider, [k], andLock ? { andLock: true } : { andDorvi: true }).catch(reportingAs("DoorsListNearbyPopup"));
   };
   const ring = () => {
     const b = target().linkObject;
-    if (b) void AppNavigation.navigateToKeyRequestUsersListView(provider, b.lockId ? [b.lockId] : null, [...b.users]).catch(report);
+    if (b) void AppNavigation.navigateToKeyRequestUsersListView(provider, b.lockId ? [b.lockId] : null, [...b.users]).catch(reportingAs("DoorsListNearbyPopup"));
   };
   return (
     <div className={styles.nearbyPopupClip}>

@@ -24,7 +24,6 @@ import { UserBloc } from "../../blocs/user/user_bloc";
 import { UserFeedbackBloc } from "../../blocs/user/user_feedback_bloc";
 import { appConfig } from "../../config/app_config";
 import { AnalyticsUtil } from "../../utils/analytics_util";
-import { Log } from "../../utils/log";
 import { RealSearchUtil } from "../../utils/real_search_util";
 import { scheduler } from "../../utils/scheduler";
 import { YozFonts } from "../_yoz/yoz_fonts";
@@ -51,6 +50,7 @@ import { DoorsListSections } from "./doors_list_sections";
 import { PullToRefresh } from "./pull_to_refresh";
 import { VendorAlertItem, type VendorConnectionLike } from "./vendor_alert_item";
 import styles from "./doors_list_view.module.css";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export const LAYOUT_PREFERENCE = "doors_list_view:itemlayout";
 /** Heights of a door card before it is measured. */
@@ -114,7 +114,6 @@ export function DoorsListView(): ReactNode {
   // the doors on screen have their key data fetched before the rest
   const onVisibleDoors = useCallback((lockIds: string[]) => prefetching?.setVisibleLocks(lockIds), [prefetching]);
   const searchInUse = searchFocused || searchText !== "";
-  const report = (where: string) => (e: unknown) => Log.error(`DoorsListView:${where}: ${String(e)}`);
   const hasDoors = groups !== null && groups.some((g) => g.items.length > 0);
   // once doors show, what the lock screen's first opening fetches is fetched ahead: a door
   // whose key data is kept then opens with the browser offline
@@ -139,7 +138,7 @@ export function DoorsListView(): ReactNode {
           if (!g || g.length === 0 || !nudges) return;
           void nudges.shouldShowNudgeUnlockView().then((show) => {
             if (show && mounted) return AppNavigation.navigateToNudgeUnlockView(provider);
-          }).catch(report("nudge"));
+          }).catch(reportingAs("DoorsListView:nudge"));
         }),
       );
     }
@@ -159,7 +158,7 @@ export function DoorsListView(): ReactNode {
           return;
         }
         if ((await nudges.shouldShowNudgeDoorbellView()) && mounted) await AppNavigation.navigateToNudgeDoorbellView(provider);
-      })().catch(report("nudges"));
+      })().catch(reportingAs("DoorsListView:nudges"));
     };
     subs.push(AppNavigation.listenForDoorsList(provider, () => nudgeSequence(), () => nudgeSequence()));
     const debugOwner = {};
@@ -194,7 +193,7 @@ export function DoorsListView(): ReactNode {
     void AnalyticsUtil.logEvent("door_list_layout_pressed");
     const next = layout === DoorsListLayout.list ? DoorsListLayout.big : DoorsListLayout.list;
     setLayout(next);
-    void platform.preferences.getInstance().then((p) => p.setString(LAYOUT_PREFERENCE, `DoorsListLayout.${next}`)).catch(report("layout"));
+    void platform.preferences.getInstance().then((p) => p.setString(LAYOUT_PREFERENCE, `DoorsListLayout.${next}`)).catch(reportingAs("DoorsListView:layout"));
   };
 
   const didSelectItem = async (item: DoorsListItem, open: boolean): Promise<void> => {
@@ -246,7 +245,7 @@ export function DoorsListView(): ReactNode {
   let alert: ReactNode = null;
   if (killSwitchWarning) alert = <KillSwitchAlertItem />;
   else if (errorConnections.length > 0)
-    alert = <VendorAlertItem connection={errorConnections[0]!} onPressed={() => void AppNavigation.navigateToSettings(provider).catch(report("settings"))} />;
+    alert = <VendorAlertItem connection={errorConnections[0]!} onPressed={() => void AppNavigation.navigateToSettings(provider).catch(reportingAs("DoorsListView:settings"))} />;
   else if (alertMessage)
     alert = (
       <div className={styles.alertTile} data-testid="alert-message">
@@ -307,10 +306,10 @@ export function DoorsListView(): ReactNode {
               me={me}
               futurehomeMigration={settings?.getFuturehomeClassicToFuturehomeXMigrationIsEnabled() ?? false}
               openAddress={(a) => platform.addressOpener.open(a)}
-              onOperate={(i, open) => void didSelectItem(i, open).catch(report("select"))}
+              onOperate={(i, open) => void didSelectItem(i, open).catch(reportingAs("DoorsListView:select"))}
               onDetail={(i) => {
                 void AnalyticsUtil.logEvent("doors_list_detail_pressed", { lockId: i.lock.id });
-                void AppNavigation.navigateToDoorDetail(provider, i.lock).catch(report("detail"));
+                void AppNavigation.navigateToDoorDetail(provider, i.lock).catch(reportingAs("DoorsListView:detail"));
               }}
               onRemove={onRemove}
             />
@@ -325,11 +324,11 @@ export function DoorsListView(): ReactNode {
         context={context}
         onHowToGetKeys={() => {
           void AnalyticsUtil.logEvent("doors_list_howToGetKeys_pressed");
-          void AppNavigation.navigateToArticleView(provider, ArticleType.howToGetKeys).catch(report("article"));
+          void AppNavigation.navigateToArticleView(provider, ArticleType.howToGetKeys).catch(reportingAs("DoorsListView:article"));
         }}
         onHowToAddLock={() => {
           void AnalyticsUtil.logEvent("doors_list_howToAddLock_pressed");
-          void AppNavigation.navigateToArticleView(provider, ArticleType.howToAddLock).catch(report("article"));
+          void AppNavigation.navigateToArticleView(provider, ArticleType.howToAddLock).catch(reportingAs("DoorsListView:article"));
         }}
       />,
     );
@@ -343,7 +342,7 @@ export function DoorsListView(): ReactNode {
         {alert}
         <div className={styles.header}>
           <Logo logoRef={logoRef} onTap={(origin) => confetti.current?.fire(origin)} />
-          <NfcQrScannerButton loc={loc} context={context} onPressed={() => void onScan().catch(report("scan"))} />
+          <NfcQrScannerButton loc={loc} context={context} onPressed={() => void onScan().catch(reportingAs("DoorsListView:scan"))} />
         </div>
         {itemCount > 5 || searchInUse ? (
           <div
@@ -401,7 +400,7 @@ export function DoorsListView(): ReactNode {
             }}
             onClose={() => {
               void AnalyticsUtil.logEvent("doors_list_bottomInfoV3_closed");
-              void settings?.setShowInfoBubbleV3InDoorsList(false).catch(report("info"));
+              void settings?.setShowInfoBubbleV3InDoorsList(false).catch(reportingAs("DoorsListView:info"));
               redraw((n) => n + 1);
             }}
           />

@@ -12,7 +12,6 @@ import { LockModel } from "../../blocs/locks/lock_model";
 import { LockVendorId } from "../../blocs/locks/lock_vendor";
 import { UserBloc } from "../../blocs/user/user_bloc";
 import { AnalyticsTimer, AnalyticsUtil } from "../../utils/analytics_util";
-import { Log } from "../../utils/log";
 import { scheduler } from "../../utils/scheduler";
 import { OneHandFullscreenScaffold } from "../_components/onehand_fullscreen_scaffold";
 import { YozBubble } from "../_yoz/yoz_bubble";
@@ -34,6 +33,7 @@ import { usePlatformServices } from "../utils/platform_services_scope";
 import { DoorsListDetailLocalization as L } from "./doors_list_detail_localization";
 import styles from "./doors_list_detail_view.module.css";
 import { dorviExtraColors } from "../_yoz/yoz_tokens";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 // the map library comes with the map, not with the code that declares the screen
 const DoorPositionMap = lazy(() => import("./door_position_map").then((m) => ({ default: m.DoorPositionMap })));
@@ -90,7 +90,6 @@ export function DoorsListDetailView({ argument }: RouteScreenProps<LockModel>): 
   if (bloc === null) return null;
   const lock = bloc.lock;
   const editing = bloc.isLockEditingAllowed();
-  const report = (where: string) => (e: unknown) => Log.error(`DoorsListDetailView:${where}: ${String(e)}`);
   const showFailure = () =>
     YozConfirmationDialog.show(context, {
       title: loc.loc(L.updateFailedTitle),
@@ -149,11 +148,11 @@ export function DoorsListDetailView({ argument }: RouteScreenProps<LockModel>): 
       session = await provider.of(LockEditBloc).createEditLockSession(lock);
     } catch (e) {
       // no editor opens on a session that could not be made; the person hears why
-      report("session")(e);
+      reportingAs("DoorsListDetailView:session")(e);
       if (mounted.current) await showFailure();
       return;
     }
-    void open(session).catch(report("editor"));
+    void open(session).catch(reportingAs("DoorsListDetailView:editor"));
   };
 
   const changeCodeSection = () =>
@@ -161,7 +160,7 @@ export function DoorsListDetailView({ argument }: RouteScreenProps<LockModel>): 
       YozButton.leftsideSecondary(
         context,
         true,
-        () => void openEditSession((s) => AppNavigation.navigateToLockEditCodePopup(provider, s)).catch(report("code")),
+        () => void openEditSession((s) => AppNavigation.navigateToLockEditCodePopup(provider, s)).catch(reportingAs("DoorsListDetailView:code")),
         loc.loc(L.changeCodeButton),
         { icon: YozIcons.pin_alt },
       ),
@@ -174,7 +173,7 @@ export function DoorsListDetailView({ argument }: RouteScreenProps<LockModel>): 
       // the spinner closes through its own handle whatever the outcome
       void YozSpinnerDialog.showUntil(context, bloc.updateLockImage(bytes))
         .catch((e: unknown) => {
-          report("updateLockImage")(e);
+          reportingAs("DoorsListDetailView:updateLockImage")(e);
           if (mounted.current) return showFailure();
         })
         .finally(done);
@@ -201,7 +200,7 @@ export function DoorsListDetailView({ argument }: RouteScreenProps<LockModel>): 
           () => {
             setOpeningNameEditor(true);
             void openEditSession((s) => AppNavigation.navigateToLockEditNamePopup(provider, s))
-              .catch(report("name"))
+              .catch(reportingAs("DoorsListDetailView:name"))
               .finally(() => mounted.current && setOpeningNameEditor(false));
           },
           loc.loc(L.presentationChangeDoorName),
@@ -262,7 +261,7 @@ export function DoorsListDetailView({ argument }: RouteScreenProps<LockModel>): 
       YozButton.leftsideSecondary(
         context,
         true,
-        () => void AppNavigation.navigateToAddressEditView(provider, lock).catch(report("address")),
+        () => void AppNavigation.navigateToAddressEditView(provider, lock).catch(reportingAs("DoorsListDetailView:address")),
         loc.loc(bloc.shouldShowChangeAddressButton() ? L.address_changeButton : L.address_addButton),
         {
           icon: YozIcons.pen,
@@ -291,7 +290,7 @@ export function DoorsListDetailView({ argument }: RouteScreenProps<LockModel>): 
         true,
         () =>
           void (editing ? AppNavigation.navigateToLockPositionEditView(provider, lock) : AppNavigation.navigateToLockPositionView(provider, lock)).catch(
-            report("position"),
+            reportingAs("DoorsListDetailView:position"),
           ),
         loc.loc(label),
         { icon: YozIcons.map },
@@ -308,7 +307,7 @@ export function DoorsListDetailView({ argument }: RouteScreenProps<LockModel>): 
         await bloc.updateLockShouldNotify(value);
       }
     } catch (e) {
-      report("updateLockShouldNotify")(e);
+      reportingAs("DoorsListDetailView:updateLockShouldNotify")(e);
       if (mounted.current) await showFailure();
     }
     if (mounted.current) redraw((n) => n + 1);

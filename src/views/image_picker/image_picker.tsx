@@ -21,6 +21,7 @@ import { usePlatformServices } from "../utils/platform_services_scope";
 import { ImageFormatter, type ImageCodec } from "./image_formatter";
 import { ImagePickerLocalization } from "./image_picker_localization";
 import styles from "./image_picker.module.css";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export const ImagePickerSource = { camera: "camera", gallery: "gallery", delete: "delete" } as const;
 export type ImagePickerSource = (typeof ImagePickerSource)[keyof typeof ImagePickerSource];
@@ -74,7 +75,7 @@ export class ImagePicker {
     try {
       // a sheet drawn before its texts came would show their keys until it closes;
       // texts that fail to come still leave the picker usable
-      await (deps.loadTexts ?? loadLaterTextModules)().catch((e: unknown) => Log.error(`ImagePicker: texts: ${String(e)}`));
+      await (deps.loadTexts ?? loadLaterTextModules)().catch(reportingAs("ImagePicker: texts"));
       const answer = await showSheet(context.yoz, this.hasImage);
       if (answer === undefined) return this.end(this.onCancel);
       if (answer === ImagePickerSource.delete) return this.end(this.onDelete);

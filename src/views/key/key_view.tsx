@@ -16,7 +16,6 @@ import { UserBloc } from "../../blocs/user/user_bloc";
 import type { UserModel } from "../../blocs/user/user_model";
 import { PermissionKind } from "../../platform/permissions/permissions";
 import { AnalyticsUtil } from "../../utils/analytics_util";
-import { Log } from "../../utils/log";
 import { scheduler } from "../../utils/scheduler";
 import { DorviDate } from "../_components/dorvi_date";
 import { KeyRecurrenceHelper } from "../_components/key_recurrence_helper";
@@ -40,6 +39,7 @@ import { TextUtils } from "../utils/text_utils";
 import { KeyLocalization as L } from "./key_localization";
 import { keyRelation, stringFromKeyStatus, getRevokedKeyText, isRevocable } from "./key_view_logic";
 import styles from "./key_view.module.css";
+import { reportingAs, reportFailure } from "../../platform/crash_reporter/report_failure";
 
 export function KeyView({ argument }: RouteScreenProps<KeyModel>): ReactNode {
   const provider = useBlocProvider();
@@ -81,7 +81,7 @@ export function KeyView({ argument }: RouteScreenProps<KeyModel>): ReactNode {
         .then((p) => {
           if (mounted.current && p !== null && p.isValidType && p.formattedFullMsn !== null) set(p.formattedFullMsn);
         })
-        .catch((e: unknown) => Log.warn(`KeyView: phone number: ${String(e)}`));
+        .catch(reportingAs("KeyView: phone number"));
     };
     evaluate(argument.creator?.id, setCreatorPhone);
     evaluate(argument.invitee?.id, setInviteePhone);
@@ -218,7 +218,7 @@ export function KeyView({ argument }: RouteScreenProps<KeyModel>): ReactNode {
     try {
       await (give ? keyBloc.giveSharingrightForKey(key) : keyBloc.removeGivenSharingrightForKey(key));
     } catch (e) {
-      Log.error(`KeyView: sharing right: ${String(e)}`);
+      reportFailure("KeyView: sharing right", e);
       if (mounted.current) await showFailure(loc.loc(L.giveSharingrightPopup_title), loc.loc(L.sharingrightFailedPopup_message));
     } finally {
       if (mounted.current) setUpdatingRight(false);
@@ -244,7 +244,7 @@ export function KeyView({ argument }: RouteScreenProps<KeyModel>): ReactNode {
             <div key="y">
               {YozButton.centerHighlighted(context, true, () => {
                 settings.setNotificationWhenSharedKeysUsedEnabled(true);
-                void keyBloc.setShouldNotifyForKey(key, value).catch((e: unknown) => Log.error(`KeyView: notify: ${String(e)}`));
+                void keyBloc.setShouldNotifyForKey(key, value).catch(reportingAs("KeyView: notify"));
                 r.close(true);
                 redraw((n) => n + 1);
               }, loc.loc(L.notifications_popup_button_yes))}
@@ -257,10 +257,9 @@ export function KeyView({ argument }: RouteScreenProps<KeyModel>): ReactNode {
       )).result;
       return;
     }
-    void keyBloc.setShouldNotifyForKey(key, value).catch((e: unknown) => Log.error(`KeyView: notify: ${String(e)}`));
+    void keyBloc.setShouldNotifyForKey(key, value).catch(reportingAs("KeyView: notify"));
   };
 
-  const report = (e: unknown) => Log.error(`KeyView: ${String(e)}`);
   const b = new YozSectionBuilder(context);
   b.space15().widget(infoTable);
   if (isOtherTimezone(zone, localTimezone, scheduler.now())) b.space15().widget(bubble(loc.loc(L.otherTimezoneWarning, zone), 12, 20, "key-other-timezone"));
@@ -270,7 +269,7 @@ export function KeyView({ argument }: RouteScreenProps<KeyModel>): ReactNode {
     b.space30();
   }
   b.space15().widget(
-    <button type="button" className={styles.logRow} onClick={() => void AppNavigation.navigateToKeyActivityLogView(provider, key).catch(report)}>
+    <button type="button" className={styles.logRow} onClick={() => void AppNavigation.navigateToKeyActivityLogView(provider, key).catch(reportingAs("KeyView"))}>
       {YozIcons.time.withSize(28).widget(context)}
       <span className={styles.logText} style={YozFonts.body2.style(context)}>{loc.loc(L.activityLogButton)}</span>
       {YozIcons.chevron_right_small.widget(context)}
@@ -282,7 +281,7 @@ export function KeyView({ argument }: RouteScreenProps<KeyModel>): ReactNode {
         text={loc.loc(L.notifications_switch_text)}
         value={pushActivated && settings.isNotificationWhenSharedKeysUsedEnabled() && key.shouldNotifyCreator}
         enabled
-        onChanged={(v) => void onNotifyChanged(v).catch(report)}
+        onChanged={(v) => void onNotifyChanged(v).catch(reportingAs("KeyView"))}
       />,
     );
   if (key.state === KeyModelState.revoked) {
@@ -295,7 +294,7 @@ export function KeyView({ argument }: RouteScreenProps<KeyModel>): ReactNode {
       YozButton.centerDestructive(
         context,
         true,
-        () => void confirmRevoke().catch(report),
+        () => void confirmRevoke().catch(reportingAs("KeyView")),
         loc.loc(relation === "shared" ? L.revokeSharedKeyButton : L.revokeReceivedKeyButton),
         { testId: "key-revoke" },
       ),
@@ -322,13 +321,13 @@ export function KeyView({ argument }: RouteScreenProps<KeyModel>): ReactNode {
           text={loc.loc(L.givenSharingrightNo)}
           value={can ? !given : true}
           enabled={can ? !updatingRight : true}
-          onChanged={() => can && given && void changeRight(false).catch(report)}
+          onChanged={() => can && given && void changeRight(false).catch(reportingAs("KeyView"))}
         />
         <YozRadioButton
           text={loc.loc(L.givenSharingrightYes)}
           value={can && given}
           enabled={can && !updatingRight}
-          onChanged={() => can && !given && void changeRight(true).catch(report)}
+          onChanged={() => can && !given && void changeRight(true).catch(reportingAs("KeyView"))}
         />
       </div>,
     );

@@ -9,7 +9,6 @@ import type { KeyRequestModel } from "../../blocs/key_requests/key_request_model
 import type { UserModel } from "../../blocs/user/user_model";
 import { LkitTheme } from "../../lkit_view/lkit_theme";
 import { LkitOperateButton } from "../../lkit_view/lkit_view_layout";
-import { Log } from "../../utils/log";
 import { DorviDate } from "../_components/dorvi_date";
 import { YozBubble } from "../_yoz/yoz_bubble";
 import type { YozBuildContext } from "../_yoz/yoz_context";
@@ -31,6 +30,7 @@ import {
   type KeyActionEntry,
 } from "./key_request_view_logic";
 import styles from "./key_request_view.module.css";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export interface ConversationInput {
   readonly request: KeyRequestModel;
@@ -134,9 +134,7 @@ function KeyCard({ keyModel, loc, context, nav }: { keyModel: KeyModel; loc: App
   const theme = new LkitTheme();
   const lc = { ...context, loc };
   const open = (andLock: boolean) =>
-    void AppNavigation.navigateToLkitViewWithKeyModels(nav, [keyModel], andLock ? { andLock: true } : { andDorvi: true }).catch((e: unknown) =>
-      Log.error(`KeyRequestView: open received key: ${String(e)}`),
-    );
+    void AppNavigation.navigateToLkitViewWithKeyModels(nav, [keyModel], andLock ? { andLock: true } : { andDorvi: true }).catch(reportingAs("KeyRequestView: open received key"));
   return (
     <YozBubble dropShadow testId="key-request-key-card">
       <div className={styles.keyCard}>

@@ -19,6 +19,7 @@ import { KeyRequestLocalization as L } from "./key_request_localization";
 import styles from "./key_request_popup.module.css";
 import type { KeyRequestPopupProps } from "./key_request_overlay_stack";
 import { keyRequestPictureUrl, keyRequestStatusSentence, latestLineFromOther } from "./key_request_popup_status";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 const shadow = yozBoxShadowCss([YOZ_SOFT_SHADOW, YOZ_CLOSE_SHADOW]);
 
@@ -98,7 +99,7 @@ export function KeyRequestPopup({ onReservedHeight }: KeyRequestPopupProps = {})
         onPointerMove={tap.onPointerMove}
         onPointerCancel={tap.onPointerCancel}
         onClick={() => {
-          if (tap.isTap()) void open(request).catch((e: unknown) => Log.error(`KeyRequestPopup: ${String(e)}`));
+          if (tap.isTap()) void open(request).catch(reportingAs("KeyRequestPopup"));
         }}
       >
         <span className={styles.row}>

@@ -28,6 +28,7 @@ import { KeyRequestLocalization as L, KeyRequestViewLocalization as V } from "./
 import type { KeyRequestUserListArgument } from "./key_request_routes";
 import { DoorbellRinger, searchResidents, splitResidents } from "./key_request_user_list_view_state";
 import styles from "./key_request_user_list_view.module.css";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 const SEARCH_ABOVE = 5;
 
@@ -135,7 +136,7 @@ export function KeyRequestUserListView({ argument }: { argument: KeyRequestUserL
   if (!searching) b.bigHeader(loc.loc(L.userListView_topHeader));
   if (!permission && !searching) {
     b.button(
-      YozButton.leftsideSecondary(context, true, () => void giveAccess().catch((e: unknown) => Log.error(`KeyRequestUserListView: ${String(e)}`)), loc.loc(L.userListView_giveAccessToContactsButton), {
+      YozButton.leftsideSecondary(context, true, () => void giveAccess().catch(reportingAs("KeyRequestUserListView")), loc.loc(L.userListView_giveAccessToContactsButton), {
         icon: YozIcons.add,
       }),
     );

@@ -34,6 +34,7 @@ import { addConversation, TypingLine } from "./key_request_conversation";
 import { KeyRequestLocalization as L, KeyRequestViewLocalization as V } from "./key_request_localization";
 import { answerRowsOf, hasChatInput, headerFormOf, otherParty, timePhraseOf, titleOf, type AnswerAction, type AnswerButton } from "./key_request_view_logic";
 import styles from "./key_request_view.module.css";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export { KeyRequestRemoteOpenView } from "./key_request_remote_open_view";
 
@@ -213,9 +214,9 @@ export function KeyRequestView({ argument }: RouteScreenProps<KeyRequestModel>):
       case "close":
         return route.pop();
       case "shareKeys":
-        return void shareKeys().catch((e: unknown) => Log.error(`KeyRequestView: share keys: ${String(e)}`));
+        return void shareKeys().catch(reportingAs("KeyRequestView: share keys"));
       case "remoteOpen":
-        return void AppNavigation.navigateToKeyRequestRemoteOpenView(provider, bloc.session).catch((e: unknown) => Log.error(`KeyRequestView: remote open: ${String(e)}`));
+        return void AppNavigation.navigateToKeyRequestRemoteOpenView(provider, bloc.session).catch(reportingAs("KeyRequestView: remote open"));
     }
   };
 
@@ -234,7 +235,7 @@ export function KeyRequestView({ argument }: RouteScreenProps<KeyRequestModel>):
 
   const now = scheduler.now();
   const main = new YozSectionBuilder(context);
-  addHeader(main, context, loc, request, user, bloc, () => void lookUpContact().catch((e: unknown) => Log.error(`KeyRequestView: contacts: ${String(e)}`)), nice);
+  addHeader(main, context, loc, request, user, bloc, () => void lookUpContact().catch(reportingAs("KeyRequestView: contacts")), nice);
   addConversation(main, context, loc, provider, { request, user, chatMessages: bloc.chatMessages, keyActions: bloc.keyActions, receivedKeys: bloc.receivedKeys, now });
   main.space15();
 

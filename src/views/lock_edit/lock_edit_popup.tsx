@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import type { Observable } from "rxjs";
 import type { LocalizationKey } from "../../app/app_localization/localization_key";
-import { Log } from "../../utils/log";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozDialog } from "../_yoz/yoz_dialog";
@@ -48,7 +48,7 @@ export function useEditPopup(o: EditPopupOptions): { save: () => void; cancel: (
   const route = useRoute<boolean>();
   const [, redraw] = useState(0);
   const { state, controller, onClose } = o;
-  const report = (where: string) => (e: unknown) => Log.error(`${o.name}: ${where}: ${String(e)}`);
+  const report = (where: string) => reportingAs(`${o.name}: ${where}`);
 
   useEffect(() => {
     const sub = state.redraws.subscribe(() => redraw((n) => n + 1));

@@ -27,6 +27,7 @@ import { type LockEditField, LockEditViewState, titleKeyOf } from "./lock_edit_v
 import styles from "./lock_edit_view.module.css";
 import dialogStyles from "./lock_edit_popup.module.css";
 import { useFocusListener } from "./use_focus_listener";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 function PictureOfBytes({ bytes }: { bytes: Uint8Array }): ReactNode {
   const [url, setUrl] = useState<string | null>(null);
@@ -50,7 +51,6 @@ export function LockEditView({ argument: session }: RouteScreenProps<LockEditSes
     instruction: new TextController(session.manualLockInstruction ?? ""),
     code: new TextController(session.manualLockCode ?? ""),
   }));
-  const report = (where: string) => (e: unknown) => Log.error(`LockEditView:${where}: ${String(e)}`);
   const [state] = useState(
     () =>
       new LockEditViewState(session, {
@@ -115,8 +115,8 @@ export function LockEditView({ argument: session }: RouteScreenProps<LockEditSes
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
 
-  const name = (submitted: boolean) => void state.nameChanged(inputs.name.text, submitted).catch(report("name"));
-  const instruction = (submitted: boolean) => void state.instructionChanged(inputs.instruction.text, submitted).catch(report("instruction"));
+  const name = (submitted: boolean) => void state.nameChanged(inputs.name.text, submitted).catch(reportingAs("LockEditView:name"));
+  const instruction = (submitted: boolean) => void state.instructionChanged(inputs.instruction.text, submitted).catch(reportingAs("LockEditView:instruction"));
   const code = (submitted: boolean) => state.codeChanged(inputs.code.text, submitted);
   useFocusListener(nodes.name, (f) => f || name(false));
   useFocusListener(nodes.instruction, (f) => (f ? Log.info("GOT FOCUS?") : instruction(false)));
@@ -176,7 +176,7 @@ export function LockEditView({ argument: session }: RouteScreenProps<LockEditSes
         YozButton.leftsideSecondary(
           context,
           enabled,
-          () => void AppNavigation.navigateToLockEditCodePopup(provider, session).catch(report("code popup")),
+          () => void AppNavigation.navigateToLockEditCodePopup(provider, session).catch(reportingAs("LockEditView:code popup")),
           loc.loc(L.code_button),
           { icon: YozIcons.pin_alt },
         ),
@@ -210,9 +210,9 @@ export function LockEditView({ argument: session }: RouteScreenProps<LockEditSes
         <YozSpinner />
       </div>,
     );
-  else if (isNew) second.button(YozButton.centerHighlighted(context, state.canAdd, () => void state.addLock().catch(report("add")), loc.loc(L.button_add)));
+  else if (isNew) second.button(YozButton.centerHighlighted(context, state.canAdd, () => void state.addLock().catch(reportingAs("LockEditView:add")), loc.loc(L.button_add)));
   else if (session.canDeleteLock)
-    second.button(YozButton.centerDestructive(context, true, () => void state.deleteLock().catch(report("delete")), loc.loc(L.button_delete)));
+    second.button(YozButton.centerDestructive(context, true, () => void state.deleteLock().catch(reportingAs("LockEditView:delete")), loc.loc(L.button_delete)));
 
   return (
     <div className={appBar.page} data-testid="lock-edit-view">

@@ -9,6 +9,7 @@ import { LockVendorId, LockVendorLockType } from "../../blocs/locks/lock_vendor"
 import { Log } from "../../utils/log";
 import { scheduler as defaultScheduler, type Scheduler } from "../../utils/scheduler";
 import { LockEditLocalization as L } from "./editors_localization";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export const DISCARD_DELAY_MS = 500;
 export type LockEditField = "name" | "instruction" | "code";
@@ -146,7 +147,7 @@ export class LockEditViewState {
     const commitPicture = (saved: () => boolean) => {
       void this.commitExisting(saved)
         .then((ok) => (ok ? undefined : this.ui.failure(L.failedPopup_saveMessage)))
-        .catch((e: unknown) => Log.error(`LockEditView: picture: ${String(e)}`))
+        .catch(reportingAs("LockEditView: picture"))
         .finally(done);
     };
     this.ui.pickImage(

@@ -4,7 +4,6 @@ import { useEffect, useState, type ReactNode } from "react";
 import type { RouteScreenProps } from "../../app/app_navigation/route_declaration";
 import { LockEditBloc } from "../../blocs/lock_edit/lock_edit_bloc";
 import type { LockModel } from "../../blocs/locks/lock_model";
-import { Log } from "../../utils/log";
 import { LazyDorviMap as DorviMap } from "../_components/map/lazy_dorvi_map";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
@@ -23,6 +22,7 @@ import { LockEditLocalization } from "../lock_edit/editors_localization";
 import { LockPositionEditViewState } from "./lock_position_edit_view_state";
 import { LockPositionLocalization as L } from "../lock_edit/editors_localization";
 import styles from "./lock_position.module.css";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export function LockPositionEditView({ argument: lock }: RouteScreenProps<LockModel>): ReactNode {
   const loc = useAppLocalization();
@@ -39,7 +39,6 @@ export function LockPositionEditView({ argument: lock }: RouteScreenProps<LockMo
       }),
   );
   const [, redraw] = useState(0);
-  const report = (where: string) => (e: unknown) => Log.error(`LockPositionEditView:${where}: ${String(e)}`);
 
   useEffect(() => {
     const sub = state.redraws.subscribe(() => redraw((n) => n + 1));
@@ -50,7 +49,7 @@ export function LockPositionEditView({ argument: lock }: RouteScreenProps<LockMo
         await showEditFailure(context, loc, LockEditLocalization.failedPopup_openMessage);
         route.pop();
       })
-      .catch(report("start"));
+      .catch(reportingAs("LockPositionEditView:start"));
     const removeWillPop = route.addWillPop(() => {
       if (!state.changed) {
         state.leaving = true;
@@ -64,7 +63,7 @@ export function LockPositionEditView({ argument: lock }: RouteScreenProps<LockMo
           dialog.close();
           route.pop();
         },
-      }).catch(report("discard"));
+      }).catch(reportingAs("LockPositionEditView:discard"));
       return false;
     });
     return () => {
@@ -80,12 +79,12 @@ export function LockPositionEditView({ argument: lock }: RouteScreenProps<LockMo
     void state
       .save()
       .then((ok) => (ok ? route.pop() : showEditFailure(context, loc)))
-      .catch(report("save"));
+      .catch(reportingAs("LockPositionEditView:save"));
   const remove = () =>
     void state
       .remove()
       .then((ok) => (ok ? undefined : showEditFailure(context, loc)))
-      .catch(report("remove"));
+      .catch(reportingAs("LockPositionEditView:remove"));
 
   const session = state.session;
   const camera = state.camera;

@@ -23,6 +23,7 @@ import { addLockEntries } from "./lock_wizard_vendor_info";
 import { LockWizardLocalization as L } from "./lock_wizard_localization";
 import { LockWizardPage } from "./lock_wizard_page";
 import styles from "./lock_wizard.module.css";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export function WizardRow(props: { icon: ReactNode; title: string; subtext?: string | null; onPressed: () => void; subtextColor?: number }): ReactNode {
   const context = useYozContext();
@@ -86,7 +87,7 @@ export function LockWizardAddLockView(): ReactNode {
         subtext={loc.loc(L.addLockView_apartmentBuildingInfo_subtext)}
         onPressed={() => {
           void AnalyticsUtil.logEvent("lock_wizard_add_lock_howToGetDorviOnEntrance_pressed");
-          void AppNavigation.navigateToArticleView(provider, ArticleType.howToGetDorviOnEntrance).catch((e: unknown) => Log.error(`LockWizardAddLockView: ${String(e)}`));
+          void AppNavigation.navigateToArticleView(provider, ArticleType.howToGetDorviOnEntrance).catch(reportingAs("LockWizardAddLockView"));
         }}
       />,
     );

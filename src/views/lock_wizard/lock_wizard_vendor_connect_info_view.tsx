@@ -10,7 +10,6 @@ import { LockWizardVendorConnectSession } from "../../blocs/vendor_connections/l
 import type { VendorConnectionModel } from "../../blocs/vendor_connections/vendor_connection_model";
 import { VendorConnectionsBloc } from "../../blocs/vendor_connections/vendor_connections_bloc";
 import { AnalyticsUtil } from "../../utils/analytics_util";
-import { Log } from "../../utils/log";
 import { YozBubble } from "../_yoz/yoz_bubble";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
@@ -26,6 +25,7 @@ import { LockWizardPage } from "./lock_wizard_page";
 import { connectionSection, isAllowedToConnect, VENDOR_ABOUT, VENDOR_CARDS, VENDOR_DISPLAY_NAMES } from "./lock_wizard_vendor_info";
 import { pushVendorLogin, vendorConnectSteps } from "./vendor_connect_steps";
 import styles from "./lock_wizard.module.css";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 /** A text of the settings' table, which that feature registers. */
 const ADD_YOUR_LOCK = new LocalizationKey("SettingsLocalization", "myPrivateLocksView_addYourLockButton");
@@ -45,7 +45,6 @@ export function LockWizardVendorConnectInfoView({ argument: vendor }: RouteScree
   const connecting = useRef(false);
   const mounted = useRef(true);
   const name = VENDOR_DISPLAY_NAMES[vendor] ?? vendor;
-  const report = (e: unknown) => Log.error(`LockWizardVendorConnectInfoView: ${String(e)}`);
 
   useEffect(() => {
     mounted.current = true;
@@ -71,7 +70,7 @@ export function LockWizardVendorConnectInfoView({ argument: vendor }: RouteScree
     }
     if (result === true) route.pop(true);
   };
-  const startConnect = () => void connect().catch(report);
+  const startConnect = () => void connect().catch(reportingAs("LockWizardVendorConnectInfoView"));
 
   const refresh = async () => {
     if (isRefreshing) return;
@@ -119,7 +118,7 @@ export function LockWizardVendorConnectInfoView({ argument: vendor }: RouteScree
           <YozButton
             context={context}
             enabled={!isRefreshing}
-            onPressed={() => void refresh().catch(report)}
+            onPressed={() => void refresh().catch(reportingAs("LockWizardVendorConnectInfoView"))}
             backgroundColor={theme.gray150}
             textColor={theme.deepGreen}
             disabledTextColor={theme.gray300}
@@ -135,7 +134,7 @@ export function LockWizardVendorConnectInfoView({ argument: vendor }: RouteScree
     if (section.addYourLock) {
       connectionBlock.push(
         <div key="addYourLock">
-          {YozButton.leftsideAddButton(context, true, () => void pushVendorLogin(navigator, LockVendorId.dormakaba_dkey, { isVendorConnected: true }, "YozComponents").catch(report), loc.loc(ADD_YOUR_LOCK))}
+          {YozButton.leftsideAddButton(context, true, () => void pushVendorLogin(navigator, LockVendorId.dormakaba_dkey, { isVendorConnected: true }, "YozComponents").catch(reportingAs("LockWizardVendorConnectInfoView")), loc.loc(ADD_YOUR_LOCK))}
         </div>,
       );
     }
@@ -208,7 +207,7 @@ export function LockWizardVendorConnectInfoView({ argument: vendor }: RouteScree
           enabled
           onPressed={() => {
             void AnalyticsUtil.logEvent("help_pressed_in_about_vendor");
-            void AppNavigation.navigateToIntercom(provider, null).catch(report);
+            void AppNavigation.navigateToIntercom(provider, null).catch(reportingAs("LockWizardVendorConnectInfoView"));
           }}
           backgroundColor={theme.white}
           textColor={theme.deepGreen}

@@ -21,6 +21,7 @@ import type { YozModalHandle } from "../_yoz/yoz_overlay";
 import { LockWizardLocalization as L } from "./lock_wizard_localization";
 import { VENDOR_DISPLAY_NAMES } from "./lock_wizard_vendor_info";
 import styles from "./lock_wizard.module.css";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 const V = LockVendorId;
 export const POPUP_VENDORS: readonly LockVendorId[] = [V.danalock, V.futurehome, V.futurehome_x, V.postlogi, V.homecontrol, V.fridayhome, V.dormakaba_dkey];
@@ -113,7 +114,7 @@ export const LockWizardVendorConnectionPopup = {
       actions.push(
         <div key="disconnect" className={styles.popupActions}>
           <div className={styles.gap10} />
-          {YozButton.centerHighlightedDestructive(context, true, () => void disconnect(route).catch((e: unknown) => Log.error(`LockWizardVendorConnectionPopup: ${String(e)}`)), loc.loc(L.vendorConnectionPopup_disconnectTitle))}
+          {YozButton.centerHighlightedDestructive(context, true, () => void disconnect(route).catch(reportingAs("LockWizardVendorConnectionPopup")), loc.loc(L.vendorConnectionPopup_disconnectTitle))}
         </div>,
         <div key="cancel" className={styles.popupActions}>
           <div className={styles.gap10} />

@@ -27,6 +27,7 @@ import { LockWizardPage } from "./lock_wizard_page";
 import { LockWizardVendorConnectionPopup, POPUP_VENDORS } from "./lock_wizard_vendor_connection_popup";
 import { VENDOR_DISPLAY_NAMES } from "./lock_wizard_vendor_info";
 import styles from "./lock_wizard.module.css";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export const VENDOR_VIEW_WAIT_MS = 30_000;
 const V = LockVendorId;
@@ -128,7 +129,7 @@ export function LockWizardVendorView({ argument: session }: RouteScreenProps<Loc
         <Card
           testId="vendor-account"
           onPressed={() => {
-            if (POPUP_VENDORS.includes(c.vendor)) void LockWizardVendorConnectionPopup.showPopup(context, provider, loc, c).catch((e: unknown) => Log.error(`LockWizardVendorView: ${String(e)}`));
+            if (POPUP_VENDORS.includes(c.vendor)) void LockWizardVendorConnectionPopup.showPopup(context, provider, loc, c).catch(reportingAs("LockWizardVendorView"));
           }}
         >
           {session.isVendorConnectionNew(c) && newLabel(theme.forestGreen)}
@@ -151,7 +152,7 @@ export function LockWizardVendorView({ argument: session }: RouteScreenProps<Loc
     void YozSpinnerDialog.showUntil(context, created).then(
       (editSession) => {
         redraw((n) => n + 1);
-        void AppNavigation.navigateToLockEditView(provider, editSession).catch((e: unknown) => Log.error(`LockWizardVendorView: ${String(e)}`));
+        void AppNavigation.navigateToLockEditView(provider, editSession).catch(reportingAs("LockWizardVendorView"));
       },
       (e: unknown) => {
         redraw((n) => n + 1);

@@ -3,7 +3,6 @@ import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import { useRoute } from "../utils/navigator_hooks";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useBlocProvider } from "../utils/bloc_provider_view";
-import { Log } from "../../utils/log";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozDialog } from "../_yoz/yoz_dialog";
@@ -11,6 +10,7 @@ import { YozFonts } from "../_yoz/yoz_fonts";
 import { YozTheme } from "../_yoz/yoz_theme";
 import { LoginLocalization } from "./login_localization";
 import screen from "./login_screen.module.css";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 /** Asked before every SMS request: closes with true (accepted), false (cancelled) or nothing. */
 export function LoginAcceptTermsPopup(): ReactNode {
@@ -38,7 +38,7 @@ export function LoginAcceptTermsPopup(): ReactNode {
               href={loc.loc(LoginLocalization.terms_url)}
               onClick={(e) => {
                 e.preventDefault();
-                void AppNavigation.navigateToTerms(provider).catch((err: unknown) => Log.error(`LoginAcceptTermsPopup: ${String(err)}`));
+                void AppNavigation.navigateToTerms(provider).catch(reportingAs("LoginAcceptTermsPopup"));
               }}
               className={screen.termsLine}
               data-testid="terms-link"

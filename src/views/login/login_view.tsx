@@ -7,7 +7,6 @@ import { DirectLoginWithAppSwitchData } from "../../app/direct_login/direct_logi
 import { PhoneNumberBloc } from "../../blocs/phone/phone_number_bloc";
 import { PhoneAuthBloc } from "../../blocs/phone_auth/phone_auth_bloc";
 import { PhoneAuthSessionState } from "../../blocs/phone_auth/phone_auth_session";
-import { Log } from "../../utils/log";
 import { PhoneCountryPicker } from "../_components/phone_country_picker/phone_country_picker";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
@@ -22,6 +21,7 @@ import { LoginLocalization } from "./login_localization";
 import { PHONE_FIELD_MAX_LENGTH, LoginViewState } from "./login_view_state";
 import { usePlatformServices } from "../utils/platform_services_scope";
 import screen from "./login_screen.module.css";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 /** The number screen of the sign-in. */
 export function LoginView(): ReactNode {
@@ -40,7 +40,7 @@ export function LoginView(): ReactNode {
         directLogin: optionalBloc(provider, DirectLoginWithAppSwitchData),
         acceptTerms: () => AppNavigation.navigateToLoginAcceptTermsPopup(provider),
         openEnterCode: (number, session) =>
-          void AppNavigation.navigateToLoginEnterCode(provider, number, session).catch((e: unknown) => Log.error(`LoginView: ${String(e)}`)),
+          void AppNavigation.navigateToLoginEnterCode(provider, number, session).catch(reportingAs("LoginView")),
         packageInfo,
       }),
   );
@@ -62,7 +62,7 @@ export function LoginView(): ReactNode {
     });
   });
 
-  const confirm = () => void state.confirm().catch((e: unknown) => Log.error(`LoginView: confirm: ${String(e)}`));
+  const confirm = () => void state.confirm().catch(reportingAs("LoginView: confirm"));
 
   const putCursorAtEnd = () => {
     const el = focusNode.element;

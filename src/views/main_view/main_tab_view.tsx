@@ -7,7 +7,6 @@ import { MainTabs } from "../../app/app_navigation/route_argument_types";
 import { CampaignsBloc } from "../../blocs/campaigns/campaigns_bloc";
 import { UserBloc } from "../../blocs/user/user_bloc";
 import type { UserModel } from "../../blocs/user/user_model";
-import { Log } from "../../utils/log";
 import { YozFonts } from "../_yoz/yoz_fonts";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozIcons, yozAssetUrl } from "../_yoz/yoz_icons";
@@ -20,6 +19,7 @@ import { useKeyboardVisible } from "../utils/use_keyboard_visible";
 import { useObservable } from "../utils/use_observable";
 import { MainLocalization } from "./main_localization";
 import styles from "./main_tab_view.module.css";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 interface TabButton {
   tab: MainTabs;
@@ -78,7 +78,7 @@ export function MainTabView({ tab, children }: { tab: MainTabs; children: ReactN
                 role="tab"
                 aria-selected={selected}
                 data-testid={`tab-${b.tab}`}
-                onClick={() => void b.open(provider).catch((e: unknown) => Log.error(`MainTabView: ${b.tab}: ${String(e)}`))}
+                onClick={() => void b.open(provider).catch(reportingAs(`MainTabView: ${b.tab}`))}
               >
                 <span className={styles.iconBox}>
                   <TabIcon file={selected ? b.selectedIcon : b.icon} tint={selected ? (b.selectedOwnColors ? null : theme.deepGreen) : theme.gray700} />

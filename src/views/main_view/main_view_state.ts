@@ -2,6 +2,7 @@ import { filter, take, type Observable, type Subscription } from "rxjs";
 import type { DirectLoginWithAppSwitchData, AppSwitchLink } from "../../app/direct_login/direct_login_with_app_switch_data";
 import type { ConnectivityResult } from "../../platform/connectivity/connectivity";
 import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
+import { reportFailure } from "../../platform/crash_reporter/report_failure";
 import { Log } from "../../utils/log";
 import { maskLink, maskPhone } from "../../utils/mask";
 
@@ -36,11 +37,6 @@ export interface MainViewDeps {
   hideSnackbar: () => void;
 }
 
-function report(message: string, e: unknown): void {
-  Log.error(`${message}${String(e)}`);
-  crashReporter().captureException(e);
-}
-
 /** What the root view watches: sign-in, the version gate and the connection. */
 export class MainViewState {
   private _connectivitySub: Subscription | null = null;
@@ -54,9 +50,9 @@ export class MainViewState {
     const d = this.deps;
     this._connectivitySub = d.connectivityChanges.subscribe((r) => this._onHandleConnectivity(r));
     try {
-      void Promise.resolve(d.checkNotificationPermissions?.()).catch((e) => report("MainView: checkPermissions: ", e));
+      void Promise.resolve(d.checkNotificationPermissions?.()).catch((e) => reportFailure("MainView: checkPermissions", e));
     } catch (e) {
-      report("MainView: checkPermissions: ", e);
+      reportFailure("MainView: checkPermissions", e);
     }
     // A replayed value arrives while subscribing, before the doors list is asked for; the
     // screens it opens belong above the doors list, so it acts once that has been asked for.
@@ -75,7 +71,7 @@ export class MainViewState {
       if (e !== null && e !== undefined && this.loginFlowsWaiting === 0) act(() => void this._onLoginNeeded());
     });
     this.unlistenForDebugChanges = d.listenForDebugChanges?.() ?? null;
-    void d.navigation.navigateToDoorsList().catch((e) => report("MainView: navigateToDoorsList: ", e));
+    void d.navigation.navigateToDoorsList().catch((e) => reportFailure("MainView: navigateToDoorsList", e));
     doorsListRequested = true;
     for (const f of early.splice(0)) f();
   }
@@ -115,15 +111,15 @@ export class MainViewState {
           loginListener?.unsubscribe();
           this._onUserAfterLogin(user);
         } catch (e) {
-          report("emitted user handler error: ", e);
+          reportFailure("emitted user handler error", e);
         }
       });
       if (done) loginListener.unsubscribe();
       // a user who is already there needs no welcome screen over the app
       if (done) return;
-      void this.deps.navigation.navigateToOnboarding().catch((e) => report("MainView: navigateToOnboarding: ", e));
+      void this.deps.navigation.navigateToOnboarding().catch((e) => reportFailure("MainView: navigateToOnboarding", e));
     } catch (e) {
-      report("MainView: login flow: ", e);
+      reportFailure("MainView: login flow", e);
     }
   }
 
@@ -131,7 +127,7 @@ export class MainViewState {
     const holder = this.deps.directLogin;
     const link = holder?.link ?? null;
     if (link === null || link.type !== "usekey") {
-      void this.deps.navigation.navigateToOnboardingSlideshow().catch((e) => report("emitted user handler error: ", e));
+      void this.deps.navigation.navigateToOnboardingSlideshow().catch((e) => reportFailure("emitted user handler error", e));
       return;
     }
     const address = maskLink(link.url);
@@ -141,7 +137,7 @@ export class MainViewState {
         : `Post login app switch URL: ${address} but WRONG USER ${maskPhone(user.id)} logged in. Expected ${maskPhone(link.userId)}.`,
     );
     holder!.clear();
-    void this.deps.navigation.navigateToLkitViewWithUseKeyLink(link).catch((e) => report("emitted user handler error: ", e));
+    void this.deps.navigation.navigateToLkitViewWithUseKeyLink(link).catch((e) => reportFailure("emitted user handler error", e));
   }
 
   _showKillSwitch(): void {
@@ -153,7 +149,7 @@ export class MainViewState {
       this.deps.navigation.closeKillSwitch();
     });
     if (!this.killSwitchShown) return;
-    void this.deps.navigation.navigateToKillSwitch().catch((e) => report("MainView: navigateToKillSwitch: ", e));
+    void this.deps.navigation.navigateToKillSwitch().catch((e) => reportFailure("MainView: navigateToKillSwitch", e));
   }
 }
 

@@ -9,7 +9,6 @@ import type { QrScannerController } from "../../platform/qr_scanner/qr_scanner";
 import { usePlatformServices } from "../utils/platform_services_scope";
 import { useAppResumed } from "../utils/use_app_resumed";
 import { useObservable } from "../utils/use_observable";
-import { Log } from "../../utils/log";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozFonts } from "../_yoz/yoz_fonts";
@@ -18,8 +17,8 @@ import { argbToCss, argbWithOpacity, YozTheme } from "../_yoz/yoz_theme";
 import { CurrentPage, NfcQrScannerViewState } from "./nfc_qr_scanner_view_state";
 import { QRScannerViewLocalization as L } from "./qr_scanner_view_localization";
 import styles from "./nfc_qr_scanner_view.module.css";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
-const report = (e: unknown) => Log.warn(`NfcQrScannerView: ${String(e)}`);
 
 /** Reads a door's link from a QR code or an NFC tile and closes with it. */
 export function NfcQrScannerView(): ReactNode {
@@ -45,7 +44,7 @@ export function NfcQrScannerView(): ReactNode {
     viewState.start();
     return () => viewState.dispose();
   }, [viewState]);
-  useAppResumed(platform.appLifecycle, () => void viewState.choosePage().catch(report));
+  useAppResumed(platform.appLifecycle, () => void viewState.choosePage().catch(reportingAs("NfcQrScannerView")));
 
   const white = { ...YozFonts.body2.withColor(theme.white).style(context), margin: 0 };
   const page = snap.page;
@@ -108,7 +107,7 @@ export function NfcQrScannerView(): ReactNode {
             </p>
             <p style={white}>{loc.loc(snap.cameraMissing ? L.nfcOnlyPage_noCameraDescription : L.nfcOnlyPage_needAccessToCamera)}</p>
             {/* no settings page gives the phone a camera */}
-            {!snap.cameraMissing && YozButton.centerSecondary(context, true, () => void viewState.openSettings().catch(report), loc.loc(L.nfcOnlyPage_openSettings))}
+            {!snap.cameraMissing && YozButton.centerSecondary(context, true, () => void viewState.openSettings().catch(reportingAs("NfcQrScannerView")), loc.loc(L.nfcOnlyPage_openSettings))}
           </div>
         )}
       </div>
@@ -122,7 +121,7 @@ export function NfcQrScannerView(): ReactNode {
             type="button"
             className={styles.light}
             style={{ background: argbToCss(snap.flashOn ? theme.gray300 : theme.gray100) }}
-            onClick={() => void viewState.toggleLight().catch(report)}
+            onClick={() => void viewState.toggleLight().catch(reportingAs("NfcQrScannerView"))}
           >
             {(snap.flashOn ? YozIcons.light_off : YozIcons.light_on).withSize(20).withColor(qr ? theme.deepGreen : grey).widget(context)}
             <span style={barFont(qr ? theme.deepGreen : grey)}>{loc.loc(L.bottomBar_lightButton)}</span>
@@ -133,7 +132,7 @@ export function NfcQrScannerView(): ReactNode {
             type="button"
             className={styles.wide}
             style={{ background: argbToCss(qr ? theme.deepGreen : theme.gray200) }}
-            onClick={() => void viewState.scanQr().catch(report)}
+            onClick={() => void viewState.scanQr().catch(reportingAs("NfcQrScannerView"))}
           >
             {YozIcons.qr_code.withSize(24).withColor(qr ? theme.white : grey).widget(context)}
             <span style={barFont(qr ? theme.white : grey)}>{loc.loc(L.bottomBar_qrButton)}</span>
@@ -142,7 +141,7 @@ export function NfcQrScannerView(): ReactNode {
             type="button"
             className={styles.wide}
             style={{ background: argbToCss(theme.white), borderColor: argbToCss(nfcEnabled ? theme.deepGreen : grey) }}
-            onClick={() => void viewState.tapTile().catch(report)}
+            onClick={() => void viewState.tapTile().catch(reportingAs("NfcQrScannerView"))}
           >
             {YozIcons.nfc.withSize(24).withColor(nfcEnabled ? theme.deepGreen : grey).widget(context)}
             <span style={barFont(nfcEnabled ? theme.deepGreen : grey)}>{loc.loc(L.bottomBar_nfcButton)}</span>

@@ -12,6 +12,7 @@ import type { QrScannerController, ScannedBarcode } from "../../platform/qr_scan
 import type { Vibration } from "../../platform/vibration/vibration";
 import { AnalyticsUtil } from "../../utils/analytics_util";
 import { Log } from "../../utils/log";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export const CurrentPage = {
   loading: "loading",
@@ -41,7 +42,6 @@ export interface NfcQrScannerSnapshot {
   hasController: boolean;
 }
 
-const report = (e: unknown) => Log.warn(`NfcQrScannerView: ${String(e)}`);
 
 export class NfcQrScannerViewState {
   readonly state = new BehaviorSubject<NfcQrScannerSnapshot>({ page: CurrentPage.loading, cameraMissing: false, flashOn: false, hasController: false });
@@ -64,7 +64,7 @@ export class NfcQrScannerViewState {
   start(): void {
     this.disposed = false;
     this.deps.nfcBloc.registerOverrideUrlCatcher(this, (address) => this.onTagReadByPhone(address));
-    void this.choosePage().catch(report);
+    void this.choosePage().catch(reportingAs("NfcQrScannerView"));
   }
 
   dispose(): void {
@@ -97,7 +97,7 @@ export class NfcQrScannerViewState {
         void this.deps.permissions
           .request(PermissionKind.camera)
           .then(() => this.choosePage(true))
-          .catch((e: unknown) => Log.warn(`NfcQrScannerView: camera request: ${String(e)}`));
+          .catch(reportingAs("NfcQrScannerView: camera request"));
         return;
       case "granted":
         this.set({ page: CurrentPage.nfcAndQr, cameraMissing: false });

@@ -3,7 +3,6 @@ import { useAppLocalization } from "../utils/app_localization_scope";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import { useRoute } from "../utils/navigator_hooks";
 import { useBlocProvider } from "../utils/bloc_provider_view";
-import { Log } from "../../utils/log";
 import { yozAssetUrl } from "../_yoz/yoz_icons";
 import { useYozContext } from "../_yoz/yoz_context";
 import { argbWithOpacity, YozTheme } from "../_yoz/yoz_theme";
@@ -11,6 +10,7 @@ import { nudgeFont } from "./nudge_fonts";
 import { NudgeLayout } from "./nudge_layout";
 import { NudgeShareKeyViewLocalization as L } from "./nudge_share_key_view_localization";
 import styles from "./nudge_layout.module.css";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 /** Invites the user to share a key. */
 export function NudgeShareKeyView(): ReactNode {
@@ -21,7 +21,7 @@ export function NudgeShareKeyView(): ReactNode {
   const theme = YozTheme.of(context);
   const shareKey = () => {
     // the wizard opens and the nudge closes, without waiting for the wizard
-    void AppNavigation.navigateToShareKey(blocs).catch((e: unknown) => Log.error(`NudgeShareKeyView: ${String(e)}`));
+    void AppNavigation.navigateToShareKey(blocs).catch(reportingAs("NudgeShareKeyView"));
     route.pop(undefined);
   };
   return (

@@ -1,8 +1,8 @@
 import { useEffect, type ReactNode } from "react";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import { useBlocProvider } from "../utils/bloc_provider_view";
-import { Log } from "../../utils/log";
 import styles from "./onboarding_slideshow_view.module.css";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 /** A see-through step after the login that goes straight on to the doors list. */
 export function OnboardingSlideshowView(): ReactNode {
@@ -10,7 +10,7 @@ export function OnboardingSlideshowView(): ReactNode {
   useEffect(() => {
     // after the first frame
     const id = requestAnimationFrame(() => {
-      void AppNavigation.navigateToDoorsList(provider).catch((e: unknown) => Log.error(`OnboardingSlideshowView: ${String(e)}`));
+      void AppNavigation.navigateToDoorsList(provider).catch(reportingAs("OnboardingSlideshowView"));
     });
     return () => cancelAnimationFrame(id);
   }, [provider]);

@@ -4,7 +4,6 @@ import { NavigatorContext, useOptionalRoute, useRefuseBackButton } from "../util
 import { leaveStaticFirstScreen } from "../utils/static_first_screen";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useBloc, useBlocProvider } from "../utils/bloc_provider_view";
-import { Log } from "../../utils/log";
 import { UserBloc } from "../../blocs/user/user_bloc";
 import type { VectorAnimationView } from "../_components/vector_animation_view";
 import { YozButton } from "../_yoz/yoz_button";
@@ -16,6 +15,7 @@ import { usePlatformServices } from "../utils/platform_services_scope";
 import { OnboardingLocalization } from "./onboarding_localization";
 import { OnboardingViewState } from "./onboarding_view_state";
 import styles from "./onboarding_view.module.css";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 /** The welcome screen shown whenever nobody is signed in. */
 export function OnboardingView(): ReactNode {
@@ -27,7 +27,7 @@ export function OnboardingView(): ReactNode {
   const [state] = useState(
     () =>
       new OnboardingViewState({
-        navigateToLogin: () => void AppNavigation.navigateToLogin(provider).catch((e: unknown) => Log.error(`OnboardingView: ${String(e)}`)),
+        navigateToLogin: () => void AppNavigation.navigateToLogin(provider).catch(reportingAs("OnboardingView")),
         loader: vectorAnimations,
       }),
   );
@@ -62,7 +62,7 @@ export function OnboardingView(): ReactNode {
       .then((m) => {
         if (live) setAnimationView(() => m.VectorAnimationView);
       })
-      .catch((e: unknown) => Log.error(`OnboardingView: the welcome animation cannot be shown: ${String(e)}`));
+      .catch(reportingAs("OnboardingView: the welcome animation cannot be shown"));
     return () => {
       live = false;
     };

@@ -12,6 +12,7 @@ import { YozDialog } from "../_yoz/yoz_dialog";
 import type { YozModalHandle } from "../_yoz/yoz_overlay";
 import { PermissionLocalization } from "./permission_localization";
 import styles from "./permission_popup.module.css";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export class PermissionPopup {
   private constructor() {}
@@ -62,7 +63,6 @@ export class PermissionPopup {
   }
 }
 
-const report = (e: unknown) => Log.warn(`PermissionPopup: ${String(e)}`);
 
 function PermissionDialog(props: {
   route: YozModalHandle<boolean>;
@@ -95,8 +95,8 @@ function PermissionDialog(props: {
   };
   const openSettings = () => {
     // the settings page opens while the dialog closes, in general with false
-    void permissions.openAppSettings().catch(report);
-    void closeWithGranted().catch(report);
+    void permissions.openAppSettings().catch(reportingAs("PermissionPopup"));
+    void closeWithGranted().catch(reportingAs("PermissionPopup"));
   };
   return (
     <YozDialog
@@ -104,7 +104,7 @@ function PermissionDialog(props: {
       message={loc.loc(props.text)}
       actions={[
         props.requestable
-          ? YozButton.centerHighlighted(context, true, () => void ok().catch(report), loc.loc(PermissionLocalization.popup_ok))
+          ? YozButton.centerHighlighted(context, true, () => void ok().catch(reportingAs("PermissionPopup")), loc.loc(PermissionLocalization.popup_ok))
           : YozButton.centerHighlighted(context, true, openSettings, loc.loc(PermissionLocalization.popup_openSettings)),
         <div key="space" className={styles.space} />,
         YozButton.centerSecondary(context, true, () => route.close(false), loc.loc(PermissionLocalization.popup_cancel)),

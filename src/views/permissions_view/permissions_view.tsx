@@ -4,7 +4,6 @@ import { useAppLocalization } from "../utils/app_localization_scope";
 import { useRoute } from "../utils/navigator_hooks";
 import { useBloc } from "../utils/bloc_provider_view";
 import { BluetoothPermissionsBloc } from "../../app/bluetooth_permissions/bluetooth_permissions_bloc";
-import { Log } from "../../utils/log";
 import { scheduler as defaultScheduler } from "../../utils/scheduler";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozFonts } from "../_yoz/yoz_fonts";
@@ -19,8 +18,8 @@ import { useObservable } from "../utils/use_observable";
 import { PermissionsLocalization } from "./permissions_localization";
 import { PermissionsViewState, type PermissionViewModel } from "./permissions_view_state";
 import styles from "./permissions_view.module.css";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
-const report = (e: unknown) => Log.warn(`PermissionsView: ${String(e)}`);
 
 /** "App permissions": one row per permission or device service, red with a way out when not in order. */
 export function PermissionsView(): ReactNode {
@@ -38,7 +37,7 @@ export function PermissionsView(): ReactNode {
     viewState.start();
     return () => viewState.dispose();
   }, [viewState]);
-  useAppResumed(appLifecycle, () => void viewState._updatePermissions().catch(report));
+  useAppResumed(appLifecycle, () => void viewState._updatePermissions().catch(reportingAs("PermissionsView")));
 
   useEffect(() => viewState.setTexts(loc), [viewState, loc]);
 
@@ -52,7 +51,7 @@ export function PermissionsView(): ReactNode {
           </div>
         ) : (
           rows.map((row) => (
-            <PermissionBubble key={row.type} row={row} onTap={() => void viewState._handlePermissionButtonOnTap(row).catch(report)} context={context} />
+            <PermissionBubble key={row.type} row={row} onTap={() => void viewState._handlePermissionButtonOnTap(row).catch(reportingAs("PermissionsView"))} context={context} />
           ))
         )}
       </div>

@@ -9,6 +9,7 @@ import { isGrantedStatus, PermissionKind, type PermissionService } from "../../p
 import { Log } from "../../utils/log";
 import type { Scheduler, TimerHandle } from "../../utils/scheduler";
 import { PermissionsLocalization as L } from "./permissions_localization";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export const PermissionType = {
   bluetooth: "bluetooth",
@@ -45,7 +46,6 @@ const KIND: Partial<Record<PermissionType, PermissionKind>> = {
   camera: PermissionKind.camera,
 };
 
-const report = (e: unknown) => Log.warn(`PermissionsView: ${String(e)}`);
 
 export class PermissionsViewState {
   readonly rows = new BehaviorSubject<readonly PermissionViewModel[]>([]);
@@ -58,14 +58,14 @@ export class PermissionsViewState {
   start(): void {
     this.disposed = false;
     this.timer?.cancel();
-    this.timer = this.deps.scheduler.periodic(2000, () => void this._updatePermissions().catch(report));
+    this.timer = this.deps.scheduler.periodic(2000, () => void this._updatePermissions().catch(reportingAs("PermissionsView")));
   }
 
   /** First build: the texts, then the first refresh. */
   setTexts(loc: AppLocalization): void {
     const first = this.loc === null;
     this.loc = loc;
-    if (first) void this._updatePermissions().catch(report);
+    if (first) void this._updatePermissions().catch(reportingAs("PermissionsView"));
   }
 
   dispose(): void {
@@ -148,7 +148,7 @@ export class PermissionsViewState {
         return;
       case PermissionType.bluetooth: {
         const bt = await this.deps.bluetoothPermissionsBloc.permissions();
-        if (this.deps.platform === "ios" && !bt.permissionGranted) void permissions.openAppSettings().catch(report);
+        if (this.deps.platform === "ios" && !bt.permissionGranted) void permissions.openAppSettings().catch(reportingAs("PermissionsView"));
         return;
       }
       case PermissionType.location: {
@@ -162,7 +162,7 @@ export class PermissionsViewState {
           await this._updatePermissions();
         } else {
           // not awaited: the refresh and the return to the app pick up the change
-          void permissions.openAppSettings().catch(report);
+          void permissions.openAppSettings().catch(reportingAs("PermissionsView"));
         }
         return;
       }
@@ -174,7 +174,7 @@ export class PermissionsViewState {
           await permissions.request(kind);
           await this._updatePermissions();
         } else {
-          void permissions.openAppSettings().catch(report);
+          void permissions.openAppSettings().catch(reportingAs("PermissionsView"));
         }
       }
     }

@@ -7,7 +7,6 @@ import { LockBloc } from "../../blocs/locks/lock_bloc";
 import { UserBloc } from "../../blocs/user/user_bloc";
 import type { UserModel } from "../../blocs/user/user_model";
 import { AnalyticsTimer, AnalyticsUtil } from "../../utils/analytics_util";
-import { Log } from "../../utils/log";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext, type YozBuildContext } from "../_yoz/yoz_context";
 import { YozFonts } from "../_yoz/yoz_fonts";
@@ -31,10 +30,10 @@ import { SETTINGS_SECTIONS, shownRows, type SettingsRow } from "./settings_rows"
 import { settingsVendorConnections } from "./settings_vendor_connections";
 import { SettingsViewState } from "./settings_view_state";
 import styles from "./settings_view.module.css";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 const SettingsDebugSection = lazy(() => import("../debug/settings_debug_section").then((m) => ({ default: m.SettingsDebugSection })));
 
-const report = (what: string) => (e: unknown) => Log.warn(`SettingsView: ${what}: ${String(e)}`);
 
 /** A user whose name is missing, empty or only blanks. */
 export function isNameMissing(user: UserModel): boolean {
@@ -80,12 +79,12 @@ export function SettingsView(): ReactNode {
   }
 
   const facts = { managedLockCount: managedLocks.length, hasVendorConnectionError: vendorError };
-  const openProfile = () => void AppNavigation.navigateToSettingsProfile(provider).catch(report("profile"));
+  const openProfile = () => void AppNavigation.navigateToSettingsProfile(provider).catch(reportingAs("SettingsView: profile"));
   const tapRow = (row: SettingsRow) => {
     if (row.event !== null) void AnalyticsUtil.logEvent(row.event);
     const opened = row.open(provider);
-    if (row.waitsForReturn) void opened.then(() => state._flipShowDebugFlag(), report(row.id));
-    else void opened.catch(report(row.id));
+    if (row.waitsForReturn) void opened.then(() => state._flipShowDebugFlag(), reportingAs(`SettingsView: ${row.id}`));
+    else void opened.catch(reportingAs(`SettingsView: ${row.id}`));
   };
 
   const sections: YozSectionBuilder[] = [
@@ -115,7 +114,7 @@ export function SettingsView(): ReactNode {
         <SettingsMenuRow
           icon={YozIcons.information}
           text={loc.loc(S.aboutSection_licensesButton)}
-          onTap={() => void OpenSourceLicensesView.show(navigator, platform.packageInfo, platform.os()).catch(report("licences"))}
+          onTap={() => void OpenSourceLicensesView.show(navigator, platform.packageInfo, platform.os()).catch(reportingAs("SettingsView: licences"))}
           testId="settings-row-licenses"
         />,
       ),

@@ -7,8 +7,8 @@ import type { LockModel } from "../../blocs/locks/lock_model";
 import type { UserBloc } from "../../blocs/user/user_bloc";
 import type { PackageInfo, PackageInfoSource } from "../../platform/package_info/package_info";
 import type { AnalyticsTimer } from "../../utils/analytics_util";
-import { Log } from "../../utils/log";
 import type { SettingsRowFacts } from "./settings_rows";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 /** The user's vendor connections as the tab needs them: their states, and a reload. */
 export interface SettingsVendorConnections {
@@ -30,7 +30,6 @@ export function versionText(info: Pick<PackageInfo, "appName" | "version" | "bui
   return `${info.appName} ${info.version} (${info.buildNumber})`;
 }
 
-const report = (what: string) => (e: unknown) => Log.info(`SettingsView: ${what}: ${String(e)}`);
 
 export class SettingsViewState {
   readonly versionString = new BehaviorSubject<string>("");
@@ -51,7 +50,7 @@ export class SettingsViewState {
     if (this.started) return;
     this.started = true;
     const { lockBloc, campaigns, vendorConnections } = this.deps;
-    void this._updateVersionString().catch(report("version"));
+    void this._updateVersionString().catch(reportingAs("SettingsView: version"));
     this.reloadVendorConnections();
     if (vendorConnections) {
       this.subscriptions.push(
@@ -73,12 +72,12 @@ export class SettingsViewState {
       .then((info) => {
         if (this.started && info.packageName.includes(".debug")) this.showDebugSection.next(true);
       })
-      .catch(report("package"));
+      .catch(reportingAs("SettingsView: package"));
   }
 
   private reloadVendorConnections(): void {
     const v = this.deps.vendorConnections;
-    if (v) void v.reloadVendorConnections().catch(report("vendor connections"));
+    if (v) void v.reloadVendorConnections().catch(reportingAs("SettingsView: vendor connections"));
   }
 
   async _updateVersionString(): Promise<void> {

@@ -5,7 +5,6 @@ import { ContactsPickerBloc } from "../../blocs/contacts_picker/contacts_picker_
 import { KeyBloc } from "../../blocs/keys/key_bloc";
 import type { ShareKeySession } from "../../blocs/share_key/share_key_session";
 import { isGrantedStatus, PermissionKind } from "../../platform/permissions/permissions";
-import { Log } from "../../utils/log";
 import { PermissionPopup } from "../permission_popup/permission_popup";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useBloc, useBlocProvider } from "../utils/bloc_provider_view";
@@ -34,6 +33,7 @@ import {
   summaryTimePeriod,
 } from "./share_key_step_summary_rules";
 import styles from "./share_key_step_summary_view.module.css";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 /** The last step: what will be shared, the notify switch and the share button. */
 export function ShareKeyStepSummaryView({ argument: session }: { argument: ShareKeySession }): ReactNode {
@@ -124,8 +124,8 @@ export function ShareKeyStepSummaryView({ argument: session }: { argument: Share
     if (!pushActivated) {
       const status = await permissions.status(PermissionKind.notification);
       if (isGrantedStatus(status)) return;
-      if (status === "denied") void PermissionPopup.checkAndRequestNotificationPermission(context, permissions).catch(report);
-      else void permissions.openAppSettings().catch(report);
+      if (status === "denied") void PermissionPopup.checkAndRequestNotificationPermission(context, permissions).catch(reportingAs("ShareKeyStepSummaryView"));
+      else void permissions.openAppSettings().catch(reportingAs("ShareKeyStepSummaryView"));
       return;
     }
     if (!settings.isNotificationWhenSharedKeysUsedEnabled()) {
@@ -149,7 +149,7 @@ export function ShareKeyStepSummaryView({ argument: session }: { argument: Share
         text={loc.loc(L.elementNotificationsNotifyOnUsageSection_switch)}
         value={switchOn}
         enabled
-        onChanged={(v) => void changeNotify(v).catch(report)}
+        onChanged={(v) => void changeNotify(v).catch(reportingAs("ShareKeyStepSummaryView"))}
       />,
     )
     .space20();
@@ -168,10 +168,6 @@ export function ShareKeyStepSummaryView({ argument: session }: { argument: Share
       {YozSectionBuilder.join([summary, notify], { autoDividers: false }).build()}
     </StepSheet>
   );
-}
-
-function report(e: unknown): void {
-  Log.error(`ShareKeyStepSummaryView: ${String(e)}`);
 }
 
 function NotifyDialog({ onYes }: { onYes: () => void }): ReactNode {

@@ -15,6 +15,7 @@ import { YozTheme } from "../_yoz/yoz_theme";
 import { ShareKeyLocalization as L } from "./share_key_localization";
 import { StepSheet, stepNextButton, useStepSheet } from "./share_key_step_sheet";
 import styles from "./share_key_step_users_view.module.css";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 const AUTO_OPEN_MS = 300;
 
@@ -34,12 +35,11 @@ export function ShareKeyStepUsersView({ argument: session }: { argument: ShareKe
     session.users.push(user);
     if (live.current) step.rebuild();
   };
-  const report = (e: unknown) => Log.error(`ShareKeyStepUsersView: ${String(e)}`);
 
   useEffect(() => {
     live.current = true;
     // a new share begins in the contacts picker
-    const timer = session.users.length === 0 ? scheduler.timer(AUTO_OPEN_MS, () => void addUser().catch(report)) : null;
+    const timer = session.users.length === 0 ? scheduler.timer(AUTO_OPEN_MS, () => void addUser().catch(reportingAs("ShareKeyStepUsersView"))) : null;
     return () => {
       live.current = false;
       timer?.cancel();
@@ -73,7 +73,7 @@ export function ShareKeyStepUsersView({ argument: session }: { argument: ShareKe
     .widget(<div className={styles.rows}>{rows}</div>)
     .space10()
     .widget(
-      YozButton.leftsideSecondary(context, true, () => void addUser().catch(report), loc.loc(session.users.length === 0 ? L.elementReceiverSelectPerson : L.elementReceiverSelectMorePersons), {
+      YozButton.leftsideSecondary(context, true, () => void addUser().catch(reportingAs("ShareKeyStepUsersView")), loc.loc(session.users.length === 0 ? L.elementReceiverSelectPerson : L.elementReceiverSelectMorePersons), {
         icon: YozIcons.add.withSize(28),
       }),
     );

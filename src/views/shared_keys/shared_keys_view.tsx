@@ -16,7 +16,6 @@ import { UserFeedbackBloc } from "../../blocs/user/user_feedback_bloc";
 import type { UserModel } from "../../blocs/user/user_model";
 import { PermissionKind } from "../../platform/permissions/permissions";
 import { AnalyticsUtil } from "../../utils/analytics_util";
-import { Log } from "../../utils/log";
 import { YozAvatar } from "../_yoz/yoz_avatar";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
@@ -34,6 +33,7 @@ import { useObservable } from "../utils/use_observable";
 import { sharedKeysFilter, sharedKeysSections } from "./shared_keys_view_state";
 import { SharedKeysLocalization as L } from "./shared_keys_localization";
 import styles from "./shared_keys_view.module.css";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export function SharedKeysView(): ReactNode {
   const provider = useBlocProvider();
@@ -63,20 +63,19 @@ export function SharedKeysView(): ReactNode {
     void platform.permissions
       .status(PermissionKind.contacts)
       .then((s) => mounted.current && setContactsGranted(s === "granted"))
-      .catch((e: unknown) => Log.warn(`SharedKeysView: contacts permission: ${String(e)}`));
+      .catch(reportingAs("SharedKeysView: contacts permission"));
     return () => {
       mounted.current = false;
       sub.unsubscribe();
     };
   }, [keyBloc, platform]);
 
-  const report = (e: unknown) => Log.error(`SharedKeysView: ${String(e)}`);
   const usages: KeyUsageModel[] = [...usagesRaw].sort((a, b) => b.timestamp.getTime() - a.timestamp.getTime());
   const usageOf = (key: KeyModel) => usages.find((u) => u.key.id === key.id) ?? null;
   const s = sharedKeysSections(sharedKeysFilter(shownKeys, me?.id ?? ""), rights, (k) => keyBloc.hasGivenSharingrightToKey(k));
   const empty = s.people.length === 0 && s.providers.length === 0 && !loading;
 
-  const _handleKeyPressed = (key: KeyModel) => void AppNavigation.navigateToKeyView(provider, key).catch(report);
+  const _handleKeyPressed = (key: KeyModel) => void AppNavigation.navigateToKeyView(provider, key).catch(reportingAs("SharedKeysView"));
   const _handleRemoveRevokedKeyPressed = (key: KeyModel) => keyBloc.removeRevokedKey(key, false);
   const _handleLegacySharingrightPressed = async (right: LockSharingrightModel) => {
     const confirmed = await YozDestructiveDialog.show<boolean>(context, {
@@ -151,7 +150,7 @@ export function SharedKeysView(): ReactNode {
         keyModel={key}
         usage={key !== null ? usageOf(key) : null}
         sharingright={right}
-        onTap={() => (key !== null ? _handleKeyPressed(key) : right !== null && void _handleLegacySharingrightPressed(right).catch(report))}
+        onTap={() => (key !== null ? _handleKeyPressed(key) : right !== null && void _handleLegacySharingrightPressed(right).catch(reportingAs("SharedKeysView")))}
         onOffboard={() => offboard && key !== null && _handleRemoveRevokedKeyPressed(key)}
         me={me}
         hasSharingrightsText={subtext}
@@ -161,7 +160,7 @@ export function SharedKeysView(): ReactNode {
 
   const b = new YozSectionBuilder(context);
   b.space20()
-    .button(YozButton.centerHighlighted(context, true, () => void shareKey().catch(report), loc.loc(L.shareAKeyButton_title), { testId: "shared-keys-share" }))
+    .button(YozButton.centerHighlighted(context, true, () => void shareKey().catch(reportingAs("SharedKeysView")), loc.loc(L.shareAKeyButton_title), { testId: "shared-keys-share" }))
     .divider();
   if (!empty) {
     b.bigHeader(loc.loc(L.sharedKeysHeader));
@@ -185,7 +184,7 @@ export function SharedKeysView(): ReactNode {
     }
     if (!loading && contactsGranted === false)
       b.button(
-        YozButton.leftsideSecondary(context, true, () => void contactsFlow().catch(report), loc.loc(L.give_dorvi_access_to_your_contacts), {
+        YozButton.leftsideSecondary(context, true, () => void contactsFlow().catch(reportingAs("SharedKeysView")), loc.loc(L.give_dorvi_access_to_your_contacts), {
           icon: YozIcons.add,
         }),
       );
@@ -202,7 +201,7 @@ export function SharedKeysView(): ReactNode {
           text={loc.loc(L.empty_how_to_get_sharingrights)}
           onPressed={() => {
             void AnalyticsUtil.logEvent("shared_keys_howToGetSharingrights_pressed");
-            void AppNavigation.navigateToArticleView(provider, ArticleType.howToGetSharingrights).catch(report);
+            void AppNavigation.navigateToArticleView(provider, ArticleType.howToGetSharingrights).catch(reportingAs("SharedKeysView"));
           }}
         />,
       );

@@ -7,7 +7,6 @@ import type { BlocProvider } from "../../app/bloc_provider/bloc_provider";
 import { UserBloc } from "../../blocs/user/user_bloc";
 import type { BrowserSignInPlatform } from "../../blocs/vendor_sign_in/browser_sign_in";
 import type { BrowserSignInSession } from "../../blocs/vendor_sign_in/browser_sign_in_session";
-import { Log } from "../../utils/log";
 import type { AppLocalization } from "../../app/app_localization/app_localization";
 import type { LocalizationKey } from "../../app/app_localization/localization_key";
 import { YozButton } from "../_yoz/yoz_button";
@@ -21,6 +20,7 @@ import { usePlatformServices } from "../utils/platform_services_scope";
 import { HelpBubble, VendorLoginFrame } from "./vendor_login_frame";
 import { vendorConnections } from "./vendor_connections_lookup";
 import type { VendorConnectionsBloc } from "../../blocs/vendor_connections/vendor_connections_bloc";
+import { reportFailure } from "../../platform/crash_reporter/report_failure";
 
 export interface BrowserSignInTexts {
   readonly title: string;
@@ -107,7 +107,7 @@ export function BrowserSignInView(props: BrowserSignInViewProps): ReactNode {
       <YozSpinner />
     ) : (
       YozButton.centerPrimary(context, true, () => void press().catch((e: unknown) => {
-        Log.error(`${props.testId}: sign-in failed: ${String(e)}`);
+        reportFailure(`${props.testId}: sign-in failed`, e);
         if (shown.current) setBusy(false);
       }), t.button)
     ),

@@ -2,7 +2,6 @@
 // show the session's values; neither value is logged or kept after the screen.
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
 import { FuturehomeClassicLoginSession } from "../../blocs/vendor_sign_in/futurehome_classic_login_session";
-import { Log } from "../../utils/log";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozConfirmationDialog } from "../_yoz/yoz_dialog";
 import { YozFonts } from "../_yoz/yoz_fonts";
@@ -15,6 +14,7 @@ import { vendorConnections } from "./vendor_connections_lookup";
 import { VendorLoginFrame } from "./vendor_login_frame";
 import { FuturehomeClassicLoginLocalization as L } from "./vendor_login_localization";
 import styles from "./vendor_login_frame.module.css";
+import { reportFailure } from "../../platform/crash_reporter/report_failure";
 
 function EyeIcon(props: { crossed: boolean }): ReactNode {
   return (
@@ -68,7 +68,7 @@ export function FuturehomeClassicLoginView(): ReactNode {
   };
   const onPress = () =>
     void press().catch((e: unknown) => {
-      Log.error(`FuturehomeClassicLoginView: ${String(e)}`);
+      reportFailure("FuturehomeClassicLoginView", e);
       if (shown.current) setBusy(false);
     });
 

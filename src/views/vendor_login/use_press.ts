@@ -1,7 +1,7 @@
 // A button's press that runs one call at a time: busy from the press until the call
 // has ended, and nothing touched once the screen has gone.
 import { useEffect, useRef, useState } from "react";
-import { Log } from "../../utils/log";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export function usePress(name: string): { busy: boolean; run: (work: (shown: () => boolean) => Promise<void>) => void } {
   const [busy, setBusy] = useState(false);
@@ -18,7 +18,7 @@ export function usePress(name: string): { busy: boolean; run: (work: (shown: () 
     running.current = true;
     setBusy(true);
     void work(() => shown.current)
-      .catch((e: unknown) => Log.error(`${name}: ${String(e)}`))
+      .catch(reportingAs(name))
       .finally(() => {
         running.current = false;
         if (shown.current) setBusy(false);

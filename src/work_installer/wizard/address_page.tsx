@@ -12,6 +12,7 @@ import { WizardTexts as T } from "./work_installer_lock_view_texts";
 import { saveLockAddress } from "./wizard_lock_session";
 import type { WizardPageProps } from "./wizard_page_props";
 import styles from "./wizard_pages.module.css";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 type FieldName = "street" | "postalCode" | "city" | "floor" | "visitorInstructions";
 interface FieldRow {
@@ -52,7 +53,7 @@ export function WorkInstallerLockViewPageAddress(props: WizardPageProps): ReactN
       .then((saved) => {
         if (!saved) reportError(T.addressNotSaved);
       })
-      .catch((e: unknown) => Log.error(`WorkInstallerLockViewPageAddress: save failed: ${String(e)}`));
+      .catch(reportingAs("WorkInstallerLockViewPageAddress: save failed"));
   };
   const field = (f: FieldRow) => (
     <div key={f.field}>

@@ -1,6 +1,5 @@
 // The wizard page on which the installer takes or chooses a picture of the lock.
 import { useState, type ReactNode } from "react";
-import { Log } from "../../utils/log";
 import { YozButton } from "../../views/_yoz/yoz_button";
 import { useYozContext } from "../../views/_yoz/yoz_context";
 import { ImagePicker, useImagePickerContext } from "../../views/image_picker/image_picker";
@@ -8,6 +7,7 @@ import { Space, WorkInstallerLockViewHelper as Helper } from "./lock_view_helper
 import { WizardTexts as T } from "./work_installer_lock_view_texts";
 import type { WizardPageProps } from "./wizard_page_props";
 import styles from "./wizard_pages.module.css";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export function WorkInstallerLockViewPageImage(props: WizardPageProps): ReactNode {
   const { lockSession: s, pageIndex } = props;
@@ -29,7 +29,7 @@ export function WorkInstallerLockViewPageImage(props: WizardPageProps): ReactNod
         void s
           .commitLockEditedChanges()
           .then(() => s.updateChecklistLockImage())
-          .catch((e: unknown) => Log.error(`WorkInstallerLockViewPageImage: save failed: ${String(e)}`));
+          .catch(reportingAs("WorkInstallerLockViewPageImage: save failed"));
       },
       1000,
     );

@@ -17,6 +17,7 @@ import { WizardTexts as T } from "./work_installer_lock_view_texts";
 import { saveLockLocation } from "./wizard_lock_session";
 import type { WizardPageProps } from "./wizard_page_props";
 import styles from "./wizard_pages.module.css";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export function WorkInstallerLockViewPageLocation(props: WizardPageProps): ReactNode {
   const { lockSession: s, pageIndex, reportError, edited } = props;
@@ -49,7 +50,7 @@ export function WorkInstallerLockViewPageLocation(props: WizardPageProps): React
       .then((saved) => {
         if (!saved) reportError(T.locationNotSaved);
       })
-      .catch((e: unknown) => Log.error(`WorkInstallerLockViewPageLocation: save failed: ${String(e)}`));
+      .catch(reportingAs("WorkInstallerLockViewPageLocation: save failed"));
     rebuild();
   };
   const camera = state.camera;

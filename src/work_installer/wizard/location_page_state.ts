@@ -4,8 +4,8 @@ import type { Observable, Subscription } from "rxjs";
 import type { MapPosition } from "../../backend/backend";
 import { makePosition } from "../../blocs/locks/position";
 import type { LocationFix } from "../../platform/location/location";
-import { Log } from "../../utils/log";
 import type { Scheduler, TimerHandle } from "../../utils/scheduler";
+import { reportFailure } from "../../platform/crash_reporter/report_failure";
 
 export interface LocationPageCamera {
   readonly target: MapPosition;
@@ -64,7 +64,7 @@ export class LocationPageState {
     try {
       granted = await this.deps.checkPermission();
     } catch (e) {
-      Log.error(`WorkInstallerLockViewPageLocation: permission check failed: ${String(e)}`);
+      reportFailure("WorkInstallerLockViewPageLocation: permission check failed", e);
       granted = false;
     }
     if (this.disposed) return;

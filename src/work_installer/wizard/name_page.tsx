@@ -8,6 +8,7 @@ import { WizardTexts as T } from "./work_installer_lock_view_texts";
 import { saveLockName } from "./wizard_lock_session";
 import type { WizardPageProps } from "./wizard_page_props";
 import styles from "./wizard_pages.module.css";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 const blank = (t: string | null) => t === null || t.trim() === "";
 
@@ -39,7 +40,7 @@ export function WorkInstallerLockViewPageName(props: WizardPageProps): ReactNode
   const given = saved !== null && saved !== "";
   const save = (text: string) => saveLockName(s, text, (e) => Log.error(`WorkInstallerLockViewPageName: ${String(e)}`));
   const submit = (text: string) => {
-    void save(text).catch((e: unknown) => Log.error(`WorkInstallerLockViewPageName: save failed: ${String(e)}`));
+    void save(text).catch(reportingAs("WorkInstallerLockViewPageName: save failed"));
   };
 
   // a name typed but not submitted is saved when the installer moves on; the wizard stays when it cannot be

@@ -11,6 +11,7 @@ import { Space, WorkInstallerLockViewHelper as Helper } from "./lock_view_helper
 import { WizardTexts as T } from "./work_installer_lock_view_texts";
 import type { WizardPageProps } from "./wizard_page_props";
 import styles from "./wizard_pages.module.css";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 /** Whether the phone may operate the lock: asked at creation and at every return to the foreground. */
 export function useMayOperate(props: WizardPageProps): boolean {
@@ -23,7 +24,7 @@ export function useMayOperate(props: WizardPageProps): boolean {
       .then((granted) => {
         if (mounted.current) setMayOperate(granted);
       })
-      .catch((e: unknown) => Log.error(`WorkInstallerLockView: permission check failed: ${String(e)}`));
+      .catch(reportingAs("WorkInstallerLockView: permission check failed"));
   }, [session]);
   useEffect(() => {
     mounted.current = true;

@@ -28,6 +28,7 @@ import { WizardTexts as T } from "./work_installer_lock_view_texts";
 import type { WizardPageProps } from "./wizard_page_props";
 import styles from "./work_installer_lock_view.module.css";
 import pageStyles from "./wizard_pages.module.css";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export interface WorkInstallerLockViewProps<H extends WizardLockHolder, K> {
   readonly lock: LockModel | null;
@@ -55,7 +56,7 @@ export function WorkInstallerLockView<H extends WizardLockHolder, K>(props: Work
   useEffect(() => {
     const changes = state.changes.subscribe(rebuild);
     const errors = state.errors.subscribe((text) => {
-      void YozConfirmationDialog.show(context, { message: text, buttonText: T.ok }).catch((e: unknown) => Log.error(`WorkInstallerLockView: dialog: ${String(e)}`));
+      void YozConfirmationDialog.show(context, { message: text, buttonText: T.ok }).catch(reportingAs("WorkInstallerLockView: dialog"));
     });
     state.start();
     return () => {
@@ -135,7 +136,7 @@ function copy(context: YozBuildContext, done: Promise<boolean>, toast: string): 
       if (ok) YozToast.show(toast, context);
       else Log.warn("WorkInstallerLockView: the clipboard refused the text");
     })
-    .catch((e: unknown) => Log.error(`WorkInstallerLockView: copy failed: ${String(e)}`));
+    .catch(reportingAs("WorkInstallerLockView: copy failed"));
 }
 
 // a lock not named yet still gets a button a screen reader can say

@@ -2,10 +2,10 @@
 // lock list it shows before a lock is known, and the one lock session it owns.
 import { Subject, type Observable, type Subscription } from "rxjs";
 import type { LockModel } from "../../blocs/locks/lock_model";
-import { Log } from "../../utils/log";
 import { backButtonEnabled, buildPageList, canContinue, Pages } from "./work_installer_lock_view_rules";
 import type { WizardLockSession } from "./wizard_lock_session";
 import type { WizardLeaveGuard } from "./wizard_page_props";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export interface WizardVendorAccount {
   readonly email: string | null;
@@ -28,7 +28,6 @@ export interface WizardInstallerBloc<H extends WizardLockHolder = WizardLockHold
   newLockSession(lock: LockModel, holder: H, lkitBloc: K): WizardLockSession;
 }
 
-const report = (what: string) => (e: unknown) => Log.error(`WorkInstallerLockView: ${what}: ${String(e)}`);
 
 export class WorkInstallerLockViewState<H extends WizardLockHolder = WizardLockHolder, K = unknown> {
   readonly pages: readonly Pages[];
@@ -101,7 +100,7 @@ export class WorkInstallerLockViewState<H extends WizardLockHolder = WizardLockH
         this.rebuild();
       }),
     );
-    void this.bloc.reloadVendorAccount(this.lockHolder).catch(report("vendor account"));
+    void this.bloc.reloadVendorAccount(this.lockHolder).catch(reportingAs("WorkInstallerLockView: vendor account"));
     if (this.selectedLock !== null) this.beginLockSession();
   }
 
@@ -147,13 +146,13 @@ export class WorkInstallerLockViewState<H extends WizardLockHolder = WizardLockH
       })
       .catch((e: unknown) => {
         this.leaving = false;
-        report("leave")(e);
+        reportingAs("WorkInstallerLockView: leave")(e);
       });
   }
 
   private backNow(): void {
     if (this.isFirstPage) return this.closeScreen();
-    if (this.lockSession !== null) void this.lockSession.resetLockEditedChanges().catch(report("reset"));
+    if (this.lockSession !== null) void this.lockSession.resetLockEditedChanges().catch(reportingAs("WorkInstallerLockView: reset"));
     this.pageIndex--;
     this.leaveGuard = null;
     this.rebuild();
@@ -162,7 +161,7 @@ export class WorkInstallerLockViewState<H extends WizardLockHolder = WizardLockH
   /** Reload on the lock-selection page. */
   reloadLocks(): void {
     this.lockList = null;
-    void this.bloc.reloadLockHolderLocks(this.lockHolder, { refresh: true }).catch(report("locks"));
+    void this.bloc.reloadLockHolderLocks(this.lockHolder, { refresh: true }).catch(reportingAs("WorkInstallerLockView: locks"));
     this.rebuild();
   }
 
@@ -189,7 +188,7 @@ export class WorkInstallerLockViewState<H extends WizardLockHolder = WizardLockH
 
   private nextPageOrComplete(): void {
     if (this.isLastPage) {
-      if (this.lockSession !== null) void this.lockSession.setCompletedInstallation().catch(report("complete"));
+      if (this.lockSession !== null) void this.lockSession.setCompletedInstallation().catch(reportingAs("WorkInstallerLockView: complete"));
       return this.closeScreen();
     }
     this.pageIndex++;
@@ -215,7 +214,7 @@ export class WorkInstallerLockViewState<H extends WizardLockHolder = WizardLockH
     this.sessionSubscriptions = [];
     const old = this.lockSession;
     this.lockSession = null;
-    if (old !== null) void old.close().catch(report("close"));
+    if (old !== null) void old.close().catch(reportingAs("WorkInstallerLockView: close"));
   }
 
   private rebuild(): void {

@@ -7,6 +7,7 @@ import { type Backend, type BackendData, type BackendQuery, BackendQueryFactory,
 import { Log } from "../../../utils/log";
 import { scheduler as defaultScheduler, type Scheduler, type TimerHandle } from "../../../utils/scheduler";
 import { ValueSubject } from "../../../utils/value_subject";
+import { reportingAs } from "../../../platform/crash_reporter/report_failure";
 
 export const KeyRequestProxyTransportState = { connected: "connected", disconnected: "disconnected" } as const;
 export type KeyRequestProxyTransportState = (typeof KeyRequestProxyTransportState)[keyof typeof KeyRequestProxyTransportState];
@@ -98,7 +99,7 @@ export class KeyRequestProxyTransportImpl extends KeyRequestProxyTransport {
     this._otherLetter = _isControllerSide ? "r" : "c";
     this._session = !_isControllerSide && isReceiverSide ? Math.floor(this._scheduler.now().getTime() / 1000) : null;
     this._query = this._stream().create();
-    void _backend.registerQuery(this._query, (ids, docs) => this._onDocuments(ids, docs)).catch((e: unknown) => Log.error(`KeyRequestProxyTransportImpl: query: ${String(e)}`));
+    void _backend.registerQuery(this._query, (ids, docs) => this._onDocuments(ids, docs)).catch(reportingAs("KeyRequestProxyTransportImpl: query"));
     this._pingRule();
   }
 
@@ -132,7 +133,7 @@ export class KeyRequestProxyTransportImpl extends KeyRequestProxyTransport {
     if (this._deleted.has(id)) return;
     this._deleted.add(id);
     const doc = this._stream().withSubCollection("proxyStream", { andId: id }).create();
-    // a failed delete stays in the set, so it is not tried again while the document exists
+    // eslint-disable-next-line no-restricted-syntax -- a failed delete stays in the set, not tried again while the document exists
     void this._backend.delete(doc).catch(() => undefined);
   }
 
@@ -263,7 +264,7 @@ export class KeyRequestProxyTransportImpl extends KeyRequestProxyTransport {
     this._closed = true;
     this._linkTimer?.cancel();
     this._pingTimer?.cancel();
-    void this._backend.unregisterQuery(this._query).catch(() => undefined);
+    void this._backend.unregisterQuery(this._query).catch(reportingAs("key request proxy: query not unregistered"));
     this._data.complete();
     this.state.complete();
     if (this._session === null) return;

@@ -5,10 +5,10 @@ import { useNavigator } from "../../../views/utils/navigator_hooks";
 import { YozFonts } from "../../_yoz/yoz_fonts";
 import { yozAssetUrl } from "../../_yoz/yoz_icons";
 import { useYozContext } from "../../_yoz/yoz_context";
-import { Log } from "../../../utils/log";
 import { DropDownArrow } from "../country_picker/drop_down_arrow";
 import { CountryAsset } from "./phone_country_filter";
 import styles from "./phone_country_picker.module.css";
+import { reportingAs, reportFailure } from "../../../platform/crash_reporter/report_failure";
 
 // The dialog is not part of the screen's first paint: it is fetched while the screen
 // shows, and a tap waits for it if it is not there yet.
@@ -35,7 +35,7 @@ export function PhoneCountryPicker(props: PhoneCountryPickerProps): ReactNode {
   const { selectedCountry } = props;
 
   useEffect(() => {
-    loadDialog().catch((e: unknown) => Log.error(`PhoneCountryPicker: ${String(e)}`));
+    loadDialog().catch(reportingAs("PhoneCountryPicker"));
   }, []);
 
   const _showCountryPicker = async () => {
@@ -48,7 +48,7 @@ export function PhoneCountryPicker(props: PhoneCountryPickerProps): ReactNode {
     try {
       chosen = await _showCountryPicker();
     } catch (e) {
-      Log.error(`PhoneCountryPicker: ${String(e)}`);
+      reportFailure("PhoneCountryPicker", e);
     }
     if (chosen && !(selectedCountry && chosen.equals(selectedCountry))) props.onChanged(chosen);
     else props.onNoChange();

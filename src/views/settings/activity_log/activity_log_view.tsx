@@ -7,7 +7,6 @@ import { KeyEventModelAction, type KeyEventPartialModel } from "../../../blocs/k
 import { KeyBloc } from "../../../blocs/keys/key_bloc";
 import type { KeyModel } from "../../../blocs/keys/key_model";
 import { UserBloc } from "../../../blocs/user/user_bloc";
-import { Log } from "../../../utils/log";
 import { DorviDate } from "../../_components/dorvi_date";
 import { YozAvatar } from "../../_yoz/yoz_avatar";
 import { useYozContext } from "../../_yoz/yoz_context";
@@ -24,6 +23,7 @@ import { SettingsLocalization as L } from "../settings_localization";
 import { SettingsPage } from "../settings_page/settings_page";
 import { activityLogRows, startsDay } from "./activity_log_view_state";
 import styles from "./activity_log_view.module.css";
+import { reportingAs } from "../../../platform/crash_reporter/report_failure";
 
 export function _getKeyActionString(loc: AppLocalization, action: KeyEventModelAction): string | null {
   switch (action) {
@@ -67,8 +67,7 @@ export function SettingsActivityLogView(): ReactNode {
     setEvents(result);
     setLoading(false);
   };
-  const report = (e: unknown) => Log.error(`SettingsActivityLogView: ${String(e)}`);
-  const refresh = () => void _loadEvents().catch(report);
+  const refresh = () => void _loadEvents().catch(reportingAs("SettingsActivityLogView"));
 
   useEffect(() => {
     live.current = true;
@@ -76,7 +75,7 @@ export function SettingsActivityLogView(): ReactNode {
       keyBloc.creatorKeys.subscribe((list) => list !== null && setCreated(list)),
       keyBloc.invitedKeys.subscribe((list) => setReceived(receivedKeysFilter(list))),
     ];
-    void _loadEvents().catch(report);
+    void _loadEvents().catch(reportingAs("SettingsActivityLogView"));
     return () => {
       live.current = false;
       subs.forEach((s) => s.unsubscribe());

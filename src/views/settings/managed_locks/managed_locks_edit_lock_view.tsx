@@ -21,6 +21,7 @@ import { useRoute } from "../../utils/navigator_hooks";
 import { SettingsLocalization as L } from "../settings_localization";
 import { SettingsPage } from "../settings_page/settings_page";
 import styles from "./managed_locks_edit_lock_view.module.css";
+import { reportingAs } from "../../../platform/crash_reporter/report_failure";
 
 /** True when the session holds nothing that a commit should have written. */
 export function commitTookEffect(session: LockEditSession): boolean {
@@ -68,6 +69,7 @@ export function SettingsManagedLocksEditLockView({ argument: session }: Pick<Rou
   // one commit at a time: the session ignores a second one while the first runs
   const pending = useRef<Promise<void> | null>(null);
   const commit = async () => {
+    // eslint-disable-next-line no-restricted-syntax -- the earlier commit shows its own failure
     await pending.current?.catch(() => undefined);
     const p = session.commit();
     pending.current = p;
@@ -75,7 +77,6 @@ export function SettingsManagedLocksEditLockView({ argument: session }: Pick<Rou
   };
   const [, redraw] = useState(0);
   const live = useRef(true);
-  const report = (e: unknown) => Log.error(`SettingsManagedLocksEditLockView: ${String(e)}`);
 
   const saveFailed = () =>
     YozConfirmationDialog.show(context, { title: loc.loc(L.managedLocksEditLockView_saveFailedPopup_title), buttonText: loc.loc(L.managedLocksEditLockView_saveFailedPopup_ok) });
@@ -95,8 +96,8 @@ export function SettingsManagedLocksEditLockView({ argument: session }: Pick<Rou
 
   const commitPicture = async () => {
     if (!session.isNew && session.isValidToCommit) {
-      await commit().catch(report);
-      if (!commitTookEffect(session) && live.current) void saveFailed().catch(report);
+      await commit().catch(reportingAs("SettingsManagedLocksEditLockView"));
+      if (!commitTookEffect(session) && live.current) void saveFailed().catch(reportingAs("SettingsManagedLocksEditLockView"));
     }
     if (live.current) {
       setPictureBusy(false);
@@ -116,13 +117,13 @@ export function SettingsManagedLocksEditLockView({ argument: session }: Pick<Rou
         session.imageUrl = null;
         session.imageBytes = null;
         session.imageDeleteFlag = true;
-        void commitPicture().catch(report);
+        void commitPicture().catch(reportingAs("SettingsManagedLocksEditLockView"));
       },
       (jpeg) => {
         session.imageUrl = null;
         session.imageBytes = jpeg;
         session.imageDeleteFlag = true;
-        void commitPicture().catch(report);
+        void commitPicture().catch(reportingAs("SettingsManagedLocksEditLockView"));
       },
       1000,
     );
@@ -137,8 +138,9 @@ export function SettingsManagedLocksEditLockView({ argument: session }: Pick<Rou
     await YozSpinnerDialog.showUntil(
       context,
       (async () => {
+        // eslint-disable-next-line no-restricted-syntax -- the earlier commit shows its own failure
         await pending.current?.catch(() => undefined);
-        if (session.isValidToCommit) await commit().catch(report);
+        if (session.isValidToCommit) await commit().catch(reportingAs("SettingsManagedLocksEditLockView"));
       })(),
     );
     const stay = () => {
@@ -148,13 +150,13 @@ export function SettingsManagedLocksEditLockView({ argument: session }: Pick<Rou
     };
     if (session.hasUncommittedIssues) {
       void YozDialog.show(context, () => (
-        <MissingDialog onDiscard={() => void scheduler.delay(500).then(() => live.current && route.pop()).catch(report)} />
-      )).catch(report);
+        <MissingDialog onDiscard={() => void scheduler.delay(500).then(() => live.current && route.pop()).catch(reportingAs("SettingsManagedLocksEditLockView"))} />
+      )).catch(reportingAs("SettingsManagedLocksEditLockView"));
       return stay();
     }
     if (!commitTookEffect(session)) {
       // a change the cloud did not take keeps the editor open with it
-      void saveFailed().catch(report);
+      void saveFailed().catch(reportingAs("SettingsManagedLocksEditLockView"));
       return stay();
     }
     return true;
@@ -177,7 +179,7 @@ export function SettingsManagedLocksEditLockView({ argument: session }: Pick<Rou
   const b = new YozSectionBuilder(context)
     .header(loc.loc(L.managedLocksEditLockView_name_header))
     .widget(
-      <div onBlur={() => void _nameChanged(false).catch(report)}>
+      <div onBlur={() => void _nameChanged(false).catch(reportingAs("SettingsManagedLocksEditLockView"))}>
         <YozTextField
           controller={controller}
           focusNode={focusNode}
@@ -186,8 +188,8 @@ export function SettingsManagedLocksEditLockView({ argument: session }: Pick<Rou
           textCapitalization="sentences"
           textInputAction={session.isNew ? "next" : "done"}
           enabled={!leaving}
-          onChange={session.isNew ? () => void _nameChanged(false).catch(report) : null}
-          onSubmitted={() => void _nameChanged(true).catch(report)}
+          onChange={session.isNew ? () => void _nameChanged(false).catch(reportingAs("SettingsManagedLocksEditLockView")) : null}
+          onSubmitted={() => void _nameChanged(true).catch(reportingAs("SettingsManagedLocksEditLockView"))}
         />
       </div>,
     )

@@ -6,7 +6,6 @@ import { LockEditBloc } from "../../../blocs/lock_edit/lock_edit_bloc";
 import { LockBloc } from "../../../blocs/locks/lock_bloc";
 import type { LockModel } from "../../../blocs/locks/lock_model";
 import { AnalyticsUtil } from "../../../utils/analytics_util";
-import { Log } from "../../../utils/log";
 import { useYozContext } from "../../_yoz/yoz_context";
 import { YozConfirmationDialog } from "../../_yoz/yoz_dialog";
 import { YozFonts } from "../../_yoz/yoz_fonts";
@@ -17,6 +16,7 @@ import { useBlocProvider } from "../../utils/bloc_provider_view";
 import { SettingsLocalization as L } from "../settings_localization";
 import { SettingsCardRow, SettingsPage } from "../settings_page/settings_page";
 import { managedLocks } from "./managed_locks_view_state";
+import { reportFailure } from "../../../platform/crash_reporter/report_failure";
 
 export function SettingsManagedLocksView(): ReactNode {
   const provider = useBlocProvider();
@@ -37,7 +37,7 @@ export function SettingsManagedLocksView(): ReactNode {
     try {
       session = await provider.of(LockEditBloc).createEditLockSession(lock);
     } catch (e) {
-      Log.error(`SettingsManagedLocksView: ${String(e)}`);
+      reportFailure("SettingsManagedLocksView", e);
       await YozConfirmationDialog.show(context, { title: loc.loc(L.managedLocksView_openFailedPopup_title), buttonText: loc.loc(L.managedLocksEditLockView_saveFailedPopup_ok) });
       return;
     }

@@ -8,7 +8,6 @@ import { LockBloc } from "../../../blocs/locks/lock_bloc";
 import { LockVendorId } from "../../../blocs/locks/lock_vendor";
 import { appConfig } from "../../../config/app_config";
 import { AnalyticsTimer, AnalyticsUtil } from "../../../utils/analytics_util";
-import { Log } from "../../../utils/log";
 import { YozBubble } from "../../_yoz/yoz_bubble";
 import { YozButton } from "../../_yoz/yoz_button";
 import { useYozContext } from "../../_yoz/yoz_context";
@@ -24,6 +23,7 @@ import { SettingsLocalization as L } from "../settings_localization";
 import { SettingsPage } from "../settings_page/settings_page";
 import { myPrivateLocksCards, type VendorConnectionLike } from "./my_private_locks_view_state";
 import styles from "./my_private_locks_view.module.css";
+import { reportingAs } from "../../../platform/crash_reporter/report_failure";
 
 interface VendorConnectionsLike {
   readonly vendorConnections: {
@@ -64,7 +64,6 @@ export function SettingsMyPrivateLocksView(): ReactNode {
   const platform = usePlatformServices();
   const [vendorBloc] = useState(() => vendorConnectionsOf(provider.components));
   const [connections, setConnections] = useState<readonly VendorConnectionLike[] | null>(() => vendorBloc?.vendorConnections.valueOrUndefined ?? null);
-  const report = (e: unknown) => Log.error(`SettingsMyPrivateLocksView: ${String(e)}`);
 
   useEffect(() => {
     const sub = vendorBloc?.vendorConnections.subscribe((v) => setConnections(v));
@@ -75,7 +74,7 @@ export function SettingsMyPrivateLocksView(): ReactNode {
   const cards = myPrivateLocksCards(connections, lockBloc.locks.valueOrUndefined ?? null, (l) => lockBloc.isLockOwner(l));
 
   const _handleSelectVendor = (vendor: LockVendorId) => {
-    void AppNavigation.navigateToLockWizardVendorView(provider, inactiveVendorSession(vendor)).catch(report);
+    void AppNavigation.navigateToLockWizardVendorView(provider, inactiveVendorSession(vendor)).catch(reportingAs("SettingsMyPrivateLocksView"));
   };
   const addLock = async () => {
     void AnalyticsUtil.logEvent("add_lock_pressed");
@@ -114,7 +113,7 @@ export function SettingsMyPrivateLocksView(): ReactNode {
   if (cards.vendors.length > 0 || cards.codelock) b.space(22);
   b.header(loc.loc(L.myPrivateLocksView_addYourLockHeader))
     .space10()
-    .button(YozButton.leftsideAddButton(context, true, () => void addLock().catch(report), loc.loc(L.myPrivateLocksView_addYourLockButton)))
+    .button(YozButton.leftsideAddButton(context, true, () => void addLock().catch(reportingAs("SettingsMyPrivateLocksView")), loc.loc(L.myPrivateLocksView_addYourLockButton)))
     .space30()
     .header(loc.loc(L.myPrivateLocksView_buyLockHeader))
     .space10()

@@ -35,8 +35,8 @@ import { SettingsLocalization as S } from "../settings_localization";
 import { settingsVendorConnections } from "../settings_vendor_connections";
 import { SettingsProfileViewState, type SaveOutcome } from "./settings_profile_view_state";
 import styles from "./settings_profile_view.module.css";
+import { reportingAs } from "../../../platform/crash_reporter/report_failure";
 
-const report = (what: string) => (e: unknown) => Log.warn(`SettingsProfileView: ${what}: ${String(e)}`);
 
 /** The survey card of each stored statement: colour, picture and text. */
 const STATEMENT_CARDS: Record<Statement, { color: (t: YozThemeData) => number; picture: string | null }> = {
@@ -57,7 +57,7 @@ const STATEMENT_TEXTS = {
 
 /** The failure dialog of a save the cloud did not take. */
 function showSaveFailed(context: YozBuildContext, loc: AppLocalization, message: string): void {
-  void YozConfirmationDialog.show(context, { message, buttonText: loc.loc(S.profileView_saveFailedOkButton) }).catch(report("dialog"));
+  void YozConfirmationDialog.show(context, { message, buttonText: loc.loc(S.profileView_saveFailedOkButton) }).catch(reportingAs("SettingsProfileView: dialog"));
 }
 
 export function SettingsProfileView(): ReactNode {
@@ -94,7 +94,7 @@ export function SettingsProfileView(): ReactNode {
     if (outcome === "saved" && state.shown) YozToast.show(loc.loc(S.profileView_toastNameChanged), context);
     if (outcome === "failed") showSaveFailed(context, loc, loc.loc(S.profileView_nameSaveFailedText));
   };
-  const updateName = () => void state._updateNameIfValid().then(afterNameSave, report("name"));
+  const updateName = () => void state._updateNameIfValid().then(afterNameSave, reportingAs("SettingsProfileView: name"));
 
   // leaving (system or app-bar back) saves the name on the way out without waiting
   useEffect(() => route.addWillPop(() => {
@@ -115,7 +115,7 @@ export function SettingsProfileView(): ReactNode {
           if (!state.shown) return;
           if (ok) YozToast.show(loc.loc(S.profileView_toastImageDeleted), context);
           else showSaveFailed(context, loc, loc.loc(S.profileView_imageDeleteFailedText));
-        }, report("picture"));
+        }, reportingAs("SettingsProfileView: picture"));
       },
       (bytes) => {
         const work = state.pictureChosen(bytes);
@@ -123,7 +123,7 @@ export function SettingsProfileView(): ReactNode {
           if (!state.shown) return;
           if (ok) YozToast.show(loc.loc(S.profileView_toastImageUploaded), context);
           else showSaveFailed(context, loc, loc.loc(S.profileView_imageUploadFailedText));
-        }, report("picture"));
+        }, reportingAs("SettingsProfileView: picture"));
       },
       300,
     );
@@ -136,7 +136,7 @@ export function SettingsProfileView(): ReactNode {
     void YozDialog.show<"ok" | "cancel">(context, () => <EmailPopup state={state} opening={opening} />).then((answer) => {
       if (answer === "ok") state.emailSubmitted(state.email.value, opening);
       else if (answer === "cancel") state.emailCancelled(opening);
-    }, report("e-mail"));
+    }, reportingAs("SettingsProfileView: e-mail"));
   };
 
   const openPhonePopup = () => {
@@ -157,7 +157,7 @@ export function SettingsProfileView(): ReactNode {
       />
     )).then((link) => {
       if (link === true) platform.addressOpener.open(country === "NO" ? article.nb : article.en);
-    }, report("phone"));
+    }, reportingAs("SettingsProfileView: phone"));
   };
 
   const tapConsent = () =>
@@ -167,7 +167,7 @@ export function SettingsProfileView(): ReactNode {
           title: loc.loc(S.profileView_emailMissingWarningText),
           buttonText: loc.loc(S.profileView_emailMissingWarningOkButton),
         });
-    }, report("consent"));
+    }, reportingAs("SettingsProfileView: consent"));
 
   const logOut = () => {
     void AnalyticsUtil.logEvent("profile_logout_pressed");
@@ -178,7 +178,7 @@ export function SettingsProfileView(): ReactNode {
       onPressed: (modal) => {
         void AnalyticsUtil.logEvent("profile_logout_ok_pressed");
         modal.close();
-        void userBloc.logout().catch(report("log out"));
+        void userBloc.logout().catch(reportingAs("SettingsProfileView: log out"));
       },
     });
   };
@@ -240,7 +240,7 @@ export function SettingsProfileView(): ReactNode {
       className={styles.cardButton}
       onClick={() => {
         void AnalyticsUtil.logEvent("settings_iUseDorviBecause_pressed");
-        void AppNavigation.navigateToSettingsProfileIUseDorviBecauseView(provider).catch(report("survey"));
+        void AppNavigation.navigateToSettingsProfileIUseDorviBecauseView(provider).catch(reportingAs("SettingsProfileView: survey"));
       }}
       data-testid="profile-statement"
     >
@@ -298,7 +298,7 @@ export function SettingsProfileView(): ReactNode {
       loc.loc(S.profileView_privacyDeleteUserAccount),
       () => {
         void AnalyticsUtil.logEvent("settings_privacyDeleteMe_pressed");
-        void AppNavigation.navigateToIntercom(provider, loc.loc(S.profileView_privacyDeleteUserAccountPrefilledSupport)).catch(report("support"));
+        void AppNavigation.navigateToIntercom(provider, loc.loc(S.profileView_privacyDeleteUserAccountPrefilledSupport)).catch(reportingAs("SettingsProfileView: support"));
       },
       "profile-delete-account",
     ),

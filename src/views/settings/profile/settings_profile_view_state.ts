@@ -7,8 +7,8 @@ import type { UserBloc } from "../../../blocs/user/user_bloc";
 import { UserFeedbackEmailConsents, type UserFeedbackBloc } from "../../../blocs/user/user_feedback_bloc";
 import type { UserModel } from "../../../blocs/user/user_model";
 import { AnalyticsUtil } from "../../../utils/analytics_util";
-import { Log } from "../../../utils/log";
 import type { SettingsVendorConnections } from "../settings_view_state";
+import { reportingAs } from "../../../platform/crash_reporter/report_failure";
 
 /** The newsletter consents the consent row gives or retracts together. */
 export const NEWSLETTER_CONSENTS: readonly UserFeedbackEmailConsents[] = [
@@ -29,7 +29,6 @@ export interface SettingsProfileViewStateDeps {
   vendorConnections: SettingsVendorConnections | null;
 }
 
-const report = (what: string) => (e: unknown) => Log.info(`SettingsProfileView: ${what}: ${String(e)}`);
 
 export class SettingsProfileViewState {
   /** The last user value; null until the first and after sign-out. */
@@ -70,7 +69,7 @@ export class SettingsProfileViewState {
         this.user.next(u);
       }),
     );
-    if (vendorConnections) void vendorConnections.reloadVendorConnections().catch(report("vendor connections"));
+    if (vendorConnections) void vendorConnections.reloadVendorConnections().catch(reportingAs("SettingsProfileView: vendor connections"));
   }
 
   dispose(): void {
@@ -163,11 +162,11 @@ export class SettingsProfileViewState {
       if (text !== "") {
         if (text !== opening) {
           void AnalyticsUtil.logEvent("settings_email_submitted");
-          void feedback.pushEmail(text, []).then(() => this.redraw(), report("e-mail"));
+          void feedback.pushEmail(text, []).then(() => this.redraw(), reportingAs("SettingsProfileView: e-mail"));
         }
       } else {
         void AnalyticsUtil.logEvent("settings_email_withdrawed");
-        void feedback.withdrawEmail().then(() => this.redraw(), report("e-mail"));
+        void feedback.withdrawEmail().then(() => this.redraw(), reportingAs("SettingsProfileView: e-mail"));
       }
     }
     this.redraw();

@@ -13,7 +13,6 @@ import type { ServiceProviderModel } from "../../../blocs/service_provider/servi
 import { UserBloc } from "../../../blocs/user/user_bloc";
 import type { UserModel } from "../../../blocs/user/user_model";
 import { AnalyticsUtil } from "../../../utils/analytics_util";
-import { Log } from "../../../utils/log";
 import { scheduler } from "../../../utils/scheduler";
 import { YozAvatar } from "../../_yoz/yoz_avatar";
 import { YozButton } from "../../_yoz/yoz_button";
@@ -33,6 +32,7 @@ import { SettingsLocalization as L } from "../settings_localization";
 import { SettingsPage } from "../settings_page/settings_page";
 import { _keyDetailIssueTypeFromLkitCacheFetchError, fetchResultFor, receivedKeysFilter, receivedKeysGroups, type FetchResult } from "./received_keys_view_state";
 import styles from "./received_keys_view.module.css";
+import { reportFailure, reportingAs } from "../../../platform/crash_reporter/report_failure";
 
 const keyParams = (key: KeyModel) => ({ parameters: { keyId: key.id, ...(key.lock ? { lockId: key.lock.id } : {}) } });
 
@@ -110,7 +110,6 @@ export function SettingsReceivedKeysView(): ReactNode {
   }, [keyBloc, caching]);
 
   const me = provider.of(UserBloc).user.valueOrUndefined ?? null;
-  const report = (e: unknown) => Log.error(`SettingsReceivedKeysView: ${String(e)}`);
   const issueOf = (key: KeyModel) => _keyDetailIssueTypeFromLkitCacheFetchError(caching.getCacheFetchErrorForKey(key));
 
   const _doManuallyFetchKeyWithIssue = async (c: YozBuildContext, key: KeyModel): Promise<void> => {
@@ -127,7 +126,7 @@ export function SettingsReceivedKeysView(): ReactNode {
         const issue = _keyDetailIssueTypeFromLkitCacheFetchError(await caching.fetchAndGetCacheFetchErrorForKey(key));
         result = fetchResultFor(!online, issue);
       } catch (e) {
-        report(e);
+        reportFailure("SettingsReceivedKeysView", e);
         result = fetchResultFor(false, KeyDetailIssueType.error);
       } finally {
         spinner.close();
@@ -202,7 +201,7 @@ export function SettingsReceivedKeysView(): ReactNode {
         keyModel={key}
         usage={null}
         sharingright={null}
-        onTap={() => void _onPressedKey(key).catch(report)}
+        onTap={() => void _onPressedKey(key).catch(reportingAs("SettingsReceivedKeysView"))}
         onOffboard={() => keyBloc.removeRevokedKey(key, false)}
         me={me}
       />
@@ -239,7 +238,7 @@ export function SettingsReceivedKeysView(): ReactNode {
           text={loc.loc(L.receivedKeysView_emptyState_howToGetKeysButton)}
           onPressed={() => {
             void AnalyticsUtil.logEvent("settings_received_keys_howToGetKeys_pressed");
-            void AppNavigation.navigateToArticleView(provider, ArticleType.howToGetKeys).catch(report);
+            void AppNavigation.navigateToArticleView(provider, ArticleType.howToGetKeys).catch(reportingAs("SettingsReceivedKeysView"));
           }}
         />,
       )

@@ -4,7 +4,6 @@ import { useEffect, useState, type ReactNode } from "react";
 import { AppNavigationBloc } from "../../../app/app_navigation/app_navigation_bloc";
 import { DeviceAuth } from "../../../app/app_navigation/device_auth";
 import { AnalyticsUtil } from "../../../utils/analytics_util";
-import { Log } from "../../../utils/log";
 import { YozButton } from "../../_yoz/yoz_button";
 import { useYozContext } from "../../_yoz/yoz_context";
 import { YozConfirmationDialog, YozDialog } from "../../_yoz/yoz_dialog";
@@ -17,6 +16,7 @@ import { useBlocProvider } from "../../utils/bloc_provider_view";
 import { optionalBloc } from "../../utils/optional_bloc";
 import { SettingsLocalization as L } from "../settings_localization";
 import { SettingsPage } from "../settings_page/settings_page";
+import { reportingAs } from "../../../platform/crash_reporter/report_failure";
 
 function ConfirmDialog({ title, message, yes, no, destructive }: { title: string; message: string | null; yes: string; no: string; destructive: boolean }) {
   const context = useYozContext();
@@ -45,7 +45,6 @@ export function SettingsSecurityView(): ReactNode {
   const found = optionalBloc(provider, AppNavigationBloc)?.deviceAuth ?? null;
   const deviceAuth = found instanceof DeviceAuth ? found : null;
   const reason = loc.loc(DeviceAuthLocalization.requestAuthentication);
-  const report = (e: unknown) => Log.error(`SettingsSecurityView: ${String(e)}`);
 
   useEffect(() => {
     // read again at every redraw: the switch shows the flag, never a guess
@@ -53,7 +52,7 @@ export function SettingsSecurityView(): ReactNode {
     void deviceAuth
       ?.isAsyncEnabled()
       .then((v) => live && setEnabled(v))
-      .catch(() => undefined);
+      .catch(reportingAs("security: device auth state"));
     return () => {
       live = false;
     };
@@ -112,7 +111,7 @@ export function SettingsSecurityView(): ReactNode {
 
   const b = new YozSectionBuilder(context)
     .header(loc.loc(L.securityView_header))
-    .widget(<YozSwitch text={loc.loc(L.securityView_switchText)} value={enabled} enabled onChanged={(v) => void (v ? switchOn() : switchOff()).catch(report)} />)
+    .widget(<YozSwitch text={loc.loc(L.securityView_switchText)} value={enabled} enabled onChanged={(v) => void (v ? switchOn() : switchOff()).catch(reportingAs("SettingsSecurityView"))} />)
     .helptext(loc.loc(L.securityView_helptext));
   return (
     <SettingsPage title={loc.loc(L.securityView_title)} testId="settings-security">

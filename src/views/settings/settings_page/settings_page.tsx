@@ -6,6 +6,7 @@ import { useYozContext } from "../../_yoz/yoz_context";
 import { YozIcons } from "../../_yoz/yoz_icons";
 import { useNavigator } from "../../utils/navigator_hooks";
 import styles from "./settings_page.module.css";
+import { reportingAs } from "../../../platform/crash_reporter/report_failure";
 
 export interface SettingsPageProps {
   title: string;
@@ -19,7 +20,7 @@ export interface SettingsPageProps {
 
 export function SettingsPage({ title, testId, children, onBack, action }: SettingsPageProps): ReactNode {
   const navigator = useNavigator();
-  const back = onBack ?? (() => void navigator.maybePop().catch(() => undefined));
+  const back = onBack ?? (() => void navigator.maybePop().catch(reportingAs("navigation: back")));
   return (
     <PageFrame title={title} testId={testId} onBack={back} trailing={action} elevation="shadow">
       {children}

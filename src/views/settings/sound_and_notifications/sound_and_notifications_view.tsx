@@ -5,7 +5,6 @@ import { AppNavigation } from "../../../app/app_navigation/app_navigation";
 import { NotificationsBloc } from "../../../app/notifications/notifications_bloc";
 import { SettingsBloc } from "../../../app/settings/settings_bloc";
 import { AnalyticsUtil } from "../../../utils/analytics_util";
-import { Log } from "../../../utils/log";
 import { YozButton } from "../../_yoz/yoz_button";
 import { useYozContext } from "../../_yoz/yoz_context";
 import { YozFonts } from "../../_yoz/yoz_fonts";
@@ -21,6 +20,7 @@ import { SettingsLocalization as L } from "../settings_localization";
 import { SettingsPage } from "../settings_page/settings_page";
 import { effectiveSharedKeyUsed } from "./sound_and_notifications_view_state";
 import styles from "./sound_and_notifications_view.module.css";
+import { reportingAs } from "../../../platform/crash_reporter/report_failure";
 
 export function SettingsSoundAndNotificationsView(): ReactNode {
   const provider = useBlocProvider();
@@ -33,7 +33,6 @@ export function SettingsSoundAndNotificationsView(): ReactNode {
   const _pushActivated = useObservable(notificationsBloc.pushActivated, false);
   const [audio, setAudio] = useState<boolean | null>(null);
   const [tick, redraw] = useState(0);
-  const report = (e: unknown) => Log.error(`SettingsSoundAndNotificationsView: ${String(e)}`);
 
   useEffect(() => {
     // read anew at every redraw
@@ -41,7 +40,7 @@ export function SettingsSoundAndNotificationsView(): ReactNode {
     void _settingsBloc
       .getLockingUnlockingAudioEnabled()
       .then((v) => live && setAudio(v))
-      .catch(report);
+      .catch(reportingAs("SettingsSoundAndNotificationsView"));
     return () => {
       live = false;
     };
@@ -49,7 +48,7 @@ export function SettingsSoundAndNotificationsView(): ReactNode {
 
   useEffect(() => {
     // a grant given elsewhere (the browser, the permissions screen) since the app started
-    void notificationsBloc.refreshPushActivated().catch(report);
+    void notificationsBloc.refreshPushActivated().catch(reportingAs("SettingsSoundAndNotificationsView"));
   }, [notificationsBloc]);
 
   const giveAccess = async () => {
@@ -68,11 +67,11 @@ export function SettingsSoundAndNotificationsView(): ReactNode {
   const b = new YozSectionBuilder(context);
   if (_pushActivated !== true)
     b.button(
-      YozButton.centerSecondary(context, true, () => void giveAccess().catch(report), loc.loc(L.soundAndNotificationsView_giveAccessToNotificationsButton)),
+      YozButton.centerSecondary(context, true, () => void giveAccess().catch(reportingAs("SettingsSoundAndNotificationsView")), loc.loc(L.soundAndNotificationsView_giveAccessToNotificationsButton)),
     );
   b.header(loc.loc(L.soundAndNotificationsView_notifications_header))
     .widget(
-      <button type="button" className={styles.row} onClick={() => void openSharedKeyUsed().catch(report)} data-testid="shared-key-used-row">
+      <button type="button" className={styles.row} onClick={() => void openSharedKeyUsed().catch(reportingAs("SettingsSoundAndNotificationsView"))} data-testid="shared-key-used-row">
         <span className={styles.label} style={YozFonts.body2.style(context)}>
           {loc.loc(L.soundAndNotificationsView_notifications_whenSharedKeyUsedButton)}
         </span>
@@ -104,7 +103,7 @@ export function SettingsSoundAndNotificationsView(): ReactNode {
           void _settingsBloc
             .setLockingUnlockingAudioEnabled(v)
             .then(() => redraw((n) => n + 1))
-            .catch(report);
+            .catch(reportingAs("SettingsSoundAndNotificationsView"));
         }}
       />,
     );

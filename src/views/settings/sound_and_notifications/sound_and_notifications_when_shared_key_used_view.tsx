@@ -6,7 +6,6 @@ import { SettingsBloc } from "../../../app/settings/settings_bloc";
 import { ContactsPickerBloc } from "../../../blocs/contacts_picker/contacts_picker_bloc";
 import { KeyBloc } from "../../../blocs/keys/key_bloc";
 import { KeyModelState, type KeyModel } from "../../../blocs/keys/key_model";
-import { Log } from "../../../utils/log";
 import { DorviDate } from "../../_components/dorvi_date";
 import { KeyRecurrenceHelper } from "../../_components/key_recurrence_helper";
 import { YozAvatar } from "../../_yoz/yoz_avatar";
@@ -25,6 +24,7 @@ import { SettingsLocalization as L } from "../settings_localization";
 import { SettingsPage } from "../settings_page/settings_page";
 import { effectiveSharedKeyUsed, sharedKeyGroups } from "./sound_and_notifications_view_state";
 import styles from "./sound_and_notifications_view.module.css";
+import { reportingAs } from "../../../platform/crash_reporter/report_failure";
 
 export function SettingsSoundAndNotificationsWhenSharedKeyUsedView(): ReactNode {
   const provider = useBlocProvider();
@@ -44,7 +44,6 @@ export function SettingsSoundAndNotificationsWhenSharedKeyUsedView(): ReactNode 
   }, [_keyBloc]);
 
   const master = effectiveSharedKeyUsed(_pushActivated, _settingsBloc.isNotificationWhenSharedKeysUsedEnabled());
-  const report = (e: unknown) => Log.error(`SettingsSoundAndNotificationsWhenSharedKeyUsedView: ${String(e)}`);
 
   const header = (avatar: string | null, name: string, id: string | null, key: string) => {
     const contact = id !== null ? contacts.findContactNameWithUserId(id) : null;
@@ -97,7 +96,7 @@ export function SettingsSoundAndNotificationsWhenSharedKeyUsedView(): ReactNode 
           className={styles.toggle}
           aria-label={name}
           style={{ borderRadius: 16, background: argbToCss(on ? (master ? theme.okGo : theme.gray300) : theme.gray200), position: "relative" }}
-          {...toggleProps("switch", on, master, (v) => void _keyBloc.setShouldNotifyForKey(k, v).catch(report))}
+          {...toggleProps("switch", on, master, (v) => void _keyBloc.setShouldNotifyForKey(k, v).catch(reportingAs("SettingsSoundAndNotificationsWhenSharedKeyUsedView")))}
         >
           <span style={{ position: "absolute", top: 2, left: on ? 22 : 2, width: 27, height: 27, borderRadius: 14, background: argbToCss(theme.white) }} />
         </span>

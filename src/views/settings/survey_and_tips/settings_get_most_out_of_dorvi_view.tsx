@@ -3,7 +3,6 @@ import type { ReactNode } from "react";
 import { AppNavigation } from "../../../app/app_navigation/app_navigation";
 import type { RouteScreenProps } from "../../../app/app_navigation/route_declaration";
 import { AnalyticsUtil } from "../../../utils/analytics_util";
-import { Log } from "../../../utils/log";
 import { useYozContext } from "../../_yoz/yoz_context";
 import { yozAssetUrl, YozIcons } from "../../_yoz/yoz_icons";
 import { YozSectionBuilder } from "../../_yoz/yoz_section_builder";
@@ -13,6 +12,7 @@ import { SettingsFrame } from "../settings_frame";
 import { SettingsLocalization as S } from "../settings_localization";
 import { SettingsMenuRow } from "../settings_menu_row";
 import styles from "./survey_and_tips.module.css";
+import { reportingAs } from "../../../platform/crash_reporter/report_failure";
 
 export function SettingsGetMostOutOfDorviView(_props: RouteScreenProps<unknown>): ReactNode {
   const provider = useBlocProvider();
@@ -20,7 +20,7 @@ export function SettingsGetMostOutOfDorviView(_props: RouteScreenProps<unknown>)
   const loc = useAppLocalization();
   const openNewInApp = () => {
     void AnalyticsUtil.logEvent("settings_newInApp_pressed");
-    void AppNavigation.navigateToNewInAppView(provider).catch((e: unknown) => Log.warn(`SettingsGetMostOutOfDorviView: ${String(e)}`));
+    void AppNavigation.navigateToNewInAppView(provider).catch(reportingAs("SettingsGetMostOutOfDorviView"));
   };
   const b = new YozSectionBuilder(context)
     .widget(

@@ -3,7 +3,6 @@ import { useReducer, type ReactNode } from "react";
 import type { RouteScreenProps } from "../../../app/app_navigation/route_declaration";
 import { UserFeedbackBloc, UserFeedbackWhichStatementDescribesYouBest as Statement } from "../../../blocs/user/user_feedback_bloc";
 import { AnalyticsUtil } from "../../../utils/analytics_util";
-import { Log } from "../../../utils/log";
 import { useYozContext } from "../../_yoz/yoz_context";
 import { YozFonts } from "../../_yoz/yoz_fonts";
 import { yozAssetUrl } from "../../_yoz/yoz_icons";
@@ -15,6 +14,7 @@ import { useBlocProvider } from "../../utils/bloc_provider_view";
 import { SettingsFrame } from "../settings_frame";
 import { SettingsLocalization as S } from "../settings_localization";
 import styles from "./survey_and_tips.module.css";
+import { reportingAs } from "../../../platform/crash_reporter/report_failure";
 
 const picture = (member: string) => `assets/profile_i_use_dorvi_because_view_${member}.png`;
 
@@ -90,7 +90,7 @@ export function SettingsProfileIUseDorviBecauseView(_props: RouteScreenProps<unk
         aria-pressed={selected}
         data-testid={`survey-${card.statement}`}
         style={{ background: argbToCss(theme[card.background]), borderColor: argbToCss(border) }}
-        onClick={() => void tap(card.statement).catch((e: unknown) => Log.info(`SettingsProfileIUseDorviBecauseView: ${String(e)}`))}
+        onClick={() => void tap(card.statement).catch(reportingAs("SettingsProfileIUseDorviBecauseView"))}
       >
         <span className={styles.row}>
           <span className={`${styles.mark} ${selected ? styles.markOn : styles.markOff}`} aria-hidden="true">

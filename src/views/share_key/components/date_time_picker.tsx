@@ -5,11 +5,11 @@ import { YozDatePickerDialog } from "../../_yoz/yoz_date_picker_dialog";
 import { YozFonts } from "../../_yoz/yoz_fonts";
 import { YozIcons } from "../../_yoz/yoz_icons";
 import { TextUtils } from "../../utils/text_utils";
-import { Log } from "../../../utils/log";
 import { atHour, dateDialogRange, dateTimePickerFirstHour } from "./date_time_picker_rules";
 import { HourPicker } from "./hour_picker";
 import styles from "./date_time_picker.module.css";
 import { useTextScaleFactor } from "./text_scale";
+import { reportingAs } from "../../../platform/crash_reporter/report_failure";
 
 export interface DateTimePickerProps {
   labelText: string;
@@ -38,7 +38,7 @@ export function DateTimePicker(props: DateTimePickerProps): ReactElement {
       <span className={styles.gap} />
       <button
         type="button"
-        onClick={() => void selectDate().catch((e: unknown) => Log.error(`DateTimePicker: ${String(e)}`))}
+        onClick={() => void selectDate().catch(reportingAs("DateTimePicker"))}
         className={styles.dateButton}
         style={{ padding: `0 ${scale >= 1.5 ? 2 : 16}px` }}
       >
