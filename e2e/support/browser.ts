@@ -145,6 +145,15 @@ export async function openPhone(path = "/", options: OpenPhoneOptions = {}): Pro
     log(`[pageerror] ${e.stack ?? String(e)}`);
   });
   page.on("requestfailed", (r) => log(`[requestfailed] ${r.method()} ${r.url()}: ${r.failure()?.errorText ?? ""}`));
+  // a refused request with what was asked and the answer, so a failure on CI says which write it was
+  page.on("response", (r) => {
+    if (r.status() < 400) return;
+    const asked = (r.request().postData() ?? "").slice(0, 2000);
+    void r.text().then(
+      (answer) => log(`[refused ${r.status()}] ${r.request().method()} ${r.url()} ${asked} -> ${answer.slice(0, 500)}`),
+      () => log(`[refused ${r.status()}] ${r.request().method()} ${r.url()} ${asked}`),
+    );
+  });
   page.on("framenavigated", (f) => {
     if (f === page.mainFrame()) log(`[navigated] ${f.url()}`);
   });
