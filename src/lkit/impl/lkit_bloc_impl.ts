@@ -59,7 +59,7 @@ export class LkitBlocImpl extends LkitBloc {
   constructor(
     backend: Backend,
     private readonly _bluetoothPermissionsBloc: BluetoothPermissionsBloc,
-    private readonly _keys: LkitReceivedKeys,
+    _keys: LkitReceivedKeys,
     private readonly _lkitCache: LkitCache,
     options: LkitBlocImplOptions,
   ) {
