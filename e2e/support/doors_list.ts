@@ -19,7 +19,10 @@ export function sections(page: Page): Promise<string[]> {
       await frame();
       for (const s of list.querySelectorAll("section")) {
         const header = (s.querySelector('[role="heading"]') as HTMLElement).innerText.replace(/\s+/g, " ").trim();
-        if (!doors.has(header)) (order.push(header), doors.set(header, []));
+        if (!doors.has(header)) {
+          order.push(header);
+          doors.set(header, []);
+        }
         const names = doors.get(header)!;
         for (const e of s.querySelectorAll('[data-testid="door-card"] [aria-label^="Settings for"]')) {
           const name = (e.getAttribute("aria-label") ?? "").replace(/^Settings for /, "");
