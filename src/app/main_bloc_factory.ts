@@ -161,6 +161,7 @@ export const CONSUMER_COMPONENTS: ComponentSetPlan = {
     backgroundLockFavoriteLinks,
     appDataFusionBloc,
     appDataFusionFeeds,
+    // not the app's own: the end-to-end tests and benchmarks read the received keys through it (it installs nothing in other builds)
     receivedKeysTestProbe,
   ],
 };
