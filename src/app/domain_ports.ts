@@ -36,11 +36,6 @@ export interface KeyBlocStreams<K extends KeyModelView = KeyModelView> {
   readonly newKeyCreated: Observable<boolean>;
 }
 
-/** `LockBloc` as the shell reads it. */
-export interface LockBlocStreams<L extends LockModelView = LockModelView> {
-  readonly locks: CurrentValueStream<readonly L[]>;
-}
-
 /** `FavoritesBloc` as the shell reads it. */
 export interface FavoritesBlocStreams<F extends FavoriteModelView = FavoriteModelView> {
   readonly favorites: CurrentValueStream<readonly F[] | null>;

@@ -124,8 +124,3 @@ export function route<A = unknown, R = unknown>(options: RouteOptions<A, R>): Ro
 /** A declaration of any argument and result (for lists of routes). */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyRouteDeclaration = RouteDeclaration<any, any>;
-
-/** The argument type of a declaration. */
-export type RouteArgument<D> = D extends RouteDeclaration<infer A, unknown> ? A : never;
-/** The result type of a declaration. */
-export type RouteResult<D> = D extends RouteDeclaration<unknown, infer R> ? R : never;
