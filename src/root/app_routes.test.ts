@@ -1,5 +1,6 @@
 import { expect, test } from "vitest";
-import { allRouteDeclarations, appNavigationRouteMeta, appNavigationRouteMetaForWorkInstaller, appRouteTables } from "./app_route_families";
+import { appRouteTables } from "./app_route_families";
+import { allRouteDeclarations, appNavigationRouteMeta, appNavigationRouteMetaForWorkInstaller } from "./app_route_families_test_support";
 
 test("every declared route resolves to a screen component", async () => {
   for (const d of allRouteDeclarations()) expect(typeof (await d.screen.lazy.load()), d.name).toBe("function");
