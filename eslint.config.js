@@ -31,7 +31,6 @@ export default tseslint.config(
       "@typescript-eslint/no-unsafe-declaration-merging": "off",
       "@typescript-eslint/no-empty-object-type": "off",
       "@typescript-eslint/only-throw-error": "off",
-      "@typescript-eslint/no-unsafe-return": "off",
     },
   },
   {
