@@ -25,7 +25,8 @@ export function sections(page: Page): Promise<string[]> {
         }
         const names = doors.get(header)!;
         for (const e of s.querySelectorAll('[data-testid="door-card"] [aria-label^="Settings for"]')) {
-          const name = (e.getAttribute("aria-label") ?? "").replace(/^Settings for /, "");
+          // the button's name carries the card's address badge after the door's name
+          const name = (e.getAttribute("aria-label") ?? "").replace(/^Settings for /, "").replace(/, Address missing$/, "");
           if (!names.includes(name)) names.push(name);
         }
       }
