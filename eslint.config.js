@@ -1,5 +1,6 @@
-// Lint: typescript-eslint's type-aware promise rules, the React hooks rules, and the
-// one clock (time comes from the scheduler). `npm test` runs it before the unit tests.
+// Lint: typescript-eslint's type-checked recommended set (less the rules below that the
+// code does not meet yet), the React hooks rules, and the one clock (time comes from the
+// scheduler). `npm test` runs it before the unit tests.
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 
@@ -18,6 +19,7 @@ const swallowSelectors = [
 
 export default tseslint.config(
   { ignores: ["dist/**", "dist-e2e/**", "node_modules/**", ".local-cloud/**", "public/**", "**/*.mjs", "eslint.config.js"] },
+  ...tseslint.configs.recommendedTypeChecked.map((c) => ({ ...c, files: ["**/*.{ts,tsx}"] })),
   {
     files: ["**/*.{ts,tsx}"],
     languageOptions: {
@@ -25,10 +27,23 @@ export default tseslint.config(
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
     plugins: { "@typescript-eslint": tseslint.plugin, "react-hooks": reactHooks },
-    linterOptions: { reportUnusedDisableDirectives: "off" },
+    linterOptions: { reportUnusedDisableDirectives: "error" },
     rules: {
       "@typescript-eslint/no-floating-promises": "error",
       "@typescript-eslint/no-misused-promises": "error",
+      // not met yet: each has findings left to mend
+      "@typescript-eslint/no-unnecessary-type-assertion": "off",
+      "@typescript-eslint/require-await": "off",
+      "@typescript-eslint/no-unused-vars": "off",
+      "@typescript-eslint/no-unsafe-assignment": "off",
+      "@typescript-eslint/no-unsafe-member-access": "off",
+      "@typescript-eslint/unbound-method": "off",
+      "@typescript-eslint/no-unsafe-argument": "off",
+      "@typescript-eslint/no-base-to-string": "off",
+      "@typescript-eslint/no-unsafe-call": "off",
+      "@typescript-eslint/no-unsafe-declaration-merging": "off",
+      "@typescript-eslint/no-empty-object-type": "off",
+      "@typescript-eslint/only-throw-error": "off",
     },
   },
   {

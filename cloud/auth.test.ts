@@ -161,6 +161,7 @@ describe("brute force over the wire", () => {
     cloud = await startLocalCloud({ port: 0, print: () => undefined });
     const post = async (path: string, body: unknown) => {
       const res = await fetch(cloud.url + path, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the test reads the loose JSON answers field by field
       return { status: res.status, json: (await res.json()) as any };
     };
     const statuses: string[] = [];

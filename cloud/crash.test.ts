@@ -19,6 +19,7 @@ async function startCloud(database: string, seed: string): Promise<CloudProcess>
   return c;
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the tests read the loose JSON answers field by field
 async function post(url: string, path: string, body: unknown, token?: string): Promise<any> {
   const headers: Record<string, string> = { "content-type": "application/json" };
   if (token) headers.authorization = `Bearer ${token}`;

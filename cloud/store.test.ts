@@ -275,13 +275,13 @@ describe("on disk", () => {
         child.once("exit", (code) => reject(new Error(`the cloud exited (${code})`)));
       });
       const post = async (path: string, body: unknown, token?: string) =>
-        (await fetch(url + path, { method: "POST", headers: token ? { authorization: `Bearer ${token}` } : {}, body: JSON.stringify(body) })).json();
+        (await fetch(url + path, { method: "POST", headers: token ? { authorization: `Bearer ${token}` } : {}, body: JSON.stringify(body) })).json() as Promise<{ verificationId: string; idToken: string; docs: { id: string }[] }>;
       const { verificationId } = await post("/v1/auth/sendCode", { phoneNumber: A });
       const { idToken } = await post("/v1/auth/verifyCode", { verificationId, code: "123456" });
       const { docs } = await post("/v1/db/query", { target: { collection: `users/${A}/devices` } }, idToken);
       expect(docs).toHaveLength(10);
       const one = await post("/v1/db/query", { target: { collection: `users/${A}/files`, where: [["i", "==", 399]] } }, idToken);
-      expect(one.docs.map((d: { id: string }) => d.id)).toEqual(["f399"]);
+      expect(one.docs.map((d) => d.id)).toEqual(["f399"]);
     } finally {
       child.kill("SIGKILL");
     }

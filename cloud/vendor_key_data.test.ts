@@ -78,7 +78,10 @@ describe.each(harnesses)("on the $name", ({ make }) => {
     const code = (p: Promise<unknown>) =>
       p.then(
         () => "allowed",
-        (e) => (e instanceof HttpsError ? e.code : Promise.reject(e)),
+        (e: unknown) => {
+          if (e instanceof HttpsError) return e.code;
+          throw e;
+        },
       );
 
     test("only the holder of a key valid now may operate its lock", async () => {

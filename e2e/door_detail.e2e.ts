@@ -82,7 +82,7 @@ test("a shared key's activity after an unlock, and its revoke ends the receiver'
   await keyView.waitFor({ state: "detached", timeout: 15_000 });
   // the key is no longer live for Kari: her list keeps only the notice of its revoke
   const kariToken = await tokenOf(KARI);
-  await expect.poll(async () => (await post("/v1/db/get", { doc: "keys/key-front-kari" }, kariToken)).data?.state, { timeout: 10_000 }).toBe("revoked");
+  await expect.poll(async () => ((await post("/v1/db/get", { doc: "keys/key-front-kari" }, kariToken)) as { data?: { state?: string } }).data?.state, { timeout: 10_000 }).toBe("revoked");
   expect(ola.consoleErrors).toEqual([]);
   expect(kari.consoleErrors).toEqual([]);
 });

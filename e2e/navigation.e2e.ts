@@ -2,7 +2,7 @@ import { afterEach, expect, test } from "vitest";
 import { openPhone, type PhoneSession } from "./support/browser";
 import { pressBack } from "./support/settle";
 
-// Reached through the test-only first screen ("?navtest=1").
+// Reached through the test-only first screen ("?navtest=1"), which opens the routes by hand.
 let phone: PhoneSession | null = null;
 afterEach(async () => {
   await phone?.close();

@@ -40,7 +40,7 @@ test("sealed values persist, stay unreadable at rest, and a lost key fails with 
       r.onsuccess = () => {
         const g = r.result.transaction("entries").objectStore("entries").get("Dorvi:DeviceId");
         g.onsuccess = () => resolve(g.result);
-        g.onerror = () => reject(g.error);
+        g.onerror = () => reject(g.error ?? new Error("the read failed"));
       };
     });
     const rawText = new TextDecoder().decode((raw as { data: ArrayBuffer }).data);

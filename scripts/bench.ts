@@ -167,7 +167,11 @@ async function manyListeners(distinct: boolean): Promise<void> {
             const docs = s.docs;
             seen[l] = docs;
             if (first && docs.length === DOCS && (first = false, ++ready === LISTENERS)) allReady();
-            for (const w of waiters) if (w.check()) (waiters.delete(w), w.resolve());
+            for (const w of waiters)
+              if (w.check()) {
+                waiters.delete(w);
+                w.resolve();
+              }
           },
           error: (e) => console.error(e),
         },

@@ -2,8 +2,8 @@
 // the lock screen at 390×600 and 360×640 too) into docs/screens/<variant>/, named by
 // route. Builds the test build against an in-process demo cloud, signs the demo people
 // in, and walks the running app's own route table: a screen that lands later is in the
-// gallery by its route; a route the walk cannot open by name (it needs an argument,
-// or is still a placeholder) is listed as skipped with the reason, unless a road below
+// gallery by its route; a route the walk cannot open by name (it needs an argument)
+// is listed as skipped with the reason, unless a road below
 // reaches it. docs/screens/README.md lists what was written and what was skipped.
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { chromium, type Browser, type Page } from "playwright-core";
@@ -64,7 +64,6 @@ const CONSUMER_ROADS: Record<string, (page: Page) => Promise<void>> = {
 interface RouteEntry {
   name: string;
   argument: boolean;
-  placeholder: boolean;
 }
 
 const fileName = (route: string, size = TALL) => {
@@ -206,10 +205,6 @@ async function walkVariant(g: Gallery): Promise<void> {
   }
   for (const r of table) {
     if (done.has(r.name)) continue;
-    if (r.placeholder) {
-      g.skipped.push({ route: r.name, reason: "a placeholder: its screen has not landed" });
-      continue;
-    }
     if (r.argument) {
       g.skipped.push({ route: r.name, reason: "needs an argument the walk cannot build" });
       continue;

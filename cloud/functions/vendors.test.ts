@@ -16,6 +16,7 @@ const seed = JSON.parse(readFileSync("cloud/seeds/demo.vendors.json", "utf8")) a
 describe.each(harnesses)("vendor connections on the $name", ({ make }) => {
   let h: FunctionHarness;
   let now: number;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the tests read the loose JSON answers field by field
   const call = (name: string, uid: string, data: Record<string, WriteValue>): Promise<any> => h.call(name, uid, data);
   const refused = (name: string, uid: string, data: Record<string, WriteValue>) => refusal(h, name, uid, data);
   const issue = (vendor: string, challenge?: { codeChallenge: string; method: string }) => issueAuthCode(h.port.store, vendor, now, challenge);
@@ -24,9 +25,10 @@ describe.each(harnesses)("vendor connections on the $name", ({ make }) => {
     await setDoc(h, "vendorAuthCodes/unchallenged", { vendor, codeChallenge: null, expiresAt: now + 60_000, used: false });
     return "unchallenged";
   };
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the tests read the loose JSON answers field by field
   const connections = async (uid: string) => (await call("getVendorConnections", uid, {})) as Array<Record<string, any>>;
-  const rolesOf = async (uid: string) => (await h.list("locks/dl-summer-house/lockRoles")).filter((r) => (r.data.user as any).id === uid);
-  const keysOf = async (uid: string, lockId: string) => (await h.list("keys")).filter((k) => (k.data.invitee as any).id === uid && (k.data.lock as any).id === lockId);
+  const rolesOf = async (uid: string) => (await h.list("locks/dl-summer-house/lockRoles")).filter((r) => (r.data.user as { id: string }).id === uid);
+  const keysOf = async (uid: string, lockId: string) => (await h.list("keys")).filter((k) => (k.data.invitee as { id: string }).id === uid && (k.data.lock as { id: string }).id === lockId);
 
   beforeEach(async () => {
     now = Date.UTC(2026, 5, 1, 12);

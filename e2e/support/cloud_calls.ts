@@ -8,6 +8,7 @@ import { sharedCloudUrl } from "./file_cloud";
 /** The route of that name, once it has come to rest. */
 export const top = (page: Page, name: string) => page.locator(`[data-route-name="${name}"][data-route-phase="idle"]`);
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the tests read the loose JSON answers field by field
 export async function post(path: string, body: unknown, token?: string): Promise<any> {
   const res = await fetch(sharedCloudUrl() + path, {
     method: "POST",

@@ -19,10 +19,14 @@ export function sections(page: Page): Promise<string[]> {
       await frame();
       for (const s of list.querySelectorAll("section")) {
         const header = (s.querySelector('[role="heading"]') as HTMLElement).innerText.replace(/\s+/g, " ").trim();
-        if (!doors.has(header)) (order.push(header), doors.set(header, []));
+        if (!doors.has(header)) {
+          order.push(header);
+          doors.set(header, []);
+        }
         const names = doors.get(header)!;
         for (const e of s.querySelectorAll('[data-testid="door-card"] [aria-label^="Settings for"]')) {
-          const name = (e.getAttribute("aria-label") ?? "").replace(/^Settings for /, "");
+          // the button's name carries the card's address badge after the door's name
+          const name = (e.getAttribute("aria-label") ?? "").replace(/^Settings for /, "").replace(/, Address missing$/, "");
           if (!names.includes(name)) names.push(name);
         }
       }
@@ -51,7 +55,7 @@ export async function waitForDoorCard(page: Page, name: string, timeout = 20_000
   const seenIn = () =>
     page.locator(LIST).evaluate(async (list, wanted) => {
       const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      const seen = () => [...list.querySelectorAll('[data-testid="door-card"] [aria-label^="Settings for"]')].some((e) => e.getAttribute("aria-label") === `Settings for ${wanted}`);
+      const seen = () => [...list.querySelectorAll('[data-testid="door-card"] [aria-label^="Settings for"]')].some((e) => (e.getAttribute("aria-label") ?? "").replace(/, Address missing$/, "") === `Settings for ${wanted}`);
       for (let top = 0; top <= list.scrollHeight; top += list.clientHeight / 2) {
         list.scrollTop = top;
         await frame();

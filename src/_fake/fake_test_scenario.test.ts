@@ -37,7 +37,7 @@ describe("FakeTestScenarioFactory", () => {
     const a = FakeTestScenarioFactory.listAllScenarios;
     const b = FakeTestScenarioFactory.listAllScenarios;
     expect(a).not.toBe(b);
-    expect(b.slice(0, 3)).toEqual(a.slice(0, 3).map((s) => expect.objectContaining({ name: s.name })));
+    expect(b.slice(0, 3)).toEqual(a.slice(0, 3).map((s): unknown => expect.objectContaining({ name: s.name })));
     expect(b[0]).toBe(a[0]);
     expect(b[3]).not.toBe(a[3]);
     const ids = (s: (typeof a)[number]) => s.keys.map((k) => k.id).concat(s.locks.map((l) => l.id));

@@ -6,7 +6,6 @@ import type { Backend } from "../backend/backend";
 import type { PlatformServices } from "../platform/platform_services";
 import type { Scheduler } from "../utils/scheduler";
 import type { BlocContext, BlocProviderBuilder, BlocType } from "./bloc_provider/bloc_provider";
-import type { MainBlocFactoryDomain } from "./domain_ports";
 import type { SettingsDevicePreferences } from "./settings/settings_bloc";
 
 export type AppVariant = "consumer" | "installer";
@@ -22,8 +21,6 @@ export interface ComponentContext {
   /** The root's navigation bloc (absent in some tests). */
   readonly navigationBloc: object | null;
   readonly clearEnvironment: (() => void) | null;
-  /** The streams of domains whose components are not built here yet. */
-  readonly domain: MainBlocFactoryDomain;
   /** This phone's push preferences when the caller gives its own. */
   readonly devices: SettingsDevicePreferences | null;
   /** A component built earlier in the set; asking for a later one is an error. */

@@ -1,4 +1,4 @@
-import { NEVER, type Observable } from "rxjs";
+import type { Observable } from "rxjs";
 import type { UserModel } from "../blocs/user/user_model";
 
 // What the shell's components read of the locks-and-keys domain: the streams and
@@ -36,23 +36,7 @@ export interface KeyBlocStreams<K extends KeyModelView = KeyModelView> {
   readonly newKeyCreated: Observable<boolean>;
 }
 
-/** `LockBloc` as the shell reads it. */
-export interface LockBlocStreams<L extends LockModelView = LockModelView> {
-  readonly locks: CurrentValueStream<readonly L[]>;
-}
-
 /** `FavoritesBloc` as the shell reads it. */
 export interface FavoritesBlocStreams<F extends FavoriteModelView = FavoriteModelView> {
   readonly favorites: CurrentValueStream<readonly F[] | null>;
-}
-
-/** What the factory reads of the lock SDK until its components are built there. */
-export interface MainBlocFactoryDomain {
-  /** Keys used successfully, as the lock SDK's usage handler publishes them. */
-  usedKeys: Observable<KeyModelView>;
-}
-
-/** No key use yet. */
-export function pendingDomain(): MainBlocFactoryDomain {
-  return { usedKeys: NEVER };
 }

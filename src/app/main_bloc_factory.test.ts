@@ -11,7 +11,11 @@ import { AppDataFusionBloc, AppDataFusionBlocImpl } from "./app_data_fusion/app_
 import { AppBundleMain, AppBundleWorkInstaller } from "./app_bundle/app_bundle";
 import { AppNavigationLink } from "./app_navigation/app_navigation_link";
 import { BackgroundLockNotifierBloc } from "./background_lock_notifier/background_lock_notifier_bloc";
-import type { KeyModelView } from "./domain_ports";
+import type { ComponentContext } from "./component_registration";
+import { keyBloc } from "../blocs/keys/keys_components";
+import type { LkitKey } from "../lkit/lkit_types";
+import { lkitUsageEventHandler } from "../lkit_impl/uploaders/lkit_uploaders_components";
+import { LkitUsageEventHandlerStream } from "../lkit_impl/uploaders/lkit_event_uploader_impl";
 import { KeyBloc } from "../blocs/keys/key_bloc";
 import { DoorsListViewBloc } from "../blocs/doors_list/doors_list_view_bloc";
 import { KeyRequestViewBloc } from "../blocs/key_requests/key_request_view_bloc";
@@ -83,8 +87,10 @@ describe("MainBlocFactory", () => {
 
   it("feeds the statistics from the domain: counts, owned locks, key use and key creations", async () => {
     const backend = new InMemoryBackend();
-    const used = new Subject<KeyModelView>();
-    const p = MainBlocFactory.blocProviders(AppBundleMain.instance, null, backend, null, null, { domain: { usedKeys: used } });
+    let usage: LkitUsageEventHandlerStream | null = null;
+    const p = MainBlocFactory.blocProviders(AppBundleMain.instance, null, backend, null, null, {
+      replacements: new Map([[lkitUsageEventHandler, (c: ComponentContext) => (usage = new LkitUsageEventHandlerStream(c.get(keyBloc).invitedKeys))]]),
+    });
     backend.onCall("createKey", () => ({ id: "NEW" }));
     const meta = p.of(UserMetaBloc) as UserMetaBloc;
     const brain = p.of(BrainBloc) as BrainBloc;
@@ -100,8 +106,8 @@ describe("MainBlocFactory", () => {
     backend.seed("locks/C/lockRoles/C_me", { user: { id: ME }, level: 10, lock: lockDoc("C", null) });
     await vi.advanceTimersByTimeAsync(100);
     expect(registerData).toHaveBeenLastCalledWith(0, 1, 3, 1);
-    used.next({ lock: { id: "A", name: "A", canBeLocked: null, lockOwner: null, lockHolder: null } });
-    used.next({ lock: null });
+    usage!.didUseKey({ id: "K1" } as LkitKey);
+    usage!.didUseKey({ id: "unknown" } as LkitKey);
     await vi.advanceTimersByTimeAsync(100);
     expect(lockUse).toHaveBeenCalledTimes(1);
     expect(lockUse.mock.calls[0][0]).toBe("A");

@@ -44,7 +44,6 @@ import type { AppBundle } from "./app_bundle/app_bundle";
 import { AppNavigationBloc } from "./app_navigation/app_navigation_bloc";
 import { BlocProviderBuilder, type BlocProvider } from "./bloc_provider/bloc_provider";
 import type { AppVariant, ComponentContext, ComponentRegistration, ComponentSetPlan } from "./component_registration";
-import { pendingDomain, type MainBlocFactoryDomain } from "./domain_ports";
 import type { SettingsDevicePreferences } from "./settings/settings_bloc";
 import {
   appDataFusionBloc,
@@ -67,7 +66,6 @@ import {
   widgetBloc,
 } from "./shell_components";
 
-export { pendingDomain, type MainBlocFactoryDomain } from "./domain_ports";
 
 /** The consumer app's components. */
 export const CONSUMER_COMPONENTS: ComponentSetPlan = {
@@ -163,6 +161,7 @@ export const CONSUMER_COMPONENTS: ComponentSetPlan = {
     backgroundLockFavoriteLinks,
     appDataFusionBloc,
     appDataFusionFeeds,
+    // not the app's own: the end-to-end tests and benchmarks read the received keys through it (it installs nothing in other builds)
     receivedKeysTestProbe,
   ],
 };
@@ -208,24 +207,10 @@ export interface MainBlocFactoryOptions {
   platform?: PlatformServices;
   /** This phone's push preferences; by default the user bloc's device part. */
   devices?: SettingsDevicePreferences;
-  /** Feeds for the domain streams; by default streams that have not loaded yet. */
-  domain?: Partial<MainBlocFactoryDomain>;
   /** Hears the name of each component as it is built (for the order tests). */
   onBuilt?: (name: string) => void;
   /** Builds these components another way (the developer modes' fakes), at their place in the lists. */
   replacements?: ReadonlyMap<ComponentRegistration<unknown>, (context: ComponentContext) => unknown>;
-}
-
-/** Push preferences held in memory (for sets without a user bloc). */
-export class InMemoryDevicePreferences implements SettingsDevicePreferences {
-  pushWhenSharedKeyUsed = true;
-  pushWhenSharedKeyExpired = true;
-  async setNotificationWhenSharedKeysUsedEnabled(enabled: boolean): Promise<void> {
-    this.pushWhenSharedKeyUsed = enabled;
-  }
-  async setNotificationWhenSharedKeyExpiredEnabled(enabled: boolean): Promise<void> {
-    this.pushWhenSharedKeyExpired = enabled;
-  }
 }
 
 export class MainBlocFactory {
@@ -283,7 +268,6 @@ export function buildComponentSet(
     platform: options.platform ?? createPlatformServices(),
     navigationBloc,
     clearEnvironment,
-    domain: { ...pendingDomain(), ...options.domain },
     devices: options.devices ?? null,
     get<T>(component: ComponentRegistration<T>): T {
       if (!built.has(component)) throw new Error(`MainBlocFactory: ${component.name} is asked for before it is built`);

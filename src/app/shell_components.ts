@@ -4,7 +4,6 @@ import { remoteConfigBloc } from "../blocs/remote_config/remote_config_component
 import { favoritesBloc } from "../blocs/favorites/favorites_components";
 import { keyBloc } from "../blocs/keys/keys_components";
 import { lockBloc } from "../blocs/locks/locks_components";
-import { merge } from "rxjs";
 import { lkitUsageEventHandler } from "../lkit_impl/uploaders/lkit_uploaders_components";
 import { Log } from "../utils/log";
 import { AppDataFusionBloc, AppDataFusionBlocImpl } from "./app_data_fusion/app_data_fusion_bloc";
@@ -146,7 +145,7 @@ export const appDataFusionFeeds = wiring("data fusion", (c) => {
   keys.invitedKeys.subscribe((k) => fusion.registerInvitedKeys(k));
   keys.newKeyCreated.subscribe(() => fusion.registerKeyCreated());
   c.get(lockBloc).locks.subscribe((l) => fusion.registerLocks(l));
-  merge(c.domain.usedKeys, c.get(lkitUsageEventHandler).usedKeys).subscribe((k) => fusion.registerKeyUsage(k));
+  c.get(lkitUsageEventHandler).usedKeys.subscribe((k) => fusion.registerKeyUsage(k));
 });
 
 /** Lets the end-to-end tests read the received keys before a screen shows them (development and test builds). */

@@ -10,7 +10,12 @@ declare global {
   }
 }
 
+/** Whether this build installs the probes (development and test builds in a browser). */
+export function testProbesOn(): boolean {
+  return Boolean(appConfig().urlOverrides) && typeof window !== "undefined";
+}
+
 export function installTestProbe(name: string, probe: Probe): void {
-  if (!appConfig().urlOverrides || typeof window === "undefined") return;
+  if (!testProbesOn()) return;
   (window.__dorviTestProbe ??= {})[name] = probe;
 }

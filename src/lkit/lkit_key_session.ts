@@ -15,10 +15,6 @@ export const LkitKeySessionRestrictionIssue = {
 } as const;
 export type LkitKeySessionRestrictionIssue = (typeof LkitKeySessionRestrictionIssue)[keyof typeof LkitKeySessionRestrictionIssue];
 
-export function lkitKeySessionRestrictionIssueText(issue: LkitKeySessionRestrictionIssue): string {
-  return `LkitKeySessionRestrictionIssue.${issue}`;
-}
-
 export abstract class LkitKeySession {
   /** The key as the SDK sees it. */
   abstract get key(): LkitKey;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
-import { RecordingShortSoundPlayer } from "../platform/short_sound/short_sound_player";
-import { RecordingVibration } from "../platform/vibration/vibration";
+import { RecordingShortSoundPlayer } from "../platform/short_sound/short_sound_player_test_support";
+import { RecordingVibration } from "../platform/vibration/vibration_test_support";
 import { TimerScheduler } from "../utils/scheduler";
 import { LkitHapticsImpl } from "./lkit_haptics";
 

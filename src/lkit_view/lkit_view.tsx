@@ -5,7 +5,7 @@ import { AppNavigation } from "../app/app_navigation/app_navigation";
 import type { RouteScreenProps } from "../app/app_navigation/route_declaration";
 import { SettingsBloc } from "../app/settings/settings_bloc";
 import { LkitBloc } from "../lkit/lkit_bloc";
-import { installTestProbe } from "../app/test_probe";
+import { installTestProbe, testProbesOn } from "../app/test_probe";
 import { AnalyticsTimer, AnalyticsUtil } from "../utils/analytics_util";
 import { Log } from "../utils/log";
 import { scheduler } from "../utils/scheduler";
@@ -26,9 +26,9 @@ import type { LkitViewLayoutContentPartLayoutMode } from "./lkit_view_placement"
 import styles from "./lkit_view.module.css";
 import { reportingAs } from "../platform/crash_reporter/report_failure";
 
-// the end-to-end tests read what each lock screen closed with (test builds only)
-const closedWith: (boolean | null)[] = [];
-installTestProbe("lkitViewResults", () => [...closedWith]);
+// the end-to-end tests read what each lock screen closed with (test builds only; other builds keep nothing)
+const closedWith: (boolean | null)[] | null = testProbesOn() ? [] : null;
+if (closedWith) installTestProbe("lkitViewResults", () => [...closedWith]);
 
 export function LkitView({ argument: config }: RouteScreenProps<LkitViewConfig>): ReactNode {
   const route = useRoute<boolean>();
@@ -48,7 +48,7 @@ export function LkitView({ argument: config }: RouteScreenProps<LkitViewConfig>)
         report: (what, e) => Log.warn(`LkitView: ${what}: ${String(e)}`),
         navigation: {
           pop: (result) => {
-            closedWith.push(result ?? null);
+            closedWith?.push(result ?? null);
             route.pop(result);
           },
           openArticle: (article) => void AppNavigation.navigateToArticleView(context, article).catch(reportingAs("LkitView: article")),

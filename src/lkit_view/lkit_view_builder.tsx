@@ -544,10 +544,6 @@ export function saltoTapAnimationName(type: LockVendorLockType | null): string {
   return "saltotap";
 }
 
-export function LkitViewOperationSaltoTapInstructionWidget(props: { c: LkitBuildContext; s: LkitViewLogicalState; isTallScreen: boolean }) {
-  return <SaltoTapInstruction {...props} />;
-}
-
 function SaltoTapInstruction(props: { c: LkitBuildContext; s: LkitViewLogicalState; isTallScreen: boolean }): ReactNode {
   const { c, s, isTallScreen } = props;
   const t = YozTheme.of(c);
@@ -571,10 +567,6 @@ function SaltoTapInstruction(props: { c: LkitBuildContext; s: LkitViewLogicalSta
       </p>
     </div>
   );
-}
-
-export function LkitViewOperationSaltoSuccessWidget(props: { c: LkitBuildContext; s: LkitViewLogicalState; isTallScreen: boolean }) {
-  return <SaltoSuccess {...props} />;
 }
 
 function SaltoSuccess(props: { c: LkitBuildContext; s: LkitViewLogicalState; isTallScreen: boolean }): ReactNode {

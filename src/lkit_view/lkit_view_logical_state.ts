@@ -59,7 +59,6 @@ const SIGNAL_VENDORS: ReadonlySet<LkitKeyVendorEnum> = new Set<LkitKeyVendorEnum
 
 /** A stopwatch that ticks every 450 ms while it runs. */
 class _Timer {
-  private startTime: number | null = null;
   private handle: TimerHandle | null = null;
   private _duration: number | null = null;
 
@@ -73,7 +72,6 @@ class _Timer {
     if (this.handle) return;
     this._duration = 0;
     const start = this.scheduler.now().getTime();
-    this.startTime = start;
     this.handle = this.scheduler.periodic(TICK_MS, () => {
       this._duration = this.scheduler.now().getTime() - start;
       onTick();
@@ -83,7 +81,6 @@ class _Timer {
   stop(): void {
     this.handle?.cancel();
     this.handle = null;
-    this.startTime = null;
   }
 
   clear(): void {

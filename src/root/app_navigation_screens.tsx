@@ -1,46 +1,17 @@
 // The screen of every named route, looked up in the route declarations: the
 // argument check, then the screen (loaded with its route, a spinner until it is
-// there) or the placeholder of a screen that has not landed yet.
+// there).
 import { useEffect, useState, type ReactNode } from "react";
 import type { AppRouteTable } from "../app/app_navigation/app_routes";
 import type { RouteSettings } from "../app/app_navigation/navigator";
-import type { AnyRouteDeclaration, LazyScreen, RouteDeclaration, RoutePlaceholderOptions, RouteScreenComponent } from "../app/app_navigation/route_declaration";
+import type { AnyRouteDeclaration, LazyScreen, RouteScreenComponent } from "../app/app_navigation/route_declaration";
 import { crashReporter } from "../platform/crash_reporter/crash_reporter";
 import { afterFirstScreen } from "../utils/first_screen_gate";
 import { Log } from "../utils/log";
 import { DorviDateLocale } from "../views/_components/dorvi_date_locale";
 import { YozSpinner } from "../views/_yoz/yoz_spinner";
 import { useRefuseBackButton, useRoute } from "../views/utils/navigator_hooks";
-import { RoutePlaceholder, type PlaceholderShape } from "./route_placeholder";
 import styles from "./app_navigation_screens.module.css";
-
-const BOOL_ANSWERS = [
-  { label: "Yes", value: true },
-  { label: "No", value: false },
-];
-
-function shapeOf(d: RouteDeclaration): PlaceholderShape {
-  // the placeholder looks like the route opens: a popup, a sheet over the screen, or a page
-  const kind = d.transition;
-  return kind === "popup" ? "popup" : kind === "seeThrough" ? "sheet" : "page";
-}
-
-function placeholder(d: RouteDeclaration, placeholderOptions: RoutePlaceholderOptions<unknown>, argument: unknown): ReactNode {
-  const detail = placeholderOptions.detail?.(argument);
-  return (
-    <RoutePlaceholder
-      screen={typeof placeholderOptions.screen === "string" ? placeholderOptions.screen : placeholderOptions.screen(argument)}
-      routeName={d.name}
-      shape={shapeOf(d)}
-      // a route that answers yes or no can be answered from its placeholder
-      answers={d.result?.(true) && d.result(false) ? BOOL_ANSWERS : undefined}
-      canClose={placeholderOptions.canClose}
-      title={placeholderOptions.title}
-    >
-      {detail ? <p>{detail}</p> : null}
-    </RoutePlaceholder>
-  );
-}
 
 /** A screen that loads with its route: a spinner until its chunk is there. */
 export function LoadingScreen(props: { screen: LazyScreen; argument: unknown; settings: RouteSettings }): ReactNode {
@@ -85,20 +56,26 @@ export function buildRouteWidget(_context: unknown, settings: RouteSettings, rou
   if (!d) return null;
   const argument = settings.arguments;
   if (d.argument && !d.argument(argument)) return null;
-  const screen =
-    "placeholder" in d.screen ? placeholder(d, d.screen.placeholder, argument) : <LoadingScreen screen={d.screen.lazy} argument={argument} settings={settings} />;
+  const screen = <LoadingScreen screen={d.screen.lazy} argument={argument} settings={settings} />;
   // each build of the root route gives the date phrases the language of the app's texts
   return settings.name === "/" ? <DorviDateLocale>{screen}</DorviDateLocale> : screen;
 }
 
 /** Loads the screens of the given routes ahead (the first road), so they show at once. */
 export async function preloadScreens(routes: readonly AnyRouteDeclaration[]): Promise<void> {
-  await Promise.all(routes.map((d) => ("lazy" in d.screen ? d.screen.lazy.preload() : null)));
+  await Promise.all(routes.map((d) => d.screen.lazy.preload()));
 }
 
 /** Shown when a route gives no screen. */
 export function NoScreen(props: { settings: RouteSettings }): ReactNode {
+  const route = useRoute();
   return (
-    <RoutePlaceholder screen="No screen for this route and argument" routeName={props.settings.name ?? "(nameless)"} />
+    <div className={styles.noScreen} data-testid="no-screen">
+      <h1 className={styles.noScreenTitle}>{props.settings.name ?? "(nameless)"}</h1>
+      <p className={styles.noScreenLine}>No screen for this route and argument</p>
+      <button type="button" onClick={() => route.pop()}>
+        Close
+      </button>
+    </div>
   );
 }

@@ -29,8 +29,6 @@ import { sharedKeysRoutes } from "../views/shared_keys/shared_keys_routes";
 import { shareKeyRoutes } from "../views/share_key/share_key_routes";
 import { workInstallerRoutes } from "../work_installer/work_installer_routes";
 import { AppRouteTable, type AppRouteFamilies, type AppRouteTables } from "../app/app_navigation/app_routes";
-import type { AppNavigationRouteMeta } from "../app/app_navigation/app_navigation_meta";
-import type { AnyRouteDeclaration } from "../app/app_navigation/route_declaration";
 
 /** The consumer app's families, in table order. */
 export const CONSUMER_ROUTE_FAMILIES = {
@@ -70,13 +68,6 @@ export const INSTALLER_ROUTE_FAMILIES = {
   lkitView: lkitViewRoutes,
 } satisfies Partial<AppRouteFamilies>;
 
-/** Every declaration of every family, each once. */
-export function allRouteDeclarations(): readonly AnyRouteDeclaration[] {
-  // every family the helpers know is listed for one variant at least (checked when compiled)
-  const all: AppRouteFamilies = { ...CONSUMER_ROUTE_FAMILIES, ...INSTALLER_ROUTE_FAMILIES };
-  return [...new Set(Object.values(all).flatMap((f) => Object.values(f) as AnyRouteDeclaration[]))];
-}
-
 let tables: AppRouteTables | null = null;
 
 /** The route tables of both variants, built once. */
@@ -88,12 +79,3 @@ export function appRouteTables(): AppRouteTables {
   return tables;
 }
 
-/** The consumer app's routes, in table order. */
-export function appNavigationRouteMeta(): readonly AppNavigationRouteMeta[] {
-  return appRouteTables().consumer.meta;
-}
-
-/** The installer app's routes, in table order. */
-export function appNavigationRouteMetaForWorkInstaller(): readonly AppNavigationRouteMeta[] {
-  return appRouteTables().installer.meta;
-}

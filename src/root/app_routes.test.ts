@@ -1,11 +1,9 @@
 import { expect, test } from "vitest";
-import { allRouteDeclarations, appNavigationRouteMeta, appNavigationRouteMetaForWorkInstaller, appRouteTables } from "./app_route_families";
+import { appRouteTables } from "./app_route_families";
+import { allRouteDeclarations, appNavigationRouteMeta, appNavigationRouteMetaForWorkInstaller } from "./app_route_families_test_support";
 
-test("every declared route resolves to a screen component or a placeholder", async () => {
-  for (const d of allRouteDeclarations()) {
-    if ("placeholder" in d.screen) expect(d.screen.placeholder.screen, d.name).toBeTruthy();
-    else expect(typeof (await d.screen.lazy.load()), d.name).toBe("function");
-  }
+test("every declared route resolves to a screen component", async () => {
+  for (const d of allRouteDeclarations()) expect(typeof (await d.screen.lazy.load()), d.name).toBe("function");
   // loads the code of every screen: on a busy machine well over a minute
 }, 180_000);
 

@@ -6,7 +6,7 @@ import { testPlatformServices } from "../platform/platform_services";
 
 const packageInfo = (packageName: string) =>
   new FixedPackageInfoSource({ packageName, appName: "Dorvi", version: "4.2.0", buildNumber: "420" });
-import { RecordingOrientation } from "../platform/orientation/orientation";
+import { RecordingOrientation } from "../platform/orientation/orientation_test_support";
 import { RecordingIntercomClient } from "../platform/support_chat/intercom_client";
 import { main, _main } from "./start_up";
 import { DorviApp } from "./dorvi_app";

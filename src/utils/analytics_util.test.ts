@@ -18,7 +18,7 @@ class RecordingTarget implements AnalyticsUtilTarget {
 }
 
 let now = 0;
-let wall = 1_700_000_000_000;
+const wall = 1_700_000_000_000;
 beforeEach(() => {
   AnalyticsUtil.resetForTests();
   AnalyticsTimer.setClockForTests({ monotonicMs: () => now, epochMs: () => wall });

@@ -68,12 +68,6 @@ export function isSecretName(name: string): boolean {
   return SECRET_SET.has(name.toLowerCase()) || isSecretKey(name);
 }
 
-/** A secret value as it may be shown: never its content. */
-export function maskSecret(value: string | null | undefined): string {
-  if (value === null || value === undefined) return "null";
-  return value === "" ? "" : MASK;
-}
-
 // name=value pairs in a query or fragment (also percent-encoded names stay names)
 const PAIR = /([?&#;]|^)([A-Za-z_][A-Za-z0-9_.-]*)=([^&#\s"']*)/g;
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from "vitest";
-import { MemoryAssetReader } from "../../platform/asset_reader/asset_reader";
+import { MemoryAssetReader } from "../../platform/asset_reader/asset_reader_test_support";
 import { crashReporters, RecordingCrashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { KillSwitchLocalization } from "../kill_switch/kill_switch_localization";
 import {

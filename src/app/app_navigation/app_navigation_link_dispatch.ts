@@ -1,7 +1,6 @@
 // The navigation's link dispatch: waits until a route is stacked, the app lock is
 // passed and the user is loaded (trying every 100 ms, for at most 5 s from the link's
 // arrival), then hands the link to the screen that serves it. Loaded with the first link.
-import type { Backend } from "../../backend/backend";
 import type { UserBloc } from "../../blocs/user/user_bloc";
 import type { DirectLoginWithAppSwitchData } from "../direct_login/direct_login_with_app_switch_data";
 import { AnalyticsUtil } from "../../utils/analytics_util";
@@ -20,10 +19,6 @@ export interface AppNavigationLinkDispatchDeps {
   /** The signed-in account of the cloud sign-in (a phone number), none when nobody is signed in. */
   account: () => string | null;
   directLogin: DirectLoginWithAppSwitchData<AppNavigationLink>;
-}
-
-export function backendAccount(backend: Backend): () => string | null {
-  return () => backend.userId;
 }
 
 export class AppNavigationLinkDispatch {

@@ -12,7 +12,7 @@ export interface AppBundleLike {
 }
 
 /** Builds the screen for a route of the table, or null when the route and argument give none. */
-export type RouteWidgetBuilder = (context: unknown, settings: RouteSettings, routes: AppRouteTable) => unknown | null;
+export type RouteWidgetBuilder = (context: unknown, settings: RouteSettings, routes: AppRouteTable) => unknown;
 
 /** What is shown instead of a screen when a route gives none. */
 export type NoScreenBuilder = (settings: RouteSettings) => unknown;

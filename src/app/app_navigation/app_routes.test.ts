@@ -2,9 +2,12 @@ import { expect, test } from "vitest";
 import { AppRouteTable, type RouteFamily } from "./app_routes";
 import { route } from "./route_declaration";
 
-const home = route({ name: "/", placeholder: "Home", installer: { popToIfInStack: true } });
-const list = route({ name: "/list", transition: "tab", placeholder: "List", consumer: { availableFrom: ["/"] } });
-const only = route({ name: "/only", consumer: false, installer: true, placeholder: "Only" });
+// the table never loads the screens
+const screen = () => Promise.resolve(() => null);
+
+const home = route({ name: "/", screen, installer: { popToIfInStack: true } });
+const list = route({ name: "/list", transition: "tab", screen, consumer: { availableFrom: ["/"] } });
+const only = route({ name: "/only", consumer: false, installer: true, screen });
 // the picks read families by key; a fixture fills two of them
 const families = { main: { home }, login: { list, only } } as unknown as Record<"main" | "login", RouteFamily>;
 
@@ -33,11 +36,11 @@ test("a pick gives the declaration only when the variant's table holds it", () =
   expect(() => installer.route(pickList)).toThrow("installer app has no route");
   expect(installer.route((r) => (r as unknown as typeof families).main["home"]!)).toBe(home);
   // by name: another family's declaration of a name in the table opens that route
-  const start = route({ name: "/", consumer: false, installer: true, placeholder: "Start" });
+  const start = route({ name: "/", consumer: false, installer: true, screen });
   expect(consumer.route(() => start)).toBe(start);
 });
 
 test("a name twice in one table is an error", () => {
-  const again = route({ name: "/list", placeholder: "Again" });
+  const again = route({ name: "/list", screen });
   expect(() => new AppRouteTable("consumer", { ...families, key: { again } } as never)).toThrow("route /list is declared twice for the consumer app");
 });

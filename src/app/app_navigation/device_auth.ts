@@ -19,10 +19,6 @@ export const DeviceAuthTypes = {
 } as const;
 export type DeviceAuthTypes = (typeof DeviceAuthTypes)[keyof typeof DeviceAuthTypes];
 
-export function deviceAuthTypeText(t: DeviceAuthTypes): string {
-  return `DeviceAuthTypes.${t}`;
-}
-
 const KEY = "DeviceAuth.isEnabled";
 
 export class DeviceAuth {

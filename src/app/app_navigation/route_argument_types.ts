@@ -73,7 +73,3 @@ export type ArticleType = (typeof ArticleType)[keyof typeof ArticleType];
 
 export const MainTabs = { doorsList: "doorsList", sharedKeys: "sharedKeys", settings: "settings" } as const;
 export type MainTabs = (typeof MainTabs)[keyof typeof MainTabs];
-
-export function isEnumMember<E extends Record<string, string>>(e: E, v: unknown): v is E[keyof E] {
-  return typeof v === "string" && (Object.values(e) as string[]).includes(v);
-}

@@ -69,17 +69,9 @@ export class LazyScreen<A = unknown> {
   }
 }
 
-/** Stands in for a screen whose work has not landed yet. */
-export interface RoutePlaceholderOptions<A> {
-  /** The screen it stands for (a text, or one made from the argument). */
-  readonly screen: string | ((argument: A) => string);
-  /** A line under it, made from the argument. */
-  readonly detail?: (argument: A) => string | undefined;
-  readonly title?: string;
-  readonly canClose?: boolean;
+export interface RouteScreenSource<A> {
+  readonly lazy: LazyScreen<A>;
 }
-
-export type RouteScreenSource<A> = { readonly lazy: LazyScreen<A> } | { readonly placeholder: RoutePlaceholderOptions<A> };
 
 export interface RouteDeclaration<A = unknown, R = unknown> {
   readonly name: string;
@@ -109,21 +101,15 @@ export interface RouteOptions<A, R> {
   /** Its facts in the installer table; `true` for a plain entry. Default: none. */
   installer?: RouteTableFacts | boolean;
   /** The screen, loaded with the route: `() => import("./x_view").then((m) => m.XView)`. */
-  screen?: () => Promise<RouteScreenComponent<A>>;
-  /** Until the screen lands: what the placeholder shows. */
-  placeholder?: string | RoutePlaceholderOptions<A>;
+  screen: () => Promise<RouteScreenComponent<A>>;
 }
 
 const facts = (v: RouteTableFacts | boolean | undefined, dflt: boolean): RouteTableFacts | null =>
   v === undefined ? (dflt ? {} : null) : v === false ? null : v === true ? {} : v;
 
-/** Declares one route. Give either `screen` or `placeholder`. */
+/** Declares one route. */
 export function route<A = unknown, R = unknown>(options: RouteOptions<A, R>): RouteDeclaration<A, R> {
-  let screen: RouteScreenSource<A>;
-  if (options.screen && options.placeholder === undefined) screen = { lazy: new LazyScreen(options.screen) };
-  else if (!options.screen && options.placeholder !== undefined)
-    screen = { placeholder: typeof options.placeholder === "string" ? { screen: options.placeholder } : options.placeholder };
-  else throw new Error(`route ${options.name}: give either a screen or a placeholder`);
+  const screen: RouteScreenSource<A> = { lazy: new LazyScreen(options.screen) };
   return Object.freeze({
     name: options.name,
     transition: options.transition ?? "page",
@@ -138,8 +124,3 @@ export function route<A = unknown, R = unknown>(options: RouteOptions<A, R>): Ro
 /** A declaration of any argument and result (for lists of routes). */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyRouteDeclaration = RouteDeclaration<any, any>;
-
-/** The argument type of a declaration. */
-export type RouteArgument<D> = D extends RouteDeclaration<infer A, unknown> ? A : never;
-/** The result type of a declaration. */
-export type RouteResult<D> = D extends RouteDeclaration<unknown, infer R> ? R : never;

@@ -7,7 +7,6 @@ import type { PreferencesStore } from "../../platform/preferences/preferences_st
 import type { FreshchatClient, FreshchatPushSource } from "../../platform/support_chat/freshchat_client";
 import type { IntercomClient } from "../../platform/support_chat/intercom_client";
 import { Log } from "../../utils/log";
-import { maskSecrets } from "../../utils/mask";
 import { appConfig, type SimulatedPlatform } from "../../config/app_config";
 import type { SettingsBloc } from "../settings/settings_bloc";
 import { scheduler as defaultScheduler } from "../../utils/scheduler";

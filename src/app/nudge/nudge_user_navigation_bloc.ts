@@ -3,10 +3,11 @@ import type { SettingsBloc } from "../settings/settings_bloc";
 
 /** Whether a nudge screen is to be shown now: only while its debug force switch is on. */
 export class NudgeUserNavigationBloc {
+  // the key and user-meta components are wired for the real nudge rules; only the debug switches decide today
   constructor(
-    private readonly keyBloc: unknown,
+    _keyBloc: unknown,
     private readonly settingsBloc: SettingsBloc,
-    private readonly userMetaBloc: UserMetaBloc,
+    _userMetaBloc: UserMetaBloc,
   ) {}
 
   async shouldShowNudgeUnlockView(): Promise<boolean> {

@@ -1,11 +1,7 @@
 import { beforeEach, expect, test } from "vitest";
 import { crashReporters, RecordingCrashReporter } from "../../platform/crash_reporter/crash_reporter";
-import {
-  EncryptedSecureStorage,
-  InMemorySecureStorage,
-  MemorySealedStore,
-  SecureStorageDecryptError,
-} from "../../platform/secure_storage/secure_storage";
+import { EncryptedSecureStorage, InMemorySecureStorage, SecureStorageDecryptError } from "../../platform/secure_storage/secure_storage";
+import { MemorySealedStore } from "../../platform/secure_storage/secure_storage_test_support";
 import { Deferred } from "../../utils/deferred";
 import { SafeSecureStorage } from "./safe_secure_storage";
 

@@ -23,8 +23,3 @@ export function defaultCloudApps(): Promise<CloudApps> {
   }
   return current;
 }
-
-/** For tests and tools: use these app instances from now on (null: back to the configured ones). */
-export function setDefaultCloudApps(apps: CloudApps | null): void {
-  current = apps === null ? null : Promise.resolve(apps);
-}

@@ -134,9 +134,9 @@ describe("FirebaseCloudClients", () => {
 
   it("maps a wrong SMS code to the platform code the login expects", async () => {
     const c = await clients();
-    const err = await c.auth.confirmPhoneSignIn("v1", "000000").catch((e) => e);
+    const err = await c.auth.confirmPhoneSignIn("v1", "000000").catch((e: unknown) => e);
     expect(err).toBeInstanceOf(CloudPlatformError);
-    expect(err.code).toBe("ERROR_INVALID_VERIFICATION_CODE");
+    expect((err as { code?: string }).code).toBe("ERROR_INVALID_VERIFICATION_CODE");
     expect(await c.messaging.getToken()).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setAppConfigForTests } from "../../config/app_config";
 import { AppLifecycle } from "../../platform/app_lifecycle/app_lifecycle";
-import { FixedDeviceInfoSource } from "../../platform/device_info/device_info";
+import { FixedDeviceInfoSource } from "../../platform/device_info/device_info_test_support";
 import { testPlatformServices, type PlatformServices } from "../../platform/platform_services";
 import { AnalyticsUtil } from "../../utils/analytics_util";
 import { FakeCloudApps } from "./fake_cloud_clients";

@@ -1,7 +1,7 @@
 import type { Subscription } from "rxjs";
 import type { Backend, BackendData, BackendQuery } from "../../backend/backend";
 import { BackendQueryFactory } from "../../backend/backend";
-import { appConfig, type SimulatedPlatform } from "../../config/app_config";
+import { appConfig } from "../../config/app_config";
 import { AppLocalization } from "../../app/app_localization/app_localization";
 import { canonicalLanguageCode } from "../../app/app_localization/app_localization_text_helper";
 import type { KeyBlocStreams } from "../../app/domain_ports";
@@ -20,7 +20,8 @@ export class AlertMessageModel {
 
 export interface AlertMessagesBlocDeps {
   packageInfo: PackageInfoSource;
-  platform?: () => SimulatedPlatform | string;
+  /** A `SimulatedPlatform` name, or another platform's. */
+  platform?: () => string;
 }
 
 type Map_ = Record<string, unknown>;

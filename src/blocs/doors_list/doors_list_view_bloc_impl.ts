@@ -1,7 +1,7 @@
 // The doors list tab's own component (its implementation, loaded with the screen): follows the signed-in user, the received and
 // created keys, the favourites and the contacts, applies the list's search text and
 // publishes the sections. One per tab; the tab disposes it when it goes.
-import { distinctUntilChanged, type Observable, type Subscription } from "rxjs";
+import { distinctUntilChanged, type Subscription } from "rxjs";
 import { Log } from "../../utils/log";
 import { maskPhone } from "../../utils/mask";
 import { RealSearchUtil } from "../../utils/real_search_util";
@@ -51,7 +51,7 @@ export class DoorsListViewBlocImpl extends DoorsListViewBloc {
   private _answered = { creator: false, invited: false };
 
   constructor(
-    private readonly contactsPickerBloc: DoorsListContactsSource,
+    contactsPickerBloc: DoorsListContactsSource,
     private readonly favoritesBloc: DoorsListFavoritesSource,
     private readonly keyBloc: DoorsListKeySource,
     private readonly lockBloc: DoorsListLockSource,

@@ -3,7 +3,7 @@
 import type { KeyModel } from "../keys/key_model";
 import { LockVendorIdParser } from "../locks/lock_vendor";
 import type { UserModel } from "../user/user_model";
-import { enumText, type JsonMap, optMap, optText } from "../model_fields";
+import { type JsonMap, optMap, optText } from "../model_fields";
 
 export const KeyEventModelAction = {
   unlocked: "unlocked",
@@ -24,10 +24,6 @@ export const KeyEventModelActionParser = {
     return text != null && actions.has(text) ? (text as KeyEventModelAction) : KeyEventModelAction.unknown;
   },
 };
-
-export function keyEventModelActionText(a: KeyEventModelAction): string {
-  return enumText("KeyEventModelAction", a);
-}
 
 export const KEY_EVENT_LIFETIME_MS = 5_184_000_000;
 

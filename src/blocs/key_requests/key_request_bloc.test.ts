@@ -111,7 +111,7 @@ describe("accepting", () => {
     const b = bloc(HOLDER);
     await b.acceptRequestAfterSuccessfulKeyActions(seedRequest(backend, { state: "received" }));
     await b.acceptRequestAfterSuccessfulKeyActions(request({ state: "acceptedByReceiver" }));
-    expect(backend.writes.map((w) => [w.data.state, Object.values(w.data.stateLog as object)[0].note])).toEqual([["acceptedByReceiver", "acceptRequestAfterSuccessfulKeyActions"]]);
+    expect(backend.writes.map((w) => [w.data.state, (Object.values(w.data.stateLog as object)[0] as { note: string }).note])).toEqual([["acceptedByReceiver", "acceptRequestAfterSuccessfulKeyActions"]]);
   });
 });
 

@@ -3,14 +3,9 @@ import type { KeyModel } from "../keys/key_model";
 import type { LockModel } from "../locks/lock_model";
 import type { ServiceProviderModel } from "../service_provider/service_provider_model";
 import type { UserModel } from "../user/user_model";
-import { enumText } from "../model_fields";
 
 export const KeyUsageModelAction = { unlocked: "unlocked", locked: "locked", viewedCode: "viewedCode" } as const;
 export type KeyUsageModelAction = (typeof KeyUsageModelAction)[keyof typeof KeyUsageModelAction];
-
-export function keyUsageModelActionText(a: KeyUsageModelAction): string {
-  return enumText("KeyUsageModelAction", a);
-}
 
 export class KeyUsageModel {
   constructor(

@@ -3,7 +3,7 @@
 import { LockModel } from "../locks/lock_model";
 import { ServiceProviderModel } from "../service_provider/service_provider_model";
 import { UserModel } from "../user/user_model";
-import { dateValue, enumText, type JsonMap, localIso, optBool, optMap, optText, reqId } from "../model_fields";
+import { dateValue, type JsonMap, localIso, optBool, optMap, optText, reqId } from "../model_fields";
 import { isPlainMap } from "../../utils/plain_data";
 import { KeyRecurrenceModel, KeyRestrictedToModel } from "./key_recurrence_model";
 
@@ -24,10 +24,6 @@ const keyStates = new Set<string>(Object.values(KeyModelState));
 /** Exact member name; anything else (another case, absent) is `unknown`. */
 export function keyModelStateFromString(text: string | null | undefined): KeyModelState {
   return text != null && keyStates.has(text) ? (text as KeyModelState) : KeyModelState.unknown;
-}
-
-export function keyModelStateText(s: KeyModelState): string {
-  return enumText("KeyModelState", s);
 }
 
 export const KeyModelRevokedReason = {

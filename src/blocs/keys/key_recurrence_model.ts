@@ -1,5 +1,5 @@
 // Weekly intervals within a key's window, and the key's restrictions on use.
-import { enumText, type JsonMap, optBool, optInt, reqInt } from "../model_fields";
+import { type JsonMap, optBool, optInt, reqInt } from "../model_fields";
 import { isPlainMap } from "../../utils/plain_data";
 
 export const KeyRecurrenceIntervalDay = {
@@ -12,10 +12,6 @@ export const KeyRecurrenceIntervalDay = {
   sunday: "sunday",
 } as const;
 export type KeyRecurrenceIntervalDay = (typeof KeyRecurrenceIntervalDay)[keyof typeof KeyRecurrenceIntervalDay];
-
-export function keyRecurrenceIntervalDayText(d: KeyRecurrenceIntervalDay): string {
-  return enumText("KeyRecurrenceIntervalDay", d);
-}
 
 export class KeyRecurrenceIntervalModel {
   constructor(

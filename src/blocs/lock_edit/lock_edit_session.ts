@@ -3,7 +3,6 @@
 import { type Backend, type BackendCall, BackendCallFactory } from "../../backend/backend";
 import type { PackageInfoSource } from "../../platform/package_info/package_info";
 import { Log } from "../../utils/log";
-import { isPlainMap } from "../../utils/plain_data";
 import { LockVendorId, LockVendorLockType } from "../locks/lock_vendor";
 import type { LockModel } from "../locks/lock_model";
 import { type MapPosition, samePosition } from "../locks/position";

@@ -6,7 +6,7 @@ import { LockRolesBlocImpl } from "../lock_role/lock_roles_bloc";
 import { UserModel } from "../user/user_model";
 import { LockBlocImpl } from "./lock_bloc";
 import { LockModel, LockSharingrightModel } from "./lock_model";
-import { FixedDeviceInfoSource } from "../../platform/device_info/device_info";
+import { FixedDeviceInfoSource } from "../../platform/device_info/device_info_test_support";
 
 const L = { screen: {}, other: {}, third: {}, never: {} };
 

@@ -1,7 +1,7 @@
 // A lock as the cloud stores it in "locks" and embeds it in roles and keys, with the
 // small records that travel inside it.
 import { UserModel } from "../user/user_model";
-import { enumText, type JsonMap, optBool, optInt, optMap, optText, reqId } from "../model_fields";
+import { type JsonMap, optBool, optInt, optMap, optText, reqId } from "../model_fields";
 import { isPlainMap } from "../../utils/plain_data";
 import { type LockVendorId, LockVendorIdParser, type LockVendorLockType, lockTypeFronString, lockVendorIdText, lockVendorLockTypeText } from "./lock_vendor";
 import { makePosition, MapPosition } from "./position";
@@ -18,10 +18,6 @@ export const LockUserPresentedErrorState = {
 export type LockUserPresentedErrorState = (typeof LockUserPresentedErrorState)[keyof typeof LockUserPresentedErrorState];
 
 const errorStates = new Set<string>(Object.values(LockUserPresentedErrorState));
-
-export function lockUserPresentedErrorStateText(s: LockUserPresentedErrorState): string {
-  return enumText("LockUserPresentedErrorState", s);
-}
 
 /** Marks records that compare equal to locks by id (the developer modes' fake lock carries it too). */
 export const lockRecordBrand: unique symbol = Symbol("LockRecord");

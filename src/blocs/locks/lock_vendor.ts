@@ -73,8 +73,6 @@ export const LockVendorLockType = {
 } as const;
 export type LockVendorLockType = (typeof LockVendorLockType)[keyof typeof LockVendorLockType];
 
-export const lockVendorLockTypes: readonly LockVendorLockType[] = Object.freeze(Object.values(LockVendorLockType));
-
 const T = LockVendorLockType;
 const typesByVendor: Partial<Record<LockVendorId, ReadonlyMap<string, LockVendorLockType>>> = {
   danalock: new Map([

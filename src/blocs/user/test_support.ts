@@ -1,5 +1,5 @@
 import { AnalyticsUtil, type AnalyticsEventArgs, type AnalyticsUtilTarget } from "../../utils/analytics_util";
-import { FixedDeviceInfoSource } from "../../platform/device_info/device_info";
+import { FixedDeviceInfoSource } from "../../platform/device_info/device_info_test_support";
 import { SimulatedPermissionService } from "../../platform/permissions/permissions";
 import type { PackageInfoSource } from "../../platform/package_info/package_info";
 import { DeviceId, type DeviceIdStorage } from "./device_id";

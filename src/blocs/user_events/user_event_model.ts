@@ -1,7 +1,7 @@
 // Events the cloud writes for a user (users/{id}/userEvents), mainly to tell a key
 // holder that a key was taken away.
 import { KeyModel, type KeyModelRevokedReason } from "../keys/key_model";
-import { enumText, type JsonMap, optMap, optText } from "../model_fields";
+import { type JsonMap, optMap, optText } from "../model_fields";
 
 export const UserEventType = {
   keyWasRevokedByCreator: "keyWasRevokedByCreator",
@@ -13,10 +13,6 @@ export const UserEventType = {
   unknown: "unknown",
 } as const;
 export type UserEventType = (typeof UserEventType)[keyof typeof UserEventType];
-
-export function userEventTypeText(t: UserEventType): string {
-  return enumText("UserEventType", t);
-}
 
 const reasons: Partial<Record<UserEventType, KeyModelRevokedReason>> = {
   keyWasRevokedByCreator: "revokedByCreator",

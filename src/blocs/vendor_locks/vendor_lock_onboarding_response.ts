@@ -1,7 +1,3 @@
 // The outcome of one step of onboarding a single vendor lock.
 export const VendorLockOnboardingResponse = { success: "success", failure: "failure", hijack: "hijack" } as const;
 export type VendorLockOnboardingResponse = (typeof VendorLockOnboardingResponse)[keyof typeof VendorLockOnboardingResponse];
-
-export function vendorLockOnboardingResponseText(r: VendorLockOnboardingResponse): string {
-  return `VendorLockOnboardingResponse.${r}`;
-}

@@ -2,8 +2,6 @@
 export const PostlogiLoginSessionResult = { success: "success", failed: "failed" } as const;
 export type PostlogiLoginSessionResult = (typeof PostlogiLoginSessionResult)[keyof typeof PostlogiLoginSessionResult];
 
-export const postlogiLoginSessionResultText = (r: PostlogiLoginSessionResult): string => `PostlogiLoginSessionResult.${r}`;
-
 export interface UserIdConnector {
   connectVendorWithUserId(userId: string | null): Promise<boolean>;
 }

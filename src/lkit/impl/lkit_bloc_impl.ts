@@ -59,7 +59,7 @@ export class LkitBlocImpl extends LkitBloc {
   constructor(
     backend: Backend,
     private readonly _bluetoothPermissionsBloc: BluetoothPermissionsBloc,
-    private readonly _keys: LkitReceivedKeys,
+    _keys: LkitReceivedKeys,
     private readonly _lkitCache: LkitCache,
     options: LkitBlocImplOptions,
   ) {
@@ -70,7 +70,7 @@ export class LkitBlocImpl extends LkitBloc {
     this._permissions = options.permissions;
     this._location = options.location;
 
-    // the chain's code comes after the first screen's; until then commands wait in order
+    // the chain's code is a chunk of its own, fetched now; until it is there commands wait in order
     const scheduler = this._scheduler;
     const crash = this._crashReporter;
     const code = import("./lkit_chain");
@@ -141,7 +141,7 @@ export class LkitBlocImpl extends LkitBloc {
     const deps = { scheduler: this._scheduler, crashReporter: this._crashReporter, permissions: this._permissions, location: this._location };
     const make = (m: typeof import("./lkit_chain")) => new m.LkitKeySessionImpl(this._lkit, this, key, linkSource, userIsAdmin, options.verbose ?? false, deps);
     if (this._code !== null) return make(this._code);
-    // asked for before the code arrived (seldom: the code comes right after the first screen)
+    // asked for before the code arrived (seldom: its fetch starts with the bloc)
     return lkitKeySessionLoading(this.lkitKeyFromKeyModel(key), key, this._ready.then(() => make(this._code!)), (e) => this._report(e));
   }
 

@@ -3,7 +3,7 @@
 import type { BluetoothPermissionsBloc } from "../../app/bluetooth_permissions/bluetooth_permissions_bloc";
 import type { KeyModel } from "../../blocs/keys/key_model";
 import { cacheChain } from "../../lkit_cache/lkit_cache_test_support";
-import { SimulatedLocationService } from "../../platform/location/location";
+import { SimulatedLocationService } from "../../platform/location/location_test_support";
 import { SimulatedPermissionService } from "../../platform/permissions/permissions";
 import { ValueSubject } from "../../utils/value_subject";
 import { RecordingLkitHost } from "../bridge/lkit_test_host";

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { AppNavigationLinkSource } from "../../app/app_navigation/app_navigation_link";
 import { KeyModel } from "../../blocs/keys/key_model";
 import { crashReporters, RecordingCrashReporter } from "../../platform/crash_reporter/crash_reporter";
-import { SimulatedLocationService } from "../../platform/location/location";
+import { SimulatedLocationService } from "../../platform/location/location_test_support";
 import { SimulatedPermissionService, type PermissionStatus } from "../../platform/permissions/permissions";
 import { logLinesOfEachTest } from "../../utils/log_test_support";
 import { scheduler } from "../../utils/scheduler";

@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { FixedDeviceInfoSource } from "../../platform/device_info/device_info";
+import { FixedDeviceInfoSource } from "../../platform/device_info/device_info_test_support";
 import { FixedPackageInfoSource } from "../../platform/package_info/package_info";
 import { PlatformMeta } from "./lkit_integration_log_writer";
 

@@ -1,5 +1,6 @@
 import { expect, test } from "vitest";
-import { isOpenableAddress, RecordingAddressOpener } from "./address_opener";
+import { isOpenableAddress } from "./address_opener";
+import { RecordingAddressOpener } from "./address_opener_test_support";
 
 test.each([
   ["https://partner.example/done", true],

@@ -28,15 +28,3 @@ export class WebAddressOpener implements AddressOpener {
   }
 }
 
-export class RecordingAddressOpener implements AddressOpener {
-  readonly opened: string[] = [];
-  readonly refused: string[] = [];
-  open(address: string): boolean {
-    if (!isOpenableAddress(address)) {
-      this.refused.push(address);
-      return false;
-    }
-    this.opened.push(address);
-    return true;
-  }
-}

@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from "vitest";
-import { SimulatedClipboard, WebClipboard } from "./clipboard";
+import { WebClipboard } from "./clipboard";
+import { SimulatedClipboard } from "./clipboard_test_support";
 
 describe("WebClipboard", () => {
   test("writes the text as given and answers true", async () => {

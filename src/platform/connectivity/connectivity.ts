@@ -1,4 +1,4 @@
-import { Observable, Subject } from "rxjs";
+import { Observable } from "rxjs";
 
 export type ConnectivityResult = "none" | "wifi" | "mobile" | "ethernet" | "other";
 
@@ -33,19 +33,6 @@ export class WebConnectivity extends Connectivity {
         connection?.removeEventListener?.("change", handler);
       };
     });
-  }
-}
-
-/** Changes on demand, for tests and the developer modes. */
-export class SimulatedConnectivity extends Connectivity {
-  private readonly changes = new Subject<ConnectivityResult>();
-
-  get onConnectivityChanged(): Observable<ConnectivityResult> {
-    return this.changes.asObservable();
-  }
-
-  emit(result: ConnectivityResult): void {
-    this.changes.next(result);
   }
 }
 

@@ -66,14 +66,6 @@ export class WebDeviceInfoSource implements DeviceInfoSource {
   }
 }
 
-/** Fixed answers for tests. */
-export class FixedDeviceInfoSource implements DeviceInfoSource {
-  constructor(public info: DeviceInfo) {}
-  async read(): Promise<DeviceInfo> {
-    return { ...this.info };
-  }
-}
-
 const current: DeviceInfoSource = new WebDeviceInfoSource();
 
 export function deviceInfoSource(): DeviceInfoSource {

@@ -1,8 +1,8 @@
 // The phone's position: a stream of fixes with their accuracy, and distances on the
-// earth. The browser's geolocation serves it; the simulated side delivers the
-// positions a test or the developer panel sets. Permission and whether the location
+// earth. The browser's geolocation serves it; the tests' double delivers the
+// positions a test sets. Permission and whether the location
 // service is on come from the permission service.
-import { Observable, Subject } from "rxjs";
+import { Observable } from "rxjs";
 
 export interface LocationFix {
   readonly latitude: number;
@@ -44,31 +44,6 @@ export class WebLocationService extends LocationService {
       );
       return () => geo.clearWatch(id);
     });
-  }
-}
-
-/** Positions on demand (tests, the developer modes). */
-export class SimulatedLocationService extends LocationService {
-  private readonly _fixes = new Subject<LocationFix>();
-  /** Delivered to every new listener first, like a phone's last known fix. */
-  current: LocationFix | null = null;
-  listeners = 0;
-
-  positions(): Observable<LocationFix> {
-    return new Observable<LocationFix>((subscriber) => {
-      this.listeners++;
-      const sub = this._fixes.subscribe(subscriber);
-      if (this.current !== null) subscriber.next(this.current);
-      return () => {
-        this.listeners--;
-        sub.unsubscribe();
-      };
-    });
-  }
-
-  emit(fix: LocationFix): void {
-    this.current = fix;
-    this._fixes.next(fix);
   }
 }
 

@@ -1,15 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import {
-  CachedNetworkImages,
-  IMAGE_CACHE_MAX_OBJECTS,
-  IMAGE_CACHE_STALE_MS,
-  LazyNetworkImageCache,
-  MemoryImageCacheIndex,
-  startBrowserImageCache,
-  UncachedNetworkImages,
-  type ImageBytesStore,
-  type ImageCacheIndexStorage,
-} from "./network_image_cache";
+import { CachedNetworkImages, IMAGE_CACHE_MAX_OBJECTS, IMAGE_CACHE_STALE_MS, LazyNetworkImageCache, startBrowserImageCache, UncachedNetworkImages, type ImageBytesStore, type ImageCacheIndexStorage } from "./network_image_cache";
+import { MemoryImageCacheIndex } from "./network_image_cache_test_support";
 
 class MemoryBytes implements ImageBytesStore {
   readonly blobs = new Map<string, Blob>();

@@ -29,10 +29,3 @@ function webScreenOrientation(): LockableOrientation | null {
   return screen.orientation as unknown as LockableOrientation;
 }
 
-/** Records the requests, for tests. */
-export class RecordingOrientation implements Orientation {
-  requests = 0;
-  setPreferredPortraitUp(): void {
-    this.requests++;
-  }
-}

@@ -191,31 +191,3 @@ export function createQrDecoder(): QrDecoder {
   return typeof Worker === "undefined" ? new InlineQrDecoder() : new WorkerQrDecoder();
 }
 
-/** A scanner for tests: codes are sent by hand, the torch is a flag. */
-export class SimulatedQrScannerController implements QrScannerController {
-  private readonly subject = new Subject<ScannedBarcode>();
-  flash = false;
-  hasFlash = true;
-  resumed = 0;
-  disposed = false;
-
-  get scannedDataStream(): Observable<ScannedBarcode> {
-    return this.subject.asObservable();
-  }
-  scan(code: string | null, format: BarcodeFormat = "qrcode"): void {
-    this.subject.next({ format, code });
-  }
-  async toggleFlash(): Promise<void> {
-    if (this.hasFlash) this.flash = !this.flash;
-  }
-  async getFlashStatus(): Promise<boolean | null> {
-    return this.hasFlash ? this.flash : null;
-  }
-  async resumeCamera(): Promise<void> {
-    this.resumed++;
-  }
-  dispose(): void {
-    this.disposed = true;
-    this.subject.complete();
-  }
-}

@@ -30,12 +30,3 @@ export class WebReachability extends Reachability {
   }
 }
 
-/** Online or offline on demand (tests, the developer modes). */
-export class SimulatedReachability extends Reachability {
-  reachable = true;
-  probes = 0;
-  async isReachable(): Promise<boolean> {
-    this.probes++;
-    return this.reachable;
-  }
-}

@@ -39,15 +39,3 @@ export class WebSystemImagePicker extends SystemImagePicker {
   }
 }
 
-/** Answers what the test or the simulated phone sets: bytes, a back-out, or a failure. */
-export class SimulatedSystemImagePicker extends SystemImagePicker {
-  next: Uint8Array | null | Error = null;
-  readonly opened: SystemImageSource[] = [];
-
-  async pickImage(source: SystemImageSource): Promise<Uint8Array | null> {
-    this.opened.push(source);
-    const n = this.next;
-    if (n instanceof Error) throw n;
-    return n;
-  }
-}

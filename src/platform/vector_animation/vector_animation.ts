@@ -261,15 +261,3 @@ export class FetchVectorAnimationLoader extends VectorAnimationLoader {
   }
 }
 
-/** Serves files from memory, for tests. */
-export class MemoryVectorAnimationLoader extends VectorAnimationLoader {
-  constructor(private readonly files: Record<string, string>) {
-    super();
-  }
-
-  async load(assetPath: string): Promise<VectorAnimationFile> {
-    const content = this.files[assetPath];
-    if (content === undefined) throw new Error(`Cannot load ${assetPath}`);
-    return VectorAnimationFile.import(content);
-  }
-}

@@ -93,13 +93,3 @@ export function webWakeLock(): WebWakeLock {
   return shared;
 }
 
-/** Records the switch (tests). */
-export class RecordingWakeLock implements WakeLock {
-  readonly log: boolean[] = [];
-  get enabled(): boolean {
-    return this.log.at(-1) ?? false;
-  }
-  setEnabled(enabled: boolean): void {
-    this.log.push(enabled);
-  }
-}

@@ -1,7 +1,8 @@
 import { describe, expect, test, vi } from "vitest";
 import { LogLevels } from "../../utils/log";
 import { isBool } from "../../app/app_navigation/app_navigation_guards";
-import { appNavigationRouteMeta, appNavigationRouteMetaForWorkInstaller, appRouteTables } from "../app_route_families";
+import { appRouteTables } from "../app_route_families";
+import { appNavigationRouteMeta, appNavigationRouteMetaForWorkInstaller } from "../app_route_families_test_support";
 import { AppNavigationBloc } from "../../app/app_navigation/app_navigation_bloc";
 import { consumerBundle, createTestNavigation, flush, installerBundle } from "./app_navigation_test_support";
 import { logLinesOfEachTest } from "../../utils/log_test_support";

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { ME, key } from "../../blocs/doors_list/doors_list_test_support";
 import type { KeyModel } from "../../blocs/keys/key_model";
 import { UserModel } from "../../blocs/user/user_model";
-import { RecordingAddressOpener } from "../../platform/address_opener/address_opener";
+import { RecordingAddressOpener } from "../../platform/address_opener/address_opener_test_support";
 import { ValueSubject } from "../../utils/value_subject";
 import { BlocProviderBuilder } from "../../app/bloc_provider/bloc_provider";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";

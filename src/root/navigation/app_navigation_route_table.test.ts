@@ -1,5 +1,6 @@
 import { expect, test } from "vitest";
-import { appNavigationRouteMeta, appNavigationRouteMetaForWorkInstaller, appRouteTables } from "../app_route_families";
+import { appRouteTables } from "../app_route_families";
+import { appNavigationRouteMeta, appNavigationRouteMetaForWorkInstaller } from "../app_route_families_test_support";
 import { generateAppRoute, POPUP_BARRIER_COLOR } from "../../app/app_navigation/app_navigation_route_factory";
 import type { Route } from "../../app/app_navigation/navigator";
 

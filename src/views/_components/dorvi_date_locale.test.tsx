@@ -2,7 +2,7 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, expect, it } from "vitest";
 import { AppLocalizationScope } from "../../views/utils/app_localization_scope";
-import { MemoryAssetReader } from "../../platform/asset_reader/asset_reader";
+import { MemoryAssetReader } from "../../platform/asset_reader/asset_reader_test_support";
 import { DorviDate } from "./dorvi_date";
 import { DorviDateLocale } from "./dorvi_date_locale";
 

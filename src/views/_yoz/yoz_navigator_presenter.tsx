@@ -22,6 +22,7 @@ export class NavigatorYozOverlayPresenter implements YozOverlayPresenter {
   ) {}
 
   pushModal<T>(build: YozModalBuilder<T>, options: YozModalOptions): YozModalPending<T> {
+    // eslint-disable-next-line prefer-const -- the handle reads the route pushed below
     let route!: Route<T>;
     const handle: YozModalPending<T> = {
       get result() {

@@ -36,7 +36,7 @@ function RouteOpener(props: { show: (p: Promise<unknown>) => void }): ReactNode 
   useEffect(
     () =>
       installTestProbe("routeTable", () =>
-        nav.routes.declarations.map((d) => ({ name: d.name, argument: d.argument !== null, placeholder: "placeholder" in d.screen })),
+        nav.routes.declarations.map((d) => ({ name: d.name, argument: d.argument !== null })),
       ),
     [nav],
   );

@@ -8,7 +8,7 @@ import { LkitBloc } from "../../lkit/lkit_bloc";
 import { LkitKey, LkitKeyState, LkitState } from "../../lkit/lkit_types";
 import { testPlatformServices } from "../../platform/platform_services";
 import { InMemoryPreferencesStore, type PreferencesStore } from "../../platform/preferences/preferences_store";
-import { RecordingWakeLock } from "../../platform/wake_lock/wake_lock";
+import { RecordingWakeLock } from "../../platform/wake_lock/wake_lock_test_support";
 import { ValueSubject } from "../../utils/value_subject";
 import { renderScreens, settle, topRoute } from "../utils/screen_test_support";
 import { yozThemeVariables } from "../_yoz/yoz_theme";

@@ -6,7 +6,7 @@ import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import type { KeyModel } from "../../blocs/keys/key_model";
 import { testKey } from "../../lkit_view/lkit_view_test_support";
 import { testPlatformServices } from "../../platform/platform_services";
-import { RecordingVibration } from "../../platform/vibration/vibration";
+import { RecordingVibration } from "../../platform/vibration/vibration_test_support";
 import { renderScreens } from "../utils/screen_test_support";
 import { DoorsListNearbyPopup, type NearbyDetectorLike, type NearbyResultLike } from "./doors_list_nearby_popup";
 

@@ -173,7 +173,6 @@ export function DoorsListView(): ReactNode {
       for (const s of subs) s.unsubscribe();
       settings?.unlistenForDebugChanges(debugOwner);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bloc, provider, platform, settings]);
 
   useEffect(

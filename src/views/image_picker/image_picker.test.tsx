@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { AppLocalization, AppLocalizationText } from "../../app/app_localization/app_localization";
 import { AppNavigationBloc } from "../../app/app_navigation/app_navigation_bloc";
 import { PermissionKind, SimulatedPermissionService, type PermissionStatus } from "../../platform/permissions/permissions";
-import { SimulatedSystemImagePicker } from "../../platform/system_image_picker/system_image_picker";
+import { SimulatedSystemImagePicker } from "../../platform/system_image_picker/system_image_picker_test_support";
 import { AnalyticsUtil, type AnalyticsEventArgs } from "../../utils/analytics_util";
 import { renderYoz } from "../_yoz/yoz_test_harness";
 import { ImagePicker } from "./image_picker";

@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs";
 import { describe, expect, test } from "vitest";
 import { AppLocalizationDelegate } from "../../app/app_localization/app_localization";
 import { localizationMembers, type LocalizationEnum } from "../../app/app_localization/localization_key";
-import { MemoryAssetReader } from "../../platform/asset_reader/asset_reader";
+import { MemoryAssetReader } from "../../platform/asset_reader/asset_reader_test_support";
 import { DoorsListDetailLocalization } from "../doors_list_detail/doors_list_detail_localization";
 import { KeyDetailLocalization } from "../key_detail_item/key_detail_localization";
 import { PrefetchKeysProgressLocalization } from "../prefetch_keys/prefetch_keys_progress_localization";

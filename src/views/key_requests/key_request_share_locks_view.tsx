@@ -20,8 +20,8 @@ import { useYozContext, type YozBuildContext } from "../_yoz/yoz_context";
 import { YozFonts } from "../_yoz/yoz_fonts";
 import { YozIcons } from "../_yoz/yoz_icons";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
-import { FocusNode, TextController, YozTextField } from "../_yoz/yoz_text_field";
-import { argbToCss, argbWithOpacity, YozTheme } from "../_yoz/yoz_theme";
+import { FocusNode, TextController } from "../_yoz/yoz_text_field";
+import { argbWithOpacity, YozTheme } from "../_yoz/yoz_theme";
 import { KeyRequestLocalization as L } from "./key_request_localization";
 import styles from "./key_request_share_key_view.module.css";
 

@@ -6,7 +6,7 @@ import { setAppConfigForTests } from "../../config/app_config";
 import { Navigator, Route } from "../../app/app_navigation/navigator";
 import { NavigatorHost } from "../../root/navigator_host";
 import { RecordingAnalytics } from "../../blocs/user/test_support";
-import { RecordingAddressOpener } from "../../platform/address_opener/address_opener";
+import { RecordingAddressOpener } from "../../platform/address_opener/address_opener_test_support";
 import { testPlatformServices, type PlatformServices } from "../../platform/platform_services";
 import { PlatformServicesScope } from "../utils/platform_services_scope";
 import { AnalyticsUtil } from "../../utils/analytics_util";

@@ -5,7 +5,7 @@ import { lockDoc, ME, testPackage } from "../../blocs/domain_test_support";
 import { LockEditSession, loadLockEditCommit } from "../../blocs/lock_edit/lock_edit_session";
 import { LockModel } from "../../blocs/locks/lock_model";
 import { makePosition } from "../../blocs/locks/position";
-import { SimulatedLocationService } from "../../platform/location/location";
+import { SimulatedLocationService } from "../../platform/location/location_test_support";
 import type { MapCamera } from "../_components/map/map_camera";
 import { DEFAULT_CAMERA, FIX_ZOOM, LockPositionEditViewState, STORED_POSITION_ZOOM } from "./lock_position_edit_view_state";
 

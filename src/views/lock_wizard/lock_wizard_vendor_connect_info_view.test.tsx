@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LockVendorId, type LockVendorId as Vendor } from "../../blocs/locks/lock_vendor";
 import { VendorConnectionModel } from "../../blocs/vendor_connections/vendor_connection_model";
 import { VendorConnectionsBloc } from "../../blocs/vendor_connections/vendor_connections_bloc";
-import { RecordingAddressOpener } from "../../platform/address_opener/address_opener";
+import { RecordingAddressOpener } from "../../platform/address_opener/address_opener_test_support";
 import { testPlatformServices } from "../../platform/platform_services";
 import { Deferred } from "../../utils/deferred";
 import { ValueSubject } from "../../utils/value_subject";

@@ -11,7 +11,7 @@ import { BlocProviderScope } from "../utils/bloc_provider_view";
 import { WidgetBloc } from "../../app/widgets/widget_bloc";
 import { KillSwitchBloc } from "../../app/kill_switch/kill_switch_bloc";
 import { BehaviorSubject } from "rxjs";
-import { SimulatedConnectivity } from "../../platform/connectivity/connectivity";
+import { SimulatedConnectivity } from "../../platform/connectivity/connectivity_test_support";
 import { testPlatformServices, type PlatformServices } from "../../platform/platform_services";
 import { PlatformServicesScope } from "../utils/platform_services_scope";
 import { YozTheme } from "../_yoz/yoz_theme";

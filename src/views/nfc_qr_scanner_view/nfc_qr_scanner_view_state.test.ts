@@ -4,9 +4,10 @@ import { NfcBloc } from "../../app/nfc/nfc_bloc";
 import { PlatformChannels } from "../../platform/method_channel/method_channel";
 import { SimulatedNfcReader } from "../../platform/nfc/simulated_nfc_reader_side";
 import { PermissionKind, SimulatedPermissionService, type PermissionStatus } from "../../platform/permissions/permissions";
-import { InlineQrDecoder, SimulatedQrScannerController } from "../../platform/qr_scanner/qr_scanner";
+import { InlineQrDecoder } from "../../platform/qr_scanner/qr_scanner";
+import { SimulatedQrScannerController } from "../../platform/qr_scanner/qr_scanner_test_support";
 import { qrFrame } from "../../platform/qr_scanner/qr_test_frames";
-import { RecordingVibration } from "../../platform/vibration/vibration";
+import { RecordingVibration } from "../../platform/vibration/vibration_test_support";
 import { AnalyticsUtil, type AnalyticsEventArgs } from "../../utils/analytics_util";
 import { CurrentPage, NfcQrScannerViewState } from "./nfc_qr_scanner_view_state";
 

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UserBloc } from "../../blocs/user/user_bloc";
-import { MemoryVectorAnimationLoader } from "../../platform/vector_animation/vector_animation";
+import { MemoryVectorAnimationLoader } from "../../platform/vector_animation/vector_animation_test_support";
 import { testPlatformServices } from "../../platform/platform_services";
 import { ValueSubject } from "../../utils/value_subject";
 import { renderScreens, settle, topRoute } from "../utils/screen_test_support";

@@ -40,6 +40,7 @@ export function OnboardingView(): ReactNode {
   const navigator = useContext(NavigatorContext);
   const route = useOptionalRoute();
   useEffect(() => {
+    // eslint-disable-next-line prefer-const -- the check reads the subscription made below
     let unsubscribe: (() => void) | undefined;
     let left = false;
     const check = () => {

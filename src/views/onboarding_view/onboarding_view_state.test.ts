@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MemoryVectorAnimationLoader } from "../../platform/vector_animation/vector_animation";
+import { MemoryVectorAnimationLoader } from "../../platform/vector_animation/vector_animation_test_support";
 import { Log, LogLevels } from "../../utils/log";
 import { TimerScheduler } from "../../utils/scheduler";
 import { ONBOARDING_ANIMATION_ASSET, OnboardingViewState } from "./onboarding_view_state";

@@ -1,7 +1,7 @@
 import { BehaviorSubject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { AppLifecycle } from "../../platform/app_lifecycle/app_lifecycle";
-import { RecordingAddressOpener } from "../../platform/address_opener/address_opener";
+import { RecordingAddressOpener } from "../../platform/address_opener/address_opener_test_support";
 import { TimerScheduler } from "../../utils/scheduler";
 import { PrefetchKeysProgressViewState, progressPercent } from "./prefetch_keys_progress_view_state";
 

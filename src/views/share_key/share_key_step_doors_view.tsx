@@ -14,7 +14,7 @@ import { useYozContext } from "../_yoz/yoz_context";
 import { YozFonts } from "../_yoz/yoz_fonts";
 import { YozIcons } from "../_yoz/yoz_icons";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
-import { FocusNode, TextController, YozTextField } from "../_yoz/yoz_text_field";
+import { FocusNode, TextController } from "../_yoz/yoz_text_field";
 import { argbToCss, argbWithOpacity, YozTheme } from "../_yoz/yoz_theme";
 import { ShareKeyLocalization as L } from "./share_key_localization";
 import { StepSheet, stepNextButton, useStepSheet } from "./share_key_step_sheet";
@@ -65,7 +65,6 @@ export function sortLocksByName(locks: readonly LockModel[]): LockModel[] {
 export function ShareKeyStepDoorsView({ argument: session }: { argument: ShareKeySession }): ReactNode {
   const loc = useAppLocalization();
   const context = useYozContext();
-  const provider = useBlocProvider();
   const t = YozTheme.of(context);
   const step = useStepSheet();
   const locks = useObservable(session.lockBloc.locks, null);

@@ -5,7 +5,6 @@ import { useAppLocalization } from "../utils/app_localization_scope";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozRadioButton } from "../_yoz/yoz_radio_button";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
-import { YozTheme } from "../_yoz/yoz_theme";
 import { ShareKeyLocalization as L } from "./share_key_localization";
 import { StepSheet, stepNextButton, useStepSheet } from "./share_key_step_sheet";
 import { TextScaleCap } from "./components/text_scale_cap";
@@ -22,7 +21,6 @@ export function sharingrightsContactName(lock: LockModel): string {
 export function ShareKeyStepSharingrightsView({ argument: session }: { argument: ShareKeySession }): ReactNode {
   const loc = useAppLocalization();
   const context = useYozContext();
-  const t = YozTheme.of(context);
   const step = useStepSheet();
   const locks = session.getSelectedLocksAndSelectedPathLocks();
   const owned = locks.filter((l) => session.lockBloc.canGiveSharingrightsToLock(l));

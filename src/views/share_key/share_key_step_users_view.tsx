@@ -11,7 +11,6 @@ import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozIcons } from "../_yoz/yoz_icons";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
-import { YozTheme } from "../_yoz/yoz_theme";
 import { ShareKeyLocalization as L } from "./share_key_localization";
 import { StepSheet, stepNextButton, useStepSheet } from "./share_key_step_sheet";
 import styles from "./share_key_step_users_view.module.css";
@@ -24,7 +23,6 @@ export function ShareKeyStepUsersView({ argument: session }: { argument: ShareKe
   const loc = useAppLocalization();
   const context = useYozContext();
   const provider = useBlocProvider();
-  const t = YozTheme.of(context);
   const step = useStepSheet();
   const live = useRef(true);
 

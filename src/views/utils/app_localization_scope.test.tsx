@@ -2,7 +2,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, expect, test } from "vitest";
 import { cleanup } from "@testing-library/react";
-import { MemoryAssetReader } from "../../platform/asset_reader/asset_reader";
+import { MemoryAssetReader } from "../../platform/asset_reader/asset_reader_test_support";
 import { KillSwitchLocalization } from "../../app/kill_switch/kill_switch_localization";
 import { AppLocalizationScope, useAppLocalization } from "./app_localization_scope";
 

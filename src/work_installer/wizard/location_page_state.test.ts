@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { MapPosition } from "../../backend/backend";
 import { makePosition } from "../../blocs/locks/position";
-import { SimulatedLocationService } from "../../platform/location/location";
+import { SimulatedLocationService } from "../../platform/location/location_test_support";
 import { TimerScheduler } from "../../utils/scheduler";
 import { DEFAULT_POINT, LocationPageState } from "./location_page_state";
 

@@ -70,5 +70,3 @@ function CheckBoxIcon({ checked }: { checked: boolean }): ReactNode {
 export function Space({ px }: { px: 32 | 24 | 16 | 10 | 8 | 5 }): ReactNode {
   return <div className={styles[`space${px}`]} />;
 }
-
-export const helperStyles = styles;

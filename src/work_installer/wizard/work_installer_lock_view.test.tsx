@@ -8,7 +8,7 @@ import { LockEditSession } from "../../blocs/lock_edit/lock_edit_session";
 import { LockModel } from "../../blocs/locks/lock_model";
 import { UserBloc } from "../../blocs/user/user_bloc";
 import { UserModel } from "../../blocs/user/user_model";
-import { SimulatedClipboard } from "../../platform/clipboard/clipboard";
+import { SimulatedClipboard } from "../../platform/clipboard/clipboard_test_support";
 import { testPlatformServices } from "../../platform/platform_services";
 import { ValueSubject } from "../../utils/value_subject";
 import { ToastView, YozToast } from "../../views/_yoz/yoz_toast";

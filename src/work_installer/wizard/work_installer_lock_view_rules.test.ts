@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { backButtonEnabled, buildPageList, canContinue, pageText, Pages, type WizardRulesSession } from "./work_installer_lock_view_rules";
+import { backButtonEnabled, buildPageList, canContinue, Pages, type WizardRulesSession } from "./work_installer_lock_view_rules";
 
 interface S {
   busy?: boolean;
@@ -23,7 +23,7 @@ const session = (s: S = {}): WizardRulesSession => ({
 
 describe("the page list", () => {
   test("a given lock has the seven pages from test; a new lock starts with vendor account and lock selection", () => {
-    expect(buildPageList(true).map(pageText)).toEqual(["_Pages.test", "_Pages.firmware", "_Pages.name", "_Pages.image", "_Pages.location", "_Pages.address", "_Pages.summary"]);
+    expect(buildPageList(true)).toEqual(["test", "firmware", "name", "image", "location", "address", "summary"]);
     expect(buildPageList(false).slice(0, 3)).toEqual([Pages.vendorAccount, Pages.selectLock, Pages.test]);
     expect(buildPageList(false)).toHaveLength(9);
   });

@@ -15,10 +15,6 @@ export const Pages = {
 export type Pages = (typeof Pages)[keyof typeof Pages];
 
 /** The member's text form ("_Pages.test"). */
-export function pageText(page: Pages): string {
-  return `_Pages.${page}`;
-}
-
 const lockPages: readonly Pages[] = [Pages.test, Pages.firmware, Pages.name, Pages.image, Pages.location, Pages.address, Pages.summary];
 
 /** With a given lock the seven pages from test to summary; for a new lock the vendor account and lock selection first. */

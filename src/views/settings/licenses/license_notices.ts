@@ -77,7 +77,6 @@ export async function* iosLicenses(): AsyncGenerator<LicenseNotice, void, undefi
   );
 }
 
-// eslint-disable-next-line require-yield
 export async function* androidLicenses(): AsyncGenerator<LicenseNotice, void, undefined> {}
 
 /** The sources handed to the licence page; each source once, however often it is added. */

@@ -10,7 +10,7 @@ import { KeyModel } from "../../../blocs/keys/key_model";
 import { UserBloc } from "../../../blocs/user/user_bloc";
 import { UserModel } from "../../../blocs/user/user_model";
 import { LkitCacheFetchError, type LkitCacheFetchErrorType } from "../../../lkit_cache/lkit_cache";
-import { SimulatedReachability } from "../../../platform/reachability/reachability";
+import { SimulatedReachability } from "../../../platform/reachability/reachability_test_support";
 import { testPlatformServices } from "../../../platform/platform_services";
 import { ValueSubject } from "../../../utils/value_subject";
 import { renderScreens, settle, topRoute } from "../../utils/screen_test_support";

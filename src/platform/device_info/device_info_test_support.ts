@@ -1,0 +1,10 @@
+// Test doubles of device info.
+import { DeviceInfo, DeviceInfoSource } from "./device_info";
+
+/** Fixed answers for tests. */
+export class FixedDeviceInfoSource implements DeviceInfoSource {
+  constructor(public info: DeviceInfo) {}
+  async read(): Promise<DeviceInfo> {
+    return { ...this.info };
+  }
+}
