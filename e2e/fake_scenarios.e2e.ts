@@ -36,7 +36,7 @@ test('the scenario "all" shows its doors after a second, a door unlocks on the f
   const chosenAt = Date.now();
   await all.click();
   const doors = top(page, "/doorsList");
-  const myLock = doors.locator('[data-testid="door-card"]').filter({ has: page.getByLabel("Settings for 0_MyLock, Address missing", { exact: true }) });
+  const myLock = doors.locator('[data-testid="door-card"]').filter({ has: page.getByLabel("Settings for 0_MyLock", { exact: true }) });
   await myLock.waitFor({ timeout: 15_000 });
   expect(Date.now() - chosenAt).toBeGreaterThanOrEqual(1000);
   await waitForDoorCard(page, "Æ_Timezone_America/Detroit");
@@ -55,7 +55,7 @@ test('the scenario "all" shows its doors after a second, a door unlocks on the f
   await waitForDoorCard(page, "1_OwnedLockWithoutAddress");
   const ids = await top(page, "/doorsList").locator('[data-testid="door-card"]').evaluateAll((cards) => cards.map((c) => c.getAttribute("data-lock-id")));
   expect(ids.filter((id) => allLockIds.includes(id))).toEqual([]);
-  expect(await page.getByLabel("Settings for 0_MyLock, Address missing", { exact: true }).count()).toBe(0);
+  expect(await page.getByLabel("Settings for 0_MyLock", { exact: true }).count()).toBe(0);
   expect(phone.consoleErrors).toEqual([]);
 });
 

@@ -15,7 +15,7 @@ const ALL = "ENV:FAKE_SCENARIO(FakeTestScenario:all (all kinds of stuff))";
 const demo = demoCloudPerTest(clearKeyRequests);
 
 const fakeLock = (page: Page) =>
-  top(page, "/doorsList").locator('[data-testid="door-card"]').filter({ has: page.getByLabel("Settings for 0_MyLock, Address missing", { exact: true }) });
+  top(page, "/doorsList").locator('[data-testid="door-card"]').filter({ has: page.getByLabel("Settings for 0_MyLock", { exact: true }) });
 
 async function runAll(page: Page): Promise<void> {
   await page.getByTestId("environment-picker").getByRole("button", { name: ALL, exact: true }).click({ timeout: 15_000 });

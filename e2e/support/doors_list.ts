@@ -25,8 +25,7 @@ export function sections(page: Page): Promise<string[]> {
         }
         const names = doors.get(header)!;
         for (const e of s.querySelectorAll('[data-testid="door-card"] [aria-label^="Settings for"]')) {
-          // the button's name carries the card's address badge after the door's name
-          const name = (e.getAttribute("aria-label") ?? "").replace(/^Settings for /, "").replace(/, Address missing$/, "");
+          const name = (e.getAttribute("aria-label") ?? "").replace(/^Settings for /, "");
           if (!names.includes(name)) names.push(name);
         }
       }
@@ -55,7 +54,7 @@ export async function waitForDoorCard(page: Page, name: string, timeout = 20_000
   const seenIn = () =>
     page.locator(LIST).evaluate(async (list, wanted) => {
       const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      const seen = () => [...list.querySelectorAll('[data-testid="door-card"] [aria-label^="Settings for"]')].some((e) => (e.getAttribute("aria-label") ?? "").replace(/, Address missing$/, "") === `Settings for ${wanted}`);
+      const seen = () => [...list.querySelectorAll('[data-testid="door-card"] [aria-label^="Settings for"]')].some((e) => e.getAttribute("aria-label") === `Settings for ${wanted}`);
       for (let top = 0; top <= list.scrollHeight; top += list.clientHeight / 2) {
         list.scrollTop = top;
         await frame();
