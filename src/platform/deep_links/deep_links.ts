@@ -2,7 +2,29 @@
 // (`page_link.ts` says which addresses are links); it is taken once at start.
 // Development and test builds also take links while the app runs, from
 // `window.__dorviLink(address)` (the development source).
-import { Subject } from "rxjs";
+import { type Observer, Subject, type Subscription } from "rxjs";
+
+/**
+ * Links that come before anyone listens (the app's link handling loads after the first
+ * screen) wait for the first listener instead of being lost.
+ */
+export class HeldLinkStream extends Subject<string> {
+  private held: string[] = [];
+
+  override next(link: string): void {
+    if (this.observed) super.next(link);
+    else this.held.push(link);
+  }
+
+  // one observer or a next function: what the app passes
+  override subscribe(observerOrNext?: Partial<Observer<string>> | ((value: string) => void) | null): Subscription {
+    const subscription = super.subscribe(observerOrNext ?? undefined);
+    const held = this.held;
+    this.held = [];
+    for (const link of held) super.next(link);
+    return subscription;
+  }
+}
 
 export interface StartAddress {
   readonly pathname: string;
@@ -22,7 +44,7 @@ export interface DeepLinkSource {
 }
 
 export class WebDeepLinkSource implements DeepLinkSource {
-  readonly linkStream = new Subject<string>();
+  readonly linkStream: Subject<string> = new HeldLinkStream();
   private start: StartAddress | null = null;
 
   constructor(exposeForDevelopment: boolean) {
