@@ -50,5 +50,5 @@ export function preloadWelcome(): Promise<void> {
  * before them would show their keys (as it did on a busy machine) until it closed.
  */
 export async function preloadSignInScreens(): Promise<void> {
-  await Promise.all(SIGN_IN_SCREENS.map((d) => ("lazy" in d.screen ? d.screen.lazy.load() : null)));
+  await Promise.all(SIGN_IN_SCREENS.flatMap((d) => ("lazy" in d.screen ? [d.screen.lazy.load()] : [])));
 }
