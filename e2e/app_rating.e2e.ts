@@ -84,7 +84,7 @@ test("the comment screen shows where to write: a field with a visible edge, in v
   const { page } = await world.signedIn(OLA);
   await top(page, "/doorsList").waitFor({ timeout: 15_000 });
   await page.getByRole("tab", { name: "Settings" }).click();
-  await top(page, "/settings").getByTestId("settings-row-giveUsFeedback").click();
+  await top(page, "/settings").getByTestId("settings-row-giveUsFeedback").dispatchEvent("click"); // the row itself: the rows move as the managed locks come in
   const rating = top(page, "/appRatingView");
   await rating.getByText("Rate your experience").waitFor({ timeout: 30_000 });
   await star(page, 4);

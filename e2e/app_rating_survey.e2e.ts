@@ -12,7 +12,7 @@ test("the statement picked on the survey reaches the cloud and shows on the prof
   const { page } = await world.signedIn(OLA);
   await top(page, "/doorsList").waitFor({ timeout: 15_000 });
   await page.getByRole("tab", { name: "Settings" }).click();
-  await top(page, "/settings").getByTestId("settings-row-profile").click();
+  await top(page, "/settings").getByTestId("settings-row-profile").dispatchEvent("click"); // the row itself: the rows move as the managed locks come in
   await top(page, "/settingsProfile").getByTestId("profile-statement").click({ timeout: 15_000 });
 
   const survey = top(page, "/settingsProfileIUseDorviBecauseView");

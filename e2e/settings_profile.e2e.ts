@@ -111,7 +111,7 @@ test("a debug build ends the settings tab with the debug section, which opens th
 test("a debug user flagged in the cloud switches the debug section by coming back from the feedback screen; a user without the flag cannot flag himself", async () => {
   const TESS = "+4791000004";
   const backFromFeedback = async (page: Page) => {
-    await page.getByTestId("settings-row-giveUsFeedback").click();
+    await page.getByTestId("settings-row-giveUsFeedback").dispatchEvent("click"); // the row itself: the rows move as the managed locks come in
     await top(page, "/appRatingView").getByRole("button", { name: "5 of 5 stars" }).waitFor({ timeout: 15_000 });
     await page.goBack();
     await top(page, "/settings").waitFor({ timeout: 15_000 });
