@@ -101,9 +101,9 @@ test("the sign-in screens fetched ahead are at hand only with their texts, which
     const login = loginRoutes.login.screen;
     if (!("lazy" in login)) throw new Error("the login screen loads with its route");
     const fetched = preloadSignInScreens();
-    // their code is there
+    // their code is there, and what follows its arrival has run
     await Promise.all([import("../views/login/login_view"), import("../views/login/login_enter_code_view")]);
-    await new Promise((r) => setTimeout(r, 20));
+    await new Promise((r) => setTimeout(r, 0));
     // drawn now it would show its texts' keys
     expect(login.lazy.loaded).toBeNull();
     openFirstScreenGate();
