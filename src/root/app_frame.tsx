@@ -76,7 +76,7 @@ export function PhoneFrame({ children }: { children?: ReactNode }) {
 export function RootFrame(props: { components: ComponentSet; supported: readonly AppLocale[]; children?: ReactNode }) {
   const { components } = props;
   return (
-    <BlocProviderScope provider={components.provider}>
+    <BlocProviderScope provider={components.provider} scheduler={components.scheduler}>
       <AppFrame title="Dorvi">
         <AppLocalizationScope supported={props.supported}>
           <PhoneFrame>

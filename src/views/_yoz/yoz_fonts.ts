@@ -79,3 +79,5 @@ export const yozFontNames = [
   "heading1", "heading2", "heading3", "heading4", "heading5", "body1", "body2", "body2Strong",
   "caption1", "caption2", "callout1", "callout2", "callout3",
 ] as const;
+
+export type YozFontName = (typeof yozFontNames)[number];

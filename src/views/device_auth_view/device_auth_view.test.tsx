@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { TimerScheduler } from "../../utils/scheduler";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { SimulatedLocalAuthentication } from "../../platform/local_auth/local_auth";
@@ -39,7 +40,7 @@ function setup(languages: () => string[]) {
   b.registerSingleton(AppNavigationBloc, bloc);
   const provider = b.createBlocProvider();
   render(
-    <BlocProviderScope provider={provider}>
+    <BlocProviderScope provider={provider} scheduler={new TimerScheduler()}>
       <AppLocalizationScope languages={languages}>
         <YozTheme>
           <NavigatorHost navigator={navigator} initialRoute="/" context={provider} />

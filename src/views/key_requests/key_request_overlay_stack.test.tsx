@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { TimerScheduler } from "../../utils/scheduler";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { BehaviorSubject } from "rxjs";
 import { afterEach, describe, expect, test } from "vitest";
@@ -41,7 +42,7 @@ describe("the cards over the app", () => {
     b.registerSingleton(UserBloc, as(UserBloc, { user: new ValueSubject<UserModel | null>(userId === null ? null : new UserModel("Hans", userId)) }));
     const provider = b.createBlocProvider();
     render(
-      <BlocProviderScope provider={provider}>
+      <BlocProviderScope provider={provider} scheduler={new TimerScheduler()}>
         <YozTheme>
           <KeyRequestOverlayStack>screen</KeyRequestOverlayStack>
         </YozTheme>

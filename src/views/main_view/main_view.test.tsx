@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { TimerScheduler } from "../../utils/scheduler";
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppNavigationBloc } from "../../app/app_navigation/app_navigation_bloc";
@@ -35,7 +36,7 @@ function mainViewTree(
   const provider = b.createBlocProvider();
   const tree = () => (
     <PlatformServicesScope services={platform}>
-      <BlocProviderScope provider={provider}>
+      <BlocProviderScope provider={provider} scheduler={new TimerScheduler()}>
         <AppLocalizationScope languages={languages}>
           <YozTheme>
             <NavigatorHost navigator={t.navigator} initialRoute="/" context={provider} />

@@ -2,7 +2,8 @@
 import { render, screen } from "@testing-library/react";
 import { expect, test } from "vitest";
 import { BlocProvider, BlocProviderBuilder } from "../../app/bloc_provider/bloc_provider";
-import { BlocProviderScope, useBloc, useViewBloc } from "./bloc_provider_view";
+import { BlocProviderScope, useBloc, useScheduler, useViewBloc } from "./bloc_provider_view";
+import { TimerScheduler } from "../../utils/scheduler";
 
 abstract class LkitBloc {
   abstract get name(): string;
@@ -97,22 +98,26 @@ test("dispose runs the disposers and the singletons' dispose, latest first, once
   expect(p.isDisposed).toBe(true);
 });
 
-test("screens find blocs through the hook; a view bloc lives as long as its screen", () => {
+test("screens find blocs and the set's scheduler through the hooks; a view bloc lives as long as its screen", () => {
   const { b } = build();
   const p = b.createBlocProvider();
+  const scheduler = new TimerScheduler();
   let made: DoorsListViewBloc | null = null;
+  let seen: unknown[] = [];
   function Screen() {
     const user = useBloc(UserBloc);
+    seen = [useBloc(LkitBloc, { optional: true }), useBloc(class Unregistered {}, { optional: true }), useScheduler()];
     made = useViewBloc(DoorsListViewBloc, "m");
     return <span>{user.id}</span>;
   }
   const view = render(
-    <BlocProviderScope provider={p}>
+    <BlocProviderScope provider={p} scheduler={scheduler}>
       <Screen />
     </BlocProviderScope>,
   );
   expect(screen.getByText("+4790000000")).toBeTruthy();
   expect(made!.model).toBe("m");
+  expect(seen).toEqual([p.of(LkitBloc), null, scheduler]);
   view.unmount();
   expect(made!.disposed).toBe(true);
 });

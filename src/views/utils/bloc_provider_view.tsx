@@ -3,12 +3,28 @@
 
 import { createContext, useContext, useEffect, useState, type ReactNode } from "react";
 import { BlocProvider, type BlocType } from "../../app/bloc_provider/bloc_provider";
+import type { Scheduler } from "../../utils/scheduler";
 
 const BlocProviderContext = createContext<BlocProvider | null>(null);
+const SchedulerContext = createContext<Scheduler | null>(null);
 
-/** Puts the provider above its child (or the given children). */
-export function BlocProviderScope({ provider, children }: { provider: BlocProvider; children?: ReactNode }) {
-  return <BlocProviderContext.Provider value={provider}>{children ?? (provider.child as ReactNode)}</BlocProviderContext.Provider>;
+/**
+ * Puts the provider and its component set's scheduler above its child (or the given
+ * children): a screen's timers stop when the set is disposed.
+ */
+export function BlocProviderScope({ provider, scheduler, children }: { provider: BlocProvider; scheduler: Scheduler; children?: ReactNode }) {
+  return (
+    <BlocProviderContext.Provider value={provider}>
+      <SchedulerContext.Provider value={scheduler}>{children ?? (provider.child as ReactNode)}</SchedulerContext.Provider>
+    </BlocProviderContext.Provider>
+  );
+}
+
+/** The component set's scheduler: the one clock and timer source of a screen. */
+export function useScheduler(): Scheduler {
+  const scheduler = useContext(SchedulerContext);
+  if (!scheduler) throw new Error("useScheduler: no BlocProviderScope above this component");
+  return scheduler;
 }
 
 export function useBlocProvider(): BlocProvider {
@@ -22,9 +38,16 @@ export function useOptionalBlocProvider(): BlocProvider | null {
   return useContext(BlocProviderContext);
 }
 
-/** The app-wide component of a type. */
-export function useBloc<T>(type: BlocType<T>): T {
-  return BlocProvider.of(type, useContext(BlocProviderContext));
+/**
+ * The app-wide component of a type: the one way a screen finds a component. With
+ * `{ optional: true }` it is null where the variant registers none.
+ */
+export function useBloc<T>(type: BlocType<T>): T;
+export function useBloc<T>(type: BlocType<T>, options: { optional: true }): T | null;
+export function useBloc<T>(type: BlocType<T>, options?: { optional: true }): T | null {
+  const provider = useContext(BlocProviderContext);
+  if (options?.optional && provider && !provider.singletons.has(type as BlocType<unknown>)) return null;
+  return BlocProvider.of(type, provider);
 }
 
 /**

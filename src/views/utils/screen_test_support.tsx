@@ -1,5 +1,6 @@
 // Test wiring for screens: a navigation controller whose routes build the given
 // screens, a registry with it and the given components, the theme around it all.
+import { TimerScheduler } from "../../utils/scheduler";
 import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { vi } from "vitest";
@@ -37,7 +38,7 @@ export function renderScreens(
   // dialogs open as nameless routes, as in the app
   const presenter = new NavigatorYozOverlayPresenter(t.navigator, new YozOverlayStore());
   const screens = (
-    <BlocProviderScope provider={provider}>
+    <BlocProviderScope provider={provider} scheduler={new TimerScheduler()}>
       <YozTheme>
         <YozOverlayScope presenter={presenter}>
           <NavigatorHost navigator={t.navigator} initialRoute="/" context={provider} />
