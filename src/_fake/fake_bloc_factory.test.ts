@@ -37,7 +37,7 @@ describe("FakeBlocFactory", () => {
   afterEach(() => void vi.useRealTimers());
 
   it("registers every type of the consumer registry for every scenario, and runs each past its delay", async () => {
-    const real = MainBlocFactory.blocProviders(AppBundleMain.instance, null, new FakeBackend(null), null, null, { platform: testPlatformServices() });
+    const real = MainBlocFactory.blocProviders(AppBundleMain.instance, null, new FakeBackend(null), null, null, { scheduler: new TimerScheduler(), platform: testPlatformServices() });
     for (const scenario of fakeDeveloperModes.scenarios()) {
       const { provider, scheduler } = build(scenario);
       // the installer's bloc comes in addition, for the installer's screens

@@ -6,7 +6,7 @@
 // every timer it started.
 import type { BlocProvider } from "../app/bloc_provider/bloc_provider";
 import type { ComponentContext, ComponentRegistration } from "../app/component_registration";
-import { AppNavigationBloc } from "../app/app_navigation/app_navigation_bloc";
+import type { AppNavigationBloc } from "../app/app_navigation/app_navigation_bloc";
 import { singleton } from "../app/component_registration";
 import { buildComponentSet, CONSUMER_COMPONENTS } from "../app/main_bloc_factory";
 import { bluetoothPermissionsBloc, nfcBloc } from "../app/shell_components";
@@ -19,9 +19,9 @@ import { contactsPickerBloc } from "../blocs/contacts_picker/contacts_picker_com
 import { phoneNumberBloc } from "../blocs/phone/phone_components";
 import { userBloc } from "../blocs/user/user_components";
 import { lkitBloc } from "../lkit/lkit_components";
-import { createPlatformServices, type PlatformServices } from "../platform/platform_services";
+import type { PlatformServices } from "../platform/platform_services";
 import { InMemoryPreferencesStore } from "../platform/preferences/preferences_store";
-import { scheduler as defaultScheduler, type Scheduler } from "../utils/scheduler";
+import type { Scheduler } from "../utils/scheduler";
 import { FakeBackend } from "./backend/fake_backend";
 import { FakeContactsPickerBloc } from "./blocs/fake_contacts_picker_bloc";
 import { FakeKeyRequestBloc } from "./blocs/fake_key_request_bloc";
@@ -45,11 +45,11 @@ export interface FakeSetParts {
 
 export class FakeBlocFactory {
   /** The components a fake-scenario environment runs on; the caller disposes them with its set. */
-  static fakeBlocProviders(navigationBloc: object | null, clearEnvironment: () => void, child: unknown, scenario: unknown, set?: FakeSetParts): BlocProvider {
+  static fakeBlocProviders(navigationBloc: AppNavigationBloc | null, clearEnvironment: () => void, child: unknown, scenario: unknown, set: FakeSetParts): BlocProvider {
     if (!(scenario instanceof FakeTestScenario)) throw new TypeError("FakeBlocFactory: not a fake scenario");
-    const scheduler = set?.scheduler ?? defaultScheduler;
+    const scheduler = set.scheduler;
     // what the components keep on the phone stays with the scenario: the next one starts afresh
-    const platform: PlatformServices = { ...(set?.platform ?? createPlatformServices()), preferences: new InMemoryPreferencesStore() };
+    const platform: PlatformServices = { ...set.platform, preferences: new InMemoryPreferencesStore() };
     const backend = new FakeBackend(scenario, { scheduler, answerAfterMs: scenario.delaySeconds * 1000 });
     // the consumer's components, and the installer's bloc beside them for its screens
     const plan = { construction: CONSUMER_COMPONENTS.construction, registration: [...CONSUMER_COMPONENTS.registration, fakeWorkInstallerBloc] };
@@ -59,7 +59,7 @@ export class FakeBlocFactory {
       replacements: FakeBlocFactory.fakes(scenario, scheduler),
     });
     // components without a screen (the link road) open screens with the registry the screens see
-    if (navigationBloc instanceof AppNavigationBloc) navigationBloc.navigatorKey.currentContext = provider;
+    if (navigationBloc) navigationBloc.navigatorKey.currentContext = provider;
     return provider;
   }
 

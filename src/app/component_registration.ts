@@ -3,6 +3,7 @@
 // MainBlocFactory is two ordered lists of these per variant: the construction
 // order and the registration order.
 import type { Backend } from "../backend/backend";
+import type { AppNavigationBloc } from "./app_navigation/app_navigation_bloc";
 import type { PlatformServices } from "../platform/platform_services";
 import type { Scheduler } from "../utils/scheduler";
 import type { BlocContext, BlocProviderBuilder, BlocType } from "./bloc_provider/bloc_provider";
@@ -19,7 +20,7 @@ export interface ComponentContext {
   /** The phone platform's services. */
   readonly platform: PlatformServices;
   /** The root's navigation bloc (absent in some tests). */
-  readonly navigationBloc: object | null;
+  readonly navigationBloc: AppNavigationBloc | null;
   readonly clearEnvironment: (() => void) | null;
   /** This phone's push preferences when the caller gives its own. */
   readonly devices: SettingsDevicePreferences | null;

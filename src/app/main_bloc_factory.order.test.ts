@@ -5,6 +5,9 @@ import { BlocProviderBuilder } from "./bloc_provider/bloc_provider";
 import type { ComponentSetPlan } from "./component_registration";
 import { buildComponentSet, CONSUMER_COMPONENTS, INSTALLER_COMPONENTS, MainBlocFactory } from "./main_bloc_factory";
 import { installWorkInstallerComponents } from "../work_installer/work_installer_registration";
+import { testPlatformServices } from "../platform/platform_services";
+import { TimerScheduler } from "../utils/scheduler";
+import { bareNavigationBloc } from "./app_navigation/app_navigation_bloc_test_support";
 
 // the installer's code comes with its root; here it is at hand
 installWorkInstallerComponents();
@@ -12,10 +15,10 @@ installWorkInstallerComponents();
 // Components start their queries in their constructors, so the construction order
 // is also the order in which they start working. The factory notes each component
 // it builds; the builder notes each registration; both must follow the lists.
-class RootNavigationBloc {}
+const parts = () => ({ scheduler: new TimerScheduler(), platform: testPlatformServices() });
 
 /** What the lists say happens: the construction list, then each registration (built just before it if not built yet). */
-function eventsOf(plan: ComponentSetPlan, navigationBloc: object): string[] {
+function eventsOf(plan: ComponentSetPlan): string[] {
   const built = new Set<unknown>();
   const out: string[] = [];
   for (const c of plan.construction) {
@@ -25,8 +28,7 @@ function eventsOf(plan: ComponentSetPlan, navigationBloc: object): string[] {
   for (const c of plan.registration) {
     if (!built.has(c) && !c.handedIn) out.push(`new ${c.name}`);
     built.add(c);
-    const types = c.name === "AppNavigationBloc" ? [navigationBloc.constructor] : c.registers;
-    for (const t of types) out.push(`register ${t.name}`);
+    for (const t of c.registers) out.push(`register ${t.name}`);
   }
   return out;
 }
@@ -40,7 +42,7 @@ describe("MainBlocFactory order", () => {
     vi.spyOn(BlocProviderBuilder.prototype, "registerSingleton").mockImplementation(function (this: BlocProviderBuilder, type, instance) {
       events.push(`register ${type.name}`);
       // a component is built as the class its entry names
-      if (type !== RootNavigationBloc) expect(instance).toBeInstanceOf(type);
+      expect(instance).toBeInstanceOf(type);
       return register.call(this, type, instance);
     });
   });
@@ -53,9 +55,8 @@ describe("MainBlocFactory order", () => {
     ["consumer", AppBundleMain.instance, CONSUMER_COMPONENTS],
     ["installer", AppBundleWorkInstaller.instance, INSTALLER_COMPONENTS],
   ] as const)("%s set: built in the construction order, registered in the registration order", (_name, bundle, plan) => {
-    const nav = new RootNavigationBloc();
-    MainBlocFactory.blocProviders(bundle, nav, new InMemoryBackend(), null, null, { onBuilt: (n) => events.push(`new ${n}`) });
-    expect(events).toEqual(eventsOf(plan, nav));
+    MainBlocFactory.blocProviders(bundle, bareNavigationBloc(bundle), new InMemoryBackend(), null, null, { ...parts(), onBuilt: (n) => events.push(`new ${n}`) });
+    expect(events).toEqual(eventsOf(plan));
   });
 
   it("each list names a component once", () => {
@@ -67,12 +68,13 @@ describe("MainBlocFactory order", () => {
 
   it("a component that asks for one built after it fails at once", () => {
     const plan = { construction: [...CONSUMER_COMPONENTS.construction].reverse(), registration: [] };
-    expect(() => buildComponentSet(plan, "consumer", new InMemoryBackend(), null, null, null, {})).toThrow(/is asked for before it is built/);
+    expect(() => buildComponentSet(plan, "consumer", new InMemoryBackend(), null, null, null, parts())).toThrow(/is asked for before it is built/);
   });
 
   it("any other bundle fails before anything is built", () => {
     expect(() =>
       MainBlocFactory.blocProviders({ isMainApp: false, isWorkInstallerApp: false } as AppBundleMain, null, new InMemoryBackend(), null, null, {
+        ...parts(),
         onBuilt: (n) => events.push(`new ${n}`),
       }),
     ).toThrow("unknown app bundle!");

@@ -10,6 +10,9 @@ import { testPlatformServices } from "../platform/platform_services";
 import { AppDataFusionBloc, AppDataFusionBlocImpl } from "./app_data_fusion/app_data_fusion_bloc";
 import { AppBundleMain, AppBundleWorkInstaller } from "./app_bundle/app_bundle";
 import { AppNavigationLink } from "./app_navigation/app_navigation_link";
+import { AppNavigationBloc } from "./app_navigation/app_navigation_bloc";
+import { bareNavigationBloc } from "./app_navigation/app_navigation_bloc_test_support";
+import { TimerScheduler } from "../utils/scheduler";
 import { BackgroundLockNotifierBloc } from "./background_lock_notifier/background_lock_notifier_bloc";
 import type { ComponentContext } from "./component_registration";
 import { keyBloc } from "../blocs/keys/keys_components";
@@ -32,12 +35,7 @@ import { installWorkInstallerComponents } from "../work_installer/work_installer
 // the installer's code comes with its root; here it is at hand
 installWorkInstallerComponents();
 
-class FakeNavigationBloc {
-  readonly links: AppNavigationLink[] = [];
-  experimentalPushLink(link: AppNavigationLink): void {
-    this.links.push(link);
-  }
-}
+const parts = () => ({ scheduler: new TimerScheduler(), platform: testPlatformServices() });
 
 const ME = "+4740000001";
 const lockDoc = (id: string, owner: string | null) => ({ id, name: id, ...(owner ? { lockOwner: { id: owner } } : {}) });
@@ -47,9 +45,10 @@ describe("MainBlocFactory", () => {
   afterEach(() => void vi.useRealTimers());
 
   it("registers the consumer types in order, the fusion bloc as its implementation", () => {
-    const nav = new FakeNavigationBloc();
-    const p = MainBlocFactory.blocProviders(AppBundleMain.instance, nav, new InMemoryBackend(), null, null);
-    expect(p.singletonTypes).toEqual([FakeNavigationBloc, ...CONSUMER_COMPONENTS.registration.flatMap((c) => c.registers)]);
+    const nav = bareNavigationBloc();
+    const p = MainBlocFactory.blocProviders(AppBundleMain.instance, nav, new InMemoryBackend(), null, null, parts());
+    expect(p.singletonTypes).toEqual(CONSUMER_COMPONENTS.registration.flatMap((c) => c.registers));
+    expect(p.of(AppNavigationBloc)).toBe(nav);
     expect(p.singletonTypes).toHaveLength(42);
     expect(p.viewBlocTypes).toEqual([DoorsListViewBloc, DoorsListDetailViewBloc, KeyRequestViewBloc]);
     expect(p.of(AppDataFusionBloc)).toBeInstanceOf(AppDataFusionBlocImpl);
@@ -57,17 +56,19 @@ describe("MainBlocFactory", () => {
   });
 
   it("a background lock request reaches the navigation bloc as a favourite link from an unknown source", () => {
-    const nav = new FakeNavigationBloc();
-    const p = MainBlocFactory.blocProviders(AppBundleMain.instance, nav, new InMemoryBackend(), null, null);
+    const nav = bareNavigationBloc();
+    const links: AppNavigationLink[] = [];
+    vi.spyOn(nav, "experimentalPushLink").mockImplementation((link) => void links.push(link));
+    const p = MainBlocFactory.blocProviders(AppBundleMain.instance, nav, new InMemoryBackend(), null, null, parts());
     const notifier = p.of(BackgroundLockNotifierBloc) as unknown as { _lockIds: Subject<string> };
     notifier._lockIds.next("L");
-    expect(nav.links.map((l) => [l.type, l.source, l.lockId, l.keyId])).toEqual([["favorite", "unknown", "L", null]]);
+    expect(links.map((l) => [l.type, l.source, l.lockId, l.keyId])).toEqual([["favorite", "unknown", "L", null]]);
     // the app's own notifier, like its widget, may operate the lock at once
-    expect(isLinkTrustedForAutoOperation(nav.links[0]!)).toBe(true);
+    expect(isLinkTrustedForAutoOperation(links[0]!)).toBe(true);
   });
 
   it("a disposed set no longer follows the app lifecycle", () => {
-    const p = MainBlocFactory.blocProviders(AppBundleMain.instance, null, new InMemoryBackend(), null, null);
+    const p = MainBlocFactory.blocProviders(AppBundleMain.instance, null, new InMemoryBackend(), null, null, parts());
     const observers = [p.of(NotificationsBloc), p.of(UserMetaBloc), p.of(IntercomBloc)].map((b) => vi.spyOn(b, "didChangeAppLifecycleState"));
     appLifecycle().emit("resumed");
     expect(observers.map((o) => o.mock.calls.length)).toEqual([1, 1, 1]);
@@ -78,9 +79,9 @@ describe("MainBlocFactory", () => {
   });
 
   it("the installer set has its own types only", () => {
-    const p = MainBlocFactory.blocProviders(AppBundleWorkInstaller.instance, null, new InMemoryBackend(), null, null);
+    const p = MainBlocFactory.blocProviders(AppBundleWorkInstaller.instance, bareNavigationBloc(AppBundleWorkInstaller.instance), new InMemoryBackend(), null, null, parts());
     expect(p.singletonTypes).toEqual(INSTALLER_COMPONENTS.registration.flatMap((c) => c.registers));
-    expect(p.singletonTypes).toHaveLength(11);
+    expect(p.singletonTypes).toHaveLength(12);
     expect(() => p.of(BrainBloc)).toThrow();
     expect((p.of(UserBloc) as UserBloc).enableDevices).toBe(false);
   });
@@ -89,6 +90,7 @@ describe("MainBlocFactory", () => {
     const backend = new InMemoryBackend();
     let usage: LkitUsageEventHandlerStream | null = null;
     const p = MainBlocFactory.blocProviders(AppBundleMain.instance, null, backend, null, null, {
+      ...parts(),
       replacements: new Map([[lkitUsageEventHandler, (c: ComponentContext) => (usage = new LkitUsageEventHandlerStream(c.get(keyBloc).invitedKeys))]]),
     });
     backend.onCall("createKey", () => ({ id: "NEW" }));
@@ -124,6 +126,7 @@ describe("MainBlocFactory", () => {
     const preferences = new InMemoryPreferencesStore();
     const opened = vi.spyOn(preferences, "getInstance");
     const p = MainBlocFactory.blocProviders(AppBundleMain.instance, null, new InMemoryBackend(), null, null, {
+      scheduler: new TimerScheduler(),
       platform: testPlatformServices({ preferences, deviceLocale: { languageCode: "da", countryCode: "DK" } }),
     });
     await (p.of(SettingsBloc) as SettingsBloc).loaded;

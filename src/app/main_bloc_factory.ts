@@ -38,10 +38,10 @@ import { keyRequestBloc, keyRequestViewBloc } from "../blocs/key_requests/key_re
 import { workInstallerBloc } from "./work_installer_components";
 import { vendorConnectionsBloc, vendorLocksBloc } from "../blocs/vendor_connections/vendor_connections_components";
 import type { Backend } from "../backend/backend";
-import { createPlatformServices, type PlatformServices } from "../platform/platform_services";
-import { scheduler as defaultScheduler, type Scheduler } from "../utils/scheduler";
+import type { PlatformServices } from "../platform/platform_services";
+import type { Scheduler } from "../utils/scheduler";
 import type { AppBundle } from "./app_bundle/app_bundle";
-import { AppNavigationBloc } from "./app_navigation/app_navigation_bloc";
+import type { AppNavigationBloc } from "./app_navigation/app_navigation_bloc";
 import { BlocProviderBuilder, type BlocProvider } from "./bloc_provider/bloc_provider";
 import type { AppVariant, ComponentContext, ComponentRegistration, ComponentSetPlan } from "./component_registration";
 import type { SettingsDevicePreferences } from "./settings/settings_bloc";
@@ -202,9 +202,9 @@ export const INSTALLER_COMPONENTS: ComponentSetPlan = {
 
 export interface MainBlocFactoryOptions {
   /** The component set's scheduler: disposing the set cancels its timers. */
-  scheduler?: Scheduler;
-  /** The phone platform; the browser's when absent. */
-  platform?: PlatformServices;
+  scheduler: Scheduler;
+  /** The phone platform built at start-up. */
+  platform: PlatformServices;
   /** This phone's push preferences; by default the user bloc's device part. */
   devices?: SettingsDevicePreferences;
   /** Hears the name of each component as it is built (for the order tests). */
@@ -216,11 +216,11 @@ export interface MainBlocFactoryOptions {
 export class MainBlocFactory {
   static blocProviders(
     appBundle: AppBundle,
-    navigationBloc: object | null,
+    navigationBloc: AppNavigationBloc | null,
     backend: Backend,
     clearEnvironment: (() => void) | null,
     child: unknown,
-    options: MainBlocFactoryOptions = {},
+    options: MainBlocFactoryOptions,
   ): BlocProvider {
     if (appBundle.isMainApp) return MainBlocFactory._mainBlocProviders(backend, clearEnvironment, child, navigationBloc, options);
     if (appBundle.isWorkInstallerApp) return MainBlocFactory._workInstallerBlocProviders(backend, child, navigationBloc, options);
@@ -231,19 +231,19 @@ export class MainBlocFactory {
     backend: Backend,
     clearEnvironment: (() => void) | null,
     child: unknown,
-    navigationBloc: object | null,
+    navigationBloc: AppNavigationBloc | null,
     options: MainBlocFactoryOptions,
   ): BlocProvider {
     const provider = buildComponentSet(CONSUMER_COMPONENTS, "consumer", backend, navigationBloc, clearEnvironment, child, options);
     // components without a screen (the link road) open screens with the registry the screens see
-    if (navigationBloc instanceof AppNavigationBloc) navigationBloc.navigatorKey.currentContext = provider;
+    if (navigationBloc) navigationBloc.navigatorKey.currentContext = provider;
     return provider;
   }
 
   private static _workInstallerBlocProviders(
     backend: Backend,
     child: unknown,
-    navigationBloc: object | null,
+    navigationBloc: AppNavigationBloc | null,
     options: MainBlocFactoryOptions,
   ): BlocProvider {
     return buildComponentSet(INSTALLER_COMPONENTS, "installer", backend, navigationBloc, null, child, options);
@@ -255,7 +255,7 @@ export function buildComponentSet(
   plan: ComponentSetPlan,
   variant: AppVariant,
   backend: Backend,
-  navigationBloc: object | null,
+  navigationBloc: AppNavigationBloc | null,
   clearEnvironment: (() => void) | null,
   child: unknown,
   options: MainBlocFactoryOptions,
@@ -264,8 +264,8 @@ export function buildComponentSet(
   const context: ComponentContext = {
     variant,
     backend,
-    scheduler: options.scheduler ?? defaultScheduler,
-    platform: options.platform ?? createPlatformServices(),
+    scheduler: options.scheduler,
+    platform: options.platform,
     navigationBloc,
     clearEnvironment,
     devices: options.devices ?? null,

@@ -10,7 +10,7 @@ import { AppDataFusionBloc, AppDataFusionBlocImpl } from "./app_data_fusion/app_
 import { AppNavigationLink, AppNavigationLinkSource, AppNavigationLinkType } from "./app_navigation/app_navigation_link";
 import { trustLinkForAutoOperation } from "./app_navigation/app_navigation_link_trust";
 import { BackgroundLockNotifierBloc } from "./background_lock_notifier/background_lock_notifier_bloc";
-import type { BlocType } from "./bloc_provider/bloc_provider";
+import { AppNavigationBloc } from "./app_navigation/app_navigation_bloc";
 import { BluetoothPermissionsBloc, BluetoothPermissionsBlocImpl } from "./bluetooth_permissions/bluetooth_permissions_bloc";
 import { ChangeEnvironmentBloc } from "./change_environment_bloc";
 import { singleton, wiring, type ComponentRegistration } from "./component_registration";
@@ -31,13 +31,13 @@ import { bluetoothPermissionsChannelName } from "../platform/bluetooth_permissio
 import { widgetChannelName } from "../platform/home_widget/widget_links";
 
 /** The root's navigation bloc, handed in and registered under its own class. */
-export const appNavigationBloc: ComponentRegistration<object | null> = {
+export const appNavigationBloc: ComponentRegistration<AppNavigationBloc | null> = {
   name: "AppNavigationBloc",
-  registers: [],
+  registers: [AppNavigationBloc],
   handedIn: true,
   create: (c) => c.navigationBloc,
   register: (builder, bloc) => {
-    if (bloc !== null) builder.registerSingleton(bloc.constructor as BlocType<object>, bloc);
+    if (bloc !== null) builder.registerSingleton(AppNavigationBloc, bloc);
   },
 };
 
@@ -94,19 +94,9 @@ export const appNavigationLinkBloc = singleton(
 /** The navigation dispatches the intake's links; tags and widget taps are taken in (connected when the intake has loaded). */
 export const appNavigationLinkSources = wiring("link sources", (c) => c.get(appNavigationLinkBloc).connect(c));
 
-/** How a navigation bloc takes links built inside the app. */
-interface InAppLinkTarget {
-  experimentalPushLink(link: AppNavigationLink): void;
-}
-
-function asLinkTarget(navigationBloc: object | null): InAppLinkTarget | null {
-  const f = (navigationBloc as Partial<InAppLinkTarget> | null)?.experimentalPushLink;
-  return typeof f === "function" ? (navigationBloc as InAppLinkTarget) : null;
-}
-
 /** Background lock requests open the lock as a favourite. */
 export const backgroundLockFavoriteLinks = wiring("background lock requests", (c) => {
-  const linkTarget = asLinkTarget(c.navigationBloc);
+  const linkTarget = c.navigationBloc;
   c.get(backgroundLockNotifierBloc).lockIds.subscribe((lockId) => {
     // the app's own platform helper, like its widget: its requests may operate at once
     const link = trustLinkForAutoOperation(new AppNavigationLink({ type: AppNavigationLinkType.favorite, source: AppNavigationLinkSource.unknown, lockId }));

@@ -82,7 +82,7 @@ export function RootFrame(props: { components: ComponentSet; supported: readonly
           <PhoneFrame>
             <YozTheme>
               <BackButtonGuard handler={components.navigation}>
-                {components.platform ? <PlatformServicesScope services={components.platform}>{props.children}</PlatformServicesScope> : props.children}
+                <PlatformServicesScope services={components.platform}>{props.children}</PlatformServicesScope>
               </BackButtonGuard>
             </YozTheme>
           </PhoneFrame>

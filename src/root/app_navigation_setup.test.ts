@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, expect, test } from "vitest";
-import { createPlatformServices } from "../platform/platform_services";
+import { testPlatformServices } from "../platform/platform_services";
+import { TimerScheduler } from "../utils/scheduler";
 import { STATIC_FIRST_SCREEN_ID } from "../views/utils/static_first_screen";
 import { createAppNavigation } from "./app_navigation_setup";
 
@@ -15,6 +16,6 @@ test.each([
   ["/login", true, 500],
 ])("%s with the static copy %s enters in %i ms", (name, copy, ms) => {
   if (copy) document.body.innerHTML = `<div id="${STATIC_FIRST_SCREEN_ID}"></div>`;
-  const { bloc } = createAppNavigation({ isMainApp: true, isWorkInstallerApp: false }, null, undefined, createPlatformServices());
+  const { bloc } = createAppNavigation({ isMainApp: true, isWorkInstallerApp: false }, null, new TimerScheduler(), testPlatformServices());
   expect(bloc.generateRoute({ name }).forwardMs).toBe(ms);
 });

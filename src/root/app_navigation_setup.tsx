@@ -4,7 +4,7 @@
 import type { ReactNode } from "react";
 import type { PlatformServices } from "../platform/platform_services";
 import { AnalyticsUtil } from "../utils/analytics_util";
-import { scheduler as defaultScheduler, type Scheduler } from "../utils/scheduler";
+import type { Scheduler } from "../utils/scheduler";
 import { NavigatorYozOverlayPresenter } from "../views/_yoz/yoz_navigator_presenter";
 import { YozModalRouteScope, YozOverlayStore, type YozModalHandle } from "../views/_yoz/yoz_overlay";
 import { YozSpinnerDialog } from "../views/_yoz/yoz_spinner";
@@ -50,7 +50,7 @@ export interface AppNavigationParts {
 export function createAppNavigation(
   bundle: AppBundleLike,
   deviceAuth: DeviceAuthLike | null,
-  scheduler: Scheduler | undefined,
+  scheduler: Scheduler,
   platform: Pick<PlatformServices, "appLifecycle" | "crashReporter" | "addressOpener">,
 ): AppNavigationParts {
   // eslint-disable-next-line prefer-const -- the popups need the presenter made below
@@ -67,7 +67,7 @@ export function createAppNavigation(
     // the check after the first frame: once the browser has drawn it
     postFrame: (callback) => {
       if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => callback());
-      else (scheduler ?? defaultScheduler).timer(0, callback);
+      else scheduler.timer(0, callback);
     },
     buildRouteWidget,
     buildNoScreen: (settings) => <NoScreen settings={settings} />,

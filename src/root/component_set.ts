@@ -6,10 +6,11 @@ import type { ReactNode } from "react";
 import type { Backend } from "../backend/backend";
 import { FirestoreEnvironmentType, type EnvironmentScenario, type FirestoreEnvironment } from "../backend/firestore/firestore_environment";
 import type { AppLifecycleObserver } from "../platform/app_lifecycle/app_lifecycle";
-import { createPlatformServices, type PlatformServices } from "../platform/platform_services";
+import type { PlatformServices } from "../platform/platform_services";
 import { AnalyticsUtil } from "../utils/analytics_util";
 import { TimerScheduler } from "../utils/scheduler";
 import { AppBundleMain, type AppBundle } from "../app/app_bundle/app_bundle";
+import type { AppNavigationBloc } from "../app/app_navigation/app_navigation_bloc";
 import type { BlocProvider } from "../app/bloc_provider/bloc_provider";
 import { createBackend, disposeBackend, type BackendFactory } from "../app/create_backend";
 import { MainBlocFactory } from "../app/main_bloc_factory";
@@ -24,25 +25,25 @@ export interface ComponentSet {
   readonly provider: BlocProvider;
   readonly scheduler: TimerScheduler;
   /** The phone platform the components were built with (screens that use it reach it too). */
-  readonly platform?: PlatformServices;
+  readonly platform: PlatformServices;
   readonly isDisposed: boolean;
   dispose(): void;
 }
 
 /** The fake component factory of the developer modes (absent until they exist). */
 export type FakeBlocProvidersFactory = (
-  navigationBloc: object | null,
+  navigationBloc: AppNavigationBloc | null,
   clearEnvironment: () => void,
   child: ReactNode,
   scenario: EnvironmentScenario,
   /** The set's scheduler and platform: the fakes' timers stop with the set. */
-  set?: { scheduler: TimerScheduler; platform: PlatformServices },
+  set: { scheduler: TimerScheduler; platform: PlatformServices },
 ) => BlocProvider;
 
 export interface ComponentSetOptions {
   bundle?: AppBundle;
-  /** The phone platform built at start-up; the browser's when absent. */
-  platform?: PlatformServices;
+  /** The phone platform built at start-up. */
+  platform: PlatformServices;
   fakeBlocProviders?: FakeBlocProvidersFactory | null;
   /** Builds the backend of the environment; a FirestoreBackend over the configured cloud when absent. */
   backendFactory?: BackendFactory;
@@ -51,11 +52,11 @@ export interface ComponentSetOptions {
 export function createComponentSet(
   environment: FirestoreEnvironment,
   clearEnvironment: (() => void) | null,
-  options: ComponentSetOptions = {},
+  options: ComponentSetOptions,
 ): ComponentSet {
   const bundle = options.bundle ?? AppBundleMain.instance;
   const scheduler = new TimerScheduler();
-  const platform = options.platform ?? createPlatformServices();
+  const platform = options.platform;
   const navigation = createRootNavigation(bundle, scheduler, platform);
   let backend: Backend | null = null;
   let provider: BlocProvider;

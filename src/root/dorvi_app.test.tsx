@@ -16,6 +16,7 @@ import { SettingsBloc } from "../app/settings/settings_bloc";
 import { AppLifecycle, type AppLifecycleObserver } from "../platform/app_lifecycle/app_lifecycle";
 import { testPlatformServices, type PlatformServices } from "../platform/platform_services";
 import { installWorkInstallerComponents } from "../work_installer/work_installer_registration";
+import { TimerScheduler } from "../utils/scheduler";
 
 // the installer's code comes with its root; here it is at hand
 installWorkInstallerComponents();
@@ -24,7 +25,7 @@ const scenario = { toString: () => "FakeTestScenario:oneLock (one lock, one key)
 
 let sets: ComponentSet[];
 let backends: FirestoreBackend[];
-function trackingState(scenarios: { toString(): string }[] = [], platform?: PlatformServices) {
+function trackingState(scenarios: { toString(): string }[] = [], platform: PlatformServices = testPlatformServices()) {
   sets = [];
   backends = [];
   const backendFactory = (env: FirestoreEnvironment, scheduler: unknown, p: BackendPlatform) => {
@@ -34,7 +35,7 @@ function trackingState(scenarios: { toString(): string }[] = [], platform?: Plat
   return new DorviAppState({
     componentSet: (env, clear) => {
       const set = env.type === FirestoreEnvironmentType.FAKE_SCENARIO
-        ? createComponentSet(env, clear, { fakeBlocProviders: (nav, c) => MainBlocFactory.blocProviders(AppBundleMain.instance, nav, fakeBackend(env), c, null) })
+        ? createComponentSet(env, clear, { platform, fakeBlocProviders: (nav, c, _child, _scenario, set) => MainBlocFactory.blocProviders(AppBundleMain.instance, nav, fakeBackend(env), c, null, set) })
         : createComponentSet(env, clear, { platform, backendFactory });
       sets.push(set);
       return set;
@@ -164,10 +165,11 @@ test("changeEnvironment without a callback does nothing", () => {
 
 test("the factory builds the consumer and installer sets and rejects any other bundle", () => {
   const backend = fakeBackend(FirestoreEnvironment.defaultEnvironment);
-  const consumer = MainBlocFactory.blocProviders(AppBundleMain.instance, null, backend, null, null);
+  const parts = { scheduler: new TimerScheduler(), platform: testPlatformServices() };
+  const consumer = MainBlocFactory.blocProviders(AppBundleMain.instance, null, backend, null, null, parts);
   expect(consumer.singletonTypes).toContain(SettingsBloc);
   expect(consumer.singletonTypes).toContain(ChangeEnvironmentBloc);
-  const installer = MainBlocFactory.blocProviders(AppBundleWorkInstaller.instance, null, backend, null, null);
+  const installer = MainBlocFactory.blocProviders(AppBundleWorkInstaller.instance, null, backend, null, null, parts);
   expect(() => installer.of(SettingsBloc)).toThrow();
   class OtherBundle extends AppBundle {
     get isMainApp() {
@@ -177,5 +179,5 @@ test("the factory builds the consumer and installer sets and rejects any other b
       return false;
     }
   }
-  expect(() => MainBlocFactory.blocProviders(new OtherBundle(), null, backend, null, null)).toThrow("unknown app bundle!");
+  expect(() => MainBlocFactory.blocProviders(new OtherBundle(), null, backend, null, null, parts)).toThrow("unknown app bundle!");
 });

@@ -16,8 +16,8 @@ const EnvironmentPickerHost = lazy(() => import("./environment_picker_host").the
 // nobody asks for help in the first second: the layer comes once the first screen can be used
 const SupportChatLayer = lazy(() => afterFirstScreen().then(() => import("../views/_components/support_chat_layer")).then((m) => ({ default: m.SupportChatLayer })));
 
-export function DorviApp(props: { applicationId: string; state?: DorviAppState; platform?: PlatformServices }): ReactNode {
-  const [state] = useState(() => props.state ?? new DorviAppState({ platform: props.platform }));
+export function DorviApp(props: { applicationId: string } & ({ state: DorviAppState } | { platform: PlatformServices })): ReactNode {
+  const [state] = useState(() => ("state" in props ? props.state : new DorviAppState({ platform: props.platform })));
   useEffect(() => () => state.dispose(), [state]);
   const components = useSyncExternalStore(state.subscribe, state.getSnapshot);
   if (components === null) {

@@ -12,13 +12,16 @@ export function isSelectableEnvironment(environment: FirestoreEnvironment): bool
 
 export type ComponentSetFactory = (environment: FirestoreEnvironment, clearEnvironment: () => void) => ComponentSet;
 
-export interface DorviAppStateOptions {
-  /** The phone platform built at start-up. */
-  platform?: PlatformServices;
-  componentSet?: ComponentSetFactory;
+export type DorviAppStateOptions = {
   /** The fake scenarios the picker lists after the three environments. */
   scenarios?: () => readonly EnvironmentScenario[];
-}
+} & (
+  | {
+      /** The phone platform built at start-up. */
+      platform: PlatformServices;
+    }
+  | { componentSet: ComponentSetFactory }
+);
 
 /** The developer modes' fake scenarios and their component factory; none until they exist. */
 export interface DeveloperModes {
@@ -39,9 +42,13 @@ export class DorviAppState {
   private _generation = 0;
   private readonly _factory: ComponentSetFactory;
   readonly scenarios: () => readonly EnvironmentScenario[];
-  constructor(options: DorviAppStateOptions = {}) {
+  constructor(options: DorviAppStateOptions) {
     // the developer modes as they stand when used: the picker fetches them when it first shows
-    this._factory = options.componentSet ?? ((env, clear) => createComponentSet(env, clear, { fakeBlocProviders: developerModes.fakeBlocProviders, platform: options.platform }));
+    if ("componentSet" in options) this._factory = options.componentSet;
+    else {
+      const platform = options.platform;
+      this._factory = (env, clear) => createComponentSet(env, clear, { fakeBlocProviders: developerModes.fakeBlocProviders, platform });
+    }
     this.scenarios = options.scenarios ?? (() => developerModes.scenarios());
     this._components = this._factory(this._environment!, this._clearFor(++this._generation));
   }

@@ -12,7 +12,7 @@ import { createComponentSet } from "./component_set";
 import { RootNavigatorHost } from "./root_navigator_host";
 import { leaveStaticFirstScreen } from "../views/utils/static_first_screen";
 
-export function DorviWorkInstallerApp(props: { platform?: PlatformServices } = {}): ReactNode {
+export function DorviWorkInstallerApp(props: { platform: PlatformServices }): ReactNode {
   const [components] = useState(() =>
     createComponentSet(FirestoreEnvironment.defaultEnvironment, null, { bundle: AppBundleWorkInstaller.instance, platform: props.platform }),
   );

@@ -6,6 +6,7 @@ import type { ReactNode } from "react";
 import type { Scheduler } from "../utils/scheduler";
 import { YozOverlayHost, YozOverlayScope } from "../views/_yoz/yoz_overlay";
 import type { AppBundle } from "../app/app_bundle/app_bundle";
+import type { AppNavigationBloc } from "../app/app_navigation/app_navigation_bloc";
 import { createAppNavigation, type AppNavigationParts } from "./app_navigation_setup";
 import { DeviceAuth } from "../app/app_navigation/device_auth";
 import { NavigatorHost } from "./navigator_host";
@@ -15,8 +16,10 @@ import type { PlatformServices } from "../platform/platform_services";
 
 /** The root's navigation: its bloc (registered in the component set), back handling, disposal. */
 export interface RootNavigation extends BackRequestHandler {
-  readonly bloc: object | null;
+  readonly bloc: AppNavigationBloc;
   readonly bundle: AppBundle;
+  /** What the host draws: the navigator, its dialogs and its overlay entries. */
+  readonly parts: AppNavigationParts;
   dispose(): void;
 }
 
@@ -30,7 +33,7 @@ class AppRootNavigation implements RootNavigation {
     // only the consumer app has the app lock
     this.parts = createAppNavigation(bundle, bundle.isMainApp ? new DeviceAuth({ storage: new SafeSecureStorage(() => platform.secureStorage), localAuth: platform.localAuthentication }) : null, scheduler, platform);
   }
-  get bloc() {
+  get bloc(): AppNavigationBloc {
     return this.parts.bloc;
   }
   async maybePop(): Promise<boolean> {
@@ -52,7 +55,7 @@ export function createRootNavigation(bundle: AppBundle, scheduler: Scheduler, pl
 
 export function RootNavigatorHost({ navigation }: { navigation: RootNavigation }): ReactNode {
   const provider = useBlocProvider();
-  const { navigator, presenter, entries } = (navigation as AppRootNavigation).parts;
+  const { navigator, presenter, entries } = navigation.parts;
   return (
     <YozOverlayHost store={entries}>
       <YozOverlayScope presenter={presenter}>

@@ -31,8 +31,8 @@ export interface StartUpDeps {
   afterFirstScreen?(): Promise<void>;
   /** Resolves once the first screen can be used (after the paint); at once when absent. */
   firstScreenUsable?(): Promise<void>;
-  /** The phone platform; built from the configuration when absent. */
-  platform?: PlatformServices;
+  /** The phone platform, built once from the configuration and handed down. */
+  platform: PlatformServices;
   /** Starts the support-chat client (not awaited); the intercom's start when absent. */
   setupIntercom?: SetupIntercom;
 }
@@ -94,6 +94,7 @@ export function firstScreenUsable(root: HTMLElement | null = document.getElement
 function webDeps(): StartUpDeps {
   return {
     render: (view) => createRoot(document.getElementById("root")!).render(view),
+    platform: createPlatformServices(),
     afterFirstScreen: afterNextPaint,
     firstScreenUsable: () => firstScreenUsable(),
     initCrashReporter: () => {
@@ -137,7 +138,7 @@ export async function main(deps: StartUpDeps = webDeps()): Promise<void> {
 }
 
 export async function _main(deps: Pick<StartUpDeps, "render" | "platform" | "setupIntercom">): Promise<void> {
-  const platform = deps.platform ?? createPlatformServices();
+  const platform = deps.platform;
   // portrait only, without waiting for the answer
   platform.orientation.setPreferredPortraitUp();
   // time zones: the browser's Intl carries them, nothing to load

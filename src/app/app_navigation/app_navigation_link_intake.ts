@@ -11,7 +11,6 @@ import { Log } from "../../utils/log";
 import { maskLink } from "../../utils/mask";
 import type { ValueSubject } from "../../utils/value_subject";
 import type { AppNavigationLinkBlocDeps } from "./app_navigation_link_bloc";
-import { AppNavigationBloc } from "./app_navigation_bloc";
 import type { ComponentContext } from "../component_registration";
 import { directLoginWithAppSwitchData, nfcBloc } from "../shell_components";
 import { userBloc } from "../../blocs/user/user_components";
@@ -87,7 +86,7 @@ export class AppNavigationLinkIntake {
 
   /** The navigation dispatches these links (its dispatch is made here); tags and widget taps come in. */
   connect(c: ComponentContext): void {
-    const nav = c.navigationBloc instanceof AppNavigationBloc ? c.navigationBloc : null;
+    const nav = c.navigationBloc;
     if (nav) {
       const dispatch = new AppNavigationLinkDispatch({
         navigation: nav,

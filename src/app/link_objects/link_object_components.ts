@@ -3,7 +3,6 @@ import { keyBloc } from "../../blocs/keys/keys_components";
 import { lockBloc } from "../../blocs/locks/locks_components";
 import { userBloc } from "../../blocs/user/user_components";
 import { AppNavigation } from "../app_navigation/app_navigation";
-import { AppNavigationBloc } from "../app_navigation/app_navigation_bloc";
 import { singleton } from "../component_registration";
 import { LinkObjectBloc, LinkObjectBlocImpl } from "./link_object_bloc";
 
@@ -14,7 +13,7 @@ export const linkObjectBloc = singleton(
       backend: c.backend,
       keyBloc: c.get(keyBloc),
       lockBloc: c.get(lockBloc),
-      navigation: c.navigationBloc instanceof AppNavigationBloc ? c.navigationBloc : null,
+      navigation: c.navigationBloc,
       screens: { lockScreen: AppNavigation.navigateToLkitViewWithLinkObjectLock, usersList: AppNavigation.navigateToKeyRequestUsersListView },
       users: c.get(userBloc).user,
       scheduler: c.scheduler,

@@ -1,4 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { testPlatformServices } from "../../platform/platform_services";
+import { TimerScheduler } from "../../utils/scheduler";
 import { flush, InMemoryBackend } from "../../backend/testing/in_memory_backend";
 import { ValueSubject } from "../../utils/value_subject";
 import type { ContactsPickerBloc } from "../contacts_picker/contacts_picker_bloc";
@@ -152,7 +154,7 @@ describe("received keys and contacts", () => {
 
 test("the consumer registry builds a new view bloc for each request screen", () => {
   backend.signIn(VISITOR);
-  const p = MainBlocFactory.blocProviders(AppBundleMain.instance, null, backend, null, null);
+  const p = MainBlocFactory.blocProviders(AppBundleMain.instance, null, backend, null, null, { scheduler: new TimerScheduler(), platform: testPlatformServices() });
   p.of(UserBloc).user.next(new UserModel(null, VISITOR));
   const model = seedRequest(backend);
   const a = p.viewBloc(KeyRequestViewBloc, { model })!;

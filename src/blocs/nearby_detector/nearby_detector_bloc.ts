@@ -7,6 +7,7 @@ import type { AppLifecycle, AppLifecycleObserver, AppLifecycleState } from "../.
 import type { CrashReporter } from "../../platform/crash_reporter/crash_reporter";
 import type { PermissionService } from "../../platform/permissions/permissions";
 import type { KeyModel } from "../keys/key_model";
+import type { UserModel } from "../user/user_model";
 import type { KeyScannerBloc } from "../key_scanner/key_scanner_bloc";
 import type { NearbyDetectorCore } from "./nearby_detector_core";
 import { afterFirstScreen } from "../../utils/first_screen_gate";
@@ -15,6 +16,9 @@ import { afterFirstScreen } from "../../utils/first_screen_gate";
 export interface NearbyDetectorLinkObject {
   readonly id: string;
   readonly name: string | null;
+  /** Who the bell rings for. */
+  readonly lockId: string | null;
+  readonly users: readonly UserModel[];
 }
 
 export class NearbyDetectorResult {

@@ -9,6 +9,7 @@ import { AppNavigationBloc } from "../../app/app_navigation/app_navigation_bloc"
 import { AppNavigationLink } from "../../app/app_navigation/app_navigation_link";
 import { ArticleType } from "../../app/app_navigation/route_argument_types";
 import { KillSwitchBloc } from "../../app/kill_switch/kill_switch_bloc";
+import { LinkObjectBloc } from "../../app/link_objects/link_object_bloc";
 import { NudgeUserNavigationBloc } from "../../app/nudge/nudge_user_navigation_bloc";
 import { SettingsBloc } from "../../app/settings/settings_bloc";
 import { AlertMessagesBloc } from "../../blocs/alert_messages/alert_messages_bloc";
@@ -19,6 +20,7 @@ import { DoorsListViewBloc } from "../../blocs/doors_list/doors_list_view_bloc";
 import "../../blocs/doors_list/doors_list_view_bloc_impl";
 import { KeyPrefetchingBloc } from "../../blocs/key_prefetching/key_prefetching_bloc";
 import { KeyModelState } from "../../blocs/keys/key_model";
+import { NearbyDetectorBloc } from "../../blocs/nearby_detector/nearby_detector_bloc";
 import { RemoteConfigBloc } from "../../blocs/remote_config/remote_config_bloc";
 import { UserBloc } from "../../blocs/user/user_bloc";
 import { UserFeedbackBloc } from "../../blocs/user/user_feedback_bloc";
@@ -35,7 +37,7 @@ import { FocusNode, TextController, YozTextField } from "../_yoz/yoz_text_field"
 import { argbWithOpacity, YozTheme, yozThemeColors } from "../_yoz/yoz_theme";
 import { KillSwitchAlertItem } from "../kill_switch/kill_switch_alert_item";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { useBlocProvider, useViewBloc } from "../utils/bloc_provider_view";
+import { useBloc, useBlocProvider, useViewBloc } from "../utils/bloc_provider_view";
 import { optionalBloc } from "../utils/optional_bloc";
 import { VendorConnectionsBloc } from "../../blocs/vendor_connections/vendor_connections_bloc";
 import { usePlatformServices } from "../utils/platform_services_scope";
@@ -44,7 +46,7 @@ import { preloadLockScreen } from "../../lkit_view/lkit_view_preload";
 import { ConfettiExplosion, type ConfettiExplosionState } from "./confetti_explosion";
 import { DoorsListItemView } from "./doors_list_item_view";
 import { DoorsListLocalization as L } from "./doors_list_localization";
-import { DoorsListNearbyPopup, type NearbyDetectorLike } from "./doors_list_nearby_popup";
+import { DoorsListNearbyPopup } from "./doors_list_nearby_popup";
 import { BottomInfoV3, DoorsListLayout, EmptyState, layoutFromStored, LayoutSwitch, Logo, NfcQrScannerButton, SectionGroupHeader } from "./doors_list_parts";
 import { DoorsListSections } from "./doors_list_sections";
 import { PullToRefresh } from "./pull_to_refresh";
@@ -57,15 +59,6 @@ export const LAYOUT_PREFERENCE = "doors_list_view:itemlayout";
 const BIG_CARD_HEIGHT = 360;
 const COMPACT_CARD_HEIGHT = 96;
 const INFO_PAGE_PATH = "/app/contact_board_for_dorvi_on_appartment_building";
-
-interface LinkObjectPusher {
-  pushAppNavigationLink(link: AppNavigationLink): unknown;
-}
-
-/** A component of the registry by what it offers (for components that other work registers). */
-function componentWith<T>(components: unknown[], member: string): T | null {
-  return (components.find((c) => c !== null && typeof c === "object" && member in c) as T | undefined) ?? null;
-}
 
 function deviceTimezoneName(): string | null {
   try {
@@ -101,6 +94,8 @@ export function DoorsListView(): ReactNode {
   const me = useObservable(userBloc?.user ?? null, null) ?? null;
   const settings = optionalBloc(provider, SettingsBloc);
   const contacts = optionalBloc(provider, ContactsPickerBloc);
+  const linkObjects = useBloc(LinkObjectBloc, { optional: true });
+  const nearby = useBloc(NearbyDetectorBloc, { optional: true });
   // the device's zone is read once the first doors are drawn: the runtime's first time-zone
   // lookup is slow on a phone, and the cards' other-zone warning can come a moment later
   const [timezone, setTimezone] = useState<string | null>(null);
@@ -221,7 +216,7 @@ export function DoorsListView(): ReactNode {
   const onScan = async () => {
     const link = await AppNavigation.navigateToNfcQrScannerView(provider);
     if (!(link instanceof AppNavigationLink)) return;
-    componentWith<LinkObjectPusher>(provider.components, "pushAppNavigationLink")?.pushAppNavigationLink(link);
+    linkObjects?.pushAppNavigationLink(link);
   };
 
   const refresh = async () => {
@@ -332,8 +327,6 @@ export function DoorsListView(): ReactNode {
       />,
     );
   }
-
-  const nearby = componentWith<NearbyDetectorLike>(provider.components, "setActiveByUser");
 
   return (
     <div className={styles.tab} data-testid="doors-list">

@@ -1,9 +1,9 @@
 // The user's own locks by how they came into the app: a card per vendor account and
 // one for code locks; below them the add-lock wizard and the web store.
 import { useEffect, useState, type ReactNode } from "react";
-import type { Subscription } from "rxjs";
 import { AppNavigation } from "../../../app/app_navigation/app_navigation";
 import { LockWizardVendorConnectSession } from "../../../blocs/vendor_connections/lock_wizard_vendor_connect_session";
+import { VendorConnectionsBloc } from "../../../blocs/vendor_connections/vendor_connections_bloc";
 import { LockBloc } from "../../../blocs/locks/lock_bloc";
 import { LockVendorId } from "../../../blocs/locks/lock_vendor";
 import { appConfig } from "../../../config/app_config";
@@ -17,25 +17,13 @@ import { YozSectionBuilder } from "../../_yoz/yoz_section_builder";
 import { argbToCss, YozTheme } from "../../_yoz/yoz_theme";
 import type { AppLocalization } from "../../../app/app_localization/app_localization";
 import { useAppLocalization } from "../../utils/app_localization_scope";
-import { useBlocProvider } from "../../utils/bloc_provider_view";
+import { useBloc, useBlocProvider } from "../../utils/bloc_provider_view";
 import { usePlatformServices } from "../../utils/platform_services_scope";
 import { SettingsLocalization as L } from "../settings_localization";
 import { SettingsPage } from "../settings_page/settings_page";
 import { myPrivateLocksCards, type VendorConnectionLike } from "./my_private_locks_view_state";
 import styles from "./my_private_locks_view.module.css";
 import { reportingAs } from "../../../platform/crash_reporter/report_failure";
-
-interface VendorConnectionsLike {
-  readonly vendorConnections: {
-    subscribe(next: (v: readonly VendorConnectionLike[] | null) => void): Subscription;
-    readonly valueOrUndefined?: readonly VendorConnectionLike[] | null;
-  };
-}
-
-/** The vendor connections' component, found by what it offers (the wizard's work registers it). */
-function vendorConnectionsOf(components: unknown[]): VendorConnectionsLike | null {
-  return (components.find((c) => c !== null && typeof c === "object" && "vendorConnections" in c) as VendorConnectionsLike | undefined) ?? null;
-}
 
 /** A session for the vendor screen alone: nothing known before, nothing awaited, not started. */
 export function inactiveVendorSession(vendor: LockVendorId): LockWizardVendorConnectSession {
@@ -62,7 +50,7 @@ export function SettingsMyPrivateLocksView(): ReactNode {
   const theme = YozTheme.of(context);
   const loc = useAppLocalization();
   const platform = usePlatformServices();
-  const [vendorBloc] = useState(() => vendorConnectionsOf(provider.components));
+  const vendorBloc = useBloc(VendorConnectionsBloc, { optional: true });
   const [connections, setConnections] = useState<readonly VendorConnectionLike[] | null>(() => vendorBloc?.vendorConnections.valueOrUndefined ?? null);
 
   useEffect(() => {
