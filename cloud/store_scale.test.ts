@@ -1,6 +1,7 @@
 // The store over 100,000 documents: a query reads what its index points at, a write
 // reaches only the listeners whose filters it can match, and a large first result
 // arrives in pages. The database is built once for the file.
+import { scheduler } from "../src/utils/scheduler";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { DefaultOnlyCloudApps } from "../src/backend/firestore/cloud_clients";
 import { LocalCloudClients } from "../src/backend/firestore/local_cloud_clients";
@@ -122,7 +123,7 @@ describe("a large first result arrives in pages", () => {
   }, 30_000);
 
   test("LocalCloudClients hands the whole result over once", async () => {
-    const clients = new LocalCloudClients(cloud.url, { sessionStore: { get: () => null, set: () => undefined } });
+    const clients = new LocalCloudClients(cloud.url, { scheduler, sessionStore: { get: () => null, set: () => undefined } });
     void new DefaultOnlyCloudApps(async () => clients);
     const { verificationId } = await clients.auth.startPhoneSignIn(A, { resendToken: null });
     await clients.auth.confirmPhoneSignIn(verificationId, cloud.smsCode(A)!);

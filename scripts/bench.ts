@@ -15,6 +15,7 @@
 // the same cloud (one commit round trip with nothing listening: HTTP, rules, one synced
 // transaction) or beside the same measure on a smaller store, so that a busy machine slows
 // both sides and the verdict is the code's.
+import { scheduler } from "../src/utils/scheduler";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { Agent, request } from "node:http";
 import Database from "better-sqlite3";
@@ -131,7 +132,7 @@ async function cloudWith(collections: Record<string, number>, groups = 10_000): 
 }
 
 async function signedInClients(cloud: BenchCloud, phone = PHONE, sessions = cloud.sessions): Promise<LocalCloudClients> {
-  const c = new LocalCloudClients(cloud.url, { sessionStore: sessions });
+  const c = new LocalCloudClients(cloud.url, { scheduler, sessionStore: sessions });
   if ((await c.auth.idToken(false)) !== null) return c;
   const { verificationId } = await c.auth.startPhoneSignIn(phone, { resendToken: null });
   await c.auth.confirmPhoneSignIn(verificationId, CODE);
@@ -212,8 +213,8 @@ async function bigResult(): Promise<void> {
   const ROUNDS = 30;
   const cloud = await cloudWith({ [`users/${PHONE}/devices`]: DOCS });
   const floor = await commitFloor(cloud);
-  const clients = new LocalCloudClients(cloud.url, { sessionStore: cloud.sessions });
-  const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { platform: createPlatformServices(), apps: new DefaultOnlyCloudApps(async () => clients), analyticsTarget: null });
+  const clients = new LocalCloudClients(cloud.url, { scheduler, sessionStore: cloud.sessions });
+  const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { scheduler, platform: createPlatformServices(), apps: new DefaultOnlyCloudApps(async () => clients), analyticsTarget: null });
   await backend.auth.verifyPhoneNumber({
     phoneNumber: PHONE,
     forceResend: false,

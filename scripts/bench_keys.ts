@@ -1,6 +1,7 @@
 // Benchmark of the key lists: the demo user holds 1,000 keys on 500 locks on the
 // in-process local cloud; the time from a snapshot of the received keys reaching
 // KeyBloc to its published list (reading every key), first snapshot and after a change.
+import { scheduler } from "../src/utils/scheduler";
 import { startLocalCloud } from "../cloud/index";
 import type { BackendQuery, BackendQueryCallback } from "../src/backend/backend";
 import { DefaultOnlyCloudApps } from "../src/backend/firestore/cloud_clients";
@@ -44,9 +45,9 @@ function documents(): Record<string, unknown> {
 
 const cloud = await startLocalCloud({ port: 0, seed: { documents: documents() as never }, fixedSmsCode: CODE, print: () => undefined });
 const mem = new Map<string, string>();
-const clients = new LocalCloudClients(cloud.url, { sessionStore: { get: (k) => mem.get(k) ?? null, set: (k, v) => void (v === null ? mem.delete(k) : mem.set(k, v)) } });
+const clients = new LocalCloudClients(cloud.url, { scheduler, sessionStore: { get: (k) => mem.get(k) ?? null, set: (k, v) => void (v === null ? mem.delete(k) : mem.set(k, v)) } });
 const platform = createPlatformServices();
-const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { platform, apps: new DefaultOnlyCloudApps(async () => clients), analyticsTarget: null });
+const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { scheduler, platform, apps: new DefaultOnlyCloudApps(async () => clients), analyticsTarget: null });
 
 // notes when the received keys' snapshot reaches the components (a later answer of
 // the other key query would only lengthen the measured time, never hide the reading)

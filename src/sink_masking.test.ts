@@ -1,3 +1,4 @@
+import { scheduler } from "./utils/scheduler";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { FakeCloudApps } from "./backend/firestore/fake_cloud_clients";
 import { FirestoreBackend } from "./backend/firestore/firestore_backend";
@@ -42,7 +43,7 @@ test("Log masks a leaked secret in every line it hands on", () => {
 test("the analytics hub and the cloud target mask a leaked secret in the event parameters", async () => {
   const received: AnalyticsEventArgs[] = [];
   const apps = new FakeCloudApps();
-  const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { apps, platform: testPlatformServices({ appLifecycle: new AppLifecycle() }) });
+  const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { scheduler, apps, platform: testPlatformServices({ appLifecycle: new AppLifecycle() }) });
   await backend.initialization;
   const cloudTarget = AnalyticsUtil["_targets"]![0]!;
   AnalyticsUtil.setTargets([cloudTarget, { logEvent: async (a) => void received.push(a), didPush() {}, didPop() {}, didReplace() {} }]);

@@ -37,7 +37,8 @@ describe("FakeBlocFactory", () => {
   afterEach(() => void vi.useRealTimers());
 
   it("registers every type of the consumer registry for every scenario, and runs each past its delay", async () => {
-    const real = MainBlocFactory.blocProviders(AppBundleMain.instance, null, new FakeBackend(null), null, null, { scheduler: new TimerScheduler(), platform: testPlatformServices() });
+    const parts = { scheduler: new TimerScheduler(), platform: testPlatformServices() };
+    const real = MainBlocFactory.blocProviders(AppBundleMain.instance, null, new FakeBackend(null, parts), null, null, parts);
     for (const scenario of fakeDeveloperModes.scenarios()) {
       const { provider, scheduler } = build(scenario);
       // the installer's bloc comes in addition, for the installer's screens

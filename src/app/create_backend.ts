@@ -23,7 +23,7 @@ function cloudApps(scheduler: Scheduler): () => Promise<CloudApps> {
 
 /** A new backend for the environment; its timers go through the component set's scheduler. */
 export const createBackend: BackendFactory = (environment, scheduler, platform) =>
-  new FirestoreBackend(environment, { apps: cloudApps(scheduler), platform });
+  new FirestoreBackend(environment, { apps: cloudApps(scheduler), platform, scheduler });
 
 /** Stops the backend's listeners and subscriptions, when it can. */
 export function disposeBackend(backend: Backend): void {

@@ -1,6 +1,7 @@
 // A code lock's new code reaches every holder at once, on the in-process local cloud:
 // the owner's own copy of the key data goes with the commit, and the cloud marks every
 // key to the lock so that another holder's stored copy is fetched again.
+import { scheduler } from "../utils/scheduler";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { startLocalCloud, type LocalCloud } from "../../cloud/index";
 import { SafeSecureStorage } from "../app/safe_secure_storage/safe_secure_storage";
@@ -50,8 +51,8 @@ async function phoneOf(number: string) {
   const { backend, signIn } = localCloudBackend(cloud.url);
   const locks = new LockBlocImpl(backend, new LockRolesBlocImpl(backend), testPlatformServices());
   const keys = new KeyBlocImpl(backend, locks, new UserEventBlocImpl(backend), { packageInfo: testPackage });
-  const storage = new VendorKeyDataStorage(new SafeSecureStorage(() => new InMemorySecureStorage()));
-  const caching = new KeyCachingBloc(new LkitCacheImpl(new VendorKeyDataCache(new VendorKeyDataMutex(), new VendorKeyDataEndpoint(backend), storage)));
+  const storage = new VendorKeyDataStorage(new SafeSecureStorage(() => new InMemorySecureStorage()), scheduler);
+  const caching = new KeyCachingBloc(new LkitCacheImpl(new VendorKeyDataCache(new VendorKeyDataMutex(), new VendorKeyDataEndpoint(backend, scheduler), storage), scheduler), scheduler);
   const edit = new LockEditBlocImpl(backend, keys, caching, { packageInfo: testPackage });
   await signIn(number, "123456");
   await until(() => keys.invitedKeys.valueOrUndefined?.length === 1);

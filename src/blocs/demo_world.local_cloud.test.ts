@@ -1,4 +1,5 @@
 // The demo world of cloud/seeds/demo.json as the demo user's components see it.
+import { scheduler } from "../utils/scheduler";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startLocalCloud, type LocalCloud } from "../../cloud/index";
 import { crashReporters, RecordingCrashReporter } from "../platform/crash_reporter/crash_reporter";
@@ -34,7 +35,7 @@ describe("the demo world", () => {
     const locks = new LockBlocImpl(backend, roles, testPlatformServices());
     const keys = new KeyBlocImpl(backend, locks, new UserEventBlocImpl(backend), { packageInfo: testPackage });
     const paths = new LockPathBlocImpl(backend, keys);
-    const events = new KeyEventBlocImpl(backend, keys, { user: new ValueSubject<UserModel | null>(new UserModel("Ola", DEMO)) }, { packageInfo: testPackage, deviceInfo: testDevice() });
+    const events = new KeyEventBlocImpl(backend, keys, { user: new ValueSubject<UserModel | null>(new UserModel("Ola", DEMO)) }, { scheduler, packageInfo: testPackage, deviceInfo: testDevice() });
     const usage = new KeyUsageBlocImpl(keys, events, locks);
     const favorites = new FavoritesBlocImpl(backend, keys);
     await signIn(DEMO, "123456");

@@ -1,3 +1,4 @@
+import { scheduler } from "../utils/scheduler";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { KeyCachingBloc } from "../blocs/key_caching/key_caching_bloc";
 import { LkitKeyParser } from "../lkit/utils/lkit_key_payload";
@@ -207,7 +208,7 @@ test("clearAllKeys pulses and empties; clearAllKeysExcept keeps the given keys a
 
 describe("key caching bloc", () => {
   test("vendor data as a map; none when unreachable; errors only for active keys", async () => {
-    const bloc = new KeyCachingBloc(chain.lkitCache);
+    const bloc = new KeyCachingBloc(chain.lkitCache, scheduler);
     chain.backend.valid("c1", 3600, { manualLockCode: "1234" });
     const code = testKey("c1", "codelock");
     expect(await bloc.fetchVendorKeyDataForKey(code)).toEqual({ keyId: "c1", expiresIn: 3600, secret: SECRET, manualLockCode: "1234" });
@@ -222,7 +223,7 @@ describe("key caching bloc", () => {
   });
 
   test("a single-use key's data is retired by an error check, so a later unlock fetches again", async () => {
-    const bloc = new KeyCachingBloc(chain.lkitCache);
+    const bloc = new KeyCachingBloc(chain.lkitCache, scheduler);
     chain.backend.valid("s1", 3600, { expiresAfterUsage: true });
     await chain.lkitCache.prefetchKeys([testKey("s1")], now(), () => undefined);
     await vi.runAllTimersAsync();

@@ -7,7 +7,7 @@ import type { LockVendorId } from "../blocs/locks/lock_vendor";
 import { LkitKeyBuilder } from "../lkit/utils/lkit_key_payload";
 import { LkitKeyVendorEnumValues, lkitMemberByName, type LkitKey, type LkitKeyVendorEnum } from "../lkit/lkit_types";
 import { Log } from "../utils/log";
-import { scheduler as defaultScheduler, type Scheduler } from "../utils/scheduler";
+import type { Scheduler } from "../utils/scheduler";
 import type { KeyFetchHints, KeyFetchPriority } from "./key_fetch_priority";
 import type { VendorKeyDataCache } from "./vendor_key_data_cache";
 import { VendorKeyDataModel, vendorKeyDataErrorText } from "./vendor_key_data_model";
@@ -86,7 +86,7 @@ export class LkitCacheImpl extends LkitCache {
 
   constructor(
     readonly cache: VendorKeyDataCache,
-    private readonly _scheduler: Scheduler = defaultScheduler,
+    private readonly _scheduler: Scheduler,
   ) {
     super();
   }

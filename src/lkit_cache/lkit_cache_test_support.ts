@@ -1,5 +1,6 @@
 // Test support: keys of a given vendor and a backend whose "vendorKeyDataForSingleKey"
 // answers from a table the test changes.
+import { scheduler } from "../utils/scheduler";
 import { SafeSecureStorage } from "../app/safe_secure_storage/safe_secure_storage";
 import { InMemoryBackend } from "../backend/testing/in_memory_backend";
 import { KeyModel } from "../blocs/keys/key_model";
@@ -47,8 +48,8 @@ export class VendorKeyDataTestBackend extends InMemoryBackend {
 }
 
 export function cacheChain(backend = new VendorKeyDataTestBackend(), secure = new InMemorySecureStorage()) {
-  const storage = new VendorKeyDataStorage(new SafeSecureStorage(() => secure));
-  const cache = new VendorKeyDataCache(new VendorKeyDataMutex(), new VendorKeyDataEndpoint(backend), storage);
-  const lkitCache = new LkitCacheImpl(cache);
+  const storage = new VendorKeyDataStorage(new SafeSecureStorage(() => secure), scheduler);
+  const cache = new VendorKeyDataCache(new VendorKeyDataMutex(), new VendorKeyDataEndpoint(backend, scheduler), storage);
+  const lkitCache = new LkitCacheImpl(cache, scheduler);
   return { backend, secure, storage, cache, lkitCache };
 }

@@ -1,3 +1,4 @@
+import { scheduler } from "../utils/scheduler";
 import { describe, expect, test } from "vitest";
 import { logLinesOfEachTest } from "../utils/log_test_support";
 import { Deferred } from "../utils/deferred";
@@ -12,7 +13,7 @@ test("replies arriving 3, 1, 2 give progress 0..3/3 and records in arrival order
   const gates = new Map(["a", "b", "c"].map((id) => [id, new Deferred<unknown>()]));
   backend.onCall("vendorKeyDataForSingleKey", (d) => gates.get(String(d["keyId"]))!.promise);
   const progress: [number, boolean][] = [];
-  const done = new VendorKeyDataEndpoint(backend).fetchKeys([testKey("a"), testKey("b"), testKey("c")], null, (f, x) => progress.push([f, x]), "preFetch");
+  const done = new VendorKeyDataEndpoint(backend, scheduler).fetchKeys([testKey("a"), testKey("b"), testKey("c")], null, (f, x) => progress.push([f, x]), "preFetch");
   for (const id of ["c", "a", "b"]) {
     gates.get(id)!.resolve([{ keyId: id, expiresIn: 60 }]);
     await new Promise((r) => setTimeout(r, 0));
@@ -28,7 +29,7 @@ test("replies arriving 3, 1, 2 give progress 0..3/3 and records in arrival order
 
 test("request data: type, key id, extra arguments; an argument may change the type but never the key", async () => {
   const backend = new VendorKeyDataTestBackend();
-  const endpoint = new VendorKeyDataEndpoint(backend);
+  const endpoint = new VendorKeyDataEndpoint(backend, scheduler);
   await endpoint.fetchKeys([testKey("k1")], null, () => undefined, "openLock");
   await endpoint.fetchKeys([testKey("k1")], { requestType: "detection", keyId: "someone-elses", extra: 1 }, () => undefined, "openLock");
   expect(backend.callsOf("vendorKeyDataForSingleKey")).toEqual([
@@ -49,7 +50,7 @@ test.each<[string, (b: VendorKeyDataTestBackend) => void, string | null, boolean
   const backend = new VendorKeyDataTestBackend();
   arrange(backend);
   const progress: boolean[] = [];
-  const [r] = await new VendorKeyDataEndpoint(backend).fetchKeys([testKey("k1")], null, (_f, x) => progress.push(x), "openLock");
+  const [r] = await new VendorKeyDataEndpoint(backend, scheduler).fetchKeys([testKey("k1")], null, (_f, x) => progress.push(x), "openLock");
   expect([r.keyId, r.error, progress.at(-1)]).toEqual(["k1", error, flag]);
   if (error === "explicitKeyNotActive") expect(r.json).toEqual({ keyId: "k1", error: 1005 });
 });
@@ -60,7 +61,7 @@ test("a missing entry is logged with the key and its vendor, never with vendor d
   const call = backend.call.bind(backend);
   backend.call = (c, args) => ((verbose = args.verbose), call(c, args));
   backend.onCall("vendorKeyDataForSingleKey", () => [{ keyId: "other", secret: SECRET }]);
-  await new VendorKeyDataEndpoint(backend).fetchKeys([testKey("k1", "masterlock")], null, () => undefined, "openLock");
+  await new VendorKeyDataEndpoint(backend, scheduler).fetchKeys([testKey("k1", "masterlock")], null, () => undefined, "openLock");
   expect(verbose).toBe(false);
   expect(lines).toContain("🚨🚨🚨🚨🚨 MISSING VENDOR KEY DATA IN CALL TO VENDOR-KEY-DATA, for key k1 / LockVendorId.masterlock");
   expect(lines.join("\n")).not.toContain(SECRET);
@@ -90,7 +91,7 @@ describe("many keys", () => {
 
   test("background fetches keep at most the bound in flight; an unlock starts at once", async () => {
     const t = gated();
-    const endpoint = new VendorKeyDataEndpoint(t.backend);
+    const endpoint = new VendorKeyDataEndpoint(t.backend, scheduler);
     const keys = Array.from({ length: 10 }, (_, i) => testKey(`k${i}`));
     const done = endpoint.fetchKeys(keys, null, () => undefined, "preFetch");
     await new Promise((r) => setTimeout(r, 0));
@@ -109,7 +110,7 @@ describe("many keys", () => {
   test("waiting keys go nearby first, then favourites, then those on screen, then in asked order", async () => {
     const t = gated();
     const priority = new KeyFetchPriority();
-    const endpoint = new VendorKeyDataEndpoint(t.backend, undefined, priority, 1);
+    const endpoint = new VendorKeyDataEndpoint(t.backend, scheduler, priority, 1);
     const keys = ["a", "b", "c", "d", "e"].map((id) => testKey(id));
     const done = endpoint.fetchKeys(keys, null, () => undefined, "detection");
     priority.setVisibleLocks(["L-b"]);
@@ -123,7 +124,7 @@ describe("many keys", () => {
   test("signed out: nothing is asked, every key gets an error record", async () => {
     const backend = new VendorKeyDataTestBackend();
     backend.signOut();
-    const records = await new VendorKeyDataEndpoint(backend).fetchKeys([testKey("a"), testKey("b")], null, () => undefined, "preFetch");
+    const records = await new VendorKeyDataEndpoint(backend, scheduler).fetchKeys([testKey("a"), testKey("b")], null, () => undefined, "preFetch");
     expect([backend.fetchCount(), records.map((r) => r.error)]).toEqual([0, ["explicitNetwork", "explicitNetwork"]]);
   });
 });

@@ -9,7 +9,7 @@ import type { KeyModel } from "../blocs/keys/key_model";
 import { lockVendorIdText } from "../blocs/locks/lock_vendor";
 import { Log } from "../utils/log";
 import { isPlainMap } from "../utils/plain_data";
-import { scheduler as defaultScheduler, type Scheduler } from "../utils/scheduler";
+import type { Scheduler } from "../utils/scheduler";
 import { KeyFetchPriority } from "./key_fetch_priority";
 import { VendorKeyDataModel, VendorKeyDataParser, type VendorKeyDataEndpointRequestType } from "./vendor_key_data_model";
 
@@ -33,7 +33,7 @@ export class VendorKeyDataEndpoint {
 
   constructor(
     private readonly _backend: Backend,
-    private readonly _scheduler: Scheduler = defaultScheduler,
+    private readonly _scheduler: Scheduler,
     readonly priority: KeyFetchPriority = new KeyFetchPriority(),
     private readonly _maxInFlight = VENDOR_KEY_DATA_MAX_IN_FLIGHT,
   ) {

@@ -1,3 +1,4 @@
+import { scheduler } from "../utils/scheduler";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { SafeSecureStorage } from "../app/safe_secure_storage/safe_secure_storage";
 import { InMemorySecureStorage } from "../platform/secure_storage/secure_storage";
@@ -14,7 +15,7 @@ const entry = (id: string) => `LkitCacheIO.${id}.cachedKeyDataV2`;
 
 const lines = logLinesOfEachTest();
 let secure: InMemorySecureStorage;
-const make = () => new VendorKeyDataStorage(new SafeSecureStorage(() => secure));
+const make = () => new VendorKeyDataStorage(new SafeSecureStorage(() => secure), scheduler);
 
 beforeEach(() => {
   vi.useFakeTimers({ now: t0 });

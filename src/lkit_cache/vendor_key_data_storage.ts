@@ -5,7 +5,7 @@ import type { SafeSecureStorage } from "../app/safe_secure_storage/safe_secure_s
 import { crashReporter as defaultCrashReporter, type CrashReporter } from "../platform/crash_reporter/crash_reporter";
 import { Log } from "../utils/log";
 import { isPlainMap } from "../utils/plain_data";
-import { scheduler as defaultScheduler, type Scheduler } from "../utils/scheduler";
+import type { Scheduler } from "../utils/scheduler";
 import { dateText, VendorKeyDataModel, VendorKeyDataParser, vendorKeyDataErrorText } from "./vendor_key_data_model";
 
 const SUFFIX = ".cachedKeyDataV2";
@@ -23,7 +23,7 @@ export class VendorKeyDataStorage {
 
   constructor(
     private readonly _secureStorage: SafeSecureStorage,
-    private readonly _scheduler: Scheduler = defaultScheduler,
+    private readonly _scheduler: Scheduler,
     private readonly _crashReporter: () => CrashReporter = defaultCrashReporter,
   ) {
     this.loaded = this._loadAll();

@@ -1,5 +1,6 @@
 // Unlocks end to end on the in-process local cloud: the real backend fetches vendor
 // key data that the simulated SDK accepts, and network locks go through operate-lock.
+import { scheduler } from "../utils/scheduler";
 import { afterAll, beforeAll, beforeEach, expect, test } from "vitest";
 import { startLocalCloud, Timestamp, type LocalCloud } from "../../cloud/index";
 import { setAppConfigForTests } from "../config/app_config";
@@ -47,8 +48,8 @@ async function until(check: () => boolean, ms = 5000): Promise<void> {
 
 async function signedInBackend(): Promise<FirestoreBackend> {
   const m = new Map<string, string>();
-  const clients = new LocalCloudClients(cloud.url, { sessionStore: { get: (k) => m.get(k) ?? null, set: (k, v) => void (v === null ? m.delete(k) : m.set(k, v)) } });
-  const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { platform: testPlatformServices(), apps: new DefaultOnlyCloudApps(async () => clients), analyticsTarget: null });
+  const clients = new LocalCloudClients(cloud.url, { scheduler, sessionStore: { get: (k) => m.get(k) ?? null, set: (k, v) => void (v === null ? m.delete(k) : m.set(k, v)) } });
+  const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { scheduler, platform: testPlatformServices(), apps: new DefaultOnlyCloudApps(async () => clients), analyticsTarget: null });
   await backend.auth.verifyPhoneNumber({ phoneNumber: PHONE, forceResend: false, codeSent: () => undefined, verificationCompleted: () => undefined, verificationFailed: () => undefined, codeAutoRetrievalTimeout: () => undefined });
   await backend.auth.verifyWithCodeFromSms(cloud.smsCode(PHONE)!);
   await until(() => backend.userId === PHONE);
@@ -66,10 +67,10 @@ function keyDoc(id: string, vendor: string, extra: Record<string, unknown> = {})
 test("a Bluetooth key and a network key open; a revoked key is refused by the cloud", async () => {
   const backend = await signedInBackend();
   const keys = [keyDoc("ble1", "danalock"), keyDoc("net1", "futurehome"), keyDoc("gone1", "danalock", { state: "revoked" })];
-  const chain = new VendorKeyDataCache(new VendorKeyDataMutex(), new VendorKeyDataEndpoint(backend), new VendorKeyDataStorage(new SafeSecureStorage(() => new InMemorySecureStorage())));
+  const chain = new VendorKeyDataCache(new VendorKeyDataMutex(), new VendorKeyDataEndpoint(backend, scheduler), new VendorKeyDataStorage(new SafeSecureStorage(() => new InMemorySecureStorage()), scheduler));
   const channels = new PlatformChannels();
   const sim = new SimulatedLkitNative(channels, undefined, { stepMs: 5 }).install();
-  const stack = new LkitTestStack(channels, backend, new LkitCacheImpl(chain), () => keys);
+  const stack = new LkitTestStack(channels, backend, new LkitCacheImpl(chain, scheduler), () => keys);
   const status = (id: string) => stack.controller.state.keyStates.find((s) => s.key.id === id);
 
   for (const k of keys) stack.controller.unlockKey(LkitTestStack.bareKey(k));

@@ -1,3 +1,4 @@
+import { scheduler } from "../utils/scheduler";
 import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import {
@@ -78,7 +79,7 @@ let controller: LkitProxyController;
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 0, 1) });
   sdk = new RecordingLkit();
-  receiver = new LkitProxyReceiver(sdk);
+  receiver = new LkitProxyReceiver(sdk, scheduler);
   controller = new LkitProxyController(receiver);
 });
 afterEach(() => vi.useRealTimers());

@@ -5,7 +5,7 @@
 import type { Observable, Subscription } from "rxjs";
 import { LkitState, type Lkit, type LkitConfig, type LkitDetectedDevice, type LkitErrorType, type LkitKey } from "../lkit/lkit_types";
 import { Log } from "../utils/log";
-import { scheduler as defaultScheduler, type Scheduler } from "../utils/scheduler";
+import type { Scheduler } from "../utils/scheduler";
 import { LkitProxyBase } from "./lkit_proxy_base";
 import { LkitProxySerializer as S, LkitProxySerializerKeyDataRequest } from "./lkit_proxy_serializer";
 
@@ -26,7 +26,7 @@ export class LkitProxyReceiver extends LkitProxyBase {
 
   constructor(
     private readonly _bridge: Lkit,
-    private readonly _scheduler: Scheduler = defaultScheduler,
+    private readonly _scheduler: Scheduler,
   ) {
     super();
     _bridge.setDetectedDeviceCallback((d) => this._onDetectedDevice(d));

@@ -1,6 +1,7 @@
 // Test support: the app's side of the lock SDK as one phone has it (the three
 // channel pairs, both adapters, the receiver and the controller), answering the
 // SDK's key-data requests from a key cache, over its own platform channels.
+import { scheduler } from "../utils/scheduler";
 import type { Backend } from "../backend/backend";
 import type { KeyModel } from "../blocs/keys/key_model";
 import { LkitBridge } from "../lkit/bridge/lkit_bridge";
@@ -38,7 +39,7 @@ export class LkitTestStack {
     this.mainBridge = new LkitMainBridge(new LkitBridge("mainLkit", channels));
     new LkitVendorAdapterBridgeReverse(new LkitIplockVendorAdapter(backend), new LkitBridge("commonVendorAdapterIplock", channels));
     new LkitVendorAdapterBridgeReverse(new LkitUnknownVendorAdapter(), new LkitBridge("commonVendorAdapterUnknown", channels));
-    this.receiver = new LkitProxyReceiver(this.mainBridge);
+    this.receiver = new LkitProxyReceiver(this.mainBridge, scheduler);
     this.controller = new LkitProxyController(this.receiver);
     this.controller.setRequestKeyDataCallback((requestId, key) => this._answer(requestId, key));
   }

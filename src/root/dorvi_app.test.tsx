@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { scheduler } from "../utils/scheduler";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { FirestoreEnvironment, FirestoreEnvironmentType } from "../backend/firestore/firestore_environment";
@@ -45,7 +46,7 @@ function trackingState(scenarios: { toString(): string }[] = [], platform: Platf
 }
 
 const fakeBackend = (env: FirestoreEnvironment, _scheduler?: unknown, platform: BackendPlatform = testPlatformServices()) =>
-  new FirestoreBackend(env, { platform, apps: new FakeCloudApps(), analyticsTarget: null });
+  new FirestoreBackend(env, { scheduler, platform, apps: new FakeCloudApps(), analyticsTarget: null });
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,3 +1,4 @@
+import { scheduler } from "../../utils/scheduler";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BackendCallFactory, BackendQueryFactory, BackendQueryField_TIMESTAMP, BackendQueryField_USER_ID, type BackendData, type BackendQuery } from "../../backend/backend";
 import { Log, LogLevels } from "../../utils/log";
@@ -56,34 +57,34 @@ describe("FakeBackend", () => {
     ["received", () => []],
     ["config", () => []],
   ])("answers %s at once from the scenario", (name, expected) => {
-    const got = answers(new FakeBackend(scenario), name);
+    const got = answers(new FakeBackend(scenario, { scheduler }), name);
     expect(got).toHaveLength(1);
     expect(got[0]!.ids).toEqual(expected(scenario));
   });
 
   it("the invited keys include every state, and every lock of level 5 or more has a role", () => {
-    const invited = answers(new FakeBackend(scenario), "invited")[0]!;
+    const invited = answers(new FakeBackend(scenario, { scheduler }), "invited")[0]!;
     expect(new Set([...invited.docs.values()].map((d) => d["state"]))).toEqual(new Set(["active", "expired", "scheduled", "revoked"]));
-    const roles = answers(new FakeBackend(scenario), "roles")[0]!;
+    const roles = answers(new FakeBackend(scenario, { scheduler }), "roles")[0]!;
     expect(roles.ids).toHaveLength(8);
     expect(roles.docs.get(roles.ids[0]!)!["level"]).toBe(100);
   });
 
   it("the alert-message scenario has the one fake alert, the others none", () => {
-    const got = answers(new FakeBackend(FakeTestScenarioFactory.alertMessageScenario()), "alerts")[0]!;
+    const got = answers(new FakeBackend(FakeTestScenarioFactory.alertMessageScenario(), { scheduler }), "alerts")[0]!;
     expect(got.docs.get("fakeAlert")).toEqual({ published: true, title: { en: "Fake alert title" }, message: { en: "Hello, we just want to inform about this fake alert message." } });
-    expect(answers(new FakeBackend(scenario), "alerts")[0]!.ids).toEqual([]);
+    expect(answers(new FakeBackend(scenario, { scheduler }), "alerts")[0]!.ids).toEqual([]);
   });
 
   it("revoked keys with reason and time become user events", () => {
     const s = FakeTestScenarioFactory.offboardKeyScenarios();
-    const got = answers(new FakeBackend(s), "userEvents")[0]!;
+    const got = answers(new FakeBackend(s, { scheduler }), "userEvents")[0]!;
     expect(got.ids).toEqual(s.keys.filter((k) => k.state === "revoked").map((k) => `userEvent-${k.id}`));
     expect(got.docs.get(got.ids[0]!)!["type"]).toBe("keyWasRevokedByCreator");
   });
 
   it("never answers single locks or per-lock events; an unknown query is logged, not thrown", async () => {
-    const backend = new FakeBackend(scenario);
+    const backend = new FakeBackend(scenario, { scheduler });
     expect(answers(backend, "oneLock")).toEqual([]);
     expect(answers(backend, "lockEvents")).toEqual([]);
     const lines: string[] = [];
@@ -95,7 +96,7 @@ describe("FakeBackend", () => {
   });
 
   it("without a user: signed out at once, login queries never answered, the configuration is", async () => {
-    const backend = new FakeBackend(FakeTestScenarioFactory.loggedOutScenario);
+    const backend = new FakeBackend(FakeTestScenarioFactory.loggedOutScenario, { scheduler });
     const connected = vi.fn();
     const disconnected = vi.fn();
     await backend.listen({}, disconnected, { onConnected: connected });
@@ -105,7 +106,7 @@ describe("FakeBackend", () => {
   });
 
   it("registering the same query twice keeps the second callback, both answered at once", async () => {
-    const backend = new FakeBackend(scenario);
+    const backend = new FakeBackend(scenario, { scheduler });
     const query = QUERIES.user!();
     const first = vi.fn();
     const second = vi.fn();
@@ -147,12 +148,12 @@ describe("FakeBackend", () => {
   });
 
   it("calls: four callables answer an empty list; anything else an error response, never a throw", async () => {
-    const backend = new FakeBackend(scenario);
+    const backend = new FakeBackend(scenario, { scheduler });
     const ok = await backend.call(new BackendCallFactory().withCallableName("getVendorConnections").create(), { data: null });
     expect([ok.isSuccess, ok.data]).toEqual([true, []]);
     const read = await backend.call(new BackendCallFactory().withCollection().create().copyWithId("k1"), { data: null });
     expect([read.isSuccess, read.errorMessage]).toEqual([false, "Missing call response: keys.k1"]);
-    const none = await new FakeBackend(null).call(new BackendCallFactory().withCallableName("createKey").create(), { data: null });
+    const none = await new FakeBackend(null, { scheduler }).call(new BackendCallFactory().withCallableName("createKey").create(), { data: null });
     expect(none.errorMessage).toBe("no _fakeTestScenario, backend.call not yet supported without");
   });
 

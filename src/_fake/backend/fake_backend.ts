@@ -18,7 +18,7 @@ import {
 import type { VerifyPhoneNumberArgs } from "../../backend/backend_auth";
 import { localIso } from "../../blocs/model_fields";
 import { Log } from "../../utils/log";
-import { scheduler as defaultScheduler, type Scheduler, type TimerHandle } from "../../utils/scheduler";
+import type { Scheduler, TimerHandle } from "../../utils/scheduler";
 import { fakeSyntheticKeyEvents, FakeLockModel, FakeUserModel, type FakeKeyModel } from "../blocs/fake_models";
 import { LockVendorId, LockVendorLockType } from "../../blocs/locks/lock_vendor";
 import type { FakeTestScenario } from "../fake_test_scenario";
@@ -68,7 +68,7 @@ export const FAKE_ALERT_MESSAGE = "Hello, we just want to inform about this fake
 type Answer = Map<string, BackendData>;
 
 export interface FakeBackendOptions {
-  scheduler?: Scheduler;
+  scheduler: Scheduler;
   /** Answers come this long after registration (0: at once). */
   answerAfterMs?: number;
 }
@@ -119,12 +119,12 @@ export class FakeBackend extends Backend {
 
   constructor(
     private readonly _fakeTestScenario: FakeTestScenario | null = null,
-    options: FakeBackendOptions = {},
+    options: FakeBackendOptions,
   ) {
     super();
     this._user = _fakeTestScenario?.user ?? null;
     this._isConnected = this._user !== null ? true : null;
-    this._scheduler = options.scheduler ?? defaultScheduler;
+    this._scheduler = options.scheduler;
     this._answerAfterMs = options.answerAfterMs ?? 0;
   }
 

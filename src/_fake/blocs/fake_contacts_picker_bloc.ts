@@ -5,7 +5,7 @@ import { ContactsPickerBloc } from "../../blocs/contacts_picker/contacts_picker_
 import { ContactsPickerModel } from "../../blocs/contacts_picker/contacts_picker_model";
 import type { ContactsService } from "../../platform/contacts/contacts_service";
 import { InMemoryPreferencesStore } from "../../platform/preferences/preferences_store";
-import { scheduler as defaultScheduler, type Scheduler } from "../../utils/scheduler";
+import type { Scheduler } from "../../utils/scheduler";
 import { ValueSubject } from "../../utils/value_subject";
 import type { FakeUserModel } from "./fake_models";
 
@@ -30,7 +30,7 @@ export class FakeContactsPickerBloc extends ContactsPickerBloc {
     contacts: readonly FakeUserModel[],
     userBloc: Sources[0],
     phoneNumberBloc: Sources[1],
-    private readonly _scheduler: Scheduler = defaultScheduler,
+    private readonly _scheduler: Scheduler,
   ) {
     super(userBloc, phoneNumberBloc, { contacts: noAddressBook, preferences: new InMemoryPreferencesStore(), scheduler: _scheduler });
     this._fakeContacts.next(contacts.map((u) => new ContactsPickerModel(u.name, u.id, u.id)));

@@ -2,7 +2,7 @@
 // a short wait without adding one.
 import type { VendorConnectionModel } from "../../blocs/vendor_connections/vendor_connection_model";
 import { VendorConnectionsBloc } from "../../blocs/vendor_connections/vendor_connections_bloc";
-import { scheduler as defaultScheduler, type Scheduler } from "../../utils/scheduler";
+import type { Scheduler } from "../../utils/scheduler";
 import { ValueSubject } from "../../utils/value_subject";
 
 export const FAKE_VENDOR_LOGIN_MS = 2000;
@@ -10,7 +10,7 @@ export const FAKE_VENDOR_LOGIN_MS = 2000;
 export class FakeVendorConnectionsBloc extends VendorConnectionsBloc {
   readonly vendorConnections = new ValueSubject<readonly VendorConnectionModel[] | null>([]);
 
-  constructor(private readonly _scheduler: Scheduler = defaultScheduler) {
+  constructor(private readonly _scheduler: Scheduler) {
     super();
   }
 

@@ -19,7 +19,7 @@ import {
 import { LkitKeyBuilder } from "../../lkit/utils/lkit_key_payload";
 import type { LkitCacheFetchError } from "../../lkit_cache/lkit_cache";
 import { Log } from "../../utils/log";
-import { scheduler as defaultScheduler, type Scheduler, type TimerHandle } from "../../utils/scheduler";
+import type { Scheduler, TimerHandle } from "../../utils/scheduler";
 import { ValueSubject } from "../../utils/value_subject";
 import type { FakeKeyModel } from "../blocs/fake_models";
 import type { FakeTestScenario } from "../fake_test_scenario";
@@ -48,7 +48,7 @@ export class FakeLkit extends Lkit {
   private readonly _state = new ValueSubject<LkitState>(new LkitState([]));
   private _slot: TimerHandle | null = null;
 
-  constructor(private readonly _scheduler: Scheduler = defaultScheduler) {
+  constructor(private readonly _scheduler: Scheduler) {
     super();
   }
 
@@ -265,7 +265,7 @@ export class FakeLkitBloc extends LkitBloc {
 
   constructor(
     scenario: FakeTestScenario | null,
-    private readonly _scheduler: Scheduler = defaultScheduler,
+    private readonly _scheduler: Scheduler,
   ) {
     super();
     this._lkit = new FakeLkit(_scheduler);

@@ -16,7 +16,7 @@ afterEach(() => void vi.useRealTimers());
 function installer() {
   const scheduler = new TimerScheduler();
   const platform = testPlatformServices();
-  const bloc = new FakeWorkInstallerBloc(new FakeBackend(null), {} as BluetoothPermissionsBloc, {} as KeyBloc, { scheduler, packageInfo: platform.packageInfo, platform: "android" });
+  const bloc = new FakeWorkInstallerBloc(new FakeBackend(null, { scheduler }), {} as BluetoothPermissionsBloc, {} as KeyBloc, { scheduler, packageInfo: platform.packageInfo, platform: "android" });
   return { bloc, scheduler };
 }
 const holder = new WorkInstallerLockHolderModel("h", "LockHolder!");

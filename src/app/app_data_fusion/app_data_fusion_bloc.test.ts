@@ -1,3 +1,4 @@
+import { scheduler } from "../../utils/scheduler";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UserModel } from "../../blocs/user/user_model";
 import type { KeyModelView, LockModelView } from "../domain_ports";
@@ -8,7 +9,7 @@ const key: KeyModelView = { lock: null };
 const lock: LockModelView = { id: "L", name: null, canBeLocked: null, lockOwner: null, lockHolder: null };
 
 function setup() {
-  const bloc = new AppDataFusionBlocImpl();
+  const bloc = new AppDataFusionBlocImpl(scheduler);
   const seen = { data: [] as number[][], keyUse: 0, keysCreated: 0 };
   bloc.addObserver(
     {},

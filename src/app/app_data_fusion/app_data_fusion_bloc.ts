@@ -1,6 +1,6 @@
 import type { UserModel } from "../../blocs/user/user_model";
 import { Log } from "../../utils/log";
-import { scheduler as defaultScheduler, type Scheduler, type TimerHandle } from "../../utils/scheduler";
+import type { Scheduler, TimerHandle } from "../../utils/scheduler";
 import { ValueSubject } from "../../utils/value_subject";
 import type { KeyModelView, LockModelView } from "../domain_ports";
 
@@ -37,7 +37,7 @@ export class AppDataFusionBlocImpl<K extends KeyModelView = KeyModelView, L exte
   private readonly mainViewCallbacks = new Map<object, () => void>();
   private keysCreatedTimer: TimerHandle | null = null;
 
-  constructor(private readonly scheduler: Scheduler = defaultScheduler) {
+  constructor(private readonly scheduler: Scheduler) {
     super();
   }
 

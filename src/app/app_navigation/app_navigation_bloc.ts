@@ -9,7 +9,7 @@ import { ValueSubject } from "../../utils/value_subject";
 import type { AppNavigationLink } from "./app_navigation_link";
 import type { NavigationPopupPresenter } from "./app_navigation_popups";
 import { Log } from "../../utils/log";
-import { scheduler as defaultScheduler, type Scheduler } from "../../utils/scheduler";
+import type { Scheduler } from "../../utils/scheduler";
 import type { AppNavigationRouteMeta } from "./app_navigation_meta";
 import { appNavigationColors } from "./app_navigation_colors";
 import type { AppRouteTable, AppRouteTables } from "./app_routes";
@@ -145,7 +145,7 @@ export interface AppNavigationBlocOptions {
   buildDeviceAuthPage?: (context: unknown) => unknown;
   /** The page of a spinner route: a full-screen area of `color` holding a spinner for `pending`. */
   buildSpinnerPage?: (context: unknown, pending: Promise<unknown>, color: number) => unknown;
-  scheduler?: Scheduler;
+  scheduler: Scheduler;
   /** Runs a callback after the next drawn frame. */
   postFrame?: (callback: () => void) => void;
   registerLifecycle?: boolean;
@@ -198,7 +198,7 @@ export class AppNavigationBloc implements AppLifecycleObserver {
     /** What the root gave it (the link road reads its popups, address opener and crash reporter). */
     readonly options: AppNavigationBlocOptions,
   ) {
-    this.scheduler = options.scheduler ?? defaultScheduler;
+    this.scheduler = options.scheduler;
     // events reach listeners after the push or pop that caused them
     const emit = (e: LeaveReturnListenEvent) => void Promise.resolve().then(() => this._leaveReturnEvents.next(e));
     this.navigationStack = new NavigationStack(

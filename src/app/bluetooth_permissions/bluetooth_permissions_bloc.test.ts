@@ -1,3 +1,4 @@
+import { scheduler } from "../../utils/scheduler";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MethodChannel, PlatformChannels } from "../../platform/method_channel/method_channel";
 import { SimulatedBluetoothPermissionsSide } from "../../platform/bluetooth_permissions/simulated_bluetooth_permissions_side";
@@ -8,7 +9,7 @@ function setup(platform: "android" | "ios" = "android") {
   const channels = new PlatformChannels();
   const side = new SimulatedBluetoothPermissionsSide(channels, "ns.bluetoothPermissions").install();
   const runtime = new SimulatedPermissionService();
-  const bloc = new BluetoothPermissionsBlocImpl(new MethodChannel("ns.bluetoothPermissions", channels), { platform: () => platform, permissions: runtime });
+  const bloc = new BluetoothPermissionsBlocImpl(new MethodChannel("ns.bluetoothPermissions", channels), { scheduler, platform: () => platform, permissions: runtime });
   return { side, bloc, runtime };
 }
 

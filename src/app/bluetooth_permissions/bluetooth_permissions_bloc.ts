@@ -1,6 +1,6 @@
 import type { MethodChannel } from "../../platform/method_channel/method_channel";
 import type { PermissionService } from "../../platform/permissions/permissions";
-import { scheduler as defaultScheduler, type Scheduler } from "../../utils/scheduler";
+import type { Scheduler } from "../../utils/scheduler";
 import { appConfig, type SimulatedPlatform } from "../../config/app_config";
 
 /** One answer of the platform side. */
@@ -29,7 +29,7 @@ export abstract class BluetoothPermissionsBloc {
 export interface BluetoothPermissionsBlocDeps {
   platform?: () => SimulatedPlatform;
   permissions: PermissionService;
-  scheduler?: Scheduler;
+  scheduler: Scheduler;
 }
 
 /** Asks the app's own platform helper over ".bluetoothPermissions". */
@@ -45,7 +45,7 @@ export class BluetoothPermissionsBlocImpl extends BluetoothPermissionsBloc {
     super();
     this.platform = deps.platform ?? (() => appConfig().platform);
     this.runtimePermissions = deps.permissions;
-    this.scheduler = deps.scheduler ?? defaultScheduler;
+    this.scheduler = deps.scheduler;
   }
 
   async permissions(): Promise<BluetoothPermissions> {

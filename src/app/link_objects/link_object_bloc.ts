@@ -48,7 +48,7 @@ export interface LinkObjectBlocDeps {
   screens: LinkObjectScreens;
   /** The signed-in user as it changes: the cache belongs to one user. */
   users?: Observable<{ readonly id: string } | null>;
-  scheduler?: Scheduler;
+  scheduler: Scheduler;
 }
 
 export class LinkObjectBlocImpl extends LinkObjectBloc {

@@ -7,7 +7,7 @@ import type { LockModel } from "../../blocs/locks/lock_model";
 import { UserModel } from "../../blocs/user/user_model";
 import { Log } from "../../utils/log";
 import { redactText } from "../../utils/mask";
-import { scheduler as defaultScheduler, type Scheduler } from "../../utils/scheduler";
+import type { Scheduler } from "../../utils/scheduler";
 import type { AppNavigationLink } from "../app_navigation/app_navigation_link";
 import { NO_LOCK_ID_HACK, type LinkObjectBlocDeps } from "./link_object_bloc";
 import { LinkObjectModel, LinkObjectType } from "./link_object_model";
@@ -73,7 +73,7 @@ export class LinkObjectResolver {
 
   constructor(private readonly deps: LinkObjectBlocDeps) {
     this.call = new BackendCallFactory().withCallableName("lookupLinkObject").create();
-    this.scheduler = deps.scheduler ?? defaultScheduler;
+    this.scheduler = deps.scheduler;
     let userId: string | null | undefined;
     // another user's residents and locks are not this user's
     this.userSubscription = deps.users?.subscribe((user) => {

@@ -1,3 +1,4 @@
+import { scheduler } from "../../utils/scheduler";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { PlatformChannels } from "../../platform/method_channel/method_channel";
 import { nfcEventChannelName, nfcMethodChannelName } from "../../platform/nfc/nfc_reader";
@@ -11,7 +12,7 @@ async function setup(configure: (r: SimulatedNfcReader) => void = () => undefine
   const channels = new PlatformChannels();
   const reader = new SimulatedNfcReader(channels, "com.dorvi.app").install();
   configure(reader);
-  const bloc = new NfcBloc({ channels });
+  const bloc = new NfcBloc({ scheduler, channels });
   const stream: string[] = [];
   bloc.urlStream.subscribe((u) => stream.push(u));
   await vi.advanceTimersByTimeAsync(0);
@@ -87,13 +88,13 @@ test.each([
 test("after dispose a tag reaches nobody, a pending request ends with none and ready is not sent", async () => {
   const channels = new PlatformChannels();
   const reader = new SimulatedNfcReader(channels, "com.dorvi.app").install();
-  const bloc = new NfcBloc({ channels });
+  const bloc = new NfcBloc({ scheduler, channels });
   const stream: string[] = [];
   bloc.urlStream.subscribe((u) => stream.push(u));
   const request = bloc.requestUrlFromNativeNfcPopup();
   bloc.dispose();
   await expect(request).resolves.toBeNull();
-  const next = new NfcBloc({ channels });
+  const next = new NfcBloc({ scheduler, channels });
   const nextStream: string[] = [];
   next.urlStream.subscribe((u) => nextStream.push(u));
   reader.readTag("https://dorvi.app/nfc/1");

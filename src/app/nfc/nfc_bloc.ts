@@ -16,7 +16,7 @@ export class NfcBloc {
   overrideOwner: object | null = null;
   overrideCallback: ((address: string) => void) | null = null;
 
-  constructor(deps: { channels: PlatformChannels; scheduler?: Scheduler }) {
+  constructor(deps: { channels: PlatformChannels; scheduler: Scheduler }) {
     this.bridge = new NfcBridge(deps.channels, deps.scheduler);
     this._bridgeSubscription = this.bridge.addresses.subscribe((a) => this.route(a));
     this.bridge.isNfcSupportedAndEnabled().then(

@@ -4,7 +4,7 @@ import { EventChannel, MethodChannel, type PlatformChannels } from "../../platfo
 import { nfcEventChannelName, nfcMethodChannelName } from "../../platform/nfc/nfc_reader";
 import { Log } from "../../utils/log";
 import { maskLink } from "../../utils/mask";
-import { scheduler as defaultScheduler, type Scheduler, type TimerHandle } from "../../utils/scheduler";
+import type { Scheduler, TimerHandle } from "../../utils/scheduler";
 import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export class NfcBridge {
@@ -16,7 +16,7 @@ export class NfcBridge {
 
   constructor(
     channels: PlatformChannels,
-    scheduler: Scheduler = defaultScheduler,
+    scheduler: Scheduler,
   ) {
     this.methodChannel = new MethodChannel(nfcMethodChannelName(), channels);
     this.eventChannel = new EventChannel(nfcEventChannelName(), channels);

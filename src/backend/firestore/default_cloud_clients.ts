@@ -4,6 +4,7 @@
 
 import { appConfig, type AppConfig } from "../../config/app_config";
 import { DefaultOnlyCloudApps, type CloudApps } from "./cloud_clients";
+import { scheduler } from "../../utils/scheduler";
 
 let current: Promise<CloudApps> | null = null;
 
@@ -12,7 +13,7 @@ export function cloudAppsFor(config: AppConfig): Promise<CloudApps> {
     return import("./firebase_cloud_clients").then((m) => new m.FirebaseCloudApps(config.firebaseOptions));
   }
   const url = config.localCloudUrl;
-  return Promise.resolve(new DefaultOnlyCloudApps(async () => new (await import("./local_cloud_clients")).LocalCloudClients(url)));
+  return Promise.resolve(new DefaultOnlyCloudApps(async () => new (await import("./local_cloud_clients")).LocalCloudClients(url, { scheduler })));
 }
 
 /** The app instances of this process (one set for the whole run). */

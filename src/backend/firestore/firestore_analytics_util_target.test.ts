@@ -1,3 +1,4 @@
+import { scheduler } from "../../utils/scheduler";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setAppConfigForTests } from "../../config/app_config";
 import { AppLifecycle } from "../../platform/app_lifecycle/app_lifecycle";
@@ -29,7 +30,7 @@ async function setup(signedInAtStart: string | null) {
   const apps = new FakeCloudApps();
   const cloud = apps.defaultClients;
   cloud.auth.report(signedInAtStart);
-  const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { apps, platform });
+  const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { scheduler, apps, platform });
   await backend.initialization;
   await tick();
   const events = () =>

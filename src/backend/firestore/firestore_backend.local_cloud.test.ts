@@ -1,4 +1,5 @@
 // FirestoreBackend unchanged on the in-process local cloud, over real HTTP and the live channel.
+import { scheduler } from "../../utils/scheduler";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startLocalCloud, Timestamp, type LocalCloud } from "../../../cloud/index";
 import { setAppConfigForTests } from "../../config/app_config";
@@ -50,8 +51,8 @@ const stubbableFetch: typeof fetch = async (input, init) => {
 };
 
 function newBackend() {
-  const clients = new LocalCloudClients(cloud.url, { sessionStore: memorySessions(), fetch: stubbableFetch });
-  const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, {
+  const clients = new LocalCloudClients(cloud.url, { scheduler, sessionStore: memorySessions(), fetch: stubbableFetch });
+  const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { scheduler,
     platform: testPlatformServices(),
     apps: new DefaultOnlyCloudApps(async () => clients),
     analyticsTarget: null,

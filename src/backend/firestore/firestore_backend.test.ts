@@ -1,3 +1,4 @@
+import { scheduler } from "../../utils/scheduler";
 import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { ConnectivityResult } from "../../platform/connectivity/connectivity";
@@ -33,7 +34,7 @@ afterEach(() => {
 
 function start(env: FirestoreEnvironment = FirestoreEnvironment.defaultEnvironment) {
   const apps = new FakeCloudApps();
-  const backend = new FirestoreBackend(env, { platform: testPlatformServices(), apps, analyticsTarget: null });
+  const backend = new FirestoreBackend(env, { scheduler, platform: testPlatformServices(), apps, analyticsTarget: null });
   const cloud: FakeCloudClients = apps.defaultClients;
   return { backend, cloud, apps };
 }
@@ -355,7 +356,7 @@ describe("FirestoreBackend calls", () => {
     setAppConfigForTests({ applicationId, apiHostProduction: "prod.example.com", apiHostDevelopment: "dev.example.com", devInProdOptionsAndroid: options, platform: "android" });
     const env = { DEFAULT: FirestoreEnvironment.defaultEnvironment, DEVinDEV: FirestoreEnvironment.devInDev, DEVinPROD: FirestoreEnvironment.devInProd }[type];
     const apps = new FakeCloudApps();
-    const backend = new FirestoreBackend(env, { platform: testPlatformServices(), apps, analyticsTarget: null });
+    const backend = new FirestoreBackend(env, { scheduler, platform: testPlatformServices(), apps, analyticsTarget: null });
     await backend.initialization;
     const clients = apps.instances.get("appB") ?? apps.defaultClients;
     clients.auth.report("+4740000000");
@@ -379,7 +380,7 @@ describe("FirestoreBackend start", () => {
     setAppConfigForTests({ devInProdOptionsAndroid: options, platform: "android" });
     const apps = new FakeCloudApps();
     await apps.initializeApp("appB", options);
-    const backend = new FirestoreBackend(FirestoreEnvironment.devInProd, { platform: testPlatformServices(), apps, analyticsTarget: null });
+    const backend = new FirestoreBackend(FirestoreEnvironment.devInProd, { scheduler, platform: testPlatformServices(), apps, analyticsTarget: null });
     await backend.initialization;
     expect(apps.deleted).toEqual(["appB"]);
     expect(apps.initialized.map((i) => i.name)).toEqual(["appB", "appB"]);
@@ -407,7 +408,7 @@ describe("FirestoreBackend start", () => {
     const apps = new FakeCloudApps();
     let reachable = false;
     const changes = new Subject<ConnectivityResult>();
-    const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, {
+    const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { scheduler,
       platform: testPlatformServices(),
       apps: async () => {
         if (!reachable) throw new Error("the cloud cannot be reached");
@@ -445,7 +446,7 @@ describe("FirestoreBackend start", () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     const target = { created: 0 };
-    const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, {
+    const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { scheduler,
       platform: testPlatformServices(),
       apps: async () => {
         await held;

@@ -14,7 +14,7 @@ import type { PackageInfoSource } from "../../platform/package_info/package_info
 import { AnalyticsUtil, type AnalyticsUtilTarget } from "../../utils/analytics_util";
 import { Deferred } from "../../utils/deferred";
 import { Log } from "../../utils/log";
-import { scheduler as defaultScheduler, type Scheduler } from "../../utils/scheduler";
+import type { Scheduler } from "../../utils/scheduler";
 import { afterFirstScreen } from "../../utils/first_screen_gate";
 import type { WriteOutbox } from "./write_outbox";
 
@@ -61,7 +61,7 @@ export interface FirestoreBackendOptions {
   /** The one analytics target; default `FirestoreAnalyticsUtilTarget`. null: none is installed. */
   analyticsTarget?: ((backend: FirestoreBackend) => AnalyticsUtilTarget) | null;
   /** The scheduler of the component set, for the sign-in time-out. */
-  scheduler?: Scheduler;
+  scheduler: Scheduler;
   /** Where records of lock use written offline wait for the cloud; null: nowhere (a failed write fails). */
   outbox?: WriteOutbox | null;
   /** When a failed start is tried again; default: the device's connectivity changes. */
@@ -571,7 +571,7 @@ export class FirestoreBackend extends Backend {
       const outbox = await this.loadOutbox();
       if (outbox === null || !outbox.keeps(path)) throw e;
       // kept on the phone and written once the cloud answers again
-      outbox.add(path, data, opts.merge ?? false, userId, (this.options.scheduler ?? defaultScheduler).now());
+      outbox.add(path, data, opts.merge ?? false, userId, (this.options.scheduler).now());
       return;
     }
     this.flushOutbox();

@@ -4,7 +4,7 @@
 
 import { Deferred } from "../../utils/deferred";
 import { Log } from "../../utils/log";
-import { scheduler as defaultScheduler, type Scheduler, type TimerHandle } from "../../utils/scheduler";
+import type { Scheduler, TimerHandle } from "../../utils/scheduler";
 import { BackendAuth, type VerifyPhoneNumberArgs } from "../backend_auth";
 import type { CloudAuth, CloudMessaging, CloudUnsubscribe } from "./cloud_clients";
 import { reportingAs } from "../../platform/crash_reporter/report_failure";
@@ -26,7 +26,7 @@ export class FirestoreBackendAuth extends BackendAuth {
   constructor(
     private readonly onConnected: () => void,
     private readonly onDisconnected: () => void,
-    private readonly scheduler: Scheduler = defaultScheduler,
+    private readonly scheduler: Scheduler,
   ) {
     super();
     // eslint-disable-next-line no-restricted-syntax -- the operations that wait for the start are told of its failure

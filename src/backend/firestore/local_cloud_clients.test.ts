@@ -1,3 +1,4 @@
+import { scheduler } from "../../utils/scheduler";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -16,7 +17,7 @@ function memoryStore(): SessionStore {
 }
 
 function connect(store: SessionStore = memoryStore()): LocalCloudClients {
-  const c = new LocalCloudClients(cloud.url, { sessionStore: store });
+  const c = new LocalCloudClients(cloud.url, { scheduler, sessionStore: store });
   clients.push(c);
   return c;
 }
@@ -144,7 +145,7 @@ describe("LocalCloudClients", () => {
   test("listeners that start together are registered in one request; a refused one ends alone", async () => {
     await start();
     const listens: unknown[] = [];
-    const c = new LocalCloudClients(cloud.url, {
+    const c = new LocalCloudClients(cloud.url, { scheduler,
       sessionStore: memoryStore(),
       fetch: (input, init) => {
         if (String(input).endsWith("/v1/db/listen")) listens.push(JSON.parse(String(init?.body)));
@@ -238,7 +239,7 @@ describe("a session the cloud no longer honours", () => {
       return Response.json({ error: { status: "unauthenticated", message: "unknown session" } }, { status: 401 });
     }) as typeof fetch;
     const store = memoryStore();
-    const c = new LocalCloudClients("http://127.0.0.1:1", { sessionStore: store, fetch: fetchFn });
+    const c = new LocalCloudClients("http://127.0.0.1:1", { scheduler, sessionStore: store, fetch: fetchFn });
     clients.push(c);
     const states: Array<string | null> = [];
     c.auth.onAuthStateChanged((u) => states.push(u?.uid ?? null));

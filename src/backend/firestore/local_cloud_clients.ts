@@ -2,7 +2,7 @@
 // requests). Plain fetch over HTTP, with one streamed channel of JSON lines that carries
 // every live listener, so a page holds two connections at most. Runs in the browser and
 // in Node.
-import { scheduler as defaultScheduler, type Scheduler } from "../../utils/scheduler";
+import type { Scheduler } from "../../utils/scheduler";
 import {
   type CloudClients,
   type CloudDatabase,
@@ -25,7 +25,7 @@ export { LocalCloudAuth } from "./local_cloud_auth";
 
 export interface LocalCloudClientsOptions {
   sessionStore?: SessionStore;
-  scheduler?: Scheduler;
+  scheduler: Scheduler;
   fetch?: typeof fetch;
 }
 
@@ -40,12 +40,12 @@ export class LocalCloudClients implements CloudClients {
   private readonly fetchFn: typeof fetch;
   readonly baseUrl: string;
 
-  constructor(baseUrl: string, options: LocalCloudClientsOptions = {}) {
+  constructor(baseUrl: string, options: LocalCloudClientsOptions) {
     this.baseUrl = baseUrl.replace(/\/+$/, "");
     this.fetchFn = options.fetch ?? ((...a) => fetch(...a));
     const sessions = options.sessionStore ?? defaultSessionStore();
     this.auth = new LocalCloudAuth(this, sessions, `localCloud:session:${this.baseUrl}`);
-    this.channel = new ListenChannel(this, options.scheduler ?? defaultScheduler);
+    this.channel = new ListenChannel(this, options.scheduler);
     this.database = new LocalDatabase(this, this.channel);
     this.storage = {
       upload: async (path, bytes) => {

@@ -1,3 +1,4 @@
+import { scheduler } from "../../utils/scheduler";
 import { describe, expect, it } from "vitest";
 import { setAppConfigForTests } from "../../config/app_config";
 import { BackendQueryField_TIMESTAMP, BackendQueryField_USER_ID } from "../backend_placeholder";
@@ -32,7 +33,7 @@ function phoneStore(): WriteOutboxStore & { text: string | null } {
 async function signedIn(store: WriteOutboxStore) {
   setAppConfigForTests({});
   const apps = new FakeCloudApps();
-  const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { platform: testPlatformServices(), apps, analyticsTarget: null, outbox: new WriteOutbox(store) });
+  const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { scheduler, platform: testPlatformServices(), apps, analyticsTarget: null, outbox: new WriteOutbox(store) });
   apps.defaultClients.auth.report(ME);
   await tick();
   return { backend, db: apps.defaultClients.database };

@@ -1,3 +1,4 @@
+import { scheduler } from "../../utils/scheduler";
 import { describe, expect, test } from "vitest";
 import { SimulatedContactsService } from "../../platform/contacts/simulated_contacts_service";
 import type { DeviceContact } from "../../platform/contacts/contacts_service";
@@ -28,7 +29,7 @@ function setUp(options: { contacts?: DeviceContact[]; granted?: boolean; user?: 
   const user = new ValueSubject<UserModel | null>(options.user === undefined ? ME : options.user);
   const prefs = options.prefs ?? new InMemoryPreferencesStore();
   const numbers = options.numbers ?? new PhoneNumberBloc({ user }, { countryCode: "NO" });
-  const bloc = new ContactsPickerBloc({ user }, numbers, { contacts, preferences: prefs });
+  const bloc = new ContactsPickerBloc({ user }, numbers, { scheduler, contacts, preferences: prefs });
   const published: (readonly ContactsPickerModel[])[] = [];
   bloc.contacts.subscribe((l) => published.push(l));
   const loaded = async () => {

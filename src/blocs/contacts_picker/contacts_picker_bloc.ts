@@ -3,7 +3,7 @@ import type { ContactsService } from "../../platform/contacts/contacts_service";
 import type { Preferences, PreferencesStore } from "../../platform/preferences/preferences_store";
 import { Log } from "../../utils/log";
 import { redactText } from "../../utils/mask";
-import { scheduler as defaultScheduler, type Scheduler } from "../../utils/scheduler";
+import type { Scheduler } from "../../utils/scheduler";
 import { ValueSubject } from "../../utils/value_subject";
 import type { PhoneNumberModel } from "../phone/phone_number_model";
 import { UserModel } from "../user/user_model";
@@ -28,7 +28,7 @@ export interface ContactsPickerNumberSource {
 export interface ContactsPickerBlocDeps {
   contacts: ContactsService;
   preferences: PreferencesStore;
-  scheduler?: Scheduler;
+  scheduler: Scheduler;
 }
 
 /** The address book as people identified by E.164 number, and the last three people picked. */
@@ -57,7 +57,7 @@ export class ContactsPickerBloc {
   ) {
     this.contactsSource = deps.contacts;
     this.store = deps.preferences;
-    this.clock = deps.scheduler ?? defaultScheduler;
+    this.clock = deps.scheduler;
 
     combineLatest([
       userBloc.user.pipe(distinctUntilChanged<UserModel | null>((a, b) => UserModel.equal(a, b))),

@@ -5,7 +5,7 @@ import { distinctUntilChanged, type Subscription } from "rxjs";
 import { Log } from "../../utils/log";
 import { maskPhone } from "../../utils/mask";
 import { RealSearchUtil } from "../../utils/real_search_util";
-import { scheduler as defaultScheduler, type Scheduler, type TimerHandle } from "../../utils/scheduler";
+import type { Scheduler, TimerHandle } from "../../utils/scheduler";
 import { ValueSubject } from "../../utils/value_subject";
 import { KeyModelState, type KeyModel } from "../keys/key_model";
 import type { LockModel } from "../locks/lock_model";
@@ -56,7 +56,7 @@ export class DoorsListViewBlocImpl extends DoorsListViewBloc {
     private readonly keyBloc: DoorsListKeySource,
     private readonly lockBloc: DoorsListLockSource,
     private readonly userBloc: DoorsListUserSource,
-    private readonly scheduler: Scheduler = defaultScheduler,
+    private readonly scheduler: Scheduler,
     keptList: DoorsListCache | DoorsListKeptListPlace | null = null,
   ) {
     super();

@@ -2,13 +2,13 @@
 import type { Subscription } from "rxjs";
 import type { LkitKey } from "../../lkit/lkit_types";
 import type { LkitCacheFetchError, LkitCache } from "../../lkit_cache/lkit_cache";
-import { scheduler as defaultScheduler, type Scheduler } from "../../utils/scheduler";
+import type { Scheduler } from "../../utils/scheduler";
 import { KeyModelState, type KeyModel } from "../keys/key_model";
 
 export class KeyCachingBloc {
   constructor(
     private readonly _lkitCache: LkitCache,
-    private readonly _scheduler: Scheduler = defaultScheduler,
+    private readonly _scheduler: Scheduler,
   ) {}
 
   /** The key's vendor key data as a map ({} for a key that needs none), or null when there is none. */

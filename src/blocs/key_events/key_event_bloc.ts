@@ -7,7 +7,7 @@ import type { DeviceInfoSource } from "../../platform/device_info/device_info";
 import type { PackageInfoSource } from "../../platform/package_info/package_info";
 import { Deferred } from "../../utils/deferred";
 import { Log } from "../../utils/log";
-import { scheduler as defaultScheduler, type Scheduler, type TimerHandle } from "../../utils/scheduler";
+import type { Scheduler, TimerHandle } from "../../utils/scheduler";
 import type { ValueSubject } from "../../utils/value_subject";
 import type { KeyBloc } from "../keys/key_bloc";
 import type { KeyModel } from "../keys/key_model";
@@ -34,7 +34,7 @@ export abstract class KeyEventBloc {
 }
 
 export interface KeyEventBlocDeps {
-  scheduler?: Scheduler;
+  scheduler: Scheduler;
   packageInfo: PackageInfoSource;
   deviceInfo: DeviceInfoSource;
   uuid?: () => string;
@@ -76,7 +76,7 @@ export class KeyEventBlocImpl extends KeyEventBloc {
     deps: KeyEventBlocDeps,
   ) {
     super();
-    this.scheduler = deps.scheduler ?? defaultScheduler;
+    this.scheduler = deps.scheduler;
     this.packageInfo = deps.packageInfo;
     this.deviceInfo = deps.deviceInfo;
     this.uuid = deps.uuid ?? (() => crypto.randomUUID());

@@ -1,3 +1,4 @@
+import { scheduler } from "../../utils/scheduler";
 import { beforeEach, describe, expect, test } from "vitest";
 import { flush, InMemoryBackend } from "../../backend/testing/in_memory_backend";
 import { ValueSubject } from "../../utils/value_subject";
@@ -14,7 +15,7 @@ let n = 0;
 function bloc(userId: string) {
   backend.signIn(userId);
   const users = userSubject(userId);
-  return new KeyRequestBlocImpl(backend, { invitedKeys: new ValueSubject<readonly KeyModel[] | null>([]) }, new FakeLkit().port, users, { uuid: () => `u${++n}` });
+  return new KeyRequestBlocImpl(backend, { invitedKeys: new ValueSubject<readonly KeyModel[] | null>([]) }, new FakeLkit().port, users, { scheduler, uuid: () => `u${++n}` });
 }
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 // The signed-in user's key requests, live, and every change the app writes to one.
 import { type Backend, type BackendData, type BackendQuery, BackendQueryFactory, BackendQueryField_TIMESTAMP, BackendQueryField_USER_ID } from "../../backend/backend";
 import { Log } from "../../utils/log";
-import { scheduler as defaultScheduler, type Scheduler } from "../../utils/scheduler";
+import type { Scheduler } from "../../utils/scheduler";
 import { ValueSubject } from "../../utils/value_subject";
 import type { KeyBloc } from "../keys/key_bloc";
 import type { LockModel } from "../locks/lock_model";
@@ -65,7 +65,7 @@ const INCOMING_STATES = ["creating", "pending", "received", "canceledByCreator"]
 const OUTGOING_STATES = ["creating", "pending", "received", "acceptedByReceiver", "rejectedByReceiver", "unansweredByReceiver"];
 
 export interface KeyRequestBlocDeps {
-  scheduler?: Scheduler;
+  scheduler: Scheduler;
   uuid?: () => string;
   transportFactory?: KeyRequestTransportFactory;
 }
@@ -86,11 +86,11 @@ export class KeyRequestBlocImpl extends KeyRequestBloc {
     private readonly _keyBloc: Pick<KeyBloc, "invitedKeys">,
     private readonly _lkitBloc: KeyRequestLkit,
     private readonly _userBloc: Pick<UserBloc, "user">,
-    private readonly _deps: KeyRequestBlocDeps = {},
+    private readonly _deps: KeyRequestBlocDeps,
   ) {
     super();
     void loadKeyRequestSessions().catch(reportingAs("KeyRequestBloc: sessions"));
-    this._scheduler = _deps.scheduler ?? defaultScheduler;
+    this._scheduler = _deps.scheduler;
     this._uuid = _deps.uuid ?? newUuid;
     this._collection = new BackendQueryFactory().withCollection("keyRequests").create();
     this._incomingQuery = new BackendQueryFactory().withCollection("keyRequests").where("receiver.id", BackendQueryField_USER_ID).whereIn(INCOMING_STATES).create();

@@ -1,3 +1,4 @@
+import { scheduler } from "../../utils/scheduler";
 import { Subject } from "rxjs";
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { flush, InMemoryBackend } from "../../backend/testing/in_memory_backend";
@@ -50,7 +51,7 @@ afterEach(() => vi.useRealTimers());
 function open(user: string, extra: Record<string, unknown> = {}) {
   backend.signIn(user);
   const users = userSubject(user);
-  const bloc = new KeyRequestBlocImpl(backend, { invitedKeys: invited }, lkit.port, users, {
+  const bloc = new KeyRequestBlocImpl(backend, { invitedKeys: invited }, lkit.port, users, { scheduler,
     transportFactory: (a) => {
       const t = new FakeTransport(a);
       transports.push(t);

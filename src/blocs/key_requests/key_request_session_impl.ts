@@ -5,7 +5,7 @@ import { Subject, type Observable, type Subscription } from "rxjs";
 import type { Backend } from "../../backend/backend";
 import type { LkitDetectedDevice, LkitKeyState, LkitKeyStateStatus, LkitState, LkitSubscription } from "../../lkit/lkit_types";
 import { Log } from "../../utils/log";
-import { scheduler as defaultScheduler, type Scheduler } from "../../utils/scheduler";
+import type { Scheduler } from "../../utils/scheduler";
 import { ValueSubject } from "../../utils/value_subject";
 import type { KeyBloc } from "../keys/key_bloc";
 import { KeyModelState, type KeyModel } from "../keys/key_model";
@@ -80,7 +80,7 @@ function signature(s: LkitKeyState | undefined): string {
 }
 
 export interface KeyRequestSessionDeps {
-  scheduler?: Scheduler;
+  scheduler: Scheduler;
   transportFactory?: KeyRequestTransportFactory;
 }
 
@@ -113,10 +113,10 @@ export class KeyRequestSessionImpl extends KeyRequestSession {
     private readonly _keyRequestBloc: KeyRequestBloc,
     private readonly _lkitBloc: KeyRequestLkit,
     userBloc: Pick<UserBloc, "user">,
-    deps: KeyRequestSessionDeps = {},
+    deps: KeyRequestSessionDeps,
   ) {
     super();
-    this._scheduler = deps.scheduler ?? defaultScheduler;
+    this._scheduler = deps.scheduler;
     this._transportFactory = deps.transportFactory ?? defaultTransportFactory;
     const user = userBloc.user.value;
     if (user === null) throw new Error("KeyRequestSession: needs a signed-in user");

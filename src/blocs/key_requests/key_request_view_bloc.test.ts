@@ -1,3 +1,4 @@
+import { scheduler } from "../../utils/scheduler";
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { testPlatformServices } from "../../platform/platform_services";
 import { TimerScheduler } from "../../utils/scheduler";
@@ -43,8 +44,8 @@ function contacts(found: ContactsPickerModel | null) {
 function open(user: string, extra: Record<string, unknown> = {}, found: ContactsPickerModel | null = null) {
   backend.signIn(user);
   const users = userSubject(user);
-  const requests = new KeyRequestBlocImpl(backend, { invitedKeys: invited }, new FakeLkit().port, users);
-  const view = new KeyRequestViewBlocImpl(contacts(found), { invitedKeys: invited }, seedRequest(backend, extra), requests, users);
+  const requests = new KeyRequestBlocImpl(backend, { invitedKeys: invited }, new FakeLkit().port, users, { scheduler });
+  const view = new KeyRequestViewBlocImpl(contacts(found), { invitedKeys: invited }, seedRequest(backend, extra), requests, users, { scheduler });
   let changes = 0;
   view.listen(() => changes++);
   return { view, changes: () => changes };

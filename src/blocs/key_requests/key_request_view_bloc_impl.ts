@@ -4,7 +4,7 @@
 // on one signal. It loads with the sessions, after start-up.
 import { filter, firstValueFrom, Subject, timeout, type Subscription } from "rxjs";
 import { Log } from "../../utils/log";
-import { scheduler as defaultScheduler, type Scheduler, type TimerHandle } from "../../utils/scheduler";
+import type { Scheduler, TimerHandle } from "../../utils/scheduler";
 import type { ContactsPickerBloc } from "../contacts_picker/contacts_picker_bloc";
 import type { ContactsPickerModel } from "../contacts_picker/contacts_picker_model";
 import type { KeyBloc } from "../keys/key_bloc";
@@ -23,7 +23,7 @@ const TYPING_HONOURED_MS = 40_000;
 const CONTACTS_WAIT_MS = 5_000;
 
 export interface KeyRequestViewBlocDeps {
-  scheduler?: Scheduler;
+  scheduler: Scheduler;
 }
 
 export class KeyRequestViewBlocImpl extends KeyRequestViewBloc {
@@ -48,10 +48,10 @@ export class KeyRequestViewBlocImpl extends KeyRequestViewBloc {
     request: KeyRequestModel,
     keyRequestBloc: KeyRequestBloc,
     private readonly _userBloc: Pick<UserBloc, "user">,
-    deps: KeyRequestViewBlocDeps = {},
+    deps: KeyRequestViewBlocDeps,
   ) {
     super();
-    this._scheduler = deps.scheduler ?? defaultScheduler;
+    this._scheduler = deps.scheduler;
     this._session = keyRequestBloc.sessionForKeyRequest(request);
     this._subscriptions.push(this._session.keyRequest.subscribe((r) => this._onRequest(r)));
     void this.hasContactsPermissions()

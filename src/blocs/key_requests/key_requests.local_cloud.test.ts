@@ -1,5 +1,6 @@
 // Two phones on the in-process local cloud: the visitor rings, the holder opens the
 // door through the visitor's phone, whose simulated SDK operates the holder's key.
+import { scheduler } from "../../utils/scheduler";
 import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
 import { startLocalCloud, Timestamp, type LocalCloud } from "../../../cloud/index";
 import { SafeSecureStorage } from "../../app/safe_secure_storage/safe_secure_storage";
@@ -53,10 +54,10 @@ async function signedIn(number: string): Promise<FirestoreBackend> {
 /** One phone: its cloud connection, its simulated SDK with the app's proxy, and the key-request bloc. */
 async function phone(number: string, keys: KeyModel[] = []) {
   const backend = await signedIn(number);
-  const chain = new VendorKeyDataCache(new VendorKeyDataMutex(), new VendorKeyDataEndpoint(backend), new VendorKeyDataStorage(new SafeSecureStorage(() => new InMemorySecureStorage())));
+  const chain = new VendorKeyDataCache(new VendorKeyDataMutex(), new VendorKeyDataEndpoint(backend, scheduler), new VendorKeyDataStorage(new SafeSecureStorage(() => new InMemorySecureStorage()), scheduler));
   const channels = new PlatformChannels();
   const sim = new SimulatedLkitNative(channels, undefined, { stepMs: 5 }).install();
-  const stack = new LkitTestStack(channels, backend, new LkitCacheImpl(chain), () => keys);
+  const stack = new LkitTestStack(channels, backend, new LkitCacheImpl(chain, scheduler), () => keys);
   const lkit: KeyRequestLkit = {
     lkit: stack.controller,
     lkitKeyFromKeyModel: (k) => LkitTestStack.bareKey(k),
@@ -66,7 +67,7 @@ async function phone(number: string, keys: KeyModel[] = []) {
   };
   const users = userSubject(number);
   users.user.next(new UserModel(number === VISITOR ? "Vera" : "Hans", number));
-  const bloc = new KeyRequestBlocImpl(backend, { invitedKeys: new ValueSubject<readonly KeyModel[] | null>(keys) }, lkit, users);
+  const bloc = new KeyRequestBlocImpl(backend, { invitedKeys: new ValueSubject<readonly KeyModel[] | null>(keys) }, lkit, users, { scheduler });
   closers.push(() => sim.dispose());
   return { backend, bloc, stack, sim };
 }

@@ -1,3 +1,4 @@
+import { scheduler } from "../../utils/scheduler";
 import { AnalyticsUtil, type AnalyticsEventArgs, type AnalyticsUtilTarget } from "../../utils/analytics_util";
 import { FixedDeviceInfoSource } from "../../platform/device_info/device_info_test_support";
 import { SimulatedPermissionService } from "../../platform/permissions/permissions";
@@ -45,6 +46,7 @@ export function memoryStorage(): DeviceIdStorage & { values: Map<string, string>
 
 export function testUserDeps() {
   return {
+    scheduler,
     deviceId: new DeviceId(memoryStorage(), testDeviceInfo),
     deviceInfo: testDeviceInfo,
     packageInfo: testPackageInfo,

@@ -1,4 +1,5 @@
 // The user and its device record end to end: UserBloc over FirestoreBackend on the in-process local cloud.
+import { scheduler } from "../../utils/scheduler";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startLocalCloud, type LocalCloud } from "../../../cloud/index";
 import { DefaultOnlyCloudApps } from "../../backend/firestore/cloud_clients";
@@ -36,8 +37,8 @@ async function until(check: () => boolean, ms = 4000): Promise<void> {
 
 describe("UserBloc on the local cloud", () => {
   it("a first manual sign-in creates the user and registers this phone", async () => {
-    const clients = new LocalCloudClients(cloud.url, { sessionStore: memorySessions() });
-    const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { platform: testPlatformServices(), apps: new DefaultOnlyCloudApps(async () => clients), analyticsTarget: null });
+    const clients = new LocalCloudClients(cloud.url, { scheduler, sessionStore: memorySessions() });
+    const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { scheduler, platform: testPlatformServices(), apps: new DefaultOnlyCloudApps(async () => clients), analyticsTarget: null });
     const bloc = new UserBloc(backend, true, testUserDeps());
     await until(() => bloc.loginNeeded.hasValue);
     await backend.auth.verifyPhoneNumber({

@@ -6,7 +6,7 @@ import type { PermissionService } from "../../platform/permissions/permissions";
 import { AnalyticsUtil } from "../../utils/analytics_util";
 import { Log } from "../../utils/log";
 import { maskToken } from "../../utils/mask";
-import { scheduler as defaultScheduler, type Scheduler, type TimerHandle } from "../../utils/scheduler";
+import type { Scheduler, TimerHandle } from "../../utils/scheduler";
 import { ValueSubject } from "../../utils/value_subject";
 import type { SettingsDevicePreferences } from "../../app/settings/settings_bloc";
 import { DeviceId } from "./device_id";
@@ -23,7 +23,7 @@ const P = "📲📲📲UserDeviceBloc: ";
 export const loginGracePeriodMs = 10_000;
 
 export interface UserBlocDevicesDeps {
-  scheduler?: Scheduler;
+  scheduler: Scheduler;
   deviceInfo: DeviceInfoSource;
   packageInfo: PackageInfoSource;
   permissions: PermissionService;
@@ -56,7 +56,7 @@ export class _UserBlocDevices implements SettingsDevicePreferences {
     private readonly deviceId: DeviceId,
     deps: UserBlocDevicesDeps,
   ) {
-    this.scheduler = deps.scheduler ?? defaultScheduler;
+    this.scheduler = deps.scheduler;
     this.deviceInfo = deps.deviceInfo;
     this.packageInfo = deps.packageInfo;
     this.permissions = deps.permissions;

@@ -1,6 +1,7 @@
 // One unlock through a key session on the in-process local cloud, with the simulated
 // SDK on the other side of the channels: afterwards the cloud holds the key event
 // and the lock's reports, written by the monitors through the real components.
+import { scheduler } from "../../utils/scheduler";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { startLocalCloud, type LocalCloud } from "../../../cloud/index";
 import { SafeSecureStorage } from "../../app/safe_secure_storage/safe_secure_storage";
@@ -59,15 +60,15 @@ test("an unlock leaves a key event and the lock's reports in the cloud and one u
   const locks = new LockBlocImpl(backend, roles, { packageInfo: testPackage, deviceInfo: testDevice() });
   const keys = new KeyBlocImpl(backend, locks, new UserEventBlocImpl(backend), { packageInfo: testPackage });
   const user = new ValueSubject<UserModel | null>(new UserModel("Ola", ME));
-  const events = new KeyEventBlocImpl(backend, keys, { user }, { packageInfo: testPackage, deviceInfo: testDevice() });
-  const chain = new VendorKeyDataCache(new VendorKeyDataMutex(), new VendorKeyDataEndpoint(backend), new VendorKeyDataStorage(new SafeSecureStorage(() => new InMemorySecureStorage())));
+  const events = new KeyEventBlocImpl(backend, keys, { user }, { scheduler, packageInfo: testPackage, deviceInfo: testDevice() });
+  const chain = new VendorKeyDataCache(new VendorKeyDataMutex(), new VendorKeyDataEndpoint(backend, scheduler), new VendorKeyDataStorage(new SafeSecureStorage(() => new InMemorySecureStorage()), scheduler));
   const channels = new PlatformChannels();
   const sim = new SimulatedLkitNative(channels, undefined, { stepMs: 5 }).install();
   sim.setLock("DL-front", { battery: 0.55, firmware: "2.0.1" });
   const usage = new LkitUsageEventHandlerStream(keys.invitedKeys);
   const used: string[] = [];
   usage.usedKeys.subscribe((k) => used.push(k.id!));
-  const bloc = new LkitBlocImpl(backend, new FakeBluetoothPermissionsBloc() as unknown as BluetoothPermissionsBloc, keys.invitedKeys, new LkitCacheImpl(chain), {
+  const bloc = new LkitBlocImpl(backend, new FakeBluetoothPermissionsBloc() as unknown as BluetoothPermissionsBloc, keys.invitedKeys, new LkitCacheImpl(chain, scheduler), { scheduler,
     channels,
     permissions: testPlatformServices().permissions,
     location: testPlatformServices().location,

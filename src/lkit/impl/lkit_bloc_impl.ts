@@ -13,7 +13,7 @@ import { crashReporter as defaultCrashReporter, type CrashReporter } from "../..
 import type { LocationService } from "../../platform/location/location";
 import type { PlatformChannels } from "../../platform/method_channel/method_channel";
 import type { PermissionService } from "../../platform/permissions/permissions";
-import { scheduler as defaultScheduler, type Scheduler } from "../../utils/scheduler";
+import type { Scheduler } from "../../utils/scheduler";
 import { LkitBloc, type LkitSessionOptions } from "../lkit_bloc";
 import type { LkitKeySession } from "../lkit_key_session";
 import type { Lkit, LkitConfig, LkitKey, LkitKeyState, LkitKeyVendorEnum } from "../lkit_types";
@@ -38,7 +38,7 @@ export interface LkitBlocImplOptions {
   isOnline?: () => Promise<boolean>;
   /** The phone's platform: its channels, crash reporter, permissions and position. */
   channels: PlatformChannels;
-  scheduler?: Scheduler;
+  scheduler: Scheduler;
   crashReporter?: () => CrashReporter;
   permissions: PermissionService;
   location: LocationService;
@@ -65,7 +65,7 @@ export class LkitBlocImpl extends LkitBloc {
   ) {
     super();
     const channels = options.channels;
-    this._scheduler = options.scheduler ?? defaultScheduler;
+    this._scheduler = options.scheduler;
     this._crashReporter = options.crashReporter ?? defaultCrashReporter;
     this._permissions = options.permissions;
     this._location = options.location;

@@ -1,3 +1,4 @@
+import { scheduler } from "../../utils/scheduler";
 import { describe, expect, test, vi } from "vitest";
 import { LogLevels } from "../../utils/log";
 import { isBool } from "../../app/app_navigation/app_navigation_guards";
@@ -136,7 +137,7 @@ describe("navigateToNamed", () => {
   });
 
   test("a marker that is neither variant fails the construction", () => {
-    expect(() => new AppNavigationBloc({ isMainApp: false, isWorkInstallerApp: false }, null, { routes: appRouteTables(), registerLifecycle: false })).toThrow(
+    expect(() => new AppNavigationBloc({ isMainApp: false, isWorkInstallerApp: false }, null, { scheduler, routes: appRouteTables(), registerLifecycle: false })).toThrow(
       /routeMeta/,
     );
   });

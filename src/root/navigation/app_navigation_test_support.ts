@@ -1,4 +1,5 @@
 // Test wiring of a controller over a bare navigator (no React), with the app's route tables.
+import { scheduler } from "../../utils/scheduler";
 import { AppNavigationBloc, type AppNavigationBlocOptions, type DeviceAuthLike } from "../../app/app_navigation/app_navigation_bloc";
 import type { AppBundleLike } from "../../app/app_navigation/app_navigation_route_factory";
 import { appRouteTables } from "../app_route_families";
@@ -12,7 +13,7 @@ export function createTestNavigation(
   deviceAuth: DeviceAuthLike | null = null,
   options: Partial<AppNavigationBlocOptions> = {},
 ) {
-  const bloc = new AppNavigationBloc(bundle, deviceAuth, {
+  const bloc = new AppNavigationBloc(bundle, deviceAuth, { scheduler,
     routes: appRouteTables(),
     registerLifecycle: false,
     postFrame: (cb) => cb(),

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { scheduler } from "../../utils/scheduler";
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { ContactsPickerBloc } from "../../blocs/contacts_picker/contacts_picker_bloc";
@@ -19,7 +20,7 @@ function setUp(options: { title?: string; granted?: boolean } = {}) {
   contacts.grantOnRequest = options.granted ?? true;
   const user = new ValueSubject<UserModel | null>(new UserModel(null, "+4740000042"));
   const phoneNumberBloc = new PhoneNumberBloc({ user }, { countryCode: "NO" });
-  const bloc = new ContactsPickerBloc({ user }, phoneNumberBloc, { contacts, preferences: new InMemoryPreferencesStore() });
+  const bloc = new ContactsPickerBloc({ user }, phoneNumberBloc, { scheduler, contacts, preferences: new InMemoryPreferencesStore() });
   const t = renderScreens({ "/": () => null, "/contactPicker": () => <ContactsPickerView argument={options.title} /> }, [
     [ContactsPickerBloc, bloc],
     [PhoneNumberBloc, phoneNumberBloc],

@@ -1,3 +1,4 @@
+import { scheduler } from "../../utils/scheduler";
 import { describe, expect, test } from "vitest";
 import { ContactsPickerBloc } from "../../blocs/contacts_picker/contacts_picker_bloc";
 import { ContactsPickerModel } from "../../blocs/contacts_picker/contacts_picker_model";
@@ -47,7 +48,7 @@ function setUp() {
   const user = new ValueSubject<UserModel | null>(new UserModel(null, "+4740000042"));
   const phoneNumberBloc = new PhoneNumberBloc({ user }, { countryCode: "NO" });
   const contacts = new SimulatedContactsService([]);
-  const bloc = new ContactsPickerBloc({ user }, phoneNumberBloc, { contacts, preferences: new InMemoryPreferencesStore() });
+  const bloc = new ContactsPickerBloc({ user }, phoneNumberBloc, { scheduler, contacts, preferences: new InMemoryPreferencesStore() });
   return { bloc, phoneNumberBloc, state: new ContactsPickerViewState({ bloc, phoneNumberBloc, contacts }) };
 }
 

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { scheduler } from "../../utils/scheduler";
 import { TimerScheduler } from "../../utils/scheduler";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
@@ -27,7 +28,7 @@ function setup(languages: () => string[]) {
     storage: { read: async (k) => store.get(k) ?? null, write: async (k, v) => void store.set(k, v) },
     localAuth,
   });
-  const bloc = new AppNavigationBloc({ isMainApp: true, isWorkInstallerApp: false }, auth, {
+  const bloc = new AppNavigationBloc({ isMainApp: true, isWorkInstallerApp: false }, auth, { scheduler,
     routes: appRouteTables(),
     registerLifecycle: false,
     postFrame: (cb) => cb(),

@@ -1,3 +1,4 @@
+import { scheduler } from "../../utils/scheduler";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { AppNavigationLink } from "../../app/app_navigation/app_navigation_link";
 import { NfcBloc } from "../../app/nfc/nfc_bloc";
@@ -27,7 +28,7 @@ async function setup(options: { camera?: PermissionStatus; onRequest?: Permissio
   const reader = new SimulatedNfcReader(channels, "com.dorvi.app").install();
   reader.nativePopupAvailable = options.nativePopup ?? false;
   reader.supportedAndEnabled = options.nfc ?? true;
-  const nfcBloc = new NfcBloc({ channels });
+  const nfcBloc = new NfcBloc({ scheduler, channels });
   const permissions = new SimulatedPermissionService({ camera: options.camera ?? "granted" });
   if (options.onRequest) permissions.onRequest.set(PermissionKind.camera, options.onRequest);
   const vibration = new RecordingVibration();
@@ -73,7 +74,7 @@ describe("the page follows the camera permission", () => {
           };
         }),
     );
-    const state = new NfcQrScannerViewState({ nfcBloc: new NfcBloc({ channels }), permissions, vibration: new RecordingVibration(), platform: "android", close: () => undefined });
+    const state = new NfcQrScannerViewState({ nfcBloc: new NfcBloc({ scheduler, channels }), permissions, vibration: new RecordingVibration(), platform: "android", close: () => undefined });
     state.start();
     await vi.advanceTimersByTimeAsync(0);
     expect(state.page).toBe(CurrentPage.getCameraPermission);

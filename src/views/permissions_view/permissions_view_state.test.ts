@@ -1,3 +1,4 @@
+import { scheduler } from "../../utils/scheduler";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { AppLocalization, AppLocalizationText } from "../../app/app_localization/app_localization";
 import { BluetoothPermissionsBlocImpl } from "../../app/bluetooth_permissions/bluetooth_permissions_bloc";
@@ -19,7 +20,7 @@ async function setup(platform: "android" | "ios", configure: (p: SimulatedPermis
   const permissions = new SimulatedPermissionService({ notification: "granted", contacts: "granted", photos: "granted", camera: "granted", locationWhenInUse: "granted" });
   configure(permissions, bt);
   const state = new PermissionsViewState({
-    bluetoothPermissionsBloc: new BluetoothPermissionsBlocImpl(new MethodChannel("test.bluetoothPermissions", channels), { permissions: testPlatformServices().permissions }),
+    bluetoothPermissionsBloc: new BluetoothPermissionsBlocImpl(new MethodChannel("test.bluetoothPermissions", channels), { scheduler, permissions: testPlatformServices().permissions }),
     permissions,
     platform,
     scheduler: new TimerScheduler(),

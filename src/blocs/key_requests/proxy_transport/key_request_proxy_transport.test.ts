@@ -1,3 +1,4 @@
+import { scheduler } from "../../../utils/scheduler";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { flush, InMemoryBackend } from "../../../backend/testing/in_memory_backend";
 import { LogLevels } from "../../../utils/log";
@@ -21,7 +22,7 @@ afterEach(() => vi.useRealTimers());
 function side(kind: "controller" | "receiver") {
   const me = kind === "controller" ? HOLDER : VISITOR;
   backend.signIn(me);
-  const t = new KeyRequestProxyTransportImpl(backend, kind === "controller", kind === "receiver", "R1", { peerUserId: kind === "controller" ? VISITOR : HOLDER });
+  const t = new KeyRequestProxyTransportImpl(backend, kind === "controller", kind === "receiver", "R1", { scheduler, peerUserId: kind === "controller" ? VISITOR : HOLDER });
   const data: string[] = [];
   const states: string[] = [];
   t.data.subscribe((d) => data.push(d));

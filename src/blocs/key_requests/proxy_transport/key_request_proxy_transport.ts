@@ -5,7 +5,7 @@
 import { Subject, type Observable } from "rxjs";
 import { type Backend, type BackendData, type BackendQuery, BackendQueryFactory, BackendQueryField_TIMESTAMP, BackendQueryField_USER_ID } from "../../../backend/backend";
 import { Log } from "../../../utils/log";
-import { scheduler as defaultScheduler, type Scheduler, type TimerHandle } from "../../../utils/scheduler";
+import type { Scheduler, TimerHandle } from "../../../utils/scheduler";
 import { ValueSubject } from "../../../utils/value_subject";
 import { reportingAs } from "../../../platform/crash_reporter/report_failure";
 
@@ -60,7 +60,7 @@ class RelayEvent {
 export interface KeyRequestProxyTransportOptions {
   /** The only user whose events this side takes: the request's other party. */
   peerUserId: string | null;
-  scheduler?: Scheduler;
+  scheduler: Scheduler;
 }
 
 export class KeyRequestProxyTransportImpl extends KeyRequestProxyTransport {
@@ -93,7 +93,7 @@ export class KeyRequestProxyTransportImpl extends KeyRequestProxyTransport {
     opts: KeyRequestProxyTransportOptions,
   ) {
     super();
-    this._scheduler = opts.scheduler ?? defaultScheduler;
+    this._scheduler = opts.scheduler;
     this._peerUserId = opts.peerUserId;
     this._letter = _isControllerSide ? "c" : "r";
     this._otherLetter = _isControllerSide ? "r" : "c";
