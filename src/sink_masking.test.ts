@@ -5,7 +5,7 @@ import { FirestoreBackend } from "./backend/firestore/firestore_backend";
 import { FirestoreEnvironment } from "./backend/firestore/firestore_environment";
 import { setAppConfigForTests } from "./config/app_config";
 import { AppLifecycle } from "./platform/app_lifecycle/app_lifecycle";
-import { testPlatformServices } from "./platform/platform_services";
+import { testPlatformServices } from "./platform/platform_services_test_support";
 import { SentryCrashReporter, sentryOptions } from "./platform/crash_reporter/web_crash_reporter";
 import { AnalyticsUtil, type AnalyticsEventArgs } from "./utils/analytics_util";
 import { Log, LogLevels } from "./utils/log";

@@ -12,7 +12,7 @@ import { VendorConnectionsBloc } from "../blocs/vendor_connections/vendor_connec
 import { WorkInstallerBloc } from "../work_installer/work_installer_bloc";
 import { FakeVendorConnectionsBloc } from "./blocs/fake_vendor_connections_bloc";
 import { FakeWorkInstallerBloc } from "./work_installer/fake_work_installer_bloc";
-import { testPlatformServices } from "../platform/platform_services";
+import { testPlatformServices } from "../platform/platform_services_test_support";
 import { TimerScheduler } from "../utils/scheduler";
 import { FakeBackend } from "./backend/fake_backend";
 import { FakeContactsPickerBloc } from "./blocs/fake_contacts_picker_bloc";

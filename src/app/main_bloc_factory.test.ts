@@ -4,9 +4,8 @@ import { flush, InMemoryBackend } from "../backend/testing/in_memory_backend";
 import { BrainBloc } from "../blocs/user/brain_bloc";
 import { UserBloc } from "../blocs/user/user_bloc";
 import { UserMetaBloc } from "../blocs/user/user_meta_bloc";
-import { appLifecycle } from "../platform/app_lifecycle/app_lifecycle";
 import { InMemoryPreferencesStore, preferencesStore } from "../platform/preferences/preferences_store";
-import { testPlatformServices } from "../platform/platform_services";
+import { testPlatformServices } from "../platform/platform_services_test_support";
 import { AppDataFusionBloc, AppDataFusionBlocImpl } from "./app_data_fusion/app_data_fusion_bloc";
 import { AppBundleMain, AppBundleWorkInstaller } from "./app_bundle/app_bundle";
 import { AppNavigationLink } from "./app_navigation/app_navigation_link";
@@ -68,13 +67,14 @@ describe("MainBlocFactory", () => {
   });
 
   it("a disposed set no longer follows the app lifecycle", () => {
-    const p = MainBlocFactory.blocProviders(AppBundleMain.instance, null, new InMemoryBackend(), null, null, parts());
+    const platform = testPlatformServices();
+    const p = MainBlocFactory.blocProviders(AppBundleMain.instance, null, new InMemoryBackend(), null, null, { scheduler: new TimerScheduler(), platform });
     const observers = [p.of(NotificationsBloc), p.of(UserMetaBloc), p.of(IntercomBloc)].map((b) => vi.spyOn(b, "didChangeAppLifecycleState"));
-    appLifecycle().emit("resumed");
+    platform.appLifecycle.emit("resumed");
     expect(observers.map((o) => o.mock.calls.length)).toEqual([1, 1, 1]);
     p.dispose();
-    appLifecycle().emit("paused");
-    appLifecycle().emit("resumed");
+    platform.appLifecycle.emit("paused");
+    platform.appLifecycle.emit("resumed");
     expect(observers.map((o) => o.mock.calls.length)).toEqual([1, 1, 1]);
   });
 

@@ -11,7 +11,7 @@ import { VendorKeyDataEndpoint } from "../lkit_cache/vendor_key_data_endpoint";
 import { VendorKeyDataMutex } from "../lkit_cache/vendor_key_data_mutex";
 import { VendorKeyDataStorage } from "../lkit_cache/vendor_key_data_storage";
 import { InMemorySecureStorage } from "../platform/secure_storage/secure_storage";
-import { testPlatformServices } from "../platform/platform_services";
+import { testPlatformServices } from "../platform/platform_services_test_support";
 import { localCloudBackend, testPackage, until } from "./domain_test_support";
 import { KeyCachingBloc } from "./key_caching/key_caching_bloc";
 import { KeyBlocImpl } from "./keys/key_bloc";

@@ -14,7 +14,7 @@ import { LockRolesBlocImpl } from "./lock_role/lock_roles_bloc";
 import { LockBlocImpl } from "./locks/lock_bloc";
 import { UserEventBlocImpl } from "./user_events/user_event_bloc";
 import { UserModel } from "./user/user_model";
-import { testPlatformServices } from "../platform/platform_services";
+import { testPlatformServices } from "../platform/platform_services_test_support";
 
 const DEMO = "+4791000001";
 let cloud: LocalCloud;

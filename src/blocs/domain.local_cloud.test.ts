@@ -10,7 +10,7 @@ import { LockRolesBlocImpl } from "./lock_role/lock_roles_bloc";
 import { LockBlocImpl } from "./locks/lock_bloc";
 import { UserEventBlocImpl } from "./user_events/user_event_bloc";
 import { UserModel } from "./user/user_model";
-import { testPlatformServices } from "../platform/platform_services";
+import { testPlatformServices } from "../platform/platform_services_test_support";
 
 const OWNER = "+4740000011";
 const FRIEND = "+4740000012";

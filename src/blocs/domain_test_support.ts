@@ -7,7 +7,7 @@ import { LocalCloudClients } from "../backend/firestore/local_cloud_clients";
 import type { InMemoryBackend } from "../backend/testing/in_memory_backend";
 import { FixedDeviceInfoSource } from "../platform/device_info/device_info_test_support";
 import { FixedPackageInfoSource } from "../platform/package_info/package_info";
-import { testPlatformServices } from "../platform/platform_services";
+import { testPlatformServices } from "../platform/platform_services_test_support";
 
 export const ME = "+4740000001";
 export const OTHER = "+4740000002";

@@ -12,7 +12,7 @@ import { LockPathBlocImpl } from "./lock_path/lock_path_bloc";
 import { LockRolesBlocImpl } from "./lock_role/lock_roles_bloc";
 import { LockBlocImpl } from "./locks/lock_bloc";
 import { UserEventBlocImpl } from "./user_events/user_event_bloc";
-import { testPlatformServices } from "../platform/platform_services";
+import { testPlatformServices } from "../platform/platform_services_test_support";
 
 const OWNER = "+4740000021";
 const front = { id: "F1", name: "Front door", vendor: "danalock", lockOwner: { id: OWNER } };

@@ -22,7 +22,7 @@ import { InMemorySecureStorage } from "../platform/secure_storage/secure_storage
 import { LogLevels } from "../utils/log";
 import { logLinesOfEachTest } from "../utils/log_test_support";
 import { LkitTestStack } from "./lkit_stack_test_support";
-import { testPlatformServices } from "../platform/platform_services";
+import { testPlatformServices } from "../platform/platform_services_test_support";
 
 const PHONE = "+4740000000";
 let cloud: LocalCloud;

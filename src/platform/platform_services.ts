@@ -142,8 +142,3 @@ export function createPlatformServices(): PlatformServices {
     wakeLock: { setEnabled: (on) => void import("./wake_lock/wake_lock").then((m) => m.webWakeLock().setEnabled(on)) },
   };
 }
-
-/** The browser's platform with some services replaced (for tests). */
-export function testPlatformServices(doubles: Partial<PlatformServices> = {}): PlatformServices {
-  return { ...createPlatformServices(), ...doubles };
-}

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, expect, test } from "vitest";
-import { testPlatformServices } from "../platform/platform_services";
+import { testPlatformServices } from "../platform/platform_services_test_support";
 import { TimerScheduler } from "../utils/scheduler";
 import { STATIC_FIRST_SCREEN_ID } from "../views/utils/static_first_screen";
 import { createAppNavigation } from "./app_navigation_setup";

@@ -2,7 +2,7 @@
 import { afterEach, expect, test, vi } from "vitest";
 import { FirestoreEnvironment } from "../backend/firestore/firestore_environment";
 import { AUTO_RETRIEVAL_TIMEOUT_MS } from "../backend/firestore/firestore_backend_auth";
-import { testPlatformServices } from "../platform/platform_services";
+import { testPlatformServices } from "../platform/platform_services_test_support";
 import { createComponentSet } from "./component_set";
 
 afterEach(() => {

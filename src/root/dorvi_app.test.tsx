@@ -15,7 +15,8 @@ import { MainBlocFactory } from "../app/main_bloc_factory";
 import { AnalyticsUtil } from "../utils/analytics_util";
 import { SettingsBloc } from "../app/settings/settings_bloc";
 import { AppLifecycle, type AppLifecycleObserver } from "../platform/app_lifecycle/app_lifecycle";
-import { testPlatformServices, type PlatformServices } from "../platform/platform_services";
+import type { PlatformServices } from "../platform/platform_services";
+import { testPlatformServices } from "../platform/platform_services_test_support";
 import { installWorkInstallerComponents } from "../work_installer/work_installer_registration";
 import { TimerScheduler } from "../utils/scheduler";
 

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, expect, test, vi } from "vitest";
 import { FirestoreEnvironment, FirestoreEnvironmentType } from "../backend/firestore/firestore_environment";
-import { testPlatformServices } from "../platform/platform_services";
+import { testPlatformServices } from "../platform/platform_services_test_support";
 import { createComponentSet, type ComponentSet } from "./component_set";
 import { DorviApp } from "./dorvi_app";
 import { DorviAppState } from "./dorvi_app_state";

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import type { ReactElement } from "react";
 import { setAppConfigForTests } from "../config/app_config";
 import { FixedPackageInfoSource } from "../platform/package_info/package_info";
-import { testPlatformServices } from "../platform/platform_services";
+import { testPlatformServices } from "../platform/platform_services_test_support";
 
 const packageInfo = (packageName: string) =>
   new FixedPackageInfoSource({ packageName, appName: "Dorvi", version: "4.2.0", buildNumber: "420" });
@@ -76,7 +76,7 @@ test("the main view is at hand at the first render and the welcome's code comes 
     login: (await import("../views/login/login_routes")).loginRoutes,
     main: (await import("../views/main_view/main_routes")).mainRoutes,
     texts: await import("../app/app_localization/app_localization_modules"),
-    platform: await import("../platform/platform_services"),
+    platform: await import("../platform/platform_services_test_support"),
   };
   const loaded = (d: { screen: object }) => "lazy" in d.screen && (d.screen.lazy as { loaded: unknown }).loaded !== null;
   let atRender: boolean[] = [];
@@ -103,7 +103,7 @@ test("the code of components off the first screen, the sign-in screens and the l
     gate: await import("../utils/first_screen_gate"),
     login: (await import("../views/login/login_routes")).loginRoutes,
     texts: await import("../app/app_localization/app_localization_modules"),
-    platform: await import("../platform/platform_services"),
+    platform: await import("../platform/platform_services_test_support"),
   };
   const loaded = (d: { screen: object }) => "lazy" in d.screen && (d.screen.lazy as { loaded: unknown }).loaded !== null;
   let usable!: () => void;

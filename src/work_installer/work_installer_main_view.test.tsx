@@ -6,7 +6,7 @@ import { UserBloc } from "../blocs/user/user_bloc";
 import { UserModel } from "../blocs/user/user_model";
 import { LkitBloc } from "../lkit/lkit_bloc";
 import { ConfigPackageInfoSource } from "../platform/package_info/package_info";
-import { testPlatformServices } from "../platform/platform_services";
+import { testPlatformServices } from "../platform/platform_services_test_support";
 import { TimerScheduler } from "../utils/scheduler";
 import { ValueSubject } from "../utils/value_subject";
 import { renderScreens, settle, topRoute } from "../views/utils/screen_test_support";

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BluetoothPermissionsBloc } from "../../app/bluetooth_permissions/bluetooth_permissions_bloc";
 import type { KeyBloc } from "../../blocs/keys/key_bloc";
 import { LockModel } from "../../blocs/locks/lock_model";
-import { testPlatformServices } from "../../platform/platform_services";
+import { testPlatformServices } from "../../platform/platform_services_test_support";
 import { TimerScheduler } from "../../utils/scheduler";
 import { WorkInstallerLockHolderModel } from "../../work_installer/work_installer_models";
 import { FakeBackend } from "../backend/fake_backend";

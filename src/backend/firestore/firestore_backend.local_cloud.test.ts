@@ -13,7 +13,7 @@ import { FirestoreBackend } from "./firestore_backend";
 import { FirestoreEnvironment } from "./firestore_environment";
 import { LocalCloudClients, type SessionStore } from "./local_cloud_clients";
 import { logLinesOfEachTest } from "../../utils/log_test_support";
-import { testPlatformServices } from "../../platform/platform_services";
+import { testPlatformServices } from "../../platform/platform_services_test_support";
 
 const U = BackendQueryField_USER_ID;
 const PHONE = "+4740000000";

@@ -14,7 +14,7 @@ import { FakeCloudApps, type FakeCloudClients } from "./fake_cloud_clients";
 import { endpointUrl, FirestoreBackend } from "./firestore_backend";
 import { FirestoreEnvironment } from "./firestore_environment";
 import { logLinesOfEachTest } from "../../utils/log_test_support";
-import { testPlatformServices } from "../../platform/platform_services";
+import { testPlatformServices } from "../../platform/platform_services_test_support";
 
 const U = BackendQueryField_USER_ID;
 const tick = () => new Promise((r) => setTimeout(r, 0));

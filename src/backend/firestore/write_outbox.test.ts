@@ -8,7 +8,7 @@ import { FakeCloudApps } from "./fake_cloud_clients";
 import { FirestoreBackend } from "./firestore_backend";
 import { FirestoreEnvironment } from "./firestore_environment";
 import { WriteOutbox, type WriteOutboxStore } from "./write_outbox";
-import { testPlatformServices } from "../../platform/platform_services";
+import { testPlatformServices } from "../../platform/platform_services_test_support";
 
 const ME = "+4740000000";
 const tick = () => new Promise((r) => setTimeout(r, 0));

@@ -9,7 +9,7 @@ import { KeyModel } from "../keys/key_model";
 import { LockModel } from "../locks/lock_model";
 import { UserEventBlocImpl } from "../user_events/user_event_bloc";
 import { FavoritesBlocImpl } from "./favorites_bloc";
-import { testPlatformServices } from "../../platform/platform_services";
+import { testPlatformServices } from "../../platform/platform_services_test_support";
 
 let backend: InMemoryBackend;
 let bloc: FavoritesBlocImpl;

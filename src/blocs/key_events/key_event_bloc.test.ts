@@ -11,7 +11,7 @@ import { KeyModel } from "../keys/key_model";
 import { UserEventBlocImpl } from "../user_events/user_event_bloc";
 import { UserModel } from "../user/user_model";
 import { KeyEventBlocImpl } from "./key_event_bloc";
-import { testPlatformServices } from "../../platform/platform_services";
+import { testPlatformServices } from "../../platform/platform_services_test_support";
 
 const L = { screen: {}, a: {}, b: {} };
 

@@ -1,6 +1,6 @@
 import { scheduler } from "../../utils/scheduler";
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
-import { testPlatformServices } from "../../platform/platform_services";
+import { testPlatformServices } from "../../platform/platform_services_test_support";
 import { TimerScheduler } from "../../utils/scheduler";
 import { flush, InMemoryBackend } from "../../backend/testing/in_memory_backend";
 import { ValueSubject } from "../../utils/value_subject";

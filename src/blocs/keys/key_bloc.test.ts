@@ -13,7 +13,7 @@ import { UserModel } from "../user/user_model";
 import { functionErrorText, KeyBlocImpl } from "./key_bloc";
 import { KeyModel } from "./key_model";
 import { KeyRecurrenceIntervalModel, KeyRecurrenceModel } from "./key_recurrence_model";
-import { testPlatformServices } from "../../platform/platform_services";
+import { testPlatformServices } from "../../platform/platform_services_test_support";
 
 const L = { s: {}, r: {} };
 

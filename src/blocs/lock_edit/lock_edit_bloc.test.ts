@@ -6,7 +6,7 @@ import type { KeyModel } from "../keys/key_model";
 import { LockModel } from "../locks/lock_model";
 import { UserEventBlocImpl } from "../user_events/user_event_bloc";
 import { LockEditBlocImpl } from "./lock_edit_bloc";
-import { testPlatformServices } from "../../platform/platform_services";
+import { testPlatformServices } from "../../platform/platform_services_test_support";
 
 let backend: InMemoryBackend;
 let fetched: KeyModel[];

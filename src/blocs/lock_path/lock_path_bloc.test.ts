@@ -7,7 +7,7 @@ import { KeyBlocImpl } from "../keys/key_bloc";
 import { LockModel } from "../locks/lock_model";
 import { UserEventBlocImpl } from "../user_events/user_event_bloc";
 import { LockPathBlocImpl } from "./lock_path_bloc";
-import { testPlatformServices } from "../../platform/platform_services";
+import { testPlatformServices } from "../../platform/platform_services_test_support";
 
 let backend: InMemoryBackend;
 let bloc: LockPathBlocImpl;

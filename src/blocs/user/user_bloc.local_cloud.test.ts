@@ -10,7 +10,7 @@ import { createHmac } from "node:crypto";
 import { backendUserHashSource } from "../../app/intercom/intercom_bloc";
 import { UserBloc } from "./user_bloc";
 import { testUserDeps, THIS_DEVICE } from "./test_support";
-import { testPlatformServices } from "../../platform/platform_services";
+import { testPlatformServices } from "../../platform/platform_services_test_support";
 
 const PHONE = "+4740000077";
 let cloud: LocalCloud;

@@ -28,7 +28,7 @@ import { InMemorySecureStorage } from "../../platform/secure_storage/secure_stor
 import { ValueSubject } from "../../utils/value_subject";
 import { FakeBluetoothPermissionsBloc } from "./lkit_bloc_test_support";
 import { LkitBlocImpl } from "./lkit_bloc_impl";
-import { testPlatformServices } from "../../platform/platform_services";
+import { testPlatformServices } from "../../platform/platform_services_test_support";
 
 const ME = "+4740000031";
 const lock = { id: "L1", name: "Front door", vendor: "danalock", type: "danalock", lockDetectionString: "DL-front" };

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, expect, test } from "vitest";
-import { testPlatformServices } from "../../platform/platform_services";
+import { testPlatformServices } from "../../platform/platform_services_test_support";
 import { RecordingIntercomClient } from "../../platform/support_chat/intercom_client";
 import { YozTheme } from "../_yoz/yoz_theme";
 import { PlatformServicesScope } from "../utils/platform_services_scope";

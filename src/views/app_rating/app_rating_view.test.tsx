@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { UserFeedbackBloc } from "../../blocs/user/user_feedback_bloc";
-import { testPlatformServices } from "../../platform/platform_services";
+import { testPlatformServices } from "../../platform/platform_services_test_support";
 import { RecordingStoreReview } from "../../platform/store_review/store_review_test_support";
 import { RecordingVibration } from "../../platform/vibration/vibration_test_support";
 import { YozToast } from "../_yoz/yoz_toast";

@@ -6,7 +6,7 @@ import { KeyModel } from "../../blocs/keys/key_model";
 import { KeyScannerBloc } from "../../blocs/key_scanner/key_scanner_bloc";
 import { LkitBloc } from "../../lkit/lkit_bloc";
 import { LkitKey, LkitKeyState, LkitState } from "../../lkit/lkit_types";
-import { testPlatformServices } from "../../platform/platform_services";
+import { testPlatformServices } from "../../platform/platform_services_test_support";
 import { InMemoryPreferencesStore, type PreferencesStore } from "../../platform/preferences/preferences_store";
 import { RecordingWakeLock } from "../../platform/wake_lock/wake_lock_test_support";
 import { ValueSubject } from "../../utils/value_subject";

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import type { KeyModel } from "../../blocs/keys/key_model";
 import { testKey } from "../../lkit_view/lkit_view_test_support";
-import { testPlatformServices } from "../../platform/platform_services";
+import { testPlatformServices } from "../../platform/platform_services_test_support";
 import { RecordingVibration } from "../../platform/vibration/vibration_test_support";
 import { renderScreens } from "../utils/screen_test_support";
 import { DoorsListNearbyPopup, type NearbyDetectorLike, type NearbyResultLike } from "./doors_list_nearby_popup";

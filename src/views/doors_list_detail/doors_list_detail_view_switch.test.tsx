@@ -15,7 +15,7 @@ import { UserBloc } from "../../blocs/user/user_bloc";
 import { UserModel } from "../../blocs/user/user_model";
 import { AppLifecycle } from "../../platform/app_lifecycle/app_lifecycle";
 import { SimulatedPermissionService } from "../../platform/permissions/permissions";
-import { testPlatformServices } from "../../platform/platform_services";
+import { testPlatformServices } from "../../platform/platform_services_test_support";
 import { ValueSubject } from "../../utils/value_subject";
 import { renderScreens, settle } from "../utils/screen_test_support";
 import { DoorsListDetailView } from "./doors_list_detail_view";

@@ -5,7 +5,7 @@ import { LockVendorId, type LockVendorId as Vendor } from "../../blocs/locks/loc
 import { VendorConnectionModel } from "../../blocs/vendor_connections/vendor_connection_model";
 import { VendorConnectionsBloc } from "../../blocs/vendor_connections/vendor_connections_bloc";
 import { RecordingAddressOpener } from "../../platform/address_opener/address_opener_test_support";
-import { testPlatformServices } from "../../platform/platform_services";
+import { testPlatformServices } from "../../platform/platform_services_test_support";
 import { Deferred } from "../../utils/deferred";
 import { ValueSubject } from "../../utils/value_subject";
 import { renderScreens, settle } from "../utils/screen_test_support";

@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UserBloc } from "../../blocs/user/user_bloc";
 import { MemoryVectorAnimationLoader } from "../../platform/vector_animation/vector_animation_test_support";
-import { testPlatformServices } from "../../platform/platform_services";
+import { testPlatformServices } from "../../platform/platform_services_test_support";
 import { ValueSubject } from "../../utils/value_subject";
 import { renderScreens, settle, topRoute } from "../utils/screen_test_support";
 import { STATIC_FIRST_SCREEN_ID, STATIC_FIRST_SCREEN_KEY } from "../utils/static_first_screen";

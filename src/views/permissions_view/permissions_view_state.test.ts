@@ -7,7 +7,7 @@ import { MethodChannel, PlatformChannels } from "../../platform/method_channel/m
 import { PermissionKind, SimulatedPermissionService } from "../../platform/permissions/permissions";
 import { TimerScheduler } from "../../utils/scheduler";
 import { PermissionsViewState, type PermissionViewModel } from "./permissions_view_state";
-import { testPlatformServices } from "../../platform/platform_services";
+import { testPlatformServices } from "../../platform/platform_services_test_support";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -6,7 +6,7 @@ import { AppNavigationLink, AppNavigationLinkSource, AppNavigationLinkType } fro
 import { KeyPrefetchingBloc } from "../../blocs/key_prefetching/key_prefetching_bloc";
 import { KeyBloc } from "../../blocs/keys/key_bloc";
 import type { KeyModel } from "../../blocs/keys/key_model";
-import { testPlatformServices } from "../../platform/platform_services";
+import { testPlatformServices } from "../../platform/platform_services_test_support";
 import { ValueSubject } from "../../utils/value_subject";
 import { renderScreens, settle, topRoute } from "../utils/screen_test_support";
 import { PrefetchKeysProgressView } from "./prefetch_keys_progress_view";

@@ -7,7 +7,7 @@ import { UserBloc } from "../../blocs/user/user_bloc";
 import { UserModel } from "../../blocs/user/user_model";
 import { RecordingAnalytics } from "../../blocs/user/test_support";
 import { FixedPackageInfoSource } from "../../platform/package_info/package_info";
-import { testPlatformServices } from "../../platform/platform_services";
+import { testPlatformServices } from "../../platform/platform_services_test_support";
 import { AnalyticsUtil } from "../../utils/analytics_util";
 import { ValueSubject } from "../../utils/value_subject";
 import { renderScreens, settle, topRoute } from "../utils/screen_test_support";

@@ -8,7 +8,7 @@ import { UserModel } from "../../blocs/user/user_model";
 import { VendorConnectionsBloc } from "../../blocs/vendor_connections/vendor_connections_bloc";
 import type { VendorConnectionModel } from "../../blocs/vendor_connections/vendor_connection_model";
 import { FakeAppLinkSource, FakeSystemBrowser } from "../../blocs/vendor_sign_in/vendor_sign_in_test_support";
-import { testPlatformServices } from "../../platform/platform_services";
+import { testPlatformServices } from "../../platform/platform_services_test_support";
 import { ValueSubject } from "../../utils/value_subject";
 import { renderScreens, settle } from "../utils/screen_test_support";
 import { DanalockLoginView } from "./danalock_login_view";

@@ -9,7 +9,7 @@ import { UserBloc } from "../../blocs/user/user_bloc";
 import { UserModel } from "../../blocs/user/user_model";
 import type { LkitBloc } from "../../lkit/lkit_bloc";
 import type { LkitKeySession } from "../../lkit/lkit_key_session";
-import { testPlatformServices } from "../../platform/platform_services";
+import { testPlatformServices } from "../../platform/platform_services_test_support";
 import { ConfigPackageInfoSource } from "../../platform/package_info/package_info";
 import { TimerScheduler } from "../../utils/scheduler";
 import { ValueSubject } from "../../utils/value_subject";

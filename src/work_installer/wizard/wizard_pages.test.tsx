@@ -7,7 +7,7 @@ import { lockDoc, testPackage } from "../../blocs/domain_test_support";
 import { LockEditSession } from "../../blocs/lock_edit/lock_edit_session";
 import { LockModel } from "../../blocs/locks/lock_model";
 import { AppLifecycle } from "../../platform/app_lifecycle/app_lifecycle";
-import { testPlatformServices } from "../../platform/platform_services";
+import { testPlatformServices } from "../../platform/platform_services_test_support";
 import { renderScreens, settle } from "../../views/utils/screen_test_support";
 import { WorkInstallerLockViewPageAddress } from "./address_page";
 import { WorkInstallerLockViewPageFirmware } from "./firmware_page";

@@ -9,7 +9,7 @@ import { LockModel } from "../../blocs/locks/lock_model";
 import { UserBloc } from "../../blocs/user/user_bloc";
 import { UserModel } from "../../blocs/user/user_model";
 import { SimulatedClipboard } from "../../platform/clipboard/clipboard_test_support";
-import { testPlatformServices } from "../../platform/platform_services";
+import { testPlatformServices } from "../../platform/platform_services_test_support";
 import { ValueSubject } from "../../utils/value_subject";
 import { ToastView, YozToast } from "../../views/_yoz/yoz_toast";
 import { renderScreens, settle } from "../../views/utils/screen_test_support";

@@ -11,7 +11,7 @@ import { UserBloc } from "../../../blocs/user/user_bloc";
 import { UserModel } from "../../../blocs/user/user_model";
 import { LkitCacheFetchError, type LkitCacheFetchErrorType } from "../../../lkit_cache/lkit_cache";
 import { SimulatedReachability } from "../../../platform/reachability/reachability_test_support";
-import { testPlatformServices } from "../../../platform/platform_services";
+import { testPlatformServices } from "../../../platform/platform_services_test_support";
 import { ValueSubject } from "../../../utils/value_subject";
 import { renderScreens, settle, topRoute } from "../../utils/screen_test_support";
 import { SettingsReceivedKeysView } from "./received_keys_view";
