@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { scheduler } from "../utils/scheduler";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, expect, test } from "vitest";
 import { generateAppRoute } from "../app/app_navigation/app_navigation_route_factory";
@@ -18,6 +19,7 @@ afterEach(cleanup);
 /** "/" and one route "/late" whose screen is `late`, pushed with a text argument. */
 function show(late: LazyScreen) {
   const nav = new Navigator({
+    scheduler,
     onGenerateRoute: (s) =>
       generateAppRoute(s, appRouteTables().consumer, () => (s.name === "/" ? "home" : <LoadingScreen screen={late} argument={s.arguments} settings={s} />), () => "none"),
   });

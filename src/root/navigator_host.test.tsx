@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { scheduler } from "../utils/scheduler";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState, type ReactNode } from "react";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
@@ -19,6 +20,7 @@ function Counter({ label }: { label: string }): ReactNode {
 const consumer = appRouteTables().consumer;
 function navigator() {
   return new Navigator({
+    scheduler,
     onGenerateRoute: (s) => generateAppRoute(s, consumer, () => <Counter label={s.name!} />, () => "none"),
   });
 }

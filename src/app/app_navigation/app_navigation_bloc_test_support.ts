@@ -5,7 +5,8 @@ import type { AppBundleLike } from "./app_navigation_route_factory";
 import { AppRouteTable } from "./app_routes";
 
 export function bareNavigationBloc(bundle: AppBundleLike = { isMainApp: true, isWorkInstallerApp: false }): AppNavigationBloc {
-  return new AppNavigationBloc(bundle, null, { scheduler,
+  return new AppNavigationBloc(bundle, null, {
+    scheduler,
     routes: { consumer: new AppRouteTable("consumer", {}), installer: new AppRouteTable("installer", {}) },
     registerLifecycle: false,
   });

@@ -1,3 +1,4 @@
+import { scheduler } from "../../utils/scheduler";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { Navigator, Route, type NavigatorObserver } from "./navigator";
 
@@ -21,7 +22,7 @@ describe("Navigator", () => {
 
   test("push returns the popped result; observers hear push and pop in order", async () => {
     const { events, observer } = recorder();
-    const nav = new Navigator({ observers: [observer] });
+    const nav = new Navigator({ scheduler, observers: [observer] });
     void nav.push(route("/"));
     const result = nav.push(route("/a"));
     nav.pop(42);
@@ -30,7 +31,7 @@ describe("Navigator", () => {
   });
 
   test("the first route is never popped", () => {
-    const nav = new Navigator();
+    const nav = new Navigator({ scheduler });
     const first = route("/");
     void nav.push(first);
     expect(nav.pop()).toBe(false);
@@ -43,7 +44,7 @@ describe("Navigator", () => {
   });
 
   test("popUntil pops to the topmost route of a name, completing each with none", async () => {
-    const nav = new Navigator();
+    const nav = new Navigator({ scheduler });
     void nav.push(route("/"));
     void nav.push(route("/x"));
     void nav.push(route("/b"));
@@ -58,7 +59,7 @@ describe("Navigator", () => {
   });
 
   test("maybePop asks the top route and leaves the first route alone", async () => {
-    const nav = new Navigator();
+    const nav = new Navigator({ scheduler });
     void nav.push(route("/"));
     expect(await nav.maybePop()).toBe(false);
     let allow = false;
@@ -72,7 +73,7 @@ describe("Navigator", () => {
   });
 
   test("covered routes stay in the entries; a popped route is drawn until its exit has played", () => {
-    const nav = new Navigator();
+    const nav = new Navigator({ scheduler });
     void nav.push(route("/", { kind: "none" }));
     const a = route("/a", { forwardMs: 300, reverseMs: 300 });
     void nav.push(a);
@@ -93,7 +94,7 @@ describe("Navigator", () => {
 
   test("a nameless route closing beneath a later one is removed, not popped", async () => {
     const { events, observer } = recorder();
-    const nav = new Navigator({ observers: [observer] });
+    const nav = new Navigator({ scheduler, observers: [observer] });
     void nav.push(route("/"));
     const spinner = route(null);
     const done = nav.push(spinner);

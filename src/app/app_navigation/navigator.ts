@@ -3,7 +3,7 @@
 // Observers hear of every push and pop synchronously, as they happen.
 import { Deferred } from "../../utils/deferred";
 import { Log } from "../../utils/log";
-import { scheduler as defaultScheduler, type Scheduler } from "../../utils/scheduler";
+import type { Scheduler } from "../../utils/scheduler";
 
 export interface RouteSettings {
   readonly name: string | null;
@@ -130,14 +130,14 @@ export class Navigator {
     private readonly options: {
       onGenerateRoute?: RouteGenerator;
       observers?: NavigatorObserver[];
-      scheduler?: Scheduler;
-    } = {},
+      scheduler: Scheduler;
+    },
   ) {
     this.observers = [...(options.observers ?? [])];
   }
 
   private get scheduler(): Scheduler {
-    return this.options.scheduler ?? defaultScheduler;
+    return this.options.scheduler;
   }
 
   /** The live routes, bottom first (exiting ones not included). */

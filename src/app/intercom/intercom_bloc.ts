@@ -9,7 +9,6 @@ import type { IntercomClient } from "../../platform/support_chat/intercom_client
 import { Log } from "../../utils/log";
 import { appConfig, type SimulatedPlatform } from "../../config/app_config";
 import type { SettingsBloc } from "../settings/settings_bloc";
-import { scheduler as defaultScheduler } from "../../utils/scheduler";
 import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 const windowMs = 7 * 24 * 60 * 60 * 1000;
@@ -26,7 +25,7 @@ export interface IntercomBlocDeps {
   push: FreshchatPushSource;
   lifecycle: AppLifecycle;
   platform?: () => SimulatedPlatform;
-  now?: () => Date;
+  now: () => Date;
   userHash?: IntercomUserHashSource;
 }
 
@@ -86,7 +85,7 @@ export class IntercomBloc implements AppLifecycleObserver {
     this.freshchat = deps.freshchat;
     this.push = deps.push;
     this.platform = deps.platform ?? (() => appConfig().platform);
-    this.now = deps.now ?? (() => defaultScheduler.now());
+    this.now = deps.now;
     this.userHash = deps.userHash ?? backendUserHashSource(userBloc);
     this.lifecycle = deps.lifecycle;
     this.lifecycle.addObserver(this);

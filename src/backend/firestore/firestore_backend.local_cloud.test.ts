@@ -52,7 +52,8 @@ const stubbableFetch: typeof fetch = async (input, init) => {
 
 function newBackend() {
   const clients = new LocalCloudClients(cloud.url, { scheduler, sessionStore: memorySessions(), fetch: stubbableFetch });
-  const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { scheduler,
+  const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, {
+    scheduler,
     platform: testPlatformServices(),
     apps: new DefaultOnlyCloudApps(async () => clients),
     analyticsTarget: null,

@@ -408,7 +408,8 @@ describe("FirestoreBackend start", () => {
     const apps = new FakeCloudApps();
     let reachable = false;
     const changes = new Subject<ConnectivityResult>();
-    const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { scheduler,
+    const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, {
+      scheduler,
       platform: testPlatformServices(),
       apps: async () => {
         if (!reachable) throw new Error("the cloud cannot be reached");
@@ -446,7 +447,8 @@ describe("FirestoreBackend start", () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     const target = { created: 0 };
-    const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { scheduler,
+    const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, {
+      scheduler,
       platform: testPlatformServices(),
       apps: async () => {
         await held;

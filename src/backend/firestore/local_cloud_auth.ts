@@ -1,6 +1,6 @@
 // Phone sign-in on the local cloud: the session's tokens, kept across page loads and
 // refreshed before they run out; a refresh the cloud refuses signs this device out.
-import { scheduler as defaultScheduler } from "../../utils/scheduler";
+import type { Scheduler } from "../../utils/scheduler";
 import { type CloudAuth, CloudPlatformError, platformAuthCode, type CloudUnsubscribe, type CloudUser } from "./cloud_clients";
 import type { SendCodeAnswer, SessionAnswer } from "../../../protocol/local_cloud_api";
 import type { LocalCloudClients } from "./local_cloud_clients";
@@ -78,6 +78,8 @@ export class LocalCloudAuth implements CloudAuth {
     private readonly clients: Pick<LocalCloudClients, "request">,
     private readonly sessions: SessionStore,
     private readonly key: string,
+    /** The clock of the token's expiry and of the refresh back-off. */
+    private readonly clock: Pick<Scheduler, "now">,
   ) {
     this.restored = this.restore();
   }
@@ -138,9 +140,9 @@ export class LocalCloudAuth implements CloudAuth {
     await this.restored;
     const s = this.session;
     if (s === null) return null;
-    if (!force && s.idToken !== "" && s.expiresAt - defaultScheduler.now().getTime() > REFRESH_MARGIN_MS) return s.idToken;
+    if (!force && s.idToken !== "" && s.expiresAt - this.clock.now().getTime() > REFRESH_MARGIN_MS) return s.idToken;
     if (this.refreshing === null) {
-      if (defaultScheduler.now().getTime() < this.refreshBlockedUntil) throw this.lastRefreshFailure;
+      if (this.clock.now().getTime() < this.refreshBlockedUntil) throw this.lastRefreshFailure;
       this.refreshing = this.refreshCall(s.refreshToken)
         .then((fresh) => {
           this.refreshFailures = 0;
@@ -157,7 +159,7 @@ export class LocalCloudAuth implements CloudAuth {
           } else {
             this.refreshFailures += 1;
             const wait = Math.min(REFRESH_BACKOFF_MAX_MS, REFRESH_BACKOFF_MS * 2 ** (this.refreshFailures - 1));
-            this.refreshBlockedUntil = defaultScheduler.now().getTime() + wait;
+            this.refreshBlockedUntil = this.clock.now().getTime() + wait;
             this.lastRefreshFailure = e;
           }
           throw e;

@@ -145,7 +145,8 @@ describe("LocalCloudClients", () => {
   test("listeners that start together are registered in one request; a refused one ends alone", async () => {
     await start();
     const listens: unknown[] = [];
-    const c = new LocalCloudClients(cloud.url, { scheduler,
+    const c = new LocalCloudClients(cloud.url, {
+      scheduler,
       sessionStore: memoryStore(),
       fetch: (input, init) => {
         if (String(input).endsWith("/v1/db/listen")) listens.push(JSON.parse(String(init?.body)));

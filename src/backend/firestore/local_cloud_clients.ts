@@ -44,7 +44,7 @@ export class LocalCloudClients implements CloudClients {
     this.baseUrl = baseUrl.replace(/\/+$/, "");
     this.fetchFn = options.fetch ?? ((...a) => fetch(...a));
     const sessions = options.sessionStore ?? defaultSessionStore();
-    this.auth = new LocalCloudAuth(this, sessions, `localCloud:session:${this.baseUrl}`);
+    this.auth = new LocalCloudAuth(this, sessions, `localCloud:session:${this.baseUrl}`, options.scheduler);
     this.channel = new ListenChannel(this, options.scheduler);
     this.database = new LocalDatabase(this, this.channel);
     this.storage = {

@@ -51,7 +51,8 @@ afterEach(() => vi.useRealTimers());
 function open(user: string, extra: Record<string, unknown> = {}) {
   backend.signIn(user);
   const users = userSubject(user);
-  const bloc = new KeyRequestBlocImpl(backend, { invitedKeys: invited }, lkit.port, users, { scheduler,
+  const bloc = new KeyRequestBlocImpl(backend, { invitedKeys: invited }, lkit.port, users, {
+    scheduler,
     transportFactory: (a) => {
       const t = new FakeTransport(a);
       transports.push(t);

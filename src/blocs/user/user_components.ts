@@ -16,5 +16,5 @@ export const userBloc = singleton(UserBloc, (c) => new UserBloc(c.backend, c.var
     deviceId: new DeviceId(new SafeSecureStorage(() => c.platform.secureStorage), c.platform.deviceInfo),
   }));
 export const brainBloc = singleton(BrainBloc, (c) => new BrainBloc(c.backend));
-export const userMetaBloc = singleton(UserMetaBloc, (c) => new UserMetaBloc(c.backend, c.get(userBloc), { permissions: c.platform.permissions, lifecycle: c.platform.appLifecycle }));
+export const userMetaBloc = singleton(UserMetaBloc, (c) => new UserMetaBloc(c.backend, c.get(userBloc), { scheduler: c.scheduler, permissions: c.platform.permissions, lifecycle: c.platform.appLifecycle }));
 export const userFeedbackBloc = singleton(UserFeedbackBloc, (c) => new UserFeedbackBloc(c.backend, c.get(userBloc), c.platform.preferences, () => c.scheduler.now()));

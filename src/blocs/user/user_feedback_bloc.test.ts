@@ -92,7 +92,7 @@ describe("UserFeedbackBloc", () => {
     const backend = new InMemoryBackend();
     backend.seed(`users/${ME}`, {});
     backend.seed(`users/${ME}/feedback/email`, { email: "kari@example.no", consents: {} });
-    const bloc = new UserFeedbackBloc(backend, new UserBloc(backend, false, testUserDeps()), prefs);
+    const bloc = new UserFeedbackBloc(backend, new UserBloc(backend, false, testUserDeps()), prefs, () => new Date());
     let pulses = 0;
     bloc.listen(() => pulses++);
     backend.signIn(ME);

@@ -5,7 +5,6 @@ import type { PreferencesStore } from "../../platform/preferences/preferences_st
 import { Log } from "../../utils/log";
 import type { UserBloc } from "./user_bloc";
 import { parseIsoDate } from "./user_model";
-import { scheduler as defaultScheduler } from "../../utils/scheduler";
 import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 enum _UserFeedbackBackendKeys {
@@ -65,7 +64,7 @@ export class UserFeedbackBloc {
     private readonly backend: Backend,
     private readonly userBloc: UserBloc,
     private readonly prefs: PreferencesStore,
-    private readonly now: () => Date = () => defaultScheduler.now(),
+    private readonly now: () => Date,
   ) {
     this._feedbackQuery = new BackendQueryFactory()
       .withCollection("users", { andId: BackendQueryField_USER_ID })

@@ -1,3 +1,4 @@
+import { scheduler } from "../../utils/scheduler";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { flush, InMemoryBackend } from "../../backend/testing/in_memory_backend";
 import { AppLifecycle } from "../../platform/app_lifecycle/app_lifecycle";
@@ -18,7 +19,7 @@ async function setup(meta: Record<string, Record<string, unknown>> = {}, user: R
   backend.seed(`users/${ME}`, user);
   for (const [id, d] of Object.entries(meta)) backend.seed(`users/${ME}/meta/${id}`, d);
   const userBloc = new UserBloc(backend, false, testUserDeps());
-  const bloc = new UserMetaBloc(backend, userBloc, { permissions, lifecycle });
+  const bloc = new UserMetaBloc(backend, userBloc, { scheduler, permissions, lifecycle });
   backend.signIn(ME);
   await flush(40);
   return { backend, bloc, lifecycle, userBloc };
@@ -117,7 +118,7 @@ describe("UserMetaBloc across accounts", () => {
     backend.seed(`users/${ME}`, { name: "Kari", created });
     backend.seed(`users/${OTHER}`, { created });
     const userBloc = new UserBloc(backend, false, testUserDeps());
-    new UserMetaBloc(backend, userBloc, { permissions, lifecycle: new AppLifecycle() });
+    new UserMetaBloc(backend, userBloc, { scheduler, permissions, lifecycle: new AppLifecycle() });
     backend.signIn(ME);
     await flush(40);
     backend.signOut();

@@ -10,10 +10,12 @@ import { ValueSubject } from "../../utils/value_subject";
 import type { UserBloc } from "./user_bloc";
 import { UserMetaDataModel, UserMetaUsageModel } from "./user_meta_models";
 import type { UserModel } from "./user_model";
-import { scheduler as defaultScheduler } from "../../utils/scheduler";
+import type { Scheduler } from "../../utils/scheduler";
 import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export interface UserMetaBlocDeps {
+  /** The clock of the session's start. */
+  scheduler: Pick<Scheduler, "now">;
   permissions: PermissionService;
   lifecycle: AppLifecycle;
 }
@@ -23,7 +25,7 @@ export class UserMetaBloc implements AppLifecycleObserver {
   private readonly metaQuery: BackendQuery;
   readonly usage = new ValueSubject<UserMetaUsageModel | null>();
   readonly data = new ValueSubject<UserMetaDataModel | null>();
-  private readonly startTime = defaultScheduler.now();
+  private readonly startTime: Date;
   private firstStart = true;
   private userSeen = false;
   private mainView = false;
@@ -40,6 +42,7 @@ export class UserMetaBloc implements AppLifecycleObserver {
     private readonly userBloc: UserBloc,
     deps: UserMetaBlocDeps,
   ) {
+    this.startTime = deps.scheduler.now();
     this.permissions = deps.permissions;
     this.metaQuery = new BackendQueryFactory()
       .withCollection("users", { andId: BackendQueryField_USER_ID })

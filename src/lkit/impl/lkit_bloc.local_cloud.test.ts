@@ -68,7 +68,8 @@ test("an unlock leaves a key event and the lock's reports in the cloud and one u
   const usage = new LkitUsageEventHandlerStream(keys.invitedKeys);
   const used: string[] = [];
   usage.usedKeys.subscribe((k) => used.push(k.id!));
-  const bloc = new LkitBlocImpl(backend, new FakeBluetoothPermissionsBloc() as unknown as BluetoothPermissionsBloc, keys.invitedKeys, new LkitCacheImpl(chain, scheduler), { scheduler,
+  const bloc = new LkitBlocImpl(backend, new FakeBluetoothPermissionsBloc() as unknown as BluetoothPermissionsBloc, keys.invitedKeys, new LkitCacheImpl(chain, scheduler), {
+    scheduler,
     channels,
     permissions: testPlatformServices().permissions,
     location: testPlatformServices().location,

@@ -37,7 +37,8 @@ export function lkitBlocForTest(keys: readonly KeyModel[] | null = [], options: 
   const permissions = new SimulatedPermissionService({ locationWhenInUse: "granted" });
   const location = new SimulatedLocationService();
   const bluetooth = new FakeBluetoothPermissionsBloc();
-  const bloc = new LkitBlocImpl(chain.backend, bluetooth as unknown as BluetoothPermissionsBloc, invitedKeys, chain.lkitCache, { scheduler,
+  const bloc = new LkitBlocImpl(chain.backend, bluetooth as unknown as BluetoothPermissionsBloc, invitedKeys, chain.lkitCache, {
+    scheduler,
     channels: host.channels,
     permissions,
     location,

@@ -13,14 +13,15 @@ export function createTestNavigation(
   deviceAuth: DeviceAuthLike | null = null,
   options: Partial<AppNavigationBlocOptions> = {},
 ) {
-  const bloc = new AppNavigationBloc(bundle, deviceAuth, { scheduler,
+  const bloc = new AppNavigationBloc(bundle, deviceAuth, {
+    scheduler,
     routes: appRouteTables(),
     registerLifecycle: false,
     postFrame: (cb) => cb(),
     buildRouteWidget: (_ctx, s) => s.name,
     ...options,
   });
-  const navigator = new Navigator({ onGenerateRoute: bloc.generateRoute, observers: [bloc.navigationStack] });
+  const navigator = new Navigator({ onGenerateRoute: bloc.generateRoute, observers: [bloc.navigationStack], scheduler: bloc.scheduler });
   bloc.navigatorKey.currentState = navigator;
   return {
     bloc,

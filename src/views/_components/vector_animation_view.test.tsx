@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { scheduler } from "../../utils/scheduler";
 import { act, cleanup, render } from "@testing-library/react";
 import { Profiler } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -113,7 +114,7 @@ describe("VectorAnimationView", () => {
   it("stands still while another route covers its screen", () => {
     const frames = manualFrames();
     const a = artboard();
-    const nav = new Navigator();
+    const nav = new Navigator({ scheduler });
     render(<NavigatorHost navigator={nav} />);
     act(() => void nav.push(new Route({ settings: { name: "/welcome" }, kind: "none", buildPage: () => <VectorAnimationView artboard={a} frames={frames.source} /> })));
     frames.frame(0);

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { scheduler } from "../../utils/scheduler";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, expect, test } from "vitest";
 import { Navigator, Route } from "../../app/app_navigation/navigator";
@@ -15,6 +16,7 @@ afterEach(cleanup);
 function setUp() {
   const pushed: (string | null)[] = [];
   const navigator = new Navigator({
+    scheduler,
     observers: [{ didPush: (r) => pushed.push(r.settings.name), didPop: () => {} }],
   });
   void navigator.push(new Route({ settings: { name: "/" }, kind: "none", buildPage: () => <p>home</p> }));

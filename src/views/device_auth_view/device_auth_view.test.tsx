@@ -28,14 +28,15 @@ function setup(languages: () => string[]) {
     storage: { read: async (k) => store.get(k) ?? null, write: async (k, v) => void store.set(k, v) },
     localAuth,
   });
-  const bloc = new AppNavigationBloc({ isMainApp: true, isWorkInstallerApp: false }, auth, { scheduler,
+  const bloc = new AppNavigationBloc({ isMainApp: true, isWorkInstallerApp: false }, auth, {
+    scheduler,
     routes: appRouteTables(),
     registerLifecycle: false,
     postFrame: (cb) => cb(),
     buildRouteWidget: () => <p>first screen</p>,
     buildDeviceAuthPage: () => <DeviceAuthView />,
   });
-  const navigator = new Navigator({ onGenerateRoute: bloc.generateRoute, observers: [bloc.navigationStack] });
+  const navigator = new Navigator({ onGenerateRoute: bloc.generateRoute, observers: [bloc.navigationStack], scheduler: bloc.scheduler });
   bloc.navigatorKey.currentState = navigator;
   const b = new BlocProviderBuilder();
   b.registerSingleton(AppNavigationBloc, bloc);

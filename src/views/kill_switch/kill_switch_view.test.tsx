@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { scheduler } from "../../utils/scheduler";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -61,6 +62,7 @@ describe("version gate screens", () => {
 
   it("the back button cannot leave the blocking screen", async () => {
     const navigator = new Navigator({
+      scheduler,
       onGenerateRoute: (s) =>
         new Route({ settings: s, kind: "none", buildPage: () => (s.name === "/killSwitch" ? <KillSwitchView /> : <p>home</p>) }),
     });

@@ -36,7 +36,7 @@ async function draw(saved: Promise<boolean> | boolean, withFeedback = false) {
   if (withFeedback) {
     const backend = new InMemoryBackend();
     backend.signIn(ME);
-    blocs.push([UserFeedbackBloc, new UserFeedbackBloc(backend, userBloc, new InMemoryPreferencesStore())]);
+    blocs.push([UserFeedbackBloc, new UserFeedbackBloc(backend, userBloc, new InMemoryPreferencesStore(), () => new Date())]);
   }
   const t = renderScreens({ "/": () => <p>main</p>, "/settingsProfile": () => <SettingsProfileView /> }, blocs);
   await settle();
