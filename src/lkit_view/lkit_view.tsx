@@ -55,7 +55,7 @@ export function LkitView({ argument: config }: RouteScreenProps<LkitViewConfig>)
         sessions: lkitBloc,
         scheduler,
         platform: platform.os,
-        haptics: new LkitHapticsImpl({ settings: settingsBloc, sounds: platform.shortSounds, vibration: platform.vibration, scheduler }),
+        haptics: new LkitHapticsImpl({ settings: settingsBloc, scheduler, sounds: platform.shortSounds, vibration: platform.vibration }),
         lifecycle: platform.appLifecycle,
         report: (what, e) => Log.warn(`LkitView: ${what}: ${String(e)}`),
         navigation: {

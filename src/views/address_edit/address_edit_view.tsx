@@ -22,7 +22,7 @@ import { YozRadioButton } from "../_yoz/yoz_radio_button";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { YozSpinner, YozSpinnerDialog } from "../_yoz/yoz_spinner";
 import { TextController, YozTextField } from "../_yoz/yoz_text_field";
-import { YozTheme } from "../_yoz/yoz_theme";
+import { useYozTheme } from "../_yoz/yoz_theme";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useBloc, useBlocProvider } from "../utils/bloc_provider_view";
 import { useRedrawOn } from "../utils/use_stream_events";
@@ -40,7 +40,7 @@ type TextField = "floor" | "description" | "street" | "postalCode" | "city";
 export function AddressEditView({ argument: lock }: RouteScreenProps<LockModel>): ReactNode {
   const loc = useAppLocalization();
   const context = useYozContext();
-  const theme = YozTheme.of(context);
+  const theme = useYozTheme();
   const provider = useBlocProvider();
   const lockBloc = useBloc(LockBloc);
   const lockEditBloc = useBloc(LockEditBloc);

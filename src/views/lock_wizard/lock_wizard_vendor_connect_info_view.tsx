@@ -15,7 +15,7 @@ import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
 import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozIcons } from "../_yoz/yoz_icons";
-import { YozTheme } from "../_yoz/yoz_theme";
+import { useYozTheme } from "../_yoz/yoz_theme";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useBloc, useBlocProvider } from "../utils/bloc_provider_view";
 import { useObservable } from "../utils/use_observable";
@@ -34,7 +34,7 @@ const ADD_YOUR_LOCK = new LocalizationKey("SettingsLocalization", "myPrivateLock
 export function LockWizardVendorConnectInfoView({ argument: vendor }: RouteScreenProps<Vendor>): ReactNode {
   const provider = useBlocProvider();
   const context = useYozContext();
-  const theme = YozTheme.of(context);
+  const theme = useYozTheme();
   const loc = useAppLocalization();
   const route = useRoute();
   const navigator = useNavigator();

@@ -8,7 +8,7 @@ import { YozConfirmationDialog } from "../_yoz/yoz_dialog";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { YozSpinner } from "../_yoz/yoz_spinner";
 import { FocusNode, TextController, YozTextField } from "../_yoz/yoz_text_field";
-import { YozTheme } from "../_yoz/yoz_theme";
+import { useYozTheme } from "../_yoz/yoz_theme";
 import { useScheduler } from "../utils/bloc_provider_view";
 import { useRoute } from "../utils/navigator_hooks";
 import { InfoBox, VendorLoginFrame } from "./vendor_login_frame";
@@ -56,7 +56,7 @@ function FieldText({ field, enabled, last, next, onSubmit }: { field: CodeField;
 
 export function CodeConnectView(props: CodeConnectViewProps): ReactNode {
   const context = useYozContext();
-  const theme = YozTheme.of(context);
+  const theme = useYozTheme();
   const route = useRoute<boolean>();
   const scheduler = useScheduler();
   const { busy, run } = usePress(props.testId);

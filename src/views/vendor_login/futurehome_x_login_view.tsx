@@ -1,9 +1,8 @@
 import type { ReactNode } from "react";
 import { FuturehomeXLoginSession } from "../../blocs/vendor_sign_in/vendor_login_sessions";
 import { YozBubble } from "../_yoz/yoz_bubble";
-import { useYozContext } from "../_yoz/yoz_context";
 import { yozFontClass } from "../_yoz/yoz_font_class";
-import { YozTheme } from "../_yoz/yoz_theme";
+import { useYozTheme } from "../_yoz/yoz_theme";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { BrowserSignInView, signInFailedTextsWithUser } from "./browser_sign_in_view";
 import { FuturehomeXLoginLocalization as L } from "./vendor_login_localization";
@@ -11,8 +10,7 @@ import styles from "./vendor_login_frame.module.css";
 
 /** Says that the older platform's name does not work here, that name in bold. */
 function WarningBubble(props: { text: string; bold: string }): ReactNode {
-  const context = useYozContext();
-  const theme = YozTheme.of(context);
+  const theme = useYozTheme();
   return (
     <YozBubble color={theme.callOutBackground} radius={3}>
       <p className={styles.callout}>

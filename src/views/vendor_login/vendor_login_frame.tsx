@@ -6,7 +6,7 @@ import { YozBubble } from "../_yoz/yoz_bubble";
 import { useYozContext } from "../_yoz/yoz_context";
 import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozIcons } from "../_yoz/yoz_icons";
-import { YozTheme } from "../_yoz/yoz_theme";
+import { useYozTheme } from "../_yoz/yoz_theme";
 import { useRoute } from "../utils/navigator_hooks";
 import styles from "./vendor_login_frame.module.css";
 
@@ -52,7 +52,7 @@ export function HelpBubble(props: { header: string; steps: readonly string[] }):
 /** The box that names the models: an information icon, the lead-in in bold and the models. */
 export function InfoBox(props: { lead: string; text: string }): ReactNode {
   const context = useYozContext();
-  const theme = YozTheme.of(context);
+  const theme = useYozTheme();
   return (
     <YozBubble color={theme.infoBackground}>
       <div className={styles.info}>
