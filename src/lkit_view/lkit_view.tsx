@@ -8,9 +8,8 @@ import { LkitBloc } from "../lkit/lkit_bloc";
 import { installTestProbe, testProbesOn } from "../app/test_probe";
 import { AnalyticsTimer, AnalyticsUtil } from "../utils/analytics_util";
 import { Log } from "../utils/log";
-import { scheduler } from "../utils/scheduler";
 import { useAppLocalization } from "../views/utils/app_localization_scope";
-import { useBloc, useBlocProvider } from "../views/utils/bloc_provider_view";
+import { useBloc, useBlocProvider, useScheduler } from "../views/utils/bloc_provider_view";
 import { useRoute } from "../views/utils/navigator_hooks";
 import { usePlatformServices } from "../views/utils/platform_services_scope";
 import { useObservable } from "../views/utils/use_observable";
@@ -19,7 +18,19 @@ import { LkitHapticsImpl } from "./lkit_haptics";
 // the screen's sounds, for fetching them ahead with its code
 export { preloadLkitSounds } from "./lkit_haptics";
 import type { LkitViewConfig } from "./lkit_view_config";
-import { LkitViewBuilder, type LkitBuildContext } from "./lkit_view_builder";
+import { LkitChooseKeyPart } from "./lkit_view_choose_key_part";
+import { LkitOperationPart } from "./lkit_view_operation_part";
+import {
+  LkitBottomPart,
+  LkitErrorPart,
+  LkitFetchingKeyPart,
+  LkitFetchingLocationPart,
+  LkitManualCodePart,
+  lkitThemeVariables,
+  LkitTopPart,
+  LkitTopSubPart,
+  type LkitBuildContext,
+} from "./lkit_view_parts";
 import { LkitViewLayout } from "./lkit_view_layout";
 import { LkitViewState, LkitViewWidgetMode } from "./lkit_view_state";
 import type { LkitViewLayoutContentPartLayoutMode } from "./lkit_view_placement";
@@ -36,6 +47,7 @@ export function LkitView({ argument: config }: RouteScreenProps<LkitViewConfig>)
   const lkitBloc = useBloc(LkitBloc);
   const settingsBloc = useBloc(SettingsBloc);
   const platform = usePlatformServices();
+  const scheduler = useScheduler();
   const [state] = useState(
     () =>
       new LkitViewState({
@@ -43,7 +55,7 @@ export function LkitView({ argument: config }: RouteScreenProps<LkitViewConfig>)
         sessions: lkitBloc,
         scheduler,
         platform: platform.os,
-        haptics: new LkitHapticsImpl({ settings: settingsBloc, sounds: platform.shortSounds, vibration: platform.vibration, scheduler }),
+        haptics: new LkitHapticsImpl({ settings: settingsBloc, scheduler, sounds: platform.shortSounds, vibration: platform.vibration }),
         lifecycle: platform.appLifecycle,
         report: (what, e) => Log.warn(`LkitView: ${what}: ${String(e)}`),
         navigation: {
@@ -85,9 +97,10 @@ export function LkitView({ argument: config }: RouteScreenProps<LkitViewConfig>)
   const loc = useAppLocalization();
   const yoz = useYozContext();
   const c: LkitBuildContext = useMemo(() => ({ ...yoz, loc, isAndroid: platform.os() === "android" }), [yoz, loc, platform]);
+  const palette = useMemo(() => lkitThemeVariables(config.theme), [config]);
 
   return (
-    <div className={styles.root} data-testid="lkit-view" data-mode={state.mode}>
+    <div className={styles.root} style={palette} data-testid="lkit-view" data-mode={state.mode}>
       <div ref={box} className={styles.measure}>
         {size && state.mode !== LkitViewWidgetMode.initial && buildWithSize(c, state, size)}
       </div>
@@ -98,47 +111,49 @@ export function LkitView({ argument: config }: RouteScreenProps<LkitViewConfig>)
 function buildWithSize(c: LkitBuildContext, v: LkitViewState, size: { width: number; height: number }): ReactNode {
   const s = v.logicalState;
   const isTallScreen = size.height > 600;
-  const top = LkitViewBuilder.buildTopPart(c, s);
-  const topSub = LkitViewBuilder.buildTopSubPart(c, s);
+  const top = <LkitTopPart s={s} />;
+  const topSub = <LkitTopSubPart c={c} s={s} />;
   let content: ReactNode;
   let mode: LkitViewLayoutContentPartLayoutMode = "center";
   let offset: number | null = null;
   switch (v.mode) {
     case LkitViewWidgetMode.chooseKeyMode:
-      content = LkitViewBuilder.buildChooseKeyPart(s, v._onChooseKey, s.config.saveSelectedKeyCallback, c);
+      content = <LkitChooseKeyPart c={c} s={s} onChooseKey={v._onChooseKey} saveSelectedKeyCallback={s.config.saveSelectedKeyCallback} />;
       mode = "fill";
       break;
     case LkitViewWidgetMode.fetchingLocationMode:
-      content = LkitViewBuilder.buildFetchingLocationPart(s, isTallScreen, c);
+      content = <LkitFetchingLocationPart c={c} s={s} isTallScreen={isTallScreen} />;
       break;
     case LkitViewWidgetMode.fetchingKeyMode:
-      content = LkitViewBuilder.buildFetchingKeyPart(s, isTallScreen, c);
+      content = <LkitFetchingKeyPart c={c} s={s} isTallScreen={isTallScreen} />;
       break;
     case LkitViewWidgetMode.operateMode:
-      content = LkitViewBuilder.buildOperationPart(s, v._onCloseLock, v._onOpenLock, isTallScreen, c);
+      content = <LkitOperationPart c={c} s={s} onCloseLock={v._onCloseLock} onOpenLock={v._onOpenLock} isTallScreen={isTallScreen} />;
       mode = "centerOffset";
       offset = isTallScreen ? 150 : 60;
       break;
     case LkitViewWidgetMode.errorMode:
-      content = LkitViewBuilder.buildErrorPart(c, s, isTallScreen, v._onViewHelp, v._onViewPermissions);
+      content = <LkitErrorPart c={c} s={s} isTallScreen={isTallScreen} onHelp={v._onViewHelp} onPermissions={v._onViewPermissions} />;
       break;
     case LkitViewWidgetMode.manualCodeMode:
-      content = LkitViewBuilder.buildManualCodePart(c, s);
+      content = <LkitManualCodePart c={c} s={s} />;
       mode = "fill";
       break;
     default:
       content = null;
   }
-  const bottom = LkitViewBuilder.buildBottomPart(
-    c,
-    s,
-    v.countdownMs,
-    v._onCancel,
-    v._onDone,
-    v._onViewHelp,
-    v._onRetryLock,
-    v.mode === LkitViewWidgetMode.manualCodeMode,
-    v.showHelp,
+  const bottom = (
+    <LkitBottomPart
+      c={c}
+      s={s}
+      countdownMs={v.countdownMs}
+      onCancel={v._onCancel}
+      onDone={v._onDone}
+      onHelp={v._onViewHelp}
+      onRetry={v._onRetryLock}
+      isManualCodeMode={v.mode === LkitViewWidgetMode.manualCodeMode}
+      showHelp={v.showHelp}
+    />
   );
   if (!v.hasOverflow) {
     return (

@@ -1,7 +1,7 @@
 // The installer app's first screen: registration with an invite code, the lock
 // holders the installer serves, the version and the signed-in user. It stays below
 // every other installer screen, drives the sign-in and shows every installer failure.
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { AppNavigation } from "../app/app_navigation/app_navigation";
 import { Route, type Navigator } from "../app/app_navigation/navigator";
 import { UserBloc } from "../blocs/user/user_bloc";
@@ -15,6 +15,7 @@ import { yozAssetUrl } from "../views/_yoz/yoz_icons";
 import { YozSpinner } from "../views/_yoz/yoz_spinner";
 import { TextController, YozTextField } from "../views/_yoz/yoz_text_field";
 import { useBloc, useBlocProvider } from "../views/utils/bloc_provider_view";
+import { useStreamListener } from "../views/utils/use_stream_events";
 import { useNavigator } from "../views/utils/navigator_hooks";
 import { usePlatformServices } from "../views/utils/platform_services_scope";
 import { WorkInstallerBloc } from "./work_installer_bloc";
@@ -39,7 +40,7 @@ export function pushWorkInstallerLockHolder(navigator: Navigator, lockHolder: Wo
 
 function showErrorDialogue(yoz: YozBuildContext, text: string): Promise<unknown> {
   return YozDialog.show(yoz, (route) => (
-    <YozDialog message={text} actions={[<div key="ok" style={{ padding: "10px 0" }}>{YozButton.centerHighlighted(yoz, true, () => route.close(), "OK")}</div>]} />
+    <YozDialog message={text} actions={[<div key="ok" className={styles.dialogAction}>{YozButton.centerHighlighted(yoz, true, () => route.close(), "OK")}</div>]} />
   ));
 }
 
@@ -50,10 +51,10 @@ async function verifyBluetoothPermissions(yoz: YozBuildContext, lkit: LkitBloc):
     <YozDialog
       message="Android requires location to use bluetooth locks."
       actions={[
-        <div key="give" style={{ paddingTop: 10 }}>
+        <div key="give" className={styles.dialogActionBelow}>
           {YozButton.centerHighlighted(yoz, true, () => void lkit.checkAndRequestPermissionsForBluetooth().finally(() => route.close(true)), "Give permissions!")}
         </div>,
-        <div key="cancel" style={{ paddingTop: 10 }}>
+        <div key="cancel" className={styles.dialogActionBelow}>
           {YozButton.centerHighlighted(yoz, true, () => route.close(true), "Cancel")}
         </div>,
       ]}
@@ -71,6 +72,7 @@ export function WorkInstallerMainView(): ReactNode {
   const navigator = useNavigator();
   const userBloc = useBloc(UserBloc);
   const installerBloc = useBloc(WorkInstallerBloc);
+  const lkitBloc = useBloc(LkitBloc);
   const { packageInfo } = usePlatformServices();
   const [lockHolders, setLockHolders] = useState<readonly WorkInstallerLockHolderModel[] | null>([]);
   const [loadingAccounts, setLoadingAccounts] = useState(true);
@@ -81,42 +83,37 @@ export function WorkInstallerMainView(): ReactNode {
   const [version, setVersion] = useState<string | null>(null);
   const [user, setUser] = useState<UserModel | null>(null);
 
-  useEffect(() => {
-    const subs = [
-      userBloc.loginNeeded.subscribe((value) => {
-        Log.debug(`_loginNeeded ${String(value)}`);
-        setLockHolders(null);
-        // back here once someone has signed in
-        let done = false;
-        const back = userBloc.user.subscribe((u) => {
-          if (u === null || done) return;
-          done = true;
-          // a replayed user comes while subscribing, before `back` is there
-          queueMicrotask(() => back.unsubscribe());
-          Log.info(`logged in Dorvi user ${u.id}`);
-          void AppNavigation.navigateToMainForWorkInstaller(registry);
-        });
-        void AppNavigation.navigateToLogin(registry);
-      }),
-      installerBloc.lockHolders.subscribe((list) => {
-        setLockHolders(list);
-        setLoadingAccounts(false);
-      }),
-      userBloc.user.subscribe((u) => {
-        setUser(u);
-        if (u === null) return;
-        setLoadingAccounts(true);
-        void installerBloc.reloadLockHolders();
-      }),
-      installerBloc.errorMessageSubject.subscribe((text) => {
-        setLoadingAccounts(false);
-        if (text !== null) void showErrorDialogue(yoz, text);
-      }),
-    ];
-    return () => subs.forEach((s) => s.unsubscribe());
-    // the screen subscribes once, when it opens
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [userBloc, installerBloc]);
+  // after a sign-in was asked for, the first signed-in user brings the installer back here
+  const awaitingSignIn = useRef(false);
+  const backWhenSignedIn = (u: UserModel | null) => {
+    if (u === null || !awaitingSignIn.current) return;
+    awaitingSignIn.current = false;
+    Log.info(`logged in Dorvi user ${u.id}`);
+    void AppNavigation.navigateToMainForWorkInstaller(registry);
+  };
+  useStreamListener(userBloc.loginNeeded, (value) => {
+    Log.debug(`_loginNeeded ${String(value)}`);
+    setLockHolders(null);
+    awaitingSignIn.current = true;
+    backWhenSignedIn(userBloc.user.valueOrUndefined ?? null);
+    void AppNavigation.navigateToLogin(registry);
+  });
+  useStreamListener(installerBloc.lockHolders, (list) => {
+    setLockHolders(list);
+    setLoadingAccounts(false);
+  });
+  useStreamListener(userBloc.user, (u) => {
+    setUser(u);
+    if (u !== null) {
+      setLoadingAccounts(true);
+      void installerBloc.reloadLockHolders();
+    }
+    backWhenSignedIn(u);
+  });
+  useStreamListener(installerBloc.errorMessageSubject, (text) => {
+    setLoadingAccounts(false);
+    if (text !== null) void showErrorDialogue(yoz, text);
+  });
 
   useEffect(() => {
     document.title = "Dorvi Installer";
@@ -148,7 +145,7 @@ export function WorkInstallerMainView(): ReactNode {
   };
 
   const showLockHolder = async (holder: WorkInstallerLockHolderModel) => {
-    if (!(await verifyBluetoothPermissions(yoz, registry.of(LkitBloc)))) return;
+    if (!(await verifyBluetoothPermissions(yoz, lkitBloc))) return;
     installerBloc.clearLockHolderLocks();
     await pushWorkInstallerLockHolder(navigator, holder);
   };

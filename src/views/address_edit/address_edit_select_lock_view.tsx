@@ -7,10 +7,10 @@ import type { LockModel } from "../../blocs/locks/lock_model";
 import { Log } from "../../utils/log";
 import { RealSortUtil } from "../../utils/real_sort_util";
 import { useYozContext } from "../_yoz/yoz_context";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { useBlocProvider } from "../utils/bloc_provider_view";
+import { useBloc } from "../utils/bloc_provider_view";
 import { useRoute } from "../utils/navigator_hooks";
 import { EditAppBar } from "../lock_edit/edit_app_bar";
 import appBar from "../lock_edit/edit_app_bar.module.css";
@@ -25,11 +25,11 @@ export function sortedLocks(locks: readonly LockModel[]): LockModel[] {
 export function AddressEditSelectLockView({ argument: config }: RouteScreenProps<AddressEditSelectLockViewConfig>): ReactNode {
   const loc = useAppLocalization();
   const context = useYozContext();
-  const provider = useBlocProvider();
+  const lockPathBloc = useBloc(LockPathBloc);
   const route = useRoute<LockModel>();
   const [locks] = useState(() => {
     try {
-      return sortedLocks(provider.of(LockPathBloc).getAvailableLocksForLockPath(config.lockId, config.entrancePathId));
+      return sortedLocks(lockPathBloc.getAvailableLocksForLockPath(config.lockId, config.entrancePathId));
     } catch (e) {
       Log.info(`AddressEditSelectLockView: ${String(e)}`);
       return [];
@@ -39,7 +39,7 @@ export function AddressEditSelectLockView({ argument: config }: RouteScreenProps
     <div className={styles.column}>
       {locks.map((l) => (
         <button key={l.id} type="button" className={styles.lockRow} onClick={() => route.pop(l)}>
-          <span style={{ ...YozFonts.body2.style(context), fontSize: 18 }}>{l.name ?? ""}</span>
+          <span className={yozFontClass.body2}>{l.name ?? ""}</span>
         </button>
       ))}
     </div>,

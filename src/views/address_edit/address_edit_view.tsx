@@ -15,16 +15,17 @@ import { YozButton } from "../_yoz/yoz_button";
 import { YozCheckbox } from "../_yoz/yoz_checkbox";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozDialog } from "../_yoz/yoz_dialog";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozIcons } from "../_yoz/yoz_icons";
 import type { YozModalHandle } from "../_yoz/yoz_overlay";
 import { YozRadioButton } from "../_yoz/yoz_radio_button";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { YozSpinner, YozSpinnerDialog } from "../_yoz/yoz_spinner";
 import { TextController, YozTextField } from "../_yoz/yoz_text_field";
-import { YozTheme } from "../_yoz/yoz_theme";
+import { useYozTheme } from "../_yoz/yoz_theme";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { useBlocProvider } from "../utils/bloc_provider_view";
+import { useBloc, useBlocProvider } from "../utils/bloc_provider_view";
+import { useRedrawOn } from "../utils/use_stream_events";
 import { useRoute } from "../utils/navigator_hooks";
 import { EditAppBar } from "../lock_edit/edit_app_bar";
 import appBar from "../lock_edit/edit_app_bar.module.css";
@@ -39,14 +40,17 @@ type TextField = "floor" | "description" | "street" | "postalCode" | "city";
 export function AddressEditView({ argument: lock }: RouteScreenProps<LockModel>): ReactNode {
   const loc = useAppLocalization();
   const context = useYozContext();
-  const theme = YozTheme.of(context);
+  const theme = useYozTheme();
   const provider = useBlocProvider();
+  const lockBloc = useBloc(LockBloc);
+  const lockEditBloc = useBloc(LockEditBloc);
+  const lockPathBloc = useBloc(LockPathBloc);
   const route = useRoute();
   const [state] = useState<AddressEditViewState>(
     () =>
       new AddressEditViewState(
         lock,
-        { lockBloc: provider.of(LockBloc), lockEditBloc: provider.of(LockEditBloc), lockPathBloc: provider.of(LockPathBloc) },
+        { lockBloc, lockEditBloc, lockPathBloc },
         {
           pickLock: async (pathId): Promise<LockModel | undefined> =>
             (await AppNavigation.navigateToAddressEditSelectLockView(provider, new AddressEditSelectLockViewConfig(lock.id, pathId))) ?? undefined,
@@ -68,16 +72,14 @@ export function AddressEditView({ argument: lock }: RouteScreenProps<LockModel>)
         },
       ),
   );
-  const [, redraw] = useState(0);
+  useRedrawOn(state.redraws);
   const inputs = useRef<Record<TextField, TextController> | null>(null);
 
   useEffect(() => {
-    const sub = state.redraws.subscribe(() => redraw((n) => n + 1));
     state.start();
     const removeWillPop = route.addWillPop(() => state.willPop());
     return () => {
       removeWillPop();
-      sub.unsubscribe();
       state.dispose();
     };
     // one state for the screen's life
@@ -182,7 +184,7 @@ export function AddressEditView({ argument: lock }: RouteScreenProps<LockModel>)
     return (
       <div key={key} className={styles.door}>
         {icon}
-        <span className={styles.doorText} style={{ ...YozFonts.body2.style(context), fontSize: 18 }}>
+        <span className={`${yozFontClass.body2} ${styles.doorText}`}>
           {text}
         </span>
         {trailing}
@@ -213,7 +215,7 @@ export function AddressEditView({ argument: lock }: RouteScreenProps<LockModel>)
       const rows: ReactNode[] = [];
       if (paths.length > 1)
         rows.push(
-          <span key="alt" style={YozFonts.body2Strong.style(context)}>
+          <span key="alt" className={yozFontClass.body2Strong}>
             {loc.loc(L.editPathSection_alternative_path, String(path.index + 1))}
           </span>,
         );

@@ -2,6 +2,8 @@
 // Admin app shows (hexadecimal); the app makes sure of the dKey vendor connection
 // once, then registers the lock by its id in decimal.
 import { useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import { VendorConnectionsBloc } from "../../blocs/vendor_connections/vendor_connections_bloc";
+import { VendorLocksBloc } from "../../blocs/vendor_locks/vendor_locks_bloc";
 import { dkeyLockIdFromTyped } from "../../blocs/vendor_sign_in/dkey_lock_id";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
@@ -10,10 +12,9 @@ import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { YozSpinner } from "../_yoz/yoz_spinner";
 import { FocusNode, TextController, YozTextField } from "../_yoz/yoz_text_field";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { useBlocProvider } from "../utils/bloc_provider_view";
+import { useBloc } from "../utils/bloc_provider_view";
 import { useNavigator } from "../utils/navigator_hooks";
 import { usePress } from "../vendor_login/use_press";
-import { vendorConnections, vendorLocks } from "../vendor_login/vendor_connections_lookup";
 import { HelpBubble, VendorLoginFrame } from "../vendor_login/vendor_login_frame";
 import { pushDormakabaDkeyLockAddedView } from "./dormakaba_dkey_lock_added_view";
 import { DormakabaDKeyOnboardingLocalization as L } from "./dkey_onboarding_localization";
@@ -21,7 +22,8 @@ import { DormakabaDKeyOnboardingLocalization as L } from "./dkey_onboarding_loca
 export function DormakabaDkeyOnboardingRegisterLockView(props: { isVendorConnected?: boolean }): ReactNode {
   const context = useYozContext();
   const loc = useAppLocalization();
-  const provider = useBlocProvider();
+  const connections = useBloc(VendorConnectionsBloc);
+  const vendorLocks = useBloc(VendorLocksBloc);
   const navigator = useNavigator();
   const [controller] = useState(() => new TextController());
   const [focus] = useState(() => new FocusNode());
@@ -38,12 +40,12 @@ export function DormakabaDkeyOnboardingRegisterLockView(props: { isVendorConnect
       // not a hexadecimal id a lock can have: nothing to connect or register
       if (lockId === null) return fail(loc.loc(L.register_lock_create_fail_text));
       if (!connected.current) {
-        const ok = await vendorConnections(provider).connectVendorWithNothing();
+        const ok = await connections.connectVendorWithNothing();
         if (!shown()) return;
         if (!ok) return fail(loc.loc(L.register_lock_vc_fail_text));
         connected.current = true;
       }
-      const r = await vendorLocks(provider).onboardDkeyVendorLockRegisterLock(lockId);
+      const r = await vendorLocks.onboardDkeyVendorLockRegisterLock(lockId);
       if (!shown()) return;
       if (r === "success") void pushDormakabaDkeyLockAddedView(navigator);
       else fail(loc.loc(r === "hijack" ? L.lock_already_exists_fail_text : L.register_lock_create_fail_text));

@@ -5,17 +5,16 @@ import type { ReactNode } from "react";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import type { DormakabaDkeyOnboardingData } from "../../app/app_navigation/route_argument_types";
 import type { RouteScreenProps } from "../../app/app_navigation/route_declaration";
+import { VendorLocksBloc } from "../../blocs/vendor_locks/vendor_locks_bloc";
 import { dkeyLockIdForDisplay } from "../../blocs/vendor_sign_in/dkey_lock_id";
-import { scheduler } from "../../utils/scheduler";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozConfirmationDialog } from "../_yoz/yoz_dialog";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { YozSpinner } from "../_yoz/yoz_spinner";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { useBlocProvider } from "../utils/bloc_provider_view";
+import { useBloc, useBlocProvider, useScheduler } from "../utils/bloc_provider_view";
 import { usePress } from "../vendor_login/use_press";
-import { vendorLocks } from "../vendor_login/vendor_connections_lookup";
 import { HelpBubble, VendorLoginFrame } from "../vendor_login/vendor_login_frame";
 import { DormakabaDKeyOnboardingLocalization as L } from "./dkey_onboarding_localization";
 
@@ -25,12 +24,14 @@ export function DormakabaDkeyOnboardingValidatePartnerKeyView({ argument }: Rout
   const context = useYozContext();
   const loc = useAppLocalization();
   const provider = useBlocProvider();
+  const vendorLocks = useBloc(VendorLocksBloc);
+  const scheduler = useScheduler();
   const { busy, run } = usePress("DormakabaDkeyOnboardingValidatePartnerKeyView");
 
   const press = () =>
     run(async (shown) => {
       await scheduler.delay(DKEY_VALIDATE_WAIT_MS);
-      const r = await vendorLocks(provider).onboardDkeyVendorLockValidatePartnerKey(argument.lockId, argument.keyId, argument.partnerToken);
+      const r = await vendorLocks.onboardDkeyVendorLockValidatePartnerKey(argument.lockId, argument.keyId, argument.partnerToken);
       if (!shown()) return;
       if (r === "success") {
         void AppNavigation.navigateToDoorsList(provider);

@@ -4,12 +4,10 @@ import type { RouteScreenProps } from "../../app/app_navigation/route_declaratio
 import { KeyEventBloc } from "../../blocs/key_events/key_event_bloc";
 import { KeyBloc } from "../../blocs/keys/key_bloc";
 import type { LockEditSession } from "../../blocs/lock_edit/lock_edit_session";
-import { useYozContext } from "../_yoz/yoz_context";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { FocusNode, TextController, YozTextField } from "../_yoz/yoz_text_field";
-import { YozTheme } from "../_yoz/yoz_theme";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { useBlocProvider } from "../utils/bloc_provider_view";
+import { useBloc } from "../utils/bloc_provider_view";
 import { LockEditCodeLocalization as L } from "./editors_localization";
 import { LockEditPopup, useEditPopup } from "./lock_edit_popup";
 import { LockEditCodePopupState } from "./lock_edit_popup_state";
@@ -17,13 +15,12 @@ import styles from "./lock_edit_popup.module.css";
 
 export function LockEditCodePopup({ argument: session }: RouteScreenProps<LockEditSession>): ReactNode {
   const loc = useAppLocalization();
-  const context = useYozContext();
-  const theme = YozTheme.of(context);
-  const provider = useBlocProvider();
+  const keyBloc = useBloc(KeyBloc);
+  const keyEventBloc = useBloc(KeyEventBloc);
   const [focusNode] = useState(() => new FocusNode());
   const [controller] = useState(() => new TextController());
   const [state] = useState(
-    () => new LockEditCodePopupState(session, { keyBloc: provider.of(KeyBloc), keyEventBloc: provider.of(KeyEventBloc) }, () => focusNode.hasFocus),
+    () => new LockEditCodePopupState(session, { keyBloc, keyEventBloc }, () => focusNode.hasFocus),
   );
   const { save, cancel, report } = useEditPopup({
     name: "LockEditCodePopup",
@@ -36,27 +33,27 @@ export function LockEditCodePopup({ argument: session }: RouteScreenProps<LockEd
     onClose: () => state.cancel(),
   });
 
-  const gap = state.revealed ? 16 : 2;
+  const gap = state.revealed ? styles.gap16 : styles.gap2;
   const content: ReactNode[] = [
-    <h2 key="header" className={styles.paragraph} style={{ ...YozFonts.heading4.style(context) }}>
+    <h2 key="header" className={`${yozFontClass.heading4} ${styles.paragraph}`}>
       {loc.loc(L.header)}
     </h2>,
     <div key="g0" className={styles.gap12} />,
-    <p key="text" className={styles.paragraph} style={YozFonts.body2.style(context)}>
-      {loc.loc(L.mainTextPart1)} <span style={YozFonts.body2.withColor(theme.gray700).style(context)}>{loc.loc(L.mainTextPart2)}</span>
+    <p key="text" className={`${yozFontClass.body2} ${styles.paragraph}`}>
+      {loc.loc(L.mainTextPart1)} <span className={`${yozFontClass.body2} ${styles.gray700}`}>{loc.loc(L.mainTextPart2)}</span>
     </p>,
-    <div key="g1" style={{ height: gap }} />,
+    <div key="g1" className={gap} />,
     state.revealed ? (
-      <span key="code" data-testid="current-code" style={YozFonts.body2.style(context)}>
+      <span key="code" data-testid="current-code" className={yozFontClass.body2}>
         {loc.loc(L.mainTextCurrentCodeIs, session.manualLockCode ?? "")}
       </span>
     ) : (
-      <button key="reveal" type="button" className={styles.revealButton} style={YozFonts.body2.style(context)} onClick={() => void state.reveal().catch(report("reveal"))}>
+      <button key="reveal" type="button" className={`${yozFontClass.body2} ${styles.revealButton}`} onClick={() => void state.reveal().catch(report("reveal"))}>
         {loc.loc(L.revealCurrentCodeButton)}
       </button>
     ),
-    <div key="g2" style={{ height: gap }} />,
-    <span key="newHeader" style={YozFonts.body2Strong.style(context)}>
+    <div key="g2" className={gap} />,
+    <span key="newHeader" className={yozFontClass.body2Strong}>
       {loc.loc(L.newCodeHeader)}
     </span>,
     <YozTextField

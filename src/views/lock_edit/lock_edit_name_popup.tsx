@@ -2,10 +2,8 @@
 import { useState, useSyncExternalStore, type ReactNode } from "react";
 import type { RouteScreenProps } from "../../app/app_navigation/route_declaration";
 import type { LockEditSession } from "../../blocs/lock_edit/lock_edit_session";
-import { useYozContext } from "../_yoz/yoz_context";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { FocusNode, TextController, YozTextField } from "../_yoz/yoz_text_field";
-import { YozTheme } from "../_yoz/yoz_theme";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { LockEditNameLocalization as L } from "./editors_localization";
 import { LockEditPopup, useEditPopup } from "./lock_edit_popup";
@@ -14,8 +12,6 @@ import styles from "./lock_edit_popup.module.css";
 
 export function LockEditNamePopup({ argument: session }: RouteScreenProps<LockEditSession>): ReactNode {
   const loc = useAppLocalization();
-  const context = useYozContext();
-  const theme = YozTheme.of(context);
   const [focusNode] = useState(() => new FocusNode());
   const [controller] = useState(() => new TextController(session.name ?? ""));
   const [state] = useState(() => new LockEditNamePopupState(session, () => focusNode.hasFocus));
@@ -42,7 +38,7 @@ export function LockEditNamePopup({ argument: session }: RouteScreenProps<LockEd
     content.push(
       <div key="warning">
         <div className={styles.gap12} />
-        <span role="alert" style={YozFonts.caption1.withColor(theme.errorText).style(context)}>
+        <span role="alert" className={`${yozFontClass.caption1} ${styles.errorText}`}>
           {loc.loc(L.warning)}
         </span>
       </div>,

@@ -1,7 +1,7 @@
 // What the lock editors' popups share: the popup frame with its save and cancel buttons
 // (or the spinner while saving), and the save, cancel and leave handling around a typed
 // value, which is never dropped silently.
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import type { Observable } from "rxjs";
 import type { LocalizationKey } from "../../app/app_localization/localization_key";
 import { reportingAs } from "../../platform/crash_reporter/report_failure";
@@ -13,6 +13,7 @@ import type { FocusNode, TextController } from "../_yoz/yoz_text_field";
 import { YozToast } from "../_yoz/yoz_toast";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useRoute } from "../utils/navigator_hooks";
+import { useRedrawOn } from "../utils/use_stream_events";
 import { askUnsaved, showEditFailure } from "./edit_failure";
 import type { PopupSaveOutcome } from "./lock_edit_popup_state";
 import styles from "./lock_edit_popup.module.css";
@@ -46,18 +47,16 @@ export function useEditPopup(o: EditPopupOptions): { save: () => void; cancel: (
   const loc = useAppLocalization();
   const context = useYozContext();
   const route = useRoute<boolean>();
-  const [, redraw] = useState(0);
   const { state, controller, onClose } = o;
+  useRedrawOn(state.redraws);
   const report = (where: string) => reportingAs(`${o.name}: ${where}`);
 
   useEffect(() => {
-    const sub = state.redraws.subscribe(() => redraw((n) => n + 1));
     return () => {
-      sub.unsubscribe();
       state.dispose();
       onClose?.();
     };
-    // one subscription for the popup's life
+    // one state for the popup's life
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
   useFocusListener(o.focusNode, (f) => state.onFocusChange(f));

@@ -17,6 +17,7 @@ import { YozToast } from "../_yoz/yoz_toast";
 import { ImagePicker, useImagePickerContext } from "../image_picker/image_picker";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useBlocProvider } from "../utils/bloc_provider_view";
+import { useRedrawOn } from "../utils/use_stream_events";
 import { ImageFactory } from "../utils/image_factory";
 import { useRoute } from "../utils/navigator_hooks";
 import { EditAppBar } from "./edit_app_bar";
@@ -99,16 +100,14 @@ export function LockEditView({ argument: session }: RouteScreenProps<LockEditSes
         spinnerWhile: (work) => YozSpinnerDialog.showUntil(context, work),
       }),
   );
-  const [, redraw] = useState(0);
+  useRedrawOn(state.redraws);
 
   useEffect(() => {
     const yale = state.firstInstruction(loc.loc(L.instruction_yale_doorman));
     if (yale !== null) inputs.instruction.text = yale;
-    const sub = state.redraws.subscribe(() => redraw((n) => n + 1));
     const removeWillPop = route.addWillPop(() => state.willPop({ name: inputs.name.text, instruction: inputs.instruction.text }));
     return () => {
       removeWillPop();
-      sub.unsubscribe();
       state.dispose();
     };
     // one state for the screen's life

@@ -8,11 +8,12 @@ import { LazyDorviMap as DorviMap } from "../_components/map/lazy_dorvi_map";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozDestructiveDialog } from "../_yoz/yoz_dialog";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozSpinner } from "../_yoz/yoz_spinner";
 import { PermissionPopup } from "../permission_popup/permission_popup";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { useBlocProvider } from "../utils/bloc_provider_view";
+import { useBloc } from "../utils/bloc_provider_view";
+import { useRedrawOn } from "../utils/use_stream_events";
 import { useRoute } from "../utils/navigator_hooks";
 import { usePlatformServices } from "../utils/platform_services_scope";
 import { EditAppBar } from "../lock_edit/edit_app_bar";
@@ -27,21 +28,20 @@ import { reportingAs } from "../../platform/crash_reporter/report_failure";
 export function LockPositionEditView({ argument: lock }: RouteScreenProps<LockModel>): ReactNode {
   const loc = useAppLocalization();
   const context = useYozContext();
-  const provider = useBlocProvider();
+  const lockEditBloc = useBloc(LockEditBloc);
   const platform = usePlatformServices();
   const route = useRoute();
   const [state] = useState(
     () =>
       new LockPositionEditViewState(lock, {
-        lockEditBloc: provider.of(LockEditBloc),
+        lockEditBloc,
         askLocationPermission: () => PermissionPopup.checkAndRequestLocationWhenInUsePermission(context, platform.permissions),
         location: platform.location,
       }),
   );
-  const [, redraw] = useState(0);
+  useRedrawOn(state.redraws);
 
   useEffect(() => {
-    const sub = state.redraws.subscribe(() => redraw((n) => n + 1));
     void state
       .start()
       .then(async (ok) => {
@@ -68,7 +68,6 @@ export function LockPositionEditView({ argument: lock }: RouteScreenProps<LockMo
     });
     return () => {
       removeWillPop();
-      sub.unsubscribe();
       state.dispose();
     };
     // the state lives as long as the screen
@@ -112,7 +111,7 @@ export function LockPositionEditView({ argument: lock }: RouteScreenProps<LockMo
           />
         </div>
         <div className={styles.panel}>
-          <span style={YozFonts.body2.style(context)}>{loc.loc(L.edit_helptext)}</span>
+          <span className={yozFontClass.body2}>{loc.loc(L.edit_helptext)}</span>
           {state.showsCommitButton
             ? YozButton.centerHighlighted(context, state.changed, save, loc.loc(L.edit_commitButton))
             : YozButton.centerDestructive(context, true, remove, loc.loc(L.edit_removeButton))}

@@ -9,7 +9,7 @@ import { Log } from "../../utils/log";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { useBlocProvider } from "../utils/bloc_provider_view";
+import { useBloc, useBlocProvider } from "../utils/bloc_provider_view";
 import { useRoute } from "../utils/navigator_hooks";
 import { WizardRow } from "./lock_wizard_add_lock_view";
 import { LockWizardLocalization as L } from "./lock_wizard_localization";
@@ -24,12 +24,13 @@ export const CODE_LOCK_TYPES = [
 
 export function LockWizardAddCodelockView(): ReactNode {
   const provider = useBlocProvider();
+  const lockEditBloc = useBloc(LockEditBloc);
   const context = useYozContext();
   const loc = useAppLocalization();
   const route = useRoute();
   const choose = (type: LockVendorLockType) => {
     void AnalyticsUtil.logEvent(`add_codelock_with_type_LockVendorLockType.${type}`);
-    const session = provider.of(LockEditBloc).createNewEditLockSession(type);
+    const session = lockEditBloc.createNewEditLockSession(type);
     void AppNavigation.navigateToLockEditView(provider, session).then(
       (result) => {
         if (result === true) route.pop(true);

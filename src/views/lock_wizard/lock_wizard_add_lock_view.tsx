@@ -1,23 +1,22 @@
 // The add-lock wizard's start: the vendors whose accounts can be connected, locks
 // with a code, and the article on apartment buildings. Closes with true once a lock
 // or account was added.
-import { useEffect, useState, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import { ArticleType } from "../../app/app_navigation/route_argument_types";
 import { SettingsBloc } from "../../app/settings/settings_bloc";
 import { LockVendorId, type LockVendorId as Vendor } from "../../blocs/locks/lock_vendor";
-import type { VendorConnectionModel } from "../../blocs/vendor_connections/vendor_connection_model";
 import { VendorConnectionsBloc } from "../../blocs/vendor_connections/vendor_connections_bloc";
 import { AnalyticsUtil } from "../../utils/analytics_util";
 import { Log } from "../../utils/log";
 import { useYozContext } from "../_yoz/yoz_context";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozIcons } from "../_yoz/yoz_icons";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { YozSpinner } from "../_yoz/yoz_spinner";
-import { YozTheme } from "../_yoz/yoz_theme";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { useBlocProvider } from "../utils/bloc_provider_view";
+import { useBloc, useBlocProvider } from "../utils/bloc_provider_view";
+import { useObservable } from "../utils/use_observable";
 import { useRoute } from "../utils/navigator_hooks";
 import { addLockEntries } from "./lock_wizard_vendor_info";
 import { LockWizardLocalization as L } from "./lock_wizard_localization";
@@ -25,15 +24,14 @@ import { LockWizardPage } from "./lock_wizard_page";
 import styles from "./lock_wizard.module.css";
 import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
-export function WizardRow(props: { icon: ReactNode; title: string; subtext?: string | null; onPressed: () => void; subtextColor?: number }): ReactNode {
+export function WizardRow(props: { icon: ReactNode; title: string; subtext?: string | null; onPressed: () => void }): ReactNode {
   const context = useYozContext();
-  const theme = YozTheme.of(context);
   return (
     <button type="button" className={styles.row} onClick={props.onPressed}>
       {props.icon}
       <span className={styles.rowText}>
-        <span style={YozFonts.body2Strong.style(context)}>{props.title}</span>
-        {props.subtext != null && <span style={YozFonts.caption1.withColor(props.subtextColor ?? theme.gray700).style(context)}>{props.subtext}</span>}
+        <span className={yozFontClass.body2Strong}>{props.title}</span>
+        {props.subtext != null && <span className={`${yozFontClass.caption1} ${styles.rowSubtext}`}>{props.subtext}</span>}
       </span>
       {YozIcons.chevron_right_small.widget(context)}
     </button>
@@ -45,12 +43,9 @@ export function LockWizardAddLockView(): ReactNode {
   const context = useYozContext();
   const loc = useAppLocalization();
   const route = useRoute();
-  const [vendors] = useState(() => provider.of(VendorConnectionsBloc));
-  const [list, setList] = useState<readonly VendorConnectionModel[] | null>(vendors.vendorConnections.valueOrUndefined ?? null);
-  useEffect(() => {
-    const sub = vendors.vendorConnections.subscribe((l) => setList(l));
-    return () => sub.unsubscribe();
-  }, [vendors]);
+  const vendors = useBloc(VendorConnectionsBloc);
+  const settings = useBloc(SettingsBloc);
+  const list = useObservable(vendors.vendorConnections, null);
 
   const choose = (vendor: Vendor) => {
     void AnalyticsUtil.logEvent(`add_lock_vendor_${vendor}`);
@@ -66,7 +61,7 @@ export function LockWizardAddLockView(): ReactNode {
   let body: ReactNode;
   if (list === null) body = <YozSpinner />;
   else {
-    const migration = provider.of(SettingsBloc).getFuturehomeClassicToFuturehomeXMigrationIsEnabled();
+    const migration = settings.getFuturehomeClassicToFuturehomeXMigrationIsEnabled();
     const b = new YozSectionBuilder(context);
     for (const e of addLockEntries(migration, list)) {
       b.widget(

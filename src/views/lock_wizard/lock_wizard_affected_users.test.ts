@@ -39,7 +39,8 @@ function provider(owned: Record<string, number[]> | "fails") {
       },
     }),
   );
-  return { p: b.createBlocProvider(), reads };
+  const p = b.createBlocProvider();
+  return { p: { lockBloc: p.of(LockBloc), userBloc: p.of(UserBloc), roles: p.of(LockRolesBloc) }, reads };
 }
 
 describe("who would lose keys on a disconnect", () => {

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LockBloc } from "../../blocs/locks/lock_bloc";
 import { LockVendorId, type LockVendorId as Vendor } from "../../blocs/locks/lock_vendor";
 import { VendorConnectionModel } from "../../blocs/vendor_connections/vendor_connection_model";
 import { VendorConnectionsBloc } from "../../blocs/vendor_connections/vendor_connections_bloc";
@@ -20,7 +21,10 @@ function open(vendor: Vendor) {
   const refreshVendorConnection = vi.fn(() => refreshing.promise);
   const t = renderScreens(
     { "/": () => null, "/info": () => <LockWizardVendorConnectInfoView argument={vendor} settings={{ name: "/info", arguments: vendor }} /> },
-    [[VendorConnectionsBloc, as(VendorConnectionsBloc, { vendorConnections: connections, refreshVendorConnection })]],
+    [
+      [VendorConnectionsBloc, as(VendorConnectionsBloc, { vendorConnections: connections, refreshVendorConnection })],
+      [LockBloc, as(LockBloc, { locks: new ValueSubject([]) })],
+    ],
     [],
     testPlatformServices({ addressOpener: opener }),
   );

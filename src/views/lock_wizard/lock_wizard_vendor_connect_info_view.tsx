@@ -5,19 +5,20 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import { LocalizationKey } from "../../app/app_localization/localization_key";
 import type { RouteScreenProps } from "../../app/app_navigation/route_declaration";
+import { LockBloc } from "../../blocs/locks/lock_bloc";
 import { LockVendorId, type LockVendorId as Vendor } from "../../blocs/locks/lock_vendor";
 import { LockWizardVendorConnectSession } from "../../blocs/vendor_connections/lock_wizard_vendor_connect_session";
-import type { VendorConnectionModel } from "../../blocs/vendor_connections/vendor_connection_model";
 import { VendorConnectionsBloc } from "../../blocs/vendor_connections/vendor_connections_bloc";
 import { AnalyticsUtil } from "../../utils/analytics_util";
 import { YozBubble } from "../_yoz/yoz_bubble";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozIcons } from "../_yoz/yoz_icons";
-import { YozTheme } from "../_yoz/yoz_theme";
+import { useYozTheme } from "../_yoz/yoz_theme";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { useBlocProvider } from "../utils/bloc_provider_view";
+import { useBloc, useBlocProvider } from "../utils/bloc_provider_view";
+import { useObservable } from "../utils/use_observable";
 import { useNavigator, useRoute } from "../utils/navigator_hooks";
 import { usePlatformServices } from "../utils/platform_services_scope";
 import { LockWizardLocalization as L } from "./lock_wizard_localization";
@@ -33,13 +34,15 @@ const ADD_YOUR_LOCK = new LocalizationKey("SettingsLocalization", "myPrivateLock
 export function LockWizardVendorConnectInfoView({ argument: vendor }: RouteScreenProps<Vendor>): ReactNode {
   const provider = useBlocProvider();
   const context = useYozContext();
-  const theme = YozTheme.of(context);
+  const theme = useYozTheme();
   const loc = useAppLocalization();
   const route = useRoute();
   const navigator = useNavigator();
   const platform = usePlatformServices();
-  const [bloc] = useState(() => provider.of(VendorConnectionsBloc));
-  const [connections, setConnections] = useState<readonly VendorConnectionModel[]>(bloc.vendorConnections.valueOrUndefined ?? []);
+  const bloc = useBloc(VendorConnectionsBloc);
+  const lockBloc = useBloc(LockBloc);
+  // a sign-out publishes none: the page then shows no connection
+  const connections = useObservable(bloc.vendorConnections, null) ?? [];
   const [isConnecting, setConnecting] = useState(false);
   const [isRefreshing, setRefreshing] = useState(false);
   const connecting = useRef(false);
@@ -48,13 +51,10 @@ export function LockWizardVendorConnectInfoView({ argument: vendor }: RouteScree
 
   useEffect(() => {
     mounted.current = true;
-    // a sign-out publishes none: the page then shows no connection
-    const sub = bloc.vendorConnections.subscribe((l) => setConnections(l ?? []));
     return () => {
       mounted.current = false;
-      sub.unsubscribe();
     };
-  }, [bloc]);
+  }, []);
 
   const section = connectionSection(vendor, connections, isConnecting);
 
@@ -63,7 +63,7 @@ export function LockWizardVendorConnectInfoView({ argument: vendor }: RouteScree
     setConnecting(true);
     let result: unknown = null;
     try {
-      result = await new LockWizardVendorConnectSession(vendor).connect(vendorConnectSteps(provider, navigator));
+      result = await new LockWizardVendorConnectSession(vendor).connect(vendorConnectSteps({ lockBloc, connections: bloc }, provider, navigator));
     } finally {
       connecting.current = false;
       if (mounted.current) setConnecting(false);
@@ -93,7 +93,6 @@ export function LockWizardVendorConnectInfoView({ argument: vendor }: RouteScree
     ) : (
       (about?.symbol === "wifi" ? YozIcons.wifi : YozIcons.bluetooth).withSize(50).widget(context)
     );
-  const caption = YozFonts.caption1;
 
   const connectionBlock: ReactNode[] = [];
   if (section.connectLabel !== null) {
@@ -102,13 +101,13 @@ export function LockWizardVendorConnectInfoView({ argument: vendor }: RouteScree
         {YozButton.centerHighlighted(context, section.connectEnabled, startConnect, section.connectLabel === L.vendorConnection_connectTo ? loc.loc(L.vendorConnection_connectTo, name) : loc.loc(section.connectLabel))}
       </div>,
     );
-    if (section.reconnectText) connectionBlock.push(<div key="reconnect" style={caption.withColor(theme.gray700).style(context)}>{loc.loc(L.vendorConnection_tryToReconnect, name)}</div>);
+    if (section.reconnectText) connectionBlock.push(<div key="reconnect" className={`${yozFontClass.caption1} ${styles.gray700}`}>{loc.loc(L.vendorConnection_tryToReconnect, name)}</div>);
   } else {
     connectionBlock.push(
       <YozBubble key="connected" color={theme.successBackground} dropShadow={false}>
         <div className={styles.bubbleRow}>
           {YozIcons.checkmark_outline.withSize(24).withColor(theme.successText).widget(context)}
-          <span style={caption.withColor(theme.successText).style(context)}>{loc.loc(L.vendorConnection_alreadyConnected, name)}</span>
+          <span className={`${yozFontClass.caption1} ${styles.successText}`}>{loc.loc(L.vendorConnection_alreadyConnected, name)}</span>
         </div>
       </YozBubble>,
     );
@@ -127,7 +126,7 @@ export function LockWizardVendorConnectInfoView({ argument: vendor }: RouteScree
             text={loc.loc(isRefreshing ? L.vendorConnection_refreshingTitle : L.vendorConnection_refreshTitle)}
           />
         </div>,
-        <div key="refreshHelp" style={caption.withColor(theme.gray700).style(context)}>{loc.loc(L.vendorConnection_refreshHelptext, name)}</div>,
+        <div key="refreshHelp" className={`${yozFontClass.caption1} ${styles.gray700}`}>{loc.loc(L.vendorConnection_refreshHelptext, name)}</div>,
       );
     }
     // only the dKey page offers it
@@ -150,16 +149,16 @@ export function LockWizardVendorConnectInfoView({ argument: vendor }: RouteScree
     <LockWizardPage title={name} testId="lock-wizard-vendor-info">
       <div className={styles.about}>
         {symbol}
-        <span style={YozFonts.body2Strong.style(context)}>{about ? loc.loc(about.topText) : ""}</span>
+        <span className={yozFontClass.body2Strong}>{about ? loc.loc(about.topText) : ""}</span>
       </div>
       {about?.topWarning != null && (
-        <div className={styles.topWarning} style={caption.withColor(theme.errorText).style(context)}>
+        <div className={`${yozFontClass.caption1} ${styles.topWarning} ${styles.errorText}`}>
           {loc.loc(about.topWarning)}
         </div>
       )}
       <div className={styles.connection}>{connectionBlock}</div>
       {vendor === LockVendorId.masterlock && (
-        <div className={styles.productLine} style={caption.withColor(theme.errorText).style(context)}>
+        <div className={`${yozFontClass.caption1} ${styles.productLine} ${styles.errorText}`}>
           {loc.loc(L.vendorInfoMasterlock_infoWarning)}
           <div className={styles.gap20} />
         </div>
@@ -170,20 +169,20 @@ export function LockWizardVendorConnectInfoView({ argument: vendor }: RouteScree
             <button type="button" key={c.analyticsId} className={styles.product} onClick={() => tapCard(c.analyticsId)}>
               <img src={`/assets/${c.image}`} alt="" />
               <div className={styles.gap20} />
-              {c.model !== null && <div className={styles.productLine} style={YozFonts.callout2.withColor(theme.electricPurple).style(context)}>{loc.loc(c.model)}</div>}
-              <div className={styles.productLine} style={YozFonts.heading4.withColor(theme.deepGreen).style(context)}>
+              {c.model !== null && <div className={`${yozFontClass.callout2} ${styles.productLine} ${styles.electricPurple}`}>{loc.loc(c.model)}</div>}
+              <div className={`${yozFontClass.heading4} ${styles.productLine}`}>
                 {loc.loc(c.header)}
               </div>
-              {c.text !== null && <div className={styles.productLine} style={YozFonts.body2.withColor(theme.deepGreen).style(context)}>{loc.loc(c.text)}</div>}
-              {c.subtext !== null && <div className={styles.productLine} style={caption.withColor(theme.gray700).style(context)}>{loc.loc(c.subtext)}</div>}
-              {c.caption !== null && <div className={styles.productLine} style={caption.withColor(theme.gray700).style(context)}>{loc.loc(c.caption)}</div>}
+              {c.text !== null && <div className={`${yozFontClass.body2} ${styles.productLine}`}>{loc.loc(c.text)}</div>}
+              {c.subtext !== null && <div className={`${yozFontClass.caption1} ${styles.productLine} ${styles.gray700}`}>{loc.loc(c.subtext)}</div>}
+              {c.caption !== null && <div className={`${yozFontClass.caption1} ${styles.productLine} ${styles.gray700}`}>{loc.loc(c.caption)}</div>}
             </button>
           ))}
         </div>
       )}
       {futurehome && (
         <div className={styles.grayBlock}>
-          <div style={YozFonts.body2.style(context)}>{loc.loc(vendor === LockVendorId.futurehome_x ? L.vendorInfoFuturehomeX_linkDescription_2 : L.vendorInfoFuturehomeClassic_linkDescription_2)}</div>
+          <div className={yozFontClass.body2}>{loc.loc(vendor === LockVendorId.futurehome_x ? L.vendorInfoFuturehomeX_linkDescription_2 : L.vendorInfoFuturehomeClassic_linkDescription_2)}</div>
           <YozButton
             context={context}
             enabled
@@ -201,7 +200,7 @@ export function LockWizardVendorConnectInfoView({ argument: vendor }: RouteScree
         </div>
       )}
       <div className={styles.grayBlock}>
-        <div style={YozFonts.body2.style(context)}>{loc.loc(L.vendorInfo_help_text)}</div>
+        <div className={yozFontClass.body2}>{loc.loc(L.vendorInfo_help_text)}</div>
         <YozButton
           context={context}
           enabled

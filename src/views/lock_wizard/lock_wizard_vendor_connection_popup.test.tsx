@@ -10,7 +10,7 @@ import { VendorConnectionsBloc } from "../../blocs/vendor_connections/vendor_con
 import { ValueSubject } from "../../utils/value_subject";
 import { useYozContext } from "../_yoz/yoz_context";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { useBlocProvider } from "../utils/bloc_provider_view";
+import { useBloc } from "../utils/bloc_provider_view";
 import { renderScreens, settle } from "../utils/screen_test_support";
 import { LockWizardVendorConnectionPopup } from "./lock_wizard_vendor_connection_popup";
 
@@ -18,10 +18,10 @@ const as = <T,>(type: abstract new (...a: never[]) => T, members: object): T => 
 
 function Opener({ connection }: { connection: VendorConnectionModel }) {
   const context = useYozContext();
-  const provider = useBlocProvider();
+  const blocs = { connections: useBloc(VendorConnectionsBloc), lockBloc: useBloc(LockBloc), userBloc: useBloc(UserBloc), roles: useBloc(LockRolesBloc) };
   const loc = useAppLocalization();
   return (
-    <button type="button" onClick={() => void LockWizardVendorConnectionPopup.showPopup(context, provider, loc, connection)}>
+    <button type="button" onClick={() => void LockWizardVendorConnectionPopup.showPopup(context, blocs, loc, connection)}>
       Open
     </button>
   );

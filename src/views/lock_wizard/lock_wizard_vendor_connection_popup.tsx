@@ -1,20 +1,19 @@
 // The dialog of one vendor account: update the connection, disconnect it after a
 // confirmation that says whose keys go, or cancel. One busy flag serves both dialogs.
 import type { ReactNode } from "react";
-import type { BlocContext } from "../../app/bloc_provider/bloc_provider";
 import type { AppLocalization } from "../../app/app_localization/app_localization";
-import { LockBloc } from "../../blocs/locks/lock_bloc";
+import type { LockBloc } from "../../blocs/locks/lock_bloc";
 import { LockVendorId } from "../../blocs/locks/lock_vendor";
-import { LockRolesBloc } from "../../blocs/lock_role/lock_roles_bloc";
-import { UserBloc } from "../../blocs/user/user_bloc";
+import type { LockRolesBloc } from "../../blocs/lock_role/lock_roles_bloc";
+import type { UserBloc } from "../../blocs/user/user_bloc";
 import { VendorConnectionModelState, type VendorConnectionModel } from "../../blocs/vendor_connections/vendor_connection_model";
-import { VendorConnectionsBloc } from "../../blocs/vendor_connections/vendor_connections_bloc";
+import type { VendorConnectionsBloc } from "../../blocs/vendor_connections/vendor_connections_bloc";
 import { AnalyticsUtil } from "../../utils/analytics_util";
 import { Log } from "../../utils/log";
 import { YozButton } from "../_yoz/yoz_button";
 import type { YozBuildContext } from "../_yoz/yoz_context";
 import { YozDestructiveDialog, YozDialog } from "../_yoz/yoz_dialog";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozIcons } from "../_yoz/yoz_icons";
 import { YozTheme } from "../_yoz/yoz_theme";
 import type { YozModalHandle } from "../_yoz/yoz_overlay";
@@ -27,16 +26,28 @@ const V = LockVendorId;
 export const POPUP_VENDORS: readonly LockVendorId[] = [V.danalock, V.futurehome, V.futurehome_x, V.postlogi, V.homecontrol, V.fridayhome, V.dormakaba_dkey];
 const REFRESHABLE: readonly LockVendorId[] = [V.danalock, V.virtual, V.virtual_web_demo, V.futurehome, V.futurehome_x, V.postlogi, V.homecontrol, V.fridayhome, V.easyaccess, V.dormakaba_dkey];
 
+/** What a disconnect reads to tell who else would lose keys. */
+export interface AffectedUsersBlocs {
+  readonly lockBloc: LockBloc;
+  readonly userBloc: UserBloc;
+  readonly roles: LockRolesBloc;
+}
+
+/** What the account dialog works with. */
+export interface VendorAccountBlocs extends AffectedUsersBlocs {
+  readonly connections: VendorConnectionsBloc;
+}
+
 /**
  * Whether users with sharing rights on the user's own locks would lose keys: a lock
  * counts when another user has level 10 or more on it, unless another user owns it
  * too (exactly 100). The reads run one after the other; the first lock that counts ends it.
  */
-export async function affectedUsers(provider: BlocContext): Promise<boolean> {
-  const locks = provider.of(LockBloc).userAdministratedLocks;
-  const me = provider.of(UserBloc).user.value;
+export async function affectedUsers(blocs: AffectedUsersBlocs): Promise<boolean> {
+  const locks = blocs.lockBloc.userAdministratedLocks;
+  const me = blocs.userBloc.user.value;
   if (me === null) throw new Error("no signed-in user");
-  const roles = provider.of(LockRolesBloc);
+  const roles = blocs.roles;
   for (const lock of locks) {
     let counts = false;
     for (const role of await roles.allRolesForLock(lock.id)) {
@@ -53,10 +64,10 @@ export async function affectedUsers(provider: BlocContext): Promise<boolean> {
   return false;
 }
 
-export async function warningText(provider: BlocContext, loc: AppLocalization, connection: VendorConnectionModel): Promise<string> {
+export async function warningText(blocs: AffectedUsersBlocs, loc: AppLocalization, connection: VendorConnectionModel): Promise<string> {
   let text = loc.loc(L.disconnectVendorPopup_areYouSure, connection.name());
   try {
-    if (await affectedUsers(provider)) text += `\n\n${loc.loc(L.disconnectVendorPopup_affectedUsers)}`;
+    if (await affectedUsers(blocs)) text += `\n\n${loc.loc(L.disconnectVendorPopup_affectedUsers)}`;
   } catch {
     Log.info("ERROR! failed to select affected users!");
   }
@@ -64,8 +75,8 @@ export async function warningText(provider: BlocContext, loc: AppLocalization, c
 }
 
 export const LockWizardVendorConnectionPopup = {
-  async showPopup(context: YozBuildContext, provider: BlocContext, loc: AppLocalization, connection: VendorConnectionModel): Promise<void> {
-    const bloc = provider.of(VendorConnectionsBloc);
+  async showPopup(context: YozBuildContext, blocs: VendorAccountBlocs, loc: AppLocalization, connection: VendorConnectionModel): Promise<void> {
+    const bloc = blocs.connections;
     const theme = YozTheme.of(context);
     const name = VENDOR_DISPLAY_NAMES[connection.vendor] ?? connection.name() ?? "";
     let busy = false;
@@ -77,7 +88,7 @@ export const LockWizardVendorConnectionPopup = {
     };
     const disconnect = async (route: YozModalHandle | null) => {
       route?.close();
-      const message = await warningText(provider, loc, connection);
+      const message = await warningText(blocs, loc, connection);
       await YozDestructiveDialog.show(context, {
         title: loc.loc(L.disconnectVendorPopup_title),
         message,
@@ -106,7 +117,7 @@ export const LockWizardVendorConnectionPopup = {
               text={loc.loc(L.vendorConnection_refreshTitle)}
             />
             <div className={styles.gap10} />
-            <div style={YozFonts.caption1.style(context)}>{loc.loc(L.vendorConnection_refreshHelptext, name)}</div>
+            <div className={yozFontClass.caption1}>{loc.loc(L.vendorConnection_refreshHelptext, name)}</div>
             <div className={styles.gap10} />
           </div>,
         );

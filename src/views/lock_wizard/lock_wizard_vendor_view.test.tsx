@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { lockDoc } from "../../blocs/domain_test_support";
 import { LockEditBloc } from "../../blocs/lock_edit/lock_edit_bloc";
 import { LockBloc } from "../../blocs/locks/lock_bloc";
+import { LockRolesBloc } from "../../blocs/lock_role/lock_roles_bloc";
+import { UserBloc } from "../../blocs/user/user_bloc";
 import { LockModel } from "../../blocs/locks/lock_model";
 import { LockVendorId } from "../../blocs/locks/lock_vendor";
 import { LockWizardVendorConnectSession } from "../../blocs/vendor_connections/lock_wizard_vendor_connect_session";
@@ -26,6 +28,8 @@ function open(session: LockWizardVendorConnectSession) {
     [VendorConnectionsBloc, as(VendorConnectionsBloc, { vendorConnections: connections })],
     [LockBloc, as(LockBloc, { locks, isLockOwner: (l: LockModel) => l.name !== "Not mine" })],
     [LockEditBloc, as(LockEditBloc, { createEditLockSession })],
+    [UserBloc, as(UserBloc, { user: new ValueSubject(null) })],
+    [LockRolesBloc, as(LockRolesBloc, {})],
   ]);
   void t.navigator.pushNamed("/vendor");
   return t;

@@ -7,21 +7,23 @@ import type { LocalizationKey } from "../../app/app_localization/localization_ke
 import type { RouteScreenProps } from "../../app/app_navigation/route_declaration";
 import { LockEditBloc } from "../../blocs/lock_edit/lock_edit_bloc";
 import { LockBloc } from "../../blocs/locks/lock_bloc";
+import { LockRolesBloc } from "../../blocs/lock_role/lock_roles_bloc";
+import { UserBloc } from "../../blocs/user/user_bloc";
 import type { LockModel } from "../../blocs/locks/lock_model";
 import { LockVendorId, type LockVendorLockType } from "../../blocs/locks/lock_vendor";
 import type { LockWizardVendorConnectSession } from "../../blocs/vendor_connections/lock_wizard_vendor_connect_session";
 import { VendorConnectionModelState, type VendorConnectionModel } from "../../blocs/vendor_connections/vendor_connection_model";
 import { VendorConnectionsBloc } from "../../blocs/vendor_connections/vendor_connections_bloc";
 import { Log } from "../../utils/log";
-import { scheduler } from "../../utils/scheduler";
+import type { TimerHandle } from "../../utils/scheduler";
 import { useYozContext } from "../_yoz/yoz_context";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozIcons } from "../_yoz/yoz_icons";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { YozSpinner, YozSpinnerDialog } from "../_yoz/yoz_spinner";
-import { YozTheme } from "../_yoz/yoz_theme";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { useBlocProvider } from "../utils/bloc_provider_view";
+import { useBloc, useBlocProvider, useScheduler } from "../utils/bloc_provider_view";
+import { useStreamListener } from "../utils/use_stream_events";
 import { LockWizardLocalization as L } from "./lock_wizard_localization";
 import { LockWizardPage } from "./lock_wizard_page";
 import { LockWizardVendorConnectionPopup, POPUP_VENDORS } from "./lock_wizard_vendor_connection_popup";
@@ -62,57 +64,57 @@ function Card(props: { onPressed: () => void; children: ReactNode; testId: strin
 export function LockWizardVendorView({ argument: session }: RouteScreenProps<LockWizardVendorConnectSession>): ReactNode {
   const provider = useBlocProvider();
   const context = useYozContext();
-  const theme = YozTheme.of(context);
   const loc = useAppLocalization();
-  const [vendors] = useState(() => provider.of(VendorConnectionsBloc));
-  const [lockBloc] = useState(() => provider.of(LockBloc));
+  const vendors = useBloc(VendorConnectionsBloc);
+  const lockBloc = useBloc(LockBloc);
+  const lockEditBloc = useBloc(LockEditBloc);
+  const userBloc = useBloc(UserBloc);
+  const roles = useBloc(LockRolesBloc);
+  const scheduler = useScheduler();
   const [connections, setConnections] = useState<readonly VendorConnectionModel[]>(vendors.vendorConnections.valueOrUndefined ?? []);
   const [locks, setLocks] = useState<readonly LockModel[]>(lockBloc.locks.valueOrUndefined ?? []);
   const [waitingForConnection, setWaitingForConnection] = useState(session.awaitNewConnection);
   const [waitingForLock, setWaitingForLock] = useState(session.awaitNewLockViaConnection || session.awaitNewLock);
-  const openedLocks = useRef(new Set<string>());
-  const [, redraw] = useState(0);
+  const [openedLocks, setOpenedLocks] = useState<ReadonlySet<string>>(() => new Set());
+  const connectionWait = useRef<TimerHandle | null>(null);
+  const lockWait = useRef<TimerHandle | null>(null);
   const vendor = session.vendor;
   const name = vendor === V.codelock ? loc.loc(L.locksWithCode_title) : (VENDOR_DISPLAY_NAMES[vendor] ?? vendor);
 
+  // the waits start before the lists are followed: a list that already has the new item ends them at once
   useEffect(() => {
-    const connectionWait = session.awaitNewConnection ? scheduler.timer(VENDOR_VIEW_WAIT_MS, () => setWaitingForConnection(false)) : null;
-    const lockWait = session.awaitNewLockViaConnection || session.awaitNewLock ? scheduler.timer(VENDOR_VIEW_WAIT_MS, () => setWaitingForLock(false)) : null;
-    const subs = [
-      vendors.vendorConnections.subscribe((list) => {
-        // none after a sign-out: nothing to list
-        const l = list ?? [];
-        if (session.foundNewVendorConnectionInList(l)) {
-          connectionWait?.cancel();
-          setWaitingForConnection(false);
-        }
-        // a broken new account brings no locks: waiting for them would only spin
-        if (session.awaitNewLockViaConnection && !session.awaitNewLock && l.some((c) => session.isVendorConnectionNew(c) && c.vendor === session.vendor && c.state === VendorConnectionModelState.error)) {
-          lockWait?.cancel();
-          setWaitingForLock(false);
-        }
-        setConnections(l);
-      }),
-      lockBloc.locks.subscribe((list) => {
-        const l = list ?? [];
-        if (session.foundNewLockInList(l)) {
-          lockWait?.cancel();
-          setWaitingForLock(false);
-        }
-        setLocks(l);
-      }),
-    ];
+    connectionWait.current = session.awaitNewConnection ? scheduler.timer(VENDOR_VIEW_WAIT_MS, () => setWaitingForConnection(false)) : null;
+    lockWait.current = session.awaitNewLockViaConnection || session.awaitNewLock ? scheduler.timer(VENDOR_VIEW_WAIT_MS, () => setWaitingForLock(false)) : null;
     return () => {
-      connectionWait?.cancel();
-      lockWait?.cancel();
-      for (const s of subs) s.unsubscribe();
+      connectionWait.current?.cancel();
+      lockWait.current?.cancel();
     };
-  }, [session, vendors, lockBloc]);
+  }, [session, scheduler]);
+  useStreamListener(vendors.vendorConnections, (list) => {
+    // none after a sign-out: nothing to list
+    const l = list ?? [];
+    if (session.foundNewVendorConnectionInList(l)) {
+      connectionWait.current?.cancel();
+      setWaitingForConnection(false);
+    }
+    // a broken new account brings no locks: waiting for them would only spin
+    if (session.awaitNewLockViaConnection && !session.awaitNewLock && l.some((c) => session.isVendorConnectionNew(c) && c.vendor === session.vendor && c.state === VendorConnectionModelState.error)) {
+      lockWait.current?.cancel();
+      setWaitingForLock(false);
+    }
+    setConnections(l);
+  });
+  useStreamListener(lockBloc.locks, (list) => {
+    const l = list ?? [];
+    if (session.foundNewLockInList(l)) {
+      lockWait.current?.cancel();
+      setWaitingForLock(false);
+    }
+    setLocks(l);
+  });
 
-  const body2Strong = YozFonts.body2Strong.style(context);
-  const line = (color: number) => YozFonts.body2.withFontSize(14).withColor(color).style(context);
-  const newLabel = (color: number) => (
-    <span style={YozFonts.body2Strong.withColor(color).style(context)} data-testid="new-label">
+  const newLabel = (tone: "forestGreen" | "errorText") => (
+    <span className={`${yozFontClass.body2Strong} ${styles[tone]}`} data-testid="new-label">
       {loc.loc(L.newLabel)}
     </span>
   );
@@ -129,14 +131,14 @@ export function LockWizardVendorView({ argument: session }: RouteScreenProps<Loc
         <Card
           testId="vendor-account"
           onPressed={() => {
-            if (POPUP_VENDORS.includes(c.vendor)) void LockWizardVendorConnectionPopup.showPopup(context, provider, loc, c).catch(reportingAs("LockWizardVendorView"));
+            if (POPUP_VENDORS.includes(c.vendor)) void LockWizardVendorConnectionPopup.showPopup(context, { connections: vendors, lockBloc, userBloc, roles }, loc, c).catch(reportingAs("LockWizardVendorView"));
           }}
         >
-          {session.isVendorConnectionNew(c) && newLabel(theme.forestGreen)}
-          <span className={styles.clamp3} style={body2Strong}>
+          {session.isVendorConnectionNew(c) && newLabel("forestGreen")}
+          <span className={`${yozFontClass.body2Strong} ${styles.clamp3}`}>
             {c.accountName != null && c.accountName !== "" ? c.accountName : loc.loc(L.vendorConnectionWithoutAccountName)}
           </span>
-          {key !== null && <span style={line(theme[colour])}>{loc.loc(key)}</span>}
+          {key !== null && <span className={`${yozFontClass.body2} ${styles.stateLine} ${styles[colour]}`}>{loc.loc(key)}</span>}
         </Card>,
       );
       b.space10();
@@ -146,16 +148,15 @@ export function LockWizardVendorView({ argument: session }: RouteScreenProps<Loc
 
   const openLock = (lock: LockModel) => {
     if (!EDITABLE.includes(lock.vendor)) return;
-    openedLocks.current.add(lock.id);
-    const created = provider.of(LockEditBloc).createEditLockSession(lock);
+    const created = lockEditBloc.createEditLockSession(lock);
     // the spinner closes whether or not the session could be made
     void YozSpinnerDialog.showUntil(context, created).then(
       (editSession) => {
-        redraw((n) => n + 1);
+        setOpenedLocks((s) => new Set(s).add(lock.id));
         void AppNavigation.navigateToLockEditView(provider, editSession).catch(reportingAs("LockWizardVendorView"));
       },
       (e: unknown) => {
-        redraw((n) => n + 1);
+        setOpenedLocks((s) => new Set(s).add(lock.id));
         Log.error(`LockWizardVendorView: no edit session: ${String(e)}`);
       },
     );
@@ -172,15 +173,19 @@ export function LockWizardVendorView({ argument: session }: RouteScreenProps<Loc
     if (waitingForLock) lb.widget(<YozSpinner />);
     for (const lock of newFirst(ownLocks, (l) => session.isLockNew(l))) {
       const isNew = session.isLockNew(lock);
-      const highlighted = isNew && !openedLocks.current.has(lock.id) && lock.vendor !== V.codelock;
+      const highlighted = isNew && !openedLocks.has(lock.id) && lock.vendor !== V.codelock;
       const typeKey = lock.vendor === V.codelock ? CODE_LOCK_TYPE_TEXTS[lock.type] : undefined;
       lb.widget(
         <Card testId="vendor-lock" onPressed={() => openLock(lock)}>
-          {isNew && newLabel(highlighted ? theme.errorText : theme.forestGreen)}
-          <span className={styles.clamp3} style={body2Strong}>
+          {isNew && newLabel(highlighted ? "errorText" : "forestGreen")}
+          <span className={`${yozFontClass.body2Strong} ${styles.clamp3}`}>
             {lock.name}
           </span>
-          {highlighted ? <span style={line(theme.errorText)}>{loc.loc(L.clickToEditNewLock)}</span> : typeKey !== undefined ? <span style={line(theme.black)}>{loc.loc(typeKey)}</span> : null}
+          {highlighted ? (
+            <span className={`${yozFontClass.body2} ${styles.stateLine} ${styles.errorText}`}>{loc.loc(L.clickToEditNewLock)}</span>
+          ) : typeKey !== undefined ? (
+            <span className={`${yozFontClass.body2} ${styles.stateLine} ${styles.black}`}>{loc.loc(typeKey)}</span>
+          ) : null}
         </Card>,
       );
       lb.space10();

@@ -3,10 +3,10 @@ import { lazy, Suspense, type ReactNode } from "react";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import type { BlocContext } from "../../app/bloc_provider/bloc_provider";
 import { Route, type Navigator } from "../../app/app_navigation/navigator";
-import { LockBloc } from "../../blocs/locks/lock_bloc";
+import type { LockBloc } from "../../blocs/locks/lock_bloc";
 import type { LockVendorId } from "../../blocs/locks/lock_vendor";
 import type { VendorConnectSteps } from "../../blocs/vendor_connections/lock_wizard_vendor_connect_session";
-import { VendorConnectionsBloc } from "../../blocs/vendor_connections/vendor_connections_bloc";
+import type { VendorConnectionsBloc } from "../../blocs/vendor_connections/vendor_connections_bloc";
 import { YozSpinner } from "../_yoz/yoz_spinner";
 import { LockWizardVendorConnectFakeLoadingAlertView } from "./lock_wizard_vendor_connect_fake_loading_alert_view";
 import { hasVendorSignIn, vendorLoginScreens, type VendorLoginScreenProps, type VendorWithSignIn } from "./vendor_login_screens";
@@ -34,10 +34,10 @@ export function pushVendorLogin(navigator: Navigator, vendor: VendorWithSignIn, 
   return navigator.push(new Route({ settings: { name }, kind: "page", opaque: true, buildPage: page }));
 }
 
-export function vendorConnectSteps(provider: BlocContext, navigator: Navigator): VendorConnectSteps {
+export function vendorConnectSteps(blocs: { lockBloc: LockBloc; connections: VendorConnectionsBloc }, provider: BlocContext, navigator: Navigator): VendorConnectSteps {
   return {
-    knownLocks: () => provider.of(LockBloc).locks.valueOrUndefined,
-    knownConnections: () => provider.of(VendorConnectionsBloc).vendorConnections.valueOrUndefined,
+    knownLocks: () => blocs.lockBloc.locks.valueOrUndefined,
+    knownConnections: () => blocs.connections.vendorConnections.valueOrUndefined,
     // a session serves only the vendors that have a sign-in screen; any other signs in to nothing
     login: (session) => (hasVendorSignIn(session.vendor) ? pushVendorLogin(navigator, session.vendor, { isVendorConnected: false }) : Promise.resolve(null)),
     spareKeyInterstitial: () =>

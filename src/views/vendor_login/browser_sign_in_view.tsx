@@ -3,7 +3,6 @@
 // until it has ended. Leaving the screen ends the wait for the browser's return.
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { AppNavigationBloc } from "../../app/app_navigation/app_navigation_bloc";
-import type { BlocProvider } from "../../app/bloc_provider/bloc_provider";
 import { UserBloc } from "../../blocs/user/user_bloc";
 import type { BrowserSignInPlatform } from "../../blocs/vendor_sign_in/browser_sign_in";
 import type { BrowserSignInSession } from "../../blocs/vendor_sign_in/browser_sign_in_session";
@@ -14,12 +13,11 @@ import { useYozContext } from "../_yoz/yoz_context";
 import { YozConfirmationDialog } from "../_yoz/yoz_dialog";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { YozSpinner } from "../_yoz/yoz_spinner";
-import { useBlocProvider } from "../utils/bloc_provider_view";
+import { useBloc } from "../utils/bloc_provider_view";
 import { useRoute } from "../utils/navigator_hooks";
 import { usePlatformServices } from "../utils/platform_services_scope";
 import { HelpBubble, VendorLoginFrame } from "./vendor_login_frame";
-import { vendorConnections } from "./vendor_connections_lookup";
-import type { VendorConnectionsBloc } from "../../blocs/vendor_connections/vendor_connections_bloc";
+import { VendorConnectionsBloc } from "../../blocs/vendor_connections/vendor_connections_bloc";
 import { reportFailure } from "../../platform/crash_reporter/report_failure";
 
 export interface BrowserSignInTexts {
@@ -60,11 +58,11 @@ export function signInFailedTextsWithUser(loc: AppLocalization, L: Readonly<Reco
   };
 }
 
-const userIdOf = (provider: BlocProvider): string => provider.of(UserBloc).user.valueOrUndefined?.id ?? "";
-
 export function BrowserSignInView(props: BrowserSignInViewProps): ReactNode {
   const context = useYozContext();
-  const provider = useBlocProvider();
+  const navigationBloc = useBloc(AppNavigationBloc);
+  const userBloc = useBloc(UserBloc);
+  const connections = useBloc(VendorConnectionsBloc);
   const platform = usePlatformServices();
   const route = useRoute<boolean>();
   const [busy, setBusy] = useState(false);
@@ -81,9 +79,9 @@ export function BrowserSignInView(props: BrowserSignInViewProps): ReactNode {
 
   const press = async () => {
     setBusy(true);
-    provider.of(AppNavigationBloc).startDeviceAuthGracePeriode();
-    const userId = userIdOf(provider);
-    const s = props.makeSession(vendorConnections(provider), { browser: platform.systemBrowser, appLinks: platform.appLinks }, userId);
+    navigationBloc.startDeviceAuthGracePeriode();
+    const userId = userBloc.user.valueOrUndefined?.id ?? "";
+    const s = props.makeSession(connections, { browser: platform.systemBrowser, appLinks: platform.appLinks }, userId);
     session.current = s;
     const result = await s.login();
     session.current = null;

@@ -2,14 +2,14 @@
 // and activation code, Easy Access's onboarding code): the models that work, where to
 // find the codes, the fields, and a button that waits two seconds before the call.
 import { useSyncExternalStore, type ReactNode } from "react";
-import { scheduler } from "../../utils/scheduler";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozConfirmationDialog } from "../_yoz/yoz_dialog";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { YozSpinner } from "../_yoz/yoz_spinner";
 import { FocusNode, TextController, YozTextField } from "../_yoz/yoz_text_field";
-import { YozTheme } from "../_yoz/yoz_theme";
+import { useYozTheme } from "../_yoz/yoz_theme";
+import { useScheduler } from "../utils/bloc_provider_view";
 import { useRoute } from "../utils/navigator_hooks";
 import { InfoBox, VendorLoginFrame } from "./vendor_login_frame";
 import { usePress } from "./use_press";
@@ -56,8 +56,9 @@ function FieldText({ field, enabled, last, next, onSubmit }: { field: CodeField;
 
 export function CodeConnectView(props: CodeConnectViewProps): ReactNode {
   const context = useYozContext();
-  const theme = YozTheme.of(context);
+  const theme = useYozTheme();
   const route = useRoute<boolean>();
+  const scheduler = useScheduler();
   const { busy, run } = usePress(props.testId);
   const texts = props.fields.map((f) => f.controller);
   // every field follows its text, so that the button does too

@@ -1,16 +1,17 @@
 // Futurehome Classic's sign-in with the account's e-mail and password. The inputs
 // show the session's values; neither value is logged or kept after the screen.
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
+import { VendorConnectionsBloc } from "../../blocs/vendor_connections/vendor_connections_bloc";
 import { FuturehomeClassicLoginSession } from "../../blocs/vendor_sign_in/futurehome_classic_login_session";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozConfirmationDialog } from "../_yoz/yoz_dialog";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozIcons } from "../_yoz/yoz_icons";
 import { YozSpinner } from "../_yoz/yoz_spinner";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { useBlocProvider } from "../utils/bloc_provider_view";
+import { useBloc } from "../utils/bloc_provider_view";
+import { useObservable } from "../utils/use_observable";
 import { useRoute } from "../utils/navigator_hooks";
-import { vendorConnections } from "./vendor_connections_lookup";
 import { VendorLoginFrame } from "./vendor_login_frame";
 import { FuturehomeClassicLoginLocalization as L } from "./vendor_login_localization";
 import styles from "./vendor_login_frame.module.css";
@@ -31,12 +32,12 @@ function EyeIcon(props: { crossed: boolean }): ReactNode {
 export function FuturehomeClassicLoginView(): ReactNode {
   const context = useYozContext();
   const loc = useAppLocalization();
-  const provider = useBlocProvider();
+  const connections = useBloc(VendorConnectionsBloc);
   const route = useRoute<boolean>();
-  const [session] = useState(() => new FuturehomeClassicLoginSession(vendorConnections(provider)));
-  const [email, setEmail] = useState(session.email);
-  const [password, setPassword] = useState(session.password);
-  const [validated, setValidated] = useState(false);
+  const [session] = useState(() => new FuturehomeClassicLoginSession(connections));
+  const email = useObservable(session.emailStream, session.email);
+  const password = useObservable(session.passwordStream, session.password);
+  const validated = useObservable(session.validated, false);
   const [hidePassword, setHidePassword] = useState(true);
   const [busy, setBusy] = useState(false);
   const passwordInput = useRef<HTMLInputElement | null>(null);
@@ -44,12 +45,10 @@ export function FuturehomeClassicLoginView(): ReactNode {
 
   useEffect(() => {
     shown.current = true;
-    const subs = [session.emailStream.subscribe(setEmail), session.passwordStream.subscribe(setPassword), session.validated.subscribe(setValidated)];
     return () => {
       shown.current = false;
-      for (const s of subs) s.unsubscribe();
     };
-  }, [session]);
+  }, []);
 
   const press = async () => {
     setBusy(true);
@@ -87,7 +86,7 @@ export function FuturehomeClassicLoginView(): ReactNode {
   return (
     <VendorLoginFrame title={loc.loc(L.connectToFuturehome_header)} testId="futurehome-classic-login">
       <div className={styles.form}>
-        <p className={styles.lead} style={YozFonts.heading5.style(context)}>
+        <p className={`${yozFontClass.heading5} ${styles.lead}`}>
           {loc.loc(L.connectToFuturehome_enterCredentials)}
         </p>
         <input
@@ -147,7 +146,7 @@ export function FuturehomeClassicLoginView(): ReactNode {
             {loc.loc(L.connectToFuturehome_loginButton)}
           </button>
         )}
-        <p className={styles.lead} style={YozFonts.body2.style(context)}>
+        <p className={`${yozFontClass.body2} ${styles.lead}`}>
           {loc.loc(L.connectToFuturehome_disclaimer)}
         </p>
       </div>

@@ -1,9 +1,8 @@
 import type { ReactNode } from "react";
 import { FuturehomeXLoginSession } from "../../blocs/vendor_sign_in/vendor_login_sessions";
 import { YozBubble } from "../_yoz/yoz_bubble";
-import { useYozContext } from "../_yoz/yoz_context";
-import { YozFonts } from "../_yoz/yoz_fonts";
-import { YozTheme } from "../_yoz/yoz_theme";
+import { yozFontClass } from "../_yoz/yoz_font_class";
+import { useYozTheme } from "../_yoz/yoz_theme";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { BrowserSignInView, signInFailedTextsWithUser } from "./browser_sign_in_view";
 import { FuturehomeXLoginLocalization as L } from "./vendor_login_localization";
@@ -11,13 +10,12 @@ import styles from "./vendor_login_frame.module.css";
 
 /** Says that the older platform's name does not work here, that name in bold. */
 function WarningBubble(props: { text: string; bold: string }): ReactNode {
-  const context = useYozContext();
-  const theme = YozTheme.of(context);
+  const theme = useYozTheme();
   return (
     <YozBubble color={theme.callOutBackground} radius={3}>
       <p className={styles.callout}>
-        <span style={YozFonts.body2.withColor(theme.callOutText).style(context)}>{props.text} </span>
-        <span style={YozFonts.body2Strong.withColor(theme.callOutText).style(context)}>{props.bold}</span>
+        <span className={`${yozFontClass.body2} ${styles.callOutText}`}>{props.text} </span>
+        <span className={`${yozFontClass.body2Strong} ${styles.callOutText}`}>{props.bold}</span>
       </p>
     </YozBubble>
   );

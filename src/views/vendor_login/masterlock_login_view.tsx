@@ -1,29 +1,27 @@
 import { useState, type ReactNode } from "react";
-import { useYozContext } from "../_yoz/yoz_context";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { VendorConnectionsBloc } from "../../blocs/vendor_connections/vendor_connections_bloc";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { FocusNode, TextController } from "../_yoz/yoz_text_field";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { useBlocProvider } from "../utils/bloc_provider_view";
+import { useBloc } from "../utils/bloc_provider_view";
 import { CodeConnectView } from "./code_connect_view";
-import { vendorConnections } from "./vendor_connections_lookup";
 import { MasterlockLoginLocalization as L } from "./vendor_login_localization";
 import styles from "./vendor_login_frame.module.css";
 
 export function MasterlockLoginView(): ReactNode {
-  const context = useYozContext();
   const loc = useAppLocalization();
-  const provider = useBlocProvider();
+  const connections = useBloc(VendorConnectionsBloc);
   const [fields] = useState(() => [
     { header: loc.loc(L.deviceIdTextFieldHeader), controller: new TextController(), focus: new FocusNode() },
     { header: loc.loc(L.activationCodeTextFieldHeader), controller: new TextController(), focus: new FocusNode() },
   ]);
   const help = (
     <div>
-      <h2 className={styles.callout} style={YozFonts.heading4.style(context)}>
+      <h2 className={`${yozFontClass.heading4} ${styles.callout}`}>
         {loc.loc(L.help_header)}
       </h2>
       <img className={styles.picture} src="assets/vendor_masterlock_login_help.svg" alt="" />
-      <p className={styles.callout} style={YozFonts.body2.style(context)}>
+      <p className={`${yozFontClass.body2} ${styles.callout}`}>
         {loc.loc(L.help_caption)}
       </p>
     </div>
@@ -37,7 +35,7 @@ export function MasterlockLoginView(): ReactNode {
       fields={fields}
       button={loc.loc(L.addLockButton)}
       failed={{ title: loc.loc(L.connectVendorFailed_title), text: loc.loc(L.connectVendorFailed_text), button: loc.loc(L.connectVendorFailed_button) }}
-      connect={([deviceId, activationCode]) => vendorConnections(provider).connectVendorWithDeviceIdAndActivationCode(deviceId!, activationCode!)}
+      connect={([deviceId, activationCode]) => connections.connectVendorWithDeviceIdAndActivationCode(deviceId!, activationCode!)}
     />
   );
 }

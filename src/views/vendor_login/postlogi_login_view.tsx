@@ -2,6 +2,7 @@
 // here by their own user id.
 import type { ReactNode } from "react";
 import { UserBloc } from "../../blocs/user/user_bloc";
+import { VendorConnectionsBloc } from "../../blocs/vendor_connections/vendor_connections_bloc";
 import { PostlogiLoginSession } from "../../blocs/vendor_sign_in/postlogi_login_session";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
@@ -9,9 +10,8 @@ import { YozConfirmationDialog } from "../_yoz/yoz_dialog";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { YozSpinner } from "../_yoz/yoz_spinner";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { useBlocProvider } from "../utils/bloc_provider_view";
+import { useBloc } from "../utils/bloc_provider_view";
 import { useRoute } from "../utils/navigator_hooks";
-import { vendorConnections } from "./vendor_connections_lookup";
 import { HelpBubble, VendorLoginFrame } from "./vendor_login_frame";
 import { PostlogiLoginLocalization as L } from "./vendor_login_localization";
 import { usePress } from "./use_press";
@@ -19,13 +19,14 @@ import { usePress } from "./use_press";
 export function PostlogiLoginView(): ReactNode {
   const context = useYozContext();
   const loc = useAppLocalization();
-  const provider = useBlocProvider();
+  const connections = useBloc(VendorConnectionsBloc);
+  const userBloc = useBloc(UserBloc);
   const route = useRoute<boolean>();
   const { busy, run } = usePress("PostlogiLoginView");
 
   const press = () =>
     run(async (shown) => {
-      const session = new PostlogiLoginSession(vendorConnections(provider), () => provider.of(UserBloc).user.valueOrUndefined?.id ?? null);
+      const session = new PostlogiLoginSession(connections, () => userBloc.user.valueOrUndefined?.id ?? null);
       const result = await session.login();
       if (!shown()) return;
       if (result === "success") route.pop(true);

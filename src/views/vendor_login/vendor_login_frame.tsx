@@ -4,9 +4,9 @@ import type { ReactNode } from "react";
 import { PageFrame } from "../_components/page_frame";
 import { YozBubble } from "../_yoz/yoz_bubble";
 import { useYozContext } from "../_yoz/yoz_context";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozIcons } from "../_yoz/yoz_icons";
-import { YozTheme } from "../_yoz/yoz_theme";
+import { useYozTheme } from "../_yoz/yoz_theme";
 import { useRoute } from "../utils/navigator_hooks";
 import styles from "./vendor_login_frame.module.css";
 
@@ -21,14 +21,12 @@ export function VendorLoginFrame(props: { title: string; testId: string; childre
 
 /** A step: its number in a badge, then its text. */
 export function NumberBullet(props: { number: number; text: string }): ReactNode {
-  const context = useYozContext();
-  const theme = YozTheme.of(context);
   return (
     <li className={styles.bullet}>
-      <span className={styles.badge} style={YozFonts.callout3.withColor(theme.electricPurple).style(context)} aria-hidden="true">
+      <span className={`${yozFontClass.callout3} ${styles.badge}`} aria-hidden="true">
         {props.number}
       </span>
-      <p className={styles.stepText} style={YozFonts.body2.style(context)}>
+      <p className={`${yozFontClass.body2} ${styles.stepText}`}>
         {props.text}
       </p>
     </li>
@@ -37,11 +35,10 @@ export function NumberBullet(props: { number: number; text: string }): ReactNode
 
 /** The card of how-to steps. */
 export function HelpBubble(props: { header: string; steps: readonly string[] }): ReactNode {
-  const context = useYozContext();
   return (
     <YozBubble radius={20} dropShadow>
       <div className={styles.bubble}>
-        <h2 style={YozFonts.heading4.style(context)}>{props.header}</h2>
+        <h2 className={yozFontClass.heading4}>{props.header}</h2>
         <ol className={styles.steps}>
           {props.steps.map((s, i) => (
             <NumberBullet key={i} number={i + 1} text={s} />
@@ -55,14 +52,14 @@ export function HelpBubble(props: { header: string; steps: readonly string[] }):
 /** The box that names the models: an information icon, the lead-in in bold and the models. */
 export function InfoBox(props: { lead: string; text: string }): ReactNode {
   const context = useYozContext();
-  const theme = YozTheme.of(context);
+  const theme = useYozTheme();
   return (
     <YozBubble color={theme.infoBackground}>
       <div className={styles.info}>
         {YozIcons.information_filled.withSize(24).withColor(theme.infoText).widget(context)}
         <p>
-          <span style={YozFonts.body2Strong.withColor(theme.infoText).style(context)}>{props.lead}</span>{" "}
-          <span style={YozFonts.body2.withColor(theme.infoText).style(context)}>{props.text}</span>
+          <span className={`${yozFontClass.body2Strong} ${styles.infoText}`}>{props.lead}</span>{" "}
+          <span className={`${yozFontClass.body2} ${styles.infoText}`}>{props.text}</span>
         </p>
       </div>
     </YozBubble>

@@ -4,12 +4,12 @@ import { useEffect, useReducer, useState, type ReactNode } from "react";
 import { samePosition } from "../../blocs/locks/position";
 import { LazyDorviMap } from "../../views/_components/map/lazy_dorvi_map";
 import { Log } from "../../utils/log";
-import { scheduler } from "../../utils/scheduler";
 import { YozButton } from "../../views/_yoz/yoz_button";
 import { useYozContext } from "../../views/_yoz/yoz_context";
 import { PermissionPopup } from "../../views/permission_popup/permission_popup";
 import { useAppResumed } from "../../views/utils/use_app_resumed";
 import { usePlatformServices } from "../../views/utils/platform_services_scope";
+import { useScheduler } from "../../views/utils/bloc_provider_view";
 import { Space, WorkInstallerLockViewHelper as Helper } from "./lock_view_helper_page";
 import { LocationPageState } from "./location_page_state";
 import { PermissionsButton } from "./test_lock_page";
@@ -23,6 +23,7 @@ export function WorkInstallerLockViewPageLocation(props: WizardPageProps): React
   const { lockSession: s, pageIndex, reportError, edited } = props;
   const context = useYozContext();
   const platform = usePlatformServices();
+  const scheduler = useScheduler();
   const edit = s.lockEditSession;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(

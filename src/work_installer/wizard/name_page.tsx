@@ -1,7 +1,7 @@
 // The wizard page on which the installer names the lock.
 import { useEffect, useReducer, useState, type ReactNode } from "react";
 import { Log } from "../../utils/log";
-import { scheduler } from "../../utils/scheduler";
+import { useScheduler } from "../../views/utils/bloc_provider_view";
 import { FocusNode, TextController, YozTextField } from "../../views/_yoz/yoz_text_field";
 import { Space, WorkInstallerLockViewHelper as Helper } from "./lock_view_helper_page";
 import { WizardTexts as T } from "./work_installer_lock_view_texts";
@@ -14,6 +14,7 @@ const blank = (t: string | null) => t === null || t.trim() === "";
 
 export function WorkInstallerLockViewPageName(props: WizardPageProps): ReactNode {
   const { lockSession: s, pageIndex } = props;
+  const scheduler = useScheduler();
   const edit = s.lockEditSession;
   const [controller] = useState(() => new TextController(edit.name ?? ""));
   const [focusNode] = useState(() => new FocusNode());
@@ -33,7 +34,7 @@ export function WorkInstallerLockViewPageName(props: WizardPageProps): ReactNode
       document.removeEventListener("focusin", changed);
       document.removeEventListener("focusout", changed);
     };
-  }, []);
+  }, [scheduler]);
 
   // a name counts as given once it is saved: a refused save leaves the row unchecked
   const saved = edit.committedName;

@@ -1,8 +1,7 @@
 // The wizard's last page: the checklist of the installation, before COMPLETE.
 import type { ReactNode } from "react";
 import { UserBloc } from "../../blocs/user/user_bloc";
-import { scheduler } from "../../utils/scheduler";
-import { useBloc } from "../../views/utils/bloc_provider_view";
+import { useBloc, useScheduler } from "../../views/utils/bloc_provider_view";
 import { useObservable } from "../../views/utils/use_observable";
 import { Space, WorkInstallerLockViewHelper as Helper } from "./lock_view_helper_page";
 import { WizardTexts as T } from "./work_installer_lock_view_texts";
@@ -17,6 +16,7 @@ export function createdDateText(d: Date): string {
 export function WorkInstallerLockViewPageSummary(props: WizardPageProps): ReactNode {
   const { lockSession: s, pageIndex } = props;
   const userBloc = useBloc(UserBloc);
+  const scheduler = useScheduler();
   const user = useObservable(userBloc.user, null);
   const edit = s.lockEditSession;
   const present = (t: string | null) => t !== null && t !== "";

@@ -1,6 +1,6 @@
 // The installer's step-by-step screen for one lock: one page at a time above a bar
 // with BACK (CANCEL) and NEXT (COMPLETE), every error of the lock session in a dialog.
-import { useEffect, useReducer, useState, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import type { RouteScreenProps } from "../../app/app_navigation/route_declaration";
 import type { LockModel } from "../../blocs/locks/lock_model";
 import { LkitBloc } from "../../lkit/lkit_bloc";
@@ -13,6 +13,7 @@ import { useYozContext, type YozBuildContext } from "../../views/_yoz/yoz_contex
 import { YozConfirmationDialog } from "../../views/_yoz/yoz_dialog";
 import { YozToast } from "../../views/_yoz/yoz_toast";
 import { usePlatformServices } from "../../views/utils/platform_services_scope";
+import { useRedrawOn, useStreamListener } from "../../views/utils/use_stream_events";
 import { Log } from "../../utils/log";
 import { WorkInstallerLockViewPageAddress } from "./address_page";
 import { WorkInstallerLockViewPageFirmware } from "./firmware_page";
@@ -51,21 +52,14 @@ const lockPages: Partial<Record<Pages, (p: WizardPageProps) => ReactNode>> = {
 export function WorkInstallerLockView<H extends WizardLockHolder, K>(props: WorkInstallerLockViewProps<H, K>): ReactNode {
   const context = useYozContext();
   const [state] = useState(() => new WorkInstallerLockViewState(props.bloc, props.lkitBloc, props.lockHolder, props.lock, props.close));
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useRedrawOn(state.changes);
+  useStreamListener(state.errors, (text) => {
+    void YozConfirmationDialog.show(context, { message: text, buttonText: T.ok }).catch(reportingAs("WorkInstallerLockView: dialog"));
+  });
 
   useEffect(() => {
-    const changes = state.changes.subscribe(rebuild);
-    const errors = state.errors.subscribe((text) => {
-      void YozConfirmationDialog.show(context, { message: text, buttonText: T.ok }).catch(reportingAs("WorkInstallerLockView: dialog"));
-    });
     state.start();
-    return () => {
-      changes.unsubscribe();
-      errors.unsubscribe();
-      state.dispose();
-    };
-    // the state is made once; the context's overlay stays with the screen
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    return () => state.dispose();
   }, [state]);
 
   const page = state.page;

@@ -7,7 +7,11 @@ import { TimerScheduler } from "../utils/scheduler";
 import { YozTheme } from "../views/_yoz/yoz_theme";
 import { useYozContext } from "../views/_yoz/yoz_context";
 import { LkitViewConfig, type LkitViewConfigOptions } from "./lkit_view_config";
-import { LkitViewBuilder, type LkitBuildContext } from "./lkit_view_builder";
+import { BlocProviderBuilder } from "../app/bloc_provider/bloc_provider";
+import { BlocProviderScope } from "../views/utils/bloc_provider_view";
+import { LkitChooseKeyPart } from "./lkit_view_choose_key_part";
+import { LkitOperationPart } from "./lkit_view_operation_part";
+import { LkitBottomPart, LkitErrorPart, LkitFetchingKeyPart, LkitManualCodePart, LkitTopPart, LkitTopSubPart, type LkitBuildContext } from "./lkit_view_parts";
 import { LkitViewLogicalState, resetLkitViewSuccessSequenceForTests } from "./lkit_view_logical_state";
 import { FakeSessionSource, testKey, type TestKeyOptions } from "./lkit_view_test_support";
 
@@ -40,7 +44,14 @@ function state(keys: TestKeyOptions[] = [{}], options: LkitViewConfigOptions = {
   return { s, session: () => sessions.last };
 }
 
-const draw = (f: (c: LkitBuildContext) => ReactNode) => render(<YozTheme><WithContext f={f} /></YozTheme>);
+const draw = (f: (c: LkitBuildContext) => ReactNode) =>
+  render(
+    <BlocProviderScope provider={new BlocProviderBuilder().createBlocProvider()} scheduler={scheduler}>
+      <YozTheme>
+        <WithContext f={f} />
+      </YozTheme>
+    </BlocProviderScope>,
+  );
 const buttons = () => screen.queryAllByRole("button").map((b) => b.textContent);
 
 describe("bottom part", () => {
@@ -49,9 +60,9 @@ describe("bottom part", () => {
     const { s } = state([{ name: "Kari's door", creator: { id: "a" } }, { creator: { id: "b" } }], {}, false);
     draw((c) => 
       <>
-        {LkitViewBuilder.buildTopPart(c, s)}
-        {LkitViewBuilder.buildTopSubPart(c, s)}
-        {LkitViewBuilder.buildBottomPart(c, s, null, noop, noop, noop, noop, false, false)}
+        <LkitTopPart s={s} />
+        <LkitTopSubPart c={c} s={s} />
+        <LkitBottomPart c={c} s={s} countdownMs={null} onCancel={noop} onDone={noop} onHelp={noop} onRetry={noop} isManualCodeMode={false} showHelp={false} />
       </>,
     );
     expect([screen.getByTestId("lkit-lock-name").textContent, screen.queryByTestId("lkit-battery"), buttons()]).toEqual(["Kari's door", null, ["Cancel"]]);
@@ -62,8 +73,8 @@ describe("bottom part", () => {
     session().set({ phase: "failed", shouldResetToIdle: true, metaBattery: 0.2 });
     draw((c) => 
       <>
-        {LkitViewBuilder.buildTopSubPart(c, s)}
-        {LkitViewBuilder.buildBottomPart(c, s, null, noop, noop, noop, noop, false, true)}
+        <LkitTopSubPart c={c} s={s} />
+        <LkitBottomPart c={c} s={s} countdownMs={null} onCancel={noop} onDone={noop} onHelp={noop} onRetry={noop} isManualCodeMode={false} showHelp />
       </>,
     );
     expect(buttons()).toEqual(["Get help", "Try again", "Cancel"]);
@@ -73,7 +84,7 @@ describe("bottom part", () => {
   test("manual-code mode keeps the help button's place empty until help is due", () => {
     const { s, session } = state([{ vendor: "codelock", canBeLocked: false }]);
     session().set({ phase: "manualCode", manualCode: "4711" });
-    draw((c) => LkitViewBuilder.buildBottomPart(c, s, null, noop, noop, noop, noop, true, false));
+    draw((c) => <LkitBottomPart c={c} s={s} countdownMs={null} onCancel={noop} onDone={noop} onHelp={noop} onRetry={noop} isManualCodeMode showHelp={false} />);
     expect(screen.getByTestId("lkit-help-button").closest("[aria-hidden]")?.getAttribute("aria-hidden")).toBe("true");
   });
 
@@ -81,7 +92,7 @@ describe("bottom part", () => {
     const { s, session } = state([{}], { dorvi: true });
     session().set({ phase: "unlocked" });
     const done = vi.fn();
-    draw((c) => LkitViewBuilder.buildBottomPart(c, s, 3000, noop, done, noop, noop, false, false));
+    draw((c) => <LkitBottomPart c={c} s={s} countdownMs={3000} onCancel={noop} onDone={done} onHelp={noop} onRetry={noop} isManualCodeMode={false} showHelp={false} />);
     expect(buttons()).toEqual(["Done"]);
     await act(() => vi.advanceTimersByTimeAsync(2900));
     expect(done).not.toHaveBeenCalled();
@@ -93,7 +104,7 @@ describe("bottom part", () => {
 });
 
 describe("operation part", () => {
-  const part = (s: LkitViewLogicalState, tall = true) => draw((c) => LkitViewBuilder.buildOperationPart(s, () => undefined, () => undefined, tall, c));
+  const part = (s: LkitViewLogicalState, tall = true) => draw((c) => <LkitOperationPart c={c} s={s} onCloseLock={() => undefined} onOpenLock={() => undefined} isTallScreen={tall} />);
 
   test("idle with a key that cannot be locked: the open button alone; a lockable key has both", () => {
     const a = state([{ canBeLocked: false }], {});
@@ -192,7 +203,7 @@ describe("choose-key, fetching, manual code and error parts", () => {
       false,
     );
     const calls: string[] = [];
-    draw((c) => LkitViewBuilder.buildChooseKeyPart(s, (k) => calls.push(`choose ${k.id}`), (k) => calls.push(`save ${k.id}`), c));
+    draw((c) => <LkitChooseKeyPart c={c} s={s} onChooseKey={(k) => calls.push(`choose ${k.id}`)} saveSelectedKeyCallback={(k) => calls.push(`save ${k.id}`)} />);
     const cards = screen.getAllByTestId("lkit-key-card").map((e) => e.textContent);
     expect(cards).toEqual(["From KariStorgata 1Shared with you just now", "From Hotel", "Your key"]);
     fireEvent.click(screen.getByText("Remember this choice"));
@@ -211,7 +222,7 @@ describe("choose-key, fetching, manual code and error parts", () => {
       {},
       false,
     );
-    draw((c) => LkitViewBuilder.buildChooseKeyPart(s, () => undefined, null, c));
+    draw((c) => <LkitChooseKeyPart c={c} s={s} onChooseKey={() => undefined} saveSelectedKeyCallback={null} />);
     const cards = screen.getAllByTestId("lkit-key-card");
     expect(cards.map((e) => e.querySelectorAll("[data-yoz-avatar]").length)).toEqual([1, 0, 0, 0]);
     expect(screen.queryAllByTestId("lkit-key-card").some((e) => e.querySelector('[data-icon="person"]'))).toBe(false);
@@ -219,7 +230,7 @@ describe("choose-key, fetching, manual code and error parts", () => {
 
   test("without a save callback there is no check box, and only the choice is made", () => {
     const { s } = state([{}, {}], {}, false);
-    draw((c) => LkitViewBuilder.buildChooseKeyPart(s, () => undefined, null, c));
+    draw((c) => <LkitChooseKeyPart c={c} s={s} onChooseKey={() => undefined} saveSelectedKeyCallback={null} />);
     expect(screen.queryByText("Remember this choice")).toBeNull();
   });
 
@@ -228,21 +239,21 @@ describe("choose-key, fetching, manual code and error parts", () => {
     ["wallreader", false],
   ])("fetching a key for a Salto %s lock warns to keep the phone away: %s", (type, warned) => {
     const { s } = state([{ vendor: "salto-xs", type }]);
-    draw((c) => LkitViewBuilder.buildFetchingKeyPart(s, false, c));
+    draw((c) => <LkitFetchingKeyPart c={c} s={s} isTallScreen={false} />);
     expect([screen.getByTestId("lkit-frame-title").textContent, screen.queryByTestId("lkit-salto-fetch-warning") !== null]).toEqual(["Downloading key", warned]);
   });
 
   test("the manual code with its label, without empty instructions", () => {
     const { s, session } = state([{ vendor: "codelock", canBeLocked: false }]);
     session().set({ phase: "manualCode", manualCode: "4711", manualInstructions: "" });
-    draw((c) => LkitViewBuilder.buildManualCodePart(c, s));
+    draw((c) => <LkitManualCodePart c={c} s={s} />);
     expect(screen.getByTestId("lkit-manual-code-part").textContent).toBe("4711Keypad lock");
   });
 
   test("the error part draws what its decision says: Android detection timeout with a code", () => {
     const { s, session } = state();
     session().set({ phase: "failed", errorType: "detectionTimeout", errorCode: 1003 });
-    draw((c) => LkitViewBuilder.buildErrorPart(c, s, true, () => undefined, () => undefined));
+    draw((c) => <LkitErrorPart c={c} s={s} isTallScreen onHelp={() => undefined} onPermissions={() => undefined} />);
     expect(screen.getByTestId("lkit-frame-title").textContent).toBe("Unable to connect");
     expect(screen.getByTestId("lkit-error-instruction").textContent).toContain("If the problem persists, try restarting your phone.");
     expect([screen.getByTestId("lkit-error-code").textContent, buttons()]).toEqual(["Error 1003", ["Get help"]]);
@@ -252,7 +263,7 @@ describe("choose-key, fetching, manual code and error parts", () => {
   test("the allowed ways of a restricted key are joined with or", () => {
     const { s, session } = state([{ restrictedTo: { nfc: true, qrWithLocation: true } }]);
     session().set({ phase: "failed", errorRestrictionIssue: "appNavigationLinkSourceNotAllowed" });
-    draw((c) => LkitViewBuilder.buildErrorPart(c, s, false, () => undefined, () => undefined));
+    draw((c) => <LkitErrorPart c={c} s={s} isTallScreen={false} onHelp={() => undefined} onPermissions={() => undefined} />);
     expect(screen.getByTestId("lkit-frame-title").textContent).toBe("This door can only be opened using Nfc tapping or QR code");
   });
 });
