@@ -105,17 +105,11 @@ function chunksOf(bundle: Record<string, { type: string }>, moduleSuffix: string
  */
 function preloadScript(base: string, always: string[], signedIn: string[], signedOut: string[]): string {
   const list = (files: string[]) => JSON.stringify(files.map((f) => f.replace(/^assets\//, "").replace(/\.js$/, "")));
-  // the door cards' text is in the regular face: a signed-in start asks for it with its chunks
-  const font = `var f=document.createElement("link");f.rel="preload";f.as="font";f.type="font/woff2";f.crossOrigin="";f.href=${JSON.stringify(base + SIGNED_IN_FONT)};document.head.append(f)`;
   return (
     `<script>(function(){var k=null;try{k=localStorage.getItem(${JSON.stringify(KEPT_DOORS_LIST_KEY)})}catch(e){}` +
-    `${list(always)}.concat(k!==null?${list(signedIn)}:${list(signedOut)}).forEach(function(h){var l=document.createElement("link"),c=/\.css$/.test(h);l.rel=c?"preload":"modulepreload";if(c){l.as="style";l.crossOrigin=""}l.href=${JSON.stringify(base + "assets/")}+h+(c?"":".js");document.head.append(l)});` +
-    `if(k!==null){${font}}})()</script>`
+    `${list(always)}.concat(k!==null?${list(signedIn)}:${list(signedOut)}).forEach(function(h){var l=document.createElement("link"),c=/\.css$/.test(h);l.rel=c?"preload":"modulepreload";if(c){l.as="style";l.crossOrigin=""}l.href=${JSON.stringify(base + "assets/")}+h+(c?"":".js");document.head.append(l)})})()</script>`
   );
 }
-
-/** The face of the door cards' text (public/fonts). */
-const SIGNED_IN_FONT = "fonts/inter-latin-400-normal.woff2";
 
 function firstRoadPreload(opts: { localCloud: () => boolean }): Plugin {
   let base = "/";

@@ -49,6 +49,24 @@ export function keepsDoorsList(storage: Pick<Storage, "getItem"> | undefined = g
   }
 }
 
+/** The face of the door cards' text (the page itself asks only for the welcome's bold one). */
+export const DOOR_CARDS_FACE = "/fonts/inter-latin-400-normal.woff2";
+
+/**
+ * A signed-in start asks for the door cards' face once the app's code is there: the
+ * cards come a few round trips later, and asked with the page it would hold up the code.
+ */
+export function preloadDoorCardsFace(doc: Document | undefined = globalThis.document): void {
+  if (doc === undefined || doc.head.querySelector(`link[href="${DOOR_CARDS_FACE}"]`)) return;
+  const link = doc.createElement("link");
+  link.rel = "preload";
+  link.as = "font";
+  link.type = "font/woff2";
+  link.crossOrigin = "";
+  link.href = DOOR_CARDS_FACE;
+  doc.head.append(link);
+}
+
 /** Runs a piece of work in a quiet moment of the page. */
 export type WhenIdle = (work: () => void) => void;
 

@@ -20,7 +20,8 @@ import { appConfig } from "../config/app_config";
 import { isWorkInstallerApplicationId } from "../app/app_bundle/app_bundle";
 import { loadLaterTextModules } from "../app/app_localization/app_localization_modules";
 import { DorviApp } from "./dorvi_app";
-import { browserIdle, keepsDoorsList, markDoorsListFirstRoad, preloadFirstRoad, preloadKeptDoorsList, preloadSignInScreens, preloadWelcome, type WhenIdle } from "./first_road";
+import { DorviAppState } from "./dorvi_app_state";
+import { browserIdle, keepsDoorsList, markDoorsListFirstRoad, preloadDoorCardsFace, preloadFirstRoad, preloadKeptDoorsList, preloadSignInScreens, preloadWelcome, type WhenIdle } from "./first_road";
 import { initIntercomAtStartup } from "../app/intercom/intercom_bloc";
 import { reportingAs, reportFailure } from "../platform/crash_reporter/report_failure";
 
@@ -37,6 +38,12 @@ export interface StartUpDeps {
   platform?: PlatformServices;
   /** Starts the support-chat client (not awaited); the intercom's start when absent. */
   setupIntercom?: SetupIntercom;
+  /**
+   * The consumer app's state, built before the first render: its backend asks the cloud
+   * about a kept session while the first screen is rendered. The app builds it as it
+   * renders when absent.
+   */
+  appState?(platform: PlatformServices): DorviAppState;
 }
 
 export type SetupIntercom = (platform: Pick<PlatformServices, "intercom">) => Promise<void>;
@@ -50,6 +57,11 @@ function afterNextPaint(): Promise<void> {
     scheduler.timer(1000, resolve);
   });
 }
+
+/** The local cloud's clients' code, asked for at start-up (null for another cloud). */
+let cloudClientsCode: Promise<unknown> | null = null;
+/** The first render waits this long at most for them. */
+const CLOUD_CLIENTS_WAIT_MS = 100;
 
 /** A signed-in person's first screen: usable once drawn. */
 const DOORS_LIST_DRAWN = '[data-testid="doors-list"]';
@@ -127,6 +139,7 @@ function webDeps(): StartUpDeps {
     render: (view) => createRoot(document.getElementById("root")!).render(view),
     afterFirstScreen: afterNextPaint,
     firstScreenUsable: () => firstScreenUsable(),
+    appState: (platform) => new DorviAppState({ platform }),
     initCrashReporter: () => {
       const c = appConfig();
       return initWebCrashReporter({
@@ -142,6 +155,9 @@ export async function main(deps: StartUpDeps = webDeps()): Promise<void> {
   if (appConfig().verboseLog) Log.enableDevelopmentOutput();
   installGlobalErrorHandlers();
   holdUntilFirstScreen();
+  // the local cloud's clients tell who is signed in (the page asked for their code with
+  // its own): evaluated as soon as this task ends, not after the first render
+  cloudClientsCode = appConfig().cloud === "firebase" ? null : import("../backend/firestore/local_cloud_clients").catch(reportingAs("start-up"));
   try {
     await _main(deps);
   } catch (e) {
@@ -171,7 +187,7 @@ export async function main(deps: StartUpDeps = webDeps()): Promise<void> {
   }
 }
 
-export async function _main(deps: Pick<StartUpDeps, "render" | "platform" | "setupIntercom">): Promise<void> {
+export async function _main(deps: Pick<StartUpDeps, "render" | "platform" | "setupIntercom" | "appState">): Promise<void> {
   const platform = deps.platform ?? createPlatformServices();
   // portrait only, without waiting for the answer
   platform.orientation.setPreferredPortraitUp();
@@ -186,8 +202,9 @@ export async function _main(deps: Pick<StartUpDeps, "render" | "platform" | "set
   // index.html asks for it, and for the cloud's clients, with the first download); the
   // doors list, a signed-in person's first screen, waits for no texts but its own; the
   // main view is in the first download: at hand before the first paint
-  // (a phone that keeps a person's doors list starts signed in: no welcome to fetch)
+  // (a phone that keeps a person's doors list starts signed in: no welcome to fetch, the door cards' face instead)
   if (!keepsDoorsList()) void preloadWelcome().catch(reportingAs("start-up"));
+  else preloadDoorCardsFace();
   markDoorsListFirstRoad();
   void preloadKeptDoorsList().catch(reportingAs("start-up"));
   await preloadFirstRoad();
@@ -198,5 +215,9 @@ export async function _main(deps: Pick<StartUpDeps, "render" | "platform" | "set
     return;
   }
   void (deps.setupIntercom ?? _setupIntercom)(platform).catch((e: unknown) => crashReporter().captureException(e));
-  deps.render(<DorviApp applicationId={info.packageName} platform={platform} />);
+  const state = deps.appState?.(platform);
+  // the backend asks the cloud about a kept session as soon as the clients' code is
+  // there: that answer is on its way while the first screen renders
+  if (state && cloudClientsCode) await Promise.race([cloudClientsCode.then(() => scheduler.delay(0)), scheduler.delay(CLOUD_CLIENTS_WAIT_MS)]);
+  deps.render(<DorviApp applicationId={info.packageName} platform={platform} state={state} />);
 }
