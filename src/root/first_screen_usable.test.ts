@@ -21,12 +21,15 @@ const watch = () =>
   });
 const welcome = () => (root.innerHTML = `<div data-route-name="/onboarding" data-route-phase="idle"><button>Let's go!</button></div>`);
 
-test("the doors list is usable once drawn", async () => {
+test("the doors list is usable once drawn and painted", async () => {
   watch();
   await vi.advanceTimersByTimeAsync(100);
   expect(usable).toBe(false);
   root.innerHTML = `<div data-testid="doors-list"></div>`;
+  // the task that drew it, and the next one, still belong to its first frame
   await vi.advanceTimersByTimeAsync(0);
+  expect(usable).toBe(false);
+  await vi.advanceTimersByTimeAsync(100);
   expect([usable, first]).toEqual([true, "doors"]);
 });
 

@@ -92,18 +92,19 @@ const PAINT_WAIT_MS = 100;
 
 /**
  * Resolves once the work off the first screen may begin, with what that screen is: the
- * doors list drawn; on the welcome, its first press answered and painted (nothing may
+ * doors list drawn and painted; on the welcome, its first press answered and painted (nothing may
  * stand between the press and its answer) or a quiet moment; any other first screen
  * after a time-out.
  */
 export function firstScreenUsable(root: HTMLElement | null = document.getElementById("root")): Promise<FirstScreen> {
   return new Promise((resolve) => {
     if (root === null) return resolve("other");
-    if (root.querySelector(DOORS_LIST_DRAWN)) return resolve("doors");
+    if (root.querySelector(DOORS_LIST_DRAWN)) return afterNextFrame(() => resolve("doors"));
     let welcome: TimerHandle | null = null;
     const what = (): FirstScreen => (root.querySelector(DOORS_LIST_DRAWN) ? "doors" : root.querySelector(WELCOME_ENTERED) || welcome !== null ? "welcome" : "other");
     const check = () => {
-      if (root.querySelector(DOORS_LIST_DRAWN)) done();
+      // the doors list's first frame is painted before the work off it begins
+      if (root.querySelector(DOORS_LIST_DRAWN)) afterNextFrame(() => done());
       else if (welcome === null && root.querySelector(WELCOME_ENTERED)) welcome = scheduler.timer(WELCOME_QUIET_MS, () => done());
     };
     const observer = new MutationObserver(check);
