@@ -172,3 +172,24 @@ test.each([
     vi.unstubAllGlobals();
   }
 });
+
+test("the consumer app's state (its backend asking about a kept session) is built before the first render, and the app is rendered over it", async () => {
+  const order: string[] = [];
+  const { DorviAppState } = await import("./dorvi_app_state");
+  const state = new DorviAppState({ componentSet: () => ({ dispose: () => {} }) as unknown as import("./component_set").ComponentSet });
+  let view: ReactElement | null = null;
+  const platform = platformFor("com.dorvi.app");
+  await _main({
+    platform,
+    appState: (p) => {
+      order.push(p === platform ? "state" : "state on another platform");
+      return state;
+    },
+    render: (v) => {
+      order.push("render");
+      view = v as ReactElement;
+    },
+  });
+  expect(order).toEqual(["state", "render"]);
+  expect((view!.props as { state: unknown }).state).toBe(state);
+});
