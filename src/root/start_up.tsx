@@ -102,10 +102,14 @@ export function firstScreenUsable(root: HTMLElement | null = document.getElement
     if (root.querySelector(DOORS_LIST_DRAWN)) return afterNextFrame(() => resolve("doors"));
     let welcome: TimerHandle | null = null;
     const what = (): FirstScreen => (root.querySelector(DOORS_LIST_DRAWN) ? "doors" : root.querySelector(WELCOME_ENTERED) || welcome !== null ? "welcome" : "other");
+    let doorsDrawn = false;
     const check = () => {
       // the doors list's first frame is painted before the work off it begins
-      if (root.querySelector(DOORS_LIST_DRAWN)) afterNextFrame(() => done());
-      else if (welcome === null && root.querySelector(WELCOME_ENTERED)) welcome = scheduler.timer(WELCOME_QUIET_MS, () => done());
+      if (doorsDrawn) return;
+      if (root.querySelector(DOORS_LIST_DRAWN)) {
+        doorsDrawn = true;
+        afterNextFrame(() => done());
+      } else if (welcome === null && root.querySelector(WELCOME_ENTERED)) welcome = scheduler.timer(WELCOME_QUIET_MS, () => done());
     };
     const observer = new MutationObserver(check);
     const timer = scheduler.timer(FIRST_SCREEN_WAIT_MS, () => done());
