@@ -41,9 +41,9 @@ export interface StartUpDeps {
   /**
    * The consumer app's state, built before the first render: its backend asks the cloud
    * about a kept session while the first screen is rendered. The app builds it as it
-   * renders when absent.
+   * renders when absent or undefined.
    */
-  appState?(platform: PlatformServices): DorviAppState;
+  appState?(platform: PlatformServices): DorviAppState | undefined;
 }
 
 export type SetupIntercom = (platform: Pick<PlatformServices, "intercom">) => Promise<void>;
@@ -144,7 +144,8 @@ function webDeps(): StartUpDeps {
     render: (view) => createRoot(document.getElementById("root")!).render(view),
     afterFirstScreen: afterNextPaint,
     firstScreenUsable: () => firstScreenUsable(),
-    appState: (platform) => new DorviAppState({ platform }),
+    // a signed-in start waits for the cloud's answer about its session; the welcome only for its first frames
+    appState: (platform) => (keepsDoorsList() ? new DorviAppState({ platform }) : undefined),
     initCrashReporter: () => {
       const c = appConfig();
       return initWebCrashReporter({
