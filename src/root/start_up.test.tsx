@@ -137,3 +137,59 @@ test.each([
   const lazy = "lazy" in doorsListRoutes.doorsList.screen ? doorsListRoutes.doorsList.screen.lazy : null;
   expect(lazy?.loaded != null).toBe(taken);
 });
+
+test.each([
+  ["keeps a person's doors list (signed in)", "[]", "doors", false],
+  ["keeps none (the welcome)", null, "welcome", true],
+] as const)("a phone that %s: the welcome's code and the sign-in screens come only for the welcome, one screen in each quiet moment", async (_what, kept, first, fetched) => {
+  vi.resetModules();
+  vi.stubGlobal("localStorage", { getItem: (k: string) => (k === "dorvi.prefs:doors_list_view:lastList" ? kept : null) });
+  try {
+    const fresh = {
+      startUp: await import("./start_up"),
+      login: (await import("../views/login/login_routes")).loginRoutes,
+      platform: await import("../platform/platform_services_test_support"),
+    };
+    const asked = (d: { screen: object }) => "lazy" in d.screen && (d.screen.lazy as unknown as { _loading: unknown })._loading != null;
+    const idle: (() => void)[] = [];
+    await fresh.startUp.main({
+      platform: fresh.platform.testPlatformServices({ packageInfo: packageInfo("com.dorvi.app"), orientation }),
+      initCrashReporter: async () => {},
+      firstScreenUsable: async () => first,
+      whenIdle: (work) => void idle.push(work),
+      render: () => {},
+    });
+    const state = () => [asked(fresh.login.onboarding), asked(fresh.login.login), asked(fresh.login.loginEnterCode)];
+    expect(state()).toEqual([fetched, false, false]);
+    await vi.waitFor(() => expect(idle.length).toBe(fetched ? 1 : 0));
+    if (!fetched) return;
+    idle.shift()!();
+    expect(state()).toEqual([true, true, false]);
+    await vi.waitFor(() => expect(idle.length).toBe(1));
+    idle.shift()!();
+    expect(state()).toEqual([true, true, true]);
+  } finally {
+    vi.unstubAllGlobals();
+  }
+});
+
+test("the consumer app's state (its backend asking about a kept session) is built before the first render, and the app is rendered over it", async () => {
+  const order: string[] = [];
+  const { DorviAppState } = await import("./dorvi_app_state");
+  const state = new DorviAppState({ componentSet: () => ({ dispose: () => {} }) as unknown as import("./component_set").ComponentSet });
+  let view: ReactElement | null = null;
+  const platform = platformFor("com.dorvi.app");
+  await _main({
+    platform,
+    appState: (p) => {
+      order.push(p === platform ? "state" : "state on another platform");
+      return state;
+    },
+    render: (v) => {
+      order.push("render");
+      view = v as ReactElement;
+    },
+  });
+  expect(order).toEqual(["state", "render"]);
+  expect((view!.props as { state: unknown }).state).toBe(state);
+});

@@ -20,7 +20,8 @@ import { appConfig } from "../config/app_config";
 import { isWorkInstallerApplicationId } from "../app/app_bundle/app_bundle";
 import { loadLaterTextModules } from "../app/app_localization/app_localization_modules";
 import { DorviApp } from "./dorvi_app";
-import { markDoorsListFirstRoad, preloadFirstRoad, preloadKeptDoorsList, preloadSignInScreens, preloadWelcome } from "./first_road";
+import { DorviAppState } from "./dorvi_app_state";
+import { browserIdle, keepsDoorsList, markDoorsListFirstRoad, preloadDoorCardsFace, preloadFirstRoad, preloadKeptDoorsList, preloadSignInScreens, preloadWelcome, type WhenIdle } from "./first_road";
 import { initIntercomAtStartup } from "../app/intercom/intercom_bloc";
 import { reportingAs, reportFailure } from "../platform/crash_reporter/report_failure";
 
@@ -29,12 +30,20 @@ export interface StartUpDeps {
   initCrashReporter(): Promise<unknown>;
   /** Resolves once the first screen is painted; at once when absent. */
   afterFirstScreen?(): Promise<void>;
-  /** Resolves once the first screen can be used (after the paint); at once when absent. */
-  firstScreenUsable?(): Promise<void>;
+  /** Resolves once the first screen can be used (after the paint), with what it is; at once when absent. */
+  firstScreenUsable?(): Promise<FirstScreen | void>;
+  /** Runs work when the page is idle; the browser's idle callbacks when absent. */
+  whenIdle?: WhenIdle;
   /** The phone platform, built once from the configuration and handed down. */
   platform: PlatformServices;
   /** Starts the support-chat client (not awaited); the intercom's start when absent. */
   setupIntercom?: SetupIntercom;
+  /**
+   * The consumer app's state, built before the first render: its backend asks the cloud
+   * about a kept session while the first screen is rendered. The app builds it as it
+   * renders when absent or undefined.
+   */
+  appState?(platform: PlatformServices): DorviAppState | undefined;
 }
 
 export type SetupIntercom = (platform: Pick<PlatformServices, "intercom">) => Promise<void>;
@@ -49,6 +58,11 @@ function afterNextPaint(): Promise<void> {
   });
 }
 
+/** The local cloud's clients' code, asked for at start-up (null for another cloud). */
+let cloudClientsCode: Promise<unknown> | null = null;
+/** The first render waits this long at most for them. */
+const CLOUD_CLIENTS_WAIT_MS = 100;
+
 /** A signed-in person's first screen: usable once drawn. */
 const DOORS_LIST_DRAWN = '[data-testid="doors-list"]';
 /** The welcome, entered. */
@@ -58,34 +72,68 @@ const FIRST_SCREEN_WAIT_MS = 3000;
 /** Work off the welcome waits this long for the person's first press (or key). */
 export const WELCOME_QUIET_MS = 1000;
 
+/** What the first screen turned out to be, once it can be used. */
+export type FirstScreen = "doors" | "welcome" | "other";
+
+/** After the next frame is painted (a macrotask after its animation frame), or soon when no frame comes (a hidden page). */
+function afterNextFrame(callback: () => void): void {
+  let called = false;
+  const once = () => {
+    if (called) return;
+    called = true;
+    callback();
+  };
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => void scheduler.timer(0, once));
+  scheduler.timer(PAINT_WAIT_MS, once);
+}
+
+/** A press's answer is painted within this time, or its frame is not coming (a hidden page). */
+const PAINT_WAIT_MS = 100;
+
 /**
- * Resolves once the work off the first screen may begin: the doors list drawn; on the
- * welcome, its first press answered (nothing may stand between the press and its
- * answer, and the sign-in screens come long before its closing animation ends) or a
- * quiet moment; any other first screen after a time-out.
+ * Resolves once the work off the first screen may begin, with what that screen is: the
+ * doors list drawn and painted; on the welcome, its first press answered and painted (nothing may
+ * stand between the press and its answer) or a quiet moment; any other first screen
+ * after a time-out.
  */
-export function firstScreenUsable(root: HTMLElement | null = document.getElementById("root")): Promise<void> {
+export function firstScreenUsable(root: HTMLElement | null = document.getElementById("root")): Promise<FirstScreen> {
   return new Promise((resolve) => {
-    if (root === null || root.querySelector(DOORS_LIST_DRAWN)) return resolve();
+    if (root === null) return resolve("other");
+    if (root.querySelector(DOORS_LIST_DRAWN)) return afterNextFrame(() => resolve("doors"));
     let welcome: TimerHandle | null = null;
+    const what = (): FirstScreen => (root.querySelector(DOORS_LIST_DRAWN) ? "doors" : root.querySelector(WELCOME_ENTERED) || welcome !== null ? "welcome" : "other");
+    let doorsDrawn = false;
     const check = () => {
-      if (root.querySelector(DOORS_LIST_DRAWN)) done();
-      else if (welcome === null && root.querySelector(WELCOME_ENTERED)) welcome = scheduler.timer(WELCOME_QUIET_MS, () => done());
+      // the doors list's first frame is painted before the work off it begins
+      if (doorsDrawn) return;
+      if (root.querySelector(DOORS_LIST_DRAWN)) {
+        doorsDrawn = true;
+        afterNextFrame(() => done());
+      } else if (welcome === null && root.querySelector(WELCOME_ENTERED)) welcome = scheduler.timer(WELCOME_QUIET_MS, () => done());
     };
     const observer = new MutationObserver(check);
     const timer = scheduler.timer(FIRST_SCREEN_WAIT_MS, () => done());
     // a person who already taps or types uses what is there: everything else may come,
-    // once the press has been answered
+    // once the answer to the press is on the screen
     const events = ["click", "keyup"] as const;
-    const pressed = () => void scheduler.timer(0, () => done());
+    let pressed = false;
+    const press = () => {
+      if (pressed) return;
+      pressed = true;
+      afterNextFrame(() => done());
+    };
+    let finished = false;
     const done = () => {
+      if (finished) return;
+      finished = true;
+      const first = what();
       observer.disconnect();
       timer.cancel();
       welcome?.cancel();
-      for (const e of events) document.removeEventListener(e, pressed, true);
-      resolve();
+      for (const e of events) document.removeEventListener(e, press, true);
+      resolve(first);
     };
-    for (const e of events) document.addEventListener(e, pressed, true);
+    for (const e of events) document.addEventListener(e, press, true);
     observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ["data-route-phase", "data-testid"] });
     check();
   });
@@ -97,6 +145,8 @@ function webDeps(): StartUpDeps {
     platform: createPlatformServices(),
     afterFirstScreen: afterNextPaint,
     firstScreenUsable: () => firstScreenUsable(),
+    // a signed-in start waits for the cloud's answer about its session; the welcome only for its first frames
+    appState: (platform) => (keepsDoorsList() ? new DorviAppState({ platform }) : undefined),
     initCrashReporter: () => {
       const c = appConfig();
       return initWebCrashReporter({
@@ -112,6 +162,9 @@ export async function main(deps: StartUpDeps = webDeps()): Promise<void> {
   if (appConfig().verboseLog) Log.enableDevelopmentOutput();
   installGlobalErrorHandlers();
   holdUntilFirstScreen();
+  // the local cloud's clients tell who is signed in (the page asked for their code with
+  // its own): evaluated as soon as this task ends, not after the first render
+  cloudClientsCode = appConfig().cloud === "firebase" ? null : import("../backend/firestore/local_cloud_clients").catch(reportingAs("start-up"));
   try {
     await _main(deps);
   } catch (e) {
@@ -119,16 +172,20 @@ export async function main(deps: StartUpDeps = webDeps()): Promise<void> {
     crashReporter().captureException(e, e instanceof Error ? (e.stack ?? null) : null);
     Log.error(e);
   }
+  let first: FirstScreen | void = undefined;
   try {
     await deps.afterFirstScreen?.();
-    await deps.firstScreenUsable?.();
+    first = await deps.firstScreenUsable?.();
   } catch (e) {
     reportFailure("start-up: first screen", e);
   }
   openFirstScreenGate();
   try {
-    // the sign-in screens and the texts of the screens off the first road, before anyone goes there
-    void preloadSignInScreens().catch(reportingAs("start-up"));
+    // the sign-in screens, before anyone goes there, in quiet moments (a press on the
+    // welcome is answered first): only the welcome leads to them, a signed-in start never does
+    if (first === "welcome" || (first !== "doors" && !keepsDoorsList()))
+      void preloadSignInScreens(deps.whenIdle ?? browserIdle).catch(reportingAs("start-up"));
+    // the texts of the screens off the first road
     void loadLaterTextModules().catch(reportingAs("start-up"));
     await deps.initCrashReporter();
   } catch (e) {
@@ -137,7 +194,7 @@ export async function main(deps: StartUpDeps = webDeps()): Promise<void> {
   }
 }
 
-export async function _main(deps: Pick<StartUpDeps, "render" | "platform" | "setupIntercom">): Promise<void> {
+export async function _main(deps: Pick<StartUpDeps, "render" | "platform" | "setupIntercom" | "appState">): Promise<void> {
   const platform = deps.platform;
   // portrait only, without waiting for the answer
   platform.orientation.setPreferredPortraitUp();
@@ -152,7 +209,9 @@ export async function _main(deps: Pick<StartUpDeps, "render" | "platform" | "set
   // index.html asks for it, and for the cloud's clients, with the first download); the
   // doors list, a signed-in person's first screen, waits for no texts but its own; the
   // main view is in the first download: at hand before the first paint
-  void preloadWelcome().catch(reportingAs("start-up"));
+  // (a phone that keeps a person's doors list starts signed in: no welcome to fetch, the door cards' face instead)
+  if (!keepsDoorsList()) void preloadWelcome().catch(reportingAs("start-up"));
+  else preloadDoorCardsFace();
   markDoorsListFirstRoad();
   void preloadKeptDoorsList().catch(reportingAs("start-up"));
   await preloadFirstRoad();
@@ -163,5 +222,9 @@ export async function _main(deps: Pick<StartUpDeps, "render" | "platform" | "set
     return;
   }
   void (deps.setupIntercom ?? _setupIntercom)(platform).catch((e: unknown) => crashReporter().captureException(e));
-  deps.render(<DorviApp applicationId={info.packageName} platform={platform} />);
+  const state = deps.appState?.(platform);
+  // the backend asks the cloud about a kept session as soon as the clients' code is
+  // there: that answer is on its way while the first screen renders
+  if (state && cloudClientsCode) await Promise.race([cloudClientsCode.then(() => scheduler.delay(0)), scheduler.delay(CLOUD_CLIENTS_WAIT_MS)]);
+  deps.render(<DorviApp applicationId={info.packageName} platform={platform} state={state} />);
 }
