@@ -123,7 +123,7 @@ describe("a large first result arrives in pages", () => {
 
   test("LocalCloudClients hands the whole result over once", async () => {
     const clients = new LocalCloudClients(cloud.url, { sessionStore: { get: () => null, set: () => undefined } });
-    void new DefaultOnlyCloudApps(async () => clients);
+    void new DefaultOnlyCloudApps(() => Promise.resolve(clients));
     const { verificationId } = await clients.auth.startPhoneSignIn(A, { resendToken: null });
     await clients.auth.confirmPhoneSignIn(verificationId, cloud.smsCode(A)!);
     const deliveries: number[] = [];

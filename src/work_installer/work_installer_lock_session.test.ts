@@ -103,7 +103,7 @@ function open(opts: { lock?: Record<string, unknown>; platform?: "android" | "io
   };
   const s = new WorkInstallerLockSession(
     opts.backend ?? cloud,
-    { permissions: async () => perms } as never,
+    { permissions: () => Promise.resolve(perms) } as never,
     { invitedKeys: keys } as never,
     LockModel.fromJson("L1", { ...lockJson, ...opts.lock }),
     new WorkInstallerLockHolderModel("H1", "Holder"),

@@ -19,9 +19,9 @@ const RESIDENTS = { "+4791000002": { name: "Kari", imageUrl: null, created: "202
 
 function setup(answers: Record<string, unknown> = {}, keys: KeyModel[] | "unloaded" = []) {
   const backend = {
-    call: vi.fn(async (_c: unknown, { data }: { data: Record<string, unknown> }) => {
+    call: vi.fn((_c: unknown, { data }: { data: Record<string, unknown> }) => {
       const a = answers[String(data["linkObjectId"] ?? `lock:${String(data["lockId"])}`)];
-      return a === "error" ? new BackendCallResponse(null, BackendCallResponseError.unexpectedError, "boom") : new BackendCallResponse(a ?? {});
+      return Promise.resolve(a === "error" ? new BackendCallResponse(null, BackendCallResponseError.unexpectedError, "boom") : new BackendCallResponse(a ?? {}));
     }),
   } as unknown as Backend;
   const invitedKeys = keys === "unloaded" ? new ValueSubject<readonly KeyModel[] | null>() : new ValueSubject<readonly KeyModel[] | null>(keys);

@@ -53,7 +53,7 @@ function newBackend() {
   const clients = new LocalCloudClients(cloud.url, { sessionStore: memorySessions(), fetch: stubbableFetch });
   const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, {
     platform: testPlatformServices(),
-    apps: new DefaultOnlyCloudApps(async () => clients),
+    apps: new DefaultOnlyCloudApps(() => Promise.resolve(clients)),
     analyticsTarget: null,
   });
   return backend;

@@ -229,13 +229,13 @@ describe("a session the cloud no longer honours", () => {
   /** A signed-in client over a cloud that answers every refresh with `refresh` and every other request with 401. */
   async function signedIn(refresh: () => Response) {
     const sent: string[] = [];
-    const fetchFn = (async (url: string) => {
+    const fetchFn = ((url: string) => {
       const path = new URL(url).pathname;
       sent.push(path);
-      if (path === "/v1/auth/sendCode") return Response.json({ verificationId: "v" });
-      if (path === "/v1/auth/verifyCode") return Response.json({ ...session, expiresAt: Date.now() + 3_600_000 });
-      if (path === "/v1/auth/refresh") return refresh();
-      return Response.json({ error: { status: "unauthenticated", message: "unknown session" } }, { status: 401 });
+      if (path === "/v1/auth/sendCode") return Promise.resolve(Response.json({ verificationId: "v" }));
+      if (path === "/v1/auth/verifyCode") return Promise.resolve(Response.json({ ...session, expiresAt: Date.now() + 3_600_000 }));
+      if (path === "/v1/auth/refresh") return Promise.resolve(refresh());
+      return Promise.resolve(Response.json({ error: { status: "unauthenticated", message: "unknown session" } }, { status: 401 }));
     }) as typeof fetch;
     const store = memoryStore();
     const c = new LocalCloudClients("http://127.0.0.1:1", { sessionStore: store, fetch: fetchFn });

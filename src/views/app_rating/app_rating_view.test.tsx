@@ -26,9 +26,10 @@ function open(comment: string | null = null) {
     hasAppRatingComment: () => held !== null,
     getAppRatingComment: () => held,
     setAppRatingComment: (c: string | null) => void (held = c),
-    pushAppRating: async (r: number) => {
+    pushAppRating: (r: number) => {
       pushed.push([r, held]);
       held = null;
+      return Promise.resolve();
     },
   });
   const store = new RecordingStoreReview();
@@ -41,7 +42,7 @@ function open(comment: string | null = null) {
     },
     [[UserFeedbackBloc, feedback]],
     [],
-    testPlatformServices({ storeReview: async () => store, vibration }),
+    testPlatformServices({ storeReview: () => Promise.resolve(store), vibration }),
   );
   return { t, pushed, store, vibration };
 }

@@ -13,7 +13,7 @@ import { ArticleViewState, type ArticleViewActions } from "./article_view_state"
 let events: AnalyticsEventArgs[];
 beforeEach(() => {
   events = [];
-  const target = { logEvent: async (e: AnalyticsEventArgs) => void events.push(e), didPush: () => undefined, didPop: () => undefined, didReplace: () => undefined };
+  const target = { logEvent: (e: AnalyticsEventArgs) => { events.push(e); return Promise.resolve(); }, didPush: () => undefined, didPop: () => undefined, didReplace: () => undefined };
   AnalyticsUtil.setTargets([target]);
   let now = 0;
   AnalyticsTimer.setClockForTests({ monotonicMs: () => (now += 100), epochMs: () => 0 });
@@ -28,11 +28,11 @@ function actions(over: Partial<ArticleViewActions> = {}): ArticleViewActions & {
   const opened: string[] = [];
   return {
     opened,
-    openSupport: vi.fn(async () => undefined),
+    openSupport: vi.fn(() => Promise.resolve()),
     canOpen: (a) => a.startsWith("https://"),
     open: (a) => void opened.push(a),
-    openArticle: vi.fn(async () => undefined),
-    openLockWizard: vi.fn(async () => false),
+    openArticle: vi.fn(() => Promise.resolve()),
+    openLockWizard: vi.fn(() => Promise.resolve(false)),
     openDoorsList: vi.fn(),
     shopAddress: () => "https://shop.example/store",
     ...over,
@@ -57,7 +57,7 @@ test("opening logs the view and the article; a bubble to another article logs it
 });
 
 test.each([
-  ["back at once", async (_s: ArticleViewState) => undefined, ["article_view", "article_howToGetKeys", "articleTimer_howToGetKeys"]],
+  ["back at once", (_s: ArticleViewState) => Promise.resolve(), ["article_view", "article_howToGetKeys", "articleTimer_howToGetKeys"]],
   ["support, then back", (s: ArticleViewState) => s.didPressSupport(), ["article_view", "article_howToGetKeys", "articleTimer_howToGetKeys", "article_howToGetKeys_support"]],
 ])("the timer is logged once: %s", async (_name, act, expected) => {
   const s = new ArticleViewState(ArticleType.howToGetKeys, actions());
@@ -68,7 +68,7 @@ test.each([
 });
 
 test("links open only what the platform can open; the shop logs its entry first; a lock added goes on to the doors list", async () => {
-  const a = actions({ openLockWizard: vi.fn(async () => true) });
+  const a = actions({ openLockWizard: vi.fn(() => Promise.resolve(true)) });
   const s = new ArticleViewState(ArticleType.howToGetDorviOnPrivateDoor, a);
   s.start();
   s.didPressBuyLock();

@@ -38,7 +38,7 @@ const entries = () => [...document.querySelectorAll('[data-route-name="/lockWiza
 beforeEach(() => {
   vi.useFakeTimers();
   events.length = 0;
-  AnalyticsUtil.setTargets([{ logEvent: async (a: AnalyticsEventArgs) => void events.push(a.name), didPush: () => {}, didPop: () => {}, didReplace: () => {} }]);
+  AnalyticsUtil.setTargets([{ logEvent: (a: AnalyticsEventArgs) => { events.push(a.name); return Promise.resolve(); }, didPush: () => {}, didPop: () => {}, didReplace: () => {} }]);
   connections = new ValueSubject<readonly VendorConnectionModel[] | null>();
 });
 afterEach(() => {

@@ -33,7 +33,7 @@ function open(connection: VendorConnectionModel) {
     [VendorConnectionsBloc, as(VendorConnectionsBloc, bloc)],
     [LockBloc, as(LockBloc, { userAdministratedLocks: [] })],
     [UserBloc, as(UserBloc, { user: new ValueSubject({ id: "+4791000001" }) })],
-    [LockRolesBloc, as(LockRolesBloc, { allRolesForLock: async () => [] })],
+    [LockRolesBloc, as(LockRolesBloc, { allRolesForLock: () => Promise.resolve([]) })],
   ]);
   return bloc;
 }

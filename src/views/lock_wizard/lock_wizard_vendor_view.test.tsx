@@ -34,7 +34,7 @@ function open(session: LockWizardVendorConnectSession) {
 /** A session after a sign-in, with the lists it knew before. */
 async function signedIn(vendor: LockVendorId): Promise<LockWizardVendorConnectSession> {
   const s = new LockWizardVendorConnectSession(vendor);
-  await s.connect({ knownLocks: () => locks.value, knownConnections: () => connections.value, login: async () => true, spareKeyInterstitial: async () => {}, vendorView: async () => {} });
+  await s.connect({ knownLocks: () => locks.value, knownConnections: () => connections.value, login: () => Promise.resolve(true), spareKeyInterstitial: async () => {}, vendorView: async () => {} });
   return s;
 }
 const texts = (id: string) => screen.queryAllByTestId(id).map((e) => e.textContent);

@@ -11,7 +11,7 @@ let events: AnalyticsEventArgs[];
 beforeEach(() => {
   vi.useFakeTimers();
   events = [];
-  AnalyticsUtil.setTargets([{ logEvent: async (e) => void events.push(e), didPush: () => undefined, didPop: () => undefined, didReplace: () => undefined }]);
+  AnalyticsUtil.setTargets([{ logEvent: (e) => { events.push(e); return Promise.resolve(); }, didPush: () => undefined, didPop: () => undefined, didReplace: () => undefined }]);
   let now = 0;
   AnalyticsTimer.setClockForTests({ monotonicMs: () => (now += 1000), epochMs: () => 0 });
 });

@@ -41,8 +41,9 @@ function setup(opts: { packageName?: string; user?: UserModel | null } = {}) {
   let reloads = 0;
   const vendorConnections: SettingsVendorConnections = {
     vendorConnections: connections,
-    reloadVendorConnections: async () => {
+    reloadVendorConnections: () => {
       reloads++;
+      return Promise.resolve();
     },
   };
   const campaigns = new BehaviorSubject(false);

@@ -27,7 +27,7 @@ test("one door, one receiver: 'Receiver:', 'Share key'; fixed days left on under
     [SettingsBloc, as(SettingsBloc, { isNotificationWhenSharedKeysUsedEnabled: () => true })],
     [NotificationsBloc, as(NotificationsBloc, { pushActivated: new ValueSubject(false) })],
   ]);
-  await act(async () => undefined);
+  await act(() => Promise.resolve());
 
   const card = screen.getByTestId("share-key-summary").textContent!;
   expect(card).toContain("Receiver:");
@@ -48,7 +48,7 @@ test("the summary's receiver line: a person added by number shows the number onc
     [NotificationsBloc, as(NotificationsBloc, { pushActivated: new ValueSubject(false) })],
     [KeyBloc, as(KeyBloc, { creatorKeys: new ValueSubject([]), invitedKeys: new ValueSubject([fromKari]) })],
   ]);
-  await act(async () => undefined);
+  await act(() => Promise.resolve());
 
   const card = screen.getByTestId("share-key-summary").textContent!;
   expect(card).toContain("Receiver:Kari Nordmann +47 910 00 002");

@@ -27,9 +27,9 @@ function setUp() {
   const err = (t: LkitCacheFetchErrorType | null) => (t === null ? null : new LkitCacheFetchError(t));
   const caching = as(KeyCachingBloc, {
     getCacheFetchErrorForKey: () => err(cache.error),
-    fetchAndGetCacheFetchErrorForKey: vi.fn(async () => {
+    fetchAndGetCacheFetchErrorForKey: vi.fn(() => {
       cache.error = cache.afterFetch;
-      return err(cache.afterFetch);
+      return Promise.resolve(err(cache.afterFetch));
     }),
     listenForUpdates: (cb: () => void) => updates.subscribe(cb),
   });

@@ -13,7 +13,7 @@ let events: string[];
 beforeEach(() => {
   vi.useFakeTimers();
   events = [];
-  AnalyticsUtil.setTargets([{ logEvent: async (e: AnalyticsEventArgs) => void events.push(e.name), didPush: () => undefined, didPop: () => undefined, didReplace: () => undefined }]);
+  AnalyticsUtil.setTargets([{ logEvent: (e: AnalyticsEventArgs) => { events.push(e.name); return Promise.resolve(); }, didPush: () => undefined, didPop: () => undefined, didReplace: () => undefined }]);
 });
 afterEach(() => {
   cleanup();
@@ -26,9 +26,10 @@ function open(route: "/settingsProfileIUseDorviBecauseView" | "/settingsGetTheMo
   const writes: Statement[] = [];
   const feedback = as(UserFeedbackBloc, {
     getWhichStatementDescribesYouBest: () => chosen,
-    pushWhichStatementDescribesYouBest: async (s: Statement) => {
+    pushWhichStatementDescribesYouBest: (s: Statement) => {
       chosen = s;
       writes.push(s);
+      return Promise.resolve();
     },
   });
   const t = renderScreens(
