@@ -95,7 +95,7 @@ describe("a large first result arrives in pages", () => {
       for (;;) {
         const nl = buf.indexOf("\n");
         if (nl >= 0) {
-          lines.push(JSON.parse(buf.slice(0, nl)));
+          lines.push(JSON.parse(buf.slice(0, nl)) as (typeof lines)[number]);
           buf = buf.slice(nl + 1);
           return lines[lines.length - 1];
         }

@@ -39,7 +39,7 @@ export interface StartUpDeps {
 
 export type SetupIntercom = (platform: Pick<PlatformServices, "intercom">) => Promise<void>;
 
-const _setupIntercom: SetupIntercom = async (platform) => initIntercomAtStartup(platform.intercom);
+const _setupIntercom: SetupIntercom = (platform) => Promise.resolve(initIntercomAtStartup(platform.intercom));
 
 /** After the next two frames (the first screen is painted), or a second at most: a hidden page draws no frames. */
 function afterNextPaint(): Promise<void> {

@@ -91,8 +91,8 @@ export class FakeKeyRequestBloc extends KeyRequestBloc {
   }
 
   /** Nothing is created. */
-  async requestAKey(_receiver: UserModel, _opts?: { hintLockIds?: readonly string[] | null }): Promise<KeyRequestModel | null> {
-    return null;
+  requestAKey(_receiver: UserModel, _opts?: { hintLockIds?: readonly string[] | null }): Promise<KeyRequestModel | null> {
+    return Promise.resolve(null);
   }
 
   listenForKeyRequest(_session: object, _request: KeyRequestModel, _callback: (request: KeyRequestModel) => void): void {}

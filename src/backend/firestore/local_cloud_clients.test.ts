@@ -165,7 +165,7 @@ describe("LocalCloudClients", () => {
     // one alone goes in the single form
     c.database.listenDocument(["users", A, "devices", "d"], observer("d"));
     await vi.waitFor(() => expect(got).toContain("d"));
-    expect(listens[1]).toMatchObject({ listener: expect.any(String), target: { doc: `users/${A}/devices/d` } });
+    expect(listens[1]).toMatchObject({ listener: expect.any(String) as string, target: { doc: `users/${A}/devices/d` } });
   });
 
   test("ids that are not one path segment are refused before any request", async () => {

@@ -147,8 +147,9 @@ export class VendorConnectionsBlocImpl extends VendorConnectionsBloc {
     void this._continousPulling(false, false);
   }
 
-  async didChangeAppLifecycleState(state: AppLifecycleState): Promise<void> {
+  didChangeAppLifecycleState(state: AppLifecycleState): Promise<void> {
     if (state === "resumed") void this.reloadVendorConnections();
+    return Promise.resolve();
   }
 
   private _current(): VendorConnectionModel[] {

@@ -224,9 +224,10 @@ export function DoorsListView(): ReactNode {
     componentWith<LinkObjectPusher>(provider.components, "pushAppNavigationLink")?.pushAppNavigationLink(link);
   };
 
-  const refresh = async () => {
+  const refresh = () => {
     contacts?.reloadContacts();
     bloc?.setSearchFilterQuery(controller.text);
+    return Promise.resolve();
   };
 
   if (layout === null || groups === null || bloc === null) {

@@ -44,6 +44,6 @@ test.each([
   expect(screen.getAllByTestId("new-in-app-item")).toHaveLength(32);
   fireEvent.click(screen.getByRole("button", { name: "Got it!" }));
   await settle();
-  expect(events.filter((e) => e.name.startsWith("timerTimeInNewInApp"))).toEqual([expect.objectContaining({ name: timer, parameters: { durationMs: expect.any(Number) } })]);
+  expect(events.filter((e) => e.name.startsWith("timerTimeInNewInApp"))).toEqual([expect.objectContaining({ name: timer, parameters: { durationMs: expect.any(Number) as number } })]);
   expect(topRoute()).toBe("/");
 });
