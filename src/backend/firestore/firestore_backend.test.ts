@@ -14,6 +14,7 @@ import { endpointUrl, FirestoreBackend } from "./firestore_backend";
 import { FirestoreEnvironment } from "./firestore_environment";
 import { logLinesOfEachTest } from "../../utils/log_test_support";
 import { testPlatformServices } from "../../platform/platform_services";
+import { textOf } from "../../utils/text_of";
 
 const U = BackendQueryField_USER_ID;
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -417,7 +418,7 @@ describe("FirestoreBackend start", () => {
       connectivityChanges: changes,
     });
     const errors: string[] = [];
-    backend.startErrors.subscribe((e) => errors.push(e === null ? "none" : String(e)));
+    backend.startErrors.subscribe((e) => errors.push(e === null ? "none" : textOf(e)));
     await backend.initialization;
     expect(errors).toEqual(["none", "Error: the cloud cannot be reached"]);
     const events: string[] = [];

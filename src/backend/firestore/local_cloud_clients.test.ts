@@ -52,7 +52,7 @@ describe("LocalCloudClients", () => {
     const fetches: string[] = [];
     const real = globalThis.fetch;
     const spy = vi.spyOn(globalThis, "fetch").mockImplementation((input, init) => {
-      fetches.push(String(input));
+      fetches.push(input instanceof Request ? input.url : String(input));
       return real(input, init);
     });
     try {
@@ -147,7 +147,7 @@ describe("LocalCloudClients", () => {
     const c = new LocalCloudClients(cloud.url, {
       sessionStore: memoryStore(),
       fetch: (input, init) => {
-        if (String(input).endsWith("/v1/db/listen")) listens.push(JSON.parse(String(init?.body)));
+        if ((input instanceof Request ? input.url : String(input)).endsWith("/v1/db/listen")) listens.push(JSON.parse(init?.body as string));
         return fetch(input, init);
       },
     });

@@ -301,7 +301,7 @@ function sortable(v: unknown): number | string {
 
 function clone(d: BackendData): BackendData {
   const out: BackendData = {};
-  for (const [k, v] of Object.entries(d)) out[k] = isPlainMap(v) ? clone(v) : Array.isArray(v) ? [...v] : v;
+  for (const [k, v] of Object.entries(d)) out[k] = isPlainMap(v) ? clone(v) : Array.isArray(v) ? [...(v as unknown[])] : v;
   return out;
 }
 

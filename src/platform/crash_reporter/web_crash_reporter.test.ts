@@ -24,7 +24,7 @@ test("with a DSN Sentry is initialised with every transaction traced, console br
   const dsn = "https://0123456789abcdef0123456789abcdef@ingest.example.com/42";
   const r = await initWebCrashReporter({ ...settings, dsn }, () => Promise.resolve(sentry as never), null);
   expect(r).toBeInstanceOf(SentryCrashReporter);
-  const options = sentry.init.mock.calls[0][0];
+  const options = sentry.init.mock.calls[0][0] as { beforeBreadcrumb(b: { category: string }): unknown; beforeSend<E>(e: E): E };
   expect(options).toMatchObject({ dsn, tracesSampleRate: 1.0 });
   expect(options.beforeBreadcrumb({ category: "console" })).toBeNull();
   expect(options.beforeBreadcrumb({ category: "fetch" })).toEqual({ category: "fetch" });

@@ -17,8 +17,9 @@ class CountingCache extends NetworkImageCache {
 }
 
 function show<C extends NetworkImageCache = CountingCache>(node: ReactNode, cache: C = new CountingCache() as unknown as C) {
-  URL.createObjectURL ??= vi.fn(() => "blob:picture");
-  URL.revokeObjectURL ??= vi.fn();
+  // jsdom has neither
+  if (typeof URL.createObjectURL !== "function") URL.createObjectURL = vi.fn(() => "blob:picture");
+  if (typeof URL.revokeObjectURL !== "function") URL.revokeObjectURL = vi.fn();
   const view = render(
     <NetworkImageCacheContext.Provider value={cache}>
       <YozTheme>{node}</YozTheme>

@@ -10,7 +10,7 @@ import { renderScreens, settle, topRoute } from "../utils/screen_test_support";
 import { AppRatingCommentView } from "./app_rating_comment_view";
 import { AppRatingView } from "./app_rating_view";
 
-const as = <T,>(type: abstract new (...a: never[]) => T, members: object): T => Object.assign(Object.create(type.prototype) as object, members) as T;
+const as = <T,>(type: abstract new (...a: never[]) => T, members: object): T => Object.assign(Object.create(type.prototype as object) as object, members) as T;
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

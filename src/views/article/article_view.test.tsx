@@ -24,19 +24,20 @@ afterEach(() => {
   AnalyticsTimer.setClockForTests(null);
 });
 
-function actions(over: Partial<ArticleViewActions> = {}): ArticleViewActions & { opened: string[] } {
+function actions(over: Partial<ArticleViewActions> = {}) {
   const opened: string[] = [];
-  return {
-    opened,
+  // the mocks the tests read
+  const mocks = { openArticle: vi.fn(() => Promise.resolve()), openDoorsList: vi.fn() };
+  const a: ArticleViewActions = {
     openSupport: vi.fn(() => Promise.resolve()),
     canOpen: (a) => a.startsWith("https://"),
     open: (a) => void opened.push(a),
-    openArticle: vi.fn(() => Promise.resolve()),
+    ...mocks,
     openLockWizard: vi.fn(() => Promise.resolve(false)),
-    openDoorsList: vi.fn(),
     shopAddress: () => "https://shop.example/store",
     ...over,
   };
+  return Object.assign(a, { opened, mocks });
 }
 
 const names = () => events.map((e) => e.name);
@@ -53,7 +54,7 @@ test("opening logs the view and the article; a bubble to another article logs it
   expect(events[0]).toMatchObject({ name: "article_view", parameters: { screenName: "possibilitiesWithDorvi" } });
   expect(names()).toEqual(["article_view", "article_possibilitiesWithDorvi", "articleTimer_possibilitiesWithDorvi", "article_possibilitiesWithDorvi_howToGetDorviOnGarage"]);
   expect(timerEvents("possibilitiesWithDorvi")[0]!.parameters).toEqual({ durationMs: 100 });
-  expect(a.openArticle).toHaveBeenCalledWith(ArticleType.howToGetDorviOnGarage);
+  expect(a.mocks.openArticle).toHaveBeenCalledWith(ArticleType.howToGetDorviOnGarage);
 });
 
 test.each([
@@ -82,13 +83,13 @@ test("links open only what the platform can open; the shop logs its entry first;
     "article_howToGetDorviOnPrivateDoor_website",
     "article_howToGetDorviOnPrivateDoor_lockWizard",
   ]);
-  expect(a.openDoorsList).toHaveBeenCalledOnce();
+  expect(a.mocks.openDoorsList).toHaveBeenCalledOnce();
 });
 
 test("a wizard closed without a new lock leaves the person on the article", async () => {
   const a = actions();
   await new ArticleViewState(ArticleType.howToAddLock, a).didPressAddLock();
-  expect(a.openDoorsList).not.toHaveBeenCalled();
+  expect(a.mocks.openDoorsList).not.toHaveBeenCalled();
 });
 
 test.each([

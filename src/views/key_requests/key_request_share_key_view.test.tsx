@@ -33,7 +33,7 @@ afterEach(() => {
   events.splice(0);
 });
 
-const as = <T extends object>(type: abstract new (...a: never[]) => T, impl: object): T => Object.assign(Object.create(type.prototype) as T, impl);
+const as = <T extends object>(type: abstract new (...a: never[]) => T, impl: object): T => Object.assign(Object.create(type.prototype as object) as T, impl);
 const provider = { type: "serviceProvider", serviceProvider: { id: "SP1", name: "Parcel Express" }, keyStart: "2026-03-12T08:00:00Z", keyEnd: "2026-03-12T18:00:00Z" };
 
 /** A step that answers at once, and fills the session the way the real one would. */

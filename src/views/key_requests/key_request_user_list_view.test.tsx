@@ -21,7 +21,7 @@ afterEach(() => {
 });
 
 // own properties shadow the prototype's getters
-const as = <T extends object>(type: abstract new (...a: never[]) => T, impl: object): T => Object.create(type.prototype, Object.getOwnPropertyDescriptors(impl)) as T;
+const as = <T extends object>(type: abstract new (...a: never[]) => T, impl: object): T => Object.create(type.prototype as object, Object.getOwnPropertyDescriptors(impl)) as T;
 
 async function show(users: UserModel[], opts: { granted?: boolean; contacts?: Record<string, string>; writes?: Deferred<KeyRequestModel>[] } = {}) {
   const asked: Array<[string, readonly string[] | null | undefined]> = [];

@@ -14,7 +14,7 @@ import { renderScreens, settle } from "../utils/screen_test_support";
 import { LockWizardVendorConnectFakeLoadingAlertView } from "./lock_wizard_vendor_connect_fake_loading_alert_view";
 import { LockWizardVendorView } from "./lock_wizard_vendor_view";
 
-const as = <T,>(type: abstract new (...a: never[]) => T, members: object): T => Object.assign(Object.create(type.prototype) as object, members) as T;
+const as = <T,>(type: abstract new (...a: never[]) => T, members: object): T => Object.assign(Object.create(type.prototype as object) as object, members) as T;
 const lock = (id: string, name: string, vendor = "danalock") => LockModel.fromJson(id, lockDoc(id, { name, vendor }));
 
 let connections: ValueSubject<readonly VendorConnectionModel[] | null>;

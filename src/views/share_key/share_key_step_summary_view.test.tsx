@@ -14,7 +14,7 @@ import { ShareKeyStepSummaryView } from "./share_key_step_summary_view";
 
 afterEach(cleanup);
 
-const as = <C extends object>(type: abstract new (...a: never[]) => C, impl: object): C => Object.assign(Object.create(type.prototype) as C, impl);
+const as = <C extends object>(type: abstract new (...a: never[]) => C, impl: object): C => Object.assign(Object.create(type.prototype as object) as C, impl);
 
 test("one door, one receiver: 'Receiver:', 'Share key'; fixed days left on under 1 week are not shown; without push the switch is off", async () => {
   const { session } = testShareKeySession({ locks: [testLock("A")] });

@@ -7,7 +7,7 @@ import { renderScreens, settle, topRoute } from "../../utils/screen_test_support
 import { SettingsGetMostOutOfDorviView } from "./settings_get_most_out_of_dorvi_view";
 import { SettingsProfileIUseDorviBecauseView } from "./settings_profile_i_use_dorvi_because_view";
 
-const as = <T,>(type: abstract new (...a: never[]) => T, members: object): T => Object.assign(Object.create(type.prototype) as object, members) as T;
+const as = <T,>(type: abstract new (...a: never[]) => T, members: object): T => Object.assign(Object.create(type.prototype as object) as object, members) as T;
 
 let events: string[];
 beforeEach(() => {
