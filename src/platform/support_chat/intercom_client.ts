@@ -114,9 +114,12 @@ export class WebIntercomClient implements IntercomClient {
 
   logout(): Promise<void> {
     this.userId = null;
-    this.fn?.("shutdown");
-    this.fn?.("boot", { app_id: this.appId, hide_default_launcher: true });
-    return Promise.resolve();
+    // a failing widget rejects, for the caller to report
+    return new Promise((resolve) => {
+      this.fn?.("shutdown");
+      this.fn?.("boot", { app_id: this.appId, hide_default_launcher: true });
+      resolve();
+    });
   }
 }
 
