@@ -1,6 +1,5 @@
-// Lint: typescript-eslint's type-checked recommended set (less the rules below that the
-// code does not meet yet), the React hooks rules, and the one clock (time comes from the
-// scheduler). `npm test` runs it before the unit tests.
+// Lint: typescript-eslint's type-checked recommended set, the React hooks rules, and the
+// one clock (time comes from the scheduler). `npm test` runs it before the unit tests.
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 
@@ -31,19 +30,11 @@ export default tseslint.config(
     rules: {
       "@typescript-eslint/no-floating-promises": "error",
       "@typescript-eslint/no-misused-promises": "error",
-      // not met yet: each has findings left to mend
+      // not met yet: its findings are mended by its own --fix run, which touches lines all over the tree
       "@typescript-eslint/no-unnecessary-type-assertion": "off",
-      "@typescript-eslint/require-await": "off",
-      "@typescript-eslint/no-unused-vars": "off",
-      "@typescript-eslint/no-unsafe-assignment": "off",
-      "@typescript-eslint/no-unsafe-member-access": "off",
-      "@typescript-eslint/unbound-method": "off",
-      "@typescript-eslint/no-unsafe-argument": "off",
-      "@typescript-eslint/no-base-to-string": "off",
-      "@typescript-eslint/no-unsafe-call": "off",
-      "@typescript-eslint/no-unsafe-declaration-merging": "off",
-      "@typescript-eslint/no-empty-object-type": "off",
-      "@typescript-eslint/only-throw-error": "off",
+      // an argument a signature needs but the body does not read starts with _; a field taken out
+      // of an object only to leave it out of the rest may stay unread
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", caughtErrorsIgnorePattern: "^_", destructuredArrayIgnorePattern: "^_", ignoreRestSiblings: true }],
     },
   },
   {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { AuthError, DEFAULT_SIGN_IN_LIMITS, PhoneAuth } from "./auth";
 import { type LocalCloud, startLocalCloud } from "./index";
+import type { AnyAnswer } from "./test_support";
 
 const A = "+4740000000";
 const B = "+4740000001";
@@ -161,8 +162,7 @@ describe("brute force over the wire", () => {
     cloud = await startLocalCloud({ port: 0, print: () => undefined });
     const post = async (path: string, body: unknown) => {
       const res = await fetch(cloud.url + path, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
-      // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the test reads the loose JSON answers field by field
-      return { status: res.status, json: (await res.json()) as any };
+      return { status: res.status, json: (await res.json()) as AnyAnswer };
     };
     const statuses: string[] = [];
     let guess = 0;

@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, expect, test } from "vitest";
 import { type CloudProcess, startCloudProcess } from "./process";
+import type { AnyAnswer } from "./test_support";
 
 const A = "+4740000000";
 const started: CloudProcess[] = [];
@@ -19,12 +20,11 @@ async function startCloud(database: string, seed: string): Promise<CloudProcess>
   return c;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the tests read the loose JSON answers field by field
-async function post(url: string, path: string, body: unknown, token?: string): Promise<any> {
+async function post(url: string, path: string, body: unknown, token?: string): Promise<AnyAnswer> {
   const headers: Record<string, string> = { "content-type": "application/json" };
   if (token) headers.authorization = `Bearer ${token}`;
   const res = await fetch(url + path, { method: "POST", headers, body: JSON.stringify(body) });
-  const json = await res.json();
+  const json = (await res.json()) as AnyAnswer;
   if (!res.ok) throw new Error(JSON.stringify(json));
   return json;
 }

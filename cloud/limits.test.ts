@@ -74,7 +74,7 @@ describe("bad input is a 400, never a 500", () => {
     const w = await post("/v1/db/commit", `{"writes":[{"op":"set","path":"users/${A}/meta/m","data":${data}}]}`, t);
     expect(w.status).toBe(200);
     const r = await fetch(cloud.url + "/v1/db/get", { method: "POST", headers: { authorization: `Bearer ${t}` }, body: JSON.stringify({ doc: `users/${A}/meta/m` }) });
-    expect(JSON.parse(await r.text())).toEqual({ exists: true, data: JSON.parse(data) });
+    expect(JSON.parse(await r.text())).toEqual({ exists: true, data: JSON.parse(data) as unknown });
     const q = await post("/v1/db/query", { target: { collection: "users", where: [["__proto__.admin", "==", true]] } }, t);
     expect(q.status).toBe(403); // the rules still hold: users is no shared collection
   });
@@ -191,7 +191,7 @@ describe("listeners", () => {
           if (nl >= 0 && got.length === 0) {
             got.push(buf.slice(0, nl));
             if (paused) res.pause();
-            resolve({ id: JSON.parse(got[0]).channel, close: () => req.destroy(), lines: got });
+            resolve({ id: (JSON.parse(got[0]) as { channel: string }).channel, close: () => req.destroy(), lines: got });
           }
         });
       });
@@ -288,7 +288,7 @@ describe("slow readers", () => {
       const req = request({ host: u.hostname, port: u.port, path: "/v1/channel", headers: { authorization: `Bearer ${token}` } }, (res) => {
         res.once("data", (c: Buffer) => {
           res.pause();
-          resolve({ id: JSON.parse(c.toString().split("\n")[0]).channel, close: () => req.destroy() });
+          resolve({ id: (JSON.parse(c.toString().split("\n")[0]) as { channel: string }).channel, close: () => req.destroy() });
         });
       });
       req.on("error", () => undefined);

@@ -98,7 +98,7 @@ describe("writes", () => {
     await write({ a: 1, m: { x: 1, y: 2 }, e: { z: 1 }, l: [1, 2] }, false);
     const before = Date.now();
     const r = await write({ m: { y: 3 }, e: {}, l: [9], at: { $type: "serverTimestamp" } }, true);
-    expect(cloud.getDocument(path)).toEqual({ a: 1, m: { x: 1, y: 3 }, e: {}, l: [9], at: expect.any(Timestamp) });
+    expect(cloud.getDocument(path)).toEqual({ a: 1, m: { x: 1, y: 3 }, e: {}, l: [9], at: expect.any(Timestamp) as Timestamp });
     const at = (cloud.getDocument(path)!.at as Timestamp).toMillis();
     expect(at).toBeGreaterThanOrEqual(before - 1);
     expect(r.json.commitTime).toEqual({ $type: "timestamp", ...new Timestamp(Math.floor(at / 1000), (at % 1000) * 1e6) });
@@ -161,7 +161,7 @@ describe("functions and the maker's API", () => {
     expect((await post("/v1/functions/createUser", { data: { appVersion: "4.2.0" } }, t)).json).toEqual({ result: { created: true } });
     expect((await post("/v1/functions/createUser", { data: { appVersion: "4.2.0" } }, t)).json).toEqual({ result: { created: false } });
     await post("/v1/functions/updateUser", { data: { appVersion: "4.2.0", name: " Ada " } }, t);
-    expect(cloud.getDocument(`users/${A}`)).toEqual({ created: expect.any(Timestamp), phoneNumber: A, appVersion: "4.2.0", name: "Ada" });
+    expect(cloud.getDocument(`users/${A}`)).toEqual({ created: expect.any(Timestamp) as Timestamp, phoneNumber: A, appVersion: "4.2.0", name: "Ada" });
     await post("/v1/functions/appRegisterTrackingEvent", { data: { eventAction: "app_start", userId: "unknown-1" } });
     expect(cloud.trackingEvents().map((e) => [e.caller, e.data.eventAction])).toEqual([[null, "app_start"]]);
     cloud.setDocument("keys/k1", { invitee: { id: A }, state: "active", lock: { id: "L1", vendor: "futurehome" } });

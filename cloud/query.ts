@@ -75,7 +75,7 @@ export function parseTarget(j: unknown): Target {
   for (const w of where) {
     if (!Array.isArray(w) || w.length !== 3) throw new InvalidArgument("a filter is [field, op, value]");
     const field = checkFieldPath(w[0]);
-    const op = w[1];
+    const op: unknown = w[1];
     if (op !== "==" && op !== "in" && op !== ">=" && op !== "<=") throw new InvalidArgument(`unsupported filter operator ${JSON.stringify(op)}`);
     const value = readValue(w[2], field);
     if (op === "in" && (!Array.isArray(value) || value.length === 0 || value.length > MAX_IN))
@@ -148,9 +148,9 @@ export type QueryTarget = Extract<Target, { kind: "query" }>;
 export interface CompiledQuery {
   /** The orders it sorts by, before the document path. */
   orders: Order[];
-  selects(d: StoredDoc): boolean;
+  selects: (d: StoredDoc) => boolean;
   /** Ties fall back to the document path. */
-  order(a: StoredDoc, b: StoredDoc): number;
+  order: (a: StoredDoc, b: StoredDoc) => number;
 }
 
 export function compileQuery(t: QueryTarget): CompiledQuery {

@@ -101,7 +101,7 @@ describe("live queries", () => {
 
   test('filters and ordering look only at own fields: "constructor" and "__proto__" are plain fields', () => {
     const store = new Store();
-    const data = JSON.parse('{"__proto__": {"polluted": true}, "constructor": "c"}');
+    const data: unknown = JSON.parse('{"__proto__": {"polluted": true}, "constructor": "c"}');
     store.commit([
       { op: "set", path: "c/own", data: decode(data) as ValueMap },
       { op: "set", path: "c/plain", data: { a: 1 } },
@@ -209,7 +209,7 @@ describe("on disk", () => {
     const before = store.documentsRead;
     expect(store.read(parseTarget({ collectionGroup: "items", where: [["g", "==", 3]] })).map((d) => d.data.n)).toEqual([13, 23, 3, 33, 43]);
     expect(store.documentsRead - before).toBe(5);
-    expect(store.usageOf("u1")).toEqual({ documents: 10, bytes: expect.any(Number) });
+    expect(store.usageOf("u1")).toEqual({ documents: 10, bytes: expect.any(Number) as number });
     db.close();
   });
 

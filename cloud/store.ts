@@ -200,7 +200,7 @@ export class Store {
       for (let after = ""; ; ) {
         const rows = next.all(after) as Array<{ path: string; data: string }>;
         if (rows.length === 0) break;
-        for (const r of rows) this.writeFields(r.path, undefined, indexEntries(decode(JSON.parse(r.data)) as ValueMap) ?? new Map());
+        for (const r of rows) this.writeFields(r.path, undefined, indexEntries(decode(JSON.parse(r.data)) as ValueMap) ?? new Map<string, Buffer>());
         after = rows[rows.length - 1].path;
       }
       this.db.setMeta("field_index", FIELD_INDEX_VERSION);
@@ -236,7 +236,7 @@ export class Store {
           const owner = ownerFor(r.path, null, null);
           const size = Buffer.byteLength(r.data) + Buffer.byteLength(r.path);
           this.db.prepare("UPDATE documents SET parent = ?, grp = ?, owner = ?, size = ? WHERE path = ?").run(parentOf(r.path), collectionIdOf(r.path), owner, size, r.path);
-          this.writeFields(r.path, undefined, indexEntries(data) ?? new Map());
+          this.writeFields(r.path, undefined, indexEntries(data) ?? new Map<string, Buffer>());
           this.addUsage(new Map([[owner, [1, size]]]));
         }
       }

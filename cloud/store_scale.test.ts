@@ -96,7 +96,7 @@ describe("a large first result arrives in pages", () => {
       for (;;) {
         const nl = buf.indexOf("\n");
         if (nl >= 0) {
-          lines.push(JSON.parse(buf.slice(0, nl)));
+          lines.push(JSON.parse(buf.slice(0, nl)) as (typeof lines)[number]);
           buf = buf.slice(nl + 1);
           return lines[lines.length - 1];
         }
@@ -124,7 +124,7 @@ describe("a large first result arrives in pages", () => {
 
   test("LocalCloudClients hands the whole result over once", async () => {
     const clients = new LocalCloudClients(cloud.url, { scheduler, sessionStore: { get: () => null, set: () => undefined } });
-    void new DefaultOnlyCloudApps(async () => clients);
+    void new DefaultOnlyCloudApps(() => Promise.resolve(clients));
     const { verificationId } = await clients.auth.startPhoneSignIn(A, { resendToken: null });
     await clients.auth.confirmPhoneSignIn(verificationId, cloud.smsCode(A)!);
     const deliveries: number[] = [];

@@ -28,7 +28,7 @@ test("an article opened from the settings menu and closed logs its view and its 
   await article.getByRole("button", { name: "Back" }).click();
   await top(page, "/settings").waitFor();
   await expect.poll(() => tracked(world.cloud, "articleTimer_howDorviWorks").length, { timeout: 10_000 }).toBe(1);
-  expect(tracked(world.cloud, "articleTimer_howDorviWorks")[0]!.data.properties).toEqual({ durationMs: expect.any(Number) });
+  expect(tracked(world.cloud, "articleTimer_howDorviWorks")[0]!.data.properties).toEqual({ durationMs: expect.any(Number) as number });
 });
 
 test("a bubble opens the next article on top; the first one's timer is logged when the bubble is tapped, not again when it closes", async () => {

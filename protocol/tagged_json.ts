@@ -53,11 +53,19 @@ export interface TaggedJsonCodec<V> {
 }
 
 /** A refused value on its way up to where its location is known. */
-class Refusal {
+class Refusal extends Error {
   constructor(
     readonly reason: string,
     public at = "",
-  ) {}
+  ) {
+    super(reason);
+  }
+}
+
+// an object by its class ("[object Object]" says nothing), anything else as it prints
+function describeValue(v: unknown): string {
+  if (typeof v === "object" && v !== null) return `object ${(v as { constructor?: { name?: string } }).constructor?.name ?? "without a prototype"}`;
+  return String(v as string | number | bigint | boolean | symbol | undefined | (() => unknown));
 }
 
 // defineProperty keeps a "__proto__" field a plain field, in any kind of map
@@ -102,7 +110,7 @@ export function taggedJsonCodec<V>(side: TaggedJsonSide<V>): TaggedJsonCodec<V> 
       }
       return "$type" in v ? { $type: "map", value: out } : out;
     }
-    if (strict) throw new Refusal(`unsupported value ${String(v)}`);
+    if (strict) throw new Refusal(`unsupported value ${describeValue(v)}`);
     return v as Json;
   };
 

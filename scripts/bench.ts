@@ -214,7 +214,7 @@ async function bigResult(): Promise<void> {
   const cloud = await cloudWith({ [`users/${PHONE}/devices`]: DOCS });
   const floor = await commitFloor(cloud);
   const clients = new LocalCloudClients(cloud.url, { scheduler, sessionStore: cloud.sessions });
-  const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { scheduler, platform: createPlatformServices(), apps: new DefaultOnlyCloudApps(async () => clients), analyticsTarget: null });
+  const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { scheduler, platform: createPlatformServices(), apps: new DefaultOnlyCloudApps(() => Promise.resolve(clients)), analyticsTarget: null });
   await backend.auth.verifyPhoneNumber({
     phoneNumber: PHONE,
     forceResend: false,

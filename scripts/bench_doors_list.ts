@@ -82,7 +82,6 @@ async function browserBench(): Promise<void> {
   const { chromium } = await import("playwright-core");
   const { build, preview } = await import("vite");
   const { startLocalCloud } = await import("../cloud/index");
-  // @ts-expect-error plain ES module without types
   const { findChromium } = (await import("./find_chromium.mjs")) as { findChromium: () => string | null };
   const PAINT_BUDGET_MS = 1000;
   const RENDER_BUDGET_MS = 500;

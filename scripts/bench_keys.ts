@@ -47,7 +47,7 @@ const cloud = await startLocalCloud({ port: 0, seed: { documents: documents() as
 const mem = new Map<string, string>();
 const clients = new LocalCloudClients(cloud.url, { scheduler, sessionStore: { get: (k) => mem.get(k) ?? null, set: (k, v) => void (v === null ? mem.delete(k) : mem.set(k, v)) } });
 const platform = createPlatformServices();
-const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { scheduler, platform, apps: new DefaultOnlyCloudApps(async () => clients), analyticsTarget: null });
+const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { scheduler, platform, apps: new DefaultOnlyCloudApps(() => Promise.resolve(clients)), analyticsTarget: null });
 
 // notes when the received keys' snapshot reaches the components (a later answer of
 // the other key query would only lengthen the measured time, never hide the reading)

@@ -11,7 +11,6 @@ import { rmSync } from "node:fs";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { build, preview } from "vite";
 import { startLocalCloud } from "../cloud/index";
-// @ts-expect-error plain ES module without types
 import { findChromium } from "./find_chromium.mjs";
 
 const RUNS = 20;

@@ -9,7 +9,6 @@ import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { build, preview } from "vite";
 import { startLocalCloud, type LocalCloud } from "../cloud/index";
-// @ts-expect-error plain ES module without types
 import { findChromium } from "./find_chromium.mjs";
 
 const OUT = "docs/screens";

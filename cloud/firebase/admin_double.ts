@@ -134,8 +134,9 @@ class DoubleQuery implements AdminQuery {
     return { docs: picked.map((p) => snapshot(p.path, docs.get(p.path))) };
   }
 
-  async get(): Promise<AdminQuerySnapshot> {
-    return this.run(this.db.docs);
+  get(): Promise<AdminQuerySnapshot> {
+    // a refused query rejects, as Firestore's does
+    return new Promise((resolve) => resolve(this.run(this.db.docs)));
   }
 }
 
@@ -193,17 +194,17 @@ class DoubleTransaction implements AdminTransaction {
 
   get(ref: AdminDocumentReference): Promise<AdminDocumentSnapshot>;
   get(query: AdminQuery): Promise<AdminQuerySnapshot>;
-  async get(target: AdminDocumentReference | AdminQuery): Promise<AdminDocumentSnapshot | AdminQuerySnapshot> {
+  get(target: AdminDocumentReference | AdminQuery): Promise<AdminDocumentSnapshot | AdminQuerySnapshot> {
     const docs = this.view();
     if (target instanceof DoubleQuery) {
       const s = target.run(docs);
       this.queryReads.push({ query: target, paths: signature(s, docs) });
-      return s;
+      return Promise.resolve(s);
     }
     const path = (target as AdminDocumentReference).path;
     const d = docs.get(path);
     this.docReads.set(path, d?.version ?? null);
-    return snapshot(path, d);
+    return Promise.resolve(snapshot(path, d));
   }
 
   set(ref: AdminDocumentReference, data: AdminData, options?: { merge?: boolean }): this {

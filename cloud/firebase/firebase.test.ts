@@ -95,9 +95,9 @@ describe("the admin SDK double's transactions", () => {
     expect(() => b.set(db.doc("c/b"), { at: new Timestamp(1, 0) })).toThrow(/custom type/);
     await b.commit();
     await expect(
-      db.runTransaction(async (t) => {
+      db.runTransaction((t) => {
         t.set(db.doc("c/a"), { n: 10 });
-        throw new Error("the work failed");
+        return Promise.reject(new Error("the work failed"));
       }),
     ).rejects.toThrow("the work failed");
     expect((await db.doc("c/a").get()).data()).toEqual({ n: 9 });

@@ -104,7 +104,7 @@ describe.each(harnesses)("guessing a secret on the $name", ({ make }) => {
       for (;;) {
         const r = await answer(h, s.fn, attacker(a), s.guess(guess++));
         if (r.code === "resource-exhausted") {
-          expect(r.details).toMatchObject({ retryAfterSeconds: expect.any(Number) });
+          expect(r.details).toMatchObject({ retryAfterSeconds: expect.any(Number) as number });
           expect((r.details as { retryAfterSeconds: number }).retryAfterSeconds).toBeGreaterThan(0);
           expect(r.message).toMatch(/^Too many wrong attempts\. Try again in \d+ (seconds|minutes)\.$/);
           break;

@@ -37,7 +37,7 @@ describe.each(harnesses)("lock and key functions on the $name", ({ make }) => {
     it("a holder of a sharing right creates a key; its reply carries the id and plain dates", async () => {
       const reply = await call("createKey", OWNER, { lockId: "L1", inviteeId: FRIEND, start: "2026-01-01T00:00:00.000Z", end: "2099-01-01T00:00:00.000Z", recurrence: { mon: { startHour: 8, startMinute: 0, endHour: 16, endMinute: 0 } } });
       expect(await h.get(`keys/${reply.id as string}`)).toMatchObject({ state: "active", invitee: { id: FRIEND, name: "Friend" }, creator: { id: OWNER, name: "Owner" }, lock: { id: "L1", name: "Front door" } });
-      expect(reply).toMatchObject({ start: "2026-01-01T00:00:00.000Z", created: expect.any(String) });
+      expect(reply).toMatchObject({ start: "2026-01-01T00:00:00.000Z", created: expect.any(String) as string });
     });
 
     it.each<[string, string, Record<string, WriteValue>, string]>([

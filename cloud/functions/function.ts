@@ -70,7 +70,7 @@ export interface CloudState {
 
 export function requireMap(data: WriteValue): Record<string, WriteValue> {
   // maps from the wire have no prototype
-  const proto = typeof data === "object" && data !== null ? Object.getPrototypeOf(data) : undefined;
+  const proto: unknown = typeof data === "object" && data !== null ? Object.getPrototypeOf(data) : undefined;
   if (typeof data !== "object" || data === null || Array.isArray(data) || (proto !== Object.prototype && proto !== null))
     throw new HttpsError("invalid-argument", "the argument must be a map");
   return data as Record<string, WriteValue>;

@@ -47,7 +47,7 @@ describe.each(harnesses)("the installer's functions on the $name", ({ make }) =>
       // a new installer gets a record of its own
       expect(await call("installerRegisterInstallerUser", OTHER, { inviteCode: "CODE-2" })).toBeNull();
       expect(await call("installerGetLockHolders", OTHER, null)).toEqual([{ id: "H2", name: "Holder H2" }]);
-      expect(await h.get(`installers/${OTHER}`)).toMatchObject({ lockHolderIds: ["H2"], inviteCodes: ["CODE-2"], registered: expect.any(Timestamp) });
+      expect(await h.get(`installers/${OTHER}`)).toMatchObject({ lockHolderIds: ["H2"], inviteCodes: ["CODE-2"], registered: expect.any(Timestamp) as Timestamp });
     });
 
     it("a code that has not run out yet by the cloud's clock still counts", async () => {
@@ -113,7 +113,7 @@ describe.each(harnesses)("the installer's functions on the $name", ({ make }) =>
 
     it("creates one active installer key for the installer, ending after the installation's day, and hands the same one out again", async () => {
       const key = (await call("createInstallerKey", INSTALLER, { lockHolderId: "H1", lockId: "L1" })) as Record<string, WriteValue>;
-      expect(key).toMatchObject({ installerKey: true, state: "active", invitee: { id: INSTALLER, name: "Ida" }, lock: { id: "L1", name: "Door 1" }, created: expect.any(String) });
+      expect(key).toMatchObject({ installerKey: true, state: "active", invitee: { id: INSTALLER, name: "Ida" }, lock: { id: "L1", name: "Door 1" }, created: expect.any(String) as string });
       expect(Date.parse(key.end as string)).toBe(NOW + INSTALLER_KEY_MS);
       expect(await h.get(`keys/${key.id as string}`)).toMatchObject({ installerKey: true });
       expect(await call("createInstallerKey", INSTALLER, { lockHolderId: "H1", lockId: "L1" })).toEqual(key);
@@ -140,7 +140,7 @@ describe.each(harnesses)("the installer's functions on the $name", ({ make }) =>
       await setDoc(h, `installers/${INSTALLER}`, { lockHolderIds: ["H2"] });
       expect(await usable(first.id as string)).toBe(false);
       await keyWindowsJob.run(h.port, NOW + 60_000);
-      expect(await h.get(`keys/${first.id as string}`)).toMatchObject({ state: "revoked", revoked: expect.any(Timestamp) });
+      expect(await h.get(`keys/${first.id as string}`)).toMatchObject({ state: "revoked", revoked: expect.any(Timestamp) as Timestamp });
       // rights given again: a new key for the new installation; its day over, the job ends it
       await setDoc(h, `installers/${INSTALLER}`, { lockHolderIds: ["H1"] });
       const second = (await call("createInstallerKey", INSTALLER, { lockHolderId: "H1", lockId: "L1" })) as Record<string, WriteValue>;

@@ -11,10 +11,10 @@ export function supportChatSecret(): string {
 export const supportChatFunctions: FunctionModule = {
   intercomUserHash: {
     requiresAuth: true,
-    async run(_data, { auth }) {
+    run(_data, { auth }) {
       const secret = supportChatSecret();
-      if (secret === "") throw new HttpsError("failed-precondition", "no support-chat secret is configured");
-      return { userHash: createHmac("sha256", secret).update(auth!.uid).digest("hex") };
+      if (secret === "") return Promise.reject(new HttpsError("failed-precondition", "no support-chat secret is configured"));
+      return Promise.resolve({ userHash: createHmac("sha256", secret).update(auth!.uid).digest("hex") });
     },
   },
 };

@@ -56,14 +56,14 @@ export const trackingFunctions: FunctionModule = {
   // sent also before sign-in ("app_start"), so no token is required
   appRegisterTrackingEvent: {
     requiresAuth: false,
-    async run(data, { auth, cloud }) {
+    run(data, { auth, cloud }) {
       const m = requireMap(data);
       if (typeof m.eventAction !== "string" || m.eventAction === "")
-        throw new HttpsError("invalid-argument", '"eventAction" must be a non-empty text');
+        return Promise.reject(new HttpsError("invalid-argument", '"eventAction" must be a non-empty text'));
       const text = JSON.stringify(encode(m));
-      if (Buffer.byteLength(text) > MAX_EVENT_BYTES) throw new HttpsError("invalid-argument", `an event is at most ${MAX_EVENT_BYTES} bytes`);
+      if (Buffer.byteLength(text) > MAX_EVENT_BYTES) return Promise.reject(new HttpsError("invalid-argument", `an event is at most ${MAX_EVENT_BYTES} bytes`));
       cloud.track(auth?.uid ?? null, text);
-      return { recorded: true };
+      return Promise.resolve({ recorded: true });
     },
   },
 };

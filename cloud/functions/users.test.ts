@@ -19,7 +19,7 @@ describe.each(harnesses)("users on the $name", ({ make }) => {
     await setDoc(h, "keys/k1", { invitee: { id: A }, lock: { id: "L1" }, state: "creating", awaitsInviteeAccount: true, ...window });
     expect(await h.call("createUser", A, { appVersion: "4.2.0" })).toEqual({ created: true });
     expect(await h.call("createUser", A, {})).toEqual({ created: false });
-    expect(await h.get(`users/${A}`)).toEqual({ created: expect.any(Timestamp), phoneNumber: A, appVersion: "4.2.0" });
+    expect(await h.get(`users/${A}`)).toEqual({ created: expect.any(Timestamp) as Timestamp, phoneNumber: A, appVersion: "4.2.0" });
     expect(await h.get("keys/k1")).toMatchObject({ state: "active", awaitsInviteeAccount: false });
   });
 
@@ -27,7 +27,7 @@ describe.each(harnesses)("users on the $name", ({ make }) => {
     await setDoc(h, `users/${A}`, { phoneNumber: A });
     await h.call("updateUser", A, { name: " Ada ", base64ImageData: jpeg });
     const first = (await h.get(`users/${A}`))!;
-    expect(first).toMatchObject({ name: "Ada", imageUrl: expect.stringContaining(".jpg") });
+    expect(first).toMatchObject({ name: "Ada", imageUrl: expect.stringContaining(".jpg") as string });
     await h.call("updateUser", A, { base64ImageData: png });
     const pictures = await h.files();
     expect(pictures).toHaveLength(1);

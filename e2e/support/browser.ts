@@ -1,6 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { inject } from "vitest";
-// @ts-expect-error plain ES module without types
 import { findChromium } from "../../scripts/find_chromium.mjs";
 import { keepFailure, runningTestFailed } from "./artefacts";
 import { sharedCloudUrl } from "./file_cloud";

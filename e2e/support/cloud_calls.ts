@@ -3,19 +3,19 @@
 import { inject } from "vitest";
 import type { Page } from "playwright-core";
 import type { LocalCloud } from "../../cloud/index";
+import type { AnyAnswer } from "../../cloud/test_support";
 import { sharedCloudUrl } from "./file_cloud";
 
 /** The route of that name, once it has come to rest. */
 export const top = (page: Page, name: string) => page.locator(`[data-route-name="${name}"][data-route-phase="idle"]`);
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the tests read the loose JSON answers field by field
-export async function post(path: string, body: unknown, token?: string): Promise<any> {
+export async function post(path: string, body: unknown, token?: string): Promise<AnyAnswer> {
   const res = await fetch(sharedCloudUrl() + path, {
     method: "POST",
     headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
     body: JSON.stringify(body),
   });
-  return res.json();
+  return (await res.json()) as AnyAnswer;
 }
 
 /** An ID token for the number, signed in with the test SMS code. */

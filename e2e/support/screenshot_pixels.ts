@@ -4,7 +4,7 @@ import type { BrowserContext } from "playwright-core";
 export interface ScreenshotPixels {
   readonly width: number;
   readonly height: number;
-  at(px: number, py: number): number;
+  at: (px: number, py: number) => number;
 }
 
 /** Reads a screenshot's pixels back through a canvas of a blank page. */

@@ -88,5 +88,5 @@ export class FakeBlocFactory {
 /** What the root's environment picker loads when it first shows. */
 export const fakeDeveloperModes = {
   scenarios: (): readonly FakeTestScenario[] => FakeTestScenarioFactory.listAllScenarios,
-  fakeBlocProviders: FakeBlocFactory.fakeBlocProviders,
+  fakeBlocProviders: (...args: Parameters<typeof FakeBlocFactory.fakeBlocProviders>) => FakeBlocFactory.fakeBlocProviders(...args),
 };

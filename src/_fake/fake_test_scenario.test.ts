@@ -64,7 +64,7 @@ describe("FakeTestScenarioFactory", () => {
     const keyLocks = s.keys.map((k) => k.lock!.name);
     expect(keyLocks.filter((n) => n === "2_TempLock")).toHaveLength(4);
     expect(keyLocks).not.toContain("3_LockholderLock1 (no key, only role)");
-    expect(s.keys.map((k) => k.state)).toEqual(["active", "active", "active", "active", "active", "expired", "scheduled", "revoked", ...Array(9).fill("active")]);
+    expect(s.keys.map((k) => k.state)).toEqual(["active", "active", "active", "active", "active", "expired", "scheduled", "revoked", ...Array<string>(9).fill("active")]);
     expect(s.keys[3]!.creator!.id).toBe(DEFAULT_FAKE_USER_ID);
     expect(s.keys[8]!.creator).toBeNull();
     expect([s.keys[13]!.message!.length, s.keys[14]!.message!.length, s.keys[14]!.message!.endsWith("...")]).toEqual([8, 106, true]);

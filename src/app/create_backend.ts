@@ -17,8 +17,8 @@ function cloudApps(scheduler: Scheduler): () => Promise<CloudApps> {
   if (c.cloud === "firebase") {
     return async () => new (await import("../backend/firestore/firebase_cloud_clients")).FirebaseCloudApps();
   }
-  return async () =>
-    new DefaultOnlyCloudApps(async () => new (await import("../backend/firestore/local_cloud_clients")).LocalCloudClients(c.localCloudUrl, { scheduler }));
+  return () =>
+    Promise.resolve(new DefaultOnlyCloudApps(async () => new (await import("../backend/firestore/local_cloud_clients")).LocalCloudClients(c.localCloudUrl, { scheduler })));
 }
 
 /** A new backend for the environment; its timers go through the component set's scheduler. */

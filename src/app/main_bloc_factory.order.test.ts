@@ -38,6 +38,7 @@ describe("MainBlocFactory order", () => {
   beforeEach(() => {
     vi.useFakeTimers();
     events.length = 0;
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with the builder as `this`
     const register = BlocProviderBuilder.prototype.registerSingleton;
     vi.spyOn(BlocProviderBuilder.prototype, "registerSingleton").mockImplementation(function (this: BlocProviderBuilder, type, instance) {
       events.push(`register ${type.name}`);

@@ -1,4 +1,5 @@
 import type { BackendId } from "./backend_query";
+import { textOf } from "../utils/text_of";
 
 interface BackendCallFields {
   collection: string | null;
@@ -89,7 +90,7 @@ export class BackendCallResponse {
   }
 
   toString(): string {
-    const data = this.data === undefined ? "null" : typeof this.data === "object" ? "{...}" : String(this.data);
+    const data = this.data === undefined ? "null" : typeof this.data === "object" ? "{...}" : textOf(this.data);
     return `BackendCallResponse(data: ${data}, error: ${this.error === null ? "null" : this.error.toString()}, errorMessage: ${this.errorMessage ?? "null"})`;
   }
 }

@@ -189,7 +189,7 @@ test("a progress callback that keeps failing gets (1, false) once more; the pref
   await chain.lkitCache.prefetchKeys([testKey("a"), testKey("b")], now(), failing);
   await vi.runAllTimersAsync();
   let freed = false;
-  await chain.cache.mutexKeys([testKey("a")], async () => void (freed = true));
+  await chain.cache.mutexKeys([testKey("a")], () => { freed = true; return Promise.resolve(); });
   expect([calls, pulses, chain.lkitCache.getKeySync(testKey("b"), now()) !== null, freed]).toEqual([[[0, false], [1, false]], 1, true, true]);
 });
 

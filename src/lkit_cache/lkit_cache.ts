@@ -264,7 +264,7 @@ export class LkitCacheImpl extends LkitCache {
       .catch(logFailure);
   }
 
-  async prefetchKeys(keys: readonly KeyModel[], now: Date, progress: LkitCachePrefetchProgress): Promise<void> {
+  prefetchKeys(keys: readonly KeyModel[], now: Date, progress: LkitCachePrefetchProgress): Promise<void> {
     const kept = keys.filter((k) => !notPrefetched.has(requireLockVendor(k)) && k.recurrence === null);
     Log.info(`🔑🔑🔑 prefetchKeys: x${kept.length} ${idsText(kept)}`);
     const generation = this.cache.generation;
@@ -306,17 +306,20 @@ export class LkitCacheImpl extends LkitCache {
         this._pulse();
       })
       .catch(logFailure);
+    return Promise.resolve();
   }
 
-  async clearAllKeys(): Promise<void> {
+  clearAllKeys(): Promise<void> {
     Log.info("🔑🔑🔑 clearAllKeys");
     void this.cache.deleteAll().catch(logFailure);
     this._pulse();
+    return Promise.resolve();
   }
 
-  async clearAllKeysExcept(keys: readonly KeyModel[]): Promise<void> {
+  clearAllKeysExcept(keys: readonly KeyModel[]): Promise<void> {
     Log.info(`🔑🔑🔑 clearAllKeysExcept x${keys.length} [${keys.map((k) => k.toString()).join(", ")}]`);
     void this.cache.deleteAll({ except: keys }).catch(logFailure);
+    return Promise.resolve();
   }
 
   async forgetKeys(keys: readonly KeyModel[]): Promise<void> {

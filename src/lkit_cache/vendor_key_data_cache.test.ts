@@ -30,7 +30,7 @@ test("an action that fails inside mutexKeys frees the keys and its failure reach
   const { cache } = cacheChain();
   await expect(cache.mutexKeys([testKey("a")], () => Promise.reject(new Error("boom")))).rejects.toThrow("boom");
   let ran = false;
-  await cache.mutexKeys([testKey("a")], async () => void (ran = true));
+  await cache.mutexKeys([testKey("a")], () => { ran = true; return Promise.resolve(); });
   expect(ran).toBe(true);
 });
 

@@ -2,6 +2,7 @@
 // `json` is the lock credential: no text form here shows it.
 import { localIso } from "../blocs/model_fields";
 import { isPlainMap } from "../utils/plain_data";
+import { textOf } from "../utils/text_of";
 
 export const VendorKeyDataErrorValues = [
   "explicitVendor",
@@ -112,7 +113,7 @@ export class VendorKeyDataParser {
   static parseErrorFromJson(entry: Record<string, unknown>): VendorKeyDataError | null {
     const e = entry["error"];
     if (e === undefined || e === null) return null;
-    switch (String(e)) {
+    switch (textOf(e)) {
       case "1002":
         return "explicitVendor";
       case "1003":

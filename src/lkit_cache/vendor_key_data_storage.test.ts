@@ -63,7 +63,7 @@ describe("history", () => {
     await s.setAsExpired("k1");
     await vi.runAllTimersAsync();
     expect(s.getLatestOperationalVendorKeyDataForKey("k1")?.usageExpired).toBe(true);
-    expect(JSON.parse(secure.entries.get(entry("k1"))!).usageExpired).toBe(true);
+    expect((JSON.parse(secure.entries.get(entry("k1"))!) as { usageExpired: boolean }).usageExpired).toBe(true);
     const s2 = make();
     await s2.store([op("k2", { expires: new Date(t0.getTime() - 1) })]);
     await s2.setAsExpired("k2");

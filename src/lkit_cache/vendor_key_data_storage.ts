@@ -70,7 +70,7 @@ export class VendorKeyDataStorage {
     for (const r of collected) this._logRecord(r, r.expires === null ? null : r.expires.getTime() - now.getTime());
   }
 
-  async store(records: readonly VendorKeyDataModel[]): Promise<void> {
+  store(records: readonly VendorKeyDataModel[]): Promise<void> {
     for (const r of records) {
       const list = this._list(r.keyId);
       if (r.isOperational) list.length = 0;
@@ -86,15 +86,17 @@ export class VendorKeyDataStorage {
       if (r.isOperational) void this._save(r);
     }
     for (const r of records) this._logRecord(r, r.expires === null ? null : r.expires.getTime() - r.timestampResponse.getTime());
+    return Promise.resolve();
   }
 
-  async setAsExpired(keyId: string): Promise<void> {
+  setAsExpired(keyId: string): Promise<void> {
     const list = this._history.get(keyId);
-    if (list === undefined) return;
+    if (list === undefined) return Promise.resolve();
     const now = this._scheduler.now();
     for (const r of list) if (r.isOperational && !r.hasExpired(now)) r.usageExpired = true;
     const newest = [...list].reverse().find((r) => r.isOperational);
     if (newest !== undefined) void this._save(newest);
+    return Promise.resolve();
   }
 
   async delete(keyId: string): Promise<void> {

@@ -49,7 +49,7 @@ async function until(check: () => boolean, ms = 5000): Promise<void> {
 async function signedInBackend(): Promise<FirestoreBackend> {
   const m = new Map<string, string>();
   const clients = new LocalCloudClients(cloud.url, { scheduler, sessionStore: { get: (k) => m.get(k) ?? null, set: (k, v) => void (v === null ? m.delete(k) : m.set(k, v)) } });
-  const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { scheduler, platform: testPlatformServices(), apps: new DefaultOnlyCloudApps(async () => clients), analyticsTarget: null });
+  const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { scheduler, platform: testPlatformServices(), apps: new DefaultOnlyCloudApps(() => Promise.resolve(clients)), analyticsTarget: null });
   await backend.auth.verifyPhoneNumber({ phoneNumber: PHONE, forceResend: false, codeSent: () => undefined, verificationCompleted: () => undefined, verificationFailed: () => undefined, codeAutoRetrievalTimeout: () => undefined });
   await backend.auth.verifyWithCodeFromSms(cloud.smsCode(PHONE)!);
   await until(() => backend.userId === PHONE);

@@ -24,7 +24,7 @@ test("a keypad lock's door code is shown but reaches no log line and no analytic
   const previous = Log.threshold;
   Log.setThreshold(LogLevels.FINE);
   const stop = Log.onRecord((r) => lines.push(r.message));
-  const target = { logEvent: async (a: unknown) => void events.push(JSON.stringify(a)), didPush: () => undefined, didPop: () => undefined, didReplace: () => undefined };
+  const target = { logEvent: (a: unknown) => void events.push(JSON.stringify(a)), didPush: () => undefined, didPop: () => undefined, didReplace: () => undefined };
   AnalyticsUtil.setTargets([target as unknown as AnalyticsUtilTarget]);
   try {
     const sessions = new FakeSessionSource();
@@ -37,7 +37,7 @@ test("a keypad lock's door code is shown but reaches no log line and no analytic
       haptics: { begin: () => undefined, success: () => undefined, successCompleted: () => undefined, failure: () => undefined },
       lifecycle: new AppLifecycle(),
       report: (w, e) => Log.warn(`${w} ${String(e)}`),
-      navigation: { pop: () => undefined, openArticle: () => undefined, openIntercom: async () => undefined, openPermissions: async () => undefined },
+      navigation: { pop: () => undefined, openArticle: () => undefined, openIntercom: () => Promise.resolve(), openPermissions: () => Promise.resolve() },
       analytics: { logEvent: (name, o) => void AnalyticsUtil.logEvent(name, { lockId: o.lockId ?? undefined }), timer: { start: () => undefined, logTime: () => undefined, isRunning: false } },
     });
     state.start();

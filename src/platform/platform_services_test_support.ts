@@ -51,9 +51,9 @@ export function testPlatformServices(doubles: Partial<PlatformServices> = {}): P
     crashReporter,
     packageInfo: new ConfigPackageInfoSource(),
     deviceInfo: {
-      read: async () => {
+      read: () => {
         const ios = appConfig().platform === "ios";
-        return {
+        return Promise.resolve({
           platform: appConfig().platform,
           deviceId: ios ? "3F2504E0-4F89-11D3-9A0C-0305E82C3301" : "abc123def4567890",
           model: ios ? "iPhone14,2" : "Pixel 7",
@@ -63,7 +63,7 @@ export function testPlatformServices(doubles: Partial<PlatformServices> = {}): P
           machineId: ios ? "iPhone14,2" : null,
           buildDevice: ios ? null : "panther",
           localeName: "en_US",
-        };
+        });
       },
     },
     preferences: new InMemoryPreferencesStore(),
@@ -75,7 +75,7 @@ export function testPlatformServices(doubles: Partial<PlatformServices> = {}): P
     location: new SimulatedLocationService(),
     reachability: new SimulatedReachability(),
     contacts: new SimulatedContactsService(),
-    qrScanner: { open: async () => new SimulatedQrScannerController() },
+    qrScanner: { open: () => Promise.resolve(new SimulatedQrScannerController()) },
     systemImagePicker: new SimulatedSystemImagePicker(),
     vibration: new RecordingVibration(),
     shortSounds: new RecordingShortSoundPlayer(),
@@ -89,7 +89,7 @@ export function testPlatformServices(doubles: Partial<PlatformServices> = {}): P
     clipboard: new SimulatedClipboard(),
     systemBrowser: { open: () => {} },
     appLinks: { links: NEVER },
-    storeReview: async () => storeReview,
+    storeReview: () => Promise.resolve(storeReview),
     wakeLock: new RecordingWakeLock(),
     ...doubles,
   };

@@ -2,10 +2,10 @@
 import { expect, test } from "vitest";
 import { bindBackButton } from "./back_button_guard";
 
-test("each browser back asks the navigator to pop and keeps one sentinel entry; unbinding stops it", async () => {
+test("each browser back asks the navigator to pop and keeps one sentinel entry; unbinding stops it", () => {
   let asked = 0;
   const start = window.history.length;
-  const unbind = bindBackButton({ maybePop: async () => (asked++, true) });
+  const unbind = bindBackButton({ maybePop: () => Promise.resolve((asked++, true)) });
   expect(window.history.length).toBe(start + 1);
   window.dispatchEvent(new PopStateEvent("popstate"));
   window.dispatchEvent(new PopStateEvent("popstate"));

@@ -39,7 +39,7 @@ test("a lazy screen shows a spinner and refuses the back button until its code i
   act(t.open);
   expect(screen.getByTestId("route-loading")).toBeTruthy();
   await act(async () => expect(await t.nav.maybePop()).toBe(false));
-  await act(async () => chunk.resolve((p) => `screen for ${String(p.argument)}`));
+  await act(() => Promise.resolve(chunk.resolve((p) => `screen for ${String(p.argument)}`)));
   expect(screen.getByText("screen for door 7")).toBeTruthy();
   await act(async () => expect(await t.nav.maybePop()).toBe(true));
   expect(t.closed()).toBe(true);
@@ -49,10 +49,10 @@ test("a screen whose code does not load closes its route again, and loads on the
   let tries = 0;
   const late = new LazyScreen(() => (++tries === 1 ? Promise.reject(new Error("offline")) : Promise.resolve(() => "loaded")));
   const t = show(late);
-  await act(async () => t.open());
-  await act(async () => undefined);
+  await act(() => Promise.resolve(t.open()));
+  await act(() => Promise.resolve());
   expect(t.closed()).toBe(true);
-  await act(async () => t.open());
+  await act(() => Promise.resolve(t.open()));
   expect(await screen.findByText("loaded")).toBeTruthy();
 });
 
@@ -89,7 +89,7 @@ test("while start-up holds work off the first screen, a screen that opens covere
     });
     await act(async () => new Promise((r) => setTimeout(r, 20)));
     expect(late.loaded).toBeNull();
-    await act(async () => openFirstScreenGate());
+    await act(() => Promise.resolve(openFirstScreenGate()));
     await act(async () => new Promise((r) => setTimeout(r, 0)));
     expect(late.loaded).not.toBeNull();
   } finally {

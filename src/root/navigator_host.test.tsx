@@ -81,7 +81,7 @@ test("a tap on the popup barrier closes it with no result", async () => {
   const barrier = screen.getByTestId("route-barrier");
   expect(barrier.style.backgroundColor).toBe("rgba(0, 0, 0, 0.502)");
   fireEvent.click(barrier);
-  await act(async () => undefined);
+  await act(() => Promise.resolve());
   expect(result).toBeUndefined();
   expect(nav.routes.map((r) => r.settings.name)).toEqual(["/"]);
 });

@@ -155,7 +155,7 @@ test.each([
     await fresh.startUp.main({
       platform: fresh.platform.testPlatformServices({ packageInfo: packageInfo("com.dorvi.app"), orientation }),
       initCrashReporter: async () => {},
-      firstScreenUsable: async () => first,
+      firstScreenUsable: () => Promise.resolve(first),
       whenIdle: (work) => void idle.push(work),
       render: () => {},
     });

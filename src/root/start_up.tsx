@@ -48,7 +48,8 @@ export interface StartUpDeps {
 
 export type SetupIntercom = (platform: Pick<PlatformServices, "intercom">) => Promise<void>;
 
-const _setupIntercom: SetupIntercom = async (platform) => initIntercomAtStartup(platform.intercom);
+// a failure to set it up goes to the start-up's report, not out of the start-up
+const _setupIntercom: SetupIntercom = (platform) => new Promise((resolve) => resolve(initIntercomAtStartup(platform.intercom)));
 
 /** After the next two frames (the first screen is painted), or a second at most: a hidden page draws no frames. */
 function afterNextPaint(): Promise<void> {

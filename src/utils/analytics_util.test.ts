@@ -5,9 +5,10 @@ class RecordingTarget implements AnalyticsUtilTarget {
   events: AnalyticsEventArgs[] = [];
   pushes: string[] = [];
   constructor(private readonly failing = false) {}
-  async logEvent(args: AnalyticsEventArgs): Promise<void> {
-    if (this.failing) throw new Error("target down");
+  logEvent(args: AnalyticsEventArgs): Promise<void> {
+    if (this.failing) return Promise.reject(new Error("target down"));
     this.events.push(args);
+    return Promise.resolve();
   }
   didPush(route: { settings: { name: string | null | undefined } }): void {
     if (this.failing) throw new Error("target down");

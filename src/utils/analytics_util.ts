@@ -100,7 +100,7 @@ export class AnalyticsUtil {
     return AnalyticsUtil._observer;
   }
 
-  static async logEvent(
+  static logEvent(
     name: string,
     args: { parameters?: Record<string, unknown> | null; keyId?: string | null; lockId?: string | null } = {},
   ): Promise<void> {
@@ -108,6 +108,7 @@ export class AnalyticsUtil {
     for (const t of targets) {
       safe(() => t.logEvent({ name, parameters: maskedParameters(args.parameters), keyId: args.keyId, lockId: args.lockId }));
     }
+    return Promise.resolve();
   }
 
   static logError(message: string, scope: string): Promise<void> {

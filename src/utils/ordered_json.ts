@@ -170,7 +170,7 @@ function write(v: unknown, depth: number): string {
     return `{${parts.join(",")}}`;
   }
   if (typeof v === "object") {
-    const proto = Object.getPrototypeOf(v);
+    const proto: unknown = Object.getPrototypeOf(v);
     if (proto !== Object.prototype && proto !== null) throw new TypeError("not a JSON value");
     const parts: string[] = [];
     for (const [k, x] of Object.entries(v as Record<string, unknown>)) {

@@ -66,7 +66,7 @@ class FakeKeySession {
 
 const lockJson = { id: "L1", name: "Door 1", vendor: "danalock", type: "universal", canBeLocked: true };
 const keyOf = (over: Record<string, unknown> = {}) =>
-  KeyModel.fromJson(String(over.id ?? "K1"), { installerKey: true, state: "active", lock: lockJson, ...over });
+  KeyModel.fromJson((over.id as string | undefined) ?? "K1", { installerKey: true, state: "active", lock: lockJson, ...over });
 
 let cloud: InMemoryBackend;
 let keys: ValueSubject<readonly KeyModel[] | null>;
@@ -103,7 +103,7 @@ function open(opts: { lock?: Record<string, unknown>; platform?: "android" | "io
   };
   const s = new WorkInstallerLockSession(
     opts.backend ?? cloud,
-    { permissions: async () => perms } as never,
+    { permissions: () => Promise.resolve(perms) } as never,
     { invitedKeys: keys } as never,
     LockModel.fromJson("L1", { ...lockJson, ...opts.lock }),
     new WorkInstallerLockHolderModel("H1", "Holder"),

@@ -212,33 +212,38 @@ export class WorkInstallerLockSession {
     }
   }
 
-  async resetLockEditedChanges(): Promise<void> {
+  resetLockEditedChanges(): Promise<void> {
     this._committing = false;
     this.lockEditSession.resetCommit();
     this._pushDidUpdate();
+    return Promise.resolve();
   }
 
-  async updateChecklistLockName(): Promise<void> {
+  updateChecklistLockName(): Promise<void> {
     const name = this.lockEditSession.name;
     this._checklist?.setHasLockName(name !== null && name !== "");
     this._pushDidUpdate();
+    return Promise.resolve();
   }
 
-  async updateChecklistLockImage(): Promise<void> {
+  updateChecklistLockImage(): Promise<void> {
     const url = this.lockEditSession.imageUrl;
     this._checklist?.setHasLockImage(url !== null && url !== "");
     this._pushDidUpdate();
+    return Promise.resolve();
   }
 
-  async updateChecklistLockAddress(): Promise<void> {
+  updateChecklistLockAddress(): Promise<void> {
     const street = this.lockEditSession.street;
     this._hasLockAddress = (street !== null && street !== "") || this.lockEditSession.markedWithNoAddress === true;
     this._checklist?.setHasLockAddress(this._hasLockAddress);
     this._pushDidUpdate();
+    return Promise.resolve();
   }
 
-  async setCompletedInstallation(): Promise<void> {
+  setCompletedInstallation(): Promise<void> {
     this._pushDidUpdate();
+    return Promise.resolve();
   }
 
   async close(): Promise<void> {

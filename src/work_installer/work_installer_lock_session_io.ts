@@ -134,5 +134,6 @@ export function dartText(v: unknown): string {
   if (Array.isArray(v)) return `[${v.map(dartText).join(", ")}]`;
   if (isPlainMap(v)) return `{${Object.entries(v).map(([k, e]) => `${k}: ${dartText(e)}`).join(", ")}}`;
   if (v instanceof Date) return v.toISOString();
-  return String(v);
+  // anything else prints with its own toString, as in the texts this mirrors
+  return String(v as { toString(): string });
 }

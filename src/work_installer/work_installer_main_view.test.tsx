@@ -36,8 +36,8 @@ afterEach(() => {
 async function show() {
   const userBloc = Object.assign(Object.create(UserBloc.prototype) as UserBloc, { user, loginNeeded: new ValueSubject<boolean>(), logout: vi.fn() });
   const lkit = Object.assign(Object.create(LkitBloc.prototype) as LkitBloc, {
-    shouldRequestPermissionsForBluetooth: async () => askLocation,
-    checkAndRequestPermissionsForBluetooth: async () => true,
+    shouldRequestPermissionsForBluetooth: () => Promise.resolve(askLocation),
+    checkAndRequestPermissionsForBluetooth: () => Promise.resolve(true),
   });
   renderScreens(
     { "/": () => <WorkInstallerMainView />, WorkInstallerLockHolder: () => null },

@@ -79,25 +79,27 @@ export class FakeBackendAuth extends BackendAuth {
   }
 
   /** The code is "sent" after a moment; any code then signs in (fake environments only). */
-  async verifyPhoneNumber(args: VerifyPhoneNumberArgs): Promise<void> {
+  verifyPhoneNumber(args: VerifyPhoneNumberArgs): Promise<void> {
     this._backend._timer(FAKE_CODE_SENT_AFTER_MS, () => args.codeSent());
+    return Promise.resolve();
   }
 
-  async verifyWithCodeFromSms(_smsCode: string): Promise<boolean> {
+  verifyWithCodeFromSms(_smsCode: string): Promise<boolean> {
     this._backend._signIn();
-    return true;
+    return Promise.resolve(true);
   }
 
-  async signOut(): Promise<void> {
+  signOut(): Promise<void> {
     this._backend._signOut();
+    return Promise.resolve();
   }
 
-  async getFcmToken(): Promise<string | null> {
-    return "fake-push-token";
+  getFcmToken(): Promise<string | null> {
+    return Promise.resolve("fake-push-token");
   }
 
-  async requestFcmPermission(): Promise<boolean> {
-    return true;
+  requestFcmPermission(): Promise<boolean> {
+    return Promise.resolve(true);
   }
 }
 
@@ -140,41 +142,46 @@ export class FakeBackend extends Backend {
     return this._isConnected;
   }
 
-  async listen(owner: object, onDisconnected: () => void, opts: { onConnected?: () => void } = {}): Promise<void> {
+  listen(owner: object, onDisconnected: () => void, opts: { onConnected?: () => void } = {}): Promise<void> {
     this._disconnectedCallbacks.set(owner, onDisconnected);
     this._connectedCallbacks.set(owner, opts.onConnected);
     // a signed-out fake is said so at once, as the cloud backend does, so the app asks for a login
     if (this._user !== null) opts.onConnected?.();
     else onDisconnected();
+    return Promise.resolve();
   }
 
-  async registerQuery(query: BackendQuery, callback: BackendQueryCallback): Promise<void> {
+  registerQuery(query: BackendQuery, callback: BackendQueryCallback): Promise<void> {
     this._queryCallbacks.set(query, callback);
     if (this._user !== null || !query.authRequired) this._initializeQuery(query);
+    return Promise.resolve();
   }
 
-  async unregisterQuery(query: BackendQuery): Promise<void> {
+  unregisterQuery(query: BackendQuery): Promise<void> {
     this._queryCallbacks.delete(query);
+    return Promise.resolve();
   }
 
-  async setData(query: BackendQuery, data: Record<string, unknown>, _opts?: { merge?: boolean }): Promise<void> {
+  setData(query: BackendQuery, data: Record<string, unknown>, _opts?: { merge?: boolean }): Promise<void> {
     try {
       Log.info(`⏰⏰⏰ FakeBackend:setData: ${printBackendQuery(query)} ${JSON.stringify(FakeBackend._toJsonMap(data), null, 2)}`);
     } catch (e) {
       Log.info(`⏰⏰⏰ FakeBackend:setData: failed to prettyprint json: ${String(e)}`);
     }
+    return Promise.resolve();
   }
 
-  async delete(query: BackendQuery): Promise<void> {
+  delete(query: BackendQuery): Promise<void> {
     // a revoked key the user has seen goes from the lists a moment later; nothing else is deleted
     const printed = printBackendQuery(query);
-    if (!printed.startsWith(USER_EVENT_DOC)) return;
+    if (!printed.startsWith(USER_EVENT_DOC)) return Promise.resolve();
     this._deletedUserEvents.add(printed.slice(USER_EVENT_DOC.length));
     this._timer(FAKE_REMOVE_REVOKED_AFTER_MS, () => this._reanswer(`${ME}.userEvents`));
+    return Promise.resolve();
   }
 
-  async uploadToStorage(_path: string, _bytes: Uint8Array): Promise<boolean> {
-    return true;
+  uploadToStorage(_path: string, _bytes: Uint8Array): Promise<boolean> {
+    return Promise.resolve(true);
   }
 
   async call(call: BackendCall, args: { data: Record<string, unknown> | null; verbose?: boolean }): Promise<BackendCallResponse> {

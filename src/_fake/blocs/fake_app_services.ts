@@ -25,12 +25,12 @@ export class FakeBluetoothPermissionsBloc extends BluetoothPermissionsBloc {
     super();
   }
 
-  async permissions(): Promise<BluetoothPermissions> {
-    return FakeBluetoothPermissions.fakeAllGranted;
+  permissions(): Promise<BluetoothPermissions> {
+    return Promise.resolve(FakeBluetoothPermissions.fakeAllGranted);
   }
 
-  async shouldRequestPermissionsForBluetooth(): Promise<boolean> {
-    return false;
+  shouldRequestPermissionsForBluetooth(): Promise<boolean> {
+    return Promise.resolve(false);
   }
 
   async checkAndRequestPermissionsForBluetooth(): Promise<boolean> {
@@ -47,7 +47,7 @@ export function fakeNfcTestAddress(): string {
 }
 
 export class FakeNfcBloc extends NfcBloc {
-  override async requestUrlFromNativeNfcPopup(): Promise<string | null> {
-    return fakeNfcTestAddress();
+  override requestUrlFromNativeNfcPopup(): Promise<string | null> {
+    return Promise.resolve(fakeNfcTestAddress());
   }
 }

@@ -13,9 +13,9 @@ export const FAKE_VALIDATE_CONTACT_MS = 1000;
 
 // the base class never reads an address book here: it is never granted
 const noAddressBook: ContactsService = {
-  isPermissionGranted: async () => false,
-  requestPermission: async () => false,
-  getContacts: async () => [],
+  isPermissionGranted: () => Promise.resolve(false),
+  requestPermission: () => Promise.resolve(false),
+  getContacts: () => Promise.resolve([]),
 };
 
 type Sources = ConstructorParameters<typeof ContactsPickerBloc>;

@@ -76,7 +76,7 @@ export class FakeKeyRequestBloc extends KeyRequestBloc {
     super();
     // the request screens' view blocs load with the sessions' code
     void loadKeyRequestSessions().catch(reportingAs("FakeKeyRequestBloc: sessions"));
-    const list = scenario.keyRequests.map(FakeKeyRequestBloc.requestOf);
+    const list = scenario.keyRequests.map((r) => FakeKeyRequestBloc.requestOf(r));
     scheduler.timer(scenario.delaySeconds * 1000, () => this.requests.next(Object.freeze([...list])));
   }
 
@@ -91,8 +91,8 @@ export class FakeKeyRequestBloc extends KeyRequestBloc {
   }
 
   /** Nothing is created. */
-  async requestAKey(_receiver: UserModel, _opts?: { hintLockIds?: readonly string[] | null }): Promise<KeyRequestModel | null> {
-    return null;
+  requestAKey(_receiver: UserModel, _opts?: { hintLockIds?: readonly string[] | null }): Promise<KeyRequestModel | null> {
+    return Promise.resolve(null);
   }
 
   listenForKeyRequest(_session: object, _request: KeyRequestModel, _callback: (request: KeyRequestModel) => void): void {}

@@ -319,12 +319,12 @@ export class FakeLkitBloc extends LkitBloc {
   setProxyControllerRemoteKeys(): void {}
 
   /** The fake phone has granted everything. */
-  async checkAndRequestPermissionsForBluetooth(): Promise<boolean> {
-    return true;
+  checkAndRequestPermissionsForBluetooth(): Promise<boolean> {
+    return Promise.resolve(true);
   }
 
-  async shouldRequestPermissionsForBluetooth(): Promise<boolean> {
-    return false;
+  shouldRequestPermissionsForBluetooth(): Promise<boolean> {
+    return Promise.resolve(false);
   }
 
   dispose(): void {

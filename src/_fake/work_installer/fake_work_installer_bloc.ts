@@ -57,8 +57,8 @@ export class FakeWorkInstallerBloc extends WorkInstallerBloc {
   }
 
   /** Registration always fails in the developer modes. */
-  override async registerInstallerUsingInviteCode(): Promise<boolean> {
-    return false;
+  override registerInstallerUsingInviteCode(): Promise<boolean> {
+    return Promise.resolve(false);
   }
 
   override newLockSession(lock: LockModel, lockHolder: WorkInstallerLockHolderModel, lkitBloc: LkitBloc): WorkInstallerLockSession {
@@ -148,8 +148,8 @@ export class FakeWorkInstallerLockSession {
   get hasLatestFirmwareVersionInstalled(): boolean {
     return true;
   }
-  async hasPermissionsToOperateLock(): Promise<boolean> {
-    return true;
+  hasPermissionsToOperateLock(): Promise<boolean> {
+    return Promise.resolve(true);
   }
   get hasUncommitedEditedChanges(): boolean {
     return this.lockEditSession.isNew;
@@ -191,7 +191,8 @@ export class FakeWorkInstallerLockSession {
     await this._busyFor(async () => {});
   }
 
-  async close(): Promise<void> {
+  close(): Promise<void> {
     this._update.complete();
+    return Promise.resolve();
   }
 }

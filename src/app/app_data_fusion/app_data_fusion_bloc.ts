@@ -80,7 +80,7 @@ export class AppDataFusionBlocImpl<K extends KeyModelView = KeyModelView, L exte
 
   private _pushData(): void {
     this.scheduler.timer(checkDelayMs, () => {
-      const P = AppDataFusionBlocImpl.present;
+      const P = <T,>(s: ValueSubject<T | null>) => AppDataFusionBlocImpl.present(s);
       const created = P(this.createdKeys);
       const received = P(this.receivedKeys);
       const locks = P(this.locks);

@@ -129,8 +129,9 @@ export class AppNavigation {
       KeyRequestOverlayStack.showKeyRequestOverlay();
     }
   };
-  static navigateToKeyRequestRemoteOpenView = async (c: BuildContext, session: KeyRequestSession): Promise<void> => {
+  static navigateToKeyRequestRemoteOpenView = (c: BuildContext, session: KeyRequestSession): Promise<void> => {
     void ask(c, (r) => r.keyRequest.remoteOpen, session).catch(reportingAs("AppNavigation: navigateToKeyRequestRemoteOpenView"));
+    return Promise.resolve();
   };
   static navigateToKeyRequestShareKeyView = async (c: BuildContext, request: KeyRequestModel): Promise<string[]> =>
     (await ask(c, (r) => r.keyRequest.shareKey, request)) ?? [];

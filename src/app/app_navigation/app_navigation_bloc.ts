@@ -108,7 +108,7 @@ export class NavigationStack implements NavigatorObserver {
     return this._routeNames.includes(name);
   }
 
-  async popToRoute(name: string): Promise<void> {
+  popToRoute(name: string): void {
     this._printStack(`POP TO ROUTE: ${name}`);
     if (this._routeNames.at(-1) === name) return;
     this.navigator.popUntil((r) => r.settings.name === name);
@@ -278,7 +278,7 @@ export class AppNavigationBloc implements AppLifecycleObserver {
     const stack = this.navigationStack;
     if (meta.popToIfInStack && stack.hasRoute(name)) {
       Log.info(`AppNavigationBloc: navigateToNamed: can pop to ${name}`);
-      await stack.popToRoute(name);
+      stack.popToRoute(name);
       return undefined;
     }
     if (meta.availableFrom.length > 0 && options.overCurrent !== true) {
@@ -300,7 +300,7 @@ export class AppNavigationBloc implements AppLifecycleObserver {
       }
       if (target !== null && stack.top !== target) {
         Log.info(`AppNavigationBloc: navigateToNamed: pop to 'available from'-target ${target}`);
-        await stack.popToRoute(target);
+        stack.popToRoute(target);
       }
       if (intermediate !== null) {
         Log.info(`AppNavigationBloc: navigateToNamed: push to 'available from'-target ${intermediate}`);

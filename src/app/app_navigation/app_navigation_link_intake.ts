@@ -30,7 +30,7 @@ const P = "🧭🧭🧭 AppNavigationBloc: ";
 export const STARTUP_URL_DEBUG_KEY = "debug:StartupUrlDebug";
 
 /** The link that started the app: the page's address when it is one of the app's links. */
-async function initialLink(deepLinks: AppNavigationLinkBlocDeps["deepLinks"]): Promise<{ address: string; referrer: string | null } | null> {
+function initialLink(deepLinks: AppNavigationLinkBlocDeps["deepLinks"]): { address: string; referrer: string | null } | null {
   const page = deepLinks.takeStartAddress();
   if (page === null) return null;
   const address = linkOfPageAddress(page.pathname, page.search, appConfig().linkHosts[0] ?? "dorvi.app");
@@ -53,7 +53,8 @@ export class AppNavigationLinkIntake {
     /** The last lifecycle state reported (none before the first change). */
     private readonly _lifecycleState: () => AppLifecycleState | null = () => null,
   ) {
-    void initialLink(deps.deepLinks)
+    // a failure reading it goes to the handler below, not out of the constructor
+    void new Promise<ReturnType<typeof initialLink>>((resolve) => resolve(initialLink(deps.deepLinks)))
       .then((initial) => {
         Log.info(`${P}initial link: ${maskLink(initial?.address ?? null)}`);
         if (initial === null) return;

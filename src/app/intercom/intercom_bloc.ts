@@ -97,7 +97,7 @@ export class IntercomBloc implements AppLifecycleObserver {
         return this._updateIntercomLoginState();
       })
       .catch(reportingAs("INTERCOM load limit"));
-    this.userSubscription = userBloc.user.pipe(distinctUntilChanged<UserModel | null>(UserModel.equal)).subscribe((u) => {
+    this.userSubscription = userBloc.user.pipe(distinctUntilChanged<UserModel | null>((a, b) => UserModel.equal(a, b))).subscribe((u) => {
       const p = u === null ? this.logout() : this._updateIntercomLoginState();
       void p.catch(reportingAs("INTERCOM"));
     });

@@ -41,7 +41,7 @@ export class FreshdeskLink {
       errorLogsEnabled: true,
       showNotificationBanneriOS: true,
     });
-    this._freshdeskUserSubscription = deps.user.pipe(distinctUntilChanged<UserModel | null>(UserModel.equal)).subscribe((u) => this.onFreshdeskUser(u));
+    this._freshdeskUserSubscription = deps.user.pipe(distinctUntilChanged<UserModel | null>((a, b) => UserModel.equal(a, b))).subscribe((u) => this.onFreshdeskUser(u));
   }
 
   dispose(): void {

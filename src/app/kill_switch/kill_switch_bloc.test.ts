@@ -3,7 +3,7 @@ import { flush, InMemoryBackend } from "../../backend/testing/in_memory_backend"
 import { RemoteConfigBloc } from "../../blocs/remote_config/remote_config_bloc";
 import { KillSwitchBloc } from "./kill_switch_bloc";
 
-const pkg = (version: string) => ({ fromPlatform: async () => ({ packageName: "p", appName: "Dorvi", version, buildNumber: "1" }) });
+const pkg = (version: string) => ({ fromPlatform: () => Promise.resolve({ packageName: "p", appName: "Dorvi", version, buildNumber: "1" }) });
 
 function setup(app: string) {
   const backend = new InMemoryBackend();

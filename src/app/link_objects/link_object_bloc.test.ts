@@ -18,12 +18,11 @@ const tag = (id: string | null, source: "nfc" | "qr" = "nfc") => new AppNavigati
 const RESIDENTS = { "+4791000002": { name: "Kari", imageUrl: null, created: "2025-01-02T00:00:00.000Z" }, "+4791000003": { name: "Per" } };
 
 function setup(answers: Record<string, unknown> = {}, keys: KeyModel[] | "unloaded" = []) {
-  const backend = {
-    call: vi.fn(async (_c: unknown, { data }: { data: Record<string, unknown> }) => {
-      const a = answers[String(data["linkObjectId"] ?? `lock:${String(data["lockId"])}`)];
-      return a === "error" ? new BackendCallResponse(null, BackendCallResponseError.unexpectedError, "boom") : new BackendCallResponse(a ?? {});
-    }),
-  } as unknown as Backend;
+  const call = vi.fn((_c: unknown, { data }: { data: Record<string, unknown> }) => {
+    const a = answers[(data["linkObjectId"] as string | undefined) ?? `lock:${data["lockId"] as string}`];
+    return Promise.resolve(a === "error" ? new BackendCallResponse(null, BackendCallResponseError.unexpectedError, "boom") : new BackendCallResponse(a ?? {}));
+  });
+  const backend = { call } as unknown as Backend;
   const invitedKeys = keys === "unloaded" ? new ValueSubject<readonly KeyModel[] | null>() : new ValueSubject<readonly KeyModel[] | null>(keys);
   const locks = new ValueSubject<readonly LockModel[]>([]);
   const links = new Subject<AppNavigationLink>();
@@ -43,7 +42,7 @@ function setup(answers: Record<string, unknown> = {}, keys: KeyModel[] | "unload
     users,
     scheduler: new TimerScheduler(),
   });
-  return { bloc, backend, invitedKeys, locks, links, users, spinners, screens };
+  return { bloc, backend, call, invitedKeys, locks, links, users, spinners, screens };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -98,7 +97,7 @@ describe("LinkObjectBloc", () => {
     t.invitedKeys.next([key({ lock: { id: "L1" } })]);
     t.bloc.pushAppNavigationLink(tag("o1"));
     await settle();
-    expect(t.backend.call).toHaveBeenCalledTimes(1);
+    expect(t.call).toHaveBeenCalledTimes(1);
     expect(t.screens.lockScreen).toHaveBeenCalledWith(ctx, "nfc", "L1", expect.objectContaining({ linkObjectId: "o1" }));
     expect(t.spinners).toHaveLength(2);
   });
@@ -111,7 +110,7 @@ describe("LinkObjectBloc", () => {
     }
     const { cache } = await t.bloc.resolver();
     expect([...cache.keys()]).toEqual(["o1"]);
-    expect(t.backend.call).toHaveBeenCalledTimes(4);
+    expect(t.call).toHaveBeenCalledTimes(4);
     t.users.next({ id: "+4791000002" });
     expect(cache.size).toBe(0);
   });

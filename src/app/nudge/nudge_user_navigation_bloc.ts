@@ -10,15 +10,15 @@ export class NudgeUserNavigationBloc {
     _userMetaBloc: UserMetaBloc,
   ) {}
 
-  async shouldShowNudgeUnlockView(): Promise<boolean> {
-    return this.settingsBloc.getDebugShouldForceNudgeUnlockView();
+  shouldShowNudgeUnlockView(): Promise<boolean> {
+    return Promise.resolve(this.settingsBloc.getDebugShouldForceNudgeUnlockView());
   }
 
-  async shouldShowNudgeShareKeyView(): Promise<boolean> {
-    return this.settingsBloc.getDebugShouldForceNudgeShareKeyView();
+  shouldShowNudgeShareKeyView(): Promise<boolean> {
+    return Promise.resolve(this.settingsBloc.getDebugShouldForceNudgeShareKeyView());
   }
 
-  async shouldShowNudgeDoorbellView(): Promise<boolean> {
-    return this.settingsBloc.getDebugShouldForceNudgeDoorbellView();
+  shouldShowNudgeDoorbellView(): Promise<boolean> {
+    return Promise.resolve(this.settingsBloc.getDebugShouldForceNudgeDoorbellView());
   }
 }

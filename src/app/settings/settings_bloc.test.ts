@@ -5,11 +5,13 @@ import { SettingsBloc, type SettingsDevicePreferences } from "./settings_bloc";
 class FakeDevices implements SettingsDevicePreferences {
   pushWhenSharedKeyUsed = true;
   pushWhenSharedKeyExpired = true;
-  async setNotificationWhenSharedKeysUsedEnabled(enabled: boolean) {
+  setNotificationWhenSharedKeysUsedEnabled(enabled: boolean) {
     this.pushWhenSharedKeyUsed = enabled;
+    return Promise.resolve();
   }
-  async setNotificationWhenSharedKeyExpiredEnabled(enabled: boolean) {
+  setNotificationWhenSharedKeyExpiredEnabled(enabled: boolean) {
     this.pushWhenSharedKeyExpired = enabled;
+    return Promise.resolve();
   }
 }
 

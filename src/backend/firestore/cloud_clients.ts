@@ -260,8 +260,8 @@ export class DefaultOnlyCloudApps implements CloudApps {
     return this.clients === null ? [] : ["[DEFAULT]"];
   }
 
-  async deleteApp(name: string): Promise<void> {
-    throw new Error(`no app instance named ${name}`);
+  deleteApp(name: string): Promise<void> {
+    return Promise.reject(new Error(`no app instance named ${name}`));
   }
 
   defaultApp(): Promise<CloudClients> {
@@ -272,7 +272,7 @@ export class DefaultOnlyCloudApps implements CloudApps {
     return this.clients;
   }
 
-  async initializeApp(name: string): Promise<CloudClients> {
-    throw new Error(`this cloud has no secondary app instance (${name})`);
+  initializeApp(name: string): Promise<CloudClients> {
+    return Promise.reject(new Error(`this cloud has no secondary app instance (${name})`));
   }
 }

@@ -33,7 +33,7 @@ type Doc = { path: string[]; data: CloudData };
 export class FakeCloudDatabase implements CloudDatabase {
   readonly docs = new Map<string, Doc>();
   private readonly listeners = new Set<() => void>();
-  failWrites: unknown = null;
+  failWrites: Error | null = null;
   now = () => defaultScheduler.now();
 
   private static key(path: readonly string[]): string {
@@ -50,17 +50,18 @@ export class FakeCloudDatabase implements CloudDatabase {
     return this.docs.get(FakeCloudDatabase.key(path))?.data ?? null;
   }
 
-  async get(path: CloudDocumentPath): Promise<CloudDocumentSnapshot> {
+  get(path: CloudDocumentPath): Promise<CloudDocumentSnapshot> {
     const d = this.docs.get(FakeCloudDatabase.key(path));
-    return { id: path[path.length - 1]!, data: d ? structuredCopy(d.data) : null };
+    return Promise.resolve({ id: path[path.length - 1]!, data: d ? structuredCopy(d.data) : null });
   }
 
-  async set(path: CloudDocumentPath, data: CloudData, opts: { merge: boolean }): Promise<void> {
-    if (this.failWrites !== null) throw this.failWrites;
+  set(path: CloudDocumentPath, data: CloudData, opts: { merge: boolean }): Promise<void> {
+    if (this.failWrites !== null) return Promise.reject(this.failWrites);
     const written = resolveServerTimestamps(data, CloudTimestamp.fromDate(this.now()));
     const old = this.read(path);
     const next = opts.merge && old ? deepMerge(old, written) : written;
     this.put(path, next);
+    return Promise.resolve();
   }
 
   /** Requests of several writes, by their sizes. */
@@ -72,10 +73,11 @@ export class FakeCloudDatabase implements CloudDatabase {
     for (const w of writes) await this.set(w.path, w.data, { merge: w.merge });
   }
 
-  async delete(path: CloudDocumentPath): Promise<void> {
-    if (this.failWrites !== null) throw this.failWrites;
+  delete(path: CloudDocumentPath): Promise<void> {
+    if (this.failWrites !== null) return Promise.reject(this.failWrites);
     this.docs.delete(FakeCloudDatabase.key(path));
     this.changed();
+    return Promise.resolve();
   }
 
   listenDocument(path: CloudDocumentPath, observer: CloudObserver<CloudDocumentSnapshot>): CloudUnsubscribe {
@@ -149,7 +151,7 @@ export class FakeCloudAuth implements CloudAuth {
   private reported = false;
   readonly sentCodes: { phoneNumber: string; resendToken: number | null }[] = [];
   code = "123456";
-  failStart: unknown = null;
+  failStart: Error | null = null;
 
   /** Until `report` is called, subscribers hear nothing (the state is not known yet). */
   onAuthStateChanged(next: (user: CloudUser | null) => void): CloudUnsubscribe {
@@ -165,25 +167,26 @@ export class FakeCloudAuth implements CloudAuth {
     for (const o of [...this.observers]) o(this.currentUser);
   }
 
-  async startPhoneSignIn(phoneNumber: string, opts: { resendToken: number | null }) {
-    if (this.failStart !== null) throw this.failStart;
+  startPhoneSignIn(phoneNumber: string, opts: { resendToken: number | null }) {
+    if (this.failStart !== null) return Promise.reject(this.failStart);
     this.sentCodes.push({ phoneNumber, resendToken: opts.resendToken });
-    return { verificationId: `v:${phoneNumber}`, resendToken: this.sentCodes.length };
+    return Promise.resolve({ verificationId: `v:${phoneNumber}`, resendToken: this.sentCodes.length });
   }
 
-  async confirmPhoneSignIn(verificationId: string, code: string): Promise<CloudUser> {
-    if (code !== this.code) throw Object.assign(new Error("wrong code"), { code: "ERROR_INVALID_VERIFICATION_CODE" });
+  confirmPhoneSignIn(verificationId: string, code: string): Promise<CloudUser> {
+    if (code !== this.code) return Promise.reject(Object.assign(new Error("wrong code"), { code: "ERROR_INVALID_VERIFICATION_CODE" }));
     this.report(verificationId.slice(2));
-    return this.currentUser!;
+    return Promise.resolve(this.currentUser!);
   }
 
-  async signOut(): Promise<void> {
+  signOut(): Promise<void> {
     this.report(null);
+    return Promise.resolve();
   }
 }
 
 function fakeUser(phoneNumber: string): CloudUser {
-  return { uid: `uid${phoneNumber}`, phoneNumber, getIdToken: async () => `token-for-${phoneNumber}` };
+  return { uid: `uid${phoneNumber}`, phoneNumber, getIdToken: () => Promise.resolve(`token-for-${phoneNumber}`) };
 }
 
 export class FakeCloudClients implements CloudClients {
@@ -192,9 +195,9 @@ export class FakeCloudClients implements CloudClients {
   readonly calls: { name: string; data: unknown; region: string | null }[] = [];
   readonly uploads: { path: string; bytes: Uint8Array }[] = [];
   readonly requests: { url: string; headers: Record<string, string>; body: string }[] = [];
-  functionHandler: (name: string, data: unknown) => Promise<unknown> = async () => null;
+  functionHandler: (name: string, data: unknown) => Promise<unknown> = () => Promise.resolve(null);
   httpResponse: CloudHttpResponse = { status: 200, body: "" };
-  uploadError: unknown = null;
+  uploadError: Error | null = null;
   pushToken: string | null = "push-token";
 
   constructor(readonly name = "[DEFAULT]") {}
@@ -209,21 +212,22 @@ export class FakeCloudClients implements CloudClients {
   }
 
   readonly storage: CloudStorage = {
-    upload: async (path, bytes) => {
-      if (this.uploadError !== null) throw this.uploadError;
+    upload: (path, bytes) => {
+      if (this.uploadError !== null) return Promise.reject(this.uploadError);
       this.uploads.push({ path, bytes });
+      return Promise.resolve();
     },
   };
 
   readonly messaging: CloudMessaging = {
-    getToken: async () => this.pushToken,
-    requestPermission: async () => ({ alert: true, badge: false, sound: false }),
+    getToken: () => Promise.resolve(this.pushToken),
+    requestPermission: () => Promise.resolve({ alert: true, badge: false, sound: false }),
   };
 
   readonly http: CloudHttp = {
-    post: async (url, headers, body) => {
+    post: (url, headers, body) => {
       this.requests.push({ url, headers, body });
-      return this.httpResponse;
+      return Promise.resolve(this.httpResponse);
     },
   };
 }
@@ -238,18 +242,19 @@ export class FakeCloudApps implements CloudApps {
   appNames(): string[] {
     return ["[DEFAULT]", ...this.instances.keys()];
   }
-  async deleteApp(name: string): Promise<void> {
+  deleteApp(name: string): Promise<void> {
     this.instances.delete(name);
     this.deleted.push(name);
+    return Promise.resolve();
   }
-  async defaultApp(): Promise<CloudClients> {
-    return this.defaultClients;
+  defaultApp(): Promise<CloudClients> {
+    return Promise.resolve(this.defaultClients);
   }
-  async initializeApp(name: string, options: CloudAppOptions): Promise<CloudClients> {
+  initializeApp(name: string, options: CloudAppOptions): Promise<CloudClients> {
     const c = new FakeCloudClients(name);
     this.instances.set(name, c);
     this.initialized.push({ name, options });
-    return c;
+    return Promise.resolve(c);
   }
 }
 

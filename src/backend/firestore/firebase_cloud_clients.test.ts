@@ -35,9 +35,9 @@ vi.mock("firebase/firestore", () => {
     limit: tag("limit"),
     query: tag("query"),
     serverTimestamp: () => "SERVER_TIMESTAMP",
-    setDoc: async (...args: unknown[]) => void rec.push(["setDoc", ...args.slice(1)]),
-    deleteDoc: async () => void rec.push(["deleteDoc"]),
-    getDoc: async () => ({ id: "k1", data: () => ({ at: new Timestamp(5, 0), pos: new GeoPoint(1, 2), list: [new Timestamp(6, 0)] }) }),
+    setDoc: (...args: unknown[]) => Promise.resolve(void rec.push(["setDoc", ...args.slice(1)])),
+    deleteDoc: () => Promise.resolve(void rec.push(["deleteDoc"])),
+    getDoc: () => Promise.resolve({ id: "k1", data: () => ({ at: new Timestamp(5, 0), pos: new GeoPoint(1, 2), list: [new Timestamp(6, 0)] }) }),
     onSnapshot: (_ref: unknown, observer: { next: (s: unknown) => void }) => {
       snapshotObservers.push(observer);
       return () => undefined;
@@ -48,29 +48,27 @@ vi.mock("firebase/app", () => ({
   getApps: () => [],
   getApp: () => ({ name: "[DEFAULT]" }),
   initializeApp: (options: unknown, name = "[DEFAULT]") => ({ name, options }),
-  deleteApp: async () => undefined,
+  deleteApp: () => Promise.resolve(),
 }));
 vi.mock("firebase/auth", () => ({
   getAuth: () => ({ currentUser: null }),
   onAuthStateChanged: () => () => undefined,
   PhoneAuthProvider: { credential: (id: string, code: string) => ({ id, code }) },
   RecaptchaVerifier: class {},
-  signInWithCredential: async () => {
-    throw Object.assign(new Error("bad code"), { code: "auth/invalid-verification-code" });
-  },
-  signInWithPhoneNumber: async () => ({ verificationId: "v1" }),
-  signOut: async () => undefined,
+  signInWithCredential: () => Promise.reject(Object.assign(new Error("bad code"), { code: "auth/invalid-verification-code" })),
+  signInWithPhoneNumber: () => Promise.resolve({ verificationId: "v1" }),
+  signOut: () => Promise.resolve(),
 }));
 vi.mock("firebase/functions", () => ({
   getFunctions: (_app: unknown, region?: string) => ({ region }),
-  httpsCallable: (fns: { region?: string }, name: string) => async (data: unknown) => {
+  httpsCallable: (fns: { region?: string }, name: string) => (data: unknown) => {
     rec.push(["callable", fns.region, name, data]);
-    if (name === "fails") throw Object.assign(new Error("nope"), { code: "functions/not-found", details: { x: 1 } });
-    return { data: { ok: true } };
+    if (name === "fails") return Promise.reject(Object.assign(new Error("nope"), { code: "functions/not-found", details: { x: 1 } }));
+    return Promise.resolve({ data: { ok: true } });
   },
 }));
-vi.mock("firebase/storage", () => ({ getStorage: () => ({}), ref: () => ({}), uploadBytes: async () => undefined }));
-vi.mock("firebase/messaging", () => ({ getMessaging: () => ({}), getToken: async () => "t", isSupported: async () => false }));
+vi.mock("firebase/storage", () => ({ getStorage: () => ({}), ref: () => ({}), uploadBytes: () => Promise.resolve() }));
+vi.mock("firebase/messaging", () => ({ getMessaging: () => ({}), getToken: () => Promise.resolve("t"), isSupported: () => Promise.resolve(false) }));
 
 const { FirebaseCloudApps } = await import("./firebase_cloud_clients");
 const { CloudFunctionsError, CloudGeoPoint, CloudPlatformError, CloudServerTimestamp, CloudTimestamp } = await import("./cloud_clients");

@@ -325,18 +325,18 @@ export class FirebaseCloudApps implements CloudApps {
     await deleteApp(getApp(name));
   }
 
-  async defaultApp(): Promise<CloudClients> {
+  defaultApp(): Promise<CloudClients> {
     let c = this.clients.get(DEFAULT_APP);
     if (!c) {
       const app = getApps().some((a) => a.name === DEFAULT_APP) ? getApp() : initializeApp({ ...this.defaultOptions });
       this.clients.set(DEFAULT_APP, (c = new FirebaseCloudClients(app)));
     }
-    return c;
+    return Promise.resolve(c);
   }
 
-  async initializeApp(name: string, options: CloudAppOptions): Promise<CloudClients> {
+  initializeApp(name: string, options: CloudAppOptions): Promise<CloudClients> {
     const c = new FirebaseCloudClients(initializeApp({ ...options }, name));
     this.clients.set(name, c);
-    return c;
+    return Promise.resolve(c);
   }
 }

@@ -44,7 +44,7 @@ function memorySessions(): SessionStore {
 
 /** Lets the endpoint answer with a chosen status while everything else reaches the local cloud. */
 const stubbableFetch: typeof fetch = async (input, init) => {
-  if (endpointAnswer !== null && String(input).includes("/v1/apps/")) {
+  if (endpointAnswer !== null && (input instanceof Request ? input.url : String(input)).includes("/v1/apps/")) {
     return new Response(endpointAnswer.body === "" ? null : endpointAnswer.body, { status: endpointAnswer.status });
   }
   return fetch(input, init);
@@ -55,7 +55,7 @@ function newBackend() {
   const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, {
     scheduler,
     platform: testPlatformServices(),
-    apps: new DefaultOnlyCloudApps(async () => clients),
+    apps: new DefaultOnlyCloudApps(() => Promise.resolve(clients)),
     analyticsTarget: null,
   });
   return backend;

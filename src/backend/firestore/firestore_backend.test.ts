@@ -15,6 +15,7 @@ import { endpointUrl, FirestoreBackend } from "./firestore_backend";
 import { FirestoreEnvironment } from "./firestore_environment";
 import { logLinesOfEachTest } from "../../utils/log_test_support";
 import { testPlatformServices } from "../../platform/platform_services_test_support";
+import { textOf } from "../../utils/text_of";
 
 const U = BackendQueryField_USER_ID;
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -275,24 +276,24 @@ describe("FirestoreBackend calls", () => {
 
   it("calls functions with an empty map for absent data and reports their errors", async () => {
     const { backend, cloud } = start();
-    cloud.functionHandler = async (_n, data) => ({ echo: data });
+    cloud.functionHandler = (_n, data) => Promise.resolve({ echo: data });
     const ok = await backend.call(fn, { data: null });
     expect([ok.data, ok.error]).toEqual([{ echo: {} }, null]);
     expect(cloud.calls[0]!.region).toBe("europe-west1");
-    cloud.functionHandler = async () => {
-      throw new CloudFunctionsError("not-found", "no such lock", null);
+    cloud.functionHandler = () => {
+      return Promise.reject(new CloudFunctionsError("not-found", "no such lock", null));
     };
     const failed = await backend.call(fn, { data: { a: 1 } });
     expect([failed.error, failed.errorMessage]).toEqual([BackendCallResponseError.unexpectedError, "CloudFunctionsException: no such lock not-found null"]);
-    cloud.functionHandler = async () => {
-      throw new TypeError("bad");
+    cloud.functionHandler = () => {
+      return Promise.reject(new TypeError("bad"));
     };
     expect((await backend.call(fn, { data: {} })).errorMessage).toMatch(/^exception: TypeError: bad /);
   });
 
   it("logs calls with masked arguments, and nothing when not verbose", async () => {
     const { backend, cloud } = start();
-    cloud.functionHandler = async () => ({ keyData: "SECRET-KEY", ok: true });
+    cloud.functionHandler = () => Promise.resolve({ keyData: "SECRET-KEY", ok: true });
     await backend.initialization;
     lines.length = 0;
     await backend.call(fn, { data: { password: "hunter2", when: new Date(0) } });
@@ -303,8 +304,8 @@ describe("FirestoreBackend calls", () => {
     expect(text).toContain('"when": "1970-01-01T00:00:00.000Z"');
     expect(lines[2]).toMatch(/^🟣🟣🟣 <- call \(callable:createKey\) \d+ms$/);
     lines.length = 0;
-    cloud.functionHandler = async () => {
-      throw new Error("x");
+    cloud.functionHandler = () => {
+      return Promise.reject(new Error("x"));
     };
     await backend.call(fn, { data: {}, verbose: false });
     expect(lines).toEqual([]);
@@ -411,15 +412,15 @@ describe("FirestoreBackend start", () => {
     const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, {
       scheduler,
       platform: testPlatformServices(),
-      apps: async () => {
-        if (!reachable) throw new Error("the cloud cannot be reached");
-        return apps;
+      apps: () => {
+        if (!reachable) return Promise.reject(new Error("the cloud cannot be reached"));
+        return Promise.resolve(apps);
       },
       analyticsTarget: null,
       connectivityChanges: changes,
     });
     const errors: string[] = [];
-    backend.startErrors.subscribe((e) => errors.push(e === null ? "none" : String(e)));
+    backend.startErrors.subscribe((e) => errors.push(e === null ? "none" : textOf(e)));
     await backend.initialization;
     expect(errors).toEqual(["none", "Error: the cloud cannot be reached"]);
     const events: string[] = [];
@@ -456,7 +457,7 @@ describe("FirestoreBackend start", () => {
       },
       analyticsTarget: () => {
         target.created++;
-        return { logEvent: async () => undefined, didPush: () => undefined, didPop: () => undefined, didReplace: () => undefined };
+        return { logEvent: () => Promise.resolve(), didPush: () => undefined, didPop: () => undefined, didReplace: () => undefined };
       },
     });
     backend.dispose();

@@ -49,6 +49,7 @@ import { FirestoreEnvironmentType, type FirestoreEnvironment } from "./firestore
 import { isPlainMap, mapPlainData } from "../../utils/plain_data";
 import type { DeviceInfoSource } from "../../platform/device_info/device_info";
 import { reportingAs } from "../../platform/crash_reporter/report_failure";
+import { textOf } from "../../utils/text_of";
 
 const P = "🟣🟣🟣 ";
 const SECONDARY_APP = "appB";
@@ -759,7 +760,7 @@ function detailsText(details: unknown): string {
   try {
     return JSON.stringify(maskSecrets(details));
   } catch {
-    return String(details);
+    return textOf(details);
   }
 }
 

@@ -108,7 +108,7 @@ describe("FirestoreBackendAuth", () => {
     const { auth, cloud } = setup();
     auth.initialize(cloud.auth, cloud.messaging);
     expect(await auth.requestFcmPermission()).toBe(true);
-    cloud.messaging.requestPermission = async () => ({ alert: false, badge: false, sound: false });
+    cloud.messaging.requestPermission = () => Promise.resolve({ alert: false, badge: false, sound: false });
     expect(await auth.requestFcmPermission()).toBe(false);
   });
 });

@@ -14,7 +14,7 @@ const envOf = (type: FirestoreEnvironmentType) =>
         [T.DEVinPROD.name]: FirestoreEnvironment.devInProd,
         [T.LOCAL.name]: FirestoreEnvironment.local,
         // no constructor exists for PRODinPROD; build one through the scenario-free shape
-        [T.PRODinPROD.name]: Object.assign(Object.create(FirestoreEnvironment.prototype), { type: T.PRODinPROD, scenario: null }),
+        [T.PRODinPROD.name]: Object.assign(Object.create(FirestoreEnvironment.prototype) as FirestoreEnvironment, { type: T.PRODinPROD, scenario: null }),
       }[type.name] as FirestoreEnvironment);
 
 function withAppId(applicationId: string) {

@@ -53,7 +53,7 @@ describe("LocalCloudClients", () => {
     const fetches: string[] = [];
     const real = globalThis.fetch;
     const spy = vi.spyOn(globalThis, "fetch").mockImplementation((input, init) => {
-      fetches.push(String(input));
+      fetches.push(input instanceof Request ? input.url : String(input));
       return real(input, init);
     });
     try {
@@ -149,7 +149,7 @@ describe("LocalCloudClients", () => {
       scheduler,
       sessionStore: memoryStore(),
       fetch: (input, init) => {
-        if (String(input).endsWith("/v1/db/listen")) listens.push(JSON.parse(String(init?.body)));
+        if ((input instanceof Request ? input.url : String(input)).endsWith("/v1/db/listen")) listens.push(JSON.parse(init?.body as string));
         return fetch(input, init);
       },
     });
@@ -167,7 +167,7 @@ describe("LocalCloudClients", () => {
     // one alone goes in the single form
     c.database.listenDocument(["users", A, "devices", "d"], observer("d"));
     await vi.waitFor(() => expect(got).toContain("d"));
-    expect(listens[1]).toMatchObject({ listener: expect.any(String), target: { doc: `users/${A}/devices/d` } });
+    expect(listens[1]).toMatchObject({ listener: expect.any(String) as string, target: { doc: `users/${A}/devices/d` } });
   });
 
   test("ids that are not one path segment are refused before any request", async () => {
@@ -231,13 +231,13 @@ describe("a session the cloud no longer honours", () => {
   /** A signed-in client over a cloud that answers every refresh with `refresh` and every other request with 401. */
   async function signedIn(refresh: () => Response) {
     const sent: string[] = [];
-    const fetchFn = (async (url: string) => {
+    const fetchFn = ((url: string) => {
       const path = new URL(url).pathname;
       sent.push(path);
-      if (path === "/v1/auth/sendCode") return Response.json({ verificationId: "v" });
-      if (path === "/v1/auth/verifyCode") return Response.json({ ...session, expiresAt: Date.now() + 3_600_000 });
-      if (path === "/v1/auth/refresh") return refresh();
-      return Response.json({ error: { status: "unauthenticated", message: "unknown session" } }, { status: 401 });
+      if (path === "/v1/auth/sendCode") return Promise.resolve(Response.json({ verificationId: "v" }));
+      if (path === "/v1/auth/verifyCode") return Promise.resolve(Response.json({ ...session, expiresAt: Date.now() + 3_600_000 }));
+      if (path === "/v1/auth/refresh") return Promise.resolve(refresh());
+      return Promise.resolve(Response.json({ error: { status: "unauthenticated", message: "unknown session" } }, { status: 401 }));
     }) as typeof fetch;
     const store = memoryStore();
     const c = new LocalCloudClients("http://127.0.0.1:1", { scheduler, sessionStore: store, fetch: fetchFn });

@@ -56,15 +56,15 @@ export class LocalCloudClients implements CloudClients {
     const tokenKey = `localCloud:pushToken:${this.baseUrl}`;
     this.messaging = {
       // the local cloud sends no pushes; a stable per-installation token stands in
-      getToken: async () => {
+      getToken: () => {
         let t = sessions.get(tokenKey);
         if (t === null) {
           t = `local-${randomId()}`;
           sessions.set(tokenKey, t);
         }
-        return t;
+        return Promise.resolve(t);
       },
-      requestPermission: async () => ({ alert: true, badge: true, sound: true }),
+      requestPermission: () => Promise.resolve({ alert: true, badge: true, sound: true }),
     };
     this.http = fetchCloudHttp(this.fetchFn);
   }

@@ -43,19 +43,20 @@ export class InMemoryBackendAuth extends BackendAuth {
     super();
   }
   async verifyPhoneNumber(): Promise<void> {}
-  async verifyWithCodeFromSms(): Promise<boolean> {
-    return true;
+  verifyWithCodeFromSms(): Promise<boolean> {
+    return Promise.resolve(true);
   }
-  async signOut(): Promise<void> {
-    if (this.signOutError) throw this.signOutError;
+  signOut(): Promise<void> {
+    if (this.signOutError) return Promise.reject(this.signOutError);
     this.backend.signOut();
+    return Promise.resolve();
   }
-  async getFcmToken(): Promise<string | null> {
-    return this.fcmToken;
+  getFcmToken(): Promise<string | null> {
+    return Promise.resolve(this.fcmToken);
   }
-  async requestFcmPermission(): Promise<boolean> {
+  requestFcmPermission(): Promise<boolean> {
     this.fcmPermissionRequests++;
-    return this.fcmPermission;
+    return Promise.resolve(this.fcmPermission);
   }
 }
 
@@ -145,49 +146,54 @@ export class InMemoryBackend extends Backend {
     }
   }
 
-  async registerQuery(query: BackendQuery, callback: BackendQueryCallback): Promise<void> {
+  registerQuery(query: BackendQuery, callback: BackendQueryCallback): Promise<void> {
     const existing = this.registry.find((r) => r.query === query);
     if (existing) existing.callback = callback;
     else this.registry.push({ query, callback, running: false, lastDelivered: null });
     this.reevaluate();
+    return Promise.resolve();
   }
 
-  async unregisterQuery(query: BackendQuery): Promise<void> {
+  unregisterQuery(query: BackendQuery): Promise<void> {
     const i = this.registry.findIndex((r) => r.query === query);
     if (i >= 0) this.registry.splice(i, 1);
+    return Promise.resolve();
   }
 
-  async listen(owner: object, onDisconnected: () => void, opts: { onConnected?: () => void } = {}): Promise<void> {
+  listen(owner: object, onDisconnected: () => void, opts: { onConnected?: () => void } = {}): Promise<void> {
     const prev = this.listeners.get(owner);
     this.listeners.set(owner, { onDisconnected, onConnected: opts.onConnected ?? prev?.onConnected });
-    if (!this.stateKnown) return;
+    if (!this.stateKnown) return Promise.resolve();
     if (this._userId !== null) opts.onConnected?.();
     else onDisconnected();
+    return Promise.resolve();
   }
 
-  async setData(query: BackendQuery, data: Record<string, unknown>, opts: { merge?: boolean } = {}): Promise<void> {
-    if (this.failWrites) throw this.failWrites;
+  setData(query: BackendQuery, data: Record<string, unknown>, opts: { merge?: boolean } = {}): Promise<void> {
+    if (this.failWrites) return Promise.reject(this.failWrites);
     const path = this.documentPath(query);
-    if (path === null) throw new Error(`not a document: ${query.toString()}`);
+    if (path === null) return Promise.reject(new Error(`not a document: ${query.toString()}`));
     const resolved = this.resolveData(data) as Record<string, unknown>;
     const merge = opts.merge ?? false;
     this.writes.push({ path, data: resolved, merge });
     const old = this.docs.get(path);
     this.docs.set(path, merge && old ? deepMerge(old, resolved) : { ...resolved });
     this.deliverAll();
+    return Promise.resolve();
   }
 
-  async delete(query: BackendQuery): Promise<void> {
-    if (this.failWrites) throw this.failWrites;
+  delete(query: BackendQuery): Promise<void> {
+    if (this.failWrites) return Promise.reject(this.failWrites);
     const path = this.documentPath(query);
-    if (path === null) throw new Error(`not a document: ${query.toString()}`);
+    if (path === null) return Promise.reject(new Error(`not a document: ${query.toString()}`));
     this.deletes.push(path);
     this.docs.delete(path);
     this.deliverAll();
+    return Promise.resolve();
   }
 
-  async uploadToStorage(): Promise<boolean> {
-    return true;
+  uploadToStorage(): Promise<boolean> {
+    return Promise.resolve(true);
   }
 
   // ---- internals ------------------------------------------------------------
@@ -295,7 +301,7 @@ function sortable(v: unknown): number | string {
 
 function clone(d: BackendData): BackendData {
   const out: BackendData = {};
-  for (const [k, v] of Object.entries(d)) out[k] = isPlainMap(v) ? clone(v) : Array.isArray(v) ? [...v] : v;
+  for (const [k, v] of Object.entries(d)) out[k] = isPlainMap(v) ? clone(v) : Array.isArray(v) ? [...(v as unknown[])] : v;
   return out;
 }
 

@@ -5,7 +5,7 @@ import { ValueSubject } from "../../utils/value_subject";
 import { AlertMessagesBloc } from "./alert_messages_bloc";
 
 const ME = "+4740000001";
-const pkg = { fromPlatform: async () => ({ packageName: "p", appName: "Dorvi", version: "4.2.0", buildNumber: "1" }) };
+const pkg = { fromPlatform: () => Promise.resolve({ packageName: "p", appName: "Dorvi", version: "4.2.0", buildNumber: "1" }) };
 const en = (t: string) => ({ en: t });
 const base = { published: true, title: en("T"), message: en("M") };
 const key = (lockId: string, holder: string | null = null): KeyModelView => ({

@@ -17,9 +17,9 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 /** Every text of digits is valid; the E.164 form is "+" and the digits. */
 const digitsValidator: ContactsPickerNumberSource = {
-  async validatedPhoneNumberString(text) {
+  validatedPhoneNumberString(text) {
     const ok = /^\d+$/.test(text);
-    return new PhoneNumberModel(text, "NO", "47", ok, ok, { compactFullMsn: `+${text}`, formattedFullMsn: `+${text}` });
+    return Promise.resolve(new PhoneNumberModel(text, "NO", "47", ok, ok, { compactFullMsn: `+${text}`, formattedFullMsn: `+${text}` }));
   },
 };
 

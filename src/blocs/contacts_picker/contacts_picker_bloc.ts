@@ -199,7 +199,7 @@ export class ContactsPickerBloc {
       }
       // one entry without a name would compare equal to all others under `compareTo`,
       // which leaves the list sorted only in runs: the list has a total order of its own
-      entries.sort(ContactsPickerModel.compareForList);
+      entries.sort((a, b) => ContactsPickerModel.compareForList(a, b));
       Log.debug(`SORTED ${device.length} CONTACTS IN ${ms()} ms`);
       const working = [...entries];
       if (working.length > EARLY_PUBLICATION_ABOVE) this._contacts.next([...working]);

@@ -19,7 +19,7 @@ test("a kept list asked for before the sign-in state is known waits for it, and 
   await Promise.resolve();
   let userId: string | null = null;
   let report: (() => void) | null = null;
-  const backend = { listen: async (_o: object, _off: () => void, opts?: { onConnected?: () => void }) => void (report = opts!.onConnected!) };
+  const backend = { listen: (_o: object, _off: () => void, opts?: { onConnected?: () => void }) => { report = opts!.onConnected!; return Promise.resolve(); } };
   const known = signInKnown(backend);
   expect(signInKnown(backend)).toBe(known);
   const read = new DoorsListCache(store, () => userId, known).read();

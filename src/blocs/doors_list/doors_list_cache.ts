@@ -52,7 +52,7 @@ export class DoorsListCache {
     /** The signed-in person's id as the phone knows it before the cloud answers. */
     private readonly _signedInUserId: () => string | null,
     /** Resolves once the sign-in state is known; the id is null before it. */
-    private readonly _signInKnown: () => Promise<void> = async () => undefined,
+    private readonly _signInKnown: () => Promise<void> = () => Promise.resolve(),
     private readonly _long: KeptTexts = new MemoryKeptTexts(),
   ) {}
 

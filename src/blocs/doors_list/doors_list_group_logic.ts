@@ -248,7 +248,7 @@ export class DoorsListGroupLogic2 {
     }
 
     // 9, 10: sections by rank, then name; doors by name
-    const cmp = DoorsListGroupLogic2._realSortCompare;
+    const cmp = (a: string, b: string) => DoorsListGroupLogic2._realSortCompare(a, b);
     groups.sort((a, b) => a.rank - b.rank || cmp(a.displayName, b.displayName));
     return groups.map((g) => new DoorsListGroup([...g.items].sort((a, b) => cmp(a.name, b.name)), g.kind));
   }

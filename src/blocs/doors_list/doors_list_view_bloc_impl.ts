@@ -63,7 +63,7 @@ export class DoorsListViewBlocImpl extends DoorsListViewBloc {
     this.cache = keptList === null || keptList instanceof DoorsListCache ? keptList : new DoorsListCache(keptList.preferences, keptList.signedInUserId, keptList.backend && signInKnown(keptList.backend), keptList.keptTexts);
     const cache = this.cache;
     this._subscriptions.push(
-      userBloc.user.pipe(distinctUntilChanged<UserModel | null>(UserModel.equal)).subscribe({
+      userBloc.user.pipe(distinctUntilChanged<UserModel | null>((a, b) => UserModel.equal(a, b))).subscribe({
         next: (user) => {
           Log.info(`DoorsListViewBloc:User:${user === null ? "null" : user.toString().split(user.id).join(maskPhone(user.id))}`);
           if (user === null) {

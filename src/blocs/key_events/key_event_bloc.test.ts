@@ -26,7 +26,7 @@ beforeEach(() => {
   backend = new InMemoryBackend();
   user = new ValueSubject<UserModel | null>(null);
   const keyBloc = new KeyBlocImpl(backend, null, new UserEventBlocImpl(backend), testPlatformServices());
-  bloc = new KeyEventBlocImpl(backend, keyBloc, { user }, { scheduler: new TimerScheduler(), packageInfo: testPackage, deviceInfo: testDevice(), uuid: () => "E1", isoCode: async () => "NO" });
+  bloc = new KeyEventBlocImpl(backend, keyBloc, { user }, { scheduler: new TimerScheduler(), packageInfo: testPackage, deviceInfo: testDevice(), uuid: () => "E1", isoCode: () => Promise.resolve("NO") });
 });
 afterEach(() => vi.useRealTimers());
 

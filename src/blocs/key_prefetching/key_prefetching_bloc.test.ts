@@ -29,15 +29,18 @@ class Cache {
   isCacheRelevantForKey(k: KeyModel): boolean {
     return k.lock?.vendor !== "futurehome";
   }
-  async prefetchKeys(keys: readonly KeyModel[], _now: Date, progress: LkitCachePrefetchProgress): Promise<void> {
+  prefetchKeys(keys: readonly KeyModel[], _now: Date, progress: LkitCachePrefetchProgress): Promise<void> {
     this.prefetched.push(keys.map((k) => k.id!));
     this.progress = progress;
+    return Promise.resolve();
   }
-  async clearAllKeys(): Promise<void> {
+  clearAllKeys(): Promise<void> {
     this.cleared++;
+    return Promise.resolve();
   }
-  async clearAllKeysExcept(keys: readonly KeyModel[]): Promise<void> {
+  clearAllKeysExcept(keys: readonly KeyModel[]): Promise<void> {
     this.trims.push(keys.map((k) => k.id!));
+    return Promise.resolve();
   }
 }
 

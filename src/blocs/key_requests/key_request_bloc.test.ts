@@ -65,7 +65,7 @@ describe("state changes", () => {
     if (to === null) return expect(backend.writes).toEqual([]);
     const w = backend.writes[0];
     expect([w.path, w.merge, w.data.state, "completedTime" in w.data]).toEqual(["keyRequests/R1", true, to, completed]);
-    expect(w.data.stateLog).toEqual({ u1: { state: to, timestamp: expect.any(Date), userId: user } });
+    expect(w.data.stateLog).toEqual({ u1: { state: to, timestamp: expect.any(Date) as Date, userId: user } });
   });
 
   test("didViewRequest: the receiver's creating or pending request becomes received; the creator's own creating one does not", async () => {
@@ -181,7 +181,7 @@ describe("writing", () => {
     await b.pushIsTyping(false, r);
     await b.pushIsTyping(true, r);
     await b.pushIsTyping(false, request({ chatIsTypingSince: { [VISITOR]: new Date() } }));
-    expect(backend.writes.map((w) => w.data.chatIsTypingSince)).toEqual([{ [VISITOR]: expect.any(Date) }, { [VISITOR]: null }]);
+    expect(backend.writes.map((w) => w.data.chatIsTypingSince)).toEqual([{ [VISITOR]: expect.any(Date) as Date }, { [VISITOR]: null }]);
   });
 
   test("the read mark names the other party's newest line up to the one viewed; viewed again, nothing is written", async () => {
@@ -191,7 +191,7 @@ describe("writing", () => {
     const r = seedRequest(backend, { chatMessages: lines });
     backend.writes.length = 0;
     await b.didViewChatMessage(r.chatMessages[2], r);
-    expect(backend.writes[0].data.chatMessagesViewed).toEqual({ [HOLDER]: { timestamp: expect.any(Date), userId: HOLDER, messageId: "b" } });
+    expect(backend.writes[0].data.chatMessagesViewed).toEqual({ [HOLDER]: { timestamp: expect.any(Date) as Date, userId: HOLDER, messageId: "b" } });
     await b.didViewChatMessage(r.chatMessages[1], request(backend.doc("keyRequests/R1")!));
     expect(backend.writes).toHaveLength(1);
   });

@@ -7,6 +7,7 @@ import { isPlainMap } from "../../utils/plain_data";
 import { dateValue, type JsonMap, optInt, optMap, optText, reqId } from "../model_fields";
 import { ServiceProviderModel } from "../service_provider/service_provider_model";
 import { UserModel } from "../user/user_model";
+import { withFields } from "../../utils/with_fields";
 
 export const KeyRequestType = { personal: "personal", serviceProvider: "serviceProvider", unknown: "unknown" } as const;
 export type KeyRequestType = (typeof KeyRequestType)[keyof typeof KeyRequestType];
@@ -191,8 +192,6 @@ interface KeyRequestFields {
   modelVersion: number | null;
 }
 
-export interface KeyRequestModel extends Readonly<KeyRequestFields> {}
-
 /** The parts of a map that read; the others are logged and left out. */
 function readEntries<T>(raw: unknown, read: (m: JsonMap) => T, logPrefix: string): T[] {
   if (!isPlainMap(raw)) return [];
@@ -211,8 +210,9 @@ function readEntries<T>(raw: unknown, read: (m: JsonMap) => T, logPrefix: string
 const CHAT_PARSE = "KeyRequestModel parse KeyRequestChatMessageModel exception ";
 const ACTION_PARSE = "KeyRequestModel parse KeyRequestKeyActionModel exception ";
 
-export class KeyRequestModel {
+export class KeyRequestModel extends withFields<KeyRequestFields>() {
   constructor(f: KeyRequestFields) {
+    super();
     Object.assign(this, f);
     Object.freeze(this);
   }
@@ -384,7 +384,7 @@ export class KeyRequestModel {
     return user !== null && this.receiver.id === user.id && !this.isFromServiceProvider;
   }
 
-  toString(): string {
+  override toString(): string {
     return `KeyRequestModel(${this.id}, ${this.type}, ${this.state})`;
   }
 }

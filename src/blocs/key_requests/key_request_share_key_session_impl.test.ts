@@ -20,9 +20,9 @@ function world(extra: Record<string, unknown> = {}, opts: { fail?: string[]; now
   const session = new KeyRequestShareKeySessionImpl(
     {
       keyBloc: {
-        async createKeyWithOutcome(key) {
+        createKeyWithOutcome(key) {
           calls.push(key);
-          return opts.fail?.includes(key.lock!.id) ? { id: null, errorMessage: "refused" } : { id: `K-${key.lock!.id}`, errorMessage: null };
+          return Promise.resolve(opts.fail?.includes(key.lock!.id) ? { id: null, errorMessage: "refused" } : { id: `K-${key.lock!.id}`, errorMessage: null });
         },
       },
       userBloc: { user: new ValueSubject<UserModel | null>(new UserModel("Hans", HOLDER)) },

@@ -25,12 +25,12 @@ function contacts(found: ContactsPickerModel | null) {
   const list = new ValueSubject<readonly ContactsPickerModel[]>(found === null ? [] : [found]);
   return {
     contactsSource: {
-      isPermissionGranted: async () => permission,
-      requestPermission: async () => {
+      isPermissionGranted: () => Promise.resolve(permission),
+      requestPermission: () => {
         asked++;
-        return permission;
+        return Promise.resolve(permission);
       },
-      getContacts: async () => [],
+      getContacts: () => Promise.resolve([]),
     },
     contacts: list,
     get currentContacts() {
@@ -108,7 +108,7 @@ describe("typing", () => {
 });
 
 describe("received keys and contacts", () => {
-  test("created key ids match the user's invited keys; the holder's own view matches none", async () => {
+  test("created key ids match the user's invited keys; the holder's own view matches none", () => {
     const { view } = open(VISITOR, { createdKeyIds: { k1: new Date(), k9: new Date() } });
     expect(view.receivedKeys).toEqual([]);
     invited.next([key("k1"), key("k2")]);

@@ -101,11 +101,11 @@ describe("timing", () => {
 
 test("a detection round over 5,000 keys reads each lock state a bounded number of times, not once per key", async () => {
   const t = await scanner(Array.from({ length: 5000 }, (_, i) => key(`k${i}`)));
-  const real = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(t.lkit), "state")!.get!;
+  const real = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(t.lkit), "state")!;
   let reads = 0;
   Object.defineProperty(t.lkit, "state", {
     get() {
-      const state = real.call(t.lkit) as { keyStates: readonly unknown[] };
+      const state = real.get!.call(t.lkit) as { keyStates: readonly unknown[] };
       const keyStates = new Proxy(state.keyStates, {
         get(target, p, r) {
           if (typeof p === "string" && /^\d+$/.test(p)) reads += 1;

@@ -6,6 +6,7 @@ import { UserModel } from "../user/user_model";
 import { dateValue, type JsonMap, localIso, optBool, optMap, optText, reqId } from "../model_fields";
 import { isPlainMap } from "../../utils/plain_data";
 import { KeyRecurrenceModel, KeyRestrictedToModel } from "./key_recurrence_model";
+import { withFields } from "../../utils/with_fields";
 
 export const KeyModelState = {
   creating: "creating",
@@ -56,8 +57,6 @@ interface KeyFields {
   appCacheInvalidationDate: Date | null;
 }
 
-export interface KeyModel extends Readonly<KeyFields> {}
-
 export interface KeyInvite {
   creator: UserModel | null;
   end: Date | null;
@@ -93,8 +92,9 @@ const notCreated = {
 /** Only this module can make a key: the constructor takes this module's own token. */
 const made: unique symbol = Symbol("KeyModel");
 
-export class KeyModel {
+export class KeyModel extends withFields<KeyFields>() {
   constructor(token: typeof made, f: KeyFields) {
+    super();
     if (token !== made) throw new TypeError("a key is made by KeyModel.fromJson or an invite");
     Object.assign(this, f);
     Object.freeze(this);
@@ -209,7 +209,7 @@ export class KeyModel {
     return owner !== null && owner.id === this.creator.id;
   }
 
-  toString(): string {
+  override toString(): string {
     return `Key ${this.id}`;
   }
 }

@@ -1,6 +1,7 @@
 // Weekly intervals within a key's window, and the key's restrictions on use.
 import { type JsonMap, optBool, optInt, reqInt } from "../model_fields";
 import { isPlainMap } from "../../utils/plain_data";
+import { withFields } from "../../utils/with_fields";
 
 export const KeyRecurrenceIntervalDay = {
   monday: "monday",
@@ -96,10 +97,9 @@ export class KeyRecurrenceModel {
 const restrictionKeys = ["nfc", "qr", "beacon", "location", "nfcWithLocation", "qrWithLocation", "beaconWithLocation", "adminUsers"] as const;
 type RestrictionKey = (typeof restrictionKeys)[number];
 
-export interface KeyRestrictedToModel extends Readonly<Record<RestrictionKey, boolean>> {}
-
-export class KeyRestrictedToModel {
+export class KeyRestrictedToModel extends withFields<Record<RestrictionKey, boolean>>() {
   constructor(flags: Partial<Record<RestrictionKey, boolean>> = {}) {
+    super();
     for (const k of restrictionKeys) (this as Record<RestrictionKey, boolean>)[k] = flags[k] ?? false;
     Object.freeze(this);
   }

@@ -17,7 +17,7 @@ beforeEach(() => {
   backend = new InMemoryBackend();
   fetched = [];
   const keyBloc = new KeyBlocImpl(backend, null, new UserEventBlocImpl(backend), testPlatformServices());
-  bloc = new LockEditBlocImpl(backend, keyBloc, { fetchVendorKeyDataForKey: async (k) => (fetched.push(k), { manualLockCode: "9999", manualLockInstruction: "" }) }, { packageInfo: testPackage });
+  bloc = new LockEditBlocImpl(backend, keyBloc, { fetchVendorKeyDataForKey: (k) => Promise.resolve((fetched.push(k), { manualLockCode: "9999", manualLockInstruction: "" })) }, { packageInfo: testPackage });
   backend.onCall("updateLock", () => ({}));
 });
 

@@ -19,7 +19,7 @@ describe("LockVendorIdParser and the lock types", () => {
 
   it("every member writes a text that reads back as the member; five use a hyphen", () => {
     for (const v of lockVendorIds) expect(LockVendorIdParser.vendorIdFromString(LockVendorIdParser.stringFromVendorId(v))).toBe(v);
-    expect(lockVendorIds.map(LockVendorIdParser.stringFromVendorId).filter((t) => t.includes("-"))).toEqual([
+    expect(lockVendorIds.map((v) => LockVendorIdParser.stringFromVendorId(v)).filter((t) => t.includes("-"))).toEqual([
       "futurehome-x",
       "salto-xs",
       "virtual-web-demo",

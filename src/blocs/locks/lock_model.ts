@@ -5,6 +5,7 @@ import { type JsonMap, optBool, optInt, optMap, optText, reqId } from "../model_
 import { isPlainMap } from "../../utils/plain_data";
 import { type LockVendorId, LockVendorIdParser, type LockVendorLockType, lockTypeFronString, lockVendorIdText, lockVendorLockTypeText } from "./lock_vendor";
 import { makePosition, MapPosition } from "./position";
+import { withFields } from "../../utils/with_fields";
 
 export const LockUserPresentedErrorState = {
   systemDetectedIssue: "systemDetectedIssue",
@@ -102,16 +103,15 @@ interface LockFields {
   lockDetectionString: string | null;
 }
 
-export interface LockModel extends Readonly<LockFields> {}
-
 /** Only this module can make a lock: the constructor takes this module's own token. */
 const made: unique symbol = Symbol("LockModel.fromJson");
 
 /** Immutable; made only by `fromJson`. */
-export class LockModel {
+export class LockModel extends withFields<LockFields>() {
   readonly [lockRecordBrand] = true;
 
   constructor(token: typeof made, f: LockFields) {
+    super();
     if (token !== made) throw new TypeError("a lock is made by LockModel.fromJson");
     Object.assign(this, f);
     Object.freeze(this);
@@ -220,7 +220,7 @@ export class LockModel {
     return this.name < other.name ? -1 : this.name > other.name ? 1 : 0;
   }
 
-  toString(): string {
+  override toString(): string {
     return `LockModel{id: ${this.id}, name: ${this.name}, street: ${this.street}, vendor: ${lockVendorIdText(this.vendor)}, type: ${lockVendorLockTypeText(this.type)}}`;
   }
 }

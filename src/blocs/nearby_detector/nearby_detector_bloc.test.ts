@@ -15,7 +15,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 async function detector(access = { bluetoothIsOn: true, permissionGranted: true, locationGranted: true }) {
   const detected = new BehaviorSubject<readonly KeyScannerResult[]>([]);
   const perms = { current: access, checks: 0 };
-  const bluetooth = { permissions: async () => (perms.checks++, perms.current) } as unknown as BluetoothPermissionsBloc;
+  const bluetooth = { permissions: () => Promise.resolve((perms.checks++, perms.current)) } as unknown as BluetoothPermissionsBloc;
   const lifecycle = new AppLifecycle();
   const d = new NearbyDetectorBloc(bluetooth, { detectedKeys: detected } as unknown as KeyScannerBloc, { lifecycle, permissions: new SimulatedPermissionService(), platform: () => "android" });
   const published: (string | null)[] = [];

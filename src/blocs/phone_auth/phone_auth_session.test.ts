@@ -14,22 +14,23 @@ type Handlers = Parameters<BackendAuth["verifyPhoneNumber"]>[0];
 class RecordingAuth extends BackendAuth {
   requests: Handlers[] = [];
   codes: string[] = [];
-  failRequest: unknown = null;
-  codeAnswer: () => Promise<boolean> = async () => true;
-  async verifyPhoneNumber(args: Handlers): Promise<void> {
-    if (this.failRequest) throw this.failRequest;
+  failRequest: Error | null = null;
+  codeAnswer: () => Promise<boolean> = () => Promise.resolve(true);
+  verifyPhoneNumber(args: Handlers): Promise<void> {
+    if (this.failRequest) return Promise.reject(this.failRequest);
     this.requests.push(args);
+    return Promise.resolve();
   }
   async verifyWithCodeFromSms(code: string): Promise<boolean> {
     this.codes.push(code);
     return this.codeAnswer();
   }
   async signOut(): Promise<void> {}
-  async getFcmToken(): Promise<string | null> {
-    return null;
+  getFcmToken(): Promise<string | null> {
+    return Promise.resolve(null);
   }
-  async requestFcmPermission(): Promise<boolean> {
-    return false;
+  requestFcmPermission(): Promise<boolean> {
+    return Promise.resolve(false);
   }
 }
 
@@ -72,8 +73,8 @@ describe("PhoneAuthSession", () => {
   });
 
   test.each([
-    ["true", async () => true, [S.busyValidatingCodeFromSms, S.loginCompleted]],
-    ["false", async () => false, [S.busyValidatingCodeFromSms, "Exception: Login failed", S.readyToValidateCodeFromSms]],
+    ["true", () => Promise.resolve(true), [S.busyValidatingCodeFromSms, S.loginCompleted]],
+    ["false", () => Promise.resolve(false), [S.busyValidatingCodeFromSms, "Exception: Login failed", S.readyToValidateCodeFromSms]],
     [
       "a wrong code",
       async () => Promise.reject(Object.assign(new Error("wrong"), { code: "ERROR_INVALID_VERIFICATION_CODE" })),

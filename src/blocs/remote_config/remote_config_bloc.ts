@@ -48,11 +48,11 @@ export class RemoteConfigBloc {
     return (this.defaults.get(full) as T | undefined) ?? null;
   }
 
-  async getString(group: string, key: string): Promise<string | null> {
-    return this.lookup<string>(group, key, "string");
+  getString(group: string, key: string): Promise<string | null> {
+    return Promise.resolve(this.lookup<string>(group, key, "string"));
   }
 
-  async getBool(group: string, key: string): Promise<boolean | null> {
-    return this.lookup<boolean>(group, key, "boolean");
+  getBool(group: string, key: string): Promise<boolean | null> {
+    return Promise.resolve(this.lookup<boolean>(group, key, "boolean"));
   }
 }

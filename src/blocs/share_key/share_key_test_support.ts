@@ -32,9 +32,9 @@ export function testShareKeySession(world: ShareKeyWorld = {}) {
   const deps: ShareKeySessionDeps = {
     userBloc: { user: new ValueSubject<UserModel | null>(world.me === undefined ? new UserModel("Me", "+4791000001") : world.me) },
     keyBloc: {
-      async createKeyWithOutcome(key, opts) {
+      createKeyWithOutcome(key, opts) {
         calls.push({ key, alsoCreateKeyCreatorRole: opts?.alsoCreateKeyCreatorRole ?? false });
-        return world.answers?.[calls.length - 1] ?? { id: `K${calls.length}`, errorMessage: null };
+        return Promise.resolve(world.answers?.[calls.length - 1] ?? { id: `K${calls.length}`, errorMessage: null });
       },
     },
     lockBloc: {
@@ -52,9 +52,9 @@ export function testShareKeySession(world: ShareKeyWorld = {}) {
       getLockFromLockPathLock: (e) => all.find((l) => l.id === e.id) ?? null,
     },
     phoneNumberBloc: {
-      async validatedPhoneNumberString(text) {
+      validatedPhoneNumberString(text) {
         const ok = /^\+47\d{8}$/.test(text);
-        return new PhoneNumberModel(text, "NO", "47", ok, ok, ok ? { compactFullMsn: text, formattedFullMsn: `+47 ${text.slice(3, 6)} ${text.slice(6, 8)} ${text.slice(8)}` } : {});
+        return Promise.resolve(new PhoneNumberModel(text, "NO", "47", ok, ok, ok ? { compactFullMsn: text, formattedFullMsn: `+47 ${text.slice(3, 6)} ${text.slice(6, 8)} ${text.slice(8)}` } : {}));
       },
     },
     clock: world.now ? { now: () => world.now! } : undefined,

@@ -257,7 +257,7 @@ describe("TestlabBloc lifecycle and settings", () => {
       scheduler: new TimerScheduler(),
       keyCaching: {
         getCacheFetchErrorForKey: () => error,
-        fetchAndGetCacheFetchErrorForKey: async () => ((error = null), null),
+        fetchAndGetCacheFetchErrorForKey: () => Promise.resolve(((error = null), null)),
         listenForUpdates: (cb) => ((onUpdate = cb), new Subscription()),
       },
     });

@@ -7,8 +7,9 @@ import { DeviceId, type DeviceIdStorage } from "./device_id";
 
 export class RecordingAnalytics implements AnalyticsUtilTarget {
   readonly events: AnalyticsEventArgs[] = [];
-  async logEvent(args: AnalyticsEventArgs): Promise<void> {
+  logEvent(args: AnalyticsEventArgs): Promise<void> {
     this.events.push(args);
+    return Promise.resolve();
   }
   didPush(): void {}
   didPop(): void {}
@@ -23,7 +24,7 @@ export class RecordingAnalytics implements AnalyticsUtilTarget {
 }
 
 export const testPackageInfo: PackageInfoSource = {
-  fromPlatform: async () => ({ packageName: "com.dorvi.app", appName: "Dorvi", version: "4.2.0", buildNumber: "420" }),
+  fromPlatform: () => Promise.resolve({ packageName: "com.dorvi.app", appName: "Dorvi", version: "4.2.0", buildNumber: "420" }),
 };
 
 export const testDeviceInfo = new FixedDeviceInfoSource({
@@ -39,8 +40,8 @@ export function memoryStorage(): DeviceIdStorage & { values: Map<string, string>
   const values = new Map<string, string>();
   return {
     values,
-    read: async (k) => values.get(k) ?? null,
-    write: async (k, v) => void values.set(k, v),
+    read: (k) => Promise.resolve(values.get(k) ?? null),
+    write: (k, v) => { values.set(k, v); return Promise.resolve(); },
   };
 }
 

@@ -38,7 +38,7 @@ async function until(check: () => boolean, ms = 4000): Promise<void> {
 describe("UserBloc on the local cloud", () => {
   it("a first manual sign-in creates the user and registers this phone", async () => {
     const clients = new LocalCloudClients(cloud.url, { scheduler, sessionStore: memorySessions() });
-    const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { scheduler, platform: testPlatformServices(), apps: new DefaultOnlyCloudApps(async () => clients), analyticsTarget: null });
+    const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { scheduler, platform: testPlatformServices(), apps: new DefaultOnlyCloudApps(() => Promise.resolve(clients)), analyticsTarget: null });
     const bloc = new UserBloc(backend, true, testUserDeps());
     await until(() => bloc.loginNeeded.hasValue);
     await backend.auth.verifyPhoneNumber({

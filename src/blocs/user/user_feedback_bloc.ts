@@ -172,7 +172,7 @@ export class UserFeedbackBloc {
     return this._canGiveAppRating === true;
   }
 
-  async pushAppRating(rating: number): Promise<void> {
+  pushAppRating(rating: number): Promise<void> {
     this._canGiveAppRating = false;
     const comment = this._appRatingComment;
     void this._writeToBackend({ rating, comment }, _UserFeedbackBackendKeys.appRating, false);
@@ -183,6 +183,7 @@ export class UserFeedbackBloc {
     );
     this._appRatingComment = null;
     this._changeSubject.next(true);
+    return Promise.resolve();
   }
 
   setAppRatingComment(comment: string | null): void {
@@ -195,25 +196,28 @@ export class UserFeedbackBloc {
     return this._appRatingComment !== null;
   }
 
-  async pushWhichStatementDescribesYouBest(statement: UserFeedbackWhichStatementDescribesYouBest): Promise<void> {
+  pushWhichStatementDescribesYouBest(statement: UserFeedbackWhichStatementDescribesYouBest): Promise<void> {
     this._whichStatementDescribesYouBest = statement;
     void this._writeToBackend({ option: statement }, _UserFeedbackBackendKeys.whichStatementDescribesYouBest, false);
     this._changeSubject.next(true);
+    return Promise.resolve();
   }
   getWhichStatementDescribesYouBest(): UserFeedbackWhichStatementDescribesYouBest | null {
     return this._whichStatementDescribesYouBest;
   }
 
-  async pushEmail(email: string, consents: UserFeedbackEmailConsents[]): Promise<void> {
+  pushEmail(email: string, consents: UserFeedbackEmailConsents[]): Promise<void> {
     this._registeredEmail = email;
     this._registeredEmailConsents = [...consents];
     const map: Record<string, boolean> = {};
     for (const c of consents) map[c] = true;
     void this._writeToBackend({ email, consents: map }, _UserFeedbackBackendKeys.email, false);
+    return Promise.resolve();
   }
 
-  async withdrawEmail(): Promise<void> {
+  withdrawEmail(): Promise<void> {
     void this._writeToBackend({ email: this._registeredEmail, consents: {}, withdrawed: true }, _UserFeedbackBackendKeys.email, false);
+    return Promise.resolve();
   }
 
   getRegisteredEmail(): string | null {

@@ -6,9 +6,9 @@ function steps(login: unknown, opened: string[]): VendorConnectSteps {
   return {
     knownLocks: () => [{ id: "L1" }],
     knownConnections: () => null,
-    login: async () => (opened.push("login"), login),
-    spareKeyInterstitial: async () => void opened.push("spare key"),
-    vendorView: async () => void opened.push("vendor view"),
+    login: () => Promise.resolve((opened.push("login"), login)),
+    spareKeyInterstitial: () => { opened.push("spare key"); return Promise.resolve(); },
+    vendorView: () => { opened.push("vendor view"); return Promise.resolve(); },
   };
 }
 

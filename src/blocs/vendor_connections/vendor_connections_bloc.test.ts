@@ -267,10 +267,10 @@ describe("the registry's stand-in", () => {
     expect(await Promise.resolve(s)).toBe(s);
     const result = s.connectVendorWithUserId("+4791000001");
     const real = bloc();
-    vi.spyOn(real, "connectVendorWithUserId").mockResolvedValue(true);
+    const connect = vi.spyOn(real, "connectVendorWithUserId").mockResolvedValue(true);
     arrive(real);
     expect(await result).toBe(true);
-    expect(real.connectVendorWithUserId).toHaveBeenCalledWith("+4791000001");
+    expect(connect).toHaveBeenCalledWith("+4791000001");
     // the registry's disposal probes for "dispose", which the code does not have: nothing happens
     await expect((s as unknown as { dispose(): Promise<unknown> }).dispose()).resolves.toBeUndefined();
   });

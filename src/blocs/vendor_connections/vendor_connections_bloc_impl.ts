@@ -12,13 +12,14 @@ import { LockVendorId, LockVendorIdParser } from "../locks/lock_vendor";
 import { VendorConnectionModel, VendorConnectionModelState } from "./vendor_connection_model";
 import { VendorConnectionsBloc } from "./vendor_connections_bloc";
 import { reportingAs } from "../../platform/crash_reporter/report_failure";
+import { textOf } from "../../utils/text_of";
 
 const POLL_FIRST_MS = 1000;
 const POLL_STEP_MS = 5000;
 const POLL_LIMIT_MS = 60_000;
 
 const isMap = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === "object" && !Array.isArray(v);
-const print = (v: unknown): string => (v === undefined || v === null ? "null" : typeof v === "object" ? JSON.stringify(v) : String(v));
+const print = (v: unknown): string => (v === undefined || v === null ? "null" : typeof v === "object" ? JSON.stringify(v) : textOf(v));
 
 export class VendorConnectionsBlocImpl extends VendorConnectionsBloc {
   private readonly _pendingDisconnectIds = new Set<string>();
@@ -147,8 +148,9 @@ export class VendorConnectionsBlocImpl extends VendorConnectionsBloc {
     void this._continousPulling(false, false);
   }
 
-  async didChangeAppLifecycleState(state: AppLifecycleState): Promise<void> {
+  didChangeAppLifecycleState(state: AppLifecycleState): Promise<void> {
     if (state === "resumed") void this.reloadVendorConnections();
+    return Promise.resolve();
   }
 
   private _current(): VendorConnectionModel[] {

@@ -6,6 +6,7 @@ import { Log } from "../../utils/log";
 import { LockVendorId, LockVendorIdParser } from "../locks/lock_vendor";
 import { VendorLockOnboardingResponse } from "./vendor_lock_onboarding_response";
 import { VendorLocksBloc } from "./vendor_locks_bloc";
+import { textOf } from "../../utils/text_of";
 
 const STEP_VALIDATE = "dormakaba-dkey-lock-onboarding-data-validate-partner-key";
 const STEP_REGISTER = "dormakaba-dkey-lock-onboarding-data-register-lock";
@@ -55,7 +56,7 @@ export class VendorLocksBlocImpl extends VendorLocksBloc {
     // the validate step carries the partner token: the backend must not log the arguments
     const response = await this.backend.call(this._onboard, { data: payload(version), verbose: false });
     const data = response.data;
-    Log.info(`${answer}: response: ${data === undefined || data === null ? "null" : typeof data === "object" ? JSON.stringify(data) : String(data)}`);
+    Log.info(`${answer}: response: ${data === undefined || data === null ? "null" : typeof data === "object" ? JSON.stringify(data) : textOf(data)}`);
     return onboardingResponseOf(response);
   }
 }

@@ -12,15 +12,15 @@ import { LkitBlocImpl, type LkitBlocImplOptions } from "./lkit_bloc_impl";
 
 export class FakeBluetoothPermissionsBloc {
   requests = 0;
-  async permissions() {
-    return { bluetoothIsOn: true, permissionGranted: true, locationGranted: true };
+  permissions() {
+    return Promise.resolve({ bluetoothIsOn: true, permissionGranted: true, locationGranted: true });
   }
-  async shouldRequestPermissionsForBluetooth(): Promise<boolean> {
-    return false;
+  shouldRequestPermissionsForBluetooth(): Promise<boolean> {
+    return Promise.resolve(false);
   }
-  async checkAndRequestPermissionsForBluetooth(): Promise<boolean> {
+  checkAndRequestPermissionsForBluetooth(): Promise<boolean> {
     this.requests++;
-    return true;
+    return Promise.resolve(true);
   }
 }
 

@@ -66,7 +66,7 @@ function session(model = keyModel(), source: AppNavigationLinkSource | null = nu
   let bluetoothChecks = 0;
   const bloc = {
     lkitKeyFromKeyModel: () => KEY,
-    checkAndRequestPermissionsForBluetooth: async () => (bluetoothChecks++, true),
+    checkAndRequestPermissionsForBluetooth: () => Promise.resolve((bluetoothChecks++, true)),
   } as unknown as LkitBloc;
   const s = new LkitKeySessionImpl(lkit, bloc, model, source, admin, verbose, { scheduler, crashReporter: () => crashes, permissions, location });
   let announcements = 0;
@@ -285,7 +285,7 @@ describe("a key whose position is checked", () => {
 describe("a Bluetooth key without data of its own", () => {
   const withKey = (vendor: string, key: LkitKey) => {
     const lkit = new FakeLkit();
-    const bloc = { lkitKeyFromKeyModel: () => key, checkAndRequestPermissionsForBluetooth: async () => true } as unknown as LkitBloc;
+    const bloc = { lkitKeyFromKeyModel: () => key, checkAndRequestPermissionsForBluetooth: () => Promise.resolve(true) } as unknown as LkitBloc;
     const deps = { scheduler, crashReporter: () => crashes, permissions: new SimulatedPermissionService({}), location: new SimulatedLocationService() };
     return { lkit, s: new LkitKeySessionImpl(lkit, bloc, keyModel(vendor), null, null, false, deps) };
   };

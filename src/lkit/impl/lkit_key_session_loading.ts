@@ -53,7 +53,10 @@ export function lkitKeySessionLoading(key: LkitKey, keyModel: KeyModel, session:
           if (impl !== null) run(impl);
           else queue.push(run);
         };
-      return impl !== null ? impl[name as keyof LkitKeySession] : before(name);
+      if (impl === null) return before(name);
+      const v: unknown = Reflect.get(impl, name);
+      // a method runs on the real session, not on this stand-in
+      return typeof v === "function" ? (v as (...a: unknown[]) => unknown).bind(impl) : v;
     },
   }) as unknown as LkitKeySession;
 }

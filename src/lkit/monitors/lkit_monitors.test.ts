@@ -106,7 +106,7 @@ describe("lock reports", () => {
     const lkit = new FakeLkit();
     const reports = new Reports();
     let probes = 0;
-    new LkitLockReportMonitor(reports, scheduler, async () => (probes++, online)).initialize(lkit);
+    new LkitLockReportMonitor(reports, scheduler, () => Promise.resolve((probes++, online))).initialize(lkit);
     return { lkit, reports, probes: () => probes };
   }
 
@@ -157,8 +157,9 @@ describe("lock reports", () => {
 
 class Logs extends LkitIntegrationLogUploader {
   readonly logs: [string, LkitIntegrationLogEntity[]][] = [];
-  async uploadIntegrationLog(key: LkitKey, entities: readonly LkitIntegrationLogEntity[]): Promise<void> {
+  uploadIntegrationLog(key: LkitKey, entities: readonly LkitIntegrationLogEntity[]): Promise<void> {
     this.logs.push([key.id, [...entities]]);
+    return Promise.resolve();
   }
 }
 
@@ -193,7 +194,7 @@ describe("integration logs", () => {
     for (const l of lines) expect(l).not.toContain("9999");
   });
 
-  test("at most 21 states of one key", async () => {
+  test("at most 21 states of one key", () => {
     const m = monitor();
     for (let i = 0; i < 24; i++) m.lkit.push({ status: "unlocking", operationProgress: i / 100 });
     m.lkit.push({ status: "unlocking_error", errorMessage: "only a message" });

@@ -4,6 +4,7 @@ import { Backend, BackendCallFactory, type BackendCall } from "../../backend/bac
 import type { LkitVendorAdapter } from "../../lkit/bridge/lkit_vendor_adapter";
 import { LkitTaskData, type LkitConfig, type LkitTask } from "../../lkit/lkit_types";
 import { isPlainMap } from "../../utils/plain_data";
+import { textOf } from "../../utils/text_of";
 
 const vendorErrorCodes: ReadonlyMap<string, number> = new Map([
   ["1001", 9001],
@@ -99,7 +100,7 @@ export class LkitIplockVendorAdapter implements LkitVendorAdapter {
           t.setStatus("success_completed");
           this._report();
         } else {
-          const code = String(error);
+          const code = textOf(error);
           this._finishWithError(
             t,
             new LkitTaskData({

@@ -53,7 +53,7 @@ describe("unknown-vendor adapter", () => {
     expect(ids.find((i) => i !== "t")).toHaveLength(6);
   });
 
-  test("a config event reaches the adapter; one with a missing entry reaches none and is reported", async () => {
+  test("a config event reaches the adapter; one with a missing entry reaches none and is reported", () => {
     const configs: unknown[] = [];
     const adapter = new LkitUnknownVendorAdapter();
     adapter.sendConfig = (c) => void configs.push(c);

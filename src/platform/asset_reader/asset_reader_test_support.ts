@@ -7,10 +7,10 @@ export class MemoryAssetReader extends AssetReader {
   constructor(private readonly files: Record<string, string> = {}) {
     super();
   }
-  async loadString(fileName: string): Promise<string> {
+  loadString(fileName: string): Promise<string> {
     this.reads.push(fileName);
     const text = this.files[fileName];
-    if (text === undefined) throw new Error(`asset ${fileName} not found`);
-    return text;
+    if (text === undefined) return Promise.reject(new Error(`asset ${fileName} not found`));
+    return Promise.resolve(text);
   }
 }

@@ -7,11 +7,11 @@ import { WebContactsService } from "./web_contacts_service";
 function pickerNavigator(answers: Array<Array<{ name?: string[]; tel?: string[] }> | Error>) {
   return {
     contacts: {
-      async select(properties: string[], options: { multiple: boolean }) {
+      select(properties: string[], options: { multiple: boolean }) {
         expect([properties, options]).toEqual([["name", "tel"], { multiple: true }]);
         const a = answers.shift()!;
-        if (a instanceof Error) throw a;
-        return a;
+        if (a instanceof Error) return Promise.reject(a);
+        return Promise.resolve(a);
       },
     },
   };

@@ -15,14 +15,14 @@ export class SimulatedContactsService implements ContactsService {
   /** Without a list, the made-up address book, loaded on the first read (it is not on the app's first road). */
   constructor(public contacts: readonly DeviceContact[] | null = null) {}
 
-  async isPermissionGranted(): Promise<boolean> {
-    return this.granted;
+  isPermissionGranted(): Promise<boolean> {
+    return Promise.resolve(this.granted);
   }
 
-  async requestPermission(): Promise<boolean> {
+  requestPermission(): Promise<boolean> {
     this.requests++;
     if (this.grantOnRequest) this.granted = true;
-    return this.granted;
+    return Promise.resolve(this.granted);
   }
 
   async getContacts(): Promise<readonly DeviceContact[]> {

@@ -28,8 +28,8 @@ export class WebContactsService implements ContactsService {
 
   constructor(private readonly nav: unknown = navigator) {}
 
-  async isPermissionGranted(): Promise<boolean> {
-    return this.chosen !== null;
+  isPermissionGranted(): Promise<boolean> {
+    return Promise.resolve(this.chosen !== null);
   }
 
   async requestPermission(): Promise<boolean> {
@@ -46,7 +46,7 @@ export class WebContactsService implements ContactsService {
     }
   }
 
-  async getContacts(): Promise<readonly DeviceContact[]> {
-    return this.chosen ?? [];
+  getContacts(): Promise<readonly DeviceContact[]> {
+    return Promise.resolve(this.chosen ?? []);
   }
 }

@@ -22,9 +22,9 @@ test("with a DSN Sentry is initialised with every transaction traced, console br
     browserTracingIntegration: vi.fn(() => ({ name: "BrowserTracing" })),
   };
   const dsn = "https://0123456789abcdef0123456789abcdef@ingest.example.com/42";
-  const r = await initWebCrashReporter({ ...settings, dsn }, async () => sentry as never, null);
+  const r = await initWebCrashReporter({ ...settings, dsn }, () => Promise.resolve(sentry as never), null);
   expect(r).toBeInstanceOf(SentryCrashReporter);
-  const options = sentry.init.mock.calls[0][0];
+  const options = sentry.init.mock.calls[0][0] as { beforeBreadcrumb(b: { category: string }): unknown; beforeSend<E>(e: E): E };
   expect(options).toMatchObject({ dsn, tracesSampleRate: 1.0 });
   expect(options.beforeBreadcrumb({ category: "console" })).toBeNull();
   expect(options.beforeBreadcrumb({ category: "fetch" })).toEqual({ category: "fetch" });
@@ -60,7 +60,7 @@ test("reports made before the SDK loads wait in the recording sink and are hande
   early.setUser({ id: "+4740000000" });
   early.setContext("sample_key", { id: "K1" });
   const sentry = { init: vi.fn(), captureException: vi.fn(), captureMessage: vi.fn(), setUser: vi.fn(), setContext: vi.fn(), browserTracingIntegration: vi.fn() };
-  await initWebCrashReporter({ ...settings, dsn: "https://k@ingest.example.com/1" }, async () => sentry as never, null, holder);
+  await initWebCrashReporter({ ...settings, dsn: "https://k@ingest.example.com/1" }, () => Promise.resolve(sentry as never), null, holder);
   expect(holder.current).toBeInstanceOf(SentryCrashReporter);
   expect(sentry.captureException).toHaveBeenCalledWith(expect.objectContaining({ message: "early" }), { extra: { stackTrace: "stack" } });
   expect(sentry.captureMessage).toHaveBeenCalledWith("note");

@@ -78,7 +78,10 @@ export function installGlobalErrorHandlers(target: Window | null = typeof window
     const c = crashReporters.current;
     return c instanceof RecordingCrashReporter ? c : null;
   };
-  target.addEventListener("error", (e) => sink()?.captureException(e.error ?? e.message, e.error?.stack ?? null));
+  target.addEventListener("error", (e) => {
+    const error: unknown = e.error;
+    sink()?.captureException(error ?? e.message, error instanceof Error ? (error.stack ?? null) : null);
+  });
   target.addEventListener("unhandledrejection", (e) =>
     sink()?.captureException(e.reason, e.reason instanceof Error ? (e.reason.stack ?? null) : null),
   );

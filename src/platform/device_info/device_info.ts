@@ -39,7 +39,7 @@ function localeName(): string {
 
 /** The browser plays a phone of the configured platform, with a stable random id. */
 export class WebDeviceInfoSource implements DeviceInfoSource {
-  async read(): Promise<DeviceInfo> {
+  read(): Promise<DeviceInfo> {
     const platform = appConfig().platform;
     let id: string | null = null;
     try {
@@ -52,7 +52,7 @@ export class WebDeviceInfoSource implements DeviceInfoSource {
       id = id ?? crypto.randomUUID();
     }
     const ua = typeof navigator !== "undefined" ? navigator.userAgent : "";
-    return {
+    return Promise.resolve({
       platform,
       deviceId: platform === "ios" ? id.toUpperCase() : id.replace(/-/g, "").slice(0, 16),
       model: platform === "ios" ? "iPhone14,2" : "Pixel 7",
@@ -62,7 +62,7 @@ export class WebDeviceInfoSource implements DeviceInfoSource {
       machineId: platform === "ios" ? "iPhone14,2" : null,
       buildDevice: platform === "ios" ? null : "panther",
       localeName: localeName(),
-    };
+    });
   }
 }
 

@@ -4,7 +4,7 @@ import { DeviceInfo, DeviceInfoSource } from "./device_info";
 /** Fixed answers for tests. */
 export class FixedDeviceInfoSource implements DeviceInfoSource {
   constructor(public info: DeviceInfo) {}
-  async read(): Promise<DeviceInfo> {
-    return { ...this.info };
+  read(): Promise<DeviceInfo> {
+    return Promise.resolve({ ...this.info });
   }
 }

@@ -15,7 +15,7 @@ beforeEach(() => {
   channels = new PlatformChannels();
   sim = new SimulatedLkitNative(channels, undefined, { keyDataTimeoutMs: 2000 }).install();
   events = [];
-  channels.eventSubject("mainLkit-lkitbridge-event").subscribe((e) => events.push(JSON.parse(String(e))));
+  channels.eventSubject("mainLkit-lkitbridge-event").subscribe((e) => events.push(JSON.parse(String(e)) as (typeof events)[number]));
 });
 afterEach(() => {
   sim.dispose();

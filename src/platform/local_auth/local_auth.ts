@@ -38,14 +38,14 @@ export class SimulatedLocalAuthentication extends LocalAuthentication {
   private readonly waiting: Array<{ options: AuthenticateOptions; d: Deferred<boolean> }> = [];
   private readonly listeners = new Set<() => void>();
 
-  async canCheckBiometrics(): Promise<boolean> {
-    return this.biometrics.length > 0;
+  canCheckBiometrics(): Promise<boolean> {
+    return Promise.resolve(this.biometrics.length > 0);
   }
-  async isDeviceSupported(): Promise<boolean> {
-    return this.deviceSupported;
+  isDeviceSupported(): Promise<boolean> {
+    return Promise.resolve(this.deviceSupported);
   }
-  async getAvailableBiometrics(): Promise<BiometricType[]> {
-    return [...this.biometrics];
+  getAvailableBiometrics(): Promise<BiometricType[]> {
+    return Promise.resolve([...this.biometrics]);
   }
 
   /** Plays the system prompt (the browser build asks with the browser's own dialog). */

@@ -4,14 +4,16 @@ import { MemoryImageCacheIndex } from "./network_image_cache_test_support";
 
 class MemoryBytes implements ImageBytesStore {
   readonly blobs = new Map<string, Blob>();
-  async match(key: string) {
-    return this.blobs.get(key) ?? null;
+  match(key: string) {
+    return Promise.resolve(this.blobs.get(key) ?? null);
   }
-  async put(key: string, bytes: Blob) {
+  put(key: string, bytes: Blob) {
     this.blobs.set(key, bytes);
+    return Promise.resolve();
   }
-  async delete(key: string) {
+  delete(key: string) {
     this.blobs.delete(key);
+    return Promise.resolve();
   }
 }
 
@@ -20,7 +22,7 @@ function setup(start = 1_000_000) {
   let n = 0;
   const index = new MemoryImageCacheIndex();
   const bytes = new MemoryBytes();
-  const download = vi.fn(async (url: string) => new Blob([url], { type: "image/png" }));
+  const download = vi.fn((url: string) => Promise.resolve(new Blob([url], { type: "image/png" })));
   const cache = new CachedNetworkImages(index, bytes, download, { now: () => new Date(now) }, () => `k${++n}`);
   return { index, bytes, download, cache, advance: (ms: number) => (now += ms), now: () => now };
 }
@@ -88,7 +90,7 @@ describe("CachedNetworkImages", () => {
 describe("LazyNetworkImageCache", () => {
   it("starts only at the first picture, and once", async () => {
     const inner = setup();
-    const start = vi.fn(async () => inner.cache);
+    const start = vi.fn(() => Promise.resolve(inner.cache));
     const lazy = new LazyNetworkImageCache(start);
     expect(start).not.toHaveBeenCalled();
     await Promise.all([lazy.load("https://x/a.png"), lazy.load("https://x/b.png")]);
@@ -108,18 +110,18 @@ describe("startBrowserImageCache", () => {
   function storage(opens = true) {
     const kept = new Set(["https://app/__dorvi_image_cache/old"]);
     const cache = {
-      keys: async () => [...kept].map((u) => new Request(u)),
-      delete: async (r: Request) => kept.delete(r.url),
+      keys: () => Promise.resolve([...kept].map((u) => new Request(u))),
+      delete: (r: Request) => Promise.resolve(kept.delete(r.url)),
     } as unknown as Cache;
     const caches = { open: vi.fn(async () => (opens ? cache : Promise.reject(new DOMException("denied", "SecurityError")))) };
     return { kept, caches: caches as unknown as CacheStorage };
   }
   const indexIn = (where: ImageCacheIndexStorage) =>
-    vi.fn(async () => new (class extends MemoryImageCacheIndex {
+    vi.fn(() => Promise.resolve(new (class extends MemoryImageCacheIndex {
       override get storage() {
         return Promise.resolve(where);
       }
-    })());
+    })()));
 
   it.each([
     ["no Cache Storage", undefined, true],

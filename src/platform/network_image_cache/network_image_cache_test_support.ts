@@ -5,21 +5,23 @@ import { ImageCacheEntry, ImageCacheIndex, ImageCacheIndexStorage } from "./netw
 export class MemoryImageCacheIndex extends ImageCacheIndex {
   readonly entries = new Map<string, ImageCacheEntry>();
 
-  async get(url: string): Promise<ImageCacheEntry | null> {
-    return this.entries.get(url) ?? null;
+  get(url: string): Promise<ImageCacheEntry | null> {
+    return Promise.resolve(this.entries.get(url) ?? null);
   }
-  async put(entry: ImageCacheEntry): Promise<void> {
+  put(entry: ImageCacheEntry): Promise<void> {
     this.entries.set(entry.url, entry);
+    return Promise.resolve();
   }
-  async touch(url: string, touched: number): Promise<void> {
+  touch(url: string, touched: number): Promise<void> {
     const e = this.entries.get(url);
     if (e) this.entries.set(url, { ...e, touched });
+    return Promise.resolve();
   }
-  async evict(keep: number): Promise<string[]> {
+  evict(keep: number): Promise<string[]> {
     const byAge = [...this.entries.values()].sort((a, b) => b.touched - a.touched);
     const dropped = byAge.slice(Math.max(0, keep));
     for (const e of dropped) this.entries.delete(e.url);
-    return dropped.map((e) => e.key);
+    return Promise.resolve(dropped.map((e) => e.key));
   }
   get storage(): Promise<ImageCacheIndexStorage> {
     return Promise.resolve("memory");

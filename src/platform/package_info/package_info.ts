@@ -14,9 +14,9 @@ export interface PackageInfoSource {
 
 /** Reads the package information from the app configuration. */
 export class ConfigPackageInfoSource implements PackageInfoSource {
-  async fromPlatform(): Promise<PackageInfo> {
+  fromPlatform(): Promise<PackageInfo> {
     const c = appConfig();
-    return { packageName: c.applicationId, appName: c.appName, version: c.version, buildNumber: c.buildNumber };
+    return Promise.resolve({ packageName: c.applicationId, appName: c.appName, version: c.version, buildNumber: c.buildNumber });
   }
 }
 
@@ -29,7 +29,7 @@ export function packageInfoSource(): PackageInfoSource {
 /** Fixed answers for tests. */
 export class FixedPackageInfoSource implements PackageInfoSource {
   constructor(readonly info: PackageInfo) {}
-  async fromPlatform(): Promise<PackageInfo> {
-    return { ...this.info };
+  fromPlatform(): Promise<PackageInfo> {
+    return Promise.resolve({ ...this.info });
   }
 }

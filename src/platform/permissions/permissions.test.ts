@@ -4,17 +4,17 @@ import { PermissionKind, SimulatedPermissionService, WebPermissionService, type 
 function browser(state: Record<string, "granted" | "prompt" | "denied">, notification: NotificationPermission = "default") {
   const media: string[] = [];
   const apis: BrowserPermissionApis = {
-    query: async (name) => {
-      if (!(name in state)) throw new TypeError(`unknown permission ${name}`);
-      return state[name]!;
+    query: (name) => {
+      if (!(name in state)) return Promise.reject(new TypeError(`unknown permission ${name}`));
+      return Promise.resolve(state[name]!);
     },
-    getUserMedia: async () => {
+    getUserMedia: () => {
       media.push("camera");
       state["camera"] = "granted";
-      return { getTracks: () => [{ stop: () => media.push("stopped") }] } as unknown as MediaStream;
+      return Promise.resolve({ getTracks: () => [{ stop: () => media.push("stopped") }] } as unknown as MediaStream);
     },
     geolocation: { getCurrentPosition: (ok: () => void) => ok() } as unknown as Geolocation,
-    notification: { permission: notification, requestPermission: async () => "granted" },
+    notification: { permission: notification, requestPermission: () => Promise.resolve("granted") },
   };
   return { apis, media };
 }
@@ -62,7 +62,7 @@ describe("the browser's permissions", () => {
   });
 
   test("a browser without a camera has it restricted", async () => {
-    const web = new WebPermissionService(undefined, { query: async () => "granted" });
+    const web = new WebPermissionService(undefined, { query: () => Promise.resolve("granted") });
     expect(await web.status(PermissionKind.camera)).toBe("restricted");
   });
 });

@@ -74,31 +74,34 @@ export class SimulatedPermissionService extends PermissionServiceBase {
     return this;
   }
 
-  async status(kind: PermissionKind): Promise<PermissionStatus> {
-    this.throwIfFailing();
-    return this.statuses.get(kind) ?? "denied";
+  status(kind: PermissionKind): Promise<PermissionStatus> {
+    const failed = this.takeFailure();
+    if (failed) return failed;
+    return Promise.resolve(this.statuses.get(kind) ?? "denied");
   }
 
-  async request(kind: PermissionKind): Promise<PermissionStatus> {
-    this.throwIfFailing();
+  request(kind: PermissionKind): Promise<PermissionStatus> {
+    const failed = this.takeFailure();
+    if (failed) return failed;
     this.requests.push(kind);
     const now = this.statuses.get(kind) ?? "denied";
     // a lasting refusal is not asked again; the system shows nothing
-    if (now !== "denied") return now;
+    if (now !== "denied") return Promise.resolve(now);
     const next = this.onRequest.get(kind) ?? "granted";
     this.statuses.set(kind, next);
-    return next;
+    return Promise.resolve(next);
   }
 
-  async isLocationServiceEnabled(): Promise<boolean> {
-    this.throwIfFailing();
-    return this.locationServiceEnabled;
+  isLocationServiceEnabled(): Promise<boolean> {
+    const failed = this.takeFailure();
+    if (failed) return failed;
+    return Promise.resolve(this.locationServiceEnabled);
   }
 
-  async openAppSettings(): Promise<boolean> {
+  openAppSettings(): Promise<boolean> {
     this.settingsOpened++;
     for (const [k, s] of this.onSettings) this.statuses.set(k, s);
-    return true;
+    return Promise.resolve(true);
   }
 
   // the notification and location switches older callers and tests set
@@ -133,12 +136,12 @@ export class SimulatedPermissionService extends PermissionServiceBase {
     return this.requests.filter((k) => k === PermissionKind.locationWhenInUse).length;
   }
 
-  private throwIfFailing(): void {
+  /** The failure set for the next call, as the rejection the caller gets. */
+  private takeFailure(): Promise<never> | null {
     const e = this.failNext;
-    if (e) {
-      this.failNext = null;
-      throw e;
-    }
+    if (!e) return null;
+    this.failNext = null;
+    return Promise.reject(e);
   }
 }
 

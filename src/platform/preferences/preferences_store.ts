@@ -70,9 +70,12 @@ class BackedPreferences implements Preferences {
     const v = this.raw(key);
     return Array.isArray(v) && v.every((e) => typeof e === "string") ? (v as string[]) : null;
   }
-  private async put(key: string, value: unknown): Promise<boolean> {
-    this.backing.setItem(PREFIX + key, JSON.stringify(value));
-    return true;
+  private put(key: string, value: unknown): Promise<boolean> {
+    // a full storage rejects the write
+    return new Promise((resolve) => {
+      this.backing.setItem(PREFIX + key, JSON.stringify(value));
+      resolve(true);
+    });
   }
   setBool(key: string, value: boolean): Promise<boolean> {
     return this.put(key, value);
@@ -86,18 +89,18 @@ class BackedPreferences implements Preferences {
   setStringList(key: string, value: readonly string[]): Promise<boolean> {
     return this.put(key, [...value]);
   }
-  async remove(key: string): Promise<boolean> {
+  remove(key: string): Promise<boolean> {
     this.backing.removeItem(PREFIX + key);
-    return true;
+    return Promise.resolve(true);
   }
 }
 
 export class BackedPreferencesStore implements PreferencesStore {
   private instance: Preferences | null = null;
   constructor(private readonly backing: () => PreferencesBacking) {}
-  async getInstance(): Promise<Preferences> {
+  getInstance(): Promise<Preferences> {
     if (this.instance === null) this.instance = new BackedPreferences(this.backing());
-    return this.instance;
+    return Promise.resolve(this.instance);
   }
 }
 

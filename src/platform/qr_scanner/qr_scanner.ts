@@ -164,10 +164,10 @@ export class WebQrScannerController implements QrScannerController {
     this.torch = !this.torch;
   }
 
-  async getFlashStatus(): Promise<boolean | null> {
-    if (!this.hasTorch) return null;
+  getFlashStatus(): Promise<boolean | null> {
+    if (!this.hasTorch) return Promise.resolve(null);
     const s = this.track?.getSettings() as { torch?: boolean } | undefined;
-    return s?.torch ?? this.torch;
+    return Promise.resolve(s?.torch ?? this.torch);
   }
 
   async resumeCamera(): Promise<void> {

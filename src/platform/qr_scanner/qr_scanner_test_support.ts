@@ -16,14 +16,16 @@ export class SimulatedQrScannerController implements QrScannerController {
   scan(code: string | null, format: BarcodeFormat = "qrcode"): void {
     this.subject.next({ format, code });
   }
-  async toggleFlash(): Promise<void> {
+  toggleFlash(): Promise<void> {
     if (this.hasFlash) this.flash = !this.flash;
+    return Promise.resolve();
   }
-  async getFlashStatus(): Promise<boolean | null> {
-    return this.hasFlash ? this.flash : null;
+  getFlashStatus(): Promise<boolean | null> {
+    return Promise.resolve(this.hasFlash ? this.flash : null);
   }
-  async resumeCamera(): Promise<void> {
+  resumeCamera(): Promise<void> {
     this.resumed++;
+    return Promise.resolve();
   }
   dispose(): void {
     this.disposed = true;

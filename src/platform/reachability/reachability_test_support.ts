@@ -5,8 +5,8 @@ import { Reachability } from "./reachability";
 export class SimulatedReachability extends Reachability {
   reachable = true;
   probes = 0;
-  async isReachable(): Promise<boolean> {
+  isReachable(): Promise<boolean> {
     this.probes++;
-    return this.reachable;
+    return Promise.resolve(this.reachable);
   }
 }

@@ -169,7 +169,7 @@ export class IndexedDbSealedStore implements SealedStore {
   }
 
   async loadKey(): Promise<CryptoKey | null> {
-    const k = await this.tx(KEYS, "readonly", (s) => s.get(MASTER));
+    const k: unknown = await this.tx(KEYS, "readonly", (s) => s.get(MASTER));
     return k instanceof CryptoKey ? k : null;
   }
   async saveKey(key: CryptoKey): Promise<void> {
@@ -188,7 +188,8 @@ export class IndexedDbSealedStore implements SealedStore {
     const db = await this.open();
     const store = db.transaction(ENTRIES, "readonly").objectStore(ENTRIES);
     const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
-    return new Map(keys.map((k, i) => [String(k), values[i] as SealedValue]));
+    // entries are put under their names
+    return new Map(keys.map((k, i) => [k as string, values[i] as SealedValue]));
   }
   async clear(): Promise<void> {
     await this.tx(ENTRIES, "readwrite", (s) => s.clear());

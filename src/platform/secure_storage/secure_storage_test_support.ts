@@ -5,25 +5,29 @@ import { SealedStore, SealedValue } from "./secure_storage";
 export class MemorySealedStore implements SealedStore {
   cryptoKey: CryptoKey | null = null;
   readonly entries = new Map<string, SealedValue>();
-  async loadKey() {
-    return this.cryptoKey;
+  loadKey() {
+    return Promise.resolve(this.cryptoKey);
   }
-  async saveKey(key: CryptoKey) {
+  saveKey(key: CryptoKey) {
     this.cryptoKey = key;
+    return Promise.resolve();
   }
-  async get(name: string) {
-    return this.entries.get(name) ?? null;
+  get(name: string) {
+    return Promise.resolve(this.entries.get(name) ?? null);
   }
-  async put(name: string, value: SealedValue) {
+  put(name: string, value: SealedValue) {
     this.entries.set(name, value);
+    return Promise.resolve();
   }
-  async delete(name: string) {
+  delete(name: string) {
     this.entries.delete(name);
+    return Promise.resolve();
   }
-  async all() {
-    return new Map(this.entries);
+  all() {
+    return Promise.resolve(new Map(this.entries));
   }
-  async clear() {
+  clear() {
     this.entries.clear();
+    return Promise.resolve();
   }
 }

@@ -19,7 +19,7 @@ test("the star dialog closes only with OK, with the stars chosen", async () => {
 
 test("the prompt keeps its state under its prefix, and must be set up first", async () => {
   const prefs = new InMemoryPreferencesStore();
-  const review = new SimulatedStoreReview(prefs, () => false, async () => 5);
+  const review = new SimulatedStoreReview(prefs, () => false, () => Promise.resolve(5));
   await expect(review.showStarRateDialog(texts)).rejects.toThrow(/init/);
   expect(await review.init({ preferencesPrefix: "app_rating_platform_popup:x_", googlePlayIdentifier: "a", appStoreIdentifier: "b" })).toEqual({ dialogsShown: 0, lastStars: null });
   expect(await review.showStarRateDialog(texts)).toBe(5);

@@ -14,16 +14,17 @@ export class RecordingStoreReview extends StoreReview {
   get hasNativeReview(): boolean {
     return this.native;
   }
-  async init(setup: StoreRatingPromptSetup): Promise<StoreRatingPromptState> {
+  init(setup: StoreRatingPromptSetup): Promise<StoreRatingPromptState> {
     this.setup = setup;
     this.calls.push("init");
-    return { dialogsShown: 0, lastStars: null };
+    return Promise.resolve({ dialogsShown: 0, lastStars: null });
   }
-  async requestReview(texts: StoreStarDialogTexts): Promise<void> {
+  requestReview(texts: StoreStarDialogTexts): Promise<void> {
     this.calls.push(`requestReview:${texts.ok}`);
+    return Promise.resolve();
   }
-  async showStarRateDialog(texts: StoreStarDialogTexts): Promise<number> {
+  showStarRateDialog(texts: StoreStarDialogTexts): Promise<number> {
     this.calls.push(`showStarRateDialog:${texts.ok}`);
-    return this.stars;
+    return Promise.resolve(this.stars);
   }
 }

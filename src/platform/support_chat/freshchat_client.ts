@@ -44,17 +44,19 @@ export class RecordingFreshchatClient implements FreshchatClient {
   init(appId: string, appKey: string, options: FreshchatOptions): void {
     this.calls.push({ op: "init", args: [appId, appKey, options] });
   }
-  async setUser(user: FreshchatUser): Promise<void> {
+  setUser(user: FreshchatUser): Promise<void> {
     this.calls.push({ op: "setUser", args: [user] });
+    return Promise.resolve();
   }
-  async resetUser(): Promise<void> {
+  resetUser(): Promise<void> {
     this.calls.push({ op: "resetUser", args: [] });
+    return Promise.resolve();
   }
   showConversations(): void {
     this.calls.push({ op: "showConversations", args: [] });
   }
-  async isFreshchatNotification(data: Record<string, unknown>): Promise<boolean> {
-    return this.notificationTest(data);
+  isFreshchatNotification(data: Record<string, unknown>): Promise<boolean> {
+    return Promise.resolve(this.notificationTest(data));
   }
   handlePushNotification(data: Record<string, unknown>): void {
     this.calls.push({ op: "handlePushNotification", args: [data] });
@@ -88,8 +90,9 @@ export class WebFreshchatClient implements FreshchatClient {
     script.onload = () => this.widget?.init({ token: appKey, host, siteId: appId });
     document.head.appendChild(script);
   }
-  async setUser(user: FreshchatUser): Promise<void> {
+  setUser(user: FreshchatUser): Promise<void> {
     this.widget?.user.setProperties({ firstName: user.firstName, lastName: user.lastName, email: user.email, phone: user.phone });
+    return Promise.resolve();
   }
   async resetUser(): Promise<void> {
     await this.widget?.user.clear();
@@ -97,8 +100,8 @@ export class WebFreshchatClient implements FreshchatClient {
   showConversations(): void {
     this.widget?.open();
   }
-  async isFreshchatNotification(): Promise<boolean> {
-    return false;
+  isFreshchatNotification(): Promise<boolean> {
+    return Promise.resolve(false);
   }
   handlePushNotification(): void {}
   setPushRegistrationToken(): void {}
@@ -119,8 +122,8 @@ export class SimulatedPushSource implements FreshchatPushSource {
   readonly onTokenRefresh = this.tokenRefresh.asObservable();
   readonly onMessage = this.messages.asObservable();
   backgroundHandler: ((message: { data: Record<string, unknown> }) => Promise<void>) | null = null;
-  async getToken(): Promise<string | null> {
-    return this.token;
+  getToken(): Promise<string | null> {
+    return Promise.resolve(this.token);
   }
   onBackgroundMessage(handler: (message: { data: Record<string, unknown> }) => Promise<void>): void {
     this.backgroundHandler = handler;

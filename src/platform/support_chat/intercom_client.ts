@@ -69,8 +69,8 @@ export class WebIntercomClient implements IntercomClient {
     return typeof window === "undefined" ? null : ((window as unknown as { Intercom?: IntercomFn }).Intercom ?? null);
   }
 
-  async initialize(appId: string): Promise<void> {
-    if (typeof window === "undefined" || appId === "" || this.fn) return;
+  initialize(appId: string): Promise<void> {
+    if (typeof window === "undefined" || appId === "" || this.fn) return Promise.resolve();
     this.appId = appId;
     const queue: IntercomFn = (...args: unknown[]) => {
       (queue.q ??= []).push(args);
@@ -81,35 +81,45 @@ export class WebIntercomClient implements IntercomClient {
     script.src = `https://widget.intercom.io/widget/${encodeURIComponent(appId)}`;
     document.head.appendChild(script);
     queue("boot", { app_id: appId, hide_default_launcher: true });
+    return Promise.resolve();
   }
 
-  async loginIdentifiedUser(userId: string, userHash: string | null = null): Promise<void> {
+  loginIdentifiedUser(userId: string, userHash: string | null = null): Promise<void> {
     this.userId = userId;
     const boot: Record<string, unknown> = { app_id: this.appId, user_id: userId, hide_default_launcher: true };
     if (userHash) boot.user_hash = userHash;
     this.fn?.("boot", boot);
+    return Promise.resolve();
   }
 
-  async updateUser(update: IntercomUserUpdate): Promise<void> {
+  updateUser(update: IntercomUserUpdate): Promise<void> {
     this.fn?.("update", { user_id: this.userId ?? undefined, name: update.name ?? undefined, phone: update.phone ?? undefined });
+    return Promise.resolve();
   }
 
-  async logEvent(name: string, metaData: Record<string, unknown> | null = null): Promise<void> {
+  logEvent(name: string, metaData: Record<string, unknown> | null = null): Promise<void> {
     this.fn?.("trackEvent", name, metaData ?? undefined);
+    return Promise.resolve();
   }
 
-  async displayMessenger(): Promise<void> {
+  displayMessenger(): Promise<void> {
     this.fn?.("show");
+    return Promise.resolve();
   }
 
-  async displayMessageComposer(message: string): Promise<void> {
+  displayMessageComposer(message: string): Promise<void> {
     this.fn?.("showNewMessage", message);
+    return Promise.resolve();
   }
 
-  async logout(): Promise<void> {
+  logout(): Promise<void> {
     this.userId = null;
-    this.fn?.("shutdown");
-    this.fn?.("boot", { app_id: this.appId, hide_default_launcher: true });
+    // a failing widget rejects, for the caller to report
+    return new Promise((resolve) => {
+      this.fn?.("shutdown");
+      this.fn?.("boot", { app_id: this.appId, hide_default_launcher: true });
+      resolve();
+    });
   }
 }
 

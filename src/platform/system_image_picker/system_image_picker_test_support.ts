@@ -6,10 +6,10 @@ export class SimulatedSystemImagePicker extends SystemImagePicker {
   next: Uint8Array | null | Error = null;
   readonly opened: SystemImageSource[] = [];
 
-  async pickImage(source: SystemImageSource): Promise<Uint8Array | null> {
+  pickImage(source: SystemImageSource): Promise<Uint8Array | null> {
     this.opened.push(source);
     const n = this.next;
-    if (n instanceof Error) throw n;
-    return n;
+    if (n instanceof Error) return Promise.reject(n);
+    return Promise.resolve(n);
   }
 }

@@ -7,9 +7,9 @@ export class MemoryVectorAnimationLoader extends VectorAnimationLoader {
     super();
   }
 
-  async load(assetPath: string): Promise<VectorAnimationFile> {
+  load(assetPath: string): Promise<VectorAnimationFile> {
     const content = this.files[assetPath];
-    if (content === undefined) throw new Error(`Cannot load ${assetPath}`);
-    return VectorAnimationFile.import(content);
+    if (content === undefined) return Promise.reject(new Error(`Cannot load ${assetPath}`));
+    return Promise.resolve(VectorAnimationFile.import(content));
   }
 }

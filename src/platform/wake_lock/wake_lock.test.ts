@@ -7,11 +7,11 @@ function host({ refuse = false } = {}) {
   const listeners = new Set<() => void>();
   const h: WakeLockHost = {
     api: {
-      request: async () => {
-        if (refuse) throw new Error("NotAllowedError");
-        const s = { released: false, release: async () => void (s.released = true) };
+      request: () => {
+        if (refuse) return Promise.reject(new Error("NotAllowedError"));
+        const s = { released: false, release: () => { s.released = true; return Promise.resolve(); } };
         requests.push(s);
-        return s;
+        return Promise.resolve(s);
       },
     },
     isVisible: () => visible,

@@ -103,7 +103,7 @@ describe("AppNavigation", () => {
     const Chat = function () {
       const c = Object.create(IntercomBloc.prototype) as IntercomBloc & { calls: Array<[Record<string, string | null>, string | null]> };
       c.calls = [];
-      c.displayMessenger = async (a, m = null) => void c.calls.push([a, m]);
+      c.displayMessenger = (a, m = null) => { c.calls.push([a, m]); return Promise.resolve(); };
       return c;
     } as unknown as new () => IntercomBloc & { calls: Array<[Record<string, string | null>, string | null]> };
     // the signed-in user alone, without a backend behind it

@@ -155,7 +155,7 @@ describe("navigateToNamed", () => {
 });
 
 describe("navigations in a row", () => {
-  const lockOff = { isAsyncEnabled: async () => false, canEnable: async () => false, requestDeviceAuth: async () => true };
+  const lockOff = { isAsyncEnabled: () => Promise.resolve(false), canEnable: () => Promise.resolve(false), requestDeviceAuth: () => Promise.resolve(true) };
   test.each([
     { title: "without an app lock", deviceAuth: null },
     { title: "while the app-lock flag is read", deviceAuth: lockOff },
@@ -190,7 +190,7 @@ describe("spinner routes", () => {
   });
 
   test("a spinner does not wait for the app lock", async () => {
-    const lockOn = { isAsyncEnabled: async () => true, canEnable: async () => true, requestDeviceAuth: async () => true };
+    const lockOn = { isAsyncEnabled: () => Promise.resolve(true), canEnable: () => Promise.resolve(true), requestDeviceAuth: () => Promise.resolve(true) };
     const t = createTestNavigation(undefined, lockOn);
     t.stack("/");
     await flush(20);

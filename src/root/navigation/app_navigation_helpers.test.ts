@@ -21,7 +21,7 @@ import { LockWizardVendorConnectSession } from "../../blocs/vendor_connections/l
 import { WorkInstallerLockViewArgument } from "../../work_installer/work_installer_lock_view_argument";
 import { WorkInstallerLockHolderModel } from "../../work_installer/work_installer_models";
 
-const of = <T extends object>(type: abstract new (...a: never[]) => T): T => Object.create(type.prototype) as T;
+const of = <T extends object>(type: abstract new (...a: never[]) => T): T => Object.create(type.prototype as object) as T;
 const lock = of(LockModel);
 const key = of(KeyModel);
 const editSession = of(LockEditSession);

@@ -18,15 +18,16 @@ function setup(invited: KeyModel[] = []) {
   const b = new BlocProviderBuilder();
   b.registerSingleton(AppNavigationBloc, t.bloc);
   const keyBloc = Object.assign(Object.create(KeyBloc.prototype) as KeyBloc, { invitedKeys: new ValueSubject(invited) });
+  const addFavorite = vi.fn(() => Promise.resolve());
   const favorites = Object.assign(Object.create(FavoritesBloc.prototype) as FavoritesBloc, {
-    addFavorite: vi.fn(() => Promise.resolve()),
+    addFavorite,
     isPreferredKeyForFavorite: () => false,
   });
   const roles = Object.assign(Object.create(LockBloc.prototype) as LockBloc, { isAdminOnLockHolderLock: () => true });
   b.registerSingleton(KeyBloc, keyBloc);
   b.registerSingleton(FavoritesBloc, favorites);
   b.registerSingleton(LockBloc, roles);
-  return { ...t, ctx: b.createBlocProvider(), favorites };
+  return { ...t, ctx: b.createBlocProvider(), favorites, addFavorite };
 }
 
 const config = (t: ReturnType<typeof setup>) => t.navigator.top!.settings.arguments as LkitViewConfig;
@@ -52,6 +53,6 @@ test("the favourite opener takes the lock's active keys and remembers the chosen
   expect(config(t).keys.map((k) => k.id)).toEqual(["a"]);
   expect(config(t).lock).toBe(true);
   config(t).saveSelectedKeyCallback!(active);
-  expect(t.favorites.addFavorite).toHaveBeenCalledWith(active.lock, active);
+  expect(t.addFavorite).toHaveBeenCalledWith(active.lock, active);
   t.navigator.pop(undefined);
 });

@@ -9,14 +9,15 @@ class MemoryStore implements SecureStoreLike {
   reads = 0;
   failReads = false;
   failWrites = false;
-  async read(key: string) {
+  read(key: string) {
     this.reads++;
-    if (this.failReads) throw new Error("store broken");
-    return this.values.get(key) ?? null;
+    if (this.failReads) return Promise.reject(new Error("store broken"));
+    return Promise.resolve(this.values.get(key) ?? null);
   }
-  async write(key: string, value: string) {
-    if (this.failWrites) throw new Error("store full");
+  write(key: string, value: string) {
+    if (this.failWrites) return Promise.reject(new Error("store full"));
     this.values.set(key, value);
+    return Promise.resolve();
   }
 }
 

@@ -34,10 +34,10 @@ test.each([
   let asked = 0;
   const route = t.navigator.top!;
   route.addWillPop(() => Promise.resolve(++asked > 1));
-  await act(async () => fireEvent.click(screen.getByRole("button", { name: "Back" })));
+  await act(() => Promise.resolve(fireEvent.click(screen.getByRole("button", { name: "Back" }))));
   await settle();
   expect(topRoute()).toBe("/page");
-  await act(async () => fireEvent.click(screen.getByTestId("back")));
+  await act(() => Promise.resolve(fireEvent.click(screen.getByTestId("back"))));
   await settle();
   expect(topRoute()).toBe("/");
 });

@@ -10,15 +10,16 @@ import { YozTheme } from "./yoz_theme";
 
 class CountingCache extends NetworkImageCache {
   readonly urls: string[] = [];
-  async load(url: string): Promise<Blob> {
+  load(url: string): Promise<Blob> {
     this.urls.push(url);
-    return new Blob(["png"], { type: "image/png" });
+    return Promise.resolve(new Blob(["png"], { type: "image/png" }));
   }
 }
 
 function show<C extends NetworkImageCache = CountingCache>(node: ReactNode, cache: C = new CountingCache() as unknown as C) {
-  URL.createObjectURL ??= vi.fn(() => "blob:picture");
-  URL.revokeObjectURL ??= vi.fn();
+  // jsdom has neither
+  if (typeof URL.createObjectURL !== "function") URL.createObjectURL = vi.fn(() => "blob:picture");
+  if (typeof URL.revokeObjectURL !== "function") URL.revokeObjectURL = vi.fn();
   const view = render(
     <NetworkImageCacheContext.Provider value={cache}>
       <YozTheme>{node}</YozTheme>
@@ -50,7 +51,7 @@ describe("YozAvatar", () => {
 
   it("with an address: the cached picture, cover-fitted, in the given square", async () => {
     const { root, cache } = show(YozAvatar.avatarWithFallback(40, { imageUrl: "https://x/p.png", backgroundColor: 0xffffffff, borderRadius: 4 }));
-    await act(async () => undefined);
+    await act(() => Promise.resolve());
     expect(root.style.width).toBe("40px");
     expect(root.style.borderRadius).toBe("4px");
     expect(root.style.background).toBe("rgb(255, 255, 255)");
@@ -109,7 +110,7 @@ it("a picture the server refuses shows the error builder's view", async () => {
     }
   }
   const { view } = show(ImageFactory.widget("https://x/gone.png", { errorWidget: () => <b data-testid="err" /> }), new Failing());
-  await act(async () => undefined);
+  await act(() => Promise.resolve());
   expect(view.getByTestId("err")).toBeTruthy();
 });
 
@@ -120,6 +121,6 @@ it("a picture the page may not fetch (another origin without CORS) is shown stra
     }
   }
   const { root } = show(ImageFactory.widget("https://elsewhere/p.png"), new NoCors());
-  await act(async () => undefined);
+  await act(() => Promise.resolve());
   expect(root.querySelector("img")!.getAttribute("src")).toBe("https://elsewhere/p.png");
 });

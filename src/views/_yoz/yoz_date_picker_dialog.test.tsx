@@ -22,6 +22,6 @@ test("pages only between the first and the last month; a dismissal gives no day"
   expect(screen.getByTestId("yoz-date-picker-month").textContent).toBe("June 2026");
   expect(next().disabled).toBe(true);
   expect((screen.getByRole("button", { name: "June 2, 2026" }) as HTMLButtonElement).disabled).toBe(true);
-  await act(async () => void fireEvent.click(screen.getByRole("button", { name: "Cancel" })));
+  await act(() => { fireEvent.click(screen.getByRole("button", { name: "Cancel" })); return Promise.resolve(); });
   expect(result).toBeUndefined();
 });

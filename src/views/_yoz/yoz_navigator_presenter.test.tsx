@@ -58,6 +58,6 @@ test("the spinner route goes when its work settles, even with a route pushed abo
   const work = new Deferred<void>();
   act(() => void YozSpinnerDialog.showUntil(context, work.promise));
   act(() => void navigator.push(new Route({ settings: { name: "/above" }, kind: "none", buildPage: () => <p>above</p> })));
-  await act(async () => work.resolve());
+  await act(() => Promise.resolve(work.resolve()));
   expect(navigator.routes.map((r) => r.settings.name)).toEqual(["/", "/above"]);
 });

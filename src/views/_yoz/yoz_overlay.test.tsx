@@ -70,7 +70,7 @@ describe("YozSpinnerDialog", () => {
     work.promise.catch(() => {});
     expect(screen.getByTestId("yoz-spinner-dialog")).toBeTruthy();
     expect(screen.getByRole("progressbar")).toBeTruthy();
-    await act(async () => settle(work));
+    await act(() => Promise.resolve(settle(work)));
     await flush();
     expect(screen.queryByTestId("yoz-spinner-dialog")).toBeNull();
     await expect(pending.result).resolves.toBeUndefined();
@@ -85,7 +85,7 @@ describe("YozSpinnerDialog", () => {
       outcome = YozSpinnerDialog.showUntil(context(), work.promise);
     });
     act(() => void YozConfirmationDialog.show(context(), { title: "Above", buttonText: "Ok" }));
-    await act(async () => work.resolve());
+    await act(() => Promise.resolve(work.resolve()));
     await outcome;
     await flush();
     expect(screen.queryByTestId("yoz-spinner-dialog")).toBeNull();

@@ -35,14 +35,14 @@ export class ToastView {
     return ToastView._isVisible;
   }
 
-  static async createView(text: string, context: YozBuildContext): Promise<void> {
+  static createView(text: string, context: YozBuildContext): void {
     ToastView.overlayState = requireOverlay(context);
     ToastView._overlayEntry = ToastView.overlayState.insertEntry(<ToastContent text={text} context={context} />);
     ToastView._isVisible = true;
     ToastView.scheduler.timer(2000, () => void ToastView.dismiss());
   }
 
-  static async dismiss(): Promise<void> {
+  static dismiss(): void {
     if (!ToastView._isVisible) return;
     ToastView._isVisible = false;
     ToastView._overlayEntry?.remove();

@@ -18,9 +18,10 @@ function fakeSession(commitOk: boolean, writes: Record<string, unknown>[]): Lock
     get: (_t, p) => {
       if (p === "isValidToCommit") return !committed && Object.keys(set).length > 0;
       if (p === "commit")
-        return async () => {
+        return () => {
           writes.push({ ...set });
           committed = commitOk;
+          return Promise.resolve();
         };
       return set[p as string];
     },
@@ -39,28 +40,28 @@ function world(l: LockModel, opts: { paths?: LockPathModel[]; doors?: LockModel[
   const asked: MissingInput[] = [];
   const doors = new Map((opts.doors ?? []).map((d) => [d.id, d]));
   const ui: AddressEditUi = {
-    pickLock: async () => opts.doors?.[0],
-    askMissing: async (k) => {
+    pickLock: () => Promise.resolve(opts.doors?.[0]),
+    askMissing: (k) => {
       asked.push(k);
-      return opts.missing ?? false;
+      return Promise.resolve(opts.missing ?? false);
     },
     spinnerWhile: (w) => w,
-    failure: async () => void calls.push("failure"),
+    failure: () => { calls.push("failure"); return Promise.resolve(); },
   };
   const state = new AddressEditViewState(
     l,
     {
       lockBloc: { locks },
-      lockEditBloc: { createEditLockSession: async () => fakeSession(opts.commitOk ?? true, writes) },
+      lockEditBloc: { createEditLockSession: () => Promise.resolve(fakeSession(opts.commitOk ?? true, writes)) },
       lockPathBloc: {
         listenForLockPaths: (_l, cb) => {
           pathListener = cb;
           if (opts.sendPaths !== false) cb(opts.paths ?? []);
           return new Subscription();
         },
-        createNewPath: async (_a, b) => void calls.push(`create ${b.id}`),
-        addLockToPath: async (d, p) => void calls.push(`add ${d.id} to ${p.index}`),
-        removeLockFromPath: async (e, p) => void calls.push(`remove ${e.index} of ${p.index}`),
+        createNewPath: (_a, b) => { calls.push(`create ${b.id}`); return Promise.resolve(); },
+        addLockToPath: (d, p) => { calls.push(`add ${d.id} to ${p.index}`); return Promise.resolve(); },
+        removeLockFromPath: (e, p) => { calls.push(`remove ${e.index} of ${p.index}`); return Promise.resolve(); },
         removeAllLockPathsForInitialLock: () => void calls.push("removeAll"),
         getLockFromLockPathLock: (e) => (e.id === null ? null : (doors.get(e.id) ?? null)),
       },

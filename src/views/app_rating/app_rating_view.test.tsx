@@ -10,7 +10,7 @@ import { renderScreens, settle, topRoute } from "../utils/screen_test_support";
 import { AppRatingCommentView } from "./app_rating_comment_view";
 import { AppRatingView } from "./app_rating_view";
 
-const as = <T,>(type: abstract new (...a: never[]) => T, members: object): T => Object.assign(Object.create(type.prototype) as object, members) as T;
+const as = <T,>(type: abstract new (...a: never[]) => T, members: object): T => Object.assign(Object.create(type.prototype as object) as object, members) as T;
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -26,9 +26,10 @@ function open(comment: string | null = null) {
     hasAppRatingComment: () => held !== null,
     getAppRatingComment: () => held,
     setAppRatingComment: (c: string | null) => void (held = c),
-    pushAppRating: async (r: number) => {
+    pushAppRating: (r: number) => {
       pushed.push([r, held]);
       held = null;
+      return Promise.resolve();
     },
   });
   const store = new RecordingStoreReview();
@@ -41,7 +42,7 @@ function open(comment: string | null = null) {
     },
     [[UserFeedbackBloc, feedback]],
     [],
-    testPlatformServices({ storeReview: async () => store, vibration }),
+    testPlatformServices({ storeReview: () => Promise.resolve(store), vibration }),
   );
   return { t, pushed, store, vibration };
 }

@@ -8,18 +8,20 @@ function world(comment: string | null = null, typed: string | null = null) {
   const feedback: AppRatingFeedback = {
     hasAppRatingComment: () => held !== null,
     getAppRatingComment: () => held,
-    pushAppRating: async (r) => {
+    pushAppRating: (r) => {
       log.push(`rating ${r} comment ${JSON.stringify(held)}`);
       held = null;
+      return Promise.resolve();
     },
   };
   const state = new AppRatingViewState(feedback, {
     haptic: (k) => log.push(`haptic ${k}`),
-    openComment: async () => {
+    openComment: () => {
       log.push("comment screen");
       if (typed !== null) held = typed;
+      return Promise.resolve();
     },
-    showStorePrompt: async () => void log.push("store prompt"),
+    showStorePrompt: () => { log.push("store prompt"); return Promise.resolve(); },
     finish: () => log.push("feedback sent, closed"),
   });
   return { state, log };

@@ -13,7 +13,7 @@ import { ArticleViewState, type ArticleViewActions } from "./article_view_state"
 let events: AnalyticsEventArgs[];
 beforeEach(() => {
   events = [];
-  const target = { logEvent: async (e: AnalyticsEventArgs) => void events.push(e), didPush: () => undefined, didPop: () => undefined, didReplace: () => undefined };
+  const target = { logEvent: (e: AnalyticsEventArgs) => { events.push(e); return Promise.resolve(); }, didPush: () => undefined, didPop: () => undefined, didReplace: () => undefined };
   AnalyticsUtil.setTargets([target]);
   let now = 0;
   AnalyticsTimer.setClockForTests({ monotonicMs: () => (now += 100), epochMs: () => 0 });
@@ -24,19 +24,20 @@ afterEach(() => {
   AnalyticsTimer.setClockForTests(null);
 });
 
-function actions(over: Partial<ArticleViewActions> = {}): ArticleViewActions & { opened: string[] } {
+function actions(over: Partial<ArticleViewActions> = {}) {
   const opened: string[] = [];
-  return {
-    opened,
-    openSupport: vi.fn(async () => undefined),
+  // the mocks the tests read
+  const mocks = { openArticle: vi.fn(() => Promise.resolve()), openDoorsList: vi.fn() };
+  const a: ArticleViewActions = {
+    openSupport: vi.fn(() => Promise.resolve()),
     canOpen: (a) => a.startsWith("https://"),
     open: (a) => void opened.push(a),
-    openArticle: vi.fn(async () => undefined),
-    openLockWizard: vi.fn(async () => false),
-    openDoorsList: vi.fn(),
+    ...mocks,
+    openLockWizard: vi.fn(() => Promise.resolve(false)),
     shopAddress: () => "https://shop.example/store",
     ...over,
   };
+  return Object.assign(a, { opened, mocks });
 }
 
 const names = () => events.map((e) => e.name);
@@ -53,11 +54,11 @@ test("opening logs the view and the article; a bubble to another article logs it
   expect(events[0]).toMatchObject({ name: "article_view", parameters: { screenName: "possibilitiesWithDorvi" } });
   expect(names()).toEqual(["article_view", "article_possibilitiesWithDorvi", "articleTimer_possibilitiesWithDorvi", "article_possibilitiesWithDorvi_howToGetDorviOnGarage"]);
   expect(timerEvents("possibilitiesWithDorvi")[0]!.parameters).toEqual({ durationMs: 100 });
-  expect(a.openArticle).toHaveBeenCalledWith(ArticleType.howToGetDorviOnGarage);
+  expect(a.mocks.openArticle).toHaveBeenCalledWith(ArticleType.howToGetDorviOnGarage);
 });
 
 test.each([
-  ["back at once", async (_s: ArticleViewState) => undefined, ["article_view", "article_howToGetKeys", "articleTimer_howToGetKeys"]],
+  ["back at once", (_s: ArticleViewState) => Promise.resolve(), ["article_view", "article_howToGetKeys", "articleTimer_howToGetKeys"]],
   ["support, then back", (s: ArticleViewState) => s.didPressSupport(), ["article_view", "article_howToGetKeys", "articleTimer_howToGetKeys", "article_howToGetKeys_support"]],
 ])("the timer is logged once: %s", async (_name, act, expected) => {
   const s = new ArticleViewState(ArticleType.howToGetKeys, actions());
@@ -68,7 +69,7 @@ test.each([
 });
 
 test("links open only what the platform can open; the shop logs its entry first; a lock added goes on to the doors list", async () => {
-  const a = actions({ openLockWizard: vi.fn(async () => true) });
+  const a = actions({ openLockWizard: vi.fn(() => Promise.resolve(true)) });
   const s = new ArticleViewState(ArticleType.howToGetDorviOnPrivateDoor, a);
   s.start();
   s.didPressBuyLock();
@@ -82,13 +83,13 @@ test("links open only what the platform can open; the shop logs its entry first;
     "article_howToGetDorviOnPrivateDoor_website",
     "article_howToGetDorviOnPrivateDoor_lockWizard",
   ]);
-  expect(a.openDoorsList).toHaveBeenCalledOnce();
+  expect(a.mocks.openDoorsList).toHaveBeenCalledOnce();
 });
 
 test("a wizard closed without a new lock leaves the person on the article", async () => {
   const a = actions();
   await new ArticleViewState(ArticleType.howToAddLock, a).didPressAddLock();
-  expect(a.openDoorsList).not.toHaveBeenCalled();
+  expect(a.mocks.openDoorsList).not.toHaveBeenCalled();
 });
 
 test.each([

@@ -27,13 +27,13 @@ describe("DebugKeyRequestViewState", () => {
   ] as const)("with %s a picked contact gives %s", async (_name, on, outcome, writes) => {
     const s = new DebugKeyRequestViewState(at(new Date(2026, 5, 1)));
     if (on !== null) s.set(on, true);
-    const writer = { requestAKey: vi.fn(async () => ({}) as never) };
+    const writer = { requestAKey: vi.fn(() => Promise.resolve(({}) as never)) };
     await expect(s.request(writer, new UserModel(null, "+4791000002"))).resolves.toBe(outcome);
     expect(writer.requestAKey).toHaveBeenCalledTimes(writes);
   });
 
   it("a cancelled contact picker writes nothing", async () => {
-    const writer = { requestAKey: vi.fn(async () => ({}) as never) };
+    const writer = { requestAKey: vi.fn(() => Promise.resolve(({}) as never)) };
     await expect(new DebugKeyRequestViewState(at(new Date(2026, 5, 1))).request(writer, undefined)).resolves.toBe("nothing");
     expect(writer.requestAKey).not.toHaveBeenCalled();
   });

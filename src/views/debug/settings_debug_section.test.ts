@@ -11,7 +11,7 @@ test.each([
   ["a cancelled read", () => Promise.reject(new Error("cancelled")), []],
 ])("the native NFC reader with %s", async (_name, read, dialogs) => {
   const shown: unknown[] = [];
-  vi.spyOn(YozConfirmationDialog, "show").mockImplementation(async (_c, props) => void shown.push(props));
+  vi.spyOn(YozConfirmationDialog, "show").mockImplementation((_c, props) => { shown.push(props); return Promise.resolve(undefined); });
   const nfc = { requestUrlFromNativeNfcPopup: read } as unknown as NfcBloc;
   await showNativeNfcResult(nfc, {});
   expect(shown).toEqual(dialogs);

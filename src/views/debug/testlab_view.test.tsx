@@ -15,7 +15,7 @@ import { yozThemeVariables } from "../_yoz/yoz_theme";
 import { TestlabKeyItemView, TestlabView } from "./testlab_view";
 
 const as = <T,>(type: abstract new (...a: never[]) => T, members: object): T =>
-  Object.create(type.prototype as object, Object.fromEntries(Object.entries(members).map(([k, v]) => [k, { value: v }]))) as T;
+  Object.create(type.prototype as object, Object.fromEntries(Object.entries(members as Record<string, unknown>).map(([k, v]) => [k, { value: v }]))) as T;
 
 const key = (id: string, name: string) => KeyModel.fromJson(id, { state: "active", lock: { id: `L-${id}`, name, vendor: "danalock", canBeLocked: true } });
 
@@ -60,14 +60,14 @@ describe("TestlabView", () => {
     const t = open(new InMemoryPreferencesStore());
     await settle();
     expect(t.wakeLock.enabled).toBe(true);
-    expect(vi.mocked(t.scanner.setEnabled).mock.calls).toEqual([[false]]);
+    expect(vi.mocked(t.scanner).setEnabled.mock.calls).toEqual([[false]]);
     // the key without an SDK state on a grey box
     expect(screen.getByTestId("testlab-key-item").textContent).toBe("Alpha (active / danalock)no lkit status");
     act(() => void t.navigator.pop());
     await settle();
     expect(topRoute()).toBe("/");
     expect(t.wakeLock.log).toEqual([true, false]);
-    expect(vi.mocked(t.scanner.setEnabled).mock.calls).toEqual([[false], [true]]);
+    expect(vi.mocked(t.scanner).setEnabled.mock.calls).toEqual([[false], [true]]);
   });
 });
 
@@ -84,7 +84,7 @@ describe("TestlabView settings", () => {
     act(() => screen.getByRole("button", { name: "Config" }).click());
     await settle();
     act(() => checkbox("Disable background scanning").click());
-    expect(vi.mocked(t.scanner.setEnabled).mock.calls.at(-1)).toEqual([true]);
+    expect(vi.mocked(t.scanner).setEnabled.mock.calls.at(-1)).toEqual([true]);
     act(() => void t.navigator.pop());
     await settle();
     expect((screen.getByRole("button", { name: "Start" }) as HTMLButtonElement).disabled).toBe(true);

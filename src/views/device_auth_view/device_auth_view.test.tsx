@@ -25,7 +25,7 @@ function setup(languages: () => string[]) {
   const store = new Map<string, string>([["DeviceAuth.isEnabled", "true"]]);
   const localAuth = new SimulatedLocalAuthentication();
   const auth = new DeviceAuth({
-    storage: { read: async (k) => store.get(k) ?? null, write: async (k, v) => void store.set(k, v) },
+    storage: { read: (k) => Promise.resolve(store.get(k) ?? null), write: (k, v) => { store.set(k, v); return Promise.resolve(); } },
     localAuth,
   });
   const bloc = new AppNavigationBloc({ isMainApp: true, isWorkInstallerApp: false }, auth, {
@@ -61,14 +61,14 @@ test("the lock covers the first route; a failure offers another try; success clo
   await act(() => vi.advanceTimersByTimeAsync(100));
   expect(localAuth.prompts.map((p) => p.localizedReason)).toEqual(["Authenticate to use Dorvi"]);
 
-  await act(async () => void localAuth.answerNext(false));
+  await act(() => { localAuth.answerNext(false); return Promise.resolve(); });
   expect(screen.getByText("Authentication failed")).toBeTruthy();
   fireEvent.click(screen.getByText("Try again"));
   await act(() => vi.advanceTimersByTimeAsync(100));
   expect(localAuth.prompts).toHaveLength(2);
   expect(await navigator.maybePop()).toBe(false);
 
-  await act(async () => void localAuth.answerNext(true));
+  await act(() => { localAuth.answerNext(true); return Promise.resolve(); });
   await act(() => vi.advanceTimersByTimeAsync(0));
   expect(bloc.navigationStack.routeNames).toEqual(["/"]);
   expect(bloc.deviceAuthOk.value).toBe(true);
@@ -81,12 +81,12 @@ test("a change of language while the prompt is open does not stack a second prom
   await act(() => vi.advanceTimersByTimeAsync(100));
   expect(localAuth.prompts).toHaveLength(1);
   languages = ["nb-NO"];
-  await act(async () => void window.dispatchEvent(new Event("languagechange")));
+  await act(() => { window.dispatchEvent(new Event("languagechange")); return Promise.resolve(); });
   await act(() => vi.advanceTimersByTimeAsync(200));
   // the texts stay those taken when the screen started
   expect(screen.getByText("Authenticating...")).toBeTruthy();
   expect(localAuth.prompts).toHaveLength(1);
-  await act(async () => void localAuth.answerNext(false));
+  await act(() => { localAuth.answerNext(false); return Promise.resolve(); });
   expect(screen.getByText("Authentication failed")).toBeTruthy();
 });
 

@@ -68,7 +68,7 @@ function draw(keys: KeyModel[], opts: { favorites?: string[]; killSwitch?: boole
 
 async function show(t: ReturnType<typeof draw>) {
   await settle();
-  await act(async () => void t.navigator.pushNamed("/doorsList"));
+  await act(() => { void t.navigator.pushNamed("/doorsList"); return Promise.resolve(); });
   await settle();
 }
 
@@ -197,7 +197,7 @@ describe("DoorsListView", () => {
   it("the tab's bloc is disposed with the tab", async () => {
     const t = draw(doors(1));
     await show(t);
-    await act(async () => void t.navigator.pop());
+    await act(() => { void t.navigator.pop(); return Promise.resolve(); });
     await settle();
     expect(t.bloc.disposed).toBe(true);
   });

@@ -219,9 +219,10 @@ export function DoorsListView(): ReactNode {
     linkObjects?.pushAppNavigationLink(link);
   };
 
-  const refresh = async () => {
+  const refresh = () => {
     contacts?.reloadContacts();
     bloc?.setSearchFilterQuery(controller.text);
+    return Promise.resolve();
   };
 
   if (layout === null || groups === null || bloc === null) {

@@ -21,7 +21,7 @@ import { renderScreens, settle } from "../utils/screen_test_support";
 import { DoorsListDetailView } from "./doors_list_detail_view";
 
 const as = <T,>(type: abstract new (...a: never[]) => T, members: object): T =>
-  Object.create(type.prototype as object, Object.fromEntries(Object.entries(members).map(([k, v]) => [k, { value: v }]))) as T;
+  Object.create(type.prototype as object, Object.fromEntries(Object.entries(members as Record<string, unknown>).map(([k, v]) => [k, { value: v }]))) as T;
 
 function open(onRequest: "granted" | "denied", editing: Partial<Record<keyof LockEditBloc, unknown>> = {}) {
   const lock = LockModel.fromJson("L1", lockDoc("L1"));
@@ -38,7 +38,8 @@ function open(onRequest: "granted" | "denied", editing: Partial<Record<keyof Loc
     canShareKeys: () => true,
     shouldNotifyOnEvents: () => stored,
   } as unknown as LockBloc;
-  const lockEditBloc = { updateLockShouldNotify: vi.fn((_l: LockModel, v: boolean) => ((stored = v), Promise.resolve())), ...editing } as unknown as LockEditBloc;
+  const updateLockShouldNotify = vi.fn((_l: LockModel, v: boolean) => ((stored = v), Promise.resolve()));
+  const lockEditBloc = { updateLockShouldNotify, ...editing } as unknown as LockEditBloc;
   class Links extends LinkObjectBloc {
     fetchBuzzerLinkObject = () => Promise.resolve(LinkObjectModel.notFound);
     pushAppNavigationLink = () => undefined;
@@ -62,7 +63,7 @@ function open(onRequest: "granted" | "denied", editing: Partial<Record<keyof Loc
     testPlatformServices({ permissions }),
   );
   void t.navigator.pushNamed("/doorDetail");
-  return { lockEditBloc };
+  return { lockEditBloc, updateLockShouldNotify };
 }
 
 const notifySwitch = () => screen.getByRole("switch", { name: /notif/i });
@@ -78,7 +79,7 @@ describe("door detail notification switch", () => {
     ["granted in the popup: the switch turns on at once", "granted", "true", 1],
     ["refused: nothing stored, the switch stays off", "denied", "false", 0],
   ] as const)("%s", async (_what, onRequest, checked, writes) => {
-    const { lockEditBloc } = open(onRequest);
+    const { updateLockShouldNotify } = open(onRequest);
     await settle();
     expect(notifySwitch().getAttribute("aria-checked")).toBe("false");
     fireEvent.click(notifySwitch());
@@ -87,7 +88,7 @@ describe("door detail notification switch", () => {
     await settle();
     await act(() => Promise.resolve());
     expect(notifySwitch().getAttribute("aria-checked")).toBe(checked);
-    expect(vi.mocked(lockEditBloc.updateLockShouldNotify)).toHaveBeenCalledTimes(writes);
+    expect(updateLockShouldNotify).toHaveBeenCalledTimes(writes);
   });
 });
 

@@ -77,14 +77,14 @@ export function cropAndResize(img: RgbaImage, plan: FormatPlan): RgbaImage {
 }
 
 export class PureJpegCodec implements ImageCodec {
-  async decodeUpright(bytes: Uint8Array): Promise<DecodedImage> {
+  decodeUpright(bytes: Uint8Array): Promise<DecodedImage> {
     const d = jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true });
-    return applyOrientation({ width: d.width, height: d.height, data: d.data }, readExifOrientation(bytes));
+    return Promise.resolve(applyOrientation({ width: d.width, height: d.height, data: d.data }, readExifOrientation(bytes)));
   }
 
-  async drawJpeg(image: DecodedImage, plan: FormatPlan, quality: number): Promise<Uint8Array> {
+  drawJpeg(image: DecodedImage, plan: FormatPlan, quality: number): Promise<Uint8Array> {
     const out = cropAndResize(image as RgbaImage, plan);
-    return new Uint8Array(jpeg.encode({ width: out.width, height: out.height, data: out.data }, Math.round(quality * 100)).data);
+    return Promise.resolve(new Uint8Array(jpeg.encode({ width: out.width, height: out.height, data: out.data }, Math.round(quality * 100)).data));
   }
 }
 

@@ -62,15 +62,15 @@ function start(s: Setup, loadTexts?: () => Promise<void>) {
   return { calls, permissions, systemPicker, graceStarts: () => graceStarts, picked: () => picked };
 }
 
-const tap = async (text: string) => act(async () => fireEvent.click(screen.getByText(text)));
+const tap = async (text: string) => act(() => Promise.resolve(fireEvent.click(screen.getByText(text))));
 const sheet = () => screen.findByTestId("image-picker-sheet");
 
 test("the sheet waits for its texts: opened before they came, it shows them, not their keys", async () => {
   let arrived!: () => void;
   start({}, () => new Promise<void>((resolve) => (arrived = resolve)));
-  await act(async () => undefined);
+  await act(() => Promise.resolve());
   expect(screen.queryByTestId("image-picker-sheet")).toBeNull();
-  await act(async () => arrived());
+  await act(() => Promise.resolve(arrived()));
   await sheet();
   expect(screen.getByText("Image from my photos")).toBeTruthy();
 });
@@ -84,7 +84,7 @@ describe("every route ends in exactly one callback", () => {
     cleanup();
     const b = start({});
     await sheet();
-    await act(async () => fireEvent.click(screen.getByTestId("yoz-modal-barrier")));
+    await act(() => Promise.resolve(fireEvent.click(screen.getByTestId("yoz-modal-barrier"))));
     await waitFor(() => expect(b.calls).toEqual(["onCancel"]));
   });
 

@@ -16,7 +16,7 @@ import { renderScreens, settle, topRoute } from "../utils/screen_test_support";
 import { KeyView } from "./key_view";
 
 // a double that the registry takes for the real type
-const as = <T,>(type: abstract new (...a: never[]) => T, members: object): T => Object.assign(Object.create(type.prototype) as object, members) as T;
+const as = <T,>(type: abstract new (...a: never[]) => T, members: object): T => Object.assign(Object.create(type.prototype as object) as object, members) as T;
 
 function setUp(k: KeyModel, revoke: () => Promise<boolean> = () => Promise.resolve(true)) {
   const user = new ValueSubject<UserModel | null>(new UserModel("Me", ME));

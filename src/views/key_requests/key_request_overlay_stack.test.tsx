@@ -30,7 +30,7 @@ test("the navigation's hide and show reach the overlay, and an unmounted overlay
 });
 
 describe("the cards over the app", () => {
-  const as = <T extends object>(type: abstract new (...a: never[]) => T, impl: object): T => Object.assign(Object.create(type.prototype) as T, impl);
+  const as = <T extends object>(type: abstract new (...a: never[]) => T, impl: object): T => Object.assign(Object.create(type.prototype as object) as T, impl);
 
   function world(requests: KeyRequestModel[], userId: string | null = HOLDER) {
     const list = new ValueSubject<readonly KeyRequestModel[]>(requests);
@@ -89,7 +89,7 @@ describe("the cards over the app", () => {
 });
 
 test("a tap on a card marks the request seen and opens it", async () => {
-  const as = <T extends object>(type: abstract new (...a: never[]) => T, impl: object): T => Object.assign(Object.create(type.prototype) as T, impl);
+  const as = <T extends object>(type: abstract new (...a: never[]) => T, impl: object): T => Object.assign(Object.create(type.prototype as object) as T, impl);
   const viewed: string[] = [];
   const r = request({}, "R1");
   renderScreens(
@@ -107,7 +107,7 @@ test("a tap on a card marks the request seen and opens it", async () => {
 
 test("a card tapped inside the sharing wizard opens the request over it; the wizard stays below", async () => {
   cleanup();
-  const as = <T extends object>(type: abstract new (...a: never[]) => T, impl: object): T => Object.assign(Object.create(type.prototype) as T, impl);
+  const as = <T extends object>(type: abstract new (...a: never[]) => T, impl: object): T => Object.assign(Object.create(type.prototype as object) as T, impl);
   const r = request({}, "R1");
   const t = renderScreens(
     { "/": () => null, "/shareKeyStepDoors": () => <KeyRequestPopup />, "/keyRequestView": () => <p>request screen</p> },

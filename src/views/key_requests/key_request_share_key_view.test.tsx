@@ -33,7 +33,7 @@ afterEach(() => {
   events.splice(0);
 });
 
-const as = <T extends object>(type: abstract new (...a: never[]) => T, impl: object): T => Object.assign(Object.create(type.prototype) as T, impl);
+const as = <T extends object>(type: abstract new (...a: never[]) => T, impl: object): T => Object.assign(Object.create(type.prototype as object) as T, impl);
 const provider = { type: "serviceProvider", serviceProvider: { id: "SP1", name: "Parcel Express" }, keyStart: "2026-03-12T08:00:00Z", keyEnd: "2026-03-12T18:00:00Z" };
 
 /** A step that answers at once, and fills the session the way the real one would. */
@@ -52,7 +52,7 @@ function Step({ answer, fill }: { answer: boolean | undefined; fill?: (s: KeyReq
 function components(locks: LockModel[], failing: string[] = []) {
   return [
     [UserBloc, as(UserBloc, { user: new ValueSubject<UserModel | null>(new UserModel("Hans", HOLDER)) })],
-    [KeyBloc, as(KeyBloc, { createKeyWithOutcome: async (k: { lock: LockModel }) => (failing.includes(k.lock.id) ? { id: null, errorMessage: null } : { id: `K-${k.lock.id}`, errorMessage: null }) })],
+    [KeyBloc, as(KeyBloc, { createKeyWithOutcome: (k: { lock: LockModel }) => Promise.resolve(failing.includes(k.lock.id) ? { id: null, errorMessage: null } : { id: `K-${k.lock.id}`, errorMessage: null }) })],
     [LockBloc, as(LockBloc, { locks: new ValueSubject<readonly LockModel[]>(locks), canShareKeys: () => true })],
   ] as Array<[abstract new (...a: never[]) => unknown, unknown]>;
 }
@@ -116,14 +116,14 @@ test.each([
 });
 
 function showLocks(extra: Record<string, unknown>, locks: LockModel[]) {
-  const session = new KeyRequestShareKeySessionImpl({ keyBloc: { createKeyWithOutcome: async () => ({ id: null, errorMessage: null }) }, userBloc: { user: new ValueSubject<UserModel | null>(null) } }, request(extra));
+  const session = new KeyRequestShareKeySessionImpl({ keyBloc: { createKeyWithOutcome: () => Promise.resolve({ id: null, errorMessage: null }) }, userBloc: { user: new ValueSubject<UserModel | null>(null) } }, request(extra));
   renderScreens({ "/": () => <KeyRequestShareLocksView argument={session} /> }, components(locks));
   return session;
 }
 
 test("the doors: six bring the search, a search without match says so; a checked door stays checked when hidden", async () => {
   const s = showLocks({}, ["1", "2", "3", "4", "5", "6"].map((n) => testLock(n)));
-  await act(async () => undefined);
+  await act(() => Promise.resolve());
   const next = screen.getByRole("button", { name: /Next/ }) as HTMLButtonElement;
   expect(next.disabled).toBe(true);
   fireEvent.click(screen.getByRole("checkbox", { name: "Door 3" }));
@@ -135,7 +135,7 @@ test("the doors: six bring the search, a search without match says so; a checked
 
 test("a request with its own window: the button shares at once and the window is shown first", async () => {
   showLocks(provider, [testLock("A"), testLock("B")]);
-  await act(async () => undefined);
+  await act(() => Promise.resolve());
   fireEvent.click(screen.getByRole("checkbox", { name: "Door A" }));
   expect(screen.getByRole("button", { name: /^Share key$/ })).toBeTruthy();
   expect(screen.getByTestId("key-request-share-window").textContent).toMatch(/^Time period: /);

@@ -21,7 +21,7 @@ afterEach(() => {
 });
 
 // own properties shadow the prototype's getters
-const as = <T extends object>(type: abstract new (...a: never[]) => T, impl: object): T => Object.create(type.prototype, Object.getOwnPropertyDescriptors(impl)) as T;
+const as = <T extends object>(type: abstract new (...a: never[]) => T, impl: object): T => Object.create(type.prototype as object, Object.getOwnPropertyDescriptors(impl)) as T;
 
 async function show(users: UserModel[], opts: { granted?: boolean; contacts?: Record<string, string>; writes?: Deferred<KeyRequestModel>[] } = {}) {
   const asked: Array<[string, readonly string[] | null | undefined]> = [];
@@ -59,7 +59,7 @@ async function show(users: UserModel[], opts: { granted?: boolean; contacts?: Re
   );
   t.stack("/doorsList", "/keyRequestUserListView");
   await settle(0);
-  await act(async () => undefined);
+  await act(() => Promise.resolve());
   return { asked, written, source, navigator: t.navigator };
 }
 
@@ -70,7 +70,7 @@ test("no residents: only Ring and, without the contacts permission, the give-acc
   expect(screen.getByText("Ring")).toBeTruthy();
   expect(screen.queryByText("Residents")).toBeNull();
   fireEvent.click(screen.getByRole("button", { name: /Give Dorvi access to your contacts/ }));
-  await act(async () => undefined);
+  await act(() => Promise.resolve());
   expect(source.requests).toBe(1);
   expect(screen.queryByRole("button", { name: /Give Dorvi access/ })).toBeNull();
 });
@@ -78,7 +78,7 @@ test("no residents: only Ring and, without the contacts permission, the give-acc
 test("a resident without a name is shown by the number as people write it", async () => {
   await PhoneLibphonenumberWrapper.load();
   await show([u("+4791000002", null), u("+4791000003", "Per")]);
-  for (let i = 0; i < 5; i++) await act(async () => undefined);
+  for (let i = 0; i < 5; i++) await act(() => Promise.resolve());
   const names = screen.getAllByTestId("key-request-resident").map((b) => b.textContent);
   expect(names).toEqual(expect.arrayContaining(["+47 910 00 002", "Per"]));
 });

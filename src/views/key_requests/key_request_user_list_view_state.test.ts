@@ -46,7 +46,7 @@ function ringer(answer: () => Promise<KeyRequestModel | null>) {
     openRequest: (q) => (log.push(`open ${q.id}`), opened.promise),
     close: () => log.push("close"),
     report: (e) => log.push(`report ${String(e)}`),
-    showFailure: async () => void log.push("failure"),
+    showFailure: () => { log.push("failure"); return Promise.resolve(); },
   });
   return { r, log, opened };
 }
@@ -66,7 +66,7 @@ test("a double tap rings once: the second tap while the request is written is ig
 });
 
 test.each([
-  ["no request", async () => null, ["hide", "ask 1", "show"]],
+  ["no request", () => Promise.resolve(null), ["hide", "ask 1", "show"]],
   ["a refused write", async () => Promise.reject(new Error("permission-denied")), ["hide", "ask 1", "report Error: permission-denied", "show", "failure"]],
 ])("%s: the overlay comes back and the visitor can pick again", async (_what, answer, expected) => {
   const { r, log } = ringer(answer);

@@ -119,7 +119,7 @@ describe("KeyRequestView", () => {
     fireEvent.click(screen.getByTestId("key-request-decline"));
     await settle(0);
     expect(answers()).toEqual(["Share keys(off)", "Open(off)", "Decline(off)"]);
-    await act(async () => done());
+    await act(() => Promise.resolve(done()));
     await settle();
     expect(bloc.calls).toEqual(["reject"]);
     expect(topRoute()).toBe("/");
@@ -147,7 +147,7 @@ describe("KeyRequestView", () => {
     await settle(0);
     fireEvent.click(screen.getByRole("button", { name: "Back" }));
     await settle();
-    await act(async () => fail(new Error("late")));
+    await act(() => Promise.resolve(fail(new Error("late"))));
     await settle();
     expect(topRoute()).toBe("/");
     expect(screen.queryByText("The request was not updated")).toBeNull();

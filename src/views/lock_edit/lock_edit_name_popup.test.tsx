@@ -62,7 +62,7 @@ describe("the name popup", () => {
     await settle();
     expect(screen.getByText("What you typed is not saved yet.")).toBeTruthy();
     expect(outcome).toBe("open");
-    await act(async () => fireEvent.click(screen.getByRole("button", { name: choice })));
+    await act(() => Promise.resolve(fireEvent.click(screen.getByRole("button", { name: choice }))));
     await settle();
     expect([outcome, topRoute(), backend.callsOf("updateLock"), toasts]).toEqual([result, "/", writes, result ? ["Name was updated"] : []]);
     vi.restoreAllMocks();

@@ -76,7 +76,7 @@ export function useEditPopup(o: EditPopupOptions): { save: () => void; cancel: (
   };
 
   // Back or a tap beside the popup with a typed value not saved: the person is told, and chooses
-  const leaving = useRef(async (): Promise<boolean> => true);
+  const leaving = useRef((): Promise<boolean> => Promise.resolve(true));
   leaving.current = async () => {
     if (state.busy) return false;
     if (!state.hasUnsaved(controller.text)) return true;

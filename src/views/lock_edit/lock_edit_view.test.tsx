@@ -47,7 +47,7 @@ describe("the lock edit screen", () => {
     type("Code to the lock*", "2468");
     await settle();
     expect(button("Add lock").disabled).toBe(false);
-    await act(async () => fireEvent.click(button("Add lock")));
+    await act(() => Promise.resolve(fireEvent.click(button("Add lock"))));
     await settle();
     expect(screen.getByText("The lock could not be added. What you typed is kept, so you can try again.")).toBeTruthy();
     fireEvent.click(button("OK"));
@@ -66,7 +66,7 @@ describe("the lock edit screen", () => {
     fireEvent.click(button("Delete lock"));
     await settle();
     expect(screen.getByText("Are you sure you want to delete «Shed»?")).toBeTruthy();
-    await act(async () => fireEvent.click(button("Delete")));
+    await act(() => Promise.resolve(fireEvent.click(button("Delete"))));
     await settle();
     expect([closed, backend.callsOf("offboardLock")]).toEqual([undefined, [{ lockId: "L1" }]]);
   });

@@ -19,14 +19,14 @@ function fakeUi(answers: { delete?: boolean; discard?: boolean } = {}) {
   const seen: string[] = [];
   const ui: LockEditUi = {
     toast: (k) => void seen.push(`toast ${k.name}`),
-    failure: async (k) => void seen.push(`failure ${k.name}`),
+    failure: (k) => { seen.push(`failure ${k.name}`); return Promise.resolve(); },
     close: (r) => void seen.push(`close ${String(r)}`),
     focus: (f) => void seen.push(`focus ${String(f)}`),
     pickImage: (_has, _cancel, _del, picked) => picked(new Uint8Array([0xff, 0xd8, 0xff])),
-    confirmDelete: async () => answers.delete ?? true,
-    askDiscard: async () => {
+    confirmDelete: () => Promise.resolve(answers.delete ?? true),
+    askDiscard: () => {
       seen.push("askDiscard");
-      return answers.discard ?? false;
+      return Promise.resolve(answers.discard ?? false);
     },
     spinnerWhile: (w) => w,
   };

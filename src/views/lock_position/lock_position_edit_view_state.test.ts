@@ -25,8 +25,8 @@ async function started(extra: Record<string, unknown> = {}, granted = true) {
   const location = new SimulatedLocationService();
   const moves: MapCamera[] = [];
   const state = new LockPositionEditViewState(lock, {
-    lockEditBloc: { createEditLockSession: async (l) => LockEditSession.fromLock(backend, null, l, deps) },
-    askLocationPermission: async () => granted,
+    lockEditBloc: { createEditLockSession: (l) => Promise.resolve(LockEditSession.fromLock(backend, null, l, deps)) },
+    askLocationPermission: () => Promise.resolve(granted),
     location,
   });
   // the map reports its creation; its own moves start no gesture
@@ -97,7 +97,7 @@ describe("the position editor", () => {
   it("a session that cannot be made ends the start", async () => {
     const state = new LockPositionEditViewState(LockModel.fromJson("L1", lockDoc("L1")), {
       lockEditBloc: { createEditLockSession: () => Promise.reject(new Error("keys not loaded")) },
-      askLocationPermission: async () => true,
+      askLocationPermission: () => Promise.resolve(true),
       location: new SimulatedLocationService(),
     });
     expect([await state.start(), state.camera]).toEqual([false, null]);

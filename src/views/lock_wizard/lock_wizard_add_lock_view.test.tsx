@@ -12,7 +12,7 @@ import { renderScreens, settle, topRoute } from "../utils/screen_test_support";
 import { LockWizardAddCodelockView } from "./lock_wizard_add_codelock_view";
 import { LockWizardAddLockView } from "./lock_wizard_add_lock_view";
 
-const as = <T,>(type: abstract new (...a: never[]) => T, members: object): T => Object.assign(Object.create(type.prototype) as object, members) as T;
+const as = <T,>(type: abstract new (...a: never[]) => T, members: object): T => Object.assign(Object.create(type.prototype as object) as object, members) as T;
 const events: string[] = [];
 let connections: ValueSubject<readonly VendorConnectionModel[] | null>;
 
@@ -38,7 +38,7 @@ const entries = () => [...document.querySelectorAll('[data-route-name="/lockWiza
 beforeEach(() => {
   vi.useFakeTimers();
   events.length = 0;
-  AnalyticsUtil.setTargets([{ logEvent: async (a: AnalyticsEventArgs) => void events.push(a.name), didPush: () => {}, didPop: () => {}, didReplace: () => {} }]);
+  AnalyticsUtil.setTargets([{ logEvent: (a: AnalyticsEventArgs) => { events.push(a.name); return Promise.resolve(); }, didPush: () => {}, didPop: () => {}, didReplace: () => {} }]);
   connections = new ValueSubject<readonly VendorConnectionModel[] | null>();
 });
 afterEach(() => {

@@ -32,10 +32,10 @@ function provider(owned: Record<string, number[]> | "fails") {
   b.registerSingleton(
     LockRolesBloc,
     as(LockRolesBloc, {
-      allRolesForLock: async (id: string) => {
+      allRolesForLock: (id: string) => {
         reads.push(id);
         const levels = owned === "fails" ? [] : owned[id]!;
-        return [{ user: { id: ME }, level: 100 }, ...levels.map((level, i) => ({ user: { id: `+47900000${i}` }, level }))];
+        return Promise.resolve([{ user: { id: ME }, level: 100 }, ...levels.map((level, i) => ({ user: { id: `+47900000${i}` }, level }))]);
       },
     }),
   );

@@ -12,7 +12,7 @@ import { ValueSubject } from "../../utils/value_subject";
 import { renderScreens, settle } from "../utils/screen_test_support";
 import { LockWizardVendorConnectInfoView } from "./lock_wizard_vendor_connect_info_view";
 
-const as = <T,>(type: abstract new (...a: never[]) => T, members: object): T => Object.assign(Object.create(type.prototype) as object, members) as T;
+const as = <T,>(type: abstract new (...a: never[]) => T, members: object): T => Object.assign(Object.create(type.prototype as object) as object, members) as T;
 let connections: ValueSubject<readonly VendorConnectionModel[] | null>;
 let refreshing: Deferred<void>;
 const opener = new RecordingAddressOpener();

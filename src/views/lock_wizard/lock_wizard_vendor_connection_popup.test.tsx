@@ -14,7 +14,7 @@ import { useBloc } from "../utils/bloc_provider_view";
 import { renderScreens, settle } from "../utils/screen_test_support";
 import { LockWizardVendorConnectionPopup } from "./lock_wizard_vendor_connection_popup";
 
-const as = <T,>(type: abstract new (...a: never[]) => T, members: object): T => Object.assign(Object.create(type.prototype) as object, members) as T;
+const as = <T,>(type: abstract new (...a: never[]) => T, members: object): T => Object.assign(Object.create(type.prototype as object) as object, members) as T;
 
 function Opener({ connection }: { connection: VendorConnectionModel }) {
   const context = useYozContext();
@@ -33,7 +33,7 @@ function open(connection: VendorConnectionModel) {
     [VendorConnectionsBloc, as(VendorConnectionsBloc, bloc)],
     [LockBloc, as(LockBloc, { userAdministratedLocks: [] })],
     [UserBloc, as(UserBloc, { user: new ValueSubject({ id: "+4791000001" }) })],
-    [LockRolesBloc, as(LockRolesBloc, { allRolesForLock: async () => [] })],
+    [LockRolesBloc, as(LockRolesBloc, { allRolesForLock: () => Promise.resolve([]) })],
   ]);
   return bloc;
 }

@@ -16,7 +16,7 @@ import { renderScreens, settle } from "../utils/screen_test_support";
 import { LockWizardVendorConnectFakeLoadingAlertView } from "./lock_wizard_vendor_connect_fake_loading_alert_view";
 import { LockWizardVendorView } from "./lock_wizard_vendor_view";
 
-const as = <T,>(type: abstract new (...a: never[]) => T, members: object): T => Object.assign(Object.create(type.prototype) as object, members) as T;
+const as = <T,>(type: abstract new (...a: never[]) => T, members: object): T => Object.assign(Object.create(type.prototype as object) as object, members) as T;
 const lock = (id: string, name: string, vendor = "danalock") => LockModel.fromJson(id, lockDoc(id, { name, vendor }));
 
 let connections: ValueSubject<readonly VendorConnectionModel[] | null>;
@@ -38,7 +38,7 @@ function open(session: LockWizardVendorConnectSession) {
 /** A session after a sign-in, with the lists it knew before. */
 async function signedIn(vendor: LockVendorId): Promise<LockWizardVendorConnectSession> {
   const s = new LockWizardVendorConnectSession(vendor);
-  await s.connect({ knownLocks: () => locks.value, knownConnections: () => connections.value, login: async () => true, spareKeyInterstitial: async () => {}, vendorView: async () => {} });
+  await s.connect({ knownLocks: () => locks.value, knownConnections: () => connections.value, login: () => Promise.resolve(true), spareKeyInterstitial: async () => {}, vendorView: async () => {} });
   return s;
 }
 const texts = (id: string) => screen.queryAllByTestId(id).map((e) => e.textContent);

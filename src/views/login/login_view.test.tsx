@@ -59,7 +59,7 @@ describe("LoginView", () => {
 
   it("Enter in a valid number confirms: the terms are asked", async () => {
     const t = setup({ directLogin: null });
-    const asked = vi.fn(async () => false);
+    const asked = vi.fn(() => Promise.resolve(false));
     const { AppNavigation } = await import("../../app/app_navigation/app_navigation");
     vi.spyOn(AppNavigation, "navigateToLoginAcceptTermsPopup").mockImplementation(asked);
     await settle();

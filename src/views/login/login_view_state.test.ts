@@ -16,7 +16,7 @@ function setup(options: { linkUserId?: string; accept?: boolean | undefined; cou
   const directLogin = new DirectLoginWithAppSwitchData();
   if (options.linkUserId) directLogin.set({ type: "usekey", userId: options.linkUserId, url: "u" });
   const openEnterCode = vi.fn();
-  const acceptTerms = vi.fn(async () => ("accept" in options ? options.accept : true));
+  const acceptTerms = vi.fn(() => Promise.resolve("accept" in options ? options.accept : true));
   const phoneNumberBloc = new PhoneNumberBloc({ user: new ValueSubject(null) } as never, { countryCode: options.country ?? "SE" });
   const phoneAuthBloc = new PhoneAuthBloc(null);
   if (options.startErrors) Object.defineProperty(phoneAuthBloc, "startErrors", { value: options.startErrors });
@@ -26,7 +26,7 @@ function setup(options: { linkUserId?: string; accept?: boolean | undefined; cou
     directLogin,
     acceptTerms,
     openEnterCode,
-    packageInfo: { fromPlatform: async () => ({ packageName: "p", appName: "Dorvi", version: "4.2.0", buildNumber: "420" }) },
+    packageInfo: { fromPlatform: () => Promise.resolve({ packageName: "p", appName: "Dorvi", version: "4.2.0", buildNumber: "420" }) },
   });
   state.start();
   return { state, openEnterCode, acceptTerms };

@@ -9,6 +9,7 @@ import type { PhoneAuthBloc } from "../../blocs/phone_auth/phone_auth_bloc";
 import { PhoneAuthError, PhoneAuthSessionState, type PhoneAuthSession } from "../../blocs/phone_auth/phone_auth_session";
 import type { PackageInfoSource } from "../../platform/package_info/package_info";
 import { Log } from "../../utils/log";
+import { textOf } from "../../utils/text_of";
 
 export const PHONE_FIELD_MAX_LENGTH = 16;
 
@@ -53,7 +54,7 @@ export class LoginViewState {
     this.subscriptions.push(
       this.deps.phoneAuthBloc.startErrors.subscribe((e) => {
         if (e !== null && e !== undefined) {
-          startErrorText = new PhoneAuthError(e instanceof Error ? e.message : String(e)).toString();
+          startErrorText = new PhoneAuthError(e instanceof Error ? e.message : textOf(e)).toString();
           this.errorText.next(startErrorText);
         } else if (startErrorText !== null) {
           if (this.errorText.value === startErrorText) this.errorText.next(null);

@@ -49,7 +49,7 @@ describe("MainTabView", () => {
   it("shows its content above three buttons that open their tabs, the shown one marked", async () => {
     const t = draw();
     await settle();
-    await act(async () => void t.navigator.pushNamed("/doorsList"));
+    await act(() => { void t.navigator.pushNamed("/doorsList"); return Promise.resolve(); });
     await settle();
     expect(screen.getByText("doorsList body")).toBeTruthy();
     // tabs of one tab list, the shown one selected
@@ -63,7 +63,7 @@ describe("MainTabView", () => {
   it("the settings badge follows the user's name", async () => {
     const t = draw();
     await settle();
-    await act(async () => void t.navigator.pushNamed("/doorsList"));
+    await act(() => { void t.navigator.pushNamed("/doorsList"); return Promise.resolve(); });
     await settle();
     expect(screen.queryByTestId("settings-badge")).toBeTruthy();
     act(() => t.user.next(new UserModel("Kari", "+4790000000")));
@@ -73,9 +73,9 @@ describe("MainTabView", () => {
   it("the back button does not close a tab", async () => {
     const t = draw();
     await settle();
-    await act(async () => void t.navigator.pushNamed("/doorsList"));
+    await act(() => { void t.navigator.pushNamed("/doorsList"); return Promise.resolve(); });
     await settle();
-    await act(async () => void t.navigator.maybePop());
+    await act(() => { void t.navigator.maybePop(); return Promise.resolve(); });
     await settle();
     expect(topRoute()).toBe("/doorsList");
   });

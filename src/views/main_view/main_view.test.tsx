@@ -71,7 +71,7 @@ describe("MainView", () => {
     await act(() => vi.advanceTimersByTimeAsync(100));
     expect(setLocalization).toHaveBeenCalledTimes(1);
     languages = ["nb-NO"];
-    await act(async () => void window.dispatchEvent(new Event("languagechange")));
+    await act(() => { window.dispatchEvent(new Event("languagechange")); return Promise.resolve(); });
     await act(() => vi.advanceTimersByTimeAsync(100));
     expect(setLocalization.mock.calls.map((c) => c[0].locale)).toEqual(["en", "nb"]);
 

@@ -18,12 +18,12 @@ function setup(replayed: { loginNeeded?: boolean; user?: MainViewUser | null; ki
   const connectivity = new Subject<ConnectivityResult>();
   const directLogin = new DirectLoginWithAppSwitchData();
   const calls: string[] = [];
-  const nav = (name: string) => vi.fn(async () => void calls.push(name));
+  const nav = (name: string) => vi.fn(() => { calls.push(name); return Promise.resolve(); });
   const navigation = {
     navigateToDoorsList: nav("doorsList"),
     navigateToOnboarding: nav("onboarding"),
     navigateToOnboardingSlideshow: nav("slideshow"),
-    navigateToLkitViewWithUseKeyLink: vi.fn(async (link: { url: string | null }) => void calls.push(`lkit ${link.url}`)),
+    navigateToLkitViewWithUseKeyLink: vi.fn((link: { url: string | null }) => { calls.push(`lkit ${link.url}`); return Promise.resolve(); }),
     navigateToKillSwitch: nav("killSwitch"),
     closeKillSwitch: vi.fn(() => void calls.push("closeKillSwitch")),
   };

@@ -93,7 +93,7 @@ export class MainViewState {
     }
   }
 
-  async _onLoginNeeded(): Promise<void> {
+  _onLoginNeeded(): void {
     Log.info("Login needed: begin listening for emitted user from UserBloc");
     let loginListener: Subscription | null = null;
     let done = false;

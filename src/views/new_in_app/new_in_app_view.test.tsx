@@ -11,7 +11,7 @@ let events: AnalyticsEventArgs[];
 beforeEach(() => {
   vi.useFakeTimers();
   events = [];
-  AnalyticsUtil.setTargets([{ logEvent: async (e) => void events.push(e), didPush: () => undefined, didPop: () => undefined, didReplace: () => undefined }]);
+  AnalyticsUtil.setTargets([{ logEvent: (e) => { events.push(e); return Promise.resolve(); }, didPush: () => undefined, didPop: () => undefined, didReplace: () => undefined }]);
   let now = 0;
   AnalyticsTimer.setClockForTests({ monotonicMs: () => (now += 1000), epochMs: () => 0 });
 });
@@ -44,6 +44,6 @@ test.each([
   expect(screen.getAllByTestId("new-in-app-item")).toHaveLength(32);
   fireEvent.click(screen.getByRole("button", { name: "Got it!" }));
   await settle();
-  expect(events.filter((e) => e.name.startsWith("timerTimeInNewInApp"))).toEqual([expect.objectContaining({ name: timer, parameters: { durationMs: expect.any(Number) } })]);
+  expect(events.filter((e) => e.name.startsWith("timerTimeInNewInApp"))).toEqual([expect.objectContaining({ name: timer, parameters: { durationMs: expect.any(Number) as number } })]);
   expect(topRoute()).toBe("/");
 });

@@ -61,7 +61,7 @@ test("Share key opens the wizard and closes the nudge", async () => {
   const nav = show(() => <p>doors</p>, { "/nudgeShareKeyView": () => <NudgeShareKeyView /> });
   void nav.bloc.navigateToNamed(null, "/nudgeShareKeyView");
   await settle();
-  await act(async () => fireEvent.click(screen.getByText("Share key")));
+  await act(() => Promise.resolve(fireEvent.click(screen.getByText("Share key"))));
   await settle();
   // the nudge is gone before the wizard opens, so the wizard opens over the shared keys
   expect(nav.names()).toEqual(["/", "/sharedKeys", "/shareKey"]);
@@ -73,7 +73,7 @@ test("the unlock nudge draws the door card and closes with its button", async ()
   await settle();
   expect(screen.getByText("Your door")).toBeTruthy();
   expect(screen.getByText("Open")).toBeTruthy();
-  await act(async () => fireEvent.click(screen.getByText("Ok, I understand")));
+  await act(() => Promise.resolve(fireEvent.click(screen.getByText("Ok, I understand"))));
   await settle();
   expect(nav.names()).toEqual(["/"]);
 });

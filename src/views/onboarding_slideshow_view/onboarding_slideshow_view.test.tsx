@@ -17,7 +17,7 @@ test("a see-through page that goes on to the doors list after its first frame", 
     "/doorsList": () => <p>doors</p>,
   });
   await settle();
-  await act(async () => void t.navigator.pushNamed("/onboardingSlideshow"));
+  await act(() => { void t.navigator.pushNamed("/onboardingSlideshow"); return Promise.resolve(); });
   expect(screen.getByTestId("onboarding-slideshow-view").textContent).toBe("");
   await settle();
   expect(topRoute()).toBe("/doorsList");

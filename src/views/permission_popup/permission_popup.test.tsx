@@ -53,9 +53,10 @@ describe("answers of the popups", () => {
     // the dialog offers either the request or the settings, never both
     expect(screen.queryByText("Ok") !== null).toBe(before === "denied");
     expect(screen.queryByText("Open settings") !== null).toBe(before !== "denied");
-    await act(async () => {
+    await act(() => {
       if (tap === "outside") fireEvent.click(screen.getByTestId("yoz-modal-barrier"));
       else fireEvent.click(screen.getByText(tap));
+      return Promise.resolve();
     });
     expect(await result).toBe(answer);
     expect([permissions.requests.length, permissions.settingsOpened]).toEqual([requests, settings]);
@@ -73,7 +74,7 @@ test("location granted while the location service is off asks to open the settin
   permissions.locationServiceEnabled = false;
   const result = run("location", permissions);
   await screen.findByText("Dorvi wants to access your location.");
-  await act(async () => fireEvent.click(screen.getByText("Open settings")));
+  await act(() => Promise.resolve(fireEvent.click(screen.getByText("Open settings"))));
   // the permission alone is not enough while the service is off
   expect(await result).toBe(false);
   expect(permissions.settingsOpened).toBe(1);

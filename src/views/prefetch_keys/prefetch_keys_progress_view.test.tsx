@@ -12,7 +12,7 @@ import { renderScreens, settle, topRoute } from "../utils/screen_test_support";
 import { PrefetchKeysProgressView } from "./prefetch_keys_progress_view";
 
 const as = <T,>(type: abstract new (...a: never[]) => T, members: object): T =>
-  Object.create(type.prototype as object, Object.fromEntries(Object.entries(members).map(([k, v]) => [k, { value: v }]))) as T;
+  Object.create(type.prototype as object, Object.fromEntries(Object.entries(members as Record<string, unknown>).map(([k, v]) => [k, { value: v }]))) as T;
 
 function open(keys: readonly KeyModel[] | null) {
   // the prefetcher starts no run without keys: its progress stays at the start value

@@ -46,7 +46,7 @@ async function draw(name: string | null, packageName = "com.dorvi.app") {
     platform,
   );
   await settle();
-  await act(async () => void t.navigator.pushNamed("/settings"));
+  await act(() => { void t.navigator.pushNamed("/settings"); return Promise.resolve(); });
   await settle();
   return t;
 }

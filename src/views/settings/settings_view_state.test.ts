@@ -41,8 +41,9 @@ function setup(opts: { packageName?: string; user?: UserModel | null } = {}) {
   let reloads = 0;
   const vendorConnections: SettingsVendorConnections = {
     vendorConnections: connections,
-    reloadVendorConnections: async () => {
+    reloadVendorConnections: () => {
       reloads++;
+      return Promise.resolve();
     },
   };
   const campaigns = new BehaviorSubject(false);
@@ -125,12 +126,12 @@ describe("SettingsViewState", () => {
 });
 
 describe("the hidden debug section", () => {
-  test("a user flagged in the cloud switches it with each return from the feedback screen", async () => {
+  test("a user flagged in the cloud switches it with each return from the feedback screen", () => {
     const { state } = setup({ user: userOf({ debugUser: true }) });
     state.start();
     const seen: boolean[] = [];
     for (let i = 0; i < 3; i++) {
-      await state._flipShowDebugFlag();
+      state._flipShowDebugFlag();
       seen.push(state.showDebugSection.value);
     }
     expect(seen).toEqual([true, false, true]);
@@ -141,10 +142,10 @@ describe("the hidden debug section", () => {
     ["a user without the flag", userOf({})],
     ["a flag that is not true", userOf({ debugUser: "true" })],
     ["no user", null],
-  ])("%s changes nothing", async (_name, user) => {
+  ])("%s changes nothing", (_name, user) => {
     const { state } = setup({ user });
     state.start();
-    await state._flipShowDebugFlag();
+    state._flipShowDebugFlag();
     expect(state.showDebugSection.value).toBe(false);
     state.dispose();
   });
@@ -155,7 +156,7 @@ describe("the hidden debug section", () => {
     state.start();
     await flush();
     expect(state.showDebugSection.value).toBe(true);
-    await state._flipShowDebugFlag();
+    state._flipShowDebugFlag();
     expect(state.showDebugSection.value).toBe(false);
     state.dispose();
   });

@@ -86,7 +86,7 @@ export class SettingsViewState {
   }
 
   /** Coming back from "Give us feedback": a debug user (flagged in the cloud, on the user's document) shows or hides the debug section. */
-  async _flipShowDebugFlag(): Promise<void> {
+  _flipShowDebugFlag(): void {
     try {
       const user = this.deps.userBloc.user.valueOrUndefined;
       if (!user?.id) return;

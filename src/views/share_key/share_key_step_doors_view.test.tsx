@@ -12,7 +12,7 @@ const next = () => screen.getByRole("button", { name: /Next/ }) as HTMLButtonEle
 async function show(world: Parameters<typeof testShareKeySession>[0]) {
   const t = testShareKeySession(world);
   renderScreens({ "/": () => <ShareKeyStepDoorsView argument={t.session} /> });
-  await act(async () => undefined);
+  await act(() => Promise.resolve());
   return t.session;
 }
 

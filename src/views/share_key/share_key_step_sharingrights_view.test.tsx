@@ -16,7 +16,7 @@ test("owned locks get Yes/No first; the others name whom to contact, or 'unknown
   session.selectedLocks.push(held, owned, nobody);
   session.setTimeOption(ShareKeySessionTimeOptions.unlimited);
   renderScreens({ "/": () => <ShareKeyStepSharingrightsView argument={session} /> });
-  await act(async () => undefined);
+  await act(() => Promise.resolve());
 
   const texts = [...document.querySelectorAll("[data-route-name='/']")].map((e) => e.textContent).join("");
   expect(texts.indexOf("Own door")).toBeLessThan(texts.indexOf("Office"));
@@ -39,7 +39,7 @@ test.each([
     session.selectedLocks.push(testLock("O"));
     session.setTimeOption(ShareKeySessionTimeOptions.unlimited);
     renderScreens({ "/": () => <ShareKeyStepSharingrightsView argument={session} /> });
-    await act(async () => undefined);
+    await act(() => Promise.resolve());
     expect(document.querySelector("[data-text-scale]")!.getAttribute("data-text-scale")).toBe(scale);
   } finally {
     document.documentElement.style.fontSize = "";

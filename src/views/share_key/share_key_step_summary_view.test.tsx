@@ -14,7 +14,7 @@ import { ShareKeyStepSummaryView } from "./share_key_step_summary_view";
 
 afterEach(cleanup);
 
-const as = <C extends object>(type: abstract new (...a: never[]) => C, impl: object): C => Object.assign(Object.create(type.prototype) as C, impl);
+const as = <C extends object>(type: abstract new (...a: never[]) => C, impl: object): C => Object.assign(Object.create(type.prototype as object) as C, impl);
 
 test("one door, one receiver: 'Receiver:', 'Share key'; fixed days left on under 1 week are not shown; without push the switch is off", async () => {
   const { session } = testShareKeySession({ locks: [testLock("A")] });
@@ -27,7 +27,7 @@ test("one door, one receiver: 'Receiver:', 'Share key'; fixed days left on under
     [SettingsBloc, as(SettingsBloc, { isNotificationWhenSharedKeysUsedEnabled: () => true })],
     [NotificationsBloc, as(NotificationsBloc, { pushActivated: new ValueSubject(false) })],
   ]);
-  await act(async () => undefined);
+  await act(() => Promise.resolve());
 
   const card = screen.getByTestId("share-key-summary").textContent!;
   expect(card).toContain("Receiver:");
@@ -48,7 +48,7 @@ test("the summary's receiver line: a person added by number shows the number onc
     [NotificationsBloc, as(NotificationsBloc, { pushActivated: new ValueSubject(false) })],
     [KeyBloc, as(KeyBloc, { creatorKeys: new ValueSubject([]), invitedKeys: new ValueSubject([fromKari]) })],
   ]);
-  await act(async () => undefined);
+  await act(() => Promise.resolve());
 
   const card = screen.getByTestId("share-key-summary").textContent!;
   expect(card).toContain("Receiver:Kari Nordmann +47 910 00 002");

@@ -17,7 +17,7 @@ test("a fresh step: start now, end never, Next off; the end switch at 14:37 show
   const session = testShareKeySession().session;
   session.setTimeOption(ShareKeySessionTimeOptions.custom);
   renderScreens({ "/": () => <ShareKeyStepTimeCustomView argument={session} /> });
-  await act(async () => undefined);
+  await act(() => Promise.resolve());
 
   expect(screen.getByText("Now")).toBeTruthy();
   expect(screen.getByText("Never")).toBeTruthy();
@@ -49,7 +49,7 @@ test.each([
     const session = testShareKeySession().session;
     session.setTimeOption(ShareKeySessionTimeOptions.custom);
     renderScreens({ "/": () => <ShareKeyStepTimeCustomView argument={session} /> });
-    await act(async () => undefined);
+    await act(() => Promise.resolve());
     expect(document.querySelector("[data-text-scale]")!.getAttribute("data-text-scale")).toBe(scale);
   } finally {
     document.documentElement.style.fontSize = "";

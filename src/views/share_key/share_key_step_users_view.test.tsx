@@ -43,7 +43,7 @@ test("an empty step opens the picker after 300 ms; a pick shows once however oft
 
   // the row's trash can is named for what it does
   fireEvent.click(screen.getByRole("button", { name: "Remove +47 910 00 002" }));
-  await act(async () => undefined);
+  await act(() => Promise.resolve());
   expect(session.users).toEqual([]);
   expect(screen.getByRole("button", { name: "Add receiver" })).toBeTruthy();
   expect((screen.getByRole("button", { name: /Next/ }) as HTMLButtonElement).disabled).toBe(true);

@@ -41,7 +41,7 @@ function Step({ answer, fill }: { answer: boolean | undefined; fill?: (s: ShareK
 }
 
 /** The registry takes components of their own type: the stand-in on that type's prototype. */
-const as = <T extends object>(type: abstract new (...a: never[]) => T, impl: object): T => Object.assign(Object.create(type.prototype) as T, impl);
+const as = <T extends object>(type: abstract new (...a: never[]) => T, impl: object): T => Object.assign(Object.create(type.prototype as object) as T, impl);
 
 function open(answers: Partial<Record<string, boolean | undefined>>, world: Parameters<typeof testShareKeySession>[0] = {}) {
   const { deps } = testShareKeySession(world);

@@ -19,7 +19,7 @@ import { SharedKeysView } from "./shared_keys_view";
 
 // a double that the registry takes for the real type; its members shadow the real ones, getters too
 const as = <T,>(type: abstract new (...a: never[]) => T, members: object): T =>
-  Object.create(type.prototype as object, Object.fromEntries(Object.entries(members).map(([k, v]) => [k, { value: v }]))) as T;
+  Object.create(type.prototype as object, Object.fromEntries(Object.entries(members as Record<string, unknown>).map(([k, v]) => [k, { value: v }]))) as T;
 
 function setUp(removed: boolean) {
   const right = new LockSharingrightModel(new UserModel("Kari", OTHER), LockModel.fromJson("L1", lockDoc("L1")));

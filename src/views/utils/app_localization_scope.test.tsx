@@ -22,8 +22,9 @@ test("screens show the texts of the device language and follow a change of langu
   );
   expect(await screen.findByText("Uppdatera din Dorvi-app!")).toBeTruthy();
   langs = ["nb-NO"];
-  await act(async () => {
+  await act(() => {
     window.dispatchEvent(new Event("languagechange"));
+    return Promise.resolve();
   });
   expect(await screen.findByText("Oppdater Dorvi-appen!")).toBeTruthy();
 });

@@ -3,8 +3,8 @@ import type { Observable } from "rxjs";
 import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 interface StreamStore<T> {
-  subscribe(onChange: () => void): () => void;
-  get(): T;
+  subscribe: (onChange: () => void) => () => void;
+  get: () => T;
 }
 
 function currentValue<T>(source: Observable<T> | null | undefined, initial: T): T {

@@ -27,7 +27,7 @@ export function useRedrawOn(source: Observable<unknown> | null | undefined): num
   const store = useMemo(() => {
     let events = 0;
     return {
-      subscribe(onChange: () => void): () => void {
+      subscribe: (onChange: () => void): (() => void) => {
         if (!source) return () => undefined;
         const sub = source.subscribe({
           next: () => {

@@ -84,7 +84,7 @@ describe("browser sign-in screen", () => {
     fireEvent.click(button("Log in to FRIDAY Home"));
     expect(screen.queryByRole("button", { name: "Log in to FRIDAY Home" })).toBeNull();
     await opened();
-    await act(async () => links.send(`http://localhost/onboard?code=c0de&state=${browser.param("state")}`));
+    await act(() => Promise.resolve(links.send(`http://localhost/onboard?code=c0de&state=${browser.param("state")}`)));
     await settle();
     expect(await popped).toBe(true);
     expect(connections.calls).toEqual([["authCode", "fridayhome", "c0de", expect.stringMatching(/^[A-Za-z0-9]{43}$/)]]);
@@ -94,7 +94,7 @@ describe("browser sign-in screen", () => {
     await open(() => <DanalockLoginView />);
     fireEvent.click(button("Log in to Danalock"));
     await opened();
-    await act(async () => links.send("http://localhost/onboard?code=c0de&state=other"));
+    await act(() => Promise.resolve(links.send("http://localhost/onboard?code=c0de&state=other")));
     await settle();
     expect(connections.calls).toEqual([]);
     expect(dialogText()).toContain("Failed to connect to Danalock");
@@ -107,7 +107,7 @@ describe("browser sign-in screen", () => {
     await open(() => <FridayhomeLoginView />);
     fireEvent.click(button("Log in to FRIDAY Home"));
     await opened();
-    await act(async () => links.send("http://localhost/onboard?error=access_denied&error_description=%27user+not+linked%27"));
+    await act(() => Promise.resolve(links.send("http://localhost/onboard?error=access_denied&error_description=%27user+not+linked%27")));
     await settle();
     expect(dialogText()).toContain(`User ${ME} not found in FRIDAY Home backend.`);
   });

@@ -45,7 +45,7 @@ export function openWizardOnRealSession(lockFields: Record<string, unknown> = {}
       return s as unknown as LkitKeySession;
     },
   } as unknown as LkitBloc;
-  const perms = { permissions: async () => ({ bluetoothIsOn: true, permissionGranted: true, locationGranted: true }) };
+  const perms = { permissions: () => Promise.resolve({ bluetoothIsOn: true, permissionGranted: true, locationGranted: true }) };
   const bloc = new WorkInstallerBloc(cloud, perms as never, { invitedKeys: keys } as never, {
     scheduler: new TimerScheduler(),
     packageInfo: new ConfigPackageInfoSource(),

@@ -24,7 +24,7 @@ function setUp(lock: LockModel | null) {
   const locks = new ReplaySubject<readonly LockModel[] | null>(1);
   const vendorAccount = new ReplaySubject<WizardVendorAccount>(1);
   const sessions: FakeWizardSession[] = [];
-  const bloc: WizardInstallerBloc = {
+  const bloc = {
     locks,
     vendorAccount,
     reloadVendorAccount: vi.fn(() => Promise.resolve()),
@@ -34,7 +34,7 @@ function setUp(lock: LockModel | null) {
       sessions.push(s);
       return s;
     }),
-  };
+  } satisfies WizardInstallerBloc;
   const close = vi.fn();
   const clipboard = new SimulatedClipboard();
   const userBloc = Object.create(UserBloc.prototype as object, { user: { value: new ValueSubject(new UserModel("Ina", "+4790000001")) } }) as UserBloc;

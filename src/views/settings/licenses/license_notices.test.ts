@@ -2,9 +2,9 @@ import { expect, test } from "vitest";
 import { addLicenses, licenses, LicenseRegistry } from "./license_notices";
 import { groupLicenses } from "./license_page";
 
-test("the app's own source gives Spongy Castle, then Apache Commons Codec, one paragraph each", async () => {
+test("the app's own source gives Spongy Castle, then Apache Commons Codec, one paragraph each", () => {
   const notices = [];
-  for await (const n of licenses()) notices.push(n);
+  for (const n of licenses()) notices.push(n);
   expect(notices.map((n) => n.packages)).toEqual([["Spongy Castle"], ["Apache Commons Codec"]]);
   expect(notices.map((n) => n.paragraphs.map((p) => p.indent))).toEqual([[0], [0]]);
   const [spongy, codec] = notices.map((n) => n.paragraphs[0]!.text);
@@ -14,11 +14,11 @@ test("the app's own source gives Spongy Castle, then Apache Commons Codec, one p
   expect(codec!.endsWith("\n\nThis component is licensed under Section 3.1, \u201CApache License Version 2.0, January 2004\u201D.")).toBe(true);
 });
 
-test("a listener that stops after the first entry gets no second", async () => {
+test("a listener that stops after the first entry gets no second", () => {
   const it = licenses();
-  expect((await it.next()).value?.packages).toEqual(["Spongy Castle"]);
-  await it.return(undefined);
-  expect((await it.next()).done).toBe(true);
+  expect(it.next().value?.packages).toEqual(["Spongy Castle"]);
+  it.return(undefined);
+  expect(it.next().done).toBe(true);
 });
 
 test.each([

@@ -17,7 +17,7 @@ export class LicenseNotice {
   }
 }
 
-export type LicenseSource = () => AsyncGenerator<LicenseNotice, void, undefined>;
+export type LicenseSource = () => Iterable<LicenseNotice> | AsyncIterable<LicenseNotice>;
 
 const MIT = [
   "Permission is hereby granted, free of charge, to any person obtaining a copy of this software and associated documentation files (the \"Software\"), to deal in the Software without restriction, including without limitation the rights to use, copy, modify, merge, publish, distribute, sublicense, and/or sell copies of the Software, and to permit persons to whom the Software is furnished to do so, subject to the following conditions:",
@@ -55,12 +55,12 @@ const iosNotice = (name: string, licence: string, description: string, copyright
   new LicenseNotice([name], blocks([`Licence: ${licence}`, `Description: ${description}`, "Actual license:", copyright, ...terms]));
 
 /** The two notices of every platform, in this order; each is made when it is asked for. */
-export async function* licenses(): AsyncGenerator<LicenseNotice, void, undefined> {
+export function* licenses(): Generator<LicenseNotice, void, undefined> {
   yield spongyCastle();
   yield apacheCommonsCodec();
 }
 
-export async function* iosLicenses(): AsyncGenerator<LicenseNotice, void, undefined> {
+export function* iosLicenses(): Generator<LicenseNotice, void, undefined> {
   yield iosNotice(
     "SAMKeychain - iOS only",
     "https://github.com/soffes/SAMKeychain/blob/master/LICENSE",

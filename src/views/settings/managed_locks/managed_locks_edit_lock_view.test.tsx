@@ -25,8 +25,9 @@ function fakeSession(accepts: boolean) {
     get hasUncommittedIssues() {
       return (s.name ?? "") === "";
     },
-    commit: vi.fn(async () => {
+    commit: vi.fn(() => {
       if (accepts) s.committedName = s.name;
+      return Promise.resolve();
     }),
   };
   return s;

@@ -40,7 +40,7 @@ async function draw(saved: Promise<boolean> | boolean, withFeedback = false) {
   }
   const t = renderScreens({ "/": () => <p>main</p>, "/settingsProfile": () => <SettingsProfileView /> }, blocs);
   await settle();
-  await act(async () => void t.navigator.pushNamed("/settingsProfile"));
+  await act(() => { void t.navigator.pushNamed("/settingsProfile"); return Promise.resolve(); });
   await settle();
   return { ...t, names, user };
 }
@@ -52,11 +52,11 @@ it("leaving right after typing stores the name on the way out, without waiting a
   const t = await draw(save.promise);
   expect((nameField() as HTMLInputElement).value).toBe("Kari");
   fireEvent.change(nameField(), { target: { value: "Kari Nordmann" } });
-  await act(async () => void t.navigator.maybePop());
+  await act(() => { void t.navigator.maybePop(); return Promise.resolve(); });
   await settle();
   expect(topRoute()).toBe("/");
   expect(t.names).toEqual(["Kari Nordmann"]);
-  await act(async () => save.resolve(true));
+  await act(() => Promise.resolve(save.resolve(true)));
   await settle();
   expect(toasts).toEqual([]);
 });
@@ -77,7 +77,7 @@ it("a blank name warns and is not stored on the way out", async () => {
   const t = await draw(true);
   fireEvent.change(nameField(), { target: { value: "   " } });
   expect(screen.getByRole("heading", { name: "Name" }).querySelector("svg")).toBeTruthy();
-  await act(async () => void t.navigator.maybePop());
+  await act(() => { void t.navigator.maybePop(); return Promise.resolve(); });
   await settle();
   expect(t.names).toEqual([]);
 });

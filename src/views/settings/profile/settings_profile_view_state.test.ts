@@ -27,13 +27,15 @@ function feedbackOf(email: string | null, consents: C[] | null = email === null 
     getRegisteredEmail: () => f.email,
     getRegisteredEmailConsents: () => f.consents,
     isValidEmail: (t: string) => UserFeedbackBloc.prototype.isValidEmail.call(null, t),
-    pushEmail: async (e: string, c: C[]) => {
+    pushEmail: (e: string, c: C[]) => {
       writes.push(["push", e, c]);
       f.email = e;
       f.consents = c;
+      return Promise.resolve();
     },
-    withdrawEmail: async () => {
+    withdrawEmail: () => {
       writes.push(["withdraw"]);
+      return Promise.resolve();
     },
   };
   return { feedback: f as unknown as UserFeedbackBloc, writes, pulses };
@@ -46,8 +48,8 @@ function setup(opts: { name?: string | null; imageUrl?: string | null; saves?: b
   const ok = opts.saves ?? true;
   const userBloc = {
     user,
-    updateName: async (n: string) => (calls.push(["name", n]), ok),
-    updateImage: async (b: Uint8Array | null) => (calls.push(["image", b]), ok),
+    updateName: (n: string) => Promise.resolve((calls.push(["name", n]), ok)),
+    updateImage: (b: Uint8Array | null) => Promise.resolve((calls.push(["image", b]), ok)),
   } as unknown as UserBloc;
   const fb = feedbackOf(opts.email ?? null, opts.consents);
   const state = new SettingsProfileViewState({ userBloc, feedback: fb.feedback, vendorConnections: null });

@@ -18,36 +18,36 @@ import { SettingsReceivedKeysView } from "./received_keys_view";
 
 const ME = "+4791000001";
 const as = <T,>(type: abstract new (...a: never[]) => T, members: object): T =>
-  Object.create(type.prototype as object, Object.fromEntries(Object.entries(members).map(([k, v]) => [k, { value: v }]))) as T;
+  Object.create(type.prototype as object, Object.fromEntries(Object.entries(members as Record<string, unknown>).map(([k, v]) => [k, { value: v }]))) as T;
 
 function setUp() {
   const kari = KeyModel.fromJson("k", { creator: { id: "+2", name: "Kari" }, invitee: { id: ME }, lock: { id: "L", name: "Kari's door", vendor: "danalock" }, state: "active" });
   const updates = new Subject<void>();
   const cache = { error: null as LkitCacheFetchErrorType | null, afterFetch: null as LkitCacheFetchErrorType | null };
   const err = (t: LkitCacheFetchErrorType | null) => (t === null ? null : new LkitCacheFetchError(t));
-  const caching = as(KeyCachingBloc, {
-    getCacheFetchErrorForKey: () => err(cache.error),
-    fetchAndGetCacheFetchErrorForKey: vi.fn(async () => {
+  // the mocks the tests read, kept apart from the components they stand in
+  const caching = {
+    fetchAndGetCacheFetchErrorForKey: vi.fn(() => {
       cache.error = cache.afterFetch;
-      return err(cache.afterFetch);
+      return Promise.resolve(err(cache.afterFetch));
     }),
-    listenForUpdates: (cb: () => void) => updates.subscribe(cb),
-  });
+  };
+  const intercom = { logEvent: vi.fn(async () => {}), displayMessenger: vi.fn(async () => {}) };
   const reachability = new SimulatedReachability();
   const t = renderScreens(
     { "/": () => null, "/settingsReceivedKeysView": () => <SettingsReceivedKeysView />, "/keyView": () => <p>key</p> },
     [
       [UserBloc, as(UserBloc, { user: new ValueSubject<UserModel | null>(new UserModel("Ola", ME)) })],
       [KeyBloc, as(KeyBloc, { invitedKeys: new ValueSubject<readonly KeyModel[] | null>([kari]), hasSharingrightForKey: () => false, removeRevokedKey: () => {} })],
-      [KeyCachingBloc, caching],
+      [KeyCachingBloc, as(KeyCachingBloc, { ...caching, getCacheFetchErrorForKey: () => err(cache.error), listenForUpdates: (cb: () => void) => updates.subscribe(cb) })],
       [ContactsPickerBloc, as(ContactsPickerBloc, { findContactNameWithUserId: () => null })],
-      [IntercomBloc, as(IntercomBloc, { logEvent: vi.fn(async () => {}), displayMessenger: vi.fn(async () => {}) })],
+      [IntercomBloc, as(IntercomBloc, intercom)],
     ],
     [],
     testPlatformServices({ reachability }),
   );
   void t.navigator.pushNamed("/settingsReceivedKeysView");
-  return { cache, updates, caching, reachability, intercom: t.provider.of(IntercomBloc) };
+  return { cache, updates, caching, reachability, intercom };
 }
 
 describe("the received keys' screen", () => {

@@ -7,13 +7,13 @@ import { renderScreens, settle, topRoute } from "../../utils/screen_test_support
 import { SettingsGetMostOutOfDorviView } from "./settings_get_most_out_of_dorvi_view";
 import { SettingsProfileIUseDorviBecauseView } from "./settings_profile_i_use_dorvi_because_view";
 
-const as = <T,>(type: abstract new (...a: never[]) => T, members: object): T => Object.assign(Object.create(type.prototype) as object, members) as T;
+const as = <T,>(type: abstract new (...a: never[]) => T, members: object): T => Object.assign(Object.create(type.prototype as object) as object, members) as T;
 
 let events: string[];
 beforeEach(() => {
   vi.useFakeTimers();
   events = [];
-  AnalyticsUtil.setTargets([{ logEvent: async (e: AnalyticsEventArgs) => void events.push(e.name), didPush: () => undefined, didPop: () => undefined, didReplace: () => undefined }]);
+  AnalyticsUtil.setTargets([{ logEvent: (e: AnalyticsEventArgs) => { events.push(e.name); return Promise.resolve(); }, didPush: () => undefined, didPop: () => undefined, didReplace: () => undefined }]);
 });
 afterEach(() => {
   cleanup();
@@ -26,9 +26,10 @@ function open(route: "/settingsProfileIUseDorviBecauseView" | "/settingsGetTheMo
   const writes: Statement[] = [];
   const feedback = as(UserFeedbackBloc, {
     getWhichStatementDescribesYouBest: () => chosen,
-    pushWhichStatementDescribesYouBest: async (s: Statement) => {
+    pushWhichStatementDescribesYouBest: (s: Statement) => {
       chosen = s;
       writes.push(s);
+      return Promise.resolve();
     },
   });
   const t = renderScreens(

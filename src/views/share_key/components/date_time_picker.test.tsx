@@ -54,12 +54,12 @@ describe("DateTimePicker", () => {
     // the days before the first allowed day cannot be chosen
     expect((screen.getByRole("button", { name: "May 2, 2026" }) as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(screen.getByRole("button", { name: "May 5, 2026" }));
-    await act(async () => void fireEvent.click(screen.getByRole("button", { name: "OK" })));
+    await act(() => { fireEvent.click(screen.getByRole("button", { name: "OK" })); return Promise.resolve(); });
     // the hour picked and the day picked, each on the value the owner gave
     expect(onChanged.mock.calls).toEqual([[new Date(2026, 4, 3, 16)], [new Date(2026, 4, 5, 14)]]);
   });
 
-  test("the date dialog opens inside the range when the value lies before the first day", async () => {
+  test("the date dialog opens inside the range when the value lies before the first day", () => {
     renderYoz(<DateTimePicker labelText="End" selectedDate={new Date(2026, 4, 1, 9)} firstDate={new Date(2026, 4, 3, 15)} onChanged={() => undefined} />);
     fireEvent.click(screen.getAllByRole("button")[0]!);
     expect(screen.getByRole("button", { name: "May 3, 2026" }).getAttribute("aria-pressed")).toBe("true");
