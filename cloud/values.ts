@@ -114,6 +114,16 @@ function checkValue(v: unknown, where: string, depth: number, allowServerTs: boo
 }
 
 /** Replaces every server-timestamp marker by `now`; the result shares nothing with the input. */
+/** Whether a server timestamp is anywhere in the value. */
+export function hasServerTimestamp(v: WriteValue): boolean {
+  if (v instanceof ServerTimestamp) return true;
+  if (Array.isArray(v)) return v.some(hasServerTimestamp);
+  if (isPlainMap(v)) {
+    for (const k in v) if (Object.hasOwn(v, k) && hasServerTimestamp(v[k] as WriteValue)) return true;
+  }
+  return false;
+}
+
 export function resolveWrite(v: WriteValue, now: Timestamp): Value {
   if (v instanceof ServerTimestamp) return now;
   if (Array.isArray(v)) return v.map((e) => resolveWrite(e, now));
