@@ -1,14 +1,13 @@
 // Benchmark: from the tap on the lock screen's open button to "unlockKey" on the lock
 // SDK's main channel, in Chromium on the test build with the simulated SDK and an
-// in-process local cloud. Twenty taps, each on a freshly loaded page; prints the
-// median and fails over 50 ms. The same taps open the door: the app's own part of it
-// (tap to the SDK's first command, its requests for key data to the app's answers, and
-// its success to the drawn success screen, timed by the simulated SDK's trace; the
-// SDK's own delays left out) fails over 300 ms. Then the memory of a person with many doors: 1,000
-// doors the simulated SDK detects for 20 s, heap after a collection under 60 MB, and
-// 5,000 doors without a crash. Each beside a plain page on the same Chromium (bench_floor.ts):
-// the taps beside its answer to a tap (touch to a screen's worth of rows laid out), the heap
-// beside its heap.
+// in-process local cloud. Twenty taps, each on a freshly loaded page; prints the median.
+// The same taps open the door: the app's own part of it (tap to the SDK's first command,
+// its requests for key data to the app's answers, and its success to the drawn success
+// screen, timed by the simulated SDK's trace; the SDK's own delays left out). Then the
+// memory of a person with many doors: 1,000 doors the simulated SDK detects for 20 s, the
+// heap after a collection, and 5,000 doors without a crash. Each is budgeted beside a plain
+// page on the same Chromium (bench_floor.ts): the taps beside its answer to a tap (touch to
+// a screen's worth of rows laid out), the heap beside its heap.
 import { rmSync } from "node:fs";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { build, preview } from "vite";
