@@ -162,7 +162,8 @@ function lowerBound(list: StoredDoc[], d: StoredDoc, order: (a: StoredDoc, b: St
 interface RowBatch {
   /** Six values a document, in the columns' order. */
   documents: Array<string | number | null>;
-  fields: Array<{ scope: number; field: number; key: Buffer; doc: string; grp: number }>;
+  /** `order`: the key as a text, set when many are sorted. */
+  fields: Array<{ scope: number; field: number; key: Buffer; doc: string; grp: number; order: string }>;
 }
 
 /** From this many rows on, rows are written many to a statement (a multiple of it). */
@@ -192,19 +193,20 @@ function insertRows(db: CloudDatabase, head: string, columns: number, count: num
 
 /** In the index's order (near enough: equal keys in any order), for locality only. */
 function sortFieldRows(fields: RowBatch["fields"]): void {
-  const buckets = new Map<number, Array<{ f: RowBatch["fields"][number]; k: string }>>();
+  const buckets = new Map<number, RowBatch["fields"]>();
   for (const f of fields) {
     // ids stay far below 2^26: one number orders by scope, then field
     const b = f.scope * 67_108_864 + f.field;
     let list = buckets.get(b);
     if (list === undefined) buckets.set(b, (list = []));
-    list.push({ f, k: keyText(f.key) });
+    f.order = keyText(f.key);
+    list.push(f);
   }
   let i = 0;
   for (const b of [...buckets.keys()].sort((x, y) => x - y)) {
     const list = buckets.get(b)!;
-    list.sort((x, y) => (x.k < y.k ? -1 : x.k > y.k ? 1 : 0));
-    for (const e of list) fields[i++] = e.f;
+    list.sort((x, y) => (x.order < y.order ? -1 : x.order > y.order ? 1 : 0));
+    for (const f of list) fields[i++] = f;
   }
 }
 
@@ -577,7 +579,7 @@ export class Store {
     if (before !== undefined) for (const [field, key] of before) if (!after.get(field)?.equals(key)) del.run(scope, this.idOf("n", field, true), key, doc);
     const grp = this.idOf("n", collectionIdOf(path), true)!;
     const into = batch ?? { documents: [], fields: [] };
-    for (const [field, key] of after) if (!before?.get(field)?.equals(key)) into.fields.push({ scope, field: this.idOf("n", field, true)!, key, doc, grp });
+    for (const [field, key] of after) if (!before?.get(field)?.equals(key)) into.fields.push({ scope, field: this.idOf("n", field, true)!, key, doc, grp, order: "" });
     if (batch === undefined) this.writeBatch(into);
   }
 
