@@ -169,12 +169,20 @@ interface RowBatch {
 /** From this many rows on, rows are written many to a statement (a multiple of it). */
 const BULK_ROWS = 128;
 
-/** `count` rows through `INSERT ... VALUES`: full chunks many to a statement, the rest one by one. */
-function insertRows(db: CloudDatabase, head: string, columns: number, count: number, values: (i: number, out: unknown[]) => void): void {
-  const one = `(${new Array<string>(columns).fill("?").join(", ")})`;
+/** An `INSERT ... VALUES` of one row, and of `BULK_ROWS` rows. */
+function insertStatements(head: string, columns: number): { one: string; many: string } {
+  const row = `(${new Array<string>(columns).fill("?").join(", ")})`;
+  return { one: head + row, many: head + new Array<string>(BULK_ROWS).fill(row).join(", ") };
+}
+
+const INSERT_DOCUMENTS = insertStatements("INSERT OR REPLACE INTO documents (path, data, parent, grp, owner, size) VALUES ", 6);
+const INSERT_FIELDS = insertStatements("INSERT OR REPLACE INTO field_index (scope, field, key, doc, grp) VALUES ", 5);
+
+/** `count` rows: full chunks many to a statement, the rest one by one. */
+function insertRows(db: CloudDatabase, sql: { one: string; many: string }, count: number, values: (i: number, out: unknown[]) => void): void {
   let i = 0;
   if (count >= BULK_ROWS) {
-    const many = db.prepare(head + new Array<string>(BULK_ROWS).fill(one).join(", "));
+    const many = db.prepare(sql.many);
     const args: unknown[] = [];
     for (; i + BULK_ROWS <= count; i += BULK_ROWS) {
       args.length = 0;
@@ -182,7 +190,7 @@ function insertRows(db: CloudDatabase, head: string, columns: number, count: num
       many.run(args);
     }
   }
-  const single = db.prepare(head + one);
+  const single = db.prepare(sql.one);
   const args: unknown[] = [];
   for (; i < count; i++) {
     args.length = 0;
@@ -589,13 +597,12 @@ export class Store {
    */
   private writeBatch(batch: RowBatch): void {
     const docs = batch.documents;
-    const docColumns = "INSERT OR REPLACE INTO documents (path, data, parent, grp, owner, size) VALUES ";
-    insertRows(this.db, docColumns, 6, docs.length / 6, (i, out) => {
+    insertRows(this.db, INSERT_DOCUMENTS, docs.length / 6, (i, out) => {
       for (let c = 0; c < 6; c++) out.push(docs[i * 6 + c]);
     });
     const fields = batch.fields;
     if (fields.length >= BULK_ROWS) sortFieldRows(fields);
-    insertRows(this.db, "INSERT OR REPLACE INTO field_index (scope, field, key, doc, grp) VALUES ", 5, fields.length, (i, out) => {
+    insertRows(this.db, INSERT_FIELDS, fields.length, (i, out) => {
       const f = fields[i];
       out.push(f.scope, f.field, f.key, f.doc, f.grp);
     });

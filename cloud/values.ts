@@ -72,9 +72,10 @@ export function checkWriteMap(data: unknown, where = ""): asserts data is WriteM
 
 function checkMap(m: Record<string, unknown>, where: string, depth: number, allowServerTs: boolean): void {
   if (depth > MAX_DEPTH) throw new InvalidArgument(`${where}: nested too deeply`);
-  for (const [k, v] of Object.entries(m)) {
+  for (const k in m) {
+    if (!Object.hasOwn(m, k)) continue;
     if (k === "") throw new InvalidArgument(`${where || "data"}: empty field name`);
-    checkValue(v, where ? `${where}.${k}` : k, depth + 1, allowServerTs, false);
+    checkValue(m[k], where ? `${where}.${k}` : k, depth + 1, allowServerTs, false);
   }
 }
 
