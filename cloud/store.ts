@@ -252,7 +252,7 @@ export class Store {
     if (this.kept.get(path)?.data.deref() === undefined) this.kept.delete(path);
   });
   /** Ids of collection paths ("s" + path) and of field paths and collection ids ("n" + name), as stored. */
-  private readonly ids = new Map<string, number>();
+  private readonly ids = { s: new Map<string, number>(), n: new Map<string, number>() };
 
   constructor(
     private readonly db: CloudDatabase = new CloudDatabase(null),
@@ -281,19 +281,19 @@ export class Store {
 
   /** The stored id of a collection path ("s") or a name ("n"); `create`: added when missing (inside a transaction). */
   private idOf(kind: "s" | "n", text: string, create: boolean): number | undefined {
-    const k = kind + text;
-    const known = this.ids.get(k);
+    const known = this.ids[kind].get(text);
     if (known !== undefined) return known;
     const [table, column] = kind === "s" ? ["scopes", "parent"] : ["names", "name"];
     let id = (this.db.prepare(`SELECT id FROM ${table} WHERE ${column} = ?`).get(text) as { id: number } | undefined)?.id;
     if (id === undefined && create) id = Number(this.db.prepare(`INSERT INTO ${table} (${column}) VALUES (?)`).run(text).lastInsertRowid);
-    if (id !== undefined) this.ids.set(k, id);
+    if (id !== undefined) this.ids[kind].set(text, id);
     return id;
   }
 
   /** After a rollback: ids added by it are gone from the database, so none is trusted from memory. */
   private rolledBack(): void {
-    this.ids.clear();
+    this.ids.s.clear();
+    this.ids.n.clear();
   }
 
   /** A database of an earlier version has documents without their columns and index: added once. */
@@ -538,8 +538,12 @@ export class Store {
     const previous = new Map<string, ValueMap | undefined>();
     const usage = new Map<string | null, [number, number]>();
     const count = (owner: string | null, docs: number, bytes: number) => {
-      const u = usage.get(owner) ?? [0, 0];
-      usage.set(owner, [u[0] + docs, u[1] + bytes]);
+      const u = usage.get(owner);
+      if (u === undefined) usage.set(owner, [docs, bytes]);
+      else {
+        u[0] += docs;
+        u[1] += bytes;
+      }
     };
     const writer = options.writer ?? null;
     const batch: RowBatch = { documents: [], fields: [] };
@@ -555,14 +559,16 @@ export class Store {
         continue;
       }
       const text = wireOf(data);
-      if (Buffer.byteLength(text) > MAX_DOCUMENT_BYTES) throw new InvalidArgument(`document ${path} would be larger than ${MAX_DOCUMENT_BYTES} bytes`);
+      const bytes = Buffer.byteLength(text);
+      if (bytes > MAX_DOCUMENT_BYTES) throw new InvalidArgument(`document ${path} would be larger than ${MAX_DOCUMENT_BYTES} bytes`);
       const entries = indexEntries(data);
       if (entries === null) throw new InvalidArgument(`document ${path} would have too many fields`);
       texts.set(path, text);
       const owner = ownerFor(path, writer, before?.owner ?? null);
-      const size = Buffer.byteLength(text) + Buffer.byteLength(path);
+      const size = bytes + Buffer.byteLength(path);
       count(owner, 1, size);
-      batch.documents.push(path, text, parentOf(path), collectionIdOf(path), owner, size);
+      const parent = parentOf(path);
+      batch.documents.push(path, text, parent, lastSegment(parent), owner, size);
       this.writeFields(path, before === undefined ? undefined : (indexEntries(before.data) ?? undefined), entries, batch);
     }
     this.writeBatch(batch);
@@ -581,11 +587,12 @@ export class Store {
    * with a batch, the new entries wait in it for `writeBatch`.
    */
   private writeFields(path: string, before: Map<string, Buffer> | undefined, after: Map<string, Buffer>, batch?: RowBatch): void {
-    const scope = this.idOf("s", parentOf(path), true)!;
-    const doc = lastSegment(path);
+    const parent = parentOf(path);
+    const scope = this.idOf("s", parent, true)!;
+    const doc = path.slice(parent.length + 1);
     const del = this.db.prepare("DELETE FROM field_index WHERE scope = ? AND field = ? AND key = ? AND doc = ?");
     if (before !== undefined) for (const [field, key] of before) if (!after.get(field)?.equals(key)) del.run(scope, this.idOf("n", field, true), key, doc);
-    const grp = this.idOf("n", collectionIdOf(path), true)!;
+    const grp = this.idOf("n", lastSegment(parent), true)!;
     const into = batch ?? { documents: [], fields: [] };
     for (const [field, key] of after) if (!before?.get(field)?.equals(key)) into.fields.push({ scope, field: this.idOf("n", field, true)!, key, doc, grp, order: "" });
     if (batch === undefined) this.writeBatch(into);
