@@ -83,7 +83,9 @@ export function kindEnd(v: Value): Buffer {
 export function indexEntries(data: ValueMap): Map<string, Buffer> | null {
   const out = new Map<string, Buffer>();
   const walk = (m: ValueMap, prefix: string): boolean => {
-    for (const [k, v] of Object.entries(m)) {
+    for (const k in m) {
+      if (!Object.hasOwn(m, k)) continue;
+      const v = m[k];
       const field = prefix + k;
       out.set(field, valueKey(v));
       if (out.size > MAX_INDEX_ENTRIES) return false;

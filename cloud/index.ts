@@ -133,14 +133,18 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
   try {
     if (isNew) {
       const old = options.importFile !== undefined && existsSync(options.importFile) ? readDataFile(options.importFile) : null;
-      if (old !== null) {
-        store.load(old.documents.map(([p, d]) => [p, decode(d) as WriteMap]));
-        storage.load(old.files ?? []);
-        auth.load(old.auth ?? { refresh: [], id: [] });
-      } else if (options.seed !== undefined) {
-        store.load(seedDocuments(options.seed, startedAt));
-      }
-      db.setMeta("created", new Date().toISOString());
+      const seeded = old === null && options.seed !== undefined ? seedDocuments(options.seed, startedAt) : null;
+      // one transaction: a first start cut short leaves a new database, never half of what it brought
+      db.transaction(() => {
+        if (old !== null) {
+          store.load(old.documents.map(([p, d]) => [p, decode(d) as WriteMap]));
+          storage.load(old.files ?? []);
+          auth.load(old.auth ?? { refresh: [], id: [] });
+        } else if (seeded !== null) {
+          store.load(seeded);
+        }
+        db.setMeta("created", new Date().toISOString());
+      });
       if (old !== null) renameSync(options.importFile!, `${options.importFile}.imported`);
     }
     server = new CloudServer(cloud, auth, { print: options.print, ...options.limits });

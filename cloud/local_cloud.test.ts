@@ -218,6 +218,17 @@ describe("persistence", () => {
     await start({ database, importFile });
     expect(cloud.getDocument(`users/${A}`)).toEqual({ name: "new" });
   });
+
+  test("a first start that fails part-way leaves nothing of what it brought for the next one", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "local-cloud-"));
+    const importFile = join(dir, "data.json");
+    const database = join(dir, "cloud.db");
+    const bad = { version: 1, documents: [[`users/${A}`, { name: "old" }]], files: [["../outside.jpg", { base64: "/9j/AA==", contentType: "image/jpeg", token: "t1" }]] };
+    writeFileSync(importFile, JSON.stringify(bad));
+    await expect(start({ database, importFile })).rejects.toThrow();
+    await start({ database });
+    expect([cloud.getDocument(`users/${A}`), cloud.getDocument("appConfig/dorvi-app")]).toEqual([undefined, { a: "1" }]);
+  });
 });
 
 describe("rules of shared collections", () => {

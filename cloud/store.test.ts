@@ -60,6 +60,15 @@ describe("live queries", () => {
     expect(l.updates.filter((u) => u.kind === "snapshot")).toHaveLength(1);
   });
 
+  test("an import over stored documents leaves each with its new fields only, found by them", () => {
+    const store = new Store();
+    const q = (field: string, value: unknown) => store.read(parseTarget({ collection: "c", where: [[field, "==", value]] })).map((d) => d.path);
+    store.load(Array.from({ length: 300 }, (_, i) => [`c/d${i}`, { n: i, old: true, at: { $type: "timestamp", seconds: i, nanoseconds: 0 } }]).map(([p, d]) => [p as string, decode(d) as ValueMap]));
+    store.load(Array.from({ length: 300 }, (_, i) => [`c/d${i}`, { n: 300 - i, m: { $type: "x" } }]));
+    expect([q("old", true), q("n", 1), q("n", 300), q("m.$type", "x").length]).toEqual([[], ["c/d299"], ["c/d0"], 300]);
+    expect(store.get("c/d0")).toEqual({ n: 300, m: { $type: "x" } });
+  });
+
   test("a listener hears only the documents that changed, and nothing from other collections", () => {
     const store = new Store();
     store.load(Array.from({ length: 1000 }, (_, i) => [`c/d${i}`, { n: i }]));

@@ -12,7 +12,7 @@ import { indexEntries, keyText, kindEnd, kindStart, valueKey } from "./field_ind
 import { collectionIdOf, docPath, lastSegment, parentOf } from "./paths";
 import { compileQuery, type CompiledQuery, type Filter, inScope, isRangeOp, type QueryTarget, type StoredDoc, type Target } from "./query";
 import { decode, encode } from "./wire";
-import { checkWriteMap, fieldReader, InvalidArgument, mergeInto, resolveWrite, Timestamp, type Value, type ValueMap, type WriteMap } from "./values";
+import { checkWriteMap, fieldReader, hasServerTimestamp, InvalidArgument, isPlainMap, mergeInto, resolveWrite, Timestamp, type Value, type ValueMap, type WriteMap } from "./values";
 
 export type Write = { op: "set"; path: string; data: WriteMap; merge?: boolean } | { op: "delete"; path: string };
 
@@ -62,6 +62,8 @@ export interface CommitOptions {
   writer?: string | null;
   /** Runs in the commit's transaction before its writes, seeing every earlier commit; throws to refuse. */
   check?: () => void;
+  /** The writes' data is the store's to keep (freshly decoded): kept as it is when nothing in it is to be resolved. */
+  adopt?: boolean;
 }
 
 /** A stored document as read from the database. */
@@ -109,7 +111,17 @@ function targetKey(t: Target): string {
 }
 
 function wireOf(data: ValueMap): string {
-  return JSON.stringify(encode(data));
+  // data of plain JSON values is its own tagged JSON: no copy of it is made to write it out
+  return JSON.stringify(isPlainJson(data) ? data : encode(data));
+}
+
+/** Only maps without a "$type" field, lists, texts, numbers, booleans and null. */
+function isPlainJson(v: Value): boolean {
+  if (v === null || typeof v !== "object") return true;
+  if (Array.isArray(v)) return v.every(isPlainJson);
+  if (!isPlainMap(v) || Object.hasOwn(v, "$type")) return false;
+  for (const k in v) if (Object.hasOwn(v, k) && !isPlainJson((v as ValueMap)[k])) return false;
+  return true;
 }
 
 function addTo<K, V>(m: Map<K, Set<V>>, k: K, v: V): void {
@@ -146,6 +158,66 @@ function lowerBound(list: StoredDoc[], d: StoredDoc, order: (a: StoredDoc, b: St
   return lo;
 }
 
+/** Rows of a commit waiting to be stored together. */
+interface RowBatch {
+  /** Six values a document, in the columns' order. */
+  documents: Array<string | number | null>;
+  /** `order`: the key as a text, set when many are sorted. */
+  fields: Array<{ scope: number; field: number; key: Buffer; doc: string; grp: number; order: string }>;
+}
+
+/** From this many rows on, rows are written many to a statement (a multiple of it). */
+const BULK_ROWS = 128;
+
+/** An `INSERT ... VALUES` of one row, and of `BULK_ROWS` rows. */
+function insertStatements(head: string, columns: number): { one: string; many: string } {
+  const row = `(${new Array<string>(columns).fill("?").join(", ")})`;
+  return { one: head + row, many: head + new Array<string>(BULK_ROWS).fill(row).join(", ") };
+}
+
+const INSERT_DOCUMENTS = insertStatements("INSERT OR REPLACE INTO documents (path, data, parent, grp, owner, size) VALUES ", 6);
+const INSERT_FIELDS = insertStatements("INSERT OR REPLACE INTO field_index (scope, field, key, doc, grp) VALUES ", 5);
+
+/** `count` rows: full chunks many to a statement, the rest one by one. */
+function insertRows(db: CloudDatabase, sql: { one: string; many: string }, count: number, values: (i: number, out: unknown[]) => void): void {
+  let i = 0;
+  if (count >= BULK_ROWS) {
+    const many = db.prepare(sql.many);
+    const args: unknown[] = [];
+    for (; i + BULK_ROWS <= count; i += BULK_ROWS) {
+      args.length = 0;
+      for (let j = i; j < i + BULK_ROWS; j++) values(j, args);
+      many.run(args);
+    }
+  }
+  const single = db.prepare(sql.one);
+  const args: unknown[] = [];
+  for (; i < count; i++) {
+    args.length = 0;
+    values(i, args);
+    single.run(args);
+  }
+}
+
+/** In the index's order (near enough: equal keys in any order), for locality only. */
+function sortFieldRows(fields: RowBatch["fields"]): void {
+  const buckets = new Map<number, RowBatch["fields"]>();
+  for (const f of fields) {
+    // ids stay far below 2^26: one number orders by scope, then field
+    const b = f.scope * 67_108_864 + f.field;
+    let list = buckets.get(b);
+    if (list === undefined) buckets.set(b, (list = []));
+    f.order = keyText(f.key);
+    list.push(f);
+  }
+  let i = 0;
+  for (const b of [...buckets.keys()].sort((x, y) => x - y)) {
+    const list = buckets.get(b)!;
+    list.sort((x, y) => (x.order < y.order ? -1 : x.order > y.order ? 1 : 0));
+    for (const f of list) fields[i++] = f;
+  }
+}
+
 interface QueuedCommit {
   writes: Write[];
   options: CommitOptions;
@@ -180,7 +252,7 @@ export class Store {
     if (this.kept.get(path)?.data.deref() === undefined) this.kept.delete(path);
   });
   /** Ids of collection paths ("s" + path) and of field paths and collection ids ("n" + name), as stored. */
-  private readonly ids = new Map<string, number>();
+  private readonly ids = { s: new Map<string, number>(), n: new Map<string, number>() };
 
   constructor(
     private readonly db: CloudDatabase = new CloudDatabase(null),
@@ -209,19 +281,19 @@ export class Store {
 
   /** The stored id of a collection path ("s") or a name ("n"); `create`: added when missing (inside a transaction). */
   private idOf(kind: "s" | "n", text: string, create: boolean): number | undefined {
-    const k = kind + text;
-    const known = this.ids.get(k);
+    const known = this.ids[kind].get(text);
     if (known !== undefined) return known;
     const [table, column] = kind === "s" ? ["scopes", "parent"] : ["names", "name"];
     let id = (this.db.prepare(`SELECT id FROM ${table} WHERE ${column} = ?`).get(text) as { id: number } | undefined)?.id;
     if (id === undefined && create) id = Number(this.db.prepare(`INSERT INTO ${table} (${column}) VALUES (?)`).run(text).lastInsertRowid);
-    if (id !== undefined) this.ids.set(k, id);
+    if (id !== undefined) this.ids[kind].set(text, id);
     return id;
   }
 
   /** After a rollback: ids added by it are gone from the database, so none is trusted from memory. */
   private rolledBack(): void {
-    this.ids.clear();
+    this.ids.s.clear();
+    this.ids.n.clear();
   }
 
   /** A database of an earlier version has documents without their columns and index: added once. */
@@ -450,13 +522,15 @@ export class Store {
     const at = Timestamp.fromMillis(ms);
     const staged = new Map<string, ValueMap | undefined>();
     const rows = new Map<string, Row | undefined>();
+    // an import into an empty store has nothing to read before it writes
+    const nothingBefore = writes.length >= BULK_ROWS && this.db.prepare("SELECT 1 FROM documents LIMIT 1").get() === undefined;
     for (const w of writes) {
-      if (!rows.has(w.path)) rows.set(w.path, this.row(w.path));
+      if (!rows.has(w.path)) rows.set(w.path, nothingBefore ? undefined : this.row(w.path));
       if (w.op === "delete") {
         staged.set(w.path, undefined);
         continue;
       }
-      const next = resolveWrite(w.data, at) as ValueMap;
+      const next = (options.adopt === true && !hasServerTimestamp(w.data) ? w.data : resolveWrite(w.data, at)) as ValueMap;
       const before = staged.has(w.path) ? staged.get(w.path) : rows.get(w.path)?.data;
       staged.set(w.path, w.merge && before !== undefined ? mergeInto(before, next) : next);
     }
@@ -464,10 +538,15 @@ export class Store {
     const previous = new Map<string, ValueMap | undefined>();
     const usage = new Map<string | null, [number, number]>();
     const count = (owner: string | null, docs: number, bytes: number) => {
-      const u = usage.get(owner) ?? [0, 0];
-      usage.set(owner, [u[0] + docs, u[1] + bytes]);
+      const u = usage.get(owner);
+      if (u === undefined) usage.set(owner, [docs, bytes]);
+      else {
+        u[0] += docs;
+        u[1] += bytes;
+      }
     };
     const writer = options.writer ?? null;
+    const batch: RowBatch = { documents: [], fields: [] };
     for (const [path, data] of staged) {
       const before = rows.get(path);
       previous.set(path, before?.data);
@@ -480,18 +559,19 @@ export class Store {
         continue;
       }
       const text = wireOf(data);
-      if (Buffer.byteLength(text) > MAX_DOCUMENT_BYTES) throw new InvalidArgument(`document ${path} would be larger than ${MAX_DOCUMENT_BYTES} bytes`);
+      const bytes = Buffer.byteLength(text);
+      if (bytes > MAX_DOCUMENT_BYTES) throw new InvalidArgument(`document ${path} would be larger than ${MAX_DOCUMENT_BYTES} bytes`);
       const entries = indexEntries(data);
       if (entries === null) throw new InvalidArgument(`document ${path} would have too many fields`);
       texts.set(path, text);
       const owner = ownerFor(path, writer, before?.owner ?? null);
-      const size = Buffer.byteLength(text) + Buffer.byteLength(path);
+      const size = bytes + Buffer.byteLength(path);
       count(owner, 1, size);
-      this.db
-        .prepare("INSERT OR REPLACE INTO documents (path, data, parent, grp, owner, size) VALUES (?, ?, ?, ?, ?, ?)")
-        .run(path, text, parentOf(path), collectionIdOf(path), owner, size);
-      this.writeFields(path, before === undefined ? undefined : (indexEntries(before.data) ?? undefined), entries);
+      const parent = parentOf(path);
+      batch.documents.push(path, text, parent, lastSegment(parent), owner, size);
+      this.writeFields(path, before === undefined ? undefined : (indexEntries(before.data) ?? undefined), entries, batch);
     }
+    this.writeBatch(batch);
     this.addUsage(usage);
     const mine = writer === null ? undefined : usage.get(writer);
     if (mine !== undefined && (mine[0] > 0 || mine[1] > 0)) {
@@ -502,15 +582,37 @@ export class Store {
     return { at, staged, texts, previous };
   }
 
-  /** Brings a document's index entries from `before` to `after`, touching only what differs. */
-  private writeFields(path: string, before: Map<string, Buffer> | undefined, after: Map<string, Buffer>): void {
-    const scope = this.idOf("s", parentOf(path), true)!;
-    const doc = lastSegment(path);
+  /**
+   * Brings a document's index entries from `before` to `after`, touching only what differs;
+   * with a batch, the new entries wait in it for `writeBatch`.
+   */
+  private writeFields(path: string, before: Map<string, Buffer> | undefined, after: Map<string, Buffer>, batch?: RowBatch): void {
+    const parent = parentOf(path);
+    const scope = this.idOf("s", parent, true)!;
+    const doc = path.slice(parent.length + 1);
     const del = this.db.prepare("DELETE FROM field_index WHERE scope = ? AND field = ? AND key = ? AND doc = ?");
-    const ins = this.db.prepare("INSERT OR REPLACE INTO field_index (scope, field, key, doc, grp) VALUES (?, ?, ?, ?, ?)");
     if (before !== undefined) for (const [field, key] of before) if (!after.get(field)?.equals(key)) del.run(scope, this.idOf("n", field, true), key, doc);
-    const grp = this.idOf("n", collectionIdOf(path), true);
-    for (const [field, key] of after) if (!before?.get(field)?.equals(key)) ins.run(scope, this.idOf("n", field, true), key, doc, grp);
+    const grp = this.idOf("n", lastSegment(parent), true)!;
+    const into = batch ?? { documents: [], fields: [] };
+    for (const [field, key] of after) if (!before?.get(field)?.equals(key)) into.fields.push({ scope, field: this.idOf("n", field, true)!, key, doc, grp, order: "" });
+    if (batch === undefined) this.writeBatch(into);
+  }
+
+  /**
+   * Stores a batch's rows. Many at once go in statements of many rows, and the index's
+   * in key order: SQLite then appends to its pages instead of splitting them all over.
+   */
+  private writeBatch(batch: RowBatch): void {
+    const docs = batch.documents;
+    insertRows(this.db, INSERT_DOCUMENTS, docs.length / 6, (i, out) => {
+      for (let c = 0; c < 6; c++) out.push(docs[i * 6 + c]);
+    });
+    const fields = batch.fields;
+    if (fields.length >= BULK_ROWS) sortFieldRows(fields);
+    insertRows(this.db, INSERT_FIELDS, fields.length, (i, out) => {
+      const f = fields[i];
+      out.push(f.scope, f.field, f.key, f.doc, f.grp);
+    });
   }
 
   private addUsage(usage: Map<string | null, [number, number]>): void {
@@ -724,8 +826,8 @@ export class Store {
     return [...this.rows("SELECT path, data FROM documents d ORDER BY path", [])].map((d) => [d.path, d.data]);
   }
 
-  /** Adds documents from a seed or an old data file, in one transaction; listeners are told. */
+  /** Adds documents from a seed or an old data file, in one transaction; listeners are told. Their data is kept as given, not copied. */
   load(entries: Array<[string, WriteMap]>): void {
-    if (entries.length > 0) this.commit(entries.map(([path, data]) => ({ op: "set", path, data })));
+    if (entries.length > 0) this.commit(entries.map(([path, data]) => ({ op: "set", path, data })), { adopt: true });
   }
 }

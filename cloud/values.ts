@@ -72,9 +72,10 @@ export function checkWriteMap(data: unknown, where = ""): asserts data is WriteM
 
 function checkMap(m: Record<string, unknown>, where: string, depth: number, allowServerTs: boolean): void {
   if (depth > MAX_DEPTH) throw new InvalidArgument(`${where}: nested too deeply`);
-  for (const [k, v] of Object.entries(m)) {
+  for (const k in m) {
+    if (!Object.hasOwn(m, k)) continue;
     if (k === "") throw new InvalidArgument(`${where || "data"}: empty field name`);
-    checkValue(v, where ? `${where}.${k}` : k, depth + 1, allowServerTs, false);
+    checkValue(m[k], where ? `${where}.${k}` : k, depth + 1, allowServerTs, false);
   }
 }
 
@@ -114,6 +115,16 @@ function checkValue(v: unknown, where: string, depth: number, allowServerTs: boo
 }
 
 /** Replaces every server-timestamp marker by `now`; the result shares nothing with the input. */
+/** Whether a server timestamp is anywhere in the value. */
+export function hasServerTimestamp(v: WriteValue): boolean {
+  if (v instanceof ServerTimestamp) return true;
+  if (Array.isArray(v)) return v.some(hasServerTimestamp);
+  if (isPlainMap(v)) {
+    for (const k in v) if (Object.hasOwn(v, k) && hasServerTimestamp(v[k] as WriteValue)) return true;
+  }
+  return false;
+}
+
 export function resolveWrite(v: WriteValue, now: Timestamp): Value {
   if (v instanceof ServerTimestamp) return now;
   if (Array.isArray(v)) return v.map((e) => resolveWrite(e, now));

@@ -1,6 +1,7 @@
 // Benchmark of the doors list: the view bloc regroups and sorts 1,000 received keys
 // (favourites, own doors, lock holders, service providers and people) on every input
-// change; the time from a new key list to the published sections, median of 20 runs.
+// change; the time from a new key list to the published sections, median of 20 runs,
+// beside the floor of sorting the same keys by their doors' names in the same process.
 import { ValueSubject } from "../src/utils/value_subject";
 import { TimerScheduler } from "../src/utils/scheduler";
 import { FavoriteModel } from "../src/blocs/favorites/favorite_model";
@@ -8,10 +9,12 @@ import { KeyModel } from "../src/blocs/keys/key_model";
 import { UserModel } from "../src/blocs/user/user_model";
 import { DoorsListViewBlocImpl } from "../src/blocs/doors_list/doors_list_view_bloc_impl";
 import type { DoorsListGroup } from "../src/blocs/doors_list/doors_list_group_logic";
+import { fetchedUntil, floorLoad, median as medianOf, times as ratio, writeFloorPage } from "./bench_floor";
 
 const KEYS = 1000;
 const RUNS = 20;
-const BUDGET_MS = 16;
+/** Times the floor: the budget of before (16 ms) at a quiet run's floor (1.1 ms). */
+const BUDGET_FLOORS = 14;
 const ME = new UserModel("Ola Nordmann", "+4791000001");
 
 function keys(round: number): KeyModel[] {
@@ -62,19 +65,28 @@ lists.forEach((list, r) => {
   if (r >= 3) times.push(ms); // the first runs warm the engine up
 });
 bloc.dispose();
+const floors: number[] = [];
+lists.forEach((list, r) => {
+  const t0 = performance.now();
+  [...list].sort((a, b) => (a.lock?.name ?? "").localeCompare(b.lock?.name ?? ""));
+  if (r >= 3) floors.push(performance.now() - t0);
+});
 
 const sections = last as DoorsListGroup[] | null;
 const items = sections?.reduce((n, g) => n + g.items.length, 0) ?? 0;
-const median = [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
+const median = medianOf(times);
+const sortFloor = medianOf(floors);
+const sortOk = median / sortFloor <= BUDGET_FLOORS;
 console.log(
-  `Doors list, ${KEYS} keys into ${sections?.length ?? 0} sections of ${items} doors: regroup and sort median ${median.toFixed(1)} ms over ${RUNS} runs (budget ${BUDGET_MS} ms) ${median <= BUDGET_MS ? "ok" : "OVER BUDGET"}`,
+  `Doors list, ${KEYS} keys into ${sections?.length ?? 0} sections of ${items} doors: regroup and sort median ${median.toFixed(1)} ms over ${RUNS} runs, ${ratio(median / sortFloor)} sorting them by name (${sortFloor.toFixed(2)} ms) (budget x${BUDGET_FLOORS}) ${sortOk ? "ok" : "OVER BUDGET"}`,
 );
-if (median > BUDGET_MS || items === 0) process.exit(1);
+if (!sortOk || items === 0) process.exit(1);
 
 // In the browser (unthrottled), a person with 1,000 doors on the test build: he opens the
-// app; the time from the page's start until his first door cards are painted (budget 1 s)
-// and from his 1,000 keys reaching the app until then (budget 500 ms), median of 3; then
-// he scrolls the list from top to bottom, and no frame may take over 50 ms.
+// app; the time from the page's start until his first door cards are painted and from his
+// 1,000 keys reaching the app until then, median of 3; then he scrolls the list from top to
+// bottom, its longest frame. Each beside a plain page on the same Chromium (bench_floor.ts)
+// that fetches as many bytes and draws as many plain rows, and scrolls 1,000 rows the same way.
 if (process.env["DOORS_LIST_BROWSER"] !== "0") await browserBench();
 
 async function browserBench(): Promise<void> {
@@ -83,8 +95,12 @@ async function browserBench(): Promise<void> {
   const { build, preview } = await import("vite");
   const { startLocalCloud } = await import("../cloud/index");
   const { findChromium } = (await import("./find_chromium.mjs")) as { findChromium: () => string | null };
-  const PAINT_BUDGET_MS = 1000;
-  const RENDER_BUDGET_MS = 500;
+  // times the plain page's: the budgets of before (1 s, 500 ms, 50 ms) at a quiet run's
+  // plain page (painted at 45 ms, its rows drawn in 21 ms, its longest scrolled frame 16.8 ms)
+  const PAINT_BUDGET = 22;
+  const RENDER_BUDGET = 24;
+  const FRAME_BUDGET = 3;
+  /** The long animation frames counted in a scroll. */
   const FRAME_BUDGET_MS = 50;
   /** How far the list moves each frame: a fast fling. */
   const SCROLL_PX_PER_FRAME = 400;
@@ -108,6 +124,7 @@ async function browserBench(): Promise<void> {
   // the test build: its probe tells when the keys arrived
   process.env["VITE_URL_OVERRIDES"] = "true";
   await build({ logLevel: "warn", build: { outDir: OUT_DIR, emptyOutDir: true } });
+  writeFloorPage(OUT_DIR);
   const server = await preview({ build: { outDir: OUT_DIR }, preview: { port: 0, strictPort: false, host: "127.0.0.1" }, logLevel: "warn" });
   const address = server.httpServer.address();
   const url = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 4173}/?cloud=${encodeURIComponent(cloud.url)}`;
@@ -118,7 +135,11 @@ async function browserBench(): Promise<void> {
   const paints: number[] = [];
   const renders: number[] = [];
   let cards = 0;
-  let scroll: { frames: number; maxMs: number; longFrames: number; rows: number; reachedEnd: boolean } | null = null;
+  type Scroll = { frames: number; maxMs: number; longFrames: number; rows: number; reachedEnd: boolean };
+  let scroll: Scroll | null = null;
+  let floorScroll: Scroll | null = null;
+  const floorPaints: number[] = [];
+  const floorDraws: number[] = [];
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
     const session = cloud.signIn(PERSON);
@@ -153,8 +174,18 @@ async function browserBench(): Promise<void> {
       paints.push(painted);
       renders.push(painted - arrived);
       console.log(`  run ${run}: first door cards painted at ${painted.toFixed(0)} ms, ${(painted - arrived).toFixed(0)} ms after the keys arrived (${cards} cards drawn)`);
+      const bytes = (await fetchedUntil(page, painted)).bytes;
       if (run === 3) scroll = await scrollToTheEnd(page);
       await page.close();
+      const plain = await context.newPage();
+      const floor = await floorLoad(plain, url, bytes, cards);
+      floorPaints.push(floor.painted);
+      floorDraws.push(floor.drawn);
+      if (run === 3) {
+        await floorLoad(plain, url, 0, KEYS);
+        floorScroll = await scrollToTheEnd(plain, "#rows", "#rows > div");
+      }
+      await plain.close();
     }
     await context.close();
   } finally {
@@ -163,30 +194,36 @@ async function browserBench(): Promise<void> {
     await cloud.stop();
     rmSync(OUT_DIR, { recursive: true, force: true });
   }
-  const m = [...paints].sort((a, b) => a - b)[1]!;
-  const r = [...renders].sort((a, b) => a - b)[1]!;
+  const m = medianOf(paints);
+  const r = medianOf(renders);
+  const [fm, fr] = [medianOf(floorPaints), medianOf(floorDraws)];
   const verdict = (ok: boolean) => (ok ? "ok" : "OVER BUDGET");
-  console.log(`Doors list in the browser, ${KEYS} doors: painted at median ${m.toFixed(0)} ms from the page's start, ${cards} cards drawn (budget ${PAINT_BUDGET_MS} ms) ${verdict(m <= PAINT_BUDGET_MS)}`);
-  console.log(`Doors list in the browser, ${KEYS} doors: drawn median ${r.toFixed(0)} ms after the keys reached the app (budget ${RENDER_BUDGET_MS} ms) ${verdict(r <= RENDER_BUDGET_MS)}`);
-  const s = scroll!;
-  const scrollOk = s.reachedEnd && s.maxMs <= FRAME_BUDGET_MS;
+  const paintOk = m / fm <= PAINT_BUDGET;
+  const renderOk = r / fr <= RENDER_BUDGET;
   console.log(
-    `Doors list scrolled top to bottom, ${SCROLL_PX_PER_FRAME} px a frame: ${s.frames} frames, the longest ${s.maxMs.toFixed(1)} ms, ${s.longFrames} long animation frames over ${FRAME_BUDGET_MS} ms, at most ${s.rows} cards in the page${s.reachedEnd ? "" : ", the end NOT reached"} (budget ${FRAME_BUDGET_MS} ms) ${verdict(scrollOk)}`,
+    `Doors list in the browser, ${KEYS} doors: painted at median ${m.toFixed(0)} ms from the page's start, ${cards} cards drawn; ${ratio(m / fm)} a plain page fetching as many bytes and drawing as many rows (${fm.toFixed(0)} ms) (budget x${PAINT_BUDGET}) ${verdict(paintOk)}`,
   );
-  if (!(m <= PAINT_BUDGET_MS) || !(r <= RENDER_BUDGET_MS) || !scrollOk) process.exitCode = 1;
+  console.log(`Doors list in the browser, ${KEYS} doors: drawn median ${r.toFixed(0)} ms after the keys reached the app; ${ratio(r / fr)} the plain rows drawn (${fr.toFixed(1)} ms) (budget x${RENDER_BUDGET}) ${verdict(renderOk)}`);
+  const s = scroll!;
+  const f = floorScroll!;
+  const scrollOk = s.reachedEnd && s.maxMs / f.maxMs <= FRAME_BUDGET;
+  console.log(
+    `Doors list scrolled top to bottom, ${SCROLL_PX_PER_FRAME} px a frame: ${s.frames} frames, the longest ${s.maxMs.toFixed(1)} ms, ${s.longFrames} long animation frames over ${FRAME_BUDGET_MS} ms, at most ${s.rows} cards in the page${s.reachedEnd ? "" : ", the end NOT reached"}; ${ratio(s.maxMs / f.maxMs)} the longest of ${KEYS} plain rows scrolled so (${f.maxMs.toFixed(1)} ms) (budget x${FRAME_BUDGET}) ${verdict(scrollOk)}`,
+  );
+  if (!paintOk || !renderOk || !scrollOk) process.exitCode = 1;
 
   /** Scrolls the doors list down a fixed step each frame until its end: the frames' lengths, by the page's own frame clock and its long animation frames. */
-  async function scrollToTheEnd(page: import("playwright-core").Page) {
+  async function scrollToTheEnd(page: import("playwright-core").Page, sectionsSelector = '[data-route-name="/doorsList"] [data-testid="doors-list-sections"]', cardSelector = '[data-testid="door-card"]') {
     await page.waitForTimeout(1000);
     // the bundler that runs this script names inner functions with a helper the page lacks
     await page.evaluate("globalThis.__name ??= (f) => f");
     return page.evaluate(
-      async ([step, budget]) => {
-        const sections = document.querySelector('[data-route-name="/doorsList"] [data-testid="doors-list-sections"]')!;
+      async ([step, budget, sectionsAt, cardsAt]) => {
+        const sections = document.querySelector(sectionsAt as string)!;
         let list = sections.parentElement!;
         while (list.scrollHeight <= list.clientHeight || !/(auto|scroll)/.test(getComputedStyle(list).overflowY)) list = list.parentElement!;
         let longFrames = 0;
-        const observer = new PerformanceObserver((l) => void (longFrames += l.getEntries().filter((e) => e.duration > budget!).length));
+        const observer = new PerformanceObserver((l) => void (longFrames += l.getEntries().filter((e) => e.duration > (budget as number)).length));
         observer.observe({ type: "long-animation-frame" });
         const deltas: number[] = [];
         let rows = 0;
@@ -196,9 +233,9 @@ async function browserBench(): Promise<void> {
           const frame = (now: number) => {
             deltas.push(now - last);
             last = now;
-            rows = Math.max(rows, list.querySelectorAll('[data-testid="door-card"]').length);
+            rows = Math.max(rows, list.querySelectorAll(cardsAt as string).length);
             if (end() || deltas.length > 5000) return resolve();
-            list.scrollTop += step!;
+            list.scrollTop += step as number;
             requestAnimationFrame(frame);
           };
           requestAnimationFrame(frame);
@@ -208,7 +245,7 @@ async function browserBench(): Promise<void> {
         observer.disconnect();
         return { frames: deltas.length, maxMs: Math.max(...deltas.slice(1)), longFrames, rows, reachedEnd: end() };
       },
-      [SCROLL_PX_PER_FRAME, FRAME_BUDGET_MS],
+      [SCROLL_PX_PER_FRAME, FRAME_BUDGET_MS, sectionsSelector, cardSelector] as const,
     );
   }
 }

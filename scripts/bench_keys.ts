@@ -1,6 +1,8 @@
 // Benchmark of the key lists: the demo user holds 1,000 keys on 500 locks on the
 // in-process local cloud; the time from a snapshot of the received keys reaching
-// KeyBloc to its published list (reading every key), first snapshot and after a change.
+// KeyBloc to its published list (reading every key), first snapshot and after a change,
+// each beside the floor of reading the same 1,000 documents in the same process (a JSON
+// copy of the snapshot: every field of every key read once and written once).
 import { scheduler } from "../src/utils/scheduler";
 import { startLocalCloud } from "../cloud/index";
 import type { BackendQuery, BackendQueryCallback } from "../src/backend/backend";
@@ -20,7 +22,8 @@ const FRIEND = "+4791000002";
 const CODE = "123456";
 const KEYS = 1000;
 const LOCKS = 500;
-const BUDGET_MS = 50;
+/** Times the floor: the budget of before (50 ms) at a quiet run's floor (6.7 ms). */
+const BUDGET_FLOORS = 7.5;
 
 function documents(): Record<string, unknown> {
   const docs: Record<string, unknown> = { [`users/${DEMO}`]: { name: "Ola Nordmann" } };
@@ -52,10 +55,14 @@ const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { 
 // notes when the received keys' snapshot reaches the components (a later answer of
 // the other key query would only lengthen the measured time, never hide the reading)
 let answerAt = 0;
+let snapshot: unknown[] = [];
 const register = backend.registerQuery.bind(backend);
 backend.registerQuery = (q: BackendQuery, cb: BackendQueryCallback) =>
   register(q, (ids, docs) => {
-    if (ids.length === KEYS) answerAt = performance.now();
+    if (ids.length === KEYS) {
+      answerAt = performance.now();
+      snapshot = [...docs.values()];
+    }
     cb(ids, docs);
   });
 
@@ -83,10 +90,19 @@ for (let i = 0; i < 10; i++) {
   changes.push(await changed);
 }
 await cloud.stop();
+const floors: number[] = [];
+for (let i = 0; i < 30; i++) {
+  const t0 = performance.now();
+  JSON.parse(JSON.stringify(snapshot));
+  if (i >= 10) floors.push(performance.now() - t0);
+}
 
-const median = [...changes].sort((a, b) => a - b)[Math.floor(changes.length / 2)]!;
-const verdict = (ms: number) => (ms <= BUDGET_MS ? "ok" : "OVER BUDGET");
-console.log(`KeyBloc, ${KEYS} keys on ${LOCKS} locks: first snapshot to published list ${firstMs.toFixed(1)} ms (budget ${BUDGET_MS} ms) ${verdict(firstMs)}`);
-console.log(`KeyBloc, after a change of one key: median ${median.toFixed(1)} ms over ${changes.length} changes ${verdict(median)}`);
+const middle = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const median = middle(changes);
+const floor = middle(floors);
+const ok = (ms: number) => ms / floor <= BUDGET_FLOORS;
+const verdict = (ms: number) => `x${(ms / floor).toFixed(1)} the floor of reading the keys (${floor.toFixed(2)} ms) (budget x${BUDGET_FLOORS}) ${ok(ms) ? "ok" : "OVER BUDGET"}`;
+console.log(`KeyBloc, ${KEYS} keys on ${LOCKS} locks: first snapshot to published list ${firstMs.toFixed(1)} ms, ${verdict(firstMs)}`);
+console.log(`KeyBloc, after a change of one key: median ${median.toFixed(1)} ms over ${changes.length} changes, ${verdict(median)}`);
 // the backend's channel would keep trying the stopped cloud
-process.exit(firstMs > BUDGET_MS || median > BUDGET_MS ? 1 : 0);
+process.exit(ok(firstMs) && ok(median) ? 0 : 1);

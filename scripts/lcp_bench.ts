@@ -6,17 +6,26 @@
 // Also measured on the same phone: when the app's own welcome answers a press of its
 // button (a person taps it as soon as he sees it, until it answers; the page's static
 // copy has no button), and when a signed-in person (who used the phone before) sees his doors.
+// Each is budgeted beside the floor of its bytes on this line: a plain page on the same
+// throttled Chromium fetching what the app had fetched by then (bench_floor.ts).
 import { spawnSync } from "node:child_process";
 import { rmSync } from "node:fs";
 import { chromium } from "playwright-core";
 import { build, preview } from "vite";
 import { startLocalCloud } from "../cloud/index";
 import { findChromium } from "./find_chromium.mjs";
+import { type Fetched, fetchedUntil, floorLoad, median as medianOf, times as ratio, writeFloorPage } from "./bench_floor";
 
 const RUNS = Number(process.env["LCP_RUNS"] ?? 5);
-const BUDGET_MS = 2000;
-const WELCOME_BUDGET_MS = 2000;
-const DOORS_BUDGET_MS = 2000;
+/**
+ * Times the floor of the bytes on the line. The largest paint's is its budget of before
+ * (2.0 s) at a quiet run's floor (0.56 s); usable welcome and the signed-in doors 1.2 floors.
+ */
+const BUDGET_FLOORS = 3.5;
+const WELCOME_BUDGET_FLOORS = 1.2;
+const DOORS_BUDGET_FLOORS = 1.2;
+/** Loads of the plain page for each floor. */
+const FLOOR_RUNS = 3;
 const DEMO_USER = "+4791000001";
 const OUT_DIR = "dist-bench";
 /** The middle of the welcome's button on a 390 x 844 screen (taken from an unhurried start). */
@@ -27,6 +36,7 @@ async function main(): Promise<void> {
   const cloud = await startLocalCloud({ port: 0, seed: "cloud/seeds/demo.json", print: () => undefined, fixedSmsCode: "123456" });
   process.env["VITE_LOCAL_CLOUD_URL"] = cloud.url;
   await build({ logLevel: "warn", build: { outDir: OUT_DIR, emptyOutDir: true } });
+  writeFloorPage(OUT_DIR);
   // the first download of this very build, against its budget
   const bundle = spawnSync(process.execPath, ["scripts/report_bundle.mjs", OUT_DIR], { encoding: "utf8" });
   process.stdout.write(bundle.stdout.split("\n")[0] + "\n");
@@ -42,6 +52,10 @@ async function main(): Promise<void> {
   const times: number[] = [];
   const welcomeTimes: number[] = [];
   const doorsTimes: number[] = [];
+  // what the app had fetched by each moment, and the floor of those bytes
+  const none = { files: 0, bytes: 0 };
+  const fetched: Record<"lcp" | "welcome" | "doors", Fetched> = { lcp: none, welcome: none, doors: none };
+  const floors: Record<"lcp" | "welcome" | "doors", number> = { lcp: Number.NaN, welcome: Number.NaN, doors: Number.NaN };
   // the moment a selector first matches, by performance.now(), recorded by the page itself
   const watch = () => {
     const w = window as unknown as { __seen: Record<string, number>; __watch: (name: string, selector: string) => void };
@@ -159,6 +173,8 @@ async function main(): Promise<void> {
         return { lcp: w.__lcp, what: w.__lcpWhat };
       });
       times.push(lcp);
+      fetched.lcp = await fetchedUntil(page, lcp);
+      fetched.welcome = await fetchedUntil(page, welcome["reacted"] ?? Number.POSITIVE_INFINITY);
       const at = (k: string) => `${(welcome[k] ?? Number.NaN).toFixed(0)} ms`;
       console.log(`  run ${run}: largest paint ${lcp.toFixed(0)} ms (${what.trim()}); the app's welcome drawn ${at("drawn")}, its button shown ${at("shown")}, answers a press ${at("reacted")}${process.env["LCP_DETAIL"] ? ` (touch sent ${at("touchstart sent")}, handled ${at("touchstart")}, click ${at("click")})` : ""}`);
       if (process.env["LCP_DETAIL"]) {
@@ -187,6 +203,7 @@ async function main(): Promise<void> {
       await page.goto(url);
       const doors = await seen(page, "doors", '[data-testid="door-card"]');
       doorsTimes.push(doors);
+      fetched.doors = await fetchedUntil(page, doors);
       console.log(`  run ${run}: a signed-in person's doors ${doors.toFixed(0)} ms`);
       if (process.env["LCP_DETAIL"]) {
         for (const e of await detail(page)) console.log(`    ${e}`);
@@ -195,6 +212,18 @@ async function main(): Promise<void> {
       await page.close();
     }
     await context.close();
+    for (const k of ["lcp", "welcome", "doors"] as const) {
+      if (fetched[k].files === 0) continue;
+      const runs: number[] = [];
+      for (let run = 0; run < FLOOR_RUNS; run++) {
+        const c = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+        const page = await c.newPage();
+        await throttle(page);
+        runs.push((await floorLoad(page, url, fetched[k].bytes)).fetched);
+        await c.close();
+      }
+      floors[k] = medianOf(runs);
+    }
   } finally {
     await browser.close();
     await server.close();
@@ -204,21 +233,26 @@ async function main(): Promise<void> {
   const sorted = [...times].sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
   let over = false;
+  const floorOf = (k: keyof typeof floors) => `the floor of its bytes on the line ${floors[k].toFixed(0)} ms (${(fetched[k].bytes / 1024).toFixed(1)} KiB in ${fetched[k].files} files)`;
   if (sorted.length > 0) {
+    const r = median / floors.lcp;
     console.log(`first screen's largest contentful paint, CPU x4, 150 ms / 1.6 Mbps (${RUNS} loads):`);
-    console.log(`  min ${sorted[0]!.toFixed(0)} ms, median ${median.toFixed(0)} ms, max ${sorted.at(-1)!.toFixed(0)} ms (budget ${BUDGET_MS} ms)`);
-    console.log(median <= BUDGET_MS ? "  within budget" : "  OVER BUDGET");
-    over = median > BUDGET_MS;
+    console.log(`  min ${sorted[0]!.toFixed(0)} ms, median ${median.toFixed(0)} ms, max ${sorted.at(-1)!.toFixed(0)} ms; ${ratio(r)} ${floorOf("lcp")} (budget x${BUDGET_FLOORS})`);
+    console.log(r <= BUDGET_FLOORS ? "  within budget" : "  OVER BUDGET");
+    over = !(r <= BUDGET_FLOORS);
   }
-  for (const [what, list, budget] of [
-    ["the app's own welcome answers a press of its button", welcomeTimes, WELCOME_BUDGET_MS],
-    ["signed-in person's doors shown", doorsTimes, DOORS_BUDGET_MS],
+  for (const [what, list, budget, k] of [
+    ["the app's own welcome answers a press of its button", welcomeTimes, WELCOME_BUDGET_FLOORS, "welcome"],
+    ["signed-in person's doors shown", doorsTimes, DOORS_BUDGET_FLOORS, "doors"],
   ] as const) {
     if (list.length === 0) continue;
     const s = [...list].sort((a, b) => a - b);
     const m = s[Math.floor(s.length / 2)]!;
-    console.log(`${what}, same phone: min ${s[0]!.toFixed(0)} ms, median ${m.toFixed(0)} ms, max ${s.at(-1)!.toFixed(0)} ms (budget ${budget} ms) ${m <= budget ? "within budget" : "OVER BUDGET"}`);
-    over ||= !(m <= budget);
+    const r = m / floors[k];
+    console.log(
+      `${what}, same phone: min ${s[0]!.toFixed(0)} ms, median ${m.toFixed(0)} ms, max ${s.at(-1)!.toFixed(0)} ms; ${ratio(r)} ${floorOf(k)} (budget x${budget}) ${r <= budget ? "within budget" : "OVER BUDGET"}`,
+    );
+    over ||= !(r <= budget);
   }
   if (over) process.exitCode = 1;
 }

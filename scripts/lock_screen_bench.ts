@@ -1,25 +1,29 @@
 // Benchmark: from the tap on the lock screen's open button to "unlockKey" on the lock
 // SDK's main channel, in Chromium on the test build with the simulated SDK and an
-// in-process local cloud. Twenty taps, each on a freshly loaded page; prints the
-// median and fails over 50 ms. The same taps open the door: the app's own part of it
-// (tap to the SDK's first command, its requests for key data to the app's answers, and
-// its success to the drawn success screen, timed by the simulated SDK's trace; the
-// SDK's own delays left out) fails over 300 ms. Then the memory of a person with many doors: 1,000
-// doors the simulated SDK detects for 20 s, heap after a collection under 60 MB, and
-// 5,000 doors without a crash.
+// in-process local cloud. Twenty taps, each on a freshly loaded page; prints the median.
+// The same taps open the door: the app's own part of it (tap to the SDK's first command,
+// its requests for key data to the app's answers, and its success to the drawn success
+// screen, timed by the simulated SDK's trace; the SDK's own delays left out). Then the
+// memory of a person with many doors: 1,000 doors the simulated SDK detects for 20 s, the
+// heap after a collection, and 5,000 doors without a crash. Each is budgeted beside a plain
+// page on the same Chromium (bench_floor.ts): the taps beside its answer to a tap (touch to
+// a screen's worth of rows laid out), the heap beside its heap.
 import { rmSync } from "node:fs";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { build, preview } from "vite";
 import { startLocalCloud } from "../cloud/index";
 import { findChromium } from "./find_chromium.mjs";
+import { floorLoad, floorTap, times as ratio, writeFloorPage } from "./bench_floor";
 
 const RUNS = 20;
-const BUDGET_MS = 50;
+// times the plain page's: the budgets of before (50 ms, 300 ms, 60 MB) at a quiet run's plain
+// page (a tap answered in 14.9 ms, its input's delivery most of it; a heap of 1.4 MB)
+const BUDGET = 3.4;
 /** The app's own part of a tap-to-open: tap to the SDK's first command, its key-data answers, its success to the success screen. */
-const OWN_PART_BUDGET_MS = 300;
+const OWN_PART_BUDGET = 20;
 const OUT_DIR = "dist-bench-lock";
 const DEMO = "+4791000001";
-const HEAP_BUDGET_MB = 60;
+const HEAP_BUDGET = 43;
 const DETECTION_MS = 20_000;
 // a page that has not answered by then counts as crashed
 const MEASURE_LIMIT_MS = 180_000;
@@ -140,6 +144,7 @@ async function main(): Promise<void> {
   const cloud = await startLocalCloud({ port: 0, seed: "cloud/seeds/demo.json", print: () => undefined });
   process.env["VITE_URL_OVERRIDES"] = "true";
   await build({ logLevel: "warn", build: { outDir: OUT_DIR, emptyOutDir: true } });
+  writeFloorPage(OUT_DIR);
   const server = await preview({ build: { outDir: OUT_DIR }, preview: { port: 0, strictPort: false, host: "127.0.0.1" }, logLevel: "warn" });
   const address = server.httpServer.address();
   const base = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 4173}/`;
@@ -151,6 +156,8 @@ async function main(): Promise<void> {
   const times: number[] = [];
   const opens: OpenTimes[] = [];
   const heaps: { n: number; mb: number | null; cards: number }[] = [];
+  let floorTapMs = Number.NaN;
+  let floorHeapMb = Number.NaN;
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
     const page = await context.newPage();
@@ -177,6 +184,16 @@ async function main(): Promise<void> {
       await screen.waitFor({ state: "detached", timeout: 10_000 });
     }
     await context.close();
+    {
+      const plain = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+      const page = await plain.newPage();
+      floorTapMs = await floorTap(page, base, RUNS);
+      await floorLoad(page, base, 0);
+      const cdp = await plain.newCDPSession(page);
+      await cdp.send("HeapProfiler.collectGarbage");
+      floorHeapMb = ((await cdp.send("Runtime.getHeapUsage")) as { usedSize: number }).usedSize / 1024 / 1024;
+      await plain.close();
+    }
     for (const n of [1000, 5000]) heaps.push({ n, ...(await within(MEASURE_LIMIT_MS, heapWithDoors(browser, base, n), { mb: null, cards: 0 })) });
   } finally {
     await browser.close();
@@ -186,16 +203,17 @@ async function main(): Promise<void> {
   }
   const sorted = [...times].sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)]!;
-  const ok = median <= BUDGET_MS;
+  const ok = median / floorTapMs <= BUDGET;
+  const beside = (ms: number) => `${ratio(ms / floorTapMs)} a plain page's answer to a tap (${floorTapMs.toFixed(1)} ms)`;
   console.log(
-    `lock screen: tap on the open button to "unlockKey" on the channel, median of ${RUNS}: ${median.toFixed(1)} ms (min ${sorted[0]!.toFixed(1)}, max ${sorted[sorted.length - 1]!.toFixed(1)}; budget ${BUDGET_MS} ms) ${ok ? "ok" : "OVER BUDGET"}`,
+    `lock screen: tap on the open button to "unlockKey" on the channel, median of ${RUNS}: ${median.toFixed(1)} ms (min ${sorted[0]!.toFixed(1)}, max ${sorted[sorted.length - 1]!.toFixed(1)}), ${beside(median)} (budget x${BUDGET}) ${ok ? "ok" : "OVER BUDGET"}`,
   );
   if (!ok) process.exitCode = 1;
   const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
   const own = opens.map((o) => o.firstCommand + o.keyData + o.success);
-  const ownOk = med(own) <= OWN_PART_BUDGET_MS;
+  const ownOk = med(own) / floorTapMs <= OWN_PART_BUDGET;
   console.log(
-    `tap-to-open, the app's own part (the simulated SDK's delays left out), median of ${RUNS}: ${med(own).toFixed(1)} ms (max ${Math.max(...own).toFixed(1)}; budget ${OWN_PART_BUDGET_MS} ms) ${ownOk ? "ok" : "OVER BUDGET"}`,
+    `tap-to-open, the app's own part (the simulated SDK's delays left out), median of ${RUNS}: ${med(own).toFixed(1)} ms (max ${Math.max(...own).toFixed(1)}), ${beside(med(own))} (budget x${OWN_PART_BUDGET}) ${ownOk ? "ok" : "OVER BUDGET"}`,
   );
   console.log(
     `  tap to the first command ${med(opens.map((o) => o.firstCommand)).toFixed(1)} ms, key-data requests to the answers ${med(opens.map((o) => o.keyData)).toFixed(1)} ms, the SDK's last answer to the success screen drawn ${med(opens.map((o) => o.success)).toFixed(1)} ms`,
@@ -203,9 +221,9 @@ async function main(): Promise<void> {
   if (!ownOk) process.exitCode = 1;
   for (const { n, mb, cards } of heaps) {
     // the heap budget holds for 1,000 doors; at 5,000 the page has only to survive
-    const heapOk = mb !== null && (n > 1000 || mb <= HEAP_BUDGET_MB);
+    const heapOk = mb !== null && (n > 1000 || mb / floorHeapMb <= HEAP_BUDGET);
     console.log(
-      `doors list with ${n} doors after ${DETECTION_MS / 1000} s of detection: ${mb === null ? "the page CRASHED or stopped answering" : `heap ${mb.toFixed(1)} MB after a collection (${cards} cards)`}${n > 1000 ? "" : `; budget ${HEAP_BUDGET_MB} MB`} ${heapOk ? "ok" : "OVER BUDGET"}`,
+      `doors list with ${n} doors after ${DETECTION_MS / 1000} s of detection: ${mb === null ? "the page CRASHED or stopped answering" : `heap ${mb.toFixed(1)} MB after a collection (${cards} cards)`}${n > 1000 || mb === null ? "" : `, ${ratio(mb / floorHeapMb)} a plain page's heap (${floorHeapMb.toFixed(1)} MB) (budget x${HEAP_BUDGET})`} ${heapOk ? "ok" : "OVER BUDGET"}`,
     );
     if (!heapOk) process.exitCode = 1;
   }
