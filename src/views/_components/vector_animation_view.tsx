@@ -1,5 +1,5 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from "react";
-import { useOptionalRoute } from "../utils/navigator_hooks";
+import { useOptionalRoute, useRouteStanding } from "../utils/navigator_hooks";
 import type { VectorArtboard, VectorShapeFrame } from "../../platform/vector_animation/vector_animation";
 
 /** The display's frames; the browser's by default. */
@@ -33,6 +33,7 @@ export function VectorAnimationView(props: VectorAnimationViewProps): ReactNode 
   const frames = props.frames ?? browserFrames;
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const route = useOptionalRoute();
+  const { isCurrent } = useRouteStanding(route);
 
   useEffect(() => {
     const canvas = canvasRef.current;
@@ -48,7 +49,7 @@ export function VectorAnimationView(props: VectorAnimationViewProps): ReactNode 
       artboard.advance((time - last) / 1000);
       last = time;
     };
-    const visible = () => document.visibilityState !== "hidden" && (route === null || route.isCurrent);
+    const visible = () => document.visibilityState !== "hidden" && isCurrent;
     const update = () => {
       if (visible() && handle === null) {
         // time stands still while nobody sees it
@@ -60,7 +61,6 @@ export function VectorAnimationView(props: VectorAnimationViewProps): ReactNode 
       }
     };
     const offChange = artboard.onChange(draw);
-    const offRoute = route?.navigator?.subscribe(update) ?? null;
     document.addEventListener("visibilitychange", update);
     const resize = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(draw);
     resize?.observe(canvas);
@@ -70,11 +70,10 @@ export function VectorAnimationView(props: VectorAnimationViewProps): ReactNode 
       if (handle !== null) frames.cancel(handle);
       handle = null;
       offChange();
-      offRoute?.();
       document.removeEventListener("visibilitychange", update);
       resize?.disconnect();
     };
-  }, [artboard, frames, tickMs, route]);
+  }, [artboard, frames, tickMs, isCurrent]);
 
   const style: CSSProperties = { width: "100%", height: "100%", display: "block", ...props.style };
   if (!artboard) return <div style={style} data-testid={props.testId} />;
