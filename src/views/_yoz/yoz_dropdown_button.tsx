@@ -11,8 +11,7 @@ import {
   type ReactNode,
 } from "react";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { scheduler } from "../../utils/scheduler";
-import { requireOverlay, useYozContext } from "./yoz_context";
+import { requireOverlay, useYozContext, useYozScheduler } from "./yoz_context";
 import { getItemOffset, getMenuLimits, kMenuItemHeight, kMenuScreenMargin, preferredMenuHeight, type MenuRect } from "./yoz_dropdown_menu_limits";
 import { YozLocalization } from "./yoz_localization";
 import type { YozModalHandle, YozModalPending } from "./yoz_overlay";
@@ -181,6 +180,7 @@ function shadowFor(elevation: number): string {
 function DropdownMenu<T>(props: DropdownMenuProps<T>): ReactElement {
   const { handle, items, buttonRect, selectedIndex } = props;
   const context = useYozContext();
+  const timers = useYozScheduler();
   const frameRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
   const rowRefs = useRef<(HTMLButtonElement | null)[]>([]);
@@ -222,7 +222,7 @@ function DropdownMenu<T>(props: DropdownMenuProps<T>): ReactElement {
     if (closing) return;
     setClosing(true);
     // the menu fades out within the first quarter of its way out
-    scheduler.timer(TRANSITION_MS / 4, () => handle.close(value === undefined ? undefined : new DropdownRouteResult(value)));
+    timers.timer(TRANSITION_MS / 4, () => handle.close(value === undefined ? undefined : new DropdownRouteResult(value)));
   };
 
   const onRowFocus = (index: number, row: HTMLButtonElement) => {

@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { scheduler, type Scheduler } from "../../utils/scheduler";
+import { TimerScheduler, type Scheduler } from "../../utils/scheduler";
 import { requireOverlay, type YozBuildContext } from "./yoz_context";
 import { YozFonts } from "./yoz_fonts";
 import { YozIcons } from "./yoz_icons";
@@ -28,8 +28,8 @@ export class ToastView {
   static overlayState: YozOverlayPresenter | null = null;
   private static _overlayEntry: YozOverlayEntry | null = null;
   private static _isVisible = false;
-  /** Replaced in tests. */
-  static scheduler: Scheduler = scheduler;
+  /** The timers of a toast shown from outside a component set; replaced in tests. */
+  static scheduler: Scheduler = new TimerScheduler();
 
   static get isVisible(): boolean {
     return ToastView._isVisible;
@@ -39,7 +39,7 @@ export class ToastView {
     ToastView.overlayState = requireOverlay(context);
     ToastView._overlayEntry = ToastView.overlayState.insertEntry(<ToastContent text={text} context={context} />);
     ToastView._isVisible = true;
-    ToastView.scheduler.timer(2000, () => void ToastView.dismiss());
+    (context.yozScheduler ?? ToastView.scheduler).timer(2000, () => void ToastView.dismiss());
   }
 
   static async dismiss(): Promise<void> {

@@ -7,7 +7,7 @@ import type { Navigator, NavigatorObserver } from "../../app/app_navigation/navi
 import { useNavigator, useRoute } from "../utils/navigator_hooks";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import type { AppLocalization } from "../../app/app_localization/app_localization";
-import { useBloc, useBlocProvider } from "../utils/bloc_provider_view";
+import { useBloc, useBlocProvider, useScheduler } from "../utils/bloc_provider_view";
 import { DirectLoginWithAppSwitchData } from "../../app/direct_login/direct_login_with_app_switch_data";
 import { KillSwitchBloc } from "../../app/kill_switch/kill_switch_bloc";
 import { NotificationsBloc } from "../../app/notifications/notifications_bloc";
@@ -53,7 +53,8 @@ export function MainView(): ReactNode {
   const loc = useAppLocalization();
   const { connectivity } = usePlatformServices();
   const pageRef = useRef<HTMLDivElement>(null);
-  const [snackbars] = useState(() => new YozSnackbarController());
+  const scheduler = useScheduler();
+  const [snackbars] = useState(() => new YozSnackbarController(scheduler));
   const [snackbarTarget, setSnackbarTarget] = useState<Element | null>(null);
   const locRef = useRef(loc);
   locRef.current = loc;
