@@ -118,7 +118,7 @@ describe("KeyRecurrenceHelper.widgetForRecurrenceWrapTags", () => {
     expect(tags.style.flexWrap).toBe("wrap");
     expect(tags.children).toHaveLength(7);
     const missing = screen.getAllByTestId("recurrence-chip-missingDay")[0]!;
-    expect((missing.lastElementChild!.firstElementChild as HTMLElement).style.textDecoration).toBe("line-through");
+    expect((missing.lastElementChild!.firstElementChild as HTMLElement).className).toMatch(/struck/);
     expect(missing.style.padding).toBe("6px 8px");
     cleanup();
     draw(true);

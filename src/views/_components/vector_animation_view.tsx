@@ -1,6 +1,7 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from "react";
 import { useOptionalRoute, useRouteStanding } from "../utils/navigator_hooks";
 import type { VectorArtboard, VectorShapeFrame } from "../../platform/vector_animation/vector_animation";
+import styles from "./vector_animation_view.module.css";
 
 /** The display's frames; the browser's by default. */
 export interface FrameSource {
@@ -75,9 +76,8 @@ export function VectorAnimationView(props: VectorAnimationViewProps): ReactNode 
     };
   }, [artboard, frames, tickMs, isCurrent]);
 
-  const style: CSSProperties = { width: "100%", height: "100%", display: "block", ...props.style };
-  if (!artboard) return <div style={style} data-testid={props.testId} />;
-  return <canvas ref={canvasRef} data-testid={props.testId} style={style} aria-hidden="true" />;
+  if (!artboard) return <div className={styles.surface} style={props.style} data-testid={props.testId} />;
+  return <canvas ref={canvasRef} className={styles.surface} data-testid={props.testId} style={props.style} aria-hidden="true" />;
 }
 
 /** The artboard's current frame, fitted inside the canvas and centred, at the display's density. */
