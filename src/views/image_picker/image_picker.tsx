@@ -12,7 +12,7 @@ import { AnalyticsUtil } from "../../utils/analytics_util";
 import { Log } from "../../utils/log";
 import { useYozContext, type YozBuildContext } from "../_yoz/yoz_context";
 import { showYozModal } from "../_yoz/yoz_dialog";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozIcons, type YozIcon } from "../_yoz/yoz_icons";
 import type { YozModalHandle } from "../_yoz/yoz_overlay";
 import { PermissionPopup } from "../permission_popup/permission_popup";
@@ -138,7 +138,7 @@ function ImagePickerSheet(props: { route: YozModalHandle<ImagePickerSource>; has
   const entry = (icon: YozIcon, text: string, onClick: () => void) => (
     <button type="button" className={styles.entry} onClick={onClick}>
       {icon.withSize(24).widget(context)}
-      <span style={YozFonts.body2.style(context)}>{text}</span>
+      <span className={yozFontClass.body2}>{text}</span>
     </button>
   );
   const { route } = props;
