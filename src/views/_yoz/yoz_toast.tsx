@@ -1,10 +1,10 @@
 import type { ReactElement } from "react";
 import { TimerScheduler, type Scheduler } from "../../utils/scheduler";
 import { requireOverlay, type YozBuildContext } from "./yoz_context";
-import { YozFonts } from "./yoz_fonts";
+import { yozFontClass } from "./yoz_font_class";
 import { YozIcons } from "./yoz_icons";
 import type { YozOverlayEntry, YozOverlayPresenter } from "./yoz_overlay";
-import { argbToCss, YozTheme, type YozThemeHolder } from "./yoz_theme";
+import { YozTheme, type YozThemeHolder } from "./yoz_theme";
 import styles from "./yoz_toast.module.css";
 
 function ToastContent({ text, context }: { text: string; context: YozThemeHolder }): ReactElement {
@@ -12,10 +12,10 @@ function ToastContent({ text, context }: { text: string; context: YozThemeHolder
   return (
     // Covers the whole screen and takes every touch while shown.
     <div className={styles.holder} data-testid="yoz-toast" onPointerDown={(e) => e.stopPropagation()}>
-      <div className={styles.box} role="status" style={{ backgroundColor: argbToCss(theme.deepGreen) }}>
+      <div className={styles.box} role="status">
         {YozIcons.checkmark_outline.withColor(theme.signalGreen).widget(context)}
         <span className={styles.gap} />
-        <span className={styles.text} style={YozFonts.body2Strong.withColor(theme.white).style(context)}>
+        <span className={`${yozFontClass.body2Strong} ${styles.text}`}>
           {text}
         </span>
       </div>
