@@ -1,6 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactElement } from "react";
 import type { Scheduler, TimerHandle } from "../../utils/scheduler";
-import { argbToCss } from "./yoz_theme";
 import styles from "./yoz_snackbar.module.css";
 import { dorviExtraColors } from "./yoz_tokens";
 
@@ -94,7 +93,6 @@ export function YozSnackbarHost({ controller }: { controller: YozSnackbarControl
       key={current.id}
       ref={ref}
       className={styles.bar}
-      style={{ backgroundColor: argbToCss(YozSnackbar.backgroundColor) }}
       role="alert"
       data-testid="yoz-snackbar"
       onPointerDown={onPointerDown}
