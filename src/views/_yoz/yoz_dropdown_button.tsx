@@ -58,7 +58,6 @@ export interface YozDropdownButtonProps<T> {
   testId?: string;
 }
 
-const MENU_ITEM_PADDING = 16;
 const WIDEN_START = 16;
 const WIDEN_END = 24;
 /** How long the menu takes to come in. */
@@ -296,7 +295,7 @@ function DropdownMenu<T>(props: DropdownMenuProps<T>): ReactElement {
                     rowRefs.current[k] = el;
                   }}
                   className={`${styles.row} ${k === selectedIndex ? "" : styles.rowFade}`}
-                  style={{ ...fade, paddingLeft: MENU_ITEM_PADDING, paddingRight: MENU_ITEM_PADDING }}
+                  style={fade}
                   onFocus={(ev) => onRowFocus(k, ev.currentTarget)}
                   onClick={() => choose(item.value)}
                 >
