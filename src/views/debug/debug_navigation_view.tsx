@@ -26,7 +26,7 @@ import { reportingAs } from "../../platform/crash_reporter/report_failure";
 export function DebugNavigationView(): ReactNode {
   const provider = useBlocProvider();
   const context = useYozContext();
-  const keyRequests = useBloc(KeyRequestBloc);
+  const keyRequests = useBloc(KeyRequestBloc, { optional: true });
   const keys = useObservable(useBloc(KeyBloc).invitedKeys, null);
   const user = useObservable(useBloc(UserBloc).user, null);
   const favorites = useObservable(useBloc(FavoritesBloc).favorites, null);
@@ -88,7 +88,7 @@ export function DebugNavigationView(): ReactNode {
           context,
           true,
           () => {
-            const requests = keyRequests.requests.valueOrUndefined ?? [];
+            const requests = keyRequests?.requests.valueOrUndefined ?? [];
             if (requests.length === 0) void YozConfirmationDialog.show(context, { title: "No RAK", message: "No RAK!!!!!!", buttonText: "Ok" }).catch(reportingAs("DebugNavigationView: dialog"));
             else void AppNavigation.navigateToKeyRequestView(provider, requests[0]).catch(reportingAs("DebugNavigationView: request"));
           },

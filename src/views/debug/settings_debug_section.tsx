@@ -1,7 +1,7 @@
 // The hidden "DEBUG" section at the end of the settings tab: switches and resets of the
 // one-time hints and nudges, the developer screens, the environment picker, the native
 // NFC reader and the design system's showcase. Developer texts, not translated.
-import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from "react";
+import { lazy, Suspense, useState, type ComponentType, type ReactElement, type ReactNode } from "react";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import { Route, type Navigator } from "../../app/app_navigation/navigator";
 import type { BlocProvider } from "../../app/bloc_provider/bloc_provider";
@@ -72,16 +72,11 @@ export function SettingsDebugSection({ context: provider, navigator }: { context
   const context = useYozContext();
   const settings = useBloc(SettingsBloc);
   const nfc = useBloc(NfcBloc, { optional: true });
-  const feedback = useBloc(UserFeedbackBloc);
+  // a component set without feedback (a test set) only lacks its two resets
+  const feedback = useBloc(UserFeedbackBloc, { optional: true });
   const environments = useBloc(ChangeEnvironmentBloc, { optional: true });
   const [shown, setShown] = useState(() => readDebugSettings(settings));
   const rebuild = () => setShown(readDebugSettings(settings));
-  // the stored switch arrives after the first drawing
-  useEffect(() => {
-    const owner = {};
-    settings.listenForDebugChanges(owner, () => setShown(readDebugSettings(settings)));
-    return () => settings.unlistenForDebugChanges(owner);
-  }, [settings]);
   const nfcEnabled = nfc !== null && nfc.isNfcSupportedAndEnabled === true && nfc.isNativeNfcPopupAvailable === true;
   const button = (text: string, onPressed: () => void, enabled = true): ReactElement => YozButton.centerSecondary(context, enabled, onPressed, text, { testId: `debug-${text}` });
   const then = (p: Promise<unknown>, what: string, redraw = true) => void p.then(() => redraw && rebuild(), reportingAs(`SettingsDebugSection: ${what}`));
@@ -106,8 +101,8 @@ export function SettingsDebugSection({ context: provider, navigator }: { context
   b.button(button("TESTLAB", () => then(AppNavigation.navigateToDebugTestlab(provider), "testlab", false)));
   b.button(button("CHANGE ENVIRONMENT", () => environments?.changeEnvironment())).space20();
   b.button(button("SHOW NATIVE NFC SCANNER", () => nfc && then(showNativeNfcResult(nfc, context), "nfc", false), nfcEnabled)).space20();
-  b.button(button("RESET APP RATING", () => feedback.debugResetAppRating()));
-  b.button(button("RESET EMAIL", () => feedback.debugResetEmail()));
+  b.button(button("RESET APP RATING", () => feedback?.debugResetAppRating()));
+  b.button(button("RESET EMAIL", () => feedback?.debugResetEmail()));
   b.button(button("RESET BUBBLE IN DOORSLIST", () => then(settings.setShowInfoBubbleV3InDoorsList(true), "bubble"), !shown.showInfoBubble));
   b.button(button("RESET NUDGE UNLOCK", () => then(settings.setHaveShownNudgeUnlockView(false), "nudge unlock")));
   b.button(button("RESET NUDGE SHARE KEY", () => then(settings.setHaveShownNudgeShareKeyView(false), "nudge share key")));
