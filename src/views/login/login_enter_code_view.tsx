@@ -9,6 +9,7 @@ import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { YozSpinner } from "../_yoz/yoz_spinner";
 import { TextController, YozTextField } from "../_yoz/yoz_text_field";
+import { useScheduler } from "../utils/bloc_provider_view";
 import { useObservable } from "../utils/use_observable";
 import { LoginAppBar } from "./login_app_bar";
 import { LoginErrorLine, maxLength } from "./login_error_line";
@@ -23,7 +24,8 @@ export function LoginEnterCodeView(props: { session: PhoneAuthSession; phoneNumb
   const context = useYozContext();
   const route = useRoute();
   const navigator = useNavigator();
-  const [state] = useState(() => new LoginEnterCodeViewState(props.session));
+  const scheduler = useScheduler();
+  const [state] = useState(() => new LoginEnterCodeViewState(props.session, scheduler));
   const [controller] = useState(() => new TextController());
   const sessionState = useObservable(props.session.state, PhoneAuthSessionState.readyToValidateCodeFromSms);
   const codeComplete = useObservable(state.codeComplete, false);
