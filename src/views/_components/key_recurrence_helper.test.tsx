@@ -115,10 +115,10 @@ describe("KeyRecurrenceHelper.widgetForRecurrenceWrapTags", () => {
       render(<YozTheme>{KeyRecurrenceHelper.widgetForRecurrenceWrapTags({}, [k], T.gray150, showBorder, null, null, false, false)}</YozTheme>);
     draw(false);
     const tags = screen.getByTestId("recurrence-tags");
-    expect(tags.style.flexWrap).toBe("wrap");
+    expect(tags.className).toMatch(/tags/);
     expect(tags.children).toHaveLength(7);
     const missing = screen.getAllByTestId("recurrence-chip-missingDay")[0]!;
-    expect((missing.lastElementChild!.firstElementChild as HTMLElement).style.textDecoration).toBe("line-through");
+    expect((missing.lastElementChild!.firstElementChild as HTMLElement).className).toMatch(/struck/);
     expect(missing.style.padding).toBe("6px 8px");
     cleanup();
     draw(true);

@@ -4,12 +4,13 @@ import { useAppLocalization } from "../../views/utils/app_localization_scope";
 import type { KeyModel } from "../../blocs/keys/key_model";
 import { KeyRecurrenceIntervalModel, type KeyRecurrenceIntervalDay } from "../../blocs/keys/key_recurrence_model";
 import { useYozContext, type YozBuildContext } from "../_yoz/yoz_context";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozIcons } from "../_yoz/yoz_icons";
-import { YozTheme, type YozThemeData } from "../_yoz/yoz_theme";
+import { argbToCss, YozTheme, type YozThemeData } from "../_yoz/yoz_theme";
 import { YozWrapTag, YozWrapTags } from "../_yoz/yoz_wrap_tags";
 import { ComponentsLocalization } from "./components_localization";
 import { DorviDate } from "./dorvi_date";
+import styles from "./key_recurrence_helper.module.css";
 
 /** One chip as it is drawn. */
 export interface RecurrenceChip {
@@ -110,9 +111,11 @@ export function recurrenceChips(theme: YozThemeData, loc: AppLocalization, o: Re
 
 /** Draws one chip description as a `YozWrapTag`. */
 export function recurrenceChipTag(context: YozBuildContext, chip: RecurrenceChip, testId?: string): ReactNode {
-  const font = YozFonts.caption2.withColor(chip.textColor);
+  // the colour comes with the chip's kind
   const text = (
-    <span style={font.style(context, { decoration: chip.kind === "missingDay" ? "line-through" : "none" })}>{chip.text}</span>
+    <span className={`${yozFontClass.caption2} ${chip.kind === "missingDay" ? styles.struck : ""}`} style={{ color: argbToCss(chip.textColor) }}>
+      {chip.text}
+    </span>
   );
   const icon = chip.icon ? YozIcons[chip.icon].withSize(15).withColor(chip.textColor).widget(context) : null;
   return <YozWrapTag text={text} icon={icon} color={chip.background} borderColor={chip.borderColor} shadow={chip.shadow} testId={testId} />;

@@ -123,6 +123,6 @@ describe("OneHandFullscreenScaffold", () => {
     await settle();
     const fixed = screen.getByTestId("onehand-fixed-bottom");
     expect(screen.getByTestId("onehand-scroll").contains(screen.getByTestId("fixed"))).toBe(false);
-    expect((fixed.firstElementChild as HTMLElement).style.height).toBe("1px");
+    expect((fixed.firstElementChild as HTMLElement).className).toMatch(/divider/);
   });
 });

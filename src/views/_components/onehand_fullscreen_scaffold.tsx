@@ -14,7 +14,7 @@ import type { Route } from "../../app/app_navigation/navigator";
 import { useRoute } from "../../views/utils/navigator_hooks";
 import { easeOut, YozAnimationController } from "../_yoz/yoz_animation_controller";
 import { useYozContext } from "../_yoz/yoz_context";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozIcons } from "../_yoz/yoz_icons";
 import { argbToCss, yozThemeColors } from "../_yoz/yoz_theme";
 import { ComponentsLocalization } from "./components_localization";
@@ -47,7 +47,6 @@ export interface OneHandFullscreenScaffoldProps {
 export const ONEHAND_DURATION_MS = 300;
 /** How far past its top the sheet must be pulled down to close. */
 export const ONEHAND_PULL_TO_CLOSE = 80;
-const TAP_AREA = 160;
 
 function _popDefault(route: Route<unknown>): void {
   route.pop(undefined);
@@ -168,8 +167,8 @@ export function OneHandFullscreenScaffold(props: OneHandFullscreenScaffoldProps)
               </button>
             ) : null}
             <div
-              className={styles.title}
-              style={{ ...YozFonts.heading5.style(context), WebkitLineClamp: props.titleMaxLines ?? 1 }}
+              className={`${yozFontClass.heading5} ${styles.title}`}
+              style={{ WebkitLineClamp: props.titleMaxLines ?? 1 }}
               data-testid="onehand-title"
             >
               {title}
@@ -178,13 +177,13 @@ export function OneHandFullscreenScaffold(props: OneHandFullscreenScaffoldProps)
           </div>
           {props.subTitleWidget != null ? (
             <>
-              <div style={{ height: 5 }} />
+              <div className={styles.subTitleGap} />
               {props.subTitleWidget}
             </>
           ) : null}
         </div>
-        <div style={{ height: 1 }} />
-        <div style={{ height: 1, background: argbToCss(props.dividerColor) }} data-testid="onehand-title-divider" />
+        <div className={styles.divider} />
+        <div className={styles.divider} style={{ background: argbToCss(props.dividerColor) }} data-testid="onehand-title-divider" />
       </>
     ) : null;
 
@@ -207,7 +206,6 @@ export function OneHandFullscreenScaffold(props: OneHandFullscreenScaffoldProps)
                 door's own; with a back control of the sheet it is not needed at all */}
             <div
               className={styles.closeArea}
-              style={{ height: TAP_AREA }}
               role={onBackPressed && title != null ? undefined : "button"}
               aria-hidden={onBackPressed && title != null ? true : undefined}
               aria-label={onBackPressed && title != null ? undefined : loc.loc(ComponentsLocalization.voiceover_backButton)}
@@ -217,7 +215,7 @@ export function OneHandFullscreenScaffold(props: OneHandFullscreenScaffoldProps)
               data-testid="onehand-close-area"
             />
             <div className={styles.sheet} style={{ background }} data-testid="onehand-sheet">
-              <div style={{ height: 6 }} />
+              <div className={styles.handleGap} />
               <div className={styles.handle} />
               {header}
               {props.children}
@@ -235,7 +233,7 @@ export function OneHandFullscreenScaffold(props: OneHandFullscreenScaffoldProps)
       <div className={styles.column} ref={fixedRef}>
         {sheet}
         <div className={styles.fixed} data-testid="onehand-fixed-bottom">
-          <div style={{ height: 1, background: argbToCss(props.dividerColor) }} />
+          <div className={styles.divider} style={{ background: argbToCss(props.dividerColor) }} />
           <div style={{ background }}>{props.fixedBottom}</div>
           <div className={styles.bottomInset} style={{ background }} />
         </div>

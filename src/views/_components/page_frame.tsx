@@ -2,7 +2,7 @@
 // centred title, an optional trailing control, and the scrolling body below.
 import type { CSSProperties, ReactNode } from "react";
 import { useYozContext } from "../_yoz/yoz_context";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozIcons } from "../_yoz/yoz_icons";
 import { YozSpinner } from "../_yoz/yoz_spinner";
 import { useAppLocalization } from "../utils/app_localization_scope";
@@ -15,7 +15,9 @@ export type PageBarElevation = "none" | "shadow" | "deepShadow" | "softShadow" |
 
 export interface PageAppBarProps {
   title: ReactNode;
-  /** Defaults to the heading5 font. */
+  /** The title's font as a class (`yozFontClass.x`); defaults to heading5. */
+  titleClassName?: string;
+  /** A title style computed at run time, in place of the default class. */
   titleStyle?: CSSProperties;
   /** The back button's action; by default the navigator's back, which asks the route first. `null` shows no back button. */
   onBack?: (() => void) | null;
@@ -63,7 +65,9 @@ export function PageAppBar(props: PageAppBarProps): ReactNode {
           {arrow ? ARROW_BACK : YozIcons.chevron_left.widget(context)}
         </button>
       ) : null}
-      <h1 style={props.titleStyle ?? YozFonts.heading5.style(context)}>{props.title}</h1>
+      <h1 className={props.titleClassName ?? (props.titleStyle ? undefined : yozFontClass.heading5)} style={props.titleStyle}>
+        {props.title}
+      </h1>
       {arrow ? null : (props.trailing ?? <span className={styles.back} aria-hidden="true" />)}
     </header>
   );

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from "react";
-import { useOptionalRoute } from "../utils/navigator_hooks";
+import { useOptionalRoute, useRouteStanding } from "../utils/navigator_hooks";
 import type { VectorArtboard, VectorShapeFrame } from "../../platform/vector_animation/vector_animation";
+import styles from "./vector_animation_view.module.css";
 
 /** The display's frames; the browser's by default. */
 export interface FrameSource {
@@ -33,6 +34,7 @@ export function VectorAnimationView(props: VectorAnimationViewProps): ReactNode 
   const frames = props.frames ?? browserFrames;
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const route = useOptionalRoute();
+  const { isCurrent } = useRouteStanding(route);
 
   useEffect(() => {
     const canvas = canvasRef.current;
@@ -48,7 +50,7 @@ export function VectorAnimationView(props: VectorAnimationViewProps): ReactNode 
       artboard.advance((time - last) / 1000);
       last = time;
     };
-    const visible = () => document.visibilityState !== "hidden" && (route === null || route.isCurrent);
+    const visible = () => document.visibilityState !== "hidden" && isCurrent;
     const update = () => {
       if (visible() && handle === null) {
         // time stands still while nobody sees it
@@ -60,7 +62,6 @@ export function VectorAnimationView(props: VectorAnimationViewProps): ReactNode 
       }
     };
     const offChange = artboard.onChange(draw);
-    const offRoute = route?.navigator?.subscribe(update) ?? null;
     document.addEventListener("visibilitychange", update);
     const resize = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(draw);
     resize?.observe(canvas);
@@ -70,15 +71,13 @@ export function VectorAnimationView(props: VectorAnimationViewProps): ReactNode 
       if (handle !== null) frames.cancel(handle);
       handle = null;
       offChange();
-      offRoute?.();
       document.removeEventListener("visibilitychange", update);
       resize?.disconnect();
     };
-  }, [artboard, frames, tickMs, route]);
+  }, [artboard, frames, tickMs, isCurrent]);
 
-  const style: CSSProperties = { width: "100%", height: "100%", display: "block", ...props.style };
-  if (!artboard) return <div style={style} data-testid={props.testId} />;
-  return <canvas ref={canvasRef} data-testid={props.testId} style={style} aria-hidden="true" />;
+  if (!artboard) return <div className={styles.surface} style={props.style} data-testid={props.testId} />;
+  return <canvas ref={canvasRef} className={styles.surface} data-testid={props.testId} style={props.style} aria-hidden="true" />;
 }
 
 /** The artboard's current frame, fitted inside the canvas and centred, at the display's density. */

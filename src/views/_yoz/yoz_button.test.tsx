@@ -55,6 +55,6 @@ test.each([
 ] as const)("gaps of a %s button", (_name, make, gaps) => {
   const { container } = renderYoz(make());
   const row = container.querySelector("button > span")!;
-  const widths = [...row.children].filter((c) => c.getAttribute("style")?.startsWith("width")).map((c) => parseFloat((c as HTMLElement).style.width));
+  const widths = [...row.children].map((c) => /gap(\d+)/.exec(c.className)?.[1]).filter((w) => w !== undefined).map(Number);
   expect(widths).toEqual(gaps);
 });

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactElement, ReactNode } from "react";
-import { YozFonts } from "./yoz_fonts";
+import { yozFontClass } from "./yoz_font_class";
 import type { YozIcon } from "./yoz_icons";
 import { YozIcons } from "./yoz_icons";
 import { argbToCss, YozTheme, yozThemeColors, type YozColorName, type YozThemeHolder } from "./yoz_theme";
@@ -49,10 +49,8 @@ export function YozButton(props: YozButtonProps): ReactElement {
     backgroundColor: background,
     boxShadow: border == null ? "none" : `inset 0 0 0 1.5px ${argbToCss(border)}`,
   };
-  const label: CSSProperties = {
-    ...YozFonts.callout2.withColor(labelColor).style(context),
-    textAlign: center ? "center" : "start",
-  };
+  // the label's colour comes from the caller
+  const label: CSSProperties = { color: argbToCss(labelColor) };
   const icon = props.icon ? props.icon.withDefaultColor(labelColor) : null;
   const trailing = props.trailingIcon;
   const endGap = trailing != null ? 5 : center && icon ? 54 : 10;
@@ -67,23 +65,23 @@ export function YozButton(props: YozButtonProps): ReactElement {
     >
       <span className={center ? styles.rowCenter : styles.rowStart}>
         <span className={styles.strut} style={{ height: props.customHeight ?? 52 }} />
-        <span style={{ width: center ? 10 : 20 }} className={styles.gap} />
+        <span className={`${styles.gap} ${center ? styles.gap10 : styles.gap20}`} />
         {icon && (
           <>
             {icon.widget(context)}
-            <span style={{ width: 12 }} className={styles.gap} />
+            <span className={`${styles.gap} ${styles.gap12}`} />
           </>
         )}
         <span className={center ? styles.labelAreaCenter : styles.labelAreaStart}>
-          <span className={styles.label} style={label} data-role="label">
+          <span className={`${yozFontClass.callout2} ${styles.label} ${center ? styles.labelCenter : styles.labelStart}`} style={label} data-role="label">
             {text}
           </span>
         </span>
-        <span style={{ width: endGap }} className={styles.gap} />
+        <span className={`${styles.gap} ${styles[`gap${endGap}`]}`} />
         {trailing != null && (
           <>
             <span className={styles.trailing}>{trailing}</span>
-            <span style={{ width: 15 }} className={styles.gap} />
+            <span className={`${styles.gap} ${styles.gap15}`} />
           </>
         )}
       </span>

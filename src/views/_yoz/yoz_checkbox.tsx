@@ -1,6 +1,6 @@
 import { useId, type ReactElement } from "react";
 import { useYozContext } from "./yoz_context";
-import { YozFonts } from "./yoz_fonts";
+import { yozFontClass } from "./yoz_font_class";
 import { YozSearchableText } from "./yoz_searchable_text";
 import { argbToCss, YozTheme } from "./yoz_theme";
 import { toggleProps } from "./yoz_toggle_props";
@@ -39,17 +39,15 @@ export function YozCheckbox(props: YozCheckboxProps): ReactElement {
   const { text, subtitle, value, enabled, onChanged, searchText, highlightColor } = props;
   const context = useYozContext();
   const t = YozTheme.of(context);
-  const card = enabled && value ? t.sand : t.gray150;
-  const textColor = enabled ? t.deepGreen : t.gray700;
   const frame = enabled ? t.deepGreen : t.gray300;
   const fill = enabled && value ? t.signalGreen : t.white;
-  const style = YozFonts.callout3.withColor(textColor).style(context);
+  const tone = enabled ? "" : styles.textDisabled;
+  const textClass = `${yozFontClass.callout3} ${styles.clamp5} ${tone}`;
   // named by its text; the subtitle describes it
   const id = useId();
   return (
     <div
-      className={`${styles.card} ${styles.tap}`}
-      style={{ backgroundColor: argbToCss(card) }}
+      className={`${styles.card} ${enabled && value ? styles.cardChosen : styles.cardPlain} ${styles.tap}`}
       {...toggleProps("checkbox", value, enabled, onChanged)}
       aria-labelledby={`${id}-text`}
       aria-describedby={subtitle != null ? `${id}-subtitle` : undefined}
@@ -60,21 +58,20 @@ export function YozCheckbox(props: YozCheckboxProps): ReactElement {
         {searchText != null && highlightColor != null ? (
           <YozSearchableText
             id={`${id}-text`}
-            className={styles.clamp5}
+            className={textClass}
             text={text}
             searchText={searchText}
             highlightColor={highlightColor}
-            style={style}
             maxLines={5}
             overflow="ellipsis"
           />
         ) : (
-          <span id={`${id}-text`} className={styles.clamp5} style={style}>
+          <span id={`${id}-text`} className={textClass}>
             {text}
           </span>
         )}
         {subtitle != null && (
-          <span id={`${id}-subtitle`} className={styles.clamp5} style={YozFonts.caption1.withColor(textColor).style(context)}>
+          <span id={`${id}-subtitle`} className={`${yozFontClass.caption1} ${styles.clamp5} ${tone}`}>
             {subtitle}
           </span>
         )}
@@ -96,13 +93,12 @@ export interface YozBorderlessCheckboxProps {
 export function YozBorderlessCheckbox({ text, value, enabled, onChanged, onDisabledTap }: YozBorderlessCheckboxProps): ReactElement {
   const context = useYozContext();
   const t = YozTheme.of(context);
-  const textColor = enabled ? t.deepGreen : t.gray600;
   const frame = enabled ? t.deepGreen : t.gray300;
   const fill = enabled && value ? t.signalGreen : t.white;
   return (
     <div className={styles.borderless} {...toggleProps("checkbox", value, enabled || onDisabledTap !== undefined, (v) => (enabled ? onChanged(v) : onDisabledTap?.()))} aria-disabled={enabled ? undefined : true}>
       <YozCheckboxMark ticked={value} frame={frame} fill={fill} />
-      <span className={`${styles.clamp5} ${styles.borderlessText}`} style={YozFonts.callout3.withColor(textColor).style(context)}>
+      <span className={`${yozFontClass.callout3} ${styles.clamp5} ${styles.borderlessText} ${enabled ? "" : styles.borderlessTextDisabled}`}>
         {text}
       </span>
     </div>

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactElement } from "react";
+import { useState, type ReactElement } from "react";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { ComponentsLocalization } from "../_components/components_localization";
 import type { YozBuildContext } from "./yoz_context";
@@ -6,7 +6,6 @@ import { showYozModal } from "./yoz_dialog";
 import { clampedInitialDay, isSelectable, monthCells, monthIndex, sameDay } from "./yoz_date_picker_calendar";
 import { YozLocalization } from "./yoz_localization";
 import type { YozModalHandle } from "./yoz_overlay";
-import { argbToCss, yozThemeColors } from "./yoz_theme";
 import styles from "./yoz_date_picker_dialog.module.css";
 
 export interface YozDatePickerDialogOptions {
@@ -27,8 +26,8 @@ const WEEKDAYS = [
   ComponentsLocalization.weekdayShort_sunday,
 ];
 
-// deep green with white on it; the rest of the colours are a plain light scheme
-const primary = argbToCss(yozThemeColors.deepGreen);
+// deep green with white on it (the module's header, actions and chosen day); the rest of
+// the colours are a plain light scheme
 
 /** A modal month calendar; it closes with the chosen day at 00:00, or with nothing. */
 export function YozDatePickerDialog(props: YozDatePickerDialogOptions & { route: YozModalHandle<Date> }): ReactElement {
@@ -41,10 +40,9 @@ export function YozDatePickerDialog(props: YozDatePickerDialogOptions & { route:
   const locale = loc.locale || "en";
   const monthTitle = safeFormat(locale, { month: "long", year: "numeric" }, new Date(year, month, 1));
   const headerDate = safeFormat(locale, { weekday: "short", month: "short", day: "numeric" }, selected);
-  const selectedStyle: CSSProperties = { backgroundColor: primary, color: argbToCss(yozThemeColors.white) };
   return (
     <div className={styles.dialog} data-testid="yoz-date-picker-dialog">
-      <div className={styles.header} style={{ backgroundColor: primary }}>
+      <div className={styles.header}>
         <div className={styles.headerDate}>{headerDate}</div>
       </div>
       <div className={styles.monthRow}>
@@ -83,8 +81,7 @@ export function YozDatePickerDialog(props: YozDatePickerDialogOptions & { route:
             <button
               key={day.getDate()}
               type="button"
-              className={styles.day}
-              style={sameDay(day, selected) ? selectedStyle : undefined}
+              className={`${styles.day} ${sameDay(day, selected) ? styles.daySelected : ""}`}
               aria-pressed={sameDay(day, selected)}
               aria-label={safeFormat(locale, { day: "numeric", month: "long", year: "numeric" }, day)}
               disabled={!isSelectable(day, firstDate, lastDate)}
@@ -96,10 +93,10 @@ export function YozDatePickerDialog(props: YozDatePickerDialogOptions & { route:
         )}
       </div>
       <div className={styles.actions}>
-        <button type="button" className={styles.action} style={{ color: primary }} onClick={() => route.close()}>
+        <button type="button" className={styles.action} onClick={() => route.close()}>
           {loc.loc(YozLocalization.datePickerDialog_cancel)}
         </button>
-        <button type="button" className={styles.action} style={{ color: primary }} onClick={() => route.close(selected)}>
+        <button type="button" className={styles.action} onClick={() => route.close(selected)}>
           {loc.loc(YozLocalization.datePickerDialog_ok)}
         </button>
       </div>

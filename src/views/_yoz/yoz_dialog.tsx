@@ -2,7 +2,7 @@ import { Fragment, type ReactElement, type ReactNode } from "react";
 import { YozButton } from "./yoz_button";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useYozContext, type YozBuildContext } from "./yoz_context";
-import { YozFonts } from "./yoz_fonts";
+import { yozFontClass } from "./yoz_font_class";
 import { YozLocalization } from "./yoz_localization";
 import { useYozModalRoute, type YozModalBuilder, type YozModalHandle } from "./yoz_overlay";
 import { YozTheme } from "./yoz_theme";
@@ -28,7 +28,7 @@ export function YozDialog({ title, message, actions, compactTitle }: YozDialogPr
       <div className={styles.card}>
         {title != null && (
           <>
-            <div style={YozFonts.heading4.style(context)} data-role="title">
+            <div className={yozFontClass.heading4} data-role="title">
               {title}
             </div>
             {compactTitle ? <div className={styles.titleGap} /> : <div className={styles.emptyLine}>{"\u200b"}</div>}
@@ -36,7 +36,7 @@ export function YozDialog({ title, message, actions, compactTitle }: YozDialogPr
         )}
         {message != null && (
           <>
-            <div style={YozFonts.body2.style(context)} className={styles.message} data-role="message">
+            <div className={`${yozFontClass.body2} ${styles.message}`} data-role="message">
               {message}
             </div>
             <div className={styles.emptyLine}>{"\u200b"}</div>

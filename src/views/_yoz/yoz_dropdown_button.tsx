@@ -11,8 +11,7 @@ import {
   type ReactNode,
 } from "react";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { scheduler } from "../../utils/scheduler";
-import { requireOverlay, useYozContext } from "./yoz_context";
+import { requireOverlay, useYozContext, useYozScheduler } from "./yoz_context";
 import { getItemOffset, getMenuLimits, kMenuItemHeight, kMenuScreenMargin, preferredMenuHeight, type MenuRect } from "./yoz_dropdown_menu_limits";
 import { YozLocalization } from "./yoz_localization";
 import type { YozModalHandle, YozModalPending } from "./yoz_overlay";
@@ -59,7 +58,6 @@ export interface YozDropdownButtonProps<T> {
   testId?: string;
 }
 
-const MENU_ITEM_PADDING = 16;
 const WIDEN_START = 16;
 const WIDEN_END = 24;
 /** How long the menu takes to come in. */
@@ -181,6 +179,7 @@ function shadowFor(elevation: number): string {
 function DropdownMenu<T>(props: DropdownMenuProps<T>): ReactElement {
   const { handle, items, buttonRect, selectedIndex } = props;
   const context = useYozContext();
+  const timers = useYozScheduler();
   const frameRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
   const rowRefs = useRef<(HTMLButtonElement | null)[]>([]);
@@ -222,7 +221,7 @@ function DropdownMenu<T>(props: DropdownMenuProps<T>): ReactElement {
     if (closing) return;
     setClosing(true);
     // the menu fades out within the first quarter of its way out
-    scheduler.timer(TRANSITION_MS / 4, () => handle.close(value === undefined ? undefined : new DropdownRouteResult(value)));
+    timers.timer(TRANSITION_MS / 4, () => handle.close(value === undefined ? undefined : new DropdownRouteResult(value)));
   };
 
   const onRowFocus = (index: number, row: HTMLButtonElement) => {
@@ -296,7 +295,7 @@ function DropdownMenu<T>(props: DropdownMenuProps<T>): ReactElement {
                     rowRefs.current[k] = el;
                   }}
                   className={`${styles.row} ${k === selectedIndex ? "" : styles.rowFade}`}
-                  style={{ ...fade, paddingLeft: MENU_ITEM_PADDING, paddingRight: MENU_ITEM_PADDING }}
+                  style={fade}
                   onFocus={(ev) => onRowFocus(k, ev.currentTarget)}
                   onClick={() => choose(item.value)}
                 >

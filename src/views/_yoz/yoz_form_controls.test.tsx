@@ -50,8 +50,8 @@ describe("colours by state", () => {
       </>,
     );
     const [a, b, c] = screen.getAllByRole("checkbox");
-    expect(a.style.backgroundColor).toBe("rgb(215, 194, 155)");
-    expect(b.style.backgroundColor).toBe("rgb(240, 240, 239)");
+    expect(a.className).toMatch(/cardChosen/);
+    expect(b.className).toMatch(/cardPlain/);
     expect(c.querySelector("[data-matched]")).toBeNull();
     expect(container.textContent).toContain("Frontdoor");
   });
@@ -65,7 +65,7 @@ describe("colours by state", () => {
   test("radio with warning has a white disc and an errorText mark even when selected; card stays sand", () => {
     renderYoz(<YozRadioButton text="R" value enabled hasWarning onChanged={() => {}} />);
     const el = screen.getByRole("radio", { name: "R" });
-    expect(el.style.backgroundColor).toBe("rgb(215, 194, 155)");
+    expect(el.className).toMatch(/cardChosen/);
     const circles = el.querySelectorAll("circle");
     expect(circles[0].getAttribute("fill")).toBe("rgb(255, 255, 255)");
     expect(circles[1].getAttribute("fill")).toBe("rgb(207, 11, 82)");

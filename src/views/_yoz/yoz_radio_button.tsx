@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
 import { useYozContext } from "./yoz_context";
-import { YozFonts } from "./yoz_fonts";
+import { yozFontClass } from "./yoz_font_class";
 import { argbToCss, YozTheme } from "./yoz_theme";
 import { toggleProps } from "./yoz_toggle_props";
 import styles from "./yoz_form_controls.module.css";
@@ -30,8 +30,6 @@ function RadioMark({ selected, disc, mark }: { selected: boolean; disc: number; 
 export function YozRadioButton({ text, value, enabled, hasWarning = false, onChanged }: YozRadioButtonProps): ReactElement {
   const context = useYozContext();
   const t = YozTheme.of(context);
-  const card = enabled && value ? t.sand : t.gray150;
-  const textColor = enabled ? t.deepGreen : t.gray500;
   let disc: number;
   let mark: number;
   if (hasWarning) {
@@ -46,13 +44,12 @@ export function YozRadioButton({ text, value, enabled, hasWarning = false, onCha
   }
   return (
     <div
-      className={`${styles.card} ${styles.radioCard} ${styles.tap}`}
-      style={{ backgroundColor: argbToCss(card) }}
+      className={`${styles.card} ${styles.radioCard} ${enabled && value ? styles.cardChosen : styles.cardPlain} ${styles.tap}`}
       {...toggleProps("radio", value, enabled, onChanged)}
     >
       <span className={styles.gap15} />
       <RadioMark selected={value} disc={disc} mark={mark} />
-      <span className={`${styles.clamp5} ${styles.radioText}`} style={YozFonts.body2.withColor(textColor).style(context)}>
+      <span className={`${yozFontClass.body2} ${styles.clamp5} ${styles.radioText} ${enabled ? "" : styles.radioTextDisabled}`}>
         {text}
       </span>
     </div>

@@ -1,6 +1,7 @@
-import type { CSSProperties, ReactElement, ReactNode, Ref } from "react";
+import type { ReactElement, ReactNode, Ref } from "react";
 import type { YozBuildContext } from "./yoz_context";
-import { YozFonts } from "./yoz_fonts";
+import { yozFontClass } from "./yoz_font_class";
+import type { YozFontName } from "./yoz_fonts";
 import { argbToCss, YozTheme } from "./yoz_theme";
 import styles from "./yoz_section_builder.module.css";
 
@@ -108,16 +109,17 @@ export class YozSectionBuilder {
     return this;
   }
 
-  private textStyle(font: typeof YozFonts.body2, align: YozTextAlign): CSSProperties {
-    return { ...font.style(this.context), textAlign: align };
+  /** A text of the type scale, aligned as asked. */
+  private textClass(font: YozFontName, align: YozTextAlign, ...classes: string[]): string {
+    return [yozFontClass[font], styles[`align_${align}`], ...classes].join(" ");
   }
 
   bigHeader(text: string, align: YozTextAlign = "start"): this {
-    return this.add(T.bigHeader, <div role="heading" aria-level={2} className={styles.lines} style={this.textStyle(YozFonts.heading5, align)}>{text}</div>);
+    return this.add(T.bigHeader, <div role="heading" aria-level={2} className={this.textClass("heading5", align, styles.lines)}>{text}</div>);
   }
 
   header(text: string, align: YozTextAlign = "start"): this {
-    return this.add(T.header, <div role="heading" aria-level={3} className={styles.lines} style={this.textStyle(YozFonts.body2Strong, align)}>{text}</div>);
+    return this.add(T.header, <div role="heading" aria-level={3} className={this.textClass("body2Strong", align, styles.lines)}>{text}</div>);
   }
 
   warningHeader(text: string, options: { showWarningIcon?: boolean } = {}): this {
@@ -130,21 +132,20 @@ export class YozSectionBuilder {
             <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden="true" className={styles.none}>
               <path fill={argbToCss(red)} d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z" />
             </svg>
-            <span style={{ width: 8 }} className={styles.none} />
+            <span className={`${styles.none} ${styles.gap8}`} />
           </>
         )}
-        <span className={`${styles.fill} ${styles.lines}`} style={this.textStyle(YozFonts.body2Strong.withColor(red), "start")}>{text}</span>
+        <span className={this.textClass("body2Strong", "start", styles.fill, styles.lines, styles.warningText)}>{text}</span>
       </div>,
     );
   }
 
   text(text: string, align: YozTextAlign = "start"): this {
-    return this.add(T.text, <div className={styles.clamp100} style={this.textStyle(YozFonts.body2, align)}>{text}</div>);
+    return this.add(T.text, <div className={this.textClass("body2", align, styles.clamp100)}>{text}</div>);
   }
 
   helptext(text: string, align: YozTextAlign = "start"): this {
-    const gray = YozTheme.of(this.context).gray700;
-    return this.add(T.helptext, <div className={styles.lines} style={this.textStyle(YozFonts.caption1.withColor(gray), align)}>{text}</div>);
+    return this.add(T.helptext, <div className={this.textClass("caption1", align, styles.lines, styles.helptext)}>{text}</div>);
   }
 
   button(component: ReactNode): this {

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactElement } from "react";
-import { scheduler, type Scheduler, type TimerHandle } from "../../utils/scheduler";
-import { argbToCss } from "./yoz_theme";
+import type { Scheduler, TimerHandle } from "../../utils/scheduler";
 import styles from "./yoz_snackbar.module.css";
 import { dorviExtraColors } from "./yoz_tokens";
 
@@ -27,7 +26,8 @@ export class YozSnackbarController {
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly timers: Scheduler = scheduler) {}
+  /** `timers`: the screen's component set's, so a bar's timer stops with the set. */
+  constructor(private readonly timers: Scheduler) {}
 
   subscribe = (l: () => void): (() => void) => {
     this.listeners.add(l);
@@ -93,7 +93,6 @@ export function YozSnackbarHost({ controller }: { controller: YozSnackbarControl
       key={current.id}
       ref={ref}
       className={styles.bar}
-      style={{ backgroundColor: argbToCss(YozSnackbar.backgroundColor) }}
       role="alert"
       data-testid="yoz-snackbar"
       onPointerDown={onPointerDown}

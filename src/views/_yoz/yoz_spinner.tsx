@@ -36,7 +36,7 @@ export function YozBigSpinner(): ReactElement {
   const theme = YozTheme.of(useYozContext());
   return (
     <div className={styles.center}>
-      <div className={styles.disc} style={{ backgroundColor: argbToCss(theme.deepGreen) }}>
+      <div className={styles.disc}>
         <Indicator color={theme.signalGreen} size={40} />
       </div>
     </div>

@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
 import { useYozContext } from "./yoz_context";
-import { YozFonts } from "./yoz_fonts";
+import { yozFontClass } from "./yoz_font_class";
 import { argbToCss, YozTheme } from "./yoz_theme";
 import { toggleProps } from "./yoz_toggle_props";
 import styles from "./yoz_form_controls.module.css";
@@ -16,11 +16,10 @@ export interface YozSwitchProps {
 export function YozSwitch({ text, value, enabled, onChanged }: YozSwitchProps): ReactElement {
   const context = useYozContext();
   const t = YozTheme.of(context);
-  const label = YozFonts.callout3.withColor(enabled ? t.deepGreen : t.gray500).style(context);
   const track = value ? argbToCss(enabled ? t.okGo : t.gray300) : undefined;
   return (
     <div className={`${styles.switchRow} ${styles.tap}`} {...toggleProps("switch", value, enabled, onChanged)}>
-      <span className={styles.switchText} style={label}>
+      <span className={`${yozFontClass.callout3} ${styles.switchText} ${enabled ? "" : styles.switchTextDisabled}`}>
         {text}
       </span>
       <span

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from "react";
 import { useYozContext } from "./yoz_context";
-import { YozFonts } from "./yoz_fonts";
+import { yozFontClass } from "./yoz_font_class";
 import { argbToCss, YozTheme } from "./yoz_theme";
 import styles from "./yoz_text_field.module.css";
 import { useAppLocalization } from "../utils/app_localization_scope";
@@ -137,10 +137,9 @@ export function YozTextField(props: YozTextFieldProps): ReactElement {
   };
 
   const outline = !focused && props.hasWarning ? t.errorText : t.gray150;
-  const vertical = props.tightHeight ? 10 : 20;
   const common = {
     ref: ref as never,
-    className: styles.input,
+    className: `${yozFontClass.body2} ${styles.input} ${props.tightHeight ? styles.inputTight : styles.inputRoomy}`,
     value: text,
     disabled: !enabled,
     placeholder: props.hint ?? undefined,
@@ -150,14 +149,8 @@ export function YozTextField(props: YozTextFieldProps): ReactElement {
     spellCheck: false,
     enterKeyHint: props.textInputAction ?? "done",
     inputMode: inputModes[props.keyboardType ?? "text"],
-    style: {
-      ...YozFonts.body2.style(context),
-      caretColor: argbToCss(t.gray600),
-      accentColor: argbToCss(t.gray600),
-      ["--yoz-hint" as string]: argbToCss(props.hintColor ?? t.gray500),
-      paddingTop: vertical,
-      paddingBottom: vertical,
-    },
+    // the hint's colour may come from the caller
+    style: { ["--yoz-hint" as string]: argbToCss(props.hintColor ?? t.gray500) },
     onFocus: () => setFocused(true),
     onBlur: () => setFocused(false),
     onChange: (e: React.ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => onInput(e.target.value),

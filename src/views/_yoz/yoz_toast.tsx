@@ -1,10 +1,10 @@
 import type { ReactElement } from "react";
-import { scheduler, type Scheduler } from "../../utils/scheduler";
+import { TimerScheduler, type Scheduler } from "../../utils/scheduler";
 import { requireOverlay, type YozBuildContext } from "./yoz_context";
-import { YozFonts } from "./yoz_fonts";
+import { yozFontClass } from "./yoz_font_class";
 import { YozIcons } from "./yoz_icons";
 import type { YozOverlayEntry, YozOverlayPresenter } from "./yoz_overlay";
-import { argbToCss, YozTheme, type YozThemeHolder } from "./yoz_theme";
+import { YozTheme, type YozThemeHolder } from "./yoz_theme";
 import styles from "./yoz_toast.module.css";
 
 function ToastContent({ text, context }: { text: string; context: YozThemeHolder }): ReactElement {
@@ -12,10 +12,10 @@ function ToastContent({ text, context }: { text: string; context: YozThemeHolder
   return (
     // Covers the whole screen and takes every touch while shown.
     <div className={styles.holder} data-testid="yoz-toast" onPointerDown={(e) => e.stopPropagation()}>
-      <div className={styles.box} role="status" style={{ backgroundColor: argbToCss(theme.deepGreen) }}>
+      <div className={styles.box} role="status">
         {YozIcons.checkmark_outline.withColor(theme.signalGreen).widget(context)}
         <span className={styles.gap} />
-        <span className={styles.text} style={YozFonts.body2Strong.withColor(theme.white).style(context)}>
+        <span className={`${yozFontClass.body2Strong} ${styles.text}`}>
           {text}
         </span>
       </div>
@@ -28,8 +28,8 @@ export class ToastView {
   static overlayState: YozOverlayPresenter | null = null;
   private static _overlayEntry: YozOverlayEntry | null = null;
   private static _isVisible = false;
-  /** Replaced in tests. */
-  static scheduler: Scheduler = scheduler;
+  /** The timers of a toast shown from outside a component set; replaced in tests. */
+  static scheduler: Scheduler = new TimerScheduler();
 
   static get isVisible(): boolean {
     return ToastView._isVisible;
@@ -39,7 +39,7 @@ export class ToastView {
     ToastView.overlayState = requireOverlay(context);
     ToastView._overlayEntry = ToastView.overlayState.insertEntry(<ToastContent text={text} context={context} />);
     ToastView._isVisible = true;
-    ToastView.scheduler.timer(2000, () => void ToastView.dismiss());
+    (context.yozScheduler ?? ToastView.scheduler).timer(2000, () => void ToastView.dismiss());
   }
 
   static dismiss(): void {

@@ -1,6 +1,7 @@
 import { Fragment, type ReactNode } from "react";
 import { YOZ_SOFT_SHADOW, yozBoxShadowCss } from "./yoz_shadow";
 import { argbToCss } from "./yoz_theme";
+import styles from "./yoz_wrap_tags.module.css";
 
 export interface YozWrapTagProps {
   text: ReactNode;
@@ -21,26 +22,23 @@ export function YozWrapTag(props: YozWrapTagProps): ReactNode {
     <div
       data-yoz-wrap-tag=""
       data-testid={props.testId}
+      className={styles.tag}
+      // the caller's colours; the padding gives way to the border
       style={{
-        display: "inline-flex",
-        flexDirection: "row",
-        alignItems: "stretch",
         background: argbToCss(props.color),
-        borderRadius: 5,
         border: border ? `1px solid ${argbToCss(props.borderColor!)}` : undefined,
         padding: `${6 - inset}px ${8 - inset}px`,
         boxShadow: props.shadow ? yozBoxShadowCss([YOZ_SOFT_SHADOW]) : undefined,
-        boxSizing: "border-box",
       }}
     >
-      <span style={{ width: 0, minHeight: 15, flex: "none" }} />
+      <span className={styles.strut} />
       {props.icon != null ? (
         <>
-          <span style={{ display: "flex", alignItems: "center", flex: "none" }}>{props.icon}</span>
-          <span style={{ width: 5, flex: "none" }} />
+          <span className={styles.icon}>{props.icon}</span>
+          <span className={styles.gap} />
         </>
       ) : null}
-      <span style={{ display: "flex", alignItems: "center", minWidth: 0, flex: "0 1 auto" }}>{props.text}</span>
+      <span className={styles.text}>{props.text}</span>
     </div>
   );
 }
@@ -48,7 +46,7 @@ export function YozWrapTag(props: YozWrapTagProps): ReactNode {
 /** Chips that flow from left to right onto further lines, 5 apart. */
 export function YozWrapTags(props: { tags: readonly ReactNode[]; testId?: string }): ReactNode {
   return (
-    <div data-yoz-wrap-tags="" data-testid={props.testId} style={{ display: "flex", flexWrap: "wrap", gap: 5, alignItems: "flex-start" }}>
+    <div data-yoz-wrap-tags="" data-testid={props.testId} className={styles.tags}>
       {props.tags.map((t, i) => (
         <Fragment key={i}>{t}</Fragment>
       ))}

@@ -2,13 +2,11 @@
 import { useMemo, type ReactNode } from "react";
 import type { RouteScreenProps } from "../../app/app_navigation/route_declaration";
 import { UserFeedbackBloc } from "../../blocs/user/user_feedback_bloc";
-import { useYozContext } from "../_yoz/yoz_context";
-import { YozFonts } from "../_yoz/yoz_fonts";
-import { YozTheme } from "../_yoz/yoz_theme";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { TitledPage } from "../article/titled_page";
 import { AppLocalizationModules } from "../utils/app_localization_modules_scope";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { useBlocProvider } from "../utils/bloc_provider_view";
+import { useBloc } from "../utils/bloc_provider_view";
 import { AppRatingLocalization as L } from "./app_rating_localization";
 import { APP_RATING_TEXTS } from "./app_rating_view";
 import styles from "./app_rating_view.module.css";
@@ -22,21 +20,18 @@ export function AppRatingCommentView(props: RouteScreenProps<unknown>): ReactNod
 }
 
 function AppRatingCommentScreen(_props: RouteScreenProps<unknown>): ReactNode {
-  const provider = useBlocProvider();
-  const context = useYozContext();
   const loc = useAppLocalization();
-  const feedback = provider.of(UserFeedbackBloc);
+  const feedback = useBloc(UserFeedbackBloc);
   const initial = useMemo(() => (feedback.hasAppRatingComment() ? (feedback.getAppRatingComment() ?? "") : ""), [feedback]);
   const title = loc.loc(L.comment_viewTitle);
   return (
-    <TitledPage title={title} titleFont={YozFonts.heading5} testId="app-rating-comment-view">
+    <TitledPage title={title} titleFont="heading5" testId="app-rating-comment-view">
       <textarea
-        className={styles.field}
+        className={`${yozFontClass.body2} ${styles.field}`}
         aria-label={title}
         autoFocus
         rows={60}
         defaultValue={initial}
-        style={YozFonts.body2.withColor(YozTheme.of(context).deepGreen).style(context)}
         onChange={(e) => feedback.setAppRatingComment(e.target.value)}
       />
     </TitledPage>

@@ -1,20 +1,20 @@
 // Rate the app from one to five stars, with a comment, and send it to us.
-import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from "react";
+import { useMemo, useRef, type ReactNode } from "react";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import type { RouteScreenProps } from "../../app/app_navigation/route_declaration";
 import { UserFeedbackBloc } from "../../blocs/user/user_feedback_bloc";
 import { OneHandFullscreenScaffold, type OneHandFullscreenScaffoldState } from "../_components/onehand_fullscreen_scaffold";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { YozTheme } from "../_yoz/yoz_theme";
 import { YozToast } from "../_yoz/yoz_toast";
-import { dorviColorVar } from "../_yoz/yoz_tokens";
 import { PlatformIcons } from "../article/platform_icons";
 import { AppLocalizationModules } from "../utils/app_localization_modules_scope";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { useBlocProvider } from "../utils/bloc_provider_view";
+import { useBloc, useBlocProvider } from "../utils/bloc_provider_view";
+import { useObservable } from "../utils/use_observable";
 import { usePlatformServices } from "../utils/platform_services_scope";
 import { AppRatingLocalization as L, AppRatingLocalizationText } from "./app_rating_localization";
 import { AppRatingPlatformPopup } from "./app_rating_platform_popup";
@@ -46,10 +46,10 @@ function AppRatingScreen(_props: RouteScreenProps<unknown>): ReactNode {
   const theme = YozTheme.of(context);
   const loc = useAppLocalization();
   const sheet = useRef<OneHandFullscreenScaffoldState>(null);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const feedback = useBloc(UserFeedbackBloc);
   const state = useMemo(
     () =>
-      new AppRatingViewState(provider.of(UserFeedbackBloc), {
+      new AppRatingViewState(feedback, {
         haptic: (kind) => platform.vibration.hapticFeedback(kind),
         openComment: () => AppNavigation.navigateToAppRatingCommentView(provider),
         showStorePrompt: () => AppRatingPlatformPopup.showPlatformStarRateDialog(platform, loc),
@@ -58,13 +58,10 @@ function AppRatingScreen(_props: RouteScreenProps<unknown>): ReactNode {
           void sheet.current?._doPop();
         },
       }),
-    [provider, platform, loc, context],
+    [feedback, provider, platform, loc, context],
   );
-  const [rating, setRating] = useState<number | null>(null);
-  useEffect(() => {
-    const s = state.rating.subscribe(setRating);
-    return () => s.unsubscribe();
-  }, [state]);
+  const rating = useObservable(state.rating, null);
+  const held = useObservable(state.heldComment, null);
 
   const header = new YozSectionBuilder(context).bigHeader(loc.loc(L.headerSection_header), "center");
 
@@ -76,12 +73,10 @@ function AppRatingScreen(_props: RouteScreenProps<unknown>): ReactNode {
           <button
             key={n}
             type="button"
-            className={styles.star}
+            className={`${styles.star} ${lit ? styles.starLit : styles.starUnlit}`}
             aria-label={loc.loc(L.star_voiceover, n)}
             aria-pressed={rating === n}
             data-lit={lit ? "true" : "false"}
-            // grey shade 400 of the toolkit is the dropdown underline's grey
-            style={{ color: `var(${dorviColorVar(lit ? "ratingStarAmber" : "dropdownUnderline")})` }}
             onClick={() => state.chooseStar(n)}
           >
             {PlatformIcons.star(52)}
@@ -98,15 +93,14 @@ function AppRatingScreen(_props: RouteScreenProps<unknown>): ReactNode {
   const comment = new YozSectionBuilder(context, { autoSpace: false });
   const send = new YozSectionBuilder(context);
   if (rating !== null) {
-    const held = state.comment;
     comment
       .divider()
       .space20()
       .widget(
-        <button type="button" className={styles.commentRow} data-testid="app-rating-comment-row" onClick={() => void state.openComment().then(redraw)}>
+        <button type="button" className={styles.commentRow} data-testid="app-rating-comment-row" onClick={() => void state.openComment()}>
           {PlatformIcons.addComment(40)}
-          <span style={{ width: 16, flex: "none" }} />
-          <span className={styles.commentText} style={YozFonts.body2.withColor(theme.deepGreen).style(context)}>
+          <span className={styles.commentGap} />
+          <span className={`${yozFontClass.body2} ${styles.commentText}`}>
             {held ?? loc.loc(L.commentSection_text)}
           </span>
         </button>,

@@ -23,12 +23,16 @@ export interface AppRatingViewActions {
 export class AppRatingViewState {
   /** 1 to 5, or null before a star is tapped. */
   readonly rating = new BehaviorSubject<number | null>(null);
+  /** The held comment as the screen shows it, read again when the comment screen closes. */
+  readonly heldComment: BehaviorSubject<string | null>;
   private sending = false;
 
   constructor(
     private readonly feedback: AppRatingFeedback,
     private readonly actions: AppRatingViewActions,
-  ) {}
+  ) {
+    this.heldComment = new BehaviorSubject(this.comment);
+  }
 
   static hapticFor(star: number): HapticFeedbackKind {
     return star === 1 ? "error" : star === 5 ? "heavy" : "light";
@@ -45,7 +49,11 @@ export class AppRatingViewState {
   }
 
   async openComment(): Promise<void> {
-    await this.actions.openComment();
+    try {
+      await this.actions.openComment();
+    } finally {
+      this.heldComment.next(this.comment);
+    }
   }
 
   /** Below five stars a comment is asked for first, unless one is held; five stars go on to the store. */
@@ -54,7 +62,7 @@ export class AppRatingViewState {
     if (r === null || this.sending) return;
     this.sending = true;
     try {
-      if (r < 5 && !this.feedback.hasAppRatingComment()) await this.actions.openComment();
+      if (r < 5 && !this.feedback.hasAppRatingComment()) await this.openComment();
       // the writes are the component's concern: the flow goes on without waiting for them
       void this.feedback.pushAppRating(r).catch(reportingAs("AppRatingView"));
       if (r === 5) await this.actions.showStorePrompt().catch(reportingAs("AppRatingView: store prompt"));

@@ -1,8 +1,9 @@
-import type { CSSProperties, ReactElement, ReactNode } from "react";
+import type { ReactElement, ReactNode } from "react";
 import { YozBubble } from "../_yoz/yoz_bubble";
 import { YozButton } from "../_yoz/yoz_button";
 import type { YozBuildContext } from "../_yoz/yoz_context";
-import { YozFonts, type YozFont } from "../_yoz/yoz_fonts";
+import type { YozFontName } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { yozAssetUrl, YozIcons } from "../_yoz/yoz_icons";
 import { YozTheme } from "../_yoz/yoz_theme";
 import { ImageFactory } from "../utils/image_factory";
@@ -54,7 +55,10 @@ function spaceWidget(height: number, key: number): ReactElement {
   return <div key={key} className={styles.space} style={{ height }} data-kind="gap" data-height={height} />;
 }
 
-const gap = (width: number, height = 0) => <span style={{ width, height, flex: "none", display: "block" }} />;
+// a fixed gap in a row (width) or a column (height)
+const gap = (width: 0 | 8 | 10 | 15 | 20, height: 0 | 5 | 20 = 0) => (
+  <span className={`${styles.gap} ${width === 0 ? "" : styles[`gapW${width}`]} ${height === 0 ? "" : styles[`gapH${height}`]}`} />
+);
 
 /** Composes a help article from typed elements; it alone decides how they look and how far apart they are. */
 export class ArticleBuilder {
@@ -81,8 +85,9 @@ export class ArticleBuilder {
     return h === null ? null : spaceWidget(h, key);
   }
 
-  private textStyle(font: YozFont, align: CSSProperties["textAlign"] = "start"): CSSProperties {
-    return { ...font.withColor(font.color ?? this.theme.deepGreen).style(this.context), textAlign: align };
+  /** A text of the type scale, at the start of its line unless a class says otherwise. */
+  private textClass(font: YozFontName, ...classes: string[]): string {
+    return [yozFontClass[font], styles.text, ...classes].join(" ");
   }
 
   private badge(content: ReactNode): ReactNode {
@@ -97,23 +102,23 @@ export class ArticleBuilder {
   }
 
   bigHeader(text: string): this {
-    return this.add(T.header, <h2 className={styles.lines} style={this.textStyle(YozFonts.heading3)}>{text}</h2>);
+    return this.add(T.header, <h2 className={this.textClass("heading3", styles.lines)}>{text}</h2>);
   }
 
   header(text: string): this {
-    return this.add(T.header, <h3 className={styles.lines} style={this.textStyle(YozFonts.heading4)}>{text}</h3>);
+    return this.add(T.header, <h3 className={this.textClass("heading4", styles.lines)}>{text}</h3>);
   }
 
   smallHeader(text: string): this {
-    return this.add(T.smallHeader, <h3 className={styles.lines} style={this.textStyle(YozFonts.heading5, "center")}>{text}</h3>);
+    return this.add(T.smallHeader, <h3 className={this.textClass("heading5", styles.lines, styles.center)}>{text}</h3>);
   }
 
   text(text: string): this {
-    return this.add(T.text, <p className={styles.clamp100} style={this.textStyle(YozFonts.body2)}>{text}</p>);
+    return this.add(T.text, <p className={this.textClass("body2", styles.clamp100)}>{text}</p>);
   }
 
   strongText(text: string): this {
-    return this.add(T.strongText, <p className={styles.clamp100} style={this.textStyle(YozFonts.body2Strong)}>{text}</p>);
+    return this.add(T.strongText, <p className={this.textClass("body2Strong", styles.clamp100)}>{text}</p>);
   }
 
   private bulletRow(badge: ReactNode, title: string, description: string | null): ReactNode {
@@ -122,11 +127,11 @@ export class ArticleBuilder {
         {this.badge(badge)}
         {gap(15)}
         <div className={styles.column}>
-          <span className={styles.lines} style={this.textStyle(YozFonts.body2Strong)}>{title}</span>
+          <span className={this.textClass("body2Strong", styles.lines)}>{title}</span>
           {description !== null && (
             <>
               {gap(0, 5)}
-              <span className={styles.lines} style={this.textStyle(YozFonts.body2)}>{description}</span>
+              <span className={this.textClass("body2", styles.lines)}>{description}</span>
             </>
           )}
         </div>
@@ -140,7 +145,7 @@ export class ArticleBuilder {
   }
 
   numberBullet(number: string, title: string, description?: string | null): this {
-    const n = <span style={this.textStyle(YozFonts.callout3.withColor(this.theme.electricPurple), "center")}>{number}</span>;
+    const n = <span className={this.textClass("callout3", styles.center, styles.purple)}>{number}</span>;
     return this.add(T.checkmarkBullet, this.bulletRow(n, title, description ?? null));
   }
 
@@ -151,7 +156,7 @@ export class ArticleBuilder {
       <div className={styles.bulletRow}>
         {this.badge(icon)}
         {gap(15)}
-        <span className={`${styles.lines} ${styles.column}`} style={this.textStyle(YozFonts.body2)}>{text}</span>
+        <span className={this.textClass("body2", styles.lines, styles.column)}>{text}</span>
       </div>,
     );
   }
@@ -164,7 +169,7 @@ export class ArticleBuilder {
           {gap(20)}
           <div className={styles.column}>
             {gap(0, 20)}
-            <span className={styles.lines} style={this.textStyle(YozFonts.body2)}>{text}</span>
+            <span className={this.textClass("body2", styles.lines)}>{text}</span>
             {gap(0, 20)}
           </div>
           {gap(10)}
@@ -183,9 +188,9 @@ export class ArticleBuilder {
             {gap(20)}
             <span className={styles.column}>
               {gap(0, 20)}
-              <span className={styles.lines} style={this.textStyle(YozFonts.heading5)}>{title}</span>
+              <span className={this.textClass("heading5", styles.lines)}>{title}</span>
               {gap(0, 5)}
-              <span className={styles.lines} style={this.textStyle(YozFonts.body2)}>{description}</span>
+              <span className={this.textClass("body2", styles.lines)}>{description}</span>
               {gap(0, 20)}
             </span>
             {gap(10)}
@@ -207,8 +212,8 @@ export class ArticleBuilder {
             {YozIcons.shopping_bag.withColor(white).widget(this.context)}
             {gap(8)}
             <span className={styles.column}>
-              <span style={this.textStyle(YozFonts.callout2.withColor(white))}>{title}</span>
-              <span style={this.textStyle(YozFonts.callout2.withFontSize(17).withColor(this.theme.signalGreen))}>{subtitle}</span>
+              <span className={this.textClass("callout2", styles.white)}>{title}</span>
+              <span className={this.textClass("callout2", styles.buySubtitle)}>{subtitle}</span>
             </span>
           </span>
         </YozBubble>

@@ -7,7 +7,6 @@ import { ArticleType } from "../../app/app_navigation/route_argument_types";
 import { appConfig } from "../../config/app_config";
 import { isOpenableAddress } from "../../platform/address_opener/address_opener";
 import { useYozContext } from "../_yoz/yoz_context";
-import { YozFonts } from "../_yoz/yoz_fonts";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useBlocProvider } from "../utils/bloc_provider_view";
 import { usePlatformServices } from "../utils/platform_services_scope";
@@ -203,7 +202,7 @@ function ArticleScreen({ argument }: RouteScreenProps<ArticleType>): ReactNode {
   const title = titleKey ? loc.loc(titleKey) : "";
   const body = titleKey ? buildArticleContent(new ArticleBuilder(context), argument, loc, state).build() : null;
   return (
-    <TitledPage title={title} titleFont={YozFonts.heading4} testId="article-view">
+    <TitledPage title={title} titleFont="heading4" testId="article-view">
       {body}
     </TitledPage>
   );

@@ -1,11 +1,12 @@
 import type { ReactElement } from "react";
+import styles from "./platform_icons.module.css";
 
 // The few pictograms the phone platform itself draws (its standard lock, star,
 // add-comment and check mark), drawn here in the current text colour.
 
 function icon(size: number, path: string, testId: string): ReactElement {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" data-icon={testId} style={{ flex: "none", display: "block" }}>
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" data-icon={testId} className={styles.icon}>
       <path fill="currentColor" d={path} />
     </svg>
   );

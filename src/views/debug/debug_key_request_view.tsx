@@ -6,17 +6,17 @@ import { KeyRequestBloc } from "../../blocs/key_requests/key_request_bloc";
 import type { KeyRequestModel } from "../../blocs/key_requests/key_request_model";
 import { UserBloc } from "../../blocs/user/user_bloc";
 import type { UserModel } from "../../blocs/user/user_model";
-import { scheduler } from "../../utils/scheduler";
 import { DorviDate } from "../_components/dorvi_date";
 import { YozButton } from "../_yoz/yoz_button";
 import { YozCheckbox } from "../_yoz/yoz_checkbox";
 import { useYozContext } from "../_yoz/yoz_context";
-import { YozFonts } from "../_yoz/yoz_fonts";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { YozSpinner } from "../_yoz/yoz_spinner";
-import { useBlocProvider } from "../utils/bloc_provider_view";
+import { useBloc, useBlocProvider, useScheduler } from "../utils/bloc_provider_view";
 import { useObservable } from "../utils/use_observable";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { DebugPage } from "./debug_page";
+import styles from "./debug_page.module.css";
 import {
   DEBUG_CLEANING_EMPLOYEE,
   DEBUG_CLEANING_PROVIDER,
@@ -49,13 +49,13 @@ function requestSection(context: ReturnType<typeof useYozContext>, r: KeyRequest
 export function DebugKeyRequestView(): ReactNode {
   const provider = useBlocProvider();
   const context = useYozContext();
-  const keyRequests = provider.of(KeyRequestBloc);
+  const scheduler = useScheduler();
+  const keyRequests = useBloc(KeyRequestBloc);
   const requests = useObservable(keyRequests.requests, null);
-  const user = useObservable(provider.of(UserBloc).user, null);
+  const user = useObservable(useBloc(UserBloc).user, null);
   const [state] = useState(() => new DebugKeyRequestViewState(scheduler));
-  const [, setVersion] = useState(0);
+  const on = useObservable(state.on, null);
   const [note, setNote] = useState<string | null>(null);
-  const rebuild = () => setVersion((n) => n + 1);
 
   const requestAKey = () => {
     setNote(null);
@@ -74,12 +74,9 @@ export function DebugKeyRequestView(): ReactNode {
       first.widget(
         <YozCheckbox
           text={text}
-          value={state.isOn(which)}
+          value={on === which}
           enabled
-          onChanged={(v) => {
-            state.set(which, v);
-            rebuild();
-          }}
+          onChanged={(v) => state.set(which, v)}
         />,
       );
     }
@@ -88,7 +85,7 @@ export function DebugKeyRequestView(): ReactNode {
     body = YozSectionBuilder.join([first, ...requests.map((r) => requestSection(context, r, user?.id ?? null))]).build();
   }
   return (
-    <DebugPage title="KEY REQUESTS!" titleStyle={{ ...YozFonts.heading4.style(context), fontSize: 14 }} testId="debug-key-requests">
+    <DebugPage title="KEY REQUESTS!" titleClassName={`${yozFontClass.heading4} ${styles.smallTitle}`} testId="debug-key-requests">
       {body}
     </DebugPage>
   );

@@ -3,6 +3,7 @@
 // key request only in the signed-in user's own name, so only the plain request is
 // written from here; the service-provider and reversed fixtures come from the demo
 // seed (see `DEBUG_FIXTURE_NOTE`).
+import { BehaviorSubject } from "rxjs";
 import type { KeyRequestModel } from "../../blocs/key_requests/key_request_model";
 import type { UserModel } from "../../blocs/user/user_model";
 import type { Scheduler } from "../../utils/scheduler";
@@ -21,7 +22,8 @@ export interface DebugKeyRequestWriter {
 }
 
 export class DebugKeyRequestViewState {
-  private _on: DebugRequestSwitch | null = null;
+  /** The one switch that is on, if any. */
+  readonly on = new BehaviorSubject<DebugRequestSwitch | null>(null);
   readonly timeKeyStart: Date;
   readonly timeKeyEnd: Date;
 
@@ -32,18 +34,18 @@ export class DebugKeyRequestViewState {
   }
 
   isOn(which: DebugRequestSwitch): boolean {
-    return this._on === which;
+    return this.on.value === which;
   }
 
   /** A switch set to a value turns the three others off. */
   set(which: DebugRequestSwitch, value: boolean): void {
-    this._on = value ? which : null;
+    this.on.next(value ? which : null);
   }
 
   /** Writes the request for the picked contact; a fixture the cloud would refuse is not sent, and its note comes back. */
   async request(writer: DebugKeyRequestWriter, picked: UserModel | null | undefined): Promise<"written" | "nothing" | "fixtureInSeed"> {
     if (picked === null || picked === undefined) return "nothing";
-    if (this._on !== null) return "fixtureInSeed";
+    if (this.on.value !== null) return "fixtureInSeed";
     await writer.requestAKey(picked);
     return "written";
   }

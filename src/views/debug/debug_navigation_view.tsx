@@ -13,10 +13,10 @@ import { YozButton } from "../_yoz/yoz_button";
 import { YozCheckbox } from "../_yoz/yoz_checkbox";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozConfirmationDialog } from "../_yoz/yoz_dialog";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { YozSpinner } from "../_yoz/yoz_spinner";
-import { useBlocProvider } from "../utils/bloc_provider_view";
+import { useBloc, useBlocProvider } from "../utils/bloc_provider_view";
 import { useObservable } from "../utils/use_observable";
 import { DebugPage } from "./debug_page";
 import { debugLinks } from "./debug_navigation_links";
@@ -26,9 +26,10 @@ import { reportingAs } from "../../platform/crash_reporter/report_failure";
 export function DebugNavigationView(): ReactNode {
   const provider = useBlocProvider();
   const context = useYozContext();
-  const keys = useObservable(provider.of(KeyBloc).invitedKeys, null);
-  const user = useObservable(provider.of(UserBloc).user, null);
-  const favorites = useObservable(provider.of(FavoritesBloc).favorites, null);
+  const keyRequests = useBloc(KeyRequestBloc, { optional: true });
+  const keys = useObservable(useBloc(KeyBloc).invitedKeys, null);
+  const user = useObservable(useBloc(UserBloc).user, null);
+  const favorites = useObservable(useBloc(FavoritesBloc).favorites, null);
   const [openAtNextStart, setOpenAtNextStart] = useState(false);
   const [nextStartLink, setNextStartLink] = useState<string | null>(null);
   const config = appConfig();
@@ -87,7 +88,7 @@ export function DebugNavigationView(): ReactNode {
           context,
           true,
           () => {
-            const requests = provider.of(KeyRequestBloc).requests.valueOrUndefined ?? [];
+            const requests = keyRequests?.requests.valueOrUndefined ?? [];
             if (requests.length === 0) void YozConfirmationDialog.show(context, { title: "No RAK", message: "No RAK!!!!!!", buttonText: "Ok" }).catch(reportingAs("DebugNavigationView: dialog"));
             else void AppNavigation.navigateToKeyRequestView(provider, requests[0]).catch(reportingAs("DebugNavigationView: request"));
           },
@@ -97,7 +98,7 @@ export function DebugNavigationView(): ReactNode {
     body = YozSectionBuilder.join([b]).build();
   }
   return (
-    <DebugPage title="LINK NAVIGATION!" titleStyle={YozFonts.heading5.style(context)} testId="debug-navigation">
+    <DebugPage title="LINK NAVIGATION!" titleClassName={yozFontClass.heading5} testId="debug-navigation">
       {body}
     </DebugPage>
   );

@@ -30,9 +30,8 @@ import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 /** Any route of the table that needs no argument, by name; the table itself is a probe (the screen gallery walks it). */
 function RouteOpener(props: { show: (p: Promise<unknown>) => void }): ReactNode {
-  const context = useBlocProvider();
   const [name, setName] = useState("");
-  const nav = context.of(AppNavigationBloc);
+  const nav = useBloc(AppNavigationBloc);
   useEffect(
     () =>
       installTestProbe("routeTable", () =>
@@ -58,6 +57,8 @@ function customTimeSession(context: BlocContext): ShareKeySession {
 
 export function NavigationTestPanel(): ReactNode {
   const context = useBlocProvider();
+  const keyBloc = useBloc(KeyBloc);
+  const lockEdit = useBloc(LockEditBloc);
   const yoz = useYozContext();
   const pickerContext = useImagePickerContext();
   const navigator = useNavigator();
@@ -109,7 +110,7 @@ export function NavigationTestPanel(): ReactNode {
       <button type="button" onClick={() => show(AppNavigation.navigateToLockWizardAddLockView(context))}>
         Add a lock
       </button>
-      <button type="button" onClick={() => show(AppNavigation.navigateToLockEditNamePopup(context, context.of(LockEditBloc).createNewEditLockSession("generic")))}>
+      <button type="button" onClick={() => show(AppNavigation.navigateToLockEditNamePopup(context, lockEdit.createNewEditLockSession("generic")))}>
         Push popup
       </button>
       <button type="button" onClick={() => show(AppNavigation.navigateToKillSwitch(context))}>
@@ -132,10 +133,10 @@ export function NavigationTestPanel(): ReactNode {
       <LinkTester />
       <RouteOpener show={show} />
       <input aria-label="Lock id" value={lockId} onChange={(e) => setLockId(e.target.value)} />
-      <button type="button" onClick={() => show(openLockScreen(context, lockId, false))}>
+      <button type="button" onClick={() => show(openLockScreen(context, keyBloc, lockId, false))}>
         Open lock screen
       </button>
-      <button type="button" onClick={() => show(openLockScreen(context, lockId, true))}>
+      <button type="button" onClick={() => show(openLockScreen(context, keyBloc, lockId, true))}>
         Unlock door
       </button>
       <button type="button" onClick={pickImage}>
@@ -221,8 +222,8 @@ function LinkTester(): ReactNode {
 }
 
 /** The lock screen with the signed-in user's active keys for one lock. */
-async function openLockScreen(context: ReturnType<typeof useBlocProvider>, lockId: string, dorvi: boolean): Promise<unknown> {
-  const keys = (context.of(KeyBloc).invitedKeys.valueOrUndefined ?? []).filter((k) => k.lock?.id === lockId && k.state === "active");
+async function openLockScreen(context: ReturnType<typeof useBlocProvider>, keyBloc: KeyBloc, lockId: string, dorvi: boolean): Promise<unknown> {
+  const keys = (keyBloc.invitedKeys.valueOrUndefined ?? []).filter((k) => k.lock?.id === lockId && k.state === "active");
   if (keys.length === 0) return "no keys";
   return AppNavigation.navigateToLkitViewWithKeyModels(context, keys, { andDorvi: dorvi });
 }

@@ -1,7 +1,7 @@
 // The hidden "DEBUG" section at the end of the settings tab: switches and resets of the
 // one-time hints and nudges, the developer screens, the environment picker, the native
 // NFC reader and the design system's showcase. Developer texts, not translated.
-import { lazy, Suspense, useReducer, type ComponentType, type ReactElement, type ReactNode } from "react";
+import { lazy, Suspense, useState, type ComponentType, type ReactElement, type ReactNode } from "react";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import { Route, type Navigator } from "../../app/app_navigation/navigator";
 import type { BlocProvider } from "../../app/bloc_provider/bloc_provider";
@@ -15,7 +15,7 @@ import { YozConfirmationDialog } from "../_yoz/yoz_dialog";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { YozSwitch } from "../_yoz/yoz_switch";
 import { YozTheme } from "../_yoz/yoz_theme";
-import { optionalBloc } from "../utils/optional_bloc";
+import { useBloc } from "../utils/bloc_provider_view";
 import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 
@@ -57,12 +57,26 @@ export async function showNativeNfcResult(nfc: NfcBloc, context: YozBuildContext
   await YozConfirmationDialog.show(context, { title: "NFC!", message: address ?? "no result", buttonText: "Ok!" });
 }
 
+/** The switches and flags the section shows, read again after each of its actions. */
+function readDebugSettings(settings: SettingsBloc) {
+  return {
+    freshdesk: settings.getDebugFreshdesk(),
+    showInfoBubble: settings.getShowInfoBubbleV3InDoorsList(),
+    forceNudgeUnlock: settings.getDebugShouldForceNudgeUnlockView(),
+    forceNudgeShareKey: settings.getDebugShouldForceNudgeShareKeyView(),
+    forceNudgeDoorbell: settings.getDebugShouldForceNudgeDoorbellView(),
+  };
+}
+
 export function SettingsDebugSection({ context: provider, navigator }: { context: BlocProvider; navigator: Navigator }): ReactNode {
   const context = useYozContext();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const settings = provider.of(SettingsBloc);
-  const nfc = optionalBloc(provider, NfcBloc);
-  const feedback = () => provider.of(UserFeedbackBloc);
+  const settings = useBloc(SettingsBloc);
+  const nfc = useBloc(NfcBloc, { optional: true });
+  // a component set without feedback (a test set) only lacks its two resets
+  const feedback = useBloc(UserFeedbackBloc, { optional: true });
+  const environments = useBloc(ChangeEnvironmentBloc, { optional: true });
+  const [shown, setShown] = useState(() => readDebugSettings(settings));
+  const rebuild = () => setShown(readDebugSettings(settings));
   const nfcEnabled = nfc !== null && nfc.isNfcSupportedAndEnabled === true && nfc.isNativeNfcPopupAvailable === true;
   const button = (text: string, onPressed: () => void, enabled = true): ReactElement => YozButton.centerSecondary(context, enabled, onPressed, text, { testId: `debug-${text}` });
   const then = (p: Promise<unknown>, what: string, redraw = true) => void p.then(() => redraw && rebuild(), reportingAs(`SettingsDebugSection: ${what}`));
@@ -81,21 +95,21 @@ export function SettingsDebugSection({ context: provider, navigator }: { context
 
   const b = new YozSectionBuilder(context, { backgroundColor: YozTheme.of(context).gray100 });
   b.header("DEBUG");
-  b.widget(toggle("Enable Freshdesk", settings.getDebugFreshdesk(), (v) => settings.setDebugFreshdesk(v))).space10();
+  b.widget(toggle("Enable Freshdesk", shown.freshdesk, (v) => settings.setDebugFreshdesk(v))).space10();
   b.button(button("REQUEST-A-KEY", () => then(AppNavigation.navigateToDebugKeyRequestView(provider), "key request", false)));
   b.button(button("LINK NAVIGATION", () => then(AppNavigation.navigateToDebugNavigationView(provider), "link navigation", false)));
   b.button(button("TESTLAB", () => then(AppNavigation.navigateToDebugTestlab(provider), "testlab", false)));
-  b.button(button("CHANGE ENVIRONMENT", () => optionalBloc(provider, ChangeEnvironmentBloc)?.changeEnvironment())).space20();
+  b.button(button("CHANGE ENVIRONMENT", () => environments?.changeEnvironment())).space20();
   b.button(button("SHOW NATIVE NFC SCANNER", () => nfc && then(showNativeNfcResult(nfc, context), "nfc", false), nfcEnabled)).space20();
-  b.button(button("RESET APP RATING", () => feedback().debugResetAppRating()));
-  b.button(button("RESET EMAIL", () => feedback().debugResetEmail()));
-  b.button(button("RESET BUBBLE IN DOORSLIST", () => then(settings.setShowInfoBubbleV3InDoorsList(true), "bubble"), !settings.getShowInfoBubbleV3InDoorsList()));
+  b.button(button("RESET APP RATING", () => feedback?.debugResetAppRating()));
+  b.button(button("RESET EMAIL", () => feedback?.debugResetEmail()));
+  b.button(button("RESET BUBBLE IN DOORSLIST", () => then(settings.setShowInfoBubbleV3InDoorsList(true), "bubble"), !shown.showInfoBubble));
   b.button(button("RESET NUDGE UNLOCK", () => then(settings.setHaveShownNudgeUnlockView(false), "nudge unlock")));
   b.button(button("RESET NUDGE SHARE KEY", () => then(settings.setHaveShownNudgeShareKeyView(false), "nudge share key")));
   b.button(button("RESET NUDGE DOORBELL", () => then(settings.setHaveShownNudgeDoorbellView(false), "nudge doorbell")));
-  b.widget(toggle("Force Nudge Unlock on", settings.getDebugShouldForceNudgeUnlockView(), (v) => settings.setDebugForceNudgeUnlockView(v))).space10();
-  b.widget(toggle("Force Nudge Share Key on", settings.getDebugShouldForceNudgeShareKeyView(), (v) => settings.setDebugForceNudgeShareKeyView(v))).space10();
-  b.widget(toggle("Force Nudge Doorbell on", settings.getDebugShouldForceNudgeDoorbellView(), (v) => settings.setDebugForceNudgeDoorbellView(v)));
+  b.widget(toggle("Force Nudge Unlock on", shown.forceNudgeUnlock, (v) => settings.setDebugForceNudgeUnlockView(v))).space10();
+  b.widget(toggle("Force Nudge Share Key on", shown.forceNudgeShareKey, (v) => settings.setDebugForceNudgeShareKeyView(v))).space10();
+  b.widget(toggle("Force Nudge Doorbell on", shown.forceNudgeDoorbell, (v) => settings.setDebugForceNudgeDoorbellView(v)));
   b.button(button("Show nfcQrScannerView", () => then(AppNavigation.navigateToNfcQrScannerView(provider), "scanner", false))).space10();
   b.button(button("YOZ COMPONENTS", () => then(pushShowcase(navigator, "YozComponents"), "components", false)));
   b.button(button("YOZ THEME", () => then(pushShowcase(navigator, "YozTheme"), "theme", false)));

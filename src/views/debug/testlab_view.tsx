@@ -1,7 +1,7 @@
 // The test lab: the endurance tester's run controls and counters, its settings, its
 // key list and one key's controls with its recent SDK states and key-data cache state.
 // Developer screens: their texts are plain English.
-import { useEffect, useReducer, useState, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { Route, type Navigator } from "../../app/app_navigation/navigator";
 import { KeyBloc } from "../../blocs/keys/key_bloc";
 import type { KeyModel } from "../../blocs/keys/key_model";
@@ -11,29 +11,23 @@ import { TestlabBloc, TestlabVendors } from "../../blocs/testlab/testlab_bloc";
 import { LkitBloc } from "../../lkit/lkit_bloc";
 import type { LkitKeyState, LkitKeyStateStatus } from "../../lkit/lkit_types";
 import { Log } from "../../utils/log";
-import { scheduler } from "../../utils/scheduler";
 import { YozButton } from "../_yoz/yoz_button";
 import { YozCheckbox } from "../_yoz/yoz_checkbox";
 import { useYozContext } from "../_yoz/yoz_context";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { YozSpinner } from "../_yoz/yoz_spinner";
-import { useBlocProvider } from "../utils/bloc_provider_view";
+import { useBloc, useScheduler } from "../utils/bloc_provider_view";
 import { useNavigator } from "../utils/navigator_hooks";
-import { optionalBloc } from "../utils/optional_bloc";
 import { usePlatformServices } from "../utils/platform_services_scope";
+import { usePulses } from "../utils/use_pulses";
 import { DebugPage } from "./debug_page";
 import styles from "./testlab_view.module.css";
 import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
-/** Rebuilds the calling screen on every pulse of the engine. */
+/** Draws the calling screen anew on every pulse of the engine. */
 function useTestlab(bloc: TestlabBloc | null): void {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    if (bloc === null) return;
-    const s = bloc.listen(rebuild);
-    return () => s.unsubscribe();
-  }, [bloc]);
+  usePulses(bloc);
 }
 
 function push(navigator: Navigator, name: string, page: () => ReactNode): void {
@@ -41,9 +35,8 @@ function push(navigator: Navigator, name: string, page: () => ReactNode): void {
 }
 
 function TestlabFrame({ title, testId, children }: { title: string; testId: string; children: ReactNode }): ReactNode {
-  const context = useYozContext();
   return (
-    <DebugPage title={title} titleStyle={YozFonts.heading4.style(context)} testId={testId}>
+    <DebugPage title={title} titleClassName={yozFontClass.heading4} testId={testId}>
       {children}
     </DebugPage>
   );
@@ -72,18 +65,22 @@ function onlyRelevantCheckbox(bloc: TestlabBloc): ReactNode {
 }
 
 export function TestlabView(): ReactNode {
-  const provider = useBlocProvider();
   const platform = usePlatformServices();
+  const scheduler = useScheduler();
+  const keys = useBloc(KeyBloc);
+  // a registry without the scanner (the developer modes' fakes) has nothing to switch off
+  const keyScanner = useBloc(KeyScannerBloc, { optional: true });
+  const lkitBloc = useBloc(LkitBloc);
+  const keyCaching = useBloc(KeyCachingBloc, { optional: true });
   const [bloc, setBloc] = useState<TestlabBloc | null>(null);
   useEffect(() => {
     const b = new TestlabBloc({
-      invitedKeys: provider.of(KeyBloc).invitedKeys,
-      // a registry without the scanner (the developer modes' fakes) has nothing to switch off
-      keyScanner: optionalBloc(provider, KeyScannerBloc) ?? { setEnabled: () => undefined },
-      lkitBloc: provider.of(LkitBloc),
+      invitedKeys: keys.invitedKeys,
+      keyScanner: keyScanner ?? { setEnabled: () => undefined },
+      lkitBloc,
       preferences: platform.preferences,
       scheduler,
-      keyCaching: optionalBloc(provider, KeyCachingBloc),
+      keyCaching,
     });
     setBloc(b);
     // the setting is read again at every pulse: before the store loads it is only a default
@@ -95,7 +92,7 @@ export function TestlabView(): ReactNode {
       Log.setMuted(false);
       platform.wakeLock.setEnabled(false);
     };
-  }, [provider, platform]);
+  }, [keys, keyScanner, lkitBloc, keyCaching, platform, scheduler]);
   useTestlab(bloc);
   return <TestlabFrame title="TESTLAB" testId="testlab">{bloc === null ? <YozSpinner /> : <TestlabMain bloc={bloc} />}</TestlabFrame>;
 }
@@ -191,7 +188,7 @@ export function TestlabKeyView({ bloc, keyModel }: { bloc: TestlabBloc; keyModel
 
 export function TestlabConfigView({ bloc }: { bloc: TestlabBloc }): ReactNode {
   const context = useYozContext();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // each setting pulses the engine, which draws this anew
   useTestlab(bloc);
   const off = !bloc.isRunning;
   const allVendors = TestlabVendors.every((v) => bloc.isLkitKeyVendorEnabled(v));
@@ -238,7 +235,6 @@ export function TestlabConfigView({ bloc }: { bloc: TestlabBloc }): ReactNode {
         true,
         () => {
           for (const v of TestlabVendors) bloc.setLkitKeyVendorEnabled(v, !allVendors);
-          rebuild();
         },
         allVendors ? "Clear all" : "Select all",
         { testId: "testlab-vendors-all" },
@@ -256,7 +252,6 @@ export function TestlabConfigView({ bloc }: { bloc: TestlabBloc }): ReactNode {
         true,
         () => {
           for (const k of lkitKeys) bloc.setLkitKeyEnabled(k.key, !allKeys);
-          rebuild();
         },
         allKeys ? "Clear all" : "Select all",
         { testId: "testlab-keys-all" },

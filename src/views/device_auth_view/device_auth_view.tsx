@@ -2,19 +2,20 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { AppNavigationBloc } from "../../app/app_navigation/app_navigation_bloc";
 import { useRefuseBackButton, useRoute } from "../utils/navigator_hooks";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { useBloc } from "../utils/bloc_provider_view";
+import { useBloc, useScheduler } from "../utils/bloc_provider_view";
 import { Log } from "../../utils/log";
-import { scheduler as defaultScheduler, type Scheduler } from "../../utils/scheduler";
+import type { Scheduler } from "../../utils/scheduler";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozSpinner } from "../_yoz/yoz_spinner";
 import { DeviceAuthLocalization } from "./device_auth_localization";
 import styles from "./device_auth_view.module.css";
 
 /** The full-screen gate of the app lock; it closes only after a successful authentication. */
 export function DeviceAuthView(props: { scheduler?: Scheduler }): ReactNode {
-  const sched = props.scheduler ?? defaultScheduler;
+  const setScheduler = useScheduler();
+  const sched = props.scheduler ?? setScheduler;
   const route = useRoute();
   const navigationBloc = useBloc(AppNavigationBloc);
   const currentLoc = useAppLocalization();
@@ -64,18 +65,18 @@ export function DeviceAuthView(props: { scheduler?: Scheduler }): ReactNode {
     [],
   );
 
-  const text = { ...YozFonts.callout2.style(context), textAlign: "center" as const, margin: 0 };
+  const text = `${yozFontClass.callout2} ${styles.text}`;
   return (
     <div data-testid="device-auth-view" className={styles.page}>
       {failed ? (
         <>
-          <p style={text}>{loc.loc(DeviceAuthLocalization.authentication_failed)}</p>
+          <p className={text}>{loc.loc(DeviceAuthLocalization.authentication_failed)}</p>
           <div className={styles.button}>{YozButton.centerSecondary(context, true, () => void _requestAuthentication(), loc.loc(DeviceAuthLocalization.tryAgain_button))}</div>
         </>
       ) : (
         <>
           <YozSpinner />
-          <p style={text}>{loc.loc(DeviceAuthLocalization.authenticating)}</p>
+          <p className={text}>{loc.loc(DeviceAuthLocalization.authenticating)}</p>
         </>
       )}
     </div>

@@ -4,7 +4,6 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { AppLocalization, AppLocalizationText } from "../../app/app_localization/app_localization";
-import { AppNavigationBloc } from "../../app/app_navigation/app_navigation_bloc";
 import { PermissionKind, SimulatedPermissionService, type PermissionStatus } from "../../platform/permissions/permissions";
 import { SimulatedSystemImagePicker } from "../../platform/system_image_picker/system_image_picker_test_support";
 import { AnalyticsUtil, type AnalyticsEventArgs } from "../../utils/analytics_util";
@@ -41,13 +40,12 @@ function start(s: Setup, loadTexts?: () => Promise<void>) {
   systemPicker.next = s.pick === undefined ? fixture : s.pick;
   let graceStarts = 0;
   const nav = { startDeviceAuthGracePeriode: () => void graceStarts++ };
-  const blocs = { of: <T,>(t: unknown) => (t === AppNavigationBloc ? (nav as T) : (null as T)) };
   const { context } = renderYoz(null);
   const calls: string[] = [];
   let picked: Uint8Array | null = null;
   act(() =>
     ImagePicker.pickImage(
-      { yoz: context(), blocs, loc, platform: { permissions, systemImagePicker: systemPicker } },
+      { yoz: context(), navigation: nav, loc, platform: { permissions, systemImagePicker: systemPicker } },
       s.hasImage ?? false,
       () => calls.push("onCancel"),
       () => calls.push("onDelete"),

@@ -3,17 +3,16 @@
 import type { ReactNode } from "react";
 import { loadLaterTextModules } from "../../app/app_localization/app_localization_modules";
 import { AppNavigationBloc } from "../../app/app_navigation/app_navigation_bloc";
-import type { BuildContext } from "../../app/app_navigation/build_context";
 import type { AppLocalization } from "../../app/app_localization/app_localization";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { useBlocProvider } from "../utils/bloc_provider_view";
+import { useBloc } from "../utils/bloc_provider_view";
 import { isGrantedStatus, PermissionKind, type PermissionService } from "../../platform/permissions/permissions";
 import type { PlatformServices } from "../../platform/platform_services";
 import { AnalyticsUtil } from "../../utils/analytics_util";
 import { Log } from "../../utils/log";
 import { useYozContext, type YozBuildContext } from "../_yoz/yoz_context";
 import { showYozModal } from "../_yoz/yoz_dialog";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozIcons, type YozIcon } from "../_yoz/yoz_icons";
 import type { YozModalHandle } from "../_yoz/yoz_overlay";
 import { PermissionPopup } from "../permission_popup/permission_popup";
@@ -29,13 +28,14 @@ export type ImagePickerSource = (typeof ImagePickerSource)[keyof typeof ImagePic
 /** What a pick needs of the calling screen: where to show the sheet, the registry, the texts and the platform. */
 export interface ImagePickerContext {
   yoz: YozBuildContext;
-  blocs: BuildContext;
+  /** The app lock's grace period over the system picker; absent where no navigation is registered. */
+  navigation: Pick<AppNavigationBloc, "startDeviceAuthGracePeriode"> | null;
   loc: AppLocalization;
   platform: Pick<PlatformServices, "permissions" | "systemImagePicker">;
 }
 
 export function useImagePickerContext(): ImagePickerContext {
-  return { yoz: useYozContext(), blocs: useBlocProvider(), loc: useAppLocalization(), platform: usePlatformServices() };
+  return { yoz: useYozContext(), navigation: useBloc(AppNavigationBloc, { optional: true }), loc: useAppLocalization(), platform: usePlatformServices() };
 }
 
 export interface ImagePickerDeps {
@@ -86,7 +86,7 @@ export class ImagePicker {
       return this.fail(context, e);
     }
     try {
-      context.blocs.of(AppNavigationBloc).startDeviceAuthGracePeriode();
+      context.navigation?.startDeviceAuthGracePeriode();
       const bytes = await context.platform.systemImagePicker.pickImage(source);
       if (bytes === null) return this.end(this.onCancel);
       const jpeg = await ImageFormatter.cropAndRotateImageToJpeg(bytes, this.size, this.size, deps.codec);
@@ -138,7 +138,7 @@ function ImagePickerSheet(props: { route: YozModalHandle<ImagePickerSource>; has
   const entry = (icon: YozIcon, text: string, onClick: () => void) => (
     <button type="button" className={styles.entry} onClick={onClick}>
       {icon.withSize(24).widget(context)}
-      <span style={YozFonts.body2.style(context)}>{text}</span>
+      <span className={yozFontClass.body2}>{text}</span>
     </button>
   );
   const { route } = props;

@@ -6,7 +6,7 @@ import { usePlatformServices } from "../utils/platform_services_scope";
 import { AnalyticsUtil } from "../../utils/analytics_util";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozIcons } from "../_yoz/yoz_icons";
-import { argbToCss, YozTheme, yozThemeColors } from "../_yoz/yoz_theme";
+import { yozThemeColors } from "../_yoz/yoz_theme";
 import styles from "./kill_switch_view.module.css";
 
 /** The yellow warning tile of the doors list while an update is recommended. */
@@ -14,7 +14,6 @@ export function KillSwitchAlertItem(): ReactNode {
   const context = useYozContext();
   const loc = useAppLocalization();
   const { addressOpener } = usePlatformServices();
-  const theme = YozTheme.of(context);
   const onTap = () => {
     openStoreLink(addressOpener);
     void AnalyticsUtil.logEvent("killswitch_warning_link_pressed");
@@ -24,7 +23,7 @@ export function KillSwitchAlertItem(): ReactNode {
       {YozIcons.warning_filled.withColor(yozThemeColors.black).withSize(24).widget(context)}
       <span className={styles.tileText}>
         <span className={styles.tileTitle}>{loc.loc(KillSwitchLocalization.alertTitle)}</span>
-        <span className={styles.tileSubtitle} style={{ color: argbToCss(theme.gray700) }}>
+        <span className={styles.tileSubtitle}>
           {loc.loc(KillSwitchLocalization.alertBody)}
         </span>
       </span>

@@ -10,7 +10,7 @@ import { AnalyticsUtil } from "../../utils/analytics_util";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
-import { argbToCss, YozTheme } from "../_yoz/yoz_theme";
+import { YozTheme } from "../_yoz/yoz_theme";
 import styles from "./kill_switch_view.module.css";
 
 /** The blocking update screen; the back button cannot leave it. */
@@ -46,7 +46,7 @@ export function KillSwitchView(): ReactNode {
     )
     .space20();
   return (
-    <div className={styles.screen} style={{ backgroundColor: argbToCss(theme.callOutBackground) }} data-testid="killswitch-view">
+    <div className={styles.screen} data-testid="killswitch-view">
       {section.build({ shrinkWrap: true, scrollable: false })}
     </div>
   );

@@ -6,8 +6,7 @@ import { useBlocProvider } from "../utils/bloc_provider_view";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozDialog } from "../_yoz/yoz_dialog";
-import { YozFonts } from "../_yoz/yoz_fonts";
-import { YozTheme } from "../_yoz/yoz_theme";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { LoginLocalization } from "./login_localization";
 import screen from "./login_screen.module.css";
 import { reportingAs } from "../../platform/crash_reporter/report_failure";
@@ -18,9 +17,6 @@ export function LoginAcceptTermsPopup(): ReactNode {
   const provider = useBlocProvider();
   const loc = useAppLocalization();
   const context = useYozContext();
-  const theme = YozTheme.of(context);
-  const caption = YozFonts.caption1.style(context);
-  const link = YozFonts.caption1.withColor(theme.link).style(context, { decoration: "underline" });
   return (
     <div
       className={screen.popupBarrier}
@@ -43,8 +39,8 @@ export function LoginAcceptTermsPopup(): ReactNode {
               className={screen.termsLine}
               data-testid="terms-link"
             >
-              <span style={caption}>{loc.loc(LoginLocalization.termsPopup_mainText)} </span>
-              <span style={link}>{loc.loc(LoginLocalization.termsPopup_linkText)}</span>
+              <span className={yozFontClass.caption1}>{loc.loc(LoginLocalization.termsPopup_mainText)} </span>
+              <span className={`${yozFontClass.caption1} ${screen.termsLink}`}>{loc.loc(LoginLocalization.termsPopup_linkText)}</span>
             </a>,
             <div key="s1" className={screen.space20} />,
             YozButton.centerHighlighted(context, true, () => route.pop(true), loc.loc(LoginLocalization.termsPopup_acceptButton), { testId: "terms-accept" }),

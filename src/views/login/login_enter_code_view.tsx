@@ -5,10 +5,11 @@ import { PhoneAuthSessionState, type PhoneAuthSession } from "../../blocs/phone_
 import type { PhoneNumberModel } from "../../blocs/phone/phone_number_model";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { YozSpinner } from "../_yoz/yoz_spinner";
 import { TextController, YozTextField } from "../_yoz/yoz_text_field";
+import { useScheduler } from "../utils/bloc_provider_view";
 import { useObservable } from "../utils/use_observable";
 import { LoginAppBar } from "./login_app_bar";
 import { LoginErrorLine, maxLength } from "./login_error_line";
@@ -23,7 +24,8 @@ export function LoginEnterCodeView(props: { session: PhoneAuthSession; phoneNumb
   const context = useYozContext();
   const route = useRoute();
   const navigator = useNavigator();
-  const [state] = useState(() => new LoginEnterCodeViewState(props.session));
+  const scheduler = useScheduler();
+  const [state] = useState(() => new LoginEnterCodeViewState(props.session, scheduler));
   const [controller] = useState(() => new TextController());
   const sessionState = useObservable(props.session.state, PhoneAuthSessionState.readyToValidateCodeFromSms);
   const codeComplete = useObservable(state.codeComplete, false);
@@ -48,9 +50,7 @@ export function LoginEnterCodeView(props: { session: PhoneAuthSession; phoneNumb
         state.resend();
         route.pop(undefined);
       }}
-      className={screen.resend}
-      // the accent over the face's own colour
-      style={{ ...YozFonts.body2.style(context), color: "var(--dorvi-accent)" }}
+      className={`${yozFontClass.body2} ${screen.resend}`}
       data-testid="resend-sms"
     >
       {loc.loc(LoginLocalization.enterCode_resendSMS)}

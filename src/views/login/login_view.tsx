@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from "react";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import { useRefuseBackButton } from "../utils/navigator_hooks";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { useBlocProvider } from "../utils/bloc_provider_view";
+import { useBloc, useBlocProvider } from "../utils/bloc_provider_view";
 import { DirectLoginWithAppSwitchData } from "../../app/direct_login/direct_login_with_app_switch_data";
 import { PhoneNumberBloc } from "../../blocs/phone/phone_number_bloc";
 import { PhoneAuthBloc } from "../../blocs/phone_auth/phone_auth_bloc";
@@ -13,7 +13,6 @@ import { useYozContext } from "../_yoz/yoz_context";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { YozSpinner } from "../_yoz/yoz_spinner";
 import { FocusNode, TextController, YozTextField } from "../_yoz/yoz_text_field";
-import { optionalBloc } from "../utils/optional_bloc";
 import { useObservable } from "../utils/use_observable";
 import { LoginAppBar } from "./login_app_bar";
 import { LoginErrorLine, maxLength } from "./login_error_line";
@@ -31,13 +30,16 @@ export function LoginView(): ReactNode {
   const [controller] = useState(() => new TextController());
   const [focusNode] = useState(() => new FocusNode());
   const { packageInfo } = usePlatformServices();
+  const phoneAuthBloc = useBloc(PhoneAuthBloc);
+  const phoneNumberBloc = useBloc(PhoneNumberBloc);
+  // the installer app registers none
+  const directLogin = useBloc(DirectLoginWithAppSwitchData, { optional: true });
   const [state] = useState(
     () =>
       new LoginViewState({
-        phoneAuthBloc: provider.of(PhoneAuthBloc),
-        phoneNumberBloc: provider.of(PhoneNumberBloc),
-        // the installer app registers none
-        directLogin: optionalBloc(provider, DirectLoginWithAppSwitchData),
+        phoneAuthBloc,
+        phoneNumberBloc,
+        directLogin,
         acceptTerms: () => AppNavigation.navigateToLoginAcceptTermsPopup(provider),
         openEnterCode: (number, session) =>
           void AppNavigation.navigateToLoginEnterCode(provider, number, session).catch(reportingAs("LoginView")),

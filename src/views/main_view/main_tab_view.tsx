@@ -7,14 +7,13 @@ import { MainTabs } from "../../app/app_navigation/route_argument_types";
 import { CampaignsBloc } from "../../blocs/campaigns/campaigns_bloc";
 import { UserBloc } from "../../blocs/user/user_bloc";
 import type { UserModel } from "../../blocs/user/user_model";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozIcons, yozAssetUrl } from "../_yoz/yoz_icons";
 import { argbToCss, YozTheme } from "../_yoz/yoz_theme";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { useBlocProvider } from "../utils/bloc_provider_view";
+import { useBloc, useBlocProvider } from "../utils/bloc_provider_view";
 import { useRefuseBackButton } from "../utils/navigator_hooks";
-import { optionalBloc } from "../utils/optional_bloc";
 import { useKeyboardVisible } from "../utils/use_keyboard_visible";
 import { useObservable } from "../utils/use_observable";
 import { MainLocalization } from "./main_localization";
@@ -56,8 +55,8 @@ export function MainTabView({ tab, children }: { tab: MainTabs; children: ReactN
   const theme = YozTheme.of(context);
   const loc = useAppLocalization();
   const keyboardVisible = useKeyboardVisible();
-  const userBloc = optionalBloc(provider, UserBloc);
-  const campaigns = optionalBloc(provider, CampaignsBloc);
+  const userBloc = useBloc(UserBloc, { optional: true });
+  const campaigns = useBloc(CampaignsBloc, { optional: true });
   const user = useObservable(userBloc?.user ?? null, null) ?? null;
   const campaignActive = useObservable(campaigns?.showCrowdFundingCampaign ?? null, false);
   useRefuseBackButton();
@@ -69,7 +68,6 @@ export function MainTabView({ tab, children }: { tab: MainTabs; children: ReactN
         <nav className={styles.bar} role="tablist">
           {TAB_BUTTONS.map((b) => {
             const selected = b.tab === tab;
-            const font = selected ? YozFonts.caption2.withFontWeight(700) : YozFonts.caption2.withFontWeight(400).withColor(theme.gray700);
             return (
               <button
                 key={b.tab}
@@ -89,7 +87,7 @@ export function MainTabView({ tab, children }: { tab: MainTabs; children: ReactN
                     </span>
                   ) : null}
                 </span>
-                <span style={{ ...font.style(context), fontSize: "12px" }}>{loc.loc(b.label)}</span>
+                <span className={`${yozFontClass.caption2} ${selected ? styles.labelSelected : styles.label}`}>{loc.loc(b.label)}</span>
               </button>
             );
           })}

@@ -7,17 +7,16 @@ import type { Navigator, NavigatorObserver } from "../../app/app_navigation/navi
 import { useNavigator, useRoute } from "../utils/navigator_hooks";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import type { AppLocalization } from "../../app/app_localization/app_localization";
-import { useBlocProvider } from "../utils/bloc_provider_view";
+import { useBloc, useBlocProvider, useScheduler } from "../utils/bloc_provider_view";
 import { DirectLoginWithAppSwitchData } from "../../app/direct_login/direct_login_with_app_switch_data";
 import { KillSwitchBloc } from "../../app/kill_switch/kill_switch_bloc";
 import { NotificationsBloc } from "../../app/notifications/notifications_bloc";
-import { SettingsBloc } from "../../app/settings/settings_bloc";
 import { WidgetBloc } from "../../app/widgets/widget_bloc";
 import { UserBloc } from "../../blocs/user/user_bloc";
-import { AnalyticsUtil } from "../../utils/analytics_util";
 import { Log } from "../../utils/log";
 import { YozSnackbar, YozSnackbarController, YozSnackbarHost } from "../_yoz/yoz_snackbar";
-import { optionalBloc } from "../utils/optional_bloc";
+import { useStreamEffect } from "../utils/use_stream_effect";
+import { useAnalyticsRouteAware } from "../utils/use_analytics_route_aware";
 import { leaveStaticFirstScreen, rememberFirstScreen } from "../utils/static_first_screen";
 import { killSwitchRoutes } from "../kill_switch/kill_switch_routes";
 import { usePlatformServices } from "../utils/platform_services_scope";
@@ -54,17 +53,20 @@ export function MainView(): ReactNode {
   const loc = useAppLocalization();
   const { connectivity } = usePlatformServices();
   const pageRef = useRef<HTMLDivElement>(null);
-  const [snackbars] = useState(() => new YozSnackbarController());
+  const scheduler = useScheduler();
+  const [snackbars] = useState(() => new YozSnackbarController(scheduler));
   const [snackbarTarget, setSnackbarTarget] = useState<Element | null>(null);
   const locRef = useRef(loc);
   locRef.current = loc;
   const widgetLocalization = useRef<AppLocalization | null>(null);
-  const [, redraw] = useState(0);
+  // a component set without them (a test set) simply has nothing to watch
+  const userBloc = useBloc(UserBloc, { optional: true });
+  const killSwitchBloc = useBloc(KillSwitchBloc, { optional: true });
+  const notifications = useBloc(NotificationsBloc, { optional: true });
+  const directLogin = useBloc(DirectLoginWithAppSwitchData, { optional: true });
+  const widgets = useBloc(WidgetBloc, { optional: true });
 
   useEffect(() => {
-    // a component set without them (a test set) simply has nothing to watch
-    const userBloc = optionalBloc(provider, UserBloc);
-    const killSwitchBloc = optionalBloc(provider, KillSwitchBloc);
     if (!userBloc || !killSwitchBloc) Log.error("MainView: no UserBloc or KillSwitchBloc registered");
     const navigation: MainViewNavigation = {
       navigateToDoorsList: () => AppNavigation.navigateToDoorsList(provider),
@@ -84,40 +86,31 @@ export function MainView(): ReactNode {
       // a test set may register a user component without a backend
       backendStartErrors: (userBloc?.backend as { startErrors?: Observable<unknown> } | undefined)?.startErrors ?? null,
       connectivityChanges: connectivity.onConnectivityChanged,
-      checkNotificationPermissions: () => optionalBloc(provider, NotificationsBloc)?.checkPermissions(),
-      listenForDebugChanges: () => {
-        const settingsBloc = optionalBloc(provider, SettingsBloc);
-        const debugOwner = {};
-        settingsBloc?.listenForDebugChanges(debugOwner, () => redraw((n) => n + 1));
-        return () => settingsBloc?.unlistenForDebugChanges(debugOwner);
-      },
-      directLogin: optionalBloc(provider, DirectLoginWithAppSwitchData),
+      checkNotificationPermissions: () => notifications?.checkPermissions(),
+      directLogin,
       navigation,
       showOfflineSnackbar: () => snackbars.show(new YozSnackbar(locRef.current.loc(MainLocalization.youAreOffline))),
       hideSnackbar: () => snackbars.hideCurrent(),
     });
     state.start();
-    // someone is signed in: the page's welcome copy goes, and the next start draws none;
-    // signed out: the next start draws it (this one keeps it till the welcome stands)
-    const signedIn = userBloc?.user.subscribe((user) => {
-      if (user !== null) leaveStaticFirstScreen("app");
-      else rememberFirstScreen("welcome");
-    });
-    const aware = {};
-    AnalyticsUtil.observer.subscribe(aware, route);
-    return () => {
-      AnalyticsUtil.observer.unsubscribe(aware);
-      signedIn?.unsubscribe();
-      state.dispose();
-    };
-  }, [provider, navigator, route, snackbars, connectivity]);
+    return () => state.dispose();
+  }, [provider, navigator, snackbars, connectivity, userBloc, killSwitchBloc, notifications, directLogin]);
+
+  // someone is signed in: the page's welcome copy goes, and the next start draws none;
+  // signed out: the next start draws it (this one keeps it till the welcome stands)
+  useStreamEffect(userBloc?.user, (user) => {
+    if (user !== null) leaveStaticFirstScreen("app");
+    else rememberFirstScreen("welcome");
+  });
+
+  useAnalyticsRouteAware(route);
 
   // the home-screen widget speaks the app's language
   useEffect(() => {
     const previous = widgetLocalization.current;
     if (previous !== null && previous.locale === loc.locale) return;
     widgetLocalization.current = loc;
-    optionalBloc(provider, WidgetBloc)?.setLocalization(loc);
+    widgets?.setLocalization(loc);
   });
 
   useEffect(() => {

@@ -5,10 +5,8 @@ import { AnalyticsTimer } from "../../utils/analytics_util";
 import { Log } from "../../utils/log";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext, type YozBuildContext } from "../_yoz/yoz_context";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
-import { YozTheme } from "../_yoz/yoz_theme";
-import { dorviExtraColors } from "../_yoz/yoz_tokens";
 import { PlatformIcons } from "../article/platform_icons";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useRoute } from "../utils/navigator_hooks";
@@ -18,15 +16,12 @@ import { NewInAppLocalization as L, NewInAppLocalizationText } from "./new_in_ap
 import { AppLocalizationModules } from "../utils/app_localization_modules_scope";
 import styles from "./new_in_app_view.module.css";
 
-const grey = dorviExtraColors.releaseNotesGrey;
-
 /** One release: its title and range, then its items, each after a 30 gap. */
 export function populateVersion(b: YozSectionBuilder, context: YozBuildContext, version: NewInAppVersion): void {
-  const deepGreen = YozTheme.of(context).deepGreen;
   b.space10();
-  b.widget(<p className={styles.line} style={YozFonts.body1.withColor(grey).style(context)}>{version.title}</p>);
+  b.widget(<p className={`${yozFontClass.body1} ${styles.line} ${styles.grey}`}>{version.title}</p>);
   b.nospace();
-  b.widget(<p className={styles.line} style={YozFonts.body2.withColor(grey).style(context)}>{version.versionRange}</p>);
+  b.widget(<p className={`${yozFontClass.body2} ${styles.line} ${styles.grey}`}>{version.versionRange}</p>);
   b.space10();
   for (const item of version.items) {
     b.space30();
@@ -34,9 +29,9 @@ export function populateVersion(b: YozSectionBuilder, context: YozBuildContext, 
       <div className={styles.item} data-testid="new-in-app-item">
         <span className={styles.check}>{PlatformIcons.check(24)}</span>
         <div className={styles.column}>
-          <h3 style={YozFonts.heading5.withColor(deepGreen).style(context)}>{item.header}</h3>
-          <span style={{ height: 16, flex: "none" }} />
-          <p style={YozFonts.body2.withColor(grey).style(context)}>{item.body}</p>
+          <h3 className={yozFontClass.heading5}>{item.header}</h3>
+          <span className={styles.gap} />
+          <p className={`${yozFontClass.body2} ${styles.grey}`}>{item.body}</p>
         </div>
       </div>,
     );
@@ -80,7 +75,7 @@ function NewInAppScreen({ argument }: RouteScreenProps<unknown>): ReactNode {
 
   const b = new YozSectionBuilder(context);
   b.space(50);
-  b.widget(<h1 className={styles.heading} style={YozFonts.heading1.withFontSize(50).style(context)}>{loc.loc(L.view_header)}</h1>);
+  b.widget(<h1 className={`${yozFontClass.heading1} ${styles.heading}`}>{loc.loc(L.view_header)}</h1>);
   b.space10();
   for (const v of versions) populateVersion(b, context, v);
   b.space30();

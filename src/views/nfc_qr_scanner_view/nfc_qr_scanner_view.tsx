@@ -11,14 +11,16 @@ import { useAppResumed } from "../utils/use_app_resumed";
 import { useObservable } from "../utils/use_observable";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozIcon, YozIcons, yozAssetUrl } from "../_yoz/yoz_icons";
-import { argbToCss, argbWithOpacity, YozTheme } from "../_yoz/yoz_theme";
+import { YozTheme } from "../_yoz/yoz_theme";
 import { CurrentPage, NfcQrScannerViewState } from "./nfc_qr_scanner_view_state";
 import { QRScannerViewLocalization as L } from "./qr_scanner_view_localization";
 import styles from "./nfc_qr_scanner_view.module.css";
 import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
+
+const tapIconMask = `url("${yozAssetUrl("assets/tap_nfc_icon.png")}") center / contain no-repeat`;
 
 /** Reads a door's link from a QR code or an NFC tile and closes with it. */
 export function NfcQrScannerView(): ReactNode {
@@ -46,7 +48,7 @@ export function NfcQrScannerView(): ReactNode {
   }, [viewState]);
   useAppResumed(platform.appLifecycle, () => void viewState.choosePage().catch(reportingAs("NfcQrScannerView")));
 
-  const white = { ...YozFonts.body2.withColor(theme.white).style(context), margin: 0 };
+  const white = `${yozFontClass.body2} ${styles.whiteText}`;
   const page = snap.page;
   if (page === CurrentPage.loading) return <div className={styles.blank} data-testid="nfc-qr-scanner" data-page={page} />;
 
@@ -55,8 +57,8 @@ export function NfcQrScannerView(): ReactNode {
       <div className={styles.root} data-testid="nfc-qr-scanner" data-page={page}>
         <div className={styles.permissionPage}>
           {new YozIcon("camera-on.png", theme.white, 50).widget(context)}
-          <p style={white}>{loc.loc(L.getCameraPermissionPage_needAccessToCamera)}</p>
-          <p className={styles.permissionFooter} style={white}>
+          <p className={white}>{loc.loc(L.getCameraPermissionPage_needAccessToCamera)}</p>
+          <p className={`${white} ${styles.permissionFooter}`}>
             {loc.loc(L.getCameraPermissionPage_useNfc)}
           </p>
         </div>
@@ -67,7 +69,8 @@ export function NfcQrScannerView(): ReactNode {
   const qr = page === CurrentPage.nfcAndQr;
   const nfcEnabled = viewState.nfcTileEnabled;
   const grey = theme.gray400;
-  const barFont = (color: number) => YozFonts.callout3.withColor(color).style(context);
+  // the bar's labels: deep green, white on the lit QR button, grey where switched off
+  const barText = (tone: "on" | "onDark" | "off") => `${yozFontClass.callout3} ${styles[`barText_${tone}`]}`;
   return (
     <div className={styles.root} data-testid="nfc-qr-scanner" data-page={page}>
       <div className={styles.body}>
@@ -84,28 +87,20 @@ export function NfcQrScannerView(): ReactNode {
               <span className={`${styles.corner} ${styles.bottomLeft}`} />
               <span className={`${styles.corner} ${styles.bottomRight}`} />
             </div>
-            <div className={styles.hint} style={{ ...white, background: argbToCss(argbWithOpacity(theme.deepGreen, 0.8)) }}>
+            <div className={`${white} ${styles.hint}`}>
               {loc.loc(L.nfcAndQrPage_qrScannerDescription)}
             </div>
           </>
         ) : (
           <div className={styles.scroll}>
-            <span
-              aria-hidden="true"
-              style={{
-                width: 130,
-                height: 130,
-                backgroundColor: argbToCss(theme.white),
-                mask: `url("${yozAssetUrl("assets/tap_nfc_icon.png")}") center / contain no-repeat`,
-                WebkitMask: `url("${yozAssetUrl("assets/tap_nfc_icon.png")}") center / contain no-repeat`,
-              }}
-            />
-            <p style={YozFonts.heading4.withColor(theme.white).style(context)}>{loc.loc(L.nfcOnlyPage_tapNfcTile)}</p>
+            {/* the picture's address depends on where the app is served from */}
+            <span aria-hidden="true" className={styles.tapIcon} style={{ mask: tapIconMask, WebkitMask: tapIconMask }} />
+            <p className={`${yozFontClass.heading4} ${styles.whiteHeading}`}>{loc.loc(L.nfcOnlyPage_tapNfcTile)}</p>
             {YozIcons.camera_off.withColor(theme.white).widget(context)}
-            <p style={{ ...YozFonts.body2Strong.withColor(theme.white).style(context), margin: 0 }}>
+            <p className={`${yozFontClass.body2Strong} ${styles.whiteText}`}>
               {loc.loc(snap.cameraMissing ? L.nfcOnlyPage_noCamera : L.nfcOnlyPage_noAccessToCamera)}
             </p>
-            <p style={white}>{loc.loc(snap.cameraMissing ? L.nfcOnlyPage_noCameraDescription : L.nfcOnlyPage_needAccessToCamera)}</p>
+            <p className={white}>{loc.loc(snap.cameraMissing ? L.nfcOnlyPage_noCameraDescription : L.nfcOnlyPage_needAccessToCamera)}</p>
             {/* no settings page gives the phone a camera */}
             {!snap.cameraMissing && YozButton.centerSecondary(context, true, () => void viewState.openSettings().catch(reportingAs("NfcQrScannerView")), loc.loc(L.nfcOnlyPage_openSettings))}
           </div>
@@ -115,36 +110,33 @@ export function NfcQrScannerView(): ReactNode {
         <div className={styles.barRow}>
           <button type="button" className={styles.back} onClick={() => route.pop(undefined)}>
             {YozIcons.chevron_left_small.withSize(20).widget(context)}
-            <span style={barFont(theme.deepGreen)}>{loc.loc(L.bottomBar_backButton)}</span>
+            <span className={barText("on")}>{loc.loc(L.bottomBar_backButton)}</span>
           </button>
           <button
             type="button"
-            className={styles.light}
-            style={{ background: argbToCss(snap.flashOn ? theme.gray300 : theme.gray100) }}
+            className={`${styles.light} ${snap.flashOn ? styles.lightOn : styles.lightOff}`}
             onClick={() => void viewState.toggleLight().catch(reportingAs("NfcQrScannerView"))}
           >
             {(snap.flashOn ? YozIcons.light_off : YozIcons.light_on).withSize(20).withColor(qr ? theme.deepGreen : grey).widget(context)}
-            <span style={barFont(qr ? theme.deepGreen : grey)}>{loc.loc(L.bottomBar_lightButton)}</span>
+            <span className={barText(qr ? "on" : "off")}>{loc.loc(L.bottomBar_lightButton)}</span>
           </button>
         </div>
         <div className={styles.barButtons}>
           <button
             type="button"
-            className={styles.wide}
-            style={{ background: argbToCss(qr ? theme.deepGreen : theme.gray200) }}
+            className={`${styles.wide} ${qr ? styles.qrActive : styles.qrIdle}`}
             onClick={() => void viewState.scanQr().catch(reportingAs("NfcQrScannerView"))}
           >
             {YozIcons.qr_code.withSize(24).withColor(qr ? theme.white : grey).widget(context)}
-            <span style={barFont(qr ? theme.white : grey)}>{loc.loc(L.bottomBar_qrButton)}</span>
+            <span className={barText(qr ? "onDark" : "off")}>{loc.loc(L.bottomBar_qrButton)}</span>
           </button>
           <button
             type="button"
-            className={styles.wide}
-            style={{ background: argbToCss(theme.white), borderColor: argbToCss(nfcEnabled ? theme.deepGreen : grey) }}
+            className={`${styles.wide} ${nfcEnabled ? styles.nfcEnabled : styles.nfcDisabled}`}
             onClick={() => void viewState.tapTile().catch(reportingAs("NfcQrScannerView"))}
           >
             {YozIcons.nfc.withSize(24).withColor(nfcEnabled ? theme.deepGreen : grey).widget(context)}
-            <span style={barFont(nfcEnabled ? theme.deepGreen : grey)}>{loc.loc(L.bottomBar_nfcButton)}</span>
+            <span className={barText(nfcEnabled ? "on" : "off")}>{loc.loc(L.bottomBar_nfcButton)}</span>
           </button>
         </div>
       </div>

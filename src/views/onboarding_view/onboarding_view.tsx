@@ -1,14 +1,14 @@
-import { useContext, useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
-import { NavigatorContext, useOptionalRoute, useRefuseBackButton } from "../utils/navigator_hooks";
+import { useOptionalRoute, useRefuseBackButton, useRouteStanding } from "../utils/navigator_hooks";
 import { leaveStaticFirstScreen } from "../utils/static_first_screen";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { useBloc, useBlocProvider } from "../utils/bloc_provider_view";
+import { useBloc, useBlocProvider, useScheduler } from "../utils/bloc_provider_view";
 import { UserBloc } from "../../blocs/user/user_bloc";
 import type { VectorAnimationView } from "../_components/vector_animation_view";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { yozAssetUrl } from "../_yoz/yoz_icons";
 import { useObservable } from "../utils/use_observable";
 import { usePlatformServices } from "../utils/platform_services_scope";
@@ -24,36 +24,29 @@ export function OnboardingView(): ReactNode {
   const loc = useAppLocalization();
   const context = useYozContext();
   const { vectorAnimations } = usePlatformServices();
+  const scheduler = useScheduler();
   const [state] = useState(
     () =>
       new OnboardingViewState({
         navigateToLogin: () => void AppNavigation.navigateToLogin(provider).catch(reportingAs("OnboardingView")),
         loader: vectorAnimations,
+        scheduler,
       }),
   );
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const { artboard, finishing } = useObservable(state.shown, state.shown.value);
   const loggedOutByModel = useObservable(userBloc.loggedOutByModel, null);
   const [tall, setTall] = useState(true);
   useRefuseBackButton();
 
   // the page's static copy of this screen lies over it until it has faded in
-  const navigator = useContext(NavigatorContext);
-  const route = useOptionalRoute();
+  const { phase } = useRouteStanding(useOptionalRoute());
+  const leftStaticCopy = useRef(false);
   useEffect(() => {
-    // eslint-disable-next-line prefer-const -- the check reads the subscription made below
-    let unsubscribe: (() => void) | undefined;
-    let left = false;
-    const check = () => {
-      if (left || (route && route.phase !== "idle")) return;
-      // once: a sign-in later on remembers the app instead
-      left = true;
-      leaveStaticFirstScreen("welcome");
-      unsubscribe?.();
-    };
-    unsubscribe = navigator?.subscribe(check);
-    check();
-    return () => unsubscribe?.();
-  }, [navigator, route]);
+    // once: a sign-in later on remembers the app instead
+    if (leftStaticCopy.current || phase !== "idle") return;
+    leftStaticCopy.current = true;
+    leaveStaticFirstScreen("welcome");
+  }, [phase]);
 
   // the animation's drawing comes after the first paint, as the animation itself does
   const [AnimationView, setAnimationView] = useState<typeof VectorAnimationView | null>(null);
@@ -70,12 +63,8 @@ export function OnboardingView(): ReactNode {
   }, []);
 
   useEffect(() => {
-    const sub = state.changes.subscribe(rebuild);
     void state.load();
-    return () => {
-      sub.unsubscribe();
-      state.dispose();
-    };
+    return () => state.dispose();
   }, [state]);
 
   const columnRef = useRef<HTMLDivElement>(null);
@@ -91,25 +80,22 @@ export function OnboardingView(): ReactNode {
     return () => observer.disconnect();
   }, []);
 
-  const flex = (weight: number): CSSProperties => ({ flex: `${weight} ${weight} 0px`, minHeight: 0 });
   return (
     <div className={styles.page} data-testid="onboarding-view">
       <div className={styles.column} ref={columnRef}>
-        <div style={flex(1)} />
+        <div className={styles.flex1} />
         <img className={styles.logo} src={yozAssetUrl("assets/dorvi_logo_with_text.png")} alt="Dorvi" />
-        <div style={flex(1)} />
-        <div style={flex(50)} className={styles.animation}>
-          {AnimationView ? <AnimationView artboard={state.artboard} testId="onboarding-animation" /> : null}
+        <div className={styles.flex1} />
+        <div className={`${styles.flex50} ${styles.animation}`}>
+          {AnimationView ? <AnimationView artboard={artboard} testId="onboarding-animation" /> : null}
         </div>
-        <div style={flex(3)} />
-        <p className={styles.welcome} style={YozFonts.heading3.style(context)}>
-          {loc.loc(OnboardingLocalization.welcome_text)}
-        </p>
-        <div style={flex(3)} />
-        <div className={styles.button} style={{ visibility: state.finishing ? "hidden" : "visible" }}>
-          {YozButton.centerPrimary(context, !state.finishing, () => state.pressStart(), loc.loc(OnboardingLocalization.welcome_button))}
+        <div className={styles.flex3} />
+        <p className={`${yozFontClass.heading3} ${styles.welcome}`}>{loc.loc(OnboardingLocalization.welcome_text)}</p>
+        <div className={styles.flex3} />
+        <div className={`${styles.button} ${finishing ? styles.hidden : ""}`}>
+          {YozButton.centerPrimary(context, !finishing, () => state.pressStart(), loc.loc(OnboardingLocalization.welcome_button))}
         </div>
-        <div style={flex(tall ? 10 : 1)} data-testid="onboarding-bottom-space" data-weight={tall ? 10 : 1} />
+        <div className={tall ? styles.flex10 : styles.flex1} data-testid="onboarding-bottom-space" data-weight={tall ? 10 : 1} />
       </div>
       {loggedOutByModel ? (
         <div className={styles.banner} role="status" data-testid="logged-out-banner">

@@ -1,4 +1,4 @@
-import { Subject } from "rxjs";
+import { BehaviorSubject } from "rxjs";
 import type { SimpleAnimation, VectorAnimationLoader, VectorArtboard } from "../../platform/vector_animation/vector_animation";
 import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { Deferred } from "../../utils/deferred";
@@ -25,8 +25,8 @@ export class OnboardingViewState {
   readonly loaded = new Deferred<void>();
   artboard: VectorArtboard | null = null;
   finishing = false;
-  /** Rebuild requests for the screen. */
-  readonly changes = new Subject<void>();
+  /** What the screen draws: the artboard once loaded, and whether the closing part plays. */
+  readonly shown = new BehaviorSubject<{ artboard: VectorArtboard | null; finishing: boolean }>({ artboard: null, finishing: false });
   private _onboardingAnimation: SimpleAnimation | null = null;
   private _onboardingAnimationTimer: TimerHandle | null = null;
   private loadFailed = false;
@@ -60,7 +60,7 @@ export class OnboardingViewState {
       if (this.finishing) this.openLogin();
     } finally {
       this.loaded.resolve();
-      this.changes.next();
+      this.shown.next({ artboard: this.artboard, finishing: this.finishing });
     }
   }
 
@@ -95,7 +95,7 @@ export class OnboardingViewState {
         this.artboard?.changed();
       }
     }
-    this.changes.next();
+    this.shown.next({ artboard: this.artboard, finishing: this.finishing });
   }
 
   dispose(): void {

@@ -2,15 +2,13 @@ import { useEffect, useState, type ReactNode } from "react";
 import { appConfig } from "../../config/app_config";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useRoute } from "../utils/navigator_hooks";
-import { useBloc } from "../utils/bloc_provider_view";
+import { useBloc, useScheduler } from "../utils/bloc_provider_view";
 import { BluetoothPermissionsBloc } from "../../app/bluetooth_permissions/bluetooth_permissions_bloc";
-import { scheduler as defaultScheduler } from "../../utils/scheduler";
 import { useYozContext } from "../_yoz/yoz_context";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozIcons } from "../_yoz/yoz_icons";
 import { YozSpinner } from "../_yoz/yoz_spinner";
-import { argbToCss, YozTheme } from "../_yoz/yoz_theme";
-import { dorviExtraColors } from "../_yoz/yoz_tokens";
+import { YozTheme } from "../_yoz/yoz_theme";
 import { LoginAppBar } from "../login/login_app_bar";
 import { usePlatformServices } from "../utils/platform_services_scope";
 import { useAppResumed } from "../utils/use_app_resumed";
@@ -26,9 +24,8 @@ export function PermissionsView(): ReactNode {
   const route = useRoute();
   const bluetoothPermissionsBloc = useBloc(BluetoothPermissionsBloc);
   const { permissions, appLifecycle } = usePlatformServices();
-  const [viewState] = useState(
-    () => new PermissionsViewState({ bluetoothPermissionsBloc, permissions, platform: appConfig().platform, scheduler: defaultScheduler }),
-  );
+  const scheduler = useScheduler();
+  const [viewState] = useState(() => new PermissionsViewState({ bluetoothPermissionsBloc, permissions, platform: appConfig().platform, scheduler }));
   const loc = useAppLocalization();
   const context = useYozContext();
   const rows = useObservable(viewState.rows, viewState.rows.value);
@@ -61,16 +58,13 @@ export function PermissionsView(): ReactNode {
 
 function PermissionBubble(props: { row: PermissionViewModel; onTap: () => void; context: ReturnType<typeof useYozContext> }): ReactNode {
   const { row, context } = props;
-  const theme = YozTheme.of(context);
   const ok = row.isGranted;
-  const white = theme.white;
+  const white = YozTheme.of(context).white;
   const tappable = row.isTappable && !ok;
-  const text = (font: typeof YozFonts.body2, color: number) => ({ ...font.withColor(color).style(context), margin: 0 });
   return (
     <button
       type="button"
-      className={tappable ? `${styles.bubble} ${styles.tappable}` : styles.bubble}
-      style={{ background: argbToCss(ok ? dorviExtraColors.fieldBackground : theme.errorText) }}
+      className={`${styles.bubble} ${ok ? styles.granted : styles.denied} ${tappable ? styles.tappable : ""}`}
       onClick={tappable ? props.onTap : undefined}
       aria-disabled={!tappable}
       data-permission={row.type}
@@ -78,13 +72,11 @@ function PermissionBubble(props: { row: PermissionViewModel; onTap: () => void; 
     >
       <span className={styles.content}>
         <span className={styles.titleLine}>
-          <span className={styles.dot} style={{ background: argbToCss(ok ? theme.forestGreen : white) }} />
-          <span className={styles.title} style={text(YozFonts.body2, ok ? theme.deepGreen : white)}>
-            {row.title}
-          </span>
+          <span className={styles.dot} />
+          <span className={`${yozFontClass.body2} ${styles.line} ${styles.title}`}>{row.title}</span>
         </span>
-        {row.description !== null && <span style={text(YozFonts.body2, ok ? dorviExtraColors.descriptionGray : white)}>{row.description}</span>}
-        {!ok && row.warningMessage !== null && <span style={text(YozFonts.body2Strong, white)}>{row.warningMessage}</span>}
+        {row.description !== null && <span className={`${yozFontClass.body2} ${styles.line} ${styles.description}`}>{row.description}</span>}
+        {!ok && row.warningMessage !== null && <span className={`${yozFontClass.body2Strong} ${styles.line}`}>{row.warningMessage}</span>}
       </span>
       {tappable ? YozIcons.chevron_right_small.withColor(white).widget(context) : <span className={styles.gap} />}
     </button>

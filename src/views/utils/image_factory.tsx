@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useState, type CSSProperties, type ReactNode } from "react";
 import { LazyNetworkImageCache, PictureHttpError, type NetworkImageCache } from "../../platform/network_image_cache/network_image_cache";
+import styles from "./image_factory.module.css";
 
 /** How a picture fills its box. */
 export type BoxFit = "cover" | "contain" | "fill" | "fitWidth" | "fitHeight" | "none" | "scaleDown";
@@ -65,26 +66,25 @@ export function CachedNetworkImage(props: { url: string; options: ResolvedImageO
     };
   }, [cache, url]);
 
-  const box: CSSProperties = { width: size(options.width), height: size(options.height), display: "block", overflow: "hidden" };
+  // the box's size and the picture's fit and fade come with the options
+  const box: CSSProperties = { width: size(options.width), height: size(options.height) };
   if (state?.error !== undefined) {
     return (
-      <span style={box} data-image-state="error">
+      <span className={styles.box} style={box} data-image-state="error">
         {options.errorWidget ? options.errorWidget(url, state.error) : null}
       </span>
     );
   }
   return (
-    <span style={box} data-image-state={state?.src ? "loaded" : "loading"} data-image-url={url}>
+    <span className={styles.box} style={box} data-image-state={state?.src ? "loaded" : "loading"} data-image-url={url}>
       {state?.src ? (
         <img
           src={state.src}
           alt=""
           onLoad={() => setShown(true)}
           onError={state.direct ? () => setState({ url, error: new Error("picture could not be loaded") }) : undefined}
+          className={styles.picture}
           style={{
-            width: "100%",
-            height: "100%",
-            display: "block",
             objectFit: OBJECT_FIT[options.fit],
             opacity: shown ? 1 : 0,
             transition: `opacity ${options.fadeInDuration}ms linear`,

@@ -1,6 +1,6 @@
 // What a screen knows of the navigator that draws it: the navigator, its own route,
 // and a way to refuse the system back button. The root's navigator host provides them.
-import { createContext, useContext, useEffect } from "react";
+import { createContext, useCallback, useContext, useEffect, useSyncExternalStore } from "react";
 import type { Navigator, Route } from "../../app/app_navigation/navigator";
 
 export const NavigatorContext = createContext<Navigator | null>(null);
@@ -32,4 +32,18 @@ export function useRefuseBackButton(refuse = true): void {
     if (!route || !refuse) return;
     return route.addWillPop(() => false);
   }, [route, refuse]);
+}
+
+const noRouteChanges = () => () => undefined;
+
+/**
+ * Whether the route is the top one and where it stands in its transition, followed as
+ * the navigator changes; outside a navigator, a current and idle route.
+ */
+export function useRouteStanding(route: Route | null): { isCurrent: boolean; phase: Route["phase"] } {
+  const navigator = route?.navigator ?? null;
+  const subscribe = useCallback((onChange: () => void) => navigator?.subscribe(onChange) ?? (() => undefined), [navigator]);
+  const isCurrent = useSyncExternalStore(navigator ? subscribe : noRouteChanges, () => route?.isCurrent ?? true);
+  const phase = useSyncExternalStore(navigator ? subscribe : noRouteChanges, () => route?.phase ?? "idle");
+  return { isCurrent, phase };
 }

@@ -1,8 +1,7 @@
-import { useEffect, useReducer, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { PhoneNumberBloc } from "../../blocs/phone/phone_number_bloc";
 import { Log } from "../../utils/log";
-import { useBlocProvider } from "./bloc_provider_view";
-import { optionalBloc } from "./optional_bloc";
+import { useBloc } from "./bloc_provider_view";
 
 /**
  * A user id (a number in E.164 form) as people read it: "+47 910 00 002" for
@@ -10,11 +9,10 @@ import { optionalBloc } from "./optional_bloc";
  * good when it is no valid number; the screen draws again once the form is there.
  */
 export function useNicePhoneNumber(): (userId: string) => string {
-  const provider = useBlocProvider();
-  const [numbers] = useState(() => optionalBloc(provider, PhoneNumberBloc));
-  // null: asked, or no form to be had
-  const [nice] = useState(() => new Map<string, string | null>());
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const numbers = useBloc(PhoneNumberBloc, { optional: true });
+  // the ids asked for, answered or not (no form to be had)
+  const [asked] = useState(() => new Set<string>());
+  const [nice, setNice] = useState<ReadonlyMap<string, string>>(() => new Map());
   const live = useRef(true);
   useEffect(() => {
     live.current = true;
@@ -25,13 +23,13 @@ export function useNicePhoneNumber(): (userId: string) => string {
   return (userId) => {
     const known = nice.get(userId);
     if (known) return known;
-    if (known === undefined && numbers !== null && userId.startsWith("+")) {
-      nice.set(userId, null);
+    if (!asked.has(userId) && numbers !== null && userId.startsWith("+")) {
+      asked.add(userId);
       numbers.validatedPhoneNumberString(userId).then(
         (n) => {
           if (n?.isValidMsn !== true || !n.formattedFullMsn) return;
-          nice.set(userId, n.formattedFullMsn);
-          if (live.current) redraw();
+          const formatted = n.formattedFullMsn;
+          if (live.current) setNice((before) => new Map(before).set(userId, formatted));
         },
         (e: unknown) => Log.error(`useNicePhoneNumber: ${String(e)}`),
       );

@@ -27,14 +27,14 @@ describe("CountryPicker", () => {
   it("with no country: only the arrow, over a line in the error colour", async () => {
     await setup(null);
     expect(screen.queryByTestId("country-picker-name")).toBeNull();
-    expect(screen.getByTestId("country-picker").style.borderBottomColor).toBe("rgb(207, 11, 82)");
+    expect(screen.getByTestId("country-picker").className).toMatch(/missing/);
   });
 
   it("with a country: flag and name over a black line", async () => {
     await setup(CountryPickerModel.findByIsoCode("SE"));
     expect(screen.getByTestId("country-picker-name").textContent).toBe("Sverige");
     expect(screen.getByTestId("country-picker").querySelector("img")!.getAttribute("src")).toMatch(/assets\/flags\/se\.png$/);
-    expect(screen.getByTestId("country-picker").style.borderBottomColor).toBe("rgb(0, 0, 0)");
+    expect(screen.getByTestId("country-picker").className).toMatch(/chosen/);
   });
 
   it("a search narrows the list, clearing it shows all again, and another country is reported once", async () => {

@@ -1,9 +1,7 @@
 import type { ReactNode } from "react";
 import { useNavigator } from "../../../views/utils/navigator_hooks";
-import { YozFonts } from "../../_yoz/yoz_fonts";
+import { yozFontClass } from "../../_yoz/yoz_font_class";
 import { yozAssetUrl } from "../../_yoz/yoz_icons";
-import { useYozContext } from "../../_yoz/yoz_context";
-import { argbToCss, YozTheme, yozThemeColors } from "../../_yoz/yoz_theme";
 import { CountryAsset } from "../phone_country_picker/phone_country_filter";
 import { CountryPickerModel, filterCountryPickerModels } from "./country_picker_model";
 import { CountrySearchDialog, DropDownArrow, showCountryDialog } from "./country_search_dialog";
@@ -16,7 +14,6 @@ export interface CountryPickerProps {
 
 /** The country field of the address forms. */
 export function CountryPicker(props: CountryPickerProps): ReactNode {
-  const context = useYozContext();
   const navigator = useNavigator();
   const { selectedCountry } = props;
 
@@ -29,12 +26,11 @@ export function CountryPicker(props: CountryPickerProps): ReactNode {
     if (chosen && chosen !== selectedCountry) props.onChanged(chosen);
   };
 
-  const line = selectedCountry ? yozThemeColors.black : YozTheme.of(context).errorText;
   return (
     <button
       type="button"
-      className={styles.field}
-      style={{ borderBottomColor: argbToCss(line) }}
+      // the line turns red while no country is chosen
+      className={`${styles.field} ${selectedCountry ? styles.chosen : styles.missing}`}
       onClick={() => void _selectCountry()}
       data-testid="country-picker"
       aria-label={selectedCountry?.name ?? "Country"}
@@ -43,8 +39,8 @@ export function CountryPicker(props: CountryPickerProps): ReactNode {
         {selectedCountry ? (
           <>
             <img className={styles.flag} src={yozAssetUrl(CountryAsset.asset(selectedCountry))} alt="" />
-            <span style={{ width: 8, flex: "none" }} />
-            <span style={YozFonts.body2.style(context)} data-testid="country-picker-name">
+            <span className={styles.gap8} />
+            <span className={yozFontClass.body2} data-testid="country-picker-name">
               {selectedCountry.name}
             </span>
           </>

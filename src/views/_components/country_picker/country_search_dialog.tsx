@@ -1,9 +1,8 @@
-import { useState, type CSSProperties, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { Route, type Navigator } from "../../../app/app_navigation/navigator";
 import { useRoute } from "../../../views/utils/navigator_hooks";
-import { YozFonts } from "../../_yoz/yoz_fonts";
+import { yozFontClass } from "../../_yoz/yoz_font_class";
 import { yozAssetUrl } from "../../_yoz/yoz_icons";
-import { useYozContext } from "../../_yoz/yoz_context";
 import { CountryAsset } from "../phone_country_picker/phone_country_filter";
 import styles from "./country_search_dialog.module.css";
 import { dorviExtraColors } from "../../_yoz/yoz_tokens";
@@ -34,11 +33,9 @@ export interface CountrySearchDialogProps<C> {
 
 /** A searchable list of countries with their flags; closes with the chosen one. No buttons. */
 export function CountrySearchDialog<C>(props: CountrySearchDialogProps<C>): ReactNode {
-  const context = useYozContext();
   const route = useRoute<C>();
   const [search, setSearch] = useState("");
   const shown = props.filter(props.countries, search);
-  const nameStyle: CSSProperties = YozFonts.body2.style(context);
   const prefix = props.testIdPrefix;
   return (
     <div className={styles.backdrop} onClick={() => route.pop(undefined)}>
@@ -65,10 +62,10 @@ export function CountrySearchDialog<C>(props: CountrySearchDialogProps<C>): Reac
               data-testid={`${prefix}-${props.codeOf(c)}`}
             >
               <img className={styles.rowFlag} src={yozAssetUrl(CountryAsset.asset({ code: props.codeOf(c) }))} alt="" />
-              <span className={styles.rowName} style={nameStyle}>
+              <span className={`${yozFontClass.body2} ${styles.rowName}`}>
                 {props.nameOf(c)}
               </span>
-              {props.trailing ? <span style={nameStyle}>{props.trailing(c)}</span> : null}
+              {props.trailing ? <span className={yozFontClass.body2}>{props.trailing(c)}</span> : null}
             </button>
           ))}
         </div>

@@ -9,6 +9,7 @@ import { MapContainer, Marker, TileLayer, useMap } from "react-leaflet";
 import { appConfig } from "../../../config/app_config";
 import type { MapPosition } from "../../../backend/backend";
 import { makePosition } from "../../../blocs/locks/position";
+import { useYozScheduler } from "../../_yoz/yoz_context";
 import { LongPressDetector } from "./long_press";
 import type { MapCamera } from "./map_camera";
 import styles from "./dorvi_map.module.css";
@@ -52,6 +53,8 @@ const cameraOf = (map: L.Map): MapCamera => {
 
 function MapHooks(props: DorviMapProps): null {
   const map = useMap();
+  // the component set's timers, so a held press stops with the set
+  const scheduler = useYozScheduler();
   const latest = useRef(props);
   latest.current = props;
 
@@ -85,7 +88,7 @@ function MapHooks(props: DorviMapProps): null {
       const r = container.getBoundingClientRect();
       const at = map.containerPointToLatLng(L.point(x - r.left, y - r.top));
       latest.current.onLongPress?.(makePosition(at.lat, at.lng));
-    });
+    }, scheduler);
     const down = (e: PointerEvent) => {
       // a press on the zoom buttons is no press on the map
       if (e.target instanceof Element && e.target.closest(".leaflet-control") !== null) return;
@@ -113,7 +116,7 @@ function MapHooks(props: DorviMapProps): null {
       container.removeEventListener("pointercancel", up);
       container.removeEventListener("contextmenu", menu);
     };
-  }, [map]);
+  }, [map, scheduler]);
   return null;
 }
 

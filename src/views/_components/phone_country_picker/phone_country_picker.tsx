@@ -2,9 +2,8 @@ import { useEffect, type ReactNode } from "react";
 import { PhoneCountryModel } from "../../../blocs/phone/phone_country_model";
 import "../../../blocs/phone/phone_country_table";
 import { useNavigator } from "../../../views/utils/navigator_hooks";
-import { YozFonts } from "../../_yoz/yoz_fonts";
+import { yozFontClass } from "../../_yoz/yoz_font_class";
 import { yozAssetUrl } from "../../_yoz/yoz_icons";
-import { useYozContext } from "../../_yoz/yoz_context";
 import { DropDownArrow } from "../country_picker/drop_down_arrow";
 import { CountryAsset } from "./phone_country_filter";
 import styles from "./phone_country_picker.module.css";
@@ -30,7 +29,6 @@ export interface PhoneCountryPickerProps {
 
 /** The dial-code field in front of a phone-number entry. */
 export function PhoneCountryPicker(props: PhoneCountryPickerProps): ReactNode {
-  const context = useYozContext();
   const navigator = useNavigator();
   const { selectedCountry } = props;
 
@@ -57,13 +55,13 @@ export function PhoneCountryPicker(props: PhoneCountryPickerProps): ReactNode {
   return (
     <button type="button" className={styles.field} onClick={() => void _selectCountry()} data-testid="phone-country-picker" aria-label={selectedCountry ? `+${selectedCountry.dialCode}` : "Country"}>
       <span className={styles.fieldRow}>
-        <span style={{ width: 6 }} />
+        <span className={styles.gap6} />
         {selectedCountry ? <img className={styles.fieldFlag} src={yozAssetUrl(CountryAsset.asset(selectedCountry))} alt="" /> : null}
-        <span style={{ width: 8 }} />
-        <span style={YozFonts.body2.style(context)} data-testid="phone-country-dial-code">
+        <span className={styles.gap8} />
+        <span className={yozFontClass.body2} data-testid="phone-country-dial-code">
           {selectedCountry ? ` +${selectedCountry.dialCode}` : " +"}
         </span>
-        <span style={{ width: 8 }} />
+        <span className={styles.gap8} />
         <DropDownArrow />
       </span>
     </button>

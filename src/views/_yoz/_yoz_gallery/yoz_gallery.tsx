@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from "react";
 import { yozButtonStyles, YozButton } from "../yoz_button";
-import { useYozContext } from "../yoz_context";
+import { useYozContext, useYozScheduler } from "../yoz_context";
 import { YozConfirmationDialog, YozDestructiveDialog } from "../yoz_dialog";
 import { AppLocalizationScope } from "../../utils/app_localization_scope";
 import { YozOverlayHost, YozOverlayStore } from "../yoz_overlay";
@@ -8,13 +8,13 @@ import { YozSpinnerDialog } from "../yoz_spinner";
 import { YozSwitch } from "../yoz_switch";
 import { YozTheme } from "../yoz_theme";
 import { YozToast } from "../yoz_toast";
-import { scheduler } from "../../../utils/scheduler";
 import styles from "./yoz_gallery.module.css";
 
 // A development page with the Yoz components, for the browser checks.
 
 function Buttons(): ReactElement {
   const context = useYozContext();
+  const scheduler = useYozScheduler();
   const [sw, setSw] = useState(true);
   return (
     <div className={styles.column}>

@@ -7,7 +7,7 @@ import { YozButton } from "../yoz_button";
 import { YozCheckbox } from "../yoz_checkbox";
 import { useYozContext, type YozBuildContext } from "../yoz_context";
 import { YozConfirmationDialog, YozDestructiveDialog, YozDialog } from "../yoz_dialog";
-import { YozFonts } from "../yoz_fonts";
+import { yozFontClass } from "../yoz_font_class";
 import { YozIcons, type YozIcon } from "../yoz_icons";
 import { YozModalRouteScope, type YozModalHandle } from "../yoz_overlay";
 import { YozRadioButton } from "../yoz_radio_button";
@@ -64,7 +64,9 @@ export function YozComponentsTestView(): ReactNode {
   const textController = new TextController("Yoz text field");
   const icon15 = (i: YozIcon, c: number) => i.withSize(15).withColor(c).widget(context);
   const caption = (text: string, color: number, strike = false) => (
-    <span style={YozFonts.caption2.withColor(color).style(context, { decoration: strike ? "line-through" : "none" })}>{text}</span>
+    <span className={`${yozFontClass.caption2} ${strike ? styles.struck : ""}`} style={{ color: argbToCss(color) }}>
+      {text}
+    </span>
   );
   const inline = (dialog: ReactNode) => (
     <div className={styles.dialogBand}>
@@ -75,17 +77,17 @@ export function YozComponentsTestView(): ReactNode {
   const sections: [string, ReactNode][] = [
     [
       "YozAvatar",
-      <div style={{ display: "flex", alignItems: "center" }}>
+      <div className={styles.rowCenter}>
         {YozAvatar.avatarWithFallback(44, { backgroundColor: AMBER_ACCENT })}
-        <div style={{ width: 7 }} />
-        <span style={YozFonts.heading5.style(context)}>Name</span>
+        <div className={styles.gap7} />
+        <span className={yozFontClass.heading5}>Name</span>
       </div>,
     ],
     [
       "YozBubble",
-      <div style={{ display: "flex" }}>
+      <div className={styles.row}>
         <YozBubble>
-          <div style={{ width: 100, height: 100, background: argbToCss(AMBER_ACCENT) }} />
+          <div className={styles.amberSquare} />
         </YozBubble>
       </div>,
     ],
@@ -94,7 +96,7 @@ export function YozComponentsTestView(): ReactNode {
       <Spaced
         gap={30}
         items={BUTTONS.map(([factory, samples]) => (
-          <div key={factory} style={{ display: "flex", flexDirection: "column" }}>
+          <div key={factory} className={styles.column}>
             <Spaced items={samples.map((s, i) => <div key={i}>{button(context, factory, s, `showcase-${factory}-${i}`)}</div>)} />
           </div>
         ))}
@@ -137,7 +139,7 @@ export function YozComponentsTestView(): ReactNode {
     ],
     [
       "YozSpinner",
-      <div style={{ width: 100, height: 100, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <div className={styles.spinnerBox}>
         <YozSpinner />
       </div>,
     ],
@@ -185,7 +187,7 @@ export function YozComponentsTestView(): ReactNode {
       <Spaced
         gap={40}
         items={sections.map(([name, content]) => (
-          <section key={name} data-section={name} style={{ display: "flex", flexDirection: "column" }}>
+          <section key={name} data-section={name} className={styles.column}>
             <Spaced items={[<Heading key="h" text={name} />, <div key="c">{content}</div>]} />
           </section>
         ))}

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { useYozContext } from "../yoz_context";
-import { YozFonts } from "../yoz_fonts";
+import { yozFontClass } from "../yoz_font_class";
+import styles from "./yoz_test_views.module.css";
 import { Spaced, YozTestViewFrame } from "./yoz_test_view_frame";
 
 type FontName = "heading1" | "heading2" | "heading3" | "heading4" | "heading5" | "body1" | "body2" | "body2Strong" | "caption1" | "caption2" | "callout1" | "callout2" | "callout3";
@@ -14,16 +14,15 @@ export const yozFontsTestViewGroups: readonly (readonly FontName[])[] = [
 
 /** The type scale: each style shows its own name. */
 export function YozFontsTestView(): ReactNode {
-  const context = useYozContext();
   return (
     <YozTestViewFrame testId="yoz-fonts-test-view">
       <Spaced
         gap={40}
         items={yozFontsTestViewGroups.map((group, g) => (
-          <div key={g} style={{ display: "flex", flexDirection: "column" }}>
+          <div key={g} className={styles.column}>
             <Spaced
               items={group.map((name) => (
-                <div key={name} style={{ ...YozFonts[name].style(context), textAlign: "center" }} data-font={name}>
+                <div key={name} className={`${yozFontClass[name]} ${styles.centered}`} data-font={name}>
                   {name.charAt(0).toUpperCase() + name.slice(1)}
                 </div>
               ))}

@@ -15,9 +15,9 @@ export function YozTestViewFrame(props: { children: ReactNode; testId: string })
         </button>
       </div>
       <div className={styles.list}>
-        <div style={{ height: 40, flex: "none" }} />
+        <div className={styles.edgeSpace} />
         {props.children}
-        <div style={{ height: 40, flex: "none" }} />
+        <div className={styles.edgeSpace} />
       </div>
     </div>
   );
