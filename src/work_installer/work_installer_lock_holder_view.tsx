@@ -9,7 +9,7 @@ import { YozButton } from "../views/_yoz/yoz_button";
 import { useYozContext } from "../views/_yoz/yoz_context";
 import { YozSpinner } from "../views/_yoz/yoz_spinner";
 import { useBloc, useBlocProvider } from "../views/utils/bloc_provider_view";
-import { useStreamListener } from "../views/utils/use_stream_events";
+import { useStreamEffect } from "../views/utils/use_stream_events";
 import { WorkInstallerBloc } from "./work_installer_bloc";
 import type { WorkInstallerLockHolderModel } from "./work_installer_models";
 import styles from "./work_installer_view.module.css";
@@ -25,7 +25,7 @@ export function WorkInstallerLockHolderView({ argument: lockHolder }: RouteScree
   const installerBloc = useBloc(WorkInstallerBloc);
   const [locks, setLocks] = useState<readonly LockModel[] | null>(null);
 
-  useStreamListener(installerBloc.locks, (list) => setLocks(list === null ? null : sortLocksByName(list)));
+  useStreamEffect(installerBloc.locks, (list) => setLocks(list === null ? null : sortLocksByName(list)));
   useEffect(() => {
     void installerBloc.reloadLockHolderLocks(lockHolder);
   }, [installerBloc, lockHolder]);

@@ -15,7 +15,7 @@ import { yozAssetUrl } from "../views/_yoz/yoz_icons";
 import { YozSpinner } from "../views/_yoz/yoz_spinner";
 import { TextController, YozTextField } from "../views/_yoz/yoz_text_field";
 import { useBloc, useBlocProvider } from "../views/utils/bloc_provider_view";
-import { useStreamListener } from "../views/utils/use_stream_events";
+import { useStreamEffect } from "../views/utils/use_stream_events";
 import { useNavigator } from "../views/utils/navigator_hooks";
 import { usePlatformServices } from "../views/utils/platform_services_scope";
 import { WorkInstallerBloc } from "./work_installer_bloc";
@@ -91,18 +91,18 @@ export function WorkInstallerMainView(): ReactNode {
     Log.info(`logged in Dorvi user ${u.id}`);
     void AppNavigation.navigateToMainForWorkInstaller(registry);
   };
-  useStreamListener(userBloc.loginNeeded, (value) => {
+  useStreamEffect(userBloc.loginNeeded, (value) => {
     Log.debug(`_loginNeeded ${String(value)}`);
     setLockHolders(null);
     awaitingSignIn.current = true;
     backWhenSignedIn(userBloc.user.valueOrUndefined ?? null);
     void AppNavigation.navigateToLogin(registry);
   });
-  useStreamListener(installerBloc.lockHolders, (list) => {
+  useStreamEffect(installerBloc.lockHolders, (list) => {
     setLockHolders(list);
     setLoadingAccounts(false);
   });
-  useStreamListener(userBloc.user, (u) => {
+  useStreamEffect(userBloc.user, (u) => {
     setUser(u);
     if (u !== null) {
       setLoadingAccounts(true);
@@ -110,7 +110,7 @@ export function WorkInstallerMainView(): ReactNode {
     }
     backWhenSignedIn(u);
   });
-  useStreamListener(installerBloc.errorMessageSubject, (text) => {
+  useStreamEffect(installerBloc.errorMessageSubject, (text) => {
     setLoadingAccounts(false);
     if (text !== null) void showErrorDialogue(yoz, text);
   });

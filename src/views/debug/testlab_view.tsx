@@ -20,7 +20,7 @@ import { YozSpinner } from "../_yoz/yoz_spinner";
 import { useBloc, useScheduler } from "../utils/bloc_provider_view";
 import { useNavigator } from "../utils/navigator_hooks";
 import { usePlatformServices } from "../utils/platform_services_scope";
-import { usePulses } from "../utils/use_pulses";
+import { usePulses } from "../utils/use_stream_events";
 import { DebugPage } from "./debug_page";
 import styles from "./testlab_view.module.css";
 import { reportingAs } from "../../platform/crash_reporter/report_failure";

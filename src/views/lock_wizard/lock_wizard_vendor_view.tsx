@@ -23,7 +23,7 @@ import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { YozSpinner, YozSpinnerDialog } from "../_yoz/yoz_spinner";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useBloc, useBlocProvider, useScheduler } from "../utils/bloc_provider_view";
-import { useStreamListener } from "../utils/use_stream_events";
+import { useStreamEffect } from "../utils/use_stream_events";
 import { LockWizardLocalization as L } from "./lock_wizard_localization";
 import { LockWizardPage } from "./lock_wizard_page";
 import { LockWizardVendorConnectionPopup, POPUP_VENDORS } from "./lock_wizard_vendor_connection_popup";
@@ -90,7 +90,7 @@ export function LockWizardVendorView({ argument: session }: RouteScreenProps<Loc
       lockWait.current?.cancel();
     };
   }, [session, scheduler]);
-  useStreamListener(vendors.vendorConnections, (list) => {
+  useStreamEffect(vendors.vendorConnections, (list) => {
     // none after a sign-out: nothing to list
     const l = list ?? [];
     if (session.foundNewVendorConnectionInList(l)) {
@@ -104,7 +104,7 @@ export function LockWizardVendorView({ argument: session }: RouteScreenProps<Loc
     }
     setConnections(l);
   });
-  useStreamListener(lockBloc.locks, (list) => {
+  useStreamEffect(lockBloc.locks, (list) => {
     const l = list ?? [];
     if (session.foundNewLockInList(l)) {
       lockWait.current?.cancel();

@@ -2,13 +2,13 @@
 import { act, render, screen } from "@testing-library/react";
 import { Subject } from "rxjs";
 import { expect, test } from "vitest";
-import { useRedrawOn, useStreamListener } from "./use_stream_events";
+import { useRedrawOn, useStreamEffect } from "./use_stream_events";
 
 test("a listener gets each event with the screen's latest handler, and none after the screen goes", () => {
   const events = new Subject<string>();
   const seen: string[] = [];
   function Listen({ tag }: { tag: string }) {
-    useStreamListener(events, (v) => seen.push(`${tag}:${v}`));
+    useStreamEffect(events, (v) => seen.push(`${tag}:${v}`));
     return null;
   }
   const view = render(<Listen tag="a" />);

@@ -1,6 +1,6 @@
 // Screens that act on a stream's events rather than draw its latest value.
 import { useEffect, useMemo, useRef, useSyncExternalStore } from "react";
-import type { Observable } from "rxjs";
+import type { Observable, Unsubscribable } from "rxjs";
 import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 /**
@@ -9,9 +9,11 @@ import { reportingAs } from "../../platform/crash_reporter/report_failure";
  * the stream is drawn as it stands. The latest `onValue` is called; the stream is
  * followed anew only when it changes.
  */
-export function useStreamListener<T>(source: Observable<T> | null | undefined, onValue: (value: T) => void, where = "useStreamListener"): void {
+export function useStreamEffect<T>(source: Observable<T> | null | undefined, onValue: (value: T) => void, where = "useStreamEffect"): void {
   const handler = useRef(onValue);
-  handler.current = onValue;
+  useEffect(() => {
+    handler.current = onValue;
+  });
   useEffect(() => {
     if (!source) return;
     const sub = source.subscribe({ next: (v) => handler.current(v), error: reportingAs(where) });
@@ -19,27 +21,41 @@ export function useStreamListener<T>(source: Observable<T> | null | undefined, o
   }, [source, where]);
 }
 
-/**
- * Draws the component again at every event of the stream (a state object's "changed"
- * signal, whose values carry nothing): the number of events so far.
- */
-export function useRedrawOn(source: Observable<unknown> | null | undefined): number {
+/** A component that changes in place and only tells that it changed. */
+export interface Pulsing {
+  listen(onPulse: () => void): Unsubscribable;
+}
+
+// the number of events so far, so that React draws the caller again at each
+function useEventCount(listen: ((onEvent: () => void) => Unsubscribable) | null): number {
   const store = useMemo(() => {
     let events = 0;
     return {
       subscribe: (onChange: () => void): (() => void) => {
-        if (!source) return () => undefined;
-        const sub = source.subscribe({
-          next: () => {
-            events += 1;
-            onChange();
-          },
-          error: reportingAs("useRedrawOn"),
+        if (!listen) return () => undefined;
+        const sub = listen(() => {
+          events += 1;
+          onChange();
         });
         return () => sub.unsubscribe();
       },
       get: () => events,
     };
-  }, [source]);
+  }, [listen]);
   return useSyncExternalStore(store.subscribe, store.get, store.get);
+}
+
+/**
+ * Draws the component again at every event of the stream (a state object's "changed"
+ * signal, whose values carry nothing): the number of events so far.
+ */
+export function useRedrawOn(source: Observable<unknown> | null | undefined): number {
+  const listen = useMemo(() => (source ? (onEvent: () => void) => source.subscribe({ next: onEvent, error: reportingAs("useRedrawOn") }) : null), [source]);
+  return useEventCount(listen);
+}
+
+/** The number of pulses seen since the caller mounted: draws a component that changes in place anew on each. */
+export function usePulses(source: Pulsing | null): number {
+  const listen = useMemo(() => (source ? (onPulse: () => void) => source.listen(onPulse) : null), [source]);
+  return useEventCount(listen);
 }

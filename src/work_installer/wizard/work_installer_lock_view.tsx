@@ -13,7 +13,7 @@ import { useYozContext, type YozBuildContext } from "../../views/_yoz/yoz_contex
 import { YozConfirmationDialog } from "../../views/_yoz/yoz_dialog";
 import { YozToast } from "../../views/_yoz/yoz_toast";
 import { usePlatformServices } from "../../views/utils/platform_services_scope";
-import { useRedrawOn, useStreamListener } from "../../views/utils/use_stream_events";
+import { useRedrawOn, useStreamEffect } from "../../views/utils/use_stream_events";
 import { Log } from "../../utils/log";
 import { WorkInstallerLockViewPageAddress } from "./address_page";
 import { WorkInstallerLockViewPageFirmware } from "./firmware_page";
@@ -53,7 +53,7 @@ export function WorkInstallerLockView<H extends WizardLockHolder, K>(props: Work
   const context = useYozContext();
   const [state] = useState(() => new WorkInstallerLockViewState(props.bloc, props.lkitBloc, props.lockHolder, props.lock, props.close));
   useRedrawOn(state.changes);
-  useStreamListener(state.errors, (text) => {
+  useStreamEffect(state.errors, (text) => {
     void YozConfirmationDialog.show(context, { message: text, buttonText: T.ok }).catch(reportingAs("WorkInstallerLockView: dialog"));
   });
 
