@@ -13,6 +13,7 @@ import { PhoneCountryPicker } from "../_components/phone_country_picker/phone_co
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozConfirmationDialog } from "../_yoz/yoz_dialog";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozFonts } from "../_yoz/yoz_fonts";
 import { YozIcons } from "../_yoz/yoz_icons";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
@@ -131,7 +132,7 @@ export function ContactsPickerView({ argument }: { argument?: unknown }): ReactN
             }
             onNoChange={() => focusNode.requestFocus()}
           />
-          <span className={styles.number} style={YozFonts.heading4.style(context)} data-testid="contacts-picker-number">
+          <span className={`${yozFontClass.heading4} ${styles.number}`} data-testid="contacts-picker-number">
             {number.formattedMsn ?? number.userTextInput}
           </span>
         </div>,

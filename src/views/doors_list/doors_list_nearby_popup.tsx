@@ -10,6 +10,7 @@ import { LkitTheme } from "../../lkit_view/lkit_theme";
 import { LkitOperateButton } from "../../lkit_view/lkit_view_layout";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozFonts } from "../_yoz/yoz_fonts";
 import { YozIcons, yozAssetUrl } from "../_yoz/yoz_icons";
 import { YozTheme } from "../_yoz/yoz_theme";
@@ -133,7 +134,7 @@ export function DoorsListNearbyPopup({ detector }: { detector: NearbyDetectorLik
     return (
       <button type="button" className={styles.nearbyBubble} onClick={() => void onTap().catch(reportingAs("DoorsListNearbyPopup"))} data-testid="nearby-search">
         {detector.isActive ? <img src={yozAssetUrl("assets/scanner_pulse.gif")} alt="" width={24} height={24} /> : null}
-        <span className={styles.nearbyBubbleText} style={YozFonts.caption1.style(context)}>
+        <span className={`${yozFontClass.caption1} ${styles.nearbyBubbleText}`}>
           {loc.loc(detector.isActive ? L.nearbyPopup_searchForNearbyLock_isSearching : L.nearbyPopup_searchForNearbyLock_start)}
         </span>
       </button>

@@ -10,6 +10,7 @@ import { YozAvatar } from "../_yoz/yoz_avatar";
 import { YozBubble } from "../_yoz/yoz_bubble";
 import { YozButton } from "../_yoz/yoz_button";
 import type { YozBuildContext } from "../_yoz/yoz_context";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozFonts } from "../_yoz/yoz_fonts";
 import { YozIcons, yozAssetUrl } from "../_yoz/yoz_icons";
 import { YozSearchableTextSpan } from "../_yoz/yoz_searchable_text";
@@ -72,7 +73,7 @@ export function SectionGroupHeader(props: {
             <YozSearchableTextSpan text={name} searchText={props.searchText} highlightColor={argbWithOpacity(theme.electricPurple, 0.4)} style={heading} />
           ) : null}
         </span>
-        {contact ? <span style={YozFonts.caption1.withColor(theme.gray700).style(context)}>{contact}</span> : null}
+        {contact ? <span className={`${yozFontClass.caption1} ${styles.gray700}`}>{contact}</span> : null}
       </span>
     </div>
   );
@@ -93,7 +94,7 @@ export function LayoutSwitch(props: { layout: DoorsListLayout; onToggle: () => v
       onClick={props.onToggle}
       data-testid="layout-switch"
     >
-      <span aria-hidden="true" style={YozFonts.caption2.style(props.context)}>
+      <span aria-hidden="true" className={yozFontClass.caption2}>
         {props.loc.loc(L.layoutSwitchButton_title)}
       </span>
       <span aria-hidden="true" className={styles.pictogramBig} style={{ background: list ? light : dark }} />
@@ -113,8 +114,8 @@ export function BottomInfoV3(props: { shown: boolean; onOpen: () => void; onClos
       <YozBubble color={theme.electricPurple200}>
         <div className={styles.info} role="button" tabIndex={0} onClick={props.onOpen}>
           <div className={styles.infoColumn}>
-            <span style={YozFonts.heading5.style(props.context)}>{props.loc.loc(L.bottomInfoV3_header)}</span>
-            <span className={styles.infoButton} style={YozFonts.callout3.withColor(theme.white).style(props.context)}>
+            <span className={yozFontClass.heading5}>{props.loc.loc(L.bottomInfoV3_header)}</span>
+            <span className={`${yozFontClass.callout3} ${styles.white} ${styles.infoButton}`}>
               {props.loc.loc(L.bottomInfoV3_button)}
             </span>
           </div>
@@ -142,7 +143,7 @@ export function EmptyState(props: { onHowToGetKeys: () => void; onHowToAddLock: 
         textColor={theme.deepGreen}
       />
       {YozButton.centerHighlighted(props.context, true, props.onHowToAddLock, props.loc.loc(L.emptyState_addYourOwnLock_button), { icon: YozIcons.add })}
-      <p className={styles.emptyText} style={YozFonts.body2.style(props.context)}>
+      <p className={`${yozFontClass.body2} ${styles.emptyText}`}>
         {props.loc.loc(L.emptyState_addYourOwnLock_description)}
       </p>
     </div>

@@ -26,6 +26,7 @@ import { appConfig } from "../../config/app_config";
 import { AnalyticsUtil } from "../../utils/analytics_util";
 import { RealSearchUtil } from "../../utils/real_search_util";
 import { scheduler } from "../../utils/scheduler";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozFonts } from "../_yoz/yoz_fonts";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozIcons } from "../_yoz/yoz_icons";
@@ -260,7 +261,7 @@ export function DoorsListView(): ReactNode {
   if (groups.length > 0 || searchInUse) {
     if (groups.length === 0) {
       sections.push(
-        <p key="no-results" className={styles.noResults} style={YozFonts.callout3.withColor(theme.gray500).style(context)}>
+        <p key="no-results" className={`${yozFontClass.callout3} ${styles.gray500} ${styles.noResults}`}>
           {loc.loc(L.search_noResults, searchText)}
         </p>,
       );
@@ -368,8 +369,7 @@ export function DoorsListView(): ReactNode {
             {searchInUse ? (
               <button
                 type="button"
-                className={styles.searchCancel}
-                style={YozFonts.callout3.withColor(theme.electricPurple).style(context)}
+                className={`${yozFontClass.callout3} ${styles.electricPurple} ${styles.searchCancel}`}
                 onMouseDown={(e) => e.preventDefault()}
                 onClick={() => {
                   controller.clear();

@@ -18,6 +18,7 @@ import { YozBubble } from "../_yoz/yoz_bubble";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozConfirmationDialog } from "../_yoz/yoz_dialog";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozFonts } from "../_yoz/yoz_fonts";
 import { YozIcons } from "../_yoz/yoz_icons";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
@@ -109,7 +110,7 @@ export function DoorsListDetailView({ argument }: RouteScreenProps<LockModel>): 
             <YozBubble radius={10}>{ImageFactory.widget(image, { width: 20, height: 20, errorWidget: () => YozIcons.user_avatar.withSize(20).widget(context) })}</YozBubble>
           </span>
         ) : null}
-        <span style={YozFonts.body2.style(context)}>{text}</span>
+        <span className={yozFontClass.body2}>{text}</span>
       </div>
     );
   };
@@ -137,7 +138,7 @@ export function DoorsListDetailView({ argument }: RouteScreenProps<LockModel>): 
       <YozBubble color={theme.callOutBackground}>
         <div className={styles.bubbleRow}>
           {YozIcons.information.withSize(20).withColor(theme.callOutText).widget(context)}
-          <span style={YozFonts.caption1.withColor(theme.callOutText).style(context)}>{loc.loc(L.otherTimezoneWarning, lock.timezoneName ?? "")}</span>
+          <span className={`${yozFontClass.caption1} ${styles.callOutText}`}>{loc.loc(L.otherTimezoneWarning, lock.timezoneName ?? "")}</span>
         </div>
       </YozBubble>,
     ).space15();
@@ -210,8 +211,8 @@ export function DoorsListDetailView({ argument }: RouteScreenProps<LockModel>): 
     b.widget(
       picture ?? (
         <div className={styles.missingPicture} data-testid="door-missing-picture">
-          <span style={YozFonts.body2Strong.style(context)}>{loc.loc(L.imageMissingHeader)}</span>
-          <ul style={YozFonts.body2.style(context)}>
+          <span className={yozFontClass.body2Strong}>{loc.loc(L.imageMissingHeader)}</span>
+          <ul className={yozFontClass.body2}>
             <li>{loc.loc(L.imageMissingParagraph1)}</li>
             <li>{loc.loc(L.imageMissingParagraph2)}</li>
           </ul>
@@ -232,7 +233,7 @@ export function DoorsListDetailView({ argument }: RouteScreenProps<LockModel>): 
     const line = (label: string, text: string, testId: string) =>
       b.space20().widget(
         <div className={styles.line} data-testid={testId}>
-          <span style={YozFonts.body2Strong.style(context)}>{`${label}: `}</span>
+          <span className={yozFontClass.body2Strong}>{`${label}: `}</span>
           <span style={value}>{text}</span>
         </div>,
       );
@@ -252,7 +253,7 @@ export function DoorsListDetailView({ argument }: RouteScreenProps<LockModel>): 
       });
       b.space20().widget(
         <div data-testid="door-paths">
-          <span style={YozFonts.body2Strong.style(context)}>{`${loc.loc(L.address_path)}: `}</span>
+          <span className={yozFontClass.body2Strong}>{`${loc.loc(L.address_path)}: `}</span>
           <div style={value}>{rows}</div>
         </div>,
       );

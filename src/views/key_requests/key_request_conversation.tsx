@@ -12,6 +12,7 @@ import { LkitOperateButton } from "../../lkit_view/lkit_view_layout";
 import { DorviDate } from "../_components/dorvi_date";
 import { YozBubble } from "../_yoz/yoz_bubble";
 import type { YozBuildContext } from "../_yoz/yoz_context";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozFonts } from "../_yoz/yoz_fonts";
 import { YozIcons } from "../_yoz/yoz_icons";
 import type { YozSectionBuilder } from "../_yoz/yoz_section_builder";
@@ -138,9 +139,9 @@ function KeyCard({ keyModel, loc, context, nav }: { keyModel: KeyModel; loc: App
   return (
     <YozBubble dropShadow testId="key-request-key-card">
       <div className={styles.keyCard}>
-        <div style={YozFonts.body2Strong.style(context)}>{keyModel.lock?.name ?? ""}</div>
+        <div className={yozFontClass.body2Strong}>{keyModel.lock?.name ?? ""}</div>
         {keyModel.state === KeyModelState.creating && (
-          <div className={styles.keyCreating} style={YozFonts.caption1.withColor(t.gray500).style(context)}>
+          <div className={`${yozFontClass.caption1} ${styles.gray500} ${styles.keyCreating}`}>
             <span className={styles.dot} />
             {statusText}
           </div>
@@ -165,7 +166,7 @@ export function TypingLine({ request, user, now, loc, context }: { request: KeyR
   const names = typingNamesOf(request, user, now);
   if (names.length === 0) return <div className={styles.typingEmpty} />;
   return (
-    <div className={styles.typing} style={YozFonts.caption2.withColor(YozTheme.of(context).gray500).style(context)} data-testid="key-request-typing">
+    <div className={`${yozFontClass.caption2} ${styles.gray500} ${styles.typing}`} data-testid="key-request-typing">
       {`${names.join(", ")} ${loc.loc(L.chat_isTyping)}`}
     </div>
   );

@@ -10,7 +10,7 @@ import { YozBubble } from "../_yoz/yoz_bubble";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozConfirmationDialog } from "../_yoz/yoz_dialog";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozIcons } from "../_yoz/yoz_icons";
 import { argbToCss, YozTheme } from "../_yoz/yoz_theme";
 import { dorviExtraColors } from "../_yoz/yoz_tokens";
@@ -58,7 +58,7 @@ export function KeyRequestRemoteOpenView({ argument }: RouteScreenProps<KeyReque
           <div className={styles.row}>
             <div className={styles.bar} style={{ width: `${Math.max(0, Math.min(1, bar.value)) * 100}%`, backgroundColor: argbToCss(t[bar.color]) }} data-testid="remote-open-bar" data-value={bar.value} />
             <div className={styles.front}>
-              <span className={styles.name} style={YozFonts.body2Strong.style(context)}>
+              <span className={`${yozFontClass.body2Strong} ${styles.name}`}>
                 {key.lock?.name ?? ""}
               </span>
               {opening && <span className={styles.spinner} role="progressbar" aria-label="Loading" />}
@@ -66,7 +66,7 @@ export function KeyRequestRemoteOpenView({ argument }: RouteScreenProps<KeyReque
               {status === RemoteOpenLockStatus.failedToOpen && YozIcons.close.withColor(t.errorText).withSize(28).widget(context)}
               <span className={styles.end}>
                 {opening ? (
-                  <span style={YozFonts.body2.style(context)}>{loc.loc(L.remoteOpenView_openStatus_isOpening)}</span>
+                  <span className={yozFontClass.body2}>{loc.loc(L.remoteOpenView_openStatus_isOpening)}</span>
                 ) : (
                   <span className={styles.button}>
                     {YozButton.centerPrimary(context, !state.isOpening, () => state.open(key, isNetworkRow), loc.loc(L.remoteOpenView_openButton), { customHeight: 40, testId: "remote-open-button" })}
@@ -93,7 +93,7 @@ export function KeyRequestRemoteOpenView({ argument }: RouteScreenProps<KeyReque
             {state.networkKeys.map((k) => row(k, true))}
             <div className={styles.gap25}>
               <YozBubble color={t.gray100}>
-                <div className={styles.searching} style={YozFonts.body2.withColor(t.gray500).style(context)} data-testid="remote-open-searching-more">
+                <div className={`${yozFontClass.body2} ${styles.gray500} ${styles.searching}`} data-testid="remote-open-searching-more">
                   <span>{loc.loc(L.remoteOpenView_searchingForMoreLocks)}</span>
                   {YozIcons.connection_signal.withColor(t.gray500).withSize(24).widget(context)}
                 </div>
@@ -103,12 +103,12 @@ export function KeyRequestRemoteOpenView({ argument }: RouteScreenProps<KeyReque
         ) : (
           <div className={styles.gap25} data-testid="remote-open-searching">
             <YozBubble color={t.gray150}>
-              <div className={styles.searching} style={YozFonts.body2Strong.style(context)}>
+              <div className={`${yozFontClass.body2Strong} ${styles.searching}`}>
                 <span>{loc.loc(L.remoteOpenView_isSearchingForLockText)}</span>
                 {YozIcons.connection_signal.withSize(24).widget(context)}
               </div>
             </YozBubble>
-            <p className={styles.help} style={YozFonts.body2.withColor(t.gray600).style(context)}>
+            <p className={`${yozFontClass.body2} ${styles.gray600} ${styles.help}`}>
               {loc.loc(L.remoteOpenView_isSearchingForLockHelpText)}
             </p>
           </div>

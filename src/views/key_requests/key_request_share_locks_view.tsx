@@ -17,6 +17,7 @@ import { useObservable } from "../utils/use_observable";
 import { YozButton } from "../_yoz/yoz_button";
 import { YozCheckbox } from "../_yoz/yoz_checkbox";
 import { useYozContext, type YozBuildContext } from "../_yoz/yoz_context";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozFonts } from "../_yoz/yoz_fonts";
 import { YozIcons } from "../_yoz/yoz_icons";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
@@ -121,7 +122,7 @@ export function KeyRequestShareLocksView({ argument: session }: { argument: KeyR
         ))}
       </div>,
     );
-    if (searching && shown.length === 0) body.widget(<span style={YozFonts.callout3.style(context)}>{loc.loc(L.shareLocksView_searchNoResults, searchText)}</span>);
+    if (searching && shown.length === 0) body.widget(<span className={yozFontClass.callout3}>{loc.loc(L.shareLocksView_searchNoResults, searchText)}</span>);
   }
 
   const enabled = session.isAnyLockSelected && !session.isSharingKeys;
@@ -141,7 +142,7 @@ export function KeyRequestShareLocksView({ argument: session }: { argument: KeyR
         keyboardVisible ? undefined : (
           <div className={styles.confirm}>
             {windowText !== null ? (
-              <span className={styles.window} style={YozFonts.callout3.style(context)} data-testid="key-request-share-window">
+              <span className={`${yozFontClass.callout3} ${styles.window}`} data-testid="key-request-share-window">
                 {windowText}
               </span>
             ) : null}

@@ -19,7 +19,7 @@ import { YozBubble } from "../_yoz/yoz_bubble";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext, type YozBuildContext } from "../_yoz/yoz_context";
 import { YozConfirmationDialog } from "../_yoz/yoz_dialog";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozIcons, type YozIcon } from "../_yoz/yoz_icons";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { FocusNode, TextController, YozTextField } from "../_yoz/yoz_text_field";
@@ -252,7 +252,7 @@ export function KeyRequestView({ argument }: RouteScreenProps<KeyRequestModel>):
         <button type="button" className={styles.back} aria-label={loc.loc(ComponentsLocalization.voiceover_backButton)} onClick={() => route.pop()}>
           {YozIcons.chevron_left.widget(context)}
         </button>
-        <h1 style={YozFonts.heading5.style(context)}>{loc.loc(titleOf(request, user))}</h1>
+        <h1 className={yozFontClass.heading5}>{loc.loc(titleOf(request, user))}</h1>
         <span className={styles.back} />
       </header>
       <div className={styles.body} ref={scroll} data-testid="key-request-content">
@@ -314,11 +314,11 @@ function card(b: YozSectionBuilder, c: YozBuildContext, icon: YozIcon, header: s
       <div className={styles.card}>
         <div className={styles.cardHead}>
           {icon.withColor(t.deepGreen).withSize(24).widget(c)}
-          <span className={styles.wrap} style={YozFonts.body2Strong.style(c)}>
+          <span className={`${yozFontClass.body2Strong} ${styles.wrap}`}>
             {header}
           </span>
         </div>
-        <div className={styles.wrap} style={YozFonts.body2.style(c)} data-role="text">
+        <div className={`${yozFontClass.body2} ${styles.wrap}`} data-role="text">
           {text}
         </div>
       </div>
@@ -333,10 +333,10 @@ function certifiedRow(b: YozSectionBuilder, c: YozBuildContext, loc: AppLocaliza
     <div className={styles.certified}>
       <div className={styles.certifiedHead}>
         {YozAvatar.avatarWithFallback(69, { imageUrl: request.serviceProvider?.squareLogoUrl ?? request.serviceProvider?.logoUrl ?? null, backgroundColor: t.gray200 })}
-        <span style={YozFonts.body2Strong.style(c)}>{loc.loc(headline === "from" ? L.content_serviceProvider_serviceProviderHasRequestedAKeyFromYou : L.content_serviceProvider_serviceProviderHasRequestedAKeyToYou, name)}</span>
+        <span className={yozFontClass.body2Strong}>{loc.loc(headline === "from" ? L.content_serviceProvider_serviceProviderHasRequestedAKeyFromYou : L.content_serviceProvider_serviceProviderHasRequestedAKeyToYou, name)}</span>
       </div>
       <YozBubble color={t.successBackground}>
-        <div className={styles.verified} style={YozFonts.caption1.withColor(t.successText).style(c)}>
+        <div className={`${yozFontClass.caption1} ${styles.successText} ${styles.verified}`}>
           {YozIcons.checkmark_filled.withColor(t.successText).withSize(20).widget(c)}
           <span>{loc.loc(L.content_serviceProvider_verified, name)}</span>
         </div>
@@ -348,7 +348,7 @@ function certifiedRow(b: YozSectionBuilder, c: YozBuildContext, loc: AppLocaliza
 function dateRow(b: YozSectionBuilder, c: YozBuildContext, moment: Date | null, prefix: string | null, align: "center" | "right"): void {
   const text = prefix !== null ? `${prefix.trim()} ${DorviDate.nice(moment)}` : TextUtils.capitalize(DorviDate.nice(moment));
   b.widget(
-    <div className={align === "center" ? styles.dateCenter : styles.dateRight} style={YozFonts.caption2.withColor(YozTheme.of(c).gray700).style(c)} data-testid="key-request-date">
+    <div className={`${yozFontClass.caption2} ${styles.gray700} ${align === "center" ? styles.dateCenter : styles.dateRight}`} data-testid="key-request-date">
       {text}
     </div>,
   );
@@ -368,16 +368,16 @@ function personBlock(
   b.widget(
     <div className={styles.person} data-testid="key-request-person">
       {person.imageUrl && YozAvatar.avatarWithFallback(60, { imageUrl: person.imageUrl, backgroundColor: t.gray200 })}
-      <div style={YozFonts.heading5.style(c)}>{named ? person.name : nice(person.id)}</div>
-      {named && <div style={YozFonts.body2.withColor(t.gray700).style(c)}>{nice(person.id)}</div>}
+      <div className={yozFontClass.heading5}>{named ? person.name : nice(person.id)}</div>
+      {named && <div className={`${yozFontClass.body2} ${styles.gray700}`}>{nice(person.id)}</div>}
       {contact?.lookedUp === true &&
         (contact.found === null ? (
-          <span className={styles.chipCallOut} style={YozFonts.caption1.withColor(t.callOutText).style(c)} data-testid="key-request-contact-not-found">
+          <span className={`${yozFontClass.caption1} ${styles.callOutText} ${styles.chipCallOut}`} data-testid="key-request-contact-not-found">
             {YozIcons.information.withColor(t.callOutText).withSize(20).widget(c)}
             {loc.loc(L.content_contact_notFound)}
           </span>
         ) : (
-          <div style={YozFonts.caption1.withColor(t.gray500).style(c)} data-testid="key-request-contact-found">
+          <div className={`${yozFontClass.caption1} ${styles.gray500}`} data-testid="key-request-contact-found">
             {loc.loc(L.content_contact_foundAsXInContacts, contact.found.name ?? contact.found.phone ?? "")}
           </div>
         ))}
@@ -395,7 +395,6 @@ function addHeader(
   onLookUp: () => void,
   nice: (userId: string) => string,
 ): void {
-  const t = YozTheme.of(c);
   const form = headerFormOf(request, user);
   const time = () => timePhraseOf(request.keyStart, request.keyEnd);
   const missing = loc.loc(L.content_serviceProvider_missing_message);
@@ -426,14 +425,14 @@ function addHeader(
       const found = bloc.foundContact;
       personBlock(b, c, loc, request.creator, { lookedUp: bloc.contactLookedUp, found: found === null ? null : { name: found.name, phone: found.phone } }, nice);
       b.widget(
-        <div className={styles.status} style={YozFonts.body2Strong.withColor(t.forestGreen).style(c)}>
+        <div className={`${yozFontClass.body2Strong} ${styles.forestGreen} ${styles.status}`}>
           {loc.loc(L.content_privatePerson_status_someoneHasRequestedAKeyFromYou)}
         </div>,
       );
       if (!bloc.contactLookedUp) {
         b.widget(
           <div className={styles.lookUpRow}>
-            <button type="button" className={styles.lookUp} style={YozFonts.callout3.style(c)} onClick={onLookUp} data-testid="key-request-look-up">
+            <button type="button" className={`${yozFontClass.callout3} ${styles.lookUp}`} onClick={onLookUp} data-testid="key-request-look-up">
               {loc.loc(L.content_contact_findNumberInContacts)}
             </button>
           </div>,
@@ -445,7 +444,7 @@ function addHeader(
     case "personalFromUser": {
       personBlock(b, c, loc, request.receiver, null, nice);
       b.widget(
-        <div className={styles.status} style={YozFonts.body2Strong.withColor(t.forestGreen).style(c)}>
+        <div className={`${yozFontClass.body2Strong} ${styles.forestGreen} ${styles.status}`}>
           {loc.loc(L.content_privatePerson_status_youHaveRequestedAKeyFromSomeone)}
         </div>,
       );

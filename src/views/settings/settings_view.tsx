@@ -9,6 +9,7 @@ import type { UserModel } from "../../blocs/user/user_model";
 import { AnalyticsTimer, AnalyticsUtil } from "../../utils/analytics_util";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext, type YozBuildContext } from "../_yoz/yoz_context";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozFonts } from "../_yoz/yoz_fonts";
 import { YozIcons, yozAssetUrl } from "../_yoz/yoz_icons";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
@@ -191,17 +192,17 @@ function CampaignBanner({ context, loc }: { context: YozBuildContext; loc: AppLo
   };
   return (
     <div className={styles.campaign} data-testid="settings-campaign">
-      <span className={styles.oneLine} style={YozFonts.heading5.style(context)}>
+      <span className={`${yozFontClass.heading5} ${styles.oneLine}`}>
         {loc.loc(S.crowdFundingSection_header)}
       </span>
-      <span className={styles.campaignBody} style={YozFonts.body2.style(context)}>
+      <span className={`${yozFontClass.body2} ${styles.campaignBody}`}>
         {loc.loc(S.crowdFundingSection_body)}
       </span>
       <img src={yozAssetUrl("assets/signature_ceo.svg")} alt="" width={44} height={44} />
       <span className={styles.oneLine} style={YozFonts.body2.withFontWeight(700).style(context)}>
         {loc.loc(S.crowdFundingSection_signatureName)}
       </span>
-      <span className={styles.oneLine} style={YozFonts.body2.style(context)}>
+      <span className={`${yozFontClass.body2} ${styles.oneLine}`}>
         {loc.loc(S.crowdFundingSection_signatureTitle)}
       </span>
       <span className={styles.gap12} />

@@ -11,6 +11,7 @@ import { useBlocProvider } from "../utils/bloc_provider_view";
 import { useObservable } from "../utils/use_observable";
 import { YozCheckbox, YozCheckboxMark } from "../_yoz/yoz_checkbox";
 import { useYozContext } from "../_yoz/yoz_context";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozFonts } from "../_yoz/yoz_fonts";
 import { YozIcons } from "../_yoz/yoz_icons";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
@@ -25,11 +26,10 @@ const SEARCH_ABOVE = 5;
 
 /** Said when the person may share no door, with the way to the article on how to get the right. */
 export function NoSharableDoors(props: { hint: string; button: string; pressedEvent: string; buttonClassName: string; buttonStyle?: CSSProperties }): ReactNode {
-  const context = useYozContext();
   const provider = useBlocProvider();
   return (
     <div className={styles.noLocks}>
-      <span style={YozFonts.body2.style(context)}>{props.hint}</span>
+      <span className={yozFontClass.body2}>{props.hint}</span>
       <button
         type="button"
         className={props.buttonClassName}
@@ -138,10 +138,10 @@ export function ShareKeyStepDoorsView({ argument: session }: { argument: ShareKe
             ) : (
               <YozCheckboxMark ticked={selected} frame={t.deepGreen} fill={selected ? t.signalGreen : t.white} />
             )}
-            <span className={styles.headerName} style={YozFonts.callout3.style(context)}>
+            <span className={`${yozFontClass.callout3} ${styles.headerName}`}>
               {lock.name}
             </span>
-            <span style={YozFonts.caption1.style(context)}>{pathLocks.length}</span>
+            <span className={yozFontClass.caption1}>{pathLocks.length}</span>
           </button>
           <button
             type="button"
@@ -229,7 +229,7 @@ export function ShareKeyStepDoorsView({ argument: session }: { argument: ShareKe
         })}
       </div>,
     );
-    if (searching && shown.length === 0) body.widget(<span style={YozFonts.callout3.style(context)}>{loc.loc(L.elementDoorsSearchNoResults, searchText)}</span>);
+    if (searching && shown.length === 0) body.widget(<span className={yozFontClass.callout3}>{loc.loc(L.elementDoorsSearchNoResults, searchText)}</span>);
   }
 
   // a lock is needed: path locks alone would end at a share button that stays off

@@ -15,6 +15,7 @@ import { YozBubble } from "../_yoz/yoz_bubble";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
 import { showYozModal, YozDialog } from "../_yoz/yoz_dialog";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozFonts } from "../_yoz/yoz_fonts";
 import { YozIcons } from "../_yoz/yoz_icons";
 import { useYozModalRoute } from "../_yoz/yoz_overlay";
@@ -98,7 +99,7 @@ export function ShareKeyStepSummaryView({ argument: session }: { argument: Share
   const summary = new YozSectionBuilder(context).space20().widget(
     <YozBubble color={t.gray150} testId="share-key-summary">
       <div className={styles.card}>
-        <div className={styles.lockNames} style={YozFonts.heading4.style(context)}>
+        <div className={`${yozFontClass.heading4} ${styles.lockNames}`}>
           {session.getSelectedLocksAndSelectedPathLocks().map((l) => (
             <div key={l.id}>{l.name}</div>
           ))}

@@ -7,6 +7,7 @@ import { scheduler } from "../../utils/scheduler";
 import { YozButton } from "../_yoz/yoz_button";
 import { YozCheckbox } from "../_yoz/yoz_checkbox";
 import { useYozContext } from "../_yoz/yoz_context";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozFonts } from "../_yoz/yoz_fonts";
 import { YozIcons } from "../_yoz/yoz_icons";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
@@ -98,8 +99,8 @@ export function ShareKeyStepTimeCustomView({ argument: session }: { argument: Sh
   };
   const fixed = (label: string, value: string) => (
     <div className={styles.fixed}>
-      <span style={YozFonts.body2Strong.style(context)}>{label}</span>
-      <span style={YozFonts.body2.style(context)}>{value}</span>
+      <span className={yozFontClass.body2Strong}>{label}</span>
+      <span className={yozFontClass.body2}>{value}</span>
     </div>
   );
 

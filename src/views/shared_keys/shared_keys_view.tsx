@@ -20,7 +20,7 @@ import { YozAvatar } from "../_yoz/yoz_avatar";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozConfirmationDialog, YozDestructiveDialog } from "../_yoz/yoz_dialog";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { yozAssetUrl, YozIcons } from "../_yoz/yoz_icons";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { YozSpinnerDialog } from "../_yoz/yoz_spinner";
@@ -128,8 +128,8 @@ export function SharedKeysView(): ReactNode {
       <div className={styles.header} role="heading" aria-level={3}>
         {YozAvatar.avatarWithFallback(44, { imageUrl: user.imageUrl })}
         <div>
-          <div style={YozFonts.heading5.style(context)}>{user.displayName}</div>
-          {contact ? <div style={YozFonts.caption1.withColor(theme.gray700).style(context)}>{loc.loc(L.foundAsXInContacts, contact)}</div> : null}
+          <div className={yozFontClass.heading5}>{user.displayName}</div>
+          {contact ? <div className={`${yozFontClass.caption1} ${styles.gray700}`}>{loc.loc(L.foundAsXInContacts, contact)}</div> : null}
         </div>
       </div>
     );
@@ -138,7 +138,7 @@ export function SharedKeysView(): ReactNode {
   const _buildServiceProviderHeaderWidget = (sp: ServiceProviderModel) => (
     <div className={styles.header} role="heading" aria-level={3}>
       {YozAvatar.avatarWithFallback(44, { imageUrl: sp.squareLogoUrl })}
-      <div style={YozFonts.heading5.style(context)}>{sp.displayName ?? ""}</div>
+      <div className={yozFontClass.heading5}>{sp.displayName ?? ""}</div>
     </div>
   );
 

@@ -10,6 +10,7 @@ import { UserBloc } from "../../../blocs/user/user_bloc";
 import { DorviDate } from "../../_components/dorvi_date";
 import { YozAvatar } from "../../_yoz/yoz_avatar";
 import { useYozContext } from "../../_yoz/yoz_context";
+import { yozFontClass } from "../../_yoz/yoz_font_class";
 import { YozFonts } from "../../_yoz/yoz_fonts";
 import { YozIcons } from "../../_yoz/yoz_icons";
 import { YozSectionBuilder } from "../../_yoz/yoz_section_builder";
@@ -103,7 +104,7 @@ export function SettingsActivityLogView(): ReactNode {
     const rows = activityLogRows({ created, received, events, meId: me?.id ?? null, showOwnActivity: showOwn, you: loc.loc(L.activityLogView_nameYou) });
     if (rows.length === 0)
       b.space15().widget(
-        <div className={styles.center} style={YozFonts.heading5.withColor(theme.gray700).style(context)}>
+        <div className={`${yozFontClass.heading5} ${styles.gray700} ${styles.center}`}>
           {loc.loc(L.activityLogView_noActivityText)}
         </div>,
       );
@@ -126,7 +127,7 @@ export function SettingsActivityLogView(): ReactNode {
               <span style={strong}>{r.name ?? loc.loc(L.activityLogView_unknownName)}</span> <span style={plain}>{_getKeyActionString(loc, r.action) ?? ""}</span>{" "}
               <span style={strong}>{r.lockName ?? loc.loc(L.activityLogView_unknownLockName)}</span>
             </div>
-            <div style={YozFonts.caption2.style(context)}>{r.time === null ? "" : DorviDate.timeOnly(r.time)}</div>
+            <div className={yozFontClass.caption2}>{r.time === null ? "" : DorviDate.timeOnly(r.time)}</div>
           </div>
         </div>,
       ).space15();

@@ -8,20 +8,19 @@ import type { LockModel } from "../../../blocs/locks/lock_model";
 import { AnalyticsUtil } from "../../../utils/analytics_util";
 import { useYozContext } from "../../_yoz/yoz_context";
 import { YozConfirmationDialog } from "../../_yoz/yoz_dialog";
-import { YozFonts } from "../../_yoz/yoz_fonts";
+import { yozFontClass } from "../../_yoz/yoz_font_class";
 import { YozSectionBuilder } from "../../_yoz/yoz_section_builder";
-import { YozTheme } from "../../_yoz/yoz_theme";
 import { useAppLocalization } from "../../utils/app_localization_scope";
 import { useBlocProvider } from "../../utils/bloc_provider_view";
 import { SettingsLocalization as L } from "../settings_localization";
 import { SettingsCardRow, SettingsPage } from "../settings_page/settings_page";
 import { managedLocks } from "./managed_locks_view_state";
+import styles from "./managed_locks_view.module.css";
 import { reportFailure } from "../../../platform/crash_reporter/report_failure";
 
 export function SettingsManagedLocksView(): ReactNode {
   const provider = useBlocProvider();
   const context = useYozContext();
-  const theme = YozTheme.of(context);
   const loc = useAppLocalization();
   const [lockBloc] = useState(() => provider.of(LockBloc));
   const [locks, setLocks] = useState<readonly LockModel[]>([]);
@@ -46,8 +45,8 @@ export function SettingsManagedLocksView(): ReactNode {
 
   const _buildManagedLock = (lock: LockModel) => (
     <SettingsCardRow key={lock.id} onPressed={() => void open(lock)} testId="managed-lock">
-      <span style={YozFonts.body2Strong.style(context)}>{lock.name ?? ""}</span>
-      <span style={YozFonts.caption1.withColor(theme.gray700).style(context)}>{lock.lockHolder?.name ?? ""}</span>
+      <span className={yozFontClass.body2Strong}>{lock.name ?? ""}</span>
+      <span className={`${yozFontClass.caption1} ${styles.gray700}`}>{lock.lockHolder?.name ?? ""}</span>
     </SettingsCardRow>
   );
 

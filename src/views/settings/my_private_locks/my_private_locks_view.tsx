@@ -11,6 +11,7 @@ import { AnalyticsTimer, AnalyticsUtil } from "../../../utils/analytics_util";
 import { YozBubble } from "../../_yoz/yoz_bubble";
 import { YozButton } from "../../_yoz/yoz_button";
 import { useYozContext } from "../../_yoz/yoz_context";
+import { yozFontClass } from "../../_yoz/yoz_font_class";
 import { YozFonts } from "../../_yoz/yoz_fonts";
 import { yozAssetUrl, YozIcons } from "../../_yoz/yoz_icons";
 import { YozSectionBuilder } from "../../_yoz/yoz_section_builder";
@@ -92,7 +93,7 @@ export function SettingsMyPrivateLocksView(): ReactNode {
       <span className={styles.icon} aria-hidden="true">
         {icon}
       </span>
-      <span className={styles.name} style={YozFonts.body2Strong.style(context)}>
+      <span className={`${yozFontClass.body2Strong} ${styles.name}`}>
         {name}
       </span>
       {YozIcons.chevron_right_small.widget(context)}

@@ -11,6 +11,7 @@ import { YozButton } from "../../_yoz/yoz_button";
 import { YozBorderlessCheckbox } from "../../_yoz/yoz_checkbox";
 import { useYozContext, type YozBuildContext } from "../../_yoz/yoz_context";
 import { YozConfirmationDialog, YozDestructiveDialog, YozDialog } from "../../_yoz/yoz_dialog";
+import { yozFontClass } from "../../_yoz/yoz_font_class";
 import { YozFonts } from "../../_yoz/yoz_fonts";
 import { YozIcons, yozAssetUrl } from "../../_yoz/yoz_icons";
 import { YozSectionBuilder } from "../../_yoz/yoz_section_builder";
@@ -145,7 +146,7 @@ export function SettingsProfileView(): ReactNode {
     void YozDialog.show<boolean>(context, (modal) => (
       <YozDialog
         actions={[
-          <p key="text" className={styles.popupText} style={YozFonts.body2.style(context)}>
+          <p key="text" className={`${yozFontClass.body2} ${styles.popupText}`}>
             {loc.loc(S.profileView_mobileNumberHelpText)}{" "}
             <button type="button" className={styles.link} onClick={() => modal.close(true)}>
               {loc.loc(S.profileView_mobileNumberHelpTextLink)}
@@ -193,7 +194,7 @@ export function SettingsProfileView(): ReactNode {
       {picture.kind === "picked" ? <PickedProfileImage bytes={picture.bytes} /> : <ProfileImage imageUrl={picture.imageUrl} />}
       <button type="button" className={styles.photoButton} onClick={selectImage} data-testid="profile-update-photo">
         {YozIcons.camera_on.withSize(24).widget(context)}
-        <span className={styles.clamp3} style={YozFonts.body2.style(context)}>
+        <span className={`${yozFontClass.body2} ${styles.clamp3}`}>
           {loc.loc(S.profileView_updatePhotoButton)}
         </span>
       </button>
@@ -218,7 +219,7 @@ export function SettingsProfileView(): ReactNode {
   );
   b.space30().header(loc.loc(S.profileView_mobileNumberHeader)).space10().widget(
     <div className={styles.phoneRow}>
-      <span style={YozFonts.body2.style(context)} data-testid="profile-phone">
+      <span className={yozFontClass.body2} data-testid="profile-phone">
         {nicePhone(user.id)}
       </span>
       <button type="button" className={styles.iconButton} onClick={openPhonePopup} aria-label={loc.loc(S.profileView_mobileNumberHelpTextLink)}>
@@ -259,10 +260,10 @@ export function SettingsProfileView(): ReactNode {
             />
           ) : null}
           <span className={styles.cardText}>
-            <span style={YozFonts.body2.withColor(theme.deepGreen).style(context)}>
+            <span className={yozFontClass.body2}>
               {statement === null ? loc.loc(S.profileView_iUseDorviBecausePleaseSelect) : loc.loc(STATEMENT_TEXTS[statement])}
             </span>
-            {statement === null ? <span style={YozFonts.caption1.withColor(theme.gray700).style(context)}>{loc.loc(S.profileView_iUseDorviBecauseOptional)}</span> : null}
+            {statement === null ? <span className={`${yozFontClass.caption1} ${styles.gray700}`}>{loc.loc(S.profileView_iUseDorviBecauseOptional)}</span> : null}
           </span>
           {YozIcons.chevron_right_small.withSize(24).widget(context)}
         </span>
@@ -275,7 +276,7 @@ export function SettingsProfileView(): ReactNode {
       <YozBubble color={theme.gray150} borderColor={theme.gray150} borderWidth={1}>
         <span className={styles.cardRow}>
           <img src={yozAssetUrl("assets/icons/external.png")} alt="" width={32} height={32} />
-          <span className={styles.cardText} style={YozFonts.body2.withColor(theme.deepGreen).style(context)}>
+          <span className={`${yozFontClass.body2} ${styles.cardText}`}>
             {text}
           </span>
           {YozIcons.chevron_right_small.withSize(24).widget(context)}
@@ -321,7 +322,6 @@ export function SettingsProfileView(): ReactNode {
 
 /** The e-mail popup: one field on the screen's address; Ok when valid (or emptied), Cancel. */
 function EmailPopup({ state, opening }: { state: SettingsProfileViewState; opening: string }): ReactNode {
-  const context = useYozContext();
   const loc = useAppLocalization();
   const [controller] = useState(() => new TextController(state.email.value));
   const [focus] = useState(() => new FocusNode());
@@ -331,7 +331,7 @@ function EmailPopup({ state, opening }: { state: SettingsProfileViewState; openi
     <YozDialog
       actions={[
         <div key="form" className={styles.emailForm}>
-          <span style={YozFonts.body2Strong.style(context)}>{loc.loc(S.profileView_emailPopup_header)}</span>
+          <span className={yozFontClass.body2Strong}>{loc.loc(S.profileView_emailPopup_header)}</span>
           <div className={styles.gap5} />
           <YozTextField
             controller={controller}

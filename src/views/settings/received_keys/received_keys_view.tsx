@@ -18,7 +18,7 @@ import { YozAvatar } from "../../_yoz/yoz_avatar";
 import { YozButton } from "../../_yoz/yoz_button";
 import { useYozContext, type YozBuildContext } from "../../_yoz/yoz_context";
 import { showYozModal, YozDialog } from "../../_yoz/yoz_dialog";
-import { YozFonts } from "../../_yoz/yoz_fonts";
+import { yozFontClass } from "../../_yoz/yoz_font_class";
 import { useYozModalRoute } from "../../_yoz/yoz_overlay";
 import { YozSectionBuilder } from "../../_yoz/yoz_section_builder";
 import { YozSpinner } from "../../_yoz/yoz_spinner";
@@ -181,8 +181,8 @@ export function SettingsReceivedKeysView(): ReactNode {
     <div className={styles.header} role="heading" aria-level={3} data-testid={testId}>
       <span aria-hidden="true">{YozAvatar.avatarWithFallback(44, { imageUrl: avatar })}</span>
       <div>
-        <div style={YozFonts.heading5.style(context)}>{name}</div>
-        {second ? <div style={YozFonts.caption1.withColor(theme.gray700).style(context)}>{second}</div> : null}
+        <div className={yozFontClass.heading5}>{name}</div>
+        {second ? <div className={`${yozFontClass.caption1} ${styles.gray700}`}>{second}</div> : null}
       </div>
     </div>
   );
@@ -218,13 +218,13 @@ export function SettingsReceivedKeysView(): ReactNode {
   if (keys.length === 0) {
     b.space(100)
       .widget(
-        <div className={styles.center} style={YozFonts.heading5.withColor(theme.gray700).style(context)}>
+        <div className={`${yozFontClass.heading5} ${styles.gray700} ${styles.center}`}>
           {loc.loc(L.receivedKeysView_emptyState_header)}
         </div>,
       )
       .space10()
       .widget(
-        <div className={`${styles.center} ${styles.narrow}`} style={YozFonts.body2.withColor(theme.gray700).style(context)}>
+        <div className={`${yozFontClass.body2} ${styles.gray700} ${styles.center} ${styles.narrow}`}>
           {loc.loc(L.receivedKeysView_emptyState_description)}
         </div>,
       )
@@ -251,11 +251,11 @@ export function SettingsReceivedKeysView(): ReactNode {
     for (const h of g.holders) b.widget(group(`h${h.owner.id}`, _buildLockHolderHeaderWidget(h.owner), h.keys, right));
     for (const p of g.people) b.widget(group(`u${p.owner.id}`, _buildUserHeaderWidget(p.owner), p.keys, right));
     if (g.fromMyself.length > 0) {
-      b.widget(group("me", <div role="heading" aria-level={2} style={YozFonts.heading5.style(context)}>{loc.loc(L.receivedKeysView_keysReceivedFromYourself_text)}</div>, g.fromMyself, () => false));
+      b.widget(group("me", <div role="heading" aria-level={2} className={yozFontClass.heading5}>{loc.loc(L.receivedKeysView_keysReceivedFromYourself_text)}</div>, g.fromMyself, () => false));
     }
     if (g.ownLocks.length > 0) {
       if (g.providers.length + g.holders.length + g.people.length > 0) b.space25();
-      b.widget(group("own", <div role="heading" aria-level={2} style={YozFonts.heading5.style(context)}>{loc.loc(L.receivedKeysView_keysToYourOwnLocks_text)}</div>, g.ownLocks, right));
+      b.widget(group("own", <div role="heading" aria-level={2} className={yozFontClass.heading5}>{loc.loc(L.receivedKeysView_keysToYourOwnLocks_text)}</div>, g.ownLocks, right));
     }
   }
   return (

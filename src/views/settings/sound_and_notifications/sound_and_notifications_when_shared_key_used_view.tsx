@@ -11,6 +11,7 @@ import { KeyRecurrenceHelper } from "../../_components/key_recurrence_helper";
 import { YozAvatar } from "../../_yoz/yoz_avatar";
 import { YozBubble } from "../../_yoz/yoz_bubble";
 import { useYozContext } from "../../_yoz/yoz_context";
+import { yozFontClass } from "../../_yoz/yoz_font_class";
 import { YozFonts } from "../../_yoz/yoz_fonts";
 import { YozIcons } from "../../_yoz/yoz_icons";
 import { YozSectionBuilder } from "../../_yoz/yoz_section_builder";
@@ -51,9 +52,9 @@ export function SettingsSoundAndNotificationsWhenSharedKeyUsedView(): ReactNode 
       <div key={key} className={styles.header} role="heading" aria-level={3}>
         <span aria-hidden="true">{YozAvatar.avatarWithFallback(44, { imageUrl: avatar })}</span>
         <div>
-          <div style={YozFonts.heading5.style(context)}>{name}</div>
+          <div className={yozFontClass.heading5}>{name}</div>
           {contact ? (
-            <div style={YozFonts.caption1.withColor(theme.gray700).style(context)}>{loc.loc(L.soundAndNotifications_when_shared_key_used_view_foundAsXInContacts, contact)}</div>
+            <div className={`${yozFontClass.caption1} ${styles.gray700}`}>{loc.loc(L.soundAndNotifications_when_shared_key_used_view_foundAsXInContacts, contact)}</div>
           ) : null}
         </div>
       </div>
@@ -86,7 +87,7 @@ export function SettingsSoundAndNotificationsWhenSharedKeyUsedView(): ReactNode 
               <YozBubble dropShadow radius={5}>
                 <div className={styles.bubble}>
                   {YozIcons.time.widget(context)}
-                  <span style={YozFonts.caption2.style(context)}>{text}</span>
+                  <span className={yozFontClass.caption2}>{text}</span>
                 </div>
               </YozBubble>
             </div>

@@ -4,7 +4,7 @@ import type { RouteScreenProps } from "../../../app/app_navigation/route_declara
 import { UserFeedbackBloc, UserFeedbackWhichStatementDescribesYouBest as Statement } from "../../../blocs/user/user_feedback_bloc";
 import { AnalyticsUtil } from "../../../utils/analytics_util";
 import { useYozContext } from "../../_yoz/yoz_context";
-import { YozFonts } from "../../_yoz/yoz_fonts";
+import { yozFontClass } from "../../_yoz/yoz_font_class";
 import { yozAssetUrl } from "../../_yoz/yoz_icons";
 import { YozSectionBuilder } from "../../_yoz/yoz_section_builder";
 import { argbToCss, YozTheme, type YozColorName } from "../../_yoz/yoz_theme";
@@ -96,7 +96,7 @@ export function SettingsProfileIUseDorviBecauseView(_props: RouteScreenProps<unk
           <span className={`${styles.mark} ${selected ? styles.markOn : styles.markOff}`} aria-hidden="true">
             {selected && <span className={styles.dot} />}
           </span>
-          <span className={styles.text} style={YozFonts.body2.withColor(theme.deepGreen).style(context)}>
+          <span className={`${yozFontClass.body2} ${styles.text}`}>
             {loc.loc(card.text)}
           </span>
           {card.picture !== null && <img className={styles.picture} src={yozAssetUrl(card.picture)} alt="" />}
