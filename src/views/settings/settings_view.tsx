@@ -5,6 +5,7 @@ import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import { CampaignsBloc } from "../../blocs/campaigns/campaigns_bloc";
 import { LockBloc } from "../../blocs/locks/lock_bloc";
 import { UserBloc } from "../../blocs/user/user_bloc";
+import { VendorConnectionsBloc } from "../../blocs/vendor_connections/vendor_connections_bloc";
 import type { UserModel } from "../../blocs/user/user_model";
 import { AnalyticsTimer, AnalyticsUtil } from "../../utils/analytics_util";
 import { YozButton } from "../_yoz/yoz_button";
@@ -19,7 +20,6 @@ import type { AppLocalization } from "../../app/app_localization/app_localizatio
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useBloc, useBlocProvider } from "../utils/bloc_provider_view";
 import { useNavigator } from "../utils/navigator_hooks";
-import { optionalBloc } from "../utils/optional_bloc";
 import { usePlatformServices } from "../utils/platform_services_scope";
 import { useObservable } from "../utils/use_observable";
 import { OpenSourceLicensesView } from "./licenses/open_source_licenses_view";
@@ -44,14 +44,17 @@ export function isNameMissing(user: UserModel): boolean {
 export function SettingsView(): ReactNode {
   const provider = useBlocProvider();
   const userBloc = useBloc(UserBloc);
+  const lockBloc = useBloc(LockBloc, { optional: true });
+  const campaigns = useBloc(CampaignsBloc, { optional: true });
+  const vendors = useBloc(VendorConnectionsBloc, { optional: true });
   const platform = usePlatformServices();
   const [state] = useState(
     () =>
       new SettingsViewState({
         userBloc,
-        lockBloc: optionalBloc(provider, LockBloc),
-        campaigns: optionalBloc(provider, CampaignsBloc)?.showCrowdFundingCampaign ?? null,
-        vendorConnections: settingsVendorConnections(provider),
+        lockBloc,
+        campaigns: campaigns?.showCrowdFundingCampaign ?? null,
+        vendorConnections: settingsVendorConnections(vendors),
         packageInfo: platform.packageInfo,
         timer: AnalyticsTimer.timeInSettingsView,
       }),

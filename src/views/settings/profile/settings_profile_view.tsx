@@ -4,6 +4,7 @@ import { useEffect, useState, type ReactNode } from "react";
 import { AppNavigation } from "../../../app/app_navigation/app_navigation";
 import { UserBloc } from "../../../blocs/user/user_bloc";
 import { UserFeedbackBloc, UserFeedbackWhichStatementDescribesYouBest as Statement } from "../../../blocs/user/user_feedback_bloc";
+import { VendorConnectionsBloc } from "../../../blocs/vendor_connections/vendor_connections_bloc";
 import { AnalyticsUtil } from "../../../utils/analytics_util";
 import { Log } from "../../../utils/log";
 import { YozBubble } from "../../_yoz/yoz_bubble";
@@ -25,7 +26,6 @@ import type { AppLocalization } from "../../../app/app_localization/app_localiza
 import { useAppLocalization } from "../../utils/app_localization_scope";
 import { useBloc, useBlocProvider } from "../../utils/bloc_provider_view";
 import { useRoute } from "../../utils/navigator_hooks";
-import { optionalBloc } from "../../utils/optional_bloc";
 import { usePlatformServices } from "../../utils/platform_services_scope";
 import { useNicePhoneNumber } from "../../utils/use_nice_phone_number";
 import { useObservable } from "../../utils/use_observable";
@@ -64,6 +64,8 @@ function showSaveFailed(context: YozBuildContext, loc: AppLocalization, message:
 export function SettingsProfileView(): ReactNode {
   const provider = useBlocProvider();
   const userBloc = useBloc(UserBloc);
+  const feedback = useBloc(UserFeedbackBloc, { optional: true });
+  const vendors = useBloc(VendorConnectionsBloc, { optional: true });
   const route = useRoute();
   const context = useYozContext();
   const theme = YozTheme.of(context);
@@ -72,7 +74,7 @@ export function SettingsProfileView(): ReactNode {
   const pickerContext = useImagePickerContext();
   const nicePhone = useNicePhoneNumber();
   const [state] = useState(
-    () => new SettingsProfileViewState({ userBloc, feedback: optionalBloc(provider, UserFeedbackBloc), vendorConnections: settingsVendorConnections(provider) }),
+    () => new SettingsProfileViewState({ userBloc, feedback, vendorConnections: settingsVendorConnections(vendors) }),
   );
   const [nameController] = useState(() => new TextController());
   const [nameFocus] = useState(() => new FocusNode());
@@ -184,7 +186,7 @@ export function SettingsProfileView(): ReactNode {
     });
   };
 
-  const statement = optionalBloc(provider, UserFeedbackBloc)?.getWhichStatementDescribesYouBest() ?? null;
+  const statement = feedback?.getWhichStatementDescribesYouBest() ?? null;
   const card = statement === null ? null : STATEMENT_CARDS[statement];
   const blank = name.trim() === "";
 

@@ -1,6 +1,6 @@
 // The keys others have given the user, grouped by who gave them, with each key's
 // cache trouble and a fetch by hand.
-import { useEffect, useState, type ReactNode } from "react";
+import { useMemo, type ReactNode } from "react";
 import { AppNavigation } from "../../../app/app_navigation/app_navigation";
 import { ArticleType } from "../../../app/app_navigation/route_argument_types";
 import { IntercomBloc } from "../../../app/intercom/intercom_bloc";
@@ -13,7 +13,6 @@ import type { ServiceProviderModel } from "../../../blocs/service_provider/servi
 import { UserBloc } from "../../../blocs/user/user_bloc";
 import type { UserModel } from "../../../blocs/user/user_model";
 import { AnalyticsUtil } from "../../../utils/analytics_util";
-import { scheduler } from "../../../utils/scheduler";
 import { YozAvatar } from "../../_yoz/yoz_avatar";
 import { YozButton } from "../../_yoz/yoz_button";
 import { useYozContext, type YozBuildContext } from "../../_yoz/yoz_context";
@@ -26,7 +25,9 @@ import { YozTheme } from "../../_yoz/yoz_theme";
 import { KeyDetailIssueType, KeyDetailItem } from "../../key_detail_item/key_detail_item";
 import type { AppLocalization } from "../../../app/app_localization/app_localization";
 import { useAppLocalization } from "../../utils/app_localization_scope";
-import { useBlocProvider } from "../../utils/bloc_provider_view";
+import { useBloc, useBlocProvider, useScheduler } from "../../utils/bloc_provider_view";
+import { useListenedChanges } from "../../utils/use_listened_changes";
+import { useObservable } from "../../utils/use_observable";
 import { usePlatformServices } from "../../utils/platform_services_scope";
 import { SettingsLocalization as L } from "../settings_localization";
 import { SettingsPage } from "../settings_page/settings_page";
@@ -95,21 +96,17 @@ export function SettingsReceivedKeysView(): ReactNode {
   const theme = YozTheme.of(context);
   const loc = useAppLocalization();
   const platform = usePlatformServices();
-  const [keyBloc] = useState(() => provider.of(KeyBloc));
-  const [caching] = useState(() => provider.of(KeyCachingBloc));
-  const [contacts] = useState(() => provider.of(ContactsPickerBloc));
-  const [keys, setKeys] = useState<readonly KeyModel[]>([]);
-  const [, redraw] = useState(0);
+  const scheduler = useScheduler();
+  const caching = useBloc(KeyCachingBloc);
+  const contacts = useBloc(ContactsPickerBloc);
+  const intercom = useBloc(IntercomBloc);
+  const keyBloc = useBloc(KeyBloc);
+  const invited = useObservable(keyBloc.invitedKeys, null);
+  const keys = useMemo(() => receivedKeysFilter(invited), [invited]);
+  // the issue of each key is read from the cache at every render
+  useListenedChanges(caching, (c, onChange) => c.listenForUpdates(onChange));
 
-  useEffect(() => {
-    const subs = [
-      keyBloc.invitedKeys.subscribe((list) => setKeys(receivedKeysFilter(list))),
-      caching.listenForUpdates(() => redraw((n) => n + 1)),
-    ];
-    return () => subs.forEach((s) => s.unsubscribe());
-  }, [keyBloc, caching]);
-
-  const me = provider.of(UserBloc).user.valueOrUndefined ?? null;
+  const me = useBloc(UserBloc).user.valueOrUndefined ?? null;
   const issueOf = (key: KeyModel) => _keyDetailIssueTypeFromLkitCacheFetchError(caching.getCacheFetchErrorForKey(key));
 
   const _doManuallyFetchKeyWithIssue = async (c: YozBuildContext, key: KeyModel): Promise<void> => {
@@ -139,7 +136,6 @@ export function SettingsReceivedKeysView(): ReactNode {
       buttons.push(["ok", loc.loc(L.receivedKeysView_fetchKeyResultPopup_ok), "secondary"]);
       const choice = await YozDialog.show<Choice>(c, () => <ChoiceDialog title={title} message={message} buttons={buttons} />);
       if (choice === "help") {
-        const intercom = provider.of(IntercomBloc);
         await intercom.logEvent("keyCacheIssue", { "title:": title, text: message ?? "" });
         await intercom.displayMessenger({ keyCacheIssueTitle: title, keyCacheIssueText: message ?? "" });
       }
