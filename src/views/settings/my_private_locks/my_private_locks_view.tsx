@@ -1,7 +1,7 @@
 // The user's own locks by how they came into the app: a card per vendor account and
 // one for code locks; below them the add-lock wizard and the web store.
-import { useEffect, useState, type ReactNode } from "react";
-import type { Subscription } from "rxjs";
+import { useState, type ReactNode } from "react";
+import type { Observable } from "rxjs";
 import { AppNavigation } from "../../../app/app_navigation/app_navigation";
 import { LockWizardVendorConnectSession } from "../../../blocs/vendor_connections/lock_wizard_vendor_connect_session";
 import { LockBloc } from "../../../blocs/locks/lock_bloc";
@@ -12,13 +12,13 @@ import { YozBubble } from "../../_yoz/yoz_bubble";
 import { YozButton } from "../../_yoz/yoz_button";
 import { useYozContext } from "../../_yoz/yoz_context";
 import { yozFontClass } from "../../_yoz/yoz_font_class";
-import { YozFonts } from "../../_yoz/yoz_fonts";
 import { yozAssetUrl, YozIcons } from "../../_yoz/yoz_icons";
 import { YozSectionBuilder } from "../../_yoz/yoz_section_builder";
-import { argbToCss, YozTheme } from "../../_yoz/yoz_theme";
+import { YozTheme } from "../../_yoz/yoz_theme";
 import type { AppLocalization } from "../../../app/app_localization/app_localization";
 import { useAppLocalization } from "../../utils/app_localization_scope";
-import { useBlocProvider } from "../../utils/bloc_provider_view";
+import { useBloc, useBlocProvider } from "../../utils/bloc_provider_view";
+import { useObservable } from "../../utils/use_observable";
 import { usePlatformServices } from "../../utils/platform_services_scope";
 import { SettingsLocalization as L } from "../settings_localization";
 import { SettingsPage } from "../settings_page/settings_page";
@@ -27,10 +27,7 @@ import styles from "./my_private_locks_view.module.css";
 import { reportingAs } from "../../../platform/crash_reporter/report_failure";
 
 interface VendorConnectionsLike {
-  readonly vendorConnections: {
-    subscribe(next: (v: readonly VendorConnectionLike[] | null) => void): Subscription;
-    readonly valueOrUndefined?: readonly VendorConnectionLike[] | null;
-  };
+  readonly vendorConnections: Observable<readonly VendorConnectionLike[] | null>;
 }
 
 /** The vendor connections' component, found by what it offers (the wizard's work registers it). */
@@ -64,14 +61,9 @@ export function SettingsMyPrivateLocksView(): ReactNode {
   const loc = useAppLocalization();
   const platform = usePlatformServices();
   const [vendorBloc] = useState(() => vendorConnectionsOf(provider.components));
-  const [connections, setConnections] = useState<readonly VendorConnectionLike[] | null>(() => vendorBloc?.vendorConnections.valueOrUndefined ?? null);
+  const connections = useObservable(vendorBloc?.vendorConnections, null);
 
-  useEffect(() => {
-    const sub = vendorBloc?.vendorConnections.subscribe((v) => setConnections(v));
-    return () => sub?.unsubscribe();
-  }, [vendorBloc]);
-
-  const lockBloc = provider.of(LockBloc);
+  const lockBloc = useBloc(LockBloc);
   const cards = myPrivateLocksCards(connections, lockBloc.locks.valueOrUndefined ?? null, (l) => lockBloc.isLockOwner(l));
 
   const _handleSelectVendor = (vendor: LockVendorId) => {
@@ -126,8 +118,8 @@ export function SettingsMyPrivateLocksView(): ReactNode {
               {YozIcons.shopping_bag.widget(context)}
             </span>
             <span className={styles.storeText}>
-              <span style={{ ...YozFonts.callout2.style(context), color: argbToCss(theme.white) }}>{loc.loc(L.myPrivateLocksView_buyLockButton)}</span>
-              <span style={{ ...YozFonts.callout2.style(context), fontSize: 17, color: argbToCss(theme.signalGreen) }}>{loc.loc(L.myPrivateLocksView_buyLockButtonSubtext)}</span>
+              <span className={`${yozFontClass.callout2} ${styles.storeTitle}`}>{loc.loc(L.myPrivateLocksView_buyLockButton)}</span>
+              <span className={`${yozFontClass.callout2} ${styles.storeSubtext}`}>{loc.loc(L.myPrivateLocksView_buyLockButtonSubtext)}</span>
             </span>
           </span>
         </YozBubble>
