@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { useRoute } from "../utils/navigator_hooks";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { useBlocProvider } from "../utils/bloc_provider_view";
+import { useBloc, useBlocProvider } from "../utils/bloc_provider_view";
 import { ContactsPickerBloc } from "../../blocs/contacts_picker/contacts_picker_bloc";
 import type { ContactsPickerModel } from "../../blocs/contacts_picker/contacts_picker_model";
 import { PhoneCountryModel } from "../../blocs/phone/phone_country_model";
@@ -49,7 +49,7 @@ export function ContactsPickerView({ argument }: { argument?: unknown }): ReactN
   const loc = useAppLocalization();
   const context = useYozContext();
   const theme = YozTheme.of(context);
-  const [bloc] = useState(() => provider.of(ContactsPickerBloc));
+  const bloc = useBloc(ContactsPickerBloc);
   const [state] = useState(() => new ContactsPickerViewState({ bloc, phoneNumberBloc: provider.of(PhoneNumberBloc) }));
   const [controller] = useState(() => new TextController());
   const [focusNode] = useState(() => new FocusNode());

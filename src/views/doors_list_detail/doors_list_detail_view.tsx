@@ -12,14 +12,12 @@ import { LockModel } from "../../blocs/locks/lock_model";
 import { LockVendorId } from "../../blocs/locks/lock_vendor";
 import { UserBloc } from "../../blocs/user/user_bloc";
 import { AnalyticsTimer, AnalyticsUtil } from "../../utils/analytics_util";
-import { scheduler } from "../../utils/scheduler";
 import { OneHandFullscreenScaffold } from "../_components/onehand_fullscreen_scaffold";
 import { YozBubble } from "../_yoz/yoz_bubble";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozConfirmationDialog } from "../_yoz/yoz_dialog";
 import { yozFontClass } from "../_yoz/yoz_font_class";
-import { YozFonts } from "../_yoz/yoz_fonts";
 import { YozIcons } from "../_yoz/yoz_icons";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { YozSpinner, YozSpinnerDialog } from "../_yoz/yoz_spinner";
@@ -28,7 +26,8 @@ import { YozTheme } from "../_yoz/yoz_theme";
 import { ImagePicker, useImagePickerContext } from "../image_picker/image_picker";
 import { PermissionPopup } from "../permission_popup/permission_popup";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { useBlocProvider } from "../utils/bloc_provider_view";
+import { useBloc, useBlocProvider, useScheduler } from "../utils/bloc_provider_view";
+import { useListenedChanges } from "../utils/use_listened_changes";
 import { ImageFactory } from "../utils/image_factory";
 import { usePlatformServices } from "../utils/platform_services_scope";
 import { DoorsListDetailLocalization as L } from "./doors_list_detail_localization";
@@ -66,8 +65,15 @@ export function DoorsListDetailView({ argument }: RouteScreenProps<LockModel>): 
   const loc = useAppLocalization();
   const platform = usePlatformServices();
   const pickerContext = useImagePickerContext();
-  const [signedInUser] = useState(() => provider.of(UserBloc).user.valueOrUndefined ?? null);
+  const scheduler = useScheduler();
+  const userBloc = useBloc(UserBloc);
+  const [signedInUser] = useState(() => userBloc.user.valueOrUndefined ?? null);
+  // found here, used only when the person edits the door or it has paths
+  const lockEdit = useBloc(LockEditBloc, { optional: true });
+  const paths = useBloc(LockPathBloc, { optional: true });
   const [bloc] = useState(() => provider.viewBloc(DoorsListDetailViewBloc, { model: argument }));
+  useListenedChanges(bloc, (b, onChange) => b.listen(onChange));
+  // the screen reads the door anew after a change it made itself
   const [, redraw] = useState(0);
   const [deviceTimezone, setDeviceTimezone] = useState<string | null>(null);
   const [isImageBusy, setImageBusy] = useState(false);
@@ -78,11 +84,9 @@ export function DoorsListDetailView({ argument }: RouteScreenProps<LockModel>): 
     mounted.current = true;
     const timer = AnalyticsTimer.timeInDoorDetailsView;
     timer.start();
-    const sub = bloc?.listen(() => mounted.current && redraw((n) => n + 1));
     setDeviceTimezone(deviceTimezoneName());
     return () => {
       mounted.current = false;
-      sub?.unsubscribe();
       bloc?.cancel();
       timer.logTime();
     };
@@ -146,7 +150,8 @@ export function DoorsListDetailView({ argument }: RouteScreenProps<LockModel>): 
   const openEditSession = async (open: (s: Awaited<ReturnType<LockEditBloc["createEditLockSession"]>>) => Promise<unknown>) => {
     let session: Awaited<ReturnType<LockEditBloc["createEditLockSession"]>>;
     try {
-      session = await provider.of(LockEditBloc).createEditLockSession(lock);
+      if (lockEdit === null) throw new Error("no door editing in this component set");
+      session = await lockEdit.createEditLockSession(lock);
     } catch (e) {
       // no editor opens on a session that could not be made; the person hears why
       reportingAs("DoorsListDetailView:session")(e);
@@ -229,12 +234,12 @@ export function DoorsListDetailView({ argument }: RouteScreenProps<LockModel>): 
 
   const addressSection = () => {
     const b = new YozSectionBuilder(context);
-    const value = YozFonts.body2.withColor(theme.gray700).style(context);
+    const value = `${yozFontClass.body2} ${styles.gray700}`;
     const line = (label: string, text: string, testId: string) =>
       b.space20().widget(
         <div className={styles.line} data-testid={testId}>
           <span className={yozFontClass.body2Strong}>{`${label}: `}</span>
-          <span style={value}>{text}</span>
+          <span className={value}>{text}</span>
         </div>,
       );
     if (bloc.hasLockFloorInfo()) line(loc.loc(L.address_floor), lock.floor!, "door-floor");
@@ -243,18 +248,17 @@ export function DoorsListDetailView({ argument }: RouteScreenProps<LockModel>): 
       line(loc.loc(L.address_streetPostalCodeCity), `${lock.street}, ${lock.postalCode} ${lock.city}`, "door-address");
     if (!editing) return b;
     if (bloc.lockPaths.length > 0) {
-      const paths = provider.of(LockPathBloc);
       const rows: ReactNode[] = [];
       bloc.lockPaths.forEach((path, p) => {
         if (bloc.lockPaths.length > 1) rows.push(<div key={`p${p}`}>{`${loc.loc(L.address_pathAlternativ)} ${path.index + 1}:`}</div>);
         path.locks.forEach((entry, i) =>
-          rows.push(<div key={`p${p}l${i}`}>{`${entry.index + 1}. ${paths.getLockFromLockPathLock(entry)?.name ?? loc.loc(L.address_missingPathLock)}`}</div>),
+          rows.push(<div key={`p${p}l${i}`}>{`${entry.index + 1}. ${paths?.getLockFromLockPathLock(entry)?.name ?? loc.loc(L.address_missingPathLock)}`}</div>),
         );
       });
       b.space20().widget(
         <div data-testid="door-paths">
           <span className={yozFontClass.body2Strong}>{`${loc.loc(L.address_path)}: `}</span>
-          <div style={value}>{rows}</div>
+          <div className={value}>{rows}</div>
         </div>,
       );
     }

@@ -10,7 +10,7 @@ import { SearchRow } from "../share_key/search_row";
 import { ShareKeyLocalization } from "../share_key/share_key_localization";
 import { StepSheet, useStepSheet } from "../share_key/share_key_step_sheet";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { useBlocProvider } from "../utils/bloc_provider_view";
+import { useBloc } from "../utils/bloc_provider_view";
 import { TextUtils } from "../utils/text_utils";
 import { useKeyboardVisible } from "../utils/use_keyboard_visible";
 import { useObservable } from "../utils/use_observable";
@@ -45,10 +45,9 @@ export function requestWindowText(s: KeyRequestShareKeySession, timePeriodLabel:
 export function KeyRequestShareLocksView({ argument: session }: { argument: KeyRequestShareKeySession }): ReactNode {
   const loc = useAppLocalization();
   const context = useYozContext();
-  const provider = useBlocProvider();
   const t = YozTheme.of(context);
   const step = useStepSheet();
-  const [lockBloc] = useState(() => provider.of(LockBloc));
+  const lockBloc = useBloc(LockBloc);
   const all = useObservable(lockBloc.locks, null);
   const [controller] = useState(() => new TextController(session.lockSearchText ?? ""));
   const [focusNode] = useState(() => new FocusNode());

@@ -11,7 +11,7 @@ import { OneHandFullscreenScaffold, type OneHandFullscreenScaffoldState } from "
 import { SearchRow } from "../share_key/search_row";
 import { blurOnBackgroundTap } from "../share_key/share_key_step_sheet";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { useBlocProvider } from "../utils/bloc_provider_view";
+import { useBloc, useBlocProvider } from "../utils/bloc_provider_view";
 import { usePlatformServices } from "../utils/platform_services_scope";
 import { useNicePhoneNumber } from "../utils/use_nice_phone_number";
 import { YozBubble } from "../_yoz/yoz_bubble";
@@ -39,7 +39,7 @@ export function KeyRequestUserListView({ argument }: { argument: KeyRequestUserL
   const context = useYozContext();
   const loc = useAppLocalization();
   const t = YozTheme.of(context);
-  const [contactsBloc] = useState(() => provider.of(ContactsPickerBloc));
+  const contactsBloc = useBloc(ContactsPickerBloc);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [permission, setPermission] = useState(false);
   const [controller] = useState(() => new TextController());
