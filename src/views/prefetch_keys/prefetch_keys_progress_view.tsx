@@ -6,12 +6,11 @@ import type { RouteScreenProps } from "../../app/app_navigation/route_declaratio
 import { map } from "rxjs";
 import { KeyPrefetchingBloc } from "../../blocs/key_prefetching/key_prefetching_bloc";
 import { KeyBloc } from "../../blocs/keys/key_bloc";
-import { scheduler } from "../../utils/scheduler";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
 import { yozFontClass } from "../_yoz/yoz_font_class";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { useBloc } from "../utils/bloc_provider_view";
+import { useBloc, useScheduler } from "../utils/bloc_provider_view";
 import { useRoute } from "../utils/navigator_hooks";
 import { usePlatformServices } from "../utils/platform_services_scope";
 import { useObservable } from "../utils/use_observable";
@@ -26,6 +25,7 @@ export function PrefetchKeysProgressView({ argument }: RouteScreenProps<AppNavig
   const platform = usePlatformServices();
   const bloc = useBloc(KeyPrefetchingBloc);
   const keyBloc = useBloc(KeyBloc);
+  const scheduler = useScheduler();
   const [state] = useState(
     () =>
       new PrefetchKeysProgressViewState({
