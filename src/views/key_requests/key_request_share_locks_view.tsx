@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import type { KeyRequestShareKeySession } from "../../blocs/key_requests/key_request_share_key_session";
 import { LockBloc } from "../../blocs/locks/lock_bloc";
 import type { LockModel } from "../../blocs/locks/lock_model";
@@ -11,6 +11,7 @@ import { ShareKeyLocalization } from "../share_key/share_key_localization";
 import { StepSheet, useStepSheet } from "../share_key/share_key_step_sheet";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useBloc } from "../utils/bloc_provider_view";
+import { useListenerEffect } from "../utils/use_stream_effect";
 import { TextUtils } from "../utils/text_utils";
 import { useKeyboardVisible } from "../utils/use_keyboard_visible";
 import { useObservable } from "../utils/use_observable";
@@ -18,7 +19,6 @@ import { YozButton } from "../_yoz/yoz_button";
 import { YozCheckbox } from "../_yoz/yoz_checkbox";
 import { useYozContext, type YozBuildContext } from "../_yoz/yoz_context";
 import { yozFontClass } from "../_yoz/yoz_font_class";
-import { YozFonts } from "../_yoz/yoz_fonts";
 import { YozIcons } from "../_yoz/yoz_icons";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { FocusNode, TextController } from "../_yoz/yoz_text_field";
@@ -53,15 +53,13 @@ export function KeyRequestShareLocksView({ argument: session }: { argument: KeyR
   const [focusNode] = useState(() => new FocusNode());
   const [focused, setFocused] = useState(false);
   const keyboardVisible = useKeyboardVisible() || focused;
-  const { rebuild } = step;
-
-  useEffect(
-    () =>
-      controller.subscribe(() => {
-        session.lockSearchText = controller.text;
-        rebuild();
-      }),
-    [controller, session, rebuild],
+  useListenerEffect(
+    controller,
+    (c, onChange) => c.subscribe(onChange),
+    () => {
+      session.lockSearchText = controller.text;
+      step.rebuild();
+    },
   );
 
   // only doors the holder may share keys to; the cloud checks it again
@@ -82,8 +80,7 @@ export function KeyRequestShareLocksView({ argument: session }: { argument: KeyR
         hint={loc.loc(L.shareLocksView_NoDoorsWithSharingRightsHint)}
         button={loc.loc(L.shareLocksView_howToGetSharingrightsButton)}
         pressedEvent="key_request_share_locks_howToGetSharingRights_pressed"
-        buttonClassName={styles.howTo}
-        buttonStyle={YozFonts.body2.withColor(t.gray700).style(context)}
+        buttonClassName={`${yozFontClass.body2} ${styles.gray700} ${styles.howTo}`}
       />,
     );
   } else {

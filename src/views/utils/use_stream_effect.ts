@@ -1,6 +1,7 @@
 import { useEffect, useRef } from "react";
 import type { Observable } from "rxjs";
 import { reportingAs } from "../../platform/crash_reporter/report_failure";
+import type { ListenHandle } from "./use_listened_changes";
 
 /**
  * Runs `onValue` for each value of a stream while the screen is shown, for what a
@@ -16,5 +17,25 @@ export function useStreamEffect<T>(source: Observable<T> | null | undefined, onV
     if (!source) return undefined;
     const sub = source.subscribe({ next: (v) => latest.current(v), error: reportingAs("useStreamEffect") });
     return () => sub.unsubscribe();
+  }, [source]);
+}
+
+/**
+ * Runs `onChange` on each change a component or controller tells of through its
+ * listener (a subscription or a stop function comes back), while the screen is
+ * shown: for what a screen does on a change rather than what it draws.
+ */
+export function useListenerEffect<S>(source: S | null | undefined, listen: (source: S, onChange: () => void) => ListenHandle, onChange: () => void): void {
+  const latest = useRef({ listen, onChange });
+  useEffect(() => {
+    latest.current = { listen, onChange };
+  });
+  useEffect(() => {
+    if (source === null || source === undefined) return undefined;
+    const handle = latest.current.listen(source, () => latest.current.onChange());
+    return () => {
+      if (typeof handle === "function") handle();
+      else if (handle) handle.unsubscribe();
+    };
   }, [source]);
 }
