@@ -1,7 +1,7 @@
 // The key holder's sheet for opening a door for the visitor: doors found near the
 // visitor's phone (relayed through it) first, then network-connected doors, each with
 // its status and progress. The request screen below keeps owning the session.
-import { useEffect, useReducer, useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import type { RouteScreenProps } from "../../app/app_navigation/route_declaration";
 import type { KeyModel } from "../../blocs/keys/key_model";
 import type { KeyRequestSession } from "../../blocs/key_requests/key_request_session";
@@ -15,6 +15,8 @@ import { YozIcons } from "../_yoz/yoz_icons";
 import { argbToCss, YozTheme } from "../_yoz/yoz_theme";
 import { dorviExtraColors } from "../_yoz/yoz_tokens";
 import { useAppLocalization } from "../utils/app_localization_scope";
+import { useStreamChanges } from "../utils/use_listened_changes";
+import { useStreamEffect } from "../utils/use_stream_effect";
 import { KeyRequestLocalization as L } from "./key_request_localization";
 import { KeyRequestRemoteOpenViewState, RemoteOpenLockStatus, remoteOpenProgressOf } from "./key_request_remote_open_view_state";
 import styles from "./key_request_remote_open_view.module.css";
@@ -24,29 +26,20 @@ export function KeyRequestRemoteOpenView({ argument }: RouteScreenProps<KeyReque
   const loc = useAppLocalization();
   const t = YozTheme.of(context);
   const [state] = useState(() => new KeyRequestRemoteOpenViewState(argument));
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const scroll = useRef<HTMLDivElement | null>(null);
-  const locRef = useRef(loc);
-  locRef.current = loc;
 
+  useStreamChanges(state.changes);
+  useStreamEffect(state.failures, (d) => {
+    void YozConfirmationDialog.show(context, {
+      title: d.code === null ? loc.loc(d.title) : loc.loc(d.title, d.code),
+      message: loc.loc(d.message),
+      buttonText: loc.loc(L.remoteOpenView_errorPopupButton),
+    });
+  });
   useEffect(() => {
-    const subs = [
-      state.changes.subscribe(() => rebuild()),
-      state.failures.subscribe((d) => {
-        const l = locRef.current;
-        void YozConfirmationDialog.show(context, {
-          title: d.code === null ? l.loc(d.title) : l.loc(d.title, d.code),
-          message: l.loc(d.message),
-          buttonText: l.loc(L.remoteOpenView_errorPopupButton),
-        });
-      }),
-    ];
     state.start();
-    return () => {
-      for (const s of subs) s.unsubscribe();
-      state.close();
-    };
-  }, [state, context]);
+    return () => state.close();
+  }, [state]);
 
   const row = (key: KeyModel, isNetworkRow: boolean) => {
     const status = state.statusOf(key);

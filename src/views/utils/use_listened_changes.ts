@@ -1,4 +1,6 @@
 import { useMemo, useSyncExternalStore } from "react";
+import type { Observable } from "rxjs";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 /** What a component's listen method gives back: a subscription, a stop function, or nothing. */
 export type ListenHandle = { unsubscribe(): void } | (() => void) | void;
@@ -38,4 +40,12 @@ export function useListenedChanges<S>(source: S | null | undefined, listen: (sou
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const store = useMemo(() => changeStore(source, listen, unlisten), [source]);
   return useSyncExternalStore(store.subscribe, store.get, store.get);
+}
+
+/**
+ * Follows a stream whose values say only that something changed (a `void` stream):
+ * the screen re-renders on each one and reads its state anew.
+ */
+export function useStreamChanges(source: Observable<unknown> | null | undefined): number {
+  return useListenedChanges(source, (s, onChange) => s.subscribe({ next: onChange, error: reportingAs("useStreamChanges") }));
 }
