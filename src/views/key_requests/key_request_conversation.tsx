@@ -13,7 +13,6 @@ import { DorviDate } from "../_components/dorvi_date";
 import { YozBubble } from "../_yoz/yoz_bubble";
 import type { YozBuildContext } from "../_yoz/yoz_context";
 import { yozFontClass } from "../_yoz/yoz_font_class";
-import { YozFonts } from "../_yoz/yoz_fonts";
 import { YozIcons } from "../_yoz/yoz_icons";
 import type { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { YozTheme } from "../_yoz/yoz_theme";
@@ -67,10 +66,10 @@ export function addConversation(b: YozSectionBuilder, c: YozBuildContext, loc: A
 
 function noteBubble(c: YozBuildContext, kind: "warning" | "info", text: string, testId: string): ReactNode {
   const t = YozTheme.of(c);
-  const [bg, fg] = kind === "warning" ? [t.errorBackground, t.errorText] : [t.callOutBackground, t.callOutText];
+  const bg = kind === "warning" ? t.errorBackground : t.callOutBackground;
   return (
     <YozBubble color={bg} testId={testId}>
-      <div className={styles.note} style={YozFonts.body2Strong.withColor(fg).style(c)}>
+      <div className={`${yozFontClass.body2Strong} ${kind === "warning" ? styles.errorText : styles.callOutText} ${styles.note}`}>
         {text}
       </div>
     </YozBubble>
@@ -92,32 +91,31 @@ function KeyActionBubble({ entry, request, user, loc, context }: { entry: KeyAct
     <YozBubble color={bg}>
       <div className={styles.actionRow} data-testid="key-request-action" data-look={look}>
         {mark}
-        <span style={YozFonts.body2Strong.withColor(fg).style(context)}>{loc.loc(text, a0, a1)}</span>
+        <span className={`${yozFontClass.body2Strong} ${look === "progress" ? styles.callOutText : look === "success" ? styles.successText : styles.errorText}`}>{loc.loc(text, a0, a1)}</span>
       </div>
     </YozBubble>
   );
 }
 
 function ChatLine({ entry, loc, context }: { entry: ChatEntry; loc: AppLocalization; context: YozBuildContext }) {
-  const t = YozTheme.of(context);
-  const small = YozFonts.caption2.withColor(t.gray700).style(context);
+  const small = `${yozFontClass.caption2} ${styles.gray700}`;
   const header = entry.header === null ? null : entry.header.you ? loc.loc(L.chat_fromYou) : entry.header.name;
   const footer =
     entry.footer === null ? null : entry.footer.kind === "sending" ? loc.loc(L.chat_sending) : DorviDate.nice(entry.footer.at, null, { allowTodayToBeTimeOnly: true });
-  const box = entry.fromUser ? YozFonts.body2.withColor(t.white).style(context) : YozFonts.body2.style(context);
+  const box = entry.fromUser ? `${yozFontClass.body2} ${styles.white}` : yozFontClass.body2;
   return (
     <div className={entry.fromUser ? styles.chatRight : styles.chatLeft} data-testid="key-request-chat-line" data-from-user={entry.fromUser || undefined}>
       {header !== null && (
-        <div className={styles.chatHeader} style={small}>
+        <div className={`${small} ${styles.chatHeader}`}>
           {header}
         </div>
       )}
       <div className={styles.chatColumn}>
-        <div className={entry.fromUser ? styles.bubbleOwn : styles.bubbleOther} style={box}>
+        <div className={`${box} ${entry.fromUser ? styles.bubbleOwn : styles.bubbleOther}`}>
           {entry.line.text}
         </div>
         {footer !== null && (
-          <div className={styles.chatTime} style={small} data-testid="key-request-chat-time">
+          <div className={`${small} ${styles.chatTime}`} data-testid="key-request-chat-time">
             {footer}
           </div>
         )}
@@ -147,7 +145,7 @@ function KeyCard({ keyModel, loc, context, nav }: { keyModel: KeyModel; loc: App
           </div>
         )}
         {keyModel.state !== KeyModelState.creating && chip !== null && (
-          <div className={chip === "red" ? styles.chipRed : styles.chip} style={YozFonts.caption1.withColor(chip === "red" ? t.errorText : t.deepGreen).style(context)}>
+          <div className={`${yozFontClass.caption1} ${chip === "red" ? `${styles.errorText} ${styles.chipRed}` : styles.chip}`}>
             {YozIcons.time.withColor(chip === "red" ? t.errorText : t.deepGreen).withSize(20).widget(context)}
             <span>{statusText}</span>
           </div>

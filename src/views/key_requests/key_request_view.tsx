@@ -12,7 +12,7 @@ import { KeyRequestViewBloc } from "../../blocs/key_requests/key_request_view_bl
 import type { UserModel } from "../../blocs/user/user_model";
 import { appConfig } from "../../config/app_config";
 import { Log } from "../../utils/log";
-import { scheduler, type TimerHandle } from "../../utils/scheduler";
+import type { Scheduler, TimerHandle } from "../../utils/scheduler";
 import { DorviDate } from "../_components/dorvi_date";
 import { YozAvatar } from "../_yoz/yoz_avatar";
 import { YozBubble } from "../_yoz/yoz_bubble";
@@ -26,7 +26,9 @@ import { FocusNode, TextController, YozTextField } from "../_yoz/yoz_text_field"
 import { YozTheme } from "../_yoz/yoz_theme";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useNicePhoneNumber } from "../utils/use_nice_phone_number";
-import { useBlocProvider } from "../utils/bloc_provider_view";
+import { useBlocProvider, useScheduler } from "../utils/bloc_provider_view";
+import { useListenedChanges } from "../utils/use_listened_changes";
+import { useListenerEffect } from "../utils/use_stream_effect";
 import { useRoute } from "../utils/navigator_hooks";
 import { TextUtils } from "../utils/text_utils";
 import { addConversation, TypingLine } from "./key_request_conversation";
@@ -43,7 +45,7 @@ const SCROLL_ANIMATION_MS = 400;
 const FIRST_SCROLL_MS = 1_000;
 const FOCUS_LOST_WAIT_MS = 200;
 
-function nextFrame(callback: () => void): void {
+function nextFrame(scheduler: Scheduler, callback: () => void): void {
   if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => callback());
   else scheduler.timer(0, callback);
 }
@@ -79,7 +81,11 @@ export function KeyRequestView({ argument }: RouteScreenProps<KeyRequestModel>):
   const loc = useAppLocalization();
   const nice = useNicePhoneNumber();
   const route = useRoute();
+  const scheduler = useScheduler();
   const [bloc] = useState(() => provider.viewBloc(KeyRequestViewBloc, { model: argument }));
+  // the request is read from its view component at each render
+  useListenedChanges(bloc, (b, onChange) => b.listen(onChange));
+  // and drawn again after a contact look-up the person asked for
   const [, redraw] = useState(0);
   const [isBusy, setIsBusy] = useState(false);
   const [hasFocus, setHasFocus] = useState(false);
@@ -103,7 +109,7 @@ export function KeyRequestView({ argument }: RouteScreenProps<KeyRequestModel>):
   };
 
   const scrollToBottom = () =>
-    nextFrame(() =>
+    nextFrame(scheduler, () =>
       later(SCROLL_WAIT_MS, () => {
         try {
           const el = scroll.current;
@@ -122,11 +128,11 @@ export function KeyRequestView({ argument }: RouteScreenProps<KeyRequestModel>):
       }),
     );
 
-  useEffect(() => {
-    if (bloc === null) return;
-    closed.current = false;
-    const sub = bloc.listen(() => {
-      if (closed.current) return;
+  useListenerEffect(
+    bloc,
+    (b, onChange) => b.listen(onChange),
+    () => {
+      if (closed.current || bloc === null) return;
       const lines = bloc.request.chatMessages;
       const last = lines.length > 0 ? lines[lines.length - 1].id : null;
       const newLine = last !== null && last !== lastChatMessageId.current;
@@ -136,8 +142,11 @@ export function KeyRequestView({ argument }: RouteScreenProps<KeyRequestModel>):
         receivedKeyCount.current = keys;
         scrollToBottom();
       } else if (newLine) scrollToBottom();
-      redraw((n) => n + 1);
-    });
+    },
+  );
+  useEffect(() => {
+    if (bloc === null) return;
+    closed.current = false;
     later(FIRST_SCROLL_MS, () => {
       Log.info("SCROLL TO BOTTOM!");
       scrollToBottom();
@@ -147,7 +156,6 @@ export function KeyRequestView({ argument }: RouteScreenProps<KeyRequestModel>):
       closed.current = true;
       for (const t of pending) t.cancel();
       pending.clear();
-      sub.unsubscribe();
       bloc.close();
     };
     // the bloc is made once for the screen's life
