@@ -39,7 +39,7 @@ import { VendorConnectionsBloc } from "../../blocs/vendor_connections/vendor_con
 import { usePlatformServices } from "../utils/platform_services_scope";
 import { useListenedChanges, useStreamChanges } from "../utils/use_listened_changes";
 import { useObservable } from "../utils/use_observable";
-import { useListenerEffect, useStreamEffect } from "../utils/use_stream_effect";
+import { useControllerEffect, useStreamEffect } from "../utils/use_stream_effect";
 import { preloadLockScreen } from "../../lkit_view/lkit_view_preload";
 import { ConfettiExplosion, type ConfettiExplosionState } from "./confetti_explosion";
 import { DoorsListItemView } from "./doors_list_item_view";
@@ -181,9 +181,8 @@ export function DoorsListView(): ReactNode {
     };
   }, [provider, platform, nudges, remoteConfig]);
 
-  useListenerEffect(
+  useControllerEffect(
     controller,
-    (c, onChange) => c.subscribe(onChange),
     () => {
       setSearchText(controller.text);
       bloc?.setSearchFilterQuery(controller.text);

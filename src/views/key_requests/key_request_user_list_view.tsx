@@ -13,7 +13,7 @@ import { blurOnBackgroundTap } from "../share_key/share_key_step_sheet";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useBloc, useBlocProvider } from "../utils/bloc_provider_view";
 import { useObservable } from "../utils/use_observable";
-import { useListenerEffect } from "../utils/use_stream_effect";
+import { useControllerEffect } from "../utils/use_stream_effect";
 import { usePlatformServices } from "../utils/platform_services_scope";
 import { useNicePhoneNumber } from "../utils/use_nice_phone_number";
 import { YozBubble } from "../_yoz/yoz_bubble";
@@ -69,9 +69,8 @@ export function KeyRequestUserListView({ argument }: { argument: KeyRequestUserL
     [provider, keyRequests, hints, context, loc],
   );
 
-  useListenerEffect(
+  useControllerEffect(
     controller,
-    (c, onChange) => c.subscribe(onChange),
     () => setSearchText(controller.text),
   );
   useEffect(() => {

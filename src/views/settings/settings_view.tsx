@@ -11,7 +11,6 @@ import { AnalyticsTimer, AnalyticsUtil } from "../../utils/analytics_util";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext, type YozBuildContext } from "../_yoz/yoz_context";
 import { yozFontClass } from "../_yoz/yoz_font_class";
-import { YozFonts } from "../_yoz/yoz_fonts";
 import { YozIcons, yozAssetUrl } from "../_yoz/yoz_icons";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { YozSpinner } from "../_yoz/yoz_spinner";
@@ -144,7 +143,6 @@ export function SettingsView(): ReactNode {
 }
 
 function profileSection(context: YozBuildContext, loc: AppLocalization, user: UserModel, campaign: boolean, openProfile: () => void): YozSectionBuilder {
-  const theme = YozTheme.of(context);
   const missing = isNameMissing(user);
   const b = new YozSectionBuilder(context, { autoSpace: false }).space20();
   b.widget(
@@ -158,7 +156,7 @@ function profileSection(context: YozBuildContext, loc: AppLocalization, user: Us
   b.widget(
     <div className={styles.center}>
       <button type="button" className={styles.plain} onClick={openProfile} data-testid="settings-name">
-        <span style={(missing ? YozFonts.heading5.withColor(theme.errorText) : YozFonts.heading5).style(context)}>
+        <span className={`${yozFontClass.heading5} ${missing ? styles.errorText : ""}`}>
           {missing ? loc.loc(S.profileSection_missingName) : user.displayName}
         </span>
       </button>
@@ -202,7 +200,7 @@ function CampaignBanner({ context, loc }: { context: YozBuildContext; loc: AppLo
         {loc.loc(S.crowdFundingSection_body)}
       </span>
       <img src={yozAssetUrl("assets/signature_ceo.svg")} alt="" width={44} height={44} />
-      <span className={styles.oneLine} style={YozFonts.body2.withFontWeight(700).style(context)}>
+      <span className={`${yozFontClass.body2Strong} ${styles.oneLine}`}>
         {loc.loc(S.crowdFundingSection_signatureName)}
       </span>
       <span className={`${yozFontClass.body2} ${styles.oneLine}`}>

@@ -39,3 +39,8 @@ export function useListenerEffect<S>(source: S | null | undefined, listen: (sour
     };
   }, [source]);
 }
+
+/** `useListenerEffect` for a controller that hands out a stop function (a text field's controller). */
+export function useControllerEffect(controller: { subscribe(onChange: () => void): () => void } | null | undefined, onChange: () => void): void {
+  useListenerEffect(controller, (c, change) => c.subscribe(change), onChange);
+}

@@ -13,7 +13,6 @@ import { YozBorderlessCheckbox } from "../../_yoz/yoz_checkbox";
 import { useYozContext, type YozBuildContext } from "../../_yoz/yoz_context";
 import { YozConfirmationDialog, YozDestructiveDialog, YozDialog } from "../../_yoz/yoz_dialog";
 import { yozFontClass } from "../../_yoz/yoz_font_class";
-import { YozFonts } from "../../_yoz/yoz_fonts";
 import { YozIcons, yozAssetUrl } from "../../_yoz/yoz_icons";
 import { YozSectionBuilder } from "../../_yoz/yoz_section_builder";
 import { YozSpinnerDialog } from "../../_yoz/yoz_spinner";
@@ -231,7 +230,7 @@ export function SettingsProfileView(): ReactNode {
   );
   b.space30().header(loc.loc(S.profileView_emailHeader)).space10().widget(
     <button type="button" className={styles.fieldButton} onClick={openEmailPopup} aria-label={`${loc.loc(S.profileView_emailHeader)}: ${email === "" ? loc.loc(S.profileView_emailHint) : email}`} data-testid="profile-email">
-      <span style={(email === "" ? YozFonts.body2.withColor(theme.gray600) : YozFonts.body2).style(context)}>{email === "" ? loc.loc(S.profileView_emailHint) : email}</span>
+      <span className={`${yozFontClass.body2} ${email === "" ? styles.gray600 : ""}`}>{email === "" ? loc.loc(S.profileView_emailHint) : email}</span>
     </button>,
   );
   b.space15().widget(

@@ -78,7 +78,7 @@ function ChoiceDialog({ title, message, buttons }: { title: string; message: str
       title={title}
       message={message}
       actions={buttons.map(([choice, text, kind], i) => (
-        <div key={choice} style={{ marginTop: i === 0 ? 0 : 12 }}>
+        <div key={choice} className={i === 0 ? undefined : styles.laterChoice}>
           {(kind === "highlighted" ? YozButton.centerHighlighted : YozButton.centerSecondary)(context, true, () => route?.close(choice), text)}
         </div>
       ))}
