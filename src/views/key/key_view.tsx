@@ -32,6 +32,7 @@ import { YozTheme } from "../_yoz/yoz_theme";
 import { PermissionPopup } from "../permission_popup/permission_popup";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useBloc, useBlocProvider, useScheduler } from "../utils/bloc_provider_view";
+import { useListenedValue } from "../utils/use_listened_changes";
 import { useObservable } from "../utils/use_observable";
 import { useRoute } from "../utils/navigator_hooks";
 import { usePlatformServices } from "../utils/platform_services_scope";
@@ -54,7 +55,16 @@ export function KeyView({ argument }: RouteScreenProps<KeyModel>): ReactNode {
   const phones = useBloc(PhoneNumberBloc);
   const contacts = useBloc(ContactsPickerBloc);
   const settings = useBloc(SettingsBloc);
-  const [key, setKey] = useState<KeyModel>(argument);
+  // the key as the key component has it now, from the one the screen was opened with
+  const key = useListenedValue(
+    keyBloc,
+    (bloc, onValue: (k: KeyModel) => void) => {
+      const owner = {};
+      bloc.listenToKey(owner, argument, onValue);
+      return () => bloc.unlistenToKey(owner);
+    },
+    argument,
+  );
   const [creatorPhone, setCreatorPhone] = useState<string | null>(null);
   const [inviteePhone, setInviteePhone] = useState<string | null>(null);
   const [localTimezone, setLocalTimezone] = useState<string | null>(null);
@@ -69,8 +79,6 @@ export function KeyView({ argument }: RouteScreenProps<KeyModel>): ReactNode {
 
   useEffect(() => {
     mounted.current = true;
-    const owner = {};
-    keyBloc.listenToKey(owner, argument, (k) => mounted.current && setKey(k));
     try {
       setLocalTimezone(Intl.DateTimeFormat().resolvedOptions().timeZone || null);
     } catch {
@@ -89,9 +97,8 @@ export function KeyView({ argument }: RouteScreenProps<KeyModel>): ReactNode {
     evaluate(argument.invitee?.id, setInviteePhone);
     return () => {
       mounted.current = false;
-      keyBloc.unlistenToKey(owner);
     };
-  }, [argument, keyBloc, phones]);
+  }, [argument, phones]);
 
   const relation = keyRelation(key, me);
   const lock = key.lock;

@@ -49,3 +49,30 @@ export function useListenedChanges<S>(source: S | null | undefined, listen: (sou
 export function useStreamChanges(source: Observable<unknown> | null | undefined): number {
   return useListenedChanges(source, (s, onChange) => s.subscribe({ next: onChange, error: reportingAs("useStreamChanges") }));
 }
+
+/**
+ * The latest value a component hands to a listener (one that is called with the new
+ * value), starting from `initial`. `listen` is taken as it is on the first render with
+ * that source.
+ */
+export function useListenedValue<S, T>(source: S, listen: (source: S, onValue: (value: T) => void) => ListenHandle, initial: T): T {
+  const store = useMemo(() => {
+    let value = initial;
+    return {
+      subscribe(onChange: () => void) {
+        const handle = listen(source, (v) => {
+          if (Object.is(v, value)) return;
+          value = v;
+          onChange();
+        });
+        return () => {
+          if (typeof handle === "function") handle();
+          else if (handle) handle.unsubscribe();
+        };
+      },
+      get: () => value,
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [source]);
+  return useSyncExternalStore(store.subscribe, store.get, store.get);
+}
