@@ -1,6 +1,6 @@
 // What has been done with one key, newest first, under a header per day.
 import { PageFrame } from "../_components/page_frame";
-import { useEffect, useState, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import type { AppLocalization } from "../../app/app_localization/app_localization";
 import type { RouteScreenProps } from "../../app/app_navigation/route_declaration";
 import { KeyEventBloc } from "../../blocs/key_events/key_event_bloc";
@@ -15,6 +15,7 @@ import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { YozSpinner } from "../_yoz/yoz_spinner";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useBloc } from "../utils/bloc_provider_view";
+import { useListenedValue } from "../utils/use_listened_changes";
 import { useRoute } from "../utils/navigator_hooks";
 import { KeyLocalization as L } from "./key_localization";
 import styles from "./key_view.module.css";
@@ -68,29 +69,24 @@ export function KeyActivityLogView({ argument }: RouteScreenProps<KeyModel>): Re
   const bloc = useBloc(KeyEventBloc);
   const loc = useAppLocalization();
   const route = useRoute();
-  const [events, setEvents] = useState<readonly KeyEventPartialModel[]>([]);
-  const [isLoading, setLoading] = useState(true);
-
-  useEffect(() => {
-    const owner = {};
-    let live = true;
-    bloc.listenForKey(owner, argument, (list) => {
-      if (!live) return;
-      setLoading(false);
-      setEvents([...list]);
-    });
-    return () => {
-      live = false;
-      bloc.unlistenForKey(owner);
-    };
-  }, [argument, bloc]);
+  // none until the first word on the key's events
+  const events = useListenedValue(
+    bloc,
+    (b, onValue: (list: readonly KeyEventPartialModel[] | null) => void) => {
+      const owner = {};
+      b.listenForKey(owner, argument, (list) => onValue([...list]));
+      return () => b.unlistenForKey(owner);
+    },
+    null,
+  );
+  const isLoading = events === null;
 
   const myId = useBloc(UserBloc).user.valueOrUndefined?.id ?? null;
   const b = new YozSectionBuilder(context);
   b.space15();
   if (isLoading) b.widget(<YozSpinner />);
   else {
-    const records = activityLogRecords(loc, argument, events, myId);
+    const records = activityLogRecords(loc, argument, events ?? [], myId);
     if (records.length === 0)
       b.widget(
         <div className={`${yozFontClass.heading5} ${styles.gray} ${styles.center}`}>
