@@ -13,11 +13,6 @@ const clockSelectors = [
 const subscribeSelectors = [
   { selector: "CallExpression[callee.property.name='subscribe']", message: "Follow the stream with useObservable, or useStreamEffect for a side effect." },
 ];
-const screenFoldersFollowingStreamsByHooks = [
-  "_yoz", "_components", "article", "utils", "main_view", "debug", "login", "kill_switch", "app_rating", "new_in_app",
-  "onboarding_view", "onboarding_slideshow_view", "device_auth_view", "permissions_view", "permissions", "permission_popup",
-  "image_picker", "nfc_qr_scanner_view", "nfc_qr_scanner",
-].map((f) => `src/views/${f}/**/*.tsx`);
 
 const swallowMessage = "A bare swallow hides a failure: report it (reportFailure) or say in an eslint-disable-next-line why it may be dropped.";
 const swallowSelectors = [
@@ -86,7 +81,7 @@ export default tseslint.config(
   },
   {
     // the same, and no hand-written subscription, in the screens that follow streams by the hooks
-    files: screenFoldersFollowingStreamsByHooks,
+    files: ["src/**/*.tsx"],
     ignores: ["src/**/*.test.{ts,tsx}", "src/**/*test_support*"],
     rules: {
       "no-restricted-syntax": ["error", ...clockSelectors, ...swallowSelectors, ...subscribeSelectors],

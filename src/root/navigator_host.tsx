@@ -1,7 +1,7 @@
 // Draws a Navigator: every live route is a layer; a layer under a fully entered
 // opaque route is hidden with display:none so its screen keeps its state.
-import { useEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
-import { NavigatorContext, RouteContext } from "../views/utils/navigator_hooks";
+import { useEffect, type CSSProperties, type ReactNode } from "react";
+import { NavigatorContext, RouteContext, useNavigatorEntries } from "../views/utils/navigator_hooks";
 import type { Navigator, Route, NavigatorEntry } from "../app/app_navigation/navigator";
 import styles from "./navigator_host.module.css";
 import { Log } from "../utils/log";
@@ -104,11 +104,7 @@ export function NavigatorHost(props: {
   context?: unknown;
 }): ReactNode {
   const { navigator, initialRoute } = props;
-  const entries = useSyncExternalStore(
-    (l) => navigator.subscribe(l),
-    () => navigator.entries,
-    () => navigator.entries,
-  );
+  const entries = useNavigatorEntries(navigator);
   useEffect(() => {
     if (initialRoute && navigator.routes.length === 0) void navigator.pushNamed(initialRoute);
   }, [navigator, initialRoute]);

@@ -9,7 +9,7 @@ import { YozButton } from "../views/_yoz/yoz_button";
 import { useYozContext } from "../views/_yoz/yoz_context";
 import { YozSpinner } from "../views/_yoz/yoz_spinner";
 import { useBloc, useBlocProvider } from "../views/utils/bloc_provider_view";
-import { useStreamEffect } from "../views/utils/use_stream_events";
+import { useStreamEffect } from "../views/utils/use_stream_effect";
 import { WorkInstallerBloc } from "./work_installer_bloc";
 import type { WorkInstallerLockHolderModel } from "./work_installer_models";
 import styles from "./work_installer_view.module.css";

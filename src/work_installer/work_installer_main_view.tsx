@@ -15,7 +15,7 @@ import { yozAssetUrl } from "../views/_yoz/yoz_icons";
 import { YozSpinner } from "../views/_yoz/yoz_spinner";
 import { TextController, YozTextField } from "../views/_yoz/yoz_text_field";
 import { useBloc, useBlocProvider } from "../views/utils/bloc_provider_view";
-import { useStreamEffect } from "../views/utils/use_stream_events";
+import { useStreamEffect } from "../views/utils/use_stream_effect";
 import { useNavigator } from "../views/utils/navigator_hooks";
 import { usePlatformServices } from "../views/utils/platform_services_scope";
 import { WorkInstallerBloc } from "./work_installer_bloc";

@@ -25,7 +25,7 @@ import { TextController, YozTextField } from "../_yoz/yoz_text_field";
 import { useYozTheme } from "../_yoz/yoz_theme";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useBloc, useBlocProvider } from "../utils/bloc_provider_view";
-import { useRedrawOn } from "../utils/use_stream_events";
+import { useStreamChanges } from "../utils/use_listened_changes";
 import { useRoute } from "../utils/navigator_hooks";
 import { EditAppBar } from "../lock_edit/edit_app_bar";
 import appBar from "../lock_edit/edit_app_bar.module.css";
@@ -72,7 +72,7 @@ export function AddressEditView({ argument: lock }: RouteScreenProps<LockModel>)
         },
       ),
   );
-  useRedrawOn(state.redraws);
+  useStreamChanges(state.redraws);
   const inputs = useRef<Record<TextField, TextController> | null>(null);
 
   useEffect(() => {

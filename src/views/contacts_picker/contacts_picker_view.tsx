@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { useRoute } from "../utils/navigator_hooks";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { useBlocProvider } from "../utils/bloc_provider_view";
+import { useBloc } from "../utils/bloc_provider_view";
 import { ContactsPickerBloc } from "../../blocs/contacts_picker/contacts_picker_bloc";
 import type { ContactsPickerModel } from "../../blocs/contacts_picker/contacts_picker_model";
 import { PhoneCountryModel } from "../../blocs/phone/phone_country_model";
@@ -13,7 +13,7 @@ import { PhoneCountryPicker } from "../_components/phone_country_picker/phone_co
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozConfirmationDialog } from "../_yoz/yoz_dialog";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozIcons } from "../_yoz/yoz_icons";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { YozSpinner } from "../_yoz/yoz_spinner";
@@ -43,13 +43,13 @@ function SearchIcon({ color }: { color: string }): ReactNode {
 export function ContactsPickerView({ argument }: { argument?: unknown }): ReactNode {
   // the route's argument is the title when it is a text
   const title = typeof argument === "string" ? argument : null;
-  const provider = useBlocProvider();
   const route = useRoute<UserModel>();
   const loc = useAppLocalization();
   const context = useYozContext();
   const theme = YozTheme.of(context);
-  const [bloc] = useState(() => provider.of(ContactsPickerBloc));
-  const [state] = useState(() => new ContactsPickerViewState({ bloc, phoneNumberBloc: provider.of(PhoneNumberBloc) }));
+  const bloc = useBloc(ContactsPickerBloc);
+  const phoneNumberBloc = useBloc(PhoneNumberBloc);
+  const [state] = useState(() => new ContactsPickerViewState({ bloc, phoneNumberBloc }));
   const [controller] = useState(() => new TextController());
   const [focusNode] = useState(() => new FocusNode());
   const contacts = useObservable<readonly ContactsPickerModel[] | undefined>(bloc.contacts, undefined);
@@ -86,9 +86,9 @@ export function ContactsPickerView({ argument }: { argument?: unknown }): ReactN
           className={styles.rowText}
           onClick={() => void onRow(entry).catch(reportingAs("ContactsPickerView"))}
         >
-          <span style={YozFonts.body2Strong.withFontSize(16).style(context)}>{entry.name ?? ""}</span>
+          <span className={`${yozFontClass.body2Strong} ${styles.size16}`}>{entry.name ?? ""}</span>
           {"   "}
-          <span style={YozFonts.body2.withFontSize(16).withColor(theme.gray700).style(context)}>{entry.phone}</span>
+          <span className={`${yozFontClass.body2} ${styles.size16} ${styles.gray700}`}>{entry.phone}</span>
         </button>
         {remove ? (
           <button type="button" className={styles.remove} aria-label={`${entry.name ?? entry.phone} ✕`} onClick={() => bloc.deleteLastUsedContact(entry)}>
@@ -131,14 +131,14 @@ export function ContactsPickerView({ argument }: { argument?: unknown }): ReactN
             }
             onNoChange={() => focusNode.requestFocus()}
           />
-          <span className={styles.number} style={YozFonts.heading4.style(context)} data-testid="contacts-picker-number">
+          <span className={`${yozFontClass.heading4} ${styles.number}`} data-testid="contacts-picker-number">
             {number.formattedMsn ?? number.userTextInput}
           </span>
         </div>,
       )
       .widget(
         showMobileNumberWarning(number) ? (
-          <div className={styles.warning} style={YozFonts.body2.withFontSize(16).withColor(theme.gray700).style(context)}>
+          <div className={`${yozFontClass.body2} ${styles.size16} ${styles.gray700} ${styles.warning}`}>
             {loc.loc(ContactsPickerLocalization.makeSureYouEnteredAMobileNumberWarning)}
           </div>
         ) : null,

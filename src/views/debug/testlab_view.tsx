@@ -20,14 +20,14 @@ import { YozSpinner } from "../_yoz/yoz_spinner";
 import { useBloc, useScheduler } from "../utils/bloc_provider_view";
 import { useNavigator } from "../utils/navigator_hooks";
 import { usePlatformServices } from "../utils/platform_services_scope";
-import { usePulses } from "../utils/use_stream_events";
+import { useListenedChanges } from "../utils/use_listened_changes";
 import { DebugPage } from "./debug_page";
 import styles from "./testlab_view.module.css";
 import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 /** Draws the calling screen anew on every pulse of the engine. */
 function useTestlab(bloc: TestlabBloc | null): void {
-  usePulses(bloc);
+  useListenedChanges(bloc, (b, onChange) => b.listen(onChange));
 }
 
 function push(navigator: Navigator, name: string, page: () => ReactNode): void {

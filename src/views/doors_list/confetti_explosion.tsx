@@ -2,8 +2,8 @@
 // of it, which fly apart and fade within two seconds. Touches pass through.
 import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from "react";
 import { AnalyticsUtil } from "../../utils/analytics_util";
-import { scheduler } from "../../utils/scheduler";
 import { argbToCss, type YozThemeData } from "../_yoz/yoz_theme";
+import { useScheduler } from "../utils/bloc_provider_view";
 import { burst, fade, type Bubble } from "./confetti_bubble";
 import styles from "./doors_list_view.module.css";
 
@@ -14,6 +14,7 @@ export interface ConfettiExplosionState {
 const DURATION_MS = 2000;
 
 export function ConfettiExplosion({ theme, ref }: { theme: YozThemeData; ref?: Ref<ConfettiExplosionState> }): ReactNode {
+  const scheduler = useScheduler();
   const canvas = useRef<HTMLCanvasElement>(null);
   const bubbles = useRef<Bubble[]>([]);
   const fireTime = useRef(0);

@@ -10,11 +10,12 @@ import { LkitTheme } from "../../lkit_view/lkit_theme";
 import { LkitOperateButton } from "../../lkit_view/lkit_view_layout";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozIcons, yozAssetUrl } from "../_yoz/yoz_icons";
 import { YozTheme } from "../_yoz/yoz_theme";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useBlocProvider } from "../utils/bloc_provider_view";
+import { useStreamEffect } from "../utils/use_stream_effect";
 import type { Vibration } from "../../platform/vibration/vibration";
 import { usePlatformServices } from "../utils/platform_services_scope";
 import { DoorsListLocalization as L } from "./doors_list_localization";
@@ -79,33 +80,36 @@ export function DoorsListNearbyPopup({ detector }: { detector: NearbyDetectorLik
   const pressed = useRef<NearbyResultLike | null>(null);
   const anim = useRef<{ from: number; to: number; start: number; ms: number; frame: number | null }>({ from: 0, to: 0, start: 0, ms: 0, frame: null });
 
-  useEffect(() => {
-    let mounted = true;
+  const mounted = useRef(true);
+  const run = (from: number, to: number, ms: number) => {
     const a = anim.current;
-    const run = (from: number, to: number, ms: number) => {
-      if (a.frame !== null) cancelAnimationFrame(a.frame);
-      Object.assign(a, { from, to, ms, start: performance.now() });
-      const step = () => {
-        if (!mounted) return;
-        const k = Math.min(1, (performance.now() - a.start) / a.ms);
-        setValue(a.from + (a.to - a.from) * k);
-        a.frame = k < 1 ? requestAnimationFrame(step) : null;
-      };
-      a.frame = requestAnimationFrame(step);
+    if (a.frame !== null) cancelAnimationFrame(a.frame);
+    Object.assign(a, { from, to, ms, start: performance.now() });
+    const step = () => {
+      if (!mounted.current) return;
+      const k = Math.min(1, (performance.now() - a.start) / a.ms);
+      setValue(a.from + (a.to - a.from) * k);
+      a.frame = k < 1 ? requestAnimationFrame(step) : null;
     };
-    const sub = detector.result.subscribe((result) => {
-      const previous = lastNearby.current;
-      const r = result ?? null;
-      lastNearby.current = r;
-      if (r === null) {
-        run(a.to === 0 ? 0 : 1, 0, SHRINK_MS);
-        return;
-      }
-      displayNearby.current = r;
-      if (r.isSameResult(previous)) return;
-      if (onTop.current) void haptic(platform.vibration);
-      run(0, 1, EXPAND_MS);
-    });
+    a.frame = requestAnimationFrame(step);
+  };
+  useStreamEffect(detector.result, (result) => {
+    const previous = lastNearby.current;
+    const r = result ?? null;
+    lastNearby.current = r;
+    if (r === null) {
+      run(anim.current.to === 0 ? 0 : 1, 0, SHRINK_MS);
+      return;
+    }
+    displayNearby.current = r;
+    if (r.isSameResult(previous)) return;
+    if (onTop.current) void haptic(platform.vibration);
+    run(0, 1, EXPAND_MS);
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    const a = anim.current;
     const listener = AppNavigation.listenForDoorsList(
       provider,
       (isTop) => (onTop.current = isTop),
@@ -113,12 +117,11 @@ export function DoorsListNearbyPopup({ detector }: { detector: NearbyDetectorLik
       { onLeave: () => (onTop.current = false) },
     );
     return () => {
-      mounted = false;
+      mounted.current = false;
       if (a.frame !== null) cancelAnimationFrame(a.frame);
-      sub.unsubscribe();
       listener.unsubscribe();
     };
-  }, [detector, provider, platform]);
+  }, [provider]);
 
 
   if (value === 0 || displayNearby.current === null) {
@@ -133,7 +136,7 @@ export function DoorsListNearbyPopup({ detector }: { detector: NearbyDetectorLik
     return (
       <button type="button" className={styles.nearbyBubble} onClick={() => void onTap().catch(reportingAs("DoorsListNearbyPopup"))} data-testid="nearby-search">
         {detector.isActive ? <img src={yozAssetUrl("assets/scanner_pulse.gif")} alt="" width={24} height={24} /> : null}
-        <span className={styles.nearbyBubbleText} style={YozFonts.caption1.style(context)}>
+        <span className={`${yozFontClass.caption1} ${styles.nearbyBubbleText}`}>
           {loc.loc(detector.isActive ? L.nearbyPopup_searchForNearbyLock_isSearching : L.nearbyPopup_searchForNearbyLock_start)}
         </span>
       </button>
@@ -168,7 +171,7 @@ export function DoorsListNearbyPopup({ detector }: { detector: NearbyDetectorLik
         data-testid="nearby-popup"
       >
         <div className={styles.nearbyTitleRow}>
-          <span className={styles.nearbyName} style={YozFonts.heading5.withFontSize(20).withColor(theme.deepGreen).style(context)}>
+          <span className={`${yozFontClass.heading5} ${styles.nearbyName}`}>
             {shown.name}
           </span>
           <button type="button" className={styles.iconButton} aria-label={loc.loc(ComponentsLocalization.voiceover_closePopupFor, shown.name)} onClick={() => detector.setActiveByUser(false)}>

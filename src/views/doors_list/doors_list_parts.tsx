@@ -10,10 +10,10 @@ import { YozAvatar } from "../_yoz/yoz_avatar";
 import { YozBubble } from "../_yoz/yoz_bubble";
 import { YozButton } from "../_yoz/yoz_button";
 import type { YozBuildContext } from "../_yoz/yoz_context";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozIcons, yozAssetUrl } from "../_yoz/yoz_icons";
 import { YozSearchableTextSpan } from "../_yoz/yoz_searchable_text";
-import { argbToCss, argbWithOpacity, YozTheme } from "../_yoz/yoz_theme";
+import { argbWithOpacity, YozTheme } from "../_yoz/yoz_theme";
 import { DoorsListLocalization as L } from "./doors_list_localization";
 import styles from "./doors_list_view.module.css";
 
@@ -35,7 +35,6 @@ export function SectionGroupHeader(props: {
 }): ReactNode {
   const { group, loc, context } = props;
   const theme = YozTheme.of(context);
-  const heading = YozFonts.heading5.style(context);
   let avatar: ReactNode;
   let title: string;
   let name: string | null = null;
@@ -66,22 +65,19 @@ export function SectionGroupHeader(props: {
     <div className={styles.sectionHeader} role="heading" aria-level={2} data-testid="section-header" data-section={group.id}>
       <span aria-hidden="true">{avatar}</span>
       <span className={styles.sectionTitle}>
-        <span style={heading}>
+        <span className={yozFontClass.heading5}>
           {title}
           {name !== null ? (
-            <YozSearchableTextSpan text={name} searchText={props.searchText} highlightColor={argbWithOpacity(theme.electricPurple, 0.4)} style={heading} />
+            <YozSearchableTextSpan text={name} searchText={props.searchText} highlightColor={argbWithOpacity(theme.electricPurple, 0.4)} />
           ) : null}
         </span>
-        {contact ? <span style={YozFonts.caption1.withColor(theme.gray700).style(context)}>{contact}</span> : null}
+        {contact ? <span className={`${yozFontClass.caption1} ${styles.gray700}`}>{contact}</span> : null}
       </span>
     </div>
   );
 }
 
 export function LayoutSwitch(props: { layout: DoorsListLayout; onToggle: () => void; loc: AppLocalization; context: YozBuildContext }): ReactNode {
-  const theme = YozTheme.of(props.context);
-  const dark = argbToCss(theme.gray700);
-  const light = argbToCss(theme.gray200);
   const list = props.layout === DoorsListLayout.list;
   return (
     <button
@@ -93,13 +89,13 @@ export function LayoutSwitch(props: { layout: DoorsListLayout; onToggle: () => v
       onClick={props.onToggle}
       data-testid="layout-switch"
     >
-      <span aria-hidden="true" style={YozFonts.caption2.style(props.context)}>
+      <span aria-hidden="true" className={yozFontClass.caption2}>
         {props.loc.loc(L.layoutSwitchButton_title)}
       </span>
-      <span aria-hidden="true" className={styles.pictogramBig} style={{ background: list ? light : dark }} />
+      <span aria-hidden="true" className={`${styles.pictogramBig} ${list ? styles.pictogramOff : styles.pictogramOn}`} />
       <span aria-hidden="true" className={styles.pictogramList}>
-        <span style={{ background: list ? dark : light }} />
-        <span style={{ background: list ? dark : light }} />
+        <span className={list ? styles.pictogramOn : styles.pictogramOff} />
+        <span className={list ? styles.pictogramOn : styles.pictogramOff} />
       </span>
     </button>
   );
@@ -113,8 +109,8 @@ export function BottomInfoV3(props: { shown: boolean; onOpen: () => void; onClos
       <YozBubble color={theme.electricPurple200}>
         <div className={styles.info} role="button" tabIndex={0} onClick={props.onOpen}>
           <div className={styles.infoColumn}>
-            <span style={YozFonts.heading5.style(props.context)}>{props.loc.loc(L.bottomInfoV3_header)}</span>
-            <span className={styles.infoButton} style={YozFonts.callout3.withColor(theme.white).style(props.context)}>
+            <span className={yozFontClass.heading5}>{props.loc.loc(L.bottomInfoV3_header)}</span>
+            <span className={`${yozFontClass.callout3} ${styles.white} ${styles.infoButton}`}>
               {props.loc.loc(L.bottomInfoV3_button)}
             </span>
           </div>
@@ -142,7 +138,7 @@ export function EmptyState(props: { onHowToGetKeys: () => void; onHowToAddLock: 
         textColor={theme.deepGreen}
       />
       {YozButton.centerHighlighted(props.context, true, props.onHowToAddLock, props.loc.loc(L.emptyState_addYourOwnLock_button), { icon: YozIcons.add })}
-      <p className={styles.emptyText} style={YozFonts.body2.style(props.context)}>
+      <p className={`${yozFontClass.body2} ${styles.emptyText}`}>
         {props.loc.loc(L.emptyState_addYourOwnLock_description)}
       </p>
     </div>
@@ -156,7 +152,7 @@ export function NfcQrScannerButton(props: { onPressed: () => void; loc: AppLocal
       <YozBubble color={theme.successText}>
         <span className={styles.scannerInner}>
           {YozIcons.qr_code.withColor(theme.white).withSize(24).widget(props.context)}
-          <span style={{ ...YozFonts.callout3.withColor(theme.white).style(props.context), fontSize: "19px" }}>{props.loc.loc(L.nfcQrScanner_button)}</span>
+          <span className={`${yozFontClass.callout3} ${styles.white}`}>{props.loc.loc(L.nfcQrScanner_button)}</span>
         </span>
       </YozBubble>
     </button>

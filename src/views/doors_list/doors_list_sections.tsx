@@ -6,7 +6,7 @@
 import { defaultRangeExtractor, measureElement, observeElementRect, useVirtualizer, type Range, type Virtualizer } from "@tanstack/react-virtual";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
 import type { DoorsListGroup, DoorsListItem } from "../../blocs/doors_list/doors_list_group_logic";
-import { scheduler } from "../../utils/scheduler";
+import { useScheduler } from "../utils/bloc_provider_view";
 import styles from "./doors_list_view.module.css";
 
 export type DoorsListRow =
@@ -47,10 +47,11 @@ export function DoorsListSections(props: DoorsListSectionsProps): ReactNode {
   // the first drawing holds only the rows on the screen, so the doors show a frame
   // sooner on a slow phone; the rows beyond it follow at once
   const [overscan, setOverscan] = useState(0);
+  const scheduler = useScheduler();
   useEffect(() => {
     const t = scheduler.timer(0, () => setOverscan(OVERSCAN));
     return () => t.cancel();
-  }, []);
+  }, [scheduler]);
   const container = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
   const estimate = (i: number) => (rows[i]?.kind === "header" ? 62 : props.cardHeight) + (rows[i]?.kind === "item" && rows[i].last ? props.sectionGap : 0);

@@ -2,7 +2,7 @@
 // line, the header, the search bar, the layout switch, the information bubble, the
 // empty state, the nearby popup and the confetti. A tap on a card's open or close
 // button opens the lock screen.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import type { Subscription } from "rxjs";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import { AppNavigationBloc } from "../../app/app_navigation/app_navigation_bloc";
@@ -27,8 +27,7 @@ import { UserFeedbackBloc } from "../../blocs/user/user_feedback_bloc";
 import { appConfig } from "../../config/app_config";
 import { AnalyticsUtil } from "../../utils/analytics_util";
 import { RealSearchUtil } from "../../utils/real_search_util";
-import { scheduler } from "../../utils/scheduler";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozIcons } from "../_yoz/yoz_icons";
 import { YozSearchableText } from "../_yoz/yoz_searchable_text";
@@ -37,11 +36,12 @@ import { FocusNode, TextController, YozTextField } from "../_yoz/yoz_text_field"
 import { argbWithOpacity, YozTheme, yozThemeColors } from "../_yoz/yoz_theme";
 import { KillSwitchAlertItem } from "../kill_switch/kill_switch_alert_item";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { useBloc, useBlocProvider, useViewBloc } from "../utils/bloc_provider_view";
-import { optionalBloc } from "../utils/optional_bloc";
+import { useBloc, useBlocProvider, useScheduler, useViewBloc } from "../utils/bloc_provider_view";
 import { VendorConnectionsBloc } from "../../blocs/vendor_connections/vendor_connections_bloc";
 import { usePlatformServices } from "../utils/platform_services_scope";
+import { useListenedChanges, useStreamChanges } from "../utils/use_listened_changes";
 import { useObservable } from "../utils/use_observable";
+import { useControllerEffect, useStreamEffect } from "../utils/use_stream_effect";
 import { preloadLockScreen } from "../../lkit_view/lkit_view_preload";
 import { ConfettiExplosion, type ConfettiExplosionState } from "./confetti_explosion";
 import { DoorsListItemView } from "./doors_list_item_view";
@@ -74,11 +74,12 @@ export function DoorsListView(): ReactNode {
   const theme = YozTheme.of(context);
   const loc = useAppLocalization();
   const platform = usePlatformServices();
+  const scheduler = useScheduler();
   const bloc = useViewBloc(DoorsListViewBloc);
   const groups = useObservable(bloc?.groups ?? null, null);
   const [layout, setLayout] = useState<DoorsListLayout | null>(null);
+  // drawn again when the person closes the info bubble
   const [, redraw] = useState(0);
-  const [errorConnections, setErrorConnections] = useState<readonly VendorConnectionLike[]>([]);
   const [searchFocused, setSearchFocused] = useState(false);
   const [controller] = useState(() => new TextController());
   const [focusNode] = useState(() => new FocusNode());
@@ -86,16 +87,31 @@ export function DoorsListView(): ReactNode {
   const confetti = useRef<ConfettiExplosionState>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
   const logoRef = useRef<HTMLImageElement>(null);
-  const killSwitch = optionalBloc(provider, KillSwitchBloc);
+  const killSwitch = useBloc(KillSwitchBloc, { optional: true });
   const killSwitchWarning = useObservable(killSwitch?.enableKillswitchWarning ?? null, false);
-  const alertMessages = optionalBloc(provider, AlertMessagesBloc);
+  const alertMessages = useBloc(AlertMessagesBloc, { optional: true });
   const alertMessage = useObservable(alertMessages?.message ?? null, null);
-  const userBloc = optionalBloc(provider, UserBloc);
+  const userBloc = useBloc(UserBloc, { optional: true });
   const me = useObservable(userBloc?.user ?? null, null) ?? null;
-  const settings = optionalBloc(provider, SettingsBloc);
-  const contacts = optionalBloc(provider, ContactsPickerBloc);
+  const settings = useBloc(SettingsBloc, { optional: true });
+  const contacts = useBloc(ContactsPickerBloc, { optional: true });
   const linkObjects = useBloc(LinkObjectBloc, { optional: true });
   const nearby = useBloc(NearbyDetectorBloc, { optional: true });
+  const nav = useBloc(AppNavigationBloc, { optional: true });
+  const nudges = useBloc(NudgeUserNavigationBloc, { optional: true });
+  const feedback = useBloc(UserFeedbackBloc, { optional: true });
+  const vendors = useBloc(VendorConnectionsBloc, { optional: true });
+  const remoteConfig = useBloc(RemoteConfigBloc, { optional: true });
+  const connections = useObservable(vendors?.vendorConnections, null);
+  const errorConnections = useMemo<readonly VendorConnectionLike[]>(() => (connections ?? []).filter((c) => c.state === "error"), [connections]);
+  // what the banners and the info bubble show is read from these at each render
+  useListenedChanges(feedback, (f, onChange) => f.listen(onChange));
+  useListenedChanges(settings, (s, onChange) => {
+    const owner = {};
+    s.listenForDebugChanges(owner, onChange);
+    return () => s.unlistenForDebugChanges(owner);
+  });
+  useStreamChanges(useMemo(() => remoteConfig?.configUpdated, [remoteConfig]));
   // the device's zone is read once the first doors are drawn: the runtime's first time-zone
   // lookup is slow on a phone, and the cards' other-zone warning can come a moment later
   const [timezone, setTimezone] = useState<string | null>(null);
@@ -104,8 +120,8 @@ export function DoorsListView(): ReactNode {
     if (!doorsDrawn) return;
     const t = scheduler.timer(0, () => setTimezone(deviceTimezoneName()));
     return () => t.cancel();
-  }, [doorsDrawn]);
-  const prefetching = optionalBloc(provider, KeyPrefetchingBloc);
+  }, [doorsDrawn, scheduler]);
+  const prefetching = useBloc(KeyPrefetchingBloc, { optional: true });
   // the doors on screen have their key data fetched before the rest
   const onVisibleDoors = useCallback((lockIds: string[]) => prefetching?.setVisibleLocks(lockIds), [prefetching]);
   const searchInUse = searchFocused || searchText !== "";
@@ -113,9 +129,25 @@ export function DoorsListView(): ReactNode {
   // once doors show, what the lock screen's first opening fetches is fetched ahead: a door
   // whose key data is kept then opens with the browser offline
   useEffect(() => {
-    const nav = optionalBloc(provider, AppNavigationBloc);
     if (hasDoors && nav) void preloadLockScreen(nav.routes.route((r) => r.lkitView.lkitView).screen, platform.shortSounds);
-  }, [hasDoors, provider, platform]);
+  }, [hasDoors, nav, platform]);
+
+  const shown = useRef(true);
+  useStreamEffect(bloc?.groups, (g) => {
+    if (!g || g.length === 0 || !nudges) return;
+    void nudges
+      .shouldShowNudgeUnlockView()
+      .then((show) => {
+        if (show && shown.current) return AppNavigation.navigateToNudgeUnlockView(provider);
+      })
+      .catch(reportingAs("DoorsListView:nudge"));
+  });
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     let mounted = true;
@@ -126,25 +158,6 @@ export function DoorsListView(): ReactNode {
       },
       () => mounted && setLayout(DoorsListLayout.big),
     );
-    const nudges = optionalBloc(provider, NudgeUserNavigationBloc);
-    if (bloc) {
-      subs.push(
-        bloc.groups.subscribe((g) => {
-          if (!g || g.length === 0 || !nudges) return;
-          void nudges.shouldShowNudgeUnlockView().then((show) => {
-            if (show && mounted) return AppNavigation.navigateToNudgeUnlockView(provider);
-          }).catch(reportingAs("DoorsListView:nudge"));
-        }),
-      );
-    }
-    const feedback = optionalBloc(provider, UserFeedbackBloc);
-    if (feedback) subs.push(feedback.listen(() => redraw((n) => n + 1)));
-    const vendors = optionalBloc(provider, VendorConnectionsBloc);
-    if (vendors) {
-      subs.push(
-        vendors.vendorConnections.subscribe((list) => setErrorConnections((list ?? []).filter((c) => c.state === "error"))),
-      );
-    }
     const nudgeSequence = () => {
       if (!nudges) return;
       void (async () => {
@@ -156,27 +169,19 @@ export function DoorsListView(): ReactNode {
       })().catch(reportingAs("DoorsListView:nudges"));
     };
     subs.push(AppNavigation.listenForDoorsList(provider, () => nudgeSequence(), () => nudgeSequence()));
-    const debugOwner = {};
-    settings?.listenForDebugChanges(debugOwner, () => redraw((n) => n + 1));
-    const remoteConfig = optionalBloc(provider, RemoteConfigBloc);
-    if (remoteConfig) {
-      remoteConfig.setDefault(false, "showBanner", "odaBanner");
-      subs.push(remoteConfig.configUpdated.subscribe(() => redraw((n) => n + 1)));
-    }
+    remoteConfig?.setDefault(false, "showBanner", "odaBanner");
     return () => {
       mounted = false;
       for (const s of subs) s.unsubscribe();
-      settings?.unlistenForDebugChanges(debugOwner);
     };
-  }, [bloc, provider, platform, settings]);
+  }, [provider, platform, nudges, remoteConfig]);
 
-  useEffect(
-    () =>
-      controller.subscribe(() => {
-        setSearchText(controller.text);
-        bloc?.setSearchFilterQuery(controller.text);
-      }),
-    [controller, bloc],
+  useControllerEffect(
+    controller,
+    () => {
+      setSearchText(controller.text);
+      bloc?.setSearchFilterQuery(controller.text);
+    },
   );
 
   useEffect(() => {
@@ -246,8 +251,8 @@ export function DoorsListView(): ReactNode {
       <div className={styles.alertTile} data-testid="alert-message">
         {YozIcons.warning_filled.withColor(yozThemeColors.black).withSize(40).widget(context)}
         <span className={styles.alertText}>
-          <span style={YozFonts.caption1.withFontWeight(700).withColor(yozThemeColors.black).style(context)}>{alertMessage.title}</span>
-          <span style={YozFonts.body2.withFontSize(14).withColor(theme.gray700).style(context)}>{alertMessage.message}</span>
+          <span className={`${yozFontClass.caption1} ${styles.alertTitle}`}>{alertMessage.title}</span>
+          <span className={`${yozFontClass.body2} ${styles.alertMessage}`}>{alertMessage.message}</span>
         </span>
       </div>
     );
@@ -256,7 +261,7 @@ export function DoorsListView(): ReactNode {
   if (groups.length > 0 || searchInUse) {
     if (groups.length === 0) {
       sections.push(
-        <p key="no-results" className={styles.noResults} style={YozFonts.callout3.withColor(theme.gray500).style(context)}>
+        <p key="no-results" className={`${yozFontClass.callout3} ${styles.gray500} ${styles.noResults}`}>
           {loc.loc(L.search_noResults, searchText)}
         </p>,
       );
@@ -281,11 +286,10 @@ export function DoorsListView(): ReactNode {
           />
             {g.user && g.user.name && searchText !== "" && RealSearchUtil.isMatch(g.user.id, searchText) ? (
               <YozSearchableText
-              className={styles.sectionPhone}
+              className={`${yozFontClass.callout3} ${styles.sectionPhone}`}
               text={g.user.id}
               searchText={searchText}
               highlightColor={argbWithOpacity(theme.electricPurple, 102 / 255)}
-              style={{ ...YozFonts.callout3.withColor(theme.deepGreen).style(context), letterSpacing: "-0.19px" }}
             />
             ) : null}
           </>
@@ -362,8 +366,7 @@ export function DoorsListView(): ReactNode {
             {searchInUse ? (
               <button
                 type="button"
-                className={styles.searchCancel}
-                style={YozFonts.callout3.withColor(theme.electricPurple).style(context)}
+                className={`${yozFontClass.callout3} ${styles.electricPurple} ${styles.searchCancel}`}
                 onMouseDown={(e) => e.preventDefault()}
                 onClick={() => {
                   controller.clear();

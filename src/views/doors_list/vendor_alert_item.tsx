@@ -2,9 +2,9 @@
 import type { ReactNode } from "react";
 import { LockVendorId, LockVendorIdParser } from "../../blocs/locks/lock_vendor";
 import { useYozContext } from "../_yoz/yoz_context";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozIcons } from "../_yoz/yoz_icons";
-import { YozTheme, yozThemeColors } from "../_yoz/yoz_theme";
+import { yozThemeColors } from "../_yoz/yoz_theme";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { TextUtils } from "../utils/text_utils";
 import { DoorsListLocalization as L } from "./doors_list_localization";
@@ -19,7 +19,6 @@ export interface VendorConnectionLike {
 export function VendorAlertItem({ connection, onPressed }: { connection: VendorConnectionLike; onPressed: () => void }): ReactNode {
   const context = useYozContext();
   const loc = useAppLocalization();
-  const theme = YozTheme.of(context);
   const danalock = connection.vendor === LockVendorId.danalock;
   const word = TextUtils.capitalize(LockVendorIdParser.stringFromVendorId(connection.vendor));
   return (
@@ -34,8 +33,8 @@ export function VendorAlertItem({ connection, onPressed }: { connection: VendorC
     >
       {YozIcons.warning_filled.withColor(yozThemeColors.black).withSize(40).widget(context)}
       <span className={styles.alertText}>
-        <span style={YozFonts.caption1.withFontWeight(700).withColor(yozThemeColors.black).style(context)}>{loc.loc(L.vendorAlertItem_title, word)}</span>
-        <span style={{ ...YozFonts.body2.withFontSize(14).withColor(theme.gray700).style(context) }}>
+        <span className={`${yozFontClass.caption1} ${styles.alertTitle}`}>{loc.loc(L.vendorAlertItem_title, word)}</span>
+        <span className={`${yozFontClass.body2} ${styles.alertMessage}`}>
           {danalock ? loc.loc(L.vendorAlertItem_danalock_text) : loc.loc(L.vendorAlertItem_default_text, word)}
         </span>
       </span>

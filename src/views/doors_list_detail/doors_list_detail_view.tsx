@@ -12,13 +12,12 @@ import { LockModel } from "../../blocs/locks/lock_model";
 import { LockVendorId } from "../../blocs/locks/lock_vendor";
 import { UserBloc } from "../../blocs/user/user_bloc";
 import { AnalyticsTimer, AnalyticsUtil } from "../../utils/analytics_util";
-import { scheduler } from "../../utils/scheduler";
 import { OneHandFullscreenScaffold } from "../_components/onehand_fullscreen_scaffold";
 import { YozBubble } from "../_yoz/yoz_bubble";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozConfirmationDialog } from "../_yoz/yoz_dialog";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozIcons } from "../_yoz/yoz_icons";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { YozSpinner, YozSpinnerDialog } from "../_yoz/yoz_spinner";
@@ -27,7 +26,8 @@ import { YozTheme } from "../_yoz/yoz_theme";
 import { ImagePicker, useImagePickerContext } from "../image_picker/image_picker";
 import { PermissionPopup } from "../permission_popup/permission_popup";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { useBlocProvider } from "../utils/bloc_provider_view";
+import { useBloc, useBlocProvider, useScheduler } from "../utils/bloc_provider_view";
+import { useListenedChanges } from "../utils/use_listened_changes";
 import { ImageFactory } from "../utils/image_factory";
 import { usePlatformServices } from "../utils/platform_services_scope";
 import { DoorsListDetailLocalization as L } from "./doors_list_detail_localization";
@@ -65,8 +65,15 @@ export function DoorsListDetailView({ argument }: RouteScreenProps<LockModel>): 
   const loc = useAppLocalization();
   const platform = usePlatformServices();
   const pickerContext = useImagePickerContext();
-  const [signedInUser] = useState(() => provider.of(UserBloc).user.valueOrUndefined ?? null);
+  const scheduler = useScheduler();
+  const userBloc = useBloc(UserBloc);
+  const [signedInUser] = useState(() => userBloc.user.valueOrUndefined ?? null);
+  // found here, used only when the person edits the door or it has paths
+  const lockEdit = useBloc(LockEditBloc, { optional: true });
+  const paths = useBloc(LockPathBloc, { optional: true });
   const [bloc] = useState(() => provider.viewBloc(DoorsListDetailViewBloc, { model: argument }));
+  useListenedChanges(bloc, (b, onChange) => b.listen(onChange));
+  // the screen reads the door anew after a change it made itself
   const [, redraw] = useState(0);
   const [deviceTimezone, setDeviceTimezone] = useState<string | null>(null);
   const [isImageBusy, setImageBusy] = useState(false);
@@ -77,11 +84,9 @@ export function DoorsListDetailView({ argument }: RouteScreenProps<LockModel>): 
     mounted.current = true;
     const timer = AnalyticsTimer.timeInDoorDetailsView;
     timer.start();
-    const sub = bloc?.listen(() => mounted.current && redraw((n) => n + 1));
     setDeviceTimezone(deviceTimezoneName());
     return () => {
       mounted.current = false;
-      sub?.unsubscribe();
       bloc?.cancel();
       timer.logTime();
     };
@@ -109,7 +114,7 @@ export function DoorsListDetailView({ argument }: RouteScreenProps<LockModel>): 
             <YozBubble radius={10}>{ImageFactory.widget(image, { width: 20, height: 20, errorWidget: () => YozIcons.user_avatar.withSize(20).widget(context) })}</YozBubble>
           </span>
         ) : null}
-        <span style={YozFonts.body2.style(context)}>{text}</span>
+        <span className={yozFontClass.body2}>{text}</span>
       </div>
     );
   };
@@ -137,7 +142,7 @@ export function DoorsListDetailView({ argument }: RouteScreenProps<LockModel>): 
       <YozBubble color={theme.callOutBackground}>
         <div className={styles.bubbleRow}>
           {YozIcons.information.withSize(20).withColor(theme.callOutText).widget(context)}
-          <span style={YozFonts.caption1.withColor(theme.callOutText).style(context)}>{loc.loc(L.otherTimezoneWarning, lock.timezoneName ?? "")}</span>
+          <span className={`${yozFontClass.caption1} ${styles.callOutText}`}>{loc.loc(L.otherTimezoneWarning, lock.timezoneName ?? "")}</span>
         </div>
       </YozBubble>,
     ).space15();
@@ -145,7 +150,8 @@ export function DoorsListDetailView({ argument }: RouteScreenProps<LockModel>): 
   const openEditSession = async (open: (s: Awaited<ReturnType<LockEditBloc["createEditLockSession"]>>) => Promise<unknown>) => {
     let session: Awaited<ReturnType<LockEditBloc["createEditLockSession"]>>;
     try {
-      session = await provider.of(LockEditBloc).createEditLockSession(lock);
+      if (lockEdit === null) throw new Error("no door editing in this component set");
+      session = await lockEdit.createEditLockSession(lock);
     } catch (e) {
       // no editor opens on a session that could not be made; the person hears why
       reportingAs("DoorsListDetailView:session")(e);
@@ -210,8 +216,8 @@ export function DoorsListDetailView({ argument }: RouteScreenProps<LockModel>): 
     b.widget(
       picture ?? (
         <div className={styles.missingPicture} data-testid="door-missing-picture">
-          <span style={YozFonts.body2Strong.style(context)}>{loc.loc(L.imageMissingHeader)}</span>
-          <ul style={YozFonts.body2.style(context)}>
+          <span className={yozFontClass.body2Strong}>{loc.loc(L.imageMissingHeader)}</span>
+          <ul className={yozFontClass.body2}>
             <li>{loc.loc(L.imageMissingParagraph1)}</li>
             <li>{loc.loc(L.imageMissingParagraph2)}</li>
           </ul>
@@ -228,12 +234,12 @@ export function DoorsListDetailView({ argument }: RouteScreenProps<LockModel>): 
 
   const addressSection = () => {
     const b = new YozSectionBuilder(context);
-    const value = YozFonts.body2.withColor(theme.gray700).style(context);
+    const value = `${yozFontClass.body2} ${styles.gray700}`;
     const line = (label: string, text: string, testId: string) =>
       b.space20().widget(
         <div className={styles.line} data-testid={testId}>
-          <span style={YozFonts.body2Strong.style(context)}>{`${label}: `}</span>
-          <span style={value}>{text}</span>
+          <span className={yozFontClass.body2Strong}>{`${label}: `}</span>
+          <span className={value}>{text}</span>
         </div>,
       );
     if (bloc.hasLockFloorInfo()) line(loc.loc(L.address_floor), lock.floor!, "door-floor");
@@ -242,18 +248,17 @@ export function DoorsListDetailView({ argument }: RouteScreenProps<LockModel>): 
       line(loc.loc(L.address_streetPostalCodeCity), `${lock.street}, ${lock.postalCode} ${lock.city}`, "door-address");
     if (!editing) return b;
     if (bloc.lockPaths.length > 0) {
-      const paths = provider.of(LockPathBloc);
       const rows: ReactNode[] = [];
       bloc.lockPaths.forEach((path, p) => {
         if (bloc.lockPaths.length > 1) rows.push(<div key={`p${p}`}>{`${loc.loc(L.address_pathAlternativ)} ${path.index + 1}:`}</div>);
         path.locks.forEach((entry, i) =>
-          rows.push(<div key={`p${p}l${i}`}>{`${entry.index + 1}. ${paths.getLockFromLockPathLock(entry)?.name ?? loc.loc(L.address_missingPathLock)}`}</div>),
+          rows.push(<div key={`p${p}l${i}`}>{`${entry.index + 1}. ${paths?.getLockFromLockPathLock(entry)?.name ?? loc.loc(L.address_missingPathLock)}`}</div>),
         );
       });
       b.space20().widget(
         <div data-testid="door-paths">
-          <span style={YozFonts.body2Strong.style(context)}>{`${loc.loc(L.address_path)}: `}</span>
-          <div style={value}>{rows}</div>
+          <span className={yozFontClass.body2Strong}>{`${loc.loc(L.address_path)}: `}</span>
+          <div className={value}>{rows}</div>
         </div>,
       );
     }

@@ -1,6 +1,6 @@
 // What has been done with one key, newest first, under a header per day.
 import { PageFrame } from "../_components/page_frame";
-import { useEffect, useState, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import type { AppLocalization } from "../../app/app_localization/app_localization";
 import type { RouteScreenProps } from "../../app/app_navigation/route_declaration";
 import { KeyEventBloc } from "../../blocs/key_events/key_event_bloc";
@@ -10,12 +10,12 @@ import { UserBloc } from "../../blocs/user/user_bloc";
 import { DorviDate } from "../_components/dorvi_date";
 import { YozAvatar } from "../_yoz/yoz_avatar";
 import { useYozContext } from "../_yoz/yoz_context";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { YozSpinner } from "../_yoz/yoz_spinner";
-import { YozTheme } from "../_yoz/yoz_theme";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { useBlocProvider } from "../utils/bloc_provider_view";
+import { useBloc } from "../utils/bloc_provider_view";
+import { useListenedValue } from "../utils/use_listened_changes";
 import { useRoute } from "../utils/navigator_hooks";
 import { KeyLocalization as L } from "./key_localization";
 import styles from "./key_view.module.css";
@@ -65,38 +65,31 @@ const sameDay = (a: Date | null, b: Date | null) =>
   a !== null && b !== null ? a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate() : a === b;
 
 export function KeyActivityLogView({ argument }: RouteScreenProps<KeyModel>): ReactNode {
-  const provider = useBlocProvider();
   const context = useYozContext();
-  const theme = YozTheme.of(context);
+  const bloc = useBloc(KeyEventBloc);
   const loc = useAppLocalization();
   const route = useRoute();
-  const [events, setEvents] = useState<readonly KeyEventPartialModel[]>([]);
-  const [isLoading, setLoading] = useState(true);
+  // none until the first word on the key's events
+  const events = useListenedValue(
+    bloc,
+    (b, onValue: (list: readonly KeyEventPartialModel[] | null) => void) => {
+      const owner = {};
+      b.listenForKey(owner, argument, (list) => onValue([...list]));
+      return () => b.unlistenForKey(owner);
+    },
+    null,
+  );
+  const isLoading = events === null;
 
-  useEffect(() => {
-    const bloc = provider.of(KeyEventBloc);
-    const owner = {};
-    let live = true;
-    bloc.listenForKey(owner, argument, (list) => {
-      if (!live) return;
-      setLoading(false);
-      setEvents([...list]);
-    });
-    return () => {
-      live = false;
-      bloc.unlistenForKey(owner);
-    };
-  }, [argument, provider]);
-
-  const myId = provider.of(UserBloc).user.valueOrUndefined?.id ?? null;
+  const myId = useBloc(UserBloc).user.valueOrUndefined?.id ?? null;
   const b = new YozSectionBuilder(context);
   b.space15();
   if (isLoading) b.widget(<YozSpinner />);
   else {
-    const records = activityLogRecords(loc, argument, events, myId);
+    const records = activityLogRecords(loc, argument, events ?? [], myId);
     if (records.length === 0)
       b.widget(
-        <div className={styles.center} style={YozFonts.heading5.withColor(theme.gray700).style(context)}>
+        <div className={`${yozFontClass.heading5} ${styles.gray} ${styles.center}`}>
           {loc.loc(L.activityLogView_noActivityText)}
         </div>,
       );
@@ -104,11 +97,7 @@ export function KeyActivityLogView({ argument }: RouteScreenProps<KeyModel>): Re
       if (i === 0 || !sameDay(records[i - 1].timestamp, r.timestamp)) {
         const day = r.timestamp === null ? "" : DorviDate.dateOnly(r.timestamp);
         b.widget(
-          <h2
-            className={styles.dayHeader}
-            style={{ fontFamily: "ABCDiatype", fontWeight: 700, fontSize: 15, letterSpacing: 0, color: `var(--yoz-gray700)` }}
-            data-testid="activity-day"
-          >
+          <h2 className={styles.dayHeader} data-testid="activity-day">
             {day.charAt(0).toUpperCase() + day.slice(1)}
           </h2>,
         ).space15();
@@ -118,11 +107,11 @@ export function KeyActivityLogView({ argument }: RouteScreenProps<KeyModel>): Re
           {YozAvatar.avatarWithFallback(40, { imageUrl: r.imageUrl })}
           <div>
             <div>
-              <span style={YozFonts.body2Strong.withColor(theme.deepGreen).style(context)}>{r.name}</span>{" "}
-              <span style={YozFonts.body2.withColor(theme.deepGreen).style(context)}>{r.actionText}</span>{" "}
-              <span style={YozFonts.body2Strong.withColor(theme.deepGreen).style(context)}>{r.lockName}</span>
+              <span className={yozFontClass.body2Strong}>{r.name}</span>{" "}
+              <span className={yozFontClass.body2}>{r.actionText}</span>{" "}
+              <span className={yozFontClass.body2Strong}>{r.lockName}</span>
             </div>
-            <div style={YozFonts.caption2.withColor(theme.gray700).style(context)}>{r.timestamp === null ? "" : DorviDate.timeOnly(r.timestamp)}</div>
+            <div className={`${yozFontClass.caption2} ${styles.gray}`}>{r.timestamp === null ? "" : DorviDate.timeOnly(r.timestamp)}</div>
           </div>
         </div>,
       ).space15();

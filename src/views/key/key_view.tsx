@@ -16,14 +16,13 @@ import { UserBloc } from "../../blocs/user/user_bloc";
 import type { UserModel } from "../../blocs/user/user_model";
 import { PermissionKind } from "../../platform/permissions/permissions";
 import { AnalyticsUtil } from "../../utils/analytics_util";
-import { scheduler } from "../../utils/scheduler";
 import { DorviDate } from "../_components/dorvi_date";
 import { KeyRecurrenceHelper } from "../_components/key_recurrence_helper";
 import { YozBubble } from "../_yoz/yoz_bubble";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
 import { showYozModal, YozConfirmationDialog, YozDestructiveDialog, YozDialog } from "../_yoz/yoz_dialog";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozIcons } from "../_yoz/yoz_icons";
 import { YozRadioButton } from "../_yoz/yoz_radio_button";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
@@ -32,7 +31,9 @@ import { YozSwitch } from "../_yoz/yoz_switch";
 import { YozTheme } from "../_yoz/yoz_theme";
 import { PermissionPopup } from "../permission_popup/permission_popup";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { useBlocProvider } from "../utils/bloc_provider_view";
+import { useBloc, useBlocProvider, useScheduler } from "../utils/bloc_provider_view";
+import { useListenedValue } from "../utils/use_listened_changes";
+import { useObservable } from "../utils/use_observable";
 import { useRoute } from "../utils/navigator_hooks";
 import { usePlatformServices } from "../utils/platform_services_scope";
 import { TextUtils } from "../utils/text_utils";
@@ -48,32 +49,41 @@ export function KeyView({ argument }: RouteScreenProps<KeyModel>): ReactNode {
   const loc = useAppLocalization();
   const route = useRoute();
   const platform = usePlatformServices();
-  const [keyBloc] = useState(() => provider.of(KeyBloc));
-  const [lockBloc] = useState(() => provider.of(LockBloc));
-  const [key, setKey] = useState<KeyModel>(argument);
+  const scheduler = useScheduler();
+  const keyBloc = useBloc(KeyBloc);
+  const lockBloc = useBloc(LockBloc);
+  const phones = useBloc(PhoneNumberBloc);
+  const contacts = useBloc(ContactsPickerBloc);
+  const settings = useBloc(SettingsBloc);
+  // the key as the key component has it now, from the one the screen was opened with
+  const key = useListenedValue(
+    keyBloc,
+    (bloc, onValue: (k: KeyModel) => void) => {
+      const owner = {};
+      bloc.listenToKey(owner, argument, onValue);
+      return () => bloc.unlistenToKey(owner);
+    },
+    argument,
+  );
   const [creatorPhone, setCreatorPhone] = useState<string | null>(null);
   const [inviteePhone, setInviteePhone] = useState<string | null>(null);
   const [localTimezone, setLocalTimezone] = useState<string | null>(null);
-  const [pushActivated, setPushActivated] = useState(false);
+  const pushActivated = useObservable(useBloc(NotificationsBloc).pushActivated, false);
+  // the sharing right shown below is read from the lock component at each render
+  useObservable(lockBloc.givenSharingrights, null);
+  // set when the user turns the shared-key notifications on from this screen
+  const [notifyOptedIn, setNotifyOptedIn] = useState(false);
   const [updatingRight, setUpdatingRight] = useState(false);
-  const [, redraw] = useState(0);
   const mounted = useRef(true);
-  const me: UserModel | null = provider.of(UserBloc).user.valueOrUndefined ?? null;
+  const me: UserModel | null = useBloc(UserBloc).user.valueOrUndefined ?? null;
 
   useEffect(() => {
     mounted.current = true;
-    const owner = {};
-    keyBloc.listenToKey(owner, argument, (k) => mounted.current && setKey(k));
-    const subs = [
-      provider.of(NotificationsBloc).pushActivated.subscribe((v) => mounted.current && setPushActivated(v)),
-      lockBloc.givenSharingrights.subscribe(() => mounted.current && redraw((n) => n + 1)),
-    ];
     try {
       setLocalTimezone(Intl.DateTimeFormat().resolvedOptions().timeZone || null);
     } catch {
       setLocalTimezone(null);
     }
-    const phones = provider.of(PhoneNumberBloc);
     const evaluate = (id: string | undefined, set: (v: string) => void) => {
       if (id === undefined) return;
       void phones
@@ -87,16 +97,13 @@ export function KeyView({ argument }: RouteScreenProps<KeyModel>): ReactNode {
     evaluate(argument.invitee?.id, setInviteePhone);
     return () => {
       mounted.current = false;
-      keyBloc.unlistenToKey(owner);
-      for (const s of subs) s.unsubscribe();
     };
-  }, [argument, keyBloc, lockBloc, provider]);
+  }, [argument, phones]);
 
   const relation = keyRelation(key, me);
   const lock = key.lock;
-  const contacts = provider.of(ContactsPickerBloc);
-  const gray = YozFonts.caption1.withColor(theme.gray700).style(context);
-  const strong = YozFonts.body2Strong.style(context);
+  const gray = `${yozFontClass.caption1} ${styles.gray} ${styles.sub}`;
+  const strong = yozFontClass.body2Strong;
 
   const title = (() => {
     if (key.creator !== null && key.creator.id === me?.id)
@@ -106,23 +113,23 @@ export function KeyView({ argument }: RouteScreenProps<KeyModel>): ReactNode {
   })();
 
   const personLines = (user: UserModel, phone: string | null): ReactNode[] => {
-    const lines: ReactNode[] = [<div key="n" style={strong}>{user.name ?? phone ?? user.id}</div>];
-    if (user.name !== null) lines.push(<div key="p" className={styles.sub} style={gray}>{phone ?? user.id}</div>);
+    const lines: ReactNode[] = [<div key="n" className={strong}>{user.name ?? phone ?? user.id}</div>];
+    if (user.name !== null) lines.push(<div key="p" className={gray}>{phone ?? user.id}</div>);
     const contact = contacts.findContactNameWithUserId(user.id);
-    if (contact) lines.push(<div key="c" className={styles.sub} style={gray}>{loc.loc(L.info_foundAsXInContacts, contact)}</div>);
+    if (contact) lines.push(<div key="c" className={gray}>{loc.loc(L.info_foundAsXInContacts, contact)}</div>);
     return lines;
   };
 
   const partyRow = (): [string, ReactNode] | null => {
     if (relation === "shared") {
       const lines: ReactNode[] = [];
-      if (key.serviceProvider !== null) lines.push(<div key="sp" style={strong}>{key.serviceProvider.name ?? ""}</div>);
+      if (key.serviceProvider !== null) lines.push(<div key="sp" className={strong}>{key.serviceProvider.name ?? ""}</div>);
       if (key.invitee !== null) lines.push(...personLines(key.invitee, inviteePhone));
       return ["Recipiant:", lines];
     }
     if (relation === "received") {
       if (key.creator !== null) return ["Shared by:", personLines(key.creator, creatorPhone)];
-      if (lock?.lockHolder != null) return ["Shared by:", <div style={strong}>{lock.lockHolder.name ?? ""}</div>];
+      if (lock?.lockHolder != null) return ["Shared by:", <div className={strong}>{lock.lockHolder.name ?? ""}</div>];
     }
     return null;
   };
@@ -140,11 +147,11 @@ export function KeyView({ argument }: RouteScreenProps<KeyModel>): ReactNode {
       <tbody>
         {rows.map(([label, value], i) => (
           <tr key={i}>
-            <td className={styles.label} style={YozFonts.body2.withColor(theme.gray700).style(context)}>
+            <td className={`${yozFontClass.body2} ${styles.gray} ${styles.label}`}>
               {label}
             </td>
             <td className={styles.gap} />
-            <td style={strong}>{value}</td>
+            <td className={strong}>{value}</td>
           </tr>
         ))}
       </tbody>
@@ -155,7 +162,7 @@ export function KeyView({ argument }: RouteScreenProps<KeyModel>): ReactNode {
     <YozBubble color={theme.callOutBackground} radius={radius}>
       <div className={styles.bubbleRow} data-testid={testId}>
         {YozIcons.information.withSize(icon).withColor(theme.callOutText).widget(context)}
-        <span style={YozFonts.caption1.withColor(theme.callOutText).style(context)}>{text}</span>
+        <span className={`${yozFontClass.caption1} ${styles.callOut}`}>{text}</span>
       </div>
     </YozBubble>
   );
@@ -225,7 +232,6 @@ export function KeyView({ argument }: RouteScreenProps<KeyModel>): ReactNode {
     }
   };
 
-  const settings = provider.of(SettingsBloc);
   const onNotifyChanged = async (value: boolean) => {
     const permissions = platform.permissions;
     if (!pushActivated) {
@@ -246,7 +252,7 @@ export function KeyView({ argument }: RouteScreenProps<KeyModel>): ReactNode {
                 settings.setNotificationWhenSharedKeysUsedEnabled(true);
                 void keyBloc.setShouldNotifyForKey(key, value).catch(reportingAs("KeyView: notify"));
                 r.close(true);
-                redraw((n) => n + 1);
+                setNotifyOptedIn(true);
               }, loc.loc(L.notifications_popup_button_yes))}
             </div>,
             <div key="n" className={styles.secondAction}>
@@ -271,7 +277,7 @@ export function KeyView({ argument }: RouteScreenProps<KeyModel>): ReactNode {
   b.space15().widget(
     <button type="button" className={styles.logRow} onClick={() => void AppNavigation.navigateToKeyActivityLogView(provider, key).catch(reportingAs("KeyView"))}>
       {YozIcons.time.withSize(28).widget(context)}
-      <span className={styles.logText} style={YozFonts.body2.style(context)}>{loc.loc(L.activityLogButton)}</span>
+      <span className={`${yozFontClass.body2} ${styles.logText}`}>{loc.loc(L.activityLogButton)}</span>
       {YozIcons.chevron_right_small.widget(context)}
     </button>,
   );
@@ -279,7 +285,7 @@ export function KeyView({ argument }: RouteScreenProps<KeyModel>): ReactNode {
     b.space15().widget(
       <YozSwitch
         text={loc.loc(L.notifications_switch_text)}
-        value={pushActivated && settings.isNotificationWhenSharedKeysUsedEnabled() && key.shouldNotifyCreator}
+        value={pushActivated && (notifyOptedIn || settings.isNotificationWhenSharedKeysUsedEnabled()) && key.shouldNotifyCreator}
         enabled
         onChanged={(v) => void onNotifyChanged(v).catch(reportingAs("KeyView"))}
       />,

@@ -10,7 +10,7 @@ import { KeyRecurrenceHelper } from "../_components/key_recurrence_helper";
 import { YozBubble } from "../_yoz/yoz_bubble";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozIcons } from "../_yoz/yoz_icons";
 import { YozTheme } from "../_yoz/yoz_theme";
 import { useAppLocalization } from "../utils/app_localization_scope";
@@ -108,7 +108,7 @@ export function KeyDetailItem(props: KeyDetailItemProps): ReactNode {
   const revoked = key !== null && key.state === KeyModelState.revoked;
   const showTime = key !== null && ((live && key.end !== null && key.recurrence === null) || key.state === KeyModelState.scheduled);
   const issueText = !mine ? _buildKeysListItemIssueText(loc, props.issue) : null;
-  const gray = YozFonts.caption1.withColor(theme.gray700).style(context);
+  const gray = `${yozFontClass.caption1} ${styles.gray700}`;
   const blocks: ReactNode[] = [];
   if (live && key.recurrence !== null)
     blocks.push(<div key="chips">{KeyRecurrenceHelper.widgetForRecurrenceWrapTags(context, [key], theme.white, false, key, null, true, true)}</div>);
@@ -117,7 +117,7 @@ export function KeyDetailItem(props: KeyDetailItemProps): ReactNode {
       <YozBubble key="revoked" color={theme.callOutBackground} radius={5}>
         <div className={styles.bubbleRow} data-testid="key-revoked-notice">
           {YozIcons.information.withSize(24).withColor(theme.callOutText).widget(context)}
-          <span style={YozFonts.caption1.withColor(theme.callOutText).style(context)}>{_getRevokedKeyText(loc, key)}</span>
+          <span className={`${yozFontClass.caption1} ${styles.callOutText}`}>{_getRevokedKeyText(loc, key)}</span>
         </div>
       </YozBubble>,
     );
@@ -128,19 +128,19 @@ export function KeyDetailItem(props: KeyDetailItemProps): ReactNode {
       <YozBubble key="time" radius={5} dropShadow>
         <div className={styles.timeRow}>
           {YozIcons.time.withSize(15).withColor(theme.deepGreen).widget(context)}
-          <span style={YozFonts.caption2.withColor(theme.deepGreen).style(context)}>{_stringFromKeyStatus(loc, key)}</span>
+          <span className={yozFontClass.caption2}>{_stringFromKeyStatus(loc, key)}</span>
         </div>
       </YozBubble>,
     );
   if (key !== null && key.message !== null && key.message !== "")
     blocks.push(
-      <div key="message" className={styles.message} style={YozFonts.body2.withFontSize(14).style(context)}>
+      <div key="message" className={`${yozFontClass.body2} ${styles.message}`}>
         {key.message}
       </div>,
     );
   if (issueText !== null)
     blocks.push(
-      <div key="issue" style={YozFonts.caption1.withFontWeight(700).withColor(theme.errorText).style(context)}>
+      <div key="issue" className={`${yozFontClass.caption1} ${styles.issue}`}>
         {issueText}
       </div>,
     );
@@ -151,15 +151,15 @@ export function KeyDetailItem(props: KeyDetailItemProps): ReactNode {
           {props.showShareIcon ? YozIcons.share_user.widget(context) : null}
           {title !== null ? (
             <div className={styles.titleColumn}>
-              <span style={YozFonts.body2Strong.style(context)}>{title}</span>
-              {props.showShareIcon && props.hasSharingrightsText ? <span style={gray}>{props.hasSharingrightsText}</span> : null}
+              <span className={yozFontClass.body2Strong}>{title}</span>
+              {props.showShareIcon && props.hasSharingrightsText ? <span className={gray}>{props.hasSharingrightsText}</span> : null}
             </div>
           ) : (
             <div className={styles.titleColumn} />
           )}
           {YozIcons.chevron_right_small.widget(context)}
         </div>
-        {props.usage !== null ? <div style={gray}>{loc.loc(L.lastUsed, DorviDate.shortSince(props.usage.timestamp))}</div> : null}
+        {props.usage !== null ? <div className={gray}>{loc.loc(L.lastUsed, DorviDate.shortSince(props.usage.timestamp))}</div> : null}
       </button>
       {blocks.length > 0 ? <div className={styles.blocks}>{blocks}</div> : null}
     </div>

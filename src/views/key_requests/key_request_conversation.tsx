@@ -12,7 +12,7 @@ import { LkitOperateButton } from "../../lkit_view/lkit_view_layout";
 import { DorviDate } from "../_components/dorvi_date";
 import { YozBubble } from "../_yoz/yoz_bubble";
 import type { YozBuildContext } from "../_yoz/yoz_context";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozIcons } from "../_yoz/yoz_icons";
 import type { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { YozTheme } from "../_yoz/yoz_theme";
@@ -48,7 +48,7 @@ export function addConversation(b: YozSectionBuilder, c: YozBuildContext, loc: A
     if (entry.kind === "action") {
       b.space15().widget(<KeyActionBubble key={entry.key} entry={entry} request={request} user={user} loc={loc} context={c} />);
     } else {
-      b.space(entry.startsGroup ? 15 : 10).widget(<ChatLine key={entry.key} entry={entry} loc={loc} context={c} />);
+      b.space(entry.startsGroup ? 15 : 10).widget(<ChatLine key={entry.key} entry={entry} loc={loc} />);
     }
   }
 
@@ -66,10 +66,10 @@ export function addConversation(b: YozSectionBuilder, c: YozBuildContext, loc: A
 
 function noteBubble(c: YozBuildContext, kind: "warning" | "info", text: string, testId: string): ReactNode {
   const t = YozTheme.of(c);
-  const [bg, fg] = kind === "warning" ? [t.errorBackground, t.errorText] : [t.callOutBackground, t.callOutText];
+  const bg = kind === "warning" ? t.errorBackground : t.callOutBackground;
   return (
     <YozBubble color={bg} testId={testId}>
-      <div className={styles.note} style={YozFonts.body2Strong.withColor(fg).style(c)}>
+      <div className={`${yozFontClass.body2Strong} ${kind === "warning" ? styles.errorText : styles.callOutText} ${styles.note}`}>
         {text}
       </div>
     </YozBubble>
@@ -91,32 +91,31 @@ function KeyActionBubble({ entry, request, user, loc, context }: { entry: KeyAct
     <YozBubble color={bg}>
       <div className={styles.actionRow} data-testid="key-request-action" data-look={look}>
         {mark}
-        <span style={YozFonts.body2Strong.withColor(fg).style(context)}>{loc.loc(text, a0, a1)}</span>
+        <span className={`${yozFontClass.body2Strong} ${look === "progress" ? styles.callOutText : look === "success" ? styles.successText : styles.errorText}`}>{loc.loc(text, a0, a1)}</span>
       </div>
     </YozBubble>
   );
 }
 
-function ChatLine({ entry, loc, context }: { entry: ChatEntry; loc: AppLocalization; context: YozBuildContext }) {
-  const t = YozTheme.of(context);
-  const small = YozFonts.caption2.withColor(t.gray700).style(context);
+function ChatLine({ entry, loc }: { entry: ChatEntry; loc: AppLocalization }) {
+  const small = `${yozFontClass.caption2} ${styles.gray700}`;
   const header = entry.header === null ? null : entry.header.you ? loc.loc(L.chat_fromYou) : entry.header.name;
   const footer =
     entry.footer === null ? null : entry.footer.kind === "sending" ? loc.loc(L.chat_sending) : DorviDate.nice(entry.footer.at, null, { allowTodayToBeTimeOnly: true });
-  const box = entry.fromUser ? YozFonts.body2.withColor(t.white).style(context) : YozFonts.body2.style(context);
+  const box = entry.fromUser ? `${yozFontClass.body2} ${styles.white}` : yozFontClass.body2;
   return (
     <div className={entry.fromUser ? styles.chatRight : styles.chatLeft} data-testid="key-request-chat-line" data-from-user={entry.fromUser || undefined}>
       {header !== null && (
-        <div className={styles.chatHeader} style={small}>
+        <div className={`${small} ${styles.chatHeader}`}>
           {header}
         </div>
       )}
       <div className={styles.chatColumn}>
-        <div className={entry.fromUser ? styles.bubbleOwn : styles.bubbleOther} style={box}>
+        <div className={`${box} ${entry.fromUser ? styles.bubbleOwn : styles.bubbleOther}`}>
           {entry.line.text}
         </div>
         {footer !== null && (
-          <div className={styles.chatTime} style={small} data-testid="key-request-chat-time">
+          <div className={`${small} ${styles.chatTime}`} data-testid="key-request-chat-time">
             {footer}
           </div>
         )}
@@ -138,15 +137,15 @@ function KeyCard({ keyModel, loc, context, nav }: { keyModel: KeyModel; loc: App
   return (
     <YozBubble dropShadow testId="key-request-key-card">
       <div className={styles.keyCard}>
-        <div style={YozFonts.body2Strong.style(context)}>{keyModel.lock?.name ?? ""}</div>
+        <div className={yozFontClass.body2Strong}>{keyModel.lock?.name ?? ""}</div>
         {keyModel.state === KeyModelState.creating && (
-          <div className={styles.keyCreating} style={YozFonts.caption1.withColor(t.gray500).style(context)}>
+          <div className={`${yozFontClass.caption1} ${styles.gray500} ${styles.keyCreating}`}>
             <span className={styles.dot} />
             {statusText}
           </div>
         )}
         {keyModel.state !== KeyModelState.creating && chip !== null && (
-          <div className={chip === "red" ? styles.chipRed : styles.chip} style={YozFonts.caption1.withColor(chip === "red" ? t.errorText : t.deepGreen).style(context)}>
+          <div className={`${yozFontClass.caption1} ${chip === "red" ? `${styles.errorText} ${styles.chipRed}` : styles.chip}`}>
             {YozIcons.time.withColor(chip === "red" ? t.errorText : t.deepGreen).withSize(20).widget(context)}
             <span>{statusText}</span>
           </div>
@@ -161,11 +160,11 @@ function KeyCard({ keyModel, loc, context, nav }: { keyModel: KeyModel; loc: App
 }
 
 /** The typing line under the divider: an empty 16-pixel space when nobody types. */
-export function TypingLine({ request, user, now, loc, context }: { request: KeyRequestModel; user: UserModel | null; now: Date; loc: AppLocalization; context: YozBuildContext }) {
+export function TypingLine({ request, user, now, loc }: { request: KeyRequestModel; user: UserModel | null; now: Date; loc: AppLocalization }) {
   const names = typingNamesOf(request, user, now);
   if (names.length === 0) return <div className={styles.typingEmpty} />;
   return (
-    <div className={styles.typing} style={YozFonts.caption2.withColor(YozTheme.of(context).gray500).style(context)} data-testid="key-request-typing">
+    <div className={`${yozFontClass.caption2} ${styles.gray500} ${styles.typing}`} data-testid="key-request-typing">
       {`${names.join(", ")} ${loc.loc(L.chat_isTyping)}`}
     </div>
   );

@@ -7,11 +7,10 @@ import { useEffect, useState, type ComponentType, type ReactNode } from "react";
 import { loadLaterTextModules } from "../../app/app_localization/app_localization_modules";
 import { AppNavigationBloc } from "../../app/app_navigation/app_navigation_bloc";
 import { KeyRequestOverlayStack as KeyRequestOverlayControl } from "../../app/app_navigation/app_navigation_dependencies";
-import type { BlocProvider } from "../../app/bloc_provider/bloc_provider";
 import { KeyRequestBloc } from "../../blocs/key_requests/key_request_bloc";
 import { Log } from "../../utils/log";
-import { useOptionalBlocProvider } from "../utils/bloc_provider_view";
-import { optionalBloc } from "../utils/optional_bloc";
+import { useBloc, useOptionalBlocProvider } from "../utils/bloc_provider_view";
+import { useObservable } from "../utils/use_observable";
 import styles from "./key_request_overlay_stack.module.css";
 
 export class KeyRequestOverlayStackKey {}
@@ -26,25 +25,21 @@ function loadPopup(): Promise<ComponentType<KeyRequestPopupProps>> {
   return popupLoad;
 }
 
-function useOverlayState(provider: BlocProvider | null): { hasRequests: boolean; isDeviceAuthOk: boolean } {
-  const [hasRequests, setHasRequests] = useState(false);
-  const [isDeviceAuthOk, setDeviceAuthOk] = useState(false);
-  useEffect(() => {
-    if (provider === null) return;
-    const requests = optionalBloc(provider, KeyRequestBloc)?.requests.subscribe((list) => setHasRequests(list.length > 0));
-    const auth = optionalBloc(provider, AppNavigationBloc)?.deviceAuthOk.subscribe((ok) => setDeviceAuthOk(ok));
-    return () => {
-      requests?.unsubscribe();
-      auth?.unsubscribe();
-    };
-  }, [provider]);
-  return { hasRequests, isDeviceAuthOk };
+type OverlayStackProps = { children?: ReactNode; overlayKey?: KeyRequestOverlayStackKey };
+
+export function KeyRequestOverlayStack(props: OverlayStackProps) {
+  // outside a component set (a bare frame) no card ever shows
+  return useOptionalBlocProvider() === null ? <OverlayLayers hasRequests={false} isDeviceAuthOk={false} {...props} /> : <FollowedOverlayLayers {...props} />;
 }
 
-export function KeyRequestOverlayStack({ children }: { children?: ReactNode; overlayKey?: KeyRequestOverlayStackKey }) {
-  const provider = useOptionalBlocProvider();
+function FollowedOverlayLayers(props: OverlayStackProps) {
+  const requests = useObservable(useBloc(KeyRequestBloc, { optional: true })?.requests, []);
+  const isDeviceAuthOk = useObservable(useBloc(AppNavigationBloc, { optional: true })?.deviceAuthOk, false);
+  return <OverlayLayers hasRequests={requests.length > 0} isDeviceAuthOk={isDeviceAuthOk} {...props} />;
+}
+
+function OverlayLayers({ children, hasRequests, isDeviceAuthOk }: OverlayStackProps & { hasRequests: boolean; isDeviceAuthOk: boolean }) {
   const [isVisible, setVisible] = useState(true);
-  const { hasRequests, isDeviceAuthOk } = useOverlayState(provider);
   const [Popup, setPopup] = useState<ComponentType<KeyRequestPopupProps> | null>(null);
   const [reserved, setReserved] = useState(0);
   const shown = hasRequests && isDeviceAuthOk && isVisible;

@@ -7,11 +7,11 @@ import { UserBloc } from "../../blocs/user/user_bloc";
 import type { UserModel } from "../../blocs/user/user_model";
 import { Log } from "../../utils/log";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { useBlocProvider } from "../utils/bloc_provider_view";
+import { useBloc, useBlocProvider } from "../utils/bloc_provider_view";
 import { useObservable } from "../utils/use_observable";
 import { YozAvatar } from "../_yoz/yoz_avatar";
 import { useYozContext } from "../_yoz/yoz_context";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozIcons } from "../_yoz/yoz_icons";
 import { YOZ_CLOSE_SHADOW, YOZ_SOFT_SHADOW, yozBoxShadowCss } from "../_yoz/yoz_shadow";
 import { YozTheme } from "../_yoz/yoz_theme";
@@ -67,8 +67,8 @@ export function KeyRequestPopup({ onReservedHeight }: KeyRequestPopupProps = {})
   const context = useYozContext();
   const loc = useAppLocalization();
   const t = YozTheme.of(context);
-  const [bloc] = useState(() => provider.of(KeyRequestBloc));
-  const [userBloc] = useState(() => provider.of(UserBloc));
+  const bloc = useBloc(KeyRequestBloc);
+  const userBloc = useBloc(UserBloc);
   const requests = useObservable(bloc.requests, []);
   const [isExpanded, setExpanded] = useState(false);
   const user = userBloc.user.valueOrUndefined ?? null;
@@ -104,13 +104,13 @@ export function KeyRequestPopup({ onReservedHeight }: KeyRequestPopupProps = {})
       >
         <span className={styles.row}>
           {YozAvatar.avatarWithFallback(40, { backgroundColor: t.white, borderRadius: 4, imageUrl: keyRequestPictureUrl(request, me) })}
-          <span className={styles.sentence} style={YozFonts.body2Strong.style(context)}>
+          <span className={`${yozFontClass.body2Strong} ${styles.sentence}`}>
             {keyRequestStatusSentence(request, me, loc) ?? ""}
           </span>
           {YozIcons.chevron_right_small.widget(context)}
         </span>
         {line !== null ? (
-          <span className={styles.line} style={YozFonts.body2.style(context)}>
+          <span className={`${yozFontClass.body2} ${styles.line}`}>
             {line}
           </span>
         ) : null}
@@ -123,7 +123,7 @@ export function KeyRequestPopup({ onReservedHeight }: KeyRequestPopupProps = {})
     <div ref={ref} className={expanded ? `${styles.popup} ${styles.expanded}` : styles.popup} data-testid="key-request-popup">
       {shown.map((r) => card(r, user))}
       {requests.length > 1 ? (
-        <button type="button" className={styles.more} style={YozFonts.body2Strong.withColor(t.forestGreen).style(context)} onClick={() => setExpanded((e) => !e)}>
+        <button type="button" className={`${yozFontClass.body2Strong} ${styles.forestGreen} ${styles.more}`} onClick={() => setExpanded((e) => !e)}>
           {isExpanded ? loc.loc(L.popup_showFewerRequests) : `${loc.loc(L.popup_showAllRequests)} (+${hidden})`}
           {(isExpanded ? YozIcons.chevron_up_small : YozIcons.chevron_down_small).withColor(t.forestGreen).widget(context)}
         </button>

@@ -1,7 +1,7 @@
 // The key holder's sheet for opening a door for the visitor: doors found near the
 // visitor's phone (relayed through it) first, then network-connected doors, each with
 // its status and progress. The request screen below keeps owning the session.
-import { useEffect, useReducer, useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import type { RouteScreenProps } from "../../app/app_navigation/route_declaration";
 import type { KeyModel } from "../../blocs/keys/key_model";
 import type { KeyRequestSession } from "../../blocs/key_requests/key_request_session";
@@ -10,11 +10,13 @@ import { YozBubble } from "../_yoz/yoz_bubble";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozConfirmationDialog } from "../_yoz/yoz_dialog";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozIcons } from "../_yoz/yoz_icons";
 import { argbToCss, YozTheme } from "../_yoz/yoz_theme";
 import { dorviExtraColors } from "../_yoz/yoz_tokens";
 import { useAppLocalization } from "../utils/app_localization_scope";
+import { useStreamChanges } from "../utils/use_listened_changes";
+import { useStreamEffect } from "../utils/use_stream_effect";
 import { KeyRequestLocalization as L } from "./key_request_localization";
 import { KeyRequestRemoteOpenViewState, RemoteOpenLockStatus, remoteOpenProgressOf } from "./key_request_remote_open_view_state";
 import styles from "./key_request_remote_open_view.module.css";
@@ -24,29 +26,20 @@ export function KeyRequestRemoteOpenView({ argument }: RouteScreenProps<KeyReque
   const loc = useAppLocalization();
   const t = YozTheme.of(context);
   const [state] = useState(() => new KeyRequestRemoteOpenViewState(argument));
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const scroll = useRef<HTMLDivElement | null>(null);
-  const locRef = useRef(loc);
-  locRef.current = loc;
 
+  useStreamChanges(state.changes);
+  useStreamEffect(state.failures, (d) => {
+    void YozConfirmationDialog.show(context, {
+      title: d.code === null ? loc.loc(d.title) : loc.loc(d.title, d.code),
+      message: loc.loc(d.message),
+      buttonText: loc.loc(L.remoteOpenView_errorPopupButton),
+    });
+  });
   useEffect(() => {
-    const subs = [
-      state.changes.subscribe(() => rebuild()),
-      state.failures.subscribe((d) => {
-        const l = locRef.current;
-        void YozConfirmationDialog.show(context, {
-          title: d.code === null ? l.loc(d.title) : l.loc(d.title, d.code),
-          message: l.loc(d.message),
-          buttonText: l.loc(L.remoteOpenView_errorPopupButton),
-        });
-      }),
-    ];
     state.start();
-    return () => {
-      for (const s of subs) s.unsubscribe();
-      state.close();
-    };
-  }, [state, context]);
+    return () => state.close();
+  }, [state]);
 
   const row = (key: KeyModel, isNetworkRow: boolean) => {
     const status = state.statusOf(key);
@@ -58,7 +51,7 @@ export function KeyRequestRemoteOpenView({ argument }: RouteScreenProps<KeyReque
           <div className={styles.row}>
             <div className={styles.bar} style={{ width: `${Math.max(0, Math.min(1, bar.value)) * 100}%`, backgroundColor: argbToCss(t[bar.color]) }} data-testid="remote-open-bar" data-value={bar.value} />
             <div className={styles.front}>
-              <span className={styles.name} style={YozFonts.body2Strong.style(context)}>
+              <span className={`${yozFontClass.body2Strong} ${styles.name}`}>
                 {key.lock?.name ?? ""}
               </span>
               {opening && <span className={styles.spinner} role="progressbar" aria-label="Loading" />}
@@ -66,7 +59,7 @@ export function KeyRequestRemoteOpenView({ argument }: RouteScreenProps<KeyReque
               {status === RemoteOpenLockStatus.failedToOpen && YozIcons.close.withColor(t.errorText).withSize(28).widget(context)}
               <span className={styles.end}>
                 {opening ? (
-                  <span style={YozFonts.body2.style(context)}>{loc.loc(L.remoteOpenView_openStatus_isOpening)}</span>
+                  <span className={yozFontClass.body2}>{loc.loc(L.remoteOpenView_openStatus_isOpening)}</span>
                 ) : (
                   <span className={styles.button}>
                     {YozButton.centerPrimary(context, !state.isOpening, () => state.open(key, isNetworkRow), loc.loc(L.remoteOpenView_openButton), { customHeight: 40, testId: "remote-open-button" })}
@@ -93,7 +86,7 @@ export function KeyRequestRemoteOpenView({ argument }: RouteScreenProps<KeyReque
             {state.networkKeys.map((k) => row(k, true))}
             <div className={styles.gap25}>
               <YozBubble color={t.gray100}>
-                <div className={styles.searching} style={YozFonts.body2.withColor(t.gray500).style(context)} data-testid="remote-open-searching-more">
+                <div className={`${yozFontClass.body2} ${styles.gray500} ${styles.searching}`} data-testid="remote-open-searching-more">
                   <span>{loc.loc(L.remoteOpenView_searchingForMoreLocks)}</span>
                   {YozIcons.connection_signal.withColor(t.gray500).withSize(24).widget(context)}
                 </div>
@@ -103,12 +96,12 @@ export function KeyRequestRemoteOpenView({ argument }: RouteScreenProps<KeyReque
         ) : (
           <div className={styles.gap25} data-testid="remote-open-searching">
             <YozBubble color={t.gray150}>
-              <div className={styles.searching} style={YozFonts.body2Strong.style(context)}>
+              <div className={`${yozFontClass.body2Strong} ${styles.searching}`}>
                 <span>{loc.loc(L.remoteOpenView_isSearchingForLockText)}</span>
                 {YozIcons.connection_signal.withSize(24).widget(context)}
               </div>
             </YozBubble>
-            <p className={styles.help} style={YozFonts.body2.withColor(t.gray600).style(context)}>
+            <p className={`${yozFontClass.body2} ${styles.gray600} ${styles.help}`}>
               {loc.loc(L.remoteOpenView_isSearchingForLockHelpText)}
             </p>
           </div>

@@ -9,7 +9,7 @@ import { UserBloc } from "../../blocs/user/user_bloc";
 import { AnalyticsUtil } from "../../utils/analytics_util";
 import { Log } from "../../utils/log";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { useBlocProvider } from "../utils/bloc_provider_view";
+import { useBloc, useBlocProvider } from "../utils/bloc_provider_view";
 import { useRoute } from "../utils/navigator_hooks";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozConfirmationDialog } from "../_yoz/yoz_dialog";
@@ -28,7 +28,9 @@ export function KeyRequestShareKeyView({ argument: request }: { argument: KeyReq
   const yoz = useYozContext();
   const loc = useAppLocalization();
   const route = useRoute<string[]>();
-  const [session] = useState(() => new KeyRequestShareKeySessionImpl({ keyBloc: provider.of(KeyBloc), userBloc: provider.of(UserBloc) }, request));
+  const keyBloc = useBloc(KeyBloc);
+  const userBloc = useBloc(UserBloc);
+  const [session] = useState(() => new KeyRequestShareKeySessionImpl({ keyBloc, userBloc }, request));
 
   const run = async (wizard: StepWizard) => {
     const share = async () => {

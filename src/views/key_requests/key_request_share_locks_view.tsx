@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import type { KeyRequestShareKeySession } from "../../blocs/key_requests/key_request_share_key_session";
 import { LockBloc } from "../../blocs/locks/lock_bloc";
 import type { LockModel } from "../../blocs/locks/lock_model";
@@ -10,14 +10,15 @@ import { SearchRow } from "../share_key/search_row";
 import { ShareKeyLocalization } from "../share_key/share_key_localization";
 import { StepSheet, useStepSheet } from "../share_key/share_key_step_sheet";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { useBlocProvider } from "../utils/bloc_provider_view";
+import { useBloc } from "../utils/bloc_provider_view";
+import { useControllerEffect } from "../utils/use_stream_effect";
 import { TextUtils } from "../utils/text_utils";
 import { useKeyboardVisible } from "../utils/use_keyboard_visible";
 import { useObservable } from "../utils/use_observable";
 import { YozButton } from "../_yoz/yoz_button";
 import { YozCheckbox } from "../_yoz/yoz_checkbox";
 import { useYozContext, type YozBuildContext } from "../_yoz/yoz_context";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozIcons } from "../_yoz/yoz_icons";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { FocusNode, TextController } from "../_yoz/yoz_text_field";
@@ -44,24 +45,20 @@ export function requestWindowText(s: KeyRequestShareKeySession, timePeriodLabel:
 export function KeyRequestShareLocksView({ argument: session }: { argument: KeyRequestShareKeySession }): ReactNode {
   const loc = useAppLocalization();
   const context = useYozContext();
-  const provider = useBlocProvider();
   const t = YozTheme.of(context);
   const step = useStepSheet();
-  const [lockBloc] = useState(() => provider.of(LockBloc));
+  const lockBloc = useBloc(LockBloc);
   const all = useObservable(lockBloc.locks, null);
   const [controller] = useState(() => new TextController(session.lockSearchText ?? ""));
   const [focusNode] = useState(() => new FocusNode());
   const [focused, setFocused] = useState(false);
   const keyboardVisible = useKeyboardVisible() || focused;
-  const { rebuild } = step;
-
-  useEffect(
-    () =>
-      controller.subscribe(() => {
-        session.lockSearchText = controller.text;
-        rebuild();
-      }),
-    [controller, session, rebuild],
+  useControllerEffect(
+    controller,
+    () => {
+      session.lockSearchText = controller.text;
+      step.rebuild();
+    },
   );
 
   // only doors the holder may share keys to; the cloud checks it again
@@ -82,8 +79,7 @@ export function KeyRequestShareLocksView({ argument: session }: { argument: KeyR
         hint={loc.loc(L.shareLocksView_NoDoorsWithSharingRightsHint)}
         button={loc.loc(L.shareLocksView_howToGetSharingrightsButton)}
         pressedEvent="key_request_share_locks_howToGetSharingRights_pressed"
-        buttonClassName={styles.howTo}
-        buttonStyle={YozFonts.body2.withColor(t.gray700).style(context)}
+        buttonClassName={`${yozFontClass.body2} ${styles.gray700} ${styles.howTo}`}
       />,
     );
   } else {
@@ -121,7 +117,7 @@ export function KeyRequestShareLocksView({ argument: session }: { argument: KeyR
         ))}
       </div>,
     );
-    if (searching && shown.length === 0) body.widget(<span style={YozFonts.callout3.style(context)}>{loc.loc(L.shareLocksView_searchNoResults, searchText)}</span>);
+    if (searching && shown.length === 0) body.widget(<span className={yozFontClass.callout3}>{loc.loc(L.shareLocksView_searchNoResults, searchText)}</span>);
   }
 
   const enabled = session.isAnyLockSelected && !session.isSharingKeys;
@@ -141,7 +137,7 @@ export function KeyRequestShareLocksView({ argument: session }: { argument: KeyR
         keyboardVisible ? undefined : (
           <div className={styles.confirm}>
             {windowText !== null ? (
-              <span className={styles.window} style={YozFonts.callout3.style(context)} data-testid="key-request-share-window">
+              <span className={`${yozFontClass.callout3} ${styles.window}`} data-testid="key-request-share-window">
                 {windowText}
               </span>
             ) : null}

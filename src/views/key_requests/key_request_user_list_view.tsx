@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from "react";
+import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import { KeyRequestOverlayStack } from "../../app/app_navigation/app_navigation_dependencies";
 import { ContactsPickerBloc } from "../../blocs/contacts_picker/contacts_picker_bloc";
@@ -11,14 +11,16 @@ import { OneHandFullscreenScaffold, type OneHandFullscreenScaffoldState } from "
 import { SearchRow } from "../share_key/search_row";
 import { blurOnBackgroundTap } from "../share_key/share_key_step_sheet";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { useBlocProvider } from "../utils/bloc_provider_view";
+import { useBloc, useBlocProvider } from "../utils/bloc_provider_view";
+import { useObservable } from "../utils/use_observable";
+import { useControllerEffect } from "../utils/use_stream_effect";
 import { usePlatformServices } from "../utils/platform_services_scope";
 import { useNicePhoneNumber } from "../utils/use_nice_phone_number";
 import { YozBubble } from "../_yoz/yoz_bubble";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozConfirmationDialog } from "../_yoz/yoz_dialog";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozIcons } from "../_yoz/yoz_icons";
 import { YozSearchableText } from "../_yoz/yoz_searchable_text";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
@@ -39,8 +41,10 @@ export function KeyRequestUserListView({ argument }: { argument: KeyRequestUserL
   const context = useYozContext();
   const loc = useAppLocalization();
   const t = YozTheme.of(context);
-  const [contactsBloc] = useState(() => provider.of(ContactsPickerBloc));
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const contactsBloc = useBloc(ContactsPickerBloc);
+  const keyRequests = useBloc(KeyRequestBloc);
+  // the names found in the contacts are read from the component at each render
+  useObservable(contactsBloc.contacts, undefined);
   const [permission, setPermission] = useState(false);
   const [controller] = useState(() => new TextController());
   const [focusNode] = useState(() => new FocusNode());
@@ -53,7 +57,7 @@ export function KeyRequestUserListView({ argument }: { argument: KeyRequestUserL
   const ringer = useMemo(
     () =>
       new DoorbellRinger({
-        requestAKey: (u) => provider.of(KeyRequestBloc).requestAKey(u, { hintLockIds: hints }),
+        requestAKey: (u) => keyRequests.requestAKey(u, { hintLockIds: hints }),
         hideOverlay: () => KeyRequestOverlayStack.hideKeyRequestOverlay(),
         showOverlay: () => KeyRequestOverlayStack.showKeyRequestOverlay(),
         openRequest: (r) => AppNavigation.navigateToKeyRequestView(provider, r),
@@ -62,23 +66,23 @@ export function KeyRequestUserListView({ argument }: { argument: KeyRequestUserL
         showFailure: () =>
           YozConfirmationDialog.show(context, { title: loc.loc(V.answerFailedPopup_title), message: loc.loc(V.answerFailedPopup_message), buttonText: loc.loc(V.answerFailedPopup_ok) }),
       }),
-    [provider, hints, context, loc],
+    [provider, keyRequests, hints, context, loc],
   );
 
+  useControllerEffect(
+    controller,
+    () => setSearchText(controller.text),
+  );
   useEffect(() => {
-    const sub = contactsBloc.contacts.subscribe(() => rebuild());
     let live = true;
     contactsBloc.contactsSource.isPermissionGranted().then(
       (granted) => live && setPermission(granted),
       (e: unknown) => Log.error(`KeyRequestUserListView: contacts permission: ${String(e)}`),
     );
-    const unsubscribe = controller.subscribe(() => setSearchText(controller.text));
     return () => {
       live = false;
-      sub.unsubscribe();
-      unsubscribe();
     };
-  }, [contactsBloc, controller]);
+  }, [contactsBloc]);
 
   const giveAccess = async () => {
     if (await contactsBloc.contactsSource.isPermissionGranted()) return;
@@ -100,15 +104,19 @@ export function KeyRequestUserListView({ argument }: { argument: KeyRequestUserL
 
   const entry = (u: UserModel) => {
     const contactName = found.contactNames.get(u.id) ?? null;
-    const text = (s: string, style: ReturnType<typeof YozFonts.body2.style>) =>
-      searchText !== null ? <YozSearchableText text={s} searchText={searchText} highlightColor={highlight} maxLines={5} overflow="ellipsis" style={style} /> : <span style={style}>{s}</span>;
+    const text = (s: string, className: string) =>
+      searchText !== null ? (
+        <YozSearchableText text={s} searchText={searchText} highlightColor={highlight} maxLines={5} overflow="ellipsis" className={className} />
+      ) : (
+        <span className={className}>{s}</span>
+      );
     return (
       <YozBubble key={u.id} color={t.gray150}>
         <button type="button" className={styles.entry} data-testid="key-request-resident" onClick={() => void ringer.ring(u)}>
           {YozIcons.user.withSize(28).widget(context)}
           <span className={styles.names}>
-            {text(u.name !== null && u.name !== "" ? u.name : nice(u.id), YozFonts.body2Strong.style(context))}
-            {contactName !== null ? text(loc.loc(L.userListView_foundAsXInContacts, contactName), YozFonts.caption1.withColor(t.gray700).style(context)) : null}
+            {text(u.name !== null && u.name !== "" ? u.name : nice(u.id), yozFontClass.body2Strong)}
+            {contactName !== null ? text(loc.loc(L.userListView_foundAsXInContacts, contactName), `${yozFontClass.caption1} ${styles.gray700}`) : null}
           </span>
         </button>
       </YozBubble>

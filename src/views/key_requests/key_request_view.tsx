@@ -12,21 +12,23 @@ import { KeyRequestViewBloc } from "../../blocs/key_requests/key_request_view_bl
 import type { UserModel } from "../../blocs/user/user_model";
 import { appConfig } from "../../config/app_config";
 import { Log } from "../../utils/log";
-import { scheduler, type TimerHandle } from "../../utils/scheduler";
+import type { Scheduler, TimerHandle } from "../../utils/scheduler";
 import { DorviDate } from "../_components/dorvi_date";
 import { YozAvatar } from "../_yoz/yoz_avatar";
 import { YozBubble } from "../_yoz/yoz_bubble";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext, type YozBuildContext } from "../_yoz/yoz_context";
 import { YozConfirmationDialog } from "../_yoz/yoz_dialog";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozIcons, type YozIcon } from "../_yoz/yoz_icons";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { FocusNode, TextController, YozTextField } from "../_yoz/yoz_text_field";
 import { YozTheme } from "../_yoz/yoz_theme";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useNicePhoneNumber } from "../utils/use_nice_phone_number";
-import { useBlocProvider } from "../utils/bloc_provider_view";
+import { useBlocProvider, useScheduler } from "../utils/bloc_provider_view";
+import { useListenedChanges } from "../utils/use_listened_changes";
+import { useListenerEffect } from "../utils/use_stream_effect";
 import { useRoute } from "../utils/navigator_hooks";
 import { TextUtils } from "../utils/text_utils";
 import { addConversation, TypingLine } from "./key_request_conversation";
@@ -43,7 +45,7 @@ const SCROLL_ANIMATION_MS = 400;
 const FIRST_SCROLL_MS = 1_000;
 const FOCUS_LOST_WAIT_MS = 200;
 
-function nextFrame(callback: () => void): void {
+function nextFrame(scheduler: Scheduler, callback: () => void): void {
   if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => callback());
   else scheduler.timer(0, callback);
 }
@@ -79,7 +81,11 @@ export function KeyRequestView({ argument }: RouteScreenProps<KeyRequestModel>):
   const loc = useAppLocalization();
   const nice = useNicePhoneNumber();
   const route = useRoute();
+  const scheduler = useScheduler();
   const [bloc] = useState(() => provider.viewBloc(KeyRequestViewBloc, { model: argument }));
+  // the request is read from its view component at each render
+  useListenedChanges(bloc, (b, onChange) => b.listen(onChange));
+  // and drawn again after a contact look-up the person asked for
   const [, redraw] = useState(0);
   const [isBusy, setIsBusy] = useState(false);
   const [hasFocus, setHasFocus] = useState(false);
@@ -103,7 +109,7 @@ export function KeyRequestView({ argument }: RouteScreenProps<KeyRequestModel>):
   };
 
   const scrollToBottom = () =>
-    nextFrame(() =>
+    nextFrame(scheduler, () =>
       later(SCROLL_WAIT_MS, () => {
         try {
           const el = scroll.current;
@@ -122,11 +128,11 @@ export function KeyRequestView({ argument }: RouteScreenProps<KeyRequestModel>):
       }),
     );
 
-  useEffect(() => {
-    if (bloc === null) return;
-    closed.current = false;
-    const sub = bloc.listen(() => {
-      if (closed.current) return;
+  useListenerEffect(
+    bloc,
+    (b, onChange) => b.listen(onChange),
+    () => {
+      if (closed.current || bloc === null) return;
       const lines = bloc.request.chatMessages;
       const last = lines.length > 0 ? lines[lines.length - 1].id : null;
       const newLine = last !== null && last !== lastChatMessageId.current;
@@ -136,8 +142,11 @@ export function KeyRequestView({ argument }: RouteScreenProps<KeyRequestModel>):
         receivedKeyCount.current = keys;
         scrollToBottom();
       } else if (newLine) scrollToBottom();
-      redraw((n) => n + 1);
-    });
+    },
+  );
+  useEffect(() => {
+    if (bloc === null) return;
+    closed.current = false;
     later(FIRST_SCROLL_MS, () => {
       Log.info("SCROLL TO BOTTOM!");
       scrollToBottom();
@@ -147,7 +156,6 @@ export function KeyRequestView({ argument }: RouteScreenProps<KeyRequestModel>):
       closed.current = true;
       for (const t of pending) t.cancel();
       pending.clear();
-      sub.unsubscribe();
       bloc.close();
     };
     // the bloc is made once for the screen's life
@@ -252,14 +260,14 @@ export function KeyRequestView({ argument }: RouteScreenProps<KeyRequestModel>):
         <button type="button" className={styles.back} aria-label={loc.loc(ComponentsLocalization.voiceover_backButton)} onClick={() => route.pop()}>
           {YozIcons.chevron_left.widget(context)}
         </button>
-        <h1 style={YozFonts.heading5.style(context)}>{loc.loc(titleOf(request, user))}</h1>
+        <h1 className={yozFontClass.heading5}>{loc.loc(titleOf(request, user))}</h1>
         <span className={styles.back} />
       </header>
       <div className={styles.body} ref={scroll} data-testid="key-request-content">
         <div ref={content}>{main.build({ scrollable: false })}</div>
       </div>
       <div className={styles.divider} />
-      <TypingLine request={request} user={user} now={now} loc={loc} context={context} />
+      <TypingLine request={request} user={user} now={now} loc={loc} />
       {hasChatInput(request) && (
         <div className={styles.input} onFocus={() => onFocusChange(true)} onBlur={() => onFocusChange(false)}>
           <YozTextField
@@ -314,11 +322,11 @@ function card(b: YozSectionBuilder, c: YozBuildContext, icon: YozIcon, header: s
       <div className={styles.card}>
         <div className={styles.cardHead}>
           {icon.withColor(t.deepGreen).withSize(24).widget(c)}
-          <span className={styles.wrap} style={YozFonts.body2Strong.style(c)}>
+          <span className={`${yozFontClass.body2Strong} ${styles.wrap}`}>
             {header}
           </span>
         </div>
-        <div className={styles.wrap} style={YozFonts.body2.style(c)} data-role="text">
+        <div className={`${yozFontClass.body2} ${styles.wrap}`} data-role="text">
           {text}
         </div>
       </div>
@@ -333,10 +341,10 @@ function certifiedRow(b: YozSectionBuilder, c: YozBuildContext, loc: AppLocaliza
     <div className={styles.certified}>
       <div className={styles.certifiedHead}>
         {YozAvatar.avatarWithFallback(69, { imageUrl: request.serviceProvider?.squareLogoUrl ?? request.serviceProvider?.logoUrl ?? null, backgroundColor: t.gray200 })}
-        <span style={YozFonts.body2Strong.style(c)}>{loc.loc(headline === "from" ? L.content_serviceProvider_serviceProviderHasRequestedAKeyFromYou : L.content_serviceProvider_serviceProviderHasRequestedAKeyToYou, name)}</span>
+        <span className={yozFontClass.body2Strong}>{loc.loc(headline === "from" ? L.content_serviceProvider_serviceProviderHasRequestedAKeyFromYou : L.content_serviceProvider_serviceProviderHasRequestedAKeyToYou, name)}</span>
       </div>
       <YozBubble color={t.successBackground}>
-        <div className={styles.verified} style={YozFonts.caption1.withColor(t.successText).style(c)}>
+        <div className={`${yozFontClass.caption1} ${styles.successText} ${styles.verified}`}>
           {YozIcons.checkmark_filled.withColor(t.successText).withSize(20).widget(c)}
           <span>{loc.loc(L.content_serviceProvider_verified, name)}</span>
         </div>
@@ -348,7 +356,7 @@ function certifiedRow(b: YozSectionBuilder, c: YozBuildContext, loc: AppLocaliza
 function dateRow(b: YozSectionBuilder, c: YozBuildContext, moment: Date | null, prefix: string | null, align: "center" | "right"): void {
   const text = prefix !== null ? `${prefix.trim()} ${DorviDate.nice(moment)}` : TextUtils.capitalize(DorviDate.nice(moment));
   b.widget(
-    <div className={align === "center" ? styles.dateCenter : styles.dateRight} style={YozFonts.caption2.withColor(YozTheme.of(c).gray700).style(c)} data-testid="key-request-date">
+    <div className={`${yozFontClass.caption2} ${styles.gray700} ${align === "center" ? styles.dateCenter : styles.dateRight}`} data-testid="key-request-date">
       {text}
     </div>,
   );
@@ -368,16 +376,16 @@ function personBlock(
   b.widget(
     <div className={styles.person} data-testid="key-request-person">
       {person.imageUrl && YozAvatar.avatarWithFallback(60, { imageUrl: person.imageUrl, backgroundColor: t.gray200 })}
-      <div style={YozFonts.heading5.style(c)}>{named ? person.name : nice(person.id)}</div>
-      {named && <div style={YozFonts.body2.withColor(t.gray700).style(c)}>{nice(person.id)}</div>}
+      <div className={yozFontClass.heading5}>{named ? person.name : nice(person.id)}</div>
+      {named && <div className={`${yozFontClass.body2} ${styles.gray700}`}>{nice(person.id)}</div>}
       {contact?.lookedUp === true &&
         (contact.found === null ? (
-          <span className={styles.chipCallOut} style={YozFonts.caption1.withColor(t.callOutText).style(c)} data-testid="key-request-contact-not-found">
+          <span className={`${yozFontClass.caption1} ${styles.callOutText} ${styles.chipCallOut}`} data-testid="key-request-contact-not-found">
             {YozIcons.information.withColor(t.callOutText).withSize(20).widget(c)}
             {loc.loc(L.content_contact_notFound)}
           </span>
         ) : (
-          <div style={YozFonts.caption1.withColor(t.gray500).style(c)} data-testid="key-request-contact-found">
+          <div className={`${yozFontClass.caption1} ${styles.gray500}`} data-testid="key-request-contact-found">
             {loc.loc(L.content_contact_foundAsXInContacts, contact.found.name ?? contact.found.phone ?? "")}
           </div>
         ))}
@@ -395,7 +403,6 @@ function addHeader(
   onLookUp: () => void,
   nice: (userId: string) => string,
 ): void {
-  const t = YozTheme.of(c);
   const form = headerFormOf(request, user);
   const time = () => timePhraseOf(request.keyStart, request.keyEnd);
   const missing = loc.loc(L.content_serviceProvider_missing_message);
@@ -426,14 +433,14 @@ function addHeader(
       const found = bloc.foundContact;
       personBlock(b, c, loc, request.creator, { lookedUp: bloc.contactLookedUp, found: found === null ? null : { name: found.name, phone: found.phone } }, nice);
       b.widget(
-        <div className={styles.status} style={YozFonts.body2Strong.withColor(t.forestGreen).style(c)}>
+        <div className={`${yozFontClass.body2Strong} ${styles.forestGreen} ${styles.status}`}>
           {loc.loc(L.content_privatePerson_status_someoneHasRequestedAKeyFromYou)}
         </div>,
       );
       if (!bloc.contactLookedUp) {
         b.widget(
           <div className={styles.lookUpRow}>
-            <button type="button" className={styles.lookUp} style={YozFonts.callout3.style(c)} onClick={onLookUp} data-testid="key-request-look-up">
+            <button type="button" className={`${yozFontClass.callout3} ${styles.lookUp}`} onClick={onLookUp} data-testid="key-request-look-up">
               {loc.loc(L.content_contact_findNumberInContacts)}
             </button>
           </div>,
@@ -445,7 +452,7 @@ function addHeader(
     case "personalFromUser": {
       personBlock(b, c, loc, request.receiver, null, nice);
       b.widget(
-        <div className={styles.status} style={YozFonts.body2Strong.withColor(t.forestGreen).style(c)}>
+        <div className={`${yozFontClass.body2Strong} ${styles.forestGreen} ${styles.status}`}>
           {loc.loc(L.content_privatePerson_status_youHaveRequestedAKeyFromSomeone)}
         </div>,
       );

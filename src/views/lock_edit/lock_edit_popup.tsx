@@ -13,7 +13,7 @@ import type { FocusNode, TextController } from "../_yoz/yoz_text_field";
 import { YozToast } from "../_yoz/yoz_toast";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useRoute } from "../utils/navigator_hooks";
-import { useRedrawOn } from "../utils/use_stream_events";
+import { useStreamChanges } from "../utils/use_listened_changes";
 import { askUnsaved, showEditFailure } from "./edit_failure";
 import type { PopupSaveOutcome } from "./lock_edit_popup_state";
 import styles from "./lock_edit_popup.module.css";
@@ -48,7 +48,7 @@ export function useEditPopup(o: EditPopupOptions): { save: () => void; cancel: (
   const context = useYozContext();
   const route = useRoute<boolean>();
   const { state, controller, onClose } = o;
-  useRedrawOn(state.redraws);
+  useStreamChanges(state.redraws);
   const report = (where: string) => reportingAs(`${o.name}: ${where}`);
 
   useEffect(() => {

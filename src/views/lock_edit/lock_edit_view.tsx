@@ -17,7 +17,7 @@ import { YozToast } from "../_yoz/yoz_toast";
 import { ImagePicker, useImagePickerContext } from "../image_picker/image_picker";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useBlocProvider } from "../utils/bloc_provider_view";
-import { useRedrawOn } from "../utils/use_stream_events";
+import { useStreamChanges } from "../utils/use_listened_changes";
 import { ImageFactory } from "../utils/image_factory";
 import { useRoute } from "../utils/navigator_hooks";
 import { EditAppBar } from "./edit_app_bar";
@@ -100,7 +100,7 @@ export function LockEditView({ argument: session }: RouteScreenProps<LockEditSes
         spinnerWhile: (work) => YozSpinnerDialog.showUntil(context, work),
       }),
   );
-  useRedrawOn(state.redraws);
+  useStreamChanges(state.redraws);
 
   useEffect(() => {
     const yale = state.firstInstruction(loc.loc(L.instruction_yale_doorman));

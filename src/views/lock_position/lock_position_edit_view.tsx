@@ -13,7 +13,7 @@ import { YozSpinner } from "../_yoz/yoz_spinner";
 import { PermissionPopup } from "../permission_popup/permission_popup";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useBloc } from "../utils/bloc_provider_view";
-import { useRedrawOn } from "../utils/use_stream_events";
+import { useStreamChanges } from "../utils/use_listened_changes";
 import { useRoute } from "../utils/navigator_hooks";
 import { usePlatformServices } from "../utils/platform_services_scope";
 import { EditAppBar } from "../lock_edit/edit_app_bar";
@@ -39,7 +39,7 @@ export function LockPositionEditView({ argument: lock }: RouteScreenProps<LockMo
         location: platform.location,
       }),
   );
-  useRedrawOn(state.redraws);
+  useStreamChanges(state.redraws);
 
   useEffect(() => {
     void state

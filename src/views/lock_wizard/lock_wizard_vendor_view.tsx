@@ -23,7 +23,7 @@ import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { YozSpinner, YozSpinnerDialog } from "../_yoz/yoz_spinner";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useBloc, useBlocProvider, useScheduler } from "../utils/bloc_provider_view";
-import { useStreamEffect } from "../utils/use_stream_events";
+import { useStreamEffect } from "../utils/use_stream_effect";
 import { LockWizardLocalization as L } from "./lock_wizard_localization";
 import { LockWizardPage } from "./lock_wizard_page";
 import { LockWizardVendorConnectionPopup, POPUP_VENDORS } from "./lock_wizard_vendor_connection_popup";

@@ -15,7 +15,7 @@ import { WidgetBloc } from "../../app/widgets/widget_bloc";
 import { UserBloc } from "../../blocs/user/user_bloc";
 import { Log } from "../../utils/log";
 import { YozSnackbar, YozSnackbarController, YozSnackbarHost } from "../_yoz/yoz_snackbar";
-import { useStreamEffect } from "../utils/use_stream_events";
+import { useStreamEffect } from "../utils/use_stream_effect";
 import { useAnalyticsRouteAware } from "../utils/use_analytics_route_aware";
 import { leaveStaticFirstScreen, rememberFirstScreen } from "../utils/static_first_screen";
 import { killSwitchRoutes } from "../kill_switch/kill_switch_routes";

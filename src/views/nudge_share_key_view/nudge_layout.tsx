@@ -63,7 +63,7 @@ export function NudgeLayout(props: NudgeLayoutProps): ReactNode {
   return (
     <div ref={ref} className={styles.column} style={{ background: argbToCss(props.background) }} data-testid={props.testId} data-text-scale={scale}>
       <Space weight={97} />
-      <div className={styles.weighted} style={{ flex: "126 1 0px" }}>
+      <div className={styles.weighted}>
         {props.picture}
       </div>
       <Space weight={42} />

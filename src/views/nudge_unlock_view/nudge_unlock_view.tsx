@@ -2,9 +2,8 @@ import { useRef, type ReactNode } from "react";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useRoute } from "../utils/navigator_hooks";
 import { useYozContext } from "../_yoz/yoz_context";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozIcons, yozAssetUrl } from "../_yoz/yoz_icons";
-import { YozTheme } from "../_yoz/yoz_theme";
 import { useAvailableHeight } from "../nudge_share_key_view/nudge_layout";
 import { NudgeUnlockViewLocalization as L } from "./nudge_unlock_view_localization";
 import styles from "./nudge_unlock_view.module.css";
@@ -13,18 +12,15 @@ import styles from "./nudge_unlock_view.module.css";
 export function NudgeUnlockView(): ReactNode {
   const route = useRoute();
   const loc = useAppLocalization();
-  const context = useYozContext();
-  const theme = YozTheme.of(context);
   return (
     <div className={styles.root} data-testid="nudge-unlock">
       <NudgeUnlockPhoneMockUpView />
-      <p className={styles.description} style={YozFonts.body2Strong.withColor(theme.white).style(context)}>
+      <p className={`${yozFontClass.body2Strong} ${styles.white} ${styles.description}`}>
         {loc.loc(L.nudgeUnlockDescription)}
       </p>
       <button
         type="button"
-        className={styles.ok}
-        style={YozFonts.callout2.withColor(theme.white).style(context)}
+        className={`${yozFontClass.callout2} ${styles.white} ${styles.ok}`}
         onClick={() => route.pop(undefined)}
       >
         {loc.loc(L.nudgeUnlockButtonTitle)}
@@ -39,7 +35,6 @@ function NudgeUnlockPhoneMockUpView(): ReactNode {
   const height = useAvailableHeight(area);
   const loc = useAppLocalization();
   const context = useYozContext();
-  const theme = YozTheme.of(context);
   // the drawing keeps its text scale at 1: plain pixel sizes
   return (
     <div ref={area} className={styles.drawingArea} aria-hidden="true">
@@ -48,10 +43,10 @@ function NudgeUnlockPhoneMockUpView(): ReactNode {
           <img className={styles.logo} src={yozAssetUrl("assets/dorvi_logo_text.png")} alt="" />
           <div className={styles.card}>
             <div className={styles.cardTop}>
-              <span style={YozFonts.heading4.style(context)}>{loc.loc(L.nudgeUnlockCardDoor)}</span>
+              <span className={yozFontClass.heading4}>{loc.loc(L.nudgeUnlockCardDoor)}</span>
               {YozIcons.chevron_right.widget(context)}
             </div>
-            <div className={styles.open} style={YozFonts.callout2.withColor(theme.white).style(context)}>
+            <div className={`${yozFontClass.callout2} ${styles.white} ${styles.open}`}>
               {loc.loc(L.nudgeUnlockCardOpen)}
             </div>
             <img className={styles.arrow} src={yozAssetUrl("assets/nudge_view_curved_arrow.png")} alt="" />

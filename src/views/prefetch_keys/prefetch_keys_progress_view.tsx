@@ -6,12 +6,11 @@ import type { RouteScreenProps } from "../../app/app_navigation/route_declaratio
 import { map } from "rxjs";
 import { KeyPrefetchingBloc } from "../../blocs/key_prefetching/key_prefetching_bloc";
 import { KeyBloc } from "../../blocs/keys/key_bloc";
-import { scheduler } from "../../utils/scheduler";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { useBloc } from "../utils/bloc_provider_view";
+import { useBloc, useScheduler } from "../utils/bloc_provider_view";
 import { useRoute } from "../utils/navigator_hooks";
 import { usePlatformServices } from "../utils/platform_services_scope";
 import { useObservable } from "../utils/use_observable";
@@ -26,6 +25,7 @@ export function PrefetchKeysProgressView({ argument }: RouteScreenProps<AppNavig
   const platform = usePlatformServices();
   const bloc = useBloc(KeyPrefetchingBloc);
   const keyBloc = useBloc(KeyBloc);
+  const scheduler = useScheduler();
   const [state] = useState(
     () =>
       new PrefetchKeysProgressViewState({
@@ -47,14 +47,14 @@ export function PrefetchKeysProgressView({ argument }: RouteScreenProps<AppNavig
   const issues = useObservable(state.issues, false);
   return (
     <div className={styles.page} data-testid="prefetch-keys-progress">
-      <div style={YozFonts.heading4.style(context)}>{loc.loc(L.header)}</div>
-      <div className={styles.lines} style={YozFonts.body2.style(context)}>
+      <div className={yozFontClass.heading4}>{loc.loc(L.header)}</div>
+      <div className={`${yozFontClass.body2} ${styles.lines}`}>
         {loc.loc(L.progress, progressPercent(progress))}
       </div>
       <div className={styles.track} role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={progressPercent(progress)}>
         <div className={styles.fill} style={{ width: `${Math.min(1, Math.max(0, progress)) * 100}%` }} />
       </div>
-      <div className={styles.lines} style={YozFonts.body2.style(context)}>
+      <div className={`${yozFontClass.body2} ${styles.lines}`}>
         {issues ? loc.loc(L.issuesWithKeys) : " "}
       </div>
       {YozButton.centerPrimary(context, true, () => state._onDone(), loc.loc(L.doneButton))}

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { useYozContext } from "../_yoz/yoz_context";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozIcons, type YozIcon } from "../_yoz/yoz_icons";
 import { YozTheme } from "../_yoz/yoz_theme";
 import styles from "./settings_menu_row.module.css";
@@ -31,7 +31,7 @@ export function SettingsMenuRow(props: {
       data-warning={props.showWarningBadge ? "true" : undefined}
     >
       <span className={styles.icon}>{props.icon.withSize(28).widget(context)}</span>
-      <span className={styles.text} style={YozFonts.body2.style(context)}>
+      <span className={`${yozFontClass.body2} ${styles.text}`}>
         {props.text}
       </span>
       <span className={styles.trailing}>

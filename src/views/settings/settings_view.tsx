@@ -5,11 +5,12 @@ import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import { CampaignsBloc } from "../../blocs/campaigns/campaigns_bloc";
 import { LockBloc } from "../../blocs/locks/lock_bloc";
 import { UserBloc } from "../../blocs/user/user_bloc";
+import { VendorConnectionsBloc } from "../../blocs/vendor_connections/vendor_connections_bloc";
 import type { UserModel } from "../../blocs/user/user_model";
 import { AnalyticsTimer, AnalyticsUtil } from "../../utils/analytics_util";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext, type YozBuildContext } from "../_yoz/yoz_context";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozIcons, yozAssetUrl } from "../_yoz/yoz_icons";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { YozSpinner } from "../_yoz/yoz_spinner";
@@ -18,7 +19,6 @@ import type { AppLocalization } from "../../app/app_localization/app_localizatio
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useBloc, useBlocProvider } from "../utils/bloc_provider_view";
 import { useNavigator } from "../utils/navigator_hooks";
-import { optionalBloc } from "../utils/optional_bloc";
 import { usePlatformServices } from "../utils/platform_services_scope";
 import { useObservable } from "../utils/use_observable";
 import { OpenSourceLicensesView } from "./licenses/open_source_licenses_view";
@@ -43,14 +43,17 @@ export function isNameMissing(user: UserModel): boolean {
 export function SettingsView(): ReactNode {
   const provider = useBlocProvider();
   const userBloc = useBloc(UserBloc);
+  const lockBloc = useBloc(LockBloc, { optional: true });
+  const campaigns = useBloc(CampaignsBloc, { optional: true });
+  const vendors = useBloc(VendorConnectionsBloc, { optional: true });
   const platform = usePlatformServices();
   const [state] = useState(
     () =>
       new SettingsViewState({
         userBloc,
-        lockBloc: optionalBloc(provider, LockBloc),
-        campaigns: optionalBloc(provider, CampaignsBloc)?.showCrowdFundingCampaign ?? null,
-        vendorConnections: settingsVendorConnections(provider),
+        lockBloc,
+        campaigns: campaigns?.showCrowdFundingCampaign ?? null,
+        vendorConnections: settingsVendorConnections(vendors),
         packageInfo: platform.packageInfo,
         timer: AnalyticsTimer.timeInSettingsView,
       }),
@@ -140,7 +143,6 @@ export function SettingsView(): ReactNode {
 }
 
 function profileSection(context: YozBuildContext, loc: AppLocalization, user: UserModel, campaign: boolean, openProfile: () => void): YozSectionBuilder {
-  const theme = YozTheme.of(context);
   const missing = isNameMissing(user);
   const b = new YozSectionBuilder(context, { autoSpace: false }).space20();
   b.widget(
@@ -154,7 +156,7 @@ function profileSection(context: YozBuildContext, loc: AppLocalization, user: Us
   b.widget(
     <div className={styles.center}>
       <button type="button" className={styles.plain} onClick={openProfile} data-testid="settings-name">
-        <span style={(missing ? YozFonts.heading5.withColor(theme.errorText) : YozFonts.heading5).style(context)}>
+        <span className={`${yozFontClass.heading5} ${missing ? styles.errorText : ""}`}>
           {missing ? loc.loc(S.profileSection_missingName) : user.displayName}
         </span>
       </button>
@@ -191,17 +193,17 @@ function CampaignBanner({ context, loc }: { context: YozBuildContext; loc: AppLo
   };
   return (
     <div className={styles.campaign} data-testid="settings-campaign">
-      <span className={styles.oneLine} style={YozFonts.heading5.style(context)}>
+      <span className={`${yozFontClass.heading5} ${styles.oneLine}`}>
         {loc.loc(S.crowdFundingSection_header)}
       </span>
-      <span className={styles.campaignBody} style={YozFonts.body2.style(context)}>
+      <span className={`${yozFontClass.body2} ${styles.campaignBody}`}>
         {loc.loc(S.crowdFundingSection_body)}
       </span>
       <img src={yozAssetUrl("assets/signature_ceo.svg")} alt="" width={44} height={44} />
-      <span className={styles.oneLine} style={YozFonts.body2.withFontWeight(700).style(context)}>
+      <span className={`${yozFontClass.body2Strong} ${styles.oneLine}`}>
         {loc.loc(S.crowdFundingSection_signatureName)}
       </span>
-      <span className={styles.oneLine} style={YozFonts.body2.style(context)}>
+      <span className={`${yozFontClass.body2} ${styles.oneLine}`}>
         {loc.loc(S.crowdFundingSection_signatureTitle)}
       </span>
       <span className={styles.gap12} />

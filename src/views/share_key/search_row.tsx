@@ -2,7 +2,7 @@
 // search is on.
 import type { ReactNode } from "react";
 import { useYozContext } from "../_yoz/yoz_context";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { FocusNode, TextController, YozTextField } from "../_yoz/yoz_text_field";
 import { argbToCss, YozTheme } from "../_yoz/yoz_theme";
 import { SearchIcon } from "./share_key_step_doors_view";
@@ -48,8 +48,7 @@ export function SearchRow(p: SearchRowProps): ReactNode {
       {p.searching ? (
         <button
           type="button"
-          className={styles.cancel}
-          style={YozFonts.callout3.withColor(t.electricPurple).style(context)}
+          className={`${yozFontClass.callout3} ${styles.electricPurple} ${styles.cancel}`}
           onMouseDown={(e) => e.preventDefault()}
           onClick={() => {
             p.controller.clear();

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import { ArticleType } from "../../app/app_navigation/route_argument_types";
 import type { LockModel } from "../../blocs/locks/lock_model";
@@ -9,9 +9,10 @@ import { RealSortUtil } from "../../utils/real_sort_util";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useBlocProvider } from "../utils/bloc_provider_view";
 import { useObservable } from "../utils/use_observable";
+import { useControllerEffect } from "../utils/use_stream_effect";
 import { YozCheckbox, YozCheckboxMark } from "../_yoz/yoz_checkbox";
 import { useYozContext } from "../_yoz/yoz_context";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozIcons } from "../_yoz/yoz_icons";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { FocusNode, TextController } from "../_yoz/yoz_text_field";
@@ -24,16 +25,14 @@ import { SearchRow } from "./search_row";
 const SEARCH_ABOVE = 5;
 
 /** Said when the person may share no door, with the way to the article on how to get the right. */
-export function NoSharableDoors(props: { hint: string; button: string; pressedEvent: string; buttonClassName: string; buttonStyle?: CSSProperties }): ReactNode {
-  const context = useYozContext();
+export function NoSharableDoors(props: { hint: string; button: string; pressedEvent: string; buttonClassName: string }): ReactNode {
   const provider = useBlocProvider();
   return (
     <div className={styles.noLocks}>
-      <span style={YozFonts.body2.style(context)}>{props.hint}</span>
+      <span className={yozFontClass.body2}>{props.hint}</span>
       <button
         type="button"
         className={props.buttonClassName}
-        style={props.buttonStyle}
         onClick={() => {
           void AnalyticsUtil.logEvent(props.pressedEvent);
           void AppNavigation.navigateToArticleView(provider, ArticleType.howToGetSharingrights);
@@ -79,13 +78,16 @@ export function ShareKeyStepDoorsView({ argument: session }: { argument: ShareKe
       session.selectedLocks.push(current[0]!);
       step.rebuild();
     }
-    return controller.subscribe(() => {
-      session.lockSearchText = controller.text;
-      step.rebuild();
-    });
     // once, when the step is first shown
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  useControllerEffect(
+    controller,
+    () => {
+      session.lockSearchText = controller.text;
+      step.rebuild();
+    },
+  );
 
   const searchText = session.lockSearchText ?? "";
   const searching = focused || searchText !== "";
@@ -127,7 +129,7 @@ export function ShareKeyStepDoorsView({ argument: session }: { argument: ShareKe
       step.rebuild();
     };
     return (
-      <div key={lock.id} className={styles.panel} style={{ backgroundColor: argbToCss(selected || partly ? t.sand : t.gray150) }} data-testid={`share-doors-path-${lock.id}`}>
+      <div key={lock.id} className={`${styles.panel} ${selected || partly ? styles.panelChosen : ""}`} data-testid={`share-doors-path-${lock.id}`}>
         <div className={styles.header}>
           <button type="button" className={styles.headerToggle} role="checkbox" aria-checked={selected ? true : partly ? "mixed" : false} onClick={onHeader}>
             {partly ? (
@@ -138,10 +140,10 @@ export function ShareKeyStepDoorsView({ argument: session }: { argument: ShareKe
             ) : (
               <YozCheckboxMark ticked={selected} frame={t.deepGreen} fill={selected ? t.signalGreen : t.white} />
             )}
-            <span className={styles.headerName} style={YozFonts.callout3.style(context)}>
+            <span className={`${yozFontClass.callout3} ${styles.headerName}`}>
               {lock.name}
             </span>
-            <span style={YozFonts.caption1.style(context)}>{pathLocks.length}</span>
+            <span className={yozFontClass.caption1}>{pathLocks.length}</span>
           </button>
           <button
             type="button"
@@ -178,7 +180,7 @@ export function ShareKeyStepDoorsView({ argument: session }: { argument: ShareKe
                   }}
                 >
                   <YozCheckboxMark ticked={on} frame={colour} fill={on ? t.signalGreen : t.white} />
-                  <span className={styles.headerName} style={YozFonts.callout3.withColor(colour).style(context)}>
+                  <span className={`${yozFontClass.callout3} ${styles.headerName} ${!on && !can ? styles.unavailable : ""}`}>
                     {p.name}
                   </span>
                 </button>
@@ -229,7 +231,7 @@ export function ShareKeyStepDoorsView({ argument: session }: { argument: ShareKe
         })}
       </div>,
     );
-    if (searching && shown.length === 0) body.widget(<span style={YozFonts.callout3.style(context)}>{loc.loc(L.elementDoorsSearchNoResults, searchText)}</span>);
+    if (searching && shown.length === 0) body.widget(<span className={yozFontClass.callout3}>{loc.loc(L.elementDoorsSearchNoResults, searchText)}</span>);
   }
 
   // a lock is needed: path locks alone would end at a share button that stays off

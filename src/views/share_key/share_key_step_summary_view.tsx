@@ -7,15 +7,14 @@ import type { ShareKeySession } from "../../blocs/share_key/share_key_session";
 import { isGrantedStatus, PermissionKind } from "../../platform/permissions/permissions";
 import { PermissionPopup } from "../permission_popup/permission_popup";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { useBloc, useBlocProvider } from "../utils/bloc_provider_view";
-import { optionalBloc } from "../utils/optional_bloc";
+import { useBloc } from "../utils/bloc_provider_view";
 import { usePlatformServices } from "../utils/platform_services_scope";
 import { useObservable } from "../utils/use_observable";
 import { YozBubble } from "../_yoz/yoz_bubble";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
 import { showYozModal, YozDialog } from "../_yoz/yoz_dialog";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozIcons } from "../_yoz/yoz_icons";
 import { useYozModalRoute } from "../_yoz/yoz_overlay";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
@@ -43,20 +42,19 @@ export function ShareKeyStepSummaryView({ argument: session }: { argument: Share
   const settings = useBloc(SettingsBloc);
   const notifications = useBloc(NotificationsBloc);
   const { permissions } = usePlatformServices();
-  const provider = useBlocProvider();
-  const keyBloc = optionalBloc(provider, KeyBloc);
-  const contacts = optionalBloc(provider, ContactsPickerBloc);
+  const keyBloc = useBloc(KeyBloc, { optional: true });
+  const contacts = useBloc(ContactsPickerBloc, { optional: true });
   const pushActivated = useObservable(notifications.pushActivated, false);
   const step = useStepSheet();
 
-  const label = YozFonts.body2Strong.style(context);
-  const value = YozFonts.body2.style(context);
+  const label = yozFontClass.body2Strong;
+  const value = yozFontClass.body2;
   const rows: ReactNode[] = [];
   const row = (key: string, l: string, v: ReactNode) => {
     rows.push(
       <Fragment key={key}>
-        <span style={label}>{l}</span>
-        <span className={styles.value} style={value}>
+        <span className={label}>{l}</span>
+        <span className={`${value} ${styles.value}`}>
           {v}
         </span>
       </Fragment>,
@@ -98,7 +96,7 @@ export function ShareKeyStepSummaryView({ argument: session }: { argument: Share
   const summary = new YozSectionBuilder(context).space20().widget(
     <YozBubble color={t.gray150} testId="share-key-summary">
       <div className={styles.card}>
-        <div className={styles.lockNames} style={YozFonts.heading4.style(context)}>
+        <div className={`${yozFontClass.heading4} ${styles.lockNames}`}>
           {session.getSelectedLocksAndSelectedPathLocks().map((l) => (
             <div key={l.id}>{l.name}</div>
           ))}
@@ -112,7 +110,7 @@ export function ShareKeyStepSummaryView({ argument: session }: { argument: Share
       <YozBubble color={t.callOutBackground}>
         <div className={`${styles.card} ${styles.warning}`} role="note">
           {YozIcons.warning_filled.withSize(15).widget(context)}
-          <span style={value}>{w}</span>
+          <span className={value}>{w}</span>
         </div>
       </YozBubble>,
     );

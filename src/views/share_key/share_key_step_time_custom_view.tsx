@@ -1,13 +1,13 @@
 import { useReducer, useRef, type ReactNode } from "react";
 import { OneHandFullscreenScaffold, type OneHandFullscreenScaffoldState } from "../_components/onehand_fullscreen_scaffold";
 import { useAppLocalization } from "../utils/app_localization_scope";
+import { useScheduler } from "../utils/bloc_provider_view";
 import type { LocalizationKey } from "../../app/app_localization/localization_key";
 import type { ShareKeySession, ShareKeySessionDays } from "../../blocs/share_key/share_key_session";
-import { scheduler } from "../../utils/scheduler";
 import { YozButton } from "../_yoz/yoz_button";
 import { YozCheckbox } from "../_yoz/yoz_checkbox";
 import { useYozContext } from "../_yoz/yoz_context";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozIcons } from "../_yoz/yoz_icons";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { YozSwitch } from "../_yoz/yoz_switch";
@@ -82,6 +82,8 @@ export function ShareKeyStepTimeCustomView({ argument: session }: { argument: Sh
   const loc = useAppLocalization();
   const context = useYozContext();
   const t = YozTheme.of(context);
+  const scheduler = useScheduler();
+  // the step edits the session in place and draws it again after each change
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const stepResult = useRef<boolean | undefined>(undefined);
   const sheet = useRef<OneHandFullscreenScaffoldState | null>(null);
@@ -98,8 +100,8 @@ export function ShareKeyStepTimeCustomView({ argument: session }: { argument: Sh
   };
   const fixed = (label: string, value: string) => (
     <div className={styles.fixed}>
-      <span style={YozFonts.body2Strong.style(context)}>{label}</span>
-      <span style={YozFonts.body2.style(context)}>{value}</span>
+      <span className={yozFontClass.body2Strong}>{label}</span>
+      <span className={yozFontClass.body2}>{value}</span>
     </div>
   );
 
@@ -126,7 +128,7 @@ export function ShareKeyStepTimeCustomView({ argument: session }: { argument: Sh
   const limits = limit(limit(new YozSectionBuilder(context, { autoSpace: true }), LIMITS.start), LIMITS.end)
     .widget(
       showEndBeforeStartMessage(session) ? (
-        <div style={YozFonts.body2.withFontSize(14).withColor(t.errorText).style(context)} role="alert">
+        <div className={`${yozFontClass.body2} ${styles.endBeforeStart}`} role="alert">
           {loc.loc(ShareKeyLocalization.elementLimitationsMakeSureToDateIsLaterThenFromDate)}
         </div>
       ) : null,
@@ -167,12 +169,12 @@ export function ShareKeyStepTimeCustomView({ argument: session }: { argument: Sh
     />,
   );
   if (session.isRecurring) {
-    const header = YozFonts.body2Strong.style(context);
+    const header = yozFontClass.body2Strong;
     recurring.widget(
       <div className={styles.days} data-testid="time-custom-days">
-        <span style={header}>{loc.loc(ShareKeyLocalization.elementRecurringWeekdayHeader)}</span>
-        <span style={header}>{loc.loc(ShareKeyLocalization.elementRecurringFromHeader)}</span>
-        <span style={header}>{loc.loc(ShareKeyLocalization.elementRecurringToHeader)}</span>
+        <span className={header}>{loc.loc(ShareKeyLocalization.elementRecurringWeekdayHeader)}</span>
+        <span className={header}>{loc.loc(ShareKeyLocalization.elementRecurringFromHeader)}</span>
+        <span className={header}>{loc.loc(ShareKeyLocalization.elementRecurringToHeader)}</span>
         {session.allRecurringDays.flatMap(dayRow)}
       </div>,
     );

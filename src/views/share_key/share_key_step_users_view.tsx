@@ -3,10 +3,9 @@ import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import type { ShareKeySession } from "../../blocs/share_key/share_key_session";
 import { Log } from "../../utils/log";
 import { maskPhoneNumber } from "../../utils/mask";
-import { scheduler } from "../../utils/scheduler";
 import { ComponentsLocalization } from "../_components/components_localization";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { useBlocProvider } from "../utils/bloc_provider_view";
+import { useBlocProvider, useScheduler } from "../utils/bloc_provider_view";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozIcons } from "../_yoz/yoz_icons";
@@ -23,6 +22,7 @@ export function ShareKeyStepUsersView({ argument: session }: { argument: ShareKe
   const loc = useAppLocalization();
   const context = useYozContext();
   const provider = useBlocProvider();
+  const scheduler = useScheduler();
   const step = useStepSheet();
   const live = useRef(true);
 

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { AnalyticsUtil } from "../../utils/analytics_util";
 import { Log } from "../../utils/log";
-import { scheduler } from "../../utils/scheduler";
+import { useScheduler } from "../utils/bloc_provider_view";
 import { useRoute } from "../utils/navigator_hooks";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozBigSpinner } from "../_yoz/yoz_spinner";
@@ -31,6 +31,7 @@ export function logShareCompleted(event: string, parameters: () => Record<string
 export function StepWizardHost(props: { testId: string; run: (wizard: StepWizard) => Promise<void>; onError: (e: unknown) => void }): ReactNode {
   const yoz = useYozContext();
   const route = useRoute<string[]>();
+  const scheduler = useScheduler();
   const t = YozTheme.of(yoz);
   const [shown, setShown] = useState(false);
   const [isSharing, setIsSharing] = useState(false);
@@ -59,7 +60,7 @@ export function StepWizardHost(props: { testId: string; run: (wizard: StepWizard
       void run(wizard).catch(onError);
     });
     return () => cancelAnimationFrame(frame);
-  }, [route, run, onError]);
+  }, [route, run, onError, scheduler]);
 
   return (
     <div className={styles.screen} style={{ backgroundColor: argbToCss(argbWithOpacity(t.black, shown ? 160 / 255 : 0)) }} data-testid={props.testId}>

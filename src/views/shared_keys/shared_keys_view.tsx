@@ -1,6 +1,7 @@
 // The keys the user has given to others, one section per person and per service
 // provider, with the legacy sharing rights on the user's own locks.
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { filter } from "rxjs";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import { ArticleType } from "../../app/app_navigation/route_argument_types";
 import { ContactsPickerBloc } from "../../blocs/contacts_picker/contacts_picker_bloc";
@@ -20,14 +21,14 @@ import { YozAvatar } from "../_yoz/yoz_avatar";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozConfirmationDialog, YozDestructiveDialog } from "../_yoz/yoz_dialog";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { yozAssetUrl, YozIcons } from "../_yoz/yoz_icons";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { YozSpinnerDialog } from "../_yoz/yoz_spinner";
 import { YozTheme } from "../_yoz/yoz_theme";
 import { KeyDetailItem } from "../key_detail_item/key_detail_item";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { useBlocProvider } from "../utils/bloc_provider_view";
+import { useBloc, useBlocProvider } from "../utils/bloc_provider_view";
 import { usePlatformServices } from "../utils/platform_services_scope";
 import { useObservable } from "../utils/use_observable";
 import { sharedKeysFilter, sharedKeysSections } from "./shared_keys_view_state";
@@ -41,34 +42,34 @@ export function SharedKeysView(): ReactNode {
   const theme = YozTheme.of(context);
   const loc = useAppLocalization();
   const platform = usePlatformServices();
-  const [me] = useState<UserModel | null>(() => provider.of(UserBloc).user.valueOrUndefined ?? null);
-  const [keyBloc] = useState(() => provider.of(KeyBloc));
-  const [lockBloc] = useState(() => provider.of(LockBloc));
-  const [contacts] = useState(() => provider.of(ContactsPickerBloc));
-  const [loading, setLoading] = useState(true);
-  const [shownKeys, setShownKeys] = useState<readonly KeyModel[]>([]);
+  const userBloc = useBloc(UserBloc);
+  const [me] = useState<UserModel | null>(() => userBloc.user.valueOrUndefined ?? null);
+  const keyBloc = useBloc(KeyBloc);
+  const lockBloc = useBloc(LockBloc);
+  const contacts = useBloc(ContactsPickerBloc);
+  const feedback = useBloc(UserFeedbackBloc, { optional: true });
+  // loading until the first word on the keys; then the last list known stays shown
+  const loading = useObservable(keyBloc.creatorKeys, undefined) === undefined;
+  const shownKeys = useObservable(
+    useMemo(() => keyBloc.creatorKeys.pipe(filter((keys): keys is readonly KeyModel[] => keys !== null)), [keyBloc]),
+    [],
+  );
   const [contactsGranted, setContactsGranted] = useState<boolean | null>(null);
-  const usagesRaw = useObservable(provider.of(KeyUsageBloc).keyUsages, []);
+  const usagesRaw = useObservable(useBloc(KeyUsageBloc).keyUsages, []);
   const rights = useObservable(lockBloc.givenSharingrights, undefined);
   useObservable(contacts.contacts, undefined);
   const mounted = useRef(true);
 
   useEffect(() => {
     mounted.current = true;
-    const sub = keyBloc.creatorKeys.subscribe((keys) => {
-      if (!mounted.current) return;
-      setLoading(false);
-      if (keys !== null) setShownKeys(keys);
-    });
     void platform.permissions
       .status(PermissionKind.contacts)
       .then((s) => mounted.current && setContactsGranted(s === "granted"))
       .catch(reportingAs("SharedKeysView: contacts permission"));
     return () => {
       mounted.current = false;
-      sub.unsubscribe();
     };
-  }, [keyBloc, platform]);
+  }, [platform]);
 
   const usages: KeyUsageModel[] = [...usagesRaw].sort((a, b) => b.timestamp.getTime() - a.timestamp.getTime());
   const usageOf = (key: KeyModel) => usages.find((u) => u.key.id === key.id) ?? null;
@@ -102,7 +103,7 @@ export function SharedKeysView(): ReactNode {
   const shareKey = async () => {
     void AnalyticsUtil.logEvent("share_a_key_pressed");
     const created = await AppNavigation.navigateToShareKey(provider);
-    if (created.length > 0 && provider.of(UserFeedbackBloc).shouldGiveAppRating) {
+    if (created.length > 0 && feedback?.shouldGiveAppRating === true) {
       void AnalyticsUtil.logEvent("doors_list_appRating_triggered");
       await AppNavigation.navigateToAppRatingView(provider);
     }
@@ -128,8 +129,8 @@ export function SharedKeysView(): ReactNode {
       <div className={styles.header} role="heading" aria-level={3}>
         {YozAvatar.avatarWithFallback(44, { imageUrl: user.imageUrl })}
         <div>
-          <div style={YozFonts.heading5.style(context)}>{user.displayName}</div>
-          {contact ? <div style={YozFonts.caption1.withColor(theme.gray700).style(context)}>{loc.loc(L.foundAsXInContacts, contact)}</div> : null}
+          <div className={yozFontClass.heading5}>{user.displayName}</div>
+          {contact ? <div className={`${yozFontClass.caption1} ${styles.gray700}`}>{loc.loc(L.foundAsXInContacts, contact)}</div> : null}
         </div>
       </div>
     );
@@ -138,7 +139,7 @@ export function SharedKeysView(): ReactNode {
   const _buildServiceProviderHeaderWidget = (sp: ServiceProviderModel) => (
     <div className={styles.header} role="heading" aria-level={3}>
       {YozAvatar.avatarWithFallback(44, { imageUrl: sp.squareLogoUrl })}
-      <div style={YozFonts.heading5.style(context)}>{sp.displayName ?? ""}</div>
+      <div className={yozFontClass.heading5}>{sp.displayName ?? ""}</div>
     </div>
   );
 

@@ -1,7 +1,7 @@
 // What a screen knows of the navigator that draws it: the navigator, its own route,
 // and a way to refuse the system back button. The root's navigator host provides them.
 import { createContext, useCallback, useContext, useEffect, useSyncExternalStore } from "react";
-import type { Navigator, Route } from "../../app/app_navigation/navigator";
+import type { Navigator, NavigatorEntry, Route } from "../../app/app_navigation/navigator";
 
 export const NavigatorContext = createContext<Navigator | null>(null);
 export const RouteContext = createContext<Route | null>(null);
@@ -46,4 +46,11 @@ export function useRouteStanding(route: Route | null): { isCurrent: boolean; pha
   const isCurrent = useSyncExternalStore(navigator ? subscribe : noRouteChanges, () => route?.isCurrent ?? true);
   const phase = useSyncExternalStore(navigator ? subscribe : noRouteChanges, () => route?.phase ?? "idle");
   return { isCurrent, phase };
+}
+
+/** The navigator's entries, followed as they change (the host draws a layer for each). */
+export function useNavigatorEntries(navigator: Navigator): readonly NavigatorEntry[] {
+  const subscribe = useCallback((onChange: () => void) => navigator.subscribe(onChange), [navigator]);
+  const entries = useCallback(() => navigator.entries, [navigator]);
+  return useSyncExternalStore(subscribe, entries, entries);
 }

@@ -13,7 +13,8 @@ import { useYozContext, type YozBuildContext } from "../../views/_yoz/yoz_contex
 import { YozConfirmationDialog } from "../../views/_yoz/yoz_dialog";
 import { YozToast } from "../../views/_yoz/yoz_toast";
 import { usePlatformServices } from "../../views/utils/platform_services_scope";
-import { useRedrawOn, useStreamEffect } from "../../views/utils/use_stream_events";
+import { useStreamChanges } from "../../views/utils/use_listened_changes";
+import { useStreamEffect } from "../../views/utils/use_stream_effect";
 import { Log } from "../../utils/log";
 import { WorkInstallerLockViewPageAddress } from "./address_page";
 import { WorkInstallerLockViewPageFirmware } from "./firmware_page";
@@ -52,7 +53,7 @@ const lockPages: Partial<Record<Pages, (p: WizardPageProps) => ReactNode>> = {
 export function WorkInstallerLockView<H extends WizardLockHolder, K>(props: WorkInstallerLockViewProps<H, K>): ReactNode {
   const context = useYozContext();
   const [state] = useState(() => new WorkInstallerLockViewState(props.bloc, props.lkitBloc, props.lockHolder, props.lock, props.close));
-  useRedrawOn(state.changes);
+  useStreamChanges(state.changes);
   useStreamEffect(state.errors, (text) => {
     void YozConfirmationDialog.show(context, { message: text, buttonText: T.ok }).catch(reportingAs("WorkInstallerLockView: dialog"));
   });

@@ -1,6 +1,7 @@
 // What was done with the user's keys, given and received, newest first under a
 // header per day; the user's own actions behind a switch.
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from "react";
+import { useEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode } from "react";
+import { filter } from "rxjs";
 import type { AppLocalization } from "../../../app/app_localization/app_localization";
 import { KeyEventBloc } from "../../../blocs/key_events/key_event_bloc";
 import { KeyEventModelAction, type KeyEventPartialModel } from "../../../blocs/key_events/key_event_model";
@@ -10,14 +11,14 @@ import { UserBloc } from "../../../blocs/user/user_bloc";
 import { DorviDate } from "../../_components/dorvi_date";
 import { YozAvatar } from "../../_yoz/yoz_avatar";
 import { useYozContext } from "../../_yoz/yoz_context";
-import { YozFonts } from "../../_yoz/yoz_fonts";
+import { yozFontClass } from "../../_yoz/yoz_font_class";
 import { YozIcons } from "../../_yoz/yoz_icons";
 import { YozSectionBuilder } from "../../_yoz/yoz_section_builder";
 import { YozSpinner } from "../../_yoz/yoz_spinner";
 import { YozSwitch } from "../../_yoz/yoz_switch";
-import { YozTheme } from "../../_yoz/yoz_theme";
 import { useAppLocalization } from "../../utils/app_localization_scope";
-import { useBlocProvider } from "../../utils/bloc_provider_view";
+import { useBloc } from "../../utils/bloc_provider_view";
+import { useObservable } from "../../utils/use_observable";
 import { receivedKeysFilter } from "../received_keys/received_keys_view_state";
 import { SettingsLocalization as L } from "../settings_localization";
 import { SettingsPage } from "../settings_page/settings_page";
@@ -45,17 +46,21 @@ export function _getKeyActionString(loc: AppLocalization, action: KeyEventModelA
 const PULL_PX = 70;
 
 export function SettingsActivityLogView(): ReactNode {
-  const provider = useBlocProvider();
   const context = useYozContext();
-  const theme = YozTheme.of(context);
   const loc = useAppLocalization();
-  const [keyBloc] = useState(() => provider.of(KeyBloc));
-  const [eventBloc] = useState(() => provider.of(KeyEventBloc));
+  const keyBloc = useBloc(KeyBloc);
+  const eventBloc = useBloc(KeyEventBloc);
+  const me = useBloc(UserBloc).user.valueOrUndefined ?? null;
   const [loading, setLoading] = useState(true);
   const [showOwn, setShowOwn] = useState(false);
   const [events, setEvents] = useState<readonly KeyEventPartialModel[]>([]);
-  const [created, setCreated] = useState<readonly KeyModel[]>([]);
-  const [received, setReceived] = useState<readonly KeyModel[]>([]);
+  // the last list of keys shared, kept while the list is not known
+  const created = useObservable(
+    useMemo(() => keyBloc.creatorKeys.pipe(filter((list): list is readonly KeyModel[] => list !== null)), [keyBloc]),
+    [],
+  );
+  const invited = useObservable(keyBloc.invitedKeys, null);
+  const received = useMemo(() => receivedKeysFilter(invited), [invited]);
   const live = useRef(true);
   const pull = useRef<number | null>(null);
 
@@ -71,18 +76,13 @@ export function SettingsActivityLogView(): ReactNode {
 
   useEffect(() => {
     live.current = true;
-    const subs = [
-      keyBloc.creatorKeys.subscribe((list) => list !== null && setCreated(list)),
-      keyBloc.invitedKeys.subscribe((list) => setReceived(receivedKeysFilter(list))),
-    ];
     void _loadEvents().catch(reportingAs("SettingsActivityLogView"));
     return () => {
       live.current = false;
-      subs.forEach((s) => s.unsubscribe());
     };
     // the first load runs once, when the screen opens
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [keyBloc, eventBloc]);
+  }, [eventBloc]);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     // a pull counts only from the top of the scrolling body
@@ -99,21 +99,20 @@ export function SettingsActivityLogView(): ReactNode {
   if (loading) b.widget(<YozSpinner />);
   else {
     b.widget(<YozSwitch text={loc.loc(L.activityLogView_showYourActivitySwitch)} value={showOwn} enabled onChanged={setShowOwn} />).space15();
-    const me = provider.of(UserBloc).user.valueOrUndefined ?? null;
     const rows = activityLogRows({ created, received, events, meId: me?.id ?? null, showOwnActivity: showOwn, you: loc.loc(L.activityLogView_nameYou) });
     if (rows.length === 0)
       b.space15().widget(
-        <div className={styles.center} style={YozFonts.heading5.withColor(theme.gray700).style(context)}>
+        <div className={`${yozFontClass.heading5} ${styles.gray700} ${styles.center}`}>
           {loc.loc(L.activityLogView_noActivityText)}
         </div>,
       );
-    const strong = YozFonts.body2Strong.withColor(theme.deepGreen).style(context);
-    const plain = YozFonts.body2.withColor(theme.deepGreen).style(context);
+    const strong = yozFontClass.body2Strong;
+    const plain = yozFontClass.body2;
     rows.forEach((r, i) => {
       if (startsDay(rows, i)) {
         const day = r.time === null ? "" : DorviDate.dateOnly(r.time);
         b.widget(
-          <h2 className={styles.dayHeader} style={{ ...YozFonts.caption1.style(context), fontWeight: 700 }} data-testid="activity-day">
+          <h2 className={`${yozFontClass.caption1} ${styles.dayHeader}`} data-testid="activity-day">
             {day.charAt(0).toUpperCase() + day.slice(1)}
           </h2>,
         ).space15();
@@ -123,10 +122,10 @@ export function SettingsActivityLogView(): ReactNode {
           <span aria-hidden="true">{YozAvatar.avatarWithFallback(40, { imageUrl: r.imageUrl })}</span>
           <div>
             <div>
-              <span style={strong}>{r.name ?? loc.loc(L.activityLogView_unknownName)}</span> <span style={plain}>{_getKeyActionString(loc, r.action) ?? ""}</span>{" "}
-              <span style={strong}>{r.lockName ?? loc.loc(L.activityLogView_unknownLockName)}</span>
+              <span className={strong}>{r.name ?? loc.loc(L.activityLogView_unknownName)}</span> <span className={plain}>{_getKeyActionString(loc, r.action) ?? ""}</span>{" "}
+              <span className={strong}>{r.lockName ?? loc.loc(L.activityLogView_unknownLockName)}</span>
             </div>
-            <div style={YozFonts.caption2.style(context)}>{r.time === null ? "" : DorviDate.timeOnly(r.time)}</div>
+            <div className={yozFontClass.caption2}>{r.time === null ? "" : DorviDate.timeOnly(r.time)}</div>
           </div>
         </div>,
       ).space15();

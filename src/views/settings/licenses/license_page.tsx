@@ -3,11 +3,9 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { Route } from "../../../app/app_navigation/navigator";
 import { Log } from "../../../utils/log";
-import { useYozContext } from "../../_yoz/yoz_context";
-import { YozFonts } from "../../_yoz/yoz_fonts";
+import { yozFontClass } from "../../_yoz/yoz_font_class";
 import { yozAssetUrl } from "../../_yoz/yoz_icons";
 import { YozSpinner } from "../../_yoz/yoz_spinner";
-import { YozTheme } from "../../_yoz/yoz_theme";
 import { useAppLocalization } from "../../utils/app_localization_scope";
 import { useNavigator } from "../../utils/navigator_hooks";
 import { SettingsFrame } from "../settings_frame";
@@ -63,8 +61,6 @@ export function LicensePage(props: {
   loadShipped?: () => Promise<ShippedLicenseEntry[]>;
 }): ReactNode {
   const { registry, loadShipped = loadShippedLicenses } = props;
-  const context = useYozContext();
-  const theme = YozTheme.of(context);
   const loc = useAppLocalization();
   const navigator = useNavigator();
   const [packages, setPackages] = useState<LicensePackage[] | null>(null);
@@ -99,11 +95,11 @@ export function LicensePage(props: {
   return (
     <SettingsFrame title={loc.loc(S.aboutSection_licensesButton)} testId="license-page">
       <div className={styles.head}>
-        <span style={YozFonts.heading4.style(context)}>{props.applicationName}</span>
-        <span style={YozFonts.body2.style(context)} data-testid="license-page-version">
+        <span className={yozFontClass.heading4}>{props.applicationName}</span>
+        <span className={yozFontClass.body2} data-testid="license-page-version">
           {props.applicationVersion}
         </span>
-        <span style={YozFonts.caption1.withColor(theme.gray700).style(context)}>{props.legalese}</span>
+        <span className={`${yozFontClass.caption1} ${styles.gray700}`}>{props.legalese}</span>
       </div>
       {packages === null ? (
         <div className={styles.spinner}>
@@ -114,8 +110,8 @@ export function LicensePage(props: {
           {packages.map((p) => (
             <li key={p.name}>
               <button type="button" className={styles.package} onClick={() => open(p)} data-testid="license-package">
-                <span style={YozFonts.body2Strong.style(context)}>{p.name}</span>
-                <span style={YozFonts.caption1.withColor(theme.gray700).style(context)}>{count(p.texts.length)}</span>
+                <span className={yozFontClass.body2Strong}>{p.name}</span>
+                <span className={`${yozFontClass.caption1} ${styles.gray700}`}>{count(p.texts.length)}</span>
               </button>
             </li>
           ))}
@@ -126,14 +122,13 @@ export function LicensePage(props: {
 }
 
 function LicenseTexts({ pkg }: { pkg: LicensePackage }): ReactNode {
-  const context = useYozContext();
   return (
     <SettingsFrame title={pkg.name} testId="license-texts">
       <div className={styles.paragraphs}>
         {pkg.texts.map((t, i) => (
           <div key={i}>
             {i > 0 ? <hr className={styles.divider} /> : null}
-            <p className={styles.paragraph} style={YozFonts.caption1.style(context)}>
+            <p className={`${yozFontClass.caption1} ${styles.paragraph}`}>
               {t}
             </p>
           </div>

@@ -4,7 +4,7 @@ import type { RouteScreenProps } from "../../../app/app_navigation/route_declara
 import type { LockModel } from "../../../blocs/locks/lock_model";
 import { YozButton } from "../../_yoz/yoz_button";
 import { useYozContext } from "../../_yoz/yoz_context";
-import { YozFonts } from "../../_yoz/yoz_fonts";
+import { yozFontClass } from "../../_yoz/yoz_font_class";
 import { YozSectionBuilder } from "../../_yoz/yoz_section_builder";
 import { useAppLocalization } from "../../utils/app_localization_scope";
 import { SettingsLocalization as L } from "../settings_localization";
@@ -17,7 +17,7 @@ export function SettingsManagedLocksEditLockStickerView(_props: Pick<RouteScreen
   const loc = useAppLocalization();
   const _buildLinkButton = (text: string) => (
     <SettingsCardRow onPressed={nothing}>
-      <span style={YozFonts.body2Strong.style(context)}>{text}</span>
+      <span className={yozFontClass.body2Strong}>{text}</span>
     </SettingsCardRow>
   );
   const b = new YozSectionBuilder(context, { autoSpace: false })

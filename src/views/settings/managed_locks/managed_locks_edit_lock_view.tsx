@@ -4,7 +4,6 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import type { RouteScreenProps } from "../../../app/app_navigation/route_declaration";
 import type { LockEditSession } from "../../../blocs/lock_edit/lock_edit_session";
 import { Log } from "../../../utils/log";
-import { scheduler } from "../../../utils/scheduler";
 import { YozButton } from "../../_yoz/yoz_button";
 import { useYozContext } from "../../_yoz/yoz_context";
 import { YozConfirmationDialog, YozDialog } from "../../_yoz/yoz_dialog";
@@ -16,6 +15,7 @@ import { FocusNode, TextController, YozTextField } from "../../_yoz/yoz_text_fie
 import { YozToast } from "../../_yoz/yoz_toast";
 import { ImagePicker, useImagePickerContext } from "../../image_picker/image_picker";
 import { useAppLocalization } from "../../utils/app_localization_scope";
+import { useScheduler } from "../../utils/bloc_provider_view";
 import { ImageFactory } from "../../utils/image_factory";
 import { useRoute } from "../../utils/navigator_hooks";
 import { SettingsLocalization as L } from "../settings_localization";
@@ -37,10 +37,10 @@ function MissingDialog({ onDiscard }: { onDiscard: () => void }) {
       title={loc.loc(L.managedLocksEditLockView_uncommittedIssuesPopup_title)}
       message={loc.loc(L.managedLocksEditLockView_uncommittedIssuesPopup_message)}
       actions={[
-        <div key="ok" style={{ marginTop: 12 }}>
+        <div key="ok" className={styles.dialogAction}>
           {YozButton.centerSecondary(context, true, () => route?.close(), loc.loc(L.managedLocksEditLockView_uncommittedIssuesPopup_ok))}
         </div>,
-        <div key="discard" style={{ marginTop: 12 }}>
+        <div key="discard" className={styles.dialogAction}>
           {YozButton.centerDestructive(
             context,
             true,
@@ -60,6 +60,7 @@ export function SettingsManagedLocksEditLockView({ argument: session }: Pick<Rou
   const context = useYozContext();
   const loc = useAppLocalization();
   const route = useRoute();
+  const scheduler = useScheduler();
   const picker = useImagePickerContext();
   const [controller] = useState(() => new TextController(session.name ?? ""));
   const [focusNode] = useState(() => new FocusNode());

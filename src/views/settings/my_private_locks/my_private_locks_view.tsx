@@ -1,6 +1,6 @@
 // The user's own locks by how they came into the app: a card per vendor account and
 // one for code locks; below them the add-lock wizard and the web store.
-import { useEffect, useState, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { AppNavigation } from "../../../app/app_navigation/app_navigation";
 import { LockWizardVendorConnectSession } from "../../../blocs/vendor_connections/lock_wizard_vendor_connect_session";
 import { VendorConnectionsBloc } from "../../../blocs/vendor_connections/vendor_connections_bloc";
@@ -11,17 +11,18 @@ import { AnalyticsTimer, AnalyticsUtil } from "../../../utils/analytics_util";
 import { YozBubble } from "../../_yoz/yoz_bubble";
 import { YozButton } from "../../_yoz/yoz_button";
 import { useYozContext } from "../../_yoz/yoz_context";
-import { YozFonts } from "../../_yoz/yoz_fonts";
+import { yozFontClass } from "../../_yoz/yoz_font_class";
 import { yozAssetUrl, YozIcons } from "../../_yoz/yoz_icons";
 import { YozSectionBuilder } from "../../_yoz/yoz_section_builder";
-import { argbToCss, YozTheme } from "../../_yoz/yoz_theme";
+import { YozTheme } from "../../_yoz/yoz_theme";
 import type { AppLocalization } from "../../../app/app_localization/app_localization";
 import { useAppLocalization } from "../../utils/app_localization_scope";
 import { useBloc, useBlocProvider } from "../../utils/bloc_provider_view";
+import { useObservable } from "../../utils/use_observable";
 import { usePlatformServices } from "../../utils/platform_services_scope";
 import { SettingsLocalization as L } from "../settings_localization";
 import { SettingsPage } from "../settings_page/settings_page";
-import { myPrivateLocksCards, type VendorConnectionLike } from "./my_private_locks_view_state";
+import { myPrivateLocksCards } from "./my_private_locks_view_state";
 import styles from "./my_private_locks_view.module.css";
 import { reportingAs } from "../../../platform/crash_reporter/report_failure";
 
@@ -51,14 +52,9 @@ export function SettingsMyPrivateLocksView(): ReactNode {
   const loc = useAppLocalization();
   const platform = usePlatformServices();
   const vendorBloc = useBloc(VendorConnectionsBloc, { optional: true });
-  const [connections, setConnections] = useState<readonly VendorConnectionLike[] | null>(() => vendorBloc?.vendorConnections.valueOrUndefined ?? null);
+  const connections = useObservable(vendorBloc?.vendorConnections, null);
 
-  useEffect(() => {
-    const sub = vendorBloc?.vendorConnections.subscribe((v) => setConnections(v));
-    return () => sub?.unsubscribe();
-  }, [vendorBloc]);
-
-  const lockBloc = provider.of(LockBloc);
+  const lockBloc = useBloc(LockBloc);
   const cards = myPrivateLocksCards(connections, lockBloc.locks.valueOrUndefined ?? null, (l) => lockBloc.isLockOwner(l));
 
   const _handleSelectVendor = (vendor: LockVendorId) => {
@@ -80,7 +76,7 @@ export function SettingsMyPrivateLocksView(): ReactNode {
       <span className={styles.icon} aria-hidden="true">
         {icon}
       </span>
-      <span className={styles.name} style={YozFonts.body2Strong.style(context)}>
+      <span className={`${yozFontClass.body2Strong} ${styles.name}`}>
         {name}
       </span>
       {YozIcons.chevron_right_small.widget(context)}
@@ -113,8 +109,8 @@ export function SettingsMyPrivateLocksView(): ReactNode {
               {YozIcons.shopping_bag.widget(context)}
             </span>
             <span className={styles.storeText}>
-              <span style={{ ...YozFonts.callout2.style(context), color: argbToCss(theme.white) }}>{loc.loc(L.myPrivateLocksView_buyLockButton)}</span>
-              <span style={{ ...YozFonts.callout2.style(context), fontSize: 17, color: argbToCss(theme.signalGreen) }}>{loc.loc(L.myPrivateLocksView_buyLockButtonSubtext)}</span>
+              <span className={`${yozFontClass.callout2} ${styles.storeTitle}`}>{loc.loc(L.myPrivateLocksView_buyLockButton)}</span>
+              <span className={`${yozFontClass.callout2} ${styles.storeSubtext}`}>{loc.loc(L.myPrivateLocksView_buyLockButtonSubtext)}</span>
             </span>
           </span>
         </YozBubble>

@@ -4,6 +4,7 @@ import { useEffect, useState, type ReactNode } from "react";
 import { AppNavigation } from "../../../app/app_navigation/app_navigation";
 import { UserBloc } from "../../../blocs/user/user_bloc";
 import { UserFeedbackBloc, UserFeedbackWhichStatementDescribesYouBest as Statement } from "../../../blocs/user/user_feedback_bloc";
+import { VendorConnectionsBloc } from "../../../blocs/vendor_connections/vendor_connections_bloc";
 import { AnalyticsUtil } from "../../../utils/analytics_util";
 import { Log } from "../../../utils/log";
 import { YozBubble } from "../../_yoz/yoz_bubble";
@@ -11,7 +12,7 @@ import { YozButton } from "../../_yoz/yoz_button";
 import { YozBorderlessCheckbox } from "../../_yoz/yoz_checkbox";
 import { useYozContext, type YozBuildContext } from "../../_yoz/yoz_context";
 import { YozConfirmationDialog, YozDestructiveDialog, YozDialog } from "../../_yoz/yoz_dialog";
-import { YozFonts } from "../../_yoz/yoz_fonts";
+import { yozFontClass } from "../../_yoz/yoz_font_class";
 import { YozIcons, yozAssetUrl } from "../../_yoz/yoz_icons";
 import { YozSectionBuilder } from "../../_yoz/yoz_section_builder";
 import { YozSpinnerDialog } from "../../_yoz/yoz_spinner";
@@ -24,7 +25,6 @@ import type { AppLocalization } from "../../../app/app_localization/app_localiza
 import { useAppLocalization } from "../../utils/app_localization_scope";
 import { useBloc, useBlocProvider } from "../../utils/bloc_provider_view";
 import { useRoute } from "../../utils/navigator_hooks";
-import { optionalBloc } from "../../utils/optional_bloc";
 import { usePlatformServices } from "../../utils/platform_services_scope";
 import { useNicePhoneNumber } from "../../utils/use_nice_phone_number";
 import { useObservable } from "../../utils/use_observable";
@@ -63,6 +63,8 @@ function showSaveFailed(context: YozBuildContext, loc: AppLocalization, message:
 export function SettingsProfileView(): ReactNode {
   const provider = useBlocProvider();
   const userBloc = useBloc(UserBloc);
+  const feedback = useBloc(UserFeedbackBloc, { optional: true });
+  const vendors = useBloc(VendorConnectionsBloc, { optional: true });
   const route = useRoute();
   const context = useYozContext();
   const theme = YozTheme.of(context);
@@ -71,7 +73,7 @@ export function SettingsProfileView(): ReactNode {
   const pickerContext = useImagePickerContext();
   const nicePhone = useNicePhoneNumber();
   const [state] = useState(
-    () => new SettingsProfileViewState({ userBloc, feedback: optionalBloc(provider, UserFeedbackBloc), vendorConnections: settingsVendorConnections(provider) }),
+    () => new SettingsProfileViewState({ userBloc, feedback, vendorConnections: settingsVendorConnections(vendors) }),
   );
   const [nameController] = useState(() => new TextController());
   const [nameFocus] = useState(() => new FocusNode());
@@ -145,7 +147,7 @@ export function SettingsProfileView(): ReactNode {
     void YozDialog.show<boolean>(context, (modal) => (
       <YozDialog
         actions={[
-          <p key="text" className={styles.popupText} style={YozFonts.body2.style(context)}>
+          <p key="text" className={`${yozFontClass.body2} ${styles.popupText}`}>
             {loc.loc(S.profileView_mobileNumberHelpText)}{" "}
             <button type="button" className={styles.link} onClick={() => modal.close(true)}>
               {loc.loc(S.profileView_mobileNumberHelpTextLink)}
@@ -183,7 +185,7 @@ export function SettingsProfileView(): ReactNode {
     });
   };
 
-  const statement = optionalBloc(provider, UserFeedbackBloc)?.getWhichStatementDescribesYouBest() ?? null;
+  const statement = feedback?.getWhichStatementDescribesYouBest() ?? null;
   const card = statement === null ? null : STATEMENT_CARDS[statement];
   const blank = name.trim() === "";
 
@@ -193,7 +195,7 @@ export function SettingsProfileView(): ReactNode {
       {picture.kind === "picked" ? <PickedProfileImage bytes={picture.bytes} /> : <ProfileImage imageUrl={picture.imageUrl} />}
       <button type="button" className={styles.photoButton} onClick={selectImage} data-testid="profile-update-photo">
         {YozIcons.camera_on.withSize(24).widget(context)}
-        <span className={styles.clamp3} style={YozFonts.body2.style(context)}>
+        <span className={`${yozFontClass.body2} ${styles.clamp3}`}>
           {loc.loc(S.profileView_updatePhotoButton)}
         </span>
       </button>
@@ -218,7 +220,7 @@ export function SettingsProfileView(): ReactNode {
   );
   b.space30().header(loc.loc(S.profileView_mobileNumberHeader)).space10().widget(
     <div className={styles.phoneRow}>
-      <span style={YozFonts.body2.style(context)} data-testid="profile-phone">
+      <span className={yozFontClass.body2} data-testid="profile-phone">
         {nicePhone(user.id)}
       </span>
       <button type="button" className={styles.iconButton} onClick={openPhonePopup} aria-label={loc.loc(S.profileView_mobileNumberHelpTextLink)}>
@@ -228,7 +230,7 @@ export function SettingsProfileView(): ReactNode {
   );
   b.space30().header(loc.loc(S.profileView_emailHeader)).space10().widget(
     <button type="button" className={styles.fieldButton} onClick={openEmailPopup} aria-label={`${loc.loc(S.profileView_emailHeader)}: ${email === "" ? loc.loc(S.profileView_emailHint) : email}`} data-testid="profile-email">
-      <span style={(email === "" ? YozFonts.body2.withColor(theme.gray600) : YozFonts.body2).style(context)}>{email === "" ? loc.loc(S.profileView_emailHint) : email}</span>
+      <span className={`${yozFontClass.body2} ${email === "" ? styles.gray600 : ""}`}>{email === "" ? loc.loc(S.profileView_emailHint) : email}</span>
     </button>,
   );
   b.space15().widget(
@@ -259,10 +261,10 @@ export function SettingsProfileView(): ReactNode {
             />
           ) : null}
           <span className={styles.cardText}>
-            <span style={YozFonts.body2.withColor(theme.deepGreen).style(context)}>
+            <span className={yozFontClass.body2}>
               {statement === null ? loc.loc(S.profileView_iUseDorviBecausePleaseSelect) : loc.loc(STATEMENT_TEXTS[statement])}
             </span>
-            {statement === null ? <span style={YozFonts.caption1.withColor(theme.gray700).style(context)}>{loc.loc(S.profileView_iUseDorviBecauseOptional)}</span> : null}
+            {statement === null ? <span className={`${yozFontClass.caption1} ${styles.gray700}`}>{loc.loc(S.profileView_iUseDorviBecauseOptional)}</span> : null}
           </span>
           {YozIcons.chevron_right_small.withSize(24).widget(context)}
         </span>
@@ -275,7 +277,7 @@ export function SettingsProfileView(): ReactNode {
       <YozBubble color={theme.gray150} borderColor={theme.gray150} borderWidth={1}>
         <span className={styles.cardRow}>
           <img src={yozAssetUrl("assets/icons/external.png")} alt="" width={32} height={32} />
-          <span className={styles.cardText} style={YozFonts.body2.withColor(theme.deepGreen).style(context)}>
+          <span className={`${yozFontClass.body2} ${styles.cardText}`}>
             {text}
           </span>
           {YozIcons.chevron_right_small.withSize(24).widget(context)}
@@ -321,7 +323,6 @@ export function SettingsProfileView(): ReactNode {
 
 /** The e-mail popup: one field on the screen's address; Ok when valid (or emptied), Cancel. */
 function EmailPopup({ state, opening }: { state: SettingsProfileViewState; opening: string }): ReactNode {
-  const context = useYozContext();
   const loc = useAppLocalization();
   const [controller] = useState(() => new TextController(state.email.value));
   const [focus] = useState(() => new FocusNode());
@@ -331,7 +332,7 @@ function EmailPopup({ state, opening }: { state: SettingsProfileViewState; openi
     <YozDialog
       actions={[
         <div key="form" className={styles.emailForm}>
-          <span style={YozFonts.body2Strong.style(context)}>{loc.loc(S.profileView_emailPopup_header)}</span>
+          <span className={yozFontClass.body2Strong}>{loc.loc(S.profileView_emailPopup_header)}</span>
           <div className={styles.gap5} />
           <YozTextField
             controller={controller}

@@ -1,6 +1,6 @@
 // The keys others have given the user, grouped by who gave them, with each key's
 // cache trouble and a fetch by hand.
-import { useEffect, useState, type ReactNode } from "react";
+import { useMemo, type ReactNode } from "react";
 import { AppNavigation } from "../../../app/app_navigation/app_navigation";
 import { ArticleType } from "../../../app/app_navigation/route_argument_types";
 import { IntercomBloc } from "../../../app/intercom/intercom_bloc";
@@ -13,12 +13,11 @@ import type { ServiceProviderModel } from "../../../blocs/service_provider/servi
 import { UserBloc } from "../../../blocs/user/user_bloc";
 import type { UserModel } from "../../../blocs/user/user_model";
 import { AnalyticsUtil } from "../../../utils/analytics_util";
-import { scheduler } from "../../../utils/scheduler";
 import { YozAvatar } from "../../_yoz/yoz_avatar";
 import { YozButton } from "../../_yoz/yoz_button";
 import { useYozContext, type YozBuildContext } from "../../_yoz/yoz_context";
 import { showYozModal, YozDialog } from "../../_yoz/yoz_dialog";
-import { YozFonts } from "../../_yoz/yoz_fonts";
+import { yozFontClass } from "../../_yoz/yoz_font_class";
 import { useYozModalRoute } from "../../_yoz/yoz_overlay";
 import { YozSectionBuilder } from "../../_yoz/yoz_section_builder";
 import { YozSpinner } from "../../_yoz/yoz_spinner";
@@ -26,7 +25,9 @@ import { YozTheme } from "../../_yoz/yoz_theme";
 import { KeyDetailIssueType, KeyDetailItem } from "../../key_detail_item/key_detail_item";
 import type { AppLocalization } from "../../../app/app_localization/app_localization";
 import { useAppLocalization } from "../../utils/app_localization_scope";
-import { useBlocProvider } from "../../utils/bloc_provider_view";
+import { useBloc, useBlocProvider, useScheduler } from "../../utils/bloc_provider_view";
+import { useListenedChanges } from "../../utils/use_listened_changes";
+import { useObservable } from "../../utils/use_observable";
 import { usePlatformServices } from "../../utils/platform_services_scope";
 import { SettingsLocalization as L } from "../settings_localization";
 import { SettingsPage } from "../settings_page/settings_page";
@@ -77,7 +78,7 @@ function ChoiceDialog({ title, message, buttons }: { title: string; message: str
       title={title}
       message={message}
       actions={buttons.map(([choice, text, kind], i) => (
-        <div key={choice} style={{ marginTop: i === 0 ? 0 : 12 }}>
+        <div key={choice} className={i === 0 ? undefined : styles.laterChoice}>
           {(kind === "highlighted" ? YozButton.centerHighlighted : YozButton.centerSecondary)(context, true, () => route?.close(choice), text)}
         </div>
       ))}
@@ -95,21 +96,17 @@ export function SettingsReceivedKeysView(): ReactNode {
   const theme = YozTheme.of(context);
   const loc = useAppLocalization();
   const platform = usePlatformServices();
-  const [keyBloc] = useState(() => provider.of(KeyBloc));
-  const [caching] = useState(() => provider.of(KeyCachingBloc));
-  const [contacts] = useState(() => provider.of(ContactsPickerBloc));
-  const [keys, setKeys] = useState<readonly KeyModel[]>([]);
-  const [, redraw] = useState(0);
+  const scheduler = useScheduler();
+  const caching = useBloc(KeyCachingBloc);
+  const contacts = useBloc(ContactsPickerBloc);
+  const intercom = useBloc(IntercomBloc);
+  const keyBloc = useBloc(KeyBloc);
+  const invited = useObservable(keyBloc.invitedKeys, null);
+  const keys = useMemo(() => receivedKeysFilter(invited), [invited]);
+  // the issue of each key is read from the cache at every render
+  useListenedChanges(caching, (c, onChange) => c.listenForUpdates(onChange));
 
-  useEffect(() => {
-    const subs = [
-      keyBloc.invitedKeys.subscribe((list) => setKeys(receivedKeysFilter(list))),
-      caching.listenForUpdates(() => redraw((n) => n + 1)),
-    ];
-    return () => subs.forEach((s) => s.unsubscribe());
-  }, [keyBloc, caching]);
-
-  const me = provider.of(UserBloc).user.valueOrUndefined ?? null;
+  const me = useBloc(UserBloc).user.valueOrUndefined ?? null;
   const issueOf = (key: KeyModel) => _keyDetailIssueTypeFromLkitCacheFetchError(caching.getCacheFetchErrorForKey(key));
 
   const _doManuallyFetchKeyWithIssue = async (c: YozBuildContext, key: KeyModel): Promise<void> => {
@@ -139,7 +136,6 @@ export function SettingsReceivedKeysView(): ReactNode {
       buttons.push(["ok", loc.loc(L.receivedKeysView_fetchKeyResultPopup_ok), "secondary"]);
       const choice = await YozDialog.show<Choice>(c, () => <ChoiceDialog title={title} message={message} buttons={buttons} />);
       if (choice === "help") {
-        const intercom = provider.of(IntercomBloc);
         await intercom.logEvent("keyCacheIssue", { "title:": title, text: message ?? "" });
         await intercom.displayMessenger({ keyCacheIssueTitle: title, keyCacheIssueText: message ?? "" });
       }
@@ -181,8 +177,8 @@ export function SettingsReceivedKeysView(): ReactNode {
     <div className={styles.header} role="heading" aria-level={3} data-testid={testId}>
       <span aria-hidden="true">{YozAvatar.avatarWithFallback(44, { imageUrl: avatar })}</span>
       <div>
-        <div style={YozFonts.heading5.style(context)}>{name}</div>
-        {second ? <div style={YozFonts.caption1.withColor(theme.gray700).style(context)}>{second}</div> : null}
+        <div className={yozFontClass.heading5}>{name}</div>
+        {second ? <div className={`${yozFontClass.caption1} ${styles.gray700}`}>{second}</div> : null}
       </div>
     </div>
   );
@@ -218,13 +214,13 @@ export function SettingsReceivedKeysView(): ReactNode {
   if (keys.length === 0) {
     b.space(100)
       .widget(
-        <div className={styles.center} style={YozFonts.heading5.withColor(theme.gray700).style(context)}>
+        <div className={`${yozFontClass.heading5} ${styles.gray700} ${styles.center}`}>
           {loc.loc(L.receivedKeysView_emptyState_header)}
         </div>,
       )
       .space10()
       .widget(
-        <div className={`${styles.center} ${styles.narrow}`} style={YozFonts.body2.withColor(theme.gray700).style(context)}>
+        <div className={`${yozFontClass.body2} ${styles.gray700} ${styles.center} ${styles.narrow}`}>
           {loc.loc(L.receivedKeysView_emptyState_description)}
         </div>,
       )
@@ -251,11 +247,11 @@ export function SettingsReceivedKeysView(): ReactNode {
     for (const h of g.holders) b.widget(group(`h${h.owner.id}`, _buildLockHolderHeaderWidget(h.owner), h.keys, right));
     for (const p of g.people) b.widget(group(`u${p.owner.id}`, _buildUserHeaderWidget(p.owner), p.keys, right));
     if (g.fromMyself.length > 0) {
-      b.widget(group("me", <div role="heading" aria-level={2} style={YozFonts.heading5.style(context)}>{loc.loc(L.receivedKeysView_keysReceivedFromYourself_text)}</div>, g.fromMyself, () => false));
+      b.widget(group("me", <div role="heading" aria-level={2} className={yozFontClass.heading5}>{loc.loc(L.receivedKeysView_keysReceivedFromYourself_text)}</div>, g.fromMyself, () => false));
     }
     if (g.ownLocks.length > 0) {
       if (g.providers.length + g.holders.length + g.people.length > 0) b.space25();
-      b.widget(group("own", <div role="heading" aria-level={2} style={YozFonts.heading5.style(context)}>{loc.loc(L.receivedKeysView_keysToYourOwnLocks_text)}</div>, g.ownLocks, right));
+      b.widget(group("own", <div role="heading" aria-level={2} className={yozFontClass.heading5}>{loc.loc(L.receivedKeysView_keysToYourOwnLocks_text)}</div>, g.ownLocks, right));
     }
   }
   return (

@@ -12,11 +12,11 @@ import { YozSectionBuilder } from "../../_yoz/yoz_section_builder";
 import { YozSwitch } from "../../_yoz/yoz_switch";
 import { DeviceAuthLocalization } from "../../device_auth_view/device_auth_localization";
 import { useAppLocalization } from "../../utils/app_localization_scope";
-import { useBlocProvider } from "../../utils/bloc_provider_view";
-import { optionalBloc } from "../../utils/optional_bloc";
+import { useBloc } from "../../utils/bloc_provider_view";
 import { SettingsLocalization as L } from "../settings_localization";
 import { SettingsPage } from "../settings_page/settings_page";
 import { reportingAs } from "../../../platform/crash_reporter/report_failure";
+import styles from "./security_view.module.css";
 
 function ConfirmDialog({ title, message, yes, no, destructive }: { title: string; message: string | null; yes: string; no: string; destructive: boolean }) {
   const context = useYozContext();
@@ -27,7 +27,7 @@ function ConfirmDialog({ title, message, yes, no, destructive }: { title: string
       message={message}
       actions={[
         <div key="yes">{(destructive ? YozButton.centerHighlightedDestructive : YozButton.centerHighlighted)(context, true, () => route?.close(true), yes)}</div>,
-        <div key="no" style={{ marginTop: 8 }}>
+        <div key="no" className={styles.secondAction}>
           {YozButton.centerSecondary(context, true, () => route?.close(false), no)}
         </div>,
       ]}
@@ -36,13 +36,12 @@ function ConfirmDialog({ title, message, yes, no, destructive }: { title: string
 }
 
 export function SettingsSecurityView(): ReactNode {
-  const provider = useBlocProvider();
   const context = useYozContext();
   const loc = useAppLocalization();
   const [tick, redraw] = useState(0);
   // the flag DeviceAuth holds; off until secure storage has been read
   const [enabled, setEnabled] = useState(false);
-  const found = optionalBloc(provider, AppNavigationBloc)?.deviceAuth ?? null;
+  const found = useBloc(AppNavigationBloc, { optional: true })?.deviceAuth ?? null;
   const deviceAuth = found instanceof DeviceAuth ? found : null;
   const reason = loc.loc(DeviceAuthLocalization.requestAuthentication);
 

@@ -7,13 +7,12 @@ import { SettingsBloc } from "../../../app/settings/settings_bloc";
 import { AnalyticsUtil } from "../../../utils/analytics_util";
 import { YozButton } from "../../_yoz/yoz_button";
 import { useYozContext } from "../../_yoz/yoz_context";
-import { YozFonts } from "../../_yoz/yoz_fonts";
+import { yozFontClass } from "../../_yoz/yoz_font_class";
 import { YozIcons } from "../../_yoz/yoz_icons";
 import { YozSectionBuilder } from "../../_yoz/yoz_section_builder";
 import { YozSwitch } from "../../_yoz/yoz_switch";
-import { YozTheme } from "../../_yoz/yoz_theme";
 import { useAppLocalization } from "../../utils/app_localization_scope";
-import { useBlocProvider } from "../../utils/bloc_provider_view";
+import { useBloc, useBlocProvider } from "../../utils/bloc_provider_view";
 import { usePlatformServices } from "../../utils/platform_services_scope";
 import { useObservable } from "../../utils/use_observable";
 import { SettingsLocalization as L } from "../settings_localization";
@@ -25,11 +24,10 @@ import { reportingAs } from "../../../platform/crash_reporter/report_failure";
 export function SettingsSoundAndNotificationsView(): ReactNode {
   const provider = useBlocProvider();
   const context = useYozContext();
-  const theme = YozTheme.of(context);
   const loc = useAppLocalization();
   const platform = usePlatformServices();
-  const [_settingsBloc] = useState(() => provider.of(SettingsBloc));
-  const [notificationsBloc] = useState(() => provider.of(NotificationsBloc));
+  const _settingsBloc = useBloc(SettingsBloc);
+  const notificationsBloc = useBloc(NotificationsBloc);
   const _pushActivated = useObservable(notificationsBloc.pushActivated, false);
   const [audio, setAudio] = useState<boolean | null>(null);
   const [tick, redraw] = useState(0);
@@ -72,10 +70,10 @@ export function SettingsSoundAndNotificationsView(): ReactNode {
   b.header(loc.loc(L.soundAndNotificationsView_notifications_header))
     .widget(
       <button type="button" className={styles.row} onClick={() => void openSharedKeyUsed().catch(reportingAs("SettingsSoundAndNotificationsView"))} data-testid="shared-key-used-row">
-        <span className={styles.label} style={YozFonts.body2.style(context)}>
+        <span className={`${yozFontClass.body2} ${styles.label}`}>
           {loc.loc(L.soundAndNotificationsView_notifications_whenSharedKeyUsedButton)}
         </span>
-        <span style={YozFonts.caption1.withColor(theme.gray700).style(context)}>
+        <span className={`${yozFontClass.caption1} ${styles.gray700}`}>
           {loc.loc(sharedKeyUsedOn ? L.soundAndNotificationsView_notifications_whenSharedKeysUsedButton_statusOn : L.soundAndNotificationsView_notifications_whenSharedKeysUsedButton_statusOff)}
         </span>
         {YozIcons.chevron_right_small.widget(context)}

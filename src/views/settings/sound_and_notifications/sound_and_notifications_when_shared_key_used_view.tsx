@@ -1,6 +1,7 @@
 // The master switch for "a shared key is used" and one switch per key the user has
 // shared, under the person or service provider who got it.
-import { useEffect, useState, type ReactNode } from "react";
+import { useMemo, useState, type ReactNode } from "react";
+import { filter } from "rxjs";
 import { NotificationsBloc } from "../../../app/notifications/notifications_bloc";
 import { SettingsBloc } from "../../../app/settings/settings_bloc";
 import { ContactsPickerBloc } from "../../../blocs/contacts_picker/contacts_picker_bloc";
@@ -11,14 +12,14 @@ import { KeyRecurrenceHelper } from "../../_components/key_recurrence_helper";
 import { YozAvatar } from "../../_yoz/yoz_avatar";
 import { YozBubble } from "../../_yoz/yoz_bubble";
 import { useYozContext } from "../../_yoz/yoz_context";
-import { YozFonts } from "../../_yoz/yoz_fonts";
+import { yozFontClass } from "../../_yoz/yoz_font_class";
 import { YozIcons } from "../../_yoz/yoz_icons";
 import { YozSectionBuilder } from "../../_yoz/yoz_section_builder";
 import { YozSwitch } from "../../_yoz/yoz_switch";
-import { argbToCss, YozTheme } from "../../_yoz/yoz_theme";
+import { YozTheme } from "../../_yoz/yoz_theme";
 import { toggleProps } from "../../_yoz/yoz_toggle_props";
 import { useAppLocalization } from "../../utils/app_localization_scope";
-import { useBlocProvider } from "../../utils/bloc_provider_view";
+import { useBloc } from "../../utils/bloc_provider_view";
 import { useObservable } from "../../utils/use_observable";
 import { SettingsLocalization as L } from "../settings_localization";
 import { SettingsPage } from "../settings_page/settings_page";
@@ -27,21 +28,19 @@ import styles from "./sound_and_notifications_view.module.css";
 import { reportingAs } from "../../../platform/crash_reporter/report_failure";
 
 export function SettingsSoundAndNotificationsWhenSharedKeyUsedView(): ReactNode {
-  const provider = useBlocProvider();
   const context = useYozContext();
   const theme = YozTheme.of(context);
   const loc = useAppLocalization();
-  const [_settingsBloc] = useState(() => provider.of(SettingsBloc));
-  const [_keyBloc] = useState(() => provider.of(KeyBloc));
-  const [contacts] = useState(() => provider.of(ContactsPickerBloc));
-  const _pushActivated = useObservable(provider.of(NotificationsBloc).pushActivated, false);
-  const [_creatorKeys, setCreatorKeys] = useState<readonly KeyModel[]>([]);
+  const _settingsBloc = useBloc(SettingsBloc);
+  const _keyBloc = useBloc(KeyBloc);
+  const contacts = useBloc(ContactsPickerBloc);
+  const _pushActivated = useObservable(useBloc(NotificationsBloc).pushActivated, false);
+  // the last list of keys shared, kept while the list is not known
+  const _creatorKeys = useObservable(
+    useMemo(() => _keyBloc.creatorKeys.pipe(filter((list): list is readonly KeyModel[] => list !== null)), [_keyBloc]),
+    [],
+  );
   const [, redraw] = useState(0);
-
-  useEffect(() => {
-    const sub = _keyBloc.creatorKeys.subscribe((list) => list !== null && setCreatorKeys(list));
-    return () => sub.unsubscribe();
-  }, [_keyBloc]);
 
   const master = effectiveSharedKeyUsed(_pushActivated, _settingsBloc.isNotificationWhenSharedKeysUsedEnabled());
 
@@ -51,9 +50,9 @@ export function SettingsSoundAndNotificationsWhenSharedKeyUsedView(): ReactNode 
       <div key={key} className={styles.header} role="heading" aria-level={3}>
         <span aria-hidden="true">{YozAvatar.avatarWithFallback(44, { imageUrl: avatar })}</span>
         <div>
-          <div style={YozFonts.heading5.style(context)}>{name}</div>
+          <div className={yozFontClass.heading5}>{name}</div>
           {contact ? (
-            <div style={YozFonts.caption1.withColor(theme.gray700).style(context)}>{loc.loc(L.soundAndNotifications_when_shared_key_used_view_foundAsXInContacts, contact)}</div>
+            <div className={`${yozFontClass.caption1} ${styles.gray700}`}>{loc.loc(L.soundAndNotifications_when_shared_key_used_view_foundAsXInContacts, contact)}</div>
           ) : null}
         </div>
       </div>
@@ -79,26 +78,25 @@ export function SettingsSoundAndNotificationsWhenSharedKeyUsedView(): ReactNode 
     return (
       <div key={k.id} className={styles.card} data-testid="shared-key-notify-card" data-key-id={k.id ?? undefined}>
         <div className={styles.column}>
-          <div style={YozFonts.body2Strong.withColor(master ? theme.deepGreen : theme.gray500).style(context)}>{name}</div>
+          <div className={`${yozFontClass.body2Strong} ${master ? "" : styles.gray500}`}>{name}</div>
           {weekly ? KeyRecurrenceHelper.widgetForRecurrenceWrapTags(context, [k], theme.white, false, k, null, true, true, { highlightCurrent: true }) : null}
           {!weekly && text !== null ? (
             <div>
               <YozBubble dropShadow radius={5}>
                 <div className={styles.bubble}>
                   {YozIcons.time.widget(context)}
-                  <span style={YozFonts.caption2.style(context)}>{text}</span>
+                  <span className={yozFontClass.caption2}>{text}</span>
                 </div>
               </YozBubble>
             </div>
           ) : null}
         </div>
         <span
-          className={styles.toggle}
+          className={`${styles.toggle} ${on ? (master ? styles.toggleOn : styles.toggleOnMuted) : ""}`}
           aria-label={name}
-          style={{ borderRadius: 16, background: argbToCss(on ? (master ? theme.okGo : theme.gray300) : theme.gray200), position: "relative" }}
           {...toggleProps("switch", on, master, (v) => void _keyBloc.setShouldNotifyForKey(k, v).catch(reportingAs("SettingsSoundAndNotificationsWhenSharedKeyUsedView")))}
         >
-          <span style={{ position: "absolute", top: 2, left: on ? 22 : 2, width: 27, height: 27, borderRadius: 14, background: argbToCss(theme.white) }} />
+          <span className={`${styles.knob} ${on ? styles.knobOn : ""}`} />
         </span>
       </div>
     );

@@ -1,16 +1,17 @@
 // "I use Dorvi because ...": the one statement that describes the user best, kept in their feedback.
-import { useReducer, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import type { RouteScreenProps } from "../../../app/app_navigation/route_declaration";
 import { UserFeedbackBloc, UserFeedbackWhichStatementDescribesYouBest as Statement } from "../../../blocs/user/user_feedback_bloc";
 import { AnalyticsUtil } from "../../../utils/analytics_util";
 import { useYozContext } from "../../_yoz/yoz_context";
-import { YozFonts } from "../../_yoz/yoz_fonts";
+import { yozFontClass } from "../../_yoz/yoz_font_class";
 import { yozAssetUrl } from "../../_yoz/yoz_icons";
 import { YozSectionBuilder } from "../../_yoz/yoz_section_builder";
 import { argbToCss, YozTheme, type YozColorName } from "../../_yoz/yoz_theme";
 import { dorviExtraColors } from "../../_yoz/yoz_tokens";
 import { useAppLocalization } from "../../utils/app_localization_scope";
-import { useBlocProvider } from "../../utils/bloc_provider_view";
+import { useBloc } from "../../utils/bloc_provider_view";
+import { useListenedChanges } from "../../utils/use_listened_changes";
 import { SettingsFrame } from "../settings_frame";
 import { SettingsLocalization as S } from "../settings_localization";
 import styles from "./survey_and_tips.module.css";
@@ -61,19 +62,17 @@ export const STATEMENT_CARDS: readonly StatementCard[] = [
 ];
 
 export function SettingsProfileIUseDorviBecauseView(_props: RouteScreenProps<unknown>): ReactNode {
-  const provider = useBlocProvider();
   const context = useYozContext();
   const theme = YozTheme.of(context);
   const loc = useAppLocalization();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const feedback = provider.of(UserFeedbackBloc);
-  // read at every redraw: a tap changes it in memory before the write is done
+  const feedback = useBloc(UserFeedbackBloc);
+  useListenedChanges(feedback, (f, onChange) => f.listen(onChange));
+  // read at every render: a tap changes it in memory before the write is done
   const chosen = feedback.getWhichStatementDescribesYouBest();
 
   const tap = async (statement: Statement) => {
     await feedback.pushWhichStatementDescribesYouBest(statement);
     void AnalyticsUtil.logEvent(`iUseDorviBecause_${statement}_pressed`);
-    redraw();
   };
 
   const b = new YozSectionBuilder(context)
@@ -96,7 +95,7 @@ export function SettingsProfileIUseDorviBecauseView(_props: RouteScreenProps<unk
           <span className={`${styles.mark} ${selected ? styles.markOn : styles.markOff}`} aria-hidden="true">
             {selected && <span className={styles.dot} />}
           </span>
-          <span className={styles.text} style={YozFonts.body2.withColor(theme.deepGreen).style(context)}>
+          <span className={`${yozFontClass.body2} ${styles.text}`}>
             {loc.loc(card.text)}
           </span>
           {card.picture !== null && <img className={styles.picture} src={yozAssetUrl(card.picture)} alt="" />}

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from "@testing-library/react";
+import { Subject } from "rxjs";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { UserFeedbackBloc, UserFeedbackWhichStatementDescribesYouBest as Statement } from "../../../blocs/user/user_feedback_bloc";
 import { AnalyticsUtil, type AnalyticsEventArgs } from "../../../utils/analytics_util";
@@ -24,13 +25,16 @@ afterEach(() => {
 function open(route: "/settingsProfileIUseDorviBecauseView" | "/settingsGetTheMostOutOfDorvi") {
   let chosen: Statement | null = null;
   const writes: Statement[] = [];
+  const changes = new Subject<void>();
   const feedback = as(UserFeedbackBloc, {
     getWhichStatementDescribesYouBest: () => chosen,
     pushWhichStatementDescribesYouBest: (s: Statement) => {
       chosen = s;
       writes.push(s);
+      changes.next();
       return Promise.resolve();
     },
+    listen: (callback: () => void) => changes.subscribe(() => callback()),
   });
   const t = renderScreens(
     {

@@ -2,7 +2,7 @@ import type { ReactElement } from "react";
 import { DorviDate } from "../../_components/dorvi_date";
 import { useYozContext } from "../../_yoz/yoz_context";
 import { YozDatePickerDialog } from "../../_yoz/yoz_date_picker_dialog";
-import { YozFonts } from "../../_yoz/yoz_fonts";
+import { yozFontClass } from "../../_yoz/yoz_font_class";
 import { YozIcons } from "../../_yoz/yoz_icons";
 import { TextUtils } from "../../utils/text_utils";
 import { atHour, dateDialogRange, dateTimePickerFirstHour } from "./date_time_picker_rules";
@@ -34,7 +34,7 @@ export function DateTimePicker(props: DateTimePickerProps): ReactElement {
 
   return (
     <div className={styles.row} data-testid={props.testId}>
-      <span style={YozFonts.body2Strong.style(context)}>{labelText}</span>
+      <span className={yozFontClass.body2Strong}>{labelText}</span>
       <span className={styles.gap} />
       <button
         type="button"
@@ -42,7 +42,7 @@ export function DateTimePicker(props: DateTimePickerProps): ReactElement {
         className={styles.dateButton}
         style={{ padding: `0 ${scale >= 1.5 ? 2 : 16}px` }}
       >
-        <span className={styles.dateText} style={YozFonts.callout3.style(context)}>
+        <span className={`${yozFontClass.callout3} ${styles.dateText}`}>
           {TextUtils.capitalize(DorviDate.dateOnly(selectedDate, { allowWeekdayAheadInTime: false }))}
         </span>
         {YozIcons.calendar.withSize(24).widget(context)}

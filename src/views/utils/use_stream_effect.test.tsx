@@ -2,7 +2,8 @@
 import { act, render, screen } from "@testing-library/react";
 import { Subject } from "rxjs";
 import { expect, test } from "vitest";
-import { useRedrawOn, useStreamEffect } from "./use_stream_events";
+import { useStreamChanges } from "./use_listened_changes";
+import { useStreamEffect } from "./use_stream_effect";
 
 test("a listener gets each event with the screen's latest handler, and none after the screen goes", () => {
   const events = new Subject<string>();
@@ -24,7 +25,7 @@ test("a state's changed signal draws the screen again at each event, though its 
   const changed = new Subject<void>();
   const model = { count: 0 };
   function Show() {
-    useRedrawOn(changed);
+    useStreamChanges(changed);
     return <span data-testid="v">{model.count}</span>;
   }
   render(<Show />);
