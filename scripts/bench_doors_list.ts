@@ -134,7 +134,7 @@ async function browserBench(): Promise<void> {
   const renders: number[] = [];
   let cards = 0;
   const reloads: number[] = [];
-  let scroll: { frames: number; maxMs: number; longFrames: number; longestTask: number; rows: number; reachedEnd: boolean } | null = null;
+  let scroll: { frames: number; maxMs: number; longFrames: number; longestTask: number; longTasks: [number, number][]; rows: number; reachedEnd: boolean } | null = null;
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
     const session = cloud.signIn(PERSON);
@@ -185,6 +185,7 @@ async function browserBench(): Promise<void> {
         if (cdp) await cdp.send("Profiler.enable").then(() => cdp.send("Profiler.start"));
         scroll = await scrollToTheEnd(page);
         if (cdp) (await import("node:fs")).writeFileSync(profile!, JSON.stringify((await cdp.send("Profiler.stop")).profile));
+        if (cdp) console.log(`  long tasks while scrolling (ms from its start, length): ${JSON.stringify(scroll.longTasks)}`);
       }
       await page.close();
     }
@@ -227,7 +228,14 @@ async function browserBench(): Promise<void> {
         const observer = new PerformanceObserver((l) => void (longFrames += l.getEntries().filter((e) => e.duration > budget!).length));
         observer.observe({ type: "long-animation-frame" });
         let longestTask = 0;
-        const tasks = new PerformanceObserver((l) => void l.getEntries().forEach((e) => (longestTask = Math.max(longestTask, e.duration))));
+        const startedAt = performance.now();
+        const longTasks: [number, number][] = [];
+        const tasks = new PerformanceObserver((l) =>
+          l.getEntries().forEach((e) => {
+            longestTask = Math.max(longestTask, e.duration);
+            longTasks.push([Math.round(e.startTime - startedAt), Math.round(e.duration)]);
+          }),
+        );
         tasks.observe({ type: "longtask" });
         const deltas: number[] = [];
         let rows = 0;
@@ -248,7 +256,7 @@ async function browserBench(): Promise<void> {
         await new Promise((r) => setTimeout(r, 200));
         observer.disconnect();
         tasks.disconnect();
-        return { frames: deltas.length, maxMs: Math.max(...deltas.slice(1)), longFrames, longestTask, rows, reachedEnd: end() };
+        return { frames: deltas.length, maxMs: Math.max(...deltas.slice(1)), longFrames, longestTask, longTasks, rows, reachedEnd: end() };
       },
       [SCROLL_PX_PER_FRAME, FRAME_BUDGET_MS],
     );

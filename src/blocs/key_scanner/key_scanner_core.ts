@@ -50,6 +50,8 @@ export class KeyScannerCore implements AppLifecycleObserver {
   private readonly _strengths = new Map<string, number>();
   /** Keys of the user's whose detection failed for want of Bluetooth. */
   private readonly _bluetoothFailing = new Set<string>();
+  /** Keys handed to the SDK's detection that it has not reported a state of yet: not handed again with each slice. */
+  private readonly _detectAsked = new Set<string>();
   private _refreshTimer: TimerHandle | null = null;
 
   constructor(
@@ -112,6 +114,7 @@ export class KeyScannerCore implements AppLifecycleObserver {
     for (const s of this._lkit.state.keyStates)
       if (KeyScannerCore._scannedVendorOf(s.key) && (s.status === "detecting" || s.status === "detecting_detected")) this._lkit.cancelKey(s.key);
     this._lkitBloc.setAlwaysDetectDevices(false);
+    this._detectAsked.clear();
     this._results = [];
     this.detectedKeys.next(Object.freeze([]));
   }
@@ -144,11 +147,14 @@ export class KeyScannerCore implements AppLifecycleObserver {
     const changed = full ? state.keyStates : state.changedSince(this._seen);
     this._seen = state;
     const pass = changed === state.keyStates;
+    // a whole new list from the SDK: a key asked for before and missing from it is asked for again
+    if (pass && !full) this._detectAsked.clear();
     if (pass) {
       this._strengths.clear();
       this._bluetoothFailing.clear();
     }
     const toDetect: LkitKey[] = [];
+    const asked: string[] = [];
     const strays: LkitKey[] = [];
     const seen = new Set<string>();
     for (const s of changed) {
@@ -156,6 +162,7 @@ export class KeyScannerCore implements AppLifecycleObserver {
       // the first key state of a key is the one that counts
       if (seen.has(id)) continue;
       seen.add(id);
+      this._detectAsked.delete(id);
       if (!KeyScannerCore._scannedVendorOf(s.key)) continue;
       if (s.detectedStrength === null) this._strengths.delete(id);
       else this._strengths.set(id, s.detectedStrength);
@@ -174,7 +181,9 @@ export class KeyScannerCore implements AppLifecycleObserver {
       // a key of the user's that the SDK has no state of yet
       for (const candidate of this._eligible()) {
         const lkitKey = this._lkitKeys.get(candidate.id!);
-        if (lkitKey !== undefined && !seen.has(candidate.id!)) toDetect.push(lkitKey);
+        if (lkitKey === undefined || seen.has(candidate.id!) || this._detectAsked.has(candidate.id!)) continue;
+        asked.push(candidate.id!);
+        toDetect.push(lkitKey);
       }
     }
     for (const key of strays) {
@@ -194,6 +203,7 @@ export class KeyScannerCore implements AppLifecycleObserver {
     }
     if (toDetect.length > 0 && this._enabled && this._running) {
       for (const k of toDetect) Log.info(`KeyScannerBloc: DETECT: ${k.id}`);
+      for (const id of asked) this._detectAsked.add(id);
       this._lkit.detectKeys(toDetect);
     }
     this._updateDetectedKeys();

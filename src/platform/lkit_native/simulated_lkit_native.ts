@@ -95,6 +95,8 @@ const DEFAULT_NETWORK_VENDORS = ["futurehome", "futurehome_x", "homecontrol", "i
 const DEFAULT_UNKNOWN_VENDORS = ["tapkey", "unknown"];
 /** How many locks one scan round hears at most: the nearest; a phone's radio does not hear a whole city. */
 export const MAX_HEARD_PER_ROUND = 24;
+/** How many keys given for detection are taken in one task. */
+const DETECT_SLICE = 250;
 const MAIN_METHODS = new Set(["config", "detectKeys", "unlockKey", "lockKey", "cancelKey", "cancelAllKeys", "requestForKeyDataJsonResponse", "requestForKeyDataJsonWithArgumentsResponse"]);
 
 interface SimKey {
@@ -130,7 +132,9 @@ function readSimulatedPayload(payload: string): ParsedPayload {
   let data: Record<string, unknown> | null = null;
   if (f[3] !== undefined && f[3] !== "nodata") {
     try {
-      const bytes = Uint8Array.from(atob(f[3]), (c) => c.charCodeAt(0));
+      const text = atob(f[3]);
+      const bytes = new Uint8Array(text.length);
+      for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
       const v = JSON.parse(new TextDecoder().decode(bytes)) as unknown;
       if (v !== null && typeof v === "object" && !Array.isArray(v)) data = v as Record<string, unknown>;
     } catch {
@@ -420,6 +424,11 @@ export class SimulatedLkitNative {
 
   // detection adds the keys given; a key leaves it when it is cancelled
   private _detect(keys: SimKey[]): void {
+    // thousands of keys are taken a slice at a time, as a platform's own thread would not hold the app's
+    if (keys.length > DETECT_SLICE) {
+      this._later(() => this._detect(keys.slice(DETECT_SLICE)));
+      keys = keys.slice(0, DETECT_SLICE);
+    }
     let changed = false;
     for (const k of keys) {
       this._detecting.set(k.id, k);
