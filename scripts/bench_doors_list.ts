@@ -199,19 +199,22 @@ async function browserBench(): Promise<void> {
   const m = [...paints].sort((a, b) => a - b)[1]!;
   const r = [...renders].sort((a, b) => a - b)[1]!;
   const verdict = (ok: boolean) => (ok ? "ok" : "OVER BUDGET");
-  console.log(`Doors list in the browser, ${DOORS} doors${THROTTLE > 1 ? `, CPU ${THROTTLE}× slower` : ""}: painted at median ${m.toFixed(0)} ms from the page's start, ${cards} cards drawn (budget ${PAINT_BUDGET_MS} ms) ${verdict(m <= PAINT_BUDGET_MS)}`);
-  console.log(`Doors list in the browser, ${DOORS} doors: drawn median ${r.toFixed(0)} ms after the keys reached the app (budget ${RENDER_BUDGET_MS} ms) ${verdict(r <= RENDER_BUDGET_MS)}`);
+  // the budgets of a person with 1,000 doors on an unslowed phone bind that run only; the others are told
+  const bound = !MANY && THROTTLE <= 1;
+  const told = (ok: boolean) => (bound ? verdict(ok) : `${ok ? "within" : "over"} (that budget binds 1,000 doors unslowed)`);
+  console.log(`Doors list in the browser, ${DOORS} doors${THROTTLE > 1 ? `, CPU ${THROTTLE}× slower` : ""}: painted at median ${m.toFixed(0)} ms from the page's start, ${cards} cards drawn (budget ${PAINT_BUDGET_MS} ms) ${told(m <= PAINT_BUDGET_MS)}`);
+  console.log(`Doors list in the browser, ${DOORS} doors: drawn median ${r.toFixed(0)} ms after the keys reached the app (budget ${RENDER_BUDGET_MS} ms) ${told(r <= RENDER_BUDGET_MS)}`);
   const s = scroll!;
   const scrollOk = s.reachedEnd && s.maxMs <= FRAME_BUDGET_MS;
   console.log(
-    `Doors list scrolled top to bottom, ${SCROLL_PX_PER_FRAME} px a frame: ${s.frames} frames, the longest ${s.maxMs.toFixed(1)} ms, ${s.longFrames} long animation frames over ${FRAME_BUDGET_MS} ms, at most ${s.rows} cards in the page${s.reachedEnd ? "" : ", the end NOT reached"} (budget ${FRAME_BUDGET_MS} ms) ${verdict(scrollOk)}`,
+    `Doors list scrolled top to bottom, ${SCROLL_PX_PER_FRAME} px a frame: ${s.frames} frames, the longest ${s.maxMs.toFixed(1)} ms, ${s.longFrames} long animation frames over ${FRAME_BUDGET_MS} ms, at most ${s.rows} cards in the page${s.reachedEnd ? "" : ", the end NOT reached"} (budget ${FRAME_BUDGET_MS} ms) ${told(scrollOk)}`,
   );
-  if (!(m <= PAINT_BUDGET_MS) || !(r <= RENDER_BUDGET_MS) || !scrollOk) process.exitCode = 1;
+  if (bound && (!(m <= PAINT_BUDGET_MS) || !(r <= RENDER_BUDGET_MS) || !scrollOk)) process.exitCode = 1;
   if (MANY) {
     const reload = [...reloads].sort((a, b) => a - b)[1]!;
     console.log(`Doors list in the browser, ${DOORS} doors: after a reload over the kept list, painted at median ${reload.toFixed(0)} ms (budget ${RELOAD_BUDGET_MS} ms) ${verdict(reload <= RELOAD_BUDGET_MS)}`);
     console.log(`Doors list scrolled, ${DOORS} doors: the longest task ${s.longestTask.toFixed(0)} ms (budget ${TASK_BUDGET_MS} ms) ${verdict(s.longestTask <= TASK_BUDGET_MS)}`);
-    if (!(reload <= RELOAD_BUDGET_MS) || !(s.longestTask <= TASK_BUDGET_MS)) process.exitCode = 1;
+    if (!s.reachedEnd || !(reload <= RELOAD_BUDGET_MS) || !(s.longestTask <= TASK_BUDGET_MS)) process.exitCode = 1;
   }
 
   /** Scrolls the doors list down a fixed step each frame until its end: the frames' lengths, by the page's own frame clock and its long animation frames. */

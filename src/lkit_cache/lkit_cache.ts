@@ -64,7 +64,7 @@ const notPrefetched: ReadonlySet<LockVendorId> = new Set<LockVendorId>(["postlog
 
 const TEN_DAYS_MS = 10 * 24 * 3600 * 1000;
 /** How many keys with their data are handed over for detection in one go. */
-const DELIVERY_SLICE = 200;
+const DELIVERY_SLICE = 50;
 
 /** The SDK vendor of a lock vendor: the member of the same name, else `unknown`. */
 export function lkitKeyVendorFromLockVendorId(vendor: LockVendorId): LkitKeyVendorEnum {

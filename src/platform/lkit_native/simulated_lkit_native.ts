@@ -96,7 +96,7 @@ const DEFAULT_UNKNOWN_VENDORS = ["tapkey", "unknown"];
 /** How many locks one scan round hears at most: the nearest; a phone's radio does not hear a whole city. */
 export const MAX_HEARD_PER_ROUND = 24;
 /** How many keys given for detection are taken in one task. */
-const DETECT_SLICE = 250;
+const DETECT_SLICE = 100;
 const MAIN_METHODS = new Set(["config", "detectKeys", "unlockKey", "lockKey", "cancelKey", "cancelAllKeys", "requestForKeyDataJsonResponse", "requestForKeyDataJsonWithArgumentsResponse"]);
 
 interface SimKey {

@@ -82,13 +82,14 @@ export function DoorsListSections(props: DoorsListSectionsProps): ReactNode {
   const [, setAttached] = useState(false);
   useEffect(() => setAttached(true), []);
 
-  // what lies above the list (alerts, header, search) moves where the rows start; it
-  // may change with any drawing, so it is read after each (and set only when it moved)
-  // eslint-disable-next-line react-hooks/exhaustive-deps
+  // what lies above the list (alerts, header, search) moves where the rows start; it may
+  // change with any drawing of the screen, so it is read after each (and set only when it
+  // moved), but not after a scroll step's, which moves nothing above and would only force
+  // the page's layout once more in that frame
   useLayoutEffect(() => {
     const offset = container.current?.offsetTop ?? 0;
     if (offset !== scrollMargin) setScrollMargin(offset);
-  });
+  }, [props, scrollMargin]);
 
   const items = virtualizer.getVirtualItems();
   const onVisible = props.onVisible;
