@@ -426,7 +426,8 @@ export class SimulatedLkitNative {
   private _detect(keys: SimKey[]): void {
     // thousands of keys are taken a slice at a time, as a platform's own thread would not hold the app's
     if (keys.length > DETECT_SLICE) {
-      this._later(() => this._detect(keys.slice(DETECT_SLICE)));
+      const rest = keys.slice(DETECT_SLICE);
+      this._later(() => this._detect(rest));
       keys = keys.slice(0, DETECT_SLICE);
     }
     let changed = false;
