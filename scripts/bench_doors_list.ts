@@ -6,7 +6,8 @@
 // (default 1,000; from 5,000 on, every other door is a Bluetooth lock, so that the lock
 // SDK's detection rounds run once a second, and the first cards are also timed after a
 // reload over the kept list); DOORS_LIST_THROTTLE=4 slows the browser's CPU that many
-// times; DOORS_LIST_PROFILE=<file> writes a CPU profile of the scroll there (.cpuprofile);
+// times; DOORS_LIST_PROFILE=<file> writes a CPU profile of the scroll there (.cpuprofile, from
+// an unminified build) and lists the scroll's long tasks;
 // DOORS_LIST_BROWSER=0 skips the browser.
 import { ValueSubject } from "../src/utils/value_subject";
 import { TimerScheduler } from "../src/utils/scheduler";
