@@ -2,6 +2,14 @@
 // (favourites, own doors, lock holders, service providers and people) on every input
 // change; the time from a new key list to the published sections, median of 20 runs,
 // beside the floor of sorting the same keys by their doors' names in the same process.
+//
+// Options (environment): DOORS_LIST_DOORS=5000 seeds that many doors for the browser part
+// (default 1,000; from 5,000 on, every other door is a Bluetooth lock, so that the lock
+// SDK's detection rounds run once a second, and the first cards are also timed after a
+// reload over the kept list); DOORS_LIST_THROTTLE=4 slows the browser's CPU that many
+// times; DOORS_LIST_PROFILE=<file> writes a CPU profile of the scroll there (.cpuprofile, from
+// an unminified build) and lists the scroll's long tasks;
+// DOORS_LIST_BROWSER=0 skips the browser.
 import { ValueSubject } from "../src/utils/value_subject";
 import { TimerScheduler } from "../src/utils/scheduler";
 import { FavoriteModel } from "../src/blocs/favorites/favorite_model";
@@ -100,6 +108,12 @@ async function browserBench(): Promise<void> {
   const PAINT_BUDGET = 22;
   const RENDER_BUDGET = 24;
   const FRAME_BUDGET = 3;
+  const DOORS = Number(process.env["DOORS_LIST_DOORS"] ?? KEYS);
+  const THROTTLE = Number(process.env["DOORS_LIST_THROTTLE"] ?? 1);
+  const MANY = DOORS >= 5000;
+  /** At 5,000 doors: the first cards after a reload over the kept list, and no task over this while scrolling. */
+  const RELOAD_BUDGET_MS = THROTTLE > 1 ? 4000 : 1500;
+  const TASK_BUDGET_MS = THROTTLE > 1 ? 100 : 50;
   /** The long animation frames counted in a scroll. */
   const FRAME_BUDGET_MS = 50;
   /** How far the list moves each frame: a fast fling. */
@@ -108,12 +122,13 @@ async function browserBench(): Promise<void> {
   const OUT_DIR = "dist-bench-doors";
   const cloud = await startLocalCloud({ port: 0, seed: "cloud/seeds/demo.json", print: () => undefined });
   cloud.setDocument(`users/${PERSON}`, { name: "Many Doors" });
-  for (let i = 0; i < KEYS; i++) {
+  for (let i = 0; i < DOORS; i++) {
     const owner = `+47930${String(i % 25).padStart(5, "0")}`;
+    const vendor = MANY && i % 2 === 1 ? "danalock" : "futurehome";
     cloud.setDocument(`keys/many-${i}`, {
       creator: { id: owner, name: `Owner ${i % 25}` },
       invitee: { id: PERSON, name: "Many Doors" },
-      lock: { id: `many-lock-${i}`, name: `Door ${i}`, vendor: "futurehome", type: "futurehome", street: "Storgata 1", city: "Oslo", postalCode: "0150", lockOwner: { id: owner, name: `Owner ${i % 25}` } },
+      lock: { id: `many-lock-${i}`, name: `Door ${i}`, vendor, type: vendor, street: "Storgata 1", city: "Oslo", postalCode: "0150", lockOwner: { id: owner, name: `Owner ${i % 25}` } },
       start: null,
       end: null,
       state: "active",
@@ -123,7 +138,7 @@ async function browserBench(): Promise<void> {
   }
   // the test build: its probe tells when the keys arrived
   process.env["VITE_URL_OVERRIDES"] = "true";
-  await build({ logLevel: "warn", build: { outDir: OUT_DIR, emptyOutDir: true } });
+  await build({ logLevel: "warn", build: { outDir: OUT_DIR, emptyOutDir: true, minify: !process.env["DOORS_LIST_PROFILE"] } });
   writeFloorPage(OUT_DIR);
   const server = await preview({ build: { outDir: OUT_DIR }, preview: { port: 0, strictPort: false, host: "127.0.0.1" }, logLevel: "warn" });
   const address = server.httpServer.address();
@@ -135,16 +150,18 @@ async function browserBench(): Promise<void> {
   const paints: number[] = [];
   const renders: number[] = [];
   let cards = 0;
-  type Scroll = { frames: number; maxMs: number; longFrames: number; rows: number; reachedEnd: boolean };
+  type Scroll = { frames: number; maxMs: number; longFrames: number; longestTask: number; longTasks: [number, number][]; rows: number; reachedEnd: boolean };
   let scroll: Scroll | null = null;
   let floorScroll: Scroll | null = null;
   const floorPaints: number[] = [];
   const floorDraws: number[] = [];
+  const reloads: number[] = [];
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
     const session = cloud.signIn(PERSON);
     for (let run = 1; run <= 3; run++) {
       const page = await context.newPage();
+      if (THROTTLE > 1) await (await context.newCDPSession(page)).send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
       page.on("pageerror", (e) => console.log("   page error:", String(e).slice(0, 300)));
       await page.goto(url);
       // signed in, on a phone that has not kept his list: the whole road, the cloud's answer included
@@ -169,20 +186,36 @@ async function browserBench(): Promise<void> {
         const full = (w.__dorviTestProbe?.receivedKeyArrivals?.() ?? []).find(([, length]) => length === n);
         // the probe's times are the wall clock's; the page's, from its start
         return { painted: w.__painted, arrived: full === undefined ? Number.NaN : full[0] - performance.timeOrigin };
-      }, KEYS);
+      }, DOORS);
       cards = await page.locator('[data-testid="door-card"]').count();
       paints.push(painted);
       renders.push(painted - arrived);
       console.log(`  run ${run}: first door cards painted at ${painted.toFixed(0)} ms, ${(painted - arrived).toFixed(0)} ms after the keys arrived (${cards} cards drawn)`);
       const bytes = (await fetchedUntil(page, painted)).bytes;
-      if (run === 3) scroll = await scrollToTheEnd(page);
+      if (MANY) {
+        // the whole list has arrived and is kept: the next start shows it from the phone
+        await page.waitForFunction((key) => localStorage.getItem(key)?.includes("keptIn") === true, "dorvi.prefs:doors_list_view:lastList", { timeout: 60_000 });
+        await page.evaluate(() => delete (window as unknown as { __painted?: number }).__painted);
+        await page.reload();
+        await page.waitForFunction(() => (window as unknown as { __painted?: number }).__painted !== undefined, null, { timeout: 60_000 });
+        reloads.push(await page.evaluate(() => (window as unknown as { __painted: number }).__painted));
+        console.log(`  run ${run}: after a reload over the kept list, first door cards painted at ${reloads[reloads.length - 1]!.toFixed(0)} ms`);
+      }
+      if (run === 3) {
+        const profile = process.env["DOORS_LIST_PROFILE"];
+        const cdp = profile ? await context.newCDPSession(page) : null;
+        if (cdp) await cdp.send("Profiler.enable").then(() => cdp.send("Profiler.start"));
+        scroll = await scrollToTheEnd(page);
+        if (cdp) (await import("node:fs")).writeFileSync(profile!, JSON.stringify((await cdp.send("Profiler.stop")).profile));
+        if (cdp) console.log(`  long tasks while scrolling (ms from its start, length): ${JSON.stringify(scroll.longTasks)}`);
+      }
       await page.close();
       const plain = await context.newPage();
       const floor = await floorLoad(plain, url, bytes, cards);
       floorPaints.push(floor.painted);
       floorDraws.push(floor.drawn);
       if (run === 3) {
-        await floorLoad(plain, url, 0, KEYS);
+        await floorLoad(plain, url, 0, DOORS);
         floorScroll = await scrollToTheEnd(plain, "#rows", "#rows > div");
       }
       await plain.close();
@@ -198,19 +231,28 @@ async function browserBench(): Promise<void> {
   const r = medianOf(renders);
   const [fm, fr] = [medianOf(floorPaints), medianOf(floorDraws)];
   const verdict = (ok: boolean) => (ok ? "ok" : "OVER BUDGET");
+  // the budgets of a person with 1,000 doors on an unslowed phone bind that run only; the others are told
+  const bound = !MANY && THROTTLE <= 1;
+  const told = (ok: boolean) => (bound ? verdict(ok) : `${ok ? "within" : "over"} (that budget binds 1,000 doors unslowed)`);
   const paintOk = m / fm <= PAINT_BUDGET;
   const renderOk = r / fr <= RENDER_BUDGET;
   console.log(
-    `Doors list in the browser, ${KEYS} doors: painted at median ${m.toFixed(0)} ms from the page's start, ${cards} cards drawn; ${ratio(m / fm)} a plain page fetching as many bytes and drawing as many rows (${fm.toFixed(0)} ms) (budget x${PAINT_BUDGET}) ${verdict(paintOk)}`,
+    `Doors list in the browser, ${DOORS} doors${THROTTLE > 1 ? `, CPU ${THROTTLE}× slower` : ""}: painted at median ${m.toFixed(0)} ms from the page's start, ${cards} cards drawn; ${ratio(m / fm)} a plain page fetching as many bytes and drawing as many rows (${fm.toFixed(0)} ms) (budget x${PAINT_BUDGET}) ${told(paintOk)}`,
   );
-  console.log(`Doors list in the browser, ${KEYS} doors: drawn median ${r.toFixed(0)} ms after the keys reached the app; ${ratio(r / fr)} the plain rows drawn (${fr.toFixed(1)} ms) (budget x${RENDER_BUDGET}) ${verdict(renderOk)}`);
+  console.log(`Doors list in the browser, ${DOORS} doors: drawn median ${r.toFixed(0)} ms after the keys reached the app; ${ratio(r / fr)} the plain rows drawn (${fr.toFixed(1)} ms) (budget x${RENDER_BUDGET}) ${told(renderOk)}`);
   const s = scroll!;
   const f = floorScroll!;
   const scrollOk = s.reachedEnd && s.maxMs / f.maxMs <= FRAME_BUDGET;
   console.log(
-    `Doors list scrolled top to bottom, ${SCROLL_PX_PER_FRAME} px a frame: ${s.frames} frames, the longest ${s.maxMs.toFixed(1)} ms, ${s.longFrames} long animation frames over ${FRAME_BUDGET_MS} ms, at most ${s.rows} cards in the page${s.reachedEnd ? "" : ", the end NOT reached"}; ${ratio(s.maxMs / f.maxMs)} the longest of ${KEYS} plain rows scrolled so (${f.maxMs.toFixed(1)} ms) (budget x${FRAME_BUDGET}) ${verdict(scrollOk)}`,
+    `Doors list scrolled top to bottom, ${SCROLL_PX_PER_FRAME} px a frame: ${s.frames} frames, the longest ${s.maxMs.toFixed(1)} ms, ${s.longFrames} long animation frames over ${FRAME_BUDGET_MS} ms, at most ${s.rows} cards in the page${s.reachedEnd ? "" : ", the end NOT reached"}; ${ratio(s.maxMs / f.maxMs)} the longest of ${DOORS} plain rows scrolled so (${f.maxMs.toFixed(1)} ms) (budget x${FRAME_BUDGET}) ${told(scrollOk)}`,
   );
-  if (!paintOk || !renderOk || !scrollOk) process.exitCode = 1;
+  if (bound && (!paintOk || !renderOk || !scrollOk)) process.exitCode = 1;
+  if (MANY) {
+    const reload = medianOf(reloads);
+    console.log(`Doors list in the browser, ${DOORS} doors: after a reload over the kept list, painted at median ${reload.toFixed(0)} ms (budget ${RELOAD_BUDGET_MS} ms) ${verdict(reload <= RELOAD_BUDGET_MS)}`);
+    console.log(`Doors list scrolled, ${DOORS} doors: the longest task ${s.longestTask.toFixed(0)} ms (budget ${TASK_BUDGET_MS} ms) ${verdict(s.longestTask <= TASK_BUDGET_MS)}`);
+    if (!s.reachedEnd || !(reload <= RELOAD_BUDGET_MS) || !(s.longestTask <= TASK_BUDGET_MS)) process.exitCode = 1;
+  }
 
   /** Scrolls the doors list down a fixed step each frame until its end: the frames' lengths, by the page's own frame clock and its long animation frames. */
   async function scrollToTheEnd(page: import("playwright-core").Page, sectionsSelector = '[data-route-name="/doorsList"] [data-testid="doors-list-sections"]', cardSelector = '[data-testid="door-card"]') {
@@ -225,6 +267,16 @@ async function browserBench(): Promise<void> {
         let longFrames = 0;
         const observer = new PerformanceObserver((l) => void (longFrames += l.getEntries().filter((e) => e.duration > (budget as number)).length));
         observer.observe({ type: "long-animation-frame" });
+        let longestTask = 0;
+        const startedAt = performance.now();
+        const longTasks: [number, number][] = [];
+        const tasks = new PerformanceObserver((l) =>
+          l.getEntries().forEach((e) => {
+            longestTask = Math.max(longestTask, e.duration);
+            longTasks.push([Math.round(e.startTime - startedAt), Math.round(e.duration)]);
+          }),
+        );
+        tasks.observe({ type: "longtask" });
         const deltas: number[] = [];
         let rows = 0;
         const end = () => list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
@@ -243,7 +295,8 @@ async function browserBench(): Promise<void> {
         // the long frames of the last steps are reported after them
         await new Promise((r) => setTimeout(r, 200));
         observer.disconnect();
-        return { frames: deltas.length, maxMs: Math.max(...deltas.slice(1)), longFrames, rows, reachedEnd: end() };
+        tasks.disconnect();
+        return { frames: deltas.length, maxMs: Math.max(...deltas.slice(1)), longFrames, longestTask, longTasks, rows, reachedEnd: end() };
       },
       [SCROLL_PX_PER_FRAME, FRAME_BUDGET_MS, sectionsSelector, cardSelector] as const,
     );

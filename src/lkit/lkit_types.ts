@@ -125,8 +125,43 @@ export class LkitKey {
 
 /** The SDK's state: its key states in the order it listed them. */
 export class LkitState {
+  private static _made = 0;
   static readonly empty = new LkitState([]);
-  constructor(readonly keyStates: readonly LkitKeyState[]) {}
+  /** Tells one state from another, for `changedSince`. */
+  readonly seq = ++LkitState._made;
+  private _byId: Map<string, LkitKeyState> | null = null;
+
+  constructor(
+    readonly keyStates: readonly LkitKeyState[],
+    /** The key states that differ from those of the state `base` (the others are the same objects), or null when not known. */
+    readonly changed: readonly LkitKeyState[] | null = null,
+    base: LkitState | null = null,
+  ) {
+    // only the number of the state before is kept, never the state itself
+    this._baseSeq = base?.seq ?? null;
+  }
+
+  private readonly _baseSeq: number | null;
+
+  /**
+   * The key states that may differ from those of `seen`, the state a listener handled last:
+   * only the changed ones when this state follows it directly, all of them otherwise. So a
+   * listener's work for a second of detection follows the locks that moved, not all keys.
+   */
+  changedSince(seen: LkitState | null): readonly LkitKeyState[] {
+    if (seen === this) return [];
+    if (seen !== null && this.changed !== null && this._baseSeq === seen.seq) return this.changed;
+    return this.keyStates;
+  }
+
+  /** The first key state of the key, or null. */
+  stateOf(keyId: string): LkitKeyState | null {
+    if (this._byId === null) {
+      this._byId = new Map();
+      for (const s of this.keyStates) if (!this._byId.has(s.key.id)) this._byId.set(s.key.id, s);
+    }
+    return this._byId.get(keyId) ?? null;
+  }
 
   toString(): string {
     return `LkitState(${this.keyStates.length} key states)`;

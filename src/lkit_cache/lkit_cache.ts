@@ -63,6 +63,8 @@ const fetchedForDetection: ReadonlySet<LockVendorId> = new Set<LockVendorId>(["d
 const notPrefetched: ReadonlySet<LockVendorId> = new Set<LockVendorId>(["postlogi", "codelock"]);
 
 const TEN_DAYS_MS = 10 * 24 * 3600 * 1000;
+/** How many keys with their data are handed over for detection in one go. */
+const DELIVERY_SLICE = 50;
 
 /** The SDK vendor of a lock vendor: the member of the same name, else `unknown`. */
 export function lkitKeyVendorFromLockVendorId(vendor: LockVendorId): LkitKeyVendorEnum {
@@ -224,15 +226,18 @@ export class LkitCacheImpl extends LkitCache {
   fetchKeysForDetection(keys: readonly KeyModel[], now: Date, fetched: (keys: LkitKey[]) => void, instant: (keys: LkitKey[]) => void): void {
     const kept = keys.filter((k) => fetchedForDetection.has(requireLockVendor(k)));
     Log.info(`🔑🔑🔑 fetchKeysForDetection: x${kept.length} ${idsText(kept)}`);
-    const instantKeys: LkitKey[] = [];
+    const withData: KeyModel[] = [];
     let toFetch: KeyModel[] = [];
     for (const k of kept) {
-      const record = this.cache.getLatestOperationalVendorKeyDataForKey(k);
-      if (record !== null) instantKeys.push(this._lkitKey(k, record, now));
+      if (this.cache.getLatestOperationalVendorKeyDataForKey(k) !== null) withData.push(k);
       else if (!this._neverWorks(k)) toFetch.push(k);
     }
-    Log.info(`🔑🔑🔑 fetchKeysForDetection -instant: x${instantKeys.length} ${instantKeys.map((k) => k.id).join(", ")}`);
-    instant(instantKeys);
+    Log.info(`🔑🔑🔑 fetchKeysForDetection -instant: x${withData.length} ${idsText(withData)}`);
+    // the first slice at once, the others each in a task of its own
+    void this._inSlices(
+      withData.map((k) => [k, now]),
+      instant,
+    ).catch(logFailure);
     if (toFetch.length === 0) {
       Log.info("🔑🔑🔑 fetchKeysForDetection -done nothing to fetch");
       fetched([]);
@@ -243,28 +248,42 @@ export class LkitCacheImpl extends LkitCache {
       .mutexKeys(toFetch, async () => {
         Log.info("🔑🔑🔑 fetchKeysForDetection -mutex");
         if (generation !== this.cache.generation) toFetch = [];
-        const result: LkitKey[] = [];
         const prefilled = toFetch.filter((k) => this.cache.getLatestOperationalVendorKeyDataForKey(k) !== null);
-        for (const k of prefilled) result.push(this._lkitKey(k, this.cache.getLatestOperationalVendorKeyDataForKey(k) as VendorKeyDataModel, now));
-        toFetch = toFetch.filter((k) => !prefilled.includes(k));
+        const prefilledIds = new Set(prefilled);
+        toFetch = toFetch.filter((k) => !prefilledIds.has(k));
         Log.info(`🔑🔑🔑 fetchKeysForDetection -prefill: x${prefilled.length} ${idsText(prefilled)}`);
+        const ready: [KeyModel, Date][] = prefilled.map((k) => [k, now]);
         if (toFetch.length > 0) {
           Log.info(`🔑🔑🔑 fetchKeysForDetection -fetch: x${toFetch.length} ${idsText(toFetch)}`);
           await this.cache.fetchKeys(toFetch, () => undefined, "detection");
           const later = this._scheduler.now();
-          for (const k of toFetch) {
-            const r = this.cache.getLatestOperationalVendorKeyDataForKey(k);
-            if (r !== null) result.push(this._lkitKey(k, r, later));
-          }
-          Log.info(`🔑🔑🔑 fetchKeysForDetection -done ${result.length} of ${toFetch.length}`);
+          for (const k of toFetch) if (this.cache.getLatestOperationalVendorKeyDataForKey(k) !== null) ready.push([k, later]);
+          Log.info(`🔑🔑🔑 fetchKeysForDetection -done ${ready.length} of ${toFetch.length}`);
         } else Log.info("🔑🔑🔑 fetchKeysForDetection -done nothing to fetch");
-        fetched(result);
+        await this._inSlices(ready, fetched);
         this._pulse();
       })
       .catch(logFailure);
   }
 
-  prefetchKeys(keys: readonly KeyModel[], now: Date, progress: LkitCachePrefetchProgress): Promise<void> {
+  /**
+   * Builds the keys with their data and hands them over a slice at a time, the first at
+   * once and each other in a task of its own, so that thousands of keys never hold the
+   * screen for long. Always hands over at least once.
+   */
+  private async _inSlices(keys: readonly [KeyModel, Date][], deliver: (keys: LkitKey[]) => void): Promise<void> {
+    for (let i = 0; i === 0 || i < keys.length; i += DELIVERY_SLICE) {
+      if (i > 0) await new Promise<void>((resolve) => this._scheduler.timer(0, resolve));
+      const slice: LkitKey[] = [];
+      for (const [k, at] of keys.slice(i, i + DELIVERY_SLICE)) {
+        const record = this.cache.getLatestOperationalVendorKeyDataForKey(k);
+        if (record !== null) slice.push(this._lkitKey(k, record, at));
+      }
+      deliver(slice);
+    }
+  }
+
+  async prefetchKeys(keys: readonly KeyModel[], now: Date, progress: LkitCachePrefetchProgress): Promise<void> {
     const kept = keys.filter((k) => !notPrefetched.has(requireLockVendor(k)) && k.recurrence === null);
     Log.info(`🔑🔑🔑 prefetchKeys: x${kept.length} ${idsText(kept)}`);
     const generation = this.cache.generation;

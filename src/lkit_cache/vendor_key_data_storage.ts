@@ -10,6 +10,8 @@ import { dateText, VendorKeyDataModel, VendorKeyDataParser, vendorKeyDataErrorTe
 
 const SUFFIX = ".cachedKeyDataV2";
 const MAX_NON_OPERATIONAL_KEPT = 20;
+/** How many replies are kept in one go. */
+const STORE_SLICE = 100;
 
 function errorText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
@@ -70,7 +72,15 @@ export class VendorKeyDataStorage {
     for (const r of collected) this._logRecord(r, r.expires === null ? null : r.expires.getTime() - now.getTime());
   }
 
-  store(records: readonly VendorKeyDataModel[]): Promise<void> {
+  /** Keeps the records, a slice at a time with a yield between, so thousands of replies never hold the screen for long. */
+  async store(records: readonly VendorKeyDataModel[]): Promise<void> {
+    for (let i = 0; i < records.length; i += STORE_SLICE) {
+      if (i > 0) await this._scheduler.delay(0);
+      this._storeSlice(records.slice(i, i + STORE_SLICE));
+    }
+  }
+
+  private _storeSlice(records: readonly VendorKeyDataModel[]): void {
     for (const r of records) {
       const list = this._list(r.keyId);
       if (r.isOperational) list.length = 0;
@@ -86,7 +96,6 @@ export class VendorKeyDataStorage {
       if (r.isOperational) void this._save(r);
     }
     for (const r of records) this._logRecord(r, r.expires === null ? null : r.expires.getTime() - r.timestampResponse.getTime());
-    return Promise.resolve();
   }
 
   setAsExpired(keyId: string): Promise<void> {

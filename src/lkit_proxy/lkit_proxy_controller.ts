@@ -21,6 +21,8 @@ const HOLDER_OWNED_ARGUMENTS = ["keyId", "requestType"];
 export class LkitProxyController extends LkitProxyBase {
   private _localState = LkitState.empty;
   private _remoteState = LkitState.empty;
+  /** The last merged state pushed was the local state itself. */
+  private _pushedLocal = false;
   private _proxyControllerDelegate: LkitProxyControllerDelegate | null = null;
   private _delegateSubscription: Subscription | null = null;
   private readonly _remoteKeyIds = new Set<string>();
@@ -123,8 +125,15 @@ export class LkitProxyController extends LkitProxyBase {
 
   private _updateAndPushMergedState(): void {
     const attached = this._proxyControllerDelegate !== null;
-    const local = this._localState.keyStates.filter((s) => !(attached && this._remoteKeyIds.has(s.key.id)));
-    const remote = attached ? this._remoteState.keyStates.filter((s) => this._remoteKeyIds.has(s.key.id)) : [];
+    if (!attached) {
+      // no remote session: the local state passes on, with what changed in it, unless the one before was merged
+      this._pushMergedState(this._pushedLocal ? this._localState : new LkitState(this._localState.keyStates));
+      this._pushedLocal = true;
+      return;
+    }
+    this._pushedLocal = false;
+    const local = this._localState.keyStates.filter((s) => !this._remoteKeyIds.has(s.key.id));
+    const remote = this._remoteState.keyStates.filter((s) => this._remoteKeyIds.has(s.key.id));
     this._pushMergedState(new LkitState([...local, ...remote]));
   }
 

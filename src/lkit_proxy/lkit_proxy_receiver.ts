@@ -19,6 +19,8 @@ const DETECTED_DEVICE_INTERVAL_SECONDS = 5;
 export class LkitProxyReceiver extends LkitProxyBase {
   private _lastSentState = "";
   private _localState = LkitState.empty;
+  /** The last merged state pushed was the local state itself. */
+  private _pushedLocal = false;
   private _proxyReceiverDelegate: LkitProxyReceiverDelegate | null = null;
   private _delegateSubscription: Subscription | null = null;
   private readonly _remoteKeyIds = new Set<string>();
@@ -79,7 +81,10 @@ export class LkitProxyReceiver extends LkitProxyBase {
 
   private _updateAndPushMergedState(): void {
     const hide = this._proxyReceiverDelegate !== null;
-    this._pushMergedState(new LkitState(this._localState.keyStates.filter((s) => !(hide && this._remoteKeyIds.has(s.key.id)))));
+    if (hide) this._pushMergedState(new LkitState(this._localState.keyStates.filter((s) => !this._remoteKeyIds.has(s.key.id))));
+    // nothing hidden: the SDK's own state passes on, with what changed in it, unless the one before hid some
+    else this._pushMergedState(this._pushedLocal ? this._localState : new LkitState(this._localState.keyStates));
+    this._pushedLocal = !hide;
   }
 
   private _onLocalStateUpdate(state: LkitState): void {

@@ -112,7 +112,7 @@ test("a detection round over 5,000 keys reads each lock state a bounded number o
           return Reflect.get(target, p, r) as unknown;
         },
       });
-      return { ...state, keyStates };
+      return Object.assign(Object.create(Object.getPrototypeOf(state) as object) as object, state, { keyStates });
     },
   });
   t.lkit.push(...Array.from({ length: 5000 }, (_, i) => ({ id: `k${i}`, status: "detecting_detected" as const, detectedStrength: 0.5 })));

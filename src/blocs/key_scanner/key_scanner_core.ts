@@ -4,7 +4,7 @@
 // strength has not changed for more than 10 s.
 import type { BehaviorSubject } from "rxjs";
 import type { LkitBlocImpl } from "../../lkit/impl/lkit_bloc_impl";
-import type { LkitKey, LkitKeyStateStatus } from "../../lkit/lkit_types";
+import type { LkitKey, LkitKeyStateStatus, LkitState } from "../../lkit/lkit_types";
 import { LkitKeyParser } from "../../lkit/utils/lkit_key_payload";
 import type { LkitCache } from "../../lkit_cache/lkit_cache";
 import type { AppLifecycle, AppLifecycleObserver, AppLifecycleState } from "../../platform/app_lifecycle/app_lifecycle";
@@ -43,6 +43,15 @@ export class KeyScannerCore implements AppLifecycleObserver {
   /** Strengths that expired: the SDK may go on reporting a lock's last strength after it is gone. */
   private readonly _expired = new Map<string, number>();
   private _retryTimer: TimerHandle | null = null;
+  private _eligibleById = new Map<string, KeyModel>();
+  /** The SDK's state read last. */
+  private _seen: LkitState | null = null;
+  /** The scanned keys' strengths in the SDK's state, by key id. */
+  private readonly _strengths = new Map<string, number>();
+  /** Keys of the user's whose detection failed for want of Bluetooth. */
+  private readonly _bluetoothFailing = new Set<string>();
+  /** Keys handed to the SDK's detection that it has not reported a state of yet: not handed again with each slice. */
+  private readonly _detectAsked = new Set<string>();
   private _refreshTimer: TimerHandle | null = null;
 
   constructor(
@@ -57,9 +66,10 @@ export class KeyScannerCore implements AppLifecycleObserver {
       this._eligibleKeys = this._invitedKeys.filter(
         (k) => k.id !== null && k.state === KeyModelState.active && k.lock !== null && SCANNED_VENDORS.has(k.lock.vendor),
       );
+      this._eligibleById = new Map(this._eligibleKeys.map((k) => [k.id!, k]));
       this._updateCache();
     });
-    _lkitBloc.lkit.listenForState(() => this._updateState());
+    _lkitBloc.lkit.listenForState(() => this._updateState(false));
     // the app lifecycle reaches it through the bloc, which the registry knows
     this.setEnabled(true);
   }
@@ -104,6 +114,7 @@ export class KeyScannerCore implements AppLifecycleObserver {
     for (const s of this._lkit.state.keyStates)
       if (KeyScannerCore._scannedVendorOf(s.key) && (s.status === "detecting" || s.status === "detecting_detected")) this._lkit.cancelKey(s.key);
     this._lkitBloc.setAlwaysDetectDevices(false);
+    this._detectAsked.clear();
     this._results = [];
     this.detectedKeys.next(Object.freeze([]));
   }
@@ -126,30 +137,60 @@ export class KeyScannerCore implements AppLifecycleObserver {
     this._lkitCache.fetchKeysForDetection(keys, this._deps.scheduler.now(), delivered("FETCHED"), delivered("FETCH INSTANT"));
   }
 
-  private _updateState(): void {
-    const candidates = this._eligible();
-    const candidateIds = new Set(candidates.map((k) => k.id!));
-    const keyStates = this._lkit.state.keyStates;
-    const stateById = new Map<string, (typeof keyStates)[number]>();
-    for (const ks of keyStates) if (!stateById.has(ks.key.id)) stateById.set(ks.key.id, ks);
+  /**
+   * Called with every state of the SDK, and with a full pass (`full`) when the keys or
+   * their data changed. A state of the SDK is read for the key states that changed since
+   * the one read before, so a detection round costs the locks that moved, not all keys.
+   */
+  private _updateState(full = true): void {
+    const state = this._lkit.state;
+    const changed = full ? state.keyStates : state.changedSince(this._seen);
+    this._seen = state;
+    const pass = changed === state.keyStates;
+    // a whole new list from the SDK: a key asked for before and missing from it is asked for again
+    if (pass && !full) this._detectAsked.clear();
+    if (pass) {
+      this._strengths.clear();
+      this._bluetoothFailing.clear();
+    }
     const toDetect: LkitKey[] = [];
-    let retry = false;
-    for (const candidate of candidates) {
-      const lkitKey = this._lkitKeys.get(candidate.id!);
-      if (lkitKey === undefined) continue;
-      const s = stateById.get(candidate.id!);
-      if (s === undefined) toDetect.push(lkitKey);
-      else if (s.status === "detecting_failed" && s.errorType === "bluetoothUnavailable") {
+    const asked: string[] = [];
+    const strays: LkitKey[] = [];
+    const seen = new Set<string>();
+    for (const s of changed) {
+      const id = s.key.id;
+      // the first key state of a key is the one that counts
+      if (seen.has(id)) continue;
+      seen.add(id);
+      this._detectAsked.delete(id);
+      if (!KeyScannerCore._scannedVendorOf(s.key)) continue;
+      if (s.detectedStrength === null) this._strengths.delete(id);
+      else this._strengths.set(id, s.detectedStrength);
+      const candidate = this._eligibleById.get(id);
+      if (candidate === undefined) {
+        if (!LEAVE_STRAY.has(s.status) && s.errorType !== "unknownVendor") strays.push(s.key);
+        continue;
+      }
+      const lkitKey = this._lkitKeys.get(id);
+      const failing = s.status === "detecting_failed" && s.errorType === "bluetoothUnavailable";
+      if (failing) this._bluetoothFailing.add(id);
+      else this._bluetoothFailing.delete(id);
+      if (lkitKey !== undefined && (failing || (REDETECT.has(s.status) && s.errorType !== "unknownVendor"))) toDetect.push(lkitKey);
+    }
+    if (pass) {
+      // a key of the user's that the SDK has no state of yet
+      for (const candidate of this._eligible()) {
+        const lkitKey = this._lkitKeys.get(candidate.id!);
+        if (lkitKey === undefined || seen.has(candidate.id!) || this._detectAsked.has(candidate.id!)) continue;
+        asked.push(candidate.id!);
         toDetect.push(lkitKey);
-        retry = true;
-      } else if (REDETECT.has(s.status) && s.errorType !== "unknownVendor") toDetect.push(lkitKey);
+      }
     }
-    for (const s of keyStates) {
-      if (!KeyScannerCore._scannedVendorOf(s.key) || candidateIds.has(s.key.id)) continue;
-      if (LEAVE_STRAY.has(s.status) || s.errorType === "unknownVendor") continue;
-      Log.info(`KeyScannerBloc: CANCEL: ${s.key.id}`);
-      this._lkit.cancelKey(s.key);
+    for (const key of strays) {
+      Log.info(`KeyScannerBloc: CANCEL: ${key.id}`);
+      this._lkit.cancelKey(key);
     }
+    const retry = [...this._bluetoothFailing].some((id) => this._lkitKeys.has(id));
     if (retry) {
       if (this._retryTimer !== null && this._retryTimer.isActive) return;
       this._retryTimer = this._deps.scheduler.timer(RETRY_MS, () => {
@@ -162,23 +203,23 @@ export class KeyScannerCore implements AppLifecycleObserver {
     }
     if (toDetect.length > 0 && this._enabled && this._running) {
       for (const k of toDetect) Log.info(`KeyScannerBloc: DETECT: ${k.id}`);
+      for (const id of asked) this._detectAsked.add(id);
       this._lkit.detectKeys(toDetect);
     }
     this._updateDetectedKeys();
   }
 
   private _updateDetectedKeys(): void {
-    const detectable = new Map<string, KeyModel>();
-    for (const k of this._eligible()) if (!this._lkitBloc.isRemoteKeyId(k.id!)) detectable.set(k.id!, k);
+    const detectable = (id: string) => (this._eligibleById.has(id) && !this._lkitBloc.isRemoteKeyId(id) ? this._eligibleById.get(id)! : undefined);
     const now = this._deps.scheduler.now();
     const fresh = new Map<string, KeyScannerResult>();
-    for (const s of this._lkit.state.keyStates) {
-      const key = detectable.get(s.key.id);
-      if (key === undefined || s.detectedStrength === null || !KeyScannerCore._scannedVendorOf(s.key)) continue;
-      fresh.set(s.key.id, new KeyScannerResult(key, s.detectedStrength, now));
+    // the keys the SDK gives a strength now: those of the locks it hears, not all keys
+    for (const [id, strength] of this._strengths) {
+      const key = detectable(id);
+      if (key !== undefined) fresh.set(id, new KeyScannerResult(key, strength, now));
     }
     const merged = new Map<string, KeyScannerResult>();
-    for (const r of this._results) if (detectable.has(r.key.id!)) merged.set(r.key.id!, r);
+    for (const r of this._results) if (detectable(r.key.id!) !== undefined) merged.set(r.key.id!, r);
     for (const [id, r] of fresh) {
       // only a new strength brings an expired detection back
       if (this._expired.get(id) === r.detectedStrength) continue;

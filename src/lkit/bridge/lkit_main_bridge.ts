@@ -8,6 +8,7 @@ type StateListener = (state: LkitState) => void;
 
 export class LkitMainBridge extends LkitWithCallbacks {
   private _state: LkitState = LkitState.empty;
+  private _positions: Map<string, number> | null = null;
   private readonly _listeners = new Map<LkitSubscription, StateListener>();
 
   constructor(readonly bridge: LkitBridge) {
@@ -60,13 +61,45 @@ export class LkitMainBridge extends LkitWithCallbacks {
     this.bridge.sendEvent("requestForKeyDataJsonWithArgumentsResponse", responseBody(requestId, key, error));
   }
 
+  private _publish(state: LkitState): void {
+    this._state = state;
+    for (const l of [...this._listeners.values()]) l(state);
+  }
+
+  /** Where each key's first state stands in the held state, kept from one change to the next. */
+  private _positionsOf(state: LkitState): Map<string, number> {
+    if (this._positions === null) {
+      this._positions = new Map();
+      state.keyStates.forEach((s, i) => {
+        if (!this._positions!.has(s.key.id)) this._positions!.set(s.key.id, i);
+      });
+    }
+    return this._positions;
+  }
+
   // A failure thrown here drops the event whole; the bridge reports it by name.
   private _onEvent(name: string | null, data: JsonObject): void {
     switch (name) {
       case "state": {
         const state = LkitBridgeSerializer.stateFromMap(reqObject(data, "state"));
-        this._state = state;
-        for (const l of [...this._listeners.values()]) l(state);
+        this._positions = null;
+        this._publish(state);
+        return;
+      }
+      case "stateChanges": {
+        // only the key states that changed: each replaces its key's, a new key's comes last
+        const changed = LkitBridgeSerializer.stateFromMap(reqObject(data, "state")).keyStates;
+        if (changed.length === 0) return;
+        const positions = this._positionsOf(this._state);
+        const next = [...this._state.keyStates];
+        for (const s of changed) {
+          const at = positions.get(s.key.id);
+          if (at === undefined) {
+            positions.set(s.key.id, next.length);
+            next.push(s);
+          } else next[at] = s;
+        }
+        this._publish(new LkitState(next, changed, this._state));
         return;
       }
       case "detectedDevice": {

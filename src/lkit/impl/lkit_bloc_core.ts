@@ -4,7 +4,7 @@
 import type { KeyModel } from "../../blocs/keys/key_model";
 import type { LkitCache } from "../../lkit_cache/lkit_cache";
 import type { Scheduler } from "../../utils/scheduler";
-import { LkitKeyState, LkitKeyVendorEnumValues, lkitMemberByName, type Lkit, type LkitErrorType, type LkitKey } from "../lkit_types";
+import { LkitKeyState, LkitKeyVendorEnumValues, lkitMemberByName, type Lkit, type LkitErrorType, type LkitKey, type LkitState } from "../lkit_types";
 import { LkitKeyBuilder } from "../utils/lkit_key_payload";
 import type { LkitReceivedKeys } from "./lkit_bloc_impl";
 
@@ -59,6 +59,8 @@ function argumentsAnswerError(type: string): LkitErrorType {
 export class LkitBlocCore {
   private readonly _history = new Map<string, LkitKeyState[]>();
   private readonly _historyTimes = new Map<string, Date[]>();
+  private _recorded: LkitState | null = null;
+  private readonly _cleared = new Set<string>();
 
   constructor(
     private readonly _lkit: Lkit,
@@ -90,6 +92,8 @@ export class LkitBlocCore {
   clearKeyStateHistoryForKeyId(keyId: string): void {
     this._history.set(keyId, []);
     this._historyTimes.set(keyId, []);
+    // its current state starts the history again with the next state, changed or not
+    this._cleared.add(keyId);
   }
 
   private _receivedKey(key: LkitKey): KeyModel | null {
@@ -125,7 +129,18 @@ export class LkitBlocCore {
   /** Records the merged state's key states that differ from their last entry. */
   recordHistory(): void {
     const now = this._scheduler.now();
-    for (const state of this._lkit.state.keyStates) {
+    const current = this._lkit.state;
+    // a key state that did not change since the last recording has its entry already
+    const states = [...current.changedSince(this._recorded)];
+    this._recorded = current;
+    if (this._cleared.size > 0) {
+      for (const id of this._cleared) {
+        const s = current.stateOf(id);
+        if (s !== null) states.push(s);
+      }
+      this._cleared.clear();
+    }
+    for (const state of states) {
       const keyId = state.key.id;
       const list = this._history.get(keyId);
       const times = this._historyTimes.get(keyId);

@@ -19,7 +19,7 @@ import type {
 import type { LkitChain } from "./lkit_chain";
 
 // no state yet (the SDK's vocabulary itself comes with the chain's code)
-const NOTHING = { keyStates: Object.freeze([]) } as unknown as LkitState;
+const NOTHING = { keyStates: Object.freeze([]), changed: null, seq: 0, changedSince: () => Object.freeze([]), stateOf: () => null } as unknown as LkitState;
 
 export class LkitLoading implements Lkit {
   private _detectedDeviceCallback: LkitDetectedDeviceCallback | null = null;

@@ -2,7 +2,7 @@
 // it took, and into one reported use of the key.
 import { Log } from "../../utils/log";
 import type { Scheduler } from "../../utils/scheduler";
-import type { LkitKey, LkitKeyStateStatus, LkitState } from "../lkit_types";
+import type { LkitKey, LkitKeyState, LkitKeyStateStatus, LkitState } from "../lkit_types";
 import { LkitMonitor, type LkitEventUploader, type LkitUsageEventHandler } from "./lkit_monitor";
 
 const DASHES = "--------------------------------------------";
@@ -40,8 +40,8 @@ export class LkitEventMonitor extends LkitMonitor {
     super();
   }
 
-  protected _onState(state: LkitState): void {
-    for (const keyState of state.keyStates) {
+  protected _onState(_state: LkitState, changed: readonly LkitKeyState[]): void {
+    for (const keyState of changed) {
       const id = keyState.key.id;
       let entry = this._keys.get(id);
       if (entry === undefined) this._keys.set(id, (entry = { start: null, fired: false }));
@@ -102,8 +102,8 @@ export class LkitUsageMonitor extends LkitMonitor {
     super();
   }
 
-  protected _onState(state: LkitState): void {
-    for (const keyState of state.keyStates) {
+  protected _onState(_state: LkitState, changed: readonly LkitKeyState[]): void {
+    for (const keyState of changed) {
       const id = keyState.key.id;
       const group = lkitMonitorStatusGroup(keyState.status);
       if (group === "reset" || group === "start") this._used.set(id, false);

@@ -73,26 +73,34 @@ export class LkitIntegrationLogMonitor extends LkitMonitor {
     super();
   }
 
-  protected _onState(state: LkitState): void {
+  protected _onState(_state: LkitState, changed: readonly LkitKeyState[]): void {
     const now = this._scheduler.now();
-    for (const [id, list] of [...this._history]) {
-      const kept = list.filter((h) => Math.trunc((now.getTime() - h.time.getTime()) / 60_000) < WINDOW_MINUTES);
-      while (kept.length > KEPT_PER_KEY) kept.shift();
-      if (kept.length === 0) this._history.delete(id);
-      else this._history.set(id, kept);
-    }
     const failing: LkitKey[] = [];
-    for (const s of state.keyStates) {
-      const list = this._history.get(s.key.id);
-      if (list === undefined) this._history.set(s.key.id, [{ time: now, state: s }]);
-      else {
-        const last = list.at(-1);
-        if (last !== undefined && !lkitIntegrationStateChanged(last.state, s)) continue;
-        list.push({ time: now, state: s });
-      }
+    // a key's entries are trimmed when it has a new one, and all keys' before an upload:
+    // a state of thousands of keys is not walked through every second
+    for (const s of changed) {
+      let list = this._trimmed(s.key.id, now);
+      if (list === undefined) this._history.set(s.key.id, (list = []));
+      const last = list.at(-1);
+      if (last !== undefined && !lkitIntegrationStateChanged(last.state, s)) continue;
+      list.push({ time: now, state: s });
       if (s.status === "unlocking_error" || s.status === "locking_error") failing.push(s.key);
     }
+    if (failing.length === 0) return;
+    const fresh = new Set(changed.map((s) => s.key.id));
+    for (const id of [...this._history.keys()]) if (!fresh.has(id)) this._trimmed(id, now);
     for (const key of failing) this._uploadKey(key);
+  }
+
+  /** The key's entries within the window, at most the kept number; none is forgotten. */
+  private _trimmed(id: string, now: Date): Holder[] | undefined {
+    const list = this._history.get(id);
+    if (list === undefined) return undefined;
+    const kept = list.filter((h) => Math.trunc((now.getTime() - h.time.getTime()) / 60_000) < WINDOW_MINUTES);
+    while (kept.length > KEPT_PER_KEY) kept.shift();
+    if (kept.length === 0) this._history.delete(id);
+    else this._history.set(id, kept);
+    return kept.length === 0 ? undefined : kept;
   }
 
   private _uploadKey(key: LkitKey): void {

@@ -4,7 +4,7 @@
 // vendor data once per operation id.
 import { Log } from "../../utils/log";
 import type { Scheduler } from "../../utils/scheduler";
-import type { LkitErrorType, LkitKeyStateStatus, LkitState } from "../lkit_types";
+import type { LkitErrorType, LkitKeyState, LkitKeyStateStatus, LkitState } from "../lkit_types";
 import { LkitMonitor, type LkitLockReportUploader } from "./lkit_monitor";
 
 const DASHES = "--------------------------------------------";
@@ -84,9 +84,9 @@ export class LkitLockReportMonitor extends LkitMonitor {
     super();
   }
 
-  protected _onState(state: LkitState): void {
+  protected _onState(_state: LkitState, changed: readonly LkitKeyState[]): void {
     const up = this.lockReportUploader;
-    for (const s of state.keyStates) {
+    for (const s of changed) {
       const key = s.key;
       let r = this._keyStates.get(key.id);
       if (r === undefined)

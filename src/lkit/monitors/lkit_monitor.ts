@@ -1,17 +1,22 @@
 // The common base of the watchers of the SDK's state, and the sinks they hand their
 // facts to. A sink that is not given is replaced by its do-nothing twin.
-import type { Lkit, LkitKey, LkitState, LkitSubscription } from "../lkit_types";
+import type { Lkit, LkitKey, LkitKeyState, LkitState, LkitSubscription } from "../lkit_types";
 
 export abstract class LkitMonitor {
   protected _lkit: Lkit | null = null;
   private _subscription: LkitSubscription | null = null;
+  private _seen: LkitState | null = null;
 
   initialize(lkit: Lkit): void {
     this.cancel();
     this._lkit = lkit;
+    this._seen = null;
     this._subscription = lkit.listenForState((state) => {
+      // only what changed since the state handled last: a key state that stayed the same has had its turn
+      const changed = state.changedSince(this._seen);
+      this._seen = state;
       try {
-        this._onState(state);
+        this._onState(state, changed);
       } catch {
         // one bad state never stops a monitor
       }
@@ -23,7 +28,8 @@ export abstract class LkitMonitor {
     this._subscription = null;
   }
 
-  protected abstract _onState(state: LkitState): void;
+  /** `changed`: the key states that may differ from those of the state before (all of them for the first). */
+  protected abstract _onState(state: LkitState, changed: readonly LkitKeyState[]): void;
 }
 
 export abstract class LkitEventUploader {

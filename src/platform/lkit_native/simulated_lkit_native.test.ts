@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { MethodChannel, PlatformChannels } from "../method_channel/method_channel";
-import { parseSimulatedPayload, SimulatedLkitNative } from "./simulated_lkit_native";
+import { MAX_HEARD_PER_ROUND, parseSimulatedPayload, SimulatedLkitNative } from "./simulated_lkit_native";
 import { installSimulatedLkitNative } from "./simulated_lkit_native_install";
 
 let channels: PlatformChannels;
 let sim: SimulatedLkitNative;
+/** The events as the app's bridge holds them: each change event merged into the whole state it changes. */
 let events: { name: string; data: Record<string, unknown> }[];
+/** The events as sent. */
+let sent: { name: string; data: Record<string, unknown> }[];
 const main = () => new MethodChannel("mainLkit-lkitbridge-method", channels);
 const key = (id: string, data: string) => ({ id, payload: `${id}|danalock||${data}|valid`, debugLabel: null });
 const b64 = (o: unknown) => Buffer.from(JSON.stringify(o)).toString("base64");
@@ -15,7 +18,17 @@ beforeEach(() => {
   channels = new PlatformChannels();
   sim = new SimulatedLkitNative(channels, undefined, { keyDataTimeoutMs: 2000 }).install();
   events = [];
-  channels.eventSubject("mainLkit-lkitbridge-event").subscribe((e) => events.push(JSON.parse(String(e)) as (typeof events)[number]));
+  sent = [];
+  let held: Record<string, unknown> = {};
+  channels.eventSubject("mainLkit-lkitbridge-event").subscribe((text) => {
+    const e = JSON.parse(String(text)) as { name: string; data: Record<string, unknown> };
+    sent.push(e);
+    if (e.name !== "state" && e.name !== "stateChanges") return void events.push(e);
+    const keyStates = (e.data["state"] as { keyStates: Record<string, { key: { id: string } }> }).keyStates;
+    if (e.name === "state") held = {};
+    for (const s of Object.values(keyStates)) held[s.key.id] = s;
+    events.push({ name: "state", data: { state: { keyStates: { ...held } } } });
+  });
 });
 afterEach(() => {
   sim.dispose();
@@ -44,7 +57,7 @@ test("with a clock, the trace times each call as it comes and each event as the 
   expect(sim.trace.map((t) => [t.at, t.kind, t.name])).toEqual([[10, "call", "unlockKey"]]);
   await vi.advanceTimersByTimeAsync(1);
   expect(sim.trace.map((t) => [t.at, t.kind, t.name])).toEqual([[10, "call", "unlockKey"], [25, "event", "state"], [25, "event", "requestForKeyDataJson"]]);
-  expect(JSON.parse(sim.trace[1]!.text)).toEqual(events[0]);
+  expect(JSON.parse(sim.trace[1]!.text)).toEqual(sent[0]);
 });
 
 test("no answer to the key-data request ends the operation with a key-data error", async () => {
@@ -128,6 +141,22 @@ describe("the radio", () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(stateEvents().length).toBe(afterFirstRound + 1);
     expect(strengths(stateEvents().at(-1)!)["k7"]).toBe(0.67);
+  });
+
+  test("a round sends only the key states that changed, and hears the nearest locks only", async () => {
+    sim.setWorld({ noiseDb: 0 });
+    await detect(...Array.from({ length: 500 }, (_, i) => `k${i}`));
+    await vi.advanceTimersByTimeAsync(2500);
+    const heard = (e: { data: Record<string, unknown> }) => Object.values(strengths(e)).filter((v) => v !== undefined).length;
+    expect(heard(stateEvents().at(-1)!)).toBe(MAX_HEARD_PER_ROUND);
+    sent.length = 0;
+    sim.setLock("SIM-k7", { rssi: -40 });
+    await vi.advanceTimersByTimeAsync(1000);
+    // k7 comes near and the farthest of those heard before drops out
+    const changes = sent.filter((e) => e.name === "stateChanges").map((e) => Object.keys((e.data["state"] as { keyStates: object }).keyStates).length);
+    expect(changes).toEqual([2]);
+    expect(strengths(stateEvents().at(-1)!)["k7"]).toBe(1);
+    expect(sent.filter((e) => e.name === "detectedDevice")).toHaveLength(MAX_HEARD_PER_ROUND);
   });
 
   test("the world of a test: a lock out of range is not reported, the others stay as set", async () => {

@@ -93,6 +93,10 @@ export interface SimulatedWorld {
 /** Vendors whose locks are opened through the network by default (the SDK's choice, a setting here). */
 const DEFAULT_NETWORK_VENDORS = ["futurehome", "futurehome_x", "homecontrol", "integra", "parqio", "arx", "avior", "milesight", "rco", "dormakaba_exivo", "virtual", "virtual_web_demo"];
 const DEFAULT_UNKNOWN_VENDORS = ["tapkey", "unknown"];
+/** How many locks one scan round hears at most: the nearest; a phone's radio does not hear a whole city. */
+export const MAX_HEARD_PER_ROUND = 24;
+/** How many keys given for detection are taken in one task. */
+const DETECT_SLICE = 100;
 const MAIN_METHODS = new Set(["config", "detectKeys", "unlockKey", "lockKey", "cancelKey", "cancelAllKeys", "requestForKeyDataJsonResponse", "requestForKeyDataJsonWithArgumentsResponse"]);
 
 interface SimKey {
@@ -128,7 +132,9 @@ function readSimulatedPayload(payload: string): ParsedPayload {
   let data: Record<string, unknown> | null = null;
   if (f[3] !== undefined && f[3] !== "nodata") {
     try {
-      const bytes = Uint8Array.from(atob(f[3]), (c) => c.charCodeAt(0));
+      const text = atob(f[3]);
+      const bytes = new Uint8Array(text.length);
+      for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
       const v = JSON.parse(new TextDecoder().decode(bytes)) as unknown;
       if (v !== null && typeof v === "object" && !Array.isArray(v)) data = v as Record<string, unknown>;
     } catch {
@@ -200,6 +206,10 @@ export class SimulatedLkitNative {
 
   private readonly _failures: SimulatedFailure[] = [];
   private readonly _keyStates = new Map<string, Record<string, unknown>>();
+  /** Keys whose state changed since the last state event. */
+  private readonly _changed = new Set<string>();
+  /** The next state event carries the whole list. */
+  private _sendWhole = true;
   private readonly _detecting = new Map<string, SimKey>();
   private readonly _running = new Map<string, Running>();
   private readonly _pendingRequests = new Map<number, (answer: { key: SimKey; error: string | null } | null) => void>();
@@ -385,20 +395,41 @@ export class SimulatedLkitNative {
 
   /** Changes a key's state without sending it; whether anything changed. */
   private _putState(key: SimKey, status: string, extra: Record<string, unknown>): boolean {
-    const next = { key: { id: key.id, payload: key.payload, debugLabel: key.debugLabel }, status, ...extra };
     const before = this._keyStates.get(key.id);
-    if (before !== undefined && JSON.stringify(before) === JSON.stringify(next)) return false;
-    this._keyStates.set(key.id, next);
+    if (before !== undefined && sameState(before, key, status, extra)) return false;
+    this._keyStates.set(key.id, { key: { id: key.id, payload: key.payload, debugLabel: key.debugLabel }, status, ...extra });
+    this._changed.add(key.id);
     return true;
   }
 
-  /** The SDK's state is one whole list: one event carries every change made since the last. */
+  /**
+   * One event carries every change made since the last: the whole list at first and after
+   * the empty state, otherwise only the key states that changed ("stateChanges"), so a
+   * detection round costs what moved, not what the SDK holds.
+   */
   private _emitState(): void {
-    this._emit(LKIT_PREFIXES.main, "state", { state: { keyStates: Object.fromEntries([...this._keyStates].map(([id, s], i) => [`${i}:${id}`, s])) } });
+    const ids = this._sendWhole ? [...this._keyStates.keys()] : [...this._changed];
+    const name = this._sendWhole ? "state" : "stateChanges";
+    this._sendWhole = false;
+    this._changed.clear();
+    if (name === "stateChanges" && ids.length === 0) return;
+    this._emit(LKIT_PREFIXES.main, name, { state: { keyStates: Object.fromEntries(ids.map((id, i) => [`${i}:${id}`, this._keyStates.get(id)])) } });
+  }
+
+  private _emitEmptyState(): void {
+    this._sendWhole = true;
+    this._changed.clear();
+    this._emit(LKIT_PREFIXES.main, "state", { state: { keyStates: {} } });
   }
 
   // detection adds the keys given; a key leaves it when it is cancelled
   private _detect(keys: SimKey[]): void {
+    // thousands of keys are taken a slice at a time, as a platform's own thread would not hold the app's
+    if (keys.length > DETECT_SLICE) {
+      const rest = keys.slice(DETECT_SLICE);
+      this._later(() => this._detect(rest));
+      keys = keys.slice(0, DETECT_SLICE);
+    }
     let changed = false;
     for (const k of keys) {
       this._detecting.set(k.id, k);
@@ -412,13 +443,14 @@ export class SimulatedLkitNative {
     if (this._detecting.size === 0) {
       this._detectionTimer?.cancel();
       this._detectionTimer = null;
-      this._emit(LKIT_PREFIXES.main, "state", { state: { keyStates: {} } });
+      this._emitEmptyState();
     }
   }
 
   private _detectionRound(): void {
     let changed = false;
     const heard = new Map<string, number>();
+    const audible = this._audibleLocks();
     for (const k of this._detecting.values()) {
       const parsed = parseSimulatedPayload(k.payload);
       if (this._route(parsed.vendor) !== "ble" || this._running.has(k.id)) continue;
@@ -427,7 +459,7 @@ export class SimulatedLkitNative {
         continue;
       }
       const lock = this._lockFor(k, parsed);
-      if (!lock.inRange) {
+      if (!audible.has(lock.detectionString)) {
         changed = this._putState(k, "detecting", {}) || changed;
         continue;
       }
@@ -438,6 +470,20 @@ export class SimulatedLkitNative {
     }
     if (changed) this._emitState();
     for (const [lockDetectionString, rssi] of heard) this._emit(LKIT_PREFIXES.main, "detectedDevice", { lockDetectionString, rssi });
+  }
+
+  /** The locks a scan round hears: those in range, at most the nearest `MAX_HEARD_PER_ROUND`, as a radio would. */
+  private _audibleLocks(): Set<string> {
+    const inRange = new Map<string, SimulatedLock>();
+    for (const k of this._detecting.values()) {
+      const parsed = parseSimulatedPayload(k.payload);
+      if (this._route(parsed.vendor) !== "ble") continue;
+      const lock = this._lockFor(k, parsed);
+      if (lock.inRange) inRange.set(lock.detectionString, lock);
+    }
+    const locks = [...inRange.values()];
+    if (locks.length > MAX_HEARD_PER_ROUND) locks.sort((a, b) => b.rssi - a.rssi || (a.detectionString < b.detectionString ? -1 : 1)).length = MAX_HEARD_PER_ROUND;
+    return new Set(locks.map((l) => l.detectionString));
   }
 
   private _strengthOf(rssi: number): { rssi: number; strength: number } {
@@ -625,6 +671,22 @@ export class SimulatedLkitNative {
     });
     this._timers.add(h);
   }
+}
+
+/** Whether a held key state says the same as a new one would (the key included), without writing either out. */
+function sameState(before: Record<string, unknown>, key: SimKey, status: string, extra: Record<string, unknown>): boolean {
+  if (before["status"] !== status) return false;
+  const k = before["key"] as SimKey;
+  if (k.id !== key.id || k.payload !== key.payload || k.debugLabel !== key.debugLabel) return false;
+  const names = Object.keys(extra);
+  // the held state has "key", "status" and the extra entries
+  if (Object.keys(before).length !== names.length + 2) return false;
+  return names.every((n) => n !== "key" && n !== "status" && Object.prototype.hasOwnProperty.call(before, n) && sameValue(before[n], extra[n]));
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  return typeof a === "object" && typeof b === "object" && a !== null && b !== null && JSON.stringify(a) === JSON.stringify(b);
 }
 
 function parseBody(text: string): Record<string, unknown> | null {

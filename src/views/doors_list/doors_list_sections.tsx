@@ -83,13 +83,14 @@ export function DoorsListSections(props: DoorsListSectionsProps): ReactNode {
   const [, setAttached] = useState(false);
   useEffect(() => setAttached(true), []);
 
-  // what lies above the list (alerts, header, search) moves where the rows start; it
-  // may change with any drawing, so it is read after each (and set only when it moved)
-  // eslint-disable-next-line react-hooks/exhaustive-deps
+  // what lies above the list (alerts, header, search) moves where the rows start; it may
+  // change with any drawing of the screen, so it is read after each (and set only when it
+  // moved), but not after a scroll step's, which moves nothing above and would only force
+  // the page's layout once more in that frame
   useLayoutEffect(() => {
     const offset = container.current?.offsetTop ?? 0;
     if (offset !== scrollMargin) setScrollMargin(offset);
-  });
+  }, [props, scrollMargin]);
 
   const items = virtualizer.getVirtualItems();
   const onVisible = props.onVisible;
@@ -105,11 +106,20 @@ export function DoorsListSections(props: DoorsListSectionsProps): ReactNode {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visibleKey, onVisible]);
 
+  // a row drawn before is handed back as it was while the drawing functions stay the same
+  // (the list's own state did not change), so a scroll step or a tick draws only the rows it brings in
+  const { card, header } = props;
+  const drawn = useMemo(() => ({ card, header, nodes: new Map<string, ReactNode>() }), [card, header]).nodes;
+  const drawing = new Set<string>();
+
   // drawn rows, gathered by section
   const bySection: { section: number; rows: ReactNode[] }[] = [];
   for (const v of items) {
     const row = rows[v.index];
     if (row === undefined) continue;
+    drawing.add(row.key);
+    let content = drawn.get(row.key);
+    if (content === undefined) drawn.set(row.key, (content = row.kind === "header" ? header(row.group) : card(row.item)));
     let target = bySection.at(-1);
     if (target === undefined || target.section !== row.section) bySection.push((target = { section: row.section, rows: [] }));
     target.rows.push(
@@ -120,10 +130,11 @@ export function DoorsListSections(props: DoorsListSectionsProps): ReactNode {
         className={styles.virtualRow}
         style={{ transform: `translateY(${v.start - scrollMargin}px)`, paddingBottom: row.kind === "item" && row.last ? props.sectionGap : 0 }}
       >
-        {row.kind === "header" ? props.header(row.group) : props.card(row.item)}
+        {content}
       </div>,
     );
   }
+  for (const key of drawn.keys()) if (!drawing.has(key)) drawn.delete(key);
 
   return (
     <div ref={container} className={styles.virtualList} style={{ height: virtualizer.getTotalSize() }} data-testid="doors-list-sections">
