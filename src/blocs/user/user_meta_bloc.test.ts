@@ -1,6 +1,6 @@
 import { scheduler } from "../../utils/scheduler";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { flush, InMemoryBackend } from "../../backend/testing/in_memory_backend";
+import { flush, InMemoryBackend } from "../../backend/testing/in_memory_backend_test_support";
 import { AppLifecycle } from "../../platform/app_lifecycle/app_lifecycle";
 import { SimulatedPermissionService } from "../../platform/permissions/permissions";
 import { AnalyticsUtil } from "../../utils/analytics_util";

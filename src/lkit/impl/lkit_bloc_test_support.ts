@@ -7,7 +7,7 @@ import { cacheChain } from "../../lkit_cache/lkit_cache_test_support";
 import { SimulatedLocationService } from "../../platform/location/location_test_support";
 import { SimulatedPermissionService } from "../../platform/permissions/permissions";
 import { ValueSubject } from "../../utils/value_subject";
-import { RecordingLkitHost } from "../bridge/lkit_test_host";
+import { RecordingLkitHost } from "../bridge/lkit_host_test_support";
 import { LkitBlocImpl, type LkitBlocImplOptions } from "./lkit_bloc_impl";
 
 export class FakeBluetoothPermissionsBloc {

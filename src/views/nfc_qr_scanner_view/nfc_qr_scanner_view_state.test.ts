@@ -7,7 +7,7 @@ import { SimulatedNfcReader } from "../../platform/nfc/simulated_nfc_reader_side
 import { PermissionKind, SimulatedPermissionService, type PermissionStatus } from "../../platform/permissions/permissions";
 import { InlineQrDecoder } from "../../platform/qr_scanner/qr_scanner";
 import { SimulatedQrScannerController } from "../../platform/qr_scanner/qr_scanner_test_support";
-import { qrFrame } from "../../platform/qr_scanner/qr_test_frames";
+import { qrFrame } from "../../platform/qr_scanner/qr_frames_test_support";
 import { RecordingVibration } from "../../platform/vibration/vibration_test_support";
 import { AnalyticsUtil, type AnalyticsEventArgs } from "../../utils/analytics_util";
 import { CurrentPage, NfcQrScannerViewState } from "./nfc_qr_scanner_view_state";
