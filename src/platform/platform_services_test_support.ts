@@ -20,7 +20,7 @@ import { MemoryKeptTexts } from "./preferences/kept_texts";
 import { InMemoryPreferencesStore } from "./preferences/preferences_store";
 import { SimulatedQrScannerController } from "./qr_scanner/qr_scanner_test_support";
 import { SimulatedReachability } from "./reachability/reachability_test_support";
-import { InMemorySecureStorage } from "./secure_storage/secure_storage";
+import { InMemorySecureStorage } from "./secure_storage/secure_storage_test_support";
 import { RecordingShortSoundPlayer } from "./short_sound/short_sound_player_test_support";
 import { RecordingStoreReview } from "./store_review/store_review_test_support";
 import { RecordingFreshchatClient, SimulatedPushSource } from "./support_chat/freshchat_client";
