@@ -14,7 +14,7 @@ import { SimulatedLocationService } from "./location/location_test_support";
 import { platformChannels } from "./method_channel/method_channel";
 import { ensureSimulatedAppChannels } from "./method_channel/simulated_app_channels";
 import { ConfigPackageInfoSource } from "./package_info/package_info";
-import { SimulatedPermissionService } from "./permissions/permissions";
+import { RecordingPermissionService } from "./permissions/permissions_test_support";
 import type { PlatformServices } from "./platform_services";
 import { MemoryKeptTexts } from "./preferences/kept_texts";
 import { InMemoryPreferencesStore } from "./preferences/preferences_store";
@@ -71,7 +71,7 @@ export function testPlatformServices(doubles: Partial<PlatformServices> = {}): P
     secureStorage: new InMemorySecureStorage(),
     localAuthentication: new SimulatedLocalAuthentication(),
     addressOpener: new RecordingAddressOpener(),
-    permissions: new SimulatedPermissionService(),
+    permissions: new RecordingPermissionService(),
     location: new SimulatedLocationService(),
     reachability: new SimulatedReachability(),
     contacts: new SimulatedContactsService(),
