@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { type FunctionHarness, harnesses, setDoc } from "./functions/function_harness";
+import { type FunctionHarness, harnesses, setDoc } from "./functions/function_harness_test_support";
 import { scheduledJobs, triggersFor } from "./functions/index";
 import type { CloudPort, DocQuery, DocumentStore } from "./functions/port";
 import { KeyRequestTimers, type TimerClock } from "./key_requests";

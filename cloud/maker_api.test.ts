@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { localHarness, setDoc } from "./functions/function_harness";
+import { localHarness, setDoc } from "./functions/function_harness_test_support";
 import { MAX_LOCK_OPERATIONS } from "./functions/local_port";
 import { makerEndpoints } from "./maker_api";
 

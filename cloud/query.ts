@@ -171,10 +171,3 @@ export function compileQuery(t: QueryTarget): CompiledQuery {
     },
   };
 }
-
-export function runQuery(t: QueryTarget, docs: Iterable<StoredDoc>, q: CompiledQuery = compileQuery(t)): StoredDoc[] {
-  const picked: StoredDoc[] = [];
-  for (const d of docs) if (inScope(t, d.path) && q.selects(d)) picked.push(d);
-  picked.sort(q.order);
-  return t.limit === null ? picked : picked.slice(0, t.limit);
-}

@@ -7,7 +7,8 @@ import { DefaultOnlyCloudApps } from "../src/backend/firestore/cloud_clients";
 import { LocalCloudClients } from "../src/backend/firestore/local_cloud_clients";
 import { CloudDatabase } from "./database";
 import { type LocalCloud, startLocalCloud } from "./index";
-import { compileQuery, parseTarget, runQuery, type StoredDoc } from "./query";
+import { compileQuery, parseTarget, type StoredDoc } from "./query";
+import { runQuery } from "./query_test_support";
 import { type ResultUpdate, Store } from "./store";
 
 const A = "+4740000000";

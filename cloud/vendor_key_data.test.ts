@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from "vitest";
-import { type FunctionHarness, harnesses, refusal, setDoc } from "./functions/function_harness";
+import { type FunctionHarness, harnesses, refusal, setDoc } from "./functions/function_harness_test_support";
 import { HttpsError } from "./functions/function";
 import { recurrenceWindowEnd } from "./functions/vendor_key_data";
 import { makerEndpoints } from "./maker_api";

@@ -254,14 +254,6 @@ export async function listConnections(reads: DocumentReads, uid: string): Promis
   return out;
 }
 
-/** Breaks a connection (tests and the demo): its state becomes "error". */
-export function breakConnection(store: DocumentStore, id: string, error = "the vendor revoked the access"): Promise<void> {
-  return store.transaction(async (tx) => {
-    if ((await tx.get(`${CONNECTIONS}/${id}`)) === undefined) throw new HttpsError("not-found", "no such connection");
-    tx.write({ op: "set", path: `${CONNECTIONS}/${id}`, data: { state: "error", error, settlesAt: null }, merge: true });
-  });
-}
-
 const HIJACK = () => new HttpsError("permission-denied", "Hijacking: the lock is installed by another user");
 /** The refusal of a caller whose proof fits a lock someone else installed. */
 export const isHijack = (e: unknown): boolean => e instanceof HttpsError && e.message.startsWith("Hijacking");

@@ -14,7 +14,7 @@ import { KeyBlocImpl } from "../src/blocs/keys/key_bloc";
 import { LockRolesBlocImpl } from "../src/blocs/lock_role/lock_roles_bloc";
 import { LockBlocImpl } from "../src/blocs/locks/lock_bloc";
 import { UserEventBlocImpl } from "../src/blocs/user_events/user_event_bloc";
-import { FixedPackageInfoSource } from "../src/platform/package_info/package_info";
+import { FixedPackageInfoSource } from "../src/platform/package_info/package_info_test_support";
 import { createPlatformServices } from "../src/platform/platform_services";
 
 const DEMO = "+4791000001";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { harnesses, setDoc } from "../cloud/functions/function_harness";
+import { harnesses, setDoc } from "../cloud/functions/function_harness_test_support";
 import { setDebugUser } from "./debug_user";
 
 const TESS = "+4791000004";

@@ -4,7 +4,7 @@
 // Each text is shown for `framesEach` frames at 10 frames a second, in turn; the
 // camera loops the file.
 import { writeFileSync } from "node:fs";
-import { qrLuma } from "../src/platform/qr_scanner/qr_test_frames";
+import { qrLuma } from "../src/platform/qr_scanner/qr_frames_test_support";
 
 export function qrY4m(texts: readonly string[], framesEach = 10, width = 640, height = 480): Buffer {
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);

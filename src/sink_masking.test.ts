@@ -1,6 +1,6 @@
 import { scheduler } from "./utils/scheduler";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
-import { FakeCloudApps } from "./backend/firestore/fake_cloud_clients";
+import { FakeCloudApps } from "./backend/firestore/fake_cloud_clients_test_support";
 import { FirestoreBackend } from "./backend/firestore/firestore_backend";
 import { FirestoreEnvironment } from "./backend/firestore/firestore_environment";
 import { setAppConfigForTests } from "./config/app_config";

@@ -10,7 +10,7 @@ import { HttpsError } from "../functions/function";
 import { callableFunctions, documentTriggers, scheduledJobs } from "../functions/index";
 import { GeoPoint, ServerTimestamp, Timestamp, type WriteValue } from "../values";
 import { ABORTED } from "./admin_api";
-import { BucketDouble, FirestoreDouble } from "./admin_double";
+import { BucketDouble, FirestoreDouble } from "./admin_double_test_support";
 import { firebasePort, FirebaseDocumentStore } from "./firebase_port";
 import { fromAdmin, toAdmin } from "./firebase_values";
 import { buildFunctions, callerOf, MAKER_API, STORAGE_TRIGGERS } from "./functions";

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { type FunctionHarness, harnesses } from "../functions/function_harness";
+import { type FunctionHarness, harnesses } from "../functions/function_harness_test_support";
 import { MAX_USER_BYTES, onUploadFinished, releaseUpload } from "./storage_quota";
 
 const ME = "+4791000001";

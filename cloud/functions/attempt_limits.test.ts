@@ -5,7 +5,7 @@ import type { WriteMap, WriteValue } from "../values";
 import { decode } from "../wire";
 import { ATTEMPT_LIMITS, type AttemptRule } from "./attempt_limits";
 import { HttpsError } from "./function";
-import { type FunctionHarness, harnesses, setDoc } from "./function_harness";
+import { type FunctionHarness, harnesses, setDoc } from "./function_harness_test_support";
 import { scheduledJobs } from "./index";
 import { INVITE_CODE_ATTEMPTS } from "./installer";
 import { DKEY_PARTNER_ATTEMPTS, VENDOR_SECRET_ATTEMPTS } from "./vendors";

@@ -4,7 +4,7 @@ import { Store } from "../store";
 import type { WriteMap, WriteValue } from "../values";
 import { GeoPoint, Timestamp } from "../values";
 import type { CloudState } from "./function";
-import { type FunctionHarness, harnesses, refusal, setDoc } from "./function_harness";
+import { type FunctionHarness, harnesses, refusal, setDoc } from "./function_harness_test_support";
 import { callableFunctions, scheduledJobs } from "./index";
 import { localPort } from "./local_port";
 import type { CloudPort, DocQuery, DocumentStore, DocumentTransaction } from "./port";

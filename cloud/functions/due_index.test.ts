@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { Timestamp, type WriteMap } from "../values";
-import { type FunctionHarness, harnesses } from "./function_harness";
+import { type FunctionHarness, harnesses } from "./function_harness_test_support";
 import { scheduledJobs } from "./index";
 import { withKeyDue } from "./due_index";
 import type { CloudPort, DocQuery, DocumentReads, DocumentStore, Write } from "./port";

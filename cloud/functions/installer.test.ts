@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { mayAccessPath } from "../rules";
 import { Timestamp, type WriteMap, type WriteValue } from "../values";
-import { type FunctionHarness, harnesses, refusal, setDoc } from "./function_harness";
+import { type FunctionHarness, harnesses, refusal, setDoc } from "./function_harness_test_support";
 import { INSTALLER_KEY_MS } from "./installer";
 import { keyWindowsJob } from "./keys";
 import { heldKey } from "./vendor_key_data";

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { WriteMap } from "../values";
-import { type FunctionHarness, harnesses, refusal, setDoc } from "./function_harness";
+import { type FunctionHarness, harnesses, refusal, setDoc } from "./function_harness_test_support";
 
 // An installer edits the locks it installs: only those of a holder it has rights for.
 const INSTALLER = "+4791000020";

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { RateLimiter } from "../rate_limit";
 import { Timestamp, type WriteValue } from "../values";
 import { mayAccessPath } from "../rules";
-import { type FunctionHarness, harnesses, refusal, setDoc } from "./function_harness";
+import { type FunctionHarness, harnesses, refusal, setDoc } from "./function_harness_test_support";
 import { callableFunctions } from "./index";
 import type { CloudPort, DocumentStore } from "./port";
 

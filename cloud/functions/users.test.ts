@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Timestamp } from "../values";
-import { type FunctionHarness, harnesses, refusal, setDoc } from "./function_harness";
+import { type FunctionHarness, harnesses, refusal, setDoc } from "./function_harness_test_support";
 
 const A = "+4740000001";
 const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]).toString("base64");

@@ -3,10 +3,11 @@ import { readFileSync } from "node:fs";
 import { beforeEach, describe, expect, it } from "vitest";
 import { decode } from "../wire";
 import type { WriteMap, WriteValue } from "../values";
-import { type FunctionHarness, harnesses, refusal, setDoc } from "./function_harness";
+import { type FunctionHarness, harnesses, refusal, setDoc } from "./function_harness_test_support";
 import { callableFunctions } from "./index";
 import type { CloudPort } from "./port";
-import { breakConnection, CONNECT_MS, issueAuthCode } from "../vendor_world";
+import { CONNECT_MS, issueAuthCode } from "../vendor_world";
+import { breakConnection } from "../vendor_world_test_support";
 
 const OLA = "+4791000001";
 const KARI = "+4791000002";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { InMemoryBackend } from "../backend/testing/in_memory_backend";
+import { InMemoryBackend } from "../backend/testing/in_memory_backend_test_support";
 import { AppBundleMain, AppBundleWorkInstaller } from "./app_bundle/app_bundle";
 import { BlocProviderBuilder } from "./bloc_provider/bloc_provider";
 import type { ComponentSetPlan } from "./component_registration";

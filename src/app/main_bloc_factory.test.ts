@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Subject } from "rxjs";
-import { flush, InMemoryBackend } from "../backend/testing/in_memory_backend";
+import { flush, InMemoryBackend } from "../backend/testing/in_memory_backend_test_support";
 import { BrainBloc } from "../blocs/user/brain_bloc";
 import { UserBloc } from "../blocs/user/user_bloc";
 import { UserMetaBloc } from "../blocs/user/user_meta_bloc";

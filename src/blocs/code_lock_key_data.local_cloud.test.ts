@@ -10,7 +10,7 @@ import { VendorKeyDataCache } from "../lkit_cache/vendor_key_data_cache";
 import { VendorKeyDataEndpoint } from "../lkit_cache/vendor_key_data_endpoint";
 import { VendorKeyDataMutex } from "../lkit_cache/vendor_key_data_mutex";
 import { VendorKeyDataStorage } from "../lkit_cache/vendor_key_data_storage";
-import { InMemorySecureStorage } from "../platform/secure_storage/secure_storage";
+import { InMemorySecureStorage } from "../platform/secure_storage/secure_storage_test_support";
 import { testPlatformServices } from "../platform/platform_services_test_support";
 import { localCloudBackend, testPackage, until } from "./domain_test_support";
 import { KeyCachingBloc } from "./key_caching/key_caching_bloc";

@@ -4,9 +4,9 @@ import { DefaultOnlyCloudApps } from "../backend/firestore/cloud_clients";
 import { FirestoreBackend } from "../backend/firestore/firestore_backend";
 import { FirestoreEnvironment } from "../backend/firestore/firestore_environment";
 import { LocalCloudClients } from "../backend/firestore/local_cloud_clients";
-import type { InMemoryBackend } from "../backend/testing/in_memory_backend";
+import type { InMemoryBackend } from "../backend/testing/in_memory_backend_test_support";
 import { FixedDeviceInfoSource } from "../platform/device_info/device_info_test_support";
-import { FixedPackageInfoSource } from "../platform/package_info/package_info";
+import { FixedPackageInfoSource } from "../platform/package_info/package_info_test_support";
 import { testPlatformServices } from "../platform/platform_services_test_support";
 
 export const ME = "+4740000001";

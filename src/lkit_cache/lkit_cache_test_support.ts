@@ -2,9 +2,9 @@
 // answers from a table the test changes.
 import { scheduler } from "../utils/scheduler";
 import { SafeSecureStorage } from "../app/safe_secure_storage/safe_secure_storage";
-import { InMemoryBackend } from "../backend/testing/in_memory_backend";
+import { InMemoryBackend } from "../backend/testing/in_memory_backend_test_support";
 import { KeyModel } from "../blocs/keys/key_model";
-import { InMemorySecureStorage } from "../platform/secure_storage/secure_storage";
+import { InMemorySecureStorage } from "../platform/secure_storage/secure_storage_test_support";
 import { LkitCacheImpl } from "./lkit_cache";
 import { VendorKeyDataCache } from "./vendor_key_data_cache";
 import { VendorKeyDataEndpoint } from "./vendor_key_data_endpoint";

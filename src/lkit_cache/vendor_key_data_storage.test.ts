@@ -1,7 +1,7 @@
 import { scheduler } from "../utils/scheduler";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { SafeSecureStorage } from "../app/safe_secure_storage/safe_secure_storage";
-import { InMemorySecureStorage } from "../platform/secure_storage/secure_storage";
+import { InMemorySecureStorage } from "../platform/secure_storage/secure_storage_test_support";
 import { logLinesOfEachTest } from "../utils/log_test_support";
 import { SECRET } from "./lkit_cache_test_support";
 import { VendorKeyDataModel, VendorKeyDataParser, type VendorKeyDataError } from "./vendor_key_data_model";

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { base64DecodeText, base64EncodeText } from "../utils/base64";
+import { base64DecodeText, base64EncodeText } from "../utils/base64_test_support";
 import { LkitDetectedDevice, LkitKey, LkitKeyState, LkitState } from "../lkit/lkit_types";
 import { LkitProxySerializer as S, LkitProxySerializerKeyDataRequest, LkitProxySerializerKeyDataResponse, realText } from "./lkit_proxy_serializer";
 

@@ -14,13 +14,13 @@ import { SimulatedLocationService } from "./location/location_test_support";
 import { platformChannels } from "./method_channel/method_channel";
 import { ensureSimulatedAppChannels } from "./method_channel/simulated_app_channels";
 import { ConfigPackageInfoSource } from "./package_info/package_info";
-import { SimulatedPermissionService } from "./permissions/permissions";
+import { RecordingPermissionService } from "./permissions/permissions_test_support";
 import type { PlatformServices } from "./platform_services";
 import { MemoryKeptTexts } from "./preferences/kept_texts";
 import { InMemoryPreferencesStore } from "./preferences/preferences_store";
 import { SimulatedQrScannerController } from "./qr_scanner/qr_scanner_test_support";
 import { SimulatedReachability } from "./reachability/reachability_test_support";
-import { InMemorySecureStorage } from "./secure_storage/secure_storage";
+import { InMemorySecureStorage } from "./secure_storage/secure_storage_test_support";
 import { RecordingShortSoundPlayer } from "./short_sound/short_sound_player_test_support";
 import { RecordingStoreReview } from "./store_review/store_review_test_support";
 import { RecordingFreshchatClient, SimulatedPushSource } from "./support_chat/freshchat_client";
@@ -71,7 +71,7 @@ export function testPlatformServices(doubles: Partial<PlatformServices> = {}): P
     secureStorage: new InMemorySecureStorage(),
     localAuthentication: new SimulatedLocalAuthentication(),
     addressOpener: new RecordingAddressOpener(),
-    permissions: new SimulatedPermissionService(),
+    permissions: new RecordingPermissionService(),
     location: new SimulatedLocationService(),
     reachability: new SimulatedReachability(),
     contacts: new SimulatedContactsService(),

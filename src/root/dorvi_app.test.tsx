@@ -6,7 +6,7 @@ import { FirestoreEnvironment, FirestoreEnvironmentType } from "../backend/fires
 import { AppBundle, AppBundleMain, AppBundleWorkInstaller } from "../app/app_bundle/app_bundle";
 import { ChangeEnvironmentBloc } from "../app/change_environment_bloc";
 import { createComponentSet, type ComponentSet } from "./component_set";
-import { FakeCloudApps } from "../backend/firestore/fake_cloud_clients";
+import { FakeCloudApps } from "../backend/firestore/fake_cloud_clients_test_support";
 import { FirestoreBackend, type BackendPlatform } from "../backend/firestore/firestore_backend";
 import { DorviApp } from "./dorvi_app";
 import { DorviAppState } from "./dorvi_app_state";

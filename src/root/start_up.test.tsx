@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import type { ReactElement } from "react";
 import { setAppConfigForTests } from "../config/app_config";
-import { FixedPackageInfoSource } from "../platform/package_info/package_info";
+import { FixedPackageInfoSource } from "../platform/package_info/package_info_test_support";
 import { testPlatformServices } from "../platform/platform_services_test_support";
 
 const packageInfo = (packageName: string) =>

@@ -1,5 +1,6 @@
 import { expect, test } from "vitest";
-import { base64Decode, base64DecodeText, base64Encode, base64EncodeText, Base64FormatError, utf8Decode } from "./base64";
+import { base64Decode, base64Encode, Base64FormatError, utf8Decode } from "./base64";
+import { base64DecodeText, base64EncodeText } from "./base64_test_support";
 
 test.each([
   ["", ""],

@@ -68,11 +68,3 @@ export function utf8Encode(text: string): Uint8Array {
 export function utf8Decode(bytes: Uint8Array): string {
   return new TextDecoder("utf-8", { fatal: true, ignoreBOM: true }).decode(bytes);
 }
-
-export function base64EncodeText(text: string): string {
-  return base64Encode(utf8Encode(text));
-}
-
-export function base64DecodeText(text: string): string {
-  return utf8Decode(base64Decode(text));
-}

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
-import { InMemoryBackend } from "../backend/testing/in_memory_backend";
+import { InMemoryBackend } from "../backend/testing/in_memory_backend_test_support";
 import { ConfigPackageInfoSource } from "../platform/package_info/package_info";
 import { TimerScheduler } from "../utils/scheduler";
 import { UNKNOWN_ERROR, WorkInstallerBloc } from "./work_installer_bloc";

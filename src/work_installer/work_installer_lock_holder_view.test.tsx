@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
-import { InMemoryBackend } from "../backend/testing/in_memory_backend";
+import { InMemoryBackend } from "../backend/testing/in_memory_backend_test_support";
 import { ConfigPackageInfoSource } from "../platform/package_info/package_info";
 import { TimerScheduler } from "../utils/scheduler";
 import { renderScreens, settle, topRoute } from "../views/utils/screen_test_support";

@@ -1,6 +1,6 @@
 import { Subject } from "rxjs";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
-import { InMemoryBackend } from "../backend/testing/in_memory_backend";
+import { InMemoryBackend } from "../backend/testing/in_memory_backend_test_support";
 import { KeyModel } from "../blocs/keys/key_model";
 import { LockModel } from "../blocs/locks/lock_model";
 import type { LkitKeySession } from "../lkit/lkit_key_session";

@@ -1,5 +1,5 @@
 import { beforeEach, expect, test, vi } from "vitest";
-import { InMemoryBackend } from "../backend/testing/in_memory_backend";
+import { InMemoryBackend } from "../backend/testing/in_memory_backend_test_support";
 import { LockModel } from "../blocs/locks/lock_model";
 import { WorkInstallerLockSessionChecklist as C } from "./work_installer_lock_session_checklist";
 import { WorkInstallerLockSessionIO } from "./work_installer_lock_session_io";

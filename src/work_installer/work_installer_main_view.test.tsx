@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
-import { InMemoryBackend } from "../backend/testing/in_memory_backend";
+import { InMemoryBackend } from "../backend/testing/in_memory_backend_test_support";
 import { UserBloc } from "../blocs/user/user_bloc";
 import { UserModel } from "../blocs/user/user_model";
 import { LkitBloc } from "../lkit/lkit_bloc";

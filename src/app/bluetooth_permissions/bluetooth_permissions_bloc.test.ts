@@ -2,13 +2,13 @@ import { scheduler } from "../../utils/scheduler";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MethodChannel, PlatformChannels } from "../../platform/method_channel/method_channel";
 import { SimulatedBluetoothPermissionsSide } from "../../platform/bluetooth_permissions/simulated_bluetooth_permissions_side";
-import { SimulatedPermissionService } from "../../platform/permissions/permissions";
+import { RecordingPermissionService } from "../../platform/permissions/permissions_test_support";
 import { BluetoothPermissionsBlocImpl } from "./bluetooth_permissions_bloc";
 
 function setup(platform: "android" | "ios" = "android") {
   const channels = new PlatformChannels();
   const side = new SimulatedBluetoothPermissionsSide(channels, "ns.bluetoothPermissions").install();
-  const runtime = new SimulatedPermissionService();
+  const runtime = new RecordingPermissionService();
   const bloc = new BluetoothPermissionsBlocImpl(new MethodChannel("ns.bluetoothPermissions", channels), { scheduler, platform: () => platform, permissions: runtime });
   return { side, bloc, runtime };
 }

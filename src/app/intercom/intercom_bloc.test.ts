@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { flush, InMemoryBackend } from "../../backend/testing/in_memory_backend";
+import { flush, InMemoryBackend } from "../../backend/testing/in_memory_backend_test_support";
 import { UserBloc } from "../../blocs/user/user_bloc";
 import { testUserDeps } from "../../blocs/user/test_support";
 import { AppLifecycle } from "../../platform/app_lifecycle/app_lifecycle";

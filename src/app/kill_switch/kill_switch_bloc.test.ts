@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { flush, InMemoryBackend } from "../../backend/testing/in_memory_backend";
+import { flush, InMemoryBackend } from "../../backend/testing/in_memory_backend_test_support";
 import { RemoteConfigBloc } from "../../blocs/remote_config/remote_config_bloc";
 import { KillSwitchBloc } from "./kill_switch_bloc";
 

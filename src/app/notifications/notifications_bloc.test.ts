@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { flush, InMemoryBackend } from "../../backend/testing/in_memory_backend";
+import { flush, InMemoryBackend } from "../../backend/testing/in_memory_backend_test_support";
 import { AppLifecycle } from "../../platform/app_lifecycle/app_lifecycle";
-import { SimulatedPermissionService } from "../../platform/permissions/permissions";
+import { RecordingPermissionService } from "../../platform/permissions/permissions_test_support";
 import { NotificationsBloc } from "./notifications_bloc";
 
 function setup(platform: "android" | "ios", granted: boolean) {
   const backend = new InMemoryBackend();
-  const permissions = new SimulatedPermissionService();
+  const permissions = new RecordingPermissionService();
   permissions.notificationGranted = granted;
   const lifecycle = new AppLifecycle();
   const bloc = new NotificationsBloc(backend, { permissions, lifecycle, platform: () => platform });

@@ -1,7 +1,7 @@
 import { beforeEach, expect, test } from "vitest";
 import { crashReporters, RecordingCrashReporter } from "../../platform/crash_reporter/crash_reporter";
-import { EncryptedSecureStorage, InMemorySecureStorage, SecureStorageDecryptError } from "../../platform/secure_storage/secure_storage";
-import { MemorySealedStore } from "../../platform/secure_storage/secure_storage_test_support";
+import { EncryptedSecureStorage, SecureStorageDecryptError } from "../../platform/secure_storage/secure_storage";
+import { InMemorySecureStorage, MemorySealedStore } from "../../platform/secure_storage/secure_storage_test_support";
 import { Deferred } from "../../utils/deferred";
 import { SafeSecureStorage } from "./safe_secure_storage";
 

@@ -1,5 +1,5 @@
 import { beforeEach, expect, test } from "vitest";
-import { InMemoryPreferencesStore } from "../../platform/preferences/preferences_store";
+import { FailablePreferencesStore } from "../../platform/preferences/preferences_store_test_support";
 import { SettingsBloc, type SettingsDevicePreferences } from "./settings_bloc";
 
 class FakeDevices implements SettingsDevicePreferences {
@@ -15,10 +15,10 @@ class FakeDevices implements SettingsDevicePreferences {
   }
 }
 
-let prefs: InMemoryPreferencesStore;
+let prefs: FailablePreferencesStore;
 let devices: FakeDevices;
 beforeEach(() => {
-  prefs = new InMemoryPreferencesStore();
+  prefs = new FailablePreferencesStore();
   devices = new FakeDevices();
 });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { MethodChannel, PlatformChannels } from "../../platform/method_channel/method_channel";
 import { SimulatedWidgetSide } from "../../platform/home_widget/simulated_widget_side";
-import { flush } from "../../backend/testing/in_memory_backend";
+import { flush } from "../../backend/testing/in_memory_backend_test_support";
 import { ValueSubject } from "../../utils/value_subject";
 import { AppLocalization, AppLocalizationText } from "../app_localization/app_localization";
 import type { FavoriteModelView, KeyModelView } from "../domain_ports";

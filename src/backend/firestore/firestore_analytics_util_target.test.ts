@@ -6,7 +6,7 @@ import { FixedDeviceInfoSource } from "../../platform/device_info/device_info_te
 import type { PlatformServices } from "../../platform/platform_services";
 import { testPlatformServices } from "../../platform/platform_services_test_support";
 import { AnalyticsUtil } from "../../utils/analytics_util";
-import { FakeCloudApps } from "./fake_cloud_clients";
+import { FakeCloudApps } from "./fake_cloud_clients_test_support";
 import { FirestoreBackend } from "./firestore_backend";
 import { FirestoreEnvironment } from "./firestore_environment";
 

@@ -10,7 +10,7 @@ import { BackendQueryField_TIMESTAMP, BackendQueryField_USER_ID } from "../backe
 import { BackendQueryFactory, type BackendQuery } from "../backend_query";
 import { MapPosition } from "../map_position";
 import { CloudFunctionsError, CloudGeoPoint, CloudTimestamp } from "./cloud_clients";
-import { FakeCloudApps, type FakeCloudClients } from "./fake_cloud_clients";
+import { FakeCloudApps, type FakeCloudClients } from "./fake_cloud_clients_test_support";
 import { endpointUrl, FirestoreBackend } from "./firestore_backend";
 import { FirestoreEnvironment } from "./firestore_environment";
 import { logLinesOfEachTest } from "../../utils/log_test_support";

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { LogLevels } from "../../utils/log";
 import { TimerScheduler } from "../../utils/scheduler";
-import { FakeCloudClients } from "./fake_cloud_clients";
+import { FakeCloudClients } from "./fake_cloud_clients_test_support";
 import { AUTO_RETRIEVAL_TIMEOUT_MS, FirestoreBackendAuth } from "./firestore_backend_auth";
 import { logLinesOfEachTest } from "../../utils/log_test_support";
 

@@ -4,7 +4,7 @@ import { setAppConfigForTests } from "../../config/app_config";
 import { BackendQueryField_TIMESTAMP, BackendQueryField_USER_ID } from "../backend_placeholder";
 import { BackendQueryFactory } from "../backend_query";
 import { CloudPlatformError, CloudTimestamp } from "./cloud_clients";
-import { FakeCloudApps } from "./fake_cloud_clients";
+import { FakeCloudApps } from "./fake_cloud_clients_test_support";
 import { FirestoreBackend } from "./firestore_backend";
 import { FirestoreEnvironment } from "./firestore_environment";
 import { WriteOutbox, type WriteOutboxStore } from "./write_outbox";

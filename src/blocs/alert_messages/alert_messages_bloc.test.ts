@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { flush, InMemoryBackend } from "../../backend/testing/in_memory_backend";
+import { flush, InMemoryBackend } from "../../backend/testing/in_memory_backend_test_support";
 import type { KeyModelView } from "../../app/domain_ports";
 import { ValueSubject } from "../../utils/value_subject";
 import { AlertMessagesBloc } from "./alert_messages_bloc";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { flush, InMemoryBackend } from "../../backend/testing/in_memory_backend";
+import { flush, InMemoryBackend } from "../../backend/testing/in_memory_backend_test_support";
 import { CampaignsBloc } from "./campaigns_bloc";
 
 const ME = "+4740000001";

@@ -1,6 +1,6 @@
 import { scheduler } from "../../utils/scheduler";
 import { describe, expect, test } from "vitest";
-import { SimulatedContactsService } from "../../platform/contacts/simulated_contacts_service";
+import { RecordingContactsService } from "../../platform/contacts/contacts_test_support";
 import type { DeviceContact } from "../../platform/contacts/contacts_service";
 import { InMemoryPreferencesStore } from "../../platform/preferences/preferences_store";
 import { logLinesOfEachTest } from "../../utils/log_test_support";
@@ -24,7 +24,7 @@ const digitsValidator: ContactsPickerNumberSource = {
 };
 
 function setUp(options: { contacts?: DeviceContact[]; granted?: boolean; user?: UserModel | null; numbers?: ContactsPickerNumberSource; prefs?: InMemoryPreferencesStore } = {}) {
-  const contacts = new SimulatedContactsService(options.contacts ?? []);
+  const contacts = new RecordingContactsService(options.contacts ?? []);
   contacts.granted = options.granted ?? true;
   const user = new ValueSubject<UserModel | null>(options.user === undefined ? ME : options.user);
   const prefs = options.prefs ?? new InMemoryPreferencesStore();

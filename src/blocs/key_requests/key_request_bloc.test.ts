@@ -1,6 +1,6 @@
 import { scheduler } from "../../utils/scheduler";
 import { beforeEach, describe, expect, test } from "vitest";
-import { flush, InMemoryBackend } from "../../backend/testing/in_memory_backend";
+import { flush, InMemoryBackend } from "../../backend/testing/in_memory_backend_test_support";
 import { ValueSubject } from "../../utils/value_subject";
 import type { KeyModel } from "../keys/key_model";
 import { UserModel } from "../user/user_model";

@@ -1,7 +1,7 @@
 import { scheduler } from "../../utils/scheduler";
 import { Subject } from "rxjs";
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
-import { flush, InMemoryBackend } from "../../backend/testing/in_memory_backend";
+import { flush, InMemoryBackend } from "../../backend/testing/in_memory_backend_test_support";
 import { LkitDetectedDevice, LkitKey, LkitKeyState, type LkitErrorType, type LkitKeyStateStatus } from "../../lkit/lkit_types";
 import { LogLevels } from "../../utils/log";
 import { logLinesOfEachTest } from "../../utils/log_test_support";

@@ -1,6 +1,6 @@
 // Small fixtures for the key-request tests.
 import { BehaviorSubject } from "rxjs";
-import type { InMemoryBackend } from "../../backend/testing/in_memory_backend";
+import type { InMemoryBackend } from "../../backend/testing/in_memory_backend_test_support";
 import { LkitState, type Lkit, type LkitKey, type LkitKeyState, type LkitSubscription } from "../../lkit/lkit_types";
 import type { LkitProxyControllerDelegate } from "../../lkit_proxy/lkit_proxy_controller";
 import type { LkitProxyReceiverDelegate } from "../../lkit_proxy/lkit_proxy_receiver";

@@ -2,7 +2,7 @@ import { scheduler } from "../../utils/scheduler";
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { testPlatformServices } from "../../platform/platform_services_test_support";
 import { TimerScheduler } from "../../utils/scheduler";
-import { flush, InMemoryBackend } from "../../backend/testing/in_memory_backend";
+import { flush, InMemoryBackend } from "../../backend/testing/in_memory_backend_test_support";
 import { ValueSubject } from "../../utils/value_subject";
 import type { ContactsPickerBloc } from "../contacts_picker/contacts_picker_bloc";
 import { ContactsPickerModel } from "../contacts_picker/contacts_picker_model";

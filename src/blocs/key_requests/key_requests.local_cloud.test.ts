@@ -15,7 +15,7 @@ import { VendorKeyDataStorage } from "../../lkit_cache/vendor_key_data_storage";
 import { LkitTestStack } from "../../lkit_proxy/lkit_stack_test_support";
 import { SimulatedLkitNative } from "../../platform/lkit_native/simulated_lkit_native";
 import { PlatformChannels } from "../../platform/method_channel/method_channel";
-import { InMemorySecureStorage } from "../../platform/secure_storage/secure_storage";
+import { InMemorySecureStorage } from "../../platform/secure_storage/secure_storage_test_support";
 import { LogLevels } from "../../utils/log";
 import { logLinesOfEachTest } from "../../utils/log_test_support";
 import { ValueSubject } from "../../utils/value_subject";

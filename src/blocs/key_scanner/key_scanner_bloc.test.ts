@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { FakeLkit } from "../../lkit/monitors/fake_lkit";
+import { FakeLkit } from "../../lkit/monitors/fake_lkit_test_support";
 import type { LkitBlocImpl } from "../../lkit/impl/lkit_bloc_impl";
 import { LkitKey } from "../../lkit/lkit_types";
 import type { LkitCacheImpl } from "../../lkit_cache/lkit_cache";

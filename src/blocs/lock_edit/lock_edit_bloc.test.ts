@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { InMemoryBackend } from "../../backend/testing/in_memory_backend";
+import { InMemoryBackend } from "../../backend/testing/in_memory_backend_test_support";
 import { keyDoc, lockDoc, ME, testPackage } from "../domain_test_support";
 import { KeyBlocImpl } from "../keys/key_bloc";
 import type { KeyModel } from "../keys/key_model";

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { InMemoryBackend } from "../../backend/testing/in_memory_backend";
+import { InMemoryBackend } from "../../backend/testing/in_memory_backend_test_support";
 import { LogLevels } from "../../utils/log";
 import { logLinesOfEachTest } from "../../utils/log_test_support";
 import { keyDoc, lockDoc, ME, settle } from "../domain_test_support";

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { BackendQuery } from "../../backend/backend";
-import { InMemoryBackend } from "../../backend/testing/in_memory_backend";
+import { InMemoryBackend } from "../../backend/testing/in_memory_backend_test_support";
 import { lockDoc, ME, OTHER, roleDoc } from "../domain_test_support";
 import { LockRolesBlocImpl } from "./lock_roles_bloc";
 

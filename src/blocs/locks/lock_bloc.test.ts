@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { InMemoryBackend } from "../../backend/testing/in_memory_backend";
+import { InMemoryBackend } from "../../backend/testing/in_memory_backend_test_support";
 import { Deferred } from "../../utils/deferred";
 import { lockDoc, ME, OTHER, roleDoc, settle, testDevice, testPackage } from "../domain_test_support";
 import { LockRolesBlocImpl } from "../lock_role/lock_roles_bloc";

@@ -2,7 +2,7 @@ import { BehaviorSubject } from "rxjs";
 import { describe, expect, test } from "vitest";
 import type { BluetoothPermissionsBloc } from "../../app/bluetooth_permissions/bluetooth_permissions_bloc";
 import { AppLifecycle } from "../../platform/app_lifecycle/app_lifecycle";
-import { SimulatedPermissionService } from "../../platform/permissions/permissions";
+import { RecordingPermissionService } from "../../platform/permissions/permissions_test_support";
 import { KeyModel } from "../keys/key_model";
 import { KeyScannerResult, type KeyScannerBloc } from "../key_scanner/key_scanner_bloc";
 import { NearbyDetectorBloc } from "./nearby_detector_bloc";
@@ -17,7 +17,7 @@ async function detector(access = { bluetoothIsOn: true, permissionGranted: true,
   const perms = { current: access, checks: 0 };
   const bluetooth = { permissions: () => Promise.resolve((perms.checks++, perms.current)) } as unknown as BluetoothPermissionsBloc;
   const lifecycle = new AppLifecycle();
-  const d = new NearbyDetectorBloc(bluetooth, { detectedKeys: detected } as unknown as KeyScannerBloc, { lifecycle, permissions: new SimulatedPermissionService(), platform: () => "android" });
+  const d = new NearbyDetectorBloc(bluetooth, { detectedKeys: detected } as unknown as KeyScannerBloc, { lifecycle, permissions: new RecordingPermissionService(), platform: () => "android" });
   const published: (string | null)[] = [];
   d.result.subscribe((r) => published.push(r === null ? null : `${r.key?.id}@${r.name}`));
   await d.ready;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import type { Backend } from "../../backend/backend";
 import { BackendAuth } from "../../backend/backend_auth";
-import { FakeCloudClients } from "../../backend/firestore/fake_cloud_clients";
+import { FakeCloudClients } from "../../backend/firestore/fake_cloud_clients_test_support";
 import { AUTO_RETRIEVAL_TIMEOUT_MS, FirestoreBackendAuth } from "../../backend/firestore/firestore_backend_auth";
 import { TimerScheduler } from "../../utils/scheduler";
 import { PhoneLibphonenumberWrapper } from "../phone/phone_libphonenumber_wrapper";

@@ -1,7 +1,7 @@
 import { scheduler } from "../../utils/scheduler";
 import { AnalyticsUtil, type AnalyticsEventArgs, type AnalyticsUtilTarget } from "../../utils/analytics_util";
 import { FixedDeviceInfoSource } from "../../platform/device_info/device_info_test_support";
-import { SimulatedPermissionService } from "../../platform/permissions/permissions";
+import { RecordingPermissionService } from "../../platform/permissions/permissions_test_support";
 import type { PackageInfoSource } from "../../platform/package_info/package_info";
 import { DeviceId, type DeviceIdStorage } from "./device_id";
 
@@ -51,7 +51,7 @@ export function testUserDeps() {
     deviceId: new DeviceId(memoryStorage(), testDeviceInfo),
     deviceInfo: testDeviceInfo,
     packageInfo: testPackageInfo,
-    permissions: new SimulatedPermissionService(),
+    permissions: new RecordingPermissionService(),
     windowMetrics: { textScaleFactor: 1, textBold: false, width: 390.7, height: 844.2, pixelRatio: 3 },
   };
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { flush, InMemoryBackend } from "../../backend/testing/in_memory_backend";
+import { flush, InMemoryBackend } from "../../backend/testing/in_memory_backend_test_support";
 import { AnalyticsUtil } from "../../utils/analytics_util";
 import { DeviceLogic } from "./device_logic";
 import { DeviceModel } from "./device_model";

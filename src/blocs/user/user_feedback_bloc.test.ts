@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { flush, InMemoryBackend } from "../../backend/testing/in_memory_backend";
+import { flush, InMemoryBackend } from "../../backend/testing/in_memory_backend_test_support";
 import { InMemoryPreferencesStore, type Preferences } from "../../platform/preferences/preferences_store";
 import { Deferred } from "../../utils/deferred";
 import { UserBloc } from "./user_bloc";

@@ -1,8 +1,8 @@
 import { scheduler } from "../../utils/scheduler";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { flush, InMemoryBackend } from "../../backend/testing/in_memory_backend";
+import { flush, InMemoryBackend } from "../../backend/testing/in_memory_backend_test_support";
 import { AppLifecycle } from "../../platform/app_lifecycle/app_lifecycle";
-import { SimulatedPermissionService } from "../../platform/permissions/permissions";
+import { RecordingPermissionService } from "../../platform/permissions/permissions_test_support";
 import { AnalyticsUtil } from "../../utils/analytics_util";
 import { UserBloc } from "./user_bloc";
 import { UserMetaBloc } from "./user_meta_bloc";
@@ -13,7 +13,7 @@ const created = new Date("2026-01-01T00:00:00Z");
 
 async function setup(meta: Record<string, Record<string, unknown>> = {}, user: Record<string, unknown> = { name: "Kari", created }) {
   const backend = new InMemoryBackend();
-  const permissions = new SimulatedPermissionService();
+  const permissions = new RecordingPermissionService();
   permissions.notificationGranted = true;
   const lifecycle = new AppLifecycle();
   backend.seed(`users/${ME}`, user);
@@ -109,7 +109,7 @@ describe("UserMetaBloc across accounts", () => {
     const OTHER = "+4740000002";
     const backend = new InMemoryBackend();
     const waiting: (() => void)[] = [];
-    const permissions = new (class extends SimulatedPermissionService {
+    const permissions = new (class extends RecordingPermissionService {
       override async isNotificationGranted(): Promise<boolean> {
         await new Promise<void>((r) => waiting.push(r));
         return true;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { InMemoryBackend } from "../../backend/testing/in_memory_backend";
+import { InMemoryBackend } from "../../backend/testing/in_memory_backend_test_support";
 import { keyDoc, lockDoc, ME } from "../domain_test_support";
 import { KeyModel } from "../keys/key_model";
 import { UserEventBlocImpl } from "./user_event_bloc";

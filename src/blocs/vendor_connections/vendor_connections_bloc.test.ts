@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { InMemoryBackend } from "../../backend/testing/in_memory_backend";
-import { FixedPackageInfoSource } from "../../platform/package_info/package_info";
+import { InMemoryBackend } from "../../backend/testing/in_memory_backend_test_support";
+import { FixedPackageInfoSource } from "../../platform/package_info/package_info_test_support";
 import { logLinesOfEachTest } from "../../utils/log_test_support";
 import { TimerScheduler } from "../../utils/scheduler";
 import { LockVendorId } from "../locks/lock_vendor";

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { BackendCallResponse, BackendCallResponseError } from "../../backend/backend";
-import { InMemoryBackend } from "../../backend/testing/in_memory_backend";
-import { FixedPackageInfoSource } from "../../platform/package_info/package_info";
+import { InMemoryBackend } from "../../backend/testing/in_memory_backend_test_support";
+import { FixedPackageInfoSource } from "../../platform/package_info/package_info_test_support";
 import { logLinesOfEachTest } from "../../utils/log_test_support";
 import { onboardingResponseOf, VendorLocksBlocImpl } from "./vendor_locks_bloc_impl";
 

@@ -3,7 +3,7 @@ import { crashReporters, RecordingCrashReporter } from "../../platform/crash_rep
 import { LkitConfig, LkitKey, LkitState } from "../lkit_types";
 import { LkitBridge } from "./lkit_bridge";
 import { LkitMainBridge } from "./lkit_main_bridge";
-import { flushLkit, RecordingLkitHost } from "./lkit_test_host";
+import { flushLkit, RecordingLkitHost } from "./lkit_host_test_support";
 
 const k1 = new LkitKey("k1", "k1|danalock||e30=|valid");
 const k2 = new LkitKey("k2", "k2|masterlock||nodata|expired", "dbg");

@@ -24,7 +24,7 @@ import { LkitLockReportUploaderImpl } from "../../lkit_impl/uploaders/lkit_lock_
 import { crashReporters, RecordingCrashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { SimulatedLkitNative } from "../../platform/lkit_native/simulated_lkit_native";
 import { PlatformChannels } from "../../platform/method_channel/method_channel";
-import { InMemorySecureStorage } from "../../platform/secure_storage/secure_storage";
+import { InMemorySecureStorage } from "../../platform/secure_storage/secure_storage_test_support";
 import { ValueSubject } from "../../utils/value_subject";
 import { FakeBluetoothPermissionsBloc } from "./lkit_bloc_test_support";
 import { LkitBlocImpl } from "./lkit_bloc_impl";

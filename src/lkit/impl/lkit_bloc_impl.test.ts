@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from "vitest";
 import { testKey } from "../../lkit_cache/lkit_cache_test_support";
 import { crashReporters, RecordingCrashReporter } from "../../platform/crash_reporter/crash_reporter";
-import { flushLkit } from "../bridge/lkit_test_host";
+import { flushLkit } from "../bridge/lkit_host_test_support";
 import { LkitKeyParser } from "../utils/lkit_key_payload";
 import { lkitBlocForTest } from "./lkit_bloc_test_support";
 

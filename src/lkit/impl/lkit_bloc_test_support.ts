@@ -5,9 +5,9 @@ import type { BluetoothPermissionsBloc } from "../../app/bluetooth_permissions/b
 import type { KeyModel } from "../../blocs/keys/key_model";
 import { cacheChain } from "../../lkit_cache/lkit_cache_test_support";
 import { SimulatedLocationService } from "../../platform/location/location_test_support";
-import { SimulatedPermissionService } from "../../platform/permissions/permissions";
+import { RecordingPermissionService } from "../../platform/permissions/permissions_test_support";
 import { ValueSubject } from "../../utils/value_subject";
-import { RecordingLkitHost } from "../bridge/lkit_test_host";
+import { RecordingLkitHost } from "../bridge/lkit_host_test_support";
 import { LkitBlocImpl, type LkitBlocImplOptions } from "./lkit_bloc_impl";
 
 export class FakeBluetoothPermissionsBloc {
@@ -34,7 +34,7 @@ export function lkitBlocForTest(keys: readonly KeyModel[] | null = [], options: 
   const chain = cacheChain();
   const invitedKeys = new ValueSubject<readonly KeyModel[] | null>();
   if (keys !== null) invitedKeys.next(keys);
-  const permissions = new SimulatedPermissionService({ locationWhenInUse: "granted" });
+  const permissions = new RecordingPermissionService({ locationWhenInUse: "granted" });
   const location = new SimulatedLocationService();
   const bluetooth = new FakeBluetoothPermissionsBloc();
   const bloc = new LkitBlocImpl(chain.backend, bluetooth as unknown as BluetoothPermissionsBloc, invitedKeys, chain.lkitCache, {

@@ -3,7 +3,8 @@ import type { AppNavigationLinkSource } from "../../app/app_navigation/app_navig
 import { KeyModel } from "../../blocs/keys/key_model";
 import { crashReporters, RecordingCrashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { SimulatedLocationService } from "../../platform/location/location_test_support";
-import { SimulatedPermissionService, type PermissionStatus } from "../../platform/permissions/permissions";
+import { type PermissionStatus } from "../../platform/permissions/permissions";
+import { RecordingPermissionService } from "../../platform/permissions/permissions_test_support";
 import { logLinesOfEachTest } from "../../utils/log_test_support";
 import { scheduler } from "../../utils/scheduler";
 import type { LkitBloc } from "../lkit_bloc";
@@ -61,7 +62,7 @@ afterEach(() => vi.useRealTimers());
 
 function session(model = keyModel(), source: AppNavigationLinkSource | null = null, admin: boolean | null = null, permission: PermissionStatus = "granted", verbose = false) {
   const lkit = new FakeLkit();
-  const permissions = new SimulatedPermissionService({ locationWhenInUse: permission });
+  const permissions = new RecordingPermissionService({ locationWhenInUse: permission });
   const location = new SimulatedLocationService();
   let bluetoothChecks = 0;
   const bloc = {
@@ -286,7 +287,7 @@ describe("a Bluetooth key without data of its own", () => {
   const withKey = (vendor: string, key: LkitKey) => {
     const lkit = new FakeLkit();
     const bloc = { lkitKeyFromKeyModel: () => key, checkAndRequestPermissionsForBluetooth: () => Promise.resolve(true) } as unknown as LkitBloc;
-    const deps = { scheduler, crashReporter: () => crashes, permissions: new SimulatedPermissionService({}), location: new SimulatedLocationService() };
+    const deps = { scheduler, crashReporter: () => crashes, permissions: new RecordingPermissionService({}), location: new SimulatedLocationService() };
     return { lkit, s: new LkitKeySessionImpl(lkit, bloc, keyModel(vendor), null, null, false, deps) };
   };
   const WITH_DATA = new LkitKey("k1", "k1|masterlock||e30=|valid");

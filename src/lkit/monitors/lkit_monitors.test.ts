@@ -5,7 +5,7 @@ import { LkitEventMonitor, LkitUsageMonitor } from "./lkit_event_monitor";
 import { LkitIntegrationLogMonitor } from "./lkit_integration_log_monitor";
 import { LkitLockReportMonitor } from "./lkit_lock_report_monitor";
 import { LkitEventUploader, LkitIntegrationLogUploader, LkitLockReportUploader, LkitUsageEventHandler, type LkitIntegrationLogEntity } from "./lkit_monitor";
-import { FakeLkit, type FakeKeyState } from "./fake_lkit";
+import { FakeLkit, type FakeKeyState } from "./fake_lkit_test_support";
 import type { LkitKey, LkitKeyStateStatus } from "../lkit_types";
 
 beforeEach(() => void vi.useFakeTimers({ now: new Date(2026, 5, 1, 12) }));

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from "vitest";
-import { InMemoryBackend } from "../../backend/testing/in_memory_backend";
+import { InMemoryBackend } from "../../backend/testing/in_memory_backend_test_support";
 import { LkitBridge } from "../../lkit/bridge/lkit_bridge";
-import { flushLkit, RecordingLkitHost } from "../../lkit/bridge/lkit_test_host";
+import { flushLkit, RecordingLkitHost } from "../../lkit/bridge/lkit_host_test_support";
 import { LkitVendorAdapterBridgeReverse } from "../../lkit/bridge/lkit_vendor_adapter_bridge_reverse";
 import { crashReporters, RecordingCrashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { Deferred } from "../../utils/deferred";

@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
 import { FixedDeviceInfoSource } from "../../platform/device_info/device_info_test_support";
-import { FixedPackageInfoSource } from "../../platform/package_info/package_info";
+import { FixedPackageInfoSource } from "../../platform/package_info/package_info_test_support";
 import { PlatformMeta } from "./lkit_integration_log_writer";
 
 const pkg = new FixedPackageInfoSource({ packageName: "com.dorvi.app", appName: "Dorvi", version: "4.2.0", buildNumber: "420" });

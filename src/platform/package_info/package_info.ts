@@ -25,11 +25,3 @@ const current: PackageInfoSource = new ConfigPackageInfoSource();
 export function packageInfoSource(): PackageInfoSource {
   return current;
 }
-
-/** Fixed answers for tests. */
-export class FixedPackageInfoSource implements PackageInfoSource {
-  constructor(readonly info: PackageInfo) {}
-  fromPlatform(): Promise<PackageInfo> {
-    return Promise.resolve({ ...this.info });
-  }
-}

@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { PermissionKind, SimulatedPermissionService, WebPermissionService, type BrowserPermissionApis } from "./permissions";
+import { PermissionKind, WebPermissionService, type BrowserPermissionApis } from "./permissions";
+import { RecordingPermissionService } from "./permissions_test_support";
 
 function browser(state: Record<string, "granted" | "prompt" | "denied">, notification: NotificationPermission = "default") {
   const media: string[] = [];
@@ -26,14 +27,14 @@ describe("the browser's permissions", () => {
     ["denied", "permanentlyDenied"],
   ] as const)("camera %s reads as %s", async (state, status) => {
     const { apis } = browser({ camera: state, geolocation: state });
-    const web = new WebPermissionService(new SimulatedPermissionService(), apis);
+    const web = new WebPermissionService(new RecordingPermissionService(), apis);
     expect(await web.status(PermissionKind.camera)).toBe(status);
     expect(await web.status(PermissionKind.locationWhenInUse)).toBe(status);
   });
 
   test("a camera request opens and closes the camera once, only while still requestable", async () => {
     const { apis, media } = browser({ camera: "prompt" });
-    const web = new WebPermissionService(new SimulatedPermissionService(), apis);
+    const web = new WebPermissionService(new RecordingPermissionService(), apis);
     expect(await web.request(PermissionKind.camera)).toBe("granted");
     expect(await web.request(PermissionKind.camera)).toBe("granted");
     expect(media).toEqual(["camera", "stopped"]);
@@ -45,7 +46,7 @@ describe("the browser's permissions", () => {
   });
 
   test("photos need no permission; contacts and the settings page come from the simulated side", async () => {
-    const simulated = new SimulatedPermissionService({ contacts: "permanentlyDenied" });
+    const simulated = new RecordingPermissionService({ contacts: "permanentlyDenied" });
     const web = new WebPermissionService(simulated, browser({}).apis);
     expect(await web.status(PermissionKind.photos)).toBe("granted");
     expect(await web.status(PermissionKind.contacts)).toBe("permanentlyDenied");
@@ -56,7 +57,7 @@ describe("the browser's permissions", () => {
   test("a phone whose browser finds no camera when asked has it restricted from then on", async () => {
     const { apis } = browser({ camera: "prompt" });
     apis.getUserMedia = () => Promise.reject(new DOMException("Requested device not found", "NotFoundError"));
-    const web = new WebPermissionService(new SimulatedPermissionService(), apis);
+    const web = new WebPermissionService(new RecordingPermissionService(), apis);
     expect(await web.request(PermissionKind.camera)).toBe("restricted");
     expect(await web.status(PermissionKind.camera)).toBe("restricted");
   });
@@ -68,7 +69,7 @@ describe("the browser's permissions", () => {
 });
 
 test("simulated: a lasting refusal is not asked again, and the settings page can change it", async () => {
-  const p = new SimulatedPermissionService({ camera: "permanentlyDenied" });
+  const p = new RecordingPermissionService({ camera: "permanentlyDenied" });
   p.onSettings.set(PermissionKind.camera, "granted");
   expect(await p.request(PermissionKind.camera)).toBe("permanentlyDenied");
   await p.openAppSettings();

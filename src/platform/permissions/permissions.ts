@@ -52,7 +52,7 @@ abstract class PermissionServiceBase implements PermissionService {
   }
 }
 
-/** Settable states for tests, the simulated phone and the kinds a browser lacks. */
+/** Settable states: the simulated phone's, and the kinds a browser lacks. */
 export class SimulatedPermissionService extends PermissionServiceBase {
   readonly statuses = new Map<PermissionKind, PermissionStatus>();
   /** What a request turns a still-requestable permission into (default: granted). */
@@ -60,9 +60,6 @@ export class SimulatedPermissionService extends PermissionServiceBase {
   /** What the settings page turns a permission into when the user comes back (none: unchanged). */
   readonly onSettings = new Map<PermissionKind, PermissionStatus>();
   locationServiceEnabled = true;
-  readonly requests: PermissionKind[] = [];
-  settingsOpened = 0;
-  failNext: Error | null = null;
 
   constructor(initial: Partial<Record<PermissionKind, PermissionStatus>> = {}) {
     super();
@@ -75,15 +72,10 @@ export class SimulatedPermissionService extends PermissionServiceBase {
   }
 
   status(kind: PermissionKind): Promise<PermissionStatus> {
-    const failed = this.takeFailure();
-    if (failed) return failed;
     return Promise.resolve(this.statuses.get(kind) ?? "denied");
   }
 
   request(kind: PermissionKind): Promise<PermissionStatus> {
-    const failed = this.takeFailure();
-    if (failed) return failed;
-    this.requests.push(kind);
     const now = this.statuses.get(kind) ?? "denied";
     // a lasting refusal is not asked again; the system shows nothing
     if (now !== "denied") return Promise.resolve(now);
@@ -93,55 +85,12 @@ export class SimulatedPermissionService extends PermissionServiceBase {
   }
 
   isLocationServiceEnabled(): Promise<boolean> {
-    const failed = this.takeFailure();
-    if (failed) return failed;
     return Promise.resolve(this.locationServiceEnabled);
   }
 
   openAppSettings(): Promise<boolean> {
-    this.settingsOpened++;
     for (const [k, s] of this.onSettings) this.statuses.set(k, s);
     return Promise.resolve(true);
-  }
-
-  // the notification and location switches older callers and tests set
-  get notificationGranted(): boolean {
-    return this.statuses.get(PermissionKind.notification) === "granted";
-  }
-  set notificationGranted(v: boolean) {
-    this.statuses.set(PermissionKind.notification, v ? "granted" : "denied");
-  }
-  get grantNotificationOnRequest(): boolean {
-    return (this.onRequest.get(PermissionKind.notification) ?? "granted") === "granted";
-  }
-  set grantNotificationOnRequest(v: boolean) {
-    this.onRequest.set(PermissionKind.notification, v ? "granted" : "denied");
-  }
-  get locationGranted(): boolean {
-    return this.statuses.get(PermissionKind.locationWhenInUse) === "granted";
-  }
-  set locationGranted(v: boolean) {
-    this.statuses.set(PermissionKind.locationWhenInUse, v ? "granted" : "denied");
-  }
-  get grantLocationOnRequest(): boolean {
-    return (this.onRequest.get(PermissionKind.locationWhenInUse) ?? "granted") === "granted";
-  }
-  set grantLocationOnRequest(v: boolean) {
-    this.onRequest.set(PermissionKind.locationWhenInUse, v ? "granted" : "denied");
-  }
-  get notificationRequests(): number {
-    return this.requests.filter((k) => k === PermissionKind.notification).length;
-  }
-  get locationRequests(): number {
-    return this.requests.filter((k) => k === PermissionKind.locationWhenInUse).length;
-  }
-
-  /** The failure set for the next call, as the rejection the caller gets. */
-  private takeFailure(): Promise<never> | null {
-    const e = this.failNext;
-    if (!e) return null;
-    this.failNext = null;
-    return Promise.reject(e);
   }
 }
 
@@ -282,7 +231,6 @@ export class WebPermissionService extends PermissionServiceBase {
 
   async openAppSettings(): Promise<boolean> {
     if (this.settingsPage === null) return this.simulated.openAppSettings();
-    this.simulated.settingsOpened++;
     const granted = async (k: PermissionKind) => isGrantedStatus(await this.status(k));
     const chosen = await this.settingsPage([
       { kind: PermissionKind.notification, label: "Notifications", granted: await granted(PermissionKind.notification) },

@@ -120,27 +120,17 @@ export class WebPreferencesStore extends BackedPreferencesStore {
   }
 }
 
-/** In-memory double; `failing` makes every access throw (a broken store). */
+/** Entries in memory: fake mode, and a page without localStorage. */
 export class InMemoryPreferencesStore extends BackedPreferencesStore {
   readonly entries = new Map<string, string>();
-  failing: Error | null = null;
 
   constructor() {
     super(() => ({
-      getItem: (k) => (this.check(), this.entries.get(k) ?? null),
-      setItem: (k, v) => (this.check(), void this.entries.set(k, v)),
-      removeItem: (k) => (this.check(), void this.entries.delete(k)),
-      keys: () => (this.check(), [...this.entries.keys()]),
+      getItem: (k) => this.entries.get(k) ?? null,
+      setItem: (k, v) => void this.entries.set(k, v),
+      removeItem: (k) => void this.entries.delete(k),
+      keys: () => [...this.entries.keys()],
     }));
-  }
-
-  override async getInstance(): Promise<Preferences> {
-    this.check();
-    return super.getInstance();
-  }
-
-  private check(): void {
-    if (this.failing) throw this.failing;
   }
 }
 

@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
 import { WorkerQrDecoder } from "./qr_scanner";
-import { qrFrame } from "./qr_test_frames";
+import { qrFrame } from "./qr_frames_test_support";
 
 // A worker that takes frames and never answers, until it fails.
 class DeadWorker {

@@ -201,60 +201,33 @@ export function webSecureStorage(): SecureStorage {
   return new EncryptedSecureStorage(new IndexedDbSealedStore());
 }
 
-type Op = "write" | "read" | "delete" | "readAll" | "deleteAll";
-
-/**
- * In-memory double. `failNext(op, error)` makes the next call of that operation
- * fail; `gate` holds every call until the test releases it; `maxInFlight` shows
- * whether calls ever overlapped.
- */
-export class InMemorySecureStorage implements SecureStorage {
-  readonly entries = new Map<string, string>();
-  readonly calls: string[] = [];
-  inFlight = 0;
-  maxInFlight = 0;
-  gate: (() => Promise<void>) | null = null;
-  private readonly failures: { op: Op; error: unknown }[] = [];
-
-  failNext(op: Op, error: unknown): void {
-    this.failures.push({ op, error });
-  }
-
-  private async run<T>(op: Op, label: string, f: () => T): Promise<T> {
-    this.calls.push(label);
-    this.inFlight++;
-    this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
-    try {
-      await (this.gate ? this.gate() : Promise.resolve());
-      const i = this.failures.findIndex((x) => x.op === op);
-      if (i >= 0) throw this.failures.splice(i, 1)[0].error;
-      return f();
-    } finally {
-      this.inFlight--;
-    }
-  }
-
+/** Entries in memory, where the browser offers no IndexedDB: kept for this page only. */
+class MemorySecureStorage implements SecureStorage {
+  private readonly entries = new Map<string, string>();
   write(key: string, value: string): Promise<void> {
-    return this.run("write", `write ${key}`, () => void this.entries.set(key, value));
+    this.entries.set(key, value);
+    return Promise.resolve();
   }
   read(key: string): Promise<string | null> {
-    return this.run("read", `read ${key}`, () => this.entries.get(key) ?? null);
+    return Promise.resolve(this.entries.get(key) ?? null);
   }
   delete(key: string): Promise<void> {
-    return this.run("delete", `delete ${key}`, () => void this.entries.delete(key));
+    this.entries.delete(key);
+    return Promise.resolve();
   }
   readAll(): Promise<Record<string, string>> {
-    return this.run("readAll", "readAll", () => Object.fromEntries(this.entries));
+    return Promise.resolve(Object.fromEntries(this.entries));
   }
   deleteAll(): Promise<void> {
-    return this.run("deleteAll", "deleteAll", () => this.entries.clear());
+    this.entries.clear();
+    return Promise.resolve();
   }
 }
 
 let current: SecureStorage | null = null;
 
 export function secureStorage(): SecureStorage {
-  if (current === null) current = typeof indexedDB !== "undefined" ? webSecureStorage() : new InMemorySecureStorage();
+  if (current === null) current = typeof indexedDB !== "undefined" ? webSecureStorage() : new MemorySecureStorage();
   return current;
 }
 

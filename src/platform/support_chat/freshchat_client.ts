@@ -35,6 +35,7 @@ export interface FreshchatClient {
   readonly onRestoreIdGenerated: Observable<boolean>;
 }
 
+/** The chat where the build names no chat account (the local cloud, fake mode): it records what was asked. */
 export class RecordingFreshchatClient implements FreshchatClient {
   readonly calls: { op: string; args: unknown[] }[] = [];
   readonly restoreIds = new Subject<boolean>();
@@ -115,6 +116,7 @@ export interface FreshchatPushSource {
   onBackgroundMessage(handler: (message: { data: Record<string, unknown> }) => Promise<void>): void;
 }
 
+/** The web app gets no push of its own: messages and tokens come only from whoever plays them here. */
 export class SimulatedPushSource implements FreshchatPushSource {
   token: string | null = null;
   readonly tokenRefresh = new Subject<string>();

@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { InMemoryBackend } from "../../backend/testing/in_memory_backend";
+import { InMemoryBackend } from "../../backend/testing/in_memory_backend_test_support";
 import { lockDoc, ME, roleDoc, testDevice, testPackage } from "../../blocs/domain_test_support";
 import { LockRolesBlocImpl } from "../../blocs/lock_role/lock_roles_bloc";
 import { LockBlocImpl } from "../../blocs/locks/lock_bloc";

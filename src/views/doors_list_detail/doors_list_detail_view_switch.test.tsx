@@ -14,7 +14,7 @@ import { LockModel } from "../../blocs/locks/lock_model";
 import { UserBloc } from "../../blocs/user/user_bloc";
 import { UserModel } from "../../blocs/user/user_model";
 import { AppLifecycle } from "../../platform/app_lifecycle/app_lifecycle";
-import { SimulatedPermissionService } from "../../platform/permissions/permissions";
+import { RecordingPermissionService } from "../../platform/permissions/permissions_test_support";
 import { testPlatformServices } from "../../platform/platform_services_test_support";
 import { ValueSubject } from "../../utils/value_subject";
 import { renderScreens, settle } from "../utils/screen_test_support";
@@ -25,7 +25,7 @@ const as = <T,>(type: abstract new (...a: never[]) => T, members: object): T =>
 
 function open(onRequest: "granted" | "denied", editing: Partial<Record<keyof LockEditBloc, unknown>> = {}) {
   const lock = LockModel.fromJson("L1", lockDoc("L1"));
-  const permissions = new SimulatedPermissionService({ notification: "denied" });
+  const permissions = new RecordingPermissionService({ notification: "denied" });
   permissions.onRequest.set("notification", onRequest);
   const notifications = new NotificationsBloc(null, { permissions, lifecycle: new AppLifecycle(), platform: () => "android" });
   // the owner's setting as stored in the cloud

@@ -4,7 +4,8 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { AppLocalization, AppLocalizationText } from "../../app/app_localization/app_localization";
-import { PermissionKind, SimulatedPermissionService, type PermissionStatus } from "../../platform/permissions/permissions";
+import { PermissionKind, type PermissionStatus } from "../../platform/permissions/permissions";
+import { RecordingPermissionService } from "../../platform/permissions/permissions_test_support";
 import { SimulatedSystemImagePicker } from "../../platform/system_image_picker/system_image_picker_test_support";
 import { AnalyticsUtil, type AnalyticsEventArgs } from "../../utils/analytics_util";
 import { renderYoz } from "../_yoz/yoz_test_harness";
@@ -33,7 +34,7 @@ interface Setup {
 }
 
 function start(s: Setup, loadTexts?: () => Promise<void>) {
-  const permissions = new SimulatedPermissionService({ camera: s.status?.camera ?? "granted", photos: s.status?.photos ?? "granted" });
+  const permissions = new RecordingPermissionService({ camera: s.status?.camera ?? "granted", photos: s.status?.photos ?? "granted" });
   if (s.onRequest) for (const k of [PermissionKind.camera, PermissionKind.photos]) permissions.onRequest.set(k, s.onRequest);
   if (s.failPermissions) permissions.failNext = new Error("permission service down");
   const systemPicker = new SimulatedSystemImagePicker();

@@ -8,7 +8,7 @@ import { request } from "../../blocs/key_requests/key_request_test_support";
 import { PhoneLibphonenumberWrapper } from "../../blocs/phone/phone_libphonenumber_wrapper";
 import { PhoneNumberBloc } from "../../blocs/phone/phone_number_bloc";
 import { UserModel } from "../../blocs/user/user_model";
-import { SimulatedContactsService } from "../../platform/contacts/simulated_contacts_service";
+import { RecordingContactsService } from "../../platform/contacts/contacts_test_support";
 import { ValueSubject } from "../../utils/value_subject";
 import { Deferred } from "../../utils/deferred";
 import { renderScreens, settle, topRoute } from "../utils/screen_test_support";
@@ -27,7 +27,7 @@ async function show(users: UserModel[], opts: { granted?: boolean; contacts?: Re
   const asked: Array<[string, readonly string[] | null | undefined]> = [];
   const written = new Deferred<KeyRequestModel>();
   const writes = opts.writes ?? [];
-  const source = new SimulatedContactsService([]);
+  const source = new RecordingContactsService([]);
   source.granted = opts.granted ?? false;
   const contacts = new ValueSubject<readonly unknown[]>([]);
   const t = renderScreens(

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { InMemoryBackend } from "../../backend/testing/in_memory_backend";
+import { InMemoryBackend } from "../../backend/testing/in_memory_backend_test_support";
 import { lockDoc, ME, OTHER, testPackage } from "../../blocs/domain_test_support";
 import { KeyModel } from "../../blocs/keys/key_model";
 import { LockEditSession, loadLockEditCommit } from "../../blocs/lock_edit/lock_edit_session";

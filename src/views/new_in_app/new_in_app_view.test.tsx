@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
-import { FixedPackageInfoSource } from "../../platform/package_info/package_info";
+import { FixedPackageInfoSource } from "../../platform/package_info/package_info_test_support";
 import { testPlatformServices } from "../../platform/platform_services_test_support";
 import { AnalyticsTimer, AnalyticsUtil, type AnalyticsEventArgs } from "../../utils/analytics_util";
 import { renderScreens, settle, topRoute } from "../utils/screen_test_support";

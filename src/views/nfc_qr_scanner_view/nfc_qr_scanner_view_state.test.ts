@@ -4,10 +4,11 @@ import type { AppNavigationLink } from "../../app/app_navigation/app_navigation_
 import { NfcBloc } from "../../app/nfc/nfc_bloc";
 import { PlatformChannels } from "../../platform/method_channel/method_channel";
 import { SimulatedNfcReader } from "../../platform/nfc/simulated_nfc_reader_side";
-import { PermissionKind, SimulatedPermissionService, type PermissionStatus } from "../../platform/permissions/permissions";
+import { PermissionKind, type PermissionStatus } from "../../platform/permissions/permissions";
+import { RecordingPermissionService } from "../../platform/permissions/permissions_test_support";
 import { InlineQrDecoder } from "../../platform/qr_scanner/qr_scanner";
 import { SimulatedQrScannerController } from "../../platform/qr_scanner/qr_scanner_test_support";
-import { qrFrame } from "../../platform/qr_scanner/qr_test_frames";
+import { qrFrame } from "../../platform/qr_scanner/qr_frames_test_support";
 import { RecordingVibration } from "../../platform/vibration/vibration_test_support";
 import { AnalyticsUtil, type AnalyticsEventArgs } from "../../utils/analytics_util";
 import { CurrentPage, NfcQrScannerViewState } from "./nfc_qr_scanner_view_state";
@@ -29,7 +30,7 @@ async function setup(options: { camera?: PermissionStatus; onRequest?: Permissio
   reader.nativePopupAvailable = options.nativePopup ?? false;
   reader.supportedAndEnabled = options.nfc ?? true;
   const nfcBloc = new NfcBloc({ scheduler, channels });
-  const permissions = new SimulatedPermissionService({ camera: options.camera ?? "granted" });
+  const permissions = new RecordingPermissionService({ camera: options.camera ?? "granted" });
   if (options.onRequest) permissions.onRequest.set(PermissionKind.camera, options.onRequest);
   const vibration = new RecordingVibration();
   const closes: Array<AppNavigationLink | null> = [];
@@ -63,7 +64,7 @@ describe("the page follows the camera permission", () => {
   test("never asked: the explanation shows while the system asks, then the answer decides", async () => {
     const channels = new PlatformChannels();
     new SimulatedNfcReader(channels, "com.dorvi.app").install();
-    const permissions = new SimulatedPermissionService({ camera: "denied" });
+    const permissions = new RecordingPermissionService({ camera: "denied" });
     let answer!: () => void;
     vi.spyOn(permissions, "request").mockImplementation(
       () =>

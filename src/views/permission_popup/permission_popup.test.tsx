@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, test } from "vitest";
-import { PermissionKind, SimulatedPermissionService, type PermissionStatus } from "../../platform/permissions/permissions";
+import { PermissionKind, type PermissionStatus } from "../../platform/permissions/permissions";
+import { RecordingPermissionService } from "../../platform/permissions/permissions_test_support";
 import { renderYoz } from "../_yoz/yoz_test_harness";
 import { PermissionPopup } from "./permission_popup";
 
@@ -10,7 +11,7 @@ afterEach(cleanup);
 type Op = "notification" | "camera" | "photos" | "location";
 type Tap = "Ok" | "Open settings" | "Cancel" | "outside";
 
-function run(op: Op, permissions: SimulatedPermissionService) {
+function run(op: Op, permissions: RecordingPermissionService) {
   const { context } = renderYoz(null);
   let p!: Promise<boolean | undefined>;
   act(() => {
@@ -46,7 +47,7 @@ describe("answers of the popups", () => {
     ["location", "denied", "granted", "Cancel", false, 0, 0],
   ];
   test.each(cases)("%s %s, request gives %s, tap %s: %s", async (op, before, onRequest, tap, answer, requests, settings) => {
-    const permissions = new SimulatedPermissionService().set(kindOf(op), before);
+    const permissions = new RecordingPermissionService().set(kindOf(op), before);
     permissions.onRequest.set(kindOf(op), onRequest);
     const result = run(op, permissions);
     await screen.findByText("Permission");
@@ -64,13 +65,13 @@ describe("answers of the popups", () => {
 });
 
 test.each<Op>(["notification", "camera", "photos", "location"])("%s granted: true without a dialog", async (op) => {
-  const permissions = new SimulatedPermissionService().set(kindOf(op), "granted");
+  const permissions = new RecordingPermissionService().set(kindOf(op), "granted");
   expect(await run(op, permissions)).toBe(true);
   expect(screen.queryByText("Permission")).toBeNull();
 });
 
 test("location granted while the location service is off asks to open the settings", async () => {
-  const permissions = new SimulatedPermissionService().set(PermissionKind.locationWhenInUse, "granted");
+  const permissions = new RecordingPermissionService().set(PermissionKind.locationWhenInUse, "granted");
   permissions.locationServiceEnabled = false;
   const result = run("location", permissions);
   await screen.findByText("Dorvi wants to access your location.");

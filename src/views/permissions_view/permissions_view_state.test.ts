@@ -4,7 +4,8 @@ import { AppLocalization, AppLocalizationText } from "../../app/app_localization
 import { BluetoothPermissionsBlocImpl } from "../../app/bluetooth_permissions/bluetooth_permissions_bloc";
 import { SimulatedBluetoothPermissionsSide } from "../../platform/bluetooth_permissions/simulated_bluetooth_permissions_side";
 import { MethodChannel, PlatformChannels } from "../../platform/method_channel/method_channel";
-import { PermissionKind, SimulatedPermissionService } from "../../platform/permissions/permissions";
+import { PermissionKind } from "../../platform/permissions/permissions";
+import { RecordingPermissionService } from "../../platform/permissions/permissions_test_support";
 import { TimerScheduler } from "../../utils/scheduler";
 import { PermissionsViewState, type PermissionViewModel } from "./permissions_view_state";
 import { testPlatformServices } from "../../platform/platform_services_test_support";
@@ -14,10 +15,10 @@ afterEach(() => vi.useRealTimers());
 
 const loc = new AppLocalization("en", AppLocalizationText.load({ languageCode: "en", countryCode: "US" }));
 
-async function setup(platform: "android" | "ios", configure: (p: SimulatedPermissionService, bt: SimulatedBluetoothPermissionsSide) => void = () => undefined) {
+async function setup(platform: "android" | "ios", configure: (p: RecordingPermissionService, bt: SimulatedBluetoothPermissionsSide) => void = () => undefined) {
   const channels = new PlatformChannels();
   const bt = new SimulatedBluetoothPermissionsSide(channels, "test.bluetoothPermissions").install();
-  const permissions = new SimulatedPermissionService({ notification: "granted", contacts: "granted", photos: "granted", camera: "granted", locationWhenInUse: "granted" });
+  const permissions = new RecordingPermissionService({ notification: "granted", contacts: "granted", photos: "granted", camera: "granted", locationWhenInUse: "granted" });
   configure(permissions, bt);
   const state = new PermissionsViewState({
     bluetoothPermissionsBloc: new BluetoothPermissionsBlocImpl(new MethodChannel("test.bluetoothPermissions", channels), { scheduler, permissions: testPlatformServices().permissions }),

@@ -6,7 +6,7 @@ import { CampaignsBloc } from "../../blocs/campaigns/campaigns_bloc";
 import { UserBloc } from "../../blocs/user/user_bloc";
 import { UserModel } from "../../blocs/user/user_model";
 import { RecordingAnalytics } from "../../blocs/user/test_support";
-import { FixedPackageInfoSource } from "../../platform/package_info/package_info";
+import { FixedPackageInfoSource } from "../../platform/package_info/package_info_test_support";
 import { testPlatformServices } from "../../platform/platform_services_test_support";
 import { AnalyticsUtil } from "../../utils/analytics_util";
 import { ValueSubject } from "../../utils/value_subject";

@@ -5,7 +5,7 @@ import type { LockModel } from "../../blocs/locks/lock_model";
 import type { UserBloc } from "../../blocs/user/user_bloc";
 import { UserModel } from "../../blocs/user/user_model";
 import { RecordingAnalytics } from "../../blocs/user/test_support";
-import { FixedPackageInfoSource } from "../../platform/package_info/package_info";
+import { FixedPackageInfoSource } from "../../platform/package_info/package_info_test_support";
 import { AnalyticsTimer, AnalyticsUtil } from "../../utils/analytics_util";
 import { ValueSubject } from "../../utils/value_subject";
 import { SettingsViewState, versionText, type SettingsVendorConnections } from "./settings_view_state";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { BackendCallFactory, type BackendCallResponse } from "../../backend/backend";
-import { InMemoryBackend } from "../../backend/testing/in_memory_backend";
+import { InMemoryBackend } from "../../backend/testing/in_memory_backend_test_support";
 import { TimerScheduler } from "../../utils/scheduler";
 import { REVIEW_LOCK_HOLDER_ID, REVIEW_LOCK_ID, WorkInstallerReviewBackend } from "./work_installer_review_backend";
 

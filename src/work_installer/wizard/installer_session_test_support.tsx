@@ -1,9 +1,9 @@
 // The wizard on the real installer bloc and lock session over the in-memory cloud; only
 // the lock SDK's per-key session is played by the test.
 import { vi } from "vitest";
-import { InMemoryBackend } from "../../backend/testing/in_memory_backend";
+import { InMemoryBackend } from "../../backend/testing/in_memory_backend_test_support";
 import { KeyModel } from "../../blocs/keys/key_model";
-import { TestKeySession } from "./installer_test_key_session";
+import { TestKeySession } from "./installer_key_session_test_support";
 import { LockModel } from "../../blocs/locks/lock_model";
 import { UserBloc } from "../../blocs/user/user_bloc";
 import { UserModel } from "../../blocs/user/user_model";

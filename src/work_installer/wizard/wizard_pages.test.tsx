@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { InMemoryBackend } from "../../backend/testing/in_memory_backend";
+import { InMemoryBackend } from "../../backend/testing/in_memory_backend_test_support";
 import { lockDoc, testPackage } from "../../blocs/domain_test_support";
 import { LockEditSession } from "../../blocs/lock_edit/lock_edit_session";
 import { LockModel } from "../../blocs/locks/lock_model";

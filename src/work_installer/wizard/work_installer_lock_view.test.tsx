@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { ReplaySubject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { InMemoryBackend } from "../../backend/testing/in_memory_backend";
+import { InMemoryBackend } from "../../backend/testing/in_memory_backend_test_support";
 import { lockDoc, testPackage } from "../../blocs/domain_test_support";
 import { LockEditSession } from "../../blocs/lock_edit/lock_edit_session";
 import { LockModel } from "../../blocs/locks/lock_model";

@@ -1,6 +1,6 @@
 import { scheduler } from "../../../utils/scheduler";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { flush, InMemoryBackend } from "../../../backend/testing/in_memory_backend";
+import { flush, InMemoryBackend } from "../../../backend/testing/in_memory_backend_test_support";
 import { LogLevels } from "../../../utils/log";
 import { logLinesOfEachTest } from "../../../utils/log_test_support";
 import { HOLDER, STRANGER, VISITOR } from "../key_request_test_support";

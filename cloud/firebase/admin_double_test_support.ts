@@ -3,7 +3,8 @@
 // transaction, reads before writes, a transaction whose reads changed runs again,
 // all writes or none) and the SDK's own value classes.
 import { FieldValue, GeoPoint as AdminGeoPoint, Timestamp as AdminTimestamp } from "firebase-admin/firestore";
-import { isRangeOp, runQuery } from "../query";
+import { isRangeOp } from "../query";
+import { runQuery } from "../query_test_support";
 import type { Filter, Order } from "../query";
 import { GeoPoint, isPlainMap, mergeInto, newMap, resolveWrite, ServerTimestamp, Timestamp, type Value, type ValueMap, type WriteValue } from "../values";
 import {

@@ -25,7 +25,7 @@ import {
   type CloudUnsubscribe,
   type CloudUser,
 } from "./cloud_clients";
-import { deepMerge, fieldAt } from "../testing/plain_documents";
+import { deepMerge, fieldAt } from "../testing/plain_documents_test_support";
 import { scheduler as defaultScheduler } from "../../utils/scheduler";
 
 type Doc = { path: string[]; data: CloudData };

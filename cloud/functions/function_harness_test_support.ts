@@ -4,7 +4,7 @@ import { FileStorage } from "../storage";
 import { Store } from "../store";
 import type { ValueMap, WriteMap, WriteValue } from "../values";
 import { type CloudState, HttpsError, type TrackingEvent } from "./function";
-import { firebaseHarness } from "../firebase/firebase_harness";
+import { firebaseHarness } from "../firebase/firebase_harness_test_support";
 import { callableFunctions } from "./index";
 import { localPort } from "./local_port";
 import type { CloudPort, Doc, LockOperation, Write } from "./port";

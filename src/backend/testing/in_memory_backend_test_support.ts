@@ -15,7 +15,7 @@ import {
   type BackendId,
   type BackendQueryCallback,
 } from "../backend";
-import { deepMerge, fieldAt, isPlainMap } from "./plain_documents";
+import { deepMerge, fieldAt, isPlainMap } from "./plain_documents_test_support";
 import { scheduler as defaultScheduler } from "../../utils/scheduler";
 
 type CallHandler = (data: Record<string, unknown>, backend: InMemoryBackend) => unknown;

@@ -6,11 +6,11 @@ import { readFileSync } from "node:fs";
 import { HttpsError as FirebaseHttpsError } from "firebase-functions/v2/https";
 import functionsTest from "firebase-functions-test";
 import { HttpsError, type TrackingEvent } from "../functions/function";
-import type { FunctionHarness } from "../functions/function_harness";
+import type { FunctionHarness } from "../functions/function_harness_test_support";
 import type { LockOperation } from "../functions/port";
 import type { WriteValue } from "../values";
 import { decode, encode } from "../wire";
-import { BucketDouble, FirestoreDouble, type IndexSpec } from "./admin_double";
+import { BucketDouble, FirestoreDouble, type IndexSpec } from "./admin_double_test_support";
 import { firebasePort, OWNER_METADATA } from "./firebase_port";
 import { buildFunctions } from "./functions";
 
