@@ -35,8 +35,6 @@ export default tseslint.config(
     rules: {
       "@typescript-eslint/no-floating-promises": "error",
       "@typescript-eslint/no-misused-promises": "error",
-      // not met yet: its findings are mended by its own --fix run, which touches lines all over the tree
-      "@typescript-eslint/no-unnecessary-type-assertion": "off",
       // an argument a signature needs but the body does not read starts with _; a field taken out
       // of an object only to leave it out of the rest may stay unread
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", caughtErrorsIgnorePattern: "^_", destructuredArrayIgnorePattern: "^_", ignoreRestSiblings: true }],

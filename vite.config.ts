@@ -78,7 +78,7 @@ const HINTED_CHUNK_BYTES = 4096;
  * for none of them after the app's code has come.
  */
 function chunksOf(bundle: Record<string, { type: string }>, moduleSuffix: string, all = false): string[] {
-  const chunks = Object.values(bundle).filter((c): c is ChunkLike => c.type === "chunk") as ChunkLike[];
+  const chunks = Object.values(bundle).filter((c): c is ChunkLike => c.type === "chunk");
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
   const start = chunks.find((c) => c.facadeModuleId?.replaceAll("\\", "/").endsWith(moduleSuffix));
   if (start === undefined) return [];

@@ -31,7 +31,7 @@ async function post(url: string, path: string, body: unknown, token?: string): P
 
 async function signIn(url: string): Promise<string> {
   const { verificationId } = await post(url, "/v1/auth/sendCode", { phoneNumber: A });
-  return (await post(url, "/v1/auth/verifyCode", { verificationId, code: "123456" })).idToken as string;
+  return (await post(url, "/v1/auth/verifyCode", { verificationId, code: "123456" })).idToken;
 }
 
 test("a kill -9 during a burst of writes loses no answered write", { timeout: 60_000 }, async () => {

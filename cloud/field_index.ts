@@ -89,7 +89,7 @@ export function indexEntries(data: ValueMap): Map<string, Buffer> | null {
       const field = prefix + k;
       out.set(field, valueKey(v));
       if (out.size > MAX_INDEX_ENTRIES) return false;
-      if (isPlainMap(v) && !walk(v as ValueMap, field + ".")) return false;
+      if (isPlainMap(v) && !walk(v, field + ".")) return false;
     }
     return true;
   };

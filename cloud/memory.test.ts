@@ -16,7 +16,7 @@ function start(): Promise<string> {
   child = c;
   return new Promise((resolve, reject) => {
     let out = "";
-    c.stdout!.on("data", (b: Buffer) => {
+    c.stdout.on("data", (b: Buffer) => {
       out += b.toString();
       const m = /local cloud on (\S+)/.exec(out);
       if (m !== null) resolve(m[1]);

@@ -17,12 +17,12 @@ export function startCloudProcess(options: { database: string; seed: string; sms
   const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
   return new Promise((resolve, reject) => {
     let out = "";
-    child.stdout!.on("data", (b: Buffer) => {
+    child.stdout.on("data", (b: Buffer) => {
       out += b.toString();
       const m = /local cloud on (\S+)/.exec(out);
       if (m === null) return;
-      child.stdout!.removeAllListeners("data");
-      child.stdout!.resume();
+      child.stdout.removeAllListeners("data");
+      child.stdout.resume();
       resolve({
         url: m[1],
         child,

@@ -45,7 +45,7 @@ function readValue(j: unknown, what: string): Value {
 function containsServerTs(v: WriteValue): boolean {
   if (v instanceof ServerTimestamp) return true;
   if (Array.isArray(v)) return v.some(containsServerTs);
-  if (isPlainMap(v)) return Object.values(v).some((e) => containsServerTs(e as WriteValue));
+  if (isPlainMap(v)) return Object.values(v).some((e) => containsServerTs(e));
   return false;
 }
 

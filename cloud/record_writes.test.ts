@@ -16,7 +16,7 @@ afterEach(async () => {
 });
 
 const commit = (token: string, path: string, data: Record<string, unknown>, merge = false) =>
-  postJson(cloud.url, "/v1/db/commit", { writes: [{ op: "set", path, data: encode(data as never), merge }] }, token);
+  postJson(cloud.url, "/v1/db/commit", { writes: [{ op: "set", path, data: encode(data), merge }] }, token);
 
 /** Kari's event on one of Ola's keys, as her phone writes it. */
 const unlocked = (keyId: string, at: number) => ({

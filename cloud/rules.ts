@@ -117,7 +117,7 @@ export const KEY_EVENT_SKEW_MS = 5 * 60_000;
 /** How long a phone may hold an event it recorded offline before it reaches the cloud. */
 export const KEY_EVENT_OFFLINE_MS = 7 * 24 * 3600_000;
 
-const idIn = (v: Value | undefined): Value | undefined => (isPlainMap(v) ? fieldAt(v as ValueMap, "id") : undefined);
+const idIn = (v: Value | undefined): Value | undefined => (isPlainMap(v) ? fieldAt(v, "id") : undefined);
 const millisOf = (v: Value | undefined): number | null => (v instanceof Timestamp ? v.toMillis() : null);
 
 /**

@@ -276,7 +276,7 @@ describe("on disk", () => {
     try {
       const url = await new Promise<string>((resolve, reject) => {
         let out = "";
-        child.stdout!.on("data", (b: Buffer) => {
+        child.stdout.on("data", (b: Buffer) => {
           out += b.toString();
           const m = /local cloud on (\S+)/.exec(out);
           if (m) resolve(m[1]);

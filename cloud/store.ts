@@ -120,7 +120,7 @@ function isPlainJson(v: Value): boolean {
   if (v === null || typeof v !== "object") return true;
   if (Array.isArray(v)) return v.every(isPlainJson);
   if (!isPlainMap(v) || Object.hasOwn(v, "$type")) return false;
-  for (const k in v) if (Object.hasOwn(v, k) && !isPlainJson((v as ValueMap)[k])) return false;
+  for (const k in v) if (Object.hasOwn(v, k) && !isPlainJson((v)[k])) return false;
   return true;
 }
 

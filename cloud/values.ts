@@ -120,7 +120,7 @@ export function hasServerTimestamp(v: WriteValue): boolean {
   if (v instanceof ServerTimestamp) return true;
   if (Array.isArray(v)) return v.some(hasServerTimestamp);
   if (isPlainMap(v)) {
-    for (const k in v) if (Object.hasOwn(v, k) && hasServerTimestamp(v[k] as WriteValue)) return true;
+    for (const k in v) if (Object.hasOwn(v, k) && hasServerTimestamp(v[k])) return true;
   }
   return false;
 }
@@ -130,10 +130,10 @@ export function resolveWrite(v: WriteValue, now: Timestamp): Value {
   if (Array.isArray(v)) return v.map((e) => resolveWrite(e, now));
   if (isPlainMap(v)) {
     const out: ValueMap = newMap();
-    for (const [k, e] of Object.entries(v)) out[k] = resolveWrite(e as WriteValue, now);
+    for (const [k, e] of Object.entries(v)) out[k] = resolveWrite(e, now);
     return out;
   }
-  return v as Value;
+  return v;
 }
 
 export function cloneValue<T extends Value>(v: T): T {
@@ -152,7 +152,7 @@ export function mergeInto(target: ValueMap, source: ValueMap): ValueMap {
   for (const [k, v] of Object.entries(source)) {
     const old = out[k];
     // an empty map is a value of its own, as in the cloud database's merge
-    out[k] = isPlainMap(v) && isPlainMap(old) && Object.keys(v).length > 0 ? mergeInto(old as ValueMap, v as ValueMap) : v;
+    out[k] = isPlainMap(v) && isPlainMap(old) && Object.keys(v).length > 0 ? mergeInto(old, v) : v;
   }
   return out;
 }
@@ -171,7 +171,7 @@ export function fieldReader(path: string): (data: ValueMap) => Value | undefined
     let cur: Value | undefined = data;
     for (const seg of segs) {
       if (!isPlainMap(cur) || !Object.hasOwn(cur, seg)) return undefined;
-      cur = (cur as ValueMap)[seg];
+      cur = (cur)[seg];
     }
     return cur;
   };
@@ -202,7 +202,7 @@ export function compareValues(a: Value, b: Value): number {
   const rb = typeRank(b);
   if (ra !== rb) return ra - rb;
   if (a === null || b === null) return 0;
-  if (typeof a === "boolean" || typeof a === "number") return cmp(Number(a), Number(b as number | boolean));
+  if (typeof a === "boolean" || typeof a === "number") return cmp(Number(a), Number(b));
   if (typeof a === "string") return cmp(a, b as string);
   if (a instanceof Timestamp) {
     const t = b as Timestamp;
@@ -220,7 +220,7 @@ export function compareValues(a: Value, b: Value): number {
     }
     return a.length - l.length;
   }
-  const ma = a as ValueMap;
+  const ma = a;
   const mb = b as ValueMap;
   const ka = Object.keys(ma).sort();
   const kb = Object.keys(mb).sort();

@@ -57,7 +57,7 @@ export class VendorAuthPages {
     if (path === vendor.path) {
       if (q.get("response_type") !== "code") return page(res, 400, vendor.name, "<p>Only the authorisation-code grant is offered.</p>");
       if (vendor.pkce && (q.get("code_challenge") ?? "") === "") return noChallenge(res, vendor.name);
-      return page(res, 200, vendor.name, decisionForm(vendorKey!, vendor.name, q));
+      return page(res, 200, vendor.name, decisionForm(vendorKey, vendor.name, q));
     }
     if (path !== "/decide") return page(res, 404, vendor.name, "<p>No such page.</p>");
     const back = new URL(redirect);
@@ -71,7 +71,7 @@ export class VendorAuthPages {
       if (challenge && !CHALLENGE_METHODS.includes(method)) return page(res, 400, vendor.name, "<p>Unknown code challenge method.</p>");
       let code: string;
       try {
-        code = await issueAuthCode(this.port.store, vendorKey!, this.port.clock.now(), challenge ? { codeChallenge: challenge, method } : undefined);
+        code = await issueAuthCode(this.port.store, vendorKey, this.port.clock.now(), challenge ? { codeChallenge: challenge, method } : undefined);
       } catch {
         return page(res, 500, vendor.name, "<p>The sign-in could not be completed, try again later.</p>");
       }

@@ -41,7 +41,7 @@ export function vendorString(vendor: string): string {
 }
 
 const text = (v: Value | undefined): string | null => (typeof v === "string" ? v : null);
-const mapOf = (v: Value | undefined): ValueMap => (isPlainMap(v) ? (v as ValueMap) : {});
+const mapOf = (v: Value | undefined): ValueMap => (isPlainMap(v) ? (v) : {});
 
 function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a);
@@ -176,13 +176,13 @@ async function importLock(reads: DocumentReads, uid: string, lockId: string, fie
   const rolePath = `locks/${lockId}/lockRoles/${lockId}_${uid}`;
   const role = await reads.get(rolePath);
   if (typeof role?.level !== "number" || role.level < 100)
-    writes.push({ op: "set", path: rolePath, data: { user: owner, level: 100, lock: embeddedLock(lockId, lock) as WriteMap, created: ServerTimestamp.instance } });
+    writes.push({ op: "set", path: rolePath, data: { user: owner, level: 100, lock: embeddedLock(lockId, lock), created: ServerTimestamp.instance } });
   const hasKey = (await documentsWhere(reads, "keys", { "invitee.id": uid, "lock.id": lockId })).some((k) => (LIVE_KEY_STATES as readonly unknown[]).includes(k.data.state));
   if (!hasKey)
     writes.push({
       op: "set",
       path: `keys/${newId()}`,
-      data: { creator: owner, invitee: owner, lock: embeddedLock(lockId, lock) as WriteMap, start: null, end: null, state: "active", message: null, shouldNotifyCreator: false, created: ServerTimestamp.instance },
+      data: { creator: owner, invitee: owner, lock: embeddedLock(lockId, lock), start: null, end: null, state: "active", message: null, shouldNotifyCreator: false, created: ServerTimestamp.instance },
     });
   return writes;
 }

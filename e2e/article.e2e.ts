@@ -23,12 +23,12 @@ test("an article opened from the settings menu and closed logs its view and its 
   await article.locator('[data-image-state="loaded"]').waitFor();
   await article.getByRole("button", { name: "Contact us" }).waitFor();
   await expect.poll(() => tracked(world.cloud, "article_howDorviWorks").length, { timeout: 10_000 }).toBe(1);
-  expect(tracked(world.cloud, "article_view")[0]!.data.properties).toEqual({ screenName: "howDorviWorks" });
+  expect(tracked(world.cloud, "article_view")[0].data.properties).toEqual({ screenName: "howDorviWorks" });
 
   await article.getByRole("button", { name: "Back" }).click();
   await top(page, "/settings").waitFor();
   await expect.poll(() => tracked(world.cloud, "articleTimer_howDorviWorks").length, { timeout: 10_000 }).toBe(1);
-  expect(tracked(world.cloud, "articleTimer_howDorviWorks")[0]!.data.properties).toEqual({ durationMs: expect.any(Number) as number });
+  expect(tracked(world.cloud, "articleTimer_howDorviWorks")[0].data.properties).toEqual({ durationMs: expect.any(Number) as number });
 });
 
 test("a bubble opens the next article on top; the first one's timer is logged when the bubble is tapped, not again when it closes", async () => {

@@ -44,15 +44,18 @@ test("signs in with the SMS code and receives the user's document", async () => 
   phone = await openPhone(devUrl, { cloud: cloud.url });
   const page = phone.page;
   // Sent as text: the test runner would otherwise rewrite the page's dynamic imports.
-  const sent = (await page.evaluate(`(async () => {
+  const sent = await page.evaluate<string[]>(`(async () => {
     const { FirestoreBackend } = await import("/src/backend/firestore/firestore_backend.ts");
     const { FirestoreEnvironment } = await import("/src/backend/firestore/firestore_environment.ts");
     const { DefaultOnlyCloudApps } = await import("/src/backend/firestore/cloud_clients.ts");
     const { LocalCloudClients } = await import("/src/backend/firestore/local_cloud_clients.ts");
     const { BackendQueryFactory, BackendQueryField_USER_ID } = await import("/src/backend/backend.ts");
     const { createPlatformServices } = await import("/src/platform/platform_services.ts");
-    const clients = new LocalCloudClients(${JSON.stringify(cloud.url)});
+    const { TimerScheduler } = await import("/src/utils/scheduler.ts");
+    const scheduler = new TimerScheduler();
+    const clients = new LocalCloudClients(${JSON.stringify(cloud.url)}, { scheduler });
     const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, {
+      scheduler,
       platform: createPlatformServices(),
       apps: new DefaultOnlyCloudApps(async () => clients),
       analyticsTarget: null,
@@ -74,7 +77,7 @@ test("signs in with the SMS code and receives the user's document", async () => 
       codeAutoRetrievalTimeout: () => undefined,
     });
     return events;
-  })()`)) as string[];
+  })()`);
   expect(sent).toEqual(["codeSent"]);
 
   const code = cloud.smsCode(PHONE);

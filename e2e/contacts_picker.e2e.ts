@@ -44,7 +44,7 @@ async function openPicker(page: Page) {
 }
 
 test("search lists prefix matches first; a pick returns the person and comes back under Recent", async () => {
-  const page = await openSignedIn(PHONES[0]!);
+  const page = await openSignedIn(PHONES[0]);
   const search = await openPicker(page);
   await search.pressSequentially("ola", { delay: 30 });
   await expect.poll(async () => (await rowTexts(page)).some((t) => t.startsWith("Nora Ola-Berg"))).toBe(true);
@@ -64,7 +64,7 @@ test("search lists prefix matches first; a pick returns the person and comes bac
 });
 
 test("adding by number: a fixed-line number is refused with the warning, a mobile number is taken", async () => {
-  const page = await openSignedIn(PHONES[1]!);
+  const page = await openSignedIn(PHONES[1]);
   const search = await openPicker(page);
   await search.pressSequentially("22334455", { delay: 30 });
   // the same field, now hinting at a mobile number
@@ -88,7 +88,7 @@ test("adding by number: a fixed-line number is refused with the warning, a mobil
 });
 
 test("an hour box near the bottom edge opens its menu inside the screen; a choice is kept and Next ends the step", async () => {
-  const page = await openSignedIn(PHONES[2]!);
+  const page = await openSignedIn(PHONES[2]);
   await page.getByRole("button", { name: "Custom time step" }).click();
   const step = page.locator('[data-route-name="/shareKeyStepTimeCustom"][data-route-phase="idle"]');
   // both limits on push the table of days towards the bottom

@@ -93,7 +93,7 @@ describe("the version gate", () => {
     await screen.waitFor({ timeout: 15_000 });
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     const title = screen.getByRole("heading");
-    expect((await title.innerText()).split("\n")[0]!.trim()).toBe(firstLine);
+    expect((await title.innerText()).split("\n")[0].trim()).toBe(firstLine);
     expect(await lineCount(page, '[data-route-name="/killSwitch"] [role="heading"]')).toBe(2);
     const button = screen.getByTestId("killswitch-button");
     expect(await button.innerText()).toBe(label);

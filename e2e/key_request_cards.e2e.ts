@@ -10,7 +10,7 @@ const OLA = "+4791000001";
 const demo = demoCloudPerTest((cloud) => {
   // a second ring beside the seeded one
   const seeded = cloud.getDocument("keyRequests/demo-doorbell")!;
-  cloud.setDocument("keyRequests/second-ring", { ...seeded, id: "second-ring", creator: { id: "+4791000003", name: "Per Hansen" } } as never);
+  cloud.setDocument("keyRequests/second-ring", { ...seeded, id: "second-ring", creator: { id: "+4791000003", name: "Per Hansen" } });
 });
 
 test("with all cards shown, a tap on the tab bar still changes the tab", async () => {

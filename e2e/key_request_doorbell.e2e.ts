@@ -76,7 +76,7 @@ test("rung from the doorbell list, a line each, opened from afar: both see it", 
   // the front door near Ola, opened through the relay between the two phones
   const row = sheet.locator('[data-testid="remote-open-row"][data-lock-id="demo-front"]:not([data-network])');
   await row.getByTestId("remote-open-button").click({ timeout: 15_000 });
-  await expect.poll(() => demo.cloud.getDocument(`keyRequests/${requestsTo(KARI)[0]!.id}`)?.state, { timeout: 20_000 }).toBe("acceptedByReceiver");
+  await expect.poll(() => demo.cloud.getDocument(`keyRequests/${requestsTo(KARI)[0].id}`)?.state, { timeout: 20_000 }).toBe("acceptedByReceiver");
   await olaScreen.getByText(/opened Front door for you/).waitFor({ timeout: 20_000 });
   expect([...ola.consoleErrors, ...kari.consoleErrors]).toEqual([]);
 });
@@ -95,7 +95,7 @@ test("answered with a key: it appears in the visitor's doors list", async () => 
   expect(await time.getByRole("radio", { name: "24 hours from now" }).getAttribute("aria-checked")).toBe("true");
   await time.getByRole("button", { name: "Share key" }).click();
   await kari.page.getByText("Key shared!").waitFor({ timeout: 20_000 });
-  await expect.poll(() => demo.cloud.getDocument(`keyRequests/${requestsTo(KARI)[0]!.id}`)?.state, { timeout: 20_000 }).toBe("acceptedByReceiver");
+  await expect.poll(() => demo.cloud.getDocument(`keyRequests/${requestsTo(KARI)[0].id}`)?.state, { timeout: 20_000 }).toBe("acceptedByReceiver");
 
   // Ola goes back from the request to his doors list, where the cabin now is
   await ola.page.goBack();

@@ -104,7 +104,7 @@ test("two unlocks of the front door in a row: the status never goes back, and ea
     const seen = await statuses();
     expect(seen.at(-1)).toMatch(/^(Open|Already open)$/);
     const ranks = seen.map((s) => PHASES.findIndex((p) => p.split("|").includes(s)));
-    expect(ranks.every((r, i) => r >= 0 && (i === 0 || r >= ranks[i - 1]!)), seen.join(" → ")).toBe(true);
+    expect(ranks.every((r, i) => r >= 0 && (i === 0 || r >= ranks[i - 1])), seen.join(" → ")).toBe(true);
   }
   expect(demo.phone.consoleErrors).toEqual([]);
 });

@@ -13,7 +13,7 @@ async function openSheet(which: "Short sheet" | "Long sheet"): Promise<PhoneSess
   await phone.page.getByRole("button", { name: which }).click();
   await phone.page.getByTestId("onehand-sheet").waitFor();
   // its slide-in has ended: the sheet stands at its place
-  await phone.page.waitForFunction(() => (document.querySelector('[data-testid="onehand-scroll"]') as HTMLElement | null)?.style.transform === "translateY(0px)");
+  await phone.page.waitForFunction(() => document.querySelector<HTMLElement>('[data-testid="onehand-scroll"]')?.style.transform === "translateY(0px)");
   await settled(phone.page);
   return phone;
 }

@@ -80,9 +80,9 @@ test("two doors shared for 24 hours appear at once on the receiver's phone", asy
   // the cloud holds both keys for Kari, from the start of this hour for 24 hours
   const keys = cloud.listDocuments("keys").filter((k) => (k.data.invitee as { id?: string } | null)?.id === KARI && ["demo-shed", "demo-entrance"].includes((k.data.lock as { id: string }).id));
   expect(keys).toHaveLength(2);
-  const [start, end] = [keys[0]!.data.start, keys[0]!.data.end] as Array<{ toMillis(): number }>;
-  expect(end!.toMillis() - start!.toMillis()).toBe(24 * 3600_000);
-  expect(new Date(start!.toMillis()).getMinutes()).toBe(0);
+  const [start, end] = [keys[0].data.start, keys[0].data.end] as Array<{ toMillis(): number }>;
+  expect(end.toMillis() - start.toMillis()).toBe(24 * 3600_000);
+  expect(new Date(start.toMillis()).getMinutes()).toBe(0);
   // the tab lists what was shared, under the receiver
   await top(ola.page, "/sharedKeys").getByTestId(`shared-keys-person-${KARI}`).getByText("Garden shed").waitFor();
   expect([...ola.consoleErrors, ...kari.consoleErrors]).toEqual([]);

@@ -9,7 +9,7 @@ test("the protocol imports only itself", () => {
   const wrong: string[] = [];
   for (const f of readdirSync(dir).filter((n) => n.endsWith(".ts") && !n.endsWith(".test.ts"))) {
     const text = readFileSync(join(dir, f), "utf8");
-    for (const m of text.matchAll(/\b(?:from|import)\s*\(?\s*"([^"]+)"/g)) if (!/^\.\/[a-z_]+$/.test(m[1]!)) wrong.push(`${f}: ${m[1]}`);
+    for (const m of text.matchAll(/\b(?:from|import)\s*\(?\s*"([^"]+)"/g)) if (!/^\.\/[a-z_]+$/.test(m[1])) wrong.push(`${f}: ${m[1]}`);
   }
   expect(wrong).toEqual([]);
 });

@@ -65,7 +65,7 @@ class Refusal extends Error {
 // an object by its class ("[object Object]" says nothing), anything else as it prints
 function describeValue(v: unknown): string {
   if (typeof v === "object" && v !== null) return `object ${(v as { constructor?: { name?: string } }).constructor?.name ?? "without a prototype"}`;
-  return String(v as string | number | bigint | boolean | symbol | undefined | (() => unknown));
+  return String(v);
 }
 
 // defineProperty keeps a "__proto__" field a plain field, in any kind of map

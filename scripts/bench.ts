@@ -55,8 +55,8 @@ const BUDGET = {
 const failures: string[] = [];
 
 const pad = (i: number) => String(i).padStart(5, "0");
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-const percentile = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))]!;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const percentile = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 
 function check(ok: boolean, what: string): string {
@@ -160,7 +160,7 @@ async function manyListeners(distinct: boolean): Promise<void> {
   await new Promise<void>((allReady) => {
     for (let l = 0; l < LISTENERS; l++) {
       let first = true;
-      clients[l % clients.length]!.database.listenQuery(
+      clients[l % clients.length].database.listenQuery(
         // n >= -l selects every document, in the order of n (= the order of the ids)
         { path: ["users", PHONE, "devices"], group: false, filters: distinct ? [{ field: "n", op: ">=", value: -l }] : [], orderBy: null, limit: null },
         {
@@ -179,7 +179,7 @@ async function manyListeners(distinct: boolean): Promise<void> {
       );
     }
   });
-  const writer = clients[0]!;
+  const writer = clients[0];
   const latencies: number[] = [];
   let next = 0;
   const t0 = performance.now();
@@ -379,8 +379,8 @@ async function fanOut(): Promise<void> {
     for (let l = 0; l < LISTENERS; l++) {
       const u = l % users.length;
       let first = true;
-      clients[u]!.database.listenQuery(
-        { path: ["users", users[u]!, "devices"], group: false, filters: [{ field: "owner", op: "==", value: `o${l}` }], orderBy: null, limit: null },
+      clients[u].database.listenQuery(
+        { path: ["users", users[u], "devices"], group: false, filters: [{ field: "owner", op: "==", value: `o${l}` }], orderBy: null, limit: null },
         {
           next: (s) => {
             if (first && (first = false, ++ready === LISTENERS)) allReady();
@@ -405,7 +405,7 @@ async function fanOut(): Promise<void> {
       const i = l + LISTENERS * (seq % 2);
       const key = `${users[u]}/d${pad(i)}/${seq}`;
       const arrived = new Promise<void>((resolve) => (seen.has(key) ? resolve() : waiters.set(key, resolve)));
-      await clients[u]!.database.set(["users", users[u]!, "devices", `d${pad(i)}`], { seq }, { merge: true });
+      await clients[u].database.set(["users", users[u], "devices", `d${pad(i)}`], { seq }, { merge: true });
       await arrived;
       waiters.delete(key);
     }
@@ -443,9 +443,9 @@ async function fanOutAll(): Promise<void> {
     for (let l = 0; l < LISTENERS; l++) {
       const u = l % users.length;
       let first = true;
-      clients[u]!.database.listenQuery(
+      clients[u].database.listenQuery(
         // n >= -l: the whole collection, in the order of n (document i at index i), a query of its own
-        { path: ["users", users[u]!, "devices"], group: false, filters: [{ field: "n", op: ">=", value: -l }], orderBy: null, limit: null },
+        { path: ["users", users[u], "devices"], group: false, filters: [{ field: "n", op: ">=", value: -l }], orderBy: null, limit: null },
         {
           next: (s) => {
             if (first && (first = false, ++ready === LISTENERS)) allReady();
@@ -464,7 +464,7 @@ async function fanOutAll(): Promise<void> {
       for (let seq = u; seq < WRITES; seq += users.length) {
         const i = (seq * 7) % DOCS;
         const heard = new Promise<void>((resolve) => (pending[u] = { i, seq, heard: new Set(), resolve }));
-        await clients[u]!.database.set(["users", user, "devices", `d${pad(i)}`], { seq }, { merge: true });
+        await clients[u].database.set(["users", user, "devices", `d${pad(i)}`], { seq }, { merge: true });
         await heard;
       }
     }),
@@ -532,7 +532,7 @@ async function manyWriters(): Promise<void> {
 async function main(): Promise<void> {
   const only = process.argv[2];
   if (only !== undefined) {
-    await ({ manyListeners: () => manyListeners(true), bigResult, startUp, fanOut, fanOutAll, manyWriters } as Record<string, () => Promise<void>>)[only]!();
+    await ({ manyListeners: () => manyListeners(true), bigResult, startUp, fanOut, fanOutAll, manyWriters } as Record<string, () => Promise<void>>)[only]();
     console.log(failures.length === 0 ? "all within budget" : `OVER BUDGET: ${failures.join(", ")}`);
     process.exit(failures.length === 0 ? 0 : 1);
   }

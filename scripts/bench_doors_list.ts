@@ -102,7 +102,7 @@ async function browserBench(): Promise<void> {
   const { chromium } = await import("playwright-core");
   const { build, preview } = await import("vite");
   const { startLocalCloud } = await import("../cloud/index");
-  const { findChromium } = (await import("./find_chromium.mjs")) as { findChromium: () => string | null };
+  const { findChromium } = (await import("./find_chromium.mjs"));
   // times the plain page's: the budgets of before (1 s, 500 ms, 50 ms) at a quiet run's
   // plain page (painted at 45 ms, its rows drawn in 21 ms, its longest scrolled frame 16.8 ms)
   const PAINT_BUDGET = 22;
@@ -167,8 +167,8 @@ async function browserBench(): Promise<void> {
       // signed in, on a phone that has not kept his list: the whole road, the cloud's answer included
       await page.evaluate(
         ([key, value, kept]) => {
-          localStorage.setItem(key!, value!);
-          localStorage.removeItem(kept!);
+          localStorage.setItem(key, value);
+          localStorage.removeItem(kept);
         },
         [`localCloud:session:${cloud.url.replace(/\/+$/, "")}`, JSON.stringify({ refreshToken: session.refreshToken, uid: PERSON }), "dorvi.prefs:doors_list_view:lastList"],
       );
@@ -199,7 +199,7 @@ async function browserBench(): Promise<void> {
         await page.reload();
         await page.waitForFunction(() => (window as unknown as { __painted?: number }).__painted !== undefined, null, { timeout: 60_000 });
         reloads.push(await page.evaluate(() => (window as unknown as { __painted: number }).__painted));
-        console.log(`  run ${run}: after a reload over the kept list, first door cards painted at ${reloads[reloads.length - 1]!.toFixed(0)} ms`);
+        console.log(`  run ${run}: after a reload over the kept list, first door cards painted at ${reloads[reloads.length - 1].toFixed(0)} ms`);
       }
       if (run === 3) {
         const profile = process.env["DOORS_LIST_PROFILE"];
@@ -261,7 +261,7 @@ async function browserBench(): Promise<void> {
     await page.evaluate("globalThis.__name ??= (f) => f");
     return page.evaluate(
       async ([step, budget, sectionsAt, cardsAt]) => {
-        const sections = document.querySelector(sectionsAt as string)!;
+        const sections = document.querySelector(sectionsAt)!;
         let list = sections.parentElement!;
         while (list.scrollHeight <= list.clientHeight || !/(auto|scroll)/.test(getComputedStyle(list).overflowY)) list = list.parentElement!;
         let longFrames = 0;
@@ -285,7 +285,7 @@ async function browserBench(): Promise<void> {
           const frame = (now: number) => {
             deltas.push(now - last);
             last = now;
-            rows = Math.max(rows, list.querySelectorAll(cardsAt as string).length);
+            rows = Math.max(rows, list.querySelectorAll(cardsAt).length);
             if (end() || deltas.length > 5000) return resolve();
             list.scrollTop += step as number;
             requestAnimationFrame(frame);

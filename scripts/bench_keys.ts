@@ -97,7 +97,7 @@ for (let i = 0; i < 30; i++) {
   if (i >= 10) floors.push(performance.now() - t0);
 }
 
-const middle = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const middle = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const median = middle(changes);
 const floor = middle(floors);
 const ok = (ms: number) => ms / floor <= BUDGET_FLOORS;

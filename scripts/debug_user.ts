@@ -31,7 +31,7 @@ async function storeOf(args: string[]): Promise<{ store: DocumentStore; done: ()
     const { getFirestore } = await import("firebase-admin/firestore");
     const { FirebaseDocumentStore } = await import("../cloud/firebase/firebase_port");
     const db = getFirestore(initializeApp());
-    return { store: new FirebaseDocumentStore(db as never), done: () => db.terminate() };
+    return { store: new FirebaseDocumentStore(db), done: () => db.terminate() };
   }
   const at = args.indexOf("--database");
   const file = at >= 0 ? args[at + 1] : fileURLToPath(new URL("../.local-cloud/cloud.db", import.meta.url));

@@ -45,7 +45,7 @@ async function main(): Promise<void> {
   const server = await preview({ build: { outDir: OUT_DIR }, preview: { port: 0, strictPort: false, host: "127.0.0.1" }, logLevel: "warn" });
   const address = server.httpServer.address();
   const url = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 4173}/`;
-  const executablePath = findChromium() as string | null;
+  const executablePath = findChromium();
   if (!executablePath) throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
   const isRoot = typeof process.getuid === "function" && process.getuid() === 0;
   const browser = await chromium.launch({ executablePath, headless: true, chromiumSandbox: !isRoot, args: ["--disable-gpu", "--no-first-run"] });
@@ -77,7 +77,7 @@ async function main(): Promise<void> {
       const b = document.querySelector<HTMLButtonElement>(button);
       if (b === null) return;
       marks["drawn"] ??= performance.now();
-      if (marks["shown"] === undefined && document.elementFromPoint(x!, y!)?.closest(button) === b) {
+      if (marks["shown"] === undefined && document.elementFromPoint(x, y)?.closest(button) === b) {
         marks["shown"] = performance.now();
         void w.__welcomeButtonShown();
       }
@@ -98,7 +98,7 @@ async function main(): Promise<void> {
       ]);
       type Frame = PerformanceEntry & { scripts?: { duration: number; sourceURL?: string; invoker?: string }[] };
       const frames = await new Promise<Frame[]>((resolve) => {
-        new PerformanceObserver((l) => resolve(l.getEntries() as Frame[])).observe({ type: "long-animation-frame", buffered: true });
+        new PerformanceObserver((l) => resolve(l.getEntries())).observe({ type: "long-animation-frame", buffered: true });
         setTimeout(() => resolve([]), 500);
       });
       for (const f of frames) {
@@ -188,7 +188,7 @@ async function main(): Promise<void> {
     await first.goto(url);
     const session = cloud.signIn(DEMO_USER);
     await first.evaluate(
-      ([key, value]) => localStorage.setItem(key!, value!),
+      ([key, value]) => localStorage.setItem(key, value),
       [`localCloud:session:${cloud.url.replace(/\/+$/, "")}`, JSON.stringify({ refreshToken: session.refreshToken, uid: DEMO_USER })],
     );
     await first.reload();
@@ -237,7 +237,7 @@ async function main(): Promise<void> {
   if (sorted.length > 0) {
     const r = median / floors.lcp;
     console.log(`first screen's largest contentful paint, CPU x4, 150 ms / 1.6 Mbps (${RUNS} loads):`);
-    console.log(`  min ${sorted[0]!.toFixed(0)} ms, median ${median.toFixed(0)} ms, max ${sorted.at(-1)!.toFixed(0)} ms; ${ratio(r)} ${floorOf("lcp")} (budget x${BUDGET_FLOORS})`);
+    console.log(`  min ${sorted[0].toFixed(0)} ms, median ${median.toFixed(0)} ms, max ${sorted.at(-1)!.toFixed(0)} ms; ${ratio(r)} ${floorOf("lcp")} (budget x${BUDGET_FLOORS})`);
     console.log(r <= BUDGET_FLOORS ? "  within budget" : "  OVER BUDGET");
     over = !(r <= BUDGET_FLOORS);
   }
@@ -247,10 +247,10 @@ async function main(): Promise<void> {
   ] as const) {
     if (list.length === 0) continue;
     const s = [...list].sort((a, b) => a - b);
-    const m = s[Math.floor(s.length / 2)]!;
+    const m = s[Math.floor(s.length / 2)];
     const r = m / floors[k];
     console.log(
-      `${what}, same phone: min ${s[0]!.toFixed(0)} ms, median ${m.toFixed(0)} ms, max ${s.at(-1)!.toFixed(0)} ms; ${ratio(r)} ${floorOf(k)} (budget x${budget}) ${r <= budget ? "within budget" : "OVER BUDGET"}`,
+      `${what}, same phone: min ${s[0].toFixed(0)} ms, median ${m.toFixed(0)} ms, max ${s.at(-1)!.toFixed(0)} ms; ${ratio(r)} ${floorOf(k)} (budget x${budget}) ${r <= budget ? "within budget" : "OVER BUDGET"}`,
     );
     over ||= !(r <= budget);
   }

@@ -55,7 +55,7 @@ async function heapWithDoors(browser: Browser, base: string, n: number): Promise
     await page.goto(`${base}?cloud=${encodeURIComponent(cloud.url)}`);
     const session = cloud.signIn(DEMO);
     await page.evaluate(
-      ([key, value]) => localStorage.setItem(key!, value!),
+      ([key, value]) => localStorage.setItem(key, value),
       [`localCloud:session:${cloud.url.replace(/\/+$/, "")}`, JSON.stringify({ refreshToken: session.refreshToken, uid: DEMO })],
     );
     await page.reload();
@@ -149,7 +149,7 @@ async function main(): Promise<void> {
   const address = server.httpServer.address();
   const base = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 4173}/`;
   const url = `${base}?navtest=1&cloud=${encodeURIComponent(cloud.url)}`;
-  const executablePath = findChromium() as string | null;
+  const executablePath = findChromium();
   if (!executablePath) throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
   const isRoot = typeof process.getuid === "function" && process.getuid() === 0;
   const browser = await chromium.launch({ executablePath, headless: true, chromiumSandbox: !isRoot, args: ["--disable-gpu", "--no-first-run"] });
@@ -164,7 +164,7 @@ async function main(): Promise<void> {
     await page.goto(url);
     const session = cloud.signIn(DEMO);
     await page.evaluate(
-      ([key, value]) => localStorage.setItem(key!, value!),
+      ([key, value]) => localStorage.setItem(key, value),
       [`localCloud:session:${cloud.url.replace(/\/+$/, "")}`, JSON.stringify({ refreshToken: session.refreshToken, uid: DEMO })],
     );
     const screen = page.locator('[data-route-name="/lkitView"][data-route-phase="idle"]');
@@ -202,14 +202,14 @@ async function main(): Promise<void> {
     rmSync(OUT_DIR, { recursive: true, force: true });
   }
   const sorted = [...times].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)]!;
+  const median = sorted[Math.floor(sorted.length / 2)];
   const ok = median / floorTapMs <= BUDGET;
   const beside = (ms: number) => `${ratio(ms / floorTapMs)} a plain page's answer to a tap (${floorTapMs.toFixed(1)} ms)`;
   console.log(
-    `lock screen: tap on the open button to "unlockKey" on the channel, median of ${RUNS}: ${median.toFixed(1)} ms (min ${sorted[0]!.toFixed(1)}, max ${sorted[sorted.length - 1]!.toFixed(1)}), ${beside(median)} (budget x${BUDGET}) ${ok ? "ok" : "OVER BUDGET"}`,
+    `lock screen: tap on the open button to "unlockKey" on the channel, median of ${RUNS}: ${median.toFixed(1)} ms (min ${sorted[0].toFixed(1)}, max ${sorted[sorted.length - 1].toFixed(1)}), ${beside(median)} (budget x${BUDGET}) ${ok ? "ok" : "OVER BUDGET"}`,
   );
   if (!ok) process.exitCode = 1;
-  const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+  const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   const own = opens.map((o) => o.firstCommand + o.keyData + o.success);
   const ownOk = med(own) / floorTapMs <= OWN_PART_BUDGET;
   console.log(

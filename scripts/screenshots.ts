@@ -54,7 +54,7 @@ const CONSUMER_ROADS: Record<string, (page: Page) => Promise<void>> = {
     await idle(page, "/keyRequestUserListView").getByTestId("key-request-resident").first().waitFor({ timeout: 15_000 });
   },
   "/keyRequestView": async (page) => {
-    await CONSUMER_ROADS["/keyRequestUserListView"]!(page);
+    await CONSUMER_ROADS["/keyRequestUserListView"](page);
     await idle(page, "/keyRequestUserListView").getByTestId("key-request-resident").getByText("Kari Nordmann").dblclick();
     await idle(page, "/keyRequestView").waitFor({ timeout: 15_000 });
   },
@@ -95,7 +95,7 @@ class Gallery {
     if (signedIn) {
       const session = this.cloud.signIn(person);
       await page.evaluate(
-        ([k, v]) => localStorage.setItem(k!, v!),
+        ([k, v]) => localStorage.setItem(k, v),
         [`localCloud:session:${this.cloud.url.replace(/\/+$/, "")}`, JSON.stringify({ refreshToken: session.refreshToken, uid: person })],
       );
       await page.reload();
@@ -232,7 +232,7 @@ async function main(): Promise<void> {
   const server = await preview({ build: { outDir: BUILD_DIR }, preview: { port: 0, strictPort: false, host: "127.0.0.1" }, logLevel: "warn" });
   const address = server.httpServer.address();
   const appUrl = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 4173}`;
-  const executablePath = findChromium() as string | null;
+  const executablePath = findChromium();
   if (!executablePath) throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
   const isRoot = typeof process.getuid === "function" && process.getuid() === 0;
   const browser = await chromium.launch({ executablePath, headless: true, chromiumSandbox: !isRoot, args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });

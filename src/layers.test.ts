@@ -28,12 +28,12 @@ function importsIn(source: string): Import[] {
   const text = source.replace(/^\s*\/\*[\s\S]*?\*\//gm, "").replace(/^\s*\/\/.*$/gm, "");
   const found: Import[] = [];
   for (const m of text.matchAll(/^\s*(?:import|export)\s+(type\s+)?([^;]*?)\s*from\s+"([^"]+)"/gm)) {
-    const named = /^\{([^}]*)\}$/.exec(m[2]!.trim());
-    const parts = named ? named[1]!.split(",").map((p) => p.trim()).filter((p) => p !== "") : [];
-    found.push({ source: m[3]!, typeOnly: m[1] !== undefined || (parts.length > 0 && parts.every((p) => p.startsWith("type "))) });
+    const named = /^\{([^}]*)\}$/.exec(m[2].trim());
+    const parts = named ? named[1].split(",").map((p) => p.trim()).filter((p) => p !== "") : [];
+    found.push({ source: m[3], typeOnly: m[1] !== undefined || (parts.length > 0 && parts.every((p) => p.startsWith("type "))) });
   }
   // side-effect imports, and dynamic ones: a chunk loaded later is still a dependency
-  for (const m of text.matchAll(/^\s*import\s+"([^"]+)"|\bimport\(\s*"([^"]+)"\s*\)/gm)) found.push({ source: (m[1] ?? m[2])!, typeOnly: false });
+  for (const m of text.matchAll(/^\s*import\s+"([^"]+)"|\bimport\(\s*"([^"]+)"\s*\)/gm)) found.push({ source: (m[1] ?? m[2]), typeOnly: false });
   return found;
 }
 

@@ -45,7 +45,7 @@ test("the analytics hub and the cloud target mask a leaked secret in the event p
   const apps = new FakeCloudApps();
   const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { scheduler, apps, platform: testPlatformServices({ appLifecycle: new AppLifecycle() }) });
   await backend.initialization;
-  const cloudTarget = AnalyticsUtil["_targets"]![0]!;
+  const cloudTarget = AnalyticsUtil["_targets"]![0];
   AnalyticsUtil.setTargets([cloudTarget, { logEvent: (a) => { received.push(a); return Promise.resolve(); }, didPush() {}, didPop() {}, didReplace() {} }]);
   await AnalyticsUtil.logEvent("dorvi_error", { parameters: { message: leak, nested: [{ text: leak }] } });
   // the target masks also what reaches it without the hub

@@ -87,7 +87,7 @@ function toSdk(v: Value): unknown {
   if (v instanceof Timestamp) return new AdminTimestamp(v.seconds, v.nanoseconds);
   if (v instanceof GeoPoint) return new AdminGeoPoint(v.latitude, v.longitude);
   if (Array.isArray(v)) return v.map(toSdk);
-  if (isPlainMap(v)) return Object.fromEntries(Object.entries(v).map(([k, e]) => [k, toSdk(e as Value)]));
+  if (isPlainMap(v)) return Object.fromEntries(Object.entries(v).map(([k, e]) => [k, toSdk(e)]));
   return v;
 }
 
@@ -285,7 +285,7 @@ export class FirestoreDouble {
       const data = resolveWrite(w.data, now);
       if (!isPlainMap(data)) throw new Error("a document's data is a map");
       const old = next.get(w.path);
-      const merged = "merge" in w && w.merge && old !== undefined ? mergeInto(old.data, data as ValueMap) : (data as ValueMap);
+      const merged = "merge" in w && w.merge && old !== undefined ? mergeInto(old.data, data) : (data);
       next.set(w.path, { data: merged, version: ++this.version });
     }
     this.docs = next;

@@ -22,7 +22,7 @@ describe("values between the functions and the admin SDK", () => {
     ["a point", new GeoPoint(59.9, 10.75), new AdminGeoPoint(59.9, 10.75)],
     ["plain values", { n: 1.5, s: "x", b: false, z: null }, { n: 1.5, s: "x", b: false, z: null }],
     ["times inside lists and maps", { l: [new Timestamp(5, 0)], m: { at: new Timestamp(6, 7) } }, { l: [new AdminTimestamp(5, 0)], m: { at: new AdminTimestamp(6, 7) } }],
-    ["a field named __proto__", map([["__proto__", 1]]) as WriteValue, map([["__proto__", 1]])],
+    ["a field named __proto__", map([["__proto__", 1]]), map([["__proto__", 1]])],
   ])("%s, both ways", (_name, ours, theirs) => {
     const sent = toAdmin(ours);
     expect(sent).toEqual(theirs);

@@ -8,7 +8,6 @@ import functionsTest from "firebase-functions-test";
 import { HttpsError, type TrackingEvent } from "../functions/function";
 import type { FunctionHarness } from "../functions/function_harness_test_support";
 import type { LockOperation } from "../functions/port";
-import type { WriteValue } from "../values";
 import { decode, encode } from "../wire";
 import { BucketDouble, FirestoreDouble, type IndexSpec } from "./admin_double_test_support";
 import { firebasePort, OWNER_METADATA } from "./firebase_port";
@@ -48,7 +47,7 @@ export function firebaseHarness(clock?: { now(): number }): FunctionHarness {
       try {
         const result = overWire(await wrapped({ data: overWire(encode(data)), auth, rawRequest: { ip: "127.0.0.1" }, acceptsStreaming: false }));
         if (hasTaggedValue(result)) throw new Error(`${fn} answers a time or point that only the local cloud's client decodes`);
-        return decode(result) as WriteValue;
+        return decode(result);
       } catch (e) {
         if (e instanceof FirebaseHttpsError) throw new HttpsError(e.code as HttpsError["code"], e.message, (e.details ?? null) as HttpsError["details"]);
         throw e;

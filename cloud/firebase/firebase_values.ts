@@ -10,7 +10,7 @@ export function toAdmin(v: WriteValue): unknown {
   if (v instanceof GeoPoint) return new AdminGeoPoint(v.latitude, v.longitude);
   if (Array.isArray(v)) return v.map(toAdmin);
   // fromEntries defines "__proto__" as a field instead of setting the prototype
-  if (isPlainMap(v)) return Object.fromEntries(Object.entries(v).map(([k, e]) => [k, toAdmin(e as WriteValue)]));
+  if (isPlainMap(v)) return Object.fromEntries(Object.entries(v).map(([k, e]) => [k, toAdmin(e)]));
   return v;
 }
 

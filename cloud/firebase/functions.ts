@@ -69,7 +69,7 @@ export function buildFunctions(options: FirebaseFunctionsOptions): Record<string
 
   const callable = (name: string, fn: CallableFunction) =>
     onCall(async (req: CallableRequest<unknown>) => {
-      const auth = callerOf(req.auth?.token as Record<string, unknown> | undefined);
+      const auth = callerOf(req.auth?.token);
       if (fn.requiresAuth && auth === null) throw new FirebaseHttpsError("unauthenticated", `${name} needs a signed-in user`);
       if (name === "appRegisterTrackingEvent" && !trackingRate.take(auth?.uid ?? `address:${req.rawRequest?.ip ?? ""}`))
         throw new FirebaseHttpsError("resource-exhausted", "too many events, try again later");

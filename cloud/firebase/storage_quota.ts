@@ -24,7 +24,7 @@ const fileKey = (path: string) => digest(path).slice(0, 24);
 function sizesOf(d: ValueMap | undefined): Record<string, number> {
   const files = d?.files;
   const out: Record<string, number> = {};
-  if (isPlainMap(files)) for (const [k, v] of Object.entries(files as ValueMap)) if (typeof v === "number") out[k] = v;
+  if (isPlainMap(files)) for (const [k, v] of Object.entries(files)) if (typeof v === "number") out[k] = v;
   return out;
 }
 

@@ -92,7 +92,7 @@ export function asReply(v: Value): WriteValue {
   }
   if (v instanceof GeoPoint) return { _latitude: v.latitude, _longitude: v.longitude };
   if (Array.isArray(v)) return v.map(asReply);
-  if (isPlainMap(v)) return Object.fromEntries(Object.entries(v).map(([k, e]) => [k, asReply(e as Value)]));
+  if (isPlainMap(v)) return Object.fromEntries(Object.entries(v).map(([k, e]) => [k, asReply(e)]));
   return v;
 }
 

@@ -74,7 +74,7 @@ describe.each(harnesses)("lock and key functions on the $name", ({ make }) => {
     it("with a sharing right asked for, a permanent key gives the invitee a role that goes with the key", async () => {
       const { id } = await call("createKey", OWNER, { lockId: "L1", inviteeId: FRIEND, alsoCreateKeyCreatorRole: true });
       expect(await h.get(`locks/L1/lockRoles/L1_${FRIEND}`)).toMatchObject({ level: 10, createdByKeyId: id });
-      await call("revokeKey", OWNER, { keyId: id as string, revokeKeyCreatorRoleIfExist: true });
+      await call("revokeKey", OWNER, { keyId: id, revokeKeyCreatorRoleIfExist: true });
       expect(await h.get(`locks/L1/lockRoles/L1_${FRIEND}`)).toBeUndefined();
     });
   });

@@ -119,7 +119,7 @@ describe.each(harnesses)("the installer's functions on the $name", ({ make }) =>
       expect(await call("createInstallerKey", INSTALLER, { lockHolderId: "H1", lockId: "L1" })).toEqual(key);
       expect(await h.list("keys")).toHaveLength(1);
       // a lock the phone can close, opened with it for the installation test, stays open until the test closes it
-      const keyData = async () => ((await call("vendorKeyDataForSingleKey", INSTALLER, { requestType: "openLock", keyId: key.id as string })) as Record<string, WriteValue>[])[0]!;
+      const keyData = async () => ((await call("vendorKeyDataForSingleKey", INSTALLER, { requestType: "openLock", keyId: key.id as string })) as Record<string, WriteValue>[])[0];
       expect((await keyData()).holdOpen).toBeUndefined();
       await h.commit([{ op: "set", path: "locks/L1", data: { ...holderLock("Door 1", "H1"), canBeLocked: true } }]);
       expect(await keyData()).toMatchObject({ keyId: key.id, holdOpen: true });

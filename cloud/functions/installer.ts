@@ -56,7 +56,7 @@ async function requireHolderRight(reads: DocumentReads, uid: string, m: Record<s
 async function requireHolderLock(reads: DocumentReads, holderId: string, m: Record<string, WriteValue>): Promise<{ lockId: string; lock: ValueMap }> {
   const lockId = requireId(m, "lockId");
   const lock = await reads.get(`locks/${lockId}`);
-  const owner = lock !== undefined && isPlainMap(lock.lockHolder) ? (lock.lockHolder as ValueMap).id : undefined;
+  const owner = lock !== undefined && isPlainMap(lock.lockHolder) ? (lock.lockHolder).id : undefined;
   if (lock === undefined || owner !== holderId) throw new HttpsError("not-found", "No such lock for this lock holder.");
   return { lockId, lock };
 }
@@ -65,7 +65,7 @@ const checklistPath = (holderId: string, lockId: string) => `installerChecklists
 
 async function checklistOf(reads: DocumentReads, holderId: string, lockId: string): Promise<WriteMap> {
   const c = (await reads.get(checklistPath(holderId, lockId)))?.checklist;
-  return isPlainMap(c) ? (asReply(c as ValueMap) as WriteMap) : {};
+  return isPlainMap(c) ? (asReply(c) as WriteMap) : {};
 }
 
 function readChecklist(v: WriteValue | undefined): WriteMap {
@@ -160,7 +160,7 @@ export const installerFunctions: FunctionModule = {
       if (typeof vendor !== "string" || !VENDORS.has(vendor)) throw new HttpsError("invalid-argument", '"vendor" must name a lock vendor');
       const account = (await cloud.store.get(`lockHolderVendorAccounts/${holderId}`))?.[vendor];
       if (!isPlainMap(account)) throw new HttpsError("not-found", "This lock holder has no account at the lock vendor.");
-      const a = account as ValueMap;
+      const a = account;
       return { email: typeof a.email === "string" ? a.email : null, password: typeof a.password === "string" ? a.password : null };
     },
   },
@@ -180,7 +180,7 @@ export const installerFunctions: FunctionModule = {
             k.data.installerKey === true &&
             k.data.state === "active" &&
             isPlainMap(k.data.invitee) &&
-            (k.data.invitee as ValueMap).id === uid &&
+            (k.data.invitee).id === uid &&
             k.data.end instanceof Timestamp &&
             k.data.end.toMillis() - now >= INSTALLER_KEY_REUSE_MS,
         );
@@ -239,14 +239,14 @@ export const installerFunctions: FunctionModule = {
 export async function installerMayEditLock(reads: DocumentReads, uid: string, holderId: unknown, lockId: string): Promise<boolean> {
   if (typeof holderId !== "string" || !holderIdsOf(await reads.get(`installers/${uid}`)).includes(holderId)) return false;
   const lock = await reads.get(`locks/${lockId}`);
-  return lock !== undefined && isPlainMap(lock.lockHolder) && (lock.lockHolder as ValueMap).id === holderId;
+  return lock !== undefined && isPlainMap(lock.lockHolder) && (lock.lockHolder).id === holderId;
 }
 
 /** Whether the installer still has rights for the holder that the lock now belongs to (what an installer key rests on). */
 export async function installerHoldsLock(reads: DocumentReads, uid: string, lockId: unknown): Promise<boolean> {
   if (typeof lockId !== "string") return false;
   const lock = await reads.get(`locks/${lockId}`);
-  const holderId = lock !== undefined && isPlainMap(lock.lockHolder) ? (lock.lockHolder as ValueMap).id : undefined;
+  const holderId = lock !== undefined && isPlainMap(lock.lockHolder) ? (lock.lockHolder).id : undefined;
   return typeof holderId === "string" && holderIdsOf(await reads.get(`installers/${uid}`)).includes(holderId);
 }
 
@@ -257,8 +257,8 @@ export async function revokeInstallerKeysWithoutRight(store: DocumentStore): Pro
     revoked += await store.transaction(async (tx) => {
       const key = await tx.get(k.path);
       if (key === undefined || key.installerKey !== true || key.state !== "active") return 0;
-      const invitee = isPlainMap(key.invitee) ? (key.invitee as ValueMap).id : undefined;
-      const lockId = isPlainMap(key.lock) ? (key.lock as ValueMap).id : undefined;
+      const invitee = isPlainMap(key.invitee) ? (key.invitee).id : undefined;
+      const lockId = isPlainMap(key.lock) ? (key.lock).id : undefined;
       if (typeof invitee === "string" && (await installerHoldsLock(tx, invitee, lockId))) return 0;
       tx.write({ op: "set", path: k.path, data: { state: "revoked", revoked: ServerTimestamp.instance, dueAt: null }, merge: true });
       return 1;

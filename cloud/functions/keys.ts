@@ -58,7 +58,7 @@ export function revokedEvent(keyId: string, key: ValueMap, type: string): Write 
   return {
     op: "set",
     path: `users/${invitee}/userEvents/${newId()}`,
-    data: { type, timestamp: ServerTimestamp.instance, key: { ...key, id: keyId, state: "revoked" } } as WriteMap,
+    data: { type, timestamp: ServerTimestamp.instance, key: { ...key, id: keyId, state: "revoked" } },
   };
 }
 

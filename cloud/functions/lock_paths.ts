@@ -1,6 +1,6 @@
 // Entrance paths: one document per user and initial lock in "userLockPaths". Indexes
 // are stored as texts; a removal leaves the other entries' indexes as they were.
-import type { ValueMap, WriteMap } from "../values";
+import type { ValueMap } from "../values";
 import { type FunctionModule, HttpsError, requireMap } from "./function";
 import { hasAccessToLock, isMap, requireId, requireLock } from "./domain_checks";
 import type { DocumentReads } from "./port";
@@ -57,7 +57,7 @@ export const lockPathFunctions: FunctionModule = {
         const lockIndex = nextIndex(locks);
         locks[String(lockIndex)] = { index: String(lockIndex), id: pathLockId };
         paths[String(pathIndex)] = { ...p, locks };
-        tx.write({ op: "set", path, data: { ...doc, paths } as WriteMap });
+        tx.write({ op: "set", path, data: { ...doc, paths } });
         return { pathIndex: String(pathIndex), pathLockIndex: String(lockIndex) };
       });
     },
@@ -81,7 +81,7 @@ export const lockPathFunctions: FunctionModule = {
         if (Object.keys(locks).length === 0) delete paths[pathIndex];
         else paths[pathIndex] = { ...p, locks };
         if (Object.keys(paths).length === 0) tx.write({ op: "delete", path });
-        else tx.write({ op: "set", path, data: { ...doc, paths } as WriteMap });
+        else tx.write({ op: "set", path, data: { ...doc, paths } });
         return { removed: true };
       });
     },

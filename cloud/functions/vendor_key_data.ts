@@ -31,7 +31,7 @@ function dateOf(v: Value | undefined): Date | null {
 }
 
 function mapOf(v: Value | undefined): ValueMap | null {
-  return v !== null && typeof v === "object" && !Array.isArray(v) && !(v instanceof Timestamp) && !("latitude" in v) ? (v as ValueMap) : null;
+  return v !== null && typeof v === "object" && !Array.isArray(v) && !(v instanceof Timestamp) && !("latitude" in v) ? (v) : null;
 }
 
 export type HeldKey =
@@ -77,7 +77,7 @@ export function recurrenceWindowEnd(recurrence: ValueMap, now: Date): Date | nul
     const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysBack);
     const interval = mapOf(recurrence[WEEKDAY_KEYS[day.getDay()]]);
     if (interval === null) continue;
-    const n = (k: string) => (typeof interval[k] === "number" ? (interval[k] as number) : 0);
+    const n = (k: string) => (typeof interval[k] === "number" ? (interval[k]) : 0);
     const start = new Date(day.getFullYear(), day.getMonth(), day.getDate(), n("startHour"), n("startMinute"));
     const end = new Date(day.getFullYear(), day.getMonth(), day.getDate(), n("endHour"), n("endMinute"));
     if (end.getTime() <= start.getTime()) end.setDate(end.getDate() + 1);

@@ -63,7 +63,7 @@ test("opens two doors, shares one for 24 hours with a new number who opens it, t
   await shareFrontDoor(ola.page);
   const [key] = guestKeys();
   expect(guestKeys()).toHaveLength(1);
-  const { start, end } = key!.data as unknown as { start: { toMillis(): number }; end: { toMillis(): number } };
+  const { start, end } = key.data as unknown as { start: { toMillis(): number }; end: { toMillis(): number } };
   expect(end.toMillis() - start.toMillis()).toBe(24 * 3600_000);
 
   // live on her list, and still there after a reload
@@ -72,7 +72,7 @@ test("opens two doors, shares one for 24 hours with a new number who opens it, t
   await top(guest.page, "/doorsList").waitFor({ timeout: 15_000 });
   await waitForDoorCard(guest.page, "Main entrance");
   await openFromCard(guest.page, "demo-entrance");
-  await expect.poll(() => keyEventsOf(demo.cloud, key!.id).length, { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect.poll(() => keyEventsOf(demo.cloud, key.id).length, { timeout: 15_000 }).toBeGreaterThan(0);
 
   // he withdraws it from the sharing tab: it leaves her list at once
   await top(ola.page, "/sharedKeys").getByTestId(`shared-keys-person-${GUEST}`).getByText("Main entrance").click({ timeout: 15_000 });
@@ -80,7 +80,7 @@ test("opens two doors, shares one for 24 hours with a new number who opens it, t
   await keyView.getByRole("button", { name: "Withdraw Access" }).click({ timeout: 15_000 });
   await ola.page.getByRole("button", { name: "Revoke Key" }).click();
   await keyView.waitFor({ state: "detached", timeout: 15_000 });
-  await expect.poll(() => demo.cloud.getDocument(`keys/${key!.id}`)?.state, { timeout: 10_000 }).toBe("revoked");
+  await expect.poll(() => demo.cloud.getDocument(`keys/${key.id}`)?.state, { timeout: 10_000 }).toBe("revoked");
   await expect.poll(() => doorCard(guest.page, "demo-entrance").getByTestId("door-open").count(), { timeout: 15_000 }).toBe(0);
   expect([...ola.consoleErrors, ...guest.consoleErrors]).toEqual([]);
 });

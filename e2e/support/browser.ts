@@ -77,7 +77,7 @@ export function keepPhoneArtefacts(phone: PhoneSession): Promise<void> {
 
 /** Opens the app in Chromium as a 390×844 touch phone. */
 export async function openPhone(path = "/", options: OpenPhoneOptions = {}): Promise<PhoneSession> {
-  const executablePath = findChromium() as string | null;
+  const executablePath = findChromium();
   if (!executablePath) throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
   const browser = await chromium.launch({
     executablePath,

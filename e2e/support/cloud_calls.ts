@@ -21,7 +21,7 @@ export async function post(path: string, body: unknown, token?: string): Promise
 /** An ID token for the number, signed in with the test SMS code. */
 export async function tokenOf(phone: string): Promise<string> {
   const { verificationId } = await post("/v1/auth/sendCode", { phoneNumber: phone });
-  return (await post("/v1/auth/verifyCode", { verificationId, code: inject("smsCode") })).idToken as string;
+  return (await post("/v1/auth/verifyCode", { verificationId, code: inject("smsCode") })).idToken;
 }
 
 export const receivedKeyIds = (page: Page) => page.evaluate(() => window.__dorviTestProbe?.receivedKeyIds?.() ?? null) as Promise<string[] | null>;
@@ -47,7 +47,7 @@ export async function signInByHand(page: Page, number: string): Promise<void> {
 export async function signInByStoredSession(page: Page, cloud: LocalCloud, number: string): Promise<void> {
   const session = cloud.signIn(number);
   await page.evaluate(
-    ([key, value]) => localStorage.setItem(key!, value!),
+    ([key, value]) => localStorage.setItem(key, value),
     [`localCloud:session:${cloud.url.replace(/\/+$/, "")}`, JSON.stringify({ refreshToken: session.refreshToken, uid: number })],
   );
   await page.reload();

@@ -52,13 +52,13 @@ export async function detectionRounds(page: Page, rounds: number, detectionStrin
     ([i, wanted, lock]) => {
       type Entry = { kind: string; name: string; text: string };
       const w = window as unknown as { __lkitSim: { trace: Entry[] }; __rounds: { seen: WeakSet<object>; heard: number }[] };
-      const r = w.__rounds[i as number]!;
+      const r = w.__rounds[i];
       for (const e of w.__lkitSim.trace) {
         if (r.seen.has(e)) continue;
         r.seen.add(e);
         if (e.kind === "event" && e.name === "detectedDevice" && (lock === null || e.text.includes(JSON.stringify(lock)))) r.heard++;
       }
-      return r.heard >= (wanted as number);
+      return r.heard >= (wanted);
     },
     [id, rounds, detectionString ?? null] as const,
     { polling: 100, timeout: 45_000 },

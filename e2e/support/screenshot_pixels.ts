@@ -28,7 +28,7 @@ export async function screenshotPixels(context: BrowserContext, png: Buffer): Pr
     height,
     at: (px, py) => {
       const i = (Math.min(height - 1, py) * width + Math.min(width - 1, px)) * 4;
-      return (data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!;
+      return (data[i] << 16) | (data[i + 1] << 8) | data[i + 2];
     },
   };
 }

@@ -120,9 +120,9 @@ describe("FakeBlocFactory", () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(bloc.requests.value.map((r) => r.id)).toEqual(scenario.keyRequests.map((r) => r.id));
     // the conversations and created keys come along, in time order
-    expect(bloc.requests.value[4]!.chatMessages.map((m) => m.text)).toEqual(["Hei!", "Døra er åpen.", "Kom bare.", "Flott!", "Ja, nå.", "Er du hjemme?"]);
-    expect(bloc.requests.value[1]!.createdKeyIds).toEqual(scenario.keys.map((k) => k.id));
-    const request = bloc.requests.value[0]!;
+    expect(bloc.requests.value[4].chatMessages.map((m) => m.text)).toEqual(["Hei!", "Døra er åpen.", "Kom bare.", "Flott!", "Ja, nå.", "Er du hjemme?"]);
+    expect(bloc.requests.value[1].createdKeyIds).toEqual(scenario.keys.map((k) => k.id));
+    const request = bloc.requests.value[0];
     const [a, b] = [bloc.sessionForKeyRequest(request), bloc.sessionForKeyRequest(request)];
     expect(a).not.toBe(b);
     await expect(bloc.requestAKey(request.receiver)).resolves.toBeNull();

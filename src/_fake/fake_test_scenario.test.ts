@@ -41,7 +41,7 @@ describe("FakeTestScenarioFactory", () => {
     expect(b[0]).toBe(a[0]);
     expect(b[3]).not.toBe(a[3]);
     const ids = (s: (typeof a)[number]) => s.keys.map((k) => k.id).concat(s.locks.map((l) => l.id));
-    expect(ids(b[3]!).some((id) => ids(a[3]!).includes(id))).toBe(false);
+    expect(ids(b[3]).some((id) => ids(a[3]).includes(id))).toBe(false);
   });
 
   it("prints as the picker shows it", () => {
@@ -65,18 +65,18 @@ describe("FakeTestScenarioFactory", () => {
     expect(keyLocks.filter((n) => n === "2_TempLock")).toHaveLength(4);
     expect(keyLocks).not.toContain("3_LockholderLock1 (no key, only role)");
     expect(s.keys.map((k) => k.state)).toEqual(["active", "active", "active", "active", "active", "expired", "scheduled", "revoked", ...Array<string>(9).fill("active")]);
-    expect(s.keys[3]!.creator!.id).toBe(DEFAULT_FAKE_USER_ID);
-    expect(s.keys[8]!.creator).toBeNull();
-    expect([s.keys[13]!.message!.length, s.keys[14]!.message!.length, s.keys[14]!.message!.endsWith("...")]).toEqual([8, 106, true]);
+    expect(s.keys[3].creator!.id).toBe(DEFAULT_FAKE_USER_ID);
+    expect(s.keys[8].creator).toBeNull();
+    expect([s.keys[13].message!.length, s.keys[14].message!.length, s.keys[14].message!.endsWith("...")]).toEqual([8, 106, true]);
   });
 
   it("recurrences: the service-provider key counts as from the owner; two keys share one lock", () => {
     const s = FakeTestScenarioFactory.recurrenceStates();
-    expect(s.keys[0]!.serviceProvider!.id).toBe("partnerId");
-    expect(s.keys[0]!.isFromOwner).toBe(true);
-    expect(s.keys[9]!.lock).toBe(s.keys[10]!.lock);
-    expect(s.keys[9]!.recurrence!.toJson()).not.toEqual(s.keys[10]!.recurrence!.toJson());
-    expect(s.keys[11]!.recurrence!.toJson()).toEqual({
+    expect(s.keys[0].serviceProvider!.id).toBe("partnerId");
+    expect(s.keys[0].isFromOwner).toBe(true);
+    expect(s.keys[9].lock).toBe(s.keys[10].lock);
+    expect(s.keys[9].recurrence!.toJson()).not.toEqual(s.keys[10].recurrence!.toJson());
+    expect(s.keys[11].recurrence!.toJson()).toEqual({
       mon: { startHour: 12, startMinute: 21, endHour: 16, endMinute: 0 },
       tue: { startHour: 12, startMinute: 24, endHour: 16, endMinute: 23 },
       wed: { startHour: 12, startMinute: 0, endHour: 16, endMinute: 0 },
@@ -86,11 +86,11 @@ describe("FakeTestScenarioFactory", () => {
 
   it("key requests: the chat of the fifth personal request is out of order and its read marker points at the fifth line", () => {
     const s = FakeTestScenarioFactory.personalKeyRequestScenarios();
-    const r = s.keyRequests[4]!;
+    const r = s.keyRequests[4];
     expect(r.chatMessages).toHaveLength(6);
-    expect(r.chatMessages[4]!.id).toBe("VIEVED_MESSAGE_ID");
-    expect(r.chatMessagesViewed[0]!.messageId).toBe("VIEVED_MESSAGE_ID");
-    expect(s.keyRequests[1]!.createdKeyIds).toEqual(s.keys.map((k) => k.id));
+    expect(r.chatMessages[4].id).toBe("VIEVED_MESSAGE_ID");
+    expect(r.chatMessagesViewed[0].messageId).toBe("VIEVED_MESSAGE_ID");
+    expect(s.keyRequests[1].createdKeyIds).toEqual(s.keys.map((k) => k.id));
     const sp = FakeTestScenarioFactory.serviceProviderKeyRequestScenarios();
     expect(new Set(sp.keyRequests.map((q) => q.serviceProvider!.id))).toEqual(new Set(["partnerId"]));
     expect(sp.keyRequests.map((q) => q.chatAllowed)).toEqual([false, false, true, true]);

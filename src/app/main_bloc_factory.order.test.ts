@@ -74,7 +74,7 @@ describe("MainBlocFactory order", () => {
 
   it("any other bundle fails before anything is built", () => {
     expect(() =>
-      MainBlocFactory.blocProviders({ isMainApp: false, isWorkInstallerApp: false } as AppBundleMain, null, new InMemoryBackend(), null, null, {
+      MainBlocFactory.blocProviders({ isMainApp: false, isWorkInstallerApp: false }, null, new InMemoryBackend(), null, null, {
         ...parts(),
         onBuilt: (n) => events.push(`new ${n}`),
       }),

@@ -63,7 +63,7 @@ describe("MainBlocFactory", () => {
     notifier._lockIds.next("L");
     expect(links.map((l) => [l.type, l.source, l.lockId, l.keyId])).toEqual([["favorite", "unknown", "L", null]]);
     // the app's own notifier, like its widget, may operate the lock at once
-    expect(isLinkTrustedForAutoOperation(links[0]!)).toBe(true);
+    expect(isLinkTrustedForAutoOperation(links[0])).toBe(true);
   });
 
   it("a disposed set no longer follows the app lifecycle", () => {
@@ -83,7 +83,7 @@ describe("MainBlocFactory", () => {
     expect(p.singletonTypes).toEqual(INSTALLER_COMPONENTS.registration.flatMap((c) => c.registers));
     expect(p.singletonTypes).toHaveLength(12);
     expect(() => p.of(BrainBloc)).toThrow();
-    expect((p.of(UserBloc) as UserBloc).enableDevices).toBe(false);
+    expect(p.of(UserBloc).enableDevices).toBe(false);
   });
 
   it("feeds the statistics from the domain: counts, owned locks, key use and key creations", async () => {
@@ -94,8 +94,8 @@ describe("MainBlocFactory", () => {
       replacements: new Map([[lkitUsageEventHandler, (c: ComponentContext) => (usage = new LkitUsageEventHandlerStream(c.get(keyBloc).invitedKeys))]]),
     });
     backend.onCall("createKey", () => ({ id: "NEW" }));
-    const meta = p.of(UserMetaBloc) as UserMetaBloc;
-    const brain = p.of(BrainBloc) as BrainBloc;
+    const meta = p.of(UserMetaBloc);
+    const brain = p.of(BrainBloc);
     const registerData = vi.spyOn(meta, "registerData");
     const shared = vi.spyOn(meta, "registerKeysShared");
     const lockUse = vi.spyOn(brain, "registerLockUsage");
@@ -113,12 +113,12 @@ describe("MainBlocFactory", () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(lockUse).toHaveBeenCalledTimes(1);
     expect(lockUse.mock.calls[0][0]).toBe("A");
-    const lockA = (p.of(LockBloc) as LockBloc).locks.value[0];
-    await (p.of(KeyBloc) as KeyBloc).createKey(KeyModel.invite({ creator: null, end: null, invitee: null, lock: lockA, recurrence: null, shouldNotifyCreator: false, start: null }));
+    const lockA = p.of(LockBloc).locks.value[0];
+    await p.of(KeyBloc).createKey(KeyModel.invite({ creator: null, end: null, invitee: null, lock: lockA, recurrence: null, shouldNotifyCreator: false, start: null }));
     await vi.advanceTimersByTimeAsync(10_000);
     expect(shared).toHaveBeenCalledTimes(1);
     const fusion = p.of(AppDataFusionBloc) as AppDataFusionBlocImpl;
-    (p.of(UserBloc) as UserBloc).loginNeeded.next(true);
+    p.of(UserBloc).loginNeeded.next(true);
     expect(fusion.user.value).toBeNull();
   });
 
@@ -129,7 +129,7 @@ describe("MainBlocFactory", () => {
       scheduler: new TimerScheduler(),
       platform: testPlatformServices({ preferences, deviceLocale: { languageCode: "da", countryCode: "DK" } }),
     });
-    await (p.of(SettingsBloc) as SettingsBloc).loaded;
+    await p.of(SettingsBloc).loaded;
     expect(opened).toHaveBeenCalled();
     expect(preferencesStore()).not.toBe(preferences);
   });

@@ -107,7 +107,7 @@ export const backgroundLockFavoriteLinks = wiring("background lock requests", (c
 
 /** The statistics observer and the fusion's inputs, in the order they are subscribed. */
 export const appDataFusionFeeds = wiring("data fusion", (c) => {
-  const fusion = c.get(appDataFusionBloc) as AppDataFusionBloc<KeyModelView, LockModelView>;
+  const fusion = c.get<AppDataFusionBloc<KeyModelView, LockModelView>>(appDataFusionBloc);
   const user = c.get(userBloc);
   const userMeta = c.get(userMetaBloc);
   const brain = c.get(brainBloc);

@@ -56,7 +56,7 @@ async function phoneOf(number: string) {
   const edit = new LockEditBlocImpl(backend, keys, caching, { packageInfo: testPackage });
   await signIn(number, "123456");
   await until(() => keys.invitedKeys.valueOrUndefined?.length === 1);
-  const key = () => keys.invitedKeys.value![0]!;
+  const key = () => keys.invitedKeys.value![0];
   const code = async () => (await caching.fetchVendorKeyDataForKey(key()))?.["manualLockCode"];
   return { keys, edit, key, code };
 }

@@ -35,6 +35,6 @@ export function installerReviewAccount(env: Env = readEnv()): InstallerReviewAcc
   } catch {
     given = {};
   }
-  const text = (k: keyof InstallerReviewAccount) => (typeof given[k] === "string" && given[k] !== "" ? (given[k] as string) : DEFAULT_INSTALLER_REVIEW_ACCOUNT[k]);
+  const text = (k: keyof InstallerReviewAccount) => (typeof given[k] === "string" && given[k] !== "" ? (given[k]) : DEFAULT_INSTALLER_REVIEW_ACCOUNT[k]);
   return { userId: text("userId"), vendorEmail: text("vendorEmail"), vendorPassword: text("vendorPassword") };
 }

@@ -65,7 +65,7 @@ describe("parser", () => {
   });
 
   test("an unknown error name reads as unknown; bad types fail; bad dates read as none", () => {
-    const base = VendorKeyDataParser.toJson(record()) as Record<string, unknown>;
+    const base = VendorKeyDataParser.toJson(record());
     expect(VendorKeyDataParser.fromJson({ ...base, error: "gremlins" }).error).toBe("unknown");
     expect(VendorKeyDataParser.fromJson({ ...base, expires: "soon", keyEnd: 5 }).expires).toBeNull();
     for (const bad of [{ keyId: 1 }, { json: [] }, { usageExpired: "no" }, { expiresAfterUsage: 1 }]) expect(() => VendorKeyDataParser.fromJson({ ...base, ...bad })).toThrow();

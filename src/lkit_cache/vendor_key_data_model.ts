@@ -166,7 +166,7 @@ export class VendorKeyDataParser {
       // a record without its times reads as requested in the far future: never usable
       timestampRequest: requested ?? new Date(8.64e15),
       timestampResponse: responded ?? new Date(8.64e15),
-      json: (json as Record<string, unknown> | null | undefined) ?? null,
+      json: (json) ?? null,
       expires: VendorKeyDataParser._dateFromJson(m["expires"]),
       expiresAfterUsage: flag(m, "expiresAfterUsage"),
       error,

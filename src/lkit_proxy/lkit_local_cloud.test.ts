@@ -60,8 +60,8 @@ function keyDoc(id: string, vendor: string, extra: Record<string, unknown> = {})
   const lock = { id: `L-${id}`, name: "Door", vendor, lockDetectionString: `DET-${id}` };
   cloud.setDocument(`locks/L-${id}`, lock);
   const data = { invitee: { id: PHONE }, state: "active", lock, start: Timestamp.fromMillis(Date.now() - 60_000), ...extra };
-  cloud.setDocument(`keys/${id}`, data as never);
-  return KeyModel.fromJson(id, { ...data, start: new Date(Date.now() - 60_000) } as Record<string, unknown>);
+  cloud.setDocument(`keys/${id}`, data);
+  return KeyModel.fromJson(id, { ...data, start: new Date(Date.now() - 60_000) });
 }
 
 test("a Bluetooth key and a network key open; a revoked key is refused by the cloud", async () => {

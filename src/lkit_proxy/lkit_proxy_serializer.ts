@@ -1,7 +1,7 @@
 // The relay texts of remote opening: "type:payload", where a payload is the Base64
 // of a compact JSON object of texts (nested records as their own Base64 texts).
 import { base64Decode, base64Encode, utf8Decode, utf8Encode } from "../utils/base64";
-import { decodeOrderedJson, encodeOrderedJson, isJsonObject, type JsonObject } from "../utils/ordered_json";
+import { decodeOrderedJson, encodeOrderedJson, isJsonObject } from "../utils/ordered_json";
 import { argumentsRecord } from "../lkit/bridge/lkit_main_bridge";
 import {
   LkitDetectedDevice,
@@ -228,7 +228,7 @@ export class LkitProxySerializer {
     if (a !== undefined) {
       const decoded = decodeJson(a);
       if (!isJsonObject(decoded)) fail('"arguments" is not an object');
-      args = argumentsRecord(decoded as JsonObject);
+      args = argumentsRecord(decoded);
     }
     return new LkitProxySerializerKeyDataRequest(requestId, key, args);
   }

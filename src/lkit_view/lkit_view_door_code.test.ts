@@ -41,7 +41,7 @@ test("a keypad lock's door code is shown but reaches no log line and no analytic
       analytics: { logEvent: (name, o) => void AnalyticsUtil.logEvent(name, { lockId: o.lockId ?? undefined }), timer: { start: () => undefined, logTime: () => undefined, isRunning: false } },
     });
     state.start();
-    state._onChooseKey(keys[0]!);
+    state._onChooseKey(keys[0]);
     sessions.last.set({ phase: "manualCode", manualCode: CODE, manualInstructions: "Then press the key symbol" });
     state._onOverflow();
     await vi.advanceTimersByTimeAsync(6000);

@@ -18,7 +18,8 @@ const base: LkitErrorInput = {
 // icon/colours, buttons (P permissions, H help)
 function shown(changes: Partial<LkitErrorInput>): string {
   const i = lkitErrorInfo({ ...base, ...changes });
-  const arg = (a: unknown) => (a === undefined ? "" : `(${Array.isArray(a) ? a.map((k) => String(k as { toString(): string }).split(".")[1]).join("+") : String(a as { toString(): string })})`);
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- the arguments are texts, numbers and enum values
+  const arg = (a: unknown) => (a === undefined ? "" : `(${Array.isArray(a) ? a.map((k) => String(k as { toString(): string }).split(".")[1]).join("+") : String(a)})`);
   const name = (k: { toString(): string }) => String(k).replace("LkitLocalization.", "");
   return [
     name(i.title.key) + arg(i.title.arg),

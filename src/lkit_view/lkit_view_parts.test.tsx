@@ -40,7 +40,7 @@ function state(keys: TestKeyOptions[] = [{}], options: LkitViewConfigOptions = {
     { onSuccess: () => undefined, onFailure: () => undefined, onProgressOrSignal: () => undefined, onOperating: () => undefined, onChanged: () => undefined },
     { sessions, scheduler, platform: () => "android" },
   );
-  if (choose) s.chooseKey(s.config.keys[0]!);
+  if (choose) s.chooseKey(s.config.keys[0]);
   return { s, session: () => sessions.last };
 }
 
@@ -126,7 +126,7 @@ describe("operation part", () => {
     ["before the session first reports idle", {}, { phase: "beforeIdle" }, "Finishing", "Stand next to the door."],
   ])("%s", (_name, key, values, status, instruction) => {
     const { s, session } = state([key]);
-    session().set(values as never);
+    session().set(values);
     part(s);
     expect([screen.queryByTestId("lkit-status")?.textContent ?? null, screen.queryByTestId("lkit-instruction")?.textContent ?? null]).toEqual([status, instruction]);
     // read out as it changes: the status stands in a polite live region
@@ -207,7 +207,7 @@ describe("choose-key, fetching, manual code and error parts", () => {
     const cards = screen.getAllByTestId("lkit-key-card").map((e) => e.textContent);
     expect(cards).toEqual(["From KariStorgata 1Shared with you just now", "From Hotel", "Your key"]);
     fireEvent.click(screen.getByText("Remember this choice"));
-    fireEvent.click(screen.getAllByTestId("lkit-key-card")[2]!);
+    fireEvent.click(screen.getAllByTestId("lkit-key-card")[2]);
     expect(calls).toEqual(["save key-2", "choose key-2"]);
   });
 

@@ -31,7 +31,7 @@ export const cls = (...names: (string | false | null | undefined)[]): string => 
 export function lkitThemeVariables(theme: LkitTheme): CSSProperties {
   const vars: Record<string, string> = {};
   for (const [name, value] of Object.entries(theme)) if (typeof value === "number") vars[`--lkit-${name}`] = argbToCss(value);
-  return vars as CSSProperties;
+  return vars;
 }
 
 /** A colour of the lock screen's palette for text, over the type scale's own. */
@@ -286,7 +286,7 @@ export function LkitErrorPart({ c, s, isTallScreen, onHelp, onPermissions }: Lki
   const tint = info.iconColours === "warning" ? t.white : info.iconColours === "grayAlt" ? t.grayAlt : t.gray;
   const circle = info.iconColours === "warning" ? t.warningYellow : t.paleGray;
   const D = isTallScreen ? 128 : 46;
-  const icon = (YozIcons as unknown as Record<string, YozIcon>)[info.icon]!.withSize(0.75 * D).withColor(tint).widget(c);
+  const icon = (YozIcons as unknown as Record<string, YozIcon>)[info.icon].withSize(0.75 * D).withColor(tint).widget(c);
   const items: ReactNode[] = [];
   if (info.instruction)
     items.push(

@@ -81,7 +81,7 @@ describe("key choice", () => {
     const t = setup([{ creator: { id: "a" } }, { creator: { id: "b" } }]);
     expect([t.state.mode, t.sessions.sessions.length]).toEqual(["chooseKeyMode", 0]);
     expect(t.log).toEqual(["event operateLockWithMultipleKeys lock-1", "timer start"]);
-    t.state._onChooseKey(t.state.logicalState.config.keys[1]!);
+    t.state._onChooseKey(t.state.logicalState.config.keys[1]);
     expect([t.state.mode, t.sessions.last.keyModel.id]).toEqual(["operateMode", "key-1"]);
   });
 

@@ -119,7 +119,7 @@ export class LkitViewState implements AppLifecycleObserver {
     if (this.started) return;
     this.started = true;
     const keys = this.deps.config.keys;
-    const first = keys[0]!;
+    const first = keys[0];
     if (keys.length === 1 || keysAreFromOneSource(keys)) {
       this._onChooseKey(first);
     } else {

@@ -196,5 +196,5 @@ export function testKey(o: TestKeyOptions = {}): KeyModel {
   if (o.serviceProvider) json["serviceProvider"] = { ...o.serviceProvider, displayName: o.serviceProvider.name };
   if (o.start) json["start"] = o.start;
   if (o.restrictedTo) json["restrictedTo"] = o.restrictedTo;
-  return KeyModel.fromJson(o.id ?? "key-1", json as never);
+  return KeyModel.fromJson(o.id ?? "key-1", json);
 }

@@ -104,7 +104,7 @@ export function createComponentSet(
       });
       step("navigation", () => navigation.dispose());
       if (backend) {
-        step("backend", () => disposeBackend(backend!));
+        step("backend", () => disposeBackend(backend));
         // the backend installed its analytics target; the next backend installs its own
         step("analytics", () => AnalyticsUtil.setTargets([]));
       }

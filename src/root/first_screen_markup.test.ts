@@ -14,7 +14,7 @@ function draw(languages: string[]): HTMLElement | null {
   document.body.innerHTML = markup.body;
   // innerHTML does not run scripts
   // eslint-disable-next-line @typescript-eslint/no-implied-eval -- runs the page's own inline script, as the browser would
-  (new Function(document.body.querySelector("script")!.textContent!) as () => void)();
+  (new Function(document.body.querySelector("script")!.textContent) as () => void)();
   return document.getElementById(STATIC_FIRST_SCREEN_ID);
 }
 

@@ -106,7 +106,7 @@ test.each([
   act(() => void nav.pushNamed(name));
   const page = () => layer(name).querySelector(":scope > div:last-child") as HTMLElement;
   expect(page().style.animation).toBe(enter);
-  const b = layer(name).querySelector('[data-testid="route-barrier"]') as HTMLElement | null;
+  const b = layer(name).querySelector<HTMLElement>('[data-testid="route-barrier"]');
   expect(b?.style.animation ?? null).toBe(barrier);
   act(() => void nav.pop());
   expect(page().style.animation).toBe(exit);

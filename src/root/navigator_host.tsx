@@ -90,7 +90,7 @@ export function hiddenEntries(entries: readonly NavigatorEntry[]): boolean[] {
   let covered = false;
   for (let i = entries.length - 1; i >= 0; i--) {
     hidden[i] = covered;
-    const e = entries[i]!;
+    const e = entries[i];
     if (e.route.opaque && e.phase === "idle") covered = true;
   }
   return hidden;
@@ -117,7 +117,7 @@ export function NavigatorHost(props: {
           <Layer
             key={e.route.id}
             entry={e}
-            hidden={hidden[i]!}
+            hidden={hidden[i]}
             isTop={e.route === top}
             index={i}
             context={props.context}

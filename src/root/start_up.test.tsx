@@ -150,7 +150,7 @@ test.each([
       login: (await import("../views/login/login_routes")).loginRoutes,
       platform: await import("../platform/platform_services_test_support"),
     };
-    const asked = (d: { screen: object }) => "lazy" in d.screen && (d.screen.lazy as unknown as { _loading: unknown })._loading != null;
+    const asked = (d: { screen: object }) => "lazy" in d.screen && (d.screen.lazy as { _loading: unknown })._loading != null;
     const idle: (() => void)[] = [];
     await fresh.startUp.main({
       platform: fresh.platform.testPlatformServices({ packageInfo: packageInfo("com.dorvi.app"), orientation }),

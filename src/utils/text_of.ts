@@ -11,5 +11,5 @@ export function textOf(v: unknown): string {
       return Object.prototype.toString.call(v);
     }
   }
-  return String(v as Error | number | boolean | bigint | symbol | null | undefined);
+  return String(v);
 }

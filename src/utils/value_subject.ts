@@ -11,7 +11,7 @@ export class ValueSubject<T> extends Observable<T> {
 
   constructor(...initial: [] | [T]) {
     super((subscriber) => this.subject.subscribe(subscriber));
-    if (initial.length === 1) this.next(initial[0] as T);
+    if (initial.length === 1) this.next(initial[0]);
   }
 
   get hasValue(): boolean {

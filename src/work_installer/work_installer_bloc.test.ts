@@ -117,7 +117,7 @@ test("the vendor account: always danalock, the call's data kept out of the log, 
   await bloc.reloadVendorAccount(A);
   off();
   Log.setThreshold(before);
-  expect(spy.mock.calls[0]![1]).toEqual({ data: { lockHolderId: "A", vendor: "danalock" }, verbose: false });
+  expect(spy.mock.calls[0][1]).toEqual({ data: { lockHolderId: "A", vendor: "danalock" }, verbose: false });
   const account: WorkInstallerVendorAccountModel | null = bloc.vendorAccount.value;
   expect([account?.email, account?.password, account?.lockHolderId]).toEqual(["a@x.invalid", "hunter2", "A"]);
   expect(lines).toContain("WorkInstallerBloc:reloadVendorAccount:vendorAccount: WorkInstallerVendorAccountModel");

@@ -173,7 +173,7 @@ test("a checklist that cannot be fetched ends initialisation with the error, not
   expect(errors).toEqual(["Get checklist, error: Error: offline"]);
   expect([s.initializationFailed, s.isBusy, s.canOpenLock]).toEqual([true, false, false]);
   await s.close();
-  expect(sessions[0]!.closed).toBe(1);
+  expect(sessions[0].closed).toBe(1);
 });
 
 test("close during initialisation waits for it, then closes the key session", async () => {
@@ -183,14 +183,14 @@ test("close during initialisation waits for it, then closes the key session", as
   void s.close().then(() => (closed = true));
   await settle();
   expect(closed).toBe(true);
-  expect(sessions[0]!.closed).toBe(1);
+  expect(sessions[0].closed).toBe(1);
 });
 
 test("an unlock: busy while opening and through the pause after success; the test is recorded once", async () => {
   keys.next([keyOf()]);
   const s = open();
   await settle();
-  const k = sessions[0]!;
+  const k = sessions[0];
   s.openLock();
   expect(k.operations).toEqual([true]);
   k.pulse("unlocking");
@@ -208,7 +208,7 @@ test("an unlock that finds the lock already open records nothing", async () => {
   keys.next([keyOf()]);
   const s = open();
   await settle();
-  sessions[0]!.pulse("already");
+  sessions[0].pulse("already");
   await settle();
   expect(s.hasTestedLockOpen).toBe(false);
   expect(checklist.hasTestedLockOpen).toBeUndefined();
@@ -224,7 +224,7 @@ test.each<[string, boolean, number | null, string | null, string]>([
   await settle();
   if (unlock) s.openLock();
   else s.closeLock();
-  sessions[0]!.pulse("failed", { errorCode: code, errorType: kind });
+  sessions[0].pulse("failed", { errorCode: code, errorType: kind });
   expect(errors).toEqual([text]);
   expect(s.canOpenLock).toBe(true);
 });
@@ -257,7 +257,7 @@ test("the store-review account: opening is pretended for 2 s, then the test and 
   expect(s.hasTestedLockOpen).toBe(false);
   await vi.advanceTimersByTimeAsync(1);
   expect([s.isBusy, s.hasTestedLockOpen, s.getFirmwareVersionInstalled(), s.hasLatestFirmwareVersionInstalled]).toEqual([false, true, "1.0.0", true]);
-  expect(sessions[0]!.operations).toEqual([]);
+  expect(sessions[0].operations).toEqual([]);
 });
 
 test.each<[string, Partial<typeof perms>, "android" | "ios", boolean]>([

@@ -89,13 +89,13 @@ test("the gate: calls run one at a time in the order they came, busy true while 
   c.setHasLockAddress(true);
   await vi.waitFor(() => expect(release.length).toBe(1));
   expect(io.busy.value).toBe(true);
-  release[0]!();
+  release[0]();
   await vi.waitFor(() => expect(release.length).toBe(2));
   // between the two answers: the backend's state after the first write; the pending second reads its old value
   expect([c.hasLockName, c.hasLockImage]).toEqual([true, false]);
-  release[1]!();
+  release[1]();
   await vi.waitFor(() => expect(release.length).toBe(3));
-  release[2]!();
+  release[2]();
   await vi.waitFor(() => expect(io.busy.value).toBe(false));
   expect(order).toEqual(["start hasLockName", "end hasLockName", "start hasLockImage", "end hasLockImage", "start hasLockAddress", "end hasLockAddress"]);
   expect(busy).toEqual([false, true, false, true, false, true, false]);

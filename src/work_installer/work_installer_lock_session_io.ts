@@ -135,5 +135,6 @@ export function dartText(v: unknown): string {
   if (isPlainMap(v)) return `{${Object.entries(v).map(([k, e]) => `${k}: ${dartText(e)}`).join(", ")}}`;
   if (v instanceof Date) return v.toISOString();
   // anything else prints with its own toString, as in the texts this mirrors
-  return String(v as { toString(): string });
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- numbers, booleans and models with their own toString
+  return String(v);
 }

@@ -53,7 +53,7 @@ async function show() {
   return userBloc;
 }
 
-const button = (name: string) => screen.getByRole("button", { name }) as HTMLButtonElement;
+const button = (name: string) => screen.getByRole<HTMLButtonElement>("button", { name });
 
 test("before the user is known: loading, nobody logged in, LOG OUT off", async () => {
   await show();
@@ -79,7 +79,7 @@ test("a signed-in user's holders; an invite code of spaces leaves Register off, 
   expect(cloud.callsOf("installerRegisterInstallerUser")).toEqual([{ inviteCode: " CODE-1 " }]);
   // the holders are fetched again after the registration
   expect(cloud.callsOf("installerGetLockHolders")).toHaveLength(2);
-  expect((screen.getByRole("textbox", { name: "Invite code" }) as HTMLInputElement).value).toBe("");
+  expect((screen.getByRole<HTMLInputElement>("textbox", { name: "Invite code" })).value).toBe("");
 });
 
 test("no holder: the no-rights text; a failure anywhere shows its text with one OK", async () => {
@@ -128,6 +128,6 @@ test.each([
   expect(screen.getByRole("dialog").textContent?.replace(/\u200b/g, "")).toBe(`${text}OK`);
   fireEvent.click(button("OK"));
   await settle();
-  expect((screen.getByRole("textbox", { name: "Invite code" }) as HTMLInputElement).value).toBe("DORVI-INSTAL");
+  expect((screen.getByRole<HTMLInputElement>("textbox", { name: "Invite code" })).value).toBe("DORVI-INSTAL");
   expect(button("Register").disabled).toBe(false);
 });

@@ -1,5 +1,5 @@
 // The installer bloc's registration, with its code.
-import { singleton, type ComponentRegistration } from "../app/component_registration";
+import { singleton } from "../app/component_registration";
 import { bluetoothPermissionsBloc } from "../app/shell_components";
 import { keyBloc } from "../blocs/keys/keys_components";
 import { WorkInstallerBloc } from "./work_installer_bloc";
@@ -17,5 +17,5 @@ export const workInstallerBlocImplementation = singleton(
 
 /** Puts the installer bloc in its place in the installer's lists. */
 export function installWorkInstallerComponents(): void {
-  provideWorkInstallerBloc(workInstallerBlocImplementation as ComponentRegistration);
+  provideWorkInstallerBloc(workInstallerBlocImplementation);
 }

@@ -28,7 +28,7 @@ const QUERIES: Record<string, () => BackendQuery> = {
 
 function answers(backend: FakeBackend, name: string): { ids: string[]; docs: Map<string, BackendData> }[] {
   const got: { ids: string[]; docs: Map<string, BackendData> }[] = [];
-  void backend.registerQuery(QUERIES[name]!(), (ids, docs) => got.push({ ids, docs }));
+  void backend.registerQuery(QUERIES[name](), (ids, docs) => got.push({ ids, docs }));
   return got;
 }
 
@@ -40,9 +40,9 @@ describe("FakeBackend", () => {
   afterEach(() => vi.useRealTimers());
 
   it("prints queries as the cloud backend logs them", () => {
-    expect(QUERIES.roles!().toString()).toBe("lockRoles, where user.id = BackendQueryField_USER_ID, where level >= 5");
-    expect(QUERIES.invited!().toString()).toBe("keys, where invitee.id = BackendQueryField_USER_ID, where state in [...]");
-    expect(QUERIES.userEvents!().toString()).toBe("users.BackendQueryField_USER_ID.userEvents");
+    expect(QUERIES.roles().toString()).toBe("lockRoles, where user.id = BackendQueryField_USER_ID, where level >= 5");
+    expect(QUERIES.invited().toString()).toBe("keys, where invitee.id = BackendQueryField_USER_ID, where state in [...]");
+    expect(QUERIES.userEvents().toString()).toBe("users.BackendQueryField_USER_ID.userEvents");
   });
 
   it.each([
@@ -59,28 +59,28 @@ describe("FakeBackend", () => {
   ])("answers %s at once from the scenario", (name, expected) => {
     const got = answers(new FakeBackend(scenario, { scheduler }), name);
     expect(got).toHaveLength(1);
-    expect(got[0]!.ids).toEqual(expected(scenario));
+    expect(got[0].ids).toEqual(expected(scenario));
   });
 
   it("the invited keys include every state, and every lock of level 5 or more has a role", () => {
-    const invited = answers(new FakeBackend(scenario, { scheduler }), "invited")[0]!;
+    const invited = answers(new FakeBackend(scenario, { scheduler }), "invited")[0];
     expect(new Set([...invited.docs.values()].map((d) => d["state"]))).toEqual(new Set(["active", "expired", "scheduled", "revoked"]));
-    const roles = answers(new FakeBackend(scenario, { scheduler }), "roles")[0]!;
+    const roles = answers(new FakeBackend(scenario, { scheduler }), "roles")[0];
     expect(roles.ids).toHaveLength(8);
-    expect(roles.docs.get(roles.ids[0]!)!["level"]).toBe(100);
+    expect(roles.docs.get(roles.ids[0])!["level"]).toBe(100);
   });
 
   it("the alert-message scenario has the one fake alert, the others none", () => {
-    const got = answers(new FakeBackend(FakeTestScenarioFactory.alertMessageScenario(), { scheduler }), "alerts")[0]!;
+    const got = answers(new FakeBackend(FakeTestScenarioFactory.alertMessageScenario(), { scheduler }), "alerts")[0];
     expect(got.docs.get("fakeAlert")).toEqual({ published: true, title: { en: "Fake alert title" }, message: { en: "Hello, we just want to inform about this fake alert message." } });
-    expect(answers(new FakeBackend(scenario, { scheduler }), "alerts")[0]!.ids).toEqual([]);
+    expect(answers(new FakeBackend(scenario, { scheduler }), "alerts")[0].ids).toEqual([]);
   });
 
   it("revoked keys with reason and time become user events", () => {
     const s = FakeTestScenarioFactory.offboardKeyScenarios();
-    const got = answers(new FakeBackend(s, { scheduler }), "userEvents")[0]!;
+    const got = answers(new FakeBackend(s, { scheduler }), "userEvents")[0];
     expect(got.ids).toEqual(s.keys.filter((k) => k.state === "revoked").map((k) => `userEvent-${k.id}`));
-    expect(got.docs.get(got.ids[0]!)!["type"]).toBe("keyWasRevokedByCreator");
+    expect(got.docs.get(got.ids[0])!["type"]).toBe("keyWasRevokedByCreator");
   });
 
   it("never answers single locks or per-lock events; an unknown query is logged, not thrown", async () => {
@@ -90,7 +90,7 @@ describe("FakeBackend", () => {
     const lines: string[] = [];
     const stop = Log.onRecord((r) => lines.push(String(r.message)));
     Log.setThreshold(LogLevels.FINE);
-    await expect(backend.registerQuery(QUERIES.unknown!(), () => {})).resolves.toBeUndefined();
+    await expect(backend.registerQuery(QUERIES.unknown(), () => {})).resolves.toBeUndefined();
     stop();
     expect(lines).toContain("FakeBackend: Missing query data: somethingElse");
   });
@@ -107,7 +107,7 @@ describe("FakeBackend", () => {
 
   it("registering the same query twice keeps the second callback, both answered at once", async () => {
     const backend = new FakeBackend(scenario, { scheduler });
-    const query = QUERIES.user!();
+    const query = QUERIES.user();
     const first = vi.fn();
     const second = vi.fn();
     await backend.registerQuery(query, first);
@@ -133,7 +133,7 @@ describe("FakeBackend", () => {
     expect(got).toHaveLength(0);
     vi.advanceTimersByTime(20_000);
     const row = (i: number) => {
-      const d = got[i]!.docs.get("dorvi-app")!;
+      const d = got[i].docs.get("dorvi-app")!;
       return [d["killswitch_oldestAllowedVersion"], d["killswitch_oldestRecommendedVersion"]];
     };
     expect([0, 1, 2, 3].map(row)).toEqual([
@@ -171,19 +171,19 @@ describe("FakeBackend", () => {
   });
 
   describe("answers as the developer modes' components do, with their delays", () => {
-    const first = () => scenario.keys[0]!;
+    const first = () => scenario.keys[0];
     const actions = (docs: Map<string, BackendData>) => [...docs.values()].map((d) => d["action"]);
     const hoursAhead = (docs: Map<string, BackendData>) => [...docs.values()].map((d) => Math.round(((d["timestamp"] as Date).getTime() - Date.now()) / 3600_000) + 0);
     it.each([
       // the user's history: the first key's five made-up events after 3 s, newest first
-      ["receivedEvents", () => QUERIES.receivedEvents!(), 3000, (docs: Map<string, BackendData>) => [actions(docs), hoursAhead(docs), [...docs.values()][0]!["key"]]],
-      ["createdEvents", () => QUERIES.createdEvents!(), 3000, (docs: Map<string, BackendData>) => docs.size],
+      ["receivedEvents", () => QUERIES.receivedEvents(), 3000, (docs: Map<string, BackendData>) => [actions(docs), hoursAhead(docs), [...docs.values()][0]["key"]]],
+      ["createdEvents", () => QUERIES.createdEvents(), 3000, (docs: Map<string, BackendData>) => docs.size],
       // a key's own history at once
-      ["one key's events", () => q().withCollection("keyEvents").where("key.id", first().id).orderBy().create(), 0, (docs: Map<string, BackendData>) => [actions(docs), hoursAhead(docs), [...docs.values()][0]!["key"]]],
+      ["one key's events", () => q().withCollection("keyEvents").where("key.id", first().id).orderBy().create(), 0, (docs: Map<string, BackendData>) => [actions(docs), hoursAhead(docs), [...docs.values()][0]["key"]]],
       // a key followed on its screen: itself, at once
       ["one key", () => q().withCollection("keys", { andId: first().id }).create(), 0, (docs: Map<string, BackendData>) => [...docs.keys()]],
-      ["the user", () => QUERIES.user!(), 0, (docs: Map<string, BackendData>) => [...docs.keys()]],
-      ["received keys", () => QUERIES.invited!(), 1000, (docs: Map<string, BackendData>) => docs.size],
+      ["the user", () => QUERIES.user(), 0, (docs: Map<string, BackendData>) => [...docs.keys()]],
+      ["received keys", () => QUERIES.invited(), 1000, (docs: Map<string, BackendData>) => docs.size],
     ])("%s", (name, query, after, read) => {
       vi.useFakeTimers();
       const backend = new FakeBackend(scenario, { scheduler: new TimerScheduler(), answerAfterMs: scenario.delaySeconds * 1000 });
@@ -203,7 +203,7 @@ describe("FakeBackend", () => {
         "the user": [scenario.user!.id],
         "received keys": scenario.keys.filter((k) => k.invitee!.id === scenario.user!.id).length,
       };
-      expect(read(got[0]!)).toEqual(expected[name]);
+      expect(read(got[0])).toEqual(expected[name]);
     });
 
     it("a new code lock joins the user's roles 5 s after createCodelock, named as the fakes name it; updateLock, updateUser and updateKey are taken", async () => {
@@ -216,10 +216,10 @@ describe("FakeBackend", () => {
       expect(roles).toHaveLength(1);
       vi.advanceTimersByTime(1);
       expect(roles).toHaveLength(2);
-      const added = [...roles[1]!.docs.values()].at(-1)!;
+      const added = [...roles[1].docs.values()].at(-1)!;
       const lock = added["lock"] as BackendData;
       expect([lock["name"], lock["vendor"], lock["type"], added["level"]]).toEqual(["NewCodelock", "codelock", "codelockIDLock", 100]);
-      expect(roles[1]!.ids).toHaveLength(roles[0]!.ids.length + 1);
+      expect(roles[1].ids).toHaveLength(roles[0].ids.length + 1);
       for (const name of ["updateLock", "updateUser", "updateKey"]) expect((await backend.call(new BackendCallFactory().withCallableName(name).create(), { data: {} })).isSuccess).toBe(true);
     });
 

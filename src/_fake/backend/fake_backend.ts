@@ -268,7 +268,7 @@ export class FakeBackend extends Backend {
         () => {
           counter += 1;
           if (counter > 2) counter = 0;
-          const [allowed, recommended] = KILL_SWITCH_STEPS[counter]!;
+          const [allowed, recommended] = KILL_SWITCH_STEPS[counter];
           this._answer(query, new Map([["dorvi-app", { killswitch_oldestAllowedVersion: allowed, killswitch_oldestRecommendedVersion: recommended }]]));
         },
         true,

@@ -12,7 +12,7 @@ function bloc() {
   const user = { user: new ValueSubject(FakeUserModel.me().toUserModel()) };
   const numbers = { validatedPhoneNumberString: () => Promise.resolve(null) };
   const people = [FakeUserModel.me(), new FakeUserModel({ id: "+4792000001", name: "Siri" })];
-  return new FakeContactsPickerBloc(people, user as never, numbers as never, new TimerScheduler());
+  return new FakeContactsPickerBloc(people, user as never, numbers, new TimerScheduler());
 }
 
 it("offers the scenario's people, named, with their ids as numbers; an unknown id has no contact", () => {

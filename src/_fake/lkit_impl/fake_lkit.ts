@@ -67,7 +67,7 @@ export class FakeLkit extends Lkit {
     this._slot?.cancel();
     let tick = 0;
     const handle = this._scheduler.periodic(FAKE_LKIT_TICK_MS, () => {
-      const [status, operationProgress] = FAKE_UNLOCK_SEQUENCE[tick]!;
+      const [status, operationProgress] = FAKE_UNLOCK_SEQUENCE[tick];
       Log.info(`PUSH DORVI KEY PROGRESS, STEP ${tick}`);
       this._state.next(new LkitState([new LkitKeyState({ key, status, fetching: true, detectedStrength: 0.7, detectedRawRssi: -50, operationProgress })]));
       tick += 1;

@@ -49,7 +49,7 @@ describe("FakeWorkInstallerBloc", () => {
     const { bloc, scheduler } = installer();
     void bloc.reloadLockHolderLocks(holder);
     await vi.advanceTimersByTimeAsync(1000);
-    const lock: LockModel = bloc.locks.value![0]!;
+    const lock: LockModel = bloc.locks.value![0];
     const session = bloc.newLockSession(lock, holder, new FakeLkitBloc(null, scheduler));
     const updates: boolean[] = [];
     session.listen(() => updates.push(session.isBusy));

@@ -78,7 +78,7 @@ export function resolveAppLocale(preferred: readonly string[], supported: readon
     const match = supported.find((s) => s.languageCode === lang);
     if (match) return match;
   }
-  return supported[0]!;
+  return supported[0];
 }
 
 export const SWEDISH_FILE = "dorvi_se.dorvilanguage";
@@ -91,9 +91,9 @@ export function parseTranslationFile(content: string): Map<string, string> {
     const fields = line.split("||");
     fields.pop();
     if (fields.length < 2) continue;
-    let text = fields[fields.length - 1]!.split("<newline>").join("\n");
+    let text = fields[fields.length - 1].split("<newline>").join("\n");
     for (let i = 0; i <= 9; i++) text = text.split(`<argument ${i}>`).join(`&${i}`);
-    table.set(fields[0]!, text);
+    table.set(fields[0], text);
   }
   return table;
 }

@@ -106,7 +106,7 @@ later(17, () => import("../../views/onboarding_slideshow_view/onboarding_slidesh
 
 // 18 DanalockLoginLocalizationText: Danalock login
 // the vendors' sign-in screens share one text module (slots 18 to 25 and 42), its modules by place
-const vendorLoginTexts = (i: number) => () => import("../../views/vendor_login/vendor_login_localization").then((m) => m.vendorLoginTextModules[i]!);
+const vendorLoginTexts = (i: number) => () => import("../../views/vendor_login/vendor_login_localization").then((m) => m.vendorLoginTextModules[i]);
 later(18, vendorLoginTexts(0));
 
 // 19 FuturehomeClassicLoginLocalizationText: Futurehome login

@@ -15,7 +15,7 @@ export function canonicalLanguageCode(languageCode: string): string {
   } catch {
     // not a well-formed tag: compare it as it stands
   }
-  const lang = code.split("-")[0]!.toLowerCase();
+  const lang = code.split("-")[0].toLowerCase();
   return lang === "no" || lang === "nn" ? "nb" : lang;
 }
 

@@ -13,5 +13,5 @@ export function isInstance<T>(type: abstract new (...args: never[]) => T): Resul
 
 /** One of the values of a string enumeration object. */
 export function isOneOf<E extends Record<string, string>>(e: E): ResultGuard<E[keyof E]> {
-  return (v): v is E[keyof E] => typeof v === "string" && (Object.values(e) as string[]).includes(v);
+  return (v): v is E[keyof E] => typeof v === "string" && Object.values<string>(e).includes(v);
 }

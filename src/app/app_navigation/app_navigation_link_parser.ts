@@ -115,7 +115,7 @@ export class AppNavigationLinkParser {
       return null;
     }
     const q = new Query(uri.search);
-    const first = segments[0]!;
+    const first = segments[0];
     switch (first) {
       case "widget":
         return AppNavigationLinkParser.widget(q, address);

@@ -67,7 +67,7 @@ async function guarded(c: BuildContext, name: string, open: () => Promise<void>)
 async function confirmedOpening(c: BuildContext, keys: readonly KeyModel[], link: AppNavigationLink | null): Promise<boolean> {
   if (link === null || linkOperatesAsGiven(link) || keys.every((k) => k.canBeLocked)) return true;
   const answer = await showPopup(nav(c), {
-    title: { key: L.popup_openGate_title, args: [keys[0]!.lock?.name ?? ""] },
+    title: { key: L.popup_openGate_title, args: [keys[0].lock?.name ?? ""] },
     text: { key: L.popup_openGate_text },
     buttons: [
       { text: { key: L.popup_openGate_open }, value: "open", style: "highlighted" },

@@ -29,12 +29,12 @@ test("transitions, and a name outside the table opens as a page", () => {
 test("a pick gives the declaration only when the variant's table holds it", () => {
   const consumer = new AppRouteTable("consumer", families);
   const installer = new AppRouteTable("installer", { main: families.main });
-  const pickList = (r: unknown) => (r as typeof families).login["list"]!;
+  const pickList = (r: unknown) => (r as typeof families).login["list"];
   expect(consumer.route(pickList)).toBe(list);
   // a route without installer facts, and a family the installer does not list
   expect(() => new AppRouteTable("installer", families).route(pickList)).toThrow("installer app has no route /list");
   expect(() => installer.route(pickList)).toThrow("installer app has no route");
-  expect(installer.route((r) => (r as unknown as typeof families).main["home"]!)).toBe(home);
+  expect(installer.route((r) => (r as unknown as typeof families).main["home"])).toBe(home);
   // by name: another family's declaration of a name in the table opens that route
   const start = route({ name: "/", consumer: false, installer: true, screen });
   expect(consumer.route(() => start)).toBe(start);
@@ -42,5 +42,5 @@ test("a pick gives the declaration only when the variant's table holds it", () =
 
 test("a name twice in one table is an error", () => {
   const again = route({ name: "/list", screen });
-  expect(() => new AppRouteTable("consumer", { ...families, key: { again } } as never)).toThrow("route /list is declared twice for the consumer app");
+  expect(() => new AppRouteTable("consumer", { ...families, key: { again } })).toThrow("route /list is declared twice for the consumer app");
 });

@@ -82,7 +82,7 @@ describe("Navigator", () => {
       ["/a", "entering"],
     ]);
     vi.advanceTimersByTime(300);
-    expect(nav.entries[1]!.phase).toBe("idle");
+    expect(nav.entries[1].phase).toBe("idle");
     nav.pop();
     expect(nav.entries.map((e) => [e.route.settings.name, e.phase])).toEqual([
       ["/", "idle"],

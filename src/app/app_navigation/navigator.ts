@@ -146,7 +146,7 @@ export class Navigator {
   }
 
   get top(): Route | null {
-    return this.live.length === 0 ? null : this.live[this.live.length - 1]!;
+    return this.live.length === 0 ? null : this.live[this.live.length - 1];
   }
 
   get canPop(): boolean {

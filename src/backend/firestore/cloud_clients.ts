@@ -199,7 +199,7 @@ const PLATFORM_AUTH_CODES: Readonly<Record<string, string>> = {
 
 /** The platform code of a sign-in failure's service code; other codes stay as they are. */
 export function platformAuthCode(code: string): string {
-  return Object.prototype.hasOwnProperty.call(PLATFORM_AUTH_CODES, code) ? PLATFORM_AUTH_CODES[code]! : code;
+  return Object.prototype.hasOwnProperty.call(PLATFORM_AUTH_CODES, code) ? PLATFORM_AUTH_CODES[code] : code;
 }
 
 /** Failure of a callable function. */

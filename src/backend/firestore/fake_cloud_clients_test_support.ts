@@ -52,7 +52,7 @@ export class FakeCloudDatabase implements CloudDatabase {
 
   get(path: CloudDocumentPath): Promise<CloudDocumentSnapshot> {
     const d = this.docs.get(FakeCloudDatabase.key(path));
-    return Promise.resolve({ id: path[path.length - 1]!, data: d ? structuredCopy(d.data) : null });
+    return Promise.resolve({ id: path[path.length - 1], data: d ? structuredCopy(d.data) : null });
   }
 
   set(path: CloudDocumentPath, data: CloudData, opts: { merge: boolean }): Promise<void> {
@@ -87,7 +87,7 @@ export class FakeCloudDatabase implements CloudDatabase {
       const text = JSON.stringify(d?.data ?? null);
       if (text === last) return;
       last = text;
-      observer.next({ id: path[path.length - 1]!, data: d ? structuredCopy(d.data) : null });
+      observer.next({ id: path[path.length - 1], data: d ? structuredCopy(d.data) : null });
     };
     return this.addListener(deliver);
   }
@@ -124,10 +124,10 @@ export class FakeCloudDatabase implements CloudDatabase {
       rows = rows.filter((d) => fieldAt(d.data, field) !== undefined);
       rows.sort((a, b) => compare(fieldAt(a.data, field), fieldAt(b.data, field)) * (descending ? -1 : 1));
     } else {
-      rows.sort((a, b) => (a.path[a.path.length - 1]! < b.path[b.path.length - 1]! ? -1 : 1));
+      rows.sort((a, b) => (a.path[a.path.length - 1] < b.path[b.path.length - 1] ? -1 : 1));
     }
     if (query.limit !== null) rows = rows.slice(0, query.limit);
-    return rows.map((d) => ({ id: d.path[d.path.length - 1]!, data: d.data }));
+    return rows.map((d) => ({ id: d.path[d.path.length - 1], data: d.data }));
   }
 
   private addListener(deliver: () => void): CloudUnsubscribe {

@@ -119,7 +119,7 @@ describe("FirebaseCloudClients", () => {
     expect(set[2]).toEqual({ merge: true });
     const got: unknown[] = [];
     c.database.listenDocument(["keys", "gone"], { next: (s) => got.push(s), error: () => undefined });
-    snapshotObservers[0]!.next({ id: "gone", data: () => undefined });
+    snapshotObservers[0].next({ id: "gone", data: () => undefined });
     expect(got).toEqual([{ id: "gone", data: null }]);
   });
 

@@ -104,7 +104,7 @@ function portError(e: unknown): unknown {
 
 /** The database query of a port query. */
 export function buildFirebaseQuery(db: Firestore, q: CloudQuery): Query {
-  const base = q.group ? collectionGroup(db, q.path[0]!) : collection(db, q.path[0]!, ...q.path.slice(1));
+  const base = q.group ? collectionGroup(db, q.path[0]) : collection(db, q.path[0], ...q.path.slice(1));
   const constraints: QueryConstraint[] = [];
   for (const f of q.filters) constraints.push(where(f.field, f.op, toFirebaseValue(f.value)));
   if (q.orderBy) constraints.push(orderBy(q.orderBy.field, q.orderBy.descending ? "desc" : "asc"));
@@ -116,7 +116,7 @@ class FirebaseDatabase implements CloudDatabase {
   constructor(private readonly db: Firestore) {}
 
   private ref(path: CloudDocumentPath) {
-    return doc(this.db, path[0]!, ...path.slice(1));
+    return doc(this.db, path[0], ...path.slice(1));
   }
 
   async get(path: CloudDocumentPath) {

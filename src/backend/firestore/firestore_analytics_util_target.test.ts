@@ -42,7 +42,7 @@ async function setup(signedInAtStart: string | null) {
 describe("FirestoreAnalyticsUtilTarget", () => {
   it("sends app_start as an anonymous user with device and app information", async () => {
     const { events } = await setup(null);
-    const start = events()[0]!;
+    const start = events()[0];
     expect(Object.keys(start)).toEqual(["lifetimeHash", "lifecycleHash", "deviceInfo", "appInfo", "userId", "eventAction"]);
     expect(start["eventAction"]).toBe("app_start");
     expect(start["userId"]).toMatch(/^unknown-[0-9a-f-]{36}$/);
@@ -66,7 +66,7 @@ describe("FirestoreAnalyticsUtilTarget", () => {
     cloud.auth.report("+4740000000");
     await tick();
     expect(events().map((e) => e["eventAction"])).toEqual(["app_start", "app_logout", "app_login"]);
-    expect(events()[2]!["userId"]).toBe("+4740000000");
+    expect(events()[2]["userId"]).toBe("+4740000000");
   });
 
   it("gives each foreground period a new lifecycle hash", async () => {
@@ -76,13 +76,13 @@ describe("FirestoreAnalyticsUtilTarget", () => {
     await AnalyticsUtil.logEvent("x", { parameters: {}, lockId: "l1" });
     await tick();
     const [start, paused, resumed, x] = events();
-    expect(paused!["lifecycleHash"]).toBe(start!["lifecycleHash"]);
-    expect(resumed!["eventAction"]).toBe("app_resume");
-    expect(resumed!["lifecycleHash"]).not.toBe(start!["lifecycleHash"]);
-    expect(x!["lifecycleHash"]).toBe(resumed!["lifecycleHash"]);
-    expect(x!["lifetimeHash"]).toBe(start!["lifetimeHash"]);
-    expect("properties" in x!).toBe(false);
-    expect(x!["context"]).toEqual({ lockId: "l1" });
+    expect(paused["lifecycleHash"]).toBe(start["lifecycleHash"]);
+    expect(resumed["eventAction"]).toBe("app_resume");
+    expect(resumed["lifecycleHash"]).not.toBe(start["lifecycleHash"]);
+    expect(x["lifecycleHash"]).toBe(resumed["lifecycleHash"]);
+    expect(x["lifetimeHash"]).toBe(start["lifetimeHash"]);
+    expect("properties" in x).toBe(false);
+    expect(x["context"]).toEqual({ lockId: "l1" });
   });
 
   it("logs screen views for pushed routes and for the route a pop uncovers", async () => {

@@ -96,11 +96,11 @@ describe("FirestoreBackend on the local cloud", () => {
     await backend.registerQuery(new BackendQueryFactory().withCollection("appConfig").authNotRequired().create(), (ids, docs) => void open.push({ ids, docs }));
     await backend.registerQuery(new BackendQueryFactory().withCollection("users", { andId: U }).create(), (ids, docs) => void mine.push({ ids, docs }));
     await until(() => open.length === 1);
-    expect(open[0]!.ids).toEqual(["dorvi-app"]);
+    expect(open[0].ids).toEqual(["dorvi-app"]);
 
     await signIn(backend);
     await until(() => mine.length === 1);
-    expect(mine[0]!.docs.get(PHONE)).toEqual({ name: "Ada" });
+    expect(mine[0].docs.get(PHONE)).toEqual({ name: "Ada" });
 
     lines.length = 0;
     await backend.auth.signOut();
@@ -146,7 +146,7 @@ describe("FirestoreBackend on the local cloud", () => {
     const at = new Date(1_700_000_000_000);
     cloud.setDocument(`users/${PHONE}/meta/usage`, { top: Timestamp.fromDate(at), nested: { at: Timestamp.fromDate(at) }, list: [Timestamp.fromDate(at)] });
     await until(() => got.length === 2);
-    const doc = got[1]!.docs.get("usage")!;
+    const doc = got[1].docs.get("usage")!;
     expect(doc["top"]).toEqual(at);
     expect(doc["nested"]).toEqual({ at });
     expect((doc["list"] as unknown[])[0]).toBeInstanceOf(CloudTimestamp);

@@ -127,7 +127,7 @@ describe("FirestoreBackend live queries", () => {
     const r = recorder();
     await backend.registerQuery(q().withCollection("keys").create(), r.cb);
     await tick();
-    const doc = r.got[0]!.docs.get("k1")!;
+    const doc = r.got[0].docs.get("k1")!;
     expect(doc["created"]).toEqual(new Date(1_700_000_000_005));
     expect(doc["at"]).toEqual({ when: new Date(1_700_000_000_005), pos: new MapPosition(59.9, 10.7) });
     expect((doc["list"] as unknown[])[0]).toBeInstanceOf(CloudTimestamp);
@@ -279,7 +279,7 @@ describe("FirestoreBackend calls", () => {
     cloud.functionHandler = (_n, data) => Promise.resolve({ echo: data });
     const ok = await backend.call(fn, { data: null });
     expect([ok.data, ok.error]).toEqual([{ echo: {} }, null]);
-    expect(cloud.calls[0]!.region).toBe("europe-west1");
+    expect(cloud.calls[0].region).toBe("europe-west1");
     cloud.functionHandler = () => {
       return Promise.reject(new CloudFunctionsError("not-found", "no such lock", null));
     };

@@ -777,7 +777,7 @@ export function endpointUrl(host: string | null, endpoint: string): string {
   const m = /^([A-Za-z0-9.-]+|\[[0-9a-fA-F:]+\])(?::(\d{1,5}))?$/.exec(host);
   if (m === null) throw new Error(`invalid API host: ${host}`);
   if (!/^[a-z0-9-]+$/.test(endpoint)) throw new Error(`invalid endpoint: ${endpoint}`);
-  const scheme = LOCAL_HOSTS.has(m[1]!.toLowerCase()) ? "http" : "https";
+  const scheme = LOCAL_HOSTS.has(m[1].toLowerCase()) ? "http" : "https";
   return `${scheme}://${host}/v1/apps/${endpoint}`;
 }
 

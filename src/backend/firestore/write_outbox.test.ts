@@ -13,8 +13,8 @@ import { testPlatformServices } from "../../platform/platform_services_test_supp
 const ME = "+4740000000";
 const tick = () => new Promise((r) => setTimeout(r, 0));
 const q = (...path: string[]) => {
-  const f = new BackendQueryFactory().withCollection(path[0]!, { andId: path[1] });
-  return (path.length > 2 ? f.withSubCollection(path[2]!, { andId: path[3] }) : f).create();
+  const f = new BackendQueryFactory().withCollection(path[0], { andId: path[1] });
+  return (path.length > 2 ? f.withSubCollection(path[2], { andId: path[3] }) : f).create();
 };
 
 /** One phone's storage, kept across "reloads" (new backends over it). */

@@ -10,7 +10,7 @@ export type PlainMap = Record<string, unknown>;
 /** A merge write: nested maps merge, everything else is replaced. */
 export function deepMerge(old: PlainMap, add: PlainMap): PlainMap {
   const out: PlainMap = { ...old };
-  for (const [k, v] of Object.entries(add)) out[k] = isPlainMap(v) && isPlainMap(out[k]) ? deepMerge(out[k] as PlainMap, v) : v;
+  for (const [k, v] of Object.entries(add)) out[k] = isPlainMap(v) && isPlainMap(out[k]) ? deepMerge(out[k], v) : v;
   return out;
 }
 

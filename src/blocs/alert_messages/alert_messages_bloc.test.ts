@@ -14,7 +14,7 @@ const key = (lockId: string, holder: string | null = null): KeyModelView => ({
 
 async function pick(docs: Record<string, unknown>[], opts: { locale?: string | null; platform?: string; keys?: KeyModelView[] } = {}) {
   const backend = new InMemoryBackend();
-  docs.forEach((d, i) => backend.seed(`appAlertMessages/m${i}`, d as Record<string, unknown>));
+  docs.forEach((d, i) => backend.seed(`appAlertMessages/m${i}`, d));
   const invited = new ValueSubject<readonly KeyModelView[] | null>(opts.keys ?? []);
   const bloc = new AlertMessagesBloc(backend, { invitedKeys: invited }, { packageInfo: pkg, platform: () => opts.platform ?? "android" });
   backend.signIn(ME);

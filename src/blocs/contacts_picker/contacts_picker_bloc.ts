@@ -155,7 +155,7 @@ export class ContactsPickerBloc {
       if (sp.containsKey(LAST_USED_CONTACT_KEY)) {
         const read = (sp.getStringList(LAST_USED_CONTACT_KEY) ?? []).map(lastUsedContactFromText);
         // one unreadable text makes the whole stored list unreadable; the next pick overwrites it
-        list = read.every((c) => c !== null) ? (read as ContactsPickerModel[]) : [];
+        list = read.every((c) => c !== null) ? (read) : [];
       }
     } catch (e) {
       logStoreError(e);
@@ -206,7 +206,7 @@ export class ContactsPickerBloc {
       let i = 0;
       let counter = 0;
       while (i < working.length) {
-        const validated = await this.validateContact(working[i]!);
+        const validated = await this.validateContact(working[i]);
         if (run.stale) return;
         if (validated) working[i++] = validated;
         else working.splice(i, 1);

@@ -47,8 +47,8 @@ describe("DoorsListGroupLogic2.groups", () => {
       ["myStuff", "", ["P:p"]],
       ["fromServiceProvider:SP", "SP", ["P:p"]],
     ]);
-    expect(groups[0]!.items[0]!.isFavorite).toBe(true);
-    expect(groups[1]!.items[0]!.isFavorite).toBe(false);
+    expect(groups[0].items[0].isFavorite).toBe(true);
+    expect(groups[1].items[0].isFavorite).toBe(false);
   });
 
   it("my lock with keys only from someone else: an empty item in my doors and the item in theirs", () => {

@@ -5,7 +5,6 @@ import type { FavoriteModel } from "../favorites/favorite_model";
 import type { KeyModel } from "../keys/key_model";
 import type { LockModel } from "../locks/lock_model";
 import { UserModel } from "../user/user_model";
-import type { DoorsListGroup } from "./doors_list_group_logic";
 import { fav, key, lockJson, ME } from "./doors_list_test_support";
 import { DoorsListViewBlocImpl } from "./doors_list_view_bloc_impl";
 import { DOORS_LIST_CACHE_PREFERENCE, DoorsListCache } from "./doors_list_cache";
@@ -193,7 +192,7 @@ describe("DoorsListViewBloc", () => {
     t.creatorKeys.next([]);
     t.invitedKeys.next([key({ lock: { id: "A" } })]);
     vi.advanceTimersByTime(10_000);
-    expect(t.bloc.groups.value as DoorsListGroup[] | null).toBeNull();
+    expect(t.bloc.groups.value).toBeNull();
     expect(t.creatorKeys.observed || t.invitedKeys.observed || t.user.observed).toBe(false);
   });
 });

@@ -164,7 +164,7 @@ export class KeyEventPartialModel {
     return new KeyEventPartialModel(
       id,
       KeyEventModelActionParser.keyEventActionFromString(optText(json, "action")),
-      (ts as Date | null | undefined) ?? null,
+      (ts) ?? null,
       user === null ? null : optText(user, "id"),
       user === null ? null : optText(user, "name"),
       provider === null ? null : optText(provider, "id"),

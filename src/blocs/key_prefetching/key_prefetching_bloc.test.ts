@@ -50,9 +50,9 @@ async function bloc(favourites: Record<string, string | null> = {}) {
   const loginNeeded = new ValueSubject<boolean>(false);
   const favs = {
     favorites: new ValueSubject(Object.keys(favourites).map((lockId) => new FavoriteModel(lockId, null, null, favourites[lockId]))),
-    isFavorite: (l: LockModel) => l.id! in favourites,
-    hasPreferredKeyForFavorite: (l: LockModel) => favourites[l.id!] != null,
-    isPreferredKeyForFavorite: (l: LockModel, k: KeyModel) => favourites[l.id!] === k.id,
+    isFavorite: (l: LockModel) => l.id in favourites,
+    hasPreferredKeyForFavorite: (l: LockModel) => favourites[l.id] != null,
+    isPreferredKeyForFavorite: (l: LockModel, k: KeyModel) => favourites[l.id] === k.id,
   } as unknown as FavoritesBloc;
   const lifecycle = new AppLifecycle();
   const b = new KeyPrefetchingBloc(cache as unknown as LkitCacheImpl, favs, { invitedKeys } as unknown as KeyBloc, { loginNeeded } as unknown as UserBloc, {

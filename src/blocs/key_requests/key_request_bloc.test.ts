@@ -85,7 +85,7 @@ describe("accepting", () => {
   test("with keys twice adds the second ids to the first and writes a second log entry with the note", async () => {
     const b = bloc(HOLDER);
     await b.acceptRequestByPushinCreatedKeyIds(["k1"], seedRequest(backend, { state: "received" }));
-    const accepted = request(backend.doc("keyRequests/R1")!);
+    const accepted = request(backend.doc("keyRequests/R1"));
     await b.acceptRequestByPushinCreatedKeyIds(["k2"], accepted);
     const doc = backend.doc("keyRequests/R1")!;
     expect(Object.keys(doc.createdKeyIds as object)).toEqual(["k1", "k2"]);
@@ -192,7 +192,7 @@ describe("writing", () => {
     backend.writes.length = 0;
     await b.didViewChatMessage(r.chatMessages[2], r);
     expect(backend.writes[0].data.chatMessagesViewed).toEqual({ [HOLDER]: { timestamp: expect.any(Date) as Date, userId: HOLDER, messageId: "b" } });
-    await b.didViewChatMessage(r.chatMessages[1], request(backend.doc("keyRequests/R1")!));
+    await b.didViewChatMessage(r.chatMessages[1], request(backend.doc("keyRequests/R1")));
     expect(backend.writes).toHaveLength(1);
   });
 
@@ -202,7 +202,7 @@ describe("writing", () => {
     const k = key("k1");
     await b.pushKeyActionOnRequest("1700000000000", r, k.lock!, "unlocking");
     await b.pushKeyActionOnRequest("1700000000000", r, k.lock!, "unlocking_success");
-    const doc = request(backend.doc("keyRequests/R1")!);
+    const doc = request(backend.doc("keyRequests/R1"));
     expect(doc.keyActions.map((a) => [a.id, a.state, a.lockName])).toEqual([["1700000000000", "unlocking_success", "Door k1"]]);
   });
 });

@@ -307,7 +307,7 @@ export class KeyRequestModel extends withFields<KeyRequestFields>() {
       keyStart: dateValue(json["keyStart"]),
       keyEnd: dateValue(json["keyEnd"]),
       keyDeliveryAddressDescription: optText(json, "keyDeliveryAddressDescription"),
-      hintLockIds: Array.isArray(hints) ? [...(hints as string[])] : [],
+      hintLockIds: Array.isArray(hints) ? [...(hints)] : [],
       createdKeyIds,
       keyActions,
       chatAllowed: type === KeyRequestType.personal ? true : json["chatAllowed"] === true,

@@ -68,7 +68,7 @@ test("one createKey per lock in the order checked; a failed one is skipped and n
   expect(await done).toEqual([["K-B", "K-C"], ["A"]]);
   expect(calls.map((k) => k.lock!.id)).toEqual(["B", "A", "C"]);
   expect(calls[0]).toMatchObject({ creator: { id: HOLDER }, invitee: { id: VISITOR }, serviceProvider: null, shouldNotifyCreator: true, recurrence: null, state: "creating" });
-  expect(calls[0]!.start).toEqual(local(2026, 3, 10, 10, 0));
+  expect(calls[0].start).toEqual(local(2026, 3, 10, 10, 0));
   expect(events).toEqual(["key_created_with_key_request", "timerShareKeySuccessfully"]);
 });
 
@@ -77,5 +77,5 @@ test("a service provider's request: each key carries the provider; without a cre
   session.selectedLocks.push(testLock("A"));
   expect(await share()).toEqual([["K-A"], []]);
   expect(calls[0]).toMatchObject({ invitee: null, serviceProvider: { id: "SP1" }, shouldNotifyCreator: true });
-  expect([calls[0]!.start, calls[0]!.end]).toEqual([new Date("2026-03-12T08:00:00Z"), new Date("2026-03-12T18:00:00Z")]);
+  expect([calls[0].start, calls[0].end]).toEqual([new Date("2026-03-12T08:00:00Z"), new Date("2026-03-12T18:00:00Z")]);
 });

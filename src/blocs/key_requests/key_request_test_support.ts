@@ -57,7 +57,7 @@ export class FakeLkit {
 
   readonly port: KeyRequestLkit = {
     lkit: this.lkit,
-    lkitKeyFromKeyModel: (k) => ({ id: k.id!, payload: "PAYLOAD", debugLabel: null }) as LkitKey,
+    lkitKeyFromKeyModel: (k) => ({ id: k.id!, payload: "PAYLOAD", debugLabel: null }),
     setProxyControllerDelegate: (d) => (this.controllerDelegate = d),
     setProxyReceiverDelegate: (d) => (this.receiverDelegate = d),
     setProxyControllerRemoteKeys: (keys) => (this.remoteKeys = [...keys].map((k) => k.id!)),

@@ -76,8 +76,8 @@ function holderKey(id: string): KeyModel {
   const lock = { id: `L-${id}`, name: "Front door", vendor: "danalock", lockDetectionString: `DET-${id}` };
   cloud.setDocument(`locks/L-${id}`, lock);
   const data = { invitee: { id: HOLDER }, creator: { id: HOLDER }, state: "active", lock, start: Timestamp.fromMillis(Date.now() - 60_000) };
-  cloud.setDocument(`keys/${id}`, data as never);
-  return KeyModel.fromJson(id, { ...data, start: new Date(Date.now() - 60_000) } as Record<string, unknown>);
+  cloud.setDocument(`keys/${id}`, data);
+  return KeyModel.fromJson(id, { ...data, start: new Date(Date.now() - 60_000) });
 }
 
 async function ring(visitor: Awaited<ReturnType<typeof phone>>, holder: Awaited<ReturnType<typeof phone>>): Promise<KeyRequestModel> {

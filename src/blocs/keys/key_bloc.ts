@@ -51,7 +51,7 @@ const FUNCTION_ERROR = /^CloudFunctionsException: ([\s\S]*?) (?:cancelled|unknow
 /** The reason a cloud function gave for refusing, as it can be shown; nothing for other failures. */
 export function functionErrorText(errorMessage: string | null): string | null {
   const m = errorMessage === null ? null : FUNCTION_ERROR.exec(errorMessage);
-  return m ? m[1]!.trim() || null : null;
+  return m ? m[1].trim() || null : null;
 }
 
 const liveStates = ["creating", "scheduled", "active", "inactive"] as const;

@@ -125,7 +125,7 @@ describe("LockEditSession.commit", () => {
   it("a commit while another runs waits for it, then writes only what is left; a picture picked meanwhile stays", async () => {
     const answers = [new Deferred<unknown>(), new Deferred<unknown>()];
     let n = 0;
-    backend.onCall("updateLock", () => answers[n++]!.promise);
+    backend.onCall("updateLock", () => answers[n++].promise);
     const s = existing();
     s.name = "First";
     s.imageBytes = new Uint8Array([1]);
@@ -138,11 +138,11 @@ describe("LockEditSession.commit", () => {
     const second = s.commit().then(() => (secondDone = true));
     await new Promise((r) => setTimeout(r, 0));
     expect([backend.callsOf("updateLock").length, secondDone]).toEqual([1, false]);
-    answers[0]!.resolve({ imageUrl: "https://x/1.jpg" });
+    answers[0].resolve({ imageUrl: "https://x/1.jpg" });
     await first;
     expect([s.committedName, s.imageBytes]).toEqual(["First", again]);
     await new Promise((r) => setTimeout(r, 0));
-    answers[1]!.resolve({ imageUrl: "https://x/2.jpg" });
+    answers[1].resolve({ imageUrl: "https://x/2.jpg" });
     await second;
     expect(backend.callsOf("updateLock")[1]).toEqual({ lockId: "L1", uploadedImagePath: "locks/temp_upload/11111111-2222-4333-8444-555555555555.jpg" });
     expect([s.imageUrl, s.imageBytes, s.imageDeleteFlag, s.isValidToCommit]).toEqual(["https://x/2.jpg", null, false, false]);

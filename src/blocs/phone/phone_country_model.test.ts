@@ -19,7 +19,7 @@ describe("PhoneCountryModel", () => {
     const all = PhoneCountryModel.all;
     expect(all).toHaveLength(245);
     expect(all.slice(0, 7).map((c) => c.code)).toEqual(["US", "GB", "NO", "SE", "DK", "FR", "DE"]);
-    expect(all[7]!.code).toBe("AF");
+    expect(all[7].code).toBe("AF");
     expect(PhoneCountryModel.all).toBe(all);
     expect(new Set(all.map((c) => c.code)).size).toBe(245);
   });

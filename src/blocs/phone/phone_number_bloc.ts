@@ -92,8 +92,8 @@ export class PhoneNumberBloc {
     const prefix = (c: PhoneCountryModel) => `+${c.dialCode ?? ""}`;
     const matching = all.filter((c) => t.startsWith(prefix(c)));
     const longer = all.filter((c) => !t.startsWith(prefix(c)) && prefix(c).startsWith(t));
-    if (longer.length === 0 && matching.length > 0 && matching.every((c) => c.dialCode === matching[0]!.dialCode)) {
-      return matching[0]!;
+    if (longer.length === 0 && matching.length > 0 && matching.every((c) => c.dialCode === matching[0].dialCode)) {
+      return matching[0];
     }
     const iso = await PhoneLibphonenumberWrapper.isoCode(t);
     return iso ? PhoneCountryModel.findByIsoCode(iso) : null;

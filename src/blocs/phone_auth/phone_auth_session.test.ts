@@ -98,7 +98,7 @@ describe("PhoneAuthSession", () => {
     await session.loginWithPhoneNumber(norwegian);
     auth.failRequest = null;
     await session.loginWithPhoneNumber(norwegian);
-    auth.requests[0]!.codeSent();
+    auth.requests[0].codeSent();
     session.cancelVerifyWithCodeFromSms();
     await session.loginWithPhoneNumber(norwegian);
     await session.loginWithPhoneNumber(norwegian);
@@ -146,7 +146,7 @@ describe("PhoneAuthSession", () => {
     await session.loginWithPhoneNumber(norwegian);
     put(session, from);
     events.length = 0;
-    event(auth.requests[0]!);
+    event(auth.requests[0]);
     expect(events).toEqual(expected);
   });
 

@@ -23,7 +23,7 @@ describe("the share", () => {
     const outcome = await share(session);
     expect(calls.map((c) => `${c.key.lock!.id}→${c.key.invitee!.id.slice(-1)}`)).toEqual(["A→2", "A→3", "A→4", "B→2", "B→3", "B→4"]);
     expect(outcome.createdKeyIds).toEqual(["K1", "K2", "K3", "K4", "K5", "K6"]);
-    expect(calls[0]!.key).toMatchObject({ message: "", shouldNotifyCreator: true, state: "creating", creator: { id: "+4791000001" } });
+    expect(calls[0].key).toMatchObject({ message: "", shouldNotifyCreator: true, state: "creating", creator: { id: "+4791000001" } });
     expect(session.isReadyToShareKeys).toBe(false);
     expect(events).toEqual(["key_created", "timerShareKeySuccessfully"]);
   });
@@ -121,7 +121,7 @@ describe("the keys' window", () => {
     session.users.push(testUser(2));
     session.setTimeOption(option);
     await share(session);
-    expect([calls[0]!.key.start, calls[0]!.key.end, calls[0]!.key.recurrence]).toEqual([start, end, null]);
+    expect([calls[0].key.start, calls[0].key.end, calls[0].key.recurrence]).toEqual([start, end, null]);
   });
 
   test("custom: only the switched-on limits are sent; fixed days only under custom", () => {

@@ -113,7 +113,7 @@ export class UserFeedbackBloc {
       if (doc["withdrawed"] !== true) {
         const email = doc["email"];
         if (email !== undefined && email !== null && typeof email !== "string") return; // unreadable: no pulse
-        this._registeredEmail = (email as string | null | undefined) ?? null;
+        this._registeredEmail = (email) ?? null;
         const consents = doc["consents"];
         if (consents !== null && typeof consents === "object" && !Array.isArray(consents)) {
           const members = Object.values(UserFeedbackEmailConsents) as string[];

@@ -178,7 +178,7 @@ describe("VendorConnectionsBloc", () => {
     const b = bloc();
     backend.signIn("+4791000001");
     await settle();
-    await b.disconnectVendor(b.vendorConnections.value![0]!);
+    await b.disconnectVendor(b.vendorConnections.value![0]);
     expect(states(b)).toEqual(["c2:masterlock:connected"]);
     await settle(6000);
     expect(states(b)).toEqual(["c2:masterlock:connected"]);
@@ -198,7 +198,7 @@ describe("VendorConnectionsBloc", () => {
     const b = bloc();
     backend.signIn("+4791000001");
     await settle();
-    await b.disconnectVendor(b.vendorConnections.value![0]!);
+    await b.disconnectVendor(b.vendorConnections.value![0]);
     expect(states(b)).toEqual([]);
     await settle(2000);
     backend.signOut();
@@ -217,7 +217,7 @@ describe("VendorConnectionsBloc", () => {
     const b = bloc();
     backend.signIn("+4791000001");
     await settle();
-    const refreshing = b.refreshVendorConnection(b.vendorConnections.value![0]!);
+    const refreshing = b.refreshVendorConnection(b.vendorConnections.value![0]);
     expect(states(b)).toEqual(["c1:danalock:refreshing", "c2:homecontrol:connected"]);
     await refreshing;
     listed = [{ id: "c1", vendor: "danalock", state: "refreshing" }, { id: "c2", vendor: "homecontrol", state: "connected" }];

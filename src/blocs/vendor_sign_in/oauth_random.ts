@@ -31,7 +31,7 @@ export function randomBelow(bound: number, random: RandomBytes = secureRandomByt
   const limit = range - (range % bound);
   for (;;) {
     const b = random(4);
-    const n = ((b[0]! << 24) >>> 0) + (b[1]! << 16) + (b[2]! << 8) + b[3]!;
+    const n = ((b[0] << 24) >>> 0) + (b[1] << 16) + (b[2] << 8) + b[3];
     if (n < limit) return n % bound;
   }
 }

@@ -45,7 +45,7 @@ describe.each(sessions)("%s sign-in", (vendor, prefix, make, pkce) => {
     answerDuringOpen((state) => `code=c0de-1&state=${state}`);
     expect(await make().login()).toBe("success");
     expect(connector.calls).toHaveLength(1);
-    const call = connector.calls[0]!;
+    const call = connector.calls[0];
     expect([call.vendor, call.code]).toEqual([vendor, "c0de-1"]);
     if (pkce) {
       expect(call.codeVerifier).toMatch(vendor === "homecontrol" ? /^[A-Za-z0-9]{32}$/ : /^[A-Za-z0-9]{43}$/);
@@ -87,8 +87,8 @@ describe.each(sessions)("%s sign-in", (vendor, prefix, make, pkce) => {
     await make().login();
     await make().login();
     const [a, b] = browser.opened.map((o) => new URL(o).searchParams);
-    expect(a!.get("state")).not.toBe(b!.get("state"));
-    if (pkce) expect(a!.get("code_challenge")).not.toBe(b!.get("code_challenge"));
+    expect(a.get("state")).not.toBe(b.get("state"));
+    if (pkce) expect(a.get("code_challenge")).not.toBe(b.get("code_challenge"));
   });
 
   test("leaving the screen ends the wait without a connection", async () => {

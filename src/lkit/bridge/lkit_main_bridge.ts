@@ -106,7 +106,7 @@ export class LkitMainBridge extends LkitWithCallbacks {
         const lockDetectionString = reqText(data, "lockDetectionString");
         const rssi = data.get("rssi");
         if (rssi !== undefined && rssi !== null && !(typeof rssi === "number" && Number.isInteger(rssi))) throw new LkitBridgeError('"rssi" is not an integer');
-        this._detectedDeviceCallback?.(new LkitDetectedDevice(lockDetectionString, (rssi as number | null | undefined) ?? null));
+        this._detectedDeviceCallback?.(new LkitDetectedDevice(lockDetectionString, (rssi) ?? null));
         return;
       }
       case "requestForKeyDataJson": {

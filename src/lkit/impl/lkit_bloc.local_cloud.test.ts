@@ -5,7 +5,6 @@ import { scheduler } from "../../utils/scheduler";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { startLocalCloud, type LocalCloud } from "../../../cloud/index";
 import { SafeSecureStorage } from "../../app/safe_secure_storage/safe_secure_storage";
-import type { BluetoothPermissionsBloc } from "../../app/bluetooth_permissions/bluetooth_permissions_bloc";
 import { localCloudBackend, testDevice, testPackage, until } from "../../blocs/domain_test_support";
 import { KeyEventBlocImpl } from "../../blocs/key_events/key_event_bloc";
 import { KeyBlocImpl } from "../../blocs/keys/key_bloc";
@@ -68,7 +67,7 @@ test("an unlock leaves a key event and the lock's reports in the cloud and one u
   const usage = new LkitUsageEventHandlerStream(keys.invitedKeys);
   const used: string[] = [];
   usage.usedKeys.subscribe((k) => used.push(k.id!));
-  const bloc = new LkitBlocImpl(backend, new FakeBluetoothPermissionsBloc() as unknown as BluetoothPermissionsBloc, keys.invitedKeys, new LkitCacheImpl(chain, scheduler), {
+  const bloc = new LkitBlocImpl(backend, new FakeBluetoothPermissionsBloc(), keys.invitedKeys, new LkitCacheImpl(chain, scheduler), {
     scheduler,
     channels,
     permissions: testPlatformServices().permissions,

@@ -1,7 +1,6 @@
 // Test support: an `LkitBlocImpl` over recorded channels and a key cache whose
 // backend answers from a table, with helpers that play the SDK's events.
 import { scheduler } from "../../utils/scheduler";
-import type { BluetoothPermissionsBloc } from "../../app/bluetooth_permissions/bluetooth_permissions_bloc";
 import type { KeyModel } from "../../blocs/keys/key_model";
 import { cacheChain } from "../../lkit_cache/lkit_cache_test_support";
 import { SimulatedLocationService } from "../../platform/location/location_test_support";
@@ -37,7 +36,7 @@ export function lkitBlocForTest(keys: readonly KeyModel[] | null = [], options: 
   const permissions = new RecordingPermissionService({ locationWhenInUse: "granted" });
   const location = new SimulatedLocationService();
   const bluetooth = new FakeBluetoothPermissionsBloc();
-  const bloc = new LkitBlocImpl(chain.backend, bluetooth as unknown as BluetoothPermissionsBloc, invitedKeys, chain.lkitCache, {
+  const bloc = new LkitBlocImpl(chain.backend, bluetooth, invitedKeys, chain.lkitCache, {
     scheduler,
     channels: host.channels,
     permissions,

@@ -33,7 +33,7 @@ function digits(next: () => number, n: number): string {
 }
 
 function pick(next: () => number, from: string): string {
-  return from[Math.floor(next() * from.length)]!;
+  return from[Math.floor(next() * from.length)];
 }
 
 type Format = (next: () => number) => string;
@@ -82,8 +82,8 @@ export function simulatedAddressBook(count = 320, seed = 2027): DeviceContact[] 
   const book: DeviceContact[] = [...KNOWN];
   for (let i = 0; i < count; i++) {
     const name = `${FIRST[Math.floor(r() * FIRST.length)]} ${LAST[Math.floor(r() * LAST.length)]}`;
-    const phones = [FORMATS[Math.floor(r() * FORMATS.length)]!(r)];
-    if (r() < 0.12) phones.push(FORMATS[Math.floor(r() * FORMATS.length)]!(r));
+    const phones = [FORMATS[Math.floor(r() * FORMATS.length)](r)];
+    if (r() < 0.12) phones.push(FORMATS[Math.floor(r() * FORMATS.length)](r));
     book.push({ displayName: r() < 0.03 ? null : name, phones });
   }
   return book;

@@ -26,14 +26,14 @@ test.each([
   reportFailure("settings: save", error, holder);
   stop();
   expect(sink.captured).toHaveLength(1);
-  const sent = sink.captured[0]!.error as ReportedFailure;
+  const sent = sink.captured[0].error as ReportedFailure;
   expect(sent).toBeInstanceOf(ReportedFailure);
   expect(sent.name).toBe(name);
   expect(sent.failure).toBe(error);
   expect(sent.message).toMatch(/^settings: save: refused/);
   expect(lines).toHaveLength(1);
   expect(lines[0]).toContain("settings: save");
-  const out = JSON.stringify([sent, sent.message, sent.stack, sink.captured[0]!.stackTrace, lines]);
+  const out = JSON.stringify([sent, sent.message, sent.stack, sink.captured[0].stackTrace, lines]);
   expect(out).not.toContain(CODE);
   expect(out).not.toContain(TOKEN);
 });

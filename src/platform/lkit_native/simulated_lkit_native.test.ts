@@ -57,7 +57,7 @@ test("with a clock, the trace times each call as it comes and each event as the 
   expect(sim.trace.map((t) => [t.at, t.kind, t.name])).toEqual([[10, "call", "unlockKey"]]);
   await vi.advanceTimersByTimeAsync(1);
   expect(sim.trace.map((t) => [t.at, t.kind, t.name])).toEqual([[10, "call", "unlockKey"], [25, "event", "state"], [25, "event", "requestForKeyDataJson"]]);
-  expect(JSON.parse(sim.trace[1]!.text)).toEqual(sent[0]);
+  expect(JSON.parse(sim.trace[1].text)).toEqual(sent[0]);
 });
 
 test("no answer to the key-data request ends the operation with a key-data error", async () => {
@@ -125,7 +125,7 @@ describe("the radio", () => {
     const rounds = stateEvents().slice(-30).map(strengths);
     const orders = new Set(rounds.map((r) => ids.filter((id) => r[id] !== undefined).sort((a, b) => r[b]! - r[a]! || a.localeCompare(b)).join(",")));
     expect(orders.size).toBe(1);
-    expect([...orders][0]!.split(",")[0]).toBe("front");
+    expect([...orders][0].split(",")[0]).toBe("front");
   });
 
   test("one state event per detection round whatever the number of keys, and none when nothing changed", async () => {
@@ -175,7 +175,7 @@ test.each([
   await main().invokeMethod("unlockKey", JSON.stringify({ key: key("k1", data) }));
   await vi.advanceTimersByTimeAsync(1);
   const first = events.find((e) => e.name === "state")!;
-  expect(Object.values((first.data["state"] as { keyStates: Record<string, { fetching: boolean }> }).keyStates)[0]!.fetching).toBe(fetching);
+  expect(Object.values((first.data["state"] as { keyStates: Record<string, { fetching: boolean }> }).keyStates)[0].fetching).toBe(fetching);
 });
 
 test.each([

@@ -7,7 +7,7 @@ function browser(state: Record<string, "granted" | "prompt" | "denied">, notific
   const apis: BrowserPermissionApis = {
     query: (name) => {
       if (!(name in state)) return Promise.reject(new TypeError(`unknown permission ${name}`));
-      return Promise.resolve(state[name]!);
+      return Promise.resolve(state[name]);
     },
     getUserMedia: () => {
       media.push("camera");

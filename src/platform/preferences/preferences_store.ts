@@ -68,7 +68,7 @@ class BackedPreferences implements Preferences {
   }
   getStringList(key: string): string[] | null {
     const v = this.raw(key);
-    return Array.isArray(v) && v.every((e) => typeof e === "string") ? (v as string[]) : null;
+    return Array.isArray(v) && v.every((e) => typeof e === "string") ? (v) : null;
   }
   private put(key: string, value: unknown): Promise<boolean> {
     // a full storage rejects the write

@@ -27,6 +27,6 @@ export function qrLuma(text: string, size: number): Uint8Array {
 export function qrFrame(text: string, size = 240): { width: number; height: number; data: Uint8ClampedArray } {
   const luma = qrLuma(text, size);
   const data = new Uint8ClampedArray(size * size * 4);
-  for (let i = 0; i < luma.length; i++) data.set([luma[i]!, luma[i]!, luma[i]!, 255], i * 4);
+  for (let i = 0; i < luma.length; i++) data.set([luma[i], luma[i], luma[i], 255], i * 4);
   return { width: size, height: size, data };
 }

@@ -166,7 +166,7 @@ export class WebQrScannerController implements QrScannerController {
 
   getFlashStatus(): Promise<boolean | null> {
     if (!this.hasTorch) return Promise.resolve(null);
-    const s = this.track?.getSettings() as { torch?: boolean } | undefined;
+    const s = this.track?.getSettings();
     return Promise.resolve(s?.torch ?? this.torch);
   }
 

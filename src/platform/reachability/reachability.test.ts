@@ -13,6 +13,6 @@ describe("WebReachability", () => {
   test("asks for a readable answer: a browser blocks an opaque JSON answer and logs the probe as aborted", async () => {
     const fetch = vi.fn((_u: string, _init: RequestInit) => Promise.resolve(new Response("{}")));
     await new WebReachability(() => "http://127.0.0.1:9999/v1/health", fetch as unknown as typeof globalThis.fetch).isReachable();
-    expect(fetch.mock.calls[0]![1].mode).toBe("cors");
+    expect(fetch.mock.calls[0][1].mode).toBe("cors");
   });
 });

@@ -30,14 +30,14 @@ describe("vector animation player", () => {
     const instance = c.instance!;
     expect([instance.time, instance.endTime]).toEqual([0, 2]);
     artboard.advance(0.5);
-    expect(artboard.frame()[0]!.values).toEqual({ x: 5, opacity: 1 });
+    expect(artboard.frame()[0].values).toEqual({ x: 5, opacity: 1 });
     artboard.advance(5);
     expect(instance.time).toBe(2);
     c.isActive = false;
     instance.reset();
     artboard.advance(1);
     expect(instance.time).toBe(0);
-    expect(artboard.frame()[0]!.values.x).toBe(0);
+    expect(artboard.frame()[0].values.x).toBe(0);
   });
 
   it.each([

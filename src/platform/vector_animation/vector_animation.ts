@@ -100,12 +100,12 @@ export class LinearAnimationInstance {
 
 export function interpolate(keys: readonly VectorKeyframe[], time: number): number | undefined {
   if (keys.length === 0) return undefined;
-  const first = keys[0]!;
+  const first = keys[0];
   if (time <= first[0]) return first[1];
   for (let i = 1; i < keys.length; i++) {
-    const [t1, v1] = keys[i]!;
+    const [t1, v1] = keys[i];
     if (time <= t1) {
-      const [t0, v0] = keys[i - 1]!;
+      const [t0, v0] = keys[i - 1];
       if (t1 <= t0) return v1;
       const f = (time - t0) / (t1 - t0);
       // ease in and out between two keys
@@ -113,7 +113,7 @@ export function interpolate(keys: readonly VectorKeyframe[], time: number): numb
       return v0 + (v1 - v0) * e;
     }
   }
-  return keys[keys.length - 1]![1];
+  return keys[keys.length - 1][1];
 }
 
 /** Plays one named timeline; attached to an artboard, which advances it while active. */

@@ -32,8 +32,8 @@ const vendorSession = of(LockWizardVendorConnectSession);
 const selectConfig = of(AddressEditSelectLockViewConfig);
 const user = of(UserModel);
 const link = of(AppNavigationLink);
-const article = Object.values(ArticleType)[0]!;
-const vendor = Object.values(LockVendorId)[0]!;
+const article = Object.values(ArticleType)[0];
+const vendor = Object.values(LockVendorId)[0];
 
 // what the caller gets for a popped value: [a value of the wanted type, what another type gives]
 type Result = "none" | "bool" | "list" | { good: unknown };

@@ -73,7 +73,7 @@ describe("link dispatch", () => {
     if (opened === "linkObject") expect(t.linkObjects).toEqual([l]);
     else expect(t.spies[opened]).toHaveBeenCalledOnce();
     // the favourite's opener learns which link asks, so that its carrier decides what it may do
-    if (opened === "favorite") expect(t.spies.favorite.mock.calls[0]!.slice(1)).toEqual([true, "L1", { link: l }]);
+    if (opened === "favorite") expect(t.spies.favorite.mock.calls[0].slice(1)).toEqual([true, "L1", { link: l }]);
   });
 
   it("a link whose user is not loaded within 5 s is dropped", async () => {
@@ -112,7 +112,7 @@ describe("link dispatch", () => {
     const other = link({ userId: "+4799999999", keyId: "k", url: "https://dorvi.app/usekey?user=%2B4799999999&id=k" });
     t.handle(other);
     await vi.advanceTimersByTimeAsync(0);
-    expect((t.popups[0]!.text as { args?: readonly string[] }).args).toEqual(["+4799999999", ME]);
+    expect((t.popups[0].text as { args?: readonly string[] }).args).toEqual(["+4799999999", ME]);
     expect(t.logout).toHaveBeenCalledTimes(signedOut ? 1 : 0);
     expect(t.directLogin.link).toBe(signedOut ? other : null);
     expect(t.messages).toEqual(signedOut ? ["Wrong user App Switch: https://dorvi.app/usekey?user=***&id=*** user: +47*****001"] : []);

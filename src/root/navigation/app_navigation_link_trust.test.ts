@@ -64,7 +64,7 @@ async function arrive(source: Source, address: string): Promise<AppNavigationLin
   if (source === "another page or app") stream.next(address);
   else if (!page) carrier.next(address);
   expect(links).toHaveLength(1);
-  return links[0]!;
+  return links[0];
 }
 
 const door = (id: string) => key({ id, lock: { id: "F", name: "Front door", extra: { canBeLocked: true } } });

@@ -83,7 +83,7 @@ const table: [string, Phrase, string, string, string, string][] = [
 describe("DorviDate phrases (now Wednesday 15 May 2024 10:00 in Oslo)", () => {
   const cases = table.flatMap(([what, phrase, ...texts]) => {
     const filled = texts.map((t, i) => (t === "=" ? texts.slice(0, i).filter((x) => x !== "=").at(-1)! : t));
-    return LANGS.map((l, i) => [what, l, phrase, filled[i]!] as const);
+    return LANGS.map((l, i) => [what, l, phrase, filled[i]] as const);
   });
   it.each(cases)("%s (%s)", (_what, lang, phrase, expected) => {
     expect(phrase(lang, may15)).toBe(expected);

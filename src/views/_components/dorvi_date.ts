@@ -235,10 +235,10 @@ function _dateComponent(fields: CalendarFields, env: DorviDateNow, locale: _Dorv
   if (day === today) return flags.todayEmpty ? "" : w.today;
   if (day === today + 1) return w.tomorrow;
   if (day === today - 1) return w.yesterday;
-  if (flags.weekdayAllowed && day > today && day < today + 7) return w.weekdays[d.weekday - 1]!;
+  if (flags.weekdayAllowed && day > today && day < today + 7) return w.weekdays[d.weekday - 1];
   const expectedYear = now.month >= 9 && d.month <= 3 ? now.year + 1 : now.year;
   const year = !flags.alwaysYear && d.year === expectedYear ? "" : String(d.year);
-  const month = w.months[d.month - 1]!;
+  const month = w.months[d.month - 1];
   if (locale === "en") return _joinComponents([month, `${d.day}${englishSuffix(d.day)}`, year]);
   return _joinComponents([`${d.day}.`, month, year]);
 }

@@ -117,12 +117,12 @@ describe("KeyRecurrenceHelper.widgetForRecurrenceWrapTags", () => {
     const tags = screen.getByTestId("recurrence-tags");
     expect(tags.className).toMatch(/tags/);
     expect(tags.children).toHaveLength(7);
-    const missing = screen.getAllByTestId("recurrence-chip-missingDay")[0]!;
+    const missing = screen.getAllByTestId("recurrence-chip-missingDay")[0];
     expect((missing.lastElementChild!.firstElementChild as HTMLElement).className).toMatch(/struck/);
     expect(missing.style.padding).toBe("6px 8px");
     cleanup();
     draw(true);
-    const bordered = screen.getAllByTestId("recurrence-chip-missingDay")[0]!;
+    const bordered = screen.getAllByTestId("recurrence-chip-missingDay")[0];
     expect(bordered.style.padding).toBe("5px 7px");
     expect(bordered.style.border).toBe("1px solid rgb(207, 11, 82)");
   });

@@ -102,13 +102,13 @@ describe("VectorAnimationView", () => {
     render(<VectorAnimationView artboard={a} frames={frames.source} />);
     frames.frame(0);
     frames.frame(100);
-    const before = time(a)!;
+    const before = time(a);
     setVisibility("hidden");
     expect(frames.waiting).toBe(0);
     setVisibility("visible");
     frames.frame(60_000);
     frames.frame(60_050);
-    expect(time(a)! - before).toBeCloseTo(0.05);
+    expect(time(a) - before).toBeCloseTo(0.05);
   });
 
   it("stands still while another route covers its screen", () => {

@@ -77,8 +77,8 @@ describe("YozBubble", () => {
   it("with only a child: white, radius 12, no border, no shadow", () => {
     const l = layers(show(<YozBubble>x</YozBubble>).root);
     expect(Object.keys(l)).toEqual(["card"]);
-    expect(l["card"]!.style.borderRadius).toBe("12px");
-    expect(l["card"]!.style.background).toBe("rgb(255, 255, 255)");
+    expect(l["card"].style.borderRadius).toBe("12px");
+    expect(l["card"].style.background).toBe("rgb(255, 255, 255)");
   });
 
   it.each([
@@ -86,16 +86,16 @@ describe("YozBubble", () => {
     [undefined, "12px", "12px"],
   ])("radius %s with a border: outer %s, inner %s, a band of the border width", (radius, outer, inner) => {
     const l = layers(show(<YozBubble radius={radius} borderColor={0xff112a09} borderWidth={1}>x</YozBubble>).root);
-    expect(l["border"]!.style.borderRadius).toBe(outer);
-    expect(l["border"]!.style.padding).toBe("1px");
-    expect(l["card"]!.style.borderRadius).toBe(inner);
+    expect(l["border"].style.borderRadius).toBe(outer);
+    expect(l["border"].style.padding).toBe("1px");
+    expect(l["card"].style.borderRadius).toBe(inner);
   });
 
   it("radius 5 with a shadow: the shadow box has radius 5 and the two shadows", () => {
     const l = layers(show(<YozBubble radius={5} dropShadow>x</YozBubble>).root);
-    expect(l["shadow"]!.style.borderRadius).toBe("5px");
-    expect(l["shadow"]!.style.boxShadow).toContain("rgba(0, 0, 0, 0.0784)");
-    expect(l["shadow"]!.style.boxShadow).toContain("rgba(0, 0, 0, 0.1569)");
+    expect(l["shadow"].style.borderRadius).toBe("5px");
+    expect(l["shadow"].style.boxShadow).toContain("rgba(0, 0, 0, 0.0784)");
+    expect(l["shadow"].style.boxShadow).toContain("rgba(0, 0, 0, 0.1569)");
   });
 });
 

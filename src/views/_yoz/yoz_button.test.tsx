@@ -18,7 +18,7 @@ test("an enabled button calls onPressed; a disabled one is disabled and never do
     </>,
   );
   fireEvent.click(screen.getByRole("button", { name: "Go" }));
-  const stop = screen.getByRole("button", { name: "Stop" }) as HTMLButtonElement;
+  const stop = screen.getByRole<HTMLButtonElement>("button", { name: "Stop" });
   expect(stop.disabled).toBe(true);
   fireEvent.click(stop);
   expect(onPressed).toHaveBeenCalledOnce();

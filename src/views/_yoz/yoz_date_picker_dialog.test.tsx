@@ -14,14 +14,14 @@ test("pages only between the first and the last month; a dismissal gives no day"
       (d) => (result = d),
     );
   });
-  const previous = () => screen.getByRole("button", { name: "Previous month" }) as HTMLButtonElement;
-  const next = () => screen.getByRole("button", { name: "Next month" }) as HTMLButtonElement;
+  const previous = () => screen.getByRole<HTMLButtonElement>("button", { name: "Previous month" });
+  const next = () => screen.getByRole<HTMLButtonElement>("button", { name: "Next month" });
   expect(screen.getByTestId("yoz-date-picker-month").textContent).toBe("May 2026");
   expect([previous().disabled, next().disabled]).toEqual([true, false]);
   fireEvent.click(next());
   expect(screen.getByTestId("yoz-date-picker-month").textContent).toBe("June 2026");
   expect(next().disabled).toBe(true);
-  expect((screen.getByRole("button", { name: "June 2, 2026" }) as HTMLButtonElement).disabled).toBe(true);
+  expect((screen.getByRole<HTMLButtonElement>("button", { name: "June 2, 2026" })).disabled).toBe(true);
   await act(() => { fireEvent.click(screen.getByRole("button", { name: "Cancel" })); return Promise.resolve(); });
   expect(result).toBeUndefined();
 });

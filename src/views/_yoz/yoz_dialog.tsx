@@ -54,7 +54,7 @@ YozDialog.show = function show<T>(
   dialog: ReactNode | YozModalBuilder<T>,
   options: { barrierDismissible?: boolean } = {},
 ): Promise<T | undefined> {
-  const build: YozModalBuilder<T> = typeof dialog === "function" ? (dialog as YozModalBuilder<T>) : () => dialog;
+  const build: YozModalBuilder<T> = typeof dialog === "function" ? (dialog) : () => dialog;
   const label = isDialogElement(dialog) ? (dialog.props.title ?? undefined) : undefined;
   return showYozModal(context, build, { barrierDismissible: options.barrierDismissible ?? true, label }).result;
 };

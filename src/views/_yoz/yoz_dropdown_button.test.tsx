@@ -28,7 +28,7 @@ describe("YozDropdownButton", () => {
     fireEvent.click(button());
     expect(rows().map((r) => r.textContent)).toEqual(["0:00", "1:00", "2:00", "3:00", "4:00"]);
     expect(document.activeElement).toBe(rows()[2]);
-    fireEvent.click(rows()[4]!);
+    fireEvent.click(rows()[4]);
     await act(() => { vi.advanceTimersByTime(100); return Promise.resolve(); });
     expect(onChanged.mock.calls).toEqual([[4]]);
     expect(rows()).toEqual([]);
@@ -38,7 +38,7 @@ describe("YozDropdownButton", () => {
     vi.useFakeTimers();
     const { onChanged, button } = renderButton({ value: 1 });
     fireEvent.click(button());
-    fireEvent.click(rows()[1]!);
+    fireEvent.click(rows()[1]);
     await act(() => { vi.advanceTimersByTime(100); return Promise.resolve(); });
     fireEvent.click(button());
     fireEvent.click(screen.getByTestId("yoz-dropdown-menu").parentElement!);

@@ -138,7 +138,7 @@ export function YozDropdownButton<T>(props: YozDropdownButtonProps<T>): ReactEle
     }
   };
 
-  const selected = selectedIndex === null ? null : items[selectedIndex]!;
+  const selected = selectedIndex === null ? null : items[selectedIndex];
   return (
     <div
       ref={ref}

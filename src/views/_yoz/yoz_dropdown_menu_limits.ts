@@ -21,7 +21,7 @@ export interface MenuLimits {
 /** 8 plus the heights of the items before `index`. */
 export function getItemOffset(itemHeights: readonly number[], index: number): number {
   let offset = kMenuVerticalPadding;
-  for (let i = 0; i < index && i < itemHeights.length; i++) offset += itemHeights[i]!;
+  for (let i = 0; i < index && i < itemHeights.length; i++) offset += itemHeights[i];
   return offset;
 }
 

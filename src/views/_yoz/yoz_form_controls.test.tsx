@@ -77,7 +77,7 @@ describe("YozTextField", () => {
     const controller = new TextController("abc");
     const onChange = vi.fn();
     renderYoz(<YozTextField controller={controller} onChange={onChange} showClearTextButton hint="Name" />);
-    const input = screen.getByRole("textbox", { name: "Name" }) as HTMLTextAreaElement;
+    const input = screen.getByRole<HTMLTextAreaElement>("textbox", { name: "Name" });
     fireEvent.change(input, { target: { value: "abcd" } });
     expect(onChange).toHaveBeenCalledWith("abcd");
     fireEvent.click(screen.getByRole("button", { name: "Clear" }));

@@ -110,7 +110,7 @@ export class YozOverlayStore implements YozOverlayPresenter {
       id,
       build: build as YozModalBuilder<unknown>,
       options,
-      handle: handle as YozModalHandle<unknown>,
+      handle: handle,
     };
     this.set({ ...this.snapshot, modals: [...this.snapshot.modals, record] });
     return handle;
@@ -142,7 +142,7 @@ export function useYozOverlay(): YozOverlayPresenter | null {
 
 /** The modal route the calling component is shown in, if any. */
 export function useYozModalRoute<T = unknown>(): YozModalHandle<T> | null {
-  return useContext(ModalRouteContext) as YozModalHandle<T> | null;
+  return useContext(ModalRouteContext);
 }
 
 /** Provides a presenter of another kind (the navigator's) to the Yoz helpers. */

@@ -99,5 +99,5 @@ test("the comment screen shows the held comment", async () => {
   const { t } = open("Held before");
   void t.navigator.pushNamed("/appRatingCommentView");
   await settle();
-  expect((screen.getByRole("textbox", { name: "Write a comment" }) as HTMLTextAreaElement).value).toBe("Held before");
+  expect((screen.getByRole<HTMLTextAreaElement>("textbox", { name: "Write a comment" })).value).toBe("Held before");
 });

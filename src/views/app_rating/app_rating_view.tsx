@@ -86,7 +86,7 @@ function AppRatingScreen(_props: RouteScreenProps<unknown>): ReactNode {
     </div>,
   );
   if (rating !== null) {
-    const [title, message] = TITLE_AND_MESSAGE[rating - 1]!;
+    const [title, message] = TITLE_AND_MESSAGE[rating - 1];
     stars.header(loc.loc(title), "center").text(loc.loc(message), "center");
   }
 

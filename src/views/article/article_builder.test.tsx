@@ -61,6 +61,6 @@ test("number bullets join a checkmark run; an info bubble after a bubble counts 
 test("a number bullet without a description shows its title alone", () => {
   const { container } = render(new ArticleBuilder(ctx).numberBullet("3", "Choose").numberBullet("4", "Select", "After").build());
   const rows = container.querySelectorAll('[data-kind="checkmarkBullet"]');
-  expect(rows[0]!.textContent).toBe("3Choose");
-  expect(rows[1]!.textContent).toBe("4SelectAfter");
+  expect(rows[0].textContent).toBe("3Choose");
+  expect(rows[1].textContent).toBe("4SelectAfter");
 });

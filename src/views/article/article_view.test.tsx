@@ -53,7 +53,7 @@ test("opening logs the view and the article; a bubble to another article logs it
   s.dispose();
   expect(events[0]).toMatchObject({ name: "article_view", parameters: { screenName: "possibilitiesWithDorvi" } });
   expect(names()).toEqual(["article_view", "article_possibilitiesWithDorvi", "articleTimer_possibilitiesWithDorvi", "article_possibilitiesWithDorvi_howToGetDorviOnGarage"]);
-  expect(timerEvents("possibilitiesWithDorvi")[0]!.parameters).toEqual({ durationMs: 100 });
+  expect(timerEvents("possibilitiesWithDorvi")[0].parameters).toEqual({ durationMs: 100 });
   expect(a.mocks.openArticle).toHaveBeenCalledWith(ArticleType.howToGetDorviOnGarage);
 });
 

@@ -38,7 +38,7 @@ async function loaded(bloc: ContactsPickerBloc): Promise<void> {
   await settle();
 }
 
-const field = () => screen.getByRole("textbox") as HTMLInputElement;
+const field = () => screen.getByRole<HTMLInputElement>("textbox");
 const rowButtons = () => screen.getAllByTestId("contacts-picker-row").map((r) => r.querySelector("button")!);
 
 describe("ContactsPickerView", () => {

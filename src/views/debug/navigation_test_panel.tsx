@@ -259,7 +259,7 @@ async function describePicture(jpeg: Uint8Array): Promise<string> {
   g.drawImage(bitmap, 0, 0);
   const colour = (x: number, y: number) => {
     const [r, , b] = g.getImageData(x, y, 1, 1).data;
-    return r! > 150 && b! < 100 ? "red" : b! > 150 && r! < 100 ? "blue" : "other";
+    return r > 150 && b < 100 ? "red" : b > 150 && r < 100 ? "blue" : "other";
   };
   return `picked ${bitmap.width}x${bitmap.height} top ${colour(bitmap.width - 3, 2)} bottom ${colour(2, bitmap.height - 3)}`;
 }

@@ -50,7 +50,7 @@ describe("TestlabView", () => {
   test("before the preferences load: Start is enabled and only relevant keys are shown, none being relevant", async () => {
     open({ getInstance: () => new Promise(() => undefined) });
     await settle();
-    expect((screen.getByRole("button", { name: "Start" }) as HTMLButtonElement).disabled).toBe(false);
+    expect((screen.getByRole<HTMLButtonElement>("button", { name: "Start" })).disabled).toBe(false);
     expect(checkbox("Only show relevant keys").getAttribute("aria-checked")).toBe("true");
     expect(screen.getByText("0 relevant keys")).toBeTruthy();
     expect(screen.queryAllByTestId("testlab-key-item")).toHaveLength(0);
@@ -87,13 +87,13 @@ describe("TestlabView settings", () => {
     expect(vi.mocked(t.scanner).setEnabled.mock.calls.at(-1)).toEqual([true]);
     act(() => void t.navigator.pop());
     await settle();
-    expect((screen.getByRole("button", { name: "Start" }) as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByRole<HTMLButtonElement>("button", { name: "Start" })).disabled).toBe(true);
     act(() => screen.getByRole("button", { name: "Keys" }).click());
     await settle();
     const start = screen.getAllByRole("button", { name: "Start" }).at(-1) as HTMLButtonElement;
     expect(start.disabled).toBe(false);
     act(() => start.click());
-    expect((screen.getByRole("button", { name: "Detect all" }) as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByRole<HTMLButtonElement>("button", { name: "Detect all" })).disabled).toBe(true);
     expect((screen.getAllByRole("button", { name: "Stop running" }).at(-1) as HTMLButtonElement).disabled).toBe(false);
   });
 });

@@ -68,7 +68,7 @@ async function open(view: () => ReactNode) {
   return t;
 }
 
-const button = (name: string) => screen.getByRole("button", { name }) as HTMLButtonElement;
+const button = (name: string) => screen.getByRole<HTMLButtonElement>("button", { name });
 const dialogText = () => document.querySelector("[role=dialog]")?.textContent ?? "";
 const closeDialog = async () => {
   fireEvent.click(button("Ok"));
@@ -139,7 +139,7 @@ describe("register screen", () => {
     expect(calls).toEqual(["connect"]);
     expect(dialogText()).toContain("Verify that you have internet connection");
     await closeDialog();
-    expect((screen.getByRole("textbox", { name: "Lock ID (8 characters)" }) as HTMLInputElement).value).toBe("0000BEEF");
+    expect(screen.getByRole<HTMLInputElement>("textbox", { name: "Lock ID (8 characters)" }).value).toBe("0000BEEF");
     cleanup();
     calls.length = 0;
     await open(() => <DormakabaDkeyOnboardingRegisterLockView isVendorConnected />);

@@ -39,7 +39,7 @@ export class Bubble {
 /** 100 dots from the origin: colour n mod 3 for n from 100 down to 1. */
 export function burst(origin: { x: number; y: number }, colours: readonly [number, number, number], random: RandomSource = Math.random): Bubble[] {
   const out: Bubble[] = [];
-  for (let n = 100; n >= 1; n--) out.push(new Bubble(colours[n % 3]!, origin.x, origin.y, random));
+  for (let n = 100; n >= 1; n--) out.push(new Bubble(colours[n % 3], origin.x, origin.y, random));
   return out;
 }
 

@@ -271,7 +271,7 @@ export function DoorsListItemView(props: DoorsListItemViewProps): ReactNode {
           {futurehome}
           {keyState}
           {item.isOtherTimezone(props.deviceTimezoneName) ? bubble(t.otherTimezoneBackground, t.otherTimezoneText, YozIcons.time, loc.loc(L.doorlistItem_otherTimezoneWarning), "door-other-timezone") : null}
-          {issue && issueColors ? bubble(issueColors[0]!, issueColors[1]!, issue.icon(), loc.loc(issue.text), "door-issue") : null}
+          {issue && issueColors ? bubble(issueColors[0], issueColors[1], issue.icon(), loc.loc(issue.text), "door-issue") : null}
           {props.compact ? null : (
             <YozBubble>
               {lock.imageUrl ? (

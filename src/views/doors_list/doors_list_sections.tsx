@@ -72,7 +72,7 @@ export function DoorsListSections(props: DoorsListSectionsProps): ReactNode {
       const indexes = defaultRangeExtractor(range);
       const first = rows[indexes[0] ?? 0];
       if (first === undefined || first.kind === "header") return indexes;
-      let header = indexes[0]!;
+      let header = indexes[0];
       while (header > 0 && rows[header]?.kind !== "header") header--;
       return [header, ...indexes];
     },

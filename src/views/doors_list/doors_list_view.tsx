@@ -208,7 +208,7 @@ export function DoorsListView(): ReactNode {
       await AppNavigation.navigateToLkitViewWithFavoriteLockId(provider, false, lockId, { andDorvi: open, andLock: !open });
       return;
     }
-    void AnalyticsUtil.logEvent("doors_list_key_pressed", { lockId, keyId: active.length === 1 ? active[0]!.id : null });
+    void AnalyticsUtil.logEvent("doors_list_key_pressed", { lockId, keyId: active.length === 1 ? active[0].id : null });
     await AppNavigation.navigateToLkitViewWithKeyModels(provider, active, { andDorvi: open, andLock: !open });
   };
 
@@ -245,7 +245,7 @@ export function DoorsListView(): ReactNode {
   let alert: ReactNode = null;
   if (killSwitchWarning) alert = <KillSwitchAlertItem />;
   else if (errorConnections.length > 0)
-    alert = <VendorAlertItem connection={errorConnections[0]!} onPressed={() => void AppNavigation.navigateToSettings(provider).catch(reportingAs("DoorsListView:settings"))} />;
+    alert = <VendorAlertItem connection={errorConnections[0]} onPressed={() => void AppNavigation.navigateToSettings(provider).catch(reportingAs("DoorsListView:settings"))} />;
   else if (alertMessage)
     alert = (
       <div className={styles.alertTile} data-testid="alert-message">

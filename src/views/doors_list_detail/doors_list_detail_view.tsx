@@ -192,7 +192,7 @@ export function DoorsListDetailView({ argument }: RouteScreenProps<LockModel>): 
     const hasPicture = present(lock.imageUrl);
     const picture = hasPicture ? (
       <div className={styles.picture} role="img" aria-label={loc.loc(L.image_voiceover)} data-testid="door-picture">
-        {isImageBusy ? null : ImageFactory.widget(lock.imageUrl!, { fit: "cover", fadeInDuration: 100, errorWidget: () => YozIcons.locked.widget(context) })}
+        {isImageBusy ? null : ImageFactory.widget(lock.imageUrl, { fit: "cover", fadeInDuration: 100, errorWidget: () => YozIcons.locked.widget(context) })}
       </div>
     ) : null;
     if (!editing) return hasPicture ? b.space15().widget(picture).space15() : null;

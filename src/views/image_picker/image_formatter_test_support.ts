@@ -13,12 +13,12 @@ export function readExifOrientation(b: Uint8Array): number {
   if (b[0] !== 0xff || b[1] !== 0xd8) return 1;
   let i = 2;
   while (i + 4 <= b.length && b[i] === 0xff) {
-    const marker = b[i + 1]!;
-    const len = (b[i + 2]! << 8) | b[i + 3]!;
+    const marker = b[i + 1];
+    const len = (b[i + 2] << 8) | b[i + 3];
     if (marker === 0xe1 && String.fromCharCode(...b.subarray(i + 4, i + 8)) === "Exif") {
       const t = i + 10;
       const le = b[t] === 0x49;
-      const u16 = (o: number) => (le ? b[t + o]! | (b[t + o + 1]! << 8) : (b[t + o]! << 8) | b[t + o + 1]!);
+      const u16 = (o: number) => (le ? b[t + o] | (b[t + o + 1] << 8) : (b[t + o] << 8) | b[t + o + 1]);
       const u32 = (o: number) => (le ? u16(o) | (u16(o + 2) << 16) : (u16(o) << 16) | u16(o + 2));
       const ifd = u32(4);
       const n = u16(ifd);
@@ -51,7 +51,7 @@ export function applyOrientation(img: RgbaImage, orientation: number): RgbaImage
     7: (x, y) => [w - 1 - y, h - 1 - x],
     8: (x, y) => [w - 1 - y, x],
   };
-  const map = from[orientation] ?? from[1]!;
+  const map = from[orientation] ?? from[1];
   const out = new Uint8Array(ow * oh * 4);
   for (let y = 0; y < oh; y++) {
     for (let x = 0; x < ow; x++) {
@@ -114,7 +114,7 @@ export function jpegWithOrientation(img: RgbaImage, orientation: number): Uint8A
 
 export function pixelAt(img: RgbaImage, x: number, y: number): "red" | "blue" | "other" {
   const i = (y * img.width + x) * 4;
-  const [r, , b] = [img.data[i]!, img.data[i + 1]!, img.data[i + 2]!];
+  const [r, , b] = [img.data[i], img.data[i + 1], img.data[i + 2]];
   return r > 150 && b < 100 ? "red" : b > 150 && r < 100 ? "blue" : "other";
 }
 

@@ -144,6 +144,6 @@ describe("every route ends in exactly one callback", () => {
     await tap("Image from my photos");
     await waitFor(() => expect(a.calls).toEqual(["onCancel"]));
     expect(events.map((e) => [e.name, e.parameters?.["scope"]])).toEqual([["dorvi_error", "image_picker"]]);
-    expect(String(events[0]!.parameters?.["message"])).toContain(message);
+    expect(String(events[0].parameters?.["message"])).toContain(message);
   });
 });

@@ -82,6 +82,6 @@ describe("sharing tab sections", () => {
     const s = sharedKeysSections(sharedKeysFilter(keys, ME), [], () => false);
     expect(s.people.map((p) => p.user.name)).toEqual(["Bob", "anna"]);
     expect(s.providers.map((p) => [p.provider.name, p.keys.length])).toEqual([["Post", 1]]);
-    expect(sharedKeysSections(sharedKeysFilter([keys[0]!], ME), [], () => false).people).toEqual([]);
+    expect(sharedKeysSections(sharedKeysFilter([keys[0]], ME), [], () => false).people).toEqual([]);
   });
 });

@@ -65,7 +65,7 @@ describe("the cards over the app", () => {
   });
 
   test("no card while the app lock is not passed, while hidden, without requests; one card has no button", async () => {
-    const { list, deviceAuthOk } = world([three[0]!]);
+    const { list, deviceAuthOk } = world([three[0]]);
     await screen.findByTestId("key-request-card");
     expect(screen.queryByRole("button", { name: /Show/ })).toBeNull();
     act(() => deviceAuthOk.next(false));

@@ -63,7 +63,7 @@ export function keyRequestPictureUrl(r: KeyRequestModel, user: UserModel | null)
 /** The latest chat line of someone else, for the card. */
 export function latestLineFromOther(r: KeyRequestModel, user: UserModel | null): string | null {
   for (let i = r.chatMessages.length - 1; i >= 0; i--) {
-    const line = r.chatMessages[i]!;
+    const line = r.chatMessages[i];
     if (line.from.id !== user?.id) return line.text;
   }
   return null;

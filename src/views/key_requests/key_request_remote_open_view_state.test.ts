@@ -2,7 +2,6 @@ import { describe, expect, test } from "vitest";
 import type { KeyModel } from "../../blocs/keys/key_model";
 import { KeyRequestProxyStateModel, type KeyRequestSession } from "../../blocs/key_requests/key_request_session";
 import { key, request } from "../../blocs/key_requests/key_request_test_support";
-import type { LkitErrorType } from "../../lkit/lkit_types";
 import { ValueSubject } from "../../utils/value_subject";
 import type { KeyRequestModel } from "../../blocs/key_requests/key_request_model";
 import { KeyRequestLocalization as L } from "./key_request_localization";
@@ -73,7 +72,7 @@ describe("error dialog", () => {
     ["unknown", unknown],
     [null, unknown],
   ] as const)("%s", (errorType, message) => {
-    const d = remoteOpenErrorDialogOf({ errorType: errorType as LkitErrorType | null, errorCode: null });
+    const d = remoteOpenErrorDialogOf({ errorType: errorType, errorCode: null });
     expect(d).toEqual({ title: L.remoteOpenView_errorPopupHeader, code: null, message });
   });
 

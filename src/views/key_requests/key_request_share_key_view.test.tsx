@@ -88,8 +88,8 @@ test("a personal request goes through the time step; the share is logged before 
   expect(await result).toEqual(["K-A", "K-B"]);
   expect(events.map(([n]) => n)).toEqual(["key_request_share_locks_viewed", "key_request_share_time_viewed", "key_request_share_key_completed", "key_created_with_key_request", "timerShareKeySuccessfully"]);
   // the number of recipients, not the requester's phone number
-  expect(events[2]![1]).toEqual({ keyRequestShareKey: { timeCategory: "permanent", lockIds: "A,B", recipients: 1, notificationEnabled: true, sharingRights: false } });
-  expect(toast.mock.calls[0]![0]).toBe("2 keys shared!");
+  expect(events[2][1]).toEqual({ keyRequestShareKey: { timeCategory: "permanent", lockIds: "A,B", recipients: 1, notificationEnabled: true, sharingRights: false } });
+  expect(toast.mock.calls[0][0]).toBe("2 keys shared!");
 });
 
 test("a service provider's request with its window skips the time step", async () => {
@@ -124,7 +124,7 @@ function showLocks(extra: Record<string, unknown>, locks: LockModel[]) {
 test("the doors: six bring the search, a search without match says so; a checked door stays checked when hidden", async () => {
   const s = showLocks({}, ["1", "2", "3", "4", "5", "6"].map((n) => testLock(n)));
   await act(() => Promise.resolve());
-  const next = screen.getByRole("button", { name: /Next/ }) as HTMLButtonElement;
+  const next = screen.getByRole<HTMLButtonElement>("button", { name: /Next/ });
   expect(next.disabled).toBe(true);
   fireEvent.click(screen.getByRole("checkbox", { name: "Door 3" }));
   expect(next.disabled).toBe(false);

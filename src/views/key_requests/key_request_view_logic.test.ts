@@ -15,7 +15,6 @@ import {
   timePhraseOf,
   titleOf,
   typingNamesOf,
-  type ChatEntry,
 } from "./key_request_view_logic";
 
 const visitor = new UserModel("Vera", VISITOR);
@@ -82,7 +81,7 @@ describe("conversation timeline", () => {
   const shape = (entries: ReturnType<typeof timelineOf>) =>
     entries.map((e) => {
       if (e.kind === "action") return e.key;
-      const c = e as ChatEntry;
+      const c = e;
       const head = c.header === null ? "" : c.header.you ? "You|" : `${c.header.name}|`;
       const foot = c.footer === null ? "" : c.footer.kind === "sending" ? "|Sending" : `|${c.footer.at.getUTCMinutes()}`;
       return `${head}${c.key}${foot}${c.startsGroup ? "" : "(cont)"}`;

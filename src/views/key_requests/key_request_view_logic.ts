@@ -149,7 +149,7 @@ export function timelineOf(
       line.timestamp !== null &&
       (nextLine === null || nextLine.timestamp === null || nextLine.timestamp.getTime() - FIVE_MINUTES > line.timestamp.getTime());
     const fromUser = line.isFromUser(user);
-    const footer: ChatFooter = showTime ? { kind: "time", at: line.timestamp! } : fromUser && line.timestamp === null ? { kind: "sending" } : null;
+    const footer: ChatFooter = showTime ? { kind: "time", at: line.timestamp } : fromUser && line.timestamp === null ? { kind: "sending" } : null;
     const header = !startsGroup ? null : fromUser ? ({ you: true } as const) : ({ you: false, name: line.from.displayName } as const);
     return { kind: "chat", key: `chat:${line.id}`, line, fromUser, startsGroup, header, footer };
   });

@@ -42,7 +42,7 @@ describe("the name popup", () => {
     act(() => void vi.advanceTimersByTime(249));
     expect(screen.queryByRole("button", { name: "Save" })).toBeNull();
     act(() => void vi.advanceTimersByTime(1));
-    expect((screen.getByRole("button", { name: "Save" }) as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByRole<HTMLButtonElement>("button", { name: "Save" })).disabled).toBe(true);
     expect(screen.getByText("The lock has to have a name")).toBeTruthy();
   });
 

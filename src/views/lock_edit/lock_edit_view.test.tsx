@@ -29,7 +29,7 @@ function open(session: LockEditSession) {
 }
 const deps = { packageInfo: testPackage, uuid: () => "u" };
 const type = (name: string, text: string) => fireEvent.change(screen.getByRole("textbox", { name }), { target: { value: text } });
-const button = (name: string) => screen.getByRole("button", { name }) as HTMLButtonElement;
+const button = (name: string) => screen.getByRole<HTMLButtonElement>("button", { name });
 
 describe("the lock edit screen", () => {
   test("a new Yale Doorman lock: Add lock waits for name and code; a lock the cloud refuses keeps the input and says so", async () => {
@@ -41,7 +41,7 @@ describe("the lock edit screen", () => {
     void open(session).then((r) => (closed = r));
     await settle();
     expect(screen.getByText("Yale Doorman")).toBeTruthy();
-    expect((screen.getByRole("textbox", { name: "Instruction for visitor" }) as HTMLTextAreaElement).value).toMatch(/^Press \* until/);
+    expect((screen.getByRole<HTMLTextAreaElement>("textbox", { name: "Instruction for visitor" })).value).toMatch(/^Press \* until/);
     expect(button("Add lock").disabled).toBe(true);
     type("Lock name*", "Cabin");
     type("Code to the lock*", "2468");
@@ -52,7 +52,7 @@ describe("the lock edit screen", () => {
     expect(screen.getByText("The lock could not be added. What you typed is kept, so you can try again.")).toBeTruthy();
     fireEvent.click(button("OK"));
     await settle();
-    expect([closed, (screen.getByRole("textbox", { name: "Lock name*" }) as HTMLInputElement).value, session.name]).toEqual(["open", "Cabin", "Cabin"]);
+    expect([closed, (screen.getByRole<HTMLInputElement>("textbox", { name: "Lock name*" })).value, session.name]).toEqual(["open", "Cabin", "Cabin"]);
     expect(screen.queryByText("Lock created")).toBeNull();
   });
 

@@ -34,7 +34,7 @@ function provider(owned: Record<string, number[]> | "fails") {
     as(LockRolesBloc, {
       allRolesForLock: (id: string) => {
         reads.push(id);
-        const levels = owned === "fails" ? [] : owned[id]!;
+        const levels = owned === "fails" ? [] : owned[id];
         return Promise.resolve([{ user: { id: ME }, level: 100 }, ...levels.map((level, i) => ({ user: { id: `+47900000${i}` }, level }))]);
       },
     }),

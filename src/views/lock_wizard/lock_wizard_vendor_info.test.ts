@@ -13,7 +13,7 @@ describe("the wizard's start", () => {
     const entries = addLockEntries(flag, []);
     expect(entries.map((e) => e.vendor)).toEqual(vendors);
     expect(entries[1]).toMatchObject({ label, icon: "vendor_futurehome_icon.png" });
-    expect(entries[2]!.label).toBe(L.addVendor_postlogi_button);
+    expect(entries[2].label).toBe(L.addVendor_postlogi_button);
   });
 
   it.each<[string, ReturnType<typeof c>[], LockVendorId, boolean]>([

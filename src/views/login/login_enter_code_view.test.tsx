@@ -15,8 +15,8 @@ async function setup() {
   await settle();
   void t.navigator.pushNamed("/loginEnterCode");
   await settle();
-  const field = () => screen.getByRole("textbox", { name: "Enter code from SMS" }) as HTMLInputElement;
-  const logIn = () => screen.queryByRole("button", { name: "Log in" }) as HTMLButtonElement | null;
+  const field = () => screen.getByRole<HTMLInputElement>("textbox", { name: "Enter code from SMS" });
+  const logIn = () => screen.queryByRole<HTMLButtonElement>("button", { name: "Log in" });
   return { ...t, session, field, logIn };
 }
 

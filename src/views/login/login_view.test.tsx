@@ -17,7 +17,7 @@ import { PhoneLibphonenumberWrapper } from "../../blocs/phone/phone_libphonenumb
 beforeAll(() => PhoneLibphonenumberWrapper.load());
 
 function setup(options: { directLogin?: DirectLoginWithAppSwitchData | null } = {}) {
-  const phoneNumberBloc = new PhoneNumberBloc({ user: new ValueSubject(null) } as never, { countryCode: "SE" });
+  const phoneNumberBloc = new PhoneNumberBloc({ user: new ValueSubject(null) }, { countryCode: "SE" });
   const phoneAuthBloc = new PhoneAuthBloc(null);
   let session: PhoneAuthSession | null = null;
   const create = phoneAuthBloc.createSession.bind(phoneAuthBloc);
@@ -29,7 +29,7 @@ function setup(options: { directLogin?: DirectLoginWithAppSwitchData | null } = 
   // the installer app registers no holder
   if (options.directLogin !== null) components.push([DirectLoginWithAppSwitchData, options.directLogin ?? new DirectLoginWithAppSwitchData()]);
   const t = renderScreens({ "/": () => <LoginView /> }, components);
-  const field = () => screen.getByRole("textbox", { name: "Mobile number" }) as HTMLInputElement;
+  const field = () => screen.getByRole<HTMLInputElement>("textbox", { name: "Mobile number" });
   return { ...t, phoneNumberBloc, field, session: () => session! };
 }
 
@@ -95,10 +95,10 @@ describe("LoginView", () => {
     fireEvent.change(t.field(), { target: { value: "+47" } });
     fireEvent.change(t.field(), { target: { value: "+474" } });
     await settle(0);
-    pending[0]!.resolve(null as never);
+    pending[0].resolve(null as never);
     await settle(50);
     expect(t.field().value).toBe("+474");
-    pending[1]!.resolve(null as never);
+    pending[1].resolve(null as never);
     await settle(50);
     expect(t.field().value).toBe("4");
     expect(screen.getByTestId("phone-country-dial-code").textContent).toContain("+47");

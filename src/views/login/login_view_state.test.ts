@@ -17,7 +17,7 @@ function setup(options: { linkUserId?: string; accept?: boolean | undefined; cou
   if (options.linkUserId) directLogin.set({ type: "usekey", userId: options.linkUserId, url: "u" });
   const openEnterCode = vi.fn();
   const acceptTerms = vi.fn(() => Promise.resolve("accept" in options ? options.accept : true));
-  const phoneNumberBloc = new PhoneNumberBloc({ user: new ValueSubject(null) } as never, { countryCode: options.country ?? "SE" });
+  const phoneNumberBloc = new PhoneNumberBloc({ user: new ValueSubject(null) }, { countryCode: options.country ?? "SE" });
   const phoneAuthBloc = new PhoneAuthBloc(null);
   if (options.startErrors) Object.defineProperty(phoneAuthBloc, "startErrors", { value: options.startErrors });
   const state = new LoginViewState({
@@ -121,7 +121,7 @@ describe("LoginViewState", () => {
     state.session.error.next(new PhoneAuthError("Invalid verification code"));
     state.session.state.next(PhoneAuthSessionState.readyToValidateCodeFromSms);
     expect(openEnterCode).toHaveBeenCalledTimes(1);
-    expect(openEnterCode.mock.calls[0]![1]).toBe(state.session);
+    expect(openEnterCode.mock.calls[0][1]).toBe(state.session);
     expect(state.errorText.value).toBe("Exception: Invalid verification code");
     expect(state.versionString.value).toBe("Dorvi 4.2.0 (420)");
   });

@@ -55,7 +55,7 @@ describe("MainTabView", () => {
     // tabs of one tab list, the shown one selected
     const tabs = within(screen.getAllByRole("tablist").at(-1)!).getAllByRole("tab");
     expect(tabs.map((b) => `${b.textContent}${b.getAttribute("aria-selected") === "true" ? "*" : ""}`)).toEqual(["Your keys*", "Sharing", "Settings"]);
-    fireEvent.click(bar()[1]!);
+    fireEvent.click(bar()[1]);
     await settle();
     expect(topRoute()).toBe("/sharedKeys");
   });

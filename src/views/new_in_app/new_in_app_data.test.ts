@@ -17,14 +17,14 @@ test("with app version 4.7.2 the two newest ranges end with it, the rest are fix
     ["Autumn 2019", "4.1.3 - 4.2.8", 7],
     ["Spring 2019", "4.0.0 - 4.1.2", 1],
   ]);
-  expect(v[0]!.items[0]).toEqual({ header: "iOS widgets", body: "New and improved widgets for iPhone - both in small and medium sizes. Hope you like it." });
+  expect(v[0].items[0]).toEqual({ header: "iOS widgets", body: "New and improved widgets for iPhone - both in small and medium sizes. Hope you like it." });
   // the faster-opening item of autumn 2020 has its texts
-  expect(v[3]!.items[6]).toEqual({ header: "Faster dorviking!", body: "The app now opens locks a little faster. 🚀" });
-  expect(v[6]!.items).toEqual([{ header: "The app was born.", body: "And the journey begins." }]);
+  expect(v[3].items[6]).toEqual({ header: "Faster dorviking!", body: "The app now opens locks a little faster. 🚀" });
+  expect(v[6].items).toEqual([{ header: "The app was born.", body: "And the journey begins." }]);
 });
 
 test("the list is in the language current when it is made", () => {
   const v = NewInAppData.getVersions(loc("nb"), "4.7.2");
-  expect([v[0]!.title, v[1]!.title]).toEqual(["Vår 2022", "Høst 2021"]);
+  expect([v[0].title, v[1].title]).toEqual(["Vår 2022", "Høst 2021"]);
   expect(v.flatMap((r) => r.items).every((i) => !i.header.startsWith("NewInAppLocalization."))).toBe(true);
 });

@@ -37,7 +37,7 @@ test.each([
 ])("opened with %s: the releases newest first, and Got it! logs %s and closes", async (argument, timer) => {
   open(argument);
   await settle();
-  const text = screen.getByTestId("new-in-app-view").textContent!;
+  const text = screen.getByTestId("new-in-app-view").textContent;
   expect(text).toContain("What's new in the Dorvi app?");
   expect(text.indexOf("Spring 2022")).toBeLessThan(text.indexOf("Autumn 2021"));
   expect(text).toContain("4.6.21 - 4.7.2");

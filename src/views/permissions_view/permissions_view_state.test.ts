@@ -39,7 +39,7 @@ describe("rows", () => {
   test("Android: Bluetooth state, location for Bluetooth, location service, then the runtime permissions", async () => {
     const { state } = await setup("android");
     expect(brief(state.rows.value)).toEqual(["bluetoothIsOn:ok", "location:ok", "locationIsOn:ok", "notification:ok", "contacts:ok", "photos:ok", "camera:ok"]);
-    expect(state.rows.value[2]!.title).toBe("Location is turned on");
+    expect(state.rows.value[2].title).toBe("Location is turned on");
   });
 
   test("iOS: Bluetooth state and permission, notifications, location, contacts, photos, camera", async () => {
@@ -65,7 +65,7 @@ describe("rows", () => {
     const { state, bt } = await setup("android");
     bt.state = { ...bt.state, bluetoothIsOn: false };
     await vi.advanceTimersByTimeAsync(1999);
-    expect(state.rows.value[0]!.isGranted).toBe(true);
+    expect(state.rows.value[0].isGranted).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(state.rows.value[0]).toMatchObject({ title: "Bluetooth is turned off", isGranted: false, isTappable: false });
   });

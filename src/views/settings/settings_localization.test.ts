@@ -32,8 +32,8 @@ describe("settings texts", () => {
     expect(AppLocalizationText.load({ languageCode: "de", countryCode: "DE" }, [SettingsLocalizationText]).size).toBe(0);
   });
 
-  const en = new AppLocalization("en", tables[0]![1]);
-  const nb = new AppLocalization("nb", tables[1]![1]);
+  const en = new AppLocalization("en", tables[0][1]);
+  const nb = new AppLocalization("nb", tables[1][1]);
   test.each([
     [en, SettingsLocalization.receivedKeysView_foundAsXInContacts, "Ann", "Ann - from your contacts"],
     [nb, SettingsLocalization.receivedKeysView_foundAsXInContacts, "Ann", "Ann - fra dine kontakter"],

@@ -54,7 +54,7 @@ test.each<[string, SettingsRowFacts, string[], string[]]>([
   ["a managed lock", { managedLockCount: 1, hasVendorConnectionError: false }, ["myPrivateLocks", "managedLocks", "receivedKeys", "activityLog"], []],
   ["a broken connection", { managedLockCount: 0, hasVendorConnectionError: true }, ["myPrivateLocks", "receivedKeys", "activityLog"], ["myPrivateLocks"]],
 ])("locks and keys with %s", (_name, facts, shown, warned) => {
-  const section = SETTINGS_SECTIONS[0]!;
+  const section = SETTINGS_SECTIONS[0];
   const visible = shownRows(section, facts);
   expect(visible.map((r) => r.id)).toEqual(shown);
   expect(visible.filter((r) => r.warning?.(facts) ?? false).map((r) => r.id)).toEqual(warned);

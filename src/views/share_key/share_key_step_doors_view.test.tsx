@@ -7,7 +7,7 @@ import { ShareKeyStepDoorsView, sortLocksByName } from "./share_key_step_doors_v
 
 afterEach(cleanup);
 
-const next = () => screen.getByRole("button", { name: /Next/ }) as HTMLButtonElement;
+const next = () => screen.getByRole<HTMLButtonElement>("button", { name: /Next/ });
 
 async function show(world: Parameters<typeof testShareKeySession>[0]) {
   const t = testShareKeySession(world);
@@ -31,14 +31,14 @@ describe("ShareKeyStepDoorsView", () => {
 
   test("checking a path start checks the path locks the user may share; a path lock alone leaves Next off", async () => {
     const [A, B, C, D] = ["A", "B", "C", "D"].map((n) => testLock(n));
-    const s = await show({ locks: [A!, D!], levels: { C: 5 }, paths: { A: [B!, C!] } });
+    const s = await show({ locks: [A, D], levels: { C: 5 }, paths: { A: [B, C] } });
     fireEvent.click(screen.getByRole("checkbox", { name: /Door A/ }));
-    expect([s.isPathLockSelected(B!), s.isPathLockSelected(C!)]).toEqual([true, false]);
+    expect([s.isPathLockSelected(B), s.isPathLockSelected(C)]).toEqual([true, false]);
     expect(screen.getByRole("checkbox", { name: "Door C" }).getAttribute("aria-disabled")).toBe("true");
     fireEvent.click(screen.getByRole("checkbox", { name: /Door A/ }));
-    expect([s.isLockSelected(A!), s.isAnyPathLockSelected]).toEqual([false, false]);
+    expect([s.isLockSelected(A), s.isAnyPathLockSelected]).toEqual([false, false]);
     // a path lock alone: the share needs a door of its own, so the road does not go on
-    s.selectPathLockForLock(A!, B!);
+    s.selectPathLockForLock(A, B);
     fireEvent.click(screen.getByRole("checkbox", { name: "Door D" }));
     fireEvent.click(screen.getByRole("checkbox", { name: "Door D" }));
     expect(next().disabled).toBe(true);

@@ -74,8 +74,8 @@ export function ShareKeyStepDoorsView({ argument: session }: { argument: ShareKe
 
   useEffect(() => {
     const current = session.lockBloc.locks.valueOrUndefined;
-    if (current?.length === 1 && !session.isLockSelected(current[0]!)) {
-      session.selectedLocks.push(current[0]!);
+    if (current?.length === 1 && !session.isLockSelected(current[0])) {
+      session.selectedLocks.push(current[0]);
       step.rebuild();
     }
     // once, when the step is first shown

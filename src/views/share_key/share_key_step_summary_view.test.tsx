@@ -29,11 +29,11 @@ test("one door, one receiver: 'Receiver:', 'Share key'; fixed days left on under
   ]);
   await act(() => Promise.resolve());
 
-  const card = screen.getByTestId("share-key-summary").textContent!;
+  const card = screen.getByTestId("share-key-summary").textContent;
   expect(card).toContain("Receiver:");
   expect(card).toContain("1 week from now");
   expect(card).not.toContain("Fixed times:");
-  expect((screen.getByRole("button", { name: "Share key" }) as HTMLButtonElement).disabled).toBe(false);
+  expect((screen.getByRole<HTMLButtonElement>("button", { name: "Share key" })).disabled).toBe(false);
   expect(screen.getByRole("switch", { name: "Notify me when key is used" }).getAttribute("aria-checked")).toBe("false");
   expect(session.notificationEnabled).toBe(true);
 });
@@ -50,7 +50,7 @@ test("the summary's receiver line: a person added by number shows the number onc
   ]);
   await act(() => Promise.resolve());
 
-  const card = screen.getByTestId("share-key-summary").textContent!;
+  const card = screen.getByTestId("share-key-summary").textContent;
   expect(card).toContain("Receiver:Kari Nordmann +47 910 00 002");
   expect(card.split("910 00 002")).toHaveLength(2);
 });

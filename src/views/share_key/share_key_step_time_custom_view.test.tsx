@@ -21,7 +21,7 @@ test("a fresh step: start now, end never, Next off; the end switch at 14:37 show
 
   expect(screen.getByText("Now")).toBeTruthy();
   expect(screen.getByText("Never")).toBeTruthy();
-  const next = () => screen.getByRole("button", { name: /Next/ }) as HTMLButtonElement;
+  const next = () => screen.getByRole<HTMLButtonElement>("button", { name: /Next/ });
   expect(next().disabled).toBe(true);
 
   fireEvent.click(screen.getByRole("switch", { name: "Set access end time" }));

@@ -33,7 +33,7 @@ test("an empty step opens the picker after 300 ms; a pick shows once however oft
   await settle();
   // no name: the number in international form once it is formatted
   expect(screen.getByText("+47 910 00 002")).toBeTruthy();
-  expect((screen.getByRole("button", { name: /Next/ }) as HTMLButtonElement).disabled).toBe(false);
+  expect((screen.getByRole<HTMLButtonElement>("button", { name: /Next/ })).disabled).toBe(false);
 
   fireEvent.click(screen.getByRole("button", { name: "Add more" }));
   await settle();
@@ -46,5 +46,5 @@ test("an empty step opens the picker after 300 ms; a pick shows once however oft
   await act(() => Promise.resolve());
   expect(session.users).toEqual([]);
   expect(screen.getByRole("button", { name: "Add receiver" })).toBeTruthy();
-  expect((screen.getByRole("button", { name: /Next/ }) as HTMLButtonElement).disabled).toBe(true);
+  expect((screen.getByRole<HTMLButtonElement>("button", { name: /Next/ })).disabled).toBe(true);
 });

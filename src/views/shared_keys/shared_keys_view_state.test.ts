@@ -23,7 +23,7 @@ describe("the sharing tab's sections", () => {
     );
     const s = sharedKeysSections(keys, [], () => false);
     expect(s.people.map((p) => p.user.displayName)).toEqual(["Bob", "anna"]);
-    expect(s.people[1]!.others.map((k) => k.id)).toEqual(["k1"]);
+    expect(s.people[1].others.map((k) => k.id)).toEqual(["k1"]);
     expect(s.providers.map((p) => [p.provider.id, p.keys.map((k) => k.id)])).toEqual([["sp", ["k3"]]]);
   });
 

@@ -46,7 +46,7 @@ export function useBloc<T>(type: BlocType<T>): T;
 export function useBloc<T>(type: BlocType<T>, options: { optional: true }): T | null;
 export function useBloc<T>(type: BlocType<T>, options?: { optional: true }): T | null {
   const provider = useContext(BlocProviderContext);
-  if (options?.optional && provider && !provider.singletons.has(type as BlocType<unknown>)) return null;
+  if (options?.optional && provider && !provider.singletons.has(type)) return null;
   return BlocProvider.of(type, provider);
 }
 

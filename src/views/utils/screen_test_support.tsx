@@ -27,7 +27,7 @@ export function renderScreens(
   const { consumer, installer } = appRouteTables();
   const ofInstaller = Object.keys(routes).some((n) => installer.routeOf(n) !== undefined && consumer.routeOf(n) === undefined);
   const t = createTestNavigation(ofInstaller ? installerBundle : consumerBundle, null, {
-    buildRouteWidget: (_ctx, s) => (s.name !== null && routes[s.name] ? routes[s.name]!() : null),
+    buildRouteWidget: (_ctx, s) => (s.name !== null && routes[s.name] ? routes[s.name]() : null),
     buildNoScreen: () => null,
   });
   const b = new BlocProviderBuilder();

@@ -62,7 +62,7 @@ export function CodeConnectView(props: CodeConnectViewProps): ReactNode {
   const { busy, run } = usePress(props.testId);
   const texts = props.fields.map((f) => f.controller);
   // every field follows its text, so that the button does too
-  const values = [useText(texts[0]!), useText(texts[1] ?? texts[0]!)].slice(0, props.fields.length);
+  const values = [useText(texts[0]), useText(texts[1] ?? texts[0])].slice(0, props.fields.length);
   const filled = values.every((v) => v !== "");
 
   const press = () =>

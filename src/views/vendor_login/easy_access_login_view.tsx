@@ -25,7 +25,7 @@ export function EasyAccessLoginView(): ReactNode {
       fields={fields}
       button={loc.loc(L.addLockButton)}
       failed={{ title: loc.loc(L.connectVendorFailed_title), text: loc.loc(L.connectVendorFailed_text), button: loc.loc(L.connectVendorFailed_button) }}
-      connect={([code]) => connections.connectVendorWithOnboardingCode(code!)}
+      connect={([code]) => connections.connectVendorWithOnboardingCode(code)}
     />
   );
 }

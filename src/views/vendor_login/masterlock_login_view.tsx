@@ -35,7 +35,7 @@ export function MasterlockLoginView(): ReactNode {
       fields={fields}
       button={loc.loc(L.addLockButton)}
       failed={{ title: loc.loc(L.connectVendorFailed_title), text: loc.loc(L.connectVendorFailed_text), button: loc.loc(L.connectVendorFailed_button) }}
-      connect={([deviceId, activationCode]) => connections.connectVendorWithDeviceIdAndActivationCode(deviceId!, activationCode!)}
+      connect={([deviceId, activationCode]) => connections.connectVendorWithDeviceIdAndActivationCode(deviceId, activationCode)}
     />
   );
 }

@@ -75,7 +75,7 @@ async function open(screenOf: () => ReactNode) {
 
 /** The browser opened (the challenge is worked out off the fake clock). */
 const opened = () => act(() => vi.waitFor(() => expect(browser.opened).toHaveLength(1)));
-const button = (name: string) => screen.getByRole("button", { name }) as HTMLButtonElement;
+const button = (name: string) => screen.getByRole<HTMLButtonElement>("button", { name });
 const dialogText = () => document.querySelector("[role=dialog], [role=alertdialog]")?.textContent ?? "";
 
 describe("browser sign-in screen", () => {
@@ -117,7 +117,7 @@ describe("Futurehome Classic", () => {
   test("the button needs both values, takes a space as one, and sends them as typed", async () => {
     const { popped } = await open(() => <FuturehomeClassicLoginView />);
     const email = screen.getByRole("textbox", { name: "Email" });
-    const password = screen.getByLabelText("Password") as HTMLInputElement;
+    const password = screen.getByLabelText<HTMLInputElement>("Password");
     expect(button("LOGIN").disabled).toBe(true);
     fireEvent.change(email, { target: { value: " " } });
     expect(button("LOGIN").disabled).toBe(true);
@@ -145,7 +145,7 @@ describe("Futurehome Classic", () => {
     expect(dialogText()).toContain("Failed to connect to Vendor");
     fireEvent.click(button("Ok"));
     await settle();
-    expect((screen.getByRole("textbox", { name: "Email" }) as HTMLInputElement).value).toBe("a@b.c");
+    expect((screen.getByRole<HTMLInputElement>("textbox", { name: "Email" })).value).toBe("a@b.c");
   });
 });
 
@@ -168,7 +168,7 @@ describe("connect screens", () => {
     expect(dialogText()).toContain("Failed to connect to Master Lock");
     fireEvent.click(button("Ok"));
     await settle();
-    expect((screen.getByRole("textbox", { name: "Device ID (6 characters)" }) as HTMLInputElement).value).toBe("x");
+    expect(screen.getByRole<HTMLInputElement>("textbox", { name: "Device ID (6 characters)" }).value).toBe("x");
   });
 
   test("Easy Access sends the code after two seconds and pops true", async () => {

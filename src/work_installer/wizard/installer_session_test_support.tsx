@@ -52,7 +52,7 @@ export function openWizardOnRealSession(lockFields: Record<string, unknown> = {}
     platform: "android",
   });
   const close = vi.fn();
-  const userBloc = Object.create(UserBloc.prototype as object, { user: { value: new ValueSubject(new UserModel("Ida", INSTALLER)) } }) as UserBloc;
+  const userBloc = Object.create(UserBloc.prototype, { user: { value: new ValueSubject(new UserModel("Ida", INSTALLER)) } }) as UserBloc;
   const lock = LockModel.fromJson("L1", lockJson);
   void renderScreens(
     { "/": () => null, "/workInstallerLockView": () => <WorkInstallerLockView lock={lock} lockHolder={holder} bloc={bloc} lkitBloc={lkit} close={close} /> },

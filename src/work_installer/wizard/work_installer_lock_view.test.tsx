@@ -37,7 +37,7 @@ function setUp(lock: LockModel | null) {
   } satisfies WizardInstallerBloc;
   const close = vi.fn();
   const clipboard = new SimulatedClipboard();
-  const userBloc = Object.create(UserBloc.prototype as object, { user: { value: new ValueSubject(new UserModel("Ina", "+4790000001")) } }) as UserBloc;
+  const userBloc = Object.create(UserBloc.prototype, { user: { value: new ValueSubject(new UserModel("Ina", "+4790000001")) } }) as UserBloc;
   void renderScreens(
     { "/": () => null, "/workInstallerLockView": () => <WorkInstallerLockView lock={lock} lockHolder={holder} bloc={bloc} lkitBloc={null} close={close} /> },
     [[UserBloc, userBloc]],
@@ -47,7 +47,7 @@ function setUp(lock: LockModel | null) {
   return { bloc, locks, vendorAccount, sessions, close, clipboard };
 }
 
-const button = (name: string) => screen.getByRole("button", { name }) as HTMLButtonElement;
+const button = (name: string) => screen.getByRole<HTMLButtonElement>("button", { name });
 const checked = (name: string) => screen.getByRole("checkbox", { name }).getAttribute("aria-checked");
 
 describe("WorkInstallerLockView", () => {
@@ -71,8 +71,8 @@ describe("WorkInstallerLockView", () => {
     expect(bloc.reloadVendorAccount).toHaveBeenCalledWith(holder);
     expect(sessions).toHaveLength(1);
     // opening tested: the session's pulse enables NEXT
-    sessions[0]!.testedOpen = true;
-    act(() => sessions[0]!.pulse());
+    sessions[0].testedOpen = true;
+    act(() => sessions[0].pulse());
     expect(button("NEXT").disabled).toBe(false);
     expect(checked("Open lock")).toBe("true");
   });
@@ -100,8 +100,8 @@ describe("WorkInstallerLockView", () => {
     fireEvent.click(button("BACK"));
     fireEvent.click(button("Front"));
     expect(sessions).toHaveLength(2);
-    expect(sessions[0]!.close).toHaveBeenCalledTimes(1);
-    expect(sessions[1]!.close).not.toHaveBeenCalled();
+    expect(sessions[0].close).toHaveBeenCalledTimes(1);
+    expect(sessions[1].close).not.toHaveBeenCalled();
   });
 
   test("an empty lock list says so", async () => {
@@ -133,7 +133,7 @@ describe("WorkInstallerLockView", () => {
   test("every error text of the session opens its own dialog with OK", async () => {
     const { sessions } = setUp(lockOf("L1"));
     await settle();
-    act(() => sessions[0]!.error.next("Code: 12\nMessage: timeout\n"));
+    act(() => sessions[0].error.next("Code: 12\nMessage: timeout\n"));
     await settle();
     const dialog = screen.getByText(/Code: 12/).closest("[role=dialog]") ?? document.body;
     fireEvent.click(within(dialog as HTMLElement).getByRole("button", { name: "OK" }));
@@ -144,7 +144,7 @@ describe("WorkInstallerLockView", () => {
   test("busy: the test page disables only NEXT; the name page both", async () => {
     const { sessions } = setUp(lockOf("L1", { name: "Door" }));
     await settle();
-    const s = sessions[0]!;
+    const s = sessions[0];
     s.testedOpen = true;
     s.busy = true;
     act(() => s.pulse());
@@ -163,7 +163,7 @@ describe("WorkInstallerLockView", () => {
   test("COMPLETE on the summary closes the wizard after marking the installation complete", async () => {
     const { sessions, close } = setUp(lockOf("L1", { name: "Door" }));
     await settle();
-    const s = sessions[0]!;
+    const s = sessions[0];
     s.testedOpen = true;
     s.lockAddress = true;
     act(() => s.pulse());

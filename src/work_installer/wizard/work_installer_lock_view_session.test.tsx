@@ -5,7 +5,7 @@ import { loadLockEditCommit } from "../../blocs/lock_edit/lock_edit_session";
 import { settle } from "../../views/utils/screen_test_support";
 import { openWizardOnRealSession } from "./installer_session_test_support";
 
-const button = (name: string) => screen.getByRole("button", { name }) as HTMLButtonElement;
+const button = (name: string) => screen.getByRole<HTMLButtonElement>("button", { name });
 const buttons = () => [button("NEXT").disabled, button("BACK").disabled];
 const checked = (name: string) => screen.getByRole("checkbox", { name }).getAttribute("aria-checked");
 const heading = () => document.querySelector("[data-wizard-page]")?.textContent?.match(/Step \d/)?.[0] ?? dialogText().join("|");
@@ -65,7 +65,7 @@ describe("the wizard over the installer lock session", () => {
     expect(heading()).toBe("Step 4");
     fireEvent.click(button("BACK"));
     await settle();
-    expect((screen.getByRole("textbox", { name: "Lock name" }) as HTMLInputElement).value).toBe("Rear entrance");
+    expect((screen.getByRole<HTMLInputElement>("textbox", { name: "Lock name" })).value).toBe("Rear entrance");
   });
 
   test("a name of blanks saves nothing and says the name is missing until a real one is given", async () => {
@@ -96,7 +96,7 @@ describe("the wizard over the installer lock session", () => {
     const { keySessions, checklist } = openWizardOnRealSession({}, unlock ? {} : { hasTestedLockOpen: true });
     await settle();
     fireEvent.click(button(unlock ? "OPEN LOCK" : "CLOSE LOCK"));
-    const k = keySessions[0]!;
+    const k = keySessions[0];
     act(() => k.pulse(unlock ? "unlocking" : "locking"));
     act(() => k.pulse(phase, extra));
     await settle();

@@ -68,7 +68,7 @@ export class WorkInstallerLockViewState<H extends WizardLockHolder = WizardLockH
   }
 
   get page(): Pages {
-    return this.pages[this.pageIndex]!;
+    return this.pages[this.pageIndex];
   }
 
   get isFirstPage(): boolean {

@@ -50,7 +50,7 @@ describe("CountryPicker", () => {
     fireEvent.click(screen.getByTestId("country-DE"));
     await settle();
     expect(onChanged).toHaveBeenCalledTimes(1);
-    expect(onChanged.mock.calls[0]![0]).toBe(CountryPickerModel.findByIsoCode("DE"));
+    expect(onChanged.mock.calls[0][0]).toBe(CountryPickerModel.findByIsoCode("DE"));
   });
 
   it.each([

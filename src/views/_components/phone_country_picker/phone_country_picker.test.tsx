@@ -40,7 +40,7 @@ describe("PhoneCountryPicker", () => {
     fireEvent.click(screen.getByTestId("phone-country-SE"));
     await settle();
     expect(onChanged).toHaveBeenCalledTimes(1);
-    expect((onChanged.mock.calls[0]![0] as { code: string }).code).toBe("SE");
+    expect((onChanged.mock.calls[0][0] as { code: string }).code).toBe("SE");
     expect(onNoChange).not.toHaveBeenCalled();
   });
 

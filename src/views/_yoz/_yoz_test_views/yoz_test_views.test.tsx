@@ -39,7 +39,7 @@ describe("design-system showcase", () => {
     expect(names.map((n) => n.textContent)).toEqual([
       "Heading1", "Heading2", "Heading3", "Heading4", "Heading5", "Body1", "Body2", "Body2Strong", "Caption1", "Caption2", "Callout1", "Callout2", "Callout3",
     ]);
-    expect(names[0]!.className).toMatch(/heading1/);
+    expect(names[0].className).toMatch(/heading1/);
   });
 
   it("the components showcase has its twelve sections and 30 buttons; its controls change nothing", async () => {

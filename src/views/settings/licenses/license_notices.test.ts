@@ -7,11 +7,11 @@ test("the app's own source gives Spongy Castle, then Apache Commons Codec, one p
   for (const n of licenses()) notices.push(n);
   expect(notices.map((n) => n.packages)).toEqual([["Spongy Castle"], ["Apache Commons Codec"]]);
   expect(notices.map((n) => n.paragraphs.map((p) => p.indent))).toEqual([[0], [0]]);
-  const [spongy, codec] = notices.map((n) => n.paragraphs[0]!.text);
+  const [spongy, codec] = notices.map((n) => n.paragraphs[0].text);
   expect(spongy).toContain("\n\nLicence type: MIT License\n\nLicence: https://www.bouncycastle.org/licence.html\n\nPermission is hereby granted");
-  expect(codec!.startsWith("\n\n")).toBe(true);
+  expect(codec.startsWith("\n\n")).toBe(true);
   expect(codec).toContain("\n\n------");
-  expect(codec!.endsWith("\n\nThis component is licensed under Section 3.1, \u201CApache License Version 2.0, January 2004\u201D.")).toBe(true);
+  expect(codec.endsWith("\n\nThis component is licensed under Section 3.1, \u201CApache License Version 2.0, January 2004\u201D.")).toBe(true);
 });
 
 test("a listener that stops after the first entry gets no second", () => {
@@ -34,7 +34,7 @@ test.each([
 test("an iOS notice is blocks after two line breaks each: licence, description, the actual licence", async () => {
   const registry = new LicenseRegistry();
   addLicenses("ios", registry);
-  const text = (await registry.notices())[2]!.paragraphs[0]!.text;
+  const text = (await registry.notices())[2].paragraphs[0].text;
   expect(text.split("\n\n").slice(0, 4)).toEqual([
     "",
     "Licence: https://github.com/soffes/SAMKeychain/blob/master/LICENSE",

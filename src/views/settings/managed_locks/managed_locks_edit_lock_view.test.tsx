@@ -107,7 +107,7 @@ describe("the managed lock's editor", () => {
     fireEvent.click(screen.getByRole("button", { name: "OK" }));
     await settle();
     expect(topRoute()).toBe("/edit");
-    expect((screen.getByRole("textbox", { name: "Lock name" }) as HTMLInputElement).disabled).toBe(false);
+    expect((screen.getByRole<HTMLInputElement>("textbox", { name: "Lock name" })).disabled).toBe(false);
     void t.navigator.maybePop();
     await settle();
     fireEvent.click(screen.getByRole("button", { name: "Discard changes" }));

@@ -52,7 +52,7 @@ describe("DateTimePicker", () => {
     const dateButton = screen.getByRole("button", { name: /Today/ });
     fireEvent.click(dateButton);
     // the days before the first allowed day cannot be chosen
-    expect((screen.getByRole("button", { name: "May 2, 2026" }) as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByRole<HTMLButtonElement>("button", { name: "May 2, 2026" })).disabled).toBe(true);
     fireEvent.click(screen.getByRole("button", { name: "May 5, 2026" }));
     await act(() => { fireEvent.click(screen.getByRole("button", { name: "OK" })); return Promise.resolve(); });
     // the hour picked and the day picked, each on the value the owner gave
@@ -61,7 +61,7 @@ describe("DateTimePicker", () => {
 
   test("the date dialog opens inside the range when the value lies before the first day", () => {
     renderYoz(<DateTimePicker labelText="End" selectedDate={new Date(2026, 4, 1, 9)} firstDate={new Date(2026, 4, 3, 15)} onChanged={() => undefined} />);
-    fireEvent.click(screen.getAllByRole("button")[0]!);
+    fireEvent.click(screen.getAllByRole("button")[0]);
     expect(screen.getByRole("button", { name: "May 3, 2026" }).getAttribute("aria-pressed")).toBe("true");
   });
 
