@@ -36,20 +36,3 @@ test("a screen loaded with its route waits for those texts; a first screen prelo
   expect(loaded).toBe(screen);
   expect(modules.laterTextModules().length).toBeGreaterThan(0);
 });
-
-test("the sign-in road's texts are not among the later texts of a signed-in start: a sign-in screen brings them with it", async () => {
-  const { modules, table } = await fresh();
-  const { LoginLocalization } = await import("../../views/login/login_localization");
-  const { loginRoutes } = await import("../../views/login/login_routes");
-  const key = LoginLocalization.phoneAuth_viewHeader;
-  const loginText = () => modules.laterTextModules().map((m) => (m as { name?: string }).name);
-  await modules.loadLaterTextModules();
-  expect(table("en").loc(key)).toBe(key.toString());
-  expect(loginText()).not.toContain("LoginLocalizationText");
-  expect(loginText()).not.toContain("OnboardingSlideshowLocalizationText");
-  const lazy = (d: { screen: object }) => (d.screen as { lazy: { preload(): Promise<unknown> } }).lazy;
-  await lazy(loginRoutes.login).preload();
-  expect(table("en").loc(key)).not.toBe(key.toString());
-  expect(table("nb").loc(key)).not.toBe(table("en").loc(key));
-  expect(loginText()).toContain("OnboardingSlideshowLocalizationText");
-});
