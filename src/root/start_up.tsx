@@ -227,5 +227,6 @@ export async function _main(deps: Pick<StartUpDeps, "render" | "platform" | "set
   // the backend asks the cloud about a kept session as soon as the clients' code is
   // there: that answer is on its way while the first screen renders
   if (state && cloudClientsCode) await Promise.race([cloudClientsCode.then(() => scheduler.delay(0)), scheduler.delay(CLOUD_CLIENTS_WAIT_MS)]);
-  deps.render(<DorviApp applicationId={info.packageName} platform={platform} state={state} />);
+  // a state prop, even undefined, stands for a built state: the welcome's start passes none
+  deps.render(state ? <DorviApp applicationId={info.packageName} state={state} /> : <DorviApp applicationId={info.packageName} platform={platform} />);
 }

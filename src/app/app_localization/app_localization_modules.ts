@@ -20,12 +20,35 @@ export function appLocalizationTextModules(): readonly AppLocalizationTextModule
   return slots.filter((m): m is AppLocalizationTextModule => m !== undefined);
 }
 
-const laterSlots: [number, () => Promise<AppLocalizationTextModule>][] = [];
+type LaterSlot = [number, () => Promise<AppLocalizationTextModule>];
+const laterSlots: LaterSlot[] = [];
+/** The texts of the sign-in road: a signed-in start never goes there, so they come with its screens. */
+const signedOutRoadSlots: LaterSlot[] = [];
 let laterLoading: Promise<void> | null = null;
+let signedOutRoadLoading: Promise<void> | null = null;
 let laterLoaded: readonly AppLocalizationTextModule[] = [];
 
 function later(n: number, load: () => Promise<AppLocalizationTextModule>): void {
   laterSlots.push([n, load]);
+}
+
+function laterOnSignedOutRoad(n: number, load: () => Promise<AppLocalizationTextModule>): void {
+  signedOutRoadSlots.push([n, load]);
+}
+
+/** Loads the modules of these slots into them; the promise is dropped on a failure, so a later call tries again. */
+function loadSlots(list: readonly LaterSlot[], reset: () => void): Promise<void> {
+  return Promise.all(list.map(async ([n, load]) => [n, await load()] as const)).then(
+    (loaded) => {
+      for (const [n, m] of loaded) slot(n, m);
+      // a new list: the tables made of the previous one are made again
+      laterLoaded = [...laterLoaded, ...loaded.map(([, m]) => m)];
+    },
+    (e: unknown) => {
+      reset();
+      throw e;
+    },
+  );
 }
 
 /**
@@ -34,17 +57,14 @@ function later(n: number, load: () => Promise<AppLocalizationTextModule>): void 
  * Resolves at once once they are in their slots; a failed load is tried again.
  */
 export function loadLaterTextModules(): Promise<void> {
-  laterLoading ??= Promise.all(laterSlots.map(async ([n, load]) => [n, await load()] as const)).then(
-    (loaded) => {
-      for (const [n, m] of loaded) slot(n, m);
-      laterLoaded = loaded.map(([, m]) => m);
-    },
-    (e: unknown) => {
-      laterLoading = null;
-      throw e;
-    },
-  );
+  laterLoading ??= loadSlots(laterSlots, () => (laterLoading = null));
   return laterLoading;
+}
+
+/** Loads the texts of the sign-in screens (their routes' screens ask for them). */
+export function loadSignedOutRoadTextModules(): Promise<void> {
+  signedOutRoadLoading ??= loadSlots(signedOutRoadSlots, () => (signedOutRoadLoading = null));
+  return signedOutRoadLoading;
 }
 
 /** The later modules that are in their slots (none before `loadLaterTextModules` resolved). */
@@ -95,14 +115,14 @@ later(13, () => import("../../views/settings/settings_localization").then((m) =>
 later(14, () => import("../kill_switch/kill_switch_localization").then((m) => m.KillSwitchLocalizationText));
 
 // 15 LoginLocalizationText: login (only the sign-in screens show it, and they come with their routes)
-later(15, () => import("../../views/login/login_localization").then((m) => m.LoginLocalizationText));
+laterOnSignedOutRoad(15, () => import("../../views/login/login_localization").then((m) => m.LoginLocalizationText));
 
 // 16 OnboardingLocalizationText: onboarding
 import { OnboardingLocalizationText } from "../../views/onboarding_view/onboarding_localization";
 slot(16, OnboardingLocalizationText);
 
 // 17 OnboardingSlideshowLocalizationText: onboarding slideshow
-later(17, () => import("../../views/onboarding_slideshow_view/onboarding_slideshow_localization").then((m) => m.OnboardingSlideshowLocalizationText));
+laterOnSignedOutRoad(17, () => import("../../views/onboarding_slideshow_view/onboarding_slideshow_localization").then((m) => m.OnboardingSlideshowLocalizationText));
 
 // 18 DanalockLoginLocalizationText: Danalock login
 // the vendors' sign-in screens share one text module (slots 18 to 25 and 42), its modules by place

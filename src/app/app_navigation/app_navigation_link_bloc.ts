@@ -1,6 +1,7 @@
 // The link intake's face in the registry: the stream of links for the navigation's
 // dispatch, and the entries of the link sources. The intake itself (with the link
 // parser) loads right after start, off the first download.
+import { afterFirstScreen } from "../../utils/first_screen_gate";
 import type { AppLifecycle, AppLifecycleObserver, AppLifecycleState } from "../../platform/app_lifecycle/app_lifecycle";
 import type { DeepLinkSource } from "../../platform/deep_links/deep_links";
 import type { PreferencesStore } from "../../platform/preferences/preferences_store";
@@ -28,7 +29,8 @@ export class AppNavigationLinkBloc implements AppLifecycleObserver {
   private _loaded: AppNavigationLinkIntake | null = null;
 
   constructor(private readonly deps: AppNavigationLinkBlocDeps) {
-    this.intake = import("./app_navigation_link_intake").then(
+    // its code comes once the first screen can be used; links handed over before wait for it
+    this.intake = afterFirstScreen().then(() => import("./app_navigation_link_intake")).then(
       (m) => (this._loaded = new m.AppNavigationLinkIntake(deps, this.links, () => this._lifecycleState)),
     );
     deps.lifecycle.addObserver(this);

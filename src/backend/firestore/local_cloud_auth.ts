@@ -5,6 +5,7 @@ import { type CloudAuth, CloudPlatformError, platformAuthCode, type CloudUnsubsc
 import type { SendCodeAnswer, SessionAnswer } from "../../../protocol/local_cloud_api";
 import type { LocalCloudClients } from "./local_cloud_clients";
 import { HttpFailure } from "./local_cloud_wire";
+import { Log } from "../../utils/log";
 
 /** Where a signed-in session is remembered across page loads; localStorage in a browser. */
 export interface SessionStore {
@@ -81,33 +82,35 @@ export class LocalCloudAuth implements CloudAuth {
     /** The clock of the token's expiry and of the refresh back-off. */
     private readonly clock: Pick<Scheduler, "now">,
   ) {
-    this.restored = this.restore();
+    this.restored = Promise.resolve();
+    if (this.restore()) {
+      // a refusal is told through the sign-in state; a cloud that cannot be reached is tried again at the next call
+      this.idToken(true).catch((e: unknown) => {
+        if (!isRefusedRefresh(e)) Log.info(`LocalCloudAuth: the kept session is not checked yet: ${e instanceof Error ? e.name : "error"}`);
+      });
+    }
   }
 
   get currentUser(): CloudUser | null {
     return this.user;
   }
 
-  /** A remembered session is checked with the cloud before the first state is reported. */
-  private async restore(): Promise<void> {
+  /**
+   * A remembered session is reported at once, as the phone knows it, and checked with the
+   * cloud meanwhile: a refusal signs this device out; a cloud that cannot be reached leaves
+   * it signed in, its tokens come once it answers again.
+   */
+  private restore(): boolean {
     let saved: { refreshToken: string; uid: string } | null = null;
     try {
       saved = JSON.parse(this.sessions.get(this.key) ?? "null") as { refreshToken: string; uid: string } | null;
     } catch {
       saved = null;
     }
-    if (!saved || typeof saved.refreshToken !== "string" || typeof saved.uid !== "string") return;
-    try {
-      this.adopt(await this.refreshCall(saved.refreshToken));
-    } catch (e) {
-      if (e instanceof HttpFailure && e.status === 401) {
-        this.sessions.set(this.key, null);
-        return;
-      }
-      // the cloud cannot be reached: stay signed in; tokens come once it answers again
-      this.session = { idToken: "", refreshToken: saved.refreshToken, expiresAt: 0, user: { uid: saved.uid, phoneNumber: saved.uid } };
-      this.user = new LocalCloudUser(saved.uid, saved.uid, this);
-    }
+    if (!saved || typeof saved.refreshToken !== "string" || typeof saved.uid !== "string") return false;
+    this.session = { idToken: "", refreshToken: saved.refreshToken, expiresAt: 0, user: { uid: saved.uid, phoneNumber: saved.uid } };
+    this.user = new LocalCloudUser(saved.uid, saved.uid, this);
+    return true;
   }
 
   /** This installation's own random id: once it has signed in to a number, the cloud gives it an allowance of codes of its own. */

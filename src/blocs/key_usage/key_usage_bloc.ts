@@ -1,6 +1,7 @@
 // When and by whom each given-away key was last used: the newest events of the
 // created keys joined with the user's keys, newest first.
 import { BehaviorSubject, combineLatest, startWith, type Observable } from "rxjs";
+import { afterFirstScreen } from "../../utils/first_screen_gate";
 import { Log } from "../../utils/log";
 import type { KeyEventBloc } from "../key_events/key_event_bloc";
 import type { KeyEventPartialModel } from "../key_events/key_event_model";
@@ -23,8 +24,12 @@ export class KeyUsageBlocImpl extends KeyUsageBloc {
   constructor(keyBloc: KeyBloc, keyEventBloc: KeyEventBloc, lockBloc: LockBloc) {
     super();
     const orEmpty = <T>(s: Observable<readonly T[] | null>) => s.pipe(startWith(null));
-    combineLatest([orEmpty(keyBloc.creatorKeys), orEmpty(keyBloc.invitedKeys), orEmpty(keyEventBloc.latestCreatorKeysKeyEvents), orEmpty(lockBloc.locks)]).subscribe(
-      ([created, received, events, locks]) => this.keyUsages.next(Object.freeze(KeyUsageBlocImpl.merge(created ?? [], received ?? [], events ?? [], locks ?? []))),
+    // only the shared keys screen shows it: the join starts once the first screen can be
+    // used (its sources replay their last lists)
+    void afterFirstScreen().then(() =>
+      combineLatest([orEmpty(keyBloc.creatorKeys), orEmpty(keyBloc.invitedKeys), orEmpty(keyEventBloc.latestCreatorKeysKeyEvents), orEmpty(lockBloc.locks)]).subscribe(
+        ([created, received, events, locks]) => this.keyUsages.next(Object.freeze(KeyUsageBlocImpl.merge(created ?? [], received ?? [], events ?? [], locks ?? []))),
+      ),
     );
   }
 

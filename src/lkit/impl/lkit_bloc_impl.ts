@@ -2,6 +2,7 @@
 // (bridge, main bridge, proxy receiver, proxy controller), configures the SDK,
 // answers its key-data requests from the key cache, joins the two vendor adapters,
 // keeps a short history of every key's states and attaches the monitors.
+import { afterFirstScreen } from "../../utils/first_screen_gate";
 import type { AppNavigationLinkSource } from "../../app/app_navigation/app_navigation_link";
 import type { BluetoothPermissionsBloc } from "../../app/bluetooth_permissions/bluetooth_permissions_bloc";
 import type { Backend } from "../../backend/backend";
@@ -70,10 +71,11 @@ export class LkitBlocImpl extends LkitBloc {
     this._permissions = options.permissions;
     this._location = options.location;
 
-    // the chain's code is a chunk of its own, fetched now; until it is there commands wait in order
+    // the chain's code is a chunk of its own, fetched once the first screen can be used;
+    // until it is there commands wait in order
     const scheduler = this._scheduler;
     const crash = this._crashReporter;
-    const code = import("./lkit_chain");
+    const code = afterFirstScreen().then(() => import("./lkit_chain"));
     const chain = code.then((m) => m.buildLkitChain(backend, channels, scheduler, crash));
     const lkit = (this._lkit = new LkitLoading(chain, (e) => this._report(e)));
     lkit.sendConfig(this._config);
