@@ -46,7 +46,7 @@ test("the kept list is drawn while the cloud checks the session; when the cloud 
   const session = JSON.parse(kept!) as { refreshToken: string };
   const out = await fetch(`${cloud.url.replace(/\/+$/, "")}/v1/auth/signOut`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ refreshToken: session.refreshToken }) });
   expect(out.ok).toBe(true);
-  await held[0]!.continue();
+  await held[0].continue();
   await page.unroute("**/v1/auth/refresh");
 
   await top(page, "/onboarding").waitFor({ timeout: 20_000 });
