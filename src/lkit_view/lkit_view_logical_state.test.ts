@@ -48,6 +48,19 @@ describe("choosing the key", () => {
     expect(choose().calls).toEqual(calls);
   });
 
+  test.each([
+    ["idle: the opening's unlock starts then", "idle", ["unlock"]],
+    ["operating: it is left alone", "unlocking", []],
+  ] as const)("a session not idle yet (the lock SDK's code still coming) whose first word is %s", (_name, phase, calls) => {
+    const t = setup({}, { dorvi: true });
+    t.sessions.prepare = (s) => (s.phase = "beforeIdle");
+    const session = t.choose();
+    expect(session.calls).toEqual([]);
+    session.set({ phase });
+    session.set({ phase: "idle" });
+    expect(session.calls).toEqual(calls);
+  });
+
   test("a session that is already operating is left alone", () => {
     const t = setup({ canBeLocked: false });
     t.sessions.prepare = (s) => (s.phase = "unlocking");

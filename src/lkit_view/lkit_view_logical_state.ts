@@ -123,6 +123,8 @@ export class LkitViewLogicalState {
   private _lastProgress: number | null = 0.0;
   private _longestNoProgressMs = 0;
   private disposed = false;
+  /** The opening's own operation, waiting for a session that is not idle yet (the lock SDK's code still coming). */
+  private _startWhenIdle = false;
 
   constructor(
     readonly config: LkitViewConfig,
@@ -158,27 +160,35 @@ export class LkitViewLogicalState {
     // before listening, since a listener hears the session's last change at once
     if (session.didSucceed || session.didSucceedAlreadyInThatState || session.didSucceedWithManualCode || session.didFail) session.resetToIdle();
     this.subscription = session.listen(() => this._onUpdate());
-    if (!session.isIdle) return;
+    this._startWhenIdle = !session.isIdle;
+    if (session.isIdle) this._start(session, key);
+  }
+
+  private _start(session: LkitKeySession, key: KeyModel): void {
     if (!key.canBeLocked || this.config.dorvi) session.operateKey(true);
     else if (this.config.lock) session.operateKey(false);
   }
 
   openLock(): void {
+    this._startWhenIdle = false;
     this.session.operateKey(true);
     this.callbacks.onChanged();
   }
 
   closeLock(): void {
+    this._startWhenIdle = false;
     this.session.operateKey(false);
     this.callbacks.onChanged();
   }
 
   cancelLock(): void {
+    this._startWhenIdle = false;
     this.keySession?.cancelKey();
     this.callbacks.onChanged();
   }
 
   retryLock(): void {
+    this._startWhenIdle = false;
     const session = this.session;
     session.resetToIdle();
     this._successTimer.clear();
@@ -215,6 +225,12 @@ export class LkitViewLogicalState {
   private _onUpdate(): void {
     if (this.disposed) return;
     const s = this.session;
+    // the first word of a session that was not idle yet decides: idle starts the opening's
+    // operation, anything else (an operation already running) is left alone
+    if (this._startWhenIdle) {
+      this._startWhenIdle = false;
+      if (s.isIdle && this.chosenKey) this._start(s, this.chosenKey);
+    }
     const now = this.env.scheduler.now().getTime();
     if (s.didSucceed || s.didSucceedAlreadyInThatState || s.didSucceedWithManualCode) {
       if (!this._successCounted) {

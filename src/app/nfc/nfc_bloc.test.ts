@@ -111,3 +111,18 @@ test("the channels are the namespace with .nfc and .nfc-event; events that are n
   reader.readTag("https://dorvi.app/nfc/2");
   expect(stream).toEqual(["https://dorvi.app/nfc/2"]);
 });
+
+test("tags read before the link intake listens: the latest waits for it, and is handed over once", () => {
+  const channels = new PlatformChannels();
+  const reader = new SimulatedNfcReader(channels, "com.dorvi.app").install();
+  const bloc = new NfcBloc({ scheduler, channels });
+  reader.readTag("https://dorvi.app/nfc/old");
+  reader.readTag("https://dorvi.app/nfc/1");
+  const first: string[] = [];
+  const later: string[] = [];
+  bloc.urlStream.subscribe((u) => first.push(u));
+  bloc.urlStream.subscribe((u) => later.push(u));
+  reader.readTag("https://dorvi.app/nfc/2");
+  expect([first, later]).toEqual([["https://dorvi.app/nfc/1", "https://dorvi.app/nfc/2"], ["https://dorvi.app/nfc/2"]]);
+  bloc.dispose();
+});

@@ -1,6 +1,6 @@
 // Routes every address read from an NFC tag to exactly one receiver: a pending
 // native-popup request, else the scanner screen while it is open, else the link intake.
-import { Subject, type Observable, type Subscription } from "rxjs";
+import { Observable, Subject, type Subscription } from "rxjs";
 import type { PlatformChannels } from "../../platform/method_channel/method_channel";
 import { Deferred } from "../../utils/deferred";
 import type { Scheduler } from "../../utils/scheduler";
@@ -8,6 +8,9 @@ import { NfcBridge } from "./nfc_bridge";
 
 export class NfcBloc {
   private readonly _urlStream = new Subject<string>();
+  // a tag read before the link intake listens (its code comes after the first screen)
+  // waits for it: the latest one only, as a phone holds the tag that woke the app
+  private _held: string | null = null;
   readonly bridge: NfcBridge;
   private readonly _bridgeSubscription: Subscription;
   nfcSupportedAndEnabled: boolean | null = null;
@@ -35,12 +38,19 @@ export class NfcBloc {
     this.bridge.dispose();
     this.pendingPopupRequest?.reject(new Error("Disposed!"));
     this.unregisterOverrideUrlCatcher();
+    this._held = null;
     this._urlStream.complete();
   }
 
   /** Tag addresses for the link intake. */
   get urlStream(): Observable<string> {
-    return this._urlStream.asObservable();
+    return new Observable<string>((subscriber) => {
+      const sub = this._urlStream.subscribe(subscriber);
+      const held = this._held;
+      this._held = null;
+      if (held !== null) subscriber.next(held);
+      return sub;
+    });
   }
 
   get isNfcSupportedAndEnabled(): boolean | null {
@@ -88,7 +98,8 @@ export class NfcBloc {
       return;
     }
     if (this.overrideOwner === null || this.overrideCallback === null) {
-      this._urlStream.next(address);
+      if (this._urlStream.observed) this._urlStream.next(address);
+      else this._held = address;
       return;
     }
     this.overrideCallback(address);
