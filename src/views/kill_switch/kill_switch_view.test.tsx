@@ -66,7 +66,7 @@ describe("version gate screens", () => {
       onGenerateRoute: (s) =>
         new Route({ settings: s, kind: "none", buildPage: () => (s.name === "/killSwitch" ? <KillSwitchView /> : <p>home</p>) }),
     });
-    render(<YozTheme><NavigatorHost navigator={navigator} initialRoute="/" /></YozTheme>);
+    render(<PlatformServicesScope services={testPlatformServices()}><YozTheme><NavigatorHost navigator={navigator} initialRoute="/" /></YozTheme></PlatformServicesScope>);
     act(() => void navigator.pushNamed("/killSwitch"));
     let popped = true;
     await act(async () => {

@@ -14,14 +14,15 @@ import { YozTheme } from "../_yoz/yoz_theme";
 import { NavigatorYozOverlayPresenter } from "../_yoz/yoz_navigator_presenter";
 import { YozOverlayScope, YozOverlayStore } from "../_yoz/yoz_overlay";
 import type { PlatformServices } from "../../platform/platform_services";
+import { testPlatformServices } from "../../platform/platform_services_test_support";
 import { PlatformServicesScope } from "./platform_services_scope";
 
 export function renderScreens(
   routes: Record<string, () => ReactNode>,
   components: Array<[BlocType<unknown>, unknown]> = [],
   viewBlocs: Array<[BlocType<unknown>, () => unknown]> = [],
-  /** The phone platform above the screens; the browser's when absent. */
-  platform?: PlatformServices,
+  /** The phone platform above the screens; in-memory doubles when absent. */
+  platform: PlatformServices = testPlatformServices(),
 ) {
   // the installer's screens open the installer's routes: its table when one of them is its own
   const { consumer, installer } = appRouteTables();
@@ -46,7 +47,7 @@ export function renderScreens(
       </YozTheme>
     </BlocProviderScope>
   );
-  const view = render(platform ? <PlatformServicesScope services={platform}>{screens}</PlatformServicesScope> : screens);
+  const view = render(<PlatformServicesScope services={platform}>{screens}</PlatformServicesScope>);
   return { ...t, provider, view };
 }
 
