@@ -24,7 +24,7 @@ import { YozSpinner, YozSpinnerDialog } from "../_yoz/yoz_spinner";
 import { TextController, YozTextField } from "../_yoz/yoz_text_field";
 import { useYozTheme } from "../_yoz/yoz_theme";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { useBloc, useBlocProvider } from "../utils/bloc_provider_view";
+import { useBloc, useBlocProvider, useScheduler } from "../utils/bloc_provider_view";
 import { useStreamChanges } from "../utils/use_listened_changes";
 import { useRoute } from "../utils/navigator_hooks";
 import { EditAppBar } from "../lock_edit/edit_app_bar";
@@ -38,6 +38,7 @@ import { reportingAs } from "../../platform/crash_reporter/report_failure";
 type TextField = "floor" | "description" | "street" | "postalCode" | "city";
 
 export function AddressEditView({ argument: lock }: RouteScreenProps<LockModel>): ReactNode {
+  const scheduler = useScheduler();
   const loc = useAppLocalization();
   const context = useYozContext();
   const theme = useYozTheme();
@@ -69,7 +70,7 @@ export function AddressEditView({ argument: lock }: RouteScreenProps<LockModel>)
             ))) === true,
           spinnerWhile: (work) => YozSpinnerDialog.showUntil(context, work),
           failure: () => showEditFailure(context, loc),
-        },
+        }, scheduler,
       ),
   );
   useStreamChanges(state.redraws);

@@ -1,3 +1,4 @@
+import { scheduler } from "../../utils/scheduler";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Subscription } from "rxjs";
 import { lockDoc } from "../../blocs/domain_test_support";
@@ -66,7 +67,7 @@ function world(l: LockModel, opts: { paths?: LockPathModel[]; doors?: LockModel[
         getLockFromLockPathLock: (e) => (e.id === null ? null : (doors.get(e.id) ?? null)),
       },
     },
-    ui,
+    ui, scheduler,
   );
   state.start();
   return { state, locks, writes, calls, asked, paths: (p: LockPathModel[]) => pathListener?.(p) };

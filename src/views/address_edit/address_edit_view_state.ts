@@ -11,7 +11,7 @@ import type { LockPathLockModel, LockPathModel } from "../../blocs/lock_path/loc
 import type { LockBloc } from "../../blocs/locks/lock_bloc";
 import type { LockModel } from "../../blocs/locks/lock_model";
 import { Log } from "../../utils/log";
-import { scheduler as defaultScheduler, type Scheduler, type TimerHandle } from "../../utils/scheduler";
+import type { Scheduler, TimerHandle } from "../../utils/scheduler";
 import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export const AddressOption = {
@@ -74,7 +74,7 @@ export class AddressEditViewState {
     lock: LockModel,
     private readonly deps: AddressEditDeps,
     private readonly ui: AddressEditUi,
-    private readonly scheduler: Scheduler = defaultScheduler,
+    private readonly scheduler: Scheduler,
   ) {
     this.lock = lock;
     this.noAddress = lock.markedWithNoAddress === true;

@@ -7,20 +7,21 @@ import type { LockEditSession } from "../../blocs/lock_edit/lock_edit_session";
 import { yozFontClass } from "../_yoz/yoz_font_class";
 import { FocusNode, TextController, YozTextField } from "../_yoz/yoz_text_field";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { useBloc } from "../utils/bloc_provider_view";
+import { useBloc, useScheduler } from "../utils/bloc_provider_view";
 import { LockEditCodeLocalization as L } from "./editors_localization";
 import { LockEditPopup, useEditPopup } from "./lock_edit_popup";
 import { LockEditCodePopupState } from "./lock_edit_popup_state";
 import styles from "./lock_edit_popup.module.css";
 
 export function LockEditCodePopup({ argument: session }: RouteScreenProps<LockEditSession>): ReactNode {
+  const scheduler = useScheduler();
   const loc = useAppLocalization();
   const keyBloc = useBloc(KeyBloc);
   const keyEventBloc = useBloc(KeyEventBloc);
   const [focusNode] = useState(() => new FocusNode());
   const [controller] = useState(() => new TextController());
   const [state] = useState(
-    () => new LockEditCodePopupState(session, { keyBloc, keyEventBloc }, () => focusNode.hasFocus),
+    () => new LockEditCodePopupState(session, { keyBloc, keyEventBloc }, () => focusNode.hasFocus, scheduler),
   );
   const { save, cancel, report } = useEditPopup({
     name: "LockEditCodePopup",

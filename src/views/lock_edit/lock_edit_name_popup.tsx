@@ -1,5 +1,6 @@
 // Renames a lock: saves the name as typed, and says so only when the cloud took it.
 import { useState, useSyncExternalStore, type ReactNode } from "react";
+import { useScheduler } from "../utils/bloc_provider_view";
 import type { RouteScreenProps } from "../../app/app_navigation/route_declaration";
 import type { LockEditSession } from "../../blocs/lock_edit/lock_edit_session";
 import { yozFontClass } from "../_yoz/yoz_font_class";
@@ -11,10 +12,11 @@ import { LockEditNamePopupState } from "./lock_edit_popup_state";
 import styles from "./lock_edit_popup.module.css";
 
 export function LockEditNamePopup({ argument: session }: RouteScreenProps<LockEditSession>): ReactNode {
+  const scheduler = useScheduler();
   const loc = useAppLocalization();
   const [focusNode] = useState(() => new FocusNode());
   const [controller] = useState(() => new TextController(session.name ?? ""));
-  const [state] = useState(() => new LockEditNamePopupState(session, () => focusNode.hasFocus));
+  const [state] = useState(() => new LockEditNamePopupState(session, () => focusNode.hasFocus, scheduler));
   const text = useSyncExternalStore(controller.subscribe, controller.getText);
   const { save, cancel } = useEditPopup({ name: "LockEditNamePopup", state, controller, focusNode, savedToast: L.toastPopupLockNameChanged });
 

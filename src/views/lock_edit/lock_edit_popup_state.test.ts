@@ -1,3 +1,4 @@
+import { scheduler } from "../../utils/scheduler";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { InMemoryBackend } from "../../backend/testing/in_memory_backend_test_support";
 import { lockDoc, ME, OTHER, testPackage } from "../../blocs/domain_test_support";
@@ -26,12 +27,12 @@ describe("focus tracking", () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    ["name popup", NAME_POPUP_FOCUS_DELAY_MS, 250, (s: LockEditSession, f: () => boolean) => new LockEditNamePopupState(s, f)],
+    ["name popup", NAME_POPUP_FOCUS_DELAY_MS, 250, (s: LockEditSession, f: () => boolean) => new LockEditNamePopupState(s, f, scheduler)],
     [
       "code popup",
       CODE_POPUP_FOCUS_DELAY_MS,
       500,
-      (s: LockEditSession, f: () => boolean) => new LockEditCodePopupState(s, { keyBloc: { invitedKeys: new ValueSubject() }, keyEventBloc: { logEvent: async () => {} } }, f),
+      (s: LockEditSession, f: () => boolean) => new LockEditCodePopupState(s, { keyBloc: { invitedKeys: new ValueSubject() }, keyEventBloc: { logEvent: async () => {} } }, f, scheduler),
     ],
   ])("%s: shows its buttons %d ms after the focus is lost, not before", (_n, delay, want, make) => {
     expect(delay).toBe(want);
@@ -49,7 +50,7 @@ describe("focus tracking", () => {
 
   it("a focus regained within the delay keeps the buttons hidden", () => {
     let inputFocused = true;
-    const state = new LockEditNamePopupState(session(), () => inputFocused);
+    const state = new LockEditNamePopupState(session(), () => inputFocused, scheduler);
     state.onFocusChange(true);
     inputFocused = false;
     state.onFocusChange(false);
@@ -63,14 +64,14 @@ describe("focus tracking", () => {
 
 describe("name popup save", () => {
   it("an unchanged name closes with true without a call", async () => {
-    const state = new LockEditNamePopupState(session("danalock"), () => false);
+    const state = new LockEditNamePopupState(session("danalock"), () => false, scheduler);
     expect(await state.save("Door L1")).toEqual({ close: true, result: true });
     expect(backend.callsOf("updateLock")).toEqual([]);
   });
 
   it("a name saved as typed closes with true", async () => {
     const s = session("danalock");
-    expect(await new LockEditNamePopupState(s, () => false).save(" Shed ")).toEqual({ close: true, result: true });
+    expect(await new LockEditNamePopupState(s, () => false, scheduler).save(" Shed ")).toEqual({ close: true, result: true });
     expect(backend.callsOf("updateLock")).toEqual([{ lockId: "L1", name: " Shed " }]);
   });
 
@@ -79,7 +80,7 @@ describe("name popup save", () => {
       throw new Error("invalid-argument");
     });
     const s = session("danalock");
-    const state = new LockEditNamePopupState(s, () => false);
+    const state = new LockEditNamePopupState(s, () => false, scheduler);
     expect(await state.save("Shed")).toEqual({ close: false, failed: true });
     expect([s.committedName, state.busy]).toEqual(["Door L1", false]);
   });
@@ -87,7 +88,7 @@ describe("name popup save", () => {
   it("a commit that throws still clears busy", async () => {
     const s = session("danalock");
     vi.spyOn(s, "commit").mockRejectedValue(new Error("boom"));
-    const state = new LockEditNamePopupState(s, () => false);
+    const state = new LockEditNamePopupState(s, () => false, scheduler);
     await expect(state.save("Shed")).rejects.toThrow("boom");
     expect(state.busy).toBe(false);
   });
@@ -99,7 +100,7 @@ describe("code popup", () => {
 
   it("an empty code does nothing; the same code closes with true without a call; a refused code stays", async () => {
     const s = session();
-    const state = new LockEditCodePopupState(s, { keyBloc: { invitedKeys: new ValueSubject() }, keyEventBloc: { logEvent: async () => {} } }, () => false);
+    const state = new LockEditCodePopupState(s, { keyBloc: { invitedKeys: new ValueSubject() }, keyEventBloc: { logEvent: async () => {} } }, () => false, scheduler);
     expect(await state.save("")).toEqual({ close: false, failed: false });
     expect(await state.save("1111")).toEqual({ close: true, result: true });
     expect(backend.callsOf("updateLock")).toEqual([]);
@@ -112,7 +113,7 @@ describe("code popup", () => {
 
   it("a blank code is not committable and closes with false; cancel brings back the committed code", async () => {
     const s = session();
-    const state = new LockEditCodePopupState(s, { keyBloc: { invitedKeys: new ValueSubject() }, keyEventBloc: { logEvent: async () => {} } }, () => false);
+    const state = new LockEditCodePopupState(s, { keyBloc: { invitedKeys: new ValueSubject() }, keyEventBloc: { logEvent: async () => {} } }, () => false, scheduler);
     expect(await state.save("  ")).toEqual({ close: true, result: false });
     expect(s.manualLockCode).toBe("  ");
     state.cancel();
@@ -135,7 +136,7 @@ describe("code popup", () => {
           },
         },
       },
-      () => false,
+      () => false, scheduler,
     );
     const reveal = state.reveal();
     await Promise.resolve();
@@ -154,7 +155,7 @@ describe("code popup", () => {
     const keys = new ValueSubject<readonly KeyModel[] | null>();
     if (list !== undefined) keys.next(list);
     const logEvent = vi.fn(async () => {});
-    const state = new LockEditCodePopupState(session(), { keyBloc: { invitedKeys: keys }, keyEventBloc: { logEvent } }, () => false);
+    const state = new LockEditCodePopupState(session(), { keyBloc: { invitedKeys: keys }, keyEventBloc: { logEvent } }, () => false, scheduler);
     await state.reveal();
     expect([state.revealed, logEvent.mock.calls.length]).toEqual([false, 0]);
   });

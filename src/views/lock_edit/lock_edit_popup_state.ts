@@ -8,7 +8,7 @@ import { KeyEventModelAction } from "../../blocs/key_events/key_event_model";
 import { KeyModelState } from "../../blocs/keys/key_model";
 import type { LockEditSession } from "../../blocs/lock_edit/lock_edit_session";
 import { Log } from "../../utils/log";
-import { scheduler as defaultScheduler, type Scheduler, type TimerHandle } from "../../utils/scheduler";
+import type { Scheduler, TimerHandle } from "../../utils/scheduler";
 
 export const NAME_POPUP_FOCUS_DELAY_MS = 250;
 export const CODE_POPUP_FOCUS_DELAY_MS = 500;
@@ -71,7 +71,7 @@ export class LockEditNamePopupState extends FocusTrackingPopupState {
   constructor(
     readonly session: LockEditSession,
     isInputFocused: () => boolean,
-    scheduler: Scheduler = defaultScheduler,
+    scheduler: Scheduler,
   ) {
     super(NAME_POPUP_FOCUS_DELAY_MS, isInputFocused, scheduler);
   }
@@ -106,7 +106,7 @@ export class LockEditCodePopupState extends FocusTrackingPopupState {
     readonly session: LockEditSession,
     private readonly keys: { keyBloc: Pick<KeyBloc, "invitedKeys">; keyEventBloc: Pick<KeyEventBloc, "logEvent"> },
     isInputFocused: () => boolean,
-    scheduler: Scheduler = defaultScheduler,
+    scheduler: Scheduler,
   ) {
     super(CODE_POPUP_FOCUS_DELAY_MS, isInputFocused, scheduler);
   }

@@ -16,7 +16,7 @@ import { FocusNode, TextController, YozTextField } from "../_yoz/yoz_text_field"
 import { YozToast } from "../_yoz/yoz_toast";
 import { ImagePicker, useImagePickerContext } from "../image_picker/image_picker";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { useBlocProvider } from "../utils/bloc_provider_view";
+import { useBlocProvider, useScheduler } from "../utils/bloc_provider_view";
 import { useStreamChanges } from "../utils/use_listened_changes";
 import { ImageFactory } from "../utils/image_factory";
 import { useRoute } from "../utils/navigator_hooks";
@@ -41,6 +41,7 @@ function PictureOfBytes({ bytes }: { bytes: Uint8Array }): ReactNode {
 }
 
 export function LockEditView({ argument: session }: RouteScreenProps<LockEditSession>): ReactNode {
+  const scheduler = useScheduler();
   const loc = useAppLocalization();
   const context = useYozContext();
   const provider = useBlocProvider();
@@ -98,7 +99,7 @@ export function LockEditView({ argument: session }: RouteScreenProps<LockEditSes
             />
           ))) === true,
         spinnerWhile: (work) => YozSpinnerDialog.showUntil(context, work),
-      }),
+      }, scheduler),
   );
   useStreamChanges(state.redraws);
 

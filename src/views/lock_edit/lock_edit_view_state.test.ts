@@ -1,3 +1,4 @@
+import { scheduler } from "../../utils/scheduler";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { InMemoryBackend } from "../../backend/testing/in_memory_backend_test_support";
 import { lockDoc, ME, testPackage } from "../../blocs/domain_test_support";
@@ -55,7 +56,7 @@ describe("adding a code lock", () => {
 
   it("closes with true and says so when the cloud created the lock", async () => {
     const { ui, seen } = fakeUi();
-    await new LockEditViewState(typed(), ui).addLock();
+    await new LockEditViewState(typed(), ui, scheduler).addLock();
     expect(seen).toEqual(["close true", `toast ${L.toastPopupLockCreated.name}`]);
   });
 
@@ -72,21 +73,21 @@ describe("adding a code lock", () => {
     const s = typed();
     fail(s);
     const { ui, seen } = fakeUi();
-    const state = new LockEditViewState(s, ui);
+    const state = new LockEditViewState(s, ui, scheduler);
     await state.addLock();
     expect(seen).toEqual([`failure ${L.failedPopup_addMessage.name}`]);
     expect([s.name, s.manualLockCode, state.busy, state.canAdd]).toEqual(["Shed", "1234", false, true]);
   });
 
   it("a new Yale Doorman lock starts with the instruction in the user's language; another type does not", () => {
-    expect(new LockEditViewState(fresh("codelockYaleDoorman"), fakeUi().ui).firstInstruction("Trykk *")).toBe("Trykk *");
-    expect(new LockEditViewState(fresh("codelockIDLock"), fakeUi().ui).firstInstruction("Trykk *")).toBeNull();
+    expect(new LockEditViewState(fresh("codelockYaleDoorman"), fakeUi().ui, scheduler).firstInstruction("Trykk *")).toBe("Trykk *");
+    expect(new LockEditViewState(fresh("codelockIDLock"), fakeUi().ui, scheduler).firstInstruction("Trykk *")).toBeNull();
     expect(titleKeyOf(fresh("codelockYaleDoorman"))).toBe(L.title_codelock_yale_doorman);
   });
 
   it("submitting the code without a picture opens the picture sheet", () => {
     const { ui, seen } = fakeUi();
-    new LockEditViewState(typed(), { ...ui, pickImage: () => void seen.push("pick") }).codeChanged("1234", true);
+    new LockEditViewState(typed(), { ...ui, pickImage: () => void seen.push("pick") }, scheduler).codeChanged("1234", true);
     expect(seen).toEqual(["focus null", "focus null", "pick"]);
   });
 });
@@ -94,18 +95,18 @@ describe("adding a code lock", () => {
 describe("an existing lock", () => {
   it("a rename says so only when the cloud took it", async () => {
     const ok = fakeUi();
-    await new LockEditViewState(existing(), ok.ui).nameChanged("Shed", false);
+    await new LockEditViewState(existing(), ok.ui, scheduler).nameChanged("Shed", false);
     expect(ok.seen).toEqual([`toast ${L.toastPopupNameChanged.name}`]);
     refuse("updateLock");
     const bad = fakeUi();
-    await new LockEditViewState(existing(), bad.ui).nameChanged("Shed", false);
+    await new LockEditViewState(existing(), bad.ui, scheduler).nameChanged("Shed", false);
     expect(bad.seen).toEqual([`failure ${L.failedPopup_saveMessage.name}`]);
   });
 
   it("a refused picture says so and clears picking", async () => {
     vi.spyOn(backend, "uploadToStorage").mockResolvedValue(false);
     const { ui, seen } = fakeUi();
-    const state = new LockEditViewState(existing(), ui);
+    const state = new LockEditViewState(existing(), ui, scheduler);
     state.pickPicture();
     await vi.waitFor(() => expect(state.picking).toBe(false));
     expect(seen).toContain(`failure ${L.failedPopup_saveMessage.name}`);
@@ -114,7 +115,7 @@ describe("an existing lock", () => {
   it("a removal the cloud refuses clears busy, says so and keeps the screen", async () => {
     refuse("offboardLock");
     const { ui, seen } = fakeUi();
-    const state = new LockEditViewState(existing("codelock"), ui);
+    const state = new LockEditViewState(existing("codelock"), ui, scheduler);
     await state.deleteLock();
     expect([state.busy, seen]).toEqual([false, [`failure ${L.failedPopup_deleteMessage.name}`]]);
     backend.onCall("offboardLock", () => ({ removed: true }));
@@ -129,7 +130,7 @@ describe("leaving", () => {
 
   it("a cleared name keeps the user; Discard leaves after 500 ms without writing", async () => {
     const { ui, seen } = fakeUi({ discard: true });
-    const state = new LockEditViewState(existing("codelock"), ui);
+    const state = new LockEditViewState(existing("codelock"), ui, scheduler);
     const pop = state.willPop({ name: "", instruction: "" });
     await vi.advanceTimersByTimeAsync(DISCARD_DELAY_MS - 1);
     expect(seen).toEqual(["askDiscard"]);
@@ -142,7 +143,7 @@ describe("leaving", () => {
   it("a second back while the first is handled is refused; a write the cloud refuses is said and leaving completes", async () => {
     refuse("updateLock");
     const { ui, seen } = fakeUi();
-    const state = new LockEditViewState(existing(), ui);
+    const state = new LockEditViewState(existing(), ui, scheduler);
     const first = state.willPop({ name: "Shed", instruction: "" });
     expect(await state.willPop({ name: "Shed", instruction: "" })).toBe(false);
     expect(await first).toBe(true);
@@ -152,7 +153,7 @@ describe("leaving", () => {
   it("a new lock leaves without writing", async () => {
     const s = fresh();
     s.name = "Shed";
-    expect(await new LockEditViewState(s, fakeUi().ui).willPop({ name: "Shed", instruction: "" })).toBe(true);
+    expect(await new LockEditViewState(s, fakeUi().ui, scheduler).willPop({ name: "Shed", instruction: "" })).toBe(true);
     expect(backend.callsOf("createCodelock")).toEqual([]);
   });
 });

@@ -7,7 +7,7 @@ import type { LocalizationKey } from "../../app/app_localization/localization_ke
 import type { LockEditSession } from "../../blocs/lock_edit/lock_edit_session";
 import { LockVendorId, LockVendorLockType } from "../../blocs/locks/lock_vendor";
 import { Log } from "../../utils/log";
-import { scheduler as defaultScheduler, type Scheduler } from "../../utils/scheduler";
+import type { Scheduler } from "../../utils/scheduler";
 import { LockEditLocalization as L } from "./editors_localization";
 import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
@@ -54,7 +54,7 @@ export class LockEditViewState {
   constructor(
     readonly session: LockEditSession,
     private readonly ui: LockEditUi,
-    private readonly scheduler: Scheduler = defaultScheduler,
+    private readonly scheduler: Scheduler,
   ) {}
 
   get isCodeLock(): boolean {

@@ -1,7 +1,7 @@
 import { BehaviorSubject, distinctUntilChanged, type Observable, type Subscription } from "rxjs";
 import { PhoneAuthSessionState, type PhoneAuthSession } from "../../blocs/phone_auth/phone_auth_session";
 import { Log } from "../../utils/log";
-import { scheduler as defaultScheduler, type Scheduler, type TimerHandle } from "../../utils/scheduler";
+import type { Scheduler, TimerHandle } from "../../utils/scheduler";
 
 export const RESEND_DELAY_MS = 10_000;
 export const CODE_LENGTH = 6;
@@ -21,9 +21,9 @@ export class LoginEnterCodeViewState {
 
   constructor(
     readonly session: PhoneAuthSession,
-    scheduler?: Scheduler,
+    scheduler: Scheduler,
   ) {
-    this.scheduler = scheduler ?? defaultScheduler;
+    this.scheduler = scheduler;
   }
 
   start(): void {

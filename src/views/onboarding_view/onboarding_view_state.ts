@@ -3,7 +3,7 @@ import type { SimpleAnimation, VectorAnimationLoader, VectorArtboard } from "../
 import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { Deferred } from "../../utils/deferred";
 import { Log } from "../../utils/log";
-import { scheduler as defaultScheduler, type Scheduler, type TimerHandle } from "../../utils/scheduler";
+import type { Scheduler, TimerHandle } from "../../utils/scheduler";
 
 export const ONBOARDING_ANIMATION_ASSET = "assets/animations/onboarding_animation.riv";
 export const ONBOARDING_ARTBOARD = "New Artboard";
@@ -17,7 +17,7 @@ export const ONBOARDING_TICK_MS = 50;
 export interface OnboardingViewStateDeps {
   navigateToLogin: () => void;
   loader: VectorAnimationLoader;
-  scheduler?: Scheduler;
+  scheduler: Scheduler;
 }
 
 /** The welcome animation's loop and the start button, apart from the drawing. */
@@ -35,7 +35,7 @@ export class OnboardingViewState {
   private readonly scheduler: Scheduler;
 
   constructor(private readonly deps: OnboardingViewStateDeps) {
-    this.scheduler = deps.scheduler ?? defaultScheduler;
+    this.scheduler = deps.scheduler;
   }
 
   /** Started when the screen is first shown; never throws. */

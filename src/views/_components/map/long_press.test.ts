@@ -1,3 +1,4 @@
+import { scheduler } from "../../../utils/scheduler";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { LONG_PRESS_MS, LongPressDetector } from "./long_press";
 
@@ -7,7 +8,7 @@ describe("LongPressDetector", () => {
 
   const run = (steps: (d: LongPressDetector) => void) => {
     const fired: [number, number][] = [];
-    const d = new LongPressDetector((x, y) => fired.push([x, y]));
+    const d = new LongPressDetector((x, y) => fired.push([x, y]), scheduler);
     steps(d);
     vi.advanceTimersByTime(LONG_PRESS_MS);
     return fired;
@@ -27,7 +28,7 @@ describe("LongPressDetector", () => {
 
   test("fires only once the whole time has passed", () => {
     const fired = vi.fn();
-    const d = new LongPressDetector(fired);
+    const d = new LongPressDetector(fired, scheduler);
     d.down(1, 0, 0);
     vi.advanceTimersByTime(LONG_PRESS_MS - 1);
     expect(fired).not.toHaveBeenCalled();

@@ -1,6 +1,6 @@
 // A press held still for a while, from pointer events. Our own timer rather than
 // "contextmenu", which is a right click on a desktop and differs between browsers.
-import { scheduler as defaultScheduler, type Scheduler, type TimerHandle } from "../../../utils/scheduler";
+import type { Scheduler, TimerHandle } from "../../../utils/scheduler";
 
 export const LONG_PRESS_MS = 500;
 /** A finger that wanders further than this is dragging, not pressing. */
@@ -12,7 +12,7 @@ export class LongPressDetector {
 
   constructor(
     private readonly onLongPress: (x: number, y: number) => void,
-    private readonly scheduler: Scheduler = defaultScheduler,
+    private readonly scheduler: Scheduler,
   ) {}
 
   down(id: number, x: number, y: number, primary = true): void {
