@@ -15,6 +15,7 @@
 // the same cloud (one commit round trip with nothing listening: HTTP, rules, one synced
 // transaction) or beside the same measure on a smaller store, so that a busy machine slows
 // both sides and the verdict is the code's.
+import { memorySessionStore } from "../src/backend/firestore/local_cloud_auth";
 import { scheduler } from "../src/utils/scheduler";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { Agent, request } from "node:http";
@@ -108,14 +109,13 @@ async function cloudWith(collections: Record<string, number>, groups = 10_000): 
   let p = await startCloudProcess(options);
   await fetch(`${p.url}/v1/health`);
   const firstStartMs = performance.now() - started;
-  const mem = new Map<string, string>();
   return {
     get url() {
       return p.url;
     },
     firstStartMs,
     dir,
-    sessions: { get: (k) => mem.get(k) ?? null, set: (k, v) => void (v === null ? mem.delete(k) : mem.set(k, v)) },
+    sessions: memorySessionStore(),
     process: () => p,
     async restart() {
       await p.stop();
@@ -368,8 +368,7 @@ async function fanOut(): Promise<void> {
   const cloud = await cloudWith(Object.fromEntries(users.map((u) => [`users/${u}/devices`, DOCS])));
   const clients: LocalCloudClients[] = [];
   for (const u of users) {
-    const mem = new Map<string, string>();
-    clients.push(await signedInClients(cloud, u, { get: (k) => mem.get(k) ?? null, set: (k, v) => void (v === null ? mem.delete(k) : mem.set(k, v)) }));
+    clients.push(await signedInClients(cloud, u, memorySessionStore()));
   }
   const floor = await commitFloor(cloud);
   const seen = new Map<string, number>();
@@ -428,8 +427,7 @@ async function fanOutAll(): Promise<void> {
   const cloud = await cloudWith(Object.fromEntries(users.map((u) => [`users/${u}/devices`, DOCS])));
   const clients: LocalCloudClients[] = [];
   for (const u of users) {
-    const mem = new Map<string, string>();
-    clients.push(await signedInClients(cloud, u, { get: (k) => mem.get(k) ?? null, set: (k, v) => void (v === null ? mem.delete(k) : mem.set(k, v)) }));
+    clients.push(await signedInClients(cloud, u, memorySessionStore()));
   }
   await new Promise((r) => setTimeout(r, 300));
   const rssBefore = rssMb(cloud.process().child.pid!);

@@ -3,6 +3,7 @@
 // KeyBloc to its published list (reading every key), first snapshot and after a change,
 // each beside the floor of reading the same 1,000 documents in the same process (a JSON
 // copy of the snapshot: every field of every key read once and written once).
+import { memorySessionStore } from "../src/backend/firestore/local_cloud_auth";
 import { scheduler } from "../src/utils/scheduler";
 import { startLocalCloud } from "../cloud/index";
 import type { BackendQuery, BackendQueryCallback } from "../src/backend/backend";
@@ -47,8 +48,7 @@ function documents(): Record<string, unknown> {
 }
 
 const cloud = await startLocalCloud({ port: 0, seed: { documents: documents() as never }, fixedSmsCode: CODE, print: () => undefined });
-const mem = new Map<string, string>();
-const clients = new LocalCloudClients(cloud.url, { scheduler, sessionStore: { get: (k) => mem.get(k) ?? null, set: (k, v) => void (v === null ? mem.delete(k) : mem.set(k, v)) } });
+const clients = new LocalCloudClients(cloud.url, { scheduler, sessionStore: memorySessionStore() });
 const platform = createPlatformServices();
 const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { scheduler, platform, apps: new DefaultOnlyCloudApps(() => Promise.resolve(clients)), analyticsTarget: null });
 

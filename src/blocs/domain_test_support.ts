@@ -1,4 +1,5 @@
 // Small documents for the domain tests.
+import { memorySessionStore } from "../backend/firestore/local_cloud_auth";
 import { scheduler } from "../utils/scheduler";
 import { DefaultOnlyCloudApps } from "../backend/firestore/cloud_clients";
 import { FirestoreBackend } from "../backend/firestore/firestore_backend";
@@ -48,8 +49,7 @@ export async function until(check: () => boolean, ms = 4000): Promise<void> {
 
 /** A FirestoreBackend on a local cloud at `url`, and its sign-in with the cloud's fixed code. */
 export function localCloudBackend(url: string): { backend: FirestoreBackend; signIn: (number: string, code: string) => Promise<void> } {
-  const mem = new Map<string, string>();
-  const clients = new LocalCloudClients(url, { scheduler, sessionStore: { get: (k) => mem.get(k) ?? null, set: (k, v) => void (v === null ? mem.delete(k) : mem.set(k, v)) } });
+  const clients = new LocalCloudClients(url, { scheduler, sessionStore: memorySessionStore() });
   const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { scheduler, platform: testPlatformServices(), apps: new DefaultOnlyCloudApps(() => Promise.resolve(clients)), analyticsTarget: null });
   return {
     backend,

@@ -1,5 +1,6 @@
 // Unlocks end to end on the in-process local cloud: the real backend fetches vendor
 // key data that the simulated SDK accepts, and network locks go through operate-lock.
+import { memorySessionStore } from "../backend/firestore/local_cloud_auth";
 import { scheduler } from "../utils/scheduler";
 import { afterAll, beforeAll, beforeEach, expect, test } from "vitest";
 import { startLocalCloud, Timestamp, type LocalCloud } from "../../cloud/index";
@@ -47,8 +48,7 @@ async function until(check: () => boolean, ms = 5000): Promise<void> {
 }
 
 async function signedInBackend(): Promise<FirestoreBackend> {
-  const m = new Map<string, string>();
-  const clients = new LocalCloudClients(cloud.url, { scheduler, sessionStore: { get: (k) => m.get(k) ?? null, set: (k, v) => void (v === null ? m.delete(k) : m.set(k, v)) } });
+  const clients = new LocalCloudClients(cloud.url, { scheduler, sessionStore: memorySessionStore() });
   const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { scheduler, platform: testPlatformServices(), apps: new DefaultOnlyCloudApps(() => Promise.resolve(clients)), analyticsTarget: null });
   await backend.auth.verifyPhoneNumber({ phoneNumber: PHONE, forceResend: false, codeSent: () => undefined, verificationCompleted: () => undefined, verificationFailed: () => undefined, codeAutoRetrievalTimeout: () => undefined });
   await backend.auth.verifyWithCodeFromSms(cloud.smsCode(PHONE)!);

@@ -1,4 +1,5 @@
 // FirestoreBackend unchanged on the in-process local cloud, over real HTTP and the live channel.
+import { memorySessionStore } from "./local_cloud_auth";
 import { scheduler } from "../../utils/scheduler";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startLocalCloud, Timestamp, type LocalCloud } from "../../../cloud/index";
@@ -11,7 +12,7 @@ import { BackendQueryFactory } from "../backend_query";
 import { CloudTimestamp, DefaultOnlyCloudApps } from "./cloud_clients";
 import { FirestoreBackend } from "./firestore_backend";
 import { FirestoreEnvironment } from "./firestore_environment";
-import { LocalCloudClients, type SessionStore } from "./local_cloud_clients";
+import { LocalCloudClients } from "./local_cloud_clients";
 import { logLinesOfEachTest } from "../../utils/log_test_support";
 import { testPlatformServices } from "../../platform/platform_services_test_support";
 
@@ -37,11 +38,6 @@ afterEach(() => {
   setAppConfigForTests(null);
 });
 
-function memorySessions(): SessionStore {
-  const m = new Map<string, string>();
-  return { get: (k) => m.get(k) ?? null, set: (k, v) => void (v === null ? m.delete(k) : m.set(k, v)) };
-}
-
 /** Lets the endpoint answer with a chosen status while everything else reaches the local cloud. */
 const stubbableFetch: typeof fetch = async (input, init) => {
   if (endpointAnswer !== null && (input instanceof Request ? input.url : String(input)).includes("/v1/apps/")) {
@@ -51,7 +47,7 @@ const stubbableFetch: typeof fetch = async (input, init) => {
 };
 
 function newBackend() {
-  const clients = new LocalCloudClients(cloud.url, { scheduler, sessionStore: memorySessions(), fetch: stubbableFetch });
+  const clients = new LocalCloudClients(cloud.url, { scheduler, sessionStore: memorySessionStore(), fetch: stubbableFetch });
   const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, {
     scheduler,
     platform: testPlatformServices(),

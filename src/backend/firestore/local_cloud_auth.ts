@@ -20,8 +20,16 @@ export function defaultSessionStore(): SessionStore {
       get: (k) => ls.getItem(k),
       set: (k, v) => (v === null ? ls.removeItem(k) : ls.setItem(k, v)),
     };
+  return memorySessionStore();
+}
+
+/** Sessions kept for this page only (no storage, a test, a bench). */
+export function memorySessionStore(): SessionStore {
   const mem = new Map<string, string>();
-  return { get: (k) => mem.get(k) ?? null, set: (k, v) => (v === null ? mem.delete(k) : mem.set(k, v)) };
+  return {
+    get: (k) => mem.get(k) ?? null,
+    set: (k, v) => void (v === null ? mem.delete(k) : mem.set(k, v)),
+  };
 }
 
 const REFRESH_MARGIN_MS = 60_000;

@@ -1,3 +1,4 @@
+import { memorySessionStore } from "./local_cloud_auth";
 import { scheduler } from "../../utils/scheduler";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -11,12 +12,7 @@ const A = "+4740000000";
 let cloud: LocalCloud;
 const clients: LocalCloudClients[] = [];
 
-function memoryStore(): SessionStore {
-  const m = new Map<string, string>();
-  return { get: (k) => m.get(k) ?? null, set: (k, v) => void (v === null ? m.delete(k) : m.set(k, v)) };
-}
-
-function connect(store: SessionStore = memoryStore()): LocalCloudClients {
+function connect(store: SessionStore = memorySessionStore()): LocalCloudClients {
   const c = new LocalCloudClients(cloud.url, { scheduler, sessionStore: store });
   clients.push(c);
   return c;
@@ -147,7 +143,7 @@ describe("LocalCloudClients", () => {
     const listens: unknown[] = [];
     const c = new LocalCloudClients(cloud.url, {
       scheduler,
-      sessionStore: memoryStore(),
+      sessionStore: memorySessionStore(),
       fetch: (input, init) => {
         if ((input instanceof Request ? input.url : String(input)).endsWith("/v1/db/listen")) listens.push(JSON.parse(init?.body as string));
         return fetch(input, init);
@@ -181,7 +177,7 @@ describe("LocalCloudClients", () => {
 
   test("sign-in state: reported at start, after sign-in, remembered by a new client, and gone after sign-out", async () => {
     await start();
-    const store = memoryStore();
+    const store = memorySessionStore();
     const c = connect(store);
     const states: Array<string | null> = [];
     c.auth.onAuthStateChanged((u) => states.push(u?.phoneNumber ?? null));
@@ -239,7 +235,7 @@ describe("a session the cloud no longer honours", () => {
       if (path === "/v1/auth/refresh") return Promise.resolve(refresh());
       return Promise.resolve(Response.json({ error: { status: "unauthenticated", message: "unknown session" } }, { status: 401 }));
     }) as typeof fetch;
-    const store = memoryStore();
+    const store = memorySessionStore();
     const c = new LocalCloudClients("http://127.0.0.1:1", { scheduler, sessionStore: store, fetch: fetchFn });
     clients.push(c);
     const states: Array<string | null> = [];

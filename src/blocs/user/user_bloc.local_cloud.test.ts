@@ -1,11 +1,12 @@
 // The user and its device record end to end: UserBloc over FirestoreBackend on the in-process local cloud.
+import { memorySessionStore } from "../../backend/firestore/local_cloud_auth";
 import { scheduler } from "../../utils/scheduler";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startLocalCloud, type LocalCloud } from "../../../cloud/index";
 import { DefaultOnlyCloudApps } from "../../backend/firestore/cloud_clients";
 import { FirestoreBackend } from "../../backend/firestore/firestore_backend";
 import { FirestoreEnvironment } from "../../backend/firestore/firestore_environment";
-import { LocalCloudClients, type SessionStore } from "../../backend/firestore/local_cloud_clients";
+import { LocalCloudClients } from "../../backend/firestore/local_cloud_clients";
 import { createHmac } from "node:crypto";
 import { backendUserHashSource } from "../../app/intercom/intercom_bloc";
 import { UserBloc } from "./user_bloc";
@@ -22,11 +23,6 @@ afterAll(async () => {
   await cloud.stop();
 });
 
-function memorySessions(): SessionStore {
-  const m = new Map<string, string>();
-  return { get: (k) => m.get(k) ?? null, set: (k, v) => void (v === null ? m.delete(k) : m.set(k, v)) };
-}
-
 async function until(check: () => boolean, ms = 4000): Promise<void> {
   const t0 = Date.now();
   while (!check()) {
@@ -37,7 +33,7 @@ async function until(check: () => boolean, ms = 4000): Promise<void> {
 
 describe("UserBloc on the local cloud", () => {
   it("a first manual sign-in creates the user and registers this phone", async () => {
-    const clients = new LocalCloudClients(cloud.url, { scheduler, sessionStore: memorySessions() });
+    const clients = new LocalCloudClients(cloud.url, { scheduler, sessionStore: memorySessionStore() });
     const backend = new FirestoreBackend(FirestoreEnvironment.defaultEnvironment, { scheduler, platform: testPlatformServices(), apps: new DefaultOnlyCloudApps(() => Promise.resolve(clients)), analyticsTarget: null });
     const bloc = new UserBloc(backend, true, testUserDeps());
     await until(() => bloc.loginNeeded.hasValue);
