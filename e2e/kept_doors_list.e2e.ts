@@ -1,33 +1,19 @@
 // A phone that keeps its person's session and last doors list draws that list before
 // the cloud has answered about the session; a session the cloud refuses ends on the
 // welcome, and the kept list goes with it.
-import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import type { Route } from "playwright-core";
-import type { LocalCloud } from "../cloud/index";
-import type { PhoneSession } from "./support/browser";
 import { top } from "./support/cloud_calls";
-import { openSignedIn, startDemoCloud } from "./support/local_cloud";
+import { demoCloudPerTest } from "./support/local_cloud";
 
 const DEMO_USER = "+4791000001";
 const KEPT_LIST = "dorvi.prefs:doors_list_view:lastList";
 
-let cloud: LocalCloud;
-let phone: PhoneSession | null = null;
-
-beforeAll(async () => {
-  cloud = await startDemoCloud();
-  // the seeded doorbell request would float its card over the list
-  cloud.deleteDocument("keyRequests/demo-doorbell");
-});
-afterAll(() => cloud.stop());
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
+// the seeded doorbell request would float its card over the list
+const demo = demoCloudPerTest((cloud) => cloud.deleteDocument("keyRequests/demo-doorbell"));
 
 test("the kept list is drawn while the cloud checks the session; when the cloud refuses it, the phone ends on the welcome without the list", async () => {
-  phone = await openSignedIn(cloud, DEMO_USER);
-  const { page } = phone;
+  const { page } = await demo.signedIn(DEMO_USER);
   const cards = page.locator('[data-route-name="/doorsList"] [data-testid="door-card"]');
   await cards.first().waitFor({ timeout: 20_000 });
   await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), KEPT_LIST), { timeout: 15_000 }).toContain(DEMO_USER);
@@ -44,7 +30,7 @@ test("the kept list is drawn while the cloud checks the session; when the cloud 
   // the session ends elsewhere meanwhile: the cloud refuses it
   const kept = await page.evaluate((): string | null => localStorage.getItem(Object.keys(localStorage).find((k) => k.startsWith("localCloud:session:")) ?? ""));
   const session = JSON.parse(kept!) as { refreshToken: string };
-  const out = await fetch(`${cloud.url.replace(/\/+$/, "")}/v1/auth/signOut`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ refreshToken: session.refreshToken }) });
+  const out = await fetch(`${demo.cloud.url.replace(/\/+$/, "")}/v1/auth/signOut`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ refreshToken: session.refreshToken }) });
   expect(out.ok).toBe(true);
   await held[0].continue();
   await page.unroute("**/v1/auth/refresh");
