@@ -11,6 +11,7 @@ import type { Scheduler } from "../utils/scheduler";
 import type { KeyFetchHints, KeyFetchPriority } from "./key_fetch_priority";
 import type { VendorKeyDataCache } from "./vendor_key_data_cache";
 import { VendorKeyDataModel, vendorKeyDataErrorText } from "./vendor_key_data_model";
+import { reportFailure } from "../platform/crash_reporter/report_failure";
 
 export const LkitCacheFetchErrorType = {
   keyExplicitNetworkIssue: "keyExplicitNetworkIssue",
@@ -353,5 +354,5 @@ export class LkitCacheImpl extends LkitCache {
 }
 
 function logFailure(e: unknown): void {
-  Log.error(`LkitCache: ${e instanceof Error ? `${e.name}: ${e.message}` : "failure"}`);
+  reportFailure("LkitCache", e);
 }

@@ -12,6 +12,7 @@ import { isPlainMap } from "../utils/plain_data";
 import type { Scheduler } from "../utils/scheduler";
 import { KeyFetchPriority } from "./key_fetch_priority";
 import { VendorKeyDataModel, VendorKeyDataParser, type VendorKeyDataEndpointRequestType } from "./vendor_key_data_model";
+import { reportFailure } from "../platform/crash_reporter/report_failure";
 
 /** Background (prefetch, detection) calls in flight at most. */
 export const VENDOR_KEY_DATA_MAX_IN_FLIGHT = 4;
@@ -81,7 +82,8 @@ export class VendorKeyDataEndpoint {
       try {
         progress(fraction, hadFailure);
       } catch (e) {
-        Log.error(`VendorKeyDataEndpoint: progress callback failed: ${e instanceof Error ? e.name : "error"}`);
+        // only the failure's kind: its text can carry key data
+        reportFailure("VendorKeyDataEndpoint: progress callback failed", e instanceof Error ? e.name : "error");
       }
     };
     report(0 / n, false);

@@ -124,6 +124,6 @@ describe("secure storage", () => {
     secure.failNext("write", new Error("full"));
     await s.store([op("c")]);
     await vi.runAllTimersAsync();
-    expect(lines).toContain("🔑🔑🔑💾 ⛔️ LkitCacheIO: save: c -FAILED Error: full");
+    expect(lines.some((l) => l.startsWith("🔑🔑🔑💾 ⛔️ LkitCacheIO: save: c -FAILED: full\n"))).toBe(true);
   });
 });

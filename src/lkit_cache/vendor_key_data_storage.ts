@@ -4,6 +4,7 @@
 import type { SafeSecureStorage } from "../app/safe_secure_storage/safe_secure_storage";
 import { crashReporter as defaultCrashReporter, type CrashReporter } from "../platform/crash_reporter/crash_reporter";
 import { Log } from "../utils/log";
+import { reportFailure } from "../platform/crash_reporter/report_failure";
 import { isPlainMap } from "../utils/plain_data";
 import type { Scheduler } from "../utils/scheduler";
 import { dateText, VendorKeyDataModel, VendorKeyDataParser, vendorKeyDataErrorText } from "./vendor_key_data_model";
@@ -31,8 +32,8 @@ export class VendorKeyDataStorage {
     this.loaded = this._loadAll();
   }
 
-  private _report(e: unknown): void {
-    this._crashReporter().captureException(e, e instanceof Error ? (e.stack ?? null) : null);
+  private _report(where: string, e: unknown): void {
+    reportFailure(where, e, { current: this._crashReporter() });
   }
 
   static _storageKeyForKeyId(keyId: string): string {
@@ -58,14 +59,12 @@ export class VendorKeyDataStorage {
           if (!isPlainMap(m)) throw new TypeError("the entry is not an object");
           collected.push(VendorKeyDataParser.fromJson(m));
         } catch (e) {
-          this._report(e);
-          Log.info(`🔑🔑🔑💾 ⛔️ LkitCacheIO: loadAll for ${entryKey} -FAILED ${errorText(e)}`);
+          this._report(`🔑🔑🔑💾 ⛔️ LkitCacheIO: loadAll for ${entryKey} -FAILED`, e);
         }
       }
       Log.info("🔑🔑🔑💾 ✅ LkitCacheIO: loadAll -OK");
     } catch (e) {
-      this._report(e);
-      Log.info(`🔑🔑🔑💾 ⛔️ LkitCacheIO: loadAll -FAILED ${errorText(e)}`);
+      this._report(`🔑🔑🔑💾 ⛔️ LkitCacheIO: loadAll -FAILED`, e);
     }
     for (const r of collected) this._list(r.keyId).unshift(r);
     const now = this._scheduler.now();
@@ -118,8 +117,7 @@ export class VendorKeyDataStorage {
       }
       Log.info(`🔑🔑🔑💾 ✅ LkitCacheIO: delete (keyId:${keyId}) -OK`);
     } catch (e) {
-      this._report(e);
-      Log.info(`🔑🔑🔑💾 ⛔️ LkitCacheIO: delete (keyId:${keyId}) -FAILED2 ${errorText(e)}`);
+      this._report(`🔑🔑🔑💾 ⛔️ LkitCacheIO: delete (keyId:${keyId}) -FAILED2`, e);
     }
   }
 
@@ -129,8 +127,7 @@ export class VendorKeyDataStorage {
     try {
       all = await this._secureStorage.readAll();
     } catch (e) {
-      this._report(e);
-      Log.info(`🔑🔑🔑💾 ⛔️ LkitCacheIO: deleteAll -FAILED ${errorText(e)}`);
+      this._report(`🔑🔑🔑💾 ⛔️ LkitCacheIO: deleteAll -FAILED`, e);
       return;
     }
     const kept = new Set([...keep].map((id) => VendorKeyDataStorage._storageKeyForKeyId(id)));
@@ -139,8 +136,7 @@ export class VendorKeyDataStorage {
       try {
         await this._secureStorage.delete(entryKey);
       } catch (e) {
-        this._report(e);
-        Log.info(`🔑🔑🔑💾 ⛔️ LkitCacheIO: deleteAll: ${entryKey} -FAILED ${errorText(e)}`);
+        this._report(`🔑🔑🔑💾 ⛔️ LkitCacheIO: deleteAll: ${entryKey} -FAILED`, e);
       }
     }
     Log.info(`🔑🔑🔑💾 ✅ LkitCacheIO: deleteAll (except:{${[...keep].join(", ")}}) -OK`);
@@ -164,8 +160,7 @@ export class VendorKeyDataStorage {
       await this._secureStorage.write(VendorKeyDataStorage._storageKeyForKeyId(keyId), JSON.stringify(VendorKeyDataParser.toJson(r)));
       Log.info(`🔑🔑🔑💾 ✅ LkitCacheIO: save: ${keyId} -OK`);
     } catch (e) {
-      this._report(e);
-      Log.info(`🔑🔑🔑💾 ⛔️ LkitCacheIO: save: ${keyId} -FAILED ${errorText(e)}`);
+      this._report(`🔑🔑🔑💾 ⛔️ LkitCacheIO: save: ${keyId} -FAILED`, e);
     }
   }
 

@@ -7,7 +7,6 @@ import { SettingsBloc } from "../app/settings/settings_bloc";
 import { LkitBloc } from "../lkit/lkit_bloc";
 import { installTestProbe, testProbesOn } from "../app/test_probe";
 import { AnalyticsTimer, AnalyticsUtil } from "../utils/analytics_util";
-import { Log } from "../utils/log";
 import { useAppLocalization } from "../views/utils/app_localization_scope";
 import { useBloc, useBlocProvider, useScheduler } from "../views/utils/bloc_provider_view";
 import { useRoute } from "../views/utils/navigator_hooks";
@@ -35,7 +34,7 @@ import { LkitViewLayout } from "./lkit_view_layout";
 import { LkitViewState, LkitViewWidgetMode } from "./lkit_view_state";
 import type { LkitViewLayoutContentPartLayoutMode } from "./lkit_view_placement";
 import styles from "./lkit_view.module.css";
-import { reportingAs } from "../platform/crash_reporter/report_failure";
+import { reportFailure, reportingAs } from "../platform/crash_reporter/report_failure";
 
 // the end-to-end tests read what each lock screen closed with (test builds only; other builds keep nothing)
 const closedWith: (boolean | null)[] | null = testProbesOn() ? [] : null;
@@ -57,7 +56,7 @@ export function LkitView({ argument: config }: RouteScreenProps<LkitViewConfig>)
         platform: platform.os,
         haptics: new LkitHapticsImpl({ settings: settingsBloc, scheduler, sounds: platform.shortSounds, vibration: platform.vibration }),
         lifecycle: platform.appLifecycle,
-        report: (what, e) => Log.warn(`LkitView: ${what}: ${String(e)}`),
+        report: (what, e) => reportFailure(`LkitView: ${what}`, e),
         navigation: {
           pop: (result) => {
             closedWith?.push(result ?? null);

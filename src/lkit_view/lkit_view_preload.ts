@@ -4,8 +4,8 @@
 // since the page loaded.
 import type { RouteScreenSource } from "../app/app_navigation/route_declaration";
 import type { ShortSoundPlayer } from "../platform/short_sound/short_sound_player";
-import { Log } from "../utils/log";
 import { YozIcons, yozAssetUrl } from "../views/_yoz/yoz_icons";
+import { reportFailure } from "../platform/crash_reporter/report_failure";
 
 // the pictograms its operating modes and signal bubbles show
 const ICONS = [YozIcons.bluetooth, YozIcons.press_lock, YozIcons.pin_alt, YozIcons.wifi, YozIcons.information, YozIcons.smiley_satisfied, YozIcons.smiley_neutral, YozIcons.battery_low_color];
@@ -45,7 +45,7 @@ export function preloadLockScreen<A>(screen: RouteScreenSource<A>, sounds: Short
       (e: unknown) => {
         loading = null;
         pictures.length = 0;
-        Log.info(`lock screen preload: ${String(e)}`);
+        reportFailure("lock screen preload", e);
       },
     );
   return loading;

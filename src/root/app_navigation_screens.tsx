@@ -5,13 +5,12 @@ import { useEffect, useState, type ReactNode } from "react";
 import type { AppRouteTable } from "../app/app_navigation/app_routes";
 import type { RouteSettings } from "../app/app_navigation/navigator";
 import type { AnyRouteDeclaration, LazyScreen, RouteScreenComponent } from "../app/app_navigation/route_declaration";
-import { crashReporter } from "../platform/crash_reporter/crash_reporter";
 import { afterFirstScreen } from "../utils/first_screen_gate";
-import { Log } from "../utils/log";
 import { DorviDateLocale } from "../views/_components/dorvi_date_locale";
 import { YozSpinner } from "../views/_yoz/yoz_spinner";
 import { useRefuseBackButton, useRoute } from "../views/utils/navigator_hooks";
 import styles from "./app_navigation_screens.module.css";
+import { reportFailure } from "../platform/crash_reporter/report_failure";
 
 /** A screen that loads with its route: a spinner until its chunk is there. */
 export function LoadingScreen(props: { screen: LazyScreen; argument: unknown; settings: RouteSettings }): ReactNode {
@@ -29,8 +28,7 @@ export function LoadingScreen(props: { screen: LazyScreen; argument: unknown; se
       },
       (e: unknown) => {
         // without its code the screen cannot show: the route closes again
-        Log.error(`AppNavigation: the screen of ${props.settings.name} did not load: ${String(e)}`);
-        crashReporter().captureException(e);
+        reportFailure(`AppNavigation: the screen of ${props.settings.name} did not load`, e);
         if (live) route.pop();
       },
     );

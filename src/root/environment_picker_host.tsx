@@ -1,10 +1,9 @@
 // The picker as the root shows it: a chunk of its own, fetched only when someone
 // reached it through the developer gate. It fetches the fake scenarios in turn, once.
 import { useEffect, useState, type ReactNode } from "react";
-import { crashReporter } from "../platform/crash_reporter/crash_reporter";
-import { Log } from "../utils/log";
 import { setDeveloperModes, type DorviAppState } from "./dorvi_app_state";
 import { EnvironmentPicker } from "./environment_picker";
+import { reportFailure } from "../platform/crash_reporter/report_failure";
 
 let developerModesLoading: Promise<void> | null = null;
 
@@ -20,8 +19,7 @@ export function EnvironmentPickerHost({ state }: { state: DorviAppState }): Reac
     loadDeveloperModes().then(
       () => live && setLoaded(true),
       (e: unknown) => {
-        Log.error(`EnvironmentPicker: the developer modes did not load: ${String(e)}`);
-        crashReporter().captureException(e);
+        reportFailure("EnvironmentPicker: the developer modes did not load", e);
       },
     );
     return () => {

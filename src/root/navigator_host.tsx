@@ -4,7 +4,7 @@ import { useEffect, type CSSProperties, type ReactNode } from "react";
 import { NavigatorContext, RouteContext, useNavigatorEntries } from "../views/utils/navigator_hooks";
 import type { Navigator, Route, NavigatorEntry } from "../app/app_navigation/navigator";
 import styles from "./navigator_host.module.css";
-import { Log } from "../utils/log";
+import { reportingAs } from "../platform/crash_reporter/report_failure";
 
 export function argbToCss(argb: number): string {
   const a = ((argb >>> 24) & 0xff) / 255;
@@ -69,7 +69,7 @@ function Layer(props: {
             // a route that guards its pop is asked first, as for the back button
             void route.willPop().then(
               (ok) => ok && route.isCurrent && route.pop(undefined),
-              (e: unknown) => Log.error(`NavigatorHost: barrier: ${String(e)}`),
+              reportingAs("NavigatorHost: barrier"),
             );
           }}
         />

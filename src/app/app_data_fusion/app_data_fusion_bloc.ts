@@ -3,6 +3,7 @@ import { Log } from "../../utils/log";
 import type { Scheduler, TimerHandle } from "../../utils/scheduler";
 import { ValueSubject } from "../../utils/value_subject";
 import type { KeyModelView, LockModelView } from "../domain_ports";
+import { reportFailure } from "../../platform/crash_reporter/report_failure";
 
 export type DataCallback<K, L> = (createdKeys: readonly K[], receivedKeys: readonly K[], locks: readonly L[]) => void;
 
@@ -89,7 +90,7 @@ export class AppDataFusionBlocImpl<K extends KeyModelView = KeyModelView, L exte
         try {
           cb(created, received, locks);
         } catch (e) {
-          Log.debug(`AppDataFusionBlocImpl: registerData observer crashed ${String(e)}`);
+          reportFailure("AppDataFusionBlocImpl: registerData observer crashed", e);
         }
       }
     });

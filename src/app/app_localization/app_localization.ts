@@ -1,4 +1,3 @@
-import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { AssetReader, FetchAssetReader } from "../../platform/asset_reader/asset_reader";
 import { Log } from "../../utils/log";
 import { appLocalizationTextModules, laterTextModules } from "./app_localization_modules";
@@ -9,6 +8,7 @@ import {
   type AppLocale,
   type AppLocalizationTextModule,
 } from "./app_localization_text_helper";
+import { reportFailure } from "../../platform/crash_reporter/report_failure";
 
 export type { AppLocale } from "./app_localization_text_helper";
 
@@ -152,8 +152,7 @@ export class AppLocalizationDelegate {
       return new AppLocalization(lang, table);
     } catch (e) {
       // Without its file the language would have no texts at all: English serves instead.
-      Log.error(`AppLocalizationDelegate: cannot read the ${lang} texts, using English: ${String(e)}`);
-      crashReporter().captureException(e);
+      reportFailure(`AppLocalizationDelegate: cannot read the ${lang} texts, using English`, e);
       const en: AppLocale = { languageCode: "en", countryCode: "US" };
       return new AppLocalization("en", AppLocalizationText.load(en, this.modules));
     }

@@ -1,5 +1,5 @@
-import { Log } from "../../utils/log";
 import { localizationMembers, type LocalizationEnum, type LocalizationKey } from "./localization_key";
+import { reportFailure } from "../../platform/crash_reporter/report_failure";
 
 /** A language as the localisation sees it: the language code matters, the country is only logged. */
 export interface AppLocale {
@@ -42,7 +42,7 @@ export class AppLocalizationTextHelper {
     for (const member of localizationMembers(keys)) {
       const pair = text(member);
       if (!pair) {
-        Log.error(`AppLocalizationTextHelper: no texts for ${member.toString()}`);
+        reportFailure("AppLocalizationTextHelper", new Error(`no texts for ${member.toString()}`));
         continue;
       }
       if (lang === "en") this.table.set(member.toString(), pair.en);

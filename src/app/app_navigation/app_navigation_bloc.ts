@@ -22,6 +22,7 @@ import {
   type RouteWidgetBuilder,
 } from "./app_navigation_route_factory";
 import { Navigator, Route, type NavigatorObserver, type RouteSettings } from "./navigator";
+import { reportFailure } from "../../platform/crash_reporter/report_failure";
 
 /** What the gate needs of the app lock. */
 export interface DeviceAuthLike {
@@ -430,7 +431,7 @@ export class AppNavigationBloc implements AppLifecycleObserver {
       return await this.deviceAuth.isAsyncEnabled();
     } catch (e) {
       // an unreadable flag: ask when the phone can authenticate at all
-      Log.warn(`AppNavigationBloc: app-lock flag unreadable: ${String(e)}`);
+      reportFailure("AppNavigationBloc: app-lock flag unreadable", e);
       try {
         return await this.deviceAuth.canEnable();
       } catch {
@@ -440,8 +441,7 @@ export class AppNavigationBloc implements AppLifecycleObserver {
   }
 
   private readonly report = (e: unknown): void => {
-    Log.error(`AppNavigationBloc: ${String(e)}`);
-    (this.options.crashReporter ?? crashReporter)().captureException(e);
+    reportFailure("AppNavigationBloc", e, { current: (this.options.crashReporter ?? crashReporter)() });
   };
 
   private afterFrame(callback: () => void): void {

@@ -12,6 +12,7 @@ import { AppNavigationLinkType, type AppNavigationLink } from "./app_navigation_
 import { AppNavigationLocalization as L } from "./app_navigation_localization";
 import { confirmationPopup, crashReportsOf, showPopup } from "./app_navigation_popups";
 import type { BuildContext } from "./build_context";
+import { reportFailure } from "../../platform/crash_reporter/report_failure";
 
 export interface AppNavigationLinkDispatchDeps {
   navigation: AppNavigationBloc;
@@ -118,23 +119,21 @@ export class AppNavigationLinkDispatch {
       this.deps.directLogin.set(link);
       await this.deps.userBloc.logout();
     } catch (e) {
-      Log.error(`Error while handling app switch link with wrong user logged in: ${String(e)}`);
-      this.crash.captureException(e);
+      reportFailure("Error while handling app switch link with wrong user logged in", e, { current: this.crash });
     }
   }
 
   private open(screen: Promise<unknown>): void {
     // the dispatch does not wait for the screens it opens
     void screen.catch((e) => {
-      Log.error(`_handleLinkFromLinkSource: ${String(e)}`);
-      this.crash.captureException(e);
+      reportFailure("_handleLinkFromLinkSource", e, { current: this.crash });
     });
   }
 
   private retry(link: AppNavigationLink, firstSeen: Date): void {
     this.deps.navigation.scheduler.timer(100, () => {
       Log.info("RETRY URL!");
-      void this._handleLinkFromLinkSource(link, firstSeen).catch((e) => this.crash.captureException(e));
+      void this._handleLinkFromLinkSource(link, firstSeen).catch((e: unknown) => reportFailure("_handleLinkFromLinkSource", e, { current: this.crash }));
     });
   }
 

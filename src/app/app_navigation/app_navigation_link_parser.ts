@@ -3,7 +3,6 @@
 // or one of its app schemes; NFC tags and QR codes are anybody's. Secrets in the
 // address never reach a log line.
 import { isOpenableAddress } from "../../platform/address_opener/address_opener";
-import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { appConfig } from "../../config/app_config";
 import { Log } from "../../utils/log";
 import { maskLink, redactText } from "../../utils/mask";
@@ -12,6 +11,7 @@ import {
   AppNavigationLinkSource,
   AppNavigationLinkType,
 } from "./app_navigation_link";
+import { reportFailure } from "../../platform/crash_reporter/report_failure";
 
 const P = "🧭🧭🧭 ";
 
@@ -96,7 +96,7 @@ export class AppNavigationLinkParser {
       uri = new URL(address);
     } catch (e) {
       Log.debug(`${P}= FormatException`);
-      crashReporter().captureException(new Error(`AppNavigationLinkParser: unparsable link: ${redactText(e)}`));
+      reportFailure("AppNavigationLinkParser: unparsable link", redactText(e));
       return null;
     }
     const scheme = uri.protocol.replace(/:$/, "").toLowerCase();

@@ -20,7 +20,7 @@ import {
 import type { BuildContext } from "./build_context";
 import { isBool } from "./app_navigation_guards";
 import { LkitViewConfig } from "./route_argument_types";
-import { reportingAs } from "../../platform/crash_reporter/report_failure";
+import { reportFailure, reportingAs } from "../../platform/crash_reporter/report_failure";
 
 const nav = (c: BuildContext) => c.of(AppNavigationBloc);
 
@@ -53,8 +53,7 @@ async function guarded(c: BuildContext, name: string, open: () => Promise<void>)
   try {
     await open();
   } catch (e) {
-    Log.error(`AppNavigation.${name}: ${String(e)}`);
-    crashReportsOf(nav(c)).captureException(e);
+    reportFailure(`AppNavigation.${name}`, e, { current: crashReportsOf(nav(c)) });
   } finally {
     clearLkitGuard();
   }

@@ -5,6 +5,7 @@ import { Log } from "../../utils/log";
 import { appNavigationColors } from "./app_navigation_colors";
 import type { AppRouteTable } from "./app_routes";
 import { Route, type RouteSettings } from "./navigator";
+import { reportFailure } from "../../platform/crash_reporter/report_failure";
 
 export interface AppBundleLike {
   readonly isMainApp: boolean;
@@ -35,7 +36,7 @@ export function generateAppRoute(
   const buildPage = (context: unknown) => {
     const widget = buildWidget(context, settings, routes);
     if (widget === null || widget === undefined) {
-      Log.error(`AppNavigationBloc: generateRoute: no screen for ${settings.name}`);
+      reportFailure("AppNavigationBloc: generateRoute", new Error(`no screen for ${settings.name}`));
       return noScreen(settings);
     }
     return widget;

@@ -9,7 +9,7 @@ import type { IntercomClient } from "../../platform/support_chat/intercom_client
 import { Log } from "../../utils/log";
 import { appConfig, type SimulatedPlatform } from "../../config/app_config";
 import type { SettingsBloc } from "../settings/settings_bloc";
-import { reportingAs } from "../../platform/crash_reporter/report_failure";
+import { reportFailure, reportingAs } from "../../platform/crash_reporter/report_failure";
 
 const windowMs = 7 * 24 * 60 * 60 * 1000;
 const supportViewEvent = "support_view";
@@ -171,7 +171,7 @@ export class IntercomBloc implements AppLifecycleObserver {
     try {
       hash = await this.userHash(user.id);
     } catch (e) {
-      Log.info(`INTERCOM user hash failed: ${String(e)}`);
+      reportFailure("INTERCOM user hash failed", e);
     }
     await this.intercom.loginIdentifiedUser(user.id, hash);
     await this.intercom.updateUser({ name: user.name, phone: user.id });

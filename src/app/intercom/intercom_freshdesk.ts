@@ -84,7 +84,7 @@ export class FreshdeskLink {
       .catch(reportingAs("freshdesk: push token not set"));
     this.push.onTokenRefresh.subscribe((t) => client.setPushRegistrationToken(t));
     this.push.onMessage.subscribe((m) => {
-      void _freshdeskHandleFreshchatNotification(client, m.data).catch((e) => Log.debug(`FRESHDESK ${String(e)}`));
+      void _freshdeskHandleFreshchatNotification(client, m.data).catch(reportingAs("FRESHDESK"));
       Log.debug(`Notification Content: ${JSON.stringify(maskSecrets(m.data))}`);
     });
     this.push.onBackgroundMessage((m) => _freshdeskMyBackgroundMessageHandler(client, m));

@@ -6,13 +6,12 @@ import type { Backend } from "../../backend/backend";
 import type { KeyBloc } from "../../blocs/keys/key_bloc";
 import type { LockBloc } from "../../blocs/locks/lock_bloc";
 import type { UserModel } from "../../blocs/user/user_model";
-import { Log } from "../../utils/log";
 import type { Scheduler } from "../../utils/scheduler";
 import type { AppNavigationLink, AppNavigationLinkSource } from "../app_navigation/app_navigation_link";
 import type { BuildContext } from "../app_navigation/build_context";
 import type { LinkObjectModel } from "./link_object_model";
 import type { LinkObjectResolver } from "./link_object_resolver";
-import { reportingAs } from "../../platform/crash_reporter/report_failure";
+import { reportFailure, reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export { LinkObjectModel, LinkObjectType } from "./link_object_model";
 
@@ -81,7 +80,7 @@ export class LinkObjectBlocImpl extends LinkObjectBloc {
     try {
       return await (await this.resolver()).fetchBuzzerLinkObject(lockId);
     } catch (e) {
-      Log.info(`LinkObjectBloc:fetchBuzzerLinkObject: ${String(e)}`);
+      reportFailure("LinkObjectBloc:fetchBuzzerLinkObject", e);
       return null;
     }
   }

@@ -155,7 +155,7 @@ export class LinkObjectResolver {
         }
         return answer === null ? LinkObjectModel.notFoundFor(id) : await this._resolve(id, answer);
       } catch (e) {
-        Log.info(`${P}: lookup failed: ${String(e)}`);
+        reportFailure(`${P}: lookup failed`, e);
         return null;
       }
     })();
@@ -203,7 +203,7 @@ export class LinkObjectResolver {
       await navigation.pushSpinnerWithoutContext(work);
     } catch (e) {
       // no navigator in place: the lookup goes on without its spinner
-      Log.info(`${P}: no spinner: ${String(e)}`);
+      reportFailure(`${P}: no spinner`, e);
     }
   }
 }

@@ -3,8 +3,8 @@
 // wipes the store and reads again.
 
 import { Mutex } from "async-mutex";
-import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { BAD_PADDING, type IOSOptions, type SecureStorage } from "../../platform/secure_storage/secure_storage";
+import { reportFailure } from "../../platform/crash_reporter/report_failure";
 
 /** The options every caller passes: after first unlock, this device only, not synchronised. */
 export const defaultIOSOptions: IOSOptions = {
@@ -50,7 +50,7 @@ export class SafeSecureStorage {
     try {
       return await op(store);
     } catch (e) {
-      crashReporter().captureException(e, e instanceof Error ? (e.stack ?? null) : null);
+      reportFailure("SafeSecureStorage", e);
       if (!errorText(e).includes(BAD_PADDING)) throw e;
       await store.deleteAll();
       return op(store);

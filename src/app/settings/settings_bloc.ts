@@ -2,9 +2,8 @@
 // per-device push preferences (kept in the device record, passed through here) and
 // the in-memory switches of the hidden debug section.
 
-import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
 import type { PreferencesStore } from "../../platform/preferences/preferences_store";
-import { Log } from "../../utils/log";
+import { reportFailure, reportingAs } from "../../platform/crash_reporter/report_failure";
 
 /** What the settings need of the user's devices part: this phone's two push preferences. */
 export interface SettingsDevicePreferences {
@@ -47,7 +46,7 @@ export class SettingsBloc {
       this._runDebugListeners();
     });
     this.loaded = Promise.allSettled([bubble, freshdesk]).then((results) => {
-      for (const r of results) if (r.status === "rejected") Log.error(`SettingsBloc: load failed: ${String(r.reason)}`);
+      for (const r of results) if (r.status === "rejected") reportFailure("SettingsBloc: load failed", r.reason);
     });
   }
 
@@ -61,7 +60,7 @@ export class SettingsBloc {
   private async _writeFlag(name: string, value: boolean): Promise<void> {
     const prefs = await this._store.getInstance();
     // completes once the write is issued, not when it is on disk
-    void prefs.setBool(SettingsBloc._prefix + name, value).catch((e: unknown) => crashReporter().captureException(e));
+    void prefs.setBool(SettingsBloc._prefix + name, value).catch(reportingAs(`SettingsBloc: ${name} not kept`));
   }
 
   private _runDebugListeners(): void {
@@ -139,13 +138,13 @@ export class SettingsBloc {
     return this._devices.pushWhenSharedKeyUsed;
   }
   setNotificationWhenSharedKeysUsedEnabled(enabled: boolean): void {
-    void this._devices.setNotificationWhenSharedKeysUsedEnabled(enabled).catch((e: unknown) => crashReporter().captureException(e));
+    void this._devices.setNotificationWhenSharedKeysUsedEnabled(enabled).catch(reportingAs("SettingsBloc: shared keys used notification"));
   }
   isNotificationWhenSharedKeyExpiredEnabled(): boolean {
     return this._devices.pushWhenSharedKeyExpired;
   }
   setNotificationWhenSharedKeyExpiredEnabled(enabled: boolean): void {
-    void this._devices.setNotificationWhenSharedKeyExpiredEnabled(enabled).catch((e: unknown) => crashReporter().captureException(e));
+    void this._devices.setNotificationWhenSharedKeyExpiredEnabled(enabled).catch(reportingAs("SettingsBloc: shared key expired notification"));
   }
 
   /** Registers the state's callback, replacing an earlier one of the same state. */

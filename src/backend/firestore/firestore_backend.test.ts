@@ -167,7 +167,7 @@ describe("FirestoreBackend live queries", () => {
     await tick();
     expect(n).toBe(2);
     expect(crashes.captured).toHaveLength(1);
-    expect(lines).toContain(`🟣🟣🟣 onData/callback exception: Error: boom (${printed})`);
+    expect(lines.some((l) => l.startsWith(`🟣🟣🟣 onData/callback exception (${printed}): boom`))).toBe(true);
   });
 
   it("keeps a running listener on its first callback when the query is registered again, and stops all at dispose", async () => {

@@ -9,7 +9,6 @@ import { BehaviorSubject, type Observable, type Subscription } from "rxjs";
 import { appConfig } from "../../config/app_config";
 import type { AppLifecycle, AppLifecycleObserver } from "../../platform/app_lifecycle/app_lifecycle";
 import type { Connectivity, ConnectivityResult } from "../../platform/connectivity/connectivity";
-import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
 import type { PackageInfoSource } from "../../platform/package_info/package_info";
 import { AnalyticsUtil, type AnalyticsUtilTarget } from "../../utils/analytics_util";
 import { Deferred } from "../../utils/deferred";
@@ -48,7 +47,7 @@ import { FirestoreConfig } from "./firestore_config";
 import { FirestoreEnvironmentType, type FirestoreEnvironment } from "./firestore_environment";
 import { isPlainMap, mapPlainData } from "../../utils/plain_data";
 import type { DeviceInfoSource } from "../../platform/device_info/device_info";
-import { reportingAs } from "../../platform/crash_reporter/report_failure";
+import { reportFailure, reportingAs } from "../../platform/crash_reporter/report_failure";
 import { textOf } from "../../utils/text_of";
 
 const P = "🟣🟣🟣 ";
@@ -218,8 +217,7 @@ export class FirestoreBackend extends Backend {
       this._auth.initialize(clients.auth, messaging);
       this.gate.resolve();
     } catch (e) {
-      crashReporter().captureException(e, e instanceof Error ? (e.stack ?? null) : null);
-      Log.info(`FAILED TO INITIALIZE FIREBASE: ${String(e)}`);
+      reportFailure("FAILED TO INITIALIZE FIREBASE", e);
       this.started = null;
       this.startError = { error: e };
       this._auth.initializeFailed(e);
@@ -345,8 +343,7 @@ export class FirestoreBackend extends Backend {
       try {
         callback();
       } catch (e) {
-        crashReporter().captureException(e, stackOf(e));
-        Log.info(`${P}${name}/callback exception: ${String(e)}`);
+        reportFailure(`${P}${name}/callback exception`, e);
       }
     }
   }
@@ -391,7 +388,7 @@ export class FirestoreBackend extends Backend {
     if (target === "nothing") return null;
     const db = started.clients.database;
     const observer = (kind: "collection" | "document") => ({
-      error: (e: unknown) => Log.info(`${P}query ${kind} error (${printed}) / ${String(e)}`),
+      error: (e: unknown) => reportFailure(`${P}query ${kind} error (${printed})`, e),
       complete: () => Log.info(`${P}query ${kind} done (${printed})`),
     });
     const deliver = (kind: "collection" | "document", docs: Iterable<{ id: string; data: CloudData }>) => {
@@ -407,8 +404,7 @@ export class FirestoreBackend extends Backend {
       } catch (e) {
         // A document callback's failure is reported like a collection callback's
         // instead of escaping into the database client's delivery.
-        crashReporter().captureException(e, stackOf(e));
-        Log.info(`${P}onData/callback exception: ${String(e)} (${printed})`);
+        reportFailure(`${P}onData/callback exception (${printed})`, e);
       }
     };
     if (target === "collection") {
@@ -628,6 +624,7 @@ export class FirestoreBackend extends Backend {
       Log.info(`${P}uploadToStorage OK`);
       return true;
     } catch (e) {
+      // the caller is answered false and says so
       Log.info(`${P}uploadToStorage ERROR: ${String(e)}`);
       return false;
     }

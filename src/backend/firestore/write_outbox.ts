@@ -5,6 +5,7 @@
 // key events, lock reports and integration logs. They carry no key data.
 import { Log } from "../../utils/log";
 import { BackendQueryField_TIMESTAMP, BackendQueryField_USER_ID } from "../backend_placeholder";
+import { reportFailure } from "../../platform/crash_reporter/report_failure";
 
 export interface WriteOutboxStore {
   load(): string | null;
@@ -101,7 +102,7 @@ export class WriteOutbox {
         } catch (e) {
           if (isUnreachable(e)) return;
           // refused for good (rules, bad data): waiting would not help
-          Log.info(`🟣🟣🟣 outbox: ${entry.path.join("/")} refused: ${String(e)}`);
+          reportFailure(`🟣🟣🟣 outbox: ${entry.path.join("/")} refused`, e);
         }
         this._entries = this._entries.filter((x) => x !== entry);
         this._save();
@@ -115,7 +116,7 @@ export class WriteOutbox {
     try {
       this._store.save(this._entries.length === 0 ? null : JSON.stringify(this._entries));
     } catch (e) {
-      Log.info(`🟣🟣🟣 outbox: not saved: ${String(e)}`);
+      reportFailure("🟣🟣🟣 outbox: not saved", e);
     }
   }
 }

@@ -232,5 +232,5 @@ export class ContactsPickerBloc {
 }
 
 function logStoreError(e: unknown): void {
-  Log.error(`ContactsPickerBloc: last used contacts: ${redactText(String(e))}`);
+  reportFailure("ContactsPickerBloc: last used contacts", redactText(String(e)));
 }

@@ -1,14 +1,13 @@
 // The user's favourite doors (users/{id}/lockFavorites, one per lock). Adding and
 // removing change and publish the list at once; the writes are not awaited.
 import { type Backend, type BackendData, type BackendQuery, BackendQueryFactory, BackendQueryField_USER_ID } from "../../backend/backend";
-import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { Log } from "../../utils/log";
 import { ValueSubject } from "../../utils/value_subject";
 import type { KeyBloc } from "../keys/key_bloc";
 import type { KeyModel } from "../keys/key_model";
 import type { LockModel } from "../locks/lock_model";
 import { FavoriteModel } from "./favorite_model";
-import { reportingAs } from "../../platform/crash_reporter/report_failure";
+import { reportFailure, reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export abstract class FavoritesBloc {
   abstract readonly favorites: ValueSubject<readonly FavoriteModel[] | null>;
@@ -59,8 +58,7 @@ export class FavoritesBlocImpl extends FavoritesBloc {
       try {
         this.current.push(FavoriteModel.fromJson(docs.get(id) ?? {}));
       } catch (e) {
-        crashReporter().captureException(e);
-        Log.info(`FavoritesBloc parse ${String(e)}`);
+        reportFailure("FavoritesBloc parse", e);
       }
     }
     Log.info(`FavoritesBloc: received ${this.current.length} -ok`);

@@ -38,7 +38,7 @@ describe("KeyEventBloc", () => {
     const key = KeyModel.fromJson("K1", keyDoc());
     await bloc.logEvent({ action: null, key });
     expect(backend.writes).toEqual([]);
-    expect(lines).toContain("ERROR ERROR ERROR, FAILED TO SAVE KEYEVENT!!!");
+    expect(lines.some((l) => l.startsWith("ERROR ERROR ERROR, FAILED TO SAVE KEYEVENT!!!: "))).toBe(true);
     backend.signIn(ME);
     user.next(new UserModel("Me", ME));
     await bloc.logEvent({ action: "unlocked", key, operationDuration: 2500.999 });

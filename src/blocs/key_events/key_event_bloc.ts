@@ -2,11 +2,9 @@
 // created live, and serves a key's activity log and the user's whole history.
 import { BehaviorSubject } from "rxjs";
 import { type Backend, type BackendData, type BackendQuery, BackendQueryFactory, BackendQueryField_USER_ID } from "../../backend/backend";
-import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
 import type { DeviceInfoSource } from "../../platform/device_info/device_info";
 import type { PackageInfoSource } from "../../platform/package_info/package_info";
 import { Deferred } from "../../utils/deferred";
-import { Log } from "../../utils/log";
 import type { Scheduler, TimerHandle } from "../../utils/scheduler";
 import type { ValueSubject } from "../../utils/value_subject";
 import type { KeyBloc } from "../keys/key_bloc";
@@ -14,6 +12,7 @@ import type { KeyModel } from "../keys/key_model";
 import { PhoneLibphonenumberWrapper } from "../phone/phone_libphonenumber_wrapper";
 import type { UserModel } from "../user/user_model";
 import { KeyEventModel, type KeyEventModelAction, KeyEventPartialModel } from "./key_event_model";
+import { reportFailure } from "../../platform/crash_reporter/report_failure";
 
 export interface KeyEventLog {
   action: KeyEventModelAction | null;
@@ -53,8 +52,7 @@ function readEvents(ids: string[], docs: Map<string, BackendData>): KeyEventPart
     try {
       out.push(KeyEventPartialModel.fromJson(id, docs.get(id) ?? {}));
     } catch (e) {
-      crashReporter().captureException(e);
-      Log.warn(`KeyEventBloc: event ${id} skipped: ${String(e)}`);
+      reportFailure(`KeyEventBloc: event ${id} skipped`, e);
     }
   }
   return out;
@@ -109,15 +107,13 @@ export class KeyEventBlocImpl extends KeyEventBloc {
         needsBackendProcessing: e.needsBackendProcessing ?? null,
       });
     } catch (err) {
-      crashReporter().captureException(err);
-      Log.info("ERROR ERROR ERROR, FAILED TO SAVE KEYEVENT!!!");
-      Log.error(err);
+      reportFailure("ERROR ERROR ERROR, FAILED TO SAVE KEYEVENT!!!", err);
       return;
     }
     try {
       await this.backend.setData(new BackendQueryFactory().withCollection("keyEvents", { andId: event.id }).create(), event.toJson());
     } catch (err) {
-      Log.info(`ERROR ERROR ERROR, FAILED TO SAVE KEYEVENT!!! ${String(err)}`);
+      reportFailure("ERROR ERROR ERROR, FAILED TO SAVE KEYEVENT!!!", err);
     }
   }
 

@@ -19,7 +19,7 @@ import type { KeyRequestLkit, KeyRequestSession } from "./key_request_session";
 import type { KeyRequestTransportFactory } from "./key_request_session_impl";
 import { isAcceptWithKeysAllowed, isStateChangeAllowed, sideOf } from "./key_request_transitions";
 import { afterFirstScreen } from "../../utils/first_screen_gate";
-import { reportingAs } from "../../platform/crash_reporter/report_failure";
+import { reportFailure, reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export abstract class KeyRequestBloc {
   /** The merged list, outgoing first; no value until the first publication. */
@@ -104,7 +104,7 @@ export class KeyRequestBlocImpl extends KeyRequestBloc {
             this._outgoing = [];
             this._publish();
           } catch (e) {
-            Log.info(`KeyRequestBloc: sign-out: ${String(e)}`);
+            reportFailure("KeyRequestBloc: sign-out", e);
           }
         },
         {
@@ -126,7 +126,7 @@ export class KeyRequestBlocImpl extends KeyRequestBloc {
       try {
         list.push(KeyRequestModel.fromJson(id, docs.get(id) ?? {}));
       } catch (e) {
-        Log.warn(`KeyRequestBloc: ${which}: unreadable request ${id} skipped: ${String(e)}`);
+        reportFailure(`KeyRequestBloc: ${which}: unreadable request ${id} skipped`, e);
       }
     }
     if (which === "incoming") this._incoming = list;
@@ -165,7 +165,7 @@ export class KeyRequestBlocImpl extends KeyRequestBloc {
         try {
           callback(KeyRequestModel.fromJson(ids[0], docs.get(ids[0]) ?? {}));
         } catch (e) {
-          Log.info(`KeyRequestBloc: listenForKeyRequest: unreadable request: ${String(e)}`);
+          reportFailure("KeyRequestBloc: listenForKeyRequest: unreadable request", e);
         }
       })
       .catch(reportingAs("KeyRequestBloc: listenForKeyRequest"));

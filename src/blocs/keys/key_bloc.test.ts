@@ -63,7 +63,7 @@ describe("KeyBloc lists", () => {
     backend.signIn(ME);
     expect(ids(bloc.invitedKeys.value)).toEqual(["K1"]);
     expect(ids(bloc.creatorKeys.value)).toEqual(["K2"]);
-    expect(lines).toContain("KeyBloc: Failed to parse key!");
+    expect(lines.some((l) => l.startsWith("KeyBloc: Failed to parse key!: "))).toBe(true);
     expect(crashes.contexts.get("sample_key")).toEqual({ id: "K1" });
     backend.signOut();
     expect([bloc.invitedKeys.value, bloc.creatorKeys.value]).toEqual([null, null]);

@@ -13,6 +13,7 @@ import type { UserEventBloc } from "../user_events/user_event_bloc";
 import type { UserEventModel } from "../user_events/user_event_model";
 import { KeyModel } from "./key_model";
 import { KeyRecurrenceModel } from "./key_recurrence_model";
+import { reportFailure } from "../../platform/crash_reporter/report_failure";
 
 export abstract class KeyBloc {
   /** Null until both key queries have answered since the last sign-in. */
@@ -129,8 +130,7 @@ export class KeyBlocImpl extends KeyBloc {
         const k = KeyModel.fromJson(id, docs.get(id) ?? {});
         if (liveStateSet.has(k.state)) out.push(k);
       } catch (e) {
-        crashReporter().captureException(e);
-        Log.error("KeyBloc: Failed to parse key!");
+        reportFailure("KeyBloc: Failed to parse key!", e);
       }
     }
     return out;
@@ -176,8 +176,7 @@ export class KeyBlocImpl extends KeyBloc {
       this._newKeyCreated.next(true);
       return { id, errorMessage: null };
     } catch (e) {
-      crashReporter().captureException(e);
-      Log.info(`CREATE KEY ERROR: ${String(e)} ${errorType(e)}`);
+      reportFailure(`CREATE KEY ERROR: ${errorType(e)}`, e);
       return { id: null, errorMessage: null };
     }
   }
@@ -250,7 +249,7 @@ export class KeyBlocImpl extends KeyBloc {
       try {
         callback(KeyModel.fromJson(ids[0], docs.get(ids[0]) ?? {}));
       } catch (e) {
-        Log.warn(`KeyBloc:listenToKey: unreadable key ${ids[0]} skipped: ${String(e)}`);
+        reportFailure(`KeyBloc:listenToKey: unreadable key ${ids[0]} skipped`, e);
       }
     });
   }

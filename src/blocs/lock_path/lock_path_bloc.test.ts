@@ -29,7 +29,7 @@ describe("LockPathBloc", () => {
     expect(bloc.paths.value.map((p) => p.id)).toEqual(["d10", "d11"]);
     expect(bloc.getFirstLockPathForLock(lock("A"))?.locks.map((l) => l.id)).toEqual(["B", "C"]);
     expect([bloc.doesLockHaveAFirstLockPath(lock("A")), bloc.doesLockHaveAFirstLockPath(lock("Z"))]).toEqual([true, false]);
-    expect(lines.some((l) => l.startsWith("LockPathBloc parse "))).toBe(true);
+    expect(lines.some((l) => l.startsWith("LockPathBloc parse: "))).toBe(true);
     const seen: number[] = [];
     bloc.listenForLockPaths(lock("A"), (ps) => seen.push(ps.length)).unsubscribe();
     expect(seen).toEqual([2]);

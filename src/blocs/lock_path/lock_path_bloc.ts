@@ -2,12 +2,11 @@
 // through "addUserLockPath" and "removeUserLockPath" (the live query brings the change).
 import { BehaviorSubject, type Subscription } from "rxjs";
 import { type Backend, type BackendCall, BackendCallFactory, type BackendData, BackendQueryFactory, BackendQueryField_USER_ID } from "../../backend/backend";
-import { Log } from "../../utils/log";
 import type { KeyBloc } from "../keys/key_bloc";
 import type { KeyModel } from "../keys/key_model";
 import type { LockModel } from "../locks/lock_model";
 import { _LockPathHolderModel, type LockPathLockModel, type LockPathModel } from "./lock_path_model";
-import { reportingAs } from "../../platform/crash_reporter/report_failure";
+import { reportFailure, reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export abstract class LockPathBloc {
   abstract readonly paths: BehaviorSubject<readonly LockPathModel[]>;
@@ -50,7 +49,7 @@ export class LockPathBlocImpl extends LockPathBloc {
       try {
         all.push(..._LockPathHolderModel.fromJson(id, docs.get(id) ?? {}).paths);
       } catch (e) {
-        Log.info(`LockPathBloc parse ${String(e)}`);
+        reportFailure("LockPathBloc parse", e);
       }
     }
     this.paths.next(Object.freeze(all.sort((a, b) => a.index - b.index).map((p) => p.withSortedLocks())));

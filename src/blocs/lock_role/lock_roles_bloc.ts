@@ -1,9 +1,9 @@
 // The signed-in user's roles, live: their own (level 10 and above) and those others
 // hold on the locks they own. Null on every connection event: not loaded yet.
 import { type Backend, type BackendData, type BackendQuery, BackendQueryFactory, BackendQueryField_USER_ID } from "../../backend/backend";
-import { Log } from "../../utils/log";
 import { ValueSubject } from "../../utils/value_subject";
 import { LockRoleModel } from "./lock_role_model";
+import { reportFailure } from "../../platform/crash_reporter/report_failure";
 
 export abstract class LockRolesBloc {
   abstract readonly userLockRoles: ValueSubject<readonly LockRoleModel[] | null>;
@@ -23,7 +23,7 @@ function readRoles(ids: string[], docs: Map<string, BackendData>, needLevel: boo
       if (needLevel && r.level === null) throw new TypeError("no level");
       out.push(r);
     } catch (e) {
-      Log.warn(`LockRolesBloc: role ${id} skipped: ${String(e)}`);
+      reportFailure(`LockRolesBloc: role ${id} skipped`, e);
     }
   }
   return out;

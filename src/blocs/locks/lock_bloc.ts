@@ -10,7 +10,7 @@ import { ValueSubject } from "../../utils/value_subject";
 import type { LockRolesBloc } from "../lock_role/lock_roles_bloc";
 import type { UserModel } from "../user/user_model";
 import { LockModel, LockSharingrightModel } from "./lock_model";
-import { reportingAs } from "../../platform/crash_reporter/report_failure";
+import { reportFailure, reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export abstract class LockBloc {
   abstract readonly locks: ValueSubject<readonly LockModel[]>;
@@ -140,7 +140,7 @@ export class LockBlocImpl extends LockBloc {
           callback(LockModel.fromJson(ids[0], docs.get(ids[0]) ?? {}));
         } catch (e) {
           // the screen keeps its last lock
-          Log.warn(`LockBloc:listenToLock: unreadable lock ${ids[0]} skipped: ${String(e)}`);
+          reportFailure(`LockBloc:listenToLock: unreadable lock ${ids[0]} skipped`, e);
         }
       });
       return;
@@ -233,7 +233,7 @@ export class LockBlocImpl extends LockBloc {
         try {
           await this.backend.setDataBatch(batch);
         } catch (e) {
-          if (batch.length === 1) Log.info(`sendLockReport exception: ${String(e)}`);
+          if (batch.length === 1) reportFailure("sendLockReport exception", e);
           // a refused batch is tried report by report, so one bad report costs only itself
           else for (const w of batch) await this.backend.setData(w.query, w.data).catch(reportingAs("sendLockReport exception"));
         }

@@ -1,8 +1,8 @@
-import { Log } from "../../utils/log";
 import { ValueSubject } from "../../utils/value_subject";
 import type { PhoneCountryModel } from "./phone_country_model";
 import type { PhoneNumberBloc } from "./phone_number_bloc";
 import type { PhoneNumberModel } from "./phone_number_model";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 type OnComplete = (number: PhoneNumberModel) => void;
 
@@ -18,7 +18,7 @@ export class PhoneNumberEditor {
     const g = ++this.generation;
     bloc.defaultNumber().then(
       (n) => this.publish(g, n),
-      (e: unknown) => Log.error(`PhoneNumberEditor: no default number: ${String(e)}`),
+      reportingAs("PhoneNumberEditor: no default number"),
     );
   }
 
@@ -50,7 +50,7 @@ export class PhoneNumberEditor {
       (n) => {
         if (this.publish(g, n)) onComplete?.(n);
       },
-      (e: unknown) => Log.debug(`PhoneNumberEditor: ${String(e)}`),
+      reportingAs("PhoneNumberEditor"),
     );
   }
 

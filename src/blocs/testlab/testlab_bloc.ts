@@ -14,7 +14,7 @@ import { Log } from "../../utils/log";
 import type { Scheduler, TimerHandle } from "../../utils/scheduler";
 import type { ValueSubject } from "../../utils/value_subject";
 import { KeyModelState, type KeyModel } from "../keys/key_model";
-import { reportingAs } from "../../platform/crash_reporter/report_failure";
+import { reportFailure, reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export { LkitKeyVendorEnumValues as TestlabVendors };
 
@@ -64,7 +64,7 @@ export class TestlabBlocConfig {
         this._changed.next(true);
         onReady();
       },
-      (e: unknown) => Log.error(`TestlabBloc: preferences: ${String(e)}`),
+      reportingAs("TestlabBloc: preferences"),
     );
   }
 
@@ -402,7 +402,7 @@ export class TestlabBloc {
     try {
       return this.deps.lkitBloc.getKeyStateHistoryForKeyId(keyId);
     } catch (e) {
-      Log.warn(`TestlabBloc: no history: ${String(e)}`);
+      reportFailure("TestlabBloc: no history", e);
       return [];
     }
   }
@@ -419,7 +419,7 @@ export class TestlabBloc {
     try {
       this.deps.lkitBloc.clearKeyStateHistoryForKeyId(keyId);
     } catch (e) {
-      Log.warn(`TestlabBloc: no history: ${String(e)}`);
+      reportFailure("TestlabBloc: no history", e);
     }
     this._pulse();
   }
@@ -489,7 +489,7 @@ function safeState(lkit: Lkit): LkitState {
   try {
     return lkit.state;
   } catch (e) {
-    Log.warn(`TestlabBloc: no SDK state: ${String(e)}`);
+    reportFailure("TestlabBloc: no SDK state", e);
     return LkitState.empty;
   }
 }

@@ -1,8 +1,7 @@
 import type { Backend, BackendData, BackendQuery } from "../../backend/backend";
 import { BackendQueryFactory, BackendQueryField_USER_ID } from "../../backend/backend";
-import { Log } from "../../utils/log";
 import { BrainDataModel } from "./brain_data_model";
-import { reportingAs } from "../../platform/crash_reporter/report_failure";
+import { reportFailure, reportingAs } from "../../platform/crash_reporter/report_failure";
 
 const pathWindowMs = 10 * 60 * 1000;
 
@@ -40,7 +39,7 @@ export class BrainBloc {
         const m = BrainDataModel.fromJson(id, docs.get(id) ?? {});
         this.table?.set(id, m);
       } catch (e) {
-        Log.info(`BrainBloc parse ${String(e)}`);
+        reportFailure("BrainBloc parse", e);
       }
     }
   }

@@ -9,7 +9,7 @@ import { ValueSubject } from "../../utils/value_subject";
 import type { DeviceId } from "./device_id";
 import { _UserBlocDevices, type UserBlocDevicesDeps } from "./user_bloc_devices";
 import { UserModel } from "./user_model";
-import { reportingAs } from "../../platform/crash_reporter/report_failure";
+import { reportFailure, reportingAs } from "../../platform/crash_reporter/report_failure";
 
 const P = "📲📲📲UserBloc: ";
 
@@ -120,16 +120,16 @@ export class UserBloc {
         try {
           await this.devices.logoutDevice();
         } catch (e) {
-          Log.info(`${P}logout delete device exception ${String(e)}`);
+          reportFailure(`${P}logout delete device exception`, e);
         }
       }
     } catch (e) {
-      Log.info(`${P}logout exception ${String(e)}`);
+      reportFailure(`${P}logout exception`, e);
     }
     try {
       await this.backend.auth.signOut();
     } catch (e) {
-      Log.info(`${P}logout instance.signOut ${String(e)}`);
+      reportFailure(`${P}logout instance.signOut`, e);
     }
     this.user.next(null);
     this.loginNeeded.next(true);

@@ -2,10 +2,9 @@ import { Subject, type Subscription } from "rxjs";
 import type { Backend, BackendData, BackendQuery } from "../../backend/backend";
 import { BackendQueryFactory, BackendQueryField_TIMESTAMP, BackendQueryField_USER_ID } from "../../backend/backend";
 import type { PreferencesStore } from "../../platform/preferences/preferences_store";
-import { Log } from "../../utils/log";
 import type { UserBloc } from "./user_bloc";
 import { parseIsoDate } from "./user_model";
-import { reportingAs } from "../../platform/crash_reporter/report_failure";
+import { reportFailure, reportingAs } from "../../platform/crash_reporter/report_failure";
 
 enum _UserFeedbackBackendKeys {
   email = "email",
@@ -134,7 +133,7 @@ export class UserFeedbackBloc {
       if (text === null) throw new TypeError("legacy value is not a text");
       return parseIsoDate(text);
     } catch (e) {
-      Log.info(`_loadLegacyAppReviewTimestamp: ${String(e)}`);
+      reportFailure("_loadLegacyAppReviewTimestamp", e);
       return null;
     }
   }
@@ -144,7 +143,7 @@ export class UserFeedbackBloc {
     try {
       await this.backend.setData(this._feedbackQuery.copyWithId(key), data, { merge });
     } catch (e) {
-      Log.info(`_writeToBackend: ${String(e)}`);
+      reportFailure("_writeToBackend", e);
     }
   }
 
@@ -152,7 +151,7 @@ export class UserFeedbackBloc {
     try {
       await this.backend.delete(this._feedbackQuery.copyWithId(key));
     } catch (e) {
-      Log.info(`_debugResetInBackend: ${String(e)}`);
+      reportFailure("_debugResetInBackend", e);
     }
   }
 

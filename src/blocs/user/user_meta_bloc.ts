@@ -11,7 +11,7 @@ import type { UserBloc } from "./user_bloc";
 import { UserMetaDataModel, UserMetaUsageModel } from "./user_meta_models";
 import type { UserModel } from "./user_model";
 import type { Scheduler } from "../../utils/scheduler";
-import { reportingAs } from "../../platform/crash_reporter/report_failure";
+import { reportFailure, reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export interface UserMetaBlocDeps {
   /** The clock of the session's start. */
@@ -88,7 +88,7 @@ export class UserMetaBloc implements AppLifecycleObserver {
         if (id === "usage") usage = UserMetaUsageModel.fromDocument({ ...(docs.get(id) ?? {}) });
         else if (id === "data") data = UserMetaDataModel.fromJson(docs.get(id) ?? {});
       } catch (e) {
-        Log.info(`UserMetaBloc parse ${String(e)}`);
+        reportFailure("UserMetaBloc parse", e);
       }
     }
     this.usage.next(usage);
@@ -152,7 +152,7 @@ export class UserMetaBloc implements AppLifecycleObserver {
         .setData(this.metaQuery.copyWithId(documentId), fields, { merge: true })
         .catch(reportingAs("UserMetaBloc ERROR"));
     } catch (e) {
-      Log.info(`UserMetaBloc ERROR: ${String(e)}`);
+      reportFailure("UserMetaBloc ERROR", e);
     }
   }
 

@@ -2,10 +2,9 @@
 // the revocation's reason and time; deletes the events of a key once seen.
 import { BehaviorSubject } from "rxjs";
 import { type Backend, type BackendData, type BackendQuery, BackendQueryFactory, BackendQueryField_USER_ID } from "../../backend/backend";
-import { Log } from "../../utils/log";
 import type { KeyModel } from "../keys/key_model";
 import { UserEventModel } from "./user_event_model";
-import { reportingAs } from "../../platform/crash_reporter/report_failure";
+import { reportFailure, reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export abstract class UserEventBloc {
   abstract readonly userEvents: BehaviorSubject<readonly UserEventModel[]>;
@@ -33,7 +32,7 @@ export class UserEventBlocImpl extends UserEventBloc {
         if (e.key !== null && e.key.lock === null) continue;
         events.push(e);
       } catch (err) {
-        Log.warn(`UserEventBloc: event ${id} skipped: ${String(err)}`);
+        reportFailure(`UserEventBloc: event ${id} skipped`, err);
       }
     }
     this.userEvents.next(Object.freeze(events));

@@ -16,6 +16,7 @@ import type { LkitBloc } from "../lkit_bloc";
 import { LkitKeySession, LkitKeySessionRestrictionIssue } from "../lkit_key_session";
 import type { Lkit, LkitErrorType, LkitKey, LkitKeyState, LkitKeyStateStatus, LkitState, LkitSubscription } from "../lkit_types";
 import { LkitKeyParser } from "../utils/lkit_key_payload";
+import { reportFailure } from "../../platform/crash_reporter/report_failure";
 
 const S = {
   initial: "initial",
@@ -340,7 +341,7 @@ export class LkitKeySessionImpl extends LkitKeySession {
       this._onKeyState(found);
     } catch (e) {
       this._report(e);
-      Log.info(`🌈🌈🌈🌈 _onState: exception ${String(e)}`);
+      reportFailure("🌈🌈🌈🌈 _onState: exception", e);
     }
   }
 

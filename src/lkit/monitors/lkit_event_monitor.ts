@@ -4,6 +4,7 @@ import { Log } from "../../utils/log";
 import type { Scheduler } from "../../utils/scheduler";
 import type { LkitKey, LkitKeyState, LkitKeyStateStatus, LkitState } from "../lkit_types";
 import { LkitMonitor, type LkitEventUploader, type LkitUsageEventHandler } from "./lkit_monitor";
+import { reportFailure } from "../../platform/crash_reporter/report_failure";
 
 const DASHES = "--------------------------------------------";
 
@@ -77,7 +78,7 @@ export class LkitEventMonitor extends LkitMonitor {
     try {
       this.eventUploader.beginEvent();
     } catch (e) {
-      Log.debug(`| BEGIN EVENT EXCEPTION: ${String(e)}`);
+      reportFailure("| BEGIN EVENT EXCEPTION", e);
       Log.debug(DASHES);
     }
   }
@@ -89,7 +90,7 @@ export class LkitEventMonitor extends LkitMonitor {
     try {
       this.eventUploader.uploadEvent(key, vendorForwardData, durationMs, operationId, unlock);
     } catch (e) {
-      Log.debug(`| FIRE EVENT EXCEPTION: ${String(e)}`);
+      reportFailure("| FIRE EVENT EXCEPTION", e);
       Log.debug(DASHES);
     }
   }
@@ -121,7 +122,7 @@ export class LkitUsageMonitor extends LkitMonitor {
     try {
       this.usageEventHandler.didUseKey(key);
     } catch (e) {
-      Log.debug(`| FIRE USAGE EXCEPTION: ${String(e)}`);
+      reportFailure("| FIRE USAGE EXCEPTION", e);
       Log.debug(DASHES);
     }
   }

@@ -71,7 +71,7 @@ describe("key events and uses", () => {
       throw new Error("down");
     };
     await play(m.lkit, ["unlocking", "unlocked_successfully", "unlocked_completed", "unlocking", "unlocked_successfully"]);
-    expect(lines.filter((l) => l === "| FIRE EVENT EXCEPTION: Error: down")).toHaveLength(2);
+    expect(lines.filter((l) => l.startsWith("| FIRE EVENT EXCEPTION: down\n"))).toHaveLength(2);
     expect(m.uses.used).toEqual(["k1", "k1"]);
   });
 });

@@ -3,7 +3,7 @@
 // out of the Sentry chunk; every text is masked here as the sinks do.
 import { Log } from "../../utils/log";
 import { maskForSink } from "../../utils/sink_masking";
-import { crashReporters, type CrashReporterHolder } from "./crash_reporter";
+import { crashReporters, type CrashReporter } from "./crash_reporter";
 
 /** What the crash reporter receives: the place and the failure, both masked. */
 export class ReportedFailure extends Error {
@@ -31,7 +31,8 @@ function textOf(value: unknown): string {
 }
 
 /** Reports a failure of work nobody awaits; never throws. `where` names the work, e.g. "settings: save". */
-export function reportFailure(where: string, error: unknown, holder: CrashReporterHolder = crashReporters): void {
+/** `holder` is where a component with a reporter of its own sends it; the process-wide one by default. */
+export function reportFailure(where: string, error: unknown, holder: { readonly current: CrashReporter } = crashReporters): void {
   const report = new ReportedFailure(where, error);
   try {
     Log.error(error instanceof Error ? `${report.message}\n${report.stack ?? ""}` : report.message);

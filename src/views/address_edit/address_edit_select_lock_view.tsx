@@ -4,7 +4,6 @@ import type { AddressEditSelectLockViewConfig } from "../../app/app_navigation/r
 import type { RouteScreenProps } from "../../app/app_navigation/route_declaration";
 import { LockPathBloc } from "../../blocs/lock_path/lock_path_bloc";
 import type { LockModel } from "../../blocs/locks/lock_model";
-import { Log } from "../../utils/log";
 import { RealSortUtil } from "../../utils/real_sort_util";
 import { useYozContext } from "../_yoz/yoz_context";
 import { yozFontClass } from "../_yoz/yoz_font_class";
@@ -16,6 +15,7 @@ import { EditAppBar } from "../lock_edit/edit_app_bar";
 import appBar from "../lock_edit/edit_app_bar.module.css";
 import { AddressEditLocalization as L } from "../lock_edit/editors_localization";
 import styles from "./address_edit_view.module.css";
+import { reportFailure } from "../../platform/crash_reporter/report_failure";
 
 /** The offered locks, by name in natural order. */
 export function sortedLocks(locks: readonly LockModel[]): LockModel[] {
@@ -31,7 +31,7 @@ export function AddressEditSelectLockView({ argument: config }: RouteScreenProps
     try {
       return sortedLocks(lockPathBloc.getAvailableLocksForLockPath(config.lockId, config.entrancePathId));
     } catch (e) {
-      Log.info(`AddressEditSelectLockView: ${String(e)}`);
+      reportFailure("AddressEditSelectLockView", e);
       return [];
     }
   });

@@ -10,9 +10,8 @@ import type { LockPathBloc } from "../../blocs/lock_path/lock_path_bloc";
 import type { LockPathLockModel, LockPathModel } from "../../blocs/lock_path/lock_path_model";
 import type { LockBloc } from "../../blocs/locks/lock_bloc";
 import type { LockModel } from "../../blocs/locks/lock_model";
-import { Log } from "../../utils/log";
 import type { Scheduler, TimerHandle } from "../../utils/scheduler";
-import { reportingAs } from "../../platform/crash_reporter/report_failure";
+import { reportFailure, reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export const AddressOption = {
   none: "none",
@@ -217,7 +216,7 @@ export class AddressEditViewState {
       try {
         lock = this.deps.lockPathBloc.getLockFromLockPathLock(e);
       } catch (err) {
-        Log.info(`AddressEditView: ${String(err)}`);
+        reportFailure("AddressEditView", err);
       }
       if (lock !== null) doors.push(lock);
     }
@@ -353,7 +352,7 @@ export class AddressEditViewState {
     try {
       await this.ui.spinnerWhile(work);
     } catch (e) {
-      Log.info(`AddressEditView: saving: ${String(e)}`);
+      reportFailure("AddressEditView: saving", e);
       saved = false;
     }
     // a refused write is said, and leaving still completes

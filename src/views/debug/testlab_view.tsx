@@ -23,7 +23,7 @@ import { usePlatformServices } from "../utils/platform_services_scope";
 import { useListenedChanges } from "../utils/use_listened_changes";
 import { DebugPage } from "./debug_page";
 import styles from "./testlab_view.module.css";
-import { reportingAs } from "../../platform/crash_reporter/report_failure";
+import { reportFailure, reportingAs } from "../../platform/crash_reporter/report_failure";
 
 /** Draws the calling screen anew on every pulse of the engine. */
 function useTestlab(bloc: TestlabBloc | null): void {
@@ -151,7 +151,7 @@ export function TestlabKeyView({ bloc, keyModel }: { bloc: TestlabBloc; keyModel
     setRefetching(true);
     bloc.refetchKeyData(keyModel).then(
       () => setRefetching(false),
-      (e: unknown) => (setRefetching(false), Log.error(`Testlab: refetch: ${String(e)}`)),
+      (e: unknown) => (setRefetching(false), reportFailure("Testlab: refetch", e)),
     );
   };
   const b = new YozSectionBuilder(context)

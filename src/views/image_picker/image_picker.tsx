@@ -20,7 +20,7 @@ import { usePlatformServices } from "../utils/platform_services_scope";
 import { ImageFormatter, type ImageCodec } from "./image_formatter";
 import { ImagePickerLocalization } from "./image_picker_localization";
 import styles from "./image_picker.module.css";
-import { reportingAs } from "../../platform/crash_reporter/report_failure";
+import { reportFailure, reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export const ImagePickerSource = { camera: "camera", gallery: "gallery", delete: "delete" } as const;
 export type ImagePickerSource = (typeof ImagePickerSource)[keyof typeof ImagePickerSource];
@@ -121,7 +121,7 @@ export class ImagePicker {
       callback();
     } catch (e) {
       // the caller's own failure is not a second outcome of the pick
-      Log.error(`ImagePicker: callback failed: ${String(e)}`);
+      reportFailure("ImagePicker: callback failed", e);
     }
   }
 }

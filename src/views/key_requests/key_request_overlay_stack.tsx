@@ -8,10 +8,10 @@ import { loadLaterTextModules } from "../../app/app_localization/app_localizatio
 import { AppNavigationBloc } from "../../app/app_navigation/app_navigation_bloc";
 import { KeyRequestOverlayStack as KeyRequestOverlayControl } from "../../app/app_navigation/app_navigation_dependencies";
 import { KeyRequestBloc } from "../../blocs/key_requests/key_request_bloc";
-import { Log } from "../../utils/log";
 import { useBloc, useOptionalBlocProvider } from "../utils/bloc_provider_view";
 import { useObservable } from "../utils/use_observable";
 import styles from "./key_request_overlay_stack.module.css";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export class KeyRequestOverlayStackKey {}
 
@@ -57,7 +57,7 @@ function OverlayLayers({ children, hasRequests, isDeviceAuthOk }: OverlayStackPr
     loadPopup().then(
       (p) => live && setPopup(() => p),
       // without the cards the navigator stays usable
-      (e: unknown) => Log.error(`KeyRequestOverlayStack: ${String(e)}`),
+      reportingAs("KeyRequestOverlayStack"),
     );
     return () => {
       live = false;

@@ -5,7 +5,6 @@ import { KeyRequestBloc } from "../../blocs/key_requests/key_request_bloc";
 import type { KeyRequestModel } from "../../blocs/key_requests/key_request_model";
 import { UserBloc } from "../../blocs/user/user_bloc";
 import type { UserModel } from "../../blocs/user/user_model";
-import { Log } from "../../utils/log";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useBloc, useBlocProvider } from "../utils/bloc_provider_view";
 import { useObservable } from "../utils/use_observable";
@@ -19,7 +18,7 @@ import { KeyRequestLocalization as L } from "./key_request_localization";
 import styles from "./key_request_popup.module.css";
 import type { KeyRequestPopupProps } from "./key_request_overlay_stack";
 import { keyRequestPictureUrl, keyRequestStatusSentence, latestLineFromOther } from "./key_request_popup_status";
-import { reportingAs } from "../../platform/crash_reporter/report_failure";
+import { reportFailure, reportingAs } from "../../platform/crash_reporter/report_failure";
 
 const shadow = yozBoxShadowCss([YOZ_SOFT_SHADOW, YOZ_CLOSE_SHADOW]);
 
@@ -139,7 +138,7 @@ class PopupBoundary extends Component<{ children: ReactNode }, { failed: boolean
     return { failed: true };
   }
   override componentDidCatch(e: unknown): void {
-    Log.error(`KeyRequestOverlayStack: ${String(e)}`);
+    reportFailure("KeyRequestOverlayStack", e);
   }
   override render(): ReactNode {
     return this.state.failed ? null : this.props.children;

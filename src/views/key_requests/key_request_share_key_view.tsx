@@ -7,7 +7,6 @@ import { KeyRequestShareKeySessionImpl } from "../../blocs/key_requests/key_requ
 import { KeyBloc } from "../../blocs/keys/key_bloc";
 import { UserBloc } from "../../blocs/user/user_bloc";
 import { AnalyticsUtil } from "../../utils/analytics_util";
-import { Log } from "../../utils/log";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useBloc, useBlocProvider } from "../utils/bloc_provider_view";
 import { useRoute } from "../utils/navigator_hooks";
@@ -16,6 +15,7 @@ import { YozConfirmationDialog } from "../_yoz/yoz_dialog";
 import { YozToast } from "../_yoz/yoz_toast";
 import { logShareCompleted, StepWizardHost, type StepWizard } from "../share_key/step_wizard_host";
 import { keyRequestShareKeyCompletedParameters, keyRequestShareKeyEnd, nextKeyRequestShareKeyStep, type KeyRequestShareKeyStep } from "./key_request_share_key_flow";
+import { reportFailure } from "../../platform/crash_reporter/report_failure";
 
 const PUSH: Record<KeyRequestShareKeyStep, [string, (c: BuildContext, s: KeyRequestShareKeySession) => Promise<boolean | undefined>]> = {
   locks: ["key_request_share_locks_viewed", AppNavigation.navigateToKeyRequestShareLocksView],
@@ -60,7 +60,7 @@ export function KeyRequestShareKeyView({ argument: request }: { argument: KeyReq
     }
   };
   const onError = (e: unknown) => {
-    Log.error(`KeyRequestShareKeyView: ${String(e)}`);
+    reportFailure("KeyRequestShareKeyView", e);
     route.pop(undefined);
   };
   return <StepWizardHost testId="key-request-share-key-view" run={run} onError={onError} />;

@@ -6,7 +6,6 @@ import { KeyRequestBloc } from "../../blocs/key_requests/key_request_bloc";
 import type { UserModel } from "../../blocs/user/user_model";
 import { PermissionKind } from "../../platform/permissions/permissions";
 import { AnalyticsUtil } from "../../utils/analytics_util";
-import { Log } from "../../utils/log";
 import { OneHandFullscreenScaffold, type OneHandFullscreenScaffoldState } from "../_components/onehand_fullscreen_scaffold";
 import { SearchRow } from "../share_key/search_row";
 import { blurOnBackgroundTap } from "../share_key/share_key_step_sheet";
@@ -62,7 +61,7 @@ export function KeyRequestUserListView({ argument }: { argument: KeyRequestUserL
         showOverlay: () => KeyRequestOverlayStack.showKeyRequestOverlay(),
         openRequest: (r) => AppNavigation.navigateToKeyRequestView(provider, r),
         close: () => void OneHandFullscreenScaffold.popAnimated(sheet),
-        report: (e) => Log.error(`KeyRequestUserListView: requestAKey: ${String(e)}`),
+        report: reportingAs("KeyRequestUserListView: requestAKey"),
         showFailure: () =>
           YozConfirmationDialog.show(context, { title: loc.loc(V.answerFailedPopup_title), message: loc.loc(V.answerFailedPopup_message), buttonText: loc.loc(V.answerFailedPopup_ok) }),
       }),
@@ -77,7 +76,7 @@ export function KeyRequestUserListView({ argument }: { argument: KeyRequestUserL
     let live = true;
     contactsBloc.contactsSource.isPermissionGranted().then(
       (granted) => live && setPermission(granted),
-      (e: unknown) => Log.error(`KeyRequestUserListView: contacts permission: ${String(e)}`),
+      reportingAs("KeyRequestUserListView: contacts permission"),
     );
     return () => {
       live = false;

@@ -36,7 +36,7 @@ import { addConversation, TypingLine } from "./key_request_conversation";
 import { KeyRequestLocalization as L, KeyRequestViewLocalization as V } from "./key_request_localization";
 import { answerRowsOf, hasChatInput, headerFormOf, otherParty, timePhraseOf, titleOf, type AnswerAction, type AnswerButton } from "./key_request_view_logic";
 import styles from "./key_request_view.module.css";
-import { reportingAs } from "../../platform/crash_reporter/report_failure";
+import { reportFailure, reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export { KeyRequestRemoteOpenView } from "./key_request_remote_open_view";
 
@@ -180,7 +180,7 @@ export function KeyRequestView({ argument }: RouteScreenProps<KeyRequestModel>):
   };
 
   const failed = async (what: string, e: unknown) => {
-    Log.error(`KeyRequestView: ${what}: ${String(e)}`);
+    reportFailure(`KeyRequestView: ${what}`, e);
     if (closed.current) return;
     await YozConfirmationDialog.show(context, { title: loc.loc(V.answerFailedPopup_title), message: loc.loc(V.answerFailedPopup_message), buttonText: loc.loc(V.answerFailedPopup_ok) });
   };

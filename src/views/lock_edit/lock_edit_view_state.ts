@@ -9,7 +9,7 @@ import { LockVendorId, LockVendorLockType } from "../../blocs/locks/lock_vendor"
 import { Log } from "../../utils/log";
 import type { Scheduler } from "../../utils/scheduler";
 import { LockEditLocalization as L } from "./editors_localization";
-import { reportingAs } from "../../platform/crash_reporter/report_failure";
+import { reportFailure, reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export const DISCARD_DELAY_MS = 500;
 export type LockEditField = "name" | "instruction" | "code";
@@ -196,7 +196,7 @@ export class LockEditViewState {
     try {
       await s.deleteLock();
     } catch (e) {
-      Log.info(`LockEditView: delete failed: ${String(e)}`);
+      reportFailure("LockEditView: delete failed", e);
       ok = false;
     } finally {
       this.busy = false;
@@ -224,7 +224,7 @@ export class LockEditViewState {
         failed = s.isValidToCommit;
       }
     } catch (e) {
-      Log.info(`LockEditView: leaving: ${String(e)}`);
+      reportFailure("LockEditView: leaving", e);
       failed = true;
     }
     if (s.hasUncommittedIssues) {

@@ -7,8 +7,8 @@ import type { LockEditSession } from "../../blocs/lock_edit/lock_edit_session";
 import type { LockModel } from "../../blocs/locks/lock_model";
 import { makePosition, type MapPosition, samePosition } from "../../blocs/locks/position";
 import type { LocationFix, LocationService } from "../../platform/location/location";
-import { Log } from "../../utils/log";
 import type { DorviMapController, MapCamera } from "../_components/map/dorvi_map";
+import { reportFailure } from "../../platform/crash_reporter/report_failure";
 
 export const DEFAULT_CAMERA: MapCamera = { target: makePosition(59.91273, 10.74609), zoom: 4 };
 export const STORED_POSITION_ZOOM = 14.4746;
@@ -51,7 +51,7 @@ export class LockPositionEditViewState {
     try {
       this.session = await this.deps.lockEditBloc.createEditLockSession(this.lock);
     } catch (e) {
-      Log.info(`LockPositionEditView: no session: ${String(e)}`);
+      reportFailure("LockPositionEditView: no session", e);
       return false;
     }
     this.redraw();
@@ -66,7 +66,7 @@ export class LockPositionEditViewState {
     try {
       granted = await this.deps.askLocationPermission();
     } catch (e) {
-      Log.info(`LockPositionEditView: permission: ${String(e)}`);
+      reportFailure("LockPositionEditView: permission", e);
     }
     this.camera = DEFAULT_CAMERA;
     this.redraw();

@@ -5,7 +5,6 @@ import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import { LockEditBloc } from "../../blocs/lock_edit/lock_edit_bloc";
 import { LockVendorLockType } from "../../blocs/locks/lock_vendor";
 import { AnalyticsUtil } from "../../utils/analytics_util";
-import { Log } from "../../utils/log";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { useAppLocalization } from "../utils/app_localization_scope";
@@ -14,6 +13,7 @@ import { useRoute } from "../utils/navigator_hooks";
 import { WizardRow } from "./lock_wizard_add_lock_view";
 import { LockWizardLocalization as L } from "./lock_wizard_localization";
 import { LockWizardPage } from "./lock_wizard_page";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export const CODE_LOCK_TYPES = [
   { type: LockVendorLockType.codelockEasyAccess, title: L.addCodelock_easy_access, subtext: null },
@@ -35,7 +35,7 @@ export function LockWizardAddCodelockView(): ReactNode {
       (result) => {
         if (result === true) route.pop(true);
       },
-      (e: unknown) => Log.error(`LockWizardAddCodelockView: ${String(e)}`),
+      reportingAs("LockWizardAddCodelockView"),
     );
   };
   const b = new YozSectionBuilder(context).header(loc.loc(L.addCodelock_header));

@@ -8,7 +8,6 @@ import { SettingsBloc } from "../../app/settings/settings_bloc";
 import { LockVendorId, type LockVendorId as Vendor } from "../../blocs/locks/lock_vendor";
 import { VendorConnectionsBloc } from "../../blocs/vendor_connections/vendor_connections_bloc";
 import { AnalyticsUtil } from "../../utils/analytics_util";
-import { Log } from "../../utils/log";
 import { useYozContext } from "../_yoz/yoz_context";
 import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozIcons } from "../_yoz/yoz_icons";
@@ -54,7 +53,7 @@ export function LockWizardAddLockView(): ReactNode {
       (result) => {
         if (result === true) route.pop(true);
       },
-      (e: unknown) => Log.error(`LockWizardAddLockView: ${String(e)}`),
+      reportingAs("LockWizardAddLockView"),
     );
   };
 

@@ -14,7 +14,6 @@ import { LockVendorId, type LockVendorLockType } from "../../blocs/locks/lock_ve
 import type { LockWizardVendorConnectSession } from "../../blocs/vendor_connections/lock_wizard_vendor_connect_session";
 import { VendorConnectionModelState, type VendorConnectionModel } from "../../blocs/vendor_connections/vendor_connection_model";
 import { VendorConnectionsBloc } from "../../blocs/vendor_connections/vendor_connections_bloc";
-import { Log } from "../../utils/log";
 import type { TimerHandle } from "../../utils/scheduler";
 import { useYozContext } from "../_yoz/yoz_context";
 import { yozFontClass } from "../_yoz/yoz_font_class";
@@ -29,7 +28,7 @@ import { LockWizardPage } from "./lock_wizard_page";
 import { LockWizardVendorConnectionPopup, POPUP_VENDORS } from "./lock_wizard_vendor_connection_popup";
 import { VENDOR_DISPLAY_NAMES } from "./lock_wizard_vendor_info";
 import styles from "./lock_wizard.module.css";
-import { reportingAs } from "../../platform/crash_reporter/report_failure";
+import { reportFailure, reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export const VENDOR_VIEW_WAIT_MS = 30_000;
 const V = LockVendorId;
@@ -157,7 +156,7 @@ export function LockWizardVendorView({ argument: session }: RouteScreenProps<Loc
       },
       (e: unknown) => {
         setOpenedLocks((s) => new Set(s).add(lock.id));
-        Log.error(`LockWizardVendorView: no edit session: ${String(e)}`);
+        reportFailure("LockWizardVendorView: no edit session", e);
       },
     );
   };

@@ -13,7 +13,6 @@ import { KillSwitchBloc } from "../../app/kill_switch/kill_switch_bloc";
 import { NotificationsBloc } from "../../app/notifications/notifications_bloc";
 import { WidgetBloc } from "../../app/widgets/widget_bloc";
 import { UserBloc } from "../../blocs/user/user_bloc";
-import { Log } from "../../utils/log";
 import { YozSnackbar, YozSnackbarController, YozSnackbarHost } from "../_yoz/yoz_snackbar";
 import { useStreamEffect } from "../utils/use_stream_effect";
 import { useAnalyticsRouteAware } from "../utils/use_analytics_route_aware";
@@ -23,6 +22,7 @@ import { usePlatformServices } from "../utils/platform_services_scope";
 import { MainLocalization } from "./main_localization";
 import { MainViewState, type MainViewNavigation } from "./main_view_state";
 import styles from "./main_view.module.css";
+import { reportFailure } from "../../platform/crash_reporter/report_failure";
 
 /**
  * Takes the topmost route of that name off the stack, even when something lies above it;
@@ -67,7 +67,7 @@ export function MainView(): ReactNode {
   const widgets = useBloc(WidgetBloc, { optional: true });
 
   useEffect(() => {
-    if (!userBloc || !killSwitchBloc) Log.error("MainView: no UserBloc or KillSwitchBloc registered");
+    if (!userBloc || !killSwitchBloc) reportFailure("MainView", new Error("no UserBloc or KillSwitchBloc registered"));
     const navigation: MainViewNavigation = {
       navigateToDoorsList: () => AppNavigation.navigateToDoorsList(provider),
       navigateToOnboarding: () => AppNavigation.navigateToOnboarding(provider),

@@ -2,7 +2,6 @@
 import { useEffect, useMemo, useState, type ReactNode } from "react";
 import type { RouteScreenProps } from "../../app/app_navigation/route_declaration";
 import { AnalyticsTimer } from "../../utils/analytics_util";
-import { Log } from "../../utils/log";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext, type YozBuildContext } from "../_yoz/yoz_context";
 import { yozFontClass } from "../_yoz/yoz_font_class";
@@ -15,6 +14,7 @@ import { NewInAppData, type NewInAppVersion } from "./new_in_app_data";
 import { NewInAppLocalization as L, NewInAppLocalizationText } from "./new_in_app_localization";
 import { AppLocalizationModules } from "../utils/app_localization_modules_scope";
 import styles from "./new_in_app_view.module.css";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 /** One release: its title and range, then its items, each after a 30 gap. */
 export function populateVersion(b: YozSectionBuilder, context: YozBuildContext, version: NewInAppVersion): void {
@@ -62,7 +62,7 @@ function NewInAppScreen({ argument }: RouteScreenProps<unknown>): ReactNode {
     let live = true;
     platform.packageInfo.fromPlatform().then(
       (info) => live && setVersion(info.version),
-      (e: unknown) => Log.info(`NewInAppView._load: ${String(e)}`),
+      reportingAs("NewInAppView._load"),
     );
     timer.start();
     return () => {

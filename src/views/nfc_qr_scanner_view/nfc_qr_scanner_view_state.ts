@@ -11,8 +11,7 @@ import { PermissionKind, type PermissionService } from "../../platform/permissio
 import type { QrScannerController, ScannedBarcode } from "../../platform/qr_scanner/qr_scanner";
 import type { Vibration } from "../../platform/vibration/vibration";
 import { AnalyticsUtil } from "../../utils/analytics_util";
-import { Log } from "../../utils/log";
-import { reportingAs } from "../../platform/crash_reporter/report_failure";
+import { reportFailure, reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export const CurrentPage = {
   loading: "loading",
@@ -81,7 +80,7 @@ export class NfcQrScannerViewState {
     try {
       status = await this.deps.permissions.status(PermissionKind.camera);
     } catch (e) {
-      Log.warn(`NfcQrScannerView: camera permission: ${String(e)}`);
+      reportFailure("NfcQrScannerView: camera permission", e);
       return;
     }
     if (this.disposed) return;
@@ -128,7 +127,7 @@ export class NfcQrScannerViewState {
 
   /** The camera would not open although permitted (busy, or none): NFC stays usable. */
   onCameraFailed(e: unknown): void {
-    Log.warn(`NfcQrScannerView: camera: ${String(e)}`);
+    reportFailure("NfcQrScannerView: camera", e);
     // only a refusal is the permission's fault; anything else means no usable camera
     const name = e instanceof Error || (typeof DOMException !== "undefined" && e instanceof DOMException) ? e.name : "";
     this.set({ page: CurrentPage.nfcOnly, cameraMissing: name !== "NotAllowedError" && name !== "SecurityError" });

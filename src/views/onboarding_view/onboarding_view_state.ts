@@ -1,9 +1,9 @@
 import { BehaviorSubject } from "rxjs";
 import type { SimpleAnimation, VectorAnimationLoader, VectorArtboard } from "../../platform/vector_animation/vector_animation";
-import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { Deferred } from "../../utils/deferred";
 import { Log } from "../../utils/log";
 import type { Scheduler, TimerHandle } from "../../utils/scheduler";
+import { reportFailure } from "../../platform/crash_reporter/report_failure";
 
 export const ONBOARDING_ANIMATION_ASSET = "assets/animations/onboarding_animation.riv";
 export const ONBOARDING_ARTBOARD = "New Artboard";
@@ -55,8 +55,7 @@ export class OnboardingViewState {
     } catch (e) {
       // Without its animation the screen must still lead on to the login.
       this.loadFailed = true;
-      Log.error(`OnboardingView: the welcome animation cannot be loaded: ${String(e)}`);
-      crashReporter().captureException(e);
+      reportFailure("OnboardingView: the welcome animation cannot be loaded", e);
       if (this.finishing) this.openLogin();
     } finally {
       this.loaded.resolve();

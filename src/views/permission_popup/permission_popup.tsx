@@ -5,14 +5,13 @@ import type { ReactNode } from "react";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import type { LocalizationKey } from "../../app/app_localization/localization_key";
 import { isGrantedStatus, PermissionKind, type PermissionService } from "../../platform/permissions/permissions";
-import { Log } from "../../utils/log";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext, type YozBuildContext } from "../_yoz/yoz_context";
 import { YozDialog } from "../_yoz/yoz_dialog";
 import type { YozModalHandle } from "../_yoz/yoz_overlay";
 import { PermissionLocalization } from "./permission_localization";
 import styles from "./permission_popup.module.css";
-import { reportingAs } from "../../platform/crash_reporter/report_failure";
+import { reportFailure, reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export class PermissionPopup {
   private constructor() {}
@@ -81,7 +80,7 @@ function PermissionDialog(props: {
       // a location permission without the location service is no location
       if (granted && kind === PermissionKind.locationWhenInUse) granted = await permissions.isLocationServiceEnabled();
     } catch (e) {
-      Log.warn(`PermissionPopup: ${kind}: ${String(e)}`);
+      reportFailure(`PermissionPopup: ${kind}`, e);
     }
     route.close(granted);
   };
@@ -89,7 +88,7 @@ function PermissionDialog(props: {
     try {
       await permissions.request(kind);
     } catch (e) {
-      Log.warn(`PermissionPopup: request ${kind}: ${String(e)}`);
+      reportFailure(`PermissionPopup: request ${kind}`, e);
     }
     await closeWithGranted();
   };

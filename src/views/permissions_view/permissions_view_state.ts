@@ -6,10 +6,9 @@ import type { AppLocalization } from "../../app/app_localization/app_localizatio
 import type { LocalizationKey } from "../../app/app_localization/localization_key";
 import type { BluetoothPermissionsBloc } from "../../app/bluetooth_permissions/bluetooth_permissions_bloc";
 import { isGrantedStatus, PermissionKind, type PermissionService } from "../../platform/permissions/permissions";
-import { Log } from "../../utils/log";
 import type { Scheduler, TimerHandle } from "../../utils/scheduler";
 import { PermissionsLocalization as L } from "./permissions_localization";
-import { reportingAs } from "../../platform/crash_reporter/report_failure";
+import { reportFailure, reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export const PermissionType = {
   bluetooth: "bluetooth",
@@ -81,7 +80,7 @@ export class PermissionsViewState {
       // overlapping refreshes: the one that finishes last is shown
       if (!this.disposed) this.rows.next(rows);
     } catch (e) {
-      Log.warn(`PermissionsView: _updatePermissions: ${String(e)}`);
+      reportFailure("PermissionsView: _updatePermissions", e);
     }
   }
 

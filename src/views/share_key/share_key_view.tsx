@@ -4,7 +4,6 @@ import type { BuildContext } from "../../app/app_navigation/build_context";
 import type { ShareKeyOutcome, ShareKeySession } from "../../blocs/share_key/share_key_session";
 import { ShareKeySessionTimeOptions } from "../../blocs/share_key/share_key_session";
 import { AnalyticsUtil } from "../../utils/analytics_util";
-import { Log } from "../../utils/log";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useBlocProvider } from "../utils/bloc_provider_view";
 import { useYozContext } from "../_yoz/yoz_context";
@@ -14,6 +13,7 @@ import type { ShareKeyArgument } from "./share_key_routes";
 import { shareKeySessionFromRegistry } from "./share_key_session_from_registry";
 import { logShareCompleted, StepWizardHost, type StepWizard } from "./step_wizard_host";
 import { nextShareKeyStep, SHARE_KEY_STEP_EVENT, SHARE_KEY_STEP_ROUTE, shareKeyCompletedParameters, shareKeyEnd, type ShareKeyStep } from "./share_key_wizard";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 const PUSH: Record<ShareKeyStep, (c: BuildContext, s: ShareKeySession) => Promise<boolean | undefined>> = {
   doors: AppNavigation.navigateToShareKeyStepDoors,
@@ -65,5 +65,5 @@ export function ShareKeyView({ argument }: { argument: ShareKeyArgument }): Reac
       step = next;
     }
   };
-  return <StepWizardHost testId="share-key-view" run={run} onError={(e) => Log.error(`ShareKeyView: ${String(e)}`)} />;
+  return <StepWizardHost testId="share-key-view" run={run} onError={reportingAs("ShareKeyView")} />;
 }

@@ -2,13 +2,13 @@
 // by one after the first frame, and a spinner while the keys are shared.
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { AnalyticsUtil } from "../../utils/analytics_util";
-import { Log } from "../../utils/log";
 import { useScheduler } from "../utils/bloc_provider_view";
 import { useRoute } from "../utils/navigator_hooks";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozBigSpinner } from "../_yoz/yoz_spinner";
 import { argbToCss, argbWithOpacity, YozTheme } from "../_yoz/yoz_theme";
 import styles from "./step_wizard_host.module.css";
+import { reportFailure } from "../../platform/crash_reporter/report_failure";
 
 const FADE_MS = 300;
 
@@ -24,7 +24,7 @@ export function logShareCompleted(event: string, parameters: () => Record<string
   try {
     void AnalyticsUtil.logEvent(event, { parameters: parameters() });
   } catch (e) {
-    Log.info(`EXCEPTION IN SHARE KEY ANALYTICS: ${String(e)}`);
+    reportFailure("EXCEPTION IN SHARE KEY ANALYTICS", e);
   }
 }
 

@@ -1,6 +1,5 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
 import { AssetReader, FetchAssetReader } from "../../platform/asset_reader/asset_reader";
-import { Log } from "../../utils/log";
 import {
   AppLocalization,
   AppLocalizationDelegate,
@@ -10,6 +9,7 @@ import {
   resolveAppLocale,
   type AppLocale,
 } from "../../app/app_localization/app_localization";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export const AppLocalizationContext = createContext<AppLocalization | null>(null);
 
@@ -62,7 +62,7 @@ export function AppLocalizationScope(props: AppLocalizationScopeProps): ReactNod
         if (live) setLoaded({ locale, localization });
       },
       // the old texts stay
-      (e: unknown) => Log.error(`AppLocalizationScope: cannot load the ${locale.languageCode} texts: ${String(e)}`),
+      reportingAs(`AppLocalizationScope: cannot load the ${locale.languageCode} texts`),
     );
     return () => {
       live = false;

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { PhoneNumberBloc } from "../../blocs/phone/phone_number_bloc";
-import { Log } from "../../utils/log";
 import { useBloc } from "./bloc_provider_view";
+import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 /**
  * A user id (a number in E.164 form) as people read it: "+47 910 00 002" for
@@ -31,7 +31,7 @@ export function useNicePhoneNumber(): (userId: string) => string {
           const formatted = n.formattedFullMsn;
           if (live.current) setNice((before) => new Map(before).set(userId, formatted));
         },
-        (e: unknown) => Log.error(`useNicePhoneNumber: ${String(e)}`),
+        reportingAs("useNicePhoneNumber"),
       );
     }
     return userId;

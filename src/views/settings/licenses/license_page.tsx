@@ -2,7 +2,6 @@
 // package with a licence, by name; a package opens its licence texts.
 import { useEffect, useState, type ReactNode } from "react";
 import { Route } from "../../../app/app_navigation/navigator";
-import { Log } from "../../../utils/log";
 import { yozFontClass } from "../../_yoz/yoz_font_class";
 import { yozAssetUrl } from "../../_yoz/yoz_icons";
 import { YozSpinner } from "../../_yoz/yoz_spinner";
@@ -12,6 +11,7 @@ import { SettingsFrame } from "../settings_frame";
 import { SettingsLocalization as S } from "../settings_localization";
 import type { LicenseRegistry } from "./license_notices";
 import styles from "./license_page.module.css";
+import { reportFailure, reportingAs } from "../../../platform/crash_reporter/report_failure";
 
 /** One package of the app's bundle as the build wrote it into "licenses.json". */
 export interface ShippedLicenseEntry {
@@ -68,12 +68,12 @@ export function LicensePage(props: {
   useEffect(() => {
     let live = true;
     const shipped = loadShipped().catch((e: unknown) => {
-      Log.warn(`LicensePage: ${String(e)}`);
+      reportFailure("LicensePage", e);
       return [] as ShippedLicenseEntry[];
     });
     void Promise.all([shipped, registry.notices()]).then(
       ([s, own]) => live && setPackages(groupLicenses(s, own)),
-      (e: unknown) => Log.warn(`LicensePage: ${String(e)}`),
+      reportingAs("LicensePage"),
     );
     return () => {
       live = false;
