@@ -37,6 +37,11 @@ export class TextController {
   getText = (): string => this._text;
 }
 
+/** The controller's text; the component redraws when it changes. */
+export function useControllerText(controller: TextController): string {
+  return useSyncExternalStore(controller.subscribe, controller.getText, controller.getText);
+}
+
 /** Filters every edit: given the old and the new text, gives the text to keep. */
 export type TextInputFormatter = (oldText: string, newText: string) => string;
 
@@ -92,7 +97,7 @@ export function YozTextField(props: YozTextFieldProps): ReactElement {
   const t = YozTheme.of(context);
   const [own] = useState(() => new TextController());
   const controller = props.controller ?? own;
-  const text = useSyncExternalStore(controller.subscribe, controller.getText, controller.getText);
+  const text = useControllerText(controller);
   const [focused, setFocused] = useState(false);
   const ref = useRef<HTMLTextAreaElement | HTMLInputElement | null>(null);
   const enabled = props.enabled ?? true;

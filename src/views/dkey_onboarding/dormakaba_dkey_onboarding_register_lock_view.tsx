@@ -1,7 +1,7 @@
 // The first visit of a dKey lock's onboarding: the person types the lock id the dKey
 // Admin app shows (hexadecimal); the app makes sure of the dKey vendor connection
 // once, then registers the lock by its id in decimal.
-import { useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import { useRef, useState, type ReactNode } from "react";
 import { VendorConnectionsBloc } from "../../blocs/vendor_connections/vendor_connections_bloc";
 import { VendorLocksBloc } from "../../blocs/vendor_locks/vendor_locks_bloc";
 import { dkeyLockIdFromTyped } from "../../blocs/vendor_sign_in/dkey_lock_id";
@@ -10,7 +10,7 @@ import { useYozContext } from "../_yoz/yoz_context";
 import { YozConfirmationDialog } from "../_yoz/yoz_dialog";
 import { YozSectionBuilder } from "../_yoz/yoz_section_builder";
 import { YozSpinner } from "../_yoz/yoz_spinner";
-import { FocusNode, TextController, YozTextField } from "../_yoz/yoz_text_field";
+import { FocusNode, TextController, useControllerText, YozTextField } from "../_yoz/yoz_text_field";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useBloc } from "../utils/bloc_provider_view";
 import { useNavigator } from "../utils/navigator_hooks";
@@ -27,7 +27,7 @@ export function DormakabaDkeyOnboardingRegisterLockView(props: { isVendorConnect
   const navigator = useNavigator();
   const [controller] = useState(() => new TextController());
   const [focus] = useState(() => new FocusNode());
-  const text = useSyncExternalStore(controller.subscribe, () => controller.text);
+  const text = useControllerText(controller);
   const connected = useRef(props.isVendorConnected ?? false);
   const { busy, run } = usePress("DormakabaDkeyOnboardingRegisterLockView");
 
