@@ -13,6 +13,7 @@ export function cloudAppsFor(config: AppConfig): Promise<CloudApps> {
     return import("./firebase_cloud_clients").then((m) => new m.FirebaseCloudApps(config.firebaseOptions));
   }
   const url = config.localCloudUrl;
+  // the clients are the process's, shared by every component set: the page's scheduler
   return Promise.resolve(new DefaultOnlyCloudApps(async () => new (await import("./local_cloud_clients")).LocalCloudClients(url, { scheduler })));
 }
 

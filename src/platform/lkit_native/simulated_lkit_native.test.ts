@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { MethodChannel, PlatformChannels } from "../method_channel/method_channel";
 import { MAX_HEARD_PER_ROUND, parseSimulatedPayload, SimulatedLkitNative } from "./simulated_lkit_native";
 import { installSimulatedLkitNative } from "./simulated_lkit_native_install";
+import { TimerScheduler } from "../../utils/scheduler";
 
 let channels: PlatformChannels;
 let sim: SimulatedLkitNative;
@@ -16,7 +17,7 @@ const b64 = (o: unknown) => Buffer.from(JSON.stringify(o)).toString("base64");
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 0, 1) });
   channels = new PlatformChannels();
-  sim = new SimulatedLkitNative(channels, undefined, { keyDataTimeoutMs: 2000 }).install();
+  sim = new SimulatedLkitNative(channels, new TimerScheduler(), { keyDataTimeoutMs: 2000 }).install();
   events = [];
   sent = [];
   let held: Record<string, unknown> = {};

@@ -6,8 +6,8 @@
 // (the demo user's front door near, the others far, with a little noise), so the
 // nearest door stays the nearest. Test controls (and the development panel) set the
 // locks in range, their signal, battery and firmware, and failures.
-import { platformChannels, recordCall, type PlatformChannels } from "../method_channel/method_channel";
-import { scheduler as defaultScheduler, type Scheduler, type TimerHandle } from "../../utils/scheduler";
+import { recordCall, type PlatformChannels } from "../method_channel/method_channel";
+import type { Scheduler, TimerHandle } from "../../utils/scheduler";
 
 export const LKIT_PREFIXES = { main: "mainLkit", iplock: "commonVendorAdapterIplock", unknown: "commonVendorAdapterUnknown" } as const;
 
@@ -226,8 +226,8 @@ export class SimulatedLkitNative {
   private readonly detectionIntervalMs: number;
 
   constructor(
-    private readonly channels: PlatformChannels = platformChannels(),
-    private readonly scheduler: Scheduler = defaultScheduler,
+    private readonly channels: PlatformChannels,
+    private readonly scheduler: Scheduler,
     options: SimulatedLkitOptions = {},
   ) {
     this.stepMs = options.stepMs ?? 300;

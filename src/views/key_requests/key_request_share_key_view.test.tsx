@@ -116,7 +116,7 @@ test.each([
 });
 
 function showLocks(extra: Record<string, unknown>, locks: LockModel[]) {
-  const session = new KeyRequestShareKeySessionImpl({ keyBloc: { createKeyWithOutcome: () => Promise.resolve({ id: null, errorMessage: null }) }, userBloc: { user: new ValueSubject<UserModel | null>(null) } }, request(extra));
+  const session = new KeyRequestShareKeySessionImpl({ keyBloc: { createKeyWithOutcome: () => Promise.resolve({ id: null, errorMessage: null }) }, userBloc: { user: new ValueSubject<UserModel | null>(null) }, clock: { now: () => new Date() } }, request(extra));
   renderScreens({ "/": () => <KeyRequestShareLocksView argument={session} /> }, components(locks));
   return session;
 }
