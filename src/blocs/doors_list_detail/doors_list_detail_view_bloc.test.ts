@@ -23,10 +23,12 @@ function make(opts: { lock?: Record<string, unknown>; level?: number; buzzer?: P
   const push = new ValueSubject<boolean>();
   const user = new ValueSubject<UserModel | null>();
   user.next(new UserModel("Me", ME));
+  const favoritesList = new ValueSubject<readonly string[]>([]);
   const favoritesBloc = {
+    favorites: favoritesList,
     isFavorite: (l: LockModel) => favourites.has(l.id),
-    addFavorite: (l: LockModel) => (favourites.add(l.id), Promise.resolve()),
-    removeFavorite: (l: LockModel) => (favourites.delete(l.id), Promise.resolve()),
+    addFavorite: (l: LockModel) => (favourites.add(l.id), favoritesList.next([...favourites]), Promise.resolve()),
+    removeFavorite: (l: LockModel) => (favourites.delete(l.id), favoritesList.next([...favourites]), Promise.resolve()),
   } as unknown as FavoritesBloc;
   const lockBloc = {
     listenToLock: (owner: object, _l: LockModel, cb: (l: LockModel) => void) => lockListeners.set(owner, cb),
