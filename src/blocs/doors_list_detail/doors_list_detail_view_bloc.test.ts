@@ -54,7 +54,7 @@ function make(opts: { lock?: Record<string, unknown>; level?: number; buzzer?: P
     { pushActivated: push } as unknown as NotificationsBloc,
     { user } as unknown as UserBloc,
   );
-  return { bloc, lockListeners, paths, push };
+  return { bloc, lockListeners, paths, push, favoritesBloc };
 }
 
 describe("DoorsListDetailViewBloc", () => {
@@ -131,6 +131,17 @@ describe("DoorsListDetailViewBloc", () => {
     write.reject(new Error("offline"));
     await expect(pending).rejects.toThrow("offline");
     expect(bloc.lockShouldNotify()).toBe(true);
+  });
+
+  test("a favourite mark set elsewhere and a chosen notification value are signalled at once", () => {
+    const { bloc, favoritesBloc } = make();
+    const calls = vi.fn();
+    bloc.listen(calls);
+    calls.mockClear();
+    void favoritesBloc.addFavorite(bloc.lock, null);
+    expect(calls).toHaveBeenCalledTimes(1);
+    void bloc.updateLockShouldNotify(false);
+    expect(calls).toHaveBeenCalledTimes(2);
   });
 
   test("toggling the favourite twice leaves it as it was", () => {
