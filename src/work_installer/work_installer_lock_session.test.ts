@@ -46,7 +46,7 @@ function open(opts: { lock?: Record<string, unknown>; platform?: "android" | "io
     { invitedKeys: keys } as never,
     LockModel.fromJson("L1", { ...lockJson, ...opts.lock }),
     new WorkInstallerLockHolderModel("H1", "Holder"),
-    lkit as never,
+    lkit,
     { scheduler: new TimerScheduler(), packageInfo: new ConfigPackageInfoSource(), platform: opts.platform ?? "android" },
   );
   s.error.subscribe((e) => errors.push(e));
