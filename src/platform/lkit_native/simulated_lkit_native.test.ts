@@ -195,3 +195,16 @@ test.each([
   expect(sim.locks.get("SIM-k1")!.open).toBe(false);
   expect(statuses().at(-1)).toBe(openAfter ? "locked_completed" : "locking_error");
 });
+
+test("a lock that locks itself again tells the panel at once, though the app hears nothing of it", async () => {
+  sim.alwaysRequestKeyData = false;
+  sim.setLock("SIM-k1", { inRange: true });
+  await main().invokeMethod("unlockKey", JSON.stringify({ key: key("k1", b64({ validUntil: "2026-01-02T00:00:00Z" })) }));
+  await vi.advanceTimersByTimeAsync(5000);
+  const seen: boolean[] = [];
+  sim.changes.subscribe(() => seen.push(sim.locks.get("SIM-k1")!.open));
+  const eventsBefore = sent.length;
+  await vi.advanceTimersByTimeAsync(60_000);
+  expect(sent.length).toBe(eventsBefore);
+  expect(seen).toEqual([false]);
+});
