@@ -1,11 +1,12 @@
 // Renames a lock: saves the name as typed, and says so only when the cloud took it.
-import { useState, useSyncExternalStore, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { useScheduler } from "../utils/bloc_provider_view";
 import type { RouteScreenProps } from "../../app/app_navigation/route_declaration";
 import type { LockEditSession } from "../../blocs/lock_edit/lock_edit_session";
 import { yozFontClass } from "../_yoz/yoz_font_class";
 import { FocusNode, TextController, YozTextField } from "../_yoz/yoz_text_field";
 import { useAppLocalization } from "../utils/app_localization_scope";
+import { useControllerText } from "../utils/use_listened_changes";
 import { LockEditNameLocalization as L } from "./editors_localization";
 import { LockEditPopup, useEditPopup } from "./lock_edit_popup";
 import { LockEditNamePopupState } from "./lock_edit_popup_state";
@@ -17,7 +18,7 @@ export function LockEditNamePopup({ argument: session }: RouteScreenProps<LockEd
   const [focusNode] = useState(() => new FocusNode());
   const [controller] = useState(() => new TextController(session.name ?? ""));
   const [state] = useState(() => new LockEditNamePopupState(session, () => focusNode.hasFocus, scheduler));
-  const text = useSyncExternalStore(controller.subscribe, controller.getText);
+  const text = useControllerText(controller);
   const { save, cancel } = useEditPopup({ name: "LockEditNamePopup", state, controller, focusNode, savedToast: L.toastPopupLockNameChanged });
 
   const empty = !LockEditNamePopupState.canSave(text);

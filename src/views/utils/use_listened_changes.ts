@@ -76,3 +76,9 @@ export function useListenedValue<S, T>(source: S, listen: (source: S, onValue: (
   }, [source]);
   return useSyncExternalStore(store.subscribe, store.get, store.get);
 }
+
+/** The text of a text field's controller: the screen redraws on each change of it. */
+export function useControllerText(controller: { subscribe(onChange: () => void): () => void; readonly text: string }): string {
+  useListenedChanges(controller, (c, onChange) => c.subscribe(onChange));
+  return controller.text;
+}

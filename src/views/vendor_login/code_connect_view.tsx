@@ -1,7 +1,7 @@
 // The screens that connect a vendor by codes the person types (Master Lock's device id
 // and activation code, Easy Access's onboarding code): the models that work, where to
 // find the codes, the fields, and a button that waits two seconds before the call.
-import { useSyncExternalStore, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozConfirmationDialog } from "../_yoz/yoz_dialog";
@@ -11,6 +11,7 @@ import { FocusNode, TextController, YozTextField } from "../_yoz/yoz_text_field"
 import { useYozTheme } from "../_yoz/yoz_theme";
 import { useScheduler } from "../utils/bloc_provider_view";
 import { useRoute } from "../utils/navigator_hooks";
+import { useControllerText } from "../utils/use_listened_changes";
 import { InfoBox, VendorLoginFrame } from "./vendor_login_frame";
 import { usePress } from "./use_press";
 
@@ -33,8 +34,6 @@ export interface CodeConnectViewProps {
   /** The call with the texts as typed. */
   readonly connect: (values: string[]) => Promise<boolean>;
 }
-
-const useText = (c: TextController) => useSyncExternalStore(c.subscribe, () => c.text);
 
 function FieldText({ field, enabled, last, next, onSubmit }: { field: CodeField; enabled: boolean; last: boolean; next: FocusNode | null; onSubmit: () => void }) {
   return (
@@ -62,7 +61,7 @@ export function CodeConnectView(props: CodeConnectViewProps): ReactNode {
   const { busy, run } = usePress(props.testId);
   const texts = props.fields.map((f) => f.controller);
   // every field follows its text, so that the button does too
-  const values = [useText(texts[0]), useText(texts[1] ?? texts[0])].slice(0, props.fields.length);
+  const values = [useControllerText(texts[0]), useControllerText(texts[1] ?? texts[0])].slice(0, props.fields.length);
   const filled = values.every((v) => v !== "");
 
   const press = () =>
