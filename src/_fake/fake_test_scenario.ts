@@ -74,6 +74,7 @@ const DAY_MS = 24 * 3600 * 1000;
 const HOUR_MS = 3600 * 1000;
 
 function anchors(): { now: Date; hourStart: Date; at: (ms: number) => Date; fromHour: (ms: number) => Date } {
+  // scenarios are built for the picker, before any component set exists
   const now = scheduler.now();
   const hourStart = new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours());
   return { now, hourStart, at: (ms) => new Date(now.getTime() + ms), fromHour: (ms) => new Date(hourStart.getTime() + ms) };

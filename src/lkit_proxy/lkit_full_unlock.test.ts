@@ -12,6 +12,7 @@ import { logLinesOfEachTest } from "../utils/log_test_support";
 import { LkitTestStack } from "./lkit_stack_test_support";
 import type { LkitProxyControllerDelegate } from "./lkit_proxy_controller";
 import type { LkitProxyReceiverDelegate } from "./lkit_proxy_receiver";
+import { TimerScheduler } from "../utils/scheduler";
 
 const lines = logLinesOfEachTest();
 let crashes: RecordingCrashReporter;
@@ -26,7 +27,7 @@ afterEach(() => vi.useRealTimers());
 function phone(keys: ReturnType<typeof testKey>[]) {
   const chain = cacheChain();
   const channels = new PlatformChannels();
-  const sim = new SimulatedLkitNative(channels).install();
+  const sim = new SimulatedLkitNative(channels, new TimerScheduler()).install();
   const stack = new LkitTestStack(channels, chain.backend, chain.lkitCache, () => keys);
   const states: LkitState[] = [];
   stack.controller.listenForState((s) => states.push(s));

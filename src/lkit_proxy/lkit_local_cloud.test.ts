@@ -24,6 +24,7 @@ import { LogLevels } from "../utils/log";
 import { logLinesOfEachTest } from "../utils/log_test_support";
 import { LkitTestStack } from "./lkit_stack_test_support";
 import { testPlatformServices } from "../platform/platform_services_test_support";
+import { TimerScheduler } from "../utils/scheduler";
 
 const PHONE = "+4740000000";
 let cloud: LocalCloud;
@@ -69,7 +70,7 @@ test("a Bluetooth key and a network key open; a revoked key is refused by the cl
   const keys = [keyDoc("ble1", "danalock"), keyDoc("net1", "futurehome"), keyDoc("gone1", "danalock", { state: "revoked" })];
   const chain = new VendorKeyDataCache(new VendorKeyDataMutex(), new VendorKeyDataEndpoint(backend, scheduler), new VendorKeyDataStorage(new SafeSecureStorage(() => new InMemorySecureStorage()), scheduler));
   const channels = new PlatformChannels();
-  const sim = new SimulatedLkitNative(channels, undefined, { stepMs: 5 }).install();
+  const sim = new SimulatedLkitNative(channels, new TimerScheduler(), { stepMs: 5 }).install();
   const stack = new LkitTestStack(channels, backend, new LkitCacheImpl(chain, scheduler), () => keys);
   const status = (id: string) => stack.controller.state.keyStates.find((s) => s.key.id === id);
 

@@ -128,6 +128,7 @@ export interface AnalyticsClock {
   epochMs(): number;
 }
 
+// analytics time from start-up on, before and across component sets: the page's clock
 const systemClock: AnalyticsClock = {
   monotonicMs: () => performance.now(),
   epochMs: () => scheduler.now().getTime(),

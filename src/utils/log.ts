@@ -40,7 +40,7 @@ class RootLogger {
 
   log(level: LogLevel, message: unknown): void {
     if (level.value < this.level.value) return;
-    // the sink masks once more whatever the call site missed
+    // the sink masks once more whatever the call site missed; the log is the process's, before and beside every component set
     const record: LogRecord = { level, message: maskForSink(messageText(message)), loggerName: "", time: scheduler.now() };
     for (const l of [...this.listeners]) {
       try {

@@ -82,5 +82,10 @@ export class TimerScheduler implements Scheduler {
   }
 }
 
-/** The process-wide scheduler for code that is not part of a component set. */
+/**
+ * The page's scheduler, for what runs before or beside every component set: start-up's
+ * first-screen waits, the log, analytics, and what the platform builds once (the SDK
+ * stand-in, the picture cache, the confirm prompt). A set's components and screens take
+ * the set's own (`useScheduler()` in a screen), so disposing the set stops their timers.
+ */
 export const scheduler: Scheduler = new TimerScheduler();

@@ -1,68 +1,13 @@
-import { Subject } from "rxjs";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { InMemoryBackend } from "../backend/testing/in_memory_backend_test_support";
 import { KeyModel } from "../blocs/keys/key_model";
 import { LockModel } from "../blocs/locks/lock_model";
-import type { LkitKeySession } from "../lkit/lkit_key_session";
 import { ConfigPackageInfoSource } from "../platform/package_info/package_info";
 import { TimerScheduler } from "../utils/scheduler";
 import { ValueSubject } from "../utils/value_subject";
-import { WorkInstallerLockSession } from "./work_installer_lock_session";
+import { ALREADY_OPEN, WorkInstallerLockSession } from "./work_installer_lock_session";
 import { WorkInstallerLockHolderModel } from "./work_installer_models";
-
-type Phase = "idle" | "unlocking" | "locking" | "unlocked" | "locked" | "already" | "failed";
-
-/** The lock SDK's per-key session, as far as the installation reads it. */
-class FakeKeySession {
-  phase: Phase = "idle";
-  pauseOver = false;
-  errorCode: number | null = null;
-  errorType: string | null = null;
-  metaFirmware: string | null = null;
-  closed = 0;
-  operations: boolean[] = [];
-  private readonly pulses = new Subject<void>();
-  constructor(readonly keyModel: KeyModel) {}
-  listen(cb: () => void) {
-    return this.pulses.subscribe(cb);
-  }
-  pulse(phase: Phase, extra: Partial<FakeKeySession> = {}) {
-    this.phase = phase;
-    Object.assign(this, extra);
-    this.pulses.next();
-  }
-  operateKey(unlock: boolean) {
-    this.operations.push(unlock);
-  }
-  resetToIdle() {
-    this.phase = "idle";
-    this.pauseOver = false;
-  }
-  closeSession() {
-    this.closed++;
-  }
-  get isIdle() {
-    return this.phase === "idle";
-  }
-  get isUnlocking() {
-    return this.phase === "unlocking";
-  }
-  get isLocking() {
-    return this.phase === "locking";
-  }
-  get didSucceedUnlocking() {
-    return this.phase === "unlocked";
-  }
-  get didSucceedLocking() {
-    return this.phase === "locked";
-  }
-  get didFail() {
-    return this.phase === "failed";
-  }
-  get shouldResetToIdle() {
-    return this.phase === "failed" || this.phase === "already" || ((this.phase === "unlocked" || this.phase === "locked") && this.pauseOver);
-  }
-}
+import { testLkitForKeySessions, type TestKeySession } from "./wizard/installer_key_session_test_support";
 
 const lockJson = { id: "L1", name: "Door 1", vendor: "danalock", type: "universal", canBeLocked: true };
 const keyOf = (over: Record<string, unknown> = {}) =>
@@ -70,7 +15,7 @@ const keyOf = (over: Record<string, unknown> = {}) =>
 
 let cloud: InMemoryBackend;
 let keys: ValueSubject<readonly KeyModel[] | null>;
-let sessions: FakeKeySession[];
+let sessions: TestKeySession[];
 let perms: { bluetoothIsOn: boolean; permissionGranted: boolean; locationGranted: boolean };
 let checklist: Record<string, unknown>;
 let errors: string[];
@@ -94,20 +39,14 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 function open(opts: { lock?: Record<string, unknown>; platform?: "android" | "ios"; backend?: InMemoryBackend & { isReviewAccount?: boolean } } = {}): WorkInstallerLockSession {
-  const lkit = {
-    sessionForKey: (key: KeyModel) => {
-      const s = new FakeKeySession(key);
-      sessions.push(s);
-      return s as unknown as LkitKeySession;
-    },
-  };
+  const lkit = testLkitForKeySessions(sessions);
   const s = new WorkInstallerLockSession(
     opts.backend ?? cloud,
     { permissions: () => Promise.resolve(perms) } as never,
     { invitedKeys: keys } as never,
     LockModel.fromJson("L1", { ...lockJson, ...opts.lock }),
     new WorkInstallerLockHolderModel("H1", "Holder"),
-    lkit as never,
+    lkit,
     { scheduler: new TimerScheduler(), packageInfo: new ConfigPackageInfoSource(), platform: opts.platform ?? "android" },
   );
   s.error.subscribe((e) => errors.push(e));
@@ -208,8 +147,9 @@ test("an unlock that finds the lock already open records nothing", async () => {
   keys.next([keyOf()]);
   const s = open();
   await settle();
-  sessions[0].pulse("already");
+  sessions[0].pulse("alreadyOpen");
   await settle();
+  expect(errors).toEqual([ALREADY_OPEN]);
   expect(s.hasTestedLockOpen).toBe(false);
   expect(checklist.hasTestedLockOpen).toBeUndefined();
 });

@@ -33,6 +33,7 @@ function nextId(kind: keyof typeof counters): string {
   return String(counters[kind]++);
 }
 
+// the records are built with the scenario list, for the picker, before any component set exists
 const now = () => scheduler.now();
 
 interface FakeUserArgs {

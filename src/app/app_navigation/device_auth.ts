@@ -3,6 +3,7 @@
 import type { LocalAuthentication } from "../../platform/local_auth/local_auth";
 import type { IOSOptions } from "../../platform/secure_storage/secure_storage";
 import { Log } from "../../utils/log";
+import { ValueSubject } from "../../utils/value_subject";
 import { defaultIOSOptions } from "../safe_secure_storage/safe_secure_storage";
 
 /** What the lock needs of the secure store. */
@@ -25,6 +26,8 @@ export class DeviceAuth {
   // after first unlock, this device only, default account, not synchronised
   private readonly _iosOptions: IOSOptions = defaultIOSOptions;
   private _isEnabled: boolean | null = null;
+  /** The stored flag: no value until secure storage has been read, then each change. */
+  readonly enabled = new ValueSubject<boolean>();
   private _reading: Promise<boolean> | null = null;
   private readonly _storage: SecureStoreLike;
   private readonly _localAuth: LocalAuthentication;
@@ -43,6 +46,7 @@ export class DeviceAuth {
       (v) => {
         this._reading = null;
         this._isEnabled ??= v === "true";
+        if (!this.enabled.hasValue) this.enabled.next(this._isEnabled);
         return this._isEnabled;
       },
       (e: unknown) => {
@@ -79,6 +83,7 @@ export class DeviceAuth {
         return false;
       }
       this._isEnabled = enabled;
+      this.enabled.next(enabled);
       return true;
     } catch (e) {
       Log.info(`DeviceAuthBloc: EXCEPTION: ${String(e)}`);

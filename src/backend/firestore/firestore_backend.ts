@@ -40,7 +40,6 @@ import {
   type CloudQuery,
   type CloudUnsubscribe,
 } from "./cloud_clients";
-import { defaultCloudApps } from "./default_cloud_clients";
 import { FirestoreAnalyticsUtilTarget } from "./firestore_analytics_util_target";
 import { FirestoreBackendAuth } from "./firestore_backend_auth";
 import { FirestoreConfig } from "./firestore_config";
@@ -56,8 +55,8 @@ const SECONDARY_APP = "appB";
 export type ConnectionState = "pending" | "connected" | "disconnected";
 
 export interface FirestoreBackendOptions {
-  /** The app instances of the cloud; a promise or factory for lazily loaded clients. Default: the configured ones. */
-  apps?: CloudApps | Promise<CloudApps> | (() => CloudApps | Promise<CloudApps>);
+  /** The app instances of the cloud (their timers on the set's scheduler); a promise or factory for lazily loaded clients. */
+  apps: CloudApps | Promise<CloudApps> | (() => CloudApps | Promise<CloudApps>);
   /** The one analytics target; default `FirestoreAnalyticsUtilTarget`. null: none is installed. */
   analyticsTarget?: ((backend: FirestoreBackend) => AnalyticsUtilTarget) | null;
   /** The scheduler of the component set, for the sign-in time-out. */
@@ -185,7 +184,7 @@ export class FirestoreBackend extends Backend {
 
   private async _initializeAsync(): Promise<void> {
     try {
-      const o = this.options.apps ?? defaultCloudApps;
+      const o = this.options.apps;
       const apps = await (typeof o === "function" ? o() : o);
       for (const name of [...apps.appNames()]) {
         if (name === SECONDARY_APP) await apps.deleteApp(name);

@@ -23,10 +23,12 @@ function make(opts: { lock?: Record<string, unknown>; level?: number; buzzer?: P
   const push = new ValueSubject<boolean>();
   const user = new ValueSubject<UserModel | null>();
   user.next(new UserModel("Me", ME));
+  const favoritesList = new ValueSubject<readonly string[]>([]);
   const favoritesBloc = {
+    favorites: favoritesList,
     isFavorite: (l: LockModel) => favourites.has(l.id),
-    addFavorite: (l: LockModel) => (favourites.add(l.id), Promise.resolve()),
-    removeFavorite: (l: LockModel) => (favourites.delete(l.id), Promise.resolve()),
+    addFavorite: (l: LockModel) => (favourites.add(l.id), favoritesList.next([...favourites]), Promise.resolve()),
+    removeFavorite: (l: LockModel) => (favourites.delete(l.id), favoritesList.next([...favourites]), Promise.resolve()),
   } as unknown as FavoritesBloc;
   const lockBloc = {
     listenToLock: (owner: object, _l: LockModel, cb: (l: LockModel) => void) => lockListeners.set(owner, cb),
@@ -52,7 +54,7 @@ function make(opts: { lock?: Record<string, unknown>; level?: number; buzzer?: P
     { pushActivated: push } as unknown as NotificationsBloc,
     { user } as unknown as UserBloc,
   );
-  return { bloc, lockListeners, paths, push };
+  return { bloc, lockListeners, paths, push, favoritesBloc };
 }
 
 describe("DoorsListDetailViewBloc", () => {
@@ -129,6 +131,17 @@ describe("DoorsListDetailViewBloc", () => {
     write.reject(new Error("offline"));
     await expect(pending).rejects.toThrow("offline");
     expect(bloc.lockShouldNotify()).toBe(true);
+  });
+
+  test("a favourite mark set elsewhere and a chosen notification value are signalled at once", () => {
+    const { bloc, favoritesBloc } = make();
+    const calls = vi.fn();
+    bloc.listen(calls);
+    calls.mockClear();
+    void favoritesBloc.addFavorite(bloc.lock, null);
+    expect(calls).toHaveBeenCalledTimes(1);
+    void bloc.updateLockShouldNotify(false);
+    expect(calls).toHaveBeenCalledTimes(2);
   });
 
   test("toggling the favourite twice leaves it as it was", () => {

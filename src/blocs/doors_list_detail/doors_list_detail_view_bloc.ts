@@ -36,6 +36,7 @@ export class DoorsListDetailViewBloc {
   ) {
     this.lock = lock;
     this._subscriptions.push(this._notificationsBloc.pushActivated.subscribe(() => this._changed()));
+    this._subscriptions.push(this._favoritesBloc.favorites.subscribe(() => this._changed()));
     this._subscriptions.push(
       this._lockPathBloc.listenForLockPaths(lock, (paths) => {
         this.lockPaths = paths;
@@ -90,6 +91,7 @@ export class DoorsListDetailViewBloc {
   /** The chosen value shows at once; it is dropped when the write has ended, whatever its outcome. */
   async updateLockShouldNotify(value: boolean): Promise<void> {
     this._shouldNotifyOverride = value;
+    this._changed();
     try {
       await this._lockEditBloc.updateLockShouldNotify(this.lock, value);
     } finally {

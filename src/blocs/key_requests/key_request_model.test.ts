@@ -62,6 +62,17 @@ describe("reading a request", () => {
     expect(lines.some((l) => l.includes("KeyRequestModel parse KeyRequestKeyActionModel exception ") && l.includes("UNKNOWN KeyRequestKeyOpenState!"))).toBe(true);
   });
 
+  test("a key action the cloud has not stamped yet reads last, even after one stamped ahead of the phone's clock", () => {
+    const r = read({
+      keyActions: {
+        p: { id: "p", state: "unlocking", lockName: "Gate" },
+        f: { id: "f", state: "unlockingSuccess", lockName: "Gate", timestamp: "2999-01-01T10:00:00Z" },
+        o: { id: "o", state: "unlockingError", lockName: "Gate", timestamp: "2026-01-01T10:00:00Z" },
+      },
+    });
+    expect(r.keyActions.map((a) => a.id)).toEqual(["o", "f", "p"]);
+  });
+
   test("created key ids, read marks, typing marks; absent ones are empty; a wrong date fails", () => {
     const r = read({
       createdKeyIds: { k1: new Date(), k2: new Date() },

@@ -2,7 +2,6 @@
 // stored in "keyRequests", with its chat lines, read marks and remote operations.
 import { BackendQueryField_TIMESTAMP } from "../../backend/backend";
 import { Log } from "../../utils/log";
-import { scheduler } from "../../utils/scheduler";
 import { isPlainMap } from "../../utils/plain_data";
 import { dateValue, type JsonMap, optInt, optMap, optText, reqId } from "../model_fields";
 import { ServiceProviderModel } from "../service_provider/service_provider_model";
@@ -280,14 +279,14 @@ export class KeyRequestModel extends withFields<KeyRequestFields>() {
     if (hints !== undefined && hints !== null && !(Array.isArray(hints) && hints.every((h) => typeof h === "string"))) throw new TypeError('"hintLockIds" must be a list of texts');
     const created = json["createdKeyIds"];
     const createdKeyIds = isPlainMap(created) ? Object.keys(created) : [];
-    const byTime = <T extends { timestamp: Date | null }>(list: T[], now: number) =>
+    // one the cloud has not stamped yet is the newest, whatever the phone's clock says
+    const byTime = <T extends { timestamp: Date | null }>(list: T[]) =>
       list
-        .map((v, i) => ({ v, i, t: v.timestamp?.getTime() ?? now }))
+        .map((v, i) => ({ v, i, t: v.timestamp?.getTime() ?? Number.POSITIVE_INFINITY }))
         .sort((a, b) => a.t - b.t || a.i - b.i)
         .map((x) => x.v);
-    const now = scheduler.now().getTime();
-    const keyActions = byTime(readEntries(json["keyActions"], (m) => KeyRequestKeyActionModel.fromJson(m), ACTION_PARSE), now);
-    const chatMessages = byTime(readEntries(json["chatMessages"], (m) => KeyRequestChatMessageModel.fromJson(m), CHAT_PARSE), now);
+    const keyActions = byTime(readEntries(json["keyActions"], (m) => KeyRequestKeyActionModel.fromJson(m), ACTION_PARSE));
+    const chatMessages = byTime(readEntries(json["chatMessages"], (m) => KeyRequestChatMessageModel.fromJson(m), CHAT_PARSE));
     const chatMessagesViewed = readEntries(json["chatMessagesViewed"], (m) => KeyRequestChatMessageViewedModel.fromJson(m), CHAT_PARSE);
     const typing = new Map<string, Date>();
     const rawTyping = json["chatIsTypingSince"];

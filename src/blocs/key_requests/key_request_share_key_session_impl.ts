@@ -3,7 +3,6 @@
 import { AnalyticsTimer, AnalyticsUtil } from "../../utils/analytics_util";
 import { Log } from "../../utils/log";
 import { maskPhoneNumber } from "../../utils/mask";
-import { scheduler as defaultScheduler } from "../../utils/scheduler";
 import type { ValueSubject } from "../../utils/value_subject";
 import { KeyModel } from "../keys/key_model";
 import type { LockModel } from "../locks/lock_model";
@@ -21,8 +20,8 @@ import { reportFailure } from "../../platform/crash_reporter/report_failure";
 export interface KeyRequestShareKeySessionDeps {
   keyBloc: { createKeyWithOutcome(key: KeyModel): Promise<{ id: string | null; errorMessage: string | null }> };
   userBloc: { readonly user: ValueSubject<UserModel | null> };
-  /** The local time; the app's scheduler by default. */
-  clock?: { now(): Date };
+  /** The local time: the component set's scheduler. */
+  clock: { now(): Date };
 }
 
 export class KeyRequestShareKeySessionImpl extends KeyRequestShareKeySession {
@@ -37,7 +36,7 @@ export class KeyRequestShareKeySessionImpl extends KeyRequestShareKeySession {
     readonly keyRequest: KeyRequestModel,
   ) {
     super();
-    this.clock = deps.clock ?? defaultScheduler;
+    this.clock = deps.clock;
     AnalyticsTimer.shareKeySuccessfully.start();
   }
 

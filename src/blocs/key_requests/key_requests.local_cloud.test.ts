@@ -27,6 +27,7 @@ import type { KeyRequestModel } from "./key_request_model";
 import type { KeyRequestLkit } from "./key_request_session";
 import type { KeyRequestSessionImpl } from "./key_request_session_impl";
 import { HOLDER, STRANGER, userSubject, VISITOR } from "./key_request_test_support";
+import { TimerScheduler } from "../../utils/scheduler";
 
 let cloud: LocalCloud;
 const lines = logLinesOfEachTest(LogLevels.FINE);
@@ -56,7 +57,7 @@ async function phone(number: string, keys: KeyModel[] = []) {
   const backend = await signedIn(number);
   const chain = new VendorKeyDataCache(new VendorKeyDataMutex(), new VendorKeyDataEndpoint(backend, scheduler), new VendorKeyDataStorage(new SafeSecureStorage(() => new InMemorySecureStorage()), scheduler));
   const channels = new PlatformChannels();
-  const sim = new SimulatedLkitNative(channels, undefined, { stepMs: 5 }).install();
+  const sim = new SimulatedLkitNative(channels, new TimerScheduler(), { stepMs: 5 }).install();
   const stack = new LkitTestStack(channels, backend, new LkitCacheImpl(chain, scheduler), () => keys);
   const lkit: KeyRequestLkit = {
     lkit: stack.controller,

@@ -3,7 +3,6 @@
 import { AnalyticsTimer, AnalyticsUtil } from "../../utils/analytics_util";
 import { Log } from "../../utils/log";
 import { maskPhoneNumber } from "../../utils/mask";
-import { scheduler as defaultScheduler } from "../../utils/scheduler";
 import type { ValueSubject } from "../../utils/value_subject";
 import { KeyModel } from "../keys/key_model";
 import { KeyRecurrenceIntervalDay, KeyRecurrenceIntervalModel, KeyRecurrenceModel } from "../keys/key_recurrence_model";
@@ -42,8 +41,8 @@ export interface ShareKeySessionDeps {
     getLockFromLockPathLock(entry: LockPathLockModel): LockModel | null;
   };
   phoneNumberBloc: { validatedPhoneNumberString(text: string): Promise<PhoneNumberModel | null> };
-  /** The local time; the app's scheduler by default. */
-  clock?: { now(): Date };
+  /** The local time: the component set's scheduler. */
+  clock: { now(): Date };
 }
 
 /** One key that was not created: for which lock and person, and the cloud's reason when it gave one. */
@@ -106,7 +105,7 @@ export class ShareKeySession {
     this.lockBloc = deps.lockBloc;
     this.lockPathBloc = deps.lockPathBloc;
     this.phoneNumberBloc = deps.phoneNumberBloc;
-    this.clock = deps.clock ?? defaultScheduler;
+    this.clock = deps.clock;
     AnalyticsTimer.shareKeySuccessfully.start();
   }
 

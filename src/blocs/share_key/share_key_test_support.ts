@@ -57,7 +57,7 @@ export function testShareKeySession(world: ShareKeyWorld = {}) {
         return Promise.resolve(new PhoneNumberModel(text, "NO", "47", ok, ok, ok ? { compactFullMsn: text, formattedFullMsn: `+47 ${text.slice(3, 6)} ${text.slice(6, 8)} ${text.slice(8)}` } : {}));
       },
     },
-    clock: world.now ? { now: () => world.now! } : undefined,
+    clock: { now: () => world.now ?? new Date() },
   };
   return { session: new ShareKeySession(deps), calls, deps };
 }

@@ -28,6 +28,7 @@ import { ValueSubject } from "../../utils/value_subject";
 import { FakeBluetoothPermissionsBloc } from "./lkit_bloc_test_support";
 import { LkitBlocImpl } from "./lkit_bloc_impl";
 import { testPlatformServices } from "../../platform/platform_services_test_support";
+import { TimerScheduler } from "../../utils/scheduler";
 
 const ME = "+4740000031";
 const lock = { id: "L1", name: "Front door", vendor: "danalock", type: "danalock", lockDetectionString: "DL-front" };
@@ -62,7 +63,7 @@ test("an unlock leaves a key event and the lock's reports in the cloud and one u
   const events = new KeyEventBlocImpl(backend, keys, { user }, { scheduler, packageInfo: testPackage, deviceInfo: testDevice() });
   const chain = new VendorKeyDataCache(new VendorKeyDataMutex(), new VendorKeyDataEndpoint(backend, scheduler), new VendorKeyDataStorage(new SafeSecureStorage(() => new InMemorySecureStorage()), scheduler));
   const channels = new PlatformChannels();
-  const sim = new SimulatedLkitNative(channels, undefined, { stepMs: 5 }).install();
+  const sim = new SimulatedLkitNative(channels, new TimerScheduler(), { stepMs: 5 }).install();
   sim.setLock("DL-front", { battery: 0.55, firmware: "2.0.1" });
   const usage = new LkitUsageEventHandlerStream(keys.invitedKeys);
   const used: string[] = [];

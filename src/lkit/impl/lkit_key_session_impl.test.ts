@@ -8,41 +8,9 @@ import { RecordingPermissionService } from "../../platform/permissions/permissio
 import { logLinesOfEachTest } from "../../utils/log_test_support";
 import { scheduler } from "../../utils/scheduler";
 import type { LkitBloc } from "../lkit_bloc";
-import { LkitKey, LkitKeyState, LkitState, LkitWithCallbacks, type LkitKeyStateFields, type LkitSubscription } from "../lkit_types";
+import { LkitKey } from "../lkit_types";
+import { FakeLkit } from "../monitors/fake_lkit_test_support";
 import { LkitKeySessionImpl } from "./lkit_key_session_impl";
-
-/** An SDK in memory: the test sets its state; commands are recorded. */
-class FakeLkit extends LkitWithCallbacks {
-  private _state = LkitState.empty;
-  private readonly _listeners = new Set<(s: LkitState) => void>();
-  readonly commands: string[] = [];
-  get state(): LkitState {
-    return this._state;
-  }
-  listenForState(callback: (state: LkitState) => void): LkitSubscription {
-    this._listeners.add(callback);
-    callback(this._state);
-    return { cancel: () => this._listeners.delete(callback) };
-  }
-  push(...keyStates: Omit<LkitKeyStateFields, "key">[]): void {
-    this._state = new LkitState(keyStates.map((f) => new LkitKeyState({ key: KEY, ...f })));
-    for (const l of [...this._listeners]) l(this._state);
-  }
-  unlockKey(k: LkitKey): void {
-    this.commands.push(`unlock ${k.id}`);
-  }
-  lockKey(k: LkitKey): void {
-    this.commands.push(`lock ${k.id}`);
-  }
-  cancelKey(k: LkitKey): void {
-    this.commands.push(`cancel ${k.id}`);
-  }
-  cancelAllKeys(): void {}
-  detectKeys(): void {}
-  sendConfig(): void {}
-  sendRequestKeyDataResponse(): void {}
-  sendRequestKeyDataWithArgumentsResponse(): void {}
-}
 
 const KEY = new LkitKey("k1", "k1|danalock||nodata|expired");
 const LOCK_AT = { _latitude: 59.9, _longitude: 10.7 };

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { MethodChannel, PlatformChannels } from "../method_channel/method_channel";
 import { MAX_HEARD_PER_ROUND, parseSimulatedPayload, SimulatedLkitNative } from "./simulated_lkit_native";
 import { installSimulatedLkitNative } from "./simulated_lkit_native_install";
+import { TimerScheduler } from "../../utils/scheduler";
 
 let channels: PlatformChannels;
 let sim: SimulatedLkitNative;
@@ -16,7 +17,7 @@ const b64 = (o: unknown) => Buffer.from(JSON.stringify(o)).toString("base64");
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 0, 1) });
   channels = new PlatformChannels();
-  sim = new SimulatedLkitNative(channels, undefined, { keyDataTimeoutMs: 2000 }).install();
+  sim = new SimulatedLkitNative(channels, new TimerScheduler(), { keyDataTimeoutMs: 2000 }).install();
   events = [];
   sent = [];
   let held: Record<string, unknown> = {};
@@ -193,4 +194,17 @@ test.each([
   await vi.advanceTimersByTimeAsync(5000);
   expect(sim.locks.get("SIM-k1")!.open).toBe(false);
   expect(statuses().at(-1)).toBe(openAfter ? "locked_completed" : "locking_error");
+});
+
+test("a lock that locks itself again tells the panel at once, though the app hears nothing of it", async () => {
+  sim.alwaysRequestKeyData = false;
+  sim.setLock("SIM-k1", { inRange: true });
+  await main().invokeMethod("unlockKey", JSON.stringify({ key: key("k1", b64({ validUntil: "2026-01-02T00:00:00Z" })) }));
+  await vi.advanceTimersByTimeAsync(5000);
+  const seen: boolean[] = [];
+  sim.changes.subscribe(() => seen.push(sim.locks.get("SIM-k1")!.open));
+  const eventsBefore = sent.length;
+  await vi.advanceTimersByTimeAsync(60_000);
+  expect(sent.length).toBe(eventsBefore);
+  expect(seen).toEqual([false]);
 });

@@ -6,8 +6,9 @@
 // (the demo user's front door near, the others far, with a little noise), so the
 // nearest door stays the nearest. Test controls (and the development panel) set the
 // locks in range, their signal, battery and firmware, and failures.
-import { platformChannels, recordCall, type PlatformChannels } from "../method_channel/method_channel";
-import { scheduler as defaultScheduler, type Scheduler, type TimerHandle } from "../../utils/scheduler";
+import { Subject } from "rxjs";
+import { recordCall, type PlatformChannels } from "../method_channel/method_channel";
+import type { Scheduler, TimerHandle } from "../../utils/scheduler";
 
 export const LKIT_PREFIXES = { main: "mainLkit", iplock: "commonVendorAdapterIplock", unknown: "commonVendorAdapterUnknown" } as const;
 
@@ -203,6 +204,8 @@ export class SimulatedLkitNative {
   /** Once a clock is given (`traceWith`): the last calls taken and events handed over, each with the clock's time. */
   readonly trace: SimulatedTraceEntry[] = [];
   private _traceClock: (() => number) | null = null;
+  /** Each change the developer panel shows: an event handed to the app, a lock that locked itself again. */
+  readonly changes = new Subject<void>();
 
   private readonly _failures: SimulatedFailure[] = [];
   private readonly _keyStates = new Map<string, Record<string, unknown>>();
@@ -226,8 +229,8 @@ export class SimulatedLkitNative {
   private readonly detectionIntervalMs: number;
 
   constructor(
-    private readonly channels: PlatformChannels = platformChannels(),
-    private readonly scheduler: Scheduler = defaultScheduler,
+    private readonly channels: PlatformChannels,
+    private readonly scheduler: Scheduler,
     options: SimulatedLkitOptions = {},
   ) {
     this.stepMs = options.stepMs ?? 300;
@@ -586,6 +589,7 @@ export class SimulatedLkitNative {
         const relock = this.scheduler.timer(this.autoRelockMs, () => {
           this._timers.delete(relock);
           lock.open = false;
+          this.changes.next();
         });
         this._timers.add(relock);
       }
@@ -660,6 +664,7 @@ export class SimulatedLkitNative {
     this._later(() => {
       this._traced("event", prefix, name, typeof event === "string" ? event : "");
       this.channels.eventSubject(eventChannel(prefix)).next(event);
+      this.changes.next();
     });
   }
 

@@ -8,6 +8,7 @@ import { appConfig } from "../../config/app_config";
 import type { PlatformChannels } from "../method_channel/method_channel";
 import type { SimulatedLkitNative, SimulatedWorld } from "./simulated_lkit_native";
 import { afterFirstScreen } from "../../utils/first_screen_gate";
+import { scheduler } from "../../utils/scheduler";
 
 const PREFIXES = ["mainLkit", "commonVendorAdapterIplock", "commonVendorAdapterUnknown"];
 
@@ -17,7 +18,8 @@ function pageWithOverrides(): boolean {
 
 export function installSimulatedLkitNative(channels: PlatformChannels): Promise<SimulatedLkitNative> {
   const loading = afterFirstScreen().then(() => import("./simulated_lkit_native")).then(({ SimulatedLkitNative }) => {
-    const sim = new SimulatedLkitNative(channels).install();
+    // the phone's one SDK outlives every component set: its timers are the page's
+    const sim = new SimulatedLkitNative(channels, scheduler).install();
     if (pageWithOverrides()) {
       const page = window as unknown as { __lkitSim?: SimulatedLkitNative; __lkitWorld?: SimulatedWorld };
       if (page.__lkitWorld !== undefined) sim.setWorld(page.__lkitWorld);

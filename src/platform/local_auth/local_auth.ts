@@ -94,7 +94,8 @@ let current: LocalAuthentication | null = null;
 
 function browserPrompt(): ((reason: string) => Promise<boolean>) | null {
   if (typeof window === "undefined" || typeof window.confirm !== "function") return null;
-  // after the current frame, so the screen behind the prompt is drawn first
+  // after the current frame, so the screen behind the prompt is drawn first; the
+  // platform is built once at start-up and outlives every component set: the page's timer
   return (reason) => new Promise((resolve) => scheduler.timer(0, () => resolve(window.confirm(reason))));
 }
 

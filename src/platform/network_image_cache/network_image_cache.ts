@@ -44,8 +44,8 @@ export class CachedNetworkImages extends NetworkImageCache {
   constructor(
     private readonly index: ImageCacheIndex,
     private readonly bytes: ImageBytesStore,
-    private readonly download: (url: string) => Promise<Blob> = fetchPicture,
-    private readonly clock: Pick<Scheduler, "now"> = scheduler,
+    private readonly download: (url: string) => Promise<Blob>,
+    private readonly clock: Pick<Scheduler, "now">,
     private readonly newKey: () => string = () => crypto.randomUUID(),
   ) {
     super();
@@ -194,5 +194,6 @@ export async function startBrowserImageCache(env: BrowserImageCacheEnvironment =
   if (storage === "memory") {
     for (const request of await cache.keys()) await cache.delete(request);
   }
-  return new CachedNetworkImages(index, new CacheStorageImageBytes(cache));
+  // the page's one picture cache outlives every component set: the page's clock
+  return new CachedNetworkImages(index, new CacheStorageImageBytes(cache), fetchPicture, scheduler);
 }

@@ -1,20 +1,19 @@
 // A small panel for driving the simulated lock SDK by hand: which locks are in
 // range, their signal and battery, Bluetooth, and the failure of the next operation.
 // Development and test builds only; developer tooling, so its texts are plain English.
-import { useEffect, useReducer, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { SIMULATED_ERROR_TYPES, type SimulatedLkitNative } from "../../platform/lkit_native/simulated_lkit_native";
+import { useStreamChanges } from "../utils/use_listened_changes";
+import { useRedraw } from "../utils/use_redraw";
 import styles from "./lkit_native_dev_panel.module.css";
 
 export function LkitNativeDevPanel({ sim }: { sim: SimulatedLkitNative }): ReactNode {
   const [open, setOpen] = useState(false);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [, redraw] = useRedraw();
   const [failure, setFailure] = useState<string>(SIMULATED_ERROR_TYPES[13]);
-  useEffect(() => {
-    if (!open) return;
-    const t = setInterval(redraw, 1000);
-    return () => clearInterval(t);
-  }, [open]);
+  // what the SDK does by itself (detections, operations, relocks) shows as it happens
+  useStreamChanges(open ? sim.changes : null);
   if (!open)
     return (
       <button type="button" className={styles.toggle} data-testid="lkit-sim-toggle" onClick={() => setOpen(true)}>

@@ -3,7 +3,8 @@
 // exist. Never shown without the switch.
 import { useEffect, useState, type ReactNode } from "react";
 import { leaveStaticFirstScreen } from "../utils/static_first_screen";
-import { useBloc, useBlocProvider } from "../utils/bloc_provider_view";
+import { useBloc, useBlocProvider, useScheduler } from "../utils/bloc_provider_view";
+import type { Scheduler } from "../../utils/scheduler";
 import { useObservable } from "../utils/use_observable";
 import { KeyBloc } from "../../blocs/keys/key_bloc";
 import { KeyRequestBloc } from "../../blocs/key_requests/key_request_bloc";
@@ -49,14 +50,15 @@ function RouteOpener(props: { show: (p: Promise<unknown>) => void }): ReactNode 
   );
 }
 
-function customTimeSession(context: BlocContext): ShareKeySession {
-  const s = shareKeySessionFromRegistry(context);
+function customTimeSession(context: BlocContext, clock: Scheduler): ShareKeySession {
+  const s = shareKeySessionFromRegistry(context, clock);
   s.setTimeOption(ShareKeySessionTimeOptions.custom);
   return s;
 }
 
 export function NavigationTestPanel(): ReactNode {
   const context = useBlocProvider();
+  const scheduler = useScheduler();
   const keyBloc = useBloc(KeyBloc);
   const lockEdit = useBloc(LockEditBloc);
   const yoz = useYozContext();
@@ -119,7 +121,7 @@ export function NavigationTestPanel(): ReactNode {
       <button type="button" onClick={() => show(AppNavigation.navigateToContactPicker(context))}>
         Pick a contact
       </button>
-      <button type="button" onClick={() => show(AppNavigation.navigateToShareKeyStepTimeCustom(context, customTimeSession(context)))}>
+      <button type="button" onClick={() => show(AppNavigation.navigateToShareKeyStepTimeCustom(context, customTimeSession(context, scheduler)))}>
         Custom time step
       </button>
       <button type="button" onClick={() => show(AppNavigation.navigateToSharedKeys(context))}>

@@ -4,7 +4,6 @@ import { useRefuseBackButton, useRoute } from "../utils/navigator_hooks";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useBloc, useScheduler } from "../utils/bloc_provider_view";
 import { Log } from "../../utils/log";
-import type { Scheduler } from "../../utils/scheduler";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext } from "../_yoz/yoz_context";
 import { yozFontClass } from "../_yoz/yoz_font_class";
@@ -13,9 +12,8 @@ import { DeviceAuthLocalization } from "./device_auth_localization";
 import styles from "./device_auth_view.module.css";
 
 /** The full-screen gate of the app lock; it closes only after a successful authentication. */
-export function DeviceAuthView(props: { scheduler?: Scheduler }): ReactNode {
-  const setScheduler = useScheduler();
-  const sched = props.scheduler ?? setScheduler;
+export function DeviceAuthView(): ReactNode {
+  const sched = useScheduler();
   const route = useRoute();
   const navigationBloc = useBloc(AppNavigationBloc);
   const currentLoc = useAppLocalization();

@@ -72,9 +72,8 @@ export function DoorsListDetailView({ argument }: RouteScreenProps<LockModel>): 
   const lockEdit = useBloc(LockEditBloc, { optional: true });
   const paths = useBloc(LockPathBloc, { optional: true });
   const [bloc] = useState(() => provider.viewBloc(DoorsListDetailViewBloc, { model: argument }));
+  // the door, its favourite mark and its notification switch: the screen reads them anew on each change
   useListenedChanges(bloc, (b, onChange) => b.listen(onChange));
-  // the screen reads the door anew after a change it made itself
-  const [, redraw] = useState(0);
   const [deviceTimezone, setDeviceTimezone] = useState<string | null>(null);
   const [isImageBusy, setImageBusy] = useState(false);
   const [isOpeningNameEditor, setOpeningNameEditor] = useState(false);
@@ -129,7 +128,6 @@ export function DoorsListDetailView({ argument }: RouteScreenProps<LockModel>): 
         () => {
           void AnalyticsUtil.logEvent(fav ? "doors_list_detail_favorite_removed" : "doors_list_detail_favorite_added", { parameters: { lockId: lock.id } });
           bloc.setFavorite();
-          redraw((n) => n + 1);
         },
         loc.loc(fav ? L.faroriteRemove : L.favoriteAdd),
         { icon: (fav ? YozIcons.heart_filled : YozIcons.heart).withColor(theme.electricPurple) },
@@ -315,7 +313,6 @@ export function DoorsListDetailView({ argument }: RouteScreenProps<LockModel>): 
       reportingAs("DoorsListDetailView:updateLockShouldNotify")(e);
       if (mounted.current) await showFailure();
     }
-    if (mounted.current) redraw((n) => n + 1);
   };
 
   const notificationSection = () =>

@@ -47,7 +47,7 @@ function open(onRequest: "granted" | "denied", editing: Partial<Record<keyof Loc
   const user = new ValueSubject<UserModel | null>(new UserModel("Ola", ME));
   const make = () =>
     new DoorsListDetailViewBloc(
-      { isFavorite: () => false } as unknown as FavoritesBloc,
+      { isFavorite: () => false, favorites: new ValueSubject(null) } as unknown as FavoritesBloc,
       new Links(),
       lock,
       lockBloc,

@@ -7,13 +7,16 @@ import { KeyRequestShareKeySessionTimeOptions as T, type KeyRequestShareKeySessi
 import { KeyRequestShareKeySessionImpl } from "../../blocs/key_requests/key_request_share_key_session_impl";
 import { HOLDER, request } from "../../blocs/key_requests/key_request_test_support";
 import { KeyBloc } from "../../blocs/keys/key_bloc";
+import type { KeyModel } from "../../blocs/keys/key_model";
 import { LockBloc } from "../../blocs/locks/lock_bloc";
 import type { LockModel } from "../../blocs/locks/lock_model";
 import { testLock } from "../../blocs/share_key/share_key_test_support";
 import { UserBloc } from "../../blocs/user/user_bloc";
 import { UserModel } from "../../blocs/user/user_model";
 import { AnalyticsUtil } from "../../utils/analytics_util";
+import { TimerScheduler } from "../../utils/scheduler";
 import { ValueSubject } from "../../utils/value_subject";
+import { testPlatformServices } from "../../platform/platform_services_test_support";
 import { YozToast } from "../_yoz/yoz_toast";
 import { useRoute } from "../utils/navigator_hooks";
 import { renderScreens, settle } from "../utils/screen_test_support";
@@ -115,8 +118,40 @@ test.each([
   expect(await result).toEqual(ids);
 });
 
+test("the keys' window runs from the component set's clock, not the page's", async () => {
+  // the page's clock says another day than the set's
+  vi.setSystemTime(new Date(2031, 0, 1, 12, 0));
+  const setClock = new (class extends TimerScheduler {
+    override now() {
+      return new Date(2026, 2, 10, 10, 41);
+    }
+  })();
+  const A = testLock("A");
+  const created: KeyModel[] = [];
+  const [user, , locks] = components([A]);
+  const keys = [KeyBloc, as(KeyBloc, { createKeyWithOutcome: (k: KeyModel) => (created.push(k), Promise.resolve({ id: "K-A", errorMessage: null })) })] as [typeof KeyBloc, unknown];
+  const req = request({});
+  const t = renderScreens(
+    {
+      "/": () => null,
+      "/keyRequestShareKeyView": () => <KeyRequestShareKeyView argument={req} />,
+      "/keyRequestShareLocksView": () => <Step answer fill={(s) => s.selectedLocks.push(A)} />,
+      "/keyRequestShareTimeView": () => <Step answer fill={(s) => s.setTimeOption(T.oneDayFromNow)} />,
+    },
+    [user, keys, locks],
+    [],
+    testPlatformServices(),
+    setClock,
+  );
+  vi.spyOn(YozToast, "show").mockImplementation(() => undefined);
+  const result = AppNavigation.navigateToKeyRequestShareKeyView(t.provider, req);
+  await settle(1500);
+  expect(await result).toEqual(["K-A"]);
+  expect([created[0].start, created[0].end]).toEqual([new Date(2026, 2, 10, 10, 0), new Date(2026, 2, 11, 10, 0)]);
+});
+
 function showLocks(extra: Record<string, unknown>, locks: LockModel[]) {
-  const session = new KeyRequestShareKeySessionImpl({ keyBloc: { createKeyWithOutcome: () => Promise.resolve({ id: null, errorMessage: null }) }, userBloc: { user: new ValueSubject<UserModel | null>(null) } }, request(extra));
+  const session = new KeyRequestShareKeySessionImpl({ keyBloc: { createKeyWithOutcome: () => Promise.resolve({ id: null, errorMessage: null }) }, userBloc: { user: new ValueSubject<UserModel | null>(null) }, clock: { now: () => new Date() } }, request(extra));
   renderScreens({ "/": () => <KeyRequestShareLocksView argument={session} /> }, components(locks));
   return session;
 }

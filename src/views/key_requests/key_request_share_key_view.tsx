@@ -8,7 +8,7 @@ import { KeyBloc } from "../../blocs/keys/key_bloc";
 import { UserBloc } from "../../blocs/user/user_bloc";
 import { AnalyticsUtil } from "../../utils/analytics_util";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { useBloc, useBlocProvider } from "../utils/bloc_provider_view";
+import { useBloc, useBlocProvider, useScheduler } from "../utils/bloc_provider_view";
 import { useRoute } from "../utils/navigator_hooks";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozConfirmationDialog } from "../_yoz/yoz_dialog";
@@ -30,7 +30,8 @@ export function KeyRequestShareKeyView({ argument: request }: { argument: KeyReq
   const route = useRoute<string[]>();
   const keyBloc = useBloc(KeyBloc);
   const userBloc = useBloc(UserBloc);
-  const [session] = useState(() => new KeyRequestShareKeySessionImpl({ keyBloc, userBloc }, request));
+  const clock = useScheduler();
+  const [session] = useState(() => new KeyRequestShareKeySessionImpl({ keyBloc, userBloc, clock }, request));
 
   const run = async (wizard: StepWizard) => {
     const share = async () => {

@@ -37,6 +37,7 @@ import { KeyRequestLocalization as L, KeyRequestViewLocalization as V } from "./
 import { answerRowsOf, hasChatInput, headerFormOf, otherParty, timePhraseOf, titleOf, type AnswerAction, type AnswerButton } from "./key_request_view_logic";
 import styles from "./key_request_view.module.css";
 import { reportFailure, reportingAs } from "../../platform/crash_reporter/report_failure";
+import { useRedraw } from "../utils/use_redraw";
 
 export { KeyRequestRemoteOpenView } from "./key_request_remote_open_view";
 
@@ -86,7 +87,7 @@ export function KeyRequestView({ argument }: RouteScreenProps<KeyRequestModel>):
   // the request is read from its view component at each render
   useListenedChanges(bloc, (b, onChange) => b.listen(onChange));
   // and drawn again after a contact look-up the person asked for
-  const [, redraw] = useState(0);
+  const [, redraw] = useRedraw();
   const [isBusy, setIsBusy] = useState(false);
   const [hasFocus, setHasFocus] = useState(false);
   const [focusNode] = useState(() => new FocusNode());
@@ -232,7 +233,7 @@ export function KeyRequestView({ argument }: RouteScreenProps<KeyRequestModel>):
     if (bloc.contactLookedUp) return;
     const found = await bloc.lookupUserInContacts();
     if (closed.current) return;
-    if (found) redraw((n) => n + 1);
+    if (found) redraw();
     else
       await YozConfirmationDialog.show(context, {
         title: loc.loc(L.missingContactPermissionPopup_title),

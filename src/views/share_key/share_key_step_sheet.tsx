@@ -1,5 +1,5 @@
 // What every step shares: its sheet, its stored answer and its "Next" button.
-import { useReducer, useRef, type ReactElement, type ReactNode } from "react";
+import { useRef, type ReactElement, type ReactNode } from "react";
 import type { Route } from "../../app/app_navigation/navigator";
 import { OneHandFullscreenScaffold, type OneHandFullscreenScaffoldState } from "../_components/onehand_fullscreen_scaffold";
 import { YozButton } from "../_yoz/yoz_button";
@@ -7,13 +7,14 @@ import { useYozContext, type YozBuildContext } from "../_yoz/yoz_context";
 import { YozIcons } from "../_yoz/yoz_icons";
 import { YozTheme } from "../_yoz/yoz_theme";
 import { dorviExtraColors } from "../_yoz/yoz_tokens";
+import { useRedraw } from "../utils/use_redraw";
 
 export type StepSheetHandle = ReturnType<typeof useStepSheet>;
 
 export function useStepSheet() {
   const sheet = useRef<OneHandFullscreenScaffoldState | null>(null);
   const result = useRef<boolean | undefined>(undefined);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [, rebuild] = useRedraw();
   return {
     sheet,
     rebuild,

@@ -1,4 +1,4 @@
-import { useReducer, useRef, type ReactNode } from "react";
+import { useRef, type ReactNode } from "react";
 import { OneHandFullscreenScaffold, type OneHandFullscreenScaffoldState } from "../_components/onehand_fullscreen_scaffold";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useScheduler } from "../utils/bloc_provider_view";
@@ -29,6 +29,7 @@ import {
 } from "./share_key_step_time_custom_rules";
 import { dorviExtraColors } from "../_yoz/yoz_tokens";
 import { TextScaleCap } from "./components/text_scale_cap";
+import { useRedraw } from "../utils/use_redraw";
 
 // the content is laid out at the device text scale, at most this
 const TEXT_SCALE_CAP = 1.5;
@@ -84,7 +85,7 @@ export function ShareKeyStepTimeCustomView({ argument: session }: { argument: Sh
   const t = YozTheme.of(context);
   const scheduler = useScheduler();
   // the step edits the session in place and draws it again after each change
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [, rebuild] = useRedraw();
   const stepResult = useRef<boolean | undefined>(undefined);
   const sheet = useRef<OneHandFullscreenScaffoldState | null>(null);
   const change = (f: () => void) => {

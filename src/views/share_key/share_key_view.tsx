@@ -5,7 +5,7 @@ import type { ShareKeyOutcome, ShareKeySession } from "../../blocs/share_key/sha
 import { ShareKeySessionTimeOptions } from "../../blocs/share_key/share_key_session";
 import { AnalyticsUtil } from "../../utils/analytics_util";
 import { useAppLocalization } from "../utils/app_localization_scope";
-import { useBlocProvider } from "../utils/bloc_provider_view";
+import { useBlocProvider, useScheduler } from "../utils/bloc_provider_view";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozConfirmationDialog } from "../_yoz/yoz_dialog";
 import { YozToast } from "../_yoz/yoz_toast";
@@ -27,10 +27,11 @@ const PUSH: Record<ShareKeyStep, (c: BuildContext, s: ShareKeySession) => Promis
 /** The wizard's coordinator: pushes the steps one by one, then shares and tells how it went. */
 export function ShareKeyView({ argument }: { argument: ShareKeyArgument }): ReactNode {
   const provider = useBlocProvider();
+  const clock = useScheduler();
   const yoz = useYozContext();
   const loc = useAppLocalization();
   const [session] = useState(() => {
-    const s = shareKeySessionFromRegistry(provider);
+    const s = shareKeySessionFromRegistry(provider, clock);
     if (argument.initialLock) s.selectedLocks.push(argument.initialLock);
     if (argument.initialUser) s.users.push(argument.initialUser);
     s.setTimeOption(ShareKeySessionTimeOptions.oneDayFromNow);

@@ -1,6 +1,6 @@
 // Test wiring for screens: a navigation controller whose routes build the given
 // screens, a registry with it and the given components, the theme around it all.
-import { TimerScheduler } from "../../utils/scheduler";
+import { TimerScheduler, type Scheduler } from "../../utils/scheduler";
 import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { vi } from "vitest";
@@ -23,6 +23,8 @@ export function renderScreens(
   viewBlocs: Array<[BlocType<unknown>, () => unknown]> = [],
   /** The phone platform above the screens; in-memory doubles when absent. */
   platform: PlatformServices = testPlatformServices(),
+  /** The component set's scheduler the screens take their time and timers from. */
+  scheduler: Scheduler = new TimerScheduler(),
 ) {
   // the installer's screens open the installer's routes: its table when one of them is its own
   const { consumer, installer } = appRouteTables();
@@ -39,7 +41,7 @@ export function renderScreens(
   // dialogs open as nameless routes, as in the app
   const presenter = new NavigatorYozOverlayPresenter(t.navigator, new YozOverlayStore());
   const screens = (
-    <BlocProviderScope provider={provider} scheduler={new TimerScheduler()}>
+    <BlocProviderScope provider={provider} scheduler={scheduler}>
       <YozTheme>
         <YozOverlayScope presenter={presenter}>
           <NavigatorHost navigator={t.navigator} initialRoute="/" context={provider} />

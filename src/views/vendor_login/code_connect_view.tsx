@@ -34,7 +34,6 @@ export interface CodeConnectViewProps {
   readonly connect: (values: string[]) => Promise<boolean>;
 }
 
-
 function FieldText({ field, enabled, last, next, onSubmit }: { field: CodeField; enabled: boolean; last: boolean; next: FocusNode | null; onSubmit: () => void }) {
   return (
     <YozTextField

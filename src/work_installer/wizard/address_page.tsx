@@ -13,6 +13,7 @@ import { saveLockAddress } from "./wizard_lock_session";
 import type { WizardPageProps } from "./wizard_page_props";
 import styles from "./wizard_pages.module.css";
 import { reportingAs } from "../../platform/crash_reporter/report_failure";
+import { useRedraw } from "../../views/utils/use_redraw";
 
 type FieldName = "street" | "postalCode" | "city" | "floor" | "visitorInstructions";
 interface FieldRow {
@@ -36,10 +37,10 @@ export function WorkInstallerLockViewPageAddress(props: WizardPageProps): ReactN
   const { lockSession: s, pageIndex, reportError, edited } = props;
   const context = useYozContext();
   const edit = s.lockEditSession;
-  const [, setTick] = useState(0);
+  const [, redraw] = useRedraw();
   // every edit may make the session editing: the wizard's buttons follow
   const rebuild = () => {
-    setTick((n) => n + 1);
+    redraw();
     edited();
   };
   const controllers = useRef<Record<FieldName, TextController> | null>(null);

@@ -1,6 +1,8 @@
 // The lock SDK's per-key session as the installation tests play it.
 import { Subject } from "rxjs";
 import type { KeyModel } from "../../blocs/keys/key_model";
+import type { LkitBloc } from "../../lkit/lkit_bloc";
+import type { LkitKeySession } from "../../lkit/lkit_key_session";
 
 export type KeyPhase = "idle" | "unlocking" | "locking" | "unlocked" | "locked" | "alreadyOpen" | "alreadyLocked" | "failed";
 
@@ -11,6 +13,8 @@ export class TestKeySession {
   errorCode: number | null = null;
   errorType: string | null = null;
   metaFirmware: string | null = null;
+  /** How often the installation closed the session. */
+  closed = 0;
   readonly operations: boolean[] = [];
   private readonly pulses = new Subject<void>();
   constructor(readonly keyModel: KeyModel) {}
@@ -29,7 +33,9 @@ export class TestKeySession {
     this.phase = "idle";
     this.pauseOver = false;
   }
-  closeSession() {}
+  closeSession() {
+    this.closed++;
+  }
   get isIdle() {
     return this.phase === "idle";
   }
@@ -57,4 +63,15 @@ export class TestKeySession {
   get shouldResetToIdle() {
     return this.phase === "failed" || this.phase === "alreadyOpen" || this.phase === "alreadyLocked" || ((this.phase === "unlocked" || this.phase === "locked") && this.pauseOver);
   }
+}
+
+/** The lock SDK as the installation reaches it: one test session per key asked for, kept in `sessions`. */
+export function testLkitForKeySessions(sessions: TestKeySession[]): LkitBloc {
+  return {
+    sessionForKey: (key: KeyModel) => {
+      const s = new TestKeySession(key);
+      sessions.push(s);
+      return s as unknown as LkitKeySession;
+    },
+  } as unknown as LkitBloc;
 }

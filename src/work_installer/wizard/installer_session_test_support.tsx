@@ -3,12 +3,10 @@
 import { vi } from "vitest";
 import { InMemoryBackend } from "../../backend/testing/in_memory_backend_test_support";
 import { KeyModel } from "../../blocs/keys/key_model";
-import { TestKeySession } from "./installer_key_session_test_support";
+import { testLkitForKeySessions, type TestKeySession } from "./installer_key_session_test_support";
 import { LockModel } from "../../blocs/locks/lock_model";
 import { UserBloc } from "../../blocs/user/user_bloc";
 import { UserModel } from "../../blocs/user/user_model";
-import type { LkitBloc } from "../../lkit/lkit_bloc";
-import type { LkitKeySession } from "../../lkit/lkit_key_session";
 import { testPlatformServices } from "../../platform/platform_services_test_support";
 import { ConfigPackageInfoSource } from "../../platform/package_info/package_info";
 import { TimerScheduler } from "../../utils/scheduler";
@@ -38,13 +36,7 @@ export function openWizardOnRealSession(lockFields: Record<string, unknown> = {}
   });
   const keys = new ValueSubject<readonly KeyModel[] | null>([KeyModel.fromJson("K1", { installerKey: true, state: "active", lock: lockJson })]);
   const keySessions: TestKeySession[] = [];
-  const lkit = {
-    sessionForKey: (key: KeyModel) => {
-      const s = new TestKeySession(key);
-      keySessions.push(s);
-      return s as unknown as LkitKeySession;
-    },
-  } as unknown as LkitBloc;
+  const lkit = testLkitForKeySessions(keySessions);
   const perms = { permissions: () => Promise.resolve({ bluetoothIsOn: true, permissionGranted: true, locationGranted: true }) };
   const bloc = new WorkInstallerBloc(cloud, perms as never, { invitedKeys: keys } as never, {
     scheduler: new TimerScheduler(),

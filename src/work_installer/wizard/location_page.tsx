@@ -1,6 +1,6 @@
 // The wizard page on which the installer puts the lock on the map: the phone's fixes
 // place it until one is good enough, a long press places it by hand.
-import { useEffect, useReducer, useState, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { samePosition } from "../../blocs/locks/position";
 import { LazyDorviMap } from "../../views/_components/map/lazy_dorvi_map";
 import { Log } from "../../utils/log";
@@ -10,6 +10,9 @@ import { PermissionPopup } from "../../views/permission_popup/permission_popup";
 import { useAppResumed } from "../../views/utils/use_app_resumed";
 import { usePlatformServices } from "../../views/utils/platform_services_scope";
 import { useScheduler } from "../../views/utils/bloc_provider_view";
+import { useStreamChanges } from "../../views/utils/use_listened_changes";
+import { useRedraw } from "../../views/utils/use_redraw";
+import { useStreamEffect } from "../../views/utils/use_stream_effect";
 import { Space, WorkInstallerLockViewHelper as Helper } from "./lock_view_helper_page";
 import { LocationPageState } from "./location_page_state";
 import { PermissionsButton } from "./test_lock_page";
@@ -25,7 +28,7 @@ export function WorkInstallerLockViewPageLocation(props: WizardPageProps): React
   const platform = usePlatformServices();
   const scheduler = useScheduler();
   const edit = s.lockEditSession;
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [, redraw] = useRedraw();
   const [state] = useState(
     () =>
       new LocationPageState({
@@ -33,13 +36,11 @@ export function WorkInstallerLockViewPageLocation(props: WizardPageProps): React
         checkPermission: () => PermissionPopup.checkAndRequestLocationWhenInUsePermission(context, platform.permissions),
         positions: () => platform.location.positions(),
         scheduler,
-        // a fix, a long press or GO HERE! may move the lock: the wizard's buttons follow
-        rebuild: () => {
-          rebuild();
-          edited();
-        },
       }),
   );
+  useStreamChanges(state.changes);
+  // a fix, a long press or GO HERE! may move the lock: the wizard's buttons follow
+  useStreamEffect(state.changes, edited);
   useEffect(() => {
     state.start();
     return () => state.dispose();
@@ -52,7 +53,7 @@ export function WorkInstallerLockViewPageLocation(props: WizardPageProps): React
         if (!saved) reportError(T.locationNotSaved);
       })
       .catch(reportingAs("WorkInstallerLockViewPageLocation: save failed"));
-    rebuild();
+    redraw();
   };
   const camera = state.camera;
   return (

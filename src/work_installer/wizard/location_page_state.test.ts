@@ -9,7 +9,7 @@ function setUp(location: MapPosition | null, granted = true) {
   const edit = { location };
   const gps = new SimulatedLocationService();
   const checkPermission = vi.fn(() => Promise.resolve(granted));
-  const state = new LocationPageState({ edit, checkPermission, positions: () => gps.positions(), scheduler: new TimerScheduler(), rebuild: () => undefined });
+  const state = new LocationPageState({ edit, checkPermission, positions: () => gps.positions(), scheduler: new TimerScheduler() });
   const moves: number[] = [];
   state.mapReady((c) => moves.push(c.zoom));
   state.start();

@@ -1,6 +1,6 @@
 // The position page's state: where the map looks, whether the phone's fixes still
 // place the lock, and the subscription to those fixes.
-import type { Observable, Subscription } from "rxjs";
+import { Subject, type Observable, type Subscription } from "rxjs";
 import type { MapPosition } from "../../backend/backend";
 import { makePosition } from "../../blocs/locks/position";
 import type { LocationFix } from "../../platform/location/location";
@@ -26,7 +26,6 @@ export interface LocationPageDeps {
   readonly checkPermission: () => Promise<boolean>;
   readonly positions: () => Observable<LocationFix>;
   readonly scheduler: Scheduler;
-  readonly rebuild: () => void;
 }
 
 export class LocationPageState {
@@ -39,6 +38,8 @@ export class LocationPageState {
   private moveMap: ((camera: LocationPageCamera) => void) | null = null;
   private startTimer: TimerHandle | null = null;
   private disposed = false;
+  /** Each change the page draws (a fix, a long press, GO HERE!, the permission). */
+  readonly changes = new Subject<void>();
 
   constructor(private readonly deps: LocationPageDeps) {}
 
@@ -50,12 +51,12 @@ export class LocationPageState {
     const location = this.deps.edit.location;
     if (location === null) {
       this.camera = { target: DEFAULT_POINT, zoom: DEFAULT_ZOOM };
-      this.deps.rebuild();
+      this.changes.next();
       this.startTimer = this.deps.scheduler.timer(100, () => void this.updateInitialPosition());
     } else {
       this.camera = { target: location, zoom: LOCK_ZOOM };
       this.takeFixes = false;
-      this.deps.rebuild();
+      this.changes.next();
     }
   }
 
@@ -72,7 +73,7 @@ export class LocationPageState {
     if (granted && this.deps.edit.location === null) {
       if (this.camera === null) {
         this.camera = { target: DEFAULT_POINT, zoom: DEFAULT_ZOOM };
-        this.deps.rebuild();
+        this.changes.next();
       }
       if (!this.following) {
         this.following = true;
@@ -84,7 +85,7 @@ export class LocationPageState {
     } else {
       this.endFollowing();
     }
-    this.deps.rebuild();
+    this.changes.next();
   }
 
   onFix(fix: LocationFix): void {
@@ -94,7 +95,7 @@ export class LocationPageState {
     this.moveMap?.(camera);
     if (fix.accuracy < GOOD_ACCURACY_M) this.endFollowing();
     if (this.takeFixes) this.deps.edit.location = camera.target;
-    this.deps.rebuild();
+    this.changes.next();
   }
 
   mapReady(moveMap: (camera: LocationPageCamera) => void): void {
@@ -114,7 +115,7 @@ export class LocationPageState {
   longPress(point: MapPosition): void {
     this.deps.edit.location = point;
     this.takeFixes = false;
-    this.deps.rebuild();
+    this.changes.next();
   }
 
   goHere(): void {
@@ -122,7 +123,7 @@ export class LocationPageState {
     this.takeFixes = true;
     this.deps.edit.location = null;
     // the marker goes at once, and the wizard's buttons with it
-    this.deps.rebuild();
+    this.changes.next();
     void this.updateInitialPosition();
   }
 

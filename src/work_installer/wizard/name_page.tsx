@@ -1,5 +1,5 @@
 // The wizard page on which the installer names the lock.
-import { useEffect, useReducer, useState, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { Log } from "../../utils/log";
 import { useScheduler } from "../../views/utils/bloc_provider_view";
 import { FocusNode, TextController, YozTextField } from "../../views/_yoz/yoz_text_field";
@@ -9,6 +9,7 @@ import { saveLockName } from "./wizard_lock_session";
 import type { WizardPageProps } from "./wizard_page_props";
 import styles from "./wizard_pages.module.css";
 import { reportingAs } from "../../platform/crash_reporter/report_failure";
+import { useRedraw } from "../../views/utils/use_redraw";
 
 const blank = (t: string | null) => t === null || t.trim() === "";
 
@@ -18,7 +19,7 @@ export function WorkInstallerLockViewPageName(props: WizardPageProps): ReactNode
   const edit = s.lockEditSession;
   const [controller] = useState(() => new TextController(edit.name ?? ""));
   const [focusNode] = useState(() => new FocusNode());
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [, rebuild] = useRedraw();
 
   // every focus change redraws the page a moment later (the keyboard has moved by then)
   useEffect(() => {
@@ -34,7 +35,7 @@ export function WorkInstallerLockViewPageName(props: WizardPageProps): ReactNode
       document.removeEventListener("focusin", changed);
       document.removeEventListener("focusout", changed);
     };
-  }, [scheduler]);
+  }, [scheduler, rebuild]);
 
   // a name counts as given once it is saved: a refused save leaves the row unchecked
   const saved = edit.committedName;

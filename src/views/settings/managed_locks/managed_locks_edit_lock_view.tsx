@@ -22,6 +22,7 @@ import { SettingsLocalization as L } from "../settings_localization";
 import { SettingsPage } from "../settings_page/settings_page";
 import styles from "./managed_locks_edit_lock_view.module.css";
 import { reportingAs } from "../../../platform/crash_reporter/report_failure";
+import { useRedraw } from "../../utils/use_redraw";
 
 /** True when the session holds nothing that a commit should have written. */
 export function commitTookEffect(session: LockEditSession): boolean {
@@ -76,7 +77,7 @@ export function SettingsManagedLocksEditLockView({ argument: session }: Pick<Rou
     pending.current = p;
     await p;
   };
-  const [, redraw] = useState(0);
+  const [, redraw] = useRedraw();
   const live = useRef(true);
 
   const saveFailed = () =>
@@ -91,7 +92,7 @@ export function SettingsManagedLocksEditLockView({ argument: session }: Pick<Rou
       if (session.committedName === session.name) YozToast.show(loc.loc(L.managedLocksEditLockView_toastPopupNameChanged), context);
       else if (live.current) await saveFailed();
     }
-    if (live.current) redraw((n) => n + 1);
+    if (live.current) redraw();
     Log.info("Name Changed!");
   };
 
@@ -102,7 +103,7 @@ export function SettingsManagedLocksEditLockView({ argument: session }: Pick<Rou
     }
     if (live.current) {
       setPictureBusy(false);
-      redraw((n) => n + 1);
+      redraw();
     }
   };
 

@@ -1,6 +1,6 @@
 // The app lock's switch: on and off through the device's own authentication, each
 // way confirmed first and its outcome told.
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, type ReactNode } from "react";
 import { AppNavigationBloc } from "../../../app/app_navigation/app_navigation_bloc";
 import { DeviceAuth } from "../../../app/app_navigation/device_auth";
 import { AnalyticsUtil } from "../../../utils/analytics_util";
@@ -13,6 +13,7 @@ import { YozSwitch } from "../../_yoz/yoz_switch";
 import { DeviceAuthLocalization } from "../../device_auth_view/device_auth_localization";
 import { useAppLocalization } from "../../utils/app_localization_scope";
 import { useBloc } from "../../utils/bloc_provider_view";
+import { useObservable } from "../../utils/use_observable";
 import { SettingsLocalization as L } from "../settings_localization";
 import { SettingsPage } from "../settings_page/settings_page";
 import { reportingAs } from "../../../platform/crash_reporter/report_failure";
@@ -38,24 +39,16 @@ function ConfirmDialog({ title, message, yes, no, destructive }: { title: string
 export function SettingsSecurityView(): ReactNode {
   const context = useYozContext();
   const loc = useAppLocalization();
-  const [tick, redraw] = useState(0);
-  // the flag DeviceAuth holds; off until secure storage has been read
-  const [enabled, setEnabled] = useState(false);
   const found = useBloc(AppNavigationBloc, { optional: true })?.deviceAuth ?? null;
   const deviceAuth = found instanceof DeviceAuth ? found : null;
+  // the flag DeviceAuth holds, never a guess; off until secure storage has been read
+  const enabled = useObservable(deviceAuth?.enabled, false);
   const reason = loc.loc(DeviceAuthLocalization.requestAuthentication);
 
   useEffect(() => {
-    // read again at every redraw: the switch shows the flag, never a guess
-    let live = true;
-    void deviceAuth
-      ?.isAsyncEnabled()
-      .then((v) => live && setEnabled(v))
-      .catch(reportingAs("security: device auth state"));
-    return () => {
-      live = false;
-    };
-  }, [deviceAuth, tick]);
+    // an earlier read that failed is tried again when the screen opens
+    void deviceAuth?.isAsyncEnabled().catch(reportingAs("security: device auth state"));
+  }, [deviceAuth]);
 
   const switchOn = async () => {
     const available = deviceAuth !== null && (await deviceAuth.canEnable());
@@ -82,7 +75,6 @@ export function SettingsSecurityView(): ReactNode {
         ? { title: loc.loc(L.securityView_popup_securityEnabled_text), buttonText: loc.loc(L.securityView_popup_securityEnabled_ok) }
         : { title: loc.loc(L.securityView_popup_enableSecurityFailed_text), buttonText: loc.loc(L.securityView_popup_enableSecurityFailed_ok) },
     );
-    redraw((n) => n + 1);
   };
 
   const switchOff = async () => {
@@ -105,7 +97,6 @@ export function SettingsSecurityView(): ReactNode {
         ? { title: loc.loc(L.securityView_popup_securityDisabled_text), buttonText: loc.loc(L.securityView_popup_securityDisabled_ok) }
         : { title: loc.loc(L.securityView_popup_disableSecurityFailed_text), buttonText: loc.loc(L.securityView_popup_disableSecurityFailed_ok) },
     );
-    redraw((n) => n + 1);
   };
 
   const b = new YozSectionBuilder(context)

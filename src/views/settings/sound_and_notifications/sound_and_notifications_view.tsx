@@ -20,6 +20,7 @@ import { SettingsPage } from "../settings_page/settings_page";
 import { effectiveSharedKeyUsed } from "./sound_and_notifications_view_state";
 import styles from "./sound_and_notifications_view.module.css";
 import { reportingAs } from "../../../platform/crash_reporter/report_failure";
+import { useRedraw } from "../../utils/use_redraw";
 
 export function SettingsSoundAndNotificationsView(): ReactNode {
   const provider = useBlocProvider();
@@ -30,7 +31,7 @@ export function SettingsSoundAndNotificationsView(): ReactNode {
   const notificationsBloc = useBloc(NotificationsBloc);
   const _pushActivated = useObservable(notificationsBloc.pushActivated, false);
   const [audio, setAudio] = useState<boolean | null>(null);
-  const [tick, redraw] = useState(0);
+  const [tick, redraw] = useRedraw();
 
   useEffect(() => {
     // read anew at every redraw
@@ -59,7 +60,7 @@ export function SettingsSoundAndNotificationsView(): ReactNode {
   const openSharedKeyUsed = async () => {
     void AnalyticsUtil.logEvent("settings_soundAndNotificationsWhenSharedKeyUsed_pressed");
     await AppNavigation.navigateToSettingsSoundAndNotificationsWhenSharedKeyUsedView(provider);
-    redraw((n) => n + 1);
+    redraw();
   };
 
   const b = new YozSectionBuilder(context);
@@ -86,7 +87,7 @@ export function SettingsSoundAndNotificationsView(): ReactNode {
         enabled={_pushActivated === true}
         onChanged={(v) => {
           _settingsBloc.setNotificationWhenSharedKeyExpiredEnabled(v);
-          redraw((n) => n + 1);
+          redraw();
         }}
       />,
     )
@@ -100,7 +101,7 @@ export function SettingsSoundAndNotificationsView(): ReactNode {
           setAudio(v);
           void _settingsBloc
             .setLockingUnlockingAudioEnabled(v)
-            .then(() => redraw((n) => n + 1))
+            .then(redraw)
             .catch(reportingAs("SettingsSoundAndNotificationsView"));
         }}
       />,

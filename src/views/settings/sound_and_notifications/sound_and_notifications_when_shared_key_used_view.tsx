@@ -1,6 +1,6 @@
 // The master switch for "a shared key is used" and one switch per key the user has
 // shared, under the person or service provider who got it.
-import { useMemo, useState, type ReactNode } from "react";
+import { useMemo, type ReactNode } from "react";
 import { filter } from "rxjs";
 import { NotificationsBloc } from "../../../app/notifications/notifications_bloc";
 import { SettingsBloc } from "../../../app/settings/settings_bloc";
@@ -26,6 +26,7 @@ import { SettingsPage } from "../settings_page/settings_page";
 import { effectiveSharedKeyUsed, sharedKeyGroups } from "./sound_and_notifications_view_state";
 import styles from "./sound_and_notifications_view.module.css";
 import { reportingAs } from "../../../platform/crash_reporter/report_failure";
+import { useRedraw } from "../../utils/use_redraw";
 
 export function SettingsSoundAndNotificationsWhenSharedKeyUsedView(): ReactNode {
   const context = useYozContext();
@@ -40,7 +41,7 @@ export function SettingsSoundAndNotificationsWhenSharedKeyUsedView(): ReactNode 
     useMemo(() => _keyBloc.creatorKeys.pipe(filter((list): list is readonly KeyModel[] => list !== null)), [_keyBloc]),
     [],
   );
-  const [, redraw] = useState(0);
+  const [, redraw] = useRedraw();
 
   const master = effectiveSharedKeyUsed(_pushActivated, _settingsBloc.isNotificationWhenSharedKeysUsedEnabled());
 
@@ -111,7 +112,7 @@ export function SettingsSoundAndNotificationsWhenSharedKeyUsedView(): ReactNode 
       enabled={_pushActivated === true}
       onChanged={(v) => {
         _settingsBloc.setNotificationWhenSharedKeysUsedEnabled(v);
-        redraw((n) => n + 1);
+        redraw();
       }}
     />,
   );
