@@ -76,6 +76,21 @@ export class CloudDatabase {
     }
   }
 
+  /**
+   * As `transaction`, for a first import into a new database: its pages go straight into
+   * the file, kept atomic by a rollback journal, instead of into the WAL and then the file
+   * again. Synced as every commit; the WAL is back once it is stored (or rolled back).
+   */
+  importTransaction<T>(fn: () => T): T {
+    if (this.file === null) return this.transaction(fn);
+    this.sql.pragma("journal_mode = DELETE");
+    try {
+      return this.transaction(fn);
+    } finally {
+      this.sql.pragma("journal_mode = WAL");
+    }
+  }
+
   meta(key: string): string | undefined {
     return (this.prepare("SELECT value FROM meta WHERE key = ?").get(key) as { value: string } | undefined)?.value;
   }

@@ -8,11 +8,11 @@
 // matched against the listeners through an index of their equality filters; listeners
 // of equal targets share one kept result. Each user has a bound on documents and bytes.
 import { CloudDatabase, failureOf } from "./database";
-import { indexEntries, keyText, kindEnd, kindStart, valueKey } from "./field_index";
-import { collectionIdOf, docPath, lastSegment, parentOf } from "./paths";
+import { indexEntries, keyText, kindEnd, kindStart, MAX_INDEX_ENTRIES, valueKey } from "./field_index";
+import { collectionIdOf, docPath, isValidSegment, lastSegment, parentOf } from "./paths";
 import { compileQuery, type CompiledQuery, type Filter, inScope, isRangeOp, type QueryTarget, type StoredDoc, type Target } from "./query";
 import { decode, encode } from "./wire";
-import { checkWriteMap, fieldReader, hasServerTimestamp, InvalidArgument, isPlainMap, mergeInto, resolveWrite, Timestamp, type Value, type ValueMap, type WriteMap } from "./values";
+import { checkWriteMap, fieldReader, hasServerTimestamp, InvalidArgument, isPlainMap, mergeInto, resolveWrite, ServerTimestamp, Timestamp, type Value, type ValueMap, type WriteMap, type WriteValue } from "./values";
 
 export type Write = { op: "set"; path: string; data: WriteMap; merge?: boolean } | { op: "delete"; path: string };
 
@@ -216,6 +216,52 @@ function sortFieldRows(fields: RowBatch["fields"]): void {
     list.sort((x, y) => (x.order < y.order ? -1 : x.order > y.order ? 1 : 0));
     for (const f of list) fields[i++] = f;
   }
+}
+
+/** What one walk of a new document found. */
+interface Walked {
+  /** Fields so far. */
+  fields: number;
+  /** Something in it is not plain JSON (a time, a point, a "$type" field). */
+  tagged: boolean;
+  serverTime: boolean;
+  /** A field name with a dot, which could stand for a nested field too. */
+  dotted: boolean;
+}
+
+/**
+ * Walks a new document once, as `indexEntries`, `isPlainJson` and `hasServerTimestamp`
+ * would each: hands every field (nested map fields by their dotted path) to `field`.
+ */
+function walkNew(m: { [key: string]: WriteValue }, prefix: string, field: (path: string, v: WriteValue) => void, found: Walked): void {
+  if (Object.hasOwn(m, "$type")) found.tagged = true;
+  for (const k in m) {
+    if (!Object.hasOwn(m, k)) continue;
+    if (k.includes(".")) found.dotted = true;
+    const v = m[k];
+    const path = prefix + k;
+    field(path, v);
+    found.fields++;
+    if (v === null || typeof v !== "object") continue;
+    if (v instanceof ServerTimestamp) found.serverTime = found.tagged = true;
+    else if (Array.isArray(v)) found.tagged ||= !(v as Value[]).every(isPlainJson);
+    else if (isPlainMap(v)) walkNew(v, path + ".", field, found);
+    else found.tagged = true;
+  }
+}
+
+/** The new field rows of one collection and field, to be written in key order. */
+interface FieldBucket {
+  scope: number;
+  field: number;
+  grp: number;
+  keys: Buffer[];
+  orders: string[];
+  docs: string[];
+  /** The last value seen, with its key and the key as a text. */
+  last: WriteValue | undefined;
+  key: Buffer;
+  order: string;
 }
 
 interface QueuedCommit {
@@ -438,8 +484,14 @@ export class Store {
 
   private checkWrites(writes: Write[]): void {
     if (!Array.isArray(writes) || writes.length === 0) throw new InvalidArgument("a commit needs at least one write");
+    // a collection checked once: the documents of a seed mostly share theirs
+    let checked: string | null = null;
     for (const w of writes) {
-      docPath(w.path);
+      const at = typeof w.path === "string" ? w.path.lastIndexOf("/") : -1;
+      if (checked === null || at !== checked.length || !w.path.startsWith(checked) || !isValidSegment(w.path.slice(at + 1))) {
+        docPath(w.path);
+        checked = w.path.slice(0, at);
+      }
       if (w.op === "delete") continue;
       if (w.op !== "set") throw new InvalidArgument(`unknown write ${JSON.stringify((w as { op: unknown }).op)}`);
       checkWriteMap(w.data);
@@ -524,6 +576,10 @@ export class Store {
     const rows = new Map<string, Row | undefined>();
     // an import into an empty store has nothing to read before it writes
     const nothingBefore = writes.length >= BULK_ROWS && this.db.prepare("SELECT 1 FROM documents LIMIT 1").get() === undefined;
+    if (nothingBefore) {
+      const done = this.applyNew(writes, options, at);
+      if (done !== null) return done;
+    }
     for (const w of writes) {
       if (!rows.has(w.path)) rows.set(w.path, nothingBefore ? undefined : this.row(w.path));
       if (w.op === "delete") {
@@ -572,13 +628,97 @@ export class Store {
       this.writeFields(path, before === undefined ? undefined : (indexEntries(before.data) ?? undefined), entries, batch);
     }
     this.writeBatch(batch);
-    this.addUsage(usage);
-    const mine = writer === null ? undefined : usage.get(writer);
-    if (mine !== undefined && (mine[0] > 0 || mine[1] > 0)) {
-      const u = this.db.prepare("SELECT docs, bytes FROM usage WHERE owner = ?").get(writer) as { docs: number; bytes: number };
-      if (mine[0] > 0 && u.docs > this.limits.documentsPerUser) throw new QuotaExceeded("documents", `at most ${this.limits.documentsPerUser} documents per user`);
-      if (mine[1] > 0 && u.bytes > this.limits.bytesPerUser) throw new QuotaExceeded("bytes", `at most ${this.limits.bytesPerUser} bytes of documents per user`);
+    this.addUsage(usage, writer);
+    return { at, staged, texts, previous };
+  }
+
+  /**
+   * Writes into an empty store (a first start's seed): nothing is read or compared, each
+   * document is walked once, and the index rows go in by collection and field, in key order.
+   * Null, having written nothing, unless every write sets a path of its own.
+   */
+  private applyNew(writes: Write[], options: CommitOptions, at: Timestamp): Committed | null {
+    const seen = new Set<string>();
+    for (const w of writes) {
+      if (w.op !== "set" || seen.has(w.path)) return null;
+      seen.add(w.path);
     }
+    const writer = options.writer ?? null;
+    const staged = new Map<string, ValueMap | undefined>();
+    const texts = new Map<string, string>();
+    const previous = new Map<string, ValueMap | undefined>();
+    const usage = new Map<string | null, [number, number]>();
+    const documents: Array<string | number | null> = [];
+    const buckets = new Map<number, FieldBucket>();
+    const atKey = valueKey(at);
+    let parent: string | null = null;
+    let scope = 0;
+    let grp = 0;
+    let grpName = "";
+    let doc = "";
+    const field = (name: string, v: WriteValue) => {
+      const id = this.idOf("n", name, true)!;
+      // ids stay far below 2^26: one number orders by scope, then field
+      const b = scope * 67_108_864 + id;
+      let bucket = buckets.get(b);
+      if (bucket === undefined) buckets.set(b, (bucket = { scope, field: id, grp, keys: [], orders: [], docs: [], last: undefined, key: atKey, order: "" }));
+      // a value as the one before in the same field (a flag, a kind) shares its key
+      if (v !== bucket.last || typeof v === "object") {
+        bucket.last = v;
+        bucket.key = v instanceof ServerTimestamp ? atKey : valueKey(v as Value);
+        bucket.order = keyText(bucket.key);
+      }
+      bucket.keys.push(bucket.key);
+      bucket.orders.push(bucket.order);
+      bucket.docs.push(doc);
+    };
+    for (const w of writes as Array<Write & { op: "set" }>) {
+      const path = w.path;
+      const p = parentOf(path);
+      if (p !== parent) {
+        parent = p;
+        scope = this.idOf("s", p, true)!;
+        grpName = lastSegment(p);
+        grp = this.idOf("n", grpName, true)!;
+      }
+      doc = path.slice(p.length + 1);
+      const found: Walked = { fields: 0, tagged: false, serverTime: false, dotted: false };
+      walkNew(w.data, "", field, found);
+      if (found.dotted) return null;
+      if (found.fields > MAX_INDEX_ENTRIES) throw new InvalidArgument(`document ${path} would have too many fields`);
+      const data = (options.adopt === true && !found.serverTime ? w.data : resolveWrite(w.data, at)) as ValueMap;
+      const text = JSON.stringify(found.tagged ? encode(data) : data);
+      const bytes = Buffer.byteLength(text);
+      if (bytes > MAX_DOCUMENT_BYTES) throw new InvalidArgument(`document ${path} would be larger than ${MAX_DOCUMENT_BYTES} bytes`);
+      const owner = ownerFor(path, writer, null);
+      const size = bytes + Buffer.byteLength(path);
+      const u = usage.get(owner);
+      if (u === undefined) usage.set(owner, [1, size]);
+      else {
+        u[0] += 1;
+        u[1] += size;
+      }
+      documents.push(path, text, p, grpName, owner, size);
+      staged.set(path, data);
+      texts.set(path, text);
+      previous.set(path, undefined);
+    }
+    insertRows(this.db, INSERT_DOCUMENTS, documents.length / 6, (i, out) => {
+      for (let c = 0; c < 6; c++) out.push(documents[i * 6 + c]);
+    });
+    // in the index's order: SQLite then appends to its pages instead of splitting them all over
+    for (const b of [...buckets.keys()].sort((x, y) => x - y)) {
+      const { scope, field, grp, keys, orders, docs } = buckets.get(b)!;
+      const order = Array.from(keys, (_, i) => i);
+      let sorted = true;
+      for (let i = 1; i < orders.length && sorted; i++) sorted = orders[i - 1] <= orders[i];
+      if (!sorted) order.sort((x, y) => (orders[x] < orders[y] ? -1 : orders[x] > orders[y] ? 1 : 0));
+      insertRows(this.db, INSERT_FIELDS, order.length, (i, out) => {
+        const j = order[i];
+        out.push(scope, field, keys[j], docs[j], grp);
+      });
+    }
+    this.addUsage(usage, writer);
     return { at, staged, texts, previous };
   }
 
@@ -615,9 +755,18 @@ export class Store {
     });
   }
 
-  private addUsage(usage: Map<string | null, [number, number]>): void {
-    const up = this.db.prepare("INSERT INTO usage (owner, docs, bytes) VALUES (?, ?, ?) ON CONFLICT (owner) DO UPDATE SET docs = docs + excluded.docs, bytes = bytes + excluded.bytes");
-    for (const [owner, [docs, bytes]] of usage) if (owner !== null && (docs !== 0 || bytes !== 0)) up.run(owner, docs, bytes);
+  /** Counts the commit's documents and bytes; throws when the writer grew beyond a bound. */
+  private addUsage(usage: Map<string | null, [number, number]>, writer: string | null = null): void {
+    const up = this.db.prepare(
+      "INSERT INTO usage (owner, docs, bytes) VALUES (?, ?, ?) ON CONFLICT (owner) DO UPDATE SET docs = docs + excluded.docs, bytes = bytes + excluded.bytes RETURNING docs, bytes",
+    );
+    for (const [owner, [docs, bytes]] of usage) {
+      if (owner === null || (docs === 0 && bytes === 0)) continue;
+      const u = up.get(owner, docs, bytes) as { docs: number; bytes: number };
+      if (owner !== writer) continue;
+      if (docs > 0 && u.docs > this.limits.documentsPerUser) throw new QuotaExceeded("documents", `at most ${this.limits.documentsPerUser} documents per user`);
+      if (bytes > 0 && u.bytes > this.limits.bytesPerUser) throw new QuotaExceeded("bytes", `at most ${this.limits.bytesPerUser} bytes of documents per user`);
+    }
   }
 
   /** A user's stored documents and their bytes. */
