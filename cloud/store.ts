@@ -72,7 +72,12 @@ interface Row {
   text: string;
   owner: string | null;
   size: number;
+  /** Its index entries, when known. */
+  entries?: Map<string, Buffer>;
 }
+
+/** How many bytes of documents the store keeps of its latest versions, for writes over them. */
+const RECENT_BYTES = 32 * 1024 * 1024;
 
 /** What a commit changed: the new data (undefined: deleted), its wire text, and the data before. */
 interface Committed {
@@ -80,6 +85,8 @@ interface Committed {
   staged: Map<string, ValueMap | undefined>;
   texts: Map<string, string>;
   previous: Map<string, ValueMap | undefined>;
+  /** The stored rows of what it wrote (not of an import). */
+  versions: Map<string, Row>;
 }
 
 /** One target that is listened to, however many listeners share it: its result is kept once. */
@@ -170,32 +177,33 @@ interface RowBatch {
 const BULK_ROWS = 128;
 
 /** An `INSERT ... VALUES` of one row, and of `BULK_ROWS` rows. */
-function insertStatements(head: string, columns: number): { one: string; many: string } {
-  const row = `(${new Array<string>(columns).fill("?").join(", ")})`;
-  return { one: head + row, many: head + new Array<string>(BULK_ROWS).fill(row).join(", ") };
+interface InsertStatements {
+  /** The statement of `n` rows (1 to `BULK_ROWS`). */
+  rows(n: number): string;
 }
 
-const INSERT_DOCUMENTS = insertStatements("INSERT OR REPLACE INTO documents (path, data, parent, grp, owner, size) VALUES ", 6);
+function insertStatements(head: string, columns: number, tail = ""): InsertStatements {
+  const row = `(${new Array<string>(columns).fill("?").join(", ")})`;
+  const texts: string[] = [];
+  return { rows: (n) => (texts[n] ??= head + new Array<string>(n).fill(row).join(", ") + tail) };
+}
+
+// a document's collection never changes: a new version leaves the indexes of its collection as they are
+const INSERT_DOCUMENTS = insertStatements(
+  "INSERT INTO documents (path, data, parent, grp, owner, size) VALUES ",
+  6,
+  " ON CONFLICT (path) DO UPDATE SET data = excluded.data, owner = excluded.owner, size = excluded.size",
+);
 const INSERT_FIELDS = insertStatements("INSERT OR REPLACE INTO field_index (scope, field, key, doc, grp) VALUES ", 5);
 
-/** `count` rows: full chunks many to a statement, the rest one by one. */
-function insertRows(db: CloudDatabase, sql: { one: string; many: string }, count: number, values: (i: number, out: unknown[]) => void): void {
-  let i = 0;
-  if (count >= BULK_ROWS) {
-    const many = db.prepare(sql.many);
-    const args: unknown[] = [];
-    for (; i + BULK_ROWS <= count; i += BULK_ROWS) {
-      args.length = 0;
-      for (let j = i; j < i + BULK_ROWS; j++) values(j, args);
-      many.run(args);
-    }
-  }
-  const single = db.prepare(sql.one);
+/** `count` rows: full chunks many to a statement, the rest in one more. */
+function insertRows(db: CloudDatabase, sql: InsertStatements, count: number, values: (i: number, out: unknown[]) => void): void {
   const args: unknown[] = [];
-  for (; i < count; i++) {
+  for (let i = 0; i < count; i += BULK_ROWS) {
+    const n = Math.min(BULK_ROWS, count - i);
     args.length = 0;
-    values(i, args);
-    single.run(args);
+    for (let j = i; j < i + n; j++) values(j, args);
+    db.prepare(sql.rows(n)).run(args);
   }
 }
 
@@ -297,6 +305,14 @@ export class Store {
   private readonly keptGone = new FinalizationRegistry<string>((path) => {
     if (this.kept.get(path)?.data.deref() === undefined) this.kept.delete(path);
   });
+  /**
+   * The latest stored version of documents that grouped commits wrote, once synced: a
+   * commit over one of them reads and decodes nothing. Never a version that may yet roll back.
+   */
+  private readonly recent = new Map<string, Row>();
+  private recentBytes = 0;
+  /** Paths written in the group being stored: the database has newer versions of them than `recent`. */
+  private groupWrites: Set<string> | null = null;
   /** Ids of collection paths ("s" + path) and of field paths and collection ids ("n" + name), as stored. */
   private readonly ids = { s: new Map<string, number>(), n: new Map<string, number>() };
 
@@ -508,6 +524,8 @@ export class Store {
       this.rolledBack();
       throw e;
     }
+    // it may be part of a larger transaction that rolls back yet
+    this.forget(done.staged.keys());
     this.committed(done);
     return done.at;
   }
@@ -532,6 +550,7 @@ export class Store {
     const failAll = (e: unknown, from: QueuedCommit[]) => {
       if (sql.inTransaction) sql.exec("ROLLBACK");
       this.rolledBack();
+      this.groupWrites = null;
       for (const j of from) j.reject(failureOf(e));
     };
     try {
@@ -539,13 +558,16 @@ export class Store {
     } catch (e) {
       return failAll(e, jobs);
     }
+    const written = (this.groupWrites = new Set());
     for (let i = 0; i < jobs.length; i++) {
       const job = jobs[i];
       try {
         this.db.prepare("SAVEPOINT one_commit").run();
         stored.push([job, this.apply(job.writes, job.options)]);
+        for (const w of job.writes) written.add(w.path);
         this.db.prepare("RELEASE one_commit").run();
       } catch (e) {
+        for (const w of job.writes) written.add(w.path);
         // a failure of the database may have ended the whole transaction
         if (!sql.inTransaction) return failAll(e, [...stored.map(([j]) => j), ...jobs.slice(i)]);
         this.db.prepare("ROLLBACK TO one_commit").run();
@@ -559,10 +581,35 @@ export class Store {
     } catch (e) {
       return failAll(e, stored.map(([j]) => j));
     }
+    this.groupWrites = null;
+    // before any listener hears of it: a listener's own commit then finds these as its reads
+    for (const [, done] of stored) this.remember(done);
     for (const [job, done] of stored) {
       this.committed(done);
       job.resolve(done.at);
     }
+  }
+
+  /** Keeps the stored versions of a synced commit for the writes after it. */
+  private remember(done: Committed): void {
+    for (const [path, data] of done.staged) {
+      const v = data === undefined ? undefined : done.versions.get(path);
+      if (v === undefined) {
+        this.recent.delete(path);
+        continue;
+      }
+      if (this.recentBytes + v.size > RECENT_BYTES) {
+        this.recent.clear();
+        this.recentBytes = 0;
+      }
+      this.recent.set(path, v);
+      this.recentBytes += v.size;
+    }
+  }
+
+  private forget(paths: Iterable<string>): void {
+    if (this.recent.size === 0) return;
+    for (const p of paths) this.recent.delete(p);
   }
 
   /** The writes of one commit, inside a transaction. */
@@ -581,7 +628,7 @@ export class Store {
       if (done !== null) return done;
     }
     for (const w of writes) {
-      if (!rows.has(w.path)) rows.set(w.path, nothingBefore ? undefined : this.row(w.path));
+      if (!rows.has(w.path)) rows.set(w.path, nothingBefore ? undefined : ((this.groupWrites?.has(w.path) === true ? undefined : this.recent.get(w.path)) ?? this.row(w.path)));
       if (w.op === "delete") {
         staged.set(w.path, undefined);
         continue;
@@ -603,6 +650,7 @@ export class Store {
     };
     const writer = options.writer ?? null;
     const batch: RowBatch = { documents: [], fields: [] };
+    const versions = new Map<string, Row>();
     for (const [path, data] of staged) {
       const before = rows.get(path);
       previous.set(path, before?.data);
@@ -625,11 +673,12 @@ export class Store {
       count(owner, 1, size);
       const parent = parentOf(path);
       batch.documents.push(path, text, parent, lastSegment(parent), owner, size);
-      this.writeFields(path, before === undefined ? undefined : (indexEntries(before.data) ?? undefined), entries, batch);
+      this.writeFields(path, before === undefined ? undefined : (before.entries ?? indexEntries(before.data) ?? undefined), entries, batch);
+      versions.set(path, { data, text, owner, size, entries });
     }
     this.writeBatch(batch);
     this.addUsage(usage, writer);
-    return { at, staged, texts, previous };
+    return { at, staged, texts, previous, versions };
   }
 
   /**
@@ -719,7 +768,7 @@ export class Store {
       });
     }
     this.addUsage(usage, writer);
-    return { at, staged, texts, previous };
+    return { at, staged, texts, previous, versions: new Map() };
   }
 
   /**
