@@ -175,7 +175,7 @@ describe("commits that arrive together", () => {
     expect(d.value.toMillis()).toBeGreaterThan(a.value.toMillis());
   });
 
-  test("a failure of the database fails every commit of the transaction, and none is applied", async () => {
+  test("one that ends the transaction (the disk is full) fails alone: the others are stored and answered", async () => {
     const db = new CloudDatabase(null);
     const store = new Store(db);
     store.commit([{ op: "set", path: "c/a", data: { v: 1 } }]);
@@ -183,9 +183,42 @@ describe("commits that arrive together", () => {
     const results = await Promise.allSettled([
       store.commitSoon([{ op: "set", path: "c/a", data: { v: 2 } }]),
       store.commitSoon([{ op: "set", path: "c/b", data: { big: "x".repeat(300_000) } }]),
+      store.commitSoon([{ op: "set", path: "c/c", data: { v: 3 } }]),
     ]);
-    expect(results.map((r) => (r.status === "rejected" ? (r.reason as Error).constructor : r.status))).toEqual([StorageFailure, StorageFailure]);
-    expect(store.dump()).toEqual([["c/a", { v: 1 }]]);
+    expect(results.map((r) => (r.status === "rejected" ? (r.reason as Error).constructor : r.status))).toEqual(["fulfilled", StorageFailure, "fulfilled"]);
+    expect(store.dump()).toEqual([
+      ["c/a", { v: 2 }],
+      ["c/c", { v: 3 }],
+    ]);
+  });
+
+  test("each is answered only once its transaction is stored: another connection reads it by then", async () => {
+    const file = join(mkdtempSync(join(tmpdir(), "local-cloud-store-")), "cloud.db");
+    const store = new Store(new CloudDatabase(file));
+    const other = new Database(file, { readonly: true });
+    const read = other.prepare("SELECT data FROM documents WHERE path = ?");
+    const seen = await Promise.all(["c/a", "c/b", "c/c"].map((path, i) => store.commitSoon([{ op: "set", path, data: { i } }]).then(() => read.get(path))));
+    expect(seen).toEqual([{ data: '{"i":0}' }, { data: '{"i":1}' }, { data: '{"i":2}' }]);
+    other.close();
+  });
+
+  test("a merge builds on the stored version, whatever came before it: its group, a refused commit, a direct write, a full disk", async () => {
+    const db = new CloudDatabase(null);
+    const store = new Store(db);
+    const merge = (data: ValueMap) => store.commitSoon([{ op: "set", path: "c/a", data, merge: true }]);
+    const found = (field: string, value: unknown) => store.read(parseTarget({ collection: "c", where: [[field, "==", value]] })).length;
+    await store.commitSoon([{ op: "set", path: "c/a", data: { v: 1, w: 1 } }]);
+    const group = await Promise.allSettled([merge({ v: 2 }), merge({ x: "x".repeat(MAX_DOCUMENT_BYTES) }), merge({ y: 3 })]);
+    expect(group.map((r) => r.status)).toEqual(["fulfilled", "rejected", "fulfilled"]);
+    expect([store.get("c/a"), found("v", 1), found("v", 2)]).toEqual([{ v: 2, w: 1, y: 3 }, 0, 1]);
+    store.commit([{ op: "set", path: "c/a", data: { z: 1 } }]);
+    await merge({ q: 1 });
+    expect([store.get("c/a"), found("v", 2), found("z", 1)]).toEqual([{ z: 1, q: 1 }, 0, 1]);
+    db.sql.pragma(`max_page_count = ${(db.sql.pragma("page_count", { simple: true }) as number) + 2}`);
+    await expect(merge({ big: "x".repeat(300_000) })).rejects.toThrow(StorageFailure);
+    db.sql.pragma("max_page_count = 1073741823");
+    await merge({ r: 1 });
+    expect([store.get("c/a"), found("big", "x".repeat(300_000)), found("r", 1)]).toEqual([{ z: 1, q: 1, r: 1 }, 0, 1]);
   });
 });
 

@@ -545,6 +545,15 @@ export class Store {
   private commitQueued(): void {
     const jobs = this.queue;
     this.queue = [];
+    this.storeGroup(jobs);
+  }
+
+  /**
+   * Stores the commits in one transaction, each in a savepoint of its own, and answers each
+   * once the transaction is synced. One that ends the whole transaction (the disk is full)
+   * fails alone: the others, none of them answered yet, are stored again without it.
+   */
+  private storeGroup(jobs: QueuedCommit[]): void {
     const sql = this.db.sql;
     const stored: Array<[QueuedCommit, Committed]> = [];
     const failAll = (e: unknown, from: QueuedCommit[]) => {
@@ -568,8 +577,10 @@ export class Store {
         this.db.prepare("RELEASE one_commit").run();
       } catch (e) {
         for (const w of job.writes) written.add(w.path);
-        // a failure of the database may have ended the whole transaction
-        if (!sql.inTransaction) return failAll(e, [...stored.map(([j]) => j), ...jobs.slice(i)]);
+        if (!sql.inTransaction) {
+          failAll(e, [job]);
+          return this.storeGroup([...stored.map(([j]) => j).filter((j) => j !== job), ...jobs.slice(i + 1)]);
+        }
         this.db.prepare("ROLLBACK TO one_commit").run();
         this.db.prepare("RELEASE one_commit").run();
         this.rolledBack();
