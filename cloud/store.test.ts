@@ -8,7 +8,7 @@ import { CloudDatabase, StorageFailure } from "./database";
 import { parseTarget, type Target } from "./query";
 import { MAX_DOCUMENT_BYTES, QuotaExceeded, type ResultUpdate, Store } from "./store";
 import { decode } from "./wire";
-import { InvalidArgument, type Timestamp, type ValueMap } from "./values";
+import { GeoPoint, InvalidArgument, Timestamp, type ValueMap } from "./values";
 
 const A = "+4740000000";
 
@@ -124,6 +124,32 @@ describe("live queries", () => {
     expect(ids({ collection: "c", where: [["__proto__.polluted", "==", true]] })).toEqual(["c/own"]);
     expect(ids({ collection: "c", where: [["a.constructor", ">=", ""]] })).toEqual([]);
     expect(ids({ collection: "c", where: [["toString", ">=", ""]] })).toEqual([]);
+  });
+});
+
+describe("an import into an empty store", () => {
+  /** Every index entry by its collection, field, key and document, and every stored text: ids aside. */
+  const contents = (db: CloudDatabase) => [
+    db.sql
+      .prepare("SELECT s.parent, n.name, hex(f.key) AS k, f.doc, g.name AS grp FROM field_index f JOIN scopes s ON s.id = f.scope JOIN names n ON n.id = f.field JOIN names g ON g.id = f.grp ORDER BY 1, 2, 3, 4")
+      .all(),
+    db.sql.prepare("SELECT path, data, parent, grp, owner, size FROM documents ORDER BY path").all(),
+    db.sql.prepare("SELECT * FROM usage ORDER BY owner").all(),
+  ];
+  const at = (s: number) => new Timestamp(s, 5);
+  test.each([
+    ["plain values", (i: number) => ({ n: i, s: `t${i % 7}`, b: i % 2 === 0, none: null, l: [i, "a", { k: 1 }] })],
+    ["nested maps, times, points", (i: number) => ({ m: { k: i % 5, deep: { z: i % 3 === 0 ? "q" : "r" } }, t: at(i), g: new GeoPoint(i / 10, -i / 10) })],
+    ["a field named $type, empty maps, texts beyond any key", (i: number) => ({ $type: "x", e: {}, long: "é".repeat(800) + String(i), list: [at(i)] })],
+    ["field names with dots", (i: number) => ({ "a.b": i, a: { b: -i } })],
+  ])("is stored as the same documents written one by one: %s", (_name, data: (i: number) => ValueMap) => {
+    const entries = Array.from({ length: 300 }, (_, i): [string, ValueMap] => [[`c/d${i}`, `x/${i % 3}/c/e${i}`, `users/${A}/c/f${i}`][i % 3], data(i)]);
+    const bulk = new CloudDatabase(null);
+    new Store(bulk).load(entries);
+    const single = new CloudDatabase(null);
+    const one = new Store(single);
+    for (const e of entries) one.load([e]);
+    expect(contents(bulk)).toEqual(contents(single));
   });
 });
 
