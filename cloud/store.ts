@@ -194,6 +194,8 @@ const INSERT_DOCUMENTS = insertStatements(
   6,
   " ON CONFLICT (path) DO UPDATE SET data = excluded.data, owner = excluded.owner, size = excluded.size",
 );
+/** Into a store without documents: none can be there already. */
+const INSERT_NEW_DOCUMENTS = insertStatements("INSERT INTO documents (path, data, parent, grp, owner, size) VALUES ", 6);
 const INSERT_FIELDS = insertStatements("INSERT OR REPLACE INTO field_index (scope, field, key, doc, grp) VALUES ", 5);
 
 /** `count` rows: full chunks many to a statement, the rest in one more. */
@@ -763,7 +765,7 @@ export class Store {
       texts.set(path, text);
       previous.set(path, undefined);
     }
-    insertRows(this.db, INSERT_DOCUMENTS, documents.length / 6, (i, out) => {
+    insertRows(this.db, INSERT_NEW_DOCUMENTS, documents.length / 6, (i, out) => {
       for (let c = 0; c < 6; c++) out.push(documents[i * 6 + c]);
     });
     // in the index's order: SQLite then appends to its pages instead of splitting them all over
