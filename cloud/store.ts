@@ -792,11 +792,19 @@ export class Store {
     const parent = parentOf(path);
     const scope = this.idOf("s", parent, true)!;
     const doc = path.slice(parent.length + 1);
-    const del = this.db.prepare("DELETE FROM field_index WHERE scope = ? AND field = ? AND key = ? AND doc = ?");
-    if (before !== undefined) for (const [field, key] of before) if (!after.get(field)?.equals(key)) del.run(scope, this.idOf("n", field, true), key, doc);
+    if (before !== undefined) {
+      const del = this.db.prepare("DELETE FROM field_index WHERE scope = ? AND field = ? AND key = ? AND doc = ?");
+      // a field that changed has its entry moved to its new key: one statement, not two
+      const move = this.db.prepare("UPDATE OR REPLACE field_index SET key = ? WHERE scope = ? AND field = ? AND key = ? AND doc = ?");
+      for (const [field, key] of before) {
+        const now = after.get(field);
+        if (now === undefined) del.run(scope, this.idOf("n", field, true), key, doc);
+        else if (!now.equals(key)) move.run(now, scope, this.idOf("n", field, true), key, doc);
+      }
+    }
     const grp = this.idOf("n", lastSegment(parent), true)!;
     const into = batch ?? { documents: [], fields: [] };
-    for (const [field, key] of after) if (!before?.get(field)?.equals(key)) into.fields.push({ scope, field: this.idOf("n", field, true)!, key, doc, grp, order: "" });
+    for (const [field, key] of after) if (before?.has(field) !== true) into.fields.push({ scope, field: this.idOf("n", field, true)!, key, doc, grp, order: "" });
     if (batch === undefined) this.writeBatch(into);
   }
 
