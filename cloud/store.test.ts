@@ -201,6 +201,14 @@ describe("commits that arrive together", () => {
     expect(d.value.toMillis()).toBeGreaterThan(a.value.toMillis());
   });
 
+  test("one that takes its writer beyond a bound is refused alone, and counts for nothing", async () => {
+    const store = new Store(new CloudDatabase(null), { documentsPerUser: 2 });
+    const write = (path: string) => store.commitSoon([{ op: "set", path, data: { n: 1 } }], { writer: "k" });
+    const results = await Promise.allSettled([write("users/k/c/a"), write("users/k/c/b"), write("users/k/c/c"), store.commitSoon([{ op: "set", path: "c/x", data: { n: 1 } }])]);
+    expect(results.map((r) => (r.status === "rejected" ? (r.reason as Error).constructor : r.status))).toEqual(["fulfilled", "fulfilled", QuotaExceeded, "fulfilled"]);
+    expect([store.dump().map(([p]) => p), store.usageOf("k").documents]).toEqual([["c/x", "users/k/c/a", "users/k/c/b"], 2]);
+  });
+
   test("one that ends the transaction (the disk is full) fails alone: the others are stored and answered", async () => {
     const db = new CloudDatabase(null);
     const store = new Store(db);

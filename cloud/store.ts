@@ -551,9 +551,10 @@ export class Store {
   }
 
   /**
-   * Stores the commits in one transaction, each in a savepoint of its own, and answers each
-   * once the transaction is synced. One that ends the whole transaction (the disk is full)
-   * fails alone: the others, none of them answered yet, are stored again without it.
+   * Stores the commits in one transaction and answers each once it is synced. A commit is
+   * checked whole before it writes, so a refused one leaves nothing behind; one that fails
+   * while writing (the disk is full) fails alone: the others, none of them answered yet,
+   * are stored again without it.
    */
   private storeGroup(jobs: QueuedCommit[]): void {
     const sql = this.db.sql;
@@ -572,21 +573,19 @@ export class Store {
     const written = (this.groupWrites = new Set());
     for (let i = 0; i < jobs.length; i++) {
       const job = jobs[i];
+      const progress = { writing: false };
       try {
-        this.db.prepare("SAVEPOINT one_commit").run();
-        stored.push([job, this.apply(job.writes, job.options)]);
-        for (const w of job.writes) written.add(w.path);
-        this.db.prepare("RELEASE one_commit").run();
+        stored.push([job, this.apply(job.writes, job.options, progress)]);
       } catch (e) {
-        for (const w of job.writes) written.add(w.path);
-        if (!sql.inTransaction) {
-          failAll(e, [job]);
-          return this.storeGroup([...stored.map(([j]) => j).filter((j) => j !== job), ...jobs.slice(i + 1)]);
+        // refused before its first write: nothing of it to undo
+        if (sql.inTransaction && !progress.writing) {
+          job.reject(failureOf(e));
+          continue;
         }
-        this.db.prepare("ROLLBACK TO one_commit").run();
-        this.db.prepare("RELEASE one_commit").run();
-        this.rolledBack();
-        job.reject(failureOf(e));
+        failAll(e, [job]);
+        return this.storeGroup([...stored.map(([j]) => j), ...jobs.slice(i + 1)]);
+      } finally {
+        for (const w of job.writes) written.add(w.path);
       }
     }
     try {
@@ -625,8 +624,12 @@ export class Store {
     for (const p of paths) this.recent.delete(p);
   }
 
-  /** The writes of one commit, inside a transaction. */
-  private apply(writes: Write[], options: CommitOptions): Committed {
+  /**
+   * The writes of one commit, inside a transaction. Everything is checked before the first
+   * write; `progress.writing` says whether a failure came after it (then the transaction
+   * holds a part of the commit).
+   */
+  private apply(writes: Write[], options: CommitOptions, progress: { writing: boolean } = { writing: false }): Committed {
     options.check?.();
     // strictly increasing commit times, so two quick writes never share a server time
     const ms = Math.max(Date.now(), this.lastCommitMillis + 1);
@@ -637,6 +640,8 @@ export class Store {
     // an import into an empty store has nothing to read before it writes
     const nothingBefore = writes.length >= BULK_ROWS && this.db.prepare("SELECT 1 FROM documents LIMIT 1").get() === undefined;
     if (nothingBefore) {
+      // it may have written ids before it fell back
+      progress.writing = true;
       const done = this.applyNew(writes, options, at);
       if (done !== null) return done;
     }
@@ -662,17 +667,14 @@ export class Store {
       }
     };
     const writer = options.writer ?? null;
-    const batch: RowBatch = { documents: [], fields: [] };
     const versions = new Map<string, Row>();
+    const gone: Array<[string, Row]> = [];
     for (const [path, data] of staged) {
       const before = rows.get(path);
       previous.set(path, before?.data);
       if (before !== undefined) count(before.owner, -1, -before.size);
       if (data === undefined) {
-        if (before !== undefined) {
-          this.db.prepare("DELETE FROM documents WHERE path = ?").run(path);
-          this.writeFields(path, indexEntries(before.data) ?? undefined, new Map());
-        }
+        if (before !== undefined) gone.push([path, before]);
         continue;
       }
       const text = wireOf(data);
@@ -684,14 +686,33 @@ export class Store {
       const owner = ownerFor(path, writer, before?.owner ?? null);
       const size = bytes + Buffer.byteLength(path);
       count(owner, 1, size);
-      const parent = parentOf(path);
-      batch.documents.push(path, text, parent, lastSegment(parent), owner, size);
-      this.writeFields(path, before === undefined ? undefined : (before.entries ?? indexEntries(before.data) ?? undefined), entries, batch);
       versions.set(path, { data, text, owner, size, entries });
     }
+    this.checkBounds(usage, writer);
+    progress.writing = true;
+    for (const [path, before] of gone) {
+      this.db.prepare("DELETE FROM documents WHERE path = ?").run(path);
+      this.writeFields(path, before.entries ?? indexEntries(before.data) ?? undefined, new Map());
+    }
+    const batch: RowBatch = { documents: [], fields: [] };
+    for (const [path, v] of versions) {
+      const before = rows.get(path);
+      const parent = parentOf(path);
+      batch.documents.push(path, v.text, parent, lastSegment(parent), v.owner, v.size);
+      this.writeFields(path, before === undefined ? undefined : (before.entries ?? indexEntries(before.data) ?? undefined), v.entries!, batch);
+    }
     this.writeBatch(batch);
-    this.addUsage(usage, writer);
+    this.addUsage(usage);
     return { at, staged, texts, previous, versions };
+  }
+
+  /** Throws when the commit would take its writer beyond a bound. */
+  private checkBounds(usage: Map<string | null, [number, number]>, writer: string | null): void {
+    const mine = writer === null ? undefined : usage.get(writer);
+    if (mine === undefined || (mine[0] <= 0 && mine[1] <= 0)) return;
+    const u = this.usageOf(writer!);
+    if (mine[0] > 0 && u.documents + mine[0] > this.limits.documentsPerUser) throw new QuotaExceeded("documents", `at most ${this.limits.documentsPerUser} documents per user`);
+    if (mine[1] > 0 && u.bytes + mine[1] > this.limits.bytesPerUser) throw new QuotaExceeded("bytes", `at most ${this.limits.bytesPerUser} bytes of documents per user`);
   }
 
   /**
@@ -765,6 +786,7 @@ export class Store {
       texts.set(path, text);
       previous.set(path, undefined);
     }
+    this.checkBounds(usage, writer);
     insertRows(this.db, INSERT_NEW_DOCUMENTS, documents.length / 6, (i, out) => {
       for (let c = 0; c < 6; c++) out.push(documents[i * 6 + c]);
     });
@@ -780,7 +802,7 @@ export class Store {
         out.push(scope, field, keys[j], docs[j], grp);
       });
     }
-    this.addUsage(usage, writer);
+    this.addUsage(usage);
     return { at, staged, texts, previous, versions: new Map() };
   }
 
@@ -825,18 +847,9 @@ export class Store {
     });
   }
 
-  /** Counts the commit's documents and bytes; throws when the writer grew beyond a bound. */
-  private addUsage(usage: Map<string | null, [number, number]>, writer: string | null = null): void {
-    const up = this.db.prepare(
-      "INSERT INTO usage (owner, docs, bytes) VALUES (?, ?, ?) ON CONFLICT (owner) DO UPDATE SET docs = docs + excluded.docs, bytes = bytes + excluded.bytes RETURNING docs, bytes",
-    );
-    for (const [owner, [docs, bytes]] of usage) {
-      if (owner === null || (docs === 0 && bytes === 0)) continue;
-      const u = up.get(owner, docs, bytes) as { docs: number; bytes: number };
-      if (owner !== writer) continue;
-      if (docs > 0 && u.docs > this.limits.documentsPerUser) throw new QuotaExceeded("documents", `at most ${this.limits.documentsPerUser} documents per user`);
-      if (bytes > 0 && u.bytes > this.limits.bytesPerUser) throw new QuotaExceeded("bytes", `at most ${this.limits.bytesPerUser} bytes of documents per user`);
-    }
+  private addUsage(usage: Map<string | null, [number, number]>): void {
+    const up = this.db.prepare("INSERT INTO usage (owner, docs, bytes) VALUES (?, ?, ?) ON CONFLICT (owner) DO UPDATE SET docs = docs + excluded.docs, bytes = bytes + excluded.bytes");
+    for (const [owner, [docs, bytes]] of usage) if (owner !== null && (docs !== 0 || bytes !== 0)) up.run(owner, docs, bytes);
   }
 
   /** A user's stored documents and their bytes. */
