@@ -83,11 +83,20 @@ export class CloudDatabase {
    */
   importTransaction<T>(fn: () => T): T {
     if (this.file === null) return this.transaction(fn);
-    this.sql.pragma("journal_mode = DELETE");
+    try {
+      this.sql.pragma("journal_mode = DELETE");
+    } catch {
+      // another connection holds the file: the import goes through the WAL as any commit
+      return this.transaction(fn);
+    }
     try {
       return this.transaction(fn);
     } finally {
-      this.sql.pragma("journal_mode = WAL");
+      try {
+        this.sql.pragma("journal_mode = WAL");
+      } catch {
+        // still atomic and synced under the rollback journal; the next start asks for the WAL again
+      }
     }
   }
 

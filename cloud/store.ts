@@ -77,7 +77,7 @@ interface Row {
 }
 
 /** How many bytes of documents the store keeps of its latest versions, for writes over them. */
-const RECENT_BYTES = 32 * 1024 * 1024;
+const RECENT_BYTES = 8 * 1024 * 1024;
 
 /** What a commit changed: the new data (undefined: deleted), its wire text, and the data before. */
 interface Committed {
