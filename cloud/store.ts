@@ -3,7 +3,7 @@
 // field index, so a query reads the documents its first filter (or its order) points
 // at, not its whole collection. A commit checks every write and stores them in one
 // transaction, so a batch is applied whole or not at all; commits that arrive together
-// share one transaction (each in a savepoint of its own) and one sync to disk. A
+// share one transaction (each checked whole before it writes) and one sync to disk. A
 // listener hears the whole result at start and then only the changes; a write is
 // matched against the listeners through an index of their equality filters; listeners
 // of equal targets share one kept result. Each user has a bound on documents and bytes.
@@ -718,7 +718,7 @@ export class Store {
   /**
    * Writes into an empty store (a first start's seed): nothing is read or compared, each
    * document is walked once, and the index rows go in by collection and field, in key order.
-   * Null, having written nothing, unless every write sets a path of its own.
+   * Null (having written at most ids) unless every write sets a path of its own, with no dot in a field name.
    */
   private applyNew(writes: Write[], options: CommitOptions, at: Timestamp): Committed | null {
     const seen = new Set<string>();
