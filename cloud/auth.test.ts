@@ -71,6 +71,21 @@ describe("sign-in limits", () => {
   });
 });
 
+describe("ID tokens", () => {
+  test("a token checked before still stops working when it expires, and when its session signs out", () => {
+    const now = { t: 1_000_000 };
+    const a = new PhoneAuth({ print: () => undefined, now: () => now.t, idTokenTtlMs: 1000 });
+    const sign = () => a.verifyCode(a.sendCode(A).verificationId, a.smsCode(A));
+    const early = sign();
+    expect(a.verifyIdToken(early.idToken).uid).toBe(A);
+    now.t += 1001;
+    const late = sign();
+    expect([failure(() => a.verifyIdToken(early.idToken)), a.verifyIdToken(late.idToken).uid]).toEqual(["auth/id-token-expired", A]);
+    a.signOut(late.refreshToken);
+    expect(failure(() => a.verifyIdToken(late.idToken))).toBe("auth/invalid-id-token");
+  });
+});
+
 describe("the owner's device against someone else asking for the same number", () => {
   const OWNER = "198.51.100.7";
   const ATTACKER = "203.0.113.9";

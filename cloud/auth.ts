@@ -88,6 +88,15 @@ function tooMany(retryAfterMs: number): AuthError {
 const E164 = /^\+[1-9]\d{6,14}$/;
 
 const digest = (t: string) => createHash("sha256").update(t).digest("hex");
+
+interface IdTokenRecord {
+  uid: string;
+  session: string;
+  expires_at: number;
+}
+
+/** How many ID tokens are known in memory at most (then they are read again). */
+const KNOWN_ID_TOKENS = 10_000;
 const newToken = () => randomBytes(32).toString("base64url");
 
 export function isE164(s: unknown): s is string {
@@ -145,6 +154,8 @@ export class PhoneAuth {
   private readonly sent = new WindowCounter(() => this.limits.windowMs);
   private readonly failed = new WindowCounter(() => this.limits.windowMs);
   private readonly revokeListeners = new Set<(session: string) => void>();
+  /** ID tokens read lately, by the token: every request of a session checks its token without a read. */
+  private readonly knownIdTokens = new Map<string, IdTokenRecord>();
   private readonly now: () => number;
   onChange: (() => void) | null = null;
 
@@ -292,16 +303,20 @@ export class PhoneAuth {
       this.db.prepare("DELETE FROM refresh_tokens WHERE digest = ?").run(key);
       this.db.prepare("DELETE FROM id_tokens WHERE session = ?").run(r.session);
     });
+    for (const [token, t] of this.knownIdTokens) if (t.session === r.session) this.knownIdTokens.delete(token);
     this.onChange?.();
     for (const l of [...this.revokeListeners]) l(r.session);
   }
 
   /** The user and session of a valid ID token; throws `AuthError` otherwise. */
   verifyIdToken(idToken: string): AuthUser & { session: string } {
-    const t = this.db.prepare("SELECT uid, session, expires_at FROM id_tokens WHERE digest = ?").get(digest(idToken)) as
-      | { uid: string; session: string; expires_at: number }
-      | undefined;
-    if (t === undefined) throw new AuthError("auth/invalid-id-token", "the ID token is not valid");
+    let t = this.knownIdTokens.get(idToken);
+    if (t === undefined) {
+      t = this.db.prepare("SELECT uid, session, expires_at FROM id_tokens WHERE digest = ?").get(digest(idToken)) as IdTokenRecord | undefined;
+      if (t === undefined) throw new AuthError("auth/invalid-id-token", "the ID token is not valid");
+      if (this.knownIdTokens.size >= KNOWN_ID_TOKENS) this.knownIdTokens.clear();
+      this.knownIdTokens.set(idToken, t);
+    }
     if (this.now() > t.expires_at) throw new AuthError("auth/id-token-expired", "the ID token has expired");
     return { uid: t.uid, phoneNumber: t.uid, session: t.session };
   }
@@ -322,6 +337,7 @@ export class PhoneAuth {
       this.db.prepare("DELETE FROM verifications WHERE expires_at < ?").run(now);
       this.db.prepare("DELETE FROM id_tokens WHERE expires_at < ?").run(now);
     });
+    for (const [token, t] of this.knownIdTokens) if (t.expires_at < now) this.knownIdTokens.delete(token);
     this.sent.prune(now);
     this.failed.prune(now);
     for (const [phone, c] of this.lastCodes) if (c.expiresAt < now) this.lastCodes.delete(phone);
@@ -343,6 +359,7 @@ export class PhoneAuth {
 
   /** Adds the sessions of an old data file. */
   load(d: AuthDump): void {
+    this.knownIdTokens.clear();
     this.db.transaction(() => {
       for (const [k, v] of d.refresh ?? []) this.db.prepare("INSERT OR REPLACE INTO refresh_tokens (digest, uid, session) VALUES (?, ?, ?)").run(k, v.uid, v.session);
       for (const [k, v] of d.id ?? [])

@@ -1,8 +1,10 @@
 // Kills a cloud process in the middle of a burst of writes and counts, after a restart
 // on the same database, the writes that had been answered.
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { spawn } from "node:child_process";
+import { existsSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import Database from "better-sqlite3";
 import { afterEach, expect, test } from "vitest";
 import { type CloudProcess, startCloudProcess } from "./process";
 import type { AnyAnswer } from "./test_support";
@@ -68,4 +70,38 @@ test("a kill -9 during a burst of writes loses no answered write", { timeout: 60
   const stored = new Set((docs as Array<{ path: string }>).map((d) => d.path));
   expect(answered.filter((p) => !stored.has(p))).toEqual([]);
   await second.stop();
+});
+
+test("a kill -9 during a first start's import leaves nothing of the seed, and the next start imports all of it", { timeout: 60_000 }, async () => {
+  const dir = mkdtempSync(join(tmpdir(), "local-cloud-crash-"));
+  const database = join(dir, "cloud.db");
+  const seed = join(dir, "seed.json");
+  const N = 20_000;
+  const documents = Object.fromEntries(Array.from({ length: N }, (_, i) => [`users/${A}/items/i${i}`, { i, text: "x".repeat(50) }]));
+  writeFileSync(seed, JSON.stringify({ documents }));
+
+  const child = spawn(process.execPath, ["--import", "tsx", "cloud/main.ts"], {
+    env: { ...process.env, LOCAL_CLOUD_PORT: "0", LOCAL_CLOUD_DATA: database, LOCAL_CLOUD_SEED: seed, LOCAL_CLOUD_SMS_CODE: "123456" },
+    stdio: "ignore",
+  });
+  const exited = new Promise((resolve) => child.once("exit", resolve));
+  // the import's journal is there while it runs, and only then
+  while (!existsSync(`${database}-journal`)) {
+    if (child.exitCode !== null) throw new Error("the cloud ended before its import");
+    await new Promise((r) => setTimeout(r, 1));
+  }
+  child.kill("SIGKILL");
+  await exited;
+
+  const db = new Database(database);
+  const tables = db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE name IN ('documents', 'meta')").get() as { n: number };
+  const left = tables.n === 0 ? [0, 0] : [(db.prepare("SELECT COUNT(*) AS n FROM documents").get() as { n: number }).n, (db.prepare("SELECT COUNT(*) AS n FROM meta").get() as { n: number }).n];
+  db.close();
+  expect(left).toEqual([0, 0]);
+
+  const again = await startCloud(database, seed);
+  const token = await signIn(again.url);
+  const { docs } = await post(again.url, "/v1/db/query", { target: { collection: `users/${A}/items` } }, token);
+  expect((docs as unknown[]).length).toBe(N);
+  await again.stop();
 });

@@ -76,6 +76,30 @@ export class CloudDatabase {
     }
   }
 
+  /**
+   * As `transaction`, for a first import into a new database: its pages go straight into
+   * the file, kept atomic by a rollback journal, instead of into the WAL and then the file
+   * again. Synced as every commit; the WAL is back once it is stored (or rolled back).
+   */
+  importTransaction<T>(fn: () => T): T {
+    if (this.file === null) return this.transaction(fn);
+    try {
+      this.sql.pragma("journal_mode = DELETE");
+    } catch {
+      // another connection holds the file: the import goes through the WAL as any commit
+      return this.transaction(fn);
+    }
+    try {
+      return this.transaction(fn);
+    } finally {
+      try {
+        this.sql.pragma("journal_mode = WAL");
+      } catch {
+        // still atomic and synced under the rollback journal; the next start asks for the WAL again
+      }
+    }
+  }
+
   meta(key: string): string | undefined {
     return (this.prepare("SELECT value FROM meta WHERE key = ?").get(key) as { value: string } | undefined)?.value;
   }

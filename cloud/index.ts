@@ -135,7 +135,7 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
       const old = options.importFile !== undefined && existsSync(options.importFile) ? readDataFile(options.importFile) : null;
       const seeded = old === null && options.seed !== undefined ? seedDocuments(options.seed, startedAt) : null;
       // one transaction: a first start cut short leaves a new database, never half of what it brought
-      db.transaction(() => {
+      db.importTransaction(() => {
         if (old !== null) {
           store.load(old.documents.map(([p, d]) => [p, decode(d) as WriteMap]));
           storage.load(old.files ?? []);

@@ -83,6 +83,7 @@ describe("sign-in and tokens", () => {
   test("a signed-out session's tokens stop working", async () => {
     await start();
     const s = cloud.signIn(A);
+    expect((await post("/v1/db/get", { doc: `users/${A}` }, s.idToken)).status).toBe(200);
     await post("/v1/auth/signOut", { refreshToken: s.refreshToken });
     expect((await post("/v1/db/get", { doc: `users/${A}` }, s.idToken)).status).toBe(401);
     expect((await post("/v1/auth/refresh", { refreshToken: s.refreshToken })).status).toBe(401);

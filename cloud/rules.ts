@@ -247,8 +247,12 @@ export const uploadRules: PathRule[] = [
   { match: "users/{userId}/**", allow: own },
 ];
 
+/** Patterns split once: every request matches its path against them all. */
+const patternParts = new Map<string, string[]>();
+
 function matchPattern(pattern: string, segs: string[]): Record<string, string> | null {
-  const pat = pattern.split("/");
+  let pat = patternParts.get(pattern);
+  if (pat === undefined) patternParts.set(pattern, (pat = pattern.split("/")));
   const params: Record<string, string> = {};
   for (let i = 0; i < pat.length; i++) {
     const p = pat[i];

@@ -373,12 +373,20 @@ function sessionJson(s: { idToken: string; refreshToken: string; expiresAt: numb
 
 const LOOPBACK = new Set(["localhost", "127.0.0.1", "::1"]);
 
+/** Answers for the few host names and origins a cloud sees, so that a request parses none again. */
+const loopbackAnswers = new Map<string, boolean>();
+
 function isLoopbackUrl(u: string): boolean {
+  let yes = loopbackAnswers.get(u);
+  if (yes !== undefined) return yes;
   try {
-    return LOOPBACK.has(new URL(u).hostname.replace(/^\[|\]$/g, ""));
+    yes = LOOPBACK.has(new URL(u).hostname.replace(/^\[|\]$/g, ""));
   } catch {
-    return false;
+    yes = false;
   }
+  if (loopbackAnswers.size >= 256) loopbackAnswers.clear();
+  loopbackAnswers.set(u, yes);
+  return yes;
 }
 
 function cors(req: IncomingMessage, res: ServerResponse): void {

@@ -8,7 +8,7 @@ import { CloudDatabase, StorageFailure } from "./database";
 import { parseTarget, type Target } from "./query";
 import { MAX_DOCUMENT_BYTES, QuotaExceeded, type ResultUpdate, Store } from "./store";
 import { decode } from "./wire";
-import { InvalidArgument, type Timestamp, type ValueMap } from "./values";
+import { GeoPoint, InvalidArgument, Timestamp, type ValueMap } from "./values";
 
 const A = "+4740000000";
 
@@ -127,6 +127,32 @@ describe("live queries", () => {
   });
 });
 
+describe("an import into an empty store", () => {
+  /** Every index entry by its collection, field, key and document, and every stored text: ids aside. */
+  const contents = (db: CloudDatabase) => [
+    db.sql
+      .prepare("SELECT s.parent, n.name, hex(f.key) AS k, f.doc, g.name AS grp FROM field_index f JOIN scopes s ON s.id = f.scope JOIN names n ON n.id = f.field JOIN names g ON g.id = f.grp ORDER BY 1, 2, 3, 4")
+      .all(),
+    db.sql.prepare("SELECT path, data, parent, grp, owner, size FROM documents ORDER BY path").all(),
+    db.sql.prepare("SELECT * FROM usage ORDER BY owner").all(),
+  ];
+  const at = (s: number) => new Timestamp(s, 5);
+  test.each([
+    ["plain values", (i: number) => ({ n: i, s: `t${i % 7}`, b: i % 2 === 0, none: null, l: [i, "a", { k: 1 }] })],
+    ["nested maps, times, points", (i: number) => ({ m: { k: i % 5, deep: { z: i % 3 === 0 ? "q" : "r" } }, t: at(i), g: new GeoPoint(i / 10, -i / 10) })],
+    ["a field named $type, empty maps, texts beyond any key", (i: number) => ({ $type: "x", e: {}, long: "é".repeat(800) + String(i), list: [at(i)] })],
+    ["field names with dots", (i: number) => ({ "a.b": i, a: { b: -i } })],
+  ])("is stored as the same documents written one by one: %s", (_name, data: (i: number) => ValueMap) => {
+    const entries = Array.from({ length: 300 }, (_, i): [string, ValueMap] => [[`c/d${i}`, `x/${i % 3}/c/e${i}`, `users/${A}/c/f${i}`][i % 3], data(i)]);
+    const bulk = new CloudDatabase(null);
+    new Store(bulk).load(entries);
+    const single = new CloudDatabase(null);
+    const one = new Store(single);
+    for (const e of entries) one.load([e]);
+    expect(contents(bulk)).toEqual(contents(single));
+  });
+});
+
 describe("storage", () => {
   test("a write that cannot be stored (disk full) fails whole, and nothing of it is applied or heard", () => {
     const db = new CloudDatabase(null);
@@ -175,7 +201,15 @@ describe("commits that arrive together", () => {
     expect(d.value.toMillis()).toBeGreaterThan(a.value.toMillis());
   });
 
-  test("a failure of the database fails every commit of the transaction, and none is applied", async () => {
+  test("one that takes its writer beyond a bound is refused alone, and counts for nothing", async () => {
+    const store = new Store(new CloudDatabase(null), { documentsPerUser: 2 });
+    const write = (path: string) => store.commitSoon([{ op: "set", path, data: { n: 1 } }], { writer: "k" });
+    const results = await Promise.allSettled([write("users/k/c/a"), write("users/k/c/b"), write("users/k/c/c"), store.commitSoon([{ op: "set", path: "c/x", data: { n: 1 } }])]);
+    expect(results.map((r) => (r.status === "rejected" ? (r.reason as Error).constructor : r.status))).toEqual(["fulfilled", "fulfilled", QuotaExceeded, "fulfilled"]);
+    expect([store.dump().map(([p]) => p), store.usageOf("k").documents]).toEqual([["c/x", "users/k/c/a", "users/k/c/b"], 2]);
+  });
+
+  test("one that ends the transaction (the disk is full) fails alone: the others are stored and answered", async () => {
     const db = new CloudDatabase(null);
     const store = new Store(db);
     store.commit([{ op: "set", path: "c/a", data: { v: 1 } }]);
@@ -183,9 +217,42 @@ describe("commits that arrive together", () => {
     const results = await Promise.allSettled([
       store.commitSoon([{ op: "set", path: "c/a", data: { v: 2 } }]),
       store.commitSoon([{ op: "set", path: "c/b", data: { big: "x".repeat(300_000) } }]),
+      store.commitSoon([{ op: "set", path: "c/c", data: { v: 3 } }]),
     ]);
-    expect(results.map((r) => (r.status === "rejected" ? (r.reason as Error).constructor : r.status))).toEqual([StorageFailure, StorageFailure]);
-    expect(store.dump()).toEqual([["c/a", { v: 1 }]]);
+    expect(results.map((r) => (r.status === "rejected" ? (r.reason as Error).constructor : r.status))).toEqual(["fulfilled", StorageFailure, "fulfilled"]);
+    expect(store.dump()).toEqual([
+      ["c/a", { v: 2 }],
+      ["c/c", { v: 3 }],
+    ]);
+  });
+
+  test("each is answered only once its transaction is stored: another connection reads it by then", async () => {
+    const file = join(mkdtempSync(join(tmpdir(), "local-cloud-store-")), "cloud.db");
+    const store = new Store(new CloudDatabase(file));
+    const other = new Database(file, { readonly: true });
+    const read = other.prepare("SELECT data FROM documents WHERE path = ?");
+    const seen = await Promise.all(["c/a", "c/b", "c/c"].map((path, i) => store.commitSoon([{ op: "set", path, data: { i } }]).then(() => read.get(path))));
+    expect(seen).toEqual([{ data: '{"i":0}' }, { data: '{"i":1}' }, { data: '{"i":2}' }]);
+    other.close();
+  });
+
+  test("a merge builds on the stored version, whatever came before it: its group, a refused commit, a direct write, a full disk", async () => {
+    const db = new CloudDatabase(null);
+    const store = new Store(db);
+    const merge = (data: ValueMap) => store.commitSoon([{ op: "set", path: "c/a", data, merge: true }]);
+    const found = (field: string, value: unknown) => store.read(parseTarget({ collection: "c", where: [[field, "==", value]] })).length;
+    await store.commitSoon([{ op: "set", path: "c/a", data: { v: 1, w: 1 } }]);
+    const group = await Promise.allSettled([merge({ v: 2 }), merge({ x: "x".repeat(MAX_DOCUMENT_BYTES) }), merge({ y: 3 })]);
+    expect(group.map((r) => r.status)).toEqual(["fulfilled", "rejected", "fulfilled"]);
+    expect([store.get("c/a"), found("v", 1), found("v", 2)]).toEqual([{ v: 2, w: 1, y: 3 }, 0, 1]);
+    store.commit([{ op: "set", path: "c/a", data: { z: 1 } }]);
+    await merge({ q: 1 });
+    expect([store.get("c/a"), found("v", 2), found("z", 1)]).toEqual([{ z: 1, q: 1 }, 0, 1]);
+    db.sql.pragma(`max_page_count = ${(db.sql.pragma("page_count", { simple: true }) as number) + 2}`);
+    await expect(merge({ big: "x".repeat(300_000) })).rejects.toThrow(StorageFailure);
+    db.sql.pragma("max_page_count = 1073741823");
+    await merge({ r: 1 });
+    expect([store.get("c/a"), found("big", "x".repeat(300_000)), found("r", 1)]).toEqual([{ z: 1, q: 1, r: 1 }, 0, 1]);
   });
 });
 

@@ -3,16 +3,16 @@
 // field index, so a query reads the documents its first filter (or its order) points
 // at, not its whole collection. A commit checks every write and stores them in one
 // transaction, so a batch is applied whole or not at all; commits that arrive together
-// share one transaction (each in a savepoint of its own) and one sync to disk. A
+// share one transaction (each checked whole before it writes) and one sync to disk. A
 // listener hears the whole result at start and then only the changes; a write is
 // matched against the listeners through an index of their equality filters; listeners
 // of equal targets share one kept result. Each user has a bound on documents and bytes.
 import { CloudDatabase, failureOf } from "./database";
-import { indexEntries, keyText, kindEnd, kindStart, valueKey } from "./field_index";
-import { collectionIdOf, docPath, lastSegment, parentOf } from "./paths";
+import { indexEntries, keyText, kindEnd, kindStart, MAX_INDEX_ENTRIES, valueKey } from "./field_index";
+import { collectionIdOf, docPath, isValidSegment, lastSegment, parentOf } from "./paths";
 import { compileQuery, type CompiledQuery, type Filter, inScope, isRangeOp, type QueryTarget, type StoredDoc, type Target } from "./query";
 import { decode, encode } from "./wire";
-import { checkWriteMap, fieldReader, hasServerTimestamp, InvalidArgument, isPlainMap, mergeInto, resolveWrite, Timestamp, type Value, type ValueMap, type WriteMap } from "./values";
+import { checkWriteMap, fieldReader, hasServerTimestamp, InvalidArgument, isPlainMap, mergeInto, resolveWrite, ServerTimestamp, Timestamp, type Value, type ValueMap, type WriteMap, type WriteValue } from "./values";
 
 export type Write = { op: "set"; path: string; data: WriteMap; merge?: boolean } | { op: "delete"; path: string };
 
@@ -72,7 +72,12 @@ interface Row {
   text: string;
   owner: string | null;
   size: number;
+  /** Its index entries, when known. */
+  entries?: Map<string, Buffer>;
 }
+
+/** How many bytes of documents the store keeps of its latest versions, for writes over them. */
+const RECENT_BYTES = 8 * 1024 * 1024;
 
 /** What a commit changed: the new data (undefined: deleted), its wire text, and the data before. */
 interface Committed {
@@ -80,6 +85,8 @@ interface Committed {
   staged: Map<string, ValueMap | undefined>;
   texts: Map<string, string>;
   previous: Map<string, ValueMap | undefined>;
+  /** The stored rows of what it wrote (not of an import). */
+  versions: Map<string, Row>;
 }
 
 /** One target that is listened to, however many listeners share it: its result is kept once. */
@@ -170,32 +177,35 @@ interface RowBatch {
 const BULK_ROWS = 128;
 
 /** An `INSERT ... VALUES` of one row, and of `BULK_ROWS` rows. */
-function insertStatements(head: string, columns: number): { one: string; many: string } {
-  const row = `(${new Array<string>(columns).fill("?").join(", ")})`;
-  return { one: head + row, many: head + new Array<string>(BULK_ROWS).fill(row).join(", ") };
+interface InsertStatements {
+  /** The statement of `n` rows (1 to `BULK_ROWS`). */
+  rows(n: number): string;
 }
 
-const INSERT_DOCUMENTS = insertStatements("INSERT OR REPLACE INTO documents (path, data, parent, grp, owner, size) VALUES ", 6);
+function insertStatements(head: string, columns: number, tail = ""): InsertStatements {
+  const row = `(${new Array<string>(columns).fill("?").join(", ")})`;
+  const texts: string[] = [];
+  return { rows: (n) => (texts[n] ??= head + new Array<string>(n).fill(row).join(", ") + tail) };
+}
+
+// a document's collection never changes: a new version leaves the indexes of its collection as they are
+const INSERT_DOCUMENTS = insertStatements(
+  "INSERT INTO documents (path, data, parent, grp, owner, size) VALUES ",
+  6,
+  " ON CONFLICT (path) DO UPDATE SET data = excluded.data, owner = excluded.owner, size = excluded.size",
+);
+/** Into a store without documents: none can be there already. */
+const INSERT_NEW_DOCUMENTS = insertStatements("INSERT INTO documents (path, data, parent, grp, owner, size) VALUES ", 6);
 const INSERT_FIELDS = insertStatements("INSERT OR REPLACE INTO field_index (scope, field, key, doc, grp) VALUES ", 5);
 
-/** `count` rows: full chunks many to a statement, the rest one by one. */
-function insertRows(db: CloudDatabase, sql: { one: string; many: string }, count: number, values: (i: number, out: unknown[]) => void): void {
-  let i = 0;
-  if (count >= BULK_ROWS) {
-    const many = db.prepare(sql.many);
-    const args: unknown[] = [];
-    for (; i + BULK_ROWS <= count; i += BULK_ROWS) {
-      args.length = 0;
-      for (let j = i; j < i + BULK_ROWS; j++) values(j, args);
-      many.run(args);
-    }
-  }
-  const single = db.prepare(sql.one);
+/** `count` rows: full chunks many to a statement, the rest in one more. */
+function insertRows(db: CloudDatabase, sql: InsertStatements, count: number, values: (i: number, out: unknown[]) => void): void {
   const args: unknown[] = [];
-  for (; i < count; i++) {
+  for (let i = 0; i < count; i += BULK_ROWS) {
+    const n = Math.min(BULK_ROWS, count - i);
     args.length = 0;
-    values(i, args);
-    single.run(args);
+    for (let j = i; j < i + n; j++) values(j, args);
+    db.prepare(sql.rows(n)).run(args);
   }
 }
 
@@ -216,6 +226,52 @@ function sortFieldRows(fields: RowBatch["fields"]): void {
     list.sort((x, y) => (x.order < y.order ? -1 : x.order > y.order ? 1 : 0));
     for (const f of list) fields[i++] = f;
   }
+}
+
+/** What one walk of a new document found. */
+interface Walked {
+  /** Fields so far. */
+  fields: number;
+  /** Something in it is not plain JSON (a time, a point, a "$type" field). */
+  tagged: boolean;
+  serverTime: boolean;
+  /** A field name with a dot, which could stand for a nested field too. */
+  dotted: boolean;
+}
+
+/**
+ * Walks a new document once, as `indexEntries`, `isPlainJson` and `hasServerTimestamp`
+ * would each: hands every field (nested map fields by their dotted path) to `field`.
+ */
+function walkNew(m: { [key: string]: WriteValue }, prefix: string, field: (path: string, v: WriteValue) => void, found: Walked): void {
+  if (Object.hasOwn(m, "$type")) found.tagged = true;
+  for (const k in m) {
+    if (!Object.hasOwn(m, k)) continue;
+    if (k.includes(".")) found.dotted = true;
+    const v = m[k];
+    const path = prefix + k;
+    field(path, v);
+    found.fields++;
+    if (v === null || typeof v !== "object") continue;
+    if (v instanceof ServerTimestamp) found.serverTime = found.tagged = true;
+    else if (Array.isArray(v)) found.tagged ||= !(v as Value[]).every(isPlainJson);
+    else if (isPlainMap(v)) walkNew(v, path + ".", field, found);
+    else found.tagged = true;
+  }
+}
+
+/** The new field rows of one collection and field, to be written in key order. */
+interface FieldBucket {
+  scope: number;
+  field: number;
+  grp: number;
+  keys: Buffer[];
+  orders: string[];
+  docs: string[];
+  /** The last value seen, with its key and the key as a text. */
+  last: WriteValue | undefined;
+  key: Buffer;
+  order: string;
 }
 
 interface QueuedCommit {
@@ -251,6 +307,14 @@ export class Store {
   private readonly keptGone = new FinalizationRegistry<string>((path) => {
     if (this.kept.get(path)?.data.deref() === undefined) this.kept.delete(path);
   });
+  /**
+   * The latest stored version of documents that grouped commits wrote, once synced: a
+   * commit over one of them reads and decodes nothing. Never a version that may yet roll back.
+   */
+  private readonly recent = new Map<string, Row>();
+  private recentBytes = 0;
+  /** Paths written in the group being stored: the database has newer versions of them than `recent`. */
+  private groupWrites: Set<string> | null = null;
   /** Ids of collection paths ("s" + path) and of field paths and collection ids ("n" + name), as stored. */
   private readonly ids = { s: new Map<string, number>(), n: new Map<string, number>() };
 
@@ -438,8 +502,14 @@ export class Store {
 
   private checkWrites(writes: Write[]): void {
     if (!Array.isArray(writes) || writes.length === 0) throw new InvalidArgument("a commit needs at least one write");
+    // a collection checked once: the documents of a seed mostly share theirs
+    let checked: string | null = null;
     for (const w of writes) {
-      docPath(w.path);
+      const at = typeof w.path === "string" ? w.path.lastIndexOf("/") : -1;
+      if (checked === null || at !== checked.length || !w.path.startsWith(checked) || !isValidSegment(w.path.slice(at + 1))) {
+        docPath(w.path);
+        checked = w.path.slice(0, at);
+      }
       if (w.op === "delete") continue;
       if (w.op !== "set") throw new InvalidArgument(`unknown write ${JSON.stringify((w as { op: unknown }).op)}`);
       checkWriteMap(w.data);
@@ -456,6 +526,8 @@ export class Store {
       this.rolledBack();
       throw e;
     }
+    // it may be part of a larger transaction that rolls back yet
+    this.forget(done.staged.keys());
     this.committed(done);
     return done.at;
   }
@@ -475,11 +547,22 @@ export class Store {
   private commitQueued(): void {
     const jobs = this.queue;
     this.queue = [];
+    this.storeGroup(jobs);
+  }
+
+  /**
+   * Stores the commits in one transaction and answers each once it is synced. A commit is
+   * checked whole before it writes, so a refused one leaves nothing behind; one that fails
+   * while writing (the disk is full) fails alone: the others, none of them answered yet,
+   * are stored again without it.
+   */
+  private storeGroup(jobs: QueuedCommit[]): void {
     const sql = this.db.sql;
     const stored: Array<[QueuedCommit, Committed]> = [];
     const failAll = (e: unknown, from: QueuedCommit[]) => {
       if (sql.inTransaction) sql.exec("ROLLBACK");
       this.rolledBack();
+      this.groupWrites = null;
       for (const j of from) j.reject(failureOf(e));
     };
     try {
@@ -487,19 +570,22 @@ export class Store {
     } catch (e) {
       return failAll(e, jobs);
     }
+    const written = (this.groupWrites = new Set());
     for (let i = 0; i < jobs.length; i++) {
       const job = jobs[i];
+      const progress = { writing: false };
       try {
-        this.db.prepare("SAVEPOINT one_commit").run();
-        stored.push([job, this.apply(job.writes, job.options)]);
-        this.db.prepare("RELEASE one_commit").run();
+        stored.push([job, this.apply(job.writes, job.options, progress)]);
       } catch (e) {
-        // a failure of the database may have ended the whole transaction
-        if (!sql.inTransaction) return failAll(e, [...stored.map(([j]) => j), ...jobs.slice(i)]);
-        this.db.prepare("ROLLBACK TO one_commit").run();
-        this.db.prepare("RELEASE one_commit").run();
-        this.rolledBack();
-        job.reject(failureOf(e));
+        // refused before its first write: nothing of it to undo
+        if (sql.inTransaction && !progress.writing) {
+          job.reject(failureOf(e));
+          continue;
+        }
+        failAll(e, [job]);
+        return this.storeGroup([...stored.map(([j]) => j), ...jobs.slice(i + 1)]);
+      } finally {
+        for (const w of job.writes) written.add(w.path);
       }
     }
     try {
@@ -507,14 +593,43 @@ export class Store {
     } catch (e) {
       return failAll(e, stored.map(([j]) => j));
     }
+    this.groupWrites = null;
+    // before any listener hears of it: a listener's own commit then finds these as its reads
+    for (const [, done] of stored) this.remember(done);
     for (const [job, done] of stored) {
       this.committed(done);
       job.resolve(done.at);
     }
   }
 
-  /** The writes of one commit, inside a transaction. */
-  private apply(writes: Write[], options: CommitOptions): Committed {
+  /** Keeps the stored versions of a synced commit for the writes after it. */
+  private remember(done: Committed): void {
+    for (const [path, data] of done.staged) {
+      const v = data === undefined ? undefined : done.versions.get(path);
+      if (v === undefined) {
+        this.recent.delete(path);
+        continue;
+      }
+      if (this.recentBytes + v.size > RECENT_BYTES) {
+        this.recent.clear();
+        this.recentBytes = 0;
+      }
+      this.recent.set(path, v);
+      this.recentBytes += v.size;
+    }
+  }
+
+  private forget(paths: Iterable<string>): void {
+    if (this.recent.size === 0) return;
+    for (const p of paths) this.recent.delete(p);
+  }
+
+  /**
+   * The writes of one commit, inside a transaction. Everything is checked before the first
+   * write; `progress.writing` says whether a failure came after it (then the transaction
+   * holds a part of the commit).
+   */
+  private apply(writes: Write[], options: CommitOptions, progress: { writing: boolean } = { writing: false }): Committed {
     options.check?.();
     // strictly increasing commit times, so two quick writes never share a server time
     const ms = Math.max(Date.now(), this.lastCommitMillis + 1);
@@ -524,8 +639,14 @@ export class Store {
     const rows = new Map<string, Row | undefined>();
     // an import into an empty store has nothing to read before it writes
     const nothingBefore = writes.length >= BULK_ROWS && this.db.prepare("SELECT 1 FROM documents LIMIT 1").get() === undefined;
+    if (nothingBefore) {
+      // it may have written ids before it fell back
+      progress.writing = true;
+      const done = this.applyNew(writes, options, at);
+      if (done !== null) return done;
+    }
     for (const w of writes) {
-      if (!rows.has(w.path)) rows.set(w.path, nothingBefore ? undefined : this.row(w.path));
+      if (!rows.has(w.path)) rows.set(w.path, nothingBefore ? undefined : ((this.groupWrites?.has(w.path) === true ? undefined : this.recent.get(w.path)) ?? this.row(w.path)));
       if (w.op === "delete") {
         staged.set(w.path, undefined);
         continue;
@@ -546,16 +667,14 @@ export class Store {
       }
     };
     const writer = options.writer ?? null;
-    const batch: RowBatch = { documents: [], fields: [] };
+    const versions = new Map<string, Row>();
+    const gone: Array<[string, Row]> = [];
     for (const [path, data] of staged) {
       const before = rows.get(path);
       previous.set(path, before?.data);
       if (before !== undefined) count(before.owner, -1, -before.size);
       if (data === undefined) {
-        if (before !== undefined) {
-          this.db.prepare("DELETE FROM documents WHERE path = ?").run(path);
-          this.writeFields(path, indexEntries(before.data) ?? undefined, new Map());
-        }
+        if (before !== undefined) gone.push([path, before]);
         continue;
       }
       const text = wireOf(data);
@@ -567,19 +686,124 @@ export class Store {
       const owner = ownerFor(path, writer, before?.owner ?? null);
       const size = bytes + Buffer.byteLength(path);
       count(owner, 1, size);
+      versions.set(path, { data, text, owner, size, entries });
+    }
+    this.checkBounds(usage, writer);
+    progress.writing = true;
+    for (const [path, before] of gone) {
+      this.db.prepare("DELETE FROM documents WHERE path = ?").run(path);
+      this.writeFields(path, before.entries ?? indexEntries(before.data) ?? undefined, new Map());
+    }
+    const batch: RowBatch = { documents: [], fields: [] };
+    for (const [path, v] of versions) {
+      const before = rows.get(path);
       const parent = parentOf(path);
-      batch.documents.push(path, text, parent, lastSegment(parent), owner, size);
-      this.writeFields(path, before === undefined ? undefined : (indexEntries(before.data) ?? undefined), entries, batch);
+      batch.documents.push(path, v.text, parent, lastSegment(parent), v.owner, v.size);
+      this.writeFields(path, before === undefined ? undefined : (before.entries ?? indexEntries(before.data) ?? undefined), v.entries!, batch);
     }
     this.writeBatch(batch);
     this.addUsage(usage);
+    return { at, staged, texts, previous, versions };
+  }
+
+  /** Throws when the commit would take its writer beyond a bound. */
+  private checkBounds(usage: Map<string | null, [number, number]>, writer: string | null): void {
     const mine = writer === null ? undefined : usage.get(writer);
-    if (mine !== undefined && (mine[0] > 0 || mine[1] > 0)) {
-      const u = this.db.prepare("SELECT docs, bytes FROM usage WHERE owner = ?").get(writer) as { docs: number; bytes: number };
-      if (mine[0] > 0 && u.docs > this.limits.documentsPerUser) throw new QuotaExceeded("documents", `at most ${this.limits.documentsPerUser} documents per user`);
-      if (mine[1] > 0 && u.bytes > this.limits.bytesPerUser) throw new QuotaExceeded("bytes", `at most ${this.limits.bytesPerUser} bytes of documents per user`);
+    if (mine === undefined || (mine[0] <= 0 && mine[1] <= 0)) return;
+    const u = this.usageOf(writer!);
+    if (mine[0] > 0 && u.documents + mine[0] > this.limits.documentsPerUser) throw new QuotaExceeded("documents", `at most ${this.limits.documentsPerUser} documents per user`);
+    if (mine[1] > 0 && u.bytes + mine[1] > this.limits.bytesPerUser) throw new QuotaExceeded("bytes", `at most ${this.limits.bytesPerUser} bytes of documents per user`);
+  }
+
+  /**
+   * Writes into an empty store (a first start's seed): nothing is read or compared, each
+   * document is walked once, and the index rows go in by collection and field, in key order.
+   * Null (having written at most ids) unless every write sets a path of its own, with no dot in a field name.
+   */
+  private applyNew(writes: Write[], options: CommitOptions, at: Timestamp): Committed | null {
+    const seen = new Set<string>();
+    for (const w of writes) {
+      if (w.op !== "set" || seen.has(w.path)) return null;
+      seen.add(w.path);
     }
-    return { at, staged, texts, previous };
+    const writer = options.writer ?? null;
+    const staged = new Map<string, ValueMap | undefined>();
+    const texts = new Map<string, string>();
+    const previous = new Map<string, ValueMap | undefined>();
+    const usage = new Map<string | null, [number, number]>();
+    const documents: Array<string | number | null> = [];
+    const buckets = new Map<number, FieldBucket>();
+    const atKey = valueKey(at);
+    let parent: string | null = null;
+    let scope = 0;
+    let grp = 0;
+    let grpName = "";
+    let doc = "";
+    const field = (name: string, v: WriteValue) => {
+      const id = this.idOf("n", name, true)!;
+      // ids stay far below 2^26: one number orders by scope, then field
+      const b = scope * 67_108_864 + id;
+      let bucket = buckets.get(b);
+      if (bucket === undefined) buckets.set(b, (bucket = { scope, field: id, grp, keys: [], orders: [], docs: [], last: undefined, key: atKey, order: "" }));
+      // a value as the one before in the same field (a flag, a kind) shares its key
+      if (v !== bucket.last || typeof v === "object") {
+        bucket.last = v;
+        bucket.key = v instanceof ServerTimestamp ? atKey : valueKey(v as Value);
+        bucket.order = keyText(bucket.key);
+      }
+      bucket.keys.push(bucket.key);
+      bucket.orders.push(bucket.order);
+      bucket.docs.push(doc);
+    };
+    for (const w of writes as Array<Write & { op: "set" }>) {
+      const path = w.path;
+      const p = parentOf(path);
+      if (p !== parent) {
+        parent = p;
+        scope = this.idOf("s", p, true)!;
+        grpName = lastSegment(p);
+        grp = this.idOf("n", grpName, true)!;
+      }
+      doc = path.slice(p.length + 1);
+      const found: Walked = { fields: 0, tagged: false, serverTime: false, dotted: false };
+      walkNew(w.data, "", field, found);
+      if (found.dotted) return null;
+      if (found.fields > MAX_INDEX_ENTRIES) throw new InvalidArgument(`document ${path} would have too many fields`);
+      const data = (options.adopt === true && !found.serverTime ? w.data : resolveWrite(w.data, at)) as ValueMap;
+      const text = JSON.stringify(found.tagged ? encode(data) : data);
+      const bytes = Buffer.byteLength(text);
+      if (bytes > MAX_DOCUMENT_BYTES) throw new InvalidArgument(`document ${path} would be larger than ${MAX_DOCUMENT_BYTES} bytes`);
+      const owner = ownerFor(path, writer, null);
+      const size = bytes + Buffer.byteLength(path);
+      const u = usage.get(owner);
+      if (u === undefined) usage.set(owner, [1, size]);
+      else {
+        u[0] += 1;
+        u[1] += size;
+      }
+      documents.push(path, text, p, grpName, owner, size);
+      staged.set(path, data);
+      texts.set(path, text);
+      previous.set(path, undefined);
+    }
+    this.checkBounds(usage, writer);
+    insertRows(this.db, INSERT_NEW_DOCUMENTS, documents.length / 6, (i, out) => {
+      for (let c = 0; c < 6; c++) out.push(documents[i * 6 + c]);
+    });
+    // in the index's order: SQLite then appends to its pages instead of splitting them all over
+    for (const b of [...buckets.keys()].sort((x, y) => x - y)) {
+      const { scope, field, grp, keys, orders, docs } = buckets.get(b)!;
+      const order = Array.from(keys, (_, i) => i);
+      let sorted = true;
+      for (let i = 1; i < orders.length && sorted; i++) sorted = orders[i - 1] <= orders[i];
+      if (!sorted) order.sort((x, y) => (orders[x] < orders[y] ? -1 : orders[x] > orders[y] ? 1 : 0));
+      insertRows(this.db, INSERT_FIELDS, order.length, (i, out) => {
+        const j = order[i];
+        out.push(scope, field, keys[j], docs[j], grp);
+      });
+    }
+    this.addUsage(usage);
+    return { at, staged, texts, previous, versions: new Map() };
   }
 
   /**
@@ -590,11 +814,19 @@ export class Store {
     const parent = parentOf(path);
     const scope = this.idOf("s", parent, true)!;
     const doc = path.slice(parent.length + 1);
-    const del = this.db.prepare("DELETE FROM field_index WHERE scope = ? AND field = ? AND key = ? AND doc = ?");
-    if (before !== undefined) for (const [field, key] of before) if (!after.get(field)?.equals(key)) del.run(scope, this.idOf("n", field, true), key, doc);
+    if (before !== undefined) {
+      const del = this.db.prepare("DELETE FROM field_index WHERE scope = ? AND field = ? AND key = ? AND doc = ?");
+      // a field that changed has its entry moved to its new key: one statement, not two
+      const move = this.db.prepare("UPDATE OR REPLACE field_index SET key = ? WHERE scope = ? AND field = ? AND key = ? AND doc = ?");
+      for (const [field, key] of before) {
+        const now = after.get(field);
+        if (now === undefined) del.run(scope, this.idOf("n", field, true), key, doc);
+        else if (!now.equals(key)) move.run(now, scope, this.idOf("n", field, true), key, doc);
+      }
+    }
     const grp = this.idOf("n", lastSegment(parent), true)!;
     const into = batch ?? { documents: [], fields: [] };
-    for (const [field, key] of after) if (!before?.get(field)?.equals(key)) into.fields.push({ scope, field: this.idOf("n", field, true)!, key, doc, grp, order: "" });
+    for (const [field, key] of after) if (before?.has(field) !== true) into.fields.push({ scope, field: this.idOf("n", field, true)!, key, doc, grp, order: "" });
     if (batch === undefined) this.writeBatch(into);
   }
 
