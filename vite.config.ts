@@ -131,12 +131,33 @@ function firstRoadPreload(opts: { localCloud: () => boolean }): Plugin {
   };
 }
 
+/**
+ * The first download's functions are compiled while it comes down the line (V8's
+ * compile hint), not each on the main thread when start-up first calls it: nearly all
+ * of them run before the first screen.
+ */
+function compileFirstDownloadEagerly(): Plugin {
+  return {
+    name: "dorvi-compile-first-download-eagerly",
+    apply: "build",
+    generateBundle: {
+      order: "post",
+      handler(options, bundle) {
+        // the hint must stand on the first line; with source maps the chunk stays as it is
+        if (options.sourcemap) return;
+        for (const chunk of Object.values(bundle)) if (chunk.type === "chunk" && chunk.isEntry && chunk.name === "index") chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     staticFirstScreen(),
     firstRoadPreload({ localCloud: () => process.env["VITE_CLOUD"] !== "firebase" }),
     shippedLicenses(fileURLToPath(new URL(".", import.meta.url))),
+    compileFirstDownloadEagerly(),
   ],
   server: { port: 5173, strictPort: true, host: "localhost" },
   preview: { port: 4173, host: "localhost" },

@@ -159,10 +159,12 @@ function webDeps(): StartUpDeps {
   };
 }
 
-export async function main(deps: StartUpDeps = webDeps()): Promise<void> {
+/** Starts the app; `deps` may be a factory, called once the first-screen gate is held (the platform's simulated sides wait behind it). */
+export async function main(given: StartUpDeps | (() => StartUpDeps) = webDeps): Promise<void> {
   if (appConfig().verboseLog) Log.enableDevelopmentOutput();
   installGlobalErrorHandlers();
   holdUntilFirstScreen();
+  const deps = typeof given === "function" ? given() : given;
   // the local cloud's clients tell who is signed in (the page asked for their code with
   // its own): evaluated as soon as this task ends, not after the first render
   cloudClientsCode = appConfig().cloud === "firebase" ? null : import("../backend/firestore/local_cloud_clients").catch(reportingAs("start-up"));

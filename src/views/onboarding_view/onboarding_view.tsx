@@ -73,8 +73,8 @@ export function OnboardingView(): ReactNode {
     if (!el) return;
     // a screen no taller than 500 px keeps only a small space at the bottom
     const measure = () => setTall(el.clientHeight === 0 || el.clientHeight > 500);
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
+    if (typeof ResizeObserver === "undefined") return measure();
+    // its first size comes with the first layout (before that frame is painted), not by forcing one now
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
