@@ -146,8 +146,9 @@ function webDeps(): StartUpDeps {
     platform: createPlatformServices(),
     afterFirstScreen: afterNextPaint,
     firstScreenUsable: () => firstScreenUsable(),
-    // a signed-in start waits for the cloud's answer about its session; the welcome only for its first frames
-    appState: (platform) => (keepsDoorsList() ? new DorviAppState({ platform }) : undefined),
+    // built before the first render: the backend's start and the app lock's read of the
+    // secure storage run while the first frames are rendered, not after them
+    appState: (platform) => new DorviAppState({ platform }),
     initCrashReporter: () => {
       const c = appConfig();
       return initWebCrashReporter({
