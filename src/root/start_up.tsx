@@ -228,8 +228,9 @@ export async function _main(deps: Pick<StartUpDeps, "render" | "platform" | "set
   void (deps.setupIntercom ?? _setupIntercom)(platform).catch((e: unknown) => crashReporter().captureException(e));
   const state = deps.appState?.(platform);
   // the backend asks the cloud about a kept session as soon as the clients' code is
-  // there: that answer is on its way while the first screen renders
-  if (state && cloudClientsCode) await Promise.race([cloudClientsCode.then(() => scheduler.delay(0)), scheduler.delay(CLOUD_CLIENTS_WAIT_MS)]);
+  // there: that answer is on its way while the first screen renders (the welcome's
+  // start has no session to ask about: it renders at once)
+  if (state && cloudClientsCode && keepsDoorsList()) await Promise.race([cloudClientsCode.then(() => scheduler.delay(0)), scheduler.delay(CLOUD_CLIENTS_WAIT_MS)]);
   // a state prop, even undefined, stands for a built state: the welcome's start passes none
   deps.render(state ? <DorviApp applicationId={info.packageName} state={state} /> : <DorviApp applicationId={info.packageName} platform={platform} />);
 }

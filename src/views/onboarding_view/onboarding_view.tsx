@@ -48,24 +48,25 @@ export function OnboardingView(): ReactNode {
     leaveStaticFirstScreen("welcome");
   }, [phase]);
 
-  // the animation's drawing comes after the first paint, as the animation itself does
+  // the animation (its drawing and its player) is asked for once the screen stands,
+  // in a task of its own: the screen and a first press come first
   const [AnimationView, setAnimationView] = useState<typeof VectorAnimationView | null>(null);
   useEffect(() => {
     let live = true;
-    import("../_components/vector_animation_view")
-      .then((m) => {
-        if (live) setAnimationView(() => m.VectorAnimationView);
-      })
-      .catch(reportingAs("OnboardingView: the welcome animation cannot be shown"));
+    const start = scheduler.timer(0, () => {
+      import("../_components/vector_animation_view")
+        .then((m) => {
+          if (live) setAnimationView(() => m.VectorAnimationView);
+        })
+        .catch(reportingAs("OnboardingView: the welcome animation cannot be shown"));
+      void state.load();
+    });
     return () => {
       live = false;
+      start.cancel();
+      state.dispose();
     };
-  }, []);
-
-  useEffect(() => {
-    void state.load();
-    return () => state.dispose();
-  }, [state]);
+  }, [state, scheduler]);
 
   const columnRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
