@@ -131,12 +131,39 @@ function firstRoadPreload(opts: { localCloud: () => boolean }): Plugin {
   };
 }
 
+/**
+ * The first screens' code (the first download, the cloud's clients, the welcome's and the
+ * doors list's chunks) is compiled while it comes down the line (V8's compile hint),
+ * not function by function on the main thread as start-up first calls it: nearly all
+ * of it runs before the first screen can be used.
+ */
+function compileFirstRoadEagerly(): Plugin {
+  const HINT = "//# allFunctionsCalledOnLoad\n";
+  return {
+    name: "dorvi-compile-first-road-eagerly",
+    apply: "build",
+    generateBundle: {
+      order: "post",
+      handler(options, bundle) {
+        // the hint must stand on the first line; with source maps the chunks stay as they are
+        if (options.sourcemap) return;
+        const road = new Set([...chunksOf(bundle, CLOUD_CLIENTS).slice(0, 1), ...chunksOf(bundle, WELCOME, true), ...chunksOf(bundle, DOORS_LIST, true)]);
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== "chunk" || !(road.has(chunk.fileName) || (chunk.isEntry && chunk.name === "index"))) continue;
+          chunk.code = HINT + chunk.code;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     staticFirstScreen(),
     firstRoadPreload({ localCloud: () => process.env["VITE_CLOUD"] !== "firebase" }),
     shippedLicenses(fileURLToPath(new URL(".", import.meta.url))),
+    compileFirstRoadEagerly(),
   ],
   server: { port: 5173, strictPort: true, host: "localhost" },
   preview: { port: 4173, host: "localhost" },

@@ -123,6 +123,33 @@ test("the code of components off the first screen, the sign-in screens and the l
   await vi.waitFor(() => expect([gateOpen, loaded(fresh.login.login), fresh.texts.laterTextModules().length > 0]).toEqual([true, true, true]));
 });
 
+test("the platform is built with the first-screen gate already held: what waits behind it (the simulated phone sides) waits for the first screen", async () => {
+  vi.resetModules();
+  const fresh = {
+    startUp: await import("./start_up"),
+    gate: await import("../utils/first_screen_gate"),
+    platform: await import("../platform/platform_services_test_support"),
+  };
+  let usable!: () => void;
+  let passed: boolean | null = null;
+  const started = fresh.startUp.main(() => {
+    passed = false;
+    void fresh.gate.afterFirstScreen().then(() => (passed = true));
+    return {
+      platform: fresh.platform.testPlatformServices({ packageInfo: packageInfo("com.dorvi.app"), orientation }),
+      initCrashReporter: async () => {},
+      afterFirstScreen: async () => {},
+      firstScreenUsable: () => new Promise<void>((r) => (usable = r)),
+      render: () => undefined,
+    };
+  });
+  await vi.waitFor(() => expect(usable).toBeTypeOf("function"));
+  expect(passed).toBe(false);
+  usable();
+  await started;
+  expect(passed).toBe(true);
+});
+
 test.each([
   ["keeps its person's doors list", "[]", true],
   ["keeps none", null, false],

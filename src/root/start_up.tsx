@@ -146,8 +146,9 @@ function webDeps(): StartUpDeps {
     platform: createPlatformServices(),
     afterFirstScreen: afterNextPaint,
     firstScreenUsable: () => firstScreenUsable(),
-    // a signed-in start waits for the cloud's answer about its session; the welcome only for its first frames
-    appState: (platform) => (keepsDoorsList() ? new DorviAppState({ platform }) : undefined),
+    // built before the first render: the backend's start and the app lock's read of the
+    // secure storage run while the first frames are rendered, not after them
+    appState: (platform) => new DorviAppState({ platform }),
     initCrashReporter: () => {
       const c = appConfig();
       return initWebCrashReporter({
@@ -159,10 +160,12 @@ function webDeps(): StartUpDeps {
   };
 }
 
-export async function main(deps: StartUpDeps = webDeps()): Promise<void> {
+/** Starts the app; `deps` may be a factory, called once the first-screen gate is held (the platform's simulated sides wait behind it). */
+export async function main(given: StartUpDeps | (() => StartUpDeps) = webDeps): Promise<void> {
   if (appConfig().verboseLog) Log.enableDevelopmentOutput();
   installGlobalErrorHandlers();
   holdUntilFirstScreen();
+  const deps = typeof given === "function" ? given() : given;
   // the local cloud's clients tell who is signed in (the page asked for their code with
   // its own): evaluated as soon as this task ends, not after the first render
   cloudClientsCode = appConfig().cloud === "firebase" ? null : import("../backend/firestore/local_cloud_clients").catch(reportingAs("start-up"));
@@ -225,8 +228,9 @@ export async function _main(deps: Pick<StartUpDeps, "render" | "platform" | "set
   void (deps.setupIntercom ?? _setupIntercom)(platform).catch((e: unknown) => crashReporter().captureException(e));
   const state = deps.appState?.(platform);
   // the backend asks the cloud about a kept session as soon as the clients' code is
-  // there: that answer is on its way while the first screen renders
-  if (state && cloudClientsCode) await Promise.race([cloudClientsCode.then(() => scheduler.delay(0)), scheduler.delay(CLOUD_CLIENTS_WAIT_MS)]);
+  // there: that answer is on its way while the first screen renders (the welcome's
+  // start has no session to ask about: it renders at once)
+  if (state && cloudClientsCode && keepsDoorsList()) await Promise.race([cloudClientsCode.then(() => scheduler.delay(0)), scheduler.delay(CLOUD_CLIENTS_WAIT_MS)]);
   // a state prop, even undefined, stands for a built state: the welcome's start passes none
   deps.render(state ? <DorviApp applicationId={info.packageName} state={state} /> : <DorviApp applicationId={info.packageName} platform={platform} />);
 }

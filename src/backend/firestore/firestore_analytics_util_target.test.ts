@@ -6,6 +6,7 @@ import { FixedDeviceInfoSource } from "../../platform/device_info/device_info_te
 import type { PlatformServices } from "../../platform/platform_services";
 import { testPlatformServices } from "../../platform/platform_services_test_support";
 import { AnalyticsUtil } from "../../utils/analytics_util";
+import { holdUntilFirstScreen, openFirstScreenGate } from "../../utils/first_screen_gate";
 import { FakeCloudApps } from "./fake_cloud_clients_test_support";
 import { FirestoreBackend } from "./firestore_backend";
 import { FirestoreEnvironment } from "./firestore_environment";
@@ -40,6 +41,21 @@ async function setup(signedInAtStart: string | null) {
 }
 
 describe("FirestoreAnalyticsUtilTarget", () => {
+  it("holds its events while the first screen is not yet usable, then sends them in order as they were", async () => {
+    holdUntilFirstScreen();
+    const { backend, events } = await setup(null);
+    await AnalyticsUtil.logEvent("key_shared", { parameters: { n: 1 } });
+    await tick();
+    expect(events()).toEqual([]);
+    openFirstScreenGate();
+    await backend.initialization;
+    await tick();
+    expect(events().map((e) => [e["eventAction"], String(e["userId"]).startsWith("unknown-")])).toEqual([
+      ["app_start", true],
+      ["key_shared", true],
+    ]);
+  });
+
   it("sends app_start as an anonymous user with device and app information", async () => {
     const { events } = await setup(null);
     const start = events()[0];

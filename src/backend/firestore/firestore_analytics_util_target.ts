@@ -8,6 +8,7 @@ import { BackendCallFactory, type BackendCall } from "../backend_call";
 import type { Backend } from "../backend";
 import type { BackendPlatform } from "./firestore_backend";
 import { reportingAs } from "../../platform/crash_reporter/report_failure";
+import { afterFirstScreen } from "../../utils/first_screen_gate";
 
 function uuid(): string {
   return crypto.randomUUID();
@@ -112,6 +113,8 @@ export class FirestoreAnalyticsUtilTarget implements AnalyticsUtilTarget, AppLif
     if (args.lockId != null) context["lockId"] = args.lockId;
     if (Object.keys(context).length > 0) payload["context"] = context;
     try {
+      // the first screen's own work goes first; events wait (in order) till it can be used
+      await afterFirstScreen();
       const response = await this.backend.call(this.callDescription, { data: payload, verbose: false });
       Log.debug("FirestoreAnalyticsUtilTarget: event response testing: " + response.toString());
     } catch (e) {

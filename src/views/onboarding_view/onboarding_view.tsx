@@ -48,24 +48,25 @@ export function OnboardingView(): ReactNode {
     leaveStaticFirstScreen("welcome");
   }, [phase]);
 
-  // the animation's drawing comes after the first paint, as the animation itself does
+  // the animation (its drawing and its player) is asked for once the screen stands,
+  // in a task of its own: the screen and a first press come first
   const [AnimationView, setAnimationView] = useState<typeof VectorAnimationView | null>(null);
   useEffect(() => {
     let live = true;
-    import("../_components/vector_animation_view")
-      .then((m) => {
-        if (live) setAnimationView(() => m.VectorAnimationView);
-      })
-      .catch(reportingAs("OnboardingView: the welcome animation cannot be shown"));
+    const start = scheduler.timer(0, () => {
+      import("../_components/vector_animation_view")
+        .then((m) => {
+          if (live) setAnimationView(() => m.VectorAnimationView);
+        })
+        .catch(reportingAs("OnboardingView: the welcome animation cannot be shown"));
+      void state.load();
+    });
     return () => {
       live = false;
+      start.cancel();
+      state.dispose();
     };
-  }, []);
-
-  useEffect(() => {
-    void state.load();
-    return () => state.dispose();
-  }, [state]);
+  }, [state, scheduler]);
 
   const columnRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -73,8 +74,8 @@ export function OnboardingView(): ReactNode {
     if (!el) return;
     // a screen no taller than 500 px keeps only a small space at the bottom
     const measure = () => setTall(el.clientHeight === 0 || el.clientHeight > 500);
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
+    if (typeof ResizeObserver === "undefined") return measure();
+    // its first size comes with the first layout (before that frame is painted), not by forcing one now
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
