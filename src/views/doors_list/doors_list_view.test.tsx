@@ -165,6 +165,59 @@ describe("DoorsListView", () => {
       expect(screen.queryByText("Door 000")).toBeNull();
     });
 
+    it("measures only the rows it draws, from the page's own layout (it reads none while drawing), and places them by their measured heights", async () => {
+      const observed = new Set<Element>();
+      let report: (entries: ResizeObserverEntry[]) => void = () => undefined;
+      vi.stubGlobal(
+        "ResizeObserver",
+        class {
+          constructor(cb: (entries: ResizeObserverEntry[]) => void) {
+            report = cb;
+          }
+          observe(el: Element) {
+            observed.add(el);
+          }
+          unobserve(el: Element) {
+            observed.delete(el);
+          }
+          disconnect() {
+            observed.clear();
+          }
+        },
+      );
+      let layoutReads = 0;
+      const inList = (el: Element) => el.closest('[data-testid="doors-list-sections"]') !== null;
+      for (const [proto, name] of [[HTMLElement.prototype, "offsetHeight"], [HTMLElement.prototype, "offsetTop"], [HTMLElement.prototype, "clientHeight"]] as const)
+        vi.spyOn(proto, name, "get").mockImplementation(function (this: HTMLElement) {
+          if (inList(this)) layoutReads++;
+          return 0;
+        });
+      vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
+        if (inList(this)) layoutReads++;
+        return new DOMRect();
+      });
+      try {
+        await show(draw(many()));
+        const rows = () => [...document.querySelectorAll<HTMLElement>("[data-row-key]")].sort((a, b) => Number(a.dataset["index"]) - Number(b.dataset["index"]));
+        const top = (el: HTMLElement) => Number(/translateY\((-?[\d.]+)px\)/.exec(el.style.transform)?.[1]);
+        expect(layoutReads).toBe(0);
+        // every drawn row is observed, and nothing of the 300 doors beyond them
+        const drawn = rows();
+        expect(drawn.length).toBeLessThan(20);
+        expect([...observed].filter((el) => el.hasAttribute("data-row-key")).sort()).toEqual([...drawn].sort());
+        // the page reports their heights: the rows follow one another by them
+        const height = (el: HTMLElement) => (el.dataset["rowKey"]!.startsWith("h:") ? 50 : 200);
+        act(() => report(drawn.map((el) => ({ target: el, borderBoxSize: [{ blockSize: height(el), inlineSize: 390 }], contentRect: new DOMRect(0, 0, 390, height(el)) }) as unknown as ResizeObserverEntry)));
+        const placed = rows().filter((el) => drawn.includes(el));
+        expect(placed.length).toBeGreaterThan(2);
+        for (let i = 1; i < placed.length; i++) expect(top(placed[i])).toBe(top(placed[i - 1]) + height(placed[i - 1]));
+        expect(layoutReads).toBeLessThanOrEqual(2);
+      } finally {
+        vi.unstubAllGlobals();
+        vi.restoreAllMocks();
+      }
+    });
+
     it("the first drawing holds only the doors on the screen; those just beyond it follow at once", async () => {
       const t = draw([]);
       await show(t);
