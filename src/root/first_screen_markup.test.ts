@@ -59,6 +59,12 @@ describe("the page's copy of the welcome screen", () => {
     expect(draw(["en"]) !== null).toBe(drawn);
   });
 
+  it("asks for the logo only when it is drawn: a signed-in start fetches nothing of it", () => {
+    // the parser fetches every src it meets, hidden or not
+    expect(markup.body).not.toMatch(/\ssrc=/);
+    expect(draw(["en"])?.querySelector("img")?.getAttribute("src")).toBe("/assets/dorvi_logo_with_text.png");
+  });
+
   it("keeps its styles to itself", () => {
     const rules = markup.head.replace(/<\/?style>/g, "").split("\n").filter((l) => l.trim() !== "" && !l.startsWith("@media"));
     for (const rule of rules) expect(rule.startsWith(`#${STATIC_FIRST_SCREEN_ID}`)).toBe(true);

@@ -2,9 +2,10 @@
 // vite.config.ts). On a slow phone the app's code takes seconds to arrive; this copy
 // of the welcome screen is drawn as soon as the page and its styles are there. A
 // small script in the page picks the language as the app does and leaves the copy
-// out when the last start showed a signed-in app; the app takes it away once its own
-// first screen stands (src/views/utils/static_first_screen.ts). The button comes
-// with the app, when a tap can be answered.
+// out when the last start showed a signed-in app (its logo is asked for only when
+// the copy stays, so a signed-in start fetches nothing of the welcome); the app takes
+// it away once its own first screen stands (src/views/utils/static_first_screen.ts).
+// The button comes with the app, when a tap can be answered.
 
 import type { CSSProperties } from "react";
 import { OnboardingLocalization, OnboardingLocalizationText } from "../views/onboarding_view/onboarding_localization";
@@ -72,8 +73,8 @@ export function firstScreenMarkup(sources: FirstScreenSources): { head: string; 
 @media (max-height:500px){#${id} .fs-bottom{flex:1 1 0px}}
 </style>`;
   const space = (weight: number) => `<div style="flex:${weight} ${weight} 0px"></div>`;
-  const script = `(function(){var s=document.getElementById(${JSON.stringify(id)});try{if(localStorage.getItem(${JSON.stringify(STATIC_FIRST_SCREEN_KEY)})==="app"){s.remove();return}}catch(e){}var t=${JSON.stringify(texts).replace(/</g, "\\u003c")};var l=navigator.languages&&navigator.languages.length?navigator.languages:[navigator.language||""];var c="en";for(var i=0;i<l.length;i++){var x=String(l[i]).split(/[-_]/)[0].toLowerCase();if(x==="no"||x==="nn")x="nb";if(t[x]){c=x;break}}s.querySelector("p").textContent=t[c];document.documentElement.lang=c;s.hidden=false})();`;
-  const body = `<div id="${id}" hidden><div class="fs-phone"><div class="fs-page"><div class="fs-column">${space(1)}<img class="fs-logo" src="/assets/dorvi_logo_with_text.png" alt="Dorvi" />${space(1)}${space(50)}${space(3)}<p class="fs-welcome">${escapeHtml(texts["en"])}</p>${space(3)}<div class="fs-button"></div><div class="fs-bottom"></div></div></div></div></div>
+  const script = `(function(){var s=document.getElementById(${JSON.stringify(id)});try{if(localStorage.getItem(${JSON.stringify(STATIC_FIRST_SCREEN_KEY)})==="app"){s.remove();return}}catch(e){}var t=${JSON.stringify(texts).replace(/</g, "\\u003c")};var l=navigator.languages&&navigator.languages.length?navigator.languages:[navigator.language||""];var c="en";for(var i=0;i<l.length;i++){var x=String(l[i]).split(/[-_]/)[0].toLowerCase();if(x==="no"||x==="nn")x="nb";if(t[x]){c=x;break}}s.querySelector("p").textContent=t[c];var g=s.querySelector("img");g.src=g.getAttribute("data-src");document.documentElement.lang=c;s.hidden=false})();`;
+  const body = `<div id="${id}" hidden><div class="fs-phone"><div class="fs-page"><div class="fs-column">${space(1)}<img class="fs-logo" data-src="/assets/dorvi_logo_with_text.png" alt="Dorvi" />${space(1)}${space(50)}${space(3)}<p class="fs-welcome">${escapeHtml(texts["en"])}</p>${space(3)}<div class="fs-button"></div><div class="fs-bottom"></div></div></div></div></div>
     <script>${script}</script>`;
   return { head, body };
 }
