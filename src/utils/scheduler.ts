@@ -85,7 +85,8 @@ export class TimerScheduler implements Scheduler {
 /**
  * The page's scheduler, for what runs before or beside every component set: start-up's
  * first-screen waits, the log, analytics, and what the platform builds once (the SDK
- * stand-in, the picture cache, the confirm prompt). A set's components and screens take
+ * stand-in, the picture cache, the confirm prompt) and the wall clock the date phrases
+ * are told against (they set no timer). A set's components and screens take
  * the set's own (`useScheduler()` in a screen), so disposing the set stops their timers.
  */
 export const scheduler: Scheduler = new TimerScheduler();

@@ -10,7 +10,7 @@ import { isPlainMap } from "../../utils/plain_data";
 import { FavoriteModel } from "../favorites/favorite_model";
 import { KeyModel } from "../keys/key_model";
 import { UserModel } from "../user/user_model";
-import { reportingAs } from "../../platform/crash_reporter/report_failure";
+import { reportFailure, reportingAs } from "../../platform/crash_reporter/report_failure";
 
 export const DOORS_LIST_CACHE_PREFERENCE = "doors_list_view:lastList";
 
@@ -97,7 +97,8 @@ export class DoorsListCache {
     this._keeping = this._keeping.then(() => this._keep(user.id, text));
     void this._keeping.catch((e: unknown) => {
       // the next start waits for the cloud instead; say so, it is not what the person expects
-      Log.error(`DoorsListCache: the doors list (${keys.length} keys, ${text.length} characters) could not be kept: ${e instanceof Error ? e.name : "error"}`);
+      // only the failure's kind: its text could carry the list
+      reportFailure(`DoorsListCache: the doors list (${keys.length} keys, ${text.length} characters) could not be kept`, e instanceof Error ? e.name : "error");
       if (this._written === text) this._written = null;
     });
     // eslint-disable-next-line no-restricted-syntax -- the failure is told above; the next keeping goes on

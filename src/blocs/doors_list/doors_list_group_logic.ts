@@ -3,7 +3,6 @@
 // and the rule that picks the one key a door card presents.
 import { Log } from "../../utils/log";
 import { RealSortUtil } from "../../utils/real_sort_util";
-import { scheduler } from "../../utils/scheduler";
 import type { FavoriteModel } from "../favorites/favorite_model";
 import { KeyModelState, type KeyModel } from "../keys/key_model";
 import type { LockHolderModel, LockModel } from "../locks/lock_model";
@@ -26,7 +25,7 @@ export class DoorsListItem {
     return this.lock.imageUrl;
   }
 
-  isOtherTimezone(deviceTimezoneName: string | null | undefined, now: Date = scheduler.now()): boolean {
+  isOtherTimezone(deviceTimezoneName: string | null | undefined, now: Date): boolean {
     return isOtherTimezone(this.lock.timezoneName, deviceTimezoneName, now);
   }
 

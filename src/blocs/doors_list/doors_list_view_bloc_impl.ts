@@ -22,7 +22,7 @@ import {
   type DoorsListUserSource,
   type Stream,
 } from "./doors_list_view_bloc";
-import { reportingAs } from "../../platform/crash_reporter/report_failure";
+import { reportFailure, reportingAs } from "../../platform/crash_reporter/report_failure";
 
 const LOADING_TIMEOUT_MS = 10_000;
 const NEW_KEY_MS = 24 * 60 * 60 * 1000;
@@ -112,7 +112,7 @@ export class DoorsListViewBlocImpl extends DoorsListViewBloc {
           this._showingKept = true;
           this.groups.next(DoorsListGroupLogic2.groups(kept.favorites, kept.keys, kept.user));
         },
-        (e: unknown) => Log.info(`DoorsListViewBloc: no kept list: ${String(e)}`),
+        reportingAs("DoorsListViewBloc: no kept list"),
       );
     }
   }
@@ -173,7 +173,7 @@ export class DoorsListViewBlocImpl extends DoorsListViewBloc {
       this._showingKept = false;
       if (user !== null && query === "" && this._answered.creator && this._answered.invited) this.cache?.save(user, favorites, keys);
     } catch (e) {
-      Log.info(`${String(e)} ${e instanceof Error ? (e.stack ?? "") : ""}`);
+      reportFailure("DoorsListViewBloc: the doors could not be grouped", e);
       this.groups.next([]);
     }
   }

@@ -329,6 +329,7 @@ export const _DorviDateInternal = {
 };
 
 function current(): [_DorviDateInternalLocale, DorviDateNow] {
+  // the page's clock: a phrase is told against the wall clock and sets no timer
   // before the first setLocale the phrases are English
   return [dorviDateLanguage() ?? "en", { now: scheduler.now() }];
 }

@@ -7,6 +7,9 @@ import { KeyModel } from "../../blocs/keys/key_model";
 import { LockHolderModel, LockHolderBrandModel } from "../../blocs/locks/lock_model";
 import { yozThemeColors as T, YozTheme } from "../_yoz/yoz_theme";
 import { AppLocalizationModules } from "../utils/app_localization_modules_scope";
+import { BlocProviderScope } from "../utils/bloc_provider_view";
+import { BlocProviderBuilder } from "../../app/bloc_provider/bloc_provider";
+import { TimerScheduler } from "../../utils/scheduler";
 import { DoorsListItemView } from "./doors_list_item_view";
 import { DoorsListLocalizationText } from "./doors_list_localization";
 import { doorsListItemTheme } from "./doors_list_item_theme";
@@ -30,11 +33,13 @@ function draw(keys: KeyModel[], lock = keys[0]?.lock ?? key({ lock: L }).lock!, 
     ...over,
   };
   render(
-    <YozTheme>
-      <AppLocalizationModules modules={[DoorsListLocalizationText]}>
-        <DoorsListItemView {...props} />
-      </AppLocalizationModules>
-    </YozTheme>,
+    <BlocProviderScope provider={new BlocProviderBuilder().createBlocProvider()} scheduler={new TimerScheduler()}>
+      <YozTheme>
+        <AppLocalizationModules modules={[DoorsListLocalizationText]}>
+          <DoorsListItemView {...props} />
+        </AppLocalizationModules>
+      </YozTheme>
+    </BlocProviderScope>,
   );
   return props;
 }

@@ -18,6 +18,7 @@ import { YozIcons, type YozIcon } from "../_yoz/yoz_icons";
 import { YozSearchableText } from "../_yoz/yoz_searchable_text";
 import { argbToCss, YozTheme } from "../_yoz/yoz_theme";
 import { useAppLocalization } from "../utils/app_localization_scope";
+import { useScheduler } from "../utils/bloc_provider_view";
 import { ImageFactory } from "../utils/image_factory";
 import { DoorsListLocalization as L } from "./doors_list_localization";
 import { doorsListItemTheme, type DoorsListItemTheme } from "./doors_list_item_theme";
@@ -113,6 +114,7 @@ const issueBubbles: Partial<Record<LockUserPresentedErrorState, { icon: () => Yo
 export function DoorsListItemView(props: DoorsListItemViewProps): ReactNode {
   const context = useYozContext();
   const loc = useAppLocalization();
+  const scheduler = useScheduler();
   const warningId = useId();
   const { item } = props;
   const lock = item.lock;
@@ -270,7 +272,7 @@ export function DoorsListItemView(props: DoorsListItemViewProps): ReactNode {
           </div>
           {futurehome}
           {keyState}
-          {item.isOtherTimezone(props.deviceTimezoneName) ? bubble(t.otherTimezoneBackground, t.otherTimezoneText, YozIcons.time, loc.loc(L.doorlistItem_otherTimezoneWarning), "door-other-timezone") : null}
+          {item.isOtherTimezone(props.deviceTimezoneName, scheduler.now()) ? bubble(t.otherTimezoneBackground, t.otherTimezoneText, YozIcons.time, loc.loc(L.doorlistItem_otherTimezoneWarning), "door-other-timezone") : null}
           {issue && issueColors ? bubble(issueColors[0], issueColors[1], issue.icon(), loc.loc(issue.text), "door-issue") : null}
           {props.compact ? null : (
             <YozBubble>

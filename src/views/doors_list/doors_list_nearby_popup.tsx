@@ -2,6 +2,7 @@
 // nearby lock, and grows into a popup with one-tap buttons when one is found.
 import { ComponentsLocalization } from "../_components/components_localization";
 import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useRedraw } from "../utils/use_redraw";
 import type { Observable } from "rxjs";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import type { KeyModel } from "../../blocs/keys/key_model";
@@ -72,7 +73,7 @@ export function DoorsListNearbyPopup({ detector }: { detector: NearbyDetectorLik
   const [lkitTheme] = useState(() => new LkitTheme());
   const lkitContext = { ...context, loc };
   const [value, setValue] = useState(0);
-  const [, redraw] = useState(0);
+  const [, redraw] = useRedraw();
   const displayNearby = useRef<NearbyResultLike | null>(null);
   const lastNearby = useRef<NearbyResultLike | null>(null);
   const onTop = useRef(true);
@@ -131,7 +132,7 @@ export function DoorsListNearbyPopup({ detector }: { detector: NearbyDetectorLik
         await AppNavigation.navigateToPermissionsView(provider);
         detector.setActiveByUser(true);
       } else detector.setActiveByUser(true);
-      redraw((n) => n + 1);
+      redraw();
     };
     return (
       <button type="button" className={styles.nearbyBubble} onClick={() => void onTap().catch(reportingAs("DoorsListNearbyPopup"))} data-testid="nearby-search">

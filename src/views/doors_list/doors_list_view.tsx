@@ -36,6 +36,7 @@ import { FocusNode, TextController, YozTextField } from "../_yoz/yoz_text_field"
 import { argbWithOpacity, YozTheme, yozThemeColors } from "../_yoz/yoz_theme";
 import { KillSwitchAlertItem } from "../kill_switch/kill_switch_alert_item";
 import { useAppLocalization } from "../utils/app_localization_scope";
+import { useRedraw } from "../utils/use_redraw";
 import { useBloc, useBlocProvider, useScheduler, useViewBloc } from "../utils/bloc_provider_view";
 import { VendorConnectionsBloc } from "../../blocs/vendor_connections/vendor_connections_bloc";
 import { usePlatformServices } from "../utils/platform_services_scope";
@@ -79,7 +80,7 @@ export function DoorsListView(): ReactNode {
   const groups = useObservable(bloc?.groups ?? null, null);
   const [layout, setLayout] = useState<DoorsListLayout | null>(null);
   // drawn again when the person closes the info bubble
-  const [, redraw] = useState(0);
+  const [, redraw] = useRedraw();
   const [searchFocused, setSearchFocused] = useState(false);
   const [controller] = useState(() => new TextController());
   const [focusNode] = useState(() => new FocusNode());
@@ -397,7 +398,7 @@ export function DoorsListView(): ReactNode {
             onClose={() => {
               void AnalyticsUtil.logEvent("doors_list_bottomInfoV3_closed");
               void settings?.setShowInfoBubbleV3InDoorsList(false).catch(reportingAs("DoorsListView:info"));
-              redraw((n) => n + 1);
+              redraw();
             }}
           />
         ) : null}
