@@ -3,6 +3,7 @@
 import { collaborator } from "../app/component_registration";
 import { LkitCacheLoading } from "./lkit_cache_loading";
 import { afterFirstScreen } from "../utils/first_screen_gate";
+import { reportFailure } from "../platform/crash_reporter/report_failure";
 
 export const lkitCache = collaborator(
   "LkitCacheLoading",
@@ -12,6 +13,6 @@ export const lkitCache = collaborator(
       afterFirstScreen()
         .then(() => import("./lkit_cache_code"))
         .then((m) => m.buildLkitCache(c.backend, () => c.platform.secureStorage, c.scheduler, c.platform.crashReporter)),
-      (e) => c.platform.crashReporter().captureException(e),
+      (e) => reportFailure("LkitCache: loading", e, { current: c.platform.crashReporter() }),
     ),
 );

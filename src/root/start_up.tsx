@@ -7,7 +7,6 @@
 
 import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
-import { crashReporter } from "../platform/crash_reporter/crash_reporter";
 import { initWebCrashReporter, installGlobalErrorHandlers } from "../platform/crash_reporter/web_crash_reporter";
 import { lkitNativeDevPanelWanted } from "../platform/lkit_native/simulated_lkit_native_install";
 import { ensureSimulatedAppChannels } from "../platform/method_channel/simulated_app_channels";
@@ -173,8 +172,7 @@ export async function main(given: StartUpDeps | (() => StartUpDeps) = webDeps): 
     await _main(deps);
   } catch (e) {
     // the crash reporter is the app runner: whatever escapes start-up reaches it
-    crashReporter().captureException(e, e instanceof Error ? (e.stack ?? null) : null);
-    Log.error(e);
+    reportFailure("start-up", e);
   }
   let first: FirstScreen | void = undefined;
   try {
@@ -194,7 +192,7 @@ export async function main(given: StartUpDeps | (() => StartUpDeps) = webDeps): 
     await deps.initCrashReporter();
   } catch (e) {
     // the app runs on; the recording sink stays in place
-    Log.error(e);
+    reportFailure("start-up: crash reporter", e);
   }
 }
 
@@ -225,7 +223,7 @@ export async function _main(deps: Pick<StartUpDeps, "render" | "platform" | "set
     deps.render(<DorviWorkInstallerApp platform={platform} />);
     return;
   }
-  void (deps.setupIntercom ?? _setupIntercom)(platform).catch((e: unknown) => crashReporter().captureException(e));
+  void (deps.setupIntercom ?? _setupIntercom)(platform).catch(reportingAs("start-up: support chat"));
   const state = deps.appState?.(platform);
   // the backend asks the cloud about a kept session as soon as the clients' code is
   // there: that answer is on its way while the first screen renders (the welcome's

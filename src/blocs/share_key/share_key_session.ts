@@ -11,6 +11,7 @@ import type { LockPathLockModel, LockPathModel } from "../lock_path/lock_path_mo
 import type { PhoneNumberModel } from "../phone/phone_number_model";
 import type { UserModel } from "../user/user_model";
 import { SHARE_KEY_SESSION, ShareKeySessionDays, ShareKeySessionTimeOptions } from "./share_key_session_types";
+import { reportFailure } from "../../platform/crash_reporter/report_failure";
 
 export { ShareKeySessionDays, ShareKeySessionTimeOptions } from "./share_key_session_types";
 
@@ -279,7 +280,7 @@ export class ShareKeySession {
   doShareKeys(onDone: (outcome: ShareKeyOutcome) => void): void {
     this.isSharingKeys = true;
     void this.shareKeys().then(onDone, (e: unknown) => {
-      Log.error(`ShareKeySession: ${String(e)}`);
+      reportFailure("ShareKeySession", e);
       onDone({ createdKeyIds: [], sharingrightCount: 0, attempted: 0, failures: [] });
     });
   }

@@ -1,6 +1,5 @@
 // The wizard page on which the installer gives the door's address, or marks that it has none.
 import { useRef, useState, type ReactNode } from "react";
-import { Log } from "../../utils/log";
 import { YozButton } from "../../views/_yoz/yoz_button";
 import { YozCheckbox } from "../../views/_yoz/yoz_checkbox";
 import { useYozContext } from "../../views/_yoz/yoz_context";
@@ -50,7 +49,7 @@ export function WorkInstallerLockViewPageAddress(props: WizardPageProps): ReactN
   if (s.isBusy) return <div className={styles.page}>{Helper.buildWaitingSection(T.updatingAddress)}</div>;
 
   const update = () => {
-    void saveLockAddress(s, (e) => Log.error(`WorkInstallerLockViewPageAddress: ${String(e)}`))
+    void saveLockAddress(s, reportingAs("WorkInstallerLockViewPageAddress"))
       .then((saved) => {
         if (!saved) reportError(T.addressNotSaved);
       })

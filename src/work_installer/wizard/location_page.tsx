@@ -3,7 +3,6 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { samePosition } from "../../blocs/locks/position";
 import { LazyDorviMap } from "../../views/_components/map/lazy_dorvi_map";
-import { Log } from "../../utils/log";
 import { YozButton } from "../../views/_yoz/yoz_button";
 import { useYozContext } from "../../views/_yoz/yoz_context";
 import { PermissionPopup } from "../../views/permission_popup/permission_popup";
@@ -48,7 +47,7 @@ export function WorkInstallerLockViewPageLocation(props: WizardPageProps): React
   useAppResumed(platform.appLifecycle, () => state.resumed());
 
   const update = () => {
-    void saveLockLocation(s, (e) => Log.error(`WorkInstallerLockViewPageLocation: ${String(e)}`))
+    void saveLockLocation(s, reportingAs("WorkInstallerLockViewPageLocation"))
       .then((saved) => {
         if (!saved) reportError(T.locationNotSaved);
       })

@@ -1,6 +1,5 @@
 // The wizard page on which the installer names the lock.
 import { useEffect, useState, type ReactNode } from "react";
-import { Log } from "../../utils/log";
 import { useScheduler } from "../../views/utils/bloc_provider_view";
 import { FocusNode, TextController, YozTextField } from "../../views/_yoz/yoz_text_field";
 import { Space, WorkInstallerLockViewHelper as Helper } from "./lock_view_helper_page";
@@ -40,7 +39,7 @@ export function WorkInstallerLockViewPageName(props: WizardPageProps): ReactNode
   // a name counts as given once it is saved: a refused save leaves the row unchecked
   const saved = edit.committedName;
   const given = saved !== null && saved !== "";
-  const save = (text: string) => saveLockName(s, text, (e) => Log.error(`WorkInstallerLockViewPageName: ${String(e)}`));
+  const save = (text: string) => saveLockName(s, text, reportingAs("WorkInstallerLockViewPageName"));
   const submit = (text: string) => {
     void save(text).catch(reportingAs("WorkInstallerLockViewPageName: save failed"));
   };
