@@ -1,1 +1,0 @@
-var e=class{},t=class extends e{_clipboard;constructor(e=typeof navigator<`u`?navigator.clipboard??null:null){super(),this._clipboard=e}async setText(e){if(this._clipboard===null)return!1;try{return await this._clipboard.writeText(e),!0}catch{return!1}}};export{t as WebClipboard};

@@ -1,1 +1,0 @@
-(function(e,t=`dorvi.appLinks`){let n=e.location.href;if(e.history.replaceState(null,``,`/onboard`),e.BroadcastChannel){let r=new e.BroadcastChannel(t);r.postMessage({type:`appLink`,href:n}),r.close()}e.close(),e.setTimeout(()=>{e.closed||e.location.replace(`/`)},500)})(window);

@@ -1,1 +1,0 @@
-import{ai as e,oi as t,ui as n}from"./index-MDXEdkBa.js";var r=n(`OnboardingSlideshowLocalization`,[`nothing`]),i=class{static load(n){t(n,r,{nothing:e(`Empty`,`Tom`)})}};export{i as OnboardingSlideshowLocalizationText};

@@ -1,1 +1,0 @@
-import{n,t}from"./shared-CbDm3vie.js";import{r}from"./shared-Xw-He1Sm.js";import{Yr as e}from"./index-MDXEdkBa.js";var i=e();function a(n){return i.jsx(t,{countries:n.countries,filter:r,codeOf:n=>n.code,nameOf:n=>n.name,trailing:n=>`+${n.dialCode}`,testIdPrefix:`phone-country`})}export{a as PhoneCountryPickerDialog,n as showCountryDialog};

@@ -1,1 +1,0 @@
-import{Bn as e,Yr as t,ga as n,ya as r}from"./index-MDXEdkBa.js";var i=r(n(),1);function a(){let[t]=i.useState(()=>e().textScaleFactor);return t}var o=t();function s({cap:e,children:t,scale:n}){let r=a(),i=function(e,t){return Math.min(e,t)}(n??r,e);return o.jsx(`div`,{style:i===1?void 0:{zoom:i},"data-text-scale":i,children:t})}export{a as n,s as t};

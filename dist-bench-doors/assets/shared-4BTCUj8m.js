@@ -1,1 +1,0 @@
-import{Kn as e,Vr as o,er as n,it as r,jn as i,zn as a}from"./index-MDXEdkBa.js";import{t}from"./shared-CJHJzY_A.js";function s(s,c){return new t({userBloc:o.of(a,s),keyBloc:o.of(e,s),lockBloc:o.of(n,s),lockPathBloc:o.of(r,s),phoneNumberBloc:o.of(i,s),clock:c})}export{s as t};

@@ -1,1 +1,0 @@
-var e={appNavigationLinkSourceNotAllowed:`appNavigationLinkSourceNotAllowed`,noLocationOnLock:`noLocationOnLock`,locationPermissionNotGranted:`locationPermissionNotGranted`,locationNotEnabled:`locationNotEnabled`,locationToFarAway:`locationToFarAway`,locationNotAccurate:`locationNotAccurate`},t=class{};export{e as n,t};

@@ -1,1 +1,0 @@
-var e={card:`_card_a6hu2_1`,row:`_row_a6hu2_14`,mark:`_mark_a6hu2_19`,markOff:`_markOff_a6hu2_28`,markOn:`_markOn_a6hu2_33`,dot:`_dot_a6hu2_40`,text:`_text_a6hu2_47`,picture:`_picture_a6hu2_57`,tipsPicture:`_tipsPicture_a6hu2_64`};export{e as t};

@@ -1,1 +1,0 @@
-import{Yr as e,p as t}from"./index-MDXEdkBa.js";import{n}from"./shared-UcjZQrWx.js";var r=e();function i(e){return r.jsx(n,{title:e.title,titleClassName:t[e.titleFont],testId:e.testId,elevation:`shadow`,lifted:!0,titleOverflow:`wrap`,body:`column`,children:e.children})}export{i as t};

@@ -1,1 +1,0 @@
-import{n}from"./shared-UcjZQrWx.js";import{Yr as t}from"./index-MDXEdkBa.js";var e=t();function r(t){return e.jsx(n,{title:t.title,testId:t.testId,loading:t.loading,onBack:t.onBack,backIcon:`arrow`,backTestId:`settings-back`,elevation:`line`,body:`column`,children:t.children})}export{r as t};

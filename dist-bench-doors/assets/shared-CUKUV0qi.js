@@ -1,1 +1,0 @@
-import{ga as e,ya as t}from"./index-MDXEdkBa.js";var n=t(e(),1);function r(e,t){let r=n.useRef(t);r.current=t,n.useEffect(()=>{let t={didChangeAppLifecycleState:e=>{e===`resumed`&&r.current()}};return e.addObserver(t),()=>e.removeObserver(t)},[e])}export{r as t};

@@ -1,2 +1,0 @@
-//# allFunctionsCalledOnLoad
-import{ta as e}from"./index-MDXEdkBa.js";function t(t){t.open(function(){let t=e();return t.platform===`android`?`https://play.google.com/store/apps/details?id=${encodeURIComponent(t.googlePlayId)}`:t.downloadLink}())}var n={screen:`_screen_1gi6m_1`,tile:`_tile_1gi6m_11`,tileText:`_tileText_1gi6m_26`,tileTitle:`_tileTitle_1gi6m_33`,tileSubtitle:`_tileSubtitle_1gi6m_37`};export{t as n,n as t};

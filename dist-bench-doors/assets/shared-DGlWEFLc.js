@@ -1,1 +1,0 @@
-import{t}from"./shared-UcjZQrWx.js";import{Yr as e}from"./index-MDXEdkBa.js";var n=e();function r(e){return n.jsx(t,{title:e.title,onBack:e.onBack??null,backIcon:`arrow`,backTestId:`app-bar-back`,elevation:`softShadow`,lifted:!0})}export{r as t};

@@ -1,1 +1,0 @@
-import{n}from"./shared-UcjZQrWx.js";import{Yr as t}from"./index-MDXEdkBa.js";var e=t();function r({title:t,titleClassName:r,testId:i,children:a}){return e.jsx(n,{title:t,titleClassName:r,testId:i,elevation:`deepShadow`,lifted:!0,titleOverflow:`ellipsis`,body:`safeBottom`,children:a})}export{r as t};

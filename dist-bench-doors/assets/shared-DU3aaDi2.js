@@ -1,2 +1,0 @@
-//# allFunctionsCalledOnLoad
-import{ga as e,ya as t}from"./index-MDXEdkBa.js";var n=t(e(),1),r=150;function i(){let e=typeof window>`u`?null:window.visualViewport;return e!=null&&window.innerHeight-e.height>r}function a(){let[e,t]=n.useState(i);return n.useEffect(()=>{let e=window.visualViewport;if(!e)return;let n=()=>{let e=i();t(t=>t===e?t:e)};return e.addEventListener(`resize`,n),()=>e.removeEventListener(`resize`,n)},[]),e}export{a as t};

@@ -1,2 +1,0 @@
-//# allFunctionsCalledOnLoad
-import{Hr as e,Qr as t,Ur as n,Yr as r,Zr as i,ga as a,ya as o}from"./index-MDXEdkBa.js";var s=o(a(),1),c=r(),l=class extends i{outer;constructor(e,n){super(e.locale,t.load({languageCode:e.locale,countryCode:null},n)),this.outer=e}loc(e,t,n,r,i,a){let o=this.outer.loc(e,t,n,r,i,a);return o===e.toString()?super.loc(e,t,n,r,i,a):o}};function u(t){let r=n(),{modules:i}=t,a=s.useMemo(()=>new l(r,i),[r,i]);return c.jsx(e.Provider,{value:a,children:t.children})}export{u as t};

@@ -1,2 +1,0 @@
-//# allFunctionsCalledOnLoad
-function e(e){return e.map(e=>`${e.dx}px ${e.dy}px ${+(2*(.57735*e.blurRadius+.5)).toFixed(2)}px 0 rgba(0, 0, 0, ${+(e.alpha/255).toFixed(4)})`).join(`, `)}var t={alpha:20,dx:0,dy:5,blurRadius:15},n={alpha:40,dx:0,dy:1,blurRadius:3.5};export{t as n,e as r,n as t};
