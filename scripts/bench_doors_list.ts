@@ -9,7 +9,7 @@
 // reload over the kept list); DOORS_LIST_THROTTLE=4 slows the browser's CPU that many
 // times; DOORS_LIST_PROFILE=<file> writes a CPU profile of the scroll there (.cpuprofile, from
 // an unminified build) and lists the scroll's long tasks; DOORS_LIST_HEAP=<file> writes a sampled
-// allocation profile of the scroll there (.heapprofile);
+// allocation profile of the scroll there (.heapprofile); DOORS_LIST_SNAPSHOT=<file> a heap snapshot after it;
 // DOORS_LIST_BROWSER=0 skips the browser.
 import { ValueSubject } from "../src/utils/value_subject";
 import { TimerScheduler } from "../src/utils/scheduler";
@@ -211,6 +211,14 @@ async function browserBench(): Promise<void> {
         if (heap) await heap.send("HeapProfiler.enable").then(() => heap.send("HeapProfiler.startSampling", { samplingInterval: 16384, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true }));
         scroll = await scrollToTheEnd(page);
         if (heap) (await import("node:fs")).writeFileSync(heapFile!, JSON.stringify((await heap.send("HeapProfiler.stopSampling")).profile));
+        const snapshotFile = process.env["DOORS_LIST_SNAPSHOT"];
+        if (snapshotFile) {
+          const snap = await context.newCDPSession(page);
+          const chunks: string[] = [];
+          snap.on("HeapProfiler.addHeapSnapshotChunk", (e) => void chunks.push(e.chunk));
+          await snap.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+          (await import("node:fs")).writeFileSync(snapshotFile, chunks.join(""));
+        }
         if (cdp) (await import("node:fs")).writeFileSync(profile!, JSON.stringify((await cdp.send("Profiler.stop")).profile));
         if (cdp) console.log(`  long tasks while scrolling (ms from its start, length): ${JSON.stringify(scroll.longTasks)}`);
       }

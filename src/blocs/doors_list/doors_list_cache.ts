@@ -42,8 +42,27 @@ export interface DoorsListCacheContent {
   keys: KeyModel[];
 }
 
+/** A digest of a kept text: a list of thousands of doors is megabytes, too much to hold only to compare. */
+function digestOf(text: string): string {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    h1 = Math.imul(h1 ^ c, 2654435761);
+    h2 = Math.imul(h2 ^ c, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return `${text.length}:${(h1 >>> 0).toString(36)}:${(h2 >>> 0).toString(36)}`;
+}
+
+const sameItems = <T>(a: readonly T[], b: readonly T[]) => a.length === b.length && a.every((x, i) => x === b[i]);
+
 export class DoorsListCache {
+  /** The digest of the text kept last. */
   private _written: string | null = null;
+  /** What the text kept last was made of: the same models again make no new text. */
+  private _madeOf: { user: UserModel; favorites: readonly FavoriteModel[]; keys: readonly KeyModel[] } | null = null;
   /** Keeping is one step after another: a longer list's two writes never cross a shorter one's. */
   private _keeping: Promise<void> = Promise.resolve();
 
@@ -86,20 +105,27 @@ export class DoorsListCache {
 
   /** Keeps the list (written only when it changed). */
   save(user: UserModel, favorites: readonly FavoriteModel[], keys: readonly KeyModel[]): void {
+    const made = this._madeOf;
+    if (made !== null && made.user.id === user.id && made.user.name === user.name && sameItems(made.favorites, favorites) && sameItems(made.keys, keys)) return;
+    this._madeOf = { user, favorites, keys };
     const text = JSON.stringify({
       userId: user.id,
       userName: user.name,
       favorites: favorites.map((f) => f.toJson()),
       keys: keys.filter((k) => k.lock !== null).map((k) => k.toJson()),
     });
-    if (text === this._written) return;
-    this._written = text;
+    const digest = digestOf(text);
+    if (digest === this._written) return;
+    this._written = digest;
     this._keeping = this._keeping.then(() => this._keep(user.id, text));
     void this._keeping.catch((e: unknown) => {
       // the next start waits for the cloud instead; say so, it is not what the person expects
       // only the failure's kind: its text could carry the list
       reportFailure(`DoorsListCache: the doors list (${keys.length} keys, ${text.length} characters) could not be kept`, e instanceof Error ? e.name : "error");
-      if (this._written === text) this._written = null;
+      if (this._written === digest) {
+        this._written = null;
+        this._madeOf = null;
+      }
     });
     // eslint-disable-next-line no-restricted-syntax -- the failure is told above; the next keeping goes on
     this._keeping = this._keeping.catch(() => undefined);
@@ -118,6 +144,7 @@ export class DoorsListCache {
 
   clear(): void {
     this._written = null;
+    this._madeOf = null;
     void this._store
       .getInstance()
       .then((p) => p.remove(DOORS_LIST_CACHE_PREFERENCE))
