@@ -42,24 +42,9 @@ export interface DoorsListCacheContent {
   keys: KeyModel[];
 }
 
-/** A digest of a kept text: a list of thousands of doors is megabytes, too much to hold only to compare. */
-function digestOf(text: string): string {
-  let h1 = 0xdeadbeef;
-  let h2 = 0x41c6ce57;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    h1 = Math.imul(h1 ^ c, 2654435761);
-    h2 = Math.imul(h2 ^ c, 1597334677);
-  }
-  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
-  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
-  return `${text.length}:${(h1 >>> 0).toString(36)}:${(h2 >>> 0).toString(36)}`;
-}
-
 const sameItems = <T>(a: readonly T[], b: readonly T[]) => a.length === b.length && a.every((x, i) => x === b[i]);
 
 export class DoorsListCache {
-  /** The digest of the text kept last. */
   private _written: string | null = null;
   /** What the text kept last was made of: the same models again make no new text. */
   private _madeOf: { user: UserModel; favorites: readonly FavoriteModel[]; keys: readonly KeyModel[] } | null = null;
@@ -114,15 +99,14 @@ export class DoorsListCache {
       favorites: favorites.map((f) => f.toJson()),
       keys: keys.filter((k) => k.lock !== null).map((k) => k.toJson()),
     });
-    const digest = digestOf(text);
-    if (digest === this._written) return;
-    this._written = digest;
+    if (text === this._written) return;
+    this._written = text;
     this._keeping = this._keeping.then(() => this._keep(user.id, text));
     void this._keeping.catch((e: unknown) => {
       // the next start waits for the cloud instead; say so, it is not what the person expects
       // only the failure's kind: its text could carry the list
       reportFailure(`DoorsListCache: the doors list (${keys.length} keys, ${text.length} characters) could not be kept`, e instanceof Error ? e.name : "error");
-      if (this._written === digest) {
+      if (this._written === text) {
         this._written = null;
         this._madeOf = null;
       }
