@@ -8,7 +8,8 @@
 // SDK's detection rounds run once a second, and the first cards are also timed after a
 // reload over the kept list); DOORS_LIST_THROTTLE=4 slows the browser's CPU that many
 // times; DOORS_LIST_PROFILE=<file> writes a CPU profile of the scroll there (.cpuprofile, from
-// an unminified build) and lists the scroll's long tasks;
+// an unminified build) and lists the scroll's long tasks; DOORS_LIST_HEAP=<file> writes a sampled
+// allocation profile of the scroll there (.heapprofile); DOORS_LIST_SNAPSHOT=<file> a heap snapshot after it;
 // DOORS_LIST_BROWSER=0 skips the browser.
 import { ValueSubject } from "../src/utils/value_subject";
 import { TimerScheduler } from "../src/utils/scheduler";
@@ -138,7 +139,7 @@ async function browserBench(): Promise<void> {
   }
   // the test build: its probe tells when the keys arrived
   process.env["VITE_URL_OVERRIDES"] = "true";
-  await build({ logLevel: "warn", build: { outDir: OUT_DIR, emptyOutDir: true, minify: !process.env["DOORS_LIST_PROFILE"] } });
+  await build({ logLevel: "warn", build: { outDir: OUT_DIR, emptyOutDir: true, minify: !process.env["DOORS_LIST_PROFILE"] && !process.env["DOORS_LIST_HEAP"] } });
   writeFloorPage(OUT_DIR);
   const server = await preview({ build: { outDir: OUT_DIR }, preview: { port: 0, strictPort: false, host: "127.0.0.1" }, logLevel: "warn" });
   const address = server.httpServer.address();
@@ -205,7 +206,19 @@ async function browserBench(): Promise<void> {
         const profile = process.env["DOORS_LIST_PROFILE"];
         const cdp = profile ? await context.newCDPSession(page) : null;
         if (cdp) await cdp.send("Profiler.enable").then(() => cdp.send("Profiler.start"));
+        const heapFile = process.env["DOORS_LIST_HEAP"];
+        const heap = heapFile ? await context.newCDPSession(page) : null;
+        if (heap) await heap.send("HeapProfiler.enable").then(() => heap.send("HeapProfiler.startSampling", { samplingInterval: 16384, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true }));
         scroll = await scrollToTheEnd(page);
+        if (heap) (await import("node:fs")).writeFileSync(heapFile!, JSON.stringify((await heap.send("HeapProfiler.stopSampling")).profile));
+        const snapshotFile = process.env["DOORS_LIST_SNAPSHOT"];
+        if (snapshotFile) {
+          const snap = await context.newCDPSession(page);
+          const chunks: string[] = [];
+          snap.on("HeapProfiler.addHeapSnapshotChunk", (e) => void chunks.push(e.chunk));
+          await snap.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+          (await import("node:fs")).writeFileSync(snapshotFile, chunks.join(""));
+        }
         if (cdp) (await import("node:fs")).writeFileSync(profile!, JSON.stringify((await cdp.send("Profiler.stop")).profile));
         if (cdp) console.log(`  long tasks while scrolling (ms from its start, length): ${JSON.stringify(scroll.longTasks)}`);
       }

@@ -62,3 +62,20 @@ test("a list of 5,000 doors, more than the preferences hold, is kept in the phon
   await vi.waitFor(() => expect(database.texts.size).toBe(0));
   expect((await short.read())?.keys.length).toBe(3);
 });
+
+test("the same models saved again make no new text and write nothing; a changed key is kept", async () => {
+  const me = "+4791000001";
+  const store = new InMemoryPreferencesStore();
+  const cache = new DoorsListCache(store, () => me);
+  const user = new UserModel("Ola", me);
+  const keys = [0, 1].map((i) => KeyModel.fromJson(`K${i}`, { state: "active", lock: { id: `L${i}`, name: `Door ${i}`, vendor: "danalock" } }));
+  cache.save(user, [], keys);
+  await vi.waitFor(async () => expect((await cache.read())?.keys.length).toBe(2));
+  const texts = vi.spyOn(JSON, "stringify");
+  cache.save(user, [], [...keys]);
+  expect(texts).not.toHaveBeenCalled();
+  const renamed = KeyModel.fromJson("K1", { state: "active", lock: { id: "L1", name: "Back door", vendor: "danalock" } });
+  cache.save(user, [], [keys[0], renamed]);
+  texts.mockRestore();
+  await vi.waitFor(async () => expect((await cache.read())?.keys[1].lock?.name).toBe("Back door"));
+});

@@ -42,8 +42,12 @@ export interface DoorsListCacheContent {
   keys: KeyModel[];
 }
 
+const sameItems = <T>(a: readonly T[], b: readonly T[]) => a.length === b.length && a.every((x, i) => x === b[i]);
+
 export class DoorsListCache {
   private _written: string | null = null;
+  /** What the text kept last was made of: the same models again make no new text. */
+  private _madeOf: { user: UserModel; favorites: readonly FavoriteModel[]; keys: readonly KeyModel[] } | null = null;
   /** Keeping is one step after another: a longer list's two writes never cross a shorter one's. */
   private _keeping: Promise<void> = Promise.resolve();
 
@@ -86,6 +90,9 @@ export class DoorsListCache {
 
   /** Keeps the list (written only when it changed). */
   save(user: UserModel, favorites: readonly FavoriteModel[], keys: readonly KeyModel[]): void {
+    const made = this._madeOf;
+    if (made !== null && made.user.id === user.id && made.user.name === user.name && sameItems(made.favorites, favorites) && sameItems(made.keys, keys)) return;
+    this._madeOf = { user, favorites, keys };
     const text = JSON.stringify({
       userId: user.id,
       userName: user.name,
@@ -99,7 +106,10 @@ export class DoorsListCache {
       // the next start waits for the cloud instead; say so, it is not what the person expects
       // only the failure's kind: its text could carry the list
       reportFailure(`DoorsListCache: the doors list (${keys.length} keys, ${text.length} characters) could not be kept`, e instanceof Error ? e.name : "error");
-      if (this._written === text) this._written = null;
+      if (this._written === text) {
+        this._written = null;
+        this._madeOf = null;
+      }
     });
     // eslint-disable-next-line no-restricted-syntax -- the failure is told above; the next keeping goes on
     this._keeping = this._keeping.catch(() => undefined);
@@ -118,6 +128,7 @@ export class DoorsListCache {
 
   clear(): void {
     this._written = null;
+    this._madeOf = null;
     void this._store
       .getInstance()
       .then((p) => p.remove(DOORS_LIST_CACHE_PREFERENCE))

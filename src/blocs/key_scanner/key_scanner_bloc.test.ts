@@ -90,6 +90,20 @@ describe("timing", () => {
     expect(t.published()).toEqual(["a:0.6"]);
   });
 
+  test("a refresh or an SDK state that changes no result publishes nothing; a change publishes once", async () => {
+    const t = await scanner([key("a"), key("b")]);
+    t.lkit.push({ id: "a", status: "detecting_detected", detectedStrength: 0.5 });
+    let publications = 0;
+    const sub = t.s.detectedKeys.subscribe(() => publications++);
+    publications = 0; // the current value, given on subscribing
+    await vi.advanceTimersByTimeAsync(3000); // refreshes within the 10 s a detection stays
+    t.lkit.push({ id: "a", status: "detecting_detected", detectedStrength: 0.5 }, { id: "b", status: "detecting" });
+    expect(publications).toBe(0);
+    t.lkit.push({ id: "b", status: "detecting_detected", detectedStrength: 0.7 });
+    expect([publications, t.published()]).toEqual([1, ["a:0.5", "b:0.7"]]);
+    sub.unsubscribe();
+  });
+
   test("disabled: strays are still cancelled, nothing is detected or published", async () => {
     const t = await scanner([key("a")]);
     t.s.setEnabled(false);

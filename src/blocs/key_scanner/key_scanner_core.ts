@@ -40,6 +40,8 @@ export class KeyScannerCore implements AppLifecycleObserver {
   private readonly _fetchingKeyIds = new Set<string>();
   private readonly _lkitKeys = new Map<string, LkitKey>();
   private _results: KeyScannerResult[] = [];
+  /** Whether the results were published since the scanner started. */
+  private _published = false;
   /** Strengths that expired: the SDK may go on reporting a lock's last strength after it is gone. */
   private readonly _expired = new Map<string, number>();
   private _retryTimer: TimerHandle | null = null;
@@ -116,6 +118,7 @@ export class KeyScannerCore implements AppLifecycleObserver {
     this._lkitBloc.setAlwaysDetectDevices(false);
     this._detectAsked.clear();
     this._results = [];
+    this._published = false;
     this.detectedKeys.next(Object.freeze([]));
   }
 
@@ -233,10 +236,15 @@ export class KeyScannerCore implements AppLifecycleObserver {
       else this._expired.set(r.key.id!, r.detectedStrength);
     }
     if (!this._enabled || !this._running) return;
+    // a refresh that changed nothing publishes nothing: the listeners would only redo their work
+    const same = list.length === this._results.length && list.every((r, i) => r === this._results[i]);
     this._results = list;
-    this.detectedKeys.next(Object.freeze([...list]));
-    // the doors right here are the likeliest to be opened: their key data goes first
-    this._lkitCache.fetchPriority.setNearbyKeys(list.map((r) => r.key.id!));
+    if (!same || !this._published) {
+      this._published = true;
+      this.detectedKeys.next(Object.freeze([...list]));
+      // the doors right here are the likeliest to be opened: their key data goes first
+      this._lkitCache.fetchPriority.setNearbyKeys(list.map((r) => r.key.id!));
+    }
     if (this._refreshTimer === null && list.length > 0) this._refreshTimer = this._deps.scheduler.periodic(REFRESH_MS, () => this._updateDetectedKeys());
     else if (this._refreshTimer !== null && list.length === 0) {
       this._refreshTimer.cancel();

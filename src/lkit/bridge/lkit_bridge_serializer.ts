@@ -129,10 +129,14 @@ export class LkitBridgeSerializer {
     return new LkitKey(reqText(m, "id"), reqText(m, "payload"), optText(m, "debugLabel"));
   }
 
-  static keyStateFromMap(m: JsonObject): LkitKeyState {
+  /** `held`: the key already held under that id, taken instead of an equal new one. */
+  static keyStateFromMap(m: JsonObject, held?: (id: string) => LkitKey | null): LkitKeyState {
     const recent = optReal(m, "recentDevicesDetected");
+    let key = LkitBridgeSerializer.keyFromMap(reqObject(m, "key"));
+    const before = held?.(key.id) ?? null;
+    if (before !== null && before.payload === key.payload && before.debugLabel === key.debugLabel) key = before;
     return new LkitKeyState({
-      key: LkitBridgeSerializer.keyFromMap(reqObject(m, "key")),
+      key,
       status: member(LkitKeyStateStatusValues, m, "status"),
       fetching: optBool(m, "fetching"),
       ...taskDataFields(m),
@@ -143,8 +147,8 @@ export class LkitBridgeSerializer {
   }
 
   /** {"keyStates": object}: the values in the order of the text, the object's keys unused. */
-  static stateFromMap(m: JsonObject): LkitState {
-    const states = [...reqObject(m, "keyStates").values()].map((v) => LkitBridgeSerializer.keyStateFromMap(asObject(v, "keyStates")));
+  static stateFromMap(m: JsonObject, held?: (id: string) => LkitKey | null): LkitState {
+    const states = [...reqObject(m, "keyStates").values()].map((v) => LkitBridgeSerializer.keyStateFromMap(asObject(v, "keyStates"), held));
     return new LkitState(states);
   }
 

@@ -75,6 +75,17 @@ describe("events from the SDK", () => {
     expect([b.key.debugLabel, b.errorType, b.errorCode, b.recentDevicesDetected, b.fetching]).toEqual(["dbg", "operationFailed", 12, -2, true]);
   });
 
+  test("a key that comes again unchanged is the one held; a changed key is the new one", () => {
+    const changes = (keyStates: string) => `{"name":"stateChanges","data":{"state":{"keyStates":{${keyStates}}}}}`;
+    host.emitRaw("mainLkit", stateText(`"0":{"key":${k1map},"status":"detecting"},"1":{"key":${k2map},"status":"detecting"}`));
+    const [held1, held2] = bridge.state.keyStates.map((s) => s.key);
+    host.emitRaw("mainLkit", stateText(`"0":{"key":${k1map},"status":"detecting_detected","detectedStrength":0.5}`));
+    expect(bridge.state.keyStates[0].key).toBe(held1);
+    host.emitRaw("mainLkit", changes(`"0":{"key":${k1map},"status":"detecting_detected","detectedStrength":0.6},"1":{"key":${k2map.replace('"dbg"', '"new"')},"status":"detecting"}`));
+    const [s1, s2] = bridge.state.keyStates;
+    expect([s1.key === held1, s1.detectedStrength, s2.key === held2, s2.key.debugLabel]).toEqual([true, 0.6, false, "new"]);
+  });
+
   test("an empty state still reaches listeners; a cancelled listener is not called", () => {
     let calls = 0;
     const sub = bridge.listenForState(() => calls++);

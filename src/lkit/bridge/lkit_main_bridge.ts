@@ -77,18 +77,27 @@ export class LkitMainBridge extends LkitWithCallbacks {
     return this._positions;
   }
 
+  /**
+   * Each event carries its own copy of a key and its long payload: an unchanged key is held
+   * once, so the states the history and the monitors keep do not each hold a copy.
+   */
+  private readonly _heldKey = (id: string): LkitKey | null => {
+    const at = this._positionsOf(this._state).get(id);
+    return at === undefined ? null : (this._state.keyStates[at]?.key ?? null);
+  };
+
   // A failure thrown here drops the event whole; the bridge reports it by name.
   private _onEvent(name: string | null, data: JsonObject): void {
     switch (name) {
       case "state": {
-        const state = LkitBridgeSerializer.stateFromMap(reqObject(data, "state"));
+        const state = LkitBridgeSerializer.stateFromMap(reqObject(data, "state"), this._heldKey);
         this._positions = null;
         this._publish(state);
         return;
       }
       case "stateChanges": {
         // only the key states that changed: each replaces its key's, a new key's comes last
-        const changed = LkitBridgeSerializer.stateFromMap(reqObject(data, "state")).keyStates;
+        const changed = LkitBridgeSerializer.stateFromMap(reqObject(data, "state"), this._heldKey).keyStates;
         if (changed.length === 0) return;
         const positions = this._positionsOf(this._state);
         const next = [...this._state.keyStates];

@@ -152,7 +152,7 @@ export class LkitBlocCore {
       const last = list.at(-1);
       if (last === undefined || lkitKeyStateChanged(last, state)) {
         // every event brings its own copy of the key and its payload: an unchanged key is kept once
-        list.push(last !== undefined && sameKey(last.key, state.key) ? new LkitKeyState({ ...state, key: last.key }) : state);
+        list.push(last !== undefined && last.key !== state.key && sameKey(last.key, state.key) ? new LkitKeyState({ ...state, key: last.key }) : state);
         times.push(now);
       }
       while (list.length > HISTORY_LIMIT) {

@@ -96,11 +96,13 @@ export class LkitIntegrationLogMonitor extends LkitMonitor {
   private _trimmed(id: string, now: Date): Holder[] | undefined {
     const list = this._history.get(id);
     if (list === undefined) return undefined;
-    const kept = list.filter((h) => Math.trunc((now.getTime() - h.time.getTime()) / 60_000) < WINDOW_MINUTES);
-    while (kept.length > KEPT_PER_KEY) kept.shift();
-    if (kept.length === 0) this._history.delete(id);
-    else this._history.set(id, kept);
-    return kept.length === 0 ? undefined : kept;
+    // trimmed in place, oldest first: thousands of keys a second make no new lists
+    let drop = 0;
+    while (drop < list.length && Math.trunc((now.getTime() - list[drop].time.getTime()) / 60_000) >= WINDOW_MINUTES) drop++;
+    drop = Math.max(drop, list.length - KEPT_PER_KEY);
+    if (drop > 0) list.splice(0, drop);
+    if (list.length === 0) this._history.delete(id);
+    return list.length === 0 ? undefined : list;
   }
 
   private _uploadKey(key: LkitKey): void {

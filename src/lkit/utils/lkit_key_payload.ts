@@ -23,9 +23,16 @@ export class LkitKeyPayloadError extends Error {
 }
 
 function field(key: LkitKey, position: number): string {
-  const fields = key.payload.split("|");
-  if (fields.length < position) throw new LkitKeyPayloadError(`key payload has ${fields.length} fields, needs ${position}`);
-  return fields[position - 1];
+  // read in place: the payload holds the long key data, and its vendor is read for every key state
+  const payload = key.payload;
+  let start = 0;
+  for (let i = 1; i < position; i++) {
+    const bar = payload.indexOf("|", start);
+    if (bar < 0) throw new LkitKeyPayloadError(`key payload has ${i} fields, needs ${position}`);
+    start = bar + 1;
+  }
+  const end = payload.indexOf("|", start);
+  return end < 0 ? payload.slice(start) : payload.slice(start, end);
 }
 
 export class LkitKeyParser {

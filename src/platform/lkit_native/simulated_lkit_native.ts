@@ -477,16 +477,24 @@ export class SimulatedLkitNative {
 
   /** The locks a scan round hears: those in range, at most the nearest `MAX_HEARD_PER_ROUND`, as a radio would. */
   private _audibleLocks(): Set<string> {
-    const inRange = new Map<string, SimulatedLock>();
+    // the nearest kept as they come, in a list as short as the cap: a round over thousands of
+    // keys makes no map of every lock in range
+    const nearer = (a: SimulatedLock, b: SimulatedLock) => b.rssi - a.rssi || (a.detectionString < b.detectionString ? -1 : 1);
+    const top: SimulatedLock[] = [];
     for (const k of this._detecting.values()) {
       const parsed = parseSimulatedPayload(k.payload);
       if (this._route(parsed.vendor) !== "ble") continue;
       const lock = this._lockFor(k, parsed);
-      if (lock.inRange) inRange.set(lock.detectionString, lock);
+      if (!lock.inRange || top.includes(lock)) continue;
+      if (top.length === MAX_HEARD_PER_ROUND) {
+        if (nearer(lock, top[top.length - 1]) >= 0) continue;
+        top.pop();
+      }
+      let at = top.length;
+      while (at > 0 && nearer(lock, top[at - 1]) < 0) at--;
+      top.splice(at, 0, lock);
     }
-    const locks = [...inRange.values()];
-    if (locks.length > MAX_HEARD_PER_ROUND) locks.sort((a, b) => b.rssi - a.rssi || (a.detectionString < b.detectionString ? -1 : 1)).length = MAX_HEARD_PER_ROUND;
-    return new Set(locks.map((l) => l.detectionString));
+    return new Set(top.map((l) => l.detectionString));
   }
 
   private _strengthOf(rssi: number): { rssi: number; strength: number } {
@@ -683,10 +691,17 @@ function sameState(before: Record<string, unknown>, key: SimKey, status: string,
   if (before["status"] !== status) return false;
   const k = before["key"] as SimKey;
   if (k.id !== key.id || k.payload !== key.payload || k.debugLabel !== key.debugLabel) return false;
-  const names = Object.keys(extra);
-  // the held state has "key", "status" and the extra entries
-  if (Object.keys(before).length !== names.length + 2) return false;
-  return names.every((n) => n !== "key" && n !== "status" && Object.prototype.hasOwnProperty.call(before, n) && sameValue(before[n], extra[n]));
+  // the held state has "key", "status" and the extra entries; counted without lists, as
+  // every key is compared each detection round
+  let names = 0;
+  for (const n in extra) {
+    if (!Object.prototype.hasOwnProperty.call(extra, n)) continue;
+    if (n === "key" || n === "status" || !Object.prototype.hasOwnProperty.call(before, n) || !sameValue(before[n], extra[n])) return false;
+    names++;
+  }
+  let held = 0;
+  for (const n in before) if (Object.prototype.hasOwnProperty.call(before, n)) held++;
+  return held === names + 2;
 }
 
 function sameValue(a: unknown, b: unknown): boolean {

@@ -54,7 +54,20 @@ export interface DoorsListItemTheme {
  * whether its colour is light counts as light: the default dark texts stay.
  */
 export function doorsListItemTheme(t: YozThemeData, holder: LockHolderModel | null): DoorsListItemTheme {
+  // one set per theme and brand: every card drawn while scrolling asks for one
   const brand = holder?.brand ?? null;
+  let made = themesMade.get(t);
+  if (made === undefined) themesMade.set(t, (made = { plain: null, byBrand: new WeakMap() }));
+  if (brand === null) return (made.plain ??= makeTheme(t, null));
+  let theme = made.byBrand.get(brand);
+  if (theme === undefined) made.byBrand.set(brand, (theme = makeTheme(t, brand)));
+  return theme;
+}
+
+type Brand = NonNullable<LockHolderModel["brand"]>;
+const themesMade = new WeakMap<YozThemeData, { plain: DoorsListItemTheme | null; byBrand: WeakMap<Brand, DoorsListItemTheme> }>();
+
+function makeTheme(t: YozThemeData, brand: Brand | null): DoorsListItemTheme {
   const dark = brand !== null && brand.brandColorIsLight === false;
   return {
     isBranded: brand !== null,
