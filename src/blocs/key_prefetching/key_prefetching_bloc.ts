@@ -13,6 +13,7 @@ import type { KeyModel } from "../keys/key_model";
 import type { UserBloc } from "../user/user_bloc";
 import type { KeyPrefetchingCore } from "./key_prefetching_core";
 import { afterFirstScreen } from "../../utils/first_screen_gate";
+import { reportFailure } from "../../platform/crash_reporter/report_failure";
 
 export interface KeyPrefetchingDeps {
   lifecycle: AppLifecycle;
@@ -39,7 +40,7 @@ export class KeyPrefetchingBloc implements AppLifecycleObserver {
         _lkitCache.fetchPriority.setVisibleLocks(this._visible);
         this._core = new KeyPrefetchingCore(_lkitCache, favoritesBloc, keyBloc, userBloc, deps, this.prefetchProgress, this.prefetchProgressIssues);
       },
-      (e: unknown) => deps.crashReporter().captureException(e),
+      (e: unknown) => reportFailure("KeyPrefetchingBloc: its code", e, deps.crashReporter),
     );
     deps.lifecycle.addObserver(this);
   }

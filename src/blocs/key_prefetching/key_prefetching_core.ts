@@ -11,6 +11,7 @@ import type { KeyBloc } from "../keys/key_bloc";
 import { KeyModelState, type KeyModel } from "../keys/key_model";
 import type { UserBloc } from "../user/user_bloc";
 import type { KeyPrefetchingDeps } from "./key_prefetching_bloc";
+import { reportFailure } from "../../platform/crash_reporter/report_failure";
 
 const TRIM_EVERY_MS = 30_000;
 const TOP_UP_TO = 7;
@@ -115,10 +116,6 @@ export class KeyPrefetchingCore implements AppLifecycleObserver {
   }
 
   private _report(e: unknown): void {
-    try {
-      this._deps.crashReporter().captureException(e);
-    } catch {
-      // nothing more to do
-    }
+    reportFailure("KeyPrefetching", e, this._deps.crashReporter);
   }
 }

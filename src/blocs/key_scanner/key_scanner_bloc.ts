@@ -12,6 +12,7 @@ import type { KeyBloc } from "../keys/key_bloc";
 import type { KeyModel } from "../keys/key_model";
 import type { KeyScannerCore } from "./key_scanner_core";
 import { afterFirstScreen } from "../../utils/first_screen_gate";
+import { reportFailure } from "../../platform/crash_reporter/report_failure";
 
 /** One detected key. */
 export class KeyScannerResult {
@@ -45,7 +46,7 @@ export class KeyScannerBloc implements AppLifecycleObserver {
         // the app may have gone to the background before this code arrived
         if (this._paused) this._core.didChangeAppLifecycleState("paused");
       },
-      (e: unknown) => deps.crashReporter?.().captureException(e),
+      (e: unknown) => reportFailure("KeyScannerBloc: its code", e, deps.crashReporter),
     );
     deps.lifecycle.addObserver(this);
   }

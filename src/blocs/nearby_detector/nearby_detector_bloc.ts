@@ -11,6 +11,7 @@ import type { UserModel } from "../user/user_model";
 import type { KeyScannerBloc } from "../key_scanner/key_scanner_bloc";
 import type { NearbyDetectorCore } from "./nearby_detector_core";
 import { afterFirstScreen } from "../../utils/first_screen_gate";
+import { reportFailure } from "../../platform/crash_reporter/report_failure";
 
 /** A doorbell offered instead of a door (the developer modes' twin offers one; this detector never does). */
 export interface NearbyDetectorLinkObject {
@@ -60,7 +61,7 @@ export class NearbyDetectorBloc implements AppLifecycleObserver {
         this._core = new NearbyDetectorCore(bluetoothPermissionsBloc, keyScannerBloc, deps, this.result, this._paused);
         if (this._activeByUser !== null) this._core.setActiveByUser(this._activeByUser);
       },
-      (e: unknown) => deps.crashReporter?.().captureException(e),
+      (e: unknown) => reportFailure("NearbyDetectorBloc: its code", e, deps.crashReporter),
     );
     deps.lifecycle.addObserver(this);
   }

@@ -5,8 +5,8 @@
 import type { Subscription } from "rxjs";
 import { EventChannel, MethodChannel, type PlatformChannels } from "../../platform/method_channel/method_channel";
 import { crashReporter as defaultCrashReporter, type CrashReporter } from "../../platform/crash_reporter/crash_reporter";
-import { Log } from "../../utils/log";
 import { decodeOrderedJson, encodeOrderedJson, isJsonObject, type JsonObject } from "../../utils/ordered_json";
+import { reportFailure } from "../../platform/crash_reporter/report_failure";
 
 export type LkitBridgeEventHandler = (name: string | null, data: JsonObject) => void;
 
@@ -29,9 +29,7 @@ export class LkitBridgeError extends Error {
 /** Reports an unexpected bridge failure: what failed and why, never the message itself. */
 function reportLkitBridgeFailure(reporter: () => CrashReporter, what: string, e: unknown): void {
   const reason = e instanceof Error ? `${e.name}: ${e.message}` : "unknown failure";
-  const error = new LkitBridgeError(`${what}: ${reason}`);
-  Log.error(error.message);
-  reporter().captureException(error, null);
+  reportFailure("LkitBridge", new LkitBridgeError(`${what}: ${reason}`), reporter);
 }
 
 export class LkitBridge {

@@ -23,6 +23,7 @@ import type { LkitBlocCore } from "./lkit_bloc_core";
 import type { LkitChain } from "./lkit_chain";
 import { lkitKeySessionLoading } from "./lkit_key_session_loading";
 import { LkitLoading } from "./lkit_loading";
+import { reportFailure } from "../../platform/crash_reporter/report_failure";
 
 /** The user's received keys as the bloc reads them: no list before the first load and after sign-out. */
 export interface LkitReceivedKeys {
@@ -193,10 +194,6 @@ export class LkitBlocImpl extends LkitBloc {
   }
 
   private _report(e: unknown): void {
-    try {
-      this._crashReporter().captureException(e);
-    } catch {
-      // nothing more to do
-    }
+    reportFailure("LkitBloc", e, this._crashReporter);
   }
 }

@@ -295,11 +295,7 @@ export class LkitKeySessionImpl extends LkitKeySession {
   }
 
   private _report(e: unknown): void {
-    try {
-      this._deps.crashReporter().captureException(e);
-    } catch {
-      // the reporter's own failure goes no further
-    }
+    reportFailure("LkitKeySession", e, this._deps.crashReporter);
   }
 
   private _announce(): void {

@@ -31,8 +31,8 @@ function textOf(value: unknown): string {
 }
 
 /** Reports a failure of work nobody awaits; never throws. `where` names the work, e.g. "settings: save". */
-/** `holder` is where a component with a reporter of its own sends it; the process-wide one by default. */
-export function reportFailure(where: string, error: unknown, holder: { readonly current: CrashReporter } = crashReporters): void {
+/** `reporter` is where a component with a reporter of its own sends it; the process-wide one by default. */
+export function reportFailure(where: string, error: unknown, reporter: { readonly current: CrashReporter } | (() => CrashReporter) = crashReporters): void {
   const report = new ReportedFailure(where, error);
   try {
     Log.error(error instanceof Error ? `${report.message}\n${report.stack ?? ""}` : report.message);
@@ -40,7 +40,7 @@ export function reportFailure(where: string, error: unknown, holder: { readonly 
     // the log's own failure goes no further
   }
   try {
-    holder.current.captureException(report, report.stack ?? null);
+    (typeof reporter === "function" ? reporter() : reporter.current).captureException(report, report.stack ?? null);
   } catch {
     // the reporter's own failure goes no further
   }
