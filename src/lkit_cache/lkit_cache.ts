@@ -164,7 +164,7 @@ export class LkitCacheImpl extends LkitCache {
       if (stored.expiresAfterUsage) void this.cache.setAsExpired(key).catch(logFailure);
       return;
     }
-    Log.info(`🔑🔑🔑 fetchKeyForUnlocking ${key.id}`);
+    Log.info(() => `🔑🔑🔑 fetchKeyForUnlocking ${key.id}`);
     Log.info("🔑🔑🔑 fetchKeyForUnlocking -fetch");
     await this.cache.fetchKeys([key], () => undefined, "openLock");
     const later = this._scheduler.now();
@@ -177,11 +177,11 @@ export class LkitCacheImpl extends LkitCache {
       if (fresh.expiresAfterUsage) void this.cache.delete(key).catch(logFailure);
     } else if (errorRecord !== null) {
       const error = this._lkitCacheFetchError(errorRecord, later) ?? new LkitCacheFetchError("unknown");
-      Log.info(`🔑🔑🔑 fetchKeyForUnlocking -error: ${error.typeText}`);
+      Log.info(() => `🔑🔑🔑 fetchKeyForUnlocking -error: ${error.typeText}`);
       callback(null, error);
     } else if (fresh === null) {
       const error = new LkitCacheFetchError("keyMissingFromCache");
-      Log.info(`🔑🔑🔑 fetchKeyForUnlocking -uncertaion? ${error.typeText}`);
+      Log.info(() => `🔑🔑🔑 fetchKeyForUnlocking -uncertaion? ${error.typeText}`);
       callback(null, error);
     } else {
       Log.info("🔑🔑🔑 fetchKeyForUnlocking -expired");
@@ -201,12 +201,12 @@ export class LkitCacheImpl extends LkitCache {
   getKeySync(key: KeyModel, now: Date): LkitKey | null {
     const record = this.cache.getLatestOperationalVendorKeyDataForKey(key);
     if (this._usable(key, record, now)) return this._lkitKey(key, record, now);
-    Log.info(`🔑🔑🔑 getKeySync -${record === null ? "missing" : "expired"} for key id: ${key.id} / ${key.lock?.id ?? "null"}`);
+    Log.info(() => `🔑🔑🔑 getKeySync -${record === null ? "missing" : "expired"} for key id: ${key.id} / ${key.lock?.id ?? "null"}`);
     return null;
   }
 
   getCacheFetchErrorForKey(key: KeyModel, now: Date): LkitCacheFetchError | null {
-    Log.info(`🔑🔑🔑 getCacheFetchErrorForKey ${key.id}`);
+    Log.info(() => `🔑🔑🔑 getCacheFetchErrorForKey ${key.id}`);
     const operational = this.cache.getLatestOperationalVendorKeyDataForKey(key);
     if (operational !== null && !operational.hasExpired(now)) {
       Log.info("🔑🔑🔑 getCacheFetchErrorForKey -has operational, non-expired");
@@ -214,7 +214,8 @@ export class LkitCacheImpl extends LkitCache {
     }
     const errorRecord = this.cache.getLatestErrorVendorKeyDataForKey(key);
     if (errorRecord !== null && errorRecord.error !== null) {
-      Log.info(`🔑🔑🔑 getCacheFetchErrorForKey -has error ${vendorKeyDataErrorText(errorRecord.error)}`);
+      const error = errorRecord.error;
+      Log.info(() => `🔑🔑🔑 getCacheFetchErrorForKey -has error ${vendorKeyDataErrorText(error)}`);
       return this._lkitCacheFetchError(errorRecord, now);
     }
     if (operational !== null) {
@@ -226,14 +227,14 @@ export class LkitCacheImpl extends LkitCache {
 
   fetchKeysForDetection(keys: readonly KeyModel[], now: Date, fetched: (keys: LkitKey[]) => void, instant: (keys: LkitKey[]) => void): void {
     const kept = keys.filter((k) => fetchedForDetection.has(requireLockVendor(k)));
-    Log.info(`🔑🔑🔑 fetchKeysForDetection: x${kept.length} ${idsText(kept)}`);
+    Log.info(() => `🔑🔑🔑 fetchKeysForDetection: x${kept.length} ${idsText(kept)}`);
     const withData: KeyModel[] = [];
     let toFetch: KeyModel[] = [];
     for (const k of kept) {
       if (this.cache.getLatestOperationalVendorKeyDataForKey(k) !== null) withData.push(k);
       else if (!this._neverWorks(k)) toFetch.push(k);
     }
-    Log.info(`🔑🔑🔑 fetchKeysForDetection -instant: x${withData.length} ${idsText(withData)}`);
+    Log.info(() => `🔑🔑🔑 fetchKeysForDetection -instant: x${withData.length} ${idsText(withData)}`);
     // the first slice at once, the others each in a task of its own
     void this._inSlices(
       withData.map((k) => [k, now]),
@@ -252,14 +253,14 @@ export class LkitCacheImpl extends LkitCache {
         const prefilled = toFetch.filter((k) => this.cache.getLatestOperationalVendorKeyDataForKey(k) !== null);
         const prefilledIds = new Set(prefilled);
         toFetch = toFetch.filter((k) => !prefilledIds.has(k));
-        Log.info(`🔑🔑🔑 fetchKeysForDetection -prefill: x${prefilled.length} ${idsText(prefilled)}`);
+        Log.info(() => `🔑🔑🔑 fetchKeysForDetection -prefill: x${prefilled.length} ${idsText(prefilled)}`);
         const ready: [KeyModel, Date][] = prefilled.map((k) => [k, now]);
         if (toFetch.length > 0) {
-          Log.info(`🔑🔑🔑 fetchKeysForDetection -fetch: x${toFetch.length} ${idsText(toFetch)}`);
+          Log.info(() => `🔑🔑🔑 fetchKeysForDetection -fetch: x${toFetch.length} ${idsText(toFetch)}`);
           await this.cache.fetchKeys(toFetch, () => undefined, "detection");
           const later = this._scheduler.now();
           for (const k of toFetch) if (this.cache.getLatestOperationalVendorKeyDataForKey(k) !== null) ready.push([k, later]);
-          Log.info(`🔑🔑🔑 fetchKeysForDetection -done ${ready.length} of ${toFetch.length}`);
+          Log.info(() => `🔑🔑🔑 fetchKeysForDetection -done ${ready.length} of ${toFetch.length}`);
         } else Log.info("🔑🔑🔑 fetchKeysForDetection -done nothing to fetch");
         await this._inSlices(ready, fetched);
         this._pulse();
@@ -286,7 +287,7 @@ export class LkitCacheImpl extends LkitCache {
 
   async prefetchKeys(keys: readonly KeyModel[], now: Date, progress: LkitCachePrefetchProgress): Promise<void> {
     const kept = keys.filter((k) => !notPrefetched.has(requireLockVendor(k)) && k.recurrence === null);
-    Log.info(`🔑🔑🔑 prefetchKeys: x${kept.length} ${idsText(kept)}`);
+    Log.info(() => `🔑🔑🔑 prefetchKeys: x${kept.length} ${idsText(kept)}`);
     const generation = this.cache.generation;
     void this.cache
       .mutexKeys(kept, async () => {
@@ -299,7 +300,7 @@ export class LkitCacheImpl extends LkitCache {
             if (!this._neverWorks(k)) toFetch.push(k);
           } else if (record.isInRefreshPeriode(now)) toFetch.push(k);
           else if (k.appCacheInvalidationDate !== null && record.timestampResponse.getTime() < k.appCacheInvalidationDate.getTime()) {
-            Log.info(`🔑🔑🔑 prefetchKeys Backend requests cache invalidation of key ${k.id}`);
+            Log.info(() => `🔑🔑🔑 prefetchKeys Backend requests cache invalidation of key ${k.id}`);
             toFetch.push(k);
           }
         }
@@ -307,7 +308,7 @@ export class LkitCacheImpl extends LkitCache {
           Log.info("🔑🔑🔑 prefetchKeys nothing to fetch");
           return;
         }
-        Log.info(`🔑🔑🔑 prefetchKeys fetch ${toFetch.length} of ${kept.length}`);
+        Log.info(() => `🔑🔑🔑 prefetchKeys fetch ${toFetch.length} of ${kept.length}`);
         let relaying = true;
         await this.cache.fetchKeys(
           toFetch,
@@ -337,13 +338,13 @@ export class LkitCacheImpl extends LkitCache {
   }
 
   clearAllKeysExcept(keys: readonly KeyModel[]): Promise<void> {
-    Log.info(`🔑🔑🔑 clearAllKeysExcept x${keys.length} [${keys.map((k) => k.toString()).join(", ")}]`);
+    Log.info(() => `🔑🔑🔑 clearAllKeysExcept x${keys.length} [${keys.map((k) => k.toString()).join(", ")}]`);
     void this.cache.deleteAll({ except: keys }).catch(logFailure);
     return Promise.resolve();
   }
 
   async forgetKeys(keys: readonly KeyModel[]): Promise<void> {
-    Log.info(`🔑🔑🔑 forgetKeys x${keys.length} [${idsText(keys)}]`);
+    Log.info(() => `🔑🔑🔑 forgetKeys x${keys.length} [${idsText(keys)}]`);
     await Promise.all(keys.filter((k) => k.id !== null).map((k) => this.cache.delete(k)));
     this._pulse();
   }

@@ -28,9 +28,9 @@ export class VendorKeyDataCache {
 
   async fetchKeys(keys: readonly KeyModel[], progress: VendorKeyDataProgress, reason: VendorKeyDataCacheFetchKeyReason): Promise<void> {
     const generation = this._generation;
-    Log.info(`🔑🔑🔑🎛 fetch keys: x${keys.length} ${ids(keys)}`);
+    Log.info(() => `🔑🔑🔑🎛 fetch keys: x${keys.length} ${ids(keys)}`);
     const records = await this.endpoint.fetchKeys(keys, null, (f, failed) => progress(f, failed), reason);
-    Log.info(`🔑🔑🔑🎛 fetched keys: x${keys.length} (${records.map((r) => r.keyId).join(", ")})`);
+    Log.info(() => `🔑🔑🔑🎛 fetched keys: x${keys.length} (${records.map((r) => r.keyId).join(", ")})`);
     // replies for a user who has signed out since are not kept
     if (generation !== this._generation) return;
     await this.storage.store(records);
@@ -38,7 +38,7 @@ export class VendorKeyDataCache {
 
   /** One key with extra arguments; the answer is not stored. */
   async fetchKeyWithArguments(key: KeyModel, args: Record<string, unknown>): Promise<VendorKeyDataModel | null> {
-    Log.info(`🔑🔑🔑🎛 fetch key with arguments: key.id: ${key.id}`);
+    Log.info(() => `🔑🔑🔑🎛 fetch key with arguments: key.id: ${key.id}`);
     const records = await this.endpoint.fetchKeys([key], args, () => undefined, "openLock");
     return records.length === 1 ? records[0] : null;
   }

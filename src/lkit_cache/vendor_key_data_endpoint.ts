@@ -143,7 +143,7 @@ export class VendorKeyDataEndpoint {
       }
       if (entry === null) {
         const vendor = key.lock === null ? "null" : lockVendorIdText(key.lock.vendor);
-        Log.info(`🚨🚨🚨🚨🚨 MISSING VENDOR KEY DATA IN CALL TO VENDOR-KEY-DATA, for key ${key.id} / ${vendor}`);
+        Log.info(() => `🚨🚨🚨🚨🚨 MISSING VENDOR KEY DATA IN CALL TO VENDOR-KEY-DATA, for key ${key.id} / ${vendor}`);
       }
     }
     if (entry === null)

@@ -20,7 +20,7 @@ export class VendorKeyDataMutex {
     const token = new VendorKeyDataMutexToken();
     this._completers.set(token, new Deferred<void>());
     this._keySets.set(token, ids);
-    Log.info(`🔑🔑🔑🎛 mutex aquirering for: x${keys.length} ${idList(keys.map((k) => k.id))}`);
+    Log.info(() => `🔑🔑🔑🎛 mutex aquirering for: x${keys.length} ${idList(keys.map((k) => k.id))}`);
     const snapshot = [...this._keySets.keys()];
     for (;;) {
       const blocker = snapshot.find((t) => {
@@ -31,12 +31,12 @@ export class VendorKeyDataMutex {
         return false;
       });
       if (blocker === undefined) {
-        Log.info(`🔑🔑🔑🎛 mutex aquired for: x${keys.length}  ${idList(keys.map((k) => k.id))}`);
+        Log.info(() => `🔑🔑🔑🎛 mutex aquired for: x${keys.length}  ${idList(keys.map((k) => k.id))}`);
         return token;
       }
       const signal = this._completers.get(blocker);
       if (signal !== undefined && !signal.isCompleted) {
-        Log.info(`🔑🔑🔑🎛 mutex aquirering for: x${keys.length} awaiting completer`);
+        Log.info(() => `🔑🔑🔑🎛 mutex aquirering for: x${keys.length} awaiting completer`);
         await signal.promise;
       }
     }
@@ -46,7 +46,7 @@ export class VendorKeyDataMutex {
     const ids = this._keySets.get(token);
     const signal = this._completers.get(token);
     if (ids === undefined || signal === undefined) throw new Error("VendorKeyDataMutex: the token is not held");
-    Log.info(`🔑🔑🔑🎛 mutex freed for: x${ids.size} {${[...ids].join(", ")}}`);
+    Log.info(() => `🔑🔑🔑🎛 mutex freed for: x${ids.size} {${[...ids].join(", ")}}`);
     this._completers.delete(token);
     this._keySets.delete(token);
     signal.resolve();

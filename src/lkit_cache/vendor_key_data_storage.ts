@@ -113,9 +113,9 @@ export class VendorKeyDataStorage {
       try {
         await this._secureStorage.delete(VendorKeyDataStorage._storageKeyForKeyId(keyId));
       } catch (e) {
-        Log.info(`🔑🔑🔑💾 ⛔️ LkitCacheIO: delete: (keyId:${keyId}) -FAILED ${errorText(e)}`);
+        Log.info(() => `🔑🔑🔑💾 ⛔️ LkitCacheIO: delete: (keyId:${keyId}) -FAILED ${errorText(e)}`);
       }
-      Log.info(`🔑🔑🔑💾 ✅ LkitCacheIO: delete (keyId:${keyId}) -OK`);
+      Log.info(() => `🔑🔑🔑💾 ✅ LkitCacheIO: delete (keyId:${keyId}) -OK`);
     } catch (e) {
       this._report(`🔑🔑🔑💾 ⛔️ LkitCacheIO: delete (keyId:${keyId}) -FAILED2`, e);
     }
@@ -139,7 +139,7 @@ export class VendorKeyDataStorage {
         this._report(`🔑🔑🔑💾 ⛔️ LkitCacheIO: deleteAll: ${entryKey} -FAILED`, e);
       }
     }
-    Log.info(`🔑🔑🔑💾 ✅ LkitCacheIO: deleteAll (except:{${[...keep].join(", ")}}) -OK`);
+    Log.info(() => `🔑🔑🔑💾 ✅ LkitCacheIO: deleteAll (except:{${[...keep].join(", ")}}) -OK`);
   }
 
   getLatestOperationalVendorKeyDataForKey(keyId: string): VendorKeyDataModel | null {
@@ -158,17 +158,18 @@ export class VendorKeyDataStorage {
     const keyId = r.keyId ?? "";
     try {
       await this._secureStorage.write(VendorKeyDataStorage._storageKeyForKeyId(keyId), JSON.stringify(VendorKeyDataParser.toJson(r)));
-      Log.info(`🔑🔑🔑💾 ✅ LkitCacheIO: save: ${keyId} -OK`);
+      Log.info(() => `🔑🔑🔑💾 ✅ LkitCacheIO: save: ${keyId} -OK`);
     } catch (e) {
       this._report(`🔑🔑🔑💾 ⛔️ LkitCacheIO: save: ${keyId} -FAILED`, e);
     }
   }
 
   private _logRecord(r: VendorKeyDataModel, expiresInMs: number | null): void {
-    Log.info(`🔑🔑🔑💾 ${r.keyId ?? "null"} (req:${dateText(r.timestampRequest)}, res:${dateText(r.timestampResponse)}, keyEnd:${dateText(r.keyEnd)})`);
-    if (r.error !== null) Log.info(`🔑🔑🔑💾 ⛔️ ERROR: ${vendorKeyDataErrorText(r.error).split(".").pop()}`);
+    Log.info(() => `🔑🔑🔑💾 ${r.keyId ?? "null"} (req:${dateText(r.timestampRequest)}, res:${dateText(r.timestampResponse)}, keyEnd:${dateText(r.keyEnd)})`);
+    const error = r.error;
+    if (error !== null) Log.info(() => `🔑🔑🔑💾 ⛔️ ERROR: ${vendorKeyDataErrorText(error).split(".").pop()}`);
     if (r.expires !== null && expiresInMs !== null)
-      Log.info(`🔑🔑🔑💾 🕒 EXPIRES: ${dateText(r.expires)} : ${Math.trunc(expiresInMs / 60_000)} minutes = ${Math.trunc(expiresInMs / 3_600_000)} hours`);
+      Log.info(() => `🔑🔑🔑💾 🕒 EXPIRES: ${dateText(r.expires)} : ${Math.trunc(expiresInMs / 60_000)} minutes = ${Math.trunc(expiresInMs / 3_600_000)} hours`);
     if (r.json === null) Log.info("-no json-");
   }
 }

@@ -45,3 +45,18 @@ test("a failing subscriber or an unprintable message never throws at the caller"
   expect(() => Log.error(unprintable)).not.toThrow();
   off();
 });
+
+test("a message given as a function is built only when its record is written", () => {
+  const texts: string[] = [];
+  const off = Log.onRecord((r) => texts.push(r.message));
+  const built = vi.fn(() => "5000 ids");
+  Log.info(built);
+  expect(built).not.toHaveBeenCalled();
+  Log.setThreshold(LogLevels.FINE);
+  Log.info(built);
+  Log.debug(() => {
+    throw new Error("no");
+  });
+  off();
+  expect(texts).toEqual(["5000 ids", "[unprintable]"]);
+});

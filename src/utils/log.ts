@@ -40,6 +40,14 @@ class RootLogger {
 
   log(level: LogLevel, message: unknown): void {
     if (level.value < this.level.value) return;
+    // a message given as a function is written only when it passes: a busy path builds no text for nothing
+    if (typeof message === "function") {
+      try {
+        message = (message as () => unknown)();
+      } catch {
+        message = "[unprintable]";
+      }
+    }
     // the sink masks once more whatever the call site missed; the log is the process's, before and beside every component set
     const record: LogRecord = { level, message: maskForSink(messageText(message)), loggerName: "", time: scheduler.now() };
     for (const l of [...this.listeners]) {
@@ -95,6 +103,7 @@ export class Log {
     return Log._muted;
   }
 
+  /** `message` may be a function giving the text, called only when the record is written. */
   static debug(message: unknown): void {
     if (Log._muted) return;
     Log.instance.root.log(LogLevels.FINE, message);

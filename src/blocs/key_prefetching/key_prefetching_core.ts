@@ -91,7 +91,7 @@ export class KeyPrefetchingCore implements AppLifecycleObserver {
   }
 
   private async _notifyForCacheUpdate(): Promise<void> {
-    Log.info(`KeyPrefetchingBloc: keys... x${this._keptKeys.length}`);
+    Log.info(() => `KeyPrefetchingBloc: keys... x${this._keptKeys.length}`);
     this._publish(0.0, false);
     if (this._keptKeys.length === 0) return this._publish(1.0, false);
     const previous = this._currentRun;
@@ -100,8 +100,8 @@ export class KeyPrefetchingCore implements AppLifecycleObserver {
     this._currentRun = run;
     const list = this.prefetchList(this._keptKeys);
     Log.info("KeyPrefetchingBloc: PREFETCH");
-    Log.info(`KeyPrefetchingBloc: relevantKeysForPrefetch: x${list.length}`);
-    for (const k of list) Log.info(`KeyPrefetchingBloc: key: ${k.id}, vendor: ${k.lock === null ? "null" : k.lock.vendor}, name: ${k.lock?.name ?? "null"}`);
+    Log.info(() => `KeyPrefetchingBloc: relevantKeysForPrefetch: x${list.length}`);
+    for (const k of list) Log.info(() => `KeyPrefetchingBloc: key: ${k.id}, vendor: ${k.lock === null ? "null" : k.lock.vendor}, name: ${k.lock?.name ?? "null"}`);
     let issues = false;
     try {
       await this._lkitCache.prefetchKeys(list, this._deps.scheduler.now(), (fraction, hadFailure) => {

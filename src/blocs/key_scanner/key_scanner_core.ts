@@ -127,11 +127,11 @@ export class KeyScannerCore implements AppLifecycleObserver {
     if (!this._enabled || !this._running) return;
     for (const k of keys) {
       this._fetchingKeyIds.add(k.id!);
-      Log.info(`KeyScannerBloc: FETCH: ${k.id}`);
+      Log.info(() => `KeyScannerBloc: FETCH: ${k.id}`);
     }
     const delivered = (label: string) => (lkitKeys: LkitKey[]) => {
       for (const k of lkitKeys) {
-        Log.info(`KeyScannerBloc: ${label}: ${k.id}`);
+        Log.info(() => `KeyScannerBloc: ${label}: ${k.id}`);
         this._lkitKeys.set(k.id, k);
         this._fetchingKeyIds.delete(k.id);
       }
@@ -190,7 +190,7 @@ export class KeyScannerCore implements AppLifecycleObserver {
       }
     }
     for (const key of strays) {
-      Log.info(`KeyScannerBloc: CANCEL: ${key.id}`);
+      Log.info(() => `KeyScannerBloc: CANCEL: ${key.id}`);
       this._lkit.cancelKey(key);
     }
     const retry = [...this._bluetoothFailing].some((id) => this._lkitKeys.has(id));
@@ -205,7 +205,7 @@ export class KeyScannerCore implements AppLifecycleObserver {
       this._retryTimer = null;
     }
     if (toDetect.length > 0 && this._enabled && this._running) {
-      for (const k of toDetect) Log.info(`KeyScannerBloc: DETECT: ${k.id}`);
+      for (const k of toDetect) Log.info(() => `KeyScannerBloc: DETECT: ${k.id}`);
       for (const id of asked) this._detectAsked.add(id);
       this._lkit.detectKeys(toDetect);
     }
