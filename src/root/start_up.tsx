@@ -229,6 +229,6 @@ export async function _main(deps: Pick<StartUpDeps, "render" | "platform" | "set
   // there: that answer is on its way while the first screen renders (the welcome's
   // start has no session to ask about: it renders at once)
   if (state && cloudClientsCode && keepsDoorsList()) await Promise.race([cloudClientsCode.then(() => scheduler.delay(0)), scheduler.delay(CLOUD_CLIENTS_WAIT_MS)]);
-  // a state prop, even undefined, stands for a built state: the welcome's start passes none
+  // a state prop, even undefined, stands for a built state: a start without a state factory passes none
   deps.render(state ? <DorviApp applicationId={info.packageName} state={state} /> : <DorviApp applicationId={info.packageName} platform={platform} />);
 }
