@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, expect, test, vi } from "vitest";
 import { YozButton } from "./yoz_button";
 import { YozIcons } from "./yoz_icons";
-import { renderYoz } from "./yoz_test_harness";
+import { renderYoz } from "./yoz_test_support";
 import { yozThemeColors as t } from "./yoz_theme";
 
 afterEach(cleanup);

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, expect, test } from "vitest";
 import { YozDatePickerDialog } from "./yoz_date_picker_dialog";
-import { renderYoz } from "./yoz_test_harness";
+import { renderYoz } from "./yoz_test_support";
 
 afterEach(cleanup);
 

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { YozDropdownButton, YozDropdownButtonHideUnderline, YozDropdownMenuItem } from "./yoz_dropdown_button";
-import { renderYoz } from "./yoz_test_harness";
+import { renderYoz } from "./yoz_test_support";
 
 afterEach(() => {
   cleanup();

@@ -5,7 +5,7 @@ import { YozBorderlessCheckbox, YozCheckbox } from "./yoz_checkbox";
 import { YozRadioButton } from "./yoz_radio_button";
 import { YozSwitch } from "./yoz_switch";
 import { FocusNode, TextController, YozTextField } from "./yoz_text_field";
-import { renderYoz } from "./yoz_test_harness";
+import { renderYoz } from "./yoz_test_support";
 
 afterEach(cleanup);
 

@@ -5,7 +5,7 @@ import { Deferred } from "../../utils/deferred";
 import { TimerScheduler } from "../../utils/scheduler";
 import { YozConfirmationDialog, YozDestructiveDialog, YozDialog } from "./yoz_dialog";
 import { YozSpinnerDialog } from "./yoz_spinner";
-import { renderYoz } from "./yoz_test_harness";
+import { renderYoz } from "./yoz_test_support";
 import { ToastView, YozToast } from "./yoz_toast";
 
 afterEach(() => {

@@ -8,7 +8,7 @@ import { PermissionKind, type PermissionStatus } from "../../platform/permission
 import { RecordingPermissionService } from "../../platform/permissions/permissions_test_support";
 import { SimulatedSystemImagePicker } from "../../platform/system_image_picker/system_image_picker_test_support";
 import { AnalyticsUtil, type AnalyticsEventArgs } from "../../utils/analytics_util";
-import { renderYoz } from "../_yoz/yoz_test_harness";
+import { renderYoz } from "../_yoz/yoz_test_support";
 import { ImagePicker } from "./image_picker";
 import { decodePlain, PureJpegCodec } from "./image_formatter_test_support";
 

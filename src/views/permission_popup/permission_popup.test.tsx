@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, test } from "vitest";
 import { PermissionKind, type PermissionStatus } from "../../platform/permissions/permissions";
 import { RecordingPermissionService } from "../../platform/permissions/permissions_test_support";
-import { renderYoz } from "../_yoz/yoz_test_harness";
+import { renderYoz } from "../_yoz/yoz_test_support";
 import { PermissionPopup } from "./permission_popup";
 
 afterEach(cleanup);

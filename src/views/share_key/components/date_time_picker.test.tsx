@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { renderYoz } from "../../_yoz/yoz_test_harness";
+import { renderYoz } from "../../_yoz/yoz_test_support";
 import { DateTimePicker } from "./date_time_picker";
 import { atHour, dateDialogRange, dateTimePickerFirstHour, hourPickerHours, hourText } from "./date_time_picker_rules";
 import { HourPicker } from "./hour_picker";
