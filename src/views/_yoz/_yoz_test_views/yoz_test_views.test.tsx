@@ -9,9 +9,10 @@ async function open(name: YozTestViewName) {
   await settle();
   void pushYozTestView(t.navigator, name);
   await settle();
-  // the screen's code loads with its route
+  // the screen's code loads with its route; once its fallback was shown React draws it a moment later
   await vi.dynamicImportSettled();
   await settle();
+  await vi.waitFor(() => expect(document.querySelector(`[data-route-name="${name}"] .page > *`)).not.toBeNull());
   return t;
 }
 
