@@ -126,4 +126,29 @@ describe("secure storage", () => {
     await vi.runAllTimersAsync();
     expect(lines.some((l) => l.startsWith("🔑🔑🔑💾 ⛔️ LkitCacheIO: save: c -FAILED: full\n"))).toBe(true);
   });
+
+  test("after the first load a trim lists no values: it deletes what was there before and what was written since, and keeps the given keys", async () => {
+    secure.entries.set(entry("old"), JSON.stringify(VendorKeyDataParser.toJson(op("old"))));
+    secure.entries.set("Dorvi:DeviceId", "device");
+    const s = make();
+    await vi.advanceTimersByTimeAsync(50);
+    await s.loaded;
+    await s.store([op("a"), op("b")]);
+    await vi.runAllTimersAsync();
+    secure.calls.length = 0;
+    await s.deleteAll(new Set(["a"]));
+    expect(secure.calls.filter((c) => !c.startsWith("delete"))).toEqual([]);
+    expect([...secure.entries.keys()].sort()).toEqual(["Dorvi:DeviceId", entry("a")]);
+  });
+
+  test("replies are written one at a time, the newest of each key; a key forgotten while it waits is not written", async () => {
+    const s = make();
+    const newest = op("a", { timestampResponse: new Date(t0.getTime() + 5) });
+    await s.store([op("b"), op("a"), op("c"), newest]);
+    await s.delete("c");
+    await vi.runAllTimersAsync();
+    expect(secure.maxInFlight).toBe(1);
+    expect(secure.calls.filter((c) => c.startsWith("write"))).toEqual([`write ${entry("b")}`, `write ${entry("a")}`]);
+    expect(JSON.parse(secure.entries.get(entry("a"))!)).toEqual(VendorKeyDataParser.toJson(newest));
+  });
 });

@@ -21,6 +21,16 @@ function errorText(e: unknown): string {
 export class VendorKeyDataStorage {
   /** Oldest first; a record without key id is filed under the empty key. */
   private readonly _history = new Map<string, VendorKeyDataModel[]>();
+  /**
+   * The records waiting to be written, the newest of each key: thousands of replies are
+   * written one after another and each text is made only when its turn comes, so that a
+   * long queue holds no texts (they would outlive the young generation and fill the old).
+   */
+  private readonly _unsaved = new Map<string, VendorKeyDataModel>();
+  private _saving = false;
+  /** The key-data entries in the secure storage, whole once the first load has listed them: a trim then decrypts nothing. */
+  private readonly _entries = new Set<string>();
+  private _entriesListed = false;
   /** Settles when the first load is done (tests wait for it). */
   readonly loaded: Promise<void>;
 
@@ -54,6 +64,7 @@ export class VendorKeyDataStorage {
       const all = await this._secureStorage.readAll();
       for (const [entryKey, value] of Object.entries(all)) {
         if (!entryKey.endsWith(SUFFIX)) continue;
+        this._entries.add(entryKey);
         try {
           const m = JSON.parse(value) as unknown;
           if (!isPlainMap(m)) throw new TypeError("the entry is not an object");
@@ -62,6 +73,7 @@ export class VendorKeyDataStorage {
           this._report(`🔑🔑🔑💾 ⛔️ LkitCacheIO: loadAll for ${entryKey} -FAILED`, e);
         }
       }
+      this._entriesListed = true;
       Log.info("🔑🔑🔑💾 ✅ LkitCacheIO: loadAll -OK");
     } catch (e) {
       this._report(`🔑🔑🔑💾 ⛔️ LkitCacheIO: loadAll -FAILED`, e);
@@ -92,7 +104,7 @@ export class VendorKeyDataStorage {
         }
       }
       list.push(r);
-      if (r.isOperational) void this._save(r);
+      if (r.isOperational) this._queueSave(r);
     }
     for (const r of records) this._logRecord(r, r.expires === null ? null : r.expires.getTime() - r.timestampResponse.getTime());
   }
@@ -103,15 +115,18 @@ export class VendorKeyDataStorage {
     const now = this._scheduler.now();
     for (const r of list) if (r.isOperational && !r.hasExpired(now)) r.usageExpired = true;
     const newest = [...list].reverse().find((r) => r.isOperational);
-    if (newest !== undefined) void this._save(newest);
+    // before the other waiting writes: used single-use data must not come back after a restart
+    if (newest !== undefined) this._queueSave(newest, true);
     return Promise.resolve();
   }
 
   async delete(keyId: string): Promise<void> {
     this._history.delete(keyId);
+    this._unsaved.delete(keyId);
     try {
       try {
         await this._secureStorage.delete(VendorKeyDataStorage._storageKeyForKeyId(keyId));
+        this._entries.delete(VendorKeyDataStorage._storageKeyForKeyId(keyId));
       } catch (e) {
         Log.info(() => `🔑🔑🔑💾 ⛔️ LkitCacheIO: delete: (keyId:${keyId}) -FAILED ${errorText(e)}`);
       }
@@ -123,18 +138,23 @@ export class VendorKeyDataStorage {
 
   async deleteAll(keep: ReadonlySet<string>): Promise<void> {
     for (const k of [...this._history.keys()]) if (!keep.has(k)) this._history.delete(k);
-    let all: Record<string, string>;
-    try {
-      all = await this._secureStorage.readAll();
-    } catch (e) {
-      this._report(`🔑🔑🔑💾 ⛔️ LkitCacheIO: deleteAll -FAILED`, e);
-      return;
+    for (const k of [...this._unsaved.keys()]) if (!keep.has(k)) this._unsaved.delete(k);
+    let names: Iterable<string>;
+    if (this._entriesListed) names = [...this._entries];
+    else {
+      try {
+        names = Object.keys(await this._secureStorage.readAll());
+      } catch (e) {
+        this._report(`🔑🔑🔑💾 ⛔️ LkitCacheIO: deleteAll -FAILED`, e);
+        return;
+      }
     }
     const kept = new Set([...keep].map((id) => VendorKeyDataStorage._storageKeyForKeyId(id)));
-    for (const entryKey of Object.keys(all)) {
+    for (const entryKey of names) {
       if (!entryKey.endsWith(SUFFIX) || kept.has(entryKey)) continue;
       try {
         await this._secureStorage.delete(entryKey);
+        this._entries.delete(entryKey);
       } catch (e) {
         this._report(`🔑🔑🔑💾 ⛔️ LkitCacheIO: deleteAll: ${entryKey} -FAILED`, e);
       }
@@ -154,10 +174,37 @@ export class VendorKeyDataStorage {
     return null;
   }
 
-  private async _save(r: VendorKeyDataModel): Promise<void> {
+  private _queueSave(r: VendorKeyDataModel, first = false): void {
     const keyId = r.keyId ?? "";
+    this._unsaved.delete(keyId);
+    if (first) {
+      const rest = [...this._unsaved];
+      this._unsaved.clear();
+      this._unsaved.set(keyId, r);
+      for (const [k, v] of rest) this._unsaved.set(k, v);
+    } else this._unsaved.set(keyId, r);
+    if (!this._saving) void this._saveQueued();
+  }
+
+  private async _saveQueued(): Promise<void> {
+    this._saving = true;
     try {
-      await this._secureStorage.write(VendorKeyDataStorage._storageKeyForKeyId(keyId), JSON.stringify(VendorKeyDataParser.toJson(r)));
+      for (let next = this._unsaved.entries().next(); !next.done; next = this._unsaved.entries().next()) {
+        const [keyId, r] = next.value;
+        this._unsaved.delete(keyId);
+        await this._save(keyId, r);
+      }
+    } finally {
+      this._saving = false;
+    }
+  }
+
+  private async _save(keyId: string, r: VendorKeyDataModel): Promise<void> {
+    const entryKey = VendorKeyDataStorage._storageKeyForKeyId(keyId);
+    // a write that fails may still have left the entry: a trim deletes it
+    this._entries.add(entryKey);
+    try {
+      await this._secureStorage.write(entryKey, JSON.stringify(VendorKeyDataParser.toJson(r)));
       Log.info(() => `🔑🔑🔑💾 ✅ LkitCacheIO: save: ${keyId} -OK`);
     } catch (e) {
       this._report(`🔑🔑🔑💾 ⛔️ LkitCacheIO: save: ${keyId} -FAILED`, e);
