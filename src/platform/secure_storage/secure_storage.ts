@@ -115,10 +115,12 @@ export class EncryptedSecureStorage implements SecureStorage {
   }
 }
 
-const DB_NAME = "dorvi_secure_storage";
 const KEYS = "keys";
 const ENTRIES = "entries";
 const MASTER = "master";
+
+/** The web store's database (the page opens it too, while the app's code is on its way). */
+export const SECURE_STORAGE_DATABASE = { name: "dorvi_secure_storage", version: 1, stores: [KEYS, ENTRIES] } as const;
 
 function request<T>(r: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -143,10 +145,9 @@ export class IndexedDbSealedStore implements SealedStore {
 
   private open(): Promise<IDBDatabase> {
     if (this.db === null) {
-      const r = this.factory.open(DB_NAME, 1);
+      const r = this.factory.open(SECURE_STORAGE_DATABASE.name, SECURE_STORAGE_DATABASE.version);
       r.onupgradeneeded = () => {
-        r.result.createObjectStore(KEYS);
-        r.result.createObjectStore(ENTRIES);
+        for (const store of SECURE_STORAGE_DATABASE.stores) r.result.createObjectStore(store);
       };
       this.db = request(r);
       this.db.catch(() => {
