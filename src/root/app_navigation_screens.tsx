@@ -3,7 +3,7 @@
 // there).
 import { useEffect, useState, type ReactNode } from "react";
 import type { AppRouteTable } from "../app/app_navigation/app_routes";
-import type { Route, RouteSettings } from "../app/app_navigation/navigator";
+import type { RouteSettings } from "../app/app_navigation/navigator";
 import type { AnyRouteDeclaration, LazyScreen, RouteScreenComponent } from "../app/app_navigation/route_declaration";
 import { afterFirstScreen } from "../utils/first_screen_gate";
 import { DorviDateLocale } from "../views/_components/dorvi_date_locale";
@@ -12,16 +12,6 @@ import { useRefuseBackButton, useRoute } from "../views/utils/navigator_hooks";
 import { staticFirstScreenLeft } from "../views/utils/static_first_screen";
 import styles from "./app_navigation_screens.module.css";
 import { reportFailure } from "../platform/crash_reporter/report_failure";
-
-/** When a route's screen is fetched. */
-function whenToLoad(route: Route, screen: LazyScreen): Promise<unknown> {
-  // a screen that opens covered (the doors list under the welcome) is no first screen: its code waits like other work off it
-  if (!route.isCurrent) return afterFirstScreen();
-  // one asked for already (the first road's) comes as it is
-  if (screen.requested) return Promise.resolve();
-  // one on top while the page's welcome copy still lies over the app waits to see whether the welcome comes over it
-  return Promise.race([staticFirstScreenLeft(), afterFirstScreen()]).then(() => (route.isCurrent ? undefined : afterFirstScreen()));
-}
 
 /** A screen that loads with its route: a spinner until its chunk is there. */
 export function LoadingScreen(props: { screen: LazyScreen; argument: unknown; settings: RouteSettings }): ReactNode {
@@ -32,7 +22,10 @@ export function LoadingScreen(props: { screen: LazyScreen; argument: unknown; se
   useEffect(() => {
     if (Screen) return;
     let live = true;
-    whenToLoad(route, props.screen).then(() => props.screen.load()).then(
+    // a screen that opens covered (the doors list under the welcome) is no first screen: its code waits like other work off it;
+    // one on top while the page's welcome still lies over the app waits to see whether the welcome comes over it
+    const unlessCovered = () => (route.isCurrent ? undefined : afterFirstScreen());
+    (route.isCurrent ? Promise.race([staticFirstScreenLeft(), afterFirstScreen()]).then(unlessCovered) : afterFirstScreen()).then(() => props.screen.load()).then(
       (c) => {
         if (live) setScreen(() => c);
       },

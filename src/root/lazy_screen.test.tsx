@@ -118,30 +118,26 @@ test("the sign-in screens fetched ahead are at hand only with their texts, which
 });
 
 test.each([
-  ["the welcome comes over it: it waits for the first screen", { asked: false, covered: true, atOnce: false, beforeGate: false }],
-  ["the copy goes with it on top (a signed-in start): it loads", { asked: false, covered: false, atOnce: false, beforeGate: true }],
-  ["its code was asked for already (the welcome's own): it loads at once", { asked: true, covered: false, atOnce: true, beforeGate: true }],
-])("on top while the page's welcome copy lies over the app, when %s", async (_, c) => {
+  ["the welcome comes over it: it waits for the first screen", true, null],
+  ["the copy goes with it on top (a signed-in start): it loads", false, "loaded"],
+])("on top while the page's welcome copy lies over the app, then %s", async (_, covered, before) => {
   holdUntilFirstScreen();
   const copy = document.body.appendChild(document.createElement("div"));
   copy.id = STATIC_FIRST_SCREEN_ID;
   try {
-    // of the first road, as the doors list and the welcome: on top with no copy over it, it would load at once
-    const chunk = new Deferred<RouteScreenComponent<unknown>>();
-    const late = new LazyScreen(() => chunk.promise);
+    // of the first road, as the doors list: on top with no copy over it, it would load at once
+    const late = new LazyScreen(() => Promise.resolve<RouteScreenComponent<unknown>>(() => "loaded"));
     late.markFirstRoad();
-    if (c.asked) void late.preload();
     const t = show(late);
     act(t.open);
-    await act(() => Promise.resolve(chunk.resolve(() => "loaded")));
     await act(async () => new Promise((r) => setTimeout(r, 20)));
-    expect(screen.queryByText("loaded") !== null).toBe(c.atOnce);
+    expect(late.loaded).toBeNull();
     act(() => {
-      if (c.covered) void t.nav.pushNamed("/");
+      if (covered) void t.nav.pushNamed("/");
       leaveStaticFirstScreen();
     });
     await act(async () => new Promise((r) => setTimeout(r, 20)));
-    expect(late.loaded !== null).toBe(c.beforeGate);
+    expect(late.loaded === null ? null : "loaded").toBe(before);
     await act(() => Promise.resolve(openFirstScreenGate()));
     await act(async () => new Promise((r) => setTimeout(r, 0)));
     expect(late.loaded).not.toBeNull();

@@ -39,11 +39,6 @@ export class LazyScreen<A = unknown> {
     return this._loaded;
   }
 
-  /** Whether its code has been asked for (and is there or on its way). */
-  get requested(): boolean {
-    return this._loaded !== null || this._loading !== null;
-  }
-
   /** The screen with the texts of the screens off the first road (which come with them). */
   load(): Promise<RouteScreenComponent<A>> {
     if (this._firstRoad) return this._start(this._load);
