@@ -9,7 +9,6 @@ import { afterFirstScreen } from "../utils/first_screen_gate";
 import { DorviDateLocale } from "../views/_components/dorvi_date_locale";
 import { YozSpinner } from "../views/_yoz/yoz_spinner";
 import { useRefuseBackButton, useRoute } from "../views/utils/navigator_hooks";
-import { staticFirstScreenLeft } from "../views/utils/static_first_screen";
 import styles from "./app_navigation_screens.module.css";
 import { reportFailure } from "../platform/crash_reporter/report_failure";
 
@@ -22,10 +21,8 @@ export function LoadingScreen(props: { screen: LazyScreen; argument: unknown; se
   useEffect(() => {
     if (Screen) return;
     let live = true;
-    // a screen that opens covered (the doors list under the welcome) is no first screen: its code waits like other work off it;
-    // one on top while the page's welcome still lies over the app waits to see whether the welcome comes over it
-    const unlessCovered = () => (route.isCurrent ? undefined : afterFirstScreen());
-    (route.isCurrent ? Promise.race([staticFirstScreenLeft(), afterFirstScreen()]).then(unlessCovered) : afterFirstScreen()).then(() => props.screen.load()).then(
+    // a screen that opens covered (the doors list under the welcome) is no first screen: its code waits like other work off it
+    (route.isCurrent ? Promise.resolve() : afterFirstScreen()).then(() => props.screen.load()).then(
       (c) => {
         if (live) setScreen(() => c);
       },

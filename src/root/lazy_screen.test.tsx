@@ -13,7 +13,6 @@ import { loginRoutes } from "../views/login/login_routes";
 import { appRouteTables } from "./app_route_families";
 import { preloadSignInScreens } from "./first_road";
 import { NavigatorHost } from "./navigator_host";
-import { leaveStaticFirstScreen, STATIC_FIRST_SCREEN_ID } from "../views/utils/static_first_screen";
 
 afterEach(cleanup);
 
@@ -113,36 +112,6 @@ test("the sign-in screens fetched ahead are at hand only with their texts, which
     await fetched;
     expect(login.lazy.loaded).not.toBeNull();
   } finally {
-    openFirstScreenGate();
-  }
-});
-
-test.each([
-  ["the welcome comes over it: it waits for the first screen", true, null],
-  ["the copy goes with it on top (a signed-in start): it loads", false, "loaded"],
-])("on top while the page's welcome copy lies over the app, then %s", async (_, covered, before) => {
-  holdUntilFirstScreen();
-  const copy = document.body.appendChild(document.createElement("div"));
-  copy.id = STATIC_FIRST_SCREEN_ID;
-  try {
-    // of the first road, as the doors list: on top with no copy over it, it would load at once
-    const late = new LazyScreen(() => Promise.resolve<RouteScreenComponent<unknown>>(() => "loaded"));
-    late.markFirstRoad();
-    const t = show(late);
-    act(t.open);
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
-    expect(late.loaded).toBeNull();
-    act(() => {
-      if (covered) void t.nav.pushNamed("/");
-      leaveStaticFirstScreen();
-    });
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
-    expect(late.loaded === null ? null : "loaded").toBe(before);
-    await act(() => Promise.resolve(openFirstScreenGate()));
-    await act(async () => new Promise((r) => setTimeout(r, 0)));
-    expect(late.loaded).not.toBeNull();
-  } finally {
-    copy.remove();
     openFirstScreenGate();
   }
 });

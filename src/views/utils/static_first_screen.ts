@@ -32,18 +32,3 @@ export function leaveStaticFirstScreen(kind?: FirstScreenKind): void {
 export function staticFirstScreenShown(): boolean {
   return typeof document !== "undefined" && document.getElementById(STATIC_FIRST_SCREEN_ID) !== null;
 }
-
-/** Resolves once the static welcome no longer lies over the app (at once when it does not). */
-export function staticFirstScreenLeft(): Promise<void> {
-  const copy = typeof document === "undefined" ? null : document.getElementById(STATIC_FIRST_SCREEN_ID);
-  const parent = copy?.parentNode;
-  if (!copy || !parent) return Promise.resolve();
-  return new Promise((resolve) => {
-    const observer = new MutationObserver(() => {
-      if (copy.isConnected) return;
-      observer.disconnect();
-      resolve();
-    });
-    observer.observe(parent, { childList: true });
-  });
-}
