@@ -111,25 +111,6 @@ function preloadScript(base: string, always: string[], signedIn: string[], signe
   );
 }
 
-/**
- * The inline script that opens the secure storage's database while the app's code comes
- * down the line: its creation on a new phone (or its files' opening on any start) is done
- * by the time the app reads the app lock's flag, which the first screen's navigation waits
- * for. It keeps its connection (giving way to an upgrade); it never fails the page.
- */
-async function secureStorageScript(): Promise<string> {
-  const { module } = await runnerImport<typeof import("./src/platform/secure_storage/secure_storage")>("./src/platform/secure_storage/secure_storage.ts", {
-    configFile: false,
-    logLevel: "warn",
-  });
-  const { name, version, stores } = module.SECURE_STORAGE_DATABASE;
-  return (
-    `<script>(function(){try{var r=indexedDB.open(${JSON.stringify(name)},${version});` +
-    `r.onupgradeneeded=function(){${JSON.stringify(stores)}.forEach(function(s){r.result.createObjectStore(s)})};` +
-    `r.onsuccess=function(){var d=r.result;d.onversionchange=function(){d.close()}}}catch(e){}})()</script>`
-  );
-}
-
 function firstRoadPreload(opts: { localCloud: () => boolean }): Plugin {
   let base = "/";
   return {
@@ -140,11 +121,11 @@ function firstRoadPreload(opts: { localCloud: () => boolean }): Plugin {
     },
     transformIndexHtml: {
       order: "post",
-      async handler(html, ctx) {
+      handler(html, ctx) {
         if (!ctx.bundle || !ctx.filename.endsWith("index.html")) return html;
         const always = opts.localCloud() ? chunksOf(ctx.bundle, CLOUD_CLIENTS).slice(0, 1) : [];
         const script = preloadScript(base, always, chunksOf(ctx.bundle, DOORS_LIST, true), chunksOf(ctx.bundle, WELCOME, true));
-        return html.replace("</head>", `    ${script}\n    ${await secureStorageScript()}\n  </head>`);
+        return html.replace("</head>", `    ${script}\n  </head>`);
       },
     },
   };

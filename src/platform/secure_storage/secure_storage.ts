@@ -115,12 +115,10 @@ export class EncryptedSecureStorage implements SecureStorage {
   }
 }
 
+const DB_NAME = "dorvi_secure_storage";
 const KEYS = "keys";
 const ENTRIES = "entries";
 const MASTER = "master";
-
-/** The web store's database (the page opens it too, while the app's code is on its way). */
-export const SECURE_STORAGE_DATABASE = { name: "dorvi_secure_storage", version: 1, stores: [KEYS, ENTRIES] } as const;
 
 function request<T>(r: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -145,9 +143,10 @@ export class IndexedDbSealedStore implements SealedStore {
 
   private open(): Promise<IDBDatabase> {
     if (this.db === null) {
-      const r = this.factory.open(SECURE_STORAGE_DATABASE.name, SECURE_STORAGE_DATABASE.version);
+      const r = this.factory.open(DB_NAME, 1);
       r.onupgradeneeded = () => {
-        for (const store of SECURE_STORAGE_DATABASE.stores) r.result.createObjectStore(store);
+        r.result.createObjectStore(KEYS);
+        r.result.createObjectStore(ENTRIES);
       };
       this.db = request(r);
       this.db.catch(() => {
