@@ -106,6 +106,9 @@ export class FirestoreAnalyticsUtilTarget implements AnalyticsUtilTarget, AppLif
     }
     const payload: Record<string, unknown> = { ...this.basePayload };
     payload["userId"] = userId ?? `unknown-${this.anonymousId}`;
+    // the first screen's own work goes first (the masking's first use takes a while on
+    // a slow phone); events wait (in order) till it can be used
+    await afterFirstScreen();
     if (args.parameters && Object.keys(args.parameters).length > 0) payload["properties"] = maskedParameters(args.parameters);
     payload["eventAction"] = args.name;
     const context: Record<string, string> = {};
@@ -113,8 +116,6 @@ export class FirestoreAnalyticsUtilTarget implements AnalyticsUtilTarget, AppLif
     if (args.lockId != null) context["lockId"] = args.lockId;
     if (Object.keys(context).length > 0) payload["context"] = context;
     try {
-      // the first screen's own work goes first; events wait (in order) till it can be used
-      await afterFirstScreen();
       const response = await this.backend.call(this.callDescription, { data: payload, verbose: false });
       Log.debug("FirestoreAnalyticsUtilTarget: event response testing: " + response.toString());
     } catch (e) {

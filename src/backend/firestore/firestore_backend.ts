@@ -266,14 +266,14 @@ export class FirestoreBackend extends Backend {
 
   override async registerQuery(query: BackendQuery, callback: BackendQueryCallback): Promise<void> {
     if (!(await this.keeps())) return;
-    Log.info(`${P}registerQuery (${printBackendQuery(query)})`);
+    Log.info(() => `${P}registerQuery (${printBackendQuery(query)})`);
     this.registeredQueries.set(query, callback);
     void this._updateRegisteredQueries().catch(reportingAs("FirestoreBackend: queries"));
   }
 
   override async unregisterQuery(query: BackendQuery): Promise<void> {
     if (!(await this.keeps())) return;
-    Log.info(`${P}unregisterQuery (${printBackendQuery(query)})`);
+    Log.info(() => `${P}unregisterQuery (${printBackendQuery(query)})`);
     this.registeredQueries.delete(query);
     void this._updateRegisteredQueries().catch(reportingAs("FirestoreBackend: queries"));
   }
@@ -365,7 +365,7 @@ export class FirestoreBackend extends Backend {
     }
     for (const q of wanted) {
       if (this.liveQueries.has(q)) continue;
-      Log.info(`${P}start registered query (${printBackendQuery(q)})`);
+      Log.info(() => `${P}start registered query (${printBackendQuery(q)})`);
       const unsubscribe = this.startListener(started, q, this.registeredQueries.get(q)!);
       if (unsubscribe !== null) this.liveQueries.set(q, { unsubscribe, userId });
     }
@@ -376,7 +376,7 @@ export class FirestoreBackend extends Backend {
   }
 
   private stopLive(q: BackendQuery, live: LiveQuery): void {
-    Log.info(`${P}stop registered query (${printBackendQuery(q)})`);
+    Log.info(() => `${P}stop registered query (${printBackendQuery(q)})`);
     this.liveQueries.delete(q);
     live.unsubscribe();
   }

@@ -17,6 +17,9 @@ import { OnboardingViewState } from "./onboarding_view_state";
 import styles from "./onboarding_view.module.css";
 import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
+/** How long after the screen is drawn its animation is asked for. */
+const ANIMATION_DELAY_MS = 150;
+
 /** The welcome screen shown whenever nobody is signed in. */
 export function OnboardingView(): ReactNode {
   const provider = useBlocProvider();
@@ -48,12 +51,13 @@ export function OnboardingView(): ReactNode {
     leaveStaticFirstScreen("welcome");
   }, [phase]);
 
-  // the animation (its drawing and its player) is asked for once the screen stands,
-  // in a task of its own: the screen and a first press come first
+  // the animation (its drawing and its player) is asked for a moment after the screen is
+  // drawn, in a task of its own: the frames that show the screen and the answer to an
+  // early press come first (asked for at once, it held them back on a slow phone)
   const [AnimationView, setAnimationView] = useState<typeof VectorAnimationView | null>(null);
   useEffect(() => {
     let live = true;
-    const start = scheduler.timer(0, () => {
+    const start = scheduler.timer(ANIMATION_DELAY_MS, () => {
       import("../_components/vector_animation_view")
         .then((m) => {
           if (live) setAnimationView(() => m.VectorAnimationView);
