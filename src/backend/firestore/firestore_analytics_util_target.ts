@@ -104,8 +104,14 @@ export class FirestoreAnalyticsUtilTarget implements AnalyticsUtilTarget, AppLif
       }
       this.informationReady = true;
     }
-    const payload: Record<string, unknown> = { ...this.basePayload };
-    payload["userId"] = userId ?? `unknown-${this.anonymousId}`;
+    // the event's moment (its period's hashes, its user) is taken now
+    const base = { ...this.basePayload };
+    const anonymousId = this.anonymousId;
+    // the first screen's own work goes first; events wait (in order) till it can be used,
+    // and their texts are masked only then (slow on a slow phone)
+    await afterFirstScreen();
+    const payload: Record<string, unknown> = base;
+    payload["userId"] = userId ?? `unknown-${anonymousId}`;
     if (args.parameters && Object.keys(args.parameters).length > 0) payload["properties"] = maskedParameters(args.parameters);
     payload["eventAction"] = args.name;
     const context: Record<string, string> = {};
@@ -113,8 +119,6 @@ export class FirestoreAnalyticsUtilTarget implements AnalyticsUtilTarget, AppLif
     if (args.lockId != null) context["lockId"] = args.lockId;
     if (Object.keys(context).length > 0) payload["context"] = context;
     try {
-      // the first screen's own work goes first; events wait (in order) till it can be used
-      await afterFirstScreen();
       const response = await this.backend.call(this.callDescription, { data: payload, verbose: false });
       Log.debug("FirestoreAnalyticsUtilTarget: event response testing: " + response.toString());
     } catch (e) {
