@@ -144,8 +144,8 @@ function webDeps(): StartUpDeps {
   return {
     render: (view) => {
       const root = createRoot(document.getElementById("root")!);
-      // a signed-in start renders its shell, runs its effects and pushes the routes they
-      // ask for in this task, with no frame laid out between them on the way to the doors
+      // a signed-in start draws its shell and pushes its first routes in this task: no
+      // frame of the bare shell is painted on the way to the doors
       if (keepsDoorsList()) flushSync(() => root.render(view));
       else root.render(view);
     },
