@@ -6,7 +6,6 @@
 // and the crash reporter's SDK (early reports wait in the recording sink till then).
 
 import type { ReactNode } from "react";
-import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { initWebCrashReporter, installGlobalErrorHandlers } from "../platform/crash_reporter/web_crash_reporter";
 import { lkitNativeDevPanelWanted } from "../platform/lkit_native/simulated_lkit_native_install";
@@ -142,13 +141,7 @@ export function firstScreenUsable(root: HTMLElement | null = document.getElement
 
 function webDeps(): StartUpDeps {
   return {
-    render: (view) => {
-      const root = createRoot(document.getElementById("root")!);
-      // a signed-in start draws its shell and pushes its first routes in this task: no
-      // frame of the bare shell is painted on the way to the doors
-      if (keepsDoorsList()) flushSync(() => root.render(view));
-      else root.render(view);
-    },
+    render: (view) => createRoot(document.getElementById("root")!).render(view),
     platform: createPlatformServices(),
     afterFirstScreen: afterNextPaint,
     firstScreenUsable: () => firstScreenUsable(),
