@@ -7,8 +7,21 @@ export interface AppLocale {
   readonly countryCode: string | null;
 }
 
+/** Codes already made canonical: every text looked up asks again, and the runtime's answer is slow. */
+const canonicalCodes = new Map<string, string>();
+
 /** The canonical language code of a locale ("no"/"nn" count as "nb"). */
 export function canonicalLanguageCode(languageCode: string): string {
+  let lang = canonicalCodes.get(languageCode);
+  if (lang === undefined) {
+    lang = canonicalLanguageCodeOf(languageCode);
+    // a handful of locales in a run: the map stays small
+    if (canonicalCodes.size < 64) canonicalCodes.set(languageCode, lang);
+  }
+  return lang;
+}
+
+function canonicalLanguageCodeOf(languageCode: string): string {
   let code = languageCode.trim().replace(/_/g, "-");
   try {
     code = Intl.getCanonicalLocales(code)[0] ?? code;

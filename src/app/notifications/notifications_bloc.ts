@@ -4,6 +4,7 @@ import type { PermissionService } from "../../platform/permissions/permissions";
 import { ValueSubject } from "../../utils/value_subject";
 import { appConfig, type SimulatedPlatform } from "../../config/app_config";
 import { reportingAs } from "../../platform/crash_reporter/report_failure";
+import { afterFirstScreen } from "../../utils/first_screen_gate";
 
 export interface NotificationsBlocDeps {
   permissions: PermissionService;
@@ -24,7 +25,10 @@ export class NotificationsBloc implements AppLifecycleObserver {
   ) {
     this.permissions = deps.permissions;
     this.platform = deps.platform ?? (() => appConfig().platform);
-    void this._updatePushActivated().catch(reportingAs("notifications: push state"));
+    // the browser's permission reads are slow on a slow phone: no first screen shows the state
+    void afterFirstScreen()
+      .then(() => this._updatePushActivated())
+      .catch(reportingAs("notifications: push state"));
     this.lifecycle = deps.lifecycle;
     this.lifecycle.addObserver(this);
   }
@@ -43,8 +47,11 @@ export class NotificationsBloc implements AppLifecycleObserver {
     return this._updatePushActivated();
   }
 
+  /** Asked by the main view as it starts: once the first screen stands, the question may come. */
   checkPermissions(): void {
-    void this._requestPushActivated().catch(reportingAs("notifications: permission"));
+    void afterFirstScreen()
+      .then(() => this._requestPushActivated())
+      .catch(reportingAs("notifications: permission"));
   }
 
   private async _requestPushActivated(): Promise<void> {

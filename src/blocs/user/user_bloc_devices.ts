@@ -42,7 +42,8 @@ export class _UserBlocDevices implements SettingsDevicePreferences {
   private _graceTimer: TimerHandle | null = null;
   private _deviceRecords: DeviceModel[] = [];
   readonly loggedOutByModel = new ValueSubject<string | null>();
-  private readonly _windowMetrics: WindowMetrics;
+  /** Read when the device record is written: reading them lays the page out, at start-up too. */
+  private _windowMetrics: WindowMetrics | null;
   pushWhenSharedKeyUsed = true;
   pushWhenSharedKeyExpired = true;
 
@@ -60,7 +61,7 @@ export class _UserBlocDevices implements SettingsDevicePreferences {
     this.deviceInfo = deps.deviceInfo;
     this.packageInfo = deps.packageInfo;
     this.permissions = deps.permissions;
-    this._windowMetrics = deps.windowMetrics ?? currentWindowMetrics();
+    this._windowMetrics = deps.windowMetrics ?? null;
     this.devicesQuery = new BackendQueryFactory()
       .withCollection("users", { andId: BackendQueryField_USER_ID })
       .withSubCollection("devices")
@@ -188,7 +189,7 @@ export class _UserBlocDevices implements SettingsDevicePreferences {
       const pushEnabled = await this.permissions.isNotificationGranted();
       const ios = info.platform === "ios";
       const android = info.platform === "android";
-      const m = this._windowMetrics;
+      const m = (this._windowMetrics ??= currentWindowMetrics());
       const record: Record<string, unknown> = {
         id,
         name: ios ? (info.name !== "" ? info.name : info.model) : android ? info.model : "unknown",
