@@ -95,7 +95,9 @@ test("a kill -9 during a first start's import leaves nothing of the seed, and th
 
   const db = new Database(database);
   const tables = db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE name IN ('documents', 'meta')").get() as { n: number };
-  const left = tables.n === 0 ? [0, 0] : [(db.prepare("SELECT COUNT(*) AS n FROM documents").get() as { n: number }).n, (db.prepare("SELECT COUNT(*) AS n FROM meta").get() as { n: number }).n];
+  // the new database's own notes (its index marks) may be stored before the import began:
+  // what must not be there is a document, or the mark that the first start was done
+  const left = tables.n === 0 ? [0, 0] : [(db.prepare("SELECT COUNT(*) AS n FROM documents").get() as { n: number }).n, (db.prepare("SELECT COUNT(*) AS n FROM meta WHERE key = 'created'").get() as { n: number }).n];
   db.close();
   expect(left).toEqual([0, 0]);
 
