@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { scheduler } from "../utils/scheduler";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { useState, type ReactNode } from "react";
+import { Profiler, useState, type ReactNode } from "react";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { generateAppRoute } from "../app/app_navigation/app_navigation_route_factory";
 import { Navigator, Route } from "../app/app_navigation/navigator";
@@ -30,6 +30,19 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+});
+
+test("the first route is drawn by the host's first render, with no second pass", () => {
+  const nav = navigator();
+  const phases: string[] = [];
+  render(
+    <Profiler id="host" onRender={(_id, phase) => phases.push(phase)}>
+      <NavigatorHost navigator={nav} initialRoute="/" />
+    </Profiler>,
+  );
+  expect(nav.routes.map((r) => r.settings.name)).toEqual(["/"]);
+  expect(layer("/")).toBeTruthy();
+  expect(phases).toEqual(["mount"]);
 });
 
 test("a covered route keeps its state; an opaque route hides it once entered, a see-through one does not", () => {

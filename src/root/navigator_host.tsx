@@ -1,6 +1,6 @@
 // Draws a Navigator: every live route is a layer; a layer under a fully entered
 // opaque route is hidden with display:none so its screen keeps its state.
-import { useEffect, type CSSProperties, type ReactNode } from "react";
+import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
 import { NavigatorContext, RouteContext, useNavigatorEntries } from "../views/utils/navigator_hooks";
 import type { Navigator, Route, NavigatorEntry } from "../app/app_navigation/navigator";
 import styles from "./navigator_host.module.css";
@@ -104,7 +104,13 @@ export function NavigatorHost(props: {
   context?: unknown;
 }): ReactNode {
   const { navigator, initialRoute } = props;
+  // the first route stands before the host's first render: that render already draws it,
+  // no pass of its own for an empty stack
+  useState(() => {
+    if (initialRoute && navigator.routes.length === 0) void navigator.pushNamed(initialRoute);
+  });
   const entries = useNavigatorEntries(navigator);
+  // a navigator handed over later starts the same way
   useEffect(() => {
     if (initialRoute && navigator.routes.length === 0) void navigator.pushNamed(initialRoute);
   }, [navigator, initialRoute]);
