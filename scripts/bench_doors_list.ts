@@ -18,7 +18,7 @@ import { KeyModel } from "../src/blocs/keys/key_model";
 import { UserModel } from "../src/blocs/user/user_model";
 import { DoorsListViewBlocImpl } from "../src/blocs/doors_list/doors_list_view_bloc_impl";
 import type { DoorsListGroup } from "../src/blocs/doors_list/doors_list_group_logic";
-import { fetchedUntil, floorLoad, median as medianOf, times as ratio, writeFloorPage } from "./bench_floor";
+import { fetchedUntil, floorLoad, median as medianOf, times as ratio, writeFloorPage, BENCH_BROWSER_ARGS } from "./bench_floor";
 
 const KEYS = 1000;
 const RUNS = 20;
@@ -147,7 +147,7 @@ async function browserBench(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
   const isRoot = typeof process.getuid === "function" && process.getuid() === 0;
-  const browser = await chromium.launch({ executablePath, headless: true, chromiumSandbox: !isRoot, args: ["--disable-gpu", "--no-first-run"] });
+  const browser = await chromium.launch({ executablePath, headless: true, chromiumSandbox: !isRoot, args: BENCH_BROWSER_ARGS });
   const paints: number[] = [];
   const renders: number[] = [];
   let cards = 0;

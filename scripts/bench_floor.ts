@@ -9,6 +9,15 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 
 export const FLOOR_PAGE = "bench-floor.html";
+
+/**
+ * Chromium's arguments for the benches. The DevTools connection that drives the page makes
+ * V8 record a detailed stack for every error object created; the first one (React makes
+ * its sentinels while its module is evaluated) then re-parses the whole first download for
+ * its source positions: 33-47 ms unthrottled, 0.1 ms on a Chromium nobody attaches to.
+ * Source positions made as the code is compiled take that cost out of what is measured.
+ */
+export const BENCH_BROWSER_ARGS = ["--disable-gpu", "--no-first-run", "--js-flags=--no-enable-lazy-source-positions"];
 /** Bytes that do not compress, fetched in part by a range. */
 const FLOOR_BYTES = "bench-floor.bin";
 const FLOOR_BYTES_SIZE = 16 * 1024 * 1024;

@@ -14,7 +14,7 @@ import { chromium } from "playwright-core";
 import { build, preview } from "vite";
 import { startLocalCloud } from "../cloud/index";
 import { findChromium } from "./find_chromium.mjs";
-import { type Fetched, fetchedUntil, floorLoad, median as medianOf, times as ratio, writeFloorPage } from "./bench_floor";
+import { type Fetched, fetchedUntil, floorLoad, median as medianOf, times as ratio, writeFloorPage, BENCH_BROWSER_ARGS } from "./bench_floor";
 
 const RUNS = Number(process.env["LCP_RUNS"] ?? 5);
 /**
@@ -48,7 +48,7 @@ async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
   const isRoot = typeof process.getuid === "function" && process.getuid() === 0;
-  const browser = await chromium.launch({ executablePath, headless: true, chromiumSandbox: !isRoot, args: ["--disable-gpu", "--no-first-run"] });
+  const browser = await chromium.launch({ executablePath, headless: true, chromiumSandbox: !isRoot, args: BENCH_BROWSER_ARGS });
   const times: number[] = [];
   const welcomeTimes: number[] = [];
   const doorsTimes: number[] = [];

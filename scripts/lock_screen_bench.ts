@@ -13,7 +13,7 @@ import { chromium, type Browser, type Page } from "playwright-core";
 import { build, preview } from "vite";
 import { startLocalCloud } from "../cloud/index";
 import { findChromium } from "./find_chromium.mjs";
-import { floorLoad, floorTap, times as ratio, writeFloorPage } from "./bench_floor";
+import { floorLoad, floorTap, times as ratio, writeFloorPage, BENCH_BROWSER_ARGS } from "./bench_floor";
 
 const RUNS = 20;
 // times the plain page's: the budgets of before (50 ms, 300 ms, 60 MB) at a quiet run's plain
@@ -152,7 +152,7 @@ async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
   const isRoot = typeof process.getuid === "function" && process.getuid() === 0;
-  const browser = await chromium.launch({ executablePath, headless: true, chromiumSandbox: !isRoot, args: ["--disable-gpu", "--no-first-run"] });
+  const browser = await chromium.launch({ executablePath, headless: true, chromiumSandbox: !isRoot, args: BENCH_BROWSER_ARGS });
   const times: number[] = [];
   const opens: OpenTimes[] = [];
   const heaps: { n: number; mb: number | null; cards: number }[] = [];
