@@ -96,6 +96,11 @@ export function hiddenEntries(entries: readonly NavigatorEntry[]): boolean[] {
   return hidden;
 }
 
+/** Pushes the initial route onto a navigator with no routes yet. */
+function startEmpty(navigator: Navigator, initialRoute: string | undefined): void {
+  if (initialRoute && navigator.routes.length === 0) void navigator.pushNamed(initialRoute);
+}
+
 export function NavigatorHost(props: {
   navigator: Navigator;
   /** Pushed through the navigator's generator when the host first mounts on an empty stack. */
@@ -106,14 +111,10 @@ export function NavigatorHost(props: {
   const { navigator, initialRoute } = props;
   // the first route stands before the host's first render: that render already draws it,
   // no pass of its own for an empty stack
-  useState(() => {
-    if (initialRoute && navigator.routes.length === 0) void navigator.pushNamed(initialRoute);
-  });
+  useState(() => startEmpty(navigator, initialRoute));
   const entries = useNavigatorEntries(navigator);
   // a navigator handed over later starts the same way
-  useEffect(() => {
-    if (initialRoute && navigator.routes.length === 0) void navigator.pushNamed(initialRoute);
-  }, [navigator, initialRoute]);
+  useEffect(() => startEmpty(navigator, initialRoute), [navigator, initialRoute]);
   const hidden = hiddenEntries(entries);
   const top = navigator.top;
   return (
