@@ -65,6 +65,18 @@ async function main(): Promise<void> {
     new MutationObserver(() => {
       for (const [name, selector] of wanted) if (w.__seen[name] === undefined && document.querySelector(selector)) w.__seen[name] = performance.now();
     }).observe(document, { subtree: true, childList: true, attributes: true });
+    // when a watched element is first painted: the first contentful paint or largest-paint
+    // candidate presented after it came into the page (a person sees it then, not before)
+    const paints: [number, Element | null][] = [];
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries() as (PerformanceEntry & { element?: Element | null; renderTime?: number })[]) paints.push([e.renderTime || e.startTime, e.element ?? null]);
+    }).observe({ type: "largest-contentful-paint", buffered: true });
+    new PerformanceObserver((l) => void l.getEntries().forEach((e) => e.name === "first-contentful-paint" && paints.push([e.startTime, null]))).observe({ type: "paint", buffered: true });
+    (window as unknown as { __painted: (name: string, selector: string) => number }).__painted = (name, selector) => {
+      const inserted = w.__seen[name];
+      const after = paints.filter(([t, el]) => inserted !== undefined && t >= inserted && (el === null || el.closest(selector) !== null || el.querySelector(selector) !== null)).map(([t]) => t);
+      return after.length === 0 ? Number.NaN : Math.min(...after);
+    };
   };
   // the welcome's moments by performance.now(): the app's own drawn, its button on top at
   // its place (the static copy gone), and its answer to a press (the button disabled)
@@ -72,6 +84,14 @@ async function main(): Promise<void> {
     const w = window as unknown as { __welcome: Record<string, number>; __welcomeButtonShown: () => void };
     const marks: Record<string, number> = (w.__welcome = {});
     const button = '[data-route-name="/onboarding"] [data-testid="onboarding-view"] button';
+    // the answer's paint: the next paint after the handler of the event that answered
+    // (the browser reports events whose paint came 16 ms or more after them)
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries() as (PerformanceEntry & { processingStart: number; processingEnd: number })[]) {
+        const r = marks["reacted"];
+        if (marks["painted"] === undefined && r !== undefined && e.processingStart <= r && r <= e.processingEnd + 1) marks["painted"] = e.startTime + e.duration;
+      }
+    }).observe({ type: "event", durationThreshold: 16, buffered: true } as PerformanceObserverInit);
     // (no named inner functions: the bundler's name helpers do not exist in the page)
     new MutationObserver(() => {
       const b = document.querySelector<HTMLButtonElement>(button);
@@ -165,8 +185,13 @@ async function main(): Promise<void> {
         await page.touchscreen.tap(WELCOME_BUTTON.x, WELCOME_BUTTON.y);
         await page.waitForTimeout(20);
       }
+      await page
+        .waitForFunction(() => (window as unknown as { __welcome: Record<string, number> }).__welcome["painted"] !== undefined, undefined, { timeout: 2_000 })
+        // eslint-disable-next-line no-restricted-syntax -- no entry: the answer was painted within 16 ms of its event, its moment in the page stands
+        .catch(() => undefined);
       const welcome = await page.evaluate(() => (window as unknown as { __welcome: Record<string, number> }).__welcome);
-      welcomeTimes.push(welcome["reacted"] ?? Number.NaN);
+      // an answer painted within 16 ms of its event is reported by no entry: its moment in the page stands
+      welcomeTimes.push(welcome["painted"] ?? welcome["reacted"] ?? Number.NaN);
       await page.waitForTimeout(1000);
       const { lcp, what } = await page.evaluate(() => {
         const w = window as unknown as { __lcp: number; __lcpWhat: string };
@@ -176,7 +201,7 @@ async function main(): Promise<void> {
       fetched.lcp = await fetchedUntil(page, lcp);
       fetched.welcome = await fetchedUntil(page, welcome["reacted"] ?? Number.POSITIVE_INFINITY);
       const at = (k: string) => `${(welcome[k] ?? Number.NaN).toFixed(0)} ms`;
-      console.log(`  run ${run}: largest paint ${lcp.toFixed(0)} ms (${what.trim()}); the app's welcome drawn ${at("drawn")}, its button shown ${at("shown")}, answers a press ${at("reacted")}${process.env["LCP_DETAIL"] ? ` (touch sent ${at("touchstart sent")}, handled ${at("touchstart")}, click ${at("click")})` : ""}`);
+      console.log(`  run ${run}: largest paint ${lcp.toFixed(0)} ms (${what.trim()}); the app's welcome drawn ${at("drawn")}, its button shown ${at("shown")}, answers a press ${at("reacted")}, painted ${at("painted")}${process.env["LCP_DETAIL"] ? ` (touch sent ${at("touchstart sent")}, handled ${at("touchstart")}, click ${at("click")})` : ""}`);
       if (process.env["LCP_DETAIL"]) {
         for (const e of await detail(page)) console.log(`    ${e}`);
       }
@@ -201,10 +226,15 @@ async function main(): Promise<void> {
       await page.addInitScript(() => (window as unknown as { __watch: (n: string, s: string) => void }).__watch("doors", '[data-testid="door-card"]'));
       await throttle(page);
       await page.goto(url);
-      const doors = await seen(page, "doors", '[data-testid="door-card"]');
+      const inserted = await seen(page, "doors", '[data-testid="door-card"]');
+      const painted = await page.waitForFunction(() => {
+        const t = (window as unknown as { __painted: (name: string, selector: string) => number }).__painted("doors", '[data-testid="door-card"]');
+        return Number.isNaN(t) ? null : t;
+      }, undefined, { timeout: 10_000 });
+      const doors = (await painted.jsonValue()) ?? Number.NaN;
       doorsTimes.push(doors);
       fetched.doors = await fetchedUntil(page, doors);
-      console.log(`  run ${run}: a signed-in person's doors ${doors.toFixed(0)} ms`);
+      console.log(`  run ${run}: a signed-in person's doors painted ${doors.toFixed(0)} ms (in the page ${inserted.toFixed(0)} ms)`);
       if (process.env["LCP_DETAIL"]) {
         for (const e of await detail(page)) console.log(`    ${e}`);
       }
