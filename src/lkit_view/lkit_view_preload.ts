@@ -6,6 +6,7 @@ import type { RouteScreenSource } from "../app/app_navigation/route_declaration"
 import type { ShortSoundPlayer } from "../platform/short_sound/short_sound_player";
 import { YozIcons, yozAssetUrl } from "../views/_yoz/yoz_icons";
 import { reportFailure } from "../platform/crash_reporter/report_failure";
+import { afterFirstScreen } from "../utils/first_screen_gate";
 
 // the pictograms its operating modes and signal bubbles show
 const ICONS = [YozIcons.bluetooth, YozIcons.press_lock, YozIcons.pin_alt, YozIcons.wifi, YozIcons.information, YozIcons.smiley_satisfied, YozIcons.smiley_neutral, YozIcons.battery_low_color];
@@ -26,7 +27,8 @@ function picture(url: string): Promise<void> {
 
 /** Once per page; a part that could not be fetched is tried again on the next call. */
 export function preloadLockScreen<A>(screen: RouteScreenSource<A>, sounds: ShortSoundPlayer): Promise<void> {
-  loading ??= Promise.resolve()
+  // not before the first screen's frame is painted: its link tags and fetches would hold that paint up
+  loading ??= afterFirstScreen()
     .then(() =>
       Promise.all([
         // the openers that decide which keys the screen gets
