@@ -199,7 +199,7 @@ async function main(): Promise<void> {
       });
       times.push(lcp);
       fetched.lcp = await fetchedUntil(page, lcp);
-      fetched.welcome = await fetchedUntil(page, welcome["reacted"] ?? Number.POSITIVE_INFINITY);
+      fetched.welcome = await fetchedUntil(page, welcome["painted"] ?? welcome["reacted"] ?? Number.POSITIVE_INFINITY);
       const at = (k: string) => `${(welcome[k] ?? Number.NaN).toFixed(0)} ms`;
       console.log(`  run ${run}: largest paint ${lcp.toFixed(0)} ms (${what.trim()}); the app's welcome drawn ${at("drawn")}, its button shown ${at("shown")}, answers a press ${at("reacted")}, painted ${at("painted")}${process.env["LCP_DETAIL"] ? ` (touch sent ${at("touchstart sent")}, handled ${at("touchstart")}, click ${at("click")})` : ""}`);
       if (process.env["LCP_DETAIL"]) {
