@@ -190,7 +190,6 @@ async function main(): Promise<void> {
         // eslint-disable-next-line no-restricted-syntax -- no entry: the answer was painted within 16 ms of its event, its moment in the page stands
         .catch(() => undefined);
       const welcome = await page.evaluate(() => (window as unknown as { __welcome: Record<string, number> }).__welcome);
-      // an answer painted within 16 ms of its event is reported by no entry: its moment in the page stands
       welcomeTimes.push(welcome["painted"] ?? welcome["reacted"] ?? Number.NaN);
       await page.waitForTimeout(1000);
       const { lcp, what } = await page.evaluate(() => {

@@ -1,8 +1,10 @@
-import { expect, test, vi } from "vitest";
+import { afterEach, expect, test, vi } from "vitest";
 import { LazyScreen } from "../app/app_navigation/route_declaration";
 import { RecordingShortSoundPlayer } from "../platform/short_sound/short_sound_player_test_support";
 import { holdUntilFirstScreen, openFirstScreenGate } from "../utils/first_screen_gate";
 import { preloadLockScreen } from "./lkit_view_preload";
+
+afterEach(() => void vi.unstubAllGlobals());
 
 test("what the lock screen's first opening fetches is fetched ahead once the first screen can be used, not while it is drawn", async () => {
   const pictures: string[] = [];
@@ -27,5 +29,4 @@ test("what the lock screen's first opening fetches is fetched ahead once the fir
   expect(load).toHaveBeenCalledTimes(1);
   expect(pictures.length).toBe(8);
   expect(sounds.preloaded).toEqual(["assets/audio/open01.wav", "assets/audio/open02.wav", "assets/audio/open03.wav"]);
-  vi.unstubAllGlobals();
 });
