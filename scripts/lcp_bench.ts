@@ -30,6 +30,7 @@ const DEMO_USER = "+4791000001";
 const OUT_DIR = "dist-bench";
 /** The middle of the welcome's button on a 390 x 844 screen (taken from an unhurried start). */
 const WELCOME_BUTTON = { x: 0, y: 0 };
+const TRACE_CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8.execute", "disabled-by-default-v8.compile", "disabled-by-default-v8.cpu_profiler", "blink", "loading", "toplevel"];
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1_000_000) / 8, uploadThroughput: (750 * 1000) / 8 };
 
 async function main(): Promise<void> {
@@ -224,6 +225,9 @@ async function main(): Promise<void> {
       await page.addInitScript(watch);
       await page.addInitScript(() => (window as unknown as { __watch: (n: string, s: string) => void }).__watch("doors", '[data-testid="door-card"]'));
       await throttle(page);
+      // LCP_TRACE=file: a Chromium trace (with the script's samples) of the last signed-in start
+      const trace = run === RUNS ? process.env["LCP_TRACE"] : undefined;
+      if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
       await page.goto(url);
       const inserted = await seen(page, "doors", '[data-testid="door-card"]');
       const painted = await page.waitForFunction(() => {
@@ -234,6 +238,7 @@ async function main(): Promise<void> {
       doorsTimes.push(doors);
       fetched.doors = await fetchedUntil(page, doors);
       console.log(`  run ${run}: a signed-in person's doors painted ${doors.toFixed(0)} ms (in the page ${inserted.toFixed(0)} ms)`);
+      if (trace) await browser.stopTracing();
       if (process.env["LCP_DETAIL"]) {
         for (const e of await detail(page)) console.log(`    ${e}`);
       }
