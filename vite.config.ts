@@ -62,11 +62,18 @@ const WELCOME = "src/views/onboarding_view/onboarding_view.tsx";
 interface ChunkLike {
   type: "chunk";
   fileName: string;
-  facadeModuleId: string | null;
+  moduleIds: string[];
   imports: string[];
   isEntry: boolean;
   code: string;
   viteMetadata?: { importedCss: Set<string> };
+}
+
+/** The app's first download: its entry and what the page's own links already ask for beside it. */
+function firstDownload(bundle: Record<string, { type: string }>): Set<string> {
+  const chunks = Object.values(bundle).filter((c): c is ChunkLike & { name: string } => c.type === "chunk");
+  const entry = chunks.find((c) => c.isEntry && c.name === "index");
+  return new Set(entry ? [entry.fileName, ...entry.imports] : []);
 }
 
 /** Smaller chunks come quickly anyway: only larger ones are worth a hint's bytes. */
@@ -80,12 +87,13 @@ const HINTED_CHUNK_BYTES = 4096;
 function chunksOf(bundle: Record<string, { type: string }>, moduleSuffix: string, all = false): string[] {
   const chunks = Object.values(bundle).filter((c): c is ChunkLike => c.type === "chunk");
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const start = chunks.find((c) => c.facadeModuleId?.replaceAll("\\", "/").endsWith(moduleSuffix));
+  const first = firstDownload(bundle);
+  const start = chunks.find((c) => c.moduleIds.some((id) => id.replaceAll("\\", "/").endsWith(moduleSuffix)));
   if (start === undefined) return [];
   const out: string[] = [];
   const seen = new Set<string>();
   const visit = (c: ChunkLike) => {
-    if (c.isEntry || seen.has(c.fileName)) return;
+    if (c.isEntry || first.has(c.fileName) || seen.has(c.fileName)) return;
     seen.add(c.fileName);
     if (all || c === start || c.code.length >= HINTED_CHUNK_BYTES) out.push(c.fileName);
     if (all) for (const css of c.viteMetadata?.importedCss ?? []) if (!out.includes(css)) out.push(css);
@@ -147,14 +155,84 @@ function compileFirstRoadEagerly(): Plugin {
       handler(options, bundle) {
         // the hint must stand on the first line; with source maps the chunks stay as they are
         if (options.sourcemap) return;
-        const road = new Set([...chunksOf(bundle, CLOUD_CLIENTS).slice(0, 1), ...chunksOf(bundle, WELCOME, true), ...chunksOf(bundle, DOORS_LIST, true)]);
+        const road = new Set([
+          ...firstDownload(bundle),
+          ...chunksOf(bundle, CLOUD_CLIENTS).slice(0, 1),
+          ...chunksOf(bundle, WELCOME, true),
+          ...chunksOf(bundle, DOORS_LIST, true),
+        ]);
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== "chunk" || !(road.has(chunk.fileName) || (chunk.isEntry && chunk.name === "index"))) continue;
+          if (chunk.type !== "chunk" || !road.has(chunk.fileName)) continue;
           chunk.code = HINT + chunk.code;
         }
       },
     },
   };
+}
+
+/** The chunk of the doors list's own modules. */
+const DOORS_ROAD_CHUNK = "doors_road";
+
+/**
+ * First screens beside the doors list's road: the sign-in screens that follow the welcome
+ * (fetched right after its first paint) and the installer app's own first screen.
+ */
+const OTHER_FIRST_SCREENS = ["src/views/login/login_view.tsx", "src/views/login/login_enter_code_view.tsx", "src/work_installer/work_installer_main_view.tsx"];
+
+/**
+ * Chunks made by hand. The doors list's own modules (what it imports beside the first
+ * download, the cloud's clients, the welcome and the other first screens) are one chunk:
+ * on a slow line each file costs its own time, and the doors list needs all of them at
+ * once (left to the bundler they are some twenty small chunks, each shared with other
+ * screens, which now fetch this one; a signed-in person has it from the start).
+ * With any chunk made by hand the bundler no longer folds into the first download what it
+ * shares with later screens, so the first download is made by hand too: every module the
+ * app's page loads at its start, but what the other pages share with it (a chunk of its
+ * own). The bundler's own helpers stay a small file beside it, which the page asks for with it.
+ */
+function firstRoadChunks() {
+  type Graph = { getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null };
+  const abs = (p: string) => fileURLToPath(new URL(p, import.meta.url));
+  // the modules imported from these (with `lazy`, also later), over-counted where a package re-exports
+  const reach = (graph: Graph, from: string[], lazy = false) => {
+    const seen = new Set<string>();
+    const todo = from.map(abs);
+    for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
+      if (seen.has(id)) continue;
+      seen.add(id);
+      const info = graph.getModuleInfo(id);
+      todo.push(...(info?.importedIds ?? []), ...(lazy ? (info?.dynamicallyImportedIds ?? []) : []));
+    }
+    return seen;
+  };
+  let last: { graph: Graph; app: Set<string>; shared: Set<string>; doors: Set<string> } | null = null;
+  const roads = (graph: Graph) => {
+    if (last?.graph === graph) return last;
+    // a chunk another page may load never holds (nor leads to) the app's start
+    const otherPages = reach(graph, ["onboard.html", "yoz_gallery.html"], true);
+    const app = reach(graph, ["index.html"]);
+    const shared = new Set([...app].filter((id) => otherPages.has(id)));
+    for (const id of shared) app.delete(id);
+    const doors = reach(graph, [DOORS_LIST]);
+    for (const id of [...reach(graph, ["index.html", CLOUD_CLIENTS, WELCOME, ...OTHER_FIRST_SCREENS]), ...otherPages]) doors.delete(id);
+    return (last = { graph, app, shared, doors });
+  };
+  return [
+    {
+      debugName: "first download",
+      // what the page's start loads: the graph's over-count of it drops out here
+      tags: ["$initial" as const],
+      name: (id: string, graph: Graph) => (roads(graph).app.has(id) ? "index" : roads(graph).shared.has(id) ? "pages" : null),
+      includeDependenciesRecursively: false,
+      priority: 2,
+    },
+    {
+      debugName: "doors list",
+      name: (id: string, graph: Graph) => (roads(graph).doors.has(id) ? DOORS_ROAD_CHUNK : null),
+      includeDependenciesRecursively: false,
+      priority: 1,
+    },
+  ];
 }
 
 export default defineConfig({
@@ -175,7 +253,7 @@ export default defineConfig({
   build: {
     target: "es2022",
     chunkSizeWarningLimit: 1200,
-    // the first download is one file: no module preload links for a polyfill to serve
+    // browsers that run the app know module preload links: no polyfill for them
     modulePreload: { polyfill: false },
     // The Yoz gallery is a second page for the browser checks; the app never loads it,
     // so only the test build has it (with it, what both pages share is a chunk of its own).
@@ -186,9 +264,11 @@ export default defineConfig({
         if (warning.code === "INEFFECTIVE_DYNAMIC_IMPORT") return;
         warn(warning);
       },
-      // a chunk the two pages share is named so (else it takes the name of its first module)
+      // a chunk shared by screens or pages is named so (else it takes the name of its first
+      // module); the doors list's own is named for it
       output: {
-        chunkFileNames: (chunk) => (chunk.isDynamicEntry ? "assets/[name]-[hash].js" : "assets/shared-[hash].js"),
+        chunkFileNames: (chunk) => (chunk.isDynamicEntry || chunk.name === DOORS_ROAD_CHUNK ? "assets/[name]-[hash].js" : "assets/shared-[hash].js"),
+        codeSplitting: { groups: firstRoadChunks() },
       },
       input: {
         index: fileURLToPath(new URL("index.html", import.meta.url)),
