@@ -62,6 +62,7 @@ const WELCOME = "src/views/onboarding_view/onboarding_view.tsx";
 interface ChunkLike {
   type: "chunk";
   fileName: string;
+  name: string;
   moduleIds: string[];
   imports: string[];
   isEntry: boolean;
@@ -71,7 +72,7 @@ interface ChunkLike {
 
 /** The app's first download: its entry and what the page's own links already ask for beside it. */
 function firstDownload(bundle: Record<string, { type: string }>): Set<string> {
-  const chunks = Object.values(bundle).filter((c): c is ChunkLike & { name: string } => c.type === "chunk");
+  const chunks = Object.values(bundle).filter((c): c is ChunkLike => c.type === "chunk");
   const entry = chunks.find((c) => c.isEntry && c.name === "index");
   return new Set(entry ? [entry.fileName, ...entry.imports] : []);
 }
@@ -210,11 +211,11 @@ function firstRoadChunks() {
     if (last?.graph === graph) return last;
     // a chunk another page may load never holds (nor leads to) the app's start
     const otherPages = reach(graph, ["onboard.html", "yoz_gallery.html"], true);
-    const app = reach(graph, ["index.html"]);
-    const shared = new Set([...app].filter((id) => otherPages.has(id)));
-    for (const id of shared) app.delete(id);
+    const start = reach(graph, ["index.html"]);
+    const shared = new Set([...start].filter((id) => otherPages.has(id)));
+    const app = new Set([...start].filter((id) => !shared.has(id)));
     const doors = reach(graph, [DOORS_LIST]);
-    for (const id of [...reach(graph, ["index.html", CLOUD_CLIENTS, WELCOME, ...OTHER_FIRST_SCREENS]), ...otherPages]) doors.delete(id);
+    for (const id of [...start, ...reach(graph, [CLOUD_CLIENTS, WELCOME, ...OTHER_FIRST_SCREENS]), ...otherPages]) doors.delete(id);
     return (last = { graph, app, shared, doors });
   };
   return [
