@@ -180,6 +180,9 @@ const DOORS_ROAD_CHUNK = "doors_road";
  */
 const OTHER_FIRST_SCREENS = ["src/views/login/login_view.tsx", "src/views/login/login_enter_code_view.tsx", "src/work_installer/work_installer_main_view.tsx"];
 
+/** React's own packages. */
+const REACT = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
+
 /**
  * Chunks made by hand. The doors list's own modules (what it imports beside the first
  * download, the cloud's clients, the welcome and the other first screens) are one chunk:
@@ -189,7 +192,8 @@ const OTHER_FIRST_SCREENS = ["src/views/login/login_view.tsx", "src/views/login/
  * With any chunk made by hand the bundler no longer folds into the first download what it
  * shares with later screens, so the first download is made by hand too: every module the
  * app's page loads at its start, but what the other pages share with it (a chunk of its
- * own). The bundler's own helpers stay a small file beside it, which the page asks for with it.
+ * own), with React a file of its own beside it. The bundler's own helpers stay a small
+ * file beside it too, which the page asks for with it.
  */
 function firstRoadChunks() {
   type Graph = { getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null };
@@ -219,6 +223,14 @@ function firstRoadChunks() {
     return (last = { graph, app, shared, doors });
   };
   return [
+    {
+      // React beside the rest of the first download: a smaller file on the same line is
+      // down sooner, and compiled while the larger one still comes
+      debugName: "React",
+      name: (id: string, graph: Graph) => (roads(graph).app.has(id) && REACT.test(id) ? "react" : null),
+      includeDependenciesRecursively: false,
+      priority: 3,
+    },
     {
       debugName: "first download",
       // what the page's start loads: the graph's over-count of it drops out here

@@ -2,7 +2,7 @@
 // always, with the device's location service), contacts, and the app's page in
 // the system settings. The browser's Permissions API answers what it knows; the
 // simulated side holds every state, refused for good included.
-import { showSimulatedAppSettingsPage, type AppSettingsPage } from "./simulated_app_settings_page";
+import type { AppSettingsPage } from "./simulated_app_settings_page";
 
 export const PermissionKind = {
   camera: "camera",
@@ -146,7 +146,9 @@ function pageChoiceStore(): SettingsChoiceStore | null {
   };
 }
 
-const pageSettings = (): AppSettingsPage | null => (typeof document === "undefined" ? null : (switches) => showSimulatedAppSettingsPage(switches));
+// the page is fetched when it is opened: no first screen shows it
+const pageSettings = (): AppSettingsPage | null =>
+  typeof document === "undefined" ? null : (switches) => import("./simulated_app_settings_page").then((m) => m.showSimulatedAppSettingsPage(switches));
 
 /**
  * The browser's permissions: camera and location through the Permissions API (and
