@@ -16,6 +16,9 @@ const demo = demoCloudPerTest(clearKeyRequests);
 
 const requestsTo = (id: string) => demo.cloud.listDocuments("keyRequests").filter((r) => (r.data.receiver as { id: string }).id === id);
 
+const bikeRoomOpeningsOfKari = () =>
+  demo.cloud.listDocuments("keyEvents").filter((e) => (e.data.user as { id?: string } | null)?.id === KARI && (e.data.lock as { id?: string } | null)?.id === "kari-bikes" && e.data.action === "unlocked").length;
+
 const cabinKeysOfOla = () => demo.cloud.listDocuments("keys").filter((k) => (k.data.invitee as { id?: string } | null)?.id === OLA && (k.data.lock as { id: string }).id === "kari-cabin");
 
 async function ring(ola: PhoneSession): Promise<void> {
@@ -55,12 +58,16 @@ test("a ring, a line each, a network door opened from afar; after a reload a sec
   await say(olaScreen, "Kari Nordmann", "Thanks, I'm at the bike room.");
   await kariScreen.getByText("Thanks, I'm at the bike room.").waitFor({ timeout: 15_000 });
 
+  const openingsBefore = bikeRoomOpeningsOfKari();
   await kariScreen.getByTestId("key-request-answers").getByRole("button", { name: "Open" }).click();
   const row = top(kari.page, "/keyRequestRemoteOpenView").locator('[data-testid="remote-open-row"][data-lock-id="kari-bikes"][data-network]');
   await row.getByTestId("remote-open-button").click({ timeout: 20_000 });
   await expect.poll(() => demo.cloud.lockOperations().map((o) => [o.caller, o.operation, o.keyId]), { timeout: 20_000 }).toEqual([[KARI, "unlock", "key-own-kari-bikes"]]);
   await expect.poll(() => requestsTo(KARI).map((r) => r.data.state), { timeout: 20_000 }).toEqual(["acceptedByReceiver"]);
 
+  // her phone keeps a record of the opening; it is stored before the phone restarts (a
+  // write cut off by the reload would be sent again and refused, the record being there)
+  await expect.poll(bikeRoomOpeningsOfKari, { timeout: 20_000 }).toBe(openingsBefore + 1);
   // her phone restarts; she is still signed in and back on her list
   await kari.page.reload();
   await top(kari.page, "/doorsList").waitFor({ timeout: 20_000 });
