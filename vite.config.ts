@@ -180,8 +180,9 @@ const DOORS_ROAD_CHUNK = "doors_road";
  */
 const OTHER_FIRST_SCREENS = ["src/views/login/login_view.tsx", "src/views/login/login_enter_code_view.tsx", "src/work_installer/work_installer_main_view.tsx"];
 
-/** React's own packages. */
+/** React's own packages, and the chunk they make. */
 const REACT = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
+const REACT_CHUNK = "react";
 
 /**
  * Chunks made by hand. The doors list's own modules (what it imports beside the first
@@ -227,7 +228,7 @@ function firstRoadChunks() {
       // React beside the rest of the first download: a smaller file on the same line is
       // down sooner, and compiled while the larger one still comes
       debugName: "React",
-      name: (id: string, graph: Graph) => (roads(graph).app.has(id) && REACT.test(id) ? "react" : null),
+      name: (id: string, graph: Graph) => (roads(graph).app.has(id) && REACT.test(id) ? REACT_CHUNK : null),
       includeDependenciesRecursively: false,
       priority: 3,
     },
@@ -278,9 +279,9 @@ export default defineConfig({
         warn(warning);
       },
       // a chunk shared by screens or pages is named so (else it takes the name of its first
-      // module); the doors list's own is named for it
+      // module); the doors list's own and React's are named for them
       output: {
-        chunkFileNames: (chunk) => (chunk.isDynamicEntry || chunk.name === DOORS_ROAD_CHUNK ? "assets/[name]-[hash].js" : "assets/shared-[hash].js"),
+        chunkFileNames: (chunk) => (chunk.isDynamicEntry || chunk.name === DOORS_ROAD_CHUNK || chunk.name === REACT_CHUNK ? "assets/[name]-[hash].js" : "assets/shared-[hash].js"),
         codeSplitting: { groups: firstRoadChunks() },
       },
       input: {
