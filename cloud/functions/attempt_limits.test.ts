@@ -26,6 +26,8 @@ interface Surface {
   right: WriteMap;
   /** The code of a wrong guess before the limit. */
   wrong: string;
+  /** The i-th wrong guess, each at a subject of its own (for surfaces with many subjects). */
+  spray?: (i: number) => WriteMap;
 }
 
 const surfaces: Surface[] = [
@@ -44,6 +46,7 @@ const surfaces: Surface[] = [
     guess: (i) => ({ vendor: "masterlock", deviceIdentifier: "ML4401-0001", activationCode: String(900000 + i) }),
     right: { vendor: "masterlock", deviceIdentifier: "ML4401-0001", activationCode: "123456" },
     wrong: "permission-denied",
+    spray: (i) => ({ vendor: "masterlock", deviceIdentifier: `ML4401-${String(5000 + i)}`, activationCode: "123456" }),
   },
   {
     name: "an Easy Access onboarding code",
@@ -60,6 +63,7 @@ const surfaces: Surface[] = [
     guess: (i) => ({ vendor: "futurehome", username: "demo@futurehome.demo", password: `guess${i}` }),
     right: { vendor: "futurehome", username: "demo@futurehome.demo", password: "futurehome123" },
     wrong: "permission-denied",
+    spray: (i) => ({ vendor: "futurehome", username: `user${i}@futurehome.demo`, password: "futurehome123" }),
   },
   {
     name: "a dKey partner token",
@@ -68,6 +72,7 @@ const surfaces: Surface[] = [
     guess: (i) => dkey(`guess-${i}`),
     right: dkey("dkey-demo-partner-token"),
     wrong: "permission-denied",
+    spray: (i) => dkey("dkey-demo-partner-token", String(900000000 + i)),
   },
 ];
 
@@ -94,37 +99,41 @@ describe.each(harnesses)("guessing a secret on the $name", ({ make }) => {
     await setDoc(h, `users/${OWNER}`, { name: "Ola" });
   });
 
-  it.each(surfaces.map((s) => [s.name, s] as const))("%s: guesses are bounded per caller and across callers, and the owner still gets in", async (_n, s) => {
-    const { perCaller, perSubject } = s.rule;
-    const attackers = Math.ceil(perSubject / perCaller) + 3;
+  /** A refusal of a used-up limit whose window has just begun. */
+  const refusedForAnHour = { code: "resource-exhausted", details: { retryAfterSeconds: 3600 }, message: "Too many wrong attempts. Try again in 60 minutes." };
+
+  it.each(surfaces.map((s) => [s.name, s] as const))("%s: strangers use up the shared tries, yet the owner's typo and then the right secret get in", async (_n, s) => {
+    const { perCaller, perSubject, ownAllowance } = s.rule;
     let guess = 0;
-    const wrongOf: number[] = [];
-    for (let a = 0; a < attackers; a++) {
-      let wrong = 0;
-      for (;;) {
-        const r = await answer(h, s.fn, attacker(a), s.guess(guess++));
-        if (r.code === "resource-exhausted") {
-          expect(r.details).toMatchObject({ retryAfterSeconds: expect.any(Number) as number });
-          expect((r.details as { retryAfterSeconds: number }).retryAfterSeconds).toBeGreaterThan(0);
-          expect(r.message).toMatch(/^Too many wrong attempts\. Try again in \d+ (seconds|minutes)\.$/);
-          break;
-        }
-        expect(r.code).toBe(s.wrong);
-        wrong++;
-        expect(wrong).toBeLessThanOrEqual(perCaller);
-      }
-      wrongOf.push(wrong);
+    // the hostile sequence: accounts that each use up their own tries until the subject's are gone
+    for (let a = 0; a < perSubject / perCaller; a++) {
+      for (let i = 0; i < perCaller; i++) expect((await answer(h, s.fn, attacker(a), s.guess(guess++))).code).toBe(s.wrong);
+      expect(await answer(h, s.fn, attacker(a), s.guess(guess++))).toEqual(refusedForAnHour);
     }
-    // the first ones use up their own tries, the later ones get one each
-    expect(wrongOf.reduce((x, y) => x + y, 0)).toBeLessThanOrEqual(perSubject + attackers);
-    expect(wrongOf.at(-1)).toBe(1);
+    // each further account has only the small allowance of its own
+    for (let a = 100; a < 103; a++) {
+      for (let i = 0; i < ownAllowance; i++) expect((await answer(h, s.fn, attacker(a), s.guess(guess++))).code).toBe(s.wrong);
+      expect(await answer(h, s.fn, attacker(a), s.guess(guess++))).toEqual(refusedForAnHour);
+    }
     // an attacker who used up its tries is refused even with the right secret
-    expect((await answer(h, s.fn, attacker(0), s.right)).code).toBe("resource-exhausted");
-    // the owner, who has not guessed, types the right secret and gets in
+    expect(await answer(h, s.fn, attacker(0), s.right)).toEqual(refusedForAnHour);
+    // the owner mistypes once, then types the right secret, and gets in
+    expect((await answer(h, s.fn, OWNER, s.guess(guess++))).code).toBe(s.wrong);
     expect((await answer(h, s.fn, OWNER, s.right)).code).toBe("allowed");
     // and the window passes for everyone
     now += s.rule.windowMs;
     expect((await answer(h, s.fn, attacker(0), s.guess(guess++))).code).toBe(s.wrong);
+  });
+
+  it.each(surfaces.filter((s) => s.spray !== undefined).map((s) => [s.name, s] as const))("%s: one guess at each of many subjects is bounded per caller", async (_n, s) => {
+    const across = s.rule.perCallerAcross!;
+    for (let i = 0; i < across; i++) expect((await answer(h, s.fn, attacker(0), s.spray!(i))).code).toBe(s.wrong);
+    expect(await answer(h, s.fn, attacker(0), s.spray!(across))).toEqual(refusedForAnHour);
+    // the bound is the sprayer's own: another caller still has all of his
+    expect((await answer(h, s.fn, attacker(1), s.spray!(across + 1))).code).toBe(s.wrong);
+    expect((await answer(h, s.fn, OWNER, s.right)).code).toBe("allowed");
+    now += s.rule.windowMs;
+    expect((await answer(h, s.fn, attacker(0), s.spray!(across + 2))).code).toBe(s.wrong);
   });
 
   it("parallel guesses of one caller cannot pass the limit together", async () => {

@@ -2,12 +2,14 @@
 // partner tokens), kept in counter documents so that they hold across addresses and
 // across function instances (one transaction per count, on either cloud).
 //
-// Each attempt counts against two counters: the caller's on the subject (what the
-// secret protects: a device, a lock, a user name, or a kind's whole set of codes) and
-// the subject's own, shared by every caller. When the caller's is used up, the caller
-// waits for its window. When only the subject's is used up, a caller who has not failed
-// on it in this window still gets one try: the owner who types the right secret is not
-// locked out by others' guessing, while each further guesser gets one try, not many.
+// Each attempt counts against three counters: the caller's on the subject (what the
+// secret protects: a device, a lock, a user name, or a kind's whole set of codes), the
+// subject's own, shared by every caller, and the caller's across all subjects of the
+// surface (so one guess at each of many subjects is bounded too). When one of the
+// caller's own is used up, the caller waits for its window. When only the subject's is
+// used up, each caller still has a small allowance of his own on it: the owner who
+// mistypes once and then types the right secret is not locked out by others' guessing,
+// while each further account (a verified phone number each) adds only that allowance.
 // An attempt is counted before it is made (so parallel guesses cannot pass together)
 // and handed back when it succeeds or fails for another reason than a wrong secret.
 import { createHash } from "node:crypto";
@@ -24,6 +26,10 @@ export interface AttemptRule {
   perCaller: number;
   /** Wrong tries of all callers together on one subject per window. */
   perSubject: number;
+  /** Wrong tries of one caller on one subject per window once the subject's are used up (below `perCaller`). */
+  ownAllowance: number;
+  /** Wrong tries of one caller on all subjects of one surface per window; absent where a surface has one subject only. */
+  perCallerAcross?: number;
   windowMs: number;
 }
 
@@ -31,6 +37,8 @@ export interface Attempt {
   rule: AttemptRule;
   caller: string;
   subject: string;
+  /** Where `perCallerAcross` counts (a vendor's kind of secret); the rule's kind by default. */
+  surface?: string;
 }
 
 interface Count {
@@ -66,16 +74,25 @@ export function tooManyAttempts(retryAfterMs: number): HttpsError {
   });
 }
 
+/** The counters an attempt counts against: the caller's on the subject, the subject's, and the caller's across the surface. */
+async function readCounts(tx: DocumentTransaction, a: Attempt, now: number): Promise<{ mine: Count; all: Count; across: Count | null }> {
+  const { rule } = a;
+  const mine = await readCount(tx, counterPath(rule.kind, "caller", a.caller, a.subject), now, rule.windowMs);
+  const all = await readCount(tx, counterPath(rule.kind, "subject", a.subject), now, rule.windowMs);
+  const across = rule.perCallerAcross === undefined ? null : await readCount(tx, counterPath(rule.kind, "across", a.caller, a.surface ?? rule.kind), now, rule.windowMs);
+  return { mine, all, across };
+}
+
 /** Counts one attempt, or refuses it when the limits are used up. */
 async function take(store: DocumentStore, a: Attempt, now: number): Promise<void> {
   const { rule } = a;
   await store.transaction(async (tx) => {
-    const mine = await readCount(tx, counterPath(rule.kind, "caller", a.caller, a.subject), now, rule.windowMs);
-    const all = await readCount(tx, counterPath(rule.kind, "subject", a.subject), now, rule.windowMs);
+    const { mine, all, across } = await readCounts(tx, a, now);
     if (mine.count >= rule.perCaller) throw tooManyAttempts(mine.windowEnds - now);
-    if (all.count >= rule.perSubject && mine.count > 0) throw tooManyAttempts(Math.min(all.windowEnds, mine.windowEnds) - now);
-    writeCount(tx, rule.kind, { ...mine, count: mine.count + 1 });
-    writeCount(tx, rule.kind, { ...all, count: all.count + 1 });
+    if (across !== null && across.count >= rule.perCallerAcross!) throw tooManyAttempts(across.windowEnds - now);
+    // past the subject's bound only the caller's own allowance is left; either window ending restores it
+    if (all.count >= rule.perSubject && mine.count >= rule.ownAllowance) throw tooManyAttempts(Math.min(all.windowEnds, mine.windowEnds) - now);
+    for (const c of [mine, all, across]) if (c !== null) writeCount(tx, rule.kind, { ...c, count: c.count + 1 });
   });
 }
 
@@ -88,9 +105,8 @@ async function giveBack(store: DocumentStore, a: Attempt, now: number): Promise<
   const { rule } = a;
   await store
     .transaction(async (tx) => {
-      const mine = await readCount(tx, counterPath(rule.kind, "caller", a.caller, a.subject), now, rule.windowMs);
-      const all = await readCount(tx, counterPath(rule.kind, "subject", a.subject), now, rule.windowMs);
-      for (const c of [mine, all]) if (c.count > 0) writeCount(tx, rule.kind, { ...c, count: c.count - 1 });
+      const { mine, all, across } = await readCounts(tx, a, now);
+      for (const c of [mine, all, across]) if (c !== null && c.count > 0) writeCount(tx, rule.kind, { ...c, count: c.count - 1 });
     })
     // eslint-disable-next-line no-restricted-syntax -- a failed hand-back leaves the count standing, the safe side
     .catch(() => undefined);

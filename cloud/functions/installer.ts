@@ -32,10 +32,11 @@ const MAX_CODE_LENGTH = 64;
 
 /**
  * Wrong invite codes: a wrong code names no building, so the subject is the set of
- * codes. Each installer has a few tries an hour; once many have failed, each further
- * installer still has one (the right code typed once still registers).
+ * codes (and a caller's tries on it are his tries across codes). Each installer has a
+ * few tries an hour; once many have failed, each installer still has a small allowance
+ * of his own (a typo and then the right code still registers).
  */
-export const INVITE_CODE_ATTEMPTS: AttemptRule = { kind: "inviteCode", perCaller: 10, perSubject: 100, windowMs: 60 * 60_000 };
+export const INVITE_CODE_ATTEMPTS: AttemptRule = { kind: "inviteCode", perCaller: 10, perSubject: 100, ownAllowance: 3, windowMs: 60 * 60_000 };
 
 function holderIdsOf(record: ValueMap | undefined): string[] {
   const ids = record?.lockHolderIds;

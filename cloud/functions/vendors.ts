@@ -31,14 +31,14 @@ const DKEY_REGISTER = "dormakaba-dkey-lock-onboarding-data-register-lock";
 const DKEY_VALIDATE = "dormakaba-dkey-lock-onboarding-data-validate-partner-key";
 
 const HOUR = 60 * 60_000;
-/** Wrong vendor credentials: per caller and per device, user name or code set, as in attempt_limits.ts. */
-export const VENDOR_SECRET_ATTEMPTS: AttemptRule = { kind: "vendorSecret", perCaller: 5, perSubject: 20, windowMs: HOUR };
-/** Wrong dKey partner keys, per caller and per lock id. */
-export const DKEY_PARTNER_ATTEMPTS: AttemptRule = { kind: "dkeyPartnerKey", perCaller: 5, perSubject: 20, windowMs: HOUR };
+/** Wrong vendor credentials: per caller and per device, user name or code set, and per caller across a vendor's, as in attempt_limits.ts. */
+export const VENDOR_SECRET_ATTEMPTS: AttemptRule = { kind: "vendorSecret", perCaller: 5, perSubject: 20, ownAllowance: 3, perCallerAcross: 10, windowMs: HOUR };
+/** Wrong dKey partner keys, per caller and per lock id, and per caller across lock ids. */
+export const DKEY_PARTNER_ATTEMPTS: AttemptRule = { kind: "dkeyPartnerKey", perCaller: 5, perSubject: 20, ownAllowance: 3, perCallerAcross: 10, windowMs: HOUR };
 
 /** What a guess of these credentials is counted against; none for one-use codes the vendor issued and for no secret. */
 function attemptsOf(vendor: string, c: VendorCredentials, uid: string): Attempt[] {
-  const subject = (s: string) => [{ rule: VENDOR_SECRET_ATTEMPTS, caller: uid, subject: `${vendor}\u0000${s}` }];
+  const subject = (s: string) => [{ rule: VENDOR_SECRET_ATTEMPTS, caller: uid, subject: `${vendor}\u0000${s}`, surface: vendor }];
   switch (c.kind) {
     case "password":
       return subject(c.username.toLowerCase());
