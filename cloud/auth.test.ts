@@ -1,5 +1,9 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, describe, expect, test } from "vitest";
 import { AuthError, DEFAULT_SIGN_IN_LIMITS, PhoneAuth } from "./auth";
+import { CloudDatabase } from "./database";
 import { type LocalCloud, startLocalCloud } from "./index";
 import type { AnyAnswer } from "./test_support";
 
@@ -69,6 +73,28 @@ describe("sign-in limits", () => {
     const next = a.sendCode(A).verificationId;
     expect(a.verifyCode(next, a.smsCode(A)).user.uid).toBe(A);
   });
+});
+
+test("codes sent and wrong codes still count after a restart", () => {
+  const file = join(mkdtempSync(join(tmpdir(), "auth-restart-")), "cloud.db");
+  const now = { t: 1_000_000 };
+  const start = (db: CloudDatabase) => new PhoneAuth({ print: () => undefined, now: () => now.t, database: db, limits: { attemptsPerCode: 100, codesPerNumber: 2, failuresPerNumber: 3 } });
+  const before = new CloudDatabase(file);
+  const a = start(before);
+  const first = a.sendCode(A).verificationId;
+  const wrong = a.smsCode(A) === "000000" ? "111111" : "000000";
+  for (let i = 0; i < 3; i++) expect(failure(() => a.verifyCode(first, wrong))).toBe("auth/invalid-verification-code");
+  before.close();
+
+  const after = new CloudDatabase(file);
+  const b = start(after);
+  const second = b.sendCode(A).verificationId;
+  expect(failure(() => b.verifyCode(second, b.smsCode(A)))).toBe("auth/too-many-requests");
+  expect(failure(() => b.sendCode(A))).toBe("auth/too-many-requests");
+  now.t += DEFAULT_SIGN_IN_LIMITS.windowMs + 1;
+  b.prune();
+  expect(b.verifyCode(b.sendCode(A).verificationId, b.smsCode(A)).user.uid).toBe(A);
+  after.close();
 });
 
 describe("ID tokens", () => {

@@ -2,8 +2,9 @@
 // Codes go to the console (there is no SMS gateway); tokens are random and only
 // their SHA-256 digests are kept, so the database holds no usable token or code.
 // Sending codes and trying them is limited per number (across addresses) and per
-// caller; a device that has signed in to the number before has an allowance of its own,
-// so others' guessing does not lock the owner out.
+// caller, counted in the database so that a restart resets nothing; a device that has
+// signed in to the number before has an allowance of its own, so others' guessing does
+// not lock the owner out.
 import { createHash, randomBytes, randomInt } from "node:crypto";
 import { CloudDatabase } from "./database";
 
@@ -103,35 +104,38 @@ export function isE164(s: unknown): s is string {
   return typeof s === "string" && E164.test(s);
 }
 
-/** Counts events per key within a sliding window; old events are forgotten. */
+/**
+ * Counts events per key within a sliding window, in the database (so a restart gives
+ * no one new tries); keys are kept as digests, old events are forgotten.
+ */
 class WindowCounter {
-  private readonly events = new Map<string, number[]>();
-
-  constructor(private readonly windowMs: () => number) {}
+  constructor(
+    private readonly db: CloudDatabase,
+    private readonly name: string,
+    private readonly windowMs: () => number,
+  ) {}
 
   count(key: string, now: number): number {
-    const list = this.events.get(key);
-    if (list === undefined) return 0;
-    while (list.length > 0 && list[0] <= now - this.windowMs()) list.shift();
-    if (list.length === 0) this.events.delete(key);
-    return list.length;
+    const r = this.db.prepare("SELECT COUNT(*) AS n FROM sign_in_events WHERE counter = ? AND key = ? AND at > ?").get(this.name, digest(key), now - this.windowMs()) as { n: number };
+    return r.n;
   }
 
   /** How long until the key has room for one more below `max`. */
   waitFor(key: string, max: number, now: number): number {
-    const list = this.events.get(key) ?? [];
-    const n = list.length - max;
-    return n < 0 ? 0 : list[n] + this.windowMs() - now;
+    const n = this.count(key, now) - max;
+    if (n < 0) return 0;
+    const r = this.db
+      .prepare("SELECT at FROM sign_in_events WHERE counter = ? AND key = ? AND at > ? ORDER BY at LIMIT 1 OFFSET ?")
+      .get(this.name, digest(key), now - this.windowMs(), n) as { at: number };
+    return r.at + this.windowMs() - now;
   }
 
   add(key: string, now: number): void {
-    const list = this.events.get(key);
-    if (list === undefined) this.events.set(key, [now]);
-    else list.push(now);
+    this.db.prepare("INSERT INTO sign_in_events (counter, key, at) VALUES (?, ?, ?)").run(this.name, digest(key), now);
   }
 
   prune(now: number): void {
-    for (const k of [...this.events.keys()]) this.count(k, now);
+    this.db.prepare("DELETE FROM sign_in_events WHERE counter = ? AND at <= ?").run(this.name, now - this.windowMs());
   }
 }
 
@@ -151,8 +155,8 @@ export class PhoneAuth {
   private readonly lastCodes = new Map<string, { code: string; expiresAt: number }>();
   /** Who asked for each pending verification (by its id's digest): its own attempts are its own. */
   private readonly requesters = new Map<string, Requester>();
-  private readonly sent = new WindowCounter(() => this.limits.windowMs);
-  private readonly failed = new WindowCounter(() => this.limits.windowMs);
+  private readonly sent: WindowCounter;
+  private readonly failed: WindowCounter;
   private readonly revokeListeners = new Set<(session: string) => void>();
   /** ID tokens read lately, by the token: every request of a session checks its token without a read. */
   private readonly knownIdTokens = new Map<string, IdTokenRecord>();
@@ -173,6 +177,8 @@ export class PhoneAuth {
     if (fixed != null && !/^\d{6}$/.test(fixed)) throw new Error("the fixed SMS code must be six digits");
     this.db = options.database ?? new CloudDatabase(null);
     this.limits = { ...DEFAULT_SIGN_IN_LIMITS, ...options.limits };
+    this.sent = new WindowCounter(this.db, "sent", () => this.limits.windowMs);
+    this.failed = new WindowCounter(this.db, "failed", () => this.limits.windowMs);
     this.now = options.now ?? Date.now;
   }
 
@@ -208,10 +214,10 @@ export class PhoneAuth {
       this.db
         .prepare("INSERT INTO verifications (id_digest, phone, code_digest, expires_at, attempts_left) VALUES (?, ?, ?, ?, ?)")
         .run(digest(verificationId), phoneNumber, digest(code), now + l.codeTtlMs, l.attemptsPerCode);
+      for (const k of counted) this.sent.add(k, now);
     });
     for (const d of ended) this.requesters.delete(d);
     this.requesters.set(digest(verificationId), { caller, device: deviceDigest, pool });
-    for (const k of counted) this.sent.add(k, now);
     this.lastCodes.set(phoneNumber, { code, expiresAt: now + l.codeTtlMs });
     (this.options.print ?? console.log)(`SMS code for ${phoneNumber}: ${code}`);
     return { verificationId };
@@ -250,14 +256,16 @@ export class PhoneAuth {
       throw tooMany(wait);
     }
     if (typeof code !== "string" || digest(code) !== v.code_digest) {
-      this.failed.add(pool, now);
-      if (!known) this.failed.add(`c:${caller}`, now);
+      this.db.transaction(() => {
+        this.failed.add(pool, now);
+        if (!known) this.failed.add(`c:${caller}`, now);
+        this.db.prepare("UPDATE verifications SET attempts_left = attempts_left - 1 WHERE id_digest = ?").run(key);
+      });
       if (v.attempts_left <= 1) {
         drop();
         // this code is used up: a new one can be asked for once sending has room
         throw tooMany(this.sent.waitFor(pool, l.codesPerNumber, now));
       }
-      this.db.transaction(() => this.db.prepare("UPDATE verifications SET attempts_left = attempts_left - 1 WHERE id_digest = ?").run(key));
       throw new AuthError("auth/invalid-verification-code", "the SMS code is not valid");
     }
     const refreshToken = newToken();
@@ -336,10 +344,10 @@ export class PhoneAuth {
     this.db.transaction(() => {
       this.db.prepare("DELETE FROM verifications WHERE expires_at < ?").run(now);
       this.db.prepare("DELETE FROM id_tokens WHERE expires_at < ?").run(now);
+      this.sent.prune(now);
+      this.failed.prune(now);
     });
     for (const [token, t] of this.knownIdTokens) if (t.expires_at < now) this.knownIdTokens.delete(token);
-    this.sent.prune(now);
-    this.failed.prune(now);
     for (const [phone, c] of this.lastCodes) if (c.expiresAt < now) this.lastCodes.delete(phone);
     if (this.requesters.size > 0) {
       const pending = new Set((this.db.prepare("SELECT id_digest FROM verifications").all() as Array<{ id_digest: string }>).map((r) => r.id_digest));

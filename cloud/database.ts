@@ -30,6 +30,9 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (digest TEXT PRIMARY KEY, uid TEXT NOT
 CREATE TABLE IF NOT EXISTS id_tokens (digest TEXT PRIMARY KEY, uid TEXT NOT NULL, session TEXT NOT NULL, expires_at INTEGER NOT NULL) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS verifications (id_digest TEXT PRIMARY KEY, phone TEXT NOT NULL, code_digest TEXT NOT NULL, expires_at INTEGER NOT NULL, attempts_left INTEGER NOT NULL) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS known_devices (digest TEXT NOT NULL, phone TEXT NOT NULL, PRIMARY KEY (digest, phone)) WITHOUT ROWID;
+-- codes sent and wrong codes, by counter and key digest: the sign-in limits hold across a restart
+CREATE TABLE IF NOT EXISTS sign_in_events (counter TEXT NOT NULL, key TEXT NOT NULL, at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS sign_in_events_key ON sign_in_events (counter, key, at);
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;
 `;
 
