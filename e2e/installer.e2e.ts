@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
 import type { LocalCloud } from "../cloud/index";
 import { openPhone, type PhoneSession } from "./support/browser";
 import { top } from "./support/cloud_calls";
-import { startDemoCloud } from "./support/local_cloud";
+import { openSignedIn, startDemoCloud } from "./support/local_cloud";
 
 const INSTALLER_APP = "/?appId=com.dorvi.work.installer";
 let cloud: LocalCloud;
@@ -75,6 +75,37 @@ test("an installer signs in, registers with the invite code, and opens a holder'
   await top(page, "/workInstallerLockView").waitFor({ timeout: 15_000 });
   // the browser reports the refused code itself
   expect(phone.consoleErrors.filter((e) => !e.includes("status of 404"))).toEqual([]);
+});
+
+test("after strangers have used up the invite codes' tries, the installer's typo and then the right code still register", async () => {
+  const own = await startDemoCloud();
+  const guess = async (token: string, inviteCode: string) =>
+    (await fetch(`${own.url}/v1/functions/installerRegisterInstallerUser`, { method: "POST", headers: { "content-type": "application/json", authorization: `Bearer ${token}` }, body: JSON.stringify({ data: { inviteCode } }) })).status;
+  try {
+    // ten accounts guess ten codes each: the codes' shared tries are gone for the hour
+    const tokens = Array.from({ length: 10 }, (_, a) => own.signIn(`+4792000${String(a).padStart(3, "0")}`).idToken);
+    for (const [a, token] of tokens.entries()) for (let i = 0; i < 10; i++) expect(await guess(token, `GUESS-${a}-${i}`)).toBe(404);
+    expect(await guess(tokens[0], "GUESS-AGAIN")).toBe(429);
+
+    phone = await openSignedIn(own, "+4791000020", INSTALLER_APP);
+    const { page } = phone;
+    await page.getByRole("button", { name: "Storgata Housing" }).waitFor({ timeout: 15_000 });
+    const field = page.getByRole("textbox", { name: "Invite code" });
+    await field.fill("DORVI-INSTAL");
+    await page.getByRole("button", { name: "Register" }).click();
+    await page.getByRole("dialog").getByText("Unknown invite code.").waitFor({ timeout: 15_000 });
+    await page.getByRole("button", { name: "OK" }).click();
+    await page.getByText("Unknown invite code.").waitFor({ state: "detached" });
+    await field.fill("DORVI-INSTALL");
+    await page.getByRole("button", { name: "Register" }).click();
+    await page.getByRole("button", { name: "Fjordline Offices" }).waitFor({ timeout: 15_000 });
+    expect(own.getDocument("installers/+4791000020")?.lockHolderIds).toContain("holder-fjordline");
+    expect(phone.consoleErrors.filter((e) => !e.includes("status of 404"))).toEqual([]);
+  } finally {
+    await phone?.close();
+    phone = null;
+    await own.stop();
+  }
 });
 
 test("someone without installer rights sees none", async () => {
