@@ -66,9 +66,15 @@ test("an installer signs in, registers with the invite code, and opens a holder'
   const holder = page.getByTestId("work-installer-lock-holder");
   await holder.waitFor({ timeout: 15_000 });
   await holder.getByRole("button", { name: "Door 10" }).waitFor({ timeout: 15_000 });
-  const names = await holder.getByRole("button").allTextContents();
-  expect(names).toEqual(["ADD NEW LOCK", "Reload", "Door 1", "door 2", "Door 10"]);
+  const names = await holder.getByRole("button").evaluateAll((buttons) => buttons.map((b) => b.getAttribute("aria-label") ?? b.textContent));
+  expect(names).toEqual(["Back", "ADD NEW LOCK", "Reload", "Door 1", "door 2", "Door 10"]);
   expect(await holder.getByText("Storgata 5").count()).toBe(2);
+
+  // the account screen's own arrow leaves it, back to the holders
+  await holder.getByRole("button", { name: "Back" }).click();
+  await holder.waitFor({ state: "detached" });
+  await page.getByRole("button", { name: "Storgata Housing" }).click();
+  await holder.getByRole("button", { name: "door 2" }).waitFor({ timeout: 15_000 });
 
   // a lock opens the installation for it
   await holder.getByRole("button", { name: "door 2" }).click();
