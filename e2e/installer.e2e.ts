@@ -136,8 +136,8 @@ test("with the cloud out of reach, the invite dialog says so in plain words", as
     // the code stays to be sent again
     expect(await page.getByRole("textbox", { name: "Invite code" }).inputValue()).toBe("DORVI-INSTALL");
     await phone.context.setOffline(false);
-    // the browser reports the requests it could not send itself
-    expect(phone.consoleErrors).toEqual([]);
+    // the browser reports the one request it could not send itself
+    expect(phone.consoleErrors.filter((e) => !e.includes("ERR_INTERNET_DISCONNECTED (/v1/functions/installerRegisterInstallerUser)"))).toEqual([]);
   } finally {
     await phone?.close();
     phone = null;
