@@ -11,6 +11,8 @@ const withGallery = process.env.DORVI_TEST_PAGES === "true";
 function staticFirstScreen(): Plugin {
   let markup: Promise<{ head: string; body: string } | null> | null = null;
   let env: Record<string, string> = {};
+  /** A development build, whose app reads the address as a test build's does. */
+  let devServer = false;
   const load = async () => {
     // the installer app has no such welcome screen
     const installer = env["VITE_INSTALLER_APP_ID"] || "com.dorvi.work.installer";
@@ -30,12 +32,18 @@ function staticFirstScreen(): Plugin {
       ],
     });
     const file = (name: string) => readFileSync(fileURLToPath(new URL(`public/${name}`, import.meta.url)), "utf8");
-    return module.firstScreenMarkup({ sv: file("dorvi_se.dorvilanguage"), da: file("dorvi_da.dorvilanguage") });
+    // where the address may choose the variant (as in app_config.ts), the page asks it too
+    const fromAddress = devServer || env["VITE_URL_OVERRIDES"] === "true";
+    return module.firstScreenMarkup(
+      { sv: file("dorvi_se.dorvilanguage"), da: file("dorvi_da.dorvilanguage") },
+      fromAddress ? { installerAppIdsInAddress: [installer, `${installer}.debug`] } : {},
+    );
   };
   return {
     name: "dorvi-static-first-screen",
     configResolved(config) {
       env = config.env as Record<string, string>;
+      devServer = (config.env as Record<string, unknown>)["DEV"] === true;
     },
     async transformIndexHtml(html, ctx) {
       if (!ctx.filename.endsWith("index.html") || !html.includes("<!--first-screen-->")) return html;

@@ -66,9 +66,15 @@ test("an installer signs in, registers with the invite code, and opens a holder'
   const holder = page.getByTestId("work-installer-lock-holder");
   await holder.waitFor({ timeout: 15_000 });
   await holder.getByRole("button", { name: "Door 10" }).waitFor({ timeout: 15_000 });
-  const names = await holder.getByRole("button").allTextContents();
-  expect(names).toEqual(["ADD NEW LOCK", "Reload", "Door 1", "door 2", "Door 10"]);
+  const names = await holder.getByRole("button").evaluateAll((buttons) => buttons.map((b) => b.getAttribute("aria-label") ?? b.textContent));
+  expect(names).toEqual(["Back", "ADD NEW LOCK", "Reload", "Door 1", "door 2", "Door 10"]);
   expect(await holder.getByText("Storgata 5").count()).toBe(2);
+
+  // the account screen's own arrow leaves it, back to the holders
+  await holder.getByRole("button", { name: "Back" }).click();
+  await holder.waitFor({ state: "detached" });
+  await page.getByRole("button", { name: "Storgata Housing" }).click();
+  await holder.getByRole("button", { name: "door 2" }).waitFor({ timeout: 15_000 });
 
   // a lock opens the installation for it
   await holder.getByRole("button", { name: "door 2" }).click();
@@ -126,4 +132,46 @@ test("someone without installer rights sees none", async () => {
   await page.getByRole("button", { name: "Log in" }).click();
   await page.getByText("No installer rights for this user").waitFor({ timeout: 15_000 });
   expect(phone.consoleErrors).toEqual([]);
+});
+
+test("a reload of the installer never draws the consumer's welcome", async () => {
+  // notes whether the page's own copy of the welcome was ever drawn, from the first parse on
+  const watch = `new MutationObserver(() => {
+    const copy = document.getElementById("first-screen");
+    if (copy && !copy.hidden) window.welcomeCopyDrawn = true;
+  }).observe(document, { childList: true, subtree: true, attributes: true });`;
+  phone = await openPhone(INSTALLER_APP, { cloud: cloud.url, initScript: watch });
+  const { page } = phone;
+  for (const load of ["first", "reload"]) {
+    if (load === "reload") await page.reload();
+    await top(page, "/login").waitFor({ timeout: 15_000 });
+    expect(await page.evaluate(() => (window as unknown as { welcomeCopyDrawn?: boolean }).welcomeCopyDrawn)).toBeUndefined();
+    expect(await page.getByText("We open doors – for everyone, everywhere").count()).toBe(0);
+  }
+  expect(phone.consoleErrors).toEqual([]);
+});
+
+test("with the cloud out of reach, the invite dialog says so in plain words", async () => {
+  const own = await startDemoCloud();
+  try {
+    phone = await openSignedIn(own, "+4791000020", INSTALLER_APP);
+    const { page } = phone;
+    await page.getByRole("button", { name: "Storgata Housing" }).waitFor({ timeout: 15_000 });
+    await phone.context.setOffline(true);
+    await page.getByRole("textbox", { name: "Invite code" }).fill("DORVI-INSTALL");
+    await page.getByRole("button", { name: "Register" }).click();
+    const dialog = page.getByRole("dialog");
+    await dialog.getByText("The cloud could not be reached. Check the connection and try again.").waitFor({ timeout: 15_000 });
+    expect(await dialog.innerText()).not.toMatch(/localhost|127\.0\.0\.1|TypeError/);
+    await dialog.getByRole("button", { name: "OK" }).click();
+    // the code stays to be sent again
+    expect(await page.getByRole("textbox", { name: "Invite code" }).inputValue()).toBe("DORVI-INSTALL");
+    await phone.context.setOffline(false);
+    // the browser reports the one request it could not send itself
+    expect(phone.consoleErrors.filter((e) => !e.includes("ERR_INTERNET_DISCONNECTED (/v1/functions/installerRegisterInstallerUser)"))).toEqual([]);
+  } finally {
+    await phone?.close();
+    phone = null;
+    await own.stop();
+  }
 });

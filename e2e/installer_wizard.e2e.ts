@@ -2,6 +2,7 @@ import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { longPress } from "./support/journeys";
 import { expect, test } from "vitest";
+import { GeoPoint } from "../cloud/index";
 import { demoCloudPerTest } from "./support/local_cloud";
 
 // The installer takes a lock of Fjordline Offices through the installation wizard on
@@ -51,6 +52,20 @@ async function submitName(page: Page, name: string): Promise<void> {
 }
 
 const dialog = (page: Page) => page.getByRole("dialog");
+const back = (page: Page) => page.getByRole("button", { name: "BACK", exact: true });
+const LOCATION_NOT_SAVED = "Not saved yet: UPDATE LOCATION to keep it";
+
+/** The lock's opening and closing already tested, as on a second visit: the test page lets the installer on at once. */
+function testedBefore(lock: string): void {
+  cloudPerTest.cloud.setDocument(`installerChecklists/${HOLDER}_${lock}`, { lockHolderId: HOLDER, lockId: lock, checklist: { hasTestedLockOpen: true, hasTestLockClose: true } });
+}
+
+/** NEXT once it may be pressed, then the page it leads to. */
+async function nextTo(page: Page, text: string | RegExp): Promise<void> {
+  await expect.poll(() => next(page).isEnabled(), { timeout: 20_000 }).toBe(true);
+  await next(page).click();
+  await page.getByText(text).waitFor({ timeout: 15_000 });
+}
 
 test("a full installation: test, firmware, name, picture, position, address and a summary with every row checked", async () => {
   const page = await openWizard((p) => p.getByRole("button", { name: "Back door", exact: true }).click({ timeout: 15_000 }));
@@ -95,8 +110,11 @@ test("a full installation: test, firmware, name, picture, position, address and 
   await longPress(page, map, 1 / 3);
   await expectChecked(page, "Lock location", true);
   await expect.poll(() => next(page).isDisabled(), { timeout: 10_000 }).toBe(true);
+  // the held buttons say what they wait for
+  await page.getByText(LOCATION_NOT_SAVED).waitFor();
   await page.getByRole("button", { name: "UPDATE LOCATION" }).click();
   await expect.poll(() => next(page).isEnabled(), { timeout: 15_000 }).toBe(true);
+  expect(await page.getByText(LOCATION_NOT_SAVED).count()).toBe(0);
   await next(page).click();
 
   // the no-address box has its height and can be tapped; the typed street is what gets saved
@@ -108,8 +126,10 @@ test("a full installation: test, firmware, name, picture, position, address and 
   await page.getByRole("textbox", { name: "Street:" }).fill("Fjordveien 2B");
   await expect.poll(() => next(page).isDisabled()).toBe(true);
   expect(await page.getByRole("button", { name: "BACK", exact: true }).isDisabled()).toBe(true);
+  await page.getByText("Not saved yet: UPDATE ADDRESS to keep it").waitFor();
   await page.getByRole("button", { name: "UPDATE ADDRESS" }).click();
   await expect.poll(() => next(page).isEnabled(), { timeout: 15_000 }).toBe(true);
+  expect(await page.getByText("Not saved yet: UPDATE ADDRESS to keep it").count()).toBe(0);
   await expectChecked(page, "Lock address", true);
   await next(page).click();
 
@@ -140,6 +160,8 @@ test("a name the cloud refuses leaves the name's row unchecked and records nothi
   await page.getByText("Give a name to the lock.").waitFor();
   await page.getByRole("textbox", { name: "Lock name" }).waitFor();
   await expectChecked(page, "Lock name", false);
+  // the held buttons are explained beside the field
+  await page.getByRole("alert").getByText("The name was not saved. Try again.").waitFor();
   expect(await next(page).isDisabled()).toBe(true);
   expect(checklist(UNNAMED)?.hasLockName).not.toBe(true);
   expect(cloudPerTest.cloud.getDocument(`locks/${UNNAMED}`)!.name).toBeUndefined();
@@ -173,4 +195,52 @@ test("a new lock: the holder's vendor account to copy, its password never shown,
   await page.getByRole("heading", { name: "Step 3" }).waitFor();
   await page.getByText("Test that the lock works.").waitFor();
   expect(phone.consoleErrors).toEqual([]);
+});
+
+test("the location step: on arrival at a stored position nothing waits; an edit holds BACK and NEXT and says why; a fix that confirms the stored position is no edit", async () => {
+  // the lock stands where the phone is, with its name and picture
+  cloudPerTest.cloud.setDocument("locks/fjordline-back-door", { location: new GeoPoint(59.9139, 10.7522), imageUrl: "/favicon.svg" }, { merge: true });
+  testedBefore("fjordline-back-door");
+  const page = await openWizard((p) => p.getByRole("button", { name: "Back door", exact: true }).click({ timeout: 15_000 }));
+  await nextTo(page, /^Installed version: /);
+  await nextTo(page, "Lock name has been given, you can change if you want.");
+  await nextTo(page, "Lock has an image, you can change it if you want to.");
+  await nextTo(page, "Give a location to the lock.");
+  await page.getByTestId("lock-location-map").waitFor();
+  await expectChecked(page, "Lock location", true);
+  expect([await back(page).isEnabled(), await next(page).isEnabled(), await page.getByText(LOCATION_NOT_SAVED).count()]).toEqual([true, true, 0]);
+
+  await longPress(page, page.getByTestId("lock-location-map"), 1 / 3);
+  await page.getByText(LOCATION_NOT_SAVED).waitFor();
+  expect([await back(page).isDisabled(), await next(page).isDisabled()]).toEqual([true, true]);
+
+  // the phone's fix puts it back where it is stored: nothing left to save
+  await page.getByRole("button", { name: "GO HERE!" }).click();
+  await page.getByText(LOCATION_NOT_SAVED).waitFor({ state: "detached", timeout: 15_000 });
+  await expectChecked(page, "Lock location", true);
+  expect([await back(page).isEnabled(), await next(page).isEnabled()]).toEqual([true, true]);
+  await next(page).click();
+  await page.getByText("Enter lock address:").waitFor();
+  expect(cloudPerTest.cloud.getDocument("locks/fjordline-back-door")!.location).toEqual(new GeoPoint(59.9139, 10.7522));
+  expect(cloudPerTest.phone.consoleErrors).toEqual([]);
+});
+
+test("the name page follows the typing: blanks are a missing name, a real name lets the wizard on and is saved when it goes", async () => {
+  testedBefore(UNNAMED);
+  const page = await openWizard((p) => p.locator("div", { has: p.getByText("Fjordveien 9", { exact: true }) }).last().getByRole("button").click({ timeout: 15_000 }));
+  await nextTo(page, /^Installed version: /);
+  await nextTo(page, "Give a name to the lock.");
+  const field = page.getByRole("textbox", { name: "Lock name" });
+  await field.fill("   ");
+  await page.getByText("Missing name").waitFor();
+  expect([await back(page).isDisabled(), await next(page).isDisabled()]).toEqual([true, true]);
+
+  await field.fill("Side door");
+  await page.getByText("Missing name").waitFor({ state: "detached" });
+  expect([await back(page).isEnabled(), await next(page).isEnabled()]).toEqual([true, true]);
+  await next(page).click();
+  await page.getByRole("button", { name: "UPLOAD IMAGE" }).waitFor({ timeout: 15_000 });
+  expect(cloudPerTest.cloud.getDocument(`locks/${UNNAMED}`)!.name).toBe("Side door");
+  await expect.poll(() => checklist(UNNAMED)?.hasLockName, { timeout: 15_000 }).toBe(true);
+  expect(cloudPerTest.phone.consoleErrors).toEqual([]);
 });

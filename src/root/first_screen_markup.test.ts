@@ -7,11 +7,12 @@ import { firstScreenMarkup, welcomeTexts } from "./first_screen_markup";
 const file = (name: string) => readFileSync(new URL("../../public/" + name, import.meta.url), "utf8");
 const sources = { sv: file("dorvi_se.dorvilanguage"), da: file("dorvi_da.dorvilanguage") };
 const markup = firstScreenMarkup(sources);
+const installerMarkup = firstScreenMarkup(sources, { installerAppIdsInAddress: ["com.dorvi.work.installer", "com.dorvi.work.installer.debug"] });
 
 /** Draws the page's copy as the browser does: the markup, then its script, with these languages. */
-function draw(languages: string[]): HTMLElement | null {
+function draw(languages: string[], page = markup): HTMLElement | null {
   vi.spyOn(navigator, "languages", "get").mockReturnValue(languages);
-  document.body.innerHTML = markup.body;
+  document.body.innerHTML = page.body;
   // innerHTML does not run scripts
   // eslint-disable-next-line @typescript-eslint/no-implied-eval -- runs the page's own inline script, as the browser would
   (new Function(document.body.querySelector("script")!.textContent) as () => void)();
@@ -23,6 +24,7 @@ describe("the page's copy of the welcome screen", () => {
     vi.restoreAllMocks();
     localStorage.clear();
     document.body.innerHTML = "";
+    window.history.replaceState(null, "", "/");
   });
 
   it("has the welcome text of the app in its four languages", () => {
@@ -57,6 +59,19 @@ describe("the page's copy of the welcome screen", () => {
   ])("after a start that showed the %s, it is drawn: %s", (kind, drawn) => {
     localStorage.setItem(STATIC_FIRST_SCREEN_KEY, kind);
     expect(draw(["en"]) !== null).toBe(drawn);
+  });
+
+  it.each([
+    ["/?appId=com.dorvi.work.installer", false],
+    ["/?appId=com.dorvi.work.installer.debug&cloud=x", false],
+    ["/?appId=com.dorvi.app", true],
+    ["/?appId=", true],
+    ["/", true],
+  ])("where the address chooses the variant, %s draws it: %s", (address, drawn) => {
+    window.history.replaceState(null, "", address);
+    expect(draw(["en"], installerMarkup) !== null).toBe(drawn);
+    // a build that ignores the address draws it whatever the address says
+    expect(draw(["en"]) !== null).toBe(true);
   });
 
   it("asks for the logo only when it is drawn: a signed-in start fetches nothing of it", () => {

@@ -2,9 +2,9 @@
 // vite.config.ts). On a slow phone the app's code takes seconds to arrive; this copy
 // of the welcome screen is drawn as soon as the page and its styles are there. A
 // small script in the page picks the language as the app does and leaves the copy
-// out when the last start showed a signed-in app (its logo is asked for only when
-// the copy stays, so a signed-in start fetches nothing of the welcome); the app takes
-// it away once its own first screen stands (src/views/utils/static_first_screen.ts).
+// out when the last start showed a signed-in app or the address starts the installer
+// (its logo is asked for only when the copy stays, so a signed-in start fetches
+// nothing of the welcome); the app takes it away once its own first screen stands (src/views/utils/static_first_screen.ts).
 // The button comes with the app, when a tap can be answered.
 
 import type { CSSProperties } from "react";
@@ -52,8 +52,17 @@ function cssText(style: CSSProperties): string {
     .join(";");
 }
 
+export interface FirstScreenOptions {
+  /**
+   * In a build whose address may choose the variant (the dev server, test builds): the
+   * installer's application ids, whose starts draw no welcome. A release build ignores
+   * the address, so its page carries no such check.
+   */
+  installerAppIdsInAddress?: readonly string[];
+}
+
 /** The style, markup and script that go into index.html's head and body. */
-export function firstScreenMarkup(sources: FirstScreenSources): { head: string; body: string } {
+export function firstScreenMarkup(sources: FirstScreenSources, options: FirstScreenOptions = {}): { head: string; body: string } {
   const texts = welcomeTexts(sources);
   const id = STATIC_FIRST_SCREEN_ID;
   const white = argbToCss(yozThemeColors.white);
@@ -73,7 +82,10 @@ export function firstScreenMarkup(sources: FirstScreenSources): { head: string; 
 @media (max-height:500px){#${id} .fs-bottom{flex:1 1 0px}}
 </style>`;
   const space = (weight: number) => `<div style="flex:${weight} ${weight} 0px"></div>`;
-  const script = `(function(){var s=document.getElementById(${JSON.stringify(id)});try{if(localStorage.getItem(${JSON.stringify(STATIC_FIRST_SCREEN_KEY)})==="app"){s.remove();return}}catch(e){}var t=${JSON.stringify(texts).replace(/</g, "\\u003c")};var l=navigator.languages&&navigator.languages.length?navigator.languages:[navigator.language||""];var c="en";for(var i=0;i<l.length;i++){var x=String(l[i]).split(/[-_]/)[0].toLowerCase();if(x==="no"||x==="nn")x="nb";if(t[x]){c=x;break}}s.querySelector("p").textContent=t[c];var g=s.querySelector("img");g.src=g.getAttribute("data-src");document.documentElement.lang=c;s.hidden=false})();`;
+  const ids = options.installerAppIdsInAddress ?? [];
+  // the app reads the address's appId the same way (an empty one chooses nothing)
+  const installer = ids.length === 0 ? "" : `${JSON.stringify(ids)}.indexOf(new URLSearchParams(location.search).get("appId"))>=0||`;
+  const script = `(function(){var s=document.getElementById(${JSON.stringify(id)});try{if(${installer}localStorage.getItem(${JSON.stringify(STATIC_FIRST_SCREEN_KEY)})==="app"){s.remove();return}}catch(e){}var t=${JSON.stringify(texts).replace(/</g, "\\u003c")};var l=navigator.languages&&navigator.languages.length?navigator.languages:[navigator.language||""];var c="en";for(var i=0;i<l.length;i++){var x=String(l[i]).split(/[-_]/)[0].toLowerCase();if(x==="no"||x==="nn")x="nb";if(t[x]){c=x;break}}s.querySelector("p").textContent=t[c];var g=s.querySelector("img");g.src=g.getAttribute("data-src");document.documentElement.lang=c;s.hidden=false})();`;
   const body = `<div id="${id}" hidden><div class="fs-phone"><div class="fs-page"><div class="fs-column">${space(1)}<img class="fs-logo" data-src="/assets/dorvi_logo_with_text.png" alt="Dorvi" />${space(1)}${space(50)}${space(3)}<p class="fs-welcome">${escapeHtml(texts["en"])}</p>${space(3)}<div class="fs-button"></div><div class="fs-bottom"></div></div></div></div></div>
     <script>${script}</script>`;
   return { head, body };

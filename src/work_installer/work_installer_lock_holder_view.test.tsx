@@ -46,12 +46,13 @@ async function show() {
   return t;
 }
 
-const buttons = () => screen.getAllByRole("button").map((b) => b.textContent);
+// each by what a screen reader says of it
+const buttons = () => screen.getAllByRole("button").map((b) => b.getAttribute("aria-label") ?? b.textContent);
 
 test("the holder's locks in natural order by name, a street line only where there is a street", async () => {
   cloud.onCall("installerGetLockHolderLocks", () => [lockDoc("a", "Door 10", "Storgata 5"), lockDoc("b", "door 2", ""), lockDoc("c", "Door 1")]);
   await show();
-  expect(buttons()).toEqual(["ADD NEW LOCK", "Reload", "Door 1", "door 2", "Door 10"]);
+  expect(buttons()).toEqual(["Back", "ADD NEW LOCK", "Reload", "Door 1", "door 2", "Door 10"]);
   expect(screen.getAllByText("Storgata 5")).toHaveLength(1);
   expect(cloud.callsOf("installerGetLockHolderLocks")).toEqual([{ lockHolderId: "H1" }]);
 });

@@ -5,6 +5,7 @@ import { AppNavigation } from "../app/app_navigation/app_navigation";
 import type { RouteScreenProps } from "../app/app_navigation/route_declaration";
 import type { LockModel } from "../blocs/locks/lock_model";
 import { RealSortUtil } from "../utils/real_sort_util";
+import { PageAppBar } from "../views/_components/page_frame";
 import { YozButton } from "../views/_yoz/yoz_button";
 import { useYozContext } from "../views/_yoz/yoz_context";
 import { YozSpinner } from "../views/_yoz/yoz_spinner";
@@ -43,9 +44,8 @@ export function WorkInstallerLockHolderView({ argument: lockHolder }: RouteScree
 
   return (
     <div className={styles.screen} data-testid="work-installer-lock-holder">
-      <header className={styles.titleBar}>
-        <h1 className={styles.title}>ACCOUNT</h1>
-      </header>
+      {/* the screen is a page of its own: its arrow leaves it, as the phone's back does */}
+      <PageAppBar title="ACCOUNT" titleClassName={styles.title} backIcon="arrow" backTestId="work-installer-lock-holder-back" />
       <div className={styles.body}>
         <h2 className={styles.header}>Name</h2>
         <span className={styles.text}>{lockHolder.name ?? ""}</span>

@@ -1,7 +1,7 @@
 // The wizard page on which the installer names the lock.
 import { useEffect, useState, type ReactNode } from "react";
 import { useScheduler } from "../../views/utils/bloc_provider_view";
-import { FocusNode, TextController, YozTextField } from "../../views/_yoz/yoz_text_field";
+import { FocusNode, TextController, useControllerText, YozTextField } from "../../views/_yoz/yoz_text_field";
 import { Space, WorkInstallerLockViewHelper as Helper } from "./lock_view_helper_page";
 import { WizardTexts as T } from "./work_installer_lock_view_texts";
 import { saveLockName } from "./wizard_lock_session";
@@ -39,24 +39,41 @@ export function WorkInstallerLockViewPageName(props: WizardPageProps): ReactNode
   // a name counts as given once it is saved: a refused save leaves the row unchecked
   const saved = edit.committedName;
   const given = saved !== null && saved !== "";
-  const save = (text: string) => saveLockName(s, text, reportingAs("WorkInstallerLockViewPageName"));
+  // the text the cloud last refused: while the field holds it, the wizard waits and says why
+  const [refused, setRefused] = useState<string | null>(null);
+  const save = (text: string) =>
+    saveLockName(s, text, reportingAs("WorkInstallerLockViewPageName")).then((ok) => {
+      if (!ok && !blank(text)) setRefused(text);
+      return ok;
+    });
   const submit = (text: string) => {
     void save(text).catch(reportingAs("WorkInstallerLockViewPageName: save failed"));
   };
+  const { setLeaveGuard, setBlocked, reportError, edited } = props;
+  // the edit follows the field (typing and its clear button alike), and the wizard's
+  // buttons with it; a cleared field keeps the name the lock has
+  const text = useControllerText(controller);
+  useEffect(() => {
+    const name = text === "" ? edit.committedName : text;
+    if (edit.name === name) return;
+    edit.name = name;
+    edited();
+  }, [text, edit, edited]);
 
   // a name typed but not submitted is saved when the installer moves on; the wizard stays when it cannot be
-  const { setLeaveGuard, reportError } = props;
   useEffect(() => {
     setLeaveGuard(() => {
       const text = controller.text;
-      if (text === (edit.name ?? "")) return true;
+      const kept = edit.committedName ?? "";
       if (text === "") {
-        // a cleared field keeps the name the lock has
-        controller.text = edit.name ?? "";
+        controller.text = kept;
+        edit.name = edit.committedName;
         return true;
       }
+      if (text === kept) return true;
+      if (blank(text)) return false;
       return save(text).then((ok) => {
-        if (!ok && !blank(edit.name)) reportError(T.nameNotSaved);
+        if (!ok) reportError(T.nameNotSaved);
         return ok;
       });
     });
@@ -65,8 +82,11 @@ export function WorkInstallerLockViewPageName(props: WizardPageProps): ReactNode
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const notSaved = refused !== null && text === refused;
+  useEffect(() => setBlocked(notSaved), [notSaved, setBlocked]);
+
   // a name of blanks is not saved, and the installer is told why the wizard waits
-  const missingName = edit.name !== null && edit.name !== "" && blank(edit.name);
+  const missingName = text !== "" && blank(text);
   return (
     <div className={styles.page}>
       {Helper.buildPageDescription(given ? T.nameGiven : T.giveName, pageIndex)}
@@ -86,9 +106,9 @@ export function WorkInstallerLockViewPageName(props: WizardPageProps): ReactNode
             maxLines={1}
             onSubmitted={submit}
           />
-          {missingName && (
+          {(missingName || notSaved) && (
             <p className={styles.errorText} role="alert">
-              {T.missingName}
+              {missingName ? T.missingName : T.nameNotSaved}
             </p>
           )}
           <Space px={24} />

@@ -13,4 +13,6 @@ export interface WizardPageProps {
   readonly edited: () => void;
   /** A page that holds typed text not yet in the edit session sets a guard; null takes it away. */
   readonly setLeaveGuard: (guard: WizardLeaveGuard | null) => void;
+  /** A page that holds what it cannot save (and says why) holds BACK and NEXT with it. */
+  readonly setBlocked: (blocked: boolean) => void;
 }

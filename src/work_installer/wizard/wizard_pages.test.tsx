@@ -22,8 +22,15 @@ function show(Page: (p: WizardPageProps) => ReactNode, extra: Record<string, unk
   set(session);
   const appLifecycle = new AppLifecycle();
   const reportError = vi.fn();
-  const t = renderScreens({ "/": () => <Page lockSession={session} pageIndex={0} reportError={reportError} edited={() => undefined} setLeaveGuard={() => undefined} /> }, [], [], testPlatformServices({ appLifecycle }));
-  return { session, edit, appLifecycle, reportError, t };
+  const edited = vi.fn();
+  const setBlocked = vi.fn();
+  const t = renderScreens(
+    { "/": () => <Page lockSession={session} pageIndex={0} reportError={reportError} edited={edited} setLeaveGuard={() => undefined} setBlocked={setBlocked} /> },
+    [],
+    [],
+    testPlatformServices({ appLifecycle }),
+  );
+  return { session, edit, appLifecycle, reportError, edited, setBlocked, t };
 }
 const text = () => document.body.textContent ?? "";
 const checked = (name: string) => screen.getByRole("checkbox", { name }).getAttribute("aria-checked");
@@ -66,7 +73,7 @@ describe("wizard pages", () => {
   });
 
   test("the name page: an empty submit sends nothing; a name is set as typed and saved", async () => {
-    const { session, edit } = show(WorkInstallerLockViewPageName, { name: "" });
+    const { session, edit, edited } = show(WorkInstallerLockViewPageName, { name: "" });
     await settle();
     expect(text()).toContain("Give a name to the lock.");
     const field = screen.getByRole("textbox", { name: "Lock name" });
@@ -74,10 +81,43 @@ describe("wizard pages", () => {
     fireEvent.keyDown(field, { key: "Enter" });
     expect(session.commitLockEditedChanges).not.toHaveBeenCalled();
     fireEvent.change(field, { target: { value: "Front door " } });
-    expect(edit.name).toBe(""); // typing alone changes nothing
+    // the edit holds what is typed, and the wizard hears of it; only Enter or leaving saves
+    expect(edit.name).toBe("Front door ");
+    expect(edited).toHaveBeenCalled();
+    expect(session.commitLockEditedChanges).not.toHaveBeenCalled();
     fireEvent.keyDown(field, { key: "Enter" });
     expect(edit.name).toBe("Front door ");
     expect(session.commitLockEditedChanges).toHaveBeenCalledTimes(1);
+  });
+
+  test("the name page: the check follows the typing, and a cleared field keeps the lock's name", async () => {
+    const { edit } = show(WorkInstallerLockViewPageName, { name: "Gate" });
+    await settle();
+    const field = screen.getByRole("textbox", { name: "Lock name" });
+    fireEvent.change(field, { target: { value: "  " } });
+    expect(screen.getByRole("alert").textContent).toBe("Missing name");
+    expect(edit.name).toBe("  ");
+    fireEvent.change(field, { target: { value: "  Side door" } });
+    expect(screen.queryByRole("alert")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Clear" }));
+    await settle();
+    expect(edit.name).toBe("Gate");
+  });
+
+  test("the name page: a name the cloud refused holds the wizard while the field holds it, and says so", async () => {
+    // the fake's commit saves nothing: every name is refused
+    const { setBlocked } = show(WorkInstallerLockViewPageName, { name: null });
+    await settle();
+    const field = screen.getByRole("textbox", { name: "Lock name" });
+    fireEvent.change(field, { target: { value: "Side door" } });
+    fireEvent.keyDown(field, { key: "Enter" });
+    await settle();
+    expect(screen.getByRole("alert").textContent).toBe("The name was not saved. Try again.");
+    expect(setBlocked).toHaveBeenLastCalledWith(true);
+    fireEvent.change(screen.getByRole("textbox", { name: "Lock name" }), { target: { value: "Side door 2" } });
+    await settle();
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(setBlocked).toHaveBeenLastCalledWith(false);
   });
 
   test("the address page: no address hides the fields; a refused save reports and leaves the item alone", async () => {

@@ -64,6 +64,8 @@ export function WorkInstallerLockView<H extends WizardLockHolder, K>(props: Work
   }, [state]);
 
   const page = state.page;
+  // an edit that holds both buttons is named beside them, with the save that keeps it
+  const unsaved = state.unsavedEditPage;
   let content: ReactNode;
   if (page === Pages.vendorAccount) content = <VendorAccountPage account={state.vendorAccount} pageIndex={state.pageIndex} />;
   else if (page === Pages.selectLock) content = <SelectLockPage state={state} />;
@@ -79,12 +81,18 @@ export function WorkInstallerLockView<H extends WizardLockHolder, K>(props: Work
           reportError={(t) => state.showError(t)}
           edited={() => state.pageEdited()}
           setLeaveGuard={(g) => state.setLeaveGuard(g)}
+          setBlocked={(b) => state.setPageBlocked(b)}
         />
       );
   }
   return (
     <div className={styles.screen} data-wizard-page={page}>
       <div className={styles.content}>{content}</div>
+      {unsaved !== null && (
+        <p className={styles.unsaved} role="status">
+          {unsaved === Pages.location ? T.locationNotSavedYet : T.addressNotSavedYet}
+        </p>
+      )}
       <div className={styles.bar}>
         {YozButton.centerSecondary(context, state.backButtonEnabled, () => state.back(), state.isFirstPage ? T.cancel : T.back)}
         {YozButton.centerHighlighted(context, state.canContinue, () => state.next(), state.isLastPage ? T.complete : T.next)}

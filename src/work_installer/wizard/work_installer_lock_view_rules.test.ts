@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { backButtonEnabled, buildPageList, canContinue, Pages, type WizardRulesSession } from "./work_installer_lock_view_rules";
+import { backButtonEnabled, buildPageList, canContinue, Pages, unsavedEditPage, type WizardRulesSession } from "./work_installer_lock_view_rules";
 
 interface S {
   busy?: boolean;
@@ -46,9 +46,12 @@ describe("enabling rules", () => {
     [Pages.name, { name: "Front door" }, false, true, true],
     [Pages.name, { name: "" }, false, false, true],
     [Pages.name, { name: null }, false, false, true],
-    [Pages.name, { name: " " }, false, true, true],
+    // blanks only cannot be saved: the page says so
+    [Pages.name, { name: " " }, false, false, false],
     [Pages.name, { name: "Front door", busy: true }, false, false, false],
-    [Pages.name, { name: "Front door", editing: true }, false, false, false],
+    // a typed name not saved yet: leaving the page saves it
+    [Pages.name, { name: "Front door", editing: true }, false, true, true],
+    [Pages.name, { name: null, editing: true }, false, false, true],
     [Pages.image, { image: "https://x/p.jpg" }, false, true, true],
     [Pages.image, { image: "" }, false, false, true],
     [Pages.image, { image: "https://x/p.jpg", editing: true }, false, false, false],
@@ -67,6 +70,26 @@ describe("enabling rules", () => {
     const sess = s === null ? null : session(s);
     expect(canContinue(page, sess, account)).toBe(next);
     expect(backButtonEnabled(page, sess)).toBe(back);
+  });
+
+  test("a page holding what it cannot save holds both buttons", () => {
+    for (const p of [Pages.name, Pages.image, Pages.address]) {
+      expect(canContinue(p, session({ name: "Front door", image: "https://x/p.jpg", address: true }), true, true)).toBe(false);
+      expect(backButtonEnabled(p, session(), true)).toBe(false);
+    }
+  });
+
+  // page, session state: the page whose save button the bar names
+  test.each<[Pages, S | null, Pages | null]>([
+    [Pages.location, { editing: true }, Pages.location],
+    [Pages.address, { editing: true }, Pages.address],
+    [Pages.location, {}, null],
+    [Pages.location, { editing: true, busy: true }, null],
+    [Pages.image, { editing: true }, null],
+    [Pages.name, { editing: true }, null],
+    [Pages.address, null, null],
+  ])("%s with %j: the bar names the save of %s", (page, s, named) => {
+    expect(unsavedEditPage(page, s === null ? null : session(s))).toBe(named);
   });
 
   test("the lock pages without a session never move on", () => {

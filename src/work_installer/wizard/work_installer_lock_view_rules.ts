@@ -34,9 +34,16 @@ export interface WizardRulesSession {
 }
 
 const present = (s: string | null | undefined) => s !== null && s !== undefined && s !== "";
+const blank = (s: string | null) => s === null || s.trim() === "";
+/** A name of blanks only: it cannot be saved, and the name page says so. */
+const blanksOnly = (s: string | null) => present(s) && blank(s);
 
-/** NEXT (COMPLETE on the last page). */
-export function canContinue(page: Pages, session: WizardRulesSession | null, hasVendorAccount: boolean): boolean {
+/**
+ * NEXT (COMPLETE on the last page). `pageBlocked`: the page holds what it cannot save
+ * (a name the cloud refused), and says so itself.
+ */
+export function canContinue(page: Pages, session: WizardRulesSession | null, hasVendorAccount: boolean, pageBlocked = false): boolean {
+  if (pageBlocked) return false;
   switch (page) {
     case Pages.vendorAccount:
       return hasVendorAccount;
@@ -54,7 +61,8 @@ export function canContinue(page: Pages, session: WizardRulesSession | null, has
     case Pages.test:
       return idle && session.hasTestedLockOpen && (!session.shouldTestLockClose || session.hasTestedLockClose);
     case Pages.name:
-      return settled && present(session.lockEditSession.name);
+      // a typed name is saved when the wizard leaves the page
+      return idle && !blank(session.lockEditSession.name);
     case Pages.image:
       return settled && present(session.lockEditSession.imageUrl);
     case Pages.location:
@@ -67,9 +75,11 @@ export function canContinue(page: Pages, session: WizardRulesSession | null, has
 }
 
 /** BACK (CANCEL on the first page). */
-export function backButtonEnabled(page: Pages, session: WizardRulesSession | null): boolean {
+export function backButtonEnabled(page: Pages, session: WizardRulesSession | null, pageBlocked = false): boolean {
+  if (pageBlocked) return false;
   switch (page) {
     case Pages.name:
+      return session === null || (!session.isBusy && !blanksOnly(session.lockEditSession.name));
     case Pages.image:
     case Pages.location:
     case Pages.address:
@@ -79,4 +89,13 @@ export function backButtonEnabled(page: Pages, session: WizardRulesSession | nul
     default:
       return true;
   }
+}
+
+/**
+ * The page whose edit holds BACK and NEXT until its own save button keeps it, so that
+ * the bar can say so; null when nothing waits for a save.
+ */
+export function unsavedEditPage(page: Pages, session: WizardRulesSession | null): typeof Pages.location | typeof Pages.address | null {
+  if (session === null || session.isBusy || !session.isEditingLock) return null;
+  return page === Pages.location || page === Pages.address ? page : null;
 }

@@ -2,7 +2,7 @@
 // lock list it shows before a lock is known, and the one lock session it owns.
 import { Subject, type Observable, type Subscription } from "rxjs";
 import type { LockModel } from "../../blocs/locks/lock_model";
-import { backButtonEnabled, buildPageList, canContinue, Pages } from "./work_installer_lock_view_rules";
+import { backButtonEnabled, buildPageList, canContinue, Pages, unsavedEditPage } from "./work_installer_lock_view_rules";
 import type { WizardLockSession } from "./wizard_lock_session";
 import type { WizardLeaveGuard } from "./wizard_page_props";
 import { reportingAs } from "../../platform/crash_reporter/report_failure";
@@ -43,6 +43,8 @@ export class WorkInstallerLockViewState<H extends WizardLockHolder = WizardLockH
   private readonly _errors = new Subject<string>();
   private disposed = false;
   private leaveGuard: WizardLeaveGuard | null = null;
+  /** The current page holds what it cannot save (and says so itself). */
+  private pageBlocked = false;
   private leaving = false;
 
   constructor(
@@ -80,11 +82,16 @@ export class WorkInstallerLockViewState<H extends WizardLockHolder = WizardLockH
   }
 
   get canContinue(): boolean {
-    return canContinue(this.page, this.lockSession, this.vendorAccount !== null);
+    return canContinue(this.page, this.lockSession, this.vendorAccount !== null, this.pageBlocked);
   }
 
   get backButtonEnabled(): boolean {
-    return backButtonEnabled(this.page, this.lockSession);
+    return backButtonEnabled(this.page, this.lockSession, this.pageBlocked);
+  }
+
+  /** The page whose edit waits for its own save button, which the bar names beside BACK and NEXT. */
+  get unsavedEditPage(): Pages | null {
+    return unsavedEditPage(this.page, this.lockSession);
   }
 
   start(): void {
@@ -127,6 +134,13 @@ export class WorkInstallerLockViewState<H extends WizardLockHolder = WizardLockH
     this.leaveGuard = guard;
   }
 
+  /** The current page holds what it cannot save: both buttons wait. */
+  setPageBlocked(blocked: boolean): void {
+    if (this.pageBlocked === blocked) return;
+    this.pageBlocked = blocked;
+    this.rebuild();
+  }
+
   // what was typed on a page is saved before the wizard moves on, or the wizard stays
   private afterLeaveGuard(go: () => void): void {
     const guard = this.leaveGuard;
@@ -155,6 +169,7 @@ export class WorkInstallerLockViewState<H extends WizardLockHolder = WizardLockH
     if (this.lockSession !== null) void this.lockSession.resetLockEditedChanges().catch(reportingAs("WorkInstallerLockView: reset"));
     this.pageIndex--;
     this.leaveGuard = null;
+    this.pageBlocked = false;
     this.rebuild();
   }
 
@@ -193,6 +208,7 @@ export class WorkInstallerLockViewState<H extends WizardLockHolder = WizardLockH
     }
     this.pageIndex++;
     this.leaveGuard = null;
+    this.pageBlocked = false;
     this.rebuild();
   }
 

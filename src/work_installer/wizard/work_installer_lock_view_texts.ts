@@ -68,6 +68,7 @@ export const WizardTexts = {
   zoomIn: "Zoom in",
   zoomOut: "Zoom out",
   locationNotSaved: "The location was not saved. Try again.",
+  locationNotSavedYet: "Not saved yet: UPDATE LOCATION to keep it",
   // address
   updatingAddress: "Updating address ...",
   addressDescription: "Enter lock address:",
@@ -82,6 +83,7 @@ export const WizardTexts = {
   updateAddress: "UPDATE ADDRESS",
   rowLockAddress: "Lock address",
   addressNotSaved: "The address was not saved. Try again.",
+  addressNotSavedYet: "Not saved yet: UPDATE ADDRESS to keep it",
   // summary
   reviewChecklist: "Review checklist.",
   uploadingChecklist: "Uploading checklist ...",
