@@ -1,6 +1,7 @@
 // Fake mode screen by screen, on the built app with a cloud of its own: the activity
 // log's made-up events and the kill switch's 3 s cycle on the page's clock, a key
-// shared to its success, and a fake key request that rings and is answered with a key.
+// shared to its success, a fake key request that rings and is answered with a key, and a
+// new code lock filled in with the fake's defaults.
 import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { top } from "./support/cloud_calls";
@@ -130,5 +131,29 @@ test("a fake key request rings and is answered with a key", async () => {
   await time.getByText("Choose time").waitFor({ timeout: 15_000 });
   await time.getByRole("button", { name: "Share key" }).click();
   await page.getByText("Key shared!").waitFor({ timeout: 15_000 });
+  expect(demo.phone.consoleErrors).toEqual([]);
+});
+
+test("a new code lock opens filled in with the fake's defaults, and Add lock creates it", async () => {
+  const page = await openPicker();
+  await runScenario(page, scenarioLabel("all", "all kinds of stuff"));
+  await waitForDoorCard(page, "0_MyLock");
+  await openSettingsRow(page, "My private locks");
+  await top(page, "/settingsMyPrivateLocksView").getByRole("button", { name: "Add your lock" }).click({ timeout: 15_000 });
+  await top(page, "/lockWizardAddLockView").getByRole("button", { name: /^Lock with code/ }).click({ timeout: 15_000 });
+  await top(page, "/lockWizardAddCodelockView").getByRole("button", { name: "Easy access" }).click({ timeout: 15_000 });
+  const edit = top(page, "/lockEditView");
+  const name = edit.getByRole("textbox", { name: "Lock name*" });
+  await name.waitFor({ timeout: 15_000 });
+  expect(await Promise.all(["Lock name*", "Instruction for visitor", "Code to the lock*"].map((n) => edit.getByRole("textbox", { name: n }).inputValue()))).toEqual([
+    "New Fake Codelock",
+    "Enter the code and press #",
+    "5871",
+  ]);
+  const add = edit.getByRole("button", { name: "Add lock" });
+  expect(await add.isEnabled()).toBe(true);
+  await add.click();
+  await page.getByText("Lock created").waitFor({ timeout: 15_000 });
+  await page.locator('[data-route-name="/lockWizardAddCodelockView"]').waitFor({ state: "detached", timeout: 15_000 });
   expect(demo.phone.consoleErrors).toEqual([]);
 });

@@ -1,6 +1,6 @@
 // Editing a lock the user owns from its door detail: a rename shows in the doors list,
-// a rename the cloud refuses says so and changes nothing, and a long press on the map
-// places the lock.
+// a rename the cloud refuses says so and changes nothing (on the edit screen's Back in
+// one dialog, the screen still usable), and a long press on the map places the lock.
 import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { longPress } from "./support/journeys";
@@ -34,9 +34,8 @@ async function rename(page: Page, name: string) {
   return popup;
 }
 
-test("a name typed on the lock's edit screen is saved by Back without Enter, and nothing says it was not", async () => {
-  const phone = await demo.signedIn(OLA, "/", { lkitWorld: NOTHING_NEARBY });
-  const { page } = phone;
+/** The garden shed's edit screen, from the settings' list of code locks. */
+async function openShedEditor(page: Page) {
   await top(page, "/doorsList").waitFor({ timeout: 20_000 });
   await page.getByRole("tab", { name: "Settings" }).click();
   await top(page, "/settings").getByRole("button", { name: "My private locks", exact: true }).dispatchEvent("click");
@@ -46,6 +45,13 @@ test("a name typed on the lock's edit screen is saved by Back without Enter, and
   const edit = top(page, "/lockEditView");
   const name = edit.getByRole("textbox", { name: "Lock name*" });
   await name.waitFor({ timeout: 15_000 });
+  return { vendor, edit, name };
+}
+
+test("a name typed on the lock's edit screen is saved by Back without Enter, and nothing says it was not", async () => {
+  const phone = await demo.signedIn(OLA, "/", { lkitWorld: NOTHING_NEARBY });
+  const { page } = phone;
+  const { vendor, edit, name } = await openShedEditor(page);
   await name.fill("Tool shed");
   await edit.getByRole("button", { name: "Back" }).click();
   await edit.waitFor({ state: "detached", timeout: 15_000 });
@@ -54,6 +60,38 @@ test("a name typed on the lock's edit screen is saved by Back without Enter, and
   expect(await page.getByText("The change could not be saved. Please try again.").count()).toBe(0);
   await vendor.getByTestId("vendor-lock").filter({ hasText: "Tool shed" }).waitFor({ timeout: 10_000 });
   expect(phone.consoleErrors).toEqual([]);
+});
+
+const NOT_SAVED = "The change could not be saved. Please try again.";
+const BUSY = { status: 503, contentType: "application/json", body: JSON.stringify({ error: { status: "UNAVAILABLE", message: "the cloud is busy" } }) };
+
+test.each([
+  ["the cloud answers again: Back saves the name and leaves", true],
+  ["the cloud still refuses: Back says so again and leaves", false],
+])("a rename refused on Back says so in one dialog and keeps the editor usable; %s", async (_, answersAgain) => {
+  const phone = await demo.signedIn(OLA, "/", { lkitWorld: NOTHING_NEARBY });
+  const { page } = phone;
+  const { edit, name } = await openShedEditor(page);
+  await page.route("**/v1/functions/updateLock", (r) => r.fulfill(BUSY));
+  await name.fill("Tool shed");
+  await edit.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("dialog").getByText(NOT_SAVED).waitFor({ timeout: 15_000 });
+  await page.getByRole("button", { name: "OK" }).click();
+  // no second dialog beneath, no spinner: the fields and Delete are back
+  await expect.poll(() => page.getByText(NOT_SAVED).count()).toBe(0);
+  await edit.getByRole("button", { name: "Delete lock" }).waitFor();
+  expect([await name.isEnabled(), await name.inputValue()]).toEqual([true, "Tool shed"]);
+  if (answersAgain) await page.unroute("**/v1/functions/updateLock");
+  await edit.getByRole("button", { name: "Back" }).click();
+  if (!answersAgain) {
+    await page.getByRole("dialog").getByText(NOT_SAVED).waitFor({ timeout: 15_000 });
+    await page.getByRole("button", { name: "OK" }).click();
+  }
+  await page.locator('[data-route-name="/lockEditView"]').waitFor({ state: "detached", timeout: 15_000 });
+  await top(page, "/lockWizardVendorView").getByTestId("vendor-lock").filter({ hasText: answersAgain ? "Tool shed" : "Garden shed" }).waitFor({ timeout: 15_000 });
+  expect(demo.cloud.getDocument("locks/demo-shed")?.name).toBe(answersAgain ? "Tool shed" : "Garden shed");
+  // the browser's own lines for the refused calls, and nothing else
+  expect(phone.consoleErrors.filter((e) => !e.includes("status of 503"))).toEqual([]);
 });
 
 test("a renamed lock shows its new name in the doors list", async () => {

@@ -1,5 +1,6 @@
 // The locks a person administers and owns, from the settings tab on the local cloud:
-// rename a lock holder's lock as its administrator, and the private locks' cards.
+// rename a lock holder's lock as its administrator (a refused rename in one dialog),
+// and the private locks' cards.
 import { resolve } from "node:path";
 import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
@@ -35,6 +36,31 @@ test("an administrator renames a lock holder's lock: Name changed, the cloud has
   await editor.getByRole("button", { name: "Back" }).click();
   await list.getByTestId("managed-lock").filter({ hasText: "Main entrance A" }).waitFor({ timeout: 15_000 });
   expect(demo.phone.consoleErrors).toEqual([]);
+});
+
+test("a rename refused as the administrator goes Back is said in one dialog; the editor stays, and Back saves once the cloud answers", async () => {
+  const phone = await demo.signedIn(DEMO, "/");
+  const { page } = phone;
+  await top(page, "/doorsList").waitFor({ timeout: 20_000 });
+  await openSettingsRow(page, "Managed locks");
+  const list = top(page, "/routeSettingsManagedLocksView");
+  await list.getByTestId("managed-lock").click({ timeout: 15_000 });
+  const editor = top(page, "/routeSettingsManagedLocksEditLockView");
+  const name = editor.getByRole("textbox", { name: "Lock name" });
+  await name.waitFor({ timeout: 15_000 });
+  await page.route("**/v1/functions/updateLock", (r) => r.fulfill({ status: 503, contentType: "application/json", body: JSON.stringify({ error: { status: "UNAVAILABLE", message: "the cloud is busy" } }) }));
+  await name.fill("Main entrance B");
+  await editor.getByRole("button", { name: "Back" }).click();
+  const failed = page.getByText("The change was not saved. Please try again.");
+  await failed.waitFor({ timeout: 15_000 });
+  await page.getByRole("button", { name: "Ok" }).click();
+  await expect.poll(() => failed.count()).toBe(0);
+  await expect.poll(() => name.isEnabled()).toBe(true);
+  await page.unroute("**/v1/functions/updateLock");
+  await editor.getByRole("button", { name: "Back" }).click();
+  await list.getByTestId("managed-lock").filter({ hasText: "Main entrance B" }).waitFor({ timeout: 15_000 });
+  expect(demo.cloud.getDocument("locks/demo-entrance")?.name).toBe("Main entrance B");
+  expect(phone.consoleErrors.filter((e) => !e.includes("status of 503"))).toEqual([]);
 });
 
 test("an administrator picks a picture of the door: the cloud stores it, nothing says it failed, and Back leaves", async () => {

@@ -1,6 +1,7 @@
 // Sharing keys in Chromium on a local cloud of its own: the demo user shares two doors
 // with the second demo account for 24 hours, and her phone shows the keys at once; a
-// share the cloud refuses tells which door and person failed, and why.
+// share the cloud refuses tells which door and person failed, and why; the notify switch
+// gets its permission through the phone's settings page.
 import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import type { LocalCloud } from "../cloud/index";
@@ -12,6 +13,7 @@ const OLA = "+4791000001";
 const KARI = "+4791000002";
 // one number per phone: a later sign-in of the same number elsewhere would sign the earlier phone out
 const PER = "+4791000009";
+const NOTIFIER = "+4791000008";
 let cloud: LocalCloud;
 const phones: PhoneSession[] = [];
 
@@ -21,6 +23,8 @@ beforeAll(async () => {
   cloud.setDocument(`users/${PER}`, { name: "Per Share" });
   const padlock = cloud.getDocument("locks/demo-padlock")!;
   cloud.setDocument(`locks/demo-padlock/lockRoles/demo-padlock_${PER}`, { user: { id: PER, name: "Per Share" }, level: 10, lock: { ...padlock, id: "demo-padlock" } });
+  cloud.setDocument(`users/${NOTIFIER}`, { name: "Nora Notify" });
+  cloud.setDocument(`locks/demo-padlock/lockRoles/demo-padlock_${NOTIFIER}`, { user: { id: NOTIFIER, name: "Nora Notify" }, level: 10, lock: { ...padlock, id: "demo-padlock" } });
 });
 afterAll(() => cloud.stop());
 afterEach(async () => {
@@ -104,4 +108,36 @@ test("a share the cloud refuses names the door and the person, with the reason",
   expect(await per.page.getByText("keys shared!").count()).toBe(0);
   // the browser reports the refused call itself
   expect(per.consoleErrors.filter((e) => !e.includes("status of 403"))).toEqual([]);
+});
+
+test("notifications the browser refused for good: the switch says why, sends the person to the phone's settings and reads the grant on the way back", async () => {
+  // the browser's own answer stands for good: only the phone's settings page can allow it
+  const phone = await openSignedInOn(cloud, NOTIFIER, "/?navtest=1", { initScript: "Object.defineProperty(Notification, 'permission', { get: () => 'denied' });" });
+  phones.push(phone);
+  const { page } = phone;
+  await shareUpToSummary(page, ["Boat padlock"], "91000003");
+  const summary = top(page, "/shareKeyStepSummary");
+  const notify = summary.getByRole("switch", { name: "Notify me when key is used" });
+  expect(await notify.getAttribute("aria-checked")).toBe("false");
+  await notify.click();
+  const why = page.getByRole("dialog").filter({ hasText: "Dorvi wants to send you push-messages" });
+  await why.getByRole("button", { name: "Open settings" }).click();
+  const settings = page.getByRole("dialog", { name: "Dorvi: App info" });
+  const allow = settings.getByRole("switch", { name: "Notifications" });
+  await allow.click();
+  await expect.poll(() => allow.getAttribute("aria-checked")).toBe("true");
+  await settings.getByRole("button", { name: "Back to Dorvi" }).click();
+  // the tap that led there is carried out once the grant is read
+  await expect.poll(() => notify.getAttribute("aria-checked")).toBe("true");
+  expect(await why.count()).toBe(0);
+  await notify.click();
+  await expect.poll(() => notify.getAttribute("aria-checked")).toBe("false");
+  await notify.click();
+  await expect.poll(() => notify.getAttribute("aria-checked")).toBe("true");
+  const earlier = new Set(cloud.listDocuments("keys").map((k) => k.id));
+  await summary.getByRole("button", { name: "Share key" }).click();
+  await page.getByText("Key shared!").waitFor({ timeout: 20_000 });
+  const shared = cloud.listDocuments("keys").filter((k) => !earlier.has(k.id));
+  expect(shared.map((k) => k.data.shouldNotifyCreator)).toEqual([true]);
+  expect(phone.consoleErrors).toEqual([]);
 });

@@ -25,6 +25,7 @@ import { FakeRemoteConfigBloc } from "./blocs/fake_remote_config_bloc";
 import { FakeKeyRequestBloc } from "./blocs/fake_key_request_bloc";
 import { BluetoothPermissionsBloc } from "../app/bluetooth_permissions/bluetooth_permissions_bloc";
 import { NfcBloc } from "../app/nfc/nfc_bloc";
+import { LockEditBloc } from "../blocs/lock_edit/lock_edit_bloc";
 
 function build(scenario: FakeTestScenario) {
   const scheduler = new TimerScheduler();
@@ -62,6 +63,19 @@ describe("FakeBlocFactory", () => {
     expect(contacts.currentContacts!.map((c) => c.userId)).toEqual(scenario.contacts.map((u) => u.id));
     // an unknown person has no name from the contacts
     expect(contacts.findContactNameWithUserId("+4700000000")).toBeNull();
+  });
+
+  it("a new code lock starts with the fake's name, code and instruction, ready to add", () => {
+    const { provider } = build(FakeTestScenarioFactory.allKeyScenarios());
+    const session = provider.of(LockEditBloc).createNewEditLockSession("codelockIDLock");
+    expect([session.name, session.manualLockCode, session.manualLockInstruction, session.type, session.isNew, session.isValidToCommit]).toEqual([
+      "New Fake Codelock",
+      "5871",
+      "Enter the code and press #",
+      "codelockIDLock",
+      true,
+      true,
+    ]);
   });
 
   it("the app's components publish the scenario's keys and locks after its delay", async () => {

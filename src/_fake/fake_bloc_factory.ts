@@ -1,7 +1,7 @@
 // The registry of the developer modes: the consumer app's own components, under the
 // same types, over an in-memory backend that answers from one fake scenario, with the
 // lock SDK, the phone's contacts, the remote configuration, the key requests, the
-// Bluetooth permissions and the native NFC reader replaced by fakes. Built once per chosen scenario
+// Bluetooth permissions, the native NFC reader and a new code lock's fields replaced by fakes. Built once per chosen scenario
 // (the root's component set), on the set's scheduler, so leaving the scenario stops
 // every timer it started.
 import type { BlocProvider } from "../app/bloc_provider/bloc_provider";
@@ -11,6 +11,8 @@ import { singleton } from "../app/component_registration";
 import { buildComponentSet, CONSUMER_COMPONENTS } from "../app/main_bloc_factory";
 import { bluetoothPermissionsBloc, nfcBloc } from "../app/shell_components";
 import { keyBloc } from "../blocs/keys/keys_components";
+import { keyCachingBloc } from "../blocs/key_caching/key_caching_components";
+import { lockEditBloc } from "../blocs/lock_edit/lock_edit_components";
 import { keyRequestBloc } from "../blocs/key_requests/key_requests_components";
 import { remoteConfigBloc } from "../blocs/remote_config/remote_config_components";
 import { vendorConnectionsBloc } from "../blocs/vendor_connections/vendor_connections_components";
@@ -25,6 +27,7 @@ import type { Scheduler } from "../utils/scheduler";
 import { FakeBackend } from "./backend/fake_backend";
 import { FakeContactsPickerBloc } from "./blocs/fake_contacts_picker_bloc";
 import { FakeKeyRequestBloc } from "./blocs/fake_key_request_bloc";
+import { FakeLockEditBloc } from "./blocs/fake_lock_edit_bloc";
 import { FakeBluetoothPermissionsBloc, FakeNfcBloc } from "./blocs/fake_app_services";
 import { FakeRemoteConfigBloc } from "./blocs/fake_remote_config_bloc";
 import { FakeVendorConnectionsBloc } from "./blocs/fake_vendor_connections_bloc";
@@ -72,6 +75,7 @@ export class FakeBlocFactory {
       [nfcBloc, (c) => new FakeNfcBloc({ channels: c.platform.channels, scheduler })],
       [keyRequestBloc, (c) => new FakeKeyRequestBloc(scenario, c.get(userBloc), scheduler)],
       [contactsPickerBloc, (c) => new FakeContactsPickerBloc(scenario.contacts, c.get(userBloc), c.get(phoneNumberBloc), scheduler)],
+      [lockEditBloc, (c) => new FakeLockEditBloc(c.backend, c.get(keyBloc), c.get(keyCachingBloc), { packageInfo: c.platform.packageInfo })],
       [
         vendorConnectionsBloc,
         (c) => {

@@ -118,27 +118,27 @@ function pageApis(): BrowserPermissionApis {
 // a browser's "denied" lasts: only the site settings change it
 const fromBrowser = (s: BrowserState): PermissionStatus => (s === "granted" ? "granted" : s === "prompt" ? "denied" : "permanentlyDenied");
 
-/** Where the simulated settings page keeps the person's choice for notifications. */
+/** Where the simulated settings page keeps the person's choices, one per permission kind. */
 export interface SettingsChoiceStore {
-  get(): string | null;
-  set(value: string): void;
+  get(kind: string): string | null;
+  set(kind: string, value: string): void;
 }
 
-const NOTIFICATION_CHOICE_KEY = "simulatedPhone:appSettings:notification";
+const choiceKey = (kind: string) => `simulatedPhone:appSettings:${kind}`;
 
 function pageChoiceStore(): SettingsChoiceStore | null {
   if (typeof localStorage === "undefined") return null;
   return {
-    get: () => {
+    get: (kind) => {
       try {
-        return localStorage.getItem(NOTIFICATION_CHOICE_KEY);
+        return localStorage.getItem(choiceKey(kind));
       } catch {
         return null;
       }
     },
-    set: (v) => {
+    set: (kind, v) => {
       try {
-        localStorage.setItem(NOTIFICATION_CHOICE_KEY, v);
+        localStorage.setItem(choiceKey(kind), v);
       } catch {
         // a private window keeps the choice for this visit only
       }
@@ -148,20 +148,23 @@ function pageChoiceStore(): SettingsChoiceStore | null {
 
 // the page is fetched when it is opened: no first screen shows it
 const pageSettings = (): AppSettingsPage | null =>
-  typeof document === "undefined" ? null : (switches) => import("./simulated_app_settings_page").then((m) => m.showSimulatedAppSettingsPage(switches));
+  typeof document === "undefined" ? null : (host) => import("./simulated_app_settings_page").then((m) => m.showSimulatedAppSettingsPage(host));
+
+// the location switch stands for both location kinds
+const switchOf = (kind: PermissionKind): PermissionKind => (kind === PermissionKind.locationAlways ? PermissionKind.locationWhenInUse : kind);
 
 /**
  * The browser's permissions: camera and location through the Permissions API (and
  * the request that shows the browser's prompt), notifications through `Notification`.
  * Picking a photo needs no permission in a browser. Contacts, the location service
  * and the settings page have no web counterpart and come from the simulated side:
- * on the simulated settings page a person allows or refuses notifications and
- * contacts, and that choice stands above the browser's own.
+ * on the simulated settings page a person allows or refuses each permission, and
+ * that choice stands above the browser's own (a camera the device lacks stays missing).
  */
 export class WebPermissionService extends PermissionServiceBase {
   /** The browser found no camera when asked for one: no permission can change that. */
   private _noCamera = false;
-  private _notificationChoice: PermissionStatus | null;
+  private readonly _chosen = new Map<PermissionKind, PermissionStatus>();
 
   constructor(
     readonly simulated: SimulatedPermissionService = new SimulatedPermissionService({ contacts: "denied" }),
@@ -170,16 +173,23 @@ export class WebPermissionService extends PermissionServiceBase {
     private readonly choices: SettingsChoiceStore | null = pageChoiceStore(),
   ) {
     super();
-    const stored = choices?.get();
-    this._notificationChoice = stored === "granted" || stored === "permanentlyDenied" ? stored : null;
+    for (const kind of [PermissionKind.camera, PermissionKind.photos, PermissionKind.locationWhenInUse, PermissionKind.notification]) {
+      const stored = choices?.get(kind);
+      if (stored === "granted" || stored === "permanentlyDenied") this._chosen.set(kind, stored);
+    }
   }
 
   async status(kind: PermissionKind): Promise<PermissionStatus> {
+    const own = await this.ownStatus(kind);
+    const chosen = this._chosen.get(switchOf(kind));
+    return chosen === undefined || (kind === PermissionKind.camera && own === "restricted") ? own : chosen;
+  }
+
+  private async ownStatus(kind: PermissionKind): Promise<PermissionStatus> {
     switch (kind) {
       case PermissionKind.photos:
         return "granted";
       case PermissionKind.notification: {
-        if (this._notificationChoice !== null) return this._notificationChoice;
         const n = this.apis.notification;
         if (!n) return "restricted";
         return n.permission === "granted" ? "granted" : n.permission === "denied" ? "permanentlyDenied" : "denied";
@@ -195,11 +205,12 @@ export class WebPermissionService extends PermissionServiceBase {
   }
 
   async request(kind: PermissionKind): Promise<PermissionStatus> {
+    // once decided in the settings, the system asks no more
+    if (this._chosen.has(switchOf(kind))) return this.status(kind);
     switch (kind) {
       case PermissionKind.notification: {
         const n = this.apis.notification;
-        // once decided in the settings, the system asks no more
-        if (this._notificationChoice === null && n && n.permission === "default") await n.requestPermission();
+        if (n && n.permission === "default") await n.requestPermission();
         return this.status(kind);
       }
       case PermissionKind.camera: {
@@ -209,7 +220,8 @@ export class WebPermissionService extends PermissionServiceBase {
           for (const t of stream.getTracks()) t.stop();
         } catch (e) {
           // a refusal shows in the status; a missing camera only in the error
-          if (e instanceof Error && (e.name === "NotFoundError" || e.name === "OverconstrainedError")) this._noCamera = true;
+          const name = (e as { name?: unknown } | null)?.name;
+          if (name === "NotFoundError" || name === "OverconstrainedError") this._noCamera = true;
         }
         return this.status(kind);
       }
@@ -233,19 +245,15 @@ export class WebPermissionService extends PermissionServiceBase {
 
   async openAppSettings(): Promise<boolean> {
     if (this.settingsPage === null) return this.simulated.openAppSettings();
-    const granted = async (k: PermissionKind) => isGrantedStatus(await this.status(k));
-    const chosen = await this.settingsPage([
-      { kind: PermissionKind.notification, label: "Notifications", granted: await granted(PermissionKind.notification) },
-      { kind: PermissionKind.contacts, label: "Contacts", granted: await granted(PermissionKind.contacts) },
-    ]);
-    const notification = chosen[PermissionKind.notification];
-    if (notification !== undefined && notification !== (await granted(PermissionKind.notification))) {
-      this._notificationChoice = notification ? "granted" : "permanentlyDenied";
-      this.choices?.set(this._notificationChoice);
-    }
-    const contacts = chosen[PermissionKind.contacts];
-    if (contacts !== undefined && contacts !== (await granted(PermissionKind.contacts))) this.simulated.set(PermissionKind.contacts, contacts ? "granted" : "permanentlyDenied");
+    await this.settingsPage(this);
     return true;
+  }
+
+  /** A switch the person turned on the settings page. */
+  choose(kind: PermissionKind, status: PermissionStatus): void {
+    if (kind === PermissionKind.contacts) return void this.simulated.set(kind, status);
+    this._chosen.set(kind, status);
+    this.choices?.set(kind, status);
   }
 
   private async queried(name: string, available: boolean): Promise<PermissionStatus> {

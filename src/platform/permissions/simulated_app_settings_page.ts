@@ -1,21 +1,35 @@
 // The simulated phone's page of the app in the system settings: a switch for each
-// permission the browser cannot grant by itself, drawn over the page without the
-// app's screens (it stands for the system's own), left with its back arrow.
+// permission the app asks for, drawn over the page without the app's screens (it
+// stands for the system's own), left with its back arrow.
 
-export interface AppSettingsSwitch {
-  readonly kind: string;
-  readonly label: string;
-  readonly granted: boolean;
+import { isGrantedStatus, PermissionKind, type PermissionStatus } from "./permissions";
+
+/** What the page reads and changes: the app's permissions on the phone. */
+export interface AppSettingsHost {
+  status(kind: PermissionKind): Promise<PermissionStatus>;
+  choose(kind: PermissionKind, status: PermissionStatus): void;
 }
 
-/** Shows the page; resolves with each switch's final position when the person goes back. */
-export type AppSettingsPage = (switches: readonly AppSettingsSwitch[]) => Promise<Record<string, boolean>>;
+/** Shows the page; resolves when the person goes back, each switch they turned chosen. */
+export type AppSettingsPage = (host: AppSettingsHost) => Promise<void>;
+
+// the system's own words: its page is not the app's, so not in the app's languages
+const SWITCHES: ReadonlyArray<readonly [PermissionKind, string]> = [
+  [PermissionKind.camera, "Camera"],
+  [PermissionKind.photos, "Photos"],
+  [PermissionKind.locationWhenInUse, "Location"],
+  [PermissionKind.notification, "Notifications"],
+  [PermissionKind.contacts, "Contacts"],
+];
+const NO_CAMERA = "No camera found on this device";
 
 const css = (el: HTMLElement, style: Partial<CSSStyleDeclaration>) => Object.assign(el.style, style);
 
-export function showSimulatedAppSettingsPage(switches: readonly AppSettingsSwitch[], doc: Document = document): Promise<Record<string, boolean>> {
-  return new Promise((resolve) => {
-    const chosen: Record<string, boolean> = Object.fromEntries(switches.map((s) => [s.kind, s.granted]));
+export async function showSimulatedAppSettingsPage(host: AppSettingsHost, doc: Document = document): Promise<void> {
+  const before = new Map<PermissionKind, PermissionStatus>();
+  for (const [kind] of SWITCHES) before.set(kind, await host.status(kind));
+  const chosen = await new Promise<Map<PermissionKind, boolean>>((resolve) => {
+    const on = new Map([...before].map(([kind, status]) => [kind, isGrantedStatus(status)]));
     const page = doc.createElement("div");
     page.setAttribute("role", "dialog");
     page.setAttribute("aria-modal", "true");
@@ -42,22 +56,31 @@ export function showSimulatedAppSettingsPage(switches: readonly AppSettingsSwitc
     header.textContent = "Permissions";
     css(header, { fontSize: "14px", color: "teal", margin: "16px 0 8px" });
     list.append(header);
-    for (const s of switches) {
+    for (const [kind, name] of SWITCHES) {
       const row = doc.createElement("button");
       row.type = "button";
       row.setAttribute("role", "switch");
-      row.setAttribute("aria-label", s.label);
+      row.setAttribute("aria-label", name);
       css(row, { display: "flex", justifyContent: "space-between", alignItems: "center", width: "100%", minHeight: "56px", border: "0", borderBottom: "1px solid gainsboro", background: "transparent", fontSize: "16px", textAlign: "start", cursor: "pointer" });
       const label = doc.createElement("span");
-      label.textContent = s.label;
+      label.textContent = name;
+      // a permission cannot give the device a camera it lacks: the row says so
+      if (kind === PermissionKind.camera && before.get(kind) === "restricted") {
+        const note = doc.createElement("span");
+        note.id = `system-app-settings-${kind}-note`;
+        note.textContent = NO_CAMERA;
+        css(note, { display: "block", fontSize: "13px", color: "dimgray" });
+        label.append(note);
+        row.setAttribute("aria-describedby", note.id);
+      }
       const state = doc.createElement("span");
       const paint = () => {
-        row.setAttribute("aria-checked", String(chosen[s.kind]));
-        state.textContent = chosen[s.kind] ? "Allowed" : "Not allowed";
-        state.style.color = chosen[s.kind] ? "teal" : "gray";
+        row.setAttribute("aria-checked", String(on.get(kind)));
+        state.textContent = on.get(kind) ? "Allowed" : "Not allowed";
+        state.style.color = on.get(kind) ? "teal" : "gray";
       };
       row.addEventListener("click", () => {
-        chosen[s.kind] = !chosen[s.kind];
+        on.set(kind, !on.get(kind));
         paint();
       });
       paint();
@@ -66,10 +89,11 @@ export function showSimulatedAppSettingsPage(switches: readonly AppSettingsSwitc
     }
     back.addEventListener("click", () => {
       page.remove();
-      resolve({ ...chosen });
+      resolve(on);
     });
     page.append(bar, list);
     doc.body.append(page);
     back.focus();
   });
+  for (const [kind, on] of chosen) if (on !== isGrantedStatus(before.get(kind)!)) host.choose(kind, on ? "granted" : "permanentlyDenied");
 }

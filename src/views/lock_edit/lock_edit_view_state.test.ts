@@ -140,14 +140,32 @@ describe("leaving", () => {
     expect(backend.callsOf("updateLock")).toEqual([]);
   });
 
-  it("a second back while the first is handled is refused; a write the cloud refuses is said and leaving completes", async () => {
+  it("a second back while the first is handled is refused; a write the cloud refuses is said once and keeps the screen, a second refusal lets the person go", async () => {
     refuse("updateLock");
     const { ui, seen } = fakeUi();
     const state = new LockEditViewState(existing(), ui, scheduler);
     const first = state.willPop({ name: "Shed", instruction: "" });
     expect(await state.willPop({ name: "Shed", instruction: "" })).toBe(false);
-    expect(await first).toBe(true);
-    expect(seen).toEqual([`failure ${L.failedPopup_saveMessage.name}`]);
+    expect(await first).toBe(false);
+    expect([seen, state.busy, state.leaving, state.session.name]).toEqual([[`failure ${L.failedPopup_saveMessage.name}`], false, false, "Shed"]);
+    expect(await state.willPop({ name: "Shed", instruction: "" })).toBe(true);
+    expect(seen).toEqual([`failure ${L.failedPopup_saveMessage.name}`, `failure ${L.failedPopup_saveMessage.name}`]);
+  });
+
+  it("a refused rename whose field lost the focus to the back arrow is said once; once the cloud answers, back saves it", async () => {
+    refuse("updateLock");
+    let closeDialog!: () => void;
+    const { ui, seen } = fakeUi();
+    const state = new LockEditViewState(existing(), { ...ui, failure: (k) => (seen.push(`failure ${k.name}`), new Promise<void>((r) => (closeDialog = r))) }, scheduler);
+    const blurred = state.nameChanged("Shed", false);
+    const back = state.willPop({ name: "Shed", instruction: "" });
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    closeDialog();
+    expect([await back, seen]).toEqual([false, [`failure ${L.failedPopup_saveMessage.name}`]]);
+    await blurred;
+    backend.onCall("updateLock", () => ({ lockId: "L1" }));
+    expect(await state.willPop({ name: "Shed", instruction: "" })).toBe(true);
+    expect([seen, state.session.committedName]).toEqual([[`failure ${L.failedPopup_saveMessage.name}`], "Shed"]);
   });
 
   it("a new lock leaves without writing", async () => {

@@ -1,7 +1,7 @@
 // The lock edit screen's state over one session: a new code lock is written only by
 // "Add lock"; an existing lock commits each finished change at once. A change, an
-// added lock or a deletion is reported as done only when the cloud took it; the busy
-// and picking flags are cleared whatever the outcome.
+// added lock or a deletion is reported as done only when the cloud took it, a failure
+// in one dialog; the busy and picking flags are cleared whatever the outcome.
 import { Subject } from "rxjs";
 import type { LocalizationKey } from "../../app/app_localization/localization_key";
 import type { LockEditSession } from "../../blocs/lock_edit/lock_edit_session";
@@ -50,6 +50,10 @@ export class LockEditViewState {
   leaving = false;
   readonly redraws = new Subject<void>();
   private disposed = false;
+  /** The failure dialog on screen: a second failure meanwhile is the same news. */
+  private failing: Promise<void> | null = null;
+  /** A save on leaving was refused once: the next refusal lets the person go. */
+  private refusedOnLeaving = false;
 
   constructor(
     readonly session: LockEditSession,
@@ -71,6 +75,11 @@ export class LockEditViewState {
 
   private redraw(): void {
     if (!this.disposed) this.redraws.next();
+  }
+
+  private failure(message: LocalizationKey): Promise<void> {
+    this.failing ??= this.ui.failure(message).finally(() => (this.failing = null));
+    return this.failing;
   }
 
   get hasPicture(): boolean {
@@ -97,7 +106,8 @@ export class LockEditViewState {
       const ok = await this.commitExisting(() => s.committedName === text);
       if (committing) {
         if (ok) this.ui.toast(L.toastPopupNameChanged);
-        else await this.ui.failure(L.failedPopup_saveMessage);
+        // a commit that leaving waits for is judged there, once
+        else if (!this.leaving) await this.failure(L.failedPopup_saveMessage);
       }
       this.redraw();
       Log.info("Name Changed!");
@@ -113,7 +123,8 @@ export class LockEditViewState {
       const ok = await this.commitExisting(() => s.committedManualLockInstruction === text);
       if (committing) {
         if (ok) this.ui.toast(L.toastPopupInstructionChanged);
-        else await this.ui.failure(L.failedPopup_saveMessage);
+        // a commit that leaving waits for is judged there, once
+        else if (!this.leaving) await this.failure(L.failedPopup_saveMessage);
       }
       this.redraw();
       Log.info("Instruction Changed!");
@@ -146,7 +157,7 @@ export class LockEditViewState {
     };
     const commitPicture = (saved: () => boolean) => {
       void this.commitExisting(saved)
-        .then((ok) => (ok ? undefined : this.ui.failure(L.failedPopup_saveMessage)))
+        .then((ok) => (ok || this.leaving ? undefined : this.failure(L.failedPopup_saveMessage)))
         .catch(reportingAs("LockEditView: picture"))
         .finally(done);
     };
@@ -183,7 +194,7 @@ export class LockEditViewState {
     if (s.committedName === s.name && s.committedManualLockCode === s.manualLockCode) {
       this.ui.close(true);
       this.ui.toast(L.toastPopupLockCreated);
-    } else await this.ui.failure(L.failedPopup_addMessage);
+    } else await this.failure(L.failedPopup_addMessage);
   }
 
   async deleteLock(): Promise<void> {
@@ -203,7 +214,7 @@ export class LockEditViewState {
       this.redraw();
     }
     if (ok) this.ui.close();
-    else await this.ui.failure(L.failedPopup_deleteMessage);
+    else await this.failure(L.failedPopup_deleteMessage);
   }
 
   /** The route's guard; the inputs' texts are written first. */
@@ -237,8 +248,17 @@ export class LockEditViewState {
       }
       return false;
     }
-    // a refused write is said, and leaving still completes
-    if (failed) await this.ui.failure(L.failedPopup_saveMessage);
+    if (failed) {
+      await this.failure(L.failedPopup_saveMessage);
+      // the first refusal keeps the screen with the change, to be saved again; the next one lets the person go
+      if (!this.refusedOnLeaving) {
+        this.refusedOnLeaving = true;
+        this.leaving = false;
+        this.busy = false;
+        this.redraw();
+        return false;
+      }
+    }
     return true;
   }
 

@@ -8,6 +8,7 @@ export const PermissionLocalization = localizationEnum("PermissionLocalization",
   "popup_cancel",
   "popup_notification_text",
   "popup_camera_text",
+  "popup_camera_missing_text",
   "popup_photos_text",
   "popup_locationWhenInUse_text",
 ]);
@@ -24,6 +25,10 @@ export class PermissionLocalizationText {
         "Dorvi ønsker å sende deg push-meldinger når du får tildelt en nøkkel, eller dersom noen bruker en nøkkel du har gitt til dem.",
       ),
       popup_camera_text: _lx("Dorvi wants to access the camera to set an image.", "Dorvi ønsker tilgang til kamera for å kunne velge et bilde."),
+      popup_camera_missing_text: _lx(
+        "No camera was found on this device. You can choose an image from your photos instead.",
+        "Fant ikke noe kamera på denne enheten. Du kan velge et bilde fra bildene dine i stedet.",
+      ),
       popup_photos_text: _lx(
         "Dorvi wants to access your photos to set an image.",
         "Dorvi ønsker tilgang til bildene dine for å kunne velge et bilde.",

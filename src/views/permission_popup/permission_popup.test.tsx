@@ -80,3 +80,13 @@ test("location granted while the location service is off asks to open the settin
   expect(await result).toBe(false);
   expect(permissions.settingsOpened).toBe(1);
 });
+
+test("a device without a camera is told so; a permission given on the settings page is the answer once the person is back", async () => {
+  const permissions = new RecordingPermissionService().set(PermissionKind.camera, "restricted");
+  permissions.onSettings.set(PermissionKind.camera, "granted");
+  const result = run("camera", permissions);
+  await screen.findByText("No camera was found on this device. You can choose an image from your photos instead.");
+  await act(() => Promise.resolve(fireEvent.click(screen.getByText("Open settings"))));
+  expect(await result).toBe(true);
+  expect(permissions.settingsOpened).toBe(1);
+});

@@ -20,8 +20,10 @@ export class PermissionPopup {
     return PermissionPopup.checkAndRequest(context, permissions, PermissionKind.notification, PermissionLocalization.popup_notification_text);
   }
 
-  static checkAndRequestCameraPermission(context: YozBuildContext, permissions: PermissionService) {
-    return PermissionPopup.checkAndRequest(context, permissions, PermissionKind.camera, PermissionLocalization.popup_camera_text);
+  static async checkAndRequestCameraPermission(context: YozBuildContext, permissions: PermissionService) {
+    // a device without a camera is told so, not asked for a permission that cannot help
+    const missing = (await permissions.status(PermissionKind.camera)) === "restricted";
+    return PermissionPopup.checkAndRequest(context, permissions, PermissionKind.camera, missing ? PermissionLocalization.popup_camera_missing_text : PermissionLocalization.popup_camera_text);
   }
 
   static checkAndRequestPhotosPermission(context: YozBuildContext, permissions: PermissionService) {
@@ -92,10 +94,14 @@ function PermissionDialog(props: {
     }
     await closeWithGranted();
   };
-  const openSettings = () => {
-    // the settings page opens while the dialog closes, in general with false
-    void permissions.openAppSettings().catch(reportingAs("PermissionPopup"));
-    void closeWithGranted().catch(reportingAs("PermissionPopup"));
+  const openSettings = async () => {
+    try {
+      await permissions.openAppSettings();
+    } catch (e) {
+      reportFailure(`PermissionPopup: settings for ${kind}`, e);
+    }
+    // read once the person is back: a phone that leaves the app answers at once, with what stands
+    await closeWithGranted();
   };
   return (
     <YozDialog
@@ -104,7 +110,7 @@ function PermissionDialog(props: {
       actions={[
         props.requestable
           ? YozButton.centerHighlighted(context, true, () => void ok().catch(reportingAs("PermissionPopup")), loc.loc(PermissionLocalization.popup_ok))
-          : YozButton.centerHighlighted(context, true, openSettings, loc.loc(PermissionLocalization.popup_openSettings)),
+          : YozButton.centerHighlighted(context, true, () => void openSettings().catch(reportingAs("PermissionPopup")), loc.loc(PermissionLocalization.popup_openSettings)),
         <div key="space" className={styles.space} />,
         YozButton.centerSecondary(context, true, () => route.close(false), loc.loc(PermissionLocalization.popup_cancel)),
       ]}

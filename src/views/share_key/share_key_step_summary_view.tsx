@@ -120,11 +120,11 @@ export function ShareKeyStepSummaryView({ argument: session }: { argument: Share
   const switchOn = pushActivated && settings.isNotificationWhenSharedKeysUsedEnabled() && session.notificationEnabled;
   const changeNotify = async (v: boolean) => {
     if (!pushActivated) {
-      const status = await permissions.status(PermissionKind.notification);
-      if (isGrantedStatus(status)) return;
-      if (status === "denied") void PermissionPopup.checkAndRequestNotificationPermission(context, permissions).catch(reportingAs("ShareKeyStepSummaryView"));
-      else void permissions.openAppSettings().catch(reportingAs("ShareKeyStepSummaryView"));
-      return;
+      // the popup says why before it asks or opens the settings page, and answers once the person is back
+      if (!isGrantedStatus(await permissions.status(PermissionKind.notification))) await PermissionPopup.checkAndRequestNotificationPermission(context, permissions);
+      // a grant given there or elsewhere since this screen read it
+      await notifications.refreshPushActivated();
+      if (notifications.pushActivated.valueOrUndefined !== true) return;
     }
     if (!settings.isNotificationWhenSharedKeysUsedEnabled()) {
       await showYozModal<undefined>(context, () => (

@@ -89,6 +89,21 @@ describe("the managed lock's editor", () => {
     expect(topRoute()).toBe("/edit");
   });
 
+  test("a refused name whose field lost the focus to Back is said in one dialog, and the editor stays usable", async () => {
+    const { session, t } = open(false);
+    await settle();
+    const input = screen.getByRole<HTMLInputElement>("textbox", { name: "Lock name" });
+    fireEvent.change(input, { target: { value: "Back gate" } });
+    fireEvent.blur(input);
+    void t.navigator.maybePop();
+    await settle();
+    expect(session.commit).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByText("The change was not saved. Please try again.")).toHaveLength(1);
+    fireEvent.click(screen.getByRole("button", { name: "Ok" }));
+    await settle();
+    expect([topRoute(), screen.queryByText("The change was not saved. Please try again."), input.disabled]).toEqual(["/edit", null, false]);
+  });
+
   test("an unchanged name does nothing", async () => {
     const { session } = open(true);
     await rename("Gate");

@@ -80,8 +80,10 @@ export function SettingsManagedLocksEditLockView({ argument: session }: Pick<Rou
   const [, redraw] = useRedraw();
   const live = useRef(true);
 
+  // one dialog for failures that come together (the name's and the leaving's)
+  const failing = useRef<Promise<unknown> | null>(null);
   const saveFailed = () =>
-    YozConfirmationDialog.show(context, { title: loc.loc(L.managedLocksEditLockView_saveFailedPopup_title), buttonText: loc.loc(L.managedLocksEditLockView_saveFailedPopup_ok) });
+    (failing.current ??= YozConfirmationDialog.show(context, { title: loc.loc(L.managedLocksEditLockView_saveFailedPopup_title), buttonText: loc.loc(L.managedLocksEditLockView_saveFailedPopup_ok) }).finally(() => (failing.current = null)));
 
   const _nameChanged = async (_submitted: boolean) => {
     if (controller.text === (session.name ?? "")) return;
@@ -90,7 +92,8 @@ export function SettingsManagedLocksEditLockView({ argument: session }: Pick<Rou
       await commit();
       // "Name changed" only when the cloud took the name
       if (session.committedName === session.name) YozToast.show(loc.loc(L.managedLocksEditLockView_toastPopupNameChanged), context);
-      else if (live.current) await saveFailed();
+      // leaving waits for this commit and judges it
+      else if (live.current && !leaveHandled.current) await saveFailed();
     }
     if (live.current) redraw();
     Log.info("Name Changed!");
@@ -99,7 +102,7 @@ export function SettingsManagedLocksEditLockView({ argument: session }: Pick<Rou
   const commitPicture = async () => {
     if (!session.isNew && session.isValidToCommit) {
       await commit().catch(reportingAs("SettingsManagedLocksEditLockView"));
-      if (!commitTookEffect(session) && live.current) void saveFailed().catch(reportingAs("SettingsManagedLocksEditLockView"));
+      if (!commitTookEffect(session) && live.current && !leaveHandled.current) void saveFailed().catch(reportingAs("SettingsManagedLocksEditLockView"));
     }
     if (live.current) {
       setPictureBusy(false);
