@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from "vitest";
 import { type FunctionHarness, harnesses, refusal, setDoc } from "./functions/function_harness_test_support";
 import { HttpsError } from "./functions/function";
-import { recurrenceWindowEnd } from "./functions/vendor_key_data";
+import { recurrenceWindowEnd } from "./functions/key_life";
 import { makerEndpoints } from "./maker_api";
 import { Timestamp, type WriteMap } from "./values";
 

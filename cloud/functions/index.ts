@@ -3,7 +3,7 @@ import type { CallableFunction, FunctionModule } from "./function";
 import type { DocumentTrigger, ScheduledJob } from "./port";
 import { attemptLimitsJob } from "./attempt_limits";
 import { installerFunctions } from "./installer";
-import { keyFunctions, keyWindowsJob } from "./keys";
+import { keyEventWritten, keyFunctions, keyWindowsJob } from "./keys";
 import { linkObjectFunctions } from "./link_objects";
 import { lockPathFunctions } from "./lock_paths";
 import { lockFunctions } from "./locks";
@@ -25,10 +25,11 @@ export const scheduledJobs: ReadonlyMap<string, ScheduledJob> = new Map<string, 
   ["attemptLimits", attemptLimitsJob],
 ]);
 
-/** What follows a client's own writes (the key requests' next steps). */
+/** What follows a client's own writes (the key requests' next steps, the check of a key event). */
 export const documentTriggers: ReadonlyMap<string, DocumentTrigger> = new Map<string, DocumentTrigger>([
   ["keyRequestWritten", keyRequestWritten],
   ["keyRequestChatMessageWritten", keyRequestChatMessageWritten],
+  ["keyEventWritten", keyEventWritten],
 ]);
 
 /** Whether a document path matches a trigger's pattern ("{name}" stands for any one segment). */
