@@ -1,6 +1,6 @@
-// When a key can open its lock: from its start (an event, without one, from its creation) until
-// its end, inside its weekly hours in the lock's time zone, and an installer's key only
-// while the installer's right for the lock's holder holds. Key data, the maker's
+// When a key can open its lock: from its start until its end (a key without a start
+// from its making), inside its weekly hours on the lock's clock, and an installer's key
+// only while the installer's right for the lock's holder holds. Key data, the maker's
 // endpoint, the rules on key events and the check after an event was written all ask
 // here, so they cannot disagree.
 import { isValidSegment } from "../paths";
