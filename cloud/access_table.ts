@@ -280,4 +280,6 @@ export const ACCESS_TABLE: AccessCase[] = [
   c("an upload into one's own folder", ME, upload(`users/${ME}/profile/a.jpg`), true),
   c("an upload into another's folder", ME, upload(`users/${OTHER}/a.jpg`), false),
   c("an upload beside a lock", ME, upload("locks/A/a.jpg"), false),
+  c("an upload whose name has a NUL", ME, upload("locks/temp_upload/a.jpg\u0000.png"), false),
+  c("an upload under a literal %2e%2e", ME, upload(`users/${ME}/%2e%2e/a.jpg`), false),
 ];

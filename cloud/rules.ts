@@ -6,7 +6,7 @@ import type { Filter, StoredDoc, Target } from "./query";
 import { keyRequestChatRule, keyRequestRelayRule, keyRequestRule } from "./key_requests";
 import { USER_APP_VERSION_MAX, USER_NAME_MAX } from "./functions/domain_checks";
 import { keyClosedAt, keyFactsNow } from "./functions/key_life";
-import { isValidSegment } from "./paths";
+import { isStoragePath, isValidSegment } from "./paths";
 import { cloneValue, fieldAt, isPlainMap, mergeInto, resolveWrite, Timestamp, type Value, type ValueMap, type WriteMap, valuesEqual } from "./values";
 
 /** What a rule may look up in the database. */
@@ -285,5 +285,5 @@ export function maxUploadBytes(path: string, storageMax: number): number {
 }
 
 export function mayUpload(auth: AuthUser | null, path: string): boolean {
-  return allowedBy(uploadRules, path.split("/"), { auth, access: "write", filters: [], store: null, data: null });
+  return isStoragePath(path) && allowedBy(uploadRules, path.split("/"), { auth, access: "write", filters: [], store: null, data: null });
 }

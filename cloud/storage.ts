@@ -3,7 +3,7 @@
 // addresses do), so an <img> can load it.
 import { randomBytes } from "node:crypto";
 import { CloudDatabase } from "./database";
-import { isValidSegment } from "./paths";
+import { isStoragePath } from "./paths";
 import { InvalidArgument } from "./values";
 
 export interface StoredFile {
@@ -19,8 +19,7 @@ export const MAX_FILE_BYTES = 10 * 1024 * 1024;
 export const MAX_USER_BYTES = 100 * 1024 * 1024;
 
 export function checkStoragePath(path: unknown): string {
-  if (typeof path !== "string" || path.length > 1024 || !path.split("/").every(isValidSegment))
-    throw new InvalidArgument(`invalid storage path: ${JSON.stringify(path)}`);
+  if (!isStoragePath(path)) throw new InvalidArgument(`invalid storage path: ${JSON.stringify(path)}`);
   return path;
 }
 
