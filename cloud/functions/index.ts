@@ -13,16 +13,18 @@ import { userFunctions } from "./users";
 import { vendorKeyDataFunctions } from "./vendor_key_data";
 import { vendorFunctions } from "./vendors";
 import { keyRequestChatMessageWritten, keyRequestsJob, keyRequestWritten } from "../key_requests";
+import { authCodesJob } from "../vendor_world";
 
 const modules: FunctionModule[] = [userFunctions, trackingFunctions, supportChatFunctions, lockFunctions, keyFunctions, lockPathFunctions, vendorKeyDataFunctions, linkObjectFunctions, installerFunctions, vendorFunctions];
 
 export const callableFunctions: ReadonlyMap<string, CallableFunction> = new Map(modules.flatMap((m) => Object.entries(m)));
 
-/** The cloud's timed work by name (the key requests' times, the keys' windows, spent attempt counters). */
+/** The cloud's timed work by name (the key requests' times, the keys' windows, spent attempt counters and vendor sign-in codes). */
 export const scheduledJobs: ReadonlyMap<string, ScheduledJob> = new Map<string, ScheduledJob>([
   ["keyRequests", keyRequestsJob],
   ["keyWindows", keyWindowsJob],
   ["attemptLimits", attemptLimitsJob],
+  ["vendorAuthCodes", authCodesJob],
 ]);
 
 /** What follows a client's own writes (the key requests' next steps, the check of a key event). */
