@@ -8,6 +8,7 @@ import { indexDueOnce, keyDueAt, sameTime, withKeyDue } from "./due_index";
 import type { CloudPort, DocumentReads, DocumentStore, DocumentTrigger, ScheduledJob, Write } from "./port";
 import { keyClosedAt, keyFactsOf } from "./key_life";
 import { revokeInstallerKeysWithoutRight } from "./installer";
+import { isValidSegment } from "../paths";
 
 const DAY_KEYS = ["mon", "tue", "wed", "thu", "fri", "sat", "sun"];
 
@@ -135,7 +136,7 @@ export const keyEventWritten: DocumentTrigger = {
       const event = await tx.get(path);
       if (event === undefined) return;
       const keyId = idOf(event.key, "id");
-      const key = typeof keyId === "string" && keyId !== "" && !keyId.includes("/") ? await tx.get(`keys/${keyId}`) : undefined;
+      const key = isValidSegment(keyId) ? await tx.get(`keys/${keyId}`) : undefined;
       const holder = idOf(key?.invitee, "id");
       const at = event.timestamp instanceof Timestamp ? event.timestamp.toMillis() : null;
       const closed = key === undefined || typeof holder !== "string" || at === null ? "no key could have made it" : keyClosedAt(key, at, await keyFactsOf(tx, key, holder));
