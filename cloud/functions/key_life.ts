@@ -117,7 +117,8 @@ function wallClock(ms: number, zone: string | null): WallClock {
     const d = new Date(ms);
     return { year: d.getFullYear(), month: d.getMonth(), day: d.getDate(), minutes: d.getHours() * 60 + d.getMinutes() + d.getSeconds() / 60 + d.getMilliseconds() / 60_000 };
   }
-  const part = (type: string) => Number(f.formatToParts(ms).find((p) => p.type === type)?.value ?? 0);
+  const parts = f.formatToParts(ms);
+  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value ?? 0);
   return { year: part("year"), month: part("month") - 1, day: part("day"), minutes: part("hour") * 60 + part("minute") + part("second") / 60 + (ms % 1000) / 60_000 };
 }
 
