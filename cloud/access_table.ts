@@ -57,12 +57,21 @@ export const ACCESS_WORLD: Record<string, AccessMap> = {
   [`locks/A/lockRoles/A_${ME}`]: { user: { id: ME }, lock: { id: "A", lockOwner: { id: ME } }, level: 50 },
   "locks/B": { name: "B" },
   [`locks/B/lockRoles/B_${ME}`]: { user: { id: ME }, lock: { id: "B", lockOwner: { id: OTHER } }, level: 10 },
-  "locks/C": { name: "C" },
+  "locks/C": { name: "C", timezone: "Europe/Oslo" },
+  // locks an installer put in: one for a holder he still serves, one for a holder he no longer does
+  "locks/H1": { name: "H1", lockHolder: { id: "servedBefore" } },
+  "locks/H2": { name: "H2", lockHolder: { id: "served" } },
+  [`installers/${ME}`]: { lockHolderIds: ["served"] },
   "keys/mine": { invitee: { id: ME }, creator: { id: OTHER }, lock: { id: "C" }, state: "active" },
   "keys/theirs": { invitee: { id: OTHER }, creator: { id: OTHER }, lock: { id: "C" }, state: "active" },
   "keys/ended": { invitee: { id: ME }, creator: { id: OTHER }, lock: { id: "C" }, state: "expired", start: at(-2 * DAY), end: at(-HOUR) },
   "keys/revoked": { invitee: { id: ME }, creator: { id: OTHER }, lock: { id: "C" }, state: "revoked", start: null, end: null, revoked: at(-HOUR) },
   "keys/later": { invitee: { id: ME }, creator: { id: OTHER }, lock: { id: "C" }, state: "scheduled", start: at(DAY), end: null },
+  "keys/fresh": { invitee: { id: ME }, creator: { id: OTHER }, lock: { id: "C" }, state: "active", start: null, end: null, created: at(-HOUR) },
+  // Monday 7 to 13 on the lock's clock (Oslo): the local table's request time is Monday 12:00 UTC, 14:00 there
+  "keys/weekly": { invitee: { id: ME }, creator: { id: OTHER }, lock: { id: "C" }, state: "active", start: null, end: null, recurrence: { mon: { startHour: 7, startMinute: 0, endHour: 13, endMinute: 0 } } },
+  "keys/installedBefore": { invitee: { id: ME }, creator: { id: ME }, lock: { id: "H1" }, installerKey: true, state: "active", start: null, end: at(DAY) },
+  "keys/installed": { invitee: { id: ME }, creator: { id: ME }, lock: { id: "H2" }, installerKey: true, state: "active", start: null, end: at(DAY) },
   [`users/${ME}`]: { phoneNumber: ME, name: "Me", appVersion: "4.2.0" },
   "keyEvents/old": { user: { id: ME } },
   "keyRequests/R": { type: "personal", state: "pending", creator: { id: VISITOR }, receiver: { id: HOLDER } },
@@ -114,6 +123,11 @@ const typedRequests: Array<[string, AccessMap, boolean]> = [
 const relay = (uid: string, request: string, letter: string, extra: AccessMap = {}): AccessOp =>
   set(`keyRequests/${request}/proxyStream/1-${letter}-2`, { data: "ping", timestamp: SERVER_TIME, userId: uid, session: 1, sequence: 2, ...extra });
 
+/** An installer's event on the key he was given for lock `lockId`. */
+const installerEvent = (keyId: string, lockId: string): AccessMap => event({ key: { id: keyId, creator: { id: ME }, invitee: { id: ME } }, lock: { id: lockId } });
+
+const WITHOUT_A_CLOCK = "the rules language cannot read a lock's clock; the keyEventWritten trigger takes such an event away after it was written";
+
 const WITHOUT_QUERIES = "a rule cannot look for the caller's keys to the lock, only read documents by path; a key holder's report names its key";
 
 export const ACCESS_TABLE: AccessCase[] = [
@@ -156,6 +170,8 @@ export const ACCESS_TABLE: AccessCase[] = [
   c("roles on own locks", ME, group("lockRoles", ["lock.lockOwner.id", ME]), true),
   c("another's roles", ME, group("lockRoles", ["user.id", OTHER]), false),
   c("every role", ME, group("lockRoles"), false),
+  c("one's own role, as a query of a lock only shared", ME, list("locks/B/lockRoles", ["user.id", ME]), true),
+  c("another's role, as a query of a lock only shared", ME, list("locks/B/lockRoles", ["user.id", OTHER]), false),
   c("a lock administered", ME, get("locks/A"), true),
   c("a lock only shared", ME, get("locks/B"), false),
   c("the roles of a lock administered", ME, list("locks/A/lockRoles"), true),
@@ -193,6 +209,12 @@ export const ACCESS_TABLE: AccessCase[] = [
   c("an event recorded offline before the key was revoked", ME, set("keyEvents/new", eventOn("revoked", -2 * HOUR)), true),
   c("an event on a key whose window has not opened", ME, set("keyEvents/new", eventOn("later", -2000)), false),
   c("an event without a time", ME, set("keyEvents/new", event({ timestamp: "now" })), false),
+  c("an event dated before a key without a start was made", ME, set("keyEvents/new", eventOn("fresh", -2 * HOUR)), false),
+  c("an event dated after a key without a start was made", ME, set("keyEvents/new", eventOn("fresh", -2000)), true),
+  c("an event outside the key's weekly hours on the lock's clock", ME, set("keyEvents/new", eventOn("weekly", -2000)), false, { allowed: true, why: WITHOUT_A_CLOCK }),
+  c("an event inside the key's weekly hours on the lock's clock", ME, set("keyEvents/new", eventOn("weekly", -3 * HOUR)), true),
+  c("an installer's event after his right for the lock's holder was taken away", ME, set("keyEvents/new", installerEvent("installedBefore", "H1")), false),
+  c("an installer's event while his right holds", ME, set("keyEvents/new", installerEvent("installed", "H2")), true),
   c("a report on a lock used, naming the key", ME, set("locks/C/lockReports/r1", { lockId: "C", userId: ME, keyId: "mine" }), true),
   c("a report on a lock used", ME, set("locks/C/lockReports/r2", { lockId: "C", userId: ME }), true, { allowed: false, why: WITHOUT_QUERIES }),
   c("a report on a lock with a role", ME, set("locks/B/lockReports/r3", { lockId: "B", userId: ME }), true),
@@ -258,4 +280,6 @@ export const ACCESS_TABLE: AccessCase[] = [
   c("an upload into one's own folder", ME, upload(`users/${ME}/profile/a.jpg`), true),
   c("an upload into another's folder", ME, upload(`users/${OTHER}/a.jpg`), false),
   c("an upload beside a lock", ME, upload("locks/A/a.jpg"), false),
+  c("an upload whose name has a NUL", ME, upload("locks/temp_upload/a.jpg\u0000.png"), false),
+  c("an upload under a literal %2e%2e", ME, upload(`users/${ME}/%2e%2e/a.jpg`), false),
 ];

@@ -1,14 +1,17 @@
 // The server's minute timer: what has run out is forgotten (sign-in attempts, rates,
-// lookups), and the keys' windows are moved on, one run of that job at a time.
+// lookups, spent vendor sign-in codes), and the keys' windows are moved on; one run of
+// each job at a time.
 import { scheduledJobs } from "./functions/index";
 import type { CloudPort } from "./functions/port";
 
 const PRUNE_MS = 60_000;
+/** The timed jobs this timer runs (the key requests keep timers of their own). */
+const JOBS = ["keyWindows", "vendorAuthCodes"];
 
 export class Housekeeping {
   private readonly timer: NodeJS.Timeout;
-  /** The keys' window job under way, if any: one run at a time. */
-  private keyWindows: Promise<void> | null = null;
+  /** The runs under way, by job: one run at a time. */
+  private readonly running = new Map<string, Promise<void>>();
 
   constructor(
     private readonly prune: () => void,
@@ -21,14 +24,18 @@ export class Housekeeping {
 
   private tick(): void {
     this.prune();
-    this.keyWindows ??= scheduledJobs
-      .get("keyWindows")!
-      .run(this.port, this.port.clock.now())
-      .then(
-        () => undefined,
-        (e: unknown) => this.print(`local cloud: key states not advanced: ${String(e)}`),
-      )
-      .finally(() => (this.keyWindows = null));
+    for (const name of JOBS) {
+      if (this.running.has(name)) continue;
+      const run = scheduledJobs
+        .get(name)!
+        .run(this.port, this.port.clock.now())
+        .then(
+          () => undefined,
+          (e: unknown) => this.print(`local cloud: ${name} not run: ${String(e)}`),
+        )
+        .finally(() => this.running.delete(name));
+      this.running.set(name, run);
+    }
   }
 
   stop(): void {

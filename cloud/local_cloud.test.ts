@@ -258,6 +258,11 @@ describe("file storage", () => {
     expect((await upload("locks/temp_upload/a.jpg", t)).status).toBe(200);
     expect((await upload(`users/${B}/x.jpg`, t)).status).toBe(403);
     expect((await upload("locks/temp_upload/../a.jpg", t)).status).toBe(400);
+    // a name a reader could cut at its NUL or decode into a step up is bad input, said so
+    for (const name of ["a.jpg\u0000.png", "%2e%2e"]) {
+      const refused = await upload(`locks/temp_upload/${name}`, t);
+      expect([refused.status, ((await refused.json()) as { error: { message: string } }).error.message]).toEqual([400, `invalid storage path: ${JSON.stringify(`locks/temp_upload/${name}`)}`]);
+    }
     expect(cloud.getFile("locks/temp_upload/a.jpg")).toMatchObject({ bytes: jpeg, contentType: "image/jpeg" });
 
     await post("/v1/functions/createUser", { data: {} }, t);

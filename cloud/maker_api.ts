@@ -2,7 +2,7 @@
 // JSON body. The answer is JSON; a vendor failure is reported as {"error": code}.
 // A lock is operated only through a key its caller holds: the key document
 // keys/{keyId} names the caller as its invitee, is active, has begun and not ended,
-// and (for a weekly key) is inside one of its intervals.
+// and (for a weekly key) is inside one of its intervals on the lock's clock.
 import { HttpsError } from "./functions/function";
 import type { MakerEndpoint } from "./functions/port";
 import { heldKey } from "./functions/vendor_key_data";

@@ -47,3 +47,13 @@ export function lastSegment(path: string): string {
 export function collectionIdOf(docPathText: string): string {
   return lastSegment(parentOf(docPathText));
 }
+
+/** Control characters: no file name has them, and some readers cut a name at a NUL. */
+const CONTROL = /[\u0000-\u001f\u007f]/;
+/** Escapes of ".", "/", "\" and "%": a reader that decodes them finds a step up or across folders ("%2e%2e", "%252e"). */
+const DISGUISED_STEP = /%(2e|2f|5c|25)/i;
+
+/** A storage path: at most 1024 characters of valid segments, with no control character and no disguised step. */
+export function isStoragePath(path: unknown): path is string {
+  return typeof path === "string" && path.length <= 1024 && !CONTROL.test(path) && !DISGUISED_STEP.test(path) && path.split("/").every(isValidSegment);
+}

@@ -18,14 +18,17 @@ afterEach(async () => {
 const commit = (token: string, path: string, data: Record<string, unknown>, merge = false) =>
   postJson(cloud.url, "/v1/db/commit", { writes: [{ op: "set", path, data: encode(data), merge }] }, token);
 
-/** Kari's event on one of Ola's keys, as her phone writes it. */
-const unlocked = (keyId: string, at: number) => ({
+/** Kari's event on a key she holds, as her phone writes it. */
+const unlocked = (keyId: string, at: number, creator = OLA, lockId = "L1") => ({
   action: "unlocked",
   timestamp: Timestamp.fromMillis(at),
   user: { id: KARI, name: "Kari" },
-  key: { id: keyId, creator: { id: OLA }, invitee: { id: KARI } },
-  lock: { id: "L1" },
+  key: { id: keyId, creator: { id: creator }, invitee: { id: KARI } },
+  lock: { id: lockId },
 });
+
+/** Whole hours of the day, counted back from `hour`, on a clock that shows `hour` now. */
+const hoursBack = (hour: number, back: number) => (hour - back + 24) % 24;
 
 describe("key events of keys that can no longer open", () => {
   test.each([
@@ -42,6 +45,42 @@ describe("key events of keys that can no longer open", () => {
     expect([forged.status, forged.json.error.message]).toEqual([403, `not allowed for this user: ${reason}`]);
     expect(cloud.listDocuments("keyEvents")).toEqual([]);
     expect((await commit(t, "keyEvents/e2", unlocked(keyId, now - 2 * HOUR))).status).toBe(200);
+    expect(cloud.listDocuments("keyEvents").map((d) => d.id)).toEqual(["e2"]);
+  });
+});
+
+describe("key events outside the key's life", () => {
+  // each: the key, a forged event's time and its reason, and an honest event on an honest key
+  test.each<[string, (now: number) => { forged: number; honest: number; keyId: string; honestKeyId: string }, string]>([
+    ["a key without a start, before it was made", (now) => ({ keyId: "fresh", forged: now - 6 * 24 * HOUR - HOUR, honestKeyId: "fresh", honest: now - HOUR / 2 }), "the event is dated before the key was made"],
+    ["a weekly key, outside its hours on the lock's clock", (now) => ({ keyId: "weekly", forged: now, honestKeyId: "weekly", honest: now - 2 * HOUR }), "the event is dated outside the key's weekly hours"],
+    [
+      "an installer's key, after his right for the holder was taken away",
+      (now) => ({ keyId: "installedBefore", forged: now, honestKeyId: "installed", honest: now }),
+      "the event is dated after the installer's right for the lock's holder was taken away",
+    ],
+  ])("an event on %s is refused with its reason; one inside the key's life is kept", async (_what, times, reason) => {
+    cloud = await startLocalCloud({ port: 0, print: () => undefined });
+    const now = Date.now();
+    const { keyId, forged, honestKeyId, honest } = times(now);
+    const key = { creator: { id: OLA }, invitee: { id: KARI }, state: "active", start: null, end: null };
+    cloud.setDocument("keys/fresh", { ...key, lock: { id: "L1" }, created: Timestamp.fromMillis(now - HOUR) });
+    // every day from three hours to one hour before now, on Tokyo's clock (no summer time there)
+    const tokyoHour = Number(new Intl.DateTimeFormat("en-GB", { timeZone: "Asia/Tokyo", hour: "numeric", hourCycle: "h23" }).format(now));
+    const hours = { startHour: hoursBack(tokyoHour, 3), startMinute: 0, endHour: hoursBack(tokyoHour, 1), endMinute: 0 };
+    cloud.setDocument("locks/L1", { name: "Front door", timezone: "Asia/Tokyo", lockHolder: { id: "H1" } });
+    cloud.setDocument("keys/weekly", { ...key, lock: { id: "L1" }, recurrence: Object.fromEntries(["mon", "tue", "wed", "thu", "fri", "sat", "sun"].map((d) => [d, hours])) });
+    cloud.setDocument("locks/L2", { name: "Back door", lockHolder: { id: "H2" } });
+    cloud.setDocument(`installers/${KARI}`, { lockHolderIds: ["H2"] });
+    const installerKey = { ...key, creator: { id: KARI }, installerKey: true, end: Timestamp.fromMillis(now + HOUR) };
+    cloud.setDocument("keys/installedBefore", { ...installerKey, lock: { id: "L1" } });
+    cloud.setDocument("keys/installed", { ...installerKey, lock: { id: "L2" } });
+    const creatorOf = (id: string) => (id.startsWith("installed") ? KARI : OLA);
+    const lockOf = (id: string) => (id === "installed" ? "L2" : "L1");
+    const t = cloud.signIn(KARI).idToken;
+    const refused = await commit(t, "keyEvents/e1", unlocked(keyId, forged, creatorOf(keyId), lockOf(keyId)));
+    expect([refused.status, refused.json.error.message]).toEqual([403, `not allowed for this user: ${reason}`]);
+    expect((await commit(t, "keyEvents/e2", unlocked(honestKeyId, honest, creatorOf(honestKeyId), lockOf(honestKeyId)))).status).toBe(200);
     expect(cloud.listDocuments("keyEvents").map((d) => d.id)).toEqual(["e2"]);
   });
 });

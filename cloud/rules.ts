@@ -5,7 +5,8 @@ import type { AuthUser } from "./auth";
 import type { Filter, StoredDoc, Target } from "./query";
 import { keyRequestChatRule, keyRequestRelayRule, keyRequestRule } from "./key_requests";
 import { USER_APP_VERSION_MAX, USER_NAME_MAX } from "./functions/domain_checks";
-import { isValidSegment } from "./paths";
+import { keyClosedAt, keyFactsNow } from "./functions/key_life";
+import { isStoragePath, isValidSegment } from "./paths";
 import { cloneValue, fieldAt, isPlainMap, mergeInto, resolveWrite, Timestamp, type Value, type ValueMap, type WriteMap, valuesEqual } from "./values";
 
 /** What a rule may look up in the database. */
@@ -121,25 +122,6 @@ const idIn = (v: Value | undefined): Value | undefined => (isPlainMap(v) ? field
 const millisOf = (v: Value | undefined): number | null => (v instanceof Timestamp ? v.toMillis() : null);
 
 /**
- * Why the key could not open at `at`, or null when it could: inside its window, before
- * it was taken back. An event recorded offline just before the end still counts.
- */
-export function keyClosedAt(key: ValueMap, at: number): string | null {
-  const state = key.state;
-  if (state !== "scheduled" && state !== "active" && state !== "expired" && state !== "revoked") return `the key cannot open (${typeof state === "string" ? state : "no state"})`;
-  const start = key.start ?? null;
-  const end = key.end ?? null;
-  if (start !== null && (millisOf(start) === null || at < millisOf(start)!)) return "the event is dated before the key's window";
-  if (end !== null && (millisOf(end) === null || at >= millisOf(end)!)) return "the event is dated after the key's end";
-  if (state === "expired" && end === null) return "the key has ended";
-  if (state === "revoked") {
-    const revoked = millisOf(key.revoked);
-    if (revoked === null || at >= revoked) return "the event is dated after the key was revoked";
-  }
-  return null;
-}
-
-/**
  * A new key event: the key it names exists, the event carries that key's creator,
  * invitee and lock, the writer is the key's invitee (the one who used it) writing in
  * its own name, and the event's time is one when the key could open: not ahead of the
@@ -160,7 +142,7 @@ function mayWriteKeyEvent(ctx: RuleContext, data: ValueMap, store: RuleStore, ui
   if (at === null) return refuse(ctx, "the event has no time");
   if (at > now + KEY_EVENT_SKEW_MS) return refuse(ctx, "the event is dated in the future");
   if (at < now - KEY_EVENT_OFFLINE_MS) return refuse(ctx, "the event is too old");
-  const closed = keyClosedAt(key, at);
+  const closed = keyClosedAt(key, at, keyFactsNow(key, uid, (path) => store.get(path)));
   return closed === null || refuse(ctx, closed);
 }
 
@@ -291,8 +273,10 @@ export function mayAccessPath(
 
 export function mayRead(auth: AuthUser | null, target: Target, store: RuleStore | null = null): boolean {
   if (target.kind === "doc") return mayAccessPath(auth, "read", target.path, [], { store });
-  if (!target.group) return mayAccessPath(auth, "read", target.collection, target.filters, { store });
-  return groupRules.some((r) => r.collectionId === target.collection && r.allow({ auth, access: "read", params: {}, filters: target.filters, store, data: null }));
+  const byGroup = (collectionId: string) => groupRules.some((r) => r.collectionId === collectionId && r.allow({ auth, access: "read", params: {}, filters: target.filters, store, data: null }));
+  if (target.group) return byGroup(target.collection);
+  // as on Firebase, a group's rule answers a query of any one collection of that id too
+  return mayAccessPath(auth, "read", target.collection, target.filters, { store }) || byGroup(target.collection.slice(target.collection.lastIndexOf("/") + 1));
 }
 
 /** The most bytes one upload to `path` may have, below the storage's own bound. */
@@ -301,5 +285,5 @@ export function maxUploadBytes(path: string, storageMax: number): number {
 }
 
 export function mayUpload(auth: AuthUser | null, path: string): boolean {
-  return allowedBy(uploadRules, path.split("/"), { auth, access: "write", filters: [], store: null, data: null });
+  return isStoragePath(path) && allowedBy(uploadRules, path.split("/"), { auth, access: "write", filters: [], store: null, data: null });
 }

@@ -3,7 +3,7 @@
 // addresses do), so an <img> can load it.
 import { randomBytes } from "node:crypto";
 import { CloudDatabase } from "./database";
-import { isValidSegment } from "./paths";
+import { isStoragePath } from "./paths";
 import { InvalidArgument } from "./values";
 
 export interface StoredFile {
@@ -19,20 +19,8 @@ export const MAX_FILE_BYTES = 10 * 1024 * 1024;
 export const MAX_USER_BYTES = 100 * 1024 * 1024;
 
 export function checkStoragePath(path: unknown): string {
-  if (typeof path !== "string" || path.length > 1024 || !path.split("/").every(isValidSegment))
-    throw new InvalidArgument(`invalid storage path: ${JSON.stringify(path)}`);
+  if (!isStoragePath(path)) throw new InvalidArgument(`invalid storage path: ${JSON.stringify(path)}`);
   return path;
-}
-
-/** The image type of the bytes by their signature, or null when they are no image the app sends. */
-export function imageTypeOf(b: Uint8Array): string | null {
-  const starts = (sig: number[], at = 0) => sig.every((x, i) => b[at + i] === x);
-  if (starts([0xff, 0xd8, 0xff])) return "image/jpeg";
-  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return "image/png";
-  if (starts([0x52, 0x49, 0x46, 0x46]) && starts([0x57, 0x45, 0x42, 0x50], 8)) return "image/webp";
-  if (starts([0x47, 0x49, 0x46, 0x38])) return "image/gif";
-  if (starts([0x66, 0x74, 0x79, 0x70], 4) && /^(heic|heix|mif1)$/.test(Buffer.from(b.subarray(8, 12)).toString("latin1"))) return "image/heic";
-  return null;
 }
 
 interface FileRow {

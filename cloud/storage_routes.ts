@@ -5,7 +5,8 @@ import type { CloudState } from "./functions/function";
 import { type Caller, denied, HttpError } from "./http_errors";
 import { type BodiesInFlight, readBody } from "./http_limits";
 import { maxUploadBytes, mayUpload } from "./rules";
-import { checkStoragePath, imageTypeOf, MAX_FILE_BYTES } from "./storage";
+import { imageTypeOf } from "./image_type";
+import { checkStoragePath, MAX_FILE_BYTES } from "./storage";
 import type { Json } from "./wire";
 
 const IMAGE_TYPES = new Set(["image/jpeg", "image/png", "image/webp", "image/gif", "image/heic"]);

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, expect, test } from "vitest";
 import { startLocalCloud, type LocalCloud } from "./index";
 import { postJson } from "./test_support";
 import { isAllowedReturnAddress } from "./vendor_auth_pages";
+import { MAX_AUTH_CODES } from "./vendor_world";
 
 let cloud: LocalCloud;
 beforeAll(async () => {
@@ -69,4 +70,18 @@ test.each(["homecontrol", "fridayhome"])("%s's decision without a challenge issu
   const back = await get(`/vendorAuth/${vendor}/decide?${new URLSearchParams({ redirect_uri: RETURN, state: "s", decision: "allow" }).toString()}`);
   expect([back.status, back.headers.get("location")]).toEqual([400, null]);
   expect(await back.text()).toContain("The request has no code challenge.");
+});
+
+test("while the most codes are waiting, Allow answers to try later and issues none", async () => {
+  const waiting = Array.from({ length: MAX_AUTH_CODES }, (_, i) => `vendorAuthCodes/w${i}`);
+  for (const path of waiting) cloud.setDocument(path, { vendor: "danalock", codeChallenge: null, expiresAt: Date.now() + 60_000, used: false });
+  const before = cloud.listDocuments("vendorAuthCodes").length;
+  try {
+    const back = await get(`/vendorAuth/danalock/decide?${new URLSearchParams({ redirect_uri: RETURN, state: "s", decision: "allow" }).toString()}`);
+    expect([back.status, back.headers.get("location")]).toEqual([429, null]);
+    expect(await back.text()).toContain("Too many sign-ins are waiting");
+    expect(cloud.listDocuments("vendorAuthCodes")).toHaveLength(before);
+  } finally {
+    for (const path of waiting) cloud.deleteDocument(path);
+  }
 });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from "vitest";
 import { type FunctionHarness, harnesses, refusal, setDoc } from "./functions/function_harness_test_support";
 import { HttpsError } from "./functions/function";
-import { recurrenceWindowEnd } from "./functions/vendor_key_data";
+import { recurrenceWindowEnd } from "./functions/key_life";
 import { makerEndpoints } from "./maker_api";
 import { Timestamp, type WriteMap } from "./values";
 
@@ -32,6 +32,8 @@ describe.each(harnesses)("on the $name", ({ make }) => {
       "keys/k7": key({ id: "L7", vendor: "codelock" }),
       "keys/k8": key({ id: "L8", vendor: "danalock" }, { recurrence: { mon: allDay } }),
       "keys/k9": key({ id: "L9", vendor: "danalock" }, { recurrence: { wed: allDay } }),
+      // Monday on the cloud's clock is Tuesday on the lock's
+      "keys/k10": key({ id: "L10", vendor: "danalock", timezone: "Pacific/Kiritimati" }, { recurrence: { mon: allDay } }),
     };
     await h.commit(Object.entries(docs).map(([path, data]) => ({ op: "set", path, data })));
   });
@@ -58,6 +60,7 @@ describe.each(harnesses)("on the $name", ({ make }) => {
       ["k4", 1005],
       ["k5", 1006],
       ["k9", 1005],
+      ["k10", 1005],
     ])("key %s that cannot be used now gets error %i", async (keyId, error) => {
       expect(await ask(keyId)).toEqual({ keyId, error });
     });
@@ -107,4 +110,18 @@ describe("weekly keys", () => {
     ["after midnight in Sunday's night interval", { sun: interval(22, 2, 30) }, new Date(2026, 5, 1, 1), new Date(2026, 5, 1, 2, 30)],
     ["to the end of the day", { mon: interval(20, 24) }, new Date(2026, 5, 1, 23), new Date(2026, 5, 2, 0)],
   ])("%s", (_why, recurrence, now, end) => expect(recurrenceWindowEnd(recurrence as never, now)).toEqual(end));
+
+  // the lock's clock, whatever the cloud's own
+  test.each<[string, Record<string, unknown>, string, Date, Date | null]>([
+    ["in Oslo's summer", { mon: interval(7, 17) }, "Europe/Oslo", new Date(Date.UTC(2026, 5, 1, 7, 30)), new Date(Date.UTC(2026, 5, 1, 15))],
+    ["in Oslo's winter", { mon: interval(7, 17) }, "Europe/Oslo", new Date(Date.UTC(2026, 0, 5, 6, 30)), new Date(Date.UTC(2026, 0, 5, 16))],
+    ["before the hours there, inside them on UTC's clock", { mon: interval(7, 17) }, "Europe/Oslo", new Date(Date.UTC(2026, 5, 1, 4, 30)), null],
+    ["on Tuesday in Tokyo while Monday on UTC's clock", { mon: interval(7, 17) }, "Asia/Tokyo", new Date(Date.UTC(2026, 5, 1, 23)), null],
+    ["Tuesday's hours in Tokyo", { tue: interval(7, 17) }, "Asia/Tokyo", new Date(Date.UTC(2026, 5, 1, 23)), new Date(Date.UTC(2026, 5, 2, 8))],
+    ["a night interval over the end of summer time", { sat: interval(22, 4) }, "Europe/Oslo", new Date(Date.UTC(2026, 9, 25, 1, 30)), new Date(Date.UTC(2026, 9, 25, 3))],
+  ])("%s", (_why, recurrence, zone, now, end) => expect(recurrenceWindowEnd(recurrence as never, now, zone)).toEqual(end));
+
+  test("a zone no clock has counts as the cloud's own", () => {
+    expect(recurrenceWindowEnd({ mon: interval(7, 17) }, new Date(2026, 5, 1, 12), "Mars/Olympus")).toEqual(new Date(2026, 5, 1, 17));
+  });
 });

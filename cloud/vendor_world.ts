@@ -17,12 +17,17 @@ import { isPlainMap, ServerTimestamp, type Value, type ValueMap, type WriteMap }
 import { isValidSegment } from "./paths";
 import { HttpsError } from "./functions/function";
 import { documentsWhere, embeddedLock, LIVE_KEY_STATES, newId, userRef } from "./functions/domain_checks";
-import type { DocumentReads, DocumentStore } from "./functions/port";
+import type { DocumentReads, DocumentStore, ScheduledJob } from "./functions/port";
 
 /** How long a connection stays "connecting" or "refreshing". */
 export const CONNECT_MS = 3000;
 /** How long an authorisation code may wait for its exchange. */
 export const AUTH_CODE_MS = 10 * 60 * 1000;
+
+/** Codes waiting for their exchange at one time: the sign-in pages need no account, so nobody may fill the store with them. */
+export const MAX_AUTH_CODES = 200;
+/** Spent and expired codes forgotten in one run of the job. */
+const AUTH_CODE_PRUNE_BATCH = 400;
 
 export const ACCOUNTS = "vendorAccounts";
 export const AUTH_CODES = "vendorAuthCodes";
@@ -62,15 +67,33 @@ export async function issueAuthCode(store: DocumentStore, vendor: string, now: n
   if (challenge !== undefined && !CHALLENGE_METHODS.includes(challenge.method)) throw new HttpsError("invalid-argument", "unknown code challenge method");
   if (PKCE_VENDORS.has(vendorString(vendor)) && (challenge === undefined || challenge.codeChallenge === "")) throw new HttpsError("invalid-argument", "this vendor needs a code challenge");
   const code = base64url(randomBytes(24));
-  await store.commit([
-    {
+  await store.transaction(async (tx) => {
+    // the store never holds more than the bound: spent and expired codes make room first
+    const held = await tx.query({ collection: AUTH_CODES, orderBy: [{ field: "expiresAt", descending: false }], limit: MAX_AUTH_CODES });
+    const done = held.filter((d) => isDone(d.data, now));
+    if (held.length - done.length >= MAX_AUTH_CODES) throw new HttpsError("resource-exhausted", "too many sign-ins are waiting; try again later");
+    tx.write(...(held.length >= MAX_AUTH_CODES ? done.map((d) => ({ op: "delete" as const, path: d.path })) : []), {
       op: "set",
       path: `${AUTH_CODES}/${code}`,
       data: { vendor: vendorString(vendor), codeChallenge: challenge?.codeChallenge ?? null, expiresAt: now + AUTH_CODE_MS, used: false },
-    },
-  ]);
+    });
+  });
   return code;
 }
+
+/** A code that can no longer be exchanged: spent, or past its time. */
+const isDone = (c: ValueMap, now: number) => c.used === true || typeof c.expiresAt !== "number" || c.expiresAt < now;
+
+/** Forgets spent and expired codes, a bounded batch at a time (run with the cloud's other timed work). */
+export const authCodesJob: ScheduledJob = {
+  everyMinutes: 10,
+  async run(cloud, now) {
+    const oldest = await cloud.store.query({ collection: AUTH_CODES, orderBy: [{ field: "expiresAt", descending: false }], limit: AUTH_CODE_PRUNE_BATCH });
+    const done = oldest.filter((d) => isDone(d.data, now));
+    await cloud.store.commit(done.map((d) => ({ op: "delete" as const, path: d.path })));
+    return { changed: done.length, next: oldest.length === AUTH_CODE_PRUNE_BATCH && done.length > 0 ? now : null };
+  },
+};
 
 const REFUSED = () => new HttpsError("permission-denied", "the vendor refused the sign-in");
 

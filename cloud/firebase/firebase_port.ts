@@ -5,7 +5,7 @@ import { HttpsError } from "../functions/function";
 import type { CloudPort, Doc, DocQuery, DocumentReads, DocumentStore, DocumentTransaction, FileStore, LockOperation } from "../functions/port";
 import { LINK_LOOKUP_RATE } from "../functions/link_objects";
 import { RateLimiter } from "../rate_limit";
-import { isValidSegment } from "../paths";
+import { isStoragePath } from "../paths";
 import type { Write } from "../store";
 import { checkWriteMap, InvalidArgument, type ValueMap } from "../values";
 import { ABORTED, type AdminBucket, type AdminFirestore, type AdminQuery, type AdminTransaction, type AdminWriteBatch } from "./admin_api";
@@ -17,7 +17,7 @@ const MAX_TRANSACTION_ATTEMPTS = 5;
 /** As the local cloud's file storage allows (its module carries the local database, so not imported here). */
 const MAX_FILE_BYTES = 10 * 1024 * 1024;
 function checkStoragePath(path: string): void {
-  if (path.length > 1024 || !path.split("/").every(isValidSegment)) throw new InvalidArgument(`invalid storage path: ${JSON.stringify(path)}`);
+  if (!isStoragePath(path)) throw new InvalidArgument(`invalid storage path: ${JSON.stringify(path)}`);
 }
 
 /** The custom-metadata field that names a file's uploader (the storage rules make clients set it to themselves). */

@@ -15,9 +15,10 @@ import { InvalidArgument } from "../values";
 import { decode, encode, type Json } from "../wire";
 import { OWNER_METADATA } from "./firebase_port";
 import { onUploadFinished, releaseUpload } from "./storage_quota";
+import { deleteUnlessPicture } from "./upload_pictures";
 
-/** The Storage triggers that keep each user's stored bytes within the local cloud's bound. */
-export const STORAGE_TRIGGERS = ["storageUploadFinished", "storageUploadDeleted"] as const;
+/** The Storage triggers that keep each user's stored bytes within the local cloud's bound, and uploads pictures. */
+export const STORAGE_TRIGGERS = ["storageUploadFinished", "storageUploadDeleted", "storageUploadChecked"] as const;
 
 /** The name of the one HTTPS function that answers "POST /v1/apps/<endpoint>". */
 export const MAKER_API = "makerApi";
@@ -101,6 +102,12 @@ export function buildFunctions(options: FirebaseFunctionsOptions): Record<string
   add(
     STORAGE_TRIGGERS[1],
     onObjectDeleted(bucket, async (event) => releaseUpload(options.port(), event.data.name, ownerOf(event.data.metadata))),
+  );
+  add(
+    STORAGE_TRIGGERS[2],
+    onObjectFinalized(bucket, async (event) => {
+      if ((await deleteUnlessPicture(options.port(), event.data.name)) === "deleted") log("info", "an upload that is no picture was deleted", { path: event.data.name });
+    }),
   );
   return out;
 }

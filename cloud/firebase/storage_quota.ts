@@ -15,7 +15,7 @@ export const MAX_USER_BYTES = 100 * 1024 * 1024;
 export const MAX_USER_FILES = 2000;
 
 /** Where clients upload (storage.rules). */
-const UPLOAD_PLACES = ["locks/temp_upload/", "users/"];
+export const UPLOAD_PLACES = ["locks/temp_upload/", "users/"];
 
 const digest = (t: string) => createHash("sha256").update(t).digest("hex");
 const usagePath = (owner: string) => `${STORAGE_USAGE}/${digest(owner)}`;

@@ -3,7 +3,7 @@ import type { CallableFunction, FunctionModule } from "./function";
 import type { DocumentTrigger, ScheduledJob } from "./port";
 import { attemptLimitsJob } from "./attempt_limits";
 import { installerFunctions } from "./installer";
-import { keyFunctions, keyWindowsJob } from "./keys";
+import { keyEventWritten, keyFunctions, keyWindowsJob } from "./keys";
 import { linkObjectFunctions } from "./link_objects";
 import { lockPathFunctions } from "./lock_paths";
 import { lockFunctions } from "./locks";
@@ -13,22 +13,25 @@ import { userFunctions } from "./users";
 import { vendorKeyDataFunctions } from "./vendor_key_data";
 import { vendorFunctions } from "./vendors";
 import { keyRequestChatMessageWritten, keyRequestsJob, keyRequestWritten } from "../key_requests";
+import { authCodesJob } from "../vendor_world";
 
 const modules: FunctionModule[] = [userFunctions, trackingFunctions, supportChatFunctions, lockFunctions, keyFunctions, lockPathFunctions, vendorKeyDataFunctions, linkObjectFunctions, installerFunctions, vendorFunctions];
 
 export const callableFunctions: ReadonlyMap<string, CallableFunction> = new Map(modules.flatMap((m) => Object.entries(m)));
 
-/** The cloud's timed work by name (the key requests' times, the keys' windows, spent attempt counters). */
+/** The cloud's timed work by name (the key requests' times, the keys' windows, spent attempt counters and vendor sign-in codes). */
 export const scheduledJobs: ReadonlyMap<string, ScheduledJob> = new Map<string, ScheduledJob>([
   ["keyRequests", keyRequestsJob],
   ["keyWindows", keyWindowsJob],
   ["attemptLimits", attemptLimitsJob],
+  ["vendorAuthCodes", authCodesJob],
 ]);
 
-/** What follows a client's own writes (the key requests' next steps). */
+/** What follows a client's own writes (the key requests' next steps, the check of a key event). */
 export const documentTriggers: ReadonlyMap<string, DocumentTrigger> = new Map<string, DocumentTrigger>([
   ["keyRequestWritten", keyRequestWritten],
   ["keyRequestChatMessageWritten", keyRequestChatMessageWritten],
+  ["keyEventWritten", keyEventWritten],
 ]);
 
 /** Whether a document path matches a trigger's pattern ("{name}" stands for any one segment). */

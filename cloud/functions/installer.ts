@@ -9,6 +9,7 @@ import { type AttemptRule, limitedAttempt, refusedWith } from "./attempt_limits"
 import { asReply, documentsWhere, embeddedLock, keysOfLock, newId, requireId, userRef } from "./domain_checks";
 import { withKeyDue } from "./due_index";
 import { type FunctionModule, HttpsError, requireMap } from "./function";
+import { installerRightHolds } from "./key_life";
 import type { CloudPort, DocumentReads, DocumentStore } from "./port";
 
 /** The checklist's keys and the kind of each value. */
@@ -246,9 +247,7 @@ export async function installerMayEditLock(reads: DocumentReads, uid: string, ho
 /** Whether the installer still has rights for the holder that the lock now belongs to (what an installer key rests on). */
 export async function installerHoldsLock(reads: DocumentReads, uid: string, lockId: unknown): Promise<boolean> {
   if (typeof lockId !== "string") return false;
-  const lock = await reads.get(`locks/${lockId}`);
-  const holderId = lock !== undefined && isPlainMap(lock.lockHolder) ? (lock.lockHolder).id : undefined;
-  return typeof holderId === "string" && holderIdsOf(await reads.get(`installers/${uid}`)).includes(holderId);
+  return installerRightHolds(await reads.get(`locks/${lockId}`), await reads.get(`installers/${uid}`));
 }
 
 /** Installer keys whose installer no longer has rights for the lock's holder are taken back (run with the keys' windows). */

@@ -5,8 +5,10 @@ import { ServerTimestamp, Timestamp, type ValueMap, type WriteMap, type WriteVal
 import { type FunctionModule, HttpsError, optionalText, requireMap } from "./function";
 import { asReply, documentsWhere, embeddedLock, isMap, LIVE_KEY_STATES, newId, optionalBool, requireId, requireLevel, requireLock, requirePhone, roleLevelOf, userRef } from "./domain_checks";
 import { indexDueOnce, keyDueAt, sameTime, withKeyDue } from "./due_index";
-import type { CloudPort, DocumentReads, DocumentStore, ScheduledJob, Write } from "./port";
+import type { CloudPort, DocumentReads, DocumentStore, DocumentTrigger, ScheduledJob, Write } from "./port";
+import { keyClosedAt, keyFactsOf } from "./key_life";
 import { revokeInstallerKeysWithoutRight } from "./installer";
+import { isValidSegment } from "../paths";
 
 const DAY_KEYS = ["mon", "tue", "wed", "thu", "fri", "sat", "sun"];
 
@@ -119,6 +121,27 @@ export const keyWindowsJob: ScheduledJob = {
   async run(cloud: CloudPort, now: number) {
     const changed = await advanceKeyWindows(cloud.store, now);
     return { changed: changed + (await revokeInstallerKeysWithoutRight(cloud.store)), next: null };
+  },
+};
+
+/**
+ * A key event its key could not have made is taken away again. The local cloud's rules
+ * refuse it before; Firebase's rules cannot read a lock's clock, so there this decides
+ * the weekly hours.
+ */
+export const keyEventWritten: DocumentTrigger = {
+  pattern: "keyEvents/{eventId}",
+  async run(path, cloud) {
+    await cloud.store.transaction(async (tx) => {
+      const event = await tx.get(path);
+      if (event === undefined) return;
+      const keyId = idOf(event.key, "id");
+      const key = isValidSegment(keyId) ? await tx.get(`keys/${keyId}`) : undefined;
+      const holder = idOf(key?.invitee, "id");
+      const at = event.timestamp instanceof Timestamp ? event.timestamp.toMillis() : null;
+      const closed = key === undefined || typeof holder !== "string" || at === null ? "no key could have made it" : keyClosedAt(key, at, await keyFactsOf(tx, key, holder));
+      if (closed !== null) tx.write({ op: "delete", path });
+    });
   },
 };
 

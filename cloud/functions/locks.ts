@@ -8,6 +8,7 @@ import { type FunctionModule, HttpsError, optionalText, requireMap } from "./fun
 import { embeddedLock, keysOfLock, LIVE_KEY_STATES, newId, optionalBool, requireId, requireLevel, requireLock, requirePhone, roleDocuments, roleLevelOf, userRef } from "./domain_checks";
 import { revokedEvent } from "./keys";
 import { installerMayEditLock } from "./installer";
+import { isStoragePath } from "../paths";
 
 const CODE_LOCK_TYPES = new Set(["codelockEasyAccess", "codelockIDLock", "codelockYaleDoorman", "generic"]);
 const OFFBOARDED_VENDORS = new Set(["codelock", "masterlock", "easyaccess", "dormakaba-dkey"]);
@@ -29,7 +30,7 @@ interface TakenPicture {
 /** Moves the caller's uploaded picture to the lock (it stays the caller's file). */
 async function takePicture(cloud: CloudPort, uid: string, uploaded: WriteValue | undefined, lockId: string): Promise<TakenPicture | null> {
   if (uploaded === undefined || uploaded === null) return null;
-  if (typeof uploaded !== "string" || !uploaded.startsWith(TEMP_UPLOADS) || uploaded.slice(TEMP_UPLOADS.length).includes("/"))
+  if (typeof uploaded !== "string" || !uploaded.startsWith(TEMP_UPLOADS) || uploaded.slice(TEMP_UPLOADS.length).includes("/") || !isStoragePath(uploaded))
     throw new HttpsError("invalid-argument", '"uploadedImagePath" must name an uploaded picture');
   // another user's upload is answered as no upload at all
   if ((await cloud.files.ownerOf(uploaded)) !== uid) throw new HttpsError("not-found", "no picture was uploaded there");

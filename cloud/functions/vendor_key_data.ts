@@ -6,7 +6,7 @@
 import { randomBytes } from "node:crypto";
 import { type FunctionModule, HttpsError, requireMap } from "./function";
 import type { CloudPort, DocumentReads } from "./port";
-import { installerHoldsLock } from "./installer";
+import { keyFactsOf, keyWindowAt } from "./key_life";
 import { isValidSegment } from "../paths";
 import { Timestamp, type Value, type ValueMap } from "../values";
 
@@ -20,15 +20,6 @@ const SINGLE_USE_VENDORS = new Set(["postlogi"]);
 export const VendorKeyDataErrorCode = { vendor: 1002, network: 1003, notActive: 1005, willNeverWork: 1006 } as const;
 
 const REQUEST_TYPES = new Set(["openLock", "preFetch", "detection"]);
-
-function dateOf(v: Value | undefined): Date | null {
-  if (v instanceof Timestamp) return v.toDate();
-  if (typeof v === "string") {
-    const d = new Date(v);
-    return Number.isNaN(d.getTime()) ? null : d;
-  }
-  return null;
-}
 
 function mapOf(v: Value | undefined): ValueMap | null {
   return v !== null && typeof v === "object" && !Array.isArray(v) && !(v instanceof Timestamp) && !("latitude" in v) ? (v) : null;
@@ -50,40 +41,11 @@ export async function heldKey(reads: DocumentReads, caller: string, keyId: unkno
   const lock = mapOf(key["lock"]);
   if (lock === null) return { ok: false, code: VendorKeyDataErrorCode.willNeverWork };
   const state = key["state"];
-  const start = dateOf(key["start"]);
-  const end = dateOf(key["end"]);
   if (state === "revoked" || state === "expired" || state === "inactive" || state === "error") return { ok: false, code: VendorKeyDataErrorCode.willNeverWork };
-  if (end !== null && now.getTime() > end.getTime()) return { ok: false, code: VendorKeyDataErrorCode.willNeverWork };
-  if (state !== "active" || (start !== null && now.getTime() < start.getTime())) return { ok: false, code: VendorKeyDataErrorCode.notActive };
-  // an installer key rests on the installer's rights for the lock's holder: it ends with them
-  if (key["installerKey"] === true && !(await installerHoldsLock(reads, caller, lock["id"]))) return { ok: false, code: VendorKeyDataErrorCode.willNeverWork };
-  const recurrence = mapOf(key["recurrence"]);
-  if (recurrence === null) return { ok: true, key, lock, end };
-  // a weekly key works only inside one of its intervals, and its data not beyond it
-  const windowEnd = recurrenceWindowEnd(recurrence, now);
-  if (windowEnd === null) return { ok: false, code: VendorKeyDataErrorCode.notActive };
-  return { ok: true, key, lock, end: end === null || windowEnd.getTime() < end.getTime() ? windowEnd : end };
-}
-
-/** Day keys by `Date.getDay()`. */
-const WEEKDAY_KEYS = ["sun", "mon", "tue", "wed", "thu", "fri", "sat"];
-
-/**
- * The end of the weekly interval (in the cloud's local time) that holds `now`, or
- * null when none does. An interval that ends at or before its start runs over midnight.
- */
-export function recurrenceWindowEnd(recurrence: ValueMap, now: Date): Date | null {
-  for (const daysBack of [0, 1]) {
-    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysBack);
-    const interval = mapOf(recurrence[WEEKDAY_KEYS[day.getDay()]]);
-    if (interval === null) continue;
-    const n = (k: string) => (typeof interval[k] === "number" ? (interval[k]) : 0);
-    const start = new Date(day.getFullYear(), day.getMonth(), day.getDate(), n("startHour"), n("startMinute"));
-    const end = new Date(day.getFullYear(), day.getMonth(), day.getDate(), n("endHour"), n("endMinute"));
-    if (end.getTime() <= start.getTime()) end.setDate(end.getDate() + 1);
-    if (now.getTime() >= start.getTime() && now.getTime() < end.getTime()) return end;
-  }
-  return null;
+  const window = keyWindowAt(key, now.getTime(), await keyFactsOf(reads, key, caller));
+  if (!window.open && window.ended) return { ok: false, code: VendorKeyDataErrorCode.willNeverWork };
+  if (state !== "active" || !window.open) return { ok: false, code: VendorKeyDataErrorCode.notActive };
+  return { ok: true, key, lock, end: window.until === null ? null : new Date(window.until) };
 }
 
 /** The entry for one key: what the simulated SDK needs to reach and open the lock. */

@@ -6,7 +6,7 @@ import type { WriteMap, WriteValue } from "../values";
 import { type FunctionHarness, harnesses, refusal, setDoc } from "./function_harness_test_support";
 import { callableFunctions } from "./index";
 import type { CloudPort } from "./port";
-import { CONNECT_MS, issueAuthCode } from "../vendor_world";
+import { AUTH_CODE_MS, authCodesJob, CONNECT_MS, issueAuthCode, MAX_AUTH_CODES } from "../vendor_world";
 import { breakConnection } from "../vendor_world_test_support";
 
 const OLA = "+4791000001";
@@ -36,6 +36,31 @@ describe.each(harnesses)("vendor connections on the $name", ({ make }) => {
     h = await make({ now: () => now });
     await h.commit(Object.entries(seed.documents).map(([path, d]) => ({ op: "set", path, data: decode(d as never) as WriteMap })));
     await setDoc(h, `users/${OLA}`, { name: "Ola Nordmann" });
+  });
+
+  describe("the sign-in pages' codes", () => {
+    const codes = async () => (await h.list("vendorAuthCodes")).length;
+
+    it("spent and expired codes are forgotten by the job; a code still waiting stays and works", async () => {
+      const spent = await issue("danalock");
+      expect(await refused("createVendorConnection", OLA, { vendor: "danalock", authCode: spent })).toBe("allowed");
+      await issue("danalock");
+      now += AUTH_CODE_MS + 1;
+      const waiting = await issue("danalock");
+      expect(await authCodesJob.run(h.port, now)).toEqual({ changed: 2, next: null });
+      expect((await h.list("vendorAuthCodes")).map((d) => d.path)).toEqual([`vendorAuthCodes/${waiting}`]);
+      expect(await refused("createVendorConnection", OLA, { vendor: "danalock", authCode: waiting })).toBe("allowed");
+    });
+
+    it("no more than the bound wait at once; an expired one makes room for a new one", async () => {
+      await h.commit(Array.from({ length: MAX_AUTH_CODES }, (_, i) => ({ op: "set" as const, path: `vendorAuthCodes/c${i}`, data: { vendor: "danalock", codeChallenge: null, expiresAt: now + 1000 + i, used: false } })));
+      await expect(issue("danalock")).rejects.toMatchObject({ code: "resource-exhausted" });
+      expect(await codes()).toBe(MAX_AUTH_CODES);
+      now += 1001;
+      await issue("danalock");
+      expect(await codes()).toBe(MAX_AUTH_CODES);
+      expect(await h.get("vendorAuthCodes/c0")).toBeUndefined();
+    });
   });
 
   describe("createVendorConnection", () => {
