@@ -6,7 +6,6 @@ import { type FunctionModule, HttpsError, optionalText, requireMap } from "./fun
 import { asReply, documentsWhere, embeddedLock, isMap, LIVE_KEY_STATES, newId, optionalBool, requireId, requireLevel, requireLock, requirePhone, roleLevelOf, userRef } from "./domain_checks";
 import { indexDueOnce, keyDueAt, sameTime, withKeyDue } from "./due_index";
 import type { CloudPort, DocumentReads, DocumentStore, ScheduledJob, Write } from "./port";
-import { revokeInstallerKeysWithoutRight } from "./installer";
 
 const DAY_KEYS = ["mon", "tue", "wed", "thu", "fri", "sat", "sun"];
 
@@ -117,8 +116,7 @@ export async function deliverWaitingKeys(reads: DocumentReads, uid: string, now:
 export const keyWindowsJob: ScheduledJob = {
   everyMinutes: 1,
   async run(cloud: CloudPort, now: number) {
-    const changed = await advanceKeyWindows(cloud.store, now);
-    return { changed: changed + (await revokeInstallerKeysWithoutRight(cloud.store)), next: null };
+    return { changed: await advanceKeyWindows(cloud.store, now), next: null };
   },
 };
 

@@ -118,5 +118,10 @@ export interface ScheduledJob {
 /** Work that follows a client's write of a document matching `pattern` ("a/{id}/b/{sub}"). */
 export interface DocumentTrigger {
   pattern: string;
+  /**
+   * Also after the cloud's own writes (the functions', an administrator's): for work that
+   * must follow the document whoever changed it. Its own writes must not match its pattern.
+   */
+  everyWrite?: boolean;
   run(path: string, cloud: CloudPort, at: number): Promise<void>;
 }
