@@ -24,11 +24,10 @@ export function writeFollowers(port: () => CloudPort, now: () => number): WriteF
               await trigger.run(path, port(), now());
             } catch (e) {
               failures.push(e);
-            } finally {
-              running.delete(run);
             }
           })();
           running.add(run);
+          void run.then(() => running.delete(run));
         }
     },
     async settled() {
