@@ -2,7 +2,7 @@
 import type { CallableFunction, FunctionModule } from "./function";
 import type { DocumentTrigger, ScheduledJob } from "./port";
 import { attemptLimitsJob } from "./attempt_limits";
-import { installerFunctions, installerKeyLockWritten, installerRightsWritten } from "./installer";
+import { installerFunctions, installerKeyLockWritten, installerKeyWritten, installerRightsWritten } from "./installer";
 import { keyFunctions, keyWindowsJob } from "./keys";
 import { linkObjectFunctions } from "./link_objects";
 import { lockPathFunctions } from "./lock_paths";
@@ -34,6 +34,7 @@ export const documentTriggers: ReadonlyMap<string, DocumentTrigger> = new Map<st
   ["userNameWritten", userNameWritten],
   ["installerRightsWritten", installerRightsWritten],
   ["installerKeyLockWritten", installerKeyLockWritten],
+  ["installerKeyWritten", installerKeyWritten],
 ]);
 
 /** Whether a document path matches a trigger's pattern ("{name}" stands for any one segment). */

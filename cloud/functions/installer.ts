@@ -254,11 +254,11 @@ export async function installerHoldsLock(reads: DocumentReads, uid: string, lock
 const REVOKE_BATCH = 100;
 
 /**
- * Takes back the active installer keys that `equal` selects whose installer no longer has
- * rights for the holder of their lock: each key and its right read again in the transaction.
+ * Takes back those of the keys that are active installer keys whose installer no longer
+ * has rights for the holder of their lock: each key and its right read again in the
+ * transaction. Any other key is left as it is.
  */
-export async function revokeInstallerKeysWithoutRight(store: DocumentStore, equal: Record<string, string>): Promise<number> {
-  const paths = (await documentsWhere(store, "keys", { ...equal, installerKey: true, state: "active" })).map((k) => k.path);
+export async function revokeInstallerKeysWithoutRight(store: DocumentStore, paths: readonly string[]): Promise<number> {
   let revoked = 0;
   for (let i = 0; i < paths.length; i += REVOKE_BATCH) {
     revoked += await store.transaction(async (tx) => {
@@ -278,16 +278,21 @@ export async function revokeInstallerKeysWithoutRight(store: DocumentStore, equa
   return revoked;
 }
 
-/**
- * An installer key rests on two documents: the installer's record (the holders it serves)
- * and its lock (the holder it belongs to). Whoever changes either (a function, an
- * administrator, the console), the keys that lost their right are taken back at once.
+const activeInstallerKeys = async (store: DocumentStore, equal: Record<string, string>) =>
+  (await documentsWhere(store, "keys", { ...equal, installerKey: true, state: "active" })).map((k) => k.path);
+
+/*
+ * An installer key rests on three documents: itself (its installer and lock), the
+ * installer's record (the holders it serves) and its lock (the holder it belongs to).
+ * Whoever changes one of them (a function, an administrator, the console), the keys
+ * that lost their right are taken back at once. A revoked key written again is left as it is.
  */
+
 export const installerRightsWritten: DocumentTrigger = {
   pattern: "installers/{installerId}",
   everyWrite: true,
   async run(path, cloud) {
-    await revokeInstallerKeysWithoutRight(cloud.store, { "invitee.id": path.split("/")[1] });
+    await revokeInstallerKeysWithoutRight(cloud.store, await activeInstallerKeys(cloud.store, { "invitee.id": path.split("/")[1] }));
   },
 };
 
@@ -295,6 +300,16 @@ export const installerKeyLockWritten: DocumentTrigger = {
   pattern: "locks/{lockId}",
   everyWrite: true,
   async run(path, cloud) {
-    await revokeInstallerKeysWithoutRight(cloud.store, { "lock.id": path.split("/")[1] });
+    await revokeInstallerKeysWithoutRight(cloud.store, await activeInstallerKeys(cloud.store, { "lock.id": path.split("/")[1] }));
+  },
+};
+
+export const installerKeyWritten: DocumentTrigger = {
+  pattern: "keys/{keyId}",
+  everyWrite: true,
+  async run(path, cloud) {
+    // most keys written are no installer's: one read, no transaction
+    const key = await cloud.store.get(path);
+    if (key?.installerKey === true && key.state === "active") await revokeInstallerKeysWithoutRight(cloud.store, [path]);
   },
 };
