@@ -1,5 +1,6 @@
 // The server's minute timer: what has run out is forgotten (sign-in attempts, rates,
-// lookups), and the keys' windows are moved on, one run of that job at a time.
+// lookups), the keys' windows are moved on and renames left over go on, one run of
+// those jobs at a time.
 import { scheduledJobs } from "./functions/index";
 import type { CloudPort } from "./functions/port";
 
@@ -7,7 +8,7 @@ const PRUNE_MS = 60_000;
 
 export class Housekeeping {
   private readonly timer: NodeJS.Timeout;
-  /** The keys' window job under way, if any: one run at a time. */
+  /** The minute's jobs under way, if any: one run at a time. */
   private keyWindows: Promise<void> | null = null;
 
   constructor(
@@ -24,9 +25,10 @@ export class Housekeeping {
     this.keyWindows ??= scheduledJobs
       .get("keyWindows")!
       .run(this.port, this.port.clock.now())
+      .then(() => scheduledJobs.get("userNames")!.run(this.port, this.port.clock.now()))
       .then(
         () => undefined,
-        (e: unknown) => this.print(`local cloud: key states not advanced: ${String(e)}`),
+        (e: unknown) => this.print(`local cloud: the minute's jobs stopped: ${String(e)}`),
       )
       .finally(() => (this.keyWindows = null));
   }

@@ -89,4 +89,11 @@ describe.each(harnesses)("a rename reaches the copies of the name on the $name",
     expect(await h.get(`cloudJobs/userNames_${OLA}`)).toMatchObject({ pending: false });
     expect(await userNamesJob.run(quiet, NOW)).toEqual({ changed: 0, next: null });
   });
+
+  it("a rename left waiting is closed when the name goes, so the job does not come back to it", async () => {
+    await h.commit([{ op: "set", path: `cloudJobs/userNames_${OLA}`, data: { job: "userNames", userId: OLA, name: "Ola N.", pending: true } }]);
+    await setDoc(h, `users/${OLA}`, { phoneNumber: OLA });
+    expect(await h.get(`cloudJobs/userNames_${OLA}`)).toMatchObject({ pending: false });
+    expect((await h.get("keys/fromOla"))?.creator).toEqual(ola);
+  });
 });

@@ -102,7 +102,15 @@ export async function followUserName(cloud: CloudPort, uid: string): Promise<{ c
   const name = nameOf(await store.get(`users/${uid}`));
   const mark = await store.get(markPath(uid));
   // a person without a name leaves the copies as they are (the name given by the one who shared)
-  if (name === null || (mark?.name === name && mark.pending === false)) return { changed: 0, more: false };
+  if (name === null) {
+    // a note left waiting is closed, unless a name came meanwhile
+    if (mark?.pending === true)
+      await store.transaction(async (tx) => {
+        if (nameOf(await tx.get(`users/${uid}`)) === null) tx.write({ op: "set", path: markPath(uid), data: { name: null, pending: false }, merge: true });
+      });
+    return { changed: 0, more: false };
+  }
+  if (mark?.name === name && mark.pending === false) return { changed: 0, more: false };
   const result = await carryName(store, uid, name, NAME_COPIES_PER_RUN);
   // noted as done only while the name is still the one carried: a later run of an earlier name must not hide a newer one
   const more = await store.transaction(async (tx) => {
