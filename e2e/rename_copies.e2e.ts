@@ -1,6 +1,6 @@
 // A rename reaches the others' phones: Ola renames himself on his phone, and Kari's
 // phone on the same cloud shows the new name over the keys between them, in her doors
-// list and her Sharing tab, without a reload.
+// list and her Sharing tab, without a reload; his own list of shared keys follows too.
 import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { top } from "./support/cloud_calls";
@@ -23,7 +23,7 @@ async function renameInProfile(page: Page, name: string): Promise<void> {
 
 const fromOla = (list: string[]) => list.filter((s) => s.startsWith("From Ola")).map((s) => s.replace(/:.*/, ""));
 
-test("Ola renames himself; Kari's doors list and Sharing tab show the new name without a reload", async () => {
+test("Ola renames himself; Kari's doors list and Sharing tab show the new name without a reload, and so does his own list of shared keys", async () => {
   const kari = await demo.signedIn(KARI);
   await top(kari.page, "/doorsList").getByTestId("door-card").first().waitFor({ timeout: 15_000 });
   await expect.poll(() => sections(kari.page).then(fromOla), { timeout: 10_000 }).toEqual(["From Ola Nordmann"]);
@@ -35,6 +35,15 @@ test("Ola renames himself; Kari's doors list and Sharing tab show the new name w
   const shared = top(kari.page, "/sharedKeys");
   await shared.getByText("Ola Fjell").first().waitFor({ timeout: 10_000 });
   expect(await shared.getByText("Ola Nordmann").count()).toBe(0);
+
+  // his own keys (given to himself) carry the name too: the page of shared-key notices lists him by it
+  await top(ola.page, "/settingsProfile").getByRole("button", { name: "Back" }).click();
+  // the tab may still move as its rows come in: the tap goes to the row itself
+  await top(ola.page, "/settings").getByRole("button", { name: "Notifications and sound", exact: true }).dispatchEvent("click");
+  await top(ola.page, "/settingsSoundAndNotifications").getByTestId("shared-key-used-row").click();
+  const notices = top(ola.page, "/settingsSoundAndNotificationsWhenSharedKeyUsedView");
+  await notices.getByRole("heading", { name: "Ola Fjell" }).waitFor({ timeout: 15_000 });
+  expect(await notices.getByRole("heading", { name: "Ola Nordmann" }).count()).toBe(0);
   expect(kari.consoleErrors).toEqual([]);
   expect(ola.consoleErrors).toEqual([]);
 });
