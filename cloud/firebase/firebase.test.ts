@@ -184,6 +184,8 @@ describe("the deployed functions", () => {
     for (const authType of ["service_account", "system", "unknown"])
       await wrap(fns.every)({ time: "2026-06-01T12:00:00.000Z", authType, document: "installers/I1", params: { id: "I1" } });
     expect(runs).toEqual(["installers/I1", "installers/I1", "installers/I1"]);
+    // a failed run is tried again
+    expect((fns.every as { __endpoint: { eventTrigger: { retry: boolean } } }).__endpoint.eventTrigger.retry).toBe(true);
   });
 
   it("the bundle loads in node with a made-up project and exports every function", () => {
