@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { fieldAt, type WriteMap } from "../values";
 import { type FunctionHarness, harnesses, setDoc } from "./function_harness_test_support";
-import type { CloudPort, Write } from "./port";
+import type { Write } from "./port";
+import { countedReads } from "./read_counter";
 import { followUserName, NAME_COPIES_PER_RUN, userNamesJob } from "./user_names";
 
 const OLA = "+4791000001";
@@ -20,6 +21,9 @@ const SEED: Array<[string, WriteMap]> = [
   ["locks/L2", { name: "Cabin", lockOwner: kari }],
   ["keys/fromOla", { creator: ola, invitee: kari, lock: lockOf(ola), state: "active" }],
   ["keys/toOla", { creator: kari, invitee: ola, lock: lockOf(kari), state: "active" }],
+  // given before he had an account: the name Kari typed (sorting before his own), or none
+  ["keys/typed", { creator: kari, invitee: { id: OLA, name: "Ola" }, lock: lockOf(kari), state: "active" }],
+  ["keys/unnamed", { creator: kari, invitee: { id: OLA, name: null }, lock: lockOf(kari), state: "active" }],
   ["locks/L1/lockRoles/L1_" + KARI, { user: kari, level: 10, lock: lockOf(ola) }],
   ["locks/L2/lockRoles/L2_" + OLA, { user: ola, level: 10, lock: lockOf(kari) }],
   ["keyRequests/R1", { creator: kari, receiver: ola, state: "pending" }],
@@ -40,6 +44,8 @@ describe.each(harnesses)("a rename reaches the copies of the name on the $name",
     ["keys/fromOla", "creator.name", "Ola N."],
     ["keys/fromOla", "lock.lockOwner.name", "Ola N."],
     ["keys/toOla", "invitee.name", "Ola N."],
+    ["keys/typed", "invitee.name", "Ola N."],
+    ["keys/unnamed", "invitee.name", "Ola N."],
     ["locks/L1/lockRoles/L1_" + KARI, "lock.lockOwner.name", "Ola N."],
     ["locks/L2/lockRoles/L2_" + OLA, "user.name", "Ola N."],
     ["keyRequests/R1", "receiver.name", "Ola N."],
@@ -72,22 +78,25 @@ describe.each(harnesses)("a rename reaches the copies of the name on the $name",
     expect((await h.get("keys/toOla"))?.creator).toEqual(kari);
   });
 
-  it(`changes at most ${NAME_COPIES_PER_RUN} copies a run; the job goes on with the rest`, async () => {
+  it(`changes at most ${NAME_COPIES_PER_RUN} copies a run, reading about as many; the job goes on with the rest`, { timeout: 30_000 }, async () => {
     await setDoc(h, `users/${OLA}`, { name: "Ola N." }, true);
-    // copies the cloud wrote with the old name after that (no trigger follows keys), and no note of the rename
-    const many = NAME_COPIES_PER_RUN + 30;
-    await h.commit([
-      ...Array.from({ length: many }, (_, i): Write => ({ op: "set", path: `keys/shared${i}`, data: { creator: ola, invitee: { id: `+4740000${i}`, name: null }, state: "active" } })),
-      { op: "delete", path: `cloudJobs/userNames_${OLA}` },
-    ]);
+    // copies the cloud wrote with the old name after that (no rename follows keys), and no note of the rename
+    const many = 4 * NAME_COPIES_PER_RUN + 30;
+    for (let i = 0; i < many; i += 500)
+      await h.commit(
+        Array.from({ length: Math.min(500, many - i) }, (_, j): Write => ({ op: "set", path: `keys/shared${i + j}`, data: { creator: ola, invitee: { id: `+474${i + j}`, name: null }, state: "active" } })),
+      );
+    await h.commit([{ op: "delete", path: `cloudJobs/userNames_${OLA}` }]);
     // a cloud without timers leaves the rest to the job
-    const quiet: CloudPort = { ...h.port, later: () => undefined };
-    expect(await followUserName(quiet, OLA)).toEqual({ changed: NAME_COPIES_PER_RUN, more: true });
+    const quiet = countedReads({ ...h.port, later: () => undefined });
+    expect(await followUserName(quiet.port, OLA)).toEqual({ changed: NAME_COPIES_PER_RUN, more: true });
+    expect(quiet.reads()).toBeLessThan(2 * NAME_COPIES_PER_RUN + 50);
     expect(await h.get(`cloudJobs/userNames_${OLA}`)).toMatchObject({ userId: OLA, name: "Ola N.", pending: true });
-    expect(await userNamesJob.run(quiet, NOW)).toEqual({ changed: 30, next: null });
+    const runs: number[] = [];
+    for (let changed = -1; changed !== 0; ) runs.push((changed = (await userNamesJob.run(quiet.port, NOW)).changed));
+    expect(runs).toEqual([NAME_COPIES_PER_RUN, NAME_COPIES_PER_RUN, NAME_COPIES_PER_RUN, 30, 0]);
     expect((await h.list("keys")).filter((k) => fieldAt(k.data, "creator.id") === OLA && fieldAt(k.data, "creator.name") !== "Ola N.")).toEqual([]);
     expect(await h.get(`cloudJobs/userNames_${OLA}`)).toMatchObject({ pending: false });
-    expect(await userNamesJob.run(quiet, NOW)).toEqual({ changed: 0, next: null });
   });
 
   it("a rename left waiting is closed when the name goes, so the job does not come back to it", async () => {

@@ -5,7 +5,8 @@
 // next runs.
 import { fieldAt, isPlainMap, type ValueMap, type WriteMap } from "../values";
 import { USER_NAME_MAX } from "./domain_checks";
-import type { CloudPort, Doc, DocQuery, DocumentStore, DocumentTrigger, ScheduledJob, Write } from "./port";
+import type { Filter } from "../query";
+import type { CloudPort, Doc, DocQuery, DocumentReads, DocumentStore, DocumentTrigger, ScheduledJob, Write } from "./port";
 
 /** Where a copy of the person sits: a collection (or group) and the map that holds {id, name}. */
 interface CopyPlace {
@@ -49,12 +50,6 @@ function fieldOf(place: CopyPlace, uid: string): string | null {
   return /^[^.`\\[\]*~/]+$/.test(uid) ? `${RESIDENTS}.${uid}` : null;
 }
 
-/** The copies at one place: by the copy's own id, or a doorbell's entry under the id that names one. */
-function copiesQuery(place: CopyPlace, field: string, uid: string): DocQuery {
-  const filter = place.at === RESIDENTS ? { field: `${field}.name`, op: ">=" as const, value: "" } : { field: `${field}.id`, op: "==" as const, value: uid };
-  return { collection: place.collection, group: place.group, filters: [filter] };
-}
-
 function isStaleCopy(doc: ValueMap | undefined, place: CopyPlace, field: string, uid: string, name: string): boolean {
   const copy = doc === undefined ? undefined : fieldAt(doc, field);
   return isPlainMap(copy) && (place.at === RESIDENTS || copy.id === uid) && copy.name !== name;
@@ -68,19 +63,45 @@ function renamed(path: string, field: string, name: string): Write {
 }
 
 /**
+ * Up to `limit` of the person's copies at a place that do not carry `name`, read as
+ * Firestore bills them: by the copy's id and its name, which leaves the copies already
+ * renamed out (names after it; names before it, which sort ahead of it; none given). A
+ * doorbell's residents are few: its entries are listed whole.
+ */
+async function staleCopies(store: DocumentReads, place: CopyPlace, field: string, uid: string, name: string, limit: number): Promise<string[]> {
+  const scope = { collection: place.collection, group: place.group };
+  const stale = (docs: Doc[]) => docs.filter((d) => isStaleCopy(d.data, place, field, uid, name)).map((d) => d.path);
+  if (place.at === RESIDENTS) return stale(await store.query({ ...scope, filters: [{ field: `${field}.name`, op: ">=", value: "" }] })).slice(0, limit);
+  const id: Filter = { field: `${field}.id`, op: "==", value: uid };
+  const named = `${field}.name`;
+  const pages: Array<Pick<DocQuery, "filters" | "orderBy">> = [
+    // the smallest text after the name is the name and the smallest character
+    { filters: [id, { field: named, op: ">=", value: `${name}\u0000` }] },
+    { filters: [id, { field: named, op: "<=", value: name }], orderBy: [{ field: named, descending: false }] },
+    { filters: [id, { field: named, op: "==", value: null }] },
+  ];
+  const found: string[] = [];
+  for (const page of pages) {
+    if (found.length >= limit) break;
+    found.push(...stale(await store.query({ ...scope, ...page, limit: limit - found.length })));
+  }
+  return found;
+}
+
+/**
  * Carries the person's name into up to `limit` stale copies. Each batch reads the name
  * and its copies again in its transaction: a newer name stops the run (its own write is
- * followed too). Answers the copies changed and whether stale ones are left.
+ * followed too). Answers the copies changed and whether stale ones may be left.
  */
 async function carryName(store: DocumentStore, uid: string, name: string, limit: number): Promise<{ changed: number; more: boolean }> {
   let changed = 0;
   for (const place of NAME_COPIES) {
     const field = fieldOf(place, uid);
     if (field === null) continue;
-    const stale = (await store.query(copiesQuery(place, field, uid))).filter((d: Doc) => isStaleCopy(d.data, place, field, uid, name)).map((d) => d.path);
+    const budget = limit - changed;
+    const stale = await staleCopies(store, place, field, uid, name, budget);
     for (let i = 0; i < stale.length; i += BATCH) {
-      if (changed >= limit) return { changed, more: true };
-      const paths = stale.slice(i, i + Math.min(BATCH, limit - changed));
+      const paths = stale.slice(i, i + BATCH);
       const done = await store.transaction(async (tx) => {
         if (nameOf(await tx.get(`users/${uid}`)) !== name) return null;
         const docs = await Promise.all(paths.map((p) => tx.get(p)));
@@ -92,6 +113,8 @@ async function carryName(store: DocumentStore, uid: string, name: string, limit:
       if (done === null) return { changed, more: true };
       changed += done;
     }
+    // as many as the run may change: there may be more
+    if (stale.length >= budget) return { changed, more: true };
   }
   return { changed, more: false };
 }
