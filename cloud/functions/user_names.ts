@@ -63,10 +63,10 @@ function renamed(path: string, field: string, name: string): Write {
 }
 
 /**
- * Up to `limit` of the person's copies at a place that do not carry `name`, read as
- * Firestore bills them: by the copy's id and its name, which leaves the copies already
- * renamed out (names after it; names before it, which sort ahead of it; none given). A
- * doorbell's residents are few: its entries are listed whole.
+ * Up to `limit` of the person's copies at a place that do not carry `name`, asked by the
+ * copy's id and its name so that copies already renamed are not read again: names after
+ * it, names before it (which sort ahead of it), none given. A doorbell's residents are
+ * few: its entries are listed whole.
  */
 async function staleCopies(store: DocumentReads, place: CopyPlace, field: string, uid: string, name: string, limit: number): Promise<string[]> {
   const scope = { collection: place.collection, group: place.group };
