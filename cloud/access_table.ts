@@ -186,6 +186,8 @@ export const ACCESS_TABLE: AccessCase[] = [
   c("a key written by a client", ME, set("keys/mine", { state: "active" }), false),
   c("the timers' index mark", ME, get("cloudJobs/dueIndex"), false),
   c("the timers' index mark written by a client", ME, set("cloudJobs/dueIndex", { keys: true }), false),
+  c("one's own rename note", ME, get(`cloudJobs/userNames_${ME}`), false),
+  c("a rename note written by a client", ME, set(`cloudJobs/userNames_${ME}`, { pending: false }), false),
   c("events of created keys", ME, list("keyEvents", ["key.creator.id", ME]), true),
   c("events of another's keys", ME, list("keyEvents", ["key.invitee.id", OTHER]), false),
   c("events of one's own key", ME, list("keyEvents", ["key.id", "mine"]), true),

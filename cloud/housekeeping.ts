@@ -1,12 +1,12 @@
 // The server's minute timer: what has run out is forgotten (sign-in attempts, rates,
-// lookups, spent vendor sign-in codes), and the keys' windows are moved on; one run of
-// each job at a time.
+// lookups, spent vendor sign-in codes), the keys' windows are moved on and renames left
+// over go on; one run of each job at a time.
 import { scheduledJobs } from "./functions/index";
 import type { CloudPort } from "./functions/port";
 
 const PRUNE_MS = 60_000;
 /** The timed jobs this timer runs (the key requests keep timers of their own). */
-const JOBS = ["keyWindows", "vendorAuthCodes"];
+const JOBS = ["keyWindows", "vendorAuthCodes", "userNames"];
 
 export class Housekeeping {
   private readonly timer: NodeJS.Timeout;

@@ -121,6 +121,8 @@ export class CloudServer {
   private readonly files: StorageRoutes;
   /** What the functions see of the cloud. */
   private readonly port: CloudPort;
+  /** Runs of the triggers that follow every write, under way. */
+  private readonly following = new Set<Promise<void>>();
 
   constructor(
     private readonly cloud: CloudState,
@@ -142,7 +144,10 @@ export class CloudServer {
     this.files = new StorageRoutes(cloud, this.bodies, this.limits.bodyTimeoutMs);
     this.channels = new ChannelHub(cloud.store, this.limits, this.print);
     auth.onRevoke((session) => this.channels.revoke(session));
-    cloud.store.onWritten = (paths) => this.channels.recheck(paths);
+    cloud.store.onWritten = (paths) => {
+      this.channels.recheck(paths);
+      this.followEveryWrite(paths);
+    };
     this.housekeeping = new Housekeeping(
       () => {
         auth.prune();
@@ -183,9 +188,11 @@ export class CloudServer {
     socket.once("close", () => this.connections.add(from, -1));
   }
 
-  close(): Promise<void> {
+  async close(): Promise<void> {
     this.housekeeping.stop();
     this.channels.closeAll();
+    // what follows the last writes finishes before the database closes
+    while (this.following.size > 0) await Promise.all([...this.following]);
     return new Promise((resolve) => {
       this.server.close(() => resolve());
       this.server.closeAllConnections();
@@ -336,6 +343,18 @@ export class CloudServer {
     for (const path of paths) void this.cloud.keyRequestTimers?.consider(path);
   }
 
+
+  /** What follows any write, the cloud's own included; after the commit, which stands whatever becomes of it. */
+  private followEveryWrite(paths: readonly string[]): void {
+    for (const path of paths)
+      for (const trigger of triggersFor(path, "cloud")) {
+        const run = Promise.resolve()
+          .then(() => trigger.run(path, this.port, this.port.clock.now()))
+          .catch((e: unknown) => this.print(`local cloud: ${trigger.pattern} not followed for ${path}: ${String(e)}`))
+          .finally(() => this.following.delete(run));
+        this.following.add(run);
+      }
+  }
 
   private async callFunction(caller: Caller, name: string, body: Record<string, unknown>): Promise<FunctionAnswer> {
     const fn = callableFunctions.get(name);

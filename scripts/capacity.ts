@@ -7,7 +7,10 @@
 //     counted by e2e/open_app_listeners.e2e.ts (run it with DORVI_MEASURE_LISTENERS set);
 //   - the documents each of those listeners delivers first, asked of a local cloud
 //     started here in-process with the demo seed, as the measured user;
-//   - firestore.indexes.json.
+//   - firestore.indexes.json;
+//   - what each of the cloud's timed jobs reads a run, and what each document due adds,
+//     counted by running the jobs on the demo seed through the functions' read counter
+//     (scripts/job_reads.ts).
 // The few figures that are not in the seed (how long an app stays open, the peak hour)
 // are the constants below, printed with the result.
 //
@@ -17,6 +20,9 @@ import { readdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { startLocalCloud } from "../cloud/index";
 import { resolveSeedDates } from "../cloud/seeds/seed_dates";
+import type { WriteMap } from "../cloud/values";
+import { decode } from "../cloud/wire";
+import { keyWindowsReadsBeside, measureJobReads } from "./job_reads";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const DAY = 86_400;
@@ -29,16 +35,6 @@ const SESSION_SECONDS = 120;
 const PEAK_FACTOR = 4;
 /** Writes an operation makes besides its key event: the operation's own lock report (signal and duration). */
 const REPORTS_PER_OPERATION = 1;
-/** The timers: key windows every minute, key requests at least every minute (on Firebase; locally also when one is due). */
-const KEY_WINDOW_TICK_S = 60;
-const KEY_REQUEST_TICK_S = 60;
-/**
- * What a timer run reads besides what is due: the index mark, and the due query that finds
- * nothing (the key-request timer also asks for the next one due).
- */
-const TIMER_READS_PER_RUN = { keyWindows: 2, keyRequests: 3 };
-/** A due document costs its read in the query and again in its transaction; a key request also its relay events and chat (a query each). */
-const READS_PER_DUE = { key: 2, keyRequest: 4 };
 /** Times a key request changes by time alone (times out, is archived, is deleted), over the 31 days it is kept. */
 const KEY_REQUEST_CHANGES = 3;
 const KEY_REQUEST_KEPT_DAYS = 31;
@@ -65,10 +61,10 @@ interface Measured {
   callsAtStart: string[];
 }
 
-function seedDocuments(): Map<string, Doc> {
+function seedDocuments(startMs: number): Map<string, Doc> {
   const docs = new Map<string, Doc>();
   for (const f of readdirSync(`${ROOT}cloud/seeds`).filter((n) => /^demo(\..+)?\.json$/.test(n)).sort()) {
-    const seed = resolveSeedDates(JSON.parse(readFileSync(`${ROOT}cloud/seeds/${f}`, "utf8")), Date.now()) as { documents?: Record<string, Doc> };
+    const seed = resolveSeedDates(JSON.parse(readFileSync(`${ROOT}cloud/seeds/${f}`, "utf8")), startMs) as { documents?: Record<string, Doc> };
     for (const [path, data] of Object.entries(seed.documents ?? {})) docs.set(path, data);
   }
   return docs;
@@ -161,8 +157,19 @@ function count<T>(list: T[]): Map<T, number> {
   return m;
 }
 
+/** The installer keys beside which the keys' job is run once more: its reads must not grow with them. */
+const INSTALLER_KEYS = 1_000;
+
 export async function capacity() {
-  const shape = shapeOf(seedDocuments());
+  const startMs = Date.now();
+  const seed = seedDocuments(startMs);
+  const shape = shapeOf(seed);
+  const jobs = await measureJobReads(
+    [...seed].map(([path, data]): [string, WriteMap] => [path, decode(data) as WriteMap]),
+    startMs,
+  );
+  const keyWindowsBeside: Array<{ installerKeys: number; reads: number }> = [];
+  for (const n of [0, INSTALLER_KEYS]) keyWindowsBeside.push({ installerKeys: n, reads: await keyWindowsReadsBeside(n, startMs) });
   const measured = JSON.parse(readFileSync(`${ROOT}docs/capacity_listeners.json`, "utf8")) as Measured;
   const deliveries = await firstDeliveries(measured);
   const readsPerOpen = deliveries.reduce((n, d) => n + d.docs, 0);
@@ -185,8 +192,8 @@ export async function capacity() {
     // the timers read only what is due ("dueAt <= now"), and a few reads per run
     const dueKeysPerSecond = (users * shape.windowChangesPerAccountPerDay) / DAY;
     const dueRequestsPerSecond = (users * (shape.keyRequests / Math.max(1, shape.accounts)) * KEY_REQUEST_CHANGES) / (KEY_REQUEST_KEPT_DAYS * DAY);
-    const timerReads =
-      dueKeysPerSecond * READS_PER_DUE.key + dueRequestsPerSecond * READS_PER_DUE.keyRequest + TIMER_READS_PER_RUN.keyWindows / KEY_WINDOW_TICK_S + TIMER_READS_PER_RUN.keyRequests / KEY_REQUEST_TICK_S;
+    const runReads = Object.entries(jobs.perRun).reduce((n, [name, reads]) => n + reads / jobs.tickSeconds[name], 0);
+    const timerReads = dueKeysPerSecond * jobs.perDue.key + dueRequestsPerSecond * jobs.perDue.keyRequest + runReads;
     const reads = { appStarts: peakOpens * readsPerOpen, liveUpdates: eventDeliveries, timers: timerReads };
     const writes = { appStarts: peakOpens * writesPerOpen, keyEvents: eventsPerSecond, operationReports: eventsPerSecond * REPORTS_PER_OPERATION };
     const sum = (o: Record<string, number>) => Object.values(o).reduce((a, b) => a + b, 0);
@@ -212,8 +219,9 @@ export async function capacity() {
   };
 
   return {
-    assumptions: { MIN_OPENS_PER_DAY, SESSION_SECONDS, PEAK_FACTOR, REPORTS_PER_OPERATION, KEY_WINDOW_TICK_S, KEY_REQUEST_TICK_S, TIMER_READS_PER_RUN, READS_PER_DUE, KEY_REQUEST_CHANGES, KEY_REQUEST_KEPT_DAYS, LIMITS },
+    assumptions: { MIN_OPENS_PER_DAY, SESSION_SECONDS, PEAK_FACTOR, REPORTS_PER_OPERATION, KEY_REQUEST_CHANGES, KEY_REQUEST_KEPT_DAYS, LIMITS },
     shape,
+    jobs: { ...jobs, keyWindowsBesideInstallerKeys: keyWindowsBeside },
     measured: { user: measured.user, screen: measured.screen, listeners: measured.listeners, byKind: measured.byKind, readsPerOpen, writesPerOpen, callsPerOpen, calls: Object.fromEntries(count(measured.callsAtStart)), writes: Object.fromEntries(count(measured.writesAtStart.map(kindOfPath))) },
     firstDeliveries: deliveries,
     opensPerDay,
@@ -239,6 +247,11 @@ function print(r: Awaited<ReturnType<typeof capacity>>): void {
   console.log(`  listeners ${m.listeners}; documents they deliver first ${m.readsPerOpen}; writes at start ${m.writesPerOpen}; function calls at start ${m.callsPerOpen}`);
   console.log(`  writes at start: ${Object.entries(m.writes).map(([k, n]) => `${k} x${n}`).join(", ")}`);
   console.log(`  calls at start: ${Object.entries(m.calls).map(([k, n]) => `${k} x${n}`).join(", ")}`);
+  const j = r.jobs;
+  console.log("Measured timed jobs (reads as Firestore bills them, run on the demo seed)");
+  console.log(`  a run with nothing due: ${Object.entries(j.perRun).map(([name, n]) => `${name} ${n} every ${fmt(j.tickSeconds[name] / 60)} min`).join(", ")}`);
+  console.log(`  each document due adds: a key ${fmt(j.perDue.key)}, a key request ${fmt(j.perDue.keyRequest)}`);
+  console.log(`  keyWindows beside active installer keys: ${j.keyWindowsBesideInstallerKeys.map((b) => `${b.reads} reads a run beside ${b.installerKeys.toLocaleString("en-US")}`).join(", ")}`);
   console.log(`Assumed: ${fmt(r.opensPerDay)} opens per account a day (one per door event, at least ${MIN_OPENS_PER_DAY}), ${SESSION_SECONDS} s open, peak hour ${PEAK_FACTOR}x the average`);
   for (const z of r.sizes) {
     console.log(`\n${z.users.toLocaleString("en-US")} users, peak hour`);

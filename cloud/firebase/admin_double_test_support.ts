@@ -235,6 +235,8 @@ export class FirestoreDouble {
   private version = 0;
   /** Attempts of transactions, for tests that count retries. */
   transactionAttempts = 0;
+  /** Told the paths of every applied commit (Firestore's triggers that follow every write). */
+  onWritten: ((paths: string[]) => void) | null = null;
 
   constructor(
     private readonly clock: { now(): number } = { now: () => Date.now() },
@@ -289,6 +291,7 @@ export class FirestoreDouble {
       next.set(w.path, { data: merged, version: ++this.version });
     }
     this.docs = next;
+    this.onWritten?.([...new Set(writes.map((w) => w.path))]);
   }
 }
 

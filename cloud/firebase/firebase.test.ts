@@ -170,6 +170,24 @@ describe("the deployed functions", () => {
     expect(runs).toEqual([["job", 5000], ["trigger", "keyRequests/R1", Date.UTC(2026, 5, 1, 12)]]);
   });
 
+  it("a trigger that follows every write runs after the functions' and an administrator's writes too", async () => {
+    const db = new FirestoreDouble();
+    const port = firebasePort({ db, bucket: new BucketDouble(), clock: { now: () => 5000 } });
+    const runs: string[] = [];
+    const fns = buildFunctions({
+      port: () => port,
+      verifyIdToken: () => Promise.reject(new Error("unused")),
+      storageBucket: "demo-dorvi.appspot.com",
+      registries: { triggers: new Map([["every", { pattern: "installers/{id}", everyWrite: true, run: (path) => (runs.push(path), Promise.resolve()) }]]) },
+    });
+    const wrap = functionsTest().wrap as (f: unknown) => (e?: unknown) => Promise<unknown>;
+    for (const authType of ["service_account", "system", "unknown"])
+      await wrap(fns.every)({ time: "2026-06-01T12:00:00.000Z", authType, document: "installers/I1", params: { id: "I1" } });
+    expect(runs).toEqual(["installers/I1", "installers/I1", "installers/I1"]);
+    // a failed run is tried again
+    expect((fns.every as { __endpoint: { eventTrigger: { retry: boolean } } }).__endpoint.eventTrigger.retry).toBe(true);
+  });
+
   it("the bundle loads in node with a made-up project and exports every function", () => {
     const out = mkdtempSync(join(tmpdir(), "functions-"));
     try {

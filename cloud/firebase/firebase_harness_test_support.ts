@@ -6,7 +6,8 @@ import { readFileSync } from "node:fs";
 import { HttpsError as FirebaseHttpsError } from "firebase-functions/v2/https";
 import functionsTest from "firebase-functions-test";
 import { HttpsError, type TrackingEvent } from "../functions/function";
-import type { FunctionHarness } from "../functions/function_harness_test_support";
+import { type FunctionHarness, settledAfter } from "../functions/function_harness_test_support";
+import { writeFollowers } from "../functions/write_followers_test_support";
 import type { LockOperation } from "../functions/port";
 import { decode, encode } from "../wire";
 import { BucketDouble, FirestoreDouble, type IndexSpec } from "./admin_double_test_support";
@@ -32,6 +33,8 @@ export function firebaseHarness(clock?: { now(): number }): FunctionHarness {
   const bucket = new BucketDouble();
   const logged: Array<Record<string, unknown>> = [];
   const port = firebasePort({ db, bucket, clock, log: (_message, fields) => void logged.push(fields) });
+  const followers = writeFollowers(() => port, () => port.clock.now());
+  db.onWritten = (paths) => followers.written(paths);
   const fns = buildFunctions({ port: () => port, verifyIdToken: () => Promise.reject(new Error("no tokens in these tests")), storageBucket: "demo-dorvi.appspot.com" });
   const uids = new Map<string, string>();
   const uidOf = (phone: string) => uids.get(phone) ?? uids.set(phone, `fb-uid-${uids.size + 1}`).get(phone)!;
@@ -44,6 +47,7 @@ export function firebaseHarness(clock?: { now(): number }): FunctionHarness {
       if (f === undefined || fn === "makerApi") throw new Error(`no function ${fn}`);
       const wrapped = (kit!.wrap as (f: unknown) => (req: unknown) => Promise<unknown>)(f);
       const auth = uid === null ? undefined : { uid: uidOf(uid), token: { uid: uidOf(uid), phone_number: uid }, rawToken: "token" };
+      await followers.settled();
       try {
         const result = overWire(await wrapped({ data: overWire(encode(data)), auth, rawRequest: { ip: "127.0.0.1" }, acceptsStreaming: false }));
         if (hasTaggedValue(result)) throw new Error(`${fn} answers a time or point that only the local cloud's client decodes`);
@@ -51,11 +55,13 @@ export function firebaseHarness(clock?: { now(): number }): FunctionHarness {
       } catch (e) {
         if (e instanceof FirebaseHttpsError) throw new HttpsError(e.code as HttpsError["code"], e.message, (e.details ?? null) as HttpsError["details"]);
         throw e;
+      } finally {
+        await followers.settled();
       }
     },
-    commit: (writes) => port.store.commit(writes),
-    get: (path) => port.store.get(path),
-    list: (collection) => port.store.query({ collection }),
+    commit: (writes) => settledAfter(followers, () => port.store.commit(writes)),
+    get: (path) => settledAfter(followers, () => port.store.get(path)),
+    list: (collection) => settledAfter(followers, () => port.store.query({ collection })),
     async upload(path, bytes, contentType, owner) {
       await bucket.file(path).save(Buffer.from(bytes), { contentType, metadata: { contentType, metadata: { [OWNER_METADATA]: owner, firebaseStorageDownloadTokens: "upload-token" } } });
     },

@@ -153,9 +153,10 @@ function scheduled(name: string, job: ScheduledJob, options: FirebaseFunctionsOp
 }
 
 function triggered(trigger: DocumentTrigger, options: FirebaseFunctionsOptions) {
-  return onDocumentWrittenWithAuthContext(trigger.pattern, async (event) => {
+  // what follows every write stands in for a scan that would have run again: a failed run is tried again (it is idempotent)
+  return onDocumentWrittenWithAuthContext({ document: trigger.pattern, retry: trigger.everyWrite === true }, async (event) => {
     // the functions' own writes (the admin SDK's service account) are not a client's write
-    if (event.authType === "service_account" || event.authType === "system") return;
+    if (trigger.everyWrite !== true && (event.authType === "service_account" || event.authType === "system")) return;
     const path = event.document;
     const at = Date.parse(event.time);
     await trigger.run(path, options.port(), Number.isFinite(at) ? at : options.port().clock.now());

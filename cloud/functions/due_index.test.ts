@@ -3,35 +3,13 @@ import { Timestamp, type WriteMap } from "../values";
 import { type FunctionHarness, harnesses } from "./function_harness_test_support";
 import { scheduledJobs } from "./index";
 import { withKeyDue } from "./due_index";
-import type { CloudPort, DocQuery, DocumentReads, DocumentStore, Write } from "./port";
+import type { Write } from "./port";
+import { countedReads } from "./read_counter";
 
 const MINUTE = 60_000;
 const NOW = Date.UTC(2026, 5, 1, 12);
 /** The admin SDK's double holds its documents in one map: a tenth is enough to show the same there. */
 const keysOn = (cloud: string) => (cloud === "local cloud" ? 100_000 : 10_000);
-
-/** The port with its document reads counted as Firestore bills them: a document read, or one for a query that finds none. */
-function counted(port: CloudPort): { port: CloudPort; reads: () => number } {
-  let reads = 0;
-  const countReads = (r: DocumentReads): DocumentReads => ({
-    get: async (path) => {
-      reads++;
-      return r.get(path);
-    },
-    query: async (q: DocQuery) => {
-      const docs = await r.query(q);
-      reads += Math.max(1, docs.length);
-      return docs;
-    },
-  });
-  const s = port.store;
-  const store: DocumentStore = {
-    ...countReads(s),
-    commit: (writes) => s.commit(writes),
-    transaction: (work) => s.transaction((tx) => work({ ...countReads(tx), write: (...w: Write[]) => tx.write(...w) })),
-  };
-  return { port: { ...port, store }, reads: () => reads };
-}
 
 async function seed(h: FunctionHarness, n: number, doc: (i: number) => [string, WriteMap]): Promise<void> {
   for (let i = 0; i < n; i += 500)
@@ -57,7 +35,7 @@ describe.each(harnesses)("the timers on the $name read only what is due", ({ nam
     expect((await job.run(h.port, NOW)).changed).toBe(5);
 
     await seed(h, 10, (i) => [`keys/due${i}`, key(i < 5 ? "scheduled" : "active", at(30 * MINUTE), i < 5 ? at(10 * MINUTE) : null)]);
-    const c = counted(h.port);
+    const c = countedReads(h.port);
     expect((await job.run(c.port, NOW + 20 * MINUTE)).changed).toBe(5);
     expect((await job.run(c.port, NOW + 40 * MINUTE)).changed).toBe(10);
     expect(c.reads()).toBeLessThan(50);
@@ -71,7 +49,7 @@ describe.each(harnesses)("the timers on the $name read only what is due", ({ nam
     await seed(h, 10_000, (i) => [`keyRequests/r${i}`, { type: "personal", state: "acceptedByReceiver", ...times(i * MINUTE) }]);
     const job = scheduledJobs.get("keyRequests")!;
     expect(await job.run(h.port, NOW)).toEqual({ changed: 0, next: NOW + 24 * 60 * MINUTE });
-    const c = counted(h.port);
+    const c = countedReads(h.port);
     expect((await job.run(c.port, NOW + 24 * 60 * MINUTE + 2 * MINUTE)).changed).toBe(3);
     expect(c.reads()).toBeLessThan(30);
     expect((await h.get("keyRequests/r2"))?.state).toBe("archived");

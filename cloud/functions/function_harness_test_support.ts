@@ -9,6 +9,7 @@ import { callableFunctions } from "./index";
 import { localPort } from "./local_port";
 import type { CloudPort, Doc, LockOperation, Write } from "./port";
 import { TrackingLog } from "./tracking";
+import { type WriteFollowers, writeFollowers } from "./write_followers_test_support";
 
 export interface FunctionHarness {
   readonly name: string;
@@ -41,6 +42,8 @@ export async function refusal(h: FunctionHarness, fn: string, uid: string | null
 export function localHarness(clock?: { now(): number }): FunctionHarness {
   const cloud: CloudState = { store: new Store(), storage: new FileStorage(), trackingEvents: new TrackingLog(), lockOperations: [], fileUrl: (p) => `http://cloud/${p}` };
   const port = localPort(cloud, clock);
+  const followers = writeFollowers(() => port, () => port.clock.now());
+  cloud.store.onWritten = (paths) => followers.written(paths);
   return {
     name: "local cloud",
     port,
@@ -48,16 +51,26 @@ export function localHarness(clock?: { now(): number }): FunctionHarness {
       const f = callableFunctions.get(fn);
       if (f === undefined) throw new Error(`no function ${fn}`);
       if (f.requiresAuth && uid === null) throw new HttpsError("unauthenticated", `${fn} needs a signed-in user`);
-      return f.run(data, { auth: uid === null ? null : { uid, phoneNumber: uid }, cloud: port });
+      return settledAfter(followers, () => f.run(data, { auth: uid === null ? null : { uid, phoneNumber: uid }, cloud: port }));
     },
-    commit: (writes) => port.store.commit(writes),
-    get: (path) => port.store.get(path),
-    list: (collection) => port.store.query({ collection }),
+    commit: (writes) => settledAfter(followers, () => port.store.commit(writes)),
+    get: (path) => settledAfter(followers, () => port.store.get(path)),
+    list: (collection) => settledAfter(followers, () => port.store.query({ collection })),
     upload: (path, bytes, contentType, owner) => Promise.resolve(void cloud.storage.put(path, bytes, contentType, owner)),
     files: () => Promise.resolve(cloud.storage.paths()),
     lockOperations: () => [...cloud.lockOperations],
     trackingEvents: () => cloud.trackingEvents.list(),
   };
+}
+
+/** What `work` answers, once the triggers that follow writes have ended (those of earlier work too: a job run on the port). */
+export async function settledAfter<T>(followers: WriteFollowers, work: () => Promise<T>): Promise<T> {
+  await followers.settled();
+  try {
+    return await work();
+  } finally {
+    await followers.settled();
+  }
 }
 
 /** Every cloud the function tables run on. */

@@ -2,13 +2,14 @@
 import type { CallableFunction, FunctionModule } from "./function";
 import type { DocumentTrigger, ScheduledJob } from "./port";
 import { attemptLimitsJob } from "./attempt_limits";
-import { installerFunctions } from "./installer";
+import { installerFunctions, installerKeyLockWritten, installerKeyWritten, installerRightsWritten } from "./installer";
 import { keyEventWritten, keyFunctions, keyWindowsJob } from "./keys";
 import { linkObjectFunctions } from "./link_objects";
 import { lockPathFunctions } from "./lock_paths";
 import { lockFunctions } from "./locks";
 import { supportChatFunctions } from "./support_chat";
 import { trackingFunctions } from "./tracking";
+import { userNamesJob, userNameWritten } from "./user_names";
 import { userFunctions } from "./users";
 import { vendorKeyDataFunctions } from "./vendor_key_data";
 import { vendorFunctions } from "./vendors";
@@ -19,19 +20,24 @@ const modules: FunctionModule[] = [userFunctions, trackingFunctions, supportChat
 
 export const callableFunctions: ReadonlyMap<string, CallableFunction> = new Map(modules.flatMap((m) => Object.entries(m)));
 
-/** The cloud's timed work by name (the key requests' times, the keys' windows, spent attempt counters and vendor sign-in codes). */
+/** The cloud's timed work by name (the key requests' times, the keys' windows, spent attempt counters and vendor sign-in codes, renames left over). */
 export const scheduledJobs: ReadonlyMap<string, ScheduledJob> = new Map<string, ScheduledJob>([
   ["keyRequests", keyRequestsJob],
   ["keyWindows", keyWindowsJob],
   ["attemptLimits", attemptLimitsJob],
   ["vendorAuthCodes", authCodesJob],
+  ["userNames", userNamesJob],
 ]);
 
-/** What follows a client's own writes (the key requests' next steps, the check of a key event). */
+/** What follows writes: a client's own (the key requests' next steps, the check of a key event), or any (names, installer rights). */
 export const documentTriggers: ReadonlyMap<string, DocumentTrigger> = new Map<string, DocumentTrigger>([
   ["keyRequestWritten", keyRequestWritten],
   ["keyRequestChatMessageWritten", keyRequestChatMessageWritten],
   ["keyEventWritten", keyEventWritten],
+  ["userNameWritten", userNameWritten],
+  ["installerRightsWritten", installerRightsWritten],
+  ["installerKeyLockWritten", installerKeyLockWritten],
+  ["installerKeyWritten", installerKeyWritten],
 ]);
 
 /** Whether a document path matches a trigger's pattern ("{name}" stands for any one segment). */
@@ -41,7 +47,7 @@ export function matchesPattern(pattern: string, path: string): boolean {
   return p.length === s.length && p.every((part, i) => (part.startsWith("{") && part.endsWith("}")) || part === s[i]);
 }
 
-/** The triggers that follow a write of the document at `path`. */
-export function triggersFor(path: string): DocumentTrigger[] {
-  return [...documentTriggers.values()].filter((t) => matchesPattern(t.pattern, path));
+/** The triggers that follow a write of the document at `path`: by a client, or (`everyWrite`) by anyone. */
+export function triggersFor(path: string, by: "client" | "cloud" = "client"): DocumentTrigger[] {
+  return [...documentTriggers.values()].filter((t) => matchesPattern(t.pattern, path) && (by === "client" ? t.everyWrite !== true : t.everyWrite === true));
 }

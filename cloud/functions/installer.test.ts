@@ -4,6 +4,9 @@ import { Timestamp, type WriteMap, type WriteValue } from "../values";
 import { type FunctionHarness, harnesses, refusal, setDoc } from "./function_harness_test_support";
 import { INSTALLER_KEY_MS } from "./installer";
 import { keyWindowsJob } from "./keys";
+import { withKeyDue } from "./due_index";
+import type { Write } from "./port";
+import { countedReads } from "./read_counter";
 import { heldKey } from "./vendor_key_data";
 
 const INSTALLER = "+4791000020";
@@ -148,6 +151,45 @@ describe.each(harnesses)("the installer's functions on the $name", ({ make }) =>
       expect(await usable(second.id as string)).toBe(true);
       await keyWindowsJob.run(h.port, NOW + INSTALLER_KEY_MS);
       expect(await h.get(`keys/${second.id as string}`)).toMatchObject({ state: "expired" });
+    });
+
+    it.each<[string, (keyId: string) => Write]>([
+      ["the installer's record no longer names the holder", () => ({ op: "set", path: `installers/${INSTALLER}`, data: { lockHolderIds: ["H2"] } })],
+      ["the installer's record is deleted", () => ({ op: "delete", path: `installers/${INSTALLER}` })],
+      ["the lock moves to another holder", () => ({ op: "set", path: "locks/L1", data: { lockHolder: { id: "H2", name: "H2" } }, merge: true })],
+      ["the lock is deleted", () => ({ op: "delete", path: "locks/L1" })],
+      ["the key is moved to a lock of another holder", (keyId) => ({ op: "set", path: `keys/${keyId}`, data: { lock: { id: "L2" } }, merge: true })],
+    ])("an installer key is taken back as soon as its right goes, whoever writes it: %s", async (_n, write) => {
+      await setDoc(h, `installers/${OTHER}`, { lockHolderIds: ["H2"] });
+      const key = (await call("createInstallerKey", INSTALLER, { lockHolderId: "H1", lockId: "L1" })) as Record<string, WriteValue>;
+      const kept = (await call("createInstallerKey", OTHER, { lockHolderId: "H2", lockId: "L2" })) as Record<string, WriteValue>;
+      // an administrator's write, not a function's: no job has run
+      await h.commit([write(key.id as string)]);
+      expect(await h.get(`keys/${key.id as string}`)).toMatchObject({ state: "revoked", revoked: expect.any(Timestamp) as Timestamp, dueAt: null });
+      expect(await h.get(`keys/${kept.id as string}`)).toMatchObject({ state: "active" });
+    });
+
+    it("an installer key written for an installer without the right is taken back; one with it is kept", async () => {
+      const installerKey = (lockId: string) => withKeyDue({ installerKey: true, state: "active", invitee: { id: INSTALLER }, creator: { id: INSTALLER }, lock: { id: lockId }, start: null, end: Timestamp.fromMillis(NOW + 60_000) });
+      await h.commit([
+        { op: "set", path: "keys/without", data: installerKey("L2") },
+        { op: "set", path: "keys/with", data: installerKey("L1") },
+      ]);
+      expect([(await h.get("keys/without"))?.state, (await h.get("keys/with"))?.state]).toEqual(["revoked", "active"]);
+    });
+
+    it("the keys' minute job reads as much with a hundred active installer keys as with none", async () => {
+      const job = async () => {
+        const c = countedReads(h.port);
+        await keyWindowsJob.run(c.port, NOW + 60_000);
+        return c.reads();
+      };
+      await job();
+      const none = await job();
+      await h.commit(
+        Array.from({ length: 100 }, (_, i): Write => ({ op: "set", path: `keys/inst${i}`, data: withKeyDue({ installerKey: true, state: "active", invitee: { id: INSTALLER }, lock: { id: "L1" }, end: Timestamp.fromMillis(NOW + INSTALLER_KEY_MS) }) })),
+      );
+      expect(await job()).toBe(none);
     });
 
     it("keeps the checklist: each write merges one item and answers the whole list under the lock's id", async () => {

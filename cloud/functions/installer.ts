@@ -10,7 +10,7 @@ import { asReply, documentsWhere, embeddedLock, keysOfLock, newId, requireId, us
 import { withKeyDue } from "./due_index";
 import { type FunctionModule, HttpsError, requireMap } from "./function";
 import { installerRightHolds } from "./key_life";
-import type { CloudPort, DocumentReads, DocumentStore } from "./port";
+import type { CloudPort, DocumentReads, DocumentStore, DocumentTrigger, Write } from "./port";
 
 /** The checklist's keys and the kind of each value. */
 export const CHECKLIST_FIELDS: ReadonlyMap<string, "boolean" | "text"> = new Map([
@@ -250,19 +250,66 @@ export async function installerHoldsLock(reads: DocumentReads, uid: string, lock
   return installerRightHolds(await reads.get(`locks/${lockId}`), await reads.get(`installers/${uid}`));
 }
 
-/** Installer keys whose installer no longer has rights for the lock's holder are taken back (run with the keys' windows). */
-export async function revokeInstallerKeysWithoutRight(store: DocumentStore): Promise<number> {
+/** Active installer keys changed in one transaction. */
+const REVOKE_BATCH = 100;
+
+/**
+ * Takes back those of the keys that are active installer keys whose installer no longer
+ * has rights for the holder of their lock: each key and its right read again in the
+ * transaction. Any other key is left as it is.
+ */
+export async function revokeInstallerKeysWithoutRight(store: DocumentStore, paths: readonly string[]): Promise<number> {
   let revoked = 0;
-  for (const k of await documentsWhere(store, "keys", { installerKey: true, state: "active" })) {
+  for (let i = 0; i < paths.length; i += REVOKE_BATCH) {
     revoked += await store.transaction(async (tx) => {
-      const key = await tx.get(k.path);
-      if (key === undefined || key.installerKey !== true || key.state !== "active") return 0;
-      const invitee = isPlainMap(key.invitee) ? (key.invitee).id : undefined;
-      const lockId = isPlainMap(key.lock) ? (key.lock).id : undefined;
-      if (typeof invitee === "string" && (await installerHoldsLock(tx, invitee, lockId))) return 0;
-      tx.write({ op: "set", path: k.path, data: { state: "revoked", revoked: ServerTimestamp.instance, dueAt: null }, merge: true });
-      return 1;
+      const batch = paths.slice(i, i + REVOKE_BATCH);
+      const keys = await Promise.all(batch.map((p) => tx.get(p)));
+      const without: string[] = [];
+      for (const [j, key] of keys.entries()) {
+        if (key === undefined || key.installerKey !== true || key.state !== "active") continue;
+        const invitee = isPlainMap(key.invitee) ? key.invitee.id : undefined;
+        const lockId = isPlainMap(key.lock) ? key.lock.id : undefined;
+        if (typeof invitee !== "string" || !(await installerHoldsLock(tx, invitee, lockId))) without.push(batch[j]);
+      }
+      tx.write(...without.map((path): Write => ({ op: "set", path, data: { state: "revoked", revoked: ServerTimestamp.instance, dueAt: null }, merge: true })));
+      return without.length;
     });
   }
   return revoked;
 }
+
+const activeInstallerKeys = async (store: DocumentStore, equal: Record<string, string>) =>
+  (await documentsWhere(store, "keys", { ...equal, installerKey: true, state: "active" })).map((k) => k.path);
+
+/*
+ * An installer key rests on three documents: itself (its installer and lock), the
+ * installer's record (the holders it serves) and its lock (the holder it belongs to).
+ * Whoever changes one of them (a function, an administrator, the console), the keys
+ * that lost their right are taken back at once. A revoked key written again is left as it is.
+ */
+
+export const installerRightsWritten: DocumentTrigger = {
+  pattern: "installers/{installerId}",
+  everyWrite: true,
+  async run(path, cloud) {
+    await revokeInstallerKeysWithoutRight(cloud.store, await activeInstallerKeys(cloud.store, { "invitee.id": path.split("/")[1] }));
+  },
+};
+
+export const installerKeyLockWritten: DocumentTrigger = {
+  pattern: "locks/{lockId}",
+  everyWrite: true,
+  async run(path, cloud) {
+    await revokeInstallerKeysWithoutRight(cloud.store, await activeInstallerKeys(cloud.store, { "lock.id": path.split("/")[1] }));
+  },
+};
+
+export const installerKeyWritten: DocumentTrigger = {
+  pattern: "keys/{keyId}",
+  everyWrite: true,
+  async run(path, cloud) {
+    // most keys written are no installer's: one read, no transaction
+    const key = await cloud.store.get(path);
+    if (key?.installerKey === true && key.state === "active") await revokeInstallerKeysWithoutRight(cloud.store, [path]);
+  },
+};

@@ -7,7 +7,6 @@ import { asReply, documentsWhere, embeddedLock, isMap, LIVE_KEY_STATES, newId, o
 import { indexDueOnce, keyDueAt, sameTime, withKeyDue } from "./due_index";
 import type { CloudPort, DocumentReads, DocumentStore, DocumentTrigger, ScheduledJob, Write } from "./port";
 import { keyClosedAt, keyFactsOf } from "./key_life";
-import { revokeInstallerKeysWithoutRight } from "./installer";
 import { isValidSegment } from "../paths";
 
 const DAY_KEYS = ["mon", "tue", "wed", "thu", "fri", "sat", "sun"];
@@ -119,8 +118,7 @@ export async function deliverWaitingKeys(reads: DocumentReads, uid: string, now:
 export const keyWindowsJob: ScheduledJob = {
   everyMinutes: 1,
   async run(cloud: CloudPort, now: number) {
-    const changed = await advanceKeyWindows(cloud.store, now);
-    return { changed: changed + (await revokeInstallerKeysWithoutRight(cloud.store)), next: null };
+    return { changed: await advanceKeyWindows(cloud.store, now), next: null };
   },
 };
 

@@ -118,5 +118,11 @@ export interface ScheduledJob {
 /** Work that follows a client's write of a document matching `pattern` ("a/{id}/b/{sub}"). */
 export interface DocumentTrigger {
   pattern: string;
+  /**
+   * Also after the cloud's own writes (the functions', an administrator's): for work that
+   * must follow the document whoever changed it. Its own writes are followed too: run on
+   * what it wrote, it must write nothing.
+   */
+  everyWrite?: boolean;
   run(path: string, cloud: CloudPort, at: number): Promise<void>;
 }
