@@ -42,7 +42,7 @@ export default tseslint.config(
   },
   {
     // the React code: the root and the screens (a logic method named use... is no hook)
-    files: ["src/root/**/*.{ts,tsx}", "src/views/**/*.{ts,tsx}", "src/lkit_view/**/*.{ts,tsx}", "src/work_installer/**/*.tsx", "src/**/*.tsx"],
+    files: ["src/root/**/*.{ts,tsx}", "src/views/**/*.{ts,tsx}", "src/lkit_view/**/*.{ts,tsx}", "src/**/*.tsx"],
     rules: {
       "react-hooks/rules-of-hooks": "error",
       "react-hooks/exhaustive-deps": "error",

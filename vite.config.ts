@@ -186,7 +186,7 @@ const DOORS_ROAD_CHUNK = "doors_road";
  * First screens beside the doors list's road: the sign-in screens that follow the welcome
  * (fetched right after its first paint) and the installer app's own first screen.
  */
-const OTHER_FIRST_SCREENS = ["src/views/login/login_view.tsx", "src/views/login/login_enter_code_view.tsx", "src/work_installer/work_installer_main_view.tsx"];
+const OTHER_FIRST_SCREENS = ["src/views/login/login_view.tsx", "src/views/login/login_enter_code_view.tsx", "src/views/work_installer/work_installer_main_view.tsx"];
 
 /** React's own packages, and the chunk they make. */
 const REACT = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;

@@ -47,7 +47,6 @@ function layerOf(path: string): Layer | null {
   const p = relative(SRC, path).replaceAll("\\", "/");
   if (p === "main.tsx" || p.startsWith("root/")) return "root";
   if (p.startsWith("views/") || p.startsWith("lkit_view/")) return /_localization(\.ts)?$/.test(p) ? "logic" : "screens";
-  if (p.startsWith("work_installer/")) return /\.tsx$|_(view|page|routes)(\.ts)?$/.test(p) ? "screens" : "logic";
   if (p.startsWith("app/") || p.startsWith("blocs/") || p.startsWith("lkit") || p.startsWith("_fake/")) return "logic";
   if (p.startsWith("backend/")) return "backend";
   if (p.startsWith("platform/")) return "platform";
@@ -90,8 +89,8 @@ test.each([
   ["a lazy screen", `const open = () => import("../../views/key/key_view");`, 1],
   ["a screen's tokens", `import {\n  dorviExtraColors,\n} from "../../views/_yoz/yoz_tokens";`, 1],
   ["a text table", `import { KeyLocalizationText } from "../../views/key/key_localization";`, 0],
-  ["the installer's routes", `import { workInstallerRoutes } from "../../work_installer/work_installer_routes";`, 1],
-  ["the installer's logic", `import { WorkInstallerBloc } from "../../work_installer/work_installer_bloc";`, 0],
+  ["the installer's routes", `import { workInstallerRoutes } from "../../views/work_installer/work_installer_routes";`, 1],
+  ["the installer's logic", `import { WorkInstallerBloc } from "../../blocs/work_installer/work_installer_bloc";`, 0],
   ["React", `import { useState } from "react";`, 1],
   ["an example in a comment", `// const s = () => import("../../views/key/key_view");`, 0],
 ])("in the navigation, %s: %i wrong", (_what, line, n) => {
@@ -104,8 +103,8 @@ test.each([
   ["a test of the logic, over the root", "app/app_navigation/navigator.test.ts", `import { appRouteTables } from "../../root/app_route_families";`, 1],
   ["a test support of the logic", "app/app_navigation/app_navigation_test_support.ts", `import { NavigatorHost } from "../../root/navigator_host";`, 1],
   ["a screen's test, in the root's frame", "views/key/key_view.test.tsx", `import { NavigatorHost } from "../../root/navigator_host";`, 0],
-  ["an installer page's test, in the root's frame", "work_installer/wizard/name_page.test.tsx", `import { NavigatorHost } from "../../root/navigator_host";`, 0],
-  ["an installer bloc's test", "work_installer/work_installer_bloc.test.ts", `import { WorkInstallerMainView } from "./work_installer_main_view";`, 1],
+  ["an installer page's test, in the root's frame", "views/work_installer/wizard/name_page.test.tsx", `import { NavigatorHost } from "../../../root/navigator_host";`, 0],
+  ["an installer bloc's test", "blocs/work_installer/work_installer_bloc.test.ts", `import { WorkInstallerMainView } from "../../views/work_installer/work_installer_main_view";`, 1],
 ])("%s: %i wrong", (_what, file, line, n) => {
   expect(wrongImports(join(SRC, file), line)).toHaveLength(n);
 });

@@ -9,7 +9,7 @@ import { AppBundleMain } from "../app/app_bundle/app_bundle";
 import { MainBlocFactory } from "../app/main_bloc_factory";
 import { LkitBloc } from "../lkit/lkit_bloc";
 import { VendorConnectionsBloc } from "../blocs/vendor_connections/vendor_connections_bloc";
-import { WorkInstallerBloc } from "../work_installer/work_installer_bloc";
+import { WorkInstallerBloc } from "../blocs/work_installer/work_installer_bloc";
 import { FakeVendorConnectionsBloc } from "./blocs/fake_vendor_connections_bloc";
 import { FakeWorkInstallerBloc } from "./work_installer/fake_work_installer_bloc";
 import { testPlatformServices } from "../platform/platform_services_test_support";

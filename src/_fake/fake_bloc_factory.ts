@@ -16,7 +16,7 @@ import { lockEditBloc } from "../blocs/lock_edit/lock_edit_components";
 import { keyRequestBloc } from "../blocs/key_requests/key_requests_components";
 import { remoteConfigBloc } from "../blocs/remote_config/remote_config_components";
 import { vendorConnectionsBloc } from "../blocs/vendor_connections/vendor_connections_components";
-import { WorkInstallerBloc } from "../work_installer/work_installer_bloc";
+import { WorkInstallerBloc } from "../blocs/work_installer/work_installer_bloc";
 import { contactsPickerBloc } from "../blocs/contacts_picker/contacts_picker_components";
 import { phoneNumberBloc } from "../blocs/phone/phone_components";
 import { userBloc } from "../blocs/user/user_components";

@@ -4,7 +4,7 @@ import { AppBundleMain, AppBundleWorkInstaller } from "./app_bundle/app_bundle";
 import { BlocProviderBuilder } from "./bloc_provider/bloc_provider";
 import type { ComponentSetPlan } from "./component_registration";
 import { buildComponentSet, CONSUMER_COMPONENTS, INSTALLER_COMPONENTS, MainBlocFactory } from "./main_bloc_factory";
-import { installWorkInstallerComponents } from "../work_installer/work_installer_registration";
+import { installWorkInstallerComponents } from "../blocs/work_installer/work_installer_registration";
 import { testPlatformServices } from "../platform/platform_services_test_support";
 import { TimerScheduler } from "../utils/scheduler";
 import { bareNavigationBloc } from "./app_navigation/app_navigation_bloc_test_support";

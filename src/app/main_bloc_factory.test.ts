@@ -29,7 +29,7 @@ import { CONSUMER_COMPONENTS, INSTALLER_COMPONENTS, MainBlocFactory } from "./ma
 import { isLinkTrustedForAutoOperation } from "./app_navigation/app_navigation_link_trust";
 import { NotificationsBloc } from "./notifications/notifications_bloc";
 import { SettingsBloc } from "./settings/settings_bloc";
-import { installWorkInstallerComponents } from "../work_installer/work_installer_registration";
+import { installWorkInstallerComponents } from "../blocs/work_installer/work_installer_registration";
 
 // the installer's code comes with its root; here it is at hand
 installWorkInstallerComponents();

@@ -35,7 +35,7 @@ import { keyPrefetchingBloc } from "../blocs/key_prefetching/key_prefetching_com
 import { keyScannerBloc } from "../blocs/key_scanner/key_scanner_components";
 import { nearbyDetectorBloc } from "../blocs/nearby_detector/nearby_detector_components";
 import { keyRequestBloc, keyRequestViewBloc } from "../blocs/key_requests/key_requests_components";
-import { workInstallerBloc } from "./work_installer_components";
+import { workInstallerBloc } from "../blocs/work_installer/work_installer_components";
 import { vendorConnectionsBloc, vendorLocksBloc } from "../blocs/vendor_connections/vendor_connections_components";
 import type { Backend } from "../backend/backend";
 import type { PlatformServices } from "../platform/platform_services";

@@ -1,8 +1,8 @@
 import { expect, test } from "vitest";
 import { buildRouteWidget } from "./app_navigation_screens";
 import { appRouteTables } from "./app_route_families";
-import { WorkInstallerLockHolderModel } from "../work_installer/work_installer_models";
-import { WorkInstallerLockViewArgument } from "../work_installer/work_installer_lock_view_argument";
+import { WorkInstallerLockHolderModel } from "../blocs/work_installer/work_installer_models";
+import { WorkInstallerLockViewArgument } from "../blocs/work_installer/work_installer_lock_view_argument";
 import { KeyModel, LockModel, PhoneAuthSession, PhoneNumberModel, UserModel } from "../app/app_navigation/route_argument_types";
 
 const { consumer, installer } = appRouteTables();

@@ -27,7 +27,7 @@ import { prefetchKeysRoutes } from "../views/prefetch_keys/prefetch_keys_routes"
 import { settingsRoutes } from "../views/settings/settings_routes";
 import { sharedKeysRoutes } from "../views/shared_keys/shared_keys_routes";
 import { shareKeyRoutes } from "../views/share_key/share_key_routes";
-import { workInstallerRoutes } from "../work_installer/work_installer_routes";
+import { workInstallerRoutes } from "../views/work_installer/work_installer_routes";
 import { AppRouteTable, type AppRouteFamilies, type AppRouteTables } from "../app/app_navigation/app_routes";
 
 /** The consumer app's families, in table order. */

@@ -17,7 +17,7 @@ import { SettingsBloc } from "../app/settings/settings_bloc";
 import { AppLifecycle, type AppLifecycleObserver } from "../platform/app_lifecycle/app_lifecycle";
 import type { PlatformServices } from "../platform/platform_services";
 import { testPlatformServices } from "../platform/platform_services_test_support";
-import { installWorkInstallerComponents } from "../work_installer/work_installer_registration";
+import { installWorkInstallerComponents } from "../blocs/work_installer/work_installer_registration";
 import { TimerScheduler } from "../utils/scheduler";
 
 // the installer's code comes with its root; here it is at hand

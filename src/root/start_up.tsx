@@ -219,7 +219,7 @@ export async function _main(deps: Pick<StartUpDeps, "render" | "platform" | "set
   await preloadFirstRoad();
   if (isWorkInstallerApplicationId(info.packageName, appConfig().installerAppId)) {
     // the installer's own code, with its home screen, before its components are built
-    await import("../work_installer/work_installer_main_view").then((m) => m.installWorkInstallerComponents());
+    await import("../views/work_installer/work_installer_main_view").then((m) => m.installWorkInstallerComponents());
     deps.render(<DorviWorkInstallerApp platform={platform} />);
     return;
   }

@@ -4,7 +4,7 @@ import type { KeyBloc } from "../../blocs/keys/key_bloc";
 import { LockModel } from "../../blocs/locks/lock_model";
 import { testPlatformServices } from "../../platform/platform_services_test_support";
 import { TimerScheduler } from "../../utils/scheduler";
-import { WorkInstallerLockHolderModel } from "../../work_installer/work_installer_models";
+import { WorkInstallerLockHolderModel } from "../../blocs/work_installer/work_installer_models";
 import { FakeBackend } from "../backend/fake_backend";
 import { FakeVendorConnectionsBloc } from "../blocs/fake_vendor_connections_bloc";
 import { FakeLkitBloc } from "../lkit_impl/fake_lkit";

@@ -8,10 +8,10 @@ import { LockModel } from "../../blocs/locks/lock_model";
 import { LockEditSession } from "../../blocs/lock_edit/lock_edit_session";
 import type { BluetoothPermissionsBloc } from "../../app/bluetooth_permissions/bluetooth_permissions_bloc";
 import type { LkitBloc } from "../../lkit/lkit_bloc";
-import { WorkInstallerBloc } from "../../work_installer/work_installer_bloc";
-import type { WorkInstallerLockSession, WorkInstallerLockSessionDeps } from "../../work_installer/work_installer_lock_session";
-import { WorkInstallerLockHolderModel } from "../../work_installer/work_installer_models";
-import { WorkInstallerVendorAccountModel } from "../../work_installer/work_installer_vendor_account_model";
+import { WorkInstallerBloc } from "../../blocs/work_installer/work_installer_bloc";
+import type { WorkInstallerLockSession, WorkInstallerLockSessionDeps } from "../../blocs/work_installer/work_installer_lock_session";
+import { WorkInstallerLockHolderModel } from "../../blocs/work_installer/work_installer_models";
+import { WorkInstallerVendorAccountModel } from "../../blocs/work_installer/work_installer_vendor_account_model";
 import { FakeLockModel } from "../blocs/fake_models";
 import { reportingAs } from "../../platform/crash_reporter/report_failure";
 

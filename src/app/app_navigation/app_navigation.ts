@@ -3,8 +3,8 @@
 import type { Subscription } from "rxjs";
 import { appConfig } from "../../config/app_config";
 import { Log } from "../../utils/log";
-import { WorkInstallerLockViewArgument } from "../../work_installer/work_installer_lock_view_argument";
-import type { WorkInstallerLockHolderModel } from "../../work_installer/work_installer_models";
+import { WorkInstallerLockViewArgument } from "../../blocs/work_installer/work_installer_lock_view_argument";
+import type { WorkInstallerLockHolderModel } from "../../blocs/work_installer/work_installer_models";
 import { AppNavigationBloc } from "./app_navigation_bloc";
 import type { AppNavigationLink, AppNavigationLinkSource } from "./app_navigation_link";
 import { clearLkitGuard, isUserAdminForLock, takeLkitGuard, type LkitOpenOptions } from "./app_navigation_lkit_common";

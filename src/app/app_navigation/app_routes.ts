@@ -4,7 +4,7 @@
 // the routes its helpers open (below), and the root's families must have them, with
 // the same argument and result types (checked when the root is compiled).
 import type { AppVariant } from "../component_registration";
-import type { WorkInstallerLockViewArgument } from "../../work_installer/work_installer_lock_view_argument";
+import type { WorkInstallerLockViewArgument } from "../../blocs/work_installer/work_installer_lock_view_argument";
 import type { AppNavigationLink } from "./app_navigation_link";
 import { AppNavigationRouteMeta } from "./app_navigation_meta";
 import type { TransitionKind } from "./navigator";

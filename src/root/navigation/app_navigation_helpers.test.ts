@@ -18,8 +18,8 @@ import {
 } from "../../app/app_navigation/route_argument_types";
 import { ShareKeySession } from "../../blocs/share_key/share_key_session";
 import { LockWizardVendorConnectSession } from "../../blocs/vendor_connections/lock_wizard_vendor_connect_session";
-import { WorkInstallerLockViewArgument } from "../../work_installer/work_installer_lock_view_argument";
-import { WorkInstallerLockHolderModel } from "../../work_installer/work_installer_models";
+import { WorkInstallerLockViewArgument } from "../../blocs/work_installer/work_installer_lock_view_argument";
+import { WorkInstallerLockHolderModel } from "../../blocs/work_installer/work_installer_models";
 
 const of = <T extends object>(type: abstract new (...a: never[]) => T): T => Object.create(type.prototype as object) as T;
 const lock = of(LockModel);
