@@ -5,6 +5,7 @@ import {
   isKeyRequestAcceptWithKeysAllowed,
   isKeyRequestStateChangeAllowed,
   KEY_REQUEST_ANSWERED_STATES,
+  KEY_REQUEST_CLOSED_STATES,
   KEY_REQUEST_OPEN_STATES,
   type KeyRequestSide,
 } from "../protocol/key_request_states";
@@ -14,8 +15,6 @@ import type { CloudPort, DocumentReads, DocumentTrigger, ScheduledJob, Write } f
 import type { RuleContext, RuleStore } from "./rules";
 import { fieldAt, isPlainMap, ServerTimestamp, Timestamp, type Value, type ValueMap, type WriteMap, type WriteValue } from "./values";
 
-/** No relay and no answer any more. */
-const CLOSED = new Set(["rejectedByReceiver", "canceledByCreator", "unansweredByReceiver", "archived", "unknown"]);
 const STATES = new Set([...KEY_REQUEST_OPEN_STATES, ...KEY_REQUEST_ANSWERED_STATES, "canceledByCreator", "archived"]);
 
 /** How long a new request waits for its answer, and how long it is kept. */
@@ -111,7 +110,7 @@ function mayChange(old: ValueMap, data: WriteMap, uid: string, merge: boolean): 
         if (side !== "receiver" || !isPlainMap(v) || Object.keys(v).length === 0 || !Object.values(v).every(isServerTime)) return false;
         break;
       case "keyActions":
-        if (side !== "receiver" || CLOSED.has(from) || !isPlainMap(v)) return false;
+        if (side !== "receiver" || KEY_REQUEST_CLOSED_STATES.has(from) || !isPlainMap(v)) return false;
         for (const [id, a] of Object.entries(v)) {
           if (!isPlainMap(a) || !onlyKeys(a, ["id", "timestamp", "state", "lockName"]) || a.id !== id || !isShortText(a.lockName, 200) || !isText(a.lockName) || !isText(a.state) || !isShortText(a.state, 100)) return false;
           if (!(isServerTime(a.timestamp) || isShortText(a.timestamp, 40))) return false;
@@ -175,7 +174,7 @@ export const keyRequestRelayRule = withStore((ctx) => {
   const side = sideOf(request, auth.uid);
   if (side === null) return false;
   if (access === "read" || data === null) return true;
-  if (request.type !== "personal" || request.serviceProvider != null || CLOSED.has(stateOf(request))) return false;
+  if (request.type !== "personal" || request.serviceProvider != null || KEY_REQUEST_CLOSED_STATES.has(stateOf(request))) return false;
   const m = /^(\d+)-([cr])-(\d+)$/.exec(params.eventId);
   if (m === null || m[2] !== (side === "receiver" ? "c" : "r")) return false;
   if (!onlyKeys(data, ["data", "timestamp", "userId", "session", "sequence"])) return false;
@@ -203,7 +202,7 @@ export const keyRequestWritten: DocumentTrigger = {
         const times = { state: "pending", created: Timestamp.fromMillis(at), timeoutAfter: t(TIMEOUT_MS), archiveAfter: t(ARCHIVE_AFTER_MS), deleteAfter: t(DELETE_AFTER_MS) };
         writes.push({ op: "set", path, merge: true, data: { ...times, dueAt: dueAtOf({ ...request, ...times }) } });
       }
-      if (CLOSED.has(stateOf(request))) for (const e of await subDocuments(tx, path, "proxyStream")) writes.push({ op: "delete", path: e });
+      if (KEY_REQUEST_CLOSED_STATES.has(stateOf(request))) for (const e of await subDocuments(tx, path, "proxyStream")) writes.push({ op: "delete", path: e });
       tx.write(...writes);
     });
   },

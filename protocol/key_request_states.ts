@@ -6,6 +6,8 @@ export type KeyRequestSide = "creator" | "receiver";
 /** Waiting for the receiver's answer. */
 export const KEY_REQUEST_OPEN_STATES: ReadonlySet<string> = new Set(["creating", "pending", "received"]);
 export const KEY_REQUEST_ANSWERED_STATES: ReadonlySet<string> = new Set(["acceptedByReceiver", "rejectedByReceiver", "unansweredByReceiver", "autoAcceptedByreceiver"]);
+/** Nothing more happens on a request: no relay, no answer. */
+export const KEY_REQUEST_CLOSED_STATES: ReadonlySet<string> = new Set(["rejectedByReceiver", "canceledByCreator", "unansweredByReceiver", "archived", "unknown"]);
 
 export function isKeyRequestStateChangeAllowed(from: string, to: string, side: KeyRequestSide | null): boolean {
   if (side === null) return false;

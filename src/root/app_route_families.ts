@@ -1,7 +1,8 @@
 // Every screen family's routes, in the order of the route tables, for each variant:
 // the one list of them. A new family is one entry in the list of each variant that
-// has routes of it (and its type in AppRouteFamilies); a new route is one declaration
-// in its family's file. The tables built from these are handed down to the navigation.
+// has routes of it; a new route is one declaration in its family's file. The tables
+// built from these are handed down to the navigation, and their types fill in the
+// families that the navigation's helpers open.
 import { lkitViewRoutes } from "../lkit_view/lkit_view_routes";
 import { addressEditRoutes } from "../views/address_edit/address_edit_routes";
 import { appRatingRoutes } from "../views/app_rating/app_rating_routes";
@@ -28,7 +29,7 @@ import { settingsRoutes } from "../views/settings/settings_routes";
 import { sharedKeysRoutes } from "../views/shared_keys/shared_keys_routes";
 import { shareKeyRoutes } from "../views/share_key/share_key_routes";
 import { workInstallerRoutes } from "../views/work_installer/work_installer_routes";
-import { AppRouteTable, type AppRouteFamilies, type AppRouteTables } from "../app/app_navigation/app_routes";
+import { AppRouteTable, type AppRouteTables, type RouteFamily } from "../app/app_navigation/app_routes";
 
 /** The consumer app's families, in table order. */
 export const CONSUMER_ROUTE_FAMILIES = {
@@ -58,7 +59,7 @@ export const CONSUMER_ROUTE_FAMILIES = {
   debug: debugRoutes,
   lkitView: lkitViewRoutes,
   dkeyOnboarding: dkeyOnboardingRoutes,
-} satisfies Partial<AppRouteFamilies>;
+} satisfies Record<string, RouteFamily>;
 
 /** The installer app's families, in table order. */
 export const INSTALLER_ROUTE_FAMILIES = {
@@ -66,7 +67,15 @@ export const INSTALLER_ROUTE_FAMILIES = {
   login: loginRoutes,
   permissions: permissionsRoutes,
   lkitView: lkitViewRoutes,
-} satisfies Partial<AppRouteFamilies>;
+} satisfies Record<string, RouteFamily>;
+
+type DeclaredRouteFamilies = typeof CONSUMER_ROUTE_FAMILIES & typeof INSTALLER_ROUTE_FAMILIES;
+
+declare module "../app/app_navigation/app_routes" {
+  // the helpers' routes are the declarations themselves
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merges into the navigation's declaration
+  interface AppRouteFamilies extends DeclaredRouteFamilies {}
+}
 
 let tables: AppRouteTables | null = null;
 

@@ -1,14 +1,13 @@
 // The route families as the tests read them.
 import type { AppNavigationRouteMeta } from "../app/app_navigation/app_navigation_meta";
-import type { AppRouteFamilies } from "../app/app_navigation/app_routes";
+import type { RouteFamily } from "../app/app_navigation/app_routes";
 import type { AnyRouteDeclaration } from "../app/app_navigation/route_declaration";
 import { appRouteTables, CONSUMER_ROUTE_FAMILIES, INSTALLER_ROUTE_FAMILIES } from "./app_route_families";
 
 /** Every declaration of every family, each once. */
 export function allRouteDeclarations(): readonly AnyRouteDeclaration[] {
-  // every family the helpers know is listed for one variant at least (checked when compiled)
-  const all: AppRouteFamilies = { ...CONSUMER_ROUTE_FAMILIES, ...INSTALLER_ROUTE_FAMILIES };
-  return [...new Set(Object.values(all).flatMap((f) => Object.values(f) as AnyRouteDeclaration[]))];
+  const all: Record<string, RouteFamily> = { ...CONSUMER_ROUTE_FAMILIES, ...INSTALLER_ROUTE_FAMILIES };
+  return [...new Set(Object.values(all).flatMap((f) => Object.values(f)))];
 }
 
 /** The consumer app's routes, in table order. */

@@ -1,6 +1,5 @@
-// Stand-ins for the components the screen helpers reach through the registry,
-// until their own work lands. Each keeps the shape the helpers use; when the real
-// one lands, re-export it from here.
+// The components the screen helpers reach through the registry, gathered in one
+// place, and the key-request overlay the root registers.
 export { UserBloc } from "../../blocs/user/user_bloc";
 export { KeyBloc } from "../../blocs/keys/key_bloc";
 export { FavoritesBloc } from "../../blocs/favorites/favorites_bloc";

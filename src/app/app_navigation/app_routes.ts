@@ -1,110 +1,21 @@
 // The route table of one app variant. The composition root lists the screen families
 // of each variant and hands the tables down; the navigation, the route factory and the
-// meta table read them. This layer knows no screen family, not even by type: it names
-// the routes its helpers open (below), and the root's families must have them, with
-// the same argument and result types (checked when the root is compiled).
+// meta table read them. This layer knows no screen family, not even by type: the root
+// fills AppRouteFamilies in from its lists of families, so the helpers open the routes
+// with the declarations' own argument and result types.
 import type { AppVariant } from "../component_registration";
-import type { WorkInstallerLockViewArgument } from "../../blocs/work_installer/work_installer_lock_view_argument";
-import type { AppNavigationLink } from "./app_navigation_link";
 import { AppNavigationRouteMeta } from "./app_navigation_meta";
 import type { TransitionKind } from "./navigator";
-import type {
-  AddressEditSelectLockViewConfig,
-  ArticleType,
-  DormakabaDkeyOnboardingData,
-  KeyModel,
-  KeyRequestModel,
-  KeyRequestSession,
-  KeyRequestShareKeySession,
-  KeyRequestUserListArgument,
-  LkitViewConfig,
-  LockEditSession,
-  LockModel,
-  LockVendorId,
-  LockWizardVendorConnectSession,
-  PhoneAuthSession,
-  PhoneNumberModel,
-  ShareKeyArgument,
-  ShareKeySession,
-  UserModel,
-} from "./route_argument_types";
 import type { AnyRouteDeclaration, RouteDeclaration } from "./route_declaration";
-
-/** A route opened by name: its argument and its result. */
-type Opens<A = unknown, R = unknown> = RouteDeclaration<A, R>;
 
 /**
  * The routes that AppNavigation's helpers open, by the key the root lists each family
- * under and the key of the route in its family. A family may declare more routes.
+ * under and the key of the route in its family. Empty here: the root merges its
+ * families' declarations into it (`src/root/app_route_families.ts`), so a helper that
+ * names a route its family lacks, or passes another argument type, fails to compile.
  */
-export type AppRouteFamilies = {
-  main: RouteFamily;
-  workInstaller: { main: Opens; lock: Opens<WorkInstallerLockViewArgument> };
-  login: {
-    onboarding: Opens;
-    login: Opens;
-    loginEnterCode: Opens<readonly [PhoneAuthSession, PhoneNumberModel]>;
-    onboardingSlideshow: Opens;
-    loginAcceptTermsPopup: Opens<unknown, boolean>;
-    terms: Opens;
-  };
-  doorsList: { doorsList: Opens; doorDetail: Opens<LockModel> };
-  shareKey: {
-    shareKey: Opens<ShareKeyArgument, string[]>;
-    doors: Opens<ShareKeySession, boolean>;
-    users: Opens<ShareKeySession, boolean>;
-    timeOptions: Opens<ShareKeySession, boolean>;
-    timeCustom: Opens<ShareKeySession, boolean>;
-    sharingrights: Opens<ShareKeySession, boolean>;
-    summary: Opens<ShareKeySession, boolean>;
-  };
-  sharedKeys: { sharedKeys: Opens };
-  appRating: { appRating: Opens; appRatingComment: Opens };
-  nudge: { unlock: Opens; shareKey: Opens; doorbell: Opens };
-  settings: {
-    settings: Opens;
-    profile: Opens;
-    profileIUseDorviBecause: Opens;
-    myPrivateLocks: Opens;
-    managedLocks: Opens;
-    managedLocksEditLock: Opens<LockEditSession>;
-    managedLocksEditLockSticker: Opens<LockModel>;
-    receivedKeys: Opens;
-    activityLog: Opens;
-    soundAndNotifications: Opens;
-    soundAndNotificationsWhenSharedKeyUsed: Opens;
-    security: Opens;
-    getTheMostOutOfDorvi: Opens;
-  };
-  lockWizard: { addLock: Opens<unknown, boolean>; addCodelock: Opens<unknown, boolean> };
-  lockEdit: {
-    lockEdit: Opens<LockEditSession, boolean>;
-    codePopup: Opens<LockEditSession, boolean>;
-    namePopup: Opens<LockEditSession, boolean>;
-  };
-  permissions: { permissions: Opens };
-  addressEdit: { addressEdit: Opens<LockModel>; selectLock: Opens<AddressEditSelectLockViewConfig, LockModel> };
-  lockPosition: { edit: Opens<LockModel>; view: Opens<LockModel> };
-  lockWizardVendor: { vendor: Opens<LockWizardVendorConnectSession>; connectInfo: Opens<LockVendorId, boolean> };
-  key: { key: Opens<KeyModel>; activityLog: Opens<KeyModel> };
-  keyRequest: {
-    keyRequest: Opens<KeyRequestModel>;
-    userList: Opens<KeyRequestUserListArgument>;
-    remoteOpen: Opens<KeyRequestSession, KeyRequestSession>;
-    shareKey: Opens<KeyRequestModel, string[]>;
-    shareLocks: Opens<KeyRequestShareKeySession, boolean>;
-    shareTime: Opens<KeyRequestShareKeySession, boolean>;
-  };
-  contactsPicker: { contactPicker: Opens<unknown, UserModel> };
-  article: { article: Opens<ArticleType> };
-  newInApp: { newInApp: Opens };
-  killSwitch: { killSwitch: Opens };
-  nfcQrScanner: { scanner: Opens<unknown, AppNavigationLink> };
-  prefetchKeys: { progress: Opens<AppNavigationLink> };
-  debug: { testlab: Opens; keyRequest: Opens; navigation: Opens };
-  lkitView: { lkitViewLink: Opens<LkitViewConfig>; lkitView: Opens<LkitViewConfig, boolean> };
-  dkeyOnboarding: { validatePartnerKey: Opens<DormakabaDkeyOnboardingData> };
-};
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the root
+export interface AppRouteFamilies {}
 
 export type RouteFamily = Readonly<Record<string, AnyRouteDeclaration>>;
 

@@ -1,7 +1,6 @@
-// The classes that route arguments and results are checked against at run time.
-// Until the domains that own them land, each is a stand-in here; when a domain
-// lands, its class is re-exported from this file instead, so the route factory, the
-// helpers and the guards keep one import.
+// The classes that route arguments and results are checked against at run time,
+// re-exported from the domains that own them, and the few argument types that belong
+// to no domain, so the route factory, the helpers and the guards keep one import.
 
 import type { UserModel as User } from "../../blocs/user/user_model";
 import type { LockModel as Lock } from "../../blocs/locks/lock_model";

@@ -387,12 +387,3 @@ export class KeyRequestModel extends withFields<KeyRequestFields>() {
     return `KeyRequestModel(${this.id}, ${this.type}, ${this.state})`;
   }
 }
-
-/** States in which nothing more happens on a request: no relay, no answer. */
-export const CLOSED_KEY_REQUEST_STATES: ReadonlySet<KeyRequestState> = new Set([
-  KeyRequestState.rejectedByReceiver,
-  KeyRequestState.canceledByCreator,
-  KeyRequestState.unansweredByReceiver,
-  KeyRequestState.archived,
-  KeyRequestState.unknown,
-]);

@@ -12,7 +12,8 @@ import { KeyModelState, type KeyModel } from "../keys/key_model";
 import { LockVendorId } from "../locks/lock_vendor";
 import type { UserBloc } from "../user/user_bloc";
 import type { KeyRequestBloc } from "./key_request_bloc";
-import { CLOSED_KEY_REQUEST_STATES, KeyRequestKeyActionState, KeyRequestState, type KeyRequestModel } from "./key_request_model";
+import { KEY_REQUEST_CLOSED_STATES } from "../../../protocol/key_request_states";
+import { KeyRequestKeyActionState, KeyRequestState, type KeyRequestModel } from "./key_request_model";
 import { KEY_REQUEST_LINK_LOST_ERROR_CODE, type KeyRequestLkit, KeyRequestProxyStateModel, KeyRequestSession } from "./key_request_session";
 import { type KeyRequestProxyTransport, KeyRequestProxyTransportImpl, KeyRequestProxyTransportState } from "./proxy_transport/key_request_proxy_transport";
 import { reportingAs } from "../../platform/crash_reporter/report_failure";
@@ -144,7 +145,7 @@ export class KeyRequestSessionImpl extends KeyRequestSession {
 
   /** The relay is joined for an open personal request and left when it closes. */
   private _updateRelay(request: KeyRequestModel): void {
-    const mayRelay = request.isPersonal && !CLOSED_KEY_REQUEST_STATES.has(request.state) && (this.isReceiverSide || this.isCreatorSide);
+    const mayRelay = request.isPersonal && !KEY_REQUEST_CLOSED_STATES.has(request.state) && (this.isReceiverSide || this.isCreatorSide);
     if (mayRelay && this._transport === null) this._joinRelay(request);
     else if (!mayRelay && this._transport !== null) this._leaveRelay();
   }

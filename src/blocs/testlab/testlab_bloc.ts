@@ -141,7 +141,7 @@ export class TestlabBlocQueue {
         next();
       } catch (e) {
         // a failing step must not stall the lab: log it and go on with the next
-        Log.error(`TestlabBloc: step failed: ${e instanceof Error ? e.message : String(e)}`);
+        reportFailure("TestlabBloc: step failed", e);
       } finally {
         this._isProcessing = false;
       }

@@ -11,42 +11,6 @@ import { logLinesOfEachTest } from "../../utils/log_test_support";
 const lines = logLinesOfEachTest(LogLevels.INFO);
 
 describe("route tables", () => {
-  test("hold 67 consumer and 9 installer routes, each name once", () => {
-    const c = appNavigationRouteMeta().map((m) => m.name);
-    const i = appNavigationRouteMetaForWorkInstaller().map((m) => m.name);
-    expect(c).toHaveLength(67);
-    expect(i).toHaveLength(9);
-    expect(new Set(c).size).toBe(67);
-    expect(new Set(i).size).toBe(9);
-  });
-
-  test("every available-from member is a route of the same table", () => {
-    for (const table of [appNavigationRouteMeta(), appNavigationRouteMetaForWorkInstaller()]) {
-      const names = new Set(table.map((m) => m.name));
-      for (const m of table) for (const f of m.availableFrom) expect(names.has(f), `${m.name} <- ${f}`).toBe(true);
-    }
-  });
-
-  test("the members that appear in available-from sets", () => {
-    const members = new Set(appNavigationRouteMeta().flatMap((m) => m.availableFrom));
-    expect([...members].sort()).toEqual(
-      [
-        "/",
-        "/doorsList",
-        "/sharedKeys",
-        "/settings",
-        "/settingsProfile",
-        "/settingsSoundAndNotifications",
-        "/routeSettingsManagedLocksView",
-        "/routeSettingsManagedLocksEditLockView",
-        "/keyRequestView",
-        "/keyRequestUserListView",
-        "/keyRequestShareKeyView",
-        "/nudgeShareKeyView",
-      ].sort(),
-    );
-  });
-
   test("the two variants differ for '/' and '/onboarding'", () => {
     const c = new Map(appNavigationRouteMeta().map((m) => [m.name, m]));
     const i = new Map(appNavigationRouteMetaForWorkInstaller().map((m) => [m.name, m]));

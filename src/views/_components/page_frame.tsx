@@ -1,6 +1,6 @@
 // The page frame and title bar the full screens share: a back button at the left, the
 // centred title, an optional trailing control, and the scrolling body below.
-import type { CSSProperties, ReactNode } from "react";
+import type { ReactNode } from "react";
 import { useYozContext } from "../_yoz/yoz_context";
 import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozIcons } from "../_yoz/yoz_icons";
@@ -17,8 +17,6 @@ export interface PageAppBarProps {
   title: ReactNode;
   /** The title's font as a class (`yozFontClass.x`); defaults to heading5. */
   titleClassName?: string;
-  /** A title style computed at run time, in place of the default class. */
-  titleStyle?: CSSProperties;
   /** The back button's action; by default the navigator's back, which asks the route first. `null` shows no back button. */
   onBack?: (() => void) | null;
   backTestId?: string;
@@ -65,7 +63,7 @@ export function PageAppBar(props: PageAppBarProps): ReactNode {
           {arrow ? ARROW_BACK : YozIcons.chevron_left.widget(context)}
         </button>
       ) : null}
-      <h1 className={props.titleClassName ?? (props.titleStyle ? undefined : yozFontClass.heading5)} style={props.titleStyle}>
+      <h1 className={props.titleClassName ?? yozFontClass.heading5}>
         {props.title}
       </h1>
       {arrow ? null : (props.trailing ?? <span className={styles.back} aria-hidden="true" />)}

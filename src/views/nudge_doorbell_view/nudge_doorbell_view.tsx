@@ -4,9 +4,8 @@ import { useRoute } from "../utils/navigator_hooks";
 import { useYozContext } from "../_yoz/yoz_context";
 import { YozIcons } from "../_yoz/yoz_icons";
 import { argbWithOpacity, YozTheme } from "../_yoz/yoz_theme";
-import { nudgeFont } from "../nudge_share_key_view/nudge_fonts";
+import { nudgeText } from "../nudge_share_key_view/nudge_fonts";
 import { NudgeLayout } from "../nudge_share_key_view/nudge_layout";
-import styles from "../nudge_share_key_view/nudge_layout.module.css";
 import { NudgeDoorbellViewLocalization as L } from "./nudge_doorbell_view_localization";
 
 /** Announces the doorbell. */
@@ -22,10 +21,10 @@ export function NudgeDoorbellView(): ReactNode {
       picture={YozIcons.doorbell.withColor(theme.white).withSize(100).widget(context)}
       header={(scale) => (
         <div>
-          <p className={styles.line} style={nudgeFont(context, 400, 30, theme.white, scale)}>
+          <p {...nudgeText(400, 30, scale)}>
             {loc.loc(L.nudgeDoorbellHeader)}
           </p>
-          <p className={styles.line} style={nudgeFont(context, 700, 30, theme.white, scale)}>
+          <p {...nudgeText(700, 30, scale)}>
             {loc.loc(L.nudgeDoorbellSubHeader)}
           </p>
         </div>

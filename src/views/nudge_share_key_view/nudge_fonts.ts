@@ -1,8 +1,10 @@
 import type { CSSProperties } from "react";
-import type { YozBuildContext } from "../_yoz/yoz_context";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import styles from "./nudge_layout.module.css";
 
-/** The text style of a nudge line: the body face at a weight and size, scaled by the capped text scale. */
-export function nudgeFont(context: YozBuildContext, weight: number, size: number, color: number, scale: number): CSSProperties {
-  return YozFonts.body2.withFontWeight(weight).withFontSize(size * scale).withColor(color).style(context);
+/**
+ * A nudge's text: white, in the body face at a weight and a size scaled by the capped
+ * text scale (the only computed parts), with `className` for its place.
+ */
+export function nudgeText(weight: 400 | 700, size: number, scale: number, className: string = styles.line): { className: string; style: CSSProperties } {
+  return { className: `${className} ${styles.nudgeText}`, style: { fontWeight: weight, fontSize: `${size * scale}px` } };
 }

@@ -2,9 +2,8 @@
 // height, and the column whose empty spaces share the height by fixed weights.
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { currentWindowMetrics } from "../../platform/window_metrics/window_metrics";
-import { useYozContext } from "../_yoz/yoz_context";
-import { argbToCss, YozTheme } from "../_yoz/yoz_theme";
-import { nudgeFont } from "./nudge_fonts";
+import { argbToCss } from "../_yoz/yoz_theme";
+import { nudgeText } from "./nudge_fonts";
 import styles from "./nudge_layout.module.css";
 
 /** 1 below 500 px, 1.5 from 500 to below 700, 2 from 700 up. */
@@ -57,9 +56,8 @@ export function NudgeLayout(props: NudgeLayoutProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const height = useAvailableHeight(ref);
   const scale = nudgeTextScale(props.textScaleFactor ?? currentWindowMetrics().textScaleFactor, height);
-  const context = useYozContext();
-  const white = YozTheme.of(context).white;
   const { mainButton, discardButton } = props;
+  const main = nudgeText(400, 22, scale, styles.main);
   return (
     <div ref={ref} className={styles.column} style={{ background: argbToCss(props.background) }} data-testid={props.testId} data-text-scale={scale}>
       <Space weight={97} />
@@ -69,20 +67,15 @@ export function NudgeLayout(props: NudgeLayoutProps): ReactNode {
       <Space weight={42} />
       {props.header(scale)}
       <Space weight={100} />
-      <p className={styles.line} style={nudgeFont(context, 700, 22, white, scale)}>
+      <p {...nudgeText(700, 22, scale)}>
         {props.description}
       </p>
       <Space weight={57} />
       <div className={styles.buttons}>
-        <button
-          type="button"
-          className={styles.main}
-          style={{ ...nudgeFont(context, 400, 22, white, scale), background: argbToCss(mainButton.color) }}
-          onClick={mainButton.onPressed}
-        >
+        <button type="button" {...main} style={{ ...main.style, background: argbToCss(mainButton.color) }} onClick={mainButton.onPressed}>
           {mainButton.text}
         </button>
-        <button type="button" className={styles.text} style={nudgeFont(context, 400, 18, white, scale)} onClick={discardButton.onPressed}>
+        <button type="button" {...nudgeText(400, 18, scale, styles.text)} onClick={discardButton.onPressed}>
           {discardButton.text}
         </button>
       </div>

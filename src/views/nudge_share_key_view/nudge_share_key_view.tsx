@@ -6,10 +6,9 @@ import { useBlocProvider } from "../utils/bloc_provider_view";
 import { yozAssetUrl } from "../_yoz/yoz_icons";
 import { useYozContext } from "../_yoz/yoz_context";
 import { argbWithOpacity, YozTheme } from "../_yoz/yoz_theme";
-import { nudgeFont } from "./nudge_fonts";
+import { nudgeText } from "./nudge_fonts";
 import { NudgeLayout } from "./nudge_layout";
 import { NudgeShareKeyViewLocalization as L } from "./nudge_share_key_view_localization";
-import styles from "./nudge_layout.module.css";
 import { reportingAs } from "../../platform/crash_reporter/report_failure";
 
 /** Invites the user to share a key. */
@@ -30,7 +29,7 @@ export function NudgeShareKeyView(): ReactNode {
       testId="nudge-share-key"
       picture={<img src={yozAssetUrl("assets/nudge_share_key_stars.png")} alt="" />}
       header={(scale) => (
-        <p className={styles.line} style={nudgeFont(context, 700, 30, theme.white, scale)}>
+        <p {...nudgeText(700, 30, scale)}>
           {loc.loc(L.nudgeShareKeyStatement)}
         </p>
       )}

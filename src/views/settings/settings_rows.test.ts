@@ -22,14 +22,14 @@ const table: [string, string, string, string, string | null, string, unknown][] 
 
 const rows = SETTINGS_SECTIONS.flatMap((s) => s.rows.map((r) => ({ section: s.id, row: r })));
 
-test("the sections and rows come in the tab's order, with their texts, pictures, events and targets", () => {
+test("the sections and rows come in the tab's order, with their texts, pictures and events", () => {
   expect(SETTINGS_SECTIONS.map((s) => [s.id, s.header.name, s.endsWithNoSpace])).toEqual([
     ["locksAndKeys", "locksAndKeysSection_header", true],
     ["general", "generalSection_header", true],
     ["support", "supportSection_header", false],
   ]);
-  expect(rows.map(({ section, row }) => [section, row.id, row.text.name, row.icon().fileName, row.event, row.opens])).toEqual(
-    table.map((t) => t.slice(0, 6)),
+  expect(rows.map(({ section, row }) => [section, row.id, row.text.name, row.icon().fileName, row.event])).toEqual(
+    table.map((t) => t.slice(0, 5)),
   );
 });
 

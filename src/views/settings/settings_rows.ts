@@ -6,11 +6,7 @@ import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import { ArticleType } from "../../app/app_navigation/route_argument_types";
 import type { LocalizationKey } from "../../app/app_localization/localization_key";
 import { YozIcons, type YozIcon } from "../_yoz/yoz_icons";
-import { appRatingRoutes } from "../app_rating/app_rating_routes";
-import { articleRoutes } from "../article/article_routes";
-import { permissionsRoutes } from "../permissions/permissions_routes";
 import { SettingsLocalization as S } from "./settings_localization";
-import { settingsRoutes } from "./settings_routes";
 
 /** What the tab knows when it decides which rows show and which carry a warning. */
 export interface SettingsRowFacts {
@@ -27,8 +23,6 @@ export interface SettingsRow {
   readonly icon: () => YozIcon;
   /** Logged before the row acts; none for a row that logs nothing. */
   readonly event: string | null;
-  /** The name of the route the row opens (from its declaration), or what it opens when that is not a route. */
-  readonly opens: string;
   readonly open: (c: BuildContext) => Promise<unknown>;
   /** The tab waits until the opened screen closes (and then looks at the debug switch). */
   readonly waitsForReturn?: boolean;
@@ -55,7 +49,6 @@ export const SETTINGS_SECTIONS: readonly SettingsSection[] = [
         text: S.locksAndKeysSection_myPrivateLocksButton,
         icon: () => YozIcons.locked,
         event: "settings_myPrivateLocks_pressed",
-        opens: settingsRoutes.myPrivateLocks.name,
         open: AppNavigation.navigateToSettingsMyPrivateLocksView,
         warning: (f) => f.hasVendorConnectionError,
       },
@@ -64,7 +57,6 @@ export const SETTINGS_SECTIONS: readonly SettingsSection[] = [
         text: S.locksAndKeysSection_managedLocksButton,
         icon: () => YozIcons.user_admin,
         event: "settings_managedLocks_pressed",
-        opens: settingsRoutes.managedLocks.name,
         open: (c) => {
           AppNavigation.navigateToSettingsManagedLocksView(c);
           return Promise.resolve();
@@ -76,7 +68,6 @@ export const SETTINGS_SECTIONS: readonly SettingsSection[] = [
         text: S.locksAndKeysSection_receivedKeysButton,
         icon: () => YozIcons.key,
         event: "settings_receivedKeysButton_pressed",
-        opens: settingsRoutes.receivedKeys.name,
         open: AppNavigation.navigateToSettingsReceivedKeysView,
       },
       {
@@ -84,7 +75,6 @@ export const SETTINGS_SECTIONS: readonly SettingsSection[] = [
         text: S.locksAndKeysSection_activityLogButton,
         icon: () => YozIcons.time,
         event: null,
-        opens: settingsRoutes.activityLog.name,
         open: AppNavigation.navigateToSettingsActivityLogView,
       },
     ],
@@ -99,7 +89,6 @@ export const SETTINGS_SECTIONS: readonly SettingsSection[] = [
         text: S.generalSection_soundAndNotificationsButton,
         icon: () => YozIcons.notification,
         event: "settings_soundAndNotifications_pressed",
-        opens: settingsRoutes.soundAndNotifications.name,
         open: AppNavigation.navigateToSettingsSoundAndNotificationsView,
       },
       {
@@ -107,7 +96,6 @@ export const SETTINGS_SECTIONS: readonly SettingsSection[] = [
         text: S.generalSection_securityButton,
         icon: () => YozIcons.security,
         event: "settings_security_pressed",
-        opens: settingsRoutes.security.name,
         open: AppNavigation.navigateToSettingsSecurityView,
       },
       {
@@ -115,7 +103,6 @@ export const SETTINGS_SECTIONS: readonly SettingsSection[] = [
         text: S.generalSection_permissionsButton,
         icon: () => YozIcons.mobile_checkmark,
         event: "settings_permissions_pressed",
-        opens: permissionsRoutes.permissions.name,
         open: AppNavigation.navigateToPermissionsView,
       },
     ],
@@ -130,7 +117,6 @@ export const SETTINGS_SECTIONS: readonly SettingsSection[] = [
         text: S.supportSection_getHelpButton,
         icon: () => YozIcons.help_desk,
         event: "settings_help_pressed",
-        opens: "support chat",
         open: (c) => AppNavigation.navigateToIntercom(c, null),
       },
       {
@@ -138,7 +124,6 @@ export const SETTINGS_SECTIONS: readonly SettingsSection[] = [
         text: S.supportSection_giveUsFeedbackButton,
         icon: () => YozIcons.chat,
         event: "settings_appRating_pressed",
-        opens: appRatingRoutes.appRating.name,
         open: AppNavigation.navigateToAppRatingView,
         waitsForReturn: true,
       },
@@ -147,7 +132,6 @@ export const SETTINGS_SECTIONS: readonly SettingsSection[] = [
         text: S.supportSection_howDoesDorviWorksButton,
         icon: () => YozIcons.sparkle,
         event: "settings_howDorviWorks_pressed",
-        opens: articleRoutes.article.name,
         open: (c) => AppNavigation.navigateToArticleView(c, ArticleType.howDorviWorks),
       },
       {
@@ -155,7 +139,6 @@ export const SETTINGS_SECTIONS: readonly SettingsSection[] = [
         text: S.supportSection_possibilitiesWithDorviButton,
         icon: () => YozIcons.light_bulb,
         event: "settings_possibilitiesWithDorvi_pressed",
-        opens: articleRoutes.article.name,
         open: (c) => AppNavigation.navigateToArticleView(c, ArticleType.possibilitiesWithDorvi),
       },
       {
@@ -163,7 +146,6 @@ export const SETTINGS_SECTIONS: readonly SettingsSection[] = [
         text: S.supportSection_getTheMostOutOfDorviButton,
         icon: () => YozIcons.star,
         event: "settings_getTheMostOutOfDorvi_pressed",
-        opens: settingsRoutes.getTheMostOutOfDorvi.name,
         open: AppNavigation.navigateToSettingsGetTheMostOutOfDorviView,
       },
     ],
