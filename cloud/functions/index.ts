@@ -1,5 +1,6 @@
-// The callable functions by name: one module per domain.
-import type { CallableFunction, FunctionModule } from "./function";
+// The callable functions by name: one module per domain, together exactly the callable table.
+import type { CallableName, CallableResult } from "../../protocol/callable_functions";
+import type { CallableFunction } from "./function";
 import type { DocumentTrigger, ScheduledJob } from "./port";
 import { attemptLimitsJob } from "./attempt_limits";
 import { installerFunctions } from "./installer";
@@ -14,9 +15,22 @@ import { vendorKeyDataFunctions } from "./vendor_key_data";
 import { vendorFunctions } from "./vendors";
 import { keyRequestChatMessageWritten, keyRequestsJob, keyRequestWritten } from "../key_requests";
 
-const modules: FunctionModule[] = [userFunctions, trackingFunctions, supportChatFunctions, lockFunctions, keyFunctions, lockPathFunctions, vendorKeyDataFunctions, linkObjectFunctions, installerFunctions, vendorFunctions];
+// a module's own type admits only the table's names; this one fails while a name of the table has no function
+const registered: { [N in CallableName]: CallableFunction<CallableResult<N>> } = {
+  ...userFunctions,
+  ...trackingFunctions,
+  ...supportChatFunctions,
+  ...lockFunctions,
+  ...keyFunctions,
+  ...lockPathFunctions,
+  ...vendorKeyDataFunctions,
+  ...linkObjectFunctions,
+  ...installerFunctions,
+  ...vendorFunctions,
+};
 
-export const callableFunctions: ReadonlyMap<string, CallableFunction> = new Map(modules.flatMap((m) => Object.entries(m)));
+// the table's results are plain data, which the wire carries as they are
+export const callableFunctions: ReadonlyMap<string, CallableFunction> = new Map(Object.entries(registered) as [string, CallableFunction][]);
 
 /** The cloud's timed work by name (the key requests' times, the keys' windows, spent attempt counters). */
 export const scheduledJobs: ReadonlyMap<string, ScheduledJob> = new Map<string, ScheduledJob>([

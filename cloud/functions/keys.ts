@@ -122,7 +122,7 @@ export const keyWindowsJob: ScheduledJob = {
   },
 };
 
-export const keyFunctions: FunctionModule = {
+export const keyFunctions: FunctionModule<"createKey" | "updateKey" | "revokeKey"> = {
   createKey: {
     requiresAuth: true,
     async run(data, { auth, cloud }) {

@@ -87,7 +87,7 @@ export function recurrenceWindowEnd(recurrence: ValueMap, now: Date): Date | nul
 }
 
 /** The entry for one key: what the simulated SDK needs to reach and open the lock. */
-export async function vendorKeyDataEntry(cloud: CloudPort, caller: string, keyId: string, now: Date): Promise<ValueMap> {
+export async function vendorKeyDataEntry(cloud: CloudPort, caller: string, keyId: string, now: Date): Promise<ValueMap & { keyId: string }> {
   const held = await heldKey(cloud.store, caller, keyId, now);
   if (!held.ok) return { keyId, error: held.code };
   const vendor = typeof held.lock["vendor"] === "string" ? held.lock["vendor"] : "unknown";
@@ -98,7 +98,7 @@ export async function vendorKeyDataEntry(cloud: CloudPort, caller: string, keyId
   if (held.end !== null) seconds = Math.max(60, Math.min(seconds, Math.floor((held.end.getTime() - now.getTime()) / 1000)));
   const lockDoc = lockId !== null && isValidSegment(lockId) ? await cloud.store.get(`locks/${lockId}`) : undefined;
   const detection = lockDoc?.["lockDetectionString"] ?? held.lock["lockDetectionString"];
-  const entry: ValueMap = {
+  const entry: ValueMap & { keyId: string } = {
     keyId,
     expiresIn: seconds,
     expiresAfterUsage: singleUse,
@@ -118,7 +118,7 @@ export async function vendorKeyDataEntry(cloud: CloudPort, caller: string, keyId
   return entry;
 }
 
-export const vendorKeyDataFunctions: FunctionModule = {
+export const vendorKeyDataFunctions: FunctionModule<"vendorKeyDataForSingleKey"> = {
   vendorKeyDataForSingleKey: {
     requiresAuth: true,
     async run(data, { auth, cloud }) {
