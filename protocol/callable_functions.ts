@@ -10,6 +10,12 @@ export type DocumentReply = { id: string } & { [field: string]: unknown };
 /** No arguments: the caller is all the function needs. */
 export type NoArguments = Record<string, never>;
 
+/**
+ * An id of a document the caller holds. The app's models may lack one (a lock not made
+ * yet); the cloud refuses a missing id as "invalid-argument", as any id that is not one.
+ */
+export type HeldId = string | null;
+
 /** A picture's address, as the cloud stores it. */
 type ImageUrl = string | null;
 
@@ -19,21 +25,22 @@ export type UpdateUserArguments = { appVersion?: string; name?: string; base64Im
 /** An analytics event: its action, and what the app knows around it (device, app, properties, context). */
 export type TrackingEventArguments = { eventAction: string; userId?: string } & { [field: string]: unknown };
 
-export type LockIdArguments = { lockId: string };
-export type SharingRightArguments = { lockId: string; userId: string; displayName?: string | null; legacyCreateRoleKey?: boolean; legacyRevokeRoleKey?: boolean };
+export type LockIdArguments = { lockId: HeldId };
+export type SharingRightArguments = { lockId: HeldId; userId: HeldId; displayName?: string | null; legacyCreateRoleKey?: boolean; legacyRevokeRoleKey?: boolean };
 
+/** A missing or blank name or code is refused. */
 export type CreateCodelockArguments = {
   appVersion?: string;
   type?: string | null;
-  name: string;
-  manualLockCode: string;
+  name: string | null;
+  manualLockCode: string | null;
   manualLockInstruction?: string | null;
   uploadedImagePath?: string;
 };
 
 /** Only the fields that change; "latitude" and "longitude" together, both null to clear the position. */
 export type UpdateLockArguments = {
-  lockId: string;
+  lockId: HeldId;
   installerLockHolderId?: string;
   uploadedImagePath?: string;
   deleteImage?: boolean;
@@ -43,26 +50,26 @@ export type UpdateLockArguments = {
 
 export type CreateKeyArguments = {
   appVersion?: string;
-  lockId: string;
+  lockId: HeldId;
   start: string | null;
   end: string | null;
   message: string | null;
   shouldNotifyCreator: boolean;
   alsoCreateKeyCreatorRole: boolean;
-  inviteeId?: string;
+  inviteeId?: HeldId;
   inviteeName?: string | null;
-  serviceProviderId?: string;
+  serviceProviderId?: HeldId;
   /** By day ("monday" ...): the hours of the day the key opens. */
   recurrence?: Record<string, { startHour: number; startMinute: number; endHour: number; endMinute: number }>;
 };
 
 /** Indexes travel as texts. */
-export type AddUserLockPathArguments = { lockId: string; pathLockId: string; pathIndex?: string };
-export type RemoveUserLockPathArguments = { lockId: string; pathIndex: string; pathLockIndex: string };
+export type AddUserLockPathArguments = { lockId: HeldId; pathLockId: HeldId; pathIndex?: string };
+export type RemoveUserLockPathArguments = { lockId: HeldId; pathIndex: string; pathLockIndex: string };
 
 export type VendorKeyDataRequestType = "openLock" | "preFetch" | "detection";
 /** The SDK's own arguments may come along. */
-export type VendorKeyDataArguments = { requestType: VendorKeyDataRequestType; keyId: string } & { [argument: string]: unknown };
+export type VendorKeyDataArguments = { requestType: VendorKeyDataRequestType; keyId: HeldId } & { [argument: string]: unknown };
 
 /** One of the two; neither is answered with nothing. */
 export type LookupLinkObjectArguments = { linkObjectId?: string; lockId?: string };
@@ -74,8 +81,8 @@ export type LinkObjectReply = {
   users?: Record<string, { name: string | null; imageUrl: ImageUrl; created: string | null }>;
 };
 
-export type LockHolderArguments = { lockHolderId: string };
-export type HolderLockArguments = { lockHolderId: string; lockId: string };
+export type LockHolderArguments = { lockHolderId: HeldId };
+export type HolderLockArguments = { lockHolderId: HeldId; lockId: HeldId };
 /** A lock's checklist by the lock's id. */
 export type ChecklistReply = Record<string, Record<string, unknown>>;
 
@@ -88,7 +95,7 @@ export type VendorConnectionReply = {
   error: string | null;
   account?: { id: string | null; displayName: string | null };
 };
-export type OnboardVendorLockArguments = { vendor: string; appVersion?: string; lockId: string; step: string; keyId?: string; partnerToken?: string };
+export type OnboardVendorLockArguments = { vendor: string; appVersion?: string; lockId: HeldId; step: string; keyId?: string; partnerToken?: string };
 
 interface Callable<Arguments, Result> {
   arguments: Arguments;
@@ -110,8 +117,8 @@ export interface CallableFunctions {
   offboardLock: Callable<LockIdArguments, { lockId: string; removed: boolean }>;
 
   createKey: Callable<CreateKeyArguments, DocumentReply>;
-  updateKey: Callable<{ keyId: string; shouldNotifyCreator: boolean }, { id: string; shouldNotifyCreator: boolean }>;
-  revokeKey: Callable<{ keyId: string; revokeKeyCreatorRoleIfExist?: boolean }, { id: string; state: "revoked" }>;
+  updateKey: Callable<{ keyId: HeldId; shouldNotifyCreator: boolean }, { id: string; shouldNotifyCreator: boolean }>;
+  revokeKey: Callable<{ keyId: HeldId; revokeKeyCreatorRoleIfExist?: boolean }, { id: string; state: "revoked" }>;
 
   addUserLockPath: Callable<AddUserLockPathArguments, { pathIndex: string; pathLockIndex: string }>;
   removeUserLockPath: Callable<RemoveUserLockPathArguments, { removed: boolean }>;
