@@ -15,7 +15,10 @@ import { vendorKeyDataFunctions } from "./vendor_key_data";
 import { vendorFunctions } from "./vendors";
 import { keyRequestChatMessageWritten, keyRequestsJob, keyRequestWritten } from "../key_requests";
 
-// a module's own type admits only the table's names; this one fails while a name of the table has no function
+/** Every domain's functions; each module's type admits only names of the callable table. */
+export const functionModules = [userFunctions, trackingFunctions, supportChatFunctions, lockFunctions, keyFunctions, lockPathFunctions, vendorKeyDataFunctions, linkObjectFunctions, installerFunctions, vendorFunctions] as const;
+
+// fails the compile while a name of the table has no function
 const registered: { [N in CallableName]: CallableFunction<CallableResult<N>> } = {
   ...userFunctions,
   ...trackingFunctions,
