@@ -1,6 +1,7 @@
 import { describe, expect, expectTypeOf, test } from "vitest";
 import { CALLABLE_NAMES, type CallableName } from "../../protocol/callable_functions";
-import type { FunctionModule } from "./function";
+import { type FunctionContext, type FunctionModule, requireMap } from "./function";
+import { requireId } from "./domain_checks";
 import { callableFunctions, functionModules } from "./index";
 
 describe("the cloud registers exactly the callable table", () => {
@@ -24,6 +25,21 @@ describe("the cloud registers exactly the callable table", () => {
       createUserAccount: { requiresAuth: true, run },
     };
     expect(Object.keys(module)).toHaveLength(2);
+  });
+
+  test("a function reads only the fields its arguments name", async () => {
+    const offboard: FunctionModule<"offboardLock"> = {
+      offboardLock: {
+        requiresAuth: true,
+        run(data) {
+          const m = requireMap(data);
+          // @ts-expect-error a field the table's arguments lack
+          const misnamed: unknown = m.lockID;
+          return Promise.resolve({ lockId: requireId(m, "lockId"), removed: misnamed === undefined });
+        },
+      },
+    };
+    await expect(offboard.offboardLock.run({ lockId: "L1" }, {} as FunctionContext)).resolves.toEqual({ lockId: "L1", removed: true });
     expectTypeOf<"createUser">().toExtend<CallableName>();
   });
 });

@@ -45,7 +45,7 @@ export const linkObjectFunctions: FunctionModule<"lookupLinkObject"> = {
       const m = requireMap(data);
       const store = cloud.store;
       if (!cloud.takeLookup(auth!.uid)) throw new HttpsError("resource-exhausted", "too many lookups, try again later");
-      const present = (k: string) => m[k] !== undefined && m[k] !== null;
+      const present = (k: keyof typeof m) => m[k] !== undefined && m[k] !== null;
       if (present("linkObjectId")) {
         const doc = await store.get(`linkObjects/${requireId(m, "linkObjectId")}`);
         return doc === undefined ? {} : answerOf(store, doc);
