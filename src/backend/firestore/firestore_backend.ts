@@ -21,7 +21,7 @@ import type { WriteOutbox } from "./write_outbox";
 const OUTBOX_KEY = "dorvi.backend.outbox";
 import { maskSecrets } from "../../utils/mask";
 import { Backend, isValidDocumentId, type BackendData, type BackendQueryCallback } from "../backend";
-import { BackendCall, BackendCallResponse, BackendCallResponseError, printBackendCall, type BackendCallArguments, type CallableName } from "../backend_call";
+import { BackendCall, BackendCallResponse, BackendCallResponseError, printBackendCall, type BackendCallArguments, type CallableArguments, type CallableName } from "../backend_call";
 import { BackendPlaceholder, BackendQueryField_TIMESTAMP, BackendQueryField_USER_ID } from "../backend_placeholder";
 import { printBackendQuery, type BackendId, type BackendQuery } from "../backend_query";
 import { MapPosition } from "../map_position";
@@ -508,7 +508,8 @@ export class FirestoreBackend extends Backend {
           message = String(e);
         }
       } else if (call.callableName !== null) {
-        responseData = await started.functions.call(call.callableName, toCallData(data ?? {}));
+        // the call's own arguments (typed by the table for its name), placeholders as their texts
+        responseData = await started.functions.call(call.callableName, toCallData(data ?? {}) as CallableArguments<CallableName>);
       } else if (call.httpEndpoint !== null) {
         const r = await this.httpRequest(started, call.httpEndpoint, data);
         responseData = r.data;
