@@ -11,8 +11,9 @@ export type DocumentReply = { id: string } & { [field: string]: unknown };
 export type NoArguments = Record<string, never>;
 
 /**
- * An id of a document the caller holds. The app's models may lack one (a lock not made
- * yet); the cloud refuses a missing id as "invalid-argument", as any id that is not one.
+ * An id as the app's models hold it (a lock's, a key's, a person's). A model may lack one
+ * (a lock not made yet); the cloud refuses a missing id as "invalid-argument", like any
+ * text that is not an id.
  */
 export type HeldId = string | null;
 
@@ -147,7 +148,7 @@ export type CallableName = keyof CallableFunctions;
 export type CallableArguments<N extends CallableName> = CallableFunctions[N]["arguments"];
 export type CallableResult<N extends CallableName> = CallableFunctions[N]["result"];
 
-/** The names at run time, for what arrives as text (a setting, a request's path). */
+/** The names at run time (the compiler holds the list to the table). */
 export const CALLABLE_NAMES: readonly CallableName[] = Object.keys({
   createUser: 0,
   updateUser: 0,
@@ -179,7 +180,3 @@ export const CALLABLE_NAMES: readonly CallableName[] = Object.keys({
   refreshVendorConnection: 0,
   onboardVendorLock: 0,
 } satisfies Record<CallableName, 0>) as CallableName[];
-
-export function isCallableName(name: string): name is CallableName {
-  return (CALLABLE_NAMES as readonly string[]).includes(name);
-}

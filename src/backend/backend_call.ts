@@ -35,7 +35,7 @@ export class BackendCall<A extends BackendCallArguments = BackendCallArguments, 
   }
 
   copyWithId(newId: BackendId): BackendCall<A, R, N> {
-    const f: BackendCallFields = { collection: this.collection, id: this.id, callableName: this.callableName, httpEndpoint: this.httpEndpoint };
+    const f: BackendCallFields = { ...this };
     if (this.collection !== null && this.id === null) f.id = newId;
     return new BackendCall<A, R, N>(f);
   }

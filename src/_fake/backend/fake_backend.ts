@@ -214,6 +214,7 @@ export class FakeBackend extends Backend {
     createCodelock: (d) => {
       const type = Object.values(LockVendorLockType).find((t) => t === d?.type);
       this._timer(FAKE_NEW_LOCK_AFTER_MS, () => this._addLock(new FakeLockModel({ name: "NewCodelock", fakeRoleLevel: 100, vendor: LockVendorId.codelock, ...(type ? { type } : {}) })));
+      // nobody reads the ids: the lock arrives with its own
       return { lockId: "", keyId: "" };
     },
   };
