@@ -12,6 +12,7 @@
 //   with the key id and partner token their admin app hands out, and who installed it.
 // None of these is readable by a client; only the functions touch them.
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
+import type { VendorConnectionReply } from "../protocol/callable_functions";
 import type { Write } from "./store";
 import { isPlainMap, ServerTimestamp, type Value, type ValueMap, type WriteMap } from "./values";
 import { isValidSegment } from "./paths";
@@ -262,8 +263,8 @@ export async function settle(store: DocumentStore, uid: string, now: number): Pr
 }
 
 /** The user's connections as "getVendorConnections" answers them. */
-export async function listConnections(reads: DocumentReads, uid: string): Promise<WriteMap[]> {
-  const out: WriteMap[] = [];
+export async function listConnections(reads: DocumentReads, uid: string): Promise<VendorConnectionReply[]> {
+  const out: VendorConnectionReply[] = [];
   for (const { id, data } of await connectionsOf(reads, uid)) {
     const account = await reads.get(`${ACCOUNTS}/${text(data.accountId) ?? "-"}`);
     out.push({

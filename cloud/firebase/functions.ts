@@ -5,6 +5,7 @@ import { HttpsError as FirebaseHttpsError, onCall, onRequest, type CallableReque
 import { onDocumentWrittenWithAuthContext } from "firebase-functions/v2/firestore";
 import { onSchedule } from "firebase-functions/v2/scheduler";
 import { onObjectDeleted, onObjectFinalized } from "firebase-functions/v2/storage";
+import type { CallableName } from "../../protocol/callable_functions";
 import type { AuthUser } from "../auth";
 import { HTTP_STATUS_OF, HttpsError } from "../functions/function";
 import { callableFunctions, documentTriggers, scheduledJobs } from "../functions/index";
@@ -72,7 +73,7 @@ export function buildFunctions(options: FirebaseFunctionsOptions): Record<string
     onCall(async (req: CallableRequest<unknown>) => {
       const auth = callerOf(req.auth?.token);
       if (fn.requiresAuth && auth === null) throw new FirebaseHttpsError("unauthenticated", `${name} needs a signed-in user`);
-      if (name === "appRegisterTrackingEvent" && !trackingRate.take(auth?.uid ?? `address:${req.rawRequest?.ip ?? ""}`))
+      if (name === ("appRegisterTrackingEvent" satisfies CallableName) && !trackingRate.take(auth?.uid ?? `address:${req.rawRequest?.ip ?? ""}`))
         throw new FirebaseHttpsError("resource-exhausted", "too many events, try again later");
       try {
         const result = await fn.run(decode(req.data ?? null), { auth, cloud: options.port() });

@@ -15,13 +15,13 @@ export function newId(): string {
   return randomBytes(10).toString("hex");
 }
 
-export function requireId(m: Record<string, WriteValue>, key: string): string {
+export function requireId<M extends Record<string, WriteValue>>(m: M, key: keyof M & string): string {
   const v = m[key];
   if (!isValidSegment(v)) throw new HttpsError("invalid-argument", `"${key}" must be an id`);
   return v;
 }
 
-export function optionalBool(m: Record<string, WriteValue>, key: string): boolean | undefined {
+export function optionalBool<M extends Record<string, WriteValue>>(m: M, key: keyof M & string): boolean | undefined {
   const v = m[key];
   if (v === undefined || v === null) return undefined;
   if (typeof v !== "boolean") throw new HttpsError("invalid-argument", `"${key}" must be true or false`);
@@ -30,7 +30,7 @@ export function optionalBool(m: Record<string, WriteValue>, key: string): boolea
 
 const E164 = /^\+[1-9]\d{6,14}$/;
 
-export function requirePhone(m: Record<string, WriteValue>, key: string): string {
+export function requirePhone<M extends Record<string, WriteValue>>(m: M, key: keyof M & string): string {
   const v = m[key];
   if (typeof v !== "string" || !E164.test(v)) throw new HttpsError("invalid-argument", `"${key}" must be a phone number in E.164 form`);
   return v;

@@ -6,10 +6,10 @@ import type { FileStorage } from "../storage";
 import type { Store } from "../store";
 import type { Json } from "../wire";
 import type { WriteValue } from "../values";
-import type { LockOperation } from "./port";
+import type { LockOperation, SentArguments } from "./port";
 import type { TrackingLog } from "./tracking";
 
-export type { CallableFunction, CloudPort, FunctionContext, FunctionModule, LockOperation } from "./port";
+export type { CallableFunction, CloudPort, FunctionContext, FunctionModule, LockOperation, SentArguments } from "./port";
 
 export type FunctionsErrorCode =
   | "invalid-argument"
@@ -68,15 +68,18 @@ export interface CloudState {
   fileUrl(path: string): string;
 }
 
-export function requireMap(data: WriteValue): Record<string, WriteValue> {
+/** The fields a function's arguments may have (any, for data of no table entry or open-ended arguments); each still to be checked. */
+export type ArgumentFields<A> = unknown extends A ? Record<string, WriteValue> : string extends keyof A ? Record<string, WriteValue> : { [K in keyof A]?: WriteValue };
+
+export function requireMap<A = unknown>(data: SentArguments<A>): ArgumentFields<A> {
   // maps from the wire have no prototype
   const proto: unknown = typeof data === "object" && data !== null ? Object.getPrototypeOf(data) : undefined;
   if (typeof data !== "object" || data === null || Array.isArray(data) || (proto !== Object.prototype && proto !== null))
     throw new HttpsError("invalid-argument", "the argument must be a map");
-  return data as Record<string, WriteValue>;
+  return data as ArgumentFields<A>;
 }
 
-export function optionalText(m: Record<string, WriteValue>, key: string, maxLength: number): string | undefined {
+export function optionalText<M extends Record<string, WriteValue>>(m: M, key: keyof M & string, maxLength: number): string | undefined {
   const v = m[key];
   if (v === undefined || v === null) return undefined;
   if (typeof v !== "string" || v.length > maxLength) throw new HttpsError("invalid-argument", `"${key}" must be a text of at most ${maxLength} characters`);

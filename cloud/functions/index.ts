@@ -1,5 +1,6 @@
-// The callable functions by name: one module per domain.
-import type { CallableFunction, FunctionModule } from "./function";
+// The callable functions by name: one module per domain, together exactly the callable table.
+import type { CallableName, CallableResult } from "../../protocol/callable_functions";
+import type { CallableFunction } from "./function";
 import type { DocumentTrigger, ScheduledJob } from "./port";
 import { attemptLimitsJob } from "./attempt_limits";
 import { installerFunctions, installerKeyLockWritten, installerKeyWritten, installerRightsWritten } from "./installer";
@@ -16,9 +17,25 @@ import { vendorFunctions } from "./vendors";
 import { keyRequestChatMessageWritten, keyRequestsJob, keyRequestWritten } from "../key_requests";
 import { authCodesJob } from "../vendor_world";
 
-const modules: FunctionModule[] = [userFunctions, trackingFunctions, supportChatFunctions, lockFunctions, keyFunctions, lockPathFunctions, vendorKeyDataFunctions, linkObjectFunctions, installerFunctions, vendorFunctions];
+/** Every domain's functions; each module's type admits only names of the callable table. */
+export const functionModules = [userFunctions, trackingFunctions, supportChatFunctions, lockFunctions, keyFunctions, lockPathFunctions, vendorKeyDataFunctions, linkObjectFunctions, installerFunctions, vendorFunctions] as const;
 
-export const callableFunctions: ReadonlyMap<string, CallableFunction> = new Map(modules.flatMap((m) => Object.entries(m)));
+// fails the compile while a name of the table has no function
+const registered: { [N in CallableName]: CallableFunction<CallableResult<N>> } = {
+  ...userFunctions,
+  ...trackingFunctions,
+  ...supportChatFunctions,
+  ...lockFunctions,
+  ...keyFunctions,
+  ...lockPathFunctions,
+  ...vendorKeyDataFunctions,
+  ...linkObjectFunctions,
+  ...installerFunctions,
+  ...vendorFunctions,
+};
+
+// the table's results are plain data, which the wire carries as they are
+export const callableFunctions: ReadonlyMap<string, CallableFunction> = new Map(Object.entries(registered) as [string, CallableFunction][]);
 
 /** The cloud's timed work by name (the key requests' times, the keys' windows, spent attempt counters and vendor sign-in codes, renames left over). */
 export const scheduledJobs: ReadonlyMap<string, ScheduledJob> = new Map<string, ScheduledJob>([

@@ -101,7 +101,7 @@ function register(cloud: CloudPort, uid: string, code: string): Promise<void> {
   });
 }
 
-export const installerFunctions: FunctionModule = {
+export const installerFunctions: FunctionModule<"installerRegisterInstallerUser" | "installerGetLockHolders" | "installerRefreshLocks" | "installerGetLockHolderLocks" | "installerGetVendorAccount" | "createInstallerKey" | "installerGetChecklist" | "installerSetChecklist"> = {
   installerRegisterInstallerUser: {
     requiresAuth: true,
     async run(data, { auth, cloud }) {
@@ -123,7 +123,7 @@ export const installerFunctions: FunctionModule = {
     async run(_data, { auth, cloud }) {
       const store = cloud.store;
       // someone not registered yet serves nobody
-      const holders: WriteMap[] = [];
+      const holders: Array<{ id: string; name: string | null }> = [];
       for (const id of holderIdsOf(await store.get(`installers/${auth!.uid}`))) {
         const holder = await store.get(`lockHolders/${id}`);
         if (holder !== undefined) holders.push({ id, name: typeof holder.name === "string" ? holder.name : null });
@@ -172,7 +172,7 @@ export const installerFunctions: FunctionModule = {
     async run(data, { auth, cloud }) {
       const m = requireMap(data);
       const uid = auth!.uid;
-      const made = await cloud.store.transaction(async (tx): Promise<{ reply: WriteMap } | { id: string }> => {
+      const made = await cloud.store.transaction(async (tx): Promise<{ reply: WriteMap & { id: string } } | { id: string }> => {
         const { holderId } = await requireHolderRight(tx, uid, m);
         const { lockId, lock } = await requireHolderLock(tx, holderId, m);
         const now = cloud.clock.now();

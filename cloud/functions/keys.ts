@@ -143,7 +143,7 @@ export const keyEventWritten: DocumentTrigger = {
   },
 };
 
-export const keyFunctions: FunctionModule = {
+export const keyFunctions: FunctionModule<"createKey" | "updateKey" | "revokeKey"> = {
   createKey: {
     requiresAuth: true,
     async run(data, { auth, cloud }) {

@@ -2,6 +2,7 @@
 // never reads them itself; it asks "lookupLinkObject" by the object's id (anyone
 // who holds the tag may), or for a lock's doorbell by the lock's id (only someone
 // with a key or role on that lock learns who lives behind it).
+import type { LinkObjectReply } from "../../protocol/callable_functions";
 import type { Rate } from "../rate_limit";
 import type { ValueMap, WriteValue } from "../values";
 import { type FunctionModule, HttpsError, requireMap } from "./function";
@@ -13,8 +14,11 @@ export const LINK_LOOKUP_RATE: Rate = { burst: 30, perSecond: 0.5 };
 
 const TYPES = new Set(["nfc", "qr", "link", "buzzer"]);
 
-async function answerOf(store: DocumentReads, doc: ValueMap): Promise<WriteValue> {
-  const users: Record<string, WriteValue> = {};
+// a time answers as its ISO text; anything else stored there as none
+const textOrNull = (v: WriteValue): string | null => (typeof v === "string" ? v : null);
+
+async function answerOf(store: DocumentReads, doc: ValueMap): Promise<LinkObjectReply> {
+  const users: NonNullable<LinkObjectReply["users"]> = {};
   const listed = isMap(doc.users) ? doc.users : {};
   for (const [uid, entry] of Object.entries(listed)) {
     const account = await store.get(`users/${uid}`);
@@ -23,7 +27,7 @@ async function answerOf(store: DocumentReads, doc: ValueMap): Promise<WriteValue
       // the name on the doorbell, else the account's
       name: typeof shown.name === "string" ? shown.name : typeof account?.name === "string" ? account.name : null,
       imageUrl: typeof account?.imageUrl === "string" ? account.imageUrl : null,
-      created: account?.created === undefined ? null : asReply(account.created),
+      created: account?.created === undefined ? null : textOrNull(asReply(account.created)),
     };
   }
   return {
@@ -34,14 +38,14 @@ async function answerOf(store: DocumentReads, doc: ValueMap): Promise<WriteValue
   };
 }
 
-export const linkObjectFunctions: FunctionModule = {
+export const linkObjectFunctions: FunctionModule<"lookupLinkObject"> = {
   lookupLinkObject: {
     requiresAuth: true,
     async run(data, { auth, cloud }) {
       const m = requireMap(data);
       const store = cloud.store;
       if (!cloud.takeLookup(auth!.uid)) throw new HttpsError("resource-exhausted", "too many lookups, try again later");
-      const present = (k: string) => m[k] !== undefined && m[k] !== null;
+      const present = (k: keyof typeof m) => m[k] !== undefined && m[k] !== null;
       if (present("linkObjectId")) {
         const doc = await store.get(`linkObjects/${requireId(m, "linkObjectId")}`);
         return doc === undefined ? {} : answerOf(store, doc);

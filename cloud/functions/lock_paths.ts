@@ -28,7 +28,7 @@ async function requireAccess(store: DocumentReads, uid: string, lockId: string):
   if (!(await hasAccessToLock(store, lockId, uid))) throw new HttpsError("permission-denied", "the caller has no key or role on the lock");
 }
 
-export const lockPathFunctions: FunctionModule = {
+export const lockPathFunctions: FunctionModule<"addUserLockPath" | "removeUserLockPath"> = {
   addUserLockPath: {
     requiresAuth: true,
     async run(data, { auth, cloud }) {

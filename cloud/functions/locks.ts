@@ -79,7 +79,7 @@ const TEXT_FIELDS: Array<[string, number]> = [
   ["countryIso", 2],
 ];
 
-export const lockFunctions: FunctionModule = {
+export const lockFunctions: FunctionModule<"addKeySharingRightsToUser" | "removeKeySharingRightsFromUser" | "createCodelock" | "updateLock" | "offboardLock"> = {
   addKeySharingRightsToUser: {
     requiresAuth: true,
     async run(data, { auth, cloud }) {

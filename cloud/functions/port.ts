@@ -2,6 +2,7 @@
 // verified token, the arguments, a document store with transactions, file storage,
 // the clock and a few side channels. The local cloud and Firebase each give one
 // (cloud/functions/local_port.ts, cloud/firebase/); no function body exists twice.
+import type { CallableArguments, CallableName, CallableResult } from "../../protocol/callable_functions";
 import type { AuthUser } from "../auth";
 import type { Filter, Order } from "../query";
 import type { Write } from "../store";
@@ -97,13 +98,23 @@ export interface FunctionContext {
   cloud: CloudPort;
 }
 
-export interface CallableFunction {
+declare const sentArguments: unique symbol;
+
+/**
+ * What arrived for a function whose table entry takes `A`: any value still (the function
+ * checks it), but `requireMap` reads from it only the fields `A` names.
+ */
+export type SentArguments<A> = WriteValue | { readonly [sentArguments]?: A };
+
+/** `data` is what arrived, checked by the function; the answer is the table's result. */
+export interface CallableFunction<Result = WriteValue, Args = unknown> {
   /** Refused with "unauthenticated" when called without a valid ID token. */
   requiresAuth: boolean;
-  run(data: WriteValue, ctx: FunctionContext): Promise<WriteValue>;
+  run(data: SentArguments<Args>, ctx: FunctionContext): Promise<Result>;
 }
 
-export type FunctionModule = Record<string, CallableFunction>;
+/** A domain's functions: exactly the named ones of the callable table, each taking its arguments and answering its result. */
+export type FunctionModule<N extends CallableName> = { [K in N]: CallableFunction<CallableResult<K>, CallableArguments<K>> };
 
 /** The maker's HTTPS API, "POST /v1/apps/<endpoint>" with a bearer ID token: JSON in, JSON out. */
 export type MakerEndpoint = (body: Record<string, unknown>, ctx: { auth: AuthUser; cloud: CloudPort }) => Promise<Json>;

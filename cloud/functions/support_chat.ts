@@ -8,7 +8,7 @@ export function supportChatSecret(): string {
   return process.env.LOCAL_CLOUD_INTERCOM_SECRET ?? "";
 }
 
-export const supportChatFunctions: FunctionModule = {
+export const supportChatFunctions: FunctionModule<"intercomUserHash"> = {
   intercomUserHash: {
     requiresAuth: true,
     run(_data, { auth }) {

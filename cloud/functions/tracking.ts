@@ -52,7 +52,7 @@ export class TrackingLog {
   }
 }
 
-export const trackingFunctions: FunctionModule = {
+export const trackingFunctions: FunctionModule<"appRegisterTrackingEvent"> = {
   // sent also before sign-in ("app_start"), so no token is required
   appRegisterTrackingEvent: {
     requiresAuth: false,

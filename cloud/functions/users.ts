@@ -18,7 +18,7 @@ function decodeImage(text: unknown): Buffer {
   return bytes;
 }
 
-export const userFunctions: FunctionModule = {
+export const userFunctions: FunctionModule<"createUser" | "updateUser"> = {
   createUser: {
     requiresAuth: true,
     async run(data, { auth, cloud }) {

@@ -49,7 +49,7 @@ export async function heldKey(reads: DocumentReads, caller: string, keyId: unkno
 }
 
 /** The entry for one key: what the simulated SDK needs to reach and open the lock. */
-export async function vendorKeyDataEntry(cloud: CloudPort, caller: string, keyId: string, now: Date): Promise<ValueMap> {
+export async function vendorKeyDataEntry(cloud: CloudPort, caller: string, keyId: string, now: Date): Promise<ValueMap & { keyId: string }> {
   const held = await heldKey(cloud.store, caller, keyId, now);
   if (!held.ok) return { keyId, error: held.code };
   const vendor = typeof held.lock["vendor"] === "string" ? held.lock["vendor"] : "unknown";
@@ -60,7 +60,7 @@ export async function vendorKeyDataEntry(cloud: CloudPort, caller: string, keyId
   if (held.end !== null) seconds = Math.max(60, Math.min(seconds, Math.floor((held.end.getTime() - now.getTime()) / 1000)));
   const lockDoc = lockId !== null && isValidSegment(lockId) ? await cloud.store.get(`locks/${lockId}`) : undefined;
   const detection = lockDoc?.["lockDetectionString"] ?? held.lock["lockDetectionString"];
-  const entry: ValueMap = {
+  const entry: ValueMap & { keyId: string } = {
     keyId,
     expiresIn: seconds,
     expiresAfterUsage: singleUse,
@@ -80,7 +80,7 @@ export async function vendorKeyDataEntry(cloud: CloudPort, caller: string, keyId
   return entry;
 }
 
-export const vendorKeyDataFunctions: FunctionModule = {
+export const vendorKeyDataFunctions: FunctionModule<"vendorKeyDataForSingleKey"> = {
   vendorKeyDataForSingleKey: {
     requiresAuth: true,
     async run(data, { auth, cloud }) {

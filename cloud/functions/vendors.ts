@@ -79,7 +79,7 @@ function credentialsOf(vendor: string, m: Record<string, WriteValue>, uid: strin
   }
 }
 
-export const vendorFunctions: FunctionModule = {
+export const vendorFunctions: FunctionModule<"getVendorConnections" | "createVendorConnection" | "disconnectVendorConnection" | "refreshVendorConnection" | "onboardVendorLock"> = {
   getVendorConnections: {
     requiresAuth: true,
     async run(data, { auth, cloud }) {

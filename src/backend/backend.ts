@@ -3,10 +3,11 @@
 
 import { of, type Observable } from "rxjs";
 import type { BackendAuth } from "./backend_auth";
-import type { BackendCall, BackendCallResponse } from "./backend_call";
+import type { BackendCall, BackendCallArguments, BackendCallResponse, CallableName } from "./backend_call";
 import type { BackendQuery } from "./backend_query";
 
 export { BackendCall, BackendCallFactory, BackendCallResponse, BackendCallResponseError, printBackendCall } from "./backend_call";
+export type { AnyBackendCall, BackendCallArguments, BackendCallOf, CallableArguments, CallableName, CallableResult } from "./backend_call";
 export { BackendQuery, BackendQueryFactory, printBackendQuery } from "./backend_query";
 export type { BackendId } from "./backend_query";
 export {
@@ -26,8 +27,8 @@ export type BackendData = Record<string, unknown>;
 export type BackendQueryCallback = (ids: string[], documents: Map<string, BackendData>) => void;
 
 export abstract class Backend {
-  /** Never fails: every failure is reported in the response. */
-  abstract call(call: BackendCall, args: { data: Record<string, unknown> | null; verbose?: boolean }): Promise<BackendCallResponse>;
+  /** Never fails: every failure is reported in the response. A success answers what the call's type says (a cloud function's: the callable table's result). */
+  abstract call<A extends BackendCallArguments, R>(call: BackendCall<A, R, CallableName | null>, args: { data: NoInfer<A> | null; verbose?: boolean }): Promise<BackendCallResponse<R>>;
 
   abstract registerQuery(query: BackendQuery, callback: BackendQueryCallback): Promise<void>;
 

@@ -4,7 +4,7 @@
 // a small number of calls in flight, so a person with many doors does not fill a
 // slow line; the doors likely opened first go first, and an unlock never waits
 // behind them. Nothing is asked while nobody is signed in.
-import { Backend, BackendCallFactory, type BackendCall } from "../backend/backend";
+import { Backend, BackendCallFactory, type BackendCallOf, type CallableArguments } from "../backend/backend";
 import type { KeyModel } from "../blocs/keys/key_model";
 import { lockVendorIdText } from "../blocs/locks/lock_vendor";
 import { Log } from "../utils/log";
@@ -27,7 +27,7 @@ interface Queued {
 export type VendorKeyDataProgress = (fraction: number, hadFailure: boolean) => void;
 
 export class VendorKeyDataEndpoint {
-  private readonly _call: BackendCall;
+  private readonly _call: BackendCallOf<"vendorKeyDataForSingleKey">;
   private readonly _queue: Queued[] = [];
   private _inFlight = 0;
   private _seq = 0;
@@ -99,7 +99,7 @@ export class VendorKeyDataEndpoint {
       // asked for by a person at the door (the SDK's request or one with arguments)
       const urgent = requestType === "openLock" || extraArguments !== null;
       for (const key of keys) {
-        const data: Record<string, unknown> = { requestType, keyId: key.id };
+        const data: CallableArguments<"vendorKeyDataForSingleKey"> = { requestType, keyId: key.id };
         for (const [k, v] of Object.entries(extraArguments ?? {})) data[k] = v;
         // the key whose data is asked for is never an argument's to choose
         data["keyId"] = key.id;

@@ -210,7 +210,7 @@ describe("FakeBackend", () => {
       vi.useFakeTimers();
       const backend = new FakeBackend(scenario, { scheduler: new TimerScheduler() });
       const roles = answers(backend, "roles");
-      const created = await backend.call(new BackendCallFactory().withCallableName("createCodelock").create(), { data: { type: "codelockIDLock", name: "Typed name" } });
+      const created = await backend.call(new BackendCallFactory().withCallableName("createCodelock").create(), { data: { type: "codelockIDLock", name: "Typed name", manualLockCode: "1234" } });
       expect(created.isSuccess).toBe(true);
       vi.advanceTimersByTime(4999);
       expect(roles).toHaveLength(1);
@@ -220,14 +220,14 @@ describe("FakeBackend", () => {
       const lock = added["lock"] as BackendData;
       expect([lock["name"], lock["vendor"], lock["type"], added["level"]]).toEqual(["NewCodelock", "codelock", "codelockIDLock", 100]);
       expect(roles[1].ids).toHaveLength(roles[0].ids.length + 1);
-      for (const name of ["updateLock", "updateUser", "updateKey"]) expect((await backend.call(new BackendCallFactory().withCallableName(name).create(), { data: {} })).isSuccess).toBe(true);
+      for (const name of ["updateLock", "updateUser", "updateKey"] as const) expect((await backend.call(new BackendCallFactory().withCallableName(name).create(), { data: {} })).isSuccess).toBe(true);
     });
 
     it("createKey answers the fake key id after 1 s", async () => {
       vi.useFakeTimers();
       const backend = new FakeBackend(scenario, { scheduler: new TimerScheduler() });
       let answer: { isSuccess: boolean; data: unknown } | null = null;
-      void backend.call(new BackendCallFactory().withCallableName("createKey").create(), { data: {} }).then((r) => (answer = r));
+      void backend.call(new BackendCallFactory().withCallableName("createKey").create(), { data: null }).then((r) => (answer = r));
       await vi.advanceTimersByTimeAsync(999);
       expect(answer).toBeNull();
       await vi.advanceTimersByTimeAsync(1);

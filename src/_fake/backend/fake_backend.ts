@@ -11,7 +11,11 @@ import {
   printBackendCall,
   printBackendQuery,
   type BackendCall,
+  type BackendCallArguments,
   type BackendData,
+  type CallableArguments,
+  type CallableName,
+  type CallableResult,
   type BackendQuery,
   type BackendQueryCallback,
 } from "../../backend/backend";
@@ -38,9 +42,11 @@ const EMPTY = new Set([
   "userLockPaths, where user.id = BackendQueryField_USER_ID",
   "userMessages, where to.all = true",
 ]);
-const EMPTY_CALLS = new Set(["callable:getVendorConnections", "callable:vendorKeyData", "callable:createUser"]);
-/** Writes that are taken and change nothing (the developer modes keep nothing). */
-const TAKEN_CALLS = new Set(["callable:updateLock", "callable:updateUser", "callable:updateKey"]);
+/** An answer of the developer modes to a function of the callable table: its result, or a failed response. */
+type FakeAnswer<N extends CallableName> = (
+  data: CallableArguments<N> | null,
+) => CallableResult<N> | BackendCallResponse<CallableResult<N>> | Promise<CallableResult<N> | BackendCallResponse<CallableResult<N>>>;
+type FakeAnswers = { [N in CallableName]?: FakeAnswer<N> };
 /** The id every shared key gets in the developer modes, as the fake key bloc answers it. */
 export const FAKE_CREATED_KEY_ID = "fakeKeyId";
 /** How long creating a key takes. */
@@ -184,35 +190,49 @@ export class FakeBackend extends Backend {
     return Promise.resolve(true);
   }
 
-  async call(call: BackendCall, args: { data: Record<string, unknown> | null; verbose?: boolean }): Promise<BackendCallResponse> {
+  async call<A extends BackendCallArguments, R>(call: BackendCall<A, R, CallableName | null>, args: { data: A | null; verbose?: boolean }): Promise<BackendCallResponse<R>> {
     if (this._fakeTestScenario === null) return this._failed("no _fakeTestScenario, backend.call not yet supported without");
-    const printed = printBackendCall(call);
-    if (EMPTY_CALLS.has(printed)) return new BackendCallResponse([]);
+    const answer = call.callableName === null ? undefined : this._answers[call.callableName];
+    if (answer === undefined) return this._failed(`Missing call response: ${printBackendCall(call)}`);
+    // the table's entry for the call's own name: its arguments and result are the call's
+    const r = await (answer as unknown as (data: A | null) => R | BackendCallResponse<R> | Promise<R | BackendCallResponse<R>>)(args.data);
+    return r instanceof BackendCallResponse ? r : new BackendCallResponse(r);
+  }
+
+  private readonly _answers: FakeAnswers = {
+    getVendorConnections: () => [],
+    createUser: () => ({ created: false }),
     // the key is "created" after a moment and lands in no list
-    if (printed === "callable:createKey") return new Promise((resolve) => this._timer(FAKE_CREATE_KEY_AFTER_MS, () => resolve(new BackendCallResponse({ id: FAKE_CREATED_KEY_ID }))));
-    if (TAKEN_CALLS.has(printed)) return new BackendCallResponse({});
-    if (printed === "callable:addKeySharingRightsToUser" || printed === "callable:removeKeySharingRightsFromUser") {
-      const lockId = args.data?.["lockId"];
-      const userId = args.data?.["userId"];
-      if (typeof lockId !== "string" || typeof userId !== "string") return this._failed(`${printed}: no lock or person`);
-      const rights = this._rights();
-      if (printed === "callable:removeKeySharingRightsFromUser") rights.delete(`${lockId}_${userId}`);
-      else {
-        const lock = [...this._fakeTestScenario.locks, ...this._fakeTestScenario.keys.map((k) => k.lock)].find((l) => l?.id === lockId);
-        if (!lock) return this._failed(`${printed}: unknown lock ${lockId}`);
-        const name = typeof args.data?.["displayName"] === "string" ? args.data["displayName"] : null;
-        rights.set(`${lockId}_${userId}`, { user: { id: userId, name }, lock: lock.toJson(), level: 10 });
-      }
-      this._reanswer(GIVEN_RIGHTS);
-      return new BackendCallResponse({});
-    }
+    createKey: () => new Promise((resolve) => this._timer(FAKE_CREATE_KEY_AFTER_MS, () => resolve({ id: FAKE_CREATED_KEY_ID }))),
+    // writes that are taken and change nothing (the developer modes keep nothing)
+    updateLock: (d) => ({ lockId: d?.lockId ?? "", imageUrl: null }),
+    updateUser: () => ({ updated: true }),
+    updateKey: (d) => ({ id: d?.keyId ?? "", shouldNotifyCreator: d?.shouldNotifyCreator ?? false }),
+    addKeySharingRightsToUser: (d) => this._changeRight("addKeySharingRightsToUser", d, (userId) => ({ roleId: userId, created: true })),
+    removeKeySharingRightsFromUser: (d) => this._changeRight("removeKeySharingRightsFromUser", d, () => ({ removed: true })),
     // a new code lock joins the user's locks a while later, with the fakes' name
-    if (printed === "callable:createCodelock") {
-      const type = Object.values(LockVendorLockType).find((t) => t === args.data?.["type"]);
+    createCodelock: (d) => {
+      const type = Object.values(LockVendorLockType).find((t) => t === d?.type);
       this._timer(FAKE_NEW_LOCK_AFTER_MS, () => this._addLock(new FakeLockModel({ name: "NewCodelock", fakeRoleLevel: 100, vendor: LockVendorId.codelock, ...(type ? { type } : {}) })));
-      return new BackendCallResponse({});
+      // nobody reads the ids: the lock arrives with its own
+      return { lockId: "", keyId: "" };
+    },
+  };
+
+  private _changeRight<R>(name: "addKeySharingRightsToUser" | "removeKeySharingRightsFromUser", d: CallableArguments<typeof name> | null, answer: (userId: string) => R): R | BackendCallResponse<R> {
+    const lockId = d?.lockId;
+    const userId = d?.userId;
+    if (typeof lockId !== "string" || typeof userId !== "string") return this._failed(`callable:${name}: no lock or person`);
+    const rights = this._rights();
+    if (name === "removeKeySharingRightsFromUser") rights.delete(`${lockId}_${userId}`);
+    else {
+      const lock = [...this._fakeTestScenario!.locks, ...this._fakeTestScenario!.keys.map((k) => k.lock)].find((l) => l?.id === lockId);
+      if (!lock) return this._failed(`callable:${name}: unknown lock ${lockId}`);
+      const displayName = typeof d?.displayName === "string" ? d.displayName : null;
+      rights.set(`${lockId}_${userId}`, { user: { id: userId, name: displayName }, lock: lock.toJson(), level: 10 });
     }
-    return this._failed(`Missing call response: ${printed}`);
+    this._reanswer(GIVEN_RIGHTS);
+    return answer(userId);
   }
 
   /** Stops the cycles and pending answers; nothing is delivered afterwards. */
@@ -223,9 +243,9 @@ export class FakeBackend extends Backend {
     this._queryCallbacks.clear();
   }
 
-  private _failed(message: string): BackendCallResponse {
+  private _failed<R>(message: string): BackendCallResponse<R> {
     Log.warn(`FakeBackend: ${message}`);
-    return new BackendCallResponse(undefined, BackendCallResponseError.unexpectedError, message);
+    return new BackendCallResponse<R>(undefined, BackendCallResponseError.unexpectedError, message);
   }
 
   /** @internal a timer of this backend, cancelled by `dispose`. */

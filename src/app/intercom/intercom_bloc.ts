@@ -33,6 +33,11 @@ export interface IntercomBlocDeps {
 export function backendUserHashSource(userBloc: UserBloc, functionName: string = appConfig().intercomUserHashFunction): IntercomUserHashSource {
   return async (userId) => {
     if (functionName === "") return null;
+    // the cloud's one user-hash function; a setting naming another has none to call
+    if (functionName !== "intercomUserHash") {
+      Log.info(`INTERCOM user hash: no function ${functionName}`);
+      return null;
+    }
     const call = new BackendCallFactory().withCallableName(functionName).create();
     const r = await userBloc.backend.call(call, { data: { userId }, verbose: false });
     const d = r.data;
@@ -41,7 +46,7 @@ export function backendUserHashSource(userBloc: UserBloc, functionName: string =
       return null;
     }
     if (typeof d === "string") return d;
-    if (d && typeof d === "object" && typeof (d as Record<string, unknown>)["userHash"] === "string") return (d as Record<string, string>)["userHash"];
+    if (typeof d?.userHash === "string") return d.userHash;
     return null;
   };
 }

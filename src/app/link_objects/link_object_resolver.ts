@@ -1,7 +1,7 @@
 // Resolves link objects (NFC tags, QR codes, links, doorbells) through the cloud and
 // opens the lock screen of their lock, or the doorbell's residents to ask for a key.
 import type { Subscription } from "rxjs";
-import { BackendCallFactory, type BackendCall } from "../../backend/backend_call";
+import { BackendCallFactory, type BackendCallOf, type CallableArguments } from "../../backend/backend_call";
 import { KeyModelState, type KeyModel } from "../../blocs/keys/key_model";
 import type { LockModel } from "../../blocs/locks/lock_model";
 import { UserModel } from "../../blocs/user/user_model";
@@ -63,7 +63,7 @@ function linkObjectTypeOf(value: unknown): LinkObjectType {
 
 /** The resolver itself, loaded with the first link object or doorbell lookup. */
 export class LinkObjectResolver {
-  private readonly call: BackendCall;
+  private readonly call: BackendCallOf<"lookupLinkObject">;
   private readonly scheduler: Scheduler;
   /** The cloud's answers by link-object id; what the app adds (keys, lock) is worked out on every handling. */
   readonly cache = new Map<string, LinkObjectAnswer>();
@@ -96,7 +96,7 @@ export class LinkObjectResolver {
   /** The cloud's answer; null when it has none (an error, or no usable map). A malformed answer throws. */
   private async _lookup(linkObjectId: string | null, lockId: string | null): Promise<LinkObjectAnswer | null> {
     Log.info(`LinkObjectBloc:_fetchLinkObjectModel: ${linkObjectId}`);
-    const data: Record<string, unknown> = {};
+    const data: CallableArguments<"lookupLinkObject"> = {};
     if (linkObjectId !== null) data["linkObjectId"] = linkObjectId;
     if (lockId !== null) data["lockId"] = lockId;
     const r = await this.deps.backend.call(this.call, { data });

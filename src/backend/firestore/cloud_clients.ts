@@ -2,6 +2,7 @@
 // surface. `FirebaseCloudClients` implements it on the firebase SDK, `LocalCloudClients`
 // on the local cloud. Values cross it in the neutral forms below; each side converts.
 
+import type { CallableArguments, CallableName, CallableResult } from "../../../protocol/callable_functions";
 import type { FirebaseOptionsConfig } from "../../config/app_config";
 
 // ---- values ---------------------------------------------------------------
@@ -151,8 +152,8 @@ export interface CloudAuth {
 // ---- functions, storage, messaging, HTTPS --------------------------------
 
 export interface CloudFunctions {
-  /** Calls the function by name; resolves with its result or fails with `CloudFunctionsError`. */
-  call(name: string, data: unknown): Promise<unknown>;
+  /** Calls the callable table's function by name; resolves with its result or fails with `CloudFunctionsError`. */
+  call<N extends CallableName>(name: N, data: CallableArguments<N>): Promise<CallableResult<N>>;
 }
 
 export interface CloudStorage {

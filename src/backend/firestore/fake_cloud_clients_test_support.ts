@@ -27,6 +27,7 @@ import {
 } from "./cloud_clients";
 import { deepMerge, fieldAt } from "../testing/plain_documents_test_support";
 import { scheduler as defaultScheduler } from "../../utils/scheduler";
+import type { CallableArguments, CallableName, CallableResult } from "../../../protocol/callable_functions";
 
 type Doc = { path: string[]; data: CloudData };
 
@@ -204,9 +205,10 @@ export class FakeCloudClients implements CloudClients {
 
   functions(region: string | null): CloudFunctions {
     return {
-      call: async (name, data) => {
+      call: async <N extends CallableName>(name: N, data: CallableArguments<N>): Promise<CallableResult<N>> => {
         this.calls.push({ name, data, region });
-        return this.functionHandler(name, data);
+        // a test's answer stands for the cloud's, whatever its shape
+        return (await this.functionHandler(name, data)) as CallableResult<N>;
       },
     };
   }

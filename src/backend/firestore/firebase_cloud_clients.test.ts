@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { CallableName } from "../../../protocol/callable_functions";
 
 // A recording double of the SDK's functions: each returns a tagged description.
 const rec: unknown[][] = [];
@@ -125,9 +126,9 @@ describe("FirebaseCloudClients", () => {
 
   it("calls functions in the region and maps their errors", async () => {
     const c = await clients();
-    expect(await c.functions("europe-west1").call("createUser", { a: 1 })).toEqual({ ok: true });
-    expect(rec[0]).toEqual(["callable", "europe-west1", "createUser", { a: 1 }]);
-    await expect(c.functions(null).call("fails", {})).rejects.toEqual(new CloudFunctionsError("not-found", "nope", { x: 1 }));
+    expect(await c.functions("europe-west1").call("createUser", { appVersion: "1" })).toEqual({ ok: true });
+    expect(rec[0]).toEqual(["callable", "europe-west1", "createUser", { appVersion: "1" }]);
+    await expect(c.functions(null).call("fails" as CallableName, {})).rejects.toEqual(new CloudFunctionsError("not-found", "nope", { x: 1 }));
   });
 
   it("maps a wrong SMS code to the platform code the login expects", async () => {

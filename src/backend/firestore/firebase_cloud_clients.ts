@@ -63,6 +63,7 @@ import {
   type CloudUser,
 } from "./cloud_clients";
 import { mapPlainData } from "../../utils/plain_data";
+import type { CallableArguments, CallableName, CallableResult } from "../../../protocol/callable_functions";
 
 const DEFAULT_APP = "[DEFAULT]";
 const RECAPTCHA_ELEMENT_ID = "dorvi-recaptcha";
@@ -237,9 +238,9 @@ class FirebaseAuthClient implements CloudAuth {
 function functionsOf(app: FirebaseApp, region: string | null): CloudFunctions {
   const fns = region === null ? getFunctions(app) : getFunctions(app, region);
   return {
-    async call(name, data) {
+    async call<N extends CallableName>(name: N, data: CallableArguments<N>): Promise<CallableResult<N>> {
       try {
-        return (await httpsCallable(fns, name)(data)).data;
+        return (await httpsCallable<CallableArguments<N>, CallableResult<N>>(fns, name)(data)).data;
       } catch (e) {
         const code = (e as { code?: unknown })?.code;
         if (typeof code === "string" && code.startsWith("functions/")) {

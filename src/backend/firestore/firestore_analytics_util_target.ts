@@ -4,7 +4,7 @@
 import type { AppLifecycleObserver, AppLifecycleState } from "../../platform/app_lifecycle/app_lifecycle";
 import { maskedParameters, type AnalyticsEventArgs, type AnalyticsRoute, type AnalyticsUtilTarget } from "../../utils/analytics_util";
 import { Log } from "../../utils/log";
-import { BackendCallFactory, type BackendCall } from "../backend_call";
+import { BackendCallFactory, type BackendCallOf } from "../backend_call";
 import type { Backend } from "../backend";
 import type { BackendPlatform } from "./firestore_backend";
 import { reportingAs } from "../../platform/crash_reporter/report_failure";
@@ -15,7 +15,7 @@ function uuid(): string {
 }
 
 export class FirestoreAnalyticsUtilTarget implements AnalyticsUtilTarget, AppLifecycleObserver {
-  private readonly callDescription: BackendCall;
+  private readonly callDescription: BackendCallOf<"appRegisterTrackingEvent">;
   private readonly basePayload: Record<string, unknown> = {};
   private anonymousId: string | null = null;
   private lifetimeHash: string | null = null;
@@ -116,7 +116,7 @@ export class FirestoreAnalyticsUtilTarget implements AnalyticsUtilTarget, AppLif
     if (args.lockId != null) context["lockId"] = args.lockId;
     if (Object.keys(context).length > 0) payload["context"] = context;
     try {
-      const response = await this.backend.call(this.callDescription, { data: payload, verbose: false });
+      const response = await this.backend.call(this.callDescription, { data: { ...payload, eventAction: args.name }, verbose: false });
       Log.debug("FirestoreAnalyticsUtilTarget: event response testing: " + response.toString());
     } catch (e) {
       Log.debug("FirestoreAnalyticsUtilTarget: event response exception: " + String(e));

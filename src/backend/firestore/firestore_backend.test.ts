@@ -5,7 +5,7 @@ import type { ConnectivityResult } from "../../platform/connectivity/connectivit
 import { setAppConfigForTests } from "../../config/app_config";
 import { crashReporters, RecordingCrashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { LogLevels } from "../../utils/log";
-import { BackendCallFactory, BackendCallResponseError } from "../backend_call";
+import { type BackendCall, BackendCallFactory, BackendCallResponseError } from "../backend_call";
 import { BackendQueryField_TIMESTAMP, BackendQueryField_USER_ID } from "../backend_placeholder";
 import { BackendQueryFactory, type BackendQuery } from "../backend_query";
 import { MapPosition } from "../map_position";
@@ -261,7 +261,8 @@ describe("FirestoreBackend writes", () => {
 
 describe("FirestoreBackend calls", () => {
   const read = new BackendCallFactory().withCollection().create();
-  const fn = new BackendCallFactory().withCallableName("createKey").create();
+  // the wire carries any map: these checks are of the transport, not of the table's types
+  const fn = new BackendCallFactory().withCallableName("createKey").create() as unknown as BackendCall;
   const endpoint = new BackendCallFactory().withHttpEndpoint().create();
 
   it("reads documents, missing ones as doesNotExist", async () => {

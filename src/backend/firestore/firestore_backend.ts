@@ -21,7 +21,7 @@ import type { WriteOutbox } from "./write_outbox";
 const OUTBOX_KEY = "dorvi.backend.outbox";
 import { maskSecrets } from "../../utils/mask";
 import { Backend, isValidDocumentId, type BackendData, type BackendQueryCallback } from "../backend";
-import { BackendCall, BackendCallResponse, BackendCallResponseError, printBackendCall } from "../backend_call";
+import { BackendCall, BackendCallResponse, BackendCallResponseError, printBackendCall, type BackendCallArguments, type CallableArguments, type CallableName } from "../backend_call";
 import { BackendPlaceholder, BackendQueryField_TIMESTAMP, BackendQueryField_USER_ID } from "../backend_placeholder";
 import { printBackendQuery, type BackendId, type BackendQuery } from "../backend_query";
 import { MapPosition } from "../map_position";
@@ -472,10 +472,10 @@ export class FirestoreBackend extends Backend {
 
   // ---- one-shot operations --------------------------------------------------
 
-  override async call(
-    call: BackendCall,
-    args: { data: Record<string, unknown> | null | undefined; verbose?: boolean },
-  ): Promise<BackendCallResponse> {
+  override async call<A extends BackendCallArguments, R>(
+    call: BackendCall<A, R, CallableName | null>,
+    args: { data: A | null | undefined; verbose?: boolean },
+  ): Promise<BackendCallResponse<R>> {
     const verbose = args.verbose ?? true;
     const data = args.data ?? null;
     const started = await this.ready();
@@ -508,7 +508,8 @@ export class FirestoreBackend extends Backend {
           message = String(e);
         }
       } else if (call.callableName !== null) {
-        responseData = await started.functions.call(call.callableName, toCallData(data ?? {}));
+        // the call's own arguments (typed by the table for its name), placeholders as their texts
+        responseData = await started.functions.call(call.callableName, toCallData(data ?? {}) as CallableArguments<CallableName>);
       } else if (call.httpEndpoint !== null) {
         const r = await this.httpRequest(started, call.httpEndpoint, data);
         responseData = r.data;
@@ -530,7 +531,8 @@ export class FirestoreBackend extends Backend {
       if (error !== null) Log.info(`${P}<- ERROR: '${error.name}'`);
       if (message !== null) Log.info(`${P}<- ERROR_MESSAGE: '${message}'`);
     }
-    return new BackendCallResponse(responseData ?? undefined, error, message);
+    // what the cloud answers is the call's result by the callable table (the cloud's modules are typed by it)
+    return new BackendCallResponse((responseData ?? undefined) as R | undefined, error, message);
   }
 
   /** POST to the configured API host; `status` is set when it is outside 200..299. */

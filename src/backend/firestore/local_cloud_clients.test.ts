@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { type LocalCloud, startLocalCloud } from "../../../cloud/index";
+import type { CallableName } from "../../../protocol/callable_functions";
 import { CloudFunctionsError, CloudGeoPoint, CloudPlatformError, CloudServerTimestamp, CloudTimestamp, type CloudUser } from "./cloud_clients";
 import { LocalCloudClients, type SessionStore } from "./local_cloud_clients";
 
@@ -202,7 +203,7 @@ describe("LocalCloudClients", () => {
     await start();
     const c = connect();
     await expect(c.functions("europe-west1").call("createUser", {})).rejects.toEqual(expect.objectContaining({ code: "unauthenticated" }));
-    await expect(c.functions(null).call("noSuchFunction", {})).rejects.toBeInstanceOf(CloudFunctionsError);
+    await expect(c.functions(null).call("noSuchFunction" as CallableName, {})).rejects.toBeInstanceOf(CloudFunctionsError);
     await signIn(c);
     expect(await c.functions(null).call("createUser", { appVersion: "4.2.0" })).toEqual({ created: true });
   });

@@ -18,6 +18,7 @@ import { defaultSessionStore, LocalCloudAuth, randomId, type SessionStore } from
 import { ListenChannel } from "./local_cloud_channel";
 import { LocalDatabase } from "./local_cloud_database";
 import type { FunctionAnswer, WireError } from "../../../protocol/local_cloud_api";
+import type { CallableArguments, CallableName, CallableResult } from "../../../protocol/callable_functions";
 import { decodeValue, encodeValue, HttpFailure } from "./local_cloud_wire";
 
 export type { SessionStore } from "./local_cloud_auth";
@@ -71,11 +72,12 @@ export class LocalCloudClients implements CloudClients {
 
   functions(_region: string | null): CloudFunctions {
     return {
-      call: async (name, data) => {
+      call: async <N extends CallableName>(name: N, data: CallableArguments<N>): Promise<CallableResult<N>> => {
         if (!/^[A-Za-z0-9_-]+$/.test(name)) throw new CloudFunctionsError("invalid-argument", `invalid function name ${JSON.stringify(name)}`);
         try {
           const r = await this.request(`/v1/functions/${name}`, { data: encodeValue(data ?? null, "data") });
-          return decodeValue((r as Partial<FunctionAnswer>).result ?? null);
+          // the cloud's function answers its result by the same table
+          return decodeValue((r as Partial<FunctionAnswer>).result ?? null) as CallableResult<N>;
         } catch (e) {
           if (e instanceof CloudPlatformError) throw new CloudFunctionsError(e.code, e.message, e.details);
           throw e;

@@ -2,10 +2,12 @@
 // follow the sign-in state, callable functions answered by test handlers, and a
 // record of every write and call.
 
+import type { CallableName } from "../../../protocol/callable_functions";
 import {
   Backend,
   BackendAuth,
   BackendCall,
+  type BackendCallArguments,
   BackendCallResponse,
   BackendCallResponseError,
   BackendQuery,
@@ -115,11 +117,11 @@ export class InMemoryBackend extends Backend {
     return this.docs.get(path);
   }
 
-  onCall(name: string, handler: CallHandler): void {
+  onCall(name: CallableName | `http:${string}`, handler: CallHandler): void {
     this.handlers.set(name, handler);
   }
 
-  callsOf(name: string): (Record<string, unknown> | null)[] {
+  callsOf(name: CallableName | `http:${string}`): (Record<string, unknown> | null)[] {
     return this.calls.filter((c) => c.name === name).map((c) => c.data);
   }
 
@@ -129,20 +131,21 @@ export class InMemoryBackend extends Backend {
 
   // ---- Backend ------------------------------------------------------------
 
-  async call(call: BackendCall, args: { data: Record<string, unknown> | null; verbose?: boolean }): Promise<BackendCallResponse> {
+  async call<A extends BackendCallArguments, R>(call: BackendCall<A, R, CallableName | null>, args: { data: A | null; verbose?: boolean }): Promise<BackendCallResponse<R>> {
     if (call.collection !== null) {
       const d = this.docs.get(`${call.collection}/${this.resolveId(call.id)}`);
-      return d ? new BackendCallResponse({ ...d }) : new BackendCallResponse(undefined, BackendCallResponseError.doesNotExist, "missing object");
+      return d ? new BackendCallResponse({ ...d } as R) : new BackendCallResponse<R>(undefined, BackendCallResponseError.doesNotExist, "missing object");
     }
     const name = call.callableName ?? (call.httpEndpoint !== null ? `http:${call.httpEndpoint}` : null);
-    if (name === null) return new BackendCallResponse();
+    if (name === null) return new BackendCallResponse<R>();
     this.calls.push({ name, data: args.data });
     const handler = this.handlers.get(name);
-    if (!handler) return new BackendCallResponse(undefined, BackendCallResponseError.unexpectedError, `no handler for ${name}`);
+    if (!handler) return new BackendCallResponse<R>(undefined, BackendCallResponseError.unexpectedError, `no handler for ${name}`);
     try {
-      return new BackendCallResponse(await handler(args.data ?? {}, this));
+      // a test's answer stands for the cloud's, whatever its shape
+      return new BackendCallResponse((await handler(args.data ?? {}, this)) as R);
     } catch (e) {
-      return new BackendCallResponse(undefined, BackendCallResponseError.unexpectedError, String(e));
+      return new BackendCallResponse<R>(undefined, BackendCallResponseError.unexpectedError, String(e));
     }
   }
 

@@ -1,7 +1,7 @@
 // The keys given to the signed-in user and the keys they created, live, with the
 // revoked keys their user events report; and every key operation of the app.
 import { Subject, type Observable } from "rxjs";
-import { type Backend, type BackendCall, BackendCallFactory, type BackendData, type BackendQuery, BackendQueryFactory, BackendQueryField_USER_ID } from "../../backend/backend";
+import { type Backend, type BackendCall, BackendCallFactory, type BackendCallOf, type BackendData, type CallableArguments, type BackendQuery, BackendQueryFactory, BackendQueryField_USER_ID } from "../../backend/backend";
 import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
 import type { PackageInfoSource } from "../../platform/package_info/package_info";
 import { Log } from "../../utils/log";
@@ -71,9 +71,9 @@ export class KeyBlocImpl extends KeyBloc {
   private readonly createdQuery: BackendQuery;
   private readonly receivedQuery: BackendQuery;
   private readonly readCall: BackendCall;
-  private readonly createCall: BackendCall;
-  private readonly updateCall: BackendCall;
-  private readonly revokeCall: BackendCall;
+  private readonly createCall: BackendCallOf<"createKey">;
+  private readonly updateCall: BackendCallOf<"updateKey">;
+  private readonly revokeCall: BackendCallOf<"revokeKey">;
   private received: KeyModel[] = [];
   private created: KeyModel[] = [];
   private userEvents: readonly UserEventModel[] = [];
@@ -182,9 +182,9 @@ export class KeyBlocImpl extends KeyBloc {
   }
 
   /** The "createKey" payload in its order; a key without a lock cannot be described. */
-  static createPayload(key: KeyModel, appVersion: string, alsoCreateKeyCreatorRole: boolean): Record<string, unknown> {
+  static createPayload(key: KeyModel, appVersion: string, alsoCreateKeyCreatorRole: boolean): CallableArguments<"createKey"> {
     if (key.lock === null) throw new TypeError("KeyBloc:createKey: the key has no lock");
-    const data: Record<string, unknown> = {
+    const data: CallableArguments<"createKey"> = {
       appVersion,
       lockId: key.lock.id,
       start: key.start === null ? null : key.start.toISOString(),
@@ -199,7 +199,7 @@ export class KeyBlocImpl extends KeyBloc {
     }
     if (key.serviceProvider !== null) data.serviceProviderId = key.serviceProvider.id;
     if (key.recurrence !== null) {
-      const rec: Record<string, unknown> = {};
+      const rec: NonNullable<CallableArguments<"createKey">["recurrence"]> = {};
       for (const i of key.recurrence.intervals) {
         rec[KeyRecurrenceModel.dayKey(i.day)] = { startHour: i.startHour, startMinute: i.startMinute, endHour: i.endHour, endMinute: i.endMinute ?? 0 };
       }

@@ -1,5 +1,6 @@
 // Writing one lock edit to the cloud: a new code lock, or the changed fields of an existing
 // lock. A chunk of its own, loaded with the first commit.
+import type { CallableArguments } from "../../backend/backend";
 import { Log } from "../../utils/log";
 import { isPlainMap } from "../../utils/plain_data";
 import { LockVendorId, LockVendorLockType } from "../locks/lock_vendor";
@@ -35,7 +36,7 @@ export async function commitNew(s: LockEditSessionImpl): Promise<void> {
     Log.info(`Uploaded image: ${path}`);
   }
   const sent = { manualLockCode: s.manualLockCode, manualLockInstruction: s.manualLockInstruction, name: s.name };
-  const data: Record<string, unknown> = {
+  const data: CallableArguments<"createCodelock"> = {
     appVersion: await appVersion(s),
     type: codeLockTypes.has(s.type) ? s.type : null,
     name: sent.name,
@@ -77,7 +78,7 @@ export async function commitExisting(s: LockEditSessionImpl): Promise<void> {
   for (const f of LockEditSessionImpl.fieldOrder) Log.info(`Update ${labels[f]}: ${yes(s.committable(f))}`);
   Log.info(`Installer lockHolderId: ${s.installerLockHolderId ?? "none"}`);
 
-  const data: Record<string, unknown> = { lockId: s.id };
+  const data: CallableArguments<"updateLock"> = { lockId: s.id };
   if (s.installerLockHolderId !== null) data.installerLockHolderId = s.installerLockHolderId;
   const sentBytes = s.imageBytes;
   if (sentBytes !== null) {

@@ -1,6 +1,6 @@
 // One edit of one lock: a new code lock, or changes to an existing lock. Keeps the
 // current and the committed value of every field and sends only what changed.
-import { type Backend, type BackendCall, BackendCallFactory } from "../../backend/backend";
+import { type Backend, BackendCallFactory, type BackendCallOf } from "../../backend/backend";
 import type { PackageInfoSource } from "../../platform/package_info/package_info";
 import { Log } from "../../utils/log";
 import { LockVendorId, LockVendorLockType } from "../locks/lock_vendor";
@@ -159,11 +159,11 @@ export class LockEditSessionImpl extends LockEditSession implements Values {
   /** @internal the committed copy (for the commit code) */
   committed: Values;
   /** @internal */
-  readonly createCall: BackendCall;
+  readonly createCall: BackendCallOf<"createCodelock">;
   /** @internal */
-  readonly updateCall: BackendCall;
+  readonly updateCall: BackendCallOf<"updateLock">;
   /** @internal */
-  readonly offboardCall: BackendCall;
+  readonly offboardCall: BackendCallOf<"offboardLock">;
   /** @internal */
   readonly packageInfo: PackageInfoSource;
   /** @internal */

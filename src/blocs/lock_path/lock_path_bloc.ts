@@ -1,7 +1,7 @@
 // The signed-in user's entrance paths, live from "userLockPaths", changed only
 // through "addUserLockPath" and "removeUserLockPath" (the live query brings the change).
 import { BehaviorSubject, type Subscription } from "rxjs";
-import { type Backend, type BackendCall, BackendCallFactory, type BackendData, BackendQueryFactory, BackendQueryField_USER_ID } from "../../backend/backend";
+import { type Backend, BackendCallFactory, type BackendCallOf, type BackendData, BackendQueryFactory, BackendQueryField_USER_ID } from "../../backend/backend";
 import type { KeyBloc } from "../keys/key_bloc";
 import type { KeyModel } from "../keys/key_model";
 import type { LockModel } from "../locks/lock_model";
@@ -23,8 +23,8 @@ export abstract class LockPathBloc {
 
 export class LockPathBlocImpl extends LockPathBloc {
   readonly paths = new BehaviorSubject<readonly LockPathModel[]>(Object.freeze([]));
-  private readonly addCall: BackendCall;
-  private readonly removeCall: BackendCall;
+  private readonly addCall: BackendCallOf<"addUserLockPath">;
+  private readonly removeCall: BackendCallOf<"removeUserLockPath">;
   private createdKeys: readonly KeyModel[] | null = [];
   private receivedKeys: readonly KeyModel[] | null = [];
 

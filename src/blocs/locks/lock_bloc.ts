@@ -2,7 +2,7 @@
 // own; single locks followed live for a screen; sharing rights given and removed;
 // and the lock reports the lock SDK's monitors produce.
 import type { Subscription } from "rxjs";
-import { type Backend, type BackendCall, BackendCallFactory, type BackendQuery, BackendQueryFactory, BackendQueryField_TIMESTAMP, BackendQueryField_USER_ID } from "../../backend/backend";
+import { type Backend, BackendCallFactory, type BackendCallOf, type BackendQuery, BackendQueryFactory, BackendQueryField_TIMESTAMP, BackendQueryField_USER_ID } from "../../backend/backend";
 import { reportDeviceName, type DeviceInfoSource } from "../../platform/device_info/device_info";
 import type { PackageInfoSource } from "../../platform/package_info/package_info";
 import { Log } from "../../utils/log";
@@ -52,8 +52,8 @@ export class LockBlocImpl extends LockBloc {
   readonly sharingrights = new ValueSubject<readonly LockSharingrightModel[]>();
   readonly givenSharingrights = new ValueSubject<readonly LockSharingrightModel[]>();
   private readonly lockQuery: BackendQuery;
-  private readonly addRightCall: BackendCall;
-  private readonly removeRightCall: BackendCall;
+  private readonly addRightCall: BackendCallOf<"addKeySharingRightsToUser">;
+  private readonly removeRightCall: BackendCallOf<"removeKeySharingRightsFromUser">;
   private readonly queryListeners = new Map<object, BackendQuery>();
   private readonly streamListeners = new Map<object, Subscription>();
   private readonly subscriptions: Subscription[];
@@ -170,7 +170,8 @@ export class LockBlocImpl extends LockBloc {
     const response = await this.backend.call(this.addRightCall, {
       data: { lockId: lock.id, userId: user.id, displayName: user.displayName, legacyCreateRoleKey: false },
     });
-    Log.info(`LockBloc:giveLockSharingrightToUser: response: ${String(response.data)}`);
+    // the answer names the person: only whether it came goes to the log
+    Log.info(`LockBloc:giveLockSharingrightToUser: response: ${response.isSuccess ? "success" : "failure"}`);
     return response.error === null;
   }
 
@@ -179,7 +180,7 @@ export class LockBlocImpl extends LockBloc {
     const response = await this.backend.call(this.removeRightCall, {
       data: { lockId: right.lock.id, userId: right.user.id, legacyRevokeRoleKey: false },
     });
-    Log.info(`LockBloc:removeLockSharingright: response: ${String(response.data)}`);
+    Log.info(`LockBloc:removeLockSharingright: response: ${response.isSuccess ? "success" : "failure"}`);
     return response.error === null;
   }
 

@@ -1,5 +1,5 @@
 import type { Backend, BackendData, BackendQuery } from "../../backend/backend";
-import { BackendCall, BackendCallFactory, BackendQueryFactory, BackendQueryField_USER_ID } from "../../backend/backend";
+import { type BackendCallOf, BackendCallFactory, BackendQueryFactory, BackendQueryField_USER_ID, type CallableArguments } from "../../backend/backend";
 import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
 import type { PackageInfoSource } from "../../platform/package_info/package_info";
 import { AnalyticsUtil } from "../../utils/analytics_util";
@@ -20,8 +20,8 @@ export interface UserBlocDeps extends UserBlocDevicesDeps {
 /** The signed-in user: follows users/{id}, creates it at a first manual sign-in, signs out. */
 export class UserBloc {
   private readonly userQuery: BackendQuery;
-  private readonly updateCall: BackendCall;
-  private readonly createCall: BackendCall;
+  private readonly updateCall: BackendCallOf<"updateUser">;
+  private readonly createCall: BackendCallOf<"createUser">;
   readonly devices: _UserBlocDevices;
   private _hasBeenConnected: boolean | null = null;
   private _isManualLogin = false;
@@ -105,7 +105,7 @@ export class UserBloc {
 
   /** Stores the picture (JPEG bytes), or deletes the pictures with none; true once the cloud took it. */
   async updateImage(bytes: Uint8Array | null): Promise<boolean> {
-    const data: Record<string, unknown> = { appVersion: await this.appVersion() };
+    const data: CallableArguments<"updateUser"> = { appVersion: await this.appVersion() };
     if (bytes === null) data.deleteImages = true;
     else data.base64ImageData = base64(bytes);
     return (await this.backend.call(this.updateCall, { data, verbose: false })).isSuccess;

@@ -2,7 +2,7 @@
 // form, disconnects and refreshes them, and polls until what the backend finishes
 // in the background has settled. Credentials travel only in the create call, whose
 // arguments the backend does not log.
-import { type Backend, type BackendCall, BackendCallFactory } from "../../backend/backend";
+import { type Backend, BackendCallFactory, type BackendCallOf, type CallableArguments } from "../../backend/backend";
 import type { AppLifecycleState } from "../../platform/app_lifecycle/app_lifecycle";
 import type { PackageInfoSource } from "../../platform/package_info/package_info";
 import { Log } from "../../utils/log";
@@ -26,10 +26,10 @@ export class VendorConnectionsBlocImpl extends VendorConnectionsBloc {
   private _knownIds = new Set<string>();
   private _pullingGeneration = 0;
   private _signedIn = false;
-  private readonly _get: BackendCall = new BackendCallFactory().withCallableName("getVendorConnections").create();
-  private readonly _create: BackendCall = new BackendCallFactory().withCallableName("createVendorConnection").create();
-  private readonly _disconnect: BackendCall = new BackendCallFactory().withCallableName("disconnectVendorConnection").create();
-  private readonly _refresh: BackendCall = new BackendCallFactory().withCallableName("refreshVendorConnection").create();
+  private readonly _get: BackendCallOf<"getVendorConnections"> = new BackendCallFactory().withCallableName("getVendorConnections").create();
+  private readonly _create: BackendCallOf<"createVendorConnection"> = new BackendCallFactory().withCallableName("createVendorConnection").create();
+  private readonly _disconnect: BackendCallOf<"disconnectVendorConnection"> = new BackendCallFactory().withCallableName("disconnectVendorConnection").create();
+  private readonly _refresh: BackendCallOf<"refreshVendorConnection"> = new BackendCallFactory().withCallableName("refreshVendorConnection").create();
 
   constructor(
     private readonly backend: Backend,
@@ -70,7 +70,7 @@ export class VendorConnectionsBlocImpl extends VendorConnectionsBloc {
       this.vendorConnections.next([]);
       return;
     }
-    const all = response.data.filter((e): e is Record<string, unknown> => isMap(e) && typeof e.id === "string").map((e) => VendorConnectionModel.fromJson(e));
+    const all = response.data.filter((e) => isMap(e) && typeof e.id === "string").map((e) => VendorConnectionModel.fromJson(e));
     const list = all.filter((c) => !this._pendingDisconnectIds.has(c.id));
     this.vendorConnections.next(list);
     this._knownIds = new Set(all.map((c) => c.id));
@@ -114,7 +114,7 @@ export class VendorConnectionsBlocImpl extends VendorConnectionsBloc {
     return this._connect("connectVendorWithNothing", LockVendorId.dormakaba_dkey, (v) => ({ vendor: "dormakaba-dkey", appVersion: v }));
   }
 
-  private async _connect(operation: string, vendor: LockVendorId, payload: (appVersion: string) => Record<string, unknown>): Promise<boolean> {
+  private async _connect(operation: string, vendor: LockVendorId, payload: (appVersion: string) => CallableArguments<"createVendorConnection">): Promise<boolean> {
     Log.info(`VendorConnectionsBloc:${operation}`);
     const { version } = await this.packageInfo.fromPlatform();
     // the payload carries the credentials: the backend must not log it

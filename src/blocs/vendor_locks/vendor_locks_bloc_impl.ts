@@ -1,6 +1,6 @@
 // The two steps of "onboardVendorLock" for dKey locks. The partner token is a
 // credential: it travels only in the validate call and reaches no log.
-import { type Backend, type BackendCallResponse, BackendCallFactory } from "../../backend/backend";
+import { type Backend, type BackendCallResponse, BackendCallFactory, type CallableArguments } from "../../backend/backend";
 import type { PackageInfoSource } from "../../platform/package_info/package_info";
 import { Log } from "../../utils/log";
 import { LockVendorId, LockVendorIdParser } from "../locks/lock_vendor";
@@ -50,7 +50,7 @@ export class VendorLocksBlocImpl extends VendorLocksBloc {
     }));
   }
 
-  private async _step(entry: string, answer: string, payload: (appVersion: string) => Record<string, string>): Promise<VendorLockOnboardingResponse> {
+  private async _step(entry: string, answer: string, payload: (appVersion: string) => CallableArguments<"onboardVendorLock">): Promise<VendorLockOnboardingResponse> {
     Log.info(entry);
     const { version } = await this.packageInfo.fromPlatform();
     // the validate step carries the partner token: the backend must not log the arguments

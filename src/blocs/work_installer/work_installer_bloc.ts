@@ -3,7 +3,7 @@
 // per-lock installation session. Every failure becomes one text on one stream.
 import { installerErrorText } from "./installer_error_text";
 import { Subject } from "rxjs";
-import { type Backend, type BackendCall, BackendCallFactory, type BackendCallResponse } from "../../backend/backend";
+import { type Backend, BackendCallFactory, type BackendCallOf, type BackendCallResponse, type CallableName } from "../../backend/backend";
 import type { BluetoothPermissionsBloc } from "../../app/bluetooth_permissions/bluetooth_permissions_bloc";
 import type { KeyBloc } from "../keys/key_bloc";
 import { LockModel } from "../locks/lock_model";
@@ -28,11 +28,11 @@ export class WorkInstallerBloc {
   /** The locks of the holder last asked for; null while none are held. */
   readonly locks = new ValueSubject<readonly LockModel[] | null>();
 
-  private readonly _registerCall: BackendCall;
-  private readonly _getLockHoldersCall: BackendCall;
-  private readonly _refreshLocksCall: BackendCall;
-  private readonly _getLockHolderLocksCall: BackendCall;
-  private readonly _getVendorAccountCall: BackendCall;
+  private readonly _registerCall: BackendCallOf<"installerRegisterInstallerUser">;
+  private readonly _getLockHoldersCall: BackendCallOf<"installerGetLockHolders">;
+  private readonly _refreshLocksCall: BackendCallOf<"installerRefreshLocks">;
+  private readonly _getLockHolderLocksCall: BackendCallOf<"installerGetLockHolderLocks">;
+  private readonly _getVendorAccountCall: BackendCallOf<"installerGetVendorAccount">;
   // answers for another holder than the one last asked for are dropped
   private _locksHolderId: string | null | undefined = undefined;
   private _vendorAccountHolderId: string | null | undefined = undefined;
@@ -44,7 +44,7 @@ export class WorkInstallerBloc {
     private readonly _deps: WorkInstallerLockSessionDeps,
   ) {
     this.backend = new WorkInstallerReviewBackend(backend, _deps.scheduler);
-    const callable = (name: string) => new BackendCallFactory().withCallableName(name).create();
+    const callable = <N extends CallableName>(name: N) => new BackendCallFactory().withCallableName(name).create();
     this._registerCall = callable("installerRegisterInstallerUser");
     this._getLockHoldersCall = callable("installerGetLockHolders");
     this._refreshLocksCall = callable("installerRefreshLocks");
@@ -74,7 +74,7 @@ export class WorkInstallerBloc {
     const r = await this.backend.call(this._getLockHoldersCall, { data: null });
     if (r.error !== null || !Array.isArray(r.data)) return this._report(r);
     const holders: WorkInstallerLockHolderModel[] = [];
-    for (const e of r.data as unknown[]) {
+    for (const e of r.data) {
       if (!isPlainMap(e)) return this._report(r);
       const id = e["id"] ?? null;
       const name = e["name"] ?? null;
@@ -109,7 +109,7 @@ export class WorkInstallerBloc {
     if (r.error !== null || !Array.isArray(r.data)) return this._report(r);
     const locks: LockModel[] = [];
     try {
-      for (const e of r.data as unknown[]) {
+      for (const e of r.data) {
         if (!isPlainMap(e) || typeof e["id"] !== "string") throw new TypeError("a lock needs a map with its id");
         locks.push(LockModel.fromJson(e["id"], e));
       }

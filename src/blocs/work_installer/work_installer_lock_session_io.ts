@@ -2,7 +2,7 @@
 // three callables that run one at a time behind a gate (waiting callers in turn).
 import { installerErrorText } from "./installer_error_text";
 import { Subject } from "rxjs";
-import { type Backend, BackendCallFactory, type BackendCall, type BackendCallResponse } from "../../backend/backend";
+import { type Backend, BackendCallFactory, type BackendCall, type BackendCallArguments, type BackendCallOf, type BackendCallResponse, type CallableArguments, type CallableName } from "../../backend/backend";
 import { KeyModel } from "../keys/key_model";
 import type { LockModel } from "../locks/lock_model";
 import { Deferred } from "../../utils/deferred";
@@ -21,9 +21,9 @@ export class WorkInstallerLockSessionIO {
   readonly busy = new ValueSubject<boolean>(false);
   readonly error = new Subject<string>();
 
-  private readonly _createInstallerKeyCall: BackendCall;
-  private readonly _getChecklistCall: BackendCall;
-  private readonly _setChecklistCall: BackendCall;
+  private readonly _createInstallerKeyCall: BackendCallOf<"createInstallerKey">;
+  private readonly _getChecklistCall: BackendCallOf<"installerGetChecklist">;
+  private readonly _setChecklistCall: BackendCallOf<"installerSetChecklist">;
   /** Taken while a call runs; callers that find it taken wait here in turn. */
   private _gateTaken = false;
   private readonly _waiting: Deferred[] = [];
@@ -42,7 +42,7 @@ export class WorkInstallerLockSessionIO {
     return (this._backend as ReviewAware).isReviewAccount === true;
   }
 
-  private _ids(): Record<string, unknown> {
+  private _ids(): CallableArguments<"installerGetChecklist"> {
     return { lockHolderId: this.lockHolder.id, lockId: this.lock.id };
   }
 
@@ -94,9 +94,9 @@ export class WorkInstallerLockSessionIO {
     return new WorkInstallerLockSessionChecklist(this, { ...entry });
   }
 
-  private async _gated(call: BackendCall, data: Record<string, unknown>): Promise<BackendCallResponse> {
+  private async _gated<A extends BackendCallArguments, R>(call: BackendCall<A, R, CallableName>, data: A): Promise<BackendCallResponse<R>> {
     await this._beginBusy();
-    let r: BackendCallResponse;
+    let r: BackendCallResponse<R>;
     try {
       r = await this._backend.call(call, { data });
     } finally {

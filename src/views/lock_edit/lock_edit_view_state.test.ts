@@ -1,5 +1,6 @@
 import { scheduler } from "../../utils/scheduler";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { CallableName } from "../../backend/backend";
 import { InMemoryBackend } from "../../backend/testing/in_memory_backend_test_support";
 import { lockDoc, ME, testPackage } from "../../blocs/domain_test_support";
 import { LockEditSession, loadLockEditCommit } from "../../blocs/lock_edit/lock_edit_session";
@@ -11,7 +12,7 @@ beforeAll(() => loadLockEditCommit());
 
 let backend: InMemoryBackend;
 const deps = { packageInfo: testPackage, uuid: () => "u" };
-const refuse = (name: string) =>
+const refuse = (name: CallableName) =>
   backend.onCall(name, () => {
     throw new Error("refused");
   });

@@ -1,18 +1,19 @@
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
-import { BackendCallFactory, type BackendCallResponse } from "../../../backend/backend";
+import { type BackendCall, BackendCallFactory, type BackendCallResponse, type CallableName } from "../../../backend/backend";
 import { InMemoryBackend } from "../../../backend/testing/in_memory_backend_test_support";
 import { TimerScheduler } from "../../../utils/scheduler";
 import { REVIEW_LOCK_HOLDER_ID, REVIEW_LOCK_ID, WorkInstallerReviewBackend } from "./work_installer_review_backend";
 
 const REVIEWER = "+14087726394";
-const callable = (name: string) => new BackendCallFactory().withCallableName(name).create();
+// the wrapper passes any call through: the calls here are of any name and data
+const callable = (name: string) => new BackendCallFactory().withCallableName(name as CallableName).create() as unknown as BackendCall;
 let cloud: InMemoryBackend;
 let backend: WorkInstallerReviewBackend;
 
 beforeEach(() => {
   vi.useFakeTimers();
   cloud = new InMemoryBackend();
-  for (const name of ["installerGetLockHolders", "installerRegisterInstallerUser", "installerRefreshLocks", "createInstallerKey", "installerGetChecklist"])
+  for (const name of ["installerGetLockHolders", "installerRegisterInstallerUser", "installerRefreshLocks", "createInstallerKey", "installerGetChecklist"] as const)
     cloud.onCall(name, () => ({ from: "cloud" }));
   backend = new WorkInstallerReviewBackend(cloud, new TimerScheduler(), { userId: REVIEWER, vendorEmail: "review@vendor.invalid", vendorPassword: "vqtrmzlk" });
 });

@@ -2,7 +2,7 @@
 // the checklist itself, with one made-up lock holder and lock, so that a reviewer can
 // walk through an installation; everyone else, and every other call, goes to the cloud.
 import type { Observable } from "rxjs";
-import { Backend, BackendCallResponse, type BackendAuth, type BackendCall, type BackendQuery, type BackendQueryCallback } from "../../../backend/backend";
+import { Backend, BackendCallResponse, type BackendAuth, type BackendCall, type BackendCallArguments, type BackendQuery, type CallableName, type BackendQueryCallback } from "../../../backend/backend";
 import { installerReviewAccount, type InstallerReviewAccount } from "../../../config/installer_review_config";
 import { isPlainMap } from "../../../utils/plain_data";
 import type { Scheduler } from "../../../utils/scheduler";
@@ -47,11 +47,11 @@ export class WorkInstallerReviewBackend extends Backend {
     return id !== null && id === this._account.userId;
   }
 
-  async call(call: BackendCall, args: { data: Record<string, unknown> | null; verbose?: boolean }): Promise<BackendCallResponse> {
+  async call<A extends BackendCallArguments, R>(call: BackendCall<A, R, CallableName | null>, args: { data: A | null; verbose?: boolean }): Promise<BackendCallResponse<R>> {
     const name = call.callableName;
     if (!this.isReviewAccount || name === null || !CANNED.has(name)) return this.wrapped.call(call, args);
     await this._scheduler.delay(REVIEW_ANSWER_DELAY_MS);
-    return new BackendCallResponse(this._cannedAnswer(name, args.data));
+    return new BackendCallResponse(this._cannedAnswer(name, args.data) as R);
   }
 
   private _cannedAnswer(name: string, data: Record<string, unknown> | null): unknown {
