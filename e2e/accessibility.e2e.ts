@@ -1,7 +1,8 @@
 // The main screens of both variants under axe-core in Chromium: no serious or critical
 // violation on the welcome and sign-in screens, the doors list, a door's detail, the
-// lock screen, a shared key, the sharing wizard, the shared keys, a key request and the
-// installer's home.
+// lock screen, a shared key, the sharing wizard and its custom-time step, the shared
+// keys, a key request and the installer's home; with the rules on names that leave out
+// what a control shows and on content outside a landmark.
 import { expect, test } from "vitest";
 import { axeWalk } from "./support/axe";
 import { receivedKeyIds, top } from "./support/cloud_calls";
@@ -74,6 +75,20 @@ test("the demo user's screens: doors list, door detail, shared keys, a shared ke
   await axe.check("/keyRequestView");
   expect(axe.findings).toEqual({});
   expect(phone.consoleErrors).toEqual([]);
+});
+
+test("the sharing wizard's custom-time step with a fixed day", async () => {
+  const { page } = await demo.signedIn(OLA, "/?navtest=1", { panel: true, lkitWorld: NOTHING_NEARBY });
+  const axe = axeWalk(page);
+  await page.getByRole("button", { name: "Custom time step" }).click();
+  const step = top(page, "/shareKeyStepTimeCustom");
+  await step.getByRole("switch", { name: "Use fixed days and hours" }).click();
+  await step.getByRole("checkbox", { name: "Mon" }).click();
+  // the hour boxes are named by what they show too
+  await step.getByRole("button", { name: /^Mon From \d\d:00$/ }).waitFor();
+  await step.getByRole("button", { name: /^Mon To \d\d:00$/ }).waitFor();
+  await axe.check("/shareKeyStepTimeCustom");
+  expect(axe.findings).toEqual({});
 });
 
 test("the lock screen, before and after an opening", async () => {

@@ -5,6 +5,7 @@ import { afterEach, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { top } from "./support/cloud_calls";
 import { clearKeyRequests, demoCloudPerTest } from "./support/local_cloud";
+import { expectOnTop } from "./support/on_top";
 
 // the demo account is older than 30 days and has never rated
 const OLA = "+4791000001";
@@ -38,7 +39,7 @@ test("three stars and a comment from the settings reach the cloud", async () => 
   await field.pressSequentially("The door list could load faster", { delay: 10 });
   await comment.getByRole("button", { name: "Back" }).click();
 
-  await page.getByText("Feedback sent").waitFor({ timeout: 15_000 });
+  await expectOnTop(page.getByText("Feedback sent"), { timeout: 15_000 });
   await top(page, "/settings").waitFor();
   await expect.poll(() => feedback("appRating")?.rating, { timeout: 10_000 }).toBe(3);
   expect(feedback("appRating")).toMatchObject({ rating: 3, comment: "The door list could load faster", userId: OLA });
@@ -72,7 +73,7 @@ test("after a share the rating is asked for; five stars go on to the store's pro
   expect(await top(page, "/appRatingCommentView").count()).toBe(0);
   await prompt.getByRole("radio", { name: "4 of 5 stars" }).click();
   await prompt.getByRole("button", { name: "OK" }).click();
-  await page.getByText("Feedback sent").waitFor({ timeout: 15_000 });
+  await expectOnTop(page.getByText("Feedback sent"), { timeout: 15_000 });
   await expect.poll(() => feedback("appRating")?.rating, { timeout: 10_000 }).toBe(5);
   expect(feedback("appRating")!.comment).toBeNull();
   // the prompt keeps its own state

@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 import { top } from "./support/cloud_calls";
 import { waitForDoorCard } from "./support/doors_list";
 import { clearKeyRequests, demoCloudPerTest } from "./support/local_cloud";
+import { expectOnTop } from "./support/on_top";
 
 const DEMO = "+4791000001";
 // no ringing card of the seed lies over the tabs before the scenario starts
@@ -78,7 +79,7 @@ test('in "all" a key is shared to its success screen', async () => {
   await top(page, "/shareKeyStepTimeOptions").getByRole("button", { name: "Next" }).click();
   const summary = top(page, "/shareKeyStepSummary");
   await summary.getByRole("button", { name: "Share key", exact: true }).click({ timeout: 15_000 });
-  await page.getByText("Key shared!").waitFor({ timeout: 15_000 });
+  await expectOnTop(page.getByText("Key shared!"), { timeout: 15_000 });
   expect(demo.phone.consoleErrors).toEqual([]);
 });
 
@@ -130,7 +131,7 @@ test("a fake key request rings and is answered with a key", async () => {
   const time = top(page, "/keyRequestShareTimeView");
   await time.getByText("Choose time").waitFor({ timeout: 15_000 });
   await time.getByRole("button", { name: "Share key" }).click();
-  await page.getByText("Key shared!").waitFor({ timeout: 15_000 });
+  await expectOnTop(page.getByText("Key shared!"), { timeout: 15_000 });
   expect(demo.phone.consoleErrors).toEqual([]);
 });
 

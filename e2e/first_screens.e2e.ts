@@ -1,5 +1,6 @@
-// How the first screens read and sound: what a screen reader is given, the version
-// gate's title and button in every language, the terms popup and the terms page.
+// How the first screens read and sound: what a screen reader is given, how soon an early
+// press on the welcome leads on, the version gate's title and button in every language,
+// the terms popup and the terms page.
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import type { LocalCloud } from "../cloud/index";
@@ -71,6 +72,43 @@ test("the welcome animation plays on its screen and stands still under the login
   const c = await picture();
   await settled(page, 12);
   expect(await picture()).toBe(c);
+});
+
+/** Page-clock milliseconds from a press on "Let's go!" to the login screen standing; `pressed` runs right after the press. */
+async function pressToLogin(page: Page, pressed: () => void = () => undefined): Promise<number> {
+  await top(page, "/onboarding").waitFor({ timeout: 15_000 });
+  await page.evaluate(() =>
+    document.addEventListener("pointerdown", () => ((window as unknown as { __pressedAt: number }).__pressedAt = performance.now()), { capture: true, once: true }),
+  );
+  await page.getByRole("button", { name: "Let's go!" }).click();
+  pressed();
+  const took = await page.waitForFunction(
+    () => (document.querySelector('[data-route-name="/login"][data-route-phase="idle"]') ? performance.now() - (window as unknown as { __pressedAt: number }).__pressedAt : 0),
+    null,
+    { polling: "raf", timeout: 15_000 },
+  );
+  return took.jsonValue();
+}
+
+test("'Let's go!' pressed before the welcome animation has come plays only its closing part, as a later press does", async () => {
+  phone = await openPhone("/");
+  const { page } = phone;
+  // the animation's file is held back until the first press has been made
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route("**/onboarding_animation.riv", async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  const quick = await pressToLogin(page, release);
+  // nobody signed in: the welcome again, pressed once its animation plays
+  await page.reload();
+  await page.locator('canvas[data-testid="onboarding-animation"]').waitFor({ timeout: 15_000 });
+  const later = await pressToLogin(page);
+  // the whole animation took four times the closing part
+  expect(quick / later).toBeLessThan(2);
+  expect(phone.consoleErrors).toEqual([]);
 });
 
 describe("the version gate", () => {

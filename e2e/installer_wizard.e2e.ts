@@ -4,6 +4,7 @@ import { longPress } from "./support/journeys";
 import { expect, test } from "vitest";
 import { GeoPoint } from "../cloud/index";
 import { demoCloudPerTest } from "./support/local_cloud";
+import { expectOnTop } from "./support/on_top";
 
 // The installer takes a lock of Fjordline Offices through the installation wizard on
 // the local cloud, with the simulated lock SDK in range: the demo's "Back door", and a
@@ -184,10 +185,10 @@ test("a new lock: the holder's vendor account to copy, its password never shown,
   expect(await page.getByRole("button", { name: "CANCEL" }).isEnabled()).toBe(true);
   await page.getByTestId("copy-password").click();
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe("demo-storgata-pass");
-  await page.getByText("Password copied").waitFor();
+  await expectOnTop(page.getByText("Password copied"));
   expect(await page.content()).not.toContain("demo-storgata-pass");
   await page.getByTestId("copy-email").click();
-  await page.getByText("'storgata@vendor.invalid' copied").waitFor();
+  await expectOnTop(page.getByText("'storgata@vendor.invalid' copied"));
 
   await next(page).click();
   await page.getByText("Select the lock.").waitFor();

@@ -10,6 +10,7 @@ import { top } from "./support/cloud_calls";
 import type { LkitWorld } from "./support/lkit_world";
 import { clearKeyRequests, demoCloudPerTest } from "./support/local_cloud";
 import { waitForDoorCard } from "./support/doors_list";
+import { expectOnTop } from "./support/on_top";
 
 const OLA = "+4791000001";
 const KARI = "+4791000002";
@@ -94,7 +95,7 @@ test("answered with a key: it appears in the visitor's doors list", async () => 
   await time.getByText("Choose time").waitFor({ timeout: 15_000 });
   expect(await time.getByRole("radio", { name: "24 hours from now" }).getAttribute("aria-checked")).toBe("true");
   await time.getByRole("button", { name: "Share key" }).click();
-  await kari.page.getByText("Key shared!").waitFor({ timeout: 20_000 });
+  await expectOnTop(kari.page.getByText("Key shared!"), { timeout: 20_000 });
   await expect.poll(() => demo.cloud.getDocument(`keyRequests/${requestsTo(KARI)[0].id}`)?.state, { timeout: 20_000 }).toBe("acceptedByReceiver");
 
   // Ola goes back from the request to his doors list, where the cabin now is

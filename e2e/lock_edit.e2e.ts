@@ -8,6 +8,7 @@ import { top } from "./support/cloud_calls";
 import { scrollToCard, waitForDoorCard } from "./support/doors_list";
 import { NOTHING_NEARBY } from "./support/lkit_world";
 import { clearKeyRequests, demoCloudPerTest } from "./support/local_cloud";
+import { expectOnTop } from "./support/on_top";
 
 const OLA = "+4791000001";
 // no ring lies over the screens
@@ -55,7 +56,7 @@ test("a name typed on the lock's edit screen is saved by Back without Enter, and
   await name.fill("Tool shed");
   await edit.getByRole("button", { name: "Back" }).click();
   await edit.waitFor({ state: "detached", timeout: 15_000 });
-  await page.getByText("Name changed").waitFor({ timeout: 10_000 });
+  await expectOnTop(page.getByText("Name changed"), { timeout: 10_000 });
   expect(demo.cloud.getDocument("locks/demo-shed")?.name).toBe("Tool shed");
   expect(await page.getByText("The change could not be saved. Please try again.").count()).toBe(0);
   await vendor.getByTestId("vendor-lock").filter({ hasText: "Tool shed" }).waitFor({ timeout: 10_000 });
@@ -206,7 +207,7 @@ test("the current code shows only after its viewing is logged, and a new code is
   await field.fill("1357");
   await field.press("Enter");
   await popup.getByRole("button", { name: "Save" }).click({ timeout: 5_000 });
-  await page.getByText("Code changed").waitFor({ timeout: 10_000 });
+  await expectOnTop(page.getByText("Code changed"), { timeout: 10_000 });
   expect(demo.cloud.getDocument("lockSecrets/demo-shed")?.manualLockCode).toBe("1357");
   // every key to the lock says its stored key data is stale
   expect(demo.cloud.getDocument("keys/key-own-demo-shed")?.appCacheInvalidationDate).toBeTruthy();
@@ -244,7 +245,7 @@ test("a new code typed and the popup left beside it says it is not saved yet; Sa
   await page.getByText("What you typed is not saved yet.").waitFor({ timeout: 10_000 });
   expect(demo.cloud.getDocument("lockSecrets/demo-shed")?.manualLockCode).toBe("2580");
   await page.getByRole("button", { name: "Save" }).first().click();
-  await page.getByText("Code changed").waitFor({ timeout: 10_000 });
+  await expectOnTop(page.getByText("Code changed"), { timeout: 10_000 });
   await popup.waitFor({ state: "detached" });
   expect(demo.cloud.getDocument("lockSecrets/demo-shed")?.manualLockCode).toBe("1357");
   expect(phone.consoleErrors).toEqual([]);

@@ -1,9 +1,11 @@
 // What a screen reader meets on the doors list of the demo user: each door card a group
-// named by its door, holding that door's own buttons, and the main tabs as tabs.
+// named by its door, holding that door's own buttons, the main tabs as tabs, and a
+// weekday a key does not open on said in words.
 import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
 import type { LocalCloud } from "../cloud/index";
 import type { PhoneSession } from "./support/browser";
 import { top } from "./support/cloud_calls";
+import { scrollToCard } from "./support/doors_list";
 import { openSignedIn, startDemoCloud } from "./support/local_cloud";
 
 let cloud: LocalCloud;
@@ -20,7 +22,7 @@ afterEach(async () => {
   phone = null;
 });
 
-test("the doors list read by a screen reader: every card a named group with its own buttons; the tabs are tabs", async () => {
+test("the doors list read by a screen reader: every card a named group with its own buttons; the tabs are tabs; a day without a window is said to be one", async () => {
   phone = await openSignedIn(cloud, "+4791000001");
   const { page } = phone;
   const list = top(page, "/doorsList");
@@ -60,5 +62,14 @@ test("the doors list read by a screen reader: every card a named group with its 
   const tabs = list.getByRole("tablist");
   expect(await tabs.getByRole("tab").allTextContents()).toEqual(["Your keys", "Sharing", "Settings"]);
   expect(await tabs.getByRole("tab", { selected: true }).textContent()).toBe("Your keys");
+
+  // a weekday a key does not open on is said to be not allowed, not only struck through in
+  // red: Kari's storage room opens on weekdays only
+  await scrollToCard(page, "kari-storage");
+  const card = list.locator('[data-testid="door-card"][data-lock-id="kari-storage"]');
+  expect(await card.getByTestId("recurrence-chip-missingDay").evaluateAll((all) => all.map((c) => c.textContent))).toEqual(["Sat.Sat. not allowed", "Sun.Sun. not allowed"]);
+  const snapshot = await card.getByTestId("recurrence-tags").ariaSnapshot();
+  expect(snapshot).toContain("Sat. not allowed");
+  expect(snapshot).toContain("Sun. not allowed");
   expect(phone.consoleErrors).toEqual([]);
 });

@@ -6,6 +6,7 @@ import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { top } from "./support/cloud_calls";
 import { clearKeyRequests, demoCloudPerTest } from "./support/local_cloud";
+import { expectOnTop } from "./support/on_top";
 
 const DEMO = "+4791000001";
 const demo = demoCloudPerTest(clearKeyRequests);
@@ -31,7 +32,7 @@ test("an administrator renames a lock holder's lock: Name changed, the cloud has
   expect(await name.inputValue()).toBe("Main entrance");
   await name.fill("Main entrance A");
   await name.press("Enter");
-  await page.getByText("Name changed").waitFor({ timeout: 10_000 });
+  await expectOnTop(page.getByText("Name changed"), { timeout: 10_000 });
   await expect.poll(() => demo.cloud.listDocuments("locks").find((d) => d.id === "demo-entrance")?.data["name"], { timeout: 10_000 }).toBe("Main entrance A");
   await editor.getByRole("button", { name: "Back" }).click();
   await list.getByTestId("managed-lock").filter({ hasText: "Main entrance A" }).waitFor({ timeout: 15_000 });

@@ -6,6 +6,7 @@ import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { top } from "./support/cloud_calls";
 import { clearKeyRequests, demoCloudPerTest } from "./support/local_cloud";
+import { expectOnTop } from "./support/on_top";
 
 const DEMO = "+4791000001";
 const demo = demoCloudPerTest((cloud) => {
@@ -41,7 +42,7 @@ test("a nameless user names themselves in the profile; the name stays after a re
   const name = top(page, "/settingsProfile").getByRole("textbox", { name: "Name" });
   await name.fill("Ola Profil");
   await name.press("Enter");
-  await page.getByText("Name saved.").waitFor({ timeout: 10_000 });
+  await expectOnTop(page.getByText("Name saved."), { timeout: 10_000 });
   await expect.poll(() => demo.cloud.getDocument(`users/${DEMO}`)?.["name"]).toBe("Ola Profil");
   await top(page, "/settingsProfile").getByRole("button", { name: "Back" }).click();
   await settings.getByText("Ola Profil").waitFor({ timeout: 10_000 });
@@ -155,11 +156,11 @@ test("a picture from the photos goes to the cloud and shows; removing it brings 
   const chooser = page.waitForEvent("filechooser");
   await page.getByText("Image from my photos").click();
   await (await chooser).setFiles(resolve(__dirname, "../src/views/image_picker/fixtures/sideways_orientation6.jpg"));
-  await page.getByText("Image uploaded!").waitFor({ timeout: 10_000 });
+  await expectOnTop(page.getByText("Image uploaded!"), { timeout: 10_000 });
   await expect.poll(() => demo.cloud.getDocument(`users/${DEMO}`)?.["imageUrl"]).toMatch(/^http/);
   await profile.getByRole("button", { name: "Update photo" }).click();
   await page.getByText("Remove image").click();
-  await page.getByText("Image deleted.").waitFor({ timeout: 10_000 });
+  await expectOnTop(page.getByText("Image deleted."), { timeout: 10_000 });
   await expect.poll(() => demo.cloud.getDocument(`users/${DEMO}`)?.["imageUrl"]).toBeUndefined();
   expect(await profile.getByTestId("profile-image").getAttribute("data-image-url")).toBeNull();
   // the tab below may ask once more for the removed picture before the new user document arrives

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { openPhone, type PhoneSession } from "./support/browser";
 import { screenshotPixels } from "./support/screenshot_pixels";
+import { expectOnTop } from "./support/on_top";
 
 // Colours as 0xRRGGBB of the palette and the fixed button colours.
 const c = {
@@ -105,7 +106,7 @@ test("a toast takes every tap while it shows, for two seconds", async () => {
   const tapSwitch = () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   const before = await toggle.getAttribute("aria-checked");
   await page.getByRole("button", { name: "Toast" }).click();
-  await page.getByTestId("yoz-toast").waitFor();
+  await expectOnTop(page.getByTestId("yoz-toast").getByRole("status"));
   await tapSwitch();
   expect(await toggle.getAttribute("aria-checked")).toBe(before);
   await page.getByTestId("yoz-toast").waitFor({ state: "detached", timeout: 3000 });

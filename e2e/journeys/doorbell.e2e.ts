@@ -9,6 +9,7 @@ import { waitForDoorCard } from "../support/doors_list";
 import { DEFAULT_CLOUD_PORT } from "../support/journeys";
 import { NOTHING_NEARBY } from "../support/lkit_world";
 import { clearKeyRequests, demoCloudPerTest } from "../support/local_cloud";
+import { expectOnTop } from "../support/on_top";
 
 const OLA = "+4791000001";
 const KARI = "+4791000002";
@@ -87,7 +88,7 @@ test("a ring, a line each, a network door opened from afar; after a reload a sec
   const time = top(kari.page, "/keyRequestShareTimeView");
   await time.getByText("Choose time").waitFor({ timeout: 15_000 });
   await time.getByRole("button", { name: "Share key" }).click();
-  await kari.page.getByText("Key shared!").waitFor({ timeout: 20_000 });
+  await expectOnTop(kari.page.getByText("Key shared!"), { timeout: 20_000 });
 
   await ola.page.goBack();
   await waitForDoorCard(ola.page, "Cabin");

@@ -8,6 +8,7 @@ import { sections, waitForDoorCard } from "../support/doors_list";
 import { DEFAULT_CLOUD_PORT, doorCard, openSettingsRow, placeOnMap } from "../support/journeys";
 import { NOTHING_NEARBY } from "../support/lkit_world";
 import { clearKeyRequests, demoCloudPerTest } from "../support/local_cloud";
+import { expectOnTop } from "../support/on_top";
 
 const OLA = "+4791000001";
 // the account's padlock, as the vendor keeps it
@@ -51,7 +52,7 @@ test("connects a Master Lock account, and after a reload names and places its ne
   expect(await name.inputValue()).toBe("Garden shed padlock");
   await name.fill("Shed padlock");
   await name.press("Enter");
-  await page.getByText("Name changed").waitFor({ timeout: 10_000 });
+  await expectOnTop(page.getByText("Name changed"), { timeout: 10_000 });
   await expect.poll(() => demo.cloud.getDocument(`locks/${LOCK}`)?.name, { timeout: 10_000 }).toBe("Shed padlock");
   await edit.getByRole("button", { name: "Back" }).click();
   // the vendor's screen shows it by its new name too (a text filter would take the old one)

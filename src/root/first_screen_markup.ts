@@ -86,7 +86,7 @@ export function firstScreenMarkup(sources: FirstScreenSources, options: FirstScr
   // the app reads the address's appId the same way (an empty one chooses nothing)
   const installer = ids.length === 0 ? "" : `${JSON.stringify(ids)}.indexOf(new URLSearchParams(location.search).get("appId"))>=0||`;
   const script = `(function(){var s=document.getElementById(${JSON.stringify(id)});try{if(${installer}localStorage.getItem(${JSON.stringify(STATIC_FIRST_SCREEN_KEY)})==="app"){s.remove();return}}catch(e){}var t=${JSON.stringify(texts).replace(/</g, "\\u003c")};var l=navigator.languages&&navigator.languages.length?navigator.languages:[navigator.language||""];var c="en";for(var i=0;i<l.length;i++){var x=String(l[i]).split(/[-_]/)[0].toLowerCase();if(x==="no"||x==="nn")x="nb";if(t[x]){c=x;break}}s.querySelector("p").textContent=t[c];var g=s.querySelector("img");g.src=g.getAttribute("data-src");document.documentElement.lang=c;s.hidden=false})();`;
-  const body = `<div id="${id}" hidden><div class="fs-phone"><div class="fs-page"><div class="fs-column">${space(1)}<img class="fs-logo" data-src="/assets/dorvi_logo_with_text.png" alt="Dorvi" />${space(1)}${space(50)}${space(3)}<p class="fs-welcome">${escapeHtml(texts["en"])}</p>${space(3)}<div class="fs-button"></div><div class="fs-bottom"></div></div></div></div></div>
+  const body = `<div id="${id}" hidden><div class="fs-phone"><main class="fs-page"><div class="fs-column">${space(1)}<img class="fs-logo" data-src="/assets/dorvi_logo_with_text.png" alt="Dorvi" />${space(1)}${space(50)}${space(3)}<p class="fs-welcome">${escapeHtml(texts["en"])}</p>${space(3)}<div class="fs-button"></div><div class="fs-bottom"></div></div></main></div></div>
     <script>${script}</script>`;
   return { head, body };
 }

@@ -107,6 +107,8 @@ export function NavigatorHost(props: {
   initialRoute?: string;
   /** What each page builder receives. */
   context?: unknown;
+  /** The app's screens: their content is the page's main landmark. */
+  main?: boolean;
 }): ReactNode {
   const { navigator, initialRoute } = props;
   // the first route stands before the host's first render: that render already draws it,
@@ -119,7 +121,7 @@ export function NavigatorHost(props: {
   const top = navigator.top;
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className={styles.host} data-testid="navigator-host">
+      <div className={styles.host} role={props.main ? "main" : undefined} data-testid="navigator-host">
         {entries.map((e, i) => (
           <Layer
             key={e.route.id}

@@ -59,7 +59,7 @@ export function RootNavigatorHost({ navigation }: { navigation: RootNavigation }
   return (
     <YozOverlayHost store={entries}>
       <YozOverlayScope presenter={presenter}>
-        <NavigatorHost navigator={navigator} initialRoute="/" context={provider} />
+        <NavigatorHost navigator={navigator} initialRoute="/" context={provider} main />
       </YozOverlayScope>
     </YozOverlayHost>
   );

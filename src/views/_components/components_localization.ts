@@ -15,6 +15,7 @@ export const ComponentsLocalization = localizationEnum("ComponentsLocalization",
   "voiceover_closeX",
   "voiceover_removeX",
   "voiceover_closePopupFor",
+  "voiceover_dayNotAllowed",
 ]);
 
 export class ComponentsLocalizationText {
@@ -32,6 +33,7 @@ export class ComponentsLocalizationText {
       voiceover_closeX: _lx("Close &0", "Lukk &0"),
       voiceover_removeX: _lx("Remove &0", "Fjern &0"),
       voiceover_closePopupFor: _lx("Close the popup for &0", "Lukk forslaget for &0"),
+      voiceover_dayNotAllowed: _lx("&0 not allowed", "&0 ikke tillatt"),
     });
   }
 }

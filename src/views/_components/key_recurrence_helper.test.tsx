@@ -52,7 +52,7 @@ describe("recurrence chips", () => {
   it("more than three weekdays: the others are struck-out chips in weekday order; three are not", () => {
     const four = chips({ keys: [key([["mon", 8, 0, 9, 0], ["tue", 8, 0, 9, 0], ["wed", 8, 0, 9, 0], ["fri", 8, 0, 9, 0]])] });
     expect(four.map((x) => (x.kind === "missingDay" ? `-${x.text}` : x.text.slice(0, 4)))).toEqual(["Mon.", "Tue.", "Wed.", "-Thu.", "Fri.", "-Sat.", "-Sun."]);
-    expect(four.find((x) => x.kind === "missingDay")).toMatchObject({ textColor: T.errorText, background: T.errorBackground, icon: null });
+    expect(four.find((x) => x.kind === "missingDay")).toMatchObject({ textColor: T.errorText, background: T.errorBackground, icon: null, spoken: "Thu. not allowed" });
     const three = chips({ keys: [key([["mon", 8, 0, 9, 0], ["tue", 8, 0, 9, 0], ["fri", 8, 0, 9, 0]])] });
     expect(three.some((x) => x.kind === "missingDay")).toBe(false);
   });
@@ -119,6 +119,9 @@ describe("KeyRecurrenceHelper.widgetForRecurrenceWrapTags", () => {
     expect(tags.children).toHaveLength(7);
     const missing = screen.getAllByTestId("recurrence-chip-missingDay")[0];
     expect((missing.lastElementChild!.firstElementChild as HTMLElement).className).toMatch(/struck/);
+    // the strike-through is said in words; the struck text itself is not read twice
+    expect(missing.textContent).toBe("Thu.Thu. not allowed");
+    expect(screen.getByText("Thu.").getAttribute("aria-hidden")).toBe("true");
     expect(missing.style.padding).toBe("6px 8px");
     cleanup();
     draw(true);

@@ -21,6 +21,8 @@ export interface RecurrenceChip {
   readonly borderColor: number | null;
   readonly icon: "time" | "calendar" | null;
   readonly shadow: boolean;
+  /** What a screen reader says where strike-through and colour say it to the eye. */
+  readonly spoken?: string;
 }
 
 export interface RecurrenceTagsOptions {
@@ -87,6 +89,7 @@ export function recurrenceChips(theme: YozThemeData, loc: AppLocalization, o: Re
       chips.push({
         kind: "missingDay",
         text: _shortTextForDay(loc, day),
+        spoken: loc.loc(ComponentsLocalization.voiceover_dayNotAllowed, _shortTextForDay(loc, day)),
         textColor: theme.errorText,
         background: theme.errorBackground,
         borderColor: o.showBorder ? (o.borderColor ?? theme.errorText) : null,
@@ -114,7 +117,14 @@ export function recurrenceChipTag(context: YozBuildContext, chip: RecurrenceChip
   // the colour comes with the chip's kind
   const text = (
     <span className={`${yozFontClass.caption2} ${chip.kind === "missingDay" ? styles.struck : ""}`} style={{ color: argbToCss(chip.textColor) }}>
-      {chip.text}
+      {chip.spoken === undefined ? (
+        chip.text
+      ) : (
+        <>
+          <span aria-hidden="true">{chip.text}</span>
+          <span className={styles.spoken}>{chip.spoken}</span>
+        </>
+      )}
     </span>
   );
   const icon = chip.icon ? YozIcons[chip.icon].withSize(15).withColor(chip.textColor).widget(context) : null;

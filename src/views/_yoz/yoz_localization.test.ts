@@ -18,6 +18,7 @@ const texts: [string, string, string][] = [
   ["ComponentsLocalization.voiceover_closeX", "Close &0", "Lukk &0"],
   ["ComponentsLocalization.voiceover_removeX", "Remove &0", "Fjern &0"],
   ["ComponentsLocalization.voiceover_closePopupFor", "Close the popup for &0", "Lukk forslaget for &0"],
+  ["ComponentsLocalization.voiceover_dayNotAllowed", "&0 not allowed", "&0 ikke tillatt"],
   ["YozLocalization.roundedDestructiveConfirmationDialog_cancel", "Cancel", "Avbryt"],
   ["YozLocalization.dropdownMenu_popupMenuLabel", "Popup menu", "Hurtigmeny"],
   ["YozLocalization.datePickerDialog_cancel", "Cancel", "Avbryt"],

@@ -60,6 +60,8 @@ export const LAYOUT_PREFERENCE = "doors_list_view:itemlayout";
 const BIG_CARD_HEIGHT = 360;
 const COMPACT_CARD_HEIGHT = 96;
 const INFO_PAGE_PATH = "/app/contact_board_for_dorvi_on_appartment_building";
+// what the list keeps between its last card and the nearby bubble or popup
+const NEARBY_GAP = 12;
 
 function deviceTimezoneName(): string | null {
   try {
@@ -98,6 +100,14 @@ export function DoorsListView(): ReactNode {
   const contacts = useBloc(ContactsPickerBloc, { optional: true });
   const linkObjects = useBloc(LinkObjectBloc, { optional: true });
   const nearby = useBloc(NearbyDetectorBloc, { optional: true });
+  // the list ends below the nearby popup, so its last card can be scrolled clear of it
+  const [nearbyHeight, setNearbyHeight] = useState(0);
+  const nearbyHostRef = useCallback((el: HTMLDivElement | null) => {
+    if (el === null || typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver(() => setNearbyHeight(el.offsetHeight));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
   const nav = useBloc(AppNavigationBloc, { optional: true });
   const nudges = useBloc(NudgeUserNavigationBloc, { optional: true });
   const feedback = useBloc(UserFeedbackBloc, { optional: true });
@@ -402,10 +412,10 @@ export function DoorsListView(): ReactNode {
             }}
           />
         ) : null}
-        <div className={styles.bottomSpace} />
+        <div className={styles.bottomSpace} data-testid="doors-list-end" style={nearby && !searchInUse ? { height: nearbyHeight + NEARBY_GAP } : undefined} />
       </PullToRefresh>
       {!searchInUse && nearby ? (
-        <div className={styles.nearbyHost}>
+        <div className={styles.nearbyHost} ref={nearbyHostRef}>
           <DoorsListNearbyPopup detector={nearby} />
         </div>
       ) : null}

@@ -67,14 +67,15 @@ describe("OnboardingViewState", () => {
     expect(navigateToLogin).toHaveBeenCalledTimes(1);
   });
 
-  it("a press before loading plays the whole animation without looping, then opens the login", async () => {
+  it("a press before loading plays only the closing part once the animation comes, then opens the login", async () => {
     const { state, navigateToLogin } = setup();
     state.pressStart();
     await state.load();
-    await play(state, 6.5);
-    expect(lines).not.toContain("loop iteration!");
+    const instance = (state as unknown as { _onboardingAnimation: { instance: { time: number; endTime: number } } })._onboardingAnimation.instance;
+    expect(instance.time).toBeCloseTo(5.42);
+    await play(state, instance.endTime - 5.42 - 0.1);
     expect(navigateToLogin).not.toHaveBeenCalled();
-    await play(state, 1);
+    await play(state, 0.5);
     expect(navigateToLogin).toHaveBeenCalledTimes(1);
   });
 

@@ -51,6 +51,8 @@ export class OnboardingViewState {
       artboard.addController(controller);
       this.artboard = artboard;
       this._onboardingAnimation = controller;
+      // a press before the animation came plays only its closing part, as a later one does
+      if (this.finishing) this.toClosingPart();
       this._onboardingAnimationTimer = this.scheduler.periodic(ONBOARDING_TICK_MS, () => this.tick());
     } catch (e) {
       // Without its animation the screen must still lead on to the login.
@@ -84,17 +86,17 @@ export class OnboardingViewState {
   pressStart(): void {
     if (this.finishing) return;
     this.finishing = true;
-    if (this.loadFailed) {
-      this.openLogin();
-    } else {
-      const instance = this._onboardingAnimation?.instance;
-      if (instance) {
-        instance.reset();
-        instance.advance(ONBOARDING_LOOP_END);
-        this.artboard?.changed();
-      }
-    }
+    if (this.loadFailed) this.openLogin();
+    else this.toClosingPart();
     this.shown.next({ artboard: this.artboard, finishing: this.finishing });
+  }
+
+  private toClosingPart(): void {
+    const instance = this._onboardingAnimation?.instance;
+    if (!instance) return;
+    instance.reset();
+    instance.advance(ONBOARDING_LOOP_END);
+    this.artboard?.changed();
   }
 
   dispose(): void {

@@ -26,12 +26,14 @@ test("a fresh step: start now, end never, Next off; the end switch at 14:37 show
 
   fireEvent.click(screen.getByRole("switch", { name: "Set access end time" }));
   expect(session.timelimitEnd).toEqual(new Date(2026, 4, 3, 15));
-  expect(screen.getByRole("button", { name: "End" }).textContent).toBe("15:00");
+  // a picker's name says the hour it shows
+  expect(screen.getByRole("button", { name: "End 15:00" }).textContent).toBe("15:00");
   expect(next().disabled).toBe(false);
 
   fireEvent.click(screen.getByRole("switch", { name: "Use fixed days and hours" }));
   fireEvent.click(screen.getByRole("checkbox", { name: "Mon" }));
   expect(screen.getByTestId("time-custom-mon-from").textContent).toBe("09:00");
+  expect(screen.getByTestId("time-custom-mon-to").getAttribute("aria-label")).toBe(`Mon To ${screen.getByTestId("time-custom-mon-to").textContent}`);
   session.recurringStartHours.set("mon", 16);
   fireEvent.click(screen.getByRole("checkbox", { name: "Tue" }));
   expect(next().disabled).toBe(true);

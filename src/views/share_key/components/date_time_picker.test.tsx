@@ -43,7 +43,7 @@ describe("DateTimePicker", () => {
     vi.setSystemTime(new Date(2026, 4, 3, 14, 37));
     const onChanged = vi.fn();
     renderYoz(<DateTimePicker labelText="Start" selectedDate={new Date(2026, 4, 3, 14)} firstDate={new Date(2026, 4, 3, 14)} onChanged={onChanged} />);
-    fireEvent.click(screen.getByRole("button", { name: "Start" }));
+    fireEvent.click(screen.getByRole("button", { name: "Start 14:00" }));
     expect(screen.getAllByRole("option").map((o) => o.textContent)).toEqual(hourPickerHours(14).map(hourText));
     fireEvent.click(screen.getByRole("option", { name: "16:00" }));
     vi.useRealTimers();

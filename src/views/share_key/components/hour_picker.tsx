@@ -33,6 +33,9 @@ export function HourPicker(props: HourPickerProps): ReactElement {
         child: <span style={{ ...font, overflow: "hidden", textOverflow: "ellipsis" }}>{hourText(h)}</span>,
       }),
   );
+  // the name says the hour it shows, as a person who sees it would say it
+  const shown = items.some((i) => i.value === props.value) ? hourText(props.value) : null;
+  const label = props.label !== undefined && shown !== null ? `${props.label} ${shown}` : props.label;
   return (
     <div
       style={{
@@ -49,7 +52,7 @@ export function HourPicker(props: HourPickerProps): ReactElement {
           elevation={8}
           style={YozFonts.callout3.style(context)}
           itemHeight={48}
-          label={props.label}
+          label={label}
           testId={props.testId}
         />
       </YozDropdownButtonHideUnderline>
