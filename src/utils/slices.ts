@@ -1,0 +1,67 @@
+// Work over thousands of items written once as steps: a generator that yields where it may
+// pause. Run at once it is plain synchronous code; run in slices, each stretch between two
+// yields is a task of its own, so the browser draws and answers touches in between.
+import type { Scheduler, TimerHandle } from "./scheduler";
+
+export type Steps<T> = Generator<void, T, void>;
+
+/** Runs every step now and returns the result. */
+export function runAtOnce<T>(steps: Steps<T>): T {
+  for (;;) {
+    const r = steps.next();
+    if (r.done === true) return r.value;
+  }
+}
+
+export interface SlicedRun {
+  /** Stops before the next slice: `done` is never called. */
+  cancel(): void;
+  readonly isActive: boolean;
+}
+
+/**
+ * Runs the first stretch now and each next one in a task of its own (a timer of the
+ * scheduler), then hands the result to `done`. A step that throws ends the run in `failed`.
+ */
+export function runInSlices<T>(steps: Steps<T>, scheduler: Pick<Scheduler, "timer">, done: (result: T) => void, failed: (e: unknown) => void): SlicedRun {
+  let active = true;
+  let timer: TimerHandle | null = null;
+  const slice = () => {
+    timer = null;
+    if (!active) return;
+    let r: IteratorResult<void, T>;
+    try {
+      r = steps.next();
+    } catch (e) {
+      active = false;
+      failed(e);
+      return;
+    }
+    if (r.done !== true) {
+      timer = scheduler.timer(0, slice);
+      return;
+    }
+    active = false;
+    done(r.value);
+  };
+  slice();
+  return {
+    cancel: () => {
+      active = false;
+      timer?.cancel();
+    },
+    get isActive() {
+      return active;
+    },
+  };
+}
+
+/** Maps `items` a slice of `size` at a time, yielding after each slice but the last. */
+export function* mapInSlices<A, B>(items: readonly A[], size: number, f: (a: A) => B): Steps<B[]> {
+  const out: B[] = [];
+  for (let i = 0; i < items.length; i++) {
+    if (i > 0 && i % size === 0) yield;
+    out.push(f(items[i]));
+  }
+  return out;
+}
