@@ -20,10 +20,17 @@ export interface SlicedRun {
 }
 
 /**
- * Runs the first stretch now and each next one in a task of its own (a timer of the
- * scheduler), then hands the result to `done`. A step that throws ends the run in `failed`.
+ * Runs the first stretch now (or, `later`, in a task of its own) and each next one in a task
+ * of its own (a timer of the scheduler), then hands the result to `done`. A step that
+ * throws ends the run in `failed`.
  */
-export function runInSlices<T>(steps: Steps<T>, scheduler: Pick<Scheduler, "timer">, done: (result: T) => void, failed: (e: unknown) => void): SlicedRun {
+export function runInSlices<T>(
+  steps: Steps<T>,
+  scheduler: Pick<Scheduler, "timer">,
+  done: (result: T) => void,
+  failed: (e: unknown) => void,
+  opts: { later?: boolean } = {},
+): SlicedRun {
   let active = true;
   let timer: TimerHandle | null = null;
   const slice = () => {
@@ -44,7 +51,8 @@ export function runInSlices<T>(steps: Steps<T>, scheduler: Pick<Scheduler, "time
     active = false;
     done(r.value);
   };
-  slice();
+  if (opts.later === true) timer = scheduler.timer(0, slice);
+  else slice();
   return {
     cancel: () => {
       active = false;

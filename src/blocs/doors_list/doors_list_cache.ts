@@ -123,6 +123,7 @@ export class DoorsListCache {
       },
       // only the failure's kind: its text could carry the list
       (e) => reportFailure(`DoorsListCache: the doors list (${keys.length} keys) could not be kept`, e instanceof Error ? e.name : "error"),
+      { later: true },
     );
   }
 

@@ -187,6 +187,8 @@ export class DoorsListViewBlocImpl extends DoorsListViewBloc {
             if (keep) this._slicing = this.cache?.saveInSlices(user, favorites, keys, this.scheduler) ?? null;
           },
           (e) => this._failed(e),
+          // the keys' arrival was a task's worth already
+          { later: true },
         );
         return;
       }
