@@ -86,6 +86,21 @@ describe("FirestoreBackend live queries", () => {
     expect(a.got).toHaveLength(1);
   });
 
+  it("an answer of thousands of documents is converted a slice per task; a newer one meanwhile replaces it", async () => {
+    const { backend, cloud } = start();
+    for (let i = 0; i < 2500; i++) cloud.database.put(["doors", `d${i}`], { n: i });
+    const r = recorder();
+    await backend.registerQuery(q().withCollection("doors").authNotRequired().create(), r.cb);
+    cloud.auth.report(null);
+    await flushPromises();
+    cloud.database.put(["doors", "d0"], { n: -1 });
+    await flushPromises();
+    expect(r.got).toHaveLength(0);
+    for (let i = 0; i < 20 && r.got.length === 0; i++) await tick();
+    for (let i = 0; i < 10; i++) await tick();
+    expect(r.got.map((d) => [d.ids.length, d.docs.get("d0")])).toEqual([[2500, { n: -1 }]]);
+  });
+
   it("restarts login-bound listeners when another account signs in without a sign-out", async () => {
     const { backend, cloud } = start();
     cloud.database.put(["users", "+4711111111"], { name: "A" });
