@@ -186,11 +186,14 @@ export class ListenChannel {
       for (;;) {
         const { done, value } = await reader.read();
         if (done) return;
+        // a page of a large result comes in many reads: only the new text is searched for its end
+        let from = buffer.length;
         buffer += decoder.decode(value, { stream: true });
         let nl: number;
-        while ((nl = buffer.indexOf("\n")) >= 0) {
+        while ((nl = buffer.indexOf("\n", from)) >= 0) {
           const line = buffer.slice(0, nl);
           buffer = buffer.slice(nl + 1);
+          from = 0;
           if (line.trim() !== "") this.onLine(line);
         }
       }
