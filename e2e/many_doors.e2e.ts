@@ -8,6 +8,8 @@ const PERSON = "+4791000098";
 const OWNER = { id: "+4793000001", name: "Olga Owner" };
 const DOORS = 2500;
 const KEPT_LIST = "dorvi.prefs:doors_list_view:lastList";
+/** Where a list too long for the preferences is kept in the phone's database. */
+const KEPT_TEXT = "doors_list_view:lastList";
 
 const key = (i: number, name: string) => ({
   creator: OWNER,
@@ -43,7 +45,7 @@ const keptText = (page: Page) =>
         };
         open.onerror = () => resolve(null);
       }),
-    KEPT_LIST,
+    KEPT_TEXT,
   );
 
 test("thousands of doors are drawn and kept; a door renamed in the cloud comes first, and the next start draws it from the phone", async () => {

@@ -119,7 +119,7 @@ async function browserBench(): Promise<void> {
   /** A task the browser calls long. */
   const LONG_TASK_MS = 50;
   /** The arrival's longest task, times the scroll's: taking in the list stops the screen no longer than a scroll's own frame work. */
-  const ARRIVAL_BUDGET = 1.5;
+  const ARRIVAL_BUDGET = 1;
   /** The long animation frames counted in a scroll. */
   const FRAME_BUDGET_MS = 50;
   /** How far the list moves each frame: a fast fling. */

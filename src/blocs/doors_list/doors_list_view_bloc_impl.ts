@@ -179,17 +179,19 @@ export class DoorsListViewBlocImpl extends DoorsListViewBloc {
       const keep = user !== null && query === "" && this._answered.creator && this._answered.invited;
       if (user !== null && keys.length >= SLICED_FROM_KEYS) {
         // thousands of doors: grouped and kept in slices, so the screen goes on scrolling meanwhile
-        this._slicing = runInSlices(
+        const grouping = runInSlices(
           DoorsListGroupLogic2.groupSteps(favorites, keys, user),
           this.scheduler,
           (groups) => {
             this._publish(groups);
-            if (keep) this._slicing = this.cache?.saveInSlices(user, favorites, keys, this.scheduler) ?? null;
+            // unless the publication itself brought a newer list
+            if (keep && this._slicing === grouping) this._slicing = this.cache?.saveInSlices(user, favorites, keys, this.scheduler) ?? null;
           },
           (e) => this._failed(e),
           // the keys' arrival was a task's worth already
           { later: true },
         );
+        this._slicing = grouping;
         return;
       }
       this._publish(user === null ? [] : DoorsListGroupLogic2.groups(favorites, keys, user));
