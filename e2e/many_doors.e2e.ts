@@ -64,7 +64,14 @@ test("thousands of doors are drawn and kept; a door renamed in the cloud comes f
   await page.route("**/v1/db/listen", (route) => void held.push(route));
   await page.reload();
   await expect.poll(() => firstDoor(page), { timeout: 30_000 }).toBe("Settings for A renamed door");
+  // a listen asked for by the page before the reload went with it: the new page's are let go
+  for (const r of held)
+    await r.continue().catch((e: unknown) => {
+      if (!String(e).includes("already handled")) throw e;
+    });
   await page.unroute("**/v1/db/listen");
-  for (const r of held) await r.continue();
+  // the cloud's list takes over from the phone's
+  many.cloud.setDocument("keys/many-1234", key(1234, "A door renamed again"));
+  await expect.poll(() => firstDoor(page), { timeout: 30_000 }).toBe("Settings for A door renamed again");
   expect(many.phone.consoleErrors).toEqual([]);
 });
