@@ -1,10 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TimerScheduler } from "./scheduler";
 import { mapInSlices, runAtOnce, runInSlices } from "./slices";
+import { everyStretchFillsItsTask } from "./slices_test_support";
 
 describe("work in slices", () => {
-  beforeEach(() => void vi.useFakeTimers());
-  afterEach(() => void vi.useRealTimers());
+  let restore: () => void = () => undefined;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    restore = everyStretchFillsItsTask();
+  });
+  afterEach(() => {
+    restore();
+    vi.useRealTimers();
+  });
 
   it("runs the first slice now and each next one in a task of its own, to the same result as at once", () => {
     const seen: number[] = [];
@@ -17,6 +25,13 @@ describe("work in slices", () => {
     vi.advanceTimersToNextTimer();
     expect(done).toHaveBeenCalledWith([10, 20, 30, 40, 50]);
     expect(runAtOnce(mapInSlices([1, 2, 3, 4, 5], 2, (x) => x * 10))).toEqual([10, 20, 30, 40, 50]);
+  });
+
+  it("a machine fast enough takes the whole work in one task", () => {
+    restore();
+    const done = vi.fn();
+    runInSlices(mapInSlices([1, 2, 3, 4, 5], 1, (x) => x), new TimerScheduler(), done, () => undefined);
+    expect(done).toHaveBeenCalledWith([1, 2, 3, 4, 5]);
   });
 
   it("a cancelled run does no more work and never finishes; a failing step ends it in its failure", () => {

@@ -19,10 +19,14 @@ export interface SlicedRun {
   readonly isActive: boolean;
 }
 
+/** How long a task runs stretches before it gives the browser its turn. */
+export const SLICE_MS = 8;
+
 /**
- * Runs the first stretch now (or, `later`, in a task of its own) and each next one in a task
- * of its own (a timer of the scheduler), then hands the result to `done`. A step that
- * throws ends the run in `failed`.
+ * Runs stretches now (or, `later`, in a task of its own) until SLICE_MS have passed and the
+ * next ones in tasks of their own (timers of the scheduler), then hands the result to
+ * `done`. A fast machine takes the whole work in one task; a slow phone in many. A step
+ * that throws ends the run in `failed`.
  */
 export function runInSlices<T>(
   steps: Steps<T>,
@@ -37,8 +41,11 @@ export function runInSlices<T>(
     timer = null;
     if (!active) return;
     let r: IteratorResult<void, T>;
+    // a duration, not the time of day: the page's monotonic clock
+    const started = performance.now();
     try {
-      r = steps.next();
+      do r = steps.next();
+      while (r.done !== true && performance.now() - started < SLICE_MS);
     } catch (e) {
       active = false;
       failed(e);

@@ -1,6 +1,6 @@
 import { scheduler } from "../../utils/scheduler";
 import { Subject } from "rxjs";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from "vitest";
 import type { ConnectivityResult } from "../../platform/connectivity/connectivity";
 import { setAppConfigForTests } from "../../config/app_config";
 import { crashReporters, RecordingCrashReporter } from "../../platform/crash_reporter/crash_reporter";
@@ -16,6 +16,7 @@ import { FirestoreEnvironment } from "./firestore_environment";
 import { logLinesOfEachTest } from "../../utils/log_test_support";
 import { testPlatformServices } from "../../platform/platform_services_test_support";
 import { textOf } from "../../utils/text_of";
+import { everyStretchFillsItsTask } from "../../utils/slices_test_support";
 
 const U = BackendQueryField_USER_ID;
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -87,6 +88,8 @@ describe("FirestoreBackend live queries", () => {
   });
 
   it("an answer of thousands of documents is converted a slice per task; a newer one meanwhile replaces it", async () => {
+    const restore = everyStretchFillsItsTask();
+    onTestFinished(restore);
     const { backend, cloud } = start();
     for (let i = 0; i < 2500; i++) cloud.database.put(["doors", `d${i}`], { n: i });
     const r = recorder();

@@ -9,6 +9,7 @@ import { fav, key, lockJson, ME } from "./doors_list_test_support";
 import { DoorsListViewBlocImpl, SLICED_FROM_KEYS } from "./doors_list_view_bloc_impl";
 import { DoorsListGroupLogic2 } from "./doors_list_group_logic";
 import { MemoryKeptTexts } from "../../platform/preferences/kept_texts";
+import { everyStretchFillsItsTask } from "../../utils/slices_test_support";
 import { DOORS_LIST_CACHE_PREFERENCE, DoorsListCache } from "./doors_list_cache";
 import { InMemoryPreferencesStore } from "../../platform/preferences/preferences_store";
 import { LockModel as Lock } from "../locks/lock_model";
@@ -199,6 +200,9 @@ describe("DoorsListViewBloc", () => {
   });
 
   describe("thousands of doors", () => {
+    let restore: () => void = () => undefined;
+    beforeEach(() => void (restore = everyStretchFillsItsTask()));
+    afterEach(() => restore());
     // owners' doors, a lock holder's and a service provider's, so that every pass has work
     const many = (n: number, name = "Door") =>
       Array.from({ length: n }, (_, i) =>

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { InMemoryBackend } from "../../backend/testing/in_memory_backend_test_support";
 import { printBackendQuery, type BackendData, type BackendQuery, type BackendQueryCallback } from "../../backend/backend";
 import { TimerScheduler } from "../../utils/scheduler";
+import { everyStretchFillsItsTask } from "../../utils/slices_test_support";
 import { crashReporters, RecordingCrashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { LogLevels } from "../../utils/log";
 import { logLinesOfEachTest } from "../../utils/log_test_support";
@@ -39,6 +40,7 @@ const ids = (keys: readonly KeyModel[] | null) => keys?.map((k) => k.id) ?? null
 describe("KeyBloc lists", () => {
   it("a long answer is read a slice per task; a newer answer while it is read replaces it", () => {
     vi.useFakeTimers();
+    const restore = everyStretchFillsItsTask();
     try {
       const answers = new Map<string, BackendQueryCallback>();
       backend = new (class extends InMemoryBackend {
@@ -69,6 +71,7 @@ describe("KeyBloc lists", () => {
       expect(bloc.invitedKeys.value?.[0].id).toBe("new0");
       expect(ids(bloc.creatorKeys.value)).toEqual(["C0"]);
     } finally {
+      restore();
       vi.useRealTimers();
     }
   });
