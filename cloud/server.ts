@@ -101,7 +101,8 @@ const DEFAULT_LIMITS: ServerLimits = {
   channelIdleMs: 30_000,
   signInRate: { burst: 20, perSecond: 2 },
   trackingRate: { burst: 100, perSecond: 20 },
-  snapshotPageBytes: 1024 * 1024,
+  // a page is what a slow phone reads and decodes in one task
+  snapshotPageBytes: 256 * 1024,
 };
 
 export class CloudServer {

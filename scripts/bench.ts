@@ -335,12 +335,14 @@ async function startUp(): Promise<void> {
   const DOCS = 100_000;
   // 10 documents for each value of "g", as on 100,000
   const small = await cloudWith({ [`users/${PHONE}/devices`]: 1000 }, 100);
+  const smallImportedRss = rssMb(small.process().child.pid!);
   const smallStartMs = await small.restart();
   await new Promise((r) => setTimeout(r, 300));
   const smallRss = rssMb(small.process().child.pid!);
   const smallQuery = await firstResults(small, 100, 10);
   await small.stop();
   const cloud = await cloudWith({ [`users/${PHONE}/devices`]: DOCS });
+  const importedRss = rssMb(cloud.process().child.pid!);
   const bare = bareWrite(cloud.dir, DOCS);
   const startMs = await cloud.restart();
   await new Promise((r) => setTimeout(r, 300));
@@ -354,6 +356,7 @@ async function startUp(): Promise<void> {
     `  the first start answers ${ms(cloud.firstStartMs)} after it began, ${ms(imported)} more than a start without the import: ${x(imported / bare)} SQLite writing them bare (${ms(bare)}) (budget x${BUDGET.importRatio}): ${check(imported <= BUDGET.importRatio * bare, "import")}`,
   );
   console.log(`  a start answers ${ms(startMs)} after it began, beside ${ms(smallStartMs)} on 1,000: ${x(startMs / smallStartMs)} (budget x${BUDGET.startRatio}): ${check(startMs <= BUDGET.startRatio * smallStartMs, "start-up")}`);
+  console.log(`  (told, not budgeted) memory right after the first start's import ${importedRss.toFixed(0)} MB, beside ${smallImportedRss.toFixed(0)} MB importing 1,000`);
   console.log(`  memory ${bigRss.toFixed(0)} MB, beside ${smallRss.toFixed(0)} MB on 1,000: ${x(ratio)} (budget x${BUDGET.storedMemoryRatio}): ${check(ratio <= BUDGET.storedMemoryRatio, "memory with what is stored")}`);
   console.log(`  a 10-document query's first result, median ${ms(q)}, beside ${ms(smallQuery)} on 1,000: ${x(q / smallQuery)} (budget x${BUDGET.smallQueryRatio}): ${check(q <= BUDGET.smallQueryRatio * smallQuery, "10-document query")}`);
 }

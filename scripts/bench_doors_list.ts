@@ -8,7 +8,8 @@
 // SDK's detection rounds run once a second, and the first cards are also timed after a
 // reload over the kept list); DOORS_LIST_THROTTLE=4 slows the browser's CPU that many
 // times; DOORS_LIST_PROFILE=<file> writes a CPU profile of the scroll there (.cpuprofile, from
-// an unminified build) and lists the scroll's long tasks; DOORS_LIST_HEAP=<file> writes a sampled
+// an unminified build) and lists the scroll's long tasks; DOORS_LIST_ARRIVAL_PROFILE=<file> one of the
+// reload over the kept list until the cloud's list is taken in (from 5,000 doors on); DOORS_LIST_HEAP=<file> writes a sampled
 // allocation profile of the scroll there (.heapprofile); DOORS_LIST_SNAPSHOT=<file> a heap snapshot after it;
 // DOORS_LIST_BROWSER=0 skips the browser.
 import { ValueSubject } from "../src/utils/value_subject";
@@ -115,6 +116,10 @@ async function browserBench(): Promise<void> {
   /** At 5,000 doors: the first cards after a reload over the kept list, and no task over this while scrolling. */
   const RELOAD_BUDGET_MS = THROTTLE > 1 ? 4000 : 1500;
   const TASK_BUDGET_MS = THROTTLE > 1 ? 100 : 50;
+  /** A task the browser calls long. */
+  const LONG_TASK_MS = 50;
+  /** The arrival's longest task, times the scroll's: taking in the list stops the screen no longer than a scroll's own frame work. */
+  const ARRIVAL_BUDGET = 1;
   /** The long animation frames counted in a scroll. */
   const FRAME_BUDGET_MS = 50;
   /** How far the list moves each frame: a fast fling. */
@@ -139,7 +144,7 @@ async function browserBench(): Promise<void> {
   }
   // the test build: its probe tells when the keys arrived
   process.env["VITE_URL_OVERRIDES"] = "true";
-  await build({ logLevel: "warn", build: { outDir: OUT_DIR, emptyOutDir: true, minify: !process.env["DOORS_LIST_PROFILE"] && !process.env["DOORS_LIST_HEAP"] } });
+  await build({ logLevel: "warn", build: { outDir: OUT_DIR, emptyOutDir: true, minify: !process.env["DOORS_LIST_PROFILE"] && !process.env["DOORS_LIST_HEAP"] && !process.env["DOORS_LIST_ARRIVAL_PROFILE"] } });
   writeFloorPage(OUT_DIR);
   const server = await preview({ build: { outDir: OUT_DIR }, preview: { port: 0, strictPort: false, host: "127.0.0.1" }, logLevel: "warn" });
   const address = server.httpServer.address();
@@ -157,6 +162,8 @@ async function browserBench(): Promise<void> {
   const floorPaints: number[] = [];
   const floorDraws: number[] = [];
   const reloads: number[] = [];
+  /** At 5,000 doors: the longest task while the cloud's list arrives over the kept one, each run. */
+  const arrivals: number[] = [];
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
     const session = cloud.signIn(PERSON);
@@ -197,10 +204,39 @@ async function browserBench(): Promise<void> {
         // the whole list has arrived and is kept: the next start shows it from the phone
         await page.waitForFunction((key) => localStorage.getItem(key)?.includes("keptIn") === true, "dorvi.prefs:doors_list_view:lastList", { timeout: 60_000 });
         await page.evaluate(() => delete (window as unknown as { __painted?: number }).__painted);
+        await page.addInitScript(() => {
+          // every long task of the page from its start, with when it ended
+          const w = window as unknown as { __longTasks?: [number, number][] };
+          w.__longTasks = [];
+          new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__longTasks!.push([e.startTime, e.duration]))).observe({ type: "longtask", buffered: true });
+        });
+        const arrivalProfile = run === 3 ? process.env["DOORS_LIST_ARRIVAL_PROFILE"] : undefined;
+        const arrivalCdp = arrivalProfile ? await context.newCDPSession(page) : null;
+        if (arrivalCdp) await arrivalCdp.send("Profiler.enable").then(() => arrivalCdp.send("Profiler.start"));
         await page.reload();
         await page.waitForFunction(() => (window as unknown as { __painted?: number }).__painted !== undefined, null, { timeout: 60_000 });
         reloads.push(await page.evaluate(() => (window as unknown as { __painted: number }).__painted));
-        console.log(`  run ${run}: after a reload over the kept list, first door cards painted at ${reloads[reloads.length - 1].toFixed(0)} ms`);
+        // then the cloud's whole list arrives over the kept one: its longest task, until a second passes without one
+        await page.waitForFunction(
+          (n) => {
+            const w = window as unknown as { __longTasks: [number, number][]; __dorviTestProbe?: { receivedKeyArrivals?: () => [number, number][] } };
+            const full = (w.__dorviTestProbe?.receivedKeyArrivals?.() ?? []).find(([, length]) => length === n);
+            if (full === undefined) return false;
+            const lastEnd = Math.max(full[0] - performance.timeOrigin, ...w.__longTasks.map(([at, ms]) => at + ms));
+            return performance.now() - lastEnd > 1000;
+          },
+          DOORS,
+          { timeout: 120_000, polling: 100 },
+        );
+        const taken = await page.evaluate((after) => {
+          const tasks = (window as unknown as { __longTasks: [number, number][] }).__longTasks.filter(([at]) => at > after);
+          return { longest: Math.max(0, ...tasks.map(([, ms]) => ms)), count: tasks.length };
+        }, reloads[reloads.length - 1]);
+        arrivals.push(taken.longest);
+        if (arrivalCdp) (await import("node:fs")).writeFileSync(arrivalProfile!, JSON.stringify((await arrivalCdp.send("Profiler.stop")).profile));
+        console.log(
+          `  run ${run}: after a reload over the kept list, first door cards painted at ${reloads[reloads.length - 1].toFixed(0)} ms; the cloud's list then taken in with ${taken.count} long tasks, the longest ${taken.longest.toFixed(0)} ms`,
+        );
       }
       if (run === 3) {
         const profile = process.env["DOORS_LIST_PROFILE"];
@@ -264,7 +300,14 @@ async function browserBench(): Promise<void> {
     const reload = medianOf(reloads);
     console.log(`Doors list in the browser, ${DOORS} doors: after a reload over the kept list, painted at median ${reload.toFixed(0)} ms (budget ${RELOAD_BUDGET_MS} ms) ${verdict(reload <= RELOAD_BUDGET_MS)}`);
     console.log(`Doors list scrolled, ${DOORS} doors: the longest task ${s.longestTask.toFixed(0)} ms (budget ${TASK_BUDGET_MS} ms) ${verdict(s.longestTask <= TASK_BUDGET_MS)}`);
-    if (!s.reachedEnd || !(reload <= RELOAD_BUDGET_MS) || !(s.longestTask <= TASK_BUDGET_MS)) process.exitCode = 1;
+    // the same run's scroll is the reference; a scroll without a long task counts as one just long (50 ms)
+    const arrival = arrivals[arrivals.length - 1];
+    const arrivalRatio = arrival / Math.max(s.longestTask, LONG_TASK_MS);
+    const arrivalOk = arrivalRatio <= ARRIVAL_BUDGET;
+    console.log(
+      `Doors list, ${DOORS} doors: the cloud's list arriving over the kept one, its longest task ${arrival.toFixed(0)} ms (runs: ${arrivals.map((a) => a.toFixed(0)).join(", ")}); ${ratio(arrivalRatio)} the scroll's longest task in that run (${s.longestTask.toFixed(0)} ms) (budget x${ARRIVAL_BUDGET}) ${verdict(arrivalOk)}`,
+    );
+    if (!s.reachedEnd || !(reload <= RELOAD_BUDGET_MS) || !(s.longestTask <= TASK_BUDGET_MS) || !arrivalOk) process.exitCode = 1;
   }
 
   /** Scrolls the doors list down a fixed step each frame until its end: the frames' lengths, by the page's own frame clock and its long animation frames. */

@@ -32,6 +32,8 @@ const OUT_DIR = "dist-bench";
 const WELCOME_BUTTON = { x: 0, y: 0 };
 const TRACE_CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8.execute", "disabled-by-default-v8.compile", "disabled-by-default-v8.cpu_profiler", "blink", "loading", "toplevel"];
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1_000_000) / 8, uploadThroughput: (750 * 1000) / 8 };
+/** The least a start of these bytes can take on this line: the bytes at its speed and two round trips (the page, then its files). */
+const computedFloorMs = (bytes: number) => (bytes / NETWORK.downloadThroughput) * 1000 + 2 * NETWORK.latency;
 
 async function main(): Promise<void> {
   const cloud = await startLocalCloud({ port: 0, seed: "cloud/seeds/demo.json", print: () => undefined, fixedSmsCode: "123456" });
@@ -283,9 +285,11 @@ async function main(): Promise<void> {
     const s = [...list].sort((a, b) => a - b);
     const m = s[Math.floor(s.length / 2)];
     const r = m / floors[k];
+    const computed = computedFloorMs(fetched[k].bytes);
     console.log(
       `${what}, same phone: min ${s[0].toFixed(0)} ms, median ${m.toFixed(0)} ms, max ${s.at(-1)!.toFixed(0)} ms; ${ratio(r)} ${floorOf(k)} (budget x${budget}) ${r <= budget ? "within budget" : "OVER BUDGET"}`,
     );
+    console.log(`  (told, not a budget) ${ratio(m / computed)} the floor computed from its bytes (${computed.toFixed(0)} ms: ${(fetched[k].bytes / 1024).toFixed(1)} KiB at 1.6 Mbps and two round trips of 150 ms)`);
     over ||= !(r <= budget);
   }
   if (over) process.exitCode = 1;

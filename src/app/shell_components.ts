@@ -68,7 +68,7 @@ export const nudgeUserNavigationBloc = singleton(
   NudgeUserNavigationBloc,
   (c) => new NudgeUserNavigationBloc(c.get(keyBloc), c.get(settingsBloc), c.get(userMetaBloc)),
 );
-export const widgetBloc = singleton(WidgetBloc, (c) => new WidgetBloc(c.get(favoritesBloc), c.get(keyBloc), new MethodChannel(widgetChannelName(), c.platform.channels)));
+export const widgetBloc = singleton(WidgetBloc, (c) => new WidgetBloc(c.get(favoritesBloc), c.get(keyBloc), new MethodChannel(widgetChannelName(), c.platform.channels), c.scheduler));
 export const changeEnvironmentBloc = singleton(ChangeEnvironmentBloc, (c) => new ChangeEnvironmentBloc(c.clearEnvironment));
 // the use-key link that waits through a login (consumer app only)
 export const directLoginWithAppSwitchData = singleton(DirectLoginWithAppSwitchData, () => new DirectLoginWithAppSwitchData());

@@ -3,6 +3,7 @@ import { MethodChannel } from "../../platform/method_channel/method_channel";
 import { widgetChannelName } from "../../platform/home_widget/widget_links";
 import { Log } from "../../utils/log";
 import { RealSortUtil } from "../../utils/real_sort_util";
+import type { Scheduler, TimerHandle } from "../../utils/scheduler";
 import type { AppLocalization } from "../app_localization/app_localization";
 import type { FavoriteModelView, FavoritesBlocStreams, KeyBlocStreams, KeyModelView } from "../domain_ports";
 import { WidgetLocalization } from "./widget_localization";
@@ -27,11 +28,14 @@ function byNaturalName<T>(name: (t: T) => string): (a: T, b: T) => number {
 export class WidgetBloc {
   private localization: AppLocalization | null = null;
   private readonly subscriptions: Subscription[] = [];
+  private keysTimer: TimerHandle | null = null;
 
   constructor(
     private readonly favoritesBloc: FavoritesBlocStreams,
     private readonly keyBloc: Pick<KeyBlocStreams, "invitedKeys">,
     private readonly channel: MethodChannel = new MethodChannel(widgetChannelName()),
+    /** With one, a new key list reaches the widget in a task of its own, the latest of those that came meanwhile. */
+    private readonly scheduler: Pick<Scheduler, "timer"> | null = null,
   ) {
     this.subscriptions.push(
       favoritesBloc.favorites.subscribe((f) => {
@@ -40,7 +44,11 @@ export class WidgetBloc {
         this._handleFavorites(this.currentFavorites());
       }),
       keyBloc.invitedKeys.subscribe((keys) => {
-        if (keys !== null) this._extractAllLocksFromKeys(keys);
+        if (keys === null) return;
+        if (this.scheduler === null) return this._extractAllLocksFromKeys(keys);
+        // thousands of doors: the list that brought them was a task's worth already
+        this.keysTimer?.cancel();
+        this.keysTimer = this.scheduler.timer(0, () => this._extractAllLocksFromKeys(keys));
       }),
     );
   }

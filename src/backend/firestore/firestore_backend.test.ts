@@ -1,6 +1,6 @@
 import { scheduler } from "../../utils/scheduler";
 import { Subject } from "rxjs";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from "vitest";
 import type { ConnectivityResult } from "../../platform/connectivity/connectivity";
 import { setAppConfigForTests } from "../../config/app_config";
 import { crashReporters, RecordingCrashReporter } from "../../platform/crash_reporter/crash_reporter";
@@ -16,6 +16,7 @@ import { FirestoreEnvironment } from "./firestore_environment";
 import { logLinesOfEachTest } from "../../utils/log_test_support";
 import { testPlatformServices } from "../../platform/platform_services_test_support";
 import { textOf } from "../../utils/text_of";
+import { everyStretchFillsItsTask } from "../../utils/slices_test_support";
 
 const U = BackendQueryField_USER_ID;
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -84,6 +85,23 @@ describe("FirestoreBackend live queries", () => {
     await tick();
     expect(b.got).toHaveLength(2);
     expect(a.got).toHaveLength(1);
+  });
+
+  it("an answer of thousands of documents is converted a slice per task; a newer one meanwhile replaces it", async () => {
+    const restore = everyStretchFillsItsTask();
+    onTestFinished(restore);
+    const { backend, cloud } = start();
+    for (let i = 0; i < 2500; i++) cloud.database.put(["doors", `d${i}`], { n: i });
+    const r = recorder();
+    await backend.registerQuery(q().withCollection("doors").authNotRequired().create(), r.cb);
+    cloud.auth.report(null);
+    await flushPromises();
+    cloud.database.put(["doors", "d0"], { n: -1 });
+    await flushPromises();
+    expect(r.got).toHaveLength(0);
+    for (let i = 0; i < 20 && r.got.length === 0; i++) await tick();
+    for (let i = 0; i < 10; i++) await tick();
+    expect(r.got.map((d) => [d.ids.length, d.docs.get("d0")])).toEqual([[2500, { n: -1 }]]);
   });
 
   it("restarts login-bound listeners when another account signs in without a sign-out", async () => {

@@ -14,6 +14,7 @@ import { AnalyticsUtil, type AnalyticsUtilTarget } from "../../utils/analytics_u
 import { Deferred } from "../../utils/deferred";
 import { Log } from "../../utils/log";
 import type { Scheduler } from "../../utils/scheduler";
+import { runAtOnce, runInSlices, type SlicedRun, type Steps } from "../../utils/slices";
 import { afterFirstScreen } from "../../utils/first_screen_gate";
 import type { WriteOutbox } from "./write_outbox";
 
@@ -390,13 +391,9 @@ export class FirestoreBackend extends Backend {
       error: (e: unknown) => reportFailure(`${P}query ${kind} error (${printed})`, e),
       complete: () => Log.info(`${P}query ${kind} done (${printed})`),
     });
-    const deliver = (kind: "collection" | "document", docs: Iterable<{ id: string; data: CloudData }>) => {
-      const ids: string[] = [];
-      const byId = new Map<string, BackendData>();
-      for (const d of docs) {
-        ids.push(d.id);
-        byId.set(d.id, fromBackendMap(d.data));
-      }
+    /** A long answer still being converted: a newer one or the listener's end replaces it. */
+    let converting: SlicedRun | null = null;
+    const hand = (kind: "collection" | "document", { ids, byId }: { ids: string[]; byId: Map<string, BackendData> }) => {
       Log.info(`${P}query ${kind} onData (${printed}) x ${ids.length}`);
       try {
         callback(ids, byId);
@@ -406,13 +403,25 @@ export class FirestoreBackend extends Backend {
         reportFailure(`${P}onData/callback exception (${printed})`, e);
       }
     };
+    const deliver = (kind: "collection" | "document", docs: readonly { id: string; data: CloudData }[]) => {
+      converting?.cancel();
+      converting = null;
+      const steps = converted(docs);
+      if (docs.length < CONVERTED_AT_ONCE_MAX) return hand(kind, runAtOnce(steps));
+      // thousands of documents: converted a slice per task, so the page goes on drawing
+      converting = runInSlices(steps, this.options.scheduler, (answer) => hand(kind, answer), (e) => reportFailure(`${P}query ${kind} conversion (${printed})`, e));
+    };
+    const stopping = (stop: CloudUnsubscribe): CloudUnsubscribe => () => {
+      converting?.cancel();
+      stop();
+    };
     if (target === "collection") {
       const cq = this._collectionQuery(q);
       if (cq === null) {
         Log.info(`${P}query collection error (${printed}) / invalid target: ids must be single path segments`);
         return null;
       }
-      return db.listenQuery(cq, { next: (snapshot) => deliver("collection", snapshot.docs), ...observer("collection") });
+      return stopping(db.listenQuery(cq, { next: (snapshot) => deliver("collection", snapshot.docs), ...observer("collection") }));
     }
     const path = this._documentReference(q);
     if (path === null) {
@@ -692,6 +701,21 @@ function toCallData(v: unknown): unknown {
 }
 
 /** Delivered data: timestamps become dates and geo points map positions in nested maps, not in lists. */
+/** Answers of this many documents or more are converted in slices of CONVERTED_SLICE. */
+const CONVERTED_AT_ONCE_MAX = 2000;
+const CONVERTED_SLICE = 500;
+
+function* converted(docs: readonly { id: string; data: CloudData }[]): Steps<{ ids: string[]; byId: Map<string, BackendData> }> {
+  const ids: string[] = [];
+  const byId = new Map<string, BackendData>();
+  for (const [i, d] of docs.entries()) {
+    if (i > 0 && i % CONVERTED_SLICE === 0) yield;
+    ids.push(d.id);
+    byId.set(d.id, fromBackendMap(d.data));
+  }
+  return { ids, byId };
+}
+
 export function fromBackendMap(map: CloudData): BackendData {
   const out: BackendData = {};
   for (const [k, v] of Object.entries(map)) {

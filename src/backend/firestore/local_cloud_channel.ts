@@ -43,6 +43,8 @@ interface ChannelEntry {
   registered: Promise<boolean> | null;
   /** The pages of a whole result that is still arriving. */
   pages: ResultDoc[] | null;
+  /** A whole result of pages, handed over in a task of its own. */
+  handover: TimerHandle | null;
 }
 
 /** A listener waiting to be registered with the next request. */
@@ -78,7 +80,7 @@ export class ListenChannel {
 
   add(target: WireTarget, next: (docs: ResultDoc[]) => void, error: (e: unknown) => void): CloudUnsubscribe {
     const id = `l${this.nextId++}`;
-    const entry: ChannelEntry = { target, next, error, docs: [], last: null, registered: null, pages: null };
+    const entry: ChannelEntry = { target, next, error, docs: [], last: null, registered: null, pages: null, handover: null };
     this.entries.set(id, entry);
     if (this.channelId !== null) this.register(id, entry, this.channelId);
     else this.connect();
@@ -184,11 +186,14 @@ export class ListenChannel {
       for (;;) {
         const { done, value } = await reader.read();
         if (done) return;
+        // a page of a large result comes in many reads: only the new text is searched for its end
+        let from = buffer.length;
         buffer += decoder.decode(value, { stream: true });
         let nl: number;
-        while ((nl = buffer.indexOf("\n")) >= 0) {
+        while ((nl = buffer.indexOf("\n", from)) >= 0) {
           const line = buffer.slice(0, nl);
           buffer = buffer.slice(nl + 1);
+          from = 0;
           if (line.trim() !== "") this.onLine(line);
         }
       }
@@ -224,7 +229,11 @@ export class ListenChannel {
         if (m.more === true) return;
         entry.last = null;
         entry.docs = pages;
-        this.deliver(entry);
+        // reading the last page took its task: the whole result is handed over in the next
+        entry.handover = this.scheduler.timer(0, () => {
+          entry.handover = null;
+          if ([...this.entries.values()].includes(entry)) this.deliver(entry);
+        });
         return;
       }
       // the line names only this listener, so equal lines are equal results
@@ -243,6 +252,8 @@ export class ListenChannel {
   }
 
   private deliver(entry: ChannelEntry): void {
+    entry.handover?.cancel();
+    entry.handover = null;
     try {
       entry.next(entry.docs);
     } catch {

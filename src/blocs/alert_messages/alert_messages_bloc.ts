@@ -71,15 +71,20 @@ export class AlertMessagesBloc {
     if (this.locale === null) return;
     let language = canonicalLanguageCode(this.locale);
     if (!AppLocalization.supportedLocales.includes(language)) language = "en";
-    const lockIds = new Set<string>();
-    const holderIds = new Set<string>();
-    const keys = this.keyBloc.invitedKeys.hasValue ? this.keyBloc.invitedKeys.value : null;
-    for (const k of keys ?? []) {
-      const lock = k.lock;
-      if (!lock) continue;
-      if (lock.id !== null) lockIds.add(lock.id);
-      if (lock.lockHolder) holderIds.add(lock.lockHolder.id);
-    }
+    // the doors of thousands of keys are gathered only for a message that names doors
+    let doors: { lockIds: Set<string>; holderIds: Set<string> } | null = null;
+    const keyDoors = () => {
+      if (doors !== null) return doors;
+      doors = { lockIds: new Set<string>(), holderIds: new Set<string>() };
+      const keys = this.keyBloc.invitedKeys.hasValue ? this.keyBloc.invitedKeys.value : null;
+      for (const k of keys ?? []) {
+        const lock = k.lock;
+        if (!lock) continue;
+        if (lock.id !== null) doors.lockIds.add(lock.id);
+        if (lock.lockHolder) doors.holderIds.add(lock.lockHolder.id);
+      }
+      return doors;
+    };
     const platform = this.platform();
     if (platform !== "android" && platform !== "ios") return;
     const version = (await this.packageInfo.fromPlatform()).version;
@@ -93,8 +98,8 @@ export class AlertMessagesBloc {
         let applies = doc["published"] === true;
         const trueKeys = (m: Map_) => Object.keys(m).filter((k) => m[k] === true);
         if (applies && isMap(doc["userIds"])) applies = doc["userIds"][userId] === true;
-        if (applies && isMap(doc["lockIds"])) applies = trueKeys(doc["lockIds"]).some((k) => lockIds.has(k));
-        if (applies && isMap(doc["lockholderIds"])) applies = trueKeys(doc["lockholderIds"]).some((k) => holderIds.has(k));
+        if (applies && isMap(doc["lockIds"])) applies = trueKeys(doc["lockIds"]).some((k) => keyDoors().lockIds.has(k));
+        if (applies && isMap(doc["lockholderIds"])) applies = trueKeys(doc["lockholderIds"]).some((k) => keyDoors().holderIds.has(k));
         if (applies && isMap(doc["appVersions"])) applies = doc["appVersions"][version] === true;
         if (applies && typeof doc["platform"] === "string") applies = doc["platform"] === platform;
         if (isMap(doc["testUserIds"]) && doc["testUserIds"][userId] === true) applies = true;

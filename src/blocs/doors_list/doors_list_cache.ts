@@ -11,6 +11,8 @@ import { FavoriteModel } from "../favorites/favorite_model";
 import { KeyModel } from "../keys/key_model";
 import { UserModel } from "../user/user_model";
 import { reportFailure, reportingAs } from "../../platform/crash_reporter/report_failure";
+import type { Scheduler } from "../../utils/scheduler";
+import { mapInSlices, runAtOnce, runInSlices, type SlicedRun, type Steps } from "../../utils/slices";
 
 export const DOORS_LIST_CACHE_PREFERENCE = "doors_list_view:lastList";
 
@@ -43,6 +45,20 @@ export interface DoorsListCacheContent {
 }
 
 const sameItems = <T>(a: readonly T[], b: readonly T[]) => a.length === b.length && a.every((x, i) => x === b[i]);
+
+/** Keys made into text at a time when the list is kept in slices. */
+const KEPT_SLICE = 250;
+
+/** The kept text, the same as one JSON text of the whole list, made a slice of keys at a time. */
+function* keptTextSteps(user: UserModel, favorites: readonly FavoriteModel[], keys: readonly KeyModel[]): Steps<string> {
+  const texts = yield* mapInSlices(
+    keys.filter((k) => k.lock !== null),
+    KEPT_SLICE,
+    (k) => JSON.stringify(k.toJson()),
+  );
+  const head = JSON.stringify({ userId: user.id, userName: user.name, favorites: favorites.map((f) => f.toJson()) });
+  return `${head.slice(0, -1)},"keys":[${texts.join(",")}]}`;
+}
 
 export class DoorsListCache {
   private _written: string | null = null;
@@ -90,15 +106,33 @@ export class DoorsListCache {
 
   /** Keeps the list (written only when it changed). */
   save(user: UserModel, favorites: readonly FavoriteModel[], keys: readonly KeyModel[]): void {
-    const made = this._madeOf;
-    if (made !== null && made.user.id === user.id && made.user.name === user.name && sameItems(made.favorites, favorites) && sameItems(made.keys, keys)) return;
+    if (this._madeOfThese(user, favorites, keys)) return;
     this._madeOf = { user, favorites, keys };
-    const text = JSON.stringify({
-      userId: user.id,
-      userName: user.name,
-      favorites: favorites.map((f) => f.toJson()),
-      keys: keys.filter((k) => k.lock !== null).map((k) => k.toJson()),
-    });
+    this._keepText(user, keys, runAtOnce(keptTextSteps(user, favorites, keys)));
+  }
+
+  /** As `save`, its text made a slice of keys at a time; null when there is nothing new to keep. */
+  saveInSlices(user: UserModel, favorites: readonly FavoriteModel[], keys: readonly KeyModel[], scheduler: Pick<Scheduler, "timer">): SlicedRun | null {
+    if (this._madeOfThese(user, favorites, keys)) return null;
+    return runInSlices(
+      keptTextSteps(user, favorites, keys),
+      scheduler,
+      (text) => {
+        this._madeOf = { user, favorites, keys };
+        this._keepText(user, keys, text);
+      },
+      // only the failure's kind: its text could carry the list
+      (e) => reportFailure(`DoorsListCache: the doors list (${keys.length} keys) could not be kept`, e instanceof Error ? e.name : "error"),
+      { later: true },
+    );
+  }
+
+  private _madeOfThese(user: UserModel, favorites: readonly FavoriteModel[], keys: readonly KeyModel[]): boolean {
+    const made = this._madeOf;
+    return made !== null && made.user.id === user.id && made.user.name === user.name && sameItems(made.favorites, favorites) && sameItems(made.keys, keys);
+  }
+
+  private _keepText(user: UserModel, keys: readonly KeyModel[], text: string): void {
     if (text === this._written) return;
     this._written = text;
     this._keeping = this._keeping.then(() => this._keep(user.id, text));

@@ -3,6 +3,7 @@
 // and the rule that picks the one key a door card presents.
 import { Log } from "../../utils/log";
 import { RealSortUtil } from "../../utils/real_sort_util";
+import { runAtOnce, type Steps } from "../../utils/slices";
 import type { FavoriteModel } from "../favorites/favorite_model";
 import { KeyModelState, type KeyModel } from "../keys/key_model";
 import type { LockHolderModel, LockModel } from "../locks/lock_model";
@@ -148,6 +149,11 @@ export class DoorsListGroupLogic2 {
    * id is skipped with a warning, so one bad record never hides the other doors.
    */
   static groups(favorites: readonly FavoriteModel[], receivedKeys: readonly KeyModel[], me: UserModel): DoorsListGroup[] {
+    return runAtOnce(DoorsListGroupLogic2.groupSteps(favorites, receivedKeys, me));
+  }
+
+  /** `groups` as steps, pausing between its passes over the doors and between sections. */
+  static *groupSteps(favorites: readonly FavoriteModel[], receivedKeys: readonly KeyModel[], me: UserModel): Steps<DoorsListGroup[]> {
     const keys: KeyModel[] = [];
     for (const k of receivedKeys) {
       if (k.lock === null) Log.warn(`DoorsListGroupLogic2: key ${k.id} without a lock skipped`);
@@ -175,6 +181,7 @@ export class DoorsListGroupLogic2 {
     const notFavorite = lockOrder.filter((l) => !favoriteIds.has(l.id));
     const byOtherCreator = (k: KeyModel) => k.creator !== null && k.creator.id !== me.id;
     const groups: DoorsListGroup[] = [];
+    yield;
 
     // 4: favourites
     const favoriteItems: DoorsListItem[] = [];
@@ -191,6 +198,7 @@ export class DoorsListGroupLogic2 {
       if (mine) myItems.push(new DoorsListItem(lock, keysOf(lock).filter((k) => !byOtherCreator(k)), false));
     }
     if (myItems.length > 0) groups.push(new DoorsListGroup(myItems, { isMyStuff: true }));
+    yield;
 
     // 6: lock holders
     const holders = new Map<string, LockHolderModel>();
@@ -205,6 +213,7 @@ export class DoorsListGroupLogic2 {
       }
       if (items.length > 0) groups.push(new DoorsListGroup(items, { lockHolder: holder }));
     }
+    yield;
 
     // 7: service providers (favourites are not skipped)
     const providers = new Map<string | null, ServiceProviderModel>();
@@ -218,6 +227,7 @@ export class DoorsListGroupLogic2 {
       }
       if (items.length > 0) groups.push(new DoorsListGroup(items, { serviceProvider: provider }));
     }
+    yield;
 
     // 8: other people
     const people = new Map<string, UserModel>();
@@ -229,6 +239,7 @@ export class DoorsListGroupLogic2 {
       addPerson(k.lock!.lockOwner);
     }
     for (const lock of lockOrder) addPerson(lock.lockOwner);
+    yield;
     // only the locks a person owns or gave a key to can hold that person's keys
     const personLocks = candidates(notFavorite, (lock) => [
       ...(lock.lockOwner ? [lock.lockOwner.id] : []),
@@ -245,10 +256,16 @@ export class DoorsListGroupLogic2 {
       }
       if (items.length > 0) groups.push(new DoorsListGroup(items, { user: person }));
     }
+    yield;
 
     // 9, 10: sections by rank, then name; doors by name
     const cmp = (a: string, b: string) => DoorsListGroupLogic2._realSortCompare(a, b);
     groups.sort((a, b) => a.rank - b.rank || cmp(a.displayName, b.displayName));
-    return groups.map((g) => new DoorsListGroup([...g.items].sort((a, b) => cmp(a.name, b.name)), g.kind));
+    const sorted: DoorsListGroup[] = [];
+    for (const g of groups) {
+      yield;
+      sorted.push(new DoorsListGroup([...g.items].sort((a, b) => cmp(a.name, b.name)), g.kind));
+    }
+    return sorted;
   }
 }

@@ -6,7 +6,10 @@ import type { KeyModel } from "../keys/key_model";
 import type { LockModel } from "../locks/lock_model";
 import { UserModel } from "../user/user_model";
 import { fav, key, lockJson, ME } from "./doors_list_test_support";
-import { DoorsListViewBlocImpl } from "./doors_list_view_bloc_impl";
+import { DoorsListViewBlocImpl, SLICED_FROM_KEYS } from "./doors_list_view_bloc_impl";
+import { DoorsListGroupLogic2 } from "./doors_list_group_logic";
+import { MemoryKeptTexts } from "../../platform/preferences/kept_texts";
+import { everyStretchFillsItsTask } from "../../utils/slices_test_support";
 import { DOORS_LIST_CACHE_PREFERENCE, DoorsListCache } from "./doors_list_cache";
 import { InMemoryPreferencesStore } from "../../platform/preferences/preferences_store";
 import { LockModel as Lock } from "../locks/lock_model";
@@ -194,5 +197,60 @@ describe("DoorsListViewBloc", () => {
     vi.advanceTimersByTime(10_000);
     expect(t.bloc.groups.value).toBeNull();
     expect(t.creatorKeys.observed || t.invitedKeys.observed || t.user.observed).toBe(false);
+  });
+
+  describe("thousands of doors", () => {
+    let restore: () => void = () => undefined;
+    beforeEach(() => void (restore = everyStretchFillsItsTask()));
+    afterEach(() => restore());
+    // owners' doors, a lock holder's and a service provider's, so that every pass has work
+    const many = (n: number, name = "Door") =>
+      Array.from({ length: n }, (_, i) =>
+        key({ id: `m${i}`, lock: { id: `L${i}`, name: `${name} ${(i * 7919) % n}`, owner: i % 3 === 0 ? `+4791${i % 7}` : null, holder: i % 3 === 1 ? "H" : null }, provider: i % 3 === 2 ? "P" : null }),
+      );
+    const names = (groups: ReturnType<typeof DoorsListGroupLogic2.groups> | null) => groups?.map((g) => `${g.id}:${g.items.map((i) => i.lock.id).join(",")}`) ?? null;
+
+    it("are grouped a slice per task, as at once, and kept as the same text", async () => {
+      const store = new InMemoryPreferencesStore();
+      const kept = new MemoryKeptTexts();
+      const t = setup(new DoorsListCache(store, () => ME.id, () => Promise.resolve(), kept));
+      const keys = many(SLICED_FROM_KEYS + 200);
+      t.creatorKeys.next([]);
+      t.invitedKeys.next(keys);
+      expect(t.bloc.groups.value).toBeNull();
+      let tasks = 0;
+      while (t.bloc.groups.value === null && tasks < 100) {
+        vi.advanceTimersToNextTimer();
+        tasks++;
+      }
+      expect(tasks).toBeGreaterThan(3);
+      expect(names(t.bloc.groups.value)).toEqual(names(DoorsListGroupLogic2.groups([], keys, ME)));
+      await vi.runAllTimersAsync();
+      const written = await kept.get(DOORS_LIST_CACHE_PREFERENCE);
+      expect(written).not.toBeNull();
+      const reread = await new DoorsListCache(store, () => ME.id, () => Promise.resolve(), kept).read();
+      expect(reread?.keys.map((k) => k.id)).toEqual(keys.map((k) => k.id));
+      // the text one JSON text of the whole list makes
+      expect(written).toEqual(JSON.stringify({ userId: ME.id, userName: ME.name, favorites: [], keys: keys.map((k) => k.toJson()) }));
+    });
+
+    it("a newer list or a sign-out while one is being grouped: the older is never shown", async () => {
+      const t = setup();
+      t.creatorKeys.next([]);
+      t.invitedKeys.next(many(SLICED_FROM_KEYS, "Old"));
+      vi.advanceTimersToNextTimer();
+      const newer = many(SLICED_FROM_KEYS, "New");
+      t.invitedKeys.next(newer);
+      const shown: (string[] | null)[] = [];
+      const sub = t.bloc.groups.subscribe((g) => shown.push(names(g)));
+      await vi.runAllTimersAsync();
+      expect(shown.slice(1)).toEqual([names(DoorsListGroupLogic2.groups([], newer, ME))]);
+      t.invitedKeys.next(many(SLICED_FROM_KEYS, "Old"));
+      vi.advanceTimersToNextTimer();
+      t.user.next(null);
+      await vi.runAllTimersAsync();
+      expect(t.bloc.groups.value).toBeNull();
+      sub.unsubscribe();
+    });
   });
 });

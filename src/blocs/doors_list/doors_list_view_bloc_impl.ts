@@ -6,6 +6,7 @@ import { Log } from "../../utils/log";
 import { maskPhone } from "../../utils/mask";
 import { RealSearchUtil } from "../../utils/real_search_util";
 import type { Scheduler, TimerHandle } from "../../utils/scheduler";
+import { runInSlices, type SlicedRun } from "../../utils/slices";
 import { ValueSubject } from "../../utils/value_subject";
 import { KeyModelState, type KeyModel } from "../keys/key_model";
 import type { LockModel } from "../locks/lock_model";
@@ -25,6 +26,8 @@ import {
 import { reportFailure, reportingAs } from "../../platform/crash_reporter/report_failure";
 
 const LOADING_TIMEOUT_MS = 10_000;
+/** From this many keys on the list is grouped and kept in slices. */
+export const SLICED_FROM_KEYS = 2000;
 const NEW_KEY_MS = 24 * 60 * 60 * 1000;
 const newKeyStates = new Set<string>([KeyModelState.active, KeyModelState.inactive, KeyModelState.scheduled, KeyModelState.creating]);
 
@@ -47,6 +50,8 @@ export class DoorsListViewBlocImpl extends DoorsListViewBloc {
   private _live = false;
   /** The kept list is on screen: it stays there until the live one comes. */
   private _showingKept = false;
+  /** The grouping or keeping of a long list under way. */
+  private _slicing: SlicedRun | null = null;
   /** Both key lists came from the cloud (not from the loading time-out): the list may be kept. */
   private _answered = { creator: false, invited: false };
 
@@ -147,6 +152,9 @@ export class DoorsListViewBlocImpl extends DoorsListViewBloc {
   }
 
   private _updateGroups(): void {
+    // a newer input replaces a list still being grouped or kept
+    this._slicing?.cancel();
+    this._slicing = null;
     if (this._disposed || this._creatorKeys === null || this._invitedKeys === null) return;
     try {
       let keys = [...this._invitedKeys];
@@ -168,14 +176,40 @@ export class DoorsListViewBlocImpl extends DoorsListViewBloc {
       }
       const user = current(this.userBloc.user);
       if (user === undefined) throw new Error("DoorsListViewBloc: no user value yet");
-      this.groups.next(user === null ? [] : DoorsListGroupLogic2.groups(favorites, keys, user));
-      this._live = true;
-      this._showingKept = false;
-      if (user !== null && query === "" && this._answered.creator && this._answered.invited) this.cache?.save(user, favorites, keys);
+      const keep = user !== null && query === "" && this._answered.creator && this._answered.invited;
+      if (user !== null && keys.length >= SLICED_FROM_KEYS) {
+        // thousands of doors: grouped and kept in slices, so the screen goes on scrolling meanwhile
+        const grouping = runInSlices(
+          DoorsListGroupLogic2.groupSteps(favorites, keys, user),
+          this.scheduler,
+          (groups) => {
+            this._publish(groups);
+            // unless the publication itself brought a newer list
+            if (keep && this._slicing === grouping) this._slicing = this.cache?.saveInSlices(user, favorites, keys, this.scheduler) ?? null;
+          },
+          (e) => this._failed(e),
+          // the keys' arrival was a task's worth already
+          { later: true },
+        );
+        this._slicing = grouping;
+        return;
+      }
+      this._publish(user === null ? [] : DoorsListGroupLogic2.groups(favorites, keys, user));
+      if (keep) this.cache?.save(user, favorites, keys);
     } catch (e) {
-      reportFailure("DoorsListViewBloc: the doors could not be grouped", e);
-      this.groups.next([]);
+      this._failed(e);
     }
+  }
+
+  private _publish(groups: DoorsListGroup[]): void {
+    this.groups.next(groups);
+    this._live = true;
+    this._showingKept = false;
+  }
+
+  private _failed(e: unknown): void {
+    reportFailure("DoorsListViewBloc: the doors could not be grouped", e);
+    this.groups.next([]);
   }
 
   /** The texts a search looks at for one key. */
@@ -225,6 +259,7 @@ export class DoorsListViewBlocImpl extends DoorsListViewBloc {
     this._disposed = true;
     for (const s of this._subscriptions.splice(0)) s.unsubscribe();
     for (const t of this._timers.splice(0)) t.cancel();
+    this._slicing?.cancel();
   }
 
   get isDisposed(): boolean {

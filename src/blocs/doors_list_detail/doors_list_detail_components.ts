@@ -10,9 +10,11 @@ import { lockBloc } from "../locks/locks_components";
 import { userBloc } from "../user/user_components";
 import { DoorsListDetailViewBloc } from "./doors_list_detail_view_bloc";
 
-export const doorsListDetailViewBloc = viewBloc<DoorsListDetailViewBloc, unknown>(DoorsListDetailViewBloc, (c, _registry, model) =>
-  model instanceof LockModel
-    ? new DoorsListDetailViewBloc(
+// null while the implementation (loaded with the screen) is not there
+export const doorsListDetailViewBloc = viewBloc<DoorsListDetailViewBloc, unknown>(DoorsListDetailViewBloc, (c, _registry, model) => {
+  const Impl = DoorsListDetailViewBloc.implementation;
+  return model instanceof LockModel && Impl !== null
+    ? new Impl(
         c.get(favoritesBloc),
         c.get(linkObjectBloc),
         model,
@@ -22,5 +24,5 @@ export const doorsListDetailViewBloc = viewBloc<DoorsListDetailViewBloc, unknown
         c.get(notificationsBloc),
         c.get(userBloc),
       )
-    : null,
-);
+    : null;
+});

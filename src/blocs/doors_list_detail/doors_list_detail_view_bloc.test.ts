@@ -12,7 +12,7 @@ import type { LockBloc } from "../locks/lock_bloc";
 import { LockModel } from "../locks/lock_model";
 import type { UserBloc } from "../user/user_bloc";
 import { UserModel } from "../user/user_model";
-import { DoorsListDetailViewBloc } from "./doors_list_detail_view_bloc";
+import { DoorsListDetailViewBlocImpl as DoorsListDetailViewBloc } from "./doors_list_detail_view_bloc_impl";
 
 function make(opts: { lock?: Record<string, unknown>; level?: number; buzzer?: Promise<LinkObjectModel | null>; write?: Promise<void> } = {}) {
   const level = opts.level ?? 100;

@@ -1,6 +1,8 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { InMemoryBackend } from "../../backend/testing/in_memory_backend_test_support";
-import { printBackendQuery, type BackendQuery, type BackendQueryCallback } from "../../backend/backend";
+import { printBackendQuery, type BackendData, type BackendQuery, type BackendQueryCallback } from "../../backend/backend";
+import { TimerScheduler } from "../../utils/scheduler";
+import { everyStretchFillsItsTask } from "../../utils/slices_test_support";
 import { crashReporters, RecordingCrashReporter } from "../../platform/crash_reporter/crash_reporter";
 import { LogLevels } from "../../utils/log";
 import { logLinesOfEachTest } from "../../utils/log_test_support";
@@ -36,6 +38,44 @@ beforeEach(() => {
 const ids = (keys: readonly KeyModel[] | null) => keys?.map((k) => k.id) ?? null;
 
 describe("KeyBloc lists", () => {
+  it("a long answer is read a slice per task; a newer answer while it is read replaces it", () => {
+    vi.useFakeTimers();
+    const restore = everyStretchFillsItsTask();
+    try {
+      const answers = new Map<string, BackendQueryCallback>();
+      backend = new (class extends InMemoryBackend {
+        override registerQuery(q: BackendQuery, callback: BackendQueryCallback): Promise<void> {
+          answers.set(printBackendQuery(q).includes("invitee.id") ? "received" : "created", callback);
+          return Promise.resolve();
+        }
+      })();
+      bloc = new KeyBlocImpl(backend, null, new UserEventBlocImpl(backend), { packageInfo: testPackage, scheduler: new TimerScheduler() });
+      const answer = (prefix: string, n: number): [string[], Map<string, BackendData>] => {
+        const ids = Array.from({ length: n }, (_, i) => `${prefix}${i}`);
+        return [ids, new Map(ids.map((id) => [id, keyDoc()]))];
+      };
+      answers.get("created")!(...answer("C", 1));
+      answers.get("received")!(...answer("old", 2000));
+      expect(bloc.invitedKeys.value).toBeNull();
+      vi.advanceTimersToNextTimer();
+      answers.get("received")!(...answer("new", 3000));
+      let tasks = 0;
+      while (bloc.invitedKeys.value === null && tasks < 100) {
+        vi.advanceTimersToNextTimer();
+        tasks++;
+      }
+      expect(tasks).toBeGreaterThan(3);
+      expect(bloc.invitedKeys.value?.length).toBe(3000);
+      expect(bloc.invitedKeys.value?.[0].id).toBe("new0");
+      vi.runAllTimers();
+      expect(bloc.invitedKeys.value?.[0].id).toBe("new0");
+      expect(ids(bloc.creatorKeys.value)).toEqual(["C0"]);
+    } finally {
+      restore();
+      vi.useRealTimers();
+    }
+  });
+
   it.each(["creator.id", "invitee.id"])("stays null until both queries have answered (the one on %s comes last)", (late) => {
     // holds back the answers of the query on `late` until released
     const held: Array<() => void> = [];

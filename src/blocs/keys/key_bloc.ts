@@ -6,6 +6,8 @@ import { crashReporter } from "../../platform/crash_reporter/crash_reporter";
 import type { PackageInfoSource } from "../../platform/package_info/package_info";
 import { Log } from "../../utils/log";
 import { isPlainMap } from "../../utils/plain_data";
+import type { Scheduler } from "../../utils/scheduler";
+import { runAtOnce, runInSlices, type SlicedRun, type Steps } from "../../utils/slices";
 import { ValueSubject } from "../../utils/value_subject";
 import type { LockBloc } from "../locks/lock_bloc";
 import type { LockSharingrightModel } from "../locks/lock_model";
@@ -60,7 +62,13 @@ const liveStateSet = new Set<string>(liveStates);
 
 export interface KeyBlocDeps {
   packageInfo: PackageInfoSource;
+  /** Where a long answer is read a slice at a time; without one every answer is read at once. */
+  scheduler?: Pick<Scheduler, "timer">;
 }
+
+/** Answers of this many keys or more are read in slices of PARSE_SLICE keys. */
+const PARSED_AT_ONCE_MAX = 2000;
+const PARSE_SLICE = 250;
 
 export class KeyBlocImpl extends KeyBloc {
   readonly invitedKeys = new ValueSubject<readonly KeyModel[] | null>();
@@ -82,6 +90,9 @@ export class KeyBlocImpl extends KeyBloc {
   private readonly keyListeners = new Map<object, BackendQuery>();
   private readonly revokedListeners = new Set<object>();
   private readonly packageInfo: PackageInfoSource;
+  private readonly scheduler: Pick<Scheduler, "timer"> | null;
+  /** Long answers still being read, by query. */
+  private readonly parsing = new Map<"created" | "received", SlicedRun>();
 
   constructor(
     private readonly backend: Backend,
@@ -91,6 +102,7 @@ export class KeyBlocImpl extends KeyBloc {
   ) {
     super();
     this.packageInfo = deps.packageInfo;
+    this.scheduler = deps.scheduler ?? null;
     this.keyQuery = new BackendQueryFactory().withCollection("keys").create();
     this.createdQuery = new BackendQueryFactory().withCollection("keys").where("creator.id", BackendQueryField_USER_ID).whereIn(liveStates).create();
     this.receivedQuery = new BackendQueryFactory().withCollection("keys").where("invitee.id", BackendQueryField_USER_ID).whereIn(liveStates).create();
@@ -99,33 +111,52 @@ export class KeyBlocImpl extends KeyBloc {
     this.updateCall = new BackendCallFactory().withCallableName("updateKey").create();
     this.revokeCall = new BackendCallFactory().withCallableName("revokeKey").create();
     void backend.listen(this, () => {
+      for (const run of this.parsing.values()) run.cancel();
+      this.parsing.clear();
       this.receivedLoaded = this.createdLoaded = false;
       this.received = [];
       this.created = [];
       this.userEvents = [];
       this.publish();
     });
-    void backend.registerQuery(this.createdQuery, (ids, docs) => {
-      this.created = KeyBlocImpl.parse(ids, docs);
-      this.createdLoaded = true;
-      this.publish();
-    });
-    void backend.registerQuery(this.receivedQuery, (ids, docs) => {
-      this.received = KeyBlocImpl.parse(ids, docs);
-      this.receivedLoaded = true;
-      this.publish();
-      if (this.received.length > 0) crashReporter().setContext("sample_key", { id: this.received[0].id });
-    });
+    void backend.registerQuery(this.createdQuery, (ids, docs) =>
+      this.take("created", ids, docs, (keys) => {
+        this.created = keys;
+        this.createdLoaded = true;
+        this.publish();
+      }),
+    );
+    void backend.registerQuery(this.receivedQuery, (ids, docs) =>
+      this.take("received", ids, docs, (keys) => {
+        this.received = keys;
+        this.receivedLoaded = true;
+        this.publish();
+        if (this.received.length > 0) crashReporter().setContext("sample_key", { id: this.received[0].id });
+      }),
+    );
     userEventBloc.userEvents.subscribe((events) => {
       this.userEvents = events;
       this.publish();
     });
   }
 
+  /** Reads an answer; a long one a slice at a time, each in a task of its own, and a newer answer replaces it. */
+  private take(which: "created" | "received", ids: string[], docs: Map<string, BackendData>, done: (keys: KeyModel[]) => void): void {
+    this.parsing.get(which)?.cancel();
+    this.parsing.delete(which);
+    const steps = KeyBlocImpl.parseSteps(ids, docs);
+    if (this.scheduler === null || ids.length < PARSED_AT_ONCE_MAX) return done(runAtOnce(steps));
+    this.parsing.set(
+      which,
+      runInSlices(steps, this.scheduler, done, (e) => reportFailure("KeyBloc: Failed to parse keys!", e)),
+    );
+  }
+
   /** A key that cannot be read is skipped and reported; the rest stay in answer order. */
-  private static parse(ids: string[], docs: Map<string, BackendData>): KeyModel[] {
+  private static *parseSteps(ids: string[], docs: Map<string, BackendData>): Steps<KeyModel[]> {
     const out: KeyModel[] = [];
-    for (const id of ids) {
+    for (const [i, id] of ids.entries()) {
+      if (i > 0 && i % PARSE_SLICE === 0) yield;
       try {
         const k = KeyModel.fromJson(id, docs.get(id) ?? {});
         if (liveStateSet.has(k.state)) out.push(k);

@@ -7,6 +7,6 @@ import { KeyBloc, KeyBlocImpl } from "./key_bloc";
 // the installer app has no lock bloc: the key's sharing questions answer no there
 export const keyBloc = singleton<KeyBloc>(
   KeyBloc,
-  (c) => new KeyBlocImpl(c.backend, c.variant === "consumer" ? c.get(lockBloc) : null, c.get(userEventBloc), { packageInfo: c.platform.packageInfo }),
+  (c) => new KeyBlocImpl(c.backend, c.variant === "consumer" ? c.get(lockBloc) : null, c.get(userEventBloc), { packageInfo: c.platform.packageInfo, scheduler: c.scheduler }),
   "KeyBlocImpl",
 );

@@ -5,6 +5,7 @@ import type { AppLocalization } from "../../app/app_localization/app_localizatio
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
 import type { RouteScreenProps } from "../../app/app_navigation/route_declaration";
 import { DoorsListDetailViewBloc } from "../../blocs/doors_list_detail/doors_list_detail_view_bloc";
+import "../../blocs/doors_list_detail/doors_list_detail_view_bloc_impl";
 import { isOtherTimezone } from "../../blocs/doors_list/timezone_compare";
 import { LockEditBloc } from "../../blocs/lock_edit/lock_edit_bloc";
 import { LockPathBloc } from "../../blocs/lock_path/lock_path_bloc";

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { LinkObjectBloc, LinkObjectModel } from "../../app/link_objects/link_object_bloc";
 import { NotificationsBloc } from "../../app/notifications/notifications_bloc";
 import { DoorsListDetailViewBloc } from "../../blocs/doors_list_detail/doors_list_detail_view_bloc";
+import { DoorsListDetailViewBlocImpl } from "../../blocs/doors_list_detail/doors_list_detail_view_bloc_impl";
 import { lockDoc, ME } from "../../blocs/domain_test_support";
 import type { FavoritesBloc } from "../../blocs/favorites/favorites_bloc";
 import type { LockEditBloc } from "../../blocs/lock_edit/lock_edit_bloc";
@@ -46,7 +47,7 @@ function open(onRequest: "granted" | "denied", editing: Partial<Record<keyof Loc
   }
   const user = new ValueSubject<UserModel | null>(new UserModel("Ola", ME));
   const make = () =>
-    new DoorsListDetailViewBloc(
+    new DoorsListDetailViewBlocImpl(
       { isFavorite: () => false, favorites: new ValueSubject(null) } as unknown as FavoritesBloc,
       new Links(),
       lock,
