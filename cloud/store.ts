@@ -317,6 +317,8 @@ export class Store {
   private groupWrites: Set<string> | null = null;
   /** Ids of collection paths ("s" + path) and of field paths and collection ids ("n" + name), as stored. */
   private readonly ids = { s: new Map<string, number>(), n: new Map<string, number>() };
+  /** Changes of kept results that another process's writes made, to be told before anything newer. */
+  private heard: Array<[Listener, ResultUpdate]> = [];
 
   constructor(
     private readonly db: CloudDatabase = new CloudDatabase(null),
@@ -521,9 +523,13 @@ export class Store {
     this.checkWrites(writes);
     let done: Committed;
     try {
-      done = this.db.transaction(() => this.apply(writes, options));
+      done = this.db.transaction(() => {
+        this.catchUp();
+        return this.apply(writes, options);
+      });
     } catch (e) {
       this.rolledBack();
+      this.tellHeard();
       throw e;
     }
     // it may be part of a larger transaction that rolls back yet
@@ -563,10 +569,12 @@ export class Store {
       if (sql.inTransaction) sql.exec("ROLLBACK");
       this.rolledBack();
       this.groupWrites = null;
+      this.tellHeard();
       for (const j of from) j.reject(failureOf(e));
     };
     try {
       this.db.prepare("BEGIN IMMEDIATE").run();
+      this.catchUp();
     } catch (e) {
       return failAll(e, jobs);
     }
@@ -858,7 +866,48 @@ export class Store {
     return { documents: u?.docs ?? 0, bytes: u?.bytes ?? 0 };
   }
 
+  /**
+   * Another process may have written to the database: then nothing this process keeps
+   * of documents is trusted, and every kept result is read again. Its listeners hear the
+   * changes (with `tellHeard`) before those of any later commit.
+   */
+  private catchUp(): void {
+    if (!this.db.changedElsewhere()) return;
+    this.recent.clear();
+    this.recentBytes = 0;
+    for (const l of this.live.values()) {
+      let update: ResultUpdate | null;
+      if (l.target.kind === "doc") {
+        const r = this.row(l.target.path);
+        update = this.docUpdate(l, r?.data, r?.text);
+      } else update = this.reselect(l, l.target, l.query!);
+      if (update !== null) this.heard.push([l, update]);
+    }
+  }
+
+  private tellHeard(): void {
+    if (this.heard.length === 0) return;
+    const heard = this.heard;
+    this.heard = [];
+    const paths = new Set<string>();
+    for (const [, u] of heard) for (const p of u.kind === "snapshot" ? u.docs.map((d) => d.path) : [...u.removed, ...u.changed.map((d) => d.path)]) paths.add(p);
+    try {
+      this.onWritten?.([...paths]);
+    } catch (e) {
+      console.error("local cloud: after another process's writes:", e);
+    }
+    for (const [l, u] of heard) this.send(l, u);
+  }
+
+  /** Looks for writes of other processes (a tool on the same file) and tells the listeners what they changed. */
+  noticeOutsideWrites(): void {
+    if (this.db.sql.inTransaction) return;
+    this.catchUp();
+    this.tellHeard();
+  }
+
   private committed(done: Committed): void {
+    this.tellHeard();
     try {
       this.onWritten?.([...done.staged.keys()]);
     } catch (e) {
@@ -973,15 +1022,14 @@ export class Store {
       }
     for (const [l, paths] of touched) {
       this.resultsMatched++;
-      const update = l.target.kind === "doc" ? this.docUpdate(l, c) : this.queryUpdate(l, l.target, l.query!, paths, c);
+      const update = l.target.kind === "doc" ? this.docUpdate(l, c.staged.get(l.target.path), c.texts.get(l.target.path)) : this.queryUpdate(l, l.target, l.query!, paths, c);
       if (update !== null) this.send(l, update);
     }
   }
 
-  private docUpdate(l: Listener, { staged, texts }: Committed): ResultUpdate | null {
+  /** A document listener's update to the document's new version (undefined: gone). */
+  private docUpdate(l: Listener, data: ValueMap | undefined, text: string | undefined): ResultUpdate | null {
     const path = (l.target as { path: string }).path;
-    const data = staged.get(path);
-    const text = texts.get(path);
     if (text === l.wire.get(path)) return null;
     l.wire.clear();
     l.result = data === undefined ? [] : [{ path, data }];
@@ -990,54 +1038,59 @@ export class Store {
   }
 
   private queryUpdate(l: Listener, t: QueryTarget, q: CompiledQuery, paths: string[], { staged, texts, previous }: Committed): ResultUpdate | null {
+    // a document leaving a limited result lets another in: the query runs again (through the index)
+    if (t.limit !== null) return this.reselect(l, t, q);
     const removed: string[] = [];
     const changed: Array<WireDoc & { index: number }> = [];
-    if (t.limit !== null) {
-      // a document leaving a limited result lets another in: the query runs again (through the index)
-      const before = l.wire;
-      const now = this.select(t, q, true);
-      l.result = now.map((d) => ({ path: d.path, data: d.data }));
-      l.wire = new Map();
-      now.forEach((d, index) => {
-        l.wire.set(d.path, d.text);
-        if (before.get(d.path) !== d.text) changed.push({ path: d.path, data: d.text, index });
-      });
-      for (const p of before.keys()) if (!l.wire.has(p)) removed.push(p);
-    } else {
-      const order = q.order;
-      const list = l.result;
-      const inserted: StoredDoc[] = [];
-      for (const path of paths) {
-        const data = staged.get(path);
-        const d = { path, data: data! };
-        const selected = data !== undefined && inScope(t, path) && q.selects(d);
-        const text = texts.get(path)!;
-        if (l.wire.has(path)) {
-          // out with the old entry, found by its old data in the sorted result
-          let at = lowerBound(list, { path, data: previous.get(path)! }, order);
-          if (list[at]?.path !== path) at = list.findIndex((e) => e.path === path);
-          // the usual change: the document keeps its place
-          if (selected && (at === 0 || order(list[at - 1], d) < 0) && (at === list.length - 1 || order(d, list[at + 1]) < 0)) {
-            list[at] = d;
-            if (l.wire.get(path) !== text) changed.push({ path, data: text, index: at });
-            l.wire.set(path, text);
-            continue;
-          }
-          list.splice(at, 1);
-        }
-        if (selected) {
-          list.splice(lowerBound(list, d, order), 0, d);
-          if (l.wire.get(path) !== text) inserted.push(d);
+    const order = q.order;
+    const list = l.result;
+    const inserted: StoredDoc[] = [];
+    for (const path of paths) {
+      const data = staged.get(path);
+      const d = { path, data: data! };
+      const selected = data !== undefined && inScope(t, path) && q.selects(d);
+      const text = texts.get(path)!;
+      if (l.wire.has(path)) {
+        // out with the old entry, found by its old data in the sorted result
+        let at = lowerBound(list, { path, data: previous.get(path)! }, order);
+        if (list[at]?.path !== path) at = list.findIndex((e) => e.path === path);
+        // the usual change: the document keeps its place
+        if (selected && (at === 0 || order(list[at - 1], d) < 0) && (at === list.length - 1 || order(d, list[at + 1]) < 0)) {
+          list[at] = d;
+          if (l.wire.get(path) !== text) changed.push({ path, data: text, index: at });
           l.wire.set(path, text);
-        } else if (l.wire.delete(path)) {
-          removed.push(path);
+          continue;
         }
+        list.splice(at, 1);
       }
-      // indexes in the final result: a later write of the same commit may have moved things
-      if (paths.length > 1) for (const e of changed) e.index = lowerBound(list, { path: e.path, data: staged.get(e.path)! }, order);
-      for (const d of inserted) changed.push({ path: d.path, data: l.wire.get(d.path)!, index: lowerBound(list, d, order) });
-      changed.sort((x, y) => x.index - y.index);
+      if (selected) {
+        list.splice(lowerBound(list, d, order), 0, d);
+        if (l.wire.get(path) !== text) inserted.push(d);
+        l.wire.set(path, text);
+      } else if (l.wire.delete(path)) {
+        removed.push(path);
+      }
     }
+    // indexes in the final result: a later write of the same commit may have moved things
+    if (paths.length > 1) for (const e of changed) e.index = lowerBound(list, { path: e.path, data: staged.get(e.path)! }, order);
+    for (const d of inserted) changed.push({ path: d.path, data: l.wire.get(d.path)!, index: lowerBound(list, d, order) });
+    changed.sort((x, y) => x.index - y.index);
+    return removed.length === 0 && changed.length === 0 ? null : { kind: "changes", removed, changed };
+  }
+
+  /** Runs a listened query again and tells what differs from its kept result. */
+  private reselect(l: Listener, t: QueryTarget, q: CompiledQuery): ResultUpdate | null {
+    const removed: string[] = [];
+    const changed: Array<WireDoc & { index: number }> = [];
+    const before = l.wire;
+    const now = this.select(t, q, true);
+    l.result = now.map((d) => ({ path: d.path, data: d.data }));
+    l.wire = new Map();
+    now.forEach((d, index) => {
+      l.wire.set(d.path, d.text);
+      if (before.get(d.path) !== d.text) changed.push({ path: d.path, data: d.text, index });
+    });
+    for (const p of before.keys()) if (!l.wire.has(p)) removed.push(p);
     return removed.length === 0 && changed.length === 0 ? null : { kind: "changes", removed, changed };
   }
 
