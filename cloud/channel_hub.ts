@@ -5,10 +5,11 @@
 // when a write changes what it rested on, and a signed-out session's listeners end.
 import { randomBytes } from "node:crypto";
 import type { ServerResponse } from "node:http";
-import { channelLine, docLine, PING_LINE, type Pages, snapshotBytes, snapshotPageLine, updateLine } from "./channel_lines";
+import { channelLine, docLine, PING_LINE, type Pages, type SharedLine, snapshotBytes, snapshotPageLine, updateLine } from "./channel_lines";
 import type { ErrorAnswer } from "../protocol/local_cloud_api";
 import type { AuthUser } from "./auth";
 import { type Caller, denied, HttpError } from "./http_errors";
+import { FairQueue } from "./fair_queue";
 import { Counter } from "./http_limits";
 import { collectionIdOf, parentOf } from "./paths";
 import { parseTarget, type Target } from "./query";
@@ -45,11 +46,14 @@ interface Channel {
   corked: boolean;
   listeners: Map<string, ChannelListener>;
   /** What waits for the client to read on: lines, and whole results going out page by page. */
-  queue: Array<string | Pages>;
+  queue: Array<Line | Pages>;
   /** Bytes of the lines in the queue. */
   queued: number;
   /** Bytes of the documents of whole results in the queue not sent yet. */
   paged: number;
+  /** Its lines and whole results in the outbox, waiting for their turn, and the bytes of the lines. */
+  inOutbox: number;
+  posted: number;
   /** What its backlog was when last looked at, as counted in the user's and the overall sums. */
   counted: number;
   draining: boolean;
@@ -79,6 +83,13 @@ export class ChannelHub {
   private readonly userChannels = new Counter();
   /** Listeners by what their right to read depends on. */
   private readonly dependents = new Map<string, Set<ChannelListener>>();
+  /**
+   * Lines for the channels, waiting for their turn by whose channels they are for: a turn
+   * writes a bounded amount, who had least lately first, so one user's fan-out of large
+   * writes to many channels never holds up another's small update (nor the cloud's answers).
+   */
+  private readonly outbox = new FairQueue<{ c: Channel; line: Line | Pages }>();
+  private outboxRuns = false;
 
   constructor(
     private readonly store: Store,
@@ -99,7 +110,7 @@ export class ChannelHub {
     if (holder !== null ? this.userChannels.get(holder) >= l.channelsPerUser : this.anonymousChannels.get("") >= l.maxChannels || this.anonymousChannels.get(from) >= l.channelsPerAddress)
       throw new HttpError(429, "resource-exhausted", "too many open channels");
     const id = randomBytes(16).toString("hex");
-    const channel: Channel = { id, res, holder, address: from, idle: null, corked: false, listeners: new Map(), queue: [], queued: 0, paged: 0, counted: 0, draining: false };
+    const channel: Channel = { id, res, holder, address: from, idle: null, corked: false, listeners: new Map(), queue: [], queued: 0, paged: 0, inOutbox: 0, posted: 0, counted: 0, draining: false };
     this.countChannel(channel, 1);
     this.channels.set(id, channel);
     this.watchIdle(channel);
@@ -144,6 +155,8 @@ export class ChannelHub {
     c.queue = [];
     c.queued = 0;
     c.paged = 0;
+    c.inOutbox = 0;
+    c.posted = 0;
     this.countBacklog(c, 0);
     if (!c.res.writableEnded) c.res.end();
   }
@@ -200,10 +213,10 @@ export class ChannelHub {
     const send = (u: ResultUpdate) => {
       // a first result waits for the client to read when it is large or the channel is behind
       // (many listeners may start in one request); later updates count against the bound
-      const paged = first && u.kind === "snapshot" && (c.queue.length > 0 || c.res.writableLength > this.limits.snapshotPageBytes || snapshotBytes(u.docs) > this.limits.snapshotPageBytes);
+      const paged = first && u.kind === "snapshot" && (c.queue.length > 0 || c.res.writableLength + c.posted > this.limits.snapshotPageBytes || snapshotBytes(u.docs) > this.limits.snapshotPageBytes);
       first = false;
       if (paged) this.enqueue(c, { name, docs: u.docs, next: 0 });
-      else this.write(c, updateLine(name, u));
+      else this.post(c, updateLine(name, u));
     };
     // registered before the first delivery, which happens at once
     const entry: ChannelListener = { id, channel: c, target, user: caller.user, session: caller.session, deps, owner, stop: () => undefined };
@@ -256,16 +269,20 @@ export class ChannelHub {
       l.channel.listeners.delete(l.id);
       this.watchIdle(l.channel);
       const e = denied({ user: l.user, session: l.session });
-      this.write(l.channel, channelLine({ type: "error", listener: l.id, error: { status: e.code, message: e.message } }));
+      this.post(l.channel, channelLine({ type: "error", listener: l.id, error: { status: e.code, message: e.message } }));
     }
   }
 
   /** Queues a whole result that goes out page by page, each page once the client has read most of the one before. */
-  private enqueue(c: Channel, pages: Pages): void {
+  private enqueue(c: Channel, pages: Pages, counted = false): void {
     if (c.res.destroyed || c.res.writableEnded) return;
-    c.queue.push(pages);
-    c.paged += snapshotBytes(pages.docs);
-    if (c.queue.length === 1) this.pump(c);
+    if (!counted) c.paged += snapshotBytes(pages.docs);
+    // behind the channel's lines still waiting for their turn
+    if (c.inOutbox > 0 && !counted) this.toOutbox(c, pages, snapshotBytes(pages.docs));
+    else {
+      c.queue.push(pages);
+      if (c.queue.length === 1) this.pump(c);
+    }
     this.dropIfBehind(c);
   }
 
@@ -282,10 +299,10 @@ export class ChannelHub {
         return;
       }
       const head = c.queue[0];
-      if (typeof head === "string") {
+      if (!isPages(head)) {
         c.queue.shift();
-        c.queued -= head.length;
-        c.res.write(head);
+        c.queued -= lineBytes(head);
+        writeLine(c.res, head);
         continue;
       }
       const parts: string[] = [];
@@ -303,13 +320,46 @@ export class ChannelHub {
     }
   }
 
+  /** Puts a line into the outbox, after the channel's lines already there; it counts as waiting for the client. */
+  private post(c: Channel, line: Line): void {
+    if (c.res.destroyed || c.res.writableEnded) return;
+    const bytes = lineBytes(line);
+    c.posted += bytes;
+    this.toOutbox(c, line, bytes);
+    this.dropIfBehind(c);
+  }
+
+  private toOutbox(c: Channel, line: Line | Pages, bytes: number): void {
+    c.inOutbox++;
+    this.outbox.push(backlogKey(c), { c, line }, bytes);
+    if (!this.outboxRuns) {
+      this.outboxRuns = true;
+      setImmediate(() => this.drainOutbox());
+    }
+  }
+
+  private drainOutbox(): void {
+    for (const { c, line } of this.outbox.take(this.limits.fanOutTurnBytes)) {
+      // a channel dropped meanwhile has nothing more to hear
+      if (this.channels.get(c.id) !== c) continue;
+      c.inOutbox--;
+      if (isPages(line)) this.enqueue(c, line, true);
+      else {
+        c.posted -= lineBytes(line);
+        this.write(c, line);
+      }
+    }
+    if (this.outbox.size > 0) setImmediate(() => this.drainOutbox());
+    else this.outboxRuns = false;
+  }
+
   /** Writes a line to the channel; a client that has stopped reading is dropped, not buffered without end. */
-  private write(c: Channel, line: string): void {
+  private write(c: Channel, line: Line): void {
     if (c.res.destroyed || c.res.writableEnded) return;
     if (c.queue.length > 0) {
       // behind a result that is still going out: in order, and counted against the bound
       c.queue.push(line);
-      c.queued += line.length;
+      c.queued += lineBytes(line);
       this.dropIfBehind(c);
       return;
     }
@@ -321,7 +371,7 @@ export class ChannelHub {
         c.res.uncork();
       });
     }
-    c.res.write(line);
+    writeLine(c.res, line);
     this.dropIfBehind(c);
   }
 
@@ -329,7 +379,7 @@ export class ChannelHub {
   private dropIfBehind(c: Channel): void {
     const l = this.limits;
     // a whole result going out page by page waits for the client by design: only the shared bounds count it
-    const waiting = c.res.writableLength + c.queued;
+    const waiting = c.res.writableLength + c.queued + c.posted;
     if (waiting > l.channelBufferBytes) {
       this.dropChannel(c, `its client stopped reading (${waiting} bytes waiting, at most ${l.channelBufferBytes})`);
       return;
@@ -353,7 +403,7 @@ export class ChannelHub {
   /** Counts the backlogs of the channels `which` picks afresh, then drops the one furthest behind until `sum` is within `bound`. */
   private dropSlowest(which: (c: Channel) => boolean, sum: () => number, bound: number, whose: string): void {
     const open = [...this.channels.values()].filter(which);
-    for (const o of open) this.countBacklog(o, o.res.writableLength + o.queued + o.paged);
+    for (const o of open) this.countBacklog(o, o.res.writableLength + o.queued + o.posted + o.paged);
     open.sort((a, b) => b.counted - a.counted);
     for (const o of open) {
       if (sum() <= bound) return;
@@ -399,9 +449,28 @@ export class ChannelHub {
         }
         this.endListener(l);
         c.listeners.delete(id);
-        this.write(c, channelLine({ type: "error", listener: id, error: { status: "unauthenticated", message: "signed out" } }));
+        this.post(c, channelLine({ type: "error", listener: id, error: { status: "unauthenticated", message: "signed out" } }));
         this.watchIdle(c);
       }
+  }
+}
+
+type Line = string | SharedLine;
+
+function isPages(x: Line | Pages): x is Pages {
+  return typeof x !== "string" && "docs" in x;
+}
+
+function lineBytes(line: Line): number {
+  return typeof line === "string" ? line.length : line.bytes;
+}
+
+function writeLine(res: ServerResponse, line: Line): void {
+  if (typeof line === "string") res.write(line);
+  else {
+    // the shared bytes are handed to the socket as they are, not copied for each channel
+    res.write(line.head);
+    res.write(line.body);
   }
 }
 

@@ -78,6 +78,8 @@ export interface ServerLimits {
   trackingRate: Rate;
   /** A whole result larger than this goes out in pages of about this size, each when the client has read the one before. */
   snapshotPageBytes: number;
+  /** Bytes of lines written to channels in one turn of the event loop (more wait for the next, taken fairly by user). */
+  fanOutTurnBytes: number;
 }
 
 const DEFAULT_LIMITS: ServerLimits = {
@@ -102,6 +104,7 @@ const DEFAULT_LIMITS: ServerLimits = {
   signInRate: { burst: 20, perSecond: 2 },
   trackingRate: { burst: 100, perSecond: 20 },
   snapshotPageBytes: 1024 * 1024,
+  fanOutTurnBytes: 2 * 1024 * 1024,
 };
 
 export class CloudServer {

@@ -11,6 +11,7 @@ import { CloudDatabase, failureOf } from "./database";
 import { indexEntries, keyText, kindEnd, kindStart, MAX_INDEX_ENTRIES, valueKey } from "./field_index";
 import { collectionIdOf, docPath, isValidSegment, lastSegment, parentOf } from "./paths";
 import { compileQuery, type CompiledQuery, type Filter, inScope, isRangeOp, type QueryTarget, type StoredDoc, type Target } from "./query";
+import { FairQueue } from "./fair_queue";
 import { decode, encode } from "./wire";
 import { checkWriteMap, fieldReader, hasServerTimestamp, InvalidArgument, isPlainMap, mergeInto, resolveWrite, ServerTimestamp, Timestamp, type Value, type ValueMap, type WriteMap, type WriteValue } from "./values";
 
@@ -281,6 +282,24 @@ interface QueuedCommit {
   reject: (e: unknown) => void;
 }
 
+/** About how many bytes of documents the commits stored in one transaction bring. */
+const GROUP_BYTES = 256 * 1024;
+
+/** About the bytes a commit brings: its texts and paths, and a few for every other value. */
+function writesCost(writes: Write[]): number {
+  let n = 0;
+  const walk = (v: unknown): void => {
+    if (typeof v === "string") n += v.length;
+    else if (v !== null && typeof v === "object") for (const k in v) if (Object.hasOwn(v, k)) walk((v as Record<string, unknown>)[k]);
+    n += 8;
+  };
+  for (const w of writes) {
+    n += w.path.length;
+    if (w.op === "set") walk(w.data);
+  }
+  return n;
+}
+
 const DOC_COLUMNS = "d.path AS path, d.data AS data";
 /** The field index's form: its rows name collections, fields and documents by id. */
 const FIELD_INDEX_VERSION = "ids";
@@ -291,7 +310,8 @@ export class Store {
   private readonly groupListeners = new Map<string, ScopeListeners>();
   private readonly live = new Map<string, Listener>();
   private readonly limits: StoreLimits;
-  private queue: QueuedCommit[] = [];
+  private readonly queue = new FairQueue<QueuedCommit>();
+  private queueRuns = false;
   private listeners = 0;
   private lastCommitMillis = 0;
   /** Documents read from the database so far (for tests of what a query reads). */
@@ -545,15 +565,20 @@ export class Store {
   commitSoon(writes: Write[], options: CommitOptions = {}): Promise<Timestamp> {
     return new Promise((resolve, reject) => {
       this.checkWrites(writes);
-      this.queue.push({ writes, options, resolve, reject });
-      if (this.queue.length === 1) setImmediate(() => this.commitQueued());
+      this.queue.push(options.writer ?? "", { writes, options, resolve, reject }, writesCost(writes));
+      if (!this.queueRuns) {
+        this.queueRuns = true;
+        setImmediate(() => this.commitQueued());
+      }
     });
   }
 
   private commitQueued(): void {
-    const jobs = this.queue;
-    this.queue = [];
-    this.storeGroup(jobs);
+    // a group of about this many bytes at a time, its writers taken in turn, so that a small
+    // commit waits behind at most one group of another user's large ones
+    this.storeGroup(this.queue.take(GROUP_BYTES));
+    if (this.queue.size > 0) setImmediate(() => this.commitQueued());
+    else this.queueRuns = false;
   }
 
   /**
