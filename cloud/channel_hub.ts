@@ -20,6 +20,8 @@ import type { Json } from "./wire";
 import { InvalidArgument, isPlainMap } from "./values";
 
 const PING_MS = 15_000;
+/** How long the outbox waits when every user with lines in it has used up its rate. */
+const FAN_OUT_WAIT_MS = 20;
 
 interface ChannelListener {
   id: string;
@@ -90,6 +92,8 @@ export class ChannelHub {
    */
   private readonly outbox = new FairQueue<{ c: Channel; line: Line | Pages }>();
   private outboxRuns = false;
+  /** What each user's channels may still be written this second (a bucket refilled at the user's rate). */
+  private readonly fanOutCredit = new Map<string, { bytes: number; at: number }>();
 
   constructor(
     private readonly store: Store,
@@ -339,18 +343,42 @@ export class ChannelHub {
   }
 
   private drainOutbox(): void {
-    for (const { c, line } of this.outbox.take(this.limits.fanOutTurnBytes)) {
+    for (const { c, line } of this.outbox.take(this.limits.fanOutTurnBytes, (key) => this.creditOf(key).bytes > 0)) {
       // a channel dropped meanwhile has nothing more to hear
       if (this.channels.get(c.id) !== c) continue;
       c.inOutbox--;
+      // a whole result goes out as its client reads: only lines draw on the user's rate
       if (isPages(line)) this.enqueue(c, line, true);
       else {
-        c.posted -= lineBytes(line);
+        const bytes = lineBytes(line);
+        c.posted -= bytes;
+        this.creditOf(backlogKey(c)).bytes -= bytes;
         this.write(c, line);
       }
     }
-    if (this.outbox.size > 0) setImmediate(() => this.drainOutbox());
-    else this.outboxRuns = false;
+    if (this.outbox.size === 0) {
+      this.outboxRuns = false;
+      // a full bucket is what a user without one gets
+      for (const key of [...this.fanOutCredit.keys()]) if (this.creditOf(key).bytes >= this.limits.fanOutBytesPerUser) this.fanOutCredit.delete(key);
+    }
+    // what is left waits for its users' rate: the cloud does not spin meanwhile
+    else if (this.outbox.ready((key) => this.creditOf(key).bytes > 0)) setImmediate(() => this.drainOutbox());
+    else setTimeout(() => this.drainOutbox(), FAN_OUT_WAIT_MS);
+  }
+
+  /**
+   * A user's channels are written at most `fanOutBytesPerUser` a second: past it, lines wait
+   * (counted in the backlog), so a user whose clients have stopped reading is dropped before
+   * the cloud has copied far more to them than they will ever read.
+   */
+  private creditOf(key: string): { bytes: number; at: number } {
+    const rate = this.limits.fanOutBytesPerUser;
+    const now = performance.now();
+    let credit = this.fanOutCredit.get(key);
+    if (credit === undefined) this.fanOutCredit.set(key, (credit = { bytes: rate, at: now }));
+    credit.bytes = Math.min(rate, credit.bytes + ((now - credit.at) * rate) / 1000);
+    credit.at = now;
+    return credit;
   }
 
   /** Writes a line to the channel; a client that has stopped reading is dropped, not buffered without end. */

@@ -20,6 +20,12 @@ export class FairQueue<T> {
     return this.count;
   }
 
+  /** Whether an owner that `may` lets go on has an item waiting. */
+  ready(may: (owner: string) => boolean): boolean {
+    for (const [owner, lane] of this.lanes) if (lane.items.length > 0 && may(owner)) return true;
+    return false;
+  }
+
   push(owner: string, item: T, cost: number): void {
     let lane = this.lanes.get(owner);
     if (lane === undefined) this.lanes.set(owner, (lane = { items: [], finish: 0 }));
@@ -29,17 +35,21 @@ export class FairQueue<T> {
     this.count++;
   }
 
-  /** Takes items, lowest tag first, until their costs reach `budget` (at least one, when any waits). */
-  take(budget: number): T[] {
+  /**
+   * Takes items, lowest tag first, until their costs reach `budget` (at least one, when any
+   * waits), of owners that `may` lets go on now.
+   */
+  take(budget: number, may: (owner: string) => boolean = () => true): T[] {
     const out: T[] = [];
     let spent = 0;
     while (this.count > 0 && (out.length === 0 || spent < budget)) {
       let best: { owner: string; head: Tagged<T> } | null = null;
       for (const [owner, lane] of this.lanes) {
         const head = lane.items[0];
-        if (head !== undefined && (best === null || head.start < best.head.start)) best = { owner, head };
+        if (head !== undefined && (best === null || head.start < best.head.start) && may(owner)) best = { owner, head };
       }
-      const { owner, head } = best!;
+      if (best === null) break;
+      const { owner, head } = best;
       this.lanes.get(owner)!.items.shift();
       this.count--;
       this.now = head.start;

@@ -80,6 +80,8 @@ export interface ServerLimits {
   snapshotPageBytes: number;
   /** Bytes of lines written to channels in one turn of the event loop (more wait for the next, taken fairly by user). */
   fanOutTurnBytes: number;
+  /** Bytes of lines written to one user's channels (without sign-in: one address's) a second; more wait, counted against the backlog bounds. */
+  fanOutBytesPerUser: number;
 }
 
 const DEFAULT_LIMITS: ServerLimits = {
@@ -105,6 +107,7 @@ const DEFAULT_LIMITS: ServerLimits = {
   trackingRate: { burst: 100, perSecond: 20 },
   snapshotPageBytes: 1024 * 1024,
   fanOutTurnBytes: 2 * 1024 * 1024,
+  fanOutBytesPerUser: 16 * 1024 * 1024,
 };
 
 export class CloudServer {
