@@ -1,20 +1,23 @@
-// Work waiting its turn, taken fairly between those it is for (start-time fair queueing):
-// each item is tagged with its owner's share of the work so far, and the lowest tag goes
-// first. An owner who sends much waits behind one who sends little, so one user's flood
-// of large commits never queues ahead of another's small one; an owner's own items keep
-// their order.
+// Work waiting its turn, taken fairly between those it is for: the owner who had the
+// least of it lately (its costs, fading over about a second) goes first. An owner who
+// sends much waits behind one who sends little, so one user's flood of large commits
+// never queues ahead of another's small one; an owner's own items keep their order.
 
-interface Tagged<T> {
-  item: T;
-  cost: number;
-  start: number;
+/** How fast what an owner had fades: to a third in this time. */
+const FADE_MS = 1000;
+
+interface Lane<T> {
+  items: Array<{ item: T; cost: number }>;
+  /** What the owner had lately, as of `at`. */
+  used: number;
+  at: number;
 }
 
 export class FairQueue<T> {
-  private readonly lanes = new Map<string, { items: Tagged<T>[]; finish: number }>();
-  /** The start tag of the item taken last: where an owner who was idle starts again. */
-  private now = 0;
+  private readonly lanes = new Map<string, Lane<T>>();
   private count = 0;
+
+  constructor(private readonly now: () => number = () => performance.now()) {}
 
   get size(): number {
     return this.count;
@@ -28,36 +31,35 @@ export class FairQueue<T> {
 
   push(owner: string, item: T, cost: number): void {
     let lane = this.lanes.get(owner);
-    if (lane === undefined) this.lanes.set(owner, (lane = { items: [], finish: 0 }));
-    const start = Math.max(this.now, lane.finish);
-    lane.finish = start + Math.max(1, cost);
-    lane.items.push({ item, cost, start });
+    if (lane === undefined) this.lanes.set(owner, (lane = { items: [], used: 0, at: this.now() }));
+    lane.items.push({ item, cost });
     this.count++;
   }
 
   /**
-   * Takes items, lowest tag first, until their costs reach `budget` (at least one, when any
-   * waits), of owners that `may` lets go on now.
+   * Takes items, least served owner first, while their costs stay within `budget` (at
+   * least one, when any waits), of owners that `may` lets go on now.
    */
   take(budget: number, may: (owner: string) => boolean = () => true): T[] {
     const out: T[] = [];
+    const now = this.now();
     let spent = 0;
-    while (this.count > 0 && (out.length === 0 || spent < budget)) {
-      let best: { owner: string; head: Tagged<T> } | null = null;
-      for (const [owner, lane] of this.lanes) {
-        const head = lane.items[0];
-        if (head !== undefined && (best === null || head.start < best.head.start) && may(owner)) best = { owner, head };
-      }
-      if (best === null) break;
-      const { owner, head } = best;
-      this.lanes.get(owner)!.items.shift();
-      this.count--;
-      this.now = head.start;
-      spent += head.cost;
-      out.push(head.item);
+    for (const lane of this.lanes.values()) {
+      lane.used *= Math.exp(-(now - lane.at) / FADE_MS);
+      lane.at = now;
     }
-    // an owner without work keeps its tag while it is ahead: sending again soon, it is not new
-    for (const [owner, lane] of this.lanes) if (lane.items.length === 0 && lane.finish <= this.now) this.lanes.delete(owner);
+    while (this.count > 0) {
+      let best: Lane<T> | null = null;
+      for (const [owner, lane] of this.lanes) if (lane.items.length > 0 && (best === null || lane.used < best.used) && may(owner)) best = lane;
+      if (best === null || (out.length > 0 && spent + best.items[0].cost > budget)) break;
+      const { item, cost } = best.items.shift()!;
+      this.count--;
+      best.used += cost;
+      spent += cost;
+      out.push(item);
+    }
+    // an owner without work is kept while what it had still counts
+    for (const [owner, lane] of this.lanes) if (lane.items.length === 0 && lane.used < 1) this.lanes.delete(owner);
     return out;
   }
 }
