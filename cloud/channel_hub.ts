@@ -328,6 +328,15 @@ export class ChannelHub {
   private post(c: Channel, line: Line): void {
     if (c.res.destroyed || c.res.writableEnded) return;
     const bytes = lineBytes(line);
+    // nobody waits for a turn: at once, as long as the user is within the rate
+    if (this.outbox.size === 0) {
+      const credit = this.creditOf(backlogKey(c));
+      if (credit.bytes > 0) {
+        credit.bytes -= bytes;
+        this.write(c, line);
+        return;
+      }
+    }
     c.posted += bytes;
     this.toOutbox(c, line, bytes);
     this.dropIfBehind(c);
@@ -359,7 +368,7 @@ export class ChannelHub {
     if (this.outbox.size === 0) {
       this.outboxRuns = false;
       // a full bucket is what a user without one gets
-      for (const key of [...this.fanOutCredit.keys()]) if (this.creditOf(key).bytes >= this.limits.fanOutBytesPerUser) this.fanOutCredit.delete(key);
+      for (const key of [...this.fanOutCredit.keys()]) if (this.creditOf(key).bytes >= this.limits.userBufferBytes) this.fanOutCredit.delete(key);
     }
     // what is left waits for its users' rate: the cloud does not spin meanwhile
     else if (this.outbox.ready((key) => this.creditOf(key).bytes > 0)) setImmediate(() => this.drainOutbox());
@@ -367,16 +376,17 @@ export class ChannelHub {
   }
 
   /**
-   * A user's channels are written at most `fanOutBytesPerUser` a second: past it, lines wait
-   * (counted in the backlog), so a user whose clients have stopped reading is dropped before
-   * the cloud has copied far more to them than they will ever read.
+   * A user's channels are written at most `fanOutBytesPerUser` a second after a burst of
+   * their shared bound: past it, lines wait (counted in the backlog), so a user whose
+   * clients have stopped reading is dropped before the cloud has copied far more to them
+   * than they will ever read.
    */
   private creditOf(key: string): { bytes: number; at: number } {
-    const rate = this.limits.fanOutBytesPerUser;
+    const { fanOutBytesPerUser: rate, userBufferBytes: burst } = this.limits;
     const now = performance.now();
     let credit = this.fanOutCredit.get(key);
-    if (credit === undefined) this.fanOutCredit.set(key, (credit = { bytes: rate, at: now }));
-    credit.bytes = Math.min(rate, credit.bytes + ((now - credit.at) * rate) / 1000);
+    if (credit === undefined) this.fanOutCredit.set(key, (credit = { bytes: burst, at: now }));
+    credit.bytes = Math.min(burst, credit.bytes + ((now - credit.at) * rate) / 1000);
     credit.at = now;
     return credit;
   }

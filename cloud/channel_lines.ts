@@ -32,22 +32,25 @@ export interface SharedLine {
   bytes: number;
 }
 
+/** From this size on, an update's body is bytes shared by its channels; a smaller one is copied into each line. */
+const SHARED_BODY_CHARS = 16 * 1024;
+
 /** The line of an update for one listener; an update shared by many listeners is put together once. */
-export function updateLine(name: string, u: ResultUpdate): SharedLine {
+export function updateLine(name: string, u: ResultUpdate): string | SharedLine {
   let body = updateBodies.get(u);
   if (body === undefined) {
     const text =
       u.kind === "snapshot"
         ? `"type":"snapshot","docs":[${u.docs.map((d) => docLine(d)).join(",")}]}\n`
         : `"type":"changes","removed":${JSON.stringify(u.removed)},"changed":[${u.changed.map((d) => docLine(d, `"index":${d.index},`)).join(",")}]}\n`;
-    body = Buffer.from(text);
+    body = text.length < SHARED_BODY_CHARS ? text : Buffer.from(text);
     updateBodies.set(u, body);
   }
   const head = `{"listener":${name},`;
-  return { head, body, bytes: head.length + body.length };
+  return typeof body === "string" ? head + body : { head, body, bytes: head.length + body.length };
 }
 
-const updateBodies = new WeakMap<ResultUpdate, Buffer>();
+const updateBodies = new WeakMap<ResultUpdate, string | Buffer>();
 
 /** One page of a whole result: documents as `docLine` gives them; every page but the last says more is to come. */
 export function snapshotPageLine(name: string, docs: readonly string[], last: boolean): string {

@@ -80,7 +80,7 @@ export interface ServerLimits {
   snapshotPageBytes: number;
   /** Bytes of lines written to channels in one turn of the event loop (more wait for the next, taken fairly by user). */
   fanOutTurnBytes: number;
-  /** Bytes of lines written to one user's channels (without sign-in: one address's) a second; more wait, counted against the backlog bounds. */
+  /** Bytes of lines written to one user's channels (without sign-in: one address's) a second, after a burst of `userBufferBytes`; more wait, counted against the backlog bounds. */
   fanOutBytesPerUser: number;
 }
 

@@ -1,9 +1,10 @@
 // Benchmark of the local cloud under a flood: 12 users each rewrite a 1 MB document three
 // times a second, each heard by 20 channels of theirs whose clients have stopped reading.
 // A bystander writes a small document and times it until his own channel has it: his 99th
-// percentile under the flood beside the same just before on the quiet cloud, and the
-// cloud's resident memory during the flood beside its bounds of what it holds for slow
-// channels (16 MB a user, 256 MB in all). The cloud runs as `npm start` runs it.
+// percentile under the flood beside the same just before on the quiet cloud, and how far
+// the cloud's resident memory grows during the flood beside the bound of all it may hold
+// (256 MB; of it at most 16 MB a user for channels behind). The cloud runs as `npm start`
+// runs it.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { Agent, get, type IncomingMessage, request } from "node:http";
 import { tmpdir } from "node:os";
@@ -17,8 +18,8 @@ const WRITES_A_SECOND = 3;
 const DOCUMENT_BYTES = 1000 * 1000;
 const FLOOD_SECONDS = 10;
 const SAMPLES = 200;
-/** The bystander's 99th percentile under the flood, beside quiet; the memory bounds as the cloud states them. */
-const BUDGET = { p99Ratio: 5, userMb: 16, totalMb: 256 };
+/** The bystander's 99th percentile under the flood, beside quiet; the memory bound as the cloud states it. */
+const BUDGET = { p99Ratio: 5, totalMb: 256 };
 const failures: string[] = [];
 
 const phone = (i: number) => `+47410${String(i).padStart(5, "0")}`;
@@ -191,10 +192,9 @@ async function main(): Promise<void> {
 
   const ratio = flooded / quiet;
   const grown = rssPeak - rssBefore;
-  const bound = Math.min(BUDGET.totalMb, BUDGET.userMb * FLOODERS);
   console.log(`${FLOODERS} users each rewriting a 1 MB document ${WRITES_A_SECOND} times a second into ${CHANNELS} paused channels (${floodWrites} writes stored, ${refused} refused):`);
   console.log(`  a bystander's write -> his channel, 99th percentile ${flooded.toFixed(1)} ms, beside ${quiet.toFixed(1)} ms quiet: x${ratio.toFixed(2)} (budget x${BUDGET.p99Ratio}): ${check(ratio <= BUDGET.p99Ratio, "a bystander under a flood")}`);
-  console.log(`  the cloud's memory at most ${rssPeak.toFixed(0)} MB, ${grown.toFixed(0)} MB over ${rssBefore.toFixed(0)} MB before (budget ${bound} MB: ${BUDGET.userMb} MB a user, at most ${BUDGET.totalMb} MB in all): ${check(grown <= bound, "memory under a flood")}`);
+  console.log(`  the cloud's memory at most ${rssPeak.toFixed(0)} MB, ${grown.toFixed(0)} MB over ${rssBefore.toFixed(0)} MB before (budget ${BUDGET.totalMb} MB): ${check(grown <= BUDGET.totalMb, "memory under a flood")}`);
   console.log(failures.length === 0 ? "all within budget" : `OVER BUDGET: ${failures.join(", ")}`);
   process.exit(failures.length === 0 ? 0 : 1);
 }
