@@ -1,7 +1,9 @@
 // The channels of the local cloud's live listeners (GET /v1/channel, POST /v1/db/listen and
 // /v1/db/unlisten): each channel a stream of lines to one client. A large first result
 // goes out page by page as the client reads; a client that stops reading is dropped
-// (bounds per channel, per user and overall); a listener's right to read is asked again
+// (bounds per channel, per user and overall) and its app listens again on a new channel.
+// Lines wait their turn fairly by user, each user's channels written at most a rate, so
+// one user's fan-out never holds up another's; a listener's right to read is asked again
 // when a write changes what it rested on, and a signed-out session's listeners end.
 import { randomBytes } from "node:crypto";
 import type { ServerResponse } from "node:http";

@@ -3,7 +3,9 @@
 // field index, so a query reads the documents its first filter (or its order) points
 // at, not its whole collection. A commit checks every write and stores them in one
 // transaction, so a batch is applied whole or not at all; commits that arrive together
-// share one transaction (each checked whole before it writes) and one sync to disk. A
+// share one transaction (each checked whole before it writes) and one sync to disk, their
+// writers taken in turn so that one writer's large commits do not hold up the others.
+// Another process writing the same file is noticed: nothing kept is older than it. A
 // listener hears the whole result at start and then only the changes; a write is
 // matched against the listeners through an index of their equality filters; listeners
 // of equal targets share one kept result. Each user has a bound on documents and bytes.
