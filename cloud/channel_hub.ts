@@ -1,14 +1,17 @@
 // The channels of the local cloud's live listeners (GET /v1/channel, POST /v1/db/listen and
 // /v1/db/unlisten): each channel a stream of lines to one client. A large first result
 // goes out page by page as the client reads; a client that stops reading is dropped
-// (bounds per channel, per user and overall); a listener's right to read is asked again
+// (bounds per channel, per user and overall) and its app listens again on a new channel.
+// Lines wait their turn fairly by user, each user's channels written at most a rate, so
+// one user's fan-out never holds up another's; a listener's right to read is asked again
 // when a write changes what it rested on, and a signed-out session's listeners end.
 import { randomBytes } from "node:crypto";
 import type { ServerResponse } from "node:http";
-import { channelLine, docLine, PING_LINE, type Pages, snapshotBytes, snapshotPageLine, updateLine } from "./channel_lines";
+import { channelLine, docLine, PING_LINE, type Pages, type SharedLine, snapshotBytes, snapshotPageLine, updateLine } from "./channel_lines";
 import type { ErrorAnswer } from "../protocol/local_cloud_api";
 import type { AuthUser } from "./auth";
 import { type Caller, denied, HttpError } from "./http_errors";
+import { FairQueue } from "./fair_queue";
 import { Counter } from "./http_limits";
 import { collectionIdOf, parentOf } from "./paths";
 import { parseTarget, type Target } from "./query";
@@ -19,6 +22,8 @@ import type { Json } from "./wire";
 import { InvalidArgument, isPlainMap } from "./values";
 
 const PING_MS = 15_000;
+/** How long the outbox waits when every user with lines in it has used up its rate. */
+const FAN_OUT_WAIT_MS = 20;
 
 interface ChannelListener {
   id: string;
@@ -45,11 +50,14 @@ interface Channel {
   corked: boolean;
   listeners: Map<string, ChannelListener>;
   /** What waits for the client to read on: lines, and whole results going out page by page. */
-  queue: Array<string | Pages>;
+  queue: Array<Line | Pages>;
   /** Bytes of the lines in the queue. */
   queued: number;
   /** Bytes of the documents of whole results in the queue not sent yet. */
   paged: number;
+  /** Its lines and whole results in the outbox, waiting for their turn, and the bytes of the lines. */
+  inOutbox: number;
+  posted: number;
   /** What its backlog was when last looked at, as counted in the user's and the overall sums. */
   counted: number;
   draining: boolean;
@@ -79,6 +87,15 @@ export class ChannelHub {
   private readonly userChannels = new Counter();
   /** Listeners by what their right to read depends on. */
   private readonly dependents = new Map<string, Set<ChannelListener>>();
+  /**
+   * Lines for the channels, waiting for their turn by whose channels they are for: a turn
+   * writes a bounded amount, who had least lately first, so one user's fan-out of large
+   * writes to many channels never holds up another's small update (nor the cloud's answers).
+   */
+  private readonly outbox = new FairQueue<{ c: Channel; line: Line | Pages }>();
+  private outboxRuns = false;
+  /** What each user's channels may still be written this second (a bucket refilled at the user's rate). */
+  private readonly fanOutCredit = new Map<string, { bytes: number; at: number }>();
 
   constructor(
     private readonly store: Store,
@@ -99,7 +116,7 @@ export class ChannelHub {
     if (holder !== null ? this.userChannels.get(holder) >= l.channelsPerUser : this.anonymousChannels.get("") >= l.maxChannels || this.anonymousChannels.get(from) >= l.channelsPerAddress)
       throw new HttpError(429, "resource-exhausted", "too many open channels");
     const id = randomBytes(16).toString("hex");
-    const channel: Channel = { id, res, holder, address: from, idle: null, corked: false, listeners: new Map(), queue: [], queued: 0, paged: 0, counted: 0, draining: false };
+    const channel: Channel = { id, res, holder, address: from, idle: null, corked: false, listeners: new Map(), queue: [], queued: 0, paged: 0, inOutbox: 0, posted: 0, counted: 0, draining: false };
     this.countChannel(channel, 1);
     this.channels.set(id, channel);
     this.watchIdle(channel);
@@ -144,6 +161,8 @@ export class ChannelHub {
     c.queue = [];
     c.queued = 0;
     c.paged = 0;
+    c.inOutbox = 0;
+    c.posted = 0;
     this.countBacklog(c, 0);
     if (!c.res.writableEnded) c.res.end();
   }
@@ -200,10 +219,10 @@ export class ChannelHub {
     const send = (u: ResultUpdate) => {
       // a first result waits for the client to read when it is large or the channel is behind
       // (many listeners may start in one request); later updates count against the bound
-      const paged = first && u.kind === "snapshot" && (c.queue.length > 0 || c.res.writableLength > this.limits.snapshotPageBytes || snapshotBytes(u.docs) > this.limits.snapshotPageBytes);
+      const paged = first && u.kind === "snapshot" && (c.queue.length > 0 || c.res.writableLength + c.posted > this.limits.snapshotPageBytes || snapshotBytes(u.docs) > this.limits.snapshotPageBytes);
       first = false;
       if (paged) this.enqueue(c, { name, docs: u.docs, next: 0 });
-      else this.write(c, updateLine(name, u));
+      else this.post(c, updateLine(name, u));
     };
     // registered before the first delivery, which happens at once
     const entry: ChannelListener = { id, channel: c, target, user: caller.user, session: caller.session, deps, owner, stop: () => undefined };
@@ -256,16 +275,20 @@ export class ChannelHub {
       l.channel.listeners.delete(l.id);
       this.watchIdle(l.channel);
       const e = denied({ user: l.user, session: l.session });
-      this.write(l.channel, channelLine({ type: "error", listener: l.id, error: { status: e.code, message: e.message } }));
+      this.post(l.channel, channelLine({ type: "error", listener: l.id, error: { status: e.code, message: e.message } }));
     }
   }
 
   /** Queues a whole result that goes out page by page, each page once the client has read most of the one before. */
-  private enqueue(c: Channel, pages: Pages): void {
+  private enqueue(c: Channel, pages: Pages, counted = false): void {
     if (c.res.destroyed || c.res.writableEnded) return;
-    c.queue.push(pages);
-    c.paged += snapshotBytes(pages.docs);
-    if (c.queue.length === 1) this.pump(c);
+    if (!counted) c.paged += snapshotBytes(pages.docs);
+    // behind the channel's lines still waiting for their turn
+    if (c.inOutbox > 0 && !counted) this.toOutbox(c, pages, snapshotBytes(pages.docs));
+    else {
+      c.queue.push(pages);
+      if (c.queue.length === 1) this.pump(c);
+    }
     this.dropIfBehind(c);
   }
 
@@ -282,10 +305,10 @@ export class ChannelHub {
         return;
       }
       const head = c.queue[0];
-      if (typeof head === "string") {
+      if (!isPages(head)) {
         c.queue.shift();
-        c.queued -= head.length;
-        c.res.write(head);
+        c.queued -= lineBytes(head);
+        writeLine(c.res, head);
         continue;
       }
       const parts: string[] = [];
@@ -303,13 +326,80 @@ export class ChannelHub {
     }
   }
 
+  /** Puts a line into the outbox, after the channel's lines already there; it counts as waiting for the client. */
+  private post(c: Channel, line: Line): void {
+    if (c.res.destroyed || c.res.writableEnded) return;
+    const bytes = lineBytes(line);
+    // nobody waits for a turn: at once, as long as the user is within the rate
+    if (this.outbox.size === 0) {
+      const credit = this.creditOf(backlogKey(c));
+      if (credit.bytes > 0) {
+        credit.bytes -= bytes;
+        this.write(c, line);
+        return;
+      }
+    }
+    c.posted += bytes;
+    this.toOutbox(c, line, bytes);
+    this.dropIfBehind(c);
+  }
+
+  private toOutbox(c: Channel, line: Line | Pages, bytes: number): void {
+    c.inOutbox++;
+    this.outbox.push(backlogKey(c), { c, line }, bytes);
+    if (!this.outboxRuns) {
+      this.outboxRuns = true;
+      setImmediate(() => this.drainOutbox());
+    }
+  }
+
+  private drainOutbox(): void {
+    for (const { c, line } of this.outbox.take(this.limits.fanOutTurnBytes, (key) => this.creditOf(key).bytes > 0)) {
+      // a channel dropped meanwhile has nothing more to hear
+      if (this.channels.get(c.id) !== c) continue;
+      c.inOutbox--;
+      // a whole result goes out as its client reads: only lines draw on the user's rate
+      if (isPages(line)) this.enqueue(c, line, true);
+      else {
+        const bytes = lineBytes(line);
+        c.posted -= bytes;
+        this.creditOf(backlogKey(c)).bytes -= bytes;
+        this.write(c, line);
+      }
+    }
+    if (this.outbox.size === 0) {
+      this.outboxRuns = false;
+      // a full bucket is what a user without one gets
+      for (const key of [...this.fanOutCredit.keys()]) if (this.creditOf(key).bytes >= this.limits.userBufferBytes) this.fanOutCredit.delete(key);
+    }
+    // what is left waits for its users' rate: the cloud does not spin meanwhile
+    else if (this.outbox.ready((key) => this.creditOf(key).bytes > 0)) setImmediate(() => this.drainOutbox());
+    else setTimeout(() => this.drainOutbox(), FAN_OUT_WAIT_MS);
+  }
+
+  /**
+   * A user's channels are written at most `fanOutBytesPerUser` a second after a burst of
+   * their shared bound: past it, lines wait (counted in the backlog), so a user whose
+   * clients have stopped reading is dropped before the cloud has copied far more to them
+   * than they will ever read.
+   */
+  private creditOf(key: string): { bytes: number; at: number } {
+    const { fanOutBytesPerUser: rate, userBufferBytes: burst } = this.limits;
+    const now = performance.now();
+    let credit = this.fanOutCredit.get(key);
+    if (credit === undefined) this.fanOutCredit.set(key, (credit = { bytes: burst, at: now }));
+    credit.bytes = Math.min(burst, credit.bytes + ((now - credit.at) * rate) / 1000);
+    credit.at = now;
+    return credit;
+  }
+
   /** Writes a line to the channel; a client that has stopped reading is dropped, not buffered without end. */
-  private write(c: Channel, line: string): void {
+  private write(c: Channel, line: Line): void {
     if (c.res.destroyed || c.res.writableEnded) return;
     if (c.queue.length > 0) {
       // behind a result that is still going out: in order, and counted against the bound
       c.queue.push(line);
-      c.queued += line.length;
+      c.queued += lineBytes(line);
       this.dropIfBehind(c);
       return;
     }
@@ -321,7 +411,7 @@ export class ChannelHub {
         c.res.uncork();
       });
     }
-    c.res.write(line);
+    writeLine(c.res, line);
     this.dropIfBehind(c);
   }
 
@@ -329,7 +419,7 @@ export class ChannelHub {
   private dropIfBehind(c: Channel): void {
     const l = this.limits;
     // a whole result going out page by page waits for the client by design: only the shared bounds count it
-    const waiting = c.res.writableLength + c.queued;
+    const waiting = c.res.writableLength + c.queued + c.posted;
     if (waiting > l.channelBufferBytes) {
       this.dropChannel(c, `its client stopped reading (${waiting} bytes waiting, at most ${l.channelBufferBytes})`);
       return;
@@ -353,7 +443,7 @@ export class ChannelHub {
   /** Counts the backlogs of the channels `which` picks afresh, then drops the one furthest behind until `sum` is within `bound`. */
   private dropSlowest(which: (c: Channel) => boolean, sum: () => number, bound: number, whose: string): void {
     const open = [...this.channels.values()].filter(which);
-    for (const o of open) this.countBacklog(o, o.res.writableLength + o.queued + o.paged);
+    for (const o of open) this.countBacklog(o, o.res.writableLength + o.queued + o.posted + o.paged);
     open.sort((a, b) => b.counted - a.counted);
     for (const o of open) {
       if (sum() <= bound) return;
@@ -399,9 +489,28 @@ export class ChannelHub {
         }
         this.endListener(l);
         c.listeners.delete(id);
-        this.write(c, channelLine({ type: "error", listener: id, error: { status: "unauthenticated", message: "signed out" } }));
+        this.post(c, channelLine({ type: "error", listener: id, error: { status: "unauthenticated", message: "signed out" } }));
         this.watchIdle(c);
       }
+  }
+}
+
+type Line = string | SharedLine;
+
+function isPages(x: Line | Pages): x is Pages {
+  return typeof x !== "string" && "docs" in x;
+}
+
+function lineBytes(line: Line): number {
+  return typeof line === "string" ? line.length : line.bytes;
+}
+
+function writeLine(res: ServerResponse, line: Line): void {
+  if (typeof line === "string") res.write(line);
+  else {
+    // the shared bytes are handed to the socket as they are, not copied for each channel
+    res.write(line.head);
+    res.write(line.body);
   }
 }
 

@@ -21,20 +21,36 @@ export interface Pages {
   next: number;
 }
 
-/** The line of an update for one listener; an update shared by many listeners is written out once. */
-export function updateLine(name: string, u: ResultUpdate): string {
-  let body = updateBodies.get(u);
-  if (body === undefined) {
-    body =
-      u.kind === "snapshot"
-        ? `"type":"snapshot","docs":[${u.docs.map((d) => docLine(d)).join(",")}]`
-        : `"type":"changes","removed":${JSON.stringify(u.removed)},"changed":[${u.changed.map((d) => docLine(d, `"index":${d.index},`)).join(",")}]`;
-    updateBodies.set(u, body);
-  }
-  return `{"listener":${name},${body}}\n`;
+/**
+ * A line whose documents are shared: the same bytes go out on every channel that hears
+ * the update, each with a head of its own, so many listeners hold one copy, not one each.
+ */
+export interface SharedLine {
+  head: string;
+  body: Buffer;
+  /** Its length on the wire. */
+  bytes: number;
 }
 
-const updateBodies = new WeakMap<ResultUpdate, string>();
+/** From this size on, an update's body is bytes shared by its channels; a smaller one is copied into each line. */
+const SHARED_BODY_CHARS = 16 * 1024;
+
+/** The line of an update for one listener; an update shared by many listeners is put together once. */
+export function updateLine(name: string, u: ResultUpdate): string | SharedLine {
+  let body = updateBodies.get(u);
+  if (body === undefined) {
+    const text =
+      u.kind === "snapshot"
+        ? `"type":"snapshot","docs":[${u.docs.map((d) => docLine(d)).join(",")}]}\n`
+        : `"type":"changes","removed":${JSON.stringify(u.removed)},"changed":[${u.changed.map((d) => docLine(d, `"index":${d.index},`)).join(",")}]}\n`;
+    body = text.length < SHARED_BODY_CHARS ? text : Buffer.from(text);
+    updateBodies.set(u, body);
+  }
+  const head = `{"listener":${name},`;
+  return typeof body === "string" ? head + body : { head, body, bytes: head.length + body.length };
+}
+
+const updateBodies = new WeakMap<ResultUpdate, string | Buffer>();
 
 /** One page of a whole result: documents as `docLine` gives them; every page but the last says more is to come. */
 export function snapshotPageLine(name: string, docs: readonly string[], last: boolean): string {

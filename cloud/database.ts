@@ -44,6 +44,8 @@ export function failureOf(e: unknown): unknown {
 export class CloudDatabase {
   readonly sql: Database.Database;
   private readonly statements = new Map<string, Database.Statement>();
+  /** SQLite's count of commits by other connections, as last looked at. */
+  private dataVersion: number;
 
   /** `file` null: an in-memory database that ends with the process. */
   constructor(readonly file: string | null) {
@@ -58,6 +60,23 @@ export class CloudDatabase {
     const have = new Set((this.sql.pragma("table_info(documents)") as Array<{ name: string }>).map((c) => c.name));
     for (const c of DOCUMENT_COLUMNS) if (!have.has(c.split(" ")[0])) this.sql.exec(`ALTER TABLE documents ADD COLUMN ${c}`);
     this.sql.exec(INDEXES);
+    this.dataVersion = this.readDataVersion();
+  }
+
+  private readDataVersion(): number {
+    return this.sql.pragma("data_version", { simple: true }) as number;
+  }
+
+  /**
+   * Whether another connection (a tool, another process) has committed since the last
+   * look: what this process keeps of documents may then be older than the file.
+   */
+  changedElsewhere(): boolean {
+    if (this.file === null || !this.sql.open) return false;
+    const now = this.readDataVersion();
+    if (now === this.dataVersion) return false;
+    this.dataVersion = now;
+    return true;
   }
 
   /** A cached prepared statement. */
@@ -73,7 +92,8 @@ export class CloudDatabase {
   /** Runs `fn` as one transaction; any failure rolls all of it back and is a `StorageFailure`. */
   transaction<T>(fn: () => T): T {
     try {
-      return this.sql.transaction(fn)();
+      // the write lock from the start: what it reads first is what it writes over
+      return this.sql.transaction(fn).immediate();
     } catch (e) {
       throw failureOf(e);
     }

@@ -44,15 +44,28 @@ export class JsonScanner {
   /** Throws `LimitError` (413 for too many values, 400 for too deep) as soon as a bound is passed. */
   push(b: Uint8Array): void {
     let { inString, escaped, depth, tokens } = this;
+    // a long stretch of text goes at once up to its next quote or backslash, not byte by byte
+    const skip = (from: number): number => {
+      let end = b.indexOf(0x22, from);
+      if (end < 0) end = b.length;
+      if (end - from < 64) return from - 1;
+      const slash = b.subarray(from, end).indexOf(0x5c);
+      return (slash >= 0 ? from + slash : end) - 1;
+    };
     for (let i = 0; i < b.length; i++) {
       const c = b[i];
       if (inString) {
-        if (escaped) escaped = false;
-        else if (c === 0x5c) escaped = true;
+        if (escaped) {
+          escaped = false;
+          i = skip(i + 1);
+        } else if (c === 0x5c) escaped = true;
         else if (c === 0x22) inString = false;
         continue;
       }
-      if (c === 0x22) inString = true;
+      if (c === 0x22) {
+        inString = true;
+        i = skip(i + 1);
+      }
       else if (c === 0x7b || c === 0x5b) {
         tokens++;
         if (++depth > this.maxDepth) throw new LimitError(400, "invalid-argument", `the body is nested more than ${this.maxDepth} levels deep`);

@@ -104,6 +104,9 @@ function seedObjectDocuments(seed: unknown, startMs: number): Array<[string, Wri
   return Object.entries(docs).map(([path, data]) => [path, decode(data) as WriteMap]);
 }
 
+/** How often the database file is asked whether another process has written to it. */
+const OUTSIDE_WRITES_MS = 200;
+
 export async function startLocalCloud(options: LocalCloudOptions): Promise<LocalCloud> {
   const startedAt = options.timerClock?.now() ?? Date.now();
   const db = options.database instanceof CloudDatabase ? options.database : new CloudDatabase(options.database ?? null);
@@ -151,11 +154,21 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
     const url = await server.listen(options.port, options.host ?? "127.0.0.1");
     const s = server;
     void keyRequestTimers.run();
+    // a tool writing the same file (scripts/debug_user.ts) is heard within this time
+    const outside = setInterval(() => {
+      try {
+        store.noticeOutsideWrites();
+      } catch (e) {
+        console.error("local cloud: reading another process's writes:", e);
+      }
+    }, OUTSIDE_WRITES_MS);
+    outside.unref();
 
     return {
       url,
       port: Number(new URL(url).port),
       async stop() {
+        clearInterval(outside);
         await keyRequestTimers.stop();
         await s.close();
         db.close();

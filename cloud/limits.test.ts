@@ -331,6 +331,40 @@ describe("slow readers", () => {
     expect((await post("/v1/db/listen", { channel: fresh.id, listener: "more", target: { doc: `users/${A}` } }, a)).status).toBe(200);
     for (const c of [busy, behind, fresh]) c.close();
   });
+
+  /** A channel of `token`'s that reads on, listening to `doc`: the texts it has received. */
+  async function readingListener(token: string, doc: string): Promise<{ received: () => string; close: () => void }> {
+    const u = new URL(cloud.url);
+    let text = "";
+    const opened = await new Promise<{ id: string; close: () => void }>((resolve) => {
+      const req = request({ host: u.hostname, port: u.port, path: "/v1/channel", headers: { authorization: `Bearer ${token}` } }, (res) => {
+        res.on("data", (c: Buffer) => {
+          if (text === "") resolve({ id: (JSON.parse(c.toString().split("\n")[0]) as { channel: string }).channel, close: () => req.destroy() });
+          text += c.toString();
+        });
+      });
+      req.on("error", () => undefined);
+      req.end();
+    });
+    expect((await post("/v1/db/listen", { channel: opened.id, listener: "mine", target: { doc } }, token)).status).toBe(200);
+    return { received: () => text, close: opened.close };
+  }
+
+  test("a user whose many channels stopped reading is dropped, what his rate holds back counting as behind, while another user's updates still arrive", async () => {
+    await start({ limits: { channelBufferBytes: 4 * 1024 * 1024, userBufferBytes: 1024 * 1024, fanOutBytesPerUser: 512 * 1024 } });
+    const a = cloud.signIn(A).idToken;
+    const b = cloud.signIn(B).idToken;
+    const flooded = await Promise.all(Array.from({ length: 5 }, () => pausedListener(a, `users/${A}/devices`)));
+    const mine = await readingListener(b, `users/${B}/meta/m`);
+    // far less than the sockets would take in before the cloud saw them fill
+    for (let i = 0; i < 30 && lines.filter((l) => l.includes("dropped channel")).length < flooded.length; i++) {
+      expect((await post("/v1/db/commit", { writes: [{ op: "set", path: `users/${A}/devices/d`, data: { text, i } }] }, a)).status).toBe(200);
+      expect((await post("/v1/db/commit", { writes: [{ op: "set", path: `users/${B}/meta/m`, data: { i } }] }, b)).status).toBe(200);
+      await expect.poll(mine.received).toContain(`"i":${i}`);
+    }
+    expect(lines.filter((l) => l.includes("dropped channel"))).toHaveLength(flooded.length);
+    for (const c of [...flooded, mine]) c.close();
+  });
 });
 
 describe("hostile requests", () => {

@@ -78,6 +78,10 @@ export interface ServerLimits {
   trackingRate: Rate;
   /** A whole result larger than this goes out in pages of about this size, each when the client has read the one before. */
   snapshotPageBytes: number;
+  /** Bytes of lines written to channels in one turn of the event loop (more wait for the next, taken fairly by user). */
+  fanOutTurnBytes: number;
+  /** Bytes of lines written to one user's channels (without sign-in: one address's) a second, after a burst of `userBufferBytes`; more wait, counted against the backlog bounds. */
+  fanOutBytesPerUser: number;
 }
 
 const DEFAULT_LIMITS: ServerLimits = {
@@ -103,6 +107,8 @@ const DEFAULT_LIMITS: ServerLimits = {
   trackingRate: { burst: 100, perSecond: 20 },
   // a page is what a slow phone reads and decodes in one task
   snapshotPageBytes: 256 * 1024,
+  fanOutTurnBytes: 2 * 1024 * 1024,
+  fanOutBytesPerUser: 16 * 1024 * 1024,
 };
 
 export class CloudServer {

@@ -3,7 +3,9 @@
 // field index, so a query reads the documents its first filter (or its order) points
 // at, not its whole collection. A commit checks every write and stores them in one
 // transaction, so a batch is applied whole or not at all; commits that arrive together
-// share one transaction (each checked whole before it writes) and one sync to disk. A
+// share one transaction (each checked whole before it writes) and one sync to disk, their
+// writers taken in turn so that one writer's large commits do not hold up the others.
+// Another process writing the same file is noticed: nothing kept is older than it. A
 // listener hears the whole result at start and then only the changes; a write is
 // matched against the listeners through an index of their equality filters; listeners
 // of equal targets share one kept result. Each user has a bound on documents and bytes.
@@ -11,6 +13,7 @@ import { CloudDatabase, failureOf } from "./database";
 import { indexEntries, keyText, kindEnd, kindStart, MAX_INDEX_ENTRIES, valueKey } from "./field_index";
 import { collectionIdOf, docPath, isValidSegment, lastSegment, parentOf } from "./paths";
 import { compileQuery, type CompiledQuery, type Filter, inScope, isRangeOp, type QueryTarget, type StoredDoc, type Target } from "./query";
+import { FairQueue } from "./fair_queue";
 import { decode, encode } from "./wire";
 import { checkWriteMap, fieldReader, hasServerTimestamp, InvalidArgument, isPlainMap, mergeInto, resolveWrite, ServerTimestamp, Timestamp, type Value, type ValueMap, type WriteMap, type WriteValue } from "./values";
 
@@ -281,6 +284,24 @@ interface QueuedCommit {
   reject: (e: unknown) => void;
 }
 
+/** About how many bytes of documents the commits stored in one transaction bring. */
+const GROUP_BYTES = 256 * 1024;
+
+/** About the bytes a commit brings: its texts and paths, and a few for every other value. */
+function writesCost(writes: Write[]): number {
+  let n = 0;
+  const walk = (v: unknown): void => {
+    if (typeof v === "string") n += v.length;
+    else if (v !== null && typeof v === "object") for (const k in v) if (Object.hasOwn(v, k)) walk((v as Record<string, unknown>)[k]);
+    n += 8;
+  };
+  for (const w of writes) {
+    n += w.path.length;
+    if (w.op === "set") walk(w.data);
+  }
+  return n;
+}
+
 const DOC_COLUMNS = "d.path AS path, d.data AS data";
 /** The field index's form: its rows name collections, fields and documents by id. */
 const FIELD_INDEX_VERSION = "ids";
@@ -291,7 +312,8 @@ export class Store {
   private readonly groupListeners = new Map<string, ScopeListeners>();
   private readonly live = new Map<string, Listener>();
   private readonly limits: StoreLimits;
-  private queue: QueuedCommit[] = [];
+  private readonly queue = new FairQueue<QueuedCommit>();
+  private queueRuns = false;
   private listeners = 0;
   private lastCommitMillis = 0;
   /** Documents read from the database so far (for tests of what a query reads). */
@@ -317,6 +339,8 @@ export class Store {
   private groupWrites: Set<string> | null = null;
   /** Ids of collection paths ("s" + path) and of field paths and collection ids ("n" + name), as stored. */
   private readonly ids = { s: new Map<string, number>(), n: new Map<string, number>() };
+  /** Changes of kept results that another process's writes made, to be told before anything newer. */
+  private heard: Array<[Listener, ResultUpdate]> = [];
 
   constructor(
     private readonly db: CloudDatabase = new CloudDatabase(null),
@@ -521,9 +545,13 @@ export class Store {
     this.checkWrites(writes);
     let done: Committed;
     try {
-      done = this.db.transaction(() => this.apply(writes, options));
+      done = this.db.transaction(() => {
+        this.catchUp();
+        return this.apply(writes, options);
+      });
     } catch (e) {
       this.rolledBack();
+      this.tellHeard();
       throw e;
     }
     // it may be part of a larger transaction that rolls back yet
@@ -539,15 +567,20 @@ export class Store {
   commitSoon(writes: Write[], options: CommitOptions = {}): Promise<Timestamp> {
     return new Promise((resolve, reject) => {
       this.checkWrites(writes);
-      this.queue.push({ writes, options, resolve, reject });
-      if (this.queue.length === 1) setImmediate(() => this.commitQueued());
+      this.queue.push(options.writer ?? "", { writes, options, resolve, reject }, writesCost(writes));
+      if (!this.queueRuns) {
+        this.queueRuns = true;
+        setImmediate(() => this.commitQueued());
+      }
     });
   }
 
   private commitQueued(): void {
-    const jobs = this.queue;
-    this.queue = [];
-    this.storeGroup(jobs);
+    // a group of about this many bytes at a time, its writers taken in turn, so that a small
+    // commit waits behind at most one group of another user's large ones
+    this.storeGroup(this.queue.take(GROUP_BYTES));
+    if (this.queue.size > 0) setImmediate(() => this.commitQueued());
+    else this.queueRuns = false;
   }
 
   /**
@@ -563,10 +596,12 @@ export class Store {
       if (sql.inTransaction) sql.exec("ROLLBACK");
       this.rolledBack();
       this.groupWrites = null;
+      this.tellHeard();
       for (const j of from) j.reject(failureOf(e));
     };
     try {
       this.db.prepare("BEGIN IMMEDIATE").run();
+      this.catchUp();
     } catch (e) {
       return failAll(e, jobs);
     }
@@ -858,7 +893,48 @@ export class Store {
     return { documents: u?.docs ?? 0, bytes: u?.bytes ?? 0 };
   }
 
+  /**
+   * Another process may have written to the database: then nothing this process keeps
+   * of documents is trusted, and every kept result is read again. Its listeners hear the
+   * changes (with `tellHeard`) before those of any later commit.
+   */
+  private catchUp(): void {
+    if (!this.db.changedElsewhere()) return;
+    this.recent.clear();
+    this.recentBytes = 0;
+    for (const l of this.live.values()) {
+      let update: ResultUpdate | null;
+      if (l.target.kind === "doc") {
+        const r = this.row(l.target.path);
+        update = this.docUpdate(l, r?.data, r?.text);
+      } else update = this.reselect(l, l.target, l.query!);
+      if (update !== null) this.heard.push([l, update]);
+    }
+  }
+
+  private tellHeard(): void {
+    if (this.heard.length === 0) return;
+    const heard = this.heard;
+    this.heard = [];
+    const paths = new Set<string>();
+    for (const [, u] of heard) for (const p of u.kind === "snapshot" ? u.docs.map((d) => d.path) : [...u.removed, ...u.changed.map((d) => d.path)]) paths.add(p);
+    try {
+      this.onWritten?.([...paths]);
+    } catch (e) {
+      console.error("local cloud: after another process's writes:", e);
+    }
+    for (const [l, u] of heard) this.send(l, u);
+  }
+
+  /** Looks for writes of other processes (a tool on the same file) and tells the listeners what they changed. */
+  noticeOutsideWrites(): void {
+    if (this.db.sql.inTransaction) return;
+    this.catchUp();
+    this.tellHeard();
+  }
+
   private committed(done: Committed): void {
+    this.tellHeard();
     try {
       this.onWritten?.([...done.staged.keys()]);
     } catch (e) {
@@ -973,15 +1049,14 @@ export class Store {
       }
     for (const [l, paths] of touched) {
       this.resultsMatched++;
-      const update = l.target.kind === "doc" ? this.docUpdate(l, c) : this.queryUpdate(l, l.target, l.query!, paths, c);
+      const update = l.target.kind === "doc" ? this.docUpdate(l, c.staged.get(l.target.path), c.texts.get(l.target.path)) : this.queryUpdate(l, l.target, l.query!, paths, c);
       if (update !== null) this.send(l, update);
     }
   }
 
-  private docUpdate(l: Listener, { staged, texts }: Committed): ResultUpdate | null {
+  /** A document listener's update to the document's new version (undefined: gone). */
+  private docUpdate(l: Listener, data: ValueMap | undefined, text: string | undefined): ResultUpdate | null {
     const path = (l.target as { path: string }).path;
-    const data = staged.get(path);
-    const text = texts.get(path);
     if (text === l.wire.get(path)) return null;
     l.wire.clear();
     l.result = data === undefined ? [] : [{ path, data }];
@@ -990,54 +1065,59 @@ export class Store {
   }
 
   private queryUpdate(l: Listener, t: QueryTarget, q: CompiledQuery, paths: string[], { staged, texts, previous }: Committed): ResultUpdate | null {
+    // a document leaving a limited result lets another in: the query runs again (through the index)
+    if (t.limit !== null) return this.reselect(l, t, q);
     const removed: string[] = [];
     const changed: Array<WireDoc & { index: number }> = [];
-    if (t.limit !== null) {
-      // a document leaving a limited result lets another in: the query runs again (through the index)
-      const before = l.wire;
-      const now = this.select(t, q, true);
-      l.result = now.map((d) => ({ path: d.path, data: d.data }));
-      l.wire = new Map();
-      now.forEach((d, index) => {
-        l.wire.set(d.path, d.text);
-        if (before.get(d.path) !== d.text) changed.push({ path: d.path, data: d.text, index });
-      });
-      for (const p of before.keys()) if (!l.wire.has(p)) removed.push(p);
-    } else {
-      const order = q.order;
-      const list = l.result;
-      const inserted: StoredDoc[] = [];
-      for (const path of paths) {
-        const data = staged.get(path);
-        const d = { path, data: data! };
-        const selected = data !== undefined && inScope(t, path) && q.selects(d);
-        const text = texts.get(path)!;
-        if (l.wire.has(path)) {
-          // out with the old entry, found by its old data in the sorted result
-          let at = lowerBound(list, { path, data: previous.get(path)! }, order);
-          if (list[at]?.path !== path) at = list.findIndex((e) => e.path === path);
-          // the usual change: the document keeps its place
-          if (selected && (at === 0 || order(list[at - 1], d) < 0) && (at === list.length - 1 || order(d, list[at + 1]) < 0)) {
-            list[at] = d;
-            if (l.wire.get(path) !== text) changed.push({ path, data: text, index: at });
-            l.wire.set(path, text);
-            continue;
-          }
-          list.splice(at, 1);
-        }
-        if (selected) {
-          list.splice(lowerBound(list, d, order), 0, d);
-          if (l.wire.get(path) !== text) inserted.push(d);
+    const order = q.order;
+    const list = l.result;
+    const inserted: StoredDoc[] = [];
+    for (const path of paths) {
+      const data = staged.get(path);
+      const d = { path, data: data! };
+      const selected = data !== undefined && inScope(t, path) && q.selects(d);
+      const text = texts.get(path)!;
+      if (l.wire.has(path)) {
+        // out with the old entry, found by its old data in the sorted result
+        let at = lowerBound(list, { path, data: previous.get(path)! }, order);
+        if (list[at]?.path !== path) at = list.findIndex((e) => e.path === path);
+        // the usual change: the document keeps its place
+        if (selected && (at === 0 || order(list[at - 1], d) < 0) && (at === list.length - 1 || order(d, list[at + 1]) < 0)) {
+          list[at] = d;
+          if (l.wire.get(path) !== text) changed.push({ path, data: text, index: at });
           l.wire.set(path, text);
-        } else if (l.wire.delete(path)) {
-          removed.push(path);
+          continue;
         }
+        list.splice(at, 1);
       }
-      // indexes in the final result: a later write of the same commit may have moved things
-      if (paths.length > 1) for (const e of changed) e.index = lowerBound(list, { path: e.path, data: staged.get(e.path)! }, order);
-      for (const d of inserted) changed.push({ path: d.path, data: l.wire.get(d.path)!, index: lowerBound(list, d, order) });
-      changed.sort((x, y) => x.index - y.index);
+      if (selected) {
+        list.splice(lowerBound(list, d, order), 0, d);
+        if (l.wire.get(path) !== text) inserted.push(d);
+        l.wire.set(path, text);
+      } else if (l.wire.delete(path)) {
+        removed.push(path);
+      }
     }
+    // indexes in the final result: a later write of the same commit may have moved things
+    if (paths.length > 1) for (const e of changed) e.index = lowerBound(list, { path: e.path, data: staged.get(e.path)! }, order);
+    for (const d of inserted) changed.push({ path: d.path, data: l.wire.get(d.path)!, index: lowerBound(list, d, order) });
+    changed.sort((x, y) => x.index - y.index);
+    return removed.length === 0 && changed.length === 0 ? null : { kind: "changes", removed, changed };
+  }
+
+  /** Runs a listened query again and tells what differs from its kept result. */
+  private reselect(l: Listener, t: QueryTarget, q: CompiledQuery): ResultUpdate | null {
+    const removed: string[] = [];
+    const changed: Array<WireDoc & { index: number }> = [];
+    const before = l.wire;
+    const now = this.select(t, q, true);
+    l.result = now.map((d) => ({ path: d.path, data: d.data }));
+    l.wire = new Map();
+    now.forEach((d, index) => {
+      l.wire.set(d.path, d.text);
+      if (before.get(d.path) !== d.text) changed.push({ path: d.path, data: d.text, index });
+    });
+    for (const p of before.keys()) if (!l.wire.has(p)) removed.push(p);
     return removed.length === 0 && changed.length === 0 ? null : { kind: "changes", removed, changed };
   }
 

@@ -3,7 +3,7 @@
 // list, and a failure when any of them is over its budget.
 import { spawn } from "node:child_process";
 
-const BENCHES = ["bench.ts", "lcp_bench.ts", "bench_keys.ts", "bench_jobs.ts", "lock_screen_bench.ts", "bench_doors_list.ts"];
+const BENCHES = ["bench.ts", "bench_flood.ts", "lcp_bench.ts", "bench_keys.ts", "bench_jobs.ts", "lock_screen_bench.ts", "bench_doors_list.ts"];
 /** A line that states a budget and its verdict. */
 const VERDICT = /budget/i;
 

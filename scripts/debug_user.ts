@@ -9,7 +9,8 @@
 //                                                                   own settings (GOOGLE_APPLICATION_CREDENTIALS,
 //                                                                   or FIRESTORE_EMULATOR_HOST)
 //
-// A phone already signed in sees the change at its next start.
+// A running local cloud on the same file notices the write (it keeps no copy older than
+// the file) and tells its listeners; a phone already signed in sees it at its next start.
 import { fileURLToPath } from "node:url";
 import type { DocumentStore } from "../cloud/functions/port";
 
