@@ -3,7 +3,7 @@ import { act, render, screen } from "@testing-library/react";
 import { Subject } from "rxjs";
 import { expect, test } from "vitest";
 import { useListenedChanges, useListenedValue, useStreamChanges } from "./use_listened_changes";
-import { useControllerEffect, useStreamEffect } from "./use_stream_effect";
+import { useListenerEffect, useStreamEffect } from "./use_stream_effect";
 
 /** A component that tells of its changes through listeners, as the blocs and controllers do. */
 class Listened {
@@ -25,7 +25,7 @@ function Screen({ source, stream, seen }: { source: Listened; stream: Subject<vo
   const value = useListenedValue(source, (s, onValue: (v: number) => void) => s.listen(onValue), -1);
   const changes = useStreamChanges(stream);
   useStreamEffect(stream, () => seen.push(`stream at ${source.value}`));
-  useControllerEffect(source, () => seen.push(`controller at ${source.value}`));
+  useListenerEffect(source, () => seen.push(`controller at ${source.value}`));
   return <span data-testid="v">{`${source.value} ${value} ${changes}`}</span>;
 }
 
