@@ -26,6 +26,7 @@ function Screen({ source, stream, seen }: { source: Listened; stream: Subject<vo
   const changes = useStreamChanges(stream);
   useStreamEffect(stream, () => seen.push(`stream at ${source.value}`));
   useListenerEffect(source, () => seen.push(`controller at ${source.value}`));
+  useListenerEffect(source, (s, onChange) => s.listen(onChange), () => seen.push(`listener at ${source.value}`));
   return <span data-testid="v">{`${source.value} ${value} ${changes}`}</span>;
 }
 
@@ -41,7 +42,7 @@ test("a screen follows listeners and void streams, runs its effects with what it
   act(() => stream.next());
   act(() => stream.next());
   expect(text()).toBe("3 3 2");
-  expect(seen).toEqual(["controller at 3", "stream at 3", "stream at 3"]);
+  expect(seen).toEqual(["controller at 3", "listener at 3", "stream at 3", "stream at 3"]);
 
   view.unmount();
   expect(source.listeners.size).toBe(0);
