@@ -52,6 +52,8 @@ export interface YozDropdownButtonProps<T> {
   onChanged: (value: T) => void;
   elevation?: number;
   style?: CSSProperties;
+  /** A class for the button and its menu (the text style of the type scale). */
+  className?: string;
   itemHeight?: number;
   /** Accessible name of the button. */
   label?: string;
@@ -69,7 +71,7 @@ function isPortrait(): boolean {
 
 /** A compact selection control whose menu opens with the selected item over the button. */
 export function YozDropdownButton<T>(props: YozDropdownButtonProps<T>): ReactElement {
-  const { items, value, elevation = 8, style, itemHeight = kMenuItemHeight } = props;
+  const { items, value, elevation = 8, style, className = "", itemHeight = kMenuItemHeight } = props;
   const context = useYozContext();
   const hideUnderline = YozDropdownButtonHideUnderline.useAt();
   const popupLabel = useAppLocalization().loc(YozLocalization.dropdownMenu_popupMenuLabel);
@@ -118,6 +120,7 @@ export function YozDropdownButton<T>(props: YozDropdownButtonProps<T>): ReactEle
           selectedIndex={selectedIndex ?? 0}
           elevation={elevation}
           style={style}
+          className={className}
           label={popupLabel}
         />
       ),
@@ -142,7 +145,7 @@ export function YozDropdownButton<T>(props: YozDropdownButtonProps<T>): ReactEle
   return (
     <div
       ref={ref}
-      className={`${styles.button} ${enabled ? "" : styles.disabled}`}
+      className={`${styles.button} ${enabled ? "" : styles.disabled} ${className}`}
       style={style}
       role="button"
       aria-label={props.label}
@@ -169,6 +172,7 @@ interface DropdownMenuProps<T> {
   selectedIndex: number;
   elevation: number;
   style?: CSSProperties;
+  className: string;
   label: string;
 }
 
@@ -264,7 +268,7 @@ function DropdownMenu<T>(props: DropdownMenuProps<T>): ReactElement {
     >
       {place && (
         <div
-          className={`${styles.menu} ${closing ? styles.closing : ""}`}
+          className={`${styles.menu} ${closing ? styles.closing : ""} ${props.className}`}
           style={{ top: place.limits.top, left: place.left, width: place.width, height: place.height, ...props.style }}
           data-testid="yoz-dropdown-menu"
         >

@@ -10,7 +10,6 @@ export interface DoorsListItemTheme {
   readonly isBranded: boolean;
   readonly background: number;
   readonly bubbleBorder: number | null;
-  readonly newTagBackground: number;
   readonly nameText: number;
   readonly warningBadge: number;
   readonly chevron: number;
@@ -34,7 +33,6 @@ export interface DoorsListItemTheme {
   readonly otherTimezoneBackground: number;
   readonly missingImageBackground: number;
   readonly missingImageIcon: number;
-  readonly missingImageText: number;
   readonly openBackground: number;
   readonly openText: number;
   readonly closeBackground: number;
@@ -46,7 +44,6 @@ export interface DoorsListItemTheme {
   readonly searchHighlight: number;
   readonly futurehomeWarningBackground: number;
   readonly futurehomeWarningIcon: number;
-  readonly futurehomeWarningText: number;
 }
 
 /**
@@ -73,7 +70,6 @@ function makeTheme(t: YozThemeData, brand: Brand | null): DoorsListItemTheme {
     isBranded: brand !== null,
     background: brand !== null ? brand.color : t.white,
     bubbleBorder: brand !== null ? t.white : null,
-    newTagBackground: t.signalGreen,
     nameText: dark ? t.white : t.deepGreen,
     warningBadge: t.errorText,
     chevron: dark ? t.white : t.deepGreen,
@@ -97,7 +93,6 @@ function makeTheme(t: YozThemeData, brand: Brand | null): DoorsListItemTheme {
     otherTimezoneBackground: t.gray100,
     missingImageBackground: t.gray150,
     missingImageIcon: t.gray500,
-    missingImageText: t.gray500,
     openBackground: dark ? t.white : t.deepGreen,
     openText: dark ? t.deepGreen : t.white,
     closeBackground: dark ? TRANSPARENT : t.white,
@@ -109,6 +104,5 @@ function makeTheme(t: YozThemeData, brand: Brand | null): DoorsListItemTheme {
     searchHighlight: dark ? t.electricPurple : argbWithOpacity(t.electricPurple, 0.4),
     futurehomeWarningBackground: t.callOutBackground,
     futurehomeWarningIcon: t.callOutText,
-    futurehomeWarningText: t.callOutText,
   };
 }

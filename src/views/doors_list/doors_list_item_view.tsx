@@ -13,7 +13,7 @@ import { YozAvatar } from "../_yoz/yoz_avatar";
 import { YozBubble } from "../_yoz/yoz_bubble";
 import { YozButton } from "../_yoz/yoz_button";
 import { useYozContext, type YozBuildContext } from "../_yoz/yoz_context";
-import { YozFonts } from "../_yoz/yoz_fonts";
+import { yozFontClass } from "../_yoz/yoz_font_class";
 import { YozIcons, type YozIcon } from "../_yoz/yoz_icons";
 import { YozSearchableText } from "../_yoz/yoz_searchable_text";
 import { argbToCss, YozTheme } from "../_yoz/yoz_theme";
@@ -97,7 +97,9 @@ function Bubble(props: { theme: DoorsListItemTheme; background: number; icon: Yo
     <YozBubble color={props.background} radius={5} borderColor={props.theme.bubbleBorder} borderWidth={1} testId={props.testId}>
       <div className={styles.bubble}>
         {props.icon ? props.icon.withDefaultColor(props.color).withSize(20).widget(props.context) : null}
-        <span style={{ ...YozFonts.caption1.withColor(props.color).style(props.context) }}>{props.text}</span>
+        <span className={`${yozFontClass.caption1} ${styles.bubbleText}`} style={{ "--door-bubble-text": argbToCss(props.color) } as CSSProperties}>
+          {props.text}
+        </span>
       </div>
     </YozBubble>
   );
@@ -156,9 +158,9 @@ export function DoorsListItemView(props: DoorsListItemViewProps): ReactNode {
   let futurehome: ReactNode = null;
   if (lock.vendor === "futurehome" && props.futurehomeMigration) {
     const ownerIsMe = lock.lockOwner !== null && props.me !== null && lock.lockOwner.id === props.me.id;
-    const font: CSSProperties = YozFonts.caption2.withColor(t.futurehomeWarningText).style(context);
+    const font = `${yozFontClass.caption2} ${styles.callOutText}`;
     const text = ownerIsMe ? (
-      <span style={font}>
+      <span className={font}>
         {loc.loc(L.doorlistItem_futurehomeClassicWillStopWorkingOwnerYouWarningBubble_part1_text)}{" "}
         <a
           href="#"
@@ -174,7 +176,7 @@ export function DoorsListItemView(props: DoorsListItemViewProps): ReactNode {
         {loc.loc(L.doorlistItem_futurehomeClassicWillStopWorkingOwnerYouWarningBubble_part2_text)}{" "}
       </span>
     ) : (
-      <span style={font}>
+      <span className={font}>
         {loc.loc(
           L.doorlistItem_futurehomeClassicWillStopWorkingOwnerOthersWarningBubble_text,
           lock.lockOwner?.displayName ?? (lock.lockHolder ? lockHolderDisplayName(lock.lockHolder) : null) ?? "",
@@ -247,23 +249,23 @@ export function DoorsListItemView(props: DoorsListItemViewProps): ReactNode {
               {brandLogo ? (
                 <span className={styles.logo}>{YozAvatar.smallAvatarWithFallback(brandLogo)}</span>
               ) : props.hasNewKey ? (
-                <span className={styles.newTag} style={{ background: argbToCss(t.newTagBackground), ...YozFonts.caption2.withFontWeight(700).style(context) }} data-testid="door-new">
+                <span className={`${yozFontClass.caption2} ${styles.newTag}`} data-testid="door-new">
                   {loc.loc(L.doorlistItem_new)}
                 </span>
               ) : null}
               <YozSearchableText
-                className={styles.name}
+                className={`${yozFontClass.heading5} ${styles.name}`}
                 text={lock.name}
                 searchText={props.searchText}
                 highlightColor={t.searchHighlight}
-                style={YozFonts.heading5.withColor(t.nameText).style(context)}
+                style={{ "--door-name-text": argbToCss(t.nameText) } as CSSProperties}
               />
             </div>
             {props.showWarningBadge ? (
               // the icon alone does not say what is missing
               <span className={`${styles.warningBadge} ${t.isBranded ? styles.badgeCircle : ""}`} data-testid="door-warning-badge">
                 {YozIcons.warning_circle_filled.withColor(t.warningBadge).withSize(24).widget(context)}
-                <span id={warningId} style={YozFonts.caption2.withFontWeight(700).withColor(t.warningBadge).style(context)}>
+                <span id={warningId} className={`${yozFontClass.caption2} ${styles.warningText}`}>
                   {loc.loc(L.doorlistItem_addressMissing)}
                 </span>
               </span>
@@ -281,7 +283,7 @@ export function DoorsListItemView(props: DoorsListItemViewProps): ReactNode {
               ) : (
                 <div className={styles.picture} style={{ background: argbToCss(t.missingImageBackground) }} data-testid="door-no-photo">
                   {YozIcons.image.withColor(t.missingImageIcon).withSize(24).widget(context)}
-                  <span style={YozFonts.caption1.withColor(t.missingImageText).style(context)}>{loc.loc(L.doorlistItem_missingImage)}</span>
+                  <span className={`${yozFontClass.caption1} ${styles.missingImageText}`}>{loc.loc(L.doorlistItem_missingImage)}</span>
                 </div>
               )}
             </YozBubble>

@@ -42,7 +42,7 @@ import { VendorConnectionsBloc } from "../../blocs/vendor_connections/vendor_con
 import { usePlatformServices } from "../utils/platform_services_scope";
 import { useListenedChanges, useStreamChanges } from "../utils/use_listened_changes";
 import { useObservable } from "../utils/use_observable";
-import { useControllerEffect, useStreamEffect } from "../utils/use_stream_effect";
+import { useListenerEffect, useStreamEffect } from "../utils/use_stream_effect";
 import { preloadLockScreen } from "../../lkit_view/lkit_view_preload";
 import { ConfettiExplosion, type ConfettiExplosionState } from "./confetti_explosion";
 import { DoorsListItemView } from "./doors_list_item_view";
@@ -187,7 +187,7 @@ export function DoorsListView(): ReactNode {
     };
   }, [provider, platform, nudges, remoteConfig]);
 
-  useControllerEffect(
+  useListenerEffect(
     controller,
     () => {
       setSearchText(controller.text);

@@ -11,7 +11,7 @@ import { ShareKeyLocalization } from "../share_key/share_key_localization";
 import { StepSheet, useStepSheet } from "../share_key/share_key_step_sheet";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useBloc } from "../utils/bloc_provider_view";
-import { useControllerEffect } from "../utils/use_stream_effect";
+import { useListenerEffect } from "../utils/use_stream_effect";
 import { TextUtils } from "../utils/text_utils";
 import { useKeyboardVisible } from "../utils/use_keyboard_visible";
 import { useObservable } from "../utils/use_observable";
@@ -53,7 +53,7 @@ export function KeyRequestShareLocksView({ argument: session }: { argument: KeyR
   const [focusNode] = useState(() => new FocusNode());
   const [focused, setFocused] = useState(false);
   const keyboardVisible = useKeyboardVisible() || focused;
-  useControllerEffect(
+  useListenerEffect(
     controller,
     () => {
       session.lockSearchText = controller.text;

@@ -12,7 +12,7 @@ import { blurOnBackgroundTap } from "../share_key/share_key_step_sheet";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useBloc, useBlocProvider } from "../utils/bloc_provider_view";
 import { useObservable } from "../utils/use_observable";
-import { useControllerEffect } from "../utils/use_stream_effect";
+import { useListenerEffect } from "../utils/use_stream_effect";
 import { usePlatformServices } from "../utils/platform_services_scope";
 import { useNicePhoneNumber } from "../utils/use_nice_phone_number";
 import { YozBubble } from "../_yoz/yoz_bubble";
@@ -68,7 +68,7 @@ export function KeyRequestUserListView({ argument }: { argument: KeyRequestUserL
     [provider, keyRequests, hints, context, loc],
   );
 
-  useControllerEffect(
+  useListenerEffect(
     controller,
     () => setSearchText(controller.text),
   );

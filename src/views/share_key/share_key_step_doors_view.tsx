@@ -9,7 +9,7 @@ import { RealSortUtil } from "../../utils/real_sort_util";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useBlocProvider } from "../utils/bloc_provider_view";
 import { useObservable } from "../utils/use_observable";
-import { useControllerEffect } from "../utils/use_stream_effect";
+import { useListenerEffect } from "../utils/use_stream_effect";
 import { YozCheckbox, YozCheckboxMark } from "../_yoz/yoz_checkbox";
 import { useYozContext } from "../_yoz/yoz_context";
 import { yozFontClass } from "../_yoz/yoz_font_class";
@@ -81,7 +81,7 @@ export function ShareKeyStepDoorsView({ argument: session }: { argument: ShareKe
     // once, when the step is first shown
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  useControllerEffect(
+  useListenerEffect(
     controller,
     () => {
       session.lockSearchText = controller.text;

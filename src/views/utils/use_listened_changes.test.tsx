@@ -3,7 +3,7 @@ import { act, render, screen } from "@testing-library/react";
 import { Subject } from "rxjs";
 import { expect, test } from "vitest";
 import { useListenedChanges, useListenedValue, useStreamChanges } from "./use_listened_changes";
-import { useControllerEffect, useStreamEffect } from "./use_stream_effect";
+import { useListenerEffect, useStreamEffect } from "./use_stream_effect";
 
 /** A component that tells of its changes through listeners, as the blocs and controllers do. */
 class Listened {
@@ -25,7 +25,8 @@ function Screen({ source, stream, seen }: { source: Listened; stream: Subject<vo
   const value = useListenedValue(source, (s, onValue: (v: number) => void) => s.listen(onValue), -1);
   const changes = useStreamChanges(stream);
   useStreamEffect(stream, () => seen.push(`stream at ${source.value}`));
-  useControllerEffect(source, () => seen.push(`controller at ${source.value}`));
+  useListenerEffect(source, () => seen.push(`controller at ${source.value}`));
+  useListenerEffect(source, (s, onChange) => s.listen(onChange), () => seen.push(`listener at ${source.value}`));
   return <span data-testid="v">{`${source.value} ${value} ${changes}`}</span>;
 }
 
@@ -41,7 +42,7 @@ test("a screen follows listeners and void streams, runs its effects with what it
   act(() => stream.next());
   act(() => stream.next());
   expect(text()).toBe("3 3 2");
-  expect(seen).toEqual(["controller at 3", "stream at 3", "stream at 3"]);
+  expect(seen).toEqual(["controller at 3", "listener at 3", "stream at 3", "stream at 3"]);
 
   view.unmount();
   expect(source.listeners.size).toBe(0);

@@ -20,12 +20,25 @@ export function useStreamEffect<T>(source: Observable<T> | null | undefined, onV
   }, [source, where]);
 }
 
+/** What tells of its changes by a `subscribe` that hands back a stop function (a text field's controller). */
+export interface ChangeNotifier {
+  subscribe(onChange: () => void): () => void;
+}
+
+const bySubscribe = (n: ChangeNotifier, onChange: () => void): ListenHandle => n.subscribe(onChange);
+
 /**
  * Runs `onChange` on each change a component or controller tells of through its
  * listener (a subscription or a stop function comes back), while the screen is
- * shown: for what a screen does on a change rather than what it draws.
+ * shown: for what a screen does on a change rather than what it draws. A
+ * controller's own `subscribe` is the listener when none is given.
  */
-export function useListenerEffect<S>(source: S | null | undefined, listen: (source: S, onChange: () => void) => ListenHandle, onChange: () => void): void {
+export function useListenerEffect(controller: ChangeNotifier | null | undefined, onChange: () => void): void;
+export function useListenerEffect<S>(source: S | null | undefined, listen: (source: S, onChange: () => void) => ListenHandle, onChange: () => void): void;
+export function useListenerEffect<S>(source: S | null | undefined, listenOrChange: ((source: S, onChange: () => void) => ListenHandle) | (() => void), change?: () => void): void {
+  // without a listener the source is a controller (the first form)
+  const listen = change === undefined ? (bySubscribe as unknown as (source: S, onChange: () => void) => ListenHandle) : listenOrChange;
+  const onChange = change ?? (listenOrChange as () => void);
   const latest = useRef({ listen, onChange });
   useEffect(() => {
     latest.current = { listen, onChange };
@@ -38,9 +51,4 @@ export function useListenerEffect<S>(source: S | null | undefined, listen: (sour
       else if (handle) handle.unsubscribe();
     };
   }, [source]);
-}
-
-/** `useListenerEffect` for a controller that hands out a stop function (a text field's controller). */
-export function useControllerEffect(controller: { subscribe(onChange: () => void): () => void } | null | undefined, onChange: () => void): void {
-  useListenerEffect(controller, (c, change) => c.subscribe(change), onChange);
 }

@@ -1,11 +1,11 @@
-import type { ReactElement } from "react";
+import type { CSSProperties, ReactElement } from "react";
 import { YozDropdownButton, YozDropdownButtonHideUnderline, YozDropdownMenuItem } from "../../_yoz/yoz_dropdown_button";
-import { useYozContext } from "../../_yoz/yoz_context";
-import { YozFonts } from "../../_yoz/yoz_fonts";
-import { argbToCss, YozTheme } from "../../_yoz/yoz_theme";
+import { yozFontClass } from "../../_yoz/yoz_font_class";
+import { argbToCss } from "../../_yoz/yoz_theme";
 import { dorviExtraColors } from "../../_yoz/yoz_tokens";
 import { useTextScaleFactor } from "./text_scale";
 import { hourPickerHours, hourText } from "./date_time_picker_rules";
+import styles from "./hour_picker.module.css";
 
 export const HOUR_PICKER_BACKGROUND = dorviExtraColors.pickerBackground;
 
@@ -22,15 +22,18 @@ export interface HourPickerProps {
 
 /** A box showing one whole hour, which opens a menu of whole hours. */
 export function HourPicker(props: HourPickerProps): ReactElement {
-  const context = useYozContext();
-  const textColor = props.textColor ?? YozTheme.of(context).deepGreen;
   const scale = useTextScaleFactor();
-  const font = YozFonts.callout3.withColor(textColor).style(context);
+  // the menu is drawn in the overlay, so each hour carries its colour itself
+  const textColor = props.textColor != null ? ({ "--hour-picker-text": argbToCss(props.textColor) } as CSSProperties) : undefined;
   const items = hourPickerHours(props.firstHour).map(
     (h) =>
       new YozDropdownMenuItem({
         value: h,
-        child: <span style={{ ...font, overflow: "hidden", textOverflow: "ellipsis" }}>{hourText(h)}</span>,
+        child: (
+          <span className={`${yozFontClass.callout3} ${styles.hour}`} style={textColor}>
+            {hourText(h)}
+          </span>
+        ),
       }),
   );
   // the name says the hour it shows, as a person who sees it would say it
@@ -38,9 +41,9 @@ export function HourPicker(props: HourPickerProps): ReactElement {
   const label = props.label !== undefined && shown !== null ? `${props.label} ${shown}` : props.label;
   return (
     <div
+      className={styles.box}
       style={{
         backgroundColor: argbToCss(props.backgroundColor ?? HOUR_PICKER_BACKGROUND),
-        borderRadius: 12,
         padding: `0 ${scale >= 1.5 ? 2 : 10}px`,
       }}
     >
@@ -50,7 +53,7 @@ export function HourPicker(props: HourPickerProps): ReactElement {
           value={props.value}
           onChanged={props.onChanged}
           elevation={8}
-          style={YozFonts.callout3.style(context)}
+          className={yozFontClass.callout3}
           itemHeight={48}
           label={label}
           testId={props.testId}
