@@ -12,13 +12,15 @@ import { PhoneNumberBloc } from "../../blocs/phone/phone_number_bloc";
 import { UserBloc } from "../../blocs/user/user_bloc";
 import { UserModel } from "../../blocs/user/user_model";
 import { ValueSubject } from "../../utils/value_subject";
+import { RecordingPermissionService } from "../../platform/permissions/permissions_test_support";
+import { testPlatformServices } from "../../platform/platform_services_test_support";
 import { renderScreens, settle, topRoute } from "../utils/screen_test_support";
 import { KeyView } from "./key_view";
 
 // a double that the registry takes for the real type
 const as = <T,>(type: abstract new (...a: never[]) => T, members: object): T => Object.assign(Object.create(type.prototype as object) as object, members) as T;
 
-function setUp(k: KeyModel, revoke: () => Promise<boolean> = () => Promise.resolve(true)) {
+function setUp(k: KeyModel, revoke: () => Promise<boolean> = () => Promise.resolve(true), permissions = new RecordingPermissionService()) {
   const user = new ValueSubject<UserModel | null>(new UserModel("Me", ME));
   const keyBloc = {
     listenToKey: () => {},
@@ -28,17 +30,19 @@ function setUp(k: KeyModel, revoke: () => Promise<boolean> = () => Promise.resol
     hasGivenSharingrightToKey: () => false,
     hasSharingrightForKey: () => false,
     removeRevokedKey: vi.fn(),
+    setShouldNotifyForKey: vi.fn((_key: KeyModel, _notify: boolean) => Promise.resolve()),
   };
   const push = new ValueSubject<boolean>(false);
+  const refreshPushActivated = async () => push.next(await permissions.isNotificationGranted());
   const t = renderScreens({ "/": () => null, "/keyView": () => <KeyView argument={k} settings={{ name: "/keyView", arguments: k }} /> }, [
     [KeyBloc, as(KeyBloc, keyBloc)],
     [LockBloc, as(LockBloc, { givenSharingrights: new ValueSubject([]) })],
     [UserBloc, as(UserBloc, { user })],
-    [NotificationsBloc, as(NotificationsBloc, { pushActivated: push })],
+    [NotificationsBloc, as(NotificationsBloc, { pushActivated: push, refreshPushActivated })],
     [PhoneNumberBloc, as(PhoneNumberBloc, { validatedPhoneNumberString: () => Promise.resolve(null) })],
     [ContactsPickerBloc, as(ContactsPickerBloc, { findContactNameWithUserId: () => null })],
     [SettingsBloc, as(SettingsBloc, { isNotificationWhenSharedKeysUsedEnabled: () => true })],
-  ]);
+  ], [], testPlatformServices({ permissions }));
   void t.navigator.pushNamed("/keyView");
   return { keyBloc };
 }
@@ -84,5 +88,17 @@ describe("KeyView", () => {
     fireEvent.click(screen.getByRole("button", { name: "Revoke Key" }));
     await settle();
     expect(topRoute()).toBe("/");
+  });
+
+  test("push off on the screen while the phone has allowed it since: one tap reads the grant and turns notifying on", async () => {
+    const permissions = new RecordingPermissionService({ notification: "granted" });
+    const k = KeyModel.fromJson("K1", keyDoc({ creator: { id: ME }, invitee: { id: OTHER, name: "Kari" }, end: new Date(2030, 0, 1), shouldNotifyCreator: true }));
+    const { keyBloc } = setUp(k, undefined, permissions);
+    await settle();
+    const notify = screen.getByRole("switch", { name: "Notify me when key is used" });
+    expect(notify.getAttribute("aria-checked")).toBe("false");
+    fireEvent.click(notify);
+    await settle();
+    expect([notify.getAttribute("aria-checked"), keyBloc.setShouldNotifyForKey.mock.calls.map((c) => c[1]), permissions.requests, permissions.settingsOpened]).toEqual(["true", [true], [], 0]);
   });
 });

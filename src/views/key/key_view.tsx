@@ -14,7 +14,6 @@ import { LockBloc } from "../../blocs/locks/lock_bloc";
 import { PhoneNumberBloc } from "../../blocs/phone/phone_number_bloc";
 import { UserBloc } from "../../blocs/user/user_bloc";
 import type { UserModel } from "../../blocs/user/user_model";
-import { PermissionKind } from "../../platform/permissions/permissions";
 import { AnalyticsUtil } from "../../utils/analytics_util";
 import { DorviDate } from "../_components/dorvi_date";
 import { KeyRecurrenceHelper } from "../_components/key_recurrence_helper";
@@ -68,7 +67,8 @@ export function KeyView({ argument }: RouteScreenProps<KeyModel>): ReactNode {
   const [creatorPhone, setCreatorPhone] = useState<string | null>(null);
   const [inviteePhone, setInviteePhone] = useState<string | null>(null);
   const [localTimezone, setLocalTimezone] = useState<string | null>(null);
-  const pushActivated = useObservable(useBloc(NotificationsBloc).pushActivated, false);
+  const notifications = useBloc(NotificationsBloc);
+  const pushActivated = useObservable(notifications.pushActivated, false);
   // the sharing right shown below is read from the lock component at each render
   useObservable(lockBloc.givenSharingrights, null);
   // set when the user turns the shared-key notifications on from this screen
@@ -235,11 +235,11 @@ export function KeyView({ argument }: RouteScreenProps<KeyModel>): ReactNode {
   const onNotifyChanged = async (value: boolean) => {
     const permissions = platform.permissions;
     if (!pushActivated) {
-      if (await permissions.isNotificationGranted()) return;
-      const status = await permissions.status(PermissionKind.notification);
-      if (status === "denied") await PermissionPopup.checkAndRequestNotificationPermission(context, permissions);
-      else await permissions.openAppSettings();
-      return;
+      // the popup says why before it asks or opens the settings page, and answers once the person is back
+      if (!(await permissions.isNotificationGranted())) await PermissionPopup.checkAndRequestNotificationPermission(context, permissions);
+      // a grant given there or elsewhere since this screen read it
+      await notifications.refreshPushActivated();
+      if (notifications.pushActivated.valueOrUndefined !== true) return;
     }
     if (!settings.isNotificationWhenSharedKeysUsedEnabled()) {
       await showYozModal<boolean>(context, (r) => (
