@@ -27,6 +27,7 @@ export class StoreQuotas {
     if (mine[1] > 0 && u.bytes + mine[1] > this.limits.bytesPerUser) throw new QuotaExceeded("bytes", `at most ${this.limits.bytesPerUser} bytes of documents per user`);
   }
 
+  /** Adds to each owner's documents and bytes what a commit changed of them. */
   addUsage(usage: Map<string | null, [number, number]>): void {
     const up = this.db.prepare("INSERT INTO usage (owner, docs, bytes) VALUES (?, ?, ?) ON CONFLICT (owner) DO UPDATE SET docs = docs + excluded.docs, bytes = bytes + excluded.bytes");
     for (const [owner, [docs, bytes]] of usage) if (owner !== null && (docs !== 0 || bytes !== 0)) up.run(owner, docs, bytes);

@@ -7,6 +7,7 @@ import type { Row } from "./store_types";
 import { decode, encode } from "./wire";
 import { isPlainMap, type Value, type ValueMap } from "./values";
 
+/** A document's stored text: the JSON text of its tagged JSON. */
 export function wireOf(data: ValueMap): string {
   // data of plain JSON values is its own tagged JSON: no copy of it is made to write it out
   return JSON.stringify(isPlainJson(data) ? data : encode(data));
@@ -109,6 +110,7 @@ export class StoreTables {
     this.ids.n.clear();
   }
 
+  /** A stored document, read and decoded. */
   row(path: string): Row | undefined {
     const r = this.db.prepare("SELECT data, owner, size FROM documents WHERE path = ?").get(path) as { data: string; owner: string | null; size: number } | undefined;
     if (r === undefined) return undefined;
