@@ -16,7 +16,7 @@ import { Counter } from "./http_limits";
 import { collectionIdOf, parentOf } from "./paths";
 import { parseTarget, type Target } from "./query";
 import { mayRead, type RuleStore } from "./rules";
-import type { ServerLimits } from "./server";
+import type { ServerLimits } from "./server_limits";
 import type { ResultUpdate, Store } from "./store";
 import type { Json } from "./wire";
 import { InvalidArgument, isPlainMap } from "./values";
