@@ -94,6 +94,8 @@ export class ChannelHub {
    */
   private readonly outbox = new FairQueue<{ c: Channel; line: Line | Pages }>();
   private outboxRuns = false;
+  /** Set while the outbox waits for the rate of every user in it. */
+  private outboxWait: NodeJS.Timeout | null = null;
   /** What each user's channels may still be written this second (a bucket refilled at the user's rate). */
   private readonly fanOutCredit = new Map<string, { bytes: number; at: number }>();
 
@@ -346,14 +348,21 @@ export class ChannelHub {
 
   private toOutbox(c: Channel, line: Line | Pages, bytes: number): void {
     c.inOutbox++;
-    this.outbox.push(backlogKey(c), { c, line }, bytes);
+    const key = backlogKey(c);
+    this.outbox.push(key, { c, line }, bytes);
     if (!this.outboxRuns) {
       this.outboxRuns = true;
+      setImmediate(() => this.drainOutbox());
+    } else if (this.outboxWait !== null && this.creditOf(key).bytes > 0) {
+      // a user within his rate does not wait for those past theirs
+      clearTimeout(this.outboxWait);
+      this.outboxWait = null;
       setImmediate(() => this.drainOutbox());
     }
   }
 
   private drainOutbox(): void {
+    this.outboxWait = null;
     for (const { c, line } of this.outbox.take(this.limits.fanOutTurnBytes, (key) => this.creditOf(key).bytes > 0)) {
       // a channel dropped meanwhile has nothing more to hear
       if (this.channels.get(c.id) !== c) continue;
@@ -374,7 +383,7 @@ export class ChannelHub {
     }
     // what is left waits for its users' rate: the cloud does not spin meanwhile
     else if (this.outbox.ready((key) => this.creditOf(key).bytes > 0)) setImmediate(() => this.drainOutbox());
-    else setTimeout(() => this.drainOutbox(), FAN_OUT_WAIT_MS);
+    else this.outboxWait = setTimeout(() => this.drainOutbox(), FAN_OUT_WAIT_MS);
   }
 
   /**

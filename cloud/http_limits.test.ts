@@ -26,6 +26,7 @@ test.each([
   ["whole", []],
   ["cut inside a text", [40]],
   ["cut at its escape", [body.indexOf("\\") + 1]],
+  ["cut where a piece starts well inside a text", [body.indexOf(",:{[") + 21]],
   ["cut at every 7th byte", Array.from({ length: Math.floor(body.length / 7) }, (_, i) => (i + 1) * 7)],
 ])("a body's values are counted in and out of long texts, %s", (_, cuts) => {
   // seven separators, one map and one list

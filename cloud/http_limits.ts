@@ -52,7 +52,8 @@ export class JsonScanner {
       const slash = b.subarray(from, end).indexOf(0x5c);
       return (slash >= 0 ? from + slash : end) - 1;
     };
-    for (let i = 0; i < b.length; i++) {
+    // a piece that starts inside a long text (a large body comes in many) skips it as well
+    for (let i = inString && !escaped ? skip(0) + 1 : 0; i < b.length; i++) {
       const c = b[i];
       if (inString) {
         if (escaped) {

@@ -187,13 +187,13 @@ export class StoreCommits {
   private remember(done: Committed): void {
     for (const [path, data] of done.staged) {
       const v = data === undefined ? undefined : done.versions.get(path);
-      if (v === undefined) {
-        this.recent.delete(path);
-        continue;
-      }
-      if (this.recentBytes + v.size > RECENT_BYTES) {
-        this.recent.clear();
-        this.recentBytes = 0;
+      this.forgetOne(path);
+      if (v === undefined) continue;
+      // the longest unwritten go first: a user rewriting a few documents keeps finding them
+      for (const [p, old] of this.recent) {
+        if (this.recentBytes + v.size <= RECENT_BYTES) break;
+        this.recent.delete(p);
+        this.recentBytes -= old.size;
       }
       this.recent.set(path, v);
       this.recentBytes += v.size;
@@ -202,7 +202,15 @@ export class StoreCommits {
 
   private forget(paths: Iterable<string>): void {
     if (this.recent.size === 0) return;
-    for (const p of paths) this.recent.delete(p);
+    for (const p of paths) this.forgetOne(p);
+  }
+
+  /** A version dropped gives its bytes back (a rewrite is counted once). */
+  private forgetOne(path: string): void {
+    const old = this.recent.get(path);
+    if (old === undefined) return;
+    this.recent.delete(path);
+    this.recentBytes -= old.size;
   }
 
   /**
