@@ -72,15 +72,17 @@ test.each(["homecontrol", "fridayhome"])("%s's decision without a challenge issu
   expect(await back.text()).toContain("The request has no code challenge.");
 });
 
-test("while the most codes are waiting, Allow answers to try later and issues none", async () => {
+test("while the most codes are waiting, Allow still sends a code back, and one nearest its end made room for it", async () => {
   const waiting = Array.from({ length: MAX_AUTH_CODES }, (_, i) => `vendorAuthCodes/w${i}`);
   for (const path of waiting) cloud.setDocument(path, { vendor: "danalock", codeChallenge: null, expiresAt: Date.now() + 60_000, used: false });
   const before = cloud.listDocuments("vendorAuthCodes").length;
   try {
     const back = await get(`/vendorAuth/danalock/decide?${new URLSearchParams({ redirect_uri: RETURN, state: "s", decision: "allow" }).toString()}`);
-    expect([back.status, back.headers.get("location")]).toEqual([429, null]);
-    expect(await back.text()).toContain("Too many sign-ins are waiting");
-    expect(cloud.listDocuments("vendorAuthCodes")).toHaveLength(before);
+    expect(back.status).toBe(302);
+    const code = new URL(back.headers.get("location")!).searchParams.get("code");
+    expect(cloud.listDocuments("vendorAuthCodes").map((d) => d.id)).toContain(code);
+    // one made room for it
+    expect(cloud.listDocuments("vendorAuthCodes").length).toBe(before);
   } finally {
     for (const path of waiting) cloud.deleteDocument(path);
   }

@@ -4,7 +4,7 @@
 // sends the browser back to the app's return address with the code and the state it
 // was given; "Deny" and "Not linked" send the vendor's errors back instead.
 import type { ServerResponse } from "node:http";
-import { type CloudState, HttpsError } from "./functions/function";
+import type { CloudState } from "./functions/function";
 import { localPort } from "./functions/local_port";
 import type { CloudPort } from "./functions/port";
 import { RateLimiter } from "./rate_limit";
@@ -72,8 +72,7 @@ export class VendorAuthPages {
       let code: string;
       try {
         code = await issueAuthCode(this.port.store, vendorKey, this.port.clock.now(), challenge ? { codeChallenge: challenge, method } : undefined);
-      } catch (e) {
-        if (e instanceof HttpsError && e.code === "resource-exhausted") return page(res, 429, vendor.name, "<p>Too many sign-ins are waiting, try again later.</p>");
+      } catch {
         return page(res, 500, vendor.name, "<p>The sign-in could not be completed, try again later.</p>");
       }
       back.searchParams.set("code", code);

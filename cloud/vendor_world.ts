@@ -25,7 +25,11 @@ export const CONNECT_MS = 3000;
 /** How long an authorisation code may wait for its exchange. */
 export const AUTH_CODE_MS = 10 * 60 * 1000;
 
-/** Codes waiting for their exchange at one time: the sign-in pages need no account, so nobody may fill the store with them. */
+/**
+ * Codes kept at one time: the sign-in pages need no account, so nobody may fill the store
+ * with them. Past the bound the codes nearest their end make room (a code is exchanged
+ * seconds after it is issued), so a flood from one address never turns the next person away.
+ */
 export const MAX_AUTH_CODES = 200;
 /** Spent and expired codes forgotten in one run of the job. */
 const AUTH_CODE_PRUNE_BATCH = 400;
@@ -69,11 +73,12 @@ export async function issueAuthCode(store: DocumentStore, vendor: string, now: n
   if (PKCE_VENDORS.has(vendorString(vendor)) && (challenge === undefined || challenge.codeChallenge === "")) throw new HttpsError("invalid-argument", "this vendor needs a code challenge");
   const code = base64url(randomBytes(24));
   await store.transaction(async (tx) => {
-    // the store never holds more than the bound: spent and expired codes make room first
+    // the store never holds more than the bound: spent and expired codes make room first, then the oldest
     const held = await tx.query({ collection: AUTH_CODES, orderBy: [{ field: "expiresAt", descending: false }], limit: MAX_AUTH_CODES });
+    const over = held.length - MAX_AUTH_CODES + 1;
     const done = held.filter((d) => isDone(d.data, now));
-    if (held.length - done.length >= MAX_AUTH_CODES) throw new HttpsError("resource-exhausted", "too many sign-ins are waiting; try again later");
-    tx.write(...(held.length >= MAX_AUTH_CODES ? done.map((d) => ({ op: "delete" as const, path: d.path })) : []), {
+    const gone = over <= 0 ? [] : [...done, ...held.filter((d) => !isDone(d.data, now)).slice(0, Math.max(0, over - done.length))];
+    tx.write(...gone.map((d) => ({ op: "delete" as const, path: d.path })), {
       op: "set",
       path: `${AUTH_CODES}/${code}`,
       data: { vendor: vendorString(vendor), codeChallenge: challenge?.codeChallenge ?? null, expiresAt: now + AUTH_CODE_MS, used: false },

@@ -52,14 +52,20 @@ describe.each(harnesses)("vendor connections on the $name", ({ make }) => {
       expect(await refused("createVendorConnection", OLA, { vendor: "danalock", authCode: waiting })).toBe("allowed");
     });
 
-    it("no more than the bound wait at once; an expired one makes room for a new one", async () => {
+    it("no more than the bound are kept; an expired one makes room for a new one, else the one nearest its end", async () => {
       await h.commit(Array.from({ length: MAX_AUTH_CODES }, (_, i) => ({ op: "set" as const, path: `vendorAuthCodes/c${i}`, data: { vendor: "danalock", codeChallenge: null, expiresAt: now + 1000 + i, used: false } })));
-      await expect(issue("danalock")).rejects.toMatchObject({ code: "resource-exhausted" });
-      expect(await codes()).toBe(MAX_AUTH_CODES);
-      now += 1001;
-      await issue("danalock");
+      // a full store turns nobody away: the new code works
+      const fresh = await issue("danalock");
       expect(await codes()).toBe(MAX_AUTH_CODES);
       expect(await h.get("vendorAuthCodes/c0")).toBeUndefined();
+      expect(await h.get("vendorAuthCodes/c1")).toBeDefined();
+      expect(await refused("createVendorConnection", OLA, { vendor: "danalock", authCode: fresh })).toBe("allowed");
+      now += 1002;
+      await issue("danalock");
+      // the expired and the spent one made room
+      expect(await codes()).toBe(MAX_AUTH_CODES - 1);
+      expect(await h.get("vendorAuthCodes/c1")).toBeUndefined();
+      expect(await h.get("vendorAuthCodes/c2")).toBeDefined();
     });
   });
 
