@@ -234,13 +234,7 @@ export function KeyView({ argument }: RouteScreenProps<KeyModel>): ReactNode {
 
   const onNotifyChanged = async (value: boolean) => {
     const permissions = platform.permissions;
-    if (!pushActivated) {
-      // the popup says why before it asks or opens the settings page, and answers once the person is back
-      if (!(await permissions.isNotificationGranted())) await PermissionPopup.checkAndRequestNotificationPermission(context, permissions);
-      // a grant given there or elsewhere since this screen read it
-      await notifications.refreshPushActivated();
-      if (notifications.pushActivated.valueOrUndefined !== true) return;
-    }
+    if (!pushActivated && !(await PermissionPopup.activatePush(context, permissions, notifications))) return;
     if (!settings.isNotificationWhenSharedKeysUsedEnabled()) {
       await showYozModal<boolean>(context, (r) => (
         <YozDialog

@@ -12,12 +12,24 @@ import type { YozModalHandle } from "../_yoz/yoz_overlay";
 import { PermissionLocalization } from "./permission_localization";
 import styles from "./permission_popup.module.css";
 import { reportFailure, reportingAs } from "../../platform/crash_reporter/report_failure";
+import type { NotificationsBloc } from "../../app/notifications/notifications_bloc";
 
 export class PermissionPopup {
   private constructor() {}
 
   static checkAndRequestNotificationPermission(context: YozBuildContext, permissions: PermissionService) {
     return PermissionPopup.checkAndRequest(context, permissions, PermissionKind.notification, PermissionLocalization.popup_notification_text);
+  }
+
+  /**
+   * For a switch that needs push messages while they are off: says why and asks (or opens
+   * the settings page and answers once the person is back), then reads the permission
+   * again, a grant given elsewhere meanwhile included. Whether push messages are on.
+   */
+  static async activatePush(context: YozBuildContext, permissions: PermissionService, notifications: Pick<NotificationsBloc, "pushActivated" | "refreshPushActivated">): Promise<boolean> {
+    if (!(await permissions.isNotificationGranted())) await PermissionPopup.checkAndRequestNotificationPermission(context, permissions);
+    await notifications.refreshPushActivated();
+    return notifications.pushActivated.valueOrUndefined === true;
   }
 
   static async checkAndRequestCameraPermission(context: YozBuildContext, permissions: PermissionService) {

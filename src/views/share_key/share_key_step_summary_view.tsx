@@ -4,7 +4,6 @@ import { SettingsBloc } from "../../app/settings/settings_bloc";
 import { ContactsPickerBloc } from "../../blocs/contacts_picker/contacts_picker_bloc";
 import { KeyBloc } from "../../blocs/keys/key_bloc";
 import type { ShareKeySession } from "../../blocs/share_key/share_key_session";
-import { isGrantedStatus, PermissionKind } from "../../platform/permissions/permissions";
 import { PermissionPopup } from "../permission_popup/permission_popup";
 import { useAppLocalization } from "../utils/app_localization_scope";
 import { useBloc } from "../utils/bloc_provider_view";
@@ -119,13 +118,7 @@ export function ShareKeyStepSummaryView({ argument: session }: { argument: Share
 
   const switchOn = pushActivated && settings.isNotificationWhenSharedKeysUsedEnabled() && session.notificationEnabled;
   const changeNotify = async (v: boolean) => {
-    if (!pushActivated) {
-      // the popup says why before it asks or opens the settings page, and answers once the person is back
-      if (!isGrantedStatus(await permissions.status(PermissionKind.notification))) await PermissionPopup.checkAndRequestNotificationPermission(context, permissions);
-      // a grant given there or elsewhere since this screen read it
-      await notifications.refreshPushActivated();
-      if (notifications.pushActivated.valueOrUndefined !== true) return;
-    }
+    if (!pushActivated && !(await PermissionPopup.activatePush(context, permissions, notifications))) return;
     if (!settings.isNotificationWhenSharedKeysUsedEnabled()) {
       await showYozModal<undefined>(context, () => (
         <NotifyDialog
