@@ -12,8 +12,8 @@ import { BULK_ROWS, type RowBatch, type StoreTables, wireOf } from "./store_tabl
 import { type CommitOptions, type Committed, MAX_DOCUMENT_BYTES, type Row, type StoredText, type Write } from "./store_types";
 import { checkWriteMap, hasServerTimestamp, InvalidArgument, mergeInto, resolveWrite, Timestamp, type ValueMap } from "./values";
 
-/** How many bytes of documents the store keeps of its latest versions, for writes over them. */
-const RECENT_BYTES = 8 * 1024 * 1024;
+/** How many bytes of documents the store keeps of its latest versions, for writes over them (a dozen users' largest). */
+const RECENT_BYTES = 16 * 1024 * 1024;
 
 interface QueuedCommit {
   writes: Write[];
@@ -195,7 +195,8 @@ export class StoreCommits {
         this.recent.delete(p);
         this.recentBytes -= old.size;
       }
-      this.recent.set(path, v);
+      // a write over it reads its data, owner, size and entries, never its text: not kept twice
+      this.recent.set(path, { ...v, text: "" });
       this.recentBytes += v.size;
     }
   }
