@@ -18,9 +18,9 @@ describe("a body decoded off the main thread", () => {
     ["a merge, a tagged value, a delete", `{"writes":[${write(`"merge":true,"data":{"a":1}`)},${write(`"data":{"t":{"$type":"serverTimestamp"}}`)},{"op":"delete","path":"a/b"}]}`, [false, false, false]],
     ["not a commit", `{"data":{"blob":"${blob}"}}`, []],
   ])("%s: the same body, and a stored text only where the store would write the same", async (_, text, known) => {
-    const bytes = Buffer.from(text);
-    const { body, texts } = await offThread.parse(bytes);
-    expect(body).toEqual(parseBody(bytes).body);
+    const onThread = parseBody(Buffer.from(text)).body;
+    const { body, texts } = await offThread.parse(Buffer.from(text));
+    expect(body).toEqual(onThread);
     expect(texts.map((t) => t !== null)).toEqual(known);
     const writes = (body.writes ?? []) as Array<{ data: unknown }>;
     texts.forEach((t, i) => {
@@ -35,15 +35,16 @@ describe("a body decoded off the main thread", () => {
     ["a list", `[1,2]`, "the body must be a JSON object"],
     ["a text", `"${blob}"`, "the body must be a JSON object"],
   ])("%s: refused as on the main thread", async (_, text, message) => {
-    const bytes = Buffer.from(text);
-    expect(() => parseBody(bytes)).toThrow(new InvalidArgument(message));
-    await expect(offThread.parse(bytes)).rejects.toThrow(new InvalidArgument(message));
+    expect(() => parseBody(Buffer.from(text))).toThrow(new InvalidArgument(message));
+    await expect(offThread.parse(Buffer.from(text))).rejects.toThrow(new InvalidArgument(message));
   });
 
-  it("a body on its way when the thread ends is decoded on the main thread", async () => {
+  it("a body on its way when the thread ends is refused, to be sent again, and the next gets a thread of its own", async () => {
     const parser = new BodyParser(1);
     const on = parser.parse(Buffer.from(`{"blob":"${blob}"}`));
     await parser.close();
-    expect((await on).body).toEqual({ blob });
+    await expect(on).rejects.toMatchObject({ status: 503, code: "unavailable" });
+    expect((await parser.parse(Buffer.from(`{"blob":"${blob}"}`))).body).toEqual({ blob });
+    await parser.close();
   });
 });

@@ -2,8 +2,9 @@
 // so that decoding a 1 MB body (and writing out the stored text of its writes) does not
 // hold up everyone else's requests on the cloud's one thread. Both ways refuse the same
 // bodies with the same errors.
-import { Worker } from "node:worker_threads";
+import { MessageChannel, receiveMessageOnPort, Worker } from "node:worker_threads";
 import type { StoredText } from "./store_types";
+import { LimitError } from "./http_limits";
 import { InvalidArgument, isPlainMap } from "./values";
 
 export type { StoredText } from "./store_types";
@@ -24,11 +25,15 @@ export interface ParsedBody {
 
 /**
  * The thread's side, plain JavaScript so that it starts the same under tsx and vitest.
+ * Each answer goes on a port of its own, with a note that it is there: the cloud takes
+ * one answer a turn (decoding an answer copies its texts), so many large bodies that
+ * arrive together do not hold up the requests between them.
  * A set without a tagged value is stored as its own JSON text; anything else is left to
  * the store.
  */
 const PARSER = `
-const { parentPort } = require("node:worker_threads");
+const { parentPort, workerData } = require("node:worker_threads");
+const answers = workerData.answers;
 const plain = (v) => {
   if (v === null || typeof v !== "object") return true;
   if (Array.isArray(v)) return v.every(plain);
@@ -42,7 +47,8 @@ parentPort.on("message", ({ id, bytes }) => {
   try {
     body = JSON.parse(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString("utf8"));
   } catch {
-    parentPort.postMessage({ id, invalid: true });
+    answers.postMessage({ id, invalid: true });
+    parentPort.postMessage(0);
     return;
   }
   const texts = [];
@@ -55,7 +61,8 @@ parentPort.on("message", ({ id, bytes }) => {
       }
       texts.push(t);
     }
-  parentPort.postMessage({ id, body, texts });
+  answers.postMessage({ id, body, texts });
+  parentPort.postMessage(0);
 });
 `;
 
@@ -67,7 +74,6 @@ interface Answer {
 }
 
 interface Pending {
-  bytes: Buffer;
   resolve: (p: ParsedBody) => void;
   reject: (e: unknown) => void;
 }
@@ -99,29 +105,47 @@ export class BodyParser {
     if (b.byteLength < this.offThreadBytes) return new Promise((resolve) => resolve(parseBody(b)));
     return new Promise((resolve, reject) => {
       const id = this.nextId++;
-      this.pending.set(id, { bytes: b, resolve, reject });
-      this.thread().postMessage({ id, bytes: b });
+      this.pending.set(id, { resolve, reject });
+      // handed over, not copied: the body's bytes are the thread's from here on
+      const own = b.byteOffset === 0 && b.buffer.byteLength === b.byteLength ? b : Buffer.from(b);
+      this.thread().postMessage({ id, bytes: own }, [own.buffer as ArrayBuffer]);
     });
   }
 
   private thread(): Worker {
     if (this.worker !== null) return this.worker;
     // a small heap: it holds a body or two at a time, and a large heap only grows the cloud's memory
-    const w = new Worker(PARSER, { eval: true, resourceLimits: { maxOldGenerationSizeMb: PARSER_HEAP_MB, maxYoungGenerationSizeMb: 1 } });
+    const { port1: answers, port2 } = new MessageChannel();
+    const w = new Worker(PARSER, {
+      eval: true,
+      workerData: { answers: port2 },
+      transferList: [port2],
+      resourceLimits: { maxOldGenerationSizeMb: PARSER_HEAP_MB, maxYoungGenerationSizeMb: 1 },
+    });
     // the cloud's own end does not wait for it
     w.unref();
-    w.on("message", (a: Answer) => this.answer(a));
+    // answers noted and not taken yet
+    let noted = 0;
+    const take = () => {
+      if (noted === 0) return;
+      noted--;
+      const a = receiveMessageOnPort(answers);
+      if (a !== undefined) this.answer(a.message as Answer);
+      if (noted > 0) setImmediate(take);
+    };
+    w.on("message", () => {
+      if (noted++ === 0) setImmediate(take);
+    });
     w.on("error", (e) => console.error("local cloud: the body parser's thread failed:", e));
     w.on("exit", () => {
       if (this.worker === w) this.worker = null;
-      // what it had not answered yet is decoded here
+      for (let a = receiveMessageOnPort(answers); a !== undefined; a = receiveMessageOnPort(answers)) this.answer(a.message as Answer);
+      answers.close();
+      noted = 0;
+      // what it had not answered yet is refused: the client sends it again
       for (const [id, p] of this.pending) {
         this.pending.delete(id);
-        try {
-          p.resolve(parseBody(p.bytes));
-        } catch (e) {
-          p.reject(e);
-        }
+        p.reject(new LimitError(503, "unavailable", "the server could not read the body, try again"));
       }
     });
     return (this.worker = w);
@@ -139,7 +163,7 @@ export class BodyParser {
     }
   }
 
-  /** Ends the thread; a body still on its way there is decoded here. */
+  /** Ends the thread; a body still on its way there is refused. */
   close(): Promise<void> {
     const w = this.worker;
     this.worker = null;
