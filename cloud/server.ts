@@ -15,7 +15,7 @@ import type { Socket } from "node:net";
 import type { CommitAnswer, ErrorAnswer, FunctionAnswer, GetAnswer, QueryAnswer, SessionAnswer, WireDocument } from "../protocol/local_cloud_api";
 import type { JsonMap } from "../protocol/tagged_json";
 import { AuthError, type AuthUser, PhoneAuth } from "./auth";
-import { BodyParser, type StoredText } from "./body_parser";
+import { BodyParser, type ParsedBody, type StoredText } from "./body_parser";
 import { ChannelHub } from "./channel_hub";
 import { Housekeeping } from "./housekeeping";
 import { type Caller, denied, HttpError } from "./http_errors";
@@ -192,7 +192,7 @@ export class CloudServer {
       if (url.pathname === "/v1/storage/upload") return json(res, 200, await this.files.upload(caller, url, req, from));
 
       this.checkRate(url.pathname, caller, from);
-      const { body, texts } = await this.bodyParser.parse(await readBody(req, this.bodyLimits(caller, url.pathname), this.bodies, from));
+      const { body, texts } = await this.parseBody(await readBody(req, this.bodyLimits(caller, url.pathname), this.bodies, from));
       switch (url.pathname) {
         case "/v1/auth/sendCode":
           return json(res, 200, this.auth.sendCode(body.phoneNumber, from, body.device));
@@ -220,6 +220,17 @@ export class CloudServer {
     } catch (e) {
       if (e instanceof StorageFailure) this.print(`local cloud: a write was refused: ${e.message}`);
       sendError(res, e);
+    }
+  }
+
+  /** A body waiting for its turn to be decoded still counts against the bytes on the way. */
+  private async parseBody(raw: Buffer): Promise<ParsedBody> {
+    const n = raw.byteLength;
+    this.bodies.bytes += n;
+    try {
+      return await this.bodyParser.parse(raw);
+    } finally {
+      this.bodies.bytes -= n;
     }
   }
 
