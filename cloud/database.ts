@@ -2,7 +2,9 @@
 // database runs in WAL mode and syncs every commit, so what was answered survives a
 // crash; tests use an in-memory database. Every change is one transaction.
 import { mkdirSync } from "node:fs";
+import { createRequire } from "node:module";
 import { dirname } from "node:path";
+import { Worker } from "node:worker_threads";
 import Database from "better-sqlite3";
 
 /** A change could not be stored (disk full, I/O error...): nothing of it was applied. */
@@ -36,6 +38,55 @@ CREATE INDEX IF NOT EXISTS sign_in_events_key ON sign_in_events (counter, key, a
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;
 `;
 
+/** How often the checkpointer copies what the WAL holds back into the database file. */
+const CHECKPOINT_MS = 100;
+
+/**
+ * Copies the WAL back into the database file on a connection of its own, in a thread of
+ * its own, so the copy and its syncs never hold up a commit (SQLite would run them inside
+ * the commit that fills the WAL). It only moves pages already synced in the WAL: what was
+ * answered survives a crash as before. A message closes its connection and says so.
+ */
+const CHECKPOINTER = `
+const { parentPort, workerData } = require("node:worker_threads");
+const Database = require(workerData.sqlite);
+const db = new Database(workerData.file, { timeout: 0 });
+const timer = setInterval(() => {
+  try {
+    db.pragma("wal_checkpoint(PASSIVE)");
+  } catch {
+    // busy: the next turn copies it
+  }
+}, workerData.everyMs);
+parentPort.on("message", () => {
+  clearInterval(timer);
+  db.close();
+  Atomics.store(workerData.closed, 0, 1);
+  Atomics.notify(workerData.closed, 0);
+  parentPort.close();
+});
+`;
+
+class Checkpointer {
+  private readonly worker: Worker;
+  private readonly closed = new Int32Array(new SharedArrayBuffer(4));
+
+  constructor(file: string) {
+    const sqlite = createRequire(import.meta.url).resolve("better-sqlite3");
+    this.worker = new Worker(CHECKPOINTER, { eval: true, workerData: { file, sqlite, everyMs: CHECKPOINT_MS, closed: this.closed } });
+    // the cloud's own end does not wait for it
+    this.worker.unref();
+    this.worker.on("error", (e) => console.error("local cloud: the WAL's checkpoints stopped:", e));
+  }
+
+  /** Closes its connection before it answers, so the last checkpoint and the WAL's removal are the caller's. */
+  stop(): void {
+    this.worker.postMessage(0);
+    Atomics.wait(this.closed, 0, 0, 5000);
+    void this.worker.terminate();
+  }
+}
+
 /** A failure of the database itself is a `StorageFailure`; any other error stays as it is. */
 export function failureOf(e: unknown): unknown {
   return e instanceof Database.SqliteError ? new StorageFailure(`the change could not be stored (${e.code}: ${e.message})`) : e;
@@ -46,6 +97,7 @@ export class CloudDatabase {
   private readonly statements = new Map<string, Database.Statement>();
   /** SQLite's count of commits by other connections, as last looked at. */
   private dataVersion: number;
+  private checkpointer: Checkpointer | null = null;
 
   /** `file` null: an in-memory database that ends with the process. */
   constructor(readonly file: string | null) {
@@ -55,6 +107,9 @@ export class CloudDatabase {
       this.sql.pragma("journal_mode = WAL");
       // FULL: a commit is on disk before it is answered, also across a power loss
       this.sql.pragma("synchronous = FULL");
+      // the checkpoints are the checkpointer's, off the commits' thread
+      this.sql.pragma("wal_autocheckpoint = 0");
+      this.checkpointer = new Checkpointer(file);
     }
     this.sql.exec(SCHEMA);
     const have = new Set((this.sql.pragma("table_info(documents)") as Array<{ name: string }>).map((c) => c.name));
@@ -106,10 +161,14 @@ export class CloudDatabase {
    */
   importTransaction<T>(fn: () => T): T {
     if (this.file === null) return this.transaction(fn);
+    // its connection would keep the WAL
+    this.checkpointer?.stop();
+    this.checkpointer = null;
     try {
       this.sql.pragma("journal_mode = DELETE");
     } catch {
       // another connection holds the file: the import goes through the WAL as any commit
+      this.checkpointer = new Checkpointer(this.file);
       return this.transaction(fn);
     }
     try {
@@ -120,6 +179,7 @@ export class CloudDatabase {
       } catch {
         // still atomic and synced under the rollback journal; the next start asks for the WAL again
       }
+      this.checkpointer = new Checkpointer(this.file);
     }
   }
 
@@ -134,6 +194,8 @@ export class CloudDatabase {
   close(): void {
     if (!this.sql.open) return;
     this.statements.clear();
+    this.checkpointer?.stop();
+    this.checkpointer = null;
     // folds the WAL back into the database file, so no side file stays behind
     if (this.file !== null) this.sql.pragma("wal_checkpoint(TRUNCATE)");
     this.sql.close();

@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { type LocalCloud, startLocalCloud, Timestamp } from "./index";
 import { documentTriggers } from "./functions/index";
+import { OFF_THREAD_BYTES } from "./body_parser";
 import { postJson } from "./test_support";
 
 const A = "+4740000000";
@@ -118,10 +119,33 @@ describe("writes", () => {
   ])("a batch with %s is refused whole", async (_name, writes) => {
     await start();
     const t = cloud.signIn(A).idToken;
-    const r = await post("/v1/db/commit", { writes }, t);
-    expect(r.status).toBe(400);
-    expect(r.json.error.status).toBe("invalid-argument");
+    // also as a body large enough to be decoded off the main thread
+    for (const pad of ["", "x".repeat(OFF_THREAD_BYTES)]) {
+      const r = await post("/v1/db/commit", { writes, pad }, t);
+      expect(r.status).toBe(400);
+      expect(r.json.error.status).toBe("invalid-argument");
+    }
     expect(cloud.listDocuments(`users/${A}/devices`)).toEqual([]);
+  });
+
+  test("a large body's writes are stored as a small one's: sets, merges and server timestamps", async () => {
+    await start();
+    const t = cloud.signIn(A).idToken;
+    const blob = "ø".repeat(OFF_THREAD_BYTES);
+    const path = (id: string) => `users/${A}/devices/${id}`;
+    const writes = [
+      { op: "set", path: path("a"), data: { blob, n: 1 } },
+      { op: "set", path: path("b"), data: { blob, m: { x: 1 } } },
+      { op: "set", path: path("b"), data: { m: { y: 2 } }, merge: true },
+      { op: "set", path: path("c"), data: { blob, at: { $type: "serverTimestamp" } } },
+      { op: "set", path: path("d"), data: { blob } },
+      { op: "delete", path: path("d") },
+    ];
+    expect((await post("/v1/db/commit", { writes }, t)).status).toBe(200);
+    expect(cloud.getDocument(path("a"))).toEqual({ blob, n: 1 });
+    expect(cloud.getDocument(path("b"))).toEqual({ blob, m: { x: 1, y: 2 } });
+    expect(cloud.getDocument(path("c"))).toEqual({ blob, at: expect.any(Timestamp) as Timestamp });
+    expect(cloud.getDocument(path("d"))).toBeUndefined();
   });
 
   test("malformed requests, unknown functions and missing tokens get clear errors and change nothing", async () => {

@@ -15,6 +15,7 @@ import type { Socket } from "node:net";
 import type { CommitAnswer, ErrorAnswer, FunctionAnswer, GetAnswer, QueryAnswer, SessionAnswer, WireDocument } from "../protocol/local_cloud_api";
 import type { JsonMap } from "../protocol/tagged_json";
 import { AuthError, type AuthUser, PhoneAuth } from "./auth";
+import { BodyParser, type ParsedBody, type StoredText } from "./body_parser";
 import { ChannelHub } from "./channel_hub";
 import { Housekeeping } from "./housekeeping";
 import { type Caller, denied, HttpError } from "./http_errors";
@@ -85,6 +86,7 @@ export class CloudServer {
   private readonly port: CloudPort;
   /** Runs of the triggers that follow every write, under way. */
   private readonly following = new Set<Promise<void>>();
+  private readonly bodyParser = new BodyParser();
 
   constructor(
     private readonly cloud: CloudState,
@@ -155,6 +157,7 @@ export class CloudServer {
     this.channels.closeAll();
     // what follows the last writes finishes before the database closes
     while (this.following.size > 0) await Promise.all([...this.following]);
+    await this.bodyParser.close();
     return new Promise((resolve) => {
       this.server.close(() => resolve());
       this.server.closeAllConnections();
@@ -189,7 +192,7 @@ export class CloudServer {
       if (url.pathname === "/v1/storage/upload") return json(res, 200, await this.files.upload(caller, url, req, from));
 
       this.checkRate(url.pathname, caller, from);
-      const body = parseJson(await readBody(req, this.bodyLimits(caller, url.pathname), this.bodies, from));
+      const { body, texts } = await this.parseBody(await readBody(req, this.bodyLimits(caller, url.pathname), this.bodies, from));
       switch (url.pathname) {
         case "/v1/auth/sendCode":
           return json(res, 200, this.auth.sendCode(body.phoneNumber, from, body.device));
@@ -205,7 +208,7 @@ export class CloudServer {
         case "/v1/db/query":
           return json(res, 200, this.query(caller, body));
         case "/v1/db/commit":
-          return json(res, 200, await this.commit(caller, body));
+          return json(res, 200, await this.commit(caller, body, texts));
         case "/v1/db/listen":
           return json(res, 200, this.channels.listen(caller, body));
         case "/v1/db/unlisten":
@@ -217,6 +220,17 @@ export class CloudServer {
     } catch (e) {
       if (e instanceof StorageFailure) this.print(`local cloud: a write was refused: ${e.message}`);
       sendError(res, e);
+    }
+  }
+
+  /** A body waiting for its turn to be decoded still counts against the bytes on the way. */
+  private async parseBody(raw: Buffer): Promise<ParsedBody> {
+    const n = raw.byteLength;
+    this.bodies.bytes += n;
+    try {
+      return await this.bodyParser.parse(raw);
+    } finally {
+      this.bodies.bytes -= n;
     }
   }
 
@@ -267,16 +281,18 @@ export class CloudServer {
     if (!mayRead(caller.user, target, this.cloud.store)) throw denied(caller);
   }
 
-  private async commit(caller: Caller, body: Record<string, unknown>): Promise<CommitAnswer> {
+  /** `texts`: the stored texts the body's parser worked out ahead, by the writes' positions. */
+  private async commit(caller: Caller, body: Record<string, unknown>, texts: ReadonlyArray<StoredText | null> = []): Promise<CommitAnswer> {
     const raw = body.writes;
     if (!Array.isArray(raw) || raw.length === 0 || raw.length > MAX_WRITES)
       throw new InvalidArgument(`"writes" must be a list of 1 to ${MAX_WRITES} writes`);
-    const writes: Write[] = raw.map((w: unknown) => {
+    const writes: Write[] = raw.map((w: unknown, i) => {
       if (!isPlainMap(w)) throw new InvalidArgument("a write must be a map");
       if (w.op === "delete") return { op: "delete", path: w.path as string };
       if (w.op === "set") {
         if (w.merge !== undefined && typeof w.merge !== "boolean") throw new InvalidArgument('"merge" must be true or false');
-        return { op: "set", path: w.path as string, data: decode(w.data) as WriteMap, merge: w.merge === true };
+        const text = texts[i] ?? undefined;
+        return { op: "set", path: w.path as string, data: decode(w.data) as WriteMap, merge: w.merge === true, ...(text === undefined ? {} : { text }) };
       }
       throw new InvalidArgument(`unknown write ${JSON.stringify(w.op)}`);
     });
@@ -410,17 +426,4 @@ function sendError(res: ServerResponse, e: unknown): void {
   if (status === 429 && typeof retry === "number") res.setHeader("Retry-After", String(retry));
   const answer: ErrorAnswer = { error: { status: code, message, ...(details === null ? {} : { details }) } };
   json(res, status, answer);
-}
-
-/** The body, already counted while it arrived (depth and values within bounds). */
-function parseJson(b: Buffer): Record<string, unknown> {
-  const text = b.toString("utf8");
-  let v: unknown;
-  try {
-    v = b.byteLength === 0 ? {} : JSON.parse(text);
-  } catch {
-    throw new InvalidArgument("the body is not valid JSON");
-  }
-  if (!isPlainMap(v)) throw new InvalidArgument("the body must be a JSON object");
-  return v;
 }

@@ -9,11 +9,11 @@ import { docPath, isValidSegment, lastSegment, parentOf } from "./paths";
 import { applyImport } from "./store_import";
 import { ownerFor, type StoreQuotas } from "./store_quotas";
 import { BULK_ROWS, type RowBatch, type StoreTables, wireOf } from "./store_tables";
-import { type CommitOptions, type Committed, MAX_DOCUMENT_BYTES, type Row, type Write } from "./store_types";
+import { type CommitOptions, type Committed, MAX_DOCUMENT_BYTES, type Row, type StoredText, type Write } from "./store_types";
 import { checkWriteMap, hasServerTimestamp, InvalidArgument, mergeInto, resolveWrite, Timestamp, type ValueMap } from "./values";
 
-/** How many bytes of documents the store keeps of its latest versions, for writes over them. */
-const RECENT_BYTES = 8 * 1024 * 1024;
+/** How many bytes of documents the store keeps of its latest versions, for writes over them (a dozen users' largest). */
+const RECENT_BYTES = 16 * 1024 * 1024;
 
 interface QueuedCommit {
   writes: Write[];
@@ -195,7 +195,8 @@ export class StoreCommits {
         this.recent.delete(p);
         this.recentBytes -= old.size;
       }
-      this.recent.set(path, v);
+      // a write over it reads its data, owner, size and entries, never its text: not kept twice
+      this.recent.set(path, { ...v, text: "" });
       this.recentBytes += v.size;
     }
   }
@@ -237,6 +238,8 @@ export class StoreCommits {
     this.lastCommitMillis = ms;
     const at = Timestamp.fromMillis(ms);
     const staged = new Map<string, ValueMap | undefined>();
+    /** The stored text of what is staged, where its write brought it. */
+    const known = new Map<string, StoredText>();
     const rows = new Map<string, Row | undefined>();
     // an import into an empty store has nothing to read before it writes
     const nothingBefore = writes.length >= BULK_ROWS && this.db.prepare("SELECT 1 FROM documents LIMIT 1").get() === undefined;
@@ -248,10 +251,12 @@ export class StoreCommits {
     }
     for (const w of writes) {
       if (!rows.has(w.path)) rows.set(w.path, nothingBefore ? undefined : ((this.groupWrites?.has(w.path) === true ? undefined : this.recent.get(w.path)) ?? this.tables.row(w.path)));
+      known.delete(w.path);
       if (w.op === "delete") {
         staged.set(w.path, undefined);
         continue;
       }
+      if (w.text !== undefined && !w.merge) known.set(w.path, w.text);
       const next = (options.adopt === true && !hasServerTimestamp(w.data) ? w.data : resolveWrite(w.data, at)) as ValueMap;
       const before = staged.has(w.path) ? staged.get(w.path) : rows.get(w.path)?.data;
       staged.set(w.path, w.merge && before !== undefined ? mergeInto(before, next) : next);
@@ -278,8 +283,9 @@ export class StoreCommits {
         if (before !== undefined) gone.push([path, before]);
         continue;
       }
-      const text = wireOf(data);
-      const bytes = Buffer.byteLength(text);
+      const ahead = known.get(path);
+      const text = ahead?.text ?? wireOf(data);
+      const bytes = ahead?.bytes ?? Buffer.byteLength(text);
       if (bytes > MAX_DOCUMENT_BYTES) throw new InvalidArgument(`document ${path} would be larger than ${MAX_DOCUMENT_BYTES} bytes`);
       const entries = indexEntries(data);
       if (entries === null) throw new InvalidArgument(`document ${path} would have too many fields`);

@@ -2,7 +2,14 @@
 // the bounds of a user, and a commit's stored rows.
 import type { Timestamp, ValueMap, WriteMap } from "./values";
 
-export type Write = { op: "set"; path: string; data: WriteMap; merge?: boolean } | { op: "delete"; path: string };
+/** A write's data as the store keeps it, worked out ahead: its JSON text and that text's bytes. */
+export interface StoredText {
+  text: string;
+  bytes: number;
+}
+
+/** `text`: the data's stored text when worked out ahead from the same data (a set without merge or tagged values). */
+export type Write = { op: "set"; path: string; data: WriteMap; merge?: boolean; text?: StoredText } | { op: "delete"; path: string };
 
 /** A document of a result on the wire: `data` is the JSON text of its tagged JSON. */
 export interface WireDoc {

@@ -4,11 +4,14 @@
 // percentile under the flood beside the same just before on the quiet cloud, and how far
 // the cloud's resident memory grows during the flood beside the bound of all it may hold
 // (256 MB; of it at most 16 MB a user for channels behind). The cloud runs as `npm start`
-// runs it.
+// runs it; the flooders run in a process of their own, so that building and sending their
+// bodies does not hold up the bystander's own timing.
+import { fork } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { Agent, get, type IncomingMessage, request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { startCloudProcess } from "../cloud/process";
 
 const CODE = "123456";
@@ -164,26 +167,13 @@ async function main(): Promise<void> {
   const rssBefore = rssMb(pid);
   let rssPeak = rssBefore;
   const sampler = setInterval(() => (rssPeak = Math.max(rssPeak, rssMb(pid))), 25);
-  const blob = "x".repeat(DOCUMENT_BYTES);
-  let floodWrites = 0;
-  let refused = 0;
+  const flood = startFlood({ url: cloud.url, flooders });
+  await flood.started;
   const end = performance.now() + FLOOD_SECONDS * 1000;
-  const flood = Promise.all(
-    flooders.map(async (f) => {
-      const send = poster(cloud.url);
-      for (let n = 0; performance.now() < end; n++) {
-        const next = performance.now() + 1000 / WRITES_A_SECOND;
-        const r = await send("/v1/db/commit", `{"writes":[{"op":"set","path":${JSON.stringify(f.path)},"data":{"seq":${n},"blob":"${blob}"}}]}`, f.token);
-        if (r.status === 200) floodWrites++;
-        else refused++;
-        await sleep(Math.max(0, next - performance.now()));
-      }
-    }),
-  );
   await sleep(1000);
   const floodTimes = await rounds(0, () => performance.now() > end);
   const flooded = percentile(floodTimes, 0.99);
-  await flood;
+  const { floodWrites, refused } = await flood.done;
   clearInterval(sampler);
   for (const c of paused) c.res.destroy();
   mine.res.destroy();
@@ -199,7 +189,60 @@ async function main(): Promise<void> {
   process.exit(failures.length === 0 ? 0 : 1);
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+interface FloodOrder {
+  url: string;
+  flooders: Array<{ token: string; path: string }>;
+}
+
+interface FloodResult {
+  floodWrites: number;
+  refused: number;
+}
+
+/** Starts the flooders in a child process; `started` once they send, `done` with what they stored. */
+function startFlood(order: FloodOrder): { started: Promise<void>; done: Promise<FloodResult> } {
+  const child = fork(fileURLToPath(import.meta.url), ["--flood"], { execArgv: ["--import", "tsx"] });
+  let started: () => void = () => undefined;
+  const isStarted = new Promise<void>((r) => (started = r));
+  const done = new Promise<FloodResult>((resolve, reject) => {
+    child.on("message", (m: "started" | FloodResult) => {
+      if (m === "started") started();
+      else resolve(m);
+    });
+    child.once("exit", (code) => reject(new Error(`the flooders exited (${code}) before they answered`)));
+  });
+  child.send(order);
+  return { started: isStarted, done };
+}
+
+/** The flooders' side: each rewrites his document at the rate for the flood's time, then tells the counts. */
+async function flood(order: FloodOrder): Promise<FloodResult> {
+  const blob = "x".repeat(DOCUMENT_BYTES);
+  let floodWrites = 0;
+  let refused = 0;
+  const end = performance.now() + FLOOD_SECONDS * 1000;
+  process.send!("started");
+  await Promise.all(
+    order.flooders.map(async (f) => {
+      const send = poster(order.url);
+      for (let n = 0; performance.now() < end; n++) {
+        const next = performance.now() + 1000 / WRITES_A_SECOND;
+        const r = await send("/v1/db/commit", `{"writes":[{"op":"set","path":${JSON.stringify(f.path)},"data":{"seq":${n},"blob":"${blob}"}}]}`, f.token);
+        if (r.status === 200) floodWrites++;
+        else refused++;
+        await sleep(Math.max(0, next - performance.now()));
+      }
+    }),
+  );
+  return { floodWrites, refused };
+}
+
+if (process.argv.includes("--flood"))
+  process.once("message", (order: FloodOrder) => {
+    void flood(order).then((r) => process.send!(r, () => process.exit(0)));
+  });
+else
+  main().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
