@@ -9,7 +9,8 @@
 // reload over the kept list); DOORS_LIST_THROTTLE=4 slows the browser's CPU that many
 // times; DOORS_LIST_PROFILE=<file> writes a CPU profile of the scroll there (.cpuprofile, from
 // an unminified build) and lists the scroll's long tasks; DOORS_LIST_ARRIVAL_PROFILE=<file> one of the
-// reload over the kept list until the cloud's list is taken in (from 5,000 doors on); DOORS_LIST_HEAP=<file> writes a sampled
+// reload over the kept list until the cloud's list is taken in (from 5,000 doors on), and
+// DOORS_LIST_ARRIVAL_TRACE=<file> a Chrome trace of it (its tasks with their layout, style and collector work); DOORS_LIST_HEAP=<file> writes a sampled
 // allocation profile of the scroll there (.heapprofile); DOORS_LIST_SNAPSHOT=<file> a heap snapshot after it;
 // DOORS_LIST_BROWSER=0 skips the browser.
 import { ValueSubject } from "../src/utils/value_subject";
@@ -213,6 +214,8 @@ async function browserBench(): Promise<void> {
         const arrivalProfile = run === 3 ? process.env["DOORS_LIST_ARRIVAL_PROFILE"] : undefined;
         const arrivalCdp = arrivalProfile ? await context.newCDPSession(page) : null;
         if (arrivalCdp) await arrivalCdp.send("Profiler.enable").then(() => arrivalCdp.send("Profiler.start"));
+        const arrivalTrace = run === 3 ? process.env["DOORS_LIST_ARRIVAL_TRACE"] : undefined;
+        if (arrivalTrace) await browser.startTracing(page, { path: arrivalTrace, categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8", "disabled-by-default-v8.gc", "disabled-by-default-v8.cpu_profiler", "blink.user_timing"] });
         await page.reload();
         await page.waitForFunction(() => (window as unknown as { __painted?: number }).__painted !== undefined, null, { timeout: 60_000 });
         reloads.push(await page.evaluate(() => (window as unknown as { __painted: number }).__painted));
@@ -234,6 +237,7 @@ async function browserBench(): Promise<void> {
         }, reloads[reloads.length - 1]);
         arrivals.push(taken.longest);
         if (arrivalCdp) (await import("node:fs")).writeFileSync(arrivalProfile!, JSON.stringify((await arrivalCdp.send("Profiler.stop")).profile));
+        if (arrivalTrace) await browser.stopTracing();
         console.log(
           `  run ${run}: after a reload over the kept list, first door cards painted at ${reloads[reloads.length - 1].toFixed(0)} ms; the cloud's list then taken in with ${taken.count} long tasks, the longest ${taken.longest.toFixed(0)} ms`,
         );

@@ -46,9 +46,13 @@ export class WidgetBloc {
       keyBloc.invitedKeys.subscribe((keys) => {
         if (keys === null) return;
         if (this.scheduler === null) return this._extractAllLocksFromKeys(keys);
-        // thousands of doors: the list that brought them was a task's worth already
+        // thousands of doors: the list that brought them was a task's worth already, and sorting them another
+        const scheduler = this.scheduler;
         this.keysTimer?.cancel();
-        this.keysTimer = this.scheduler.timer(0, () => this._extractAllLocksFromKeys(keys));
+        this.keysTimer = scheduler.timer(0, () => {
+          const locks = this._locksOf(keys);
+          this.keysTimer = scheduler.timer(0, () => this._sendAllLocksToWidget(locks));
+        });
       }),
     );
   }
@@ -84,6 +88,10 @@ export class WidgetBloc {
   }
 
   private _extractAllLocksFromKeys(keys: readonly KeyModelView[]): void {
+    this._sendAllLocksToWidget(this._locksOf(keys));
+  }
+
+  private _locksOf(keys: readonly KeyModelView[]): _LockModel[] {
     const seen = new Set<string>();
     const locks: _LockModel[] = [];
     for (const k of keys) {
@@ -94,8 +102,7 @@ export class WidgetBloc {
       seen.add(id);
       locks.push({ lockId: id, lockName: lock.name ?? "undefined", canBeLocked: lock.canBeLocked ?? false });
     }
-    locks.sort(byNaturalName((l) => l.lockName));
-    this._sendAllLocksToWidget(locks);
+    return locks.sort(byNaturalName((l) => l.lockName));
   }
 
   private _sendAllLocksToWidget(locks: _LockModel[]): void {

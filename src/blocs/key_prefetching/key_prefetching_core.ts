@@ -6,6 +6,7 @@ import type { LkitCache } from "../../lkit_cache/lkit_cache";
 import type { AppLifecycleObserver, AppLifecycleState } from "../../platform/app_lifecycle/app_lifecycle";
 import { Deferred } from "../../utils/deferred";
 import { Log } from "../../utils/log";
+import { LongListLater } from "../../utils/long_list_later";
 import type { FavoritesBloc } from "../favorites/favorites_bloc";
 import type { KeyBloc } from "../keys/key_bloc";
 import { KeyModelState, type KeyModel } from "../keys/key_model";
@@ -30,13 +31,22 @@ export class KeyPrefetchingCore implements AppLifecycleObserver {
     readonly prefetchProgressIssues: BehaviorSubject<boolean>,
   ) {
     // the app lifecycle reaches it through the bloc, which the registry knows
+    // thousands of keys: looked through in a task of their own, not in the one that brought them to every listener
+    const keysLater = new LongListLater<readonly KeyModel[]>(
+      _deps.scheduler,
+      (keys) => {
+        this._keptKeys = keys.filter((k) => k.state === KeyModelState.active && this._lkitCache.isCacheRelevantForKey(k));
+        void this._notifyForCacheUpdate().catch((e: unknown) => this._report(e));
+      },
+      (keys) => keys.length,
+    );
     keyBloc.invitedKeys.subscribe((keys) => {
       if (keys === null || keys.length === 0) return;
-      this._keptKeys = keys.filter((k) => k.state === KeyModelState.active && this._lkitCache.isCacheRelevantForKey(k));
-      void this._notifyForCacheUpdate().catch((e: unknown) => this._report(e));
+      keysLater.next(keys);
     });
     userBloc.loginNeeded.subscribe((needed) => {
       if (!needed) return;
+      keysLater.cancel();
       this._keptKeys = [];
       void this._lkitCache.clearAllKeys().catch((e: unknown) => {
         this._report(e);

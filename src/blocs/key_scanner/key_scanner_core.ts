@@ -10,6 +10,7 @@ import type { LkitCache } from "../../lkit_cache/lkit_cache";
 import type { AppLifecycle, AppLifecycleObserver, AppLifecycleState } from "../../platform/app_lifecycle/app_lifecycle";
 import { Log } from "../../utils/log";
 import type { Scheduler, TimerHandle } from "../../utils/scheduler";
+import { LongListLater } from "../../utils/long_list_later";
 import type { KeyBloc } from "../keys/key_bloc";
 import { KeyModelState, type KeyModel } from "../keys/key_model";
 import type { LockVendorId } from "../locks/lock_vendor";
@@ -63,14 +64,20 @@ export class KeyScannerCore implements AppLifecycleObserver {
     private readonly _deps: { lifecycle: AppLifecycle; scheduler: Scheduler },
     readonly detectedKeys: BehaviorSubject<readonly KeyScannerResult[]>,
   ) {
-    keyBloc.invitedKeys.subscribe((keys) => {
-      this._invitedKeys = keys ?? [];
-      this._eligibleKeys = this._invitedKeys.filter(
-        (k) => k.id !== null && k.state === KeyModelState.active && k.lock !== null && SCANNED_VENDORS.has(k.lock.vendor),
-      );
-      this._eligibleById = new Map(this._eligibleKeys.map((k) => [k.id!, k]));
-      this._updateCache();
-    });
+    // thousands of keys: looked through in a task of their own, not in the one that brought them to every listener
+    const keysLater = new LongListLater<readonly KeyModel[] | null>(
+      _deps.scheduler,
+      (keys) => {
+        this._invitedKeys = keys ?? [];
+        this._eligibleKeys = this._invitedKeys.filter(
+          (k) => k.id !== null && k.state === KeyModelState.active && k.lock !== null && SCANNED_VENDORS.has(k.lock.vendor),
+        );
+        this._eligibleById = new Map(this._eligibleKeys.map((k) => [k.id!, k]));
+        this._updateCache();
+      },
+      (keys) => keys?.length ?? 0,
+    );
+    keyBloc.invitedKeys.subscribe((keys) => keysLater.next(keys));
     _lkitBloc.lkit.listenForState(() => this._updateState(false));
     // the app lifecycle reaches it through the bloc, which the registry knows
     this.setEnabled(true);
