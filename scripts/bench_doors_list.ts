@@ -10,7 +10,8 @@
 // times; DOORS_LIST_PROFILE=<file> writes a CPU profile of the scroll there (.cpuprofile, from
 // an unminified build) and lists the scroll's long tasks; DOORS_LIST_ARRIVAL_PROFILE=<file> one of the
 // reload over the kept list until the cloud's list is taken in (from 5,000 doors on), and
-// DOORS_LIST_ARRIVAL_TRACE=<file> a Chrome trace of it (its tasks with their layout, style and collector work); DOORS_LIST_HEAP=<file> writes a sampled
+// DOORS_LIST_ARRIVAL_TRACE=<file> a Chrome trace of it (its tasks with their layout, style and collector work),
+// DOORS_LIST_SCROLL_TRACE=<file> one of the scroll; DOORS_LIST_HEAP=<file> writes a sampled
 // allocation profile of the scroll there (.heapprofile); DOORS_LIST_SNAPSHOT=<file> a heap snapshot after it;
 // DOORS_LIST_BROWSER=0 skips the browser.
 import { ValueSubject } from "../src/utils/value_subject";
@@ -127,6 +128,7 @@ async function browserBench(): Promise<void> {
   const SCROLL_PX_PER_FRAME = 400;
   const PERSON = "+4791000099";
   const OUT_DIR = "dist-bench-doors";
+  const TRACE_CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8", "disabled-by-default-v8.gc", "blink.user_timing"];
   const cloud = await startLocalCloud({ port: 0, seed: "cloud/seeds/demo.json", print: () => undefined });
   cloud.setDocument(`users/${PERSON}`, { name: "Many Doors" });
   for (let i = 0; i < DOORS; i++) {
@@ -215,7 +217,7 @@ async function browserBench(): Promise<void> {
         const arrivalCdp = arrivalProfile ? await context.newCDPSession(page) : null;
         if (arrivalCdp) await arrivalCdp.send("Profiler.enable").then(() => arrivalCdp.send("Profiler.start"));
         const arrivalTrace = run === 3 ? process.env["DOORS_LIST_ARRIVAL_TRACE"] : undefined;
-        if (arrivalTrace) await browser.startTracing(page, { path: arrivalTrace, categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8", "disabled-by-default-v8.gc", "disabled-by-default-v8.cpu_profiler", "blink.user_timing"] });
+        if (arrivalTrace) await browser.startTracing(page, { path: arrivalTrace, categories: TRACE_CATEGORIES });
         await page.reload();
         await page.waitForFunction(() => (window as unknown as { __painted?: number }).__painted !== undefined, null, { timeout: 60_000 });
         reloads.push(await page.evaluate(() => (window as unknown as { __painted: number }).__painted));
@@ -249,7 +251,10 @@ async function browserBench(): Promise<void> {
         const heapFile = process.env["DOORS_LIST_HEAP"];
         const heap = heapFile ? await context.newCDPSession(page) : null;
         if (heap) await heap.send("HeapProfiler.enable").then(() => heap.send("HeapProfiler.startSampling", { samplingInterval: 16384, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true }));
+        const scrollTrace = process.env["DOORS_LIST_SCROLL_TRACE"];
+        if (scrollTrace) await browser.startTracing(page, { path: scrollTrace, categories: TRACE_CATEGORIES });
         scroll = await scrollToTheEnd(page);
+        if (scrollTrace) await browser.stopTracing();
         if (heap) (await import("node:fs")).writeFileSync(heapFile!, JSON.stringify((await heap.send("HeapProfiler.stopSampling")).profile));
         const snapshotFile = process.env["DOORS_LIST_SNAPSHOT"];
         if (snapshotFile) {
