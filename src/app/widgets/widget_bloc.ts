@@ -46,13 +46,9 @@ export class WidgetBloc {
       keyBloc.invitedKeys.subscribe((keys) => {
         if (keys === null) return;
         if (this.scheduler === null) return this._extractAllLocksFromKeys(keys);
-        // thousands of doors: the list that brought them was a task's worth already, and sorting them another
-        const scheduler = this.scheduler;
+        // thousands of doors: the list that brought them was a task's worth already
         this.keysTimer?.cancel();
-        this.keysTimer = scheduler.timer(0, () => {
-          const locks = this._locksOf(keys);
-          this.keysTimer = scheduler.timer(0, () => this._sendAllLocksToWidget(locks));
-        });
+        this.keysTimer = this.scheduler.timer(0, () => this._extractAllLocksFromKeys(keys));
       }),
     );
   }
@@ -88,10 +84,6 @@ export class WidgetBloc {
   }
 
   private _extractAllLocksFromKeys(keys: readonly KeyModelView[]): void {
-    this._sendAllLocksToWidget(this._locksOf(keys));
-  }
-
-  private _locksOf(keys: readonly KeyModelView[]): _LockModel[] {
     const seen = new Set<string>();
     const locks: _LockModel[] = [];
     for (const k of keys) {
@@ -102,14 +94,16 @@ export class WidgetBloc {
       seen.add(id);
       locks.push({ lockId: id, lockName: lock.name ?? "undefined", canBeLocked: lock.canBeLocked ?? false });
     }
-    return locks.sort(byNaturalName((l) => l.lockName));
+    locks.sort(byNaturalName((l) => l.lockName));
+    this._sendAllLocksToWidget(locks);
   }
 
   private _sendAllLocksToWidget(locks: _LockModel[]): void {
     const loc = this.localization;
     if (loc === null) return;
     this.invoke("allLocks", {
-      locks: locks.map((l) => ({ lockId: l.lockId, lockName: l.lockName, canBeLocked: l.canBeLocked })),
+      // made for this message already: thousands of doors are not copied again
+      locks,
       localization: {
         lock: loc.loc(WidgetLocalization.lockButton),
         unlock: loc.loc(WidgetLocalization.unlockButton),

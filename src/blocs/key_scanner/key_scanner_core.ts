@@ -10,12 +10,17 @@ import type { LkitCache } from "../../lkit_cache/lkit_cache";
 import type { AppLifecycle, AppLifecycleObserver, AppLifecycleState } from "../../platform/app_lifecycle/app_lifecycle";
 import { Log } from "../../utils/log";
 import type { Scheduler, TimerHandle } from "../../utils/scheduler";
-import { LongListLater } from "../../utils/long_list_later";
 import type { KeyBloc } from "../keys/key_bloc";
 import { KeyModelState, type KeyModel } from "../keys/key_model";
 import type { LockVendorId } from "../locks/lock_vendor";
 import { KeyScannerResult } from "./key_scanner_bloc";
 
+/**
+ * From this many received keys on they are looked through in a task of their own (as the
+ * doors list's LongListLater does; this chunk keeps its own few lines, an import of it would
+ * make this chunk load the doors list's).
+ */
+const LONG_LIST_ITEMS = 2000;
 const SCANNED_VENDORS: ReadonlySet<string> = new Set<LockVendorId>(["danalock", "masterlock", "postlogi", "fridayhome", "easyaccess", "dormakaba_dkey"]);
 const RETRY_MS = 5000;
 const REFRESH_MS = 6000;
@@ -64,20 +69,21 @@ export class KeyScannerCore implements AppLifecycleObserver {
     private readonly _deps: { lifecycle: AppLifecycle; scheduler: Scheduler },
     readonly detectedKeys: BehaviorSubject<readonly KeyScannerResult[]>,
   ) {
-    // thousands of keys: looked through in a task of their own, not in the one that brought them to every listener
-    const keysLater = new LongListLater<readonly KeyModel[] | null>(
-      _deps.scheduler,
-      (keys) => {
-        this._invitedKeys = keys ?? [];
-        this._eligibleKeys = this._invitedKeys.filter(
-          (k) => k.id !== null && k.state === KeyModelState.active && k.lock !== null && SCANNED_VENDORS.has(k.lock.vendor),
-        );
-        this._eligibleById = new Map(this._eligibleKeys.map((k) => [k.id!, k]));
-        this._updateCache();
-      },
-      (keys) => keys?.length ?? 0,
-    );
-    keyBloc.invitedKeys.subscribe((keys) => keysLater.next(keys));
+    const take = (keys: readonly KeyModel[] | null) => {
+      this._invitedKeys = keys ?? [];
+      this._eligibleKeys = this._invitedKeys.filter(
+        (k) => k.id !== null && k.state === KeyModelState.active && k.lock !== null && SCANNED_VENDORS.has(k.lock.vendor),
+      );
+      this._eligibleById = new Map(this._eligibleKeys.map((k) => [k.id!, k]));
+      this._updateCache();
+    };
+    let later: TimerHandle | null = null;
+    keyBloc.invitedKeys.subscribe((keys) => {
+      later?.cancel();
+      // thousands of keys: looked through in a task of their own, not in the one that brought them to every listener
+      if ((keys?.length ?? 0) >= LONG_LIST_ITEMS) later = _deps.scheduler.timer(0, () => take(keys));
+      else take(keys);
+    });
     _lkitBloc.lkit.listenForState(() => this._updateState(false));
     // the app lifecycle reaches it through the bloc, which the registry knows
     this.setEnabled(true);
