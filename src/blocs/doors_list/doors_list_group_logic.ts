@@ -131,7 +131,8 @@ const STRETCH = 250;
 /** For each id, the locks (in the given order, each once) that `idsOf` names it for. */
 function* candidates(locks: readonly LockModel[], idsOf: (lock: LockModel) => (string | null)[]): Steps<Map<string | null, LockModel[]>> {
   const out = new Map<string | null, LockModel[]>();
-  for (const [i, lock] of locks.entries()) {
+  for (let i = 0; i < locks.length; i++) {
+    const lock = locks[i];
     if (i > 0 && i % STRETCH === 0) yield;
     for (const id of new Set(idsOf(lock))) {
       const list = out.get(id);
@@ -159,7 +160,8 @@ export class DoorsListGroupLogic2 {
   /** `groups` as steps, pausing between its passes over the doors and between sections. */
   static *groupSteps(favorites: readonly FavoriteModel[], receivedKeys: readonly KeyModel[], me: UserModel): Steps<DoorsListGroup[]> {
     const keys: KeyModel[] = [];
-    for (const [i, k] of receivedKeys.entries()) {
+    for (let i = 0; i < receivedKeys.length; i++) {
+      const k = receivedKeys[i];
       if (i > 0 && i % STRETCH === 0) yield;
       if (k.lock === null) Log.warn(`DoorsListGroupLogic2: key ${k.id} without a lock skipped`);
       else keys.push(k);
@@ -173,7 +175,8 @@ export class DoorsListGroupLogic2 {
     // 1, 2: locks in order of first appearance (the last object wins), keys per lock
     const locks = new Map<string, LockModel>();
     const keysByLock = new Map<string, KeyModel[]>();
-    for (const [i, k] of keys.entries()) {
+    for (let i = 0; i < keys.length; i++) {
+      const k = keys[i];
       if (i > 0 && i % STRETCH === 0) yield;
       const lock = k.lock!;
       locks.set(lock.id, lock);
@@ -199,7 +202,8 @@ export class DoorsListGroupLogic2 {
 
     // 5: my doors
     const myItems: DoorsListItem[] = [];
-    for (const [i, lock] of notFavorite.entries()) {
+    for (let i = 0; i < notFavorite.length; i++) {
+      const lock = notFavorite[i];
       if (i > 0 && i % STRETCH === 0) yield;
       const mine = lock.lockOwner?.id === me.id || (lock.lockHolder === null && lock.lockOwner === null);
       if (mine) myItems.push(new DoorsListItem(lock, keysOf(lock).filter((k) => !byOtherCreator(k)), false));
@@ -245,7 +249,8 @@ export class DoorsListGroupLogic2 {
     const addPerson = (u: UserModel | null) => {
       if (u !== null && u.id !== me.id) people.set(u.id, u);
     };
-    for (const [i, k] of keys.entries()) {
+    for (let i = 0; i < keys.length; i++) {
+      const k = keys[i];
       if (i > 0 && i % STRETCH === 0) yield;
       addPerson(k.creator);
       addPerson(k.lock!.lockOwner);
