@@ -120,7 +120,7 @@ async function browserBench(): Promise<void> {
   /**
    * No task over this while scrolling: binds the usual run. At 5,000 doors on a slowed CPU it is
    * told only: what passes it there are the collector's pauses (a major collection finishing its
-   * marking of a 40 MB heap, 55-80 ms), not the list's own work; that run is held to its ratios.
+   * marking of a 40 MB heap, 53-80 ms), not the list's own work; that run is held to its ratios.
    */
   const TASK_BUDGET_MS = THROTTLE > 1 ? 100 : 50;
   /** A task the browser calls long. */
