@@ -121,6 +121,21 @@ describe("many keys", () => {
     expect(t.started).toEqual(["a", "e", "d", "b", "c"]);
   });
 
+  test("several free places at once take the best waiting in their order, equal ranks in asked order", async () => {
+    const t = gated();
+    const priority = new KeyFetchPriority();
+    priority.setNearbyKeys(["f"]);
+    priority.setFavouriteLocks(["L-d"]);
+    priority.setVisibleLocks(["L-b", "L-e"]);
+    const endpoint = new VendorKeyDataEndpoint(t.backend, scheduler, priority, 3);
+    const done = endpoint.fetchKeys(["a", "b", "c", "d", "e", "f", "g"].map((id) => testKey(id)), null, () => undefined, "detection");
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.started).toEqual(["f", "d", "b"]);
+    for (const id of ["f", "d", "b", "e", "a", "c", "g"]) await t.answer(id);
+    await done;
+    expect(t.started).toEqual(["f", "d", "b", "e", "a", "c", "g"]);
+  });
+
   test("signed out: nothing is asked, every key gets an error record", async () => {
     const backend = new VendorKeyDataTestBackend();
     backend.signOut();

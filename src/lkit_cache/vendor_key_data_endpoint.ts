@@ -19,7 +19,6 @@ export const VENDOR_KEY_DATA_MAX_IN_FLIGHT = 4;
 
 interface Queued {
   key: KeyModel;
-  seq: number;
   start: () => void;
   drop: () => void;
 }
@@ -30,7 +29,6 @@ export class VendorKeyDataEndpoint {
   private readonly _call: BackendCallOf<"vendorKeyDataForSingleKey">;
   private readonly _queue: Queued[] = [];
   private _inFlight = 0;
-  private _seq = 0;
 
   constructor(
     private readonly _backend: Backend,
@@ -53,17 +51,28 @@ export class VendorKeyDataEndpoint {
 
   private _pump(): void {
     while (this._inFlight < this._maxInFlight && this._queue.length > 0) {
-      let best = 0;
-      let bestRank = this.priority.rankOf(this._queue[0].key);
-      for (let i = 1; i < this._queue.length && bestRank > 0; i++) {
+      // the free places' worth of the best waiting (lowest rank, then asked first) in one
+      // pass: thousands waiting are not read through once per call started
+      const free = this._maxInFlight - this._inFlight;
+      const best: number[] = [];
+      const ranks: number[] = [];
+      for (let i = 0; i < this._queue.length; i++) {
         const rank = this.priority.rankOf(this._queue[i].key);
-        if (rank < bestRank || (rank === bestRank && this._queue[i].seq < this._queue[best].seq)) {
-          best = i;
-          bestRank = rank;
+        let at = best.length;
+        // the queue is in the order asked: an equal rank goes after those found before it
+        while (at > 0 && ranks[at - 1] > rank) at--;
+        if (at >= free) continue;
+        best.splice(at, 0, i);
+        ranks.splice(at, 0, rank);
+        if (best.length > free) {
+          best.pop();
+          ranks.pop();
         }
+        if (best.length === free && ranks[free - 1] === 0) break;
       }
-      const [next] = this._queue.splice(best, 1);
-      next.start();
+      const picked = best.map((i) => this._queue[i]);
+      for (const i of [...best].sort((a, b) => b - a)) this._queue.splice(i, 1);
+      for (const next of picked) next.start();
     }
   }
 
@@ -124,7 +133,7 @@ export class VendorKeyDataEndpoint {
             });
         };
         if (urgent) start();
-        else this._queue.push({ key, seq: this._seq++, start, drop: () => done(this._parseResponse(key, NO_REPLY, this._scheduler.now(), true)) });
+        else this._queue.push({ key, start, drop: () => done(this._parseResponse(key, NO_REPLY, this._scheduler.now(), true)) });
       }
       this._pump();
     });

@@ -1,7 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { MethodChannel, PlatformChannels } from "../../platform/method_channel/method_channel";
 import { SimulatedWidgetSide } from "../../platform/home_widget/simulated_widget_side";
 import { flush } from "../../backend/testing/in_memory_backend_test_support";
+import { TimerScheduler } from "../../utils/scheduler";
 import { ValueSubject } from "../../utils/value_subject";
 import { AppLocalization, AppLocalizationText } from "../app_localization/app_localization";
 import type { FavoriteModelView, KeyModelView } from "../domain_ports";
@@ -12,12 +13,12 @@ const key = (id: string | null, name: string | null, canBeLocked: boolean | null
   lock: { id, name, canBeLocked, lockOwner: null, lockHolder: null },
 });
 
-function setup() {
+function setup(scheduler: TimerScheduler | null = null) {
   const channels = new PlatformChannels();
   const side = new SimulatedWidgetSide(channels, "ns.widget").install();
   const favorites = new ValueSubject<readonly FavoriteModelView[] | null>();
   const invitedKeys = new ValueSubject<readonly KeyModelView[] | null>();
-  const bloc = new WidgetBloc({ favorites }, { invitedKeys }, new MethodChannel("ns.widget", channels));
+  const bloc = new WidgetBloc({ favorites }, { invitedKeys }, new MethodChannel("ns.widget", channels), scheduler);
   return { side, favorites, invitedKeys, bloc };
 }
 
@@ -56,5 +57,20 @@ describe("WidgetBloc", () => {
     favorites.next(null);
     await flush();
     expect(side.received).toHaveLength(5);
+  });
+
+  it("with a scheduler, key lists are sorted and sent in tasks of their own: only the latest of those that came meanwhile reaches the widget", async () => {
+    vi.useFakeTimers();
+    try {
+      const { side, invitedKeys, bloc } = setup(new TimerScheduler());
+      bloc.setLocalization(loc("en"));
+      invitedKeys.next([key("a", "Old")]);
+      invitedKeys.next([key("b", "New 2"), key("c", "New 1")]);
+      await vi.runAllTimersAsync();
+      expect(side.received.map((r) => r.method)).toEqual(["favorites", "allLocks"]);
+      expect((side.last("allLocks") as { locks: { lockName: string }[] }).locks.map((l) => l.lockName)).toEqual(["New 1", "New 2"]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

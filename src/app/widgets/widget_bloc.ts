@@ -45,10 +45,8 @@ export class WidgetBloc {
       }),
       keyBloc.invitedKeys.subscribe((keys) => {
         if (keys === null) return;
-        if (this.scheduler === null) return this._extractAllLocksFromKeys(keys);
         // thousands of doors: the list that brought them was a task's worth already
-        this.keysTimer?.cancel();
-        this.keysTimer = this.scheduler.timer(0, () => this._extractAllLocksFromKeys(keys));
+        this._soon(() => this._extractAllLocksFromKeys(keys));
       }),
     );
   }
@@ -95,14 +93,23 @@ export class WidgetBloc {
       locks.push({ lockId: id, lockName: lock.name ?? "undefined", canBeLocked: lock.canBeLocked ?? false });
     }
     locks.sort(byNaturalName((l) => l.lockName));
-    this._sendAllLocksToWidget(locks);
+    // thousands of doors: sorting them was a task's worth, sending them is another
+    this._soon(() => this._sendAllLocksToWidget(locks));
+  }
+
+  /** With a scheduler, in a task of its own, in place of the work still waiting; else at once. */
+  private _soon(work: () => void): void {
+    this.keysTimer?.cancel();
+    if (this.scheduler) this.keysTimer = this.scheduler.timer(0, work);
+    else work();
   }
 
   private _sendAllLocksToWidget(locks: _LockModel[]): void {
     const loc = this.localization;
     if (loc === null) return;
     this.invoke("allLocks", {
-      locks: locks.map((l) => ({ lockId: l.lockId, lockName: l.lockName, canBeLocked: l.canBeLocked })),
+      // made for this message already: thousands of doors are not copied again
+      locks,
       localization: {
         lock: loc.loc(WidgetLocalization.lockButton),
         unlock: loc.loc(WidgetLocalization.unlockButton),

@@ -57,7 +57,12 @@ function* keptTextSteps(user: UserModel, favorites: readonly FavoriteModel[], ke
     (k) => JSON.stringify(k.toJson()),
   );
   const head = JSON.stringify({ userId: user.id, userName: user.name, favorites: favorites.map((f) => f.toJson()) });
-  return `${head.slice(0, -1)},"keys":[${texts.join(",")}]}`;
+  const open = `${head.slice(0, -1)},"keys":[`;
+  if (texts.length === 0) return `${open}]}`;
+  // one join makes the text in one piece: a text of pieces is copied whole again where it is written
+  texts[0] = open + texts[0];
+  texts[texts.length - 1] += "]}";
+  return texts.join(",");
 }
 
 export class DoorsListCache {
@@ -119,7 +124,8 @@ export class DoorsListCache {
       scheduler,
       (text) => {
         this._madeOf = { user, favorites, keys };
-        this._keepText(user, keys, text);
+        // megabytes written to the phone's database: in a task after the one that made them
+        scheduler.timer(0, () => this._keepText(user, keys, text));
       },
       // only the failure's kind: its text could carry the list
       (e) => reportFailure(`DoorsListCache: the doors list (${keys.length} keys) could not be kept`, e instanceof Error ? e.name : "error"),

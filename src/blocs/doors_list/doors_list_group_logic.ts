@@ -125,10 +125,15 @@ export function lockHolderDisplayName(holder: LockHolderModel): string | null {
   return typeof display === "string" && display !== "" ? display : holder.name;
 }
 
+/** Doors or keys looked at between two pauses of the grouping. */
+const STRETCH = 250;
+
 /** For each id, the locks (in the given order, each once) that `idsOf` names it for. */
-function candidates(locks: readonly LockModel[], idsOf: (lock: LockModel) => (string | null)[]): Map<string | null, LockModel[]> {
+function* candidates(locks: readonly LockModel[], idsOf: (lock: LockModel) => (string | null)[]): Steps<Map<string | null, LockModel[]>> {
   const out = new Map<string | null, LockModel[]>();
-  for (const lock of locks) {
+  for (let i = 0; i < locks.length; i++) {
+    const lock = locks[i];
+    if (i > 0 && i % STRETCH === 0) yield;
     for (const id of new Set(idsOf(lock))) {
       const list = out.get(id);
       if (list) list.push(lock);
@@ -155,7 +160,9 @@ export class DoorsListGroupLogic2 {
   /** `groups` as steps, pausing between its passes over the doors and between sections. */
   static *groupSteps(favorites: readonly FavoriteModel[], receivedKeys: readonly KeyModel[], me: UserModel): Steps<DoorsListGroup[]> {
     const keys: KeyModel[] = [];
-    for (const k of receivedKeys) {
+    for (let i = 0; i < receivedKeys.length; i++) {
+      const k = receivedKeys[i];
+      if (i > 0 && i % STRETCH === 0) yield;
       if (k.lock === null) Log.warn(`DoorsListGroupLogic2: key ${k.id} without a lock skipped`);
       else keys.push(k);
     }
@@ -168,7 +175,9 @@ export class DoorsListGroupLogic2 {
     // 1, 2: locks in order of first appearance (the last object wins), keys per lock
     const locks = new Map<string, LockModel>();
     const keysByLock = new Map<string, KeyModel[]>();
-    for (const k of keys) {
+    for (let i = 0; i < keys.length; i++) {
+      const k = keys[i];
+      if (i > 0 && i % STRETCH === 0) yield;
       const lock = k.lock!;
       locks.set(lock.id, lock);
       const list = keysByLock.get(lock.id);
@@ -193,7 +202,9 @@ export class DoorsListGroupLogic2 {
 
     // 5: my doors
     const myItems: DoorsListItem[] = [];
-    for (const lock of notFavorite) {
+    for (let i = 0; i < notFavorite.length; i++) {
+      const lock = notFavorite[i];
+      if (i > 0 && i % STRETCH === 0) yield;
       const mine = lock.lockOwner?.id === me.id || (lock.lockHolder === null && lock.lockOwner === null);
       if (mine) myItems.push(new DoorsListItem(lock, keysOf(lock).filter((k) => !byOtherCreator(k)), false));
     }
@@ -204,7 +215,9 @@ export class DoorsListGroupLogic2 {
     const holders = new Map<string, LockHolderModel>();
     for (const lock of lockOrder) if (lock.lockHolder) holders.set(lock.lockHolder.id, lock.lockHolder);
     for (const k of keys) if (k.lock!.lockHolder) holders.set(k.lock!.lockHolder.id, k.lock!.lockHolder);
-    const holderLocks = candidates(notFavorite, (lock) => (lock.lockHolder ? [lock.lockHolder.id] : []));
+    yield;
+    const holderLocks = yield* candidates(notFavorite, (lock) => (lock.lockHolder ? [lock.lockHolder.id] : []));
+    yield;
     for (const holder of holders.values()) {
       const items: DoorsListItem[] = [];
       for (const lock of holderLocks.get(holder.id) ?? []) {
@@ -218,7 +231,9 @@ export class DoorsListGroupLogic2 {
     // 7: service providers (favourites are not skipped)
     const providers = new Map<string | null, ServiceProviderModel>();
     for (const k of keys) if (k.serviceProvider && !providers.has(k.serviceProvider.id)) providers.set(k.serviceProvider.id, k.serviceProvider);
-    const providerLocks = candidates(lockOrder, (lock) => keysOf(lock).flatMap((k) => (k.serviceProvider ? [k.serviceProvider.id] : [])));
+    yield;
+    const providerLocks = yield* candidates(lockOrder, (lock) => keysOf(lock).flatMap((k) => (k.serviceProvider ? [k.serviceProvider.id] : [])));
+    yield;
     for (const provider of providers.values()) {
       const items: DoorsListItem[] = [];
       for (const lock of providerLocks.get(provider.id) ?? []) {
@@ -234,18 +249,22 @@ export class DoorsListGroupLogic2 {
     const addPerson = (u: UserModel | null) => {
       if (u !== null && u.id !== me.id) people.set(u.id, u);
     };
-    for (const k of keys) {
+    for (let i = 0; i < keys.length; i++) {
+      const k = keys[i];
+      if (i > 0 && i % STRETCH === 0) yield;
       addPerson(k.creator);
       addPerson(k.lock!.lockOwner);
     }
     for (const lock of lockOrder) addPerson(lock.lockOwner);
     yield;
     // only the locks a person owns or gave a key to can hold that person's keys
-    const personLocks = candidates(notFavorite, (lock) => [
+    const personLocks = yield* candidates(notFavorite, (lock) => [
       ...(lock.lockOwner ? [lock.lockOwner.id] : []),
       ...keysOf(lock).flatMap((k) => (k.creator ? [k.creator.id] : [])),
     ]);
+    yield;
     for (const person of people.values()) {
+      yield;
       const items: DoorsListItem[] = [];
       for (const lock of personLocks.get(person.id) ?? []) {
         const own = lock.lockOwner?.id === person.id;

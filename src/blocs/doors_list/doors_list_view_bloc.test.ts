@@ -250,6 +250,16 @@ describe("DoorsListViewBloc", () => {
       t.user.next(null);
       await vi.runAllTimersAsync();
       expect(t.bloc.groups.value).toBeNull();
+      // a sign-out while the list still waits to be taken in: the next person never sees it
+      t.user.next(ME);
+      t.creatorKeys.next([]);
+      t.invitedKeys.next(many(SLICED_FROM_KEYS, "Old"));
+      t.user.next(null);
+      await vi.advanceTimersByTimeAsync(1000);
+      t.user.next(new UserModel("Other", "+4799999999"));
+      t.creatorKeys.next([]);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(t.bloc.groups.value).toBeNull();
       sub.unsubscribe();
     });
   });

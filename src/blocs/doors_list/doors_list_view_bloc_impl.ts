@@ -7,6 +7,7 @@ import { maskPhone } from "../../utils/mask";
 import { RealSearchUtil } from "../../utils/real_search_util";
 import type { Scheduler, TimerHandle } from "../../utils/scheduler";
 import { runInSlices, type SlicedRun } from "../../utils/slices";
+import { LongListLater } from "../../utils/long_list_later";
 import { ValueSubject } from "../../utils/value_subject";
 import { KeyModelState, type KeyModel } from "../keys/key_model";
 import type { LockModel } from "../locks/lock_model";
@@ -54,6 +55,8 @@ export class DoorsListViewBlocImpl extends DoorsListViewBloc {
   private _slicing: SlicedRun | null = null;
   /** Both key lists came from the cloud (not from the loading time-out): the list may be kept. */
   private _answered = { creator: false, invited: false };
+  /** Thousands of received keys are filtered in a task of their own, not in the one that brought them to every listener. */
+  private readonly _invitedLater: LongListLater<readonly KeyModel[] | null>;
 
   constructor(
     contactsPickerBloc: DoorsListContactsSource,
@@ -67,11 +70,21 @@ export class DoorsListViewBlocImpl extends DoorsListViewBloc {
     super();
     this.cache = keptList === null || keptList instanceof DoorsListCache ? keptList : new DoorsListCache(keptList.preferences, keptList.signedInUserId, keptList.backend && signInKnown(keptList.backend), keptList.keptTexts);
     const cache = this.cache;
+    this._invitedLater = new LongListLater(
+      scheduler,
+      (keys) => {
+        this._invitedKeys = keys === null ? null : DoorsListViewBlocImpl.filterInvitedKeys(keys);
+        this._answered.invited = keys !== null;
+        this._updateGroups();
+      },
+      (keys) => keys?.length ?? 0,
+    );
     this._subscriptions.push(
       userBloc.user.pipe(distinctUntilChanged<UserModel | null>((a, b) => UserModel.equal(a, b))).subscribe({
         next: (user) => {
           Log.info(`DoorsListViewBloc:User:${user === null ? "null" : user.toString().split(user.id).join(maskPhone(user.id))}`);
           if (user === null) {
+            this._invitedLater.cancel();
             this._creatorKeys = null;
             this._invitedKeys = null;
             this._showingKept = false;
@@ -97,12 +110,9 @@ export class DoorsListViewBlocImpl extends DoorsListViewBloc {
         },
       }),
       keyBloc.invitedKeys.subscribe({
-        next: (keys) => {
-          this._invitedKeys = keys === null ? null : DoorsListViewBlocImpl.filterInvitedKeys(keys);
-          this._answered.invited = keys !== null;
-          this._updateGroups();
-        },
+        next: (keys) => this._invitedLater.next(keys),
         error: () => {
+          this._invitedLater.cancel();
           this._invitedKeys = [];
           this._updateGroups();
         },
@@ -259,6 +269,7 @@ export class DoorsListViewBlocImpl extends DoorsListViewBloc {
     this._disposed = true;
     for (const s of this._subscriptions.splice(0)) s.unsubscribe();
     for (const t of this._timers.splice(0)) t.cancel();
+    this._invitedLater.cancel();
     this._slicing?.cancel();
   }
 

@@ -104,6 +104,19 @@ describe("the prefetch list", () => {
     await vi.advanceTimersByTimeAsync(30_000);
     expect([t.cache.cleared, t.cache.trims.length]).toEqual([1, 2]);
   });
+
+  test("thousands of keys are looked through in a task after the one that brought them, and a sign-out meanwhile drops them", async () => {
+    const t = await bloc();
+    const many = Array.from({ length: 2000 }, (_, i) => key(`k${i}`));
+    t.invitedKeys.next(many);
+    expect(t.b.keptKeys).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.b.keptKeys).toHaveLength(2000);
+    t.invitedKeys.next([...many, key("late")]);
+    t.loginNeeded.next(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.b.keptKeys).toHaveLength(0);
+  });
 });
 
 describe("progress", () => {

@@ -115,6 +115,10 @@ describe("timing", () => {
 
 test("a detection round over 5,000 keys reads each lock state a bounded number of times, not once per key", async () => {
   const t = await scanner(Array.from({ length: 5000 }, (_, i) => key(`k${i}`)));
+  // so many keys are looked through in a task after the one that brought them
+  expect(t.fetched).toHaveLength(0);
+  await vi.advanceTimersByTimeAsync(0);
+  expect(t.fetched).toHaveLength(5000);
   const real = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(t.lkit), "state")!;
   let reads = 0;
   Object.defineProperty(t.lkit, "state", {

@@ -15,6 +15,12 @@ import { KeyModelState, type KeyModel } from "../keys/key_model";
 import type { LockVendorId } from "../locks/lock_vendor";
 import { KeyScannerResult } from "./key_scanner_bloc";
 
+/**
+ * From this many received keys on they are looked through in a task of their own (as the
+ * doors list's LongListLater does; this chunk keeps its own few lines, an import of it would
+ * make this chunk load the doors list's).
+ */
+const LONG_LIST_ITEMS = 2000;
 const SCANNED_VENDORS: ReadonlySet<string> = new Set<LockVendorId>(["danalock", "masterlock", "postlogi", "fridayhome", "easyaccess", "dormakaba_dkey"]);
 const RETRY_MS = 5000;
 const REFRESH_MS = 6000;
@@ -63,13 +69,20 @@ export class KeyScannerCore implements AppLifecycleObserver {
     private readonly _deps: { lifecycle: AppLifecycle; scheduler: Scheduler },
     readonly detectedKeys: BehaviorSubject<readonly KeyScannerResult[]>,
   ) {
-    keyBloc.invitedKeys.subscribe((keys) => {
+    const take = (keys: readonly KeyModel[] | null) => {
       this._invitedKeys = keys ?? [];
       this._eligibleKeys = this._invitedKeys.filter(
         (k) => k.id !== null && k.state === KeyModelState.active && k.lock !== null && SCANNED_VENDORS.has(k.lock.vendor),
       );
       this._eligibleById = new Map(this._eligibleKeys.map((k) => [k.id!, k]));
       this._updateCache();
+    };
+    let later: TimerHandle | null = null;
+    keyBloc.invitedKeys.subscribe((keys) => {
+      later?.cancel();
+      // thousands of keys: looked through in a task of their own, not in the one that brought them to every listener
+      if ((keys?.length ?? 0) >= LONG_LIST_ITEMS) later = _deps.scheduler.timer(0, () => take(keys));
+      else take(keys);
     });
     _lkitBloc.lkit.listenForState(() => this._updateState(false));
     // the app lifecycle reaches it through the bloc, which the registry knows
