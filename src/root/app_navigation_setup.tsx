@@ -64,9 +64,11 @@ export function createAppNavigation(
     scheduler,
     lifecycle: platform.appLifecycle,
     crashReporter: platform.crashReporter,
-    // the app-lock check once the first route is in the page, not a painted frame later:
-    // the first screen's navigations wait for it
-    postFrame: (callback) => void Promise.resolve().then(callback),
+    // the check after the first frame: once the browser has drawn it
+    postFrame: (callback) => {
+      if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => callback());
+      else scheduler.timer(0, callback);
+    },
     buildRouteWidget,
     buildNoScreen: (settings) => <NoScreen settings={settings} />,
     // the welcome under its static copy: the copy goes as soon as the app's own stands

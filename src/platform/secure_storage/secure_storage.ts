@@ -139,12 +139,7 @@ function committed(t: IDBTransaction): Promise<void> {
 export class IndexedDbSealedStore implements SealedStore {
   private db: Promise<IDBDatabase> | null = null;
 
-  constructor(private readonly factory: IDBFactory = indexedDB) {
-    // opened as the store is made (at start-up): a phone's first start creates the
-    // database, tens of milliseconds the app lock's first read would otherwise wait for
-    // (a failed open is tried again by the first use)
-    void this.open();
-  }
+  constructor(private readonly factory: IDBFactory = indexedDB) {}
 
   private open(): Promise<IDBDatabase> {
     if (this.db === null) {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { NEVER, type Observable } from "rxjs";
 import { AppNavigation } from "../../app/app_navigation/app_navigation";
@@ -66,9 +66,7 @@ export function MainView(): ReactNode {
   const directLogin = useBloc(DirectLoginWithAppSwitchData, { optional: true });
   const widgets = useBloc(WidgetBloc, { optional: true });
 
-  // started before the first frame is painted: the screens it opens (the welcome, the
-  // doors list) come in that frame, not after one more
-  useLayoutEffect(() => {
+  useEffect(() => {
     if (!userBloc || !killSwitchBloc) reportFailure("MainView", new Error("no UserBloc or KillSwitchBloc registered"));
     const navigation: MainViewNavigation = {
       navigateToDoorsList: () => AppNavigation.navigateToDoorsList(provider),
