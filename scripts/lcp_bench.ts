@@ -6,8 +6,9 @@
 // Also measured on the same phone: when the app's own welcome answers a press of its
 // button (a person taps it as soon as he sees it, until it answers; the page's static
 // copy has no button), and when a signed-in person (who used the phone before) sees his doors.
-// Each is budgeted beside the floor of its bytes on this line: a plain page on the same
-// throttled Chromium fetching what the app had fetched by then (bench_floor.ts).
+// Each is budgeted twice: beside the floor of its bytes on this line, a plain page on the same
+// throttled Chromium fetching what the app had fetched by then (bench_floor.ts), and beside
+// the floor computed from those bytes (their time at the line's speed and two round trips).
 import { spawnSync } from "node:child_process";
 import { rmSync } from "node:fs";
 import { chromium } from "playwright-core";
@@ -24,6 +25,8 @@ const RUNS = Number(process.env["LCP_RUNS"] ?? 5);
 const BUDGET_FLOORS = 3.5;
 const WELCOME_BUDGET_FLOORS = 1.2;
 const DOORS_BUDGET_FLOORS = 1.2;
+/** Usable welcome and the signed-in doors, times the floor computed from their bytes. */
+const COMPUTED_BUDGET_FLOORS = 1.15;
 /** Loads of the plain page for each floor. */
 const FLOOR_RUNS = 3;
 const DEMO_USER = "+4791000001";
@@ -286,11 +289,14 @@ async function main(): Promise<void> {
     const m = s[Math.floor(s.length / 2)];
     const r = m / floors[k];
     const computed = computedFloorMs(fetched[k].bytes);
+    const rc = m / computed;
     console.log(
       `${what}, same phone: min ${s[0].toFixed(0)} ms, median ${m.toFixed(0)} ms, max ${s.at(-1)!.toFixed(0)} ms; ${ratio(r)} ${floorOf(k)} (budget x${budget}) ${r <= budget ? "within budget" : "OVER BUDGET"}`,
     );
-    console.log(`  (told, not a budget) ${ratio(m / computed)} the floor computed from its bytes (${computed.toFixed(0)} ms: ${(fetched[k].bytes / 1024).toFixed(1)} KiB at 1.6 Mbps and two round trips of 150 ms)`);
-    over ||= !(r <= budget);
+    console.log(
+      `  ${ratio(rc)} the floor computed from its bytes (${computed.toFixed(0)} ms: ${(fetched[k].bytes / 1024).toFixed(1)} KiB at 1.6 Mbps and two round trips of 150 ms) (budget x${COMPUTED_BUDGET_FLOORS}) ${rc <= COMPUTED_BUDGET_FLOORS ? "within budget" : "OVER BUDGET"}`,
+    );
+    over ||= !(r <= budget) || !(rc <= COMPUTED_BUDGET_FLOORS);
   }
   if (over) process.exitCode = 1;
 }
