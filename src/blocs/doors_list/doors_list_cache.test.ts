@@ -79,3 +79,42 @@ test("the same models saved again make no new text and write nothing; a changed 
   texts.mockRestore();
   await vi.waitFor(async () => expect((await cache.read())?.keys[1].lock?.name).toBe("Back door"));
 });
+
+test("a sign-out forgets a list made in slices whatever step its making or writing has reached", async () => {
+  const me = "+4791000001";
+  const keys = Array.from({ length: 50 }, (_, i) => KeyModel.fromJson(`K${i}`, { state: "active", lock: { id: `L${i}`, name: `Door ${i}`, vendor: "danalock" } }));
+  const timers: (() => void)[] = [];
+  const scheduler = { timer: (_ms: number, f: () => void) => (timers.push(f), { cancel: () => void timers.splice(timers.indexOf(f) >>> 0, 1), isActive: true }) };
+  const runTimers = (n = Infinity) => {
+    for (let i = 0; i < n && timers.length > 0; i++) timers.shift()!();
+  };
+  const settled = async () => {
+    for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
+  };
+  const kept = async (store: InMemoryPreferencesStore) => (await store.getInstance()).getString(DOORS_LIST_CACHE_PREFERENCE);
+  // how many tasks a whole save takes
+  const probe = new InMemoryPreferencesStore();
+  new DoorsListCache(probe, () => me).saveInSlices(new UserModel("Ola", me), [], keys, scheduler);
+  let tasks = 0;
+  while (timers.length > 0) {
+    runTimers(1);
+    tasks++;
+  }
+  await settled();
+  // at least the making and, in a task after it, the writing
+  expect(tasks).toBeGreaterThanOrEqual(2);
+  expect(await kept(probe)).not.toBeNull();
+
+  for (let before = 0; before <= tasks; before++) {
+    const store = new InMemoryPreferencesStore();
+    const cache = new DoorsListCache(store, () => me);
+    const run = cache.saveInSlices(new UserModel("Ola", me), [], keys, scheduler);
+    runTimers(before);
+    // as the doors list signs out: its run stopped, the kept list forgotten
+    run?.cancel();
+    cache.clear();
+    runTimers();
+    await settled();
+    expect([before, (await kept(store)) === null]).toEqual([before, true]);
+  }
+});

@@ -11,7 +11,7 @@ import { FavoriteModel } from "../favorites/favorite_model";
 import { KeyModel } from "../keys/key_model";
 import { UserModel } from "../user/user_model";
 import { reportFailure, reportingAs } from "../../platform/crash_reporter/report_failure";
-import type { Scheduler } from "../../utils/scheduler";
+import type { Scheduler, TimerHandle } from "../../utils/scheduler";
 import { mapInSlices, runAtOnce, runInSlices, type SlicedRun, type Steps } from "../../utils/slices";
 
 export const DOORS_LIST_CACHE_PREFERENCE = "doors_list_view:lastList";
@@ -71,6 +71,8 @@ export class DoorsListCache {
   private _madeOf: { user: UserModel; favorites: readonly FavoriteModel[]; keys: readonly KeyModel[] } | null = null;
   /** Keeping is one step after another: a longer list's two writes never cross a shorter one's. */
   private _keeping: Promise<void> = Promise.resolve();
+  /** A list made in slices and not written yet. */
+  private _writeLater: TimerHandle | null = null;
 
   constructor(
     private readonly _store: PreferencesStore,
@@ -125,7 +127,10 @@ export class DoorsListCache {
       (text) => {
         this._madeOf = { user, favorites, keys };
         // megabytes written to the phone's database: in a task after the one that made them
-        scheduler.timer(0, () => this._keepText(user, keys, text));
+        this._writeLater = scheduler.timer(0, () => {
+          this._writeLater = null;
+          this._keepText(user, keys, text);
+        });
       },
       // only the failure's kind: its text could carry the list
       (e) => reportFailure(`DoorsListCache: the doors list (${keys.length} keys) could not be kept`, e instanceof Error ? e.name : "error"),
@@ -167,10 +172,13 @@ export class DoorsListCache {
   }
 
   clear(): void {
+    this._writeLater?.cancel();
+    this._writeLater = null;
     this._written = null;
     this._madeOf = null;
-    void this._store
-      .getInstance()
+    // after a write under way, or it would put the list back once forgotten
+    this._keeping = this._keeping
+      .then(() => this._store.getInstance())
       .then((p) => p.remove(DOORS_LIST_CACHE_PREFERENCE))
       .then(() => this._long.remove(DOORS_LIST_CACHE_PREFERENCE))
       .catch(reportingAs("DoorsListCache: not forgotten"));

@@ -85,6 +85,9 @@ export class DoorsListViewBlocImpl extends DoorsListViewBloc {
           Log.info(`DoorsListViewBloc:User:${user === null ? "null" : user.toString().split(user.id).join(maskPhone(user.id))}`);
           if (user === null) {
             this._invitedLater.cancel();
+            // a list still being grouped or kept is the previous user's
+            this._slicing?.cancel();
+            this._slicing = null;
             this._creatorKeys = null;
             this._invitedKeys = null;
             this._showingKept = false;
