@@ -1,5 +1,5 @@
 import { scheduler } from "../utils/scheduler";
-import { describe, expect, test } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import { logLinesOfEachTest } from "../utils/log_test_support";
 import { Deferred } from "../utils/deferred";
 import { KeyFetchPriority } from "./key_fetch_priority";
@@ -129,8 +129,7 @@ describe("many keys", () => {
     priority.setVisibleLocks(["L-b", "L-e"]);
     const endpoint = new VendorKeyDataEndpoint(t.backend, scheduler, priority, 3);
     const done = endpoint.fetchKeys(["a", "b", "c", "d", "e", "f", "g"].map((id) => testKey(id)), null, () => undefined, "detection");
-    await new Promise((r) => setTimeout(r, 0));
-    expect(t.started).toEqual(["f", "d", "b"]);
+    await vi.waitFor(() => expect(t.started).toEqual(["f", "d", "b"]));
     for (const id of ["f", "d", "b", "e", "a", "c", "g"]) await t.answer(id);
     await done;
     expect(t.started).toEqual(["f", "d", "b", "e", "a", "c", "g"]);

@@ -88,9 +88,8 @@ test("a sign-out forgets a list made in slices whatever step its making or writi
   const runTimers = (n = Infinity) => {
     for (let i = 0; i < n && timers.length > 0; i++) timers.shift()!();
   };
-  const settled = async () => {
-    for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
-  };
+  // the in-memory store answers in microtasks: one task after them every write has landed
+  const settled = () => new Promise((r) => setTimeout(r, 0));
   const kept = async (store: InMemoryPreferencesStore) => (await store.getInstance()).getString(DOORS_LIST_CACHE_PREFERENCE);
   // how many tasks a whole save takes
   const probe = new InMemoryPreferencesStore();
