@@ -210,8 +210,17 @@ describe("LocalCloudClients", () => {
 
   test("listeners come back after the cloud restarts", async () => {
     const database = join(mkdtempSync(join(tmpdir(), "local-cloud-")), "cloud.db");
-    await start(database);
-    const port = cloud.port;
+    // below the ports the system hands out for port 0: while this cloud is down no other test's server can take its port
+    let port = 0;
+    for (let tries = 0; port === 0; tries++) {
+      const candidate = 20_000 + Math.floor(Math.random() * 10_000);
+      try {
+        await start(database, candidate);
+        port = candidate;
+      } catch (e) {
+        if (tries >= 20 || (e as NodeJS.ErrnoException).code !== "EADDRINUSE") throw e;
+      }
+    }
     const c = connect();
     const seen: unknown[] = [];
     c.database.listenDocument(["appConfig", "dorvi-app"], { next: (s) => seen.push(s.data), error: (e) => seen.push(e) });
