@@ -9,6 +9,11 @@
 // Each is budgeted twice: beside the floor of its bytes on this line, a plain page on the same
 // throttled Chromium fetching what the app had fetched by then (bench_floor.ts), and beside
 // the floor computed from those bytes (their time at the line's speed and two round trips).
+// For finding where the time goes: LCP_DETAIL=1 lists what each start fetched and its long
+// frames; LCP_MARKS=1 prints the page's performance marks (put in by hand for the search) from
+// the last byte of the app's code, which traces under a slowed CPU blur; LCP_TRACE=file and
+// LCP_WELCOME_TRACE=file record the last signed-in and welcome starts; LCP_KEEP=1 keeps the
+// build, with source maps beside it, for reading those traces.
 import { spawnSync } from "node:child_process";
 import { rmSync } from "node:fs";
 import { chromium } from "playwright-core";
@@ -41,7 +46,7 @@ const computedFloorMs = (bytes: number) => (bytes / NETWORK.downloadThroughput) 
 async function main(): Promise<void> {
   const cloud = await startLocalCloud({ port: 0, seed: "cloud/seeds/demo.json", print: () => undefined, fixedSmsCode: "123456" });
   process.env["VITE_LOCAL_CLOUD_URL"] = cloud.url;
-  await build({ logLevel: "warn", build: { outDir: OUT_DIR, emptyOutDir: true } });
+  await build({ logLevel: "warn", build: { outDir: OUT_DIR, emptyOutDir: true, sourcemap: process.env["LCP_KEEP"] ? "hidden" : false } });
   writeFloorPage(OUT_DIR);
   // the first download of this very build, against its budget
   const bundle = spawnSync(process.execPath, ["scripts/report_bundle.mjs", OUT_DIR], { encoding: "utf8" });
@@ -133,6 +138,12 @@ async function main(): Promise<void> {
       }
       return lines.sort((a, b) => a[0] - b[0]).map((l) => l[1]);
     });
+  // the page's marks, from the moment the last of the app's first code had come
+  const marks = (page: import("playwright-core").Page) =>
+    page.evaluate(() => {
+      const last = Math.max(...(performance.getEntriesByType("resource") as PerformanceResourceTiming[]).filter((r) => /\/assets\/(index|react)-.*\.js$/.test(r.name)).map((r) => r.responseEnd));
+      return `last js ${last.toFixed(0)}: ` + performance.getEntriesByType("mark").map((m) => `${m.name} ${(m.startTime - last).toFixed(0)}`).join(", ");
+    });
   const throttle = async (page: import("playwright-core").Page) => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Network.enable");
@@ -182,6 +193,8 @@ async function main(): Promise<void> {
           }
         }).observe({ type: "largest-contentful-paint", buffered: true });
       });
+      const welcomeTrace = run === RUNS ? process.env["LCP_WELCOME_TRACE"] : undefined;
+      if (welcomeTrace) await browser.startTracing(page, { path: welcomeTrace, categories: TRACE_CATEGORIES });
       await page.goto(url, { waitUntil: "commit" });
       // the first screen of a phone nobody signed in on: a person presses the welcome's
       // button as soon as he sees it, and again until it answers
@@ -196,6 +209,7 @@ async function main(): Promise<void> {
         // eslint-disable-next-line no-restricted-syntax -- no entry: the answer was painted within 16 ms of its event, its moment in the page stands
         .catch(() => undefined);
       const welcome = await page.evaluate(() => (window as unknown as { __welcome: Record<string, number> }).__welcome);
+      if (welcomeTrace) await browser.stopTracing();
       welcomeTimes.push(welcome["painted"] ?? welcome["reacted"] ?? Number.NaN);
       await page.waitForTimeout(1000);
       const { lcp, what } = await page.evaluate(() => {
@@ -210,6 +224,7 @@ async function main(): Promise<void> {
       if (process.env["LCP_DETAIL"]) {
         for (const e of await detail(page)) console.log(`    ${e}`);
       }
+      if (process.env["LCP_MARKS"]) console.log(`    ${await marks(page)}; drawn ${(welcome["drawn"] ?? 0).toFixed(0)} shown ${(welcome["shown"] ?? 0).toFixed(0)} painted ${(welcome["painted"] ?? 0).toFixed(0)}`);
       await context.close();
     }
     // a signed-in start on a phone used before: its last doors list is kept on it
@@ -244,6 +259,7 @@ async function main(): Promise<void> {
       fetched.doors = await fetchedUntil(page, doors);
       console.log(`  run ${run}: a signed-in person's doors painted ${doors.toFixed(0)} ms (in the page ${inserted.toFixed(0)} ms)`);
       if (trace) await browser.stopTracing();
+      if (process.env["LCP_MARKS"]) console.log(`    ${await marks(page)}; inserted ${inserted.toFixed(0)} painted ${doors.toFixed(0)}`);
       if (process.env["LCP_DETAIL"]) {
         for (const e of await detail(page)) console.log(`    ${e}`);
       }
@@ -267,7 +283,7 @@ async function main(): Promise<void> {
     await browser.close();
     await server.close();
     await cloud.stop();
-    rmSync(OUT_DIR, { recursive: true, force: true });
+    if (!process.env["LCP_KEEP"]) rmSync(OUT_DIR, { recursive: true, force: true });
   }
   const sorted = [...times].sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
