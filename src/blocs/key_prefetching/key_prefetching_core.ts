@@ -6,7 +6,7 @@ import type { LkitCache } from "../../lkit_cache/lkit_cache";
 import type { AppLifecycleObserver, AppLifecycleState } from "../../platform/app_lifecycle/app_lifecycle";
 import { Deferred } from "../../utils/deferred";
 import { Log } from "../../utils/log";
-import type { TimerHandle } from "../../utils/scheduler";
+import { LongListLater } from "../../utils/scheduler";
 import type { FavoritesBloc } from "../favorites/favorites_bloc";
 import type { KeyBloc } from "../keys/key_bloc";
 import { KeyModelState, type KeyModel } from "../keys/key_model";
@@ -14,12 +14,6 @@ import type { UserBloc } from "../user/user_bloc";
 import type { KeyPrefetchingDeps } from "./key_prefetching_bloc";
 import { reportFailure } from "../../platform/crash_reporter/report_failure";
 
-/**
- * From this many received keys on they are looked through in a task of their own (as the
- * doors list's LongListLater does; this chunk keeps its own few lines, an import of it would
- * make this chunk load the doors list's).
- */
-const LONG_LIST_ITEMS = 2000;
 const TRIM_EVERY_MS = 30_000;
 const TOP_UP_TO = 7;
 
@@ -41,17 +35,14 @@ export class KeyPrefetchingCore implements AppLifecycleObserver {
       this._keptKeys = keys.filter((k) => k.state === KeyModelState.active && this._lkitCache.isCacheRelevantForKey(k));
       void this._notifyForCacheUpdate().catch((e: unknown) => this._report(e));
     };
-    let later: TimerHandle | null = null;
+    // thousands of keys: looked through in a task of their own, not in the one that brought them to every listener
+    const later = new LongListLater(_deps.scheduler, take, (keys) => keys.length);
     keyBloc.invitedKeys.subscribe((keys) => {
-      if (keys === null || keys.length === 0) return;
-      later?.cancel();
-      // thousands of keys: looked through in a task of their own, not in the one that brought them to every listener
-      if (keys.length >= LONG_LIST_ITEMS) later = _deps.scheduler.timer(0, () => take(keys));
-      else take(keys);
+      if (keys !== null && keys.length > 0) later.next(keys);
     });
     userBloc.loginNeeded.subscribe((needed) => {
       if (!needed) return;
-      later?.cancel();
+      later.cancel();
       this._keptKeys = [];
       void this._lkitCache.clearAllKeys().catch((e: unknown) => {
         this._report(e);

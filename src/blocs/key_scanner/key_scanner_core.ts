@@ -9,18 +9,12 @@ import { LkitKeyParser } from "../../lkit/utils/lkit_key_payload";
 import type { LkitCache } from "../../lkit_cache/lkit_cache";
 import type { AppLifecycle, AppLifecycleObserver, AppLifecycleState } from "../../platform/app_lifecycle/app_lifecycle";
 import { Log } from "../../utils/log";
-import type { Scheduler, TimerHandle } from "../../utils/scheduler";
+import { LongListLater, type Scheduler, type TimerHandle } from "../../utils/scheduler";
 import type { KeyBloc } from "../keys/key_bloc";
 import { KeyModelState, type KeyModel } from "../keys/key_model";
 import type { LockVendorId } from "../locks/lock_vendor";
 import { KeyScannerResult } from "./key_scanner_bloc";
 
-/**
- * From this many received keys on they are looked through in a task of their own (as the
- * doors list's LongListLater does; this chunk keeps its own few lines, an import of it would
- * make this chunk load the doors list's).
- */
-const LONG_LIST_ITEMS = 2000;
 const SCANNED_VENDORS: ReadonlySet<string> = new Set<LockVendorId>(["danalock", "masterlock", "postlogi", "fridayhome", "easyaccess", "dormakaba_dkey"]);
 const RETRY_MS = 5000;
 const REFRESH_MS = 6000;
@@ -77,13 +71,9 @@ export class KeyScannerCore implements AppLifecycleObserver {
       this._eligibleById = new Map(this._eligibleKeys.map((k) => [k.id!, k]));
       this._updateCache();
     };
-    let later: TimerHandle | null = null;
-    keyBloc.invitedKeys.subscribe((keys) => {
-      later?.cancel();
-      // thousands of keys: looked through in a task of their own, not in the one that brought them to every listener
-      if ((keys?.length ?? 0) >= LONG_LIST_ITEMS) later = _deps.scheduler.timer(0, () => take(keys));
-      else take(keys);
-    });
+    // thousands of keys: looked through in a task of their own, not in the one that brought them to every listener
+    const later = new LongListLater(_deps.scheduler, take, (keys) => keys?.length ?? 0);
+    keyBloc.invitedKeys.subscribe((keys) => later.next(keys));
     _lkitBloc.lkit.listenForState(() => this._updateState(false));
     // the app lifecycle reaches it through the bloc, which the registry knows
     this.setEnabled(true);

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
-import { LONG_LIST_ITEMS, LongListLater } from "./long_list_later";
-import { TimerScheduler } from "./scheduler";
+import { LONG_LIST_ITEMS, LongListLater, TimerScheduler } from "./scheduler";
 
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
