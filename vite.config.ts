@@ -118,13 +118,20 @@ function chunksOf(bundle: Record<string, { type: string }>, moduleSuffix: string
 /**
  * The inline script that adds the hints (chunk names without "assets/" and ".js"; styles
  * keep ".css" and are fetched as the app's loader asks for them, so it takes them); it
- * never fails the page.
+ * never fails the page. They are asked for once the first download's files beside the
+ * app's entry (`after`) have come: asked for before, they share the line with the app's
+ * code and hold it back, while the app needs them only some way into its start.
  */
-function preloadScript(base: string, always: string[], signedIn: string[], signedOut: string[]): string {
+function preloadScript(base: string, always: string[], signedIn: string[], signedOut: string[], after: string[]): string {
   const list = (files: string[]) => JSON.stringify(files.map((f) => f.replace(/^assets\//, "").replace(/\.js$/, "")));
+  const at = JSON.stringify(base + "assets/");
   return (
     `<script>(function(){var k=null;try{k=localStorage.getItem(${JSON.stringify(KEPT_DOORS_LIST_KEY)})}catch(e){}` +
-    `${list(always)}.concat(k!==null?${list(signedIn)}:${list(signedOut)}).forEach(function(h){var l=document.createElement("link"),c=/\.css$/.test(h);l.rel=c?"preload":"modulepreload";if(c){l.as="style";l.crossOrigin=""}l.href=${JSON.stringify(base + "assets/")}+h+(c?"":".js");document.head.append(l)})})()</script>`
+    `var a=${list(always)}.concat(k!==null?${list(signedIn)}:${list(signedOut)});` +
+    `function go(){a.splice(0).forEach(function(h){var l=document.createElement("link"),c=/\\.css$/.test(h);l.rel=c?"preload":"modulepreload";if(c){l.as="style";l.crossOrigin=""}l.href=${at}+h+(c?"":".js");document.head.append(l)})}` +
+    `var w=${JSON.stringify(after.map((f) => f.replace(/^assets\//, "")))};` +
+    `function check(){for(var i=0;i<w.length;i++)if(performance.getEntriesByName(new URL(${at}+w[i],location.href).href).length===0)return;go()}` +
+    `try{new PerformanceObserver(check).observe({type:"resource"});check()}catch(e){go()}document.addEventListener("DOMContentLoaded",go)})()</script>`
   );
 }
 
@@ -141,7 +148,8 @@ function firstRoadPreload(opts: { localCloud: () => boolean }): Plugin {
       handler(html, ctx) {
         if (!ctx.bundle || !ctx.filename.endsWith("index.html")) return html;
         const always = opts.localCloud() ? chunksOf(ctx.bundle, CLOUD_CLIENTS).slice(0, 1) : [];
-        const script = preloadScript(base, always, chunksOf(ctx.bundle, DOORS_LIST, true), chunksOf(ctx.bundle, WELCOME, true));
+        const first = [...firstDownload(ctx.bundle)].slice(1);
+        const script = preloadScript(base, always, chunksOf(ctx.bundle, DOORS_LIST, true), chunksOf(ctx.bundle, WELCOME, true), first);
         return html.replace("</head>", `    ${script}\n  </head>`);
       },
     },
