@@ -10,6 +10,7 @@ import { UserBloc } from "../../blocs/user/user_bloc";
 import { LockBloc } from "../../blocs/locks/lock_bloc";
 import type { UserModel } from "../../blocs/user/user_model";
 import { AnalyticsUtil } from "../../utils/analytics_util";
+import { holdUntilFirstScreen, openFirstScreenGate } from "../../utils/first_screen_gate";
 import { ValueSubject } from "../../utils/value_subject";
 import { AppLocalizationModules } from "../utils/app_localization_modules_scope";
 import { renderScreens, settle, topRoute } from "../utils/screen_test_support";
@@ -92,6 +93,22 @@ describe("DoorsListView", () => {
   ])("%i doors: search bar shown %s", async (n, shown) => {
     await show(draw(doors(n)));
     expect(screen.queryByRole("textbox", { name: "Search keys" }) !== null).toBe(shown);
+  });
+
+  it("reads the device's zone only once the first screen stands: a door in another zone is flagged after", async () => {
+    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone === "Pacific/Auckland" ? "Europe/Oslo" : "Pacific/Auckland";
+    holdUntilFirstScreen();
+    try {
+      await show(draw([key({ id: "k1", lock: { id: "L1", name: "Cabin", extra: { timezone: zone } } })]));
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      expect(screen.getByText("Cabin")).toBeTruthy();
+      expect(screen.queryByTestId("door-other-timezone")).toBeNull();
+      openFirstScreenGate();
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(screen.queryByTestId("door-other-timezone")).not.toBeNull();
+    } finally {
+      openFirstScreenGate();
+    }
   });
 
   it("no doors: the empty state", async () => {

@@ -44,6 +44,8 @@ import { useListenedChanges, useStreamChanges } from "../utils/use_listened_chan
 import { useObservable } from "../utils/use_observable";
 import { useListenerEffect, useStreamEffect } from "../utils/use_stream_effect";
 import { preloadLockScreen } from "../../lkit_view/lkit_view_preload";
+import { afterFirstScreen } from "../../utils/first_screen_gate";
+import type { TimerHandle } from "../../utils/scheduler";
 import { ConfettiExplosion, type ConfettiExplosionState } from "./confetti_explosion";
 import { DoorsListItemView } from "./doors_list_item_view";
 import { DoorsListLocalization as L } from "./doors_list_localization";
@@ -123,14 +125,22 @@ export function DoorsListView(): ReactNode {
     return () => s.unlistenForDebugChanges(owner);
   });
   useStreamChanges(useMemo(() => remoteConfig?.configUpdated, [remoteConfig]));
-  // the device's zone is read once the first doors are drawn: the runtime's first time-zone
-  // lookup is slow on a phone, and the cards' other-zone warning can come a moment later
+  // the device's zone is read once the first doors are on the screen: the runtime's first
+  // time-zone lookup is slow on a phone (a timer alone ran before the doors' first frame),
+  // and the cards' other-zone warning can come a moment later
   const [timezone, setTimezone] = useState<string | null>(null);
   const doorsDrawn = groups !== null;
   useEffect(() => {
     if (!doorsDrawn) return;
-    const t = scheduler.timer(0, () => setTimezone(deviceTimezoneName()));
-    return () => t.cancel();
+    let t: TimerHandle | null = null;
+    let live = true;
+    void afterFirstScreen().then(() => {
+      if (live) t = scheduler.timer(0, () => setTimezone(deviceTimezoneName()));
+    });
+    return () => {
+      live = false;
+      t?.cancel();
+    };
   }, [doorsDrawn, scheduler]);
   const prefetching = useBloc(KeyPrefetchingBloc, { optional: true });
   // the doors on screen have their key data fetched before the rest
