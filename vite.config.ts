@@ -148,6 +148,7 @@ function firstRoadPreload(opts: { localCloud: () => boolean }): Plugin {
       handler(html, ctx) {
         if (!ctx.bundle || !ctx.filename.endsWith("index.html")) return html;
         const always = opts.localCloud() ? chunksOf(ctx.bundle, CLOUD_CLIENTS).slice(0, 1) : [];
+        // the first download's files but its entry (which comes first)
         const first = [...firstDownload(ctx.bundle)].slice(1);
         const script = preloadScript(base, always, chunksOf(ctx.bundle, DOORS_LIST, true), chunksOf(ctx.bundle, WELCOME, true), first);
         return html.replace("</head>", `    ${script}\n  </head>`);
