@@ -126,8 +126,8 @@ export function DoorsListView(): ReactNode {
   });
   useStreamChanges(useMemo(() => remoteConfig?.configUpdated, [remoteConfig]));
   // the device's zone is read once the first doors are on the screen: the runtime's first
-  // time-zone lookup is slow on a phone (a timer alone ran before the doors' first frame),
-  // and the cards' other-zone warning can come a moment later
+  // time-zone lookup is slow on a phone (a timer alone would run before the doors' first
+  // frame is painted), and the cards' other-zone warning can come a moment later
   const [timezone, setTimezone] = useState<string | null>(null);
   const doorsDrawn = groups !== null;
   useEffect(() => {
